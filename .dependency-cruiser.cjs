@@ -1,0 +1,93 @@
+// The layer rules of the code base. `npm run check:imports` (part of `npm test`) fails on any
+// violation and names the rule.
+// test files, benchmarks and tool configuration run in Node.js whatever folder they sit in
+const TESTS = "(\\.test\\.tsx?$|\\.config\\.ts$|^tests/|^bench/|^scripts/)";
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: "common-stands-alone",
+      comment: "common/ is shared by every process and imports nothing of main/, app/, platform/, tests/ or bench/.",
+      severity: "error",
+      from: { path: "^common/" },
+      to: { path: "^(main|app|platform|tests|bench)/" },
+    },
+    {
+      name: "common-no-runtime-builtins",
+      comment: "common/ runs in the host, the window and workers: no Node.js built-ins (inject a small adapter instead).",
+      severity: "error",
+      from: { path: "^common/", pathNot: TESTS },
+      to: { dependencyTypes: ["core"] },
+    },
+    {
+      name: "host-not-window",
+      comment: "main/ (host process) never imports app/ (window process).",
+      severity: "error",
+      from: { path: "^main/" },
+      to: { path: "^app/" },
+    },
+    {
+      name: "window-not-host",
+      comment: "app/ (window process) never imports main/ (host process).",
+      severity: "error",
+      from: { path: "^app/" },
+      to: { path: "^main/" },
+    },
+    {
+      name: "window-no-node-builtins",
+      comment: "Window code runs in a browser page: no Node.js built-ins.",
+      severity: "error",
+      from: { path: "^(app/|platform/[^/]+/web/)", pathNot: TESTS },
+      to: { dependencyTypes: ["core"] },
+    },
+    {
+      name: "standins-not-the-system",
+      comment: "The stand-ins under platform/ speak wire protocols; they never import main/ or app/.",
+      severity: "error",
+      from: { path: "^platform/" },
+      to: { path: "^(main|app)/" },
+    },
+    {
+      name: "standins-apart",
+      comment: "A stand-in under platform/ never imports the inside of another one.",
+      severity: "error",
+      from: { path: "^platform/([^/]+)/" },
+      to: { path: "^platform/", pathNot: "^platform/$1/" },
+    },
+    {
+      name: "no-standin-insides",
+      comment:
+        "Outside platform/, only the shell's public entries are imported (platform/shell/index.ts for the host, platform/shell/web/bridge.ts for the page); tests may also import a stand-in's index.ts to start it. Everything else talks to stand-ins over their wire protocol.",
+      severity: "error",
+      from: { path: "^(common|main|app)/", pathNot: TESTS },
+      to: { path: "^platform/", pathNot: "^platform/shell/(index|web/bridge)\\.ts$" },
+    },
+    {
+      name: "tests-use-standin-entries",
+      comment: "Tests outside platform/ start a stand-in through its index.ts only.",
+      severity: "error",
+      from: { path: TESTS, pathNot: "^platform/" },
+      to: { path: "^platform/", pathNot: "^platform/[^/]+/(index|web/bridge)\\.ts$" },
+    },
+    {
+      name: "not-to-unresolvable",
+      comment: "An import that resolves to nothing.",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "(^|/)(node_modules|dist|tests/fixtures)/" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: require("node:path").join(__dirname, "tsconfig.json") },
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default", "types"],
+      extensions: [".ts", ".tsx", ".js", ".mjs", ".cjs", ".json", ".d.ts"],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

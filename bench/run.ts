@@ -1,0 +1,48 @@
+// `npm run bench`: runs every bench/**/*.bench.ts (or those whose path contains an argument)
+// and prints one table of named figures.
+import { readdir } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { Bench } from "tinybench";
+
+export interface BenchModule {
+  /** Adds the module's named tasks to the bench. */
+  register(bench: Bench): void | Promise<void>;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const filters = process.argv.slice(2);
+
+async function benchFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((e) => (e.isDirectory() ? benchFiles(path.join(dir, e.name)) : Promise.resolve(e.name.endsWith(".bench.ts") ? [path.join(dir, e.name)] : []))),
+  );
+  return nested.flat().sort();
+}
+
+const files = (await benchFiles(here)).filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)));
+const rows: Record<string, string | number>[] = [];
+for (const file of files) {
+  const bench = new Bench({ time: 500, warmupTime: 100 });
+  const mod = (await import(pathToFileURL(file).href)) as BenchModule;
+  await mod.register(bench);
+  await bench.run();
+  for (const task of bench.tasks) {
+    const r = task.result;
+    if (!r || r.state !== "completed") {
+      rows.push({ file: path.relative(here, file), task: task.name, "ops/s": "failed" });
+      continue;
+    }
+    rows.push({
+      file: path.relative(here, file),
+      task: task.name,
+      "ops/s": Math.round(r.throughput.mean),
+      "mean ms": Number(r.latency.mean.toFixed(4)),
+      "p99 ms": Number((r.latency.p99 ?? 0).toFixed(4)),
+      samples: r.latency.samplesCount,
+    });
+  }
+}
+console.table(rows);
+if (rows.some((r) => r["ops/s"] === "failed")) process.exitCode = 1;

@@ -1,0 +1,61 @@
+// `npm test`: every check and test runner in turn, then one summary line. The line is also
+// written to .test-results/summary.txt for .ci/run.
+import { spawn } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
+
+const OUT = ".test-results";
+rmSync(OUT, { recursive: true, force: true });
+mkdirSync(OUT, { recursive: true });
+
+const run = (command, args) =>
+  new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: "inherit" });
+    child.on("close", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failures = [];
+
+async function check(name, command, args) {
+  console.log(`\n── ${name}`);
+  const code = await run(command, args);
+  if (code === 0) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    failures.push(name);
+  }
+}
+
+async function vitest(name, projects) {
+  const report = `${OUT}/${name.replace(/\W+/g, "-")}.json`;
+  console.log(`\n── ${name}`);
+  const args = ["node_modules/vitest/vitest.mjs", "run", ...projects.flatMap((p) => ["--project", p])];
+  const code = await run(process.execPath, [...args, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`]);
+  if (!existsSync(report)) {
+    totals.failed += 1;
+    failures.push(`${name} (no report)`);
+    return;
+  }
+  const r = JSON.parse(readFileSync(report, "utf8"));
+  totals.passed += r.numPassedTests;
+  totals.failed += r.numFailedTests;
+  totals.skipped += r.numPendingTests + r.numTodoTests;
+  // a suite that failed to load has no failed tests of its own
+  const brokenSuites = r.testResults.filter((s) => s.status === "failed" && s.assertionResults.every((a) => a.status !== "failed"));
+  totals.failed += brokenSuites.length;
+  if (code !== 0 || brokenSuites.length) failures.push(name);
+  if (code !== 0 && r.numFailedTests === 0 && brokenSuites.length === 0) {
+    totals.failed += 1; // e.g. a failing global setup or an unhandled error
+  }
+}
+
+await check("typecheck", process.execPath, ["scripts/typecheck.mjs"]);
+await check("import rules", process.execPath, ["node_modules/dependency-cruiser/bin/dependency-cruise.mjs", "--config", ".dependency-cruiser.cjs", "--no-progress", "common", "main", "app", "platform", "tests", "bench", "scripts"]);
+await check("lint", process.execPath, ["node_modules/eslint/bin/eslint.js", "."]);
+await vitest("unit and integration tests", ["unit-node", "unit-dom"]);
+await vitest("browser tests", ["e2e"]);
+
+const line = `${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : "");
+writeFileSync(`${OUT}/summary.txt`, line + "\n");
+console.log(`\n${failures.length ? `FAILED: ${failures.join(", ")}\n` : ""}${line}`);
+process.exit(failures.length ? 1 : 0);

@@ -1,0 +1,43 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+const guard = "tests/setup/network-guard.ts";
+
+export default defineConfig({
+  test: {
+    reporters: ["default"],
+    projects: [
+      {
+        test: {
+          name: "unit-node",
+          environment: "node",
+          include: ["common/**/*.test.ts", "main/**/*.test.ts", "platform/**/*.test.ts", "scripts/**/*.test.ts", "tests/setup/**/*.test.ts"],
+          exclude: ["platform/*/web/**", "**/node_modules/**"],
+          setupFiles: [guard],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: "unit-dom",
+          environment: "happy-dom",
+          include: ["app/**/*.test.{ts,tsx}", "platform/*/web/**/*.test.{ts,tsx}"],
+          setupFiles: [guard],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["tests/e2e/**/*.test.ts"],
+          setupFiles: [guard],
+          globalSetup: ["tests/e2e/harness/global-setup.ts"],
+          testTimeout: 90_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
