@@ -3,7 +3,7 @@
 
 import { ProfileStatus } from "../types/editing.ts";
 import { deepFreeze } from "./freeze.ts";
-import { IS_WINDOWS_PLATFORM } from "./platform.ts";
+import { IS_WINDOWS } from "../logging/platform.ts";
 
 /** The `type` of each drive record the drive detector reports. */
 export const DRIVE_TYPES = Object.freeze({
@@ -60,7 +60,7 @@ export function pathSeparatorFor(isWindows: boolean): "\\" | "/" {
   return isWindows ? "\\" : "/";
 }
 
-export const PATH_SEPARATOR = pathSeparatorFor(IS_WINDOWS_PLATFORM);
+export const PATH_SEPARATOR = pathSeparatorFor(IS_WINDOWS);
 
 /** The title-bar buttons that the title-bar flag may name. */
 export const titleBarActions = Object.freeze({

@@ -10,3 +10,5 @@ export * from "./cloud.ts";
 export * from "./system.ts";
 export * from "./analytics.ts";
 export * from "./viewState.ts";
+export * from "./culling.ts";
+export * from "./editing.ts";
