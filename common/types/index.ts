@@ -12,3 +12,4 @@ export * from "./analytics.ts";
 export * from "./viewState.ts";
 export * from "./culling.ts";
 export * from "./editing.ts";
+export * from "./devices.ts";
