@@ -40,15 +40,11 @@ function encode(type: string, payload: Buffer): { encoding: "json" | "base64"; t
 }
 
 export class ErrorSink {
-  private readonly db: Db;
-  private readonly log: (line: string) => void;
-  private readonly now: () => number;
-
-  constructor(db: Db, log: (line: string) => void, now: () => number) {
-    this.db = db;
-    this.log = log;
-    this.now = now;
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly log: (line: string) => void,
+    private readonly now: () => number,
+  ) {}
 
   add(project: string, envelope: Envelope, now: number): number {
     const eventId = typeof envelope.header.event_id === "string" ? envelope.header.event_id : null;

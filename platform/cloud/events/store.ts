@@ -28,15 +28,11 @@ function nameOf(event: Record<string, unknown>): string | null {
 }
 
 export class EventSink {
-  private readonly db: Db;
-  private readonly log: (line: string) => void;
-  private readonly now: () => number;
-
-  constructor(db: Db, log: (line: string) => void, now: () => number) {
-    this.db = db;
-    this.log = log;
-    this.now = now;
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly log: (line: string) => void,
+    private readonly now: () => number,
+  ) {}
 
   add(destination: EventDestination, events: Record<string, unknown>[], now: number): void {
     const insert = this.db.prepare("INSERT INTO events (received_at, destination, name, payload, record_version) VALUES (?, ?, ?, ?, ?)");

@@ -35,7 +35,7 @@ export class Authenticator {
         ? new CloudHttpError(401, "Unauthorized: the identity token has expired", "auth/id-token-expired")
         : new CloudHttpError(401, "Unauthorized: invalid identity token", "auth/invalid-id-token");
     }
-    // a token outlives nothing: an account that is gone signs nobody in
+    // a token of an account that is gone (set aside as unreadable) signs nobody in
     if (!this.accounts.byUid(check.claims.uid, this.clock.now())) throw new CloudHttpError(401, "Unauthorized: unknown user", "auth/user-not-found");
     return check.claims;
   }

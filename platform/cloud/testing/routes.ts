@@ -2,25 +2,15 @@
 // received, inject faults. Registered only when the test-hook switch is on.
 import type { FastifyInstance } from "fastify";
 import { badRequest, CloudHttpError, ok } from "../http/envelope.ts";
-import { faultProblem, type FaultRegistry, type FaultSpec } from "../http/faults.ts";
-import type { ErrorSink } from "../errors/store.ts";
-import type { EventSink } from "../events/store.ts";
-import { featuresProblem, type Features, type FlagStore } from "../flags/store.ts";
-import { catalogueProblem, type Catalogue, type TranslationStore } from "../translations/store.ts";
-import type { UploadStore } from "../uploads/store.ts";
+import { faultProblem, type FaultSpec } from "../http/faults.ts";
+import { featuresProblem, type Features } from "../flags/store.ts";
+import { catalogueProblem, type Catalogue } from "../translations/store.ts";
 import { listQuarantine, type Db } from "../store/database.ts";
+import type { CloudServices } from "../server.ts";
 
 export const TEST_PREFIX = "/__test";
 
-interface Deps {
-  db: Db;
-  flags: FlagStore;
-  translations: TranslationStore;
-  errors: ErrorSink;
-  events: EventSink;
-  uploads: UploadStore;
-  faults: FaultRegistry;
-}
+type Deps = Omit<CloudServices, "errorPublicKey"> & { db: Db };
 
 const check = (problem: string | undefined) => {
   if (problem) throw badRequest(problem);
