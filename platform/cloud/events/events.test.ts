@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { call, startTestCloud, type TestCloud } from "../testing/harness.ts";
+
+let t: TestCloud;
+beforeEach(async () => {
+  t = await startTestCloud();
+});
+afterEach(() => t.dispose());
+
+const form = (url: string, data: string, contentType = "application/x-www-form-urlencoded") =>
+  fetch(url, { method: "POST", headers: { "content-type": contentType }, body: `data=${encodeURIComponent(data)}` });
+
+describe("event store capture", () => {
+  it("keeps a batch in order, under the event-store destination", async () => {
+    const events = [
+      { event: "app_tracker/boot_trace", properties: { flushId: 1 } },
+      { event: "imagesViewed", properties: { source: "cull" } },
+    ];
+    const reply = await call(t.cloud.addresses.eventStore, { body: { events } });
+    expect(reply).toMatchObject({ status: 200, body: { data: { accepted: 2 }, error: null } });
+    expect(t.cloud.events.list({ destination: "event-store" }).map((e) => [e.name, e.event])).toEqual([
+      ["app_tracker/boot_trace", events[0]],
+      ["imagesViewed", events[1]],
+    ]);
+  });
+
+  it.each([
+    ["no events list", { batch: [] }],
+    ["an empty list", { events: [] }],
+    ["events that are not records", { events: ["x"] }],
+  ])("answers %s with a 4xx, which the batcher drops without retrying", async (_name, body) => {
+    expect((await call(t.cloud.addresses.eventStore, { body })).status).toBe(400);
+    expect(t.cloud.events.list()).toEqual([]);
+  });
+});
+
+describe("product-analytics ingestion", () => {
+  const track = () => `${t.cloud.addresses.analyticsApiHost}/track/`;
+
+  it.each([
+    ["Base64 of one JSON record", Buffer.from(JSON.stringify({ event: "auth/login_clicked", properties: { token: "p" } })).toString("base64"), ["auth/login_clicked"]],
+    ["a JSON list", JSON.stringify([{ event: "a/one" }, { event: "a/two" }]), ["a/one", "a/two"]],
+  ])("reads a form body holding %s", async (_name, data, names) => {
+    const response = await form(`${track()}?verbose=1&ip=1`, data);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 1, error: null });
+    expect(t.cloud.events.list({ destination: "analytics/track" }).map((e) => e.name)).toEqual(names);
+  });
+
+  it("answers 1 without verbose, and reads a beacon's text body alike", async () => {
+    const response = await form(track(), JSON.stringify({ event: "app/closed" }), "text/plain;charset=UTF-8");
+    expect(await response.text()).toBe("1");
+    expect(t.cloud.events.list().map((e) => e.name)).toEqual(["app/closed"]);
+  });
+
+  it("keeps person-property writes apart from events", async () => {
+    await form(`${t.cloud.addresses.analyticsApiHost}/engage/`, JSON.stringify({ $distinct_id: "u1", $set: { "AB Group": "group_b" } }));
+    expect(t.cloud.events.list({ destination: "analytics/engage" })).toEqual([expect.objectContaining({ name: null, event: { $distinct_id: "u1", $set: { "AB Group": "group_b" } } })]);
+    expect(t.cloud.events.list({ destination: "analytics/track" })).toEqual([]);
+  });
+
+  it("refuses data that is neither JSON nor Base64 of JSON", async () => {
+    expect((await form(track(), "%%%")).status).toBe(400);
+  });
+});

@@ -1,0 +1,124 @@
+import Database from "better-sqlite3";
+import path from "node:path";
+import { decodeJwt } from "jose";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { call, signUp, startTestCloud, type Session, type TestCloud } from "../testing/harness.ts";
+
+let t: TestCloud;
+beforeEach(async () => {
+  t = await startTestCloud({ idTokenTtlSeconds: 3600, customTokenTtlSeconds: 600 });
+});
+afterEach(() => t.dispose());
+
+const identity = (route: string) => `${t.cloud.addresses.identity}${route}`;
+
+describe("sign-up and sign-in", () => {
+  it("issues a signed token with exp for a new account and signs it in again by password", async () => {
+    const session = await signUp(t.cloud, " Ana@Example.com ", "s3cret-pass");
+    expect(session.email).toBe("ana@example.com");
+    const claims = decodeJwt(session.id_token);
+    expect(claims.sub).toBe(session.uid);
+    expect(claims.email).toBe("ana@example.com");
+    expect(claims.exp).toBe(Math.floor(t.clock.now() / 1000) + 3600);
+    expect(session.expires_in).toBe(3600);
+
+    const again = await call<{ data: Session }>(identity("accounts/sign-in"), { body: { email: "ana@example.com", password: "s3cret-pass" } });
+    expect(again.status).toBe(200);
+    expect(again.body.data.uid).toBe(session.uid);
+  });
+
+  it("stores only a salted hash of the password", async () => {
+    await signUp(t.cloud, "a@example.com", "same-password");
+    await signUp(t.cloud, "b@example.com", "same-password");
+    const db = new Database(path.join(t.stateDir, "cloud.sqlite"), { readonly: true });
+    const hashes = (db.prepare("SELECT password_hash FROM accounts").all() as { password_hash: string }[]).map((r) => r.password_hash);
+    db.close();
+    expect(hashes).toHaveLength(2);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+      expect(hash).not.toContain("same-password");
+    }
+    expect(hashes[0]).not.toBe(hashes[1]);
+  });
+
+  it.each([
+    ["a wrong password", "ana@example.com", "wrong-pass", 401, "auth/invalid-credential"],
+    ["an unknown e-mail, answered alike", "nobody@example.com", "s3cret-pass", 401, "auth/invalid-credential"],
+  ])("refuses %s", async (_name, email, password, status, code) => {
+    await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    const reply = await call<{ data: null; error: { code: string; http_status_code: number } }>(identity("accounts/sign-in"), { body: { email, password } });
+    expect(reply.status).toBe(status);
+    expect(reply.body.data).toBeNull();
+    expect(reply.body.error).toMatchObject({ code, http_status_code: status });
+  });
+
+  it.each([
+    ["a taken e-mail", { email: "ANA@example.com", password: "another1" }, 409, "auth/email-already-in-use"],
+    ["a short password", { email: "new@example.com", password: "12345" }, 400, "auth/weak-password"],
+    ["a malformed e-mail", { email: "not-an-address", password: "long-enough" }, 400, "auth/invalid-email"],
+  ])("refuses to sign up with %s", async (_name, body, status, code) => {
+    await signUp(t.cloud, "ana@example.com");
+    const reply = await call<{ error: { code: string } }>(identity("accounts/sign-up"), { body });
+    expect(reply.status).toBe(status);
+    expect(reply.body.error.code).toBe(code);
+  });
+});
+
+describe("tokens", () => {
+  it("refuses an expired token, and a refresh gives a working one", async () => {
+    const session = await signUp(t.cloud, "ana@example.com");
+    const doc = { path: `users/${session.uid}` };
+    t.clock.advance(3601_000);
+    const expired = await call<{ error: { code: string } }>(`${t.cloud.addresses.documentProxy}/get`, { body: doc, token: session.id_token });
+    expect(expired.status).toBe(401);
+    expect(expired.body.error.code).toBe("auth/id-token-expired");
+
+    const refreshed = await call<{ data: Session }>(identity("token/refresh"), { body: { refresh_token: session.refresh_token } });
+    expect(refreshed.status).toBe(200);
+    expect(decodeJwt(refreshed.body.data.id_token).exp).toBe(Math.floor(t.clock.now() / 1000) + 3600);
+    expect((await call(`${t.cloud.addresses.documentProxy}/get`, { body: doc, token: refreshed.body.data.id_token })).status).toBe(200);
+  });
+
+  it("refuses an unknown refresh token", async () => {
+    const reply = await call<{ error: { code: string } }>(identity("token/refresh"), { body: { refresh_token: "made-up" } });
+    expect(reply.status).toBe(401);
+    expect(reply.body.error.code).toBe("auth/invalid-refresh-token");
+  });
+
+  it("exchanges an identity token for a custom token that signs the same user in, until it expires", async () => {
+    const session = await signUp(t.cloud, "ana@example.com");
+    const exchange = await call<{ token: string }>(`${t.cloud.addresses.customToken}?token=${encodeURIComponent(session.id_token)}`);
+    expect(exchange.status).toBe(200);
+    const custom = exchange.body.token;
+    // a custom token is no identity token
+    expect((await call(`${t.cloud.addresses.documentProxy}/get`, { body: { path: `users/${session.uid}` }, token: custom })).status).toBe(401);
+
+    const signedIn = await call<{ data: Session }>(identity("accounts/sign-in-with-custom-token"), { body: { token: custom } });
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.body.data.uid).toBe(session.uid);
+
+    t.clock.advance(601_000);
+    const late = await call<{ error: { code: string } }>(identity("accounts/sign-in-with-custom-token"), { body: { token: custom } });
+    expect(late.status).toBe(401);
+    expect(late.body.error.code).toBe("auth/invalid-custom-token");
+  });
+
+  it("does not exchange an identity token for a custom token without a valid one", async () => {
+    expect((await call(t.cloud.addresses.customToken)).status).toBe(401);
+    expect((await call(`${t.cloud.addresses.customToken}?token=abc.def.ghi`)).status).toBe(401);
+  });
+});
+
+describe("state across a restart", () => {
+  it("keeps accounts, and tokens issued before it stay valid", async () => {
+    const session = await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    await call(`${t.cloud.addresses.documentProxy}/set`, { body: { path: `users/${session.uid}`, data: { app_launch_count: 3 } }, token: session.id_token });
+    const cloud = await t.restart();
+
+    const signIn = await call(`${cloud.addresses.identity}accounts/sign-in`, { body: { email: "ana@example.com", password: "s3cret-pass" } });
+    expect(signIn.status).toBe(200);
+    const read = await call(`${cloud.addresses.documentProxy}/get`, { body: { path: `users/${session.uid}` }, token: session.id_token });
+    expect(read).toMatchObject({ status: 200, body: { app_launch_count: 3 } });
+    expect((await call(`${cloud.addresses.identity}token/refresh`, { body: { refresh_token: session.refresh_token } })).status).toBe(200);
+  });
+});

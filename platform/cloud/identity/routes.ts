@@ -1,0 +1,114 @@
+// Identity paths: sign-up and sign-in with e-mail and password, token refresh, and the
+// custom-token exchange in both directions.
+import crypto from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { Clock } from "../clock.ts";
+import { CloudHttpError, badRequest, ok } from "../http/envelope.ts";
+import { tokenFromAuthorization, type Authenticator } from "../http/bearer.ts";
+import { normaliseEmail, type Account, type AccountStore } from "./accounts.ts";
+import { hashPassword, verifyPassword } from "./passwords.ts";
+import type { TokenService } from "./tokens.ts";
+
+export const IDENTITY_PREFIX = "/identity/v1";
+export const CUSTOM_TOKEN_PATH = "/cloud-functions/custom-token";
+
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 4096;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface Deps {
+  accounts: AccountStore;
+  tokens: TokenService;
+  auth: Authenticator;
+  clock: Clock;
+}
+
+const credentialsSchema = {
+  type: "object",
+  required: ["email", "password"],
+  properties: {
+    email: { type: "string", maxLength: 254 },
+    password: { type: "string", maxLength: MAX_PASSWORD },
+    display_name: { type: "string", maxLength: 256 },
+  },
+} as const;
+
+const newUid = () => crypto.randomBytes(21).toString("base64url");
+
+export function registerIdentityRoutes(app: FastifyInstance, deps: Deps): void {
+  const { accounts, tokens, auth, clock } = deps;
+  // checked against when the e-mail is unknown, so both refusals take the same time
+  let decoy: Promise<string> | undefined;
+  const decoyHash = () => (decoy ??= hashPassword(crypto.randomBytes(16).toString("hex")));
+
+  async function session(account: Account) {
+    const id = await tokens.issueIdToken({ uid: account.uid, email: account.email, name: account.displayName ?? undefined });
+    return {
+      uid: account.uid,
+      email: account.email,
+      display_name: account.displayName,
+      id_token: id.token,
+      refresh_token: accounts.issueRefreshToken(account.uid, clock.now()),
+      expires_in: Math.round((id.expiresAt - clock.now()) / 1000),
+      expires_at: id.expiresAt,
+    };
+  }
+
+  app.post<{ Body: { email: string; password: string; display_name?: string } }>(
+    `${IDENTITY_PREFIX}/accounts/sign-up`,
+    { schema: { body: credentialsSchema } },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      if (!EMAIL.test(email)) throw badRequest("The e-mail address is badly formatted", "auth/invalid-email");
+      if (request.body.password.length < MIN_PASSWORD) throw badRequest(`Password should be at least ${MIN_PASSWORD} characters`, "auth/weak-password");
+      const displayName = request.body.display_name?.trim() || null;
+      const account: Account = { uid: newUid(), email, passwordHash: await hashPassword(request.body.password), displayName, createdAt: clock.now() };
+      if (!accounts.create(account)) throw new CloudHttpError(409, "The e-mail address is already in use by another account", "auth/email-already-in-use");
+      return ok(await session(account));
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(`${IDENTITY_PREFIX}/accounts/sign-in`, { schema: { body: credentialsSchema } }, async (request) => {
+    const account = accounts.byEmail(normaliseEmail(request.body.email), clock.now());
+    // one answer for an unknown e-mail and a wrong password, so sign-in does not reveal accounts
+    const valid = await verifyPassword(request.body.password, account ? account.passwordHash : await decoyHash());
+    if (!account || !valid) throw new CloudHttpError(401, "The e-mail address or password is wrong", "auth/invalid-credential");
+    return ok(await session(account));
+  });
+
+  app.post<{ Body: { refresh_token: string } }>(
+    `${IDENTITY_PREFIX}/token/refresh`,
+    { schema: { body: { type: "object", required: ["refresh_token"], properties: { refresh_token: { type: "string", maxLength: 512 } } } } },
+    async (request) => {
+      const account = accounts.accountOfRefreshToken(request.body.refresh_token, clock.now());
+      if (!account) throw new CloudHttpError(401, "The refresh token is invalid", "auth/invalid-refresh-token");
+      const id = await tokens.issueIdToken({ uid: account.uid, email: account.email, name: account.displayName ?? undefined });
+      return ok({
+        uid: account.uid,
+        id_token: id.token,
+        refresh_token: request.body.refresh_token,
+        expires_in: Math.round((id.expiresAt - clock.now()) / 1000),
+        expires_at: id.expiresAt,
+      });
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    `${IDENTITY_PREFIX}/accounts/sign-in-with-custom-token`,
+    { schema: { body: { type: "object", required: ["token"], properties: { token: { type: "string", maxLength: 4096 } } } } },
+    async (request) => {
+      const check = await tokens.verifyCustomToken(request.body.token);
+      const account = check.ok ? accounts.byUid(check.claims.uid, clock.now()) : undefined;
+      if (!account) throw new CloudHttpError(401, "The custom sign-in token is invalid or has expired", "auth/invalid-custom-token");
+      return ok(await session(account));
+    },
+  );
+
+  // The cloud function answers bare `{token}`; the identity token comes in "Authorization" or,
+  // as the window's client sends it, in the query key `token`.
+  app.get<{ Querystring: { token?: string } }>(CUSTOM_TOKEN_PATH, async (request) => {
+    const user = await auth.userOfToken(tokenFromAuthorization(request.headers.authorization) ?? request.query.token);
+    const custom = await tokens.issueCustomToken(user);
+    return { token: custom.token, expires_at: custom.expiresAt };
+  });
+}

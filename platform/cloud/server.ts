@@ -1,0 +1,114 @@
+// Builds the one loopback server of the stand-in cloud from its stores: shared headers, CORS for
+// the window's origin, error envelopes, request log, and every service's routes.
+import cors from "@fastify/cors";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { Clock } from "./clock.ts";
+import type { CloudSettings } from "./settings.ts";
+import { Authenticator } from "./http/bearer.ts";
+import { CloudHttpError, errorEnvelope } from "./http/envelope.ts";
+import { FaultRegistry, installFaults } from "./http/faults.ts";
+import { AccountStore } from "./identity/accounts.ts";
+import { registerIdentityRoutes } from "./identity/routes.ts";
+import { TokenService } from "./identity/tokens.ts";
+import { DocumentStore } from "./documents/store.ts";
+import { registerDocumentRoutes } from "./documents/routes.ts";
+import { FlagStore } from "./flags/store.ts";
+import { registerFlagRoutes } from "./flags/routes.ts";
+import { ErrorSink } from "./errors/store.ts";
+import { registerErrorRoutes } from "./errors/routes.ts";
+import { EventSink } from "./events/store.ts";
+import { registerEventRoutes } from "./events/routes.ts";
+import { UploadSigner } from "./uploads/signing.ts";
+import { UploadStore } from "./uploads/store.ts";
+import { registerUploadRoutes } from "./uploads/routes.ts";
+import { TranslationStore } from "./translations/store.ts";
+import { registerTranslationRoutes } from "./translations/routes.ts";
+import { registerTestRoutes, TEST_PREFIX } from "./testing/routes.ts";
+import type { Db } from "./store/database.ts";
+import { loadInstallKeys } from "./store/install-keys.ts";
+
+export interface CloudServices {
+  flags: FlagStore;
+  translations: TranslationStore;
+  errors: ErrorSink;
+  events: EventSink;
+  uploads: UploadStore;
+  faults: FaultRegistry;
+  errorPublicKey: string;
+}
+
+export interface BuiltCloud {
+  app: FastifyInstance;
+  services: CloudServices;
+  /** Tells the routes the address they are reached at, once the server listens. */
+  setOrigin(origin: string): void;
+}
+
+export async function buildCloudServer(settings: CloudSettings, db: Db, clock: Clock, log: (line: string) => void): Promise<BuiltCloud> {
+  const now = () => clock.now();
+  const keys = loadInstallKeys(db, log, now());
+  const accounts = new AccountStore(db, log);
+  const tokens = new TokenService(keys.tokenSigningKey, clock, settings.idTokenTtlSeconds, settings.customTokenTtlSeconds);
+  const auth = new Authenticator(tokens, accounts, clock);
+  const services: CloudServices = {
+    flags: new FlagStore(db, log, now),
+    translations: new TranslationStore(db, log, now()),
+    errors: new ErrorSink(db, log, now),
+    events: new EventSink(db, log, now),
+    uploads: new UploadStore(db, settings.stateDir, log, now),
+    faults: new FaultRegistry(),
+    errorPublicKey: settings.errorPublicKey ?? keys.errorPublicKey,
+  };
+  let origin = "";
+  const currentOrigin = () => origin;
+
+  const app = Fastify({ logger: false });
+  const started = new WeakMap<object, number>();
+
+  // the window's page is cross-origin isolated, so every answer must allow being embedded
+  app.addHook("onRequest", async (request, reply) => {
+    started.set(request, performance.now());
+    reply.header("cross-origin-resource-policy", "cross-origin");
+  });
+  await app.register(cors, {
+    origin: (requestOrigin, done) => done(null, requestOrigin !== undefined && settings.allowedOrigins.includes(requestOrigin)),
+    methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"],
+    exposedHeaders: ["x-sse-support", "etag", "retry-after", "x-sentry-rate-limits"],
+    maxAge: 600,
+  });
+  app.addHook("onResponse", async (request, reply) => {
+    const ms = performance.now() - (started.get(request) ?? performance.now());
+    // the path only: queries carry tokens and signatures
+    log(`[Cloud] (request) ${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${ms.toFixed(1)}ms`);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof CloudHttpError) return reply.code(error.status).send(errorEnvelope(error.status, error.message, error.code));
+    if (error.validation) return reply.code(400).send(errorEnvelope(400, `Bad request: ${error.message}`));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(errorEnvelope(status, error.message));
+    log(`[Cloud] (errorHandler) ${request.method} ${request.url.split("?")[0]} failed: ${error.stack ?? error.message}`);
+    return reply.code(500).send(errorEnvelope(500, "Internal error"));
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(errorEnvelope(404, `No route ${request.method} ${request.url.split("?")[0]}`)));
+
+  if (settings.testHooks) installFaults(app, services.faults, TEST_PREFIX);
+
+  registerIdentityRoutes(app, { accounts, tokens, auth, clock });
+  registerDocumentRoutes(app, { documents: new DocumentStore(db, log), auth, clock });
+  registerFlagRoutes(app, { flags: services.flags, clientKey: settings.flagsClientKey });
+  registerErrorRoutes(app, { sink: services.errors, clock, project: settings.errorProject, publicKey: services.errorPublicKey });
+  registerEventRoutes(app, { sink: services.events, clock });
+  registerUploadRoutes(app, {
+    uploads: services.uploads,
+    signer: new UploadSigner(clock, settings.uploadUrlTtlSeconds),
+    auth,
+    clock,
+    maxBytes: settings.uploadMaxBytes,
+    origin: currentOrigin,
+  });
+  registerTranslationRoutes(app, { translations: services.translations, origin: currentOrigin });
+  if (settings.testHooks) registerTestRoutes(app, { db, ...services });
+
+  return { app, services, setOrigin: (o) => (origin = o) };
+}
