@@ -108,6 +108,33 @@ describe("delete_from_disk", () => {
   });
 
   it.each([
+    ["a profile's model", { Profiles: { user_id: "u1", profile_key: "p-9" } }, ["profiles", "u1", "p-9"]],
+    ["an instant profile's cache", { InstantProfileCache: { preset_global_id: "preset-3" } }, ["cache", "instant_profiles", "preset-3"]],
+    ["the culling model", "CullingModel", ["models", "culling"]],
+  ])("deletes %s and nothing beside it", async (_what, body, parts) => {
+    const target = path.join(t.home, ...parts);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(path.join(path.dirname(target), "neighbour"), "stays");
+    fs.mkdirSync(target, { recursive: true });
+    fs.writeFileSync(path.join(target, "model.bin"), "weights");
+    expect((await t.call("POST", "delete_from_disk", { body, headers: PID })).body).toEqual({ pid: 4242, outcome: "completed" });
+    expect(fs.existsSync(path.join(target, "model.bin"))).toBe(false);
+    expect(fs.readFileSync(path.join(path.dirname(target), "neighbour"), "utf8")).toBe("stays");
+  });
+
+  it("drops pictures and their renditions by id, leaving the files", async () => {
+    const file = await makeJpeg(path.join(pictures, "a.jpg"), { width: 40, height: 30 });
+    const album = await registerAlbum(t, "A", [file]);
+    const id = album.images[0]!.id;
+    await t.call("GET", `extract?img_id=${id}`, { port: t.backend.ports.extract[0] });
+    expect(fs.existsSync(path.join(t.home, "cache", "extract", String(id)))).toBe(true);
+    expect((await t.call("POST", "delete_from_disk", { body: { Images: [id] }, headers: PID })).status).toBe(200);
+    expect(fs.existsSync(path.join(t.home, "cache", "extract", String(id)))).toBe(false);
+    expect((await t.call("GET", `extract?img_id=${id}`, { port: t.backend.ports.extract[0] })).status).toBe(404);
+    expect(fs.existsSync(file)).toBe(true);
+  });
+
+  it.each([
     ["no process id", { body: "FrontendCache" }, 400],
     ["an unknown kind", { body: "Everything", headers: PID }, 400],
     ["a profile key that climbs out", { body: { Profiles: { user_id: "u1", profile_key: ".." } }, headers: PID }, 400],
