@@ -15,14 +15,18 @@ function single(q: Query, name: string): string | undefined {
   return v;
 }
 
+/** The parameter's text; its absence is an error when it is required. */
+function given(req: FastifyRequest, name: string, required: boolean | undefined): string | undefined {
+  const v = single(queryOf(req), name);
+  if (v === undefined && required) throw badRequest(`query parameter "${name}" is required`);
+  return v;
+}
+
 export function textParam(req: FastifyRequest, name: string, opts: { required: true; max?: number; pattern?: RegExp }): string;
 export function textParam(req: FastifyRequest, name: string, opts?: { required?: false; max?: number; pattern?: RegExp }): string | undefined;
 export function textParam(req: FastifyRequest, name: string, opts: { required?: boolean; max?: number; pattern?: RegExp } = {}): string | undefined {
-  const v = single(queryOf(req), name);
-  if (v === undefined) {
-    if (opts.required) throw badRequest(`query parameter "${name}" is required`);
-    return undefined;
-  }
+  const v = given(req, name, opts.required);
+  if (v === undefined) return undefined;
   if (v.length > (opts.max ?? 1024)) throw badRequest(`query parameter "${name}" is too long`);
   if (opts.pattern && !opts.pattern.test(v)) throw badRequest(`query parameter "${name}" is not valid`);
   return v;
@@ -31,11 +35,8 @@ export function textParam(req: FastifyRequest, name: string, opts: { required?: 
 export function intParam(req: FastifyRequest, name: string, opts: { required: true; min?: number; max?: number }): number;
 export function intParam(req: FastifyRequest, name: string, opts?: { required?: false; min?: number; max?: number }): number | undefined;
 export function intParam(req: FastifyRequest, name: string, opts: { required?: boolean; min?: number; max?: number } = {}): number | undefined {
-  const v = single(queryOf(req), name);
-  if (v === undefined) {
-    if (opts.required) throw badRequest(`query parameter "${name}" is required`);
-    return undefined;
-  }
+  const v = given(req, name, opts.required);
+  if (v === undefined) return undefined;
   if (!/^-?\d{1,15}$/.test(v)) throw badRequest(`query parameter "${name}" must be a whole number`);
   const n = Number(v);
   if (n < (opts.min ?? Number.MIN_SAFE_INTEGER) || n > (opts.max ?? Number.MAX_SAFE_INTEGER)) throw badRequest(`query parameter "${name}" is out of range`);
@@ -81,9 +82,7 @@ export function checkPath(text: string, name = "path"): string {
 }
 
 export function b64PathParam(req: FastifyRequest, name = "path"): string {
-  const v = single(queryOf(req), name);
-  if (v === undefined) throw badRequest(`query parameter "${name}" is required`);
-  return decodeB64Path(v, name);
+  return decodeB64Path(given(req, name, true)!, name);
 }
 
 /** Process ids are whole numbers the window draws below ten million; allow any non-negative 31-bit number. */

@@ -20,21 +20,10 @@ export interface ProjectRow {
   created_at: number;
 }
 
-export interface ImageRow {
-  id: number;
-  project: number;
-  global_id: string;
-  path: string;
-  name: string;
-  width: number;
-  height: number;
-  orientation: number;
-  captured_at: number | null;
+/** A picture as stored: the photo record the routes send, and what only the backend reads. */
+export interface ImageRow extends Omit<PhotoRecord, "buckets"> {
   file_size: number;
   file_mtime: number;
-  rating: number;
-  label: string | null;
-  importance: number;
   dhash: string | null;
   dup_group: number | null;
   modified: number;
