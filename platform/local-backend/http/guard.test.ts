@@ -1,0 +1,63 @@
+import http from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestBackend, TEST_KEY, WINDOW_ORIGIN, type TestBackend } from "../testing.ts";
+
+let t: TestBackend;
+beforeAll(async () => (t = await startTestBackend()));
+afterAll(() => t.close());
+
+/** A raw request, so that Host and Origin can be anything. */
+function raw(port: number, headers: Record<string, string>, method = "GET", route = "/config"): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: "127.0.0.1", port, path: route, method, headers }, (res) => {
+      res.resume();
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("who may call the backend", () => {
+  it.each<[string, number, Record<string, string>]>([
+    ["the window's origin", 200, { origin: WINDOW_ORIGIN }],
+    ["the launch key without an Origin", 200, { "x-velmora-backend-key": TEST_KEY }],
+    ["no Origin and no key", 403, {}],
+    ["a wrong key", 403, { "x-velmora-backend-key": TEST_KEY.replace(/.$/, "X") }],
+    ["a foreign origin, even with the key", 403, { origin: "http://evil.example", "x-velmora-backend-key": TEST_KEY }],
+    ["the window's host on another port", 403, { origin: "http://127.0.0.1:6000" }],
+  ])("%s → %i", async (_who, status, headers) => {
+    const res = await raw(t.backend.ports.backend, { host: `127.0.0.1:${t.backend.ports.backend}`, ...headers });
+    expect(res.status).toBe(status);
+    // CORS only ever names the window
+    expect([undefined, WINDOW_ORIGIN]).toContain(res.headers["access-control-allow-origin"]);
+  });
+
+  it("refuses a request addressed to another host name (DNS rebinding), whatever it carries", async () => {
+    const res = await raw(t.backend.ports.backend, { host: `attacker.example:${t.backend.ports.backend}`, origin: WINDOW_ORIGIN });
+    expect(res.status).toBe(403);
+  });
+
+  it("answers the window's preflight with its custom headers, and refuses a foreign one", async () => {
+    const asked = { host: `127.0.0.1:${t.backend.ports.backend}`, "access-control-request-method": "DELETE", "access-control-request-headers": "x-process-id,project-global-id,content-type" };
+    const ok = await raw(t.backend.ports.backend, { ...asked, origin: WINDOW_ORIGIN }, "OPTIONS", "/kv/multi?column=2.8.16");
+    expect(ok.status).toBe(204);
+    expect(ok.headers["access-control-allow-origin"]).toBe(WINDOW_ORIGIN);
+    expect(String(ok.headers["access-control-allow-methods"])).toContain("DELETE");
+    expect(String(ok.headers["access-control-allow-headers"]).split(", ")).toEqual(expect.arrayContaining(["x-process-id", "project-global-id", "content-type"]));
+    const foreign = await raw(t.backend.ports.backend, { ...asked, origin: "http://evil.example" }, "OPTIONS", "/kv/multi?column=2.8.16");
+    expect(foreign.status).toBe(403);
+  });
+
+  it("sends Cross-Origin-Resource-Policy so the isolated window can use the answers", async () => {
+    const res = await t.call("GET", "health_check", { asWindow: true });
+    expect(res.headers.get("cross-origin-resource-policy")).toBe("cross-origin");
+  });
+
+  it("opens the progress socket for the window or the key, and refuses a foreign origin", async () => {
+    await expect(t.socket("websocket")).resolves.toBeDefined();
+    await expect(t.socket("websocket", { "x-velmora-backend-key": TEST_KEY })).resolves.toBeDefined();
+    await expect(t.socket("websocket", { Origin: "http://evil.example" })).rejects.toThrow(/403/);
+    await expect(t.socket("websocket", {})).rejects.toThrow(/403/);
+  });
+});

@@ -1,0 +1,233 @@
+// Long jobs under the caller's process id: stage by stage progress frames, cancellation with
+// error 12004, failures as error frames, and a ledger row per job.
+import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { UpdateType, type Process, type Subprocess } from "../../../common/types/jobs.ts";
+import type { BackendLog } from "../log.ts";
+import type { Db } from "../state/database.ts";
+import type { ErrorFrame, ProgressFrame, ProgressHub } from "./frames.ts";
+import type { JobScript, ScriptBook } from "./scripts.ts";
+
+/** A job's own failure, reported with its error code. */
+export class JobFailure extends Error {
+  constructor(
+    readonly errorCode: number,
+    message: string,
+    readonly context: unknown = null,
+    readonly data: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+class JobCancelled extends Error {}
+
+/** Reports items done within a stage; throws once the job is cancelled. */
+export type Tick = (done: number, message?: string) => Promise<void>;
+
+export interface JobDefinition {
+  pid: number;
+  process: Process;
+  /** Every stage the job walks, in order; the last one's Completed frame is the final frame. */
+  stages: readonly Subprocess[];
+  /** The code of an unexpected failure inside the job. */
+  failureCode: number;
+  run(job: Job): Promise<void>;
+}
+
+export type JobOutcome = "completed" | "failed" | "cancelled" | "interrupted";
+
+/** InProgress frames are sent at most this often, besides the first and the last item. */
+const PROGRESS_INTERVAL_MS = 100;
+
+export class Job {
+  readonly controller = new AbortController();
+  ended = false;
+  private stageIndex = 0;
+  private lastFrameFinal = false;
+  private release: (() => void) | null = null;
+
+  constructor(
+    readonly def: JobDefinition,
+    private readonly runner: JobRunner,
+    private readonly script: JobScript | undefined,
+  ) {}
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /**
+   * Runs one stage: Started, InProgress as `tick` is called, then Completed with the message
+   * the body returns. Stages must come in the order of `stages`.
+   */
+  async stage(code: Subprocess, total: number, body: (tick: Tick) => Promise<string | void>): Promise<void> {
+    this.checkCancelled();
+    const index = this.def.stages.indexOf(code, this.stageIndex);
+    if (index === -1) throw new Error(`stage ${code} is not among the remaining stages of the job`);
+    this.stageIndex = index + 1;
+    const step = { current: index + 1, total: this.def.stages.length };
+    const started = this.runner.now();
+    this.emit({ pid: this.def.pid, update_type: UpdateType.Started, code, step, value: { current: 0, total, message: "" } });
+    await this.applyScript(code, index === 0);
+    let lastSent = 0;
+    const tick: Tick = async (done, message = "") => {
+      this.checkCancelled();
+      const now = this.runner.now();
+      if (done === 1 || done >= total || now - lastSent >= PROGRESS_INTERVAL_MS) {
+        lastSent = now;
+        const eta = done > 0 && done < total ? Math.ceil((((now - started) / done) * (total - done)) / 1000) : undefined;
+        this.emit({ pid: this.def.pid, update_type: UpdateType.InProgress, code, step, value: { current: done, total, ...(eta === undefined ? {} : { eta }), message } });
+      }
+      await this.runner.pace(this.signal);
+      this.checkCancelled();
+    };
+    const message = (await body(tick)) ?? "";
+    this.checkCancelled();
+    this.emit({ pid: this.def.pid, update_type: UpdateType.Completed, code, step, value: { current: total, total, message } });
+    this.lastFrameFinal = step.current === step.total;
+  }
+
+  /** Sends the final Completed frame when the job ended without walking its last stage. */
+  finish(): void {
+    if (this.lastFrameFinal || this.ended) return;
+    const last = this.def.stages.length;
+    this.emit({
+      pid: this.def.pid,
+      update_type: UpdateType.Completed,
+      code: this.def.stages[last - 1]!,
+      step: { current: last, total: last },
+      value: { current: 0, total: 0, message: "" },
+    });
+  }
+
+  releaseHold(): void {
+    this.release?.();
+  }
+
+  emit(frame: ProgressFrame | ErrorFrame): void {
+    if (!this.ended) this.runner.send(frame);
+  }
+
+  private checkCancelled(): void {
+    if (this.signal.aborted) throw new JobCancelled();
+  }
+
+  private async applyScript(code: Subprocess, first: boolean): Promise<void> {
+    const s = this.script;
+    if (!s) return;
+    if (s.error_code !== undefined && (s.at_stage === undefined ? first : s.at_stage === code)) {
+      throw new JobFailure(s.error_code, s.message ?? "scripted failure", s.context ?? null, s.data ?? null);
+    }
+    if (s.hold_at === code) {
+      await new Promise<void>((resolve) => {
+        this.release = resolve;
+        this.signal.addEventListener("abort", () => resolve(), { once: true });
+      });
+      this.release = null;
+      this.checkCancelled();
+    }
+  }
+}
+
+export class JobRunner {
+  private readonly jobs = new Map<number, Job>();
+  private readonly pending = new Set<Promise<JobOutcome>>();
+  private stopping = false;
+
+  constructor(
+    private readonly hub: ProgressHub,
+    private readonly db: Db,
+    private readonly log: BackendLog,
+    readonly now: () => number,
+    private readonly paceMs: number,
+    private readonly scripts: ScriptBook,
+  ) {}
+
+  isRunning(pid: number): boolean {
+    return this.jobs.has(pid);
+  }
+
+  runningPids(): number[] {
+    return [...this.jobs.keys()];
+  }
+
+  send(frame: ProgressFrame | ErrorFrame): void {
+    this.hub.broadcast(frame);
+  }
+
+  /** Waits between items when a pace is set, ending early on cancellation. */
+  pace(signal: AbortSignal): Promise<void> {
+    if (this.paceMs <= 0 || signal.aborted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, this.paceMs);
+      signal.addEventListener("abort", () => (clearTimeout(timer), resolve()), { once: true });
+    });
+  }
+
+  /** Starts a job; the promise settles when it has ended, however it ended. Callers check `isRunning` first. */
+  start(def: JobDefinition): Promise<JobOutcome> {
+    if (this.jobs.has(def.pid)) throw new Error(`a job with pid ${def.pid} is already running`);
+    const job = new Job(def, this, this.scripts.takeJob(def.pid));
+    this.jobs.set(def.pid, job);
+    const row = Number(this.db.prepare("INSERT INTO jobs (pid, process, state, started_at) VALUES (?, ?, 'running', ?)").run(def.pid, def.process, this.now()).lastInsertRowid);
+    const done = (async (): Promise<JobOutcome> => {
+      let outcome: JobOutcome;
+      let code: number | null = null;
+      try {
+        await def.run(job);
+        job.finish();
+        outcome = "completed";
+      } catch (e) {
+        if (job.signal.aborted) {
+          outcome = this.stopping ? "interrupted" : "cancelled";
+          code = ErrorCode.GenericCancelException;
+        } else {
+          const failure = e instanceof JobFailure ? e : new JobFailure(def.failureCode, (e as Error)?.message ?? String(e));
+          if (!(e instanceof JobFailure)) this.log.error("JobRunner", "start", "job failed unexpectedly", { pid: def.pid, process: def.process, error: e });
+          job.emit({ pid: def.pid, error_code: failure.errorCode, data: failure.data, message: failure.message, frames: [], context: failure.context });
+          outcome = "failed";
+          code = failure.errorCode;
+        }
+      }
+      job.ended = true;
+      this.jobs.delete(def.pid);
+      this.db.prepare("UPDATE jobs SET state = ?, error_code = ?, ended_at = ? WHERE id = ?").run(outcome, code, this.now(), row);
+      return outcome;
+    })();
+    this.pending.add(done);
+    void done.finally(() => this.pending.delete(done));
+    return done;
+  }
+
+  /** Ends a running job at once with error 12004; false when no job has that pid. */
+  cancel(pid: number, message = "cancelled by request"): boolean {
+    const job = this.jobs.get(pid);
+    if (!job || job.signal.aborted) return false;
+    job.emit({ pid, error_code: ErrorCode.GenericCancelException, data: null, message, frames: [], context: null });
+    job.ended = true;
+    job.controller.abort();
+    return true;
+  }
+
+  /** Lets a job held by a test script go on. */
+  release(pid: number): boolean {
+    const job = this.jobs.get(pid);
+    job?.releaseHold();
+    return job !== undefined;
+  }
+
+  /** Stops every job without frames (the backend is going away) and waits until each has let go. */
+  async stopAll(): Promise<void> {
+    this.stopping = true;
+    for (const job of this.jobs.values()) {
+      job.ended = true;
+      job.controller.abort();
+    }
+    await Promise.allSettled([...this.pending]);
+  }
+
+  /** Jobs a previous run left running were cut off by its exit. */
+  markInterrupted(): number {
+    return this.db.prepare("UPDATE jobs SET state = 'interrupted', ended_at = ? WHERE state = 'running'").run(this.now()).changes;
+  }
+}

@@ -1,0 +1,61 @@
+// Failures scripted by the test hooks: an answer for a route, or an error (or a hold) for a job.
+
+export interface RouteScript {
+  /** Route path without query and without leading slash, for example "culling/start". */
+  route: string;
+  method?: string;
+  status: number;
+  error_code: number | null;
+  /** Further fields of the error body. */
+  body?: Record<string, unknown>;
+  /** How many requests it answers; then it is gone. */
+  times: number;
+}
+
+export interface JobScript {
+  /** Fail the job with this code when it reaches `at_stage` (or its first stage). */
+  error_code?: number;
+  at_stage?: number;
+  message?: string;
+  context?: unknown;
+  data?: unknown;
+  /** Stop the job after the Started frame of this stage until it is released or cancelled. */
+  hold_at?: number;
+}
+
+const normalise = (route: string) => route.replace(/^\/+/, "").replace(/\/+$/, "");
+
+export class ScriptBook {
+  private routes: RouteScript[] = [];
+  private readonly jobs = new Map<number, JobScript>();
+
+  addRoute(script: RouteScript): void {
+    this.routes.push({ ...script, route: normalise(script.route) });
+  }
+
+  addJob(pid: number, script: JobScript): void {
+    this.jobs.set(pid, script);
+  }
+
+  /** The route's scripted answer, used up one request at a time. */
+  takeRoute(method: string, url: string): RouteScript | undefined {
+    const route = normalise(url.split("?")[0]!);
+    const hit = this.routes.find((s) => s.route === route && (!s.method || s.method.toUpperCase() === method.toUpperCase()));
+    if (!hit) return undefined;
+    hit.times -= 1;
+    if (hit.times <= 0) this.routes = this.routes.filter((s) => s !== hit);
+    return hit;
+  }
+
+  /** A job's script, handed over once when the job starts. */
+  takeJob(pid: number): JobScript | undefined {
+    const script = this.jobs.get(pid);
+    this.jobs.delete(pid);
+    return script;
+  }
+
+  clear(): void {
+    this.routes = [];
+    this.jobs.clear();
+  }
+}

@@ -1,0 +1,25 @@
+// The stand-in backend as a program: `tsx platform/local-backend/main.ts`. Settings come from
+// the environment; SIGTERM and SIGINT close it cleanly with exit code 0.
+import { settingsFromEnv, SettingsError, startLocalBackend, streamLog, type CrashSpec } from "./index.ts";
+
+const log = streamLog();
+
+function exitProcess(spec: CrashSpec): void {
+  if ("exitCode" in spec) process.exit(spec.exitCode);
+  // our own handlers would turn the signal into a clean exit
+  process.removeAllListeners(spec.signal);
+  process.kill(process.pid, spec.signal);
+}
+
+try {
+  const backend = await startLocalBackend({ ...settingsFromEnv(process.env), log, exitProcess });
+  for (const signal of ["SIGTERM", "SIGINT"] as const) {
+    process.once(signal, () => {
+      log.info("LocalBackend", "main", `received ${signal}; closing`);
+      void backend.close().then(() => process.exit(0));
+    });
+  }
+} catch (e) {
+  log.error("LocalBackend", "main", e instanceof SettingsError ? "bad setting" : "failed to start", { error: e });
+  process.exit(e instanceof SettingsError ? 2 : 1);
+}

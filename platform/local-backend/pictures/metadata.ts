@@ -1,0 +1,73 @@
+// What the backend records of a picture file when it joins an album: pixel size, EXIF
+// orientation, capture time, and the file's size and change time (renditions are cached by them).
+import fs from "node:fs/promises";
+import exifr from "exifr";
+import sharp from "sharp";
+import { extractEmbeddedPreview, isRawPath } from "./embeddedPreview.ts";
+import { isOrientation } from "./orientation.ts";
+
+export interface PictureFacts {
+  width: number;
+  height: number;
+  orientation: number;
+  capturedAt: number | null;
+  fileSize: number;
+  fileMtime: number;
+}
+
+export class UnreadablePictureError extends Error {}
+
+interface ExifFacts {
+  Orientation?: number;
+  DateTimeOriginal?: Date;
+  CreateDate?: Date;
+  ExifImageWidth?: number;
+  ExifImageHeight?: number;
+}
+
+async function readExif(data: Buffer): Promise<ExifFacts> {
+  try {
+    const got = (await exifr.parse(data, {
+      pick: ["Orientation", "DateTimeOriginal", "CreateDate", "ExifImageWidth", "ExifImageHeight"],
+      translateValues: false,
+      reviveValues: true,
+    })) as ExifFacts | undefined;
+    return got ?? {};
+  } catch {
+    return {}; // no EXIF block is normal for PNGs and screenshots
+  }
+}
+
+export async function readPictureFacts(file: string): Promise<PictureFacts> {
+  const stat = await fs.stat(file);
+  if (!stat.isFile()) throw new UnreadablePictureError(`${file} is not a file`);
+  const data = await fs.readFile(file);
+  const exif = await readExif(data);
+  let width = 0;
+  let height = 0;
+  let orientation = exif.Orientation;
+  if (isRawPath(file)) {
+    const preview = await extractEmbeddedPreview(data);
+    width = exif.ExifImageWidth ?? preview?.width ?? 0;
+    height = exif.ExifImageHeight ?? preview?.height ?? 0;
+    if (!width || !height) throw new UnreadablePictureError(`${file} is a raw file without a readable size or preview`);
+  } else {
+    try {
+      const meta = await sharp(data).metadata();
+      width = meta.width ?? 0;
+      height = meta.height ?? 0;
+      orientation ??= meta.orientation;
+    } catch (e) {
+      throw new UnreadablePictureError(`${file} is not a picture this backend can decode: ${(e as Error).message}`);
+    }
+  }
+  const when = exif.DateTimeOriginal ?? exif.CreateDate;
+  return {
+    width,
+    height,
+    orientation: orientation !== undefined && isOrientation(orientation) ? orientation : 1,
+    capturedAt: when instanceof Date && !Number.isNaN(when.getTime()) ? when.getTime() : null,
+    fileSize: stat.size,
+    fileMtime: Math.trunc(stat.mtimeMs),
+  };
+}

@@ -1,0 +1,87 @@
+// JPEG renditions of registered pictures, made with sharp and cached on disk: a thumbnail or
+// the full size, turned upright by the orientation the caller names.
+import { createHash } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
+import sharp from "sharp";
+import type { ImageRow } from "../state/catalog.ts";
+import { extractEmbeddedPreview, isRawPath } from "./embeddedPreview.ts";
+import { applyOrientation, isOrientation } from "./orientation.ts";
+
+export type Resolution = "Thumbnail" | "Full";
+
+/** Long edge of a thumbnail in pixels. */
+export const THUMBNAIL_EDGE = 512;
+
+export interface RenditionRequest {
+  resolution: Resolution;
+  /** EXIF orientation to apply to the stored pixels; null follows the file's own tag. */
+  flip: number | null;
+  /** Prefer a JPEG beside a raw file (same name) over the raw file's preview. */
+  jpegSidecar: boolean;
+}
+
+export class SourceMissingError extends Error {}
+export class UndecodableError extends Error {}
+
+async function statOrNull(p: string) {
+  try {
+    return await fs.stat(p);
+  } catch {
+    return null;
+  }
+}
+
+async function jpegSidecarOf(file: string): Promise<string | null> {
+  const stem = file.slice(0, file.length - path.extname(file).length);
+  for (const ext of [".jpg", ".JPG", ".jpeg", ".JPEG"]) {
+    const candidate = stem + ext;
+    if ((await statOrNull(candidate))?.isFile()) return candidate;
+  }
+  return null;
+}
+
+export class Renditions {
+  private readonly inFlight = new Map<string, Promise<Buffer>>();
+
+  constructor(private readonly cacheRoot: (imageId: number) => string) {}
+
+  async render(image: ImageRow, req: RenditionRequest): Promise<Buffer> {
+    const source = (req.jpegSidecar && isRawPath(image.path) && (await jpegSidecarOf(image.path))) || image.path;
+    const stat = await statOrNull(source);
+    if (!stat?.isFile()) throw new SourceMissingError(`${source} is not on disk`);
+    const flip = req.flip !== null && isOrientation(req.flip) ? req.flip : null;
+    const key = createHash("sha1").update(JSON.stringify([source, stat.size, Math.trunc(stat.mtimeMs), req.resolution, flip])).digest("hex");
+    const file = path.join(this.cacheRoot(image.id), `${key}.jpg`);
+    const cached = await fs.readFile(file).catch(() => null);
+    if (cached) return cached;
+    const running = this.inFlight.get(file);
+    if (running) return running;
+    const work = this.make(source, req.resolution, flip, file).finally(() => this.inFlight.delete(file));
+    this.inFlight.set(file, work);
+    return work;
+  }
+
+  private async make(source: string, resolution: Resolution, flip: number | null, file: string): Promise<Buffer> {
+    let input: Buffer = await fs.readFile(source);
+    if (isRawPath(source)) {
+      const preview = await extractEmbeddedPreview(input);
+      if (!preview) throw new UndecodableError(`${source} has no embedded preview to show`);
+      input = preview.jpeg;
+    }
+    let out: Buffer;
+    try {
+      let img = sharp(input, { failOn: "error" });
+      img = flip === null ? img.autoOrient() : applyOrientation(img, flip);
+      if (resolution === "Thumbnail") img = img.resize(THUMBNAIL_EDGE, THUMBNAIL_EDGE, { fit: "inside", withoutEnlargement: true });
+      out = await img.jpeg({ quality: resolution === "Thumbnail" ? 80 : 90 }).toBuffer();
+    } catch (e) {
+      throw new UndecodableError(`${source} could not be decoded: ${(e as Error).message}`);
+    }
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
+    await fs.writeFile(tmp, out);
+    await fs.rename(tmp, file);
+    return out;
+  }
+}

@@ -1,0 +1,126 @@
+import fs from "node:fs";
+import path from "node:path";
+import sharp from "sharp";
+import WebSocket from "ws";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { b64, makeJpeg, makeRawFile, pixel, registerAlbum, startTestBackend, tempDir, WINDOW_ORIGIN, type TestBackend } from "../testing.ts";
+
+let t: TestBackend;
+let dir: string;
+let upright: string; // 1200 x 800, red left half
+let sideways: string; // stored 600 x 400 with EXIF orientation 6 (shown 400 x 600, red on top)
+let raw: string;
+let album: Awaited<ReturnType<typeof registerAlbum>>;
+
+beforeAll(async () => {
+  dir = tempDir("velmora-pictures-");
+  upright = await makeJpeg(path.join(dir, "upright.jpg"), { width: 1200, height: 800 });
+  sideways = await makeJpeg(path.join(dir, "sideways.jpg"), { width: 600, height: 400, orientation: 6 });
+  raw = await makeRawFile(path.join(dir, "shot.NEF"), { previewWidth: 900, previewHeight: 600 });
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+beforeEach(async () => {
+  t = await startTestBackend();
+  album = await registerAlbum(t, "Pictures", [upright, sideways, raw]);
+});
+afterEach(() => t.close());
+
+const idOf = (file: string) => album.images.find((i) => i.path === file)!.id;
+const thumbPort = () => t.backend.ports.extract[0];
+const fullPort = () => t.backend.ports.extract[2];
+const query = (file: string, extra = "") => `extract?img_id=${idOf(file)}&path=${b64(file)}&global_id=${album.project.global_id}${extra}`;
+
+async function size(jpeg: Buffer) {
+  const m = await sharp(jpeg).metadata();
+  return [m.format, m.width, m.height, m.orientation ?? 1];
+}
+
+describe("extract servers", () => {
+  it("serves a thumbnail at most 512 pixels long and the full size on the full-size server", async () => {
+    const thumb = await t.call<Buffer>("GET", query(upright, "&img_type=Thumbnail&flip=1"), { port: thumbPort() });
+    expect(thumb.headers.get("content-type")).toBe("image/jpeg");
+    expect(await size(thumb.body)).toEqual(["jpeg", 512, 341, 1]);
+    const full = await t.call<Buffer>("GET", query(upright, "&img_type=Full&flip=1"), { port: fullPort() });
+    expect(await size(full.body)).toEqual(["jpeg", 1200, 800, 1]);
+    expect((await t.call("GET", query(upright, "&img_type=Full"), { port: thumbPort() })).status).toBe(400);
+  });
+
+  it.each([
+    ["the orientation the window names", "&flip=6", [400, 600], "top"],
+    ["upright pixels for the GPU canvas", "&flip=1", [600, 400], "left"],
+    ["the file's own tag when no flip is sent", "", [400, 600], "top"],
+  ])("turns the picture by %s", async (_what, flip, [w, h], redSide) => {
+    const res = await t.call<Buffer>("GET", query(sideways, `&img_type=Full${flip}`), { port: fullPort() });
+    expect(await size(res.body)).toEqual(["jpeg", w, h, 1]);
+    const probe = redSide === "top" ? await pixel(res.body, w! / 2, 5) : await pixel(res.body, 5, h! / 2);
+    expect(probe.r).toBeGreaterThan(200);
+    expect(probe.b).toBeLessThan(60);
+  });
+
+  it("shows a raw file by its embedded preview, or by its JPEG sidecar when asked", async () => {
+    const preview = await t.call<Buffer>("GET", query(raw, "&img_type=Full&flip=1"), { port: fullPort() });
+    expect(await size(preview.body)).toEqual(["jpeg", 900, 600, 1]);
+    await makeJpeg(path.join(dir, "shot.jpg"), { width: 300, height: 200 });
+    const sidecar = await t.call<Buffer>("GET", query(raw, "&img_type=Full&flip=1&jpeg_sidecar=true"), { port: fullPort() });
+    expect(await size(sidecar.body)).toEqual(["jpeg", 300, 200, 1]);
+  });
+
+  it("keeps renditions on disk and serves the same bytes on /extract_socket", async () => {
+    const first = await t.call<Buffer>("GET", query(upright, "&flip=1&timestamp=1"), { port: thumbPort() });
+    const cached = fs.readdirSync(path.join(t.home, "cache", "extract", String(idOf(upright))));
+    expect(cached).toHaveLength(1);
+    const again = await t.call<Buffer>("GET", query(upright, "&flip=1&timestamp=2").replace("extract?", "extract_socket?"), { port: t.backend.ports.extract[1] });
+    expect(again.body.equals(first.body)).toBe(true);
+  });
+
+  it.each([
+    ["a path the backend does not know", () => `extract?path=${b64(path.join(dir, "other.jpg"))}`, 403],
+    ["a known id with another picture's path", () => `extract?img_id=${idOf(upright)}&path=${b64(sideways)}`, 403],
+    ["a system file", () => `extract?path=${b64("/etc/passwd")}`, 403],
+    ["a path that is not Base64", () => `extract?path=${encodeURIComponent(upright)}`, 400],
+    ["an unknown id", () => "extract?img_id=999999", 404],
+    ["an orientation outside 1 to 8", () => query(upright, "&flip=9"), 400],
+    ["no picture at all", () => "extract?img_type=Thumbnail", 400],
+  ])("refuses %s", async (_what, route, status) => {
+    const res = await t.call<{ error_code: number }>("GET", route(), { port: thumbPort() });
+    expect(res.status).toBe(status);
+    expect(typeof res.body.error_code).toBe("number");
+  });
+
+  it("lets the window's picture elements in by their Referer, and no other page", async () => {
+    const get = (headers: Record<string, string>) => fetch(`http://127.0.0.1:${thumbPort()}/${query(upright, "&flip=1")}`, { headers });
+    expect((await get({ referer: `${WINDOW_ORIGIN}/#/cull` })).status).toBe(200);
+    expect((await get({ referer: "http://evil.example/page" })).status).toBe(403);
+    expect((await get({ origin: "http://evil.example" })).status).toBe(403);
+    expect((await get({ origin: WINDOW_ORIGIN })).headers.get("access-control-allow-origin")).toBe(WINDOW_ORIGIN);
+  });
+});
+
+describe("binary picture sockets", () => {
+  const open = (route: string, file: string) =>
+    new Promise<{ messages: Buffer[]; code: number; reason: string }>((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/${route}?path=${encodeURIComponent(file)}`, { headers: { Origin: WINDOW_ORIGIN } });
+      const messages: Buffer[] = [];
+      ws.on("message", (data, isBinary) => isBinary && messages.push(data as Buffer));
+      ws.on("close", (code, reason) => resolve({ messages, code, reason: String(reason) }));
+      ws.on("error", reject);
+    });
+
+  it.each(["extract/socket", "denoise/socket"])("%s sends the picture's full-size JPEG, then closes normally", async (route) => {
+    const got = await open(route, upright);
+    expect(got.code).toBe(1000);
+    expect(got.messages).toHaveLength(1);
+    expect(await size(got.messages[0]!)).toEqual(["jpeg", 1200, 800, 1]);
+  });
+
+  it("closes with a policy violation for a picture the backend does not know", async () => {
+    const got = await open("extract/socket", "/etc/passwd");
+    expect([got.code, got.messages.length]).toEqual([1008, 0]);
+  });
+
+  it("is refused to a foreign origin", async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/extract/socket?path=${encodeURIComponent(upright)}`, { headers: { Origin: "http://evil.example" } });
+    const status = await new Promise<number>((resolve) => ws.on("unexpected-response", (req, res) => (req.destroy(), resolve(res.statusCode ?? 0))));
+    expect(status).toBe(403);
+  });
+});

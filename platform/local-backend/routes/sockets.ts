@@ -1,0 +1,47 @@
+// Web sockets of the backend port: the progress socket, and the binary sockets that send one
+// registered picture's full-size JPEG and close.
+import type { FastifyInstance } from "fastify";
+import type { WebSocket } from "ws";
+import { BackendSocketRoutes } from "../../../common/api/routes.ts";
+import type { BackendContext } from "../context.ts";
+import { checkPath } from "../http/params.ts";
+import { HttpError } from "../http/errors.ts";
+import { at } from "./paths.ts";
+
+/** Close code for a request the backend refuses (unknown picture, bad path). */
+const POLICY_VIOLATION = 1008;
+const INTERNAL_ERROR = 1011;
+
+export function socketRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  app.get(at(BackendSocketRoutes.progress), { websocket: true }, (socket) => ctx.hub.add(socket));
+
+  const sendPicture = (socket: WebSocket, rawPath: unknown, route: string) => {
+    let file: string;
+    try {
+      if (typeof rawPath !== "string") throw new HttpError(400, 0, "path is required");
+      file = checkPath(rawPath);
+    } catch (e) {
+      socket.close(POLICY_VIOLATION, (e as Error).message.slice(0, 120));
+      return;
+    }
+    const image = ctx.catalog.imageByPath(file);
+    if (!image) {
+      socket.close(POLICY_VIOLATION, "the backend does not know this picture");
+      return;
+    }
+    ctx.renditions
+      .render(image, { resolution: "Full", flip: image.orientation, jpegSidecar: false })
+      .then((jpeg) => {
+        if (socket.readyState !== socket.OPEN) return;
+        socket.send(jpeg, { binary: true }, () => socket.close(1000, "done"));
+      })
+      .catch((e: unknown) => {
+        ctx.log.warn("Sockets", route, "picture could not be sent", { image: image.id, error: e });
+        if (socket.readyState === socket.OPEN) socket.close(INTERNAL_ERROR, "the picture could not be rendered");
+      });
+  };
+
+  // the query's path is percent-encoded text here, not Base64
+  app.get(at(BackendSocketRoutes.extract), { websocket: true }, (socket, req) => sendPicture(socket, (req.query as Record<string, unknown>).path, "extract"));
+  app.get(at(BackendSocketRoutes.denoise), { websocket: true }, (socket, req) => sendPicture(socket, (req.query as Record<string, unknown>).path, "denoise"));
+}

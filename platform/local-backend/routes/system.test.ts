@@ -1,0 +1,105 @@
+import { createHash } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import { b64, makeJpeg, registerAlbum, startTestBackend, tempDir, type TestBackend } from "../testing.ts";
+
+let t: TestBackend;
+let dir: string;
+beforeAll(() => {
+  dir = tempDir("velmora-files-");
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+beforeEach(async () => (t = await startTestBackend()));
+afterEach(() => t.close());
+
+describe("system routes", () => {
+  it("answers cancel for a pid that runs no job with cancelled false, and refuses a missing pid", async () => {
+    expect((await t.call("GET", "cancel?pid=123")).body).toEqual({ pid: 123, cancelled: false });
+    expect((await t.call("GET", "cancel")).status).toBe(400);
+    expect((await t.call("GET", "cancel?pid=abc")).status).toBe(400);
+  });
+
+  it("tells whether a path is writable, also one that does not exist yet", async () => {
+    expect((await t.call("GET", `is_writable?path=${b64(dir)}`)).body).toEqual({ writable: true, exists: true });
+    expect((await t.call("GET", `is_writable?path=${b64(path.join(dir, "new", "folder"))}`)).body).toEqual({ writable: true, exists: false });
+    const locked = path.join(dir, "locked");
+    fs.mkdirSync(locked, { mode: 0o500 });
+    if (process.getuid?.() !== 0) expect((await t.call("GET", `is_writable?path=${b64(locked)}`)).body).toEqual({ writable: false, exists: true });
+  });
+
+  it("gives a file's SHA-256 and a folder checksum that follows its content", async () => {
+    const file = path.join(dir, "model.bin");
+    fs.writeFileSync(file, "weights");
+    const sha = createHash("sha256").update("weights").digest("hex");
+    expect((await t.call("GET", `file_checksum?path=${b64(file)}`)).body).toBe(sha);
+    expect((await t.call("GET", `meta_checksum?path=${b64(file)}`)).body).toBe(sha);
+    const model = path.join(dir, "profile-model");
+    fs.mkdirSync(path.join(model, "sub"), { recursive: true });
+    fs.writeFileSync(path.join(model, "meta.json"), "{}");
+    fs.writeFileSync(path.join(model, "sub", "w.bin"), "1");
+    const before = (await t.call("GET", `meta_checksum?path=${b64(model)}`)).body;
+    expect((await t.call("GET", `meta_checksum?path=${b64(model)}`)).body).toBe(before);
+    fs.writeFileSync(path.join(model, "sub", "w.bin"), "2");
+    expect((await t.call("GET", `meta_checksum?path=${b64(model)}`)).body).not.toBe(before);
+  });
+
+  it.each([
+    ["file_checksum of a missing file", `file_checksum?path=${b64("/nowhere/x.bin")}`, 404, 12003],
+    ["file_checksum of bad Base64", "file_checksum?path=%2Fetc%2Fpasswd", 400, 0],
+    ["is_writable without a path", "is_writable", 400, 0],
+    ["meta_checksum of a relative path", `meta_checksum?path=${b64("models/x")}`, 400, 0],
+  ])("refuses %s", async (_what, route, status, code) => {
+    const res = await t.call<{ error_code: number }>("GET", route);
+    expect([res.status, res.body.error_code]).toEqual([status, code]);
+  });
+
+  it("needs the identity token to answer version questions and to take a cloud token", async () => {
+    expect((await t.call("GET", "version?name=lightroom_classic")).status).toBe(401);
+    expect((await t.call("POST", "update_cloud_token", { body: {} })).status).toBe(401);
+    const token = { authorization: "eyJ.token" };
+    expect((await t.call("GET", "version?name=lightroom_classic", { headers: token })).body).toEqual({ name: "lightroom_classic", installed: false, version: null, compatible: false });
+    const lr = path.join(dir, "Lightroom Classic");
+    fs.mkdirSync(lr, { recursive: true });
+    await t.call("POST", "config", { body: { lightroom_classic_path: lr } });
+    expect((await t.call("GET", "version?name=lightroom_classic", { headers: token })).body).toMatchObject({ installed: true, compatible: true });
+    expect((await t.call("POST", "update_cloud_token", { body: {}, headers: token })).status).toBe(200);
+    expect(t.log.join("")).not.toContain("eyJ.token");
+  });
+
+  it("answers the graphics, render-support, modified-count and session questions", async () => {
+    expect((await t.call("GET", "gpu_info")).body).toEqual({ name: "", is_usable: false, min_driver: true, vram_bytes: 0 });
+    expect((await t.call("GET", "extract/edit_support")).body).toEqual({ supported: true, unmet_requirements: [] });
+    expect((await t.call("GET", "image/modified/all")).body).toBe(0);
+    expect((await t.call("POST", "setup_app_session", { body: {} })).body).toEqual({ competitor_apps: [] });
+  });
+});
+
+describe("migrations", () => {
+  it("says which migrations are needed and runs each under its pid and stage", async () => {
+    const file = await makeJpeg(path.join(dir, "m.jpg"), { width: 20, height: 20 });
+    const old = await registerAlbum(t, "Old", [file], { db_version: 0 });
+    const half = await registerAlbum(t, "Half", [file], { db_version: 1 });
+    expect((await t.call("GET", "check_migration_needed")).body).toEqual({ should_migrate: true, album_level_db: true });
+    const progress = await t.progress();
+    expect((await t.call("POST", "trigger_migration", { body: { projects: [{ id: old.project.id, name: "Old" }] }, headers: { "x-process-id": "71" } })).body).toEqual({ pid: 71 });
+    await progress.waitFor((f) => f.pid === 71 && f.update_type === UpdateType.Completed);
+    expect(progress.forPid(71).every((f) => f.code === Subprocess.DBMigrations)).toBe(true);
+    expect((await t.call("GET", "check_migration_needed")).body).toEqual({ should_migrate: false, album_level_db: true });
+    await t.call("POST", "migrate/album_db", { body: { projects: [half.project.global_id] }, headers: { "x-process-id": "72" } });
+    const done = await progress.waitFor((f) => f.pid === 72 && f.update_type === UpdateType.Completed);
+    expect(done).toMatchObject({ code: Subprocess.AlbumLevelDBMigration, step: { current: 1, total: 1 } });
+    expect((await t.call("GET", "check_migration_needed")).body).toEqual({ should_migrate: false, album_level_db: false });
+  });
+
+  it("refuses unknown albums, a missing pid or a body without projects, migrating nothing", async () => {
+    const file = await makeJpeg(path.join(dir, "m2.jpg"), { width: 20, height: 20 });
+    const old = await registerAlbum(t, "Old", [file], { db_version: 0 });
+    const pid = { "x-process-id": "73" };
+    expect((await t.call("POST", "trigger_migration", { body: { projects: [old.project.id, 999] }, headers: pid })).status).toBe(404);
+    expect((await t.call("POST", "trigger_migration", { body: { projects: [old.project.id] } })).status).toBe(400);
+    expect((await t.call("POST", "trigger_migration", { body: [old.project.id], headers: pid })).status).toBe(400);
+    expect((await t.call("GET", "check_migration_needed")).body).toMatchObject({ should_migrate: true });
+  });
+});

@@ -1,0 +1,123 @@
+// Test hooks, registered only when the environment switch is on: scripted failures for a route
+// or a job, raw frames on the progress socket, health on and off, a crash with a chosen exit,
+// and albums registered from picture files (what an import will do).
+import { randomUUID } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { BackendContext, CrashSpec } from "../context.ts";
+import { badRequest } from "../http/errors.ts";
+import { checkPath } from "../http/params.ts";
+import { readPictureFacts } from "../pictures/metadata.ts";
+import { toPhotoRecord } from "../state/catalog.ts";
+
+export const TEST_HOOK_PREFIX = "/__test";
+
+const scriptBody = {
+  type: "object",
+  properties: {
+    route: { type: "string", minLength: 1 },
+    method: { type: "string" },
+    status: { type: "integer", minimum: 400, maximum: 599 },
+    error_code: { type: ["integer", "null"] },
+    body: { type: "object" },
+    times: { type: "integer", minimum: 1 },
+    pid: { type: "integer", minimum: 0 },
+    at_stage: { type: "integer", minimum: 0 },
+    hold_at: { type: "integer", minimum: 0 },
+    message: { type: "string" },
+  },
+};
+
+const projectBody = {
+  type: "object",
+  required: ["name", "pictures"],
+  properties: {
+    name: { type: "string", minLength: 1 },
+    global_id: { type: "string", minLength: 1 },
+    source: { type: "integer", minimum: 0, maximum: 5 },
+    db_version: { type: "integer", minimum: 0, maximum: 2 },
+    root_path: { type: "string" },
+    pictures: { type: "array", items: { type: "string" } },
+  },
+};
+
+export function testHookRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  app.post(`${TEST_HOOK_PREFIX}/script`, { schema: { body: scriptBody } }, async (req) => {
+    const b = req.body as Record<string, unknown>;
+    if (typeof b.route === "string") {
+      ctx.scripts.addRoute({
+        route: b.route,
+        method: b.method as string | undefined,
+        status: (b.status as number | undefined) ?? 500,
+        error_code: b.error_code === undefined ? 0 : (b.error_code as number | null),
+        body: b.body as Record<string, unknown> | undefined,
+        times: (b.times as number | undefined) ?? 1,
+      });
+    } else if (typeof b.pid === "number") {
+      ctx.scripts.addJob(b.pid, {
+        error_code: b.error_code as number | undefined,
+        at_stage: b.at_stage as number | undefined,
+        hold_at: b.hold_at as number | undefined,
+        message: b.message as string | undefined,
+        context: b.context,
+        data: b.data,
+      });
+    } else {
+      throw badRequest('a script names a "route" or a "pid"');
+    }
+    return {};
+  });
+
+  app.delete(`${TEST_HOOK_PREFIX}/script`, async () => {
+    ctx.scripts.clear();
+    return {};
+  });
+
+  app.post(`${TEST_HOOK_PREFIX}/frames`, async (req) => {
+    const b = req.body as { frames?: unknown; text?: unknown } | undefined;
+    if (typeof b?.text === "string") ctx.hub.broadcast(b.text);
+    else if (Array.isArray(b?.frames)) b.frames.forEach((f) => ctx.hub.broadcast(f as object));
+    else throw badRequest('send {"frames": [...]} or {"text": "..."}');
+    return { clients: ctx.hub.size };
+  });
+
+  app.post(`${TEST_HOOK_PREFIX}/health`, { schema: { body: { type: "object", required: ["healthy"], properties: { healthy: { type: "boolean" } } } } }, async (req) => {
+    ctx.health.healthy = (req.body as { healthy: boolean }).healthy;
+    return {};
+  });
+
+  app.post(`${TEST_HOOK_PREFIX}/release`, { schema: { body: { type: "object", required: ["pid"], properties: { pid: { type: "integer" } } } } }, async (req) => {
+    return { released: ctx.runner.release((req.body as { pid: number }).pid) };
+  });
+
+  app.post(`${TEST_HOOK_PREFIX}/crash`, async (req, reply) => {
+    const b = (req.body ?? {}) as { exit_code?: unknown; signal?: unknown };
+    let spec: CrashSpec;
+    if (Number.isInteger(b.exit_code) && (b.exit_code as number) >= 0 && (b.exit_code as number) <= 255) spec = { exitCode: b.exit_code as number };
+    else if (typeof b.signal === "string" && /^SIG[A-Z0-9]+$/.test(b.signal)) spec = { signal: b.signal as NodeJS.Signals };
+    else throw badRequest('send {"exit_code": 0-255} or {"signal": "SIGSEGV"}');
+    reply.raw.once("finish", () => ctx.crash(spec));
+    return reply.send({});
+  });
+
+  app.post(`${TEST_HOOK_PREFIX}/projects`, { schema: { body: projectBody } }, async (req) => {
+    const b = req.body as { name: string; global_id?: string; source?: number; db_version?: number; root_path?: string; pictures: string[] };
+    const files = b.pictures.map((p) => checkPath(p, "pictures"));
+    const facts = await Promise.all(files.map((f) => readPictureFacts(f).catch((e: Error) => Promise.reject(badRequest(e.message)))));
+    const project = ctx.db.transaction(() => {
+      const row = ctx.catalog.createProject({
+        name: b.name,
+        globalId: b.global_id ?? randomUUID(),
+        source: b.source ?? 3,
+        projectType: "Unified",
+        rootPath: b.root_path ?? null,
+        dbVersion: b.db_version,
+      });
+      files.forEach((f, i) => ctx.catalog.addImage(row.id, f, randomUUID(), facts[i]!));
+      return row;
+    })();
+    fs.mkdirSync(path.join(ctx.home.albumDir(project.id), "thumbnails", ".faces"), { recursive: true });
+    return { project, images: ctx.catalog.images(project.id).map(toPhotoRecord) };
+  });
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { settingsFromEnv, SettingsError } from "./settings.ts";
+
+describe("settingsFromEnv", () => {
+  it("keeps the standard ports without overrides and takes every override", () => {
+    expect(settingsFromEnv({ XDG_CONFIG_HOME: "/cfg" })).toMatchObject({ port: 43938, appPort: 43936, extractPorts: [43941, 43943, 43945], windowOrigin: null, testHooks: false });
+    const s = settingsFromEnv({
+      VELMORA_BACKEND_HOME: "/srv/vb",
+      VELMORA_BACKEND_PORT: "0",
+      VELMORA_BACKEND_APP_PORT: "5001",
+      VELMORA_EXTRACT_PORTS: "5002, 5003,5004",
+      VELMORA_WINDOW_ORIGIN: "http://127.0.0.1:7000",
+      VELMORA_BACKEND_KEY: "0123456789abcdef0123",
+    });
+    expect(s).toMatchObject({ home: "/srv/vb", port: 0, appPort: 5001, extractPorts: [5002, 5003, 5004], windowOrigin: "http://127.0.0.1:7000", lrTemplateDir: "/srv/vb/lightroom" });
+  });
+
+  it("honours start-up hooks only with the test-hook switch", () => {
+    expect(settingsFromEnv({ VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500" })).toMatchObject({ startUnhealthy: false, startDelayMs: 0 });
+    expect(settingsFromEnv({ VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500" })).toMatchObject({ testHooks: true, startUnhealthy: true, startDelayMs: 500 });
+  });
+
+  it.each([
+    ["VELMORA_BACKEND_PORT", "70000"],
+    ["VELMORA_EXTRACT_PORTS", "1,2"],
+    ["VELMORA_WINDOW_ORIGIN", "http://127.0.0.1:7000/app"],
+    ["VELMORA_BACKEND_KEY", "short"],
+    ["VELMORA_BACKEND_HOME", "relative/home"],
+  ])("refuses a malformed %s", (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
+  });
+});

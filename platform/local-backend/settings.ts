@@ -1,0 +1,125 @@
+// The stand-in backend's settings: defaults, and how the environment overrides them.
+import os from "node:os";
+import path from "node:path";
+import { LOCAL_BACKEND_PORTS, LocalBackendEnv } from "../../common/api/routes.ts";
+
+export interface BackendSettings {
+  /** The backend's own folder: database, albums, caches, models. */
+  home: string;
+  port: number;
+  appPort: number;
+  /** Three ports; the last serves full-size renditions. 0 picks a free port. */
+  extractPorts: [number, number, number];
+  /** The only Origin allowed by CORS and on web sockets; none allows no browser at all. */
+  windowOrigin: string | null;
+  /** Key that callers without an Origin must send; none generates one per launch. */
+  launchKey: string | null;
+  lrTemplateDir: string;
+  jobPaceMs: number;
+  testHooks: boolean;
+  startDelayMs: number;
+  startUnhealthy: boolean;
+  /** Print start-up trace records on standard output (the host's `VELMORA_TRACING_LOG`). */
+  tracingLog: boolean;
+  instanceId: string | null;
+}
+
+export class SettingsError extends Error {}
+
+/** The user-data folder the host uses, per platform. */
+export function defaultUserDataDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
+  if (platform === "darwin") return path.join(os.homedir(), "Library", "Application Support", "Velmora");
+  if (platform === "win32") return path.join(env.APPDATA ?? path.join(os.homedir(), "AppData", "Roaming"), "Velmora");
+  return path.join(env.XDG_CONFIG_HOME || path.join(os.homedir(), ".config"), "Velmora");
+}
+
+export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+  const home = path.join(defaultUserDataDir(env), "backend");
+  return {
+    home,
+    port: LOCAL_BACKEND_PORTS.backend,
+    appPort: LOCAL_BACKEND_PORTS.app,
+    extractPorts: [...LOCAL_BACKEND_PORTS.extract],
+    windowOrigin: null,
+    launchKey: null,
+    lrTemplateDir: path.join(home, "lightroom"),
+    jobPaceMs: 0,
+    testHooks: false,
+    startDelayMs: 0,
+    startUnhealthy: false,
+    tracingLog: false,
+    instanceId: null,
+  };
+}
+
+function port(name: string, text: string): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text.trim()) || n > 65535) throw new SettingsError(`${name} must be a port number from 0 to 65535, got "${text}"`);
+  return n;
+}
+
+function nonNegative(name: string, text: string): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text.trim())) throw new SettingsError(`${name} must be a whole number of milliseconds, got "${text}"`);
+  return n;
+}
+
+function origin(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} must be an origin such as http://127.0.0.1:5173, got "${text}"`);
+  }
+  if (url.origin === "null" || url.origin !== text.replace(/\/$/, "")) throw new SettingsError(`${name} must be an origin (scheme, host and port only), got "${text}"`);
+  return url.origin;
+}
+
+/** Settings from the environment over the defaults; a malformed value is an error, never ignored. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+  const s = defaultSettings(env);
+  const get = (name: string) => {
+    const v = env[name];
+    return v === undefined || v === "" ? undefined : v;
+  };
+  const home = get(LocalBackendEnv.home);
+  if (home !== undefined) {
+    if (!path.isAbsolute(home)) throw new SettingsError(`${LocalBackendEnv.home} must be an absolute path`);
+    s.home = path.resolve(home);
+    s.lrTemplateDir = path.join(s.home, "lightroom");
+  }
+  const p = get(LocalBackendEnv.port);
+  if (p !== undefined) s.port = port(LocalBackendEnv.port, p);
+  const ap = get(LocalBackendEnv.appPort);
+  if (ap !== undefined) s.appPort = port(LocalBackendEnv.appPort, ap);
+  const ep = get(LocalBackendEnv.extractPorts);
+  if (ep !== undefined) {
+    const parts = ep.split(",").map((x) => x.trim());
+    if (parts.length !== 3) throw new SettingsError(`${LocalBackendEnv.extractPorts} must list three ports, got "${ep}"`);
+    s.extractPorts = parts.map((x) => port(LocalBackendEnv.extractPorts, x)) as [number, number, number];
+  }
+  const wo = get(LocalBackendEnv.windowOrigin);
+  if (wo !== undefined) s.windowOrigin = origin(LocalBackendEnv.windowOrigin, wo);
+  const key = get(LocalBackendEnv.launchKey);
+  if (key !== undefined) {
+    if (key.length < 16) throw new SettingsError(`${LocalBackendEnv.launchKey} must be at least 16 characters long`);
+    s.launchKey = key;
+  }
+  const lr = get(LocalBackendEnv.lrTemplateDir);
+  if (lr !== undefined) {
+    if (!path.isAbsolute(lr)) throw new SettingsError(`${LocalBackendEnv.lrTemplateDir} must be an absolute path`);
+    s.lrTemplateDir = path.resolve(lr);
+  }
+  const pace = get(LocalBackendEnv.jobPaceMs);
+  if (pace !== undefined) s.jobPaceMs = nonNegative(LocalBackendEnv.jobPaceMs, pace);
+  s.testHooks = get(LocalBackendEnv.testHooks) === "1";
+  // start-up hooks exist only together with the test hooks
+  if (s.testHooks) {
+    const delay = get(LocalBackendEnv.startDelayMs);
+    if (delay !== undefined) s.startDelayMs = nonNegative(LocalBackendEnv.startDelayMs, delay);
+    s.startUnhealthy = get(LocalBackendEnv.unhealthy) === "1";
+  }
+  s.tracingLog = get("VELMORA_TRACING_LOG") === "true";
+  s.instanceId = get("VELMORA_INSTANCE_ID") ?? null;
+  return s;
+}

@@ -1,0 +1,154 @@
+// Albums (projects) and the pictures registered in them. Only registered pictures and their
+// caches are ever served by the picture servers.
+import path from "node:path";
+import type { PhotoRecord } from "../../../common/api/routes.ts";
+import type { PictureFacts } from "../pictures/metadata.ts";
+import type { Db } from "./database.ts";
+
+const ROW_VERSION = 1;
+/** 0: kept in the old shared database; 1: needs the album-level migration; 2: current. */
+export const CURRENT_PROJECT_DB_VERSION = 2;
+
+export interface ProjectRow {
+  id: number;
+  global_id: string;
+  name: string;
+  source: number;
+  project_type: string;
+  root_path: string | null;
+  db_version: number;
+  created_at: number;
+}
+
+/** A picture as stored: the photo record the routes send, and what only the backend reads. */
+export interface ImageRow extends Omit<PhotoRecord, "buckets"> {
+  file_size: number;
+  file_mtime: number;
+  dhash: string | null;
+  dup_group: number | null;
+  modified: number;
+}
+
+export interface NewProject {
+  name: string;
+  globalId: string;
+  source: number;
+  projectType: string;
+  rootPath: string | null;
+  dbVersion?: number;
+}
+
+const IMAGE_COLUMNS = "id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified";
+
+export function toPhotoRecord(row: ImageRow): PhotoRecord {
+  return {
+    id: row.id,
+    project: row.project,
+    global_id: row.global_id,
+    path: row.path,
+    name: row.name,
+    width: row.width,
+    height: row.height,
+    orientation: row.orientation,
+    captured_at: row.captured_at,
+    rating: row.rating,
+    label: row.label,
+    importance: row.importance,
+    buckets: [],
+  };
+}
+
+export class Catalog {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  createProject(p: NewProject): ProjectRow {
+    const info = this.db
+      .prepare("INSERT INTO projects (global_id, name, source, project_type, root_path, db_version, v, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
+      .run(p.globalId, p.name, p.source, p.projectType, p.rootPath, p.dbVersion ?? CURRENT_PROJECT_DB_VERSION, ROW_VERSION, this.now());
+    return this.project(Number(info.lastInsertRowid))!;
+  }
+
+  project(id: number): ProjectRow | undefined {
+    return this.db.prepare("SELECT id, global_id, name, source, project_type, root_path, db_version, created_at FROM projects WHERE id = ?").get(id) as ProjectRow | undefined;
+  }
+
+  projectByGlobalId(globalId: string): ProjectRow | undefined {
+    return this.db.prepare("SELECT id, global_id, name, source, project_type, root_path, db_version, created_at FROM projects WHERE global_id = ?").get(globalId) as ProjectRow | undefined;
+  }
+
+  countProjectsBelowDbVersion(version: number, atLeast = 0): number {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM projects WHERE db_version < ? AND db_version >= ?").get(version, atLeast) as { n: number }).n;
+  }
+
+  setProjectDbVersion(id: number, version: number): void {
+    this.db.prepare("UPDATE projects SET db_version = ? WHERE id = ?").run(version, id);
+  }
+
+  deleteProject(id: number): void {
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM culls WHERE project = ?").run(id);
+      this.db.prepare("DELETE FROM projects WHERE id = ?").run(id);
+    })();
+  }
+
+  addImage(projectId: number, file: string, globalId: string, facts: PictureFacts): ImageRow {
+    const abs = path.resolve(file);
+    const info = this.db
+      .prepare(
+        "INSERT INTO images (project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, v) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(projectId, globalId, abs, path.basename(abs), facts.width, facts.height, facts.orientation, facts.capturedAt, facts.fileSize, facts.fileMtime, ROW_VERSION);
+    return this.image(Number(info.lastInsertRowid))!;
+  }
+
+  image(id: number): ImageRow | undefined {
+    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE id = ?`).get(id) as ImageRow | undefined;
+  }
+
+  /** The first registration of a file, whichever album holds it. */
+  imageByPath(file: string): ImageRow | undefined {
+    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE path = ? ORDER BY id LIMIT 1`).get(path.resolve(file)) as ImageRow | undefined;
+  }
+
+  images(projectId: number): ImageRow[] {
+    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE project = ? ORDER BY id`).all(projectId) as ImageRow[];
+  }
+
+  imagesByIds(ids: readonly number[]): ImageRow[] {
+    const stmt = this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE id = ?`);
+    return ids.map((id) => stmt.get(id) as ImageRow | undefined).filter((r): r is ImageRow => r !== undefined);
+  }
+
+  deleteImages(ids: readonly number[]): void {
+    const stmt = this.db.prepare("DELETE FROM images WHERE id = ?");
+    this.db.transaction(() => ids.forEach((id) => stmt.run(id)))();
+  }
+
+  /** Cull results of one album, written in one transaction. */
+  writeCullResults(results: readonly { id: number; dhash: string | null; dupGroup: number | null; importance: number }[]): void {
+    const stmt = this.db.prepare("UPDATE images SET dhash = ?, dup_group = ?, importance = ? WHERE id = ?");
+    this.db.transaction(() => results.forEach((r) => stmt.run(r.dhash, r.dupGroup, r.importance, r.id)))();
+  }
+
+  /** The duplicate group that holds the picture, the picture included; empty when it has none. */
+  duplicateGroup(image: ImageRow): ImageRow[] {
+    if (image.dup_group === null) return [];
+    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE project = ? AND dup_group = ? ORDER BY id`).all(image.project, image.dup_group) as ImageRow[];
+  }
+
+  modifiedImagesCount(): number {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM images WHERE modified = 1").get() as { n: number }).n;
+  }
+
+  /** Removes every album, picture and cull record. */
+  clear(): void {
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM culls").run();
+      this.db.prepare("DELETE FROM images").run();
+      this.db.prepare("DELETE FROM projects").run();
+    })();
+  }
+}
