@@ -103,9 +103,9 @@ export class ApiClient {
 
   private readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     const { logger, customInterceptors } = this.settings;
-    // its own headers: `AxiosHeaders.from` would hand back the same instance
-    const original = { ...config, headers: new AxiosHeaders(config.headers) };
     let current = config;
+    // its own headers: `AxiosHeaders.from` would hand back the same instance
+    const original = customInterceptors?.length ? { ...config, headers: new AxiosHeaders(config.headers) } : config;
     for (const interceptor of customInterceptors ?? []) {
       try {
         const next = await interceptor(current);
