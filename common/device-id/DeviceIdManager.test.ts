@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { DeviceIdManager } from "./DeviceIdManager.ts";
-import { DEFAULT_CACHE_KEY, DEFAULT_DEVICE_ID_KEY, DEVICE_ID_TTL_MS, FALLBACK_ID_SUFFIX } from "./identity.ts";
+import { DEFAULT_CACHE_KEY, DEFAULT_DEVICE_ID_KEY, DEFAULT_TIMEOUT_MS, DEVICE_ID_TTL_MS, FALLBACK_ID_SUFFIX } from "./identity.ts";
 import type { CommandExecutor, DeviceIdCacheRecord, DeviceIdInit, DeviceIdStore, DeviceIdTelemetryEvent } from "./types.ts";
 
 const hmac = (key: string, message: string) => createHmac("sha256", key).update(message).digest("hex");
@@ -200,6 +200,13 @@ describe("DeviceIdManager", () => {
     const { manager, settings, onSuccess } = harness({}, store);
     expect(manager.init(settings).isFallback).toBe(true);
     await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledWith(HARDWARE_ID));
+  });
+
+  it("keeps a default for a setting given as undefined", async () => {
+    const { manager, settings, events } = harness({ timeoutMs: undefined, cacheKey: undefined });
+    manager.init(settings);
+    await vi.waitFor(() => expect(events[1]).toMatchObject({ type: "resolve", timeoutMs: DEFAULT_TIMEOUT_MS }));
+    expect(manager.getCached()).toBeDefined();
   });
 
   it("gives nothing from getCached without a store", () => {

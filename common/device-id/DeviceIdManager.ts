@@ -23,6 +23,12 @@ interface ErrorFields {
   killed?: unknown;
 }
 
+/** The defaults, with every field the host set; a field set to undefined keeps its default. */
+function withDefaults(settings: DeviceIdInit): DeviceIdSettings {
+  const given = Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined));
+  return { ...getDeviceIdDefaults(), ...given } as DeviceIdSettings;
+}
+
 const fieldsOf = (error: unknown): ErrorFields => (typeof error === "object" && error !== null ? (error as ErrorFields) : {});
 
 const messageOf = (error: unknown): string => {
@@ -56,7 +62,7 @@ export class DeviceIdManager {
   private generateDeviceIdAbortController: AbortController | undefined;
 
   constructor(settings?: DeviceIdInit) {
-    if (settings) this.settings = { ...getDeviceIdDefaults(), ...settings };
+    if (settings) this.settings = withDefaults(settings);
   }
 
   private get config(): DeviceIdSettings {
@@ -66,7 +72,7 @@ export class DeviceIdManager {
 
   /** Takes the settings and gives the id to use now; a hardware id found later goes to `onSuccess`. */
   init(settings: DeviceIdInit): DeviceIdResult {
-    this.settings = { ...getDeviceIdDefaults(), ...settings };
+    this.settings = withDefaults(settings);
     this.settings.logger.log("[DeviceId] (init) Initialization started");
     const result = this.get();
     if (result.isFallback) this.settings.logger.error("[DeviceId] (init) Using fallback ID");
