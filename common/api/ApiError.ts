@@ -2,6 +2,7 @@
 // an entry of the common error map and hands it to the error dialog; the cloud's only logs and
 // reports. Both are bound fields, so a client can be handed one alone.
 import { lookupErrorEntry, type CommonErrorMap, type ErrorCode, type ErrorMapEntry } from "../types/index.ts";
+import { getVerboseReadableDate } from "../utils/dates.ts";
 import { readHeader } from "./logSafe.ts";
 import type {
   BackendErrorBody,
@@ -20,8 +21,7 @@ export interface LogClock {
   format(ms: number): string;
 }
 
-// The host wires in the shared verbose date; until then a UTC text keeps the line readable.
-const UTC_CLOCK: LogClock = { now: () => Date.now(), format: (ms) => new Date(ms).toUTCString() };
+const VERBOSE_CLOCK: LogClock = { now: () => Date.now(), format: (ms) => getVerboseReadableDate(ms / 1000) };
 
 interface FailureWithResponse {
   response?: { status?: number; data?: unknown };
@@ -43,7 +43,7 @@ export class ApiError {
   constructor(
     private readonly errorMap: CommonErrorMap,
     private readonly suppressionRule?: SuppressionRule,
-    private readonly clock: LogClock = UTC_CLOCK,
+    private readonly clock: LogClock = VERBOSE_CLOCK,
   ) {}
 
   private lineStart(config: RequestConfig | undefined): string {

@@ -4,7 +4,7 @@
 import { describeSecret, isSecretField } from "../logging/index.ts";
 
 // pre-signed upload addresses carry their signature in the query ("X-Amz-Signature", "sig")
-const SIGNATURE_FIELD = /signature|^sig$/i;
+const SIGNATURE_FIELD = /^sig$/i;
 
 export function isLoggedSecret(name: string): boolean {
   return isSecretField(name) || SIGNATURE_FIELD.test(name);
