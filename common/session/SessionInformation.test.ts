@@ -287,7 +287,10 @@ describe("fromStore", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     try {
       SessionInformation.fromStore({ id: "s1", tessellonFailedHistory: 3 });
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining("tessellonFailedHistory"), expect.objectContaining({ stored: 3 }));
+      expect(warn).toHaveBeenCalledWith(
+        "([SessionInformation] (fromStore)) Stored session field tessellonFailedHistory is malformed; using its default",
+        expect.objectContaining({ field: "tessellonFailedHistory", stored: 3 }),
+      );
     } finally {
       warn.mockRestore();
     }

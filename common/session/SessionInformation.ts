@@ -2,6 +2,7 @@
 // A configuration that preceded a crash is blocked for 15 days and the next start falls back to
 // a configuration known to be safe. Pure: the host stores the record, the window asks it to.
 import { v4 as uuidv4 } from "uuid";
+import { captureIssue, type Logger } from "../logging/Logger.ts";
 import {
   builtInTessellonConfig,
   fallbackTessellonConfig,
@@ -41,10 +42,8 @@ export interface SessionResolution {
   forcedSafe: boolean;
 }
 
-/** Where damaged stored records are reported; the scoped loggers fit. */
-export interface SessionIssueLog {
-  captureIssue(message: string, options?: { scope?: string | string[]; [field: string]: unknown }): void;
-}
+/** Where damaged stored records are reported: a scoped `Logger`, or anything with its `captureIssue`. */
+export type SessionIssueLog = Pick<Logger, "captureIssue">;
 
 export interface SessionEnvironment {
   now(): number;
@@ -53,7 +52,7 @@ export interface SessionEnvironment {
 }
 
 const consoleIssueLog: SessionIssueLog = {
-  captureIssue: (message, options) => console.warn(message, options ?? {}),
+  captureIssue: (message, options) => captureIssue(console, message, options),
 };
 
 const environment = (env: Partial<SessionEnvironment> = {}): SessionEnvironment => ({

@@ -8,6 +8,7 @@ export enum TessellonBackendDuplicate {
   GpuWasm = "GpuWasm",
   GpuCpuNapi = "GpuCpuNapi",
 }
+Object.freeze(TessellonBackendDuplicate);
 
 /** Graphics interfaces the native GPU back end can be asked for. */
 export enum NativeGpuBackend {
@@ -19,6 +20,7 @@ export enum NativeGpuBackend {
   Primary = "primary",
   Secondary = "secondary",
 }
+Object.freeze(NativeGpuBackend);
 
 /** Viewer tuning numbers; a configuration from the flag may carry further keys. */
 export interface TessellonViewerTuning {

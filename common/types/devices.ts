@@ -19,32 +19,32 @@ export enum UpdaterErrorType {
   FAILED_BLOCKMAP_DOWNLOAD_BUT_CONTINUING = "failed-blockmap-download-but-continuing",
   UNKNOWN = "unknown",
 }
+Object.freeze(UpdaterErrorType);
 
 export interface TranslatedText {
   id: string;
   defaultText: string;
 }
 
-const DOWNLOAD_FAILED_MESSAGE: TranslatedText = { id: "ERROR_DOWNLOAD_FAILED", defaultText: "Download Failed - Please retry" };
+const text = (id: string, defaultText: string): Readonly<TranslatedText> => Object.freeze({ id, defaultText });
+
+const DOWNLOAD_FAILED_MESSAGE = text("ERROR_DOWNLOAD_FAILED", "Download Failed - Please retry");
 
 /** The message the window shows for each class. */
 export const UPDATER_ERROR_MESSAGES: Readonly<Record<UpdaterErrorType, Readonly<TranslatedText>>> = Object.freeze({
-  [UpdaterErrorType.NO_INTERNET]: { id: "ERROR_NO_INTERNET", defaultText: "No Internet Connection - Check your network" },
-  [UpdaterErrorType.UPDATE_NOT_FOUND]: { id: "ERROR_UPDATE_NOT_FOUND", defaultText: "Update Not Found - Please retry later" },
-  [UpdaterErrorType.ERR_QUIC_PROTOCOL_ERROR]: { id: "ERROR_NETWORK_PROTOCOL", defaultText: "Network Protocol Error - Please retry" },
-  [UpdaterErrorType.ERR_NETWORK_CHANGED]: { id: "ERROR_NETWORK_CHANGED", defaultText: "Network Connection Changed - Please retry" },
-  [UpdaterErrorType.PERMISSION_ERROR]: { id: "ERROR_PERMISSION", defaultText: "Permission Denied - Run as administrator" },
-  [UpdaterErrorType.SIGNATURE_MISMATCH]: { id: "ERROR_SIGNATURE_MISMATCH", defaultText: "Update Verification Failed - Please retry" },
-  [UpdaterErrorType.CORRUPT_UPDATE]: { id: "ERROR_CORRUPT_UPDATE", defaultText: "Update File Corrupted - Please retry" },
+  [UpdaterErrorType.NO_INTERNET]: text("ERROR_NO_INTERNET", "No Internet Connection - Check your network"),
+  [UpdaterErrorType.UPDATE_NOT_FOUND]: text("ERROR_UPDATE_NOT_FOUND", "Update Not Found - Please retry later"),
+  [UpdaterErrorType.ERR_QUIC_PROTOCOL_ERROR]: text("ERROR_NETWORK_PROTOCOL", "Network Protocol Error - Please retry"),
+  [UpdaterErrorType.ERR_NETWORK_CHANGED]: text("ERROR_NETWORK_CHANGED", "Network Connection Changed - Please retry"),
+  [UpdaterErrorType.PERMISSION_ERROR]: text("ERROR_PERMISSION", "Permission Denied - Run as administrator"),
+  [UpdaterErrorType.SIGNATURE_MISMATCH]: text("ERROR_SIGNATURE_MISMATCH", "Update Verification Failed - Please retry"),
+  [UpdaterErrorType.CORRUPT_UPDATE]: text("ERROR_CORRUPT_UPDATE", "Update File Corrupted - Please retry"),
   [UpdaterErrorType.DOWNLOAD_FAILED]: DOWNLOAD_FAILED_MESSAGE,
   [UpdaterErrorType.GENERIC_ERROR]: DOWNLOAD_FAILED_MESSAGE,
-  [UpdaterErrorType.INSUFFICIENT_DISK_SPACE]: { id: "ERROR_INSUFFICIENT_SPACE", defaultText: "Insufficient Disk Space - Free up space and try again" },
-  [UpdaterErrorType.IO_ERROR]: { id: "ERROR_IO", defaultText: "Disk Read/Write Error - Check your storage" },
-  [UpdaterErrorType.FALLBACK_TO_FULL_DOWNLOAD]: { id: "ERROR_FALLBACK_DOWNLOAD", defaultText: "Resuming with full download" },
-  [UpdaterErrorType.FAILED_BLOCKMAP_DOWNLOAD_BUT_CONTINUING]: {
-    id: "ERROR_BLOCKMAP_FAILED",
-    defaultText: "Partial download failed - Continuing with full download",
-  },
+  [UpdaterErrorType.INSUFFICIENT_DISK_SPACE]: text("ERROR_INSUFFICIENT_SPACE", "Insufficient Disk Space - Free up space and try again"),
+  [UpdaterErrorType.IO_ERROR]: text("ERROR_IO", "Disk Read/Write Error - Check your storage"),
+  [UpdaterErrorType.FALLBACK_TO_FULL_DOWNLOAD]: text("ERROR_FALLBACK_DOWNLOAD", "Resuming with full download"),
+  [UpdaterErrorType.FAILED_BLOCKMAP_DOWNLOAD_BUT_CONTINUING]: text("ERROR_BLOCKMAP_FAILED", "Partial download failed - Continuing with full download"),
   [UpdaterErrorType.UNKNOWN]: DOWNLOAD_FAILED_MESSAGE,
 });
 
@@ -100,6 +100,7 @@ export enum DriveDetectorMessageType {
   GET_USB = "get-usb",
   USB_DEVICES = "usb-devices",
 }
+Object.freeze(DriveDetectorMessageType);
 
 /** A message on the drive detector's channel. */
 export interface DriveDetectorMessage {
@@ -114,6 +115,7 @@ export enum SDCardImportStatus {
   No = 2,
   Failed = 3,
 }
+Object.freeze(SDCardImportStatus);
 
 /** The member for the local backend's answer; detection failures and unknown answers are reported. */
 export function sdCardImportStatusFromBackend(answer: unknown, reportIssue: (message: string) => void): SDCardImportStatus {
@@ -145,6 +147,7 @@ export enum BannerTypes {
   RetouchMFRAppliedBanner = "RetouchMFRAppliedBanner",
   ManualEditingNotSupported = "ManualEditingNotSupported",
 }
+Object.freeze(BannerTypes);
 
 /** The first segment of the cloud path of a feedback upload. */
 export enum FolderTypeForSampleImages {
@@ -153,6 +156,7 @@ export enum FolderTypeForSampleImages {
   ConversionFailedFeedback = "conversion-failed-feedback",
   UneditedImagesFeedback = "unedited-images-feedback",
 }
+Object.freeze(FolderTypeForSampleImages);
 
 export interface SampleImagesUpload {
   folderType: FolderTypeForSampleImages;
@@ -175,6 +179,7 @@ export function maySendSampleImages(request: { userAgreedToShare: boolean; proje
 export enum LocalStorageKeys {
   ProjectGlobalId = "projectGlobalId",
 }
+Object.freeze(LocalStorageKeys);
 
 /** Pages of the resources screen. */
 export enum ResourcePage {
@@ -182,6 +187,7 @@ export enum ResourcePage {
   Edit = 2,
   Retouch = 3,
 }
+Object.freeze(ResourcePage);
 
 /** Tab indexes of the preferences dialog; the first five are the shortcut pages. */
 export enum SettingsTab {
@@ -195,6 +201,7 @@ export enum SettingsTab {
   Miscellaneous = 7,
   RenameColours = 8,
 }
+Object.freeze(SettingsTab);
 
 /** Places whose card visibility the interface store keeps. */
 export enum CardLocation {
@@ -202,26 +209,31 @@ export enum CardLocation {
   Cull = "cull",
   Edit = "edit",
 }
+Object.freeze(CardLocation);
 
 /** The two tabs of the retouching help block. */
 export enum RetouchingBlockTab {
   Lightroom = "lightroom",
   Others = "others",
 }
+Object.freeze(RetouchingBlockTab);
 
 /** Zoom choices beside the percentage levels; `Auto` is shown without a percent sign. */
 export enum ZoomMode {
   Auto = "Auto",
   Fit = "Fit",
 }
+Object.freeze(ZoomMode);
 
 export enum ImageFetchPriority {
   High = "high",
   Low = "low",
   Auto = "auto",
 }
+Object.freeze(ImageFetchPriority);
 
 /** The one key a filter drop-down's trigger lets through. */
 export enum KeyCode {
   Escape = "Escape",
 }
+Object.freeze(KeyCode);

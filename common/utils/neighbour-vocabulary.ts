@@ -1,26 +1,9 @@
-// Names that the shared vocabulary and logging modules define, restated here with their exact
-// values so the utilities build on their own. Once those modules are in the tree, this file
-// re-exports them instead and nothing else changes.
+// The names the utilities read from the shared vocabularies, in one place. Those not yet in this
+// tree (the culling vocabulary and the shared constants) are restated here with their exact
+// values; once their modules land, this file re-exports them and nothing else changes.
+import { IS_WINDOWS } from "../logging/platform.ts";
 
-/** The area of the application an analytics event belongs to. */
-export enum Location {
-  AIProfiles = "AI Profiles",
-  EditTab = "Edit Tab",
-  ImportTab = "Import Tab",
-  CullTab = "Cull Tab",
-  Marketplace = "Marketplace",
-  Projects = "Projects",
-  Resources = "Resources",
-  ProfileCatalog = "Profile Catalog",
-  EditCatalog = "Edit Catalog",
-  PrebuiltProfile = "Prebuilt Profile",
-  Retouch = "Retouch",
-  HomePage = "Home Page",
-  ExitPopup = "Exit Popup",
-  ProfileDescription = "Profile Description",
-  BundleDescription = "Bundle Description",
-  CompareView = "Compare View",
-}
+export { Location } from "../types/analytics.ts";
 
 /** How an album is culled. */
 export enum CullingType {
@@ -29,6 +12,7 @@ export enum CullingType {
   AssistedCull = 2,
   ManualCull = 3,
 }
+Object.freeze(CullingType);
 
 /** The pre-release tags of application versions. */
 export enum AppVersionReleaseType {
@@ -36,25 +20,7 @@ export enum AppVersionReleaseType {
   Alpha = "alpha",
   Beta = "beta",
 }
-
-type PlatformProbe = { navigator?: { userAgent?: unknown }; process?: { platform?: unknown } };
-
-/** The platform name, from the user agent where there is one, else from the operating system. */
-function detectPlatformName(): string {
-  const probe = globalThis as PlatformProbe;
-  const agent = probe.navigator?.userAgent;
-  if (typeof agent === "string" && agent) {
-    const ua = agent.toLowerCase();
-    if (ua.includes("mac")) return "darwin";
-    if (ua.includes("win")) return "win32";
-    if (ua.includes("linux")) return "linux";
-    return "darwin";
-  }
-  const platform = probe.process?.platform;
-  return typeof platform === "string" && platform ? platform : "darwin";
-}
-
-export const IS_WINDOWS: boolean = detectPlatformName() === "win32";
+Object.freeze(AppVersionReleaseType);
 
 export const PATH_SEPARATOR: string = IS_WINDOWS ? "\\" : "/";
 /** The long-path prefix of Windows network paths. */

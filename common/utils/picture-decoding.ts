@@ -20,30 +20,29 @@ export interface StageTiming {
   durationMs: number;
 }
 
-export interface DecodedImage {
-  fullResolution: DecodedPicture;
-  downscaled?: DecodedPicture;
+/** The picture's RGBA pixels, 4 channels of 8 bits. */
+interface PixelsFields {
   data: Uint8ClampedArray;
   width: number;
   height: number;
   channels: 4;
+}
+
+/** The copy within `DOWNSCALE_MAX_DIMENSION`, when one was made. */
+interface DownscaledFields {
   downscaledData?: Uint8ClampedArray;
   downscaledWidth?: number;
   downscaledHeight?: number;
   downscaledChannels?: 4;
+}
+
+export interface DecodedImage extends PixelsFields, DownscaledFields {
+  fullResolution: DecodedPicture;
+  downscaled?: DecodedPicture;
   timings: { fetchAndBlob: StageTiming; fullResolution: StageTiming; downscaled?: StageTiming };
 }
 
-export interface DecodedPixels {
-  data: Uint8ClampedArray;
-  width: number;
-  height: number;
-  channels: 4;
-  downscaledData?: Uint8ClampedArray;
-  downscaledWidth?: number;
-  downscaledHeight?: number;
-  downscaledChannels?: 4;
-}
+export interface DecodedPixels extends PixelsFields, DownscaledFields {}
 
 export interface PictureBitmap {
   readonly width: number;

@@ -126,10 +126,10 @@ describe("debouncePromise", () => {
 });
 
 function recordingLog() {
-  const lines: Array<[level: "info" | "error", message: string, ...data: unknown[]]> = [];
+  const lines: unknown[][] = [];
   const log: RetryLog = {
-    info: (message, ...data) => lines.push(["info", message, ...data]),
-    error: (message, ...data) => lines.push(["error", message, ...data]),
+    info: (...values) => lines.push(["info", ...values]),
+    error: (...values) => lines.push(["error", ...values]),
   };
   return { log, lines };
 }

@@ -1,13 +1,11 @@
 // Timers, retries, debouncing and bounded concurrency over the event loop. Every timer started
 // here is cleared by the code that started it once it is no longer needed.
+import type { LogBackend } from "../logging/LogBackend.ts";
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
-/** Where retries write their lines; the console and the scoped loggers both fit. */
-export interface RetryLog {
-  info(message: string, ...data: unknown[]): void;
-  error(message: string, ...data: unknown[]): void;
-}
+/** Where retries write their lines: the console or one scope of the log files. */
+export type RetryLog = Pick<LogBackend, "info" | "error">;
 
 export type Settled<T> = { status: "fulfilled"; value: T } | { status: "rejected"; reason: unknown };
 
