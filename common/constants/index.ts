@@ -5,3 +5,4 @@ export * from "./cloudApiPaths.ts";
 export * from "./renderWorkerMessages.ts";
 export * from "./editing.ts";
 export * from "./updaterEvents.ts";
+export * from "./onboarding.ts";

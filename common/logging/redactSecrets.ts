@@ -2,7 +2,7 @@
 // fields of a log call pass through here: a field named like a credential keeps only whether it
 // was there and its length.
 
-const SECRET_FIELD = /authorization|password|passwd|passphrase|secret|token|cookie|signature|api[-_]?key|^auth$/i;
+const SECRET_FIELD = /authorization|password|passwd|passphrase|secret|token|cookie|signature|api[-_]?key|(^|[_-])auth$/i;
 
 // deep enough for any record worth logging, shallow enough that a cycle cannot hang a log call
 const MAX_DEPTH = 8;

@@ -1,5 +1,6 @@
 // The shared toolbox of the host, the window and the render worker: static operations only,
 // each implemented in the module of its role and gathered here under one name.
+import { getDefaultObjectByType } from "../defaults/kvStoreDocuments.ts";
 import { getBase64FromUrl } from "./data-url.ts";
 import { calculateDifferenceInDays, getShorthandDate, getVerboseReadableDate, isBefore } from "./dates.ts";
 import { getGenerateDriveId } from "./drive-id.ts";
@@ -85,6 +86,7 @@ export class CommonUtils {
   // dates and versions
   static readonly getShorthandDate = getShorthandDate;
   static readonly getVerboseReadableDate = getVerboseReadableDate;
+  static readonly getDefaultObjectByType = getDefaultObjectByType;
   static readonly calculateDifferenceInDays = calculateDifferenceInDays;
   static readonly isBefore = isBefore;
   static readonly parseAppVersion = parseAppVersion;
