@@ -1,0 +1,87 @@
+// Helpers shared by the updater's tests: deterministic bytes, a recording logger and a
+// throw-away machine (home, cache and user-data folders under one temporary folder).
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { UpdaterApp, UpdaterLogger, UpdaterSystem } from "./ports.ts";
+
+export function pseudoRandomBytes(length: number, seed = 1): Buffer {
+  const out = Buffer.alloc(length);
+  let state = seed >>> 0 || 1;
+  for (let i = 0; i < length; i += 1) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    out[i] = state >>> 24;
+  }
+  return out;
+}
+
+export interface LogLine {
+  level: keyof UpdaterLogger;
+  text: string;
+  args: unknown[];
+}
+
+export interface RecordingLogger extends UpdaterLogger {
+  readonly lines: LogLine[];
+  texts(level?: keyof UpdaterLogger): string[];
+}
+
+export function recordingLogger(): RecordingLogger {
+  const lines: LogLine[] = [];
+  const at = (level: keyof UpdaterLogger) => (...args: unknown[]) => {
+    lines.push({ level, text: args.map((a) => (typeof a === "string" ? a : a instanceof Error ? a.message : JSON.stringify(a))).join(" "), args });
+  };
+  return {
+    lines,
+    debug: at("debug"),
+    info: at("info"),
+    warn: at("warn"),
+    error: at("error"),
+    texts: (level) => lines.filter((line) => !level || line.level === level).map((line) => line.text),
+  };
+}
+
+export interface Sandbox {
+  readonly root: string;
+  readonly system: UpdaterSystem;
+  readonly app: UpdaterApp & { readonly quits: number; readonly emitted: string[] };
+  readonly cacheDir: string;
+  dispose(): Promise<void>;
+}
+
+/** A temporary machine; `platform` and `arch` are what the updater believes it runs on. */
+export async function createSandbox(platform: NodeJS.Platform = "linux", arch = "x64"): Promise<Sandbox> {
+  const root = await mkdtemp(path.join(tmpdir(), "velmora-updater-"));
+  const system: UpdaterSystem = { platform, arch, homedir: path.join(root, "home"), env: { XDG_CACHE_HOME: path.join(root, "cache"), LOCALAPPDATA: path.join(root, "cache") } };
+  const cacheRoot = platform === "darwin" ? path.join(system.homedir, "Library", "Caches") : path.join(root, "cache");
+  const emitted: string[] = [];
+  let quits = 0;
+  const windowAllClosed: Array<() => void> = [];
+  const app = {
+    name: "Velmora",
+    userDataPath: path.join(root, "userData"),
+    resourcesPath: path.join(root, "resources"),
+    runningUnderARM64Translation: false,
+    emit: (event: string) => {
+      emitted.push(event);
+    },
+    once: (_event: "window-all-closed", listener: () => void) => {
+      windowAllClosed.push(listener);
+    },
+    quit: () => {
+      quits += 1;
+    },
+    getAllWindows: () => [],
+    get quits() {
+      return quits;
+    },
+    emitted,
+  };
+  return {
+    root,
+    system,
+    app,
+    cacheDir: path.join(cacheRoot, "velmora-updater"),
+    dispose: () => rm(root, { recursive: true, force: true }),
+  };
+}
