@@ -3,7 +3,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { UpdaterApp, UpdaterLogger, UpdaterSystem } from "./ports.ts";
+import type { Clock, TimerHandle, UpdaterApp, UpdaterLogger, UpdaterSystem } from "./ports.ts";
 
 export function pseudoRandomBytes(length: number, seed = 1): Buffer {
   const out = Buffer.alloc(length);
@@ -83,5 +83,40 @@ export async function createSandbox(platform: NodeJS.Platform = "linux", arch = 
     app,
     cacheDir: path.join(cacheRoot, "velmora-updater"),
     dispose: () => rm(root, { recursive: true, force: true }),
+  };
+}
+
+export interface JumpingClock extends Clock {
+  /** Every timer delay asked for, in order. */
+  readonly delays: number[];
+}
+
+/**
+ * A clock whose timers fire at once while its time jumps ahead by their delay: deterministic
+ * waits for code that also does real I/O (where global fake timers would stall the sockets).
+ */
+export function jumpingClock(start = 1_000_000): JumpingClock {
+  let now = start;
+  const delays: number[] = [];
+  const cancelled = new Set<unknown>();
+  return {
+    delays,
+    now: () => now,
+    setTimeout: (callback, ms) => {
+      delays.push(ms);
+      const handle = setImmediate(() => {
+        if (cancelled.delete(handle)) return;
+        now += ms;
+        callback();
+      });
+      return handle as unknown as TimerHandle;
+    },
+    clearTimeout: (handle) => {
+      cancelled.add(handle);
+    },
+    setInterval: () => {
+      throw new Error("jumpingClock has no intervals");
+    },
+    clearInterval: () => {},
   };
 }

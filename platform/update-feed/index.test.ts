@@ -60,7 +60,10 @@ describe("update feed stand-in", () => {
     feed.putFile("a.bin", file);
     feed.corrupt("a.bin");
     expect(Buffer.from(await (await fetch(`${feed.baseUrl}/a.bin`)).arrayBuffer())).not.toEqual(file);
-    feed.corrupt("a.bin", false);
+    feed.corrupt("a.bin", "ranges");
+    expect(Buffer.from(await (await fetch(`${feed.baseUrl}/a.bin`)).arrayBuffer())).toEqual(file);
+    expect(Buffer.from(await (await fetch(`${feed.baseUrl}/a.bin`, { headers: { range: "bytes=0-9" } })).arrayBuffer())).not.toEqual(file.subarray(0, 10));
+    feed.repair("a.bin");
 
     await feed.setOffline(true);
     await expect(fetch(`${feed.baseUrl}/a.bin`)).rejects.toThrow();

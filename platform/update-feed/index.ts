@@ -56,8 +56,12 @@ export interface UpdateFeedServer {
   removeFile(name: string): void;
   /** false: ranged requests get the whole file with status 200. */
   setPartialContent(enabled: boolean): void;
-  /** Serves the file with one byte in every KiB flipped while the feed still names the right hash. */
-  corrupt(name: string, corrupted?: boolean): void;
+  /**
+   * Serves the file with one byte in every KiB flipped while the feed still names the right hash:
+   * to every request, or only to range requests (a broken cache in front of the store).
+   */
+  corrupt(name: string, scope?: "all" | "ranges"): void;
+  repair(name: string): void;
   /** Stops accepting connections (clients see ECONNREFUSED) or accepts them again. */
   setOffline(offline: boolean): Promise<void>;
   /** Delay before each answer, in milliseconds. */
@@ -83,7 +87,7 @@ export async function startUpdateFeed(options: UpdateFeedOptions = {}): Promise<
   const host = options.host ?? "127.0.0.1";
   const root = `/${(options.root ?? "").replace(/^\/+|\/+$/g, "")}`.replace(/\/$/, "");
   const files = new Map<string, Buffer>();
-  const corrupted = new Set<string>();
+  const corrupted = new Map<string, "all" | "ranges">();
   const requests: FeedRequest[] = [];
   let partialContent = true;
   let latency = 0;
@@ -106,7 +110,8 @@ export async function startUpdateFeed(options: UpdateFeedOptions = {}): Promise<
     if (!stored) return finish(404, { "Content-Type": "text/plain" }, Buffer.from("Not Found"));
 
     let body = stored;
-    if (corrupted.has(name!)) {
+    const damage = corrupted.get(name!);
+    if (damage === "all" || (damage === "ranges" && range && partialContent)) {
       body = Buffer.from(stored);
       // one flipped byte in every KiB, so any range of the file is damaged
       for (let i = 0; i < body.length; i += 1024) body[i]! ^= 0xff;
@@ -205,9 +210,11 @@ export async function startUpdateFeed(options: UpdateFeedOptions = {}): Promise<
     setPartialContent(enabled) {
       partialContent = enabled;
     },
-    corrupt(name, on = true) {
-      if (on) corrupted.add(name);
-      else corrupted.delete(name);
+    corrupt(name, scope = "all") {
+      corrupted.set(name, scope);
+    },
+    repair(name) {
+      corrupted.delete(name);
     },
     async setOffline(value) {
       if (value === offline) return;
