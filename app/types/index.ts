@@ -1,0 +1,6 @@
+// RendererTypes: the window's own shared types.
+
+export * from "./timing.ts";
+export * from "./retouchTiming.ts";
+export * from "./presets.ts";
+export * from "./upload.ts";

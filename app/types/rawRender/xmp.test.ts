@@ -1,0 +1,12 @@
+import { expect, it } from "vitest";
+import { presetKindOf, XmpPresetKinds } from "./index.ts";
+
+it.each([
+  [{}, XmpPresetKinds.NORMAL],
+  [{ type: null }, XmpPresetKinds.NORMAL],
+  [{ type: "" }, XmpPresetKinds.NORMAL],
+  [{ type: "Normal" }, XmpPresetKinds.NORMAL],
+  [{ type: "Look" }, XmpPresetKinds.LOOK],
+])("lists the preset entry %j among the %s presets", (entry, kind) => {
+  expect(presetKindOf(entry)).toBe(kind);
+});
