@@ -41,12 +41,55 @@ export function recordingLogger(): RecordingLogger {
   };
 }
 
+export interface SandboxApp extends UpdaterApp {
+  readonly quits: number;
+  readonly emitted: string[];
+  /** Opens a window that the app can close. */
+  openWindow(): void;
+}
+
 export interface Sandbox {
   readonly root: string;
   readonly system: UpdaterSystem;
-  readonly app: UpdaterApp & { readonly quits: number; readonly emitted: string[] };
+  readonly app: SandboxApp;
   readonly cacheDir: string;
   dispose(): Promise<void>;
+}
+
+function sandboxApp(root: string): SandboxApp {
+  const emitted: string[] = [];
+  let quits = 0;
+  let open = 0;
+  const allClosed: Array<() => void> = [];
+  return {
+    name: "Velmora",
+    userDataPath: path.join(root, "userData"),
+    resourcesPath: path.join(root, "resources"),
+    runningUnderARM64Translation: false,
+    emit: (event) => {
+      emitted.push(event);
+    },
+    once: (_event, listener) => {
+      allClosed.push(listener);
+    },
+    quit: () => {
+      quits += 1;
+    },
+    getAllWindows: () =>
+      Array.from({ length: open }, () => ({
+        close: () => {
+          open -= 1;
+          if (open === 0) for (const listener of allClosed.splice(0)) listener();
+        },
+      })),
+    openWindow: () => {
+      open += 1;
+    },
+    get quits() {
+      return quits;
+    },
+    emitted,
+  };
 }
 
 /** A temporary machine; `platform` and `arch` are what the updater believes it runs on. */
@@ -54,33 +97,10 @@ export async function createSandbox(platform: NodeJS.Platform = "linux", arch = 
   const root = await mkdtemp(path.join(tmpdir(), "velmora-updater-"));
   const system: UpdaterSystem = { platform, arch, homedir: path.join(root, "home"), env: { XDG_CACHE_HOME: path.join(root, "cache"), LOCALAPPDATA: path.join(root, "cache") } };
   const cacheRoot = platform === "darwin" ? path.join(system.homedir, "Library", "Caches") : path.join(root, "cache");
-  const emitted: string[] = [];
-  let quits = 0;
-  const windowAllClosed: Array<() => void> = [];
-  const app = {
-    name: "Velmora",
-    userDataPath: path.join(root, "userData"),
-    resourcesPath: path.join(root, "resources"),
-    runningUnderARM64Translation: false,
-    emit: (event: string) => {
-      emitted.push(event);
-    },
-    once: (_event: "window-all-closed", listener: () => void) => {
-      windowAllClosed.push(listener);
-    },
-    quit: () => {
-      quits += 1;
-    },
-    getAllWindows: () => [],
-    get quits() {
-      return quits;
-    },
-    emitted,
-  };
   return {
     root,
     system,
-    app,
+    app: sandboxApp(root),
     cacheDir: path.join(cacheRoot, "velmora-updater"),
     dispose: () => rm(root, { recursive: true, force: true }),
   };
