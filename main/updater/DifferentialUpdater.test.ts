@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildBlockMap, sha512Base64, startUpdateFeed, type UpdateFeedServer } from "../../platform/update-feed/index.ts";
 import { DifferentialUpdater, DownloadMode } from "./DifferentialUpdater.ts";
 import { nodeFileOps, type Clock, type UpdaterFileOps } from "./ports.ts";
-import { createSandbox, jumpingClock, pseudoRandomBytes, recordingLogger, type Sandbox } from "./testSupport.ts";
+import { createSandbox, jumpingClock, pseudoRandomBytes, recordingLogger, type Sandbox } from "./testing/testKit.ts";
 
 const FALLBACK = "Falling back to full download due to differential download failure or integrity check failure";
 const V1 = pseudoRandomBytes(300_000, 11);

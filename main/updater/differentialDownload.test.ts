@@ -6,7 +6,7 @@ import { buildBlockMap, sha512Base64, startUpdateFeed, type Chunking, type Updat
 import { COPY_PARALLELISM, download, prepareDownload, type TransferContext } from "./differentialDownload.ts";
 import { createUpdateHttpClient } from "./httpOptions.ts";
 import { nodeFileOps, type UpdaterFileOps } from "./ports.ts";
-import { pseudoRandomBytes, recordingLogger, type RecordingLogger } from "./testSupport.ts";
+import { pseudoRandomBytes, recordingLogger, type RecordingLogger } from "./testing/testKit.ts";
 
 const policy = { allowInsecureLoopback: true };
 let feed: UpdateFeedServer;

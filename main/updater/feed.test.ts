@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getSHA512, getSize, getUpdateArch, getUpdateFileName, getUpdateYamlFileName, isAdhoc, isBeta, isNightly, isNotUpdatable, parseYaml, type UpdateFeed } from "./feed.ts";
-import { recordingLogger } from "./testSupport.ts";
+import { recordingLogger } from "./testing/testKit.ts";
 
 describe("feed file of the running version", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GRACEFUL_RETRY_DELAY, GRACEFUL_TIMEOUT, gracefulRename, gracefulRmRecursive } from "./gracefulFs.ts";
 import { nodeFileOps, systemClock, type UpdaterFileOps } from "./ports.ts";
-import { recordingLogger } from "./testSupport.ts";
+import { recordingLogger } from "./testing/testKit.ts";
 
 const failing = (code: string, times: number) => {
   const calls: string[][] = [];

@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startUpdateFeed, type UpdateFeedServer } from "../../../platform/update-feed/index.ts";
-import { createSandbox, pseudoRandomBytes, recordingLogger, type Sandbox } from "../testSupport.ts";
+import { createSandbox, pseudoRandomBytes, recordingLogger, type Sandbox } from "../testing/testKit.ts";
 import { createAutoUpdater } from "./createAutoUpdater.ts";
 import type { NativeUpdateInstaller } from "./MacOSUpdater.ts";
 import { MacOSUpdater } from "./MacOSUpdater.ts";

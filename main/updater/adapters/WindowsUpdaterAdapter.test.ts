@@ -1,37 +1,11 @@
-import { EventEmitter } from "node:events";
 import { describe, expect, it, vi } from "vitest";
-import { recordingLogger } from "../testSupport.ts";
-import type { CancellationToken, PackageCheckResult, PackageFeedOptions, PackageUpdater, UpdatePackage } from "./updatePackage.ts";
+import { FakePackageUpdater, recordingLogger } from "../testing/testKit.ts";
+import type { UpdatePackage } from "./updatePackage.ts";
 import { WindowsUpdaterAdapter } from "./WindowsUpdaterAdapter.ts";
-
-class FakePackageUpdater extends EventEmitter implements PackageUpdater {
-  logger: unknown = null;
-  autoDownload = true;
-  autoInstallOnAppQuit = false;
-  allowPrerelease = false;
-  feeds: Array<string | PackageFeedOptions> = [];
-  checkResult: PackageCheckResult | null = null;
-  downloads: Array<CancellationToken | undefined> = [];
-  installs: Array<[boolean | undefined, boolean | undefined]> = [];
-  checkForUpdates = vi.fn(async () => this.checkResult);
-  async downloadUpdate(token?: CancellationToken) {
-    this.downloads.push(token);
-    return ["C:\\Velmora\\Setup.exe", "C:\\Velmora\\Setup.exe.blockmap"];
-  }
-  quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean) {
-    this.installs.push([isSilent, isForceRunAfter]);
-  }
-  setFeedURL(options: string | PackageFeedOptions) {
-    this.feeds.push(options);
-  }
-  getFeedURL() {
-    return "https://velmora-releases.s3.us-east-1.amazonaws.com/win";
-  }
-}
 
 const make = () => {
   const updater = new FakePackageUpdater();
-  const updatePackage: UpdatePackage = { getInstance: () => updater, createCancellationToken: () => ({ cancel: vi.fn() }) };
+  const updatePackage: UpdatePackage = { name: "platform-updates", getInstance: () => updater, createCancellationToken: () => ({ cancel: vi.fn() }) };
   const logger = recordingLogger();
   return { updater, logger, adapter: new WindowsUpdaterAdapter({ logger, updatePackage }) };
 };

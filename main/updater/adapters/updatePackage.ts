@@ -37,6 +37,8 @@ export interface PackageUpdater extends EventEmitter {
 }
 
 export interface UpdatePackage {
+  /** The package's name, as analytics records it. */
+  readonly name: string;
   getInstance(): PackageUpdater;
   createCancellationToken(): CancellationToken;
 }

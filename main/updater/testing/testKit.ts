@@ -1,9 +1,13 @@
 // Helpers shared by the updater's tests: deterministic bytes, a recording logger and a
 // throw-away machine (home, cache and user-data folders under one temporary folder).
+import { EventEmitter } from "node:events";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { Clock, TimerHandle, UpdaterApp, UpdaterLogger, UpdaterSystem } from "./ports.ts";
+import { vi } from "vitest";
+import type { CancellationToken, PackageCheckResult, PackageFeedOptions, PackageUpdater } from "../adapters/updatePackage.ts";
+import type { AdapterCheckResult, AdapterEvents, FeedLocation, UpdateAdapter } from "../adapters/UpdaterEventEmitter.ts";
+import type { Clock, TimerHandle, UpdaterApp, UpdaterLogger, UpdaterSystem } from "../ports.ts";
 
 export function pseudoRandomBytes(length: number, seed = 1): Buffer {
   const out = Buffer.alloc(length);
@@ -139,4 +143,47 @@ export function jumpingClock(start = 1_000_000): JumpingClock {
     },
     clearInterval: () => {},
   };
+}
+
+/** An update adapter whose operations are spies and whose events a test emits. */
+export class FakeAdapter extends EventEmitter<AdapterEvents> implements UpdateAdapter {
+  feedUrl: string | FeedLocation = "https://velmora-releases.s3.us-east-1.amazonaws.com/mac";
+  setLogger = vi.fn();
+  setAutoDownload = vi.fn();
+  setAutoInstallOnAppQuit = vi.fn();
+  setAllowPrerelease = vi.fn();
+  checkForUpdates = vi.fn(async (): Promise<AdapterCheckResult | null> => null);
+  downloadUpdate = vi.fn(async (): Promise<string | null | undefined> => "/cache/Velmora-2.0.0.zip");
+  cancelUpdate = vi.fn();
+  quitAndInstall = vi.fn();
+  getFeedURL = vi.fn(() => (typeof this.feedUrl === "string" ? this.feedUrl : JSON.stringify(this.feedUrl)));
+  setFeedURL = vi.fn((feed: string | FeedLocation) => {
+    this.feedUrl = feed;
+  });
+}
+
+/** The platform's update package as a test drives it: spies and recorded calls. */
+export class FakePackageUpdater extends EventEmitter implements PackageUpdater {
+  logger: unknown = null;
+  autoDownload = true;
+  autoInstallOnAppQuit = false;
+  allowPrerelease = false;
+  feeds: Array<string | PackageFeedOptions> = [];
+  checkResult: PackageCheckResult | null = null;
+  downloads: Array<CancellationToken | undefined> = [];
+  installs: Array<[boolean | undefined, boolean | undefined]> = [];
+  checkForUpdates = vi.fn(async () => this.checkResult);
+  async downloadUpdate(token?: CancellationToken) {
+    this.downloads.push(token);
+    return ["C:\\Velmora\\Setup.exe", "C:\\Velmora\\Setup.exe.blockmap"];
+  }
+  quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean) {
+    this.installs.push([isSilent, isForceRunAfter]);
+  }
+  setFeedURL(options: string | PackageFeedOptions) {
+    this.feeds.push(options);
+  }
+  getFeedURL() {
+    return "https://velmora-releases.s3.us-east-1.amazonaws.com/win";
+  }
 }
