@@ -1,26 +1,22 @@
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildBlockMap, sha512Base64, startUpdateFeed, type UpdateFeedServer } from "../../platform/update-feed/index.ts";
 import { DifferentialUpdater, DownloadMode } from "./DifferentialUpdater.ts";
 import { nodeFileOps, type Clock, type UpdaterFileOps } from "./ports.ts";
-import { createSandbox, jumpingClock, pseudoRandomBytes, recordingLogger, type Sandbox } from "./testing/testKit.ts";
+import { closeAfterEach, createSandbox, jumpingClock, pseudoRandomBytes, recordingLogger, type Sandbox } from "./testing/testKit.ts";
 
 const FALLBACK = "Falling back to full download due to differential download failure or integrity check failure";
 const V1 = pseudoRandomBytes(300_000, 11);
 const V2 = Buffer.concat([V1.subarray(0, 120_000), pseudoRandomBytes(4000, 12), V1.subarray(120_000)]);
 
+const keep = closeAfterEach();
 let sandbox: Sandbox | undefined;
 let feed: UpdateFeedServer | undefined;
-afterEach(async () => {
-  await feed?.close();
-  await sandbox?.dispose();
-  feed = sandbox = undefined;
-});
 
 async function setup(options: { platform?: NodeJS.Platform; version?: string; fs?: UpdaterFileOps; clock?: Clock } = {}) {
-  sandbox = await createSandbox(options.platform ?? "linux");
-  feed = await startUpdateFeed({ root: "velmora-releases/stable" });
+  sandbox = keep(await createSandbox(options.platform ?? "linux"), (s) => s.dispose());
+  feed = keep(await startUpdateFeed({ root: "velmora-releases/stable" }), (f) => f.close());
   const logger = recordingLogger();
   const errors: string[] = [];
   const progress: Array<[number, number, number]> = [];

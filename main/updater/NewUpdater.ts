@@ -10,7 +10,7 @@ import type { AdapterEvents, ProgressInfo, UpdateAdapter, UpdateInfo } from "./a
 import { getETA, progressEvent, progressLogText } from "./downloadProgress.ts";
 import { classifyUpdaterError, isNoticeType } from "./errorPatterns.ts";
 import { firstEvent, type FirstEvent } from "./firstEvent.ts";
-import { systemClock, type Clock, type ErrorReporter, type OnlineProbe, type TimerHandle, type UpdaterApp, type UpdaterLogger, type WindowSender } from "./ports.ts";
+import { systemClock, type Clock, type TimerHandle, type UpdaterApp, type UpdaterLogger, type UpdaterServices } from "./ports.ts";
 import { throttle, type Throttled } from "./throttle.ts";
 import { MINUTE, SECOND } from "./timeUnits.ts";
 import { canCheckForUpdates, canDownloadUpdate, canInstallUpdate, UpdaterState, validTransitions } from "./UpdaterState.ts";
@@ -43,20 +43,12 @@ export interface FeedRequest {
   region?: string;
 }
 
-export interface NewUpdaterDeps {
+export interface NewUpdaterDeps extends UpdaterServices {
   version: string;
   getApp: () => UpdaterApp;
-  /** The host log under a scope; the updater takes "updater". */
-  getLogger: (scope: string) => UpdaterLogger;
-  send: WindowSender;
-  errorReporter: ErrorReporter;
-  isOnline: OnlineProbe;
   /** What the adapter needs besides the app, logger and version (machine, policy, installers). */
   adapter: Omit<AutoUpdaterOptions, "getApp" | "logger" | "version">;
   createAdapter?: AdapterFactory;
-  clock?: Clock;
-  isDevelopment?: boolean;
-  isUpdateAvailableTimeout?: number;
 }
 
 type Handlers = { [E in keyof AdapterEvents]: (...args: AdapterEvents[E]) => void };

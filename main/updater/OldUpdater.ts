@@ -10,7 +10,7 @@ import { getETA, progressEvent, progressLogText } from "./downloadProgress.ts";
 import { classifyUpdaterError } from "./errorPatterns.ts";
 import { firstEvent } from "./firstEvent.ts";
 import { IS_UPDATE_AVAILABLE_TIMEOUT } from "./NewUpdater.ts";
-import { systemClock, type Clock, type ErrorReporter, type OnlineProbe, type UpdaterLogger, type WindowSender } from "./ports.ts";
+import { systemClock, type Clock, type UpdaterLogger, type UpdaterServices } from "./ports.ts";
 
 export const LegacyUpdaterState = { NONE: 0, DOWNLOADING: 1, DOWNLOADED: 2, ERROR: 3 } as const;
 export type LegacyUpdaterState = (typeof LegacyUpdaterState)[keyof typeof LegacyUpdaterState];
@@ -24,19 +24,12 @@ export interface OtaRemoteConfig {
   [field: string]: unknown;
 }
 
-export interface OldUpdaterDeps {
+export interface OldUpdaterDeps extends UpdaterServices {
   updatePackage: UpdatePackage;
-  getLogger: (scope: string) => UpdaterLogger;
-  send: WindowSender;
-  errorReporter: ErrorReporter;
-  isOnline: OnlineProbe;
   /** Reads the application settings store. */
   readSetting: (key: "otaRemoteConfig") => unknown;
   /** The bucket of releases when the window names none; a setting. */
   releaseBucket: string;
-  isDevelopment?: boolean;
-  clock?: Clock;
-  isUpdateAvailableTimeout?: number;
 }
 
 export class OldUpdater {

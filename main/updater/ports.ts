@@ -111,3 +111,17 @@ export interface UpdaterSystem {
   readonly env: Readonly<Record<string, string | undefined>>;
   readonly homedir: string;
 }
+
+/** The host services both updaters report through. */
+export interface UpdaterServices {
+  /** The host log of a scope; the updaters take "updater". */
+  getLogger: (scope: string) => UpdaterLogger;
+  /** The guarded send to the current main window. */
+  send: WindowSender;
+  errorReporter: ErrorReporter;
+  isOnline: OnlineProbe;
+  isDevelopment?: boolean;
+  clock?: Clock;
+  /** How long an availability question waits for its answer. */
+  isUpdateAvailableTimeout?: number;
+}

@@ -7,20 +7,14 @@ import type { UpdatePackage } from "./adapters/updatePackage.ts";
 import type { UpdaterEnvironment } from "./DifferentialUpdater.ts";
 import { NewUpdater } from "./NewUpdater.ts";
 import { OldUpdater } from "./OldUpdater.ts";
-import type { Clock, ErrorReporter, OnlineProbe, UpdaterApp, UpdaterLogger, WindowSender } from "./ports.ts";
+import type { UpdaterApp, UpdaterServices } from "./ports.ts";
 import { registerUpdaterChannels, type UpdaterIpc } from "./updaterChannels.ts";
 import { UpdaterManager } from "./UpdaterManager.ts";
 
-export interface UpdaterHost {
+export interface UpdaterHost extends UpdaterServices {
   /** The running application's version. */
   version: string;
   getApp: () => UpdaterApp;
-  /** The host log of a scope ("updater"). */
-  getLogger: (scope: string) => UpdaterLogger;
-  /** The guarded send to the current main window. */
-  send: WindowSender;
-  errorReporter: ErrorReporter;
-  isOnline: OnlineProbe;
   /** Reads the application settings store ("otaRemoteConfig"). */
   readSetting: (key: "otaRemoteConfig") => unknown;
   /** The channel layer. */
@@ -38,11 +32,11 @@ export interface UpdaterHost {
   updatePackage?: () => UpdatePackage;
   /** Replaces the platform's adapter, e.g. with the Linux development adapter. */
   createAdapter?: AdapterFactory;
-  clock?: Clock;
 }
 
 export function startUpdater(host: UpdaterHost): () => void {
-  const common = { getLogger: host.getLogger, send: host.send, errorReporter: host.errorReporter, isOnline: host.isOnline, isDevelopment: host.isDevelopment, clock: host.clock };
+  const { getLogger, send, errorReporter, isOnline, isDevelopment, clock, isUpdateAvailableTimeout } = host;
+  const common: UpdaterServices = { getLogger, send, errorReporter, isOnline, isDevelopment, clock, isUpdateAvailableTimeout };
   UpdaterManager.configure({
     logger: host.getLogger("updater"),
     createNewUpdater: () =>

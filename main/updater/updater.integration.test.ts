@@ -1,29 +1,25 @@
 // The whole host side of an update on Linux: the state machine over the development adapter, the
 // differential engine against the loopback feed, and the recording installer.
 import { readFile } from "node:fs/promises";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { sha512Base64, startUpdateFeed, type UpdateFeedServer } from "../../platform/update-feed/index.ts";
 import { AppUpdateType } from "../../common/types/appUpdates.ts";
 import { developmentAdapterFactory } from "./adapters/createAutoUpdater.ts";
 import { RecordingInstaller } from "./adapters/LinuxDevUpdaterAdapter.ts";
 import { createIsOnline } from "./isOnline.ts";
 import { NewUpdater } from "./NewUpdater.ts";
-import { createSandbox, pseudoRandomBytes, recordingLogger, type Sandbox } from "./testing/testKit.ts";
+import { closeAfterEach, createSandbox, pseudoRandomBytes, recordingLogger, type Sandbox } from "./testing/testKit.ts";
 
 const V1 = pseudoRandomBytes(600_000, 31);
 const V2 = Buffer.concat([V1.subarray(0, 200_000), pseudoRandomBytes(9000, 32), V1.subarray(205_000)]);
 
+const keep = closeAfterEach();
 let sandbox: Sandbox | undefined;
 let feed: UpdateFeedServer | undefined;
-afterEach(async () => {
-  await feed?.close();
-  await sandbox?.dispose();
-  feed = sandbox = undefined;
-});
 
 async function world() {
-  sandbox = await createSandbox("linux");
-  feed = await startUpdateFeed({ root: "velmora-releases/linux/stable" });
+  sandbox = keep(await createSandbox("linux"), (s) => s.dispose());
+  feed = keep(await startUpdateFeed({ root: "velmora-releases/linux/stable" }), (f) => f.close());
   const installer = new RecordingInstaller();
   const config = { provider: "s3", bucket: "velmora-releases", region: "us-east-1", path: "linux/stable", endpoint: new URL(feed.baseUrl).origin };
   // "localhost" resolves from the hosts file, so the online test needs no network

@@ -2,9 +2,9 @@ import { EventEmitter } from "node:events";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { startUpdateFeed, type UpdateFeedServer } from "../../../platform/update-feed/index.ts";
-import { createSandbox, pseudoRandomBytes, recordingLogger, type Sandbox } from "../testing/testKit.ts";
+import { closeAfterEach, createSandbox, pseudoRandomBytes, recordingLogger, type Sandbox } from "../testing/testKit.ts";
 import { createAutoUpdater } from "./createAutoUpdater.ts";
 import type { NativeUpdateInstaller } from "./MacOSUpdater.ts";
 import { MacOSUpdater } from "./MacOSUpdater.ts";
@@ -35,17 +35,13 @@ class FakeNativeInstaller extends EventEmitter implements NativeUpdateInstaller 
 }
 
 const V1 = pseudoRandomBytes(150_000, 21);
+const keep = closeAfterEach();
 let sandbox: Sandbox | undefined;
 let feed: UpdateFeedServer | undefined;
-afterEach(async () => {
-  await feed?.close();
-  await sandbox?.dispose();
-  feed = sandbox = undefined;
-});
 
 async function macAdapter() {
-  sandbox = await createSandbox("darwin", "arm64");
-  feed = await startUpdateFeed({ root: "velmora-releases/mac/stable" });
+  sandbox = keep(await createSandbox("darwin", "arm64"), (s) => s.dispose());
+  feed = keep(await startUpdateFeed({ root: "velmora-releases/mac/stable" }), (f) => f.close());
   await mkdir(sandbox.app.resourcesPath, { recursive: true });
   await writeFile(
     path.join(sandbox.app.resourcesPath, "app-update.yml"),
@@ -192,14 +188,14 @@ describe("MacUpdaterAdapter", () => {
 
 describe("createAutoUpdater", () => {
   it("refuses Linux", async () => {
-    sandbox = await createSandbox("linux");
+    sandbox = keep(await createSandbox("linux"), (s) => s.dispose());
     await expect(
       createAutoUpdater({ version: "1.0.0", logger: recordingLogger(), getApp: () => sandbox!.app, environment: { system: sandbox.system, policy: { allowInsecureLoopback: false } } }),
     ).rejects.toThrow("Unsupported platform: linux");
   });
 
   it("fails on macOS without a readable update configuration", async () => {
-    sandbox = await createSandbox("darwin");
+    sandbox = keep(await createSandbox("darwin"), (s) => s.dispose());
     const logger = recordingLogger();
     await expect(
       createAutoUpdater({ version: "1.0.0", logger, getApp: () => sandbox!.app, environment: { system: sandbox.system, policy: { allowInsecureLoopback: false } }, nativeInstaller: () => new FakeNativeInstaller() }),
@@ -208,7 +204,7 @@ describe("createAutoUpdater", () => {
   });
 
   it("builds the macOS engine on macOS only", async () => {
-    sandbox = await createSandbox("win32");
+    sandbox = keep(await createSandbox("win32"), (s) => s.dispose());
     expect(
       () => new MacOSUpdater({ version: "1.0.0", baseUpdateURL: "", getApp: () => sandbox!.app, environment: { system: sandbox!.system, policy: { allowInsecureLoopback: false } }, nativeInstaller: new FakeNativeInstaller() }),
     ).toThrow(/Updater is only available on MacOS!!! Current platform: win32$/);

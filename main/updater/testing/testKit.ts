@@ -4,10 +4,22 @@ import { EventEmitter } from "node:events";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { vi } from "vitest";
+import { afterEach, vi } from "vitest";
 import type { CancellationToken, PackageCheckResult, PackageFeedOptions, PackageUpdater } from "../adapters/updatePackage.ts";
 import type { AdapterCheckResult, AdapterEvents, FeedLocation, UpdateAdapter } from "../adapters/UpdaterEventEmitter.ts";
 import type { Clock, TimerHandle, UpdaterApp, UpdaterLogger, UpdaterSystem } from "../ports.ts";
+
+/** Registers an after-each that closes what the test opened, last opened first; gives `keep`. */
+export function closeAfterEach(): <T>(resource: T, close: (resource: T) => unknown) => T {
+  const open: Array<() => unknown> = [];
+  afterEach(async () => {
+    for (const close of open.splice(0).reverse()) await close();
+  });
+  return (resource, close) => {
+    open.push(() => close(resource));
+    return resource;
+  };
+}
 
 export function pseudoRandomBytes(length: number, seed = 1): Buffer {
   const out = Buffer.alloc(length);
