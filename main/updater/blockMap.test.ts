@@ -6,9 +6,9 @@ const gz = (value: unknown) => gzipSync(Buffer.from(JSON.stringify(value)));
 const map = (checksums: string[], sizes: number[], offset = 0) => gz({ version: "2", files: [{ name: "file", offset, checksums, sizes }] });
 
 /** Blocks laid out back to back from a list of checksum:size pairs. */
-const blocks = (spec: string): Block[] => {
+const blocks = (layout: string): Block[] => {
   let offset = 0;
-  return spec.split(" ").map((pair) => {
+  return layout.split(" ").map((pair) => {
     const [checksum, size] = pair.split(":");
     const block = { checksum: checksum!, size: Number(size), offset };
     offset += block.size;
