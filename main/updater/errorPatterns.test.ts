@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { classifyUpdaterError, isNoticeType } from "./errorPatterns.ts";
+import { UpdaterErrorType } from "./UpdaterErrorType.ts";
 
 describe("classifyUpdaterError", () => {
   it.each([
@@ -31,8 +32,8 @@ describe("classifyUpdaterError", () => {
   });
 
   it("treats only the fallback and block-map notices as notices", () => {
-    expect(isNoticeType("fallback-to-full-download")).toBe(true);
-    expect(isNoticeType("failed-blockmap-download-but-continuing")).toBe(true);
-    expect(isNoticeType("download-failed")).toBe(false);
+    expect(isNoticeType(UpdaterErrorType.FALLBACK_TO_FULL_DOWNLOAD)).toBe(true);
+    expect(isNoticeType(UpdaterErrorType.FAILED_BLOCKMAP_DOWNLOAD_BUT_CONTINUING)).toBe(true);
+    expect(isNoticeType(UpdaterErrorType.DOWNLOAD_FAILED)).toBe(false);
   });
 });
