@@ -219,7 +219,7 @@ export class ShellApp extends EventEmitter<AppEvents> {
     if (before.defaultPrevented) return;
     this.closingForQuit = true;
     try {
-      for (const window of this.deps.windows()) {
+      for (const window of [...this.deps.windows()]) {
         if (!window.close()) {
           this.deps.logger.info(`[Shell] (app) Window ${window.id} refused to close; the quit is cancelled`);
           return;
@@ -238,7 +238,7 @@ export class ShellApp extends EventEmitter<AppEvents> {
   exit(exitCode = 0): void {
     if (this.exiting) return;
     this.closingForQuit = true;
-    for (const window of this.deps.windows()) window.destroy();
+    for (const window of [...this.deps.windows()]) window.destroy();
     this.closingForQuit = false;
     void this.finish(exitCode);
   }

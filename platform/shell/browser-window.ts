@@ -187,8 +187,8 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
     const loopback = url.hostname === "127.0.0.1" || url.hostname === "localhost" || url.hostname === "[::1]";
     if (url.protocol !== "http:" || !loopback) return Promise.reject(new Error(`The shell serves pages from a folder or a loopback dev server, not ${url.origin}`));
     if (url.origin === this.ctx.origin()) return this.load(url.toString());
-    const prefix = this.ctx.mount({ kind: "dev", origin: url.origin });
-    return this.load(new URL(prefix.slice(0, -1) + url.pathname + url.search + url.hash, this.ctx.origin()).toString());
+    this.ctx.mount({ kind: "dev", origin: url.origin });
+    return this.load(new URL(url.pathname + url.search + url.hash, this.ctx.origin()).toString());
   }
 
   private async load(address: string): Promise<void> {

@@ -154,13 +154,20 @@ export class ShellServer {
     this.identity = { host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` };
   }
 
-  /** Serves a page source and answers the path prefix it lives under. */
+  /**
+   * Serves a page source and answers the path prefix it lives under. A dev server serves absolute
+   * paths, so it owns the root; folders live under prefixes of their own, so both can be served.
+   */
   mount(source: PageSource): string {
     const same = this.mounts.find((m) => JSON.stringify(m.source) === JSON.stringify(source));
     if (same) return same.prefix;
-    // a dev server serves absolute paths, so it can only live at the root
-    const prefix = this.mounts.length === 0 ? "/" : `/__pages/${this.mounts.length}/`;
-    if (source.kind === "dev" && prefix !== "/") throw new Error("A dev server can only be the shell's first page source");
+    if (source.kind === "dev") {
+      const other = this.mounts.find((m) => m.source.kind === "dev");
+      if (other) throw new Error(`The shell already serves the dev server ${(other.source as { origin: string }).origin}`);
+      this.mounts.push({ prefix: "/", source });
+      return "/";
+    }
+    const prefix = `/__pages/${this.mounts.filter((m) => m.source.kind === "folder").length + 1}/`;
     this.mounts.push({ prefix, source });
     return prefix;
   }

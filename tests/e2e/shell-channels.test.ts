@@ -1,6 +1,8 @@
 import path from "node:path";
 import { createServer, type ViteDevServer } from "vite";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openGuardedPage } from "./harness/chromium.ts";
 import { APP_DIST } from "./harness/paths.ts";
 import { buildTestPage, next, PAGE_SOURCE, startTestShell, type TestShell } from "./fixtures/shell/harness.ts";
 
@@ -48,23 +50,29 @@ describe("channels between the host and the page", () => {
     expect(await inPage(running, "crossOriginIsolated && typeof SharedArrayBuffer")).toBe("function");
   });
 
-  it.each([
-    ["a handler that throws", "invoke('fails')", "Error invoking remote method 'fails': disk full"],
-    ["a call nobody handles", "invoke('nobody')", "No handler registered for 'nobody'"],
-    ["a synchronous call nobody answers", "sendSync('unanswered')", "No answer was set for the synchronous call 'unanswered'"],
-    ["a synchronous call without a listener", "sendSync('absent')", "No synchronous listener for 'absent'"],
-  ])("rejects %s in the page with the host's message", async (_case, call, message) => {
-    running = await startTestShell();
-    const { BrowserWindow, ipcMain } = running.shell;
-    ipcMain.on("get-platform", (event) => (event.returnValue = "test-os"));
-    ipcMain.handle("fails", () => {
-      throw new Error("disk full");
+  describe("errors reach the page", () => {
+    let shared: TestShell;
+    beforeAll(async () => {
+      shared = await startTestShell();
+      const { BrowserWindow, ipcMain } = shared.shell;
+      ipcMain.on("get-platform", (event) => (event.returnValue = "test-os"));
+      ipcMain.handle("fails", () => {
+        throw new Error("disk full");
+      });
+      ipcMain.on("unanswered", () => undefined);
+      await new BrowserWindow({ show: false }).loadFile(page);
     });
-    ipcMain.on("unanswered", () => undefined);
-    const win = new BrowserWindow({ show: false });
-    await win.loadFile(page);
-    const outcome = await inPage(running, `(async () => { try { await shellTest.ipcRenderer.${call}; return "answered"; } catch (e) { return e.message; } })()`);
-    expect(outcome).toBe(message);
+    afterAll(() => shared?.close());
+
+    it.each([
+      ["a handler that throws", "invoke('fails')", "Error invoking remote method 'fails': disk full"],
+      ["a call nobody handles", "invoke('nobody')", "No handler registered for 'nobody'"],
+      ["a synchronous call nobody answers", "sendSync('unanswered')", "No answer was set for the synchronous call 'unanswered'"],
+      ["a synchronous call without a listener", "sendSync('absent')", "No synchronous listener for 'absent'"],
+    ])("rejects %s with the host's message", async (_case, call, message) => {
+      const outcome = await inPage(shared, `(async () => { try { await shellTest.ipcRenderer.${call}; return "answered"; } catch (e) { return e.message; } })()`);
+      expect(outcome).toBe(message);
+    });
   });
 
   it("keeps the channel across a reload and delivers what was sent meanwhile", async () => {
@@ -104,6 +112,33 @@ describe("channels between the host and the page", () => {
     const injected = `(() => { const s = document.createElement("script"); s.textContent = "window.injectedRan = true"; document.head.append(s); return window.injectedRan === true; })()`;
     expect(await inPage(running, injected)).toBe(false);
     expect(await inPage(running, "location.origin")).toBe(running.shell.origin());
+  });
+
+  it("prints the address when no browser is driven, and a browser that opens it gets the channel", async () => {
+    const printed: string[] = [];
+    running = await startTestShell({ settings: { windowMode: "print" }, print: (line) => printed.push(line) });
+    const { BrowserWindow, ipcMain } = running.shell;
+    ipcMain.on("get-platform", (event) => (event.returnValue = "printed"));
+    const win = new BrowserWindow({ show: false });
+    const loaded = win.loadFile(page);
+    await expect.poll(() => printed.length).toBe(1);
+    const address = /(http:\/\/127\.0\.0\.1:\d+\/\S+)/.exec(printed[0])![1];
+    expect(address).toMatch(/#velmora-key=[\w-]+&velmora-window=1$/);
+
+    let browser: Browser | undefined;
+    try {
+      browser = await launchChromium();
+      const view = await openGuardedPage(browser);
+      await view.page.goto(address);
+      // the page's own load report stands in for the browser's
+      await loaded;
+      await expect.poll(() => view.page.evaluate(() => window.shellTest.firstFrame)).toBe("printed");
+      win.webContents.send("host-event", "hello");
+      await expect.poll(() => view.page.evaluate(() => window.shellTest.events)).toEqual([["hello"]]);
+      expect(view.blocked).toEqual([]);
+    } finally {
+      await browser?.close();
+    }
   });
 
   it("renders the application's own bundle under the shell's headers", async () => {
