@@ -192,17 +192,28 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
   }
 
   private async load(address: string): Promise<void> {
+    const contents = this.webContents;
     const finished = new Promise<void>((resolve, reject) => {
+      const settle = () => {
+        contents.off("did-finish-load", ok);
+        contents.off("did-fail-load", failed);
+        contents.off("destroyed", gone);
+      };
       const ok = () => {
-        this.webContents.off("did-fail-load", failed);
+        settle();
         resolve();
       };
       const failed = (_e: ShellEvent, code: number, description: string, url: string) => {
-        this.webContents.off("did-finish-load", ok);
+        settle();
         reject(new Error(`${description} (${code}) loading '${url}'`));
       };
-      this.webContents.once("did-finish-load", ok);
-      this.webContents.once("did-fail-load", failed);
+      const gone = () => {
+        settle();
+        reject(new Error(`Window ${this.id} was closed before its page loaded`));
+      };
+      contents.once("did-finish-load", ok);
+      contents.once("did-fail-load", failed);
+      contents.once("destroyed", gone);
     });
     const target = await this.target;
     if (!target) this.ctx.print(`[Shell] (BrowserWindow) Open this address in a Chromium-family browser: ${this.webContents.launchAddress(address)}`);
