@@ -71,7 +71,6 @@ export interface WindowContext {
   /** Serves a page source and answers its path prefix on the shell's origin. */
   mount(source: PageSource): string;
   origin(): string;
-  key(): string;
   /** A browser page for the window, or undefined when the address is only printed. */
   openTarget(options: OpenPageOptions): Promise<PageTarget | undefined>;
   print(line: string): void;
@@ -120,7 +119,6 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
       ctx.logger.warn("[Shell] (BrowserWindow) The page never gets the host's runtime; those webPreferences are ignored");
     }
     this.webContents = new WebContents(ctx.contentsOptions(this.id));
-    this.webContents.keyForLaunch = ctx.key();
     this.webContents.once("did-finish-load", () => this.emit("ready-to-show"));
     ctx.added(this);
     this.target = ctx

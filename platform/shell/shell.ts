@@ -328,6 +328,7 @@ export function createShell(options: ShellOptions = {}) {
     nextId: () => ++nextWindowId,
     contentsOptions: (id) => ({
       id,
+      key: server.key,
       ipcMain,
       internal,
       logger,
@@ -338,11 +339,10 @@ export function createShell(options: ShellOptions = {}) {
     }),
     mount: (source) => server.mount(source),
     origin: () => server.origin,
-    key: () => server.key,
     openTarget: async (page): Promise<PageTarget | undefined> => {
       if (!driver) return undefined;
       await app.whenReady();
-      return driver.openPage(page);
+      return driver.openPage({ ...page, startUrl: server.blankAddress(page.backgroundColor, page.title) });
     },
     print,
     added: (window) => void windows.set(window.id, window),
