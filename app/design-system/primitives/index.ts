@@ -1,7 +1,8 @@
 // The kit's primitives layer: accessible behaviour without a look of its own. This is the only
 // module of the window that imports the component library and the styling engine; the kit's
 // styled roots stand on what it exports, and no screen imports it directly.
-import { createElement, forwardRef, type ElementType, type HTMLAttributes, type Ref } from "react";
+import { css, withEmotionCache, type CSSObject } from "@emotion/react";
+import { createElement, forwardRef, useInsertionEffect, type ElementType, type HTMLAttributes, type Ref } from "react";
 
 export { cva, type VariantProps } from "class-variance-authority";
 export { clsx as cx } from "clsx";
@@ -63,6 +64,32 @@ export interface UnStyledElementProps extends HTMLAttributes<HTMLElement> {
 export const UnStyledElement = forwardRef(function UnStyledElement({ component = "div", ...rest }: UnStyledElementProps, ref: Ref<HTMLElement>) {
   return createElement(component, { ...rest, ref });
 });
+
+/**
+ * A styled root whose style sheet is serialized once, when its module loads, and put into the page
+ * once; a render only names its class. The engine's styled roots serialize and hash their whole
+ * style sheet on every render, which the kit's roots, drawn many times over, cannot afford.
+ *
+ * Over a primitive, `overPrimitive` doubles the root's class in every selector, so the kit's rules
+ * outrank the primitive's own whatever order the two sheets reach the page in.
+ */
+export function staticStyledRoot<P extends object, R = unknown>(
+  displayName: string,
+  Component: ElementType<P>,
+  styles: CSSObject,
+  { overPrimitive = false }: { overPrimitive?: boolean } = {},
+) {
+  const serialized = css(overPrimitive ? { "&&": styles } : styles);
+  const Root = withEmotionCache<P & { className?: string }, R>((props, cache, ref) => {
+    const own = `${cache.key}-${serialized.name}`;
+    useInsertionEffect(() => {
+      if (cache.inserted[serialized.name] === undefined) cache.insert(`.${own}`, serialized, cache.sheet, true);
+    });
+    return createElement(Component as ElementType, { ...props, ref, className: props.className ? `${props.className} ${own}` : own });
+  });
+  Root.displayName = displayName;
+  return Root;
+}
 
 /** `value` clamped into [min, max]. */
 export function clamp(value: number, min: number, max: number): number {

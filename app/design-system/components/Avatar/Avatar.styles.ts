@@ -1,5 +1,5 @@
 // The avatar's class table, part names and look.
-import { cva, styledBase, UnStyledAvatar } from "../../primitives/index.ts";
+import { cva, staticStyledRoot, UnStyledAvatar, type UnStyledAvatarProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 
 export const AVATAR_SIZES = ["xs", "sm", "md"] as const;
@@ -32,7 +32,7 @@ const DIAMETERS: Record<AvatarSize, [string, string]> = { xs: ["20px", "12px"], 
 const RING_WIDTHS = { hairline: "0.5px", regular: "1px", bold: "2px" } as const;
 const RING_COLORS: Record<AvatarRingColor, string> = { neutral: vars.edge[0], focus: vars.edge.accent.focus, accent: vars.edge.accent.highlights };
 
-export const AvatarRoot = styledBase(UnStyledAvatar)({
+export const AvatarRoot = staticStyledRoot<UnStyledAvatarProps, HTMLDivElement>("AvatarRoot", UnStyledAvatar, {
   "--avatar-size-photo": "72px",
   "--avatar-size-glyph": "24px",
   "--avatar-size-ring": "0px",
@@ -54,4 +54,4 @@ export const AvatarRoot = styledBase(UnStyledAvatar)({
   outlineOffset: "calc(-1 * var(--avatar-size-ring))",
   [`& [data-slot="${avatarSlots.placeholderIcon}"]`]: { display: "inline-flex", alignItems: "center", justifyContent: "center", lineHeight: 0 },
   [`& [data-slot="${avatarSlots.placeholderIcon}"] > svg`]: { display: "block", width: "var(--avatar-size-glyph)", height: "var(--avatar-size-glyph)" },
-});
+}, { overPrimitive: true });

@@ -1,5 +1,5 @@
 // The layout box's spacing scale, class table and style sheet.
-import { cva, styledBase, UnStyledElement } from "../../primitives/index.ts";
+import { cva, staticStyledRoot, UnStyledElement, type UnStyledElementProps } from "../../primitives/index.ts";
 import { SPACING_STEPS, vars, type RadiusName } from "../../tokens/tokens.ts";
 import { TYPOGRAPHY_COLOR_TOKENS } from "../Typography/Typography.styles.ts";
 
@@ -258,4 +258,4 @@ function boxRules(): Record<string, unknown> {
   return r;
 }
 
-export const BoxRoot = styledBase(UnStyledElement)({ boxSizing: "border-box", ...boxRules() });
+export const BoxRoot = staticStyledRoot<UnStyledElementProps>("BoxRoot", UnStyledElement, { boxSizing: "border-box", ...boxRules() });

@@ -1,5 +1,5 @@
 // The button's class table, sizes, variants and style sheet.
-import { cva, buttonClasses, primitiveStateClasses, styledBase, UnStyledButton } from "../../primitives/index.ts";
+import { cva, buttonClasses, primitiveStateClasses, staticStyledRoot, UnStyledButton, type UnStyledButtonProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import type { TypeVariant } from "../Typography/Typography.styles.ts";
 import { backgroundVariables, focusRing, TRANSPARENT, VARIANT_BACKGROUNDS } from "./button-looks.ts";
@@ -122,7 +122,7 @@ function buttonRules(): Record<string, unknown> {
   return r;
 }
 
-export const ButtonRoot = styledBase(UnStyledButton)({
+export const ButtonRoot = staticStyledRoot<UnStyledButtonProps, HTMLButtonElement>("ButtonRoot", UnStyledButton, {
   "--btn-width": "fit-content",
   ...sizeVariables(SIZES.md),
   ...backgroundVariables("btn", VARIANT_BACKGROUNDS.primary),
@@ -187,4 +187,4 @@ export const ButtonRoot = styledBase(UnStyledButton)({
     fontSize: "var(--btn-icon-size)",
     color: "currentColor",
   },
-});
+}, { overPrimitive: true });

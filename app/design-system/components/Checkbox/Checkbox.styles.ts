@@ -1,5 +1,5 @@
 // The checkbox's class tables and the look of its box and label wrapper.
-import { checkboxClasses, cva, primitiveStateClasses, styledBase, UnStyledCheckbox } from "../../primitives/index.ts";
+import { checkboxClasses, cva, primitiveStateClasses, staticStyledRoot, styledBase, UnStyledCheckbox, type UnStyledCheckboxProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import { ChoiceLabel, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
 
@@ -49,7 +49,7 @@ const boxSize = ({ box, radius, glyph }: (typeof BOXES)[ChoiceSize]) => ({
   "& svg": { display: "block", width: glyph, height: glyph },
 });
 
-export const CheckboxRoot = styledBase(UnStyledCheckbox)({
+export const CheckboxRoot = staticStyledRoot<UnStyledCheckboxProps, HTMLSpanElement>("CheckboxRoot", UnStyledCheckbox, {
   display: "inline-flex",
   alignItems: "center",
   justifyContent: "center",
@@ -74,7 +74,7 @@ export const CheckboxRoot = styledBase(UnStyledCheckbox)({
   },
   [`&.${c.disabled}`]: { opacity: 0.5 },
   [tickedDisabled]: { opacity: 1, background: vars.surface.accent.disable, color: "var(--ui-type-4, var(--ui-type-accent--disable))" },
-});
+}, { overPrimitive: true });
 
 export const CheckboxWrapper = styledBase(ChoiceLabel)({
   [`&.${c.disabled}`]: { cursor: "default" },

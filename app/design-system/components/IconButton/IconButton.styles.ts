@@ -1,5 +1,5 @@
 // The icon button's class table, sizes, variants and style sheet.
-import { cva, primitiveStateClasses, styledBase, UnStyledIconButton } from "../../primitives/index.ts";
+import { cva, primitiveStateClasses, staticStyledRoot, UnStyledIconButton, type UnStyledIconButtonProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import { backgroundVariables, focusRing, TRANSPARENT, VARIANT_BACKGROUNDS } from "../Button/button-looks.ts";
 
@@ -61,7 +61,7 @@ const cls = iconButtonClassNames;
 const variant = (v: IconButtonVariant) => `&.${cls.variants[v]}`;
 const active = (v: IconButtonVariant) => `&.${cls.active}.${cls.variants[v]}`;
 
-export const IconButtonRoot = styledBase(UnStyledIconButton)({
+export const IconButtonRoot = staticStyledRoot<UnStyledIconButtonProps, HTMLButtonElement>("IconButtonRoot", UnStyledIconButton, {
   ...SIZES.md,
   ...backgroundVariables("ibtn", VARIANT_BACKGROUNDS.primary),
   ...VARIANTS.primary,
@@ -107,4 +107,4 @@ export const IconButtonRoot = styledBase(UnStyledIconButton)({
     cursor: "default",
   },
   ...focusRing(),
-});
+}, { overPrimitive: true });

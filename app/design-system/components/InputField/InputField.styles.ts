@@ -1,5 +1,5 @@
 // The input field's class table, sizes and look in each state.
-import { cva, formControlClasses, inputAdornmentClasses, inputBaseClasses, primitiveStateClasses, styledBase, UnStyledFormControl } from "../../primitives/index.ts";
+import { cva, formControlClasses, inputAdornmentClasses, inputBaseClasses, primitiveStateClasses, staticStyledRoot, UnStyledFormControl, type UnStyledFormControlProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import { typeScale, type TypeVariant } from "../Typography/Typography.styles.ts";
 
@@ -46,7 +46,7 @@ const c = inputFieldClassNames;
 const noStatus = `:not(.${c.statuses.error}):not(.${c.statuses.success})`;
 const anyStatus = (rest: string) => `&.${c.statuses.error}${rest}, &.${c.statuses.success}${rest}`;
 
-export const InputFieldRoot = styledBase(UnStyledFormControl)({
+export const InputFieldRoot = staticStyledRoot<UnStyledFormControlProps, HTMLDivElement>("InputFieldRoot", UnStyledFormControl, {
   "--tf-label-color": vars.type[2],
   "--tf-required-color": vars.type.accent,
   "--tf-placeholder-color": vars.type[3],
@@ -124,4 +124,4 @@ export const InputFieldRoot = styledBase(UnStyledFormControl)({
   [`&.${c.statuses.success}`]: { "--tf-border-color": vars.type.accentSuccess, "--tf-caption-color": vars.type.accentSuccess, "--tf-bg": vars.alpha.green[700][12] },
   [`&.${c.statuses.success} ${BOX}, &.${c.statuses.success} ${BOX}.${disabled}`]: { "--tf-border-color": vars.type.accentSuccess },
   [anyStatus("[data-focus-visible]")]: { "--tf-label-color": vars.type[1] },
-});
+}, { overPrimitive: true });

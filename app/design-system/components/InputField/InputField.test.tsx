@@ -1,7 +1,7 @@
 import "../../test-support/cleanup.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { userEvent } from "@testing-library/user-event";
-import { useState } from "react";
+import { createRef, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { InputField } from "./index.ts";
 
@@ -119,4 +119,10 @@ it("puts the input-element props on the input and the rest on the root", () => {
   const input = screen.getByRole("textbox", { name: "Code" });
   expect([input.getAttribute("maxlength"), input.getAttribute("pattern"), input.getAttribute("inputmode")]).toEqual(["4", "[0-9]*", "numeric"]);
   expect(screen.getByTestId("field").classList.contains("ui-input-field")).toBe(true);
+});
+
+it("hands its reference to the input element", () => {
+  const ref = createRef<HTMLInputElement | HTMLTextAreaElement>();
+  render(<InputField ref={ref} aria-label="Name" />);
+  expect(ref.current).toBe(screen.getByRole("textbox"));
 });

@@ -1,5 +1,5 @@
 // The radio's class tables and the look of its circle, dot and label wrapper.
-import { cva, primitiveStateClasses, styledBase, UnStyledRadio } from "../../primitives/index.ts";
+import { cva, primitiveStateClasses, staticStyledRoot, styledBase, UnStyledRadio, type UnStyledRadioProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import { ChoiceLabel, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
 
@@ -36,7 +36,7 @@ const sizeVariables = ([root, dot]: [string, string]) => ({ "--radio-root-size":
 
 const { focusVisible } = primitiveStateClasses;
 
-export const StyledRadio = styledBase(UnStyledRadio)({
+export const StyledRadio = staticStyledRoot<UnStyledRadioProps, HTMLSpanElement>("StyledRadio", UnStyledRadio, {
   ...sizeVariables(SIZES.md),
   ...Object.fromEntries((Object.keys(SIZES) as ChoiceSize[]).map((s) => [`&.${c.sizes[s]}`, sizeVariables(SIZES[s])])),
   "--radio-ring-color": vars.type.accentDisable,
@@ -63,8 +63,7 @@ export const StyledRadio = styledBase(UnStyledRadio)({
     "& input": { cursor: "not-allowed" },
     [`& .${c.dot}`]: { background: vars.surface.accent.disable },
   },
-});
-StyledRadio.displayName = "StyledRadio";
+}, { overPrimitive: true });
 
 export const RadioWrapper = styledBase(ChoiceLabel)({
   [`&.${c.disabled}`]: { cursor: "not-allowed" },

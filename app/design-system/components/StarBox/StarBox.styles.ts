@@ -1,5 +1,5 @@
 // The star box's class table, box colours and look.
-import { cva, primitiveRatingClasses, primitiveStateClasses, styledBase, UnStyledStarBox } from "../../primitives/index.ts";
+import { cva, primitiveRatingClasses, primitiveStateClasses, staticStyledRoot, UnStyledStarBox, type UnStyledStarBoxProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 
 export type StarBoxVariant = "plain" | "boxed";
@@ -42,7 +42,7 @@ const c = starBoxClassNames;
 const { focusVisible } = primitiveStateClasses;
 const { icon, iconEmpty, iconFilled, iconHover, iconActive } = primitiveRatingClasses;
 
-export const StarBoxRoot = styledBase(UnStyledStarBox)({
+export const StarBoxRoot = staticStyledRoot<UnStyledStarBoxProps, HTMLSpanElement>("StarBoxRoot", UnStyledStarBox, {
   "--ui-star-box-bg": "transparent",
   ...Object.fromEntries(
     (Object.keys(BOX_COLOR_TOKENS) as (keyof typeof BOX_COLOR_TOKENS)[]).map((b) => [`&.${c.boxColors[b]}`, { "--ui-star-box-bg": BOX_COLOR_TOKENS[b] }]),
@@ -71,4 +71,4 @@ export const StarBoxRoot = styledBase(UnStyledStarBox)({
   [`& .${iconHover}, & .${iconActive}`]: { transform: "none" },
   [`&.${focusVisible} .${iconActive}`]: { outline: "none" },
   [`&.${c.readOnly}`]: { cursor: "default", pointerEvents: "none" },
-});
+}, { overPrimitive: true });

@@ -1,5 +1,5 @@
 // The tab list's class tables and the looks of its two variants and three sizes.
-import { cva, primitiveStateClasses, primitiveTabClasses, primitiveTabsClasses, styledBase, UnStyledTab, UnStyledTabs } from "../../primitives/index.ts";
+import { cva, primitiveStateClasses, primitiveTabClasses, primitiveTabsClasses, staticStyledRoot, UnStyledTab, UnStyledTabs, type UnStyledTabProps, type UnStyledTabsProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import { typeScale, type TypeVariant } from "../Typography/Typography.styles.ts";
 
@@ -37,7 +37,7 @@ const c = tabsClassNames;
 const { selected, disabled, focusVisible } = primitiveStateClasses;
 const TAB = `.${primitiveTabClasses.root}`;
 
-export const StyledTabs = styledBase(UnStyledTabs)({
+export const StyledTabs = staticStyledRoot<UnStyledTabsProps, HTMLDivElement>("StyledTabs", UnStyledTabs, {
   "--tab-height": SIZES.m.height,
   "--tab-padding-x": SIZES.m.paddingX,
   ...Object.fromEntries(
@@ -47,6 +47,9 @@ export const StyledTabs = styledBase(UnStyledTabs)({
     ]),
   ),
   minHeight: 0,
+  // as wide as its tabs; screens widen it with a class of their own
+  width: "fit-content",
+  maxWidth: "100%",
   [`& .${primitiveTabsClasses.list}`]: { gap: vars.spacing[2] },
   [`& ${TAB}`]: {
     ...typeScale["13-m"],
@@ -82,8 +85,6 @@ export const StyledTabs = styledBase(UnStyledTabs)({
     boxShadow: `inset 0 -${vars.stroke[0]} 0 ${vars.edge[6]}`,
     [`& .${primitiveTabsClasses.indicator}`]: { height: 2, background: vars.type[0] },
   },
-});
-StyledTabs.displayName = "StyledTabs";
+}, { overPrimitive: true });
 
-export const StyledTab = styledBase(UnStyledTab)({});
-StyledTab.displayName = "StyledTab";
+export const StyledTab = staticStyledRoot<UnStyledTabProps, HTMLDivElement>("StyledTab", UnStyledTab, {}, { overPrimitive: true });

@@ -1,6 +1,5 @@
 // The text component's type scale, colour roles, class table, class builder and styled root.
-import { cva } from "../../primitives/index.ts";
-import { styledBase, UnStyledElement } from "../../primitives/index.ts";
+import { cva, staticStyledRoot, UnStyledElement, type UnStyledElementProps } from "../../primitives/index.ts";
 import { TYPE_4_OR_3, TYPE_INVERSE_4_OR_3, TYPE_VARIANTS, typeScale, vars, type TypeVariant } from "../../tokens/tokens.ts";
 
 export { typeScale, type TypeVariant };
@@ -55,7 +54,7 @@ export function createTypographyRoot() {
   const rules: Record<string, object> = {};
   for (const v of TYPE_VARIANTS) rules[`&.${typographyClasses.variants[v]}`] = typeScale[v];
   for (const c of TYPOGRAPHY_COLORS) rules[`&.${typographyClasses.colors[c]}`] = { color: TYPOGRAPHY_COLOR_TOKENS[c] };
-  return styledBase(UnStyledElement)({
+  return staticStyledRoot<UnStyledElementProps>("TypographyRoot", UnStyledElement, {
     margin: 0,
     fontFamily: "inherit",
     letterSpacing: 0,
