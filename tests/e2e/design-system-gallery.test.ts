@@ -62,6 +62,32 @@ describe("the kit gallery", () => {
   });
 });
 
+describe("geometry from the tokens", () => {
+  const box = async (testId: string, inner?: string) => {
+    const target = inner ? page.getByTestId(testId).locator(inner).first() : page.getByTestId(testId);
+    const b = await target.boundingBox();
+    if (!b) throw new Error(`${testId} is not laid out`);
+    return { width: Math.round(b.width * 10) / 10, height: Math.round(b.height * 10) / 10 };
+  };
+
+  it("sizes buttons, their icons and avatars as the kit says", async () => {
+    await openGallery();
+    const primary = await box("button-primary-md-rest");
+    expect(primary.height).toBe(32);
+    expect(primary.width).toBeGreaterThanOrEqual(60);
+    // a button's icon takes the button's icon size whatever its own width and height
+    expect(await box("button-primary-icons", "svg")).toEqual({ width: 16, height: 16 });
+    expect(await box("button-primary-xs-rest")).toMatchObject({ height: 24 });
+    expect(await box("icon-button-primary-lg-rest")).toEqual({ width: 36, height: 36 });
+    expect(await box("icon-button-primary-lg-rest", "svg")).toEqual({ width: 20, height: 20 });
+    // a hyperlink button is as high as its content, whatever its size
+    expect((await box("button-hyperlink-lg-rest")).height).toBeLessThan(36);
+    // a ring is drawn inside the circle
+    expect(await box("avatar-md-bold-accent")).toEqual({ width: 72, height: 72 });
+    expect(await box("avatar-xs-bold-neutral")).toEqual({ width: 20, height: 20 });
+  });
+});
+
 describe("TooltipV2", () => {
   const tooltipWithText = (text: string) => page.getByRole("tooltip").filter({ hasText: text });
 

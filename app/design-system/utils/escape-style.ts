@@ -34,13 +34,6 @@ export function useEscapeStyle<P extends object>(props: P, entries: readonly Esc
   return useMemo(() => buildEscapeStyle(props, entries), values);
 }
 
-/** The props without the given keys: what a public layer hands on to its styled layer. */
-export function omitProps<P extends object>(props: P, keys: readonly string[]): P {
-  const rest = { ...props } as Record<string, unknown>;
-  for (const key of keys) delete rest[key];
-  return rest as P;
-}
-
 /** The escape props' names and `style`, which a public layer never hands on. */
 export function escapeKeys<P extends object>(entries: readonly EscapeEntry<P>[]): string[] {
   return [...entries.map((e) => e.prop), "style"];

@@ -3,7 +3,8 @@
 import { useMemo, type CSSProperties, type ElementType, type HTMLAttributes, type ReactNode } from "react";
 import type { RadiusName } from "../../tokens/tokens.ts";
 import { kitComponent } from "../../utils/component.ts";
-import { escapeKeys, omitProps, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { escapeKeys, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { omitProps, splitProps } from "../../utils/props.ts";
 import {
   BoxRoot,
   boxVariants,
@@ -49,12 +50,8 @@ function splitSize(size: BoxSize | undefined) {
   return { sizeXs: spans.xs, sizeSm: spans.sm, sizeMd: spans.md, sizeLg: spans.lg, sizeXl: spans.xl };
 }
 
-const CLASS_PROP_SET = new Set<string>(CLASS_PROPS);
-
 export const StyledBox = kitComponent<HTMLElement, StyledBoxProps>("StyledBox", ({ component = "div", size, className, ...props }, ref) => {
-  const classProps: Record<string, unknown> = {};
-  const rest: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(props)) (CLASS_PROP_SET.has(key) ? classProps : rest)[key] = value;
+  const [classProps, rest] = splitProps(props, CLASS_PROPS);
   const spans = splitSize(size);
   const deps = [...CLASS_PROPS.map((k) => classProps[k]), spans.sizeXs, spans.sizeSm, spans.sizeMd, spans.sizeLg, spans.sizeXl, className];
   const classes = useMemo(

@@ -2,7 +2,8 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
 import type { UnStyledButtonProps } from "../../primitives/index.ts";
 import { kitComponent } from "../../utils/component.ts";
-import { escapeKeys, omitProps, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { escapeKeys, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { omitProps } from "../../utils/props.ts";
 import { hasContent, toCssLength } from "../../utils/values.ts";
 import { Typography, type TypographyProps } from "../Typography/Typography.tsx";
 import type { TypeVariant, TypographyColor } from "../Typography/Typography.styles.ts";

@@ -1,36 +1,26 @@
 // The checkbox's class tables and the look of its box and label wrapper.
 import { checkboxClasses, cva, primitiveStateClasses, staticStyledRoot, styledBase, UnStyledCheckbox, type UnStyledCheckboxProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
-import { ChoiceLabel, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
+import { CHOICE_BOX_BASE, ChoiceLabel, choiceClassNames, choiceWrapperVariants, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
 
-const ROOT = "ui-checkbox";
+const choice = choiceClassNames("ui-checkbox");
 export const checkboxClassNames = {
-  root: ROOT,
-  sizes: { sm: `${ROOT}--s-sm`, md: `${ROOT}--s-md`, lg: `${ROOT}--s-lg` } satisfies Record<ChoiceSize, string>,
-  checked: `${ROOT}--checked`,
-  indeterminate: `${ROOT}--indeterminate`,
-  disabled: `${ROOT}--disabled`,
-  wrapper: `${ROOT}__wrapper`,
-  glyph: `${ROOT}__glyph`,
+  ...choice,
+  indeterminate: `${choice.root}--indeterminate`,
+  glyph: `${choice.root}__glyph`,
 } as const;
 
-const sizeVariant = { size: checkboxClassNames.sizes };
-const disabledVariant = { disabled: { true: checkboxClassNames.disabled, false: "" } };
-
-export const checkboxVariants = cva(ROOT, {
+export const checkboxVariants = cva(choice.root, {
   variants: {
-    ...sizeVariant,
-    checked: { true: checkboxClassNames.checked, false: "" },
+    size: choice.sizes,
+    checked: { true: choice.checked, false: "" },
     indeterminate: { true: checkboxClassNames.indeterminate, false: "" },
-    ...disabledVariant,
+    disabled: { true: choice.disabled, false: "" },
   },
   defaultVariants: { size: "md", checked: false, indeterminate: false, disabled: false },
 });
 
-export const checkboxWrapperVariants = cva(checkboxClassNames.wrapper, {
-  variants: { ...sizeVariant, ...disabledVariant },
-  defaultVariants: { size: "md", disabled: false },
-});
+export const checkboxWrapperVariants = choiceWrapperVariants(choice);
 
 const { focusVisible } = primitiveStateClasses;
 const c = checkboxClassNames;
@@ -50,12 +40,7 @@ const boxSize = ({ box, radius, glyph }: (typeof BOXES)[ChoiceSize]) => ({
 });
 
 export const CheckboxRoot = staticStyledRoot<UnStyledCheckboxProps, HTMLSpanElement>("CheckboxRoot", UnStyledCheckbox, {
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  flexShrink: 0,
-  boxSizing: "border-box",
-  padding: 0,
+  ...CHOICE_BOX_BASE,
   ...boxSize(BOXES.md),
   ...Object.fromEntries((Object.keys(BOXES) as ChoiceSize[]).map((s) => [`&.${c.sizes[s]}`, boxSize(BOXES[s])])),
   background: vars.edge[6],

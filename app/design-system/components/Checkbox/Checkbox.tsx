@@ -1,8 +1,8 @@
 // The kit's tick box, bare (`CheckboxInput`) or with a text label (`Checkbox`).
-import { useMemo, type CSSProperties, type InputHTMLAttributes, type ReactNode, type Ref } from "react";
+import { useMemo, type CSSProperties, type ReactNode, type Ref } from "react";
 import type { UnStyledCheckboxProps } from "../../primitives/index.ts";
 import { CheckRegularIcon, MinusRegularIcon } from "../../icons/index.ts";
-import { CHOICE_LABEL_VARIANT, ChoiceGlyph, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
+import { CHOICE_LABEL_VARIANT, ChoiceGlyph, useChoiceInputAttributes, type ChoiceInputAttributes, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
 import { kitComponent } from "../../utils/component.ts";
 import { hasContent } from "../../utils/values.ts";
 import { Typography } from "../Typography/Typography.tsx";
@@ -27,7 +27,7 @@ export interface CheckboxInputProps
   indeterminate?: boolean;
   disabled?: boolean;
   "aria-label"?: string;
-  inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
+  inputProps?: ChoiceInputAttributes;
   icon?: ReactNode;
   checkedIcon?: ReactNode;
   indeterminateIcon?: ReactNode;
@@ -58,8 +58,7 @@ export const CheckboxInput = kitComponent<HTMLSpanElement, CheckboxInputProps>(
       () => checkboxVariants({ size, checked: checked === true, indeterminate, disabled, className }),
       [size, checked, indeterminate, disabled, className],
     );
-    // the top-level accessible name wins over one in the input attributes
-    const input = useMemo(() => (ariaLabel === undefined ? inputProps : { ...inputProps, "aria-label": ariaLabel }), [ariaLabel, inputProps]);
+    const input = useChoiceInputAttributes(ariaLabel, inputProps);
     return (
       <CheckboxRoot
         // the primitive's root is a span, though its typing names a button

@@ -2,7 +2,8 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
 import type { UnStyledIconButtonProps } from "../../primitives/index.ts";
 import { kitComponent } from "../../utils/component.ts";
-import { escapeKeys, omitProps, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { escapeKeys, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { omitProps } from "../../utils/props.ts";
 import { IconButtonRoot, iconButtonVariants, type IconButtonSize, type IconButtonVariant } from "./IconButton.styles.ts";
 
 /** The escape colours that screens may pass. */

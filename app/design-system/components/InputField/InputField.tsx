@@ -19,6 +19,7 @@ import {
 import { InputBase, useFormControl, type InputBaseProps } from "../../primitives/index.ts";
 import { kitComponent } from "../../utils/component.ts";
 import { useTabNavigationFlag } from "../../utils/hooks.ts";
+import { splitProps } from "../../utils/props.ts";
 import { hasContent } from "../../utils/values.ts";
 import { Typography } from "../Typography/Typography.tsx";
 import { INPUT_FIELD_PARTS, InputFieldRoot, inputFieldVariants, type InputFieldSize, type InputFieldStatus } from "./InputField.styles.ts";
@@ -121,6 +122,17 @@ function FieldCaption({ id, children }: { id: string; children: ReactNode }) {
   );
 }
 
+/** Props the input primitive takes. */
+const INPUT_BASE_KEYS = [
+  "value", "defaultValue", "onChange", "onKeyDown", "onKeyUp", "onInvalid", "placeholder", "name", "type",
+  "readOnly", "autoComplete", "multiline", "rows", "minRows", "maxRows", "inputComponent",
+] as const;
+/** Props put on the input element itself. */
+const INPUT_ELEMENT_KEYS = [
+  "aria-label", "onPaste", "onCopy", "onCut", "onCompositionStart", "onCompositionUpdate", "onCompositionEnd",
+  "maxLength", "minLength", "min", "max", "step", "pattern", "inputMode",
+] as const;
+
 export const StyledInputField = kitComponent<InputElement, StyledInputFieldProps>("StyledInputField", (props, ref) => {
   const {
     label,
@@ -132,42 +144,14 @@ export const StyledInputField = kitComponent<InputElement, StyledInputFieldProps
     fullWidth = false,
     slotProps,
     id: givenId,
-    value,
-    defaultValue,
-    onChange,
     onFocus,
     onBlur,
-    onKeyDown,
-    onKeyUp,
-    onInvalid,
-    placeholder,
-    name,
-    type,
-    readOnly,
     autoFocus = false,
-    autoComplete,
-    multiline,
-    rows,
-    minRows,
-    maxRows,
-    inputComponent,
-    "aria-label": ariaLabel,
-    onPaste,
-    onCopy,
-    onCut,
-    onCompositionStart,
-    onCompositionUpdate,
-    onCompositionEnd,
-    maxLength,
-    minLength,
-    min,
-    max,
-    step,
-    pattern,
-    inputMode,
     className,
-    ...rootProps
+    ...others
   } = props;
+  const [inputBaseProps, unplaced] = splitProps(others, INPUT_BASE_KEYS);
+  const [inputElementProps, rootProps] = splitProps(unplaced, INPUT_ELEMENT_KEYS);
   const generatedId = useId();
   const inputId = givenId ?? generatedId;
   const captionId = captionIdOf(inputId);
@@ -190,26 +174,7 @@ export const StyledInputField = kitComponent<InputElement, StyledInputFieldProps
   };
   // a wheel turn must not change a number under the pointer: the field lets go of the focus
   const handleWheel = (event: WheelEvent<InputElement>) => {
-    if (type === "number") event.currentTarget.blur();
-  };
-
-  const inputProps = {
-    "aria-label": ariaLabel,
-    "aria-describedby": hasCaption ? captionId : undefined,
-    onPaste,
-    onCopy,
-    onCut,
-    onCompositionStart,
-    onCompositionUpdate,
-    onCompositionEnd,
-    onWheel: handleWheel,
-    maxLength,
-    minLength,
-    min,
-    max,
-    step,
-    pattern,
-    inputMode,
+    if (props.type === "number") event.currentTarget.blur();
   };
 
   return (
@@ -226,30 +191,15 @@ export const StyledInputField = kitComponent<InputElement, StyledInputFieldProps
       <FilledMarker rootRef={rootRef} />
       {hasContent(label) && <FieldHeader label={label} inputId={inputId} />}
       <InputBase
+        {...inputBaseProps}
         inputRef={ref}
         id={inputId}
-        value={value}
-        defaultValue={defaultValue}
-        onChange={onChange}
         onFocus={handleFocus}
         onBlur={handleBlur}
-        onKeyDown={onKeyDown}
-        onKeyUp={onKeyUp}
-        onInvalid={onInvalid}
-        placeholder={placeholder}
-        name={name}
-        type={type}
-        readOnly={readOnly}
         autoFocus={autoFocus}
-        autoComplete={autoComplete}
-        multiline={multiline}
-        rows={rows}
-        minRows={minRows}
-        maxRows={maxRows}
-        inputComponent={inputComponent}
         startAdornment={slotProps?.input?.startAdornment}
         endAdornment={slotProps?.input?.endAdornment}
-        inputProps={inputProps}
+        inputProps={{ ...inputElementProps, "aria-describedby": hasCaption ? captionId : undefined, onWheel: handleWheel }}
       />
       {hasCaption && <FieldCaption id={captionId}>{helperText}</FieldCaption>}
     </InputFieldRoot>

@@ -1,31 +1,18 @@
 // The radio's class tables and the look of its circle, dot and label wrapper.
 import { cva, primitiveStateClasses, staticStyledRoot, styledBase, UnStyledRadio, type UnStyledRadioProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
-import { ChoiceLabel, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
+import { CHOICE_BOX_BASE, ChoiceLabel, choiceClassNames, choiceWrapperVariants, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
 
-const ROOT = "ui-radio";
-export const radioClassNames = {
-  root: ROOT,
-  sizes: { sm: `${ROOT}--s-sm`, md: `${ROOT}--s-md`, lg: `${ROOT}--s-lg` } satisfies Record<ChoiceSize, string>,
-  checked: `${ROOT}--checked`,
-  disabled: `${ROOT}--disabled`,
-  wrapper: `${ROOT}__wrapper`,
-  dot: `${ROOT}__dot`,
-} as const;
-
+const choice = choiceClassNames("ui-radio");
+export const radioClassNames = { ...choice, dot: `${choice.root}__dot` } as const;
 const c = radioClassNames;
-const sizeVariant = { size: c.sizes };
-const disabledVariant = { disabled: { true: c.disabled, false: "" } };
 
-export const radioVariants = cva(ROOT, {
-  variants: { ...sizeVariant, checked: { true: c.checked, false: "" }, ...disabledVariant },
+export const radioVariants = cva(c.root, {
+  variants: { size: c.sizes, checked: { true: c.checked, false: "" }, disabled: { true: c.disabled, false: "" } },
   defaultVariants: { size: "md", checked: false, disabled: false },
 });
 
-export const radioWrapperVariants = cva(c.wrapper, {
-  variants: { ...sizeVariant, ...disabledVariant },
-  defaultVariants: { size: "md", disabled: false },
-});
+export const radioWrapperVariants = choiceWrapperVariants(choice);
 
 const SIZES: Record<ChoiceSize, [string, string]> = {
   sm: [vars.spacing[12], vars.spacing[8]],
@@ -40,12 +27,7 @@ export const StyledRadio = staticStyledRoot<UnStyledRadioProps, HTMLSpanElement>
   ...sizeVariables(SIZES.md),
   ...Object.fromEntries((Object.keys(SIZES) as ChoiceSize[]).map((s) => [`&.${c.sizes[s]}`, sizeVariables(SIZES[s])])),
   "--radio-ring-color": vars.type.accentDisable,
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  flexShrink: 0,
-  boxSizing: "border-box",
-  padding: 0,
+  ...CHOICE_BOX_BASE,
   width: "var(--radio-root-size)",
   height: "var(--radio-root-size)",
   borderRadius: "50%",

@@ -1,7 +1,7 @@
 // The kit's radio button, with an optional text label.
-import { useMemo, type InputHTMLAttributes, type ReactNode, type Ref } from "react";
+import { useMemo, type ReactNode, type Ref } from "react";
 import type { UnStyledRadioProps } from "../../primitives/index.ts";
-import { CHOICE_LABEL_VARIANT, ChoiceGlyph, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
+import { CHOICE_LABEL_VARIANT, ChoiceGlyph, useChoiceInputAttributes, type ChoiceInputAttributes, type ChoiceSize } from "../../utils/ChoiceLabel.tsx";
 import { kitComponent } from "../../utils/component.ts";
 import { hasContent } from "../../utils/values.ts";
 import { Typography } from "../Typography/Typography.tsx";
@@ -16,7 +16,7 @@ export interface RadioProps extends Omit<UnStyledRadioProps, "size" | "color" | 
   checked?: boolean;
   disabled?: boolean;
   "aria-label"?: string;
-  inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
+  inputProps?: ChoiceInputAttributes;
   className?: string;
   [attribute: `data-${string}`]: string | undefined;
 }
@@ -26,7 +26,7 @@ export const Radio = kitComponent<HTMLSpanElement, RadioProps>(
   ({ size = "md", label, checked, disabled = false, "aria-label": ariaLabel, inputProps, className, slotProps, ...rest }, ref) => {
     const classes = useMemo(() => radioVariants({ size, checked: checked === true, disabled, className }), [size, checked, disabled, className]);
     const wrapperClasses = useMemo(() => radioWrapperVariants({ size, disabled }), [size, disabled]);
-    const input = useMemo(() => (ariaLabel === undefined ? inputProps : { ...inputProps, "aria-label": ariaLabel }), [ariaLabel, inputProps]);
+    const input = useChoiceInputAttributes(ariaLabel, inputProps);
     const radio = (
       <StyledRadio
         // the primitive's root is a span, though its typing names a button

@@ -1,7 +1,8 @@
 // The kit's text component: one of the 19 type-scale variants in one of the 17 colour roles.
 import { useMemo, type CSSProperties, type ElementType, type HTMLAttributes, type ReactNode } from "react";
 import { kitComponent } from "../../utils/component.ts";
-import { escapeKeys, omitProps, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { escapeKeys, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
+import { omitProps } from "../../utils/props.ts";
 import { createTypographyRoot, typographyVariants, type TypeVariant, type TypographyColor } from "./Typography.styles.ts";
 
 const TypographyRoot = createTypographyRoot();

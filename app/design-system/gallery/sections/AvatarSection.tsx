@@ -22,7 +22,7 @@ export function AvatarSection() {
             {AVATAR_RING_VARIANTS.filter((r) => r !== "none").flatMap((ring) =>
               AVATAR_RING_COLORS.map((color) => (
                 <Specimen key={`${ring}-${color}`} label={`${ring} · ${color}`}>
-                  <Avatar size={size} src={portrait} alt="Portrait" ringVariant={ring} ringColor={color} />
+                  <Avatar size={size} src={portrait} alt="Portrait" ringVariant={ring} ringColor={color} data-testid={`avatar-${size}-${ring}-${color}`} />
                 </Specimen>
               )),
             )}

@@ -20,14 +20,14 @@ export function ButtonsSection() {
             {BUTTON_SIZES.map((size) =>
               STATES.map(([state, props]) => (
                 <Specimen key={`${size}-${state}`} label={`${size} · ${state}`}>
-                  <Button variant={variant} size={size} {...props}>
+                  <Button variant={variant} size={size} data-testid={`button-${variant}-${size}-${state}`} {...props}>
                     Export
                   </Button>
                 </Specimen>
               )),
             )}
             <Specimen label="md · icons">
-              <Button variant={variant} prefixIcon={<DownloadRegularIcon />} suffixIcon={<ArrowRightRegularIcon />}>
+              <Button variant={variant} prefixIcon={<DownloadRegularIcon width={40} height={40} />} suffixIcon={<ArrowRightRegularIcon />} data-testid={`button-${variant}-icons`}>
                 Export
               </Button>
             </Specimen>
@@ -69,7 +69,7 @@ export function ButtonsSection() {
             {ICON_BUTTON_SIZES.map((size) =>
               STATES.map(([state, props]) => (
                 <Specimen key={`${size}-${state}`} label={`${size} · ${state}`}>
-                  <IconButton variant={variant} size={size} aria-label={`Settings ${size} ${state}`} {...props}>
+                  <IconButton variant={variant} size={size} aria-label={`Settings ${size} ${state}`} data-testid={`icon-button-${variant}-${size}-${state}`} {...props}>
                     <GearRegularIcon />
                   </IconButton>
                 </Specimen>
