@@ -2,6 +2,12 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+
+// The component kit's gallery (kit-gallery.html) is a development page: the dev server of
+// `npm start` serves it, and builds carry it as a second page unless VELMORA_KIT_GALLERY=0.
+const withKitGallery = process.env.VELMORA_KIT_GALLERY !== "0";
+
 // The window bundle. Served by the host's shell from dist/app; relative base so it works from any path.
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
@@ -12,6 +18,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
+    rolldownOptions: {
+      input: { main: page("index.html"), ...(withKitGallery ? { "kit-gallery": page("kit-gallery.html") } : {}) },
+    },
   },
   server: { host: "127.0.0.1", strictPort: false },
 });

@@ -1,0 +1,1 @@
+export { Key, keyVariants, type KeyProps, type KeyColor } from "./Key.tsx";

@@ -1,0 +1,2 @@
+export { Radio, type RadioProps } from "./Radio.tsx";
+export { StyledRadio, radioClassNames, radioVariants } from "./Radio.styles.ts";
