@@ -23,7 +23,7 @@ export default defineConfig({
           name: "unit-dom",
           environment: "happy-dom",
           include: ["app/**/*.test.{ts,tsx}", "platform/*/web/**/*.test.{ts,tsx}"],
-          setupFiles: [guard],
+          setupFiles: [guard, "tests/setup/dom-cleanup.ts"],
           testTimeout: 20_000,
         },
       },

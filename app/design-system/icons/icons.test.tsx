@@ -1,4 +1,3 @@
-import "../test-support/cleanup.ts";
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import * as Icons from "./index.ts";

@@ -1,4 +1,3 @@
-import "../test-support/cleanup.ts";
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { velmoraDarkTheme, type ThemeRecord } from "../tokens/tokens.ts";

@@ -1,4 +1,3 @@
-import "../test-support/cleanup.ts";
 import { act, fireEvent, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { useOptionallyControlledValue, useTabNavigationFlag } from "./hooks.ts";

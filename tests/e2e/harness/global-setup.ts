@@ -6,5 +6,12 @@ import { REPO_ROOT } from "./paths.ts";
 
 export default async function setup(): Promise<void> {
   if (!findChromium()) throw new Error(CHROMIUM_MISSING);
-  await build({ configFile: path.join(REPO_ROOT, "app/vite.config.ts"), logLevel: "warn" });
+  // the test runner sets NODE_ENV=test, which would give the page React's slow development build
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ configFile: path.join(REPO_ROOT, "app/vite.config.ts"), logLevel: "warn" });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
 }

@@ -1,4 +1,3 @@
-import "../../test-support/cleanup.ts";
 import { render } from "@testing-library/react";
 import { expect, it } from "vitest";
 import { UserRegularIcon } from "../../icons/index.ts";

@@ -1,4 +1,3 @@
-import "../../test-support/cleanup.ts";
 import { render, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { expect, it } from "vitest";

@@ -1,4 +1,3 @@
-import "../../test-support/cleanup.ts";
 import { fireEvent, render } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { describe, expect, it, vi } from "vitest";

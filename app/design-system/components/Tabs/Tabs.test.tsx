@@ -1,4 +1,3 @@
-import "../../test-support/cleanup.ts";
 import { render, screen } from "@testing-library/react";
 import { userEvent } from "@testing-library/user-event";
 import { useState } from "react";

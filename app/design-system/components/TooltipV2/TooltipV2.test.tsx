@@ -1,4 +1,3 @@
-import "../../test-support/cleanup.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";

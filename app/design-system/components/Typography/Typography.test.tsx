@@ -1,4 +1,3 @@
-import "../../test-support/cleanup.ts";
 import { render } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { describe, expect, it } from "vitest";

@@ -1,6 +1,0 @@
-// Imported by the kit's DOM tests: unmounts what each test rendered (the runner has no globals,
-// so Testing Library cannot register this itself).
-import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
-
-afterEach(cleanup);
