@@ -1,14 +1,14 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startCloud, type CloudHandle } from "../../platform/cloud/index.ts";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startCloud } from "../../platform/cloud/index.ts";
 import { troubleshooterLaunch } from "../../platform/tools/index.ts";
 import { DebugArtefacts } from "../../common/types/backendData.ts";
 import { toolCommand, type FeatureFlagReader } from "../diagnostics/seams.ts";
 import { recordingLog, type RecordingLog } from "../diagnostics/testing/fakes.ts";
 import { Troubleshooter, type TroubleshooterRunOptions } from "../diagnostics/Troubleshooter.ts";
-import { signUpTestUser } from "./testing/cloudAccount.ts";
+import { useSignedInCloud } from "./testing/cloudAccount.ts";
 import { readZip } from "./testing/readZip.ts";
 import { ShareLogs, type ShareLogsDeps, type ShareLogsRequest } from "./ShareLogs.ts";
 import { HttpSupportCloudApi } from "./SupportCloudApi.ts";
@@ -179,27 +179,15 @@ describe("ShareLogs serialisation", () => {
 });
 
 describe("ShareLogs to the stand-in cloud", () => {
-  let cloud: CloudHandle;
-  let stateDir: string;
-  let token: string;
+  const standIn = useSignedInCloud(startCloud);
 
-  beforeAll(async () => {
-    stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-cloud-"));
-    cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
-    token = await signUpTestUser(cloud.addresses.identity);
-  });
-
-  afterAll(async () => {
-    await cloud.close();
-    fs.rmSync(stateDir, { recursive: true, force: true });
-  });
 
   const latestLogsZip = (): Map<string, Buffer> => {
-    const objects = cloud.uploads.list({ bucket: "logs" }).sort((a, b) => a.uploadedAt - b.uploadedAt);
+    const objects = standIn.cloud.uploads.list({ bucket: "logs" }).sort((a, b) => a.uploadedAt - b.uploadedAt);
     const latest = objects.at(-1);
     if (!latest) throw new Error("no logs uploaded");
     expect(latest.key).toMatch(/\/logs\.zip$/);
-    return readZip(cloud.uploads.content("logs", latest.key)!);
+    return readZip(standIn.cloud.uploads.content("logs", latest.key)!);
   };
 
   const realShare = (troubleshooterEnv: Record<string, string>) => {
@@ -207,13 +195,13 @@ describe("ShareLogs to the stand-in cloud", () => {
     const reporter = { captureException: () => "" };
     const launch = troubleshooterLaunch();
     const troubleshooter = new Troubleshooter({ log, command: toolCommand(launch.file, launch.args), env: { ...process.env, ...troubleshooterEnv } });
-    const uploads = new SupportUploads({ cloud: new HttpSupportCloudApi(cloud.addresses.cloudApi), log, reporter, tempPath: paths.tempPath });
+    const uploads = new SupportUploads({ cloud: new HttpSupportCloudApi(standIn.cloud.addresses.cloudApi), log, reporter, tempPath: paths.tempPath });
     return shareLogs({ troubleshooter, uploads, log, env: { TROUBLESHOOTER_V0_ACCESS: "1" } });
   };
 
   it("uploads logs.zip with the troubleshooter's report and leaves no archive behind", async () => {
     const { sharer } = realShare({});
-    expect(await sharer.share(request({ token, runTroubleshooter: true }))).toBe(true);
+    expect(await sharer.share(request({ token: standIn.token, runTroubleshooter: true }))).toBe(true);
     const entries = latestLogsZip();
     expect(entries.get("logs/velmora-troubleshooter-report.txt")?.toString()).toContain("Velmora troubleshooter report");
     expect(entries.has("settings/config.json")).toBe(true);
@@ -222,16 +210,16 @@ describe("ShareLogs to the stand-in cloud", () => {
 
   it("still shares when the troubleshooter exits with code 2, and reports the failure", async () => {
     const { sharer, log, reports } = realShare({ VELMORA_TROUBLESHOOTER_EXIT_CODE: "2" });
-    expect(await sharer.share(request({ token, runTroubleshooter: true, artefacts: DebugArtefacts.Logs }))).toBe(true);
+    expect(await sharer.share(request({ token: standIn.token, runTroubleshooter: true, artefacts: DebugArtefacts.Logs }))).toBe(true);
     expect([...latestLogsZip().keys()]).toEqual(["logs/main.log"]);
     expect(log.texts()).toContain("(ShareLogs) Failed to generate troubleshooter report: Troubleshooter exited with code 2");
     expect(reports).toEqual([{ error: expect.any(Error), context: { tags: { context: "ShareLogs.troubleshooter" } } }]);
   });
 
   it("answers false when the cloud grants no address", async () => {
-    cloud.faults.add({ path: "/functions/v1/app/upload/logs/get-signed-url", status: 503, error: "unavailable", times: 1 });
+    standIn.cloud.faults.add({ path: "/functions/v1/app/upload/logs/get-signed-url", status: 503, error: "unavailable", times: 1 });
     const { sharer, log } = realShare({});
-    expect(await sharer.share(request({ token }))).toBe(false);
+    expect(await sharer.share(request({ token: standIn.token }))).toBe(false);
     expect(log.texts()).toEqual(expect.arrayContaining(["Error during upload: Error while getting presigned URLs", "Temporary zip file deleted"]));
     expect(fs.readdirSync(paths.tempPath)).toEqual([]);
   });

@@ -1,9 +1,6 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startCloud, type CloudHandle } from "../../platform/cloud/index.ts";
-import { signUpTestUser, startRecordingCloud } from "./testing/cloudAccount.ts";
+import { describe, expect, it } from "vitest";
+import { startCloud } from "../../platform/cloud/index.ts";
+import { startRecordingCloud, useSignedInCloud } from "./testing/cloudAccount.ts";
 import { HttpSupportCloudApi } from "./SupportCloudApi.ts";
 
 describe("HttpSupportCloudApi", () => {
@@ -38,43 +35,31 @@ describe("HttpSupportCloudApi", () => {
   });
 
   describe("against the stand-in cloud", () => {
-    let cloud: CloudHandle;
-    let stateDir: string;
-    let token: string;
+    const standIn = useSignedInCloud(startCloud);
 
-    beforeAll(async () => {
-      stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-cloud-"));
-      cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
-      token = await signUpTestUser(cloud.addresses.identity);
-    });
-
-    afterAll(async () => {
-      await cloud.close();
-      fs.rmSync(stateDir, { recursive: true, force: true });
-    });
-
+  
     it("uploads through the pre-signed address the cloud grants", async () => {
-      const api = new HttpSupportCloudApi(cloud.addresses.cloudApi);
-      const signed = await api.getGenericAssetBucketPreSignedUrl(token, "raw-rendering-user-images/u/p/i.zip");
+      const api = new HttpSupportCloudApi(standIn.cloud.addresses.cloudApi);
+      const signed = await api.getGenericAssetBucketPreSignedUrl(standIn.token, "raw-rendering-user-images/u/p/i.zip");
       expect(await api.putToPreSignedUrl(signed.data!, Buffer.from("zip"))).toEqual({ data: undefined });
-      expect(cloud.uploads.content("generic-assets", "raw-rendering-user-images/u/p/i.zip")?.toString()).toBe("zip");
+      expect(standIn.cloud.uploads.content("generic-assets", "raw-rendering-user-images/u/p/i.zip")?.toString()).toBe("zip");
     });
 
     it.each([
       ["a missing token", "", 401],
       ["a refusal inside a successful reply", "faulted", 200],
     ])("answers %s as an error", async (_name, which, status) => {
-      const api = new HttpSupportCloudApi(cloud.addresses.cloudApi);
-      if (which === "faulted") cloud.faults.add({ path: "/functions/v1/culling/upload/get-signed-url", status: 200, error: "quota exceeded", times: 1 });
-      const answer = await api.getPreSignedUrlForImageUpload(which === "faulted" ? token : "", "retouching/a/b/c/d.jpg");
+      const api = new HttpSupportCloudApi(standIn.cloud.addresses.cloudApi);
+      if (which === "faulted") standIn.cloud.faults.add({ path: "/functions/v1/culling/upload/get-signed-url", status: 200, error: "quota exceeded", times: 1 });
+      const answer = await api.getPreSignedUrlForImageUpload(which === "faulted" ? standIn.token : "", "retouching/a/b/c/d.jpg");
       expect(answer.data).toBeUndefined();
       expect(answer.error?.status).toBe(status);
       if (which === "faulted") expect(answer.error?.message).toBe("quota exceeded");
     });
 
     it("answers an altered signature as an upload error", async () => {
-      const api = new HttpSupportCloudApi(cloud.addresses.cloudApi);
-      const signed = await api.getGenericAssetBucketPreSignedUrl(token, "x/y.zip");
+      const api = new HttpSupportCloudApi(standIn.cloud.addresses.cloudApi);
+      const signed = await api.getGenericAssetBucketPreSignedUrl(standIn.token, "x/y.zip");
       const answer = await api.putToPreSignedUrl(signed.data!.replace(/signature=[^&]+/, "signature=forged"), Buffer.from("zip"));
       expect(answer.error).toEqual(expect.objectContaining({ status: 403 }));
     });

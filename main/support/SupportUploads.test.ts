@@ -1,12 +1,12 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startCloud, type CloudHandle } from "../../platform/cloud/index.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startCloud } from "../../platform/cloud/index.ts";
 import type { CaptureContext } from "../../common/logging/index.ts";
 import { systemTimers } from "../diagnostics/seams.ts";
 import { recordingLog } from "../diagnostics/testing/fakes.ts";
-import { signUpTestUser } from "./testing/cloudAccount.ts";
+import { useSignedInCloud } from "./testing/cloudAccount.ts";
 import { readZip, zipMethods } from "./testing/readZip.ts";
 import { HttpSupportCloudApi, type CloudResult, type SupportCloudApi } from "./SupportCloudApi.ts";
 import { SupportUploads, UploadSource } from "./SupportUploads.ts";
@@ -111,33 +111,21 @@ describe("uploadImagesZip", () => {
 });
 
 describe("support uploads to the stand-in cloud", () => {
-  let cloud: CloudHandle;
-  let stateDir: string;
-  let token: string;
+  const standIn = useSignedInCloud(startCloud);
   let uploads: SupportUploads;
   let reporter: ReturnType<typeof recordingReporter>;
   let log: ReturnType<typeof recordingLog>;
 
-  beforeAll(async () => {
-    stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-cloud-"));
-    cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
-    token = await signUpTestUser(cloud.addresses.identity);
-  });
-
-  afterAll(async () => {
-    await cloud.close();
-    fs.rmSync(stateDir, { recursive: true, force: true });
-  });
 
   beforeEach(() => {
-    cloud.faults.clear();
+    standIn.cloud.faults.clear();
     reporter = recordingReporter();
     log = recordingLog();
-    uploads = new SupportUploads({ cloud: new HttpSupportCloudApi(cloud.addresses.cloudApi), log, reporter, tempPath });
+    uploads = new SupportUploads({ cloud: new HttpSupportCloudApi(standIn.cloud.addresses.cloudApi), log, reporter, tempPath });
   });
 
   const uploaded = (key: string) => {
-    const bytes = cloud.uploads.content("generic-assets", key);
+    const bytes = standIn.cloud.uploads.content("generic-assets", key);
     if (!bytes) throw new Error(`nothing uploaded at ${key}`);
     return bytes;
   };
@@ -148,7 +136,7 @@ describe("support uploads to the stand-in cloud", () => {
   ])("zips a raw picture %s and removes the archive", async (_name, withSidecar, entries) => {
     const picture = write("shoot.2024/DSC_0042.NEF", "raw bytes");
     if (withSidecar) write("shoot.2024/DSC_0042.xmp", "<x:xmpmeta/>");
-    expect(await uploads.uploadImageWithXmp(token, "owner-1", "album-1", `pic-${withSidecar}`, picture)).toBe(true);
+    expect(await uploads.uploadImageWithXmp(standIn.token, "owner-1", "album-1", `pic-${withSidecar}`, picture)).toBe(true);
     const zip = uploaded(`raw-rendering-user-images/owner-1/album-1/pic-${withSidecar}.zip`);
     expect([...readZip(zip).keys()]).toEqual(entries);
     expect(readZip(zip).get("DSC_0042.NEF")?.toString()).toBe("raw bytes");
@@ -158,8 +146,8 @@ describe("support uploads to the stand-in cloud", () => {
   });
 
   it("reports an upload whose address is refused, and still removes the archive", async () => {
-    cloud.faults.add({ path: "/functions/v1/generic-asset-upload/get-signed-url", status: 500, error: "storage down" });
-    expect(await uploads.uploadImageWithXmp(token, "o", "a", "p", write("IMG_1.JPG", "jpeg"))).toBe(false);
+    standIn.cloud.faults.add({ path: "/functions/v1/generic-asset-upload/get-signed-url", status: 500, error: "storage down" });
+    expect(await uploads.uploadImageWithXmp(standIn.token, "o", "a", "p", write("IMG_1.JPG", "jpeg"))).toBe(false);
     expect(reporter.reports.map((r) => r.message)).toEqual(["[uploadImageWithXmp] Error while getting presigned URLs: AxiosError"]);
     expect(fs.readdirSync(tempPath)).toEqual([]);
   });
@@ -169,7 +157,7 @@ describe("support uploads to the stand-in cloud", () => {
     write("a/IMG_1.xmp", "xmp 1");
     const b = write("b/IMG_2.jpg", "jpeg 2");
     const uploadPath = "raw-rendering-feedback/ana@example.test/album_1/images_icc.zip";
-    expect(await uploads.createAndUploadZipToGenericBucket([a, path.join(root, "missing.CR3"), b], uploadPath, '{"profile":"sRGB"}', token, "../../escaped.zip")).toBe(true);
+    expect(await uploads.createAndUploadZipToGenericBucket([a, path.join(root, "missing.CR3"), b], uploadPath, '{"profile":"sRGB"}', standIn.token, "../../escaped.zip")).toBe(true);
     const entries = readZip(uploaded(uploadPath));
     expect([...entries.keys()]).toEqual(["IMG_1.CR3", "IMG_1.xmp", "IMG_2.jpg", "icc_profile.json"]);
     expect(entries.get("icc_profile.json")?.toString()).toBe('{"profile":"sRGB"}');
@@ -182,31 +170,31 @@ describe("support uploads to the stand-in cloud", () => {
     const second = write("presets/b/Warm.XMP", "second");
     write("presets/Cool.xmp", "cool");
     const uploadPath = "raw-rendering-failed-preset-imports/ana@example.test/album-1/presets_album-1_17.zip";
-    await uploads.uploadFailedPresetXmps([first, path.join(root, "presets/Cool.xmp"), second, write("presets/notes.txt", "x")], uploadPath, token);
+    await uploads.uploadFailedPresetXmps([first, path.join(root, "presets/Cool.xmp"), second, write("presets/notes.txt", "x")], uploadPath, standIn.token);
     const entries = readZip(uploaded(uploadPath));
     expect([...entries.keys()].sort()).toEqual(["Cool.xmp", "Warm.XMP", "Warm.xmp"]);
     expect(log.texts()).toContain("[uploadFailedPresetXmps] Upload completed successfully");
   });
 
   it("succeeds without uploading when no failed preset is an existing XMP file", async () => {
-    await uploads.uploadFailedPresetXmps([path.join(root, "gone.xmp"), write("p/readme.txt", "x"), root], "raw-rendering-failed-preset-imports/u/a/presets.zip", token);
-    expect(cloud.uploads.list({ bucket: "generic-assets" }).filter((o) => o.key.endsWith("presets.zip"))).toEqual([]);
+    await uploads.uploadFailedPresetXmps([path.join(root, "gone.xmp"), write("p/readme.txt", "x"), root], "raw-rendering-failed-preset-imports/u/a/presets.zip", standIn.token);
+    expect(standIn.cloud.uploads.list({ bucket: "generic-assets" }).filter((o) => o.key.endsWith("presets.zip"))).toEqual([]);
     expect(log.texts()).toContain("[uploadFailedPresetXmps] No valid failed preset XMP files to upload");
   });
 
   it("fails the failed-preset upload towards its caller when the cloud refuses", async () => {
-    cloud.faults.add({ path: "/functions/v1/generic-asset-upload/get-signed-url", status: 200, error: "quota exceeded" });
+    standIn.cloud.faults.add({ path: "/functions/v1/generic-asset-upload/get-signed-url", status: 200, error: "quota exceeded" });
     const uploadPath = "raw-rendering-failed-preset-imports/u/a/presets.zip";
-    await expect(uploads.uploadFailedPresetXmps([write("Warm.xmp", "x")], uploadPath, token)).rejects.toThrow(
+    await expect(uploads.uploadFailedPresetXmps([write("Warm.xmp", "x")], uploadPath, standIn.token)).rejects.toThrow(
       "[uploadFailedPresetXmps] Error while getting presigned URL: quota exceeded",
     );
     expect(reporter.reports).toEqual([{ message: expect.any(String), context: { tags: { context: "uploadFailedPresetXmps" }, extra: { uploadPath } } }]);
   });
 
   it("sends an AI-issue attachment's picture and JSON to their two addresses", async () => {
-    const api = new HttpSupportCloudApi(cloud.addresses.cloudApi);
-    const imageUrl = (await api.getGenericAssetBucketPreSignedUrl(token, "ai-issues/1/picture.jpg")).data!;
-    const jsonUrl = (await api.getGenericAssetBucketPreSignedUrl(token, "ai-issues/1/issue.json")).data!;
+    const api = new HttpSupportCloudApi(standIn.cloud.addresses.cloudApi);
+    const imageUrl = (await api.getGenericAssetBucketPreSignedUrl(standIn.token, "ai-issues/1/picture.jpg")).data!;
+    const jsonUrl = (await api.getGenericAssetBucketPreSignedUrl(standIn.token, "ai-issues/1/issue.json")).data!;
     await uploads.uploadAttachmentForAiIssues(write("picture.jpg", "jpeg"), '{"issue":1}', { imageUrl, jsonUrl });
     expect(uploaded("ai-issues/1/picture.jpg").toString()).toBe("jpeg");
     expect(uploaded("ai-issues/1/issue.json").toString()).toBe('{"issue":1}');

@@ -1,6 +1,10 @@
 // Accounts and recorded uploads on a stand-in cloud, for the support-upload tests.
+import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll } from "vitest";
 
 /** Signs a new user up through the identity service; gives the identity token. */
 export async function signUpTestUser(identityBase: string, email = `user-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`): Promise<string> {
@@ -12,6 +16,41 @@ export async function signUpTestUser(identityBase: string, email = `user-${Date.
   const body = (await response.json()) as { data?: { id_token?: string } };
   if (!response.ok || !body.data?.id_token) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
   return body.data.id_token;
+}
+
+interface CloudLike {
+  addresses: { identity: string };
+  close(): Promise<void>;
+}
+
+type StartCloud<C> = (options: { env: Record<string, string | undefined>; settings: { port: number; stateDir: string; testHooks: boolean } }) => Promise<C>;
+
+/**
+ * A stand-in cloud (started with the given `startCloud`) on a free port and a temporary state
+ * folder for the tests of one `describe`, with one signed-up user.
+ */
+export function useSignedInCloud<C extends CloudLike>(start: StartCloud<C>): { readonly cloud: C; readonly token: string } {
+  let cloud: C | undefined;
+  let token = "";
+  let stateDir = "";
+  beforeAll(async () => {
+    stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-cloud-"));
+    cloud = await start({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
+    token = await signUpTestUser(cloud.addresses.identity);
+  });
+  afterAll(async () => {
+    await cloud?.close();
+    fs.rmSync(stateDir, { recursive: true, force: true });
+  });
+  return {
+    get cloud() {
+      if (!cloud) throw new Error("the stand-in cloud is not started yet");
+      return cloud;
+    },
+    get token() {
+      return token;
+    },
+  };
 }
 
 export interface RecordedRequest {
