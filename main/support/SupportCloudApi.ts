@@ -83,10 +83,9 @@ export class HttpSupportCloudApi implements SupportCloudApi {
 
   async putToPreSignedUrl(address: string, bytes: Uint8Array): Promise<CloudResult<void>> {
     try {
+      // the signature in the address authorises the upload; nothing of the user's goes along
       await this.storage.put(address, bytes, {
         headers: { "Content-Type": "application/octet-stream", "Content-Length": String(bytes.byteLength) },
-        // the signature is in the address; nothing of the user's goes along
-        withCredentials: false,
       });
       return { data: undefined };
     } catch (error) {

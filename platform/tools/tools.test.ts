@@ -3,6 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { drivesFromBlockDevices } from "./drive-detector/drives.ts";
 import { driveDetectorLaunch, FakeDrives, sysStatsLaunch, troubleshooterLaunch } from "./index.ts";
 
 const temps: string[] = [];
@@ -80,6 +81,46 @@ describe("drive detector stand-in", () => {
     const run = spawnSync(file, args, { encoding: "utf8" });
     expect(run.status).toBe(2);
     expect(run.stderr).toContain("needs a message channel");
+  });
+});
+
+describe("drivesFromBlockDevices", () => {
+  const device = (name: string, type: string, extra: Partial<Parameters<typeof drivesFromBlockDevices>[0][number]> = {}) => ({
+    name,
+    type,
+    mount: "",
+    size: 0,
+    removable: false,
+    protocol: "",
+    device: `/dev/${name}`,
+    model: "",
+    label: "",
+    ...extra,
+  });
+
+  it("reports removable disks with the mount points of their own partitions", () => {
+    const drives = drivesFromBlockDevices([
+      device("vda", "disk", { mount: "/", size: 256 * 1024 ** 3 }),
+      device("sdb", "disk", { removable: true, protocol: "usb", size: 64 * 1024 ** 3, model: "Card Reader" }),
+      device("sdb1", "part", { mount: "/media/ana/EOS_DIGITAL" }),
+      device("sdb2", "part", { mount: "/media/ana/SPARE" }),
+      device("sdba1", "part", { mount: "/media/ana/OTHER" }),
+      device("mmcblk0", "disk", { removable: true, protocol: "mmc" }),
+      device("mmcblk0p1", "part", { mount: "/media/ana/SD" }),
+    ]);
+    expect(drives).toEqual([
+      {
+        device: "/dev/sdb",
+        enumerator: "USBSTOR",
+        size: 64 * 1024 ** 3,
+        mountpoints: [{ path: "/media/ana/EOS_DIGITAL" }, { path: "/media/ana/SPARE" }],
+        type: "USB",
+        description: "Card Reader",
+        isRemovable: true,
+        isUSB: true,
+      },
+      expect.objectContaining({ device: "/dev/mmcblk0", enumerator: "mmc", mountpoints: [{ path: "/media/ana/SD" }], isUSB: false }),
+    ]);
   });
 });
 

@@ -59,13 +59,16 @@ export function fakeDriveSource(root: string): DriveSource {
   };
 }
 
-/** Removable disks of this machine with the mount points of their partitions. */
-export function systemDriveSource(): DriveSource {
-  return async () => {
-    const devices = await si.blockDevices();
-    const disks = devices.filter((d) => d.type === "disk" && d.removable);
-    return disks.map((disk) => {
-      const mounts = devices.filter((d) => d.mount && (d.name === disk.name || (d.type === "part" && d.name.startsWith(disk.name)))).map((d) => ({ path: d.mount }));
+type BlockDevice = Pick<si.Systeminformation.BlockDevicesData, "name" | "type" | "mount" | "size" | "removable" | "protocol" | "device" | "model" | "label">;
+
+/** The removable disks among the block devices, each with the mount points of its partitions. */
+export function drivesFromBlockDevices(devices: readonly BlockDevice[]): DriveRecord[] {
+  return devices
+    .filter((d) => d.type === "disk" && d.removable)
+    .map((disk) => {
+      // sdb → sdb1, sdb2; nvme0n1 / mmcblk0 → nvme0n1p1 / mmcblk0p1
+      const partition = new RegExp(`^${disk.name.replace(/[^A-Za-z0-9]/g, "")}p?\\d+$`);
+      const mounts = devices.filter((d) => d.mount && (d.name === disk.name || (d.type === "part" && partition.test(d.name)))).map((d) => ({ path: d.mount }));
       const usb = /usb/i.test(disk.protocol);
       return {
         device: disk.device || `/dev/${disk.name}`,
@@ -78,7 +81,11 @@ export function systemDriveSource(): DriveSource {
         isUSB: usb,
       };
     });
-  };
+}
+
+/** Removable disks of this machine. */
+export function systemDriveSource(): DriveSource {
+  return async () => drivesFromBlockDevices(await si.blockDevices());
 }
 
 /** The same drives in the same order; the detector sends a snapshot only when this is false. */
