@@ -1,0 +1,101 @@
+// The side effects the host's helper-process modules go through: timers, the channel registry,
+// child processes and error reports. The host passes the real ones; tests pass fakes.
+import { spawn, type Serializable, type SpawnOptions } from "node:child_process";
+import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+
+export type TimerId = ReturnType<typeof setTimeout>;
+
+export interface HostTimers {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+}
+
+// looked up at each call, so fake timers installed after this module loaded still apply
+export const systemTimers: HostTimers = Object.freeze({
+  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  clearTimeout: (id: TimerId | undefined) => clearTimeout(id),
+  setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+  clearInterval: (id: TimerId | undefined) => clearInterval(id),
+});
+
+/** What a channel message knows of the page that sent it. */
+export interface ChannelPage {
+  send(channel: string, ...args: unknown[]): void;
+  isDestroyed(): boolean;
+}
+
+export interface ChannelEvent {
+  readonly sender: ChannelPage;
+}
+
+/** The host's end of the window channels: one-way listeners and request/response handlers. */
+export interface HostIpc {
+  // the arguments come from the page; each listener checks what it receives
+  on(channel: string, listener: (event: ChannelEvent, ...args: unknown[]) => void): unknown;
+  handle(channel: string, handler: (event: ChannelEvent, ...args: unknown[]) => unknown): void;
+}
+
+/** A helper program: its file and the arguments that precede the ones the host adds. */
+export interface ToolCommand {
+  file: string;
+  args: readonly string[];
+}
+
+export function toolCommand(file: string, args: readonly string[] = []): ToolCommand {
+  return { file, args };
+}
+
+/** What the host uses of a child process. */
+export interface HelperProcess {
+  readonly pid?: number | undefined;
+  readonly exitCode: number | null;
+  readonly signalCode: NodeJS.Signals | null;
+  readonly stdout: NodeJS.ReadableStream | null;
+  readonly stderr: NodeJS.ReadableStream | null;
+  send?(message: Serializable, callback?: (error: Error | null) => void): boolean;
+  kill(signal?: NodeJS.Signals | number): boolean;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  on(event: string, listener: (...args: any[]) => void): unknown;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  once(event: string, listener: (...args: any[]) => void): unknown;
+}
+
+export type SpawnHelper = (file: string, args: readonly string[], options: SpawnOptions) => HelperProcess;
+
+export const spawnHelper: SpawnHelper = (file, args, options) => spawn(file, args, options);
+
+/** Where failures are reported: the host error client has this shape. */
+export interface ErrorReporter {
+  captureException(error: unknown, context?: CaptureContext): unknown;
+}
+
+/** Whether the child has ended (exited or was ended by a signal). */
+export function hasEnded(child: HelperProcess): boolean {
+  return child.exitCode !== null || child.signalCode !== null;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The host's feature-flag client as read here: the flag's value, or the fallback. */
+export interface FeatureFlagReader {
+  getFeatureValue<T>(key: string, fallback: T): T;
+}
+
+/**
+ * The guarded send to the main window (`safeWebContentsSend` of the host's start-up): it sends
+ * only while the window and its page exist, and never throws.
+ */
+export interface WindowSender {
+  // method syntax: the host's send takes its own window type
+  safeWebContentsSend(window: unknown, channel: string, logger: LogBackend, ...payload: unknown[]): void;
+}
+
+/** The application settings store as read here; keys may be dotted paths into a record. */
+export interface SettingsStore {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+}

@@ -1,0 +1,275 @@
+// Runs the drive-detector helper as a child process with a message channel, keeps the list of
+// connected external drives and tells the window when one appears or disappears.
+import { EventEmitter } from "node:events";
+import type { LogBackend } from "../../common/logging/index.ts";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
+import { DriveDetectorMessageType, type DriveDetectorMessage } from "../../common/types/devices.ts";
+import { getGenerateDriveId, type DriveInfo } from "../../common/utils/drive-id.ts";
+import {
+  hasEnded,
+  spawnHelper,
+  systemTimers,
+  type FeatureFlagReader,
+  type HelperProcess,
+  type HostIpc,
+  type HostTimers,
+  type SpawnHelper,
+  type ToolCommand,
+  type WindowSender,
+} from "../diagnostics/seams.ts";
+import type { HelperPidFile } from "./HelperPidFile.ts";
+
+/** A drive as the helper reports it, with the id the host gave it. */
+export interface DriveRecord extends DriveInfo {
+  uniqueId: string;
+  type?: string;
+  [field: string]: unknown;
+}
+
+export const DRIVE_DETECTOR_ENABLED_FLAG = "drive_detector_enabled";
+export const READY_TIMEOUT_MS = 10_000;
+export const FORCE_KILL_AFTER_MS = 5000;
+
+const TAG = "[ExternalDriveDetector - Main]";
+
+export interface DriveDetectorDeps {
+  command: ToolCommand;
+  pidFile: HelperPidFile;
+  sender: WindowSender;
+  log: LogBackend;
+  spawn?: SpawnHelper;
+  timers?: HostTimers;
+  /** The helper's environment; the host's own when absent. */
+  env?: NodeJS.ProcessEnv;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export class ExternalDriveDetectorService extends EventEmitter {
+  private static instance: ExternalDriveDetectorService | undefined;
+
+  driveDetectorProcess: HelperProcess | undefined;
+  readonly currentDrives = new Map<string, DriveRecord>();
+  isInitializing = false;
+  isInitialized = false;
+  mainWindow: unknown = null;
+
+  private readonly spawn: SpawnHelper;
+  private readonly timers: HostTimers;
+  private ipcRegistered = false;
+
+  constructor(private readonly deps: DriveDetectorDeps) {
+    super();
+    this.spawn = deps.spawn ?? spawnHelper;
+    this.timers = deps.timers ?? systemTimers;
+  }
+
+  /** Sets up the one instance; the host calls it once, before `getInstance`. */
+  static configure(deps: DriveDetectorDeps): ExternalDriveDetectorService {
+    if (ExternalDriveDetectorService.instance) throw new Error("ExternalDriveDetectorService is already configured");
+    return (ExternalDriveDetectorService.instance = new ExternalDriveDetectorService(deps));
+  }
+
+  static getInstance(): ExternalDriveDetectorService {
+    const instance = ExternalDriveDetectorService.instance;
+    if (!instance) throw new Error("ExternalDriveDetectorService.configure must run first");
+    return instance;
+  }
+
+  setMainWindow(window: unknown): void {
+    this.mainWindow = window;
+  }
+
+  registerIpcHandlers(ipc: HostIpc): void {
+    if (this.ipcRegistered) return;
+    this.ipcRegistered = true;
+    ipc.handle(IpcChannels.GetConnectedDrives, () => {
+      try {
+        return this.getConnectedDrives();
+      } catch (error) {
+        this.deps.log.error("Error getting connected drives:", error);
+        return [];
+      }
+    });
+  }
+
+  getConnectedDrives(): DriveRecord[] {
+    return [...this.currentDrives.values()];
+  }
+
+  isActive(): boolean {
+    return this.isInitialized && this.driveDetectorProcess !== undefined && !hasEnded(this.driveDetectorProcess);
+  }
+
+  /** Starts the helper when enabled; failures are logged, never thrown. */
+  async initialize(enabled: boolean): Promise<void> {
+    const { log } = this.deps;
+    log.info(`${TAG} Initializing (enabled: ${enabled})`);
+    if (!enabled) return;
+    if (this.isInitializing || this.isInitialized) {
+      log.info(`${TAG} Already initializing: ${this.isInitializing}, initialized: ${this.isInitialized}`);
+      return;
+    }
+    this.isInitializing = true;
+    try {
+      this.deps.pidFile.endOrphan();
+      await this.startHelper();
+      this.isInitialized = true;
+      log.info(`${TAG} Initialized successfully`);
+    } catch (error) {
+      log.error(`${TAG} Initialization failed:`, error);
+      // a helper that never became ready is of no use and would be left running
+      const child = this.driveDetectorProcess;
+      this.driveDetectorProcess = undefined;
+      if (child && !hasEnded(child)) child.kill("SIGKILL");
+    } finally {
+      this.isInitializing = false;
+    }
+  }
+
+  private startHelper(): Promise<void> {
+    const { command, log, pidFile } = this.deps;
+    const child = this.spawn(command.file, command.args, {
+      stdio: ["ignore", "pipe", "pipe", "ipc"],
+      env: this.deps.env ?? process.env,
+      windowsHide: true,
+    });
+    this.driveDetectorProcess = child;
+    if (child.pid !== undefined) {
+      log.info(`${TAG} Process spawned (PID: ${child.pid})`);
+      pidFile.write(child.pid, [command.file, ...command.args]);
+    }
+
+    child.stdout?.on("data", (chunk: unknown) => log.info(`[Drive Detector - VL-DRIVE] ${String(chunk).trim()}`));
+    child.stderr?.on("data", (chunk: unknown) => log.error(`[Drive Detector - VL-DRIVE] - Error ${String(chunk).trim()}`));
+
+    return new Promise<void>((resolve, reject) => {
+      let waiting = true;
+      const finish = (error?: Error): void => {
+        if (!waiting) return;
+        waiting = false;
+        this.timers.clearTimeout(timer);
+        if (error) reject(error);
+        else resolve();
+      };
+      const timer = this.timers.setTimeout(() => {
+        if (!waiting) return;
+        log.error(`${TAG} Startup timeout (10s)`);
+        finish(new Error("Drive detector failed to start within 10 seconds"));
+      }, READY_TIMEOUT_MS);
+
+      child.on("message", (message: unknown) => {
+        if (isRecord(message) && message.type === DriveDetectorMessageType.READY) {
+          if (!waiting) return;
+          log.info(`${TAG} Process Ready`);
+          finish();
+          this.sendToHelper(child, { type: DriveDetectorMessageType.START_WATCHING });
+          return;
+        }
+        this.handleMessage(message);
+      });
+      child.on("error", (error: Error) => {
+        log.error("[Drive Detector - Main] Drive detector process error:", error);
+        finish(error);
+      });
+      child.on("exit", (code: number | null, signal: NodeJS.Signals | null) => {
+        log.info(`${TAG} Process exited (code: ${code}, signal: ${signal})`);
+        pidFile.clear(child.pid);
+        if (this.driveDetectorProcess === child) {
+          this.driveDetectorProcess = undefined;
+          this.isInitialized = false;
+        }
+        finish(new Error(`Drive detector exited before it was ready (code: ${code}, signal: ${signal})`));
+      });
+    });
+  }
+
+  private sendToHelper(child: HelperProcess, message: DriveDetectorMessage): void {
+    child.send?.(message, (error) => {
+      if (error) this.deps.log.error(`${TAG} Could not send "${message.type}" to the helper:`, error);
+    });
+  }
+
+  private handleMessage(message: unknown): void {
+    const { log } = this.deps;
+    if (!isRecord(message) || typeof message.type !== "string") {
+      log.warn(`${TAG} Ignoring a malformed message from the helper`);
+      return;
+    }
+    switch (message.type) {
+      case DriveDetectorMessageType.DRIVES:
+        if (Array.isArray(message.data)) this.reconcile(message.data);
+        else log.warn(`${TAG} Ignoring a "drives" message without a list`);
+        break;
+      case DriveDetectorMessageType.ERROR:
+        log.error("[Drive Detector - Main] Drive detector error:", message.data);
+        // an error event without listeners would throw
+        if (this.listenerCount("error") > 0) this.emit("error", message.data);
+        break;
+      default:
+        // "ready" after the first, usb-attach, usb-detach and the rest of the helper's vocabulary
+        break;
+    }
+  }
+
+  /** Each list is a complete snapshot: new drives in list order, then removed ones in stored order. */
+  private reconcile(list: readonly unknown[]): void {
+    const seen = new Set<string>();
+    for (const raw of list) {
+      if (!isRecord(raw)) continue;
+      const drive = { ...raw } as DriveRecord;
+      const id = getGenerateDriveId(drive);
+      if (typeof drive.uniqueId !== "string" || drive.uniqueId === "") drive.uniqueId = id;
+      const known = this.currentDrives.has(id);
+      seen.add(id);
+      this.currentDrives.set(id, drive);
+      if (!known) this.announce(IpcChannels.DriveConnected, drive);
+    }
+    for (const [id, drive] of this.currentDrives) {
+      if (seen.has(id)) continue;
+      this.currentDrives.delete(id);
+      this.announce(IpcChannels.DriveDisconnected, drive);
+    }
+  }
+
+  private announce(channel: IpcChannels.DriveConnected | IpcChannels.DriveDisconnected, drive: DriveRecord): void {
+    this.deps.sender.safeWebContentsSend(this.mainWindow, channel, this.deps.log, drive);
+    this.emit(channel, drive);
+  }
+
+  destroy(): void {
+    const { log } = this.deps;
+    log.info(`${TAG} Destroying service`);
+    const child = this.driveDetectorProcess;
+    this.driveDetectorProcess = undefined;
+    if (child && !hasEnded(child)) {
+      log.info(`${TAG} Terminating process (PID: ${child.pid})`);
+      this.sendToHelper(child, { type: DriveDetectorMessageType.STOP });
+      child.kill("SIGTERM");
+      const timer = this.timers.setTimeout(() => {
+        if (hasEnded(child)) return;
+        log.warn(`${TAG} Force killing process (PID: ${child.pid})`);
+        child.kill("SIGKILL");
+      }, FORCE_KILL_AFTER_MS);
+      child.once("exit", () => this.timers.clearTimeout(timer));
+    }
+    this.currentDrives.clear();
+    this.removeAllListeners();
+    this.mainWindow = null;
+    this.isInitialized = false;
+    log.info(`${TAG} Service destroyed`);
+  }
+}
+
+/**
+ * The host's start of the detector once the backend's health check has finished: the flag
+ * decides, and nothing waits for the helper.
+ */
+export function startDriveDetector(service: ExternalDriveDetectorService, flags: FeatureFlagReader, ipc: HostIpc, mainWindow: unknown): Promise<void> {
+  const enabled = flags.getFeatureValue<boolean>(DRIVE_DETECTOR_ENABLED_FLAG, false) === true;
+  service.setMainWindow(mainWindow);
+  service.registerIpcHandlers(ipc);
+  return service.initialize(enabled);
+}
