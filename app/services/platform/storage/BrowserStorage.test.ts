@@ -1,9 +1,10 @@
-import { act, renderHook } from "@testing-library/react";
+import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalStorage, SessionStorage } from "./BrowserStorage.ts";
 import { useLocalStorageState, useSessionStorageState } from "./useStorageState.ts";
 
 afterEach(() => {
+  cleanup();
   localStorage.clear();
   sessionStorage.clear();
   vi.restoreAllMocks();
