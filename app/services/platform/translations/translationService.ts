@@ -57,3 +57,9 @@ export function translateString(key: string, defaultText: string, placeholders?:
   }
   return cached.translate(key, defaultText, placeholders);
 }
+
+/** The stored language's text of a key (English when that language lacks it), or nothing. */
+export function lookupTranslation(key: string): string | undefined {
+  const tables = getTranslationLoader().tables ?? BUILT_IN_TRANSLATIONS;
+  return tables[storedLanguage().toUpperCase()]?.[key] ?? tables[ENGLISH]?.[key];
+}
