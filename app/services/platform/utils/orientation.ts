@@ -50,22 +50,21 @@ function apply(table: Partial<Record<ImageFlip, Transform>>, a: number, b: numbe
   return [p + 0, q + 0];
 }
 
-export function transformCoordinatesByOrientationForCPU(x: number, y: number, orientation: number): { x: number; y: number } {
-  const [tx, ty] = apply(POINT_CPU, x, y, orientation);
-  return { x: tx, y: ty };
-}
+const point =
+  (table: Partial<Record<ImageFlip, Transform>>) =>
+  (x: number, y: number, orientation: number): { x: number; y: number } => {
+    const [tx, ty] = apply(table, x, y, orientation);
+    return { x: tx, y: ty };
+  };
 
-export function transformCoordinatesByOrientationForGPU(x: number, y: number, orientation: number): { x: number; y: number } {
-  const [tx, ty] = apply(POINT_GPU, x, y, orientation);
-  return { x: tx, y: ty };
-}
+const direction =
+  (table: Partial<Record<ImageFlip, Transform>>) =>
+  (dx: number, dy: number, orientation: number): { dx: number; dy: number } => {
+    const [tx, ty] = apply(table, dx, dy, orientation);
+    return { dx: tx, dy: ty };
+  };
 
-export function transformDirectionByOrientationForCPU(dx: number, dy: number, orientation: number): { dx: number; dy: number } {
-  const [tx, ty] = apply(DIRECTION_CPU, dx, dy, orientation);
-  return { dx: tx, dy: ty };
-}
-
-export function transformDirectionByOrientationForGPU(dx: number, dy: number, orientation: number): { dx: number; dy: number } {
-  const [tx, ty] = apply(DIRECTION_GPU, dx, dy, orientation);
-  return { dx: tx, dy: ty };
-}
+export const transformCoordinatesByOrientationForCPU = point(POINT_CPU);
+export const transformCoordinatesByOrientationForGPU = point(POINT_GPU);
+export const transformDirectionByOrientationForCPU = direction(DIRECTION_CPU);
+export const transformDirectionByOrientationForGPU = direction(DIRECTION_GPU);
