@@ -71,7 +71,6 @@ export interface WindowContext {
   /** Serves a page source and answers its path prefix on the shell's origin. */
   mount(source: PageSource): string;
   origin(): string;
-  key(): string;
   /** A browser page for the window, or undefined when the address is only printed. */
   openTarget(options: OpenPageOptions): Promise<PageTarget | undefined>;
   print(line: string): void;
@@ -120,7 +119,6 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
       ctx.logger.warn("[Shell] (BrowserWindow) The page never gets the host's runtime; those webPreferences are ignored");
     }
     this.webContents = new WebContents(ctx.contentsOptions(this.id));
-    this.webContents.keyForLaunch = ctx.key();
     this.webContents.once("did-finish-load", () => this.emit("ready-to-show"));
     ctx.added(this);
     this.target = ctx
@@ -192,17 +190,28 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
   }
 
   private async load(address: string): Promise<void> {
+    const contents = this.webContents;
     const finished = new Promise<void>((resolve, reject) => {
+      const settle = () => {
+        contents.off("did-finish-load", ok);
+        contents.off("did-fail-load", failed);
+        contents.off("destroyed", gone);
+      };
       const ok = () => {
-        this.webContents.off("did-fail-load", failed);
+        settle();
         resolve();
       };
       const failed = (_e: ShellEvent, code: number, description: string, url: string) => {
-        this.webContents.off("did-finish-load", ok);
+        settle();
         reject(new Error(`${description} (${code}) loading '${url}'`));
       };
-      this.webContents.once("did-finish-load", ok);
-      this.webContents.once("did-fail-load", failed);
+      const gone = () => {
+        settle();
+        reject(new Error(`Window ${this.id} was closed before its page loaded`));
+      };
+      contents.once("did-finish-load", ok);
+      contents.once("did-fail-load", failed);
+      contents.once("destroyed", gone);
     });
     const target = await this.target;
     if (!target) this.ctx.print(`[Shell] (BrowserWindow) Open this address in a Chromium-family browser: ${this.webContents.launchAddress(address)}`);

@@ -217,6 +217,8 @@ export interface OpenPageOptions {
   y?: number;
   backgroundColor: string;
   title: string;
+  /** What the first window shows until its page loads; on the shell's own origin, so the app window never changes site. */
+  startUrl?: string;
 }
 
 export interface ChromiumOptions {
@@ -225,12 +227,6 @@ export interface ChromiumOptions {
   headless: boolean;
   extraArgs: readonly string[];
   logger: ShellLogger;
-}
-
-function blankPage(options: OpenPageOptions): string {
-  const colour = /^#[0-9a-f]{3,8}$/i.test(options.backgroundColor) ? options.backgroundColor : "#ffffff";
-  const title = options.title.replace(/[<>&]/g, "");
-  return "data:text/html," + encodeURIComponent(`<html style="background:${colour}"><title>${title}</title></html>`);
 }
 
 /** One Chromium process with its app windows; launched with the first window, closed with the last. */
@@ -306,7 +302,7 @@ export class ChromiumDriver {
       headless,
       viewport: null,
       args: [
-        `--app=${blankPage(first)}`,
+        `--app=${first.startUrl ?? "about:blank"}`,
         `--window-size=${first.width},${first.height}`,
         ...(first.x !== undefined && first.y !== undefined ? [`--window-position=${first.x},${first.y}`] : []),
         ...QUIET_FLAGS,

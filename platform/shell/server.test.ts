@@ -147,6 +147,15 @@ describe("page files", () => {
     expect((await request({ path: pathname, headers: own() })).status).toBe(status);
   });
 
+  it("shows a window's start page in its colour, and nothing of a colour or title that is not one", async () => {
+    await start();
+    const address = new URL(server.blankAddress("#1b1b1b", "Velmora"));
+    const own = await request({ path: address.pathname + address.search, headers: { host: `127.0.0.1:${server.port}` } });
+    expect(own.body).toBe('<!doctype html><html style="background:#1b1b1b"><title>Velmora</title></html>');
+    const hostile = await request({ path: `/__blank?background=${encodeURIComponent("red\"><script>x()</script>")}&title=${encodeURIComponent("</title><script>")}`, headers: { host: `127.0.0.1:${server.port}` } });
+    expect(hostile.body).toBe('<!doctype html><html style="background:#ffffff"><title>/titlescript</title></html>');
+  });
+
   it("refuses page files to another host or another site", async () => {
     await start();
     expect((await request({ path: "/__pages/1/", headers: { host: "evil.example" } })).status).toBe(403);

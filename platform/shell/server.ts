@@ -79,6 +79,7 @@ const REPLACED_BY_SHELL = new Set([
   "set-cookie",
 ]);
 const SYNC_BODY_LIMIT = 16 * 1024 * 1024;
+const BLANK_PATH = "/__blank";
 
 function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
@@ -127,6 +128,14 @@ export class ShellServer {
 
   get origin(): string {
     return this.identity.origin;
+  }
+
+  /** The start page of a window, before its own page is loaded. */
+  blankAddress(backgroundColor: string, title: string): string {
+    const url = new URL(BLANK_PATH, this.identity.origin);
+    url.searchParams.set("background", backgroundColor);
+    url.searchParams.set("title", title);
+    return url.toString();
   }
 
   get port(): number {
@@ -211,6 +220,7 @@ export class ShellServer {
     const verdict = checkPageRequest(req.headers, this.identity);
     if (!verdict.ok) return this.refuse(res, req, verdict.reason);
     if (url.pathname === FILE_PATH) return this.onFile(req, res, url);
+    if (url.pathname === BLANK_PATH) return this.onBlank(res, url);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD" }).end();
       return;
@@ -294,6 +304,15 @@ export class ShellServer {
     this.sockets.handleUpgrade(req, socket, head, (ws) => {
       if (!this.options.hooks.connect(windowId, ws)) ws.close(4404, "No such window");
     });
+  }
+
+  /** The window's first page while the real one loads: its background colour and title. */
+  private onBlank(res: ServerResponse, url: URL): void {
+    const colour = url.searchParams.get("background") ?? "";
+    const background = /^#[0-9a-f]{3,8}$/i.test(colour) ? colour : "#ffffff";
+    const title = (url.searchParams.get("title") ?? "").replace(/[<>&"]/g, "");
+    res.writeHead(200, { ...this.policy(), "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
+    res.end(`<!doctype html><html style="background:${background}"><title>${title}</title></html>`);
   }
 
   /** Local files: the cookie set with the page's session, then the host's list of allowed folders. */

@@ -25,7 +25,7 @@ import { InstanceLock } from "./single-instance.ts";
 import { Tray } from "./tray.ts";
 import type { WebContents } from "./web-contents.ts";
 import { windowStateKeeper, type WindowStateOptions } from "./window-state.ts";
-import { Internal, type ChooserAnswer, type MenuActivation, type PageMetrics, type WindowOpenRequest } from "./web/protocol.ts";
+import { Internal, parsePageMetrics, type ChooserAnswer, type MenuActivation, type WindowOpenRequest } from "./web/protocol.ts";
 
 export interface ShellOptions {
   /** Where the VELMORA_* settings are read from; default process.env. */
@@ -54,6 +54,14 @@ function packageVersion(): string {
     return (JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }).version;
   } catch {
     return "0.0.0";
+  }
+}
+
+function readDialogAnswers(file: string): ScriptedAnswer[] {
+  try {
+    return parseScriptedAnswers(JSON.parse(readFileSync(file, "utf8")));
+  } catch (error) {
+    throw new Error(`VELMORA_SHELL_DIALOG_ANSWERS: ${file} is not a list of dialog answers: ${(error as Error).message}`, { cause: error });
   }
 }
 
@@ -194,7 +202,7 @@ export function createShell(options: ShellOptions = {}) {
     logger,
     displayLock: (held) => broadcast(Internal.wakeLock, held),
   });
-  const scriptedFromFile = settings.dialogAnswersPath ? parseScriptedAnswers(JSON.parse(readFileSync(settings.dialogAnswersPath, "utf8"))) : undefined;
+  const scriptedFromFile = settings.dialogAnswersPath ? readDialogAnswers(settings.dialogAnswersPath) : undefined;
   const dialog = new Dialogs({
     journal,
     logger,
@@ -230,10 +238,13 @@ export function createShell(options: ShellOptions = {}) {
       if (!window) return;
       const [payload] = args;
       switch (channel) {
-        case Internal.metrics:
-          window.pageMetrics(payload as PageMetrics);
-          screen.update(window.id, payload as PageMetrics);
+        case Internal.metrics: {
+          const metrics = parsePageMetrics(payload);
+          if (!metrics) return logger.warn(`[Shell] (channel) Window ${window.id} reported malformed metrics`);
+          window.pageMetrics(metrics);
+          screen.update(window.id, metrics);
           return;
+        }
         case Internal.loaded:
           // a driven browser reports the load itself
           if (!sender.isDriven()) sender.finishLoad();
@@ -317,6 +328,7 @@ export function createShell(options: ShellOptions = {}) {
     nextId: () => ++nextWindowId,
     contentsOptions: (id) => ({
       id,
+      key: server.key,
       ipcMain,
       internal,
       logger,
@@ -327,11 +339,10 @@ export function createShell(options: ShellOptions = {}) {
     }),
     mount: (source) => server.mount(source),
     origin: () => server.origin,
-    key: () => server.key,
     openTarget: async (page): Promise<PageTarget | undefined> => {
       if (!driver) return undefined;
       await app.whenReady();
-      return driver.openPage(page);
+      return driver.openPage({ ...page, startUrl: server.blankAddress(page.backgroundColor, page.title) });
     },
     print,
     added: (window) => void windows.set(window.id, window),

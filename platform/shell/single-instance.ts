@@ -5,6 +5,7 @@ import { chmodSync, mkdirSync, unlinkSync } from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import type { ShellLogger } from "./logger.ts";
+import { parseJsonObject } from "./web/protocol.ts";
 
 export interface SecondInstance {
   argv: string[];
@@ -18,14 +19,8 @@ const HANDOVER_TIMEOUT_MS = 5000;
 const ATTEMPTS = 5;
 
 export function parseHandover(text: string): SecondInstance | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== "object" || value === null) return undefined;
-  const v = value as Record<string, unknown>;
+  const v = parseJsonObject(text);
+  if (!v) return undefined;
   if (v.version !== 1 || !Array.isArray(v.argv) || !v.argv.every((a) => typeof a === "string") || typeof v.cwd !== "string") return undefined;
   return { argv: v.argv as string[], cwd: v.cwd, additionalData: v.additionalData ?? null };
 }

@@ -61,6 +61,8 @@ export interface WebContentsOptions {
   logger: ShellLogger;
   /** What a refused new window turns into when the host set no handler. */
   defaultWindowOpen(details: WindowOpenDetails): void;
+  /** The launch key the page presents on every channel call. */
+  key: string;
 }
 
 export class WebContents extends EventEmitter<WebContentsEvents> {
@@ -78,6 +80,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   private readonly internal: InternalChannels;
   private readonly logger: ShellLogger;
   private readonly defaultWindowOpen: (details: WindowOpenDetails) => void;
+  private readonly key: string;
 
   constructor(options: WebContentsOptions) {
     super();
@@ -86,6 +89,7 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     this.internal = options.internal;
     this.logger = options.logger;
     this.defaultWindowOpen = options.defaultWindowOpen;
+    this.key = options.key;
   }
 
   // ── channels ────────────────────────────────────────────────────────────
@@ -219,16 +223,13 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
   }
 
   /** The page address with this window's fragment; what a user opens when no browser is driven. */
-  launchAddress(address: string, key?: string): string {
+  launchAddress(address: string): string {
     const url = new URL(address);
     const hash = url.hash.replace(/^#/, "");
-    const params = `${FRAGMENT_KEY}=${encodeURIComponent(key ?? this.keyForLaunch)}&${FRAGMENT_WINDOW}=${this.id}`;
+    const params = `${FRAGMENT_KEY}=${encodeURIComponent(this.key)}&${FRAGMENT_WINDOW}=${this.id}`;
     url.hash = hash ? `${hash}&${params}` : params;
     return url.toString();
   }
-
-  /** Set by the shell before the first load. */
-  keyForLaunch = "";
 
   /** Whether a browser is driven for this page (otherwise its address was printed). */
   isDriven(): boolean {

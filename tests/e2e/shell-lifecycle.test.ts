@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ShellEvent } from "../../platform/shell/index.ts";
 import { buildTestPage, next, startTestShell, type TestShell } from "./fixtures/shell/harness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 
 const HOST = fileURLToPath(new URL("./fixtures/shell/host.ts", import.meta.url));
@@ -53,15 +54,24 @@ function launchHost(env: NodeJS.ProcessEnv, args: string[]) {
 }
 
 describe("application lifecycle on the shell", () => {
-  it("hands a second launch's command line, deep link included, to the first and lets it exit", async () => {
+  it("runs a host program on the shell with its page in headless Chromium; a second launch hands over its command line and exits", async () => {
     const userData = mkdtempSync(path.join(os.tmpdir(), "velmora-instance-"));
     folders.push(userData);
     const pictures = path.join(userData, "shoot");
     mkdirSync(pictures);
-    const env = { VELMORA_USER_DATA: userData, VELMORA_SHELL_WINDOW: "print" };
+    const env = {
+      VELMORA_USER_DATA: userData,
+      VELMORA_SHELL_WINDOW: "headless",
+      VELMORA_SHELL_CHROMIUM_ARGS: JSON.stringify(CLOSED_NETWORK_FLAGS),
+      VELMORA_SHELL_OS_COMMANDS: "record",
+      VELMORA_TEST_PAGE: page,
+    };
 
     const first = launchHost(env, []);
     await first.waitFor("ready");
+    expect(first.events.map((e) => e.event)).toEqual(["did-finish-load", "page", "ready"]);
+    expect(first.events[1].firstFrame).toBe(`host-${process.platform}`);
+
     const second = launchHost(env, [pictures, "velmora://token=abc/"]);
     expect(await second.exited).toBe(0);
     expect(second.events.map((e) => e.event)).toEqual(["handed-over"]);
@@ -69,6 +79,8 @@ describe("application lifecycle on the shell", () => {
     const handed = await first.waitFor("second-instance");
     expect((handed.argv as string[]).slice(1)).toEqual([pictures, "velmora://token=abc/"]);
     expect(handed.workingDirectory).toBe(process.cwd());
+    const delivered = await first.waitFor("page-events");
+    expect(delivered.events).toEqual([["second-instance", handed.argv]]);
 
     // SIGTERM runs the quit sequence, so the host's will-quit gets its turn
     first.child.kill("SIGTERM");

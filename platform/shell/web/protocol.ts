@@ -148,19 +148,21 @@ export interface WindowOpenRequest {
   features: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Parses one frame from the page; anything malformed is refused as a whole. */
-export function parsePageFrame(text: string): PageFrame | undefined {
+/** A JSON object from text, or undefined for anything else (malformed text, lists, plain values). */
+export function parseJsonObject(text: string): Record<string, unknown> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (!isRecord(value) || typeof value.channel !== "string" || !Array.isArray(value.args)) return undefined;
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/** Parses one frame from the page; anything malformed is refused as a whole. */
+export function parsePageFrame(text: string): PageFrame | undefined {
+  const value = parseJsonObject(text);
+  if (!value || typeof value.channel !== "string" || !Array.isArray(value.args)) return undefined;
   if (value.kind === "send") return { kind: "send", channel: value.channel, args: value.args };
   if (value.kind === "invoke" && Number.isSafeInteger(value.id)) {
     return { kind: "invoke", id: value.id as number, channel: value.channel, args: value.args };
@@ -170,13 +172,8 @@ export function parsePageFrame(text: string): PageFrame | undefined {
 
 /** Parses one frame from the host. */
 export function parseHostFrame(text: string): HostFrame | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(value)) return undefined;
+  const value = parseJsonObject(text);
+  if (!value) return undefined;
   if (value.kind === "event" && typeof value.channel === "string" && Array.isArray(value.args)) {
     return { kind: "event", channel: value.channel, args: value.args };
   }
@@ -188,12 +185,19 @@ export function parseHostFrame(text: string): HostFrame | undefined {
 }
 
 export function parseSyncRequest(text: string): SyncRequest | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(value) || typeof value.channel !== "string" || !Array.isArray(value.args)) return undefined;
+  const value = parseJsonObject(text);
+  if (!value || typeof value.channel !== "string" || !Array.isArray(value.args)) return undefined;
   return { channel: value.channel, args: value.args };
+}
+
+/** Checks the page's report of its window before the host's window model takes it. */
+export function parsePageMetrics(value: unknown): PageMetrics | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const m = value as Record<string, unknown>;
+  const numbers = ["innerWidth", "innerHeight", "outerWidth", "outerHeight", "screenX", "screenY", "devicePixelRatio"];
+  if (!numbers.every((k) => Number.isFinite(m[k])) || typeof m.focused !== "boolean" || typeof m.visible !== "boolean") return undefined;
+  const screen = m.screen as Record<string, unknown> | null;
+  if (typeof screen !== "object" || screen === null) return undefined;
+  if (!["width", "height", "availWidth", "availHeight", "availLeft", "availTop"].every((k) => Number.isFinite(screen[k]))) return undefined;
+  return value as PageMetrics;
 }
