@@ -1,0 +1,144 @@
+// The window's mirror of one host settings store ("app", "edit" or "estore"). Reads are answered
+// from the mirror; writes change the mirror and then the host, synchronously. The host's change
+// messages bring the keys the host changed by itself into the mirror, so reads never go stale.
+import { isEqual } from "lodash-es";
+import { IpcChannels, IpcLiteralChannels } from "../../../../common/types/index.ts";
+import type { Logger } from "../../../../common/logging/index.ts";
+import type { IPCAdapter, RemoveHostListener } from "./IPCAdapter.ts";
+import { deleteKeyPath, lookupKeyPath, setKeyPath, type StoreRecord } from "./keyPath.ts";
+
+export type StoreName = "app" | "edit" | "estore" | (string & {});
+
+export type AnyChangeListener = (newRecord: StoreRecord | undefined, oldRecord: StoreRecord | undefined) => void;
+export type KeyChangeListener = (newValue: unknown, oldValue: unknown) => void;
+export type RemoveChangeListener = () => void;
+
+function isRecord(value: unknown): value is StoreRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** What the host receives for a value: its JSON form, so the mirror holds what the host holds. */
+function wireCopy(value: unknown): unknown {
+  return value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
+}
+
+export class StoreManager {
+  private mirror: StoreRecord | undefined;
+  private readonly listeners: { listener: AnyChangeListener }[] = [];
+  private readonly stopListening: RemoveHostListener;
+
+  constructor(
+    readonly name: StoreName,
+    private readonly ipc: IPCAdapter,
+    private readonly logger: Pick<Logger, "captureException" | "captureIssue">,
+  ) {
+    this.stopListening = ipc.addEventListener(IpcChannels.StoreChange, (_event, storeName: unknown, newRecord: unknown, oldRecord: unknown) => {
+      if (storeName !== this.name) return;
+      this.onHostChange(isRecord(newRecord) ? newRecord : undefined, isRecord(oldRecord) ? oldRecord : undefined);
+    });
+  }
+
+  /** The mirror itself (not a copy), fetched first when empty; undefined while the host has answered nothing. */
+  getAll(): StoreRecord | undefined {
+    return this.ensure();
+  }
+
+  get<T = unknown>(path: string, defaultValue?: T): T {
+    const { found, value } = lookupKeyPath(this.ensure(), path);
+    return (found && value !== undefined ? value : defaultValue) as T;
+  }
+
+  has(path: string): boolean {
+    return lookupKeyPath(this.ensure(), path).found;
+  }
+
+  set(path: string, value: unknown): void {
+    const mirror = this.ensure();
+    const copy = wireCopy(value);
+    if (mirror) setKeyPath(mirror, path, copy);
+    this.tellHost(IpcLiteralChannels.StoreSet, "set", path, copy);
+  }
+
+  delete(path: string): void {
+    const mirror = this.ensure();
+    if (mirror) deleteKeyPath(mirror, path);
+    this.tellHost(IpcLiteralChannels.StoreDelete, "delete", path);
+  }
+
+  /** Empties the store on the host and fills the mirror again with what it then holds (its defaults). */
+  clear(): void {
+    this.mirror = undefined;
+    this.tellHost(IpcLiteralChannels.StoreClear, "clear");
+    this.ensure();
+  }
+
+  onDidAnyChange(listener: AnyChangeListener): RemoveChangeListener {
+    const registration = { listener };
+    this.listeners.push(registration);
+    return () => {
+      const at = this.listeners.indexOf(registration);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
+  }
+
+  /** Called with (new value, old value) of one top-level key, only when the two differ. */
+  onDidChange(key: string, listener: KeyChangeListener): RemoveChangeListener {
+    return this.onDidAnyChange((newRecord, oldRecord) => {
+      const next = newRecord?.[key];
+      const previous = oldRecord?.[key];
+      // the records arrive as JSON, so equal values are never the same object
+      if (!isEqual(next, previous)) listener(next, previous);
+    });
+  }
+
+  /** Stops following the host's change messages (a registry that replaces this manager calls it). */
+  dispose(): void {
+    this.stopListening();
+    this.listeners.length = 0;
+  }
+
+  private ensure(): StoreRecord | undefined {
+    if (this.mirror) return this.mirror;
+    try {
+      const answer = this.ipc.sendSync(IpcLiteralChannels.StoreGetAll, this.name);
+      if (isRecord(answer)) this.mirror = answer;
+    } catch (error) {
+      // an empty mirror asks again at the next operation
+      this.logger.captureException(error, { scope: ["StoreManager", "getAll"], store: this.name });
+    }
+    return this.mirror;
+  }
+
+  private tellHost(channel: string, operation: string, ...args: unknown[]): void {
+    try {
+      this.ipc.sendSync(channel, this.name, ...args);
+    } catch (error) {
+      this.logger.captureException(error, { scope: ["StoreManager", operation], store: this.name, key: args[0] });
+    }
+  }
+
+  /**
+   * A key whose value differs between the message's records was changed on the host. It is taken
+   * into the mirror only while the mirror still holds the old value: when it holds something else,
+   * this window wrote the key since, and its own write (on its way to the host) is the newer one.
+   */
+  private onHostChange(newRecord: StoreRecord | undefined, oldRecord: StoreRecord | undefined): void {
+    const mirror = this.mirror;
+    if (mirror && newRecord) {
+      const keys = new Set([...Object.keys(oldRecord ?? {}), ...Object.keys(newRecord)]);
+      for (const key of keys) {
+        const previous = oldRecord?.[key];
+        if (isEqual(previous, newRecord[key]) || !isEqual(mirror[key], previous)) continue;
+        if (Object.prototype.hasOwnProperty.call(newRecord, key)) mirror[key] = structuredClone(newRecord[key]);
+        else delete mirror[key];
+      }
+    }
+    for (const { listener } of [...this.listeners]) {
+      try {
+        listener(newRecord, oldRecord);
+      } catch (error) {
+        this.logger.captureException(error, { scope: ["StoreManager", "onHostChange"], store: this.name });
+      }
+    }
+  }
+}

@@ -1,0 +1,48 @@
+// The browser SDK wired as the window wires it: what reaches the host, and what does not.
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { browserReportingSettings } from "./browserReportingSettings.ts";
+import { createSentryBrowserSdk, ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL, type SentryBrowserSdk } from "./sentryBrowserSdk.ts";
+
+const sent: { channel: string; payload: unknown }[] = [];
+let sdk: SentryBrowserSdk;
+const heartbeats: (() => void)[] = [];
+
+const envelopes = () => sent.filter((s) => s.channel === ERROR_REPORT_CHANNEL).map((s) => String(s.payload));
+const waitForEnvelopes = (count: number) => vi.waitFor(() => expect(envelopes().length).toBeGreaterThanOrEqual(count), { timeout: 5000 });
+
+beforeAll(() => {
+  sdk = createSentryBrowserSdk({
+    send: (channel, payload) => void sent.push({ channel, payload }),
+    setInterval: (run) => {
+      heartbeats.push(run);
+      return 0 as unknown as ReturnType<typeof setInterval>;
+    },
+    clearInterval: () => {},
+  });
+  // every event sampled, so the test sees each one
+  sdk.init({ ...browserReportingSettings({ app_version: "2.26.0", release_name: "latest", debug: false, env: "production" }), sampleRate: 1, tracesSampleRate: 0 });
+});
+afterAll(() => sdk.close());
+
+describe("the window's reporting SDK", () => {
+  it("hands error events to the host as envelopes and keeps informational ones", async () => {
+    sdk.addBreadcrumb({ message: "GET", type: "http", level: "info", category: "xhr", data: { url: "http://127.0.0.1:43938/check_post_queue" } });
+    sdk.addBreadcrumb({ message: "signed in with Bearer abc.def", type: "debug", level: "info", category: "auth" });
+    sdk.captureMessage("only for the log", "info");
+    sdk.captureException(new Error("render failed"));
+    await waitForEnvelopes(1);
+    const all = envelopes().join("\n");
+    expect(all).toContain("render failed");
+    expect(all).toContain('"release":"latest@2.26.0"');
+    expect(all).not.toContain("only for the log");
+    expect(all).not.toContain("check_post_queue");
+    expect(all).toContain("signed in with Bearer [redacted]");
+    expect(all).not.toContain("abc.def");
+  });
+
+  it("reports the window thread alive in every poll, with the hang settings", () => {
+    expect(heartbeats).toHaveLength(1);
+    heartbeats[0]!();
+    expect(sent.filter((s) => s.channel === HANG_HEARTBEAT_CHANNEL).at(-1)?.payload).toEqual({ pollIntervalMs: 1000, thresholdMs: 5000, captureStackTrace: true });
+  });
+});

@@ -1,0 +1,137 @@
+// A host behind the bridge interface, for tests of the window without the real host: it answers the
+// start-up calls and the settings stores the way the host does, keeps a journal of every call, and
+// sends change messages asynchronously, as messages from the host arrive.
+import type { HostBridge, HostBridgeListener } from "../env/HostBridge.ts";
+import { deleteKeyPath, setKeyPath, type StoreRecord } from "../env/keyPath.ts";
+
+export type JournalKind = "send" | "sendSync" | "invoke";
+
+export interface JournalEntry {
+  kind: JournalKind;
+  channel: string;
+  args: unknown[];
+}
+
+type Handler = (...args: never[]) => unknown;
+
+export interface FakeHostOptions {
+  platform?: string;
+  version?: string;
+  isM1?: boolean;
+  errorMap?: Record<string, unknown>;
+  /** The stores' records at start; each store is reset to its defaults by a clear. */
+  stores?: Record<string, StoreRecord>;
+  storeDefaults?: Record<string, StoreRecord>;
+  /** Further synchronous answers, by channel; they win over the built-in ones. */
+  sync?: Record<string, Handler>;
+  invoke?: Record<string, Handler>;
+}
+
+export interface FakeHost {
+  bridge: HostBridge;
+  journal: JournalEntry[];
+  stores: Record<string, StoreRecord>;
+  /** The argument lists of one-way messages on the channel. */
+  sent(channel: string): unknown[][];
+  /** A message from the host to the window, delivered asynchronously. */
+  emit(channel: string, ...args: unknown[]): void;
+  /** A change the host makes itself; the change message follows asynchronously. */
+  hostSet(store: string, path: string, value: unknown): void;
+  setSync(channel: string, handler: Handler): void;
+  setInvoke(channel: string, handler: Handler): void;
+  listenerCount(channel: string): number;
+  /** Resolves once every message emitted so far has been delivered. */
+  flush(): Promise<void>;
+}
+
+const json = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
+
+export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
+  const journal: JournalEntry[] = [];
+  const listeners = new Map<string, HostBridgeListener[]>();
+  const defaults = json(options.storeDefaults ?? {});
+  const stores: Record<string, StoreRecord> = { app: {}, edit: {}, estore: {}, ...json(options.stores ?? {}) };
+  const marks: unknown[][] = [];
+
+  const emit = (channel: string, ...args: unknown[]) => {
+    const payload = json(args);
+    setTimeout(() => {
+      for (const listener of [...(listeners.get(channel) ?? [])]) listener({ channel }, ...payload);
+    }, 0);
+  };
+
+  const change = (name: string, update: (record: StoreRecord) => StoreRecord | void) => {
+    const before = json(stores[name] ?? {});
+    const after = json(before);
+    stores[name] = update(after) ?? after;
+    emit("ipc:store:change", name, stores[name], before);
+  };
+
+  const sync: Record<string, Handler> = {
+    "get-platform": () => options.platform ?? "darwin",
+    GET_APP_VERSION: () => options.version ?? "2.26.0",
+    IS_M1: () => options.isM1 ?? false,
+    "get-error-map": () => options.errorMap ?? {},
+    "get-mac": () => "00:11:22:33:44:55",
+    "ipc:store:get_all": (name: string) => stores[name],
+    "ipc:store:set": (name: string, path: string, value: unknown) => change(name, (r) => setKeyPath(r, path, value)),
+    "ipc:store:delete": (name: string, path: string) => change(name, (r) => deleteKeyPath(r, path)),
+    "ipc:store:clear": (name: string) => change(name, () => json(defaults[name] ?? {})),
+    ...options.sync,
+  };
+  const invoke: Record<string, Handler> = {
+    "ipc:store:get_all_async": (name: string) => stores[name],
+    "tracing:collect:timestamps": () => marks.splice(0).map(([name, time, payload]) => ({ name, time, payload })),
+    ...options.invoke,
+  };
+
+  const record = (kind: JournalKind, channel: string, args: unknown[]) => {
+    const copy = json(args);
+    journal.push({ kind, channel, args: copy });
+    return copy;
+  };
+
+  const bridge: HostBridge = {
+    send(channel, ...args) {
+      const copy = record("send", channel, args);
+      if (channel === "tracing:mark:timestamp") marks.push(copy);
+    },
+    sendSync<T>(channel: string, ...args: unknown[]): T {
+      const copy = record("sendSync", channel, args);
+      const handler = sync[channel];
+      if (!handler) throw new Error(`The host has no synchronous handler for "${channel}"`);
+      return json((handler as (...a: unknown[]) => unknown)(...copy)) as T;
+    },
+    async invoke<T>(channel: string, ...args: unknown[]): Promise<T> {
+      const copy = record("invoke", channel, args);
+      const handler = invoke[channel];
+      if (!handler) throw new Error(`The host has no handler for "${channel}"`);
+      return json(await (handler as (...a: unknown[]) => unknown)(...copy)) as T;
+    },
+    on(channel, listener) {
+      listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
+    },
+    removeListener(channel, listener) {
+      const list = (listeners.get(channel) ?? []).filter((l) => l !== listener);
+      if (list.length) listeners.set(channel, list);
+      else listeners.delete(channel);
+    },
+    removeAllListeners(channel) {
+      if (channel === undefined) listeners.clear();
+      else listeners.delete(channel);
+    },
+  };
+
+  return {
+    bridge,
+    journal,
+    stores,
+    sent: (channel) => journal.filter((e) => e.kind === "send" && e.channel === channel).map((e) => e.args),
+    emit,
+    hostSet: (store, path, value) => change(store, (r) => setKeyPath(r, path, value)),
+    setSync: (channel, handler) => void (sync[channel] = handler),
+    setInvoke: (channel, handler) => void (invoke[channel] = handler),
+    listenerCount: (channel) => listeners.get(channel)?.length ?? 0,
+    flush: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  };
+}

@@ -1,0 +1,34 @@
+// The display form of key combinations, with the letters macOS reports as Option-key glyphs.
+
+const OPTION_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
+  "∂": "d", "˙": "h", "∆": "j", "œ": "q", "∑": "w", "´": "e", "®": "r", "†": "t", "¥": "y", "¨": "u",
+  "ˆ": "i", "ø": "o", "π": "p", "å": "a", "ß": "s", "∫": "b", "©": "g", "˚": "k", "¬": "l", "Ω": "z",
+  "≈": "x", "ç": "c", "√": "v", "∞": "m", "\u0191": "f",
+});
+
+const DEAD_KEY = "Dead";
+const OPTION_NAMES = new Set(["alt", "option"]);
+
+function displayPart(part: string, isMac: boolean): string {
+  const letter = OPTION_GLYPHS[part];
+  if (letter) return letter;
+  if (part === "Meta") return "Command";
+  if (part === "Alt") return isMac ? "Option" : "Alt";
+  return part;
+}
+
+export function formatKeyForDisplay(key: string, isMac: boolean): string {
+  if (!key) return "";
+  const optionName = isMac ? "Option" : "Alt";
+  if (OPTION_GLYPHS[key]) return `${optionName}+${OPTION_GLYPHS[key]}`;
+  if (key.includes("+")) {
+    const parts = key.split("+");
+    if (parts.length === 2 && OPTION_NAMES.has(parts[0]!.toLowerCase())) {
+      const second = parts[1]!;
+      const letter = second === DEAD_KEY ? "n" : OPTION_GLYPHS[second];
+      if (letter) return `${displayPart(parts[0]!, isMac)}+${letter}`;
+    }
+    return parts.map((part) => displayPart(part, isMac)).join("+");
+  }
+  return displayPart(key, isMac);
+}

@@ -1,0 +1,149 @@
+// The real window entry in headless Chromium, bundled with a fake host behind the bridge: the
+// start-up order before anything renders, the boot marks, the render log and the session banner,
+// and the settings mirror's round trip. The same checks under the real host come with the host.
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openGuardedPage, type GuardedPage } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { serveFolder, type StaticServer } from "./harness/static-server.ts";
+
+const abs = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
+
+// stands in for the shell's bridge module; the entry cannot tell the difference
+const FAKE_BRIDGE = `
+import { createFakeHost } from ${abs("app/services/platform/testing/fakeHost.ts")};
+import { EnvAdapter } from ${abs("app/services/platform/env/EnvAdapter.ts")};
+
+const host = createFakeHost({
+  platform: "darwin",
+  version: "2.26.0",
+  isM1: true,
+  errorMap: { 1001: { code: 1001, reason: "No pictures found" } },
+  stores: {
+    app: { theme: "dark", session_info: { id: "session-42", previousSessionId: "session-41", previousCloseSuccess: true, tessellonConfigHistory: [], tessellonFailedHistory: [] } },
+    estore: { User: { id: "u1" } },
+  },
+});
+const rootShown = () => document.querySelector('[data-testid="app-root"]') !== null;
+const syncCalls = [];
+const sendSync = host.bridge.sendSync;
+host.bridge.sendSync = (channel, ...args) => {
+  syncCalls.push({ channel, args, rootShown: rootShown() });
+  return sendSync(channel, ...args);
+};
+globalThis.__fake = { host, syncCalls, EnvAdapter };
+export const ipcRenderer = host.bridge;
+export const isShellConnected = () => true;
+`;
+
+let work: string;
+let server: StaticServer;
+let browser: Browser;
+let view: GuardedPage;
+let page: Page;
+
+interface Journal {
+  kind: string;
+  channel: string;
+  args: unknown[];
+}
+interface LogLine {
+  scope: string;
+  level: string;
+  text: string;
+}
+
+const journal = () => page.evaluate(() => (globalThis as unknown as { __fake: { host: { journal: Journal[] } } }).__fake.host.journal);
+const logLines = async () => (await journal()).filter((e) => e.channel === "logging:line").map((e) => e.args[0] as LogLine);
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), "velmora-window-entry-"));
+  const fakeBridge = path.join(work, "fake-bridge.ts");
+  await writeFile(fakeBridge, FAKE_BRIDGE);
+  await build({
+    configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
+    logLevel: "warn",
+    resolve: { alias: [{ find: /^(\.\.\/)+platform\/shell\/web\/bridge\.ts$/, replacement: fakeBridge }] },
+    build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
+  });
+  server = await serveFolder(path.join(work, "site"));
+  browser = await launchChromium();
+  view = await openGuardedPage(browser);
+  page = view.page;
+  await page.goto(server.url);
+  await page.waitForSelector('[data-testid="app-root"]');
+});
+
+afterAll(async () => {
+  await view?.close();
+  await browser?.close();
+  await server?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the window entry over a fake host", () => {
+  it("makes its seven synchronous start-up calls in order before the root renders", async () => {
+    const calls = await page.evaluate(() => (globalThis as unknown as { __fake: { syncCalls: { channel: string; args: unknown[]; rootShown: boolean }[] } }).__fake.syncCalls);
+    expect(calls.slice(0, 7).map((c) => [c.channel, ...c.args].join(" "))).toEqual([
+      "get-platform",
+      "GET_APP_VERSION",
+      "IS_M1",
+      "get-error-map",
+      "ipc:store:get_all app",
+      "ipc:store:get_all edit",
+      "ipc:store:get_all estore",
+    ]);
+    expect(calls.slice(0, 7).every((c) => !c.rootShown)).toBe(true);
+  });
+
+  it("sends the boot marks around the adapter and the root's load", async () => {
+    const marks = (await journal()).filter((e) => e.channel === "tracing:mark:timestamp").map((e) => e.args[0]);
+    expect(marks).toEqual(["app.boot.desktop_host_adapter.start", "app.boot.desktop_host_adapter.end", "app.boot.import.start", "app.boot.import.end"]);
+  });
+
+  it("routes the page's console into the render log and writes the session banner on every scope", async () => {
+    await page.evaluate(() => console.info("[Grid] (scroll) from the page with Bearer abc.def"));
+    const lines = await logLines();
+    expect(lines.filter((l) => l.text.startsWith("([InitTime]) Init message")).map((l) => l.scope)).toEqual(["render", "render"]);
+    expect(lines.filter((l) => l.text.includes("Session ID : session-42")).map((l) => l.scope)).toEqual(["render", "network", "tessellon-debugger", "socket"]);
+    expect(lines.at(-1)).toEqual({ scope: "render", level: "info", text: "[Grid] (scroll) from the page with Bearer [redacted]", time: expect.any(Number) });
+  });
+
+  it("knows the host's constants", async () => {
+    const constants = await page.evaluate(() => (globalThis as unknown as { __fake: { EnvAdapter: { getEnvConstants(): Record<string, unknown> } } }).__fake.EnvAdapter.getEnvConstants());
+    expect(constants).toMatchObject({ platform: "darwin", APP_VERSION: "2.26.0", IS_M1: true, IS_DARWIN: true, PATH_SEPARATOR: "/", RELEASE_NAME: "latest" });
+  });
+
+  it("round-trips settings through the mirror and takes the host's own changes in", async () => {
+    const outcome = await page.evaluate(async () => {
+      type Store = { get(p: string, d?: unknown): unknown; set(p: string, v: unknown): void; onDidChange(k: string, l: (n: unknown, o: unknown) => void): () => void };
+      const fake = (globalThis as unknown as {
+        __fake: { host: { stores: Record<string, Record<string, unknown>>; journal: Journal[]; hostSet(s: string, p: string, v: unknown): void; flush(): Promise<void> }; EnvAdapter: { getStoreManager(n: string): Store } };
+      }).__fake;
+      const app = fake.EnvAdapter.getStoreManager("app");
+      app.set("export.folder", "/Users/ann/Exports");
+      const changes: unknown[][] = [];
+      app.onDidChange("theme", (next, previous) => changes.push([next, previous]));
+      fake.host.hostSet("app", "theme", "light");
+      await fake.host.flush();
+      return {
+        hostExport: (fake.host.stores.app!.export as Record<string, unknown>).folder,
+        mirrorExport: app.get("export.folder"),
+        theme: app.get("theme"),
+        changes,
+        user: fake.EnvAdapter.getStoreManager("estore").get("User.id"),
+        echoed: fake.host.journal.filter((e) => e.channel === "ipc:store:set").map((e) => e.args[1]),
+      };
+    });
+    expect(outcome).toEqual({ hostExport: "/Users/ann/Exports", mirrorExport: "/Users/ann/Exports", theme: "light", changes: [["light", "dark"]], user: "u1", echoed: ["export.folder"] });
+  });
+
+  it("asked for nothing beyond loopback and raised no page error", () => {
+    expect(view.blocked).toEqual([]);
+    expect(view.pageErrors).toEqual([]);
+  });
+});
