@@ -11,14 +11,22 @@ function exitProcess(spec: CrashSpec): void {
   process.kill(process.pid, spec.signal);
 }
 
+// Handlers go in before start-up: the ready line is printed while starting, and a parent that
+// stops us right after it must still get a clean close.
+let backend: Awaited<ReturnType<typeof startLocalBackend>> | undefined;
+let stopRequested = false;
+const closeAndExit = (b: NonNullable<typeof backend>) => void b.close().then(() => process.exit(0));
+for (const signal of ["SIGTERM", "SIGINT"] as const) {
+  process.once(signal, () => {
+    log.info("LocalBackend", "main", `received ${signal}; closing`);
+    stopRequested = true;
+    if (backend) closeAndExit(backend);
+  });
+}
+
 try {
-  const backend = await startLocalBackend({ ...settingsFromEnv(process.env), log, exitProcess });
-  for (const signal of ["SIGTERM", "SIGINT"] as const) {
-    process.once(signal, () => {
-      log.info("LocalBackend", "main", `received ${signal}; closing`);
-      void backend.close().then(() => process.exit(0));
-    });
-  }
+  backend = await startLocalBackend({ ...settingsFromEnv(process.env), log, exitProcess });
+  if (stopRequested) closeAndExit(backend);
 } catch (e) {
   log.error("LocalBackend", "main", e instanceof SettingsError ? "bad setting" : "failed to start", { error: e });
   process.exit(e instanceof SettingsError ? 2 : 1);
