@@ -1,0 +1,38 @@
+// Base addresses of the local backend and the cloud API. Every base ends in "/"; a route path is
+// joined to it with exactly one "/" between them. The ports are the backend's defaults; a window
+// started against a backend on other ports passes them to `ApiContext.init`.
+import { LOCAL_BACKEND_HOST, LOCAL_BACKEND_PORTS } from "../../../common/api/routes.ts";
+
+export interface BackendAddresses {
+  app: string;
+  backend: string;
+  webSocket: string;
+}
+
+export function backendAddresses(ports: { app?: number; backend?: number } = {}): BackendAddresses {
+  const app = ports.app ?? LOCAL_BACKEND_PORTS.app;
+  const backend = ports.backend ?? LOCAL_BACKEND_PORTS.backend;
+  return {
+    app: `http://${LOCAL_BACKEND_HOST}:${app}/`,
+    backend: `http://${LOCAL_BACKEND_HOST}:${backend}/`,
+    webSocket: `ws://${LOCAL_BACKEND_HOST}:${backend}/`,
+  };
+}
+
+const DEFAULTS = backendAddresses();
+
+/** The backend's application port; no client of the link uses it. */
+export const APP_HOST = DEFAULTS.app;
+export const BACKEND_HOST = DEFAULTS.backend;
+export const WS_BACKEND_HOST = DEFAULTS.webSocket;
+
+/**
+ * The cloud API's base address when the "cloud-host" flag names none: the stand-in cloud on this
+ * machine, so a build without a configured deployment sends nothing elsewhere.
+ */
+export const DEFAULT_CLOUD_HOST = "http://127.0.0.1:43950/";
+
+/** `base` and `path` with exactly one "/" between them. */
+export function joinPath(base: string, path: string): string {
+  return base.replace(/\/+$/, "") + "/" + path.replace(/^\/+/, "");
+}

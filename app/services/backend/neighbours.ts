@@ -1,0 +1,123 @@
+// What the backend link uses of the window's other services, as small interfaces: the environment
+// adapter, the process-id registry, the error-reporting client and the helpers that the request
+// bodies read. The window's start-up installs the real services once; until then every read of a
+// missing one fails with a message that names it.
+import type { IColorLabelMapping, IStarColorMapping } from "../../../common/defaults/index.ts";
+import type { LoggerScope, LogOptions } from "../../../common/logging/index.ts";
+import type { CommonErrorMap, ImageType, Process, Source } from "../../../common/types/index.ts";
+
+/** A logger of one scope. */
+export interface ScopedLogger {
+  addStep(message: string, options?: LogOptions): void;
+  captureIssue(message: string, options?: LogOptions): void;
+  captureException(error: unknown, options?: LogOptions): void;
+}
+
+/** The window's in-process event bus. */
+export interface EventBusAdapter {
+  emit(name: string, payload?: unknown): void;
+}
+
+/** Host messages; a listener receives the bridge's event record first, then the arguments. */
+export interface IPCAdapter {
+  addEventListener(channel: string, listener: (event: unknown, ...args: unknown[]) => void): () => void;
+}
+
+/** The window's mirror of one host settings store. */
+export interface StoreManager {
+  get<T = unknown>(path: string, fallback?: T): T | undefined;
+}
+
+export interface EnvConstants {
+  APP_VERSION: string;
+  COMMON_ERROR_MAP: CommonErrorMap;
+}
+
+/** The part of the window's environment adapter that the link calls. */
+export interface EnvAdapter {
+  getLogger(scope: LoggerScope): ScopedLogger;
+  getEventBusAdapter(): EventBusAdapter;
+  getIPCAdapter(): IPCAdapter;
+  getStoreManager(name: "app" | "edit" | "estore"): StoreManager;
+  getEnvConstants(): EnvConstants;
+}
+
+/** Entity and kind of a process id; entity 0 with `None` for an id the registry does not hold. */
+export interface ProcessInfo {
+  id: number | string;
+  process: Process;
+}
+
+/** The window's process-id registry. */
+export interface PIDManager {
+  generatePID(entityId: number | string, process: Process, source?: Source, projectGlobalId?: string | null): number;
+  getProcessInfoFromPID(pid: number | null | undefined): ProcessInfo;
+  getProjectGlobalIdFromPID(pid: number | null | undefined): string | undefined;
+  removePIDByMetaInfo(entityId: number | string, process: Process, pid?: number): void;
+}
+
+/** The window's error-reporting client. */
+export interface ErrorReportingClient {
+  captureException(error: unknown, extra?: Record<string, unknown>): unknown;
+  captureIssue(message: string, level?: string): unknown;
+}
+
+/** A signed-in user as requests and bodies read it. */
+export interface SignedInUser {
+  id?: string | number | null;
+  email?: string | null;
+}
+
+/** Bucket settings and colour mappings as the culling preferences hold them. */
+export type BucketSettings = IStarColorMapping;
+export type ColorMapping = Partial<IColorLabelMapping>;
+
+/** The record `getBucketMeta` answers: each bucket's rating and label. */
+export type BucketMeta = Record<string, { rating: number; label: string | null }>;
+
+/** What the request bodies read of the culling, editing and settings services. */
+export interface RequestBodyServices {
+  /** Whether XMP colour labels are written with English names. */
+  isEnglishXmpLabelsEnabled(): boolean;
+  toEnglishXmpLabelMapping(mapping: ColorMapping): ColorMapping;
+  /** The list followed by the English names of its entries, without repeats. */
+  withEnglishColorLabels(labels: readonly string[]): string[];
+  getShowMaybeQuickFilter(state: { cullType: number; aiThreshold: number; cullStatus: number; albumUsedC2T: boolean }): boolean;
+  getBucketFromQuickFilter(
+    quickFilter: string,
+    showMaybe: boolean,
+    hideWarnings: boolean,
+    tab: string,
+    quickFilters: readonly string[],
+    markedForRetouching?: unknown,
+  ): string[];
+  getFileTypeFromImageType(imageType: ImageType | number): string;
+  getBucketMeta(starColorMapping?: BucketSettings, colorLabelMapping?: ColorMapping): BucketMeta;
+  getRatingFromStars(stars: unknown): number;
+  getBucketFromXMPFilter(xmpFilters: unknown): string[];
+  getSignedInUser(): SignedInUser | null | undefined;
+}
+
+export interface BackendLinkNeighbours {
+  env: EnvAdapter;
+  pids: PIDManager;
+  bodies: RequestBodyServices;
+}
+
+let installed: Partial<BackendLinkNeighbours> = {};
+
+/** Installs (or replaces) neighbours; the window's start-up calls it once with all of them. */
+export function installBackendLinkNeighbours(neighbours: Partial<BackendLinkNeighbours>): void {
+  installed = { ...installed, ...neighbours };
+}
+
+/** Forgets every installed neighbour, so a test starts from none. */
+export function resetBackendLinkNeighbours(): void {
+  installed = {};
+}
+
+export function neighbour<K extends keyof BackendLinkNeighbours>(name: K): BackendLinkNeighbours[K] {
+  const found = installed[name];
+  if (!found) throw new Error(`The backend link's "${name}" service is not installed`);
+  return found;
+}
