@@ -18,7 +18,8 @@ export function useMultipleSocketProgress(entities: readonly FollowedEntity[] | 
   useEffect(() => {
     if (ids.length === 0) return undefined;
     const pids = PIDManager.getInstance();
-    return eventBus().addEventListener(IpcChannels.SocketUpdates, (update: ConsumableUpdate) => {
+    return eventBus().addEventListener(IpcChannels.SocketUpdates, (payload) => {
+      const update = payload as ConsumableUpdate;
       const noted: MultipleSocketProgress = {};
       let any = false;
       for (const id of ids) {

@@ -31,7 +31,8 @@ export function useSocketProgress(
   useEffect(() => {
     if (!hasEntityId(entityId)) return undefined;
     const onUpdate = callback;
-    return eventBus().addEventListener(IpcChannels.SocketUpdates, (update: ConsumableUpdate) => {
+    return eventBus().addEventListener(IpcChannels.SocketUpdates, (payload) => {
+      const update = payload as ConsumableUpdate;
       if (!isFollowedPid(entityId, process, update.pid)) return;
       setAnswer({ subject, value: endsJob(update) ? null : update });
       onUpdate?.(update);

@@ -33,7 +33,7 @@ export function useSocketProgressAndError(
     const progressCallback = onProgress;
     const errorCallback = onError;
     const followed = { id: entityId, process };
-    return eventBus().addEventListener(IpcChannels.SocketUpdatesForProgressAndError, (frame: unknown) => {
+    return eventBus().addEventListener(IpcChannels.SocketUpdatesForProgressAndError, (frame) => {
       const pid = (frame as { pid?: unknown } | null)?.pid;
       if (typeof pid !== "number" || !isFollowedPid(entityId, process, pid)) return;
       if (isProgressUpdate(frame)) {

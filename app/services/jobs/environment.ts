@@ -18,7 +18,7 @@ export interface ErrorReportingClient {
 
 /** The part of the window's event bus the hooks and tests use. */
 export interface EventBusLike {
-  addEventListener(name: string, listener: (payload: never) => void): () => void;
+  addEventListener(name: string, listener: (payload: unknown) => void): () => void;
   emit(name: string, payload?: unknown): void;
 }
 
