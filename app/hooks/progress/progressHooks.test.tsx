@@ -79,6 +79,17 @@ describe("useSocketProgress", () => {
     expect(callback).toHaveBeenLastCalledWith(expect.objectContaining({ currentStep: 3, totalStep: 3 }));
   });
 
+  it("the ending frame of the shown job clears it even when its end handler forgot the id first", () => {
+    const pid = pids.generatePID(1, Process.Cull);
+    const { result } = renderHook(() => useSocketProgress({ id: 1 }, Process.Cull));
+    send(update(pid));
+    pids.removePID(pid);
+    send(update(pid, { percentage: 70 }));
+    expect(result.current?.percentage).toBe(40);
+    send(update(pid, { updateType: UpdateType.Completed, currentStep: 6, totalStep: 6 }));
+    expect(result.current).toBeNull();
+  });
+
   it("with no entity subscribes to nothing and answers null", () => {
     const { result } = renderHook(() => useSocketProgress(null, Process.Cull));
     expect(result.current).toBeNull();
@@ -108,6 +119,15 @@ describe("useMultipleSocketProgress", () => {
     send(update(oldest));
     send(update(other, { id: 3, updateType: UpdateType.Completed, currentStep: 6, totalStep: 6 }));
     expect(result.current).toEqual({ "1": expect.objectContaining({ pid: oldest, percentage: 40 }), "3": null });
+  });
+
+  it("clears an entity whose job ended after its id was forgotten", () => {
+    const pid = pids.generatePID(2, Process.Cull);
+    const { result } = renderHook(() => useMultipleSocketProgress([{ id: 2 }], Process.Cull));
+    send(update(pid, { id: 2 }));
+    pids.removePID(pid);
+    send(update(pid, { id: 2, updateType: UpdateType.Completed, currentStep: 6, totalStep: 6 }));
+    expect(result.current).toEqual({ "2": null });
   });
 
   it("subscribes again only when the list's elements change", () => {

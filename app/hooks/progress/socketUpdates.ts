@@ -23,3 +23,11 @@ export function isFollowedPid(entityId: EntityId, process: Process, pid: number)
 export function endsJob(update: Pick<ConsumableUpdate, "updateType" | "currentStep" | "totalStep">): boolean {
   return isJobFinished({ updateType: update.updateType, step: { current: update.currentStep ?? undefined, total: update.totalStep ?? undefined } });
 }
+
+/**
+ * Whether a hook takes the update: one of the entity's live ids, or the end of the job it shows
+ * even when that job's handler forgot the id first (bus listeners run in the order they joined).
+ */
+export function isFollowedUpdate(entityId: EntityId, process: Process, update: Pick<ConsumableUpdate, "pid" | "updateType" | "currentStep" | "totalStep">, shownPid: number | null): boolean {
+  return isFollowedPid(entityId, process, update.pid) || (shownPid === update.pid && endsJob(update));
+}

@@ -1,10 +1,10 @@
 // Follows the backend jobs of one entity and kind: the latest live normalised update of any of the
 // entity's live process ids of that kind, or null once the job has finished.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import type { Process } from "../../../common/types/jobs.ts";
 import { eventBus } from "../../services/jobs/environment.ts";
-import { endsJob, hasEntityId, isFollowedPid, type ConsumableUpdate, type FollowedEntity } from "./socketUpdates.ts";
+import { endsJob, hasEntityId, isFollowedUpdate, type ConsumableUpdate, type FollowedEntity } from "./socketUpdates.ts";
 
 interface Followed<T> {
   /** Which entity and kind the answer belongs to: another one's answer is never shown. */
@@ -27,14 +27,18 @@ export function useSocketProgress(
   const entityId = entity?.id;
   const subject = subjectOf(entityId, process);
   const [answer, setAnswer] = useState<Followed<ConsumableUpdate | null> | null>(null);
+  const shownPid = useRef<number | null>(null);
 
   useEffect(() => {
     if (!hasEntityId(entityId)) return undefined;
     const onUpdate = callback;
+    shownPid.current = null;
     return eventBus().addEventListener(IpcChannels.SocketUpdates, (payload) => {
       const update = payload as ConsumableUpdate;
-      if (!isFollowedPid(entityId, process, update.pid)) return;
-      setAnswer({ subject, value: endsJob(update) ? null : update });
+      if (!isFollowedUpdate(entityId, process, update, shownPid.current)) return;
+      const value = endsJob(update) ? null : update;
+      shownPid.current = value?.pid ?? null;
+      setAnswer({ subject, value });
       onUpdate?.(update);
     });
     // the callback of the subscription's time is kept on purpose

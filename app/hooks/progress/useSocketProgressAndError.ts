@@ -1,7 +1,7 @@
 // Like `useSocketProgress`, built from the raw frames: progress frames are normalised for the
 // followed entity and kind, error frames go to the error callback and leave the answer as it is
 // (screens clear their own state there).
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import type { Process } from "../../../common/types/jobs.ts";
 import {
@@ -12,7 +12,7 @@ import {
   type ConsumableErrorUpdate,
 } from "../../services/backend/progress/consumableUpdates.ts";
 import { eventBus } from "../../services/jobs/environment.ts";
-import { endsJob, hasEntityId, isFollowedPid, type ConsumableUpdate, type FollowedEntity } from "./socketUpdates.ts";
+import { endsJob, hasEntityId, isFollowedPid, isFollowedUpdate, type ConsumableUpdate, type FollowedEntity } from "./socketUpdates.ts";
 import { subjectOf } from "./useSocketProgress.ts";
 
 /** The error record of a followed job: the normalised error without its project global id. */
@@ -27,20 +27,25 @@ export function useSocketProgressAndError(
   const entityId = entity?.id;
   const subject = subjectOf(entityId, process);
   const [answer, setAnswer] = useState<{ subject: string; value: ConsumableUpdate | null } | null>(null);
+  const shownPid = useRef<number | null>(null);
 
   useEffect(() => {
     if (!hasEntityId(entityId)) return undefined;
     const progressCallback = onProgress;
     const errorCallback = onError;
     const followed = { id: entityId, process };
+    shownPid.current = null;
     return eventBus().addEventListener(IpcChannels.SocketUpdatesForProgressAndError, (frame) => {
       const pid = (frame as { pid?: unknown } | null)?.pid;
-      if (typeof pid !== "number" || !isFollowedPid(entityId, process, pid)) return;
+      if (typeof pid !== "number") return;
       if (isProgressUpdate(frame)) {
         const update = toConsumableUpdate(frame, followed);
-        setAnswer({ subject, value: endsJob(update) ? null : update });
+        if (!isFollowedUpdate(entityId, process, update, shownPid.current)) return;
+        const value = endsJob(update) ? null : update;
+        shownPid.current = value?.pid ?? null;
+        setAnswer({ subject, value });
         progressCallback?.(update);
-      } else if (isErrorUpdate(frame)) {
+      } else if (isErrorUpdate(frame) && isFollowedPid(entityId, process, pid)) {
         const { projectGlobalId: _projectGlobalId, ...error } = toConsumableErrorUpdate(frame, followed, undefined);
         errorCallback?.(error);
       }
