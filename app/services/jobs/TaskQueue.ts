@@ -3,8 +3,8 @@
 // editing: for each kind it calls the task actions of the application stores. The head stays at
 // the head, processing, until the job's end handlers remove it; `TaskQueueWorker` then starts the
 // next head on its next tick. No operation throws to its caller.
-import { sleep } from "../../../common/utils/timing.ts";
 import { renderLogger, reportFailure, taskActions } from "./environment.ts";
+import { PollingLoop } from "./pollingLoop.ts";
 import type { CullTaskArgs, EditTaskArgs, Task, TaskRef, TaskRequest } from "./taskTypes.ts";
 
 const keyOf = (task: { type: string; id: number }): string => `${task.type}:${task.id}`;
@@ -197,42 +197,9 @@ export class TaskQueue {
 /** The pause between the worker's ticks when none is given. */
 export const TASK_WORKER_INTERVAL_MS = 500;
 
-/** Polls the queue: starts the head when it is idle, then waits its pause. */
-export class TaskQueueWorker {
-  private running = false;
-  private stopSleep: AbortController | null = null;
-  private loop: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly queue: TaskQueue,
-    private readonly intervalMs = TASK_WORKER_INTERVAL_MS,
-  ) {}
-
-  isRunning(): boolean {
-    return this.running;
-  }
-
-  start(): void {
-    if (this.running) return;
-    this.running = true;
-    // a loop stopped a moment ago may still finish its tick: the new one starts after it
-    this.loop = this.loop.then(() => this.run());
-  }
-
-  /** Lets the current tick finish and ends the loop before the next; resolves when it has ended. */
-  stop(): Promise<void> {
-    this.running = false;
-    this.stopSleep?.abort();
-    return this.loop;
-  }
-
-  private async run(): Promise<void> {
-    while (this.running) {
-      await this.queue.beginTask();
-      if (!this.running) break;
-      this.stopSleep = new AbortController();
-      await sleep(this.intervalMs, this.stopSleep.signal);
-      this.stopSleep = null;
-    }
+/** Polls the queue: starts the head when it is idle, then waits its pause. `stop` lets the current tick finish. */
+export class TaskQueueWorker extends PollingLoop {
+  constructor(queue: TaskQueue, intervalMs = TASK_WORKER_INTERVAL_MS) {
+    super("TaskQueueWorker", [() => queue.beginTask()], intervalMs);
   }
 }

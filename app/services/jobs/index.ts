@@ -4,6 +4,7 @@ export { errorClient, eventBus, installJobsEnvironment, renderLogger, reportFail
 export type { ErrorReportingClient, EventBusLike, JobsEnvironment, ScopedLogger } from "./environment.ts";
 export { PID_LIMIT, PIDManager, type EntityId, type PIDManagerOptions, type ProcessInfo } from "./PIDManager.ts";
 export { TASK_WORKER_INTERVAL_MS, TaskQueue, TaskQueueWorker } from "./TaskQueue.ts";
+export { PollingLoop } from "./pollingLoop.ts";
 export type { CullTaskArgs, EditTaskArgs, Task, TaskActions, TaskAlbum, TaskRef, TaskRequest, TaskType } from "./taskTypes.ts";
 export { BaseQueue, type AddOptions, type QueueEntry } from "./queues/BaseQueue.ts";
 export { BatchQueue, type BatchPipeline, type BatchQueueOptions, type BatchTask } from "./queues/BatchQueue.ts";

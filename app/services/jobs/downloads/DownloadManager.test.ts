@@ -48,11 +48,17 @@ describe("DownloadManager", () => {
     expect(status()).toMatchObject({ downloading: ["marketplace:Profile market"], queued: ["custom:Profile custom"] });
   });
 
-  it("a custom download finishes on its final frame while the marketplace queue has an item", async () => {
+  /** A custom profile downloading when a marketplace one is queued. */
+  async function customRunningWhenMarketplaceQueued(): Promise<DownloadItem> {
     const custom = profile(1, "custom");
     manager.queueForDownload(custom);
     await manager.processQueuedDownload(DownloadType.Profile);
     manager.queueForDownload(profile(2, "market", { marketplace: true }));
+    return custom;
+  }
+
+  it("a custom download finishes on its final frame while the marketplace queue has an item", async () => {
+    const custom = await customRunningWhenMarketplaceQueued();
     await manager.processQueuedDownload(DownloadType.Profile);
     expect(status().downloading).toEqual(["marketplace:Profile market", "custom:Profile custom"]);
 
@@ -63,10 +69,7 @@ describe("DownloadManager", () => {
   });
 
   it("a failure with a pid fails that download only, in either profile queue", async () => {
-    const custom = profile(1, "custom");
-    manager.queueForDownload(custom);
-    await manager.processQueuedDownload(DownloadType.Profile);
-    manager.queueForDownload(profile(2, "market", { marketplace: true }));
+    const custom = await customRunningWhenMarketplaceQueued();
     manager.onQueuedDownloadError({ process: Process.DownloadProfile, pid: 1, error_code: 13000 });
     expect(custom.errorCallback).toHaveBeenCalledWith({ process: Process.DownloadProfile, pid: 1, error_code: 13000 });
     expect(status()).toMatchObject({ queued: ["marketplace:Profile market"], errored: ["Profile custom"] });

@@ -5,10 +5,10 @@
 // final frames and failures of profiles are matched by process id across both profile queues.
 import { isEqual } from "lodash-es";
 import { isJobFinished } from "../../../../common/types/jobProgress.ts";
-import { sleep } from "../../../../common/utils/timing.ts";
 import { Process, type UpdateType } from "../../../../common/types/jobs.ts";
 import { DownloadType } from "../../../../common/types/editing.ts";
 import { PIDManager } from "../PIDManager.ts";
+import { PollingLoop } from "../pollingLoop.ts";
 import { DownloadEntryStatus, DownloadLedger, type DownloadsSnapshot } from "./DownloadLedger.ts";
 import { DOWNLOAD_QUEUE_IDS, downloadTypeOfProcess, type DownloadItem, type DownloadQueueId } from "./downloadTypes.ts";
 import { reorderQueuedTasks } from "./reorderQueuedTasks.ts";
@@ -235,40 +235,9 @@ function removeItem(queue: DownloadItem[], item: DownloadItem): void {
 export const DOWNLOAD_WORKER_INTERVAL_MS = 1000;
 
 /** Three loops side by side: profiles, common models and assets. */
-export class DownloadWorker {
-  private running = false;
-  private stopSleep: AbortController | null = null;
-  private loops: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly manager: DownloadManager,
-    private readonly intervalMs = DOWNLOAD_WORKER_INTERVAL_MS,
-  ) {}
-
-  start(): void {
-    if (this.running) return;
-    this.running = true;
-    this.stopSleep = new AbortController();
-    const signal = this.stopSleep.signal;
+export class DownloadWorker extends PollingLoop {
+  constructor(manager: DownloadManager, intervalMs = DOWNLOAD_WORKER_INTERVAL_MS) {
     const families = [DownloadType.Profile, DownloadType.CommonModel, DownloadType.Assets];
-    this.loops = this.loops.then(() => Promise.all(families.map((type) => this.run(type, signal))).then(() => undefined));
-  }
-
-  /** Ends the loops after their current turn; resolves when they have ended. */
-  stop(): Promise<void> {
-    this.running = false;
-    this.stopSleep?.abort();
-    return this.loops;
-  }
-
-  private async run(type: DownloadType, signal: AbortSignal): Promise<void> {
-    while (this.running && !signal.aborted) {
-      try {
-        await this.manager.processQueuedDownload(type);
-      } catch (error) {
-        console.error(`[DownloadWorker] (run) ${type} turn failed`, error);
-      }
-      await sleep(this.intervalMs, signal);
-    }
+    super("DownloadWorker", families.map((type) => () => manager.processQueuedDownload(type)), intervalMs);
   }
 }
