@@ -29,7 +29,6 @@ export interface StoreManager {
 }
 
 export interface EnvConstants {
-  APP_VERSION: string;
   COMMON_ERROR_MAP: CommonErrorMap;
 }
 

@@ -1,9 +1,10 @@
 // Opening the progress socket as the window's root does once the backend's health check passed:
 // the frame dispatch, the window's one socket client, and the watch that opens the socket again
 // when the backend comes back after the retries have run out.
+import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/index.ts";
 import { BackendHealth } from "../backendHealth.ts";
-import type { IPCAdapter } from "../neighbours.ts";
+import type { EnvAdapter, IPCAdapter } from "../neighbours.ts";
 import { FrameDispatcher, type FrameDispatchDeps } from "./FrameDispatcher.ts";
 import { isBackendRestartReport, WebSocketClient, type WebSocketClientOptions } from "./WebSocketClient.ts";
 
@@ -23,6 +24,17 @@ export function reopenWhenBackendReturns(client: WebSocketClient, ipc: IPCAdapte
 
 export interface ProgressSocketDeps extends FrameDispatchDeps, Omit<WebSocketClientOptions, "logger"> {
   ipc: IPCAdapter;
+}
+
+/** What the environment adapter supplies of the socket's needs. */
+export function socketDepsFromEnv(env: EnvAdapter): Pick<ProgressSocketDeps, "eventBus" | "renderLogger" | "socketLogger" | "ipc" | "errorMap"> {
+  return {
+    eventBus: env.getEventBusAdapter(),
+    renderLogger: env.getLogger(LoggerScope.RENDER),
+    socketLogger: env.getLogger(LoggerScope.SOCKET),
+    ipc: env.getIPCAdapter(),
+    errorMap: env.getEnvConstants().COMMON_ERROR_MAP,
+  };
 }
 
 export interface ProgressSocket {
