@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "./testing.ts";
+import { UndoRedoError, UndoRedoManager, type CommandResult, type UndoableCommand } from "./UndoRedoManager.ts";
+
+/** A slider command on a shared picture state, with switches to make each step fail. */
+function sliderCommand(state: { exposure: number }, to: number, fail: { execute?: boolean; undo?: boolean; redo?: boolean; result?: boolean } = {}) {
+  let from = 0;
+  const command: UndoableCommand<{ name: string }> = {
+    commandType: "raw_adjustment",
+    get getDebugInfo() {
+      return { to };
+    },
+    execute: vi.fn(async (): Promise<CommandResult> => {
+      if (fail.execute) throw new UndoRedoError("Image not found: 7");
+      if (fail.result) return { success: false, error: "sliders unreadable" };
+      from = state.exposure;
+      state.exposure = to;
+      return { success: true };
+    }),
+    undo: vi.fn(async () => {
+      if (fail.undo) throw new UndoRedoError("undo failed");
+      state.exposure = from;
+    }),
+    redo: vi.fn(async () => {
+      if (fail.redo) throw new UndoRedoError("redo failed");
+      state.exposure = to;
+    }),
+  };
+  return command;
+}
+
+const adapter = { name: "raw" };
+let manager: UndoRedoManager;
+let picture: { exposure: number };
+
+beforeEach(() => {
+  for (const level of ["debug", "warn"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  manager = new UndoRedoManager();
+  picture = { exposure: 0 };
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("UndoRedoManager", () => {
+  it("the first command can be undone back to the picture before it, and redone", async () => {
+    expect(manager.canUndo).toBe(false);
+    expect(manager.isAtLatestStep).toBe(true);
+    const command = sliderCommand(picture, 0.5);
+    expect(await manager.executeCommand(command, adapter)).toBe(true);
+    expect(command.execute).toHaveBeenCalledWith(adapter);
+    expect(manager.canUndo).toBe(true);
+    expect(manager.currentCommand).toBe(command);
+    expect(await manager.undo()).toBe(true);
+    expect(picture.exposure).toBe(0);
+    expect(manager.currentCommand).toBeNull();
+    expect(manager.canUndo).toBe(false);
+    expect(await manager.undo()).toBe(false);
+    expect(await manager.redo()).toBe(true);
+    expect(picture.exposure).toBe(0.5);
+    expect(manager.getStateSnapshot()).toEqual({ canUndo: true, canRedo: false, commandHistory: [{ commandType: "raw_adjustment", debugInfo: { to: 0.5 } }], commandPointer: 0 });
+  });
+
+  it("a new command after an undo cuts the undone one", async () => {
+    await manager.executeCommand(sliderCommand(picture, 1), adapter);
+    await manager.executeCommand(sliderCommand(picture, 2), adapter);
+    await manager.undo();
+    expect(manager.canRedo).toBe(true);
+    await manager.executeCommand(sliderCommand(picture, 3), adapter);
+    expect(manager.canRedo).toBe(false);
+    expect(manager.getStateSnapshot().commandHistory.map((entry) => entry.debugInfo)).toEqual([{ to: 1 }, { to: 3 }]);
+  });
+
+  it.each([
+    ["resolves unsuccessful", { result: true }],
+    ["throws", { execute: true }],
+  ])("a command whose execute %s records nothing", async (_name, fail) => {
+    await manager.executeCommand(sliderCommand(picture, 1), adapter);
+    expect(await manager.executeCommand(sliderCommand(picture, 2, fail), adapter)).toBe(false);
+    expect(manager.getStateSnapshot()).toMatchObject({ commandPointer: 0, commandHistory: [{ debugInfo: { to: 1 } }] });
+  });
+
+  it("a redo that throws keeps canRedo and the pointer", async () => {
+    await manager.executeCommand(sliderCommand(picture, 1), adapter);
+    await manager.executeCommand(sliderCommand(picture, 2, { redo: true }), adapter);
+    await manager.undo();
+    expect(await manager.redo()).toBe(false);
+    expect(manager.canRedo).toBe(true);
+    expect(manager.getStateSnapshot().commandPointer).toBe(0);
+  });
+
+  it("an undo that throws leaves the pointer where it stood", async () => {
+    await manager.executeCommand(sliderCommand(picture, 1, { undo: true }), adapter);
+    expect(await manager.undo()).toBe(false);
+    expect(manager.getStateSnapshot().commandPointer).toBe(0);
+  });
+
+  it("two quick undos run one after the other, each testing when its turn comes", async () => {
+    await manager.executeCommand(sliderCommand(picture, 1), adapter);
+    const answers = await Promise.all([manager.undo(), manager.undo()]);
+    expect(answers).toEqual([true, false]);
+  });
+
+  it("flushSession empties the history and drops queued and running operations", async () => {
+    const slow = deferred();
+    const running = sliderCommand(picture, 9);
+    vi.mocked(running.execute).mockImplementationOnce(async () => {
+      await slow.promise;
+      return { success: true };
+    });
+    await manager.executeCommand(sliderCommand(picture, 1), adapter);
+    const inFlight = manager.executeCommand(running, adapter);
+    const waiting = manager.undo();
+    manager.flushSession();
+    await expect(waiting).resolves.toBe(false);
+    await expect(inFlight).resolves.toBe(false);
+    slow.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(manager.getStateSnapshot()).toEqual({ canUndo: false, canRedo: false, commandHistory: [], commandPointer: -1 });
+    // the queue serves new operations after the flush
+    expect(await manager.executeCommand(sliderCommand(picture, 2), adapter)).toBe(true);
+  });
+
+  it("UndoRedoError carries its name", () => {
+    expect(new UndoRedoError("Image not found: 1")).toMatchObject({ name: "UndoRedoError", message: "Image not found: 1" });
+  });
+});

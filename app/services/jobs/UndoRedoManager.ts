@@ -1,0 +1,145 @@
+// The raw editor's one command history: every undoable edit is a command that applies, undoes and
+// redoes itself against an adapter. Execute, undo and redo run strictly one at a time, in the order
+// asked for, on a serial queue; each tests what it may do when its turn comes. No command failure
+// reaches the caller: it becomes a false answer.
+import { v4 as uuidv4 } from "uuid";
+import { PriorityTaskQueue } from "./queues/PriorityTaskQueue.ts";
+
+export interface CommandResult {
+  success: boolean;
+  error?: unknown;
+  [field: string]: unknown;
+}
+
+export interface UndoableCommand<Adapter = unknown> {
+  execute(adapter: Adapter): Promise<CommandResult> | CommandResult;
+  undo(): Promise<unknown> | unknown;
+  redo(): Promise<unknown> | unknown;
+  readonly commandType: string;
+  readonly getDebugInfo: unknown;
+}
+
+export class UndoRedoError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = "UndoRedoError";
+  }
+}
+
+export interface UndoRedoSnapshot {
+  canUndo: boolean;
+  canRedo: boolean;
+  commandHistory: { commandType: string; debugInfo: unknown }[];
+  commandPointer: number;
+}
+
+export class UndoRedoManager {
+  private static instance: UndoRedoManager | undefined;
+
+  static getInstance(): UndoRedoManager {
+    UndoRedoManager.instance ??= new UndoRedoManager();
+    return UndoRedoManager.instance;
+  }
+
+  private commandHistory: UndoableCommand[] = [];
+  private commandPointer = -1;
+  private readonly queue = new PriorityTaskQueue({ concurrency: 1 });
+
+  /**
+   * True while a command is applied. Nothing executes a neutral first command in this window, so
+   * the first real command is undoable too, back to the state before it (pointer -1).
+   */
+  get canUndo(): boolean {
+    return this.commandPointer >= 0;
+  }
+
+  get canRedo(): boolean {
+    return this.commandPointer < this.commandHistory.length - 1;
+  }
+
+  get isAtLatestStep(): boolean {
+    return this.commandPointer === this.commandHistory.length - 1;
+  }
+
+  get currentCommand(): UndoableCommand | null {
+    return this.commandHistory[this.commandPointer] ?? null;
+  }
+
+  executeCommand<Adapter>(command: UndoableCommand<Adapter>, adapter: Adapter): Promise<boolean> {
+    return this.run(async (signal) => {
+      try {
+        const result = await command.execute(adapter);
+        // a session flushed while the command ran keeps none of it
+        if (signal.aborted) return false;
+        if (!result?.success) {
+          console.debug("[UndoRedoManager] Command failed:", result?.error);
+          return false;
+        }
+        this.commandHistory = this.commandHistory.slice(0, this.commandPointer + 1);
+        this.commandHistory.push(command as UndoableCommand);
+        this.commandPointer = this.commandHistory.length - 1;
+        return true;
+      } catch (error) {
+        console.warn("[UndoRedoManager] Catch Execute:", error);
+        return false;
+      }
+    });
+  }
+
+  undo(): Promise<boolean> {
+    return this.run(async (signal) => {
+      if (!this.canUndo) return false;
+      const command = this.commandHistory[this.commandPointer]!;
+      try {
+        await command.undo();
+      } catch (error) {
+        console.warn("[UndoRedoManager] Undo Catch:", error);
+        return false;
+      }
+      if (signal.aborted) return false;
+      this.commandPointer -= 1;
+      return true;
+    });
+  }
+
+  redo(): Promise<boolean> {
+    return this.run(async (signal) => {
+      if (!this.canRedo) return false;
+      const before = this.commandPointer;
+      this.commandPointer += 1;
+      try {
+        await this.commandHistory[this.commandPointer]!.redo();
+      } catch (error) {
+        console.warn("[UndoRedoManager] Catch Redo", error);
+        if (!signal.aborted) this.commandPointer = before;
+        return false;
+      }
+      return !signal.aborted;
+    });
+  }
+
+  /** Empties the history and drops every queued or running operation. */
+  flushSession(): void {
+    this.commandHistory = [];
+    this.commandPointer = -1;
+    this.queue.abortAll();
+  }
+
+  getStateSnapshot(): UndoRedoSnapshot {
+    return {
+      canUndo: this.canUndo,
+      canRedo: this.canRedo,
+      commandHistory: this.commandHistory.map((command) => ({ commandType: command.commandType, debugInfo: command.getDebugInfo })),
+      commandPointer: this.commandPointer,
+    };
+  }
+
+  private async run(operation: (signal: AbortSignal) => Promise<boolean>): Promise<boolean> {
+    try {
+      return (await this.queue.addTask({ id: uuidv4(), execute: operation })) === true;
+    } catch {
+      // dropped by a flush before or while it ran
+      return false;
+    }
+  }
+}

@@ -1,0 +1,58 @@
+// Test helpers of the job plumbing: a logger that keeps its lines, task actions that record their
+// calls, and an installed environment around both.
+import { vi } from "vitest";
+import { EventBus } from "../../../common/logging/EventBus.ts";
+import { installJobsEnvironment, type ScopedLogger } from "./environment.ts";
+import type { TaskActions } from "./taskTypes.ts";
+
+export interface LoggedLine {
+  kind: "step" | "issue" | "exception";
+  message: string;
+  scope: unknown;
+  error?: unknown;
+}
+
+export function recordingLogger(): ScopedLogger & { lines: LoggedLine[] } {
+  const lines: LoggedLine[] = [];
+  return {
+    lines,
+    addStep: (message, options) => lines.push({ kind: "step", message, scope: options?.scope }),
+    captureIssue: (message, options) => lines.push({ kind: "issue", message, scope: options?.scope }),
+    captureException: (error, options) =>
+      lines.push({ kind: "exception", message: String(options?.message ?? (error as Error)?.message), scope: options?.scope, error }),
+  };
+}
+
+export type FakeTaskActions = { [K in keyof TaskActions]: ReturnType<typeof vi.fn<TaskActions[K]>> };
+
+export function fakeTaskActions(): FakeTaskActions {
+  return {
+    queueCullTask: vi.fn<TaskActions["queueCullTask"]>(),
+    triggerCullTask: vi.fn<TaskActions["triggerCullTask"]>(),
+    removeCullTask: vi.fn<TaskActions["removeCullTask"]>(),
+    queueEditTask: vi.fn<TaskActions["queueEditTask"]>(),
+    triggerEditTask: vi.fn<TaskActions["triggerEditTask"]>(),
+    removeEditTask: vi.fn<TaskActions["removeEditTask"]>(),
+    stopCulling: vi.fn<TaskActions["stopCulling"]>(),
+    stopEditing: vi.fn<TaskActions["stopEditing"]>(),
+  };
+}
+
+export function installTestEnvironment(actions: TaskActions = fakeTaskActions()) {
+  const logger = recordingLogger();
+  const reported: unknown[] = [];
+  const eventBus = new EventBus();
+  installJobsEnvironment({ renderLogger: logger, errorClient: { captureException: (error) => reported.push(error) }, eventBus, taskActions: actions });
+  return { logger, reported, eventBus, actions };
+}
+
+/** A promise with its settle functions outside. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
