@@ -202,6 +202,20 @@ describe("after the retries ran out", () => {
     expect(host.listeners.size).toBe(0);
   });
 
+  it("a restart report that arrives while the socket is still closing opens it once it has closed", () => {
+    const t = setup();
+    t.client.connect();
+    t.last().open();
+    const host = fakeIpc();
+    const dispose = reopenWhenBackendReturns(t.client, host.ipc);
+    t.last().readyState = SocketState.Closing;
+    host.send(IpcChannels.BACKEND_RESTART_ATTEMPT, { type: "restart_attempted", restartAttempt: 1 });
+    expect(t.sockets).toHaveLength(1);
+    t.last().drop({ code: 1001, wasClean: true });
+    expect(t.sockets).toHaveLength(2);
+    dispose();
+  });
+
   it("a failed restart does not reopen it, a healthy check does", async () => {
     const t = await givenUp();
     const host = fakeIpc();

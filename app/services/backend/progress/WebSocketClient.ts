@@ -78,6 +78,7 @@ export class WebSocketClient {
   retryCount = 0;
   readonly maxRetries = 3;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private reopenWhenClosed: string | null = null;
   private readonly createSocket: (url: string) => WebSocketLike;
   private readonly url: () => string;
 
@@ -123,7 +124,10 @@ export class WebSocketClient {
       if (this.socket !== socket) return;
       this.handlers.onClose(event);
       logger.addStep("Websocket close event", { scope: ["WebSocketClient", "ws.onclose"], code: event.code, reason: event.reason, wasClean: event.wasClean });
-      if (!event.wasClean) this.retry();
+      const pendingReopen = this.reopenWhenClosed;
+      this.reopenWhenClosed = null;
+      if (pendingReopen !== null) this.reopen(pendingReopen);
+      else if (!event.wasClean) this.retry();
     };
   }
 
@@ -139,6 +143,11 @@ export class WebSocketClient {
    */
   reopen(reason: string): void {
     this.retryCount = 0;
+    // a socket still closing cleanly would never be retried; open again once it has closed
+    if (this.socket?.readyState === SocketState.Closing && this.retryTimer === null) {
+      this.reopenWhenClosed = reason;
+      return;
+    }
     if (!this.isClosed()) return;
     this.options.logger.addStep("Websocket reopening", { scope: ["WebSocketClient", "reopen"], reason });
     this.connect();
