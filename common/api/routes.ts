@@ -243,3 +243,14 @@ export interface PhotoRecord {
   importance: number;
   buckets: string[];
 }
+
+/** The seven headers the window's default-headers interceptor copies onto every request of both clients. */
+export const DEFAULT_HEADER_NAMES = Object.freeze([
+  "x-velmora-client",
+  "x-velmora-app-version",
+  "x-velmora-device-id",
+  "x-velmora-platform",
+  "x-velmora-os-version",
+  "x-velmora-session-id",
+  "x-velmora-previous-session-id",
+] as const);

@@ -1,19 +1,19 @@
 // The window's backend link in headless Chromium against the stand-in backend: a page bundled from
 // the link's modules starts a cull with its headers, query and body, and follows the progress
 // socket's frames, the backend's own and scripted ones.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, Page, Request } from "playwright-core";
 import sharp from "sharp";
 import { validate as isUuid, version as uuidVersion } from "uuid";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CullingCategory, ErrorCode, Process, Subprocess, UpdateType } from "../../common/types/index.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../platform/local-backend/index.ts";
 import { launchChromium, openGuardedPage, type GuardedPage } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { bundleTestPage } from "./harness/test-page.ts";
 import { serveFolder, type StaticServer } from "./harness/static-server.ts";
 
 const KEY = "backend-link-e2e-launch-key-0123456789";
@@ -132,15 +132,7 @@ const seen = () => page.evaluate(() => (globalThis as unknown as { link: { seen:
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-backend-link-"));
-  const site = path.join(work, "site");
-  await writeFile(path.join(work, "entry.js"), ENTRY);
-  await build({
-    configFile: false,
-    root: work,
-    logLevel: "warn",
-    build: { outDir: site, emptyOutDir: true, minify: false, target: "es2022", lib: { entry: path.join(work, "entry.js"), formats: ["es"], fileName: () => "link.js" } },
-  });
-  await writeFile(path.join(site, "index.html"), '<!doctype html><html><body><script type="module" src="./link.js"></script></body></html>');
+  const site = await bundleTestPage(work, "link", ENTRY);
   server = await serveFolder(site);
   const pictures: string[] = [];
   for (const [i, red] of [200, 202, 60].entries()) {

@@ -1,14 +1,14 @@
 // Picture decoding with the browser's own decoder and off-screen canvas, on a JPEG served from
 // loopback: the flip to last-row-first and the downscale to 3360 pixels.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, openGuardedPage, type GuardedPage } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { bundleTestPage } from "./harness/test-page.ts";
 import { serveFolder, type StaticServer } from "./harness/static-server.ts";
 
 const WIDTH = 4000;
@@ -79,15 +79,7 @@ let page: Page;
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-decode-"));
-  const site = path.join(work, "site");
-  await writeFile(path.join(work, "entry.js"), ENTRY);
-  await build({
-    configFile: false,
-    root: work,
-    logLevel: "warn",
-    build: { outDir: site, emptyOutDir: true, minify: false, target: "es2022", lib: { entry: path.join(work, "entry.js"), formats: ["es"], fileName: () => "decode.js" } },
-  });
-  await writeFile(path.join(site, "index.html"), '<!doctype html><html><body><script type="module" src="./decode.js"></script></body></html>');
+  const site = await bundleTestPage(work, "decode", ENTRY);
   await makeJpeg(path.join(site, "photo.jpg"));
   server = await serveFolder(site);
   browser = await launchChromium();

@@ -3,6 +3,7 @@
 import { v4 as uuidv4 } from "uuid";
 import { ApiCustomHeaders, type ProjectSource } from "../../../common/types/index.ts";
 import type { SignedInUser } from "./neighbours.ts";
+import { DEFAULT_HEADER_NAMES } from "../../../common/api/routes.ts";
 
 export interface RequestOptions {
   /** The process id of a long backend job. */
@@ -28,16 +29,7 @@ export interface RequestConfig {
   signal?: AbortSignal;
 }
 
-/** The seven headers the default-headers interceptor copies onto every request of both clients. */
-export const DEFAULT_HEADER_NAMES = [
-  "x-velmora-client",
-  "x-velmora-app-version",
-  "x-velmora-device-id",
-  "x-velmora-platform",
-  "x-velmora-os-version",
-  "x-velmora-session-id",
-  "x-velmora-previous-session-id",
-] as const;
+export { DEFAULT_HEADER_NAMES };
 
 export type DefaultHeaders = Record<(typeof DEFAULT_HEADER_NAMES)[number], string>;
 

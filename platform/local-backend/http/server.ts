@@ -3,6 +3,7 @@
 import cors from "@fastify/cors";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { DEFAULT_HEADER_NAMES } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import type { BackendLog } from "../log.ts";
 import type { ScriptBook } from "../jobs/scripts.ts";
@@ -23,13 +24,7 @@ export const CLIENT_HEADERS = [
   "x-device-id",
   "project-global-id",
   "x-request-trace-id",
-  "x-velmora-client",
-  "x-velmora-app-version",
-  "x-velmora-device-id",
-  "x-velmora-platform",
-  "x-velmora-os-version",
-  "x-velmora-session-id",
-  "x-velmora-previous-session-id",
+  ...DEFAULT_HEADER_NAMES,
 ] as const;
 
 export interface ServerOptions extends GuardOptions {
