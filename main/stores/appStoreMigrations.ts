@@ -16,7 +16,9 @@ export function convertLegacyEntry(entry: LegacyEntry): Record<string, unknown> 
   return { label, rating, keyword: entry.keyword, should_run: entry.should_run, threshold: entry.threshold };
 }
 
-function asProfileKey(value: unknown): number {
+/** A stored key as a number; null (nothing chosen yet, as a fresh install has it) stays null. */
+function asProfileKey(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
   const n = Number(value);
   return Number.isFinite(n) && n !== 0 ? n : 0;
 }
