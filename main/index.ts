@@ -8,6 +8,12 @@ function fail(message: string, error: unknown): never {
   process.exit(1);
 }
 
+// The shell quits on SIGINT and SIGTERM (and ends at once on a second one). The settings files'
+// atomic-write library hooks both signals to re-raise them after its clean-up, which the shell
+// would count as that second signal and cut the quit short: the shell alone handles them. The
+// library's clean-up still runs, on the process's exit.
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.removeAllListeners(signal);
+
 process.on("unhandledRejection", (reason) => console.error("[Host] (process) A promise failed and nobody handled it:", reason));
 
 try {

@@ -47,7 +47,7 @@ describe("where the window may write", () => {
     const ipc = createFakeIpc();
     registerFileChannels(ipc, {
       mainWindow: () => undefined,
-      dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }), showSaveDialog: async () => ({ canceled: true }) },
+      dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }), showSaveDialog: async () => ({ canceled: true, filePath: "" }) },
       writes: policy(),
       exports: { settings: { get: () => undefined }, platform: "linux", logger: quiet, reporter: { captureException: () => {}, captureIssue: () => {} } },
       children: new OwnChildren(),

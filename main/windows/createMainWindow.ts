@@ -58,7 +58,11 @@ export function createMainWindow(deps: MainWindowDependencies): BrowserWindow {
   window.webContents.on("did-start-loading", () => deps.setRendererReady(false));
   deps
     .loadPage(window)
-    .catch((error: unknown) => logger.error("(createMainWindow) The window page did not load", error))
+    .catch((error: unknown) => {
+      // a window closed while its page loaded (a quit during start-up) is no failure
+      if (window.isDestroyed()) logger.info("(createMainWindow) The window closed before its page loaded");
+      else logger.error("(createMainWindow) The window page did not load", error);
+    })
     .finally(() => deps.mark("main.boot.create_main_window.html.end"));
 
   const titleBar = () => send(IpcChannels.TITLEBAR_EVENT, { isFullscreen: window.isFullScreen(), isMaximized: window.isMaximized() });

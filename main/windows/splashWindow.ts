@@ -9,6 +9,8 @@ export const SPLASH_PAGE = fileURLToPath(new URL("./splash/index.html", import.m
 
 export function createSplashWindow(BrowserWindow: BrowserWindowClass, logger: Pick<LogBackend, "warn">): BrowserWindow {
   const splash = new BrowserWindow({ width: 480, height: 320, show: true, frame: false, title: MAIN_WINDOW_TITLE, backgroundColor: MAIN_WINDOW_BACKGROUND });
-  splash.loadFile(SPLASH_PAGE).catch((error: unknown) => logger.warn("[Splash] (load) The splash page did not load", error));
+  splash.loadFile(SPLASH_PAGE).catch((error: unknown) => {
+    if (!splash.isDestroyed()) logger.warn("[Splash] (load) The splash page did not load", error);
+  });
   return splash;
 }
