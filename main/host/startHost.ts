@@ -288,7 +288,12 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const page: Promise<PreparedPage> = prepareWindowPage(settings.windowPage, log);
   page.then(
     (prepared) => log.info(`[Host] (start) The main window shows ${prepared.describe}`),
-    (error: unknown) => log.error("[Host] (start) The window page could not be prepared", error),
+    (error: unknown) => {
+      // without its page the application is a splash for ever: say why and end
+      log.error("[Host] (start) The window page could not be prepared", error);
+      say(`[Host] (start) The window page could not be prepared: ${error instanceof Error ? error.message : String(error)}`);
+      void stopChildren().finally(() => app.exit(1));
+    },
   );
   let revealedResolve: (outcome: HealthCheckOutcome) => void = () => {};
   const revealed = new Promise<HealthCheckOutcome>((resolve) => (revealedResolve = resolve));

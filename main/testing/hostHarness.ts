@@ -3,12 +3,24 @@
 // daemon as real child processes, the backend's test hooks on. A test reaches the backend's hooks
 // with the host's launch key and the page's channels through the page it chose.
 import { mkdtempSync, rmSync } from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
 import { startHost, type Host } from "../host/startHost.ts";
 import { freePort } from "../standins/cloudStandIn.ts";
+
+export { freePort };
+
+/** Whether nothing listens on the loopback port (a stopped child left it free). */
+export function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, "127.0.0.1");
+    socket.once("connect", () => (socket.destroy(), resolve(false)));
+    socket.once("error", () => resolve(true));
+  });
+}
 
 export interface TestHostOptions {
   /** The page file the main window shows; it must load the shell's page bridge. */

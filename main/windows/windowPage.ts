@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
-import type { WindowPage } from "../host/hostSettings.ts";
+import { REPO_ROOT, type WindowPage } from "../host/hostSettings.ts";
 
 export interface PreparedPage {
   /** Loads the page into a window; settles when the load does. */
@@ -49,7 +49,7 @@ export async function prepareWindowPage(page: WindowPage, logger: Pick<LogBacken
       return { load: (w) => w.loadURL(page.url), describe: page.url, close: async () => {} };
     case "dev": {
       const { createServer } = await import("vite");
-      const server = await createServer({ configFile: path.join(import.meta.dirname, "../../app/vite.config.ts"), server: { host: "127.0.0.1" }, logLevel: "warn" });
+      const server = await createServer({ configFile: path.join(REPO_ROOT, "app/vite.config.ts"), server: { host: "127.0.0.1" }, logLevel: "warn" });
       await server.listen();
       const url = server.resolvedUrls?.local[0];
       if (!url) {

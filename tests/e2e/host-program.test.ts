@@ -2,13 +2,13 @@
 // included), the page address printed for a browser of the test's own.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CLOSED_NETWORK_FLAGS, launchChromium, openGuardedPage, type GuardedPage } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { freePort, portIsFree } from "../../main/testing/hostHarness.ts";
 import { buildTestPage } from "./fixtures/shell/harness.ts";
 
 let page: string;
@@ -30,22 +30,7 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
-function refused(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, "127.0.0.1");
-    socket.once("connect", () => (socket.destroy(), resolve(false)));
-    socket.once("error", () => resolve(true));
-  });
-}
 
 interface Program {
   child: ChildProcess;
@@ -115,13 +100,17 @@ describe("the host program", () => {
 
     host.child.kill("SIGTERM");
     expect(await host.exited).toBe(0);
-    for (const port of [ports.backend, ports.cloud, ports.tethering]) expect(await refused(port)).toBe(true);
+    for (const port of [ports.backend, ports.cloud, ports.tethering]) expect(await portIsFree(port)).toBe(true);
   }, 120_000);
 
-  it("says which setting is wrong and exits with an error", async () => {
-    const { env } = await settings();
-    const host = runHost({ ...env, VELMORA_BACKEND_PORT: "not-a-port" });
+  it.each([
+    ["a malformed setting", { VELMORA_BACKEND_PORT: "not-a-port" }, "VELMORA_BACKEND_PORT must be a port number"],
+    ["a window page that is not there", { VELMORA_WINDOW_PAGE: "/nowhere/index.html" }, "The window page could not be prepared: The window page /nowhere/index.html"],
+  ])("says what is wrong with %s and exits with an error", async (_what, override, message) => {
+    const { env, ports } = await settings();
+    const host = runHost({ ...env, ...override });
     expect(await host.exited).toBe(1);
-    expect(host.stderr()).toContain("VELMORA_BACKEND_PORT must be a port number");
-  });
+    expect(host.stdout() + host.stderr()).toContain(message);
+    expect(await portIsFree(ports.backend)).toBe(true);
+  }, 60_000);
 });

@@ -1,12 +1,11 @@
 // The real host started in this process: temporary user data, free ports, the page headless in
 // Chromium, the stand-in backend and tethering daemon as its children.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { portIsFree, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { buildTestPage } from "./fixtures/shell/harness.ts";
 
@@ -27,13 +26,6 @@ afterEach(async () => {
 const start = async (options: { env?: Record<string, string>; version?: string; userData?: string } = {}) =>
   (running = await startTestHost({ windowPage: page, chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0", ...options }));
 
-function refused(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, "127.0.0.1");
-    socket.once("connect", () => (socket.destroy(), resolve(false)));
-    socket.once("error", () => resolve(true));
-  });
-}
 
 function preparedUserData(config: Record<string, unknown>, migratedAt: string): string {
   const folder = mkdtempSync(path.join(os.tmpdir(), "velmora-host-old-"));
@@ -84,8 +76,8 @@ describe("the host's start", () => {
     const { backend, tethering } = t.ports;
     await t.close();
     running = undefined;
-    expect(await refused(backend)).toBe(true);
-    expect(await refused(tethering)).toBe(true);
+    expect(await portIsFree(backend)).toBe(true);
+    expect(await portIsFree(tethering)).toBe(true);
   });
 
   it("reveals the window after the attempts run out, and tells the page the backend never became healthy", async () => {
@@ -153,7 +145,7 @@ server.listen(Number(process.env.VELMORA_BACKEND_PORT), "127.0.0.1");
       "restart_attempted 5",
       "restart_failed 5",
     ]);
-    expect(await refused(t.ports.backend)).toBe(true);
+    expect(await portIsFree(t.ports.backend)).toBe(true);
   }, 150_000);
 
   it("recovers from a crash of the page by moving to the next session and reloading", async () => {
