@@ -175,6 +175,14 @@ describe("the backend manager", () => {
       expect(t.children[0]!.signals).toEqual(["SIGTERM"]);
     });
 
+    it("starts nothing when the stop comes while the program is being looked for", async () => {
+      const t = setup();
+      const starting = t.backend.start();
+      expect(await t.backend.exit()).toBe(true);
+      await starting;
+      expect(t.children).toEqual([]);
+    });
+
     it("answers at once when no backend runs", async () => {
       const t = setup({ files: { "/app/backend/velmora-backend": "not-found" } });
       await t.backend.start();

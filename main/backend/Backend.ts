@@ -119,6 +119,11 @@ export class Backend {
 
   private spawn(label: ProcessLabel, program: string, args: string[], env: NodeJS.ProcessEnv): void {
     const { logger, childLog, reporter } = this.deps;
+    // a stop that came while the program was being looked for wins: nothing may start after it
+    if (this.isManuallyClosing) {
+      logger.info(`[${label}] (spawn) The backend was stopped while it was starting; not started`);
+      return;
+    }
     const managed = this.deps.createProcess(label);
     const reader = new TraceRecordReader(
       (record) => this.deps.trace(record),

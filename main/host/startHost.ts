@@ -123,6 +123,17 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const trace = new StartupTrace();
   const mark = (name: string, time?: number, attributes?: Record<string, unknown>) => trace.timestamp(name, time, attributes);
   const children = new OwnChildren();
+  // whatever way this process ends (a failed start, an uncaught error), no child outlives it
+  const killLeftovers = () => {
+    for (const pid of children.pids()) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // gone already
+      }
+    }
+  };
+  process.once("exit", killLeftovers);
   let mainWindow: BrowserWindow | undefined;
   let splashWindow: BrowserWindow | undefined;
   let rendererReady = false;
@@ -404,6 +415,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     dispose: async () => {
       await stopChildren();
       await shell.dispose();
+      process.off("exit", killLeftovers);
     },
   };
 }

@@ -1,7 +1,7 @@
 // The host as `npm start` runs it: its own process, the stand-ins as its children (the cloud
 // included), the page address printed for a browser of the test's own.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Browser } from "playwright-core";
@@ -101,6 +101,26 @@ describe("the host program", () => {
     host.child.kill("SIGTERM");
     expect(await host.exited).toBe(0);
     for (const port of [ports.backend, ports.cloud, ports.tethering]) expect(await portIsFree(port)).toBe(true);
+  }, 120_000);
+
+  it("ends at once on a second SIGTERM and still leaves no child behind, however stubborn", async () => {
+    const { env, ports, userData } = await settings();
+    // a backend that ignores both the shutdown request and SIGTERM
+    const stubborn = path.join(userData, "stubborn-backend.mjs");
+    writeFileSync(
+      stubborn,
+      `import http from "node:http";
+process.on("SIGTERM", () => {});
+http.createServer((_req, res) => res.writeHead(200, { "content-type": "application/json" }).end("{}")).listen(Number(process.env.VELMORA_BACKEND_PORT), "127.0.0.1");
+`,
+    );
+    const host = runHost({ ...env, VELMORA_BACKEND_PROGRAM: stubborn });
+    await expect.poll(() => portIsFree(ports.backend), { timeout: 60_000, interval: 250 }).toBe(false);
+    host.child.kill("SIGTERM");
+    await expect.poll(() => host.stdout() + host.stderr(), { timeout: 10_000, interval: 20 }).toContain("SIGTERM: quitting");
+    host.child.kill("SIGTERM");
+    expect(await host.exited).toBe(143);
+    for (const port of [ports.backend, ports.tethering, ports.cloud]) await expect.poll(() => portIsFree(port), { timeout: 10_000 }).toBe(true);
   }, 120_000);
 
   it.each([
