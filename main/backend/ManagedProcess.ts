@@ -1,0 +1,173 @@
+// One child process of the host, with hooks for its events and a kill that always ends: the
+// polite signal first, the forced kill when the child has not gone within its grace time, and
+// on request the whole process tree (a process group on POSIX, taskkill on Windows).
+import { spawn, type SpawnOptions } from "node:child_process";
+import type { LogBackend } from "../../common/logging/index.ts";
+import type { OwnChildren } from "../processes/OwnChildren.ts";
+import { HostUtils } from "../utils/HostUtils.ts";
+
+/** What the host uses of a child process. */
+export interface ChildHandle {
+  readonly pid?: number | undefined;
+  readonly exitCode: number | null;
+  readonly signalCode: NodeJS.Signals | null;
+  readonly stdout: NodeJS.ReadableStream | null;
+  readonly stderr: NodeJS.ReadableStream | null;
+  kill(signal?: NodeJS.Signals | number): boolean;
+  on(event: "exit", listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
+  on(event: "error", listener: (error: Error) => void): unknown;
+  once(event: "exit", listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
+  once(event: "error", listener: (error: Error) => void): unknown;
+  removeListener(event: "exit", listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
+}
+
+export type Spawner = (file: string, args: readonly string[], options: SpawnOptions) => ChildHandle;
+
+export const spawnChild: Spawner = (file, args, options) => spawn(file, [...args], options);
+
+export interface ManagedProcessDependencies {
+  spawn?: Spawner;
+  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  platform?: NodeJS.Platform;
+  /** Sends a signal to a process (negative: its group); the system's by default. */
+  signal?: (pid: number, signal: NodeJS.Signals | 0) => void;
+  /** Runs taskkill for a Windows tree kill. */
+  taskkill?: (pid: number) => Promise<void>;
+  children?: OwnChildren;
+  /** How long a kill waits before the forced kill, and again after it. */
+  graceMs?: number;
+}
+
+type ExitHook = (code: number | null, signal: NodeJS.Signals | null) => void;
+
+const DEFAULT_GRACE_MS = 5000;
+
+export class ManagedProcess {
+  process: ChildHandle | undefined;
+  private onError: ((error: Error) => void) | undefined;
+  private onExit: ExitHook | undefined;
+  private onStdErr: ((chunk: Buffer) => void) | undefined;
+  private onStdOut: ((chunk: Buffer) => void) | undefined;
+  private onStdOutClose: ((hadError: boolean) => void) | undefined;
+  private groupLeader = false;
+
+  constructor(
+    readonly label: string,
+    private readonly deps: ManagedProcessDependencies,
+  ) {}
+
+  get pid(): number | undefined {
+    return this.process?.pid;
+  }
+
+  /** Starts the child with piped output; `detached` makes it lead a process group of its own. */
+  spawnProcess(file: string, args: readonly string[], options: SpawnOptions): ChildHandle {
+    const child = (this.deps.spawn ?? spawnChild)(file, args, { ...options, stdio: ["ignore", "pipe", "pipe"], shell: false, windowsHide: true });
+    this.process = child;
+    this.groupLeader = options.detached === true && (this.deps.platform ?? process.platform) !== "win32";
+    this.deps.children?.track(child, this.label);
+    let errored = false;
+    child.on("error", (error) => {
+      if (errored) return;
+      errored = true;
+      this.onError?.(error);
+    });
+    child.on("exit", (code, signal) => this.onExit?.(code, signal));
+    child.stderr?.on("data", (chunk: Buffer) => this.onStdErr?.(chunk));
+    child.stdout?.on("data", (chunk: Buffer) => this.onStdOut?.(chunk));
+    child.stdout?.on("close", (hadError: boolean) => this.onStdOutClose?.(hadError));
+    return child;
+  }
+
+  setHookOnError(callback: (error: Error) => void): void {
+    this.onError = callback;
+  }
+
+  setHookOnExit(callback: ExitHook): void {
+    this.onExit = callback;
+  }
+
+  setHookOnStdErrData(callback: (chunk: Buffer) => void): void {
+    this.onStdErr = callback;
+  }
+
+  setHookOnStdOutData(callback: (chunk: Buffer) => void): void {
+    this.onStdOut = callback;
+  }
+
+  setHookOnStdOutClose(callback: (hadError: boolean) => void): void {
+    this.onStdOutClose = callback;
+  }
+
+  hasExited(): boolean {
+    const child = this.process;
+    return !child || child.exitCode !== null || child.signalCode !== null;
+  }
+
+  isAlive(): boolean {
+    const pid = this.pid;
+    if (pid === undefined || this.hasExited()) return false;
+    return HostUtils.checkIfProcessIsRunning(pid, undefined, this.deps.signal);
+  }
+
+  private send(signal: NodeJS.Signals, tree: boolean): void {
+    const child = this.process!;
+    const pid = child.pid!;
+    if (tree && this.groupLeader) (this.deps.signal ?? process.kill)(-pid, signal);
+    else child.kill(signal);
+  }
+
+  /** Resolves once the child has exited: SIGTERM, then SIGKILL after the grace time. */
+  kill(treeKill = false): Promise<void> {
+    const child = this.process;
+    const { logger } = this.deps;
+    if (!child || child.pid === undefined) return Promise.reject(new Error("Missing PID"));
+    if (this.hasExited()) {
+      logger.info(`[${this.label}] (exit) Process already exited`);
+      return Promise.resolve();
+    }
+    const pid = child.pid;
+    const grace = this.deps.graceMs ?? DEFAULT_GRACE_MS;
+    return new Promise<void>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const exited = (code: number | null, signal: NodeJS.Signals | null) => {
+        clearTimeout(timer);
+        logger.info(`[${this.label}] (exit) Process exited`, { pid, code, signal });
+        resolve();
+      };
+      child.once("exit", exited);
+      logger.info(`[${this.label}] [exit] Killing process`);
+      const windowsTree = treeKill && (this.deps.platform ?? process.platform) === "win32";
+      try {
+        if (windowsTree) {
+          const taskkill = this.deps.taskkill ?? ((id: number) => HostUtils.execCommandAsync("taskkill", ["/PID", String(id), "/T", "/F"], 10_000).then(() => undefined));
+          taskkill(pid).catch((error: unknown) => {
+            logger.error(`[${this.label}] [exit] taskkill failed`, error);
+            reject(error instanceof Error ? error : new Error(String(error)));
+          });
+        } else {
+          this.send("SIGTERM", treeKill);
+        }
+      } catch (error) {
+        logger.error(`[${this.label}] [exit] Error while killing the process`, error);
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      // a child that ignores the polite signal still has to go
+      timer = setTimeout(() => {
+        if (this.hasExited()) return;
+        logger.warn(`[${this.label}] [exit] Process ${pid} did not exit within ${grace} ms; forcing it`);
+        try {
+          this.send("SIGKILL", treeKill);
+        } catch (error) {
+          logger.error(`[${this.label}] [exit] Error while killing the process`, error);
+        }
+        timer = setTimeout(() => {
+          child.removeListener("exit", exited);
+          logger.error(`[${this.label}] [exit] Process ${pid} outlived the forced kill`);
+          resolve();
+        }, grace);
+      }, grace);
+    });
+  }
+}

@@ -1,0 +1,69 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
+import { OwnChildren } from "../processes/OwnChildren.ts";
+import { createFakeIpc } from "../testing/fakeIpc.ts";
+import { registerFileChannels, WritePolicy } from "./fileChannels.ts";
+
+const quiet = { info: () => {}, warn: () => {}, error: () => {} };
+let root: string;
+let userData: string;
+let exports: string;
+let elsewhere: string;
+
+beforeEach(() => {
+  root = mkdtempSync(path.join(os.tmpdir(), "velmora-files-"));
+  userData = path.join(root, "user-data");
+  exports = path.join(root, "exports");
+  elsewhere = path.join(root, "elsewhere");
+  for (const folder of [userData, exports, elsewhere]) mkdirSync(folder);
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe("where the window may write", () => {
+  const policy = () => new WritePolicy(userData, { get: (key) => (key === "cull_export_directory" ? exports : undefined) });
+
+  it.each([
+    ["a file in the user-data folder", () => path.join(userData, "perf.json"), true],
+    ["a file in an export folder", () => path.join(exports, "list.txt"), true],
+    ["a file elsewhere", () => path.join(elsewhere, "x.txt"), false],
+    ["a way out with ..", () => path.join(userData, "..", "elsewhere", "x.txt"), false],
+    ["a relative path", () => "perf.json", false],
+    ["a folder that does not exist", () => path.join(userData, "missing", "x.txt"), false],
+  ])("%s", async (_what, target, allowed) => {
+    expect((await policy().resolve(target())) !== undefined).toBe(allowed);
+  });
+
+  it("follows links out of the allowed folders and refuses them", async () => {
+    symlinkSync(elsewhere, path.join(userData, "out"));
+    symlinkSync(path.join(elsewhere, "target.txt"), path.join(userData, "link.txt"));
+    expect(await policy().resolve(path.join(userData, "out", "x.txt"))).toBeUndefined();
+    expect(await policy().resolve(path.join(userData, "link.txt"))).toBeUndefined();
+  });
+
+  it("writes through WRITE_PERFORMANCE_REPORT only where allowed", async () => {
+    const ipc = createFakeIpc();
+    registerFileChannels(ipc, {
+      mainWindow: () => undefined,
+      dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }), showSaveDialog: async () => ({ canceled: true, filePath: "" }) },
+      writes: policy(),
+      exports: { settings: { get: () => undefined }, platform: "linux", logger: quiet, reporter: { captureException: () => {}, captureIssue: () => {} } },
+      children: new OwnChildren(),
+      logger: quiet,
+      reporter: { captureException: () => {} },
+    });
+    await ipc.invoke(IpcChannels.WRITE_PERFORMANCE_REPORT, path.join(userData, "perf.json"), '{"fps":60}');
+    expect(readFileSync(path.join(userData, "perf.json"), "utf8")).toBe('{"fps":60}');
+    await expect(ipc.invoke(IpcChannels.WRITE_PERFORMANCE_REPORT, path.join(elsewhere, "perf.json"), "{}")).rejects.toThrow(/outside the folders/);
+    expect(existsSync(path.join(elsewhere, "perf.json"))).toBe(false);
+    writeFileSync(path.join(exports, "a.icc"), "");
+    writeFileSync(path.join(exports, "b.txt"), "");
+    expect(await ipc.invoke(IpcChannels.GET_COLOR_PROFILES, exports)).toEqual(["a.icc"]);
+    expect(await ipc.invoke(IpcChannels.FILE_SIZE, path.join(userData, "perf.json"))).toBe(10);
+    expect(await ipc.invoke(IpcChannels.ACCESS_FILE, path.join(userData, "nope"))).toBe(false);
+    expect(await ipc.invoke(IpcChannels.AccessValidDirectory, exports)).toBe(true);
+    expect(await ipc.invoke(IpcChannels.AccessValidDirectory, path.join(exports, "b.txt"))).toBe(false);
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { programCommand, readHostSettings } from "./hostSettings.ts";
+
+const ctx = { platform: "linux" as const, publicFolder: "/opt/velmora/resources/public", userData: "/home/ana/.config/Velmora" };
+
+describe("the host's settings", () => {
+  it("runs the stand-ins on Linux and the installed programs elsewhere", () => {
+    expect(readHostSettings({}, ctx).backendProgram).toMatch(/platform\/local-backend\/main\.ts$/);
+    expect(readHostSettings({}, { ...ctx, platform: "win32" }).backendProgram).toBe("/opt/velmora/resources/public/backend/velmora-backend.exe");
+    expect(readHostSettings({}, { ...ctx, platform: "darwin" }).tetheringProgram).toBe("/opt/velmora/resources/public/tethering/tetheringd");
+  });
+
+  it("starts the stand-in cloud only when no cloud address is set", () => {
+    expect(readHostSettings({}, ctx)).toMatchObject({ cloudStandIn: true, cloudBaseUrl: undefined });
+    expect(readHostSettings({ DEFAULT_CLOUD_HOST: "https://api.studio.test" }, ctx)).toMatchObject({ cloudStandIn: false, cloudBaseUrl: "https://api.studio.test/" });
+  });
+
+  it.each([
+    [{ VELMORA_BACKEND_PORT: "port" }, "VELMORA_BACKEND_PORT"],
+    [{ VELMORA_BACKEND_PROGRAM: "relative/backend" }, "VELMORA_BACKEND_PROGRAM"],
+    [{ VELMORA_WINDOW_PAGE: "https://example.test/" }, "VELMORA_WINDOW_PAGE"],
+    [{ VELMORA_HEALTH_CHECK_INTERVAL_MS: "0" }, "VELMORA_HEALTH_CHECK_INTERVAL_MS"],
+    [{ VELMORA_CLOUD_STANDIN: "maybe" }, "VELMORA_CLOUD_STANDIN"],
+    [{ DEFAULT_CLOUD_HOST: "ftp://files" }, "DEFAULT_CLOUD_HOST"],
+  ])("names the variable of a malformed value: %o", (env, name) => {
+    expect(() => readHostSettings(env, ctx)).toThrow(name);
+  });
+
+  it.each([
+    ["/repo/platform/local-backend/main.ts", [process.execPath, "--import", "tsx", "/repo/platform/local-backend/main.ts", "a"]],
+    ["/repo/tool.mjs", [process.execPath, "/repo/tool.mjs", "a"]],
+    ["/opt/velmora/velmora-backend", ["/opt/velmora/velmora-backend", "a"]],
+  ])("starts %s as a program of its kind", (program, [file, ...args]) => {
+    expect(programCommand(program, ["a"])).toEqual({ file, args });
+  });
+});

@@ -1,0 +1,155 @@
+// The host's own settings: which programs it runs for the backend, the tethering daemon and the
+// cloud, which page the main window shows, ports, and a few switches. Read from VELMORA_*
+// variables (and the names the outside programs have always used) with the defaults of an
+// installed application; a malformed value is an error that names the variable.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { LOCAL_BACKEND_PORTS } from "../../common/api/routes.ts";
+
+export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+
+/** Where the main window's page comes from. */
+export type WindowPage =
+  /** The built bundle in dist/app, built first when it is missing or older than its sources. */
+  | { kind: "bundle"; root: string }
+  /** The Vite dev server of the window (development). */
+  | { kind: "dev" }
+  /** A page file of its own (tests). */
+  | { kind: "file"; file: string }
+  /** A page on a loopback address. */
+  | { kind: "url"; url: string };
+
+export interface HostSettings {
+  /** The backend program; a .ts, .js or .mjs file runs under this Node.js. */
+  backendProgram: string;
+  /** The backend's watchdog daemon. */
+  daemonProgram: string;
+  backendPort: number;
+  /** The tethering daemon; absent: none is started (a development build without PATH_TO_TETHERINGD). */
+  tetheringProgram: string | undefined;
+  tetheringOutDirectory: string;
+  /** The cloud API's base address, ending in "/"; undefined until the stand-in has said it. */
+  cloudBaseUrl: string | undefined;
+  /** Run the stand-in cloud when no cloud address is set. */
+  cloudStandIn: boolean;
+  /** Port of the stand-in cloud; 0 picks a free one. */
+  cloudPort: number;
+  windowPage: WindowPage;
+  /** Milliseconds between health-check attempts at start-up. */
+  healthCheckIntervalMs: number;
+  /** Error-reporting address; none sends nothing. */
+  errorReportingDsn: string | undefined;
+  /** The product's domain: requests to it get trace headers. */
+  productDomain: string | undefined;
+  /** Resolved by `isOnline`. */
+  onlineCheckHost: string;
+  /** Lowest level written to the terminal; "off" writes nothing there (the log files get everything). */
+  consoleLogLevel: "debug" | "info" | "warn" | "error" | "off";
+  isDevelopment: boolean;
+}
+
+export class HostSettingsError extends Error {}
+
+const NODE_SCRIPT = /\.(ts|mts|js|mjs|cjs)$/;
+
+/** How a program is started: a script file runs under this Node.js (through tsx for TypeScript). */
+export function programCommand(program: string, args: readonly string[] = []): { file: string; args: string[] } {
+  if (!NODE_SCRIPT.test(program)) return { file: program, args: [...args] };
+  const loader = /\.m?ts$/.test(program) ? ["--import", "tsx"] : [];
+  return { file: process.execPath, args: [...loader, program, ...args] };
+}
+
+function absolute(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined || value === "") return undefined;
+  if (!path.isAbsolute(value)) throw new HostSettingsError(`${name} must be an absolute path, not "${value}"`);
+  return path.resolve(value);
+}
+
+function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === "") return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value.trim()) || n > 65535) throw new HostSettingsError(`${name} must be a port number from 0 to 65535, not "${value}"`);
+  return n;
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === "") return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value.trim()) || n < 1) throw new HostSettingsError(`${name} must be a whole number of milliseconds above 0, not "${value}"`);
+  return n;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (value === undefined || value === "") return fallback;
+  if (["1", "true", "yes", "on"].includes(value)) return true;
+  if (["0", "false", "no", "off"].includes(value)) return false;
+  throw new HostSettingsError(`${name} must be 1 or 0, not "${env[name]}"`);
+}
+
+function address(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new HostSettingsError(`${name} must be an http or https address, not "${value}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new HostSettingsError(`${name} must be an http or https address, not "${value}"`);
+  return value.endsWith("/") ? value : value + "/";
+}
+
+function windowPage(env: NodeJS.ProcessEnv): WindowPage {
+  const value = env.VELMORA_WINDOW_PAGE?.trim();
+  if (!value || value === "bundle") return { kind: "bundle", root: REPO_ROOT };
+  if (value === "dev") return { kind: "dev" };
+  if (/^https?:\/\//.test(value)) {
+    const url = new URL(value);
+    if (!["127.0.0.1", "localhost", "[::1]"].includes(url.hostname)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be a loopback address, not "${value}"`);
+    return { kind: "url", url: value };
+  }
+  if (!path.isAbsolute(value)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be "bundle", "dev", an absolute page file or a loopback address, not "${value}"`);
+  return { kind: "file", file: value };
+}
+
+const LEVELS = ["debug", "info", "warn", "error", "off"] as const;
+
+export interface SettingsContext {
+  platform: NodeJS.Platform;
+  /** The application's public resources folder (`HostUtils.getPublicFolder()`). */
+  publicFolder: string;
+  userData: string;
+}
+
+export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): HostSettings {
+  const exe = ctx.platform === "win32" ? ".exe" : "";
+  const packaged = ctx.platform === "darwin" || ctx.platform === "win32";
+  // on Linux the backend and the tethering daemon are our stand-ins, run from the repository
+  const backendDefault = packaged ? path.join(ctx.publicFolder, "backend", `velmora-backend${exe}`) : path.join(REPO_ROOT, "platform/local-backend/main.ts");
+  const tetheringDefault = packaged ? path.join(ctx.publicFolder, "tethering", `tetheringd${exe}`) : path.join(REPO_ROOT, "platform/tethering-daemon/main.ts");
+  const cloudBaseUrl = address(env, "DEFAULT_CLOUD_HOST");
+  // the terminal gets warnings and errors; the log files get everything
+  const level = (env.VELMORA_LOG_CONSOLE ?? "warn").trim() || "warn";
+  if (!(LEVELS as readonly string[]).includes(level)) throw new HostSettingsError(`VELMORA_LOG_CONSOLE must be one of ${LEVELS.join(", ")}, not "${level}"`);
+  return {
+    backendProgram: absolute(env, "VELMORA_BACKEND_PROGRAM") ?? backendDefault,
+    daemonProgram: absolute(env, "VELMORA_BACKEND_DAEMON") ?? path.join(ctx.publicFolder, "backend", `velmorad${exe}`),
+    backendPort: port(env, "VELMORA_BACKEND_PORT", LOCAL_BACKEND_PORTS.backend),
+    tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,
+    tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),
+    cloudBaseUrl,
+    cloudStandIn: cloudBaseUrl === undefined && flag(env, "VELMORA_CLOUD_STANDIN", true),
+    cloudPort: port(env, "VELMORA_CLOUD_PORT", 43950),
+    windowPage: windowPage(env),
+    healthCheckIntervalMs: positive(env, "VELMORA_HEALTH_CHECK_INTERVAL_MS", 1000),
+    errorReportingDsn: env.VELMORA_ERROR_REPORTING_DSN?.trim() || undefined,
+    productDomain: env.VELMORA_PRODUCT_DOMAIN?.trim() || undefined,
+    onlineCheckHost: env.VELMORA_ONLINE_CHECK_HOST?.trim() || "velmora.com",
+    consoleLogLevel: level as HostSettings["consoleLogLevel"],
+    isDevelopment: flag(env, "VELMORA_DEVELOPMENT", env.NODE_ENV === "development"),
+  };
+}

@@ -1,0 +1,421 @@
+// The host process put together, in start-up order: the shell and the single-instance lock,
+// logging and error reporting, the settings stores and texts, the device identity, the stand-in
+// cloud, the backend and the tethering daemon, the channel set, the splash and main windows, the
+// health check and what follows it; and the stop of every child at quit.
+import { randomBytes } from "node:crypto";
+import os from "node:os";
+import path from "node:path";
+import { Logger, LoggerScope } from "../../common/logging/index.ts";
+import { GbFlag } from "../../common/defaults/featureFlags.ts";
+import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
+import { createShell, readShellSettings, type BrowserWindow, type Shell, type ShellOptions } from "../../platform/shell/index.ts";
+import { MainBackendApi } from "../api/MainBackendApi.ts";
+import { MainUrls } from "../api/MainUrls.ts";
+import { Backend } from "../backend/Backend.ts";
+import { buildBackendEnvironment, LOCAL_FLAG_DEFAULTS, type FeatureFlagReader } from "../backend/backendEnvironment.ts";
+import { ManagedProcess } from "../backend/ManagedProcess.ts";
+import { registerEnvironmentChannels } from "../channels/environmentChannels.ts";
+import { registerFileChannels, WritePolicy } from "../channels/fileChannels.ts";
+import { createHostIpc, Registrations, type HostIpc } from "../channels/hostIpc.ts";
+import { registerWindowChannels } from "../channels/windowChannels.ts";
+import { buildCommonErrorMap } from "../errors/CommonErrorMap.ts";
+import { startErrorReporting } from "../logging/errorReporting.ts";
+import { createHostLogs, type HostLogs } from "../logging/hostLogs.ts";
+import { registerWindowLogLines } from "../logging/windowLogLines.ts";
+import { withoutSecret } from "../logging/scrubSecret.ts";
+import { createApplicationMenu } from "../menu/applicationMenu.ts";
+import { OwnChildren } from "../processes/OwnChildren.ts";
+import { freePort, startCloudStandIn, type CloudStandIn } from "../standins/cloudStandIn.ts";
+import { openWindowAfterHealthCheck } from "../startup/openWindowAfterHealthCheck.ts";
+import { startHealthCheck, type HealthCheckOutcome } from "../startup/healthCheck.ts";
+import { createDeviceId } from "../startup/deviceIdentity.ts";
+import { StartupTrace } from "../startup/startupTrace.ts";
+import { openHostStores, type HostStores } from "../stores/hostStores.ts";
+import { FileKeyProvider } from "../stores/keyProvider.ts";
+import { registerStoreBridge } from "../stores/storeBridge.ts";
+import { MainStrings } from "../strings/MainStrings.ts";
+import { registerTetheringChannels } from "../tethering/tetheringChannels.ts";
+import { TetheringDaemon } from "../tethering/TetheringDaemon.ts";
+import { createIsOnline, RELEASE_URL_POLICY, startUpdater, type UpdaterLogger } from "../updater/index.ts";
+import { HostUtils } from "../utils/HostUtils.ts";
+import { createMainWindow } from "../windows/createMainWindow.ts";
+import { handleRenderProcessGone } from "../windows/renderProcessGone.ts";
+import { createSplashWindow } from "../windows/splashWindow.ts";
+import { prepareWindowPage, type PreparedPage } from "../windows/windowPage.ts";
+import { readHostSettings, type HostSettings } from "./hostSettings.ts";
+import { mainWindowSender } from "./safeWebContentsSend.ts";
+
+export interface StartHostOptions {
+  /** Where every setting is read from; default process.env. */
+  env?: NodeJS.ProcessEnv;
+  /** The application's version; default the package's. */
+  version?: string;
+  /** Passed on to the shell (logger, onExit, handleSignals, print, argv). */
+  shell?: Omit<ShellOptions, "env" | "version">;
+  /** The host's feature-flag client; the local defaults until the flag service is wired. */
+  flags?: FeatureFlagReader;
+  /** Where the few lines for the person at the terminal go; default the console. */
+  say?: (line: string) => void;
+}
+
+export interface Host {
+  shell: Shell;
+  settings: HostSettings;
+  stores: HostStores;
+  logs: HostLogs;
+  backend: Backend;
+  tethering: TetheringDaemon;
+  trace: StartupTrace;
+  ipc: HostIpc;
+  /** The key the backend wants from callers without an Origin (tests call its hooks with it). */
+  backendKey: string;
+  mainWindow(): BrowserWindow | undefined;
+  splashWindow(): BrowserWindow | undefined;
+  /** Settles once the health check has ended and the main window was revealed. */
+  revealed: Promise<HealthCheckOutcome>;
+  /** Settles once the first configuration calls to the backend have settled (after `revealed`). */
+  firstCalls: Promise<void>;
+  /** Stops the children and closes the shell, without ending the process (tests). */
+  dispose(): Promise<void>;
+}
+
+/** The result of a launch that found another instance running: its command line went there. */
+export interface HandedOver {
+  handedOver: true;
+}
+
+export async function startHost(options: StartHostOptions = {}): Promise<Host | HandedOver> {
+  const env = options.env ?? process.env;
+  const platform = process.platform;
+  const shellSettings = readShellSettings(env);
+  const userData = shellSettings.userDataPath;
+  const settings = readHostSettings(env, { platform, publicFolder: HostUtils.getPublicFolder(shellSettings.resourcesPath), userData });
+
+  // the page's policy must name the stand-in cloud before the shell serves the page
+  const cloudPort = settings.cloudStandIn ? settings.cloudPort || (await freePort()) : 0;
+  const pageSources = [env.VELMORA_SHELL_PAGE_SOURCES ?? "", settings.cloudStandIn ? `http://127.0.0.1:${cloudPort}` : ""].join(" ").trim();
+  const shell = createShell({ ...options.shell, env: { ...env, VELMORA_SHELL_PAGE_SOURCES: pageSources }, version: options.version });
+  const { app, BrowserWindow, ipcMain } = shell;
+
+  if (!(await app.requestSingleInstanceLock())) {
+    app.exit(0);
+    return { handedOver: true };
+  }
+
+  // ── logging, error reporting, settings ────────────────────────────────
+  const version = app.getVersion();
+  const logs = createHostLogs(app.getPath("logs"), settings.consoleLogLevel);
+  const log = logs.main;
+  const say = options.say ?? ((line: string) => console.log(line));
+  log.info(`[Host] (start) Velmora ${version} starting; user data in ${userData}`);
+  say(`[Host] (start) Velmora ${version} is starting; settings in ${userData}, logs in ${logs.folder}`);
+  const errors = await startErrorReporting({ dsn: settings.errorReportingDsn, productDomain: settings.productDomain, version, isDevelopment: settings.isDevelopment });
+  const reportProblem = (message: string, details: Record<string, unknown>) => errors.captureException(new Error(message), { extra: details });
+  const keys = new FileKeyProvider(userData, log, reportProblem);
+  const stores = openHostStores({ folder: userData, version, keys, defaultPicture: MainUrls.DEFAULT_PIC, logger: log, report: (message, problem) => reportProblem(message, { ...problem }) });
+  const { AppStore, EStore } = stores;
+  const strings = new MainStrings(AppStore);
+  const errorMap = buildCommonErrorMap(strings);
+  const flags = options.flags ?? LOCAL_FLAG_DEFAULTS;
+
+  // ── host-wide state ───────────────────────────────────────────────────
+  const trace = new StartupTrace();
+  const mark = (name: string, time?: number, attributes?: Record<string, unknown>) => trace.timestamp(name, time, attributes);
+  const children = new OwnChildren();
+  // whatever way this process ends (a failed start, an uncaught error), no child outlives it
+  const killLeftovers = () => {
+    for (const pid of children.pids()) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // gone already
+      }
+    }
+  };
+  process.once("exit", killLeftovers);
+  let mainWindow: BrowserWindow | undefined;
+  let splashWindow: BrowserWindow | undefined;
+  let rendererReady = false;
+  let canProcessQueuedAlbums = false;
+  const send = mainWindowSender(() => mainWindow, log);
+  const registrations = new Registrations();
+
+  const deviceId = createDeviceId({ store: AppStore, logger: log, reporter: errors, mark });
+  HostUtils.seedSystemInfo(AppStore);
+  HostUtils.initializeHomeDirectoryInAppStore(AppStore);
+  HostUtils.initializePictureDirectoryInAppStore(AppStore);
+  HostUtils.setPreferencesColorNamesByLanguage(AppStore, strings);
+  const isM1 = await HostUtils.isM1(platform);
+
+  await app.whenReady();
+  const origin = shell.origin();
+  log.info(`[Host] (start) The window page is served on ${origin}`);
+  const ipc = createHostIpc(ipcMain);
+  registrations.add(registerWindowLogLines(ipc, logs), trace.registerChannels(ipc));
+
+  // ── the stand-in cloud, the backend, the tethering daemon ─────────────
+  let cloud: CloudStandIn | undefined;
+  let cloudBaseUrl = settings.cloudBaseUrl ?? "";
+  if (settings.cloudStandIn) {
+    try {
+      cloud = await startCloudStandIn({ port: cloudPort, stateDir: path.join(userData, "cloud"), windowOrigin: origin, env, logger: log, childLog: logs.scope("cloud"), children });
+      cloudBaseUrl = cloud.addresses.cloudApi;
+      log.info(`[Host] (start) The stand-in cloud answers on ${cloudBaseUrl}`);
+    } catch (error) {
+      log.error("[Host] (start) The stand-in cloud did not start; the application runs without a cloud", error);
+    }
+  }
+
+  const backendKey = randomBytes(24).toString("base64url");
+  MainBackendApi.configure({
+    backendPort: settings.backendPort,
+    backendKey,
+    cloudBaseUrl: cloudBaseUrl || undefined,
+    errorMap,
+    identity: { user: () => EStore.get("User") as { id?: unknown; email?: unknown } | undefined, version },
+    reporter: errors,
+    onBackendError: (entry) => send(IpcChannels.BACKEND_CRASHED, entry),
+    logger: new Logger(withoutSecret(logs.scope(LoggerScope.NETWORK), backendKey)),
+    log,
+  });
+
+  const launchEnv: Record<string, string> = {
+    VELMORA_WINDOW_ORIGIN: origin,
+    VELMORA_BACKEND_KEY: backendKey,
+    VELMORA_BACKEND_HOME: env.VELMORA_BACKEND_HOME || path.join(userData, "backend"),
+    VELMORA_BACKEND_PORT: String(settings.backendPort),
+  };
+  const backend = new Backend({
+    backendProgram: settings.backendProgram,
+    daemonProgram: settings.daemonProgram,
+    createProcess: (label) => new ManagedProcess(label, { logger: log, children }),
+    environment: (instanceId) =>
+      buildBackendEnvironment({
+        hostEnv: env,
+        launch: launchEnv,
+        sessionInfo: AppStore.get("session_info"),
+        cloudBaseUrl,
+        deviceId: deviceId.getCached()?.deviceId,
+        instanceId,
+        flags,
+        useHardwareAccelerationForAi: AppStore.get<unknown>("use_hardware_acceleration_for_ai", true) !== false,
+      }),
+    send,
+    onNextPageLoad: (callback) => mainWindow?.webContents.once("did-finish-load", callback),
+    settings: AppStore,
+    shutdownBackend: () => MainBackendApi.shutdownBackend(),
+    reporter: errors,
+    logger: log,
+    childLog: logs.scope("backend"),
+    trace: (record) => mark(record.name, record.timestamp, record.attributes),
+  });
+  backend.setOptions({ daemonMode: flags.getFeatureValue(GbFlag.UseBackendDaemon, GbDefaultValues[GbFlag.UseBackendDaemon]) === true });
+  void backend.start();
+
+  const tethering = new TetheringDaemon((channel, payload) => (payload === undefined ? send(channel) : send(channel, payload)), {
+    program: settings.tetheringProgram,
+    env: { ...env, VELMORA_WINDOW_ORIGIN: origin },
+    reporter: errors,
+    logger: logs.scope("tethering"),
+    children,
+  });
+  registrations.add(registerTetheringChannels(ipc, tethering));
+  void tethering.start(settings.tetheringOutDirectory);
+
+  // ── the channel set ───────────────────────────────────────────────────
+  const menu = createApplicationMenu({ Menu: shell.Menu, send, texts: strings, isDevelopment: settings.isDevelopment });
+  const isOnline = createIsOnline({ hostName: settings.onlineCheckHost });
+  registrations.add(
+    registerStoreBridge(ipc, stores, send),
+    ...registerEnvironmentChannels(ipc, {
+      platform,
+      version,
+      isM1,
+      errorMap,
+      deviceId: () => deviceId.get().deviceId,
+      isOnline,
+      desktopPath: () => app.getPath("desktop"),
+      screen: shell.screen,
+      mainWindow: () => mainWindow,
+      settings: AppStore,
+      onRendererReady: () => {
+        rendererReady = true;
+        log.info("plugin: RENDERER_READY", { canProcessQueuedAlbums });
+      },
+      logger: log,
+    }),
+    ...registerWindowChannels(ipc, {
+      mainWindow: () => mainWindow,
+      windowOf: (contents) => BrowserWindow.fromWebContents(contents),
+      menu,
+      notify: (notification) => new shell.Notification(notification).show(),
+      powerSave: shell.powerSaveBlocker,
+      desktop: shell.shell,
+      logger: log,
+    }),
+    ...registerFileChannels(ipc, {
+      mainWindow: () => mainWindow,
+      dialog: shell.dialog,
+      writes: new WritePolicy(userData, AppStore),
+      exports: { settings: AppStore, platform, children, logger: log, reporter: errors },
+      children,
+      logger: log,
+      reporter: errors,
+    }),
+    startUpdater({
+      version,
+      getApp: () => ({
+        name: app.name,
+        userDataPath: userData,
+        resourcesPath: app.resourcesPath,
+        runningUnderARM64Translation: platform === "darwin" && isM1,
+        emit: (event) => void (app as unknown as { emit(name: string): boolean }).emit(event),
+        once: (event, listener) => void app.once(event, listener),
+        quit: () => app.quit(),
+        getAllWindows: () => BrowserWindow.getAllWindows(),
+      }),
+      readSetting: (key) => AppStore.get(key),
+      ipc: {
+        handle: (channel, handler) => ipc.handle(channel, (_event, payload) => handler(payload)),
+        handleSync: (channel, handler) => ipc.sync(channel, () => handler()),
+      },
+      environment: {
+        system: { platform, arch: process.arch, env, homedir: os.homedir() },
+        policy: settings.isDevelopment ? { allowInsecureLoopback: true } : RELEASE_URL_POLICY,
+      },
+      releaseBucket: env.VELMORA_RELEASE_BUCKET || "velmora-releases",
+      storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
+      isDevelopment: settings.isDevelopment,
+      getLogger: (scope) => logs.scope(scope) as UpdaterLogger,
+      send: (channel, payload) => send(channel, payload),
+      errorReporter: errors,
+      isOnline,
+    }),
+  );
+
+  // ── the windows ───────────────────────────────────────────────────────
+  splashWindow = createSplashWindow(BrowserWindow, log);
+  const page: Promise<PreparedPage> = prepareWindowPage(settings.windowPage, log);
+  page.then(
+    (prepared) => log.info(`[Host] (start) The main window shows ${prepared.describe}`),
+    (error: unknown) => {
+      // without its page the application is a splash for ever: say why and end
+      log.error("[Host] (start) The window page could not be prepared", error);
+      say(`[Host] (start) The window page could not be prepared: ${error instanceof Error ? error.message : String(error)}`);
+      void stopChildren().finally(() => app.exit(1));
+    },
+  );
+  let revealedResolve: (outcome: HealthCheckOutcome) => void = () => {};
+  const revealed = new Promise<HealthCheckOutcome>((resolve) => (revealedResolve = resolve));
+  let firstCallsResolve: () => void = () => {};
+  const firstCalls = new Promise<void>((resolve) => (firstCallsResolve = resolve));
+  let stopHealthCheck: (() => void) | undefined;
+
+  const window = createMainWindow({
+    BrowserWindow,
+    state: shell.windowStateKeeper({ defaultWidth: 1440, defaultHeight: 900 }),
+    firstRun: AppStore.get("first_run", true),
+    platform,
+    send,
+    loadPage: async (w) => (await page).load(w),
+    mark,
+    logger: log,
+    setRendererReady: (ready) => (rendererReady = ready),
+    onClosed: (closed) => {
+      if (mainWindow === closed) mainWindow = undefined;
+      rendererReady = false;
+      canProcessQueuedAlbums = false;
+    },
+    onPageGone: (gone, details) =>
+      handleRenderProcessGone(details, {
+        settings: AppStore,
+        setRendererReady: (ready) => (rendererReady = ready),
+        reload: () => gone.webContents.reload(),
+        logger: log,
+        reporter: errors,
+      }),
+    openExternal: (address) => shell.shell.openExternal(address).catch((error: unknown) => log.warn("[Host] (window) The address was not opened", error)),
+    unregisterShortcuts: () => shell.globalShortcut.unregisterAll(),
+  });
+  mainWindow = window;
+  window.webContents.once("did-finish-load", () => {
+    mark("main.boot.main_window.end");
+    mark("main.boot.main_window.load.start");
+    log.info("(App Ready) once did-finish-load: Loading browser window finished", new Date().toLocaleString());
+    stopHealthCheck = startHealthCheck({
+      check: (report) => MainBackendApi.backendHealthCheck({ sendErrorToReporter: report }),
+      intervalMs: settings.healthCheckIntervalMs,
+      logger: log,
+      mark,
+      onDone: (outcome) => {
+        const calls = openWindowAfterHealthCheck(outcome, {
+          api: MainBackendApi,
+          initializeAppStoreValues: () => HostUtils.initializeAppStoreValues({ store: AppStore, getConfigDirectory: () => MainBackendApi.getConfigDirectory(), logger: log }),
+          useGpu: () => AppStore.get<unknown>("use_gpu_image_processing_pipeline", true) !== false,
+          mainWindow: () => mainWindow,
+          destroySplash: () => {
+            splashWindow?.destroy();
+            splashWindow = undefined;
+          },
+          send,
+          logger: log,
+          reporter: errors,
+          mark,
+          setCanProcessQueuedAlbums: (value) => (canProcessQueuedAlbums = value),
+          // album requests from opened files and plug-ins arrive with the album-request flow
+          deliverQueuedAlbums: () => log.info("plugin: no queued album requests", { rendererReady }),
+        });
+        say(
+          outcome.status === 200
+            ? "[Host] (start) The AI engine is ready; the window is open"
+            : `[Host] (start) The AI engine did not answer after ${outcome.attempts} attempts; the window is open without it (see ${path.join(logs.folder, "backend.log")})`,
+        );
+        revealedResolve(outcome);
+        void calls.then(firstCallsResolve);
+      },
+    });
+  });
+
+  // ── quitting ──────────────────────────────────────────────────────────
+  let stopping: Promise<void> | undefined;
+  const stopChildren = () =>
+    (stopping ??= (async () => {
+      stopHealthCheck?.();
+      log.info("[Host] (quit) Stopping the tethering daemon, the backend and the cloud");
+      const [, closed] = await Promise.all([tethering.stop(), backend.exit(), cloud?.stop().catch((error: unknown) => log.error("[Host] (quit) The cloud did not stop", error))]);
+      if (!closed) log.error("Failed to close the backend!");
+      registrations.dispose();
+      stores.close();
+      strings.dispose();
+      deviceId.reset();
+      await (await page.catch(() => undefined))?.close();
+      log.info("[Host] (quit) Children stopped");
+    })());
+  app.on("will-quit", (event) => {
+    if (stopping) return;
+    event.preventDefault();
+    void stopChildren().finally(() => app.quit());
+  });
+
+  return {
+    shell,
+    settings,
+    stores,
+    logs,
+    backend,
+    tethering,
+    trace,
+    ipc,
+    backendKey,
+    mainWindow: () => mainWindow,
+    splashWindow: () => splashWindow,
+    revealed,
+    firstCalls,
+    dispose: async () => {
+      await stopChildren();
+      await shell.dispose();
+      process.off("exit", killLeftovers);
+    },
+  };
+}

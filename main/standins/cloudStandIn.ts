@@ -1,0 +1,101 @@
+// The stand-in cloud as the host's child, for runs without a cloud address of their own: started
+// on a known port, its base addresses read from the one JSON line it prints, stopped at quit.
+import net from "node:net";
+import path from "node:path";
+import type { LogBackend } from "../../common/logging/index.ts";
+import { ManagedProcess, type Spawner } from "../backend/ManagedProcess.ts";
+import { programCommand, REPO_ROOT } from "../host/hostSettings.ts";
+import type { OwnChildren } from "../processes/OwnChildren.ts";
+
+export const CLOUD_PROGRAM = path.join(REPO_ROOT, "platform/cloud/index.ts");
+
+export interface CloudAddresses {
+  cloudApi: string;
+  [service: string]: unknown;
+}
+
+export interface CloudStandIn {
+  addresses: CloudAddresses;
+  stop(): Promise<void>;
+}
+
+export interface CloudStandInOptions {
+  port: number;
+  stateDir: string;
+  /** The window's origin: the only one that gets CORS answers. */
+  windowOrigin: string;
+  env: NodeJS.ProcessEnv;
+  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  /** Where the cloud's own lines go. */
+  childLog: Pick<LogBackend, "info">;
+  children?: OwnChildren;
+  spawn?: Spawner;
+  program?: string;
+  timeoutMs?: number;
+}
+
+/** A port that was free a moment ago on 127.0.0.1. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export function parseAddressLine(line: string): CloudAddresses | undefined {
+  if (!line.startsWith("{")) return undefined;
+  try {
+    const value = JSON.parse(line) as { addresses?: { cloudApi?: unknown } };
+    return typeof value.addresses?.cloudApi === "string" ? (value.addresses as CloudAddresses) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function startCloudStandIn(options: CloudStandInOptions): Promise<CloudStandIn> {
+  const managed = new ManagedProcess("Cloud", { logger: options.logger, spawn: options.spawn, children: options.children });
+  const command = programCommand(options.program ?? CLOUD_PROGRAM);
+  return new Promise((resolve, reject) => {
+    let pending = "";
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (!managed.hasExited()) void managed.kill().catch(() => undefined);
+      reject(error);
+    };
+    const timer = setTimeout(() => fail(new Error(`The stand-in cloud did not start within ${options.timeoutMs ?? 30_000} ms`)), options.timeoutMs ?? 30_000);
+    managed.setHookOnError((error) => fail(new Error(`The stand-in cloud could not run: ${error.message}`)));
+    managed.setHookOnExit((code, signal) => {
+      if (!settled) fail(new Error(`The stand-in cloud ended before it listened (code ${code}, signal ${signal})`));
+      else options.logger.warn(`[Cloud] (exit) The stand-in cloud ended (code ${code}, signal ${signal})`);
+    });
+    managed.setHookOnStdErrData((chunk) => options.childLog.info(chunk.toString("utf8").trimEnd()));
+    managed.setHookOnStdOutData((chunk) => {
+      const lines = (pending + chunk.toString("utf8")).split("\n");
+      pending = lines.pop() ?? "";
+      for (const line of lines) {
+        options.childLog.info(line);
+        const addresses = parseAddressLine(line.trim());
+        if (addresses && !settled) {
+          settled = true;
+          clearTimeout(timer);
+          resolve({ addresses, stop: () => (managed.hasExited() ? Promise.resolve() : managed.kill()) });
+        }
+      }
+    });
+    managed.spawnProcess(command.file, command.args, {
+      env: {
+        ...options.env,
+        VELMORA_CLOUD_PORT: String(options.port),
+        VELMORA_CLOUD_STATE_DIR: options.stateDir,
+        VELMORA_CLOUD_ALLOWED_ORIGINS: options.windowOrigin,
+      },
+    });
+  });
+}

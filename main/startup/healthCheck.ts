@@ -1,0 +1,81 @@
+// The start-up health poll: one call every interval, never two in flight, at most 120 calls; an
+// error is asked to be reported only at calls 30, 60 and from 120 on. It ends at the first answer
+// with status 200 or when the calls run out, and says which.
+import type { ApiResponse } from "../../common/api/ApiResponse.ts";
+import type { LogBackend } from "../../common/logging/index.ts";
+
+export const HEALTH_CHECK_ATTEMPTS = 120;
+
+export interface Interval {
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>;
+  clearInterval(id: ReturnType<typeof setInterval> | undefined): void;
+}
+
+export const systemInterval: Interval = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (id) => clearInterval(id),
+};
+
+export interface HealthCheckOutcome {
+  /** The last answer's status; undefined when it failed without one. */
+  status: number | undefined;
+  /** Calls made. */
+  attempts: number;
+}
+
+export interface HealthCheckOptions {
+  /** One health call; `report` says whether a failure is worth an error report. */
+  check(report: boolean): Promise<ApiResponse<unknown>>;
+  intervalMs: number;
+  onDone(outcome: HealthCheckOutcome): void;
+  logger: Pick<LogBackend, "info" | "warn">;
+  /** Adds a start-up trace mark. */
+  mark?(name: string): void;
+  timers?: Interval;
+  attempts?: number;
+}
+
+export function shouldReportAttempt(attempt: number, max = HEALTH_CHECK_ATTEMPTS): boolean {
+  return attempt === 30 || attempt === 60 || attempt >= max;
+}
+
+function errorCode(error: unknown): unknown {
+  return typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+}
+
+/** Starts polling; the returned function stops it (a call in flight is then ignored). */
+export function startHealthCheck(options: HealthCheckOptions): () => void {
+  const timers = options.timers ?? systemInterval;
+  const max = options.attempts ?? HEALTH_CHECK_ATTEMPTS;
+  let counter = 0;
+  let inFlight = false;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    timers.clearInterval(id);
+  };
+  const settle = (answer: ApiResponse<unknown>) => {
+    if (stopped) return;
+    if (answer.error !== undefined && counter < max) {
+      options.logger.warn("(Main) Error in Health check (error_code) : ", errorCode(answer.error), "with Retry:", counter);
+      inFlight = false;
+      return;
+    }
+    if (answer.status === 200 || counter >= max) {
+      options.mark?.("main.boot.backend.end");
+      options.logger.info(`(Main) Health check done with status ${answer.status} & ${counter} retry attempts`);
+      stop();
+      inFlight = false;
+      options.onDone({ status: answer.status, attempts: counter });
+      return;
+    }
+    inFlight = false;
+  };
+  const id = timers.setInterval(() => {
+    if (inFlight || stopped) return;
+    inFlight = true;
+    counter += 1;
+    options.check(shouldReportAttempt(counter, max)).then(settle, (error: unknown) => settle({ error } as ApiResponse<unknown>));
+  }, options.intervalMs);
+  return stop;
+}

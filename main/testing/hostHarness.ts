@@ -1,0 +1,161 @@
+// The real host for browser tests: started in the test's process on a temporary user-data folder,
+// every port free, the page headless in the machine's Chromium, the stand-in backend and tethering
+// daemon as real child processes, the backend's test hooks on. A test reaches the backend's hooks
+// with the host's launch key and the page's channels through the page it chose.
+import { mkdtempSync, rmSync } from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import type { BrowserWindow } from "../../platform/shell/index.ts";
+import { startHost, type Host } from "../host/startHost.ts";
+import { freePort } from "../standins/cloudStandIn.ts";
+
+export { freePort };
+
+/** Whether nothing listens on the loopback port (a stopped child left it free). */
+export function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, "127.0.0.1");
+    socket.once("connect", () => (socket.destroy(), resolve(false)));
+    socket.once("error", () => resolve(true));
+  });
+}
+
+export interface TestHostOptions {
+  /** The page file the main window shows; it must load the shell's page bridge. */
+  windowPage: string;
+  /** Browser flags (the closed-network flags of the browser-test harness). */
+  chromiumArgs: readonly string[];
+  /** Further settings, over the test defaults. */
+  env?: Record<string, string>;
+  /** The application's version (the settings migrations follow it). */
+  version?: string;
+  /** A user-data folder prepared by the test; a new temporary one otherwise. */
+  userData?: string;
+}
+
+export interface TestPorts {
+  backend: number;
+  app: number;
+  extract: [number, number, number];
+  tethering: number;
+}
+
+export interface TestHost {
+  host: Host;
+  userData: string;
+  ports: TestPorts;
+  /** Lines the host wrote for the person at the terminal, and the shell's own log lines. */
+  lines: string[];
+  /** Exit codes the shell asked for. */
+  exits: number[];
+  mainWindow(): BrowserWindow;
+  /** Settles when the main window's page has first loaded. */
+  loaded: Promise<void>;
+  /** Runs a script in the main window's page. */
+  inPage<T = unknown>(code: string): Promise<T>;
+  /** From now on the page records every message on these channels (read them with `events`). */
+  watch(channels: readonly string[]): Promise<void>;
+  events(channel?: string): Promise<unknown[][]>;
+  /** What the host sent the main window so far, with the time of each send (ms since 1970). */
+  sent(channel: string): { args: unknown[]; at: number }[];
+  /** Calls the stand-in backend as the host does (with the launch key). */
+  backend<T = unknown>(method: string, route: string, body?: unknown): Promise<{ status: number; body: T }>;
+  close(): Promise<void>;
+}
+
+export async function startTestHost(options: TestHostOptions): Promise<TestHost> {
+  const userData = options.userData ?? mkdtempSync(path.join(os.tmpdir(), "velmora-host-"));
+  const ports: TestPorts = {
+    backend: await freePort(),
+    app: await freePort(),
+    extract: [await freePort(), await freePort(), await freePort()],
+    tethering: await freePort(),
+  };
+  const lines: string[] = [];
+  const exits: number[] = [];
+  const line = (level: string) => (message: string) => lines.push(`${level} ${message}`);
+  const env: NodeJS.ProcessEnv = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    VELMORA_USER_DATA: userData,
+    VELMORA_SHELL_WINDOW: "headless",
+    VELMORA_SHELL_CHROMIUM_ARGS: JSON.stringify(options.chromiumArgs),
+    VELMORA_SHELL_OS_COMMANDS: "record",
+    VELMORA_BACKEND_PORT: String(ports.backend),
+    VELMORA_BACKEND_APP_PORT: String(ports.app),
+    VELMORA_EXTRACT_PORTS: ports.extract.join(","),
+    VELMORA_TETHERING_PORT: String(ports.tethering),
+    VELMORA_BACKEND_TEST_HOOKS: "1",
+    VELMORA_CLOUD_STANDIN: "0",
+    VELMORA_WINDOW_PAGE: options.windowPage,
+    VELMORA_LOG_CONSOLE: "off",
+    VELMORA_ONLINE_CHECK_HOST: "localhost",
+    ...options.env,
+  };
+  const started = await startHost({
+    env,
+    version: options.version,
+    say: (text) => lines.push(`say ${text}`),
+    shell: { handleSignals: false, onExit: (code) => exits.push(code), logger: { debug: () => {}, info: line("info"), warn: line("warn"), error: line("error") } },
+  });
+  if ("handedOver" in started) throw new Error(`Another host holds ${userData}`);
+  const host = started;
+  const mainWindow = () => {
+    const window = host.mainWindow();
+    if (!window) throw new Error("The host has no main window");
+    return window;
+  };
+  const loaded = new Promise<void>((resolve) => mainWindow().webContents.once("did-finish-load", () => resolve()));
+  // every event the host sends the window, recorded before the page gets it
+  const sends: { channel: string; args: unknown[]; at: number }[] = [];
+  const contents = mainWindow().webContents;
+  const send = contents.send.bind(contents);
+  contents.send = (channel: string, ...args: unknown[]) => {
+    sends.push({ channel, args, at: Date.now() });
+    send(channel, ...args);
+  };
+  const inPage = <T>(code: string) => mainWindow().webContents.executeJavaScript(code) as Promise<T>;
+  const base = `http://127.0.0.1:${ports.backend}/`;
+  return {
+    host,
+    userData,
+    ports,
+    lines,
+    exits,
+    mainWindow,
+    loaded,
+    inPage,
+    watch: async (channels) => {
+      await inPage(`(() => {
+        window.__hostEvents ??= [];
+        for (const channel of ${JSON.stringify(channels)}) shellTest.ipcRenderer.on(channel, (_event, ...args) => window.__hostEvents.push([channel, ...args]));
+      })()`);
+    },
+    events: async (channel) => {
+      const all = (await inPage<unknown[][] | null>("window.__hostEvents ?? []")) ?? [];
+      return channel ? all.filter(([c]) => c === channel).map(([, ...args]) => args) : all;
+    },
+    sent: (channel) => sends.filter((s) => s.channel === channel).map(({ args, at }) => ({ args, at })),
+    backend: async (method, route, body) => {
+      const response = await fetch(base + route.replace(/^\//, ""), {
+        method,
+        headers: { [BACKEND_KEY_HEADER]: host.backendKey, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // not JSON: the text as it came
+      }
+      return { status: response.status, body: parsed as never };
+    },
+    close: async () => {
+      await host.dispose();
+      if (!options.userData) rmSync(userData, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,184 @@
+// The host's owner of the tethering daemon: starts it with its command line, tells the window
+// when it listens again or has crashed, restarts it a second after a crash (five crashes use the
+// restarts up), and stops it, with the forced kill when it does not go.
+import type { SpawnOptions } from "node:child_process";
+import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
+import { checkFile, type FileCheck } from "../backend/Backend.ts";
+import { spawnChild, type ChildHandle, type Spawner } from "../backend/ManagedProcess.ts";
+import { programCommand } from "../host/hostSettings.ts";
+import type { OwnChildren } from "../processes/OwnChildren.ts";
+
+export const READY_LINE = "tetheringd websocket server listening";
+export const START_INACTIVE_REFUSED = "unexpected argument '--start-inactive'";
+export const MAX_CRASHES = 5;
+const RESTART_DELAY_MS = 1000;
+const STOP_GRACE_MS = 5000;
+
+export type DaemonSend = (channel: string, payload?: unknown) => void;
+
+export interface TetheringDaemonDependencies {
+  /** The daemon program; undefined: none is started (a development build without PATH_TO_TETHERINGD). */
+  program: string | undefined;
+  /** Environment of the daemon (the host's, with the window's origin and the daemon's port). */
+  env?: NodeJS.ProcessEnv;
+  hostPid?: number;
+  spawn?: Spawner;
+  fileCheck?: (file: string) => Promise<FileCheck>;
+  reporter: { captureException(error: unknown, context?: CaptureContext): unknown };
+  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  children?: OwnChildren;
+  timers?: { setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>; clearTimeout(id: ReturnType<typeof setTimeout> | undefined): void };
+  stopGraceMs?: number;
+}
+
+function hasEnded(child: ChildHandle): boolean {
+  return child.exitCode !== null || child.signalCode !== null;
+}
+
+export class TetheringDaemon {
+  process: ChildHandle | undefined;
+  isManuallyClosing = false;
+  restartCounter = 0;
+  currentOutDirectory = "";
+  currentReleaseMode = false;
+  currentCaptureActive = false;
+  startInactiveUnsupported = false;
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers: NonNullable<TetheringDaemonDependencies["timers"]>;
+
+  constructor(
+    private readonly send: DaemonSend,
+    private readonly deps: TetheringDaemonDependencies,
+  ) {
+    this.timers = deps.timers ?? { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id) };
+  }
+
+  setCaptureActive(active: boolean): void {
+    this.currentCaptureActive = active;
+  }
+
+  commandLine(outDirectory: string, releaseMode: boolean): string[] {
+    const args = [`--out-directory=${outDirectory}`, `--pid=${this.deps.hostPid ?? process.pid}`, "--wait-for-ws"];
+    if (releaseMode) args.push("--release-camera-mode");
+    if (!this.currentCaptureActive && !this.startInactiveUnsupported) args.push("--start-inactive");
+    return args;
+  }
+
+  /** Starts the daemon; returns at once (the existence check and the spawn follow). */
+  start(outDirectory: string, releaseMode = false): Promise<void> {
+    const { logger } = this.deps;
+    this.isManuallyClosing = false;
+    this.currentOutDirectory = outDirectory;
+    this.currentReleaseMode = releaseMode;
+    this.timers.clearTimeout(this.restartTimer);
+    const program = this.deps.program;
+    if (!program) {
+      logger.warn("not spawning tetheringd because PATH_TO_TETHERINGD is missing");
+      return Promise.resolve();
+    }
+    const args = this.commandLine(outDirectory, releaseMode);
+    return (this.deps.fileCheck ?? checkFile)(program).then((found) => {
+      if (found === "not-found") {
+        logger.warn("[TetheringDaemon] binary not found at", program);
+        this.deps.reporter.captureException(new Error("tetheringd binary not found"), { extra: { binaryPath: program } });
+        this.send(IpcChannels.TETHERING_DAEMON_CRASHED, { exhausted: true });
+        return;
+      }
+      // a stop during the check wins
+      if (this.isManuallyClosing) return;
+      this.spawn(program, args);
+    });
+  }
+
+  private spawn(program: string, args: string[]): void {
+    const { logger } = this.deps;
+    const command = programCommand(program, args);
+    const options: SpawnOptions = { env: this.deps.env, stdio: ["ignore", "pipe", "pipe"], shell: false, windowsHide: true };
+    const child = (this.deps.spawn ?? spawnChild)(command.file, command.args, options);
+    this.process = child;
+    this.deps.children?.track(child, "tetheringd");
+    child.stderr?.on("data", (chunk: Buffer) => {
+      const text = chunk.toString("utf8");
+      if (text.includes(READY_LINE)) this.send(IpcChannels.TETHERING_DAEMON_RESTARTED);
+      if (text.includes(START_INACTIVE_REFUSED)) this.startInactiveUnsupported = true;
+      logger.info("[TetheringDaemon] (process.stderr.on.data) " + text.trimEnd());
+    });
+    child.stdout?.on("data", (chunk: Buffer) => logger.info("[TetheringDaemon] (process.stdout.on.data) stdout data:", chunk.toString("utf8").trimEnd()));
+    child.on("error", (error) => {
+      logger.error("[TetheringDaemon] (process.on.error) The daemon could not run", error);
+      this.deps.reporter.captureException(error, { tags: { context: "tetheringd-spawn" } });
+    });
+    child.on("exit", (code, signal) => this.onExit(child, code, signal));
+  }
+
+  private onExit(child: ChildHandle, code: number | null, signal: NodeJS.Signals | null): void {
+    const { logger } = this.deps;
+    logger.info(`[TetheringDaemon] (process.on.exit) exit code=${code} signal=${signal}`);
+    // an old child's exit after a new start is not the running daemon's
+    if (child !== this.process) return;
+    if (this.isManuallyClosing || code === 0) return;
+    this.restartCounter += 1;
+    const exhausted = this.restartCounter >= MAX_CRASHES;
+    this.deps.reporter.captureException(new Error("tetheringd crashed"), { extra: { code, signal: String(signal), attempt: this.restartCounter } });
+    this.send(IpcChannels.TETHERING_DAEMON_CRASHED, { exhausted });
+    if (exhausted) {
+      logger.error("[TetheringDaemon] all retries exhausted");
+      return;
+    }
+    logger.warn(`[TetheringDaemon] crashed, auto-retrying (attempt ${this.restartCounter}/${MAX_CRASHES})`);
+    this.restartTimer = this.timers.setTimeout(() => {
+      this.restartTimer = undefined;
+      void this.start(this.currentOutDirectory, this.currentReleaseMode);
+    }, RESTART_DELAY_MS);
+  }
+
+  /** Ends the daemon; completes once it has exited (at once when none runs). A pending restart is cancelled. */
+  stop(): Promise<void> {
+    this.isManuallyClosing = true;
+    this.restartCounter = 0;
+    this.timers.clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+    const child = this.process;
+    if (!child || hasEnded(child)) {
+      this.process = undefined;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      const grace = this.deps.stopGraceMs ?? STOP_GRACE_MS;
+      const forced = this.timers.setTimeout(() => {
+        this.deps.logger.warn(`[TetheringDaemon] the daemon did not exit within ${grace} ms; forcing it`);
+        try {
+          child.kill("SIGKILL");
+        } catch (error) {
+          this.deps.logger.warn("[TetheringDaemon] failed to kill process:", error);
+          done();
+        }
+      }, grace);
+      const done = () => {
+        this.timers.clearTimeout(forced);
+        child.removeListener("exit", done);
+        if (this.process === child) this.process = undefined;
+        resolve();
+      };
+      child.once("exit", done);
+      try {
+        child.kill("SIGTERM");
+      } catch (error) {
+        this.deps.logger.warn("[TetheringDaemon] failed to kill process:", error);
+        done();
+      }
+    });
+  }
+
+  async restart(): Promise<void> {
+    this.restartCounter = 0;
+    await this.stop();
+    await this.start(this.currentOutDirectory, false);
+  }
+
+  async restartInReleaseMode(): Promise<void> {
+    await this.stop();
+    await this.start(this.currentOutDirectory, true);
+  }
+}

@@ -1,0 +1,73 @@
+// The page the main window shows: the window bundle in dist/app (built first when it is missing or
+// older than its sources), the window's Vite dev server, or a page of a test's own.
+import { existsSync, readdirSync, statSync } from "node:fs";
+import path from "node:path";
+import type { LogBackend } from "../../common/logging/index.ts";
+import type { BrowserWindow } from "../../platform/shell/index.ts";
+import { REPO_ROOT, type WindowPage } from "../host/hostSettings.ts";
+
+export interface PreparedPage {
+  /** Loads the page into a window; settles when the load does. */
+  load(window: BrowserWindow): Promise<void>;
+  /** What the log and the terminal say about it. */
+  describe: string;
+  close(): Promise<void>;
+}
+
+/** What the bundle is built from: a change under any of these makes it stale. */
+const BUNDLE_SOURCES = ["app", "common", "platform/shell/web", "package.json", "package-lock.json"];
+const SKIP = new Set(["node_modules", "dist", ".git"]);
+
+function newestMtime(entry: string, newest = 0): number {
+  let stats;
+  try {
+    stats = statSync(entry);
+  } catch {
+    return newest;
+  }
+  if (!stats.isDirectory()) return /\.test\.tsx?$/.test(entry) ? newest : Math.max(newest, stats.mtimeMs);
+  for (const name of readdirSync(entry)) {
+    if (!SKIP.has(name)) newest = newestMtime(path.join(entry, name), newest);
+  }
+  return newest;
+}
+
+/** Whether dist/app must be built: no index.html, or a source newer than it. */
+export function bundleIsStale(root: string): boolean {
+  const index = path.join(root, "dist/app/index.html");
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return BUNDLE_SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
+}
+
+export async function prepareWindowPage(page: WindowPage, logger: Pick<LogBackend, "info" | "warn">): Promise<PreparedPage> {
+  switch (page.kind) {
+    case "file":
+      if (!existsSync(page.file)) throw new Error(`The window page ${page.file} (VELMORA_WINDOW_PAGE) does not exist`);
+      return { load: (w) => w.loadFile(page.file), describe: page.file, close: async () => {} };
+    case "url":
+      return { load: (w) => w.loadURL(page.url), describe: page.url, close: async () => {} };
+    case "dev": {
+      const { createServer } = await import("vite");
+      const server = await createServer({ configFile: path.join(REPO_ROOT, "app/vite.config.ts"), server: { host: "127.0.0.1" }, logLevel: "warn" });
+      await server.listen();
+      const url = server.resolvedUrls?.local[0];
+      if (!url) {
+        await server.close();
+        throw new Error("The window's dev server did not say its address");
+      }
+      logger.info(`[WindowPage] (dev) The window's dev server runs at ${url}`);
+      return { load: (w) => w.loadURL(url), describe: url, close: () => server.close() };
+    }
+    case "bundle": {
+      const index = path.join(page.root, "dist/app/index.html");
+      if (bundleIsStale(page.root)) {
+        logger.info("[WindowPage] (bundle) The window bundle is missing or older than its sources; building it (npm run build)");
+        const { build } = await import("vite");
+        await build({ configFile: path.join(page.root, "app/vite.config.ts"), logLevel: "warn" });
+        if (!existsSync(index)) throw new Error(`Building the window bundle left no ${index}`);
+      }
+      return { load: (w) => w.loadFile(index), describe: index, close: async () => {} };
+    }
+  }
+}
