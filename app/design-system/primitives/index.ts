@@ -1,7 +1,7 @@
 // The kit's primitives layer: accessible behaviour without a look of its own. This is the only
 // module of the window that imports the component library and the styling engine; the kit's
 // styled roots stand on what it exports, and no screen imports it directly.
-import { css, withEmotionCache, type CSSObject } from "@emotion/react";
+import { css, withEmotionCache, type CSSObject, type SerializedStyles } from "@emotion/react";
 import { createElement, forwardRef, useInsertionEffect, type ElementType, type HTMLAttributes, type Ref } from "react";
 
 export { cva, type VariantProps } from "class-variance-authority";
@@ -111,7 +111,13 @@ export function staticStyledRoot<P extends object, R = unknown>(
   const Root = withEmotionCache<P & { className?: string }, R>((props, cache, ref) => {
     const own = `${cache.key}-${serialized.name}`;
     useInsertionEffect(() => {
-      if (cache.inserted[serialized.name] === undefined) cache.insert(`.${own}`, serialized, cache.sheet, true);
+      if (cache.inserted[serialized.name] !== undefined) return;
+      // the keyframes a sheet names follow it in a chain; each goes in without a selector
+      let part: SerializedStyles | undefined = serialized;
+      do {
+        cache.insert(part === serialized ? `.${own}` : "", part, cache.sheet, true);
+        part = part.next;
+      } while (part !== undefined);
     });
     return createElement(Component as ElementType, { ...props, ref, className: props.className ? `${props.className} ${own}` : own });
   });

@@ -35,6 +35,8 @@ export const ACCORDION_PARTS = {
 } as const;
 
 const c = accordionClassNames;
+// read with a fallback, not declared here, so a screen can set it on any element around
+const TRIGGER_HEIGHT = `var(--accordion-trigger-height, ${vars.spacing[36]})`;
 const { expanded } = primitiveAccordionClasses;
 const { disabled } = primitiveStateClasses;
 
@@ -42,7 +44,6 @@ export const AccordionRoot = staticStyledRoot<UnStyledAccordionProps, HTMLDivEle
   "AccordionRoot",
   UnStyledAccordion,
   {
-    "--accordion-trigger-height": vars.spacing[36],
     background: "transparent",
     backgroundImage: "none",
     color: vars.type[1],
@@ -53,15 +54,16 @@ export const AccordionRoot = staticStyledRoot<UnStyledAccordionProps, HTMLDivEle
     [`&.${expanded}`]: { margin: 0 },
     [`&.${disabled}`]: { background: "transparent" },
     [`& .${c.summary}`]: {
-      minHeight: "var(--accordion-trigger-height)",
-      height: "var(--accordion-trigger-height)",
-      padding: `0 ${vars.spacing[8]}`,
+      boxSizing: "border-box",
+      minHeight: TRIGGER_HEIGHT,
+      height: TRIGGER_HEIGHT,
+      padding: `${vars.spacing[6]} ${vars.spacing[8]}`,
       gap: vars.spacing[6],
       borderRadius: vars.radius.sm,
       fontFamily: "inherit",
       ...typeScale["12-m"],
       color: vars.type[2],
-      [`&.${expanded}`]: { minHeight: "var(--accordion-trigger-height)" },
+      [`&.${expanded}`]: { minHeight: TRIGGER_HEIGHT },
       "&:hover": { color: vars.type[1], background: vars.surface.transparent.overlay0 },
       [`&.${primitiveStateClasses.focusVisible}`]: { outline: `2px solid ${vars.edge.accent.focus}`, outlineOffset: -2, background: "transparent" },
       [`&.${disabled}`]: { opacity: 1, color: vars.type.accentDisable },

@@ -101,7 +101,12 @@ export function LabeledSliderStacked({ showLabel = true, showValue = true, ...pr
     <Box display="flex" flexDirection="column" spacing={2} width="full" data-slot="labeled-slider-stacked">
       {(showLabel || showValue) && (
         <Box display="flex" flexDirection="row" alignItems="center" justifyContent="space-between" data-slot="labeled-slider-header">
-          {showLabel && label && <Label>{props.label}</Label>}
+          {showLabel && label && (
+            // the value display fills the rest of the row; the label keeps its words whole
+            <Box flexShrink={0} maxWidth="70%">
+              <Label>{props.label}</Label>
+            </Box>
+          )}
           {showValue && display}
         </Box>
       )}

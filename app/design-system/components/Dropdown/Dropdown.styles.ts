@@ -170,11 +170,14 @@ export const DropdownItemRoot = staticStyledRoot<UnStyledMenuItemProps, HTMLLIEl
       alignItems: "center",
       justifyContent: "center",
       alignSelf: "center",
-      width: "var(--dropdown-icon-size)",
+      gap: vars.spacing[4],
+      // a square for an icon; a right label beside the icon widens it rather than wrapping
+      minWidth: "var(--dropdown-icon-size)",
       height: "var(--dropdown-icon-size)",
+      whiteSpace: "nowrap",
       flexShrink: 0,
       color: "var(--dropdown-icon-default)",
-      "& > svg": { width: "100%", height: "100%" },
+      "& > svg": { width: "var(--dropdown-icon-size)", height: "var(--dropdown-icon-size)", flexShrink: 0 },
     },
     [`& .${cls.checkboxWrapper}, & .${cls.radioWrapper}, & [data-slot="dropdown-choice-row"]`]: { display: "flex", flexDirection: "row", alignItems: "center", minWidth: 0 },
     // the item takes the press, not the box inside it
