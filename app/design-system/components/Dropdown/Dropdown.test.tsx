@@ -191,6 +191,26 @@ describe("DropdownMenu", () => {
     expect(panel()!.style.minWidth).toBe("max(120px, 200px)");
   });
 
+  it("writes the escape values and limit overrides into the panel, and the stacking order onto its layer too", () => {
+    const { open } = renderMenu([{ label: "A" }], {
+      UNSAFE__zIndex: 2000,
+      UNSAFE__scrollbarThumbBackground: "red",
+      UNSAFE__scrollbarThumbBorderRadius: 2,
+      contentMaxHeight: 180,
+      contentMaxWidth: "20rem",
+    });
+    open();
+    const style = panel()!.style;
+    expect([style.zIndex, style.getPropertyValue("--dropdown-scrollbar-thumb-bg"), style.getPropertyValue("--dropdown-scrollbar-thumb-radius"), style.maxHeight, style.maxWidth]).toEqual([
+      "2000",
+      "red",
+      "2px",
+      "180px",
+      "20rem",
+    ]);
+    expect((panel()!.closest(".MuiPopover-root") as HTMLElement).style.zIndex).toBe("2000");
+  });
+
   it("the active item takes the focus when the panel opens", async () => {
     function Picker() {
       const [sort, setSort] = useState("date");

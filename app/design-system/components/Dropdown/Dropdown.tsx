@@ -16,6 +16,7 @@ import {
   type UIEvent,
 } from "react";
 import { UnStyledFade, useMergedRefs, type PopoverOrigin } from "../../primitives/index.ts";
+import { useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
 import { toCssLength } from "../../utils/values.ts";
 import { Checkbox } from "../Checkbox/Checkbox.tsx";
 import { Radio } from "../Radio/Radio.tsx";
@@ -187,62 +188,44 @@ export function dropdownPanelWidth(
 
 const FADE_MS = 120;
 
-export function DropdownContent({
-  children,
-  size = "md",
-  side = "bottom",
-  align = "start",
-  sideOffset = 6,
-  matchTriggerWidth = false,
-  contentFitWidth,
-  contentFitMode = "exact",
-  maxHeight,
-  minHeight,
-  maxWidth,
-  onScroll,
-  disableRestoreFocus = false,
-  UNSAFE__zIndex,
-  UNSAFE__borderRadius,
-  UNSAFE__scrollbarWidth,
-  UNSAFE__scrollbarColor,
-  UNSAFE__scrollbarThumbBorderRadius,
-  UNSAFE__scrollbarThumbBackground,
-}: DropdownContentProps) {
+const lengthOf = (value: Length) => toCssLength(value);
+
+/** The escape values and limit overrides, in the panel's inline style. */
+const CONTENT_ESCAPES: readonly EscapeEntry<DropdownContentProps>[] = [
+  { prop: "UNSAFE__zIndex", to: ["zIndex"] },
+  { prop: "UNSAFE__borderRadius", to: ["borderRadius"], convert: lengthOf },
+  { prop: "UNSAFE__scrollbarWidth", to: ["scrollbarWidth"] },
+  { prop: "UNSAFE__scrollbarColor", to: ["scrollbarColor"] },
+  { prop: "UNSAFE__scrollbarThumbBorderRadius", to: ["--dropdown-scrollbar-thumb-radius"], convert: lengthOf },
+  { prop: "UNSAFE__scrollbarThumbBackground", to: ["--dropdown-scrollbar-thumb-bg"] },
+  { prop: "maxHeight", to: ["maxHeight"], convert: lengthOf },
+  { prop: "minHeight", to: ["minHeight"], convert: lengthOf },
+  { prop: "maxWidth", to: ["maxWidth"], convert: lengthOf },
+];
+
+export function DropdownContent(props: DropdownContentProps) {
+  const {
+    children,
+    size = "md",
+    side = "bottom",
+    align = "start",
+    sideOffset = 6,
+    matchTriggerWidth = false,
+    contentFitWidth,
+    contentFitMode = "exact",
+    onScroll,
+    disableRestoreFocus = false,
+    UNSAFE__zIndex,
+  } = props;
   const root = useDropdownRoot();
   const anchor = root.anchor ?? root.triggerElement;
   const placement = dropdownPlacement(side, align, sideOffset);
   const className = useMemo(() => dropdownContentVariants({ size }), [size]);
-  const paperStyle = useMemo(() => {
-    const style: Record<string, unknown> = { translate: placement.translate, ...dropdownPanelWidth(matchTriggerWidth, root.triggerWidth, contentFitWidth, contentFitMode) };
-    const given: [string, unknown][] = [
-      ["zIndex", UNSAFE__zIndex],
-      ["borderRadius", UNSAFE__borderRadius === undefined ? undefined : toCssLength(UNSAFE__borderRadius)],
-      ["scrollbarWidth", UNSAFE__scrollbarWidth],
-      ["scrollbarColor", UNSAFE__scrollbarColor],
-      ["--dropdown-scrollbar-thumb-radius", UNSAFE__scrollbarThumbBorderRadius === undefined ? undefined : toCssLength(UNSAFE__scrollbarThumbBorderRadius)],
-      ["--dropdown-scrollbar-thumb-bg", UNSAFE__scrollbarThumbBackground],
-      ["maxHeight", maxHeight === undefined ? undefined : toCssLength(maxHeight)],
-      ["minHeight", minHeight === undefined ? undefined : toCssLength(minHeight)],
-      ["maxWidth", maxWidth === undefined ? undefined : toCssLength(maxWidth)],
-    ];
-    for (const [property, value] of given) if (value !== undefined) style[property] = value;
-    return style as CSSProperties;
-  }, [
-    placement.translate,
-    matchTriggerWidth,
-    root.triggerWidth,
-    contentFitWidth,
-    contentFitMode,
-    UNSAFE__zIndex,
-    UNSAFE__borderRadius,
-    UNSAFE__scrollbarWidth,
-    UNSAFE__scrollbarColor,
-    UNSAFE__scrollbarThumbBorderRadius,
-    UNSAFE__scrollbarThumbBackground,
-    maxHeight,
-    minHeight,
-    maxWidth,
-  ]);
+  const escapes = useEscapeStyle(props, CONTENT_ESCAPES);
+  const paperStyle = useMemo(
+    () => ({ translate: placement.translate, ...dropdownPanelWidth(matchTriggerWidth, root.triggerWidth, contentFitWidth, contentFitMode), ...escapes }) as CSSProperties,
+    [placement.translate, matchTriggerWidth, root.triggerWidth, contentFitWidth, contentFitMode, escapes],
+  );
 
   return (
     <DropdownLayer
@@ -302,184 +285,121 @@ function ChoiceText({ children, size, disabled, isActive }: { children: ReactNod
   );
 }
 
-function useItemClasses(size: DropdownSize, isActive: boolean, disabled: boolean, className: string | undefined) {
-  return useMemo(() => dropdownItemVariants({ size, isActive, disabled, className }), [size, isActive, disabled, className]);
-}
-
-const hasTrailing = (trailingIcon: ReactNode, rightLabel: ReactNode) => (trailingIcon !== undefined && trailingIcon !== null) || (rightLabel !== undefined && rightLabel !== null);
+const given = (node: ReactNode) => node !== undefined && node !== null;
 
 // a spacer as wide as an indent less the row's own gap
 const INDENT_LESS_GAP = { width: "calc(var(--ui-spacing-16) - var(--ui-spacing-6))", flexShrink: 0 } as const;
+const NOT_FOCUSABLE = { tabIndex: -1, "aria-hidden": true } as const;
 
-export function DropdownItem({
-  size = "md",
-  children,
-  isActive = false,
-  disabled = false,
-  onClick,
-  rightLabel,
-  countLabel,
-  isHistoryView = false,
-  className,
-  ...rest
-}: DropdownItemProps & { isHistoryView?: boolean }) {
-  const root = useDropdownRoot();
-  // in a history view a disabled entry keeps the enabled look and takes clicks
-  const off = disabled && !isHistoryView;
-  const classes = useItemClasses(size, isActive, off, className);
+interface ItemShellProps extends Omit<DropdownItemProps, "rightLabel" | "countLabel"> {
+  /** Choosing the item closes the menu; such an item reads the root. */
+  closes: boolean;
+  role?: string;
+}
+
+/** The row every item kind draws: its classes, the primitive's selected state and autofocus, and the close on choosing. */
+function ItemShell({ size = "md", isActive = false, disabled = false, onClick, className, closes, children, ...rest }: ItemShellProps) {
+  const root = useContext(DropdownContext);
+  if (closes && !root) throw new Error(DROPDOWN_MISUSE);
+  const classes = useMemo(() => dropdownItemVariants({ size, isActive, disabled, className }), [size, isActive, disabled, className]);
   const handleClick = (event: MouseEvent<HTMLLIElement>) => {
     onClick?.(event);
-    root.requestClose();
+    if (closes) root?.requestClose();
   };
   return (
-    <DropdownItemRoot className={classes} selected={isActive} autoFocus={isActive} disabled={off} disableRipple onClick={handleClick} {...rest}>
+    <DropdownItemRoot className={classes} selected={isActive} autoFocus={isActive} disabled={disabled} disableRipple onClick={handleClick} {...rest}>
+      {children}
+    </DropdownItemRoot>
+  );
+}
+
+/** The trailing icon and right label at the row's end, in the part the item kind names. */
+function Trailing({ trailingIcon, rightLabel, className }: { trailingIcon?: ReactNode; rightLabel?: ReactNode; className: string }) {
+  if (!given(trailingIcon) && !given(rightLabel)) return null;
+  return (
+    <span className={className}>
+      {trailingIcon}
+      {rightLabel}
+    </span>
+  );
+}
+
+export function DropdownItem({ children, rightLabel, countLabel, isHistoryView = false, disabled = false, ...rest }: DropdownItemProps & { isHistoryView?: boolean }) {
+  // in a history view a disabled entry keeps the enabled look and takes clicks
+  const off = disabled && !isHistoryView;
+  return (
+    <ItemShell closes disabled={off} {...rest}>
       <span className={cls.itemText}>
         {children}
-        {countLabel !== undefined && <CountLabel count={countLabel} size={size} disabled={off} />}
+        {countLabel !== undefined && <CountLabel count={countLabel} size={rest.size ?? "md"} disabled={off} />}
       </span>
-      {rightLabel !== undefined && rightLabel !== null && <span className={cls.itemChild}>{rightLabel}</span>}
-    </DropdownItemRoot>
+      <Trailing rightLabel={rightLabel} className={cls.itemChild} />
+    </ItemShell>
   );
 }
 DropdownItem.displayName = "DropdownItem";
 
 /** A choice with a tick box; choosing it leaves the menu open for further choices. */
-export function DropdownCheckBoxItem({
-  size = "md",
-  children,
-  isActive = false,
-  disabled = false,
-  onClick,
-  rightLabel,
-  countLabel,
-  trailingIcon,
-  indentation = "not-indent",
-  className,
-  ...rest
-}: DropdownChoiceItemProps) {
-  const classes = useItemClasses(size, isActive, disabled, className);
+export function DropdownCheckBoxItem({ children, rightLabel, countLabel, trailingIcon, indentation = "not-indent", ...rest }: DropdownChoiceItemProps) {
+  const { size = "md", isActive = false, disabled = false } = rest;
   return (
-    <DropdownItemRoot
-      className={classes}
-      role="menuitemcheckbox"
-      selected={isActive}
-      autoFocus={isActive}
-      disabled={disabled}
-      disableRipple
-      onClick={onClick}
-      {...rest}
-    >
+    <ItemShell closes={false} role="menuitemcheckbox" {...rest}>
       <span className={cls.checkboxWrapper}>
         {indentation === "indent" && <span aria-hidden="true" style={{ paddingLeft: "var(--ui-spacing-16)" }} />}
         <span data-slot="dropdown-choice-row" style={{ gap: "var(--ui-spacing-8)" }}>
-          <Checkbox checked={isActive} disabled={disabled} size={size} inputProps={{ tabIndex: -1, "aria-hidden": true }} />
+          <Checkbox checked={isActive} disabled={disabled} size={size} inputProps={NOT_FOCUSABLE} />
           <ChoiceText size={size} disabled={disabled} isActive={isActive}>
             {children}
           </ChoiceText>
           {countLabel !== undefined && <CountLabel count={countLabel} size={size} disabled={disabled} />}
         </span>
       </span>
-      {hasTrailing(trailingIcon, rightLabel) && (
-        <span className={cls.itemChild}>
-          {trailingIcon}
-          {rightLabel}
-        </span>
-      )}
-    </DropdownItemRoot>
+      <Trailing trailingIcon={trailingIcon} rightLabel={rightLabel} className={cls.itemChild} />
+    </ItemShell>
   );
 }
 DropdownCheckBoxItem.displayName = "DropdownCheckBoxItem";
 
-export function DropdownRadioButtonItem({
-  size = "md",
-  children,
-  isActive = false,
-  disabled = false,
-  onClick,
-  rightLabel,
-  countLabel,
-  trailingIcon,
-  indentation = "not-indent",
-  className,
-  ...rest
-}: DropdownChoiceItemProps) {
-  const root = useDropdownRoot();
-  const classes = useItemClasses(size, isActive, disabled, className);
-  const handleClick = (event: MouseEvent<HTMLLIElement>) => {
-    onClick?.(event);
-    root.requestClose();
-  };
+export function DropdownRadioButtonItem({ children, rightLabel, countLabel, trailingIcon, indentation = "not-indent", ...rest }: DropdownChoiceItemProps) {
+  const { size = "md", isActive = false, disabled = false } = rest;
   return (
-    <DropdownItemRoot
-      className={classes}
-      role="menuitemradio"
-      selected={isActive}
-      autoFocus={isActive}
-      disabled={disabled}
-      disableRipple
-      onClick={handleClick}
-      {...rest}
-    >
+    <ItemShell closes role="menuitemradio" {...rest}>
       <span className={cls.radioWrapper} style={{ gap: "var(--ui-spacing-6)" }}>
         {indentation === "indent" && <span aria-hidden="true" style={INDENT_LESS_GAP} />}
-        <Radio checked={isActive} disabled={disabled} size={size} inputProps={{ tabIndex: -1, "aria-hidden": true }} />
+        <Radio checked={isActive} disabled={disabled} size={size} inputProps={NOT_FOCUSABLE} />
         <ChoiceText size={size} disabled={disabled} isActive={isActive}>
           {children}
         </ChoiceText>
         {countLabel !== undefined && <CountLabel count={countLabel} size={size} disabled={disabled} />}
       </span>
-      {hasTrailing(trailingIcon, rightLabel) && (
-        <span className={cls.itemIcon}>
-          {trailingIcon}
-          {rightLabel}
-        </span>
-      )}
-    </DropdownItemRoot>
+      <Trailing trailingIcon={trailingIcon} rightLabel={rightLabel} className={cls.itemIcon} />
+    </ItemShell>
   );
 }
 DropdownRadioButtonItem.displayName = "DropdownRadioButtonItem";
 
 export function DropdownIconItem({
-  size = "md",
   children,
-  isActive = false,
-  disabled = false,
-  onClick,
   rightLabel,
   countLabel,
   trailingIcon,
   leadingIcon,
   indentation = "not-indent",
-  className,
   ...rest
 }: DropdownChoiceItemProps & { leadingIcon?: ReactNode }) {
-  const root = useDropdownRoot();
-  const classes = useItemClasses(size, isActive, disabled, className);
+  const { size = "md", isActive = false, disabled = false } = rest;
   const iconBox = [cls.itemIcon, isActive && cls.iconSelected, disabled && cls.iconDisabled].filter(Boolean).join(" ");
-  const handleClick = (event: MouseEvent<HTMLLIElement>) => {
-    onClick?.(event);
-    root.requestClose();
-  };
   return (
-    <DropdownItemRoot className={classes} selected={isActive} autoFocus={isActive} disabled={disabled} disableRipple onClick={handleClick} {...rest}>
+    <ItemShell closes {...rest}>
       <span data-slot="dropdown-item-grow" style={{ gap: "var(--ui-spacing-6)" }}>
-        {leadingIcon !== undefined && leadingIcon !== null ? (
-          <span className={iconBox}>{leadingIcon}</span>
-        ) : (
-          indentation === "indent" && <span aria-hidden="true" style={INDENT_LESS_GAP} />
-        )}
+        {given(leadingIcon) ? <span className={iconBox}>{leadingIcon}</span> : indentation === "indent" && <span aria-hidden="true" style={INDENT_LESS_GAP} />}
         <span data-slot="dropdown-item-grow">
           <span className={cls.itemText}>{children}</span>
           {countLabel !== undefined && <CountLabel count={countLabel} size={size} disabled={disabled} />}
         </span>
       </span>
-      {hasTrailing(trailingIcon, rightLabel) && (
-        <span className={iconBox}>
-          {trailingIcon}
-          {rightLabel}
-        </span>
-      )}
-    </DropdownItemRoot>
+      <Trailing trailingIcon={trailingIcon} rightLabel={rightLabel} className={iconBox} />
+    </ItemShell>
   );
 }
 DropdownIconItem.displayName = "DropdownIconItem";

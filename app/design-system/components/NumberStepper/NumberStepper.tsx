@@ -24,7 +24,7 @@ import { IconButton } from "../IconButton/IconButton.tsx";
 import { useKitText } from "../KitTexts/KitTexts.tsx";
 import { TooltipV2, type TooltipV2Props } from "../TooltipV2/TooltipV2.tsx";
 import { NS_CHAR_COUNT, NUMBER_STEPPER_PARTS as P, NumberStepperRoot, numberStepperVariants, type NumberStepperSize } from "./NumberStepper.styles.ts";
-import { usePressAndHold } from "./usePressAndHold.ts";
+import { usePressAndHold, type PressAndHold } from "./usePressAndHold.ts";
 
 export interface NumberStepperTooltips {
   decrement?: ReactNode;
@@ -85,6 +85,45 @@ export function parseWholeNumber(text: string): number | undefined {
 /** The characters of the wider bound as written in decimal; 0 without bounds. */
 export function boundCharacterCount(min: number | undefined, max: number | undefined): number {
   return Math.max(min === undefined ? 0 : String(min).length, max === undefined ? 0 : String(max).length);
+}
+
+interface StepButtonProps {
+  part: string;
+  title: ReactNode;
+  placement: TooltipV2Props["placement"];
+  size: NumberStepperSize;
+  label: string;
+  disabled: boolean;
+  hold: PressAndHold;
+  onPointerDown: (event: PointerEvent<HTMLButtonElement>) => void;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  children: ReactNode;
+}
+
+/** One of the two buttons, in a tooltip whose anchor lets it show while the button is disabled. */
+function StepButton({ part, title, placement, size, label, disabled, hold, onPointerDown, onClick, children }: StepButtonProps) {
+  return (
+    <TooltipV2 title={title} placement={placement}>
+      <span data-slot={P.anchor}>
+        <IconButton
+          variant="text"
+          size={size}
+          data-slot={part}
+          aria-label={label}
+          disabled={disabled}
+          onPointerDown={onPointerDown}
+          onPointerUp={hold.handlers.onPointerUp}
+          onPointerLeave={hold.handlers.onPointerLeave}
+          onPointerCancel={hold.handlers.onPointerCancel}
+          // keeps the focus in the input
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={onClick}
+        >
+          {children}
+        </IconButton>
+      </span>
+    </TooltipV2>
+  );
 }
 
 export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperProps>(
@@ -210,7 +249,6 @@ export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperPro
     const onIncrementClick = (event: MouseEvent<HTMLButtonElement>) => {
       if (event.detail === 0) stepBy(1);
     };
-    const keepFocus = (event: MouseEvent) => event.preventDefault();
 
     const onInputChange = (event: ChangeEvent<HTMLInputElement>) => {
       const typed = event.target.value;
@@ -257,25 +295,19 @@ export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperPro
         onBlur={onRootBlur}
         {...rest}
       >
-        <TooltipV2 title={deleteMode ? tooltipProps?.delete : tooltipProps?.decrement} placement={placement}>
-          <span data-slot={P.anchor}>
-            <IconButton
-              variant="text"
-              size={size}
-              data-slot={P.decrement}
-              aria-label={deleteMode ? text("KIT_REMOVE") : text("KIT_DECREASE")}
-              disabled={decrementOff}
-              onPointerDown={onDecrementPointerDown}
-              onPointerUp={decrementHold.handlers.onPointerUp}
-              onPointerLeave={decrementHold.handlers.onPointerLeave}
-              onPointerCancel={decrementHold.handlers.onPointerCancel}
-              onMouseDown={keepFocus}
-              onClick={onDecrementClick}
-            >
-              {deleteMode ? <TrashRegularIcon aria-hidden /> : <MinusRegularIcon aria-hidden />}
-            </IconButton>
-          </span>
-        </TooltipV2>
+        <StepButton
+          part={P.decrement}
+          title={deleteMode ? tooltipProps?.delete : tooltipProps?.decrement}
+          placement={placement}
+          size={size}
+          label={deleteMode ? text("KIT_REMOVE") : text("KIT_DECREASE")}
+          disabled={decrementOff}
+          hold={decrementHold}
+          onPointerDown={onDecrementPointerDown}
+          onClick={onDecrementClick}
+        >
+          {deleteMode ? <TrashRegularIcon aria-hidden /> : <MinusRegularIcon aria-hidden />}
+        </StepButton>
         <InputBase
           data-slot={P.input}
           id={id}
@@ -304,25 +336,19 @@ export const StyledNumberStepper = kitComponent<HTMLDivElement, NumberStepperPro
             "aria-required": ariaRequired,
           }}
         />
-        <TooltipV2 title={tooltipProps?.increment} placement={placement}>
-          <span data-slot={P.anchor}>
-            <IconButton
-              variant="text"
-              size={size}
-              data-slot={P.increment}
-              aria-label={text("KIT_INCREASE")}
-              disabled={incrementOff}
-              onPointerDown={onIncrementPointerDown}
-              onPointerUp={incrementHold.handlers.onPointerUp}
-              onPointerLeave={incrementHold.handlers.onPointerLeave}
-              onPointerCancel={incrementHold.handlers.onPointerCancel}
-              onMouseDown={keepFocus}
-              onClick={onIncrementClick}
-            >
-              <PlusRegularIcon aria-hidden />
-            </IconButton>
-          </span>
-        </TooltipV2>
+        <StepButton
+          part={P.increment}
+          title={tooltipProps?.increment}
+          placement={placement}
+          size={size}
+          label={text("KIT_INCREASE")}
+          disabled={incrementOff}
+          hold={incrementHold}
+          onPointerDown={onIncrementPointerDown}
+          onClick={onIncrementClick}
+        >
+          <PlusRegularIcon aria-hidden />
+        </StepButton>
       </NumberStepperRoot>
     );
   },

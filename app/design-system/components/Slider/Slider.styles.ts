@@ -69,6 +69,9 @@ export const sliderVariants = cva(ROOT, {
 });
 
 const S = primitiveSliderClasses;
+/** The rail's box along either axis; the kit's overlays share it. */
+const RAIL_BOX = { position: "absolute", left: 0, top: "50%", width: "100%", height: "var(--slider-track-height)", transform: "translateY(-50%)" } as const;
+const VERTICAL_RAIL_BOX = { left: "50%", top: 0, height: "100%", width: "var(--slider-track-height)", transform: "translateX(-50%)" } as const;
 const V = `.${c.orientations.vertical}`;
 const THUMB_RING = `0 0 0 3px ${vars.surface.transparent.overlay3}`;
 
@@ -103,17 +106,12 @@ export const SliderRoot = staticStyledRoot<UnStyledSliderProps, HTMLSpanElement>
     // the rail is positioned here in full, since the kit's own rail slot replaces the primitive's
     [`& .${S.rail}`]: {
       display: "block",
-      position: "absolute",
-      left: 0,
-      top: "50%",
-      width: "100%",
-      height: "var(--slider-track-height)",
-      transform: "translateY(-50%)",
+      ...RAIL_BOX,
       background: "var(--slider-track-color)",
       opacity: 1,
       borderRadius: vars.radius.full,
     },
-    [`&${V} .${S.rail}`]: { left: "50%", top: 0, height: "100%", width: "var(--slider-track-height)", transform: "translateX(-50%)" },
+    [`&${V} .${S.rail}`]: VERTICAL_RAIL_BOX,
     [`&.${c.trackGradient} .${S.rail}`]: { background: "transparent" },
     [`& .${S.track}`]: { height: "var(--slider-track-height)", border: "none", background: "var(--slider-track-active-color)", borderRadius: vars.radius.full },
     [`&.${S.trackFalse} .${S.track}`]: { display: "none" },
@@ -147,16 +145,8 @@ export const SliderRoot = staticStyledRoot<UnStyledSliderProps, HTMLSpanElement>
       [`& .${S.markLabel}, & .${c.markLabel}`]: { color: vars.type.accentDisable },
     },
     // the overlays sit in the rail's box, beneath the thumb
-    [`& .${c.overlays}`]: {
-      position: "absolute",
-      left: 0,
-      top: "50%",
-      width: "100%",
-      height: "var(--slider-track-height)",
-      transform: "translateY(-50%)",
-      pointerEvents: "none",
-    },
-    [`&${V} .${c.overlays}`]: { left: "50%", top: 0, bottom: 0, width: "var(--slider-track-height)", height: "100%", transform: "translateX(-50%)" },
+    [`& .${c.overlays}`]: { ...RAIL_BOX, pointerEvents: "none" },
+    [`&${V} .${c.overlays}`]: VERTICAL_RAIL_BOX,
     [`& .${c.gradientRail}`]: { position: "absolute", inset: 0, borderRadius: vars.radius.full, zIndex: 0 },
     [`& .${c.centreBar}, & .${c.rangeBar}`]: {
       position: "absolute",

@@ -27,6 +27,14 @@ function LiveSwitch({ size, initial, disabled = false, icons = false }: { size: 
   );
 }
 
+function Bell({ label }: { label: string }) {
+  return (
+    <IconButton variant="secondary" size="sm" aria-label={label}>
+      <BellRegularIcon />
+    </IconButton>
+  );
+}
+
 export function StatusSection() {
   return (
     <Section id="status" title="Badge, switch and tag">
@@ -35,24 +43,18 @@ export function StatusSection() {
           {BADGE_COLORS.map((color) => (
             <Specimen key={color} label={`dot · ${color}`}>
               <Badge variant="dot" color={color}>
-                <IconButton variant="secondary" size="sm" aria-label="Notifications">
-                  <BellRegularIcon />
-                </IconButton>
+                <Bell label="Notifications" />
               </Badge>
             </Specimen>
           ))}
           <Specimen label="count 7">
             <Badge variant="count" count={7}>
-              <IconButton variant="secondary" size="sm" aria-label="Seven">
-                <BellRegularIcon />
-              </IconButton>
+              <Bell label="Seven" />
             </Badge>
           </Specimen>
           <Specimen label="count 120, max 99">
             <Badge variant="count" count={120} max={99} data-testid="badge-count-max">
-              <IconButton variant="secondary" size="sm" aria-label="Many">
-                <BellRegularIcon />
-              </IconButton>
+              <Bell label="Many" />
             </Badge>
           </Specimen>
           <Specimen label="standard · content">
