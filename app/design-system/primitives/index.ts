@@ -1,7 +1,7 @@
 // The kit's primitives layer: accessible behaviour without a look of its own. This is the only
 // module of the window that imports the component library and the styling engine; the kit's
 // styled roots stand on what it exports, and no screen imports it directly.
-import { css, withEmotionCache, type CSSObject } from "@emotion/react";
+import { css, withEmotionCache, type CSSObject, type SerializedStyles } from "@emotion/react";
 import { createElement, forwardRef, useInsertionEffect, type ElementType, type HTMLAttributes, type Ref } from "react";
 
 export { cva, type VariantProps } from "class-variance-authority";
@@ -43,6 +43,34 @@ export { default as UnStyledTableRow, tableRowClasses as primitiveTableRowClasse
 export { default as UnStyledTableCell, tableCellClasses as primitiveTableCellClasses } from "@mui/material/TableCell";
 export { default as UnStyledTooltip, tooltipClasses as primitiveTooltipClasses, type TooltipProps as UnStyledTooltipProps } from "@mui/material/Tooltip";
 export { default as UnStyledPopper } from "@mui/material/Popper";
+export { default as UnStyledSnackbar, type SnackbarProps as UnStyledSnackbarProps, type SnackbarCloseReason } from "@mui/material/Snackbar";
+export { default as UnStyledAlert, alertClasses as primitiveAlertClasses, type AlertProps as UnStyledAlertProps } from "@mui/material/Alert";
+export {
+  default as UnStyledLinearProgress,
+  linearProgressClasses as primitiveLinearProgressClasses,
+  type LinearProgressProps as UnStyledLinearProgressProps,
+} from "@mui/material/LinearProgress";
+export { default as UnStyledAccordion, accordionClasses as primitiveAccordionClasses, type AccordionProps as UnStyledAccordionProps } from "@mui/material/Accordion";
+export {
+  default as UnStyledAccordionSummary,
+  accordionSummaryClasses as primitiveAccordionSummaryClasses,
+  type AccordionSummaryProps as UnStyledAccordionSummaryProps,
+} from "@mui/material/AccordionSummary";
+export { default as UnStyledAccordionDetails, type AccordionDetailsProps as UnStyledAccordionDetailsProps } from "@mui/material/AccordionDetails";
+export { default as UnStyledPopover, popoverClasses as primitivePopoverClasses, type PopoverProps as UnStyledPopoverProps, type PopoverOrigin } from "@mui/material/Popover";
+export { default as UnStyledPressable, type ButtonBaseProps as UnStyledPressableProps } from "@mui/material/ButtonBase";
+export { default as UnStyledFade } from "@mui/material/Fade";
+export { sliderClasses as primitiveSliderClasses, type SliderProps as UnStyledSliderProps, type SliderOwnerState } from "@mui/material/Slider";
+export { type MenuProps as UnStyledMenuProps } from "@mui/material/Menu";
+export { type MenuItemProps as UnStyledMenuItemProps } from "@mui/material/MenuItem";
+export { type ModalProps as UnStyledModalProps } from "@mui/material/Modal";
+export { type BadgeProps as UnStyledBadgeProps } from "@mui/material/Badge";
+export { type SwitchProps as UnStyledSwitchProps } from "@mui/material/Switch";
+export { chipClasses as primitiveTagClasses, type ChipProps as UnStyledTagProps } from "@mui/material/Chip";
+export { type TableProps as UnStyledTableProps } from "@mui/material/Table";
+export { type TableCellProps as UnStyledTableCellProps } from "@mui/material/TableCell";
+export { type TableRowProps as UnStyledTableRowProps } from "@mui/material/TableRow";
+export { tableHeadClasses as primitiveTableHeadClasses } from "@mui/material/TableHead";
 export { default as UnStyledTabs, tabsClasses as primitiveTabsClasses, type TabsProps as UnStyledTabsProps } from "@mui/material/Tabs";
 export { default as UnStyledTab, tabClasses as primitiveTabClasses, type TabProps as UnStyledTabProps } from "@mui/material/Tab";
 
@@ -83,7 +111,13 @@ export function staticStyledRoot<P extends object, R = unknown>(
   const Root = withEmotionCache<P & { className?: string }, R>((props, cache, ref) => {
     const own = `${cache.key}-${serialized.name}`;
     useInsertionEffect(() => {
-      if (cache.inserted[serialized.name] === undefined) cache.insert(`.${own}`, serialized, cache.sheet, true);
+      if (cache.inserted[serialized.name] !== undefined) return;
+      // the keyframes a sheet names follow it in a chain; each goes in without a selector
+      let part: SerializedStyles | undefined = serialized;
+      do {
+        cache.insert(part === serialized ? `.${own}` : "", part, cache.sheet, true);
+        part = part.next;
+      } while (part !== undefined);
     });
     return createElement(Component as ElementType, { ...props, ref, className: props.className ? `${props.className} ${own}` : own });
   });

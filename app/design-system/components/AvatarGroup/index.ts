@@ -1,0 +1,1 @@
+export { AvatarGroup, avatarGroupClassNames, avatarGroupVariants, type AvatarGroupProps } from "./AvatarGroup.tsx";

@@ -1,0 +1,27 @@
+export {
+  Dropdown,
+  DropdownRoot,
+  DropdownTrigger,
+  DropdownContent,
+  DropdownItem,
+  DropdownCheckBoxItem,
+  DropdownRadioButtonItem,
+  DropdownIconItem,
+  DropdownSeparator,
+  DropdownHeader,
+  DROPDOWN_MISUSE,
+  dropdownPlacement,
+  dropdownPanelWidth,
+  type DropdownRootProps,
+  type DropdownContentProps,
+  type DropdownContentEscapes,
+  type DropdownItemProps,
+  type DropdownChoiceItemProps,
+  type DropdownHeaderProps,
+  type DropdownSide,
+  type DropdownAlign,
+  type DropdownFitMode,
+  type DropdownIndentation,
+} from "./Dropdown.tsx";
+export { DropdownMenu, type DropdownMenuProps, type DropdownMenuEntry, type DropdownMenuItemRecord, type DropdownMenuHeaderRecord, type DropdownMenuGroupRecord } from "./DropdownMenu.tsx";
+export { dropdownClassNames, dropdownContentVariants, dropdownItemVariants, DROPDOWN_SIZES, type DropdownSize } from "./Dropdown.styles.ts";

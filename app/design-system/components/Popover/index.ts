@@ -1,0 +1,1 @@
+export { Popover, type PopoverProps, type PopoverOrigin, type PopoverCloseReason } from "./Popover.tsx";

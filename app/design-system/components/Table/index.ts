@@ -1,0 +1,15 @@
+export {
+  Table,
+  TableHead,
+  TableBody,
+  TableRow,
+  TableCell,
+  tableClassNames,
+  tableVariants,
+  TABLE_SIZES,
+  TABLE_CELL_PARTS,
+  type TableProps,
+  type TableRowProps,
+  type TableCellProps,
+  type TableSize,
+} from "./Table.tsx";
