@@ -23,4 +23,12 @@ export default tseslint.config(
       "no-restricted-globals": ["error", "window", "document", "navigator", "localStorage", "sessionStorage", "process", "Buffer", "__dirname", "require"],
     },
   },
+  // the kit's primitives layer is MUI with Emotion, and only its primitives module may see it
+  {
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["app/design-system/primitives/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["@mui/*", "@emotion/*"], message: "Use the kit (app/design-system); only its primitives module imports MUI or Emotion." }] }],
+    },
+  },
 );

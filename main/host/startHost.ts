@@ -285,6 +285,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
         policy: settings.isDevelopment ? { allowInsecureLoopback: true } : RELEASE_URL_POLICY,
       },
       releaseBucket: env.VELMORA_RELEASE_BUCKET || "velmora-releases",
+      releaseBuckets: [env.VELMORA_RELEASE_BUCKET || "velmora-releases", ...(env.VELMORA_UPDATE_BUCKETS ?? "").split(",").map((name) => name.trim()).filter(Boolean)],
       storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
       isDevelopment: settings.isDevelopment,
       getLogger: (scope) => logs.scope(scope) as UpdaterLogger,

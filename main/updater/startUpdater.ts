@@ -25,6 +25,8 @@ export interface UpdaterHost extends UpdaterServices {
   storageDomain?: string;
   /** The bucket of releases the legacy updater uses when the window names none (a setting). */
   releaseBucket: string;
+  /** Every bucket a feed request from the window may name (a setting); default the release bucket. */
+  releaseBuckets?: readonly string[];
   isDevelopment: boolean;
   /** The platform's native update installer (macOS). */
   nativeInstaller?: () => NativeUpdateInstaller;
@@ -52,7 +54,7 @@ export function startUpdater(host: UpdaterHost): () => void {
       return new OldUpdater({ ...common, updatePackage: host.updatePackage(), readSetting: host.readSetting, releaseBucket: host.releaseBucket });
     },
   });
-  const unregister = registerUpdaterChannels(host.ipc);
+  const unregister = registerUpdaterChannels(host.ipc, host.releaseBuckets ?? [host.releaseBucket]);
   return () => {
     unregister();
     UpdaterManager.dispose();

@@ -48,6 +48,7 @@ function host(overrides: Partial<UpdaterHost> = {}): UpdaterHost {
     ipc: channels.ipc,
     environment: { system: { platform: "darwin", arch: "arm64", env: {}, homedir: "/h" }, policy: { allowInsecureLoopback: false } },
     releaseBucket: "velmora-releases",
+    releaseBuckets: ["velmora-releases", "velmora-beta"],
     isDevelopment: false,
     updatePackage: () => ({ name: "platform-updates", getInstance: () => pkg, createCancellationToken: () => ({ cancel: vi.fn() }) }),
     createAdapter,
@@ -109,6 +110,12 @@ describe("updater channels", () => {
     pkg.checkForUpdates.mockResolvedValue({ updateInfo: INFO });
     await channels.invoke("updater-set-feed-url", { provider_type: "s3", bucket: "velmora-beta", path: "win/beta" });
     expect(pkg.feeds).toEqual([{ provider: "s3", bucket: "velmora-beta", region: "us-east-1", path: "win/beta" }]);
+  });
+
+  it("refuse a bucket that is not one of the host's release buckets", async () => {
+    await channels.invoke("updater-initialize", { preCheckResult: true });
+    await expect(channels.invoke("updater-set-feed-url", { provider_type: "s3", bucket: "someone-elses-bucket", path: "mac/stable" })).rejects.toThrow("is not a release bucket");
+    expect(adapter.setFeedURL).not.toHaveBeenCalled();
   });
 
   it("answer safely before initialisation", async () => {

@@ -21,16 +21,22 @@ function optionalText(record: Record<string, unknown>, key: string): string | un
   return value;
 }
 
-/** Keeps only the fields a feed request may carry; an address or endpoint from the window is never read. */
-export function parseFeedRequest(payload: unknown): FeedRequest {
+/**
+ * Keeps only the fields a feed request may carry; an address or endpoint from the window is never
+ * read, and a bucket must be one of the host's release buckets, since on a shared object store any
+ * other bucket is someone else's server.
+ */
+export function parseFeedRequest(payload: unknown, releaseBuckets?: ReadonlySet<string>): FeedRequest {
   if (!isRecord(payload)) throw new Error("Invalid feed request: not a record");
+  const bucket = optionalText(payload, "bucket");
+  if (bucket !== undefined && releaseBuckets && !releaseBuckets.has(bucket)) throw new Error(`Invalid feed request: ${JSON.stringify(bucket)} is not a release bucket`);
   const updateType = optionalText(payload, "update_type");
   if (updateType !== undefined && !UPDATE_TYPES.has(updateType)) throw new Error(`Invalid feed request: unknown update_type ${JSON.stringify(updateType)}`);
   return {
     app_version: optionalText(payload, "app_version"),
     update_type: updateType as AppUpdateType | undefined,
     provider_type: optionalText(payload, "provider_type"),
-    bucket: optionalText(payload, "bucket"),
+    bucket,
     path: optionalText(payload, "path"),
     region: optionalText(payload, "region"),
   };
@@ -40,11 +46,12 @@ export function parseInitializeArgs(payload: unknown): InitializeArgs {
   return { preCheckResult: isRecord(payload) && payload.preCheckResult === true };
 }
 
-export function registerUpdaterChannels(ipc: UpdaterIpc, manager: typeof UpdaterManager = UpdaterManager): () => void {
+export function registerUpdaterChannels(ipc: UpdaterIpc, releaseBuckets: readonly string[], manager: typeof UpdaterManager = UpdaterManager): () => void {
+  const buckets = new Set(releaseBuckets);
   const removals = [
     ipc.handle(IpcChannels.UPDATER_INITIALIZE, (payload) => manager.initialize(parseInitializeArgs(payload))),
     ipc.handle(IpcChannels.UPDATER_SET_FEED_URL, async (payload) => {
-      await manager.setFeedURL(parseFeedRequest(payload));
+      await manager.setFeedURL(parseFeedRequest(payload, buckets));
       return null;
     }),
     ipc.handle(IpcChannels.UPDATER_IS_UPDATE_AVAILABLE, () => manager.isUpdateAvailable()),

@@ -1,7 +1,7 @@
 // The update configuration written when the application is packaged ("app-update.yml"), and the
-// feed base address built from it. The window may name a release's bucket, region and path; the
-// host alone chooses the storage host (provider, domain, endpoint), so the window can never point
-// the updater at another server.
+// feed base address built from it. The window may name a release's region and path, and a bucket
+// only among the host's release buckets (checked where the request arrives); the host alone chooses
+// the storage host (provider, domain, endpoint).
 import path from "node:path";
 import YAML from "yaml";
 import type { UpdaterFileOps } from "../ports.ts";
