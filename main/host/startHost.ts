@@ -24,7 +24,6 @@ import { startErrorReporting } from "../logging/errorReporting.ts";
 import { createHostLogs, type HostLogs } from "../logging/hostLogs.ts";
 import { registerWindowLogLines } from "../logging/windowLogLines.ts";
 import { Tracer } from "../diagnostics/Tracer.ts";
-import { withoutSecret } from "../logging/scrubSecret.ts";
 import { createApplicationMenu } from "../menu/applicationMenu.ts";
 import { OwnChildren } from "../processes/OwnChildren.ts";
 import { freePort, startCloudStandIn, type CloudStandIn } from "../standins/cloudStandIn.ts";
@@ -191,7 +190,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     identity: { user: () => EStore.get("User") as { id?: unknown; email?: unknown } | undefined, version },
     reporter: errors,
     onBackendError: (entry) => send(IpcChannels.BACKEND_CRASHED, entry),
-    logger: new Logger(withoutSecret(logs.scope(LoggerScope.NETWORK), backendKey)),
+    logger: new Logger(logs.scope(LoggerScope.NETWORK)),
     log,
   });
 

@@ -114,7 +114,8 @@ describe("Share logs under the host", () => {
     expect(names).toEqual(expect.arrayContaining(["logs/main.log", "logs/network.log", "logs/velmora-troubleshooter-report.txt", "logs/velmora-troubleshooter-report.json", "settings/config.json", "kvstore.json", "custom-data.json"]));
     expect(names).not.toContain("EStore.json");
     expect(JSON.parse(entries.get("custom-data.json")!.toString())).toEqual({ listeners: 3 });
-    // nothing shared carries the user's token or the backend's launch key
+    // the backend calls' steps name the launch-key header, but nothing shared carries its value or the user's token
+    expect(entries.get("logs/network.log")!.toString()).toMatch(/x-velmora-backend-key[^,]*redacted/);
     for (const [name, bytes] of entries) {
       expect(bytes.includes(token), name).toBe(false);
       expect(bytes.includes(t.host.backendKey), name).toBe(false);
