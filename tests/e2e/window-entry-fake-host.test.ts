@@ -118,7 +118,8 @@ describe("the window entry over a fake host", () => {
     const lines = await logLines();
     expect(lines.filter((l) => l.text.startsWith("([InitTime]) Init message")).map((l) => l.scope)).toEqual(["render", "render"]);
     expect(lines.filter((l) => l.text.includes("Session ID : session-42")).map((l) => l.scope)).toEqual(["render", "network", "tessellon-debugger", "socket"]);
-    expect(lines.at(-1)).toEqual({ scope: "render", level: "info", text: "[Grid] (scroll) from the page with Bearer [redacted]", time: expect.any(Number) });
+    // the root's translation load logs too, in its own time: find the page's line among them
+    expect(lines.filter((l) => l.text.startsWith("[Grid] (scroll)"))).toEqual([{ scope: "render", level: "info", text: "[Grid] (scroll) from the page with Bearer [redacted]", time: expect.any(Number) }]);
   });
 
   it("knows the host's constants", async () => {

@@ -20,7 +20,8 @@ const abs = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
 const BRIDGE = `
 export * from ${abs("platform/shell/web/bridge.ts")};
 import { EnvAdapter } from ${abs("app/services/platform/env/EnvAdapter.ts")};
-globalThis.__entry = { EnvAdapter };
+import { RendererTracer } from ${abs("app/services/platform/env/RendererTracer.ts")};
+globalThis.__entry = { EnvAdapter, RendererTracer };
 `;
 
 let work: string;
@@ -111,6 +112,15 @@ describe("the window entry under the real host", () => {
     const times = window.map((m) => m.timestamp);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     expect(marks.findIndex((m) => m.name.startsWith("main.boot."))).toBeLessThan(marks.indexOf(window[0]!));
+  });
+
+  it("hands the window its marks back as the host keeps them", async () => {
+    const collected = await t.inPage<unknown[]>(`(async () => {
+      __entry.RendererTracer.timestamp("app.e2e.mark", { route: "/home" });
+      // the mark and the collect travel in order on the page's one channel
+      return (await __entry.RendererTracer.collectTimestamps()).filter((m) => m.name === "app.e2e.mark");
+    })()`);
+    expect(collected).toEqual([{ name: "app.e2e.mark", timestamp: expect.any(Number), attributes: { route: "/home" } }]);
   });
 
   it.each<[MirroredStoreName, "AppStore" | "EditStore" | "EStore"]>([
