@@ -1,7 +1,7 @@
 // The host's helper programs under the real host: the stand-in drive detector announcing a fake
 // drive to the page, and "Share logs" from the page to the stand-in cloud's logs bucket, with the
 // troubleshooter's report inside.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -44,6 +44,21 @@ const isRunning = (pid: number) => {
     return false;
   }
 };
+
+/** Pids of the processes whose command line holds every one of the words (Linux). */
+const processesWith = (...words: string[]) =>
+  readdirSync("/proc")
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        const line = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").join(" ");
+        // a zombie has an empty command line
+        return words.every((word) => line.includes(word));
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
 
 describe("the drive detector under the host", () => {
   it("tells the page when a drive is plugged in and pulled out, and ends with the host", async () => {
@@ -121,4 +136,22 @@ describe("Share logs under the host", () => {
       expect(bytes.includes(t.host.backendKey), name).toBe(false);
     }
   }, 90_000);
+
+  it.runIf(process.platform === "linux")("ends a troubleshooter that still runs when the host quits", async () => {
+    const cloudPort = await freePort();
+    const t = (running = await startTestHost({
+      windowPage: page,
+      chromiumArgs: CLOSED_NETWORK_FLAGS,
+      env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_TROUBLESHOOTER_HANG: "1" },
+      flags: flagsOn("troubleshooter-v0-access"),
+    }));
+    await t.loaded;
+    await t.host.revealed;
+    await t.inPage(`shellTest.ipcRenderer.send("share-logs", "token", {}, {}, "callback-1", true, "logs")`);
+    await expect.poll(() => processesWith("troubleshooter/main.ts", t.host.logs.folder), { timeout: 20_000 }).toHaveLength(1);
+
+    await t.close();
+    running = undefined;
+    expect(processesWith("troubleshooter/main.ts", t.host.logs.folder)).toEqual([]);
+  }, 60_000);
 });
