@@ -100,7 +100,8 @@ export function createHostTools(options: HostToolsOptions): HostTools {
     const child = spawnHelper(file, args, spawnOptions);
     if (child.pid !== undefined) {
       running.add(child);
-      options.children.track(child, path.basename(args.at(-1) ?? file));
+      // the program's name: the script for the stand-ins run by Node.js
+      options.children.track(child, path.basename([file, ...args].find((word) => /\.m?[jt]s$/.test(word)) ?? file));
       child.once("exit", () => running.delete(child));
     }
     return child;
