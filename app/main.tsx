@@ -5,15 +5,21 @@ import { ipcRenderer, isShellConnected } from "../platform/shell/web/bridge.ts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { captureIssue } from "../common/logging/index.ts";
+import { DEFAULT_CLOUD_HOST } from "./services/backend/addresses.ts";
 import { startWindow } from "./services/platform/env/windowEntry.ts";
+import { configureTranslations } from "./services/platform/translations/translationService.ts";
 
 async function mountRoot(): Promise<void> {
-  const { App } = await import("./App.tsx");
+  const [{ App }, { TranslationProvider }] = await Promise.all([import("./App.tsx"), import("./services/platform/translations/TranslationProvider.tsx")]);
+  // the message tables come from the default cloud API address, a setting of the build
+  configureTranslations({ cloudApiBase: DEFAULT_CLOUD_HOST });
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <TranslationProvider>
+        <App />
+      </TranslationProvider>
     </StrictMode>,
   );
 }

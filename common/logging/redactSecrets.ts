@@ -2,7 +2,8 @@
 // fields of a log call pass through here: a field named like a credential keeps only whether it
 // was there and its length.
 
-const SECRET_FIELD = /authorization|password|passwd|passphrase|secret|token|cookie|signature|api[-_]?key|(^|[_-])auth$/i;
+// any "…-key" / "…_key" name counts: the backend's launch key travels as "x-velmora-backend-key"
+const SECRET_FIELD = /authorization|password|passwd|passphrase|secret|token|cookie|signature|api[-_]?key|[-_]key$|(^|[_-])auth$/i;
 
 // deep enough for any record worth logging, shallow enough that a cycle cannot hang a log call
 const MAX_DEPTH = 8;

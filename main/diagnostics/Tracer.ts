@@ -17,6 +17,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+// a window that never collects must not grow the host without end
+const MAX_MARKS = 10_000;
+
 export class Tracer {
   private static marks: TraceMark[] = [];
   private static readonly now: () => number = highResolutionNow;
@@ -26,6 +29,7 @@ export class Tracer {
   /** Appends a mark; an absent, zero or non-numeric time takes the current time. */
   static timestamp(name: string, time?: number, attributes?: Record<string, unknown>): void {
     const timestamp = typeof time === "number" && time !== 0 && !Number.isNaN(time) ? time : Tracer.now();
+    if (Tracer.marks.length >= MAX_MARKS) Tracer.marks.shift();
     Tracer.marks.push({ name, timestamp, attributes });
   }
 

@@ -72,6 +72,11 @@ export class ExternalDriveDetectorService extends EventEmitter {
     return (ExternalDriveDetectorService.instance = new ExternalDriveDetectorService(deps));
   }
 
+  /** Forgets the one instance (its host has stopped it), so a later host in this process can configure its own. */
+  static release(): void {
+    ExternalDriveDetectorService.instance = undefined;
+  }
+
   static getInstance(): ExternalDriveDetectorService {
     const instance = ExternalDriveDetectorService.instance;
     if (!instance) throw new Error("ExternalDriveDetectorService.configure must run first");

@@ -57,6 +57,11 @@ export class ImagesAccessWatcher {
     return (ImagesAccessWatcher.instance = new ImagesAccessWatcher(deps));
   }
 
+  /** Forgets the one instance (its host has stopped it), so a later host in this process can configure its own. */
+  static release(): void {
+    ImagesAccessWatcher.instance = undefined;
+  }
+
   static getInstance(): ImagesAccessWatcher {
     const instance = ImagesAccessWatcher.instance;
     if (!instance) throw new Error("ImagesAccessWatcher.configure must run first");

@@ -23,14 +23,13 @@ import { buildCommonErrorMap } from "../errors/CommonErrorMap.ts";
 import { startErrorReporting } from "../logging/errorReporting.ts";
 import { createHostLogs, type HostLogs } from "../logging/hostLogs.ts";
 import { registerWindowLogLines } from "../logging/windowLogLines.ts";
-import { withoutSecret } from "../logging/scrubSecret.ts";
+import { Tracer } from "../diagnostics/Tracer.ts";
 import { createApplicationMenu } from "../menu/applicationMenu.ts";
 import { OwnChildren } from "../processes/OwnChildren.ts";
 import { freePort, startCloudStandIn, type CloudStandIn } from "../standins/cloudStandIn.ts";
 import { openWindowAfterHealthCheck } from "../startup/openWindowAfterHealthCheck.ts";
 import { startHealthCheck, type HealthCheckOutcome } from "../startup/healthCheck.ts";
 import { createDeviceId } from "../startup/deviceIdentity.ts";
-import { StartupTrace } from "../startup/startupTrace.ts";
 import { openHostStores, type HostStores } from "../stores/hostStores.ts";
 import { FileKeyProvider } from "../stores/keyProvider.ts";
 import { registerStoreBridge } from "../stores/storeBridge.ts";
@@ -44,6 +43,7 @@ import { handleRenderProcessGone } from "../windows/renderProcessGone.ts";
 import { createSplashWindow } from "../windows/splashWindow.ts";
 import { prepareWindowPage, type PreparedPage } from "../windows/windowPage.ts";
 import { readHostSettings, type HostSettings } from "./hostSettings.ts";
+import { createHostTools } from "./hostTools.ts";
 import { mainWindowSender } from "./safeWebContentsSend.ts";
 
 export interface StartHostOptions {
@@ -66,7 +66,7 @@ export interface Host {
   logs: HostLogs;
   backend: Backend;
   tethering: TetheringDaemon;
-  trace: StartupTrace;
+  trace: typeof Tracer;
   ipc: HostIpc;
   /** The key the backend wants from callers without an Origin (tests call its hooks with it). */
   backendKey: string;
@@ -120,8 +120,6 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const flags = options.flags ?? LOCAL_FLAG_DEFAULTS;
 
   // ── host-wide state ───────────────────────────────────────────────────
-  const trace = new StartupTrace();
-  const mark = (name: string, time?: number, attributes?: Record<string, unknown>) => trace.timestamp(name, time, attributes);
   const children = new OwnChildren();
   // whatever way this process ends (a failed start, an uncaught error), no child outlives it
   const killLeftovers = () => {
@@ -139,6 +137,22 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   let rendererReady = false;
   let canProcessQueuedAlbums = false;
   const send = mainWindowSender(() => mainWindow, log);
+  const tools = createHostTools({
+    env,
+    platform,
+    userData,
+    resourcesPath: shellSettings.resourcesPath,
+    logsPath: logs.folder,
+    backendProgram: settings.backendProgram,
+    cloudBaseUrl: () => cloudBaseUrl,
+    settings: AppStore,
+    flags,
+    mainWindow: () => mainWindow,
+    children,
+    log,
+    reporter: errors,
+  });
+  const { mark } = tools;
   const registrations = new Registrations();
 
   const deviceId = createDeviceId({ store: AppStore, logger: log, reporter: errors, mark });
@@ -152,7 +166,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const origin = shell.origin();
   log.info(`[Host] (start) The window page is served on ${origin}`);
   const ipc = createHostIpc(ipcMain);
-  registrations.add(registerWindowLogLines(ipc, logs), trace.registerChannels(ipc));
+  registrations.add(registerWindowLogLines(ipc, logs), tools.registerTraceChannels(ipc));
 
   // ── the stand-in cloud, the backend, the tethering daemon ─────────────
   let cloud: CloudStandIn | undefined;
@@ -176,7 +190,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     identity: { user: () => EStore.get("User") as { id?: unknown; email?: unknown } | undefined, version },
     reporter: errors,
     onBackendError: (entry) => send(IpcChannels.BACKEND_CRASHED, entry),
-    logger: new Logger(withoutSecret(logs.scope(LoggerScope.NETWORK), backendKey)),
+    logger: new Logger(logs.scope(LoggerScope.NETWORK)),
     log,
   });
 
@@ -228,6 +242,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const isOnline = createIsOnline({ hostName: settings.onlineCheckHost });
   registrations.add(
     registerStoreBridge(ipc, stores, send),
+    tools.registerChannels(ipc),
     ...registerEnvironmentChannels(ipc, {
       platform,
       version,
@@ -363,6 +378,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
           logger: log,
           reporter: errors,
           mark,
+          startDriveDetector: (shown) => tools.startDriveDetector(shown),
           setCanProcessQueuedAlbums: (value) => (canProcessQueuedAlbums = value),
           // album requests from opened files and plug-ins arrive with the album-request flow
           deliverQueuedAlbums: () => log.info("plugin: no queued album requests", { rendererReady }),
@@ -384,7 +400,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     (stopping ??= (async () => {
       stopHealthCheck?.();
       log.info("[Host] (quit) Stopping the tethering daemon, the backend and the cloud");
-      const [, closed] = await Promise.all([tethering.stop(), backend.exit(), cloud?.stop().catch((error: unknown) => log.error("[Host] (quit) The cloud did not stop", error))]);
+      const [, closed] = await Promise.all([tethering.stop(), backend.exit(), tools.stop(), cloud?.stop().catch((error: unknown) => log.error("[Host] (quit) The cloud did not stop", error))]);
       if (!closed) log.error("Failed to close the backend!");
       registrations.dispose();
       stores.close();
@@ -406,7 +422,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     logs,
     backend,
     tethering,
-    trace,
+    trace: Tracer,
     ipc,
     backendKey,
     mainWindow: () => mainWindow,

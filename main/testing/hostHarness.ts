@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
-import { startHost, type Host } from "../host/startHost.ts";
+import { startHost, type Host, type StartHostOptions } from "../host/startHost.ts";
 import { freePort } from "../standins/cloudStandIn.ts";
 
 export { freePort };
@@ -33,6 +33,8 @@ export interface TestHostOptions {
   version?: string;
   /** A user-data folder prepared by the test; a new temporary one otherwise. */
   userData?: string;
+  /** The host's feature-flag client; the local defaults otherwise. */
+  flags?: StartHostOptions["flags"];
 }
 
 export interface TestPorts {
@@ -97,6 +99,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
   const started = await startHost({
     env,
     version: options.version,
+    flags: options.flags,
     say: (text) => lines.push(`say ${text}`),
     shell: { handleSignals: false, onExit: (code) => exits.push(code), logger: { debug: () => {}, info: line("info"), warn: line("warn"), error: line("error") } },
   });

@@ -75,6 +75,13 @@ async function freePort(): Promise<number> {
   }
 }
 
+const portIsFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, "127.0.0.1");
+    socket.once("connect", () => (socket.destroy(), resolve(false)));
+    socket.once("error", () => resolve(true));
+  });
+
 const newHome = () => {
   const home = tempDir();
   homes.push(home);
@@ -135,6 +142,27 @@ describe("the backend program", () => {
     const { backend } = await r.ready;
     await stop(r, backend);
     expect(await r.exit).toEqual({ code: 0, signal: null });
+  }, 60_000);
+
+  it("closes when the process that started it is killed, freeing its port", async () => {
+    const port = await freePort();
+    // a stand-in host: starts the backend, then is killed without a chance to stop it
+    const parent = spawn(
+      process.execPath,
+      ["-e", `const c = require("node:child_process").spawn(process.execPath, ["--import", "tsx", ${JSON.stringify(MAIN)}], { stdio: ["ignore", "inherit", "inherit"] }); console.log("backend " + c.pid); setInterval(() => {}, 1000);`],
+      {
+        env: { ...process.env, VELMORA_BACKEND_HOME: newHome(), VELMORA_BACKEND_PORT: String(port), VELMORA_BACKEND_APP_PORT: "0", VELMORA_EXTRACT_PORTS: "0,0,0", VELMORA_BACKEND_KEY: TEST_KEY },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+    started.push(parent);
+    let err = "";
+    parent.stderr!.on("data", (d) => (err += d));
+    await expect.poll(() => err, { timeout: 30_000 }).toContain("listening");
+    expect((await call(port, "GET", "health_check")).status).toBe(200);
+
+    parent.kill("SIGKILL");
+    await expect.poll(() => portIsFree(port), { timeout: 10_000 }).toBe(true);
   }, 60_000);
 
   it("refuses to start on a malformed setting, naming it", async () => {

@@ -1,8 +1,10 @@
 // The stand-in backend as a program: `tsx platform/local-backend/main.ts`. Settings come from
-// the environment; SIGTERM and SIGINT close it cleanly with exit code 0.
+// the environment; SIGTERM and SIGINT close it cleanly with exit code 0, and so does the end of
+// the parent that started it (a killed host must not leave a backend holding its ports).
 import { settingsFromEnv, SettingsError, startLocalBackend, streamLog, type CrashSpec } from "./index.ts";
 
 const log = streamLog();
+const PARENT_POLL_MS = 1000;
 
 function exitProcess(spec: CrashSpec): void {
   if ("exitCode" in spec) process.exit(spec.exitCode);
@@ -23,6 +25,28 @@ for (const signal of ["SIGTERM", "SIGINT"] as const) {
     if (backend) closeAndExit(backend);
   });
 }
+
+// once the parent is gone this process is handed to another one, so the parent id changes
+const parentPid = process.ppid;
+const parentGone = (): boolean => {
+  if (process.ppid !== parentPid) return true;
+  try {
+    process.kill(parentPid, 0);
+    return false;
+  } catch (error) {
+    // EPERM: it runs, as another user
+    return (error as NodeJS.ErrnoException).code === "ESRCH";
+  }
+};
+const parentWatch = setInterval(() => {
+  if (!parentGone()) return;
+  clearInterval(parentWatch);
+  log.info("LocalBackend", "main", `parent ${parentPid} is gone; closing`);
+  stopRequested = true;
+  if (backend) closeAndExit(backend);
+  else process.exit(0);
+}, PARENT_POLL_MS);
+parentWatch.unref();
 
 try {
   backend = await startLocalBackend({ ...settingsFromEnv(process.env), log, exitProcess });

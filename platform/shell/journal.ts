@@ -1,6 +1,7 @@
 // A record of what the shell asked of the operating system (dialogs, notifications, keep-awake,
-// progress bar, menus and tray, external opens, commands), kept in memory and, when a file is
-// set, appended to it as JSON lines so a test in another process can read it.
+// progress bar, menus and tray, external opens, commands) and of the pages' synchronous calls,
+// kept in memory and, when a file is set, appended to it as JSON lines so a test in another
+// process can read it.
 import { appendFileSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import type { ShellLogger } from "./logger.ts";
@@ -15,7 +16,8 @@ export type JournalKind =
   | "open-external"
   | "open-path"
   | "show-item-in-folder"
-  | "command";
+  | "command"
+  | "sync-call";
 
 export interface JournalEntry {
   kind: JournalKind;

@@ -25,7 +25,7 @@ import { InstanceLock } from "./single-instance.ts";
 import { Tray } from "./tray.ts";
 import type { WebContents } from "./web-contents.ts";
 import { windowStateKeeper, type WindowStateOptions } from "./window-state.ts";
-import { Internal, parsePageMetrics, type ChooserAnswer, type MenuActivation, type WindowOpenRequest } from "./web/protocol.ts";
+import { Internal, INTERNAL_PREFIX, parsePageMetrics, type ChooserAnswer, type MenuActivation, type WindowOpenRequest } from "./web/protocol.ts";
 
 export interface ShellOptions {
   /** Where the VELMORA_* settings are read from; default process.env. */
@@ -299,7 +299,11 @@ export function createShell(options: ShellOptions = {}) {
     logger,
     hooks: {
       session: (id) => (windows.has(id) ? { windowId: id } : undefined),
-      sync: (id, channel, args) => windows.get(id)?.webContents.receiveSync(channel, args) ?? { ok: false, error: `No window ${id}` },
+      sync: (id, channel, args) => {
+        // the channel and a leading name (a store's) only: the values may be credentials
+        if (!channel.startsWith(INTERNAL_PREFIX)) journal.record("sync-call", { window: id, channel, ...(typeof args[0] === "string" ? { name: args[0] } : {}) });
+        return windows.get(id)?.webContents.receiveSync(channel, args) ?? { ok: false, error: `No window ${id}` };
+      },
       connect: (id, socket) => {
         const window = windows.get(id);
         if (!window) return false;

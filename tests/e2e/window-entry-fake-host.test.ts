@@ -1,7 +1,7 @@
 // The real window entry in headless Chromium, bundled with a fake host behind the bridge: the
 // start-up order before anything renders, the boot marks, the render log and the session banner,
 // and the settings mirror's round trip. The same checks under the real host come with the host.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -40,6 +40,8 @@ export const ipcRenderer = host.bridge;
 export const isShellConnected = () => true;
 `;
 
+const CATALOGUE = { EN: { OKAY: "Okay" }, JA: { OKAY: "了解" } };
+
 let work: string;
 let server: StaticServer;
 let browser: Browser;
@@ -64,13 +66,19 @@ beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-window-entry-"));
   const fakeBridge = path.join(work, "fake-bridge.ts");
   await writeFile(fakeBridge, FAKE_BRIDGE);
+  // the page's own server also plays the cloud's text catalogue: the bundle's cloud address is its address
+  const site = path.join(work, "site");
+  server = await serveFolder(site);
   await build({
     configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
     logLevel: "warn",
     resolve: { alias: [{ find: /^(\.\.\/)+platform\/shell\/web\/bridge\.ts$/, replacement: fakeBridge }] },
-    build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
+    define: { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(server.url) },
+    build: { outDir: site, emptyOutDir: true, sourcemap: false },
   });
-  server = await serveFolder(path.join(work, "site"));
+  await mkdir(path.join(site, "functions/v1"), { recursive: true });
+  await writeFile(path.join(site, "functions/v1/translations"), JSON.stringify({ data: { latest: false, version: 3, json_url: new URL("catalogue.json", server.url).href }, error: null }));
+  await writeFile(path.join(site, "catalogue.json"), JSON.stringify(CATALOGUE));
   browser = await launchChromium();
   view = await openGuardedPage(browser);
   page = view.page;
@@ -110,7 +118,8 @@ describe("the window entry over a fake host", () => {
     const lines = await logLines();
     expect(lines.filter((l) => l.text.startsWith("([InitTime]) Init message")).map((l) => l.scope)).toEqual(["render", "render"]);
     expect(lines.filter((l) => l.text.includes("Session ID : session-42")).map((l) => l.scope)).toEqual(["render", "network", "tessellon-debugger", "socket"]);
-    expect(lines.at(-1)).toEqual({ scope: "render", level: "info", text: "[Grid] (scroll) from the page with Bearer [redacted]", time: expect.any(Number) });
+    // the root's translation load logs too, in its own time: find the page's line among them
+    expect(lines.filter((l) => l.text.startsWith("[Grid] (scroll)"))).toEqual([{ scope: "render", level: "info", text: "[Grid] (scroll) from the page with Bearer [redacted]", time: expect.any(Number) }]);
   });
 
   it("knows the host's constants", async () => {
@@ -136,10 +145,16 @@ describe("the window entry over a fake host", () => {
         theme: app.get("theme"),
         changes,
         user: fake.EnvAdapter.getStoreManager("estore").get("User.id"),
-        echoed: fake.host.journal.filter((e) => e.channel === "ipc:store:set").map((e) => e.args[1]),
+        // the loaded tables' languages are written too, whenever the catalogue arrives
+        echoed: fake.host.journal.filter((e) => e.channel === "ipc:store:set" && e.args[1] !== "availableLanguages").map((e) => e.args[1]),
       };
     });
     expect(outcome).toEqual({ hostExport: "/Users/ann/Exports", mirrorExport: "/Users/ann/Exports", theme: "light", changes: [["light", "dark"]], user: "u1", echoed: ["export.folder"] });
+  });
+
+  it("takes its texts from the cloud's catalogue and writes their languages to the app store", async () => {
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __fake: { host: { stores: Record<string, Record<string, unknown>> } } }).__fake.host.stores.app!.availableLanguages)).toEqual(["EN", "JA"]);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("master-translations")))!)).toEqual(CATALOGUE);
   });
 
   it("asked for nothing beyond loopback and raised no page error", () => {

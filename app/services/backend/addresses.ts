@@ -26,11 +26,15 @@ export const APP_HOST = DEFAULTS.app;
 export const BACKEND_HOST = DEFAULTS.backend;
 export const WS_BACKEND_HOST = DEFAULTS.webSocket;
 
+/** The build's setting for the default cloud API address, when it has one. */
+const BUILD_CLOUD_HOST: unknown = import.meta.env?.VITE_VELMORA_CLOUD_API_BASE;
+
 /**
- * The cloud API's base address when the "cloud-host" flag names none: the stand-in cloud on this
- * machine, so a build without a configured deployment sends nothing elsewhere.
+ * The cloud API's base address when the "cloud-host" flag names none: a setting of the build
+ * (VITE_VELMORA_CLOUD_API_BASE), else the stand-in cloud on this machine, so a build without a
+ * configured deployment sends nothing elsewhere.
  */
-export const DEFAULT_CLOUD_HOST = "http://127.0.0.1:43950/";
+export const DEFAULT_CLOUD_HOST = typeof BUILD_CLOUD_HOST === "string" && BUILD_CLOUD_HOST !== "" ? BUILD_CLOUD_HOST.replace(/\/*$/, "/") : "http://127.0.0.1:43950/";
 
 /** `base` and `path` with exactly one "/" between them. */
 export function joinPath(base: string, path: string): string {

@@ -5,11 +5,12 @@ import { EnvAdapter } from "./EnvAdapter.ts";
 /** A mark: its name, the time in milliseconds with fraction, and an optional payload. */
 export type TimestampPayload = [name: string, time: number, payload?: unknown];
 
+/** A mark as the host keeps and hands it back: the payload travels as its attributes. */
 export interface CollectedTimestamp {
   name: string;
-  time: number;
-  payload?: unknown;
-  [field: string]: unknown;
+  /** Milliseconds since the epoch, fractional. */
+  timestamp: number;
+  attributes?: Record<string, unknown>;
 }
 
 export const BootMarks = Object.freeze({

@@ -159,7 +159,7 @@ describe("RunnerEnv and RendererTracer", () => {
     expect(host.sent("shell:open-external")).toEqual([["https://example.org"]]);
     RendererTracer.timestamp("custom.mark", { a: 1 });
     const collected = await RendererTracer.collectTimestamps();
-    expect(collected.map((m) => m.name)).toContain("custom.mark");
+    expect(collected.find((m) => m.name === "custom.mark")).toEqual({ name: "custom.mark", timestamp: expect.any(Number), attributes: { a: 1 } });
     expect(await RendererTracer.collectTimestamps()).toEqual([]);
   });
 });

@@ -81,7 +81,13 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   };
   const invoke: Record<string, Handler> = {
     "ipc:store:get_all_async": (name: string) => stores[name],
-    "tracing:collect:timestamps": () => marks.splice(0).map(([name, time, payload]) => ({ name, time, payload })),
+    // the host's record: a time that is not a number is the current time, a payload that is not a record is dropped
+    "tracing:collect:timestamps": () =>
+      marks.splice(0).map(([name, time, payload]) => ({
+        name,
+        timestamp: typeof time === "number" && time !== 0 && !Number.isNaN(time) ? time : Date.now(),
+        ...(typeof payload === "object" && payload !== null && !Array.isArray(payload) ? { attributes: payload } : {}),
+      })),
     ...options.invoke,
   };
 
