@@ -10,6 +10,9 @@ describe("scrubText", () => {
     ["header Bearer abcdefgh12345678 set", "header Bearer [redacted] set"],
     ['{"password":"hunter22","user":"ana"}', '{"password":"[redacted]","user":"ana"}'],
     ["PUT https://storage/logs.zip?expires=1&signature=deadbeef done", "PUT https://storage/logs.zip?expires=1&signature=[redacted] done"],
+    ["GET /system/health x-velmora-backend-key: 6Xk2-secret ok", 'GET /system/health x-velmora-backend-key: "[redacted]" ok'],
+    ["session_key=abc123&user=ana", 'session_key="[redacted]"&user=ana'],
+    ["the key: cull_state stays", "the key: cull_state stays"],
     ["(Main) Backend started on 127.0.0.1:43938", "(Main) Backend started on 127.0.0.1:43938"],
   ])("%s", (text, expected) => {
     expect(scrubText(text)).toBe(expected);

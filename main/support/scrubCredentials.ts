@@ -6,9 +6,9 @@ import { redactSecrets } from "../../common/logging/index.ts";
 const REDACTED = "[redacted]";
 
 const TEXT_RULES: ReadonlyArray<readonly [RegExp, string]> = [
-  // "token": "…", password=…, Authorization: Bearer …
+  // "token": "…", password=…, x-velmora-backend-key: …, Authorization: Bearer …
   [
-    /((?:"|')?(?:authorization|access[_-]?token|refresh[_-]?token|id[_-]?token|token|password|passwd|secret|api[_-]?key|cookie)(?:"|')?\s*[:=]\s*)(?:(?:Bearer|Basic)\s+)?("[^"]*"|'[^']*'|[^\s,;&"'}\]]+)/gi,
+    /((?:"|')?(?:authorization|access[_-]?token|refresh[_-]?token|id[_-]?token|token|password|passwd|secret|api[_-]?key|[a-z0-9_-]*[_-]key|cookie)(?:"|')?\s*[:=]\s*)(?:(?:Bearer|Basic)\s+)?("[^"]*"|'[^']*'|[^\s,;&"'}\]]+)/gi,
     `$1"${REDACTED}"`,
   ],
   // signed web tokens (identity tokens): three Base64URL parts, the first two JSON

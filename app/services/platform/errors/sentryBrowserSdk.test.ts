@@ -25,7 +25,7 @@ beforeAll(() => {
 afterAll(() => sdk.close());
 
 describe("the window's reporting SDK", () => {
-  it("hands error events to the host as envelopes and keeps informational ones", async () => {
+  it("hands error events to the host as envelopes, without informational ones, polling breadcrumbs or tokens", async () => {
     sdk.addBreadcrumb({ message: "GET", type: "http", level: "info", category: "xhr", data: { url: "http://127.0.0.1:43938/check_post_queue" } });
     sdk.addBreadcrumb({ message: "signed in with Bearer abc.def", type: "debug", level: "info", category: "auth" });
     sdk.captureMessage("only for the log", "info");

@@ -106,9 +106,9 @@ export class IpcUtils {
 
   // ── uploads and diagnostics (the identity token first where one is passed) ─
   /**
-   * Asks the host to gather, zip and upload the logs. The host answers on a reply channel of this
-   * call alone, and only after a successful upload, so the callback runs at most once and never
-   * on failure; the window stops waiting after `SHARE_LOGS_REPLY_TIMEOUT_MS`.
+   * Asks the host to gather, zip and upload the logs. The host answers once on a reply channel of
+   * this call alone, with `{ success }` whether the upload worked or not, so the callback runs at
+   * most once; the window stops waiting after `SHARE_LOGS_REPLY_TIMEOUT_MS`.
    */
   static uploadDebugArtefactsToCloud(
     token: string,
