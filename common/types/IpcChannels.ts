@@ -96,6 +96,8 @@ export enum IpcChannels {
   StoreChange = "ipc:store:change",
   ANALYTICS = "ANALYTICS",
   AUTH_TOKEN = "AUTH_TOKEN",
+  /** The window starts a sign-in in the browser; the host answers the one-time state the sign-in link must bring back. */
+  BEGIN_BROWSER_SIGN_IN = "BEGIN_BROWSER_SIGN_IN",
   REDIRECT = "REDIRECT",
   OPEN_MARKETPLACE = "OPEN_MARKETPLACE",
   BACKEND_CRASHED = "BACKEND_CRASHED",
