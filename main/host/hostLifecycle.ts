@@ -22,6 +22,7 @@ import type { SettingsStore } from "../stores/SettingsStore.ts";
 import type { HostStores } from "../stores/hostStores.ts";
 import { SystemMonitor } from "../system-monitor/SystemMonitor.ts";
 import { MainConstants } from "../utils/MainConstants.ts";
+import { HostSettingsError } from "./hostSettings.ts";
 import type { MainWindowSend } from "./safeWebContentsSend.ts";
 
 type Log = Pick<LogBackend, "info" | "warn" | "error">;
@@ -101,9 +102,8 @@ export function startAlbumRequests(deps: AlbumRequestsDeps): AlbumRequests {
 // ── feature flags ────────────────────────────────────────────────────────
 
 export interface FeatureFlagsDeps {
-  env: NodeJS.ProcessEnv;
-  /** The stand-in cloud's flag service, when it runs. */
-  cloudFlags: { apiHost: string; clientKey: string } | undefined;
+  /** The flag service: the configured one, else the stand-in cloud's; none: local defaults. */
+  address: FlagServiceAddress | undefined;
   stores: Pick<HostStores, "AppStore" | "EStore" | "FeatureFlagCacheStore">;
   version: string;
   isDevelopment: boolean;
@@ -127,19 +127,25 @@ async function gpuInfo(logger: Log): Promise<string> {
   }
 }
 
-/** The flag service's address: VELMORA_FLAGS_API_HOST and VELMORA_FLAGS_CLIENT_KEY, else the stand-in cloud's. */
-export function flagServiceAddress(env: NodeJS.ProcessEnv, cloudFlags: FeatureFlagsDeps["cloudFlags"]): { apiHost: string; clientKey: string } | undefined {
+export interface FlagServiceAddress {
+  apiHost: string;
+  clientKey: string;
+}
+
+/** The flag service named by VELMORA_FLAGS_API_HOST and VELMORA_FLAGS_CLIENT_KEY; none when neither is set. */
+export function readFlagServiceAddress(env: NodeJS.ProcessEnv): FlagServiceAddress | undefined {
   const apiHost = env.VELMORA_FLAGS_API_HOST?.trim();
   const clientKey = env.VELMORA_FLAGS_CLIENT_KEY?.trim();
-  if (apiHost && clientKey) return { apiHost: apiHost.replace(/\/+$/, ""), clientKey };
-  return cloudFlags;
+  if (!apiHost && !clientKey) return undefined;
+  if (!apiHost || !clientKey) throw new HostSettingsError("VELMORA_FLAGS_API_HOST and VELMORA_FLAGS_CLIENT_KEY are set together, or neither");
+  if (!/^https?:\/\/[^/]/.test(apiHost)) throw new HostSettingsError(`VELMORA_FLAGS_API_HOST must be an http or https address, not "${apiHost}"`);
+  return { apiHost: apiHost.replace(/\/+$/, ""), clientKey };
 }
 
 /** Creates the host's flag client and waits for its first load, within its time limit. */
 export async function startFeatureFlags(deps: FeatureFlagsDeps): Promise<FeatureFlagReader> {
   const { stores, logger } = deps;
-  const address = flagServiceAddress(deps.env, deps.cloudFlags);
-  const limit = Number(deps.env.VELMORA_FLAGS_FIRST_LOAD_LIMIT_MS) || undefined;
+  const { address } = deps;
   FeatureFlagService.configure({
     apiHost: address?.apiHost,
     clientKey: address?.clientKey,
@@ -148,7 +154,6 @@ export async function startFeatureFlags(deps: FeatureFlagsDeps): Promise<Feature
     cache: stores.FeatureFlagCacheStore,
     readUser: () => ({ user: stores.EStore.get("User") as { id?: unknown; email?: unknown } | undefined, userUid: stores.AppStore.get("user_uid") }),
     logger,
-    firstLoadTimeLimitMs: limit,
   });
   const deviceInfo: DeviceInfo = { deviceId: deps.deviceId(), cpuInfo: os.cpus()[0]?.model ?? "", gpuInfo: await gpuInfo(logger) };
   await FeatureFlagService.initialize(deviceInfo, deps.mainWindow);

@@ -43,7 +43,7 @@ import { handleRenderProcessGone } from "../windows/renderProcessGone.ts";
 import { createSplashWindow } from "../windows/splashWindow.ts";
 import { prepareWindowPage, type PreparedPage } from "../windows/windowPage.ts";
 import { FeatureFlagService } from "../flags/FeatureFlagService.ts";
-import { startAlbumRequests, startFeatureFlags, startQuitFlow, type AlbumRequests, type QuitFlow } from "./hostLifecycle.ts";
+import { readFlagServiceAddress, startAlbumRequests, startFeatureFlags, startQuitFlow, type AlbumRequests, type QuitFlow } from "./hostLifecycle.ts";
 import { readHostSettings, type HostSettings } from "./hostSettings.ts";
 import { createHostTools } from "./hostTools.ts";
 import { mainWindowSender } from "./safeWebContentsSend.ts";
@@ -97,6 +97,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const shellSettings = readShellSettings(env);
   const userData = shellSettings.userDataPath;
   const settings = readHostSettings(env, { platform, publicFolder: HostUtils.getPublicFolder(shellSettings.resourcesPath), userData });
+  const flagService = readFlagServiceAddress(env);
 
   // the page's policy must name the stand-in cloud before the shell serves the page
   const cloudPort = settings.cloudStandIn ? settings.cloudPort || (await freePort()) : 0;
@@ -200,8 +201,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   // the backend's environment reads flags: the client loads first, within its time limit
   if (!options.flags)
     await startFeatureFlags({
-      env,
-      cloudFlags: cloud ? { apiHost: String(cloud.addresses.flagsApiHost), clientKey: String(cloud.addresses.flagsClientKey) } : undefined,
+      address: flagService ?? (cloud ? { apiHost: String(cloud.addresses.flagsApiHost), clientKey: String(cloud.addresses.flagsClientKey) } : undefined),
       stores,
       version,
       isDevelopment: settings.isDevelopment,
