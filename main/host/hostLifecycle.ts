@@ -15,7 +15,6 @@ import type { FeatureFlagReader } from "../backend/backendEnvironment.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import { registerFeatureFlagChannels } from "../flags/featureFlagChannels.ts";
 import { FeatureFlagService, type DeviceInfo } from "../flags/FeatureFlagService.ts";
-import { GpuPipelineBootService } from "../flags/GpuPipelineBootService.ts";
 import { CloseFlow, createWillQuitHandler } from "../lifecycle/quitSequence.ts";
 import { QuitManager, QuitSource } from "../lifecycle/QuitManager.ts";
 import type { SettingsStore } from "../stores/SettingsStore.ts";
@@ -198,9 +197,6 @@ export interface QuitFlow {
 export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
   const { shell, logger, ipc, settings } = deps;
   const { app } = shell;
-
-  // before the backend is sent its configuration
-  GpuPipelineBootService.initForSession(settings);
 
   const monitor = new SystemMonitor(logger, undefined, si);
   monitor.start();

@@ -43,6 +43,7 @@ import { handleRenderProcessGone } from "../windows/renderProcessGone.ts";
 import { createSplashWindow } from "../windows/splashWindow.ts";
 import { prepareWindowPage, type PreparedPage } from "../windows/windowPage.ts";
 import { FeatureFlagService } from "../flags/FeatureFlagService.ts";
+import { GpuPipelineBootService } from "../flags/GpuPipelineBootService.ts";
 import { readFlagServiceAddress, startAlbumRequests, startFeatureFlags, startQuitFlow, type AlbumRequests, type QuitFlow } from "./hostLifecycle.ts";
 import { readHostSettings, type HostSettings } from "./hostSettings.ts";
 import { createHostTools } from "./hostTools.ts";
@@ -174,6 +175,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
 
   const deviceId = createDeviceId({ store: AppStore, logger: log, reporter: errors, mark });
   HostUtils.seedSystemInfo(AppStore);
+  // a GPU-pipeline value scheduled for this session, before the backend is sent its configuration
+  GpuPipelineBootService.initForSession(AppStore);
   HostUtils.initializeHomeDirectoryInAppStore(AppStore);
   HostUtils.initializePictureDirectoryInAppStore(AppStore);
   HostUtils.setPreferencesColorNamesByLanguage(AppStore, strings);
