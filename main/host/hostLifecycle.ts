@@ -179,6 +179,8 @@ export interface QuitFlowDeps {
   stopChildren(): Promise<boolean>;
   installSilentUpdateIfNeeded(): boolean;
   report(message: string): void;
+  /** Whether the shell quits on SIGINT and SIGTERM. */
+  shellHandlesSignals: boolean;
   logger: Log;
 }
 
@@ -233,6 +235,10 @@ export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
     logger,
   });
   app.on("will-quit", willQuit.onWillQuit);
+  // a termination signal quits through the shell: it must not wait for the window's answer
+  const onSignal = () => closeFlow.allowEveryClose();
+  const signals = deps.shellHandlesSignals ? (["SIGINT", "SIGTERM"] as const) : [];
+  for (const signal of signals) process.prependListener(signal, onSignal);
 
   const tray = new shell.Tray(path.join(deps.publicFolder, "assets", MainConstants.TRAY_ICON_FILE));
   tray.setToolTip("Velmora");
@@ -260,6 +266,7 @@ export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
     quitting: willQuit.done,
     dispose: () => {
       for (const remove of removals) remove();
+      for (const signal of signals) process.off(signal, onSignal);
       if (monitor.isRunning()) monitor.stop();
       tray.destroy();
       deps.albums.dispose();

@@ -359,6 +359,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     stopChildren: () => stopChildren(),
     installSilentUpdateIfNeeded: () => UpdaterManager.installSilentUpdateIfNeeded(),
     report: (message) => reportProblem(message, {}),
+    shellHandlesSignals: options.shell?.handleSignals !== false,
     logger: log,
   });
 

@@ -62,6 +62,15 @@ describe("CloseFlow", () => {
     expect(t.main()).toBeUndefined();
   });
 
+  it("lets every window close without asking once the system ends the application", () => {
+    const t = closeFlow();
+    t.flow.allowEveryClose();
+    const closing = event();
+    t.flow.onCloseRequested(closing, t.window);
+    expect(closing.prevented).toBe(false);
+    expect(t.sent).toEqual([]);
+  });
+
   it("hides into background mode instead of asking", () => {
     const t = closeFlow({ background: true });
     const closing = event();

@@ -32,18 +32,24 @@ export interface CloseFlowDeps<W extends ClosableWindow> {
 /** The close handler of the main window and the answer to the window's confirmation. */
 export class CloseFlow<W extends ClosableWindow> {
   private readonly allowed = new WeakSet<W>();
+  private everyCloseAllowed = false;
 
   constructor(private readonly deps: CloseFlowDeps<W>) {}
 
   isClosingAllowed(window: W): boolean {
-    return this.allowed.has(window);
+    return this.everyCloseAllowed || this.allowed.has(window);
+  }
+
+  /** The system ends the application (a termination signal): no window is asked any more. */
+  allowEveryClose(): void {
+    this.everyCloseAllowed = true;
   }
 
   onCloseRequested(event: CancellableEvent, window: W): void {
     const { deps } = this;
     window.focus();
     window.show();
-    if (this.allowed.has(window)) return;
+    if (this.isClosingAllowed(window)) return;
     if (deps.settings.get("quit_and_install") === true) {
       // an update is about to be installed: no question
       deps.logger.info("[app] (close) An update install is pending; closing without asking");
