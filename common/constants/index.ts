@@ -6,3 +6,4 @@ export * from "./renderWorkerMessages.ts";
 export * from "./editing.ts";
 export * from "./updaterEvents.ts";
 export * from "./onboarding.ts";
+export * from "./windowRoutes.ts";

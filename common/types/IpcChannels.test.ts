@@ -50,9 +50,9 @@ function ruleValue(name: string): string {
 const members = Object.entries(IpcChannels);
 
 describe("IpcChannels", () => {
-  it("enumerates 205 member names with 205 distinct values", () => {
-    expect(members).toHaveLength(205);
-    expect(new Set(members.map(([, value]) => value)).size).toBe(205);
+  it("enumerates 206 member names with 206 distinct values", () => {
+    expect(members).toHaveLength(206);
+    expect(new Set(members.map(([, value]) => value)).size).toBe(206);
   });
 
   it("has the 28 exceptions, each breaking the naming rule", () => {
@@ -97,7 +97,7 @@ describe("IpcChannels", () => {
 
 describe("channel groups", () => {
   it.each<[IpcChannelGroup, number]>([
-    ["request", 40],
+    ["request", 41],
     ["sync", 8],
     ["command", 31],
     ["hostEvent", 24],
@@ -110,7 +110,7 @@ describe("channel groups", () => {
 
   it("puts every member in exactly one group", () => {
     const grouped = Object.values(IPC_CHANNEL_GROUPS).flat();
-    expect(grouped).toHaveLength(205);
+    expect(grouped).toHaveLength(206);
     expect(new Set(grouped)).toEqual(new Set(Object.values(IpcChannels)));
   });
 

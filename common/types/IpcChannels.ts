@@ -19,6 +19,8 @@ export enum IpcChannels {
   EXPORT_HAR_CAPTURE = "EXPORT_HAR_CAPTURE",
   WRITE_PERFORMANCE_REPORT = "WRITE_PERFORMANCE_REPORT",
   LOAD_FEATURES = "LOAD_FEATURES",
+  /** The window starts a sign-in in the browser; the host answers the one-time state the sign-in link must bring back. */
+  BEGIN_BROWSER_SIGN_IN = "BEGIN_BROWSER_SIGN_IN",
   REFRESH_FEATURES = "REFRESH_FEATURES",
   UPDATER_IS_UPDATE_AVAILABLE = "updater-is-update-available",
   UPDATER_DOWNLOAD_UPDATE = "updater-download-update",

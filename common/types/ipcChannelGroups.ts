@@ -30,6 +30,7 @@ export const IPC_CHANNEL_GROUPS: Readonly<Record<IpcChannelGroup, readonly IpcCh
     IpcChannels.EXPORT_HAR_CAPTURE,
     IpcChannels.WRITE_PERFORMANCE_REPORT,
     IpcChannels.LOAD_FEATURES,
+    IpcChannels.BEGIN_BROWSER_SIGN_IN,
     IpcChannels.REFRESH_FEATURES,
     IpcChannels.UPDATER_IS_UPDATE_AVAILABLE,
     IpcChannels.UPDATER_DOWNLOAD_UPDATE,

@@ -13,7 +13,7 @@ import { createShell, readShellSettings, type BrowserWindow, type Shell, type Sh
 import { MainBackendApi } from "../api/MainBackendApi.ts";
 import { MainUrls } from "../api/MainUrls.ts";
 import { Backend } from "../backend/Backend.ts";
-import { buildBackendEnvironment, LOCAL_FLAG_DEFAULTS, type FeatureFlagReader } from "../backend/backendEnvironment.ts";
+import { buildBackendEnvironment, type FeatureFlagReader } from "../backend/backendEnvironment.ts";
 import { ManagedProcess } from "../backend/ManagedProcess.ts";
 import { registerEnvironmentChannels } from "../channels/environmentChannels.ts";
 import { registerFileChannels, WritePolicy } from "../channels/fileChannels.ts";
@@ -36,12 +36,15 @@ import { registerStoreBridge } from "../stores/storeBridge.ts";
 import { MainStrings } from "../strings/MainStrings.ts";
 import { registerTetheringChannels } from "../tethering/tetheringChannels.ts";
 import { TetheringDaemon } from "../tethering/TetheringDaemon.ts";
-import { createIsOnline, RELEASE_URL_POLICY, startUpdater, type UpdaterLogger } from "../updater/index.ts";
+import { createIsOnline, RELEASE_URL_POLICY, startUpdater, UpdaterManager, type UpdaterLogger } from "../updater/index.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
 import { createMainWindow } from "../windows/createMainWindow.ts";
 import { handleRenderProcessGone } from "../windows/renderProcessGone.ts";
 import { createSplashWindow } from "../windows/splashWindow.ts";
 import { prepareWindowPage, type PreparedPage } from "../windows/windowPage.ts";
+import { FeatureFlagService } from "../flags/FeatureFlagService.ts";
+import { GpuPipelineBootService } from "../flags/GpuPipelineBootService.ts";
+import { readFlagServiceAddress, startAlbumRequests, startFeatureFlags, startQuitFlow, type AlbumRequests, type QuitFlow } from "./hostLifecycle.ts";
 import { readHostSettings, type HostSettings } from "./hostSettings.ts";
 import { createHostTools } from "./hostTools.ts";
 import { mainWindowSender } from "./safeWebContentsSend.ts";
@@ -53,7 +56,7 @@ export interface StartHostOptions {
   version?: string;
   /** Passed on to the shell (logger, onExit, handleSignals, print, argv). */
   shell?: Omit<ShellOptions, "env" | "version">;
-  /** The host's feature-flag client; the local defaults until the flag service is wired. */
+  /** The host's feature-flag client; default the flag service's client (tests may pass their own). */
   flags?: FeatureFlagReader;
   /** Where the few lines for the person at the terminal go; default the console. */
   say?: (line: string) => void;
@@ -72,6 +75,10 @@ export interface Host {
   backendKey: string;
   mainWindow(): BrowserWindow | undefined;
   splashWindow(): BrowserWindow | undefined;
+  /** Album requests, opened files, second launches and deep links. */
+  albums: AlbumRequests;
+  /** Close confirmation, background mode, tray, system monitor and the will-quit sequence. */
+  quitFlow: QuitFlow;
   /** Settles once the health check has ended and the main window was revealed. */
   revealed: Promise<HealthCheckOutcome>;
   /** Settles once the first configuration calls to the backend have settled (after `revealed`). */
@@ -91,6 +98,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const shellSettings = readShellSettings(env);
   const userData = shellSettings.userDataPath;
   const settings = readHostSettings(env, { platform, publicFolder: HostUtils.getPublicFolder(shellSettings.resourcesPath), userData });
+  const flagService = readFlagServiceAddress(env);
 
   // the page's policy must name the stand-in cloud before the shell serves the page
   const cloudPort = settings.cloudStandIn ? settings.cloudPort || (await freePort()) : 0;
@@ -117,7 +125,6 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const { AppStore, EStore } = stores;
   const strings = new MainStrings(AppStore);
   const errorMap = buildCommonErrorMap(strings);
-  const flags = options.flags ?? LOCAL_FLAG_DEFAULTS;
 
   // ── host-wide state ───────────────────────────────────────────────────
   const children = new OwnChildren();
@@ -137,6 +144,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   let rendererReady = false;
   let canProcessQueuedAlbums = false;
   const send = mainWindowSender(() => mainWindow, log);
+  // every read answers its fallback until the flag client has loaded
+  const flags: FeatureFlagReader = options.flags ?? FeatureFlagService;
   const tools = createHostTools({
     env,
     platform,
@@ -154,9 +163,20 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   });
   const { mark } = tools;
   const registrations = new Registrations();
+  const albums = startAlbumRequests({
+    app,
+    platform,
+    mainWindow: () => mainWindow,
+    rendererReady: () => rendererReady,
+    canProcessQueuedAlbums: () => canProcessQueuedAlbums,
+    send,
+    logger: log,
+  });
 
   const deviceId = createDeviceId({ store: AppStore, logger: log, reporter: errors, mark });
   HostUtils.seedSystemInfo(AppStore);
+  // a GPU-pipeline value scheduled for this session, before the backend is sent its configuration
+  GpuPipelineBootService.initForSession(AppStore);
   HostUtils.initializeHomeDirectoryInAppStore(AppStore);
   HostUtils.initializePictureDirectoryInAppStore(AppStore);
   HostUtils.setPreferencesColorNamesByLanguage(AppStore, strings);
@@ -180,6 +200,18 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
       log.error("[Host] (start) The stand-in cloud did not start; the application runs without a cloud", error);
     }
   }
+
+  // the backend's environment reads flags: the client loads first, within its time limit
+  if (!options.flags)
+    await startFeatureFlags({
+      address: flagService ?? (cloud ? { apiHost: String(cloud.addresses.flagsApiHost), clientKey: String(cloud.addresses.flagsClientKey) } : undefined),
+      stores,
+      version,
+      isDevelopment: settings.isDevelopment,
+      deviceId: () => deviceId.get().deviceId,
+      mainWindow: () => mainWindow,
+      logger: log,
+    });
 
   const backendKey = randomBytes(24).toString("base64url");
   MainBackendApi.configure({
@@ -257,6 +289,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
       onRendererReady: () => {
         rendererReady = true;
         log.info("plugin: RENDERER_READY", { canProcessQueuedAlbums });
+        albums.deliver();
       },
       logger: log,
     }),
@@ -310,6 +343,26 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     }),
   );
 
+  const quitFlow: QuitFlow = startQuitFlow({
+    shell,
+    platform,
+    ipc,
+    settings: AppStore,
+    flags,
+    flagChannels: options.flags === undefined,
+    albums,
+    publicFolder: HostUtils.getPublicFolder(shellSettings.resourcesPath),
+    texts: strings,
+    send,
+    mainWindow: () => mainWindow,
+    forgetMainWindow: () => (mainWindow = undefined),
+    stopChildren: () => stopChildren(),
+    installSilentUpdateIfNeeded: () => UpdaterManager.installSilentUpdateIfNeeded(),
+    report: (message) => reportProblem(message, {}),
+    shellHandlesSignals: options.shell?.handleSignals !== false,
+    logger: log,
+  });
+
   // ── the windows ───────────────────────────────────────────────────────
   splashWindow = createSplashWindow(BrowserWindow, log);
   const page: Promise<PreparedPage> = prepareWindowPage(settings.windowPage, log);
@@ -338,8 +391,10 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     mark,
     logger: log,
     setRendererReady: (ready) => (rendererReady = ready),
+    onCloseRequested: (event, closing) => quitFlow.closeFlow.onCloseRequested(event, closing),
     onClosed: (closed) => {
       if (mainWindow === closed) mainWindow = undefined;
+      quitFlow.setMainWindow(mainWindow);
       rendererReady = false;
       canProcessQueuedAlbums = false;
     },
@@ -355,6 +410,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     unregisterShortcuts: () => shell.globalShortcut.unregisterAll(),
   });
   mainWindow = window;
+  quitFlow.setMainWindow(window);
   window.webContents.once("did-finish-load", () => {
     mark("main.boot.main_window.end");
     mark("main.boot.main_window.load.start");
@@ -380,8 +436,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
           mark,
           startDriveDetector: (shown) => tools.startDriveDetector(shown),
           setCanProcessQueuedAlbums: (value) => (canProcessQueuedAlbums = value),
-          // album requests from opened files and plug-ins arrive with the album-request flow
-          deliverQueuedAlbums: () => log.info("plugin: no queued album requests", { rendererReady }),
+          deliverQueuedAlbums: () => albums.deliver(),
         });
         say(
           outcome.status === 200
@@ -395,25 +450,21 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   });
 
   // ── quitting ──────────────────────────────────────────────────────────
-  let stopping: Promise<void> | undefined;
+  let stopping: Promise<boolean> | undefined;
   const stopChildren = () =>
     (stopping ??= (async () => {
       stopHealthCheck?.();
+      quitFlow.dispose();
       log.info("[Host] (quit) Stopping the tethering daemon, the backend and the cloud");
       const [, closed] = await Promise.all([tethering.stop(), backend.exit(), tools.stop(), cloud?.stop().catch((error: unknown) => log.error("[Host] (quit) The cloud did not stop", error))]);
-      if (!closed) log.error("Failed to close the backend!");
       registrations.dispose();
       stores.close();
       strings.dispose();
       deviceId.reset();
       await (await page.catch(() => undefined))?.close();
       log.info("[Host] (quit) Children stopped");
+      return closed;
     })());
-  app.on("will-quit", (event) => {
-    if (stopping) return;
-    event.preventDefault();
-    void stopChildren().finally(() => app.quit());
-  });
 
   return {
     shell,
@@ -427,6 +478,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     backendKey,
     mainWindow: () => mainWindow,
     splashWindow: () => splashWindow,
+    albums,
+    quitFlow,
     revealed,
     firstCalls,
     dispose: async () => {

@@ -61,6 +61,7 @@ const EN: TextTable = {
   MENU_MY_ACCOUNT: "My Account",
   MENU_DEV_USER_CHANGE: "Change User (development)",
   MENU_QUIT: "Quit Velmora",
+  TRAY_SHOW: "Show Velmora",
   MENU_EDIT: "Edit",
   MENU_UNDO: "Undo",
   MENU_SELECT_ALL: "Select All",

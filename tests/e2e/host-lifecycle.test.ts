@@ -1,0 +1,114 @@
+// The real host's lifecycle: the close confirmation and the quit that follows it, and what second
+// launches bring (deep links, folders) reaching the page.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
+import { createShell } from "../../platform/shell/index.ts";
+import { portIsFree, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { buildTestPage } from "./fixtures/shell/harness.ts";
+
+let page: string;
+let running: TestHost | undefined;
+const folders: string[] = [];
+const silent = { debug: () => {}, info: () => {}, warn: () => {}, error: () => {} };
+
+beforeAll(async () => {
+  page = await buildTestPage();
+});
+
+afterEach(async () => {
+  await running?.close();
+  running = undefined;
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+const start = async () => (running = await startTestHost({ windowPage: page, chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0" }));
+
+/** A second launch of the application with this command line: it hands the line over and ends. */
+async function secondLaunch(t: TestHost, args: string[], cwd = os.tmpdir()): Promise<void> {
+  const second = createShell({
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, VELMORA_USER_DATA: t.userData, VELMORA_SHELL_WINDOW: "headless" },
+    argv: [process.execPath, ...args],
+    cwd,
+    handleSignals: false,
+    onExit: () => {},
+    logger: silent,
+  });
+  try {
+    expect(await second.app.requestSingleInstanceLock()).toBe(false);
+  } finally {
+    await second.dispose();
+  }
+}
+
+describe("quitting from the window", () => {
+  it("asks the page on a title-bar close, keeps the window when it is dismissed, and on confirmation ends the host with every child stopped", async () => {
+    const t = await start();
+    await t.host.revealed;
+    await t.watch([IpcChannels.CLOSE_APP]);
+
+    await t.inPage("shellTest.closeWindow()");
+    await expect.poll(() => t.events(IpcChannels.CLOSE_APP)).toEqual([[]]);
+    // dismissed: nothing more comes, the window stays
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(t.mainWindow().isDestroyed()).toBe(false);
+    expect(t.exits).toEqual([]);
+
+    await t.inPage("shellTest.closeWindow()");
+    await expect.poll(() => t.events(IpcChannels.CLOSE_APP)).toHaveLength(2);
+    await t.inPage("shellTest.ipcRenderer.send('CLOSE_APP_CONFIRM')");
+    await expect.poll(() => t.exits, { timeout: 15_000 }).toEqual([0]);
+    expect(t.host.mainWindow()).toBeUndefined();
+    expect(await portIsFree(t.ports.backend)).toBe(true);
+    expect(await portIsFree(t.ports.tethering)).toBe(true);
+    expect(t.host.quitFlow.monitor.isRunning()).toBe(false);
+    const stored = JSON.parse(readFileSync(path.join(t.userData, "config.json"), "utf8")) as { session_info: { closeSuccess: boolean } };
+    expect(stored.session_info.closeSuccess).toBe(true);
+  });
+});
+
+describe("second launches", () => {
+  it("routes a redirect link to the page, delivers the folders of a launch as one NEW_ALBUM, and imports nothing for a missing path", async () => {
+    const t = await start();
+    const shoot = mkdtempSync(path.join(os.tmpdir(), "velmora-second-launch-"));
+    folders.push(shoot);
+    for (const name of ["day-1", "day-2"]) mkdirSync(path.join(shoot, name));
+    await t.host.revealed;
+    await t.watch([IpcChannels.REDIRECT, IpcChannels.NEW_ALBUM, IpcChannels.AUTH_TOKEN]);
+    await t.inPage("shellTest.ipcRenderer.send('RENDERER_READY')");
+
+    await secondLaunch(t, ["velmora://redirect=/projects"]);
+    await expect.poll(() => t.events(IpcChannels.REDIRECT)).toEqual([["/projects"]]);
+    await secondLaunch(t, ["velmora://redirect=/x"]);
+
+    await secondLaunch(t, ["day-1", path.join(shoot, "day-2")], shoot);
+    await expect.poll(() => t.events(IpcChannels.NEW_ALBUM), { timeout: 5000 }).toEqual([[[path.join(shoot, "day-1"), path.join(shoot, "day-2")], true, false]]);
+
+    await secondLaunch(t, [path.join(shoot, "day-1"), path.join(shoot, "gone")]);
+    await t.host.albums.settled();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(await t.events(IpcChannels.NEW_ALBUM)).toHaveLength(1);
+    expect(t.host.albums.queue.pending()).toEqual([]);
+    expect(await t.events(IpcChannels.REDIRECT)).toEqual([["/projects"]]);
+  });
+
+  it("passes a sign-in link on only when the page started the sign-in, with its one-time state", async () => {
+    const t = await start();
+    await t.host.revealed;
+    await t.watch([IpcChannels.AUTH_TOKEN]);
+    const token = "eyJhbGciOiJub25lIn0.eyJ1aWQiOiJ1LTEifQ.c2ln";
+    await secondLaunch(t, [`velmora://token=${token}`]);
+    await t.host.albums.settled();
+    const { state } = await t.inPage<{ state: string }>("shellTest.ipcRenderer.invoke('BEGIN_BROWSER_SIGN_IN')");
+    await secondLaunch(t, [`velmora://token=${token}&state=${state}`]);
+    await expect.poll(() => t.events(IpcChannels.AUTH_TOKEN)).toEqual([[`token=${token}`]]);
+    // the log has no token in it
+    const logFolder = t.host.logs.folder;
+    const logText = existsSync(path.join(logFolder, "main.log")) ? readFileSync(path.join(logFolder, "main.log"), "utf8") : "";
+    expect(logText).toContain("velmora://token=");
+    expect(logText).not.toContain(token);
+  });
+});
