@@ -116,6 +116,26 @@ export function isChecklistComplete(checklist: DeepReadonly<ChecklistData<unknow
 }
 
 // ---------------------------------------------------------------------------------------------
+// Questionnaire answers
+
+/** One answer of the first-run questionnaire: the question's id and the chosen option ids (a typed text last). */
+export interface OnboardingAnswer {
+  id: string;
+  options: string[];
+}
+
+/** The ids that the questionnaire content gives the questions and options screens look answers up by. */
+export const QUESTIONNAIRE_IDS = deepFreeze({
+  useVelmora: "use_velmora",
+  useVelmoraForEditing: "use_velmora_for_editing",
+});
+export type QuestionnaireKey = keyof typeof QUESTIONNAIRE_IDS;
+
+export function getIdForKeyQuestionnaire(key: QuestionnaireKey): string {
+  return QUESTIONNAIRE_IDS[key];
+}
+
+// ---------------------------------------------------------------------------------------------
 // Quick start
 
 /** A text that may give way to a shorter one when little time was saved. */

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CullStatus, EditStatus, ProjectType, RetouchStatus } from "../../../../common/types/index.ts";
+import { getChecklistStepKeys, getIdForKeyQuestionnaire, type ChecklistData, type OnboardingAnswer } from "../../../../common/constants/onboarding.ts";
+import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import { AbstractColor, AppActionType, ConcreteColor, CullStatus, EditStatus, ProjectType, Rating, RetouchStatus } from "../../../../common/types/index.ts";
+import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { installFakeEnv } from "../testing/installFakeEnv.ts";
+import { buildBucketMeta, settingsStarColorMapping, type StarColorMappingInput } from "./bucketMeta.ts";
 import { createButtonBounceAnimation, createButtonShimmerAnimation, type AnimationClock } from "./buttonAnimations.ts";
 import { getReadableTimeFromEditingSeconds } from "./durations.ts";
 import { formatKeyForDisplay } from "./keyDisplay.ts";
@@ -175,5 +179,104 @@ describe("button animations", () => {
     expect(buttons.every((b) => b.style.animation.includes("dynamicShimmer_1234") && b.style.animation.includes("900ms"))).toBe(true);
     clock.run();
     expect(buttons.every((b) => b.style.animation === "" && b.style.backgroundImage === "")).toBe(true);
+  });
+});
+
+describe("getModifiedChecklistSequence", () => {
+  const progress: ChecklistData<{ done: boolean }> = {
+    id: "onboarding_checklist_1",
+    steps_completed: { [AppActionType.EDIT]: { done: true }, [AppActionType.CREATE_ALBUM]: { done: true }, [AppActionType.CULL]: { done: true } },
+  };
+  const useVelmora = getIdForKeyQuestionnaire("useVelmora");
+  const forEditing = getIdForKeyQuestionnaire("useVelmoraForEditing");
+  const { CREATE_ALBUM, CULL, EDIT } = AppActionType;
+
+  it.each<[string, OnboardingAnswer[], AppActionType[]]>([
+    ["editing users see editing before culling", [{ id: "genre", options: ["wedding"] }, { id: useVelmora, options: ["culling", forEditing] }], [CREATE_ALBUM, EDIT, CULL]],
+    ["other users see culling first", [{ id: useVelmora, options: ["culling"] }], [CREATE_ALBUM, CULL, EDIT]],
+  ])("%s", (_case, answers, order) => {
+    const reordered = Utils.getModifiedChecklistSequence(progress, answers);
+    expect(getChecklistStepKeys(reordered)).toEqual(order);
+    expect(reordered.id).toBe(progress.id);
+    expect(reordered.steps_completed[EDIT]).toBe(progress.steps_completed[EDIT]);
+  });
+
+  it.each<[string, OnboardingAnswer[] | undefined]>([
+    ["no answers", undefined],
+    ["an empty list", []],
+    ["the editing option under another question", [{ id: "genre", options: [forEditing] }]],
+  ])("keeps the progress as it is with %s", (_case, answers) => {
+    const result = Utils.getModifiedChecklistSequence(progress, answers);
+    expect(result).toBe(progress);
+    expect(getChecklistStepKeys(result)).toEqual([EDIT, CREATE_ALBUM, CULL]);
+  });
+});
+
+describe("bucket meta", () => {
+  const lightroomGerman = { Red: "Rot", Yellow: "Gelb", Green: "Grün", Blue: "Blau", Purple: "Lila" };
+  const app = () => EnvAdapter.getStoreManager("app");
+  afterEach(() => {
+    for (const key of ["star_color_mapping", "binary_star_color_mapping", "xmp_color_map_profiles", "xmp_profile_selected"]) app().delete(key);
+  });
+
+  it("labels each bucket from the colour map, its fallback colour or the null colour", () => {
+    const mapping: StarColorMappingInput = {
+      selected: { rating: Rating.Five, label: ConcreteColor.Green },
+      highlights: { rating: Rating.Four, label: ConcreteColor.Purple },
+      duplicates: { rating: Rating.Three, label: null },
+      blurred: { rating: Rating.Two, label: ConcreteColor.None },
+      closed_eyes: { rating: Rating.One, label: ConcreteColor.Red },
+    };
+    // Purple is missing and Red is empty in this colour map.
+    expect(buildBucketMeta(mapping, { Green: "Proofs to client", Red: "" }, true)).toEqual({
+      selected: { rating: Rating.Five, label: "Proofs to client" },
+      highlights: { rating: Rating.Four, label: ConcreteColor.Blue },
+      duplicates: { rating: Rating.Three, label: AbstractColor.Null },
+      blurred: { rating: Rating.Two, label: AbstractColor.Null },
+      closed_eyes: { rating: Rating.One, label: ConcreteColor.Purple },
+      // an older mapping without maybe takes the default maybe entry
+      maybe: { rating: Rating.Four, label: ConcreteColor.Blue },
+    });
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ["leaves out maybe by default", false, false],
+    ["adds maybe when the album has a maybe bucket", true, true],
+  ])("%s", (_case, albumHasMaybeBucket, hasMaybe) => {
+    const meta = Utils.getBucketMeta({ maybe: { rating: Rating.Three, label: ConcreteColor.Yellow } }, lightroomGerman, albumHasMaybeBucket);
+    expect(Object.hasOwn(meta, "maybe")).toBe(hasMaybe);
+    if (hasMaybe) expect(meta.maybe).toEqual({ rating: Rating.Three, label: "Gelb" });
+  });
+
+  it("falls back to the settings' mapping and selected colour profile", () => {
+    const defaults = getDefaultStarColorMapping();
+    const stored = { ...defaults, selected: { ...defaults.selected, rating: Rating.Four, label: ConcreteColor.Blue }, highlights: { ...defaults.highlights, label: null } };
+    app().set("star_color_mapping", stored);
+    app().set("binary_star_color_mapping", getDefaultStarColorMapping({ selected: { rating: Rating.One } }));
+    app().set("xmp_color_map_profiles", { "Adobe Lightroom": lightroomGerman, "Adobe Bridge": { Blue: "Review" } });
+    app().set("xmp_profile_selected", "Adobe Bridge");
+
+    for (const meta of [Utils.getBucketMeta(), Utils.getBucketMeta({}, {})]) {
+      expect(meta.selected).toEqual({ rating: Rating.Four, label: "Review" });
+      expect(meta.highlights).toEqual({ rating: Rating.Five, label: AbstractColor.Null });
+      expect(meta.duplicates).toEqual({ rating: Rating.Three, label: ConcreteColor.Yellow });
+    }
+    expect(Utils.getBucketMeta(undefined, lightroomGerman).selected).toEqual({ rating: Rating.Four, label: "Blau" });
+    expect(Utils.getBucketMeta({ selected: { rating: Rating.Two, label: ConcreteColor.Red } }).selected).toEqual({ rating: Rating.Two, label: ConcreteColor.Green });
+
+    const read = (key: string) => app().get(key);
+    expect(settingsStarColorMapping(read, true).selected?.rating).toBe(Rating.One);
+  });
+
+  it("uses the default mapping and fallback colours when the settings have none", () => {
+    app().set("xmp_profile_selected", "Gone");
+    const defaults = getDefaultStarColorMapping();
+    expect(Utils.getBucketMeta()).toEqual({
+      selected: { rating: defaults.selected.rating, label: ConcreteColor.Green },
+      highlights: { rating: defaults.highlights.rating, label: ConcreteColor.Blue },
+      duplicates: { rating: defaults.duplicates.rating, label: ConcreteColor.Yellow },
+      blurred: { rating: defaults.blurred.rating, label: ConcreteColor.Red },
+      closed_eyes: { rating: defaults.closed_eyes.rating, label: ConcreteColor.Purple },
+    });
   });
 });

@@ -1,13 +1,16 @@
 // The window's shared static utilities, gathered under one name from the modules of their roles.
 import { clsx, type ClassValue } from "clsx";
 import { LoggerScope } from "../../../../common/logging/index.ts";
+import { getIdForKeyQuestionnaire } from "../../../../common/constants/onboarding.ts";
 import { lookupErrorEntry, type ErrorMapEntry } from "../../../../common/types/index.ts";
 import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../errors/BrowserErrorClient.ts";
 import { IpcUtils } from "../shell/IpcUtils.ts";
 import { lookupTranslation, translateString } from "../translations/translationService.ts";
+import { buildBucketMeta, isNonEmptyRecord, settingsColorMap, settingsStarColorMapping, type BucketMeta, type ColorMapInput, type StarColorMappingInput } from "./bucketMeta.ts";
 import { createButtonBounceAnimation, createButtonShimmerAnimation } from "./buttonAnimations.ts";
+import { getModifiedChecklistSequence } from "./checklistSequence.ts";
 import { getReadableTimeFromEditingSeconds, getReadableTimeFromSeconds } from "./durations.ts";
 import { formatKeyForDisplay } from "./keyDisplay.ts";
 import {
@@ -19,6 +22,11 @@ import {
 import { getProjectStatus } from "./projectStatus.ts";
 
 const GIGABYTE = 1024 * 1024 * 1024;
+
+// The window's flag facade is not built yet, so flags read as their local defaults. The binary rating
+// system is a product-analytics flag without one (off), and the highlights tag needs another such flag.
+const BINARY_RATING_SYSTEM_ON = false;
+const HIGHLIGHTS_TAG_FEATURE_ON = false;
 
 const separator = () => EnvAdapter.getEnvConstants().PATH_SEPARATOR;
 
@@ -49,6 +57,23 @@ export class Utils {
   static readonly getProjectStatus = getProjectStatus;
   static readonly createButtonBounceAnimation = createButtonBounceAnimation;
   static readonly createButtonShimmerAnimation = createButtonShimmerAnimation;
+  static readonly getModifiedChecklistSequence = getModifiedChecklistSequence;
+  static readonly getIdForKeyQuestionnaire = getIdForKeyQuestionnaire;
+
+  /**
+   * Each AI bucket's rating and colour label. An absent or empty mapping or colour map is taken from
+   * the app settings. `albumHasMaybeBucket` is the open album's answer, which the caller passes
+   * because the culling store that knows it does not exist yet.
+   */
+  static getBucketMeta(mapping?: StarColorMappingInput | null, colorMap?: ColorMapInput | null, albumHasMaybeBucket = false): BucketMeta {
+    const app = EnvAdapter.getStoreManager("app");
+    const readSetting = (key: string) => app.get(key);
+    return buildBucketMeta(
+      isNonEmptyRecord(mapping) ? mapping : settingsStarColorMapping(readSetting, BINARY_RATING_SYSTEM_ON),
+      isNonEmptyRecord(colorMap) ? colorMap : settingsColorMap(readSetting),
+      HIGHLIGHTS_TAG_FEATURE_ON || albumHasMaybeBucket,
+    );
+  }
 
   /** Whether the projects folder's volume has at most that many gigabytes free; false when it cannot be told. */
   static async isStorageLessThanThreshold(gigabytes: number): Promise<boolean> {
