@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
@@ -100,6 +100,18 @@ describe("the host's calls to the local backend", () => {
     });
     const answer = await MainBackendApi.createKVColumnIfNotExist();
     expect((answer.error as { response: { status: number } }).response.status).toBe(500);
+  });
+});
+
+describe("the reset of the backend's data", () => {
+  it("has the backend delete its data and answers the delete's outcome", async () => {
+    const rendition = path.join(home, "cache", "extract", "p-1", "a.jpg");
+    mkdirSync(path.dirname(rendition), { recursive: true });
+    writeFileSync(rendition, "jpeg");
+    const answer = await MainBackendApi.resetAppData(41);
+    expect(answer.error).toBeUndefined();
+    expect(answer.data).toEqual({ pid: 41, outcome: "completed" });
+    expect(existsSync(rendition)).toBe(false);
   });
 });
 

@@ -6,7 +6,7 @@ import { ApiClient } from "../../common/api/ApiClient.ts";
 import { ApiError } from "../../common/api/ApiError.ts";
 import { APIUtils } from "../../common/api/APIUtils.ts";
 import { ApiResponse } from "../../common/api/ApiResponse.ts";
-import { BACKEND_KEY_HEADER, BackendRoutes, LOCAL_BACKEND_HOST, type BackendConfig, type HealthCheckAnswer, type LrTemplateAnswer } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, BackendRoutes, LOCAL_BACKEND_HOST, type BackendConfig, type DeleteFromDiskAnswer, type HealthCheckAnswer, type LrTemplateAnswer } from "../../common/api/routes.ts";
 import type { CallOptions, ErrorDialogCallback, ErrorReporter } from "../../common/api/types.ts";
 import type { Logger } from "../../common/logging/index.ts";
 import { DiskDeleteType } from "../../common/types/backendData.ts";
@@ -125,17 +125,20 @@ export class MainBackendApi {
     return answer.error !== undefined ? new ApiResponse({ error: answer.error }) : new ApiResponse({ status: 200 });
   }
 
-  private static async deleteFromDisk(type: DiskDeleteType.Reset | DiskDeleteType.Cache, processId: string | number): Promise<ApiResponse<unknown>> {
+  /** The answer's outcome says whether the delete ran to its end: a failed one still answers 200. */
+  private static async deleteFromDisk(type: DiskDeleteType.Reset | DiskDeleteType.Cache, processId: string | number): Promise<ApiResponse<DeleteFromDiskAnswer>> {
     const body = APIUtils.getOptionsForDiskDeleteApi({ type });
-    const answer = await MainBackendApi.settle(({ backend }) => backend.post(BackendRoutes.deleteFromDisk.path, body, MainBackendApi.getRequestConfig({ process_id: processId })));
-    return answer.error !== undefined ? new ApiResponse({ error: answer.error }) : new ApiResponse({ status: 200 });
+    const answer = await MainBackendApi.settle<DeleteFromDiskAnswer>(({ backend }) =>
+      backend.post(BackendRoutes.deleteFromDisk.path, body, MainBackendApi.getRequestConfig({ process_id: processId })),
+    );
+    return answer.error !== undefined ? new ApiResponse({ error: answer.error }) : new ApiResponse({ data: answer.data, status: 200 });
   }
 
-  static resetAppData(processId: string | number): Promise<ApiResponse<unknown>> {
+  static resetAppData(processId: string | number): Promise<ApiResponse<DeleteFromDiskAnswer>> {
     return MainBackendApi.deleteFromDisk(DiskDeleteType.Reset, processId);
   }
 
-  static clearAppCache(processId: string | number): Promise<ApiResponse<unknown>> {
+  static clearAppCache(processId: string | number): Promise<ApiResponse<DeleteFromDiskAnswer>> {
     return MainBackendApi.deleteFromDisk(DiskDeleteType.Cache, processId);
   }
 

@@ -1,6 +1,7 @@
-// The host's lifecycle put together for start-up: album requests from opened files, second
-// launches and deep links; the feature-flag client and its channels; the system monitor; the tray;
-// the close confirmation and background mode; the will-quit sequence.
+// The host's lifecycle put together for start-up: album requests from opened files, the launch's
+// own command line, second launches and deep links; the feature-flag client and its channels; the
+// system monitor; the tray; the close confirmation and background mode; the will-quit sequence;
+// the window's requests to quit at once, restart, or reset and restart.
 import os from "node:os";
 import path from "node:path";
 import si from "systeminformation";
@@ -15,6 +16,7 @@ import type { FeatureFlagReader } from "../backend/backendEnvironment.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import { registerFeatureFlagChannels } from "../flags/featureFlagChannels.ts";
 import { FeatureFlagService, type DeviceInfo } from "../flags/FeatureFlagService.ts";
+import { createLifecycleRequests, type LifecycleRequests } from "../lifecycle/lifecycleRequests.ts";
 import { CloseFlow, createWillQuitHandler } from "../lifecycle/quitSequence.ts";
 import { QuitManager, QuitSource } from "../lifecycle/QuitManager.ts";
 import type { SettingsStore } from "../stores/SettingsStore.ts";
@@ -35,6 +37,8 @@ export interface AlbumRequestsDeps {
   rendererReady(): boolean;
   canProcessQueuedAlbums(): boolean;
   send: MainWindowSend;
+  /** This launch's own command line (program first) and folder: routed as a second launch's once the window is ready. */
+  launch?: { argv: readonly string[]; cwd: string };
   logger: Log;
 }
 
@@ -66,11 +70,7 @@ export function startAlbumRequests(deps: AlbumRequestsDeps): AlbumRequests {
   const batch = new OpenedFileBatch((paths, fromTerminal) => queue.enqueueNewAlbumRequest(paths, fromTerminal), logger);
   let handling: Promise<void> = Promise.resolve();
 
-  const onOpenFile = (event: ShellEvent, opened: string) => {
-    event.preventDefault();
-    batch.add(opened);
-  };
-  const onSecondInstance = (_event: ShellEvent, argv: string[], cwd: string) => {
+  const handleCommandLine = (argv: readonly string[], cwd: string) => {
     handling = handling.then(() =>
       handleSecondInstance(argv, cwd, {
         platform: deps.platform,
@@ -82,12 +82,30 @@ export function startAlbumRequests(deps: AlbumRequestsDeps): AlbumRequests {
       }).catch((error: unknown) => logger.error("plugin: second-instance failed", error)),
     );
   };
+  // a deep link has no queue: the launch's own line waits until the window can take what it brings
+  let launch = deps.launch && deps.launch.argv.length > 1 ? deps.launch : undefined;
+  const routeLaunch = () => {
+    if (!launch || !deps.rendererReady() || !deps.canProcessQueuedAlbums() || !deps.mainWindow()) return;
+    const { argv, cwd } = launch;
+    launch = undefined;
+    logger.info("plugin: routing the launch's own command line", argv.length - 1, "arguments");
+    handleCommandLine(argv, cwd);
+  };
+
+  const onOpenFile = (event: ShellEvent, opened: string) => {
+    event.preventDefault();
+    batch.add(opened);
+  };
+  const onSecondInstance = (_event: ShellEvent, argv: string[], cwd: string) => handleCommandLine(argv, cwd);
   app.on("open-file", onOpenFile);
   app.on("second-instance", onSecondInstance);
   return {
     queue,
     signIn,
-    deliver: () => queue.deliverQueuedAlbumRequests(),
+    deliver: () => {
+      routeLaunch();
+      queue.deliverQueuedAlbumRequests();
+    },
     settled: () => handling,
     dispose: () => {
       app.off("open-file", onOpenFile);
@@ -177,6 +195,10 @@ export interface QuitFlowDeps {
   forgetMainWindow(): void;
   /** Stops the children; whether the backend is gone. */
   stopChildren(): Promise<boolean>;
+  /** Empties the settings a reset clears. */
+  clearSettings(): void;
+  /** Has the backend delete its database and data; whether it did. */
+  deleteBackendData(): Promise<boolean>;
   installSilentUpdateIfNeeded(): boolean;
   report(message: string): void;
   /** Whether the shell quits on SIGINT and SIGTERM. */
@@ -187,6 +209,8 @@ export interface QuitFlowDeps {
 export interface QuitFlow {
   closeFlow: CloseFlow<BrowserWindow>;
   quitManager: QuitManager;
+  /** "EXIT_APP", "RESTART_APP", "CLEAR_AND_RESET_APP", "REMOVE_APP_FILES". */
+  requests: LifecycleRequests;
   monitor: SystemMonitor;
   tray: InstanceType<Shell["Tray"]>;
   /** The main window was created (or is gone). */
@@ -225,16 +249,39 @@ export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
     logger,
   });
 
+  let willQuitBegun = false;
+  const requests = createLifecycleRequests({
+    allowEveryClose: () => closeFlow.allowEveryClose(),
+    isQuitting: () => willQuitBegun || app.isQuitting(),
+    quit: () => app.quit(),
+    exit: () => app.exit(0),
+    // the launch's files, folders and links were handed over once; a restart must not import them again
+    relaunch: () => app.relaunch({ keepOptionsOnly: true }),
+    stopChildren: deps.stopChildren,
+    clearSettings: deps.clearSettings,
+    deleteBackendData: deps.deleteBackendData,
+    logger,
+  });
+
   const willQuit = createWillQuitHandler({
     settings,
     stopSystemMonitor: () => monitor.stop(),
     exitBackend: deps.stopChildren,
-    installSilentUpdateIfNeeded: deps.installSilentUpdateIfNeeded,
+    installSilentUpdateIfNeeded: () => {
+      if (!requests.relaunching()) return deps.installSilentUpdateIfNeeded();
+      // an installer started now would race the relaunch: the update waits for the next quit
+      logger.info("[app] (will-quit) A relaunch follows this quit; no silent update is installed on it");
+      return false;
+    },
     quit: () => app.quit(),
     report: deps.report,
     logger,
   });
-  app.on("will-quit", willQuit.onWillQuit);
+  const onWillQuit: typeof willQuit.onWillQuit = (event) => {
+    willQuitBegun = true;
+    willQuit.onWillQuit(event);
+  };
+  app.on("will-quit", onWillQuit);
   // a termination signal quits through the shell: it must not wait for the window's answer
   const onSignal = () => closeFlow.allowEveryClose();
   const signals = deps.shellHandlesSignals ? (["SIGINT", "SIGTERM"] as const) : [];
@@ -254,12 +301,17 @@ export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
   const removals = [
     ...(deps.flagChannels ? registerFeatureFlagChannels(ipc, FeatureFlagService) : []),
     ipc.on(IpcChannels.CLOSE_APP_CONFIRM, () => closeFlow.onCloseConfirmed()),
+    ipc.on(IpcChannels.EXIT_APP, () => requests.exitApp()),
+    ipc.on(IpcChannels.RESTART_APP, () => requests.restartApp()),
+    ipc.on(IpcChannels.CLEAR_AND_RESET_APP, (_event, reset) => void requests.clearAndResetApp(reset)),
+    ipc.on(IpcChannels.REMOVE_APP_FILES, () => requests.removeAppFiles()),
     ipc.handle(IpcChannels.BEGIN_BROWSER_SIGN_IN, () => ({ state: deps.albums.signIn.begin() })),
   ];
 
   return {
     closeFlow,
     quitManager,
+    requests,
     monitor,
     tray,
     setMainWindow: (window) => quitManager.setMainWindow(window),

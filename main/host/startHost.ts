@@ -2,7 +2,7 @@
 // logging and error reporting, the settings stores and texts, the device identity, the stand-in
 // cloud, the backend and the tethering daemon, the channel set, the splash and main windows, the
 // health check and what follows it; and the stop of every child at quit.
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomInt } from "node:crypto";
 import os from "node:os";
 import path from "node:path";
 import { Logger, LoggerScope } from "../../common/logging/index.ts";
@@ -103,7 +103,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   // the page's policy must name the stand-in cloud before the shell serves the page
   const cloudPort = settings.cloudStandIn ? settings.cloudPort || (await freePort()) : 0;
   const pageSources = [env.VELMORA_SHELL_PAGE_SOURCES ?? "", settings.cloudStandIn ? `http://127.0.0.1:${cloudPort}` : ""].join(" ").trim();
-  const shell = createShell({ ...options.shell, env: { ...env, VELMORA_SHELL_PAGE_SOURCES: pageSources }, version: options.version });
+  // the launch's own paths go the way of a second launch's (only macOS hands them over as opened files)
+  const shell = createShell({ launchPathsAsOpenFiles: platform === "darwin", ...options.shell, env: { ...env, VELMORA_SHELL_PAGE_SOURCES: pageSources }, version: options.version });
   const { app, BrowserWindow, ipcMain } = shell;
 
   if (!(await app.requestSingleInstanceLock())) {
@@ -170,6 +171,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     rendererReady: () => rendererReady,
     canProcessQueuedAlbums: () => canProcessQueuedAlbums,
     send,
+    launch: { argv: app.argv, cwd: app.workingDirectory },
     logger: log,
   });
 
@@ -270,7 +272,13 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   void tethering.start(settings.tetheringOutDirectory);
 
   // ── the channel set ───────────────────────────────────────────────────
-  const menu = createApplicationMenu({ Menu: shell.Menu, send, texts: strings, isDevelopment: settings.isDevelopment });
+  const menu = createApplicationMenu({
+    Menu: shell.Menu,
+    send,
+    texts: strings,
+    isDevelopment: settings.isDevelopment,
+    quit: () => quitFlow.quitManager.handleKeyboardShortcut(),
+  });
   const isOnline = createIsOnline({ hostName: settings.onlineCheckHost });
   registrations.add(
     registerStoreBridge(ipc, stores, send),
@@ -357,6 +365,14 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     mainWindow: () => mainWindow,
     forgetMainWindow: () => (mainWindow = undefined),
     stopChildren: () => stopChildren(),
+    clearSettings: () => {
+      for (const store of [AppStore, EStore, stores.FeatureFlagCacheStore]) store.clear();
+    },
+    deleteBackendData: async () => {
+      const answer = await MainBackendApi.resetAppData(randomInt(1, 2 ** 31 - 1));
+      if (answer.error !== undefined) throw answer.error;
+      return answer.data?.outcome === "completed";
+    },
     installSilentUpdateIfNeeded: () => UpdaterManager.installSilentUpdateIfNeeded(),
     report: (message) => reportProblem(message, {}),
     shellHandlesSignals: options.shell?.handleSignals !== false,

@@ -11,6 +11,8 @@ export interface MenuDependencies {
   send: MainWindowSend;
   texts: { get(key: string): string };
   isDevelopment: boolean;
+  /** The quit entry and its shortcut: the window is asked to confirm, as for any quit. */
+  quit(): void;
 }
 
 const EDIT_ENTRIES = ["menu-undo", "menu-select-all", "menu-deselect-all"];
@@ -37,7 +39,8 @@ export function menuTemplate(deps: MenuDependencies, visible: { edit: boolean; i
         item("menu-account", "MENU_MY_ACCOUNT", IpcChannels.MY_ACCOUNT),
         ...(deps.isDevelopment ? [item("menu-dev-user", "MENU_DEV_USER_CHANGE", IpcChannels.DEV_USER_CHANGE)] : []),
         separator,
-        { role: "quit", label: t("MENU_QUIT") },
+        // not the shell's quit role: that closes the window without the quit's context
+        { id: "menu-quit", label: t("MENU_QUIT"), accelerator: "CmdOrCtrl+Q", click: () => deps.quit() },
       ],
     },
     {

@@ -35,6 +35,9 @@ export interface TestHostOptions {
   userData?: string;
   /** The host's feature-flag client; the local defaults otherwise. */
   flags?: StartHostOptions["flags"];
+  /** This launch's command line after the program (files, folders, links) and the folder it was started in. */
+  args?: string[];
+  cwd?: string;
 }
 
 export interface TestPorts {
@@ -101,7 +104,14 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     version: options.version,
     flags: options.flags,
     say: (text) => lines.push(`say ${text}`),
-    shell: { handleSignals: false, onExit: (code) => exits.push(code), logger: { debug: () => {}, info: line("info"), warn: line("warn"), error: line("error") } },
+    shell: {
+      handleSignals: false,
+      onExit: (code) => exits.push(code),
+      logger: { debug: () => {}, info: line("info"), warn: line("warn"), error: line("error") },
+      // never the test runner's own command line
+      argv: [process.execPath, ...(options.args ?? [])],
+      cwd: options.cwd,
+    },
   });
   if ("handedOver" in started) throw new Error(`Another host holds ${userData}`);
   const host = started;

@@ -21,7 +21,7 @@ interface FakeWindow {
   destroy(): void;
 }
 
-function setup(options: { windows?: { refuse?: boolean }[]; argv?: string[] } = {}) {
+function setup(options: { windows?: { refuse?: boolean }[]; argv?: string[]; announceLaunchPaths?: boolean } = {}) {
   const windows: FakeWindow[] = (options.windows ?? []).map((w, i) => ({
     id: i + 1,
     refuse: w.refuse ?? false,
@@ -54,6 +54,7 @@ function setup(options: { windows?: { refuse?: boolean }[]; argv?: string[] } = 
     shutdown: async () => void order.push("shutdown"),
     onExit: (code) => exits.push(code),
     relaunchCommand: { execPath: "/usr/bin/node", args: ["main/index.ts"] },
+    announceLaunchPaths: options.announceLaunchPaths,
   });
   for (const name of ["before-quit", "will-quit", "quit"] as const) app.on(name, () => order.push(name));
   return { app, windows, order, exits, launched };
@@ -107,6 +108,30 @@ describe("quitting", () => {
     expect(launched).toEqual([["/usr/bin/node", ["--after-reset"]]]);
   });
 
+  it.each<[string, Parameters<ShellApp["relaunch"]>[0], string[]]>([
+    ["the same command line", {}, ["main/index.ts", "--trace", "shoot", "velmora://redirect=/home"]],
+    ["only its options", { keepOptionsOnly: true }, ["main/index.ts", "--trace"]],
+  ])("relaunches with %s after a quit has run to its end", async (_case, options, args) => {
+    const { app, exits, launched, order } = setup({ windows: [{}], argv: ["/opt/velmora/velmora", "--trace", "shoot", "velmora://redirect=/home"] });
+    app.relaunch(options);
+    app.quit();
+    await vi.waitFor(() => expect(exits).toEqual([0]));
+    expect(order).toEqual(["before-quit", "will-quit", "quit", "shutdown"]);
+    expect(launched).toEqual([["/usr/bin/node", args]]);
+  });
+
+  it("does not relaunch when a quit was cancelled, until a later quit ends", async () => {
+    const { app, windows, exits, launched } = setup({ windows: [{ refuse: true }] });
+    app.relaunch();
+    app.quit();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(launched).toEqual([]);
+    windows[0]!.refuse = false;
+    app.quit();
+    await vi.waitFor(() => expect(exits).toEqual([0]));
+    expect(launched).toEqual([["/usr/bin/node", ["main/index.ts"]]]);
+  });
+
   it("quits when the last window closes and nobody listens for window-all-closed; otherwise tells the listener", async () => {
     const unheard = setup({ windows: [] });
     unheard.app.windowClosed();
@@ -128,6 +153,15 @@ describe("launch", () => {
     app.on("open-file", (_e, p) => opened.push(p));
     app.markReady();
     expect(opened).toEqual([path.join(folder, "shoot")]);
+  });
+
+  it("keeps its command line to itself when told not to announce it", () => {
+    const { app } = setup({ argv: ["/opt/velmora/velmora", "shoot"], announceLaunchPaths: false });
+    const opened: string[] = [];
+    app.on("open-file", (_e, p) => opened.push(p));
+    app.markReady();
+    expect(opened).toEqual([]);
+    expect([app.argv, app.workingDirectory]).toEqual([["/opt/velmora/velmora", "shoot"], folder]);
   });
 
   it("answers paths, name and version", () => {

@@ -52,8 +52,10 @@ export interface AppDependencies {
   shutdown(): Promise<void>;
   /** Ends the process; tests pass their own. */
   onExit(code: number): void;
-  /** How a relaunch starts this program again. */
+  /** How a relaunch starts this program again: the program and the arguments before this launch's own (argv after its first). */
   relaunchCommand: { execPath: string; args: string[] };
+  /** Whether the files and folders of this launch's command line are announced as opened files; default true. */
+  announceLaunchPaths?: boolean;
 }
 
 const DEEP_LINK = /^velmora:\/\//i;
@@ -94,6 +96,11 @@ export class ShellApp extends EventEmitter<AppEvents> {
   /** This launch's own command line (program first); a velmora:// link in it is a deep link. */
   get argv(): string[] {
     return [...this.deps.argv];
+  }
+
+  /** The folder this launch was started in (relative paths of its command line are taken from it). */
+  get workingDirectory(): string {
+    return this.deps.cwd;
   }
 
   get resourcesPath(): string {
@@ -140,7 +147,7 @@ export class ShellApp extends EventEmitter<AppEvents> {
     this.ready = true;
     this.emit("ready");
     for (const waiter of this.readyWaiters.splice(0)) waiter.resolve();
-    this.announceLaunchPaths();
+    if (this.deps.announceLaunchPaths ?? true) this.announceLaunchPaths();
   }
 
   markFailed(error: Error): void {
@@ -243,10 +250,15 @@ export class ShellApp extends EventEmitter<AppEvents> {
     void this.finish(exitCode);
   }
 
-  /** Starts this program again once the current run has ended. */
-  relaunch(options: { args?: string[]; execPath?: string } = {}): void {
+  /**
+   * Starts this program again, with this launch's command line, once the current run has ended.
+   * `args` replaces the arguments; `keepOptionsOnly` passes on only this launch's options (its
+   * files, folders and links were handed over once already).
+   */
+  relaunch(options: { args?: string[]; execPath?: string; keepOptionsOnly?: boolean } = {}): void {
     const base = this.deps.relaunchCommand;
-    this.relaunchWith = { execPath: options.execPath ?? base.execPath, args: options.args ?? base.args };
+    const own = this.deps.argv.slice(1).filter((arg) => !options.keepOptionsOnly || arg.startsWith("-"));
+    this.relaunchWith = { execPath: options.execPath ?? base.execPath, args: options.args ?? [...base.args, ...own] };
   }
 
   private async finish(exitCode: number): Promise<void> {

@@ -47,6 +47,8 @@ export interface ShellOptions {
   dialogAnswers?: ScriptedAnswer[];
   /** Quit on SIGINT and SIGTERM (exit on the second); default true. */
   handleSignals?: boolean;
+  /** Announce the files and folders of this launch's command line as `open-file` after ready; default true. */
+  launchPathsAsOpenFiles?: boolean;
 }
 
 function packageVersion(): string {
@@ -390,7 +392,9 @@ export function createShell(options: ShellOptions = {}) {
     windows: () => [...windows.values()],
     shutdown: shutDown,
     onExit: options.onExit ?? ((code) => process.exit(code)),
-    relaunchCommand: { execPath: process.execPath, args: [...process.execArgv, ...process.argv.slice(1)] },
+    // the runtime's own flags and the script; the launch's arguments follow from argv
+    relaunchCommand: { execPath: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] },
+    announceLaunchPaths: options.launchPathsAsOpenFiles ?? true,
   });
 
   if (options.handleSignals ?? true) {

@@ -1,6 +1,7 @@
-// The real host's lifecycle: the close confirmation and the quit that follows it, and what second
-// launches bring (deep links, folders) reaching the page.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+// The real host's lifecycle: the close confirmation and the quit that follows it, the window's
+// requests to quit at once, restart, or reset and restart, and what the launch's own command line
+// and second launches bring (deep links, folders) reaching the page.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -25,7 +26,18 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-const start = async () => (running = await startTestHost({ windowPage: page, chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0" }));
+const start = async (launch: { args?: string[]; cwd?: string } = {}) =>
+  (running = await startTestHost({ windowPage: page, chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0", ...launch }));
+
+/** Nothing the host started listens any more. */
+async function expectPortsFree(t: TestHost): Promise<void> {
+  for (const port of [t.ports.backend, t.ports.app, t.ports.tethering, ...t.ports.extract]) expect(await portIsFree(port), `port ${port}`).toBe(true);
+}
+
+/** The relaunches the shell was asked for (recorded, never started, in tests). */
+const relaunches = (t: TestHost) => t.host.shell.journal.entries("command").filter((entry) => entry.how === "launch");
+
+const storedSettings = (t: TestHost, file: string) => JSON.parse(readFileSync(path.join(t.userData, file), "utf8")) as Record<string, unknown>;
 
 /** A second launch of the application with this command line: it hands the line over and ends. */
 async function secondLaunch(t: TestHost, args: string[], cwd = os.tmpdir()): Promise<void> {
@@ -67,6 +79,81 @@ describe("quitting from the window", () => {
     expect(t.host.quitFlow.monitor.isRunning()).toBe(false);
     const stored = JSON.parse(readFileSync(path.join(t.userData, "config.json"), "utf8")) as { session_info: { closeSuccess: boolean } };
     expect(stored.session_info.closeSuccess).toBe(true);
+  });
+});
+
+describe("the window's lifecycle requests and the quit shortcut", () => {
+  it("asks the page with the shortcut's context when the quit shortcut is pressed", async () => {
+    const t = await start();
+    await t.host.revealed;
+    await t.watch([IpcChannels.CLOSE_APP]);
+    await t.inPage("document.dispatchEvent(new KeyboardEvent('keydown', { key: 'q', code: 'KeyQ', ctrlKey: true, bubbles: true }))");
+    await expect.poll(() => t.events(IpcChannels.CLOSE_APP)).toEqual([[{ source: "keyboard_shortcut", forceQuit: false, backgroundMode: false }]]);
+    expect(t.exits).toEqual([]);
+  });
+
+  it("EXIT_APP ends the host without asking the page, with every child stopped, its ports free and the session marked, and starts nothing again", async () => {
+    const t = await start();
+    await t.host.revealed;
+    await t.inPage("shellTest.ipcRenderer.send('EXIT_APP')");
+    await expect.poll(() => t.exits, { timeout: 15_000 }).toEqual([0]);
+    expect(t.sent(IpcChannels.CLOSE_APP)).toEqual([]);
+    await expectPortsFree(t);
+    expect(t.host.quitFlow.monitor.isRunning()).toBe(false);
+    expect((storedSettings(t, "config.json").session_info as { closeSuccess: boolean }).closeSuccess).toBe(true);
+    expect(relaunches(t)).toEqual([]);
+  });
+
+  it("CLEAR_AND_RESET_APP with the flag has the backend delete its data, clears the settings and the account, keeps the other settings, and relaunches", async () => {
+    const t = await start();
+    await t.host.revealed;
+    const { AppStore, EStore, EditStore } = t.host.stores;
+    AppStore.set("reset_probe", "before");
+    EStore.set("User", { id: "u-1", email: "ana@studio.test" });
+    EditStore.set("edit_probe", "kept");
+    const rendition = path.join(t.userData, "backend", "cache", "extract", "p-1", "a.jpg");
+    mkdirSync(path.dirname(rendition), { recursive: true });
+    writeFileSync(rendition, "jpeg");
+
+    await t.inPage("shellTest.ipcRenderer.send('CLEAR_AND_RESET_APP', true)");
+    await expect.poll(() => t.exits, { timeout: 20_000 }).toEqual([0]);
+    expect(t.sent(IpcChannels.CLOSE_APP)).toEqual([]);
+    await expectPortsFree(t);
+    expect(existsSync(rendition)).toBe(false);
+    expect(existsSync(path.join(t.userData, "backend"))).toBe(true);
+    expect(storedSettings(t, "config.json")).not.toHaveProperty("reset_probe");
+    expect(EStore.get("User")).not.toMatchObject({ id: "u-1" });
+    expect(storedSettings(t, "edit_store.json")).toMatchObject({ edit_probe: "kept" });
+    expect(relaunches(t)).toEqual([expect.objectContaining({ command: process.execPath, ran: false })]);
+  });
+});
+
+describe("the launch's own command line", () => {
+  it("delivers the folder it names as one NEW_ALBUM once the window is ready, and a restart does not hand it over again", async () => {
+    const shoot = mkdtempSync(path.join(os.tmpdir(), "velmora-first-launch-"));
+    folders.push(shoot);
+    mkdirSync(path.join(shoot, "day-1"));
+    const t = await start({ args: ["--verbose", "day-1"], cwd: shoot });
+    await t.host.revealed;
+    await t.watch([IpcChannels.NEW_ALBUM]);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(t.sent(IpcChannels.NEW_ALBUM)).toEqual([]); // the page has not said it is ready
+
+    await t.inPage("shellTest.ipcRenderer.send('RENDERER_READY')");
+    await expect.poll(() => t.events(IpcChannels.NEW_ALBUM), { timeout: 5000 }).toEqual([[[path.join(shoot, "day-1")], true, false]]);
+    await t.inPage("shellTest.ipcRenderer.send('RENDERER_READY')");
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(t.sent(IpcChannels.NEW_ALBUM)).toHaveLength(1);
+
+    await t.inPage("shellTest.ipcRenderer.send('RESTART_APP')");
+    await expect.poll(() => t.exits, { timeout: 15_000 }).toEqual([0]);
+    await expectPortsFree(t);
+    expect((storedSettings(t, "config.json").session_info as { closeSuccess: boolean }).closeSuccess).toBe(true);
+    const [relaunch, ...more] = relaunches(t);
+    expect(more).toEqual([]);
+    expect(relaunch).toMatchObject({ command: process.execPath });
+    expect((relaunch!.args as string[]).at(-1)).toBe("--verbose");
+    expect(relaunch!.args).not.toContain("day-1");
   });
 });
 
