@@ -131,6 +131,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
   };
   const inPage = <T>(code: string) => mainWindow().webContents.executeJavaScript(code) as Promise<T>;
   const base = `http://127.0.0.1:${ports.backend}/`;
+  let closing: Promise<void> | undefined;
   return {
     host,
     userData,
@@ -166,9 +167,11 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
       }
       return { status: response.status, body: parsed as never };
     },
-    close: async () => {
-      await host.dispose();
-      if (!options.userData) rmSync(userData, { recursive: true, force: true });
-    },
+    // a test may stop the host itself; the harness's own stop after it then does nothing
+    close: () =>
+      (closing ??= (async () => {
+        await host.dispose();
+        if (!options.userData) rmSync(userData, { recursive: true, force: true });
+      })()),
   };
 }

@@ -1,31 +1,17 @@
 // The real host with the stand-in cloud: flags come from its flag service, a changed flag reaches
 // the page after a refresh, and the background-mode flag turns a close into a hide that the tray undoes.
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildTestPage } from "./fixtures/shell/harness.ts";
+import { freePort } from "../../main/testing/hostHarness.ts";
+import { useRealHost } from "./harness/realHost.ts";
 
-let page: string;
-let running: TestHost | undefined;
-
-beforeAll(async () => {
-  page = await buildTestPage();
-});
-
-afterEach(async () => {
-  await running?.close();
-  running = undefined;
-});
+const { start } = useRealHost();
 
 async function startWithCloud() {
   const cloudPort = await freePort();
-  const t = (running = await startTestHost({
-    windowPage: page,
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
+  const t = await start({
     env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_CLOUD_TEST_HOOKS: "1" },
-  }));
+  });
   const setFlag = async (key: string, value: unknown) => {
     const response = await fetch(`http://127.0.0.1:${cloudPort}/__test/flags/${encodeURIComponent(key)}`, {
       method: "PUT",

@@ -1,33 +1,19 @@
 // The real host's lifecycle: the close confirmation and the quit that follows it, the window's
 // requests to quit at once, restart, or reset and restart, and what the launch's own command line
 // and second launches bring (deep links, folders) reaching the page.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { createShell } from "../../platform/shell/index.ts";
-import { portIsFree, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildTestPage } from "./fixtures/shell/harness.ts";
+import { portIsFree, type TestHost } from "../../main/testing/hostHarness.ts";
+import { useRealHost } from "./harness/realHost.ts";
 
-let page: string;
-let running: TestHost | undefined;
-const folders: string[] = [];
+const { start: startHost, tempFolder } = useRealHost();
 const silent = { debug: () => {}, info: () => {}, warn: () => {}, error: () => {} };
 
-beforeAll(async () => {
-  page = await buildTestPage();
-});
-
-afterEach(async () => {
-  await running?.close();
-  running = undefined;
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-const start = async (launch: { args?: string[]; cwd?: string } = {}) =>
-  (running = await startTestHost({ windowPage: page, chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0", ...launch }));
+const start = (launch: { args?: string[]; cwd?: string } = {}) => startHost(launch);
 
 /** Nothing the host started listens any more. */
 async function expectPortsFree(t: TestHost): Promise<void> {
@@ -130,8 +116,7 @@ describe("the window's lifecycle requests and the quit shortcut", () => {
 
 describe("the launch's own command line", () => {
   it("delivers the folder it names as one NEW_ALBUM once the window is ready, and a restart does not hand it over again", async () => {
-    const shoot = mkdtempSync(path.join(os.tmpdir(), "velmora-first-launch-"));
-    folders.push(shoot);
+    const shoot = tempFolder("velmora-first-launch-");
     mkdirSync(path.join(shoot, "day-1"));
     const t = await start({ args: ["--verbose", "day-1"], cwd: shoot });
     await t.host.revealed;
@@ -160,8 +145,7 @@ describe("the launch's own command line", () => {
 describe("second launches", () => {
   it("routes a redirect link to the page, delivers the folders of a launch as one NEW_ALBUM, and imports nothing for a missing path", async () => {
     const t = await start();
-    const shoot = mkdtempSync(path.join(os.tmpdir(), "velmora-second-launch-"));
-    folders.push(shoot);
+    const shoot = tempFolder("velmora-second-launch-");
     for (const name of ["day-1", "day-2"]) mkdirSync(path.join(shoot, name));
     await t.host.revealed;
     await t.watch([IpcChannels.REDIRECT, IpcChannels.NEW_ALBUM, IpcChannels.AUTH_TOKEN]);

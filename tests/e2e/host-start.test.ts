@@ -1,35 +1,19 @@
 // The real host started in this process: temporary user data, free ports, the page headless in
 // Chromium, the stand-in backend and tethering daemon as its children.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { portIsFree, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildTestPage } from "./fixtures/shell/harness.ts";
+import { portIsFree } from "../../main/testing/hostHarness.ts";
+import { useRealHost } from "./harness/realHost.ts";
 
-let page: string;
-let running: TestHost | undefined;
-const folders: string[] = [];
+const { start: startHost, tempFolder } = useRealHost();
 
-beforeAll(async () => {
-  page = await buildTestPage();
-});
-
-afterEach(async () => {
-  await running?.close();
-  running = undefined;
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-const start = async (options: { env?: Record<string, string>; version?: string; userData?: string } = {}) =>
-  (running = await startTestHost({ windowPage: page, chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0", ...options }));
+const start = (options: { env?: Record<string, string>; version?: string; userData?: string } = {}) => startHost(options);
 
 
 function preparedUserData(config: Record<string, unknown>, migratedAt: string): string {
-  const folder = mkdtempSync(path.join(os.tmpdir(), "velmora-host-old-"));
-  folders.push(folder);
+  const folder = tempFolder("velmora-host-old-");
   writeFileSync(path.join(folder, "config.json"), JSON.stringify({ ...config, __internal__: { migrations: { version: migratedAt } } }));
   return folder;
 }
@@ -75,7 +59,6 @@ describe("the host's start", () => {
     // shut-down leaves no child holding its port
     const { backend, tethering } = t.ports;
     await t.close();
-    running = undefined;
     expect(await portIsFree(backend)).toBe(true);
     expect(await portIsFree(tethering)).toBe(true);
   });
@@ -94,8 +77,7 @@ describe("the host's start", () => {
   });
 
   it("never has two health calls in flight when one hangs for five seconds", async () => {
-    const folder = mkdtempSync(path.join(os.tmpdir(), "velmora-hanging-backend-"));
-    folders.push(folder);
+    const folder = tempFolder("velmora-hanging-backend-");
     const program = path.join(folder, "hanging-backend.mjs");
     writeFileSync(
       program,

@@ -1,38 +1,17 @@
 // The host's helper programs under the real host: the stand-in drive detector announcing a fake
 // drive to the page, and "Share logs" from the page to the stand-in cloud's logs bucket, with the
 // troubleshooter's report inside.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { readdirSync, readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { ExternalDriveDetectorService } from "../../main/drives/ExternalDriveDetectorService.ts";
-import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { freePort } from "../../main/testing/hostHarness.ts";
 import { signUpTestUser } from "../../main/support/testing/cloudAccount.ts";
 import { readZip } from "../../main/support/testing/readZip.ts";
 import { FakeDrives } from "../../platform/tools/index.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildTestPage } from "./fixtures/shell/harness.ts";
+import { useRealHost } from "./harness/realHost.ts";
 
-let page: string;
-let running: TestHost | undefined;
-const folders: string[] = [];
-
-beforeAll(async () => {
-  page = await buildTestPage();
-});
-
-afterEach(async () => {
-  await running?.close();
-  running = undefined;
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-const folder = (prefix: string) => {
-  const made = mkdtempSync(path.join(os.tmpdir(), prefix));
-  folders.push(made);
-  return made;
-};
+const { start, tempFolder: folder } = useRealHost();
 
 const flagsOn = (...on: string[]) => ({ getFeatureValue: <T,>(key: string, fallback: T): T => (on.includes(key) ? (true as T) : fallback) });
 
@@ -63,12 +42,10 @@ const processesWith = (...words: string[]) =>
 describe("the drive detector under the host", () => {
   it("tells the page when a drive is plugged in and pulled out, and ends with the host", async () => {
     const drives = new FakeDrives(folder("velmora-fake-drives-"));
-    const t = (running = await startTestHost({
-      windowPage: page,
-      chromiumArgs: CLOSED_NETWORK_FLAGS,
+    const t = await start({
       env: { VELMORA_DRIVE_DETECTOR_FAKE_ROOT: drives.root },
       flags: flagsOn("drive_detector_enabled"),
-    }));
+    });
     await t.loaded;
     await t.watch([IpcChannels.DriveConnected, IpcChannels.DriveDisconnected]);
     await t.host.revealed;
@@ -89,12 +66,11 @@ describe("the drive detector under the host", () => {
     expect(await t.events(IpcChannels.DriveConnected)).toHaveLength(1);
 
     await t.close();
-    running = undefined;
     expect(isRunning(helper)).toBe(false);
   }, 60_000);
 
   it("stays off while its flag is off", async () => {
-    const t = (running = await startTestHost({ windowPage: page, chromiumArgs: CLOSED_NETWORK_FLAGS }));
+    const t = await start();
     await t.host.revealed;
     expect(ExternalDriveDetectorService.getInstance().driveDetectorProcess).toBeUndefined();
     expect(await t.inPage("shellTest.ipcRenderer.invoke('GET_CONNECTED_DRIVES')")).toEqual([]);
@@ -105,12 +81,10 @@ describe("Share logs under the host", () => {
   it("builds logs.zip with the troubleshooter's report, uploads it to the cloud's pre-signed address and answers success", async () => {
     const cloudPort = await freePort();
     const cloud = `http://127.0.0.1:${cloudPort}/`;
-    const t = (running = await startTestHost({
-      windowPage: page,
-      chromiumArgs: CLOSED_NETWORK_FLAGS,
+    const t = await start({
       env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_CLOUD_TEST_HOOKS: "1" },
       flags: flagsOn("troubleshooter-v0-access"),
-    }));
+    });
     await t.loaded;
     await t.host.firstCalls;
     const token = await signUpTestUser(`${cloud}identity/v1/`);
@@ -139,19 +113,16 @@ describe("Share logs under the host", () => {
 
   it.runIf(process.platform === "linux")("ends a troubleshooter that still runs when the host quits", async () => {
     const cloudPort = await freePort();
-    const t = (running = await startTestHost({
-      windowPage: page,
-      chromiumArgs: CLOSED_NETWORK_FLAGS,
+    const t = await start({
       env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_TROUBLESHOOTER_HANG: "1" },
       flags: flagsOn("troubleshooter-v0-access"),
-    }));
+    });
     await t.loaded;
     await t.host.revealed;
     await t.inPage(`shellTest.ipcRenderer.send("share-logs", "token", {}, {}, "callback-1", true, "logs")`);
     await expect.poll(() => processesWith("troubleshooter/main.ts", t.host.logs.folder), { timeout: 20_000 }).toHaveLength(1);
 
     await t.close();
-    running = undefined;
     expect(processesWith("troubleshooter/main.ts", t.host.logs.folder)).toEqual([]);
   }, 60_000);
 });
