@@ -129,9 +129,9 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
 
   // ── host-wide state ───────────────────────────────────────────────────
   const children = new OwnChildren();
-  // whatever way this process ends (a failed start, an uncaught error), no child outlives it
+  // whatever way this process ends (a failed start, an uncaught error), no helper of ours outlives it
   const killLeftovers = () => {
-    for (const pid of children.pids()) {
+    for (const pid of children.pidsToEndWithHost()) {
       try {
         process.kill(pid, "SIGKILL");
       } catch {

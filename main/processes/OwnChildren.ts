@@ -9,14 +9,22 @@ export interface TrackedChild {
 
 export class OwnChildren {
   private readonly running = new Map<number, string>();
+  private readonly outliving = new Set<number>();
 
-  /** Tracks the child from now until it exits. */
-  track(child: TrackedChild, label: string): void {
+  /**
+   * Tracks the child from now until it exits. One that `outlivesHost` (a photo application the
+   * user was handed files in) is the user's from then on: it is not ended when the host ends.
+   */
+  track(child: TrackedChild, label: string, options: { outlivesHost?: boolean } = {}): void {
     const pid = child.pid;
     if (pid === undefined) return;
     this.running.set(pid, label);
+    if (options.outlivesHost) this.outliving.add(pid);
+    else this.outliving.delete(pid);
     child.once("exit", () => {
-      if (this.running.get(pid) === label) this.running.delete(pid);
+      if (this.running.get(pid) !== label) return;
+      this.running.delete(pid);
+      this.outliving.delete(pid);
     });
   }
 
@@ -30,5 +38,10 @@ export class OwnChildren {
 
   pids(): number[] {
     return [...this.running.keys()];
+  }
+
+  /** The children to end when the host ends. */
+  pidsToEndWithHost(): number[] {
+    return this.pids().filter((pid) => !this.outliving.has(pid));
   }
 }

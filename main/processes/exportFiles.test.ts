@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { APP_PATH_PLACEHOLDERS } from "../stores/appStoreDefaults.ts";
 import { FakeChild } from "../testing/fakeChild.ts";
 import { configuredApplications, launchExport, refusalOf, type ExportLaunch } from "./exportFiles.ts";
+import { OwnChildren } from "./OwnChildren.ts";
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 const settings = (values: Record<string, unknown>) => ({ get: (key: string) => values[key] });
@@ -28,11 +29,12 @@ describe("handing pictures to another application", () => {
     else expect(answer).toMatch(refusal);
   });
 
-  function run(request: ExportLaunch, spawn: (file: string, args: readonly string[]) => FakeChild) {
+  function run(request: ExportLaunch, spawn: (file: string, args: readonly string[]) => FakeChild, children?: OwnChildren) {
     const issues: string[] = [];
     const exceptions: string[] = [];
     launchExport(request, {
       settings: settings({ lrPath: lightroom }),
+      children,
       platform: "linux",
       spawn: (file, args, options) => {
         expect(options).toMatchObject({ shell: false, detached: true });
@@ -73,5 +75,17 @@ describe("handing pictures to another application", () => {
     const failed = run(launch({}), (file, args) => (child = new FakeChild(file, args, {})));
     child!.exit(3);
     expect(failed.exceptions).toEqual(["export launch exited with code 3"]);
+  });
+
+  it("leaves the application running when the host ends, though the window may still end it", () => {
+    const children = new OwnChildren();
+    const helper = new FakeChild("/opt/velmora/helper", [], {});
+    children.track(helper, "helper");
+    let application: FakeChild | undefined;
+    run(launch({}), (file, args) => (application = new FakeChild(file, args, {})), children);
+    expect(children.has(application!.pid)).toBe(true);
+    expect(children.pidsToEndWithHost()).toEqual([helper.pid]);
+    application!.exit(0);
+    expect(children.has(application!.pid)).toBe(false);
   });
 });

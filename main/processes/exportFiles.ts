@@ -81,7 +81,7 @@ export function launchExport(launch: ExportLaunch, deps: ExportFilesDependencies
   const options: SpawnOptions = { detached: true, shell: false, stdio: ["ignore", "ignore", "pipe"], windowsHide: false };
   const start = (args: string[], fallback: boolean) => {
     const child = (deps.spawn ?? spawnChild)(command, args, options);
-    deps.children?.track(child, `export:${command}`);
+    deps.children?.track(child, `export:${command}`, { outlivesHost: true });
     child.on("error", (error) => {
       logger.error(`${fallback ? "(FALLBACK)" : ""}(EXPORT_FILES) on error: (exportId: ${exportId}): `, error);
       reporter.captureException(error, fallback ? { ...context, tags: { ...context.tags, process: `spwan.${command}.fallback` } } : context);
