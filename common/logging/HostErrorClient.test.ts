@@ -56,6 +56,8 @@ describe("HostErrorClient.init", () => {
     ["https://api.velmora.invalid/v1/profiles", false],
     ["http://velmora.invalid/api", false],
     ["https://elsewhere.invalid/?u=https://velmora.invalid", false],
+    ["https://velmora.invalid.elsewhere.invalid/api", false],
+    ["https://velmora.invalid:8443/api", true],
   ])("trace headers for %s: %s", (address, traced) => {
     HostErrorClient.init(options());
     const targets = sdk.inits[0]!.tracePropagationTargets;

@@ -65,8 +65,8 @@ function escapeRegExp(text: string): string {
 
 export function hostReportingSettings(options: ErrorClientInitOptions, dsn?: string, productDomain?: string): HostErrorReportingSettings {
   const targets: (string | RegExp)[] = ["localhost"];
-  // "https://" directly followed by the domain, so addresses on its subdomains get none
-  if (productDomain) targets.push(new RegExp(`^https://${escapeRegExp(productDomain)}`));
+  // the domain itself, so neither its subdomains nor a host that merely begins with its name get them
+  if (productDomain) targets.push(new RegExp(`^https://${escapeRegExp(productDomain)}(?=[:/?#]|$)`));
   return {
     dsn: dsn || undefined,
     offlineQueue: { maxAgeDays: 3, maxEntries: 30 },
