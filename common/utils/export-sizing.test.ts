@@ -40,7 +40,7 @@ describe("hasExportSizingBelowMinimum", () => {
   it.each<[string, ExportSizingSettings, boolean]>([
     ["full size", { dimensionType: "fullSize", imageEdge: 1, ...inches }, false],
     ["a 7-inch long edge at 300 ppi", { dimensionType: "longEdge", imageEdge: 7, ...inches }, false],
-    ["a 6-inch long edge at 300 ppi", { dimensionType: "shortEdge", imageEdge: 6, ...inches }, true],
+    ["a 6-inch short edge at 300 ppi", { dimensionType: "shortEdge", imageEdge: 6, ...inches }, true],
     ["2000 × 1999 pixels", { dimensionType: "widthHeight", imageWidth: 2000, imageHeight: 1999, dimensionUnit: "pixels" }, true],
     ["2000 × 2000 pixels", { dimensionType: "dimensions", imageWidth: 2000, imageHeight: 2000, dimensionUnit: "pixels" }, false],
     ["a long edge in inches at resolution 0", { dimensionType: "longEdge", imageEdge: 100, ...inches, resolution: 0 }, true],
