@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resolveToastDuration, Toast, ToastProvider } from "./index.ts";
+import { resolveToastDuration, swipeDistance, Toast, ToastProvider, type ToastSwipeDirection } from "./index.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -86,5 +86,40 @@ describe("Toast", () => {
     expect(part("action")?.textContent).toBe("true");
     rerender(<Toast open duration={3000} message="m" SLOT_COMPONENTS={{ Action: ({ actionProps }) => <i>{actionProps.variant}</i> }} />);
     expect(part("action")?.textContent).toBe("hyperlink");
+  });
+
+  it.each<[ToastSwipeDirection, { x: number; y: number }, number]>([
+    ["right", { x: 60, y: -30 }, 60],
+    ["right", { x: -60, y: 0 }, 0],
+    ["left", { x: -60, y: 0 }, 60],
+    ["up", { x: 0, y: -20 }, 20],
+    ["down", { x: 90, y: -20 }, 0],
+  ])("a swipe %s by %o goes %s px its way", (direction, to, expected) => {
+    expect(swipeDistance(direction, { x: 0, y: 0 }, to)).toBe(expected);
+  });
+
+  it("is dismissed by a swipe the provider's way past the threshold, springs back from a shorter one, and ignores presses on its button", () => {
+    const calls: string[] = [];
+    render(
+      <ToastProvider swipeDirection="left">
+        <Toast open message="Album saved" onClose={(_e, reason) => calls.push(`onClose ${reason}`)} onOpenChange={(o) => calls.push(`onOpenChange ${o}`)} />
+      </ToastProvider>,
+    );
+    const toast = screen.getByRole("status");
+    const swipe = (target: Element, toX: number) => {
+      fireEvent.pointerDown(target, { pointerId: 1, button: 0, clientX: 200, clientY: 10 });
+      fireEvent.pointerMove(target, { pointerId: 1, clientX: toX, clientY: 10 });
+      fireEvent.pointerUp(target, { pointerId: 1, clientX: toX, clientY: 10 });
+    };
+    swipe(toast, 170);
+    swipe(toast, 260);
+    swipe(screen.getByRole("button", { name: "Close" }), 0);
+    expect(calls).toEqual([]);
+    expect(toast.style.transform).toBe("");
+    fireEvent.pointerDown(toast, { pointerId: 1, button: 0, clientX: 200, clientY: 10 });
+    fireEvent.pointerMove(toast, { pointerId: 1, clientX: 130, clientY: 10 });
+    expect(toast.style.transform).toBe("translateX(-70px)");
+    fireEvent.pointerUp(toast, { pointerId: 1, clientX: 130, clientY: 10 });
+    expect(calls).toEqual(["onClose swipe", "onOpenChange false"]);
   });
 });
