@@ -4,8 +4,8 @@ import { defineConfig } from "vite";
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-// The component kit's gallery (kit-gallery.html) is a development page: the dev server of
-// `npm start` serves it, and builds carry it as a second page unless VELMORA_KIT_GALLERY=0.
+// The component kit's gallery (kit-gallery.html) is a development page: the host shows it with
+// VELMORA_WINDOW_PAGE=kit-gallery, and builds carry it as a second page unless VELMORA_KIT_GALLERY=0.
 const withKitGallery = process.env.VELMORA_KIT_GALLERY !== "0";
 
 // The window bundle. Served by the host's shell from dist/app; relative base so it works from any path.

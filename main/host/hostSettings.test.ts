@@ -15,6 +15,18 @@ describe("the host's settings", () => {
     expect(readHostSettings({ DEFAULT_CLOUD_HOST: "https://api.studio.test" }, ctx)).toMatchObject({ cloudStandIn: false, cloudBaseUrl: "https://api.studio.test/" });
   });
 
+  it.each<[string | undefined, unknown]>([
+    [undefined, { kind: "bundle" }],
+    ["kit-gallery", { kind: "bundle", page: "kit-gallery.html" }],
+    ["dev", { kind: "dev" }],
+    ["/srv/page.html", { kind: "file", file: "/srv/page.html" }],
+    ["http://127.0.0.1:5173/", { kind: "url", url: "http://127.0.0.1:5173/" }],
+  ])("shows the window page %s", (value, page) => {
+    const settings = readHostSettings(value === undefined ? {} : { VELMORA_WINDOW_PAGE: value }, ctx);
+    expect(settings.windowPage).toMatchObject(page as object);
+    if (value === undefined) expect(settings.windowPage).not.toHaveProperty("page");
+  });
+
   it.each([
     [{ VELMORA_BACKEND_PORT: "port" }, "VELMORA_BACKEND_PORT"],
     [{ VELMORA_BACKEND_PROGRAM: "relative/backend" }, "VELMORA_BACKEND_PROGRAM"],

@@ -10,8 +10,8 @@ export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 
 /** Where the main window's page comes from. */
 export type WindowPage =
-  /** The built bundle in dist/app, built first when it is missing or older than its sources. */
-  | { kind: "bundle"; root: string }
+  /** A page of the built bundle in dist/app (its index unless told), built first when it is missing or older than its sources. */
+  | { kind: "bundle"; root: string; page?: string }
   /** The Vite dev server of the window (development). */
   | { kind: "dev" }
   /** A page file of its own (tests). */
@@ -107,12 +107,14 @@ function windowPage(env: NodeJS.ProcessEnv): WindowPage {
   const value = env.VELMORA_WINDOW_PAGE?.trim();
   if (!value || value === "bundle") return { kind: "bundle", root: REPO_ROOT };
   if (value === "dev") return { kind: "dev" };
+  // the component kit's gallery in the main window, for those working on the kit
+  if (value === "kit-gallery") return { kind: "bundle", root: REPO_ROOT, page: "kit-gallery.html" };
   if (/^https?:\/\//.test(value)) {
     const url = new URL(value);
     if (!["127.0.0.1", "localhost", "[::1]"].includes(url.hostname)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be a loopback address, not "${value}"`);
     return { kind: "url", url: value };
   }
-  if (!path.isAbsolute(value)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be "bundle", "dev", an absolute page file or a loopback address, not "${value}"`);
+  if (!path.isAbsolute(value)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be "bundle", "dev", "kit-gallery", an absolute page file or a loopback address, not "${value}"`);
   return { kind: "file", file: value };
 }
 

@@ -67,7 +67,9 @@ export async function prepareWindowPage(page: WindowPage, logger: Pick<LogBacken
         await build({ configFile: path.join(page.root, "app/vite.config.ts"), logLevel: "warn" });
         if (!existsSync(index)) throw new Error(`Building the window bundle left no ${index}`);
       }
-      return { load: (w) => w.loadFile(index), describe: index, close: async () => {} };
+      const shown = page.page ? path.join(page.root, "dist/app", page.page) : index;
+      if (!existsSync(shown)) throw new Error(`The window bundle has no ${page.page} (was it built with VELMORA_KIT_GALLERY=0?)`);
+      return { load: (w) => w.loadFile(shown), describe: shown, close: async () => {} };
     }
   }
 }

@@ -139,6 +139,14 @@ server.listen(Number(process.env.VELMORA_BACKEND_PORT), "127.0.0.1");
     expect((t.host.stores.AppStore.get("session_info") as { id: string }).id).not.toBe("first-session");
     expect(await t.inPage("shellTest.ipcRenderer.sendSync('get-platform')")).toBe(process.platform);
   });
+
+  it("shows the component kit's gallery in the main window when VELMORA_WINDOW_PAGE says kit-gallery", async () => {
+    const t = await start({ env: { VELMORA_WINDOW_PAGE: "kit-gallery" } });
+    await t.loaded;
+    await t.host.revealed;
+    expect(t.mainWindow().webContents.getURL()).toMatch(/\/kit-gallery\.html$/);
+    await expect.poll(() => t.inPage("document.documentElement.getAttribute('data-theme')"), { timeout: 10_000 }).toBe("dark");
+  });
 });
 
 describe("the host's settings at start", () => {
