@@ -9,6 +9,13 @@ describe("CliRunner", () => {
     expect(execFile).toHaveBeenCalledExactlyOnceWith("/opt/velmora/stats", ["memory"], { timeoutMs: 1500, maxOutputBytes: 4096 });
   });
 
+  it("puts a tool's own arguments before the word", async () => {
+    const execFile = vi.fn<CliExecFile>(async () => ({ stdout: '{"status":"ok"}' }));
+    const runner = new CliRunner({ execFile, allowedWords: ["gpus"] });
+    await runner.execute({ file: "/usr/bin/node", args: ["--import", "tsx", "/repo/sys-stats/main.ts"] }, 1500, "gpus");
+    expect(execFile).toHaveBeenCalledExactlyOnceWith("/usr/bin/node", ["--import", "tsx", "/repo/sys-stats/main.ts", "gpus"], expect.anything());
+  });
+
   it("passes the tool's own failure on unchanged", async () => {
     const killed = Object.assign(new Error("Command failed"), { killed: true, signal: "SIGKILL" });
     const runner = new CliRunner({ execFile: async () => Promise.reject(killed), allowedWords: ["cpu"] });

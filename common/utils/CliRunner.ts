@@ -1,6 +1,6 @@
 // Runs a small command-line tool that prints one JSON document (the system-statistics tool, given
 // a word such as "cpu") and gives back the parsed document. The tool runs from its path with the
-// word as its one argument, never through a shell, and only words on the runner's list are passed.
+// word as its last argument, never through a shell, and only words on the runner's list are passed.
 // The runner logs nothing; its caller reports what fails.
 
 /** Runs `file` with `args` without a shell; a tool still running at `timeoutMs` is killed. */
@@ -22,6 +22,12 @@ export interface CliRunnerOptions {
 
 export const DEFAULT_CLI_MAX_OUTPUT_BYTES = 1024 * 1024;
 
+/** A tool given as its program and the arguments that come before the word (a script and its runtime, say). */
+export interface CliTool {
+  file: string;
+  args: readonly string[];
+}
+
 export class CliRunner {
   private readonly allowedWords: ReadonlySet<string>;
 
@@ -34,12 +40,13 @@ export class CliRunner {
    * start, ends with a non-zero status, is killed at the time limit (`killed` is then true), or
    * prints no valid JSON; fails without starting anything for a word not on the list.
    */
-  async execute(path: string, timeoutMs: number, word: string): Promise<unknown> {
+  async execute(tool: string | CliTool, timeoutMs: number, word: string): Promise<unknown> {
     if (!this.allowedWords.has(word)) {
       throw Object.assign(new Error(`Refusing to run a tool with the argument "${word}": not an allowed word`), { code: "ERR_WORD_NOT_ALLOWED" });
     }
+    const { file: path, args } = typeof tool === "string" ? { file: tool, args: [] } : tool;
     const file = this.options.normalizePath ? this.options.normalizePath(path) : path;
-    const { stdout } = await this.options.execFile(file, [word], {
+    const { stdout } = await this.options.execFile(file, [...args, word], {
       timeoutMs,
       maxOutputBytes: this.options.maxOutputBytes ?? DEFAULT_CLI_MAX_OUTPUT_BYTES,
     });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sysStatsLaunch } from "../../platform/tools/index.ts";
-import { CliRunner } from "./CliRunner.ts";
 import { toolCommand, type SettingsStore } from "./seams.ts";
-import { SYS_STATS_CACHE_TTL_MS, SysStats } from "./SysStats.ts";
+import { createSysStatsRunner, SYS_STATS_CACHE_TTL_MS, SysStats } from "./SysStats.ts";
 import { recordingLog, type RecordingLog } from "./testing/fakes.ts";
 
 /** A settings store over one record, with dotted keys one level deep as the real store has them. */
@@ -115,7 +114,7 @@ describe("SysStats with the stand-in tool", () => {
   const launch = sysStatsLaunch();
   const initialise = (env?: string) => {
     if (env) process.env.VELMORA_SYS_STATS_MODE = env;
-    SysStats.initialize({ command: toolCommand(launch.file, launch.args), command_timeout: 15_000, logger: log, store, runner: new CliRunner() });
+    SysStats.initialize({ command: toolCommand(launch.file, launch.args), command_timeout: 15_000, logger: log, store, runner: createSysStatsRunner() });
   };
 
   afterEach(() => {
@@ -130,6 +129,6 @@ describe("SysStats with the stand-in tool", () => {
 
   it("answers output that is not JSON as a failure", async () => {
     initialise("garbage");
-    expect(await SysStats.getCpuInfo()).toEqual({ data: null, error: expect.stringContaining("printed no valid JSON") });
+    expect(await SysStats.getCpuInfo()).toEqual({ data: null, error: expect.stringContaining("is not valid JSON") });
   });
 });

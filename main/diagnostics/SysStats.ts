@@ -1,13 +1,22 @@
 // The system-statistics tool behind a 30-day cache of its slow answers (processor and graphics)
 // in the application settings.
+import { normalize } from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { CliRunner } from "./CliRunner.ts";
+import { CliRunner } from "../../common/utils/CliRunner.ts";
 import { errorText, type SettingsStore, type ToolCommand } from "./seams.ts";
+import { spawnExecFile } from "./spawnExecFile.ts";
 
 export const SYS_STATS_CACHE_KEY = "sys_stats_cache";
 export const SYS_STATS_CACHE_TTL_MS = 2_592_000_000;
 
 export type SysStatsArgument = "cpu" | "gpus" | "memory";
+/** The only words the tool is ever given. */
+export const SYS_STATS_ARGUMENTS: readonly SysStatsArgument[] = ["cpu", "gpus", "memory"];
+
+/** The tool runner for the system-statistics tool: its three words only, run through `spawn`. */
+export function createSysStatsRunner(deps: Parameters<typeof spawnExecFile>[0] = {}): CliRunner {
+  return new CliRunner({ execFile: spawnExecFile(deps), allowedWords: SYS_STATS_ARGUMENTS, normalizePath: normalize });
+}
 export type CacheableArgument = "cpu" | "gpus";
 
 export interface SysStatsCacheEntry {
@@ -43,7 +52,7 @@ export class SysStats {
   private constructor() {}
 
   static initialize(config: SysStatsConfig): void {
-    SysStats.config = { ...config, runner: config.runner ?? new CliRunner(), now: config.now ?? Date.now };
+    SysStats.config = { ...config, runner: config.runner ?? createSysStatsRunner(), now: config.now ?? Date.now };
   }
 
   private static settings() {

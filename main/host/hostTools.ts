@@ -7,8 +7,7 @@ import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
-import { SysStats } from "../diagnostics/SysStats.ts";
-import { CliRunner } from "../diagnostics/CliRunner.ts";
+import { createSysStatsRunner, SysStats } from "../diagnostics/SysStats.ts";
 import { Tracer } from "../diagnostics/Tracer.ts";
 import { Troubleshooter } from "../diagnostics/Troubleshooter.ts";
 import { hasEnded, spawnHelper, type ErrorReporter, type FeatureFlagReader, type HelperProcess, type HostIpc as ToolIpc, type SettingsStore, type SpawnHelper, type WindowSender } from "../diagnostics/seams.ts";
@@ -112,7 +111,7 @@ export function createHostTools(options: HostToolsOptions): HostTools {
   };
 
   Tracer.collectAndClearTimestamps();
-  SysStats.initialize({ command: tools.sysStats, command_timeout: tools.sysStatsTimeoutMs, logger: log, store: options.settings, runner: new CliRunner({ spawn }) });
+  SysStats.initialize({ command: tools.sysStats, command_timeout: tools.sysStatsTimeoutMs, logger: log, store: options.settings, runner: createSysStatsRunner({ spawn }) });
 
   const drives = ExternalDriveDetectorService.configure({
     command: tools.driveDetector,
