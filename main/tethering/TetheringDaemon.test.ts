@@ -131,6 +131,24 @@ describe("the tethering daemon's supervisor", () => {
     expect(t.reports).toEqual([]);
   });
 
+  it("completes a stop five seconds after SIGKILL even when the daemon outlives it, so a quit cannot hang", async () => {
+    const t = setup("found", undefined, new Set());
+    await t.daemon.start("/shoots");
+    let stopped = false;
+    void t.daemon.stop().then(() => (stopped = true));
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(t.children[0]!.signals).toEqual(["SIGTERM", "SIGKILL"]);
+    expect(stopped).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stopped).toBe(true);
+    expect(t.daemon.process).toBeUndefined();
+    // its late exit is neither a crash nor a reason to start again
+    t.children[0]!.exit(null, "SIGKILL");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.children).toHaveLength(1);
+    expect(t.sent).toEqual([]);
+  });
+
   it("sends no SIGKILL to a daemon that went on SIGTERM", async () => {
     const t = setup();
     await t.daemon.start("/shoots");
