@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { OwnChildren } from "../processes/OwnChildren.ts";
 import { createFakeIpc } from "../testing/fakeIpc.ts";
@@ -65,5 +65,95 @@ describe("where the window may write", () => {
     expect(await ipc.invoke(IpcChannels.ACCESS_FILE, path.join(userData, "nope"))).toBe(false);
     expect(await ipc.invoke(IpcChannels.AccessValidDirectory, exports)).toBe(true);
     expect(await ipc.invoke(IpcChannels.AccessValidDirectory, path.join(exports, "b.txt"))).toBe(false);
+  });
+});
+
+/** Every entry under a folder, links as their targets (not followed), files as their text. */
+function tree(folder: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const at = path.join(folder, entry.name);
+    if (entry.isSymbolicLink()) found[at] = `-> ${readlinkSync(at)}`;
+    else if (entry.isDirectory()) Object.assign(found, { [at]: "/" }, tree(at));
+    else found[at] = readFileSync(at, "utf8");
+  }
+  return found;
+}
+
+describe("WRITE_FILE", () => {
+  let retouched: string;
+  beforeEach(() => {
+    retouched = path.join(root, "retouched");
+    mkdirSync(retouched);
+  });
+
+  function register() {
+    const folders: Record<string, string> = { cull_export_directory: exports, retouch_export_directory: retouched };
+    const ipc = createFakeIpc();
+    const errors: unknown[] = [];
+    registerFileChannels(ipc, {
+      mainWindow: () => undefined,
+      dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }), showSaveDialog: async () => ({ canceled: true, filePath: "" }) },
+      writes: new WritePolicy(userData, { get: (key) => folders[key] }),
+      exports: { settings: { get: () => undefined }, platform: "linux", logger: quiet, reporter: { captureException: () => {}, captureIssue: () => {} } },
+      children: new OwnChildren(),
+      logger: { ...quiet, error: (_message: unknown, error: unknown) => errors.push(error) },
+      reporter: { captureException: () => {} },
+    });
+    return { ipc, errors };
+  }
+
+  it.each([
+    ["the user-data folder", () => path.join(userData, "notes.json")],
+    ["the cull export folder", () => path.join(exports, "picked.txt")],
+    ["the retouch export folder", () => path.join(retouched, "sent.txt")],
+  ])("writes a file in %s", async (_where, target) => {
+    const { ipc, errors } = register();
+    ipc.send(IpcChannels.WRITE_FILE, target(), "kept");
+    await vi.waitFor(() => expect(readFileSync(target(), "utf8")).toBe("kept"));
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["a file in a folder outside", () => path.join(elsewhere, "x.txt")],
+    ["a way out of the user-data folder with ..", () => path.join(userData, "..", "elsewhere", "x.txt")],
+    ["a way out of an export folder with ..", () => path.join(exports, "..", "x.txt")],
+    [
+      "a folder beside an export folder whose name starts the same",
+      () => {
+        mkdirSync(`${exports}-old`);
+        return path.join(`${exports}-old`, "x.txt");
+      },
+    ],
+    [
+      "a linked folder that leads outside",
+      () => {
+        symlinkSync(elsewhere, path.join(userData, "out"));
+        return path.join(userData, "out", "x.txt");
+      },
+    ],
+    [
+      "a linked file that leads to a file outside",
+      () => {
+        writeFileSync(path.join(elsewhere, "target.txt"), "original");
+        symlinkSync(path.join(elsewhere, "target.txt"), path.join(exports, "link.txt"));
+        return path.join(exports, "link.txt");
+      },
+    ],
+    [
+      "a dangling link that leads outside",
+      () => {
+        symlinkSync(path.join(elsewhere, "new.txt"), path.join(userData, "dangling.txt"));
+        return path.join(userData, "dangling.txt");
+      },
+    ],
+  ])("refuses %s and writes nothing", async (_what, arrange) => {
+    const target = arrange();
+    const before = tree(root);
+    const { ipc, errors } = register();
+    ipc.send(IpcChannels.WRITE_FILE, target, "planted");
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(String(errors[0])).toMatch(/outside the folders/);
+    expect(tree(root)).toEqual(before);
   });
 });

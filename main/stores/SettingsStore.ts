@@ -1,8 +1,8 @@
 // One settings store: a JSON file in the user-data folder (encrypted when given a key), kept by
 // `conf` with atomic writes, top-level defaults and version-ranged migrations. A file that cannot
 // be read, parsed or decrypted is renamed aside and reported, and the store starts from its
-// defaults; a migration that fails leaves the file as it was before it and is reported.
-import { existsSync, readFileSync, renameSync } from "node:fs";
+// defaults; a migration that fails leaves the file as it was before the migrations and is reported.
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import Conf from "conf";
 import type { LogBackend } from "../../common/logging/index.ts";
@@ -121,13 +121,27 @@ export class SettingsStore {
   }
 
   private open(): Conf<StoreContents> {
+    const before = existsSync(this.path) ? readFileSync(this.path) : undefined;
     try {
       return new Conf<StoreContents>(this.confOptions(true));
     } catch (error) {
-      // conf has put the file back as it was before the failed step; the next start tries again
+      // conf undoes only the failed step and then remembers a range, not a version, so the next
+      // start would run the earlier steps again: put the whole file back as it was
+      this.restore(before);
       this.options.logger.error(`[SettingsStore] (open) Migrating ${this.name} failed; it opens unmigrated`, error);
       this.options.report?.("Settings migration failed", { store: this.name, file: this.path, error });
       return new Conf<StoreContents>(this.confOptions(false));
+    }
+  }
+
+  private restore(before: Buffer | undefined): void {
+    try {
+      if (!before) return rmSync(this.path, { force: true });
+      const temporary = `${this.path}.restore`;
+      writeFileSync(temporary, before, { mode: 0o600 });
+      renameSync(temporary, this.path);
+    } catch (error) {
+      this.options.logger.error(`[SettingsStore] (open) ${this.path} could not be put back as it was before the migrations`, error);
     }
   }
 

@@ -9,8 +9,8 @@ const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-function setup(found: FileCheck = "found", program: string | null = "/app/public/tethering/tetheringd") {
-  const { spawn, children } = fakeSpawner();
+function setup(found: FileCheck = "found", program: string | null = "/app/public/tethering/tetheringd", obeys?: ReadonlySet<string>) {
+  const { spawn, children } = fakeSpawner(obeys);
   const sent: [string, unknown][] = [];
   const reports: string[] = [];
   const daemon = new TetheringDaemon((channel, payload) => sent.push([channel, payload]), {
@@ -110,6 +110,51 @@ describe("the tethering daemon's supervisor", () => {
     await stopped;
     expect(t.children[1]!.signals).toEqual(["SIGTERM"]);
     expect(crashes(t.sent)).toEqual([false]);
+  });
+
+  it("forces a daemon that ignores SIGTERM with SIGKILL after five seconds, and completes once it has gone", async () => {
+    const t = setup("found", undefined, new Set(["SIGKILL"]));
+    await t.daemon.start("/shoots");
+    let stopped = false;
+    void t.daemon.stop().then(() => (stopped = true));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(t.children[0]!.signals).toEqual(["SIGTERM"]);
+    expect(stopped).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.children[0]!.signals).toEqual(["SIGTERM", "SIGKILL"]);
+    expect(stopped).toBe(true);
+    expect(t.daemon.process).toBeUndefined();
+    // the forced exit is the stop's, not a crash
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.children).toHaveLength(1);
+    expect(t.sent).toEqual([]);
+    expect(t.reports).toEqual([]);
+  });
+
+  it("completes a stop five seconds after SIGKILL even when the daemon outlives it, so a quit cannot hang", async () => {
+    const t = setup("found", undefined, new Set());
+    await t.daemon.start("/shoots");
+    let stopped = false;
+    void t.daemon.stop().then(() => (stopped = true));
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(t.children[0]!.signals).toEqual(["SIGTERM", "SIGKILL"]);
+    expect(stopped).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stopped).toBe(true);
+    expect(t.daemon.process).toBeUndefined();
+    // its late exit is neither a crash nor a reason to start again
+    t.children[0]!.exit(null, "SIGKILL");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.children).toHaveLength(1);
+    expect(t.sent).toEqual([]);
+  });
+
+  it("sends no SIGKILL to a daemon that went on SIGTERM", async () => {
+    const t = setup();
+    await t.daemon.start("/shoots");
+    await t.daemon.stop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.children[0]!.signals).toEqual(["SIGTERM"]);
   });
 
   it("reports a missing program as exhausted, and starts nothing without one", async () => {

@@ -1,6 +1,7 @@
 // The host's owner of the tethering daemon: starts it with its command line, tells the window
 // when it listens again or has crashed, restarts it a second after a crash (five crashes use the
-// restarts up), and stops it, with the forced kill when it does not go.
+// restarts up), and stops it, with the forced kill when it does not go (and no longer waits once
+// even that has had its time).
 import type { SpawnOptions } from "node:child_process";
 import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
@@ -146,17 +147,23 @@ export class TetheringDaemon {
     }
     return new Promise<void>((resolve) => {
       const grace = this.deps.stopGraceMs ?? STOP_GRACE_MS;
-      const forced = this.timers.setTimeout(() => {
+      let timer = this.timers.setTimeout(() => {
         this.deps.logger.warn(`[TetheringDaemon] the daemon did not exit within ${grace} ms; forcing it`);
         try {
           child.kill("SIGKILL");
         } catch (error) {
           this.deps.logger.warn("[TetheringDaemon] failed to kill process:", error);
           done();
+          return;
         }
+        // a daemon stuck in a camera driver call can outlive even SIGKILL; the quit must not wait on it
+        timer = this.timers.setTimeout(() => {
+          this.deps.logger.error(`[TetheringDaemon] the daemon outlived the forced kill by ${grace} ms; no longer waiting for it`);
+          done();
+        }, grace);
       }, grace);
       const done = () => {
-        this.timers.clearTimeout(forced);
+        this.timers.clearTimeout(timer);
         child.removeListener("exit", done);
         if (this.process === child) this.process = undefined;
         resolve();
