@@ -18,7 +18,7 @@ import { ManagedProcess } from "../backend/ManagedProcess.ts";
 import { registerEnvironmentChannels } from "../channels/environmentChannels.ts";
 import { registerFileChannels, WritePolicy } from "../channels/fileChannels.ts";
 import { createHostIpc, Registrations, type HostIpc } from "../channels/hostIpc.ts";
-import { registerWindowChannels } from "../channels/windowChannels.ts";
+import { isExternalAddress, registerWindowChannels } from "../channels/windowChannels.ts";
 import { buildCommonErrorMap } from "../errors/CommonErrorMap.ts";
 import { startErrorReporting } from "../logging/errorReporting.ts";
 import { createHostLogs, type HostLogs } from "../logging/hostLogs.ts";
@@ -422,7 +422,11 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
         logger: log,
         reporter: errors,
       }),
-    openExternal: (address) => shell.shell.openExternal(address).catch((error: unknown) => log.warn("[Host] (window) The address was not opened", error)),
+    // a new window's address goes to the system only when it is one the browser or mail program may take
+    openExternal: (address) => {
+      if (!isExternalAddress(address)) return log.warn("[Host] (window) A new window was asked for an address that is not http, https or mailto; refused");
+      shell.shell.openExternal(address).catch((error: unknown) => log.warn("[Host] (window) The address was not opened", error));
+    },
     unregisterShortcuts: () => shell.globalShortcut.unregisterAll(),
   });
   mainWindow = window;
