@@ -254,6 +254,45 @@ describe("delete_from_disk", () => {
   });
 });
 
+describe("a job start under a process id that is already running", () => {
+  const RUNNING = { "x-process-id": "5151" };
+  const cullBody = { cull_settings: { album_category: 1, cull_options: {} }, cull_preferences: { cull_type: 0, opt_in: false } };
+
+  it.each<[string, (projectId: number) => unknown, Record<string, string>]>([
+    ["culling/start", () => cullBody, {}],
+    ["culling/start2", () => cullBody, {}],
+    ["delete_from_disk", () => "FrontendCache", {}],
+    ["trigger_migration", (id) => ({ projects: [id] }), {}],
+    ["migrate/album_db", (id) => ({ projects: [id] }), {}],
+    ["album_info?column=2.8.16&key=project_settings", (id) => [id], { authorization: "token" }],
+  ])("answers %s with 409 and leaves the running job alone", async (route, body, headers) => {
+    const file = await makeJpeg(path.join(pictures, "a.jpg"), { width: 40, height: 30 });
+    const album = await registerAlbum(t, "A", [file], { db_version: 0, global_id: "gid-a" });
+    await t.call("GET", "kv/column/create_if_not_exists?column=2.8.16");
+    const progress = await t.progress();
+    await t.call("POST", "__test/script", { body: { pid: 5151, hold_at: Subprocess.DBMigrations } });
+    expect((await t.call("POST", "trigger_migration", { body: { projects: [album.project.id] }, headers: RUNNING })).status).toBe(200);
+    await progress.waitFor((f) => f.pid === 5151 && f.update_type === UpdateType.Started);
+
+    const query = route.startsWith("culling/") ? `?project=${album.project.id}` : "";
+    const res = await t.call<{ error_code: number }>("POST", route + query, { body: body(album.project.id), headers: { ...RUNNING, ...headers } });
+    expect(res.status).toBe(409);
+    expect(res.body.error_code).toBe(0);
+    // no cull was taken on for the album
+    expect((await t.call("POST", "culling/stop", { body: {}, headers: { "project-global-id": "gid-a" } })).body).toEqual({ stopped: false, pid: null });
+
+    expect((await t.call("POST", "__test/release", { body: { pid: 5151 } })).body).toEqual({ released: true });
+    await progress.waitFor((f) => f.pid === 5151 && f.update_type === UpdateType.Completed);
+    // the first job's own frames only, without an error, and its work done
+    expect(progress.forPid(5151).map((f) => [f.update_type, f.code, "error_code" in f])).toEqual([
+      [UpdateType.Started, Subprocess.DBMigrations, false],
+      [UpdateType.InProgress, Subprocess.DBMigrations, false],
+      [UpdateType.Completed, Subprocess.DBMigrations, false],
+    ]);
+    expect((await t.call("GET", "check_migration_needed")).body).toMatchObject({ should_migrate: false });
+  });
+});
+
 describe("shutdown", () => {
   it("answers, then closes every port and ends with exit code 0", async () => {
     expect((await t.call("PUT", "shutdown", { body: {} })).status).toBe(200);
