@@ -1,4 +1,5 @@
 import http from "node:http";
+import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, TEST_KEY, WINDOW_ORIGIN, type TestBackend } from "../testing.ts";
 
@@ -17,6 +18,34 @@ function raw(port: number, headers: Record<string, string>, method = "GET", rout
     req.end();
   });
 }
+
+/** Whether a TCP connection to host:port is taken. */
+function connects(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port });
+    socket.once("connect", () => (socket.destroy(), resolve(true)));
+    socket.once("error", () => resolve(false));
+  });
+}
+
+describe("where the backend listens", () => {
+  it("binds every server to 127.0.0.1 alone, so no other address reaches it", async () => {
+    // a server on every interface shows which other addresses of this machine a test may reach
+    const everywhere = net.createServer((c) => c.destroy());
+    await new Promise<void>((resolve) => everywhere.listen(0, resolve));
+    const probePort = (everywhere.address() as net.AddressInfo).port;
+    const others: string[] = [];
+    for (const host of ["127.0.0.2", "::1"]) if (await connects(host, probePort)) others.push(host);
+    await new Promise((resolve) => everywhere.close(resolve));
+    expect(others).not.toEqual([]);
+
+    const { backend, app, extract } = t.backend.ports;
+    for (const port of [backend, app, ...extract]) {
+      expect(await connects("127.0.0.1", port), `127.0.0.1:${port}`).toBe(true);
+      for (const host of others) expect(await connects(host, port), `${host}:${port}`).toBe(false);
+    }
+  });
+});
 
 describe("who may call the backend", () => {
   it.each<[string, number, Record<string, string>]>([

@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import { DB_FILE } from "../state/database.ts";
 import { b64, makeJpeg, registerAlbum, startTestBackend, tempDir, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
@@ -134,17 +136,160 @@ describe("delete_from_disk", () => {
     expect(fs.existsSync(file)).toBe(true);
   });
 
-  it.each([
-    ["no process id", { body: "FrontendCache" }, 400],
-    ["an unknown kind", { body: "Everything", headers: PID }, 400],
-    ["a profile key that climbs out", { body: { Profiles: { user_id: "u1", profile_key: ".." } }, headers: PID }, 400],
-    ["an unknown album", { body: { Project: { global_id: "nope" } }, headers: PID }, 404],
-    ["unknown pictures", { body: { Images: [999] }, headers: PID }, 404],
-    ["a relative file", { body: { Files: ["cache/x"] }, headers: PID }, 400],
-  ])("refuses %s", async (_what, opts, status) => {
-    const res = await t.call<{ error_code: number }>("POST", "delete_from_disk", opts);
+  /** Every entry under a folder, not following links: file bytes, link targets. The database changes with every write and is left out. */
+  function snapshot(root: string): Record<string, string> {
+    const out: Record<string, string> = {};
+    const walk = (dir: string) => {
+      for (const name of fs.readdirSync(dir)) {
+        const p = path.join(dir, name);
+        const rel = path.relative(root, p);
+        if (rel.startsWith(DB_FILE)) continue;
+        const st = fs.lstatSync(p);
+        if (st.isSymbolicLink()) out[rel] = `link to ${fs.readlinkSync(p)}`;
+        else if (st.isDirectory()) {
+          out[rel] = "folder";
+          walk(p);
+        } else out[rel] = fs.readFileSync(p).toString("base64");
+      }
+    };
+    walk(root);
+    return out;
+  }
+
+  interface Filled {
+    home: string;
+    pictures: string;
+    projectId: number;
+    imageId: number;
+    /** A file the backend may delete. */
+    inside: string;
+    /** A file outside the home; also reachable through the link `<home>/cache/link`. */
+    outside: string;
+  }
+
+  /** Files in every folder the backend owns, a picture with its rendition, and a link from the cache to a folder outside. */
+  async function fillHome(): Promise<Filled> {
+    const file = await makeJpeg(path.join(pictures, "a.jpg"), { width: 40, height: 30 });
+    const album = await registerAlbum(t, "A", [file]);
+    const imageId = album.images[0]!.id;
+    expect((await t.call("GET", `extract?img_id=${imageId}`, { port: t.backend.ports.extract[0] })).status).toBe(200);
+    const files = [
+      ["albums", String(album.project.id), "thumbnails", ".faces", "face.jpg"],
+      ["cache", "stale.bin"],
+      ["cache", "instant_profiles", "preset-3", "cache.bin"],
+      ["models", "culling", "model.bin"],
+      ["profiles", "u1", "p-9", "model.bin"],
+    ];
+    for (const parts of files) {
+      const p = path.join(t.home, ...parts);
+      fs.mkdirSync(path.dirname(p), { recursive: true });
+      fs.writeFileSync(p, parts.join("/"));
+    }
+    const outside = path.join(pictures, "keep.jpg");
+    fs.writeFileSync(outside, "keep");
+    fs.symlinkSync(pictures, path.join(t.home, "cache", "link"));
+    expect(fs.readdirSync(path.join(t.home, "cache", "extract", String(imageId)))).not.toEqual([]);
+    return { home: t.home, pictures, projectId: album.project.id, imageId, inside: path.join(t.home, "cache", "stale.bin"), outside };
+  }
+
+  const NOT_A_NUMBER = { "x-process-id": "12abc" };
+  const TOO_BIG = { "x-process-id": String(2 ** 32) };
+  // the job a refused request must not disturb runs under this pid
+  const BUSY = { "x-process-id": "4343" };
+
+  it.each<[string, (f: Filled) => { body?: unknown; text?: string }, Record<string, string>, number, number]>([
+    ["no process id", () => ({ body: "FrontendCache" }), {}, 400, 0],
+    ["a process id that is not a number", () => ({ body: "FrontendCache" }), NOT_A_NUMBER, 400, 0],
+    ["a process id beyond 31 bits", () => ({ body: "FrontendCache" }), TOO_BIG, 400, 0],
+    ["a process id that is running a job", () => ({ body: "FrontendCache" }), BUSY, 409, 0],
+    ["no body", () => ({}), PID, 400, 0],
+    ["broken JSON", () => ({ text: '"All' }), PID, 400, 0],
+    ["an unknown kind", () => ({ body: "Everything" }), PID, 400, 0],
+    ["a number", () => ({ body: 42 }), PID, 400, 0],
+    ["null", () => ({ body: null }), PID, 400, 0],
+    ["a list of kinds", () => ({ body: ["All"] }), PID, 400, 0],
+    ["an unknown record kind", () => ({ body: { Everything: {} } }), PID, 400, 0],
+    ["two kinds in one record", () => ({ body: { Profiles: { user_id: "u1", profile_key: "p-9" }, InstantProfileCache: { preset_global_id: "preset-3" } } }), PID, 400, 0],
+    ["a profile that is not a record", () => ({ body: { Profiles: "u1/p-9" } }), PID, 400, 0],
+    ["a profile key that climbs out", () => ({ body: { Profiles: { user_id: "u1", profile_key: ".." } } }), PID, 400, 0],
+    ["a user id that climbs to the models", () => ({ body: { Profiles: { user_id: "..", profile_key: "models" } } }), PID, 400, 0],
+    ["a profile key with slashes", () => ({ body: { Profiles: { user_id: "u1", profile_key: "../../cache" } } }), PID, 400, 0],
+    ["a profile key that is a number", () => ({ body: { Profiles: { user_id: "u1", profile_key: 9 } } }), PID, 400, 0],
+    ["an instant profile id of ..", () => ({ body: { InstantProfileCache: { preset_global_id: ".." } } }), PID, 400, 0],
+    ["an instant profile that is not a record", () => ({ body: { InstantProfileCache: "preset-3" } }), PID, 400, 0],
+    ["an album without a global id", () => ({ body: { Project: {} } }), PID, 400, 0],
+    ["an album global id that is a number", () => ({ body: { Project: { global_id: 1 } } }), PID, 400, 0],
+    ["an unknown album", () => ({ body: { Project: { global_id: "nope" } } }), PID, 404, 0],
+    ["an empty picture list", () => ({ body: { Images: [] } }), PID, 400, 0],
+    ["picture ids as text", (f) => ({ body: { Images: [String(f.imageId)] } }), PID, 400, 0],
+    ["unknown pictures", () => ({ body: { Images: [999] } }), PID, 404, 0],
+    ["a known picture with an unknown one", (f) => ({ body: { Images: [f.imageId, 999] } }), PID, 404, 0],
+    ["files that are not a list", (f) => ({ body: { Files: f.inside } }), PID, 400, 0],
+    ["an empty file list", () => ({ body: { Files: [] } }), PID, 400, 0],
+    ["a file list holding a number", (f) => ({ body: { Files: [f.inside, 7] } }), PID, 400, 0],
+    ["a relative file", () => ({ body: { Files: ["cache/stale.bin"] } }), PID, 400, 0],
+    ["a path with a NUL byte", (f) => ({ body: { Files: [`${f.inside}\0`] } }), PID, 400, 0],
+    ["a file outside the home", (f) => ({ body: { Files: [f.outside] } }), PID, 403, 12001],
+    ["a file inside listed with one outside", (f) => ({ body: { Files: [f.inside, f.outside] } }), PID, 403, 12001],
+    ["a path that climbs out with ..", (f) => ({ body: { Files: [`${f.home}/cache/../../${path.basename(f.pictures)}/keep.jpg`] } }), PID, 403, 12001],
+    ["the home folder itself", (f) => ({ body: { Files: [f.home] } }), PID, 403, 12001],
+    ["a path through a link that leads outside", (f) => ({ body: { Files: [path.join(f.home, "cache", "link", "keep.jpg")] } }), PID, 403, 12001],
+  ])("refuses %s and deletes nothing", async (_what, request, headers, status, errorCode) => {
+    const filled = await fillHome();
+    if (headers === BUSY) {
+      const progress = await t.progress();
+      await t.call("POST", "__test/script", { body: { pid: 4343, hold_at: Subprocess.DBMigrations } });
+      expect((await t.call("POST", "trigger_migration", { body: { projects: [filled.projectId] }, headers: BUSY })).status).toBe(200);
+      await progress.waitFor((f) => f.pid === 4343 && f.update_type === UpdateType.Started);
+    }
+    const home = snapshot(t.home);
+    const outside = snapshot(pictures);
+    const res = await t.call<{ error_code: number }>("POST", "delete_from_disk", { ...request(filled), headers });
     expect(res.status).toBe(status);
-    expect(typeof res.body.error_code).toBe("number");
+    expect(res.body.error_code).toBe(errorCode);
+    expect(snapshot(t.home)).toEqual(home);
+    expect(snapshot(pictures)).toEqual(outside);
+    // the album and its picture are still on record
+    expect((await t.call("GET", `filter_duplicates?project=${filled.projectId}&image=${filled.imageId}`)).status).toBe(200);
+  });
+});
+
+describe("a job start under a process id that is already running", () => {
+  const RUNNING = { "x-process-id": "5151" };
+  const cullBody = { cull_settings: { album_category: 1, cull_options: {} }, cull_preferences: { cull_type: 0, opt_in: false } };
+
+  it.each<[string, (projectId: number) => unknown, Record<string, string>]>([
+    ["culling/start", () => cullBody, {}],
+    ["culling/start2", () => cullBody, {}],
+    ["delete_from_disk", () => "FrontendCache", {}],
+    ["trigger_migration", (id) => ({ projects: [id] }), {}],
+    ["migrate/album_db", (id) => ({ projects: [id] }), {}],
+    ["album_info?column=2.8.16&key=project_settings", (id) => [id], { authorization: "token" }],
+  ])("answers %s with 409 and leaves the running job alone", async (route, body, headers) => {
+    const file = await makeJpeg(path.join(pictures, "a.jpg"), { width: 40, height: 30 });
+    const album = await registerAlbum(t, "A", [file], { db_version: 0, global_id: "gid-a" });
+    await t.call("GET", "kv/column/create_if_not_exists?column=2.8.16");
+    const progress = await t.progress();
+    await t.call("POST", "__test/script", { body: { pid: 5151, hold_at: Subprocess.DBMigrations } });
+    expect((await t.call("POST", "trigger_migration", { body: { projects: [album.project.id] }, headers: RUNNING })).status).toBe(200);
+    await progress.waitFor((f) => f.pid === 5151 && f.update_type === UpdateType.Started);
+
+    const query = route.startsWith("culling/") ? `?project=${album.project.id}` : "";
+    const res = await t.call<{ error_code: number }>("POST", route + query, { body: body(album.project.id), headers: { ...RUNNING, ...headers } });
+    expect(res.status).toBe(409);
+    expect(res.body.error_code).toBe(0);
+    // no cull was taken on for the album
+    expect((await t.call("POST", "culling/stop", { body: {}, headers: { "project-global-id": "gid-a" } })).body).toEqual({ stopped: false, pid: null });
+
+    expect((await t.call("POST", "__test/release", { body: { pid: 5151 } })).body).toEqual({ released: true });
+    await progress.waitFor((f) => f.pid === 5151 && f.update_type === UpdateType.Completed);
+    // the first job's own frames only, without an error, and its work done
+    expect(progress.forPid(5151).map((f) => [f.update_type, f.code, "error_code" in f])).toEqual([
+      [UpdateType.Started, Subprocess.DBMigrations, false],
+      [UpdateType.InProgress, Subprocess.DBMigrations, false],
+      [UpdateType.Completed, Subprocess.DBMigrations, false],
+    ]);
+    expect((await t.call("GET", "check_migration_needed")).body).toMatchObject({ should_migrate: false });
   });
 });
 
