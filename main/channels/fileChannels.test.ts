@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IpcChannels } from "../../common/types/IpcChannels.ts";
+import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
 import { OwnChildren } from "../processes/OwnChildren.ts";
 import { createFakeIpc } from "../testing/fakeIpc.ts";
 import { registerFileChannels, WritePolicy } from "./fileChannels.ts";
@@ -155,5 +155,35 @@ describe("WRITE_FILE", () => {
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(String(errors[0])).toMatch(/outside the folders/);
     expect(tree(root)).toEqual(before);
+  });
+});
+
+describe("CHECK-PATH", () => {
+  function register() {
+    const ipc = createFakeIpc();
+    registerFileChannels(ipc, {
+      mainWindow: () => undefined,
+      dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }), showSaveDialog: async () => ({ canceled: true, filePath: "" }) },
+      writes: new WritePolicy(userData, { get: () => undefined }),
+      exports: { settings: { get: () => undefined }, platform: "linux", logger: quiet, reporter: { captureException: () => {}, captureIssue: () => {} } },
+      children: new OwnChildren(),
+      logger: quiet,
+      reporter: { captureException: () => {} },
+    });
+    return ipc;
+  }
+
+  it.each<[string, () => unknown, { isFile: boolean; isDirectory: boolean }]>([
+    ["a file", () => (writeFileSync(path.join(exports, "a.jpg"), ""), path.join(exports, "a.jpg")), { isFile: true, isDirectory: false }],
+    ["a folder", () => exports, { isFile: false, isDirectory: true }],
+    ["a catalog bundle, which is a folder", () => (mkdirSync(path.join(exports, "Shoot.cocatalog")), path.join(exports, "Shoot.cocatalog")), { isFile: false, isDirectory: true }],
+    ["a link to a folder", () => (symlinkSync(elsewhere, path.join(exports, "linked")), path.join(exports, "linked")), { isFile: false, isDirectory: true }],
+    ["a dangling link", () => (symlinkSync(path.join(elsewhere, "gone"), path.join(exports, "dangling")), path.join(exports, "dangling")), { isFile: false, isDirectory: false }],
+    ["a path that is not there", () => path.join(exports, "missing.jpg"), { isFile: false, isDirectory: false }],
+    // not read against the host's own working folder, where this name is a file
+    ["a relative path", () => "package.json", { isFile: false, isDirectory: false }],
+    ["no path", () => undefined, { isFile: false, isDirectory: false }],
+  ])("answers %s with what it is", async (_what, target, answer) => {
+    expect(await register().invoke(IpcLiteralChannels.CheckPath, target())).toEqual(answer);
   });
 });

@@ -1,11 +1,11 @@
-// Files and processes on the window's behalf: the open and save dialogs, access and size checks,
+// Files and processes on the window's behalf: the open and save dialogs, access, kind and size checks,
 // writes (only into the user-data folder and the export folders), colour profiles, launching
 // another photo application, and ending a process this host started.
 import { constants } from "node:fs";
 import { access, lstat, readdir, realpath, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
-import { IpcChannels } from "../../common/types/IpcChannels.ts";
+import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow, Dialogs, OpenDialogOptions, SaveDialogOptions } from "../../platform/shell/index.ts";
 import { launchExport, parseExportLaunch, type ExportFilesDependencies } from "../processes/exportFiles.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
@@ -124,6 +124,11 @@ export function registerFileChannels(ipc: HostIpc, deps: FileChannelDependencies
           )
         : false,
     ),
+    // links followed: a link to a folder is picked as that folder; a path that is not there is neither
+    ipc.handle(IpcLiteralChannels.CheckPath, async (_event, target) => {
+      const found = typeof target === "string" && path.isAbsolute(target) ? await stat(target).catch(() => undefined) : undefined;
+      return { isFile: found?.isFile() ?? false, isDirectory: found?.isDirectory() ?? false };
+    }),
     ipc.handle(IpcChannels.AccessValidDirectory, async (_event, target) => {
       if (typeof target !== "string" || !path.isAbsolute(target)) return false;
       try {

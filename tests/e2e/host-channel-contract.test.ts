@@ -1,0 +1,174 @@
+// The window's channel contract against the real host once it has started: every channel the
+// window sends, calls or reads synchronously is served, with the kind the window uses it as.
+import { describe, expect, it } from "vitest";
+import { IPC_CHANNEL_GROUPS } from "../../common/types/ipcChannelGroups.ts";
+import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
+import type { ChannelKind } from "../../main/channels/hostIpc.ts";
+import { LOG_LINE_CHANNEL } from "../../main/logging/windowLogLines.ts";
+import { useRealHost } from "./harness/realHost.ts";
+
+const { start } = useRealHost();
+
+const send = (...channels: string[]) => channels.map((channel) => [channel, "send"] as const);
+const call = (...channels: string[]) => channels.map((channel) => [channel, "call"] as const);
+const sync = (...channels: string[]) => channels.map((channel) => [channel, "sync"] as const);
+
+const CONTRACT = new Map<string, ChannelKind>([
+  // start-up and environment
+  ...sync(IpcLiteralChannels.GetPlatform, IpcChannels.GET_APP_VERSION, IpcChannels.IS_M1, IpcLiteralChannels.GetErrorMap, IpcLiteralChannels.GetMac),
+  ...call(
+    IpcLiteralChannels.GetUsername,
+    IpcLiteralChannels.CheckDiskSpace,
+    IpcChannels.GET_MACHINE_ID,
+    IpcChannels.IS_ONLINE,
+    IpcChannels.GET_DESKTOP_PATH,
+    IpcChannels.GET_CURRENT_DISPLAY,
+    IpcChannels.GetNativeWindowHandle,
+    IpcChannels.IS_INCORRECT_ARCHITECTURE,
+    IpcChannels.IS_IN_APPLICATION_FOLDER,
+    IpcChannels.MOVE_APPLICATION_FOLDER,
+    IpcChannels.CheckInstalledAppInstances,
+    IpcChannels.IS_TRUSTED_ACCESSIBILITY_CLIENT,
+    IpcChannels.UPDATE_SESSION_INFO,
+    IpcChannels.UPDATE_TESSELLON_SESSION_INFO,
+    IpcChannels.TRACING_COLLECT_AND_CLEAR_TIMESTAMPS,
+    IpcChannels.SetAppConfigs,
+  ),
+  ...send(IpcChannels.RENDERER_READY, IpcChannels.TRACING_MARK_TIMESTAMP),
+  // window and shell
+  ...send(
+    IpcChannels.MINIMIZE_WINDOW,
+    IpcChannels.MAXIMIZE_WINDOW,
+    IpcChannels.UNMAXIMIZE_WINDOW,
+    IpcChannels.FOCUS_CURRENT_WINDOW,
+    IpcChannels.OPEN_WINDOWS_MENU,
+    IpcChannels.TOGGLE_EDIT_MENU,
+    IpcChannels.TOGGLE_IMAGE_ACTIONS_MENU,
+    IpcChannels.RELOAD_MENU,
+    IpcChannels.SET_PROGRESS_BAR,
+    IpcChannels.SHOW_NOTIFICATION,
+    IpcChannels.PreventDisplaySleep,
+    IpcChannels.KILL_POWER_SAVE,
+    IpcChannels.ON_DRAG_START,
+    IpcLiteralChannels.ShellOpenExternal,
+    IpcLiteralChannels.ShellOpenPath,
+    IpcChannels.ShowItemInFolder,
+  ),
+  ...call(IpcChannels.IS_WINDOW_MAXIMIZED, IpcChannels.IS_WINDOW_FULLSCREEN, IpcChannels.TOUR_CAPTURE_PAGE),
+  // files and processes
+  ...call(
+    IpcChannels.OPEN_DIALOG,
+    IpcChannels.SHOW_SAVE_DIALOG,
+    IpcChannels.ACCESS_FILE,
+    IpcChannels.AccessValidDirectory,
+    IpcLiteralChannels.CheckPath,
+    IpcChannels.FILE_SIZE,
+    IpcChannels.GET_COLOR_PROFILES,
+    IpcChannels.WRITE_PERFORMANCE_REPORT,
+    IpcChannels.START_HAR_CAPTURE,
+    IpcChannels.STOP_HAR_CAPTURE,
+    IpcChannels.EXPORT_HAR_CAPTURE,
+  ),
+  ...send(IpcChannels.WRITE_FILE, IpcChannels.EXPORT_FILES, IpcChannels.KILL_PID, IpcChannels.START_FOLDER_WATCH, IpcChannels.STOP_FOLDER_WATCH),
+  // quitting, restarting, resetting
+  ...send(IpcChannels.CLOSE_APP_CONFIRM, IpcChannels.EXIT_APP, IpcChannels.RESTART_APP, IpcChannels.CLEAR_AND_RESET_APP, IpcChannels.REMOVE_APP_FILES),
+  // support uploads and shared logs
+  ...send(
+    IpcChannels.ShareLogs,
+    IpcChannels.UploadRetouchImage,
+    IpcChannels.UploadEditImage,
+    IpcChannels.UploadImageWithXmp,
+    IpcChannels.UploadAttachmentForAIIssues,
+    IpcChannels.UploadRawRenderingFeedbackImages,
+  ),
+  ...call(IpcChannels.UploadFailedPresetXmps),
+  // the settings mirror
+  ...sync(IpcLiteralChannels.StoreGetAll, IpcLiteralChannels.StoreSet, IpcLiteralChannels.StoreDelete, IpcLiteralChannels.StoreClear),
+  ...call(IpcLiteralChannels.StoreGetAllAsync),
+  // feature flags
+  ...sync(IpcChannels.GET_FEATURE_VALUE, IpcChannels.GET_ATTRIBUTES, IpcChannels.GET_ALL_FEATURES),
+  ...call(IpcChannels.SET_ATTRIBUTES, IpcChannels.LOAD_FEATURES, IpcChannels.REFRESH_FEATURES),
+  // drives
+  ...call(IpcChannels.GetConnectedDrives),
+  // the updater
+  ...call(
+    IpcChannels.UPDATER_INITIALIZE,
+    IpcChannels.UPDATER_SET_FEED_URL,
+    IpcChannels.UPDATER_IS_UPDATE_AVAILABLE,
+    IpcChannels.UPDATER_DOWNLOAD_UPDATE,
+    IpcChannels.UPDATER_INSTALL_UPDATE,
+  ),
+  ...sync(IpcChannels.UPDATER_GET_IS_INITIALIZED, IpcChannels.UPDATER_GET_IS_USING_NEWER_UPDATER, IpcChannels.UPDATER_GET_IS_AUTO_INSTALL_ON_APP_QUIT_SET),
+  // tethering
+  ...call(IpcChannels.TETHERING_RELEASE_CAMERA, IpcChannels.TETHERING_RESTART_DAEMON, IpcChannels.TETHERING_SET_ACTIVE),
+]);
+
+// served besides the contract: the browser sign-in's one-time state and the window's log lines
+const HOST_OWN = new Map<string, ChannelKind>([...call(IpcChannels.BEGIN_BROWSER_SIGN_IN), ...send(LOG_LINE_CHANNEL)]);
+
+// the synchronous reads that change nothing, with what the page passes
+const SYNC_READS: [string, unknown[]][] = [
+  [IpcLiteralChannels.GetPlatform, []],
+  [IpcChannels.GET_APP_VERSION, []],
+  [IpcChannels.IS_M1, []],
+  [IpcLiteralChannels.GetErrorMap, []],
+  [IpcLiteralChannels.GetMac, []],
+  [IpcLiteralChannels.StoreGetAll, ["app"]],
+  [IpcChannels.GET_FEATURE_VALUE, [{ key: "drive_detector_enabled", defaultValue: null }]],
+  [IpcChannels.GET_ATTRIBUTES, []],
+  [IpcChannels.GET_ALL_FEATURES, []],
+  [IpcChannels.UPDATER_GET_IS_INITIALIZED, []],
+  [IpcChannels.UPDATER_GET_IS_USING_NEWER_UPDATER, []],
+  [IpcChannels.UPDATER_GET_IS_AUTO_INSTALL_ON_APP_QUIT_SET, []],
+];
+
+describe("the window's channel contract", () => {
+  it("names every request, synchronous read and command of the channel set with its kind", () => {
+    const grouped: [string, ChannelKind][] = [
+      ...IPC_CHANNEL_GROUPS.request.map((channel) => [channel, "call"] as [string, ChannelKind]),
+      ...IPC_CHANNEL_GROUPS.sync.map((channel) => [channel, "sync"] as [string, ChannelKind]),
+      ...IPC_CHANNEL_GROUPS.command.map((channel) => [channel, "send"] as [string, ChannelKind]),
+    ];
+    const listed = new Map([...CONTRACT, ...HOST_OWN]);
+    expect(grouped.filter(([channel, kind]) => listed.get(channel) !== kind)).toEqual([]);
+  });
+
+  it("is served by the host after start-up, each channel as the kind the window uses, and nothing else", async () => {
+    const t = await start();
+    await t.host.revealed;
+    await t.host.firstCalls;
+    const served = t.host.ipc.served();
+    const expected = new Map([...CONTRACT, ...HOST_OWN]);
+
+    const missing = [...expected].filter(([channel]) => !served.has(channel)).map(([channel]) => channel);
+    const otherKind = [...expected].filter(([channel, kind]) => served.has(channel) && served.get(channel) !== kind).map(([channel, kind]) => `${channel}: ${served.get(channel)}, not ${kind}`);
+    const unlisted = [...served.keys()].filter((channel) => !expected.has(channel));
+    expect({ missing, otherKind, unlisted }).toEqual({ missing: [], otherKind: [], unlisted: [] });
+
+    // the page's own synchronous reads come back with an answer, not an error
+    const answers = await t.inPage<{ channel: string; error?: string }[]>(`(() => {
+      const reads = ${JSON.stringify(SYNC_READS)};
+      return reads.map(([channel, args]) => {
+        try {
+          shellTest.ipcRenderer.sendSync(channel, ...args);
+          return { channel };
+        } catch (error) {
+          return { channel, error: String(error) };
+        }
+      });
+    })()`);
+    expect(answers.filter((answer) => answer.error !== undefined)).toEqual([]);
+    expect(answers.map((answer) => answer.channel)).toEqual(SYNC_READS.map(([channel]) => channel));
+    // only the mirror's writes are left out of the reads
+    const read = new Set(SYNC_READS.map(([channel]) => channel));
+    expect([...CONTRACT].filter(([channel, kind]) => kind === "sync" && !read.has(channel)).map(([channel]) => channel)).toEqual([
+      IpcLiteralChannels.StoreSet,
+      IpcLiteralChannels.StoreDelete,
+      IpcLiteralChannels.StoreClear,
+    ]);
+
+    // CHECK-PATH from the page, over the real channel: a folder, then a file
+    expect(await t.inPage(`shellTest.ipcRenderer.invoke(${JSON.stringify(IpcLiteralChannels.CheckPath)}, ${JSON.stringify(t.userData)})`)).toEqual({ isFile: false, isDirectory: true });
+    expect(await t.inPage(`shellTest.ipcRenderer.invoke(${JSON.stringify(IpcLiteralChannels.CheckPath)}, ${JSON.stringify(`${t.userData}/config.json`)})`)).toEqual({ isFile: true, isDirectory: false });
+  });
+});
