@@ -11,3 +11,4 @@ export * from "./ignoreErrorUrls.ts";
 export * from "./errorReportingSdk.ts";
 export * from "./ErrorClient.ts";
 export * from "./HostErrorClient.ts";
+export * from "./windowReportChannels.ts";

@@ -23,6 +23,7 @@ import { buildCommonErrorMap } from "../errors/CommonErrorMap.ts";
 import { startErrorReporting } from "../logging/errorReporting.ts";
 import { createHostLogs, type HostLogs } from "../logging/hostLogs.ts";
 import { registerWindowLogLines } from "../logging/windowLogLines.ts";
+import { registerWindowReports } from "../logging/windowReports.ts";
 import { Tracer } from "../diagnostics/Tracer.ts";
 import { createApplicationMenu } from "../menu/applicationMenu.ts";
 import { OwnChildren } from "../processes/OwnChildren.ts";
@@ -188,7 +189,11 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const origin = shell.origin();
   log.info(`[Host] (start) The window page is served on ${origin}`);
   const ipc = createHostIpc(ipcMain);
-  registrations.add(registerWindowLogLines(ipc, logs), tools.registerTraceChannels(ipc));
+  registrations.add(
+    registerWindowLogLines(ipc, logs),
+    tools.registerTraceChannels(ipc),
+    registerWindowReports(ipc, { dsn: settings.errorReportingDsn, mainWindow: () => mainWindow, reporter: errors, log }),
+  );
 
   // ── the stand-in cloud, the backend, the tethering daemon ─────────────
   let cloud: CloudStandIn | undefined;

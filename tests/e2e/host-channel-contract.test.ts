@@ -1,6 +1,7 @@
 // The window's channel contract against the real host once it has started: every channel the
 // window sends, calls or reads synchronously is served, with the kind the window uses it as.
 import { describe, expect, it } from "vitest";
+import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../common/logging/index.ts";
 import { IPC_CHANNEL_GROUPS } from "../../common/types/ipcChannelGroups.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
 import type { ChannelKind } from "../../main/channels/hostIpc.ts";
@@ -103,8 +104,8 @@ const CONTRACT = new Map<string, ChannelKind>([
   ...call(IpcChannels.TETHERING_RELEASE_CAMERA, IpcChannels.TETHERING_RESTART_DAEMON, IpcChannels.TETHERING_SET_ACTIVE),
 ]);
 
-// served besides the contract: the browser sign-in's one-time state and the window's log lines
-const HOST_OWN = new Map<string, ChannelKind>([...call(IpcChannels.BEGIN_BROWSER_SIGN_IN), ...send(LOG_LINE_CHANNEL)]);
+// served besides the contract: the browser sign-in's one-time state, the window's log lines and its error reports
+const HOST_OWN = new Map<string, ChannelKind>([...call(IpcChannels.BEGIN_BROWSER_SIGN_IN), ...send(LOG_LINE_CHANNEL, ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL)]);
 
 // the synchronous reads that change nothing, with what the page passes
 const SYNC_READS: [string, unknown[]][] = [

@@ -1,12 +1,14 @@
 // The browser SDK wired as the window wires it: what reaches the host, and what does not.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../../../common/logging/index.ts";
 import { browserReportingSettings } from "./browserReportingSettings.ts";
-import { createSentryBrowserSdk, ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL, type SentryBrowserSdk } from "./sentryBrowserSdk.ts";
+import { createSentryBrowserSdk, type SentryBrowserSdk } from "./sentryBrowserSdk.ts";
 
 const sent: { channel: string; payload: unknown }[] = [];
 let sdk: SentryBrowserSdk;
 const heartbeats: (() => void)[] = [];
 
+const beats = () => sent.filter((s) => s.channel === HANG_HEARTBEAT_CHANNEL).map((s) => s.payload);
 const envelopes = () => sent.filter((s) => s.channel === ERROR_REPORT_CHANNEL).map((s) => String(s.payload));
 const waitForEnvelopes = (count: number) => vi.waitFor(() => expect(envelopes().length).toBeGreaterThanOrEqual(count), { timeout: 5000 });
 
@@ -43,6 +45,21 @@ describe("the window's reporting SDK", () => {
   it("reports the window thread alive in every poll, with the hang settings", () => {
     expect(heartbeats).toHaveLength(1);
     heartbeats[0]!();
-    expect(sent.filter((s) => s.channel === HANG_HEARTBEAT_CHANNEL).at(-1)?.payload).toEqual({ pollIntervalMs: 1000, thresholdMs: 5000, captureStackTrace: true });
+    expect(beats().at(-1)).toEqual({ pollIntervalMs: 1000, thresholdMs: 5000, captureStackTrace: true, visible: true });
+  });
+
+  it("tells the host at once when the page is hidden and shown again, since a hidden page's timers are throttled", () => {
+    const before = beats().length;
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    try {
+      setVisibility("hidden");
+      setVisibility("visible");
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+    expect(beats().slice(before).map((beat) => (beat as { visible: boolean }).visible)).toEqual([false, true]);
   });
 });

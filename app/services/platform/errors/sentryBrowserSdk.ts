@@ -2,13 +2,9 @@
 // network; the host's client forwards them to the reporting address it holds (or drops them when it
 // holds none). The window's thread reports to the host in every poll so the host can tell a hang.
 import * as Sentry from "@sentry/browser";
+import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL, type HangHeartbeat } from "../../../../common/logging/index.ts";
 import type { BrowserErrorReportingSettings } from "./browserReportingSettings.ts";
 import type { BrowserReportingSdk } from "./BrowserErrorClient.ts";
-
-/** One-way, window to host: one envelope as text, or `{ base64 }` for binary ones. */
-export const ERROR_REPORT_CHANNEL = "error-reporting:envelope";
-/** One-way, window to host, every poll: `{ pollIntervalMs, thresholdMs, captureStackTrace }`. */
-export const HANG_HEARTBEAT_CHANNEL = "error-reporting:heartbeat";
 
 // the SDK wants an address to build envelopes; nothing is ever sent to it, the host uses its own
 const ENVELOPE_ONLY_DSN = "https://window@reports.velmora.invalid/0";
@@ -33,7 +29,7 @@ export interface SentryBrowserSdk extends BrowserReportingSdk {
 export function createSentryBrowserSdk(deps: SentryBrowserSdkDeps): SentryBrowserSdk {
   const every = deps.setInterval ?? ((run, ms) => setInterval(run, ms));
   const stop = deps.clearInterval ?? ((timer) => clearInterval(timer));
-  let heartbeat: ReturnType<typeof setInterval> | undefined;
+  let stopHeartbeat = () => {};
 
   const transport = (options: Parameters<typeof Sentry.createTransport>[0]) =>
     Sentry.createTransport(options, async (request) => {
@@ -68,8 +64,17 @@ export function createSentryBrowserSdk(deps: SentryBrowserSdkDeps): SentryBrowse
         beforeSendTransaction: (event) => settings.beforeSendTransaction(event),
       });
       const { pollIntervalMs, thresholdMs, captureStackTrace } = settings.hangDetection;
-      if (heartbeat !== undefined) stop(heartbeat);
-      heartbeat = every(() => deps.send(HANG_HEARTBEAT_CHANNEL, { pollIntervalMs, thresholdMs, captureStackTrace }), pollIntervalMs);
+      stopHeartbeat();
+      const beat = () =>
+        deps.send(HANG_HEARTBEAT_CHANNEL, { pollIntervalMs, thresholdMs, captureStackTrace, visible: document.visibilityState === "visible" } satisfies HangHeartbeat);
+      const timer = every(beat, pollIntervalMs);
+      // the host stops counting while the page is hidden, and must hear at once when it is shown
+      document.addEventListener("visibilitychange", beat);
+      stopHeartbeat = () => {
+        stop(timer);
+        document.removeEventListener("visibilitychange", beat);
+        stopHeartbeat = () => {};
+      };
     },
     setTag: (key, value) => Sentry.setTag(key, value),
     setContext: (name, context) => Sentry.setContext(name, context),
@@ -89,8 +94,7 @@ export function createSentryBrowserSdk(deps: SentryBrowserSdkDeps): SentryBrowse
       Sentry.startInactiveSpan({ name, op: "ui.react.mount", startTime: start }).end(start + durationMs / 1000);
     },
     async close() {
-      if (heartbeat !== undefined) stop(heartbeat);
-      heartbeat = undefined;
+      stopHeartbeat();
       await Sentry.close();
     },
   };
