@@ -28,6 +28,8 @@ describe("isHelperCommandLine", () => {
     ["node --import file:///x/loader.mjs /repo/platform/tools/drive-detector/main.ts", ["node", "/repo/platform/tools/drive-detector/main.ts"], true],
     ["/usr/bin/vim vl-drive-notes.txt", ["/Applications/Velmora.app/Contents/Resources/vl-drive"], false],
     ["anything", [], false],
+    ["/usr/bin/less /opt/velmora/vl-drive.log", ["/opt/velmora/vl-drive"], false],
+    ['"C:\\Program Files\\Velmora\\vl-drive.exe" --watch', ["C:\\Program Files\\Velmora\\vl-drive.exe"], true],
   ])("%s against %j is %s", (line, argv, expected) => {
     expect(isHelperCommandLine(line, argv)).toBe(expected);
   });

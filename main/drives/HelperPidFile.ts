@@ -58,9 +58,21 @@ export function systemProcessInspector(platform: NodeJS.Platform = process.platf
   };
 }
 
-/** Whether a process's command line still is the helper's: every word it was started with is in it. */
+/** Whether `word` stands in the command line as a word of its own (bounded by blanks, quotes or the ends). */
+function holdsWord(commandLine: string, word: string): boolean {
+  const boundary = (char: string | undefined) => char === undefined || /[\s"']/.test(char);
+  for (let at = commandLine.indexOf(word); at !== -1; at = commandLine.indexOf(word, at + 1)) {
+    if (boundary(commandLine[at - 1]) && boundary(commandLine[at + word.length])) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a process's command line still is the helper's: every word it was started with stands
+ * in it whole, so a program that merely names the helper's file ("less vl-drive.log") is not taken.
+ */
 export function isHelperCommandLine(commandLine: string, argv: readonly string[]): boolean {
-  return argv.length > 0 && argv.every((word) => commandLine.includes(word));
+  return argv.length > 0 && argv.every((word) => word !== "" && holdsWord(commandLine, word));
 }
 
 function parseRecord(text: string): PidRecord | string {
