@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 const PROGRAM = fileURLToPath(new URL("./main.ts", import.meta.url));
 const running: ChildProcess[] = [];
 const pids: number[] = [];
+const reports: string[] = [];
 let folder = "";
 let fixture = "";
 let runs = 0;
@@ -42,6 +43,14 @@ beforeAll(() => {
 
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  // a fixture backend that a failing test never looked at is ended too
+  for (const report of reports.splice(0)) {
+    try {
+      pids.push((JSON.parse(readFileSync(report, "utf8")) as Report).pid);
+    } catch {
+      // not started, or not reported yet
+    }
+  }
   for (const pid of pids.splice(0)) if (isRunning(pid)) process.kill(pid, "SIGKILL");
 });
 
@@ -71,6 +80,7 @@ interface Report {
 
 function run(args: string[], env: Record<string, string> = {}, options: SpawnOptions = {}) {
   const report = path.join(folder, `report-${++runs}.json`);
+  reports.push(report);
   // no core files from the crashes these tests cause
   const child = spawn("/bin/sh", ["-c", 'ulimit -c 0; exec "$@"', "sh", process.execPath, "--import", "tsx", PROGRAM, ...args], {
     env: { ...process.env, VELMORA_BACKEND_PROGRAM: fixture, FIXTURE_REPORT: report, FIXTURE_TAG: `run ${runs}`, ...env },
@@ -87,9 +97,7 @@ function run(args: string[], env: Record<string, string> = {}, options: SpawnOpt
   const started = async (): Promise<Report> => {
     await expect.poll(() => existsSync(report), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => readFileSync(report, "utf8"), { timeout: 5_000 }).toMatch(/}$/);
-    const started = JSON.parse(readFileSync(report, "utf8")) as Report;
-    pids.push(started.pid);
-    return started;
+    return JSON.parse(readFileSync(report, "utf8")) as Report;
   };
   return { child, stdout: () => stdout, stderr: () => stderr, exited, started, reported: () => existsSync(report), tag: `run ${runs}` };
 }
@@ -148,16 +156,18 @@ describe("the backend under the daemon", () => {
   }, 30_000);
 
   it("ends the backend, and then itself, when its parent is gone", async () => {
+    const report = path.join(folder, "orphan.json");
+    reports.push(report);
     // a stand-in host: starts the daemon, then is killed without a chance to stop it
     const host = spawn(process.execPath, ["-e", `require("node:child_process").spawn(process.execPath, ["--import", "tsx", ${JSON.stringify(PROGRAM)}, "backend"], { stdio: "inherit" }); setInterval(() => {}, 1000);`], {
-      env: { ...process.env, VELMORA_BACKEND_PROGRAM: fixture, FIXTURE_REPORT: path.join(folder, "orphan.json") },
+      env: { ...process.env, VELMORA_BACKEND_PROGRAM: fixture, FIXTURE_REPORT: report },
       stdio: ["ignore", "pipe", "pipe"],
     });
     running.push(host);
-    await expect.poll(() => existsSync(path.join(folder, "orphan.json")), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => readFileSync(path.join(folder, "orphan.json"), "utf8"), { timeout: 5_000 }).toMatch(/}$/);
-    const backend = JSON.parse(readFileSync(path.join(folder, "orphan.json"), "utf8")) as Report;
-    pids.push(backend.pid, backend.ppid);
+    await expect.poll(() => existsSync(report), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => readFileSync(report, "utf8"), { timeout: 5_000 }).toMatch(/}$/);
+    const backend = JSON.parse(readFileSync(report, "utf8")) as Report;
+    pids.push(backend.ppid);
     expect(isRunning(backend.ppid)).toBe(true);
 
     host.kill("SIGKILL");
