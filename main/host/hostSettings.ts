@@ -130,8 +130,9 @@ export interface SettingsContext {
 export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): HostSettings {
   const exe = ctx.platform === "win32" ? ".exe" : "";
   const packaged = ctx.platform === "darwin" || ctx.platform === "win32";
-  // on Linux the backend and the tethering daemon are our stand-ins, run from the repository
+  // on Linux the backend, its watchdog daemon and the tethering daemon are our stand-ins, run from the repository
   const backendDefault = packaged ? path.join(ctx.publicFolder, "backend", `velmora-backend${exe}`) : path.join(REPO_ROOT, "platform/local-backend/main.ts");
+  const daemonDefault = packaged ? path.join(ctx.publicFolder, "backend", `velmorad${exe}`) : path.join(REPO_ROOT, "platform/backend-daemon/main.ts");
   const tetheringDefault = packaged ? path.join(ctx.publicFolder, "tethering", `tetheringd${exe}`) : path.join(REPO_ROOT, "platform/tethering-daemon/main.ts");
   const cloudBaseUrl = address(env, "DEFAULT_CLOUD_HOST");
   // the terminal gets warnings and errors; the log files get everything
@@ -139,7 +140,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
   if (!(LEVELS as readonly string[]).includes(level)) throw new HostSettingsError(`VELMORA_LOG_CONSOLE must be one of ${LEVELS.join(", ")}, not "${level}"`);
   return {
     backendProgram: absolute(env, "VELMORA_BACKEND_PROGRAM") ?? backendDefault,
-    daemonProgram: absolute(env, "VELMORA_BACKEND_DAEMON") ?? path.join(ctx.publicFolder, "backend", `velmorad${exe}`),
+    daemonProgram: absolute(env, "VELMORA_BACKEND_DAEMON") ?? daemonDefault,
     backendPort: port(env, "VELMORA_BACKEND_PORT", LOCAL_BACKEND_PORTS.backend),
     tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,
     tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),

@@ -137,6 +137,16 @@ describe("the backend program", () => {
   it.each([
     ["on the shutdown route", async (r: Run, port: number) => void (await call(port, "PUT", "shutdown", {}))],
     ["on SIGTERM from its parent", async (r: Run) => void r.child.kill("SIGTERM")],
+    // a watchdog that forwards the SIGTERM its process group got, which the backend got too
+    [
+      "on a second SIGTERM while it closes",
+      async (r: Run) => {
+        r.child.stderr!.on("data", (d: Buffer) => {
+          if (String(d).includes("received SIGTERM")) r.child.kill("SIGTERM");
+        });
+        r.child.kill("SIGTERM");
+      },
+    ],
   ])("closes cleanly with exit code 0 %s", async (_how, stop) => {
     const r = run(newHome());
     const { backend } = await r.ready;

@@ -18,8 +18,11 @@ function exitProcess(spec: CrashSpec): void {
 let backend: Awaited<ReturnType<typeof startLocalBackend>> | undefined;
 let stopRequested = false;
 const closeAndExit = (b: NonNullable<typeof backend>) => void b.close().then(() => process.exit(0));
+// every stop signal stays handled while closing: a watchdog forwards the SIGTERM its process group
+// sent to this process too, and a second one must not cut the close short
 for (const signal of ["SIGTERM", "SIGINT"] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (stopRequested) return;
     log.info("LocalBackend", "main", `received ${signal}; closing`);
     stopRequested = true;
     if (backend) closeAndExit(backend);
