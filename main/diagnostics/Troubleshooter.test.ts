@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { troubleshooterLaunch } from "../../platform/tools/index.ts";
 import { spawnHelper, toolCommand, type HelperProcess } from "./seams.ts";
+import { FakeChild } from "../testing/fakeChild.ts";
 import { recordingLog, type RecordingLog } from "./testing/fakes.ts";
 import { Troubleshooter, type TroubleshooterRunOptions } from "./Troubleshooter.ts";
 
@@ -43,6 +44,19 @@ describe("Troubleshooter", () => {
     expect(text).toContain(`[PASS] backend configuration folder: ${path.join(options.appDataPath, "Velmora", "config")} is readable`);
     expect(JSON.parse(fs.readFileSync(reports()[1]!, "utf8"))).toEqual(expect.objectContaining({ version: 1 }));
     expect(log.texts()).toEqual(expect.arrayContaining(["[troubleshooter] Generating troubleshooter report...", "[troubleshooter] Running checks..."]));
+  });
+
+  it("logs its output line by line, however the output is cut into chunks", async () => {
+    let child: FakeChild | undefined;
+    const spawn = (file: string, args: readonly string[]) => (child = new FakeChild(file, args, {})) as unknown as HelperProcess;
+    const run = new Troubleshooter({ log, command: standIn, platform: "linux", spawn }).spawnTroubleshooter(standIn, []);
+    child!.stdout.write("Running checks...\npass: memory\r\npass: pro");
+    child!.stdout.write("jects folder\n\n");
+    child!.stderr.write("warn: slow disk");
+    await new Promise((resolve) => setImmediate(resolve));
+    child!.emit("close", 0);
+    await run;
+    expect(log.texts()).toEqual(["[troubleshooter] Running checks...", "[troubleshooter] pass: memory", "[troubleshooter] pass: projects folder", "[troubleshooter] warn: slow disk"]);
   });
 
   it("fails on exit code 2, after removing the reports of an earlier run", async () => {

@@ -94,10 +94,36 @@ export class Troubleshooter {
         child.kill("SIGKILL");
         settle(new Error("Troubleshooter timed out after 10 seconds"));
       }, TROUBLESHOOTER_TIMEOUT_MS);
-      child.stdout?.on("data", (chunk: unknown) => log.info(`[troubleshooter] ${String(chunk).trim()}`));
-      child.stderr?.on("data", (chunk: unknown) => log.error(`[troubleshooter] ${String(chunk).trim()}`));
+      const out = logLines((line) => log.info(`[troubleshooter] ${line}`));
+      const err = logLines((line) => log.error(`[troubleshooter] ${line}`));
+      child.stdout?.on("data", (chunk: unknown) => out.add(String(chunk)));
+      child.stderr?.on("data", (chunk: unknown) => err.add(String(chunk)));
       child.on("error", (error: Error) => settle(error));
-      child.on("close", (code: number | null) => settle(code === 0 ? undefined : new Error(`Troubleshooter exited with code ${code}`)));
+      child.on("close", (code: number | null) => {
+        out.end();
+        err.end();
+        settle(code === 0 ? undefined : new Error(`Troubleshooter exited with code ${code}`));
+      });
     });
   }
+}
+
+/** One log line per line of output, however the output is cut into chunks; blank lines are skipped. */
+function logLines(write: (line: string) => void): { add(chunk: string): void; end(): void } {
+  let pending = "";
+  const flush = (text: string) => {
+    const line = text.trim();
+    if (line) write(line);
+  };
+  return {
+    add(chunk) {
+      const lines = (pending + chunk).split(/\r?\n/);
+      pending = lines.pop() ?? "";
+      for (const line of lines) flush(line);
+    },
+    end() {
+      flush(pending);
+      pending = "";
+    },
+  };
 }
