@@ -9,9 +9,31 @@ import path from "node:path";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
 import { startHost, type Host, type StartHostOptions } from "../host/startHost.ts";
-import { freePort } from "../standins/cloudStandIn.ts";
 
-export { freePort };
+// below the kernel's ephemeral range (32768 and up on Linux): a connection that a test running
+// beside this one opens takes its source port from that range, and could take a port handed out
+// here before the host's child binds it
+const TEST_PORT_FIRST = 20_000;
+const TEST_PORT_COUNT = 12_000;
+const handedOut = new Set<number>();
+
+function bindable(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+/** A loopback port that was free a moment ago, outside the range the system hands out itself. */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const candidate = TEST_PORT_FIRST + Math.floor(Math.random() * TEST_PORT_COUNT);
+    if (handedOut.has(candidate) || !(await bindable(candidate))) continue;
+    handedOut.add(candidate);
+    return candidate;
+  }
+}
 
 /** Whether nothing listens on the loopback port (a stopped child left it free). */
 export function portIsFree(port: number): Promise<boolean> {
