@@ -53,6 +53,9 @@ describe("Troubleshooter", () => {
     child!.stdout.write("Running checks...\npass: memory\r\npass: pro");
     child!.stdout.write("jects folder\n\n");
     child!.stderr.write("warn: slow disk");
+    // a process's output ends before it reports its close
+    child!.stdout.end();
+    child!.stderr.end();
     await new Promise((resolve) => setImmediate(resolve));
     child!.emit("close", 0);
     await run;

@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { spawnHelper, systemTimers, toolCommand, type HostTimers, type SpawnHelper, type ToolCommand } from "./seams.ts";
+import { onOutputLines, spawnHelper, systemTimers, toolCommand, type HostTimers, type SpawnHelper, type ToolCommand } from "./seams.ts";
 
 export const TROUBLESHOOTER_TIMEOUT_MS = 10_000;
 export const TROUBLESHOOTER_REPORT_NAMES = ["velmora-troubleshooter-report.txt", "velmora-troubleshooter-report.json"] as const;
@@ -94,36 +94,10 @@ export class Troubleshooter {
         child.kill("SIGKILL");
         settle(new Error("Troubleshooter timed out after 10 seconds"));
       }, TROUBLESHOOTER_TIMEOUT_MS);
-      const out = logLines((line) => log.info(`[troubleshooter] ${line}`));
-      const err = logLines((line) => log.error(`[troubleshooter] ${line}`));
-      child.stdout?.on("data", (chunk: unknown) => out.add(String(chunk)));
-      child.stderr?.on("data", (chunk: unknown) => err.add(String(chunk)));
+      onOutputLines(child.stdout, (line) => log.info(`[troubleshooter] ${line}`));
+      onOutputLines(child.stderr, (line) => log.error(`[troubleshooter] ${line}`));
       child.on("error", (error: Error) => settle(error));
-      child.on("close", (code: number | null) => {
-        out.end();
-        err.end();
-        settle(code === 0 ? undefined : new Error(`Troubleshooter exited with code ${code}`));
-      });
+      child.on("close", (code: number | null) => settle(code === 0 ? undefined : new Error(`Troubleshooter exited with code ${code}`)));
     });
   }
-}
-
-/** One log line per line of output, however the output is cut into chunks; blank lines are skipped. */
-function logLines(write: (line: string) => void): { add(chunk: string): void; end(): void } {
-  let pending = "";
-  const flush = (text: string) => {
-    const line = text.trim();
-    if (line) write(line);
-  };
-  return {
-    add(chunk) {
-      const lines = (pending + chunk).split(/\r?\n/);
-      pending = lines.pop() ?? "";
-      for (const line of lines) flush(line);
-    },
-    end() {
-      flush(pending);
-      pending = "";
-    },
-  };
 }

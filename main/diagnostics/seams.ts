@@ -1,6 +1,7 @@
 // The side effects the host's helper-process modules go through: timers, the channel registry,
 // child processes and error reports. The host passes the real ones; tests pass fakes.
 import { spawn, type Serializable, type SpawnOptions } from "node:child_process";
+import { createInterface } from "node:readline";
 import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
 
 export type TimerId = ReturnType<typeof setTimeout>;
@@ -63,6 +64,15 @@ export interface HelperProcess {
 }
 
 export type SpawnHelper = (file: string, args: readonly string[], options: SpawnOptions) => HelperProcess;
+
+/** Calls `write` once per non-blank line of a helper's output, however the output is cut into chunks. */
+export function onOutputLines(stream: NodeJS.ReadableStream | null, write: (line: string) => void): void {
+  if (!stream) return;
+  createInterface({ input: stream, crlfDelay: Infinity }).on("line", (line) => {
+    const text = line.trim();
+    if (text) write(text);
+  });
+}
 
 export const spawnHelper: SpawnHelper = (file, args, options) => spawn(file, args, options);
 

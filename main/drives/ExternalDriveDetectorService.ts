@@ -7,6 +7,7 @@ import { DriveDetectorMessageType, type DriveDetectorMessage } from "../../commo
 import { getGenerateDriveId, type DriveInfo } from "../../common/utils/drive-id.ts";
 import {
   hasEnded,
+  onOutputLines,
   spawnHelper,
   systemTimers,
   type FeatureFlagReader,
@@ -147,8 +148,8 @@ export class ExternalDriveDetectorService extends EventEmitter {
       pidFile.write(child.pid, [command.file, ...command.args]);
     }
 
-    child.stdout?.on("data", (chunk: unknown) => log.info(`[Drive Detector - VL-DRIVE] ${String(chunk).trim()}`));
-    child.stderr?.on("data", (chunk: unknown) => log.error(`[Drive Detector - VL-DRIVE] - Error ${String(chunk).trim()}`));
+    onOutputLines(child.stdout, (line) => log.info(`[Drive Detector - VL-DRIVE] ${line}`));
+    onOutputLines(child.stderr, (line) => log.error(`[Drive Detector - VL-DRIVE] - Error ${line}`));
 
     return new Promise<void>((resolve, reject) => {
       let waiting = true;

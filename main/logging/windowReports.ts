@@ -7,6 +7,7 @@ import {
   type HangHeartbeat,
   type LogBackend,
 } from "../../common/logging/index.ts";
+import PQueue from "p-queue";
 import type { WebContents } from "../../platform/shell/index.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 
@@ -107,40 +108,28 @@ export function createEnvelopeForwarder(options: EnvelopeForwarderOptions): { fo
   const endpoint = dsn ? envelopeEndpoint(dsn) : undefined;
   if (dsn && !endpoint) log.warn("[WindowReports] (start) The reporting address is not one reports can be sent to; the window's reports are dropped");
   const warned = new Set<string>();
-  const waiting: Buffer[] = [];
-  let inFlight = 0;
+  const sends = new PQueue({ concurrency: MAX_IN_FLIGHT });
 
   const refuse = (kind: Refusal | "backlog") => {
     if (warned.has(kind)) return;
     warned.add(kind);
     log.warn(`[WindowReports] (envelope) An envelope from the window ${REFUSALS[kind]}; it and any more like it are dropped`);
   };
-  const pump = (url: string) => {
-    while (inFlight < MAX_IN_FLIGHT && waiting.length > 0) {
-      const body = waiting.shift()!;
-      inFlight++;
-      post(url, body)
-        .then(
-          (status) => {
-            if (status < 200 || status > 299) log.warn(`[WindowReports] (send) The reporting service refused an envelope from the window: status ${status}`);
-          },
-          (error: unknown) => log.warn(`[WindowReports] (send) An envelope from the window could not be sent: ${error instanceof Error ? error.message : String(error)}`),
-        )
-        .finally(() => {
-          inFlight--;
-          pump(url);
-        });
-    }
-  };
+  const send = (url: string, body: Buffer) =>
+    post(url, body).then(
+      (status) => {
+        if (status < 200 || status > 299) log.warn(`[WindowReports] (send) The reporting service refused an envelope from the window: status ${status}`);
+      },
+      (error: unknown) => log.warn(`[WindowReports] (send) An envelope from the window could not be sent: ${error instanceof Error ? error.message : String(error)}`),
+    );
 
   return {
     forward(payload) {
       if (!dsn || !endpoint) return log.debug("[WindowReports] (envelope) No reporting address; an envelope from the window was dropped");
       const body = rewriteEnvelope(payload, dsn, endpoint.publicKey);
       if (typeof body === "string") return refuse(body);
-      if (waiting.length >= MAX_WAITING) return refuse("backlog");
-      waiting.push(body);
-      pump(endpoint.url);
+      if (sends.size >= MAX_WAITING) return refuse("backlog");
+      void sends.add(() => send(endpoint.url, body));
     },
   };
 }

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, openGuardedPage, type GuardedPage } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { serveFolder, type StaticServer } from "./harness/static-server.ts";
+import { ENTRY_SYNC_CALLS } from "./harness/windowEntryCalls.ts";
 
 const abs = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
 
@@ -96,15 +97,7 @@ afterAll(async () => {
 describe("the window entry over a fake host", () => {
   it("makes its seven synchronous start-up calls in order before the root renders", async () => {
     const calls = await page.evaluate(() => (globalThis as unknown as { __fake: { syncCalls: { channel: string; args: unknown[]; rootShown: boolean }[] } }).__fake.syncCalls);
-    expect(calls.slice(0, 7).map((c) => [c.channel, ...c.args].join(" "))).toEqual([
-      "get-platform",
-      "GET_APP_VERSION",
-      "IS_M1",
-      "get-error-map",
-      "ipc:store:get_all app",
-      "ipc:store:get_all edit",
-      "ipc:store:get_all estore",
-    ]);
+    expect(calls.slice(0, 7).map((c) => [c.channel, ...c.args].join(" "))).toEqual(ENTRY_SYNC_CALLS);
     expect(calls.slice(0, 7).every((c) => !c.rootShown)).toBe(true);
   });
 

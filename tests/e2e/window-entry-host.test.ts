@@ -13,6 +13,7 @@ import type { MirroredStoreName } from "../../main/stores/hostStores.ts";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { ENTRY_SYNC_CALLS } from "./harness/windowEntryCalls.ts";
 
 const abs = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
 
@@ -74,15 +75,7 @@ describe("the window entry under the real host", () => {
       .entries("sync-call")
       .filter((e) => e.window === windowId)
       .map((e) => [e.channel, e.name].filter(Boolean).join(" "));
-    expect(calls.slice(0, 7)).toEqual([
-      "get-platform",
-      "GET_APP_VERSION",
-      "IS_M1",
-      "get-error-map",
-      "ipc:store:get_all app",
-      "ipc:store:get_all edit",
-      "ipc:store:get_all estore",
-    ]);
+    expect(calls.slice(0, 7)).toEqual(ENTRY_SYNC_CALLS);
     // the root's own first write (the loaded tables' languages) comes after them
     await expect.poll(() => t.host.shell.journal.entries("sync-call").some((e) => e.channel === "ipc:store:set"), { timeout: 15_000 }).toBe(true);
     const after = t.host.shell.journal.entries("sync-call").filter((e) => e.window === windowId);
