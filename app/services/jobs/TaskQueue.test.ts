@@ -157,6 +157,26 @@ describe("TaskQueue", () => {
     expect(exceptions()).toEqual([]);
   });
 
+  it("a late start failure of a removed task leaves the task queued again in its place, which then runs", async () => {
+    const start = deferred();
+    actions.triggerCullTask.mockImplementationOnce(() => start.promise);
+    await queue.queueTask(cull(1));
+    const begun = queue.beginTask();
+    // the photographer pauses the album and queues it again while its start is still running
+    await queue.removeTask(cull(1), true);
+    await queue.queueTask(cull(1));
+    const requeued = queue.getTaskQueue()[0]!;
+    start.reject(new Error("start request aborted"));
+    await begun;
+    expect(queue.getTaskQueue()).toEqual([requeued]);
+    expect(requeued.abortController.signal.aborted).toBe(false);
+    expect(actions.removeCullTask).toHaveBeenCalledTimes(1);
+    await queue.beginTask();
+    expect(actions.triggerCullTask).toHaveBeenCalledTimes(2);
+    expect(actions.triggerCullTask).toHaveBeenLastCalledWith(cull(1).args, requeued.abortController.signal);
+    expect(requeued.processing).toBe(true);
+  });
+
   it.each(["processTask", "onTaskError"] as const)("%s runs only against a processing head", async (operation) => {
     const step = vi.fn();
     await queue[operation](step, "frame");
@@ -189,6 +209,26 @@ describe("TaskQueue", () => {
     await queue.queueTask(cull(1));
     queue.clearQueue();
     expect(queue.isEmpty()).toBe(true);
+    expect(actions.removeCullTask).not.toHaveBeenCalled();
+  });
+
+  it("clearQueue drops a task whose queue step is still running; a new request after the clear is kept", async () => {
+    const first = deferred();
+    const second = deferred();
+    actions.queueCullTask.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const cleared = queue.queueTask(cull(1));
+    queue.clearQueue();
+    expect(queue.isEmpty()).toBe(true);
+    expect(queue.checkIfTaskIsQueued(cull(1))).toBe(false);
+    const again = queue.queueTask(cull(1));
+    first.resolve();
+    await cleared;
+    expect(ids()).toEqual([]);
+    expect(queue.checkIfTaskIsQueued(cull(1))).toBe(true);
+    second.resolve();
+    await again;
+    expect(ids()).toEqual(["cull:1"]);
+    expect(actions.queueCullTask).toHaveBeenCalledTimes(2);
     expect(actions.removeCullTask).not.toHaveBeenCalled();
   });
 

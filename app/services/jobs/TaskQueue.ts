@@ -9,6 +9,12 @@ import type { CullTaskArgs, EditTaskArgs, Task, TaskRef, TaskRequest } from "./t
 
 const keyOf = (task: { type: string; id: number }): string => `${task.type}:${task.id}`;
 
+interface PendingTask {
+  /** Settles when the queue step is done, whether or not the task entered the list. */
+  settled: Promise<void>;
+  cleared: boolean;
+}
+
 export class TaskQueue {
   private static instance: TaskQueue | undefined;
 
@@ -18,8 +24,9 @@ export class TaskQueue {
   }
 
   private readonly queue: Task[] = [];
-  // tasks whose queue step is running: a second request for one of them is refused
-  private readonly pending = new Map<string, Promise<void>>();
+  // tasks whose queue step is running: a second request for one of them is refused, and
+  // `clearQueue` drops them so they do not enter the list once the step is done
+  private readonly pending = new Map<string, PendingTask>();
   // removals in flight: a second removal of the same task joins the first
   private readonly removing = new Map<string, Promise<void>>();
 
@@ -50,7 +57,8 @@ export class TaskQueue {
     const key = keyOf(request);
     if (this.checkIfTaskIsQueued(request)) return;
     let done!: () => void;
-    this.pending.set(key, new Promise<void>((resolve) => (done = resolve)));
+    const pending: PendingTask = { settled: new Promise<void>((resolve) => (done = resolve)), cleared: false };
+    this.pending.set(key, pending);
     try {
       try {
         await this.runQueueStep(request);
@@ -58,12 +66,14 @@ export class TaskQueue {
         // the task still enters the queue: the album waits its turn all the same
         reportFailure(error, ["TaskQueue", "queueTask"], "Error queueing task", { id: request.id, type: request.type });
       }
+      if (pending.cleared) return;
       this.queue.push({ ...request, processing: false, abortController: new AbortController() } as Task);
       renderLogger().addStep("TaskQueue queueTask", { scope: ["TaskQueue", "queueTask"], id: request.id, type: request.type });
     } catch (error) {
       reportFailure(error, ["TaskQueue", "queueTask"], "Error queueing task", { id: request.id, type: request.type });
     } finally {
-      this.pending.delete(key);
+      // after a clear the key may already belong to a newer request of the same task
+      if (this.pending.get(key) === pending) this.pending.delete(key);
       done();
     }
   }
@@ -80,8 +90,10 @@ export class TaskQueue {
       } catch (error) {
         // a start given up because its task is being removed is no fault
         if (!head.abortController.signal.aborted) reportFailure(error, ["TaskQueue", "beginTask"], "Error beginning task", { id: head.id, type: head.type });
-        // a failed start would otherwise hold the head, processing, and stall every task behind it
-        await this.removeTask(head);
+        // a failed start would otherwise hold the head, processing, and stall every task behind it;
+        // but when the task was removed (and maybe queued again) meanwhile, the list no longer
+        // holds this record and the late failure must not touch its successor
+        if (this.queue[0] === head) await this.removeTask(head);
         return;
       }
       renderLogger().addStep("TaskQueue beginTask", { scope: ["TaskQueue", "beginTask"], id: head.id, type: head.type });
@@ -94,7 +106,7 @@ export class TaskQueue {
     const key = keyOf(task);
     try {
       // a task still being queued is removed once it is in, so its album is set back as well
-      await this.pending.get(key);
+      await this.pending.get(key)?.settled;
       const running = this.removing.get(key);
       if (running) return await running;
       if (!this.findQueuedTask(task)) return;
@@ -111,14 +123,16 @@ export class TaskQueue {
   }
 
   private async remove(task: TaskRef, userTriggered: boolean): Promise<void> {
-    this.findQueuedTask(task)?.abortController.abort();
+    const record = this.findQueuedTask(task);
+    record?.abortController.abort();
     try {
       await this.runRemoveStep(task, userTriggered);
     } catch (error) {
       // the task leaves the list all the same
       reportFailure(error, ["TaskQueue", "removeTask"], "Error removing task", { id: task.id, type: task.type });
     }
-    const at = this.queue.findIndex((queued) => queued.type === task.type && queued.id === task.id);
+    // the record itself, not whatever holds its kind and id after the awaited step
+    const at = record ? this.queue.indexOf(record) : -1;
     if (at >= 0) this.queue.splice(at, 1);
     renderLogger().addStep("TaskQueue removeTask", { scope: ["TaskQueue", "removeTask"], id: task.id, type: task.type });
   }
@@ -158,10 +172,15 @@ export class TaskQueue {
     }
   }
 
-  /** Empties the list without running any step (the crash recovery resets the albums itself). */
+  /**
+   * Empties the list without running any step (the crash recovery resets the albums itself); a
+   * task still in its queue step is dropped too, so it does not enter the list afterwards.
+   */
   clearQueue(): void {
     try {
       this.queue.length = 0;
+      for (const pending of this.pending.values()) pending.cleared = true;
+      this.pending.clear();
     } catch (error) {
       reportFailure(error, ["TaskQueue", "clearQueue"], "Error clearing queue");
     }
