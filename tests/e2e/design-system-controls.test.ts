@@ -270,6 +270,23 @@ describe("Slider", () => {
     await expect.poll(() => text("slider-snap-value")).toBe(String(expected(0.55)));
   });
 
+  it.each([
+    ["slider-step-null", 3.4],
+    ["slider-step-null-marks", 2.5],
+  ])("%s takes the pointer's value, or the nearest mark when it has marks", async (testId, expected) => {
+    await openGallery();
+    const r = await rail(testId);
+    await page.mouse.move(r.x + r.width * 0.1, r.y + r.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(r.x + r.width * 0.34, r.y + r.height / 2, { steps: 6 });
+    await page.mouse.up();
+    // the pointer lands within a pixel of 34 %: a whole-number grid would give 3
+    await expect.poll(async () => Math.abs(Number(await text(`${testId}-value`)) - expected)).toBeLessThan(0.02);
+    await mkdir(RESULTS, { recursive: true });
+    // the specimen: the slider, its value and its label
+    await page.getByTestId(`${testId}-value`).locator("xpath=..").screenshot({ path: path.join(RESULTS, `${testId}.png`) });
+  });
+
   it("fills a centre-origin value of -30 on [-100, 100] from 35 % to 50 %", async () => {
     await openGallery();
     const r = await rail("slider-centre");

@@ -141,6 +141,28 @@ describe("the window entry under the real host", () => {
     expect(await t.inPage(`__entry.EnvAdapter.getStoreManager(${JSON.stringify(name)}).get("e2e_probe.from_host")`)).toBe(`host-${name}`);
   });
 
+  it("keeps both of two concurrent writes to one setting: the host's field and the page's", async () => {
+    const store = t.host.stores.AppStore;
+    // the page holds its thread until it sees the host's write, so that write's change message is
+    // still waiting when the page writes its own field
+    const racing = t.inPage(`(() => {
+      const ipc = __entry.EnvAdapter.getIPCAdapter();
+      const mirror = __entry.EnvAdapter.getStoreManager("app");
+      mirror.set("e2e_race", { a: 1, b: 1 });
+      mirror.set("e2e_race_ready", true);
+      const until = Date.now() + 10000;
+      while (ipc.sendSync("ipc:store:get_all", "app")?.e2e_race?.b !== 2) {
+        if (Date.now() > until) throw new Error("the host's write never showed");
+      }
+      mirror.set("e2e_race.a", 2);
+    })()`);
+    await expect.poll(() => store.get("e2e_race_ready"), { timeout: 10_000 }).toBe(true);
+    store.set("e2e_race.b", 2);
+    await racing;
+    expect(store.get("e2e_race")).toEqual({ a: 2, b: 2 });
+    await expect.poll(() => t.inPage(`__entry.EnvAdapter.getStoreManager("app").get("e2e_race")`), { timeout: 10_000 }).toEqual({ a: 2, b: 2 });
+  });
+
   it("takes its texts from the stand-in cloud's catalogue", async () => {
     // the fresh cloud's catalogue holds English and French only; the built-in tables hold four languages
     await expect.poll(() => t.host.stores.AppStore.get("availableLanguages"), { timeout: 15_000 }).toEqual(["EN", "FR"]);

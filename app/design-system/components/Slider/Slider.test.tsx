@@ -70,6 +70,44 @@ describe("Slider", () => {
     expect(input().value).toBe("7");
   });
 
+  describe("without a step", () => {
+    const marks = [{ value: 0, label: "0" }, { value: 2.5, label: "2.5" }, { value: 7, label: "7" }, { value: 10, label: "10" }];
+    // the rail laid out 100 px wide, so a pointer at x px sits at x % of the range
+    const drag = (percents: number[]) => {
+      vi.spyOn(root(), "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, width: 100, height: 10 }));
+      const [start, ...moves] = percents;
+      const pointer = { pointerId: 1, pointerType: "mouse", clientY: 5 };
+      fireEvent.pointerDown(root(), { ...pointer, button: 0, buttons: 1, clientX: start });
+      for (const x of moves) fireEvent.pointerMove(document, { ...pointer, buttons: 1, clientX: x });
+      fireEvent.pointerUp(document, { ...pointer, clientX: moves.at(-1) });
+    };
+
+    it.each<[string, Partial<SliderProps>, number[]]>([
+      ["no marks: the pointer's value", {}, [3.4, 6.1]],
+      ["marks true (the primitive has none without a step)", { marks: true }, [3.4, 6.1]],
+      ["a mark list drawn by the primitive: the nearest mark", { marks, trackGradient: "tint" }, [2.5, 7]],
+      ["a mark list on the inset rail: the nearest mark", { marks }, [2.5, 7]],
+    ])("with %s", (_name, props, [at34, at61]) => {
+      const changes: number[] = [];
+      const commits: number[][] = [];
+      render(<Slider aria-label="Strength" min={0} max={10} step={null} defaultValue={1} onChange={(_e, v) => changes.push(v as number)} onValueCommit={(v) => commits.push(v)} {...props} />);
+      drag([10, 34, 61]);
+      expect(changes.slice(-2)).toEqual([at34, at61]);
+      expect(commits).toEqual([[at61]]);
+      expect(input().value).toBe(String(at61));
+      expect(document.querySelectorAll(".MuiSlider-mark").length).toBe(props.trackGradient ? marks.length : 0);
+    });
+
+    it("on the inset rail the arrow keys go from mark to mark", () => {
+      render(<Slider aria-label="Strength" min={0} max={10} step={null} defaultValue={2.5} marks={marks} />);
+      fireEvent.keyDown(input(), { key: "ArrowRight" });
+      expect(input().value).toBe("7");
+      fireEvent.keyDown(input(), { key: "ArrowLeft" });
+      fireEvent.keyDown(input(), { key: "ArrowLeft" });
+      expect(input().value).toBe("0");
+    });
+  });
+
   it("a controlled slider without change callbacks installs no change handler and keeps its value", () => {
     render(<Slider aria-label="Exposure" value={30} />);
     fireEvent.change(input(), { target: { value: "70" } });

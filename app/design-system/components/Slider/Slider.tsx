@@ -24,7 +24,9 @@ import {
   insetPosition,
   insetThumbShift,
   railFraction,
+  pointerStep,
   railPercent,
+  snapToMarks,
   snapToStep,
 } from "./slider-math.ts";
 
@@ -88,6 +90,9 @@ function OverlayRail({ ownerState: _ownerState, ...rail }: RailSlotProps) {
   );
 }
 const OVERLAY_SLOTS = { rail: OverlayRail };
+// the kit draws the marks of the inset rail; the primitive only needs their values to snap to them
+const Nothing = () => null;
+const INSET_MARK_SLOTS = { ...OVERLAY_SLOTS, mark: Nothing, markLabel: Nothing };
 
 const asList = (value: SliderValue): number[] => (Array.isArray(value) ? value : [value]);
 const first = (value: SliderValue | undefined): number | undefined => (Array.isArray(value) ? value[0] : value);
@@ -163,8 +168,11 @@ export const Slider = forwardRef<HTMLSpanElement, SliderProps>(function Slider(
     [],
   );
 
+  // without a step the value moves freely, or from mark to mark when there is a mark list
+  const markValues = markList.map((mark) => mark.value);
+  const marksOnly = step === null && hasMarkList;
   const snap = (v: SliderValue): SliderValue => {
-    const one = (n: number) => clamp(snapToStep(n, min, max, step), min, max);
+    const one = (n: number) => clamp(marksOnly ? snapToMarks(n, markValues) : snapToStep(n, min, max, step), min, max);
     return Array.isArray(v) ? v.map(one) : one(v);
   };
   const handleChange =
@@ -257,6 +265,13 @@ export const Slider = forwardRef<HTMLSpanElement, SliderProps>(function Slider(
   const ownSlotProps = slotProps as Record<string, unknown> | undefined;
   const thumb = railInset ? withThumbShift(ownSlotProps?.thumb as ThumbSlot, { marginInlineStart: insetThumbShift(fraction) }) : ownSlotProps?.thumb;
   const primitiveValue = emptyRange ? (Array.isArray(shown) ? shown.map(() => min) : min) : shown;
+  const primitiveMax = emptyRange ? min + 1 : max;
+  // the primitive's step: a null one only with marks to pick from, else a grid finer than a pixel
+  const primitiveStep = step !== null ? step : marksOnly ? null : pointerStep(min, primitiveMax);
+  // marks on the inset rail are drawn by the kit; the primitive draws its own list otherwise, and
+  // has no marks of its own to show for `marks` true without a step
+  const primitiveMarks = railInset ? (marksOnly ? markValues.map((value) => ({ value })) : undefined) : step === null && marks === true ? undefined : marks;
+  const slots = overlays.length === 0 ? undefined : railInset && marksOnly ? INSET_MARK_SLOTS : OVERLAY_SLOTS;
 
   return (
     <OverlayContext.Provider value={overlays}>
@@ -266,17 +281,17 @@ export const Slider = forwardRef<HTMLSpanElement, SliderProps>(function Slider(
         style={style}
         value={primitiveValue as number | number[]}
         min={min}
-        max={emptyRange ? min + 1 : max}
-        {...(step === null ? {} : { step })}
+        max={primitiveMax}
+        step={primitiveStep}
         disabled={disabled}
         orientation={orientation}
-        marks={railInset ? undefined : marks}
+        marks={primitiveMarks}
         // the kit's own fills replace the primitive's track
         track={trackGradient || trackOrigin === "center" || railInset ? false : "normal"}
         onChange={handleChange}
         onChangeCommitted={handleCommit}
         valueLabelDisplay={effectiveValueLabelDisplay}
-        slots={overlays.length > 0 ? OVERLAY_SLOTS : undefined}
+        slots={slots}
         slotProps={{ ...ownSlotProps, thumb } as UnStyledSliderProps["slotProps"]}
         {...rest}
       />

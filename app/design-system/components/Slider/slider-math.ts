@@ -27,6 +27,28 @@ export function snapToStep(value: number, min: number, max: number, step: number
   return at(Math.max(0, k));
 }
 
+/** The mark value nearest to `value`; the value itself when there are no marks. */
+export function snapToMarks(value: number, markValues: readonly number[]): number {
+  let nearest = value;
+  let distance = Infinity;
+  for (const mark of markValues) {
+    const d = Math.abs(mark - value);
+    if (d < distance) [nearest, distance] = [mark, d];
+  }
+  return nearest;
+}
+
+/**
+ * The step the primitive gets for a slider without one and without marks (the primitive itself
+ * knows no "no step": without one it steps by 1, and a null step makes it pick among marks): a
+ * power of ten at or below a thousandth of the range, finer than a pixel of any rail, so the
+ * pointer's value passes through without float residue.
+ */
+export function pointerStep(min: number, max: number): number {
+  const range = max > min ? max - min : 1;
+  return 10 ** Math.floor(Math.log10(range / 1000));
+}
+
 /** The value's position between min and max, in percent, clamped to [0, 100]. */
 export function railPercent(value: number, min: number, max: number): number {
   return clamp(valueToPercent(value, min, max), 0, 100);

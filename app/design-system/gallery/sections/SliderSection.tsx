@@ -11,6 +11,8 @@ const SPEED_MARKS = [
   { value: 100, label: "Thorough" },
 ];
 
+const STEPLESS_MARKS = [{ value: 0 }, { value: 2.5 }, { value: 7 }, { value: 10 }];
+
 function Live({ label, width = 220, testId, ...props }: SliderProps & { label: string; width?: number; testId?: string }) {
   const [value, setValue] = useState<number | number[]>(props.defaultValue ?? props.min ?? 0);
   return (
@@ -62,7 +64,8 @@ export function SliderSection() {
           <Live label="tint" min={-150} max={150} defaultValue={10} trackGradient="tint" />
           <Live label="custom gradient" defaultValue={70} trackGradient="custom" style={{ ["--slider-track-gradient" as string]: "linear-gradient(90deg, var(--ui-color-grey-950), var(--ui-color-grey-50))" }} />
           <Live label="step 3 from min 2" min={2} max={29} step={3} defaultValue={2} testId="slider-snap" />
-          <Live label="step null" defaultValue={33} step={null} />
+          <Live label="step null on [0, 10]" max={10} defaultValue={3.3} step={null} testId="slider-step-null" />
+          <Live label="step null · marks only" max={10} defaultValue={2.5} step={null} marks={STEPLESS_MARKS} trackGradient="tint" testId="slider-step-null-marks" />
           <Live label="marks true, step 10" defaultValue={30} step={10} marks />
           <HoveredByHandle />
         </Row>

@@ -83,6 +83,23 @@ describe("StoreManager", () => {
     expect(store.get("zoom")).toBe(9);
   });
 
+  it.each<[string, Record<string, unknown>, (host: ReturnType<typeof createFakeHost>) => void, (store: StoreManager) => void, unknown]>([
+    ["the host sets prefs.b, the window prefs.a", { prefs: { a: 1, b: 1 } }, (h) => h.hostSet("app", "prefs.b", 2), (s) => s.set("prefs.a", 2), { a: 2, b: 2 }],
+    ["a level deeper", { prefs: { grid: { size: 1, gap: 1 } } }, (h) => h.hostSet("app", "prefs.grid.gap", 4), (s) => s.set("prefs.grid.size", 3), { grid: { size: 3, gap: 4 } }],
+    ["the host deletes prefs.b, the window sets prefs.a", { prefs: { a: 1, b: 1 } }, (h) => h.hostSet("app", "prefs", { a: 1 }), (s) => s.set("prefs.a", 2), { a: 2 }],
+    ["both create the record, each its own field", {}, (h) => h.hostSet("app", "prefs.b", 2), (s) => s.set("prefs.a", 2), { a: 2, b: 2 }],
+    ["both write the same field: the later write wins", { prefs: { a: 1 } }, (h) => h.hostSet("app", "prefs.a", 5), (s) => s.set("prefs.a", 2), { a: 2 }],
+  ])("merges a concurrent change field by field: %s", async (_name, initial, hostWrite, windowWrite, expected) => {
+    const { store, host } = setup({ stores: { app: initial } });
+    store.getAll();
+    // the host's write is made first; its change message is still on its way when the window writes
+    hostWrite(host);
+    windowWrite(store);
+    await host.flush();
+    expect(store.get("prefs")).toEqual(expected);
+    expect(host.stores.app!.prefs).toEqual(expected);
+  });
+
   it("does not call a key's listener when a change leaves that key's value equal", async () => {
     const { store, host } = setup({ stores: { app: { user: { id: "u1" }, other: 1 } } });
     store.getAll();

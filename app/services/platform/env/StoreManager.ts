@@ -1,6 +1,6 @@
 // The window's mirror of one host settings store ("app", "edit" or "estore"). Reads are answered
 // from the mirror; writes change the mirror and then the host, synchronously. The host's change
-// messages bring the keys the host changed by itself into the mirror, so reads never go stale.
+// messages bring the fields the host changed by itself into the mirror, so reads never go stale.
 import { isEqual } from "lodash-es";
 import { IpcChannels, IpcLiteralChannels } from "../../../../common/types/index.ts";
 import type { Logger } from "../../../../common/logging/index.ts";
@@ -117,22 +117,9 @@ export class StoreManager {
     }
   }
 
-  /**
-   * A key whose value differs between the message's records was changed on the host. It is taken
-   * into the mirror only while the mirror still holds the old value: when it holds something else,
-   * this window wrote the key since, and its own write (on its way to the host) is the newer one.
-   */
   private onHostChange(newRecord: StoreRecord | undefined, oldRecord: StoreRecord | undefined): void {
     const mirror = this.mirror;
-    if (mirror && newRecord) {
-      const keys = new Set([...Object.keys(oldRecord ?? {}), ...Object.keys(newRecord)]);
-      for (const key of keys) {
-        const previous = oldRecord?.[key];
-        if (isEqual(previous, newRecord[key]) || !isEqual(mirror[key], previous)) continue;
-        if (Object.prototype.hasOwnProperty.call(newRecord, key)) mirror[key] = structuredClone(newRecord[key]);
-        else delete mirror[key];
-      }
-    }
+    if (mirror && newRecord) mergeHostChange(mirror, oldRecord, newRecord);
     for (const { listener } of [...this.listeners]) {
       try {
         listener(newRecord, oldRecord);
@@ -140,5 +127,31 @@ export class StoreManager {
         this.logger.captureException(error, { scope: ["StoreManager", "onHostChange"], store: this.name });
       }
     }
+  }
+}
+
+/**
+ * Takes the host's change (old record to new record) into the mirror field by field, down through
+ * nested records. A field is taken only while the mirror still holds its old value: when it holds
+ * something else, this window wrote that field since, and its own write (on its way to the host)
+ * is the newer one. So the host's `prefs.b` and this window's `prefs.a`, written at about the same
+ * time, both show.
+ */
+function mergeHostChange(target: StoreRecord, previous: StoreRecord | undefined, next: StoreRecord | undefined): void {
+  const keys = new Set([...Object.keys(previous ?? {}), ...Object.keys(next ?? {})]);
+  for (const key of keys) {
+    const before = previous?.[key];
+    const after = next?.[key];
+    if (isEqual(before, after)) continue;
+    const mine = target[key];
+    if (isRecord(mine) && (isRecord(before) || before === undefined) && (isRecord(after) || after === undefined)) {
+      mergeHostChange(mine, before, after);
+      // the host removed the record and nothing of this window's is left in it
+      if (after === undefined && Object.keys(mine).length === 0) delete target[key];
+      continue;
+    }
+    if (!isEqual(mine, before)) continue;
+    if (next && Object.prototype.hasOwnProperty.call(next, key)) target[key] = structuredClone(after);
+    else delete target[key];
   }
 }
