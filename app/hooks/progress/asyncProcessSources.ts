@@ -1,6 +1,7 @@
 // What `useIsAsyncProcess` reads of the stores and services of other parts of the window: the
 // raw-render store's jobs, the creating-clones dialog, the culling store's tab, view and album,
 // translations and the snackbar. The window's start-up installs them.
+import { createSlot } from "../../services/platform/env/slot.ts";
 import type { SnackbarVariant } from "./useIsAsyncProcess.ts";
 
 export interface AsyncProcessSources {
@@ -18,13 +19,13 @@ export interface AsyncProcessSources {
   showSnackbar(message: string, variant: SnackbarVariant): void;
 }
 
-let installed: AsyncProcessSources | undefined;
+const sources = createSlot<AsyncProcessSources>("useIsAsyncProcess sources");
 
-export function installAsyncProcessSources(sources: AsyncProcessSources | undefined): void {
-  installed = sources;
+/** Installs the sources; `undefined` takes them out again. */
+export function installAsyncProcessSources(given: AsyncProcessSources | undefined): void {
+  sources.install(given);
 }
 
 export function asyncProcessSources(): AsyncProcessSources {
-  if (!installed) throw new Error("The sources of useIsAsyncProcess are not installed");
-  return installed;
+  return sources.get();
 }

@@ -1,10 +1,11 @@
 // What the backend link uses of the window's other services, as small interfaces: the environment
 // adapter, the process-id registry, the error-reporting client and the helpers that the request
-// bodies read. The window's start-up installs the real services once; until then every read of a
-// missing one fails with a message that names it.
+// bodies read. The window's start-up installs the real services once in their slots; until then
+// every read of a missing one fails with a message that names it.
 import type { IColorLabelMapping, IStarColorMapping } from "../../../common/defaults/index.ts";
 import type { LoggerScope, LogOptions } from "../../../common/logging/index.ts";
 import type { CommonErrorMap, ImageType, Process, Source } from "../../../common/types/index.ts";
+import { createSlotSet } from "../platform/env/slot.ts";
 
 /** A logger of one scope. */
 export interface ScopedLogger {
@@ -103,20 +104,18 @@ export interface BackendLinkNeighbours {
   bodies: RequestBodyServices;
 }
 
-let installed: Partial<BackendLinkNeighbours> = {};
+const neighbours = createSlotSet<BackendLinkNeighbours>("backend link");
 
 /** Installs (or replaces) neighbours; the window's start-up calls it once with all of them. */
-export function installBackendLinkNeighbours(neighbours: Partial<BackendLinkNeighbours>): void {
-  installed = { ...installed, ...neighbours };
+export function installBackendLinkNeighbours(given: Partial<BackendLinkNeighbours>): void {
+  neighbours.install(given);
 }
 
 /** Forgets every installed neighbour, so a test starts from none. */
 export function resetBackendLinkNeighbours(): void {
-  installed = {};
+  neighbours.reset();
 }
 
 export function neighbour<K extends keyof BackendLinkNeighbours>(name: K): BackendLinkNeighbours[K] {
-  const found = installed[name];
-  if (!found) throw new Error(`The backend link's "${name}" service is not installed`);
-  return found;
+  return neighbours.get(name);
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetJobsEnvironment } from "./environment.ts";
 import { TaskQueue, TaskQueueWorker } from "./TaskQueue.ts";
 import type { CullTaskArgs, EditTaskArgs, TaskRequest } from "./taskTypes.ts";
-import { deferred, fakeTaskActions, installTestEnvironment, type FakeTaskActions } from "./testing.ts";
+import { deferred, fakeTaskActions, recordingPorts, type FakeTaskActions } from "./testing.ts";
 
 const cull = (id: number): TaskRequest => ({
   id,
@@ -17,16 +16,15 @@ const edit = (id: number): TaskRequest => ({
 
 let queue: TaskQueue;
 let actions: FakeTaskActions;
-let env: ReturnType<typeof installTestEnvironment>;
+let env: ReturnType<typeof recordingPorts>;
 
 beforeEach(() => {
   actions = fakeTaskActions();
-  env = installTestEnvironment(actions);
-  queue = new TaskQueue();
+  env = recordingPorts(actions);
+  queue = new TaskQueue(env.ports);
 });
 
 afterEach(() => {
-  resetJobsEnvironment();
   vi.useRealTimers();
 });
 

@@ -3,9 +3,18 @@
 // editing: for each kind it calls the task actions of the application stores. The head stays at
 // the head, processing, until the job's end handlers remove it; `TaskQueueWorker` then starts the
 // next head on its next tick. No operation throws to its caller.
-import { renderLogger, reportFailure, taskActions } from "./environment.ts";
+import { createFailureReporter, installedJobsEnvironment, type ErrorReportingClient, type FailureReporter, type ScopedLogger } from "./environment.ts";
 import { PollingLoop } from "./pollingLoop.ts";
-import type { CullTaskArgs, EditTaskArgs, Task, TaskRef, TaskRequest } from "./taskTypes.ts";
+import { stepsOf } from "./taskKinds.ts";
+import type { Task, TaskActions, TaskRef, TaskRequest } from "./taskTypes.ts";
+
+/** What the queue uses of the rest of the window. */
+export interface TaskQueuePorts {
+  taskActions: TaskActions;
+  /** The "render" scope. */
+  renderLogger: ScopedLogger;
+  errorClient?: ErrorReportingClient;
+}
 
 const keyOf = (task: { type: string; id: number }): string => `${task.type}:${task.id}`;
 
@@ -18,9 +27,16 @@ interface PendingTask {
 export class TaskQueue {
   private static instance: TaskQueue | undefined;
 
+  /** The one queue of the window, over what the start-up installs in the job plumbing's slots. */
   static getInstance(): TaskQueue {
-    TaskQueue.instance ??= new TaskQueue();
+    TaskQueue.instance ??= new TaskQueue(installedJobsEnvironment);
     return TaskQueue.instance;
+  }
+
+  private readonly report: FailureReporter;
+
+  constructor(private readonly ports: TaskQueuePorts) {
+    this.report = createFailureReporter(ports);
   }
 
   private readonly queue: Task[] = [];
@@ -44,7 +60,7 @@ export class TaskQueue {
     try {
       return this.pending.has(keyOf(task)) || this.findQueuedTask(task) !== undefined;
     } catch (error) {
-      reportFailure(error, ["TaskQueue", "checkIfTaskIsQueued"], "Error checking task");
+      this.report(error, ["TaskQueue", "checkIfTaskIsQueued"], "Error checking task");
       return false;
     }
   }
@@ -64,13 +80,13 @@ export class TaskQueue {
         await this.runQueueStep(request);
       } catch (error) {
         // the task still enters the queue: the album waits its turn all the same
-        reportFailure(error, ["TaskQueue", "queueTask"], "Error queueing task", { id: request.id, type: request.type });
+        this.report(error, ["TaskQueue", "queueTask"], "Error queueing task", { id: request.id, type: request.type });
       }
       if (pending.cleared) return;
       this.queue.push({ ...request, processing: false, abortController: new AbortController() } as Task);
-      renderLogger().addStep("TaskQueue queueTask", { scope: ["TaskQueue", "queueTask"], id: request.id, type: request.type });
+      this.ports.renderLogger.addStep("TaskQueue queueTask", { scope: ["TaskQueue", "queueTask"], id: request.id, type: request.type });
     } catch (error) {
-      reportFailure(error, ["TaskQueue", "queueTask"], "Error queueing task", { id: request.id, type: request.type });
+      this.report(error, ["TaskQueue", "queueTask"], "Error queueing task", { id: request.id, type: request.type });
     } finally {
       // after a clear the key may already belong to a newer request of the same task
       if (this.pending.get(key) === pending) this.pending.delete(key);
@@ -89,16 +105,16 @@ export class TaskQueue {
         await this.runStartStep(head);
       } catch (error) {
         // a start given up because its task is being removed is no fault
-        if (!head.abortController.signal.aborted) reportFailure(error, ["TaskQueue", "beginTask"], "Error beginning task", { id: head.id, type: head.type });
+        if (!head.abortController.signal.aborted) this.report(error, ["TaskQueue", "beginTask"], "Error beginning task", { id: head.id, type: head.type });
         // a failed start would otherwise hold the head, processing, and stall every task behind it;
         // but when the task was removed (and maybe queued again) meanwhile, the list no longer
         // holds this record and the late failure must not touch its successor
         if (this.queue[0] === head) await this.removeTask(head);
         return;
       }
-      renderLogger().addStep("TaskQueue beginTask", { scope: ["TaskQueue", "beginTask"], id: head.id, type: head.type });
+      this.ports.renderLogger.addStep("TaskQueue beginTask", { scope: ["TaskQueue", "beginTask"], id: head.id, type: head.type });
     } catch (error) {
-      reportFailure(error, ["TaskQueue", "beginTask"], "Error processing task", { id: head?.id, type: head?.type });
+      this.report(error, ["TaskQueue", "beginTask"], "Error processing task", { id: head?.id, type: head?.type });
     }
   }
 
@@ -118,7 +134,7 @@ export class TaskQueue {
         this.removing.delete(key);
       }
     } catch (error) {
-      reportFailure(error, ["TaskQueue", "removeTask"], "Error removing task", { id: task.id, type: task.type });
+      this.report(error, ["TaskQueue", "removeTask"], "Error removing task", { id: task.id, type: task.type });
     }
   }
 
@@ -129,12 +145,12 @@ export class TaskQueue {
       await this.runRemoveStep(task, userTriggered);
     } catch (error) {
       // the task leaves the list all the same
-      reportFailure(error, ["TaskQueue", "removeTask"], "Error removing task", { id: task.id, type: task.type });
+      this.report(error, ["TaskQueue", "removeTask"], "Error removing task", { id: task.id, type: task.type });
     }
     // the record itself, not whatever holds its kind and id after the awaited step
     const at = record ? this.queue.indexOf(record) : -1;
     if (at >= 0) this.queue.splice(at, 1);
-    renderLogger().addStep("TaskQueue removeTask", { scope: ["TaskQueue", "removeTask"], id: task.id, type: task.type });
+    this.ports.renderLogger.addStep("TaskQueue removeTask", { scope: ["TaskQueue", "removeTask"], id: task.id, type: task.type });
   }
 
   /** Runs a job step against the head, only while the head is processing. */
@@ -151,12 +167,12 @@ export class TaskQueue {
       const head = this.queue[0];
       if (!head) return;
       if (!head.processing) {
-        renderLogger().captureException(new Error("Head task not processing"), { scope: ["TaskQueue", operation] });
+        this.ports.renderLogger.captureException(new Error("Head task not processing"), { scope: ["TaskQueue", operation] });
         return;
       }
       await fn(argument);
     } catch (error) {
-      reportFailure(error, ["TaskQueue", operation], "Error processing task");
+      this.report(error, ["TaskQueue", operation], "Error processing task");
     }
   }
 
@@ -167,7 +183,7 @@ export class TaskQueue {
       try {
         await this.runStopStep(task);
       } catch (error) {
-        reportFailure(error, ["TaskQueue", "killRunningTasks"], "Error killing tasks", { id: task.id, type: task.type });
+        this.report(error, ["TaskQueue", "killRunningTasks"], "Error killing tasks", { id: task.id, type: task.type });
       }
     }
   }
@@ -182,34 +198,24 @@ export class TaskQueue {
       for (const pending of this.pending.values()) pending.cleared = true;
       this.pending.clear();
     } catch (error) {
-      reportFailure(error, ["TaskQueue", "clearQueue"], "Error clearing queue");
+      this.report(error, ["TaskQueue", "clearQueue"], "Error clearing queue");
     }
   }
 
   private async runQueueStep(task: TaskRequest): Promise<void> {
-    if (task.type === "cull") {
-      const args = task.args as CullTaskArgs;
-      await taskActions().queueCullTask(args.album, args.settings);
-    } else if (task.type === "edit") {
-      await taskActions().queueEditTask((task.args as EditTaskArgs).album);
-    }
+    await stepsOf(task.type)?.queue(this.ports.taskActions, task);
   }
 
   private async runStartStep(task: Task): Promise<void> {
-    if (task.type === "cull") await taskActions().triggerCullTask(task.args as CullTaskArgs, task.abortController.signal);
-    else if (task.type === "edit") await taskActions().triggerEditTask(task.args as EditTaskArgs, task.abortController.signal);
+    await stepsOf(task.type)?.start(this.ports.taskActions, task);
   }
 
   private async runRemoveStep(task: TaskRef, userTriggered: boolean): Promise<void> {
-    const projectGlobalId = task.args?.projectGlobalId;
-    if (task.type === "cull") await taskActions().removeCullTask(task.id, userTriggered, projectGlobalId);
-    else if (task.type === "edit") await taskActions().removeEditTask(task.id, projectGlobalId);
+    await stepsOf(task.type)?.remove(this.ports.taskActions, task, userTriggered);
   }
 
   private async runStopStep(task: Task): Promise<void> {
-    const projectGlobalId = task.args.projectGlobalId;
-    if (task.type === "cull") await taskActions().stopCulling(task.id, projectGlobalId);
-    else if (task.type === "edit") await taskActions().stopEditing(task.id, projectGlobalId);
+    await stepsOf(task.type)?.stop(this.ports.taskActions, task);
   }
 }
 

@@ -1,9 +1,10 @@
 // What the job plumbing (task queue, downloads, progress hooks) uses of the rest of the window, as
 // small interfaces: the "render" logger, the error-reporting client, the event bus and the task
-// actions of the application stores. The window's start-up installs the real ones; a missing
-// logger falls back to the console, a missing event bus or task actions fails the call that needs
-// them with a message that names what is missing.
+// actions of the application stores. The window's start-up installs the real ones in their slots;
+// a missing logger falls back to the console, a missing event bus or task actions fails the call
+// that needs them with a message that names what is missing.
 import { formatMessage, Logger, type LogOptions } from "../../../common/logging/index.ts";
+import { createSlotSet } from "../platform/env/slot.ts";
 import type { TaskActions } from "./taskTypes.ts";
 
 export interface ScopedLogger {
@@ -25,49 +26,68 @@ export interface EventBusLike {
 export interface JobsEnvironment {
   /** The "render" scope. */
   renderLogger: ScopedLogger;
-  errorClient: ErrorReportingClient;
+  errorClient?: ErrorReportingClient;
   eventBus: EventBusLike;
   taskActions: TaskActions;
 }
 
 const consoleLogger = new Logger(console);
 
-let installed: Partial<JobsEnvironment> = {};
+const installed = createSlotSet<JobsEnvironment>("job plumbing");
 
 /** Installs (or replaces) parts of the environment; the window's start-up gives all of them once. */
 export function installJobsEnvironment(parts: Partial<JobsEnvironment>): void {
-  installed = { ...installed, ...parts };
+  installed.install(parts);
 }
 
 /** Forgets everything installed, so a test starts from nothing. */
 export function resetJobsEnvironment(): void {
-  installed = {};
+  installed.reset();
 }
 
 export function renderLogger(): ScopedLogger {
-  return installed.renderLogger ?? consoleLogger;
+  return installed.peek("renderLogger") ?? consoleLogger;
 }
 
 export function errorClient(): ErrorReportingClient | undefined {
-  return installed.errorClient;
+  return installed.peek("errorClient");
 }
 
-function required<K extends "eventBus" | "taskActions">(name: K): JobsEnvironment[K] {
-  const found = installed[name];
-  if (!found) throw new Error(`The job plumbing's "${name}" is not installed`);
-  return found;
-}
+export const eventBus = (): EventBusLike => installed.get("eventBus");
+export const taskActions = (): TaskActions => installed.get("taskActions");
 
-export const eventBus = (): EventBusLike => required("eventBus");
-export const taskActions = (): TaskActions => required("taskActions");
+/**
+ * The installed environment read at each use: the ports of the singletons, which are created
+ * before (or without) the start-up's installation and must see what is installed later.
+ */
+export const installedJobsEnvironment: JobsEnvironment = {
+  get renderLogger() {
+    return renderLogger();
+  },
+  get errorClient() {
+    return errorClient();
+  },
+  get eventBus() {
+    return eventBus();
+  },
+  get taskActions() {
+    return taskActions();
+  },
+};
+
+export type FailureReporter = (error: unknown, scope: readonly string[], message: string, fields?: Record<string, unknown>) => void;
 
 /** Logs a failure on the "render" logger with its scope and sends it to the error-reporting client. */
-export function reportFailure(error: unknown, scope: readonly string[], message: string, fields: Record<string, unknown> = {}): void {
-  try {
-    renderLogger().captureException(error, { scope, message, ...fields });
-    errorClient()?.captureException(error, { scope: scope.join("."), message, ...fields });
-  } catch (reportError) {
-    // reporting must never break the caller; the console is the last place left
-    console.error(formatMessage(`could not report: ${message}`, scope), error, reportError);
-  }
+export function createFailureReporter(ports: { renderLogger: ScopedLogger; errorClient?: ErrorReportingClient }): FailureReporter {
+  return (error, scope, message, fields = {}) => {
+    try {
+      ports.renderLogger.captureException(error, { scope, message, ...fields });
+      ports.errorClient?.captureException(error, { scope: scope.join("."), message, ...fields });
+    } catch (reportError) {
+      // reporting must never break the caller; the console is the last place left
+      console.error(formatMessage(`could not report: ${message}`, scope), error, reportError);
+    }
+  };
 }
+
+export const reportFailure: FailureReporter = createFailureReporter(installedJobsEnvironment);

@@ -1,9 +1,20 @@
 // The window's job plumbing: process ids, the cull and edit task queue, the generic queues, the
 // undo and redo history and the download queues.
-export { errorClient, eventBus, installJobsEnvironment, renderLogger, reportFailure, resetJobsEnvironment, taskActions } from "./environment.ts";
-export type { ErrorReportingClient, EventBusLike, JobsEnvironment, ScopedLogger } from "./environment.ts";
+export {
+  createFailureReporter,
+  errorClient,
+  eventBus,
+  installedJobsEnvironment,
+  installJobsEnvironment,
+  renderLogger,
+  reportFailure,
+  resetJobsEnvironment,
+  taskActions,
+} from "./environment.ts";
+export type { ErrorReportingClient, EventBusLike, FailureReporter, JobsEnvironment, ScopedLogger } from "./environment.ts";
 export { PID_LIMIT, PIDManager, type EntityId, type PIDManagerOptions, type ProcessInfo } from "./PIDManager.ts";
-export { TASK_WORKER_INTERVAL_MS, TaskQueue, TaskQueueWorker } from "./TaskQueue.ts";
+export { TASK_WORKER_INTERVAL_MS, TaskQueue, TaskQueueWorker, type TaskQueuePorts } from "./TaskQueue.ts";
+export { TASK_KINDS, type TaskKindSteps } from "./taskKinds.ts";
 export { PollingLoop } from "./pollingLoop.ts";
 export type { CullTaskArgs, EditTaskArgs, Task, TaskActions, TaskAlbum, TaskRef, TaskRequest, TaskType } from "./taskTypes.ts";
 export { BaseQueue, type AddOptions, type QueueEntry } from "./queues/BaseQueue.ts";

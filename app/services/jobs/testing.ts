@@ -38,12 +38,19 @@ export function fakeTaskActions(): FakeTaskActions {
   };
 }
 
-export function installTestEnvironment(actions: TaskActions = fakeTaskActions()) {
+/** Ports over the given task actions whose logger keeps its lines and whose error client its reports. */
+export function recordingPorts(actions: TaskActions = fakeTaskActions()) {
   const logger = recordingLogger();
   const reported: unknown[] = [];
   const eventBus = new EventBus();
-  installJobsEnvironment({ renderLogger: logger, errorClient: { captureException: (error) => reported.push(error) }, eventBus, taskActions: actions });
-  return { logger, reported, eventBus, actions };
+  const ports = { renderLogger: logger, errorClient: { captureException: (error: unknown) => reported.push(error) }, eventBus, taskActions: actions };
+  return { logger, reported, eventBus, actions, ports };
+}
+
+export function installTestEnvironment(actions: TaskActions = fakeTaskActions()) {
+  const recorded = recordingPorts(actions);
+  installJobsEnvironment(recorded.ports);
+  return recorded;
 }
 
 /** A promise with its settle functions outside. */

@@ -2,6 +2,7 @@
 // window's store form and the stored form by the conversions the window's start-up installs.
 import { ApiResponse } from "../../../common/api/index.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
+import { createSlot } from "../platform/env/slot.ts";
 import { KVStore } from "./KVStore.ts";
 import type { KVEntityId } from "./KVUtils.ts";
 
@@ -13,16 +14,14 @@ export interface CullUIStateConversions {
   convertFromKVStoreToStore(stored: unknown): CullUIStatesStoreForm | null | undefined;
 }
 
-let conversions: CullUIStateConversions | undefined;
+const conversions = createSlot<CullUIStateConversions>("cull UI state conversions");
 
+/** Installs the conversions; `undefined` takes them out again. */
 export function installCullUIStateConversions(given: CullUIStateConversions | undefined): void {
-  conversions = given;
+  conversions.install(given);
 }
 
-function installed(): CullUIStateConversions {
-  if (!conversions) throw new Error("The cull UI state conversions are not installed");
-  return conversions;
-}
+const installed = (): CullUIStateConversions => conversions.get();
 
 function failed<T>(error: unknown): ApiResponse<T> {
   return new ApiResponse<T>({ error });

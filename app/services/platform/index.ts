@@ -10,6 +10,7 @@ export type { RunnerEnv } from "./env/RunnerEnv.ts";
 export { StoreManager, type StoreName } from "./env/StoreManager.ts";
 export { StoreRegistry } from "./env/StoreRegistry.ts";
 export { startWindow } from "./env/windowEntry.ts";
+export { createSlot, createSlotSet, SlotNotInstalledError, type Slot, type SlotSet } from "./env/slot.ts";
 
 export { BrowserErrorClient } from "./errors/BrowserErrorClient.ts";
 export { createSentryBrowserSdk } from "./errors/sentryBrowserSdk.ts";
