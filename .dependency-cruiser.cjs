@@ -41,6 +41,36 @@ module.exports = {
       from: { path: "^(app/|platform/[^/]+/web/)", pathNot: TESTS },
       to: { dependencyTypes: ["core"] },
     },
+    // Inside the window the layers run one way: the kit < services < stores < screens, with the
+    // engine apart. Tests may wire layers together.
+    {
+      name: "window-kit-stands-alone",
+      comment: "The component kit (app/design-system) imports nothing of the window's services, stores, engine or screens.",
+      severity: "error",
+      from: { path: "^app/design-system/", pathNot: TESTS },
+      to: { path: "^app/(services|stores|engine|Components)/" },
+    },
+    {
+      name: "window-services-below-stores",
+      comment: "app/services imports nothing of the stores or the screens.",
+      severity: "error",
+      from: { path: "^app/services/", pathNot: TESTS },
+      to: { path: "^app/(stores|Components)/" },
+    },
+    {
+      name: "window-stores-below-screens",
+      comment: "app/stores imports nothing of the screens.",
+      severity: "error",
+      from: { path: "^app/stores/", pathNot: TESTS },
+      to: { path: "^app/Components/" },
+    },
+    {
+      name: "window-engine-apart",
+      comment: "app/engine imports nothing of the stores, the screens or react-dom: it runs in workers as well as on the page.",
+      severity: "error",
+      from: { path: "^app/engine/", pathNot: TESTS },
+      to: { path: "^app/(stores|Components)/|(^|/)node_modules/(@types/)?react-dom/" },
+    },
     {
       name: "standins-not-the-system",
       comment: "The stand-ins under platform/ speak wire protocols; they never import main/ or app/.",
@@ -80,7 +110,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "(^|/)(node_modules|dist|tests/fixtures)/" },
+    // node_modules stay in the graph (unfollowed), so a rule can name a package
+    exclude: { path: "(^|/)(dist|tests/fixtures)/" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: require("node:path").join(__dirname, "tsconfig.json") },
     enhancedResolveOptions: {
