@@ -7,3 +7,4 @@ export * from "./editing.ts";
 export * from "./updaterEvents.ts";
 export * from "./onboarding.ts";
 export * from "./windowRoutes.ts";
+export * from "./keyMaps.ts";

@@ -1,5 +1,6 @@
 // The message tables delivered with the window: they answer whenever the cloud's cannot.
 import { deepFreeze } from "../../../../common/constants/freeze.ts";
+import { CONSTANTS_TEXTS_EN } from "./constantsTexts.ts";
 import type { MessageTables } from "./messageTables.ts";
 
 export const BUILT_IN_TRANSLATIONS: MessageTables = deepFreeze({
@@ -15,6 +16,7 @@ export const BUILT_IN_TRANSLATIONS: MessageTables = deepFreeze({
     MINS: "mins",
     SECONDS: "seconds",
     AND: "and",
+    ...CONSTANTS_TEXTS_EN,
   },
   FR: {
     OKAY: "D'accord",

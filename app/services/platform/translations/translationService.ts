@@ -46,16 +46,42 @@ export function translationLog() {
   return EnvAdapter.getLogger(TRANSLATION_LOG_SCOPE);
 }
 
-let cached: { tables: MessageTables; language: string; translate: Translate } | undefined;
+const SCOPE = ["translateString"];
+const present = (text: string | undefined): text is string => typeof text === "string" && text !== "";
 
-/** For code outside components: the loaded tables once they have settled, the built-in ones before. */
+/**
+ * For code outside components: the delivered catalogue's text of the key in the stored language,
+ * else its English text, else the default text. Until the catalogue has arrived that is the default
+ * text. A blank key or a missing default text is reported on the "render" scope. Placeholders are
+ * filled in only when the caller passes their values.
+ */
 export function translateString(key: string, defaultText: string, placeholders?: Placeholders): string {
-  const tables = getTranslationLoader().tables ?? BUILT_IN_TRANSLATIONS;
-  const language = storedLanguage();
-  if (cached?.tables !== tables || cached.language !== language) {
-    cached = { tables, language, translate: createTranslator({ language, tables, log: translationLog(), renderLog: EnvAdapter.getLogger(LoggerScope.RENDER) }) };
+  const log = EnvAdapter.getLogger(LoggerScope.RENDER);
+  if (typeof key !== "string" || key.trim() === "") {
+    log.captureIssue("Translation key not available", { scope: SCOPE, defaultText });
+    if (present(defaultText)) return fill(defaultText, ENGLISH, placeholders);
   }
-  return cached.translate(key, defaultText, placeholders);
+  if (!present(defaultText)) {
+    log.captureIssue("Default text not available for key", { scope: SCOPE, key });
+    return "";
+  }
+  const language = storedLanguage();
+  const tables = getTranslationLoader().tables;
+  const own = tables?.[language]?.[key];
+  if (present(own)) return fill(own, language, placeholders);
+  const english = tables?.[ENGLISH]?.[key];
+  return fill(present(english) ? english : defaultText, ENGLISH, placeholders);
+}
+
+let formatter: { language: string; translate: Translate } | undefined;
+
+function fill(text: string, language: string, placeholders: Placeholders | undefined): string {
+  if (placeholders === undefined) return text;
+  if (formatter?.language !== language) {
+    // the text is already chosen: the formatter only fills it in
+    formatter = { language, translate: createTranslator({ language, tables: {}, log: translationLog(), renderLog: EnvAdapter.getLogger(LoggerScope.RENDER) }) };
+  }
+  return formatter.translate("text", text, placeholders);
 }
 
 /** The stored language's text of a key (English when that language lacks it), or nothing. */

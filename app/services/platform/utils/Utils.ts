@@ -20,6 +20,7 @@ import {
   transformDirectionByOrientationForGPU,
 } from "./orientation.ts";
 import { getProjectStatus } from "./projectStatus.ts";
+import { isRetouchingOnlyProject, showShortcutNudge, showSnackbar } from "../../notices/snackbars.tsx";
 
 const GIGABYTE = 1024 * 1024 * 1024;
 
@@ -59,6 +60,9 @@ export class Utils {
   static readonly createButtonShimmerAnimation = createButtonShimmerAnimation;
   static readonly getModifiedChecklistSequence = getModifiedChecklistSequence;
   static readonly getIdForKeyQuestionnaire = getIdForKeyQuestionnaire;
+  static readonly showSnackbar = showSnackbar;
+  static readonly showShortcutNudge = showShortcutNudge;
+  static readonly isRetouchingOnlyProject = isRetouchingOnlyProject;
 
   /**
    * Each AI bucket's rating and colour label. An absent or empty mapping or colour map is taken from

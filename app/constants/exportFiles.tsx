@@ -1,0 +1,66 @@
+// The local backend's upload routes, and the choices of the export dialog: the values are what the
+// export settings store and send; the labels are display texts, read once at load.
+import type { ReactNode } from "react";
+import { deepFreeze } from "../../common/constants/freeze.ts";
+import { CopyRegularIcon, LandscapeImageIcon, CardsThreeRegularIcon } from "../design-system/icons/index.ts";
+import { Strings } from "./texts/Strings.ts";
+
+const text = (key: string): string => Strings[key] ?? "";
+
+export const UPLOAD_API_URLS = deepFreeze({ START: "upload/start", STOP: "upload/stop" } as const);
+export const UPLOAD_ENTITY_ID = "upload";
+
+export interface ExportChoice {
+  readonly value: string;
+  readonly label: string;
+  readonly example?: string;
+}
+
+export const SRGB_COLOR_SPACE = "sRGB";
+export const PRO_PHOTO_RGB_COLOR_SPACE = "ProPhotoRGB";
+
+export const COLOR_SPACES: readonly ExportChoice[] = deepFreeze([
+  { value: SRGB_COLOR_SPACE, label: "sRGB IEC61966-2.1" },
+  { value: "AdobeRGB", label: "Adobe RGB (1998)" },
+  { value: PRO_PHOTO_RGB_COLOR_SPACE, label: "ProPhoto RGB" },
+]);
+
+export const RENAME_OPTIONS: readonly ExportChoice[] = deepFreeze([
+  { value: "Original", label: text("ORIGINAL_NAME") },
+  { value: "Suffixed", label: text("CUSTOM_NAME_SEQUENCE"), example: "FileName-01.jpg" },
+  { value: "Prefixed", label: text("SEQUENCE_CUSTOM_NAME"), example: "01-FileName.jpg" },
+]);
+
+export const COMPRESSION_FILE: readonly ExportChoice[] = deepFreeze([
+  { value: "None", label: text("NONE") },
+  { value: "ZIP", label: "ZIP" },
+  { value: "LZW", label: "LZW" },
+]);
+
+export const CONFLICT_OPTIONS: readonly ExportChoice[] = deepFreeze([
+  { value: "AppendSuffix", label: text("ADD_SUFFIX"), example: "FileName-1.jpg" },
+  { value: "Overwrite", label: text("OVERWRITE_NO_WARNING") },
+  { value: "Skip", label: text("SKIP_FILE_EXPORT") },
+]);
+
+export const MOVE_OR_COPY_RADIO: readonly ExportChoice[] = deepFreeze([
+  { value: "Move", label: text("MOVE_CAPS") },
+  { value: "Copy", label: text("COPY") },
+]);
+
+export interface FileSetting {
+  readonly value: string;
+  readonly label: string;
+  readonly icon: () => ReactNode;
+}
+
+export const FILE_SETTINGS: Readonly<Record<"original" | "JPG" | "TIFF", FileSetting>> = Object.freeze({
+  original: Object.freeze({ value: "original", label: "Original", icon: () => <CopyRegularIcon /> }),
+  JPG: Object.freeze({ value: "JPG", label: text("JPEG"), icon: () => <LandscapeImageIcon /> }),
+  TIFF: Object.freeze({ value: "TIFF", label: "TIFF", icon: () => <CardsThreeRegularIcon /> }),
+});
+
+/** The colour space an export keeps: a translucent watermark moves a ProPhoto choice back to sRGB. */
+export function exportColorSpace(chosen: string, translucentWatermark: boolean): string {
+  return translucentWatermark && chosen === PRO_PHOTO_RGB_COLOR_SPACE ? SRGB_COLOR_SPACE : chosen;
+}

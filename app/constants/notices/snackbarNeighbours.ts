@@ -1,0 +1,88 @@
+// What the predefined snackbars use of the stores and screens above them: the edit run's status,
+// the retouching album, the tab switches, the settings' nudge count, feature flags and the nudge
+// view. They are handed in by whoever owns them (the window's bootstrap, or a test); until then
+// the flags read their local defaults and the tab switches only say they cannot run yet.
+import type { ComponentType } from "react";
+import { GbDefaultValues, GbFlag } from "../../../common/defaults/index.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { EditStatus } from "../../../common/types/index.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+
+export interface ShortcutNudgeProps {
+  shortcut: string;
+  description?: string;
+  showDescription: boolean;
+  showSecondShortcutAsDefault: boolean;
+}
+
+export interface SnackbarNeighbours {
+  /** The open album's edit run status (the edit album store's `album.status`). */
+  editRunStatus(): EditStatus | undefined;
+  /** The statuses that count as an edit run in progress. */
+  editProcessingStates: readonly EditStatus[];
+  /** Whether the retouching album shows the AI edits (the retouching store's `album.show_edits`). */
+  retouchShowsEdits(): boolean;
+  isRetouchingOnlyProject(): boolean;
+  goToCullTab(): void;
+  goToRetouchTab(editStatus: EditStatus | undefined, showEdits: boolean, retouchBackgroundEnabled: boolean): void;
+  /** The settings' `shortcutNudgeCount`. */
+  shortcutNudgeCount(): number;
+  raiseShortcutNudgeCount(): void;
+  /** A feature flag's current value, or the fallback while it is undefined or not loaded. */
+  featureValue<T>(key: GbFlag, fallback: T): T;
+  openUrl(address: string): void;
+  /** The culling screen's shortcut nudge. */
+  ShortcutContextualNudge?: ComponentType<ShortcutNudgeProps>;
+}
+
+const DEFAULT_EDIT_PROCESSING_STATES: readonly EditStatus[] = Object.freeze([
+  EditStatus.GENERATING_PREVIEWS,
+  EditStatus.PROCESSING_IMAGES,
+  EditStatus.MODIFYING_CATALOG,
+  EditStatus.EDITING,
+  EditStatus.FINE_TUNING,
+  EditStatus.CHECKING_EDIT_COMPONENTS,
+  EditStatus.DOWNLOADING_EDIT_COMPONENTS,
+]);
+
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const notYet = (what: string) => () => log().captureIssue(`${what} is not available in this window yet`, { scope: ["SnackbarNeighbours"] });
+
+let nudgeCount = 0;
+
+function defaults(): SnackbarNeighbours {
+  return {
+    editRunStatus: () => undefined,
+    editProcessingStates: DEFAULT_EDIT_PROCESSING_STATES,
+    retouchShowsEdits: () => false,
+    isRetouchingOnlyProject: () => false,
+    goToCullTab: notYet("goToCullTab"),
+    goToRetouchTab: notYet("goToRetouchTab"),
+    shortcutNudgeCount: () => nudgeCount,
+    raiseShortcutNudgeCount: () => void (nudgeCount += 1),
+    featureValue: <T>(_key: GbFlag, fallback: T) => fallback,
+    openUrl: (address) => {
+      EnvAdapter.getRunnerEnv()
+        .getShell()
+        .openExternal(address)
+        .catch((error: unknown) => log().captureException(error, { scope: ["SnackbarNeighbours", "openUrl"], message: "Could not open the address" }));
+    },
+  };
+}
+
+let current: SnackbarNeighbours | undefined;
+
+export function snackbarNeighbours(): SnackbarNeighbours {
+  return (current ??= defaults());
+}
+
+/** Hands in the owners' operations; what is not given keeps its default. */
+export function configureSnackbarNeighbours(given: Partial<SnackbarNeighbours>): SnackbarNeighbours {
+  current = { ...defaults(), ...given };
+  return current;
+}
+
+/** The local default of a flag, the fallback the snackbars read it with. */
+export function localFlagDefault<T>(key: GbFlag): T {
+  return (GbDefaultValues as Record<string, unknown>)[key] as T;
+}

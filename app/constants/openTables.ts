@@ -1,0 +1,88 @@
+// Tables whose members grow with the screens that use them: element ids, analytics event names,
+// countries, culling file-type names, identity-service messages and the fallbacks of remote
+// feature values. Each starts with the members the window uses today.
+import { deepFreeze } from "../../common/constants/freeze.ts";
+import { CullingType } from "../../common/types/index.ts";
+import { Urls } from "./texts/Urls.ts";
+
+/** Element identifiers, put on elements as "data-testid"; a value equals its name. */
+export const XPATH = deepFreeze({
+  ACCOUNT_LOGOUT_BTN: "ACCOUNT_LOGOUT_BTN",
+  GLOBAL_EXPORT_COLOR_SPACE: "GLOBAL_EXPORT_COLOR_SPACE",
+  SNACKBAR_CLOSE_BTN: "SNACKBAR_CLOSE_BTN",
+  SNACKBAR_LEARN_MORE_LINK: "SNACKBAR_LEARN_MORE_LINK",
+  SNACKBAR_SWITCH_TAB_LINK: "SNACKBAR_SWITCH_TAB_LINK",
+} as const);
+
+export const ANALYTICS_EVENTS = deepFreeze({
+  RESTORE_DEFAULT_EVENT: "Restore default",
+  SAVE_CHANGES_EVENT: "Save changes",
+  KEY_BINDING_CHANGE_EVENT: "Key binding changed",
+  LAND_ON_RETOUCH_TAB: "Landed on retouch tab",
+  CHANGE_COUNTRY_EVENT: "Country changed",
+} as const);
+
+export const COUNTRIES: readonly string[] = deepFreeze([
+  "Argentina", "Australia", "Austria", "Belgium", "Brazil", "Canada", "Chile", "China", "Colombia", "Czech Republic", "Denmark", "Finland",
+  "France", "Germany", "Greece", "Hungary", "India", "Indonesia", "Ireland", "Israel", "Italy", "Japan", "Mexico", "Netherlands", "New Zealand",
+  "Norway", "Philippines", "Poland", "Portugal", "Romania", "Singapore", "South Africa", "South Korea", "Spain", "Sweden", "Switzerland",
+  "Thailand", "Turkey", "Ukraine", "United Arab Emirates", "United Kingdom", "United States", "Vietnam", "Other",
+]);
+
+/** The "file_type" the "Start culling button clicked" event carries, by culling type. */
+export const IMAGE_TYPES: Readonly<Record<CullingType, string>> = deepFreeze({
+  [CullingType.AutoCull]: "auto_cull",
+  [CullingType.CustomCull]: "custom_cull",
+  [CullingType.AssistedCull]: "assisted_cull",
+  [CullingType.ManualCull]: "manual_cull",
+});
+
+export const IDENTITY_SERVICE_ERRORS: Readonly<Record<string, string>> = deepFreeze({
+  "auth/email-already-in-use": "An account with this e-mail already exists.",
+  "auth/invalid-email": "This e-mail address is not valid.",
+  "auth/weak-password": "The password needs at least 6 characters.",
+  "auth/invalid-credential": "The e-mail or the password is wrong.",
+  "auth/quota-exceeded": "Too many attempts. Please try again later.",
+});
+
+/** The sign-in screen's message for an identity-service error code; the empty text for a code without one. */
+export function identityServiceErrorMessage(code: string): string {
+  return Object.hasOwn(IDENTITY_SERVICE_ERRORS, code) ? IDENTITY_SERVICE_ERRORS[code]! : "";
+}
+
+/** Fallback of "gpu-driver-download-links": download page by lower-case GPU vendor; callers fall back to "nvidia". */
+export const defaultGPUDriverLink: Readonly<Record<string, string>> = deepFreeze({
+  nvidia: `${Urls.APP_URL}/gpu-drivers/nvidia`,
+  amd: `${Urls.APP_URL}/gpu-drivers/amd`,
+  intel: `${Urls.APP_URL}/gpu-drivers/intel`,
+});
+
+const pair = (id: string, defaultText: string) => ({ id, defaultText });
+
+export const retouchingTabDisabledDefault = deepFreeze({ tooltip: pair("RETOUCHING_TAB_DISABLED_TOOLTIP", "Retouching is not available for this album yet.") });
+export const defaultConfirmMigrationDialogContent = deepFreeze({
+  title: pair("CONFIRM_MIGRATION_TITLE", "Move your albums to the new version?"),
+  description: pair("CONFIRM_MIGRATION_DESCRIPTION", "Your albums are moved once; this takes a few minutes."),
+  confirm: pair("CONFIRM_MIGRATION_CONFIRM", "Move albums"),
+  cancel: pair("CANCEL", "Cancel"),
+});
+export const defaultMigrationInProgressDialogContent = deepFreeze({
+  title: pair("MIGRATION_IN_PROGRESS_TITLE", "Moving your albums"),
+  description: pair("MIGRATION_IN_PROGRESS_DESCRIPTION", "Please keep Velmora open until it is done."),
+});
+export const migrationSecondStepDialogContent = deepFreeze({
+  title: pair("MIGRATION_SECOND_STEP_TITLE", "Almost done"),
+  description: pair("MIGRATION_SECOND_STEP_DESCRIPTION", "Velmora restarts to finish moving your albums."),
+});
+export const defaultSprayCanMode = deepFreeze({
+  title: pair("SPRAY_CAN_MODE_TITLE", "Spray can mode"),
+  description: pair("SPRAY_CAN_MODE_DESCRIPTION", "Click images to rate them with the spray can's settings."),
+});
+export const defaultFullScreenCullingDialog = deepFreeze({
+  title: pair("FULL_SCREEN_CULLING_TITLE", "Cull in full screen"),
+  description: pair("FULL_SCREEN_CULLING_DESCRIPTION", "Press F to cull in full screen."),
+});
+export const defaultCullingBannerContent = deepFreeze({
+  title: pair("CULLING_BANNER_TITLE", "The new culling is here"),
+  description: pair("CULLING_BANNER_DESCRIPTION", "Faster reviews with the new culling views."),
+});

@@ -1,0 +1,117 @@
+// `Strings` and `translateString` against the stand-in cloud's catalogue over real loopback HTTP:
+// built-in texts before the catalogue arrives, fetched ones after, tables built at load keep theirs.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import axios from "axios";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { configureTranslations, fetchLatestTranslation, translateString } from "../../services/platform/translations/translationService.ts";
+import { TextLookup } from "./TextLookup.ts";
+
+const env = installFakeEnv({ stores: { app: { language: "FR" } } });
+
+const CATALOGUE = {
+  EN: { LEARN_MORE: "Learn more (cloud)", SHORTCUT_DESC_HIGHLIGHT: "Highlight it (cloud)", ONLY_ENGLISH: "English from the cloud", MOVE_CAPS: "Move (cloud)" },
+  FR: { LEARN_MORE: "En savoir plus", SHORTCUT_DESC_HIGHLIGHT: "Mettre en avant", ONLY_ENGLISH: "", MOVE_CAPS: "Déplacer" },
+};
+
+let stateDir: string;
+let cloud: CloudHandle;
+let Constants: typeof import("../index.ts");
+
+const issues = () => env.logLines("render").filter((line) => line.text.includes("translateString"));
+
+beforeAll(async () => {
+  stateDir = await mkdtemp(path.join(tmpdir(), "velmora-texts-"));
+  cloud = await startCloud({ settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
+  cloud.translations.publish(CATALOGUE);
+  // the version check answers late, so the window's modules have loaded long before the catalogue
+  cloud.faults.add({ path: "/functions/v1/translations", delayMs: 2500, times: 1 });
+  configureTranslations({ cloudApiBase: cloud.addresses.cloudApi, http: axios, storage: localStorage, appVersion: async () => "2.26.0" });
+  // the constants module loads as at the window's start: its tables are built before the catalogue is here
+  Constants = await import("../index.ts");
+});
+afterAll(async () => {
+  await cloud?.close();
+  await rm(stateDir, { recursive: true, force: true });
+});
+
+describe("texts before and after the catalogue arrives", () => {
+  it("gives the built-in text first, the fetched one of the language after, and keeps the tables built at load", async () => {
+    const { Strings } = Constants;
+    // French built-in where the built-in French has the key, built-in English where it has not
+    expect([Strings.CANCEL, Strings.LEARN_MORE]).toEqual(["Annuler", "Learn more"]);
+    expect(translateString("LEARN_MORE", "Learn more (default)")).toBe("Learn more (default)");
+    const loadTime = { highlight: Constants.SHORTCUT_DESCRIPTION.HIGHLIGHT, move: Constants.MOVE_OR_COPY_RADIO[0]!.label };
+    expect(loadTime).toEqual({ highlight: "Add to / remove from Highlights", move: "Move" });
+
+    await fetchLatestTranslation();
+    expect(Strings.LEARN_MORE).toBe("En savoir plus");
+    // a key the fetched table lacks still reads the built-in text
+    expect(Strings.CANCEL).toBe("Annuler");
+    expect(Constants.SHORTCUT_DESCRIPTION.HIGHLIGHT).toBe("Add to / remove from Highlights");
+    expect(Constants.MOVE_OR_COPY_RADIO[0]!.label).toBe("Move");
+  });
+
+  it("falls back to English for an empty French text through translateString, and to the default after that", async () => {
+    await fetchLatestTranslation();
+    expect(translateString("ONLY_ENGLISH", "Default")).toBe("English from the cloud");
+    expect(translateString("LEARN_MORE", "Learn more (default)")).toBe("En savoir plus");
+    expect(translateString("NOT_IN_ANY_CATALOGUE", "Default text")).toBe("Default text");
+  });
+
+  it("switches with the stored language: Polish, which no catalogue holds, reads English", async () => {
+    await fetchLatestTranslation();
+    env.host.hostSet("app", "language", "PL");
+    await vi.waitFor(() => expect(Constants.Strings.LEARN_MORE).toBe("Learn more"));
+    expect(Constants.Strings.CANCEL).toBe("Cancel");
+    expect(translateString("LEARN_MORE", "Learn more (default)")).toBe("Learn more (cloud)");
+    env.host.hostSet("app", "language", "FR");
+    await vi.waitFor(() => expect(Constants.Strings.LEARN_MORE).toBe("En savoir plus"));
+  });
+});
+
+describe("translateString's reports", () => {
+  it.each([
+    ["an empty key with a default", "", "Cancel", "Cancel", ["Translation key not available"]],
+    ["a blank key without a default", "   ", "", "", ["Translation key not available", "Default text not available for key"]],
+    ["a known key without a default", "LEARN_MORE", "", "", ["Default text not available for key"]],
+  ])("answers %s and reports it on the render scope", async (_case, key, defaultText, expected, reported) => {
+    await fetchLatestTranslation();
+    const before = issues().length;
+    expect(translateString(key, defaultText)).toBe(expected);
+    const lines = issues().slice(before);
+    expect(lines.map((line) => reported.find((message) => line.text.includes(message)))).toEqual(reported);
+    expect(lines.every((line) => line.text.includes("([translateString])"))).toBe(true);
+  });
+});
+
+describe("TextLookup", () => {
+  const deferred = () => {
+    let resolve!: (tables: Record<string, Record<string, string>>) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<Record<string, Record<string, string>>>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  };
+
+  it("keeps answering from the built-in catalogue when the load fails, and treats empty texts as missing", async () => {
+    const load = deferred();
+    const lookup = new TextLookup({ builtIn: { EN: { A: "a", B: "" }, DE: { A: "ä" } }, readLanguage: () => "DE", onLanguageChange: () => undefined, loadCatalogue: () => load.promise });
+    load.reject(new Error("offline"));
+    await load.promise.catch(() => undefined);
+    expect([lookup.text("A"), lookup.text("B"), lookup.text("C")]).toEqual(["ä", undefined, undefined]);
+  });
+
+  it("takes the table of the language current when the catalogue arrives", async () => {
+    const load = deferred();
+    let change!: (language: string) => void;
+    const lookup = new TextLookup({ builtIn: { EN: { A: "a" } }, readLanguage: () => "EN", onLanguageChange: (callback) => (change = callback), loadCatalogue: () => load.promise });
+    change("IT");
+    load.resolve({ EN: { A: "a (cloud)" }, IT: { A: "a (italiano)" } });
+    await load.promise;
+    await Promise.resolve();
+    expect(lookup.text("A")).toBe("a (italiano)");
+  });
+});

@@ -1,0 +1,55 @@
+// Snackbars: short notices at the bottom centre over the toast library. "success", "error" and
+// "info" first clear every snackbar on screen; any other kind replaces only the snackbar of its id
+// (every one when it names none). Toasts of the toast store are a separate facility.
+import toast, { Toaster, type ToastOptions } from "react-hot-toast";
+import { ProjectType } from "../../../common/types/index.ts";
+import {
+  CUSTOM_OPTIONS,
+  ERROR_OPTIONS,
+  INFO_OPTIONS,
+  isPredefinedSnackbar,
+  SHORTCUT_NUDGE_DURATION_MS,
+  SNACKBAR_INFO,
+  SNACKBAR_POSITION,
+  SUCCESS_OPTIONS,
+  type SnackbarContent,
+} from "../../constants/notices/snackbar.tsx";
+import { snackbarNeighbours } from "../../constants/notices/snackbarNeighbours.ts";
+import { STATIC_SNACKBAR } from "../../../common/types/index.ts";
+
+export type SnackbarKind = "success" | "error" | "info" | (string & {});
+
+/** Shows a snackbar and gives its id; a message naming a predefined snackbar is built from the properties. */
+export function showSnackbar(message: SnackbarContent, kind: SnackbarKind = "success", options: ToastOptions = {}, properties?: Record<string, unknown>): string {
+  const content = isPredefinedSnackbar(message) ? SNACKBAR_INFO[message](properties) : message;
+  switch (kind) {
+    case "success":
+      toast.dismiss();
+      return toast.success(content as never, { ...SUCCESS_OPTIONS, ...options });
+    case "error":
+      toast.dismiss();
+      return toast.error(content as never, { ...ERROR_OPTIONS, ...options });
+    case "info":
+      // styled as information, on the error toast
+      toast.dismiss();
+      return toast.error(content as never, { ...INFO_OPTIONS, ...options });
+    default:
+      toast.dismiss(options.id);
+      return toast.custom(content as never, { ...CUSTOM_OPTIONS, ...options });
+  }
+}
+
+/** Shows the nudge that teaches a shortcut, for a second unless told otherwise. */
+export function showShortcutNudge(shortcut: string, description?: string, showDescription = true, duration = SHORTCUT_NUDGE_DURATION_MS, showSecondShortcutAsDefault = false): string {
+  return showSnackbar(STATIC_SNACKBAR.ShortcutContextNudges, "custom", { duration }, { shortcut, description, showDescription, showSecondShortcutAsDefault });
+}
+
+/** Without a type, whether the open album is a retouching-only one; with one, whether that type is. */
+export function isRetouchingOnlyProject(projectType?: ProjectType | string): boolean {
+  return projectType === undefined ? snackbarNeighbours().isRetouchingOnlyProject() : projectType === ProjectType.RETOUCHING;
+}
+
+/** The layer the snackbars are drawn in; the window's root draws it once, beside the toast container. */
+export function SnackbarLayer() {
+  return <Toaster position={SNACKBAR_POSITION} gutter={8} containerStyle={{ bottom: 24 }} />;
+}
