@@ -42,7 +42,10 @@ describe("HttpSupportCloudApi", () => {
       const api = new HttpSupportCloudApi(standIn.cloud.addresses.cloudApi);
       const signed = await api.getGenericAssetBucketPreSignedUrl(standIn.token, "raw-rendering-user-images/u/p/i.zip");
       expect(await api.putToPreSignedUrl(signed.data!, Buffer.from("zip"))).toEqual({ data: undefined });
-      expect(standIn.cloud.uploads.content("generic-assets", "raw-rendering-user-images/u/p/i.zip")?.toString()).toBe("zip");
+      // stored in the signed-in user's own folder
+      const [stored] = standIn.cloud.uploads.list({ bucket: "generic-assets" });
+      expect(stored!.key).toMatch(/^[^/]+\/raw-rendering-user-images\/u\/p\/i\.zip$/);
+      expect(standIn.cloud.uploads.content("generic-assets", stored!.key)?.toString()).toBe("zip");
     });
 
     it.each([

@@ -124,8 +124,10 @@ describe("support uploads to the stand-in cloud", () => {
     uploads = new SupportUploads({ cloud: new HttpSupportCloudApi(standIn.cloud.addresses.cloudApi), log, reporter, tempPath });
   });
 
+  // the cloud keeps each user's uploads in the user's own folder
   const uploaded = (key: string) => {
-    const bytes = standIn.cloud.uploads.content("generic-assets", key);
+    const stored = standIn.cloud.uploads.list({ bucket: "generic-assets" }).find((o) => o.key.endsWith(`/${key}`) && !o.key.slice(0, -key.length - 1).includes("/"));
+    const bytes = stored && standIn.cloud.uploads.content("generic-assets", stored.key);
     if (!bytes) throw new Error(`nothing uploaded at ${key}`);
     return bytes;
   };

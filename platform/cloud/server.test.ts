@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -112,5 +113,58 @@ describe("as a program", () => {
       if (child.exitCode === null) child.kill("SIGKILL");
       fs.rmSync(stateDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("requests from outside this loopback server", () => {
+  const rawRequest = (port: number, host: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = http.request({ host: "127.0.0.1", port, path: "/functions/v1/translations", headers: { host } }, (response) => {
+        let body = "";
+        response.on("data", (d: Buffer) => (body += d));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on("error", reject);
+      request.end();
+    });
+
+  it.each([
+    ["a rebound name", (port: number) => `attacker.example:${port}`, 403],
+    ["another port", () => "127.0.0.1:1", 403],
+    ["no port", () => "127.0.0.1", 403],
+    ["its own address", (port: number) => `127.0.0.1:${port}`, 200],
+    ["localhost", (port: number) => `localhost:${port}`, 200],
+  ])("answers a Host header naming %s as it should", async (_name, host, status) => {
+    t = await startTestCloud();
+    const reply = await rawRequest(t.cloud.port, host(t.cloud.port));
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(JSON.parse(reply.body)).toEqual({ data: null, error: { message: "The Host header must name this loopback server", http_status_code: 403 } });
+  });
+});
+
+describe("deeply nested bodies", () => {
+  const nested = (depth: number) => `{"a":${"[".repeat(depth)}${"]".repeat(depth)}}`;
+
+  it.each([
+    ["a document write", "/documents/set", (uid: string, inner: string) => `{"path":"users/${uid}","data":${inner}}`],
+    ["an event batch", "/data-event-service/capture", (_uid: string, inner: string) => `{"events":[${inner}]}`],
+  ])("refuses %s nested beyond the limit with 400 and stores nothing", async (_name, route, body) => {
+    t = await startTestCloud();
+    const session = await signUp(t.cloud, "ana@example.com");
+    const send = (depth: number) =>
+      fetch(`${t!.cloud.origin}${route}`, { method: "POST", headers: { "content-type": "application/json", authorization: session.id_token }, body: body(session.uid, nested(depth)) });
+    const deep = await send(20_000);
+    expect(deep.status).toBe(400);
+    expect(await deep.json()).toEqual({ data: null, error: { message: "The JSON body is too deeply nested (more than 64 levels)", http_status_code: 400 } });
+    expect(t.cloud.events.list()).toEqual([]);
+    expect((await call(`${t.cloud.addresses.documentProxy}/get`, { body: { path: `users/${session.uid}` }, token: session.id_token })).body).toBeNull();
+    // nesting well inside the limit still goes through
+    expect((await send(20)).status).toBe(200);
+  });
+
+  it("still refuses a body that is not JSON with 400", async () => {
+    t = await startTestCloud();
+    const reply = await fetch(`${t.cloud.origin}/data-event-service/capture`, { method: "POST", headers: { "content-type": "application/json" }, body: '{"events": [' });
+    expect(reply.status).toBe(400);
   });
 });

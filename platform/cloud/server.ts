@@ -10,6 +10,9 @@ import { FaultRegistry, installFaults } from "./http/faults.ts";
 import { AccountStore } from "./identity/accounts.ts";
 import { registerIdentityRoutes } from "./identity/routes.ts";
 import { TokenService } from "./identity/tokens.ts";
+import { SignInLimiter } from "./identity/sign-in-limiter.ts";
+import { installHostGuard } from "./http/host-guard.ts";
+import { installJsonDepthLimit } from "./http/json-depth.ts";
 import { DocumentStore } from "./documents/store.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { FlagStore } from "./flags/store.ts";
@@ -64,6 +67,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
 
   const app = Fastify({ logger: false });
   const started = new WeakMap<object, number>();
+  installJsonDepthLimit(app);
 
   // the window's page is cross-origin isolated, so every answer must allow being embedded
   app.addHook("onRequest", async (request, reply) => {
@@ -76,6 +80,8 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     exposedHeaders: ["x-sse-support", "etag", "retry-after", "x-sentry-rate-limits"],
     maxAge: 600,
   });
+  // after CORS, so a refused page still learns nothing it could read
+  installHostGuard(app);
   app.addHook("onResponse", async (request, reply) => {
     const ms = performance.now() - (started.get(request) ?? performance.now());
     // the path only: queries carry tokens and signatures
@@ -94,7 +100,11 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
 
   if (settings.testHooks) installFaults(app, services.faults, TEST_PREFIX);
 
-  registerIdentityRoutes(app, { accounts, tokens, auth, clock });
+  const signInLimiter = new SignInLimiter(
+    { maxFailuresPerEmail: settings.signInMaxFailuresPerEmail, maxFailuresPerAddress: settings.signInMaxFailuresPerAddress, windowMs: settings.signInWindowSeconds * 1000 },
+    clock,
+  );
+  registerIdentityRoutes(app, { accounts, tokens, auth, clock, signInLimiter });
   registerDocumentRoutes(app, { documents: new DocumentStore(db, log), auth, clock });
   registerFlagRoutes(app, { flags: services.flags, clientKey: settings.flagsClientKey });
   registerErrorRoutes(app, { sink: services.errors, clock, project: settings.errorProject, publicKey: services.errorPublicKey });

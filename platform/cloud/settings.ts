@@ -24,6 +24,10 @@ export interface CloudSettings {
   errorProject: string;
   /** Public key of the error-reporting address (32 hex digits); generated once per state folder when unset. */
   errorPublicKey: string | undefined;
+  /** Failed sign-ins an e-mail, and a client address, may make within the window before it must wait. */
+  signInMaxFailuresPerEmail: number;
+  signInMaxFailuresPerAddress: number;
+  signInWindowSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -95,6 +99,9 @@ export function readCloudSettings(env: Env = process.env, overrides: Partial<Clo
     flagsClientKey,
     errorProject,
     errorPublicKey,
+    signInMaxFailuresPerEmail: integer(env, "VELMORA_CLOUD_SIGN_IN_MAX_FAILURES_PER_EMAIL", 10, 1, 1_000_000),
+    signInMaxFailuresPerAddress: integer(env, "VELMORA_CLOUD_SIGN_IN_MAX_FAILURES_PER_ADDRESS", 100, 1, 1_000_000),
+    signInWindowSeconds: integer(env, "VELMORA_CLOUD_SIGN_IN_WINDOW_SECONDS", 900, 1, 7 * 24 * 3600),
     ...overrides,
   };
 }

@@ -101,9 +101,17 @@ describe("the window entry over a fake host", () => {
     expect(calls.slice(0, 7).every((c) => !c.rootShown)).toBe(true);
   });
 
-  it("sends the boot marks around the adapter and the root's load", async () => {
+  it("sends the boot marks around the adapter and the bootstrap, then the root's", async () => {
     const marks = (await journal()).filter((e) => e.channel === "tracing:mark:timestamp").map((e) => e.args[0]);
-    expect(marks).toEqual(["app.boot.desktop_host_adapter.start", "app.boot.desktop_host_adapter.end", "app.boot.import.start", "app.boot.import.end"]);
+    // the bootstrap ran between the import marks; the root's mount marks follow them
+    expect(marks).toEqual([
+      "app.boot.desktop_host_adapter.start",
+      "app.boot.desktop_host_adapter.end",
+      "app.boot.import.start",
+      "app.boot.import.end",
+      "app.boot.app_component.mount.start",
+      "app.boot.app_component.mount.end",
+    ]);
   });
 
   it("routes the page's console into the render log and writes the session banner on every scope", async () => {

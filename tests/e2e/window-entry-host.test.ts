@@ -101,7 +101,15 @@ describe("the window entry under the real host", () => {
   it("leaves the window's boot marks in the host's tracer, in order, after the host's own", async () => {
     const marks = t.host.trace.collectAndClearTimestamps();
     const window = marks.filter((m) => m.name.startsWith("app.boot."));
-    expect(window.map((m) => m.name)).toEqual(["app.boot.desktop_host_adapter.start", "app.boot.desktop_host_adapter.end", "app.boot.import.start", "app.boot.import.end"]);
+    // the bootstrap runs between the import marks; the root's mount marks follow
+    expect(window.map((m) => m.name)).toEqual([
+      "app.boot.desktop_host_adapter.start",
+      "app.boot.desktop_host_adapter.end",
+      "app.boot.import.start",
+      "app.boot.import.end",
+      "app.boot.app_component.mount.start",
+      "app.boot.app_component.mount.end",
+    ]);
     const times = window.map((m) => m.timestamp);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     expect(marks.findIndex((m) => m.name.startsWith("main.boot."))).toBeLessThan(marks.indexOf(window[0]!));

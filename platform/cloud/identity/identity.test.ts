@@ -122,3 +122,42 @@ describe("state across a restart", () => {
     expect((await call(`${cloud.addresses.identity}token/refresh`, { body: { refresh_token: session.refresh_token } })).status).toBe(200);
   });
 });
+
+describe("sign-in attempts", () => {
+  type Refusal = { error: { code: string; message: string; http_status_code: number } };
+  const signIn = (email: string, password: string) => call<Refusal>(identity("accounts/sign-in"), { body: { email, password } });
+  beforeEach(async () => {
+    await t.dispose();
+    t = await startTestCloud({ signInMaxFailuresPerEmail: 3, signInMaxFailuresPerAddress: 5, signInWindowSeconds: 900 });
+  });
+
+  it("stops an e-mail after its failures, even with the right password, until the window has passed; other accounts still sign in", async () => {
+    await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    await signUp(t.cloud, "bob@example.com", "bobs-pass");
+    for (let i = 0; i < 3; i++) expect((await signIn("ana@example.com", "wrong-pass")).status).toBe(401);
+    const stopped = await signIn("ANA@example.com", "s3cret-pass");
+    expect(stopped.status).toBe(429);
+    expect(stopped.body.error).toMatchObject({ code: "auth/too-many-requests", http_status_code: 429 });
+    expect(stopped.body.error.message).toBe("Too many failed sign-in attempts for this account. Try again in 15 minutes.");
+    expect(stopped.headers.get("retry-after")).toBe("900");
+    expect((await signIn("bob@example.com", "bobs-pass")).status).toBe(200);
+    t.clock.advance(900_000);
+    expect((await signIn("ana@example.com", "s3cret-pass")).status).toBe(200);
+  });
+
+  it("stops an address that tries many e-mails", async () => {
+    await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    for (let i = 0; i < 5; i++) expect((await signIn(`guess${i}@example.com`, "password1")).status).toBe(401);
+    const stopped = await signIn("ana@example.com", "s3cret-pass");
+    expect(stopped.status).toBe(429);
+    expect(stopped.body.error.message).toBe("Too many failed sign-in attempts from this address. Try again in 15 minutes.");
+  });
+
+  it("forgets an e-mail's failures once it signs in", async () => {
+    await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    for (let i = 0; i < 2; i++) await signIn("ana@example.com", "wrong-pass");
+    expect((await signIn("ana@example.com", "s3cret-pass")).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await signIn("ana@example.com", "wrong-pass")).status).toBe(401);
+    expect((await signIn("ana@example.com", "s3cret-pass")).status).toBe(200);
+  });
+});

@@ -8,6 +8,7 @@ import { tokenFromAuthorization, type Authenticator } from "../http/bearer.ts";
 import { normaliseEmail, type Account, type AccountStore } from "./accounts.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import type { TokenService } from "./tokens.ts";
+import type { SignInBlock, SignInLimiter } from "./sign-in-limiter.ts";
 
 export const IDENTITY_PREFIX = "/identity/v1";
 export const CUSTOM_TOKEN_PATH = "/cloud-functions/custom-token";
@@ -21,6 +22,13 @@ interface Deps {
   tokens: TokenService;
   auth: Authenticator;
   clock: Clock;
+  signInLimiter: SignInLimiter;
+}
+
+function tooManyAttempts(block: SignInBlock): CloudHttpError {
+  const minutes = Math.max(1, Math.ceil(block.retryAfterMs / 60_000));
+  const from = block.by === "email" ? "for this account" : "from this address";
+  return new CloudHttpError(429, `Too many failed sign-in attempts ${from}. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`, "auth/too-many-requests");
 }
 
 const credentialsSchema = {
@@ -36,7 +44,7 @@ const credentialsSchema = {
 const newUid = () => crypto.randomBytes(21).toString("base64url");
 
 export function registerIdentityRoutes(app: FastifyInstance, deps: Deps): void {
-  const { accounts, tokens, auth, clock } = deps;
+  const { accounts, tokens, auth, clock, signInLimiter } = deps;
   // checked against when the e-mail is unknown, so both refusals take the same time
   let decoy: Promise<string> | undefined;
   const decoyHash = () => (decoy ??= hashPassword(crypto.randomBytes(16).toString("hex")));
@@ -68,11 +76,21 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(`${IDENTITY_PREFIX}/accounts/sign-in`, { schema: { body: credentialsSchema } }, async (request) => {
-    const account = accounts.byEmail(normaliseEmail(request.body.email), clock.now());
+  app.post<{ Body: { email: string; password: string } }>(`${IDENTITY_PREFIX}/accounts/sign-in`, { schema: { body: credentialsSchema } }, async (request, reply) => {
+    const email = normaliseEmail(request.body.email);
+    const block = signInLimiter.check(email, request.ip);
+    if (block) {
+      reply.header("retry-after", String(Math.ceil(block.retryAfterMs / 1000)));
+      throw tooManyAttempts(block);
+    }
+    const account = accounts.byEmail(email, clock.now());
     // one answer for an unknown e-mail and a wrong password, so sign-in does not reveal accounts
     const valid = await verifyPassword(request.body.password, account ? account.passwordHash : await decoyHash());
-    if (!account || !valid) throw new CloudHttpError(401, "The e-mail address or password is wrong", "auth/invalid-credential");
+    if (!account || !valid) {
+      signInLimiter.failed(email, request.ip);
+      throw new CloudHttpError(401, "The e-mail address or password is wrong", "auth/invalid-credential");
+    }
+    signInLimiter.succeeded(email);
     return ok(await session(account));
   });
 

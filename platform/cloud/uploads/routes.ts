@@ -31,10 +31,11 @@ interface Deps {
   origin: () => string;
 }
 
-function objectKey(raw: string): string {
+/** The object key of a requested path: always inside the caller's own folder, so no user can sign an address over another's object. */
+function objectKey(uid: string, raw: string): string {
   const problem = pathProblem(raw, MAX_KEY_DEPTH);
   if (problem) throw badRequest(`The path holds ${problem}`);
-  return raw;
+  return `${uid}/${raw}`;
 }
 
 const pathBody = { type: "object", required: ["path"], properties: { path: { type: "string", minLength: 1, maxLength: 2048 } } } as const;
@@ -70,11 +71,11 @@ export function registerUploadRoutes(app: FastifyInstance, deps: Deps): void {
   );
 
   app.post<{ Body: { path: string } }>(UPLOAD_PATHS.culling, { preValidation: auth.requireUser, schema: { body: pathBody } }, async (request) =>
-    ok({ url: signed(BUCKETS.culling, objectKey(request.body.path)) }),
+    ok({ url: signed(BUCKETS.culling, objectKey(auth.userOf(request).uid, request.body.path)) }),
   );
 
   app.post<{ Body: { path: string } }>(UPLOAD_PATHS.genericAsset, { preValidation: auth.requireUser, schema: { body: pathBody } }, async (request) =>
-    ok(signed(BUCKETS.genericAsset, objectKey(request.body.path))),
+    ok(signed(BUCKETS.genericAsset, objectKey(auth.userOf(request).uid, request.body.path))),
   );
 
   app.post<{ Body: Record<string, unknown> }>(

@@ -32,7 +32,7 @@ describe("pre-signed uploads", () => {
     expect(response.status).toBe(200);
     const sha256 = crypto.createHash("sha256").update(bytes).digest("hex");
     expect(response.headers.get("etag")).toBe(`"${sha256}"`);
-    const key = `retouching/${ana.uid}/album-1/pic 1/result.zip`;
+    const key = `${ana.uid}/retouching/${ana.uid}/album-1/pic 1/result.zip`;
     expect(t.cloud.uploads.list()).toEqual([expect.objectContaining({ bucket: BUCKETS.culling, key, size: 20_000, sha256 })]);
     expect(t.cloud.uploads.content(BUCKETS.culling, key)?.equals(bytes)).toBe(true);
   });
@@ -48,7 +48,7 @@ describe("pre-signed uploads", () => {
     const reply = await call<{ data: string }>(api(UPLOAD_PATHS.genericAsset), { body: { path: "raw-rendering-user-images/u/p/g.zip" }, token: ana.id_token });
     expect(typeof reply.body.data).toBe("string");
     expect((await put(reply.body.data, "z")).status).toBe(200);
-    expect(t.cloud.uploads.content(BUCKETS.genericAsset, "raw-rendering-user-images/u/p/g.zip")?.toString()).toBe("z");
+    expect(t.cloud.uploads.content(BUCKETS.genericAsset, `${ana.uid}/raw-rendering-user-images/u/p/g.zip`)?.toString()).toBe("z");
   });
 
   it.each([
@@ -76,15 +76,15 @@ describe("pre-signed uploads", () => {
     const url = await cullingUrl("a/one.zip");
     expect((await put(url, "first")).status).toBe(200);
     expect((await put(url, crypto.randomBytes(64 * 1024 + 1))).status).toBe(413);
-    expect(t.cloud.uploads.content(BUCKETS.culling, "a/one.zip")?.toString()).toBe("first");
+    expect(t.cloud.uploads.content(BUCKETS.culling, `${ana.uid}/a/one.zip`)?.toString()).toBe("first");
   });
 
   it("replaces an object uploaded again under the same key, keeping one copy of the bytes", async () => {
     const url = await cullingUrl("a/one.zip");
     await put(url, "first");
     await put(url, "second");
-    expect(t.cloud.uploads.list()).toEqual([expect.objectContaining({ key: "a/one.zip", size: 6 })]);
-    expect(t.cloud.uploads.content(BUCKETS.culling, "a/one.zip")?.toString()).toBe("second");
+    expect(t.cloud.uploads.list()).toEqual([expect.objectContaining({ key: `${ana.uid}/a/one.zip`, size: 6 })]);
+    expect(t.cloud.uploads.content(BUCKETS.culling, `${ana.uid}/a/one.zip`)?.toString()).toBe("second");
     expect(fs.readdirSync(path.join(t.stateDir, "uploads"))).toHaveLength(1);
   });
 
@@ -116,9 +116,25 @@ describe("pre-signed uploads", () => {
     const url = await cullingUrl("a/one.zip");
     expect((await put(url, "kept")).status).toBe(200);
     const cloud = await t.restart();
-    expect(cloud.uploads.content(BUCKETS.culling, "a/one.zip")?.toString()).toBe("kept");
+    expect(cloud.uploads.content(BUCKETS.culling, `${ana.uid}/a/one.zip`)?.toString()).toBe("kept");
     const stale = url.replace(/:\d+\//, `:${cloud.port}/`);
     expect((await put(stale, "again")).status).toBe(403);
+  });
+});
+
+describe("each user's own folder", () => {
+  it.each([
+    ["culling-upload", UPLOAD_PATHS.culling, BUCKETS.culling, (r: { data: { url: string } }) => r.data.url],
+    ["generic-asset", UPLOAD_PATHS.genericAsset, BUCKETS.genericAsset, (r: { data: string }) => r.data],
+  ] as const)("signs a %s address below the caller's uid, so another user's object stays", async (_name, route, bucket, urlOf) => {
+    const bob = await signUp(t.cloud, "bob@example.com");
+    const objectPath = `avatars/${bob.uid}/avatar.jpg`;
+    const sign = async (session: Session) => urlOf((await call(api(route), { body: { path: objectPath }, token: session.id_token })).body as never);
+    expect((await put(await sign(bob), "bob's face")).status).toBe(200);
+    expect((await put(await sign(ana), "not bob")).status).toBe(200);
+    expect(t.cloud.uploads.content(bucket, `${bob.uid}/${objectPath}`)?.toString()).toBe("bob's face");
+    expect(t.cloud.uploads.content(bucket, `${ana.uid}/${objectPath}`)?.toString()).toBe("not bob");
+    expect(t.cloud.uploads.list({ bucket }).map((o) => o.key).sort()).toEqual([`${ana.uid}/${objectPath}`, `${bob.uid}/${objectPath}`].sort());
   });
 });
 

@@ -22,6 +22,8 @@ export interface FakeHostOptions {
   /** The stores' records at start; each store is reset to its defaults by a clear. */
   stores?: Record<string, StoreRecord>;
   storeDefaults?: Record<string, StoreRecord>;
+  /** The host flag client's values; a flag not listed answers the asked default. */
+  flags?: Record<string, unknown>;
   /** Further synchronous answers, by channel; they win over the built-in ones. */
   sync?: Record<string, Handler>;
   invoke?: Record<string, Handler>;
@@ -77,6 +79,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     "ipc:store:set": (name: string, path: string, value: unknown) => change(name, (r) => setKeyPath(r, path, value)),
     "ipc:store:delete": (name: string, path: string) => change(name, (r) => deleteKeyPath(r, path)),
     "ipc:store:clear": (name: string) => change(name, () => json(defaults[name] ?? {})),
+    GET_FEATURE_VALUE: ({ key, defaultValue }: { key: string; defaultValue: unknown }) => (options.flags && key in options.flags ? options.flags[key] : (defaultValue ?? null)),
     ...options.sync,
   };
   const invoke: Record<string, Handler> = {

@@ -1,0 +1,34 @@
+// The window's bootstrap, loaded by the entry once the environment adapter is installed: the route
+// tree, the outside services, the messenger's stored state, then the root mounted into "#app".
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { LoggerScope } from "../../common/logging/index.ts";
+import { installRouteTree } from "../router/router.tsx";
+import { DEFAULT_CLOUD_HOST } from "../services/backend/addresses.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
+import { configureTranslations } from "../services/platform/translations/translationService.ts";
+import { repairMessengerState } from "./messengerStateRepair.ts";
+import { Root } from "./Root.tsx";
+import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
+
+export const ROOT_ELEMENT_ID = "app";
+
+export function bootstrap(options: ThirdPartyOptions = {}): void {
+  installRouteTree().catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["installRouteTree"] }));
+  initThirdPartyServices(options);
+  try {
+    repairMessengerState(localStorage);
+  } catch (error) {
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["repairMessengerState"] });
+  }
+  // the message tables come from the default cloud API address, a setting of the build
+  configureTranslations({ cloudApiBase: DEFAULT_CLOUD_HOST });
+  const container = document.getElementById(ROOT_ELEMENT_ID);
+  if (!container) throw new Error(`The page has no #${ROOT_ELEMENT_ID} element`);
+  createRoot(container, { onRecoverableError: BrowserErrorClient.recoverableErrorHandler }).render(
+    <StrictMode>
+      <Root />
+    </StrictMode>,
+  );
+}

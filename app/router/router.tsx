@@ -1,0 +1,47 @@
+// The window's router over hash history: the route tree, the navigation listener and the install
+// step the bootstrap runs first. The screens join the tree with their own issues; until then the
+// root path draws the window's empty root.
+import { createHashHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from "@tanstack/react-router";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { ROUTES } from "./routes.ts";
+import { RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
+
+const rootRoute = createRootRoute({ component: Outlet });
+const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.HOME, component: () => null });
+
+export const routeTree = rootRoute.addChildren([homeRoute]);
+
+export const router = createRouter({ routeTree, history: createHashHistory(), defaultErrorComponent: RouterErrorBoundary });
+
+declare module "@tanstack/react-router" {
+  interface Register {
+    router: typeof router;
+  }
+}
+
+export interface RouteChange {
+  pathname: string;
+  search: Record<string, unknown>;
+}
+
+/** Logs each navigation; the app store's `location` follows it once that store lands. */
+export function onRouteChanged(change: RouteChange): void {
+  try {
+    EnvAdapter.getLogger("render").addStep(`navigated to ${change.pathname}`, { scope: ["router", "onRouteChanged"] });
+  } catch {
+    // logging is not set up (a test of the router alone)
+  }
+}
+
+let unsubscribe: (() => void) | undefined;
+
+/** Installs the route tree, follows navigations and goes to "/". */
+export function installRouteTree(): Promise<void> {
+  unsubscribe?.();
+  unsubscribe = router.subscribe("onResolved", (event) => onRouteChanged({ pathname: event.toLocation.pathname, search: event.toLocation.search as Record<string, unknown> }));
+  // a window opened without a hash shows "#/" as well, as every later navigation does
+  if (router.history.location.pathname === ROUTES.HOME) router.history.replace(ROUTES.HOME);
+  return router.navigate({ to: ROUTES.HOME });
+}
+
+export { RouterProvider, RouterErrorBoundary, ROUTES };

@@ -1,0 +1,63 @@
+// The window's one way to send analytics: the event client the bootstrap installs, with the
+// default properties added to every event at sending time. Before `init` events are dropped.
+import type { EventClient } from "./EventClient.ts";
+
+export type DefaultPropertiesStrategy = () => Record<string, unknown>;
+export type EventActor = "user" | "system";
+
+export interface PersonPropertiesOptions {
+  reloadFeatureFlags?: boolean;
+  source?: string;
+}
+
+export class TrackerAdapter {
+  private static client: EventClient | undefined;
+  private static defaults: DefaultPropertiesStrategy = () => ({});
+  private static flags: Record<string, unknown> = {};
+
+  static init(client: EventClient): void {
+    TrackerAdapter.client = client;
+  }
+
+  static setDefaultEventPropertiesStrategy(strategy: DefaultPropertiesStrategy): void {
+    TrackerAdapter.defaults = strategy;
+  }
+
+  static _getEventClientInstance(): EventClient | undefined {
+    return TrackerAdapter.client;
+  }
+
+  static sendEvent(name: string, properties: Record<string, unknown> = {}, actor: EventActor = "user"): void {
+    const client = TrackerAdapter.client;
+    if (!client) return;
+    let defaults: Record<string, unknown> = {};
+    try {
+      defaults = TrackerAdapter.defaults();
+    } catch (error) {
+      console.error("[TrackerAdapter] (sendEvent) the default properties failed", error);
+    }
+    client.sendEvent(name, { ...defaults, ...properties, ...(actor === "system" ? { actor } : {}) });
+  }
+
+  static setPersonProperties(properties: Record<string, unknown>, _options: PersonPropertiesOptions = {}): void {
+    TrackerAdapter.client?.setPersonProperties(properties);
+  }
+
+  /** The analytics service's flags; none are served on this machine, so each reads as off. */
+  static isFeatureEnabled(flag: string): [boolean, unknown] {
+    const value = TrackerAdapter.flags[flag];
+    return [value !== undefined, value];
+  }
+
+  /** Sets the analytics flags as the analytics service would deliver them. */
+  static setFeatureFlags(flags: Record<string, unknown>): void {
+    TrackerAdapter.flags = { ...flags };
+  }
+
+  /** Forgets the client and the defaults, so a test starts from none. */
+  static reset(): void {
+    TrackerAdapter.client = undefined;
+    TrackerAdapter.defaults = () => ({});
+    TrackerAdapter.flags = {};
+  }
+}

@@ -1,0 +1,153 @@
+// The window's client of the cloud identity service: e-mail and custom-token sign-in, token
+// refresh, and the identity state with its listeners. The sign-in is kept in the host's encrypted
+// "estore", never in the page's storage.
+import { IDENTITY_BASE } from "./cloudAddresses.ts";
+
+export interface IdentitySession {
+  uid: string;
+  email?: string;
+  id_token: string;
+  refresh_token: string;
+  expires_at: number;
+}
+
+export interface SessionStore {
+  load(): IdentitySession | null;
+  save(session: IdentitySession | null): void;
+}
+
+export interface IdentityUser {
+  uid: string;
+  email?: string;
+  getIdToken(forceRefresh?: boolean): Promise<string>;
+}
+
+export class IdentityError extends Error {
+  readonly code: string;
+
+  constructor(message: string, code: string) {
+    super(message);
+    this.name = "IdentityError";
+    this.code = code;
+  }
+}
+
+type Listener = (user: IdentityUser | null) => void;
+
+export interface IdentityClientOptions {
+  store: SessionStore;
+  base?: string;
+  fetcher?: typeof fetch;
+  now?: () => number;
+}
+
+function isSession(value: unknown): value is IdentitySession {
+  const v = value as Partial<IdentitySession> | null;
+  return !!v && typeof v.uid === "string" && v.uid !== "" && typeof v.id_token === "string" && typeof v.refresh_token === "string" && typeof v.expires_at === "number";
+}
+
+export class IdentityClient {
+  private session: IdentitySession | null = null;
+  private readonly listeners = new Set<Listener>();
+  private readonly ready: Promise<void>;
+  private readonly options: Required<IdentityClientOptions>;
+
+  constructor(options: IdentityClientOptions) {
+    this.options = { base: IDENTITY_BASE, fetcher: (...args) => fetch(...args), now: () => Date.now(), ...options };
+    // the stored sign-in is read once, after this turn, as an identity service settles its state
+    this.ready = Promise.resolve().then(() => {
+      try {
+        const stored = this.options.store.load();
+        this.session = isSession(stored) ? stored : null;
+      } catch (error) {
+        console.error("[IdentityClient] (load) the stored sign-in could not be read", error);
+        this.session = null;
+      }
+    });
+  }
+
+  authStateReady(): Promise<void> {
+    return this.ready;
+  }
+
+  get currentUser(): IdentityUser | null {
+    const session = this.session;
+    if (!session) return null;
+    return { uid: session.uid, email: session.email, getIdToken: (force) => this.idToken(session.uid, force) };
+  }
+
+  /** Calls the listener with the settled state, then on every change; answers the remover. */
+  onAuthStateChanged(listener: Listener): () => void {
+    this.listeners.add(listener);
+    void this.ready.then(() => this.listeners.has(listener) && listener(this.currentUser));
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The sign-in already persists in the host's store across restarts; nothing more to choose. */
+  setPersistence(_kind: "local"): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser> {
+    return this.signIn(await this.post("accounts/sign-in", { email, password }));
+  }
+
+  async signInWithCustomToken(token: string): Promise<IdentityUser> {
+    return this.signIn(await this.post("accounts/sign-in-with-custom-token", { token }));
+  }
+
+  async signOut(): Promise<void> {
+    await this.ready;
+    this.change(null);
+  }
+
+  private signIn(data: Record<string, unknown>): IdentityUser {
+    const session = { uid: String(data.uid), email: data.email as string | undefined, id_token: String(data.id_token), refresh_token: String(data.refresh_token), expires_at: Number(data.expires_at) };
+    this.change(session);
+    return this.currentUser!;
+  }
+
+  private async idToken(uid: string, force = false): Promise<string> {
+    await this.ready;
+    const session = this.session;
+    if (!session || session.uid !== uid) throw new IdentityError("The user is signed out", "auth/no-current-user");
+    if (!force && session.expires_at > this.options.now() + 60_000) return session.id_token;
+    const data = await this.post("token/refresh", { refresh_token: session.refresh_token });
+    const next = { ...session, id_token: String(data.id_token), expires_at: Number(data.expires_at) };
+    this.session = next;
+    this.persist(next);
+    return next.id_token;
+  }
+
+  private change(session: IdentitySession | null): void {
+    this.session = session;
+    this.persist(session);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(this.currentUser);
+      } catch (error) {
+        console.error("[IdentityClient] (onAuthStateChanged) a listener failed", error);
+      }
+    }
+  }
+
+  private persist(session: IdentitySession | null): void {
+    try {
+      this.options.store.save(session);
+    } catch (error) {
+      console.error("[IdentityClient] (persist) the sign-in could not be stored", error);
+    }
+  }
+
+  private async post(route: string, body: unknown): Promise<Record<string, unknown>> {
+    let response: Response;
+    try {
+      response = await this.options.fetcher(this.options.base + route, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+    } catch (error) {
+      throw new IdentityError(`The identity service could not be reached: ${error instanceof Error ? error.message : String(error)}`, "auth/network-request-failed");
+    }
+    const reply = (await response.json().catch(() => null)) as { data?: Record<string, unknown>; error?: { message?: string; code?: string } } | null;
+    if (!response.ok || !reply?.data) throw new IdentityError(reply?.error?.message ?? `The identity service answered ${response.status}`, reply?.error?.code ?? "auth/internal-error");
+    return reply.data;
+  }
+}

@@ -1,0 +1,122 @@
+// The window's bootstrap under the real host with the stand-in cloud and backend: the root comes up
+// at "#/" in the kit's dark theme inside "#app" in place of the start-up page, the two flag reads of
+// the set-up happen between the import marks, and a component that throws below the root brings up
+// the general error dialog, whose close quits the application.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+
+const RESULTS = path.join(REPO_ROOT, ".test-results");
+
+// in place of the root's notice layers: draws nothing until the test asks it to throw
+const THROWING_CHILD = path.join(REPO_ROOT, "tests/e2e/fixtures/window/ThrowingNoticeLayers.tsx");
+
+let work: string;
+let t: TestHost;
+
+async function screenshot(name: string): Promise<Buffer> {
+  // two frames, so what was just rendered is painted
+  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, name), png);
+  return png;
+}
+
+beforeAll(async () => {
+  const cloudPort = await freePort();
+  work = await mkdtemp(path.join(tmpdir(), "velmora-window-bootstrap-"));
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
+      logLevel: "warn",
+      resolve: { alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: THROWING_CHILD }] },
+      define: { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`http://127.0.0.1:${cloudPort}/`) },
+      build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
+  t = await startTestHost({
+    windowPage: path.join(work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: "2.26.0",
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_CLOUD_TEST_HOOKS: "1" },
+  });
+  await t.loaded;
+  await t.inPage(`new Promise((resolve) => {
+    const shown = () => document.querySelector('#app [data-testid="app-root"]') !== null;
+    if (shown()) return resolve(true);
+    new MutationObserver((_changes, observer) => shown() && (observer.disconnect(), resolve(true))).observe(document, { childList: true, subtree: true });
+  })`);
+}, 120_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the window bootstrap under the real host", () => {
+  it("brings the root up at #/ in the kit's dark theme, inside #app, in place of the start-up page", async () => {
+    const state = await t.inPage<{ hash: string; theme: string | null; startPage: boolean; status: string | null; background: string }>(`({
+      hash: location.hash,
+      theme: document.documentElement.getAttribute("data-theme"),
+      startPage: document.querySelector('[data-testid="app-start"]') !== null,
+      status: document.querySelector('[role="status"]')?.textContent ?? null,
+      background: getComputedStyle(document.querySelector('[data-testid="app-root"]')).backgroundColor,
+    })`);
+    expect(state).toMatchObject({ hash: "#/", theme: "dark", startPage: false, status: null });
+    const png = await screenshot("window-root.png");
+    // the window is drawn dark all over: its middle pixel is the kit's darkest surface
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    const middle = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * info.channels;
+    const [r, g, b] = [data[middle]!, data[middle + 1]!, data[middle + 2]!];
+    expect(Math.max(r, g, b)).toBeLessThan(48);
+    expect(state.background).toBe(`rgb(${r}, ${g}, ${b})`);
+  });
+
+  it("reads both start-up flags from the host between the import marks", async () => {
+    const marks = t.host.trace.collectAndClearTimestamps();
+    const at = (name: string) => marks.find((m) => m.name === name)!.timestamp;
+    const [start, end] = [at("app.boot.import.start"), at("app.boot.import.end")];
+    const windowId = t.mainWindow().id;
+    const reads = t.host.shell.journal
+      .entries("sync-call")
+      .filter((e) => e.window === windowId && e.channel === "GET_FEATURE_VALUE")
+      .map((e) => Date.parse(e.at as string));
+    expect(reads.filter((time) => time >= start && time <= end)).toHaveLength(2);
+    expect(marks.filter((m) => m.name.startsWith("app.boot.app_component.mount.")).map((m) => m.name)).toEqual([
+      "app.boot.app_component.mount.start",
+      "app.boot.app_component.mount.end",
+    ]);
+    expect(at("app.boot.app_component.mount.start")).toBeGreaterThanOrEqual(end);
+  });
+
+  it("shows the general error dialog when a component below the root throws, and closing it quits the application", async () => {
+    await t.inPage(`window.dispatchEvent(new Event("e2e:throw-below-root"))`);
+    await t.inPage(`new Promise((resolve) => {
+      const shown = () => document.querySelector('[data-testid="general-dialog-positive"]') !== null;
+      if (shown()) return resolve(true);
+      new MutationObserver((_c, o) => shown() && (o.disconnect(), resolve(true))).observe(document, { childList: true, subtree: true });
+    })`);
+    const dialog = await t.inPage<{ title: string; root: boolean }>(`({
+      title: document.querySelector('[role="dialog"] h2, [role="dialog"] [id$="-title"]')?.textContent ?? "",
+      root: document.querySelector('[data-testid="app-root"]') !== null,
+    })`);
+    expect(dialog).toEqual({ title: "Something went wrong", root: false });
+    // the dialog fades in
+    await t.inPage("new Promise((resolve) => setTimeout(resolve, 600))");
+    await screenshot("window-error-dialog.png");
+    await t.inPage(`document.querySelector('[data-testid="general-dialog-positive"]').click()`);
+    await expect.poll(() => t.exits, { timeout: 15_000 }).toEqual([0]);
+  });
+});
