@@ -37,11 +37,10 @@ export function writeStarColorJob(d: XmpDeps, pid: number, items: StarColorSidec
     stages: [Subprocess.MetadataWriting],
     failureCode: ErrorCode.MetadataXmpOtherError,
     async run(job) {
-      let outcomes: SidecarOutcome[] = [];
       await job.stage(Subprocess.MetadataWriting, items.length, async (tick) => {
-        outcomes = await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n) });
+        // an error frame, not the stage's Completed frame, ends a job that left sidecars unwritten
+        failOnErrors(await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n) }));
       });
-      failOnErrors(outcomes);
     },
   };
 }
@@ -57,11 +56,10 @@ export function rewriteMetadataJob(d: XmpDeps, pid: number, projectId: number): 
         const stars = starsOfRating(r.rating);
         return { path: r.path, ...(stars === null ? {} : { rating: stars }), label: r.label ? r.label : null };
       });
-      let outcomes: SidecarOutcome[] = [];
       await job.stage(Subprocess.MetadataWriting, items.length, async (tick) => {
-        outcomes = await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n) });
+        // an error frame, not the stage's Completed frame, ends a job that left sidecars unwritten
+        failOnErrors(await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n) }));
       });
-      failOnErrors(outcomes);
     },
   };
 }

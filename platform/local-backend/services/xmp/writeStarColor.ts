@@ -25,7 +25,7 @@ export interface SidecarOutcome {
 export function starsOfRating(bit: number): number | null {
   if (bit === Rating.None) return null;
   const stars = Math.log2(bit);
-  return Number.isInteger(stars) && stars >= 0 && stars <= 6 ? stars - 1 : null;
+  return Number.isInteger(stars) && stars >= 0 && stars <= 5 ? stars : null;
 }
 
 function errorOf(e: unknown): { code: number; message: string } {
