@@ -5,7 +5,7 @@ import exifr from "exifr";
 import sharp from "sharp";
 import type { BucketMetaEntry } from "../../../../common/api/routes.ts";
 import { Rating } from "../../../../common/types/culling.ts";
-import { extractEmbeddedPreview } from "../../pictures/embeddedPreview.ts";
+import { readRawPreview } from "../previews/rawPreview.ts";
 import { isOrientation } from "../../pictures/orientation.ts";
 import type { PhotoFacts } from "../../state/photosRepo.ts";
 import { readSidecar, sidecarPathOf, SidecarUnreadableError } from "../xmp/sidecar.ts";
@@ -88,7 +88,7 @@ export async function readPhoto(file: string, fileType: number, opts: ReadOption
   let orientation = num(exif.Orientation);
   if (fileType === 0) {
     if (!width || !height) {
-      const preview = await extractEmbeddedPreview(await fs.readFile(file));
+      const preview = await readRawPreview(file);
       width = preview?.width ?? 0;
       height = preview?.height ?? 0;
     }
