@@ -94,6 +94,54 @@ export const BackendRoutes = Object.freeze({
   /** ?project=&image=&sort_type=&sort_order= */
   filterDuplicates: route("GET", "filter_duplicates"),
   homeDirectorySize: route("GET", "home_directory_size"),
+
+  // projects (albums)
+  /** Body: a partial `ProjectRecord`; answers the stored record with its `id` and `global_id`. */
+  createProject: route("POST", "projects"),
+  /** Every album, newest first. */
+  listProjects: route("GET", "projects"),
+  /** ?id= */
+  getProject: route("GET", "projects/one"),
+  /** ?id=; the record with `counters`, the photos per bucket. */
+  getProjectWithCounters: route("GET", "projects/counters"),
+  /** Body: a partial `ProjectRecord` with its `id`. */
+  updateProject: route("PUT", "projects"),
+  /** ?id=; header project-global-id, when sent, must name the same album. Cancels the album's jobs. */
+  deleteProject: route("DELETE", "projects"),
+  /** ?global_id=&path=<b64> of one of the album's pictures. */
+  setProjectThumbnail: route("POST", "projects/thumbnail"),
+  /** ?global_id=; any further parameter (such as ?t=) is ignored. A picture route. */
+  projectThumbnail: route("GET", "projects/thumbnail"),
+  /** ?project=&count_warnings=; answers `ProjectStats`. */
+  getProjectStats: route("GET", "projects/stats"),
+  /** ?project=; answers `ProjectMetadata`. */
+  getProjectMetadata: route("GET", "projects/metadata"),
+  /** ?project=; header x-process-id; body `ImportOptions`. Job Import. */
+  importProject: route("POST", "projects/import"),
+  /** ?project=; header x-process-id; body `IngestOptions`. Job Ingest. */
+  ingestProject: route("POST", "projects/ingest"),
+  /** ?project=; header x-process-id. Job RefreshMetadata: EXIF and sidecars read again. */
+  refreshMetadata: route("POST", "projects/metadata/refresh"),
+  /** ?project=; header x-process-id. Job RewriteMetadata: every photo's rating and label written to its sidecar. */
+  rewriteMetadata: route("POST", "projects/metadata/rewrite"),
+  /** ?project=; header x-process-id. Job CacheImages: the album's thumbnails made ahead. */
+  cacheImages: route("POST", "projects/cache_images"),
+
+  // photos
+  /** ?project=&sort_type=&sort_order=&duplicate_group=; body `FilterBody`. */
+  filtered: route("POST", "filtered"),
+  /** Body: one partial photo row with `id` (and `project_id`). */
+  updateImage: route("PUT", "images"),
+  /** Body: a list of partial photo rows, each with `id`; all or nothing. */
+  batchUpdateImages: route("PUT", "images/batch"),
+  /** ?project=; body {files, bucket_meta}: ratings and labels stored, buckets set from the table. */
+  writeImageMetadataToDB: route("POST", "images/metadata"),
+  /** ?project=; header x-process-id; body: a list of {path, metadata: {Rating, Label}}. Job WriteStarColor. */
+  writeImageMetadataToXMP: route("POST", "images/xmp"),
+  /** ?project=&rotate_faces=; header x-process-id; body: a list of {img_id, flip}. Job RotateImage. */
+  rotateFaces: route("POST", "images/rotate"),
+  /** Body: photo ids; answers the distinct folders that hold them. */
+  getFoldersToExport: route("POST", "images/folders"),
 });
 
 /** Web-socket routes on the backend port. */
@@ -227,21 +275,170 @@ export interface LrTemplateAnswer {
   path: string;
 }
 
-/** A photo record as `filter_duplicates` lists it. */
+/** A detected face: its box as fractions of the upright picture, and what else the cull found. */
+export interface PhotoFace {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  /** The person the face was recognised as, for the people filter. */
+  person_global_id?: string;
+  [key: string]: unknown;
+}
+
+/** One photo of an album, as `filtered`, `filter_duplicates` and the photo routes answer it. */
 export interface PhotoRecord {
   id: number;
-  project: number;
+  project_id: number;
   global_id: string;
-  path: string;
   name: string;
+  path: string;
+  /** A `Rating` bit: None 0 (never rated), Zero 1 ... Five 32. */
+  rating: number;
+  /** The label text; "" for none. */
+  label: string;
+  buckets: string[];
+  modified: number;
+  deleted: number;
+  reviewed: number;
+  exported: number;
+  orientation: number;
   width: number;
   height: number;
-  orientation: number;
-  captured_at: number | null;
-  rating: number;
-  label: string | null;
+  /** Bytes of the original file. */
+  image_size: number;
+  /** Capture time in seconds since the epoch, null when the file has none. */
+  timestamp: number | null;
+  /** 0 raw, 1 JPEG or TIFF. */
+  file_type: number;
+  faces: PhotoFace[];
+  blur_class: number | null;
+  cle_class: number | null;
+  /** Ids of the photo's duplicate group, its own included; empty when it has none. */
+  duplicates: number[];
+  /** false once the original file is no longer on disk. */
+  source_available: boolean;
+  master_id: number | null;
   importance: number;
+  make: string | null;
+  model: string | null;
+  serial_number: string | null;
+  lens: string | null;
+  lens_serial: string | null;
+  artist: string | null;
+  iso_speed: number | null;
+  /** Exposure time in seconds. */
+  shutter_speed: number | null;
+  aperture: number | null;
+  focal_length: number | null;
+  /** The JPEG of the same name attached to a raw photo, when one was. */
+  jpeg_sidecar: string | null;
+}
+
+/** An album as the project routes answer it; fields the backend does not read pass through. */
+export interface ProjectRecord {
+  id: number;
+  global_id: string;
+  name: string;
+  /** Milliseconds since the epoch. */
+  creation: number;
+  modified: number;
+  app_version: string;
+  /** A `ProjectSource`. */
+  source: number;
+  project_type: string;
+  total_images: number;
+  selected_images: number;
+  [field: string]: unknown;
+}
+
+/** Photos per bucket among the album's photos that are not deleted; `all` is every photo counted. */
+export interface ProjectStats {
+  all: number;
+  selected: number;
+  highlights: number;
+  maybe: number;
+  duplicates: number;
+  blurred: number;
+  closed_eyes: number;
+  warnings: number;
+  unrated: number;
+  my_selection: number;
+  unflagged: number;
+}
+
+/** The metadata values found among the album's photos. */
+export interface ProjectMetadata {
+  artists: string[];
+  camera_models: string[];
+  camera_makes: string[];
+  file_types: string[];
+  lens_models: string[];
+  lens_serials: string[];
+  serial_numbers: string[];
+  apertures: number[];
+}
+
+/** Rating and label a bucket writes, from the user's mapping; `rating` a `Rating` bit. */
+export interface BucketMetaEntry {
+  rating: number | null;
+  label: string | null;
+}
+
+export interface ImportOptions {
+  paths: string[];
+  jpeg_sidecar: boolean;
+  libraw_postprocessing?: boolean;
+  nesting: boolean;
+  /** A `ProjectSource`: 3 raw files, 4 JPEG and TIFF, 5 (and 0) both. */
+  type: number;
+  hidden: boolean;
+  read_stars_labels?: boolean;
+  bucket_meta?: Record<string, BucketMetaEntry>;
+  resource_utilization?: number;
+  flag_camera_assigned?: boolean;
+  tethered?: boolean;
+}
+
+export interface IngestOptions extends ImportOptions {
+  working_path: string;
+  backup_path?: string | null;
+  retain?: boolean;
+  depth?: number;
+  rename?: { name: string; variable: string; is_prefix: boolean };
+}
+
+/** The Importing stage's message when files were left out: JSON text of this record. */
+export interface ImportSkippedMessage {
+  skipped_images: string[];
+}
+
+/** The body of `filtered`. */
+export interface FilterBody {
   buckets: string[];
+  custom?: { rating?: number; label?: string[] };
+  metadata?: {
+    artist?: string[];
+    camera_models?: string[];
+    camera_makes?: string[];
+    lens_models?: string[];
+    lens_serials?: string[];
+    serial_numbers?: string[];
+    images_with_warning?: boolean;
+  };
+  duplicate?: "all" | "duplicates" | "singlets";
+  file_type?: "All" | "Raw" | "Jpeg";
+  face?: "all" | "include" | "exclude";
+  layout?: "all" | "portrait" | "landscape";
+  persons?: { global_ids: string[]; match: "any" | "all" };
+  warning?: "All" | "With" | "Without";
+  version_type?: "all" | "original" | "clone";
+}
+
+/** One sidecar write of `writeImageMetadataToXMP`: `Rating` "0".."5" (or "-1", rejected), `Label` text or null for none. */
+export interface XmpWriteEntry {
+  path: string;
+  metadata: { Rating?: string | number; Label?: string | null };
 }
 
 /** The seven headers the window's default-headers interceptor copies onto every request of both clients. */

@@ -11,6 +11,9 @@ import type { Catalog } from "./state/catalog.ts";
 import type { CullStore } from "./state/culls.ts";
 import type { Db } from "./state/database.ts";
 import type { KvStore } from "./state/kvStore.ts";
+import type { PhotosRepo } from "./state/photosRepo.ts";
+import type { ProjectsRepo } from "./state/projectsRepo.ts";
+import type { AlbumJobs } from "./services/albumJobs.ts";
 import type { ConfigStore, PrefsStore } from "./state/records.ts";
 
 /** How the test hooks end the program: an exit code or a signal. */
@@ -27,6 +30,12 @@ export interface BackendContext {
   prefs: PrefsStore;
   catalog: Catalog;
   culls: CullStore;
+  projects: ProjectsRepo;
+  photos: PhotosRepo;
+  /** Running jobs by album, for deletes. */
+  albumJobs: AlbumJobs;
+  /** Bytes free on the volume of a folder; ingests check it before copying. */
+  freeBytes(dir: string): Promise<number>;
   home: HomeLayout;
   hub: ProgressHub;
   runner: JobRunner;

@@ -26,6 +26,11 @@ import { Catalog } from "./state/catalog.ts";
 import { CullStore } from "./state/culls.ts";
 import { openDatabase } from "./state/database.ts";
 import { KvStore } from "./state/kvStore.ts";
+import { PhotosRepo } from "./state/photosRepo.ts";
+import { ProjectsRepo } from "./state/projectsRepo.ts";
+import { AlbumJobs } from "./services/albumJobs.ts";
+import { albumRoutes } from "./routes/albums.ts";
+import { defaultFreeBytes } from "./services/ingest/ingestJob.ts";
 import { ConfigStore, PrefsStore } from "./state/records.ts";
 import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/api/routes.ts";
 
@@ -45,6 +50,8 @@ export interface StartOptions extends Partial<BackendSettings> {
    * closes the servers and settles `exited` instead.
    */
   exitProcess?: (spec: CrashSpec) => void;
+  /** Free bytes on a folder's volume; the file system's own answer unless given. */
+  freeBytes?: (dir: string) => Promise<number>;
 }
 
 export interface LocalBackend {
@@ -71,7 +78,7 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const { log = streamLog(), now = Date.now, exitProcess, ...given } = opts;
+  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
   fs.mkdirSync(settings.home, { recursive: true });
   const launchKey = launchKeyFor(settings, log);
@@ -110,6 +117,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     prefs: new PrefsStore(db, log, now),
     catalog: new Catalog(db, now),
     culls: new CullStore(db, log, now),
+    projects: new ProjectsRepo(db, now),
+    photos: new PhotosRepo(db),
+    albumJobs: new AlbumJobs(),
+    freeBytes,
     home,
     hub,
     runner,
@@ -150,11 +161,12 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     servers.push(appServer);
     await appServer.listen({ host: LOCAL_BACKEND_HOST, port: settings.appPort });
 
-    const main = await createServer({ ...guard, name: "Backend", log, websocket: true, scripts: hookScripts });
+    const main = await createServer({ ...guard, name: "Backend", log, websocket: true, scripts: hookScripts, pictureRoutes: [BackendRoutes.projectThumbnail.path] });
     hostRoutes(main, ctx);
     systemRoutes(main, ctx);
     kvRoutes(main, ctx);
     cullRoutes(main, ctx);
+    albumRoutes(main, ctx);
     socketRoutes(main, ctx);
     if (settings.testHooks) testHookRoutes(main, ctx);
     servers.push(main);

@@ -5,7 +5,8 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import type { ImageRow } from "../state/catalog.ts";
-import { extractEmbeddedPreview, isRawPath } from "./embeddedPreview.ts";
+import { isRawPath } from "./embeddedPreview.ts";
+import { readRawPreview } from "../services/previews/rawPreview.ts";
 import { applyOrientation, isOrientation } from "./orientation.ts";
 
 export type Resolution = "Thumbnail" | "Full";
@@ -63,11 +64,13 @@ export class Renditions {
   }
 
   private async make(source: string, resolution: Resolution, flip: number | null, file: string): Promise<Buffer> {
-    let input: Buffer = await fs.readFile(source);
+    let input: Buffer;
     if (isRawPath(source)) {
-      const preview = await extractEmbeddedPreview(input);
+      const preview = await readRawPreview(source);
       if (!preview) throw new UndecodableError(`${source} has no embedded preview to show`);
       input = preview.jpeg;
+    } else {
+      input = await fs.readFile(source);
     }
     let out: Buffer;
     try {

@@ -10,7 +10,7 @@ import { b64PathParam, boolParam, choiceParam, intParam, processIdHeader, projec
 import { albumInfoJob } from "../jobs/albumInfo.ts";
 import { cullJob } from "../jobs/cullJob.ts";
 import { CullExistsError, type CullRecord } from "../state/culls.ts";
-import { toPhotoRecord, type ImageRow } from "../state/catalog.ts";
+import type { ImageRow } from "../state/catalog.ts";
 import { sendJson } from "../http/server.ts";
 import { at } from "./paths.ts";
 import { startJob } from "./host.ts";
@@ -194,7 +194,7 @@ export function cullRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!ctx.catalog.project(projectId)) throw notFound(`no album has the id ${projectId}`);
     const image = ctx.catalog.image(imageId);
     if (!image || image.project !== projectId) throw notFound(`album ${projectId} has no picture ${imageId}`);
-    return sortPhotos(ctx.catalog.duplicateGroup(image), sortType, order).map(toPhotoRecord) satisfies PhotoRecord[];
+    return ctx.photos.records(ctx.photos.rowsByIds(sortPhotos(ctx.catalog.duplicateGroup(image), sortType, order).map((r) => r.id))) satisfies PhotoRecord[];
   });
 
   app.get(at(BackendRoutes.homeDirectorySize), async () => ({ size: await folderSize(ctx.home.root) }) satisfies HomeDirectorySizeAnswer);

@@ -9,7 +9,6 @@ import type { BackendContext, CrashSpec } from "../context.ts";
 import { badRequest } from "../http/errors.ts";
 import { checkPath } from "../http/params.ts";
 import { readPictureFacts } from "../pictures/metadata.ts";
-import { toPhotoRecord } from "../state/catalog.ts";
 
 export const TEST_HOOK_PREFIX = "/__test";
 
@@ -118,6 +117,6 @@ export function testHookRoutes(app: FastifyInstance, ctx: BackendContext): void 
       return row;
     })();
     fs.mkdirSync(path.join(ctx.home.albumDir(project.id), "thumbnails", ".faces"), { recursive: true });
-    return { project, images: ctx.catalog.images(project.id).map(toPhotoRecord) };
+    return { project, images: ctx.photos.records(ctx.photos.rows(project.id)) };
   });
 }

@@ -1,7 +1,6 @@
 // Albums (projects) and the pictures registered in them. Only registered pictures and their
 // caches are ever served by the picture servers.
 import path from "node:path";
-import type { PhotoRecord } from "../../../common/api/routes.ts";
 import type { PictureFacts } from "../pictures/metadata.ts";
 import type { Db } from "./database.ts";
 
@@ -20,8 +19,20 @@ export interface ProjectRow {
   created_at: number;
 }
 
-/** A picture as stored: the photo record the routes send, and what only the backend reads. */
-export interface ImageRow extends Omit<PhotoRecord, "buckets"> {
+/** A picture as the cull and the picture servers read it. */
+export interface ImageRow {
+  id: number;
+  project: number;
+  global_id: string;
+  path: string;
+  name: string;
+  width: number;
+  height: number;
+  orientation: number;
+  captured_at: number | null;
+  rating: number;
+  label: string | null;
+  importance: number;
   file_size: number;
   file_mtime: number;
   dhash: string | null;
@@ -39,24 +50,6 @@ export interface NewProject {
 }
 
 const IMAGE_COLUMNS = "id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified";
-
-export function toPhotoRecord(row: ImageRow): PhotoRecord {
-  return {
-    id: row.id,
-    project: row.project,
-    global_id: row.global_id,
-    path: row.path,
-    name: row.name,
-    width: row.width,
-    height: row.height,
-    orientation: row.orientation,
-    captured_at: row.captured_at,
-    rating: row.rating,
-    label: row.label,
-    importance: row.importance,
-    buckets: [],
-  };
-}
 
 export class Catalog {
   constructor(

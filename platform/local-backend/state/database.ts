@@ -4,6 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { BackendLog } from "../log.ts";
+import { ALBUM_MIGRATION } from "./albumSchema.ts";
 
 export type Db = Database.Database;
 
@@ -89,6 +90,7 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE TABLE cloud_outbox (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, payload TEXT NOT NULL, at INTEGER NOT NULL);
   `,
+  ALBUM_MIGRATION,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

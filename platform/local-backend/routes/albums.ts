@@ -1,0 +1,12 @@
+// The album work's routes: projects, imports and ingests, photo lists and changes, sidecars.
+import type { FastifyInstance } from "fastify";
+import type { BackendContext } from "../context.ts";
+import { importRoutes } from "./imports.ts";
+import { photoRoutes } from "./photos.ts";
+import { projectRoutes } from "./projects.ts";
+
+export function albumRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  projectRoutes(app, ctx);
+  importRoutes(app, ctx);
+  photoRoutes(app, ctx);
+}

@@ -1,0 +1,115 @@
+// Import, ingest and album-wide metadata jobs: HTTP only; checks the request, starts the job
+// under the caller's process id and remembers it as the album's.
+import fs from "node:fs";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { BackendRoutes, type ImportOptions, type IngestOptions, type JobStartedAnswer } from "../../../common/api/routes.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
+import type { BackendContext } from "../context.ts";
+import { badRequest, fileNotFound, notFound } from "../http/errors.ts";
+import { checkPath, intParam, processIdHeader } from "../http/params.ts";
+import type { JobDefinition } from "../jobs/runner.ts";
+import { importJob } from "../services/import/importJob.ts";
+import { ingestJob } from "../services/ingest/ingestJob.ts";
+import { UnsafeNameError } from "../services/ingest/rename.ts";
+import { cacheImagesJob } from "../services/thumbnails/cacheImagesJob.ts";
+import { refreshMetadataJob, rewriteMetadataJob } from "../services/xmp/metadataJobs.ts";
+import { startJob } from "./host.ts";
+import { at } from "./paths.ts";
+
+const bucketMeta = {
+  type: "object",
+  additionalProperties: { type: "object", properties: { rating: { type: ["integer", "null"] }, label: { type: ["string", "null"] } } },
+};
+const importFields = {
+  paths: { type: "array", minItems: 1, maxItems: 10_000, items: { type: "string", minLength: 1, maxLength: 4096 } },
+  jpeg_sidecar: { type: "boolean" },
+  libraw_postprocessing: { type: "boolean" },
+  nesting: { type: "boolean" },
+  type: { type: "integer", minimum: 0, maximum: 5 },
+  hidden: { type: "boolean" },
+  read_stars_labels: { type: "boolean" },
+  bucket_meta: bucketMeta,
+  resource_utilization: { type: "integer", minimum: 0, maximum: 2 },
+  flag_camera_assigned: { type: "boolean" },
+  tethered: { type: "boolean" },
+};
+const importBody = { type: "object", required: ["paths", "jpeg_sidecar", "nesting", "type", "hidden"], properties: importFields };
+const ingestBody = {
+  type: "object",
+  required: ["paths", "jpeg_sidecar", "nesting", "type", "hidden", "working_path"],
+  properties: {
+    ...importFields,
+    working_path: { type: "string", minLength: 1, maxLength: 4096 },
+    backup_path: { type: ["string", "null"], maxLength: 4096 },
+    retain: { type: "boolean" },
+    depth: { type: "integer", minimum: 0, maximum: 64 },
+    rename: {
+      type: "object",
+      required: ["name", "variable", "is_prefix"],
+      properties: { name: { type: "string", maxLength: 200 }, variable: { type: "string", maxLength: 12 }, is_prefix: { type: "boolean" } },
+    },
+  },
+};
+
+const isCatalog = (source: number) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+
+export function importRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const album = (req: FastifyRequest) => {
+    const id = intParam(req, "project", { required: true, min: 0 });
+    if (!ctx.projects.exists(id)) throw notFound(`no album has the id ${id}`);
+    return id;
+  };
+  const start = (projectId: number, def: JobDefinition): JobStartedAnswer => {
+    const done = startJob(ctx, def);
+    ctx.albumJobs.track(projectId, def.pid, done);
+    return { pid: def.pid };
+  };
+  const sources = (paths: string[]) =>
+    paths.map((p) => {
+      const abs = checkPath(p, "paths");
+      if (!fs.existsSync(abs)) throw fileNotFound(`${abs} is not on disk`);
+      return abs;
+    });
+
+  app.post(at(BackendRoutes.importProject), { schema: { body: importBody } }, async (req) => {
+    const pid = processIdHeader(req);
+    const projectId = album(req);
+    const opts = req.body as ImportOptions;
+    if (isCatalog(opts.type)) throw badRequest("a catalog album is not filled by importing folders");
+    return start(projectId, importJob(ctx, pid, projectId, { ...opts, paths: sources(opts.paths) }));
+  });
+
+  app.post(at(BackendRoutes.ingestProject), { schema: { body: ingestBody } }, async (req) => {
+    const pid = processIdHeader(req);
+    const projectId = album(req);
+    const opts = req.body as IngestOptions;
+    if (isCatalog(opts.type)) throw badRequest("a catalog album is not filled by ingesting folders");
+    const working = checkPath(opts.working_path, "working_path");
+    const backup = opts.backup_path ? checkPath(opts.backup_path, "backup_path") : null;
+    if (backup === working) throw badRequest("the backup folder must differ from the working folder");
+    try {
+      return start(projectId, ingestJob(ctx, pid, projectId, { ...opts, paths: sources(opts.paths), working_path: working, backup_path: backup }));
+    } catch (e) {
+      if (e instanceof UnsafeNameError) throw badRequest(e.message);
+      throw e;
+    }
+  });
+
+  app.post(at(BackendRoutes.refreshMetadata), async (req) => {
+    const pid = processIdHeader(req);
+    const projectId = album(req);
+    return start(projectId, refreshMetadataJob(ctx, pid, projectId));
+  });
+
+  app.post(at(BackendRoutes.rewriteMetadata), async (req) => {
+    const pid = processIdHeader(req);
+    const projectId = album(req);
+    return start(projectId, rewriteMetadataJob(ctx, pid, projectId));
+  });
+
+  app.post(at(BackendRoutes.cacheImages), async (req) => {
+    const pid = processIdHeader(req);
+    const projectId = album(req);
+    return start(projectId, cacheImagesJob(ctx, pid, projectId));
+  });
+}

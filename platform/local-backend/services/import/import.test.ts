@@ -1,0 +1,199 @@
+import fs from "node:fs";
+import path from "node:path";
+import { execFileSync } from "node:child_process";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { PhotoRecord } from "../../../../common/api/routes.ts";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { Rating } from "../../../../common/types/culling.ts";
+import { Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
+import { createAlbum, fixturePhotos, foreignSidecar, importOptions, makeExifJpeg, makeTiff, runJob, writeFile } from "../../albumTesting.ts";
+import { makeRawFile, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../../testing.ts";
+
+let t: TestBackend;
+let frames: FrameLog;
+let tree: string;
+let pid = 500;
+
+/**
+ * shoot/
+ *   a.cr2 + a.jpg (pair)   b.jpg   c.tif   notes.txt   a.xmp
+ *   .hidden.jpg
+ *   day2/d.nef   day2/e.jpg
+ *   .cache/f.jpg
+ */
+beforeAll(async () => {
+  tree = tempDir("velmora-shoot-");
+  await makeRawFile(path.join(tree, "a.cr2"), { previewWidth: 120, previewHeight: 80 });
+  await makeExifJpeg(path.join(tree, "a.jpg"));
+  await makeExifJpeg(path.join(tree, "b.jpg"));
+  await makeTiff(path.join(tree, "c.tif"));
+  writeFile(path.join(tree, "notes.txt"), "call the venue");
+  writeFile(path.join(tree, "a.xmp"), foreignSidecar(3, "Yellow"));
+  await makeExifJpeg(path.join(tree, ".hidden.jpg"));
+  fs.mkdirSync(path.join(tree, "day2"));
+  await makeRawFile(path.join(tree, "day2", "d.nef"), { previewWidth: 90, previewHeight: 60 });
+  await makeExifJpeg(path.join(tree, "day2", "e.jpg"));
+  await makeExifJpeg(path.join(tree, ".cache", "f.jpg"));
+});
+afterAll(() => fs.rmSync(tree, { recursive: true, force: true }));
+beforeEach(async () => {
+  t = await startTestBackend();
+  frames = await t.progress();
+});
+afterEach(() => t.close());
+
+async function importInto(options: Record<string, unknown>) {
+  const album = await createAlbum(t);
+  const job = await runJob(t, frames, `projects/import?project=${album.id}`, ++pid, options);
+  const photos = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { body: { buckets: [] } })).body;
+  return { album, job, photos };
+}
+
+const names = (photos: PhotoRecord[]) => photos.map((p) => path.relative(tree, p.path)).sort();
+
+describe("import of a folder tree", () => {
+  it.each([
+    // type, jpeg_sidecar, nesting, hidden, expected photos
+    [5, true, true, true, [".cache/f.jpg", ".hidden.jpg", "a.cr2", "b.jpg", "c.tif", "day2/d.nef", "day2/e.jpg"]],
+    [5, false, true, true, [".cache/f.jpg", ".hidden.jpg", "a.cr2", "a.jpg", "b.jpg", "c.tif", "day2/d.nef", "day2/e.jpg"]],
+    [5, true, false, true, [".hidden.jpg", "a.cr2", "b.jpg", "c.tif"]],
+    [5, true, true, false, ["a.cr2", "b.jpg", "c.tif", "day2/d.nef", "day2/e.jpg"]],
+    [3, true, true, false, ["a.cr2", "day2/d.nef"]],
+    [3, false, false, false, ["a.cr2"]],
+    [4, true, true, false, ["a.jpg", "b.jpg", "c.tif", "day2/e.jpg"]],
+    [4, false, false, true, [".hidden.jpg", "a.jpg", "b.jpg", "c.tif"]],
+    [0, true, false, false, ["a.cr2", "b.jpg", "c.tif"]],
+  ])("type %i, jpeg_sidecar %s, nesting %s, hidden %s takes the right photos", async (type, jpegSidecar, nesting, hidden, expected) => {
+    const { job, photos } = await importInto(importOptions([tree], { type, jpeg_sidecar: jpegSidecar, nesting, hidden }));
+    expect(job.last).toMatchObject({ update_type: UpdateType.Completed, code: Subprocess.MetadataReading });
+    expect(names(photos)).toEqual(expected);
+    const raw = photos.find((p) => p.name === "a.cr2");
+    if (raw) expect(raw.jpeg_sidecar).toBe(jpegSidecar && type !== 4 ? path.join(tree, "a.jpg") : null);
+    expect(photos.every((p) => p.file_type === (/\.(cr2|nef)$/.test(p.name) ? 0 : 1))).toBe(true);
+  });
+
+  it("sends Importing, then MetadataReading with a non-zero share, names skipped files and ends on the final frame", async () => {
+    const { job } = await importInto(importOptions([tree], { nesting: false, hidden: false }));
+    const progress = job.frames.filter((f) => f.update_type !== undefined);
+    const importing = progress.filter((f) => f.code === Subprocess.Importing);
+    const reading = progress.filter((f) => f.code === Subprocess.MetadataReading);
+    expect(progress.indexOf(importing.at(-1)!)).toBeLessThan(progress.indexOf(reading[0]!));
+    const done = importing.find((f) => f.update_type === UpdateType.Completed)!;
+    expect(JSON.parse((done.value as { message: string }).message)).toEqual({ skipped_images: [path.join(tree, "notes.txt")] });
+    const midway = reading.filter((f) => f.update_type === UpdateType.InProgress).map((f) => f.value as { current: number; total: number });
+    expect(midway.length).toBeGreaterThan(0);
+    expect(midway.every((v) => v.total === 3 && v.current > 0)).toBe(true);
+    expect(progress.at(-1)).toMatchObject({ update_type: UpdateType.Completed, step: { current: 2, total: 2 } });
+  });
+
+  it("answers 1009 for an empty folder, and 404 for a folder that is not there", async () => {
+    const empty = tempDir("velmora-empty-");
+    try {
+      const { job } = await importInto(importOptions([empty]));
+      expect(job.last).toMatchObject({ error_code: ErrorCode.ImportingEmptyDirectory });
+      const album = await createAlbum(t);
+      const missing = await t.call<{ error_code: number }>("POST", `projects/import?project=${album.id}`, { body: importOptions([path.join(empty, "gone")]), headers: { "x-process-id": "9" } });
+      expect([missing.status, missing.body.error_code]).toEqual([404, ErrorCode.GenericFileNotFound]);
+    } finally {
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  it("importing the same folder again adds nothing", async () => {
+    const { album, photos } = await importInto(importOptions([tree], { nesting: false, hidden: false }));
+    const again = await runJob(t, frames, `projects/import?project=${album.id}`, ++pid, importOptions([tree], { nesting: false, hidden: false }));
+    expect(again.last).toMatchObject({ update_type: UpdateType.Completed });
+    const after = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body;
+    expect(after.map((p) => p.id)).toEqual(photos.map((p) => p.id).sort((a, b) => a - b));
+  });
+});
+
+describe("metadata read by an import", () => {
+  let shoot: string;
+  beforeAll(async () => {
+    shoot = tempDir("velmora-exif-");
+    await makeExifJpeg(path.join(shoot, "portrait.jpg"), {
+      width: 80,
+      height: 60,
+      make: "Acme",
+      model: "A-1",
+      artist: "Jo Doe",
+      taken: "2024:05:06 07:08:09",
+      serial: "SN123",
+      lens: "50mm F1.8",
+      lensSerial: "LS9",
+      exposure: "1/250",
+      fNumber: "28/10",
+      iso: "400",
+      focal: "50/1",
+      orientation: 6,
+    });
+    await makeExifJpeg(path.join(shoot, "rated.jpg"));
+    writeFile(path.join(shoot, "rated.xmp"), foreignSidecar(5, "Green"));
+    await makeExifJpeg(path.join(shoot, "broken.jpg"));
+    writeFile(path.join(shoot, "broken.xmp"), "<x:xmpmeta><rdf:RDF>");
+    // in-camera stars: a rating inside the file's own XMP packet
+    const inCamera = path.join(shoot, "camera.jpg");
+    await makeExifJpeg(inCamera);
+    execFileSync("exiftool", ["-q", "-overwrite_original", "-XMP-xmp:Rating=2", inCamera]);
+  });
+  afterAll(() => fs.rmSync(shoot, { recursive: true, force: true }));
+
+  const bucketMeta = { selected: { rating: Rating.Five, label: "Green" }, duplicates: { rating: Rating.Three, label: "Yellow" }, blurred: { rating: Rating.Two, label: null } };
+
+  it("reads capture time, camera, serials, lens, artist, exposure, orientation and size as in the file", async () => {
+    const { photos } = await importInto(importOptions([shoot]));
+    expect(photos.find((p) => p.name === "portrait.jpg")).toMatchObject({
+      timestamp: Date.UTC(2024, 4, 6, 7, 8, 9) / 1000,
+      make: "Acme",
+      model: "A-1",
+      artist: "Jo Doe",
+      serial_number: "SN123",
+      lens: "50mm F1.8",
+      lens_serial: "LS9",
+      shutter_speed: 0.004,
+      aperture: 2.8,
+      iso_speed: 400,
+      focal_length: 50,
+      orientation: 6,
+      width: 80,
+      height: 60,
+      source_available: true,
+      rating: Rating.None,
+      label: "",
+    });
+  });
+
+  it.each([
+    [false, Rating.None, []],
+    [true, Rating.Two, ["blurred"]],
+  ])("takes sidecar ratings and labels with buckets from bucket_meta; in-camera stars only with flag_camera_assigned (%s)", async (cameraAssigned, cameraRating, cameraBuckets) => {
+    const { photos, job } = await importInto(importOptions([shoot], { bucket_meta: bucketMeta, flag_camera_assigned: cameraAssigned }));
+    expect(job.last).toMatchObject({ update_type: UpdateType.Completed });
+    expect(photos.find((p) => p.name === "rated.jpg")).toMatchObject({ rating: Rating.Five, label: "Green", buckets: ["selected"] });
+    expect(photos.find((p) => p.name === "camera.jpg")).toMatchObject({ rating: cameraRating, buckets: cameraBuckets });
+    // a sidecar that does not parse leaves the photo unrated and is itself left alone
+    expect(photos.find((p) => p.name === "broken.jpg")).toMatchObject({ rating: Rating.None, label: "" });
+    expect(fs.readFileSync(path.join(shoot, "broken.xmp"), "utf8")).toBe("<x:xmpmeta><rdf:RDF>");
+  });
+
+  it("reads nothing of the sidecars when read_stars_labels is off", async () => {
+    const { photos } = await importInto(importOptions([shoot], { read_stars_labels: false, bucket_meta: bucketMeta }));
+    expect(photos.find((p) => p.name === "rated.jpg")).toMatchObject({ rating: Rating.None, buckets: [] });
+  });
+
+  it("reads the real CR2's capture fields and its preview's size", async () => {
+    const photosDir = fixturePhotos();
+    if (!photosDir) return void console.warn("the real photographs could not be fetched here; the CR2 case is skipped");
+    const dir = tempDir("velmora-cr2-");
+    try {
+      fs.copyFileSync(path.join(photosDir, "raw", "IMG_5952.CR2"), path.join(dir, "IMG_5952.CR2"));
+      const { photos } = await importInto(importOptions([dir]));
+      expect(photos).toHaveLength(1);
+      expect(photos[0]).toMatchObject({ make: "Canon", model: "Canon EOS 30D", iso_speed: 640, aperture: 22, focal_length: 22, shutter_speed: 0.0025, file_type: 0, width: 3504, height: 2336 });
+      expect(new Date(photos[0]!.timestamp! * 1000).toISOString().slice(0, 10)).toBe("2009-07-21");
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,144 @@
+// What an import reads of each picture: pixel size, orientation, capture time and fields, and
+// the rating and label other applications (or the camera) left in XMP.
+import fs from "node:fs/promises";
+import exifr from "exifr";
+import sharp from "sharp";
+import type { BucketMetaEntry } from "../../../../common/api/routes.ts";
+import { Rating } from "../../../../common/types/culling.ts";
+import { readRawPreview } from "../previews/rawPreview.ts";
+import { isOrientation } from "../../pictures/orientation.ts";
+import type { PhotoFacts } from "../../state/photosRepo.ts";
+import { readSidecar, sidecarPathOf, SidecarUnreadableError } from "../xmp/sidecar.ts";
+
+export interface ReadOptions {
+  readStarsLabels: boolean;
+  /** Also take ratings the camera wrote into the file itself. */
+  cameraAssigned: boolean;
+  bucketMeta: Record<string, BucketMetaEntry> | undefined;
+}
+
+export interface ReadResult {
+  facts: PhotoFacts;
+  rating?: number;
+  label?: string | null;
+  buckets?: string[];
+  /** Why a sidecar was not read, when it could not be. */
+  sidecarProblem?: string;
+}
+
+interface Exif {
+  Make?: string;
+  Model?: string;
+  SerialNumber?: string;
+  BodySerialNumber?: string;
+  InternalSerialNumber?: string;
+  LensModel?: string;
+  Lens?: string;
+  LensSerialNumber?: string;
+  Artist?: string;
+  ExposureTime?: number;
+  FNumber?: number;
+  ISO?: number;
+  FocalLength?: number;
+  Orientation?: number;
+  ExifImageWidth?: number;
+  ExifImageHeight?: number;
+  ImageWidth?: number;
+  ImageHeight?: number;
+  DateTimeOriginal?: Date;
+  CreateDate?: Date;
+  Rating?: number | string;
+  Label?: string;
+}
+
+const text = (v: unknown): string | null => (typeof v === "string" && v.trim() !== "" ? v.trim().replace(/\0+$/, "") : typeof v === "number" ? String(v) : null);
+const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+
+/** A star count (0 to 5; a reject, -1, counts as no stars) as the photo's `Rating` bit. */
+export function ratingOfStars(stars: number): number {
+  return 2 ** Math.max(0, Math.min(5, Math.round(stars)));
+}
+
+/** The buckets whose rating and label (where the table sets them) the photo carries. */
+export function bucketsFor(rating: number, label: string, meta: Record<string, BucketMetaEntry> | undefined): string[] {
+  if (!meta) return [];
+  const out: string[] = [];
+  for (const [bucket, entry] of Object.entries(meta)) {
+    if (!entry || (entry.rating === null && entry.label === null)) continue;
+    if (entry.rating !== null && entry.rating !== rating) continue;
+    if (entry.label !== null && entry.label !== label) continue;
+    out.push(bucket);
+  }
+  return out;
+}
+
+async function readExif(file: string): Promise<Exif> {
+  try {
+    return ((await exifr.parse(file, { tiff: true, exif: true, xmp: true, ifd1: false, gps: false, interop: false, translateValues: false, reviveValues: true, mergeOutput: true })) as Exif | undefined) ?? {};
+  } catch {
+    return {}; // no EXIF block: PNG-like files, screenshots
+  }
+}
+
+export async function readPhoto(file: string, fileType: number, opts: ReadOptions): Promise<ReadResult> {
+  const stat = await fs.stat(file);
+  const exif = await readExif(file);
+  let width = num(exif.ExifImageWidth) ?? 0;
+  let height = num(exif.ExifImageHeight) ?? 0;
+  let orientation = num(exif.Orientation);
+  if (fileType === 0) {
+    if (!width || !height) {
+      const preview = await readRawPreview(file);
+      width = preview?.width ?? 0;
+      height = preview?.height ?? 0;
+    }
+  } else {
+    const meta = await sharp(file).metadata();
+    width = meta.width ?? width;
+    height = meta.height ?? height;
+    orientation ??= meta.orientation ?? null;
+  }
+  if (!width || !height) throw new Error(`${file} has no readable pixel size`);
+  const when = exif.DateTimeOriginal ?? exif.CreateDate;
+  const facts: PhotoFacts = {
+    width,
+    height,
+    orientation: orientation !== null && isOrientation(orientation) ? orientation : 1,
+    capturedAt: when instanceof Date && !Number.isNaN(when.getTime()) ? when.getTime() : null,
+    fileSize: stat.size,
+    fileMtime: Math.trunc(stat.mtimeMs),
+    fileType,
+    make: text(exif.Make),
+    model: text(exif.Model),
+    serial: text(exif.BodySerialNumber) ?? text(exif.SerialNumber) ?? text(exif.InternalSerialNumber),
+    lens: text(exif.LensModel) ?? text(exif.Lens),
+    lensSerial: text(exif.LensSerialNumber),
+    artist: text(exif.Artist),
+    iso: num(exif.ISO),
+    shutterSpeed: num(exif.ExposureTime),
+    aperture: num(exif.FNumber),
+    focalLength: num(exif.FocalLength),
+  };
+  const result: ReadResult = { facts };
+  if (!opts.readStarsLabels) return result;
+  let stars: number | null = null;
+  let label: string | null = null;
+  try {
+    const sidecar = await readSidecar(sidecarPathOf(file));
+    if (sidecar) ({ rating: stars, label } = sidecar);
+  } catch (e) {
+    if (!(e instanceof SidecarUnreadableError)) throw e;
+    result.sidecarProblem = e.message;
+  }
+  if (opts.cameraAssigned) {
+    const inFile = typeof exif.Rating === "string" ? Number(exif.Rating) : exif.Rating;
+    if (stars === null && typeof inFile === "number" && Number.isFinite(inFile)) stars = inFile;
+    if (label === null && typeof exif.Label === "string") label = exif.Label;
+  }
+  if (stars === null && label === null) return result;
+  const rating = stars === null ? Rating.None : ratingOfStars(stars);
+  if (stars !== null) result.rating = rating;
+  result.label = label ?? "";
+  result.buckets = bucketsFor(rating, label ?? "", opts.bucketMeta);
+  return result;
+}

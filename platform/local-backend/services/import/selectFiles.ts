@@ -1,0 +1,74 @@
+// Walks the import's folders and decides, file by file, what becomes a photo, what is attached
+// to a raw file as its JPEG, and what is left out (named back to the user).
+import fs from "node:fs/promises";
+import path from "node:path";
+import { fileTypeOf, kindOf, stemKey, takes } from "./fileKinds.ts";
+
+export interface WalkOptions {
+  nesting: boolean;
+  hidden: boolean;
+  /** Sub-folder levels below each path; unlimited when absent. */
+  depth?: number;
+}
+
+export interface Selected {
+  path: string;
+  fileType: number;
+  /** The JPEG of the same name attached to this raw file. */
+  jpegSidecar: string | null;
+}
+
+export interface Selection {
+  photos: Selected[];
+  /** Files that are not pictures this backend takes (companion files aside). */
+  skipped: string[];
+  /** Whether any regular file was found at all. */
+  anyFile: boolean;
+}
+
+const isHidden = (name: string) => name.startsWith(".");
+
+/** Regular files under the folders (a path that is a file counts as itself), sorted by path; links are not followed. */
+export async function walk(paths: readonly string[], opts: WalkOptions, signal?: AbortSignal): Promise<string[]> {
+  const out: string[] = [];
+  const visit = async (dir: string, level: number) => {
+    if (signal?.aborted) return;
+    const entries = await fs.readdir(dir, { withFileTypes: true });
+    for (const e of entries) {
+      if (!opts.hidden && isHidden(e.name)) continue;
+      const full = path.join(dir, e.name);
+      if (e.isFile()) out.push(full);
+      else if (e.isDirectory() && opts.nesting && (opts.depth === undefined || level < opts.depth)) await visit(full, level + 1);
+    }
+  };
+  for (const p of paths) {
+    const stat = await fs.lstat(p);
+    if (stat.isFile()) out.push(p);
+    else if (stat.isDirectory()) await visit(p, 0);
+  }
+  return [...new Set(out)].sort();
+}
+
+export function selectFiles(files: readonly string[], source: number, jpegSidecar: boolean): Selection {
+  const rawStems = new Map<string, string>();
+  for (const f of files) if (kindOf(f) === "raw") rawStems.set(stemKey(f), f);
+  const photos: Selected[] = [];
+  const attached = new Map<string, string>();
+  const skipped: string[] = [];
+  for (const f of files) {
+    const kind = kindOf(f);
+    if (kind === "sidecar") continue;
+    if (kind === "other") {
+      skipped.push(f);
+      continue;
+    }
+    const raw = kind === "jpeg" ? rawStems.get(stemKey(f)) : undefined;
+    if (jpegSidecar && raw !== undefined && takes(source, "raw")) {
+      attached.set(raw, f);
+      continue;
+    }
+    if (takes(source, kind)) photos.push({ path: f, fileType: fileTypeOf(kind), jpegSidecar: null });
+  }
+  for (const p of photos) p.jpegSidecar = attached.get(p.path) ?? null;
+  return { photos, skipped, anyFile: files.length > 0 };
+}

@@ -1,0 +1,34 @@
+// New names for ingested files: a counter (its digits' width kept) joined to a name with "-",
+// before or after it. Names never carry a path: separators and reserved characters are stripped.
+export interface RenameRule {
+  name: string;
+  variable: string;
+  is_prefix: boolean;
+}
+
+export class UnsafeNameError extends Error {}
+
+// path separators, characters that Windows and macOS reserve, and control characters
+// eslint-disable-next-line no-control-regex
+const RESERVED = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/** The name with separators and reserved characters removed; ".." (or a name of dots) is refused. */
+export function cleanName(name: string, what: string): string {
+  if (/^\.+$/.test(name.trim()) || name.includes("..")) throw new UnsafeNameError(`the ${what} must not contain ".."`);
+  return name.replace(RESERVED, "").trim();
+}
+
+/** Checks a rule once, before anything is copied. */
+export function checkRule(rule: RenameRule): RenameRule {
+  const name = cleanName(rule.name, "rename name");
+  if (rule.variable !== "" && !/^\d{1,12}$/.test(rule.variable)) throw new UnsafeNameError("the rename variable must be digits");
+  return { name, variable: rule.variable, is_prefix: rule.is_prefix };
+}
+
+/** The new base name (no extension) of the `index`-th group of files (0 for the first). */
+export function renamedStem(rule: RenameRule, originalStem: string, index: number): string {
+  const base = rule.name === "" ? originalStem : rule.name;
+  if (rule.variable === "") return base;
+  const counter = String(Number(rule.variable) + index).padStart(rule.variable.length, "0");
+  return rule.is_prefix ? `${counter}-${base}` : `${base}-${counter}`;
+}

@@ -1,0 +1,114 @@
+// The album's photo list for the window's filters and sort: deleted photos left out, every body
+// field applied, then sorted and grouped by duplicates as asked.
+import type { FilterBody, PhotoRecord } from "../../../../common/api/routes.ts";
+import { bucketsOf, facesOf, type PhotoRow, type PhotosRepo } from "../../state/photosRepo.ts";
+
+export const SORT_TYPES = ["default", "datetime", "name", "dupsize", "importance", "subject"] as const;
+export type SortType = (typeof SORT_TYPES)[number];
+export const DUPLICATE_GROUPINGS = ["One", "Full", "Ignored"] as const;
+export type DuplicateGrouping = (typeof DUPLICATE_GROUPINGS)[number];
+
+export interface FilterQuery {
+  sortType: SortType;
+  sortOrder: "asc" | "desc";
+  grouping: DuplicateGrouping;
+  body: FilterBody;
+}
+
+type Test = (row: PhotoRow, buckets: string[]) => boolean;
+
+const isUpright = (o: number) => o < 5;
+const layoutOf = (r: PhotoRow) => {
+  const [w, h] = isUpright(r.orientation) ? [r.width, r.height] : [r.height, r.width];
+  return h > w ? "portrait" : "landscape";
+};
+
+const inList = (list: string[] | undefined, value: string | null): boolean => !list || list.length === 0 || (value !== null && list.includes(value));
+
+function tests(body: FilterBody, groups: Map<number, number[]>): Test[] {
+  const out: Test[] = [];
+  const buckets = body.buckets.filter((b) => b !== "all");
+  if (buckets.length && buckets.length === body.buckets.length) out.push((_r, b) => buckets.some((k) => b.includes(k)));
+  const rating = body.custom?.rating;
+  // a photo never rated (None, 0) fails every non-empty star mask
+  if (rating) out.push((r) => (r.rating & rating) !== 0);
+  const labels = body.custom?.label;
+  if (labels && labels.length) out.push((r) => labels.includes(r.label ?? ""));
+  const m = body.metadata;
+  if (m) {
+    out.push((r) => inList(m.artist, r.artist) && inList(m.camera_makes, r.make) && inList(m.camera_models, r.model) && inList(m.lens_models, r.lens) && inList(m.lens_serials, r.lens_serial) && inList(m.serial_numbers, r.serial));
+    if (m.images_with_warning) out.push((_r, b) => !b.includes("warnings"));
+  }
+  const inGroup = (r: PhotoRow) => r.dup_group !== null && (groups.get(r.dup_group)?.length ?? 0) > 1;
+  if (body.duplicate === "duplicates") out.push(inGroup);
+  if (body.duplicate === "singlets") out.push((r) => !inGroup(r));
+  if (body.file_type === "Raw") out.push((r) => r.file_type === 0);
+  if (body.file_type === "Jpeg") out.push((r) => r.file_type !== 0);
+  if (body.face === "include") out.push((r) => facesOf(r).length > 0);
+  if (body.face === "exclude") out.push((r) => facesOf(r).length === 0);
+  if (body.layout === "portrait" || body.layout === "landscape") out.push((r) => layoutOf(r) === body.layout);
+  const persons = body.persons;
+  if (persons && persons.global_ids.length) {
+    out.push((r) => {
+      const seen = new Set(facesOf(r).map((f) => f.person_global_id));
+      return persons.match === "all" ? persons.global_ids.every((g) => seen.has(g)) : persons.global_ids.some((g) => seen.has(g));
+    });
+  }
+  if (body.warning === "With") out.push((_r, b) => b.includes("warnings"));
+  if (body.warning === "Without") out.push((_r, b) => !b.includes("warnings"));
+  if (body.version_type === "original") out.push((r) => r.master_id === null);
+  if (body.version_type === "clone") out.push((r) => r.master_id !== null);
+  return out;
+}
+
+function sortKey(type: SortType, groups: Map<number, number[]>): (r: PhotoRow) => number | string {
+  switch (type) {
+    case "datetime":
+      return (r) => r.captured_at ?? Number.MIN_SAFE_INTEGER;
+    case "name":
+      return (r) => r.name.toLowerCase();
+    case "dupsize":
+      return (r) => (r.dup_group === null ? 1 : (groups.get(r.dup_group)?.length ?? 1));
+    case "importance":
+      return (r) => r.importance;
+    case "subject":
+      return (r) => facesOf(r).length;
+    default:
+      return (r) => r.id;
+  }
+}
+
+/** Orders rows; with grouping One only each group's first photo stays, with Full its members follow it. */
+function arrange(rows: PhotoRow[], q: FilterQuery, groups: Map<number, number[]>): PhotoRow[] {
+  const key = sortKey(q.sortType, groups);
+  const keys = new Map(rows.map((r) => [r.id, key(r)]));
+  const dir = q.sortOrder === "desc" ? -1 : 1;
+  rows.sort((a, b) => {
+    const [ka, kb] = [keys.get(a.id)!, keys.get(b.id)!];
+    return (ka < kb ? -1 : ka > kb ? 1 : a.id - b.id) * dir;
+  });
+  if (q.grouping === "Ignored") return rows;
+  const seen = new Set<number>();
+  if (q.grouping === "One") return rows.filter((r) => r.dup_group === null || (seen.has(r.dup_group) ? false : (seen.add(r.dup_group), true)));
+  const members = new Map<number, PhotoRow[]>();
+  for (const r of rows) if (r.dup_group !== null) (members.get(r.dup_group) ?? members.set(r.dup_group, []).get(r.dup_group)!).push(r);
+  const out: PhotoRow[] = [];
+  for (const r of rows) {
+    if (r.dup_group === null) out.push(r);
+    else if (!seen.has(r.dup_group)) {
+      seen.add(r.dup_group);
+      out.push(...members.get(r.dup_group)!);
+    }
+  }
+  return out;
+}
+
+export function filteredPhotos(photos: PhotosRepo, projectId: number, q: FilterQuery): PhotoRecord[] {
+  const groups = photos.groups(projectId);
+  const checks = tests(q.body, groups);
+  const rows = photos.rows(projectId).filter((r) => {
+    const b = checks.length ? bucketsOf(r) : [];
+    return checks.every((t) => t(r, b));
+  });
+  return photos.records(arrange(rows, q, groups), groups);
+}

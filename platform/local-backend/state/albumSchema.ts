@@ -1,0 +1,30 @@
+// Schema step for albums filled by imports: the project record's own fields, and per picture
+// its file kind, culling marks, faces, capture fields and an attached JPEG.
+export const ALBUM_MIGRATION = `
+  ALTER TABLE projects ADD COLUMN modified_at INTEGER;
+  ALTER TABLE projects ADD COLUMN app_version TEXT;
+  ALTER TABLE projects ADD COLUMN extra TEXT NOT NULL DEFAULT '{}';
+  ALTER TABLE projects ADD COLUMN cover_path TEXT;
+  ALTER TABLE images ADD COLUMN file_type INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE images ADD COLUMN buckets TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE images ADD COLUMN deleted INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE images ADD COLUMN reviewed INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE images ADD COLUMN exported INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE images ADD COLUMN faces TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE images ADD COLUMN blur_class INTEGER;
+  ALTER TABLE images ADD COLUMN cle_class INTEGER;
+  ALTER TABLE images ADD COLUMN master_id INTEGER;
+  ALTER TABLE images ADD COLUMN make TEXT;
+  ALTER TABLE images ADD COLUMN model TEXT;
+  ALTER TABLE images ADD COLUMN serial TEXT;
+  ALTER TABLE images ADD COLUMN lens TEXT;
+  ALTER TABLE images ADD COLUMN lens_serial TEXT;
+  ALTER TABLE images ADD COLUMN artist TEXT;
+  ALTER TABLE images ADD COLUMN iso REAL;
+  ALTER TABLE images ADD COLUMN shutter_speed REAL;
+  ALTER TABLE images ADD COLUMN aperture REAL;
+  ALTER TABLE images ADD COLUMN focal_length REAL;
+  ALTER TABLE images ADD COLUMN jpeg_sidecar TEXT;
+  CREATE INDEX images_by_project ON images(project, deleted);
+  CREATE INDEX images_by_group ON images(project, dup_group);
+`;

@@ -1,0 +1,325 @@
+// The pictures of albums as photo records: inserted by imports, read for photo lists, changed
+// by rating, review, delete and rotate requests. Every statement binds its values.
+import fs from "node:fs";
+import path from "node:path";
+import type { PhotoFace, PhotoRecord } from "../../../common/api/routes.ts";
+import type { Db } from "./database.ts";
+
+const ROW_VERSION = 1;
+
+/** What an import knows of a picture file. */
+export interface PhotoFacts {
+  width: number;
+  height: number;
+  orientation: number;
+  capturedAt: number | null;
+  fileSize: number;
+  fileMtime: number;
+  fileType: number;
+  make: string | null;
+  model: string | null;
+  serial: string | null;
+  lens: string | null;
+  lensSerial: string | null;
+  artist: string | null;
+  iso: number | null;
+  shutterSpeed: number | null;
+  aperture: number | null;
+  focalLength: number | null;
+}
+
+export interface NewPhoto {
+  path: string;
+  globalId: string;
+  fileType: number;
+  fileSize: number;
+  fileMtime: number;
+  jpegSidecar: string | null;
+}
+
+export interface PhotoRow {
+  id: number;
+  project: number;
+  global_id: string;
+  path: string;
+  name: string;
+  width: number;
+  height: number;
+  orientation: number;
+  captured_at: number | null;
+  file_size: number;
+  file_mtime: number;
+  rating: number;
+  label: string | null;
+  importance: number;
+  dhash: string | null;
+  dup_group: number | null;
+  modified: number;
+  file_type: number;
+  buckets: string;
+  deleted: number;
+  reviewed: number;
+  exported: number;
+  faces: string;
+  blur_class: number | null;
+  cle_class: number | null;
+  master_id: number | null;
+  make: string | null;
+  model: string | null;
+  serial: string | null;
+  lens: string | null;
+  lens_serial: string | null;
+  artist: string | null;
+  iso: number | null;
+  shutter_speed: number | null;
+  aperture: number | null;
+  focal_length: number | null;
+  jpeg_sidecar: string | null;
+}
+
+/** The fields a photo update may change, as the window sends them. */
+export interface PhotoChange {
+  id: number;
+  rating?: number;
+  label?: string | null;
+  buckets?: string[];
+  modified?: number;
+  deleted?: number;
+  reviewed?: number;
+  exported?: number;
+  orientation?: number;
+  width?: number;
+  height?: number;
+  faces?: PhotoFace[];
+}
+
+const COLUMNS =
+  "id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified, file_type, buckets, deleted, reviewed, exported, faces, blur_class, cle_class, master_id, make, model, serial, lens, lens_serial, artist, iso, shutter_speed, aperture, focal_length, jpeg_sidecar";
+
+const parseList = <T>(text: string): T[] => {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? (v as T[]) : [];
+  } catch {
+    return [];
+  }
+};
+
+export const bucketsOf = (row: PhotoRow): string[] => parseList<string>(row.buckets);
+export const facesOf = (row: PhotoRow): PhotoFace[] => parseList<PhotoFace>(row.faces);
+
+export function toRecord(row: PhotoRow, duplicates: number[], sourceAvailable: boolean): PhotoRecord {
+  return {
+    id: row.id,
+    project_id: row.project,
+    global_id: row.global_id,
+    name: row.name,
+    path: row.path,
+    rating: row.rating,
+    label: row.label ?? "",
+    buckets: bucketsOf(row),
+    modified: row.modified,
+    deleted: row.deleted,
+    reviewed: row.reviewed,
+    exported: row.exported,
+    orientation: row.orientation,
+    width: row.width,
+    height: row.height,
+    image_size: row.file_size,
+    timestamp: row.captured_at === null ? null : Math.floor(row.captured_at / 1000),
+    file_type: row.file_type,
+    faces: facesOf(row),
+    blur_class: row.blur_class,
+    cle_class: row.cle_class,
+    duplicates,
+    source_available: sourceAvailable,
+    master_id: row.master_id,
+    importance: row.importance,
+    make: row.make,
+    model: row.model,
+    serial_number: row.serial,
+    lens: row.lens,
+    lens_serial: row.lens_serial,
+    artist: row.artist,
+    iso_speed: row.iso,
+    shutter_speed: row.shutter_speed,
+    aperture: row.aperture,
+    focal_length: row.focal_length,
+    jpeg_sidecar: row.jpeg_sidecar,
+  };
+}
+
+const isFile = (p: string): boolean => {
+  try {
+    return fs.statSync(p).isFile();
+  } catch {
+    return false;
+  }
+};
+
+export interface BucketCounts {
+  all: number;
+  [bucket: string]: number;
+}
+
+export class PhotosRepo {
+  constructor(private readonly db: Db) {}
+
+  /** Adds pictures to an album; a path the album already holds is left as it is. Answers the ids of the new rows. */
+  insertMany(projectId: number, photos: readonly NewPhoto[]): number[] {
+    const stmt = this.db.prepare(
+      "INSERT OR IGNORE INTO images (project, global_id, path, name, width, height, orientation, file_size, file_mtime, file_type, jpeg_sidecar, v) VALUES (?, ?, ?, ?, 0, 0, 1, ?, ?, ?, ?, ?)",
+    );
+    return this.db.transaction(() => {
+      const ids: number[] = [];
+      for (const p of photos) {
+        const info = stmt.run(projectId, p.globalId, p.path, path.basename(p.path), p.fileSize, p.fileMtime, p.fileType, p.jpegSidecar, ROW_VERSION);
+        if (info.changes === 1) ids.push(Number(info.lastInsertRowid));
+      }
+      return ids;
+    })();
+  }
+
+  byPath(projectId: number, file: string): PhotoRow | undefined {
+    return this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE project = ? AND path = ?`).get(projectId, file) as PhotoRow | undefined;
+  }
+
+  pathsOf(projectId: number): Set<string> {
+    return new Set((this.db.prepare("SELECT path FROM images WHERE project = ?").all(projectId) as { path: string }[]).map((r) => r.path));
+  }
+
+  /** Writes what metadata reading found, in one transaction. */
+  writeFacts(items: readonly { id: number; facts: PhotoFacts; rating?: number; label?: string | null; buckets?: string[] }[]): void {
+    const stmt = this.db.prepare(
+      `UPDATE images SET width = ?, height = ?, orientation = ?, captured_at = ?, file_size = ?, file_mtime = ?, file_type = ?, make = ?, model = ?, serial = ?, lens = ?,
+       lens_serial = ?, artist = ?, iso = ?, shutter_speed = ?, aperture = ?, focal_length = ?,
+       rating = COALESCE(?, rating), label = CASE WHEN ? THEN ? ELSE label END, buckets = COALESCE(?, buckets) WHERE id = ?`,
+    );
+    this.db.transaction(() => {
+      for (const { id, facts: f, rating, label, buckets } of items) {
+        stmt.run(
+          f.width, f.height, f.orientation, f.capturedAt, f.fileSize, f.fileMtime, f.fileType, f.make, f.model, f.serial, f.lens,
+          f.lensSerial, f.artist, f.iso, f.shutterSpeed, f.aperture, f.focalLength,
+          rating ?? null, label !== undefined ? 1 : 0, label ?? null, buckets ? JSON.stringify(buckets) : null, id,
+        );
+      }
+    })();
+  }
+
+  row(id: number): PhotoRow | undefined {
+    return this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE id = ?`).get(id) as PhotoRow | undefined;
+  }
+
+  rowsByIds(ids: readonly number[]): PhotoRow[] {
+    const stmt = this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE id = ?`);
+    return ids.map((id) => stmt.get(id) as PhotoRow | undefined).filter((r): r is PhotoRow => r !== undefined);
+  }
+
+  /** Every picture of the album, the deleted ones too when asked. */
+  rows(projectId: number, withDeleted = false): PhotoRow[] {
+    const sql = `SELECT ${COLUMNS} FROM images WHERE project = ?${withDeleted ? "" : " AND deleted = 0"} ORDER BY id`;
+    return this.db.prepare(sql).all(projectId) as PhotoRow[];
+  }
+
+  /** Duplicate groups of the album's photos that are not deleted: group -> member ids. */
+  groups(projectId: number): Map<number, number[]> {
+    const rows = this.db.prepare("SELECT id, dup_group FROM images WHERE project = ? AND deleted = 0 AND dup_group IS NOT NULL ORDER BY id").all(projectId) as { id: number; dup_group: number }[];
+    const out = new Map<number, number[]>();
+    for (const r of rows) {
+      const list = out.get(r.dup_group);
+      if (list) list.push(r.id);
+      else out.set(r.dup_group, [r.id]);
+    }
+    return out;
+  }
+
+  /** Photo records of rows, with their duplicate ids and whether their originals are on disk. */
+  records(rows: readonly PhotoRow[], groups?: Map<number, number[]>): PhotoRecord[] {
+    const byProject = new Map<number, Map<number, number[]>>();
+    const groupsOf = (project: number) => {
+      if (groups) return groups;
+      let g = byProject.get(project);
+      if (!g) byProject.set(project, (g = this.groups(project)));
+      return g;
+    };
+    return rows.map((r) => {
+      const members = r.dup_group === null ? [] : (groupsOf(r.project).get(r.dup_group) ?? []);
+      return toRecord(r, members.length > 1 ? members : [], isFile(r.path));
+    });
+  }
+
+  /** Applies partial photo rows, all or none: a row naming no photo of the album refuses the whole change. */
+  update(projectId: number | null, changes: readonly PhotoChange[]): void {
+    const fields = ["rating", "label", "buckets", "modified", "deleted", "reviewed", "exported", "orientation", "width", "height", "faces"] as const;
+    const owner = this.db.prepare("SELECT project FROM images WHERE id = ?");
+    return this.db.transaction(() => {
+      const unknown: number[] = [];
+      for (const c of changes) {
+        const row = owner.get(c.id) as { project: number } | undefined;
+        if (!row || (projectId !== null && row.project !== projectId)) {
+          unknown.push(c.id);
+          continue;
+        }
+        const set: string[] = [];
+        const values: unknown[] = [];
+        for (const f of fields) {
+          const v = c[f];
+          if (v === undefined) continue;
+          set.push(`${f} = ?`);
+          values.push(f === "buckets" || f === "faces" ? JSON.stringify(v) : v);
+        }
+        if (set.length) this.db.prepare(`UPDATE images SET ${set.join(", ")} WHERE id = ?`).run(...values, c.id);
+      }
+      if (unknown.length) throw new UnknownPhotosError(unknown);
+    })();
+  }
+
+  setRatingLabel(items: readonly { id: number; rating?: number; label?: string | null; buckets: string[] }[]): void {
+    const stmt = this.db.prepare("UPDATE images SET rating = COALESCE(?, rating), label = CASE WHEN ? THEN ? ELSE label END, buckets = ? WHERE id = ?");
+    this.db.transaction(() => items.forEach((i) => stmt.run(i.rating ?? null, i.label !== undefined ? 1 : 0, i.label ?? null, JSON.stringify(i.buckets), i.id)))();
+  }
+
+  setOrientationAndFaces(id: number, orientation: number, faces: PhotoFace[]): void {
+    this.db.prepare("UPDATE images SET orientation = ?, faces = ? WHERE id = ?").run(orientation, JSON.stringify(faces), id);
+  }
+
+  removeIds(ids: readonly number[]): void {
+    const stmt = this.db.prepare("DELETE FROM images WHERE id = ?");
+    this.db.transaction(() => ids.forEach((id) => stmt.run(id)))();
+  }
+
+  deleteOfProject(projectId: number): void {
+    this.db.prepare("DELETE FROM images WHERE project = ?").run(projectId);
+  }
+
+  count(projectId: number): number {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM images WHERE project = ? AND deleted = 0").get(projectId) as { n: number }).n;
+  }
+
+  /** Photos per bucket of the album's photos that are not deleted; with `countWarnings` false, photos with warnings count nowhere but `warnings`. */
+  bucketCounts(projectId: number, countWarnings: boolean): BucketCounts {
+    const rows = this.db.prepare("SELECT buckets FROM images WHERE project = ? AND deleted = 0").all(projectId) as { buckets: string }[];
+    const counts: BucketCounts = { all: 0 };
+    for (const r of rows) {
+      const buckets = parseList<string>(r.buckets);
+      const warned = buckets.includes("warnings");
+      if (warned) counts.warnings = (counts.warnings ?? 0) + 1;
+      if (warned && !countWarnings) continue;
+      counts.all += 1;
+      for (const b of new Set(buckets)) if (b !== "warnings") counts[b] = (counts[b] ?? 0) + 1;
+    }
+    return counts;
+  }
+
+  /** Distinct values of a capture column among the album's photos, sorted. */
+  distinct(projectId: number, column: "make" | "model" | "serial" | "lens" | "lens_serial" | "artist" | "aperture" | "file_type"): (string | number)[] {
+    const rows = this.db.prepare(`SELECT DISTINCT ${column} AS v FROM images WHERE project = ? AND deleted = 0 AND ${column} IS NOT NULL ORDER BY ${column}`).all(projectId) as { v: string | number }[];
+    return rows.map((r) => r.v);
+  }
+}
+
+export class UnknownPhotosError extends Error {
+  constructor(readonly ids: number[]) {
+    super(`no photo of the album has the id ${ids.join(", ")}`);
+  }
+}
