@@ -126,16 +126,16 @@ export class MainBackendApi {
   }
 
   /** The answer's outcome says whether the delete ran to its end: a failed one still answers 200. */
-  private static async deleteFromDisk(type: DiskDeleteType.Reset | DiskDeleteType.Cache, processId: string | number): Promise<ApiResponse<DeleteFromDiskAnswer>> {
+  private static async deleteFromDisk(type: DiskDeleteType.Reset | DiskDeleteType.Cache, processId: string | number, timeoutMs?: number): Promise<ApiResponse<DeleteFromDiskAnswer>> {
     const body = APIUtils.getOptionsForDiskDeleteApi({ type });
-    const answer = await MainBackendApi.settle<DeleteFromDiskAnswer>(({ backend }) =>
-      backend.post(BackendRoutes.deleteFromDisk.path, body, MainBackendApi.getRequestConfig({ process_id: processId })),
-    );
+    const config = { ...MainBackendApi.getRequestConfig({ process_id: processId }), ...(timeoutMs === undefined ? {} : { timeout: timeoutMs }) };
+    const answer = await MainBackendApi.settle<DeleteFromDiskAnswer>(({ backend }) => backend.post(BackendRoutes.deleteFromDisk.path, body, config));
     return answer.error !== undefined ? new ApiResponse({ error: answer.error }) : new ApiResponse({ data: answer.data, status: 200 });
   }
 
-  static resetAppData(processId: string | number): Promise<ApiResponse<DeleteFromDiskAnswer>> {
-    return MainBackendApi.deleteFromDisk(DiskDeleteType.Reset, processId);
+  /** `timeoutMs`: how long the answer may take (a reset does not wait minutes for a hung backend). */
+  static resetAppData(processId: string | number, timeoutMs?: number): Promise<ApiResponse<DeleteFromDiskAnswer>> {
+    return MainBackendApi.deleteFromDisk(DiskDeleteType.Reset, processId, timeoutMs);
   }
 
   static clearAppCache(processId: string | number): Promise<ApiResponse<DeleteFromDiskAnswer>> {

@@ -137,6 +137,19 @@ describe("the backend manager", () => {
     expect(t.children).toHaveLength(1);
   });
 
+  it("tells the window of a missing library once per run, however often the backend exits with it", async () => {
+    const t = setup();
+    await t.backend.start();
+    for (let i = 0; i < 6; i++) {
+      t.children.at(-1)!.exit(3221225781);
+      await settle();
+    }
+    expect(t.children).toHaveLength(6);
+    expect(t.pageLoads).toHaveLength(1);
+    t.pageLoads[0]!();
+    expect(t.sent.filter(([channel]) => channel === IpcChannels.BACKEND_NOT_STARTED)).toHaveLength(1);
+  });
+
   it("passes the trace records of the backend's output on", async () => {
     const t = setup();
     await t.backend.start();

@@ -67,6 +67,8 @@ export class Backend {
   isManuallyClosing = false;
   options: BackendOptions = { daemonMode: false };
   readonly instanceId: string = randomUUID();
+  /** The missing-library notice goes to the window once per host run, however often the backend exits with it. */
+  private missingLibraryNoticed = false;
   private readonly deps: BackendDependencies;
   private readonly platform: NodeJS.Platform;
 
@@ -158,7 +160,10 @@ export class Backend {
       daemonMode: this.options.daemonMode,
       platform: this.platform,
     });
-    if (decision.notifyMissingLibrary) this.deps.onNextPageLoad(() => send(IpcChannels.BACKEND_NOT_STARTED));
+    if (decision.notifyMissingLibrary && !this.missingLibraryNoticed) {
+      this.missingLibraryNoticed = true;
+      this.deps.onNextPageLoad(() => send(IpcChannels.BACKEND_NOT_STARTED));
+    }
     if (decision.manualShutdown) {
       logger.info(`[${label}] (process.on.exit) Manual shutdown detected, ignoring`);
       return;

@@ -197,8 +197,11 @@ export interface QuitFlowDeps {
   stopChildren(): Promise<boolean>;
   /** Empties the settings a reset clears. */
   clearSettings(): void;
-  /** Has the backend delete its database and data; whether it did. */
-  deleteBackendData(): Promise<boolean>;
+  /** Has the backend delete its database and data within the time; whether it did. */
+  deleteBackendData(timeoutMs: number): Promise<boolean>;
+  /** With the backend stopped: empties its data folder; what could not be removed. */
+  removeBackendData(): Promise<string[]>;
+  tellNotRemoved(paths: string[]): void;
   installSilentUpdateIfNeeded(): boolean;
   report(message: string): void;
   /** Whether the shell quits on SIGINT and SIGTERM. */
@@ -260,6 +263,8 @@ export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
     stopChildren: deps.stopChildren,
     clearSettings: deps.clearSettings,
     deleteBackendData: deps.deleteBackendData,
+    removeBackendData: deps.removeBackendData,
+    tellNotRemoved: deps.tellNotRemoved,
     logger,
   });
 

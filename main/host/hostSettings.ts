@@ -25,6 +25,8 @@ export interface HostSettings {
   /** The backend's watchdog daemon. */
   daemonProgram: string;
   backendPort: number;
+  /** The backend's own data folder (its database, caches and albums). */
+  backendHome: string;
   /** The tethering daemon; absent: none is started (a development build without PATH_TO_TETHERINGD). */
   tetheringProgram: string | undefined;
   tetheringOutDirectory: string;
@@ -142,6 +144,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     backendProgram: absolute(env, "VELMORA_BACKEND_PROGRAM") ?? backendDefault,
     daemonProgram: absolute(env, "VELMORA_BACKEND_DAEMON") ?? daemonDefault,
     backendPort: port(env, "VELMORA_BACKEND_PORT", LOCAL_BACKEND_PORTS.backend),
+    backendHome: absolute(env, "VELMORA_BACKEND_HOME") ?? path.join(ctx.userData, "backend"),
     tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,
     tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),
     cloudBaseUrl,

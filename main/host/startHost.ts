@@ -28,6 +28,7 @@ import { Tracer } from "../diagnostics/Tracer.ts";
 import { createApplicationMenu } from "../menu/applicationMenu.ts";
 import { OwnChildren } from "../processes/OwnChildren.ts";
 import { freePort, startCloudStandIn, type CloudStandIn } from "../standins/cloudStandIn.ts";
+import { emptyBackendDataFolder } from "../lifecycle/backendDataFolder.ts";
 import { openWindowAfterHealthCheck } from "../startup/openWindowAfterHealthCheck.ts";
 import { startHealthCheck, type HealthCheckOutcome } from "../startup/healthCheck.ts";
 import { createDeviceId } from "../startup/deviceIdentity.ts";
@@ -37,7 +38,7 @@ import { registerStoreBridge } from "../stores/storeBridge.ts";
 import { MainStrings } from "../strings/MainStrings.ts";
 import { registerTetheringChannels } from "../tethering/tetheringChannels.ts";
 import { TetheringDaemon } from "../tethering/TetheringDaemon.ts";
-import { createIsOnline, RELEASE_URL_POLICY, startUpdater, UpdaterManager, type UpdaterLogger } from "../updater/index.ts";
+import { createIsOnline, RELEASE_URL_POLICY, startUpdater, UpdaterManager, type AdapterFactory, type UpdaterLogger } from "../updater/index.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
 import { createMainWindow } from "../windows/createMainWindow.ts";
 import { handleRenderProcessGone } from "../windows/renderProcessGone.ts";
@@ -61,6 +62,8 @@ export interface StartHostOptions {
   flags?: FeatureFlagReader;
   /** Where the few lines for the person at the terminal go; default the console. */
   say?: (line: string) => void;
+  /** The update adapter in place of the platform's, with loopback feeds allowed (tests on Linux). */
+  updater?: { createAdapter: AdapterFactory };
 }
 
 export interface Host {
@@ -236,7 +239,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const launchEnv: Record<string, string> = {
     VELMORA_WINDOW_ORIGIN: origin,
     VELMORA_BACKEND_KEY: backendKey,
-    VELMORA_BACKEND_HOME: env.VELMORA_BACKEND_HOME || path.join(userData, "backend"),
+    VELMORA_BACKEND_HOME: settings.backendHome,
     VELMORA_BACKEND_PORT: String(settings.backendPort),
   };
   const backend = new Backend({
@@ -324,37 +327,40 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
       logger: log,
       reporter: errors,
     }),
-    startUpdater({
-      version,
-      getApp: () => ({
-        name: app.name,
-        userDataPath: userData,
-        resourcesPath: app.resourcesPath,
-        runningUnderARM64Translation: platform === "darwin" && isM1,
-        emit: (event) => void (app as unknown as { emit(name: string): boolean }).emit(event),
-        once: (event, listener) => void app.once(event, listener),
-        quit: () => app.quit(),
-        getAllWindows: () => BrowserWindow.getAllWindows(),
-      }),
-      readSetting: (key) => AppStore.get(key),
-      ipc: {
-        handle: (channel, handler) => ipc.handle(channel, (_event, payload) => handler(payload)),
-        handleSync: (channel, handler) => ipc.sync(channel, () => handler()),
-      },
-      environment: {
-        system: { platform, arch: process.arch, env, homedir: os.homedir() },
-        policy: settings.isDevelopment ? { allowInsecureLoopback: true } : RELEASE_URL_POLICY,
-      },
-      releaseBucket: env.VELMORA_RELEASE_BUCKET || "velmora-releases",
-      releaseBuckets: [env.VELMORA_RELEASE_BUCKET || "velmora-releases", ...(env.VELMORA_UPDATE_BUCKETS ?? "").split(",").map((name) => name.trim()).filter(Boolean)],
-      storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
-      isDevelopment: settings.isDevelopment,
-      getLogger: (scope) => logs.scope(scope) as UpdaterLogger,
-      send: (channel, payload) => send(channel, payload),
-      errorReporter: errors,
-      isOnline,
-    }),
   );
+
+  // the updater outlives the other children: the will-quit sequence asks it to install once they have stopped
+  const stopUpdater = startUpdater({
+    version,
+    getApp: () => ({
+      name: app.name,
+      userDataPath: userData,
+      resourcesPath: app.resourcesPath,
+      runningUnderARM64Translation: platform === "darwin" && isM1,
+      emit: (event) => void (app as unknown as { emit(name: string): boolean }).emit(event),
+      once: (event, listener) => void app.once(event, listener),
+      quit: () => app.quit(),
+      getAllWindows: () => BrowserWindow.getAllWindows(),
+    }),
+    readSetting: (key) => AppStore.get(key),
+    ipc: {
+      handle: (channel, handler) => ipc.handle(channel, (_event, payload) => handler(payload)),
+      handleSync: (channel, handler) => ipc.sync(channel, () => handler()),
+    },
+    environment: {
+      system: { platform, arch: process.arch, env, homedir: os.homedir() },
+      policy: settings.isDevelopment || options.updater ? { allowInsecureLoopback: true } : RELEASE_URL_POLICY,
+    },
+    releaseBucket: env.VELMORA_RELEASE_BUCKET || "velmora-releases",
+    releaseBuckets: [env.VELMORA_RELEASE_BUCKET || "velmora-releases", ...(env.VELMORA_UPDATE_BUCKETS ?? "").split(",").map((name) => name.trim()).filter(Boolean)],
+    storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
+    isDevelopment: settings.isDevelopment,
+    getLogger: (scope) => logs.scope(scope) as UpdaterLogger,
+    send: (channel, payload) => send(channel, payload),
+    errorReporter: errors,
+    isOnline,
+    createAdapter: options.updater?.createAdapter,
+  });
 
   const quitFlow: QuitFlow = startQuitFlow({
     shell,
@@ -373,11 +379,14 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     clearSettings: () => {
       for (const store of [AppStore, EStore, stores.FeatureFlagCacheStore]) store.clear();
     },
-    deleteBackendData: async () => {
-      const answer = await MainBackendApi.resetAppData(randomInt(1, 2 ** 31 - 1));
+    deleteBackendData: async (timeoutMs) => {
+      const answer = await MainBackendApi.resetAppData(randomInt(1, 2 ** 31 - 1), timeoutMs);
       if (answer.error !== undefined) throw answer.error;
       return answer.data?.outcome === "completed";
     },
+    removeBackendData: () => emptyBackendDataFolder(settings.backendHome),
+    tellNotRemoved: () =>
+      new shell.Notification({ title: strings.get("RESET_INCOMPLETE_TITLE"), body: strings.get("RESET_INCOMPLETE_BODY").replace("{folder}", settings.backendHome) }).show(),
     installSilentUpdateIfNeeded: () => UpdaterManager.installSilentUpdateIfNeeded(),
     report: (message) => reportProblem(message, {}),
     shellHandlesSignals: options.shell?.handleSignals !== false,
@@ -509,6 +518,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     firstCalls,
     dispose: async () => {
       await stopChildren();
+      stopUpdater();
       await shell.dispose();
       process.off("exit", killLeftovers);
     },

@@ -1,11 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { createLifecycleRequests, RESET_DELETE_ATTEMPTS, RESET_DELETE_RETRY_MS } from "./lifecycleRequests.ts";
+import { createLifecycleRequests, RESET_BACKEND_DELETE_LIMIT_MS, RESET_DELETE_ATTEMPTS, RESET_DELETE_RETRY_MS } from "./lifecycleRequests.ts";
 
-function setup(options: { quitting?: boolean; deletes?: (boolean | Error)[] } = {}) {
+interface SetupOptions {
+  quitting?: boolean;
+  deletes?: (boolean | Error)[];
+  /** How long each delete request takes on the clock. */
+  deleteTakesMs?: number;
+  /** What the host's own removal leaves. */
+  left?: string[];
+}
+
+function setup(options: SetupOptions = {}) {
   const calls: string[] = [];
   const waits: number[] = [];
   const errors: unknown[][] = [];
+  const timeouts: number[] = [];
+  const told: string[][] = [];
   const deletes = [...(options.deletes ?? [true])];
+  let clock = 0;
   const requests = createLifecycleRequests({
     allowEveryClose: () => calls.push("allowEveryClose"),
     isQuitting: () => options.quitting ?? false,
@@ -14,16 +26,25 @@ function setup(options: { quitting?: boolean; deletes?: (boolean | Error)[] } = 
     relaunch: () => calls.push("relaunch"),
     stopChildren: async () => (calls.push("stopChildren"), true),
     clearSettings: () => calls.push("clearSettings"),
-    deleteBackendData: async () => {
+    deleteBackendData: async (timeoutMs) => {
       calls.push("deleteBackendData");
+      timeouts.push(timeoutMs);
+      clock += Math.min(options.deleteTakesMs ?? 0, timeoutMs);
+      if ((options.deleteTakesMs ?? 0) >= timeoutMs) throw new Error(`timeout of ${timeoutMs}ms exceeded`);
       const next = deletes.shift() ?? false;
       if (next instanceof Error) throw next;
       return next;
     },
+    removeBackendData: async () => (calls.push("removeBackendData"), options.left ?? []),
+    tellNotRemoved: (paths) => told.push(paths),
     logger: { info: () => {}, warn: () => {}, error: (...values: unknown[]) => errors.push(values) },
-    wait: async (ms) => void waits.push(ms),
+    wait: async (ms) => {
+      waits.push(ms);
+      clock += ms;
+    },
+    now: () => clock,
   });
-  return { requests, calls, waits, errors };
+  return { requests, calls, waits, errors, timeouts, told };
 }
 
 describe("the window's lifecycle requests", () => {
@@ -45,19 +66,39 @@ describe("the window's lifecycle requests", () => {
     expect(requests.relaunching()).toBe(relaunching);
   });
 
-  it("retries a failed delete of the backend's data half a second apart and stops after the last attempt, then resets anyway", async () => {
-    const { requests, calls, waits, errors } = setup({ deletes: [new Error("ECONNREFUSED")] });
+  it("retries a refused delete half a second apart within the limit, then stops the backend and empties its folder itself", async () => {
+    const { requests, calls, waits, errors, told } = setup({ deletes: Array(RESET_DELETE_ATTEMPTS).fill(new Error("ECONNREFUSED")) });
     await requests.clearAndResetApp(true);
-    expect(calls.filter((c) => c === "deleteBackendData")).toHaveLength(RESET_DELETE_ATTEMPTS);
-    expect(waits).toEqual(Array(RESET_DELETE_ATTEMPTS - 1).fill(RESET_DELETE_RETRY_MS));
-    expect(errors).toEqual([["(clearAndResetApp) Error while deleting the backend's database:", expect.any(Error)]]);
-    expect(calls.slice(-4)).toEqual(["stopChildren", "clearSettings", "relaunch", "exit"]);
+    const attempts = calls.filter((c) => c === "deleteBackendData").length;
+    expect(attempts).toBeGreaterThan(1);
+    expect(attempts).toBeLessThanOrEqual(RESET_DELETE_ATTEMPTS);
+    expect(waits.reduce((sum, ms) => sum + ms, 0)).toBeLessThan(RESET_BACKEND_DELETE_LIMIT_MS);
+    expect(waits.every((ms) => ms === RESET_DELETE_RETRY_MS)).toBe(true);
+    expect(calls.slice(-5)).toEqual(["stopChildren", "removeBackendData", "clearSettings", "relaunch", "exit"]);
+    expect(errors).toEqual([]);
+    expect(told).toEqual([]);
   });
 
-  it("stops retrying once the backend has deleted its data", async () => {
+  it("gives a backend that does not answer one bounded request, not minutes", async () => {
+    const { requests, calls, timeouts } = setup({ deleteTakesMs: 10 * 60_000 });
+    await requests.clearAndResetApp(true);
+    expect(timeouts).toEqual([RESET_BACKEND_DELETE_LIMIT_MS]);
+    expect(calls.slice(-5)).toEqual(["stopChildren", "removeBackendData", "clearSettings", "relaunch", "exit"]);
+  });
+
+  it("tells the photographer what could not be removed, and still resets", async () => {
+    const { requests, calls, told, errors } = setup({ deletes: [new Error("ECONNREFUSED")], deleteTakesMs: RESET_BACKEND_DELETE_LIMIT_MS, left: ["/data/backend/velmora.db"] });
+    await requests.clearAndResetApp(true);
+    expect(told).toEqual([["/data/backend/velmora.db"]]);
+    expect(errors).toEqual([["(clearAndResetApp) Error while deleting databasePath:", ["/data/backend/velmora.db"]]]);
+    expect(calls.slice(-3)).toEqual(["clearSettings", "relaunch", "exit"]);
+  });
+
+  it("stops retrying once the backend has deleted its data, and leaves its folder to it", async () => {
     const { requests, calls, errors } = setup({ deletes: [false, new Error("busy"), true] });
     await requests.clearAndResetApp(true);
     expect(calls.filter((c) => c === "deleteBackendData")).toHaveLength(3);
+    expect(calls).not.toContain("removeBackendData");
     expect(errors).toEqual([]);
   });
 

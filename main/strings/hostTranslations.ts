@@ -11,6 +11,8 @@ const EN: TextTable = {
   BLUE: "Blue",
   PURPLE: "Purple",
   CALCULATING: "Calculating",
+  RESET_INCOMPLETE_TITLE: "The reset did not remove everything",
+  RESET_INCOMPLETE_BODY: "Velmora could not remove some of its data in {folder}. Close the programs that use these files and remove them yourself, or reach out to our support.",
   REMAINING: "remaining",
 
   // what the user can do, shared by many entries

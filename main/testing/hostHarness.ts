@@ -57,6 +57,8 @@ export interface TestHostOptions {
   userData?: string;
   /** The host's feature-flag client; the local defaults otherwise. */
   flags?: StartHostOptions["flags"];
+  /** The update adapter (the development adapter against a loopback feed); the platform's otherwise. */
+  updater?: StartHostOptions["updater"];
   /** This launch's command line after the program (files, folders, links) and the folder it was started in. */
   args?: string[];
   cwd?: string;
@@ -71,6 +73,8 @@ export interface TestPorts {
 
 export interface TestHost {
   host: Host;
+  /** The host's settings; a change reaches the children started after it (a restarted backend). */
+  env: NodeJS.ProcessEnv;
   userData: string;
   ports: TestPorts;
   /** Lines the host wrote for the person at the terminal, and the shell's own log lines. */
@@ -125,6 +129,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     env,
     version: options.version,
     flags: options.flags,
+    updater: options.updater,
     say: (text) => lines.push(`say ${text}`),
     shell: {
       handleSignals: false,
@@ -156,6 +161,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
   let closing: Promise<void> | undefined;
   return {
     host,
+    env,
     userData,
     ports,
     lines,

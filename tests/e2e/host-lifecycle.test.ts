@@ -1,7 +1,7 @@
 // The real host's lifecycle: the close confirmation and the quit that follows it, the window's
 // requests to quit at once, restart, or reset and restart, and what the launch's own command line
 // and second launches bring (deep links, folders) reaching the page.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -111,6 +111,41 @@ describe("the window's lifecycle requests and the quit shortcut", () => {
     expect(EStore.get("User")).not.toMatchObject({ id: "u-1" });
     expect(storedSettings(t, "edit_store.json")).toMatchObject({ edit_probe: "kept" });
     expect(relaunches(t)).toEqual([expect.objectContaining({ command: process.execPath, ran: false })]);
+  });
+});
+
+describe("CLEAR_AND_RESET_APP with the flag when the backend cannot delete", () => {
+  /** Fills the backend's folder as a session would have: its database and a cached rendition. */
+  const fillBackendFolder = (t: TestHost) => {
+    const home = t.host.settings.backendHome;
+    const rendition = path.join(home, "cache", "extract", "p-1", "a.jpg");
+    mkdirSync(path.dirname(rendition), { recursive: true });
+    writeFileSync(rendition, "jpeg");
+    return { home, rendition };
+  };
+
+  it.each<[string, (t: TestHost) => Promise<void>]>([
+    ["a stopped backend", async (t) => void (await t.host.backend.exit())],
+    ["a backend that does not answer", async (t) => void process.kill(t.host.backend.managedProcess!.pid!, "SIGSTOP")],
+  ])("%s: the host stops it, empties its data folder itself, clears the settings and relaunches within seconds", async (_case, breakBackend) => {
+    const t = await start();
+    await t.host.revealed;
+    const { home, rendition } = fillBackendFolder(t);
+    expect(readdirSync(home)).toContain("velmora-backend.sqlite");
+    t.host.stores.AppStore.set("reset_probe", "before");
+    await breakBackend(t);
+
+    const asked = Date.now();
+    await t.inPage("shellTest.ipcRenderer.send('CLEAR_AND_RESET_APP', true)");
+    await expect.poll(() => t.exits, { timeout: 40_000 }).toEqual([0]);
+    // a refused delete is not retried for minutes, nor is a hung one waited on
+    expect(Date.now() - asked).toBeLessThan(30_000);
+    await expectPortsFree(t);
+    expect(existsSync(rendition)).toBe(false);
+    expect(readdirSync(home)).toEqual([]);
+    expect(storedSettings(t, "config.json")).not.toHaveProperty("reset_probe");
+    expect(relaunches(t)).toHaveLength(1);
+    expect(t.host.shell.journal.entries("notification")).toEqual([]);
   });
 });
 

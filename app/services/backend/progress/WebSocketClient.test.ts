@@ -236,6 +236,83 @@ describe("after the retries ran out", () => {
     BackendHealth.reportHealthy();
     expect(t.sockets).toHaveLength(afterDispose);
   });
+  describe("a backend slower to listen than the retries last", () => {
+    /** A health probe that answers healthy from `fromMs` on the fake clock. */
+    function healthyFrom(fromMs: number) {
+      const start = Date.now();
+      const asked: number[] = [];
+      return {
+        asked,
+        checkHealth: async () => {
+          asked.push(Date.now() - start);
+          return Date.now() - start >= fromMs;
+        },
+      };
+    }
+
+    it("after a restart report, is watched until it is healthy, then opens with no more probes", async () => {
+      const t = setup();
+      t.client.connect();
+      t.last().open();
+      const host = fakeIpc();
+      const health = healthyFrom(15_000);
+      const dispose = reopenWhenBackendReturns(t.client, host.ipc, { checkHealth: health.checkHealth, intervalMs: 3000 });
+      t.last().drop();
+      host.send(IpcChannels.BACKEND_RESTART_ATTEMPT, { type: "restart_attempted", restartAttempt: 1 });
+      // the backend listens from 15 s on: every connection before that fails
+      const start = Date.now();
+      const times = await connectTimes(t, 25_000, (s) => (Date.now() - start >= 15_000 ? s.open() : s.drop()));
+      expect(times.filter((at) => at < 8000)).toEqual([1000, 3000, 7000]);
+      expect(times.at(-1)).toBeGreaterThanOrEqual(15_000);
+      expect(times.at(-1)).toBeLessThanOrEqual(18_000);
+      expect(t.client.isOpen()).toBe(true);
+      const probes = health.asked.length;
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(health.asked).toHaveLength(probes);
+      dispose();
+    });
+
+    it("a series that ran out without a report (a restart the host did not see) is watched too", async () => {
+      const t = await givenUp();
+      const host = fakeIpc();
+      const health = healthyFrom(0);
+      const dispose = reopenWhenBackendReturns(t.client, host.ipc, { checkHealth: health.checkHealth, intervalMs: 3000 });
+      t.client.reopen("test");
+      t.last().drop();
+      await connectTimes(t, 7500);
+      expect(t.client.isClosed()).toBe(true);
+      const before = t.sockets.length;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(t.sockets).toHaveLength(before + 1);
+      t.last().open();
+      expect(t.client.isOpen()).toBe(true);
+      dispose();
+    });
+
+    it("stops asking once the host says the restarts are used up, and after the remover", async () => {
+      const t = await givenUp();
+      const host = fakeIpc();
+      const health = healthyFrom(Infinity);
+      const dispose = reopenWhenBackendReturns(t.client, host.ipc, { checkHealth: health.checkHealth, intervalMs: 3000 });
+      host.send(IpcChannels.BACKEND_RESTART_ATTEMPT, { type: "restart_attempted", restartAttempt: 5 });
+      t.last().drop();
+      await connectTimes(t, 10_000);
+      expect(health.asked.length).toBeGreaterThan(0);
+      host.send(IpcChannels.BACKEND_RESTART_ATTEMPT, { type: "restart_failed" });
+      const asked = health.asked.length;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(health.asked).toHaveLength(asked);
+
+      host.send(IpcChannels.BACKEND_RESTART_ATTEMPT, { type: "daemon_failed_fallback_triggered" });
+      t.last().drop();
+      await connectTimes(t, 10_000);
+      expect(health.asked.length).toBeGreaterThan(asked);
+      dispose();
+      const afterDispose = health.asked.length;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(health.asked).toHaveLength(afterDispose);
+    });
+  });
 });
 
 describe("getSocketInstance", () => {
@@ -260,4 +337,5 @@ describe("getSocketInstance", () => {
     WebSocketClient.getSocketInstance(handlers, options);
     expect(sockets).toHaveLength(2);
   });
+
 });

@@ -1,7 +1,8 @@
 // The window's end of the backend's progress web socket. An unclean close is retried after 1, 2 and
 // 4 s; a successful open ends the series. After the series has run out the socket stays closed
 // until the backend is known to be back: a restart reported by the host or a healthy check opens it
-// again, so progress is not lost for the rest of the session.
+// again (a backend slower to come back than the series is watched for, see progressSocket.ts), so
+// progress is not lost for the rest of the session.
 import { BackendSocketRoutes } from "../../../../common/api/routes.ts";
 import { SocketState } from "../../../../common/types/index.ts";
 import { joinPath } from "../addresses.ts";
@@ -79,6 +80,7 @@ export class WebSocketClient {
   readonly maxRetries = 3;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private reopenWhenClosed: string | null = null;
+  private readonly gaveUpListeners = new Set<() => void>();
   private readonly createSocket: (url: string) => WebSocketLike;
   private readonly url: () => string;
 
@@ -88,6 +90,16 @@ export class WebSocketClient {
   ) {
     this.createSocket = options.createSocket ?? browserSocket;
     this.url = options.url ?? progressSocketUrl;
+  }
+
+  isOpen(): boolean {
+    return this.socket?.readyState === SocketState.Open;
+  }
+
+  /** Called each time a series of retries has run out; returns the remover. */
+  onRetriesExhausted(listener: () => void): () => void {
+    this.gaveUpListeners.add(listener);
+    return () => this.gaveUpListeners.delete(listener);
   }
 
   /** Closed or never opened, and no retry waiting. */
@@ -173,6 +185,7 @@ export class WebSocketClient {
     const logger = this.options.logger;
     if (this.retryCount >= this.maxRetries) {
       logger.addStep("Websocket connection maximum retries reached", { scope: ["WebSocketClient", "retry"], retryCount: this.retryCount });
+      for (const listener of [...this.gaveUpListeners]) listener();
       return;
     }
     const delay = RETRY_BASE_MS * 2 ** this.retryCount;
