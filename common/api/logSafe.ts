@@ -3,8 +3,9 @@
 // is changed, never what goes over the wire.
 import { describeSecret, isSecretField } from "../logging/index.ts";
 
-// pre-signed upload addresses carry their signature in the query ("X-Amz-Signature", "sig")
-const SIGNATURE_FIELD = /^sig$/i;
+// pre-signed upload addresses carry their signature in the query ("X-Amz-Signature", "sig"), and
+// picture addresses their capability ("cap")
+const SIGNATURE_FIELD = /^(sig|cap)$/i;
 
 export function isLoggedSecret(name: string): boolean {
   return isSecretField(name) || SIGNATURE_FIELD.test(name);

@@ -12,6 +12,7 @@ import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { createShell, readShellSettings, type BrowserWindow, type Shell, type ShellOptions } from "../../platform/shell/index.ts";
 import { MainBackendApi } from "../api/MainBackendApi.ts";
 import { MainUrls } from "../api/MainUrls.ts";
+import { registerBackendKeyChannel } from "../backend/backendKeyChannel.ts";
 import { Backend } from "../backend/Backend.ts";
 import { buildBackendEnvironment, type FeatureFlagReader } from "../backend/backendEnvironment.ts";
 import { ManagedProcess } from "../backend/ManagedProcess.ts";
@@ -224,6 +225,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     });
 
   const backendKey = randomBytes(24).toString("base64url");
+  registrations.add(registerBackendKeyChannel(ipc, backendKey));
   MainBackendApi.configure({
     backendPort: settings.backendPort,
     backendKey,
@@ -271,7 +273,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
 
   const tethering = new TetheringDaemon((channel, payload) => (payload === undefined ? send(channel) : send(channel, payload)), {
     program: settings.tetheringProgram,
-    env: { ...env, VELMORA_WINDOW_ORIGIN: origin },
+    env: { ...env, VELMORA_WINDOW_ORIGIN: origin, VELMORA_TETHERING_KEY: backendKey },
     reporter: errors,
     logger: logs.scope("tethering"),
     children,

@@ -1,6 +1,7 @@
 // The host's log files: one file per log scope in the logs folder ("main.log" for the host itself,
 // "render.log" for the window's console, "network.log" for HTTP steps, ...), leveled, written by
 // electron-log. The host's own scope is echoed to the terminal from a chosen level on.
+import fs from "node:fs";
 import path from "node:path";
 import log from "electron-log/node.js";
 import { Logger, type LogBackend } from "../../common/logging/index.ts";
@@ -24,14 +25,28 @@ let generation = 0;
 
 const SCOPE_NAME = /^[a-z0-9][a-z0-9._-]{0,63}$/i;
 
+/** Log files hold the photographer's paths and settings: readable by their owner only. */
+function tighten(target: string, mode: number): void {
+  try {
+    fs.chmodSync(target, mode);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+  }
+}
+
 export function createHostLogs(folder: string, consoleLevel: ConsoleLevel): HostLogs {
   const run = ++generation;
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  tighten(folder, 0o700);
   const writers = new Map<string, LogBackend>();
   const loggers = new Map<string, Logger>();
 
   const make = (name: string, toConsole: boolean): LogBackend => {
     const instance: ElectronLogger = log.create({ logId: `velmora-${run}-${name}` });
-    instance.transports.file.resolvePathFn = () => path.join(folder, `${name}.log`);
+    const file = path.join(folder, `${name}.log`);
+    instance.transports.file.resolvePathFn = () => file;
+    instance.transports.file.writeOptions = { encoding: "utf8", flag: "a", mode: 0o600 };
+    tighten(file, 0o600);
     instance.transports.file.level = "debug";
     instance.transports.file.maxSize = 10 * 1024 * 1024;
     instance.transports.console.level = toConsole && consoleLevel !== "off" ? consoleLevel : false;

@@ -6,7 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { BackendContext, CrashSpec } from "./context.ts";
-import { HomeLayout } from "./files/home.ts";
+import { HomeLayout, LAUNCH_KEY_FILE } from "./files/home.ts";
 import { createServer } from "./http/server.ts";
 import { ProgressHub } from "./jobs/frames.ts";
 import { JobRunner } from "./jobs/runner.ts";
@@ -39,8 +39,7 @@ export { memoryLog, streamLog, type BackendLog } from "./log.ts";
 export type { CrashSpec } from "./context.ts";
 export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
 
-/** File (mode 0600) holding a generated launch key, for local tools when no key was given. */
-export const LAUNCH_KEY_FILE = "launch-key";
+export { LAUNCH_KEY_FILE } from "./files/home.ts";
 
 export interface StartOptions extends Partial<BackendSettings> {
   log?: BackendLog;
@@ -80,7 +79,9 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
   const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
-  fs.mkdirSync(settings.home, { recursive: true });
+  // albums, pictures' renditions and the key are the photographer's alone
+  fs.mkdirSync(settings.home, { recursive: true, mode: 0o700 });
+  fs.chmodSync(settings.home, 0o700);
   const launchKey = launchKeyFor(settings, log);
   const db = openDatabase(settings.home, log, now);
   const home = new HomeLayout(settings.home);
@@ -143,14 +144,14 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   };
 
-  const guard = { windowOrigin: settings.windowOrigin, launchKey };
+  const guard = { windowOrigin: settings.windowOrigin, launchKey, now };
   const hookScripts = settings.testHooks ? scripts : undefined;
   try {
     if (settings.startDelayMs > 0) await sleep(settings.startDelayMs);
     const extractPorts: number[] = [];
     for (const [i, port] of settings.extractPorts.entries()) {
       const servesFull = i === settings.extractPorts.length - 1;
-      const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract] });
+      const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract, ExtractRoutes.extractSocket] });
       extractRoutes(app, ctx, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });

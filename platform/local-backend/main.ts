@@ -3,6 +3,9 @@
 // the parent that started it (a killed host must not leave a backend holding its ports).
 import { settingsFromEnv, SettingsError, startLocalBackend, streamLog, type CrashSpec } from "./index.ts";
 
+// everything the backend writes (database, renditions, face crops, albums) is its owner's alone
+process.umask(0o077);
+
 const log = streamLog();
 const PARENT_POLL_MS = 1000;
 

@@ -25,6 +25,8 @@ describe("settingsFromEnv", () => {
     ["VELMORA_EXTRACT_PORTS", "1,2"],
     ["VELMORA_WINDOW_ORIGIN", "http://127.0.0.1:7000/app"],
     ["VELMORA_BACKEND_KEY", "short"],
+    // the key also travels as a web-socket sub-protocol, which allows no spaces or commas
+    ["VELMORA_BACKEND_KEY", "a long enough key, with spaces"],
     ["VELMORA_BACKEND_HOME", "relative/home"],
   ])("refuses a malformed %s", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);

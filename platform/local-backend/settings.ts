@@ -1,6 +1,7 @@
 // The stand-in backend's settings: defaults, and how the environment overrides them.
 import os from "node:os";
 import path from "node:path";
+import { LAUNCH_KEY_PATTERN } from "../../common/api/backendTrust.ts";
 import { LOCAL_BACKEND_PORTS, LocalBackendEnv } from "../../common/api/routes.ts";
 
 export interface BackendSettings {
@@ -102,7 +103,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
   if (wo !== undefined) s.windowOrigin = origin(LocalBackendEnv.windowOrigin, wo);
   const key = get(LocalBackendEnv.launchKey);
   if (key !== undefined) {
-    if (key.length < 16) throw new SettingsError(`${LocalBackendEnv.launchKey} must be at least 16 characters long`);
+    if (!LAUNCH_KEY_PATTERN.test(key)) throw new SettingsError(`${LocalBackendEnv.launchKey} must be 16 to 256 letters, digits, "-" or "_"`);
     s.launchKey = key;
   }
   const lr = get(LocalBackendEnv.lrTemplateDir);

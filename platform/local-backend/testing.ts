@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import WebSocket from "ws";
-import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { memoryLog, startLocalBackend, type LocalBackend, type StartOptions } from "./index.ts";
 
 export const WINDOW_ORIGIN = "http://127.0.0.1:5999";
@@ -16,8 +16,10 @@ export interface CallOptions {
   /** Raw body text, sent as is. */
   text?: string;
   headers?: Record<string, string>;
-  /** Send as the window would: with its Origin and no key. */
+  /** Send as the window would: with its Origin and the key. */
   asWindow?: boolean;
+  /** Send without the key (and without an Origin unless `headers` name one). */
+  keyless?: boolean;
   port?: number;
 }
 
@@ -33,8 +35,11 @@ export interface TestBackend {
   home: string;
   log: string[];
   call<T = unknown>(method: string, route: string, opts?: CallOptions): Promise<Answer<T>>;
-  /** Opens a web socket on the backend port; resolves once it is open. */
-  socket(route: string, headers?: Record<string, string>): Promise<WebSocket>;
+  /**
+   * Opens a web socket on the backend port; resolves once it is open. By default as the window
+   * opens it: its Origin, the key as a sub-protocol.
+   */
+  socket(route: string, headers?: Record<string, string>, protocols?: string[]): Promise<WebSocket>;
   progress(): Promise<FrameLog>;
   close(): Promise<void>;
 }
@@ -106,7 +111,7 @@ export async function startTestBackend(opts: StartOptions = {}): Promise<TestBac
   });
   const sockets = new Set<WebSocket>();
   const call = async <T>(method: string, route: string, o: CallOptions = {}): Promise<Answer<T>> => {
-    const headers: Record<string, string> = o.asWindow ? { Origin: WINDOW_ORIGIN } : { [BACKEND_KEY_HEADER]: TEST_KEY };
+    const headers: Record<string, string> = o.keyless ? {} : o.asWindow ? { Origin: WINDOW_ORIGIN, [BACKEND_KEY_HEADER]: TEST_KEY } : { [BACKEND_KEY_HEADER]: TEST_KEY };
     if (o.body !== undefined || o.text !== undefined) headers["content-type"] = "application/json";
     Object.assign(headers, o.headers);
     const res = await fetch(`http://127.0.0.1:${o.port ?? backend.ports.backend}/${route.replace(/^\//, "")}`, {
@@ -118,9 +123,9 @@ export async function startTestBackend(opts: StartOptions = {}): Promise<TestBac
     const isJson = res.headers.get("content-type")?.includes("json");
     return { status: res.status, headers: res.headers, bytes, body: (isJson && bytes.length ? JSON.parse(bytes.toString()) : bytes) as T };
   };
-  const socket = (route: string, headers: Record<string, string> = { Origin: WINDOW_ORIGIN }) =>
+  const socket = (route: string, headers: Record<string, string> = { Origin: WINDOW_ORIGIN }, protocols: string[] = headers.Origin === WINDOW_ORIGIN ? keyedSocketProtocols(TEST_KEY) : []) =>
     new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${backend.ports.backend}/${route.replace(/^\//, "")}`, { headers });
+      const ws = new WebSocket(`ws://127.0.0.1:${backend.ports.backend}/${route.replace(/^\//, "")}`, protocols, { headers });
       sockets.add(ws);
       ws.once("open", () => resolve(ws));
       ws.once("error", reject);

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, expect, it } from "vitest";
@@ -18,6 +18,16 @@ it("reads back the port it wrote", () => {
   expect(readPortRecord(dir, silentLogger)).toBeUndefined();
   writePortRecord(dir, 47123, silentLogger);
   expect(readPortRecord(dir, silentLogger)).toBe(47123);
+});
+
+it("keeps the record readable by its owner only, also one an earlier launch left wider", () => {
+  const dir = folder();
+  const file = path.join(dir, "shell-port.json");
+  writePortRecord(dir, 47123, silentLogger);
+  expect(statSync(file).mode & 0o777).toBe(0o600);
+  chmodSync(file, 0o644);
+  expect(readPortRecord(dir, silentLogger)).toBe(47123);
+  expect(statSync(file).mode & 0o777).toBe(0o600);
 });
 
 it.each([["not json"], [JSON.stringify({ version: 1, port: 0 })], [JSON.stringify({ port: 47123 })]])("sets %s aside and answers nothing", (text) => {

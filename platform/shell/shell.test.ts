@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -45,6 +45,16 @@ describe("a shell without a browser", () => {
     expect(printed[0]).toMatch(new RegExp(`${shell.origin()}/__pages/1/index.html#velmora-key=[\\w-]{43}&velmora-window=${win.id}$`));
     win.destroy();
     await expect(loading).rejects.toThrow(`Window ${win.id} was closed before its page loaded`);
+  });
+
+  it("keeps the user-data folder its owner's alone, and the port record too", async () => {
+    const data = path.join(userData(), "Velmora");
+    mkdirSync(data, { mode: 0o755 });
+    chmodSync(data, 0o755);
+    const { shell } = start(data);
+    await shell.app.whenReady();
+    expect(statSync(data).mode & 0o777).toBe(0o700);
+    expect(statSync(path.join(data, "shell-port.json")).mode & 0o777).toBe(0o600);
   });
 
   it("reuses the port of the last launch with the same user data, so the page keeps its browser storage", async () => {

@@ -17,6 +17,7 @@ import { Menu, MenuItem, PAGE_ROLES, type MenuHub, type MenuItemOptions } from "
 import { ShellNotification, type NotificationOptions } from "./notification.ts";
 import { PageChooser } from "./page-chooser.ts";
 import { readPortRecord, writePortRecord } from "./port-record.ts";
+import { ensurePrivateFolder } from "./private-files.ts";
 import { PowerSaveBlocker } from "./power-save.ts";
 import { ShellScreen } from "./screen.ts";
 import { ShellServer } from "./server.ts";
@@ -294,6 +295,7 @@ export function createShell(options: ShellOptions = {}) {
     },
   };
 
+  ensurePrivateFolder(settings.userDataPath);
   const rememberedPort = settings.port === 0 ? readPortRecord(settings.userDataPath, logger) : undefined;
   const server = new ShellServer({
     port: settings.port || rememberedPort || 0,

@@ -6,7 +6,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { BACKEND_KEY_HEADER, BACKEND_SOCKET_PROTOCOL, keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { ArgumentError, parseDaemonArgs } from "./args.ts";
+
+const WINDOW = "http://127.0.0.1:5999";
+const KEY = "tethering-launch-key-0123456789";
 
 const PROGRAM = fileURLToPath(new URL("./main.ts", import.meta.url));
 const running: ChildProcess[] = [];
@@ -63,22 +67,31 @@ function run(args: string[], env: Record<string, string>) {
 }
 
 describe("the stand-in daemon as a program", () => {
-  it("says it listens, takes the window's origin only, and ends on SIGTERM", async () => {
+  it("says it listens, takes the window with the key only, and ends on SIGTERM", async () => {
     folder = mkdtempSync(path.join(os.tmpdir(), "velmora-tetheringd-"));
     const port = await freePort();
     const daemon = run([`--out-directory=${path.join(folder, "out")}`, `--pid=${process.pid}`, "--wait-for-ws", "--start-inactive"], {
       VELMORA_TETHERING_PORT: String(port),
-      VELMORA_WINDOW_ORIGIN: "http://127.0.0.1:5999",
+      VELMORA_WINDOW_ORIGIN: WINDOW,
+      VELMORA_TETHERING_KEY: KEY,
     });
     await expect.poll(daemon.stderr, { timeout: 15_000 }).toContain(`tetheringd websocket server listening on 127.0.0.1:${port}`);
-    const open = (origin: string) =>
+    const open = (headers: Record<string, string>, protocols: string[] = []) =>
       new Promise<string>((resolve) => {
-        const socket = new WebSocket(`ws://127.0.0.1:${port}`, { origin });
-        socket.once("open", () => (socket.close(), resolve("open")));
+        const socket = new WebSocket(`ws://127.0.0.1:${port}`, protocols, { headers });
+        socket.once("open", () => (socket.close(), resolve(`open ${socket.protocol}`.trim())));
+        socket.once("unexpected-response", (req, res) => (req.destroy(), resolve(`refused ${res.statusCode}`)));
         socket.once("error", () => resolve("refused"));
       });
-    expect(await open("http://127.0.0.1:5999")).toBe("open");
-    expect(await open("http://evil.test")).toBe("refused");
+    expect(await open({ origin: WINDOW }, keyedSocketProtocols(KEY))).toBe(`open ${BACKEND_SOCKET_PROTOCOL}`);
+    expect(await open({ [BACKEND_KEY_HEADER]: KEY })).toBe("open");
+    // a local program that forges the window's Origin and Referer but has no key
+    expect(await open({ origin: WINDOW, referer: `${WINDOW}/#/tethering` })).toBe("refused 403");
+    expect(await open({})).toBe("refused 403");
+    expect(await open({ origin: WINDOW }, keyedSocketProtocols("wrong-key-0123456789abcdef"))).toBe("refused 403");
+    expect(await open({ origin: "http://evil.test" }, keyedSocketProtocols(KEY))).toBe("refused 403");
+    expect(await open({ host: `attacker.example:${port}`, [BACKEND_KEY_HEADER]: KEY })).toBe("refused 403");
+    expect(daemon.stderr()).not.toContain(KEY);
     daemon.child.kill("SIGTERM");
     expect(await daemon.exited).toBe(0);
   });

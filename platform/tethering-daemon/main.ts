@@ -6,6 +6,7 @@ import { mkdirSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { WebSocketServer } from "ws";
 import { ArgumentError, parseDaemonArgs, type DaemonArgs } from "./args.ts";
+import { chooseProtocol, refusal } from "./trust.ts";
 
 export const READY_LINE = "tetheringd websocket server listening";
 const DEFAULT_PORT = 43939;
@@ -22,13 +23,6 @@ function portFrom(text: string | undefined): number {
     process.exit(2);
   }
   return n;
-}
-
-/** Browser pages may connect only from the window's origin; tools without an Origin always may. */
-function allowed(request: IncomingMessage, windowOrigin: string | undefined): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  return windowOrigin !== undefined && origin === windowOrigin;
 }
 
 function isRunning(pid: number): boolean {
@@ -51,7 +45,20 @@ try {
 
 mkdirSync(args.outDirectory, { recursive: true });
 const windowOrigin = process.env.VELMORA_WINDOW_ORIGIN?.replace(/\/$/, "") || undefined;
-const server = new WebSocketServer({ host: HOST, port: portFrom(process.env.VELMORA_TETHERING_PORT), verifyClient: ({ req }: { req: IncomingMessage }) => allowed(req, windowOrigin) });
+const key = process.env.VELMORA_TETHERING_KEY || undefined;
+if (key === undefined) log("VELMORA_TETHERING_KEY is not set; every client will be refused");
+const trust = { windowOrigin, key, port: () => (server.address() as { port: number }).port };
+const server = new WebSocketServer({
+  host: HOST,
+  port: portFrom(process.env.VELMORA_TETHERING_PORT),
+  handleProtocols: chooseProtocol,
+  verifyClient: ({ req }: { req: IncomingMessage }, done: (ok: boolean, code?: number, message?: string) => void) => {
+    const why = refusal(req, trust);
+    if (why === null) return done(true);
+    log(`refused a client: ${why}`);
+    done(false, 403, "Forbidden");
+  },
+});
 
 server.on("error", (error) => {
   log(`cannot serve: ${error.message}`);

@@ -26,6 +26,7 @@ import { ApiOptionsBuilder } from ${at("app/services/backend/ApiOptionsBuilder.t
 import { CullApi } from ${at("app/services/backend/CullApi.ts")};
 import { installBackendLinkNeighbours } from ${at("app/services/backend/neighbours.ts")};
 import { getRequestConfig } from ${at("app/services/backend/requestConfig.ts")};
+import { withPictureCapability } from ${at("app/services/backend/pictureAddress.ts")};
 import { openProgressSocket } from ${at("app/services/backend/progress/progressSocket.ts")};
 import { socketHandlers } from ${at("app/services/backend/progress/socketHandlers.ts")};
 import { EventBus, Logger } from ${at("common/logging/index.ts")};
@@ -63,9 +64,10 @@ let socket;
 
 globalThis.link = {
   seen,
-  async start(backendPort) {
+  async start(backendPort, backendKey) {
     ApiContext.init({
       backendPorts: { backend: backendPort },
+      backendKey,
       getUserToken: async () => "id-token-e2e",
       getRequestConfig: (o) => getRequestConfig({ user: { id: "user-7", email: "zoe@example.test" }, app_version: "2.8.16", device_id: "device-e2e" }, o),
       getDefaultHeaders: () => DEFAULT_HEADERS,
@@ -86,6 +88,15 @@ globalThis.link = {
     });
     while (socket.client.socket?.readyState !== 1) await new Promise((r) => setTimeout(r, 20));
   },
+  // resolves with the picture's width once shown, or 0 when the element could not load it
+  showPicture: (address, signed) =>
+    new Promise((resolve) => {
+      const img = document.createElement("img");
+      img.onload = () => resolve(img.naturalWidth);
+      img.onerror = () => resolve(0);
+      img.src = signed ? withPictureCapability(address) : address;
+      document.body.append(img);
+    }),
   job: (entityId, process, projectGlobalId) => pids.generatePID(entityId, process, 0, projectGlobalId),
   async startCull(projectId, projectGlobalId) {
     const processId = pids.generatePID(projectId, Process.Cull, 0, projectGlobalId);
@@ -156,7 +167,7 @@ beforeAll(async () => {
   page = view.page;
   await page.goto(server.url);
   await page.waitForSelector("body[data-ready=yes]", { state: "attached" });
-  await page.evaluate((port) => (globalThis as unknown as { link: { start(p: number): Promise<void> } }).link.start(port), backend.ports.backend);
+  await page.evaluate(([port, key]) => (globalThis as unknown as { link: { start(p: number, k: string): Promise<void> } }).link.start(port, key), [backend.ports.backend, KEY] as const);
 });
 
 afterAll(async () => {
@@ -226,6 +237,16 @@ describe("a cull from the page", () => {
     expect(percentages.length).toBeGreaterThan(0);
     expect(percentages.every((p) => Number.isInteger(p) && p! >= 0 && p! <= 100)).toBe(true);
     expect((await seen()).raw.filter((f) => f.pid === pid)).toHaveLength(updates.length);
+  });
+});
+
+describe("pictures in the page", () => {
+  it("a picture element shows an extract address that carries its capability; the bare address, Referer and all, is refused", async () => {
+    const image = (album as unknown as { images: { id: number; path: string }[] }).images[0]!;
+    const address = `http://127.0.0.1:${backend.ports.extract[0]}/extract?img_id=${image.id}&path=${Buffer.from(image.path).toString("base64url")}&flip=1`;
+    const show = (signed: boolean) => page.evaluate(([a, s]) => (globalThis as unknown as { link: { showPicture(a: string, s: boolean): Promise<number> } }).link.showPicture(a, s), [address, signed] as const);
+    expect(await show(true)).toBe(96);
+    expect(await show(false)).toBe(0);
   });
 });
 

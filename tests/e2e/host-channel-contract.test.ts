@@ -1,6 +1,7 @@
 // The window's channel contract against the real host once it has started: every channel the
 // window sends, calls or reads synchronously is served, with the kind the window uses it as.
 import { describe, expect, it } from "vitest";
+import { BACKEND_KEY_CHANNEL } from "../../common/api/backendTrust.ts";
 import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../common/logging/index.ts";
 import { IPC_CHANNEL_GROUPS } from "../../common/types/ipcChannelGroups.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
@@ -105,7 +106,12 @@ const CONTRACT = new Map<string, ChannelKind>([
 ]);
 
 // served besides the contract: the browser sign-in's one-time state, the window's log lines and its error reports
-const HOST_OWN = new Map<string, ChannelKind>([...call(IpcChannels.BEGIN_BROWSER_SIGN_IN), ...send(LOG_LINE_CHANNEL, ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL)]);
+const HOST_OWN = new Map<string, ChannelKind>([
+  ...call(IpcChannels.BEGIN_BROWSER_SIGN_IN),
+  ...send(LOG_LINE_CHANNEL, ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL),
+  // the backend's per-launch key, which the window's requests, sockets and picture addresses carry
+  ...sync(BACKEND_KEY_CHANNEL),
+]);
 
 // the synchronous reads that change nothing, with what the page passes
 const SYNC_READS: [string, unknown[]][] = [
@@ -114,6 +120,7 @@ const SYNC_READS: [string, unknown[]][] = [
   [IpcChannels.IS_M1, []],
   [IpcLiteralChannels.GetErrorMap, []],
   [IpcLiteralChannels.GetMac, []],
+  [BACKEND_KEY_CHANNEL, []],
   [IpcLiteralChannels.StoreGetAll, ["app"]],
   [IpcChannels.GET_FEATURE_VALUE, [{ key: "drive_detector_enabled", defaultValue: null }]],
   [IpcChannels.GET_ATTRIBUTES, []],
@@ -160,6 +167,7 @@ describe("the window's channel contract", () => {
     })()`);
     expect(answers.filter((answer) => answer.error !== undefined)).toEqual([]);
     expect(answers.map((answer) => answer.channel)).toEqual(SYNC_READS.map(([channel]) => channel));
+    expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(BACKEND_KEY_CHANNEL)})`)).toBe(t.host.backendKey);
     // only the mirror's writes are left out of the reads
     const read = new Set(SYNC_READS.map(([channel]) => channel));
     expect([...CONTRACT].filter(([channel, kind]) => kind === "sync" && !read.has(channel)).map(([channel]) => channel)).toEqual([

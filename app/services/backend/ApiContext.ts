@@ -3,6 +3,7 @@
 // per-request configurations. Static only; the window's start-up calls `init` once.
 import type { InternalAxiosRequestConfig } from "axios";
 import { v7 as uuidv7 } from "uuid";
+import { BACKEND_KEY_HEADER, keyedSocketProtocols, signPictureCapability, type PictureIdentity } from "../../../common/api/backendTrust.ts";
 import { ApiClient, ApiError, type ErrorDialogCallback, type ErrorReporter, type RequestInterceptor, type SuppressionRule } from "../../../common/api/index.ts";
 import { captureException, Logger, type LogBackend } from "../../../common/logging/index.ts";
 import { ApiCustomHeaders, LocalStorageKeys, type CommonErrorMap } from "../../../common/types/index.ts";
@@ -31,6 +32,12 @@ export interface ApiContextOptions {
   backendPorts?: { app?: number; backend?: number };
   /** Defaults to the page's local storage. */
   projectIdStorage?: ProjectIdStorage;
+  /**
+   * The backend's per-launch key, which the host hands the window (`readBackendKey`). Backend
+   * requests carry it in a header, its sockets as a sub-protocol, picture addresses as a signed
+   * capability; without it the backend answers 403.
+   */
+  backendKey?: string;
 }
 
 const SILENT: LogBackend = { log() {}, debug() {}, info() {}, warn() {}, error() {} };
@@ -70,6 +77,13 @@ export const addProjectIdAsHeader: RequestInterceptor = (config: InternalAxiosRe
   } catch (error) {
     captureException(consoleBackend, error, { scope: ["addProjectIdAsHeader"], message: "Error adding project-global-id header" });
   }
+  return config;
+};
+
+/** Backend requests prove with the per-launch key that the window sent them. */
+const backendKeyInterceptor: RequestInterceptor = (config: InternalAxiosRequestConfig) => {
+  const key = state?.options.backendKey;
+  if (key) config.headers.set(BACKEND_KEY_HEADER, key);
   return config;
 };
 
@@ -132,7 +146,7 @@ export class ApiContext {
       options: { baseUrl: nextAddresses.backend, timeout: TIMEOUT_MS },
       httpErrHandler: errors.BackendApiErrorHandler,
       customErrorHandlerCallback: (entry) => merged.errorHandler(entry),
-      customInterceptors: [...backendClientInterceptors, defaultHeadersInterceptor, traceIdInterceptor],
+      customInterceptors: [...backendClientInterceptors, backendKeyInterceptor, defaultHeadersInterceptor, traceIdInterceptor],
     });
     state = { options: merged, backend, cloud };
     addresses = nextAddresses;
@@ -151,6 +165,18 @@ export class ApiContext {
   /** The backend's addresses: its defaults until `init` names other ports. */
   static get addresses(): BackendAddresses {
     return addresses;
+  }
+
+  /** The sub-protocols a backend socket offers: the key among them, when the window has it. */
+  static backendSocketProtocols(): string[] {
+    const key = state?.options.backendKey;
+    return key ? keyedSocketProtocols(key) : [];
+  }
+
+  /** The signed capability a picture address carries, or none before the window has the key. */
+  static pictureCapability(picture: PictureIdentity, nowMs: number = Date.now()): string | undefined {
+    const key = state?.options.backendKey;
+    return key ? signPictureCapability(key, picture, nowMs) : undefined;
   }
 
   /** The error-reporting client given to `init`, if any. */

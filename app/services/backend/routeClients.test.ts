@@ -17,6 +17,7 @@ import { BackendHealth } from "./backendHealth.ts";
 import { CullApi } from "./CullApi.ts";
 import { KVSTORE_COLUMN, KVStoreApi } from "./KVStoreApi.ts";
 import { installBackendLinkNeighbours, type RequestBodyServices } from "./neighbours.ts";
+import { withPictureCapability } from "./pictureAddress.ts";
 import { getRequestConfig } from "./requestConfig.ts";
 import { SystemApi } from "./SystemApi.ts";
 
@@ -69,6 +70,7 @@ beforeAll(async () => {
 
   ApiContext.init({
     backendPorts: { backend: backend.ports.backend },
+    backendKey: KEY,
     // the page's origin, as a browser would send it
     getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1", email: "zoe@example.test" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
     getUserToken: async (fallback?: string) => token || (fallback ?? ""),
@@ -277,5 +279,32 @@ describe("KVStoreApi", () => {
     expect(await KVStoreApi.putValueInColumnToKVStore(key, { n: 1 })).toMatchObject({ status: 200 });
     expect(ok(await KVStoreApi.getValueInColumnFromKVStore(key, KVSTORE_COLUMN))).toEqual({ value: { n: 1 } });
     expect((await KVStoreApi.getColumnInKVStore("3.0.1", { customErrorCallbackOverride: () => {} })).error).toBeDefined();
+  });
+});
+
+describe("the window's proof of who it is", () => {
+  const extractAddress = () => `http://127.0.0.1:${backend.ports.extract[0]}/extract?img_id=${album.images[0]!.id}&path=${Buffer.from(picture).toString("base64url")}&flip=1`;
+
+  it("picture addresses carry a capability that the extract server takes, and bare ones are refused", async () => {
+    const signed = withPictureCapability(extractAddress());
+    expect(new URL(signed).searchParams.get("cap")).toMatch(/^\d+\.[0-9a-f]{64}$/);
+    expect((await fetch(signed)).status).toBe(200);
+    expect((await fetch(extractAddress(), { headers: { origin: WINDOW_ORIGIN, referer: `${WINDOW_ORIGIN}/` } })).status).toBe(403);
+    // the same picture within a few minutes gives the same address, so caches see one picture
+    expect(withPictureCapability(extractAddress())).toBe(signed);
+  });
+
+  it("the client's requests carry the key, and without it the backend refuses them", async () => {
+    expect((await SystemApi.healthCheck()).error).toBeUndefined();
+    const init = { backendPorts: { backend: backend.ports.backend }, getRequestConfig: (o?: object) => getRequestConfig({ app_version: "2.8.16", device_id: "dev-1" }, o), getUserToken: async () => "", projectIdStorage: { getItem: () => null } };
+    ApiContext.init(init);
+    try {
+      const refused = await SystemApi.healthCheck();
+      expect((refused.error as { response?: { status?: number } }).response?.status).toBe(403);
+      expect(withPictureCapability(extractAddress())).toBe(extractAddress());
+      expect(ApiContext.backendSocketProtocols()).toEqual([]);
+    } finally {
+      ApiContext.init({ ...init, backendKey: KEY });
+    }
   });
 });

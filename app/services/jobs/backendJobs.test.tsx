@@ -137,6 +137,7 @@ beforeAll(async () => {
   axios.defaults.adapter = "http";
   ApiContext.init({
     backendPorts: { backend: backend.ports.backend },
+    backendKey: KEY,
     getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
     getUserToken: async () => "",
     projectIdStorage: { getItem: () => null },
@@ -172,7 +173,7 @@ beforeAll(async () => {
     openErrorDialog: () => {},
     handlers,
     showSnackbar: () => {},
-    createSocket: (url) => new WebSocket(url, { origin: WINDOW_ORIGIN }) as unknown as WebSocketLike,
+    createSocket: (url) => new WebSocket(url, ApiContext.backendSocketProtocols(), { origin: WINDOW_ORIGIN }) as unknown as WebSocketLike,
     ipc: {
       addEventListener: (channel, listener) => {
         ipcListeners.set(channel, listener);

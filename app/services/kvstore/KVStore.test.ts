@@ -28,6 +28,7 @@ beforeAll(async () => {
   backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
   ApiContext.init({
     backendPorts: { backend: backend.ports.backend },
+    backendKey: backend.launchKey,
     getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
     getUserToken: async () => "",
     errorHandler: (entry) => dialogs.push(entry),

@@ -1,6 +1,10 @@
 // The backend's home folder and the folders it owns inside it. Deletes never reach outside them.
 import fs from "node:fs";
 import path from "node:path";
+import { DB_FILE } from "../state/database.ts";
+
+/** File (mode 0600) holding a generated launch key, for local tools when no key was given. */
+export const LAUNCH_KEY_FILE = "launch-key";
 
 /** One path segment of a name the caller chose (a profile key, a preset id). */
 export const SAFE_SEGMENT = /^(?!\.{1,2}$)[A-Za-z0-9._-]{1,128}$/;
@@ -47,17 +51,39 @@ export class HomeLayout {
    * that does not exist yet, through its nearest existing parent).
    */
   contains(p: string): boolean {
-    const root = fs.realpathSync(this.root);
-    let probe = path.resolve(p);
-    const rest: string[] = [];
-    while (!fs.existsSync(probe)) {
-      const parent = path.dirname(probe);
-      if (parent === probe) return false;
-      rest.unshift(path.basename(probe));
-      probe = parent;
-    }
-    const real = path.join(fs.realpathSync(probe), ...rest);
-    const rel = path.relative(root, real);
+    const real = realPath(p);
+    if (real === null) return false;
+    const rel = path.relative(fs.realpathSync(this.root), real);
     return rel !== "" && !rel.startsWith("..") && !path.isAbsolute(rel);
   }
+
+  /**
+   * Why removing a path would take the backend's own state with it (its database with its
+   * journal files and set-aside copies, its key file, or a folder holding them), links followed;
+   * null when it would not.
+   */
+  ownStateAt(p: string): string | null {
+    const real = realPath(p);
+    if (real === null) return null;
+    const root = fs.realpathSync(this.root);
+    if (real === root || root.startsWith(real.endsWith(path.sep) ? real : real + path.sep)) return `${p} holds the backend's own database and key`;
+    if (path.dirname(real) !== root) return null;
+    const name = path.basename(real);
+    if (name.startsWith(DB_FILE)) return `${p} is the backend's own database`;
+    if (name === LAUNCH_KEY_FILE) return `${p} is the backend's own key file`;
+    return null;
+  }
+}
+
+/** The path with every link of its existing part followed; null when not even the root exists. */
+function realPath(p: string): string | null {
+  let probe = path.resolve(p);
+  const rest: string[] = [];
+  while (!fs.existsSync(probe)) {
+    const parent = path.dirname(probe);
+    if (parent === probe) return null;
+    rest.unshift(path.basename(probe));
+    probe = parent;
+  }
+  return path.join(fs.realpathSync(probe), ...rest);
 }

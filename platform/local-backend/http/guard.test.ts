@@ -1,6 +1,7 @@
 import http from "node:http";
 import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_SOCKET_PROTOCOL, keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
 import { startTestBackend, TEST_KEY, WINDOW_ORIGIN, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
@@ -49,12 +50,14 @@ describe("where the backend listens", () => {
 
 describe("who may call the backend", () => {
   it.each<[string, number, Record<string, string>]>([
-    ["the window's origin", 200, { origin: WINDOW_ORIGIN }],
+    ["the window's origin with the key", 200, { origin: WINDOW_ORIGIN, "x-velmora-backend-key": TEST_KEY }],
     ["the launch key without an Origin", 200, { "x-velmora-backend-key": TEST_KEY }],
+    ["the window's origin without the key (any local program can send it)", 403, { origin: WINDOW_ORIGIN }],
+    ["the window's origin and Referer without the key", 403, { origin: WINDOW_ORIGIN, referer: `${WINDOW_ORIGIN}/#/cull` }],
     ["no Origin and no key", 403, {}],
     ["a wrong key", 403, { "x-velmora-backend-key": TEST_KEY.replace(/.$/, "X") }],
     ["a foreign origin, even with the key", 403, { origin: "http://evil.example", "x-velmora-backend-key": TEST_KEY }],
-    ["the window's host on another port", 403, { origin: "http://127.0.0.1:6000" }],
+    ["the window's host on another port", 403, { origin: "http://127.0.0.1:6000", "x-velmora-backend-key": TEST_KEY }],
   ])("%s → %i", async (_who, status, headers) => {
     const res = await raw(t.backend.ports.backend, { host: `127.0.0.1:${t.backend.ports.backend}`, ...headers });
     expect(res.status).toBe(status);
@@ -78,15 +81,31 @@ describe("who may call the backend", () => {
     expect(foreign.status).toBe(403);
   });
 
+  it.each<[string, number, Record<string, string>]>([
+    ["a foreign origin's preflight", 403, { origin: "http://evil.example", "access-control-request-method": "GET" }],
+    ["an OPTIONS from the window's origin that asks for no method", 400, { origin: WINDOW_ORIGIN, "x-velmora-backend-key": TEST_KEY }],
+  ])("answers %s with %i and {error_code, message}, on every server", async (_what, status, headers) => {
+    const { backend, app, extract } = t.backend.ports;
+    for (const port of [backend, app, ...extract]) {
+      const res = await fetch(`http://127.0.0.1:${port}/health_check`, { method: "OPTIONS", headers });
+      expect(res.status, `port ${port}`).toBe(status);
+      expect(await res.json()).toEqual({ error_code: expect.any(Number), message: expect.any(String) });
+    }
+  });
+
   it("sends Cross-Origin-Resource-Policy so the isolated window can use the answers", async () => {
     const res = await t.call("GET", "health_check", { asWindow: true });
     expect(res.headers.get("cross-origin-resource-policy")).toBe("cross-origin");
   });
 
-  it("opens the progress socket for the window or the key, and refuses a foreign origin", async () => {
-    await expect(t.socket("websocket")).resolves.toBeDefined();
+  it("opens the progress socket for the key as a sub-protocol or a header, and refuses the rest", async () => {
+    const ws = await t.socket("websocket");
+    // the answer names the backend's protocol, never the key
+    expect(ws.protocol).toBe(BACKEND_SOCKET_PROTOCOL);
     await expect(t.socket("websocket", { "x-velmora-backend-key": TEST_KEY })).resolves.toBeDefined();
-    await expect(t.socket("websocket", { Origin: "http://evil.example" })).rejects.toThrow(/403/);
+    await expect(t.socket("websocket", { Origin: "http://evil.example" }, keyedSocketProtocols(TEST_KEY))).rejects.toThrow(/403/);
+    await expect(t.socket("websocket", { Origin: WINDOW_ORIGIN }, [])).rejects.toThrow(/403/);
+    await expect(t.socket("websocket", { Origin: WINDOW_ORIGIN }, keyedSocketProtocols("wrong-key-0123456789abcdef"))).rejects.toThrow(/403/);
     await expect(t.socket("websocket", {})).rejects.toThrow(/403/);
   });
 });

@@ -3,12 +3,14 @@
 import cors from "@fastify/cors";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { BACKEND_KEY_HEADER, BACKEND_SOCKET_PROTOCOL } from "../../../common/api/backendTrust.ts";
 import { DEFAULT_HEADER_NAMES } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import type { BackendLog } from "../log.ts";
 import type { ScriptBook } from "../jobs/scripts.ts";
 import { HttpError } from "./errors.ts";
 import { guardHook, type GuardOptions } from "./guard.ts";
+import { parseJsonBody } from "./jsonBody.ts";
 
 /** Headers the window's clients send beyond the CORS-safelisted ones. */
 export const CLIENT_HEADERS = [
@@ -24,6 +26,7 @@ export const CLIENT_HEADERS = [
   "x-device-id",
   "project-global-id",
   "x-request-trace-id",
+  BACKEND_KEY_HEADER,
   ...DEFAULT_HEADER_NAMES,
 ] as const;
 
@@ -39,11 +42,6 @@ export interface ServerOptions extends GuardOptions {
 /** Sends any JSON value as JSON, also a bare text or null (which the router would send otherwise). */
 export const sendJson = (reply: FastifyReply, value: unknown) => reply.type("application/json; charset=utf-8").send(JSON.stringify(value));
 
-/** JSON with "__proto__" keys dropped, so merged bodies cannot reach an object's prototype. */
-function parseJson(text: string): unknown {
-  return JSON.parse(text, (key, value: unknown) => (key === "__proto__" ? undefined : value));
-}
-
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -53,19 +51,32 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     forceCloseConnections: true,
   });
 
+  // before any plugin declares a route: a route keeps the error handler of its declaration, and the
+  // CORS plugin's preflight route must answer refusals in the same shape as every other route
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send(err.body);
+    if (err.validation) return reply.code(400).send({ error_code: ErrorCode.Default, message: `invalid body: ${err.message}` });
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send({ error_code: ErrorCode.Default, message: err.message });
+    opts.log.error(opts.name, "errorHandler", "request failed", { method: req.method, route: req.routeOptions.url, error: err });
+    return reply.code(500).send({ error_code: ErrorCode.GenericPanicked, message: "the backend failed to handle the request" });
+  });
+  app.setNotFoundHandler((req, reply) => reply.code(404).send({ error_code: ErrorCode.Default, message: `no route ${req.method} ${req.url.split("?")[0]}` }));
+
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
-    if (text.trim() === "") return done(null, undefined);
     try {
-      done(null, parseJson(text));
-    } catch {
-      done(new HttpError(400, ErrorCode.Default, "the body is not valid JSON"), undefined);
+      done(null, parseJsonBody(typeof body === "string" ? body : body.toString("utf8")));
+    } catch (e) {
+      done(e as HttpError, undefined);
     }
   });
 
   // first, so that its hooks know an upgrade even when the guard refuses it (and close its socket)
-  if (opts.websocket) await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+  // a keyed socket offers the key and the backend's protocol; the answer names only the latter
+  if (opts.websocket)
+    await app.register(websocket, {
+      options: { maxPayload: 1024 * 1024, handleProtocols: (offered: Set<string>) => (offered.has(BACKEND_SOCKET_PROTOCOL) ? BACKEND_SOCKET_PROTOCOL : false) },
+    });
   app.addHook("onRequest", guardHook(opts));
   await app.register(cors, {
     origin: opts.windowOrigin ?? false,
@@ -88,13 +99,5 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     });
   }
 
-  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.status).send(err.body);
-    if (err.validation) return reply.code(400).send({ error_code: ErrorCode.Default, message: `invalid body: ${err.message}` });
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send({ error_code: ErrorCode.Default, message: err.message });
-    opts.log.error(opts.name, "errorHandler", "request failed", { method: req.method, route: req.routeOptions.url, error: err });
-    return reply.code(500).send({ error_code: ErrorCode.GenericPanicked, message: "the backend failed to handle the request" });
-  });
-  app.setNotFoundHandler((req, reply) => reply.code(404).send({ error_code: ErrorCode.Default, message: `no route ${req.method} ${req.url.split("?")[0]}` }));
   return app;
 }

@@ -25,8 +25,18 @@ function segment(v: unknown, name: string): string {
   return v;
 }
 
-/** Checks a delete request and says what it will remove, before anything is touched. */
+/**
+ * Checks a delete request and says what it will remove, before anything is touched. No kind may
+ * remove the backend's own state: a plan that would is refused whole, saying why.
+ */
 export function planDiskDelete(ctx: BackendContext, body: unknown): DeletePlan {
+  const plan = planFor(ctx, body);
+  const reasons = plan.folders.map((f) => ctx.home.ownStateAt(f)).filter((r) => r !== null);
+  if (reasons.length) throw forbidden(`nothing was deleted: ${reasons.join("; ")}`);
+  return plan;
+}
+
+function planFor(ctx: BackendContext, body: unknown): DeletePlan {
   const { home } = ctx;
   if (body === "All") {
     return {
@@ -77,6 +87,8 @@ export function planDiskDelete(ctx: BackendContext, body: unknown): DeletePlan {
     case "Files": {
       if (!Array.isArray(arg) || arg.length === 0 || !arg.every((p) => typeof p === "string")) throw badRequest('"Files" must be a list of paths');
       const paths = (arg as string[]).map((p) => checkPath(p, "Files"));
+      const own = paths.map((p) => home.ownStateAt(p)).filter((r) => r !== null);
+      if (own.length) throw forbidden(`nothing was deleted: ${own.join("; ")}`);
       const outside = paths.filter((p) => !home.contains(p));
       if (outside.length) throw forbidden(`only files inside the backend's own folder can be deleted; refused ${outside.join(", ")}`);
       return { kind, folders: paths };
@@ -96,7 +108,8 @@ export function diskDeleteJob(ctx: BackendContext, pid: number, plan: DeletePlan
       await job.stage(Subprocess.Processing, plan.folders.length, async (tick) => {
         for (const [i, target] of plan.folders.entries()) {
           // checked again at the moment of deleting: a link may have appeared since the plan
-          if (ctx.home.contains(target)) await fs.promises.rm(target, { recursive: true, force: true });
+          if (ctx.home.contains(target) && ctx.home.ownStateAt(target) === null) await fs.promises.rm(target, { recursive: true, force: true });
+          else ctx.log.warn("DiskDelete", "run", "left a path that changed since the request was checked", { target });
           await tick(i + 1);
         }
         plan.records?.();

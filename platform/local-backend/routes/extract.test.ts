@@ -3,7 +3,8 @@ import path from "node:path";
 import sharp from "sharp";
 import WebSocket from "ws";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { b64, makeJpeg, makeRawFile, pixel, registerAlbum, startTestBackend, tempDir, WINDOW_ORIGIN, type TestBackend } from "../testing.ts";
+import { keyedSocketProtocols, PICTURE_CAPABILITY_MAX_S, signPictureCapability } from "../../../common/api/backendTrust.ts";
+import { b64, makeJpeg, makeRawFile, pixel, registerAlbum, startTestBackend, tempDir, TEST_KEY, WINDOW_ORIGIN, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
 let dir: string;
@@ -87,19 +88,32 @@ describe("extract servers", () => {
     expect(typeof res.body.error_code).toBe("number");
   });
 
-  it("lets the window's picture elements in by their Referer, and no other page", async () => {
-    const get = (headers: Record<string, string>) => fetch(`http://127.0.0.1:${thumbPort()}/${query(upright, "&flip=1")}`, { headers });
-    expect((await get({ referer: `${WINDOW_ORIGIN}/#/cull` })).status).toBe(200);
-    expect((await get({ referer: "http://evil.example/page" })).status).toBe(403);
-    expect((await get({ origin: "http://evil.example" })).status).toBe(403);
-    expect((await get({ origin: WINDOW_ORIGIN })).headers.get("access-control-allow-origin")).toBe(WINDOW_ORIGIN);
+  it("lets a picture element in by its address's capability, and nothing by Origin or Referer", async () => {
+    const address = (extra = "") => `http://127.0.0.1:${thumbPort()}/${query(upright, "&flip=1")}${extra}`;
+    const q = new URL(address()).searchParams;
+    const picture = { img_id: q.get("img_id"), path: q.get("path") };
+    const cap = (key: string, at = Date.now(), which = picture) => `&cap=${signPictureCapability(key, which, at)}`;
+    const get = (url: string, headers: Record<string, string> = {}) => fetch(url, { headers }).then((r) => r.status);
+    expect(await get(address(cap(TEST_KEY)))).toBe(200);
+    expect(await get(address(cap(TEST_KEY)), { referer: `${WINDOW_ORIGIN}/#/cull` })).toBe(200);
+    // a forged Origin or Referer is no credential
+    expect(await get(address(), { referer: `${WINDOW_ORIGIN}/#/cull` })).toBe(403);
+    expect(await get(address(), { origin: WINDOW_ORIGIN })).toBe(403);
+    expect(await get(address(cap("another-key-0123456789")))).toBe(403);
+    // signed for another picture, expired, or claiming too long a life
+    expect(await get(address(cap(TEST_KEY, Date.now(), { img_id: "999", path: picture.path })))).toBe(403);
+    expect(await get(address(cap(TEST_KEY, Date.now() - 2 * PICTURE_CAPABILITY_MAX_S * 1000)))).toBe(403);
+    expect(await get(address(cap(TEST_KEY, Date.now() + 2 * PICTURE_CAPABILITY_MAX_S * 1000)))).toBe(403);
+    expect(await get(address(cap(TEST_KEY)), { origin: "http://evil.example" })).toBe(403);
+    const res = await fetch(address(cap(TEST_KEY)), { headers: { origin: WINDOW_ORIGIN } });
+    expect(res.headers.get("access-control-allow-origin")).toBe(WINDOW_ORIGIN);
   });
 });
 
 describe("binary picture sockets", () => {
   const open = (route: string, file: string) =>
     new Promise<{ messages: Buffer[]; code: number; reason: string }>((resolve, reject) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/${route}?path=${encodeURIComponent(file)}`, { headers: { Origin: WINDOW_ORIGIN } });
+      const ws = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/${route}?path=${encodeURIComponent(file)}`, keyedSocketProtocols(TEST_KEY), { headers: { Origin: WINDOW_ORIGIN } });
       const messages: Buffer[] = [];
       ws.on("message", (data, isBinary) => isBinary && messages.push(data as Buffer));
       ws.on("close", (code, reason) => resolve({ messages, code, reason: String(reason) }));
@@ -118,8 +132,12 @@ describe("binary picture sockets", () => {
     expect([got.code, got.messages.length]).toEqual([1008, 0]);
   });
 
-  it("is refused to a foreign origin", async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/extract/socket?path=${encodeURIComponent(upright)}`, { headers: { Origin: "http://evil.example" } });
+  it.each<[string, string[], Record<string, string>]>([
+    ["a foreign origin, even with the key", keyedSocketProtocols(TEST_KEY), { Origin: "http://evil.example" }],
+    ["the window's origin without the key", [], { Origin: WINDOW_ORIGIN }],
+    ["a wrong key", keyedSocketProtocols("wrong-key-0123456789abcdef"), { Origin: WINDOW_ORIGIN }],
+  ])("is refused to %s", async (_who, protocols, headers) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/extract/socket?path=${encodeURIComponent(upright)}`, protocols, { headers });
     const status = await new Promise<number>((resolve) => ws.on("unexpected-response", (req, res) => (req.destroy(), resolve(res.statusCode ?? 0))));
     expect(status).toBe(403);
   });

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import { LAUNCH_KEY_FILE } from "../files/home.ts";
 import { DB_FILE } from "../state/database.ts";
 import { b64, makeJpeg, registerAlbum, startTestBackend, tempDir, type TestBackend } from "../testing.ts";
 
@@ -39,6 +40,8 @@ describe("start-up routes", () => {
     ["a body that is not a record", { body: "use_gpu" }],
     ["no body", {}],
     ["broken JSON", { text: "{use_gpu: true" }],
+    ["a key the configuration does not have", { body: { use_gpu: true, theme: "dark" } }],
+    ["a cache option the configuration does not have", { body: { cache_opts: { is_enabled: false, colour: 1 } } }],
   ])("refuses %s with 400 and an error_code, changing nothing", async (_what, opts) => {
     const res = await t.call<{ error_code: number }>("POST", "config", opts);
     expect(res.status).toBe(400);
@@ -99,6 +102,28 @@ describe("delete_from_disk", () => {
     expect((await t.call("POST", "delete_from_disk", { body: { Files: [inside] }, headers: PID })).status).toBe(200);
     expect(fs.existsSync(inside)).toBe(false);
     expect(fs.existsSync(outside)).toBe(true);
+  });
+
+  it.each<[string, (home: string) => unknown]>([
+    ["the database", (home) => ({ Files: [path.join(home, DB_FILE)] })],
+    ["its write-ahead log", (home) => ({ Files: [path.join(home, `${DB_FILE}-wal`)] })],
+    ["its shared-memory file", (home) => ({ Files: [path.join(home, `${DB_FILE}-shm`)] })],
+    ["the key file", (home) => ({ Files: [path.join(home, LAUNCH_KEY_FILE)] })],
+    ["a database set aside as unreadable", (home) => ({ Files: [path.join(home, `${DB_FILE}.unreadable-1`)] })],
+    ["a folder link that holds them", (home) => (fs.symlinkSync(home, path.join(home, "cache", "home-link")), { Files: [path.join(home, "cache", "home-link")] })],
+    ["a profile reached through a link", (home) => (fs.symlinkSync(home, path.join(home, "profiles", "u1")), { Profiles: { user_id: "u1", profile_key: DB_FILE } })],
+    ["a reset whose albums folder is a link to the home", (home) => (fs.rmSync(path.join(home, "albums"), { recursive: true }), fs.symlinkSync(home, path.join(home, "albums")), "All")],
+  ])("refuses to delete %s, removing nothing and saying why", async (_what, request) => {
+    await t.call("POST", "kv/column?column=2.8.16", { body: {} });
+    await t.call("POST", "kv?key=k&column=2.8.16", { body: { v: 1 } });
+    fs.writeFileSync(path.join(t.home, LAUNCH_KEY_FILE), "key\n", { mode: 0o600 });
+    fs.writeFileSync(path.join(t.home, `${DB_FILE}.unreadable-1`), "old");
+    const before = fs.readdirSync(t.home).sort();
+    const res = await t.call<{ error_code: number; message: string }>("POST", "delete_from_disk", { body: request(t.home), headers: PID });
+    expect(res.status).toBe(403);
+    expect(res.body.message).toMatch(/nothing was deleted: .*the backend's own (database|key)/);
+    expect(fs.readdirSync(t.home).sort()).toEqual(before);
+    expect((await t.call("GET", "kv?key=k&column=2.8.16")).body).toEqual({ value: { v: 1 } });
   });
 
   it("removes an album's records and folder by its global id", async () => {

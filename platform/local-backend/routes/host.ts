@@ -36,6 +36,8 @@ const configBody = {
       additionalProperties: false,
     },
   },
+  // an unknown key would be stored and handed back as configuration forever
+  additionalProperties: false,
 };
 
 /** The Lightroom Classic export preset that hands an export over to Velmora. */

@@ -49,6 +49,11 @@ describe("key-value store", () => {
     ["a batch write whose entries lack value", "PUT", `kv/multi?${C}`, { a: 1 }, 400],
     ["a batch read that is not a key list", "POST", `kv/multi?${C}`, { keys: ["a"] }, 400],
     ["a batch delete without a body", "DELETE", `kv/multi?${C}`, undefined, 400],
+    // an entry of that name would be lost from every bulk read
+    ["an entry named __proto__", "POST", `kv?key=__proto__&${C}`, { v: 1 }, 400],
+    ["an entry named __proto__ stored when missing", "POST", `kv/get_create?key=__proto__&${C}`, { v: 1 }, 400],
+    ["a batch write naming __proto__", "PUT", `kv/multi?${C}`, { a: { value: 1 }, ["__proto__"]: { value: 2 } }, 400],
+    ["a batch read naming __proto__", "POST", `kv/multi?${C}`, ["a", "__proto__"], 400],
   ])("answers %s with an error_code and writes nothing", async (_what, method, route, body, status) => {
     const res = await t.call<{ error_code: number }>(method, route, { body });
     expect(res.status).toBe(status);

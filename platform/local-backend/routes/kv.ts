@@ -5,6 +5,7 @@ import { BackendRoutes } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import type { BackendContext } from "../context.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";
+import { namedProtoAtTop } from "../http/jsonBody.ts";
 import { textParam } from "../http/params.ts";
 import { UnreadableRecordError } from "../state/database.ts";
 import { at } from "./paths.ts";
@@ -12,10 +13,13 @@ import { at } from "./paths.ts";
 const COLUMN = /^[A-Za-z0-9._-]+$/;
 const MAX_KEY = 512;
 
-const keyList = { type: "array", items: { type: "string", minLength: 1, maxLength: MAX_KEY }, maxItems: 10000 };
+// an entry named "__proto__" would be lost from every bulk read (an object's own prototype key)
+const RESERVED_KEY = "__proto__";
+const keyName = { type: "string", minLength: 1, maxLength: MAX_KEY, not: { const: RESERVED_KEY } };
+const keyList = { type: "array", items: keyName, maxItems: 10000 };
 const entryMap = {
   type: "object",
-  propertyNames: { minLength: 1, maxLength: MAX_KEY },
+  propertyNames: keyName,
   additionalProperties: { type: "object", required: ["value"], properties: { value: {} } },
 };
 
@@ -25,7 +29,11 @@ export function kvRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (opts.mustExist && !ctx.kv.columnExists(name)) throw notFound(`the key-value column "${name}" does not exist`);
     return name;
   };
-  const key = (req: FastifyRequest) => textParam(req, "key", { required: true, max: MAX_KEY });
+  const key = (req: FastifyRequest) => {
+    const name = textParam(req, "key", { required: true, max: MAX_KEY });
+    if (name === RESERVED_KEY) throw badRequest(`"${RESERVED_KEY}" cannot be a key`);
+    return name;
+  };
   const value = (req: FastifyRequest): unknown => {
     if (req.body === undefined) throw badRequest("the body must be the value to store");
     return req.body;
@@ -64,6 +72,7 @@ export function kvRoutes(app: FastifyInstance, ctx: BackendContext): void {
   });
 
   app.put(at(BackendRoutes.kvMultiPut), { schema: { body: entryMap } }, async (req) => {
+    if (namedProtoAtTop(req.body)) throw badRequest(`"${RESERVED_KEY}" cannot be a key`);
     const c = column(req);
     const entries = Object.fromEntries(Object.entries(req.body as Record<string, { value: unknown }>).map(([k, e]) => [k, e.value]));
     ctx.kv.putMany(c, entries);

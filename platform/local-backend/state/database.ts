@@ -113,10 +113,26 @@ function isNotADatabase(e: unknown): boolean {
   return code === "SQLITE_NOTADB" || code === "SQLITE_CORRUPT";
 }
 
+/**
+ * The database holds every album of the photographer: readable by its owner only. SQLite gives
+ * its -wal and -shm files the mode of the database file, so that file exists with 0600 first.
+ */
+function makePrivate(file: string): void {
+  fs.closeSync(fs.openSync(file, "a", 0o600));
+  for (const suffix of ["", "-wal", "-shm"]) {
+    try {
+      fs.chmodSync(file + suffix, 0o600);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT") throw e;
+    }
+  }
+}
+
 /** Opens (or creates) the database. A file that is not a database is moved aside, reported, and a new one started. */
 export function openDatabase(home: string, log: BackendLog, now: () => number = Date.now): Db {
-  fs.mkdirSync(home, { recursive: true });
+  fs.mkdirSync(home, { recursive: true, mode: 0o700 });
   const file = path.join(home, DB_FILE);
+  makePrivate(file);
   let db = new Database(file);
   let version: number;
   try {
@@ -129,6 +145,7 @@ export function openDatabase(home: string, log: BackendLog, now: () => number = 
       if (fs.existsSync(file + suffix)) fs.renameSync(file + suffix, aside + suffix);
     }
     log.error("Database", "openDatabase", "database file was unreadable; set it aside and started a new one", { aside });
+    makePrivate(file);
     db = new Database(file);
     version = configure(db);
   }

@@ -50,7 +50,7 @@ const RETRY_BASE_MS = 1000;
 export const SOCKET_BROKEN_TEXT = "Socket connection broken";
 
 const progressSocketUrl = () => joinPath(ApiContext.addresses.webSocket, BackendSocketRoutes.progress);
-const browserSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+const browserSocket = (url: string) => new WebSocket(url, ApiContext.backendSocketProtocols()) as unknown as WebSocketLike;
 
 /** The host's restart reports after which a backend is starting again. */
 const RESTARTED = new Set(["restart_attempted", "daemon_failed_fallback_triggered"]);

@@ -1,0 +1,13 @@
+// The backend's per-launch key, asked of the host once at start-up over the shell's channel (which
+// only the window the shell opened can use).
+import { BACKEND_KEY_CHANNEL, LAUNCH_KEY_PATTERN } from "../../../common/api/backendTrust.ts";
+
+export interface SyncHost {
+  sendSync<T = unknown>(channel: string, ...args: unknown[]): T;
+}
+
+/** The key, or none when the host has none to give (no backend of its own). */
+export function readBackendKey(host: SyncHost): string | undefined {
+  const key = host.sendSync<unknown>(BACKEND_KEY_CHANNEL);
+  return typeof key === "string" && LAUNCH_KEY_PATTERN.test(key) ? key : undefined;
+}
