@@ -95,6 +95,7 @@ export const BackendRoutes = Object.freeze({
   filterDuplicates: route("GET", "filter_duplicates"),
   homeDirectorySize: route("GET", "home_directory_size"),
 
+<<<<<<< HEAD
   // projects (albums)
   /** Body: a partial `ProjectRecord`; answers the stored record with its `id` and `global_id`. */
   createProject: route("POST", "projects"),
@@ -142,6 +143,25 @@ export const BackendRoutes = Object.freeze({
   rotateFaces: route("POST", "images/rotate"),
   /** Body: photo ids; answers the distinct folders that hold them. */
   getFoldersToExport: route("POST", "images/folders"),
+=======
+  // pictures, faces, clones and the background upload
+  /** ?id=[&trash=]: drops the picture's record and renditions; with trash the original goes to the album's trash folder */
+  deleteImage: route("DELETE", "image"),
+  /** [?trash=]; body `ImageBatchDeleteRequest` */
+  batchDeleteImages: route("POST", "image/batch_delete"),
+  /** ?project=&sort_type=&sort_order=&duplicate_group=; body: the filter options; header project-global-id */
+  filteredImages: route("POST", "filtered"),
+  /** Header project-global-id; body `FaceFilterRequest`; answers the album's persons */
+  faceFilter: route("POST", "face_recog/face_filter"),
+  /** Body `CloneCountRequest`; answers `CloneCountAnswer` */
+  countClones: route("POST", "image/clones/count"),
+  /** Header x-process-id; body `CreateClonesRequest`; a CloneImages job */
+  createClones: route("POST", "image/clones"),
+  /** Header x-process-id; body {force_upload}; an Upload job */
+  uploadStart: route("POST", "upload/start"),
+  /** Header x-process-id; body {stop_type}: 0 pause (what is left stays queued), 1 cancel (what is left is dropped) */
+  uploadStop: route("POST", "upload/stop"),
+>>>>>>> wt-clients
 });
 
 /** Web-socket routes on the backend port. */
@@ -159,6 +179,8 @@ export const ExtractRoutes = Object.freeze({
   extract: "extract",
   /** The same bytes as `extract`, fetched rather than shown in a picture element. */
   extractSocket: "extract_socket",
+  /** POST with the `extract` query and body {adjustments}: the picture as the adjustments would render it. */
+  extractCompare: "extract_compare",
 });
 
 /** Header that a caller without an Origin (the host process, tools) sends with the per-launch key. */
@@ -451,3 +473,71 @@ export const DEFAULT_HEADER_NAMES = Object.freeze([
   "x-velmora-session-id",
   "x-velmora-previous-session-id",
 ] as const);
+
+// ---- pictures, faces, clones and uploads ------------------------------------------------
+
+export interface ImageBatchDeleteRequest {
+  /** Picture ids of one album. */
+  ids: number[];
+}
+
+export interface ImageDeleteAnswer {
+  /** Ids whose records were removed. */
+  deleted: number[];
+  /** Originals moved to the album's trash folder (only with trash). */
+  trashed: string[];
+}
+
+export interface FaceFilterRequest {
+  /** The album's id. */
+  project: number;
+  /** Only the persons seen in these pictures; all when absent. */
+  image_ids?: number[];
+  /** Persons seen in fewer pictures are left out. */
+  min_count?: number;
+}
+
+/** One person of an album: the face crops the cull measured, grouped. */
+export interface FacePerson {
+  person_id: number;
+  /** The crop shown for the person: a file under `albums/<id>/thumbnails/.faces/<face_id>.jpg`. */
+  face_id: number;
+  count: number;
+  image_ids: number[];
+}
+
+export interface CloneCountRequest {
+  project_global_id: string;
+  image_ids: number[];
+}
+
+export interface CloneCountAnswer {
+  /** Clones that already exist of the given pictures. */
+  count: number;
+}
+
+export interface CreateClonesRequest {
+  project: number;
+  project_global_id: string;
+  image_ids: number[];
+}
+
+/** Error context of a clone job refused for space (`VirtualCopyStorageAlert`): bytes. */
+export interface CloneStorageContext {
+  required: number;
+  available_storage: number;
+}
+
+export interface UploadStartRequest {
+  /** Also upload what an earlier cancel dropped. */
+  force_upload: boolean;
+}
+
+export interface UploadStopRequest {
+  stop_type: number;
+}
+
+export interface UploadStopAnswer {
+  pid: number;
+  stopped: boolean;
+}

@@ -29,7 +29,7 @@ type Types = typeof SOCKET_MESSAGE_TYPES;
 export type WindowToWorkerMessage =
   | { type: Types["CONNECT"]; options: { url: string; forceReconnect: boolean } }
   | { type: Types["CLOSE"] }
-  | { type: Types["BINARY_SOCKET_CONNECT"]; payload: { url: string; imageId: string } }
+  | { type: Types["BINARY_SOCKET_CONNECT"]; payload: { url: string; imageId: number } }
   | { type: Types["BINARY_SOCKET_CLOSE"] };
 
 /** What the worker reports to the window. */
@@ -39,7 +39,7 @@ export type WorkerToWindowMessage =
   | { type: Types["RETRY_ERROR"]; message: string }
   | { type: Types["CLOSED"]; message: string }
   | { type: Types["RECEIVED"]; imageGid: string; buffer: ArrayBuffer }
-  | { type: Types["BINARY_SOCKET_OPENED"]; payload: { imageId: string } }
-  | { type: Types["BINARY_SOCKET_MESSAGE"]; payload: { imageId: string; data: ArrayBuffer | string } }
-  | { type: Types["BINARY_SOCKET_ERROR"]; payload: { imageId: string; error: string } }
-  | { type: Types["BINARY_SOCKET_CLOSED"]; payload: { imageId: string; code: number; reason: string } };
+  | { type: Types["BINARY_SOCKET_OPENED"]; payload: { imageId: number } }
+  | { type: Types["BINARY_SOCKET_MESSAGE"]; payload: { imageId: number; data: ArrayBuffer | string } }
+  | { type: Types["BINARY_SOCKET_ERROR"]; payload: { imageId: number; error: string } }
+  | { type: Types["BINARY_SOCKET_CLOSED"]; payload: { imageId: number; code: number; reason: string } };

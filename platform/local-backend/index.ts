@@ -20,6 +20,10 @@ import { kvRoutes } from "./routes/kv.ts";
 import { socketRoutes } from "./routes/sockets.ts";
 import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
+import { uploadRoutes } from "./routes/upload.ts";
+import { cloudUploader } from "./services/upload/cloudUploader.ts";
+import { UploadService } from "./services/upload/uploadService.ts";
+import { UploadQueue } from "./state/uploadQueue.ts";
 import { at } from "./routes/paths.ts";
 import { defaultSettings, type BackendSettings } from "./settings.ts";
 import { Catalog } from "./state/catalog.ts";
@@ -144,7 +148,19 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   };
 
+<<<<<<< HEAD
   const guard = { windowOrigin: settings.windowOrigin, launchKey, now };
+=======
+  const uploads = new UploadService({
+    runner,
+    queue: new UploadQueue(db, now),
+    renditions: ctx.renditions,
+    log,
+    uploader: settings.cloudBaseUrl ? cloudUploader(settings.cloudBaseUrl, () => ctx.cloudToken.value) : null,
+  });
+
+  const guard = { windowOrigin: settings.windowOrigin, launchKey };
+>>>>>>> wt-clients
   const hookScripts = settings.testHooks ? scripts : undefined;
   try {
     if (settings.startDelayMs > 0) await sleep(settings.startDelayMs);
@@ -169,6 +185,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     cullRoutes(main, ctx);
     albumRoutes(main, ctx);
     socketRoutes(main, ctx);
+    uploadRoutes(main, uploads);
     if (settings.testHooks) testHookRoutes(main, ctx);
     servers.push(main);
     await main.listen({ host: LOCAL_BACKEND_HOST, port: settings.port });

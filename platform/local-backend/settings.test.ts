@@ -15,6 +15,11 @@ describe("settingsFromEnv", () => {
     expect(s).toMatchObject({ home: "/srv/vb", port: 0, appPort: 5001, extractPorts: [5002, 5003, 5004], windowOrigin: "http://127.0.0.1:7000", lrTemplateDir: "/srv/vb/lightroom" });
   });
 
+  it("takes the cloud's base address with one trailing slash", () => {
+    expect(settingsFromEnv({ CLOUD_BASE_URL: "http://127.0.0.1:43950" }).cloudBaseUrl).toBe("http://127.0.0.1:43950/");
+    expect(settingsFromEnv({}).cloudBaseUrl).toBeNull();
+  });
+
   it("honours start-up hooks only with the test-hook switch", () => {
     expect(settingsFromEnv({ VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500" })).toMatchObject({ startUnhealthy: false, startDelayMs: 0 });
     expect(settingsFromEnv({ VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500" })).toMatchObject({ testHooks: true, startUnhealthy: true, startDelayMs: 500 });
@@ -28,6 +33,7 @@ describe("settingsFromEnv", () => {
     // the key also travels as a web-socket sub-protocol, which allows no spaces or commas
     ["VELMORA_BACKEND_KEY", "a long enough key, with spaces"],
     ["VELMORA_BACKEND_HOME", "relative/home"],
+    ["CLOUD_BASE_URL", "file:///etc/passwd"],
   ])("refuses a malformed %s", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
   });

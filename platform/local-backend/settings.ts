@@ -23,6 +23,8 @@ export interface BackendSettings {
   /** Print start-up trace records on standard output (the host's `VELMORA_TRACING_LOG`). */
   tracingLog: boolean;
   instanceId: string | null;
+  /** The cloud API's base address (the host's `CLOUD_BASE_URL`); none means nothing is uploaded. */
+  cloudBaseUrl: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -50,6 +52,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     startUnhealthy: false,
     tracingLog: false,
     instanceId: null,
+    cloudBaseUrl: null,
   };
 }
 
@@ -74,6 +77,17 @@ function origin(name: string, text: string): string {
   }
   if (url.origin === "null" || url.origin !== text.replace(/\/$/, "")) throw new SettingsError(`${name} must be an origin (scheme, host and port only), got "${text}"`);
   return url.origin;
+}
+
+function httpAddress(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https address, got "${text}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new SettingsError(`${name} must be an http or https address, got "${text}"`);
+  return url.href.replace(/\/*$/, "/");
 }
 
 /** Settings from the environment over the defaults; a malformed value is an error, never ignored. */
@@ -122,5 +136,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
   }
   s.tracingLog = get("VELMORA_TRACING_LOG") === "true";
   s.instanceId = get("VELMORA_INSTANCE_ID") ?? null;
+  const cloud = get("CLOUD_BASE_URL");
+  if (cloud !== undefined) s.cloudBaseUrl = httpAddress("CLOUD_BASE_URL", cloud);
   return s;
 }

@@ -7,7 +7,7 @@ import { BACKEND_KEY_HEADER, keyedSocketProtocols, signPictureCapability, type P
 import { ApiClient, ApiError, type ErrorDialogCallback, type ErrorReporter, type RequestInterceptor, type SuppressionRule } from "../../../common/api/index.ts";
 import { captureException, Logger, type LogBackend } from "../../../common/logging/index.ts";
 import { ApiCustomHeaders, LocalStorageKeys, type CommonErrorMap } from "../../../common/types/index.ts";
-import { backendAddresses, DEFAULT_CLOUD_HOST, type BackendAddresses } from "./addresses.ts";
+import { backendAddresses, DEFAULT_CLOUD_HOST, type BackendAddresses, type BackendPorts } from "./addresses.ts";
 import type { ErrorReportingClient, ScopedLogger } from "./neighbours.ts";
 import { DEFAULT_HEADER_NAMES, type DefaultHeaders, type RequestConfig, type RequestOptions } from "./requestConfig.ts";
 
@@ -29,7 +29,7 @@ export interface ApiContextOptions {
   commonErrorMap?: CommonErrorMap;
   shouldSuppressError?: SuppressionRule;
   /** The backend's ports, when it does not listen on its defaults. */
-  backendPorts?: { app?: number; backend?: number };
+  backendPorts?: BackendPorts;
   /** Defaults to the page's local storage. */
   projectIdStorage?: ProjectIdStorage;
   /**

@@ -7,15 +7,25 @@ export interface BackendAddresses {
   app: string;
   backend: string;
   webSocket: string;
+  /** The three image-extract servers, the full-size one last. */
+  extract: readonly [string, string, string];
 }
 
-export function backendAddresses(ports: { app?: number; backend?: number } = {}): BackendAddresses {
+export interface BackendPorts {
+  app?: number;
+  backend?: number;
+  extract?: readonly number[];
+}
+
+export function backendAddresses(ports: BackendPorts = {}): BackendAddresses {
   const app = ports.app ?? LOCAL_BACKEND_PORTS.app;
   const backend = ports.backend ?? LOCAL_BACKEND_PORTS.backend;
+  const extract = ports.extract?.length === 3 ? ports.extract : LOCAL_BACKEND_PORTS.extract;
   return {
     app: `http://${LOCAL_BACKEND_HOST}:${app}/`,
     backend: `http://${LOCAL_BACKEND_HOST}:${backend}/`,
     webSocket: `ws://${LOCAL_BACKEND_HOST}:${backend}/`,
+    extract: Object.freeze(extract.map((port) => `http://${LOCAL_BACKEND_HOST}:${port}/`)) as unknown as readonly [string, string, string],
   };
 }
 

@@ -12,6 +12,7 @@ import { buildBucketMeta, isNonEmptyRecord, settingsColorMap, settingsStarColorM
 import { createButtonBounceAnimation, createButtonShimmerAnimation } from "./buttonAnimations.ts";
 import { getModifiedChecklistSequence } from "./checklistSequence.ts";
 import { getReadableTimeFromEditingSeconds, getReadableTimeFromSeconds } from "./durations.ts";
+import { hasHEICExtension } from "./fileTypes.ts";
 import { formatKeyForDisplay } from "./keyDisplay.ts";
 import {
   transformCoordinatesByOrientationForCPU,
@@ -63,6 +64,7 @@ export class Utils {
   static readonly showSnackbar = showSnackbar;
   static readonly showShortcutNudge = showShortcutNudge;
   static readonly isRetouchingOnlyProject = isRetouchingOnlyProject;
+  static readonly hasHEICExtension = hasHEICExtension;
 
   /**
    * Each AI bucket's rating and colour label. An absent or empty mapping or colour map is taken from

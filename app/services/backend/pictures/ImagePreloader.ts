@@ -1,0 +1,97 @@
+// Keeps one cancellable request per picture id in flight and a cache record per picture id, and
+// brings the running requests in line with a new list of pictures.
+import { Logger, LoggerScope, type LogBackend } from "../../../../common/logging/index.ts";
+import { neighbour, type ScopedLogger } from "../neighbours.ts";
+
+export interface PreloadedPicture {
+  id: number | string;
+}
+
+export interface ImageCacheRecord<I extends PreloadedPicture = PreloadedPicture> {
+  image: I;
+  /** The address that was fetched. */
+  url: string;
+  accessedAt: number;
+}
+
+export interface ImageRequest<I extends PreloadedPicture = PreloadedPicture> {
+  fetch(cached: ImageCacheRecord<I> | undefined): Promise<ImageCacheRecord<I> | undefined | null>;
+  cancel(): void;
+}
+
+export type ImageRequestFactory<I extends PreloadedPicture = PreloadedPicture> = (image: I) => ImageRequest<I>;
+
+interface InFlight<I extends PreloadedPicture> {
+  request: ImageRequest<I>;
+  promise: Promise<void>;
+}
+
+const consoleLogger = new Logger(console as unknown as LogBackend);
+
+function renderLogger(): ScopedLogger {
+  try {
+    return neighbour("env").getLogger(LoggerScope.RENDER);
+  } catch {
+    return consoleLogger;
+  }
+}
+
+export class ImagePreloader<I extends PreloadedPicture = PreloadedPicture> {
+  private readonly imageInFlight = new Map<I["id"], InFlight<I>>();
+  // never pruned: lives as long as the view that owns the preloader
+  private readonly cache = new Map<I["id"], ImageCacheRecord<I>>();
+
+  constructor(private readonly createRequest: ImageRequestFactory<I>) {}
+
+  preloadImages(images: readonly I[]): void {
+    const wanted = new Set<I["id"]>(images.map((image) => image.id));
+    for (const [id, running] of this.imageInFlight) {
+      if (wanted.has(id)) continue;
+      running.request.cancel();
+      this.imageInFlight.delete(id);
+    }
+    for (const image of images) {
+      if (this.imageInFlight.has(image.id)) continue;
+      const request = this.createRequest(image);
+      const entry: InFlight<I> = { request, promise: Promise.resolve() };
+      const forget = () => {
+        // a newer request for the same picture may have taken the slot meanwhile
+        if (this.imageInFlight.get(image.id) === entry) this.imageInFlight.delete(image.id);
+      };
+      let fetched: Promise<ImageCacheRecord<I> | undefined | null>;
+      try {
+        fetched = request.fetch(this.cache.get(image.id));
+      } catch (error) {
+        fetched = Promise.reject(error);
+      }
+      entry.promise = fetched.then(
+          (result) => {
+            if (result) this.cache.set(image.id, { image, url: result.url, accessedAt: result.accessedAt });
+            forget();
+          },
+          (error: unknown) => {
+            renderLogger().captureException(error, { scope: ["ImagePreloader", "preloadImages"], message: "error preloading image" });
+            forget();
+          },
+        );
+      this.imageInFlight.set(image.id, entry);
+    }
+  }
+
+  cancelAll(): void {
+    for (const running of this.imageInFlight.values()) running.request.cancel();
+    this.imageInFlight.clear();
+  }
+
+  getImageCacheData(id: I["id"]): ImageCacheRecord<I> | null {
+    return this.cache.get(id) ?? null;
+  }
+
+  setImageCacheData(id: I["id"], record: ImageCacheRecord<I>): void {
+    this.cache.set(id, record);
+  }
+
+  getImageRequest(id: I["id"]): ImageRequest<I> | null {
+    return this.imageInFlight.get(id)?.request ?? null;
+  }
+}
