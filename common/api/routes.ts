@@ -95,7 +95,6 @@ export const BackendRoutes = Object.freeze({
   filterDuplicates: route("GET", "filter_duplicates"),
   homeDirectorySize: route("GET", "home_directory_size"),
 
-<<<<<<< HEAD
   // projects (albums)
   /** Body: a partial `ProjectRecord`; answers the stored record with its `id` and `global_id`. */
   createProject: route("POST", "projects"),
@@ -143,14 +142,12 @@ export const BackendRoutes = Object.freeze({
   rotateFaces: route("POST", "images/rotate"),
   /** Body: photo ids; answers the distinct folders that hold them. */
   getFoldersToExport: route("POST", "images/folders"),
-=======
+
   // pictures, faces, clones and the background upload
   /** ?id=[&trash=]: drops the picture's record and renditions; with trash the original goes to the album's trash folder */
   deleteImage: route("DELETE", "image"),
   /** [?trash=]; body `ImageBatchDeleteRequest` */
   batchDeleteImages: route("POST", "image/batch_delete"),
-  /** ?project=&sort_type=&sort_order=&duplicate_group=; body: the filter options; header project-global-id */
-  filteredImages: route("POST", "filtered"),
   /** Header project-global-id; body `FaceFilterRequest`; answers the album's persons */
   faceFilter: route("POST", "face_recog/face_filter"),
   /** Body `CloneCountRequest`; answers `CloneCountAnswer` */
@@ -161,7 +158,6 @@ export const BackendRoutes = Object.freeze({
   uploadStart: route("POST", "upload/start"),
   /** Header x-process-id; body {stop_type}: 0 pause (what is left stays queued), 1 cancel (what is left is dropped) */
   uploadStop: route("POST", "upload/stop"),
->>>>>>> wt-clients
 });
 
 /** Web-socket routes on the backend port. */

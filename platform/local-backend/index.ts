@@ -148,9 +148,6 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   };
 
-<<<<<<< HEAD
-  const guard = { windowOrigin: settings.windowOrigin, launchKey, now };
-=======
   const uploads = new UploadService({
     runner,
     queue: new UploadQueue(db, now),
@@ -159,8 +156,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     uploader: settings.cloudBaseUrl ? cloudUploader(settings.cloudBaseUrl, () => ctx.cloudToken.value) : null,
   });
 
-  const guard = { windowOrigin: settings.windowOrigin, launchKey };
->>>>>>> wt-clients
+  const guard = { windowOrigin: settings.windowOrigin, launchKey, now };
   const hookScripts = settings.testHooks ? scripts : undefined;
   try {
     if (settings.startDelayMs > 0) await sleep(settings.startDelayMs);
