@@ -3,6 +3,7 @@
 import type { ProgressHub } from "./jobs/frames.ts";
 import type { JobRunner } from "./jobs/runner.ts";
 import type { ScriptBook } from "./jobs/scripts.ts";
+import type { FileWork } from "./files/fileWork.ts";
 import type { HomeLayout } from "./files/home.ts";
 import type { BackendLog } from "./log.ts";
 import type { Renditions } from "./pictures/renditions.ts";
@@ -32,6 +33,8 @@ export interface BackendContext {
   runner: JobRunner;
   scripts: ScriptBook;
   renditions: Renditions;
+  /** Reads of the files requests name: bounded, time-limited. */
+  fileWork: FileWork;
   /** The pid of the cull running for each album. */
   runningCulls: Map<number, number>;
   health: { healthy: boolean };

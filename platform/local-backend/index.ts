@@ -6,6 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { BackendContext, CrashSpec } from "./context.ts";
+import { DEFAULT_FILE_WORK, FileWork, type FileWorkOptions } from "./files/fileWork.ts";
 import { HomeLayout, LAUNCH_KEY_FILE } from "./files/home.ts";
 import { createServer } from "./http/server.ts";
 import { ProgressHub } from "./jobs/frames.ts";
@@ -15,7 +16,7 @@ import { streamLog, type BackendLog } from "./log.ts";
 import { Renditions } from "./pictures/renditions.ts";
 import { cullRoutes } from "./routes/culls.ts";
 import { extractRoutes } from "./routes/extract.ts";
-import { BACKEND_VERSION, hostRoutes } from "./routes/host.ts";
+import { healthAnswer, hostRoutes } from "./routes/host.ts";
 import { kvRoutes } from "./routes/kv.ts";
 import { socketRoutes } from "./routes/sockets.ts";
 import { systemRoutes } from "./routes/system.ts";
@@ -44,6 +45,8 @@ export interface StartOptions extends Partial<BackendSettings> {
    * closes the servers and settles `exited` instead.
    */
   exitProcess?: (spec: CrashSpec) => void;
+  /** How many file reads run at once and for how long each may. */
+  fileWork?: FileWorkOptions;
 }
 
 export interface LocalBackend {
@@ -70,7 +73,7 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const { log = streamLog(), now = Date.now, exitProcess, ...given } = opts;
+  const { log = streamLog(), now = Date.now, exitProcess, fileWork = DEFAULT_FILE_WORK, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
   // albums, pictures' renditions and the key are the photographer's alone
   fs.mkdirSync(settings.home, { recursive: true, mode: 0o700 });
@@ -116,6 +119,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     runner,
     scripts,
     renditions: new Renditions((id) => home.renditionsOf(id)),
+    fileWork: new FileWork(fileWork),
     runningCulls: new Map(),
     health: { healthy: !settings.startUnhealthy },
     cloudToken: { value: null },
@@ -147,7 +151,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       extractPorts.push((app.server.address() as { port: number }).port);
     }
     const appServer = await createServer({ ...guard, name: "AppPort", log, websocket: false });
-    appServer.get(at(BackendRoutes.healthCheck), async () => ({ status: "ok", version: BACKEND_VERSION }));
+    appServer.get(at(BackendRoutes.healthCheck), (_req, reply) => healthAnswer(ctx, reply));
     servers.push(appServer);
     await appServer.listen({ host: LOCAL_BACKEND_HOST, port: settings.appPort });
 

@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
+import { kindOf, NotRegularFileError, PICTURE_READ_CAP, readRegularFile } from "../files/regularFile.ts";
 import type { ImageRow } from "../state/catalog.ts";
 import { extractEmbeddedPreview, isRawPath } from "./embeddedPreview.ts";
 import { applyOrientation, isOrientation } from "./orientation.ts";
@@ -46,10 +47,12 @@ export class Renditions {
 
   constructor(private readonly cacheRoot: (imageId: number) => string) {}
 
-  async render(image: ImageRow, req: RenditionRequest): Promise<Buffer> {
+  /** `signal` stops reading the original; a rendition other callers wait for is made to the end. */
+  async render(image: ImageRow, req: RenditionRequest, signal?: AbortSignal): Promise<Buffer> {
     const source = (req.jpegSidecar && isRawPath(image.path) && (await jpegSidecarOf(image.path))) || image.path;
     const stat = await statOrNull(source);
-    if (!stat?.isFile()) throw new SourceMissingError(`${source} is not on disk`);
+    if (!stat) throw new SourceMissingError(`${source} is not on disk`);
+    if (!stat.isFile()) throw new NotRegularFileError(`${source} is not a regular file: it is ${kindOf(stat)}`);
     const flip = req.flip !== null && isOrientation(req.flip) ? req.flip : null;
     const key = createHash("sha1").update(JSON.stringify([source, stat.size, Math.trunc(stat.mtimeMs), req.resolution, flip])).digest("hex");
     const file = path.join(this.cacheRoot(image.id), `${key}.jpg`);
@@ -57,13 +60,13 @@ export class Renditions {
     if (cached) return cached;
     const running = this.inFlight.get(file);
     if (running) return running;
-    const work = this.make(source, req.resolution, flip, file).finally(() => this.inFlight.delete(file));
+    const work = this.make(source, req.resolution, flip, file, signal).finally(() => this.inFlight.delete(file));
     this.inFlight.set(file, work);
     return work;
   }
 
-  private async make(source: string, resolution: Resolution, flip: number | null, file: string): Promise<Buffer> {
-    let input: Buffer = await fs.readFile(source);
+  private async make(source: string, resolution: Resolution, flip: number | null, file: string, signal?: AbortSignal): Promise<Buffer> {
+    let input: Buffer = await readRegularFile(source, { cap: PICTURE_READ_CAP, signal });
     if (isRawPath(source)) {
       const preview = await extractEmbeddedPreview(input);
       if (!preview) throw new UndecodableError(`${source} has no embedded preview to show`);

@@ -5,6 +5,7 @@ import { ExtractRoutes } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import type { BackendContext } from "../context.ts";
 import { badRequest, fileNotFound, forbidden, HttpError, notFound } from "../http/errors.ts";
+import { clientGone } from "../http/clientGone.ts";
 import { b64PathParam, boolParam, choiceParam, intParam, textParam } from "../http/params.ts";
 import { SourceMissingError, UndecodableError, type Resolution } from "../pictures/renditions.ts";
 import type { ImageRow } from "../state/catalog.ts";
@@ -41,7 +42,7 @@ export function extractRoutes(app: FastifyInstance, ctx: BackendContext, servesF
     textParam(req, "timestamp", { max: 64 });
     const image = pictureOf(ctx, req);
     try {
-      const jpeg = await ctx.renditions.render(image, { resolution, flip, jpegSidecar });
+      const jpeg = await ctx.fileWork.run((signal) => ctx.renditions.render(image, { resolution, flip, jpegSidecar }, signal), clientGone(reply));
       return reply.type("image/jpeg").header("Cache-Control", "no-cache").send(jpeg);
     } catch (e) {
       if (e instanceof SourceMissingError) throw fileNotFound(e.message);

@@ -3,7 +3,7 @@
 import { createRequire } from "node:module";
 import fs from "node:fs/promises";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { BackendRoutes, type BackendConfig, type DeleteFromDiskAnswer, type HealthCheckAnswer, type LrTemplateAnswer } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
 import { conflict, HttpError } from "../http/errors.ts";
@@ -81,11 +81,15 @@ export function startJob(ctx: BackendContext, def: JobDefinition) {
   return ctx.runner.start(def);
 }
 
+/** Healthy only while the backend is ready and no file work is stuck past its time limit. */
+export function healthAnswer(ctx: BackendContext, reply: FastifyReply) {
+  if (!ctx.health.healthy) return reply.code(503).send({ error_code: ErrorCode.Default, message: "the backend is not ready" });
+  if (ctx.fileWork.wedged) return reply.code(503).send({ error_code: ErrorCode.Default, message: "file work is wedged: a read has not ended within its time limit" });
+  return reply.send({ status: "ok", version: BACKEND_VERSION } satisfies HealthCheckAnswer);
+}
+
 export function hostRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  app.get(at(BackendRoutes.healthCheck), async (_req, reply) => {
-    if (!ctx.health.healthy) return reply.code(503).send({ error_code: ErrorCode.Default, message: "the backend is not ready" });
-    return { status: "ok", version: BACKEND_VERSION } satisfies HealthCheckAnswer;
-  });
+  app.get(at(BackendRoutes.healthCheck), (_req, reply) => healthAnswer(ctx, reply));
 
   app.get(at(BackendRoutes.getConfig), async () => ctx.config.get());
 

@@ -29,13 +29,16 @@ export function socketRoutes(app: FastifyInstance, ctx: BackendContext): void {
       socket.close(POLICY_VIOLATION, "the backend does not know this picture");
       return;
     }
-    ctx.renditions
-      .render(image, { resolution: "Full", flip: image.orientation, jpegSidecar: false })
+    const gone = new AbortController();
+    socket.once("close", () => gone.abort());
+    ctx.fileWork
+      .run((signal) => ctx.renditions.render(image, { resolution: "Full", flip: image.orientation, jpegSidecar: false }, signal), gone.signal)
       .then((jpeg) => {
         if (socket.readyState !== socket.OPEN) return;
         socket.send(jpeg, { binary: true }, () => socket.close(1000, "done"));
       })
       .catch((e: unknown) => {
+        if (gone.signal.aborted) return;
         ctx.log.warn("Sockets", route, "picture could not be sent", { image: image.id, error: e });
         if (socket.readyState === socket.OPEN) socket.close(INTERNAL_ERROR, "the picture could not be rendered");
       });

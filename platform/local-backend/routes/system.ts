@@ -1,7 +1,6 @@
 // Application-wide routes of the window: cancelling jobs, path and checksum questions, the
 // migrations, graphics and session information.
 import { createHash } from "node:crypto";
-import { createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -16,26 +15,27 @@ import {
   type MigrationCheckAnswer,
 } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
-import { badRequest, fileNotFound } from "../http/errors.ts";
+import { CHECKSUM_READ_CAP, sha256RegularFile } from "../files/regularFile.ts";
+import { clientGone } from "../http/clientGone.ts";
+import { fileNotFound } from "../http/errors.ts";
 import { b64PathParam, intParam, processIdHeader, textParam, tokenHeader } from "../http/params.ts";
 import { migrationJob, resolveProjects, type MigrationKind } from "../jobs/migration.ts";
 import { sendJson } from "../http/server.ts";
 import { at } from "./paths.ts";
 import { startJob } from "./host.ts";
 
-async function sha256File(file: string): Promise<string> {
-  const hash = createHash("sha256");
-  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
-  return hash.digest("hex");
-}
+const sha256File = (file: string, signal: AbortSignal) => sha256RegularFile(file, { cap: CHECKSUM_READ_CAP, signal });
 
-/** A folder's checksum: the digest of its files' relative paths and digests, in path order. */
-async function sha256Folder(dir: string): Promise<string> {
+/**
+ * A folder's checksum: the digest of its files' relative paths and digests, in path order. Only
+ * regular files count; FIFOs, devices, sockets and links among them are passed over unread.
+ */
+async function sha256Folder(dir: string, signal: AbortSignal): Promise<string> {
   const entries = (await fs.readdir(dir, { recursive: true, withFileTypes: true })).filter((e) => e.isFile());
   const lines: string[] = [];
   for (const e of entries) {
     const file = path.join(e.parentPath, e.name);
-    lines.push(`${path.relative(dir, file).split(path.sep).join("/")}\0${await sha256File(file)}`);
+    lines.push(`${path.relative(dir, file).split(path.sep).join("/")}\0${await sha256File(file, signal)}`);
   }
   return createHash("sha256").update(lines.sort().join("\n")).digest("hex");
 }
@@ -90,17 +90,14 @@ export function systemRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get(at(BackendRoutes.fileChecksum), async (req, reply) => {
     const file = b64PathParam(req);
-    const stat = await statOrNull(file);
-    if (!stat) throw fileNotFound(`${file} is not on disk`);
-    if (!stat.isFile()) throw badRequest(`${file} is not a file`);
-    return sendJson(reply, await sha256File(file));
+    return sendJson(reply, await ctx.fileWork.run((signal) => sha256File(file, signal), clientGone(reply)));
   });
 
   app.get(at(BackendRoutes.metaChecksum), async (req, reply) => {
     const target = b64PathParam(req);
     const stat = await statOrNull(target);
     if (!stat) throw fileNotFound(`${target} is not on disk`);
-    return sendJson(reply, await (stat.isDirectory() ? sha256Folder(target) : sha256File(target)));
+    return sendJson(reply, await ctx.fileWork.run((signal) => (stat.isDirectory() ? sha256Folder(target, signal) : sha256File(target, signal)), clientGone(reply)));
   });
 
   app.get(at(BackendRoutes.checkMigrationNeeded), async () => {

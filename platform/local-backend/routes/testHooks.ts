@@ -101,10 +101,22 @@ export function testHookRoutes(app: FastifyInstance, ctx: BackendContext): void 
     return reply.send({});
   });
 
+  // a file read that never ends and ignores being told to stop, as a hung disk or mount does
+  let wedged: (() => void) | null = null;
+  app.post(`${TEST_HOOK_PREFIX}/wedge`, async () => {
+    if (!wedged) void ctx.fileWork.run(() => new Promise<void>((resolve) => (wedged = resolve))).catch(() => undefined);
+    return {};
+  });
+  app.delete(`${TEST_HOOK_PREFIX}/wedge`, async () => {
+    wedged?.();
+    wedged = null;
+    return {};
+  });
+
   app.post(`${TEST_HOOK_PREFIX}/projects`, { schema: { body: projectBody } }, async (req) => {
     const b = req.body as { name: string; global_id?: string; source?: number; db_version?: number; root_path?: string; pictures: string[] };
     const files = b.pictures.map((p) => checkPath(p, "pictures"));
-    const facts = await Promise.all(files.map((f) => readPictureFacts(f).catch((e: Error) => Promise.reject(badRequest(e.message)))));
+    const facts = await Promise.all(files.map((f) => ctx.fileWork.run((signal) => readPictureFacts(f, signal)).catch((e: Error) => Promise.reject(badRequest(e.message)))));
     const project = ctx.db.transaction(() => {
       const row = ctx.catalog.createProject({
         name: b.name,
