@@ -14,20 +14,31 @@ import { JobRunner } from "./jobs/runner.ts";
 import { ScriptBook } from "./jobs/scripts.ts";
 import { streamLog, type BackendLog } from "./log.ts";
 import { Renditions } from "./pictures/renditions.ts";
+import { defaultSettings, type BackendSettings } from "./settings.ts";
+import { AppData } from "./state/appData.ts";
+import { Catalog } from "./state/catalog.ts";
+import { CloudOutbox } from "./state/cloudOutbox.ts";
+import { CullStore } from "./state/culls.ts";
+import { openDatabase } from "./state/database.ts";
+import { JobLedger } from "./state/jobLedger.ts";
+import { KvStore } from "./state/kvStore.ts";
+import { ConfigStore, PrefsStore } from "./state/records.ts";
+import { ConfigService } from "./services/config.ts";
+import { CullService } from "./services/culls.ts";
+import { DiskDeleteService } from "./services/diskDelete.ts";
+import { Health } from "./services/health.ts";
+import { Jobs } from "./services/jobs.ts";
+import { KvService } from "./services/kv.ts";
+import { PictureService } from "./services/pictures.ts";
+import { SystemService } from "./services/system.ts";
 import { cullRoutes } from "./routes/culls.ts";
 import { extractRoutes } from "./routes/extract.ts";
 import { healthAnswer, hostRoutes } from "./routes/host.ts";
 import { kvRoutes } from "./routes/kv.ts";
+import { at } from "./routes/paths.ts";
 import { socketRoutes } from "./routes/sockets.ts";
 import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
-import { at } from "./routes/paths.ts";
-import { defaultSettings, type BackendSettings } from "./settings.ts";
-import { Catalog } from "./state/catalog.ts";
-import { CullStore } from "./state/culls.ts";
-import { openDatabase } from "./state/database.ts";
-import { KvStore } from "./state/kvStore.ts";
-import { ConfigStore, PrefsStore } from "./state/records.ts";
 import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/api/routes.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
@@ -84,9 +95,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   home.ensure();
   const hub = new ProgressHub(log);
   const scripts = new ScriptBook();
-  const runner = new JobRunner(hub, db, log, now, settings.jobPaceMs, scripts);
+  const runner = new JobRunner(hub, new JobLedger(db), log, now, settings.jobPaceMs, scripts);
   const interrupted = runner.markInterrupted();
   if (interrupted) log.warn("LocalBackend", "start", "jobs of the previous run were cut off by its exit", { count: interrupted });
+  const files = new FileWork(fileWork);
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -95,7 +107,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 
   const close = (): Promise<void> =>
     (closing ??= (async () => {
-      ctx.health.healthy = false;
+      parts.health.setReady(false);
       await runner.stopAll();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
@@ -103,7 +115,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       log.info("LocalBackend", "close", "closed");
     })());
 
-  const ctx: BackendContext = {
+  // ── the composition: repositories, then the services over them ──
+  const parts: BackendContext = {
     settings,
     launchKey,
     log,
@@ -114,15 +127,16 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     prefs: new PrefsStore(db, log, now),
     catalog: new Catalog(db, now),
     culls: new CullStore(db, log, now),
+    outbox: new CloudOutbox(db),
+    appData: new AppData(db),
     home,
     hub,
     runner,
+    jobs: new Jobs(runner),
     scripts,
     renditions: new Renditions((id) => home.renditionsOf(id)),
-    fileWork: new FileWork(fileWork),
-    runningCulls: new Map(),
-    health: { healthy: !settings.startUnhealthy },
-    cloudToken: { value: null },
+    fileWork: files,
+    health: new Health(files, !settings.startUnhealthy),
     requestShutdown: () => {
       log.info("LocalBackend", "shutdown", "shutting down on request");
       void close().then(() => {
@@ -136,6 +150,12 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       else void close().then(() => settle(spec));
     },
   };
+  const configService = new ConfigService(parts.config, parts.prefs);
+  const pictures = new PictureService(parts.catalog, parts.renditions, files);
+  const system = new SystemService({ catalog: parts.catalog, config: configService, fileWork: files, jobs: parts.jobs });
+  const kv = new KvService(parts.kv);
+  const culls = new CullService(parts);
+  const diskDelete = new DiskDeleteService(parts);
 
   const guard = { windowOrigin: settings.windowOrigin, launchKey, now };
   const hookScripts = settings.testHooks ? scripts : undefined;
@@ -145,23 +165,23 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     for (const [i, port] of settings.extractPorts.entries()) {
       const servesFull = i === settings.extractPorts.length - 1;
       const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract, ExtractRoutes.extractSocket] });
-      extractRoutes(app, ctx, servesFull);
+      extractRoutes(app, { pictures }, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });
       extractPorts.push((app.server.address() as { port: number }).port);
     }
     const appServer = await createServer({ ...guard, name: "AppPort", log, websocket: false });
-    appServer.get(at(BackendRoutes.healthCheck), (_req, reply) => healthAnswer(ctx, reply));
+    appServer.get(at(BackendRoutes.healthCheck), (_req, reply) => healthAnswer(parts.health, reply));
     servers.push(appServer);
     await appServer.listen({ host: LOCAL_BACKEND_HOST, port: settings.appPort });
 
     const main = await createServer({ ...guard, name: "Backend", log, websocket: true, scripts: hookScripts });
-    hostRoutes(main, ctx);
-    systemRoutes(main, ctx);
-    kvRoutes(main, ctx);
-    cullRoutes(main, ctx);
-    socketRoutes(main, ctx);
-    if (settings.testHooks) testHookRoutes(main, ctx);
+    hostRoutes(main, { health: parts.health, config: configService, diskDelete, lrTemplateDir: settings.lrTemplateDir, requestShutdown: parts.requestShutdown });
+    systemRoutes(main, { system });
+    kvRoutes(main, { kv });
+    cullRoutes(main, { culls, config: configService });
+    socketRoutes(main, { hub, pictures, log });
+    if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);
     await main.listen({ host: LOCAL_BACKEND_HOST, port: settings.port });
 
