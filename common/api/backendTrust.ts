@@ -52,9 +52,13 @@ export interface PictureIdentity {
   path?: string | null;
 }
 
+// a grid signs every address it shows: the keyed state is made once per key and copied per address
+let keyed: { key: string; mac: ReturnType<typeof hmac.create> } | null = null;
+
 function signature(key: string, picture: PictureIdentity, expiresAt: number): string {
+  if (keyed?.key !== key) keyed = { key, mac: hmac.create(sha256, utf8ToBytes(key)) };
   const message = `velmora-picture\n${expiresAt}\n${picture.img_id ?? ""}\n${picture.path ?? ""}`;
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+  return bytesToHex(keyed.mac.clone().update(utf8ToBytes(message)).digest());
 }
 
 /** "<expiry in seconds>.<signature>" for one picture. */
