@@ -46,15 +46,23 @@ export const PICTURE_CAPABILITY_STEP_S = 5 * 60;
 /** The server refuses a capability that claims to live longer than this. */
 export const PICTURE_CAPABILITY_MAX_S = PICTURE_CAPABILITY_TTL_S + PICTURE_CAPABILITY_STEP_S;
 
-/** Which picture a capability opens: the `img_id` and `path` values exactly as the address sends them. */
+/**
+ * Which picture a capability opens: the `img_id`, `path` and `global_id` (an album's cover) values
+ * exactly as the address sends them.
+ */
 export interface PictureIdentity {
   img_id?: string | null;
   path?: string | null;
+  global_id?: string | null;
 }
 
+// a grid signs every address it shows: the keyed state is made once per key and copied per address
+let keyed: { key: string; mac: ReturnType<typeof hmac.create> } | null = null;
+
 function signature(key: string, picture: PictureIdentity, expiresAt: number): string {
-  const message = `velmora-picture\n${expiresAt}\n${picture.img_id ?? ""}\n${picture.path ?? ""}`;
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+  if (keyed?.key !== key) keyed = { key, mac: hmac.create(sha256, utf8ToBytes(key)) };
+  const message = `velmora-picture\n${expiresAt}\n${picture.img_id ?? ""}\n${picture.path ?? ""}\n${picture.global_id ?? ""}`;
+  return bytesToHex(keyed.mac.clone().update(utf8ToBytes(message)).digest());
 }
 
 /** "<expiry in seconds>.<signature>" for one picture. */

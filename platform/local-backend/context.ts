@@ -1,13 +1,20 @@
-// Everything a route or job of the backend reaches: settings, stores, the job runner and the
-// picture renditions, built once per start.
+// The parts the composition in index.ts builds once per start: settings, the database's
+// repositories, the file and picture machinery, the job runner. Only index.ts holds them
+// together; it builds the services over them, and route modules, services and jobs each take
+// the few parts they use (see README.md, "Shape of the code").
+import type { FileWork } from "./files/fileWork.ts";
+import type { HomeLayout } from "./files/home.ts";
 import type { ProgressHub } from "./jobs/frames.ts";
 import type { JobRunner } from "./jobs/runner.ts";
 import type { ScriptBook } from "./jobs/scripts.ts";
-import type { HomeLayout } from "./files/home.ts";
 import type { BackendLog } from "./log.ts";
 import type { Renditions } from "./pictures/renditions.ts";
+import type { Health } from "./services/health.ts";
+import type { Jobs } from "./services/jobs.ts";
 import type { BackendSettings } from "./settings.ts";
+import type { AppData } from "./state/appData.ts";
 import type { Catalog } from "./state/catalog.ts";
+import type { CloudOutbox } from "./state/cloudOutbox.ts";
 import type { CullStore } from "./state/culls.ts";
 import type { Db } from "./state/database.ts";
 import type { KvStore } from "./state/kvStore.ts";
@@ -19,21 +26,30 @@ import type { ConfigStore, PrefsStore } from "./state/records.ts";
 /** How the test hooks end the program: an exit code or a signal. */
 export type CrashSpec = { exitCode: number } | { signal: NodeJS.Signals };
 
-export interface BackendContext {
-  settings: BackendSettings;
-  launchKey: string;
-  log: BackendLog;
-  now: () => number;
+/** Repositories over the one database. */
+export interface Repositories {
   db: Db;
   kv: KvStore;
   config: ConfigStore;
   prefs: PrefsStore;
   catalog: Catalog;
   culls: CullStore;
+  outbox: CloudOutbox;
+  appData: AppData;
   projects: ProjectsRepo;
   photos: PhotosRepo;
+}
+
+/** The parts the composition built; index.ts alone holds them whole, to hand each module its own. */
+export interface BackendContext extends Repositories {
+  settings: BackendSettings;
+  launchKey: string;
+  log: BackendLog;
+  now: () => number;
   /** Running jobs by album, for deletes. */
   albumJobs: AlbumJobs;
+  /** The pid of the cull running for each album. */
+  runningCulls: Map<number, number>;
   /** Bytes free on the volume of a folder; ingests check it before copying. */
   freeBytes(dir: string): Promise<number>;
   home: HomeLayout;
@@ -41,11 +57,9 @@ export interface BackendContext {
   runner: JobRunner;
   scripts: ScriptBook;
   renditions: Renditions;
-  /** The pid of the cull running for each album. */
-  runningCulls: Map<number, number>;
-  health: { healthy: boolean };
-  /** The identity token the window handed over; kept in memory only. */
-  cloudToken: { value: string | null };
+  fileWork: FileWork;
+  jobs: Jobs;
+  health: Health;
   /** Answers first, then closes everything and exits with code 0. */
   requestShutdown(): void;
   crash(spec: CrashSpec): void;

@@ -6,6 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { BackendContext, CrashSpec } from "./context.ts";
+import { DEFAULT_FILE_WORK, FileWork, type FileWorkOptions } from "./files/fileWork.ts";
 import { HomeLayout, LAUNCH_KEY_FILE } from "./files/home.ts";
 import { createServer } from "./http/server.ts";
 import { ProgressHub } from "./jobs/frames.ts";
@@ -13,10 +14,28 @@ import { JobRunner } from "./jobs/runner.ts";
 import { ScriptBook } from "./jobs/scripts.ts";
 import { streamLog, type BackendLog } from "./log.ts";
 import { Renditions } from "./pictures/renditions.ts";
+import { defaultSettings, type BackendSettings } from "./settings.ts";
+import { AppData } from "./state/appData.ts";
+import { Catalog } from "./state/catalog.ts";
+import { CloudOutbox } from "./state/cloudOutbox.ts";
+import { CullStore } from "./state/culls.ts";
+import { openDatabase } from "./state/database.ts";
+import { JobLedger } from "./state/jobLedger.ts";
+import { KvStore } from "./state/kvStore.ts";
+import { ConfigStore, PrefsStore } from "./state/records.ts";
+import { ConfigService } from "./services/config.ts";
+import { CullService } from "./services/culls.ts";
+import { DiskDeleteService } from "./services/diskDelete.ts";
+import { Health } from "./services/health.ts";
+import { Jobs } from "./services/jobs.ts";
+import { KvService } from "./services/kv.ts";
+import { PictureService } from "./services/pictures.ts";
+import { SystemService } from "./services/system.ts";
 import { cullRoutes } from "./routes/culls.ts";
 import { extractRoutes } from "./routes/extract.ts";
-import { BACKEND_VERSION, hostRoutes } from "./routes/host.ts";
+import { healthAnswer, hostRoutes } from "./routes/host.ts";
 import { kvRoutes } from "./routes/kv.ts";
+import { at } from "./routes/paths.ts";
 import { socketRoutes } from "./routes/sockets.ts";
 import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
@@ -24,18 +43,11 @@ import { uploadRoutes } from "./routes/upload.ts";
 import { cloudUploader } from "./services/upload/cloudUploader.ts";
 import { UploadService } from "./services/upload/uploadService.ts";
 import { UploadQueue } from "./state/uploadQueue.ts";
-import { at } from "./routes/paths.ts";
-import { defaultSettings, type BackendSettings } from "./settings.ts";
-import { Catalog } from "./state/catalog.ts";
-import { CullStore } from "./state/culls.ts";
-import { openDatabase } from "./state/database.ts";
-import { KvStore } from "./state/kvStore.ts";
 import { PhotosRepo } from "./state/photosRepo.ts";
 import { ProjectsRepo } from "./state/projectsRepo.ts";
 import { AlbumJobs } from "./services/albumJobs.ts";
 import { albumRoutes } from "./routes/albums.ts";
 import { defaultFreeBytes } from "./services/ingest/ingestJob.ts";
-import { ConfigStore, PrefsStore } from "./state/records.ts";
 import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/api/routes.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
@@ -55,6 +67,8 @@ export interface StartOptions extends Partial<BackendSettings> {
   exitProcess?: (spec: CrashSpec) => void;
   /** Free bytes on a folder's volume; the file system's own answer unless given. */
   freeBytes?: (dir: string) => Promise<number>;
+  /** How many file reads run at once and for how long each may. */
+  fileWork?: FileWorkOptions;
 }
 
 export interface LocalBackend {
@@ -81,7 +95,7 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, ...given } = opts;
+  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
   // albums, pictures' renditions and the key are the photographer's alone
   fs.mkdirSync(settings.home, { recursive: true, mode: 0o700 });
@@ -92,9 +106,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   home.ensure();
   const hub = new ProgressHub(log);
   const scripts = new ScriptBook();
-  const runner = new JobRunner(hub, db, log, now, settings.jobPaceMs, scripts);
+  const runner = new JobRunner(hub, new JobLedger(db), log, now, settings.jobPaceMs, scripts);
   const interrupted = runner.markInterrupted();
   if (interrupted) log.warn("LocalBackend", "start", "jobs of the previous run were cut off by its exit", { count: interrupted });
+  const files = new FileWork(fileWork);
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -103,7 +118,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 
   const close = (): Promise<void> =>
     (closing ??= (async () => {
-      ctx.health.healthy = false;
+      parts.health.setReady(false);
       await runner.stopAll();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
@@ -111,7 +126,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       log.info("LocalBackend", "close", "closed");
     })());
 
-  const ctx: BackendContext = {
+  // ── the composition: repositories, then the services over them ──
+  const parts: BackendContext = {
     settings,
     launchKey,
     log,
@@ -122,18 +138,21 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     prefs: new PrefsStore(db, log, now),
     catalog: new Catalog(db, now),
     culls: new CullStore(db, log, now),
+    outbox: new CloudOutbox(db),
+    appData: new AppData(db),
     projects: new ProjectsRepo(db, now),
     photos: new PhotosRepo(db),
     albumJobs: new AlbumJobs(),
+    runningCulls: new Map(),
     freeBytes,
     home,
     hub,
     runner,
+    jobs: new Jobs(runner),
     scripts,
     renditions: new Renditions((id) => home.renditionsOf(id)),
-    runningCulls: new Map(),
-    health: { healthy: !settings.startUnhealthy },
-    cloudToken: { value: null },
+    fileWork: files,
+    health: new Health(files, !settings.startUnhealthy),
     requestShutdown: () => {
       log.info("LocalBackend", "shutdown", "shutting down on request");
       void close().then(() => {
@@ -147,13 +166,19 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       else void close().then(() => settle(spec));
     },
   };
+  const configService = new ConfigService(parts.config, parts.prefs);
+  const pictures = new PictureService(parts.catalog, parts.renditions, files);
+  const system = new SystemService({ catalog: parts.catalog, config: configService, fileWork: files, jobs: parts.jobs });
+  const kv = new KvService(parts.kv);
+  const culls = new CullService(parts);
+  const diskDelete = new DiskDeleteService(parts);
 
   const uploads = new UploadService({
     runner,
     queue: new UploadQueue(db, now),
-    renditions: ctx.renditions,
+    renditions: parts.renditions,
     log,
-    uploader: settings.cloudBaseUrl ? cloudUploader(settings.cloudBaseUrl, () => ctx.cloudToken.value) : null,
+    uploader: settings.cloudBaseUrl ? cloudUploader(settings.cloudBaseUrl, () => system.cloudToken) : null,
   });
 
   const guard = { windowOrigin: settings.windowOrigin, launchKey, now };
@@ -164,25 +189,25 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     for (const [i, port] of settings.extractPorts.entries()) {
       const servesFull = i === settings.extractPorts.length - 1;
       const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract, ExtractRoutes.extractSocket] });
-      extractRoutes(app, ctx, servesFull);
+      extractRoutes(app, { pictures }, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });
       extractPorts.push((app.server.address() as { port: number }).port);
     }
     const appServer = await createServer({ ...guard, name: "AppPort", log, websocket: false });
-    appServer.get(at(BackendRoutes.healthCheck), async () => ({ status: "ok", version: BACKEND_VERSION }));
+    appServer.get(at(BackendRoutes.healthCheck), (_req, reply) => healthAnswer(parts.health, reply));
     servers.push(appServer);
     await appServer.listen({ host: LOCAL_BACKEND_HOST, port: settings.appPort });
 
     const main = await createServer({ ...guard, name: "Backend", log, websocket: true, scripts: hookScripts, pictureRoutes: [BackendRoutes.projectThumbnail.path] });
-    hostRoutes(main, ctx);
-    systemRoutes(main, ctx);
-    kvRoutes(main, ctx);
-    cullRoutes(main, ctx);
-    albumRoutes(main, ctx);
-    socketRoutes(main, ctx);
+    hostRoutes(main, { health: parts.health, config: configService, diskDelete, lrTemplateDir: settings.lrTemplateDir, requestShutdown: parts.requestShutdown });
+    systemRoutes(main, { system });
+    kvRoutes(main, { kv });
+    cullRoutes(main, { culls, config: configService });
+    albumRoutes(main, parts);
+    socketRoutes(main, { hub, pictures, log });
     uploadRoutes(main, uploads);
-    if (settings.testHooks) testHookRoutes(main, ctx);
+    if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);
     await main.listen({ host: LOCAL_BACKEND_HOST, port: settings.port });
 

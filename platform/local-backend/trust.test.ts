@@ -26,7 +26,7 @@ afterAll(async () => {
 /** What a hostile local program sends: the window's origin and a page of it as Referer, no key. */
 const FORGED = { origin: WINDOW_ORIGIN, referer: `${WINDOW_ORIGIN}/#/cull`, "content-type": "application/json" };
 
-const HOOKS = ["script", "release", "frames", "health", "crash", "projects"].map((name) => ({ method: "POST", path: `${TEST_HOOK_PREFIX.slice(1)}/${name}` }));
+const HOOKS = ["script", "release", "frames", "health", "crash", "projects", "wedge"].map((name) => ({ method: "POST", path: `${TEST_HOOK_PREFIX.slice(1)}/${name}` }));
 
 describe("a keyless client with a forged Origin and Referer", () => {
   it.each([...Object.values(BackendRoutes), ...HOOKS].map((r) => [`${r.method} ${r.path}`, r.method, r.path] as const))("gets 403 from %s", async (_name, method, route) => {
@@ -57,7 +57,7 @@ describe("a keyless client with a forged Origin and Referer", () => {
 
   it("left the backend running, its data in place", async () => {
     expect((await t.call("GET", BackendRoutes.healthCheck.path)).status).toBe(200);
-    expect((await t.call<{ images: unknown[] }>("GET", `extract?img_id=${imageId}&flip=1`, { port: t.backend.ports.extract[0] })).status).toBe(200);
+    expect((await t.call("GET", `extract?img_id=${imageId}&flip=1`, { port: t.backend.ports.extract[0] })).status).toBe(200);
   });
 
   it("is told nothing of the key", () => {

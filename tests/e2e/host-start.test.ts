@@ -1,6 +1,6 @@
 // The real host started in this process: temporary user data, free ports, the page headless in
 // Chromium, the stand-in backend and tethering daemon as its children.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
@@ -55,6 +55,11 @@ describe("the host's start", () => {
     expect(t.host.stores.AppStore.get("quit_and_install")).toBe(false);
     expect(readdirSync(t.userData)).toEqual(expect.arrayContaining(["config.json", "EStore.json", "edit_store.json", "bg_store.json"]));
     expect(await t.events(IpcChannels.BACKEND_START_HEALTH_CHECK_FAILED)).toEqual([]);
+
+    // what the host, the shell and the backend keep is readable by its owner only
+    const mode = (file: string) => statSync(path.join(t.userData, file)).mode & 0o777;
+    expect([mode("."), mode("backend"), mode("logs")]).toEqual([0o700, 0o700, 0o700]);
+    for (const file of ["backend/velmora-backend.sqlite", "backend/velmora-backend.sqlite-wal", "logs/main.log", "logs/backend.log"]) expect(mode(file), file).toBe(0o600);
 
     // shut-down leaves no child holding its port
     const { backend, tethering } = t.ports;

@@ -73,6 +73,7 @@ export async function startLinkHarness(backendOptions: { jobPaceMs?: number } = 
   ApiContext.init({
     backendPorts: { backend: backend.ports.backend, extract: backend.ports.extract },
     cloudHost: cloud.addresses.cloudApi,
+    backendKey: KEY,
     getRequestConfig: (options) =>
       getRequestConfig({ user: { id: session.uid, email: "zoe@example.test" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
     getUserToken: async (fallback?: string) => {

@@ -199,6 +199,15 @@ describe("the clients' interceptors", () => {
     expect(echo.headers).not.toHaveProperty("project-global-id");
   });
 
+  it("backend requests carry the backend's key; cloud requests never do", async () => {
+    init({ backendKey: "backend-key-0123456789abcdef" });
+    expect((await backendEcho()).headers["x-velmora-backend-key"]).toBe("backend-key-0123456789abcdef");
+    const cloud = (await ApiContext.CloudApiClient.get<Echo>("echo", ApiContext.getRequestConfig())).data;
+    expect(cloud.headers).not.toHaveProperty("x-velmora-backend-key");
+    init();
+    expect((await backendEcho()).headers).not.toHaveProperty("x-velmora-backend-key");
+  });
+
   it("an unreadable storage leaves the request as it was", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     init({

@@ -49,7 +49,7 @@ describe("UploadApi", () => {
     ok(await UploadApi.start(again));
     await ended(again);
     expect(lastMessage(again)).toMatchObject({ event: UploadEvent.Completed, remaining: 0 });
-    expect(uploaded().sort()).toEqual(album.images.map((i) => `${album.project.global_id}/${i.global_id}.jpg`).sort());
+    expect(uploaded().sort()).toEqual(album.images.map((i) => `${t.uid}/${album.project.global_id}/${i.global_id}.jpg`).sort());
     // each object is the picture's JPEG thumbnail
     const first = t.cloud.uploads.content(BUCKETS.culling, uploaded()[0]!)!;
     expect(first.subarray(0, 2).toString("hex")).toBe("ffd8");
@@ -57,7 +57,7 @@ describe("UploadApi", () => {
 
   it("cancels: what is left is dropped, and only a forced start brings it back", async () => {
     const more = await t.album("Portraits", 4);
-    const keys = more.images.map((i) => `${more.project.global_id}/${i.global_id}.jpg`);
+    const keys = more.images.map((i) => `${t.uid}/${more.project.global_id}/${i.global_id}.jpg`);
     const pid = 7003;
     ok(await UploadApi.start(pid));
     await vi.waitFor(() => expect(keys.filter((k) => uploaded().includes(k)).length).toBeGreaterThanOrEqual(1), { timeout: 10_000 });

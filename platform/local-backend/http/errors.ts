@@ -1,6 +1,8 @@
 // Errors that routes throw and the server turns into non-2xx answers with `{error_code, message}`.
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import type { BackendErrorBody } from "../../../common/api/routes.ts";
+import { FileWorkTimeout } from "../files/fileWork.ts";
+import { FileMissingError, FileReadAborted, FileTooLargeError, NotRegularFileError } from "../files/regularFile.ts";
 
 export class HttpError extends Error {
   constructor(
@@ -27,3 +29,14 @@ export const fileNotFound = (message: string) => new HttpError(404, ErrorCode.Ge
 export const forbidden = (message: string) => new HttpError(403, ErrorCode.GenericInsufficientPermissions, message);
 export const unauthorized = (message: string) => new HttpError(401, ErrorCode.Default, message);
 export const conflict = (message: string) => new HttpError(409, ErrorCode.Default, message);
+
+/** The answer to a failure of file work, or null when it is not one. */
+export function fileErrorAnswer(e: unknown): HttpError | null {
+  if (e instanceof NotRegularFileError) return badRequest(e.message);
+  if (e instanceof FileMissingError) return fileNotFound(e.message);
+  if (e instanceof FileTooLargeError) return new HttpError(413, ErrorCode.Default, e.message);
+  if (e instanceof FileWorkTimeout) return new HttpError(503, ErrorCode.Default, e.message);
+  // nobody reads this answer; it only ends the request
+  if (e instanceof FileReadAborted) return new HttpError(499, ErrorCode.Default, e.message);
+  return null;
+}

@@ -8,7 +8,7 @@ import { DEFAULT_HEADER_NAMES } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import type { BackendLog } from "../log.ts";
 import type { ScriptBook } from "../jobs/scripts.ts";
-import { HttpError } from "./errors.ts";
+import { fileErrorAnswer, HttpError } from "./errors.ts";
 import { guardHook, type GuardOptions } from "./guard.ts";
 import { parseJsonBody } from "./jsonBody.ts";
 
@@ -55,6 +55,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   // CORS plugin's preflight route must answer refusals in the same shape as every other route
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send(err.body);
+    const fileError = fileErrorAnswer(err);
+    if (fileError) return reply.code(fileError.status).send(fileError.body);
     if (err.validation) return reply.code(400).send({ error_code: ErrorCode.Default, message: `invalid body: ${err.message}` });
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send({ error_code: ErrorCode.Default, message: err.message });
     opts.log.error(opts.name, "errorHandler", "request failed", { method: req.method, route: req.routeOptions.url, error: err });

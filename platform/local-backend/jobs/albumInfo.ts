@@ -3,11 +3,20 @@
 // outbox table, where a test or a developer can read what would have been sent.
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
-import type { BackendContext } from "../context.ts";
 import type { ProjectRow } from "../state/catalog.ts";
+import type { CloudOutbox } from "../state/cloudOutbox.ts";
+import type { CullStore } from "../state/culls.ts";
+import type { KvStore } from "../state/kvStore.ts";
 import type { JobDefinition } from "./runner.ts";
 
-export function albumInfoJob(ctx: BackendContext, pid: number, projects: ProjectRow[], column: string, key: string): JobDefinition {
+export interface AlbumInfoDeps {
+  kv: KvStore;
+  culls: CullStore;
+  outbox: CloudOutbox;
+  now: () => number;
+}
+
+export function albumInfoJob(ctx: AlbumInfoDeps, pid: number, projects: ProjectRow[], column: string, key: string): JobDefinition {
   return {
     pid,
     process: Process.CullDBToCloud,
@@ -15,7 +24,6 @@ export function albumInfoJob(ctx: BackendContext, pid: number, projects: Project
     failureCode: ErrorCode.GenericNetworkError,
     async run(job) {
       await job.stage(Subprocess.Uploading, projects.length, async (tick) => {
-        const insert = ctx.db.prepare("INSERT INTO cloud_outbox (kind, payload, at) VALUES ('album_info', ?, ?)");
         for (const [i, project] of projects.entries()) {
           const settings = ctx.kv.get(column, `${key}_${project.id}`);
           const payload = {
@@ -23,7 +31,7 @@ export function albumInfoJob(ctx: BackendContext, pid: number, projects: Project
             cull: ctx.culls.byProject(project.id) ?? null,
             [key]: settings.found ? settings.value : null,
           };
-          insert.run(JSON.stringify(payload), ctx.now());
+          ctx.outbox.add("album_info", payload, ctx.now());
           await tick(i + 1);
         }
       });

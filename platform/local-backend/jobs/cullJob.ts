@@ -4,10 +4,11 @@
 import fs from "node:fs/promises";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
-import type { BackendContext } from "../context.ts";
+import type { BackendLog } from "../log.ts";
 import { differenceHash, hammingDistance, sharpness } from "../pictures/imageStats.ts";
-import type { ImageRow, ProjectRow } from "../state/catalog.ts";
-import { CullStatus, type CullRecord } from "../state/culls.ts";
+import type { Renditions } from "../pictures/renditions.ts";
+import type { Catalog, ImageRow, ProjectRow } from "../state/catalog.ts";
+import { CullStatus, type CullRecord, type CullStore } from "../state/culls.ts";
 import { JobFailure, type JobDefinition } from "./runner.ts";
 
 export const CULL_STAGES = [Subprocess.Reading, Subprocess.Inference, Subprocess.Duplicates, Subprocess.Selections, Subprocess.Highlights, Subprocess.Writing] as const;
@@ -59,7 +60,14 @@ export function groupDuplicates(items: readonly { id: number; hash: string; capt
   return group;
 }
 
-export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow): JobDefinition {
+export interface CullJobDeps {
+  catalog: Catalog;
+  culls: CullStore;
+  renditions: Renditions;
+  log: BackendLog;
+}
+
+export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow): JobDefinition {
   return {
     pid,
     process: Process.Cull,

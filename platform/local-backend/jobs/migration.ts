@@ -3,15 +3,14 @@
 // version; an album already past a migration is left as it is.
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
-import type { BackendContext } from "../context.ts";
 import { badRequest, notFound } from "../http/errors.ts";
-import { CURRENT_PROJECT_DB_VERSION, type ProjectRow } from "../state/catalog.ts";
+import { CURRENT_PROJECT_DB_VERSION, type Catalog, type ProjectRow } from "../state/catalog.ts";
 import type { JobDefinition } from "./runner.ts";
 
 export type MigrationKind = "database" | "album_level";
 
 /** The albums a {projects} body names: ids, global ids, or records carrying either. */
-export function resolveProjects(ctx: BackendContext, body: unknown): ProjectRow[] {
+export function resolveProjects(ctx: { catalog: Catalog }, body: unknown): ProjectRow[] {
   const list = (body as { projects?: unknown } | null)?.projects;
   if (!Array.isArray(list)) throw badRequest('the body must be {"projects": [...]}');
   const unknown: unknown[] = [];
@@ -25,7 +24,7 @@ export function resolveProjects(ctx: BackendContext, body: unknown): ProjectRow[
   return rows as ProjectRow[];
 }
 
-export function migrationJob(ctx: BackendContext, pid: number, kind: MigrationKind, projects: ProjectRow[]): JobDefinition {
+export function migrationJob(ctx: { catalog: Catalog }, pid: number, kind: MigrationKind, projects: ProjectRow[]): JobDefinition {
   const code = kind === "database" ? Subprocess.DBMigrations : Subprocess.AlbumLevelDBMigration;
   return {
     pid,

@@ -3,7 +3,7 @@
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { UpdateType, type Process, type Subprocess } from "../../../common/types/jobs.ts";
 import type { BackendLog } from "../log.ts";
-import type { Db } from "../state/database.ts";
+import type { JobLedger } from "../state/jobLedger.ts";
 import type { ErrorFrame, ProgressFrame, ProgressHub } from "./frames.ts";
 import type { JobScript, ScriptBook } from "./scripts.ts";
 
@@ -136,7 +136,7 @@ export class JobRunner {
 
   constructor(
     private readonly hub: ProgressHub,
-    private readonly db: Db,
+    private readonly ledger: JobLedger,
     private readonly log: BackendLog,
     readonly now: () => number,
     private readonly paceMs: number,
@@ -169,7 +169,7 @@ export class JobRunner {
     if (this.jobs.has(def.pid)) throw new Error(`a job with pid ${def.pid} is already running`);
     const job = new Job(def, this, this.scripts.takeJob(def.pid));
     this.jobs.set(def.pid, job);
-    const row = Number(this.db.prepare("INSERT INTO jobs (pid, process, state, started_at) VALUES (?, ?, 'running', ?)").run(def.pid, def.process, this.now()).lastInsertRowid);
+    const row = this.ledger.opened(def.pid, def.process, this.now());
     const done = (async (): Promise<JobOutcome> => {
       let outcome: JobOutcome;
       let code: number | null = null;
@@ -191,7 +191,7 @@ export class JobRunner {
       }
       job.ended = true;
       this.jobs.delete(def.pid);
-      this.db.prepare("UPDATE jobs SET state = ?, error_code = ?, ended_at = ? WHERE id = ?").run(outcome, code, this.now(), row);
+      this.ledger.closed(row, outcome, code, this.now());
       return outcome;
     })();
     this.pending.add(done);
@@ -228,6 +228,6 @@ export class JobRunner {
 
   /** Jobs a previous run left running were cut off by its exit. */
   markInterrupted(): number {
-    return this.db.prepare("UPDATE jobs SET state = 'interrupted', ended_at = ? WHERE state = 'running'").run(this.now()).changes;
+    return this.ledger.markInterrupted(this.now());
   }
 }

@@ -3,6 +3,7 @@
 import fs from "node:fs/promises";
 import exifr from "exifr";
 import sharp from "sharp";
+import { kindOf, PICTURE_READ_CAP, readRegularFile } from "../files/regularFile.ts";
 import { extractEmbeddedPreview, isRawPath } from "./embeddedPreview.ts";
 import { isOrientation } from "./orientation.ts";
 
@@ -38,10 +39,10 @@ async function readExif(data: Buffer): Promise<ExifFacts> {
   }
 }
 
-export async function readPictureFacts(file: string): Promise<PictureFacts> {
+export async function readPictureFacts(file: string, signal?: AbortSignal): Promise<PictureFacts> {
   const stat = await fs.stat(file);
-  if (!stat.isFile()) throw new UnreadablePictureError(`${file} is not a file`);
-  const data = await fs.readFile(file);
+  if (!stat.isFile()) throw new UnreadablePictureError(`${file} is not a regular file: it is ${kindOf(stat)}`);
+  const data = await readRegularFile(file, { cap: PICTURE_READ_CAP, signal });
   const exif = await readExif(data);
   let width = 0;
   let height = 0;

@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
+import { kindOf, NotRegularFileError, openRegularFile, PICTURE_READ_CAP, readRegularFile } from "../files/regularFile.ts";
 import type { ImageRow } from "../state/catalog.ts";
 import { isRawPath } from "./embeddedPreview.ts";
 import { readRawPreview } from "../services/previews/rawPreview.ts";
@@ -47,10 +48,12 @@ export class Renditions {
 
   constructor(private readonly cacheRoot: (imageId: number) => string) {}
 
-  async render(image: ImageRow, req: RenditionRequest): Promise<Buffer> {
+  /** `signal` stops reading the original; a rendition other callers wait for is made to the end. */
+  async render(image: ImageRow, req: RenditionRequest, signal?: AbortSignal): Promise<Buffer> {
     const source = (req.jpegSidecar && isRawPath(image.path) && (await jpegSidecarOf(image.path))) || image.path;
     const stat = await statOrNull(source);
-    if (!stat?.isFile()) throw new SourceMissingError(`${source} is not on disk`);
+    if (!stat) throw new SourceMissingError(`${source} is not on disk`);
+    if (!stat.isFile()) throw new NotRegularFileError(`${source} is not a regular file: it is ${kindOf(stat)}`);
     const flip = req.flip !== null && isOrientation(req.flip) ? req.flip : null;
     const key = createHash("sha1").update(JSON.stringify([source, stat.size, Math.trunc(stat.mtimeMs), req.resolution, flip])).digest("hex");
     const file = path.join(this.cacheRoot(image.id), `${key}.jpg`);
@@ -58,19 +61,21 @@ export class Renditions {
     if (cached) return cached;
     const running = this.inFlight.get(file);
     if (running) return running;
-    const work = this.make(source, req.resolution, flip, file).finally(() => this.inFlight.delete(file));
+    const work = this.make(source, req.resolution, flip, file, signal).finally(() => this.inFlight.delete(file));
     this.inFlight.set(file, work);
     return work;
   }
 
-  private async make(source: string, resolution: Resolution, flip: number | null, file: string): Promise<Buffer> {
+  private async make(source: string, resolution: Resolution, flip: number | null, file: string, signal?: AbortSignal): Promise<Buffer> {
     let input: Buffer;
     if (isRawPath(source)) {
+      // the preview is read by range, but only from a regular file within the cap
+      await (await openRegularFile(source, PICTURE_READ_CAP)).handle.close();
       const preview = await readRawPreview(source);
       if (!preview) throw new UndecodableError(`${source} has no embedded preview to show`);
       input = preview.jpeg;
     } else {
-      input = await fs.readFile(source);
+      input = await readRegularFile(source, { cap: PICTURE_READ_CAP, signal });
     }
     let out: Buffer;
     try {

@@ -1,19 +1,15 @@
 // Cull records, culling runs and the album questions of the cull client: memory cards,
-// duplicates, the home folder's size, sending cull data to the cloud.
-import fs from "node:fs/promises";
-import path from "node:path";
+// duplicates, the home folder's size, sending cull data to the cloud. HTTP only: the cull service
+// decides.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BackendRoutes, type HomeDirectorySizeAnswer, type JobStartedAnswer, type PhotoRecord } from "../../../common/api/routes.ts";
-import type { BackendContext } from "../context.ts";
-import { badRequest, conflict, notFound } from "../http/errors.ts";
+import { badRequest } from "../http/errors.ts";
 import { b64PathParam, boolParam, choiceParam, intParam, processIdHeader, projectGlobalIdHeader, textParam, tokenHeader } from "../http/params.ts";
-import { albumInfoJob } from "../jobs/albumInfo.ts";
-import { cullJob } from "../jobs/cullJob.ts";
-import { CullExistsError, type CullRecord } from "../state/culls.ts";
-import type { ImageRow } from "../state/catalog.ts";
 import { sendJson } from "../http/server.ts";
+import type { ConfigService } from "../services/config.ts";
+import { SORT_TYPES, type CullService } from "../services/culls.ts";
+import type { CullRecord } from "../state/culls.ts";
 import { at } from "./paths.ts";
-import { startJob } from "./host.ts";
 
 const cullFields = {
   id: { type: "integer", minimum: 0 },
@@ -76,70 +72,22 @@ const RUN_SWITCHES = [
   "cow_and_xgb_selection_enabled",
 ] as const;
 
-const SORT_TYPES = ["default", "datetime", "name", "dupsize", "importance", "subject"] as const;
+export function cullRoutes(app: FastifyInstance, deps: { culls: CullService; config: ConfigService }): void {
+  const { culls, config } = deps;
 
-function sortPhotos(rows: ImageRow[], sortType: (typeof SORT_TYPES)[number], order: "asc" | "desc"): ImageRow[] {
-  const key: (r: ImageRow) => number | string =
-    sortType === "datetime" ? (r) => r.captured_at ?? 0 : sortType === "name" ? (r) => r.name.toLowerCase() : sortType === "importance" ? (r) => r.importance : (r) => r.id;
-  const sorted = [...rows].sort((a, b) => {
-    const [ka, kb] = [key(a), key(b)];
-    return ka < kb ? -1 : ka > kb ? 1 : a.id - b.id;
-  });
-  return order === "desc" ? sorted.reverse() : sorted;
-}
+  app.post(at(BackendRoutes.createCull), { schema: { body: createCullBody } }, async (req) => culls.create(req.body as CullRecord));
 
-async function folderSize(dir: string): Promise<number> {
-  const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
-  let total = 0;
-  for (const e of entries) if (e.isFile()) total += (await fs.stat(path.join(e.parentPath, e.name)).catch(() => null))?.size ?? 0;
-  return total;
-}
+  app.get(at(BackendRoutes.getCull), async (req) => culls.get(intParam(req, "id", { required: true, min: 0 })));
 
-const REMOVABLE_ROOTS = ["/media", "/run/media", "/mnt", "/Volumes"];
-
-/** 0 Yes: the folder is (inside) a camera card's DCIM tree; 1 Maybe: on a removable volume; 2 No; 3 Failed: not a readable folder. */
-async function memoryCardAnswer(folder: string): Promise<number> {
-  const stat = await fs.stat(folder).catch(() => null);
-  if (!stat?.isDirectory()) return 3;
-  const parts = folder.split(path.sep);
-  if (parts.some((p) => p.toUpperCase() === "DCIM")) return 0;
-  const dcim = await fs.readdir(folder).then((names) => names.some((n) => n.toUpperCase() === "DCIM"), () => false);
-  if (dcim) return 0;
-  return REMOVABLE_ROOTS.some((root) => folder === root || folder.startsWith(root + path.sep)) ? 1 : 2;
-}
-
-export function cullRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  const cullOf = (id: number): CullRecord => {
-    const record = ctx.culls.get(id);
-    if (!record) throw notFound(`album ${id} has no cull record`);
-    return record;
-  };
-
-  app.post(at(BackendRoutes.createCull), { schema: { body: createCullBody } }, async (req) => {
-    try {
-      return ctx.culls.create(req.body as CullRecord);
-    } catch (e) {
-      if (e instanceof CullExistsError) throw conflict(e.message);
-      throw e;
-    }
-  });
-
-  app.get(at(BackendRoutes.getCull), async (req) => cullOf(intParam(req, "id", { required: true, min: 0 })));
-
-  app.put(at(BackendRoutes.updateCull), { schema: { body: updateCullBody } }, async (req) => {
-    const partial = req.body as Partial<CullRecord> & { id: number };
-    const updated = ctx.culls.update(partial);
-    if (!updated) throw notFound(`album ${partial.id} has no cull record`);
-    return updated;
-  });
+  app.put(at(BackendRoutes.updateCull), { schema: { body: updateCullBody } }, async (req) => culls.update(req.body as Partial<CullRecord> & { id: number }));
 
   // an album without a cull record answers null: callers check for an empty answer
   app.get(at(BackendRoutes.getCullByProject), async (req, reply) => {
-    const record = ctx.culls.byProject(intParam(req, "project", { required: true, min: 0 }));
+    const record = culls.byProject(intParam(req, "project", { required: true, min: 0 }));
     return sendJson(reply, record ?? null);
   });
 
-  app.get(at(BackendRoutes.lastProcessedVersion), async () => ctx.prefs.get().xmp_version);
+  app.get(at(BackendRoutes.lastProcessedVersion), async () => config.xmpVersion());
 
   const startCull = async (req: FastifyRequest) => {
     const pid = processIdHeader(req);
@@ -148,14 +96,7 @@ export function cullRoutes(app: FastifyInstance, ctx: BackendContext): void {
     intParam(req, "performance", { min: 0, max: 2 });
     intParam(req, "required_storage", { min: 0 });
     RUN_SWITCHES.forEach((name) => boolParam(req, name));
-    const project = ctx.catalog.project(projectId);
-    if (!project) throw notFound(`no album has the id ${projectId}`);
-    const named = projectGlobalIdHeader(req);
-    if (named !== undefined && named !== project.global_id) throw badRequest(`header "project-global-id" names another album than ${projectId}`);
-    if (ctx.runningCulls.has(project.id)) throw conflict(`album ${projectId} is being culled already (pid ${ctx.runningCulls.get(project.id)})`);
-    const done = startJob(ctx, cullJob(ctx, pid, project));
-    ctx.runningCulls.set(project.id, pid);
-    void done.finally(() => ctx.runningCulls.delete(project.id));
+    culls.startCull(pid, projectId, projectGlobalIdHeader(req));
     return { pid } satisfies JobStartedAnswer;
   };
   app.post(at(BackendRoutes.startCulling), { schema: { body: cullingBody } }, startCull);
@@ -164,25 +105,17 @@ export function cullRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.post(at(BackendRoutes.stopCulling), async (req) => {
     const globalId = projectGlobalIdHeader(req);
     if (globalId === undefined) throw badRequest('header "project-global-id" must name the album whose cull stops');
-    const project = ctx.catalog.projectByGlobalId(globalId);
-    if (!project) throw notFound(`no album has the global id ${globalId}`);
-    const pid = ctx.runningCulls.get(project.id);
-    return { stopped: pid !== undefined && ctx.runner.cancel(pid, "cull stopped"), pid: pid ?? null };
+    return culls.stopCull(globalId);
   });
 
-  app.get(at(BackendRoutes.isSdCard), async (req) => memoryCardAnswer(b64PathParam(req)));
+  app.get(at(BackendRoutes.isSdCard), async (req) => culls.memoryCardAnswer(b64PathParam(req)));
 
   app.post(at(BackendRoutes.albumInfo), { schema: { body: { type: "array", minItems: 1, items: { type: "integer", minimum: 0 } } } }, async (req) => {
     tokenHeader(req, { required: true });
     const pid = processIdHeader(req);
     const column = textParam(req, "column", { required: true, max: 128, pattern: /^[A-Za-z0-9._-]+$/ });
     const key = textParam(req, "key", { required: true, max: 128, pattern: /^[A-Za-z0-9._-]+$/ });
-    if (!ctx.kv.columnExists(column)) throw notFound(`the key-value column "${column}" does not exist`);
-    const ids = req.body as number[];
-    const projects = ids.map((id) => ctx.catalog.project(id));
-    const unknown = ids.filter((_, i) => !projects[i]);
-    if (unknown.length) throw notFound(`no album has the id ${unknown.join(", ")}`, { unknown_ids: unknown });
-    void startJob(ctx, albumInfoJob(ctx, pid, projects.map((p) => p!), column, key));
+    culls.sendAlbumInfo(pid, req.body as number[], column, key);
     return { pid } satisfies JobStartedAnswer;
   });
 
@@ -191,11 +124,8 @@ export function cullRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const imageId = intParam(req, "image", { required: true, min: 0 });
     const sortType = choiceParam(req, "sort_type", SORT_TYPES, "default");
     const order = choiceParam(req, "sort_order", ["asc", "desc"] as const, "asc");
-    if (!ctx.catalog.project(projectId)) throw notFound(`no album has the id ${projectId}`);
-    const image = ctx.catalog.image(imageId);
-    if (!image || image.project !== projectId) throw notFound(`album ${projectId} has no picture ${imageId}`);
-    return ctx.photos.records(ctx.photos.rowsByIds(sortPhotos(ctx.catalog.duplicateGroup(image), sortType, order).map((r) => r.id))) satisfies PhotoRecord[];
+    return culls.duplicates(projectId, imageId, sortType, order) satisfies PhotoRecord[];
   });
 
-  app.get(at(BackendRoutes.homeDirectorySize), async () => ({ size: await folderSize(ctx.home.root) }) satisfies HomeDirectorySizeAnswer);
+  app.get(at(BackendRoutes.homeDirectorySize), async () => ({ size: await culls.homeDirectorySize() }) satisfies HomeDirectorySizeAnswer);
 }

@@ -5,7 +5,8 @@ import type { PhotoRecord, ProjectRecord } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { createAlbum, importOptions, makeExifJpeg, runJob } from "../albumTesting.ts";
-import { b64, startTestBackend, tempDir, WINDOW_ORIGIN, type FrameLog, type TestBackend } from "../testing.ts";
+import { signPictureCapability } from "../../../common/api/backendTrust.ts";
+import { b64, startTestBackend, tempDir, TEST_KEY, WINDOW_ORIGIN, type FrameLog, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
 let frames: FrameLog;
@@ -114,9 +115,13 @@ describe("album covers", () => {
     const second = await t.call("GET", `projects/thumbnail?global_id=${album.global_id}&t=999`);
     expect(first.headers.get("content-type")).toBe("image/jpeg");
     expect(first.bytes.equals(second.bytes)).toBe(true);
-    // a picture element of the window sends only a Referer
-    const res = await fetch(`http://127.0.0.1:${t.backend.ports.backend}/projects/thumbnail?global_id=${album.global_id}&t=5`, { headers: { Referer: `${WINDOW_ORIGIN}/` } });
-    expect(res.status).toBe(200);
+    // a picture element of the window sends no key: the address carries its capability, and a Referer alone opens nothing
+    const cover = `http://127.0.0.1:${t.backend.ports.backend}/projects/thumbnail?global_id=${album.global_id}&t=5`;
+    const cap = signPictureCapability(TEST_KEY, { global_id: album.global_id }, Date.now());
+    expect((await fetch(`${cover}&cap=${cap}`, { headers: { Referer: `${WINDOW_ORIGIN}/` } })).status).toBe(200);
+    expect((await fetch(cover, { headers: { Referer: `${WINDOW_ORIGIN}/` } })).status).toBe(403);
+    const otherAlbums = signPictureCapability(TEST_KEY, { global_id: "another" }, Date.now());
+    expect((await fetch(`${cover}&cap=${otherAlbums}`)).status).toBe(403);
   });
 
   it("refuses a file that is not a picture of the album", async () => {

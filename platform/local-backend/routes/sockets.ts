@@ -3,17 +3,26 @@
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { BackendSocketRoutes } from "../../../common/api/routes.ts";
-import type { BackendContext } from "../context.ts";
 import { checkPath } from "../http/params.ts";
 import { HttpError } from "../http/errors.ts";
+import type { ProgressHub } from "../jobs/frames.ts";
+import type { BackendLog } from "../log.ts";
+import type { PictureService } from "../services/pictures.ts";
 import { at } from "./paths.ts";
 
 /** Close code for a request the backend refuses (unknown picture, bad path). */
 const POLICY_VIOLATION = 1008;
 const INTERNAL_ERROR = 1011;
 
-export function socketRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  app.get(at(BackendSocketRoutes.progress), { websocket: true }, (socket) => ctx.hub.add(socket));
+export interface SocketRouteDeps {
+  hub: ProgressHub;
+  pictures: PictureService;
+  log: BackendLog;
+}
+
+export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void {
+  const { hub, pictures, log } = deps;
+  app.get(at(BackendSocketRoutes.progress), { websocket: true }, (socket) => hub.add(socket));
 
   const sendPicture = (socket: WebSocket, rawPath: unknown, route: string) => {
     let file: string;
@@ -24,19 +33,22 @@ export function socketRoutes(app: FastifyInstance, ctx: BackendContext): void {
       socket.close(POLICY_VIOLATION, (e as Error).message.slice(0, 120));
       return;
     }
-    const image = ctx.catalog.imageByPath(file);
+    const image = pictures.byPath(file);
     if (!image) {
       socket.close(POLICY_VIOLATION, "the backend does not know this picture");
       return;
     }
-    ctx.renditions
-      .render(image, { resolution: "Full", flip: image.orientation, jpegSidecar: false })
+    const gone = new AbortController();
+    socket.once("close", () => gone.abort());
+    pictures
+      .render(image, { resolution: "Full", flip: image.orientation, jpegSidecar: false }, gone.signal)
       .then((jpeg) => {
         if (socket.readyState !== socket.OPEN) return;
         socket.send(jpeg, { binary: true }, () => socket.close(1000, "done"));
       })
       .catch((e: unknown) => {
-        ctx.log.warn("Sockets", route, "picture could not be sent", { image: image.id, error: e });
+        if (gone.signal.aborted) return;
+        log.warn("Sockets", route, "picture could not be sent", { image: image.id, error: e });
         if (socket.readyState === socket.OPEN) socket.close(INTERNAL_ERROR, "the picture could not be rendered");
       });
   };

@@ -5,10 +5,18 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { BackendContext, CrashSpec } from "../context.ts";
+import type { CrashSpec } from "../context.ts";
+import type { FileWork } from "../files/fileWork.ts";
+import type { HomeLayout } from "../files/home.ts";
 import { badRequest } from "../http/errors.ts";
 import { checkPath } from "../http/params.ts";
+import type { ProgressHub } from "../jobs/frames.ts";
+import type { JobRunner } from "../jobs/runner.ts";
+import type { ScriptBook } from "../jobs/scripts.ts";
 import { readPictureFacts } from "../pictures/metadata.ts";
+import type { Health } from "../services/health.ts";
+import type { Catalog } from "../state/catalog.ts";
+import type { PhotosRepo } from "../state/photosRepo.ts";
 
 export const TEST_HOOK_PREFIX = "/__test";
 
@@ -41,11 +49,23 @@ const projectBody = {
   },
 };
 
-export function testHookRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export interface TestHookDeps {
+  scripts: ScriptBook;
+  hub: ProgressHub;
+  health: Health;
+  runner: JobRunner;
+  fileWork: FileWork;
+  catalog: Catalog;
+  photos: PhotosRepo;
+  home: HomeLayout;
+  crash(spec: CrashSpec): void;
+}
+
+export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
   app.post(`${TEST_HOOK_PREFIX}/script`, { schema: { body: scriptBody } }, async (req) => {
     const b = req.body as Record<string, unknown>;
     if (typeof b.route === "string") {
-      ctx.scripts.addRoute({
+      deps.scripts.addRoute({
         route: b.route,
         method: b.method as string | undefined,
         status: (b.status as number | undefined) ?? 500,
@@ -54,7 +74,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: BackendContext): void 
         times: (b.times as number | undefined) ?? 1,
       });
     } else if (typeof b.pid === "number") {
-      ctx.scripts.addJob(b.pid, {
+      deps.scripts.addJob(b.pid, {
         error_code: b.error_code as number | undefined,
         at_stage: b.at_stage as number | undefined,
         hold_at: b.hold_at as number | undefined,
@@ -69,25 +89,25 @@ export function testHookRoutes(app: FastifyInstance, ctx: BackendContext): void 
   });
 
   app.delete(`${TEST_HOOK_PREFIX}/script`, async () => {
-    ctx.scripts.clear();
+    deps.scripts.clear();
     return {};
   });
 
   app.post(`${TEST_HOOK_PREFIX}/frames`, async (req) => {
     const b = req.body as { frames?: unknown; text?: unknown } | undefined;
-    if (typeof b?.text === "string") ctx.hub.broadcast(b.text);
-    else if (Array.isArray(b?.frames)) b.frames.forEach((f) => ctx.hub.broadcast(f as object));
+    if (typeof b?.text === "string") deps.hub.broadcast(b.text);
+    else if (Array.isArray(b?.frames)) b.frames.forEach((f) => deps.hub.broadcast(f as object));
     else throw badRequest('send {"frames": [...]} or {"text": "..."}');
-    return { clients: ctx.hub.size };
+    return { clients: deps.hub.size };
   });
 
   app.post(`${TEST_HOOK_PREFIX}/health`, { schema: { body: { type: "object", required: ["healthy"], properties: { healthy: { type: "boolean" } } } } }, async (req) => {
-    ctx.health.healthy = (req.body as { healthy: boolean }).healthy;
+    deps.health.setReady((req.body as { healthy: boolean }).healthy);
     return {};
   });
 
   app.post(`${TEST_HOOK_PREFIX}/release`, { schema: { body: { type: "object", required: ["pid"], properties: { pid: { type: "integer" } } } } }, async (req) => {
-    return { released: ctx.runner.release((req.body as { pid: number }).pid) };
+    return { released: deps.runner.release((req.body as { pid: number }).pid) };
   });
 
   app.post(`${TEST_HOOK_PREFIX}/crash`, async (req, reply) => {
@@ -96,27 +116,31 @@ export function testHookRoutes(app: FastifyInstance, ctx: BackendContext): void 
     if (Number.isInteger(b.exit_code) && (b.exit_code as number) >= 0 && (b.exit_code as number) <= 255) spec = { exitCode: b.exit_code as number };
     else if (typeof b.signal === "string" && /^SIG[A-Z0-9]+$/.test(b.signal)) spec = { signal: b.signal as NodeJS.Signals };
     else throw badRequest('send {"exit_code": 0-255} or {"signal": "SIGSEGV"}');
-    reply.raw.once("finish", () => ctx.crash(spec));
+    reply.raw.once("finish", () => deps.crash(spec));
     return reply.send({});
+  });
+
+  // a file read that never ends and ignores being told to stop, as a hung disk or mount does
+  let wedged: (() => void) | null = null;
+  app.post(`${TEST_HOOK_PREFIX}/wedge`, async () => {
+    if (!wedged) void deps.fileWork.run(() => new Promise<void>((resolve) => (wedged = resolve))).catch(() => undefined);
+    return {};
+  });
+  app.delete(`${TEST_HOOK_PREFIX}/wedge`, async () => {
+    wedged?.();
+    wedged = null;
+    return {};
   });
 
   app.post(`${TEST_HOOK_PREFIX}/projects`, { schema: { body: projectBody } }, async (req) => {
     const b = req.body as { name: string; global_id?: string; source?: number; db_version?: number; root_path?: string; pictures: string[] };
     const files = b.pictures.map((p) => checkPath(p, "pictures"));
-    const facts = await Promise.all(files.map((f) => readPictureFacts(f).catch((e: Error) => Promise.reject(badRequest(e.message)))));
-    const project = ctx.db.transaction(() => {
-      const row = ctx.catalog.createProject({
-        name: b.name,
-        globalId: b.global_id ?? randomUUID(),
-        source: b.source ?? 3,
-        projectType: "Unified",
-        rootPath: b.root_path ?? null,
-        dbVersion: b.db_version,
-      });
-      files.forEach((f, i) => ctx.catalog.addImage(row.id, f, randomUUID(), facts[i]!));
-      return row;
-    })();
-    fs.mkdirSync(path.join(ctx.home.albumDir(project.id), "thumbnails", ".faces"), { recursive: true });
-    return { project, images: ctx.photos.records(ctx.photos.rows(project.id)) };
+    const facts = await Promise.all(files.map((f) => deps.fileWork.run((signal) => readPictureFacts(f, signal)).catch((e: Error) => Promise.reject(badRequest(e.message)))));
+    const project = deps.catalog.createProjectWithImages(
+      { name: b.name, globalId: b.global_id ?? randomUUID(), source: b.source ?? 3, projectType: "Unified", rootPath: b.root_path ?? null, dbVersion: b.db_version },
+      files.map((file, i) => ({ file, globalId: randomUUID(), facts: facts[i]! })),
+    );
+    fs.mkdirSync(path.join(deps.home.albumDir(project.id), "thumbnails", ".faces"), { recursive: true });
+    return { project, images: deps.photos.records(deps.photos.rows(project.id)) };
   });
 }

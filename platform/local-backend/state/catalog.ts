@@ -97,6 +97,15 @@ export class Catalog {
     return this.image(Number(info.lastInsertRowid))!;
   }
 
+  /** An album with its pictures, in one transaction: all of it or none. */
+  createProjectWithImages(p: NewProject, pictures: readonly { file: string; globalId: string; facts: PictureFacts }[]): ProjectRow {
+    return this.db.transaction(() => {
+      const row = this.createProject(p);
+      pictures.forEach((pic) => this.addImage(row.id, pic.file, pic.globalId, pic.facts));
+      return row;
+    })();
+  }
+
   image(id: number): ImageRow | undefined {
     return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE id = ?`).get(id) as ImageRow | undefined;
   }

@@ -2,6 +2,7 @@
 // closed, and after `close` no callback runs. Used by the render worker for the extract socket and
 // by the window for the denoise frame socket.
 import { Logger, type LogBackend } from "../../../../common/logging/index.ts";
+import { ApiContext } from "../ApiContext.ts";
 
 export interface BinarySocketCallbacks {
   onOpen(): void;
@@ -24,7 +25,8 @@ export class BinarySocket {
 
   constructor(
     private readonly callbacks: BinarySocketCallbacks,
-    private readonly createSocket: WebSocketFactory = (url) => new WebSocket(url),
+    // the extract servers admit a socket that offers the backend's key as a sub-protocol
+    private readonly createSocket: WebSocketFactory = (url) => new WebSocket(url, ApiContext.backendSocketProtocols()),
     private readonly logger: Pick<Logger, "addStep" | "captureIssue" | "captureException"> = consoleLogger,
   ) {}
 

@@ -6,6 +6,7 @@ import { ExtractRoutes } from "../../../../common/api/routes.ts";
 import { ImageFlip, QuarnelResolution, Tab } from "../../../../common/types/index.ts";
 import { b64EncodeUnicode } from "../../../../common/utils/text.ts";
 import { hasHEICExtension } from "../../platform/utils/fileTypes.ts";
+import type { PictureIdentity } from "../../../../common/api/backendTrust.ts";
 import { ApiContext } from "../ApiContext.ts";
 import {
   imageVariantForCurrentTab,
@@ -42,6 +43,12 @@ class QueryText {
   toString(): string {
     return this.text;
   }
+}
+
+// the values the capability binds, exactly as the address sends them
+function identityOf(image: PictureRecordForAddress, projectGlobalId: string | null | undefined): PictureIdentity {
+  const path = pathOf(image);
+  return { img_id: image.id === undefined || image.id === null ? null : String(image.id), path: path ?? null, global_id: projectGlobalId ?? null };
 }
 
 let cycle = 0;
@@ -117,7 +124,7 @@ export class Quarnel {
       .add("retouched", retouchingTab && retouched ? true : undefined)
       .add("timestamp", retouchingTab ? from.now() : timestamp)
       .add("in_retouch_tab", inRetouchTab)
-      .addAll(pictureAddressCapability());
+      .addAll(pictureAddressCapability(identityOf(image, projectGlobalId)));
     return `${Quarnel.baseFor(image.id, resolution)}${ExtractRoutes.extract}?${query}`;
   }
 
@@ -145,7 +152,7 @@ export class Quarnel {
       .add("retouched", onRetouchTab ? true : undefined)
       .add("timestamp", onRetouchTab ? from.now() : timestamp)
       .add("differentiator", options.retouchBefore ? 0 : 1)
-      .addAll(pictureAddressCapability());
+      .addAll(pictureAddressCapability(identityOf(image, projectGlobalId)));
     return `${Quarnel.baseFor(image.id, resolution)}${ExtractRoutes.extractSocket}?${query}`;
   }
 

@@ -2,6 +2,8 @@
 // culling, raw-render and retouching stores and the analytics flags are installed by the window's
 // start-up; until then every answer is that store's or flag's default.
 import { ImageBucket, ImageEditType, Tab } from "../../../../common/types/index.ts";
+import { PICTURE_CAPABILITY_PARAM, type PictureIdentity } from "../../../../common/api/backendTrust.ts";
+import { ApiContext } from "../ApiContext.ts";
 
 export interface PictureAddressSources {
   /** The app store's `sidecarJpegs`. */
@@ -75,17 +77,24 @@ export function imageVariantForCurrentTab(isRetouched: boolean, from: PictureAdd
 }
 
 /**
- * Extra query entries every picture address carries last (the backend's picture capability once
- * it asks for one); none by default. Set in one place so each address builder stays unaware.
+ * Extra query entries every picture address carries last: the backend's capability for the one
+ * picture the address names. Set in one place so each address builder stays unaware; by default
+ * signed with the key the window was given, none before it has one.
  */
-export type PictureAddressCapability = () => Readonly<Record<string, string>> | null;
+export type PictureAddressCapability = (picture: PictureIdentity) => Readonly<Record<string, string>> | null;
 
-let capability: PictureAddressCapability | null = null;
+const signedWithBackendKey: PictureAddressCapability = (picture) => {
+  const capability = ApiContext.pictureCapability(picture);
+  return capability ? { [PICTURE_CAPABILITY_PARAM]: capability } : null;
+};
 
+let capability: PictureAddressCapability = signedWithBackendKey;
+
+/** Replaces the signer; null puts the backend key's back. */
 export function setPictureAddressCapability(next: PictureAddressCapability | null): void {
-  capability = next;
+  capability = next ?? signedWithBackendKey;
 }
 
-export function pictureAddressCapability(): Readonly<Record<string, string>> | null {
-  return capability ? capability() : null;
+export function pictureAddressCapability(picture: PictureIdentity): Readonly<Record<string, string>> | null {
+  return capability(picture);
 }

@@ -1,0 +1,126 @@
+// Special files named by a request are refused at once, and one stuck file read never freezes the
+// other routes.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../../common/api/backendTrust.ts";
+import { b64, makeJpeg, registerAlbum, startTestBackend, TEST_KEY, type TestBackend } from "../testing.ts";
+import { FileReadAborted, readRegularFile, sha256RegularFile } from "./regularFile.ts";
+
+let t: TestBackend;
+let dir: string;
+let fifo: string;
+let unixSocket: net.Server;
+let socketPath: string;
+
+beforeAll(async () => {
+  t = await startTestBackend({ fileWork: { concurrency: 1, timeLimitMs: 400 } });
+  dir = path.join(t.home, "..", `special-${process.pid}-${Date.now()}`);
+  fs.mkdirSync(dir);
+  fifo = path.join(dir, "pipe");
+  execFileSync("mkfifo", [fifo]);
+  socketPath = path.join(dir, "sock");
+  unixSocket = net.createServer().listen(socketPath);
+  await new Promise((r) => unixSocket.once("listening", r));
+});
+afterAll(async () => {
+  unixSocket?.close();
+  await t.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A route answers, and how long it took. */
+async function timed(route: string, port = t.backend.ports.backend) {
+  const started = Date.now();
+  const res = await t.call<{ error_code: number; message: string }>("GET", route, { port });
+  return { ...res, ms: Date.now() - started };
+}
+
+describe("routes that read a path", () => {
+  it.each<[string, () => string, RegExp]>([
+    ["a FIFO", () => fifo, /FIFO/],
+    ["/dev/zero", () => "/dev/zero", /device/],
+    ["a socket", () => socketPath, /socket/],
+    ["a folder", () => dir, /folder/],
+  ])("refuse %s at once with a clear error, and the health check keeps answering", async (_what, target, kind) => {
+    for (const route of ["file_checksum", "meta_checksum"]) {
+      if (route === "meta_checksum" && target() === dir) continue; // a folder is meta_checksum's to walk
+      const res = await timed(`${route}?path=${b64(target())}`);
+      expect(res.status, route).toBe(400);
+      expect(res.body.message, route).toMatch(kind);
+      expect(res.ms, route).toBeLessThan(2000);
+    }
+    expect((await t.call("GET", "health_check")).status).toBe(200);
+  });
+
+  it("walks a folder holding a FIFO without opening it", async () => {
+    fs.writeFileSync(path.join(dir, "a.txt"), "a");
+    const res = await timed(`meta_checksum?path=${b64(dir)}`);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("refuses a registered picture that became a FIFO, and serves the others", async () => {
+    const kept = await makeJpeg(path.join(dir, "kept.jpg"), { width: 32, height: 24 });
+    const swapped = await makeJpeg(path.join(dir, "swapped.jpg"), { width: 32, height: 24 });
+    const album = await registerAlbum(t, "Special", [kept, swapped]);
+    fs.rmSync(swapped);
+    execFileSync("mkfifo", [swapped]);
+    const id = (file: string) => album.images.find((i) => i.path === file)!.id;
+    const refused = await timed(`extract?img_id=${id(swapped)}&flip=1`, t.backend.ports.extract[0]);
+    expect([refused.status, refused.ms < 2000]).toEqual([400, true]);
+    expect(refused.body.message).toMatch(/FIFO/);
+    expect((await timed(`extract?img_id=${id(kept)}&flip=1`, t.backend.ports.extract[0])).status).toBe(200);
+  });
+
+});
+
+describe("a caller that hangs up", () => {
+  it("stops its checksum, so the next request gets the place at once", async () => {
+    // one place and a long limit: only the hang-up can free it early
+    const slow = await startTestBackend({ fileWork: { concurrency: 1, timeLimitMs: 60_000 } });
+    try {
+      const big = path.join(dir, "big.bin");
+      fs.writeFileSync(big, "");
+      fs.truncateSync(big, 12 * 1024 * 1024 * 1024); // sparse, below the checksum cap: reads as zeros, takes no disk
+      const caller = new AbortController();
+      const hungUp = fetch(`http://127.0.0.1:${slow.backend.ports.backend}/file_checksum?path=${b64(big)}`, { headers: { [BACKEND_KEY_HEADER]: TEST_KEY }, signal: caller.signal }).catch(() => "hung up");
+      await new Promise((r) => setTimeout(r, 200));
+      caller.abort();
+      expect(await hungUp).toBe("hung up");
+      const started = Date.now();
+      const small = await slow.call("GET", `file_checksum?path=${b64(path.join(dir, "a.txt"))}`);
+      expect(small.status).toBe(200);
+      expect(Date.now() - started).toBeLessThan(1500);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe("file work that is wedged", () => {
+  it("makes the health check unhealthy while a read is stuck past its limit, and the other routes keep answering", async () => {
+    expect((await t.call("POST", "__test/wedge", { body: {} })).status).toBe(200);
+    await expect.poll(async () => (await t.call("GET", "health_check")).status, { timeout: 3000 }).toBe(503);
+    const health = await t.call<{ message: string }>("GET", "health_check");
+    expect(health.body.message).toMatch(/wedged/);
+    const other = await timed(`file_checksum?path=${b64(path.join(dir, "a.txt"))}`);
+    expect(other.status).toBe(200);
+    expect((await t.call("DELETE", "__test/wedge")).status).toBe(200);
+    await expect.poll(async () => (await t.call("GET", "health_check")).status, { timeout: 3000 }).toBe(200);
+  });
+});
+
+describe("the regular-file reader", () => {
+  it("refuses a device and a FIFO without blocking, and stops when told", async () => {
+    await expect(readRegularFile("/dev/zero", { cap: 10 })).rejects.toThrow(/device/);
+    await expect(sha256RegularFile(fifo, { cap: 10 })).rejects.toThrow(/FIFO/);
+    const file = path.join(dir, "ten.bin");
+    fs.writeFileSync(file, Buffer.alloc(10, 1));
+    await expect(readRegularFile(file, { cap: 9 })).rejects.toThrow(/larger than 9 bytes/);
+    await expect(readRegularFile(file, { cap: 10, signal: AbortSignal.abort(new FileReadAborted("stop")) })).rejects.toThrow("stop");
+    expect((await readRegularFile(file, { cap: 10 })).length).toBe(10);
+  });
+});
