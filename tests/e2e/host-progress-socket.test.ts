@@ -16,6 +16,7 @@ const at = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
 const ENTRY = `
 import { ipcRenderer } from ${at("platform/shell/web/bridge.ts")};
 import { ApiContext } from ${at("app/services/backend/ApiContext.ts")};
+import { readBackendKey } from ${at("app/services/backend/backendKey.ts")};
 import { getRequestConfig } from ${at("app/services/backend/requestConfig.ts")};
 import { openProgressSocket } from ${at("app/services/backend/progress/progressSocket.ts")};
 import { EventBus, Logger } from ${at("common/logging/index.ts")};
@@ -39,6 +40,7 @@ globalThis.progress = {
   start(backendPort) {
     ApiContext.init({
       backendPorts: { backend: backendPort },
+      backendKey: readBackendKey(ipcRenderer),
       getUserToken: async () => "",
       getRequestConfig: (o) => getRequestConfig({ user: { id: "", email: "" }, app_version: "2.26.0", device_id: "device-e2e" }, o),
       getDefaultHeaders: () => ({}),
