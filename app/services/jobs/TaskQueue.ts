@@ -33,18 +33,17 @@ export class TaskQueue {
     return TaskQueue.instance;
   }
 
-  private readonly report: FailureReporter;
-
-  constructor(private readonly ports: TaskQueuePorts) {
-    this.report = createFailureReporter(ports);
-  }
-
   private readonly queue: Task[] = [];
   // tasks whose queue step is running: a second request for one of them is refused, and
   // `clearQueue` drops them so they do not enter the list once the step is done
   private readonly pending = new Map<string, PendingTask>();
   // removals in flight: a second removal of the same task joins the first
   private readonly removing = new Map<string, Promise<void>>();
+  private readonly report: FailureReporter;
+
+  constructor(private readonly ports: TaskQueuePorts) {
+    this.report = createFailureReporter(ports);
+  }
 
   /** The live list; index 0 is the head. */
   getTaskQueue(): Task[] {
