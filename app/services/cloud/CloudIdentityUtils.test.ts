@@ -124,6 +124,19 @@ describe("in-app redirect", () => {
     await expect.poll(async () => (await userDocument()).feature_flags).toEqual({});
   });
 
+  it.each([
+    ["an https address of an allowed host", "https%3A%2F%2Fhelp.velmora.test%2Fworkshops", "https%3A%2F%2Fhelp.velmora.test%2Fworkshops"],
+    ["an https address of another host", "https%3A%2F%2Fevil.example%2F", null],
+    ["plain http", "http%3A%2F%2Fhelp.velmora.test%2F", null],
+    ["a file address", "file%3A%2F%2F%2Fetc%2Fpasswd", null],
+    ["a path outside the window's routes", "%2F..%2Fsettings", null],
+  ])("opens %s only when allowed, and clears it either way", async (_name, stored, expected) => {
+    CloudIdentityUtils.configure(ports({ redirectHosts: ["help.velmora.test"] }));
+    await proxy("/set", { path: `users/${uid}`, data: { feature_flags: { redirect_in_app: stored } } }, await token());
+    expect((await CloudIdentityUtils.getAppRedirectUrl()).data).toBe(expected);
+    expect(timers.map((t) => t.ms)).toEqual([2000]);
+  });
+
   it("is null without one, and nothing is written", async () => {
     expect((await CloudIdentityUtils.getAppRedirectUrl()).data).toBeNull();
     expect(timers).toEqual([]);
