@@ -73,6 +73,10 @@ function restrict(element: HTMLElement, decision: Decision, theme: TooltipTheme,
   const text = decision.data?.tooltipConfig.text || theme.defaultText;
   element.setAttribute("aria-disabled", "true");
   element.setAttribute("data-feature-restricted", "true");
+  // it looks as inert as it is
+  const { opacity, cursor } = element.style;
+  element.style.opacity = "0.5";
+  element.style.cursor = "not-allowed";
   const block = (event: Event) => {
     if (event instanceof KeyboardEvent && event.key !== "Enter" && event.key !== " ") return;
     event.preventDefault();
@@ -111,6 +115,8 @@ function restrict(element: HTMLElement, decision: Decision, theme: TooltipTheme,
     element.removeEventListener("blur", hide);
     element.removeAttribute("aria-disabled");
     element.removeAttribute("data-feature-restricted");
+    element.style.opacity = opacity;
+    element.style.cursor = cursor;
   };
 }
 
