@@ -86,6 +86,20 @@ describe("push periods", () => {
   });
 });
 
+describe("without a signed-in user", () => {
+  it("answers the fallback, or the empty token without one, and fetches again after cleanup", async () => {
+    let fetches = 0;
+    const m = manualPorts(async () => (fetches++, Promise.reject(new Error("No authenticated user found"))));
+    const service = new IdentityTokenService(m.ports);
+    expect(await service.getToken("fallback-token")).toBe("fallback-token");
+    expect(await service.getToken()).toBe("");
+    service.cleanup();
+    await service.getToken();
+    expect(fetches).toBe(4);
+    expect(m.pushes).toEqual([]);
+  });
+});
+
 describe("on the stand-in identity and a backend", () => {
   let cloud: CloudHandle;
   let stateDir: string;
