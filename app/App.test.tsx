@@ -1,5 +1,7 @@
 import { render, screen } from "@testing-library/react";
-import { beforeAll, beforeEach, expect, it } from "vitest";
+import { act } from "react";
+import { beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
 import { App, resetAppMarks } from "./App.tsx";
 import { installRouteTree } from "./router/router.tsx";
 import { installFakeEnv, type FakeEnv } from "./services/platform/testing/installFakeEnv.ts";
@@ -20,4 +22,23 @@ it("draws the routed root at #/ in the kit's dark theme and sends its mount mark
   expect(location.hash).toBe("#/");
   rerender(<App />);
   expect(marks().filter((m) => String(m).startsWith("app.boot.app_component"))).toEqual(["app.boot.app_component.mount.start", "app.boot.app_component.mount.end"]);
+});
+
+it("hands the host's collected marks to analytics every minute, and nothing when there are none", async () => {
+  const sent: { name: string; properties: Record<string, unknown> }[] = [];
+  TrackerAdapter.init({ setIsTracking() {}, isTrackingEnabled: () => true, setTransform() {}, setPersonProperties() {}, sendEvent: (name, properties = {}) => void sent.push({ name, properties }) });
+  vi.useFakeTimers();
+  try {
+    const { unmount } = render(<App />);
+    // the mount marks were collected by the host already; a minute later they are forwarded
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(sent.map((e) => e.name)).toEqual(["app_tracing_marks"]);
+    expect((sent[0]!.properties.marks as { name: string }[]).map((m) => m.name)).toContain("app.boot.app_component.mount.start");
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(sent).toHaveLength(1);
+    unmount();
+  } finally {
+    vi.useRealTimers();
+    TrackerAdapter.reset();
+  }
 });

@@ -8,6 +8,7 @@ import { BootMarks, RendererTracer } from "./services/platform/env/RendererTrace
 import { TranslationProvider } from "./services/platform/translations/TranslationProvider.tsx";
 import { RouterProvider, router } from "./router/router.tsx";
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
+import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 
 export const MARKS_FORWARD_INTERVAL_MS = 60_000;
 export const TRACING_MARKS_EVENT = "app_tracing_marks";
@@ -40,6 +41,7 @@ function useMarksForwarding(): void {
 export function App() {
   sendMountStart();
   useMarksForwarding();
+  useInitializeFeatureToggle();
   return (
     <ThemeProvider productTheme={velmoraProductTheme}>
       <TranslationProvider>

@@ -11,6 +11,7 @@ import { FLAGS_PREFIX } from "./flags/routes.ts";
 import { ERRORS_PREFIX } from "./errors/routes.ts";
 import { ANALYTICS_PREFIX, EVENT_STORE_PATH } from "./events/routes.ts";
 import { TRANSLATION_VERSION_PATH } from "./translations/routes.ts";
+import { REMOTE_CONFIG_PATH } from "./remote-config/routes.ts";
 
 export type { CloudSettings } from "./settings.ts";
 export type { Clock } from "./clock.ts";
@@ -42,6 +43,8 @@ export interface CloudAddresses {
   eventStore: string;
   /** The text catalogue's version check. */
   translationVersion: string;
+  /** The remote configuration's values. */
+  remoteConfig: string;
 }
 
 export interface CloudHandle extends CloudServices {
@@ -93,6 +96,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
         analyticsApiHost: `${origin}${ANALYTICS_PREFIX}`,
         eventStore: `${origin}${EVENT_STORE_PATH}`,
         translationVersion: `${origin}${TRANSLATION_VERSION_PATH}`,
+        remoteConfig: `${origin}${REMOTE_CONFIG_PATH}`,
       },
       quarantine: () => listQuarantine(db),
       close: () =>

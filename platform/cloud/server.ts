@@ -26,6 +26,8 @@ import { UploadStore } from "./uploads/store.ts";
 import { registerUploadRoutes } from "./uploads/routes.ts";
 import { TranslationStore } from "./translations/store.ts";
 import { registerTranslationRoutes } from "./translations/routes.ts";
+import { RemoteConfigStore } from "./remote-config/store.ts";
+import { registerRemoteConfigRoutes } from "./remote-config/routes.ts";
 import { registerTestRoutes, TEST_PREFIX } from "./testing/routes.ts";
 import type { Db } from "./store/database.ts";
 import { loadInstallKeys } from "./store/install-keys.ts";
@@ -37,6 +39,7 @@ export interface CloudServices {
   events: EventSink;
   uploads: UploadStore;
   faults: FaultRegistry;
+  remoteConfig: RemoteConfigStore;
   errorPublicKey: string;
 }
 
@@ -60,6 +63,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     events: new EventSink(db, log, now),
     uploads: new UploadStore(db, settings.stateDir, log, now),
     faults: new FaultRegistry(),
+    remoteConfig: new RemoteConfigStore(),
     errorPublicKey: settings.errorPublicKey ?? keys.errorPublicKey,
   };
   let origin = "";
@@ -118,6 +122,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     origin: currentOrigin,
   });
   registerTranslationRoutes(app, { translations: services.translations, origin: currentOrigin });
+  registerRemoteConfigRoutes(app, { remoteConfig: services.remoteConfig, testHooks: settings.testHooks });
   if (settings.testHooks) registerTestRoutes(app, { db, ...services });
 
   return { app, services, setOrigin: (o) => (origin = o) };

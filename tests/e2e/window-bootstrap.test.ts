@@ -20,6 +20,7 @@ const THROWING_CHILD = path.join(REPO_ROOT, "tests/e2e/fixtures/window/ThrowingN
 
 let work: string;
 let t: TestHost;
+let cloudPort: number;
 
 async function screenshot(name: string): Promise<Buffer> {
   // two frames, so what was just rendered is painted
@@ -31,7 +32,7 @@ async function screenshot(name: string): Promise<Buffer> {
 }
 
 beforeAll(async () => {
-  const cloudPort = await freePort();
+  cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-window-bootstrap-"));
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -40,7 +41,12 @@ beforeAll(async () => {
       configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
       logLevel: "warn",
       resolve: { alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: THROWING_CHILD }] },
-      define: { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`http://127.0.0.1:${cloudPort}/`) },
+      define: {
+        "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`http://127.0.0.1:${cloudPort}/`),
+        // the window's own flag client reads the stand-in cloud's flag service
+        "import.meta.env.VITE_VELMORA_FLAGS_API_HOST": JSON.stringify(`http://127.0.0.1:${cloudPort}/flags`),
+        "import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY": JSON.stringify("sdk-VelmoraStandIn01"),
+      },
       build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
     });
   } finally {
@@ -99,6 +105,32 @@ describe("the window bootstrap under the real host", () => {
       "app.boot.app_component.mount.end",
     ]);
     expect(at("app.boot.app_component.mount.start")).toBeGreaterThanOrEqual(end);
+  });
+
+  it("reads a flag set in the stand-in flag service, then its live change", async () => {
+    const cloud = `http://127.0.0.1:${cloudPort}`;
+    const setFlag = (value: unknown) => fetch(`${cloud}/__test/flags/e2e-live-flag`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value }) });
+    const read = () => t.inPage<unknown>(`window.__e2e.FeatureFlags.getValue("e2e-live-flag", "local default")`);
+    expect(await read()).toBe("local default");
+    // nothing in the page asks again: each change arrives by the flag service's live stream
+    expect((await setFlag("first")).status).toBe(200);
+    await expect.poll(read, { timeout: 15_000 }).toBe("first");
+    expect((await setFlag("second")).status).toBe(200);
+    await expect.poll(read, { timeout: 15_000 }).toBe("second");
+  });
+
+  it("leaves a button the administrator restricted inert, with the administrator's tooltip", async () => {
+    await t.inPage(`window.dispatchEvent(new Event("e2e:restrict-profiles"))`);
+    await expect.poll(() => t.inPage<boolean>(`document.querySelector('[data-testid="e2e-guarded"]')?.getAttribute("aria-disabled") === "true"`), { timeout: 10_000 }).toBe(true);
+    const outcome = await t.inPage<{ clicks: number; tooltip: string | null }>(`(() => {
+      const button = document.querySelector('[data-testid="e2e-guarded"]');
+      button.click();
+      button.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+      button.dispatchEvent(new MouseEvent("mouseenter"));
+      return { clicks: window.__e2e.clicks, tooltip: document.querySelector('[role="tooltip"]')?.textContent ?? null };
+    })()`);
+    expect(outcome).toEqual({ clicks: 0, tooltip: "Your studio admin has turned off creating AI profiles" });
+    await screenshot("window-guarded-button.png");
   });
 
   it("shows the general error dialog when a component below the root throws, and closing it quits the application", async () => {

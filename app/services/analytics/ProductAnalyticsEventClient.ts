@@ -8,15 +8,15 @@ export interface TrackingCredentials {
   token: string;
 }
 
-/** The SDK's instance name, so the window's client never shares the SDK's global one. */
-const INSTANCE = "velmora";
+// each transport its own named SDK instance, never the SDK's global one
+let instances = 0;
 
 export function productAnalyticsTransport(credentials: TrackingCredentials): EventTransport {
   if (!credentials.token || !credentials.url) return INERT_TRANSPORT;
   const sdk = mixpanel.init(
     credentials.token,
     { api_host: credentials.url.replace(/\/+$/, ""), batch_requests: false, persistence: "localStorage", track_pageview: false, ip: false },
-    INSTANCE,
+    `velmora_${++instances}`,
   ) as unknown as OverridedMixpanel;
   return {
     send: (event) => sdk.track(event.name, event.properties),

@@ -8,6 +8,7 @@ import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { DEFAULT_DOCUMENT_PROXY, CUSTOM_TOKEN_URL, REMOTE_CONFIG_URL } from "./cloudAddresses.ts";
 import { isSafeDocumentId } from "./documentIds.ts";
 import { IDENTITY_SERVICE_ERRORS } from "./identityErrors.ts";
+import { isAllowedRedirect, REDIRECT_HOSTS } from "./redirects.ts";
 import { IdentityTokenService } from "./IdentityTokenService.ts";
 import type { IdentityClient } from "./IdentityClient.ts";
 
@@ -44,6 +45,8 @@ export interface CloudIdentityPorts {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   sleep(ms: number): Promise<void>;
+  /** Hosts an https redirect may open; the build's setting when absent. */
+  redirectHosts?: readonly string[];
 }
 
 const render = () => EnvAdapter.getLogger("render");
@@ -419,9 +422,15 @@ export class CloudIdentityUtils {
     const answer = await CloudIdentityUtils.getData(safe);
     if (answer.error) return answer as ApiResponse<never>;
     const flags = (answer.data as CloudDocument | null)?.feature_flags as { redirect_in_app?: string } | undefined;
-    const redirect = flags?.redirect_in_app ?? null;
-    if (redirect) CloudIdentityUtils.p.setTimeout(() => void CloudIdentityUtils.resetRedirectUrl(safe), REDIRECT_RESET_DELAY_MS);
-    return new ApiResponse({ data: redirect });
+    const stored = flags?.redirect_in_app ?? null;
+    if (!stored) return new ApiResponse({ data: null });
+    CloudIdentityUtils.p.setTimeout(() => void CloudIdentityUtils.resetRedirectUrl(safe), REDIRECT_RESET_DELAY_MS);
+    // a document may only send the window to its own screens or to allowed https hosts
+    if (typeof stored !== "string" || !isAllowedRedirect(stored, CloudIdentityUtils.p.redirectHosts ?? REDIRECT_HOSTS)) {
+      render().captureIssue("Redirect refused: not an in-app route or an allowed https address", { scope: ["CloudIdentityUtils", "getAppRedirectUrl"] });
+      return new ApiResponse({ data: null });
+    }
+    return new ApiResponse({ data: stored });
   }
 
   static resetRedirectUrl(uid?: string): Promise<ApiResponse<unknown>> {

@@ -47,6 +47,8 @@ export class IdentityTokenService {
   private timer: unknown = null;
   private period = MIN_PUSH_MS;
   private generation = 0;
+  private fetchFailed = false;
+  private lastFetchAt = -Infinity;
   private readonly ports!: IdentityTokenPorts;
 
   constructor(ports?: IdentityTokenPorts) {
@@ -80,7 +82,11 @@ export class IdentityTokenService {
   }
 
   getToken(fallback?: string): Promise<string> {
-    if (!Utils.isIdentityTokenExpired(this.token, this.expiryTime, this.refreshBuffer, this.ports.now())) return Promise.resolve(this.token);
+    const now = this.ports.now();
+    if (!Utils.isIdentityTokenExpired(this.token, this.expiryTime, this.refreshBuffer, now)) return Promise.resolve(this.token);
+    // a token the service issued shorter-lived than the buffer is due as soon as it arrives: the push
+    // that follows its fetch must not fetch again at once, or fetch and push would chase each other
+    if (this.token && now - this.lastFetchAt < MIN_PUSH_MS) return Promise.resolve(this.token);
     if (!this.lock) {
       this.lock = this.fetchNewToken(fallback).finally(() => {
         this.lock = null;
@@ -93,6 +99,8 @@ export class IdentityTokenService {
     try {
       const token = await this.ports.forceFetchToken();
       if (!token) throw new Error("User is not authenticated");
+      this.fetchFailed = false;
+      this.lastFetchAt = this.ports.now();
       this.token = token;
       let exp: number | undefined;
       try {
@@ -110,6 +118,7 @@ export class IdentityTokenService {
       return token;
     } catch (error) {
       report("Error fetching new token", error);
+      this.fetchFailed = true;
       return fallback ?? this.token;
     }
   }
@@ -133,6 +142,8 @@ export class IdentityTokenService {
     this.expiryTime = 0;
     this.refreshBuffer = REFRESH_BUFFER_MS;
     this.lock = null;
+    this.fetchFailed = false;
+    this.lastFetchAt = -Infinity;
     this.generation++;
     this.stopTimer();
   }
@@ -145,9 +156,8 @@ export class IdentityTokenService {
   private schedule(generation: number, pushed: boolean): void {
     // a newer token or a sign-out has taken over the timer
     if (generation !== this.generation) return;
-    // a push that could not get a live token is no success either: the identity is gone or unreachable
-    const live = pushed && !Utils.isIdentityTokenExpired(this.token, this.expiryTime, 0, this.ports.now());
-    if (!live) this.period = Math.min(this.period * 2, MAX_PUSH_MS);
+    // a push whose token could not be refreshed is no success either: the identity is gone or unreachable
+    if (!pushed || this.fetchFailed) this.period = Math.min(this.period * 2, MAX_PUSH_MS);
     this.timer = this.ports.setTimeout(() => {
       this.timer = null;
       if (generation !== this.generation) return;

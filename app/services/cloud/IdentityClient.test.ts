@@ -1,0 +1,46 @@
+// @vitest-environment node
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
+import { IdentityClient, type IdentitySession } from "./IdentityClient.ts";
+
+let cloud: CloudHandle;
+let stateDir: string;
+beforeAll(async () => {
+  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-identity-client-"));
+  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
+  await fetch(`${cloud.addresses.identity}accounts/sign-up`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: "ana@example.com", password: "s3cret-pass" }) });
+});
+afterAll(async () => {
+  await cloud.close();
+  fs.rmSync(stateDir, { recursive: true, force: true });
+});
+
+it("keeps its sign-in in the store it is given, so a new client (the next start) is signed in; signing out forgets it", async () => {
+  let stored: IdentitySession | null = null;
+  const store = { load: () => stored, save: (s: IdentitySession | null) => void (stored = s) };
+  const first = new IdentityClient({ base: cloud.addresses.identity, store });
+  const states: (string | null)[] = [];
+  first.onAuthStateChanged((user) => states.push(user?.uid ?? null));
+  await first.authStateReady();
+  const user = await first.signInWithEmailAndPassword("ana@example.com", "s3cret-pass");
+  expect(stored).toMatchObject({ uid: user.uid, email: "ana@example.com" });
+
+  const next = new IdentityClient({ base: cloud.addresses.identity, store });
+  await next.authStateReady();
+  expect(next.currentUser?.uid).toBe(user.uid);
+  // a forced token comes from the service's refresh, and is kept as the stored one
+  const token = await next.currentUser!.getIdToken(true);
+  expect((stored as IdentitySession | null)?.id_token).toBe(token);
+
+  await first.signOut();
+  expect(stored).toBeNull();
+  expect(states).toEqual([null, user.uid, null]);
+});
+
+it("names the identity service's refusal by its code", async () => {
+  const client = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => null, save: () => {} } });
+  await expect(client.signInWithEmailAndPassword("ana@example.com", "wrong-pass")).rejects.toMatchObject({ code: "auth/invalid-credential" });
+});

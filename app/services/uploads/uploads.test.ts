@@ -1,0 +1,155 @@
+// The background upload's decisions, fed with progress and error frames as the backend's socket
+// sends them, through the window's frame dispatcher onto the event bus.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventBus } from "../../../common/logging/index.ts";
+import { IpcChannels, Process, Subprocess, UpdateType } from "../../../common/types/index.ts";
+import { FrameDispatcher } from "../backend/progress/FrameDispatcher.ts";
+import { SocketHandlerRegistry } from "../backend/progress/socketHandlers.ts";
+import { PIDManager } from "../jobs/PIDManager.ts";
+import { StopType } from "../../types/upload.ts";
+import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
+import { initUpload, UploadOrchestrator } from "./UploadOrchestrator.ts";
+import { UploadAdapter } from "./UploadService.ts";
+import { UploadTracker } from "./UploadTracker.ts";
+import { blockingSet$, buildStateKey, resetUploadState, setUploadEnabled } from "./uploadState.ts";
+
+type Call = ["start", boolean] | ["stop", StopType];
+let calls: Call[];
+let bus: EventBus;
+let pids: PIDManager;
+let dispatcher: FrameDispatcher;
+let events: { name: string; properties: Record<string, unknown> }[];
+
+const api = {
+  start: async (_pid: number, force: boolean) => void calls.push(["start", force]),
+  stop: async (_pid: number, stopType: StopType) => void calls.push(["stop", stopType]),
+};
+
+beforeEach(() => {
+  calls = [];
+  events = [];
+  bus = new EventBus();
+  pids = new PIDManager();
+  const handlers = new SocketHandlerRegistry();
+  handlers.register("UploadAdapter.onFrame", ((update: unknown) => UploadAdapter.onFrame(update as never)) as never);
+  const logger = () => ({ addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() });
+  dispatcher = new FrameDispatcher({
+    pids,
+    eventBus: bus,
+    renderLogger: logger(),
+    socketLogger: logger(),
+    errorClient: { captureException: vi.fn(), captureIssue: vi.fn() },
+    tracker: { sendEvent: vi.fn() },
+    translate: (_key: string, english: string) => english,
+    tethering: { isTetheringEnabled: () => false, updateTetheringState: vi.fn() },
+    errorMap: {},
+    openErrorDialog: vi.fn(),
+    handlers,
+  });
+  TrackerAdapter.init({ setIsTracking() {}, isTrackingEnabled: () => true, setTransform() {}, setPersonProperties() {}, sendEvent: (name, properties = {}) => void events.push({ name, properties }) });
+  TrackerAdapter.setFeatureFlags({ "enable-upload-service": true });
+});
+afterEach(() => {
+  UploadOrchestrator.teardown();
+  resetUploadState();
+  TrackerAdapter.reset();
+});
+
+const start = (participate = true) => initUpload(api, UploadTracker, { bus: bus as never, pids, participate });
+const job = (albumId: number, process: Process) => pids.generatePID(albumId, process);
+const frame = (pid: number, updateType: UpdateType, code: Subprocess, message?: string) =>
+  dispatcher.onProgress({ pid, update_type: updateType, code, step: { current: 1, total: 3 }, value: { current: 1, total: 3, eta: 0, message } });
+const failure = (pid: number) => dispatcher.onProgress({ pid, error_code: 5001, data: {}, message: "failed", frames: [], context: {} });
+
+describe("background upload", () => {
+  it("starts once with force_upload on the first start when allowed and nothing runs", () => {
+    start();
+    expect(calls).toEqual([["start", true]]);
+  });
+
+  it("pauses for a cull, stays paused while a second job runs, and resumes without force when the last one fails", () => {
+    start();
+    const cull = job(1, Process.Cull);
+    const exportJob = job(2, Process.Export);
+    frame(cull, UpdateType.Started, Subprocess.Reading);
+    expect(calls).toEqual([["start", true], ["stop", StopType.PAUSE]]);
+    frame(exportJob, UpdateType.Started, Subprocess.GlobalExport);
+    frame(cull, UpdateType.Completed, Subprocess.Writing);
+    expect(calls).toHaveLength(2);
+    failure(exportJob);
+    expect(calls).toEqual([["start", true], ["stop", StopType.PAUSE], ["start", false]]);
+  });
+
+  it("resumes when the user stops the blocking cull", () => {
+    start();
+    const cull = job(7, Process.Cull);
+    frame(cull, UpdateType.Started, Subprocess.Reading);
+    UploadOrchestrator.onProcessStopped(7, Process.Cull);
+    expect(calls).toEqual([["start", true], ["stop", StopType.PAUSE], ["start", false]]);
+  });
+
+  it("publishes the blocking set once per change: a repeated start and a resume of an unknown job publish nothing", () => {
+    start();
+    const seen: number[][] = [];
+    const subscription = blockingSet$.subscribe((set) => seen.push([...set]));
+    const cull = job(1, Process.Cull);
+    frame(cull, UpdateType.Started, Subprocess.Reading);
+    frame(cull, UpdateType.Started, Subprocess.Reading);
+    frame(job(9, Process.Edit), UpdateType.Completed, Subprocess.WritingEdits);
+    subscription.unsubscribe();
+    expect(seen).toEqual([[], [cull]]);
+  });
+
+  it("cancels, without a pause, when the permission is withdrawn while paused; granting it again starts", () => {
+    start();
+    frame(job(1, Process.Import), UpdateType.Started, Subprocess.Importing);
+    calls.length = 0;
+    setUploadEnabled(false);
+    expect(calls).toEqual([["stop", StopType.CANCEL]]);
+    calls.length = 0;
+    setUploadEnabled(true);
+    expect(calls).toEqual([]);
+  });
+
+  it("cancels, without a pause, when the permission is withdrawn while running", () => {
+    start();
+    setUploadEnabled(false);
+    expect(calls).toEqual([["start", true], ["stop", StopType.CANCEL]]);
+  });
+
+  it("does nothing with the analytics flag off: the backend's upload is never started or stopped", () => {
+    TrackerAdapter.setFeatureFlags({});
+    start();
+    frame(job(1, Process.Cull), UpdateType.Started, Subprocess.Reading);
+    setUploadEnabled(false);
+    expect(calls).toEqual([]);
+    expect(UploadTracker.isUploadAllowed()).toBe(false);
+  });
+
+  it("sends the upload's progress events, and only the four known ones", () => {
+    start();
+    const upload = pids.getPID("upload", Process.Upload)!;
+    const message = { session_id: "s", project_id: "p", kind: "cull", priority: 1, next_chunk_no: 2, status: "ok", error_code: null, num_failed: 0, num_skipped: 1, total: 9, event: "started" };
+    frame(upload, UpdateType.InProgress, Subprocess.Uploading, JSON.stringify(message));
+    frame(upload, UpdateType.InProgress, Subprocess.Uploading, JSON.stringify({ ...message, event: "resumed" }));
+    frame(upload, UpdateType.InProgress, Subprocess.Uploading, "{not json");
+    expect(events.filter((e) => e.name === "upload/in_progress").map((e) => e.properties)).toEqual([{ ...message, actor: "system" }]);
+  });
+});
+
+describe("state keys", () => {
+  it.each([
+    [UpdateType.Started, Process.Cull, Subprocess.Reading, "Cull_Reading_Started"],
+    [UpdateType.Error, Process.Cull, undefined, "Cull_Error"],
+    [UpdateType.Completed, undefined, undefined, "Completed"],
+  ])("update %i of %s in %s is %s", (updateType, process, subprocess, key) => {
+    expect(buildStateKey(updateType, process, subprocess)).toBe(key);
+  });
+
+  it("the dispatcher hands error frames of every job to the blocker channel", () => {
+    const seen: unknown[] = [];
+    bus.addEventListener(IpcChannels.UploadBlockerTerminalUpdates, (u) => seen.push(u));
+    failure(job(3, Process.Edit));
+    expect(seen).toMatchObject([{ process: Process.Edit, updateType: UpdateType.Error }]);
+  });
+});
