@@ -73,6 +73,7 @@ describe("shortcut groups", () => {
   it.each([
     ["no key used twice", { A: "a", B: ["b", "c"] }, []],
     ["a list counting each of its keys", { A: ["a", "b"], B: "b", C: "a" }, [["A", "C"], ["A", "B"]]],
+    ["a stored map with an id left unbound", { A: "a", B: null, C: "a" }, [["A", "C"]]],
   ])("for %s", (_case, keyMap, expected) => {
     expect(C.getDefaultShortcutsThatShareButton(keyMap)).toEqual(expected);
   });
