@@ -232,6 +232,34 @@ describe("addresses", () => {
   });
 });
 
+describe("the hosts a build names", () => {
+  const defaults = () => C.defaultUrlHosts("http://127.0.0.1:43950/");
+
+  it("lays them over the defaults, each address built on its own host", () => {
+    const hosts = C.urlHostsFromSetting(JSON.stringify({ helpCentre: "https://help.example/", galleryDashboard: "https://gallery.example" }), defaults());
+    const urls = C.buildUrls(hosts);
+    expect(urls.LOW_STORAGE_BLOG_URL).toBe("https://help.example/en/articles/6218780-low-storage-error-during-culling");
+    expect(C.galleryDashboardUrl("ann", urls)).toBe("https://ann.gallery.example/");
+    expect(urls.APP_URL).toBe("http://127.0.0.1:43950/website");
+  });
+
+  it.each([
+    ["nothing", undefined],
+    ["an empty text", " "],
+  ])("keeps the defaults for %s", (_case, setting) => {
+    expect(C.urlHostsFromSetting(setting, defaults())).toEqual(defaults());
+  });
+
+  it.each([
+    ["malformed JSON", "{help", SyntaxError],
+    ["a list", "[]", /JSON record/],
+    ["an unknown host", JSON.stringify({ helpCenter: "https://help.example" }), /names no host "helpCenter"/],
+    ["a script address", JSON.stringify({ helpCentre: "javascript:alert(1)" }), /"helpCentre" must be an http or https address/],
+  ])("refuses %s", (_case, setting, error) => {
+    expect(() => C.urlHostsFromSetting(setting, defaults())).toThrow(error as never);
+  });
+});
+
 describe("FAQs and languages", () => {
   it("keeps <br/> only as a line break the FAQ view draws as text", () => {
     const last = C.PROFILE_ADJUSTMENTS_FAQS.at(-1)!;
