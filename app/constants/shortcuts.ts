@@ -149,10 +149,13 @@ export const STAR_TO_SHORTCUT: Readonly<Record<number, string>> = deepFreeze({ 0
 export const KEYBOARD_MOVE_THROTTLE_MS = 120;
 
 /** The groups of actions that share a key text, in order of the key's first appearance; each key of a list counts. */
-export function getDefaultShortcutsThatShareButton(keyMap: Readonly<Record<string, KeyBinding>>): string[][] {
+export function getDefaultShortcutsThatShareButton(keyMap: Readonly<Record<string, KeyBinding | null | undefined>>): string[][] {
   const groups = new Map<string, string[]>();
   for (const [action, binding] of Object.entries(keyMap)) {
-    for (const key of typeof binding === "string" ? [binding] : binding) {
+    // a stored user map may hold an id without a binding: it shares nothing
+    const keys: readonly unknown[] = typeof binding === "string" ? [binding] : Array.isArray(binding) ? binding : [];
+    for (const key of keys) {
+      if (typeof key !== "string") continue;
       const group = groups.get(key);
       if (group) group.push(action);
       else groups.set(key, [action]);

@@ -64,31 +64,15 @@ export function signedUpBefore(user: { signUpDate?: unknown } | null | undefined
   return Number.isFinite(at) && at < day;
 }
 
-/** Loupe zoom presets, in menu order: numbers rising, then fitting the picture to the view. */
-export const VIEWPORT_ZOOM_LEVELS: ReadonlyMap<string, number> = new Map<string, number>([
-  ["125", 1.25],
-  ["150", 1.5],
-  ["200", 2],
-  ["300", 3],
-  ["400", 4],
-  [ZoomMode.Auto, 0],
-]);
-Object.freeze(VIEWPORT_ZOOM_LEVELS);
+/**
+ * Loupe zoom presets, key (the zoom in per cent) to factor, in menu order: numbers rising, then
+ * `Auto`, which fits the picture to the view. Whole-number keys keep their rising order in a record.
+ */
+export const VIEWPORT_ZOOM_LEVELS: Readonly<Record<string, number>> = deepFreeze({ "125": 1.25, "150": 1.5, "200": 2, "300": 3, "400": 4, [ZoomMode.Auto]: 0 });
 
-export const NEW_ZOOM_LEVELS: ReadonlyMap<string, number> = new Map<string, number>([
-  ["6", 0.06],
-  ["12", 0.12],
-  ["25", 0.25],
-  ["33", 0.33],
-  ["50", 0.5],
-  ["66", 0.66],
-  ["100", 1],
-  ["150", 1.5],
-  ["200", 2],
-  ["300", 3],
-  ["400", 4],
-]);
-Object.freeze(NEW_ZOOM_LEVELS);
+export const NEW_ZOOM_LEVELS: Readonly<Record<string, number>> = deepFreeze({
+  "6": 0.06, "12": 0.12, "25": 0.25, "33": 0.33, "50": 0.5, "66": 0.66, "100": 1, "150": 1.5, "200": 2, "300": 3, "400": 4,
+});
 
 /** EXIF orientation to the image engine's quarter-turn index; the mirror of 2, 4, 5 and 7 is not carried. */
 export const FLIP_TO_WASM_ORIENTATION: Readonly<Record<number, number>> = deepFreeze({ 1: 0, 2: 0, 3: 2, 4: 2, 5: 1, 6: 1, 7: 3, 8: 3 });

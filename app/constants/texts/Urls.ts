@@ -112,7 +112,26 @@ export function buildUrls(hosts: UrlHosts) {
 
 export type UrlTable = ReturnType<typeof buildUrls>;
 
-export const Urls: UrlTable = buildUrls(defaultUrlHosts());
+/**
+ * The hosts a build names (VITE_VELMORA_URL_HOSTS, a JSON record of `UrlHosts` fields) over the
+ * defaults; a name that is no host field, or a value that is no http(s) address, stops the window.
+ */
+export function urlHostsFromSetting(setting: unknown, defaults: UrlHosts): UrlHosts {
+  if (typeof setting !== "string" || setting.trim() === "") return defaults;
+  const given: unknown = JSON.parse(setting);
+  if (typeof given !== "object" || given === null || Array.isArray(given)) throw new TypeError("VITE_VELMORA_URL_HOSTS must be a JSON record of hosts");
+  const hosts: UrlHosts = { ...defaults };
+  for (const [name, address] of Object.entries(given)) {
+    if (!Object.hasOwn(defaults, name)) throw new TypeError(`VITE_VELMORA_URL_HOSTS names no host "${name}"`);
+    if (typeof address !== "string" || !URL.canParse(address) || !/^https?:$/.test(new URL(address).protocol)) throw new TypeError(`VITE_VELMORA_URL_HOSTS: "${name}" must be an http or https address`);
+    hosts[name as keyof UrlHosts] = address;
+  }
+  return hosts;
+}
+
+const BUILD_URL_HOSTS: unknown = import.meta.env?.VITE_VELMORA_URL_HOSTS;
+
+export const Urls: UrlTable = buildUrls(urlHostsFromSetting(BUILD_URL_HOSTS, defaultUrlHosts()));
 
 // a DNS label: letters, digits and inner hyphens, 1 to 63 characters
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;

@@ -20,7 +20,8 @@ export function ToastContainer({ Toast = KitToast, ToastProvider = KitToastProvi
   const inline = toasts.filter((toast) => !toast.UNSAFE__usePortal);
   const portal = toasts.filter((toast) => toast.UNSAFE__usePortal);
 
-  const draw = ({ id, autoHideDuration, ...fields }: ToastRecord) => (
+  // the portal flag is the container's own: it never reaches the view
+  const draw = ({ id, autoHideDuration, UNSAFE__usePortal: _portal, ...fields }: ToastRecord) => (
     <Toast
       key={id}
       {...(fields as Omit<ToastProps, "open">)}

@@ -1,7 +1,7 @@
 // Snackbars: short notices at the bottom centre over the toast library. "success", "error" and
 // "info" first clear every snackbar on screen; any other kind replaces only the snackbar of its id
 // (every one when it names none). Toasts of the toast store are a separate facility.
-import toast, { Toaster, type ToastOptions } from "react-hot-toast";
+import toast, { resolveValue, Toaster, type Toast, type ToastOptions } from "react-hot-toast";
 import { ProjectType } from "../../../common/types/index.ts";
 import {
   CUSTOM_OPTIONS,
@@ -35,8 +35,13 @@ export function showSnackbar(message: SnackbarContent, kind: SnackbarKind = "suc
       return toast.error(content as never, { ...INFO_OPTIONS, ...options });
     default:
       toast.dismiss(options.id);
-      return toast.custom(content as never, { ...CUSTOM_OPTIONS, ...options });
+      return toast.custom(fadingOut(content), { ...CUSTOM_OPTIONS, ...options });
   }
+}
+
+/** Custom content fades as it leaves, rather than standing until the library takes it out. */
+function fadingOut(content: SnackbarContent) {
+  return (t: Toast) => <div style={{ opacity: t.visible ? 1 : 0, transition: "opacity 200ms ease-out" }}>{resolveValue(content as never, t)}</div>;
 }
 
 /** Shows the nudge that teaches a shortcut, for a second unless told otherwise. */

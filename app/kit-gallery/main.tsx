@@ -1,0 +1,35 @@
+// Entry of the development-only kit gallery page (kit-gallery.html). Opened by the shell, the page
+// starts the window's environment first and adds the "Notices" section, which needs it; opened as
+// a plain file or from a static server it shows the kit alone.
+import { ipcRenderer, isShellConnected } from "../../platform/shell/web/bridge.ts";
+import { StrictMode, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { Gallery } from "../design-system/gallery/Gallery.tsx";
+import { ThemeProvider, velmoraProductTheme } from "../design-system/theme/index.ts";
+import { startWindow } from "../services/platform/env/windowEntry.ts";
+import "../design-system/gallery/gallery.css";
+
+function mount(extra: ReactNode) {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The kit gallery page has no #root element");
+  createRoot(container).render(
+    <StrictMode>
+      <ThemeProvider productTheme={velmoraProductTheme}>
+        <Gallery />
+        {extra}
+      </ThemeProvider>
+    </StrictMode>,
+  );
+}
+
+if (isShellConnected()) {
+  startWindow({
+    bridge: ipcRenderer,
+    loadBootstrap: async () => {
+      const { NoticesSection } = await import("./NoticesSection.tsx");
+      mount(<NoticesSection />);
+    },
+  });
+} else {
+  mount(null);
+}
