@@ -1,7 +1,7 @@
 // One file copied for an ingest: read once from the card while hashing, written to a temporary
 // file beside the target, read back and compared, then linked into place (never over a file).
 import { createHash } from "node:crypto";
-import { createReadStream } from "node:fs";
+import { createReadStream, createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
@@ -44,12 +44,12 @@ export async function verifiedCopy(source: string, target: string, signal?: Abor
     },
   });
   try {
-    const out = await fs.open(tmp, "wx");
+    await pipeline(createReadStream(source, { signal, highWaterMark: 1 << 20 }), hashing, createWriteStream(tmp, { flags: "wx" }), { signal });
+    const written = await fs.open(tmp, "r");
     try {
-      await pipeline(createReadStream(source, { signal, highWaterMark: 1 << 20 }), hashing, out.createWriteStream({ autoClose: false }), { signal });
-      await out.sync();
+      await written.sync();
     } finally {
-      await out.close();
+      await written.close();
     }
     const digest = hash.digest("hex");
     if ((await digestOf(tmp, signal)) !== digest) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
