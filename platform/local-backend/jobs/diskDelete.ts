@@ -1,6 +1,7 @@
 // Deletes from disk, by kind: a reset of all app data, the window's picture cache, the
 // culling model, a profile's model, an album, files, pictures' caches, an instant profile's
-// cache. Every path it removes lies inside the backend's own folders; originals are never touched.
+// cache. Every folder it removes lies inside the backend's own folders; of the originals only
+// those of pictures marked deleted from source are removed, with their sidecars.
 import fs from "node:fs";
 import path from "node:path";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
@@ -10,12 +11,15 @@ import { SAFE_SEGMENT } from "../files/home.ts";
 import { badRequest, forbidden, notFound } from "../http/errors.ts";
 import { checkPath } from "../http/params.ts";
 import type { JobDefinition } from "./runner.ts";
+import { originalsDeletedFromSource, removeOriginals } from "../services/photos/sourceDeletes.ts";
 
 export interface DeletePlan {
   kind: string;
   folders: string[];
   /** Database changes, run after the files are gone. */
   records?: () => void;
+  /** Original pictures (with sidecars) of photos marked deleted from source. */
+  originals?: string[];
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -72,7 +76,7 @@ export function planDiskDelete(ctx: BackendContext, body: unknown): DeletePlan {
       const known = new Set(ctx.catalog.imagesByIds(ids).map((i) => i.id));
       const unknown = ids.filter((id) => !known.has(id));
       if (unknown.length) throw notFound(`no picture has the id ${unknown.join(", ")}`, { unknown_ids: unknown });
-      return { kind, folders: ids.map((id) => home.renditionsOf(id)), records: () => ctx.catalog.deleteImages(ids) };
+      return { kind, folders: ids.map((id) => home.renditionsOf(id)), originals: originalsDeletedFromSource(ctx.photos, ids), records: () => ctx.catalog.deleteImages(ids) };
     }
     case "Files": {
       if (!Array.isArray(arg) || arg.length === 0 || !arg.every((p) => typeof p === "string")) throw badRequest('"Files" must be a list of paths');
@@ -99,6 +103,7 @@ export function diskDeleteJob(ctx: BackendContext, pid: number, plan: DeletePlan
           if (ctx.home.contains(target)) await fs.promises.rm(target, { recursive: true, force: true });
           await tick(i + 1);
         }
+        if (plan.originals) await removeOriginals(plan.originals);
         plan.records?.();
         return JSON.stringify({ kind: plan.kind });
       });
