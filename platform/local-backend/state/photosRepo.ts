@@ -105,8 +105,14 @@ const parseList = <T>(text: string): T[] => {
   }
 };
 
-export const bucketsOf = (row: PhotoRow): string[] => parseList<string>(row.buckets);
-export const facesOf = (row: PhotoRow): PhotoFace[] => parseList<PhotoFace>(row.faces);
+/** A row of an album's cached listing, its lists parsed once. Never changed in place. */
+export interface ListedRow extends PhotoRow {
+  bucketList?: string[];
+  faceList?: PhotoFace[];
+}
+
+export const bucketsOf = (row: ListedRow): string[] => row.bucketList ?? parseList<string>(row.buckets);
+export const facesOf = (row: ListedRow): PhotoFace[] => row.faceList ?? parseList<PhotoFace>(row.faces);
 
 export function toRecord(row: PhotoRow, duplicates: number[], sourceAvailable: boolean): PhotoRecord {
   return {
@@ -151,11 +157,18 @@ export function toRecord(row: PhotoRow, duplicates: number[], sourceAvailable: b
 
 const isFile = (p: string): boolean => {
   try {
-    return fs.statSync(p).isFile();
+    return fs.statSync(p, { throwIfNoEntry: false })?.isFile() ?? false;
   } catch {
     return false;
   }
 };
+
+/** A raw row in the order of COLUMNS as a row object; written out so the engine keeps one shape. */
+function fromValues(values: unknown[]): ListedRow {
+  const [id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified, file_type, buckets, deleted, reviewed, exported, faces, blur_class, cle_class, master_id, make, model, serial, lens, lens_serial, artist, iso, shutter_speed, aperture, focal_length, jpeg_sidecar] = values as [PhotoRow["id"], PhotoRow["project"], PhotoRow["global_id"], PhotoRow["path"], PhotoRow["name"], PhotoRow["width"], PhotoRow["height"], PhotoRow["orientation"], PhotoRow["captured_at"], PhotoRow["file_size"], PhotoRow["file_mtime"], PhotoRow["rating"], PhotoRow["label"], PhotoRow["importance"], PhotoRow["dhash"], PhotoRow["dup_group"], PhotoRow["modified"], PhotoRow["file_type"], PhotoRow["buckets"], PhotoRow["deleted"], PhotoRow["reviewed"], PhotoRow["exported"], PhotoRow["faces"], PhotoRow["blur_class"], PhotoRow["cle_class"], PhotoRow["master_id"], PhotoRow["make"], PhotoRow["model"], PhotoRow["serial"], PhotoRow["lens"], PhotoRow["lens_serial"], PhotoRow["artist"], PhotoRow["iso"], PhotoRow["shutter_speed"], PhotoRow["aperture"], PhotoRow["focal_length"], PhotoRow["jpeg_sidecar"]];
+  return { id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified, file_type, buckets, deleted, reviewed, exported, faces, blur_class, cle_class, master_id, make, model, serial, lens, lens_serial, artist, iso, shutter_speed, aperture, focal_length, jpeg_sidecar, bucketList: parseList<string>(buckets), faceList: parseList<PhotoFace>(faces) };
+}
+
 
 export interface BucketCounts {
   all: number;
@@ -163,7 +176,31 @@ export interface BucketCounts {
 }
 
 export class PhotosRepo {
+  /** Each album's photos that are not deleted, kept until the database changes. */
+  private readonly listings = new Map<number, { key: string; rows: ListedRow[] }>();
+
   constructor(private readonly db: Db) {}
+
+  /** Changes with every write of this connection and every commit of another one. */
+  private changeKey(): string {
+    const own = this.db.prepare("SELECT total_changes()").pluck().get() as number;
+    return `${own}:${this.db.pragma("data_version", { simple: true }) as number}`;
+  }
+
+  /**
+   * The album's photos that are not deleted, in id order, for photo lists: read once and kept
+   * while nothing is written, since an album of 50,000 photos takes long to read as records.
+   */
+  listing(projectId: number): readonly ListedRow[] {
+    const key = this.changeKey();
+    const cached = this.listings.get(projectId);
+    if (cached && cached.key === key) return cached.rows;
+    const raw = this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE project = ? AND deleted = 0 ORDER BY id`).raw().all(projectId) as unknown[][];
+    const rows = raw.map(fromValues);
+    this.listings.clear();
+    this.listings.set(projectId, { key, rows });
+    return rows;
+  }
 
   /** Adds pictures to an album; a path the album already holds is left as it is. Answers the ids of the new rows. */
   insertMany(projectId: number, photos: readonly NewPhoto[]): number[] {
