@@ -3,6 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { PhotoFace, PhotoRecord } from "../../../common/api/routes.ts";
+import type Database from "better-sqlite3";
 import type { Db } from "./database.ts";
 
 const ROW_VERSION = 1;
@@ -285,6 +286,15 @@ export class PhotosRepo {
     });
   }
 
+  private readonly updates = new Map<string, Database.Statement>();
+
+  /** One prepared statement per set of changed fields (the field names come from a fixed list). */
+  private updateStatement(assignments: string): Database.Statement {
+    let stmt = this.updates.get(assignments);
+    if (!stmt) this.updates.set(assignments, (stmt = this.db.prepare(`UPDATE images SET ${assignments} WHERE id = ?`)));
+    return stmt;
+  }
+
   /** Applies partial photo rows, all or none: a row naming no photo of the album refuses the whole change. */
   update(projectId: number | null, changes: readonly PhotoChange[]): void {
     const fields = ["rating", "label", "buckets", "modified", "deleted", "reviewed", "exported", "orientation", "width", "height", "faces"] as const;
@@ -305,7 +315,7 @@ export class PhotosRepo {
           set.push(`${f} = ?`);
           values.push(f === "buckets" || f === "faces" ? JSON.stringify(v) : v);
         }
-        if (set.length) this.db.prepare(`UPDATE images SET ${set.join(", ")} WHERE id = ?`).run(...values, c.id);
+        if (set.length) this.updateStatement(set.join(", ")).run(...values, c.id);
       }
       if (unknown.length) throw new UnknownPhotosError(unknown);
     })();
@@ -335,10 +345,9 @@ export class PhotosRepo {
 
   /** Photos per bucket of the album's photos that are not deleted; with `countWarnings` false, photos with warnings count nowhere but `warnings`. */
   bucketCounts(projectId: number, countWarnings: boolean): BucketCounts {
-    const rows = this.db.prepare("SELECT buckets FROM images WHERE project = ? AND deleted = 0").all(projectId) as { buckets: string }[];
     const counts: BucketCounts = { all: 0 };
-    for (const r of rows) {
-      const buckets = parseList<string>(r.buckets);
+    for (const r of this.listing(projectId)) {
+      const buckets = r.bucketList ?? [];
       const warned = buckets.includes("warnings");
       if (warned) counts.warnings = (counts.warnings ?? 0) + 1;
       if (warned && !countWarnings) continue;
