@@ -15,7 +15,7 @@ import sharp from "sharp";
 import type { Bench } from "tinybench";
 import WebSocket from "ws";
 import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
-import { UpdateType } from "../common/types/jobs.ts";
+import { Subprocess, UpdateType } from "../common/types/jobs.ts";
 import { memoryLog, readRawPreview, startLocalBackend } from "../platform/local-backend/index.ts";
 
 const KEY = "bench-launch-key-0123456789abcdef";
@@ -71,8 +71,10 @@ export async function register(bench: Bench): Promise<void> {
   const socket = new WebSocket(`ws://127.0.0.1:${backend.ports.backend}/websocket`, { headers: { [BACKEND_KEY_HEADER]: KEY } });
   await new Promise((r, j) => (socket.once("open", r), socket.once("error", j)));
   const waiters = new Map<number, (f: Record<string, unknown>) => void>();
+  const copied = new Map<number, bigint>();
   socket.on("message", (data) => {
     const f = JSON.parse(String(data)) as Record<string, unknown>;
+    if (f.code === Subprocess.Ingesting && f.update_type === UpdateType.Completed) copied.set(f.pid as number, process.hrtime.bigint());
     const step = f.step as { current: number; total: number } | undefined;
     if (f.error_code !== undefined || (f.update_type === UpdateType.Completed && step && step.current === step.total)) waiters.get(f.pid as number)?.(f);
   });
@@ -127,6 +129,20 @@ export async function register(bench: Bench): Promise<void> {
     const entries = list.slice(0, 1000).map((p, i) => ({ path: p.path, metadata: { Rating: String(i % 6), Label: i % 3 ? "Green" : null } }));
     const xmpTime = await job(`images/xmp?project=${album.id}`, 4, entries);
     figures.push({ figure: `sidecars written, ${entries.length} photos`, "per s": fmt(entries.length / xmpTime), "total s": fmt(xmpTime, 3), target: "< 2 s" });
+
+    // ingest (its copy stage) against a plain copy of fresh copies of the same files, four at a time as the ingest copies
+    const card = makeSet(photos, path.join(root, "card"));
+    const plainCard = makeSet(photos, path.join(root, "plain-card"));
+    const copyStart = process.hrtime.bigint();
+    fs.mkdirSync(path.join(root, "plain-copy"));
+    await pool(plainCard, 4, (f) => fs.promises.copyFile(f, path.join(root, "plain-copy", path.basename(f))));
+    const copyTime = seconds(copyStart);
+    const ingestAlbum = (await call("POST", "projects", { name: "Ingest", source: 5 })) as { id: number };
+    const ingestStart = process.hrtime.bigint();
+    await job(`projects/ingest?project=${ingestAlbum.id}`, 5, { paths: [path.join(root, "card")], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: false, working_path: path.join(root, "working"), backup_path: null, retain: false, depth: 10 });
+    const ingestTime = Number(copied.get(5)! - ingestStart) / 1e9;
+    const cardMb = card.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
+    figures.push({ figure: "ingest copy stage, 1,000 photos (hashed, read back, synced)", "per s": fmt(1000 / ingestTime), "MB/s": fmt(cardMb / ingestTime), baseline: "plain copyFile, 4 at once", "baseline per s": fmt(1000 / copyTime), "baseline MB/s": fmt(cardMb / copyTime), "share %": fmt((copyTime / ingestTime) * 100), target: ">= 90 %" });
 
     // a 50,000-photo album: rows written straight into the database, each at its own hard link
     // to one of the set's files, so that the check of the originals finds them
