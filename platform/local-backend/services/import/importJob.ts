@@ -25,9 +25,11 @@ const skippedMessage = (files: string[]) => (files.length ? JSON.stringify({ ski
 /** Runs the two import stages inside a job; `depth` limits the folder levels walked. */
 export async function runImportStages(job: Job, d: ImportDeps, projectId: number, opts: ImportOptions, depth?: number): Promise<{ imported: number }> {
   const added: { id: number; path: string; fileType: number }[] = [];
+  let sidecars: Set<string> = new Set();
   await job.stage(Subprocess.Importing, 0, async () => {
     const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal);
     const selection = selectFiles(files, opts.type, opts.jpeg_sidecar);
+    sidecars = selection.sidecars;
     if (!selection.anyFile) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the folders hold no files", { paths: opts.paths });
     if (selection.photos.length === 0) {
       throw new JobFailure(ErrorCode.ImportingNoFilesImported, "the folders hold no pictures of the album's kinds", { paths: opts.paths, skipped_images: selection.skipped });
@@ -52,7 +54,7 @@ export async function runImportStages(job: Job, d: ImportDeps, projectId: number
   const unreadable: string[] = [];
   await job.stage(Subprocess.MetadataReading, added.length, async (tick) => {
     const readers = Math.min(READERS[opts.resource_utilization ?? 1] ?? 4, Math.max(2, os.availableParallelism()));
-    const read = { readStarsLabels: opts.read_stars_labels ?? true, cameraAssigned: opts.flag_camera_assigned ?? false, bucketMeta: opts.bucket_meta };
+    const read = { readStarsLabels: opts.read_stars_labels ?? true, cameraAssigned: opts.flag_camera_assigned ?? false, bucketMeta: opts.bucket_meta, sidecars };
     let pending: { id: number; result: ReadResult }[] = [];
     const flush = () => {
       if (!pending.length) return;

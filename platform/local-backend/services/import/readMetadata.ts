@@ -16,6 +16,8 @@ export interface ReadOptions {
   /** Also take ratings the camera wrote into the file itself. */
   cameraAssigned: boolean;
   bucketMeta: Record<string, BucketMetaEntry> | undefined;
+  /** The sidecars known to exist, when the caller listed the folder; without it each is looked for. */
+  sidecars?: ReadonlySet<string>;
 }
 
 export interface ReadResult {
@@ -151,7 +153,8 @@ export async function readPhoto(file: string, fileType: number, opts: ReadOption
   let stars: number | null = null;
   let label: string | null = null;
   try {
-    const sidecar = await readSidecar(sidecarPathOf(file));
+    const sidecarPath = sidecarPathOf(file);
+    const sidecar = opts.sidecars && !opts.sidecars.has(sidecarPath) ? null : await readSidecar(sidecarPath);
     if (sidecar) ({ rating: stars, label } = sidecar);
   } catch (e) {
     if (!(e instanceof SidecarUnreadableError)) throw e;
