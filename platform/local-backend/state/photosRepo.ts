@@ -182,10 +182,9 @@ export class PhotosRepo {
 
   constructor(private readonly db: Db) {}
 
-  /** Changes with every write of this connection and every commit of another one. */
+  /** Changes with every change of a picture row, whichever connection made it. */
   private changeKey(): string {
-    const own = this.db.prepare("SELECT total_changes()").pluck().get() as number;
-    return `${own}:${this.db.pragma("data_version", { simple: true }) as number}`;
+    return String(this.db.prepare("SELECT n FROM images_version WHERE id = 1").pluck().get());
   }
 
   /**
