@@ -54,6 +54,8 @@ export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings }
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
 export type { CrashSpec } from "./context.ts";
 export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
+/** For the benchmarks: the raw-preview reader the picture servers use. */
+export { readRawPreview } from "./services/previews/rawPreview.ts";
 
 export { LAUNCH_KEY_FILE } from "./files/home.ts";
 

@@ -7,6 +7,7 @@ import type { HomeLayout } from "../files/home.ts";
 import type { BackendLog } from "../log.ts";
 import type { DeletePlan } from "../services/diskDelete.ts";
 import type { JobDefinition } from "./runner.ts";
+import { removeOriginals } from "../services/photos/sourceDeletes.ts";
 
 export type { DeletePlan } from "../services/diskDelete.ts";
 
@@ -24,6 +25,7 @@ export function diskDeleteJob(deps: { home: HomeLayout; log: BackendLog }, pid: 
           else deps.log.warn("DiskDelete", "run", "left a path that changed since the request was checked", { target });
           await tick(i + 1);
         }
+        if (plan.originals) await removeOriginals(plan.originals);
         plan.records?.();
         return JSON.stringify({ kind: plan.kind });
       });

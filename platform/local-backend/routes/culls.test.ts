@@ -96,6 +96,7 @@ describe("culling runs", () => {
     const [first, second, other] = album.images;
     const dups = await t.call<{ id: number }[]>("GET", `filter_duplicates?project=${album.project.id}&image=${second!.id}&sort_type=name&sort_order=desc`);
     expect(dups.body.map((p) => p.id)).toEqual([second!.id, first!.id]);
+    expect(dups.body[0]).toMatchObject({ project_id: album.project.id, duplicates: [first!.id, second!.id].sort((a, b) => a - b), source_available: true, file_type: 1 });
     expect((await t.call("GET", `filter_duplicates?project=${album.project.id}&image=${other!.id}`)).body).toEqual([]);
   });
 

@@ -91,7 +91,7 @@ describe("extract servers", () => {
   it("lets a picture element in by its address's capability, and nothing by Origin or Referer", async () => {
     const address = (extra = "") => `http://127.0.0.1:${thumbPort()}/${query(upright, "&flip=1")}${extra}`;
     const q = new URL(address()).searchParams;
-    const picture = { img_id: q.get("img_id"), path: q.get("path") };
+    const picture = { img_id: q.get("img_id"), path: q.get("path"), global_id: q.get("global_id") };
     const cap = (key: string, at = Date.now(), which = picture) => `&cap=${signPictureCapability(key, which, at)}`;
     const get = (url: string, headers: Record<string, string> = {}) => fetch(url, { headers }).then((r) => r.status);
     expect(await get(address(cap(TEST_KEY)))).toBe(200);

@@ -199,3 +199,25 @@ describe("photo changes", () => {
     }
   });
 });
+
+describe("deletes from disk", () => {
+  it("removes only the originals, with their sidecars, of photos marked deleted from source", async () => {
+    const dir = tempDir("velmora-delete-");
+    try {
+      const gone = await makeExifJpeg(path.join(dir, "gone.jpg"));
+      const kept = await makeExifJpeg(path.join(dir, "kept.jpg"));
+      fs.writeFileSync(path.join(dir, "gone.xmp"), "<x/>");
+      fs.writeFileSync(path.join(dir, "kept.xmp"), "<x/>");
+      const a = await createAlbum(t);
+      await runJob(t, frames, `projects/import?project=${a.id}`, 90, importOptions([dir], { read_stars_labels: false }));
+      const [g, k] = (await t.call<PhotoRecord[]>("POST", `filtered?project=${a.id}&sort_type=name`, { body: { buckets: [] } })).body;
+      await t.call("PUT", "images/batch", { body: [{ id: g!.id, deleted: 2 }, { id: k!.id, deleted: 1 }] });
+      const res = await t.call("POST", "delete_from_disk", { body: { Images: [g!.id, k!.id] }, headers: { "x-process-id": "91" } });
+      expect(res.body).toMatchObject({ outcome: "completed" });
+      expect(fs.readdirSync(dir).sort()).toEqual([path.basename(kept), "kept.xmp"]);
+      expect(gone).toBe(g!.path);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

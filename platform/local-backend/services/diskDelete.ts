@@ -11,12 +11,16 @@ import type { BackendLog } from "../log.ts";
 import type { AppData } from "../state/appData.ts";
 import type { Catalog } from "../state/catalog.ts";
 import type { Jobs } from "./jobs.ts";
+import type { PhotosRepo } from "../state/photosRepo.ts";
+import { originalsDeletedFromSource } from "./photos/sourceDeletes.ts";
 
 export interface DeletePlan {
   kind: string;
   folders: string[];
   /** Database changes, run after the files are gone. */
   records?: () => void;
+  /** Original pictures (with sidecars) of photos marked deleted from source. */
+  originals?: string[];
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -29,6 +33,7 @@ function segment(v: unknown, name: string): string {
 export interface DiskDeleteDeps {
   home: HomeLayout;
   catalog: Catalog;
+  photos: PhotosRepo;
   appData: AppData;
   jobs: Jobs;
   log: BackendLog;
@@ -54,7 +59,7 @@ export class DiskDeleteService {
   }
 }
 
-function planFor({ home, catalog, appData }: DiskDeleteDeps, body: unknown): DeletePlan {
+function planFor({ home, catalog, photos, appData }: DiskDeleteDeps, body: unknown): DeletePlan {
   if (body === "All") {
     return {
       kind: "All",
@@ -97,7 +102,7 @@ function planFor({ home, catalog, appData }: DiskDeleteDeps, body: unknown): Del
       const known = new Set(catalog.imagesByIds(ids).map((i) => i.id));
       const unknown = ids.filter((id) => !known.has(id));
       if (unknown.length) throw notFound(`no picture has the id ${unknown.join(", ")}`, { unknown_ids: unknown });
-      return { kind, folders: ids.map((id) => home.renditionsOf(id)), records: () => catalog.deleteImages(ids) };
+      return { kind, folders: ids.map((id) => home.renditionsOf(id)), originals: originalsDeletedFromSource(photos, ids), records: () => catalog.deleteImages(ids) };
     }
     case "Files": {
       if (!Array.isArray(arg) || arg.length === 0 || !arg.every((p) => typeof p === "string")) throw badRequest('"Files" must be a list of paths');

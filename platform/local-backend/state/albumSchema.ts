@@ -27,4 +27,10 @@ export const ALBUM_MIGRATION = `
   ALTER TABLE images ADD COLUMN jpeg_sidecar TEXT;
   CREATE INDEX images_by_project ON images(project, deleted);
   CREATE INDEX images_by_group ON images(project, dup_group);
+  -- bumped by every change of a picture row, so cached photo lists know when they are stale
+  CREATE TABLE images_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+  INSERT INTO images_version (id, n) VALUES (1, 0);
+  CREATE TRIGGER images_version_insert AFTER INSERT ON images BEGIN UPDATE images_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER images_version_update AFTER UPDATE ON images BEGIN UPDATE images_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER images_version_delete AFTER DELETE ON images BEGIN UPDATE images_version SET n = n + 1 WHERE id = 1; END;
 `;

@@ -3,6 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { PhotoFace, PhotoRecord } from "../../../common/api/routes.ts";
+import type Database from "better-sqlite3";
 import type { Db } from "./database.ts";
 
 const ROW_VERSION = 1;
@@ -105,8 +106,14 @@ const parseList = <T>(text: string): T[] => {
   }
 };
 
-export const bucketsOf = (row: PhotoRow): string[] => parseList<string>(row.buckets);
-export const facesOf = (row: PhotoRow): PhotoFace[] => parseList<PhotoFace>(row.faces);
+/** A row of an album's cached listing, its lists parsed once. Never changed in place. */
+export interface ListedRow extends PhotoRow {
+  bucketList?: string[];
+  faceList?: PhotoFace[];
+}
+
+export const bucketsOf = (row: ListedRow): string[] => row.bucketList ?? parseList<string>(row.buckets);
+export const facesOf = (row: ListedRow): PhotoFace[] => row.faceList ?? parseList<PhotoFace>(row.faces);
 
 export function toRecord(row: PhotoRow, duplicates: number[], sourceAvailable: boolean): PhotoRecord {
   return {
@@ -151,11 +158,18 @@ export function toRecord(row: PhotoRow, duplicates: number[], sourceAvailable: b
 
 const isFile = (p: string): boolean => {
   try {
-    return fs.statSync(p).isFile();
+    return fs.statSync(p, { throwIfNoEntry: false })?.isFile() ?? false;
   } catch {
     return false;
   }
 };
+
+/** A raw row in the order of COLUMNS as a row object; written out so the engine keeps one shape. */
+function fromValues(values: unknown[]): ListedRow {
+  const [id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified, file_type, buckets, deleted, reviewed, exported, faces, blur_class, cle_class, master_id, make, model, serial, lens, lens_serial, artist, iso, shutter_speed, aperture, focal_length, jpeg_sidecar] = values as [PhotoRow["id"], PhotoRow["project"], PhotoRow["global_id"], PhotoRow["path"], PhotoRow["name"], PhotoRow["width"], PhotoRow["height"], PhotoRow["orientation"], PhotoRow["captured_at"], PhotoRow["file_size"], PhotoRow["file_mtime"], PhotoRow["rating"], PhotoRow["label"], PhotoRow["importance"], PhotoRow["dhash"], PhotoRow["dup_group"], PhotoRow["modified"], PhotoRow["file_type"], PhotoRow["buckets"], PhotoRow["deleted"], PhotoRow["reviewed"], PhotoRow["exported"], PhotoRow["faces"], PhotoRow["blur_class"], PhotoRow["cle_class"], PhotoRow["master_id"], PhotoRow["make"], PhotoRow["model"], PhotoRow["serial"], PhotoRow["lens"], PhotoRow["lens_serial"], PhotoRow["artist"], PhotoRow["iso"], PhotoRow["shutter_speed"], PhotoRow["aperture"], PhotoRow["focal_length"], PhotoRow["jpeg_sidecar"]];
+  return { id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified, file_type, buckets, deleted, reviewed, exported, faces, blur_class, cle_class, master_id, make, model, serial, lens, lens_serial, artist, iso, shutter_speed, aperture, focal_length, jpeg_sidecar, bucketList: parseList<string>(buckets), faceList: parseList<PhotoFace>(faces) };
+}
+
 
 export interface BucketCounts {
   all: number;
@@ -163,7 +177,30 @@ export interface BucketCounts {
 }
 
 export class PhotosRepo {
+  /** Each album's photos that are not deleted, kept until the database changes. */
+  private readonly listings = new Map<number, { key: string; rows: ListedRow[] }>();
+
   constructor(private readonly db: Db) {}
+
+  /** Changes with every change of a picture row, whichever connection made it. */
+  private changeKey(): string {
+    return String(this.db.prepare("SELECT n FROM images_version WHERE id = 1").pluck().get());
+  }
+
+  /**
+   * The album's photos that are not deleted, in id order, for photo lists: read once and kept
+   * while nothing is written, since an album of 50,000 photos takes long to read as records.
+   */
+  listing(projectId: number): readonly ListedRow[] {
+    const key = this.changeKey();
+    const cached = this.listings.get(projectId);
+    if (cached && cached.key === key) return cached.rows;
+    const raw = this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE project = ? AND deleted = 0 ORDER BY id`).raw().all(projectId) as unknown[][];
+    const rows = raw.map(fromValues);
+    this.listings.clear();
+    this.listings.set(projectId, { key, rows });
+    return rows;
+  }
 
   /** Adds pictures to an album; a path the album already holds is left as it is. Answers the ids of the new rows. */
   insertMany(projectId: number, photos: readonly NewPhoto[]): number[] {
@@ -248,6 +285,15 @@ export class PhotosRepo {
     });
   }
 
+  private readonly updates = new Map<string, Database.Statement>();
+
+  /** One prepared statement per set of changed fields (the field names come from a fixed list). */
+  private updateStatement(assignments: string): Database.Statement {
+    let stmt = this.updates.get(assignments);
+    if (!stmt) this.updates.set(assignments, (stmt = this.db.prepare(`UPDATE images SET ${assignments} WHERE id = ?`)));
+    return stmt;
+  }
+
   /** Applies partial photo rows, all or none: a row naming no photo of the album refuses the whole change. */
   update(projectId: number | null, changes: readonly PhotoChange[]): void {
     const fields = ["rating", "label", "buckets", "modified", "deleted", "reviewed", "exported", "orientation", "width", "height", "faces"] as const;
@@ -268,7 +314,7 @@ export class PhotosRepo {
           set.push(`${f} = ?`);
           values.push(f === "buckets" || f === "faces" ? JSON.stringify(v) : v);
         }
-        if (set.length) this.db.prepare(`UPDATE images SET ${set.join(", ")} WHERE id = ?`).run(...values, c.id);
+        if (set.length) this.updateStatement(set.join(", ")).run(...values, c.id);
       }
       if (unknown.length) throw new UnknownPhotosError(unknown);
     })();
@@ -298,10 +344,9 @@ export class PhotosRepo {
 
   /** Photos per bucket of the album's photos that are not deleted; with `countWarnings` false, photos with warnings count nowhere but `warnings`. */
   bucketCounts(projectId: number, countWarnings: boolean): BucketCounts {
-    const rows = this.db.prepare("SELECT buckets FROM images WHERE project = ? AND deleted = 0").all(projectId) as { buckets: string }[];
     const counts: BucketCounts = { all: 0 };
-    for (const r of rows) {
-      const buckets = parseList<string>(r.buckets);
+    for (const r of this.listing(projectId)) {
+      const buckets = r.bucketList ?? [];
       const warned = buckets.includes("warnings");
       if (warned) counts.warnings = (counts.warnings ?? 0) + 1;
       if (warned && !countWarnings) continue;

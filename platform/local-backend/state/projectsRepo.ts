@@ -23,7 +23,7 @@ interface Row {
 }
 
 /** Fields of the record kept in columns; the others ride along in `extra`. */
-const COLUMN_FIELDS = new Set(["id", "global_id", "name", "source", "project_type", "creation", "modified", "app_version", "total_images", "selected_images"]);
+const COLUMN_FIELDS = new Set(["id", "global_id", "name", "source", "project_type", "creation", "modified", "app_version", "total_images", "selected_images", "counters"]);
 
 const EXTRA_DEFAULTS = {
   cached: false,

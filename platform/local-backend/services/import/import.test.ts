@@ -78,6 +78,7 @@ describe("import of a folder tree", () => {
     const importing = progress.filter((f) => f.code === Subprocess.Importing);
     const reading = progress.filter((f) => f.code === Subprocess.MetadataReading);
     expect(progress.indexOf(importing.at(-1)!)).toBeLessThan(progress.indexOf(reading[0]!));
+    expect(importing.filter((f) => f.update_type === UpdateType.InProgress).map((f) => (f.value as { total: number }).total)).toContain(3);
     const done = importing.find((f) => f.update_type === UpdateType.Completed)!;
     expect(JSON.parse((done.value as { message: string }).message)).toEqual({ skipped_images: [path.join(tree, "notes.txt")] });
     const midway = reading.filter((f) => f.update_type === UpdateType.InProgress).map((f) => f.value as { current: number; total: number });

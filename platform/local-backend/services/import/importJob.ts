@@ -25,23 +25,23 @@ const skippedMessage = (files: string[]) => (files.length ? JSON.stringify({ ski
 /** Runs the two import stages inside a job; `depth` limits the folder levels walked. */
 export async function runImportStages(job: Job, d: ImportDeps, projectId: number, opts: ImportOptions, depth?: number): Promise<{ imported: number }> {
   const added: { id: number; path: string; fileType: number }[] = [];
-  await job.stage(Subprocess.Importing, 0, async () => {
-    const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal);
-    const selection = selectFiles(files, opts.type, opts.jpeg_sidecar);
-    if (!selection.anyFile) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the folders hold no files", { paths: opts.paths });
-    if (selection.photos.length === 0) {
-      throw new JobFailure(ErrorCode.ImportingNoFilesImported, "the folders hold no pictures of the album's kinds", { paths: opts.paths, skipped_images: selection.skipped });
-    }
-    const known = d.photos.pathsOf(projectId);
-    const fresh = selection.photos.filter((p) => !known.has(p.path));
+  let sidecars: Set<string> = new Set();
+  const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal);
+  const selection = selectFiles(files, opts.type, opts.jpeg_sidecar);
+  sidecars = selection.sidecars;
+  if (!selection.anyFile) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the folders hold no files", { paths: opts.paths });
+  if (selection.photos.length === 0) {
+    throw new JobFailure(ErrorCode.ImportingNoFilesImported, "the folders hold no pictures of the album's kinds", { paths: opts.paths, skipped_images: selection.skipped });
+  }
+  const known = d.photos.pathsOf(projectId);
+  const fresh = selection.photos.filter((p) => !known.has(p.path));
+  await job.stage(Subprocess.Importing, fresh.length, async (tick) => {
     const rows: NewPhoto[] = [];
-    for (const p of fresh) {
+    for (const [i, p] of fresh.entries()) {
       const stat = await fs.stat(p.path).catch(() => null);
-      if (!stat?.isFile()) {
-        selection.skipped.push(p.path);
-        continue;
-      }
-      rows.push({ path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: stat.size, fileMtime: Math.trunc(stat.mtimeMs), jpegSidecar: p.jpegSidecar });
+      if (stat?.isFile()) rows.push({ path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: stat.size, fileMtime: Math.trunc(stat.mtimeMs), jpegSidecar: p.jpegSidecar });
+      else selection.skipped.push(p.path);
+      await tick(i + 1);
     }
     const ids = d.photos.insertMany(projectId, rows);
     const byPath = new Map(rows.map((r) => [r.path, r]));
@@ -52,7 +52,7 @@ export async function runImportStages(job: Job, d: ImportDeps, projectId: number
   const unreadable: string[] = [];
   await job.stage(Subprocess.MetadataReading, added.length, async (tick) => {
     const readers = Math.min(READERS[opts.resource_utilization ?? 1] ?? 4, Math.max(2, os.availableParallelism()));
-    const read = { readStarsLabels: opts.read_stars_labels ?? true, cameraAssigned: opts.flag_camera_assigned ?? false, bucketMeta: opts.bucket_meta };
+    const read = { readStarsLabels: opts.read_stars_labels ?? true, cameraAssigned: opts.flag_camera_assigned ?? false, bucketMeta: opts.bucket_meta, sidecars };
     let pending: { id: number; result: ReadResult }[] = [];
     const flush = () => {
       if (!pending.length) return;

@@ -6,6 +6,7 @@ import sharp from "sharp";
 import type { BucketMetaEntry } from "../../../../common/api/routes.ts";
 import { Rating } from "../../../../common/types/culling.ts";
 import { readRawPreview } from "../previews/rawPreview.ts";
+import { jpegSize } from "./jpegSize.ts";
 import { isOrientation } from "../../pictures/orientation.ts";
 import type { PhotoFacts } from "../../state/photosRepo.ts";
 import { readSidecar, sidecarPathOf, SidecarUnreadableError } from "../xmp/sidecar.ts";
@@ -15,6 +16,8 @@ export interface ReadOptions {
   /** Also take ratings the camera wrote into the file itself. */
   cameraAssigned: boolean;
   bucketMeta: Record<string, BucketMetaEntry> | undefined;
+  /** The sidecars known to exist, when the caller listed the folder; without it each is looked for. */
+  sidecars?: ReadonlySet<string>;
 }
 
 export interface ReadResult {
@@ -72,31 +75,57 @@ export function bucketsFor(rating: number, label: string, meta: Record<string, B
   return out;
 }
 
-async function readExif(file: string): Promise<Exif> {
+/** What a picture's metadata need of the file: its head holds the EXIF and the JPEG frame header. */
+const HEAD_BYTES = 128 * 1024;
+
+const EXIF_OPTIONS = { tiff: true, exif: true, ifd1: false, gps: false, interop: false, translateValues: false, reviveValues: true, mergeOutput: true } as const;
+
+async function readExif(input: Buffer | string, xmp: boolean): Promise<Exif> {
   try {
-    return ((await exifr.parse(file, { tiff: true, exif: true, xmp: true, ifd1: false, gps: false, interop: false, translateValues: false, reviveValues: true, mergeOutput: true })) as Exif | undefined) ?? {};
+    return ((await exifr.parse(input, { ...EXIF_OPTIONS, xmp })) as Exif | undefined) ?? {};
   } catch {
     return {}; // no EXIF block: PNG-like files, screenshots
   }
 }
 
+async function readHead(file: string): Promise<{ head: Buffer; size: number; mtimeMs: number }> {
+  const handle = await fs.open(file, "r");
+  try {
+    const stat = await handle.stat();
+    const head = Buffer.alloc(Math.min(HEAD_BYTES, stat.size));
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return { head: head.subarray(0, bytesRead), size: stat.size, mtimeMs: stat.mtimeMs };
+  } finally {
+    await handle.close();
+  }
+}
+
 export async function readPhoto(file: string, fileType: number, opts: ReadOptions): Promise<ReadResult> {
-  const stat = await fs.stat(file);
-  const exif = await readExif(file);
-  let width = num(exif.ExifImageWidth) ?? 0;
-  let height = num(exif.ExifImageHeight) ?? 0;
+  const { head, size, mtimeMs } = await readHead(file);
+  const xmp = opts.readStarsLabels && opts.cameraAssigned;
+  let exif = await readExif(head, xmp);
+  // EXIF that lies beyond the head (some raw layouts) is read from the file itself
+  if (exif.Make === undefined && exif.DateTimeOriginal === undefined && size > head.length) exif = await readExif(file, xmp);
+  let width = 0;
+  let height = 0;
   let orientation = num(exif.Orientation);
   if (fileType === 0) {
+    width = num(exif.ExifImageWidth) ?? 0;
+    height = num(exif.ExifImageHeight) ?? 0;
     if (!width || !height) {
       const preview = await readRawPreview(file);
       width = preview?.width ?? 0;
       height = preview?.height ?? 0;
     }
   } else {
-    const meta = await sharp(file).metadata();
-    width = meta.width ?? width;
-    height = meta.height ?? height;
-    orientation ??= meta.orientation ?? null;
+    const frame = jpegSize(head);
+    if (frame) ({ width, height } = frame);
+    else {
+      const meta = await sharp(file).metadata();
+      width = meta.width ?? 0;
+      height = meta.height ?? 0;
+      orientation ??= meta.orientation ?? null;
+    }
   }
   if (!width || !height) throw new Error(`${file} has no readable pixel size`);
   const when = exif.DateTimeOriginal ?? exif.CreateDate;
@@ -105,8 +134,8 @@ export async function readPhoto(file: string, fileType: number, opts: ReadOption
     height,
     orientation: orientation !== null && isOrientation(orientation) ? orientation : 1,
     capturedAt: when instanceof Date && !Number.isNaN(when.getTime()) ? when.getTime() : null,
-    fileSize: stat.size,
-    fileMtime: Math.trunc(stat.mtimeMs),
+    fileSize: size,
+    fileMtime: Math.trunc(mtimeMs),
     fileType,
     make: text(exif.Make),
     model: text(exif.Model),
@@ -124,7 +153,8 @@ export async function readPhoto(file: string, fileType: number, opts: ReadOption
   let stars: number | null = null;
   let label: string | null = null;
   try {
-    const sidecar = await readSidecar(sidecarPathOf(file));
+    const sidecarPath = sidecarPathOf(file);
+    const sidecar = opts.sidecars && !opts.sidecars.has(sidecarPath) ? null : await readSidecar(sidecarPath);
     if (sidecar) ({ rating: stars, label } = sidecar);
   } catch (e) {
     if (!(e instanceof SidecarUnreadableError)) throw e;

@@ -24,6 +24,8 @@ export interface Selection {
   skipped: string[];
   /** Whether any regular file was found at all. */
   anyFile: boolean;
+  /** The XMP sidecars found beside the pictures. */
+  sidecars: Set<string>;
 }
 
 const isHidden = (name: string) => name.startsWith(".");
@@ -70,5 +72,6 @@ export function selectFiles(files: readonly string[], source: number, jpegSideca
     if (takes(source, kind)) photos.push({ path: f, fileType: fileTypeOf(kind), jpegSidecar: null });
   }
   for (const p of photos) p.jpegSidecar = attached.get(p.path) ?? null;
-  return { photos, skipped, anyFile: files.length > 0 };
+  const sidecars = new Set(files.filter((f) => path.extname(f).toLowerCase() === ".xmp"));
+  return { photos, skipped, anyFile: files.length > 0, sidecars };
 }

@@ -11,7 +11,7 @@ import { kindOf, stemKey, takes } from "../import/fileKinds.ts";
 import { runImportStages, type ImportDeps } from "../import/importJob.ts";
 import { walk } from "../import/selectFiles.ts";
 import { checkRule, renamedStem, type RenameRule } from "./rename.ts";
-import { verifiedCopy } from "./verifiedCopy.ts";
+import { syncFiles, verifiedCopy } from "./verifiedCopy.ts";
 
 export interface IngestDeps extends ImportDeps {
   /** Bytes free on the volume that holds the folder (or its nearest existing parent). */
@@ -19,6 +19,9 @@ export interface IngestDeps extends ImportDeps {
 }
 
 export const INGEST_STAGES = [Subprocess.Ingesting, Subprocess.Importing, Subprocess.MetadataReading] as const;
+
+/** Files copied at once. */
+const COPIERS = 4;
 
 /** Head room kept free beside the copies. */
 const SPACE_MARGIN = 64 * 1024 * 1024;
@@ -119,21 +122,49 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
         const free = await d.freeBytes(dest);
         if (free < needed) throw new JobFailure(ErrorCode.IngestingNotEnoughStorage, `not enough free space in ${dest}: ${needed} bytes needed, ${free} free`, { path: dest, needed, free });
       }
-      const copied: string[] = [];
+      const copied: string[] = new Array(plan.length);
+      const written: string[] = [];
       await job.stage(Subprocess.Ingesting, plan.length, async (tick) => {
-        for (const [i, p] of plan.entries()) {
-          for (const dest of destinations) {
-            try {
-              await verifiedCopy(p.source, inside(dest, p.relative), job.signal);
-            } catch (e) {
-              if (job.signal.aborted) throw e;
-              const code = (e as NodeJS.ErrnoException).code === "ENOSPC" ? ErrorCode.IngestingNotEnoughStorage : (e as NodeJS.ErrnoException).code === "EACCES" ? ErrorCode.IngestingInsufficientPermissions : ErrorCode.IngestingOtherError;
-              throw new JobFailure(code, `copying ${p.source} failed: ${(e as Error).message}`, { path: p.source, copied: i });
+        // a failure stops the copies still running, so none is left half-written
+        const stop = new AbortController();
+        const signal = AbortSignal.any([job.signal, stop.signal]);
+        let next = 0;
+        let done = 0;
+        const folders = new Map<string, Promise<unknown>>();
+        const folderOf = (target: string) => {
+          const dir = path.dirname(target);
+          let made = folders.get(dir);
+          if (!made) folders.set(dir, (made = fs.mkdir(dir, { recursive: true })));
+          return made;
+        };
+        const copier = async () => {
+          while (next < plan.length && !signal.aborted) {
+            const i = next++;
+            const p = plan[i]!;
+            for (const dest of destinations) {
+              const target = inside(dest, p.relative);
+              try {
+                await folderOf(target);
+                await verifiedCopy(p.source, target, signal, { size: p.size, folderMade: true });
+                written.push(target);
+              } catch (e) {
+                if (job.signal.aborted) throw e;
+                if (stop.signal.aborted) return;
+                stop.abort();
+                const code = (e as NodeJS.ErrnoException).code === "ENOSPC" ? ErrorCode.IngestingNotEnoughStorage : (e as NodeJS.ErrnoException).code === "EACCES" ? ErrorCode.IngestingInsufficientPermissions : ErrorCode.IngestingOtherError;
+                throw new JobFailure(code, `copying ${p.source} failed: ${(e as Error).message}`, { path: p.source, copied: done });
+              }
             }
+            copied[i] = path.join(opts.working_path, p.relative);
+            done += 1;
+            await tick(done, `Copying photos (${done}/${plan.length})`);
           }
-          copied.push(path.join(opts.working_path, p.relative));
-          await tick(i + 1, `Copying photos (${i + 1}/${plan.length})`);
-        }
+        };
+        const results = await Promise.allSettled(Array.from({ length: Math.min(COPIERS, plan.length) }, copier));
+        const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+        if (failed) throw failed.reason;
+        // on disk before the copy stage completes: the card may be wiped once the ingest is done
+        await syncFiles(written);
         return JSON.stringify({ copied: plan.length, backup: opts.backup_path ?? null });
       });
       const { imported } = await runImportStages(job, d, projectId, { ...opts, paths: copied, nesting: false });

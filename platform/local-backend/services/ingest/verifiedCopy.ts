@@ -1,7 +1,7 @@
 // One file copied for an ingest: read once from the card while hashing, written to a temporary
 // file beside the target, read back and compared, then linked into place (never over a file).
 import { createHash } from "node:crypto";
-import { createReadStream } from "node:fs";
+import { createReadStream, createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
@@ -17,6 +17,9 @@ async function digestOf(file: string, signal?: AbortSignal): Promise<string> {
 
 let counter = 0;
 
+/** Files up to this size are copied through one buffer; larger ones stream. */
+const WHOLE_FILE_LIMIT = 32 * 1024 * 1024;
+
 /** Moves the finished copy to its name; a hard link refuses a taken name, a rename is the fallback where links are not supported. */
 async function placeWithoutOverwrite(tmp: string, target: string): Promise<void> {
   try {
@@ -31,10 +34,12 @@ async function placeWithoutOverwrite(tmp: string, target: string): Promise<void>
 
 /**
  * Copies `source` to `target`, which must not exist; a name taken meanwhile fails with EEXIST.
- * Answers the source's SHA-256. On any failure or cancellation no partial file is left.
+ * The copy is checked against what was read from the card (bytes compared, or for large files
+ * their SHA-256). On any failure or cancellation no partial file is left. The
+ * copy is not yet synced to disk: `syncFiles` does that for a batch.
  */
-export async function verifiedCopy(source: string, target: string, signal?: AbortSignal): Promise<string> {
-  await fs.mkdir(path.dirname(target), { recursive: true });
+export async function verifiedCopy(source: string, target: string, signal?: AbortSignal, known?: { size: number; folderMade: boolean }): Promise<void> {
+  if (!known?.folderMade) await fs.mkdir(path.dirname(target), { recursive: true });
   const tmp = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${++counter}.part`);
   const hash = createHash("sha256");
   const hashing = new Transform({
@@ -44,19 +49,38 @@ export async function verifiedCopy(source: string, target: string, signal?: Abor
     },
   });
   try {
-    const out = await fs.open(tmp, "wx");
-    try {
-      await pipeline(createReadStream(source, { signal, highWaterMark: 1 << 20 }), hashing, out.createWriteStream({ autoClose: false }), { signal });
-      await out.sync();
-    } finally {
-      await out.close();
+    const size = known?.size ?? (await fs.stat(source)).size;
+    if (size <= WHOLE_FILE_LIMIT) {
+      // most pictures: one read, one write and one read back compared byte for byte with what
+      // the card gave, without stream set-up per file
+      const bytes = await fs.readFile(source, { signal });
+      await fs.writeFile(tmp, bytes, { flag: "wx", signal });
+      const back = await fs.readFile(tmp, { signal });
+      if (!back.equals(bytes)) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
+    } else {
+      await pipeline(createReadStream(source, { signal, highWaterMark: 1 << 20 }), hashing, createWriteStream(tmp, { flags: "wx" }), { signal });
+      if ((await digestOf(tmp, signal)) !== hash.digest("hex")) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
     }
-    const digest = hash.digest("hex");
-    if ((await digestOf(tmp, signal)) !== digest) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
     await placeWithoutOverwrite(tmp, target);
-    return digest;
   } catch (e) {
     await fs.rm(tmp, { force: true });
     throw e;
   }
+}
+
+/** Flushes the files to disk, `concurrency` at a time, so the journal can take them together. */
+export async function syncFiles(files: readonly string[], concurrency = 8): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(concurrency, files.length) }, async () => {
+      while (next < files.length) {
+        const handle = await fs.open(files[next++]!, "r");
+        try {
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+      }
+    }),
+  );
 }

@@ -1,7 +1,7 @@
 // The album's photo list for the window's filters and sort: deleted photos left out, every body
 // field applied, then sorted and grouped by duplicates as asked.
 import type { FilterBody, PhotoRecord } from "../../../../common/api/routes.ts";
-import { bucketsOf, facesOf, type PhotoRow, type PhotosRepo } from "../../state/photosRepo.ts";
+import { bucketsOf, facesOf, type ListedRow as PhotoRow, type PhotosRepo } from "../../state/photosRepo.ts";
 
 export const SORT_TYPES = ["default", "datetime", "name", "dupsize", "importance", "subject"] as const;
 export type SortType = (typeof SORT_TYPES)[number];
@@ -106,7 +106,7 @@ function arrange(rows: PhotoRow[], q: FilterQuery, groups: Map<number, number[]>
 export function filteredPhotos(photos: PhotosRepo, projectId: number, q: FilterQuery): PhotoRecord[] {
   const groups = photos.groups(projectId);
   const checks = tests(q.body, groups);
-  const rows = photos.rows(projectId).filter((r) => {
+  const rows = photos.listing(projectId).filter((r) => {
     const b = checks.length ? bucketsOf(r) : [];
     return checks.every((t) => t(r, b));
   });

@@ -1,0 +1,195 @@
+// The stand-in backend's album work on 1,000 photos, each figure beside its baseline, measured
+// once per run (a single pass takes seconds): import against a plain read of fresh copies of the
+// same files, thumbnails against a bare sharp loop at the same size and concurrency, embedded
+// previews of raw files with the share of each file read, 1,000 sidecars written, and the
+// photo list of a 50,000-photo album (a tinybench task).
+//
+// The set: the fixture photographs (77 JPEGs of 25 KB to 1.2 MB, one 7.5 MB CR2) copied under
+// varied names until there are 980 JPEG and 20 CR2 copies; capture times stay as in the files.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import sharp from "sharp";
+import type { Bench } from "tinybench";
+import WebSocket from "ws";
+import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
+import { Subprocess, UpdateType } from "../common/types/jobs.ts";
+import { memoryLog, readRawPreview, startLocalBackend } from "../platform/local-backend/index.ts";
+
+const KEY = "bench-launch-key-0123456789abcdef";
+const JPEGS = 980;
+const RAWS = 20;
+const CONCURRENCY = Math.max(2, Math.min(8, os.availableParallelism()));
+
+function fixtures(): string {
+  let dir = path.resolve(import.meta.dirname, "..");
+  for (let i = 0; i < 3; i++, dir = path.dirname(dir)) {
+    const script = path.join(path.dirname(dir), "shared", "fixtures", "fetch-photos.sh");
+    if (fs.existsSync(script)) return path.join(execFileSync(script, { encoding: "utf8" }).trim().split("\n").pop()!, "photos");
+  }
+  throw new Error("the fixture photographs' script was not found beside the checkout");
+}
+
+function makeSet(photos: string, into: string): string[] {
+  const jpegs = fs.readdirSync(photos, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && e.name.endsWith(".jpg")).map((e) => path.join(e.parentPath, e.name));
+  fs.mkdirSync(into, { recursive: true });
+  const out: string[] = [];
+  for (let i = 0; i < JPEGS; i++) out.push(path.join(into, `shot-${String(i).padStart(4, "0")}-${path.basename(jpegs[i % jpegs.length]!)}`));
+  out.forEach((f, i) => fs.copyFileSync(jpegs[i % jpegs.length]!, f));
+  for (let i = 0; i < RAWS; i++) {
+    const f = path.join(into, `raw-${String(i).padStart(3, "0")}.CR2`);
+    fs.copyFileSync(path.join(photos, "raw", "IMG_5952.CR2"), f);
+    out.push(f);
+  }
+  return out;
+}
+
+async function pool<T>(items: readonly T[], n: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(Array.from({ length: n }, async () => {
+    while (next < items.length) await work(items[next++]!);
+  }));
+}
+
+const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
+const fmt = (n: number, digits = 1) => Number(n.toFixed(digits));
+
+export async function register(bench: Bench): Promise<void> {
+  const photos = fixtures();
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-albums-"));
+  const home = path.join(root, "home");
+  const backend = await startLocalBackend({ home, port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: KEY, windowOrigin: null, log: memoryLog() });
+  const base = `http://127.0.0.1:${backend.ports.backend}/`;
+  const call = async (method: string, route: string, body?: unknown, pid?: number) => {
+    const res = await fetch(base + route, { method, headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json", ...(pid ? { "x-process-id": String(pid) } : {}) }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${text}`);
+    return text ? (JSON.parse(text) as unknown) : null;
+  };
+  const socket = new WebSocket(`ws://127.0.0.1:${backend.ports.backend}/websocket`, { headers: { [BACKEND_KEY_HEADER]: KEY } });
+  await new Promise((r, j) => (socket.once("open", r), socket.once("error", j)));
+  const waiters = new Map<number, (f: Record<string, unknown>) => void>();
+  const copied = new Map<number, bigint>();
+  socket.on("message", (data) => {
+    const f = JSON.parse(String(data)) as Record<string, unknown>;
+    if (f.code === Subprocess.Ingesting && f.update_type === UpdateType.Completed) copied.set(f.pid as number, process.hrtime.bigint());
+    const step = f.step as { current: number; total: number } | undefined;
+    if (f.error_code !== undefined || (f.update_type === UpdateType.Completed && step && step.current === step.total)) waiters.get(f.pid as number)?.(f);
+  });
+  const job = async (route: string, pid: number, body?: unknown) => {
+    const done = new Promise<Record<string, unknown>>((r) => waiters.set(pid, r));
+    const started = process.hrtime.bigint();
+    await call("POST", route, body, pid);
+    const last = await done;
+    if (last.error_code !== undefined) throw new Error(`${route} failed: ${JSON.stringify(last)}`);
+    return seconds(started);
+  };
+
+  const figures: Record<string, string | number>[] = [];
+  try {
+    // import against a plain read, each over its own fresh copy of the set
+    const importSet = makeSet(photos, path.join(root, "import"));
+    const readSet = makeSet(photos, path.join(root, "read"));
+    const bytes = importSet.reduce((n, f) => n + fs.statSync(f).size, 0);
+    const readStart = process.hrtime.bigint();
+    await pool(readSet, CONCURRENCY, async (f) => void (await fs.promises.readFile(f)));
+    const readTime = seconds(readStart);
+    const album = (await call("POST", "projects", { name: "Bench", source: 5 })) as { id: number };
+    const importTime = await job(`projects/import?project=${album.id}`, 1, { paths: [path.join(root, "import")], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: true, resource_utilization: 2 });
+    const mb = bytes / 1e6;
+    figures.push({ figure: "import, 1,000 photos", "per s": fmt(1000 / importTime), "MB/s": fmt(mb / importTime), baseline: "plain read of fresh copies", "baseline per s": fmt(1000 / readTime), "baseline MB/s": fmt(mb / readTime), "share %": fmt((readTime / importTime) * 100), target: ">= 50 %" });
+
+    // thumbnails of the album's JPEGs against a bare sharp loop over a fresh copy of the same JPEGs
+    const jpegAlbum = (await call("POST", "projects", { name: "Thumbs", source: 4 })) as { id: number };
+    await job(`projects/import?project=${jpegAlbum.id}`, 2, { paths: [path.join(root, "import")], jpeg_sidecar: false, nesting: true, type: 4, hidden: true, read_stars_labels: false });
+    const thumbTime = await job(`projects/cache_images?project=${jpegAlbum.id}`, 3);
+    const bare = readSet.filter((f) => f.endsWith(".jpg"));
+    const bareStart = process.hrtime.bigint();
+    await pool(bare, CONCURRENCY, async (f) => void (await sharp(f).autoOrient().resize(512, 512, { fit: "inside", withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer()));
+    const bareTime = seconds(bareStart);
+    figures.push({ figure: `thumbnails, ${JPEGS} JPEGs (CacheImages)`, "per s": fmt(JPEGS / thumbTime), baseline: `bare sharp resize, ${CONCURRENCY} at once`, "baseline per s": fmt(JPEGS / bareTime), "share %": fmt((bareTime / thumbTime) * 100), target: ">= 70 %" });
+
+    // embedded previews of the raw copies
+    const raws = readSet.filter((f) => f.endsWith(".CR2"));
+    let read = 0;
+    let total = 0;
+    const previewStart = process.hrtime.bigint();
+    await pool(raws, CONCURRENCY, async (f) => {
+      const p = await readRawPreview(f);
+      read += p!.bytesRead;
+      total += p!.fileSize;
+    });
+    const previewTime = seconds(previewStart);
+    figures.push({ figure: `embedded previews, ${RAWS} CR2 copies`, "per s": fmt(RAWS / previewTime), "MB/s": fmt(total / 1e6 / previewTime), baseline: "share of each raw file read", "share %": fmt((read / total) * 100, 2) });
+
+    // 1,000 sidecars through the WriteStarColor job
+    const list = (await call("POST", `filtered?project=${album.id}`, { buckets: [] })) as { path: string }[];
+    const entries = list.slice(0, 1000).map((p, i) => ({ path: p.path, metadata: { Rating: String(i % 6), Label: i % 3 ? "Green" : null } }));
+    const xmpTime = await job(`images/xmp?project=${album.id}`, 4, entries);
+    figures.push({ figure: `sidecars written, ${entries.length} photos`, "per s": fmt(entries.length / xmpTime), "total s": fmt(xmpTime, 3), target: "< 2 s" });
+
+    // ingest (its copy stage) against a plain copy of fresh copies of the same files, four at a time as the ingest copies
+    const card = makeSet(photos, path.join(root, "card"));
+    const plainCard = makeSet(photos, path.join(root, "plain-card"));
+    const copyStart = process.hrtime.bigint();
+    fs.mkdirSync(path.join(root, "plain-copy"));
+    await pool(plainCard, 4, (f) => fs.promises.copyFile(f, path.join(root, "plain-copy", path.basename(f))));
+    const copyTime = seconds(copyStart);
+    const ingestAlbum = (await call("POST", "projects", { name: "Ingest", source: 5 })) as { id: number };
+    const ingestStart = process.hrtime.bigint();
+    await job(`projects/ingest?project=${ingestAlbum.id}`, 5, { paths: [path.join(root, "card")], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: false, working_path: path.join(root, "working"), backup_path: null, retain: false, depth: 10 });
+    const ingestTime = Number(copied.get(5)! - ingestStart) / 1e9;
+    const cardMb = card.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
+    figures.push({ figure: "ingest copy stage, 1,000 photos (hashed, read back, synced)", "per s": fmt(1000 / ingestTime), "MB/s": fmt(cardMb / ingestTime), baseline: "plain copyFile, 4 at once", "baseline per s": fmt(1000 / copyTime), "baseline MB/s": fmt(cardMb / copyTime), "share %": fmt((copyTime / ingestTime) * 100), target: ">= 90 %" });
+
+    // a 50,000-photo album: rows written straight into the database, each at its own hard link
+    // to one of the set's files, so that the check of the originals finds them
+    const links = path.join(root, "links");
+    const bigFiles: string[] = [];
+    for (let i = 0; i < 50_000; i++) {
+      const dir = path.join(links, String(Math.floor(i / importSet.length)));
+      if (i % importSet.length === 0) fs.mkdirSync(dir, { recursive: true });
+      const file = path.join(dir, path.basename(importSet[i % importSet.length]!));
+      fs.linkSync(importSet[i % importSet.length]!, file);
+      bigFiles.push(file);
+    }
+    const big = (await call("POST", "projects", { name: "Large", source: 5 })) as { id: number };
+    const db = new Database(path.join(home, "velmora-backend.sqlite"));
+    const insert = db.prepare(
+      "INSERT INTO images (project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, buckets, dup_group, file_type, make, v) VALUES (?, ?, ?, ?, 6000, 4000, 1, ?, 1000, 0, ?, ?, ?, ?, ?, ?, 1)",
+    );
+    const buckets = [["selected"], ["duplicates"], ["blurred"], [], ["closed_eyes", "warnings"]];
+    db.transaction(() => {
+      for (let i = 0; i < 50_000; i++) {
+        insert.run(big.id, `g-${i}`, bigFiles[i]!, `IMG_${i}.jpg`, 1_700_000_000_000 + ((i * 7919) % 50_000) * 1000, 2 ** (i % 6), ["Green", "Red", ""][i % 3], JSON.stringify(buckets[i % 5]), i % 10 === 0 ? Math.floor(i / 20) : null, i % 20 === 0 ? 0 : 1, ["Acme", "Zenith"][i % 2]);
+      }
+    })();
+    db.close();
+    const body = { buckets: ["selected", "duplicates"], custom: { rating: 32 | 16 | 8 }, metadata: { camera_makes: ["Acme"] }, duplicate: "all", file_type: "All", face: "all", warning: "All", version_type: "all" };
+    const timings: number[] = [];
+    let count = 0;
+    for (let i = 0; i < 5; i++) {
+      const s = process.hrtime.bigint();
+      count = ((await call("POST", `filtered?project=${big.id}&sort_type=datetime&sort_order=desc&duplicate_group=One`, body)) as unknown[]).length;
+      timings.push(seconds(s) * 1000);
+    }
+    const all: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const s = process.hrtime.bigint();
+      await call("POST", `filtered?project=${big.id}&sort_type=name`, { buckets: [] });
+      all.push(seconds(s) * 1000);
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    figures.push({ figure: `filtered, 50,000 photos, buckets+stars+make, by time, One per group (${count} answered)`, "median ms": fmt(median(timings)) });
+    figures.push({ figure: "filtered, 50,000 photos, no filter, by name (50,000 answered)", "median ms": fmt(median(all)) });
+    bench.add("filtered, 50,000-photo album, buckets+stars+make", async () => void (await call("POST", `filtered?project=${big.id}&sort_type=datetime`, body)));
+    console.table(figures);
+  } finally {
+    socket.close();
+    bench.addEventListener("complete", () => {
+      void backend.close().then(() => fs.rmSync(root, { recursive: true, force: true }));
+    });
+  }
+}

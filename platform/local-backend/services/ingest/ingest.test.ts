@@ -1,0 +1,175 @@
+import { createHash } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { PhotoRecord } from "../../../../common/api/routes.ts";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
+import { createAlbum, foreignSidecar, importOptions, makeExifJpeg, runJob, writeFile } from "../../albumTesting.ts";
+import { makeRawFile, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../../testing.ts";
+import { checkRule, cleanName, renamedStem, UnsafeNameError } from "./rename.ts";
+import { verifiedCopy } from "./verifiedCopy.ts";
+
+let root: string;
+let card: string;
+let working: string;
+let backup: string;
+
+/** Every file under a folder with its digest, by relative path. */
+function snapshot(dir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const e of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!e.isFile()) continue;
+    const full = path.join(e.parentPath, e.name);
+    out[path.relative(dir, full)] = createHash("sha256").update(fs.readFileSync(full)).digest("hex");
+  }
+  return out;
+}
+
+beforeEach(async () => {
+  root = tempDir("velmora-ingest-");
+  card = path.join(root, "card");
+  working = path.join(root, "work");
+  backup = path.join(root, "backup");
+  fs.mkdirSync(path.join(card, "DCIM", "100CANON"), { recursive: true });
+  await makeRawFile(path.join(card, "DCIM", "100CANON", "IMG_0001.CR2"), { previewWidth: 120, previewHeight: 80 });
+  await makeExifJpeg(path.join(card, "DCIM", "100CANON", "IMG_0001.JPG"));
+  writeFile(path.join(card, "DCIM", "100CANON", "IMG_0001.xmp"), foreignSidecar(4, "Blue"));
+  await makeExifJpeg(path.join(card, "DCIM", "100CANON", "IMG_0002.JPG"), { colour: "#123" });
+  await makeExifJpeg(path.join(card, "DCIM", "101CANON", "IMG_0003.JPG"), { colour: "#321" });
+  writeFile(path.join(card, "DCIM", "101CANON", "readme.txt"), "not a picture");
+});
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+const ingestBody = (extra: Record<string, unknown> = {}) => ({ ...importOptions([card]), working_path: working, backup_path: backup, retain: false, depth: 10, ...extra });
+
+describe("ingest from a card", () => {
+  let t: TestBackend;
+  let frames: FrameLog;
+  afterEach(() => t.close());
+
+  async function ingest(body: Record<string, unknown>, pid = 70, start: Parameters<typeof startTestBackend>[0] = {}) {
+    t = await startTestBackend(start);
+    frames = await t.progress();
+    const album = await createAlbum(t);
+    const job = await runJob(t, frames, `projects/ingest?project=${album.id}`, pid, body);
+    return { album, job };
+  }
+
+  it("copies with backup and a prefix rename, pairs kept together, digests as on the card, then imports the copies", async () => {
+    const before = snapshot(card);
+    const { album, job } = await ingest(ingestBody({ rename: { name: "Wedding", variable: "0001", is_prefix: true } }));
+    expect(job.last).toMatchObject({ update_type: UpdateType.Completed, step: { current: 3, total: 3 } });
+    const expected = ["0001-Wedding.CR2", "0001-Wedding.JPG", "0001-Wedding.xmp", "0002-Wedding.JPG", "0003-Wedding.JPG"];
+    for (const dest of [working, backup]) {
+      const copies = snapshot(dest);
+      expect(Object.keys(copies).sort()).toEqual(expected);
+      expect(copies["0001-Wedding.CR2"]).toBe(before["DCIM/100CANON/IMG_0001.CR2"]);
+      expect(copies["0003-Wedding.JPG"]).toBe(before["DCIM/101CANON/IMG_0003.JPG"]);
+    }
+    expect(snapshot(card)).toEqual(before);
+    // the copy stage is not the job's final frame
+    const copyDone = job.frames.find((f) => f.code === Subprocess.Ingesting && f.update_type === UpdateType.Completed)!;
+    expect(copyDone.step).toEqual({ current: 1, total: 3 });
+    expect(job.frames.some((f) => f.code === Subprocess.Ingesting && (f.value as { message: string }).message === "Copying photos (5/5)")).toBe(true);
+    const photos = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { body: { buckets: [] } })).body;
+    expect(photos.map((p) => path.relative(working, p.path))).toEqual(["0001-Wedding.CR2", "0002-Wedding.JPG", "0003-Wedding.JPG"]);
+    expect(photos[0]).toMatchObject({ jpeg_sidecar: path.join(working, "0001-Wedding.JPG"), rating: 16, label: "Blue" });
+  });
+
+  it("keeps the folder structure with retain, a suffix rename and the counter's width", async () => {
+    const { job } = await ingest(ingestBody({ backup_path: null, retain: true, rename: { name: "Wedding", variable: "0098", is_prefix: false } }));
+    expect(job.last).toMatchObject({ update_type: UpdateType.Completed });
+    expect(Object.keys(snapshot(working)).sort()).toEqual([
+      "DCIM/100CANON/Wedding-0098.CR2",
+      "DCIM/100CANON/Wedding-0098.JPG",
+      "DCIM/100CANON/Wedding-0098.xmp",
+      "DCIM/100CANON/Wedding-0099.JPG",
+      "DCIM/101CANON/Wedding-0100.JPG",
+    ]);
+    expect(fs.existsSync(backup)).toBe(false);
+  });
+
+  it("adds a suffix rather than overwrite a file in the working folder, and keeps names without a rename", async () => {
+    writeFile(path.join(working, "IMG_0002.JPG"), "already here");
+    const { job } = await ingest(ingestBody({ backup_path: null }));
+    expect(job.last).toMatchObject({ update_type: UpdateType.Completed });
+    expect(fs.readFileSync(path.join(working, "IMG_0002.JPG"), "utf8")).toBe("already here");
+    expect(Object.keys(snapshot(working)).sort()).toEqual(["IMG_0001.CR2", "IMG_0001.JPG", "IMG_0001.xmp", "IMG_0002-1.JPG", "IMG_0002.JPG", "IMG_0003.JPG"]);
+  });
+
+  it("answers 2005 before copying when the working folder has too little space", async () => {
+    const { job } = await ingest(ingestBody(), 71, { freeBytes: async () => 1024 });
+    expect(job.last).toMatchObject({ error_code: ErrorCode.IngestingNotEnoughStorage });
+    expect(job.frames.some((f) => f.update_type !== undefined)).toBe(false);
+    expect(fs.existsSync(working)).toBe(false);
+  });
+
+  it("fails a copy that cannot be written without partial files, leaving the card untouched", async () => {
+    const before = snapshot(card);
+    const blocked = writeFile(path.join(root, "not-a-folder"), "x");
+    const { job } = await ingest(ingestBody({ working_path: path.join(blocked, "work"), backup_path: null }));
+    expect(job.last).toMatchObject({ error_code: ErrorCode.IngestingOtherError });
+    expect(snapshot(card)).toEqual(before);
+  });
+
+  it("stops at once on cancel with 12004, leaving no partial file", async () => {
+    t = await startTestBackend({ jobPaceMs: 200 });
+    frames = await t.progress();
+    const album = await createAlbum(t);
+    expect((await t.call("POST", `projects/ingest?project=${album.id}`, { body: ingestBody({ backup_path: null }), headers: { "x-process-id": "72" } })).status).toBe(200);
+    await frames.waitFor((f) => f.pid === 72 && f.code === Subprocess.Ingesting && f.update_type === UpdateType.InProgress);
+    expect((await t.call("GET", "cancel?pid=72")).body).toMatchObject({ cancelled: true });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(frames.forPid(72).at(-1)).toMatchObject({ error_code: ErrorCode.GenericCancelException });
+    expect(Object.keys(snapshot(working)).every((f) => !f.includes(".part"))).toBe(true);
+    expect(Object.keys(snapshot(working)).length).toBeLessThan(5);
+  });
+
+  it.each([
+    ["a name with ..", { name: "../../etc", variable: "", is_prefix: true }],
+    ["a variable that is not digits", { name: "x", variable: "1a", is_prefix: true }],
+  ])("refuses %s before starting", async (_what, rename) => {
+    t = await startTestBackend();
+    const album = await createAlbum(t);
+    const res = await t.call("POST", `projects/ingest?project=${album.id}`, { body: ingestBody({ rename }), headers: { "x-process-id": "73" } });
+    expect(res.status).toBe(400);
+    expect(fs.existsSync(working)).toBe(false);
+  });
+});
+
+describe("rename rules", () => {
+  it.each([
+    [{ name: "Wedding", variable: "0001", is_prefix: true }, "IMG_1", 0, "0001-Wedding"],
+    [{ name: "Wedding", variable: "0001", is_prefix: false }, "IMG_1", 9, "Wedding-0010"],
+    [{ name: "", variable: "007", is_prefix: true }, "IMG_1", 1, "008-IMG_1"],
+    [{ name: "Shoot", variable: "", is_prefix: false }, "IMG_1", 3, "Shoot"],
+    [{ name: "a/b\\c:d*e?f\"g<h>i|j", variable: "1", is_prefix: false }, "IMG", 0, "abcdefghij-1"],
+  ])("%j names %s (group %i) %s", (rule, stem, index, expected) => {
+    expect(renamedStem(checkRule(rule), stem, index)).toBe(expected);
+  });
+
+  it("refuses names of dots", () => {
+    expect(() => cleanName("..", "name")).toThrow(UnsafeNameError);
+    expect(() => cleanName("a..b", "name")).toThrow(UnsafeNameError);
+  });
+});
+
+describe("verified copies", () => {
+  it("leaves neither a partial file nor the target when cancelled mid-copy or when the source fails", async () => {
+    const big = writeFile(path.join(root, "big.raw"), Buffer.alloc(64 * 1024 * 1024, 7));
+    const target = path.join(root, "out", "big.raw");
+    const abort = new AbortController();
+    const copying = verifiedCopy(big, target, abort.signal);
+    setTimeout(() => abort.abort(), 5);
+    await expect(copying).rejects.toThrow();
+    await expect(verifiedCopy(path.join(root, "card"), path.join(root, "out", "dir.raw"))).rejects.toThrow();
+    expect(fs.readdirSync(path.join(root, "out"))).toEqual([]);
+  });
+
+  it("refuses to replace a file that is there", async () => {
+    const target = writeFile(path.join(root, "taken.jpg"), "mine");
+    await expect(verifiedCopy(path.join(card, "DCIM", "100CANON", "IMG_0002.JPG"), target)).rejects.toMatchObject({ code: "EEXIST" });
+    expect(fs.readFileSync(target, "utf8")).toBe("mine");
+  });
+});
