@@ -1,5 +1,12 @@
-// The root's toast and snackbar layers. The toast store and the snackbar layer come with the
-// window's texts; until then this draws nothing, and the root already has them in their place.
+// The root's toast and snackbar layers: two facilities, drawn side by side above every screen.
+import { SnackbarLayer } from "../../services/notices/snackbars.tsx";
+import { ToastContainer } from "../../services/notices/ToastContainer.tsx";
+
 export function NoticeLayers() {
-  return null;
+  return (
+    <>
+      <ToastContainer />
+      <SnackbarLayer />
+    </>
+  );
 }

@@ -101,7 +101,7 @@ describe("extract servers", () => {
     expect(await get(address(), { origin: WINDOW_ORIGIN })).toBe(403);
     expect(await get(address(cap("another-key-0123456789")))).toBe(403);
     // signed for another picture, expired, or claiming too long a life
-    expect(await get(address(cap(TEST_KEY, Date.now(), { img_id: "999", path: picture.path })))).toBe(403);
+    expect(await get(address(cap(TEST_KEY, Date.now(), { ...picture, img_id: "999" })))).toBe(403);
     expect(await get(address(cap(TEST_KEY, Date.now() - 2 * PICTURE_CAPABILITY_MAX_S * 1000)))).toBe(403);
     expect(await get(address(cap(TEST_KEY, Date.now() + 2 * PICTURE_CAPABILITY_MAX_S * 1000)))).toBe(403);
     expect(await get(address(cap(TEST_KEY)), { origin: "http://evil.example" })).toBe(403);
