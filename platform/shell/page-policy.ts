@@ -42,6 +42,8 @@ export function isolationHeaders(): Record<string, string> {
     "cross-origin-resource-policy": "same-origin",
     "x-content-type-options": "nosniff",
     "referrer-policy": "no-referrer",
+    // the error reporter's sampling profiler needs the page's leave to run
+    "document-policy": "js-profiling",
   };
 }
 

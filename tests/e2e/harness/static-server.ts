@@ -32,7 +32,8 @@ export async function serveFolder(root: string): Promise<StaticServer> {
     }
     try {
       if (!(await stat(file)).isFile()) throw new Error("not a file");
-      res.writeHead(200, { "content-type": TYPES[path.extname(file)] ?? "application/octet-stream" });
+      // as the shell does, so the error reporter's sampling profiler may run
+      res.writeHead(200, { "content-type": TYPES[path.extname(file)] ?? "application/octet-stream", "document-policy": "js-profiling" });
       createReadStream(file).pipe(res);
     } catch {
       res.writeHead(404).end();

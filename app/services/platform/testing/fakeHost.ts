@@ -3,6 +3,7 @@
 // sends change messages asynchronously, as messages from the host arrive.
 import type { HostBridge, HostBridgeListener } from "../env/HostBridge.ts";
 import { deleteKeyPath, setKeyPath, type StoreRecord } from "../env/keyPath.ts";
+import { BACKEND_KEY_CHANNEL } from "../../../../common/api/backendTrust.ts";
 
 export type JournalKind = "send" | "sendSync" | "invoke";
 
@@ -26,6 +27,8 @@ export interface FakeHostOptions {
   flags?: Record<string, unknown>;
   /** Further synchronous answers, by channel; they win over the built-in ones. */
   sync?: Record<string, Handler>;
+  /** What the host hands the window as the backend's key. */
+  backendKey?: string;
   invoke?: Record<string, Handler>;
 }
 
@@ -79,6 +82,8 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     "ipc:store:set": (name: string, path: string, value: unknown) => change(name, (r) => setKeyPath(r, path, value)),
     "ipc:store:delete": (name: string, path: string) => change(name, (r) => deleteKeyPath(r, path)),
     "ipc:store:clear": (name: string) => change(name, () => json(defaults[name] ?? {})),
+    // a host without a backend of its own has no key to give
+    [BACKEND_KEY_CHANNEL]: () => options.backendKey ?? null,
     GET_FEATURE_VALUE: ({ key, defaultValue }: { key: string; defaultValue: unknown }) => (options.flags && key in options.flags ? options.flags[key] : (defaultValue ?? null)),
     ...options.sync,
   };
