@@ -197,4 +197,39 @@ describe("metadata read by an import", () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it("reads every real photograph's fields as exiftool, an independent reader, does", async () => {
+    const photosDir = fixturePhotos();
+    if (!photosDir) return void console.warn("the real photographs could not be fetched here; the comparison with exiftool is skipped");
+    const dir = tempDir("velmora-real-");
+    try {
+      for (const sub of ["blur", "raw", "faces"]) fs.cpSync(path.join(photosDir, sub), path.join(dir, sub), { recursive: true });
+      const { photos } = await importInto(importOptions([dir], { type: 5 }));
+      expect(photos.length).toBeGreaterThan(10);
+      const tags = JSON.parse(
+        execFileSync("exiftool", ["-j", "-n", "-r", "-ext", "jpg", "-ext", "cr2", "-Make", "-Model", "-DateTimeOriginal", "-ExposureTime", "-FNumber", "-ISO", "-FocalLength", "-Orientation", "-ImageWidth", "-ImageHeight", "-ExifImageWidth", "-ExifImageHeight", "-Artist", dir], { encoding: "utf8", maxBuffer: 1 << 24 }),
+      ) as Record<string, string | number | undefined>[];
+      const byPath = new Map(tags.map((t) => [path.resolve(String(t.SourceFile)), t]));
+      for (const p of photos) {
+        const e = byPath.get(p.path)!;
+        const when = e.DateTimeOriginal ? Date.parse(String(e.DateTimeOriginal).replace(/^(\d+):(\d+):(\d+) /, "$1-$2-$3T") + "Z") / 1000 : null;
+        expect({ make: p.make, model: p.model, timestamp: p.timestamp, shutter: p.shutter_speed, aperture: p.aperture, iso: p.iso_speed, focal: p.focal_length, orientation: p.orientation, width: p.width, height: p.height, artist: p.artist }, p.name).toEqual({
+          make: e.Make ?? null,
+          model: e.Model ?? null,
+          timestamp: when,
+          shutter: e.ExposureTime ?? null,
+          aperture: e.FNumber ?? null,
+          iso: e.ISO ?? null,
+          focal: e.FocalLength ?? null,
+          orientation: e.Orientation ?? 1,
+          // a raw file's size is its sensor's (EXIF); its IFD0 image is the preview
+          width: p.file_type === 0 ? e.ExifImageWidth : e.ImageWidth,
+          height: p.file_type === 0 ? e.ExifImageHeight : e.ImageHeight,
+          artist: e.Artist ?? null,
+        });
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -108,7 +108,8 @@ describe("ingest from a card", () => {
   it("fails a copy that cannot be written without partial files, leaving the card untouched", async () => {
     const before = snapshot(card);
     const blocked = writeFile(path.join(root, "not-a-folder"), "x");
-    const { job } = await ingest(ingestBody({ working_path: path.join(blocked, "work"), backup_path: null }));
+    const { job } = await ingest(ingestBody({ working_path: path.join(blocked, "work"), backup_path: null }), 74, { freeBytes: async () => 1e12 });
+    expect(job.frames[0]).toMatchObject({ code: Subprocess.Ingesting, update_type: UpdateType.Started });
     expect(job.last).toMatchObject({ error_code: ErrorCode.IngestingOtherError });
     expect(snapshot(card)).toEqual(before);
   });
