@@ -102,6 +102,10 @@ export const BackendRoutes = Object.freeze({
   batchDeleteImages: route("POST", "image/batch_delete"),
   /** ?project=&sort_type=&sort_order=&duplicate_group=; body: the filter options; header project-global-id */
   filteredImages: route("POST", "filtered"),
+  /** Body: a list of partial picture records (`id`, `project_id` and the changed fields) */
+  batchUpdateImages: route("PUT", "image/batch_update"),
+  /** Body: one partial picture record (`id` and the changed fields) */
+  updateImage: route("PUT", "image"),
   /** Header project-global-id; body `FaceFilterRequest`; answers the album's persons */
   faceFilter: route("POST", "face_recog/face_filter"),
   /** Body `CloneCountRequest`; answers `CloneCountAnswer` */

@@ -21,6 +21,12 @@ import { socketRoutes } from "./routes/sockets.ts";
 import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
+import { compareRoutes } from "./routes/compare.ts";
+import { faceRoutes } from "./routes/faces.ts";
+import { imageRoutes, volumeFreeSpace } from "./routes/images.ts";
+import { pictureTestHookRoutes, type PictureTestState } from "./routes/pictureTestHooks.ts";
+import { FaceStore } from "./state/faces.ts";
+import { ImageClones } from "./state/imageClones.ts";
 import { cloudUploader } from "./services/upload/cloudUploader.ts";
 import { UploadService } from "./services/upload/uploadService.ts";
 import { UploadQueue } from "./state/uploadQueue.ts";
@@ -144,6 +150,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     uploader: settings.cloudBaseUrl ? cloudUploader(settings.cloudBaseUrl, () => ctx.cloudToken.value) : null,
   });
 
+  const faces = new FaceStore(db, now);
+  const pictureTests: PictureTestState = { freeSpace: null };
+  const imageDeps = {
+    clones: new ImageClones(db, now),
+    freeSpace: (folder: string) => (pictureTests.freeSpace !== null ? Promise.resolve(pictureTests.freeSpace) : volumeFreeSpace(folder)),
+  };
+
   const guard = { windowOrigin: settings.windowOrigin, launchKey };
   const hookScripts = settings.testHooks ? scripts : undefined;
   try {
@@ -153,6 +166,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       const servesFull = i === settings.extractPorts.length - 1;
       const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract] });
       extractRoutes(app, ctx, servesFull);
+      compareRoutes(app, ctx, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });
       extractPorts.push((app.server.address() as { port: number }).port);
@@ -169,6 +183,9 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     cullRoutes(main, ctx);
     socketRoutes(main, ctx);
     uploadRoutes(main, uploads);
+    imageRoutes(main, ctx, imageDeps);
+    faceRoutes(main, ctx, faces);
+    if (settings.testHooks) pictureTestHookRoutes(main, ctx, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, ctx);
     servers.push(main);
     await main.listen({ host: LOCAL_BACKEND_HOST, port: settings.port });

@@ -1,0 +1,99 @@
+// The window's client of the backend's picture routes: removing pictures from albums, the album's
+// filtered picture list, picture record updates, and clones. No state; every operation answers an
+// `ApiResponse` and never throws.
+import type { ApiResponse } from "../../../common/api/index.ts";
+import {
+  BackendRoutes,
+  type CloneCountAnswer,
+  type ImageBatchDeleteRequest,
+  type ImageDeleteAnswer,
+  type JobStartedAnswer,
+  type PhotoRecord,
+} from "../../../common/api/routes.ts";
+import { HttpClientErrorCode, type DuplicateGroup, type SortOrder, type SortType } from "../../../common/types/index.ts";
+import { ApiContext } from "./ApiContext.ts";
+import type { RequestOptions } from "./requestConfig.ts";
+import { bodyOf, statusOf } from "./routeCalls.ts";
+import { withQuery } from "./routeQuery.ts";
+
+const R = BackendRoutes;
+const client = () => ApiContext.BackendApiClient;
+const config = (options?: RequestOptions) => ApiContext.getRequestConfig(options);
+const NOT_REPORTING_CANCELS = { ignoreHttpErrorCodesForReporter: [HttpClientErrorCode.ERR_CANCELED] };
+
+export interface FilteredImagesRequest {
+  projectId: number;
+  projectGlobalId: string;
+  sortType: SortType | string;
+  sortOrder: SortOrder | string;
+  duplicateGroups: DuplicateGroup | string;
+  /** The body the filter builders of `ApiOptionsBuilder` make. */
+  filterOptions: unknown;
+  abortController?: AbortController;
+}
+
+/** A partial picture record: the id and the fields that change. */
+export interface ImageUpdate {
+  id: number;
+  project_id?: number;
+  [field: string]: unknown;
+}
+
+/** The trash flag rides only when it is set. */
+const trashQuery = (trash?: boolean) => (trash ? { trash } : {});
+
+export class ImageAPI {
+  static deleteImage(imageId: number, trash?: boolean): Promise<ApiResponse<ImageDeleteAnswer>> {
+    return bodyOf(() => client().delete<ImageDeleteAnswer>(withQuery(R.deleteImage.path, { id: imageId, ...trashQuery(trash) }), config()));
+  }
+
+  static batchDeleteImages(request: ImageBatchDeleteRequest, trash?: boolean): Promise<ApiResponse<ImageDeleteAnswer>> {
+    return bodyOf(() => client().post<ImageDeleteAnswer>(withQuery(R.batchDeleteImages.path, trashQuery(trash)), request, config()));
+  }
+
+  /** Aborting the controller cancels the request; a cancelled one is not reported. */
+  static getFilteredImagesForAlbum(request: FilteredImagesRequest): Promise<ApiResponse<PhotoRecord[]>> {
+    const query = { project: request.projectId, sort_type: request.sortType, sort_order: request.sortOrder, duplicate_group: request.duplicateGroups };
+    return bodyOf(() =>
+      client().post<PhotoRecord[]>(
+        withQuery(R.filteredImages.path, query),
+        request.filterOptions,
+        config({ project_global_id: request.projectGlobalId, signal: request.abortController?.signal }),
+        NOT_REPORTING_CANCELS,
+      ),
+    );
+  }
+
+  static batchUpdateImages(updates: ImageUpdate[]): Promise<ApiResponse<never>> {
+    return statusOf(() => client().put(R.batchUpdateImages.path, updates, config()));
+  }
+
+  static updateImage(update: ImageUpdate): Promise<ApiResponse<never>> {
+    return statusOf(() => client().put(R.updateImage.path, update, config()));
+  }
+
+  /** Aborting the controller cancels the request; a cancelled one is not reported. */
+  static async countClones(projectGlobalId: string, imageIds: number[], abortController?: AbortController): Promise<ApiResponse<number>> {
+    const answer = await bodyOf(() =>
+      client().post<CloneCountAnswer>(
+        R.countClones.path,
+        { project_global_id: projectGlobalId, image_ids: imageIds },
+        config({ project_global_id: projectGlobalId, signal: abortController?.signal }),
+        NOT_REPORTING_CANCELS,
+      ),
+    );
+    if (answer.error) return answer as unknown as ApiResponse<number>;
+    return Object.assign(answer, { data: answer.data!.count }) as unknown as ApiResponse<number>;
+  }
+
+  /** A CloneImages job under the process id; its frames say when the clones exist. */
+  static createClones(projectId: number, projectGlobalId: string, imageIds: number[], processId: number): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(
+        R.createClones.path,
+        { project: projectId, project_global_id: projectGlobalId, image_ids: imageIds },
+        config({ process_id: processId, project_global_id: projectGlobalId }),
+      ),
+    );
+  }
+}
