@@ -112,6 +112,10 @@ export const BackendRoutes = Object.freeze({
   countClones: route("POST", "image/clones/count"),
   /** Header x-process-id; body `CreateClonesRequest`; a CloneImages job */
   createClones: route("POST", "image/clones"),
+  /** ?uid=: the user's local AI-profile records */
+  profilesByUid: route("GET", "profiles/by_uid"),
+  /** Header x-process-id and project-global-id; body: the gallery upload request; a GalleryUpload job */
+  galleryUpload: route("POST", "gallery/upload"),
   /** Header x-process-id; body {force_upload}; an Upload job */
   uploadStart: route("POST", "upload/start"),
   /** Header x-process-id; body {stop_type}: 0 pause (what is left stays queued), 1 cancel (what is left is dropped) */
