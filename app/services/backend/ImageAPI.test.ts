@@ -68,6 +68,24 @@ describe("removing pictures", () => {
   });
 });
 
+describe("the filtered picture list", () => {
+  it("an aborted controller cancels the request", async () => {
+    const album = await t.album("Filtered", 1);
+    const controller = new AbortController();
+    controller.abort();
+    const result = await ImageAPI.getFilteredImagesForAlbum({
+      projectId: album.project.id,
+      projectGlobalId: album.project.global_id,
+      sortType: "datetime",
+      sortOrder: "asc",
+      duplicateGroups: "One",
+      filterOptions: {},
+      abortController: controller,
+    });
+    expect((result.error as { code?: string }).code).toBe("ERR_CANCELED");
+  });
+});
+
 describe("FaceRecogApi", () => {
   it("lists the album's persons with their crops; a picture filter and a minimum narrow them", async () => {
     const album = await t.album("Faces", 3);

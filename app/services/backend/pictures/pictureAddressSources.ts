@@ -89,3 +89,12 @@ export function setPictureAddressCapability(next: PictureAddressCapability | nul
 export function pictureAddressCapability(): Readonly<Record<string, string>> | null {
   return capability ? capability() : null;
 }
+
+/** An address with the capability entries appended to its query (for the picture sockets). */
+export function withPictureAddressCapability(url: string): string {
+  const entries = pictureAddressCapability();
+  if (!entries) return url;
+  let text = "";
+  for (const name of Object.keys(entries)) text += `&${encodeURIComponent(name)}=${encodeURIComponent(entries[name]!)}`;
+  return url.includes("?") ? url + text : url + "?" + text.slice(1);
+}
