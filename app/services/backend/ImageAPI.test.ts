@@ -120,8 +120,10 @@ describe("clones", () => {
     const album = await t.album("Clones", 2);
     const ids = album.images.map((i) => i.id);
     expect(ok(await ImageAPI.countClones(album.project.global_id, ids))).toBe(0);
-    for (const [pid, expectedIndex] of [[8101, 1], [8102, 2]] as const) {
-      expect(ok(await ImageAPI.createClones(album.project.id, album.project.global_id, [ids[0]!], pid))).toEqual({ pid });
+    const pids: number[] = [];
+    for (const expectedIndex of [1, 2]) {
+      const { pid } = ok(await ImageAPI.createClones(album.project.id, album.project.global_id, [ids[0]!]));
+      pids.push(pid);
       await finished(pid);
       const last = framesOf(pid).at(-1)!;
       expect(last).toMatchObject({ update_type: UpdateType.Completed, code: Subprocess.Processing });
@@ -134,7 +136,7 @@ describe("clones", () => {
     expect(copies).toEqual([`${ids[0]}-IMG_${album.images[0]!.name.slice(4, 8)}_copy1.jpg`, `${ids[0]}-IMG_${album.images[0]!.name.slice(4, 8)}_copy2.jpg`]);
     expect(fs.readFileSync(path.join(folder, copies[0]!)).equals(fs.readFileSync(album.images[0]!.path))).toBe(true);
     // removing a clone takes its copy with it, never the original
-    const cloneId = (JSON.parse((framesOf(8101).at(-1)!.value as { message: string }).message) as { clones: { id: number }[] }).clones[0]!.id;
+    const cloneId = (JSON.parse((framesOf(pids[0]!).at(-1)!.value as { message: string }).message) as { clones: { id: number }[] }).clones[0]!.id;
     ok(await ImageAPI.deleteImage(cloneId));
     expect(fs.readdirSync(folder)).toHaveLength(1);
     expect(exists(album.images[0]!.path)).toBe(true);
@@ -144,8 +146,7 @@ describe("clones", () => {
     const album = await t.album("Full volume", 2);
     await t.hook("free-space", { bytes: 100 });
     try {
-      const pid = 8103;
-      ok(await ImageAPI.createClones(album.project.id, album.project.global_id, album.images.map((i) => i.id), pid));
+      const { pid } = ok(await ImageAPI.createClones(album.project.id, album.project.global_id, album.images.map((i) => i.id)));
       await finished(pid);
       const size = album.images.reduce((sum, i) => sum + fs.statSync(i.path).size, 0);
       expect(framesOf(pid).at(-1)).toMatchObject({ pid, error_code: ErrorCode.VirtualCopyStorageAlert, context: { required: size, available_storage: 100 } });
@@ -162,7 +163,7 @@ describe("clones", () => {
     const own = await t.album("Own", 1);
     const other = await t.album("Other", 1);
     const [id, gid, pictures] = args(own, other);
-    expect(failure(await ImageAPI.createClones(id, gid, [...pictures], 8104))).toMatch(/40[04]/);
+    expect(failure(await ImageAPI.createClones(id, gid, [...pictures]))).toMatch(/40[04]/);
   });
 });
 

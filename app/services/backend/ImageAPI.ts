@@ -1,7 +1,7 @@
 // The window's client of the backend's picture routes: removing pictures from albums, the album's
 // filtered picture list, picture record updates, and clones. No state; every operation answers an
 // `ApiResponse` and never throws.
-import type { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/index.ts";
 import {
   BackendRoutes,
   type CloneCountAnswer,
@@ -10,8 +10,9 @@ import {
   type JobStartedAnswer,
   type PhotoRecord,
 } from "../../../common/api/routes.ts";
-import { HttpClientErrorCode, type DuplicateGroup, type SortOrder, type SortType } from "../../../common/types/index.ts";
+import { HttpClientErrorCode, Process, type DuplicateGroup, type SortOrder, type SortType } from "../../../common/types/index.ts";
 import { ApiContext } from "./ApiContext.ts";
+import { neighbour } from "./neighbours.ts";
 import type { RequestOptions } from "./requestConfig.ts";
 import { bodyOf, statusOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -86,8 +87,14 @@ export class ImageAPI {
     return Object.assign(answer, { data: answer.data!.count }) as unknown as ApiResponse<number>;
   }
 
-  /** A CloneImages job under the process id; its frames say when the clones exist. */
-  static createClones(projectId: number, projectGlobalId: string, imageIds: number[], processId: number): Promise<ApiResponse<JobStartedAnswer>> {
+  /** A CloneImages job under a new process id of the album; its frames say when the clones exist. */
+  static createClones(projectId: number, projectGlobalId: string, imageIds: number[]): Promise<ApiResponse<JobStartedAnswer>> {
+    let processId: number;
+    try {
+      processId = neighbour("pids").generatePID(projectId, Process.CloneImages, undefined, projectGlobalId);
+    } catch (error) {
+      return Promise.resolve(new ApiResponse<JobStartedAnswer>({ error }));
+    }
     return bodyOf(() =>
       client().post<JobStartedAnswer>(
         R.createClones.path,
