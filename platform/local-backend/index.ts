@@ -22,6 +22,7 @@ import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
 import { compareRoutes } from "./routes/compare.ts";
+import { captureTimeRoutes } from "./routes/captureTimes.ts";
 import { faceRoutes } from "./routes/faces.ts";
 import { imageRoutes, volumeFreeSpace } from "./routes/images.ts";
 import { pictureTestHookRoutes, type PictureTestState } from "./routes/pictureTestHooks.ts";
@@ -185,6 +186,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     uploadRoutes(main, uploads);
     imageRoutes(main, ctx, imageDeps);
     faceRoutes(main, ctx, faces);
+    captureTimeRoutes(main, ctx);
     if (settings.testHooks) pictureTestHookRoutes(main, ctx, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, ctx);
     servers.push(main);

@@ -3,6 +3,8 @@
 // original kept, or moved to the trash), the album's persons, and clones as copied files.
 import fs from "node:fs";
 import path from "node:path";
+import Database from "better-sqlite3";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ErrorCode, Subprocess, UpdateType } from "../../../common/types/index.ts";
 import { failure, ok, startLinkHarness, type Album, type LinkHarness } from "../../../tests/support/linkHarness.ts";
@@ -164,6 +166,57 @@ describe("clones", () => {
     const other = await t.album("Other", 1);
     const [id, gid, pictures] = args(own, other);
     expect(failure(await ImageAPI.createClones(id, gid, [...pictures]))).toMatch(/40[04]/);
+  });
+});
+
+describe("capture times", () => {
+  const HOUR = 3_600_000;
+  const stamp = (hour: number) => `2026:06:20 ${String(hour).padStart(2, "0")}:00:00`;
+
+  async function timedAlbum(name: string, hours: (number | null)[]) {
+    const folder = path.join(t.work, name);
+    fs.mkdirSync(folder, { recursive: true });
+    const files: string[] = [];
+    for (const [i, hour] of hours.entries()) {
+      const file = path.join(folder, `T_${i}.jpg`);
+      let img = sharp({ create: { width: 32, height: 24, channels: 3, background: { r: 30 * i, g: 90, b: 90 } } });
+      if (hour !== null) img = img.withExif({ IFD2: { DateTimeOriginal: stamp(hour) } });
+      await img.jpeg().toFile(file);
+      files.push(file);
+    }
+    return t.hook<Omit<Album, "images"> & { images: (Album["images"][number] & { captured_at: number | null })[] }>("projects", { name, pictures: files });
+  }
+  /** The capture times the backend recorded, read from its database beside it. */
+  const timesOf = (album: Album): (number | null)[] => {
+    const db = new Database(path.join(t.backend.settings.home, "velmora-backend.sqlite"), { readonly: true });
+    try {
+      const read = db.prepare("SELECT captured_at FROM images WHERE id = ?");
+      return album.images.map((i) => (read.get(i.id) as { captured_at: number | null }).captured_at);
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each<[string, boolean, (before: number[], delta: number) => (number | null)[]]>([
+    ["one picture", false, (before, delta) => [before[0]! + delta, before[1]!, before[2]!, null]],
+    ["every picture with a time", true, (before, delta) => [before[0]! + delta, before[1]! + delta, before[2]! + delta, null]],
+  ])("%s moves as the frames say", async (_name, syncAll, expected) => {
+    const album = await timedAlbum(`Times ${String(syncAll)}`, [10, 11, 12, null]);
+    const before = album.images.map((i) => i.captured_at as number);
+    expect(ok(await ImageAPI.getCaptureTimeSyncCount(album.project.id, album.images[0]!.id))).toEqual({ to_update: 2 });
+    const pid = syncAll ? 8201 : 8202;
+    const change = { sync_all: syncAll, old_timestamp: before[0]!, new_timestamp: before[0]! - 2 * HOUR };
+    ok(await ImageAPI.editCaptureTime(album.project.id, album.images[0]!.id, pid, change));
+    await vi.waitFor(() => expect(t.frames.filter((f) => f.pid === pid).at(-1)).toMatchObject({ update_type: UpdateType.Completed }), { timeout: 10_000 });
+    expect(timesOf(album)).toEqual(expected(before, -2 * HOUR));
+  });
+
+  it("a stale old time is refused and changes nothing", async () => {
+    const album = await timedAlbum("Stale", [9, 10]);
+    const before = album.images[0]!.captured_at as number;
+    expect(failure(await ImageAPI.editCaptureTime(album.project.id, album.images[0]!.id, 8203, { sync_all: true, old_timestamp: before + 1, new_timestamp: before }))).toMatch(/409/);
+    expect(timesOf(album)).toEqual(album.images.map((i) => i.captured_at));
+    expect(failure(await ImageAPI.getCaptureTimeSyncCount(album.project.id, 999_999))).toMatch(/404/);
   });
 });
 

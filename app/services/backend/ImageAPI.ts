@@ -4,7 +4,9 @@
 import { ApiResponse } from "../../../common/api/index.ts";
 import {
   BackendRoutes,
+  type CaptureTimeSyncCountAnswer,
   type CloneCountAnswer,
+  type EditCaptureTimeRequest,
   type ImageBatchDeleteRequest,
   type ImageDeleteAnswer,
   type JobStartedAnswer,
@@ -102,5 +104,15 @@ export class ImageAPI {
         config({ process_id: processId, project_global_id: projectGlobalId }),
       ),
     );
+  }
+
+  /** How many other pictures a shift of all would move. */
+  static getCaptureTimeSyncCount(projectId: number, imageId: number, signal?: AbortSignal): Promise<ApiResponse<CaptureTimeSyncCountAnswer>> {
+    return bodyOf(() => client().get<CaptureTimeSyncCountAnswer>(withQuery(R.captureTimeSyncCount.path, { project: projectId, image: imageId }), config({ signal }), NOT_REPORTING_CANCELS));
+  }
+
+  /** A TimeSync job under the process id; its Completed frame says the times are written. */
+  static editCaptureTime(projectId: number, imageId: number, processId: number, change: EditCaptureTimeRequest): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() => client().post<JobStartedAnswer>(withQuery(R.editCaptureTime.path, { project: projectId, image: imageId }), change, config({ process_id: processId })));
   }
 }
