@@ -19,7 +19,8 @@ export interface MarketplaceProfile {
 const get = <T,>(path: string) => enveloped<T>("token", (config, options) => cloud().get(path, config, options));
 const post = <T,>(path: string, body: unknown, emptyIsFine = false) => enveloped<T>("token", (config) => cloud().post(path, body, config), { emptyIsFine });
 const put = <T,>(path: string, body: unknown) => enveloped<T>("token", (config) => cloud().put(path, body, config));
-const open = <T,>(path: string) => enveloped<T>("open", (config) => cloud().get(path, config));
+// the open paths and the bundles answer `data` without the envelope's error test
+const open = <T,>(path: string) => enveloped<T>("open", (config) => cloud().get(path, config), { testError: false });
 // a profile key is inserted unchanged, as the cloud expects it
 const byKey = (path: string, profileKey: string) => `${path}?profile_key=${profileKey}`;
 
@@ -89,8 +90,9 @@ export class ProfileCloudApi {
     return get(U.GET_USER_MARKETPLACE_PROFILES);
   }
 
+  /** The reply's `data`, without the envelope's error test. */
   static getMarketplaceBundles(): Promise<ApiResponse<unknown[]>> {
-    return enveloped<unknown[]>("token", (config) => cloud().get(U.MARKETPLACE_BUNDLES, config));
+    return enveloped<unknown[]>("token", (config) => cloud().get(U.MARKETPLACE_BUNDLES, config), { testError: false });
   }
 
   static getMarketplaceAuthors(): Promise<ApiResponse<unknown[]>> {

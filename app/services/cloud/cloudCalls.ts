@@ -65,7 +65,12 @@ export async function bare<T>(access: Access, send: CloudSend<T>, options?: Requ
 export async function enveloped<T>(
   access: Access,
   send: CloudSend<Envelope<T>>,
-  { options, callOptions, emptyIsFine = false }: { options?: RequestOptions; callOptions?: CallOptions; emptyIsFine?: boolean } = {},
+  {
+    options,
+    callOptions,
+    emptyIsFine = false,
+    testError = true,
+  }: { options?: RequestOptions; callOptions?: CallOptions; emptyIsFine?: boolean; /** false: answer `data` whatever `error` says */ testError?: boolean } = {},
 ): Promise<ApiResponse<T>> {
   const config = await configFor(access, options);
   if (config instanceof AxiosError) return new ApiResponse<T>({ error: config });
@@ -80,7 +85,7 @@ export async function enveloped<T>(
     if (emptyIsFine) return new ApiResponse<T>({ status: response.status, headers: response.headers, config: response.config });
     return new ApiResponse<T>({ error: envelopeError("The cloud answered without a body", response) });
   }
-  if (body.error) return new ApiResponse<T>({ error: envelopeError(body.error.message ?? "The cloud refused the request", response) });
+  if (testError && body.error) return new ApiResponse<T>({ error: envelopeError(body.error.message ?? "The cloud refused the request", response) });
   return new ApiResponse<T>({ data: body.data as T, status: response.status, headers: response.headers, config: response.config });
 }
 

@@ -143,6 +143,16 @@ describe("ProfileCloudApi", () => {
     expect(failure(await ProfileCloudApi.getAllInstantProfilesFromCloud())).toBe("Profile service is resting");
   });
 
+  it.each<[string, string, () => Promise<ApiResponse<unknown>>]>([
+    ["getMarketplaceBundles", CLOUD_CLIENT_URL.MARKETPLACE_BUNDLES, () => ProfileCloudApi.getMarketplaceBundles()],
+    ["getMarketplaceAuthors", CLOUD_CLIENT_URL.MARKETPLACE_AUTHORS, () => ProfileCloudApi.getMarketplaceAuthors()],
+  ])("%s answers the reply's data without testing its error", async (_name, route, call) => {
+    await t.cloudHook("POST", "faults", { path: `/${route}`, status: 200, error: "ignored here" });
+    const result = await call();
+    expect(result.error).toBeUndefined();
+    expect(result.data).toBeNull();
+  });
+
   it("the marketplace: statuses from the local records, CREATING and Lightroom for the rest", async () => {
     installCloudClientSources({ getAllProfilesByUid: async () => ({ data: [{ cloud_id: "mp-soft-film", status: ProfileStatus.COMPLETED }] }) as never });
     const profiles = ok(await ProfileCloudApi.getMarketplaceProfiles(t.uid));
