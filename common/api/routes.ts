@@ -154,6 +154,14 @@ export const BackendRoutes = Object.freeze({
   countClones: route("POST", "image/clones/count"),
   /** Header x-process-id; body `CreateClonesRequest`; a CloneImages job */
   createClones: route("POST", "image/clones"),
+  /** ?project=&image=: `CaptureTimeSyncCountAnswer` */
+  captureTimeSyncCount: route("GET", "image/capture_time/sync_count"),
+  /** ?project=&image=; header x-process-id; body `EditCaptureTimeRequest`; a TimeSync job */
+  editCaptureTime: route("POST", "image/capture_time"),
+  /** ?uid=: the user's local AI-profile records */
+  profilesByUid: route("GET", "profiles/by_uid"),
+  /** Header x-process-id and project-global-id; body: the gallery upload request; a GalleryUpload job */
+  galleryUpload: route("POST", "gallery/upload"),
   /** Header x-process-id; body {force_upload}; an Upload job */
   uploadStart: route("POST", "upload/start"),
   /** Header x-process-id; body {stop_type}: 0 pause (what is left stays queued), 1 cancel (what is left is dropped) */
@@ -536,4 +544,18 @@ export interface UploadStopRequest {
 export interface UploadStopAnswer {
   pid: number;
   stopped: boolean;
+}
+
+export interface CaptureTimeSyncCountAnswer {
+  /** The album's other pictures with a capture time, which a shift of all would move too. */
+  to_update: number;
+}
+
+/** Capture times in milliseconds since the epoch. */
+export interface EditCaptureTimeRequest {
+  /** Shift every picture of the album with a capture time by the same amount. */
+  sync_all: boolean;
+  new_timestamp: number;
+  /** The picture's capture time as the caller saw it; a stale one is refused. */
+  old_timestamp: number;
 }

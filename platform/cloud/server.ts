@@ -29,6 +29,13 @@ import { registerTranslationRoutes } from "./translations/routes.ts";
 import { RemoteConfigStore } from "./remote-config/store.ts";
 import { registerRemoteConfigRoutes } from "./remote-config/routes.ts";
 import { registerTestRoutes, TEST_PREFIX } from "./testing/routes.ts";
+import { UserRecords } from "./user-records/store.ts";
+import { registerUserRecordTestRoutes } from "./user-records/testRoutes.ts";
+import { registerProfileRoutes } from "./profiles/routes.ts";
+import { registerGalleryRoutes } from "./gallery/routes.ts";
+import { registerOtaRoutes } from "./ota/routes.ts";
+import { registerOnboardingRoutes } from "./onboarding/routes.ts";
+import { registerFeatureStoreRoutes } from "./feature-store/routes.ts";
 import type { Db } from "./store/database.ts";
 import { loadInstallKeys } from "./store/install-keys.ts";
 
@@ -123,7 +130,14 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   });
   registerTranslationRoutes(app, { translations: services.translations, origin: currentOrigin });
   registerRemoteConfigRoutes(app, { remoteConfig: services.remoteConfig, testHooks: settings.testHooks });
+  const userRecords = new UserRecords(db, log, now);
+  registerProfileRoutes(app, { auth, records: userRecords });
+  registerGalleryRoutes(app, { auth, records: userRecords, clock });
+  registerOtaRoutes(app, { auth });
+  registerOnboardingRoutes(app, { auth, records: userRecords });
+  registerFeatureStoreRoutes(app, { auth, records: userRecords });
   if (settings.testHooks) registerTestRoutes(app, { db, ...services });
+  if (settings.testHooks) registerUserRecordTestRoutes(app, TEST_PREFIX, userRecords);
 
   return { app, services, setOrigin: (o) => (origin = o) };
 }

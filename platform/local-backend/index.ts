@@ -40,6 +40,13 @@ import { socketRoutes } from "./routes/sockets.ts";
 import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
+import { compareRoutes } from "./routes/compare.ts";
+import { captureTimeRoutes } from "./routes/captureTimes.ts";
+import { faceRoutes } from "./routes/faces.ts";
+import { imageRoutes, volumeFreeSpace } from "./routes/images.ts";
+import { pictureTestHookRoutes, type PictureTestState } from "./routes/pictureTestHooks.ts";
+import { FaceStore } from "./state/faces.ts";
+import { ImageClones } from "./state/imageClones.ts";
 import { cloudUploader } from "./services/upload/cloudUploader.ts";
 import { UploadService } from "./services/upload/uploadService.ts";
 import { UploadQueue } from "./state/uploadQueue.ts";
@@ -183,6 +190,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     uploader: settings.cloudBaseUrl ? cloudUploader(settings.cloudBaseUrl, () => system.cloudToken) : null,
   });
 
+  const faces = new FaceStore(db, now);
+  const pictureTests: PictureTestState = { freeSpace: null };
+  const imageDeps = {
+    clones: new ImageClones(db, now),
+    freeSpace: (folder: string) => (pictureTests.freeSpace !== null ? Promise.resolve(pictureTests.freeSpace) : volumeFreeSpace(folder)),
+  };
+
   const guard = { windowOrigin: settings.windowOrigin, launchKey, now };
   const hookScripts = settings.testHooks ? scripts : undefined;
   try {
@@ -192,6 +206,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       const servesFull = i === settings.extractPorts.length - 1;
       const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract, ExtractRoutes.extractSocket] });
       extractRoutes(app, { pictures }, servesFull);
+      compareRoutes(app, parts, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });
       extractPorts.push((app.server.address() as { port: number }).port);
@@ -209,6 +224,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     albumRoutes(main, parts);
     socketRoutes(main, { hub, pictures, log });
     uploadRoutes(main, uploads);
+    imageRoutes(main, parts, imageDeps);
+    faceRoutes(main, parts, faces);
+    captureTimeRoutes(main, parts);
+    if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);
     await main.listen({ host: LOCAL_BACKEND_HOST, port: settings.port });

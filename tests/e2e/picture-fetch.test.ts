@@ -26,6 +26,7 @@ interface Picture {
 let work: string;
 let t: TestHost;
 let album: { project: { name: string; global_id: string }; images: Picture[] };
+let compared: { brightness: number[]; objectAddress: boolean };
 let shown: { thumbnails: { src: string; width: number; height: number }[]; full: { src: string; width: number; height: number } };
 
 /** Real photographs when this machine has them, else pictures made here. */
@@ -67,6 +68,7 @@ beforeAll(async () => {
   album = registered.body;
   await inPage(`picturesPage.init(${JSON.stringify({ backend: t.ports.backend, extract: t.ports.extract })})`);
   shown = await inPage(`picturesPage.show(${JSON.stringify(album.project)}, ${JSON.stringify(album.images)})`);
+  compared = await inPage(`picturesPage.compare(${JSON.stringify(album.images[3])}, ${JSON.stringify(album.project.global_id)})`);
   mkdirSync(path.dirname(SCREENSHOT), { recursive: true });
   writeFileSync(SCREENSHOT, (await t.mainWindow().webContents.capturePage()).toPNG());
 }, 120_000);
@@ -91,6 +93,12 @@ describe("the cull grid and loupe", () => {
   it("shows the full-size picture from the last server at the original's size", () => {
     expect(Number(new URL(shown.full.src).port)).toBe(t.ports.extract[2]);
     expect([shown.full.width, shown.full.height]).toEqual([album.images[0]!.width, album.images[0]!.height]);
+  });
+
+  it("shows a compare rendition posted to extract_compare, brighter at +1 stop, as an object address", () => {
+    expect(compared.objectAddress).toBe(true);
+    const [plain, brighter] = compared.brightness as [number, number];
+    expect(brighter).toBeGreaterThan(plain * 1.3);
   });
 
   it("fetches the same bytes over HTTP from the full-size server", async () => {

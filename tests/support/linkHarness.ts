@@ -37,6 +37,10 @@ export interface LinkHarness {
   /** Makes JPEG files with sharp and registers them as an album. */
   album(name: string, count: number, folder?: string): Promise<Album>;
   frames: Record<string, unknown>[];
+  /** The stand-in cloud's request lines ("[Cloud] (request) GET /path 200 …"). */
+  cloudLines: string[];
+  /** Calls a test hook of the stand-in cloud. */
+  cloudHook<T = unknown>(method: string, route: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -49,7 +53,8 @@ export async function jpeg(file: string, seed: number, size = { width: 96, heigh
 
 export async function startLinkHarness(backendOptions: { jobPaceMs?: number } = {}): Promise<LinkHarness> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-client-tests-"));
-  const cloud = await startCloud({ env: {}, settings: { port: 0, stateDir: path.join(work, "cloud"), testHooks: true, allowedOrigins: [WINDOW_ORIGIN] } });
+  const cloudLines: string[] = [];
+  const cloud = await startCloud({ env: {}, settings: { port: 0, stateDir: path.join(work, "cloud"), testHooks: true, allowedOrigins: [WINDOW_ORIGIN] }, log: (line) => cloudLines.push(line) });
   const backend = await startLocalBackend({
     home: path.join(work, "backend"),
     port: 0,
@@ -116,6 +121,16 @@ export async function startLinkHarness(backendOptions: { jobPaceMs?: number } = 
     dialogs,
     hook,
     frames,
+    cloudLines,
+    async cloudHook<T>(method: string, route: string, body?: unknown): Promise<T> {
+      const res = await fetch(`${cloud.origin}/__test/${route}`, {
+        method,
+        headers: body === undefined ? {} : { "content-type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`cloud hook ${route}: ${res.status} ${await res.text()}`);
+      return (await res.json()) as T;
+    },
     async album(name, count, folder = path.join(work, name)) {
       fs.mkdirSync(folder, { recursive: true });
       const pictures: string[] = [];

@@ -7,16 +7,27 @@ import { ErrorCode, Subprocess, UpdateType } from "../../../common/types/index.t
 import { BUCKETS } from "../../../platform/cloud/index.ts";
 import { StopType } from "../../types/upload.ts";
 import { failure, ok, startLinkHarness, type Album, type LinkHarness } from "../../../tests/support/linkHarness.ts";
+import { CullApi } from "./CullApi.ts";
 import { SystemApi } from "./SystemApi.ts";
 import { UPLOAD_API_URLS, UploadApi } from "./UploadApi.ts";
 
 let t: LinkHarness;
 let album: Album;
 
+/** An album whose culling preferences share its pictures (or not). */
+async function sharedAlbum(name: string, count: number, upload = true): Promise<Album> {
+  const made = await t.album(name, count);
+  ok(await CullApi.createCull({ id: made.project.id, project: made.project.id, status: 4, upload }));
+  return made;
+}
+
 beforeAll(async () => {
   // a pause after each picture, so a stop lands while the job runs
   t = await startLinkHarness({ jobPaceMs: 150 });
-  album = await t.album("Wedding", 5);
+  album = await sharedAlbum("Wedding", 5);
+  // never sent: its photographer did not choose to share it
+  await sharedAlbum("Private", 2, false);
+  await t.album("Never culled", 1);
   ok(await SystemApi.updateCloudTokenInBackend());
 }, 30_000);
 
@@ -56,7 +67,7 @@ describe("UploadApi", () => {
   });
 
   it("cancels: what is left is dropped, and only a forced start brings it back", async () => {
-    const more = await t.album("Portraits", 4);
+    const more = await sharedAlbum("Portraits", 4);
     const keys = more.images.map((i) => `${t.uid}/${more.project.global_id}/${i.global_id}.jpg`);
     const pid = 7003;
     ok(await UploadApi.start(pid));
@@ -86,7 +97,7 @@ describe("UploadApi", () => {
   it("a cloud that refuses the token fails the job with a network error frame", async () => {
     t.token.value = "not-a-token";
     ok(await SystemApi.updateCloudTokenInBackend());
-    await t.album("Refused", 1);
+    await sharedAlbum("Refused", 1);
     const pid = 7006;
     ok(await UploadApi.start(pid));
     await vi.waitFor(() => expect(framesOf(pid).at(-1)).toMatchObject({ error_code: ErrorCode.UploadingNetworkError }), { timeout: 10_000 });

@@ -33,14 +33,20 @@ export class UploadQueue {
   }
 
   /**
-   * Queues every registered picture not yet uploaded; pictures a cancel dropped come back only
-   * when forced. Answers how many are pending now.
+   * Queues the pictures not yet uploaded of every album whose cull the photographer chose to share
+   * (`upload` in its culling preferences); pictures a cancel dropped come back only when forced.
+   * Answers how many are pending now.
    */
   enqueueAll(force: boolean): number {
     const at = this.now();
     this.db.transaction(() => {
       this.db
-        .prepare("INSERT INTO upload_items (image_id, state, v, updated_at) SELECT id, 'pending', ?, ? FROM images WHERE id NOT IN (SELECT image_id FROM upload_items)")
+        .prepare(
+          `INSERT INTO upload_items (image_id, state, v, updated_at)
+           SELECT i.id, 'pending', ?, ? FROM images i
+           WHERE i.id NOT IN (SELECT image_id FROM upload_items)
+             AND EXISTS (SELECT 1 FROM culls c WHERE c.project = i.project AND json_valid(c.extra) AND json_extract(c.extra, '$.upload') = 1)`,
+        )
         .run(ROW_VERSION, at);
       if (force) this.db.prepare("UPDATE upload_items SET state = 'pending', updated_at = ? WHERE state = 'cancelled'").run(at);
     })();

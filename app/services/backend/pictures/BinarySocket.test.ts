@@ -3,6 +3,7 @@ import { SOCKET_MESSAGE_TYPES } from "../../../../common/constants/renderWorkerM
 import { ApiContext } from "../ApiContext.ts";
 import { BinarySocket, type BinarySocketCallbacks } from "./BinarySocket.ts";
 import { BinarySocketManagerImpl } from "./BinarySocketManager.ts";
+import { setPictureAddressCapability } from "./pictureAddressSources.ts";
 
 /** A socket whose events the test fires; it records the closes asked of it. */
 class FakeSocket {
@@ -135,6 +136,17 @@ describe("BinarySocketManager", () => {
     manager.createSocket({ imageId: 2, imagePath: "/b.jpg" });
     expect(types()).toEqual([CONNECT, CLOSE, CONNECT, CONNECT]);
     expect(posted.at(-1)?.payload?.imageId).toBe(2);
+  });
+
+  it("the socket address carries the picture capability when one is set", () => {
+    setPictureAddressCapability(() => ({ cap: "k/1" }));
+    try {
+      const { manager, posted } = setUpManager();
+      manager.createSocket({ imageId: 3, imagePath: "/a.jpg" });
+      expect(posted[0]!.payload!.url).toBe(`${ApiContext.addresses.webSocket}extract/socket?path=%2Fa.jpg&cap=k%2F1`);
+    } finally {
+      setPictureAddressCapability(null);
+    }
   });
 
   it("close then connect: the closed picture is forgotten, so the next request posts no second close", () => {

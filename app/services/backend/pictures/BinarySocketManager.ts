@@ -5,6 +5,7 @@ import { LoggerScope, Logger, type LogBackend } from "../../../../common/logging
 import { BackendSocketRoutes } from "../../../../common/api/routes.ts";
 import { ApiContext } from "../ApiContext.ts";
 import { neighbour, type ScopedLogger } from "../neighbours.ts";
+import { withPictureAddressCapability } from "./pictureAddressSources.ts";
 
 /** Where the manager posts its messages: the render worker. */
 export interface RenderWorkerPort {
@@ -47,7 +48,7 @@ export class BinarySocketManagerImpl {
     this.isConnecting = true;
     this.pendingImageId = imageId;
     if (this.currentImageId !== null && this.currentImageId !== imageId) this.closeCurrentSocket();
-    const url = `${ApiContext.addresses.webSocket}${BackendSocketRoutes.extract}?path=${encodeURIComponent(imagePath)}`;
+    const url = withPictureAddressCapability(`${ApiContext.addresses.webSocket}${BackendSocketRoutes.extract}?path=${encodeURIComponent(imagePath)}`);
     this.currentImageId = imageId;
     const message: WindowToWorkerMessage = { type: SOCKET_MESSAGE_TYPES.BINARY_SOCKET_CONNECT, payload: { url, imageId } };
     this.post(message);

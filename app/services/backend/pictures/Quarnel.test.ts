@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ImageBucket, ImageEditType, QuarnelResolution, Tab } from "../../../../common/types/index.ts";
+import { b64EncodeUnicode } from "../../../../common/utils/text.ts";
+import { pathToBase64Url } from "./pathBase64.ts";
 import { Quarnel, type QuarnelOptions } from "./Quarnel.ts";
 import { installPictureAddressSources, resetPictureAddressSources, setPictureAddressCapability, type PictureAddressSources, type PictureRecordForAddress } from "./pictureAddressSources.ts";
 
@@ -80,6 +82,10 @@ describe("Quarnel.getSrc", () => {
     const sent = query(Quarnel.getSrc({ id: 1, path }, "g")).path!;
     expect(sent).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(new TextDecoder().decode(Uint8Array.from(atob(sent.replace(/-/g, "+").replace(/_/g, "/")), (c) => c.charCodeAt(0)))).toBe(path);
+  });
+
+  it.each(["", "a", "ab", "abc", "/Zoë/日本/😀.jpg", "C:\\Shoots\\IMG 1.NEF", "/" + "déjà vu/".repeat(400)])("encodes %j as the shared Base64 helper does", (path) => {
+    expect(pathToBase64Url(path)).toBe(b64EncodeUnicode(path));
   });
 
   it("gives a retouch-tab picture a new timestamp for every address", () => {

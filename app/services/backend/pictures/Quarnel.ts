@@ -4,9 +4,8 @@
 // round-robin position lives as long as the window.
 import { ExtractRoutes } from "../../../../common/api/routes.ts";
 import { ImageFlip, QuarnelResolution, Tab } from "../../../../common/types/index.ts";
-import { b64EncodeUnicode } from "../../../../common/utils/text.ts";
 import { hasHEICExtension } from "../../platform/utils/fileTypes.ts";
-import type { PictureIdentity } from "../../../../common/api/backendTrust.ts";
+import { pathToBase64Url } from "./pathBase64.ts";
 import { ApiContext } from "../ApiContext.ts";
 import {
   imageVariantForCurrentTab,
@@ -25,31 +24,37 @@ export interface QuarnelOptions {
 
 type QueryValue = string | number | boolean | null | undefined;
 
-/** "name=value" pairs, both percent-encoded; absent values are left out. */
-class QueryText {
-  private text = "";
+// a grid names one album for all its cells: its encoded id is kept
+let lastText = "";
+let lastEncoded = "";
 
-  add(name: string, value: QueryValue): this {
-    if (value === null || value === undefined) return this;
-    this.text += (this.text === "" ? "" : "&") + name + "=" + encodeURIComponent(String(value));
-    return this;
+function encoded(value: string): string {
+  if (value !== lastText) {
+    lastText = value;
+    lastEncoded = encodeURIComponent(value);
   }
-
-  addAll(entries: Readonly<Record<string, string>> | null): this {
-    if (entries) for (const name of Object.keys(entries)) this.add(encodeURIComponent(name), entries[name]);
-    return this;
-  }
-
-  toString(): string {
-    return this.text;
-  }
+  return lastEncoded;
 }
 
-// the values the capability binds, exactly as the address sends them
-function identityOf(image: PictureRecordForAddress, projectGlobalId: string | null | undefined): PictureIdentity {
-  const path = pathOf(image);
-  return { img_id: image.id === undefined || image.id === null ? null : String(image.id), path: path ?? null, global_id: projectGlobalId ?? null };
+/** "&name=value", the value percent-encoded when it is a text; nothing for an absent value. */
+function pair(name: string, value: QueryValue): string {
+  if (value === null || value === undefined) return "";
+  // numbers and switches need no escaping
+  return "&" + name + "=" + (typeof value === "string" ? encodeURIComponent(value) : String(value));
 }
+
+/** The capability entries, last in every address. */
+function capabilityPairs(image: PictureRecordForAddress, projectGlobalId: string | null | undefined, path: string | undefined): string {
+  // the values the capability binds, exactly as the address sends them
+  const entries = pictureAddressCapability({ img_id: image.id === undefined || image.id === null ? null : String(image.id), path: path ?? null, global_id: projectGlobalId ?? null });
+  if (!entries) return "";
+  let text = "";
+  for (const name of Object.keys(entries)) text += pair(encodeURIComponent(name), entries[name]);
+  return text;
+}
+
+/** The query without its leading "&". */
+const query = (text: string) => text.slice(1);
 
 let cycle = 0;
 
@@ -60,7 +65,7 @@ function flipOf(image: PictureRecordForAddress, upright: boolean): number | unde
 }
 
 function pathOf(image: PictureRecordForAddress): string | undefined {
-  return image.path ? b64EncodeUnicode(image.path) : undefined;
+  return image.path ? pathToBase64Url(image.path) : undefined;
 }
 
 const isRetouchingTab = (tab: string) => tab === Tab.Retouch || tab === Tab.Tethering;
@@ -113,19 +118,24 @@ export class Quarnel {
     const jpegSidecar = options.jpegSidecar ?? (tab === Tab.Cull && Boolean(from.sidecarJpegs()));
     const edit = useEditType ? (editType !== null && typeof editType === "object" ? JSON.stringify(editType) : (editType as QueryValue)) : imageVariantForCurrentTab(retouched, from);
     const retouchingTab = isRetouchingTab(tab);
-    const query = new QueryText()
-      .add("flip", flipOf(image, requestGpuCanvas))
-      .add("jpeg_sidecar", jpegSidecar)
-      .add("global_id", projectGlobalId)
-      .add("img_id", image.id)
-      .add("path", pathOf(image))
-      .add("edit_type", edit)
-      .add("img_type", resolution)
-      .add("retouched", retouchingTab && retouched ? true : undefined)
-      .add("timestamp", retouchingTab ? from.now() : timestamp)
-      .add("in_retouch_tab", inRetouchTab)
-      .addAll(pictureAddressCapability(identityOf(image, projectGlobalId)));
-    return `${Quarnel.baseFor(image.id, resolution)}${ExtractRoutes.extract}?${query}`;
+    const path = pathOf(image);
+    const flip = flipOf(image, requestGpuCanvas);
+    // written in one go without a leading "&" to cut: this runs once per grid cell
+    const text =
+      (flip === undefined ? "" : "flip=" + flip + "&") +
+      "jpeg_sidecar=" +
+      jpegSidecar +
+      (projectGlobalId === null || projectGlobalId === undefined ? "" : "&global_id=" + encoded(projectGlobalId)) +
+      pair("img_id", image.id) +
+      (path === undefined ? "" : "&path=" + path) +
+      pair("edit_type", edit) +
+      (resolution === QuarnelResolution.Thumbnail || resolution === QuarnelResolution.Full ? "&img_type=" + resolution : pair("img_type", resolution)) +
+      (retouchingTab && retouched ? "&retouched=true" : "") +
+      pair("timestamp", retouchingTab ? from.now() : timestamp) +
+      "&in_retouch_tab=" +
+      inRetouchTab +
+      capabilityPairs(image, projectGlobalId, path);
+    return Quarnel.baseFor(image.id, resolution) + ExtractRoutes.extract + "?" + text;
   }
 
   /** The address `fetchBufferFromWebsocket` fetches. */
@@ -141,19 +151,20 @@ export class Quarnel {
     const from = pictureAddressSources();
     const retouched = !options.retouchBefore && isImageRetouched(image);
     const onRetouchTab = tab === Tab.Retouch;
-    const query = new QueryText()
-      .add("flip", flipOf(image, upright))
-      .add("jpeg_sidecar", Boolean(from.sidecarJpegs()))
-      .add("global_id", projectGlobalId)
-      .add("img_id", image.id)
-      .add("path", pathOf(image))
-      .add("edit_type", imageVariantForCurrentTab(retouched, from))
-      .add("img_type", resolution)
-      .add("retouched", onRetouchTab ? true : undefined)
-      .add("timestamp", onRetouchTab ? from.now() : timestamp)
-      .add("differentiator", options.retouchBefore ? 0 : 1)
-      .addAll(pictureAddressCapability(identityOf(image, projectGlobalId)));
-    return `${Quarnel.baseFor(image.id, resolution)}${ExtractRoutes.extractSocket}?${query}`;
+    const path = pathOf(image);
+    const text =
+      pair("flip", flipOf(image, upright)) +
+      pair("jpeg_sidecar", Boolean(from.sidecarJpegs())) +
+      pair("global_id", projectGlobalId) +
+      pair("img_id", image.id) +
+      (path === undefined ? "" : "&path=" + path) +
+      pair("edit_type", imageVariantForCurrentTab(retouched, from)) +
+      pair("img_type", resolution) +
+      (onRetouchTab ? "&retouched=true" : "") +
+      pair("timestamp", onRetouchTab ? from.now() : timestamp) +
+      pair("differentiator", options.retouchBefore ? 0 : 1) +
+      capabilityPairs(image, projectGlobalId, path);
+    return Quarnel.baseFor(image.id, resolution) + ExtractRoutes.extractSocket + "?" + query(text);
   }
 
   /**

@@ -98,3 +98,13 @@ export function setPictureAddressCapability(next: PictureAddressCapability | nul
 export function pictureAddressCapability(picture: PictureIdentity): Readonly<Record<string, string>> | null {
   return capability(picture);
 }
+
+/** An address with the capability entries appended to its query (for the picture sockets). */
+export function withPictureAddressCapability(url: string): string {
+  const query = new URL(url).searchParams;
+  const entries = pictureAddressCapability({ img_id: query.get("img_id"), path: query.get("path"), global_id: query.get("global_id") });
+  if (!entries) return url;
+  let text = "";
+  for (const name of Object.keys(entries)) text += `&${encodeURIComponent(name)}=${encodeURIComponent(entries[name]!)}`;
+  return url.includes("?") ? url + text : url + "?" + text.slice(1);
+}

@@ -1,5 +1,5 @@
 // The backend's background upload: one job at a time, under the window's process id, that sends
-// each queued picture's thumbnail to the cloud. A pause ends the job and keeps what is left
+// each queued picture's thumbnail to the cloud, for the albums whose cull was set to share them. A pause ends the job and keeps what is left
 // queued; a cancel ends it and drops what is left. Either way the last frame is Completed with
 // the event that ended it.
 import { UploadEvent } from "../../../../common/types/backendData.ts";

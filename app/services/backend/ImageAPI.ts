@@ -1,0 +1,118 @@
+// The window's client of the backend's picture routes: removing pictures from albums, the album's
+// filtered picture list, picture record updates, and clones. No state; every operation answers an
+// `ApiResponse` and never throws.
+import { ApiResponse } from "../../../common/api/index.ts";
+import {
+  BackendRoutes,
+  type CaptureTimeSyncCountAnswer,
+  type CloneCountAnswer,
+  type EditCaptureTimeRequest,
+  type ImageBatchDeleteRequest,
+  type ImageDeleteAnswer,
+  type JobStartedAnswer,
+  type PhotoRecord,
+} from "../../../common/api/routes.ts";
+import { HttpClientErrorCode, Process, type DuplicateGroup, type SortOrder, type SortType } from "../../../common/types/index.ts";
+import { ApiContext } from "./ApiContext.ts";
+import { neighbour } from "./neighbours.ts";
+import type { RequestOptions } from "./requestConfig.ts";
+import { bodyOf, statusOf } from "./routeCalls.ts";
+import { withQuery } from "./routeQuery.ts";
+
+const R = BackendRoutes;
+const client = () => ApiContext.BackendApiClient;
+const config = (options?: RequestOptions) => ApiContext.getRequestConfig(options);
+const NOT_REPORTING_CANCELS = { ignoreHttpErrorCodesForReporter: [HttpClientErrorCode.ERR_CANCELED] };
+
+export interface FilteredImagesRequest {
+  projectId: number;
+  projectGlobalId: string;
+  sortType: SortType | string;
+  sortOrder: SortOrder | string;
+  duplicateGroups: DuplicateGroup | string;
+  /** The body the filter builders of `ApiOptionsBuilder` make. */
+  filterOptions: unknown;
+  abortController?: AbortController;
+}
+
+/** A partial picture record: the id and the fields that change. */
+export interface ImageUpdate {
+  id: number;
+  project_id?: number;
+  [field: string]: unknown;
+}
+
+/** The trash flag rides only when it is set. */
+const trashQuery = (trash?: boolean) => (trash ? { trash } : {});
+
+export class ImageAPI {
+  static deleteImage(imageId: number, trash?: boolean): Promise<ApiResponse<ImageDeleteAnswer>> {
+    return bodyOf(() => client().delete<ImageDeleteAnswer>(withQuery(R.deleteImage.path, { id: imageId, ...trashQuery(trash) }), config()));
+  }
+
+  static batchDeleteImages(request: ImageBatchDeleteRequest, trash?: boolean): Promise<ApiResponse<ImageDeleteAnswer>> {
+    return bodyOf(() => client().post<ImageDeleteAnswer>(withQuery(R.batchDeleteImages.path, trashQuery(trash)), request, config()));
+  }
+
+  /** Aborting the controller cancels the request; a cancelled one is not reported. */
+  static getFilteredImagesForAlbum(request: FilteredImagesRequest): Promise<ApiResponse<PhotoRecord[]>> {
+    const query = { project: request.projectId, sort_type: request.sortType, sort_order: request.sortOrder, duplicate_group: request.duplicateGroups };
+    return bodyOf(() =>
+      client().post<PhotoRecord[]>(
+        withQuery(R.filtered.path, query),
+        request.filterOptions,
+        config({ project_global_id: request.projectGlobalId, signal: request.abortController?.signal }),
+        NOT_REPORTING_CANCELS,
+      ),
+    );
+  }
+
+  static batchUpdateImages(updates: ImageUpdate[]): Promise<ApiResponse<never>> {
+    return statusOf(() => client().put(R.batchUpdateImages.path, updates, config()));
+  }
+
+  static updateImage(update: ImageUpdate): Promise<ApiResponse<never>> {
+    return statusOf(() => client().put(R.updateImage.path, update, config()));
+  }
+
+  /** Aborting the controller cancels the request; a cancelled one is not reported. */
+  static async countClones(projectGlobalId: string, imageIds: number[], abortController?: AbortController): Promise<ApiResponse<number>> {
+    const answer = await bodyOf(() =>
+      client().post<CloneCountAnswer>(
+        R.countClones.path,
+        { project_global_id: projectGlobalId, image_ids: imageIds },
+        config({ project_global_id: projectGlobalId, signal: abortController?.signal }),
+        NOT_REPORTING_CANCELS,
+      ),
+    );
+    if (answer.error) return answer as unknown as ApiResponse<number>;
+    return Object.assign(answer, { data: answer.data!.count }) as unknown as ApiResponse<number>;
+  }
+
+  /** A CloneImages job under a new process id of the album; its frames say when the clones exist. */
+  static createClones(projectId: number, projectGlobalId: string, imageIds: number[]): Promise<ApiResponse<JobStartedAnswer>> {
+    let processId: number;
+    try {
+      processId = neighbour("pids").generatePID(projectId, Process.CloneImages, undefined, projectGlobalId);
+    } catch (error) {
+      return Promise.resolve(new ApiResponse<JobStartedAnswer>({ error }));
+    }
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(
+        R.createClones.path,
+        { project: projectId, project_global_id: projectGlobalId, image_ids: imageIds },
+        config({ process_id: processId, project_global_id: projectGlobalId }),
+      ),
+    );
+  }
+
+  /** How many other pictures a shift of all would move. */
+  static getCaptureTimeSyncCount(projectId: number, imageId: number, signal?: AbortSignal): Promise<ApiResponse<CaptureTimeSyncCountAnswer>> {
+    return bodyOf(() => client().get<CaptureTimeSyncCountAnswer>(withQuery(R.captureTimeSyncCount.path, { project: projectId, image: imageId }), config({ signal }), NOT_REPORTING_CANCELS));
+  }
+
+  /** A TimeSync job under the process id; its Completed frame says the times are written. */
+  static editCaptureTime(projectId: number, imageId: number, processId: number, change: EditCaptureTimeRequest): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() => client().post<JobStartedAnswer>(withQuery(R.editCaptureTime.path, { project: projectId, image: imageId }), change, config({ process_id: processId })));
+  }
+}

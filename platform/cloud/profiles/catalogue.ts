@@ -1,0 +1,36 @@
+// The stand-in marketplace's fixed catalogue: a few styles with their authors and tags, and the
+// display texts of the marketplace page.
+
+export const MARKETPLACE_AUTHORS = Object.freeze([
+  { id: "author-lena", name: "Lena Hart", bio: "Wedding and elopement photographer" },
+  { id: "author-kofi", name: "Kofi Mensah", bio: "Portraits in natural light" },
+]);
+
+export const MARKETPLACE_TAGS = Object.freeze([
+  { id: "warm", label: "Warm" },
+  { id: "film", label: "Film" },
+  { id: "clean", label: "Clean" },
+]);
+
+export const MARKETPLACE_PROFILES = Object.freeze([
+  { key: "mp-golden-hour", name: "Golden Hour", author_id: "author-lena", tags: ["warm"], image_type: 0, color_type: 0 },
+  { key: "mp-soft-film", name: "Soft Film", author_id: "author-lena", tags: ["film", "warm"], image_type: 0, color_type: 0 },
+  { key: "mp-true-tone", name: "True Tone", author_id: "author-kofi", tags: ["clean"], image_type: 0, color_type: 0 },
+]);
+
+export const MARKETPLACE_BUNDLES = Object.freeze([{ key: "bundle-wedding", name: "Wedding essentials", profiles: ["mp-golden-hour", "mp-soft-film"] }]);
+
+export const MARKETPLACE_DISPLAY_INFO = Object.freeze({ banner: { title: "Find your style", subtitle: "Editing profiles from working photographers" }, sections: ["featured", "new"] });
+
+/** The instant-profile questionnaire: the same questions for every platform and picture kind. */
+export function questionnaireFor(platform: unknown, colorType: unknown, imageType: unknown) {
+  return {
+    platform,
+    color_type: colorType,
+    image_type: imageType,
+    questions: [
+      { id: "warmth", text: "How warm do you like your skin tones?", options: ["cooler", "neutral", "warmer"] },
+      { id: "contrast", text: "How much contrast?", options: ["soft", "medium", "punchy"] },
+    ],
+  };
+}

@@ -1,0 +1,193 @@
+// The AI-profile paths of the cloud API: the user's trained and instant profiles with their
+// catalogs, adjustments and training progress, the marketplace, and the genre request form.
+// Every path but the marketplace's display paths needs the identity token; state is per user.
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { CLOUD_CLIENT_URL as U } from "../../../common/constants/cloudApiPaths.ts";
+import type { Authenticator } from "../http/bearer.ts";
+import { CloudHttpError, badRequest, ok } from "../http/envelope.ts";
+import type { UserRecords } from "../user-records/store.ts";
+import { MARKETPLACE_AUTHORS, MARKETPLACE_BUNDLES, MARKETPLACE_DISPLAY_INFO, MARKETPLACE_PROFILES, MARKETPLACE_TAGS, questionnaireFor } from "./catalogue.ts";
+
+/** A stored profile of one user. */
+export interface CloudProfile {
+  key: string;
+  name: string;
+  status: number;
+  instant: boolean;
+  catalogs: { catalog_path: string; status: string }[];
+  adjustments: Record<string, unknown> | null;
+  opt_in_wb_improvement: boolean;
+  training_percentage: number;
+  [field: string]: unknown;
+}
+
+export const PROFILE_AREA = "profile";
+const DOWNLOADS_AREA = "marketplace_download";
+const ISSUES_AREA = "issue";
+const PREVIEW_AREA = "preview_upload";
+/** `TRAINING` of the profile life cycle, set by a retrain. */
+const TRAINING_STATUS = 9;
+
+const at = (path: string) => "/" + path.replace(/^\/+/, "");
+
+interface Deps {
+  auth: Authenticator;
+  records: UserRecords;
+}
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== "string" || value.trim() === "" || value.length > 256) throw badRequest(`"${name}" must be a non-empty text`);
+  return value;
+}
+
+export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
+  const { auth, records } = deps;
+  const uidOf = (request: FastifyRequest) => auth.userOf(request).uid;
+  const guarded = { preValidation: auth.requireUser };
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+  const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, unknown>;
+
+  const profileOf = (uid: string, key: string, instant?: boolean): CloudProfile => {
+    const found = records.get<CloudProfile>(uid, PROFILE_AREA, key);
+    if (!found || (instant !== undefined && found.instant !== instant)) throw new CloudHttpError(404, `No profile has the key ${key}`, "profile/not-found");
+    return found;
+  };
+  const profilesOf = (uid: string, instant: boolean) => records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record).filter((p) => p.instant === instant);
+  const save = (uid: string, profile: CloudProfile) => records.set(uid, PROFILE_AREA, profile.key, profile);
+
+  app.get(at(U.GET_ALL_PROFILES), guarded, async (request) => {
+    const uid = uidOf(request);
+    const key = query(request).profile_key;
+    return ok(key === undefined ? profilesOf(uid, false) : profileOf(uid, text(key, "profile_key"), false));
+  });
+
+  app.get(at(U.GET_ALL_INSTANT_PROFILES), guarded, async (request) => ok(profilesOf(uidOf(request), true)));
+
+  app.get(at(U.GET_PROFILE_TRAINING_PROGRESS), guarded, async (request) => {
+    const profile = profileOf(uidOf(request), text(query(request).profile_key, "profile_key"));
+    const percentage = Math.max(0, Math.min(100, profile.training_percentage));
+    // a minute per remaining ten percent
+    return ok({ profile_key: profile.key, percentage, remaining_time: Math.ceil((100 - percentage) / 10) * 60 });
+  });
+
+  for (const [path, instant] of [
+    [U.DELETE_PROFILE, false],
+    [U.DELETE_INSTANT_PROFILE, true],
+  ] as const) {
+    app.put(at(path), guarded, async (request) => {
+      const uid = uidOf(request);
+      const profile = profileOf(uid, text(body(request).profile_key, "profile_key"), instant);
+      records.delete(uid, PROFILE_AREA, profile.key);
+      return ok({ profile_key: profile.key, deleted: true });
+    });
+  }
+
+  for (const [path, instant] of [
+    [U.RENAME_CLOUD_PROFILE, false],
+    [U.RENAME_CLOUD_INSTANT_PROFILE, true],
+  ] as const) {
+    app.put(at(path), guarded, async (request) => {
+      const uid = uidOf(request);
+      const profile = profileOf(uid, text(body(request).profile_key, "profile_key"), instant);
+      const renamed = { ...profile, name: text(body(request).new_name, "new_name") };
+      save(uid, renamed);
+      return ok(renamed);
+    });
+  }
+
+  app.post(at(U.OPT_IN_WB_IMPROVMENT), guarded, async (request) => {
+    const uid = uidOf(request);
+    const profile = profileOf(uid, text(body(request).profile_id, "profile_id"));
+    save(uid, { ...profile, opt_in_wb_improvement: true });
+    return ok({ profile_id: profile.key, opted_in: true });
+  });
+
+  app.get(at(U.GET_PROFILE_BUBBLES), guarded, async (request) => {
+    const uid = uidOf(request);
+    const key = query(request).profile_key;
+    const profiles = key === undefined ? records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record) : [profileOf(uid, text(key, "profile_key"))];
+    return ok(profiles.map((p) => ({ profile_key: p.key, name: p.name, status: p.status, catalog_count: p.catalogs.length })));
+  });
+
+  app.get(at(U.GET_MARKETPLACE_PROFILES), guarded, async () => ok(MARKETPLACE_PROFILES.map((p) => ({ ...p }))));
+  app.get(at(U.MARKETPLACE_BUNDLES), guarded, async () => ok(MARKETPLACE_BUNDLES));
+  app.get(at(U.GET_USER_MARKETPLACE_PROFILES), guarded, async (request) => ok(records.list(uidOf(request), DOWNLOADS_AREA).map((r) => r.record)));
+  app.post(at(U.DELETE_MARKETPLACE_PROFILE), guarded, async (request) => {
+    const uid = uidOf(request);
+    const key = text(body(request).marketplace_profile_key, "marketplace_profile_key");
+    if (!records.delete(uid, DOWNLOADS_AREA, key)) throw new CloudHttpError(404, `The marketplace profile ${key} was not downloaded`, "profile/not-found");
+    return ok({ marketplace_profile_key: key, deleted: true });
+  });
+
+  // the marketplace page's display data is public
+  app.get(at(U.MARKETPLACE_AUTHORS), async () => ok(MARKETPLACE_AUTHORS));
+  app.get(at(U.MARKETPLACE_TAGS), async () => ok(MARKETPLACE_TAGS));
+  app.get(at(U.MARKETPLACE_PROFILES_METADATA), async () => ok(MARKETPLACE_PROFILES.map(({ key, name, author_id, tags }) => ({ key, name, author_id, tags }))));
+  app.get(at(U.MARKETPLACE_DISPLAY_INFO), async () => ok(MARKETPLACE_DISPLAY_INFO));
+
+  app.get(at(U.FETCH_TRAINED_CATALOGS), guarded, async (request) => ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).catalogs));
+  app.get(at(U.FETCH_CATALOG_STATUSES), guarded, async (request) =>
+    ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).catalogs.map(({ catalog_path, status }) => ({ catalog_path, status }))),
+  );
+
+  const catalogsToDelete = (request: FastifyRequest) => {
+    const list = body(request).catalogs;
+    if (!Array.isArray(list) || list.length === 0 || !list.every((c) => typeof c === "string")) throw badRequest('"catalogs" must be a list of catalog paths');
+    return new Set(list as string[]);
+  };
+  app.post(at(U.DELETE_PROFILE_CATALOGS), guarded, async (request) => {
+    const uid = uidOf(request);
+    const profile = profileOf(uid, text(body(request).profile_key, "profile_key"));
+    const gone = catalogsToDelete(request);
+    save(uid, { ...profile, catalogs: profile.catalogs.filter((c) => !gone.has(c.catalog_path)) });
+    return ok({ profile_key: profile.key });
+  });
+  app.post(at(U.PREVIEW_PROFILE_CATALOGS_DELETION), guarded, async (request) => {
+    const profile = profileOf(uidOf(request), text(body(request).profile_key, "profile_key"));
+    const gone = catalogsToDelete(request);
+    const remaining = profile.catalogs.filter((c) => !gone.has(c.catalog_path)).length;
+    return ok({ removed: profile.catalogs.length - remaining, remaining, retrain_required: remaining > 0 && remaining < profile.catalogs.length });
+  });
+
+  app.post(at(U.TRAIN_PROFILE), guarded, async (request) => {
+    const uid = uidOf(request);
+    const profile = profileOf(uid, text(body(request).profile_key, "profile_key"));
+    save(uid, { ...profile, status: TRAINING_STATUS, training_percentage: 0 });
+    return ok({ profile_key: profile.key, status: TRAINING_STATUS });
+  });
+
+  app.post(at(U.PROFILE_ADJUSTMENT), guarded, async (request) => {
+    const uid = uidOf(request);
+    const b = body(request);
+    const key = text(query(request).profile_key, "profile_key");
+    if (b.profile_key !== key) throw badRequest('the body\'s "profile_key" must match the query\'s');
+    if (b.uid !== uid) throw new CloudHttpError(403, "The adjustments belong to another user", "auth/forbidden");
+    if (b.adjustments === null || typeof b.adjustments !== "object" || Array.isArray(b.adjustments)) throw badRequest('"adjustments" must be a record');
+    const profile = profileOf(uid, key);
+    save(uid, { ...profile, adjustments: b.adjustments as Record<string, unknown> });
+    return ok({ profile_key: key, adjustments: b.adjustments });
+  });
+  app.get(at(U.PROFILE_ADJUSTMENT), guarded, async (request) => ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).adjustments ?? {}));
+
+  app.post(at(U.GET_INSTANT_PROFILE_QUESTIONNAIRE_CONFIG), guarded, async (request) => {
+    const b = body(request);
+    if (b.user_id !== uidOf(request)) throw new CloudHttpError(403, "The questionnaire was asked for another user", "auth/forbidden");
+    return ok(questionnaireFor(b.platform, b.color_type, b.image_type));
+  });
+
+  app.get(at(U.PREVIEW_UPLOAD_STATUS), guarded, async (request) => {
+    const uid = uidOf(request);
+    const id = text(query(request).profile_id, "profile_id");
+    return ok(records.get(uid, PREVIEW_AREA, id) ?? { profile_id: id, status: "not_started", uploaded: 0, total: 0 });
+  });
+
+  app.post(at(U.CREATE_LINEAR_ISSUE), guarded, async (request) => {
+    const b = body(request);
+    if (Object.keys(b).length === 0) throw badRequest("the request must describe the genre");
+    const id = randomUUID();
+    const issue = { id, identifier: `GEN-${records.list(uidOf(request), ISSUES_AREA).length + 1}`, request: b };
+    records.set(uidOf(request), ISSUES_AREA, id, issue);
+    return ok(issue);
+  });
+}

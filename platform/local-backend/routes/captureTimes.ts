@@ -1,0 +1,41 @@
+// Capture-time routes of the backend port: how many pictures a shift of all would move, and the
+// change itself as a TimeSync job.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { BackendRoutes, type CaptureTimeSyncCountAnswer, type EditCaptureTimeRequest, type JobStartedAnswer } from "../../../common/api/routes.ts";
+import type { BackendContext } from "../context.ts";
+import { conflict, notFound } from "../http/errors.ts";
+import { intParam, processIdHeader } from "../http/params.ts";
+import { timeSyncJob } from "../services/captureTimes/timeSyncJob.ts";
+import { CaptureTimes } from "../state/captureTimes.ts";
+import { startJob } from "./host.ts";
+import { at } from "./paths.ts";
+
+// from 1970 to 2200, in milliseconds
+const TIME = { type: "integer", minimum: 0, maximum: 7_258_118_400_000 };
+const editBody = { type: "object", required: ["sync_all", "new_timestamp", "old_timestamp"], properties: { sync_all: { type: "boolean" }, new_timestamp: TIME, old_timestamp: TIME } };
+
+export function captureTimeRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const times = new CaptureTimes(ctx.db);
+  const pictureOf = (req: FastifyRequest) => {
+    const project = intParam(req, "project", { required: true, min: 1 });
+    const id = intParam(req, "image", { required: true, min: 1 });
+    const image = ctx.catalog.image(id);
+    if (!image || image.project !== project) throw notFound(`album ${project} holds no picture ${id}`);
+    return image;
+  };
+
+  app.get(at(BackendRoutes.captureTimeSyncCount), async (req): Promise<CaptureTimeSyncCountAnswer> => {
+    const image = pictureOf(req);
+    return { to_update: times.othersWithTime(image.project, image.id) };
+  });
+
+  app.post(at(BackendRoutes.editCaptureTime), { schema: { body: editBody } }, async (req): Promise<JobStartedAnswer> => {
+    const pid = processIdHeader(req);
+    const image = pictureOf(req);
+    const body = req.body as EditCaptureTimeRequest;
+    // the caller's view is stale: the time it would correct is not the one recorded now
+    if (image.captured_at !== null && image.captured_at !== body.old_timestamp) throw conflict("the picture's capture time has changed meanwhile");
+    void startJob(ctx, timeSyncJob(times, pid, image, body.new_timestamp, body.sync_all));
+    return { pid };
+  });
+}
