@@ -42,6 +42,8 @@ export interface BackendDependencies {
   platform?: NodeJS.Platform;
   /** How long the stop waits for the backend to go before killing it. */
   exitWindowMs?: number;
+  /** Milliseconds since 1970; how long each child ran decides its restart budget. */
+  now?: () => number;
 }
 
 export const BACKEND_MISSING = Object.freeze({
@@ -135,9 +137,11 @@ export class Backend {
       logger.error(`[${label}] (process.once.error) once error`, error);
       reporter.captureException(error, { tags: { method: "Backend.spawn", label } });
     });
+    const now = this.deps.now ?? Date.now;
+    const startedAt = now();
     managed.setHookOnExit((code, signal) => {
       logger.info(`[${label}] (process.on.exit) on exit: (code) ${code}, (signal) ${signal}`);
-      this.handleExit(code, signal, label);
+      this.handleExit(code, signal, label, now() - startedAt);
     });
     managed.setHookOnStdErrData((chunk) => childLog.info(chunk.toString("utf8").trimEnd()));
     managed.setHookOnStdOutData((chunk) => childLog.info(reader.push(chunk).trimEnd()));
@@ -148,8 +152,8 @@ export class Backend {
     this.managedProcess = managed;
   }
 
-  /** The exit hook of every child. */
-  handleExit(code: number | null, signal: NodeJS.Signals | string | null, label: ProcessLabel): void {
+  /** The exit hook of every child; `ranForMs`: how long it ran. */
+  handleExit(code: number | null, signal: NodeJS.Signals | string | null, label: ProcessLabel, ranForMs?: number): void {
     const { logger, reporter, send } = this.deps;
     const decision = decideExit({
       code,
@@ -159,6 +163,7 @@ export class Backend {
       isManuallyClosing: this.isManuallyClosing,
       daemonMode: this.options.daemonMode,
       platform: this.platform,
+      ranForMs,
     });
     if (decision.notifyMissingLibrary && !this.missingLibraryNoticed) {
       this.missingLibraryNoticed = true;

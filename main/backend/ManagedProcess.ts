@@ -65,7 +65,7 @@ export class ManagedProcess {
     const child = (this.deps.spawn ?? spawnChild)(file, args, { ...options, stdio: ["ignore", "pipe", "pipe"], shell: false, windowsHide: true });
     this.process = child;
     this.groupLeader = options.detached === true && (this.deps.platform ?? process.platform) !== "win32";
-    this.deps.children?.track(child, this.label);
+    this.deps.children?.track(child, this.label, { group: this.groupLeader });
     let errored = false;
     child.on("error", (error) => {
       if (errored) return;

@@ -26,6 +26,7 @@ import { registerWindowLogLines } from "../logging/windowLogLines.ts";
 import { registerWindowReports } from "../logging/windowReports.ts";
 import { Tracer } from "../diagnostics/Tracer.ts";
 import { createApplicationMenu } from "../menu/applicationMenu.ts";
+import { startChildReaper } from "../processes/childReaper.ts";
 import { OwnChildren } from "../processes/OwnChildren.ts";
 import { freePort, startCloudStandIn, type CloudStandIn } from "../standins/cloudStandIn.ts";
 import { emptyBackendDataFolder } from "../lifecycle/backendDataFolder.ts";
@@ -132,7 +133,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const errorMap = buildCommonErrorMap(strings);
 
   // ── host-wide state ───────────────────────────────────────────────────
-  const children = new OwnChildren();
+  const reaper = startChildReaper();
+  const children = new OwnChildren(reaper);
   // whatever way this process ends (a failed start, an uncaught error), no helper of ours outlives it
   const killLeftovers = () => {
     for (const pid of children.pidsToEndWithHost()) {
@@ -519,6 +521,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     dispose: async () => {
       await stopChildren();
       stopUpdater();
+      reaper.close();
       await shell.dispose();
       process.off("exit", killLeftovers);
     },
