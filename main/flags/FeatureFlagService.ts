@@ -7,7 +7,7 @@ import { configureCache, GrowthBook, setPolyfills, type Experiment, type Result 
 import { isEqual } from "lodash-es";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { safeWebContentsSend, type SendTarget } from "../host/safeWebContentsSend.ts";
+import { safeWebContentsSend, type SendTarget } from "../windows/safeWebContentsSend.ts";
 
 export const FEATURE_REFRESH_INTERVAL_MS = 1_800_000;
 export const FEATURE_CACHE_KEY = "gb_store";

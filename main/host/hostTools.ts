@@ -20,8 +20,9 @@ import { registerSupportIpc } from "../support/registerSupportIpc.ts";
 import { ShareLogs } from "../support/ShareLogs.ts";
 import { HttpSupportCloudApi } from "../support/SupportCloudApi.ts";
 import { SupportUploads } from "../support/SupportUploads.ts";
-import { programCommand, REPO_ROOT } from "./hostSettings.ts";
-import { safeWebContentsSend, type SendTarget } from "./safeWebContentsSend.ts";
+import { programCommand } from "../processes/programCommand.ts";
+import { REPO_ROOT } from "../settings/hostSettings.ts";
+import { safeWebContentsSend, type SendTarget } from "../windows/safeWebContentsSend.ts";
 
 /** How long a helper gets to end after the termination signal before it is killed. */
 export const HELPER_STOP_GRACE_MS = 5500;

@@ -47,10 +47,12 @@ import { createSplashWindow } from "../windows/splashWindow.ts";
 import { prepareWindowPage, type PreparedPage } from "../windows/windowPage.ts";
 import { FeatureFlagService } from "../flags/FeatureFlagService.ts";
 import { GpuPipelineBootService } from "../flags/GpuPipelineBootService.ts";
-import { readFlagServiceAddress, startAlbumRequests, startFeatureFlags, startQuitFlow, type AlbumRequests, type QuitFlow } from "./hostLifecycle.ts";
-import { readHostSettings, type HostSettings } from "./hostSettings.ts";
+import { startAlbumRequests, type AlbumRequests } from "../album-requests/startAlbumRequests.ts";
+import { startFeatureFlags } from "../flags/startFeatureFlags.ts";
+import { startQuitFlow, type QuitFlow } from "../lifecycle/startQuitFlow.ts";
+import { readFlagServiceAddress, readHostSettings, type HostSettings } from "../settings/hostSettings.ts";
 import { createHostTools } from "./hostTools.ts";
-import { mainWindowSender } from "./safeWebContentsSend.ts";
+import { mainWindowSender } from "../windows/safeWebContentsSend.ts";
 
 export interface StartHostOptions {
   /** Where every setting is read from; default process.env. */

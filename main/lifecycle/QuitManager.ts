@@ -4,7 +4,7 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { FeatureFlagReader } from "../backend/backendEnvironment.ts";
-import { safeWebContentsSend, type SendTarget } from "../host/safeWebContentsSend.ts";
+import { safeWebContentsSend, type SendTarget } from "../windows/safeWebContentsSend.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
 
 export enum QuitSource {

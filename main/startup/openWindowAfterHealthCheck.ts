@@ -6,7 +6,7 @@ import type { BackendConfig } from "../../common/api/routes.ts";
 import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
-import type { MainWindowSend } from "../host/safeWebContentsSend.ts";
+import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
 import type { HealthCheckOutcome } from "./healthCheck.ts";
 
 export interface FirstCalls {

@@ -7,7 +7,7 @@ import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { checkFile, type FileCheck } from "../backend/Backend.ts";
 import { spawnChild, type ChildHandle, type Spawner } from "../backend/ManagedProcess.ts";
-import { programCommand } from "../host/hostSettings.ts";
+import { programCommand } from "../processes/programCommand.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 
 export const READY_LINE = "tetheringd websocket server listening";

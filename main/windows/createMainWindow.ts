@@ -4,7 +4,7 @@
 import type { LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow, BrowserWindowClass, BrowserWindowOptions, GoneDetails, ShellEvent, WindowStateKeeper } from "../../platform/shell/index.ts";
-import type { MainWindowSend } from "../host/safeWebContentsSend.ts";
+import type { MainWindowSend } from "./safeWebContentsSend.ts";
 
 export const MAIN_WINDOW_TITLE = "Velmora";
 export const MAIN_WINDOW_BACKGROUND = "#1b1b1b";

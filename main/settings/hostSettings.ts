@@ -52,14 +52,21 @@ export interface HostSettings {
 
 export class HostSettingsError extends Error {}
 
-const NODE_SCRIPT = /\.(ts|mts|js|mjs|cjs)$/;
-
-/** How a program is started: a script file runs under this Node.js (through tsx for TypeScript). */
-export function programCommand(program: string, args: readonly string[] = []): { file: string; args: string[] } {
-  if (!NODE_SCRIPT.test(program)) return { file: program, args: [...args] };
-  const loader = /\.m?ts$/.test(program) ? ["--import", "tsx"] : [];
-  return { file: process.execPath, args: [...loader, program, ...args] };
+export interface FlagServiceAddress {
+  apiHost: string;
+  clientKey: string;
 }
+
+/** The flag service named by VELMORA_FLAGS_API_HOST and VELMORA_FLAGS_CLIENT_KEY; none when neither is set. */
+export function readFlagServiceAddress(env: NodeJS.ProcessEnv): FlagServiceAddress | undefined {
+  const apiHost = env.VELMORA_FLAGS_API_HOST?.trim();
+  const clientKey = env.VELMORA_FLAGS_CLIENT_KEY?.trim();
+  if (!apiHost && !clientKey) return undefined;
+  if (!apiHost || !clientKey) throw new HostSettingsError("VELMORA_FLAGS_API_HOST and VELMORA_FLAGS_CLIENT_KEY are set together, or neither");
+  if (!/^https?:\/\/[^/]/.test(apiHost)) throw new HostSettingsError(`VELMORA_FLAGS_API_HOST must be an http or https address, not "${apiHost}"`);
+  return { apiHost: apiHost.replace(/\/+$/, ""), clientKey };
+}
+
 
 function absolute(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
