@@ -80,10 +80,8 @@ export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
     settings,
     send: deps.send,
     mainWindow: deps.mainWindow,
-    forgetMainWindow: () => {
-      deps.forgetMainWindow();
-      quitManager.setMainWindow(undefined);
-    },
+    // the window's state tells the quit manager (through setMainWindow) that it is gone
+    forgetMainWindow: () => deps.forgetMainWindow(),
     closeToBackground: () => {
       if (!quitManager.shouldRunInBackground(QuitSource.WINDOW_CLOSE)) return false;
       quitManager.handleWindowClose();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { programCommand } from "../processes/programCommand.ts";
 import { readFlagServiceAddress, readHostSettings } from "./hostSettings.ts";
 
-const ctx = { platform: "linux" as const, publicFolder: "/opt/velmora/resources/public", userData: "/home/ana/.config/Velmora" };
+const ctx = { platform: "linux" as const, publicFolder: "/opt/velmora/resources/public", resourcesPath: "/opt/velmora/resources", userData: "/home/ana/.config/Velmora" };
 
 describe("the host's settings", () => {
   it("runs the stand-ins on Linux and the installed programs elsewhere", () => {

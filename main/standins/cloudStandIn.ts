@@ -5,7 +5,7 @@ import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { ManagedProcess, type Spawner } from "../backend/ManagedProcess.ts";
 import { programCommand } from "../processes/programCommand.ts";
-import { REPO_ROOT } from "../settings/hostSettings.ts";
+import { REPO_ROOT } from "../settings/repoRoot.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 
 export const CLOUD_PROGRAM = path.join(REPO_ROOT, "platform/cloud/index.ts");

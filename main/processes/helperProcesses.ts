@@ -1,0 +1,50 @@
+// The helper programs the host runs (drive detector, system statistics, troubleshooter): one
+// spawner that registers every helper with the host's own children, and the stop that ends those
+// still running before the host goes.
+import path from "node:path";
+import type { LogBackend } from "../../common/logging/index.ts";
+import { hasEnded, spawnHelper, type HelperProcess, type SpawnHelper } from "../diagnostics/seams.ts";
+import type { OwnChildren } from "./OwnChildren.ts";
+
+/** How long a helper gets to end after the termination signal before it is killed. */
+export const HELPER_STOP_GRACE_MS = 5500;
+
+export interface HelperProcesses {
+  spawn: SpawnHelper;
+  /** Ends every helper still running; `stopsItself` is left to end on its own (it was told to). */
+  stopAll(stopsItself?: HelperProcess): Promise<void>;
+}
+
+export function createHelperProcesses(children: OwnChildren, log: Pick<LogBackend, "warn">, spawn: SpawnHelper = spawnHelper): HelperProcesses {
+  const running = new Set<HelperProcess>();
+  return {
+    spawn: (file, args, options) => {
+      const child = spawn(file, args, options);
+      if (child.pid !== undefined) {
+        running.add(child);
+        // the program's name: the script for the stand-ins run by Node.js
+        children.track(child, path.basename([file, ...args].find((word) => /\.m?[jt]s$/.test(word)) ?? file));
+        child.once("exit", () => running.delete(child));
+      }
+      return child;
+    },
+    stopAll: async (stopsItself) => {
+      await Promise.all(
+        [...running].map(
+          (child) =>
+            new Promise<void>((resolve) => {
+              if (hasEnded(child)) return resolve();
+              child.once("exit", () => resolve());
+              if (child !== stopsItself) child.kill("SIGTERM");
+              setTimeout(() => {
+                if (!hasEnded(child)) {
+                  log.warn(`[HostTools] (stop) Killing helper ${child.pid}, which did not end in time`);
+                  child.kill("SIGKILL");
+                }
+              }, HELPER_STOP_GRACE_MS).unref();
+            }),
+        ),
+      );
+    },
+  };
+}
