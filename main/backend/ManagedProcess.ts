@@ -1,29 +1,11 @@
 // One child process of the host, with hooks for its events and a kill that always ends: the
 // polite signal first, the forced kill when the child has not gone within its grace time, and
 // on request the whole process tree (a process group on POSIX, taskkill on Windows).
-import { spawn, type SpawnOptions } from "node:child_process";
+import type { SpawnOptions } from "node:child_process";
 import type { LogBackend } from "../../common/logging/index.ts";
+import { spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
-
-/** What the host uses of a child process. */
-export interface ChildHandle {
-  readonly pid?: number | undefined;
-  readonly exitCode: number | null;
-  readonly signalCode: NodeJS.Signals | null;
-  readonly stdout: NodeJS.ReadableStream | null;
-  readonly stderr: NodeJS.ReadableStream | null;
-  kill(signal?: NodeJS.Signals | number): boolean;
-  on(event: "exit", listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
-  on(event: "error", listener: (error: Error) => void): unknown;
-  once(event: "exit", listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
-  once(event: "error", listener: (error: Error) => void): unknown;
-  removeListener(event: "exit", listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
-}
-
-export type Spawner = (file: string, args: readonly string[], options: SpawnOptions) => ChildHandle;
-
-export const spawnChild: Spawner = (file, args, options) => spawn(file, [...args], options);
 
 export interface ManagedProcessDependencies {
   spawn?: Spawner;

@@ -3,7 +3,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { onOutputLines, spawnHelper, systemTimers, toolCommand, type HostTimers, type SpawnHelper, type ToolCommand } from "./seams.ts";
+import { onOutputLines, systemTimers, toolCommand, type HostTimers, type ToolCommand } from "./ports.ts";
+import { spawnChild, type Spawner } from "../processes/childProcess.ts";
 
 export const TROUBLESHOOTER_TIMEOUT_MS = 10_000;
 export const TROUBLESHOOTER_REPORT_NAMES = ["velmora-troubleshooter-report.txt", "velmora-troubleshooter-report.json"] as const;
@@ -22,7 +23,7 @@ export interface TroubleshooterRunOptions {
 
 export interface TroubleshooterDeps {
   log: LogBackend;
-  spawn?: SpawnHelper;
+  spawn?: Spawner;
   timers?: HostTimers;
   /** Runs this program in place of the one beside the backend (a setting). */
   command?: ToolCommand;
@@ -31,12 +32,12 @@ export interface TroubleshooterDeps {
 }
 
 export class Troubleshooter {
-  private readonly spawn: SpawnHelper;
+  private readonly spawn: Spawner;
   private readonly timers: HostTimers;
   private readonly platform: NodeJS.Platform;
 
   constructor(private readonly deps: TroubleshooterDeps) {
-    this.spawn = deps.spawn ?? spawnHelper;
+    this.spawn = deps.spawn ?? spawnChild;
     this.timers = deps.timers ?? systemTimers;
     this.platform = deps.platform ?? process.platform;
   }

@@ -3,15 +3,16 @@
 // time limit is killed (the failure then carries `killed: true`), and one that prints more than
 // the runner allows is stopped.
 import type { CliExecFile } from "../../common/utils/CliRunner.ts";
-import { spawnHelper, systemTimers, type HostTimers, type SpawnHelper } from "./seams.ts";
+import { systemTimers, type HostTimers } from "./ports.ts";
+import { spawnChild, type Spawner } from "../processes/childProcess.ts";
 
 export interface SpawnExecFileDeps {
-  spawn?: SpawnHelper;
+  spawn?: Spawner;
   timers?: HostTimers;
 }
 
 export function spawnExecFile(deps: SpawnExecFileDeps = {}): CliExecFile {
-  const spawn = deps.spawn ?? spawnHelper;
+  const spawn = deps.spawn ?? spawnChild;
   const timers = deps.timers ?? systemTimers;
   return (file, args, { timeoutMs, maxOutputBytes }) =>
     new Promise((resolve, reject) => {

@@ -3,7 +3,8 @@
 import type { LogBackend } from "../../common/logging/index.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import { recordingIpc } from "../channels/recordingIpc.ts";
-import type { SettingsStore, SpawnHelper } from "./seams.ts";
+import type { SettingsStore } from "./ports.ts";
+import type { Spawner } from "../processes/childProcess.ts";
 import { createSysStatsRunner, SysStats } from "./SysStats.ts";
 import type { ToolSettings } from "./toolSettings.ts";
 import { Tracer } from "./Tracer.ts";
@@ -17,7 +18,7 @@ export interface Diagnostics {
   stop(): void;
 }
 
-export function startDiagnostics(deps: { tools: ToolSettings; settings: SettingsStore; spawn: SpawnHelper; log: LogBackend }): Diagnostics {
+export function startDiagnostics(deps: { tools: ToolSettings; settings: SettingsStore; spawn: Spawner; log: LogBackend }): Diagnostics {
   Tracer.collectAndClearTimestamps();
   SysStats.initialize({ command: deps.tools.sysStats, command_timeout: deps.tools.sysStatsTimeoutMs, logger: deps.log, store: deps.settings, runner: createSysStatsRunner({ spawn: deps.spawn }) });
   return {

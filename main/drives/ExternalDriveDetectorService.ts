@@ -5,19 +5,8 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { DriveDetectorMessageType, type DriveDetectorMessage } from "../../common/types/devices.ts";
 import { getGenerateDriveId, type DriveInfo } from "../../common/utils/drive-id.ts";
-import {
-  hasEnded,
-  onOutputLines,
-  spawnHelper,
-  systemTimers,
-  type FeatureFlagReader,
-  type HelperProcess,
-  type HostIpc,
-  type HostTimers,
-  type SpawnHelper,
-  type ToolCommand,
-  type WindowSender,
-} from "../diagnostics/seams.ts";
+import { onOutputLines, systemTimers, type FeatureFlagReader, type HostIpc, type HostTimers, type ToolCommand, type WindowSender } from "../diagnostics/ports.ts";
+import { hasEnded, spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
 import type { HelperPidFile } from "./HelperPidFile.ts";
 
 /** A drive as the helper reports it, with the id the host gave it. */
@@ -38,7 +27,7 @@ export interface DriveDetectorDeps {
   pidFile: HelperPidFile;
   sender: WindowSender;
   log: LogBackend;
-  spawn?: SpawnHelper;
+  spawn?: Spawner;
   timers?: HostTimers;
   /** The helper's environment; the host's own when absent. */
   env?: NodeJS.ProcessEnv;
@@ -51,19 +40,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class ExternalDriveDetectorService extends EventEmitter {
   private static instance: ExternalDriveDetectorService | undefined;
 
-  driveDetectorProcess: HelperProcess | undefined;
+  driveDetectorProcess: ChildHandle | undefined;
   readonly currentDrives = new Map<string, DriveRecord>();
   isInitializing = false;
   isInitialized = false;
   mainWindow: unknown = null;
 
-  private readonly spawn: SpawnHelper;
+  private readonly spawn: Spawner;
   private readonly timers: HostTimers;
   private ipcRegistered = false;
 
   constructor(private readonly deps: DriveDetectorDeps) {
     super();
-    this.spawn = deps.spawn ?? spawnHelper;
+    this.spawn = deps.spawn ?? spawnChild;
     this.timers = deps.timers ?? systemTimers;
   }
 
@@ -192,7 +181,7 @@ export class ExternalDriveDetectorService extends EventEmitter {
     });
   }
 
-  private sendToHelper(child: HelperProcess, message: DriveDetectorMessage): void {
+  private sendToHelper(child: ChildHandle, message: DriveDetectorMessage): void {
     child.send?.(message, (error) => {
       if (error) this.deps.log.error(`${TAG} Could not send "${message.type}" to the helper:`, error);
     });

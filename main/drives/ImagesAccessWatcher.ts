@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { systemTimers, type HostIpc, type HostTimers, type TimerId, type WindowSender } from "../diagnostics/seams.ts";
+import { systemTimers, type HostIpc, type HostTimers, type TimerId, type WindowSender } from "../diagnostics/ports.ts";
 
 export const FOLDER_POLL_MS = 5000;
 

@@ -5,8 +5,9 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import { recordingIpc } from "../channels/recordingIpc.ts";
-import type { FeatureFlagReader, HelperProcess, HostIpc as ToolIpc, SpawnHelper, WindowSender } from "../diagnostics/seams.ts";
-import type { ToolCommand } from "../diagnostics/seams.ts";
+import type { FeatureFlagReader, HostIpc as ToolIpc, WindowSender } from "../diagnostics/ports.ts";
+import type { ChildHandle, Spawner } from "../processes/childProcess.ts";
+import type { ToolCommand } from "../diagnostics/ports.ts";
 import { safeWebContentsSend, type SendTarget } from "../windows/safeWebContentsSend.ts";
 import { ExternalDriveDetectorService, startDriveDetector } from "./ExternalDriveDetectorService.ts";
 import { HelperPidFile } from "./HelperPidFile.ts";
@@ -19,7 +20,7 @@ export interface DrivesDeps {
   env: NodeJS.ProcessEnv;
   flags: FeatureFlagReader;
   mainWindow: () => BrowserWindow | undefined;
-  spawn: SpawnHelper;
+  spawn: Spawner;
   log: LogBackend;
 }
 
@@ -29,7 +30,7 @@ export interface Drives {
   /** Once the health check has ended: the flag decides whether the drive detector runs. */
   startDriveDetector(window: BrowserWindow | undefined): Promise<void>;
   /** The detector's process, which ends on its own when told to stop. */
-  detectorProcess(): HelperProcess | undefined;
+  detectorProcess(): ChildHandle | undefined;
   /** Closes the watch and tells the detector to stop. */
   stop(): void;
   /** Forgets both services (after their helpers have ended). */

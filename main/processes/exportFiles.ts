@@ -6,7 +6,7 @@ import { isAbsolute } from "node:path";
 import type { SpawnOptions } from "node:child_process";
 import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
 import { ExportErrorCode } from "../../common/types/system.ts";
-import { spawnChild, type Spawner } from "../backend/ManagedProcess.ts";
+import { spawnChild, type Spawner } from "./childProcess.ts";
 import { APP_PATH_PLACEHOLDERS } from "../stores/appStoreDefaults.ts";
 import type { OwnChildren } from "./OwnChildren.ts";
 

@@ -3,20 +3,20 @@
 // still running before the host goes.
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { hasEnded, spawnHelper, type HelperProcess, type SpawnHelper } from "../diagnostics/seams.ts";
+import { hasEnded, spawnChild, type ChildHandle, type Spawner } from "./childProcess.ts";
 import type { OwnChildren } from "./OwnChildren.ts";
 
 /** How long a helper gets to end after the termination signal before it is killed. */
 export const HELPER_STOP_GRACE_MS = 5500;
 
 export interface HelperProcesses {
-  spawn: SpawnHelper;
+  spawn: Spawner;
   /** Ends every helper still running; `stopsItself` is left to end on its own (it was told to). */
-  stopAll(stopsItself?: HelperProcess): Promise<void>;
+  stopAll(stopsItself?: ChildHandle): Promise<void>;
 }
 
-export function createHelperProcesses(children: OwnChildren, log: Pick<LogBackend, "warn">, spawn: SpawnHelper = spawnHelper): HelperProcesses {
-  const running = new Set<HelperProcess>();
+export function createHelperProcesses(children: OwnChildren, log: Pick<LogBackend, "warn">, spawn: Spawner = spawnChild): HelperProcesses {
+  const running = new Set<ChildHandle>();
   return {
     spawn: (file, args, options) => {
       const child = spawn(file, args, options);

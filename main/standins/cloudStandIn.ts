@@ -3,7 +3,8 @@
 import net from "node:net";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { ManagedProcess, type Spawner } from "../backend/ManagedProcess.ts";
+import { ManagedProcess } from "../backend/ManagedProcess.ts";
+import { type Spawner } from "../processes/childProcess.ts";
 import { programCommand } from "../processes/programCommand.ts";
 import { REPO_ROOT } from "../settings/repoRoot.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";

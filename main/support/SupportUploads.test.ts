@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startCloud } from "../../platform/cloud/index.ts";
 import type { CaptureContext } from "../../common/logging/index.ts";
-import { systemTimers } from "../diagnostics/seams.ts";
+import { systemTimers } from "../diagnostics/ports.ts";
 import { recordingLog } from "../diagnostics/testing/fakes.ts";
 import { useSignedInCloud } from "./testing/cloudAccount.ts";
 import { readZip, zipMethods } from "./testing/readZip.ts";

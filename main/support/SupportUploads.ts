@@ -4,7 +4,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { errorText, systemTimers, type ErrorReporter, type HostTimers } from "../diagnostics/seams.ts";
+import { errorText, systemTimers, type ErrorReporter, type HostTimers } from "../diagnostics/ports.ts";
 import { createZip, isRegularFile, withTempFolder, type ArchiveEntries } from "./archive.ts";
 import type { CloudCallError, SupportCloudApi } from "./SupportCloudApi.ts";
 import { xmpSidecarPath } from "./xmpSidecar.ts";

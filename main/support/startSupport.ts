@@ -6,7 +6,8 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import { recordingIpc } from "../channels/recordingIpc.ts";
 import { TROUBLESHOOTER_V0_ACCESS_ENV } from "../diagnostics/parseBooleanEnvOverride.ts";
-import type { ErrorReporter, FeatureFlagReader, SettingsStore, SpawnHelper, ToolCommand } from "../diagnostics/seams.ts";
+import type { ErrorReporter, FeatureFlagReader, SettingsStore, ToolCommand } from "../diagnostics/ports.ts";
+import type { Spawner } from "../processes/childProcess.ts";
 import { Troubleshooter } from "../diagnostics/Troubleshooter.ts";
 import { registerSupportIpc } from "./registerSupportIpc.ts";
 import { ShareLogs } from "./ShareLogs.ts";
@@ -27,7 +28,7 @@ export interface SupportDeps {
   troubleshooter: ToolCommand | undefined;
   /** The troubleshooter's switch from the host's settings; absent: its flag decides. */
   troubleshooterAccessSwitch: string | undefined;
-  spawn: SpawnHelper;
+  spawn: Spawner;
   log: LogBackend;
   reporter: ErrorReporter;
 }

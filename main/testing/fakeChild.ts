@@ -3,7 +3,7 @@
 import { EventEmitter } from "node:events";
 import { PassThrough } from "node:stream";
 import type { SpawnOptions } from "node:child_process";
-import type { ChildHandle, Spawner } from "../backend/ManagedProcess.ts";
+import type { ChildHandle, Spawner } from "../processes/childProcess.ts";
 
 let nextPid = 40_000;
 

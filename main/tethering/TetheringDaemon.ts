@@ -6,7 +6,7 @@ import type { SpawnOptions } from "node:child_process";
 import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { checkFile, type FileCheck } from "../backend/Backend.ts";
-import { spawnChild, type ChildHandle, type Spawner } from "../backend/ManagedProcess.ts";
+import { spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
 import { programCommand } from "../processes/programCommand.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 

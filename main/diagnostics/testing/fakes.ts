@@ -2,7 +2,8 @@
 import { EventEmitter } from "node:events";
 import { PassThrough } from "node:stream";
 import type { LogBackend } from "../../../common/logging/index.ts";
-import type { ChannelEvent, ChannelPage, HelperProcess, HostIpc, WindowSender } from "../seams.ts";
+import type { ChannelEvent, ChannelPage, HostIpc, WindowSender } from "../ports.ts";
+import type { ChildHandle } from "../../processes/childProcess.ts";
 
 export interface LogLine {
   level: keyof LogBackend;
@@ -83,7 +84,7 @@ export class FakeIpc implements HostIpc {
 }
 
 /** A child process with a message channel, driven by the test. */
-export class FakeChild extends EventEmitter implements HelperProcess {
+export class FakeChild extends EventEmitter implements ChildHandle {
   pid: number | undefined = 4242;
   exitCode: number | null = null;
   signalCode: NodeJS.Signals | null = null;

@@ -1,6 +1,6 @@
-// The side effects the host's helper-process modules go through: timers, the channel registry,
-// child processes and error reports. The host passes the real ones; tests pass fakes.
-import { spawn, type Serializable, type SpawnOptions } from "node:child_process";
+// What the host's helper-process modules need from outside: timers, the channel registry, the
+// window's guarded send, settings, flags and error reports (child processes are the process
+// toolkit's, in main/processes/). The host passes the real ones; tests pass fakes.
 import { createInterface } from "node:readline";
 import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
 
@@ -48,23 +48,6 @@ export function toolCommand(file: string, args: readonly string[] = []): ToolCom
   return { file, args };
 }
 
-/** What the host uses of a child process. */
-export interface HelperProcess {
-  readonly pid?: number | undefined;
-  readonly exitCode: number | null;
-  readonly signalCode: NodeJS.Signals | null;
-  readonly stdout: NodeJS.ReadableStream | null;
-  readonly stderr: NodeJS.ReadableStream | null;
-  send?(message: Serializable, callback?: (error: Error | null) => void): boolean;
-  kill(signal?: NodeJS.Signals | number): boolean;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  on(event: string, listener: (...args: any[]) => void): unknown;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  once(event: string, listener: (...args: any[]) => void): unknown;
-}
-
-export type SpawnHelper = (file: string, args: readonly string[], options: SpawnOptions) => HelperProcess;
-
 /** Calls `write` once per non-blank line of a helper's output, however the output is cut into chunks. */
 export function onOutputLines(stream: NodeJS.ReadableStream | null, write: (line: string) => void): void {
   if (!stream) return;
@@ -74,16 +57,9 @@ export function onOutputLines(stream: NodeJS.ReadableStream | null, write: (line
   });
 }
 
-export const spawnHelper: SpawnHelper = (file, args, options) => spawn(file, args, options);
-
 /** Where failures are reported: the host error client has this shape. */
 export interface ErrorReporter {
   captureException(error: unknown, context?: CaptureContext): unknown;
-}
-
-/** Whether the child has ended (exited or was ended by a signal). */
-export function hasEnded(child: HelperProcess): boolean {
-  return child.exitCode !== null || child.signalCode !== null;
 }
 
 export function errorText(error: unknown): string {
