@@ -5,6 +5,7 @@ import type { SpawnOptions } from "node:child_process";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
+import { stopChild } from "../processes/stopChild.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
 
 export interface ManagedProcessDependencies {
@@ -100,56 +101,46 @@ export class ManagedProcess {
   }
 
   /** Resolves once the child has exited: SIGTERM, then SIGKILL after the grace time. */
-  kill(treeKill = false): Promise<void> {
+  async kill(treeKill = false): Promise<void> {
     const child = this.process;
     const { logger } = this.deps;
-    if (!child || child.pid === undefined) return Promise.reject(new Error("Missing PID"));
+    if (!child || child.pid === undefined) throw new Error("Missing PID");
     if (this.hasExited()) {
       logger.info(`[${this.label}] (exit) Process already exited`);
-      return Promise.resolve();
+      return;
     }
     const pid = child.pid;
     const grace = this.deps.graceMs ?? DEFAULT_GRACE_MS;
-    return new Promise<void>((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const exited = (code: number | null, signal: NodeJS.Signals | null) => {
-        clearTimeout(timer);
-        logger.info(`[${this.label}] (exit) Process exited`, { pid, code, signal });
-        resolve();
-      };
-      child.once("exit", exited);
-      logger.info(`[${this.label}] [exit] Killing process`);
-      const windowsTree = treeKill && (this.deps.platform ?? process.platform) === "win32";
-      try {
-        if (windowsTree) {
-          const taskkill = this.deps.taskkill ?? ((id: number) => HostUtils.execCommandAsync("taskkill", ["/PID", String(id), "/T", "/F"], 10_000).then(() => undefined));
-          taskkill(pid).catch((error: unknown) => {
-            logger.error(`[${this.label}] [exit] taskkill failed`, error);
-            reject(error instanceof Error ? error : new Error(String(error)));
-          });
-        } else {
-          this.send("SIGTERM", treeKill);
-        }
-      } catch (error) {
-        logger.error(`[${this.label}] [exit] Error while killing the process`, error);
-        reject(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      // a child that ignores the polite signal still has to go
-      timer = setTimeout(() => {
-        if (this.hasExited()) return;
-        logger.warn(`[${this.label}] [exit] Process ${pid} did not exit within ${grace} ms; forcing it`);
-        try {
-          this.send("SIGKILL", treeKill);
-        } catch (error) {
-          logger.error(`[${this.label}] [exit] Error while killing the process`, error);
-        }
-        timer = setTimeout(() => {
-          child.removeListener("exit", exited);
-          logger.error(`[${this.label}] [exit] Process ${pid} outlived the forced kill`);
-          resolve();
-        }, grace);
-      }, grace);
-    });
+    const exited = (code: number | null, signal: NodeJS.Signals | null) => logger.info(`[${this.label}] (exit) Process exited`, { pid, code, signal });
+    child.once("exit", exited);
+    logger.info(`[${this.label}] [exit] Killing process`);
+    const windowsTree = treeKill && (this.deps.platform ?? process.platform) === "win32";
+    const taskkill = this.deps.taskkill ?? ((id: number) => HostUtils.execCommandAsync("taskkill", ["/PID", String(id), "/T", "/F"], 10_000).then(() => undefined));
+    try {
+      const outcome = await stopChild(child, {
+        graceMs: grace,
+        terminate: windowsTree
+          ? () =>
+              taskkill(pid).catch((error: unknown) => {
+                logger.error(`[${this.label}] [exit] taskkill failed`, error);
+                throw error;
+              })
+          : () => this.send("SIGTERM", treeKill),
+        forceKill: () => {
+          try {
+            this.send("SIGKILL", treeKill);
+          } catch (error) {
+            logger.error(`[${this.label}] [exit] Error while killing the process`, error);
+          }
+        },
+        onForce: () => logger.warn(`[${this.label}] [exit] Process ${pid} did not exit within ${grace} ms; forcing it`),
+        onGiveUp: () => logger.error(`[${this.label}] [exit] Process ${pid} outlived the forced kill`),
+      });
+      if (outcome === "outlived") child.removeListener("exit", exited);
+    } catch (error) {
+      child.removeListener("exit", exited);
+      if (!windowsTree) logger.error(`[${this.label}] [exit] Error while killing the process`, error);
+      throw error;
+    }
   }
 }

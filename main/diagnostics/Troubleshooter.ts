@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { onOutputLines, systemTimers, toolCommand, type HostTimers, type ToolCommand } from "./ports.ts";
+import { onOutputLines, toolCommand, type ToolCommand } from "./ports.ts";
 import { spawnChild, type Spawner } from "../processes/childProcess.ts";
 
 export const TROUBLESHOOTER_TIMEOUT_MS = 10_000;
@@ -24,7 +24,6 @@ export interface TroubleshooterRunOptions {
 export interface TroubleshooterDeps {
   log: LogBackend;
   spawn?: Spawner;
-  timers?: HostTimers;
   /** Runs this program in place of the one beside the backend (a setting). */
   command?: ToolCommand;
   env?: NodeJS.ProcessEnv;
@@ -33,12 +32,10 @@ export interface TroubleshooterDeps {
 
 export class Troubleshooter {
   private readonly spawn: Spawner;
-  private readonly timers: HostTimers;
   private readonly platform: NodeJS.Platform;
 
   constructor(private readonly deps: TroubleshooterDeps) {
     this.spawn = deps.spawn ?? spawnChild;
-    this.timers = deps.timers ?? systemTimers;
     this.platform = deps.platform ?? process.platform;
   }
 
@@ -87,11 +84,11 @@ export class Troubleshooter {
       const settle = (error?: Error): void => {
         if (settled) return;
         settled = true;
-        this.timers.clearTimeout(timer);
+        clearTimeout(timer);
         if (error) reject(error);
         else resolve();
       };
-      const timer = this.timers.setTimeout(() => {
+      const timer = setTimeout(() => {
         child.kill("SIGKILL");
         settle(new Error("Troubleshooter timed out after 10 seconds"));
       }, TROUBLESHOOTER_TIMEOUT_MS);

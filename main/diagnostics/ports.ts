@@ -4,23 +4,6 @@
 import { createInterface } from "node:readline";
 import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
 
-export type TimerId = ReturnType<typeof setTimeout>;
-
-export interface HostTimers {
-  setTimeout(fn: () => void, ms: number): TimerId;
-  clearTimeout(id: TimerId | undefined): void;
-  setInterval(fn: () => void, ms: number): TimerId;
-  clearInterval(id: TimerId | undefined): void;
-}
-
-// looked up at each call, so fake timers installed after this module loaded still apply
-export const systemTimers: HostTimers = Object.freeze({
-  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  clearTimeout: (id: TimerId | undefined) => clearTimeout(id),
-  setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-  clearInterval: (id: TimerId | undefined) => clearInterval(id),
-});
-
 /** What a channel message knows of the page that sent it. */
 export interface ChannelPage {
   send(channel: string, ...args: unknown[]): void;

@@ -5,8 +5,9 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { DriveDetectorMessageType, type DriveDetectorMessage } from "../../common/types/devices.ts";
 import { getGenerateDriveId, type DriveInfo } from "../../common/utils/drive-id.ts";
-import { onOutputLines, systemTimers, type FeatureFlagReader, type HostIpc, type HostTimers, type ToolCommand, type WindowSender } from "../diagnostics/ports.ts";
+import { onOutputLines, type FeatureFlagReader, type HostIpc, type ToolCommand, type WindowSender } from "../diagnostics/ports.ts";
 import { hasEnded, spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
+import { stopChild } from "../processes/stopChild.ts";
 import type { HelperPidFile } from "./HelperPidFile.ts";
 
 /** A drive as the helper reports it, with the id the host gave it. */
@@ -28,7 +29,6 @@ export interface DriveDetectorDeps {
   sender: WindowSender;
   log: LogBackend;
   spawn?: Spawner;
-  timers?: HostTimers;
   /** The helper's environment; the host's own when absent. */
   env?: NodeJS.ProcessEnv;
 }
@@ -47,13 +47,11 @@ export class ExternalDriveDetectorService extends EventEmitter {
   mainWindow: unknown = null;
 
   private readonly spawn: Spawner;
-  private readonly timers: HostTimers;
   private ipcRegistered = false;
 
   constructor(private readonly deps: DriveDetectorDeps) {
     super();
     this.spawn = deps.spawn ?? spawnChild;
-    this.timers = deps.timers ?? systemTimers;
   }
 
   /** Sets up the one instance; the host calls it once, before `getInstance`. */
@@ -145,11 +143,11 @@ export class ExternalDriveDetectorService extends EventEmitter {
       const finish = (error?: Error): void => {
         if (!waiting) return;
         waiting = false;
-        this.timers.clearTimeout(timer);
+        clearTimeout(timer);
         if (error) reject(error);
         else resolve();
       };
-      const timer = this.timers.setTimeout(() => {
+      const timer = setTimeout(() => {
         if (!waiting) return;
         log.error(`${TAG} Startup timeout (10s)`);
         finish(new Error("Drive detector failed to start within 10 seconds"));
@@ -242,13 +240,11 @@ export class ExternalDriveDetectorService extends EventEmitter {
     if (child && !hasEnded(child)) {
       log.info(`${TAG} Terminating process (PID: ${child.pid})`);
       this.sendToHelper(child, { type: DriveDetectorMessageType.STOP });
-      child.kill("SIGTERM");
-      const timer = this.timers.setTimeout(() => {
-        if (hasEnded(child)) return;
-        log.warn(`${TAG} Force killing process (PID: ${child.pid})`);
-        child.kill("SIGKILL");
-      }, FORCE_KILL_AFTER_MS);
-      child.once("exit", () => this.timers.clearTimeout(timer));
+      void stopChild(child, {
+        graceMs: FORCE_KILL_AFTER_MS,
+        onForce: () => log.warn(`${TAG} Force killing process (PID: ${child.pid})`),
+        onGiveUp: () => log.error(`${TAG} The process (PID: ${child.pid}) outlived the forced kill`),
+      }).catch((error: unknown) => log.error(`${TAG} The process could not be stopped`, error));
     }
     this.currentDrives.clear();
     this.removeAllListeners();

@@ -3,7 +3,8 @@
 // still running before the host goes.
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { hasEnded, spawnChild, type ChildHandle, type Spawner } from "./childProcess.ts";
+import { spawnChild, type ChildHandle, type Spawner } from "./childProcess.ts";
+import { stopChild } from "./stopChild.ts";
 import type { OwnChildren } from "./OwnChildren.ts";
 
 /** How long a helper gets to end after the termination signal before it is killed. */
@@ -30,19 +31,14 @@ export function createHelperProcesses(children: OwnChildren, log: Pick<LogBacken
     },
     stopAll: async (stopsItself) => {
       await Promise.all(
-        [...running].map(
-          (child) =>
-            new Promise<void>((resolve) => {
-              if (hasEnded(child)) return resolve();
-              child.once("exit", () => resolve());
-              if (child !== stopsItself) child.kill("SIGTERM");
-              setTimeout(() => {
-                if (!hasEnded(child)) {
-                  log.warn(`[HostTools] (stop) Killing helper ${child.pid}, which did not end in time`);
-                  child.kill("SIGKILL");
-                }
-              }, HELPER_STOP_GRACE_MS).unref();
-            }),
+        [...running].map((child) =>
+          stopChild(child, {
+            graceMs: HELPER_STOP_GRACE_MS,
+            // the drive detector was told to stop and sends itself the termination signal
+            terminate: child === stopsItself ? () => {} : undefined,
+            onForce: () => log.warn(`[HostTools] (stop) Killing helper ${child.pid}, which did not end in time`),
+            onGiveUp: () => log.warn(`[HostTools] (stop) Helper ${child.pid} outlived the forced kill; no longer waiting for it`),
+          }).catch((error: unknown) => log.warn(`[HostTools] (stop) Helper ${child.pid} could not be stopped`, error)),
         ),
       );
     },
