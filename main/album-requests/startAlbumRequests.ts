@@ -1,14 +1,12 @@
 // Album requests from opened files, the launch's own command line, second launches and deep links,
 // listened for from start-up on and delivered once the main window can take them.
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
 import type { BrowserWindow, Shell, ShellEvent } from "../../platform/shell/index.ts";
 import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
 import { isLightroomExternalEditorHandoff, parseFileOrDirectoryPathsFromArgs } from "./albumPaths.ts";
 import { AlbumRequestQueue, OpenedFileBatch } from "./AlbumRequestQueue.ts";
 import { deepLinkHandler, PendingSignIn } from "./deepLinks.ts";
 import { handleSecondInstance } from "./secondInstance.ts";
-
-type Log = Pick<LogBackend, "info" | "warn" | "error">;
 
 export interface AlbumRequestsDeps {
   app: Shell["app"];
@@ -19,7 +17,7 @@ export interface AlbumRequestsDeps {
   send: MainWindowSend;
   /** This launch's own command line (program first) and folder: routed as a second launch's once the window is ready. */
   launch?: { argv: readonly string[]; cwd: string };
-  logger: Log;
+  logger: ScopedLog;
 }
 
 export interface AlbumRequests {

@@ -5,7 +5,7 @@
 import { randomUUID } from "node:crypto";
 import { access } from "node:fs/promises";
 import type { ApiResponse } from "../../common/api/ApiResponse.ts";
-import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import type { LogBackend, ErrorReporter, ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { programCommand } from "../processes/programCommand.ts";
 import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
@@ -34,8 +34,8 @@ export interface BackendDependencies {
   /** The application settings store. */
   settings: { set(key: string, value: unknown): void };
   shutdownBackend(): Promise<ApiResponse<unknown>>;
-  reporter: { captureException(error: unknown, context?: CaptureContext): unknown };
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  reporter: ErrorReporter;
+  logger: ScopedLog;
   /** Where the backend's own output goes. */
   childLog: Pick<LogBackend, "info">;
   trace(record: TraceRecord): void;

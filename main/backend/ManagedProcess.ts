@@ -2,7 +2,7 @@
 // polite signal first, the forced kill when the child has not gone within its grace time, and
 // on request the whole process tree (a process group on POSIX, taskkill on Windows).
 import type { SpawnOptions } from "node:child_process";
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
 import { spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 import { stopChild } from "../processes/stopChild.ts";
@@ -10,7 +10,7 @@ import { HostUtils } from "../utils/HostUtils.ts";
 
 export interface ManagedProcessDependencies {
   spawn?: Spawner;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   platform?: NodeJS.Platform;
   /** Sends a signal to a process (negative: its group); the system's by default. */
   signal?: (pid: number, signal: NodeJS.Signals | 0) => void;

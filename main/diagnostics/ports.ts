@@ -2,7 +2,7 @@
 // window's guarded send, settings, flags and error reports (child processes are the process
 // toolkit's, in main/processes/). The host passes the real ones; tests pass fakes.
 import { createInterface } from "node:readline";
-import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import type { LogBackend } from "../../common/logging/index.ts";
 
 /** What a channel message knows of the page that sent it. */
 export interface ChannelPage {
@@ -40,10 +40,7 @@ export function onOutputLines(stream: NodeJS.ReadableStream | null, write: (line
   });
 }
 
-/** Where failures are reported: the host error client has this shape. */
-export interface ErrorReporter {
-  captureException(error: unknown, context?: CaptureContext): unknown;
-}
+export type { ErrorReporter } from "../../common/logging/index.ts";
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -2,14 +2,12 @@
 // service's address, and loaded (within its time limit) before the backend is given its flags.
 import os from "node:os";
 import si from "systeminformation";
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
 import type { FeatureFlagReader } from "../backend/backendEnvironment.ts";
 import type { FlagServiceAddress } from "../settings/hostSettings.ts";
 import type { HostStores } from "../stores/hostStores.ts";
 import { FeatureFlagService, type DeviceInfo } from "./FeatureFlagService.ts";
-
-type Log = Pick<LogBackend, "info" | "warn" | "error">;
 
 export interface FeatureFlagsDeps {
   /** The flag service: the configured one, else the stand-in cloud's; none: local defaults. */
@@ -19,12 +17,12 @@ export interface FeatureFlagsDeps {
   isDevelopment: boolean;
   deviceId(): string;
   mainWindow(): BrowserWindow | undefined;
-  logger: Log;
+  logger: ScopedLog;
 }
 
 const GPU_QUERY_LIMIT_MS = 1500;
 
-async function gpuInfo(logger: Log): Promise<string> {
+async function gpuInfo(logger: ScopedLog): Promise<string> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const graphics = await Promise.race([si.graphics(), new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), GPU_QUERY_LIMIT_MS)))]);

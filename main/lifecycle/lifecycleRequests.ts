@@ -3,7 +3,7 @@
 // ends the run; once one has begun, or a quit is already under way, later ones are ignored. A
 // reset always resets: a backend that is down or does not answer within seconds is stopped and
 // its data folder is emptied by the host.
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
 
 export const RESET_DELETE_ATTEMPTS = 10;
 export const RESET_DELETE_RETRY_MS = 500;
@@ -31,7 +31,7 @@ export interface LifecycleRequestDeps {
   removeBackendData(): Promise<string[]>;
   /** Tells the photographer that these could not be removed. */
   tellNotRemoved(paths: string[]): void;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
 }

@@ -3,7 +3,7 @@
 // reset and restart.
 import path from "node:path";
 import si from "systeminformation";
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow, Shell } from "../../platform/shell/index.ts";
 import type { AlbumRequests } from "../album-requests/startAlbumRequests.ts";
@@ -18,8 +18,6 @@ import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
 import { createLifecycleRequests, type LifecycleRequests } from "./lifecycleRequests.ts";
 import { CloseFlow, createWillQuitHandler } from "./quitSequence.ts";
 import { QuitManager, QuitSource } from "./QuitManager.ts";
-
-type Log = Pick<LogBackend, "info" | "warn" | "error">;
 
 export interface QuitFlowDeps {
   shell: Shell;
@@ -48,7 +46,7 @@ export interface QuitFlowDeps {
   report(message: string): void;
   /** Whether the shell quits on SIGINT and SIGTERM. */
   shellHandlesSignals: boolean;
-  logger: Log;
+  logger: ScopedLog;
 }
 
 export interface QuitFlow {

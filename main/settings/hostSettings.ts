@@ -88,7 +88,6 @@ export function readFlagServiceAddress(env: NodeJS.ProcessEnv): FlagServiceAddre
   return { apiHost: apiHost.replace(/\/+$/, ""), clientKey };
 }
 
-
 function absolute(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
   if (value === undefined || value === "") return undefined;

@@ -3,7 +3,7 @@
 // restarts up), and stops it, with the forced kill when it does not go (and no longer waits once
 // even that has had its time).
 import type { SpawnOptions } from "node:child_process";
-import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import type { ErrorReporter, ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { checkFile, type FileCheck } from "../backend/Backend.ts";
 import { spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
@@ -27,8 +27,8 @@ export interface TetheringDaemonDependencies {
   hostPid?: number;
   spawn?: Spawner;
   fileCheck?: (file: string) => Promise<FileCheck>;
-  reporter: { captureException(error: unknown, context?: CaptureContext): unknown };
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  reporter: ErrorReporter;
+  logger: ScopedLog;
   children?: OwnChildren;
   stopGraceMs?: number;
 }
