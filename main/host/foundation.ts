@@ -17,6 +17,7 @@ import { createHostLogs, type HostLogs } from "../logging/hostLogs.ts";
 import { registerWindowLogLines } from "../logging/windowLogLines.ts";
 import { registerWindowReports } from "../logging/windowReports.ts";
 import { startChildReaper } from "../processes/childReaper.ts";
+import { createExecRunner } from "../processes/execRunner.ts";
 import { createHelperProcesses, type HelperProcesses } from "../processes/helperProcesses.ts";
 import { OwnChildren } from "../processes/OwnChildren.ts";
 import { readHostSettings, type HostSettings } from "../settings/hostSettings.ts";
@@ -120,8 +121,10 @@ export async function startFoundation(options: StartHostOptions, registrations: 
     }
   };
   process.once("exit", killLeftovers);
+  HostUtils.useExecRunner(createExecRunner(children));
   registrations.outlive(
     () => void process.off("exit", killLeftovers),
+    () => HostUtils.useExecRunner(undefined),
     () => reaper.close(),
   );
   const windows = new MainWindowState<BrowserWindow>();

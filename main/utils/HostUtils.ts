@@ -14,6 +14,7 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import { PowerProfile } from "../../common/types/system.ts";
 import { execFileText } from "../platform-adapters/execFile.ts";
 import { createZip } from "../support/archive.ts";
+import type { ExecRunner } from "../processes/execRunner.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 import { createIsOnline } from "../updater/isOnline.ts";
 import { APP_PATH_PLACEHOLDERS, LIGHTROOM_PROFILE, type ColourMapProfiles, type ColourName } from "../stores/appStoreDefaults.ts";
@@ -73,7 +74,7 @@ export class HostUtils {
   }
 
   /** True when this process runs translated on an Apple-silicon Mac; false everywhere else. */
-  static async isM1(platform: NodeJS.Platform = process.platform, run: (file: string, args: string[]) => Promise<string> = (f, a) => execFileText(f, a, { timeoutMs: 5000 })): Promise<boolean> {
+  static async isM1(platform: NodeJS.Platform = process.platform, run: (file: string, args: string[]) => Promise<string> = (f, a) => HostUtils.runProgram(f, a, { timeoutMs: 5000 })): Promise<boolean> {
     if (platform !== "darwin") return false;
     try {
       return (await run("sysctl", ["sysctl.proc_translated"])).includes("sysctl.proc_translated: 1");
@@ -265,10 +266,17 @@ export class HostUtils {
     }
   }
 
+  private static runProgram: ExecRunner = (file, args, options) => execFileText(file, args, options);
+
+  /** The host's exec runner (its runs are registered with the host's own children); none: untracked runs. */
+  static useExecRunner(runner: ExecRunner | undefined): void {
+    HostUtils.runProgram = runner ?? ((file, args, options) => execFileText(file, args, options));
+  }
+
   /** Runs a program with its arguments (never a shell line) and gives its trimmed output. */
   static async execCommandAsync(file: string, args: readonly string[], timeoutMs = 1000, signal?: AbortSignal, logger?: Pick<LogBackend, "error">): Promise<string> {
     try {
-      return (await execFileText(file, args, { timeoutMs, signal })).trim();
+      return (await HostUtils.runProgram(file, args, { timeoutMs, signal })).trim();
     } catch (error) {
       logger?.error(`[HostUtils] (execCommandAsync) ${file} failed`, error, (error as { stderr?: unknown }).stderr);
       throw error;
