@@ -32,7 +32,7 @@ import { MainWindowState } from "../windows/MainWindowState.ts";
 import { mainWindowSender, type MainWindowSend } from "../windows/safeWebContentsSend.ts";
 import { prepareWindowPage, type PreparedPage } from "../windows/windowPage.ts";
 import type { HostRegistrations } from "./hostRegistrations.ts";
-import type { StartHostOptions } from "./startHost.ts";
+import type { StartHostOptions } from "./options.ts";
 
 export interface Foundation {
   options: StartHostOptions;

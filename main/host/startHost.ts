@@ -3,10 +3,9 @@
 // cloud, flags, the backend, the tethering daemon), the channel set and the quit flow, and the
 // windows. Each phase adds what undoes it to one set of registrations; the stop undoes them in
 // reverse.
-import type { BrowserWindow, Shell, ShellOptions } from "../../platform/shell/index.ts";
+import type { BrowserWindow, Shell } from "../../platform/shell/index.ts";
 import type { AlbumRequests } from "../album-requests/startAlbumRequests.ts";
 import type { Backend } from "../backend/Backend.ts";
-import type { FeatureFlagReader } from "../backend/backendEnvironment.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import { Tracer } from "../diagnostics/Tracer.ts";
 import type { QuitFlow } from "../lifecycle/startQuitFlow.ts";
@@ -15,28 +14,15 @@ import type { HostSettings } from "../settings/hostSettings.ts";
 import type { HealthCheckOutcome } from "../startup/healthCheck.ts";
 import type { HostStores } from "../stores/hostStores.ts";
 import type { TetheringDaemon } from "../tethering/TetheringDaemon.ts";
-import type { AdapterFactory } from "../updater/index.ts";
 import { startChannels } from "./channels.ts";
 import { startChildren } from "./children.ts";
 import { startFoundation } from "./foundation.ts";
+import type { StartHostOptions } from "./options.ts";
 import { HostRegistrations } from "./hostRegistrations.ts";
 import { createHostStop } from "./stop.ts";
 import { openWindows } from "./windows.ts";
 
-export interface StartHostOptions {
-  /** Where every setting is read from; default process.env. */
-  env?: NodeJS.ProcessEnv;
-  /** The application's version; default the package's. */
-  version?: string;
-  /** Passed on to the shell (logger, onExit, handleSignals, print, argv). */
-  shell?: Omit<ShellOptions, "env" | "version">;
-  /** The host's feature-flag client; default the flag service's client (tests may pass their own). */
-  flags?: FeatureFlagReader;
-  /** Where the few lines for the person at the terminal go; default the console. */
-  say?: (line: string) => void;
-  /** The update adapter in place of the platform's, with loopback feeds allowed (tests on Linux). */
-  updater?: { createAdapter: AdapterFactory };
-}
+export type { StartHostOptions };
 
 export interface Host {
   shell: Shell;
