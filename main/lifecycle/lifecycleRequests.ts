@@ -4,6 +4,7 @@
 // reset always resets: a backend that is down or does not answer within seconds is stopped and
 // its data folder is emptied by the host.
 import type { ScopedLog } from "../../common/logging/index.ts";
+import { wait as delay } from "../../common/utils/timing.ts";
 
 export const RESET_DELETE_ATTEMPTS = 10;
 export const RESET_DELETE_RETRY_MS = 500;
@@ -51,7 +52,7 @@ export interface LifecycleRequests {
 
 export function createLifecycleRequests(deps: LifecycleRequestDeps): LifecycleRequests {
   const { logger } = deps;
-  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const wait = deps.wait ?? delay;
   let ending = false;
   let relaunch = false;
 

@@ -4,7 +4,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { systemClock, type Clock } from "../../common/utils/clock.ts";
+import { abortableDelay, systemClock, type Clock } from "../../common/utils/clock.ts";
 import { errorText, type ErrorReporter } from "../diagnostics/ports.ts";
 import { createZip, isRegularFile, withTempFolder, type ArchiveEntries } from "./archive.ts";
 import type { CloudCallError, SupportCloudApi } from "./SupportCloudApi.ts";
@@ -67,9 +67,6 @@ export class SupportUploads {
     this.timers = deps.timers ?? systemClock;
   }
 
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
-  }
 
   private report(message: string, context: string, extra?: Record<string, unknown>): void {
     this.deps.reporter.captureException(new Error(message), { tags: { context }, ...(extra ? { extra } : {}) });
@@ -130,7 +127,7 @@ export class SupportUploads {
       failure = [`${keyword} caught other error on attempt ${n}: ${errorText(error)}`, `${keyword}.otherError`];
     }
     this.report(...failure);
-    await this.sleep(1000 * 2 ** n);
+    await abortableDelay(1000 * 2 ** n, undefined, this.timers);
     return this.uploadImagesZip(source, filePath, token, uploadPath, n);
   }
 
