@@ -35,6 +35,13 @@ module.exports = {
       to: { path: "^main/" },
     },
     {
+      name: "host-composition-root",
+      comment: "main/host/ puts the host together: only main/index.ts and the test helpers import it.",
+      severity: "error",
+      from: { path: "^main/", pathNot: "^main/(index\\.ts$|host/|testing/)|" + TESTS },
+      to: { path: "^main/host/" },
+    },
+    {
       name: "window-no-node-builtins",
       comment: "Window code runs in a browser page: no Node.js built-ins.",
       severity: "error",

@@ -49,3 +49,16 @@ describe("the import rules on their fixtures", () => {
     expect([...findings].sort()).toEqual(VIOLATIONS.map(([rule, from, to]) => `${rule}: ${from} → ${to}`).sort());
   });
 });
+
+it("fails a host module that imports the composition root, and lets main/index.ts do it", async () => {
+  const fixture = path.join(root, "tests/fixtures/import-rules");
+  const bin = path.join(root, "node_modules/.bin/depcruise");
+  const failure = await run(bin, ["--config", path.join(root, ".dependency-cruiser.cjs"), "--no-progress", "main"], { cwd: fixture }).then(
+    () => undefined,
+    (e: { code: number; stdout: string }) => e,
+  );
+  expect(failure, "the checker accepted a forbidden import").toBeDefined();
+  expect(failure!.stdout).toContain("host-composition-root");
+  expect(failure!.stdout).toContain("main/backend/reachesUp.ts → main/host/startHost.ts");
+  expect(failure!.stdout).not.toContain("main/index.ts →");
+});

@@ -11,4 +11,5 @@ export * from "./ignoreErrorUrls.ts";
 export * from "./errorReportingSdk.ts";
 export * from "./ErrorClient.ts";
 export * from "./HostErrorClient.ts";
+export * from "./reporting.ts";
 export * from "./windowReportChannels.ts";

@@ -1,7 +1,7 @@
 // Album requests from opened files and second launches: queued until the window can take them,
 // classified (Lightroom hand-off or plain import), merged when they come in a burst, and delivered
 // to the window as NEW_ALBUM in arrival order.
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { LogBackend, ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 
 export interface AlbumRequest {
@@ -26,7 +26,7 @@ export interface AlbumRequestQueueDeps {
   /** Restores and focuses the main window. */
   bringWindowForward(): void;
   isLightroomExternalEditorHandoff(paths: readonly string[]): Promise<boolean>;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   coalesceMs?: number;
 }
 

@@ -88,6 +88,34 @@ describe("the backend manager", () => {
     ]);
   });
 
+  it("restarts a backend that shut down without being asked, and tells the window", async () => {
+    const t = setup();
+    await t.backend.start();
+    t.children[0]!.exit(0);
+    await settle();
+    expect(t.children).toHaveLength(2);
+    expect(attempts(t.sent)).toEqual([{ type: "restart_attempted", exitCode: 0, restartAttempt: 1, signal: null, daemonMode: false, cullingAccelerationDisabled: false }]);
+  });
+
+  it("gives a backend that ran for a minute a fresh budget, so crashes spread over a session never exhaust it", async () => {
+    let clock = 0;
+    const t = setup({ now: () => clock });
+    await t.backend.start();
+    for (let crash = 0; crash < 8; crash++) {
+      clock += 61_000;
+      t.children.at(-1)!.exit(1);
+      await settle();
+    }
+    expect(attempts(t.sent).map((a) => [a.type, a.restartAttempt])).toEqual(Array(8).fill(["restart_attempted", 1]));
+    // crashes close together still use it up
+    for (let crash = 0; crash < 5; crash++) {
+      clock += 1000;
+      t.children.at(-1)!.exit(1);
+      await settle();
+    }
+    expect(attempts(t.sent).at(-1)).toEqual(expect.objectContaining({ type: "restart_failed", restartAttempt: 5 }));
+  });
+
   it("turns culling acceleration off after a segmentation fault and says so with the restart", async () => {
     const t = setup();
     await t.backend.start();

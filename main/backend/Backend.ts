@@ -5,10 +5,10 @@
 import { randomUUID } from "node:crypto";
 import { access } from "node:fs/promises";
 import type { ApiResponse } from "../../common/api/ApiResponse.ts";
-import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import type { LogBackend, ErrorReporter, ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { programCommand } from "../host/hostSettings.ts";
-import type { MainWindowSend } from "../host/safeWebContentsSend.ts";
+import { programCommand } from "../processes/programCommand.ts";
+import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
 import { decideExit, type ProcessLabel } from "./exitPolicy.ts";
 import type { ManagedProcess } from "./ManagedProcess.ts";
 import { TraceRecordReader, type TraceRecord } from "./tracingRecords.ts";
@@ -34,14 +34,16 @@ export interface BackendDependencies {
   /** The application settings store. */
   settings: { set(key: string, value: unknown): void };
   shutdownBackend(): Promise<ApiResponse<unknown>>;
-  reporter: { captureException(error: unknown, context?: CaptureContext): unknown };
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  reporter: ErrorReporter;
+  logger: ScopedLog;
   /** Where the backend's own output goes. */
   childLog: Pick<LogBackend, "info">;
   trace(record: TraceRecord): void;
   platform?: NodeJS.Platform;
   /** How long the stop waits for the backend to go before killing it. */
   exitWindowMs?: number;
+  /** Milliseconds since 1970; how long each child ran decides its restart budget. */
+  now?: () => number;
 }
 
 export const BACKEND_MISSING = Object.freeze({
@@ -135,9 +137,11 @@ export class Backend {
       logger.error(`[${label}] (process.once.error) once error`, error);
       reporter.captureException(error, { tags: { method: "Backend.spawn", label } });
     });
+    const now = this.deps.now ?? Date.now;
+    const startedAt = now();
     managed.setHookOnExit((code, signal) => {
       logger.info(`[${label}] (process.on.exit) on exit: (code) ${code}, (signal) ${signal}`);
-      this.handleExit(code, signal, label);
+      this.handleExit(code, signal, label, now() - startedAt);
     });
     managed.setHookOnStdErrData((chunk) => childLog.info(chunk.toString("utf8").trimEnd()));
     managed.setHookOnStdOutData((chunk) => childLog.info(reader.push(chunk).trimEnd()));
@@ -148,8 +152,8 @@ export class Backend {
     this.managedProcess = managed;
   }
 
-  /** The exit hook of every child. */
-  handleExit(code: number | null, signal: NodeJS.Signals | string | null, label: ProcessLabel): void {
+  /** The exit hook of every child; `ranForMs`: how long it ran. */
+  handleExit(code: number | null, signal: NodeJS.Signals | string | null, label: ProcessLabel, ranForMs?: number): void {
     const { logger, reporter, send } = this.deps;
     const decision = decideExit({
       code,
@@ -159,6 +163,7 @@ export class Backend {
       isManuallyClosing: this.isManuallyClosing,
       daemonMode: this.options.daemonMode,
       platform: this.platform,
+      ranForMs,
     });
     if (decision.notifyMissingLibrary && !this.missingLibraryNoticed) {
       this.missingLibraryNoticed = true;

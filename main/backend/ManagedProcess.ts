@@ -1,33 +1,16 @@
 // One child process of the host, with hooks for its events and a kill that always ends: the
 // polite signal first, the forced kill when the child has not gone within its grace time, and
 // on request the whole process tree (a process group on POSIX, taskkill on Windows).
-import { spawn, type SpawnOptions } from "node:child_process";
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { SpawnOptions } from "node:child_process";
+import type { ScopedLog } from "../../common/logging/index.ts";
+import { spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
+import { stopChild } from "../processes/stopChild.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
-
-/** What the host uses of a child process. */
-export interface ChildHandle {
-  readonly pid?: number | undefined;
-  readonly exitCode: number | null;
-  readonly signalCode: NodeJS.Signals | null;
-  readonly stdout: NodeJS.ReadableStream | null;
-  readonly stderr: NodeJS.ReadableStream | null;
-  kill(signal?: NodeJS.Signals | number): boolean;
-  on(event: "exit", listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
-  on(event: "error", listener: (error: Error) => void): unknown;
-  once(event: "exit", listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
-  once(event: "error", listener: (error: Error) => void): unknown;
-  removeListener(event: "exit", listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
-}
-
-export type Spawner = (file: string, args: readonly string[], options: SpawnOptions) => ChildHandle;
-
-export const spawnChild: Spawner = (file, args, options) => spawn(file, [...args], options);
 
 export interface ManagedProcessDependencies {
   spawn?: Spawner;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   platform?: NodeJS.Platform;
   /** Sends a signal to a process (negative: its group); the system's by default. */
   signal?: (pid: number, signal: NodeJS.Signals | 0) => void;
@@ -65,7 +48,7 @@ export class ManagedProcess {
     const child = (this.deps.spawn ?? spawnChild)(file, args, { ...options, stdio: ["ignore", "pipe", "pipe"], shell: false, windowsHide: true });
     this.process = child;
     this.groupLeader = options.detached === true && (this.deps.platform ?? process.platform) !== "win32";
-    this.deps.children?.track(child, this.label);
+    this.deps.children?.track(child, this.label, { group: this.groupLeader });
     let errored = false;
     child.on("error", (error) => {
       if (errored) return;
@@ -118,56 +101,46 @@ export class ManagedProcess {
   }
 
   /** Resolves once the child has exited: SIGTERM, then SIGKILL after the grace time. */
-  kill(treeKill = false): Promise<void> {
+  async kill(treeKill = false): Promise<void> {
     const child = this.process;
     const { logger } = this.deps;
-    if (!child || child.pid === undefined) return Promise.reject(new Error("Missing PID"));
+    if (!child || child.pid === undefined) throw new Error("Missing PID");
     if (this.hasExited()) {
       logger.info(`[${this.label}] (exit) Process already exited`);
-      return Promise.resolve();
+      return;
     }
     const pid = child.pid;
     const grace = this.deps.graceMs ?? DEFAULT_GRACE_MS;
-    return new Promise<void>((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const exited = (code: number | null, signal: NodeJS.Signals | null) => {
-        clearTimeout(timer);
-        logger.info(`[${this.label}] (exit) Process exited`, { pid, code, signal });
-        resolve();
-      };
-      child.once("exit", exited);
-      logger.info(`[${this.label}] [exit] Killing process`);
-      const windowsTree = treeKill && (this.deps.platform ?? process.platform) === "win32";
-      try {
-        if (windowsTree) {
-          const taskkill = this.deps.taskkill ?? ((id: number) => HostUtils.execCommandAsync("taskkill", ["/PID", String(id), "/T", "/F"], 10_000).then(() => undefined));
-          taskkill(pid).catch((error: unknown) => {
-            logger.error(`[${this.label}] [exit] taskkill failed`, error);
-            reject(error instanceof Error ? error : new Error(String(error)));
-          });
-        } else {
-          this.send("SIGTERM", treeKill);
-        }
-      } catch (error) {
-        logger.error(`[${this.label}] [exit] Error while killing the process`, error);
-        reject(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      // a child that ignores the polite signal still has to go
-      timer = setTimeout(() => {
-        if (this.hasExited()) return;
-        logger.warn(`[${this.label}] [exit] Process ${pid} did not exit within ${grace} ms; forcing it`);
-        try {
-          this.send("SIGKILL", treeKill);
-        } catch (error) {
-          logger.error(`[${this.label}] [exit] Error while killing the process`, error);
-        }
-        timer = setTimeout(() => {
-          child.removeListener("exit", exited);
-          logger.error(`[${this.label}] [exit] Process ${pid} outlived the forced kill`);
-          resolve();
-        }, grace);
-      }, grace);
-    });
+    const exited = (code: number | null, signal: NodeJS.Signals | null) => logger.info(`[${this.label}] (exit) Process exited`, { pid, code, signal });
+    child.once("exit", exited);
+    logger.info(`[${this.label}] [exit] Killing process`);
+    const windowsTree = treeKill && (this.deps.platform ?? process.platform) === "win32";
+    const taskkill = this.deps.taskkill ?? ((id: number) => HostUtils.execCommandAsync("taskkill", ["/PID", String(id), "/T", "/F"], 10_000).then(() => undefined));
+    try {
+      const outcome = await stopChild(child, {
+        graceMs: grace,
+        terminate: windowsTree
+          ? () =>
+              taskkill(pid).catch((error: unknown) => {
+                logger.error(`[${this.label}] [exit] taskkill failed`, error);
+                throw error;
+              })
+          : () => this.send("SIGTERM", treeKill),
+        forceKill: () => {
+          try {
+            this.send("SIGKILL", treeKill);
+          } catch (error) {
+            logger.error(`[${this.label}] [exit] Error while killing the process`, error);
+          }
+        },
+        onForce: () => logger.warn(`[${this.label}] [exit] Process ${pid} did not exit within ${grace} ms; forcing it`),
+        onGiveUp: () => logger.error(`[${this.label}] [exit] Process ${pid} outlived the forced kill`),
+      });
+      if (outcome === "outlived") child.removeListener("exit", exited);
+    } catch (error) {
+      child.removeListener("exit", exited);
+      if (!windowsTree) logger.error(`[${this.label}] [exit] Error while killing the process`, error);
+      throw error;
+    }
   }
 }

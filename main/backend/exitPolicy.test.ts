@@ -20,7 +20,10 @@ describe("the backend's exit policy", () => {
     ["a crash with the restarts used up", { code: 1, restartCounter: 5 }, { action: "exhausted", restartCounter: 5, fallBackToDirect: false }],
     ["a clean exit with the restarts used up", { code: 0, restartCounter: 5 }, { action: "exhausted" }],
     ["the daemon's crash with the restarts used up", { code: 2, restartCounter: 5, label: "Daemon", daemonMode: true }, { action: "exhausted", fallBackToDirect: true }],
-    ["a clean exit", { code: 0, restartCounter: 2 }, { action: "none", restartCounter: 2 }],
+    ["a clean exit the host did not ask for", { code: 0, restartCounter: 2 }, { action: "restart", restartCounter: 3 }],
+    ["a crash after a minute of running, with the restarts used up", { code: 1, restartCounter: 5, ranForMs: 60_000 }, { action: "restart", restartCounter: 1 }],
+    ["a crash within the minute, with the restarts used up", { code: 1, restartCounter: 5, ranForMs: 59_999 }, { action: "exhausted", restartCounter: 5 }],
+    ["a crash after a minute, early in the budget", { code: 1, restartCounter: 3, ranForMs: 120_000 }, { action: "restart", restartCounter: 1 }],
   ] as const)("%s", (_name, over, expected) => {
     expect(decideExit(facts(over))).toMatchObject(expected);
   });

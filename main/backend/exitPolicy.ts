@@ -1,11 +1,16 @@
 // What the host does when a backend child exits, decided from the exit alone: whether to tell the
 // window later that a library is missing, to turn culling acceleration off after a segmentation
-// fault, to restart, or to give up (and leave the watchdog daemon for the backend itself).
+// fault, to restart, or to give up (and leave the watchdog daemon for the backend itself). Every
+// exit the host did not ask for is restarted, a clean one too (a stray shutdown leaves the
+// photographer without a backend just the same); the budget of restarts counts crashes close
+// together, so a child that ran for a minute starts a fresh one.
 import { isAccessViolationExitCode, isMissingLibraryExitCode } from "../../common/constants/general.ts";
 
 export type ProcessLabel = "Daemon" | "Backend";
 
 export const MAX_RESTARTS = 5;
+/** A child that ran this long before it exited was stable: its exit starts a fresh budget. */
+export const STABLE_RUN_MS = 60_000;
 
 export interface ExitFacts {
   code: number | null;
@@ -15,6 +20,8 @@ export interface ExitFacts {
   isManuallyClosing: boolean;
   daemonMode: boolean;
   platform: NodeJS.Platform;
+  /** How long the exiting child ran; unknown counts as a crash on start. */
+  ranForMs?: number;
 }
 
 export interface ExitDecision {
@@ -25,7 +32,7 @@ export interface ExitDecision {
   segmentationFault: boolean;
   /** Store false under use_hardware_acceleration_for_culling. */
   disableCullingAcceleration: boolean;
-  /** restart: start again now; exhausted: the restarts are used up; none: a clean exit. */
+  /** restart: start again now; exhausted: the restarts are used up; none: a shutdown the host asked for. */
   action: "restart" | "exhausted" | "none";
   /** The restart counter after this exit. */
   restartCounter: number;
@@ -51,12 +58,11 @@ export function decideExit(facts: ExitFacts): ExitDecision {
   if (facts.isManuallyClosing) return decision;
   decision.segmentationFault = isSegmentationFault(facts.code, facts.signal, facts.platform);
   decision.disableCullingAcceleration = decision.segmentationFault && facts.label === "Backend";
-  // an exit by a signal has no code, which counts as unclean
-  const clean = facts.code !== null && String(facts.code) === "0";
-  if (!clean && facts.restartCounter < MAX_RESTARTS) {
+  const used = facts.ranForMs !== undefined && facts.ranForMs >= STABLE_RUN_MS ? 0 : facts.restartCounter;
+  if (used < MAX_RESTARTS) {
     decision.action = "restart";
-    decision.restartCounter = facts.restartCounter + 1;
-  } else if (facts.restartCounter >= MAX_RESTARTS) {
+    decision.restartCounter = used + 1;
+  } else {
     decision.action = "exhausted";
     decision.fallBackToDirect = facts.daemonMode;
   }

@@ -4,7 +4,7 @@
 import { constants } from "node:fs";
 import { access, lstat, readdir, realpath, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import type { ErrorReporter, ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow, Dialogs, OpenDialogOptions, SaveDialogOptions } from "../../platform/shell/index.ts";
 import { launchExport, parseExportLaunch, type ExportFilesDependencies } from "../processes/exportFiles.ts";
@@ -84,8 +84,8 @@ export interface FileChannelDependencies {
   writes: WritePolicy;
   exports: ExportFilesDependencies;
   children: OwnChildren;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
-  reporter: { captureException(error: unknown, context?: CaptureContext): unknown };
+  logger: ScopedLog;
+  reporter: ErrorReporter;
 }
 
 function absolute(value: unknown, channel: string): string {

@@ -63,16 +63,3 @@ export function createHostIpc(ipcMain: IpcMain<WebContents>): HostIpc {
     served: () => served,
   };
 }
-
-/** Collects removals, to undo a group of registrations at once. */
-export class Registrations {
-  private readonly removals: (() => void)[] = [];
-
-  add(...removals: (() => void)[]): void {
-    this.removals.push(...removals);
-  }
-
-  dispose(): void {
-    for (const remove of this.removals.splice(0).reverse()) remove();
-  }
-}

@@ -2,7 +2,7 @@
 // application menu, the taskbar progress, notifications, keep-awake, opening addresses and files,
 // and page captures for the product tours.
 import path from "node:path";
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow, NotificationOptions, PowerSaveBlocker, WebContents } from "../../platform/shell/index.ts";
 import { registerTourIpcHandlers } from "../windows/pageCapture.ts";
@@ -38,7 +38,7 @@ export interface WindowChannelDependencies {
     openPath(target: string): Promise<string>;
     showItemInFolder(target: string): void;
   };
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
 }
 
 export function registerWindowChannels(ipc: HostIpc, deps: WindowChannelDependencies): (() => void)[] {

@@ -3,7 +3,8 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { troubleshooterLaunch } from "../../platform/tools/index.ts";
-import { spawnHelper, toolCommand, type HelperProcess } from "./seams.ts";
+import { toolCommand } from "./ports.ts";
+import { spawnChild, type ChildHandle } from "../processes/childProcess.ts";
 import { FakeChild } from "../testing/fakeChild.ts";
 import { recordingLog, type RecordingLog } from "./testing/fakes.ts";
 import { Troubleshooter, type TroubleshooterRunOptions } from "./Troubleshooter.ts";
@@ -48,7 +49,7 @@ describe("Troubleshooter", () => {
 
   it("logs its output line by line, however the output is cut into chunks", async () => {
     let child: FakeChild | undefined;
-    const spawn = (file: string, args: readonly string[]) => (child = new FakeChild(file, args, {})) as unknown as HelperProcess;
+    const spawn = (file: string, args: readonly string[]) => (child = new FakeChild(file, args, {})) as unknown as ChildHandle;
     const run = new Troubleshooter({ log, command: standIn, platform: "linux", spawn }).spawnTroubleshooter(standIn, []);
     child!.stdout.write("Running checks...\npass: memory\r\npass: pro");
     child!.stdout.write("jects folder\n\n");
@@ -73,12 +74,12 @@ describe("Troubleshooter", () => {
 
   it("kills a troubleshooter that runs longer than 10 s", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    let child: HelperProcess | undefined;
+    let child: ChildHandle | undefined;
     const troubleshooter = new Troubleshooter({
       log,
       command: standIn,
       env: { ...process.env, VELMORA_TROUBLESHOOTER_HANG: "1" },
-      spawn: (file, args, spawnOptions) => (child = spawnHelper(file, args, spawnOptions)),
+      spawn: (file, args, spawnOptions) => (child = spawnChild(file, args, spawnOptions)),
     });
     const run = troubleshooter.run(options);
     await vi.waitFor(() => expect(child).toBeDefined(), { interval: 5 });

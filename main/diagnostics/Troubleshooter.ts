@@ -3,7 +3,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { onOutputLines, spawnHelper, systemTimers, toolCommand, type HostTimers, type SpawnHelper, type ToolCommand } from "./seams.ts";
+import { onOutputLines, toolCommand, type ToolCommand } from "./ports.ts";
+import { spawnChild, type Spawner } from "../processes/childProcess.ts";
 
 export const TROUBLESHOOTER_TIMEOUT_MS = 10_000;
 export const TROUBLESHOOTER_REPORT_NAMES = ["velmora-troubleshooter-report.txt", "velmora-troubleshooter-report.json"] as const;
@@ -22,8 +23,7 @@ export interface TroubleshooterRunOptions {
 
 export interface TroubleshooterDeps {
   log: LogBackend;
-  spawn?: SpawnHelper;
-  timers?: HostTimers;
+  spawn?: Spawner;
   /** Runs this program in place of the one beside the backend (a setting). */
   command?: ToolCommand;
   env?: NodeJS.ProcessEnv;
@@ -31,13 +31,11 @@ export interface TroubleshooterDeps {
 }
 
 export class Troubleshooter {
-  private readonly spawn: SpawnHelper;
-  private readonly timers: HostTimers;
+  private readonly spawn: Spawner;
   private readonly platform: NodeJS.Platform;
 
   constructor(private readonly deps: TroubleshooterDeps) {
-    this.spawn = deps.spawn ?? spawnHelper;
-    this.timers = deps.timers ?? systemTimers;
+    this.spawn = deps.spawn ?? spawnChild;
     this.platform = deps.platform ?? process.platform;
   }
 
@@ -86,11 +84,11 @@ export class Troubleshooter {
       const settle = (error?: Error): void => {
         if (settled) return;
         settled = true;
-        this.timers.clearTimeout(timer);
+        clearTimeout(timer);
         if (error) reject(error);
         else resolve();
       };
-      const timer = this.timers.setTimeout(() => {
+      const timer = setTimeout(() => {
         child.kill("SIGKILL");
         settle(new Error("Troubleshooter timed out after 10 seconds"));
       }, TROUBLESHOOTER_TIMEOUT_MS);

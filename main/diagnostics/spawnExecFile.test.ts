@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sysStatsLaunch } from "../../platform/tools/index.ts";
-import { spawnHelper, type HelperProcess } from "./seams.ts";
+import { spawnChild, type ChildHandle } from "../processes/childProcess.ts";
 import { createSysStatsRunner } from "./SysStats.ts";
 
 afterEach(() => {
@@ -18,16 +18,16 @@ describe("the system-statistics tool's runner", () => {
   });
 
   it("starts nothing for a word off its list, so no word reaches a shell", async () => {
-    const spawn = vi.fn(spawnHelper);
+    const spawn = vi.fn(spawnChild);
     await expect(createSysStatsRunner({ spawn }).execute(tool, 15_000, "cpu; echo hacked")).rejects.toMatchObject({ code: "ERR_WORD_NOT_ALLOWED" });
     expect(spawn).not.toHaveBeenCalled();
   });
 
   it("stops a tool that outlives its time-out", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    let child: HelperProcess | undefined;
+    let child: ChildHandle | undefined;
     const runner = createSysStatsRunner({
-      spawn: (file, args, options) => (child = spawnHelper(file, args, { ...options, env: { ...process.env, VELMORA_SYS_STATS_MODE: "hang" } })),
+      spawn: (file, args, options) => (child = spawnChild(file, args, { ...options, env: { ...process.env, VELMORA_SYS_STATS_MODE: "hang" } })),
     });
     const answer = runner.execute(tool, 3000, "cpu");
     const exited = new Promise((resolve) => child!.once("exit", resolve));

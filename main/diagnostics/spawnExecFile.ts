@@ -3,16 +3,14 @@
 // time limit is killed (the failure then carries `killed: true`), and one that prints more than
 // the runner allows is stopped.
 import type { CliExecFile } from "../../common/utils/CliRunner.ts";
-import { spawnHelper, systemTimers, type HostTimers, type SpawnHelper } from "./seams.ts";
+import { spawnChild, type Spawner } from "../processes/childProcess.ts";
 
 export interface SpawnExecFileDeps {
-  spawn?: SpawnHelper;
-  timers?: HostTimers;
+  spawn?: Spawner;
 }
 
 export function spawnExecFile(deps: SpawnExecFileDeps = {}): CliExecFile {
-  const spawn = deps.spawn ?? spawnHelper;
-  const timers = deps.timers ?? systemTimers;
+  const spawn = deps.spawn ?? spawnChild;
   return (file, args, { timeoutMs, maxOutputBytes }) =>
     new Promise((resolve, reject) => {
       const child = spawn(file, args, { stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
@@ -24,7 +22,7 @@ export function spawnExecFile(deps: SpawnExecFileDeps = {}): CliExecFile {
       const settle = (error: Error | undefined, stdout = ""): void => {
         if (settled) return;
         settled = true;
-        timers.clearTimeout(timer);
+        clearTimeout(timer);
         if (error) reject(error);
         else resolve({ stdout });
       };
@@ -32,7 +30,7 @@ export function spawnExecFile(deps: SpawnExecFileDeps = {}): CliExecFile {
         child.kill("SIGKILL");
         settle(Object.assign(error, { killed: true }));
       };
-      const timer = timers.setTimeout(() => stop(new Error(`${run} timed out after ${timeoutMs} ms`)), timeoutMs);
+      const timer = setTimeout(() => stop(new Error(`${run} timed out after ${timeoutMs} ms`)), timeoutMs);
 
       child.stdout?.on("data", (chunk: Buffer) => {
         size += chunk.length;

@@ -1,7 +1,9 @@
 // Where the helper programs are: beside the application in its resources folder by default, or
 // the command a setting names (development and tests run the stand-ins this way).
 import path from "node:path";
-import { toolCommand, type ToolCommand } from "./seams.ts";
+import { programCommand } from "../processes/programCommand.ts";
+import { REPO_ROOT } from "../settings/repoRoot.ts";
+import { toolCommand, type ToolCommand } from "./ports.ts";
 
 export const TOOL_COMMAND_ENV = Object.freeze({
   driveDetector: "VELMORA_DRIVE_DETECTOR_COMMAND",
@@ -54,5 +56,22 @@ export function readToolSettings(env: Record<string, string | undefined>, resour
     sysStats: commandFrom(TOOL_COMMAND_ENV.sysStats) ?? toolCommand(programIn(resourcesPath, "sys-stats", platform)),
     sysStatsTimeoutMs: timeout,
     troubleshooter: commandFrom(TOOL_COMMAND_ENV.troubleshooter),
+  };
+}
+
+/**
+ * Where the helpers are: a setting's command, else the program beside the application; on Linux,
+ * where there is no packaged application, our stand-ins from the repository (as for the backend).
+ */
+export function hostToolSettings(env: NodeJS.ProcessEnv, resourcesPath: string, platform: NodeJS.Platform): ToolSettings {
+  const read = readToolSettings(env, resourcesPath, platform);
+  if (platform === "darwin" || platform === "win32") return read;
+  const standIn = (program: string) => programCommand(path.join(REPO_ROOT, "platform/tools", program));
+  const given = (name: string) => (env[name] ?? "").trim() !== "";
+  return {
+    ...read,
+    driveDetector: given(TOOL_COMMAND_ENV.driveDetector) ? read.driveDetector : standIn("drive-detector/main.ts"),
+    sysStats: given(TOOL_COMMAND_ENV.sysStats) ? read.sysStats : standIn("sys-stats/main.ts"),
+    troubleshooter: read.troubleshooter ?? standIn("troubleshooter/main.ts"),
   };
 }

@@ -4,8 +4,9 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { driveDetectorLaunch, FakeDrives } from "../../platform/tools/index.ts";
-import { toolCommand, type ToolCommand } from "../diagnostics/seams.ts";
-import { FakeChild, FakeIpc, recordingLog, recordingSender, type RecordingLog } from "../diagnostics/testing/fakes.ts";
+import { toolCommand, type ToolCommand } from "../diagnostics/ports.ts";
+import { FakeIpc, recordingLog, recordingSender, type RecordingLog } from "../diagnostics/testing/fakes.ts";
+import { FakeChild } from "../testing/fakeChild.ts";
 import { ExternalDriveDetectorService, startDriveDetector, type DriveDetectorDeps } from "./ExternalDriveDetectorService.ts";
 import { HelperPidFile } from "./HelperPidFile.ts";
 
@@ -38,7 +39,7 @@ function makeService(overrides: Partial<DriveDetectorDeps> & { log?: RecordingLo
     sender,
     log,
     spawn: () => {
-      const child = new FakeChild();
+      const child = new FakeChild("/app/resources/vl-drive", [], {}, undefined, 4242);
       children.push(child);
       return child;
     },

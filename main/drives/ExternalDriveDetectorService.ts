@@ -5,19 +5,9 @@ import type { LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { DriveDetectorMessageType, type DriveDetectorMessage } from "../../common/types/devices.ts";
 import { getGenerateDriveId, type DriveInfo } from "../../common/utils/drive-id.ts";
-import {
-  hasEnded,
-  onOutputLines,
-  spawnHelper,
-  systemTimers,
-  type FeatureFlagReader,
-  type HelperProcess,
-  type HostIpc,
-  type HostTimers,
-  type SpawnHelper,
-  type ToolCommand,
-  type WindowSender,
-} from "../diagnostics/seams.ts";
+import { onOutputLines, type FeatureFlagReader, type HostIpc, type ToolCommand, type WindowSender } from "../diagnostics/ports.ts";
+import { hasEnded, spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
+import { stopChild } from "../processes/stopChild.ts";
 import type { HelperPidFile } from "./HelperPidFile.ts";
 
 /** A drive as the helper reports it, with the id the host gave it. */
@@ -38,8 +28,7 @@ export interface DriveDetectorDeps {
   pidFile: HelperPidFile;
   sender: WindowSender;
   log: LogBackend;
-  spawn?: SpawnHelper;
-  timers?: HostTimers;
+  spawn?: Spawner;
   /** The helper's environment; the host's own when absent. */
   env?: NodeJS.ProcessEnv;
 }
@@ -51,20 +40,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class ExternalDriveDetectorService extends EventEmitter {
   private static instance: ExternalDriveDetectorService | undefined;
 
-  driveDetectorProcess: HelperProcess | undefined;
+  driveDetectorProcess: ChildHandle | undefined;
   readonly currentDrives = new Map<string, DriveRecord>();
   isInitializing = false;
   isInitialized = false;
   mainWindow: unknown = null;
 
-  private readonly spawn: SpawnHelper;
-  private readonly timers: HostTimers;
+  private readonly spawn: Spawner;
   private ipcRegistered = false;
 
   constructor(private readonly deps: DriveDetectorDeps) {
     super();
-    this.spawn = deps.spawn ?? spawnHelper;
-    this.timers = deps.timers ?? systemTimers;
+    this.spawn = deps.spawn ?? spawnChild;
   }
 
   /** Sets up the one instance; the host calls it once, before `getInstance`. */
@@ -156,11 +143,11 @@ export class ExternalDriveDetectorService extends EventEmitter {
       const finish = (error?: Error): void => {
         if (!waiting) return;
         waiting = false;
-        this.timers.clearTimeout(timer);
+        clearTimeout(timer);
         if (error) reject(error);
         else resolve();
       };
-      const timer = this.timers.setTimeout(() => {
+      const timer = setTimeout(() => {
         if (!waiting) return;
         log.error(`${TAG} Startup timeout (10s)`);
         finish(new Error("Drive detector failed to start within 10 seconds"));
@@ -192,7 +179,7 @@ export class ExternalDriveDetectorService extends EventEmitter {
     });
   }
 
-  private sendToHelper(child: HelperProcess, message: DriveDetectorMessage): void {
+  private sendToHelper(child: ChildHandle, message: DriveDetectorMessage): void {
     child.send?.(message, (error) => {
       if (error) this.deps.log.error(`${TAG} Could not send "${message.type}" to the helper:`, error);
     });
@@ -253,13 +240,11 @@ export class ExternalDriveDetectorService extends EventEmitter {
     if (child && !hasEnded(child)) {
       log.info(`${TAG} Terminating process (PID: ${child.pid})`);
       this.sendToHelper(child, { type: DriveDetectorMessageType.STOP });
-      child.kill("SIGTERM");
-      const timer = this.timers.setTimeout(() => {
-        if (hasEnded(child)) return;
-        log.warn(`${TAG} Force killing process (PID: ${child.pid})`);
-        child.kill("SIGKILL");
-      }, FORCE_KILL_AFTER_MS);
-      child.once("exit", () => this.timers.clearTimeout(timer));
+      void stopChild(child, {
+        graceMs: FORCE_KILL_AFTER_MS,
+        onForce: () => log.warn(`${TAG} Force killing process (PID: ${child.pid})`),
+        onGiveUp: () => log.error(`${TAG} The process (PID: ${child.pid}) outlived the forced kill`),
+      }).catch((error: unknown) => log.error(`${TAG} The process could not be stopped`, error));
     }
     this.currentDrives.clear();
     this.removeAllListeners();

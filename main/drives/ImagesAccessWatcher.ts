@@ -3,7 +3,8 @@
 import fs from "node:fs";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { systemTimers, type HostIpc, type HostTimers, type TimerId, type WindowSender } from "../diagnostics/seams.ts";
+import type { TimerHandle } from "../../common/utils/clock.ts";
+import type { HostIpc, WindowSender } from "../diagnostics/ports.ts";
 
 export const FOLDER_POLL_MS = 5000;
 
@@ -28,7 +29,6 @@ export interface ImagesAccessWatcherDeps {
   getMainWindow: () => unknown;
   log: LogBackend;
   check?: FolderAccessCheck;
-  timers?: HostTimers;
 }
 
 function isPathList(value: unknown): value is string[] {
@@ -38,18 +38,16 @@ function isPathList(value: unknown): value is string[] {
 export class ImagesAccessWatcher {
   private static instance: ImagesAccessWatcher | undefined;
 
-  interval: TimerId | undefined;
+  interval: TimerHandle | undefined;
   lastSent: boolean | undefined;
 
   private readonly check: FolderAccessCheck;
-  private readonly timers: HostTimers;
   // a poll started by an earlier `start` must not report into a later one
   private generation = 0;
   private inFlight: number | undefined;
 
   constructor(private readonly deps: ImagesAccessWatcherDeps) {
     this.check = deps.check ?? checkFoldersAccessible;
-    this.timers = deps.timers ?? systemTimers;
   }
 
   static configure(deps: ImagesAccessWatcherDeps): ImagesAccessWatcher {
@@ -86,11 +84,11 @@ export class ImagesAccessWatcher {
     this.lastSent = undefined;
     const generation = this.generation;
     const folders = [...paths];
-    this.interval = this.timers.setInterval(() => void this.tick(folders, generation), FOLDER_POLL_MS);
+    this.interval = setInterval(() => void this.tick(folders, generation), FOLDER_POLL_MS);
   }
 
   close(): void {
-    this.timers.clearInterval(this.interval);
+    clearInterval(this.interval);
     this.interval = undefined;
     this.generation++;
   }

@@ -5,9 +5,9 @@
 // defaults and never waits on the network.
 import { configureCache, GrowthBook, setPolyfills, type Experiment, type Result } from "@growthbook/growthbook";
 import { isEqual } from "lodash-es";
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { safeWebContentsSend, type SendTarget } from "../host/safeWebContentsSend.ts";
+import { safeWebContentsSend, type SendTarget } from "../windows/safeWebContentsSend.ts";
 
 export const FEATURE_REFRESH_INTERVAL_MS = 1_800_000;
 export const FEATURE_CACHE_KEY = "gb_store";
@@ -37,7 +37,7 @@ export interface FeatureFlagServiceOptions {
   cache: FlagCacheStorage;
   /** The stored user (`id`, `email`) and the setting user_uid. */
   readUser(): { user: { id?: unknown; email?: unknown } | undefined; userUid: unknown };
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   fetch?: typeof fetch;
   firstLoadTimeLimitMs?: number;
 }
@@ -70,7 +70,7 @@ export class FeatureFlagService {
 
   private constructor() {}
 
-  private static get logger(): Pick<LogBackend, "info" | "warn" | "error"> {
+  private static get logger(): ScopedLog {
     return FeatureFlagService.options?.logger ?? console;
   }
 

@@ -1,10 +1,10 @@
 // What closing the main window or quitting means: ask the window to confirm, or, with background
 // mode on and a window close, hide the window while the host and the backend keep running.
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { FeatureFlagReader } from "../backend/backendEnvironment.ts";
-import { safeWebContentsSend, type SendTarget } from "../host/safeWebContentsSend.ts";
+import { safeWebContentsSend, type SendTarget } from "../windows/safeWebContentsSend.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
 
 export enum QuitSource {
@@ -35,7 +35,7 @@ export interface QuitManagerDeps {
   platform: NodeJS.Platform;
   /** The dock of macOS, where the shell has one. */
   dock?: { hide(): void; show(): void };
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   now?: () => number;
 }
 
@@ -64,7 +64,7 @@ export class QuitManager {
     this.deps = deps;
   }
 
-  private get logger(): Pick<LogBackend, "info" | "warn" | "error"> {
+  private get logger(): ScopedLog {
     return this.deps?.logger ?? console;
   }
 

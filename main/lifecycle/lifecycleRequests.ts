@@ -3,7 +3,8 @@
 // ends the run; once one has begun, or a quit is already under way, later ones are ignored. A
 // reset always resets: a backend that is down or does not answer within seconds is stopped and
 // its data folder is emptied by the host.
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
+import { wait as delay } from "../../common/utils/timing.ts";
 
 export const RESET_DELETE_ATTEMPTS = 10;
 export const RESET_DELETE_RETRY_MS = 500;
@@ -31,7 +32,7 @@ export interface LifecycleRequestDeps {
   removeBackendData(): Promise<string[]>;
   /** Tells the photographer that these could not be removed. */
   tellNotRemoved(paths: string[]): void;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
 }
@@ -51,7 +52,7 @@ export interface LifecycleRequests {
 
 export function createLifecycleRequests(deps: LifecycleRequestDeps): LifecycleRequests {
   const { logger } = deps;
-  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const wait = deps.wait ?? delay;
   let ending = false;
   let relaunch = false;
 

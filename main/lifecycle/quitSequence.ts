@@ -2,7 +2,7 @@
 // window (CLOSE_APP, answered by CLOSE_APP_CONFIRM) unless an update install is pending; the
 // will-quit marks the session successful, stops the system monitor and the backend, lets the
 // updater install a silent update, and quits.
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { LogBackend, ScopedLog } from "../../common/logging/index.ts";
 import { SessionInformation } from "../../common/session/SessionInformation.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 
@@ -83,7 +83,7 @@ export interface WillQuitDeps {
   installSilentUpdateIfNeeded(): boolean;
   quit(): void;
   report(message: string): void;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   now?: () => number;
 }
 

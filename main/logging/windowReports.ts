@@ -147,17 +147,6 @@ export function parseHeartbeat(value: unknown): HangHeartbeat | undefined {
   };
 }
 
-export interface WatchdogTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
-}
-
-// looked up at each call, so tests' fake timers apply
-const GLOBAL_TIMERS: WatchdogTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms).unref(),
-  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-};
-
 export interface WindowWatchdog {
   /** A heartbeat of the watched page: the clock starts again (or stays stopped while it is hidden). */
   beat(heartbeat: HangHeartbeat): void;
@@ -166,11 +155,11 @@ export interface WindowWatchdog {
 }
 
 /** Calls `hung` once when a visible page's beats stop for its threshold; beats again end the hang. */
-export function createWindowWatchdog(hung: (heartbeat: HangHeartbeat) => void, recovered: () => void = () => {}, timers: WatchdogTimers = GLOBAL_TIMERS): WindowWatchdog {
-  let timer: unknown;
+export function createWindowWatchdog(hung: (heartbeat: HangHeartbeat) => void, recovered: () => void = () => {}): WindowWatchdog {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let isHung = false;
   const pause = () => {
-    if (timer !== undefined) timers.clearTimeout(timer);
+    if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
   return {
@@ -179,11 +168,12 @@ export function createWindowWatchdog(hung: (heartbeat: HangHeartbeat) => void, r
       if (isHung) recovered();
       isHung = false;
       if (!heartbeat.visible) return;
-      timer = timers.setTimeout(() => {
+      // the watch alone must not keep the host running
+      timer = setTimeout(() => {
         timer = undefined;
         isHung = true;
         hung(heartbeat);
-      }, heartbeat.thresholdMs);
+      }, heartbeat.thresholdMs).unref();
     },
     pause,
   };
@@ -196,7 +186,6 @@ export interface WindowReportsDeps {
   reporter: { captureIssue(message: string, context: CaptureContext): string };
   log: ReportsLog;
   post?: EnvelopeForwarderOptions["post"];
-  timers?: WatchdogTimers;
 }
 
 /** Serves the window's two reporting channels; gives their removal. */
@@ -214,7 +203,6 @@ export function registerWindowReports(ipc: HostIpc, deps: WindowReportsDeps): ()
       });
     },
     () => log.info("[WindowReports] (hang) The main window answers again"),
-    deps.timers,
   );
 
   const watched = new Set<WebContents>();

@@ -4,7 +4,7 @@
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow, Menu, MenuItemOptions } from "../../platform/shell/index.ts";
 import type { ApplicationMenuControl } from "../channels/windowChannels.ts";
-import type { MainWindowSend } from "../host/safeWebContentsSend.ts";
+import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
 
 export interface MenuDependencies {
   Menu: { buildFromTemplate(template: MenuItemOptions[]): Menu; setApplicationMenu(menu: Menu | null): void };

@@ -1,7 +1,7 @@
 // Runs programs for the shared library's tools: `execFile` with an argument list, never a shell
 // line, so no path or word can change what runs. A program still running at its time limit is
 // killed (its error then carries `killed: true`); an abort signal stops it too.
-import { execFile } from "node:child_process";
+import { execFile, type ChildProcess } from "node:child_process";
 import type { CommandExecutor } from "../../common/device-id/index.ts";
 import type { CliExecFile } from "../../common/utils/CliRunner.ts";
 
@@ -12,12 +12,14 @@ export interface ExecFileTextOptions {
   timeoutMs: number;
   signal?: AbortSignal;
   maxBuffer?: number;
+  /** Told of the child as soon as it runs (the host's own-children list). */
+  track?: (child: ChildProcess) => void;
 }
 
 /** The program's standard output as UTF-8 text. */
 export function execFileText(file: string, args: readonly string[], options: ExecFileTextOptions): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile(
+    const child = execFile(
       file,
       args,
       {
@@ -32,6 +34,7 @@ export function execFileText(file: string, args: readonly string[], options: Exe
       },
       (error, stdout) => (error ? reject(error) : resolve(stdout)),
     );
+    options.track?.(child);
   });
 }
 

@@ -4,9 +4,9 @@
 // retried with the window's shorter fallback list.
 import { isAbsolute } from "node:path";
 import type { SpawnOptions } from "node:child_process";
-import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import type { CaptureContext, ScopedLog } from "../../common/logging/index.ts";
 import { ExportErrorCode } from "../../common/types/system.ts";
-import { spawnChild, type Spawner } from "../backend/ManagedProcess.ts";
+import { spawnChild, type Spawner } from "./childProcess.ts";
 import { APP_PATH_PLACEHOLDERS } from "../stores/appStoreDefaults.ts";
 import type { OwnChildren } from "./OwnChildren.ts";
 
@@ -25,7 +25,7 @@ export interface ExportFilesDependencies {
   platform: NodeJS.Platform;
   spawn?: Spawner;
   children?: OwnChildren;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   reporter: {
     captureException(error: unknown, context?: CaptureContext): unknown;
     captureIssue(message: string, context?: CaptureContext): unknown;

@@ -2,9 +2,11 @@
 // on a known port, its base addresses read from the one JSON line it prints, stopped at quit.
 import net from "node:net";
 import path from "node:path";
-import type { LogBackend } from "../../common/logging/index.ts";
-import { ManagedProcess, type Spawner } from "../backend/ManagedProcess.ts";
-import { programCommand, REPO_ROOT } from "../host/hostSettings.ts";
+import type { LogBackend, ScopedLog } from "../../common/logging/index.ts";
+import { ManagedProcess } from "../backend/ManagedProcess.ts";
+import { type Spawner } from "../processes/childProcess.ts";
+import { programCommand } from "../processes/programCommand.ts";
+import { REPO_ROOT } from "../settings/repoRoot.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 
 export const CLOUD_PROGRAM = path.join(REPO_ROOT, "platform/cloud/index.ts");
@@ -25,7 +27,7 @@ export interface CloudStandInOptions {
   /** The window's origin: the only one that gets CORS answers. */
   windowOrigin: string;
   env: NodeJS.ProcessEnv;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   /** Where the cloud's own lines go. */
   childLog: Pick<LogBackend, "info">;
   children?: OwnChildren;

@@ -6,16 +6,6 @@ import type { LogBackend } from "../../common/logging/index.ts";
 
 export const HEALTH_CHECK_ATTEMPTS = 120;
 
-export interface Interval {
-  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>;
-  clearInterval(id: ReturnType<typeof setInterval> | undefined): void;
-}
-
-export const systemInterval: Interval = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (id) => clearInterval(id),
-};
-
 export interface HealthCheckOutcome {
   /** The last answer's status; undefined when it failed without one. */
   status: number | undefined;
@@ -31,7 +21,6 @@ export interface HealthCheckOptions {
   logger: Pick<LogBackend, "info" | "warn">;
   /** Adds a start-up trace mark. */
   mark?(name: string): void;
-  timers?: Interval;
   attempts?: number;
 }
 
@@ -45,14 +34,13 @@ function errorCode(error: unknown): unknown {
 
 /** Starts polling; the returned function stops it (a call in flight is then ignored). */
 export function startHealthCheck(options: HealthCheckOptions): () => void {
-  const timers = options.timers ?? systemInterval;
   const max = options.attempts ?? HEALTH_CHECK_ATTEMPTS;
   let counter = 0;
   let inFlight = false;
   let stopped = false;
   const stop = () => {
     stopped = true;
-    timers.clearInterval(id);
+    clearInterval(id);
   };
   const settle = (answer: ApiResponse<unknown>) => {
     if (stopped) return;
@@ -71,7 +59,7 @@ export function startHealthCheck(options: HealthCheckOptions): () => void {
     }
     inFlight = false;
   };
-  const id = timers.setInterval(() => {
+  const id = setInterval(() => {
     if (inFlight || stopped) return;
     inFlight = true;
     counter += 1;

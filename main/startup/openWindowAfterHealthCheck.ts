@@ -3,10 +3,10 @@
 // is revealed maximised, the drive detector starts and the queued album requests are delivered.
 import type { ApiResponse } from "../../common/api/ApiResponse.ts";
 import type { BackendConfig } from "../../common/api/routes.ts";
-import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import type { LogBackend, ErrorReporter } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
-import type { MainWindowSend } from "../host/safeWebContentsSend.ts";
+import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
 import type { HealthCheckOutcome } from "./healthCheck.ts";
 
 export interface FirstCalls {
@@ -25,7 +25,7 @@ export interface OpenWindowDependencies {
   destroySplash(): void;
   send: MainWindowSend;
   logger: Pick<LogBackend, "info" | "error">;
-  reporter: { captureException(error: unknown, context?: CaptureContext): unknown };
+  reporter: ErrorReporter;
   mark(name: string): void;
   /** Starts the external-drive detector with the main window (not awaited). */
   startDriveDetector?(window: BrowserWindow | undefined): Promise<void> | void;

@@ -3,7 +3,7 @@
 // store's name, its new and its old content, whoever made the change.
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
-import type { MainWindowSend } from "../host/safeWebContentsSend.ts";
+import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
 import type { HostStores, MirroredStoreName } from "./hostStores.ts";
 import type { SettingsStore } from "./SettingsStore.ts";
 

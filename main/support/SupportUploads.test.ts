@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startCloud } from "../../platform/cloud/index.ts";
 import type { CaptureContext } from "../../common/logging/index.ts";
-import { systemTimers } from "../diagnostics/seams.ts";
+import { systemClock } from "../../common/utils/clock.ts";
 import { recordingLog } from "../diagnostics/testing/fakes.ts";
 import { useSignedInCloud } from "./testing/cloudAccount.ts";
 import { readZip, zipMethods } from "./testing/readZip.ts";
@@ -87,7 +87,7 @@ describe("uploadImagesZip", () => {
     const reporter = recordingReporter();
     const waits: number[] = [];
     // waits end at once; the test only notes how long each was
-    const timers = { ...systemTimers, setTimeout: (fn: () => void, ms: number) => (waits.push(ms), systemTimers.setTimeout(fn, 0)) };
+    const timers = { ...systemClock, setTimeout: (fn: () => void, ms: number) => (waits.push(ms), systemClock.setTimeout(fn, 0)) };
     const signedUrl = { data: { url: "http://127.0.0.1:9/storage/x?signature=s" } };
     const { cloud, calls } = scriptedCloud([signedUrl, signedUrl], [{ error: { name: "AxiosError", message: "Request failed with status code 503" } }]);
     const uploads = new SupportUploads({ cloud, log: recordingLog(), reporter, tempPath, timers });

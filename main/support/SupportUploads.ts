@@ -4,7 +4,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
-import { errorText, systemTimers, type ErrorReporter, type HostTimers } from "../diagnostics/seams.ts";
+import { abortableDelay, systemClock, type Clock } from "../../common/utils/clock.ts";
+import { errorText, type ErrorReporter } from "../diagnostics/ports.ts";
 import { createZip, isRegularFile, withTempFolder, type ArchiveEntries } from "./archive.ts";
 import type { CloudCallError, SupportCloudApi } from "./SupportCloudApi.ts";
 import { xmpSidecarPath } from "./xmpSidecar.ts";
@@ -40,7 +41,7 @@ export interface SupportUploadsDeps {
   reporter: ErrorReporter;
   /** The system's temporary folder. */
   tempPath: string;
-  timers?: HostTimers;
+  timers?: Clock;
 }
 
 function keywordOf(source: string): ErrorReportKeyword {
@@ -60,15 +61,12 @@ function urlErrorName(error: CloudCallError | undefined): string {
 }
 
 export class SupportUploads {
-  private readonly timers: HostTimers;
+  private readonly timers: Clock;
 
   constructor(private readonly deps: SupportUploadsDeps) {
-    this.timers = deps.timers ?? systemTimers;
+    this.timers = deps.timers ?? systemClock;
   }
 
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
-  }
 
   private report(message: string, context: string, extra?: Record<string, unknown>): void {
     this.deps.reporter.captureException(new Error(message), { tags: { context }, ...(extra ? { extra } : {}) });
@@ -129,7 +127,7 @@ export class SupportUploads {
       failure = [`${keyword} caught other error on attempt ${n}: ${errorText(error)}`, `${keyword}.otherError`];
     }
     this.report(...failure);
-    await this.sleep(1000 * 2 ** n);
+    await abortableDelay(1000 * 2 ** n, undefined, this.timers);
     return this.uploadImagesZip(source, filePath, token, uploadPath, n);
   }
 

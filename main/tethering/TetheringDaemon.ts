@@ -3,11 +3,12 @@
 // restarts up), and stops it, with the forced kill when it does not go (and no longer waits once
 // even that has had its time).
 import type { SpawnOptions } from "node:child_process";
-import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import type { ErrorReporter, ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { checkFile, type FileCheck } from "../backend/Backend.ts";
-import { spawnChild, type ChildHandle, type Spawner } from "../backend/ManagedProcess.ts";
-import { programCommand } from "../host/hostSettings.ts";
+import { spawnChild, type ChildHandle, type Spawner } from "../processes/childProcess.ts";
+import { programCommand } from "../processes/programCommand.ts";
+import { stopChild } from "../processes/stopChild.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 
 export const READY_LINE = "tetheringd websocket server listening";
@@ -26,10 +27,9 @@ export interface TetheringDaemonDependencies {
   hostPid?: number;
   spawn?: Spawner;
   fileCheck?: (file: string) => Promise<FileCheck>;
-  reporter: { captureException(error: unknown, context?: CaptureContext): unknown };
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  reporter: ErrorReporter;
+  logger: ScopedLog;
   children?: OwnChildren;
-  timers?: { setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>; clearTimeout(id: ReturnType<typeof setTimeout> | undefined): void };
   stopGraceMs?: number;
 }
 
@@ -46,13 +46,11 @@ export class TetheringDaemon {
   currentCaptureActive = false;
   startInactiveUnsupported = false;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly timers: NonNullable<TetheringDaemonDependencies["timers"]>;
 
   constructor(
     private readonly send: DaemonSend,
     private readonly deps: TetheringDaemonDependencies,
   ) {
-    this.timers = deps.timers ?? { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id) };
   }
 
   setCaptureActive(active: boolean): void {
@@ -72,7 +70,7 @@ export class TetheringDaemon {
     this.isManuallyClosing = false;
     this.currentOutDirectory = outDirectory;
     this.currentReleaseMode = releaseMode;
-    this.timers.clearTimeout(this.restartTimer);
+    clearTimeout(this.restartTimer);
     const program = this.deps.program;
     if (!program) {
       logger.warn("not spawning tetheringd because PATH_TO_TETHERINGD is missing");
@@ -128,7 +126,7 @@ export class TetheringDaemon {
       return;
     }
     logger.warn(`[TetheringDaemon] crashed, auto-retrying (attempt ${this.restartCounter}/${MAX_CRASHES})`);
-    this.restartTimer = this.timers.setTimeout(() => {
+    this.restartTimer = setTimeout(() => {
       this.restartTimer = undefined;
       void this.start(this.currentOutDirectory, this.currentReleaseMode);
     }, RESTART_DELAY_MS);
@@ -138,43 +136,25 @@ export class TetheringDaemon {
   stop(): Promise<void> {
     this.isManuallyClosing = true;
     this.restartCounter = 0;
-    this.timers.clearTimeout(this.restartTimer);
+    clearTimeout(this.restartTimer);
     this.restartTimer = undefined;
     const child = this.process;
     if (!child || hasEnded(child)) {
       this.process = undefined;
       return Promise.resolve();
     }
-    return new Promise<void>((resolve) => {
-      const grace = this.deps.stopGraceMs ?? STOP_GRACE_MS;
-      let timer = this.timers.setTimeout(() => {
-        this.deps.logger.warn(`[TetheringDaemon] the daemon did not exit within ${grace} ms; forcing it`);
-        try {
-          child.kill("SIGKILL");
-        } catch (error) {
-          this.deps.logger.warn("[TetheringDaemon] failed to kill process:", error);
-          done();
-          return;
-        }
-        // a daemon stuck in a camera driver call can outlive even SIGKILL; the quit must not wait on it
-        timer = this.timers.setTimeout(() => {
-          this.deps.logger.error(`[TetheringDaemon] the daemon outlived the forced kill by ${grace} ms; no longer waiting for it`);
-          done();
-        }, grace);
-      }, grace);
-      const done = () => {
-        this.timers.clearTimeout(timer);
-        child.removeListener("exit", done);
-        if (this.process === child) this.process = undefined;
-        resolve();
-      };
-      child.once("exit", done);
-      try {
-        child.kill("SIGTERM");
-      } catch (error) {
-        this.deps.logger.warn("[TetheringDaemon] failed to kill process:", error);
-        done();
-      }
+    const grace = this.deps.stopGraceMs ?? STOP_GRACE_MS;
+    const forget = () => {
+      if (this.process === child) this.process = undefined;
+    };
+    return stopChild(child, {
+      graceMs: grace,
+      onForce: () => this.deps.logger.warn(`[TetheringDaemon] the daemon did not exit within ${grace} ms; forcing it`),
+      // a daemon stuck in a camera driver call can outlive even SIGKILL; the quit must not wait on it
+      onGiveUp: () => this.deps.logger.error(`[TetheringDaemon] the daemon outlived the forced kill by ${grace} ms; no longer waiting for it`),
+    }).then(forget, (error: unknown) => {
+      this.deps.logger.warn("[TetheringDaemon] failed to kill process:", error);
+      forget();
     });
   }
 

@@ -1,6 +1,6 @@
 // Rename and recursive removal that wait out a locked file (EACCES, EPERM) for up to five
 // minutes, as virus scanners and indexers briefly hold freshly written installers.
-import { nodeFileOps, sleep, systemClock, type Clock, type UpdaterFileOps, type UpdaterLogger } from "./ports.ts";
+import { nodeFileOps, abortableDelay, systemClock, type Clock, type UpdaterFileOps, type UpdaterLogger } from "./ports.ts";
 import { MINUTE, SECOND } from "./timeUnits.ts";
 
 export const GRACEFUL_RETRY_DELAY = 5 * SECOND;
@@ -34,7 +34,7 @@ async function graceful(logger: UpdaterLogger, name: string, args: string[], ope
       }
       retries += 1;
       logger.warn(`gracefulFS(${name}): retrying`, { code: (error as { code: string }).code, args, retry: retries });
-      await sleep(GRACEFUL_RETRY_DELAY, undefined, clock);
+      await abortableDelay(GRACEFUL_RETRY_DELAY, undefined, clock);
     }
   }
 }

@@ -12,44 +12,9 @@ export interface UpdaterLogger {
   error(...args: unknown[]): void;
 }
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-/** Wall clock and timers, so tests can drive time. */
-export interface Clock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(callback: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-}
-
-// Reads the globals at call time, so fake timers installed later still apply.
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle),
-};
-
-/** Resolves after `ms`; an abort clears the timer and rejects with "Aborted". */
-export function sleep(ms: number, signal?: AbortSignal, clock: Clock = systemClock): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) {
-      reject(new Error("Aborted"));
-      return;
-    }
-    const onAbort = () => {
-      clock.clearTimeout(handle);
-      reject(new Error("Aborted"));
-    };
-    const handle = clock.setTimeout(() => {
-      signal?.removeEventListener("abort", onAbort);
-      resolve();
-    }, ms);
-    signal?.addEventListener("abort", onAbort, { once: true });
-  });
-}
+// the one clock of the code base: the updater's timers and downloads are tested on a clock of their own
+import type { Clock } from "../../common/utils/clock.ts";
+export { abortableDelay, systemClock, type Clock, type TimerHandle } from "../../common/utils/clock.ts";
 
 /** The file operations of the updater; tests inject failures such as EPERM on rename. */
 export interface UpdaterFileOps {

@@ -3,18 +3,18 @@
 // localised colour names, durations for people, network and processor probes, file reads, zips,
 // and ending or probing processes. Static members only; what a member works on comes in as its
 // arguments.
-import { createWriteStream } from "node:fs";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Readable } from "node:stream";
-import { ZipArchive } from "archiver";
 import type { ApiResponse } from "../../common/api/ApiResponse.ts";
 import type { BackendConfig } from "../../common/api/routes.ts";
 import { getDefaultCacheOptions } from "../../common/defaults/appDefaults.ts";
 import type { LogBackend } from "../../common/logging/index.ts";
 import { PowerProfile } from "../../common/types/system.ts";
 import { execFileText } from "../platform-adapters/execFile.ts";
+import { createZip } from "../support/archive.ts";
+import type { ExecRunner } from "../processes/execRunner.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 import { createIsOnline } from "../updater/isOnline.ts";
 import { APP_PATH_PLACEHOLDERS, LIGHTROOM_PROFILE, type ColourMapProfiles, type ColourName } from "../stores/appStoreDefaults.ts";
@@ -74,7 +74,7 @@ export class HostUtils {
   }
 
   /** True when this process runs translated on an Apple-silicon Mac; false everywhere else. */
-  static async isM1(platform: NodeJS.Platform = process.platform, run: (file: string, args: string[]) => Promise<string> = (f, a) => execFileText(f, a, { timeoutMs: 5000 })): Promise<boolean> {
+  static async isM1(platform: NodeJS.Platform = process.platform, run: (file: string, args: string[]) => Promise<string> = (f, a) => HostUtils.runProgram(f, a, { timeoutMs: 5000 })): Promise<boolean> {
     if (platform !== "darwin") return false;
     try {
       return (await run("sysctl", ["sysctl.proc_translated"])).includes("sysctl.proc_translated: 1");
@@ -251,18 +251,9 @@ export class HostUtils {
     return result;
   }
 
-  /** Writes a deflate (level 9) zip of the entries in their order; resolves with its size in bytes. */
+  /** Writes a deflate (level 9) zip of the entries in their order (owner-only, aborted on the first error); resolves with its size in bytes. */
   static createZip(entries: Record<string, Buffer | string | Readable>, zipPath: string): Promise<number> {
-    return new Promise((resolve, reject) => {
-      const output = createWriteStream(zipPath);
-      const archive = new ZipArchive({ zlib: { level: 9 } });
-      output.on("close", () => resolve(archive.pointer()));
-      output.on("error", reject);
-      archive.on("error", reject);
-      archive.pipe(output);
-      for (const [name, data] of Object.entries(entries)) archive.append(data, { name });
-      void archive.finalize().catch(reject);
-    });
+    return createZip(new Map(Object.entries(entries)), zipPath);
   }
 
   /** Writes the value as JSON indented by two spaces; logs the outcome and never fails. */
@@ -275,10 +266,17 @@ export class HostUtils {
     }
   }
 
+  private static runProgram: ExecRunner = (file, args, options) => execFileText(file, args, options);
+
+  /** The host's exec runner (its runs are registered with the host's own children); none: untracked runs. */
+  static useExecRunner(runner: ExecRunner | undefined): void {
+    HostUtils.runProgram = runner ?? ((file, args, options) => execFileText(file, args, options));
+  }
+
   /** Runs a program with its arguments (never a shell line) and gives its trimmed output. */
   static async execCommandAsync(file: string, args: readonly string[], timeoutMs = 1000, signal?: AbortSignal, logger?: Pick<LogBackend, "error">): Promise<string> {
     try {
-      return (await execFileText(file, args, { timeoutMs, signal })).trim();
+      return (await HostUtils.runProgram(file, args, { timeoutMs, signal })).trim();
     } catch (error) {
       logger?.error(`[HostUtils] (execCommandAsync) ${file} failed`, error, (error as { stderr?: unknown }).stderr);
       throw error;

@@ -1,10 +1,10 @@
 // The main window: created hidden with the product's frame and size, maximised on a first run or
 // when it was maximised before, shown, its page loaded, and its events wired to the window's
 // title bar, the window-state keeper and the host's bookkeeping.
-import type { LogBackend } from "../../common/logging/index.ts";
+import type { ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow, BrowserWindowClass, BrowserWindowOptions, GoneDetails, ShellEvent, WindowStateKeeper } from "../../platform/shell/index.ts";
-import type { MainWindowSend } from "../host/safeWebContentsSend.ts";
+import type { MainWindowSend } from "./safeWebContentsSend.ts";
 
 export const MAIN_WINDOW_TITLE = "Velmora";
 export const MAIN_WINDOW_BACKGROUND = "#1b1b1b";
@@ -21,7 +21,7 @@ export interface MainWindowDependencies {
   /** Loads the window page; settles with the load. */
   loadPage(window: BrowserWindow): Promise<void>;
   mark(name: string): void;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
+  logger: ScopedLog;
   setRendererReady(ready: boolean): void;
   /** The window has closed: the host forgets it. */
   onClosed(window: BrowserWindow): void;

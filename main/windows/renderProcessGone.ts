@@ -1,7 +1,7 @@
 // When the window's page process is gone: a crash moves the engine to the next session's
 // configuration (so the next start runs it differently), is reported, and the page reloads. A
 // clean exit changes nothing.
-import type { CaptureContext, LogBackend } from "../../common/logging/index.ts";
+import type { ErrorReporter, ScopedLog } from "../../common/logging/index.ts";
 import { formatSessionLoggerMessage } from "../../common/session/session-log.ts";
 import { SessionInformation } from "../../common/session/SessionInformation.ts";
 import type { GoneDetails } from "../../platform/shell/index.ts";
@@ -10,8 +10,8 @@ export interface PageGoneDependencies {
   settings: { get(key: string): unknown; set(key: string, value: unknown): void };
   setRendererReady(ready: boolean): void;
   reload(): void;
-  logger: Pick<LogBackend, "info" | "warn" | "error">;
-  reporter: { captureException(error: unknown, context?: CaptureContext): unknown };
+  logger: ScopedLog;
+  reporter: ErrorReporter;
 }
 
 export function handleRenderProcessGone(details: GoneDetails, deps: PageGoneDependencies): void {

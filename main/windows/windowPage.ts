@@ -4,7 +4,8 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import type { LogBackend } from "../../common/logging/index.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
-import { REPO_ROOT, type WindowPage } from "../host/hostSettings.ts";
+import type { WindowPage } from "../settings/hostSettings.ts";
+import { REPO_ROOT } from "../settings/repoRoot.ts";
 
 export interface PreparedPage {
   /** Loads the page into a window; settles when the load does. */

@@ -123,6 +123,22 @@ http.createServer((_req, res) => res.writeHead(200, { "content-type": "applicati
     for (const port of [ports.backend, ports.tethering, ports.cloud]) await expect.poll(() => portIsFree(port), { timeout: 10_000 }).toBe(true);
   }, 120_000);
 
+  it("leaves no child behind when it is killed with SIGKILL, so the next start gets its ports", async () => {
+    const { env, ports } = await settings();
+    const children = [ports.backend, ports.cloud, ports.tethering];
+    const first = runHost(env);
+    for (const port of children) await expect.poll(() => portIsFree(port), { timeout: 60_000, interval: 250 }).toBe(false);
+    first.child.kill("SIGKILL");
+    await first.exited;
+    for (const port of children) await expect.poll(() => portIsFree(port), { timeout: 10_000 }).toBe(true);
+
+    const next = runHost(env);
+    for (const port of children) await expect.poll(() => portIsFree(port), { timeout: 60_000, interval: 250 }).toBe(false);
+    expect(next.stdout() + next.stderr()).not.toMatch(/EADDRINUSE|did not start/);
+    next.child.kill("SIGTERM");
+    expect(await next.exited).toBe(0);
+  }, 150_000);
+
   it.each([
     ["a malformed setting", { VELMORA_BACKEND_PORT: "not-a-port" }, "VELMORA_BACKEND_PORT must be a port number"],
     ["a window page that is not there", { VELMORA_WINDOW_PAGE: "/nowhere/index.html" }, "The window page could not be prepared: The window page /nowhere/index.html"],

@@ -106,6 +106,17 @@ server.listen(Number(process.env.VELMORA_BACKEND_PORT), "127.0.0.1");
     expect((await t.backend("GET", "stats")).body).toEqual({ healthCalls: 2, maxInFlight: 1 });
   });
 
+  it("restarts a backend that shut down cleanly without being asked, and tells the window", async () => {
+    const t = await start();
+    await t.host.revealed;
+    await t.watch([IpcChannels.BACKEND_RESTART_ATTEMPT]);
+    await t.backend("POST", "__test/crash", { exit_code: 0 });
+    await expect.poll(() => t.events(IpcChannels.BACKEND_RESTART_ATTEMPT), { timeout: 15_000 }).toEqual([
+      [{ type: "restart_attempted", exitCode: 0, restartAttempt: 1, signal: null, daemonMode: false, cullingAccelerationDisabled: false }],
+    ]);
+    await expect.poll(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status, { timeout: 20_000 }).toBe(200);
+  });
+
   it("turns culling acceleration off after a segmentation fault, and gives up after five restarts", async () => {
     const t = await start();
     await t.host.revealed;

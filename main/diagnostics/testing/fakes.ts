@@ -1,8 +1,6 @@
 // Recording stand-ins of the host seams, for the tests of the helper-process modules.
-import { EventEmitter } from "node:events";
-import { PassThrough } from "node:stream";
 import type { LogBackend } from "../../../common/logging/index.ts";
-import type { ChannelEvent, ChannelPage, HelperProcess, HostIpc, WindowSender } from "../seams.ts";
+import type { ChannelEvent, ChannelPage, HostIpc, WindowSender } from "../ports.ts";
 
 export interface LogLine {
   level: keyof LogBackend;
@@ -79,43 +77,5 @@ export class FakeIpc implements HostIpc {
     const handler = this.handlers.get(channel);
     if (!handler) throw new Error(`no handler for ${channel}`);
     return handler({ sender: this.page }, ...args);
-  }
-}
-
-/** A child process with a message channel, driven by the test. */
-export class FakeChild extends EventEmitter implements HelperProcess {
-  pid: number | undefined = 4242;
-  exitCode: number | null = null;
-  signalCode: NodeJS.Signals | null = null;
-  readonly stdout = new PassThrough();
-  readonly stderr = new PassThrough();
-  readonly received: unknown[] = [];
-  readonly signals: (NodeJS.Signals | number | undefined)[] = [];
-  /** Whether a termination signal ends it at once. */
-  exitsOnSignal = true;
-
-  send(message: unknown, callback?: (error: Error | null) => void): boolean {
-    this.received.push(message);
-    callback?.(null);
-    return true;
-  }
-
-  kill(signal?: NodeJS.Signals | number): boolean {
-    this.signals.push(signal);
-    if (this.exitsOnSignal || signal === "SIGKILL") this.exit(null, typeof signal === "string" ? signal : "SIGTERM");
-    return true;
-  }
-
-  /** The helper sends a message to the host. */
-  message(message: unknown): void {
-    this.emit("message", message);
-  }
-
-  exit(code: number | null, signal: NodeJS.Signals | null = null): void {
-    if (this.exitCode !== null || this.signalCode !== null) return;
-    this.exitCode = code;
-    this.signalCode = signal;
-    this.emit("exit", code, signal);
-    this.emit("close", code, signal);
   }
 }

@@ -1,12 +1,15 @@
-// The host's own settings: which programs it runs for the backend, the tethering daemon and the
-// cloud, which page the main window shows, ports, and a few switches. Read from VELMORA_*
+// The host's own settings, the one place its environment variables are read: which programs it
+// runs for the backend, the tethering daemon, the cloud and the helpers, which page the main window
+// shows, ports, update buckets, the flag service, and a few switches. Read from VELMORA_*
 // variables (and the names the outside programs have always used) with the defaults of an
 // installed application; a malformed value is an error that names the variable.
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { LOCAL_BACKEND_PORTS } from "../../common/api/routes.ts";
+import { MainUrls } from "../api/MainUrls.ts";
+import { hostToolSettings, type ToolSettings } from "../diagnostics/toolSettings.ts";
+import { REPO_ROOT } from "./repoRoot.ts";
 
-export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+export { REPO_ROOT };
 
 /** Where the main window's page comes from. */
 export type WindowPage =
@@ -48,17 +51,41 @@ export interface HostSettings {
   /** Lowest level written to the terminal; "off" writes nothing there (the log files get everything). */
   consoleLogLevel: "debug" | "info" | "warn" | "error" | "off";
   isDevelopment: boolean;
+  /** Further loopback origins the window's page may reach (the shell's page policy). */
+  pageSources: string;
+  /** The flag service; none: the stand-in cloud's, else the local defaults. */
+  flagService: FlagServiceAddress | undefined;
+  /** Where the helper programs are. */
+  tools: ToolSettings;
+  /** Forces the troubleshooter's checks on or off (a word the support module reads); absent: the flag decides. */
+  troubleshooterAccessSwitch: string | undefined;
+  updates: {
+    /** The bucket of releases the legacy updater uses when the window names none. */
+    releaseBucket: string;
+    /** Every bucket a feed request from the window may name. */
+    releaseBuckets: string[];
+    /** The object-storage service's domain. */
+    storageDomain: string | undefined;
+  };
+  /** The picture of a user who has not chosen one. */
+  defaultPictureUrl: string;
 }
 
 export class HostSettingsError extends Error {}
 
-const NODE_SCRIPT = /\.(ts|mts|js|mjs|cjs)$/;
+export interface FlagServiceAddress {
+  apiHost: string;
+  clientKey: string;
+}
 
-/** How a program is started: a script file runs under this Node.js (through tsx for TypeScript). */
-export function programCommand(program: string, args: readonly string[] = []): { file: string; args: string[] } {
-  if (!NODE_SCRIPT.test(program)) return { file: program, args: [...args] };
-  const loader = /\.m?ts$/.test(program) ? ["--import", "tsx"] : [];
-  return { file: process.execPath, args: [...loader, program, ...args] };
+/** The flag service named by VELMORA_FLAGS_API_HOST and VELMORA_FLAGS_CLIENT_KEY; none when neither is set. */
+export function readFlagServiceAddress(env: NodeJS.ProcessEnv): FlagServiceAddress | undefined {
+  const apiHost = env.VELMORA_FLAGS_API_HOST?.trim();
+  const clientKey = env.VELMORA_FLAGS_CLIENT_KEY?.trim();
+  if (!apiHost && !clientKey) return undefined;
+  if (!apiHost || !clientKey) throw new HostSettingsError("VELMORA_FLAGS_API_HOST and VELMORA_FLAGS_CLIENT_KEY are set together, or neither");
+  if (!/^https?:\/\/[^/]/.test(apiHost)) throw new HostSettingsError(`VELMORA_FLAGS_API_HOST must be an http or https address, not "${apiHost}"`);
+  return { apiHost: apiHost.replace(/\/+$/, ""), clientKey };
 }
 
 function absolute(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -126,6 +153,8 @@ export interface SettingsContext {
   platform: NodeJS.Platform;
   /** The application's public resources folder (`HostUtils.getPublicFolder()`). */
   publicFolder: string;
+  /** The application's resources folder (the helper programs lie beside it). */
+  resourcesPath: string;
   userData: string;
 }
 
@@ -137,6 +166,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
   const daemonDefault = packaged ? path.join(ctx.publicFolder, "backend", `velmorad${exe}`) : path.join(REPO_ROOT, "platform/backend-daemon/main.ts");
   const tetheringDefault = packaged ? path.join(ctx.publicFolder, "tethering", `tetheringd${exe}`) : path.join(REPO_ROOT, "platform/tethering-daemon/main.ts");
   const cloudBaseUrl = address(env, "DEFAULT_CLOUD_HOST");
+  const releaseBucket = env.VELMORA_RELEASE_BUCKET || "velmora-releases";
   // the terminal gets warnings and errors; the log files get everything
   const level = (env.VELMORA_LOG_CONSOLE ?? "warn").trim() || "warn";
   if (!(LEVELS as readonly string[]).includes(level)) throw new HostSettingsError(`VELMORA_LOG_CONSOLE must be one of ${LEVELS.join(", ")}, not "${level}"`);
@@ -157,5 +187,15 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     onlineCheckHost: env.VELMORA_ONLINE_CHECK_HOST?.trim() || "velmora.com",
     consoleLogLevel: level as HostSettings["consoleLogLevel"],
     isDevelopment: flag(env, "VELMORA_DEVELOPMENT", env.NODE_ENV === "development"),
+    pageSources: env.VELMORA_SHELL_PAGE_SOURCES ?? "",
+    flagService: readFlagServiceAddress(env),
+    tools: hostToolSettings(env, ctx.resourcesPath, ctx.platform),
+    troubleshooterAccessSwitch: env.TROUBLESHOOTER_V0_ACCESS,
+    updates: {
+      releaseBucket,
+      releaseBuckets: [releaseBucket, ...(env.VELMORA_UPDATE_BUCKETS ?? "").split(",").map((name) => name.trim()).filter(Boolean)],
+      storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
+    },
+    defaultPictureUrl: env.VELMORA_DEFAULT_PICTURE_URL || MainUrls.DEFAULT_PIC,
   };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { programCommand, readHostSettings } from "./hostSettings.ts";
+import { programCommand } from "../processes/programCommand.ts";
+import { readFlagServiceAddress, readHostSettings } from "./hostSettings.ts";
 
-const ctx = { platform: "linux" as const, publicFolder: "/opt/velmora/resources/public", userData: "/home/ana/.config/Velmora" };
+const ctx = { platform: "linux" as const, publicFolder: "/opt/velmora/resources/public", resourcesPath: "/opt/velmora/resources", userData: "/home/ana/.config/Velmora" };
 
 describe("the host's settings", () => {
   it("runs the stand-ins on Linux and the installed programs elsewhere", () => {
@@ -47,5 +48,22 @@ describe("the host's settings", () => {
     ["/opt/velmora/velmora-backend", ["/opt/velmora/velmora-backend", "a"]],
   ])("starts %s as a program of its kind", (program, [file, ...args]) => {
     expect(programCommand(program, ["a"])).toEqual({ file, args });
+  });
+});
+
+describe("readFlagServiceAddress", () => {
+  it.each([
+    [{}, undefined],
+    [{ VELMORA_FLAGS_API_HOST: "https://flags.example/api/", VELMORA_FLAGS_CLIENT_KEY: "sdk-1" }, { apiHost: "https://flags.example/api", clientKey: "sdk-1" }],
+  ])("%j → %j", (env, expected) => {
+    expect(readFlagServiceAddress(env)).toEqual(expected);
+  });
+
+  it.each([
+    [{ VELMORA_FLAGS_API_HOST: "https://flags.example" }, /set together/],
+    [{ VELMORA_FLAGS_CLIENT_KEY: "sdk-1" }, /set together/],
+    [{ VELMORA_FLAGS_API_HOST: "file:///etc", VELMORA_FLAGS_CLIENT_KEY: "sdk-1" }, /http or https/],
+  ])("refuses %j", (env, message) => {
+    expect(() => readFlagServiceAddress(env)).toThrow(message);
   });
 });

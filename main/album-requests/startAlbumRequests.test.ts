@@ -5,24 +5,7 @@ import path from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
-import { readFlagServiceAddress, startAlbumRequests, type AlbumRequestsDeps } from "./hostLifecycle.ts";
-
-describe("readFlagServiceAddress", () => {
-  it.each([
-    [{}, undefined],
-    [{ VELMORA_FLAGS_API_HOST: "https://flags.example/api/", VELMORA_FLAGS_CLIENT_KEY: "sdk-1" }, { apiHost: "https://flags.example/api", clientKey: "sdk-1" }],
-  ])("%j → %j", (env, expected) => {
-    expect(readFlagServiceAddress(env)).toEqual(expected);
-  });
-
-  it.each([
-    [{ VELMORA_FLAGS_API_HOST: "https://flags.example" }, /set together/],
-    [{ VELMORA_FLAGS_CLIENT_KEY: "sdk-1" }, /set together/],
-    [{ VELMORA_FLAGS_API_HOST: "file:///etc", VELMORA_FLAGS_CLIENT_KEY: "sdk-1" }, /http or https/],
-  ])("refuses %j", (env, message) => {
-    expect(() => readFlagServiceAddress(env)).toThrow(message);
-  });
-});
+import { startAlbumRequests, type AlbumRequestsDeps } from "./startAlbumRequests.ts";
 
 describe("startAlbumRequests: the launch's own command line", () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), "velmora-launch-"));

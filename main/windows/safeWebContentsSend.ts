@@ -1,6 +1,6 @@
 // The one way a host module sends an event to the main window: skipped (with a warning) when the
 // window or its page is gone, logged and reported when the send itself fails, never thrown.
-import { HostErrorClient, type LogBackend } from "../../common/logging/index.ts";
+import { HostErrorClient, type ErrorReporter, type LogBackend } from "../../common/logging/index.ts";
 
 /** What the guarded send needs of a window. */
 export interface SendTarget {
@@ -8,9 +8,7 @@ export interface SendTarget {
   readonly webContents: { isDestroyed(): boolean; send(channel: string, ...args: unknown[]): void } | null | undefined;
 }
 
-export interface SendReporter {
-  captureException(error: unknown, context?: { tags?: Record<string, string> }): unknown;
-}
+export type SendReporter = ErrorReporter;
 
 export function safeWebContentsSend(
   window: SendTarget | null | undefined,

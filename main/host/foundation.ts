@@ -1,0 +1,239 @@
+// The first phase of the host: its settings, the shell and the single-instance lock, logging and
+// error reporting, the settings stores and texts, the device identity, the main window's state,
+// the window's page being prepared, the channel registry and the first channels (log lines,
+// trace, reports), and the updater.
+import os from "node:os";
+import type { CommonErrorMap } from "../../common/types/ErrorCode.ts";
+import { createShell, readShellSettings, type BrowserWindow, type Shell } from "../../platform/shell/index.ts";
+import { startAlbumRequests, type AlbumRequests } from "../album-requests/startAlbumRequests.ts";
+import type { FeatureFlagReader } from "../backend/backendEnvironment.ts";
+import { createHostIpc, type HostIpc } from "../channels/hostIpc.ts";
+import { startDiagnostics, type Diagnostics } from "../diagnostics/startDiagnostics.ts";
+import { buildCommonErrorMap } from "../errors/CommonErrorMap.ts";
+import { FeatureFlagService } from "../flags/FeatureFlagService.ts";
+import { GpuPipelineBootService } from "../flags/GpuPipelineBootService.ts";
+import { startErrorReporting } from "../logging/errorReporting.ts";
+import { createHostLogs, type HostLogs } from "../logging/hostLogs.ts";
+import { registerWindowLogLines } from "../logging/windowLogLines.ts";
+import { registerWindowReports } from "../logging/windowReports.ts";
+import { startChildReaper } from "../processes/childReaper.ts";
+import { createExecRunner } from "../processes/execRunner.ts";
+import { createHelperProcesses, type HelperProcesses } from "../processes/helperProcesses.ts";
+import { OwnChildren } from "../processes/OwnChildren.ts";
+import { readHostSettings, type HostSettings } from "../settings/hostSettings.ts";
+import { freePort } from "../standins/cloudStandIn.ts";
+import { createDeviceId } from "../startup/deviceIdentity.ts";
+import { openHostStores, type HostStores } from "../stores/hostStores.ts";
+import { FileKeyProvider } from "../stores/keyProvider.ts";
+import { MainStrings } from "../strings/MainStrings.ts";
+import { createIsOnline, RELEASE_URL_POLICY, startUpdater, type UpdaterLogger } from "../updater/index.ts";
+import { HostUtils } from "../utils/HostUtils.ts";
+import { MainWindowState } from "../windows/MainWindowState.ts";
+import { mainWindowSender, type MainWindowSend } from "../windows/safeWebContentsSend.ts";
+import { prepareWindowPage, type PreparedPage } from "../windows/windowPage.ts";
+import type { HostRegistrations } from "./hostRegistrations.ts";
+import type { StartHostOptions } from "./options.ts";
+
+export interface Foundation {
+  options: StartHostOptions;
+  env: NodeJS.ProcessEnv;
+  platform: NodeJS.Platform;
+  settings: HostSettings;
+  userData: string;
+  resourcesPath: string;
+  /** The stand-in cloud's port, chosen before the shell serves the page (its policy names it). */
+  cloudPort: number;
+  shell: Shell;
+  version: string;
+  logs: HostLogs;
+  log: HostLogs["main"];
+  say: (line: string) => void;
+  errors: Awaited<ReturnType<typeof startErrorReporting>>;
+  reportProblem(message: string, details: Record<string, unknown>): void;
+  stores: HostStores;
+  strings: MainStrings;
+  errorMap: CommonErrorMap;
+  deviceId: ReturnType<typeof createDeviceId>;
+  isM1: boolean;
+  flags: FeatureFlagReader;
+  windows: MainWindowState<BrowserWindow>;
+  /** Album requests, opened files, second launches and deep links (disposed with the quit flow). */
+  albums: AlbumRequests;
+  send: MainWindowSend;
+  page: Promise<PreparedPage>;
+  /** The processes the host started; the reaper ends them if the host is killed. */
+  children: OwnChildren;
+  helpers: HelperProcesses;
+  diagnostics: Diagnostics;
+  origin: string;
+  ipc: HostIpc;
+  isOnline: () => Promise<boolean>;
+}
+
+export async function startFoundation(options: StartHostOptions, registrations: HostRegistrations): Promise<Foundation | { handedOver: true }> {
+  const env = options.env ?? process.env;
+  const platform = process.platform;
+  const shellSettings = readShellSettings(env);
+  const userData = shellSettings.userDataPath;
+  const settings = readHostSettings(env, { platform, publicFolder: HostUtils.getPublicFolder(shellSettings.resourcesPath), resourcesPath: shellSettings.resourcesPath, userData });
+
+  // the page's policy must name the stand-in cloud before the shell serves the page
+  const cloudPort = settings.cloudStandIn ? settings.cloudPort || (await freePort()) : 0;
+  const pageSources = [settings.pageSources, settings.cloudStandIn ? `http://127.0.0.1:${cloudPort}` : ""].join(" ").trim();
+  // the launch's own paths go the way of a second launch's (only macOS hands them over as opened files)
+  const shell = createShell({ launchPathsAsOpenFiles: platform === "darwin", ...options.shell, env: { ...env, VELMORA_SHELL_PAGE_SOURCES: pageSources }, version: options.version });
+  const { app, BrowserWindow } = shell;
+  if (!(await app.requestSingleInstanceLock())) {
+    app.exit(0);
+    return { handedOver: true };
+  }
+  registrations.outlive(() => shell.dispose());
+
+  // ── logging, error reporting, settings ────────────────────────────────
+  const version = app.getVersion();
+  const logs = createHostLogs(app.getPath("logs"), settings.consoleLogLevel);
+  const log = logs.main;
+  const say = options.say ?? ((line: string) => console.log(line));
+  log.info(`[Host] (start) Velmora ${version} starting; user data in ${userData}`);
+  say(`[Host] (start) Velmora ${version} is starting; settings in ${userData}, logs in ${logs.folder}`);
+  const errors = await startErrorReporting({ dsn: settings.errorReportingDsn, productDomain: settings.productDomain, version, isDevelopment: settings.isDevelopment });
+  const reportProblem = (message: string, details: Record<string, unknown>) => errors.captureException(new Error(message), { extra: details });
+  const keys = new FileKeyProvider(userData, log, reportProblem);
+  const stores = openHostStores({ folder: userData, version, keys, defaultPicture: settings.defaultPictureUrl, logger: log, report: (message, problem) => reportProblem(message, { ...problem }) });
+  const strings = new MainStrings(stores.AppStore);
+  registrations.add(
+    () => stores.close(),
+    () => strings.dispose(),
+  );
+  const errorMap = buildCommonErrorMap(strings);
+
+  // ── host-wide state ───────────────────────────────────────────────────
+  const reaper = startChildReaper();
+  const children = new OwnChildren(reaper);
+  // whatever way this process ends (a failed start, an uncaught error), no helper of ours outlives it
+  const killLeftovers = () => {
+    for (const pid of children.pidsToEndWithHost()) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // gone already
+      }
+    }
+  };
+  process.once("exit", killLeftovers);
+  HostUtils.useExecRunner(createExecRunner(children));
+  registrations.outlive(
+    () => void process.off("exit", killLeftovers),
+    () => HostUtils.useExecRunner(undefined),
+    () => reaper.close(),
+  );
+  const windows = new MainWindowState<BrowserWindow>();
+  const send = mainWindowSender(() => windows.current(), log);
+  // every read answers its fallback until the flag client has loaded
+  const flags: FeatureFlagReader = options.flags ?? FeatureFlagService;
+  const albums = startAlbumRequests({
+    app,
+    platform,
+    mainWindow: () => windows.current(),
+    rendererReady: () => windows.rendererReady(),
+    canProcessQueuedAlbums: () => windows.canProcessQueuedAlbums(),
+    send,
+    launch: { argv: app.argv, cwd: app.workingDirectory },
+    logger: log,
+  });
+  const helpers = createHelperProcesses(children, log);
+  const diagnostics = startDiagnostics({ tools: settings.tools, settings: stores.AppStore, spawn: helpers.spawn, log });
+
+  const deviceId = createDeviceId({ store: stores.AppStore, logger: log, reporter: errors, mark: diagnostics.mark });
+  registrations.add(() => deviceId.reset());
+  HostUtils.seedSystemInfo(stores.AppStore);
+  // a GPU-pipeline value scheduled for this session, before the backend is sent its configuration
+  GpuPipelineBootService.initForSession(stores.AppStore);
+  HostUtils.initializeHomeDirectoryInAppStore(stores.AppStore);
+  HostUtils.initializePictureDirectoryInAppStore(stores.AppStore);
+  HostUtils.setPreferencesColorNamesByLanguage(stores.AppStore, strings);
+  const isM1 = await HostUtils.isM1(platform);
+  const page = prepareWindowPage(settings.windowPage, log);
+  // handled where the windows open; an early failure must not count as unhandled meanwhile
+  page.catch(() => undefined);
+  registrations.add(async () => (await page.catch(() => undefined))?.close());
+
+  await app.whenReady();
+  const origin = shell.origin();
+  log.info(`[Host] (start) The window page is served on ${origin}`);
+  const ipc = createHostIpc(shell.ipcMain);
+  registrations.add(
+    registerWindowLogLines(ipc, logs),
+    diagnostics.registerTraceChannels(ipc),
+    registerWindowReports(ipc, { dsn: settings.errorReportingDsn, mainWindow: () => windows.current(), reporter: errors, log }),
+  );
+  const isOnline = createIsOnline({ hostName: settings.onlineCheckHost });
+
+  // the updater outlives the stop: the will-quit sequence asks it to install once the children have stopped
+  registrations.outlive(
+    startUpdater({
+      version,
+      getApp: () => ({
+        name: app.name,
+        userDataPath: userData,
+        resourcesPath: app.resourcesPath,
+        runningUnderARM64Translation: platform === "darwin" && isM1,
+        emit: (event) => void (app as unknown as { emit(name: string): boolean }).emit(event),
+        once: (event, listener) => void app.once(event, listener),
+        quit: () => app.quit(),
+        getAllWindows: () => BrowserWindow.getAllWindows(),
+      }),
+      readSetting: (key) => stores.AppStore.get(key),
+      ipc: {
+        handle: (channel, handler) => ipc.handle(channel, (_event, payload) => handler(payload)),
+        handleSync: (channel, handler) => ipc.sync(channel, () => handler()),
+      },
+      environment: {
+        system: { platform, arch: process.arch, env, homedir: os.homedir() },
+        policy: settings.isDevelopment || options.updater ? { allowInsecureLoopback: true } : RELEASE_URL_POLICY,
+      },
+      releaseBucket: settings.updates.releaseBucket,
+      releaseBuckets: settings.updates.releaseBuckets,
+      storageDomain: settings.updates.storageDomain,
+      isDevelopment: settings.isDevelopment,
+      getLogger: (scope) => logs.scope(scope) as UpdaterLogger,
+      send: (channel, payload) => send(channel, payload),
+      errorReporter: errors,
+      isOnline,
+      createAdapter: options.updater?.createAdapter,
+    }),
+  );
+
+  return {
+    options,
+    env,
+    platform,
+    settings,
+    userData,
+    resourcesPath: shellSettings.resourcesPath,
+    cloudPort,
+    shell,
+    version,
+    logs,
+    log,
+    say,
+    errors,
+    reportProblem,
+    stores,
+    strings,
+    errorMap,
+    deviceId,
+    isM1,
+    flags,
+    windows,
+    albums,
+    send,
+    page,
+    children,
+    helpers,
+    diagnostics,
+    origin,
+    ipc,
+    isOnline,
+  };
+}
