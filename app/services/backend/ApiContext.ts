@@ -167,6 +167,12 @@ export class ApiContext {
     return addresses;
   }
 
+  /** The key's header for a request sent without the backend client (a plain `fetch`); none before the window has it. */
+  static backendKeyHeaders(): Record<string, string> {
+    const key = state?.options.backendKey;
+    return key ? { [BACKEND_KEY_HEADER]: key } : {};
+  }
+
   /** The sub-protocols a backend socket offers: the key among them, when the window has it. */
   static backendSocketProtocols(): string[] {
     const key = state?.options.backendKey;
