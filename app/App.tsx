@@ -8,6 +8,7 @@ import { BootMarks, RendererTracer } from "./services/platform/env/RendererTrace
 import { TranslationProvider } from "./services/platform/translations/TranslationProvider.tsx";
 import { RouterProvider, router } from "./router/router.tsx";
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
+import { AuthDialogs } from "./Components/Auth/AuthDialogs.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 
 export const MARKS_FORWARD_INTERVAL_MS = 60_000;
@@ -49,6 +50,7 @@ export function App() {
           <RouterProvider router={router} />
         </div>
         <NoticeLayers />
+        <AuthDialogs />
       </TranslationProvider>
     </ThemeProvider>
   );

@@ -5,11 +5,14 @@ import { createHashHistory, createRootRoute, createRoute, createRouter, Outlet, 
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { ROUTES } from "./routes.ts";
 import { RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
+import { AuthScreen } from "../Components/Auth/AuthScreen.tsx";
 
 const rootRoute = createRootRoute({ component: Outlet });
 const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.HOME, component: () => null });
 
-export const routeTree = rootRoute.addChildren([homeRoute]);
+const authRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.AUTH, component: AuthScreen });
+
+export const routeTree = rootRoute.addChildren([homeRoute, authRoute]);
 
 export const router = createRouter({ routeTree, history: createHashHistory(), defaultErrorComponent: RouterErrorBoundary });
 

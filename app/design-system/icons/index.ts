@@ -29,7 +29,9 @@ import { EnvelopeIcon as Envelope } from "@phosphor-icons/react/dist/csr/Envelop
 import { EnvelopeOpenIcon as EnvelopeOpen } from "@phosphor-icons/react/dist/csr/EnvelopeOpen";
 import { EyeIcon as Eye } from "@phosphor-icons/react/dist/csr/Eye";
 import { EyeSlashIcon as EyeSlash } from "@phosphor-icons/react/dist/csr/EyeSlash";
+import { AppleLogoIcon as AppleLogo } from "@phosphor-icons/react/dist/csr/AppleLogo";
 import { FacebookLogoIcon as FacebookLogo } from "@phosphor-icons/react/dist/csr/FacebookLogo";
+import { GoogleLogoIcon as GoogleLogo } from "@phosphor-icons/react/dist/csr/GoogleLogo";
 import { FastForwardIcon as FastForward } from "@phosphor-icons/react/dist/csr/FastForward";
 import { FileXIcon as FileX } from "@phosphor-icons/react/dist/csr/FileX";
 import { FlipHorizontalIcon as FlipHorizontal } from "@phosphor-icons/react/dist/csr/FlipHorizontal";
@@ -159,6 +161,8 @@ export const WarningCircleFillIcon = libraryIcon("WarningCircleFillIcon", Warnin
 
 // Logo (brand marks)
 export const FacebookLogoIcon = libraryIcon("FacebookLogoIcon", FacebookLogo, "fill");
+export const GoogleLogoIcon = libraryIcon("GoogleLogoIcon", GoogleLogo, "fill");
+export const AppleLogoIcon = libraryIcon("AppleLogoIcon", AppleLogo, "fill");
 export const InstagramLogoIcon = libraryIcon("InstagramLogoIcon", InstagramLogo, "fill");
 export const XLogoIcon = libraryIcon("XLogoIcon", XLogo, "fill");
 export const YoutubeLogoIcon = libraryIcon("YoutubeLogoIcon", YoutubeLogo, "fill");

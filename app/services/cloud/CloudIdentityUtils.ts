@@ -170,7 +170,9 @@ export class CloudIdentityUtils {
 
   private static async proxy<T>(route: "/get" | "/set" | "/count", body: Record<string, unknown>, token: string | undefined, extra: Record<string, string> = {}): Promise<ApiResponse<T>> {
     try {
-      const headers = { ...(token ? CloudIdentityUtils.p.requestHeaders(token) : {}), "content-type": "application/json", ...extra };
+      // the request headers carry their own "Content-Type"; two spellings would reach the proxy joined
+      const given = Object.entries(token ? CloudIdentityUtils.p.requestHeaders(token) : {}).filter(([name]) => name.toLowerCase() !== "content-type");
+      const headers = { ...Object.fromEntries(given), "content-type": "application/json", ...extra };
       const response = await CloudIdentityUtils.p.fetcher(CloudIdentityUtils.baseUrl + route, { method: "POST", headers, body: JSON.stringify(body) });
       const data = (await response.json().catch(() => null)) as (T & { error?: unknown }) | null;
       if (data && typeof data === "object" && "error" in data && data.error) {

@@ -6,6 +6,7 @@ import { IDENTITY_BASE } from "./cloudAddresses.ts";
 export interface IdentitySession {
   uid: string;
   email?: string;
+  display_name?: string;
   id_token: string;
   refresh_token: string;
   expires_at: number;
@@ -19,6 +20,7 @@ export interface SessionStore {
 export interface IdentityUser {
   uid: string;
   email?: string;
+  displayName?: string;
   getIdToken(forceRefresh?: boolean): Promise<string>;
 }
 
@@ -73,7 +75,7 @@ export class IdentityClient {
   get currentUser(): IdentityUser | null {
     const session = this.session;
     if (!session) return null;
-    return { uid: session.uid, email: session.email, getIdToken: (force) => this.idToken(session.uid, force) };
+    return { uid: session.uid, email: session.email, displayName: session.display_name, getIdToken: (force) => this.idToken(session.uid, force) };
   }
 
   /** Calls the listener with the settled state, then on every change; answers the remover. */
@@ -92,17 +94,28 @@ export class IdentityClient {
     return this.signIn(await this.post("accounts/sign-in", { email, password }));
   }
 
+  /** Creates the account and signs it in; the display name is set with it. */
+  async createUserWithEmailAndPassword(email: string, password: string, displayName?: string): Promise<IdentityUser> {
+    return this.signIn(await this.post("accounts/sign-up", { email, password, ...(displayName ? { display_name: displayName } : {}) }));
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.post("accounts/send-reset-email", { email });
+  }
+
   async signInWithCustomToken(token: string): Promise<IdentityUser> {
     return this.signIn(await this.post("accounts/sign-in-with-custom-token", { token }));
   }
 
   async signOut(): Promise<void> {
     await this.ready;
-    this.change(null);
+    // signed out already: the listeners heard it, and a sign-out they start must not echo back
+    if (this.session) this.change(null);
   }
 
   private signIn(data: Record<string, unknown>): IdentityUser {
-    const session = { uid: String(data.uid), email: data.email as string | undefined, id_token: String(data.id_token), refresh_token: String(data.refresh_token), expires_at: Number(data.expires_at) };
+    const displayName = typeof data.display_name === "string" && data.display_name !== "" ? data.display_name : undefined;
+    const session = { uid: String(data.uid), email: data.email as string | undefined, ...(displayName ? { display_name: displayName } : {}), id_token: String(data.id_token), refresh_token: String(data.refresh_token), expires_at: Number(data.expires_at) };
     this.change(session);
     return this.currentUser!;
   }

@@ -1,7 +1,7 @@
-// The signed-in user of the window, and the two actions that sign it out and refresh it.
+// The signed-in user of the window and the state of a sign-in under way. The sign-in and sign-out
+// actions themselves live in AuthUtils; `clearUser` and `getUser` are re-exported here for the
+// callers that know them by this module.
 import { create } from "zustand";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.ts";
 
 export interface FeatureToggle {
   enabled?: boolean;
@@ -19,40 +19,64 @@ export interface AuthUser {
   id: string;
   email?: string;
   name?: string;
+  image?: string;
   image64?: string;
+  country?: string;
+  country_iso?: string;
+  genre?: string;
+  topic?: string;
+  push_token?: string;
+  processedFiles?: number;
+  selectedFiles?: number;
+  modifiedFiles?: number;
+  edited_files?: number;
+  cullingSubs?: boolean;
+  signUpEmail?: boolean;
+  verified?: boolean;
+  appVersion?: string;
+  signUpDate?: string;
+  allowedProfiles?: number;
+  first_app_opened?: number;
+  most_recent_app_opened?: number;
   userType?: string;
   allowedActions?: { featureFlags?: Record<string, { enabled?: boolean }>; featureToggles?: FeatureToggles; userType?: string };
 }
 
+export type PasswordResetState = "disabled" | "success" | "error";
+
 export interface AuthState {
   user: AuthUser | null;
+  auth: boolean;
+  isResolvingUser: boolean;
+  canCancelLogin: boolean;
+  authError: string;
+  passwordResetState: PasswordResetState;
+  // the two sign-in dialogs' flags, kept beside the state they show
+  authErrorDialog: boolean;
+  logoutDialog: boolean;
   setUser(user: AuthUser | null): void;
+  set(partial: Partial<Omit<AuthState, "set" | "setUser">>): void;
 }
 
-export const defaultAuthStore = { user: null } as const;
+export const defaultAuthStore = {
+  user: null,
+  auth: false,
+  isResolvingUser: false,
+  canCancelLogin: false,
+  authError: "",
+  passwordResetState: "disabled",
+  authErrorDialog: false,
+  logoutDialog: false,
+} as const;
 
 export const useAuthStore = create<AuthState>()((set) => ({
   ...defaultAuthStore,
   setUser: (user) => set({ user }),
+  set: (partial) => set(partial),
 }));
-
-/** Signs the window out: no user in the store, and no identity token kept. */
-export function clearUser(): void {
-  useAuthStore.getState().setUser(null);
-  IdentityTokenService.existing()?.cleanup();
-}
-
-/**
- * Refreshes the signed-in user from the account record the host keeps; the account service's own
- * refresh comes with the sign-in screens.
- */
-export async function getUser(id: string, _firstTime = false, _options: { reloadFeatureFlags?: boolean } = {}): Promise<AuthUser | null> {
-  const stored = EnvAdapter.getStoreManager("estore").get<AuthUser | undefined>("User");
-  const user = stored?.id && (!id || stored.id === id) ? stored : null;
-  useAuthStore.getState().setUser(user);
-  return user;
-}
 
 export function isUserLoggedIn(): boolean {
   return useAuthStore.getState().user !== null;
 }
+
+export { clearUser, getUser } from "./AuthUtils.ts";

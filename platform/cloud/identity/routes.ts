@@ -94,6 +94,19 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(await session(account));
   });
 
+  // No mail leaves the stand-in; the request is logged. Known and unknown addresses get the same
+  // answer, so the reset does not reveal accounts.
+  app.post<{ Body: { email: string } }>(
+    `${IDENTITY_PREFIX}/accounts/send-reset-email`,
+    { schema: { body: { type: "object", required: ["email"], properties: { email: { type: "string", maxLength: 254 } } } } },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      if (!EMAIL.test(email)) throw badRequest("The e-mail address is badly formatted", "auth/invalid-email");
+      request.log.info({ known: accounts.byEmail(email, clock.now()) !== undefined }, "password reset requested");
+      return ok({ sent: true });
+    },
+  );
+
   app.post<{ Body: { refresh_token: string } }>(
     `${IDENTITY_PREFIX}/token/refresh`,
     { schema: { body: { type: "object", required: ["refresh_token"], properties: { refresh_token: { type: "string", maxLength: 512 } } } } },

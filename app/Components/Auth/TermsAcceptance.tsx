@@ -1,0 +1,43 @@
+// The terms and privacy-policy checkbox with its two links.
+import { Checkbox, Typography } from "../../design-system/index.ts";
+import { Urls } from "../../constants/texts/Urls.ts";
+import { AuthTracker } from "../../services/analytics/AuthTracker.ts";
+import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+import { TextButton } from "./TextButton.tsx";
+
+export function TermsAcceptance({ checked, onChange }: { checked: boolean; onChange(checked: boolean): void }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8 }} data-testid="terms-acceptance">
+      <Checkbox
+        checked={checked}
+        aria-label="terms"
+        data-testid="terms-checkbox"
+        onChange={(_event, next) => {
+          onChange(next);
+          AuthTracker.termsCheckboxToggled(next);
+        }}
+      />
+      <Typography variant="13-r" color="secondary">
+        <TranslatedText id="I_ACCEPT_TO_THE" defaultText="I accept to the" />{" "}
+        <TextButton
+          onClick={() => {
+            void Utils.openUrl(Urls.TERM_AND_CONDITIONS);
+            AuthTracker.termsLinkClicked();
+          }}
+        >
+          <TranslatedText id="TERMS_N_CONDITON" defaultText="Terms and Conditions" />
+        </TextButton>{" "}
+        <TranslatedText id="AND" defaultText="and" />{" "}
+        <TextButton
+          onClick={() => {
+            void Utils.openUrl(Urls.PRIVACY_POLICY);
+            AuthTracker.privacyPolicyLinkClicked();
+          }}
+        >
+          <TranslatedText id="PRIVACY_POLICY" defaultText="Privacy Policy" />
+        </TextButton>
+      </Typography>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { IdentityError } from "../../services/cloud/IdentityClient.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { installFakeEnv, type FakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { IpcChannels } from "../../../common/types/index.ts";
+import { cancelOAuthSignIn, clearUser, configureAuthUtils, handleAutoLoginAuth, loginWithEmail, oAuthSignIn, resetAuthUtils } from "./AuthUtils.ts";
+import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
+
+let env: FakeEnv;
+const navigations: { path: string; search?: Record<string, string> }[] = [];
+const identity = { signInWithEmailAndPassword: vi.fn(), signInWithCustomToken: vi.fn(), signOut: vi.fn(async () => {}) };
+const events: [string, Record<string, unknown>][] = [];
+
+beforeAll(() => {
+  env = installFakeEnv({ stores: { app: {}, estore: {} } });
+});
+
+beforeEach(() => {
+  resetAuthUtils();
+  navigations.length = 0;
+  events.length = 0;
+  vi.restoreAllMocks();
+  vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}) => void events.push([name, properties]));
+  useAuthStore.setState({ ...defaultAuthStore });
+  configureAuthUtils({
+    identity: () => identity as never,
+    navigate: (path, search) => void navigations.push({ path, search }),
+    currentPath: () => "/auth",
+    openUrl: vi.fn(),
+    focusWindow: () => {},
+    beginBrowserSignIn: async () => "one-time-state",
+  });
+});
+
+describe("e-mail sign-in", () => {
+  it("a wrong password sets the error and its dialog, shows login and reports the code only", async () => {
+    identity.signInWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("The e-mail address or password is wrong", "auth/invalid-credential"));
+    await loginWithEmail("ada@studio.com", "Wrong password 1");
+    expect(navigations.map((n) => n.search?.view)).toEqual(["oauth-pending", "login"]);
+    expect(useAuthStore.getState()).toMatchObject({ authError: "The e-mail address or password is wrong.", authErrorDialog: true, canCancelLogin: false });
+    expect(events).toContainEqual(["auth/login_failed", { method: "email", reason: "auth/invalid-credential" }]);
+    expect(JSON.stringify(events)).not.toContain("Wrong password 1");
+    expect(JSON.stringify(events)).not.toContain("ada@studio.com");
+  });
+
+  it("an error code without a message gives an empty text", async () => {
+    identity.signInWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("odd", "auth/something-new"));
+    await loginWithEmail("ada@studio.com", "Lumen 2026!");
+    expect(useAuthStore.getState()).toMatchObject({ authError: "", authErrorDialog: true });
+  });
+});
+
+describe("sign-out", () => {
+  it("leaves user_uid null, the account store without a user, both one-click choices null and the view init", async () => {
+    const app = EnvAdapter.getStoreManager("app");
+    const estore = EnvAdapter.getStoreManager("estore");
+    app.set("auth", true);
+    app.set("user_uid", "uid-1");
+    app.set("identity_user", "{}");
+    estore.set("User", { id: "uid-1", email: "ada@studio.com" });
+    estore.set("identity_session", { uid: "uid-1" });
+    useAuthStore.getState().setUser({ id: "uid-1" });
+    await clearUser();
+    expect(app.get("user_uid")).toBeNull();
+    expect(app.get("auth")).toBe(false);
+    expect(app.has("identity_user")).toBe(false);
+    expect(estore.has("User")).toBe(false);
+    expect(estore.has("identity_session")).toBe(false);
+    expect(app.get("oneClickPreferences")).toEqual({ cull: null, edit: null });
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(navigations.at(-1)).toEqual({ path: "/auth", search: { view: "init" } });
+    expect(identity.signOut).toHaveBeenCalled();
+  });
+});
+
+describe("browser sign-in", () => {
+  it("opens the account page with the host's one-time state, ignores an empty token and takes a valid one once", async () => {
+    const openUrl = vi.fn();
+    configureAuthUtils({ openUrl });
+    identity.signInWithCustomToken.mockRejectedValue(new IdentityError("bad", "auth/invalid-custom-token"));
+    await handleAutoLoginAuth();
+    expect(String(openUrl.mock.calls[0]![0])).toMatch(/auth\?medium=app&state=one-time-state$/);
+    env.host.emit(IpcChannels.AUTH_TOKEN, "token=");
+    env.host.emit(IpcChannels.AUTH_TOKEN, "token=/");
+    await env.host.flush();
+    expect(events.filter(([name]) => name === "auto_login_failed")).toHaveLength(2);
+    expect(identity.signInWithCustomToken).not.toHaveBeenCalled();
+    env.host.emit(IpcChannels.AUTH_TOKEN, "token=abc.def/");
+    env.host.emit(IpcChannels.AUTH_TOKEN, "token=second");
+    await env.host.flush();
+    await vi.waitFor(() => expect(useAuthStore.getState().authErrorDialog).toBe(true));
+    expect(identity.signInWithCustomToken.mock.calls).toEqual([["abc.def"]]);
+    expect(navigations.at(-1)?.search?.view).toBe("init");
+  });
+});
+
+describe("provider sign-in", () => {
+  it("shows Cancel while it waits; after the cancel its listener stops and a late token signs nothing in", async () => {
+    const watchers = new Map<string, (value: unknown) => void>();
+    const stopped: string[] = [];
+    const openUrl = vi.fn();
+    configureAuthUtils({
+      openUrl,
+      randomCode: () => "code-1",
+      watchEntry: (path, onValue) => (watchers.set(path, onValue), () => void stopped.push(path)),
+      providerPageUrl: (provider, code) => `http://127.0.0.1/provider?provider=${provider}&ot-auth-code=${code}`,
+    });
+    oAuthSignIn("google", "login");
+    expect(useAuthStore.getState().canCancelLogin).toBe(true);
+    expect(openUrl).toHaveBeenCalledWith("http://127.0.0.1/provider?provider=google&ot-auth-code=code-1");
+    cancelOAuthSignIn();
+    expect(stopped).toEqual(["ot-auth-codes/code-1"]);
+    expect(useAuthStore.getState().canCancelLogin).toBe(false);
+    watchers.get("ot-auth-codes/code-1")!("late-token");
+    await Promise.resolve();
+    expect(useAuthStore.getState()).toMatchObject({ user: null, authErrorDialog: false });
+  });
+});
