@@ -146,11 +146,14 @@ describe("the window entry over a fake host", () => {
         theme: app.get("theme"),
         changes,
         user: fake.EnvAdapter.getStoreManager("estore").get("User.id"),
-        // the loaded tables' languages are written too, whenever the catalogue arrives
-        echoed: fake.host.journal.filter((e) => e.channel === "ipc:store:set" && e.args[1] !== "availableLanguages").map((e) => e.args[1]),
+        // the loaded tables' languages are written too, whenever the catalogue arrives, and the
+        // start-up's sign-out of a cached user without an identity session writes its own keys
+        echoed: fake.host.journal
+          .filter((e) => e.channel === "ipc:store:set" && !["availableLanguages", "user_uid", "user_uid_raw", "mac", "auth", "oneClickPreferences"].includes(e.args[1] as string))
+          .map((e) => e.args[1]),
       };
     });
-    expect(outcome).toEqual({ hostExport: "/Users/ann/Exports", mirrorExport: "/Users/ann/Exports", theme: "light", changes: [["light", "dark"]], user: "u1", echoed: ["export.folder"] });
+    expect(outcome).toEqual({ hostExport: "/Users/ann/Exports", mirrorExport: "/Users/ann/Exports", theme: "light", changes: [["light", "dark"]], user: undefined, echoed: ["export.folder"] });
   });
 
   it("takes its texts from the cloud's catalogue and writes their languages to the app store", async () => {

@@ -27,6 +27,8 @@ export interface FakeHostOptions {
   flags?: Record<string, unknown>;
   /** Further synchronous answers, by channel; they win over the built-in ones. */
   sync?: Record<string, Handler>;
+  /** The system's user name. */
+  username?: string;
   /** What the host hands the window as the backend's key. */
   backendKey?: string;
   invoke?: Record<string, Handler>;
@@ -89,6 +91,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   };
   const invoke: Record<string, Handler> = {
     "ipc:store:get_all_async": (name: string) => stores[name],
+    "get-username": () => options.username ?? "ann",
     // the host's record: a time that is not a number is the current time, a payload that is not a record is dropped
     "tracing:collect:timestamps": () =>
       marks.splice(0).map(([name, time, payload]) => ({
