@@ -176,7 +176,7 @@ describe("genres", () => {
     [G.Weddings, G.Weddings, G.Weddings],
     [G.SchoolEvents, G.SchoolEvents, G.SchoolEvents],
   ])("setAlbumCategory(%i) stores v2 %i and legacy %i", (genre, v2, legacy) => {
-    const prefs = setAlbumCategory({}, genre);
+    const prefs = setAlbumCategory<{ category?: number; category_v2?: number }>({}, genre);
     expect([prefs.category_v2, prefs.category, getEffectiveAlbumCategory(prefs)]).toEqual([v2, legacy, genre]);
   });
 
