@@ -1,20 +1,12 @@
 // @vitest-environment node
 // The settings setter against the stand-in backend: with a project id the album's settings reach
 // the key-value store; without one nothing is written.
+import "./testing/memoryLocalStorage.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KVStoreKeys } from "../../../common/types/index.ts";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../services/jobs/testing.ts";
 import { isKVNotFound, KVStore } from "../../services/kvstore/index.ts";
-
-const memory = new Map<string, string>();
-Object.assign(globalThis, {
-  localStorage: {
-    getItem: (k: string) => memory.get(k) ?? null,
-    setItem: (k: string, v: string) => void memory.set(k, v),
-    removeItem: (k: string) => void memory.delete(k),
-  },
-});
 
 let harness: LinkHarness;
 let store: typeof import("./useCullingStore.ts").useCullingStore;
