@@ -5,7 +5,8 @@ import type { CullImage, PhotoRows } from "../types.ts";
 
 interface PhotoIndex {
   byId: Map<number, number>;
-  byGlobalId: Map<string, number>;
+  /** Built on the first look-up by global id. */
+  byGlobalId?: Map<string, number>;
   length: number;
 }
 
@@ -24,7 +25,21 @@ export function flattenRows(rows: PhotoRows): CullImage[] {
 
 /** Rows cut again for another row length; the index carries over, positions are unchanged. */
 export function recutRows(rows: PhotoRows, photosPerRow: number): PhotoRows {
-  const next = cutIntoRows(flattenRows(rows), photosPerRow);
+  const perRow = Math.max(1, Math.floor(photosPerRow));
+  let total = 0;
+  for (const row of rows) total += row.length;
+  // straight into rows of their final length: no flat copy in between
+  const next: PhotoRows = new Array(Math.ceil(total / perRow));
+  let target: CullImage[] = [];
+  let r = 0;
+  let c = 0;
+  for (const row of rows) {
+    for (let i = 0; i < row.length; i++) {
+      if (c === 0) target = next[r++] = new Array(Math.min(perRow, total - (r - 1) * perRow));
+      target[c] = row[i];
+      c = c + 1 === perRow ? 0 : c + 1;
+    }
+  }
   const index = indexes.get(rows);
   if (index) indexes.set(next, index);
   return next;
@@ -33,19 +48,29 @@ export function recutRows(rows: PhotoRows, photosPerRow: number): PhotoRows {
 export function photoIndexOf(rows: PhotoRows): PhotoIndex {
   let index = indexes.get(rows);
   if (!index) {
-    index = { byId: new Map(), byGlobalId: new Map(), length: 0 };
+    const byId = new Map<number, number>();
     let at = 0;
-    for (const row of rows) {
-      for (const photo of row) {
-        index.byId.set(photo.id, at);
-        if (typeof photo.global_id === "string") index.byGlobalId.set(photo.global_id, at);
-        at++;
-      }
-    }
-    index.length = at;
+    for (const row of rows) for (let i = 0; i < row.length; i++) byId.set(row[i].id, at++);
+    index = { byId, length: at };
     indexes.set(rows, index);
   }
   return index;
+}
+
+function byGlobalIdOf(rows: PhotoRows): Map<string, number> {
+  const index = photoIndexOf(rows);
+  if (!index.byGlobalId) {
+    const byGlobalId = new Map<string, number>();
+    let at = 0;
+    for (const row of rows) {
+      for (const photo of row) {
+        if (typeof photo.global_id === "string") byGlobalId.set(photo.global_id, at);
+        at++;
+      }
+    }
+    index.byGlobalId = byGlobalId;
+  }
+  return index.byGlobalId;
 }
 
 /** Row and place of a flat position, given the rows' length. */
@@ -82,7 +107,7 @@ export function getIndexFromImageId(rows: PhotoRows, id: number): number | undef
 }
 
 export function getIndexFromImageGlobalId(rows: PhotoRows, globalId: string): number {
-  return photoIndexOf(rows).byGlobalId.get(globalId) ?? -1;
+  return byGlobalIdOf(rows).get(globalId) ?? -1;
 }
 
 export function getPhotosLength(rows: PhotoRows): number {
