@@ -4,3 +4,4 @@ export { defaultImage } from "./defaults.ts";
 export type { CullImage, CullingState, CullingFields, PhotoRows } from "./types.ts";
 export * from "./rules/index.ts";
 export * from "./trackers/index.ts";
+export * from "./selectors.ts";
