@@ -9,3 +9,4 @@ export * from "./photoList.ts";
 export { getStarColorLock, EDIT_PROCESSING_STATES, type StarColorLock } from "./stacks.ts";
 export { getNextZoomLevelInAutoMode, isDuplicateStackViewAllowed, getDupstackWrapperClassName, isAdjacentDuplicate, DUPSTACK_FRAMES } from "./layout.ts";
 export { getOptionsForPersonalisedCullingSlidersV2, isModelDownloadedFromCloud, renameOptionsForExportPayload, type CttTarget } from "./cullPreferences.ts";
+export * from "./gridDom.ts";
