@@ -3,6 +3,7 @@ import * as modes from "./albumModes.ts";
 import * as buckets from "./buckets.ts";
 import * as categories from "./albumCategories.ts";
 import * as filters from "./filters.ts";
+import * as filterBar from "./filterBar.ts";
 import * as layout from "./layout.ts";
 import * as orientation from "./orientation.ts";
 import * as photoList from "./photoList.ts";
@@ -51,6 +52,11 @@ export class CullUtils {
   static filterQuickFiltersToAllowed = filters.filterQuickFiltersToAllowed;
   static hasFiltersOtherThanAllowed = filters.hasFiltersOtherThanAllowed;
   static checkImageForCurrentFilters = filters.checkImageForCurrentFilters;
+  static getColorStateFromFilter = filterBar.getColorStateFromFilter;
+  static applyFlagExclusivity = filterBar.applyFlagExclusivity;
+  static hasQuickFilterChanged = filterBar.hasQuickFilterChanged;
+  static isNoColorSelectedAgainstRating = filterBar.isNoColorSelectedAgainstRating;
+  static removeHighlightTagOnStarColorChange = filterBar.removeHighlightTagOnStarColorChange;
 
   // stacks, swaps, locks
   static getStackKeeperChecks = stacks.getStackKeeperChecks;
