@@ -4,6 +4,7 @@ import * as buckets from "./buckets.ts";
 import * as categories from "./albumCategories.ts";
 import * as filters from "./filters.ts";
 import * as filterBar from "./filterBar.ts";
+import * as automated from "./automatedCull.ts";
 import * as layout from "./layout.ts";
 import * as orientation from "./orientation.ts";
 import * as photoList from "./photoList.ts";
@@ -97,4 +98,13 @@ export class CullUtils {
   static isCttBySubjectGenreSupported = prefs.isCttBySubjectGenreSupported;
   static getSprayButtonFunction = prefs.getSprayButtonFunction;
   static isSprayMode = prefs.isSprayMode;
+  static persistAutomatedCullTab = automated.persistAutomatedCullTab;
+  static getPersistedAutomatedCullTab = automated.getPersistedAutomatedCullTab;
+  static resolveInitialAutomatedCullTab = automated.resolveInitialAutomatedCullTab;
+  static autoShowCullingPreference = automated.autoShowCullingPreference;
+  static isHighlightsSprayOptionSupported = automated.isHighlightsSprayOptionSupported;
+  static getSprayModeWithSelectedFallback = automated.getSprayModeWithSelectedFallback;
+  static getActiveInputDevice = automated.getActiveInputDevice;
+  static getCurrentZoomLevelKey = automated.getCurrentZoomLevelKey;
+  static getCurrentZoomLevelKeyForSurveyMode = automated.getCurrentZoomLevelKeyForSurveyMode;
 }
