@@ -5,6 +5,7 @@ import * as categories from "./albumCategories.ts";
 import * as filters from "./filters.ts";
 import * as filterBar from "./filterBar.ts";
 import * as automated from "./automatedCull.ts";
+import * as photoOps from "./photoOps.ts";
 import * as layout from "./layout.ts";
 import * as orientation from "./orientation.ts";
 import * as photoList from "./photoList.ts";
@@ -85,6 +86,15 @@ export class CullUtils {
   };
   static getPhotosLength = (): number => photoList.getPhotosLength(rows().photos);
   static isMultiSelect = (): boolean => rows().selectedIDs.size > 1;
+  static shouldMove = (step: number): boolean => photoOps.shouldMove(step);
+  static getDeleteTargets = photoOps.getDeleteTargets;
+  static checkIfImagesAreThere = photoOps.checkIfImagesAreThere;
+  static rotateImage = photoOps.rotateImage;
+  static isClone = photoOps.isClone;
+  static hasClones = photoOps.hasClones;
+  static withClones = photoOps.withClones;
+  static withoutImages = photoOps.withoutImages;
+  static getIndexAfterRemoval = photoOps.getIndexAfterRemoval;
 
   // genres and cull preferences
   static isCullingCategorySupported = categories.isCullingCategorySupported;
