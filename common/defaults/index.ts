@@ -11,3 +11,4 @@ export * from "./editingDefaults.ts";
 export * from "./userDefaults.ts";
 export * from "./kvStoreDocuments.ts";
 export type { Completable } from "./completeFields.ts";
+export * from "./sprayModeDefaults.ts";

@@ -58,6 +58,10 @@ describe("star sets", () => {
     [Rating.Zero, Rating.None, false],
     [Rating.Zero, Rating.One | Rating.Two, false],
     [Rating.Five, Rating.Four, false],
+    // never rated: no bit in common with any real mask
+    [Rating.None, Rating.Five, false],
+    [Rating.None, Rating.Zero | Rating.One | Rating.Two | Rating.Three | Rating.Four | Rating.Five, false],
+    [Rating.None, Rating.None, true],
   ])("an image rated %i passes the filter %i: %s", (rating, filter, expected) => {
     expect(passesStarFilter(rating, filter)).toBe(expected);
   });

@@ -690,8 +690,13 @@ export function hasStar(set: number, n: number): boolean {
   return Number.isInteger(n) && n >= 0 && n <= HIGHEST_STAR && (set & (1 << n)) !== 0;
 }
 
-/** Whether an image rated `rating` (one member) passes a star filter whose set is `filter`. */
+/**
+ * Whether an image rated `rating` (one member) passes a star filter whose set is `filter`. An image
+ * never rated (`None`) holds no bit, so a bit test alone would let it through every mask: it passes
+ * only the empty mask.
+ */
 export function passesStarFilter(rating: Rating, filter: number): boolean {
+  if (rating === Rating.None) return filter === Rating.None;
   return (rating & filter) === rating;
 }
 

@@ -14,6 +14,8 @@ export class TrackerAdapter {
   private static client: EventClient | undefined;
   private static defaults: DefaultPropertiesStrategy = () => ({});
   private static flags: Record<string, unknown> = {};
+  private static payloads: Record<string, unknown> = {};
+  private static flagsLoaded = false;
 
   static init(client: EventClient): void {
     TrackerAdapter.client = client;
@@ -49,9 +51,23 @@ export class TrackerAdapter {
     return [value !== undefined, value];
   }
 
-  /** Sets the analytics flags as the analytics service would deliver them. */
-  static setFeatureFlags(flags: Record<string, unknown>): void {
+  /** A flag's value as [error, value]; the error is "UnresolvedFlag" until the flags have loaded. */
+  static getFeatureFlag(flag: string): [FlagReadError | null, unknown] {
+    if (!TrackerAdapter.flagsLoaded) return [unresolvedFlag(), null];
+    return [null, TrackerAdapter.flags[flag] ?? null];
+  }
+
+  /** A flag's payload as [error, payload], the same way. */
+  static getFeatureFlagPayload(flag: string): [FlagReadError | null, unknown] {
+    if (!TrackerAdapter.flagsLoaded) return [unresolvedFlag(), null];
+    return [null, TrackerAdapter.payloads[flag] ?? null];
+  }
+
+  /** Sets the analytics flags (and their payloads) as the analytics service would deliver them. */
+  static setFeatureFlags(flags: Record<string, unknown>, payloads: Record<string, unknown> = {}): void {
     TrackerAdapter.flags = { ...flags };
+    TrackerAdapter.payloads = { ...payloads };
+    TrackerAdapter.flagsLoaded = true;
   }
 
   /** Forgets the client and the defaults, so a test starts from none. */
@@ -59,5 +75,14 @@ export class TrackerAdapter {
     TrackerAdapter.client = undefined;
     TrackerAdapter.defaults = () => ({});
     TrackerAdapter.flags = {};
+    TrackerAdapter.payloads = {};
+    TrackerAdapter.flagsLoaded = false;
   }
 }
+
+export interface FlagReadError {
+  name: "UnresolvedFlag";
+  cause: string;
+}
+
+const unresolvedFlag = (): FlagReadError => ({ name: "UnresolvedFlag", cause: "Cannot access flag before it is loaded" });

@@ -75,6 +75,7 @@ describe("filtered", () => {
     ["zero stars, which a never-rated photo does not pass", { buckets: [], custom: { rating: Rating.Zero } }, "d"],
     ["labels", { buckets: [], custom: { label: ["Green", "Red"] } }, "af"],
     ["no label", { buckets: [], custom: { label: [""] } }, "cd"],
+    ["a star mask or a label", { buckets: [], custom: { rating: Rating.Zero, label: ["Red"] } }, "df"],
     ["camera makes", { buckets: [], metadata: { camera_makes: ["Acme"] } }, "ab"],
     ["camera models", { buckets: [], metadata: { camera_models: ["A-2", "Z"] } }, "bc"],
     ["artists", { buckets: [], metadata: { artist: ["Jo"] } }, "a"],

@@ -30,10 +30,15 @@ function tests(body: FilterBody, groups: Map<number, number[]>): Test[] {
   const buckets = body.buckets.filter((b) => b !== "all");
   if (buckets.length && buckets.length === body.buckets.length) out.push((_r, b) => buckets.some((k) => b.includes(k)));
   const rating = body.custom?.rating;
-  // a photo never rated (None, 0) fails every non-empty star mask
-  if (rating) out.push((r) => (r.rating & rating) !== 0);
   const labels = body.custom?.label;
-  if (labels && labels.length) out.push((r) => labels.includes(r.label ?? ""));
+  // a photo never rated (None, 0) fails every non-empty star mask
+  const starPasses = (r: PhotoRow) => (r.rating & rating!) !== 0;
+  const labelPasses = (r: PhotoRow) => labels!.includes(r.label ?? "");
+  const hasLabels = !!labels && labels.length > 0;
+  // the filter bar's star and colour filters together keep a photo that either of them keeps
+  if (rating && hasLabels) out.push((r) => starPasses(r) || labelPasses(r));
+  else if (rating) out.push(starPasses);
+  else if (hasLabels) out.push(labelPasses);
   const m = body.metadata;
   if (m) {
     out.push((r) => inList(m.artist, r.artist) && inList(m.camera_makes, r.make) && inList(m.camera_models, r.model) && inList(m.lens_models, r.lens) && inList(m.lens_serials, r.lens_serial) && inList(m.serial_numbers, r.serial));

@@ -1,0 +1,130 @@
+// Quick filters to the buckets of the filter request and of the export, the filters kept beside a
+// custom filter, and whether a photo still passes the filters on screen.
+import { ImageBucket, passesStarFilter, QuickFilter, Tab } from "../../../../common/types/index.ts";
+import { LOCALIZED_TO_COLOR_MAPPING } from "../../../constants/windowTables.ts";
+import type { CullImage } from "../types.ts";
+import { useCullingStore } from "../useCullingStore.ts";
+import { getEffectiveMapping, hasMaybeBucket, isHighlightsTagEnabled, isSameLabel } from "./albumModes.ts";
+import { isBucketPresentInImage, isHighlightImage } from "./buckets.ts";
+import { getStarRatingBitsFromFilter } from "./ratingBits.ts";
+
+const REQUEST_BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = Object.freeze({
+  [QuickFilter.Selected]: ImageBucket.Selected,
+  [QuickFilter.MySelection]: ImageBucket.MySelection,
+  [QuickFilter.Highlights]: ImageBucket.Highlights,
+  [QuickFilter.Maybe]: ImageBucket.Maybe,
+  [QuickFilter.Duplicates]: ImageBucket.Duplicate,
+  [QuickFilter.Blurred]: ImageBucket.Blurred,
+  [QuickFilter.ClosedEyes]: ImageBucket.ClosedEyes,
+  [QuickFilter.Unflagged]: ImageBucket.Unflagged,
+  [QuickFilter.Unrated]: ImageBucket.Unrated,
+  [QuickFilter.Retouched]: ImageBucket.Retouched,
+  [QuickFilter.Unretouched]: ImageBucket.Unretouched,
+  [QuickFilter.DistractionsRemoved]: ImageBucket.DistractionsRemoved,
+  [QuickFilter.AIRetouched]: ImageBucket.AIRetouched,
+  [QuickFilter.Edited]: ImageBucket.Edited,
+  [QuickFilter.Unedited]: ImageBucket.Unedited,
+});
+
+const EDIT_FILTER_TABS: ReadonlySet<string> = new Set([Tab.Edit, Tab.Retouch, Tab.Tethering]);
+
+export function getBucketFromQuickFilter(
+  quickFilter: string,
+  _showMaybe: unknown,
+  _hideWarnings: unknown,
+  tab: string,
+  quickFilters: readonly string[] = [],
+  markedForRetouching?: unknown,
+): string[] {
+  const filters = quickFilters.length > 0 ? quickFilters : [quickFilter];
+  const buckets: string[] = [];
+  const maybe = hasMaybeBucket();
+  for (const filter of filters) {
+    if ((filter === QuickFilter.Edited || filter === QuickFilter.Unedited) && !EDIT_FILTER_TABS.has(tab)) continue;
+    if (filter === QuickFilter.Maybe && !maybe) continue;
+    const bucket = REQUEST_BUCKETS[filter];
+    if (bucket && !buckets.includes(bucket)) buckets.push(bucket);
+  }
+  if (markedForRetouching && tab === Tab.Retouch && !buckets.includes(ImageBucket.MarkedForRetouching)) buckets.push(ImageBucket.MarkedForRetouching);
+  return buckets;
+}
+
+const EXPORT_BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = Object.freeze({
+  [QuickFilter.Selected]: ImageBucket.Selected,
+  [QuickFilter.MySelection]: ImageBucket.MySelection,
+  [QuickFilter.Highlights]: ImageBucket.Highlights,
+  [QuickFilter.Duplicates]: ImageBucket.Duplicate,
+  [QuickFilter.Blurred]: ImageBucket.Blurred,
+  [QuickFilter.ClosedEyes]: ImageBucket.ClosedEyes,
+  [QuickFilter.Warnings]: ImageBucket.Warning,
+  [QuickFilter.Unflagged]: ImageBucket.Unflagged,
+  [QuickFilter.Unrated]: ImageBucket.Unrated,
+  [QuickFilter.Edited]: ImageBucket.Edited,
+  [QuickFilter.Unedited]: ImageBucket.Unedited,
+});
+
+export function getBucketFromQuickFilterForExport(filter: string): ImageBucket | undefined {
+  return Object.hasOwn(EXPORT_BUCKETS, filter) ? EXPORT_BUCKETS[filter] : undefined;
+}
+
+/** The quick filters that may stay beside a custom star or colour filter. */
+export const ALLOWED_QUICK_FILTERS: readonly QuickFilter[] = Object.freeze([
+  QuickFilter.MySelection,
+  QuickFilter.Unflagged,
+  QuickFilter.Edited,
+  QuickFilter.Unedited,
+  QuickFilter.Retouched,
+  QuickFilter.Unretouched,
+  QuickFilter.AIRetouched,
+  QuickFilter.DistractionsRemoved,
+]);
+
+export function filterQuickFiltersToAllowed(quickFilters: readonly string[]): { quick_filter: QuickFilter; quick_filters: QuickFilter[] } {
+  const kept = quickFilters.filter((filter): filter is QuickFilter => ALLOWED_QUICK_FILTERS.includes(filter as QuickFilter));
+  return kept.length > 0 ? { quick_filter: kept[0], quick_filters: kept } : { quick_filter: QuickFilter.All, quick_filters: [QuickFilter.All] };
+}
+
+export function hasFiltersOtherThanAllowed(quickFilters: readonly string[]): boolean {
+  return quickFilters.some((filter) => filter !== QuickFilter.All && !ALLOWED_QUICK_FILTERS.includes(filter as QuickFilter));
+}
+
+const ENTRY_ORDER = ["selected", "highlights", "duplicates", "blurred", "closed_eyes", "unrated"] as const;
+
+function labelMatchesEntryColor(label: unknown, color: unknown, matchLocalized: boolean): boolean {
+  const names = typeof color === "string" ? LOCALIZED_TO_COLOR_MAPPING[color] : undefined;
+  if (matchLocalized && names) return names.includes(label as string);
+  // no colour and the empty label are the same: no label
+  return (label ?? "") === (color ?? "");
+}
+
+/** Whether a photo passes the custom or quick filters now on screen. */
+export function checkImageForCurrentFilters(photo: CullImage | null | undefined, matchLocalizedNames = false): boolean {
+  if (!photo) return false;
+  const { custom_filters: custom, quick_filters: quick } = useCullingStore.getState().ui;
+  const mapping = getEffectiveMapping();
+  if (custom.applied) {
+    const starApplied = custom.star_filters.applied;
+    const colorApplied = custom.color_filters.applied;
+    const mask = getStarRatingBitsFromFilter(custom.star_filters.rating, custom.star_filters.operator);
+    const starPasses = () => passesStarFilter(photo.rating ?? 0, mask);
+    const colorPasses = () => custom.color_filters.color.some((color) => isSameLabel(color, photo.label));
+    if (starApplied && colorApplied) return starPasses() || colorPasses();
+    if (starApplied) return starPasses();
+    if (colorApplied) return colorPasses();
+    return false;
+  }
+  const has = (filter: QuickFilter) => quick.includes(filter);
+  const tagMode = isHighlightsTagEnabled();
+  if (tagMode && has(QuickFilter.Highlights) && isHighlightImage(photo)) return true;
+  if (has(QuickFilter.Maybe) && hasMaybeBucket() && isBucketPresentInImage(photo, ImageBucket.Maybe)) return true;
+  for (const bucket of ENTRY_ORDER) {
+    if (bucket === "highlights" && tagMode) continue;
+    const entry = mapping[bucket];
+    if (entry && has(entry.keyword) && photo.rating === entry.rating && labelMatchesEntryColor(photo.label, entry.label, matchLocalizedNames)) return true;
+  }
+  if (has(QuickFilter.All)) return true;
+  if (has(QuickFilter.MySelection) && isBucketPresentInImage(photo, ImageBucket.MySelection)) return true;
+  if (has(QuickFilter.Unflagged) && isBucketPresentInImage(photo, ImageBucket.Unflagged)) return true;
+  if (has(QuickFilter.Warnings) && isBucketPresentInImage(photo, ImageBucket.Warning)) return true;
+  return false;
+}

@@ -1,0 +1,270 @@
+// Orientation, layout, photo-list, genre and cull-preference rules.
+import "../testing/fakeEnv.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { AutoCullThresholdOptout, CttMode, CullingCategory as G, CullingType, DuplicateGroup, ImageFlip as F, RotationDirection as R, SprayCanButton, Tab, View } from "../../../../common/types/index.ts";
+import { DEFAULT_SPRAY_MODE_SETTINGS, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
+import { CullTracker } from "../trackers/index.ts";
+import { useCullingStore } from "../useCullingStore.ts";
+import {
+  buildKeySymbols,
+  CullUtils,
+  cutIntoRows,
+  DUPSTACK_FRAMES,
+  getAlbumCategoryOptionsForDisplay,
+  getCategoryChangePreferences,
+  getDupstackWrapperClassName,
+  getEffectiveAlbumCategory,
+  getIndexFromImageId,
+  getLegacyCompatibleCategory,
+  getNextZoomLevelInAutoMode,
+  getOneClickAlbumCategoriesDropdownData,
+  getOptionsForPersonalisedCullingSlidersV2,
+  getShortcutKeyParts,
+  isDuplicateStackViewAllowed,
+  migrateLegacyWeddingEngagementPreference,
+  normalizeCullingCategoryV2,
+  recutRows,
+  reconcileAlbumCategoryV2,
+  renameOptionsForExportPayload,
+  replacePhotoInRows,
+  setAlbumCategory,
+  ALBUM_CATEGORY_OPTIONS,
+} from "./index.ts";
+
+const initial = useCullingStore.getState();
+beforeEach(() => useCullingStore.setState(initial, true));
+
+describe("orientation", () => {
+  const table: [F, F, F, F, F][] = [
+    [F.Upright, F.Rotated270, F.Rotated90, F.MirroredRotated180, F.MirroredUpright],
+    [F.Rotated90, F.Upright, F.Rotated180, F.MirroredRotated270, F.MirroredRotated90],
+    [F.Rotated180, F.Rotated90, F.Rotated270, F.MirroredUpright, F.MirroredRotated180],
+    [F.Rotated270, F.Rotated180, F.Upright, F.MirroredRotated90, F.MirroredRotated270],
+    [F.MirroredUpright, F.MirroredRotated90, F.MirroredRotated270, F.Rotated180, F.Upright],
+    [F.MirroredRotated90, F.MirroredRotated180, F.MirroredUpright, F.Rotated270, F.Rotated90],
+    [F.MirroredRotated180, F.MirroredRotated270, F.MirroredRotated90, F.Upright, F.Rotated180],
+    [F.MirroredRotated270, F.MirroredUpright, F.MirroredRotated180, F.Rotated90, F.Rotated270],
+  ];
+  it.each(table)("from %i: ccw %i, cw %i, horizontal %i, vertical %i; four clockwise turns give it back", (from, ccw, cw, h, v) => {
+    const turn = CullUtils.getImageFlipFromRotatedDirection;
+    expect([turn(from, R.CounterClockwise), turn(from, R.Clockwise), turn(from, R.HorizontalAxis), turn(from, R.VerticalAxis)]).toEqual([ccw, cw, h, v]);
+    let code = from;
+    for (let i = 0; i < 4; i++) code = turn(code, R.Clockwise);
+    expect(code).toBe(from);
+    expect(turn(turn(from, R.VerticalAxis), R.VerticalAxis)).toBe(from);
+  });
+
+  it.each([
+    [null, R.Clockwise, F.Rotated90],
+    [42, R.CounterClockwise, F.Rotated270],
+    [F.Rotated180, "sideways", F.Rotated180],
+    [undefined, "sideways", F.Upright],
+  ])("from %s turned %s gives %i", (from, direction, expected) => expect(CullUtils.getImageFlipFromRotatedDirection(from as F, direction)).toBe(expected));
+
+  const box = { x1: 0.1, y1: 0.2, x2: 0.3, y2: 0.4, id: "f" };
+  it.each([
+    [R.Clockwise, { x1: 0.8, y1: 0.1, x2: 0.6, y2: 0.3, id: "f" }],
+    [R.CounterClockwise, { x1: 0.2, y1: 0.9, x2: 0.4, y2: 0.7, id: "f" }],
+    [R.VerticalAxis, box],
+  ])("a face box turned %s", (direction, expected) => {
+    expect(CullUtils.rotateImageFaces([box], direction)).toEqual([expected]);
+    expect(CullUtils.rotateImageFaces(JSON.stringify([box]), direction)).toEqual([expected]);
+  });
+
+  it("no faces come back as they are", () => {
+    expect(CullUtils.rotateImageFaces([], R.Clockwise)).toEqual([]);
+    expect(CullUtils.rotateImageFaces(null, R.Clockwise)).toBeNull();
+  });
+});
+
+describe("layout", () => {
+  const faces = (n: number) => Array.from({ length: n }, () => ({ x1: 0, y1: 0, x2: 1, y2: 1 }));
+  it.each([
+    ["no faces: the last size fits at once", [], 300, 100, [1, 2, 3], { gridSize: 3, gridIndex: 3 }],
+    ["the first size from the end whose rows fit", faces(4), 300, 302, [2, 0.25], { gridSize: 2, gridIndex: 1 }],
+    ["the last size when it fits", faces(4), 300, 210, [1, 2, 3], { gridSize: 3, gridIndex: 3 }],
+    ["none fits: the size whose height is nearest the panel", faces(30), 300, 100, [1, 2, 3], { gridSize: 3, gridIndex: 3 }],
+    ["fractional sizes are one column of that width", faces(1), 200, 100, [0.5, 1], { gridSize: 0.5, gridIndex: 1 }],
+  ])("%s", (_name, given, width, height, sizes, expected) => expect(CullUtils.calculateOptimalGridSize(given, width, height, sizes)).toEqual(expected));
+
+  it.each([
+    [undefined, { nextIndex: 1, nextLevel: 1 }],
+    [2, { nextIndex: 0, nextLevel: 0 }],
+  ])("the zoom cycle from %s", (index, expected) => expect(getNextZoomLevelInAutoMode(index)).toEqual(expected));
+
+  const arrange = (view: View, dupStack: boolean, tab: Tab, cullType: CullingType, scenes: boolean, customApplied = false) => {
+    const s = useCullingStore.getState();
+    useCullingStore.setState({
+      view,
+      surveyMode: { ...s.surveyMode, dupStack },
+      ui: { ...s.ui, currentTab: tab, scenesViewEnabled: scenes, custom_filters: { ...s.ui.custom_filters, applied: customApplied } },
+      settings: { ...s.settings, culling_preferences: { ...s.settings.culling_preferences, current_cull_type: cullType } },
+    });
+  };
+  it.each([
+    ["survey mode, stack on", [View.SurveyMode, true, Tab.Cull, CullingType.AssistedCull, true], true, DuplicateGroup.Full],
+    ["survey mode, stack off, even on an assisted cull's scenes", [View.SurveyMode, false, Tab.Cull, CullingType.AssistedCull, true], true, DuplicateGroup.Ignored],
+    ["assisted scenes in the grid", [View.Grid, true, Tab.Cull, CullingType.AssistedCull, true], false, DuplicateGroup.One],
+    ["assisted scenes in the loupe without the strip", [View.Loupe, true, Tab.Cull, CullingType.AssistedCull, true], false, DuplicateGroup.Full],
+    ["assisted scenes in the loupe with the strip", [View.Loupe, true, Tab.Cull, CullingType.AssistedCull, true], true, DuplicateGroup.One],
+    ["a custom filter applied", [View.Grid, true, Tab.Cull, CullingType.AssistedCull, true, true], true, DuplicateGroup.Ignored],
+    ["an automatic cull", [View.Grid, true, Tab.Cull, CullingType.AutoCull, true], true, DuplicateGroup.Ignored],
+  ] as const)("duplicate groups: %s", (_name, args, strip, expected) => {
+    arrange(...(args as unknown as Parameters<typeof arrange>));
+    expect(CullUtils.getDuplicateGroup(strip)).toBe(expected);
+  });
+
+  it("an assisted cull never stacks duplicates; other culls do under the listed conditions", () => {
+    const dup = getDefaultStarColorMapping().duplicates;
+    expect(isDuplicateStackViewAllowed(CullingType.AssistedCull, ["Duplicates"], { applied: false }, { rating: 8 }, dup, { color: ["Yellow"] })).toBe(false);
+    expect(isDuplicateStackViewAllowed(CullingType.AutoCull, ["Selected"], { applied: true }, { rating: 8 | 32 }, dup, { color: [] })).toBe(true);
+    expect(isDuplicateStackViewAllowed(CullingType.AutoCull, ["Selected"], { applied: true }, { rating: 32 }, dup, { color: ["Yellow"] })).toBe(true);
+    expect(isDuplicateStackViewAllowed(CullingType.AutoCull, ["Selected"], { applied: true }, { rating: 32 }, dup, { color: ["Red"] })).toBe(false);
+  });
+
+  it("frames a stack's run of tiles and a lone member", () => {
+    const photos = [1, 2, 3, 4, 5, 6, 7].map((id) => ({ id }));
+    useCullingStore.setState({ photos: cutIntoRows(photos, 3), photosPerRow: 3 });
+    const current = { id: 2, duplicates: [2, 3, 4, 6] };
+    const frames = photos.map((_p, i) => getDupstackWrapperClassName(i, current, photos.length));
+    expect(frames).toEqual([DUPSTACK_FRAMES.plain, DUPSTACK_FRAMES.start, DUPSTACK_FRAMES.middle, DUPSTACK_FRAMES.end, DUPSTACK_FRAMES.plain, DUPSTACK_FRAMES.single, DUPSTACK_FRAMES.plain]);
+    expect(getDupstackWrapperClassName(1, { id: 2, duplicates: [2] }, 7)).toBe(DUPSTACK_FRAMES.plain);
+    useCullingStore.setState({ selectedIDs: new Set([0, 1]) });
+    expect(getDupstackWrapperClassName(1, current, 7)).toBe(DUPSTACK_FRAMES.plain);
+  });
+
+  it.each([
+    [true, "Shift+ArrowUp", [{ icon: "ArrowFatUp", size: 16 }, { icon: "ArrowUp", size: 16 }]],
+    [false, "Shift+ArrowUp", ["Shift", "↑"]],
+    [false, "Control+z", ["Ctrl", "z"]],
+    [false, undefined, []],
+  ])("key caps (macOS %s) of %s", (darwin, key, expected) => expect(getShortcutKeyParts(key, buildKeySymbols(darwin))).toEqual(expected));
+});
+
+describe("the photo list", () => {
+  const photos = Array.from({ length: 10 }, (_, i) => ({ id: 100 + i, global_id: `g${i}` }));
+  it("replaces one photo by copying its row and the row list only, and keeps the index", () => {
+    const rows = cutIntoRows(photos, 4);
+    expect(getIndexFromImageId(rows, 105)).toBe(5);
+    const next = replacePhotoInRows(rows, 5, { ...rows[1][1], rating: 32 }, 4);
+    expect(next).not.toBe(rows);
+    expect(next[1]).not.toBe(rows[1]);
+    expect([next[0], next[2]]).toEqual([rows[0], rows[2]]);
+    expect(next[0]).toBe(rows[0]);
+    expect(next[1][1].rating).toBe(32);
+    expect(rows[1][1].rating).toBeUndefined();
+    expect(getIndexFromImageId(next, 109)).toBe(9);
+  });
+
+  it("cuts the rows again for another row length, positions unchanged", () => {
+    const rows = recutRows(cutIntoRows(photos, 4), 3);
+    expect(rows.map((r) => r.length)).toEqual([3, 3, 3, 1]);
+    useCullingStore.setState({ photos: rows, photosPerRow: 3 });
+    expect(CullUtils.getImageFromIndex(9)?.id).toBe(109);
+    expect(CullUtils.getXYFromIndex(7)).toEqual({ x: 2, y: 1 });
+    expect(CullUtils.getIndexFromImageGlobalId("g4")).toBe(4);
+    expect(CullUtils.getIndexFromImageGlobalId("missing")).toBe(-1);
+    expect(CullUtils.getIndexFromImageId(999)).toBeUndefined();
+    expect(CullUtils.getPhotosLength()).toBe(10);
+    expect(CullUtils.elementWithIndexExists(10)).toBe(false);
+  });
+});
+
+describe("genres", () => {
+  it.each([
+    [G.Engagements, G.Engagements, G.PortraitHeadshots],
+    [G.Weddings, G.Weddings, G.Weddings],
+    [G.SchoolEvents, G.SchoolEvents, G.SchoolEvents],
+  ])("setAlbumCategory(%i) stores v2 %i and legacy %i", (genre, v2, legacy) => {
+    const prefs = setAlbumCategory<{ category?: number; category_v2?: number }>({}, genre);
+    expect([prefs.category_v2, prefs.category, getEffectiveAlbumCategory(prefs)]).toEqual([v2, legacy, genre]);
+  });
+
+  it.each([
+    [11, G.Weddings],
+    [G.Engagements, G.PortraitHeadshots],
+    [G.None, G.None],
+  ])("legacy value of %s", (genre, expected) => expect(getLegacyCompatibleCategory(genre)).toBe(expected));
+
+  it.each([
+    [undefined, G.Weddings],
+    [0, G.None],
+    [10, G.Engagements],
+    ["3", G.Weddings],
+  ])("normalised v2 of %s", (value, expected) => expect(normalizeCullingCategoryV2(value)).toBe(expected));
+
+  it.each([
+    ["an old Weddings album is marked", { category: G.Weddings }, { category: G.Weddings, legacy_wedding_engagement: true }],
+    ["already decided stays", { category: G.Weddings, legacy_wedding_engagement: false }, { category: G.Weddings, legacy_wedding_engagement: false }],
+    ["a new album is not marked", { category: G.Weddings, category_v2: G.Weddings }, { category: G.Weddings, category_v2: G.Weddings }],
+  ])("migration: %s", (_name, given, expected) => expect(migrateLegacyWeddingEngagementPreference({ ...given })).toEqual(expected));
+
+  it.each([
+    ["already reconciled", { category_v2: G.Engagements, category: G.PortraitHeadshots }, { category_v2: G.Engagements, category: G.PortraitHeadshots }],
+    ["an older version chose sports", { category_v2: G.Engagements, category: G.SportsPhotography }, { category_v2: G.SportsPhotography, category: G.SportsPhotography, legacy_wedding_engagement: false }],
+    ["an older version chose weddings", { category_v2: G.Engagements, category: G.Weddings }, { category_v2: G.Weddings, category: G.Weddings, legacy_wedding_engagement: true }],
+    ["no v2", { category: G.Other }, { category: G.Other }],
+  ])("reconcile: %s", (_name, given, expected) => expect(reconcileAlbumCategoryV2({ ...given })).toEqual(expected));
+
+  it("a genre change is a new record that clears the legacy mark", () => {
+    const prefs = { category: G.Weddings, legacy_wedding_engagement: true, opt_in: true };
+    expect(getCategoryChangePreferences(prefs, G.Engagements)).toEqual({ category: G.PortraitHeadshots, category_v2: G.Engagements, legacy_wedding_engagement: false, opt_in: true });
+    expect(prefs.legacy_wedding_engagement).toBe(true);
+  });
+
+  it("display tables relabel Weddings only with the flag, as copies", () => {
+    expect(getAlbumCategoryOptionsForDisplay(false)).toBe(ALBUM_CATEGORY_OPTIONS);
+    const relabelled = getAlbumCategoryOptionsForDisplay(true);
+    expect(relabelled.find((o) => o.value === G.Weddings)?.label).toBe("Weddings & Engagements");
+    expect(ALBUM_CATEGORY_OPTIONS.find((o) => o.value === G.Weddings)?.label).toBe("Weddings");
+    const dropdown = getOneClickAlbumCategoriesDropdownData(false);
+    expect(dropdown[0].value).toBe(G.None);
+    expect(ALBUM_CATEGORY_OPTIONS.some((o) => o.value === G.None)).toBe(false);
+  });
+});
+
+describe("cull preferences", () => {
+  const t = (_key: string, text: string) => text;
+  const mapping = getDefaultStarColorMapping();
+  it.each([
+    ["extreme", AutoCullThresholdOptout.Extreme, false, false, "Extreme cull doesn't support Highlights yet", true],
+    ["cull to target", AutoCullThresholdOptout.Standard, true, false, "Cull to Target doesn't support Highlights", true],
+    ["both: the cull-to-target message", AutoCullThresholdOptout.Extreme, true, false, "Cull to Target doesn't support Highlights", true],
+    ["highlights allowed for those culls", AutoCullThresholdOptout.Extreme, false, true, undefined, false],
+    ["standard", AutoCullThresholdOptout.Standard, false, false, undefined, false],
+  ])("slider messages, %s", (_name, amount, ctt, allowed, message, disabled) => {
+    const first = CullUtils.getOptionsForPersonalisedCullingSliders(mapping, null, { highlights: true }, true, ["selected"], true, true, null, amount, t, ctt, allowed);
+    expect(first.map((o) => o.id)).toEqual(["selected", "highlights", "duplicates", "blurred", "closed_eyes"]);
+    expect([first[1].tooltipContentOnSwitch, first[1].isSwitchDisabled]).toEqual([message, disabled]);
+    const second = getOptionsForPersonalisedCullingSlidersV2(mapping, null, t, true, amount, ctt, allowed);
+    expect(second.map((o) => o.id)).toEqual(["duplicates", "highlights", "blurred", "closed_eyes"]);
+    expect([second[1].tooltipContentOnSwitch, second[1].disabled]).toEqual([message, disabled]);
+    expect(second[0].disabled).toBe(ctt);
+  });
+
+  it.each([
+    [SprayCanButton.Left, {}, "left-click-keyword"],
+    [SprayCanButton.Right, {}, "right-click-swap"],
+    [SprayCanButton.CmdLeft, {}, "cmd-left-click-my-selection"],
+    [SprayCanButton.CmdRight, {}, "cmd-right-click-keyword"],
+    [SprayCanButton.Left, { leftClickMySelection: true, leftClickSwap: true }, "left-click-my-selection"],
+    [SprayCanButton.Right, { rightClickSwap: false, rightClickCustom: true }, "right-click-custom"],
+    ["spray-can-middle", {}, undefined],
+  ])("spray button %s with %j", (button, over, expected) => expect(CullUtils.getSprayButtonFunction(button, { ...DEFAULT_SPRAY_MODE_SETTINGS, ...over })).toBe(expected));
+
+  it.each([
+    [undefined, undefined],
+    [{ name: "  " }, undefined],
+    [{ name: " ", format: "jpg" }, { format: "jpg" }],
+    [{ name: "Wed", format: "jpg" }, { name: "Wed", format: "jpg" }],
+  ])("rename options %j", (given, expected) => expect(renameOptionsForExportPayload(given)).toEqual(expected));
+
+  const config = CullTracker.CTT_CONFIG_DEFAULT;
+  const prefs = { category_v2: G.Weddings, current_ctt_mode: CttMode.BySubject, current_ctt_by_subject: { photos_per_subject: 3, group_shots: 99 }, current_ai_threshold_c2t: 25 };
+  it.each([
+    ["by subject", prefs, true, { mode: CttMode.BySubject, perPerson: 3, perGroup: config.groupShotsRange[1] }],
+    ["switch off falls back to total photos", prefs, false, { mode: CttMode.TotalPhotos, targetCount: 50 }],
+    ["unsupported genre falls back", { ...prefs, category_v2: G.Other }, true, { mode: CttMode.TotalPhotos, targetCount: 50 }],
+    ["total photos chosen", { ...prefs, current_ctt_mode: CttMode.TotalPhotos }, true, { mode: CttMode.TotalPhotos, targetCount: 50 }],
+  ])("cull-to-target target: %s", (_name, given, on, expected) => expect(CullUtils.getCttTarget(given, 200, config, on)).toEqual(expected));
+});

@@ -1,0 +1,115 @@
+// The grid's photo list as rows: cutting, flattening, replacing one photo and looking photos up.
+// Each list gets one index (id and global id to flat position), built on its first look-up and
+// handed on when a photo is replaced by one with the same id, so no look-up scans the list.
+import type { CullImage, PhotoRows } from "../types.ts";
+
+interface PhotoIndex {
+  byId: Map<number, number>;
+  /** Built on the first look-up by global id. */
+  byGlobalId?: Map<string, number>;
+  length: number;
+}
+
+const indexes = new WeakMap<PhotoRows, PhotoIndex>();
+
+export function cutIntoRows(photos: readonly CullImage[], photosPerRow: number): PhotoRows {
+  const perRow = Math.max(1, Math.floor(photosPerRow));
+  const rows: PhotoRows = [];
+  for (let i = 0; i < photos.length; i += perRow) rows.push(photos.slice(i, i + perRow));
+  return rows;
+}
+
+export function flattenRows(rows: PhotoRows): CullImage[] {
+  return rows.flat();
+}
+
+/** Rows cut again for another row length; the index carries over, positions are unchanged. */
+export function recutRows(rows: PhotoRows, photosPerRow: number): PhotoRows {
+  const perRow = Math.max(1, Math.floor(photosPerRow));
+  let total = 0;
+  for (const row of rows) total += row.length;
+  // straight into rows of their final length: no flat copy in between
+  const next: PhotoRows = new Array(Math.ceil(total / perRow));
+  let target: CullImage[] = [];
+  let r = 0;
+  let c = 0;
+  for (const row of rows) {
+    for (let i = 0; i < row.length; i++) {
+      if (c === 0) target = next[r++] = new Array(Math.min(perRow, total - (r - 1) * perRow));
+      target[c] = row[i];
+      c = c + 1 === perRow ? 0 : c + 1;
+    }
+  }
+  const index = indexes.get(rows);
+  if (index) indexes.set(next, index);
+  return next;
+}
+
+export function photoIndexOf(rows: PhotoRows): PhotoIndex {
+  let index = indexes.get(rows);
+  if (!index) {
+    const byId = new Map<number, number>();
+    let at = 0;
+    for (const row of rows) for (let i = 0; i < row.length; i++) byId.set(row[i].id, at++);
+    index = { byId, length: at };
+    indexes.set(rows, index);
+  }
+  return index;
+}
+
+function byGlobalIdOf(rows: PhotoRows): Map<string, number> {
+  const index = photoIndexOf(rows);
+  if (!index.byGlobalId) {
+    const byGlobalId = new Map<string, number>();
+    let at = 0;
+    for (const row of rows) {
+      for (const photo of row) {
+        if (typeof photo.global_id === "string") byGlobalId.set(photo.global_id, at);
+        at++;
+      }
+    }
+    index.byGlobalId = byGlobalId;
+  }
+  return index.byGlobalId;
+}
+
+/** Row and place of a flat position, given the rows' length. */
+export function getXYFromIndex(index: number, photosPerRow: number): { x: number; y: number } {
+  return { x: Math.floor(index / photosPerRow), y: index % photosPerRow };
+}
+
+export function getImageFromIndex(rows: PhotoRows, index: number, photosPerRow: number): CullImage | undefined {
+  if (!Number.isInteger(index) || index < 0) return undefined;
+  const { x, y } = getXYFromIndex(index, photosPerRow);
+  return rows[x]?.[y];
+}
+
+/**
+ * A new list with the photo at `index` replaced: the row and the row list are copied, the other
+ * rows are shared. With the same id (or global id) the index is handed on.
+ */
+export function replacePhotoInRows(rows: PhotoRows, index: number, photo: CullImage, photosPerRow: number): PhotoRows {
+  const { x, y } = getXYFromIndex(index, photosPerRow);
+  const row = rows[x];
+  if (!row || y >= row.length) return rows;
+  const before = row[y];
+  const nextRow = row.slice();
+  nextRow[y] = photo;
+  const next = rows.slice();
+  next[x] = nextRow;
+  const index_ = indexes.get(rows);
+  if (index_ && before.id === photo.id && before.global_id === photo.global_id) indexes.set(next, index_);
+  return next;
+}
+
+export function getIndexFromImageId(rows: PhotoRows, id: number): number | undefined {
+  return photoIndexOf(rows).byId.get(id);
+}
+
+export function getIndexFromImageGlobalId(rows: PhotoRows, globalId: string): number {
+  return byGlobalIdOf(rows).get(globalId) ?? -1;
+}
+
+export function getPhotosLength(rows: PhotoRows): number {
+  return photoIndexOf(rows).length;
+}

@@ -1,0 +1,197 @@
+// The culling feature's analytics events and most of its flags. Static members only; every read
+// asks the flag service again, so a flag that changes takes effect at the next read.
+import { CullStatus, CullingCategory } from "../../../../common/types/index.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { isNonNegativeRange, isNumberArray, readBooleanFlag, readFlagPayload } from "./flagReads.ts";
+
+export interface KeyFaceRenderOptimization {
+  shareImageUrls: boolean;
+  useProgressiveLoupe: boolean;
+  fullResDelayMs: number;
+  crossfadeMs: number;
+}
+
+export interface CttConfig {
+  range: unknown[];
+  supportedGenres: unknown[];
+  byVolumeSupportedGenres: number[];
+  photosPerSubjectRange: [number, number];
+  groupShotsRange: [number, number];
+}
+
+const FEATURE_FLAGS = Object.freeze({
+  CTT_CONFIG: "ctt-config",
+  KEY_FACE_RENDER_OPTIMIZATION: "key-face-render-optimization",
+  ENABLE_BINARY_RATING_SYSTEM: "enable-binary-rating-system",
+  ENABLE_CULL_TO_TARGET: "enable-cull-to-target",
+  DEFAULT_TO_CULL_TO_TARGET_TAB: "default-to-cull-to-target-tab",
+  IMPROVED_IMAGE_RENDERING: "improved-image-rendering",
+  KEY_FACES_DEFAULT_COLLAPSED: "key-faces-default-collapsed",
+  LOUPE_PREFETCH_CONFIG: "loupe-prefetch-config",
+  LOUPE_PREFETCH_THRESHOLD_CONFIG: "loupe-prefetch-threshold-config",
+  ENGLISH_XMP_LABELS: "enable-english-xmp-labels",
+  HARDWARE_ACCELERATION_FOR_CULLING: "hardware-acceleration-for-culling",
+  KEY_FACE_CANVAS_DRAWING: "key-face-canvas-drawing",
+  MSA_ENABLED_CULLING: "msa-enabled-culling",
+  NEW_CULLING_PIPELINE: "improved-culling-pipeline-enabled",
+  SELECTION_IMPROVEMENTS_V2: "selection-improvements-v2",
+  SMART_PREVIEWS: "smart-previews-culling",
+  TOP_LEVEL_SORTING_ON_DUPLICATES: "top-level-sorting-on-duplicates",
+  MINIMUM_FREE_STORAGE_REQUIRED: "minimum-free-storage-required",
+});
+
+const EVENT_NAMES = Object.freeze({
+  BINARY_STAR_COLOR_PREFERENCES_CHANGED: "binaryStarColorPreferencesChanged",
+  SHORTCUT_POPOVER_CLICKED: "shortcutPopoverClicked",
+  CULLING_FAILED: "cullingFailed",
+  CULLING_PAUSED: "cullingPaused",
+  EXPORT_COMPLETED: "exportCompleted",
+  DUPSTACK_CLICKED: "dupstackClicked",
+  // the shared event table has no entry for it yet
+  FILTER_REMOVED: "Filter Removed",
+});
+
+// 200 MiB, the free space a cull needs when the flag gives no other figure
+const DEFAULT_MINIMUM_FREE_STORAGE = 209715200;
+
+export class CullTracker {
+  static readonly FEATURE_FLAGS = FEATURE_FLAGS;
+  static readonly EVENT_NAMES = EVENT_NAMES;
+
+  static readonly KEY_FACE_RENDER_OPTIMIZATION_DEFAULT: Readonly<KeyFaceRenderOptimization> = Object.freeze({
+    shareImageUrls: false,
+    useProgressiveLoupe: false,
+    fullResDelayMs: 150,
+    crossfadeMs: 120,
+  });
+
+  static readonly CTT_CONFIG_DEFAULT: Readonly<CttConfig> = Object.freeze({
+    range: Object.freeze([1, 99]) as unknown as unknown[],
+    supportedGenres: Object.freeze([
+      CullingCategory.Weddings,
+      CullingCategory.Engagements,
+      CullingCategory.PortraitHeadshots,
+      CullingCategory.FamilyPortraits,
+      CullingCategory.SchoolEvents,
+      CullingCategory.Other,
+    ]) as unknown as unknown[],
+    byVolumeSupportedGenres: Object.freeze([CullingCategory.Weddings, CullingCategory.Engagements]) as unknown as number[],
+    photosPerSubjectRange: Object.freeze([1, 20]) as unknown as [number, number],
+    groupShotsRange: Object.freeze([0, 50]) as unknown as [number, number],
+  });
+
+  static getFeatureFlag(key: string): [unknown, unknown] {
+    return TrackerAdapter.getFeatureFlag(key);
+  }
+
+  static getKeyFaceRenderOptimization(): KeyFaceRenderOptimization {
+    const fallback = CullTracker.KEY_FACE_RENDER_OPTIMIZATION_DEFAULT;
+    const payload = readFlagPayload(FEATURE_FLAGS.KEY_FACE_RENDER_OPTIMIZATION);
+    if (typeof payload !== "object" || payload === null) return { ...fallback };
+    const p = payload as Record<string, unknown>;
+    const delay = (value: unknown, other: number) => {
+      const n = Number(value);
+      return value !== null && value !== undefined && value !== "" && Number.isFinite(n) && n >= 0 ? n : other;
+    };
+    return {
+      shareImageUrls: p.shareImageUrls === true,
+      useProgressiveLoupe: p.useProgressiveLoupe === true,
+      fullResDelayMs: delay(p.fullResDelayMs, fallback.fullResDelayMs),
+      crossfadeMs: delay(p.crossfadeMs, fallback.crossfadeMs),
+    };
+  }
+
+  static resolveCttConfig(payload: unknown): CttConfig {
+    const fallback = CullTracker.CTT_CONFIG_DEFAULT;
+    const copyOfDefault = (): CttConfig => ({
+      range: [...fallback.range],
+      supportedGenres: [...fallback.supportedGenres],
+      byVolumeSupportedGenres: [...fallback.byVolumeSupportedGenres],
+      photosPerSubjectRange: [...fallback.photosPerSubjectRange],
+      groupShotsRange: [...fallback.groupShotsRange],
+    });
+    if (typeof payload !== "object" || payload === null) return copyOfDefault();
+    const p = payload as Record<string, unknown>;
+    if (!Array.isArray(p.range) || !Array.isArray(p.supportedGenres)) return copyOfDefault();
+    const base = copyOfDefault();
+    return {
+      range: p.range,
+      supportedGenres: p.supportedGenres,
+      byVolumeSupportedGenres: isNumberArray(p.byVolumeSupportedGenres) ? p.byVolumeSupportedGenres : base.byVolumeSupportedGenres,
+      photosPerSubjectRange: isNonNegativeRange(p.photosPerSubjectRange) ? p.photosPerSubjectRange : base.photosPerSubjectRange,
+      groupShotsRange: isNonNegativeRange(p.groupShotsRange) ? p.groupShotsRange : base.groupShotsRange,
+    };
+  }
+
+  static getCttConfig(): CttConfig {
+    return CullTracker.resolveCttConfig(readFlagPayload(FEATURE_FLAGS.CTT_CONFIG));
+  }
+
+  static isEnableBinaryRatingSystem = (): boolean => readBooleanFlag(FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM);
+  static isCullToTargetEnabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.ENABLE_CULL_TO_TARGET);
+  static isDefaultToCullToTargetTab = (): boolean => readBooleanFlag(FEATURE_FLAGS.DEFAULT_TO_CULL_TO_TARGET_TAB);
+  static isImprovedImageRenderingEnabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.IMPROVED_IMAGE_RENDERING);
+  static isKeyFacesDefaultCollapsed = (): boolean => readBooleanFlag(FEATURE_FLAGS.KEY_FACES_DEFAULT_COLLAPSED);
+  static isEnglishXmpLabelsEnabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.ENGLISH_XMP_LABELS);
+  static isHardwareAccelerationForCullingEnabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.HARDWARE_ACCELERATION_FOR_CULLING);
+  static isKeyFaceCanvasDrawingEnabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.KEY_FACE_CANVAS_DRAWING);
+  static isMsaEnabledCulling = (): boolean => readBooleanFlag(FEATURE_FLAGS.MSA_ENABLED_CULLING);
+  static isNewCullingPipelineEnabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.NEW_CULLING_PIPELINE);
+  static isSelectionImprovementsV2Enabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.SELECTION_IMPROVEMENTS_V2);
+  static isSmartPreviewsEnabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.SMART_PREVIEWS);
+  static isTopLevelSortingEnabledOnDuplciates = (): boolean => readBooleanFlag(FEATURE_FLAGS.TOP_LEVEL_SORTING_ON_DUPLICATES);
+
+  static getMinimumFreeStorageRequiredLimit(): { limit: number } {
+    const payload = readFlagPayload(FEATURE_FLAGS.MINIMUM_FREE_STORAGE_REQUIRED) as { limit?: unknown } | undefined;
+    const limit = Number(payload?.limit);
+    return { limit: Number.isFinite(limit) && limit >= 0 ? limit : DEFAULT_MINIMUM_FREE_STORAGE };
+  }
+
+  static allPhotosFilterApplied(args: {
+    projectId: number;
+    projectGlobalId: string | null;
+    cullStatus: CullStatus;
+    removedFilters: unknown;
+    remainingFilters: unknown;
+    view: string;
+  }): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.FILTER_REMOVED, {
+      pageType: "cull",
+      project_id: args.projectId,
+      culling_status: args.cullStatus === CullStatus.Completed,
+      filters_removed: args.removedFilters,
+      project_global_id: args.projectGlobalId,
+      remaining_filters: args.remainingFilters,
+      source: args.view,
+    });
+  }
+
+  static binaryStarColorPreferencesChanged(projectGlobalId: string | null, ratings: { aiSelections: number; forReview: number }, colors: unknown): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.BINARY_STAR_COLOR_PREFERENCES_CHANGED, {
+      project_global_id: projectGlobalId,
+      ai_selections_rating: ratings.aiSelections,
+      for_review_rating: ratings.forReview,
+      colors,
+    });
+  }
+
+  static shortcutPopoverClicked(view: string, projectGlobalId: string | null): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.SHORTCUT_POPOVER_CLICKED, { view, project_global_id: projectGlobalId });
+  }
+
+  static cullingFailed(properties: Record<string, unknown>): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.CULLING_FAILED, properties);
+  }
+
+  static cullingPaused(properties: Record<string, unknown>): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.CULLING_PAUSED, properties);
+  }
+
+  static exportCompleted(properties: { project_global_id: string | null; project_id: number; exported_to: string; images_total: number }): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.EXPORT_COMPLETED, properties);
+  }
+
+  static dupstackClicked(value: boolean, projectGlobalId: string | null): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.DUPSTACK_CLICKED, { value, project_global_id: projectGlobalId });
+  }
+}

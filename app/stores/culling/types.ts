@@ -1,0 +1,113 @@
+// The records of the culling store.
+import type {
+  ICullAlbum,
+  ICullAlbumStats,
+  ICullAlbumUIStates,
+  ICullingStoreSurveyModeState,
+  IProject,
+  IProjectSettings,
+  SprayModeSettings,
+} from "../../../common/defaults/index.ts";
+import type { CullingModelDownloadStatus, SDCardImportStatus, View } from "../../../common/types/index.ts";
+import type { UndoStack } from "../../types/undoStack/index.ts";
+
+/** One photo as the backend lists it; fields the window does not name pass through. */
+export interface CullImage {
+  id: number;
+  project_id?: number;
+  global_id?: string;
+  name?: string;
+  path?: string;
+  rating?: number;
+  label?: string | null;
+  buckets?: string[];
+  modified?: number;
+  deleted?: number;
+  orientation?: number | null;
+  width?: number;
+  height?: number;
+  faces?: unknown;
+  duplicates?: number[];
+  source_available?: boolean;
+  [field: string]: unknown;
+}
+
+export type PhotoRows = CullImage[][];
+
+/** The fields that `defaultCullingStore` holds and every album close restores. */
+export interface CullingAlbumFields {
+  album: ICullAlbum;
+  project: IProject;
+  settings: IProjectSettings & Record<string, unknown>;
+  ui: ICullAlbumUIStates;
+  albumStats: ICullAlbumStats & Record<string, number>;
+  photos: PhotoRows;
+  view: View;
+  currentImage: CullImage;
+  selectedIDs: Set<number>;
+  undoStack: UndoStack<unknown>;
+  loadingImages: boolean;
+  exportMoving: boolean;
+  calculatingAvailableSpace: boolean;
+  isGridScrolling: boolean;
+  currentlyResizing: boolean;
+  contextMenuCoordinates: { mouseX: number; mouseY: number } | null;
+  dontUpdate: boolean;
+  storageError: Record<string, unknown> | null;
+  exportFailedData: { files: unknown[] } | null;
+  savingFailedData: { files: unknown[] } | null;
+  albumExistName: string;
+  duplicates: CullImage[];
+  deleteDups: Map<number, unknown>;
+  surveyMode: ICullingStoreSurveyModeState;
+  isInFitMode: boolean;
+  isInAutoZoomMode: boolean;
+  autoZoomCurrentIndex: number;
+  exporting: boolean;
+  sourceDirAvailable: boolean;
+  errorFoldersSourceDir: string[];
+  relinkIssues: boolean;
+  cullResultsAdjustedC2T: Record<string, string[]>;
+}
+
+/** The device's viewing preferences: they outlive album switches and, the persisted ones, restarts. */
+export interface CullingDeviceFields {
+  cloning: boolean;
+  photosPerRow: number;
+  spaceZoom: number;
+  zoomLevel: number;
+  showImageBorder: boolean;
+  loopDuplicates: boolean;
+  albumSprayModeSettings: Partial<SprayModeSettings>;
+  userSprayModeSettings: SprayModeSettings;
+  sortDuplicates: boolean;
+  sdCardImportStatus: SDCardImportStatus;
+  selectedFolders: string[];
+  isDragDropImport: boolean;
+  showSDCardWarningPopover: boolean;
+  manualCullCount: number;
+  quickFiltersExpanded: { accepted: boolean; rejected: boolean };
+  persistKeyFacesSlider: boolean;
+  keyFacesGridSize: number;
+  showDuplicatesonSidePanel: boolean | null;
+  imageVieMetrics: unknown[];
+  hasImagesViewedlimitReached: boolean;
+  lastSentFilters: Record<string, unknown> | null;
+  modelDownloadStatus?: CullingModelDownloadStatus;
+  cullingModelDownloadErrorCode?: number | null;
+  movedPrevInImage?: boolean;
+}
+
+export interface CullingSetters {
+  updateCullingStore(partial: Partial<CullingFields>): void;
+  updateCullingStoreUIStates(partial: Partial<ICullAlbumUIStates>): void;
+  updateCullingStoreSettings(partial: Partial<IProjectSettings> & Record<string, unknown>, projectId?: number | null): Promise<void>;
+  updateCullingStoreAlbum(album: ICullAlbum): void;
+  updateCullingStoreProject(project: IProject): void;
+  updateCullingStoreSprayModeState(partial: Partial<SprayModeSettings>, remember?: boolean): void;
+  updateCullingStoreSurveyModeState(partial: Partial<ICullingStoreSurveyModeState>): void;
+  updateCurrentlyResizing(value: boolean): void;
+}
+
+export type CullingFields = CullingAlbumFields & CullingDeviceFields;
+export type CullingState = CullingFields & CullingSetters;

@@ -1,0 +1,79 @@
+// The culling store at 50,000 photos in rows: one photo's record replaced and written to the
+// store (with the persisted-subset check that follows every change), the rows cut again for a new
+// row length, a photo found by id through the list's index, and the local-storage write after a
+// device field changed. Beside them: a scan by id and a deep copy of the list, the costs avoided.
+import type { Bench } from "tinybench";
+import "../app/stores/culling/testing/memoryLocalStorage.ts";
+import { cutIntoRows, getIndexFromImageId, photoIndexOf, recutRows, replacePhotoInRows } from "../app/stores/culling/rules/photoList.ts";
+import type { CullImage } from "../app/stores/culling/types.ts";
+import { useCullingStore } from "../app/stores/culling/useCullingStore.ts";
+
+const COUNT = 50_000;
+
+function photoList(count: number): CullImage[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    global_id: `0000-${i}`,
+    name: `IMG_${String(i).padStart(5, "0")}.CR3`,
+    path: `/Volumes/CARD/DCIM/100CANON/IMG_${String(i).padStart(5, "0")}.CR3`,
+    rating: 1 << (i % 6),
+    label: ["", "Red", "Green", "Blue"][i % 4],
+    buckets: i % 3 === 0 ? ["selected"] : ["unrated"],
+    orientation: 1,
+    width: 6000,
+    height: 4000,
+    duplicates: [],
+  }));
+}
+
+export function register(bench: Bench): void {
+  const flat = photoList(COUNT);
+  const perRow = 6;
+  useCullingStore.setState({ photos: cutIntoRows(flat, perRow), photosPerRow: perRow });
+  photoIndexOf(useCullingStore.getState().photos);
+  let n = 0;
+
+  bench.add("store: one photo's record replaced at 50,000 (row and row list copied, store set)", () => {
+    const { photos, photosPerRow } = useCullingStore.getState();
+    const at = (n = (n + 7919) % COUNT);
+    const before = photos[Math.floor(at / photosPerRow)][at % photosPerRow];
+    const changed = { ...before, rating: before.rating === 32 ? 16 : 32 };
+    useCullingStore.setState({ photos: replacePhotoInRows(photos, at, changed, photosPerRow), currentImage: changed });
+  });
+
+  bench.add("store: a photo found by id at 50,000 (index kept per list)", () => {
+    n = (n + 7919) % COUNT;
+    if (getIndexFromImageId(useCullingStore.getState().photos, n + 1) !== n) throw new Error("wrong position");
+  });
+
+  bench.add("baseline: a photo found by id at 50,000 by scanning the rows", () => {
+    n = (n + 7919) % COUNT;
+    const id = n + 1;
+    let at = -1;
+    let i = 0;
+    for (const row of useCullingStore.getState().photos) {
+      for (const p of row) {
+        if (p.id === id) at = i;
+        i++;
+      }
+      if (at >= 0) break;
+    }
+    if (at !== n) throw new Error("wrong position");
+  });
+
+  bench.add("store: rows cut again for a new photosPerRow at 50,000", () => {
+    const { photos, photosPerRow } = useCullingStore.getState();
+    const next = photosPerRow === 6 ? 7 : 6;
+    useCullingStore.setState({ photos: recutRows(photos, next), photosPerRow: next });
+  });
+
+  bench.add("store: index built for a new list at 50,000 (once per fetch)", () => {
+    photoIndexOf(cutIntoRows(flat, perRow));
+  });
+
+  bench.add("store: local-storage write after a device field changed", () => {
+    useCullingStore.setState({ zoomLevel: (n = (n + 1) % 4) + 1 });
+  });
+
+  bench.add("baseline: deep copy of the 50,000-photo list", () => void structuredClone(flat));
+}
