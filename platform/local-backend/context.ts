@@ -1,6 +1,8 @@
 // Everything a route or job of the backend reaches: settings, stores, the job runner and the
 // picture renditions, built once per start.
+import type { MeasurePort } from "./analysis/pool.ts";
 import type { ProgressHub } from "./jobs/frames.ts";
+import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import type { JobRunner } from "./jobs/runner.ts";
 import type { ScriptBook } from "./jobs/scripts.ts";
 import type { HomeLayout } from "./files/home.ts";
@@ -8,6 +10,7 @@ import type { BackendLog } from "./log.ts";
 import type { Renditions } from "./pictures/renditions.ts";
 import type { BackendSettings } from "./settings.ts";
 import type { Catalog } from "./state/catalog.ts";
+import type { CullResults } from "./state/cullResults.ts";
 import type { CullStore } from "./state/culls.ts";
 import type { Db } from "./state/database.ts";
 import type { KvStore } from "./state/kvStore.ts";
@@ -32,6 +35,11 @@ export interface BackendContext {
   runner: JobRunner;
   scripts: ScriptBook;
   renditions: Renditions;
+  /** The cull's measuring workers. */
+  analysis: MeasurePort;
+  cullResults: CullResults;
+  /** Writes ratings and labels to XMP sidecars; null until one is wired in. */
+  sidecars: SidecarWriter | null;
   /** The pid of the cull running for each album. */
   runningCulls: Map<number, number>;
   health: { healthy: boolean };

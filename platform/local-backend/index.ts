@@ -22,7 +22,10 @@ import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
 import { at } from "./routes/paths.ts";
 import { defaultSettings, type BackendSettings } from "./settings.ts";
+import { MeasurePool, type MeasurePort, type PoolOptions } from "./analysis/pool.ts";
+import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { Catalog } from "./state/catalog.ts";
+import { CullResults } from "./state/cullResults.ts";
 import { CullStore } from "./state/culls.ts";
 import { openDatabase } from "./state/database.ts";
 import { KvStore } from "./state/kvStore.ts";
@@ -45,6 +48,9 @@ export interface StartOptions extends Partial<BackendSettings> {
    * closes the servers and settles `exited` instead.
    */
   exitProcess?: (spec: CrashSpec) => void;
+  /** The cull's measuring workers: options of the pool, or a measuring port of the caller's. */
+  analysis?: PoolOptions | MeasurePort;
+  sidecars?: SidecarWriter | null;
 }
 
 export interface LocalBackend {
@@ -71,7 +77,7 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const { log = streamLog(), now = Date.now, exitProcess, ...given } = opts;
+  const { log = streamLog(), now = Date.now, exitProcess, analysis: analysisOption, sidecars = null, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
   fs.mkdirSync(settings.home, { recursive: true });
   const launchKey = launchKeyFor(settings, log);
@@ -79,6 +85,9 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const home = new HomeLayout(settings.home);
   home.ensure();
   const hub = new ProgressHub(log);
+  // a measuring port the caller gives stays the caller's to close
+  const ownsAnalysis = !(analysisOption && "measure" in analysisOption);
+  const analysis: MeasurePort = analysisOption && "measure" in analysisOption ? analysisOption : new MeasurePool(analysisOption);
   const scripts = new ScriptBook();
   const runner = new JobRunner(hub, db, log, now, settings.jobPaceMs, scripts);
   const interrupted = runner.markInterrupted();
@@ -93,6 +102,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     (closing ??= (async () => {
       ctx.health.healthy = false;
       await runner.stopAll();
+      if (ownsAnalysis) await analysis.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -115,6 +125,9 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     runner,
     scripts,
     renditions: new Renditions((id) => home.renditionsOf(id)),
+    analysis,
+    cullResults: new CullResults(db, log, now),
+    sidecars,
     runningCulls: new Map(),
     health: { healthy: !settings.startUnhealthy },
     cloudToken: { value: null },

@@ -1,77 +1,60 @@
-// The stand-in cull: walks the cull stages over an album's pictures with real, cheap work
-// (reading the files, hashing and measuring thumbnails, grouping near-identical frames in
-// time) and records the result. Scores beyond this come with the culling work itself.
+// The cull: measures every photo of the album in the measuring workers (focus, exposure,
+// perceptual hash, faces and eyes), groups duplicates and persons, sorts the photos into
+// buckets with stars and labels, and writes it all at once at the end, so a stopped or failed
+// run leaves the previous results whole.
 import fs from "node:fs/promises";
+import path from "node:path";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { EyesScore } from "../../../common/types/culling.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import type { BackendContext } from "../context.ts";
-import { differenceHash, hammingDistance, sharpness } from "../pictures/imageStats.ts";
+import { duplicateBounds, groupDuplicates, membersOf } from "../analysis/duplicates.ts";
+import { groupPersons } from "../analysis/faces/persons.ts";
+import { importanceOf, mainFace, subjectOf } from "../analysis/importance.ts";
+import { MeasureFailure } from "../analysis/pool.ts";
+import { isBlurredAt } from "../analysis/sharpness.ts";
+import type { PhotoMeasure } from "../analysis/types.ts";
+import { assignBuckets, type Candidate } from "../analysis/selection/buckets.ts";
+import { planOf, type PlanInput } from "../analysis/selection/plan.ts";
+import { displayStars, ratingOf } from "../analysis/selection/ratings.ts";
 import type { ImageRow, ProjectRow } from "../state/catalog.ts";
+import type { CullResult, PhotoUpdate, StoredPerson } from "../state/cullResults.ts";
 import { CullStatus, type CullRecord } from "../state/culls.ts";
 import { JobFailure, type JobDefinition } from "./runner.ts";
 
+
 export const CULL_STAGES = [Subprocess.Reading, Subprocess.Inference, Subprocess.Duplicates, Subprocess.Selections, Subprocess.Highlights, Subprocess.Writing] as const;
 
-/** Frames this close in hash and time count as one moment. */
-const DUPLICATE_HASH_DISTANCE = 10;
-const DUPLICATE_TIME_MS = 30_000;
-/** How far along the time order each picture looks for its duplicates. */
-const DUPLICATE_WINDOW = 50;
+/** The key-value column and key prefix of an album's project settings. */
+const SETTINGS_COLUMN = "2.8.16";
+const settingsKey = (project: number) => `project_settings_${project}`;
 
-interface Measured {
-  image: ImageRow;
-  hash: string;
-  sharpness: number;
+export interface CullRequest {
+  body: PlanInput["body"];
+  query: PlanInput["query"] & { required_storage?: number };
 }
 
-/** Near-identical pictures close in time, as groups named by their lowest picture id. */
-export function groupDuplicates(items: readonly { id: number; hash: string; capturedAt: number | null }[]): Map<number, number> {
-  const ordered = [...items].sort((a, b) => (a.capturedAt ?? 0) - (b.capturedAt ?? 0) || a.id - b.id);
-  const parent = new Map(ordered.map((m) => [m.id, m.id]));
-  const find = (id: number): number => {
-    let root = id;
-    while (parent.get(root) !== root) root = parent.get(root)!;
-    parent.set(id, root);
-    return root;
-  };
-  for (let i = 0; i < ordered.length; i++) {
-    for (let j = i + 1; j < Math.min(ordered.length, i + 1 + DUPLICATE_WINDOW); j++) {
-      const a = ordered[i]!;
-      const b = ordered[j]!;
-      const timed = a.capturedAt !== null && b.capturedAt !== null;
-      if (timed && b.capturedAt! - a.capturedAt! > DUPLICATE_TIME_MS) break;
-      if (!timed && (a.capturedAt === null) !== (b.capturedAt === null)) continue;
-      if (hammingDistance(a.hash, b.hash) <= DUPLICATE_HASH_DISTANCE) {
-        const [ra, rb] = [find(a.id), find(b.id)];
-        if (ra !== rb) parent.set(Math.max(ra, rb), Math.min(ra, rb));
-      }
-    }
-  }
-  const members = new Map<number, number[]>();
-  for (const m of ordered) {
-    const root = find(m.id);
-    const list = members.get(root);
-    if (list) list.push(m.id);
-    else members.set(root, [m.id]);
-  }
-  const group = new Map<number, number>();
-  for (const [root, ids] of members) if (ids.length > 1) ids.forEach((id) => group.set(id, root));
-  return group;
-}
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
-export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow): JobDefinition {
+export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, request: CullRequest): JobDefinition {
   return {
     pid,
     process: Process.Cull,
     stages: CULL_STAGES,
     failureCode: ErrorCode.CullingOtherError,
     async run(job) {
+      const started = ctx.now();
       const images = ctx.catalog.images(project.id);
       const before: CullRecord | undefined = ctx.culls.byProject(project.id);
+      const stored = ctx.kv.get(SETTINGS_COLUMN, settingsKey(project.id));
+      const settings = stored.found && isRecord(stored.value) ? stored.value : {};
+      const plan = planOf({ body: request.body, preferences: isRecord(settings.culling_preferences) ? settings.culling_preferences : {}, query: request.query });
+      const facesDir = path.join(ctx.home.albumDir(project.id), "thumbnails", ".faces");
       ctx.culls.setStatusOfProject(project.id, CullStatus.Processing);
       try {
         const present: ImageRow[] = [];
         await job.stage(Subprocess.Reading, images.length, async (tick) => {
+          await checkStorage(ctx.home.root, request.query.required_storage ?? 0);
           for (const [i, image] of images.entries()) {
             if (await fs.stat(image.path).then((s) => s.isFile(), () => false)) present.push(image);
             await tick(i + 1);
@@ -81,32 +64,128 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow): 
         if (images.length > 0 && present.length === 0) {
           throw new JobFailure(ErrorCode.CullingReadImageFileNotFound, "none of the album's pictures is on disk", { album_path: project.root_path, failed_count: images.length });
         }
-        const measured: Measured[] = [];
+
+        const measured = new Map<number, PhotoMeasure>();
+        const failed = new Map<number, string>();
+        let facesNote: string | null = null;
         await job.stage(Subprocess.Inference, present.length, async (tick) => {
-          for (const [i, image] of present.entries()) {
-            try {
-              const thumb = await ctx.renditions.render(image, { resolution: "Thumbnail", flip: image.orientation, jpegSidecar: false });
-              measured.push({ image, hash: await differenceHash(thumb), sharpness: await sharpness(thumb) });
-            } catch (e) {
-              ctx.log.warn("CullJob", "inference", "picture could not be measured; left out of the cull", { image: image.id, error: e });
+          facesNote = await ctx.analysis.detectorError();
+          if (facesNote) ctx.log.warn("CullJob", "inference", "the face detector is not available; culling without faces", { pid, reason: facesNote });
+          let done = 0;
+          let next = 0;
+          // a few photos per worker in flight, so a stop is not held up by a long queue
+          const inFlight = Math.max(2, ctx.analysis.size * 2);
+          const lane = async () => {
+            while (next < present.length && !job.signal.aborted) {
+              const image = present[next++]!;
+              try {
+                measured.set(image.id, await ctx.analysis.measure({ imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir }));
+              } catch (e) {
+                if (!(e instanceof MeasureFailure)) throw e;
+                failed.set(image.id, e.message);
+                ctx.log.warn("CullJob", "inference", e.unreadable ? "picture does not decode; marked and left out of the cull" : "picture could not be measured; left out of the cull", { pid, image: image.id, error: e.message });
+              }
+              await tick(++done);
             }
-            await tick(i + 1);
-          }
+          };
+          await Promise.all(Array.from({ length: Math.min(inFlight, present.length) }, lane));
+          return JSON.stringify({ measured: measured.size, failed_count: failed.size, faces: facesNote ? "unavailable" : "measured", ...(facesNote ? { faces_reason: facesNote } : {}) });
         });
+
+        const ordered = present.filter((i) => measured.has(i.id));
         let groups = new Map<number, number>();
-        await job.stage(Subprocess.Duplicates, measured.length, async (tick) => {
-          groups = groupDuplicates(measured.map((m) => ({ id: m.image.id, hash: m.hash, capturedAt: m.image.captured_at })));
-          await tick(measured.length);
+        await job.stage(Subprocess.Duplicates, ordered.length, async (tick) => {
+          groups = groupDuplicates(
+            ordered.map((i) => ({ id: i.id, hash: measured.get(i.id)!.phash, capturedAt: i.captured_at })),
+            duplicateBounds(plan.duplicatesThreshold),
+          );
+          await tick(ordered.length);
           return JSON.stringify({ duplicate_groups: new Set(groups.values()).size });
         });
-        const top = Math.max(1e-9, ...measured.map((m) => m.sharpness));
-        await job.stage(Subprocess.Selections, measured.length, async (tick) => tick(measured.length));
-        await job.stage(Subprocess.Highlights, measured.length, async (tick) => tick(measured.length));
-        await job.stage(Subprocess.Writing, measured.length, async (tick) => {
-          ctx.catalog.writeCullResults(measured.map((m) => ({ id: m.image.id, dhash: m.hash, dupGroup: groups.get(m.image.id) ?? null, importance: Number((m.sharpness / top).toFixed(4)) })));
-          ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: measured.length, total_images: images.length });
-          await tick(measured.length);
-          return JSON.stringify({ culled: measured.length, failed_count: images.length - measured.length });
+        const members = membersOf(groups);
+
+        const personOfFace = new Map<string, string>();
+        const persons: StoredPerson[] = [];
+        const candidates: Candidate[] = [];
+        await job.stage(Subprocess.Selections, ordered.length, async (tick) => {
+          const faces = ordered.flatMap((i) => (measured.get(i.id)!.faces ?? []).map((f) => ({ faceId: f.id, descriptor: f.descriptor, image: i.id })));
+          const indexOf = groupPersons(faces);
+          const firstFace: string[] = [];
+          const imagesOf: Set<number>[] = [];
+          for (const f of faces) {
+            const p = indexOf.get(f.faceId);
+            if (p === undefined) continue;
+            firstFace[p] ??= f.faceId;
+            (imagesOf[p] ??= new Set()).add(f.image);
+            personOfFace.set(f.faceId, `person-${firstFace[p]}`);
+          }
+          firstFace.forEach((faceId, p) => persons.push({ global_id: `person-${faceId}`, face_id: faceId, image_count: imagesOf[p]!.size, label: null }));
+          for (const i of ordered) {
+            const m = measured.get(i.id)!;
+            const main = mainFace(m);
+            candidates.push({
+              id: i.id,
+              importance: importanceOf(m),
+              blurred: isBlurredAt(plan.blurredThreshold, m.blur_class, main?.blur_class ?? null),
+              closedEyes: (m.faces ?? []).some((f) => f.cle_class === EyesScore.Closed),
+              exposureWarning: m.exposure.warning !== null,
+              dupGroup: groups.get(i.id) ?? null,
+              subject: subjectOf((m.faces ?? []).map((f) => personOfFace.get(f.id)).filter((p): p is string => p !== undefined)),
+            });
+          }
+          await tick(ordered.length);
+          return JSON.stringify({ persons: persons.length });
+        });
+
+        const outcome = assignBuckets(candidates, plan);
+        await job.stage(Subprocess.Highlights, ordered.length, async (tick) => {
+          await tick(ordered.length);
+          const count = (b: string) => [...outcome.assignments.values()].filter((a) => a.buckets.includes(b)).length;
+          return JSON.stringify({ selected: count("selected"), highlights: count("highlights") });
+        });
+
+        await job.stage(Subprocess.Writing, ordered.length, async (tick) => {
+          const previous = ctx.cullResults.ofProject(project.id);
+          const updates: PhotoUpdate[] = [];
+          const results: CullResult[] = [];
+          const sidecars: { path: string; rating: number; label: string | null }[] = [];
+          const byId = new Map(candidates.map((c) => [c.id, c]));
+          for (const image of present) {
+            const m = measured.get(image.id);
+            if (!m) {
+              results.push(unreadableResult(image.id, failed.get(image.id) ?? "not measured"));
+              continue;
+            }
+            const assignment = outcome.assignments.get(image.id)!;
+            const last = previous.get(image.id);
+            const lastCull = last && last.cull_rating !== null ? { rating: last.cull_rating, label: last.cull_label } : null;
+            const current = { rating: image.rating, label: image.label };
+            const output = assignment.primary ? (plan.outputs[assignment.primary] ?? null) : null;
+            const next = ratingOf(current, lastCull, output, { overrideStars: plan.overrideStars, overwriteLabels: plan.overwriteLabels });
+            const group = groups.get(image.id) ?? null;
+            updates.push({ id: image.id, rating: next.rating, label: next.label, importance: byId.get(image.id)!.importance, hash: m.phash, dupGroup: group });
+            results.push({
+              image: image.id,
+              buckets: assignment.buckets,
+              faces: (m.faces ?? []).map(({ descriptor: _descriptor, ...f }) => ({ ...f, person: personOfFace.get(f.id) ?? null })),
+              subject: byId.get(image.id)!.subject,
+              dup_size: group === null ? 0 : members.get(group)!.length,
+              measures: { sharpness: m.sharpness, blur_class: m.blur_class, exposure: m.exposure, phash: m.phash, faces_measured: m.faces !== null },
+              cull_rating: output ? next.rating : (lastCull?.rating ?? null),
+              cull_label: output ? next.label : (lastCull?.label ?? null),
+            });
+            if (output && (next.rating !== image.rating || next.label !== image.label)) sidecars.push({ path: image.path, rating: displayStars(next.rating), label: next.label });
+          }
+          const finished = ctx.now();
+          ctx.cullResults.replace(project.id, updates, results, persons, () => {
+            ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: (before?.cull_count ?? 0) + 1, total_images: images.length });
+            if (before) ctx.culls.update({ id: before.id, date_completed: finished, time_taken: finished - started });
+            if (outcome.target?.shortfall) ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), { ...settings, pending_ctt_volume_shortfall: outcome.target.shortfall });
+          });
+          await removeStaleCrops(facesDir, new Set(results.flatMap((r) => r.faces.map((f) => f.id))));
+          const written = await writeSidecars(ctx, pid, sidecars);
+          await tick(ordered.length);
+          return JSON.stringify({ culled: ordered.length, failed_count: images.length - ordered.length, sidecars: written, faces: facesNote ? "unavailable" : "measured" });
         });
       } catch (e) {
         // a cull that did not finish leaves the album as it found it
@@ -115,4 +194,41 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow): 
       }
     },
   };
+}
+
+function unreadableResult(image: number, error: string): CullResult {
+  return {
+    image,
+    buckets: [],
+    faces: [],
+    subject: "",
+    dup_size: 0,
+    measures: { sharpness: 0, blur_class: 0, exposure: { mean: 0, shadows: 0, highlights: 0, warning: null }, phash: "", faces_measured: false, error },
+    cull_rating: null,
+    cull_label: null,
+  };
+}
+
+async function checkStorage(home: string, required: number): Promise<void> {
+  if (required <= 0) return;
+  const stat = await fs.statfs(home);
+  const free = stat.bavail * stat.bsize;
+  if (free < required) throw new JobFailure(ErrorCode.CullingOutOfStorage, "not enough free space for the cull", { required_storage: required, free_storage: free });
+}
+
+/** Crops of faces that the new results no longer name. */
+async function removeStaleCrops(dir: string, keep: ReadonlySet<string>): Promise<void> {
+  const names = await fs.readdir(dir).catch(() => [] as string[]);
+  await Promise.all(names.filter((n) => n.endsWith(".jpg") && !keep.has(n.slice(0, -4))).map((n) => fs.rm(path.join(dir, n), { force: true })));
+}
+
+async function writeSidecars(ctx: BackendContext, pid: number, entries: { path: string; rating: number; label: string | null }[]): Promise<number> {
+  if (entries.length === 0) return 0;
+  if (!ctx.sidecars) {
+    ctx.log.warn("CullJob", "writing", "no sidecar writer is wired in; ratings stay in the database only", { pid, photos: entries.length });
+    return 0;
+  }
+  const { failed } = await ctx.sidecars.write(entries);
+  for (const f of failed) ctx.log.warn("CullJob", "writing", "sidecar not written", { pid, path: f.path, error: f.message });
+  return entries.length - failed.length;
 }

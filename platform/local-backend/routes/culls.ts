@@ -8,9 +8,10 @@ import type { BackendContext } from "../context.ts";
 import { badRequest, conflict, notFound } from "../http/errors.ts";
 import { b64PathParam, boolParam, choiceParam, intParam, processIdHeader, projectGlobalIdHeader, textParam, tokenHeader } from "../http/params.ts";
 import { albumInfoJob } from "../jobs/albumInfo.ts";
-import { cullJob } from "../jobs/cullJob.ts";
+import { cullJob, type CullRequest } from "../jobs/cullJob.ts";
 import { CullExistsError, type CullRecord } from "../state/culls.ts";
 import { toPhotoRecord, type ImageRow } from "../state/catalog.ts";
+import type { CullResult, StoredFace } from "../state/cullResults.ts";
 import { sendJson } from "../http/server.ts";
 import { at } from "./paths.ts";
 import { startJob } from "./host.ts";
@@ -53,7 +54,7 @@ const cullingBody = {
   },
 };
 
-/** The switches of a culling run's query; each is checked, though the stand-in's cull reads none. */
+/** The switches of a culling run's query; each is checked, the stand-in's cull reads `override_stars` and `apply_exposure_warning`. */
 const RUN_SWITCHES = [
   "upload",
   "clear_cache",
@@ -78,14 +79,31 @@ const RUN_SWITCHES = [
 
 const SORT_TYPES = ["default", "datetime", "name", "dupsize", "importance", "subject"] as const;
 
-function sortPhotos(rows: ImageRow[], sortType: (typeof SORT_TYPES)[number], order: "asc" | "desc"): ImageRow[] {
-  const key: (r: ImageRow) => number | string =
-    sortType === "datetime" ? (r) => r.captured_at ?? 0 : sortType === "name" ? (r) => r.name.toLowerCase() : sortType === "importance" ? (r) => r.importance : (r) => r.id;
+function sortPhotos(rows: ImageRow[], sortType: (typeof SORT_TYPES)[number], order: "asc" | "desc", results: ReadonlyMap<number, CullResult>): ImageRow[] {
+  const keys: Record<(typeof SORT_TYPES)[number], (r: ImageRow) => number | string> = {
+    default: (r) => r.id,
+    datetime: (r) => r.captured_at ?? 0,
+    name: (r) => r.name.toLowerCase(),
+    importance: (r) => r.importance,
+    dupsize: (r) => results.get(r.id)?.dup_size ?? 0,
+    subject: (r) => results.get(r.id)?.subject ?? "",
+  };
+  const key = keys[sortType];
   const sorted = [...rows].sort((a, b) => {
     const [ka, kb] = [key(a), key(b)];
     return ka < kb ? -1 : ka > kb ? 1 : a.id - b.id;
   });
   return order === "desc" ? sorted.reverse() : sorted;
+}
+
+/** A photo record with what the last cull found: buckets, faces, its duplicate group, subject. */
+export type CulledPhotoRecord = PhotoRecord & { faces: StoredFace[]; duplicates: number[]; dup_size: number; subject: string };
+
+/** `group`: the ids of the photo's duplicate group, itself included. */
+function culledPhotoRecord(record: PhotoRecord, group: readonly number[], results: ReadonlyMap<number, CullResult>): CulledPhotoRecord {
+  const result = results.get(record.id);
+  const duplicates = group.filter((id) => id !== record.id);
+  return { ...record, buckets: result?.buckets ?? [], faces: result?.faces ?? [], duplicates, dup_size: result?.dup_size ?? 0, subject: result?.subject ?? "" };
 }
 
 async function folderSize(dir: string): Promise<number> {
@@ -146,14 +164,18 @@ export function cullRoutes(app: FastifyInstance, ctx: BackendContext): void {
     tokenHeader(req, { required: false });
     const projectId = intParam(req, "project", { required: true, min: 0 });
     intParam(req, "performance", { min: 0, max: 2 });
-    intParam(req, "required_storage", { min: 0 });
-    RUN_SWITCHES.forEach((name) => boolParam(req, name));
+    const switches = Object.fromEntries(RUN_SWITCHES.map((name) => [name, boolParam(req, name)]));
+    const requiredStorage = intParam(req, "required_storage", { min: 0 });
     const project = ctx.catalog.project(projectId);
     if (!project) throw notFound(`no album has the id ${projectId}`);
     const named = projectGlobalIdHeader(req);
     if (named !== undefined && named !== project.global_id) throw badRequest(`header "project-global-id" names another album than ${projectId}`);
     if (ctx.runningCulls.has(project.id)) throw conflict(`album ${projectId} is being culled already (pid ${ctx.runningCulls.get(project.id)})`);
-    const done = startJob(ctx, cullJob(ctx, pid, project));
+    const request: CullRequest = {
+      body: req.body as CullRequest["body"],
+      query: { override_stars: switches.override_stars, apply_exposure_warning: switches.apply_exposure_warning, required_storage: requiredStorage },
+    };
+    const done = startJob(ctx, cullJob(ctx, pid, project, request));
     ctx.runningCulls.set(project.id, pid);
     void done.finally(() => ctx.runningCulls.delete(project.id));
     return { pid } satisfies JobStartedAnswer;
@@ -194,7 +216,10 @@ export function cullRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!ctx.catalog.project(projectId)) throw notFound(`no album has the id ${projectId}`);
     const image = ctx.catalog.image(imageId);
     if (!image || image.project !== projectId) throw notFound(`album ${projectId} has no picture ${imageId}`);
-    return sortPhotos(ctx.catalog.duplicateGroup(image), sortType, order).map(toPhotoRecord) satisfies PhotoRecord[];
+    const results = ctx.cullResults.ofProject(projectId);
+    const group = ctx.catalog.duplicateGroup(image);
+    const ids = group.map((r) => r.id);
+    return sortPhotos(group, sortType, order, results).map((row) => culledPhotoRecord(toPhotoRecord(row), ids, results)) satisfies CulledPhotoRecord[];
   });
 
   app.get(at(BackendRoutes.homeDirectorySize), async () => ({ size: await folderSize(ctx.home.root) }) satisfies HomeDirectorySizeAnswer);

@@ -89,6 +89,31 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE TABLE cloud_outbox (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, payload TEXT NOT NULL, at INTEGER NOT NULL);
   `,
+  `
+  CREATE TABLE cull_results (
+    image INTEGER PRIMARY KEY REFERENCES images(id) ON DELETE CASCADE,
+    project INTEGER NOT NULL,
+    v INTEGER NOT NULL,
+    buckets TEXT NOT NULL,
+    faces TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    dup_size INTEGER NOT NULL,
+    measures TEXT NOT NULL,
+    cull_rating INTEGER,
+    cull_label TEXT
+  );
+  CREATE INDEX cull_results_by_project ON cull_results(project);
+  CREATE TABLE persons (
+    id INTEGER PRIMARY KEY,
+    project INTEGER NOT NULL,
+    global_id TEXT NOT NULL UNIQUE,
+    face_id TEXT NOT NULL,
+    image_count INTEGER NOT NULL,
+    label TEXT,
+    v INTEGER NOT NULL
+  );
+  CREATE INDEX persons_by_project ON persons(project);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { groupDuplicates } from "./cullJob.ts";
+import { DuplicatesThreshold } from "../../../common/types/culling.ts";
+import { duplicateBounds, groupDuplicates } from "./duplicates.ts";
 
 const h = (bits: bigint) => bits.toString(16).padStart(16, "0");
 
@@ -22,5 +23,22 @@ describe("groupDuplicates", () => {
       { id: 3, hash: h(1n), capturedAt: 5_000 },
     ]);
     expect(Object.fromEntries(groups)).toEqual({ 1: 1, 2: 1 });
+  });
+
+  it.each([
+    ["Small", DuplicatesThreshold.Small, {}],
+    ["Standard", DuplicatesThreshold.Standard, { 1: 1, 2: 1 }],
+    ["Large", DuplicatesThreshold.Large, { 1: 1, 2: 1, 3: 1 }],
+  ])("widens the groups with the duplicates setting (%s)", (_name, threshold, expected) => {
+    // 2 is 8 bits and 20 s from 1; 3 is 16 bits and 100 s from 2
+    const groups = groupDuplicates(
+      [
+        { id: 1, hash: h(0x0n), capturedAt: 0 },
+        { id: 2, hash: h(0xffn), capturedAt: 20_000 },
+        { id: 3, hash: h(0xffffffn), capturedAt: 120_000 },
+      ],
+      duplicateBounds(threshold),
+    );
+    expect(Object.fromEntries(groups)).toEqual(expected);
   });
 });
