@@ -1,11 +1,11 @@
-// Duplicate groups: frames close in capture time whose perceptual hashes are close. The
+// Duplicate groups: frames close in capture time whose perceptual signatures are alike. The
 // duplicates setting widens both bounds: larger groups, fewer of them.
 import { DuplicatesThreshold } from "../../../common/types/culling.ts";
-import { hammingDistance } from "./perceptualHash.ts";
+import { signatureSimilarity } from "./perceptualHash.ts";
 
 export interface DuplicateBounds {
-  /** Largest hash distance (of 64 bits) between two frames of one moment. */
-  hashDistance: number;
+  /** Least signature similarity of two frames of one moment. */
+  similarity: number;
   /** Largest gap in capture time, in milliseconds. */
   timeMs: number;
 }
@@ -13,13 +13,13 @@ export interface DuplicateBounds {
 export function duplicateBounds(threshold: number | null | undefined): DuplicateBounds {
   switch (threshold) {
     case DuplicatesThreshold.Small:
-      return { hashDistance: 6, timeMs: 10_000 };
+      return { similarity: 0.9, timeMs: 10_000 };
     case DuplicatesThreshold.Big:
-      return { hashDistance: 14, timeMs: 60_000 };
+      return { similarity: 0.7, timeMs: 60_000 };
     case DuplicatesThreshold.Large:
-      return { hashDistance: 18, timeMs: 120_000 };
+      return { similarity: 0.6, timeMs: 120_000 };
     default:
-      return { hashDistance: 10, timeMs: 30_000 };
+      return { similarity: 0.8, timeMs: 30_000 };
   }
 }
 
@@ -49,7 +49,7 @@ export function groupDuplicates(items: readonly Hashed[], bounds: DuplicateBound
       const timed = a.capturedAt !== null && b.capturedAt !== null;
       if (timed && b.capturedAt! - a.capturedAt! > bounds.timeMs) break;
       if (!timed && (a.capturedAt === null) !== (b.capturedAt === null)) continue;
-      if (hammingDistance(a.hash, b.hash) <= bounds.hashDistance) {
+      if (signatureSimilarity(a.hash, b.hash) >= bounds.similarity) {
         const [ra, rb] = [find(a.id), find(b.id)];
         if (ra !== rb) parent.set(Math.max(ra, rb), Math.min(ra, rb));
       }

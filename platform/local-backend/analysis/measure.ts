@@ -39,7 +39,7 @@ export async function measurePhoto(task: MeasureTask, faces: FaceFinder | null):
     sharpness: round(sharpness, 2),
     blur_class: blurClass(sharpness),
     exposure: exposureOf(grey),
-    phash: await perceptualHash(grey, width, height),
+    phash: perceptualHash(grey, width, height),
     faces: null,
   };
   if (faces) {
