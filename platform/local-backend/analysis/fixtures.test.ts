@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BlurredThreshold, EyesScore } from "../../../common/types/culling.ts";
 import { groupDuplicates, membersOf } from "./duplicates.ts";
@@ -28,7 +28,7 @@ async function nearDuplicates(file: string): Promise<string[]> {
   const { width, height } = await sharp(file).metadata();
   const w = width!;
   const h = height!;
-  const variants: [string, sharp.Sharp][] = [
+  const variants: [string, Sharp][] = [
     ["crop", sharp(file).extract({ left: Math.round(w * 0.05), top: Math.round(h * 0.05), width: Math.round(w * 0.9), height: Math.round(h * 0.9) })],
     ["shift", sharp(file).extract({ left: Math.round(w * 0.03), top: 0, width: Math.round(w * 0.97), height: h })],
     ["burst", sharp(file).modulate({ brightness: 1.04 }).jpeg({ quality: 70 })],
