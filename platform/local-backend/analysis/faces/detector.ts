@@ -17,7 +17,7 @@ export interface DetectedFace {
 }
 
 interface HumanResult {
-  face: { box: [number, number, number, number]; boxScore?: number; score: number; mesh: Point[]; embedding?: number[] }[];
+  face: { box: [number, number, number, number]; boxScore?: number; faceScore?: number; score: number; mesh: Point[]; embedding?: number[] }[];
 }
 interface Tensor {
   dispose(): void;
@@ -29,10 +29,13 @@ interface HumanInstance {
 }
 
 /**
- * Box confidence a face must reach. Measured on the test photographs at 1024 px: real faces
- * 0.7-0.95 (a few turned away near 0.55), the one animal face that passes the detector 0.60.
+ * Confidence a face must reach: the detector's box score times the mesh's face score. Measured
+ * on the test photographs at 1024 px: real faces 0.64-0.95 (a few turned away lower), the one
+ * animal face that passes the detector 0.56-0.60 whatever its encoding (box 0.60-0.64, mesh 0.93).
  */
 export const FACE_MIN_SCORE = 0.62;
+/** Box score below which a candidate is not worth a mesh. */
+const DETECTOR_MIN_SCORE = 0.5;
 const MAX_FACES = 64;
 
 const require = createRequire(import.meta.url);
@@ -76,13 +79,15 @@ export class FaceDetector {
       debug: false,
       cacheModels: false,
       warmup: "none",
+      // every photo on its own: no reuse of the last frame's boxes, as a video would want
+      cacheSensitivity: 0,
       filter: { enabled: false },
       face: {
         enabled: true,
-        detector: { rotation: false, maxDetected: MAX_FACES, minConfidence: FACE_MIN_SCORE, return: false },
+        detector: { rotation: false, maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, return: false, skipFrames: 0, skipTime: 0 },
         mesh: { enabled: true },
-        iris: { enabled: true },
-        description: { enabled: true },
+        iris: { enabled: true, skipFrames: 0, skipTime: 0 },
+        description: { enabled: true, skipFrames: 0, skipTime: 0 },
         emotion: { enabled: false },
         antispoof: { enabled: false },
         liveness: { enabled: false },
@@ -104,10 +109,11 @@ export class FaceDetector {
     try {
       const result = await this.human.detect(tensor);
       return result.face
-        .filter((f) => (f.boxScore ?? f.score) >= FACE_MIN_SCORE)
-        .map((f) => ({
+        .map((f) => ({ f, confidence: (f.boxScore ?? f.score) * (f.faceScore ?? 1) }))
+        .filter(({ confidence }) => confidence >= FACE_MIN_SCORE)
+        .map(({ f, confidence }) => ({
           box: { x: f.box[0], y: f.box[1], width: f.box[2], height: f.box[3] },
-          score: f.boxScore ?? f.score,
+          score: confidence,
           mesh: f.mesh,
           descriptor: f.embedding ? Array.from(f.embedding) : [],
         }));
