@@ -64,7 +64,7 @@ beforeAll(async () => {
   const facesDir = path.join(work, "faces");
   await Promise.all(
     // the repeat keeps its photo's global id, so its face ids are the same too
-    files.map(async ([key, file], i) => measured.set(key, await pool.measure({ imageId: i + 1, globalId: `g-${key.replace(/^again\//, "closed-eyes/")}`, path: file, orientation: null, facesDir }))),
+    files.map(async ([key, file], i) => measured.set(key, await pool.measure({ imageId: i + 1, globalId: `g-${key.replace(/^again\//, "closed-eyes/")}`, path: file, orientation: null, facesDir, describeFaces: true }))),
   );
 }, 120_000);
 

@@ -14,7 +14,7 @@ import { blurClass, FACE_BLUR_BOUNDS, laplacianVariance } from "./sharpness.ts";
 import type { FaceMeasure, MeasureTask, PhotoMeasure } from "./types.ts";
 
 export interface FaceFinder {
-  detect(rgb: Uint8Array, width: number, height: number): Promise<DetectedFace[]>;
+  detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<DetectedFace[]>;
 }
 
 /** Long edge of a face crop file, and the margin around the face box it keeps. */
@@ -43,7 +43,7 @@ export async function measurePhoto(task: MeasureTask, faces: FaceFinder | null):
     faces: null,
   };
   if (faces) {
-    const found = await faces.detect(picture.rgb, width, height);
+    const found = await faces.detect(picture.rgb, width, height, task.describeFaces);
     // largest first, then top-left: a stable order for ids, crops and persons
     found.sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height || a.box.y - b.box.y || a.box.x - b.box.x);
     measured.faces = [];

@@ -40,4 +40,6 @@ export interface MeasureTask {
   orientation: number | null;
   /** Where face crops go; null writes none. */
   facesDir: string | null;
+  /** Compute face descriptors (for grouping persons): most of the detector's cost, so only when asked. */
+  describeFaces: boolean;
 }

@@ -123,7 +123,7 @@ describe("the cull of a mixed album", () => {
   let first: Map<string, ResultRow>;
 
   it("streams every stage under its pid and leaves buckets, ratings, labels, faces and duplicates in the records", async () => {
-    const last = await cull(album.project.id, 501);
+    const last = await cull(album.project.id, 501, "&run_face_recog=true");
     expect(last).toMatchObject({ update_type: UpdateType.Completed, step: { current: 6, total: 6 } });
     const frames = progress.forPid(501);
     expect(frames.some(errorFrame(501))).toBe(false);
@@ -189,12 +189,12 @@ describe("the cull of a mixed album", () => {
     const db = new Database(path.join(t.home, DB_FILE));
     db.prepare("UPDATE images SET rating = ? WHERE id = ?").run(Rating.Four, first.get("town_blur.jpg")!.image);
     db.close();
-    await cull(album.project.id, 502, "&override_stars=false");
+    await cull(album.project.id, 502, "&override_stars=false&run_face_recog=true");
     const second = rows(t.home, album.project.id);
     expect(second.get("town_blur.jpg")).toMatchObject({ rating: Rating.Four, label: "Red" });
     for (const [name, row] of first) if (name !== "town_blur.jpg") expect(second.get(name), name).toEqual(row);
 
-    await cull(album.project.id, 503, "&override_stars=true");
+    await cull(album.project.id, 503, "&override_stars=true&run_face_recog=true");
     expect(rows(t.home, album.project.id)).toEqual(first);
     expect((await t.call("GET", `culls?id=${album.project.id}`)).body).toMatchObject({ cull_count: 3 });
   }, 90_000);
@@ -213,10 +213,28 @@ describe("the cull of a mixed album", () => {
   }, 60_000);
 
   it("fails with CullingOutOfStorage when the home folder lacks the space the cull needs, changing nothing", async () => {
-    const error = await cull(album.project.id, 505, `&required_storage=${10 ** 14}`);
+    const error = await cull(album.project.id, 505, `&required_storage=${10 ** 14}&run_face_recog=true`);
     expect(error).toMatchObject({ pid: 505, error_code: ErrorCode.CullingOutOfStorage });
     expect(rows(t.home, album.project.id)).toEqual(first);
   });
+});
+
+describe("a cull without face recognition", () => {
+  it("finds faces and eyes but groups no persons", async () => {
+    const dir = tempDir("velmora-no-recog-");
+    try {
+      const photo = path.join(dir, "group.jpg");
+      fs.copyFileSync(path.join(fixturePhotos(), "faces", "2008_002506.jpg"), photo);
+      const { project } = await registerAlbum(t, "No recognition", [photo], { global_id: "gid-no-recog" });
+      expect(await cull(project.id, 701)).toMatchObject({ update_type: UpdateType.Completed, step: { current: 6, total: 6 } });
+      const row = rows(t.home, project.id).get("group.jpg")!;
+      expect(row.faces).toHaveLength(3);
+      expect(row.faces.every((f) => f.person === null && f.cle_class === EyesScore.Open)).toBe(true);
+      expect(row.subject).toBe("");
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe("a cull whose face detector cannot load", () => {

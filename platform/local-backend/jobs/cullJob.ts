@@ -31,7 +31,7 @@ const settingsKey = (project: number) => `project_settings_${project}`;
 
 export interface CullRequest {
   body: PlanInput["body"];
-  query: PlanInput["query"] & { required_storage?: number };
+  query: PlanInput["query"] & { required_storage?: number; run_face_recog?: boolean; force_run_face_recog?: boolean };
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -50,6 +50,8 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
       const settings = stored.found && isRecord(stored.value) ? stored.value : {};
       const plan = planOf({ body: request.body, preferences: isRecord(settings.culling_preferences) ? settings.culling_preferences : {}, query: request.query });
       const facesDir = path.join(ctx.home.albumDir(project.id), "thumbnails", ".faces");
+      // persons need face descriptors, the dearest part of the measuring: only for face recognition and targets by subject
+      const describeFaces = request.query.run_face_recog === true || request.query.force_run_face_recog === true || plan.target?.kind === "by_subject";
       ctx.culls.setStatusOfProject(project.id, CullStatus.Processing);
       try {
         const present: ImageRow[] = [];
@@ -79,7 +81,7 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
             while (next < present.length && !job.signal.aborted) {
               const image = present[next++]!;
               try {
-                measured.set(image.id, await ctx.analysis.measure({ imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir }));
+                measured.set(image.id, await ctx.analysis.measure({ imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir, describeFaces }));
               } catch (e) {
                 if (!(e instanceof MeasureFailure)) throw e;
                 failed.set(image.id, e.message);

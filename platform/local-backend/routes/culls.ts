@@ -54,7 +54,7 @@ const cullingBody = {
   },
 };
 
-/** The switches of a culling run's query; each is checked, the stand-in's cull reads `override_stars` and `apply_exposure_warning`. */
+/** The switches of a culling run's query; each is checked, the stand-in's cull reads `override_stars`, `apply_exposure_warning` and the face recognition ones. */
 const RUN_SWITCHES = [
   "upload",
   "clear_cache",
@@ -173,7 +173,13 @@ export function cullRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (ctx.runningCulls.has(project.id)) throw conflict(`album ${projectId} is being culled already (pid ${ctx.runningCulls.get(project.id)})`);
     const request: CullRequest = {
       body: req.body as CullRequest["body"],
-      query: { override_stars: switches.override_stars, apply_exposure_warning: switches.apply_exposure_warning, required_storage: requiredStorage },
+      query: {
+        override_stars: switches.override_stars,
+        apply_exposure_warning: switches.apply_exposure_warning,
+        run_face_recog: switches.run_face_recog,
+        force_run_face_recog: switches.force_run_face_recog,
+        required_storage: requiredStorage,
+      },
     };
     const done = startJob(ctx, cullJob(ctx, pid, project, request));
     ctx.runningCulls.set(project.id, pid);

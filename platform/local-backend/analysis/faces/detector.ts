@@ -24,7 +24,7 @@ interface Tensor {
 }
 interface HumanInstance {
   load(): Promise<void>;
-  detect(input: Tensor): Promise<HumanResult>;
+  detect(input: Tensor, config?: unknown): Promise<HumanResult>;
   tf: { ready(): Promise<void>; getBackend(): string; tensor3d(values: Uint8Array, shape: [number, number, number], dtype: "int32"): Tensor };
 }
 
@@ -104,10 +104,11 @@ export class FaceDetector {
     return new FaceDetector(human);
   }
 
-  async detect(rgb: Uint8Array, width: number, height: number): Promise<DetectedFace[]> {
+  /** `describe`: compute each face's descriptor too. */
+  async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<DetectedFace[]> {
     const tensor = this.human.tf.tensor3d(rgb, [height, width, 3], "int32");
     try {
-      const result = await this.human.detect(tensor);
+      const result = await this.human.detect(tensor, { face: { description: { enabled: describe } } });
       return result.face
         .map((f) => ({ f, confidence: (f.boxScore ?? f.score) * (f.faceScore ?? 1) }))
         .filter(({ confidence }) => confidence >= FACE_MIN_SCORE)
