@@ -9,7 +9,7 @@ import { EyesScore } from "../../../common/types/culling.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import type { BackendContext } from "../context.ts";
 import { duplicateBounds, groupDuplicates, membersOf } from "../analysis/duplicates.ts";
-import { groupPersons } from "../analysis/faces/persons.ts";
+import { PersonGrouper } from "../analysis/faces/persons.ts";
 import { importanceOf, mainFace, subjectOf } from "../analysis/importance.ts";
 import { MeasureFailure } from "../analysis/pool.ts";
 import { isBlurredAt } from "../analysis/sharpness.ts";
@@ -70,6 +70,28 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
         const measured = new Map<number, PhotoMeasure>();
         const failed = new Map<number, string>();
         let facesNote: string | null = null;
+        // persons are grouped as the photos come in, in album order, so no descriptor is held longer than needed
+        const grouper = new PersonGrouper();
+        const personOfFace = new Map<string, string>();
+        const firstFace: string[] = [];
+        const imagesOf: Set<number>[] = [];
+        let grouped = 0;
+        const groupArrived = () => {
+          while (grouped < present.length) {
+            const image = present[grouped]!;
+            const m = measured.get(image.id);
+            if (!m && !failed.has(image.id)) return;
+            grouped++;
+            for (const f of m?.faces ?? []) {
+              const p = grouper.add(f.descriptor);
+              f.descriptor = [];
+              if (p === null) continue;
+              firstFace[p] ??= f.id;
+              (imagesOf[p] ??= new Set()).add(image.id);
+              personOfFace.set(f.id, `person-${firstFace[p]}`);
+            }
+          }
+        };
         await job.stage(Subprocess.Inference, present.length, async (tick) => {
           facesNote = await ctx.analysis.detectorError();
           if (facesNote) ctx.log.warn("CullJob", "inference", "the face detector is not available; culling without faces", { pid, reason: facesNote });
@@ -87,6 +109,7 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
                 failed.set(image.id, e.message);
                 ctx.log.warn("CullJob", "inference", e.unreadable ? "picture does not decode; marked and left out of the cull" : "picture could not be measured; left out of the cull", { pid, image: image.id, error: e.message });
               }
+              groupArrived();
               await tick(++done);
             }
           };
@@ -106,21 +129,9 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
         });
         const members = membersOf(groups);
 
-        const personOfFace = new Map<string, string>();
         const persons: StoredPerson[] = [];
         const candidates: Candidate[] = [];
         await job.stage(Subprocess.Selections, ordered.length, async (tick) => {
-          const faces = ordered.flatMap((i) => (measured.get(i.id)!.faces ?? []).map((f) => ({ faceId: f.id, descriptor: f.descriptor, image: i.id })));
-          const indexOf = groupPersons(faces);
-          const firstFace: string[] = [];
-          const imagesOf: Set<number>[] = [];
-          for (const f of faces) {
-            const p = indexOf.get(f.faceId);
-            if (p === undefined) continue;
-            firstFace[p] ??= f.faceId;
-            (imagesOf[p] ??= new Set()).add(f.image);
-            personOfFace.set(f.faceId, `person-${firstFace[p]}`);
-          }
           firstFace.forEach((faceId, p) => persons.push({ global_id: `person-${faceId}`, face_id: faceId, image_count: imagesOf[p]!.size, label: null }));
           for (const i of ordered) {
             const m = measured.get(i.id)!;

@@ -23,30 +23,49 @@ function dot(a: readonly number[], b: readonly number[]): number {
   return s;
 }
 
-/** Face id to person index (0, 1, ... in order of first appearance). Faces without a descriptor get none. */
-export function groupPersons(faces: readonly Described[], threshold = SAME_PERSON_SIMILARITY): Map<string, number> {
-  const sums: number[][] = [];
-  const means: number[][] = [];
-  const out = new Map<string, number>();
-  for (const face of faces) {
-    if (face.descriptor.length === 0) continue;
-    const d = normalised(face.descriptor);
+/**
+ * Persons built up face by face, keeping only each person's running sum and mean: an album's
+ * descriptors need not all be held at once.
+ */
+export class PersonGrouper {
+  private readonly sums: number[][] = [];
+  private readonly means: number[][] = [];
+
+  constructor(private readonly threshold = SAME_PERSON_SIMILARITY) {}
+
+  get count(): number {
+    return this.means.length;
+  }
+
+  /** The person index of the face (0, 1, ... in order of first appearance), or null without a descriptor. */
+  add(descriptor: readonly number[]): number | null {
+    if (descriptor.length === 0) return null;
+    const d = normalised(descriptor);
     let best = -1;
     let bestSim = -Infinity;
-    for (let p = 0; p < means.length; p++) {
-      const s = dot(means[p]!, d);
+    for (let p = 0; p < this.means.length; p++) {
+      const s = dot(this.means[p]!, d);
       if (s > bestSim) [best, bestSim] = [p, s];
     }
-    if (best >= 0 && bestSim >= threshold) {
-      const sum = sums[best]!;
+    if (best >= 0 && bestSim >= this.threshold) {
+      const sum = this.sums[best]!;
       for (let i = 0; i < sum.length; i++) sum[i] = sum[i]! + d[i]!;
-      means[best] = normalised(sum);
-      out.set(face.faceId, best);
-    } else {
-      sums.push([...d]);
-      means.push(d);
-      out.set(face.faceId, means.length - 1);
+      this.means[best] = normalised(sum);
+      return best;
     }
+    this.sums.push([...d]);
+    this.means.push(d);
+    return this.means.length - 1;
+  }
+}
+
+/** Face id to person index (0, 1, ... in order of first appearance). Faces without a descriptor get none. */
+export function groupPersons(faces: readonly Described[], threshold = SAME_PERSON_SIMILARITY): Map<string, number> {
+  const grouper = new PersonGrouper(threshold);
+  const out = new Map<string, number>();
+  for (const face of faces) {
+    const p = grouper.add(face.descriptor);
+    if (p !== null) out.set(face.faceId, p);
   }
   return out;
 }
