@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { EyesScore, Rating } from "../../../common/types/culling.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import type { MeasurePort } from "../analysis/pool.ts";
 import { fixturePhotos } from "../analysis/testPhotos.ts";
 import { DB_FILE } from "../state/database.ts";
 import { registerAlbum, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../testing.ts";
@@ -235,6 +236,33 @@ describe("a cull without face recognition", () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+describe("a cull whose measuring breaks down", () => {
+  it("fails with CullingOtherError and leaves the album's status as it was", async () => {
+    const broken: MeasurePort = {
+      size: 1,
+      measure: async () => {
+        throw new Error("the measuring worker ran out of memory");
+      },
+      detectorError: async () => null,
+      close: async () => {},
+    };
+    const other = await startTestBackend({ analysis: broken });
+    const dir = tempDir("velmora-broken-measuring-");
+    try {
+      const log = await other.progress();
+      const photo = path.join(dir, "town.jpg");
+      fs.copyFileSync(path.join(fixturePhotos(), "blur", "town.jpg"), photo);
+      const { project } = await registerAlbum(other, "Broken", [photo], { global_id: "gid-broken" });
+      await other.call("POST", "culls", { body: { id: project.id, project: project.id, status: 4 } });
+      expect(await cull(project.id, 801, "", other, log)).toMatchObject({ pid: 801, error_code: ErrorCode.CullingOtherError, message: "the measuring worker ran out of memory" });
+      expect((await other.call("GET", `culls?id=${project.id}`)).body).toMatchObject({ status: 4, cull_count: 0 });
+    } finally {
+      await other.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe("a cull whose face detector cannot load", () => {

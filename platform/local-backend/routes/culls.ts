@@ -222,9 +222,9 @@ export function cullRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!ctx.catalog.project(projectId)) throw notFound(`no album has the id ${projectId}`);
     const image = ctx.catalog.image(imageId);
     if (!image || image.project !== projectId) throw notFound(`album ${projectId} has no picture ${imageId}`);
-    const results = ctx.cullResults.ofProject(projectId);
     const group = ctx.catalog.duplicateGroup(image);
     const ids = group.map((r) => r.id);
+    const results = ctx.cullResults.ofImages(ids);
     return sortPhotos(group, sortType, order, results).map((row) => culledPhotoRecord(toPhotoRecord(row), ids, results)) satisfies CulledPhotoRecord[];
   });
 

@@ -103,6 +103,22 @@ export class CullResults {
     return row && this.read(row);
   }
 
+  /** Image id to result, for the given photos that have one. */
+  ofImages(ids: readonly number[]): Map<number, CullResult> {
+    const stmt = this.db.prepare("SELECT * FROM cull_results WHERE image = ?");
+    const out = new Map<number, CullResult>();
+    for (const id of ids) {
+      const row = stmt.get(id) as Row | undefined;
+      if (!row) continue;
+      try {
+        out.set(id, this.read(row));
+      } catch (e) {
+        if (!(e instanceof UnreadableRecordError)) throw e;
+      }
+    }
+    return out;
+  }
+
   /** Image id to result, for the album's photos that have one. */
   ofProject(project: number): Map<number, CullResult> {
     const rows = this.db.prepare("SELECT * FROM cull_results WHERE project = ? ORDER BY image").all(project) as Row[];
