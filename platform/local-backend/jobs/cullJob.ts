@@ -163,10 +163,12 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
           const results: CullResult[] = [];
           const sidecars: { path: string; rating: number; label: string | null }[] = [];
           const byId = new Map(candidates.map((c) => [c.id, c]));
-          for (const image of present) {
+          for (const image of images) {
             const m = measured.get(image.id);
             if (!m) {
-              results.push(unreadableResult(image.id, failed.get(image.id) ?? "not measured"));
+              // marked, and out of any group; its stars and label stay as they are
+              results.push(unreadableResult(image.id, failed.get(image.id) ?? "the file is not on disk"));
+              updates.push({ id: image.id, rating: image.rating, label: image.label, importance: 0, hash: "", dupGroup: null });
               continue;
             }
             const assignment = outcome.assignments.get(image.id)!;
