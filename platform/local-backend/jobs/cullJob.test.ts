@@ -238,6 +238,40 @@ describe("a cull without face recognition", () => {
   }, 60_000);
 });
 
+describe("a cull to a target by subject", () => {
+  it("leaves the shortfall in the album's project settings when a person has too few photos", async () => {
+    const dir = tempDir("velmora-ctt-");
+    try {
+      const photos = ["closed-eyes/sample2.jpg", "faces/2008_002506.jpg"].map((rel) => {
+        const to = path.join(dir, path.basename(rel));
+        fs.copyFileSync(path.join(fixturePhotos(), rel), to);
+        return to;
+      });
+      const { project } = await registerAlbum(t, "By subject", photos, { global_id: "gid-ctt" });
+      const body = structuredClone(automaticCull) as { cull_settings: { cull_options: Record<string, unknown> } };
+      Object.assign(body.cull_settings.cull_options, { ctt_target_n: null, ctt_per_person: 2, ctt_per_group: 1 });
+      const settings = () => t.call<{ value: Record<string, unknown> }>("GET", `kv?column=2.8.16&key=project_settings_${project.id}`);
+      const run = async (pid: number) => {
+        expect((await t.call("POST", `culling/start2?project=${project.id}`, { body, headers: { "x-process-id": String(pid) } })).status).toBe(200);
+        expect(await progress.waitFor((f) => finalFrame(pid)(f) || errorFrame(pid)(f), 60_000)).toMatchObject({ update_type: UpdateType.Completed });
+      };
+      // the woman with closed eyes is alone in her only photo, which is a reject: one person short; the group photo is picked
+      const shortfall = { people_short: 1, per_person: 2, per_group: 1, picked: 1 };
+      await run(901);
+      expect((await settings()).body.value).toEqual({ pending_ctt_volume_shortfall: shortfall });
+      const culled = rows(t.home, project.id);
+      expect(culled.get("2008_002506.jpg")!.buckets).toContain("selected");
+      expect(culled.get("sample2.jpg")!.buckets).toEqual(["closed_eyes"]);
+
+      await t.call("POST", `kv?column=2.8.16&key=project_settings_${project.id}`, { body: { ingest: true, culling_preferences: { overwrite_labels: true } } });
+      await run(902);
+      expect((await settings()).body.value).toEqual({ ingest: true, culling_preferences: { overwrite_labels: true }, pending_ctt_volume_shortfall: shortfall });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
 describe("a cull whose measuring breaks down", () => {
   it("fails with CullingOtherError and leaves the album's status as it was", async () => {
     const broken: MeasurePort = {

@@ -195,7 +195,10 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
           ctx.cullResults.replace(project.id, updates, results, persons, () => {
             ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: (before?.cull_count ?? 0) + 1, total_images: images.length });
             if (before) ctx.culls.update({ id: before.id, date_completed: finished, time_taken: finished - started });
-            if (outcome.target?.shortfall) ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), { ...settings, pending_ctt_volume_shortfall: outcome.target.shortfall });
+            if (outcome.target?.shortfall) {
+              ctx.kv.createColumn(SETTINGS_COLUMN);
+              ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), { ...settings, pending_ctt_volume_shortfall: outcome.target.shortfall });
+            }
           });
           await removeStaleCrops(facesDir, new Set(results.flatMap((r) => r.faces.map((f) => f.id))));
           const written = await writeSidecars(ctx, pid, sidecars);
