@@ -94,6 +94,8 @@ export const BackendRoutes = Object.freeze({
   /** ?project=&image=&sort_type=&sort_order= */
   filterDuplicates: route("GET", "filter_duplicates"),
   homeDirectorySize: route("GET", "home_directory_size"),
+  /** ?project=; body: the photo filter options (without persons); the album's persons with their face crops */
+  faceFilter: route("POST", "face_recog/face_filter"),
 });
 
 /** Web-socket routes on the backend port. */

@@ -15,6 +15,7 @@ import { streamLog, type BackendLog } from "./log.ts";
 import { Renditions } from "./pictures/renditions.ts";
 import { cullRoutes } from "./routes/culls.ts";
 import { extractRoutes } from "./routes/extract.ts";
+import { faceRoutes } from "./routes/faces.ts";
 import { BACKEND_VERSION, hostRoutes } from "./routes/host.ts";
 import { kvRoutes } from "./routes/kv.ts";
 import { socketRoutes } from "./routes/sockets.ts";
@@ -168,6 +169,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     systemRoutes(main, ctx);
     kvRoutes(main, ctx);
     cullRoutes(main, ctx);
+    faceRoutes(main, ctx);
     socketRoutes(main, ctx);
     if (settings.testHooks) testHookRoutes(main, ctx);
     servers.push(main);

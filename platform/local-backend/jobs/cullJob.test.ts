@@ -186,6 +186,21 @@ describe("the cull of a mixed album", () => {
     expect(own.faces).toHaveLength(4);
   });
 
+  it("lists the album's persons with their face crops and how many photos show them", async () => {
+    const res = await t.call<{ global_id: string; filtered_image_count: number; image_count: number; face_thumb: string; label: null }[]>(
+      "POST",
+      `face_recog/face_filter?project=${album.project.id}`,
+      { body: { buckets: ["duplicates"] } },
+    );
+    expect(res.status).toBe(200);
+    const burstPersons = first.get("burst-1.jpg")!.subject.split(",");
+    const persons = new Map(res.body.map((p) => [p.global_id, p]));
+    expect(burstPersons.map((id) => [persons.get(id)?.image_count, persons.get(id)?.filtered_image_count])).toEqual(burstPersons.map(() => [3, 2]));
+    for (const p of res.body) expect(fs.existsSync(p.face_thumb), p.face_thumb).toBe(true);
+    expect(new Set(res.body.map((p) => p.global_id))).toEqual(new Set([...first.values()].flatMap((r) => r.faces.map((f) => f.person)).filter((p) => p !== null)));
+    expect((await t.call("POST", "face_recog/face_filter?project=9999", { body: {} })).status).toBe(404);
+  });
+
   it("keeps the stars a photographer set when a second cull does not override them, and gives the same results otherwise", async () => {
     const db = new Database(path.join(t.home, DB_FILE));
     db.prepare("UPDATE images SET rating = ? WHERE id = ?").run(Rating.Four, first.get("town_blur.jpg")!.image);
