@@ -34,7 +34,12 @@ const automaticCull = {
 
 class RecordingSidecars implements SidecarWriter {
   readonly writes: SidecarEntry[][] = [];
+  failNext = false;
   async write(entries: readonly SidecarEntry[]) {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error("the sidecar folder is read-only");
+    }
     this.writes.push([...entries]);
     return { failed: [] };
   }
@@ -210,8 +215,11 @@ describe("the cull of a mixed album", () => {
     expect(second.get("town_blur.jpg")).toMatchObject({ rating: Rating.Four, label: "Red" });
     for (const [name, row] of first) if (name !== "town_blur.jpg") expect(second.get(name), name).toEqual(row);
 
-    await cull(album.project.id, 503, "&override_stars=true&run_face_recog=true");
+    // the override rates town_blur anew; its sidecar cannot be written, which the cull reports and survives
+    sidecars.failNext = true;
+    expect(await cull(album.project.id, 503, "&override_stars=true&run_face_recog=true")).toMatchObject({ update_type: UpdateType.Completed });
     expect(rows(t.home, album.project.id)).toEqual(first);
+    expect(t.log.some((l) => l.includes("[CullJob] (writing) the sidecar writer failed"))).toBe(true);
     expect((await t.call("GET", `culls?id=${album.project.id}`)).body).toMatchObject({ cull_count: 3 });
   }, 90_000);
 

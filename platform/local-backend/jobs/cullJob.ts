@@ -53,6 +53,7 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
       // persons need face descriptors, the dearest part of the measuring: only for face recognition and targets by subject
       const describeFaces = request.query.run_face_recog === true || request.query.force_run_face_recog === true || plan.target?.kind === "by_subject";
       ctx.culls.setStatusOfProject(project.id, CullStatus.Processing);
+      let committed = false;
       try {
         const present: ImageRow[] = [];
         await job.stage(Subprocess.Reading, images.length, async (tick) => {
@@ -99,8 +100,9 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
           let next = 0;
           // a few photos per worker in flight, so a stop is not held up by a long queue
           const inFlight = Math.max(2, ctx.analysis.size * 2);
+          let broken = false;
           const lane = async () => {
-            while (next < present.length && !job.signal.aborted) {
+            while (next < present.length && !job.signal.aborted && !broken) {
               const image = present[next++]!;
               try {
                 measured.set(image.id, await ctx.analysis.measure({ imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir, describeFaces }));
@@ -113,7 +115,9 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
               await tick(++done);
             }
           };
-          await Promise.all(Array.from({ length: Math.min(inFlight, present.length) }, lane));
+          // the first lane that fails ends the others too
+          const guarded = () => lane().catch((e: unknown) => ((broken = true), Promise.reject(e)));
+          await Promise.all(Array.from({ length: Math.min(inFlight, present.length) }, guarded));
           return JSON.stringify({ measured: measured.size, failed_count: failed.size, faces: facesNote ? "unavailable" : "measured", ...(facesNote ? { faces_reason: facesNote } : {}) });
         });
 
@@ -196,10 +200,13 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
             ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: (before?.cull_count ?? 0) + 1, total_images: images.length });
             if (before) ctx.culls.update({ id: before.id, date_completed: finished, time_taken: finished - started });
             if (outcome.target?.shortfall) {
+              // read again: the window may have changed the settings while the cull ran
+              const now = ctx.kv.get(SETTINGS_COLUMN, settingsKey(project.id));
               ctx.kv.createColumn(SETTINGS_COLUMN);
-              ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), { ...settings, pending_ctt_volume_shortfall: outcome.target.shortfall });
+              ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), { ...(now.found && isRecord(now.value) ? now.value : {}), pending_ctt_volume_shortfall: outcome.target.shortfall });
             }
           });
+          committed = true;
           await removeStaleCrops(facesDir, new Set(results.flatMap((r) => r.faces.map((f) => f.id))));
           const written = await writeSidecars(ctx, pid, sidecars);
           await tick(ordered.length);
@@ -207,7 +214,7 @@ export function cullJob(ctx: BackendContext, pid: number, project: ProjectRow, r
         });
       } catch (e) {
         // a cull that did not finish leaves the album as it found it
-        ctx.culls.setStatusOfProject(project.id, before?.status ?? CullStatus.FolderImported);
+        if (!committed) ctx.culls.setStatusOfProject(project.id, before?.status ?? CullStatus.FolderImported);
         throw e;
       }
     },
@@ -246,7 +253,13 @@ async function writeSidecars(ctx: BackendContext, pid: number, entries: { path: 
     ctx.log.warn("CullJob", "writing", "no sidecar writer is wired in; ratings stay in the database only", { pid, photos: entries.length });
     return 0;
   }
-  const { failed } = await ctx.sidecars.write(entries);
-  for (const f of failed) ctx.log.warn("CullJob", "writing", "sidecar not written", { pid, path: f.path, error: f.message });
-  return entries.length - failed.length;
+  try {
+    const { failed } = await ctx.sidecars.write(entries);
+    for (const f of failed) ctx.log.warn("CullJob", "writing", "sidecar not written", { pid, path: f.path, error: f.message });
+    return entries.length - failed.length;
+  } catch (e) {
+    // the results are stored by now: a failed hand-off is reported, not turned into a failed cull
+    ctx.log.error("CullJob", "writing", "the sidecar writer failed", { pid, photos: entries.length, error: e });
+    return 0;
+  }
 }
