@@ -30,6 +30,8 @@ export interface MeasurePort {
 export interface PoolOptions {
   /** Number of workers; default one per core. */
   workers?: number;
+  /** The workers end after this long without work (each holds its models, a few hundred MB); default a minute. */
+  idleMs?: number;
   /** File URL of the detector module; null measures no faces. Default the package's detector. */
   detectorModule?: string | null;
 }
@@ -55,14 +57,37 @@ export class MeasurePool implements MeasurePort {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (m: PhotoMeasure) => void; reject: (e: Error) => void; slot: Slot }>();
   private closed = false;
+  private readonly idleMs: number;
+  private idleTimer: NodeJS.Timeout | null = null;
 
   constructor(options: PoolOptions = {}) {
     this.size = Math.max(1, options.workers ?? os.availableParallelism());
     this.detectorModule = options.detectorModule === undefined ? DEFAULT_DETECTOR_MODULE : options.detectorModule;
+    this.idleMs = options.idleMs ?? 60_000;
+  }
+
+  /** Workers alive now. */
+  get running(): number {
+    return this.slots?.length ?? 0;
+  }
+
+  private settled(): void {
+    if (this.pending.size > 0 || this.closed) return;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.pending.size > 0 || !this.slots) return;
+      const slots = this.slots;
+      this.slots = null;
+      for (const s of slots) void s.worker.terminate();
+    }, this.idleMs);
+    this.idleTimer.unref();
   }
 
   private start(): Slot[] {
     if (this.closed) throw new Error("the measuring pool is closed");
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
     if (this.slots) return this.slots;
     const workerData: WorkerOptions = { detectorModule: this.detectorModule };
     this.slots = Array.from({ length: this.size }, () => {
@@ -78,6 +103,7 @@ export class MeasurePool implements MeasurePort {
         slot.busy--;
         if (m.kind === "done") job.resolve(m.result);
         else job.reject(new MeasureFailure(m.message, m.unreadable));
+        this.settled();
       });
       worker.on("error", (e) => this.failSlot(slot, e));
       worker.on("exit", (code) => this.failSlot(slot, new Error(`a measuring worker ended with code ${code}`)));
@@ -87,14 +113,17 @@ export class MeasurePool implements MeasurePort {
   }
 
   private failSlot(slot: Slot, error: Error): void {
+    // a worker ended for being idle, or by close: nothing of it is pending
+    if (!this.slots?.includes(slot)) return;
     slot.markReady(`the measuring worker failed: ${error.message}`);
     for (const [id, job] of this.pending) {
       if (job.slot !== slot) continue;
       this.pending.delete(id);
       job.reject(new MeasureFailure(error.message, false));
     }
-    if (this.slots && !this.closed) this.slots = this.slots.filter((s) => s !== slot);
-    if (this.slots?.length === 0) this.slots = null;
+    this.slots = this.slots.filter((s) => s !== slot);
+    if (this.slots.length === 0) this.slots = null;
+    this.settled();
   }
 
   measure(task: MeasureTask): Promise<PhotoMeasure> {
@@ -110,13 +139,20 @@ export class MeasurePool implements MeasurePort {
 
   async detectorError(): Promise<string | null> {
     const errors = await Promise.all(this.start().map((s) => s.ready));
+    this.settled();
     return errors.find((e) => e !== null) ?? null;
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
     const slots = this.slots ?? [];
     this.slots = null;
+    for (const [id, job] of this.pending) {
+      this.pending.delete(id);
+      job.reject(new MeasureFailure("the measuring pool was closed", false));
+    }
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }
 }
