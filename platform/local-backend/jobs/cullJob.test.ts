@@ -261,6 +261,39 @@ describe("a cull without face recognition", () => {
   }, 60_000);
 });
 
+describe("a cull stopped while its photos are being measured", () => {
+  it("writes nothing of the stopped run", async () => {
+    const other = await startTestBackend({ analysis: { workers: 1 }, jobPaceMs: 250 });
+    const dir = tempDir("velmora-stop-measuring-");
+    try {
+      const log = await other.progress();
+      const photos = ["blur/town.jpg", "blur/town_blur.jpg", "closed-eyes/sample2.jpg", "closed-eyes/sample3.jpg"].map((rel) => {
+        const to = path.join(dir, path.basename(rel));
+        fs.copyFileSync(path.join(fixturePhotos(), rel), to);
+        return to;
+      });
+      const { project } = await registerAlbum(other, "Stopped", photos.slice(0, 2), { global_id: "gid-stopped" });
+      await other.call("POST", "culls", { body: { id: project.id, project: project.id, status: 4 } });
+      expect(await cull(project.id, 1001, "", other, log)).toMatchObject({ update_type: UpdateType.Completed });
+      const before = rows(other.home, project.id);
+      // the photos change on disk, so a run that got to write would write something else
+      fs.copyFileSync(photos[2]!, photos[0]!);
+      fs.copyFileSync(photos[3]!, photos[1]!);
+      expect((await other.call("POST", `culling/start?project=${project.id}`, { body: automaticCull, headers: { "x-process-id": "1002" } })).status).toBe(200);
+      await log.waitFor((f) => f.pid === 1002 && f.code === Subprocess.Inference && f.update_type === UpdateType.InProgress && (f.value as { current: number }).current === 1, 30_000);
+      expect((await other.call("POST", "culling/stop", { body: {}, headers: { "project-global-id": "gid-stopped" } })).body).toEqual({ stopped: true, pid: 1002 });
+      await log.waitFor((f) => f.pid === 1002 && f.error_code === ErrorCode.GenericCancelException);
+      await new Promise((r) => setTimeout(r, 1500));
+      expect(log.forPid(1002).some(finalFrame(1002))).toBe(false);
+      expect(rows(other.home, project.id)).toEqual(before);
+      expect((await other.call("GET", `culls?id=${project.id}`)).body).toMatchObject({ status: 6, cull_count: 1 });
+    } finally {
+      await other.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
 describe("a cull to a target by subject", () => {
   it("leaves the shortfall in the album's project settings when a person has too few photos", async () => {
     const dir = tempDir("velmora-ctt-");
