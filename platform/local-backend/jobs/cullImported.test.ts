@@ -7,6 +7,7 @@ import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../../common/api/routes.ts";
 import { EyesScore, Rating } from "../../../common/types/culling.ts";
+import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { createAlbum, foreignSidecar, importOptions, runJob } from "../albumTesting.ts";
 import { fixturePhotos } from "../analysis/testPhotos.ts";
 import { displayStars } from "../analysis/selection/ratings.ts";
@@ -113,5 +114,28 @@ describe("a cull of an imported album", () => {
       expect(exiftoolXmp(sidecar), r.name).toMatchObject({ rating: displayStars(r.rating), label: r.label || null });
     }
     expect(exiftoolXmp(path.join(shoot, "town.xmp"))).toMatchObject({ rating: 3, exposure: "+0.35" });
+  }, 120_000);
+
+  it("stores the results of the photos still there when one is deleted while the cull runs", async () => {
+    const dir = tempDir("velmora-deleted-during-cull-");
+    try {
+      for (const rel of ["blur/town.jpg", "faces/2008_002506.jpg"]) fs.copyFileSync(path.join(fixturePhotos(), rel), path.join(dir, path.basename(rel)));
+      const album = await createAlbum(t, { name: "Shrinking" });
+      await runJob(t, frames, `projects/import?project=${album.id}`, 51, importOptions([dir]));
+      const ids = new Map((await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body.map((p) => [p.name, p.id]));
+      await t.call("POST", "__test/script", { body: { pid: 52, hold_at: Subprocess.Writing } });
+      expect((await t.call("POST", `culling/start2?project=${album.id}&run_face_recog=true`, { body: automaticCull, headers: { "x-process-id": "52" } })).status).toBe(200);
+      await frames.waitFor((f) => f.pid === 52 && f.code === Subprocess.Writing && f.update_type === UpdateType.Started, 60_000);
+      expect((await t.call("DELETE", `image?id=${ids.get("2008_002506.jpg")}`)).status).toBe(200);
+      await t.call("POST", "__test/release", { body: { pid: 52 } });
+      const last = await frames.waitFor((f) => f.pid === 52 && ("error_code" in f || (f.update_type === UpdateType.Completed && f.code === Subprocess.Writing)), 60_000);
+      expect(last).toMatchObject({ update_type: UpdateType.Completed, step: { current: 6, total: 6 } });
+      const left = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body;
+      expect(left.map((p) => p.name)).toEqual(["town.jpg"]);
+      expect(left[0]!.buckets.length).toBeGreaterThan(0);
+      expect((await t.call("POST", "face_recog/face_filter", { body: { project: album.id } })).body).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   }, 120_000);
 });

@@ -96,13 +96,15 @@ export class CullResults {
     );
     const result = this.db.prepare("INSERT INTO cull_results (image, project, v, subject, dup_size, measures, cull_rating, cull_label) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
     return this.db.transaction(() => {
-      const rowIds = this.faces.replaceOfProject(project, faces);
+      // a photo deleted while the cull ran has nothing left to write to
+      const present = new Set((this.db.prepare("SELECT id FROM images WHERE project = ?").all(project) as { id: number }[]).map((r) => r.id));
+      const rowIds = this.faces.replaceOfProject(project, new Map([...faces].filter(([, f]) => present.has(f.image_id))));
       for (const p of photos) {
         const stored = p.faces.map((f) => (rowIds.has(f.id) ? { ...f, face_id: rowIds.get(f.id)! } : f));
         photo.run(p.rating, p.label, p.importance, p.hash, p.dupGroup, JSON.stringify(p.buckets), JSON.stringify(stored), p.blur_class, p.cle_class, p.id, project);
       }
       this.db.prepare("DELETE FROM cull_results WHERE project = ?").run(project);
-      for (const r of results) result.run(r.image, project, ROW_VERSION, r.subject, r.dup_size, JSON.stringify(r.measures), r.cull_rating, r.cull_label);
+      for (const r of results) if (present.has(r.image)) result.run(r.image, project, ROW_VERSION, r.subject, r.dup_size, JSON.stringify(r.measures), r.cull_rating, r.cull_label);
       also();
       return rowIds;
     })();
