@@ -8,6 +8,8 @@ import { Bench } from "tinybench";
 export interface BenchModule {
   /** Adds the module's named tasks to the bench. */
   register(bench: Bench): void | Promise<void>;
+  /** Options of the module's bench, over the defaults: a workload of a minute runs once, not for 500 ms. */
+  benchOptions?: ConstructorParameters<typeof Bench>[0];
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -24,8 +26,8 @@ async function benchFiles(dir: string): Promise<string[]> {
 const files = (await benchFiles(here)).filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)));
 const rows: Record<string, string | number>[] = [];
 for (const file of files) {
-  const bench = new Bench({ time: 500, warmupTime: 100 });
   const mod = (await import(pathToFileURL(file).href)) as BenchModule;
+  const bench = new Bench({ time: 500, warmupTime: 100, ...mod.benchOptions });
   await mod.register(bench);
   await bench.run();
   for (const task of bench.tasks) {

@@ -4,7 +4,9 @@
 // the few parts they use (see README.md, "Shape of the code").
 import type { FileWork } from "./files/fileWork.ts";
 import type { HomeLayout } from "./files/home.ts";
+import type { MeasurePort } from "./analysis/pool.ts";
 import type { ProgressHub } from "./jobs/frames.ts";
+import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import type { JobRunner } from "./jobs/runner.ts";
 import type { ScriptBook } from "./jobs/scripts.ts";
 import type { BackendLog } from "./log.ts";
@@ -15,8 +17,10 @@ import type { BackendSettings } from "./settings.ts";
 import type { AppData } from "./state/appData.ts";
 import type { Catalog } from "./state/catalog.ts";
 import type { CloudOutbox } from "./state/cloudOutbox.ts";
+import type { CullResults } from "./state/cullResults.ts";
 import type { CullStore } from "./state/culls.ts";
 import type { Db } from "./state/database.ts";
+import type { FaceStore } from "./state/faces.ts";
 import type { KvStore } from "./state/kvStore.ts";
 import type { PhotosRepo } from "./state/photosRepo.ts";
 import type { ProjectsRepo } from "./state/projectsRepo.ts";
@@ -38,6 +42,8 @@ export interface Repositories {
   appData: AppData;
   projects: ProjectsRepo;
   photos: PhotosRepo;
+  cullResults: CullResults;
+  faces: FaceStore;
 }
 
 /** The parts the composition built; index.ts alone holds them whole, to hand each module its own. */
@@ -60,6 +66,10 @@ export interface BackendContext extends Repositories {
   fileWork: FileWork;
   jobs: Jobs;
   health: Health;
+  /** The cull's measuring workers. */
+  analysis: MeasurePort;
+  /** Writes a cull's ratings and labels to the XMP sidecars beside the originals. */
+  sidecars: SidecarWriter;
   /** Answers first, then closes everything and exits with code 0. */
   requestShutdown(): void;
   crash(spec: CrashSpec): void;

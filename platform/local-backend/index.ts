@@ -55,6 +55,10 @@ import { ProjectsRepo } from "./state/projectsRepo.ts";
 import { AlbumJobs } from "./services/albumJobs.ts";
 import { albumRoutes } from "./routes/albums.ts";
 import { defaultFreeBytes } from "./services/ingest/ingestJob.ts";
+import { MeasurePool, type MeasurePort, type PoolOptions } from "./analysis/pool.ts";
+import type { SidecarWriter } from "./jobs/sidecarPort.ts";
+import { CullResults } from "./state/cullResults.ts";
+import { xmpSidecarWriter } from "./services/xmp/cullSidecars.ts";
 import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/api/routes.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
@@ -78,6 +82,10 @@ export interface StartOptions extends Partial<BackendSettings> {
   freeBytes?: (dir: string) => Promise<number>;
   /** How many file reads run at once and for how long each may. */
   fileWork?: FileWorkOptions;
+  /** The cull's measuring workers: options of the pool, or a measuring port of the caller's. */
+  analysis?: PoolOptions | MeasurePort;
+  /** Where a cull's ratings and labels go; the XMP sidecars beside the originals unless given. */
+  sidecars?: SidecarWriter;
 }
 
 export interface LocalBackend {
@@ -104,7 +112,7 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, ...given } = opts;
+  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, analysis: analysisOption, sidecars, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
   // albums, pictures' renditions and the key are the photographer's alone
   fs.mkdirSync(settings.home, { recursive: true, mode: 0o700 });
@@ -114,11 +122,15 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const home = new HomeLayout(settings.home);
   home.ensure();
   const hub = new ProgressHub(log);
+  // a measuring port the caller gives stays the caller's to close
+  const ownsAnalysis = !(analysisOption && "measure" in analysisOption);
+  const analysis: MeasurePort = analysisOption && "measure" in analysisOption ? analysisOption : new MeasurePool(analysisOption);
   const scripts = new ScriptBook();
   const runner = new JobRunner(hub, new JobLedger(db), log, now, settings.jobPaceMs, scripts);
   const interrupted = runner.markInterrupted();
   if (interrupted) log.warn("LocalBackend", "start", "jobs of the previous run were cut off by its exit", { count: interrupted });
   const files = new FileWork(fileWork);
+  const faces = new FaceStore(db, now);
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -129,6 +141,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     (closing ??= (async () => {
       parts.health.setReady(false);
       await runner.stopAll();
+      if (ownsAnalysis) await analysis.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -151,6 +164,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     appData: new AppData(db),
     projects: new ProjectsRepo(db, now),
     photos: new PhotosRepo(db),
+    faces,
+    cullResults: new CullResults(db, faces, log, now),
     albumJobs: new AlbumJobs(),
     runningCulls: new Map(),
     freeBytes,
@@ -162,6 +177,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     renditions: new Renditions((id) => home.renditionsOf(id)),
     fileWork: files,
     health: new Health(files, !settings.startUnhealthy),
+    analysis,
+    sidecars: sidecars ?? xmpSidecarWriter(log),
     requestShutdown: () => {
       log.info("LocalBackend", "shutdown", "shutting down on request");
       void close().then(() => {
@@ -190,7 +207,6 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     uploader: settings.cloudBaseUrl ? cloudUploader(settings.cloudBaseUrl, () => system.cloudToken) : null,
   });
 
-  const faces = new FaceStore(db, now);
   const pictureTests: PictureTestState = { freeSpace: null };
   const imageDeps = {
     clones: new ImageClones(db, now),

@@ -106,6 +106,8 @@ export async function startTestBackend(opts: StartOptions = {}): Promise<TestBac
     launchKey: TEST_KEY,
     testHooks: true,
     log,
+    // two measuring workers are plenty for the few pictures of a test
+    analysis: { workers: 2 },
     ...opts,
     home,
   });

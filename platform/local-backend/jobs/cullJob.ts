@@ -1,85 +1,79 @@
-// The stand-in cull: walks the cull stages over an album's pictures with real, cheap work
-// (reading the files, hashing and measuring thumbnails, grouping near-identical frames in
-// time) and records the result. Scores beyond this come with the culling work itself.
+// The cull: measures every photo of the album in the measuring workers (focus, exposure,
+// perceptual hash, faces and eyes), groups duplicates and persons, sorts the photos into
+// buckets with stars and labels, and writes it all at once at the end, so a stopped or failed
+// run leaves the previous results whole.
 import fs from "node:fs/promises";
+import path from "node:path";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { EyesScore } from "../../../common/types/culling.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
+import type { HomeLayout } from "../files/home.ts";
 import type { BackendLog } from "../log.ts";
-import { differenceHash, hammingDistance, sharpness } from "../pictures/imageStats.ts";
-import type { Renditions } from "../pictures/renditions.ts";
+import { duplicateBounds, groupDuplicates, membersOf } from "../analysis/duplicates.ts";
+import { PersonGrouper } from "../analysis/faces/persons.ts";
+import { importanceOf, mainFace, subjectOf } from "../analysis/importance.ts";
+import { MeasureFailure, type MeasurePort } from "../analysis/pool.ts";
+import { isBlurredAt } from "../analysis/sharpness.ts";
+import type { FaceMeasure, PhotoMeasure } from "../analysis/types.ts";
+import { assignBuckets, type Candidate } from "../analysis/selection/buckets.ts";
+import { planOf, type PlanInput } from "../analysis/selection/plan.ts";
+import { displayStars, ratingOf } from "../analysis/selection/ratings.ts";
 import type { Catalog, ImageRow, ProjectRow } from "../state/catalog.ts";
+import type { CullResult, CullResults, PersonFace, PhotoUpdate, StoredFace } from "../state/cullResults.ts";
 import { CullStatus, type CullRecord, type CullStore } from "../state/culls.ts";
+import type { KvStore } from "../state/kvStore.ts";
 import { JobFailure, type JobDefinition } from "./runner.ts";
+import type { SidecarEntry, SidecarWriter } from "./sidecarPort.ts";
 
 export const CULL_STAGES = [Subprocess.Reading, Subprocess.Inference, Subprocess.Duplicates, Subprocess.Selections, Subprocess.Highlights, Subprocess.Writing] as const;
 
-/** Frames this close in hash and time count as one moment. */
-const DUPLICATE_HASH_DISTANCE = 10;
-const DUPLICATE_TIME_MS = 30_000;
-/** How far along the time order each picture looks for its duplicates. */
-const DUPLICATE_WINDOW = 50;
+/** The key-value column and key prefix of an album's project settings. */
+const SETTINGS_COLUMN = "2.8.16";
+const settingsKey = (project: number) => `project_settings_${project}`;
 
-interface Measured {
-  image: ImageRow;
-  hash: string;
-  sharpness: number;
-}
-
-/** Near-identical pictures close in time, as groups named by their lowest picture id. */
-export function groupDuplicates(items: readonly { id: number; hash: string; capturedAt: number | null }[]): Map<number, number> {
-  const ordered = [...items].sort((a, b) => (a.capturedAt ?? 0) - (b.capturedAt ?? 0) || a.id - b.id);
-  const parent = new Map(ordered.map((m) => [m.id, m.id]));
-  const find = (id: number): number => {
-    let root = id;
-    while (parent.get(root) !== root) root = parent.get(root)!;
-    parent.set(id, root);
-    return root;
-  };
-  for (let i = 0; i < ordered.length; i++) {
-    for (let j = i + 1; j < Math.min(ordered.length, i + 1 + DUPLICATE_WINDOW); j++) {
-      const a = ordered[i]!;
-      const b = ordered[j]!;
-      const timed = a.capturedAt !== null && b.capturedAt !== null;
-      if (timed && b.capturedAt! - a.capturedAt! > DUPLICATE_TIME_MS) break;
-      if (!timed && (a.capturedAt === null) !== (b.capturedAt === null)) continue;
-      if (hammingDistance(a.hash, b.hash) <= DUPLICATE_HASH_DISTANCE) {
-        const [ra, rb] = [find(a.id), find(b.id)];
-        if (ra !== rb) parent.set(Math.max(ra, rb), Math.min(ra, rb));
-      }
-    }
-  }
-  const members = new Map<number, number[]>();
-  for (const m of ordered) {
-    const root = find(m.id);
-    const list = members.get(root);
-    if (list) list.push(m.id);
-    else members.set(root, [m.id]);
-  }
-  const group = new Map<number, number>();
-  for (const [root, ids] of members) if (ids.length > 1) ids.forEach((id) => group.set(id, root));
-  return group;
+export interface CullRequest {
+  body: PlanInput["body"];
+  query: PlanInput["query"] & { required_storage?: number; run_face_recog?: boolean; force_run_face_recog?: boolean };
 }
 
 export interface CullJobDeps {
   catalog: Catalog;
   culls: CullStore;
-  renditions: Renditions;
+  cullResults: CullResults;
+  kv: KvStore;
+  home: HomeLayout;
+  analysis: MeasurePort;
+  sidecars: SidecarWriter;
   log: BackendLog;
+  now: () => number;
 }
 
-export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow): JobDefinition {
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow, request: CullRequest): JobDefinition {
   return {
     pid,
     process: Process.Cull,
     stages: CULL_STAGES,
     failureCode: ErrorCode.CullingOtherError,
     async run(job) {
+      const started = ctx.now();
       const images = ctx.catalog.images(project.id);
       const before: CullRecord | undefined = ctx.culls.byProject(project.id);
+      const stored = ctx.kv.get(SETTINGS_COLUMN, settingsKey(project.id));
+      const settings = stored.found && isRecord(stored.value) ? stored.value : {};
+      const plan = planOf({ body: request.body, preferences: isRecord(settings.culling_preferences) ? settings.culling_preferences : {}, query: request.query });
+      const facesDir = path.join(ctx.home.albumDir(project.id), "thumbnails", ".faces");
+      // persons need face descriptors, the dearest part of the measuring: only for face recognition and targets by subject
+      const describeFaces = request.query.run_face_recog === true || request.query.force_run_face_recog === true || plan.target?.kind === "by_subject";
       ctx.culls.setStatusOfProject(project.id, CullStatus.Processing);
+      let committed = false;
+      let faceRows = new Map<string, number>();
+      const unnamed = new Set<string>();
       try {
         const present: ImageRow[] = [];
         await job.stage(Subprocess.Reading, images.length, async (tick) => {
+          await checkStorage(ctx.home.root, request.query.required_storage ?? 0);
           for (const [i, image] of images.entries()) {
             if (await fs.stat(image.path).then((s) => s.isFile(), () => false)) present.push(image);
             await tick(i + 1);
@@ -89,38 +83,225 @@ export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow): Job
         if (images.length > 0 && present.length === 0) {
           throw new JobFailure(ErrorCode.CullingReadImageFileNotFound, "none of the album's pictures is on disk", { album_path: project.root_path, failed_count: images.length });
         }
-        const measured: Measured[] = [];
-        await job.stage(Subprocess.Inference, present.length, async (tick) => {
-          for (const [i, image] of present.entries()) {
-            try {
-              const thumb = await ctx.renditions.render(image, { resolution: "Thumbnail", flip: image.orientation, jpegSidecar: false });
-              measured.push({ image, hash: await differenceHash(thumb), sharpness: await sharpness(thumb) });
-            } catch (e) {
-              ctx.log.warn("CullJob", "inference", "picture could not be measured; left out of the cull", { image: image.id, error: e });
+
+        const measured = new Map<number, PhotoMeasure>();
+        const failed = new Map<number, string>();
+        let facesNote: string | null = null;
+        // persons are grouped as the photos come in, in album order, so no descriptor is held longer than needed
+        const grouper = new PersonGrouper();
+        const personOfFace = new Map<string, string>();
+        const firstFace: string[] = [];
+        let grouped = 0;
+        const groupArrived = () => {
+          while (grouped < present.length) {
+            const image = present[grouped]!;
+            const m = measured.get(image.id);
+            if (!m && !failed.has(image.id)) return;
+            grouped++;
+            for (const f of m?.faces ?? []) {
+              const p = grouper.add(f.descriptor);
+              f.descriptor = [];
+              if (p === null) continue;
+              firstFace[p] ??= f.id;
+              personOfFace.set(f.id, String(p + 1));
             }
-            await tick(i + 1);
           }
+        };
+        await job.stage(Subprocess.Inference, present.length, async (tick) => {
+          facesNote = await ctx.analysis.detectorError();
+          if (facesNote) ctx.log.warn("CullJob", "inference", "the face detector is not available; culling without faces", { pid, reason: facesNote });
+          let done = 0;
+          let next = 0;
+          // a few photos per worker in flight, so a stop is not held up by a long queue
+          const inFlight = Math.max(2, ctx.analysis.size * 2);
+          let broken = false;
+          const lane = async () => {
+            while (next < present.length && !job.signal.aborted && !broken) {
+              const image = present[next++]!;
+              try {
+                measured.set(image.id, await ctx.analysis.measure({ imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir, describeFaces }));
+              } catch (e) {
+                if (!(e instanceof MeasureFailure)) throw e;
+                failed.set(image.id, e.message);
+                ctx.log.warn("CullJob", "inference", e.unreadable ? "picture does not decode; marked and left out of the cull" : "picture could not be measured; left out of the cull", { pid, image: image.id, error: e.message });
+              }
+              groupArrived();
+              await tick(++done);
+            }
+          };
+          // the first lane that fails ends the others too
+          const guarded = () => lane().catch((e: unknown) => ((broken = true), Promise.reject(e)));
+          await Promise.all(Array.from({ length: Math.min(inFlight, present.length) }, guarded));
+          return JSON.stringify({ measured: measured.size, failed_count: failed.size, faces: facesNote ? "unavailable" : "measured", ...(facesNote ? { faces_reason: facesNote } : {}) });
         });
+
+        const ordered = present.filter((i) => measured.has(i.id));
         let groups = new Map<number, number>();
-        await job.stage(Subprocess.Duplicates, measured.length, async (tick) => {
-          groups = groupDuplicates(measured.map((m) => ({ id: m.image.id, hash: m.hash, capturedAt: m.image.captured_at })));
-          await tick(measured.length);
+        await job.stage(Subprocess.Duplicates, ordered.length, async (tick) => {
+          groups = groupDuplicates(
+            ordered.map((i) => ({ id: i.id, hash: measured.get(i.id)!.phash, capturedAt: i.captured_at })),
+            duplicateBounds(plan.duplicatesThreshold),
+          );
+          await tick(ordered.length);
           return JSON.stringify({ duplicate_groups: new Set(groups.values()).size });
         });
-        const top = Math.max(1e-9, ...measured.map((m) => m.sharpness));
-        await job.stage(Subprocess.Selections, measured.length, async (tick) => tick(measured.length));
-        await job.stage(Subprocess.Highlights, measured.length, async (tick) => tick(measured.length));
-        await job.stage(Subprocess.Writing, measured.length, async (tick) => {
-          ctx.catalog.writeCullResults(measured.map((m) => ({ id: m.image.id, dhash: m.hash, dupGroup: groups.get(m.image.id) ?? null, importance: Number((m.sharpness / top).toFixed(4)) })));
-          ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: measured.length, total_images: images.length });
-          await tick(measured.length);
-          return JSON.stringify({ culled: measured.length, failed_count: images.length - measured.length });
+        const members = membersOf(groups);
+
+        const candidates: Candidate[] = [];
+        await job.stage(Subprocess.Selections, ordered.length, async (tick) => {
+          for (const i of ordered) {
+            const m = measured.get(i.id)!;
+            const main = mainFace(m);
+            candidates.push({
+              id: i.id,
+              importance: importanceOf(m),
+              blurred: isBlurredAt(plan.blurredThreshold, m.blur_class, main?.blur_class ?? null),
+              closedEyes: (m.faces ?? []).some((f) => f.cle_class === EyesScore.Closed),
+              exposureWarning: m.exposure.warning !== null,
+              dupGroup: groups.get(i.id) ?? null,
+              subject: subjectOf((m.faces ?? []).map((f) => personOfFace.get(f.id)).filter((p): p is string => p !== undefined)),
+            });
+          }
+          await tick(ordered.length);
+          return JSON.stringify({ persons: firstFace.length });
+        });
+
+        const outcome = assignBuckets(candidates, plan);
+        await job.stage(Subprocess.Highlights, ordered.length, async (tick) => {
+          await tick(ordered.length);
+          const count = (b: string) => [...outcome.assignments.values()].filter((a) => a.buckets.includes(b)).length;
+          return JSON.stringify({ selected: count("selected"), highlights: count("highlights") });
+        });
+
+        await job.stage(Subprocess.Writing, ordered.length, async (tick) => {
+          const previous = ctx.cullResults.ofProject(project.id);
+          const updates: PhotoUpdate[] = [];
+          const results: CullResult[] = [];
+          const personFaces = new Map<string, PersonFace>();
+          // faces grouped into no person have no row of the album's faces; their crops keep the cull's id
+          for (const m of measured.values()) for (const f of m.faces ?? []) if (!personOfFace.has(f.id)) unnamed.add(f.id);
+          const sidecars: SidecarEntry[] = [];
+          const byId = new Map(candidates.map((c) => [c.id, c]));
+          for (const image of images) {
+            const m = measured.get(image.id);
+            if (!m) {
+              // marked, and out of any group; its stars and label stay as they are
+              results.push(unreadableResult(image.id, failed.get(image.id) ?? "the file is not on disk"));
+              updates.push({ id: image.id, rating: image.rating, label: image.label, importance: 0, hash: "", dupGroup: null, buckets: [], faces: [], blur_class: null, cle_class: null });
+              continue;
+            }
+            const assignment = outcome.assignments.get(image.id)!;
+            const last = previous.get(image.id);
+            const lastCull = last && last.cull_rating !== null ? { rating: last.cull_rating, label: last.cull_label } : null;
+            const current = { rating: image.rating, label: image.label };
+            const output = assignment.primary ? (plan.outputs[assignment.primary] ?? null) : null;
+            const next = ratingOf(current, lastCull, output, { overrideStars: plan.overrideStars, overwriteLabels: plan.overwriteLabels });
+            const group = groups.get(image.id) ?? null;
+            const faces = (m.faces ?? []).map((f) => storedFace(f, personOfFace.get(f.id)));
+            for (const f of faces) {
+              if (f.person_global_id !== undefined) personFaces.set(f.id, { image_id: image.id, person_id: Number(f.person_global_id), box: pixelBox(f, image) });
+            }
+            updates.push({
+              id: image.id,
+              rating: next.rating,
+              label: next.label,
+              importance: byId.get(image.id)!.importance,
+              hash: m.phash,
+              dupGroup: group,
+              buckets: assignment.buckets,
+              faces,
+              blur_class: mainFace(m)?.blur_class ?? m.blur_class,
+              cle_class: faces.length === 0 ? null : Math.min(...faces.map((f) => f.cle_class)),
+            });
+            results.push({
+              image: image.id,
+              subject: byId.get(image.id)!.subject,
+              dup_size: group === null ? 0 : members.get(group)!.length,
+              measures: { sharpness: m.sharpness, blur_class: m.blur_class, exposure: m.exposure, phash: m.phash, faces_measured: m.faces !== null },
+              cull_rating: output ? next.rating : (lastCull?.rating ?? null),
+              cull_label: output ? next.label : (lastCull?.label ?? null),
+            });
+            if (output && (next.rating !== image.rating || next.label !== image.label)) sidecars.push({ path: image.path, rating: displayStars(next.rating), label: next.label });
+          }
+          const finished = ctx.now();
+          faceRows = ctx.cullResults.replace(project.id, updates, results, personFaces, () => {
+            ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: (before?.cull_count ?? 0) + 1, total_images: images.length });
+            if (before) ctx.culls.update({ id: before.id, date_completed: finished, time_taken: finished - started });
+            if (outcome.target?.shortfall) {
+              // read again: the window may have changed the settings while the cull ran
+              const now = ctx.kv.get(SETTINGS_COLUMN, settingsKey(project.id));
+              ctx.kv.createColumn(SETTINGS_COLUMN);
+              ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), { ...(now.found && isRecord(now.value) ? now.value : {}), pending_ctt_volume_shortfall: outcome.target.shortfall });
+            }
+          });
+          committed = true;
+          await nameCrops(ctx.log, facesDir, faceRows, unnamed);
+          const written = await writeSidecars(ctx, pid, sidecars);
+          await tick(ordered.length);
+          return JSON.stringify({ culled: ordered.length, failed_count: images.length - ordered.length, sidecars: written, faces: facesNote ? "unavailable" : "measured" });
         });
       } catch (e) {
         // a cull that did not finish leaves the album as it found it
-        ctx.culls.setStatusOfProject(project.id, before?.status ?? CullStatus.FolderImported);
+        if (!committed) ctx.culls.setStatusOfProject(project.id, before?.status ?? CullStatus.FolderImported);
         throw e;
       }
     },
   };
+}
+
+function unreadableResult(image: number, error: string): CullResult {
+  return {
+    image,
+    subject: "",
+    dup_size: 0,
+    measures: { sharpness: 0, blur_class: 0, exposure: { mean: 0, shadows: 0, highlights: 0, warning: null }, phash: "", faces_measured: false, error },
+    cull_rating: null,
+    cull_label: null,
+  };
+}
+
+async function checkStorage(home: string, required: number): Promise<void> {
+  if (required <= 0) return;
+  const stat = await fs.statfs(home);
+  const free = stat.bavail * stat.bsize;
+  if (free < required) throw new JobFailure(ErrorCode.CullingOutOfStorage, "not enough free space for the cull", { required_storage: required, free_storage: free });
+}
+
+/** A measured face as the photo's row keeps it, with the person it was grouped into. */
+function storedFace({ descriptor: _descriptor, ...f }: FaceMeasure, person: string | undefined): StoredFace {
+  return person === undefined ? f : { ...f, person_global_id: person };
+}
+
+/** A face box in pixels of the upright full-size picture, as the album's faces keep it. */
+function pixelBox(f: StoredFace, image: ImageRow): PersonFace["box"] {
+  const turned = image.orientation >= 5 && image.orientation <= 8;
+  const [w, h] = turned ? [image.height, image.width] : [image.width, image.height];
+  return { x: f.x1 * w, y: f.y1 * h, width: Math.max(1, (f.x2 - f.x1) * w), height: Math.max(1, (f.y2 - f.y1) * h) };
+}
+
+/**
+ * The workers write each face's crop under the cull's own face id; once stored, the crop takes
+ * the name of its face row (`<face_id>.jpg`, what `face_recog/face_filter` answers), and crops
+ * no face names any more are removed.
+ */
+async function nameCrops(log: BackendLog, dir: string, rows: ReadonlyMap<string, number>, unnamed: ReadonlySet<string>): Promise<void> {
+  for (const [faceId, rowId] of rows) {
+    await fs.rename(path.join(dir, `${faceId}.jpg`), path.join(dir, `${rowId}.jpg`)).catch((e: unknown) => log.warn("CullJob", "writing", "face crop not found", { face: faceId, error: e }));
+  }
+  const keep = new Set([...[...rows.values()].map(String), ...unnamed].map((id) => `${id}.jpg`));
+  const names = await fs.readdir(dir).catch(() => [] as string[]);
+  await Promise.all(names.filter((n) => n.endsWith(".jpg") && !keep.has(n)).map((n) => fs.rm(path.join(dir, n), { force: true })));
+}
+
+async function writeSidecars(ctx: CullJobDeps, pid: number, entries: SidecarEntry[]): Promise<number> {
+  if (entries.length === 0) return 0;
+  try {
+    const { failed } = await ctx.sidecars.write(entries);
+    for (const f of failed) ctx.log.warn("CullJob", "writing", "sidecar not written", { pid, path: f.path, error: f.message });
+    return entries.length - failed.length;
+  } catch (e) {
+    // the results are stored by now: a failed hand-off is reported, not turned into a failed cull
+    ctx.log.error("CullJob", "writing", "the sidecar writer failed", { pid, photos: entries.length, error: e });
+    return 0;
+  }
 }

@@ -91,7 +91,7 @@ describe("culling runs", () => {
     expect(new Set(frames.map((f) => f.update_type))).toEqual(new Set([UpdateType.Started, UpdateType.InProgress, UpdateType.Completed]));
     expect([...new Set(frames.map((f) => f.code))]).toEqual([Subprocess.Reading, Subprocess.Inference, Subprocess.Duplicates, Subprocess.Selections, Subprocess.Highlights, Subprocess.Writing]);
     expect(frames.at(-1)).toMatchObject({ step: { current: 6, total: 6 }, value: { current: 3, total: 3 } });
-    expect((await t.call("GET", `culls?id=${album.project.id}`)).body).toMatchObject({ status: 6, cull_count: 3, total_images: 3 });
+    expect((await t.call("GET", `culls?id=${album.project.id}`)).body).toMatchObject({ status: 6, cull_count: 1, total_images: 3 });
 
     const [first, second, other] = album.images;
     const dups = await t.call<{ id: number }[]>("GET", `filter_duplicates?project=${album.project.id}&image=${second!.id}&sort_type=name&sort_order=desc`);

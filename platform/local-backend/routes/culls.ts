@@ -8,6 +8,7 @@ import { b64PathParam, boolParam, choiceParam, intParam, processIdHeader, projec
 import { sendJson } from "../http/server.ts";
 import type { ConfigService } from "../services/config.ts";
 import { SORT_TYPES, type CullService } from "../services/culls.ts";
+import type { CullRequest } from "../jobs/cullJob.ts";
 import type { CullRecord } from "../state/culls.ts";
 import { at } from "./paths.ts";
 
@@ -49,7 +50,7 @@ const cullingBody = {
   },
 };
 
-/** The switches of a culling run's query; each is checked, though the stand-in's cull reads none. */
+/** The switches of a culling run's query; each is checked, the stand-in's cull reads `override_stars`, `apply_exposure_warning` and the face recognition ones. */
 const RUN_SWITCHES = [
   "upload",
   "clear_cache",
@@ -94,9 +95,19 @@ export function cullRoutes(app: FastifyInstance, deps: { culls: CullService; con
     tokenHeader(req, { required: false });
     const projectId = intParam(req, "project", { required: true, min: 0 });
     intParam(req, "performance", { min: 0, max: 2 });
-    intParam(req, "required_storage", { min: 0 });
-    RUN_SWITCHES.forEach((name) => boolParam(req, name));
-    culls.startCull(pid, projectId, projectGlobalIdHeader(req));
+    const requiredStorage = intParam(req, "required_storage", { min: 0 });
+    const switches = Object.fromEntries(RUN_SWITCHES.map((name) => [name, boolParam(req, name)]));
+    const request: CullRequest = {
+      body: req.body as CullRequest["body"],
+      query: {
+        override_stars: switches.override_stars,
+        apply_exposure_warning: switches.apply_exposure_warning,
+        run_face_recog: switches.run_face_recog,
+        force_run_face_recog: switches.force_run_face_recog,
+        required_storage: requiredStorage,
+      },
+    };
+    culls.startCull(pid, projectId, projectGlobalIdHeader(req), request);
     return { pid } satisfies JobStartedAnswer;
   };
   app.post(at(BackendRoutes.startCulling), { schema: { body: cullingBody } }, startCull);

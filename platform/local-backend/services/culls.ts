@@ -6,10 +6,11 @@ import type { PhotoRecord } from "../../../common/api/routes.ts";
 import type { HomeLayout } from "../files/home.ts";
 import { badRequest, conflict, notFound } from "../http/errors.ts";
 import { albumInfoJob } from "../jobs/albumInfo.ts";
-import { cullJob } from "../jobs/cullJob.ts";
+import { cullJob, type CullJobDeps, type CullRequest } from "../jobs/cullJob.ts";
 import type { BackendLog } from "../log.ts";
 import type { Renditions } from "../pictures/renditions.ts";
 import type { Catalog, ImageRow } from "../state/catalog.ts";
+import type { CullResult } from "../state/cullResults.ts";
 import type { CloudOutbox } from "../state/cloudOutbox.ts";
 import { CullExistsError, type CullRecord, type CullStore } from "../state/culls.ts";
 import type { KvStore } from "../state/kvStore.ts";
@@ -19,9 +20,16 @@ import type { Jobs } from "./jobs.ts";
 export const SORT_TYPES = ["default", "datetime", "name", "dupsize", "importance", "subject"] as const;
 export type SortType = (typeof SORT_TYPES)[number];
 
-function sortPhotos(rows: ImageRow[], sortType: SortType, order: "asc" | "desc"): ImageRow[] {
-  const key: (r: ImageRow) => number | string =
-    sortType === "datetime" ? (r) => r.captured_at ?? 0 : sortType === "name" ? (r) => r.name.toLowerCase() : sortType === "importance" ? (r) => r.importance : (r) => r.id;
+function sortPhotos(rows: ImageRow[], sortType: SortType, order: "asc" | "desc", results: ReadonlyMap<number, CullResult>): ImageRow[] {
+  const keys: Record<SortType, (r: ImageRow) => number | string> = {
+    default: (r) => r.id,
+    datetime: (r) => r.captured_at ?? 0,
+    name: (r) => r.name.toLowerCase(),
+    importance: (r) => r.importance,
+    dupsize: (r) => results.get(r.id)?.dup_size ?? 0,
+    subject: (r) => results.get(r.id)?.subject ?? "",
+  };
+  const key = keys[sortType];
   const sorted = [...rows].sort((a, b) => {
     const [ka, kb] = [key(a), key(b)];
     return ka < kb ? -1 : ka > kb ? 1 : a.id - b.id;
@@ -38,7 +46,7 @@ async function folderSize(dir: string): Promise<number> {
 
 const REMOVABLE_ROOTS = ["/media", "/run/media", "/mnt", "/Volumes"];
 
-export interface CullDeps {
+export interface CullDeps extends CullJobDeps {
   catalog: Catalog;
   photos: PhotosRepo;
   culls: CullStore;
@@ -86,12 +94,12 @@ export class CullService {
   }
 
   /** Starts the album's cull under the caller's pid; one cull per album at a time. */
-  startCull(pid: number, projectId: number, namedGlobalId: string | undefined): void {
+  startCull(pid: number, projectId: number, namedGlobalId: string | undefined, request: CullRequest): void {
     const project = this.deps.catalog.project(projectId);
     if (!project) throw notFound(`no album has the id ${projectId}`);
     if (namedGlobalId !== undefined && namedGlobalId !== project.global_id) throw badRequest(`header "project-global-id" names another album than ${projectId}`);
     if (this.running.has(project.id)) throw conflict(`album ${projectId} is being culled already (pid ${this.running.get(project.id)})`);
-    const done = this.deps.jobs.start(cullJob(this.deps, pid, project));
+    const done = this.deps.jobs.start(cullJob(this.deps, pid, project, request));
     this.running.set(project.id, pid);
     void done.finally(() => this.running.delete(project.id));
   }
@@ -131,8 +139,10 @@ export class CullService {
     if (!this.deps.catalog.project(projectId)) throw notFound(`no album has the id ${projectId}`);
     const image = this.deps.catalog.image(imageId);
     if (!image || image.project !== projectId) throw notFound(`album ${projectId} has no picture ${imageId}`);
+    const group = this.deps.catalog.duplicateGroup(image);
+    const results = this.deps.cullResults.ofImages(group.map((r) => r.id));
     const photos = this.deps.photos;
-    return photos.records(photos.rowsByIds(sortPhotos(this.deps.catalog.duplicateGroup(image), sortType, order).map((r) => r.id)));
+    return photos.records(photos.rowsByIds(sortPhotos(group, sortType, order, results).map((r) => r.id)));
   }
 
   homeDirectorySize(): Promise<number> {

@@ -129,12 +129,6 @@ export class Catalog {
     this.db.transaction(() => ids.forEach((id) => stmt.run(id)))();
   }
 
-  /** Cull results of one album, written in one transaction. */
-  writeCullResults(results: readonly { id: number; dhash: string | null; dupGroup: number | null; importance: number }[]): void {
-    const stmt = this.db.prepare("UPDATE images SET dhash = ?, dup_group = ?, importance = ? WHERE id = ?");
-    this.db.transaction(() => results.forEach((r) => stmt.run(r.dhash, r.dupGroup, r.importance, r.id)))();
-  }
-
   /** The duplicate group that holds the picture, the picture included; empty when it has none. */
   duplicateGroup(image: ImageRow): ImageRow[] {
     if (image.dup_group === null) return [];

@@ -91,6 +91,20 @@ const MIGRATIONS: readonly string[] = [
   CREATE TABLE cloud_outbox (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, payload TEXT NOT NULL, at INTEGER NOT NULL);
   `,
   ALBUM_MIGRATION,
+  // what a cull leaves beside each photo's row (its buckets, stars, faces and groups are on the row)
+  `
+  CREATE TABLE cull_results (
+    image INTEGER PRIMARY KEY REFERENCES images(id) ON DELETE CASCADE,
+    project INTEGER NOT NULL,
+    v INTEGER NOT NULL,
+    subject TEXT NOT NULL,
+    dup_size INTEGER NOT NULL,
+    measures TEXT NOT NULL,
+    cull_rating INTEGER,
+    cull_label TEXT
+  );
+  CREATE INDEX cull_results_by_project ON cull_results(project);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -53,6 +53,18 @@ export class FaceStore {
     return rows.map((row) => ({ ...row, box: JSON.parse(row.box) as FaceBox }));
   }
 
+  /** The album's faces replaced by these (keyed by the caller's own face ids); answers each one's row id. */
+  replaceOfProject(projectId: number, faces: ReadonlyMap<string, Omit<FaceRow, "id" | "project">>): Map<string, number> {
+    const insert = this.db.prepare("INSERT INTO faces (project, image_id, person_id, box, v, created_at) VALUES (?, ?, ?, ?, ?, ?)");
+    return this.db.transaction(() => {
+      this.db.prepare("DELETE FROM faces WHERE project = ?").run(projectId);
+      const ids = new Map<string, number>();
+      const at = this.now();
+      for (const [key, f] of faces) ids.set(key, Number(insert.run(projectId, f.image_id, f.person_id, JSON.stringify(f.box), ROW_VERSION, at).lastInsertRowid));
+      return ids;
+    })();
+  }
+
   remove(id: number): void {
     this.db.prepare("DELETE FROM faces WHERE id = ?").run(id);
   }

@@ -1,0 +1,125 @@
+// The face detector that runs offline: a BlazeFace detector, the iris-refined face mesh and a
+// face descriptor, all shipped inside the detector package, on its WebAssembly back end.
+// One instance loads the models once; it runs in the thread that made it.
+import fs from "node:fs/promises";
+import { createRequire } from "node:module";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+
+type Point = [number, number, number];
+
+export interface DetectedFace {
+  /** Pixels of the picture given. */
+  box: { x: number; y: number; width: number; height: number };
+  score: number;
+  mesh: Point[];
+  descriptor: number[];
+}
+
+interface HumanResult {
+  face: { box: [number, number, number, number]; boxScore?: number; faceScore?: number; score: number; mesh: Point[]; embedding?: number[] }[];
+}
+interface Tensor {
+  dispose(): void;
+}
+interface HumanInstance {
+  load(): Promise<void>;
+  detect(input: Tensor, config?: unknown): Promise<HumanResult>;
+  tf: { ready(): Promise<void>; getBackend(): string; tensor3d(values: Uint8Array, shape: [number, number, number], dtype: "int32"): Tensor };
+}
+
+/**
+ * Confidence a face must reach: the detector's box score times the mesh's face score. Measured
+ * on the test photographs at 1024 px: real faces 0.64-0.95 (a few turned away lower), the one
+ * animal face that passes the detector 0.56-0.60 whatever its encoding (box 0.60-0.64, mesh 0.93).
+ */
+export const FACE_MIN_SCORE = 0.62;
+/** Box score below which a candidate is not worth a mesh. */
+const DETECTOR_MIN_SCORE = 0.5;
+const MAX_FACES = 64;
+
+const require = createRequire(import.meta.url);
+
+function packagePaths(): { humanEntry: string; models: string; wasm: string } {
+  const humanMain = require.resolve("@vladmandic/human");
+  const wasmPackage = require.resolve("@tensorflow/tfjs-backend-wasm/package.json");
+  return {
+    // the package's exports map names no node-wasm entry: load it by its file beside the main one
+    humanEntry: path.join(path.dirname(humanMain), "human.node-wasm.js"),
+    models: path.join(path.dirname(humanMain), "..", "models"),
+    wasm: path.join(path.dirname(wasmPackage), "dist"),
+  };
+}
+
+let fetchInstalled = false;
+
+/** Node's fetch cannot read file: addresses, which is how the detector asks for its models. */
+function installFileFetch(): void {
+  if (fetchInstalled) return;
+  fetchInstalled = true;
+  const networkFetch = globalThis.fetch;
+  globalThis.fetch = async (input: string | URL | Request, init?: RequestInit) => {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    if (url.startsWith("file:")) return new Response(await fs.readFile(new URL(url)));
+    return networkFetch(input, init);
+  };
+}
+
+export class FaceDetector {
+  private constructor(private readonly human: HumanInstance) {}
+
+  static async load(): Promise<FaceDetector> {
+    const paths = packagePaths();
+    installFileFetch();
+    const { Human } = require(paths.humanEntry) as { Human: new (config: unknown) => HumanInstance };
+    const human = new Human({
+      backend: "wasm",
+      wasmPath: paths.wasm + path.sep,
+      modelBasePath: pathToFileURL(paths.models).href + "/",
+      debug: false,
+      cacheModels: false,
+      warmup: "none",
+      // every photo on its own: no reuse of the last frame's boxes, as a video would want
+      cacheSensitivity: 0,
+      filter: { enabled: false },
+      face: {
+        enabled: true,
+        detector: { rotation: false, maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, return: false, skipFrames: 0, skipTime: 0 },
+        mesh: { enabled: true },
+        iris: { enabled: true, skipFrames: 0, skipTime: 0 },
+        description: { enabled: true, skipFrames: 0, skipTime: 0 },
+        emotion: { enabled: false },
+        antispoof: { enabled: false },
+        liveness: { enabled: false },
+      },
+      body: { enabled: false },
+      hand: { enabled: false },
+      object: { enabled: false },
+      gesture: { enabled: false },
+      segmentation: { enabled: false },
+    });
+    await human.load();
+    await human.tf.ready();
+    if (human.tf.getBackend() !== "wasm") throw new Error(`the face detector started on "${human.tf.getBackend()}" instead of its WebAssembly back end`);
+    return new FaceDetector(human);
+  }
+
+  /** `describe`: compute each face's descriptor too. */
+  async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<DetectedFace[]> {
+    const tensor = this.human.tf.tensor3d(rgb, [height, width, 3], "int32");
+    try {
+      const result = await this.human.detect(tensor, { face: { description: { enabled: describe } } });
+      return result.face
+        .map((f) => ({ f, confidence: (f.boxScore ?? f.score) * (f.faceScore ?? 1) }))
+        .filter(({ confidence }) => confidence >= FACE_MIN_SCORE)
+        .map(({ f, confidence }) => ({
+          box: { x: f.box[0], y: f.box[1], width: f.box[2], height: f.box[3] },
+          score: confidence,
+          mesh: f.mesh,
+          descriptor: f.embedding ? Array.from(f.embedding) : [],
+        }));
+    } finally {
+      tensor.dispose();
+    }
+  }
+}

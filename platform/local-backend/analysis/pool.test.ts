@@ -1,0 +1,47 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MeasureFailure, MeasurePool } from "./pool.ts";
+
+let dir: string;
+let photo: string;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-pool-"));
+  photo = path.join(dir, "grey.jpg");
+  await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 90, g: 90, b: 90 } } }).jpeg().toFile(photo);
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const task = (file: string, imageId = 1) => ({ imageId, globalId: `g${imageId}`, path: file, orientation: null, facesDir: null, describeFaces: false });
+
+describe("MeasurePool", () => {
+  it("measures in its workers, lets them go when idle, and starts them again for the next photo", async () => {
+    const pool = new MeasurePool({ workers: 2, detectorModule: null, idleMs: 50 });
+    try {
+      expect(await pool.detectorError()).toBe("face detection is switched off");
+      expect(await pool.measure(task(photo))).toMatchObject({ imageId: 1, width: 64, height: 48, faces: null });
+      expect(pool.running).toBe(2);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(pool.running).toBe(0);
+      expect(await pool.measure(task(photo, 2))).toMatchObject({ imageId: 2 });
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it.each([
+    ["a missing file", () => path.join(dir, "gone.jpg")],
+    ["a file that does not decode", () => (fs.writeFileSync(path.join(dir, "bad.jpg"), "not a picture"), path.join(dir, "bad.jpg"))],
+  ])("reports %s as unreadable", async (_name, file) => {
+    const pool = new MeasurePool({ workers: 1, detectorModule: null });
+    try {
+      const failure = await pool.measure(task(file())).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(MeasureFailure);
+      expect((failure as MeasureFailure).unreadable).toBe(true);
+    } finally {
+      await pool.close();
+    }
+  });
+});

@@ -1,0 +1,158 @@
+// The measuring workers of the cull, one per core: each loads the face detector once and
+// keeps it for the life of the pool. Started on first use, ended by `close`.
+import { createRequire } from "node:module";
+import os from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
+import type { MeasureTask, PhotoMeasure } from "./types.ts";
+import type { FromWorker, ToWorker, WorkerOptions } from "./workerProtocol.ts";
+
+export class MeasureFailure extends Error {
+  constructor(
+    message: string,
+    /** The file is missing or does not decode, as opposed to a fault of the measuring. */
+    readonly unreadable: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** What the cull job needs of the measuring: tests may give their own. */
+export interface MeasurePort {
+  measure(task: MeasureTask): Promise<PhotoMeasure>;
+  /** Why faces are not measured, or null when they are; known once the workers have started. */
+  detectorError(): Promise<string | null>;
+  readonly size: number;
+  close(): Promise<void>;
+}
+
+export interface PoolOptions {
+  /** Number of workers; default one per core. */
+  workers?: number;
+  /** The workers end after this long without work (each holds its models, a few hundred MB); default a minute. */
+  idleMs?: number;
+  /** File URL of the detector module; null measures no faces. Default the package's detector. */
+  detectorModule?: string | null;
+}
+
+const require = createRequire(import.meta.url);
+const WORKER_URL = new URL("./worker.ts", import.meta.url).href;
+const TSX_API = pathToFileURL(path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "esm", "api", "index.mjs")).href;
+/** The workers run the TypeScript sources as the backend does: a small bootstrap registers the loader first. */
+const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+export const DEFAULT_DETECTOR_MODULE = new URL("./faces/detector.ts", import.meta.url).href;
+
+interface Slot {
+  worker: Worker;
+  ready: Promise<string | null>;
+  markReady: (detectorError: string | null) => void;
+  busy: number;
+}
+
+export class MeasurePool implements MeasurePort {
+  readonly size: number;
+  private readonly detectorModule: string | null;
+  private slots: Slot[] | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (m: PhotoMeasure) => void; reject: (e: Error) => void; slot: Slot }>();
+  private closed = false;
+  private readonly idleMs: number;
+  private idleTimer: NodeJS.Timeout | null = null;
+
+  constructor(options: PoolOptions = {}) {
+    this.size = Math.max(1, options.workers ?? os.availableParallelism());
+    this.detectorModule = options.detectorModule === undefined ? DEFAULT_DETECTOR_MODULE : options.detectorModule;
+    this.idleMs = options.idleMs ?? 60_000;
+  }
+
+  /** Workers alive now. */
+  get running(): number {
+    return this.slots?.length ?? 0;
+  }
+
+  private settled(): void {
+    if (this.pending.size > 0 || this.closed) return;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.pending.size > 0 || !this.slots) return;
+      const slots = this.slots;
+      this.slots = null;
+      for (const s of slots) void s.worker.terminate();
+    }, this.idleMs);
+    this.idleTimer.unref();
+  }
+
+  private start(): Slot[] {
+    if (this.closed) throw new Error("the measuring pool is closed");
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    if (this.slots) return this.slots;
+    const workerData: WorkerOptions = { detectorModule: this.detectorModule };
+    this.slots = Array.from({ length: this.size }, () => {
+      const worker = new Worker(BOOTSTRAP, { eval: true, workerData });
+      let markReady: (e: string | null) => void = () => {};
+      const ready = new Promise<string | null>((r) => (markReady = r));
+      const slot: Slot = { worker, ready, markReady, busy: 0 };
+      worker.on("message", (m: FromWorker) => {
+        if (m.kind === "ready") return slot.markReady(m.detectorError);
+        const job = this.pending.get(m.id);
+        if (!job) return;
+        this.pending.delete(m.id);
+        slot.busy--;
+        if (m.kind === "done") job.resolve(m.result);
+        else job.reject(new MeasureFailure(m.message, m.unreadable));
+        this.settled();
+      });
+      worker.on("error", (e) => this.failSlot(slot, e));
+      worker.on("exit", (code) => this.failSlot(slot, new Error(`a measuring worker ended with code ${code}`)));
+      return slot;
+    });
+    return this.slots;
+  }
+
+  private failSlot(slot: Slot, error: Error): void {
+    // a worker ended for being idle, or by close: nothing of it is pending
+    if (!this.slots?.includes(slot)) return;
+    slot.markReady(`the measuring worker failed: ${error.message}`);
+    for (const [id, job] of this.pending) {
+      if (job.slot !== slot) continue;
+      this.pending.delete(id);
+      job.reject(new MeasureFailure(error.message, false));
+    }
+    this.slots = this.slots.filter((s) => s !== slot);
+    if (this.slots.length === 0) this.slots = null;
+    this.settled();
+  }
+
+  measure(task: MeasureTask): Promise<PhotoMeasure> {
+    const slots = this.start();
+    const slot = slots.reduce((a, b) => (b.busy < a.busy ? b : a));
+    const id = this.nextId++;
+    slot.busy++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, slot });
+      slot.worker.postMessage({ kind: "measure", id, task } satisfies ToWorker);
+    });
+  }
+
+  async detectorError(): Promise<string | null> {
+    const errors = await Promise.all(this.start().map((s) => s.ready));
+    this.settled();
+    return errors.find((e) => e !== null) ?? null;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    const slots = this.slots ?? [];
+    this.slots = null;
+    for (const [id, job] of this.pending) {
+      this.pending.delete(id);
+      job.reject(new MeasureFailure("the measuring pool was closed", false));
+    }
+    await Promise.all(slots.map((s) => s.worker.terminate()));
+  }
+}

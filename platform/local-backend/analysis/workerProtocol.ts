@@ -1,0 +1,14 @@
+// Messages between the measuring pool and its workers.
+import type { MeasureTask, PhotoMeasure } from "./types.ts";
+
+export interface WorkerOptions {
+  /** Module (file URL) exporting `FaceDetector.load()`; null measures no faces. */
+  detectorModule: string | null;
+}
+
+export type ToWorker = { kind: "measure"; id: number; task: MeasureTask };
+
+export type FromWorker =
+  | { kind: "ready"; detectorError: string | null }
+  | { kind: "done"; id: number; result: PhotoMeasure }
+  | { kind: "failed"; id: number; message: string; unreadable: boolean };
