@@ -56,7 +56,9 @@ export async function decodePicture(bytes: Buffer, orientation: number | null): 
     const rgb = info.channels === 3 ? new Uint8Array(data.buffer, data.byteOffset, data.length) : toRgb(data, info.channels);
     return { width: info.width, height: info.height, rgb, grey: greyOf(rgb, info.width * info.height) };
   } catch (e) {
-    throw new UnreadablePicture((e as Error).message);
+    // the decoder's message also holds earlier failures of the same worker thread: the last line is this picture's
+    const lines = String((e as Error)?.message ?? e).split("\n").filter((line) => line.trim() !== "");
+    throw new UnreadablePicture(lines.at(-1) ?? "the picture could not be decoded");
   }
 }
 
