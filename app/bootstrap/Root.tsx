@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { App } from "../App.tsx";
 import { GeneralDialog } from "../Components/Dialogs/GeneralDialog.tsx";
-import { DEFAULT_ERROR } from "../Components/Dialogs/staticDialogs.ts";
+import { STATIC_DIALOG } from "../../common/types/index.ts";
 import { EventClientProvider } from "../services/analytics/EventClientProvider.tsx";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
@@ -12,7 +12,7 @@ import { installed } from "./thirdPartyServices.ts";
 export function Root({ children = <App /> }: { children?: ReactNode }) {
   const Boundary = BrowserErrorClient.ErrorBoundary;
   return (
-    <Boundary showDialog={false} fallback={<GeneralDialog overrideDialogOptions={DEFAULT_ERROR} onClose={IpcUtils.exitApp} />}>
+    <Boundary showDialog={false} fallback={<GeneralDialog overrideDialogOptions={STATIC_DIALOG.DEFAULT_ERROR} onClose={IpcUtils.exitApp} />}>
       <EventClientProvider client={installed.events?.productAnalytics}>{children}</EventClientProvider>
     </Boundary>
   );
