@@ -25,6 +25,8 @@ export interface DialogNeighbours {
   updater: UpdateInstaller;
   saveProfileAdjustments: () => Promise<unknown>;
   navigate: (path: string, params?: Record<string, string>) => unknown;
+  /** The router's current path. */
+  currentPath: () => string;
 }
 
 export const dialogNeighbours = createSlotSet<DialogNeighbours>("dialog neighbours");
