@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { App } from "../App.tsx";
 import { GeneralDialog } from "../Components/Dialogs/GeneralDialog.tsx";
 import { STATIC_DIALOG } from "../../common/types/index.ts";
-import { EventClientProvider } from "../services/analytics/EventClientProvider.tsx";
+import { EventClientProvider, FACADE_HOOK_SET, PassThroughProvider } from "../services/analytics/EventClientProvider.tsx";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { installed } from "./thirdPartyServices.ts";
@@ -13,7 +13,9 @@ export function Root({ children = <App /> }: { children?: ReactNode }) {
   const Boundary = BrowserErrorClient.ErrorBoundary;
   return (
     <Boundary showDialog={false} fallback={<GeneralDialog overrideDialogOptions={STATIC_DIALOG.DEFAULT_ERROR} onClose={IpcUtils.exitApp} />}>
-      <EventClientProvider client={installed.events?.productAnalytics}>{children}</EventClientProvider>
+      <EventClientProvider Provider={PassThroughProvider} eventClient={installed.events?.eventClient} config={FACADE_HOOK_SET}>
+        {children}
+      </EventClientProvider>
     </Boundary>
   );
 }
