@@ -33,10 +33,14 @@ export function BackendCrashed({ crash, onClose }: BackendCrashedProps) {
       positiveButton={first ? { text: first.text, onClick: first.onClick ?? onClose } : { text: <TranslatedText id="CLOSE" defaultText="Close" />, onClick: onClose }}
       negativeButton={second ? { text: second.text, variant: "secondary", onClick: second.onClick ?? onClose } : undefined}
     >
+      {crash?.detail && (
+        <div data-testid="backend-crashed-detail" style={{ color: "var(--ui-text-secondary, #999)", fontSize: 13 }}>
+          {crash.detail}
+        </div>
+      )}
       {crash?.code !== undefined && (
         <div data-testid="backend-crashed-code" style={{ color: "var(--ui-text-secondary, #999)", fontSize: 12 }}>
           <TranslatedText id="ERROR_CODE" defaultText="Error code" />: {String(crash.code)}
-          {crash.detail ? ` · ${crash.detail}` : ""}
         </div>
       )}
     </GenericDialog>

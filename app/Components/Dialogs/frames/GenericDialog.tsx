@@ -159,7 +159,7 @@ function GenericDialogFrame(props: GenericDialogProps) {
             {description && <ModalSubtext>{description}</ModalSubtext>}
           </ModalHeader>
         )}
-        <ModalBody>{children}</ModalBody>
+        <ModalBody style={{ alignSelf: "stretch" }}>{children}</ModalBody>
         {positiveButton && <FrameButton button={positiveButton} fallback="primary" busy={busy} onRun={runPositive} />}
         {negativeButton && <FrameButton button={negativeButton} fallback="negative" onRun={() => negativeButton.onClick?.()} />}
       </Box>
