@@ -85,4 +85,26 @@ describe("the dialog host under the real host", () => {
     await expect.poll(() => t.inPage<unknown>(`window.__e2eDialogs.dialog.getState().backendCrashedDialog`)).toBe(false);
     await expect.poll(() => t.inPage<boolean>(`document.querySelector('[role="dialog"]') === null`)).toBe(true);
   });
+
+  it("opens a predefined dialog from its field; key presses in the frame stay there and Escape closes it", async () => {
+    await t.inPage(`(() => {
+      window.__pageKeys = [];
+      window.addEventListener("keydown", (e) => window.__pageKeys.push(e.key));
+      window.__e2eDialogs.dialog.setState({ dialogOptions: "NETWORK_ISSUE" });
+    })()`);
+    await expect.poll(() => t.inPage<string | null>(`document.querySelector('[role="dialog"] h2')?.textContent ?? null`)).toBe("You are offline");
+    await t.inPage("new Promise((resolve) => setTimeout(resolve, 400))");
+    const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+    writeFileSync(path.join(RESULTS, "window-general-dialog.png"), png);
+    // the keys go to the focused element, the frame's focus sink: no button has the focus
+    const press = (key: string) => t.inPage(`document.activeElement.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
+    expect(await t.inPage<boolean>(`document.querySelector('[role="dialog"]').contains(document.activeElement) && document.activeElement.tagName !== "BUTTON"`)).toBe(true);
+    // Enter has no positive action here: nothing happens, and the page behind sees no key
+    await press("Enter");
+    expect(await t.inPage<unknown>(`window.__e2eDialogs.dialog.getState().dialogOptions`)).toBe("NETWORK_ISSUE");
+    await press("Escape");
+    await expect.poll(() => t.inPage<unknown>(`window.__e2eDialogs.dialog.getState().dialogOptions`)).toBeNull();
+    expect(await t.inPage<string[]>(`window.__pageKeys`)).toEqual([]);
+    await expect.poll(() => t.inPage<boolean>(`document.querySelector('[role="dialog"]') === null`)).toBe(true);
+  });
 });
