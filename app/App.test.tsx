@@ -26,7 +26,14 @@ it("draws the routed root at #/ in the kit's dark theme and sends its mount mark
 
 it("hands the host's collected marks to analytics every minute, and nothing when there are none", async () => {
   const sent: { name: string; properties: Record<string, unknown> }[] = [];
-  TrackerAdapter.init({ setIsTracking() {}, isTrackingEnabled: () => true, setTransform() {}, setPersonProperties() {}, sendEvent: (name, properties = {}) => void sent.push({ name, properties }) });
+  TrackerAdapter.init({
+    setIsTracking() {},
+    isTrackingEnabled: () => true,
+    setTransform() {},
+    setPersonProperties() {},
+    sendEvent() {},
+    capture: (name, parts) => void sent.push({ name, properties: parts.posthog ?? {} }),
+  });
   vi.useFakeTimers();
   try {
     const { unmount } = render(<App />);

@@ -3,8 +3,8 @@
 import type { ReactNode } from "react";
 import { App } from "../App.tsx";
 import { GeneralDialog } from "../Components/Dialogs/GeneralDialog.tsx";
-import { DEFAULT_ERROR } from "../Components/Dialogs/staticDialogs.ts";
-import { EventClientProvider } from "../services/analytics/EventClientProvider.tsx";
+import { STATIC_DIALOG } from "../../common/types/index.ts";
+import { EventClientProvider, FACADE_HOOK_SET, PassThroughProvider } from "../services/analytics/EventClientProvider.tsx";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { installed } from "./thirdPartyServices.ts";
@@ -12,8 +12,10 @@ import { installed } from "./thirdPartyServices.ts";
 export function Root({ children = <App /> }: { children?: ReactNode }) {
   const Boundary = BrowserErrorClient.ErrorBoundary;
   return (
-    <Boundary showDialog={false} fallback={<GeneralDialog overrideDialogOptions={DEFAULT_ERROR} onClose={IpcUtils.exitApp} />}>
-      <EventClientProvider client={installed.events?.productAnalytics}>{children}</EventClientProvider>
+    <Boundary showDialog={false} fallback={<GeneralDialog overrideDialogOptions={STATIC_DIALOG.DEFAULT_ERROR} onClose={IpcUtils.exitApp} />}>
+      <EventClientProvider Provider={PassThroughProvider} eventClient={installed.events?.eventClient} config={FACADE_HOOK_SET}>
+        {children}
+      </EventClientProvider>
     </Boundary>
   );
 }

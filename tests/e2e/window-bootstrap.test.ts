@@ -137,7 +137,7 @@ describe("the window bootstrap under the real host", () => {
   it("shows the general error dialog when a component below the root throws, and closing it quits the application", async () => {
     await t.inPage(`window.dispatchEvent(new Event("e2e:throw-below-root"))`);
     await t.inPage(`new Promise((resolve) => {
-      const shown = () => document.querySelector('[data-testid="general-dialog-positive"]') !== null;
+      const shown = () => document.querySelector('[data-testid="general-dialog-button-0"]') !== null;
       if (shown()) return resolve(true);
       new MutationObserver((_c, o) => shown() && (o.disconnect(), resolve(true))).observe(document, { childList: true, subtree: true });
     })`);
@@ -149,7 +149,7 @@ describe("the window bootstrap under the real host", () => {
     // the dialog fades in
     await t.inPage("new Promise((resolve) => setTimeout(resolve, 600))");
     await screenshot("window-error-dialog.png");
-    await t.inPage(`document.querySelector('[data-testid="general-dialog-positive"]').click()`);
+    await t.inPage(`document.querySelector('[data-testid="general-dialog-button-0"]').click()`);
     await expect.poll(() => t.exits, { timeout: 15_000 }).toEqual([0]);
   });
 });

@@ -1,40 +1,50 @@
-// The general dialog: a title, a description and one button, drawn from a dialog options record.
-// It draws its own theme, so it can stand in for the whole interface when the root has failed.
-import { Box, Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, ThemeProvider, velmoraProductTheme } from "../../design-system/index.ts";
-import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import type { DialogOptions } from "./staticDialogs.ts";
+// A predefined dialog drawn from `DIALOG_INFO`. Its key is the override when given, else the
+// dialog store's `dialogOptions` read once. It draws its own theme, so it can stand in for the
+// whole interface when the root has failed (the fatal screen reads no store).
+import { useState } from "react";
+import type { STATIC_DIALOG } from "../../../common/types/index.ts";
+import { Box, Button, ThemeProvider, velmoraProductTheme } from "../../design-system/index.ts";
+import { DIALOG_INFO, type DialogInfoEntry } from "./DialogInfo.tsx";
+import { dialogNeighbours } from "./dialogNeighbours.ts";
+import { GenericDialog } from "./frames/GenericDialog.tsx";
 
 export interface GeneralDialogProps {
-  overrideDialogOptions: DialogOptions;
-  onClose(): void;
+  onClose: () => void;
+  overrideDialogOptions?: STATIC_DIALOG | string;
 }
 
-export function GeneralDialog({ overrideDialogOptions: options, onClose }: GeneralDialogProps) {
-  const titleId = `general-dialog-${options.id}-title`;
+function readKey(override: string | undefined): string | null {
+  if (override !== undefined) return override;
+  return dialogNeighbours.peek("dialogOptions")?.getDialogOptions() ?? null;
+}
+
+export function GeneralDialog({ onClose, overrideDialogOptions }: GeneralDialogProps) {
+  const [key] = useState(() => readKey(overrideDialogOptions));
+  const info: DialogInfoEntry | undefined = key === null ? undefined : DIALOG_INFO[key as STATIC_DIALOG];
+  const Icon = info?.icon;
   return (
     <ThemeProvider productTheme={velmoraProductTheme}>
       {/* the window's surface behind the dialog, also when nothing else is drawn any more */}
       <div aria-hidden style={{ position: "fixed", inset: 0, background: "var(--ui-surface-0)" }} />
-      <Modal open size="sm" preventCloseOnClickOutside aria-labelledby={titleId} aria-describedby={`${titleId}-text`} onClose={onClose} data-testid="general-dialog">
-        <ModalHeader>
-          <Box display="flex" flexDirection="column" spacing={2}>
-            <ModalTitle id={titleId}>
-              <TranslatedText id={options.title.key} defaultText={options.title.defaultText} />
-            </ModalTitle>
-            <ModalSubtext id={`${titleId}-text`}>
-              <TranslatedText id={options.description.key} defaultText={options.description.defaultText} />
-            </ModalSubtext>
+      <GenericDialog close={onClose} icon={Icon} title={info?.reason} description={info?.resolution} className={info?.className} data-testid="general-dialog">
+        {info && info.buttons.length > 0 && (
+          <Box display="flex" flexDirection="column" spacing={2} style={{ width: "100%" }}>
+            {info.buttons.map((button, index) => (
+              <Button
+                key={index}
+                variant={button.variant ?? "primary"}
+                size="md"
+                fullWidth
+                className={button.className}
+                data-testid={`general-dialog-button-${index}`}
+                onClick={() => button.onClick({ onClose })}
+              >
+                {button.text}
+              </Button>
+            ))}
           </Box>
-        </ModalHeader>
-        <ModalBody />
-        {options.positiveButton && (
-          <ModalFooter>
-            <Button variant="primary" size="md" onClick={onClose} data-testid="general-dialog-positive">
-              <TranslatedText id={options.positiveButton.key} defaultText={options.positiveButton.defaultText} />
-            </Button>
-          </ModalFooter>
         )}
-      </Modal>
+      </GenericDialog>
     </ThemeProvider>
   );
 }

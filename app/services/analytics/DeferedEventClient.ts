@@ -1,6 +1,6 @@
 // Several event clients behind one: every event goes to each of them (each decides by its own
 // transform), person properties to the primary source only.
-import type { EventClient, EventTransform } from "./EventClient.ts";
+import { partsAsProperties, type DestinationParts, type EventClient, type EventTransform, type FlagListener } from "./EventClient.ts";
 
 export class DeferedEventClient implements EventClient {
   readonly clients: readonly EventClient[];
@@ -27,7 +27,36 @@ export class DeferedEventClient implements EventClient {
     for (const client of this.clients) client.sendEvent(name, properties);
   }
 
+  capture(name: string, parts: DestinationParts): void {
+    this.sendEvent(name, partsAsProperties(parts));
+  }
+
   setPersonProperties(properties: Record<string, unknown>): void {
     this.primarySource.setPersonProperties(properties);
+  }
+
+  // identity and flags are the primary source's
+  isFeatureEnabled(key: string): boolean | null | undefined {
+    return this.primarySource.isFeatureEnabled?.(key);
+  }
+
+  getFeatureFlag(key: string): unknown {
+    return this.primarySource.getFeatureFlag?.(key);
+  }
+
+  getFeatureFlagPayload(key: string): unknown {
+    return this.primarySource.getFeatureFlagPayload?.(key);
+  }
+
+  onFeatureFlags(listener: FlagListener): () => void {
+    return this.primarySource.onFeatureFlags?.(listener) ?? (() => {});
+  }
+
+  reloadFeatureFlags(): void {
+    this.primarySource.reloadFeatureFlags?.();
+  }
+
+  getCoreClient(): unknown {
+    return this.primarySource.getCoreClient?.() ?? null;
   }
 }

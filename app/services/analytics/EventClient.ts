@@ -13,12 +13,50 @@ export interface EventTransport {
 
 export const INERT_TRANSPORT: EventTransport = { send() {} };
 
+/** One event's properties for each destination; null means that destination gets nothing. */
+export interface DestinationParts {
+  posthog: Record<string, unknown> | null;
+  intercom: Record<string, unknown> | null;
+  eventStore: Record<string, unknown> | null;
+}
+
+/** Flag list, variant map and whether loading failed, as a client notifies its flags. */
+export interface FlagNotificationContext {
+  errorsLoading?: boolean;
+}
+export type FlagListener = (flags: readonly string[], variants: Record<string, string | boolean>, context?: FlagNotificationContext) => void;
+
 export interface EventClient {
   setIsTracking(on: boolean): void;
   isTrackingEnabled(): boolean;
   setTransform(transform: EventTransform): void;
   sendEvent(name: string, properties?: Record<string, unknown>): void;
-  setPersonProperties(properties: Record<string, unknown>): void;
+  setPersonProperties(properties: Record<string, unknown>, options?: { reloadFeatureFlags?: boolean; source?: string }): void;
+  /** An event with its part for each destination. */
+  capture(name: string, parts: DestinationParts): void;
+  // the rest of the contract: identity and flags, where the client has them
+  init?(): unknown;
+  destroy?(): void;
+  getCoreClient?(): unknown;
+  onIdentify?(callback: (userId: string, properties: Record<string, unknown>) => void): () => void;
+  getIdentfierProps?(): Promise<Record<string, unknown>>;
+  toggleTracking?(): void;
+  updateUserProperties?(properties: Record<string, unknown>, options?: { reloadFeatureFlags?: boolean; source?: string }): Promise<unknown>;
+  resetUserProperties?(): void;
+  addFeatureFlagKeys?(properties: Record<string, unknown>, options?: { reloadFeatureFlags?: boolean; source?: string }): void;
+  onFeatureFlags?(listener: FlagListener): () => void;
+  isFeatureEnabled?(key: string): boolean | null | undefined;
+  getFeatureFlag?(key: string): unknown;
+  getFeatureFlagPayload?(key: string): unknown;
+  reloadFeatureFlags?(): void;
+  onSurveyResponseSubmitted?(surveyId: string, callback: (response: Record<string, unknown>) => void): () => void;
+  acceptsUserPropertyWrites?(): boolean;
+  getIdentifiedUserId?(): string | null;
+}
+
+/** The parts under the destination keys the clients' transforms resolve. */
+export function partsAsProperties(parts: DestinationParts): Record<string, unknown> {
+  return { product_analytics: parts.posthog, messenger: parts.intercom, event_store: parts.eventStore };
 }
 
 export class TransformingEventClient implements EventClient {
@@ -53,6 +91,10 @@ export class TransformingEventClient implements EventClient {
     } catch (error) {
       console.error(`[${this.label}] (sendEvent) could not send "${name}"`, error);
     }
+  }
+
+  capture(name: string, parts: DestinationParts): void {
+    this.sendEvent(name, partsAsProperties(parts));
   }
 
   setPersonProperties(properties: Record<string, unknown>): void {

@@ -24,8 +24,8 @@ export interface UploadProgressMessage {
 
 export const UploadTracker = {
   isUploadServiceEnabled(): boolean {
-    const [present, value] = TrackerAdapter.isFeatureEnabled(AnalyticsFlags.EnableUploadService);
-    return present && value === true;
+    const [error, enabled] = TrackerAdapter.isFeatureEnabled(AnalyticsFlags.EnableUploadService);
+    return error === null && enabled === true;
   },
   isUploadAllowed(): boolean {
     return UploadTracker.isUploadServiceEnabled() && getUploadEnabled();

@@ -7,6 +7,7 @@ import { FrameDispatcher } from "../backend/progress/FrameDispatcher.ts";
 import { SocketHandlerRegistry } from "../backend/progress/socketHandlers.ts";
 import { PIDManager } from "../jobs/PIDManager.ts";
 import { StopType } from "../../types/upload.ts";
+import { getFormatedData } from "../analytics/formatEventData.ts";
 import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
 import { initUpload, UploadOrchestrator } from "./UploadOrchestrator.ts";
 import { UploadAdapter } from "./UploadService.ts";
@@ -19,6 +20,7 @@ let bus: EventBus;
 let pids: PIDManager;
 let dispatcher: FrameDispatcher;
 let events: { name: string; properties: Record<string, unknown> }[];
+let flags: Record<string, boolean>;
 
 const api = {
   start: async (_pid: number, force: boolean) => void calls.push(["start", force]),
@@ -46,8 +48,16 @@ beforeEach(() => {
     openErrorDialog: vi.fn(),
     handlers,
   });
-  TrackerAdapter.init({ setIsTracking() {}, isTrackingEnabled: () => true, setTransform() {}, setPersonProperties() {}, sendEvent: (name, properties = {}) => void events.push({ name, properties }) });
-  TrackerAdapter.setFeatureFlags({ "enable-upload-service": true });
+  flags = { "enable-upload-service": true };
+  TrackerAdapter.init({
+    setIsTracking() {},
+    isTrackingEnabled: () => true,
+    setTransform() {},
+    setPersonProperties() {},
+    sendEvent() {},
+    capture: (name, parts) => void events.push({ name, properties: parts.posthog ?? {} }),
+    isFeatureEnabled: (key) => (key in flags ? flags[key] : null),
+  });
 });
 afterEach(() => {
   UploadOrchestrator.teardown();
@@ -72,12 +82,19 @@ describe("background upload", () => {
     const cull = job(1, Process.Cull);
     const exportJob = job(2, Process.Export);
     frame(cull, UpdateType.Started, Subprocess.Reading);
-    expect(calls).toEqual([["start", true], ["stop", StopType.PAUSE]]);
+    expect(calls).toEqual([
+      ["start", true],
+      ["stop", StopType.PAUSE],
+    ]);
     frame(exportJob, UpdateType.Started, Subprocess.GlobalExport);
     frame(cull, UpdateType.Completed, Subprocess.Writing);
     expect(calls).toHaveLength(2);
     failure(exportJob);
-    expect(calls).toEqual([["start", true], ["stop", StopType.PAUSE], ["start", false]]);
+    expect(calls).toEqual([
+      ["start", true],
+      ["stop", StopType.PAUSE],
+      ["start", false],
+    ]);
   });
 
   it("resumes when the user stops the blocking cull", () => {
@@ -85,7 +102,11 @@ describe("background upload", () => {
     const cull = job(7, Process.Cull);
     frame(cull, UpdateType.Started, Subprocess.Reading);
     UploadOrchestrator.onProcessStopped(7, Process.Cull);
-    expect(calls).toEqual([["start", true], ["stop", StopType.PAUSE], ["start", false]]);
+    expect(calls).toEqual([
+      ["start", true],
+      ["stop", StopType.PAUSE],
+      ["start", false],
+    ]);
   });
 
   it("publishes the blocking set once per change: a repeated start and a resume of an unknown job publish nothing", () => {
@@ -114,11 +135,14 @@ describe("background upload", () => {
   it("cancels, without a pause, when the permission is withdrawn while running", () => {
     start();
     setUploadEnabled(false);
-    expect(calls).toEqual([["start", true], ["stop", StopType.CANCEL]]);
+    expect(calls).toEqual([
+      ["start", true],
+      ["stop", StopType.CANCEL],
+    ]);
   });
 
   it("does nothing with the analytics flag off: the backend's upload is never started or stopped", () => {
-    TrackerAdapter.setFeatureFlags({});
+    flags = {};
     start();
     frame(job(1, Process.Cull), UpdateType.Started, Subprocess.Reading);
     setUploadEnabled(false);
@@ -133,7 +157,7 @@ describe("background upload", () => {
     frame(upload, UpdateType.InProgress, Subprocess.Uploading, JSON.stringify(message));
     frame(upload, UpdateType.InProgress, Subprocess.Uploading, JSON.stringify({ ...message, event: "resumed" }));
     frame(upload, UpdateType.InProgress, Subprocess.Uploading, "{not json");
-    expect(events.filter((e) => e.name === "upload/in_progress").map((e) => e.properties)).toEqual([{ ...message, actor: "system" }]);
+    expect(events.filter((e) => e.name === "upload/in_progress").map((e) => e.properties)).toEqual([{ ...getFormatedData(message), actor: "system" }]);
   });
 });
 

@@ -7,6 +7,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import type { CullImage } from "../types.ts";
 import { useCullingStore } from "../useCullingStore.ts";
 import { CullUtils, getStarColorLock, getStarRatingBitsFromFilter, getStarsFromRating, isStarInRating } from "./index.ts";
+import { installFlags } from "../testing/flagClient.ts";
 
 const TAG_FLAG = "enable-highlights-for-ctt-and-extreme-culls";
 const BINARY_FLAG = "enable-binary-rating-system";
@@ -55,14 +56,14 @@ describe("mapping repair", () => {
     ["stored fields win over the default", {}, stored({ blurred: { rating: Rating.One } }), (m: IStarColorMapping) => expect([m.blurred.rating, m.blurred.label]).toEqual([Rating.One, ConcreteColor.Red])],
     ["a malformed mapping gives the default", {}, "not a mapping", (m: IStarColorMapping) => expect(m.highlights).toMatchObject({ rating: Rating.Four, label: ConcreteColor.Blue })],
   ])("%s", (_name, flags, given, check) => {
-    TrackerAdapter.setFeatureFlags(flags);
+    installFlags(flags);
     check(CullUtils.sanitizeFilterMappings(given));
   });
 });
 
 describe("buckets after a rating or label change", () => {
-  const classic = () => TrackerAdapter.setFeatureFlags({});
-  const tagged = () => TrackerAdapter.setFeatureFlags({ [TAG_FLAG]: true });
+  const classic = () => installFlags({});
+  const tagged = () => installFlags({ [TAG_FLAG]: true });
   it.each([
     ["classic: 5★ Green is Selected and Highlights", classic, photo({ rating: Rating.Five, label: "Green" }), [ImageBucket.Selected, ImageBucket.Highlights]],
     ["tag mode: 5★ Green is Selected only", tagged, photo({ rating: Rating.Five, label: "Green" }), [ImageBucket.Selected]],
@@ -173,7 +174,7 @@ describe("stack keepers and swaps", () => {
     ["tag mode: the highlight first", { [TAG_FLAG]: true }, {}, 3],
     ["classic with the maybe bucket and no selected photo: the Maybe one", {}, { maybe_bucket: true }, 9],
   ])("%s", (_name, flags, prefs, expected) => {
-    TrackerAdapter.setFeatureFlags(flags);
+    installFlags(flags);
     setPrefs(prefs);
     const photos = expected === 9 ? [photo({ id: 8, rating: Rating.One }), photo({ id: 9, buckets: [ImageBucket.Maybe] })] : stack;
     expect(CullUtils.findStackKeeper(photos, mapping())?.id).toBe(expected);
@@ -186,7 +187,7 @@ describe("stack keepers and swaps", () => {
   });
 
   it("in tag mode the highlight tag moves with the swap", () => {
-    TrackerAdapter.setFeatureFlags({ [TAG_FLAG]: true });
+    installFlags({ [TAG_FLAG]: true });
     const [a, b] = CullUtils.swapImagesData(photo({ id: 1, rating: Rating.Five, label: "Green", buckets: [ImageBucket.Highlights] }), photo({ id: 2, rating: Rating.Five, label: "Green" }), mapping());
     expect([a.buckets, b.buckets]).toEqual([[ImageBucket.Selected], [ImageBucket.Highlights]]);
   });

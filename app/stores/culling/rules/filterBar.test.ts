@@ -4,6 +4,7 @@ import { getDefaultStarColorMapping } from "../../../../common/defaults/index.ts
 import { ImageBucket, QuickFilter as Q, Rating } from "../../../../common/types/index.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { applyFlagExclusivity, getColorStateFromFilter, hasQuickFilterChanged, isNoColorSelectedAgainstRating, removeHighlightTagOnStarColorChange } from "./filterBar.ts";
+import { installFlags } from "../testing/flagClient.ts";
 
 afterEach(() => TrackerAdapter.reset());
 
@@ -38,7 +39,7 @@ describe("filter bar rules", () => {
     ["tag mode, unchanged", true, Rating.Five, [ImageBucket.Highlights]],
     ["classic mode", false, Rating.Four, [ImageBucket.Highlights]],
   ])("highlight after a change: %s", (_name, tag, previous, expected) => {
-    TrackerAdapter.setFeatureFlags(tag ? { "enable-highlights-for-ctt-and-extreme-culls": true } : {});
+    installFlags(tag ? { "enable-highlights-for-ctt-and-extreme-culls": true } : {});
     const photo = { id: 1, rating: Rating.Five, label: "Green", buckets: [ImageBucket.Highlights] };
     expect(removeHighlightTagOnStarColorChange(photo, previous, "Green").buckets).toEqual(expected);
   });

@@ -5,6 +5,7 @@ import { getDefaultColorLabelFilter, getDefaultStarColorMapping } from "../../..
 import { ConcreteColor, Rating } from "../../../../common/types/index.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { getBinaryRatingFilterFromStarColorMapping, getDefaultStarColorMappingState, getStarColorMapping, getStarColorMappingWithActions } from "./starColorMapping.ts";
+import { installFlags } from "../testing/flagClient.ts";
 
 afterEach(() => TrackerAdapter.reset());
 
@@ -38,7 +39,7 @@ describe("default mappings", () => {
     ["per-bucket, highlights flag on", { "enable-highlights-for-ctt-and-extreme-culls": true }, false, [Rating.Five, ConcreteColor.Green]],
     ["binary", {}, true, [Rating.Five, ConcreteColor.Blue]],
   ])("%s: highlights", (_name, flags, binary, expected) => {
-    TrackerAdapter.setFeatureFlags(flags);
+    installFlags(flags);
     const m = getDefaultStarColorMappingState(binary);
     expect([m.highlights.rating, m.highlights.label]).toEqual(expected);
     if (binary) expect([m.duplicates.rating, m.maybe.rating]).toEqual([Rating.Zero, Rating.Zero]);

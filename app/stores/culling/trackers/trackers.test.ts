@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { CullByVolumeTracker, CullingTourTracker, CullTracker, HighlightsTracker, PerformanceTracker } from "./index.ts";
+import { installFlags } from "../testing/flagClient.ts";
 
 const { KEY_FACE_RENDER_OPTIMIZATION_DEFAULT: KF, CTT_CONFIG_DEFAULT: CTT } = CullTracker;
 
@@ -22,11 +23,11 @@ describe("boolean flag readers", () => {
 
   it.each(readers)("%s: false before the flags load, then the flag's value", (_name, read, key) => {
     expect(read()).toBe(false);
-    TrackerAdapter.setFeatureFlags({});
+    installFlags({});
     expect(read()).toBe(false);
-    TrackerAdapter.setFeatureFlags({ [key]: true });
+    installFlags({ [key]: true });
     expect(read()).toBe(true);
-    TrackerAdapter.setFeatureFlags({ [key]: "true" });
+    installFlags({ [key]: "true" });
     expect(read()).toBe(false);
   });
 });
@@ -40,7 +41,7 @@ describe("key-face render options", () => {
     ["not numbers", { fullResDelayMs: "soon", crossfadeMs: null }, { ...KF }],
     ["infinite", { fullResDelayMs: Infinity }, { ...KF }],
   ])("%s", (_name, payload, expected) => {
-    TrackerAdapter.setFeatureFlags({}, Object.keys(payload).length ? { [key]: payload } : {});
+    installFlags({}, Object.keys(payload).length ? { [key]: payload } : {});
     expect(CullTracker.getKeyFaceRenderOptimization()).toEqual(expected);
   });
 
@@ -69,7 +70,7 @@ describe("cull-to-target configuration", () => {
 
   it("reads the payload for the by-volume tracker", () => {
     expect(CullByVolumeTracker.getCttConfig()).toEqual(CTT);
-    TrackerAdapter.setFeatureFlags({}, { [CullTracker.FEATURE_FLAGS.CTT_CONFIG]: valid });
+    installFlags({}, { [CullTracker.FEATURE_FLAGS.CTT_CONFIG]: valid });
     expect(CullByVolumeTracker.getCttConfig()).toEqual(valid);
   });
 });

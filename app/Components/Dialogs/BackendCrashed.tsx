@@ -1,0 +1,48 @@
+// The local backend failed: its record's reason, resolution and code, with its own buttons when it
+// brings any, else a close button.
+import { GenericDialog } from "./frames/GenericDialog.tsx";
+import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
+
+export interface BackendCrashButton {
+  text: string;
+  onClick?: () => unknown;
+}
+
+/** The app store's `backendCrash` record. */
+export interface BackendCrashRecord {
+  reason: string;
+  resolution: string;
+  code?: number | string;
+  detail?: string;
+  buttons?: readonly BackendCrashButton[];
+}
+
+export interface BackendCrashedProps {
+  crash: BackendCrashRecord | null;
+  onClose: () => void;
+}
+
+export function BackendCrashed({ crash, onClose }: BackendCrashedProps) {
+  const [first, second] = crash?.buttons ?? [];
+  return (
+    <GenericDialog
+      close={onClose}
+      data-testid="backend-crashed-dialog"
+      title={crash?.reason}
+      description={crash?.resolution}
+      positiveButton={first ? { text: first.text, onClick: first.onClick ?? onClose } : { text: <TranslatedText id="CLOSE" defaultText="Close" />, onClick: onClose }}
+      negativeButton={second ? { text: second.text, variant: "secondary", onClick: second.onClick ?? onClose } : undefined}
+    >
+      {crash?.detail && (
+        <div data-testid="backend-crashed-detail" style={{ color: "var(--ui-text-secondary, #999)", fontSize: 13 }}>
+          {crash.detail}
+        </div>
+      )}
+      {crash?.code !== undefined && (
+        <div data-testid="backend-crashed-code" style={{ color: "var(--ui-text-secondary, #999)", fontSize: 12 }}>
+          <TranslatedText id="ERROR_CODE" defaultText="Error code" />: {String(crash.code)}
+        </div>
+      )}
+    </GenericDialog>
+  );
+}

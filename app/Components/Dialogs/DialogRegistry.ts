@@ -1,0 +1,43 @@
+// The one index of the named application dialogs: screens draw them by these names without knowing
+// where each is defined. Entries whose screens come later stand in as pending dialogs.
+import { pendingDialog } from "./pendingDialogs.tsx";
+
+export { GeneralDialog } from "./GeneralDialog.tsx";
+export { BackendCrashed } from "./BackendCrashed.tsx";
+
+export const AboutDialog = pendingDialog("AboutDialog");
+// the sign-in screens export it as `AuthErrorDialog`
+export const AuthError = pendingDialog("AuthError");
+export const BlockRetouchingDialog = pendingDialog("BlockRetouchingDialog");
+export const CoachMarks = pendingDialog("CoachMarks");
+export const ConfirmDeclineMigration = pendingDialog("ConfirmDeclineMigration");
+export const ConnectToInternet = pendingDialog("ConnectToInternet");
+export const ContactSupport = pendingDialog("ContactSupport");
+export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
+export const EraseRetouchingAlbum = pendingDialog("EraseRetouchingAlbum");
+export const EraseRetouchingImage = pendingDialog("EraseRetouchingImage");
+export const ExitApp = pendingDialog("ExitApp");
+export const GenericVideo = pendingDialog("GenericVideo");
+export const GenreRequestDialog = pendingDialog("GenreRequestDialog");
+export const ImageCropper = pendingDialog("ImageCropper");
+export const ImageIncompatibleDialog = pendingDialog("ImageIncompatibleDialog");
+export const ImageViewer = pendingDialog("ImageViewer");
+export const KvStoreDialog = pendingDialog("KvStoreDialog");
+export const MySelectionDialog = pendingDialog("MySelectionDialog");
+export const NetworkError = pendingDialog("NetworkError");
+export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
+export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
+export const RequestFeature = pendingDialog("RequestFeature");
+export const ResetPassword = pendingDialog("ResetPassword");
+export const RestartApp = pendingDialog("RestartApp");
+export const RestartAppForLang = pendingDialog("RestartAppForLang");
+export const StartEditingModal = pendingDialog("StartEditingModal");
+export const UnsavedChanges = pendingDialog("UnsavedChanges");
+export const UpdateAvailableLEGACY = pendingDialog("UpdateAvailableLEGACY");
+export const UpdateDownloading = pendingDialog("UpdateDownloading");
+export const UpdateError = pendingDialog("UpdateError");
+export const UpdateMessageDialog = pendingDialog("UpdateMessageDialog");
+export const UpdateNeeded = pendingDialog("UpdateNeeded");
+export const VlPathWarning = pendingDialog("VlPathWarning");
+export const WhatsnewDialog = pendingDialog("WhatsnewDialog");
+export const XmpFailedDailog = pendingDialog("XmpFailedDailog");

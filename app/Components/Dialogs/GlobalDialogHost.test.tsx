@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createStore, useStore } from "zustand";
+import { IpcChannels, Process, STATIC_DIALOG } from "../../../common/types/index.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
+import { GlobalDialogHost, hostDialogComponent } from "./GlobalDialogHost.tsx";
+import { createHostActions, EXIT_POPUP_I_UNDERSTAND } from "./hostActions.ts";
+import { DIALOG_STORE_DIALOGS } from "./hostDialogTable.ts";
+import { isPendingDialog } from "./pendingDialogs.tsx";
+
+const env = installFakeEnv();
+
+function makeStores(initial: DialogStoreState = {}, extra: Partial<DialogHostStores> = {}) {
+  const dialog = createStore<DialogStoreState>(() => initial);
+  const crash = createStore<{ value: ReturnType<DialogHostStores["useBackendCrash"]> }>(() => ({ value: null }));
+  const stores: DialogHostStores = {
+    useDialogState: () => useStore(dialog),
+    getDialogState: () => dialog.getState(),
+    setDialogState: (patch) => dialog.setState(patch),
+    useBackendCrash: () => useStore(crash, (s) => s.value),
+    useAuthError: () => null,
+    getExportProject: () => null,
+    ...extra,
+  };
+  return { stores, dialog, crash };
+}
+
+afterEach(() => {
+  dialogHostStores.reset();
+  vi.restoreAllMocks();
+});
+
+describe("GlobalDialogHost", () => {
+  it.each([
+    { field: "dialogOptions", value: STATIC_DIALOG.CLEAR_CACHE, closed: null, title: "The cache has been cleared" },
+    { field: "backendCrashedDialog", value: true, closed: false, title: "The backend stopped" },
+  ])("$field set opens its dialog and closing resets it to $closed", ({ field, value, closed, title }) => {
+    const { stores, dialog, crash } = makeStores({ [field]: value });
+    crash.setState({ value: { reason: "The backend stopped", resolution: "Restart Velmora", code: 7001 } });
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.getByRole("dialog").querySelector("h2")?.textContent).toBe(title);
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(dialog.getState()[field]).toBe(closed);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("draws nothing while no field is set, and opens a dialog when its field is set later", () => {
+    const { stores, dialog } = makeStores({ dialogOptions: null, backendCrashedDialog: false });
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => dialog.setState({ dialogOptions: STATIC_DIALOG.NETWORK_ISSUE }));
+    expect(screen.getByRole("dialog").querySelector("h2")?.textContent).toBe("You are offline");
+  });
+
+  it("names every dialog whose screen comes later, and those draw nothing", () => {
+    const pending = DIALOG_STORE_DIALOGS.filter((entry) => isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
+    const drawn = DIALOG_STORE_DIALOGS.filter((entry) => !isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
+    expect(drawn).toEqual(["GeneralDialog", "BackendCrashed"]);
+    expect(pending).toContain("AuthError");
+    expect(pending).toContain("LogoutDialog");
+    expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - 2);
+    const { stores } = makeStores({ aboutDialog: true, logoutDialog: true });
+    dialogHostStores.install(stores);
+    const view = render(<GlobalDialogHost />);
+    expect(view.container.innerHTML).toBe("");
+  });
+
+  it("each field is in the table once", () => {
+    const fields = DIALOG_STORE_DIALOGS.map((entry) => entry.field);
+    expect(new Set(fields).size).toBe(fields.length);
+  });
+});
+
+describe("the host's actions", () => {
+  const ratingRecord = { isOpen: true, selectedTab: "stars", cttPercentage: 40, cttMode: "percent", cttBySubject: true, albumCategory: "wedding", aiThreshold: 3, shouldMoveHighlightsToReview: true };
+
+  it.each(["ratingColorPrefrenceDialogV2", "ratingColorPreferenceDialog"] as const)(
+    "back from %s opened by the one-click flow reopens that flow at step 0 and keeps tab and cull-to-target values",
+    (field) => {
+      const { stores, dialog } = makeStores({ [field]: { ...ratingRecord, dialogSource: "oneClickCullEdit" } });
+      createHostActions({ stores }).backFromRatingPreference(field);
+      const state = dialog.getState();
+      expect(state[field]).toEqual({
+        isOpen: false,
+        dialogSource: "oneClickCullEdit",
+        selectedTab: "stars",
+        cttPercentage: 40,
+        cttMode: "percent",
+        cttBySubject: true,
+        albumCategory: "wedding",
+        aiThreshold: 3,
+      });
+      expect(state.oneClickCullEditDialog).toEqual({ step: 0, isOpen: true });
+      expect(state.cullingPreferenceDialog).toBeUndefined();
+    },
+  );
+
+  it("back from a rating preference dialog of the cull flow opens the culling preference dialog", () => {
+    const { stores, dialog } = makeStores({ ratingColorPrefrenceDialogV2: { ...ratingRecord, dialogSource: "cullingPreference" } });
+    createHostActions({ stores }).backFromRatingPreference("ratingColorPrefrenceDialogV2");
+    expect(dialog.getState().cullingPreferenceDialog).toBe(true);
+    expect(dialog.getState().oneClickCullEditDialog).toBeUndefined();
+    expect((dialog.getState().ratingColorPrefrenceDialogV2 as { dialogSource: string }).dialogSource).toBe("cullingPreference");
+  });
+
+  it.each([
+    { name: "plug-in export ids pending: exactly those", plugins: [41, 42], albumPid: 7, cancelled: [41, 42] },
+    { name: "none pending: the album's export id", plugins: [], albumPid: 7, cancelled: [7] },
+    { name: "nothing running: nothing", plugins: [], albumPid: null, cancelled: [] },
+  ])("export cancel with $name", async ({ plugins, albumPid, cancelled }) => {
+    const trackExportCancel = vi.fn();
+    const { stores } = makeStores({}, { getExportProject: () => ({ id: 3, globalId: "g-3", name: "Wedding", type: "cull" }), trackExportCancel });
+    const cancelProcess = vi.fn(async (pid: number) => ({ pid }));
+    const getPID = vi.fn(() => albumPid);
+    await createHostActions({ stores, cancelProcess, pids: { getPluginExportPids: () => plugins, getPID } }).cancelExport();
+    expect(cancelProcess.mock.calls.map(([pid]) => pid)).toEqual(cancelled);
+    expect(trackExportCancel).toHaveBeenCalledExactlyOnceWith("g-3", "Wedding", "cull", cancelled[0] ?? null);
+    if (plugins.length === 0) expect(getPID).toHaveBeenCalledWith(3, Process.Export);
+  });
+
+  it("exit writes the report when asked, then sends the confirmation to the host and its event", async () => {
+    const send = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    const saving: boolean[] = [];
+    const { stores } = makeStores({}, { saveCullPerformanceReport: () => Promise.reject(new Error("no disk")) });
+    await createHostActions({ stores }).exit((on) => saving.push(on));
+    expect(saving).toEqual([true, false]);
+    expect(env.host.sent(IpcChannels.CLOSE_APP_CONFIRM)).toHaveLength(1);
+    expect(send).toHaveBeenCalledExactlyOnceWith(EXIT_POPUP_I_UNDERSTAND, { source: "Dialog", location: "Exit Popup", propertyKey: "clickedIUnderstandQuit", eventProperty: "ClickedCTA" });
+  });
+
+  it("the duplicate panel answer stores the key and clears the offer", () => {
+    const { stores, dialog } = makeStores({ shouldRevertToOldDuplicatePanel: true });
+    const storage = { setItem: vi.fn() };
+    createHostActions({ stores, storage }).answerDuplicatePanelOffer();
+    expect(storage.setItem).toHaveBeenCalledExactlyOnceWith("hasShownDuplicateStripRevertDialog", "true");
+    expect(dialog.getState().shouldRevertToOldDuplicatePanel).toBe(false);
+  });
+});

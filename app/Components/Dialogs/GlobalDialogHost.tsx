@@ -1,0 +1,83 @@
+// The one component that draws the application-wide dialogs: a dialog is drawn while its field of
+// the dialog store is set, and its close puts the field back to its default. It follows the whole
+// dialog store through the installed store interface, and nothing else redraws it.
+import { memo, useMemo, useState, type ComponentType } from "react";
+import * as Registry from "./DialogRegistry.ts";
+import { BackendCrashed } from "./BackendCrashed.tsx";
+import { GeneralDialog } from "./GeneralDialog.tsx";
+import { dialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
+import { DIALOG_STORE_DIALOGS, type HostDialogEntry } from "./hostDialogTable.ts";
+import { createHostActions, type HostActions } from "./hostActions.ts";
+import { pendingDialog } from "./pendingDialogs.tsx";
+
+type AnyDialog = ComponentType<Record<string, unknown>>;
+
+// the sign-in dialogs come with the sign-in screens; until they are merged they stand in by name
+const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
+  GeneralDialog: GeneralDialog as unknown as AnyDialog,
+  BackendCrashed: BackendCrashed as unknown as AnyDialog,
+};
+
+const components = new Map<string, AnyDialog>();
+/** The component drawn for a table entry: built here, from the registry, or a pending stand-in. */
+export function hostDialogComponent(name: string): AnyDialog {
+  let found = components.get(name);
+  if (!found) {
+    found = BUILT_HERE[name] ?? ((Registry as Record<string, unknown>)[name] as AnyDialog | undefined) ?? pendingDialog(name);
+    components.set(name, found);
+  }
+  return found;
+}
+for (const entry of DIALOG_STORE_DIALOGS) hostDialogComponent(entry.dialog);
+
+const isOpen = (value: unknown) => value !== undefined && value !== null && value !== false;
+const closedValue = (value: unknown) => (typeof value === "boolean" ? false : null);
+const doNothing = () => {};
+
+function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: HostActions, ctx: { crash: unknown; authError: unknown; savingReport: boolean; setSavingReport: (on: boolean) => void }) {
+  switch (entry.field) {
+    case "dialogOptions":
+      // the id the store holds when the dialog opens; the dialog reads it once
+      return typeof state.dialogOptions === "string" ? { overrideDialogOptions: state.dialogOptions } : {};
+    case "backendCrashedDialog":
+      return { crash: ctx.crash };
+    case "authErrorDialog":
+      return { error: ctx.authError };
+    case "settingsDialog":
+      return { tab: state.tabToOpeninSettings ?? "ImageProperties" };
+    case "exitAppDialog":
+      return { isSavingPerfReport: ctx.savingReport, onExit: () => actions.exit(ctx.setSavingReport) };
+    case "ratingColorPrefrenceDialogV2":
+    case "ratingColorPreferenceDialog":
+      return { onBack: () => actions.backFromRatingPreference(entry.field as "ratingColorPrefrenceDialogV2") };
+    case "exportingImagesDialog":
+    case "retouchingExportingImagesDialog":
+      return { onCancel: actions.cancelExport };
+    case "shouldRevertToOldDuplicatePanel":
+      return { onKeepOrRevert: actions.answerDuplicatePanelOffer };
+    default:
+      return {};
+  }
+}
+
+export const GlobalDialogHost = memo(function GlobalDialogHost() {
+  const stores = dialogHostStores.get();
+  const state = stores.useDialogState();
+  const crash = stores.useBackendCrash();
+  const authError = stores.useAuthError();
+  const [savingReport, setSavingReport] = useState(false);
+  const actions = useMemo(() => createHostActions({ stores }), [stores]);
+
+  return (
+    <>
+      {DIALOG_STORE_DIALOGS.map((entry) => {
+        const value = state[entry.field];
+        if (!isOpen(value)) return null;
+        const Dialog = hostDialogComponent(entry.dialog);
+        const close = entry.noClose ? doNothing : () => stores.setDialogState({ [entry.field]: closedValue(value) });
+        const props = entry.clearsItself ? {} : { onClose: close };
+        return <Dialog key={entry.field} {...props} {...extraProps(entry, state, actions, { crash, authError, savingReport, setSavingReport })} />;
+      })}
+    </>
+  );
+});

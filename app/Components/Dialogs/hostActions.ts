@@ -1,0 +1,87 @@
+// The host's actions that reach across stores: back from the rating preference dialogs, export
+// cancel, exit, and the answer to the old duplicate panel offer.
+import { AnalyticsCategory, Process } from "../../../common/types/index.ts";
+import { SystemApi } from "../../services/backend/SystemApi.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../../services/notices/index.ts";
+import type { DialogHostStores } from "./dialogHostStores.ts";
+
+export const EXIT_POPUP_I_UNDERSTAND = "Exit Popup I Understand";
+export const DUPLICATE_STRIP_REVERT_KEY = "hasShownDuplicateStripRevertDialog";
+export const DUPLICATE_STRIP_REVERT_TO_OLD_PANEL_TOAST = {
+  id: "DUPLICATE_STRIP_REVERT_TO_OLD_PANEL_TOAST",
+  defaultText: "The duplicates are back in the side panel. You can switch in the settings.",
+};
+
+export type RatingPreferenceField = "ratingColorPrefrenceDialogV2" | "ratingColorPreferenceDialog";
+
+export interface RatingPreferenceRecord {
+  isOpen?: boolean;
+  dialogSource?: "cullingPreference" | "oneClickCullEdit";
+  shouldMoveHighlightsToReview?: boolean;
+  selectedTab?: unknown;
+  cttPercentage?: unknown;
+  cttMode?: unknown;
+  cttBySubject?: unknown;
+  albumCategory?: unknown;
+  aiThreshold?: unknown;
+}
+
+export interface HostActionPorts {
+  stores: DialogHostStores;
+  cancelProcess?: (pid: number) => Promise<unknown>;
+  pids?: Pick<PIDManager, "getPluginExportPids" | "getPID">;
+  storage?: Pick<Storage, "setItem">;
+}
+
+export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.cancelProcess(pid), pids = PIDManager.getInstance(), storage = window.localStorage }: HostActionPorts) {
+  const backFromRatingPreference = (field: RatingPreferenceField) => {
+    const record = (stores.getDialogState()[field] ?? {}) as RatingPreferenceRecord;
+    const { selectedTab, cttPercentage, cttMode, cttBySubject, albumCategory, aiThreshold } = record;
+    const kept = { selectedTab, cttPercentage, cttMode, cttBySubject, albumCategory, aiThreshold };
+    if (record.dialogSource === "oneClickCullEdit") {
+      stores.setDialogState({ [field]: { ...kept, isOpen: false, dialogSource: "oneClickCullEdit" }, oneClickCullEditDialog: { step: 0, isOpen: true } });
+    } else {
+      stores.setDialogState({ [field]: { ...kept, isOpen: false, dialogSource: "cullingPreference" }, cullingPreferenceDialog: true });
+    }
+  };
+
+  const cancelExport = async (): Promise<unknown[]> => {
+    const project = stores.getExportProject();
+    let ids = [...pids.getPluginExportPids()];
+    if (ids.length === 0 && project) {
+      const pid = pids.getPID(project.id, Process.Export);
+      if (pid !== null && pid !== undefined) ids = [pid];
+    }
+    stores.trackExportCancel?.(project?.globalId, project?.name, project?.type, ids[0] ?? null);
+    return Promise.all(ids.map((pid) => cancelProcess(pid)));
+  };
+
+  const exit = async (setSavingReport: (on: boolean) => void): Promise<void> => {
+    if (stores.saveCullPerformanceReport) {
+      setSavingReport(true);
+      // a failed report does not keep the application open
+      await stores.saveCullPerformanceReport().catch(() => {});
+      setSavingReport(false);
+    }
+    IpcUtils.closeAppConfirm();
+    TrackerAdapter.sendEvent(EXIT_POPUP_I_UNDERSTAND, {
+      source: AnalyticsCategory.Dialog,
+      location: "Exit Popup",
+      propertyKey: "clickedIUnderstandQuit",
+      eventProperty: "ClickedCTA",
+    });
+  };
+
+  const answerDuplicatePanelOffer = () => {
+    storage.setItem(DUPLICATE_STRIP_REVERT_KEY, JSON.stringify(true));
+    stores.setDialogState({ shouldRevertToOldDuplicatePanel: false });
+    showSnackbar(DUPLICATE_STRIP_REVERT_TO_OLD_PANEL_TOAST.defaultText, "info");
+  };
+
+  return { backFromRatingPreference, cancelExport, exit, answerDuplicatePanelOffer };
+}
+
+export type HostActions = ReturnType<typeof createHostActions>;
