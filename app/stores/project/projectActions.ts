@@ -5,6 +5,7 @@ import { getDefaultProjectSettings } from "../../../common/defaults/albumDefault
 import { getDefaultObjectByType } from "../../../common/defaults/kvStoreDocuments.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
+import type { Tab } from "../../../common/types/viewState.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
@@ -24,6 +25,9 @@ export interface CreateProjectOptions {
   source?: ProjectSource;
   createdFromTerminal?: boolean;
   folders?: string[];
+  /** Catalog paths the album's edit side opens. */
+  catalogs?: string[];
+  tab?: Tab;
 }
 
 function log(scope: string, message: string, error: unknown, extra: Record<string, unknown> = {}): void {
