@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The cull hooks with the window's real queue and the stand-in backend's cull records: one cull
 // at a time in the order asked, a repeated request changes nothing, an importing album waits for
-// its import, and a removal sets the album back by its cull count.
+// its import, and a removal sets the album back by its cull count; after a backend crash the
+// queue empties and no album stays queued or culling.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -20,6 +21,7 @@ import type { TaskAlbum } from "../../services/jobs/taskTypes.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { createTaskQueueActions, type CullStartRequest } from "./taskQueueActions.ts";
+import { createCrashRecovery } from "./backendCrashRecovery.ts";
 
 const WINDOW_ORIGIN = "http://127.0.0.1:5999";
 let backend: LocalBackend;
@@ -152,5 +154,62 @@ describe("the cull hooks on the window's queue", () => {
     await queue.beginTask();
     expect(queue.getTaskQueue()).toEqual([]);
     expect(await backendStatus(failing.project.id)).toBe(CullStatus.FolderImported);
+  });
+});
+
+describe("after the backend crashed and was restarted", () => {
+  it("tells the user once, then empties the queue and sets every album back when the socket is open again", async () => {
+    const one = await album("One", CullStatus.FolderImported);
+    const two = await album("Two", CullStatus.FolderImported, 3);
+    await actions.addCullToTaskQueue(one.cull, {}, false, false, one.project.global_id);
+    await actions.addCullToTaskQueue(two.cull, {}, false, false, two.project.global_id);
+    await queue.beginTask();
+    await CullApi.updateCull({ id: one.project.id, status: CullStatus.Processing });
+    const host: unknown[] = [];
+    const removedPids: number[] = [];
+    const recovery = createCrashRecovery({
+      queue: () => queue,
+      pids: { removePIDByMetaInfo: (id) => void removedPids.push(id) },
+      setProgressBar: (fraction) => void host.push(["SET_PROGRESS_BAR", fraction]),
+      killPowerSave: () => void host.push("KILL_POWER_SAVE"),
+      showErrorDialog: (code) => void host.push(["dialog", code]),
+      trackCullFailed: (properties) => void host.push(["event", properties.project_global_id, properties.was_processing]),
+      disableCullingAcceleration: () => void host.push("acceleration off"),
+      fetchProjectIds: async () => (await ProjectApi.getProjects()).data!.map((project) => project.id),
+      resetOneClick: () => void host.push("one-click reset"),
+      report: () => undefined,
+    });
+    const signals = queue.getTaskQueue().map((task) => task.abortController.signal);
+
+    recovery.onBackendRestartedAfterCrash(139, "SIGSEGV", false);
+    expect(host).toEqual([["event", one.project.global_id, true], ["event", two.project.global_id, false], ["SET_PROGRESS_BAR", -1], "KILL_POWER_SAVE", ["dialog", 4019]]);
+
+    await recovery.cleanUpTasksAfterBackendRestart();
+    expect(queue.getTaskQueue()).toEqual([]);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+    expect(removedPids).toEqual([one.project.id, two.project.id]);
+    expect([await backendStatus(one.project.id), await backendStatus(two.project.id)]).toEqual([CullStatus.FolderImported, CullStatus.Completed]);
+
+    host.length = 0;
+    await recovery.cleanUpTasksAfterBackendRestart();
+    expect(host).toEqual([]);
+  });
+
+  it("with nothing queued there is nothing to tell", () => {
+    const host: unknown[] = [];
+    const recovery = createCrashRecovery({
+      queue: () => queue,
+      pids: { removePIDByMetaInfo: () => undefined },
+      setProgressBar: (fraction) => void host.push(fraction),
+      killPowerSave: () => void host.push("KILL_POWER_SAVE"),
+      showErrorDialog: (code) => void host.push(code),
+      trackCullFailed: () => void host.push("event"),
+      disableCullingAcceleration: () => void host.push("acceleration off"),
+      fetchProjectIds: async () => [],
+      resetOneClick: () => undefined,
+      report: () => undefined,
+    });
+    recovery.onBackendRestartedAfterCrash(1, null, true);
+    expect(host).toEqual(["acceleration off"]);
   });
 });
