@@ -103,13 +103,16 @@ describe("getNewProjectName", () => {
 describe("deleteProjectBatch", () => {
   const make = async (name: string) => (await ProjectApi.createProject({ name, app_version: "2.26.0", source: 0 })).data as ProjectRecord;
 
-  it("takes the albums off the list at once and out of the backend", async () => {
-    const [a, b] = [await make("A"), await make("B")];
+  it("takes the albums off the list at once and out of the backend, with their stored records", async () => {
+    const a = (await createProject({ name: "A" }))!;
+    const b = await make("B");
+    expect(await stored(`project_settings_${a.id}`)).toBeTruthy();
     await fetchProjects();
     const running = deleteProjectBatch([{ projectId: a.id, globalProjectId: a.global_id }]);
     expect(useProjectStore.getState().projects.map((p) => p.name)).toEqual(["B"]);
     await running;
     expect(await names()).toEqual(["B"]);
+    for (const kind of ["project_settings", "cull_ui_states", "edit_ui_states"]) expect(await stored(`${kind}_${a.id}`), kind).toBeUndefined();
     expect(useProjectStore.getState()).toMatchObject({ deletingProjects: false, pendingDeleteIds: [] });
     expect(b).toBeDefined();
     expect(snackbars).toEqual([]);
@@ -119,7 +122,9 @@ describe("deleteProjectBatch", () => {
     const a = await make("A");
     await fetchProjects();
     vi.spyOn(ProjectApi, "deleteProject").mockImplementation(refused);
+    await KVStore.put(a.id, "project_settings", {});
     await deleteProjectBatch([{ projectId: a.id, globalProjectId: a.global_id }]);
+    expect(await stored(`project_settings_${a.id}`)).toBeTruthy();
     expect(useProjectStore.getState().projects.map((p) => p.name)).toEqual(["A"]);
     expect(await names()).toEqual(["A"]);
     expect(snackbars).toEqual([["Failed to delete album", "error"]]);

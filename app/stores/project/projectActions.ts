@@ -135,6 +135,13 @@ export async function openProject(projectId: number, projectGlobalId?: string): 
   await albumOpener.get().openWorkspace(answer.data);
 }
 
+const ALBUM_RECORDS = [KVStoreKeys.ProjectSettings, KVStoreKeys.CullUIStates, KVStoreKeys.EditUIStates] as const;
+
+async function removeStoredRecords(projectId: number): Promise<void> {
+  const removed = await Promise.all(ALBUM_RECORDS.map((kind) => KVStore.delete(projectId, kind)));
+  for (const answer of removed) if (answer.error) log("deleteProjectBatch", "An album record could not be removed", answer.error, { project_id: projectId });
+}
+
 /**
  * Deletes the albums: each leaves the list at once and comes back with an error when the
  * backend refuses its delete.
@@ -152,6 +159,8 @@ export async function deleteProjectBatch(albums: readonly { projectId: number; g
   }));
   const outcomes = await Promise.all(albums.map(async (album) => ({ album, answer: await ProjectApi.deleteProject(album.projectId, album.globalProjectId) })));
   const refused = outcomes.filter(({ answer }) => answer.error);
+  // an album's stored records go only once the backend has let the album go
+  await Promise.allSettled(outcomes.filter(({ answer }) => !answer.error).map(({ album }) => removeStoredRecords(album.projectId)));
   for (const { album, answer } of refused) log("deleteProjectBatch", "Error deleting project", answer.error, { project_id: album.projectId });
   const back = new Set(refused.map(({ album }) => album.globalProjectId));
   useProjectStore.setState((state) => ({
