@@ -55,7 +55,14 @@ beforeAll(async () => {
   } finally {
     process.env.NODE_ENV = testEnv;
   }
+  // the projects folder the album actions test for: one that exists, as after a first start
+  const userData = path.join(work, "user-data");
+  const projectsFolder = path.join(work, "Velmora Projects");
+  mkdirSync(projectsFolder, { recursive: true });
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
   t = await startTestHost({
+    userData,
     windowPage: path.join(work, "site/index.html"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",

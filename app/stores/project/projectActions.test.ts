@@ -15,7 +15,7 @@ import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { getRequestConfig } from "../../services/backend/requestConfig.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { albumOpener } from "./albumOpening.ts";
-import { createProject, deleteProjectBatch, fetchProjects, getNewProjectName } from "./projectActions.ts";
+import { createProject, deleteProjectBatch, fetchProjects, getNewProjectName, projectActionPorts } from "./projectActions.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 
 const snackbars = vi.hoisted(() => [] as [unknown, string | undefined][]);
@@ -41,7 +41,12 @@ beforeAll(async () => {
   albumOpener.install({ openWorkspace: (project) => void opened.push(project.id), openHome: () => undefined });
 });
 
+const crashes: number[] = [];
+
 beforeEach(async () => {
+  crashes.length = 0;
+  projectActionPorts.accessFile = async () => true;
+  projectActionPorts.handleBackEndCrash = (code) => void crashes.push(code);
   useProjectStore.setState({ ...defaultProjectStore });
   snackbars.length = 0;
   opened.length = 0;
@@ -78,12 +83,14 @@ describe("createProject", () => {
   });
 
   it.each([
+    ["the projects folder cannot be reached", () => (projectActionPorts.accessFile = async () => false), null],
     ["the backend refuses the album", () => vi.spyOn(ProjectApi, "createProject").mockImplementation(refused), "Something went wrong!!"],
     ["the backend refuses the cull record", () => vi.spyOn(CullApi, "createCull").mockImplementation(refused), "Failed to create cull album"],
   ])("when %s: an error snackbar, nothing opened and no album left", async (_what, refuse, message) => {
     refuse();
     expect(await createProject({ name: "Refused" })).toBeUndefined();
-    expect(snackbars).toEqual([[message, "error"]]);
+    expect(snackbars).toEqual(message === null ? [] : [[message, "error"]]);
+    expect(crashes).toEqual(message === null ? [42] : []);
     expect(opened).toEqual([]);
     expect(await names()).toEqual([]);
     expect(useProjectStore.getState().projects).toEqual([]);

@@ -11,6 +11,7 @@ import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { useProjectStore } from "./useProjectStore.ts";
 
@@ -75,8 +76,22 @@ async function removeHalfMadeProject(project: ProjectRecord): Promise<void> {
   if (removed.error) log("createProject", "The half-made album could not be removed", removed.error, { project_id: project.id });
 }
 
+/** The backend's code for a projects folder it cannot reach. */
+export const HOME_NOT_ACCESSIBLE_CODE = 42;
+
+/** What the album actions use of their neighbours; the culling state installs its crash handler. */
+export const projectActionPorts = {
+  accessFile: (path: string): Promise<boolean> => IpcUtils.accessFile(path),
+  handleBackEndCrash: (code: number): void => log("createProject", "Projects folder not accessible", new Error(`backend crash record ${code}`)),
+};
+
 /** Creates an album with its cull record and stored settings, then opens its workspace. */
 export async function createProject(options: CreateProjectOptions = {}): Promise<ProjectRecord | undefined> {
+  const home = appSetting<string>("home", "");
+  if (!(await projectActionPorts.accessFile(home).catch(() => false))) {
+    projectActionPorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
+    return undefined;
+  }
   const projectType = options.createdFromTerminal ? ProjectType.UNIFIED : (options.projectType ?? ProjectType.UNIFIED);
   let appVersion = "";
   try {
