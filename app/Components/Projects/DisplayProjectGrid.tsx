@@ -50,7 +50,7 @@ export const DisplayProjectGrid = memo(function DisplayProjectGrid({ projects, p
   let content;
   if (loading) {
     content = (
-      <Typography variant="16-sb" color="secondary" role="status" data-testid="projects-loading">
+      <Typography variant="16-sb" color="secondary" aria-live="polite" data-testid="projects-loading">
         <TranslatedText id="LOADING_YOUR_ALBUMS" defaultText="Loading your albums..." />
       </Typography>
     );
