@@ -19,7 +19,7 @@ import { IdentityTokenService } from "../services/cloud/IdentityTokenService.ts"
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
-import { readBackendKey } from "../services/backend/backendKey.ts";
+import { readBackendKey, readBackendPort } from "../services/backend/backendKey.ts";
 import { createSentryBrowserSdk } from "../services/platform/errors/sentryBrowserSdk.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
@@ -117,6 +117,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
         ApiContext.init({
           // without the host's key the backend refuses every request, socket and picture
           backendKey: readBackendKey(EnvAdapter.getIPCAdapter()),
+          backendPorts: { backend: readBackendPort(EnvAdapter.getIPCAdapter()) },
           cloudHost: constants().IS_DEVELOPMENT ? DEFAULT_CLOUD_HOST : FeatureFlags.getValue<string>("cloud-host", DEFAULT_CLOUD_HOST) || DEFAULT_CLOUD_HOST,
           logger: EnvAdapter.getLogger(LoggerScope.NETWORK),
           commonErrorMap: constants().COMMON_ERROR_MAP,

@@ -6,13 +6,25 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { ROUTES } from "./routes.ts";
 import { RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
 import { AuthScreen } from "../Components/Auth/AuthScreen.tsx";
+import { Project } from "../Components/Projects/Project.tsx";
+import { ProjectLayout } from "../Components/Projects/ProjectLayout.tsx";
+import { albumOpener } from "../stores/project/albumOpening.ts";
 
 const rootRoute = createRootRoute({ component: Outlet });
-const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.HOME, component: () => null });
+const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.HOME, component: Project });
+const projectsRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROJECTS, component: Project });
+const projectRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: ROUTES.PROJECT,
+  component: function ProjectRoute() {
+    const { projectId } = projectRoute.useParams();
+    return <ProjectLayout projectId={Number(projectId)} search={projectRoute.useSearch() as Record<string, unknown>} />;
+  },
+});
 
 const authRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.AUTH, component: AuthScreen });
 
-export const routeTree = rootRoute.addChildren([homeRoute, authRoute]);
+export const routeTree = rootRoute.addChildren([homeRoute, projectsRoute, projectRoute, authRoute]);
 
 export const router = createRouter({ routeTree, history: createHashHistory(), defaultErrorComponent: RouterErrorBoundary });
 
@@ -37,6 +49,11 @@ export function onRouteChanged(change: RouteChange): void {
 }
 
 let unsubscribe: (() => void) | undefined;
+
+albumOpener.install({
+  openWorkspace: (project) => router.navigate({ to: ROUTES.PROJECT, params: { projectId: String(project.id) } }),
+  openHome: () => router.navigate({ to: ROUTES.HOME }),
+});
 
 /** Installs the route tree, follows navigations and goes to "/". */
 export function installRouteTree(): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BACKEND_KEY_CHANNEL } from "../../../common/api/backendTrust.ts";
-import { readBackendKey } from "./backendKey.ts";
+import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL } from "../../../common/api/backendTrust.ts";
+import { readBackendKey, readBackendPort } from "./backendKey.ts";
 
 describe("readBackendKey", () => {
   it.each<[string, unknown, string | undefined]>([
@@ -14,5 +14,22 @@ describe("readBackendKey", () => {
     const key = readBackendKey({ sendSync: <T,>(channel: string) => (asked.push(channel), answer as T) });
     expect(key).toBe(expected);
     expect(asked).toEqual([BACKEND_KEY_CHANNEL]);
+  });
+});
+
+describe("readBackendPort", () => {
+  it.each<[string, () => unknown, number | undefined]>([
+    ["the host's port", () => 51234, 51234],
+    ["no answer", () => null, undefined],
+    ["a port out of range", () => 70000, undefined],
+    ["a text", () => "43938", undefined],
+    ["a host without the channel", () => {
+      throw new Error("no such channel");
+    }, undefined],
+  ])("answers %s", (_what, answer, expected) => {
+    const asked: string[] = [];
+    const port = readBackendPort({ sendSync: <T,>(channel: string) => (asked.push(channel), answer() as T) });
+    expect(port).toBe(expected);
+    expect(asked).toEqual([BACKEND_PORT_CHANNEL]);
   });
 });

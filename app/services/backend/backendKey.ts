@@ -1,6 +1,6 @@
 // The backend's per-launch key, asked of the host once at start-up over the shell's channel (which
 // only the window the shell opened can use).
-import { BACKEND_KEY_CHANNEL, LAUNCH_KEY_PATTERN } from "../../../common/api/backendTrust.ts";
+import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, LAUNCH_KEY_PATTERN } from "../../../common/api/backendTrust.ts";
 
 export interface SyncHost {
   sendSync<T = unknown>(channel: string, ...args: unknown[]): T;
@@ -10,4 +10,16 @@ export interface SyncHost {
 export function readBackendKey(host: SyncHost): string | undefined {
   const key = host.sendSync<unknown>(BACKEND_KEY_CHANNEL);
   return typeof key === "string" && LAUNCH_KEY_PATTERN.test(key) ? key : undefined;
+}
+
+/** The port the host started the backend on, or none when the host names none (its default). */
+export function readBackendPort(host: SyncHost): number | undefined {
+  let port: unknown;
+  try {
+    port = host.sendSync<unknown>(BACKEND_PORT_CHANNEL);
+  } catch {
+    // an older host without the channel: the backend listens on its default port
+    return undefined;
+  }
+  return typeof port === "number" && Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
 }

@@ -1,0 +1,41 @@
+// The window's client of the local backend's album (project) records: create, list, read, update
+// and delete. No state; every operation answers an `ApiResponse` and never throws.
+import { ApiResponse } from "../../../common/api/index.ts";
+import { BackendRoutes, type ProjectRecord } from "../../../common/api/routes.ts";
+import { ApiContext } from "./ApiContext.ts";
+import { bodyOf } from "./routeCalls.ts";
+import { withQuery } from "./routeQuery.ts";
+
+const R = BackendRoutes;
+const client = () => ApiContext.BackendApiClient;
+
+export interface NewProjectRequest {
+  name: string;
+  app_version: string;
+  source: number;
+  project_type?: string;
+}
+
+export class ProjectApi {
+  static createProject(request: NewProjectRequest): Promise<ApiResponse<ProjectRecord>> {
+    return bodyOf(() => client().post<ProjectRecord>(R.createProject.path, request, ApiContext.getRequestConfig()));
+  }
+
+  /** Every album, newest first. */
+  static getProjects(): Promise<ApiResponse<ProjectRecord[]>> {
+    return bodyOf(() => client().get<ProjectRecord[]>(R.listProjects.path, ApiContext.getRequestConfig()));
+  }
+
+  static getProject(id: number, projectGlobalId?: string): Promise<ApiResponse<ProjectRecord>> {
+    return bodyOf(() => client().get<ProjectRecord>(withQuery(R.getProject.path, { id }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+
+  static updateProject(project: Partial<ProjectRecord> & { id: number }): Promise<ApiResponse<ProjectRecord>> {
+    return bodyOf(() => client().put<ProjectRecord>(R.updateProject.path, project, ApiContext.getRequestConfig({ project_global_id: project.global_id })));
+  }
+
+  /** The backend cancels the album's jobs before it deletes the album. */
+  static deleteProject(id: number, projectGlobalId?: string): Promise<ApiResponse<{ id: number }>> {
+    return bodyOf(() => client().delete<{ id: number }>(withQuery(R.deleteProject.path, { id }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+}

@@ -1,0 +1,11 @@
+// Where an album opens: the route of its workspace. The router installs the way there, so the
+// actions need not import the screens' route tree.
+import type { ProjectRecord } from "../../../common/api/routes.ts";
+import { createSlot } from "../../services/platform/env/slot.ts";
+
+export interface AlbumOpener {
+  openWorkspace(project: Pick<ProjectRecord, "id" | "global_id">): void | Promise<void>;
+  openHome(): void | Promise<void>;
+}
+
+export const albumOpener = createSlot<AlbumOpener>("album opener");

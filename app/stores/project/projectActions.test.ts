@@ -1,0 +1,154 @@
+// @vitest-environment node
+// The album actions against the stand-in backend on loopback: what a new album leaves in the
+// backend, what a failed step leaves (nothing), and the album list during deletes.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../../common/api/index.ts";
+import type { ProjectRecord } from "../../../common/api/routes.ts";
+import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
+import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { CullApi } from "../../services/backend/CullApi.ts";
+import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
+import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { getRequestConfig } from "../../services/backend/requestConfig.ts";
+import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { albumOpener } from "./albumOpening.ts";
+import { createProject, deleteProjectBatch, fetchProjects, getNewProjectName, projectActionPorts } from "./projectActions.ts";
+import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
+
+const snackbars = vi.hoisted(() => [] as [unknown, string | undefined][]);
+vi.mock("../../services/notices/snackbars.tsx", () => ({ showSnackbar: (message: unknown, kind?: string) => (snackbars.push([message, kind]), "id") }));
+
+const WINDOW_ORIGIN = "http://127.0.0.1:5998";
+let backend: LocalBackend;
+let work: string;
+const opened: number[] = [];
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-project-actions-"));
+  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
+  ApiContext.init({
+    backendPorts: { backend: backend.ports.backend },
+    backendKey: backend.launchKey,
+    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
+    getUserToken: async () => "",
+    errorHandler: () => undefined,
+    projectIdStorage: { getItem: () => null },
+  });
+  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  albumOpener.install({ openWorkspace: (project) => void opened.push(project.id), openHome: () => undefined });
+});
+
+const crashes: number[] = [];
+
+beforeEach(async () => {
+  crashes.length = 0;
+  projectActionPorts.accessFile = async () => true;
+  projectActionPorts.handleBackEndCrash = (code) => void crashes.push(code);
+  useProjectStore.setState({ ...defaultProjectStore });
+  snackbars.length = 0;
+  opened.length = 0;
+  for (const project of (await ProjectApi.getProjects()).data ?? []) await ProjectApi.deleteProject(project.id, project.global_id);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+afterAll(async () => {
+  await backend?.close();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+const names = async () => ((await ProjectApi.getProjects()).data ?? []).map((p) => p.name);
+const stored = async (key: string) => (await KVStoreApi.getValueInColumnFromKVStore(key)).data?.value;
+const refused = <T,>() => Promise.resolve(new ApiResponse<T>({ error: new Error("refused") }));
+
+describe("createProject", () => {
+  it("makes the album, its cull record and its three stored records, lists it and opens it", async () => {
+    const project = await createProject({ name: "Untitled Album" });
+    expect(project).toBeDefined();
+    expect(await names()).toEqual(["Untitled Album"]);
+    const cull = await CullApi.getCullByProject(project!.id);
+    expect(cull.data).toMatchObject({ id: project!.id, project: project!.id, status: 0, project_global_id: project!.global_id });
+    for (const kind of ["project_settings", "cull_ui_states", "edit_ui_states"]) expect(await stored(`${kind}_${project!.id}`), kind).toBeTruthy();
+    expect(useProjectStore.getState().projects.map((p) => p.id)).toEqual([project!.id]);
+    expect(opened).toEqual([project!.id]);
+  });
+
+  it("stores the album's folders as its import paths", async () => {
+    const project = await createProject({ folders: ["/shoots/Garden wedding"] });
+    expect(project?.name).toBe("Garden wedding");
+    expect((await stored(`project_settings_${project!.id}`)) as { import_preferences: { paths: string[] } }).toMatchObject({ import_preferences: { paths: ["/shoots/Garden wedding"] } });
+  });
+
+  it.each([
+    ["the projects folder cannot be reached", () => (projectActionPorts.accessFile = async () => false), null],
+    ["the backend refuses the album", () => vi.spyOn(ProjectApi, "createProject").mockImplementation(refused), "Something went wrong!!"],
+    ["the backend refuses the cull record", () => vi.spyOn(CullApi, "createCull").mockImplementation(refused), "Failed to create cull album"],
+  ])("when %s: an error snackbar, nothing opened and no album left", async (_what, refuse, message) => {
+    refuse();
+    expect(await createProject({ name: "Refused" })).toBeUndefined();
+    expect(snackbars).toEqual(message === null ? [] : [[message, "error"]]);
+    expect(crashes).toEqual(message === null ? [42] : []);
+    expect(opened).toEqual([]);
+    expect(await names()).toEqual([]);
+    expect(useProjectStore.getState().projects).toEqual([]);
+  });
+});
+
+describe("getNewProjectName", () => {
+  it.each([
+    [{ name: "  Beach  " }, "Beach"],
+    [{ name: "", folders: ["/cards/DCIM/100CANON/"] }, "100CANON"],
+    [{ folders: ["C:\\Shoots\\Studio"] }, "Studio"],
+    [{ folders: [] }, "Untitled Album"],
+    [{}, "Untitled Album"],
+  ])("%j gives %s", (options, expected) => expect(getNewProjectName(options)).toBe(expected));
+});
+
+describe("deleteProjectBatch", () => {
+  const make = async (name: string) => (await ProjectApi.createProject({ name, app_version: "2.26.0", source: 0 })).data as ProjectRecord;
+
+  it("takes the albums off the list at once and out of the backend, with their stored records", async () => {
+    const a = (await createProject({ name: "A" }))!;
+    const b = await make("B");
+    expect(await stored(`project_settings_${a.id}`)).toBeTruthy();
+    await fetchProjects();
+    const running = deleteProjectBatch([{ projectId: a.id, globalProjectId: a.global_id }]);
+    expect(useProjectStore.getState().projects.map((p) => p.name)).toEqual(["B"]);
+    await running;
+    expect(await names()).toEqual(["B"]);
+    for (const kind of ["project_settings", "cull_ui_states", "edit_ui_states"]) expect(await stored(`${kind}_${a.id}`), kind).toBeUndefined();
+    expect(useProjectStore.getState()).toMatchObject({ deletingProjects: false, pendingDeleteIds: [] });
+    expect(b).toBeDefined();
+    expect(snackbars).toEqual([]);
+  });
+
+  it("keeps an album whose delete the backend refused, with an error", async () => {
+    const a = await make("A");
+    await fetchProjects();
+    vi.spyOn(ProjectApi, "deleteProject").mockImplementation(refused);
+    await KVStore.put(a.id, "project_settings", {});
+    await deleteProjectBatch([{ projectId: a.id, globalProjectId: a.global_id }]);
+    expect(await stored(`project_settings_${a.id}`)).toBeTruthy();
+    expect(useProjectStore.getState().projects.map((p) => p.name)).toEqual(["A"]);
+    expect(await names()).toEqual(["A"]);
+    expect(snackbars).toEqual([["Failed to delete album", "error"]]);
+  });
+
+  it("a reload while the delete runs leaves the album off the list", async () => {
+    const a = await make("A");
+    await make("B");
+    await fetchProjects();
+    let finish: () => void = () => undefined;
+    const real = ProjectApi.deleteProject.bind(ProjectApi);
+    vi.spyOn(ProjectApi, "deleteProject").mockImplementation(async (id, gid) => (await new Promise<void>((resolve) => (finish = resolve)), real(id, gid)));
+    const running = deleteProjectBatch([{ projectId: a.id, globalProjectId: a.global_id }]);
+    await fetchProjects();
+    expect(useProjectStore.getState().projects.map((p) => p.name)).toEqual(["B"]);
+    finish();
+    await running;
+    expect(await names()).toEqual(["B"]);
+  });
+});

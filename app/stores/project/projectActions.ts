@@ -1,0 +1,187 @@
+// The album actions the home and the workspace call: fetching the list, creating an album with
+// its cull record and stored settings, opening one and deleting a batch.
+import type { ProjectRecord } from "../../../common/api/routes.ts";
+import { getDefaultProjectSettings } from "../../../common/defaults/albumDefaults.ts";
+import { getDefaultObjectByType } from "../../../common/defaults/kvStoreDocuments.ts";
+import { KVStoreKeys } from "../../../common/types/backendData.ts";
+import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
+import type { Tab } from "../../../common/types/viewState.ts";
+import { CullApi } from "../../services/backend/CullApi.ts";
+import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { albumOpener } from "./albumOpening.ts";
+import { useProjectStore } from "./useProjectStore.ts";
+
+export const UNTITLED_ALBUM = "Untitled Album";
+export const SOMETHING_WENT_WRONG = "Something went wrong!!";
+export const FAILED_TO_CREATE_CULL_ALBUM = "Failed to create cull album";
+export const FAILED_TO_DELETE_ALBUM = "Failed to delete album";
+
+export interface CreateProjectOptions {
+  name?: string;
+  projectType?: ProjectType;
+  source?: ProjectSource;
+  createdFromTerminal?: boolean;
+  folders?: string[];
+  /** Catalog paths the album's edit side opens. */
+  catalogs?: string[];
+  tab?: Tab;
+}
+
+function log(scope: string, message: string, error: unknown, extra: Record<string, unknown> = {}): void {
+  try {
+    EnvAdapter.getLogger("render").captureException(error, { scope: ["projectActions", scope], message, ...extra });
+  } catch {
+    console.error(`[projectActions] (${scope}) ${message}`, error);
+  }
+}
+
+function appSetting<T>(key: string, fallback: T): T {
+  try {
+    const value = EnvAdapter.getStoreManager("app").get<T>(key);
+    return value === undefined || value === null ? fallback : value;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The given name, else the first folder's base name, else "Untitled Album". */
+export function getNewProjectName(options: CreateProjectOptions): string {
+  const name = options.name?.trim();
+  if (name) return name;
+  const first = options.folders?.find((folder) => folder.trim() !== "");
+  const base = first?.replace(/[\\/]+$/, "").split(/[\\/]/).pop();
+  return base || UNTITLED_ALBUM;
+}
+
+/** Reloads the album list; the list stays as it was when the backend fails. */
+export async function fetchProjects(): Promise<ProjectRecord[] | undefined> {
+  const answer = await ProjectApi.getProjects();
+  if (answer.error || !Array.isArray(answer.data)) {
+    log("fetchProjects", "Error fetching projects", answer.error);
+    return undefined;
+  }
+  const pending = new Set(useProjectStore.getState().pendingDeleteIds);
+  // an album whose delete is still running stays off the list after a reload
+  const projects = answer.data.filter((project) => !pending.has(project.global_id));
+  useProjectStore.setState({ projects });
+  return projects;
+}
+
+async function removeHalfMadeProject(project: ProjectRecord): Promise<void> {
+  const removed = await ProjectApi.deleteProject(project.id, project.global_id);
+  if (removed.error) log("createProject", "The half-made album could not be removed", removed.error, { project_id: project.id });
+}
+
+/** The backend's code for a projects folder it cannot reach. */
+export const HOME_NOT_ACCESSIBLE_CODE = 42;
+
+/** What the album actions use of their neighbours; the culling state installs its crash handler. */
+export const projectActionPorts = {
+  accessFile: (path: string): Promise<boolean> => IpcUtils.accessFile(path),
+  handleBackEndCrash: (code: number): void => log("createProject", "Projects folder not accessible", new Error(`backend crash record ${code}`)),
+};
+
+/** Creates an album with its cull record and stored settings, then opens its workspace. */
+export async function createProject(options: CreateProjectOptions = {}): Promise<ProjectRecord | undefined> {
+  const home = appSetting<string>("home", "");
+  if (!(await projectActionPorts.accessFile(home).catch(() => false))) {
+    projectActionPorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
+    return undefined;
+  }
+  const projectType = options.createdFromTerminal ? ProjectType.UNIFIED : (options.projectType ?? ProjectType.UNIFIED);
+  let appVersion = "";
+  try {
+    appVersion = EnvAdapter.getEnvConstants().APP_VERSION;
+  } catch {
+    // no host constants (a test of the action alone): the backend stores an empty version
+  }
+  const created = await ProjectApi.createProject({ name: getNewProjectName(options), app_version: appVersion, source: options.source ?? ProjectSource.None, project_type: projectType });
+  if (created.error || !created.data) {
+    log("createProject", "Error creating project", created.error);
+    showSnackbar(SOMETHING_WENT_WRONG, "error");
+    return undefined;
+  }
+  const project = created.data;
+
+  const version = await CullApi.getLastProcessedVersion();
+  const cull = await CullApi.createCull({
+    id: project.id,
+    project: project.id,
+    status: CullStatus.Created,
+    last_processed_version: typeof version.data === "number" ? version.data : null,
+    project_global_id: project.global_id,
+  });
+  if (cull.error) {
+    // an album without its cull record cannot be opened: take the project away again
+    log("createProject", "Error creating cull album", cull.error, { project_id: project.id });
+    showSnackbar(FAILED_TO_CREATE_CULL_ALBUM, "error");
+    await removeHalfMadeProject(project);
+    return undefined;
+  }
+
+  const settings = getDefaultProjectSettings(null, { use_accompanying_jpegs: appSetting("sony_arw_files", true), paths: options.folders ?? null });
+  const saved = await Promise.allSettled([
+    KVStore.put(project.id, KVStoreKeys.CullUIStates, getDefaultObjectByType(KVStoreKeys.CullUIStates)),
+    KVStore.put(project.id, KVStoreKeys.ProjectSettings, settings),
+    KVStore.put(project.id, KVStoreKeys.EditUIStates, getDefaultObjectByType(KVStoreKeys.EditUIStates)),
+  ]);
+  for (const outcome of saved) {
+    const error = outcome.status === "rejected" ? outcome.reason : outcome.value.error;
+    if (error) log("createProject", "An album setting could not be stored", error, { project_id: project.id });
+  }
+
+  useProjectStore.setState((state) => ({ projects: [project, ...state.projects.filter((p) => p.id !== project.id)] }));
+  await albumOpener.get().openWorkspace(project);
+  return project;
+}
+
+/** Opens a stored album's workspace; nothing while albums are being chosen for deletion. */
+export async function openProject(projectId: number, projectGlobalId?: string): Promise<void> {
+  if (useProjectStore.getState().isMultipleDelete || !projectId) return;
+  const answer = await ProjectApi.getProject(projectId, projectGlobalId);
+  if (answer.error || !answer.data) {
+    log("openProject", "Error opening project", answer.error, { project_id: projectId });
+    return;
+  }
+  await albumOpener.get().openWorkspace(answer.data);
+}
+
+const ALBUM_RECORDS = [KVStoreKeys.ProjectSettings, KVStoreKeys.CullUIStates, KVStoreKeys.EditUIStates] as const;
+
+async function removeStoredRecords(projectId: number): Promise<void> {
+  const removed = await Promise.all(ALBUM_RECORDS.map((kind) => KVStore.delete(projectId, kind)));
+  for (const answer of removed) if (answer.error) log("deleteProjectBatch", "An album record could not be removed", answer.error, { project_id: projectId });
+}
+
+/**
+ * Deletes the albums: each leaves the list at once and comes back with an error when the
+ * backend refuses its delete.
+ */
+export async function deleteProjectBatch(albums: readonly { projectId: number; globalProjectId: string }[]): Promise<void> {
+  if (albums.length === 0) return;
+  const ids = new Set(albums.map((album) => album.globalProjectId));
+  const before = useProjectStore.getState().projects;
+  useProjectStore.setState((state) => ({
+    deletingProjects: true,
+    pendingDeleteIds: [...state.pendingDeleteIds, ...ids],
+    projects: state.projects.filter((project) => !ids.has(project.global_id)),
+    deleteProjectList: [],
+    isMultipleDelete: false,
+  }));
+  const outcomes = await Promise.all(albums.map(async (album) => ({ album, answer: await ProjectApi.deleteProject(album.projectId, album.globalProjectId) })));
+  const refused = outcomes.filter(({ answer }) => answer.error);
+  // an album's stored records go only once the backend has let the album go
+  await Promise.allSettled(outcomes.filter(({ answer }) => !answer.error).map(({ album }) => removeStoredRecords(album.projectId)));
+  for (const { album, answer } of refused) log("deleteProjectBatch", "Error deleting project", answer.error, { project_id: album.projectId });
+  const back = new Set(refused.map(({ album }) => album.globalProjectId));
+  useProjectStore.setState((state) => ({
+    deletingProjects: false,
+    pendingDeleteIds: state.pendingDeleteIds.filter((id) => !ids.has(id)),
+    projects: back.size === 0 ? state.projects : [...state.projects, ...before.filter((project) => back.has(project.global_id))],
+  }));
+  if (refused.length > 0) showSnackbar(FAILED_TO_DELETE_ALBUM, "error");
+}

@@ -1,0 +1,215 @@
+// @vitest-environment node
+// The cull hooks with the window's real queue and the stand-in backend's cull records: one cull
+// at a time in the order asked, a repeated request changes nothing, an importing album waits for
+// its import, and a removal sets the album back by its cull count; after a backend crash the
+// queue empties and no album stays queued or culling.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { ProjectRecord } from "../../../common/api/routes.ts";
+import { CullStatus } from "../../../common/types/culling.ts";
+import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
+import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { CullApi } from "../../services/backend/CullApi.ts";
+import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { getRequestConfig } from "../../services/backend/requestConfig.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
+import { fakeTaskActions, recordingLogger } from "../../services/jobs/testing.ts";
+import type { TaskAlbum } from "../../services/jobs/taskTypes.ts";
+import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { useProjectStore } from "../project/useProjectStore.ts";
+import { createTaskQueueActions, type CullStartRequest } from "./taskQueueActions.ts";
+import { createCrashRecovery } from "./backendCrashRecovery.ts";
+
+const WINDOW_ORIGIN = "http://127.0.0.1:5999";
+let backend: LocalBackend;
+let work: string;
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-task-actions-"));
+  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
+  ApiContext.init({
+    backendPorts: { backend: backend.ports.backend },
+    backendKey: backend.launchKey,
+    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
+    getUserToken: async () => "",
+    errorHandler: () => undefined,
+    projectIdStorage: { getItem: () => null },
+  });
+  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+});
+
+afterAll(async () => {
+  await backend?.close();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+let started: CullStartRequest[];
+let stopped: number[];
+let notices: string[];
+let openSettings: Record<number, Record<string, unknown>>;
+let queue: TaskQueue;
+let actions: ReturnType<typeof createTaskQueueActions>;
+let hooks: ReturnType<typeof fakeTaskActions>;
+
+async function album(name: string, status: CullStatus, cullCount = 0): Promise<{ project: ProjectRecord; cull: TaskAlbum }> {
+  const project = (await ProjectApi.createProject({ name, app_version: "2.26.0", source: 0 })).data!;
+  const cull = (await CullApi.createCull({ id: project.id, project: project.id, status, project_global_id: project.global_id, cull_count: cullCount })).data!;
+  useProjectStore.setState((state) => ({ projects: [...state.projects, project] }));
+  return { project, cull: { ...cull } as TaskAlbum };
+}
+
+const backendStatus = async (id: number) => (await CullApi.getCullByProject(id)).data?.status;
+const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+beforeEach(() => {
+  started = [];
+  stopped = [];
+  notices = [];
+  openSettings = {};
+  useProjectStore.setState({ projects: [] });
+  hooks = fakeTaskActions();
+  queue = new TaskQueue({ taskActions: hooks, renderLogger: recordingLogger() });
+  actions = createTaskQueueActions({
+    queue: () => queue,
+    culling: { album: () => null, setAlbum: () => undefined, setSettings: (id, settings) => void (openSettings[id] = settings), closeCullingPreferences: () => undefined },
+    triggerCulling: async (request) => void started.push(request),
+    stopCulling: async (id) => void stopped.push(id),
+    pids: new PIDManager(),
+    fetchProjects: async () => undefined,
+    notify: (message) => void notices.push(message),
+    report: () => undefined,
+  });
+  Object.assign(hooks, { queueCullTask: actions.queueCullTask, triggerCullTask: actions.triggerCullTask, removeCullTask: actions.removeCullTask });
+});
+
+describe("the cull hooks on the window's queue", () => {
+  it("runs two queued culls one at a time, in order; a repeated request changes nothing", async () => {
+    const first = await album("First", CullStatus.FolderImported);
+    const second = await album("Second", CullStatus.FolderImported);
+    await actions.addCullToTaskQueue(first.cull, {}, false, false, first.project.global_id);
+    await actions.addCullToTaskQueue(second.cull, {}, false, false, second.project.global_id);
+    await actions.addCullToTaskQueue(second.cull, {}, false, false, second.project.global_id);
+    await settled();
+    expect(queue.getTaskQueue().map((task) => task.id)).toEqual([first.project.id, second.project.id]);
+    expect([await backendStatus(first.project.id), await backendStatus(second.project.id)]).toEqual([CullStatus.InQueue, CullStatus.InQueue]);
+
+    await queue.beginTask();
+    await queue.beginTask();
+    expect(started.map((request) => request.projectId)).toEqual([first.project.id]);
+    expect(first.cull.status).toBe(CullStatus.Processing);
+
+    await actions.removeCullFromTaskQueue(first.project.id, false, first.project.global_id);
+    await queue.beginTask();
+    expect(started.map((request) => request.projectId)).toEqual([first.project.id, second.project.id]);
+  });
+
+  it("an importing album keeps its status and starts its cull after the import", async () => {
+    const importing = await album("Importing", CullStatus.ImportingImages);
+    const settings: Record<string, unknown> = {};
+    await actions.addCullToTaskQueue(importing.cull, settings, false, false, importing.project.global_id);
+    await settled();
+    expect(queue.getTaskQueue().map((task) => task.id)).toEqual([importing.project.id]);
+    expect(importing.cull.status).toBe(CullStatus.ImportingImages);
+    expect(await backendStatus(importing.project.id)).toBe(CullStatus.ImportingImages);
+    expect(openSettings[importing.project.id]).toEqual({ start_cull_after_import: true });
+  });
+
+  it.each([
+    [0, CullStatus.FolderImported],
+    [2, CullStatus.Completed],
+  ])("a removal at cull_count %i stops the running cull and leaves the album %i", async (cullCount, expected) => {
+    const running = await album(`Counted ${cullCount}`, CullStatus.FolderImported, cullCount);
+    await actions.addCullToTaskQueue(running.cull, {}, false, false, running.project.global_id);
+    await queue.beginTask();
+    await CullApi.updateCull({ id: running.project.id, status: CullStatus.Processing });
+    await actions.removeCullFromTaskQueue(running.project.id, true, running.project.global_id);
+    expect(queue.getTaskQueue()).toEqual([]);
+    expect(stopped).toEqual([running.project.id]);
+    expect(await backendStatus(running.project.id)).toBe(expected);
+    expect(notices).toEqual([`Culling paused for Counted ${cullCount}`]);
+  });
+
+  it("a cull whose start fails is taken off the queue and its album set back", async () => {
+    const failing = await album("Failing", CullStatus.FolderImported);
+    const throwing = createTaskQueueActions({
+      queue: () => queue,
+      culling: { album: () => null, setAlbum: () => undefined, setSettings: () => undefined, closeCullingPreferences: () => undefined },
+      triggerCulling: async () => undefined,
+      stopCulling: async () => undefined,
+      pids: {
+        generatePID: () => 1,
+        getPID: () => {
+          throw new Error("no process id");
+        },
+      },
+      fetchProjects: async () => undefined,
+      notify: () => undefined,
+      report: () => undefined,
+    });
+    Object.assign(hooks, { triggerCullTask: throwing.triggerCullTask });
+    await actions.addCullToTaskQueue(failing.cull, {}, false, false, failing.project.global_id);
+    await queue.beginTask();
+    expect(queue.getTaskQueue()).toEqual([]);
+    expect(await backendStatus(failing.project.id)).toBe(CullStatus.FolderImported);
+  });
+});
+
+describe("after the backend crashed and was restarted", () => {
+  it("tells the user once, then empties the queue and sets every album back when the socket is open again", async () => {
+    const one = await album("One", CullStatus.FolderImported);
+    const two = await album("Two", CullStatus.FolderImported, 3);
+    await actions.addCullToTaskQueue(one.cull, {}, false, false, one.project.global_id);
+    await actions.addCullToTaskQueue(two.cull, {}, false, false, two.project.global_id);
+    await queue.beginTask();
+    await CullApi.updateCull({ id: one.project.id, status: CullStatus.Processing });
+    const host: unknown[] = [];
+    const removedPids: number[] = [];
+    const recovery = createCrashRecovery({
+      queue: () => queue,
+      pids: { removePIDByMetaInfo: (id) => void removedPids.push(id) },
+      setProgressBar: (fraction) => void host.push(["SET_PROGRESS_BAR", fraction]),
+      killPowerSave: () => void host.push("KILL_POWER_SAVE"),
+      showErrorDialog: (code) => void host.push(["dialog", code]),
+      trackCullFailed: (properties) => void host.push(["event", properties.project_global_id, properties.was_processing]),
+      disableCullingAcceleration: () => void host.push("acceleration off"),
+      fetchProjectIds: async () => (await ProjectApi.getProjects()).data!.map((project) => project.id),
+      resetOneClick: () => void host.push("one-click reset"),
+      report: () => undefined,
+    });
+    const signals = queue.getTaskQueue().map((task) => task.abortController.signal);
+
+    recovery.onBackendRestartedAfterCrash(139, "SIGSEGV", false);
+    expect(host).toEqual([["event", one.project.global_id, true], ["event", two.project.global_id, false], ["SET_PROGRESS_BAR", -1], "KILL_POWER_SAVE", ["dialog", 4019]]);
+
+    await recovery.cleanUpTasksAfterBackendRestart();
+    expect(queue.getTaskQueue()).toEqual([]);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+    expect(removedPids).toEqual([one.project.id, two.project.id]);
+    expect([await backendStatus(one.project.id), await backendStatus(two.project.id)]).toEqual([CullStatus.FolderImported, CullStatus.Completed]);
+
+    host.length = 0;
+    await recovery.cleanUpTasksAfterBackendRestart();
+    expect(host).toEqual([]);
+  });
+
+  it("with nothing queued there is nothing to tell", () => {
+    const host: unknown[] = [];
+    const recovery = createCrashRecovery({
+      queue: () => queue,
+      pids: { removePIDByMetaInfo: () => undefined },
+      setProgressBar: (fraction) => void host.push(fraction),
+      killPowerSave: () => void host.push("KILL_POWER_SAVE"),
+      showErrorDialog: (code) => void host.push(code),
+      trackCullFailed: () => void host.push("event"),
+      disableCullingAcceleration: () => void host.push("acceleration off"),
+      fetchProjectIds: async () => [],
+      resetOneClick: () => undefined,
+      report: () => undefined,
+    });
+    recovery.onBackendRestartedAfterCrash(1, null, true);
+    expect(host).toEqual(["acceleration off"]);
+  });
+});

@@ -1,0 +1,124 @@
+// The projects home and an album's workspace under the real host, the stand-in backend and cloud:
+// a new user's home shows the empty state, "New Album" makes "Untitled Album" with its cull record
+// and stored settings and opens its workspace, and the album's card on the home opens it again.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+
+const RESULTS = path.join(REPO_ROOT, ".test-results");
+const KV_COLUMN = "2.8.16";
+
+let work: string;
+let t: TestHost;
+
+interface Project {
+  id: number;
+  global_id: string;
+  name: string;
+}
+
+async function screenshot(name: string): Promise<void> {
+  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
+}
+
+const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+const textOf = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
+const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+/** The window's render log lines, as the host wrote them. */
+const renderLog = (): string =>
+  readdirSync(t.userData, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(".log"))
+    .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), "utf8"))
+    .join("\n");
+const kv = (key: string) => t.backend<unknown>("GET", `kv?column=${KV_COLUMN}&key=${encodeURIComponent(key)}`);
+
+beforeAll(async () => {
+  const cloudPort = await freePort();
+  work = await mkdtemp(path.join(tmpdir(), "velmora-projects-home-"));
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
+      logLevel: "warn",
+      define: { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`http://127.0.0.1:${cloudPort}/`) },
+      build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
+  // the projects folder the album actions test for: one that exists, as after a first start
+  const userData = path.join(work, "user-data");
+  const projectsFolder = path.join(work, "Velmora Projects");
+  mkdirSync(projectsFolder, { recursive: true });
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  t = await startTestHost({
+    userData,
+    windowPage: path.join(work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: "2.26.0",
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
+  });
+  await t.loaded;
+  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+  // the host makes the key-value column once the backend is up; albums are made after that
+  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+}, 180_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the projects home and the album workspace", () => {
+  let created: Project;
+
+  it("shows a new user the empty state with New Album", async () => {
+    await expect.poll(() => shown('[data-testid="projects-empty"]'), { timeout: 30_000 }).toBe(true);
+    expect(await shown('[data-testid="projects-loading"]')).toBe(false);
+    // the empty list is the backend's answer, not a failed fetch
+    expect(renderLog()).toContain("[window");
+    expect(renderLog()).not.toContain("Error fetching projects");
+    expect(await textOf('[data-testid="projects-empty"]')).toBe("Create your first albumNew Album");
+    await screenshot("projects-home-empty.png");
+  });
+
+  it("New Album makes Untitled Album with its cull record and stored settings, and opens its workspace", async () => {
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
+    const projects = (await t.backend<Project[]>("GET", "projects")).body;
+    expect(projects.map((p) => p.name)).toEqual(["Untitled Album"]);
+    created = projects[0]!;
+    expect(await t.inPage<string>("location.hash")).toBe(`#/project/${created.id}`);
+    await expect.poll(() => textOf('[data-testid="project-name"]'), { timeout: 10_000 }).toBe("Untitled Album");
+
+    const cull = await t.backend<{ id: number; project: number; status: number; project_global_id: string }>("GET", `culls/by_project?project=${created.id}`);
+    expect(cull.status).toBe(200);
+    expect(cull.body).toMatchObject({ id: created.id, project: created.id, status: 0 });
+    for (const kind of ["project_settings", "cull_ui_states", "edit_ui_states"]) {
+      const stored = await kv(`${kind}_${created.id}`);
+      expect(stored.status, kind).toBe(200);
+      expect(stored.body, kind).toBeTruthy();
+    }
+    await screenshot("project-workspace.png");
+  });
+
+  it("lists the album as a card on the home, and the card opens it again", async () => {
+    await click('[data-testid="back-to-albums"]');
+    await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="project-card"]').length`), { timeout: 15_000 }).toBe(1);
+    expect(await textOf('[data-testid="project-card"]')).toContain("Untitled Album");
+    await screenshot("projects-home-one-album.png");
+    await click('[data-testid="project-card"]');
+    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toBe(`#/project/${created.id}`);
+    await expect.poll(() => textOf('[data-testid="project-name"]'), { timeout: 10_000 }).toBe("Untitled Album");
+  });
+});
