@@ -2,6 +2,7 @@
 import { create } from "zustand";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.ts";
+import { readHostSetting } from "../hostSettings.ts";
 
 export interface FeatureToggle {
   enabled?: boolean;
@@ -21,18 +22,30 @@ export interface AuthUser {
   name?: string;
   image64?: string;
   userType?: string;
+  signUpDate?: string;
   allowedActions?: { featureFlags?: Record<string, { enabled?: boolean }>; featureToggles?: FeatureToggles; userType?: string };
 }
 
+export type PasswordResetState = "disabled" | "success" | "error";
+
 export interface AuthState {
   user: AuthUser | null;
+  /** A user is signed in; moves together with the host's "app" setting "auth". */
+  auth: boolean;
+  authError: string;
+  passwordResetState: PasswordResetState;
+  canCancelLogin: boolean;
+  isResolvingUser: boolean;
   setUser(user: AuthUser | null): void;
 }
 
-export const defaultAuthStore = { user: null } as const;
+export const defaultAuthStore = { user: null, auth: false, authError: "", passwordResetState: "disabled", canCancelLogin: false, isResolvingUser: false } as const;
 
+/** Memory only: the user and the sign-in flag come from the host's stores at every start. */
 export const useAuthStore = create<AuthState>()((set) => ({
   ...defaultAuthStore,
+  user: readHostSetting<AuthUser | null>("estore", "User", null),
+  auth: readHostSetting<unknown>("app", "auth", false) === true,
   setUser: (user) => set({ user }),
 }));
 
