@@ -6,7 +6,7 @@ import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
 import { ThemeProvider, velmoraProductTheme } from "./design-system/index.ts";
 import { BootMarks, RendererTracer } from "./services/platform/env/RendererTracer.ts";
 import { TranslationProvider } from "./services/platform/translations/TranslationProvider.tsx";
-import { RouterProvider, router } from "./router/router.tsx";
+import { Outlet } from "@tanstack/react-router";
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 
@@ -46,7 +46,7 @@ export function App() {
     <ThemeProvider productTheme={velmoraProductTheme}>
       <TranslationProvider>
         <div data-testid="app-root" style={{ minHeight: "100vh", background: "var(--ui-surface-0)" }}>
-          <RouterProvider router={router} />
+          <Outlet />
         </div>
         <NoticeLayers />
       </TranslationProvider>

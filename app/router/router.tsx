@@ -1,15 +1,81 @@
-// The window's router over hash history: the route tree, the navigation listener and the install
-// step the bootstrap runs first. The screens join the tree with their own issues; until then the
-// root path draws the window's empty root.
-import { createHashHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from "@tanstack/react-router";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { ROUTES } from "./routes.ts";
+// The window's router over hash history: the route tree under the root `App` with its sign-in
+// guard, the route-change handler, the navigation bridge and the install step the bootstrap runs.
+import { createHashHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider, useNavigate, useSearch, redirect } from "@tanstack/react-router";
+import { useParams as useRouterParams } from "@tanstack/react-router";
+import { App } from "../App.tsx";
+import { AuthScreen } from "../Components/Auth/AuthScreen.tsx";
+import { getAuthResolution, type AuthResolution } from "../stores/auth/authResolution.ts";
+import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { authGuard } from "./authGuard.ts";
+import { registerNavigationListener } from "./navigation.ts";
+import { handleRouteResolved } from "./routeChange.ts";
 import { RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
+import { RoutePlaceholder } from "./RoutePlaceholder.tsx";
+import { AUTH_VIEWS, ROUTES, type AuthView } from "./routes.ts";
 
-const rootRoute = createRootRoute({ component: Outlet });
-const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.HOME, component: () => null });
+/** A page number from the path: 1 when it is not a positive whole number. */
+export function toPage(value: unknown): number {
+  const page = Number.parseInt(String(value), 10);
+  return Number.isFinite(page) && page > 0 ? page : 1;
+}
 
-export const routeTree = rootRoute.addChildren([homeRoute]);
+export function toAuthView(value: unknown): AuthView {
+  return (AUTH_VIEWS as readonly unknown[]).includes(value) ? (value as AuthView) : "init";
+}
+
+export interface WorkspaceTabSearch {
+  retouch_project: boolean;
+  terminal: boolean;
+  mfr: boolean;
+}
+
+const flag = (value: unknown) => value === true || value === "true";
+export const parseWorkspaceTabSearch = (search: Record<string, unknown>): WorkspaceTabSearch => ({
+  retouch_project: flag(search.retouch_project),
+  terminal: flag(search.terminal),
+  mfr: flag(search.mfr),
+});
+
+// path parameters other than the page stay as text
+const placeholder = (route: string) => () => <RoutePlaceholder route={route} />;
+const pageParams = { parse: ({ page }: { page: string }) => ({ page: toPage(page) }), stringify: ({ page }: { page: number }) => ({ page: String(page) }) };
+
+const rootRoute = createRootRoute({ component: App, beforeLoad: ({ location }) => authGuard({ location }) });
+
+function AuthRoutePage() {
+  const { view } = useSearch({ from: "/auth" });
+  return <AuthScreen view={view} />;
+}
+
+const projectRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROJECT, component: () => <Outlet /> });
+const workspaceTab = (path: string, route: string) =>
+  createRoute({ getParentRoute: () => projectRoute, path, validateSearch: parseWorkspaceTabSearch, component: placeholder(route) });
+
+export const routeTree = rootRoute.addChildren([
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.ROOT, component: placeholder(ROUTES.ROOT) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.AUTH, validateSearch: (search: Record<string, unknown>) => ({ view: toAuthView(search.view) }), component: AuthRoutePage }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROJECTS, component: placeholder(ROUTES.PROJECTS) }),
+  projectRoute.addChildren([
+    workspaceTab("/cull", ROUTES.CULL),
+    workspaceTab("/edit", ROUTES.EDIT),
+    workspaceTab("/retouch", ROUTES.RETOUCH),
+    workspaceTab("/import", ROUTES.IMPORT),
+    workspaceTab("/tethering", ROUTES.TETHERING),
+  ]),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE, params: pageParams, component: placeholder(ROUTES.PROFILE) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.RESOURCES, params: pageParams, component: placeholder(ROUTES.RESOURCES) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.EDIT_CATALOG, component: placeholder(ROUTES.EDIT_CATALOG) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_CATALOG, component: placeholder(ROUTES.PROFILE_CATALOG) }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: ROUTES.MARKETPLACE,
+    validateSearch: (search: Record<string, unknown>) => ("creator" in search ? { creator: search.creator } : {}),
+    component: placeholder(ROUTES.MARKETPLACE),
+  }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_DESCRIPTION, component: placeholder(ROUTES.PROFILE_DESCRIPTION) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: placeholder(ROUTES.BUNDLE_DESCRIPTION) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.COMPARE_VIEW, component: placeholder(ROUTES.COMPARE_VIEW) }),
+]);
 
 export const router = createRouter({ routeTree, history: createHashHistory(), defaultErrorComponent: RouterErrorBoundary });
 
@@ -19,29 +85,39 @@ declare module "@tanstack/react-router" {
   }
 }
 
-export interface RouteChange {
-  pathname: string;
-  search: Record<string, unknown>;
+/** True when the router's current location matches the route path. */
+export function isOnRoute(path: string): boolean {
+  return router.matchRoute({ to: path } as never) !== false;
 }
 
-/** Logs each navigation; the app store's `location` follows it once that store lands. */
-export function onRouteChanged(change: RouteChange): void {
-  try {
-    EnvAdapter.getLogger("render").addStep(`navigated to ${change.pathname}`, { scope: ["router", "onRouteChanged"] });
-  } catch {
-    // logging is not set up (a test of the router alone)
-  }
-}
+let teardown: (() => void) | undefined;
 
-let unsubscribe: (() => void) | undefined;
-
-/** Installs the route tree, follows navigations and goes to "/". */
+/** Installs the tree's subscriptions, follows sign-in changes and goes to "/". */
 export function installRouteTree(): Promise<void> {
-  unsubscribe?.();
-  unsubscribe = router.subscribe("onResolved", (event) => onRouteChanged({ pathname: event.toLocation.pathname, search: event.toLocation.search as Record<string, unknown> }));
-  // a window opened without a hash shows "#/" as well, as every later navigation does
-  if (router.history.location.pathname === ROUTES.HOME) router.history.replace(ROUTES.HOME);
-  return router.navigate({ to: ROUTES.HOME });
+  teardown?.();
+  const offResolved = router.subscribe("onResolved", () => handleRouteResolved(router.history.location.pathname));
+  const offNavigation = registerNavigationListener((options) => void router.navigate(options as never));
+  let lastResolution: AuthResolution = getAuthResolution();
+  const offAuth = useAuthStore.subscribe(() => {
+    const resolution = getAuthResolution();
+    if (resolution === lastResolution) return;
+    lastResolution = resolution;
+    void router.invalidate();
+  });
+  teardown = () => {
+    offResolved();
+    offNavigation();
+    offAuth();
+  };
+  return router.navigate({ to: ROUTES.ROOT });
 }
 
-export { RouterProvider, RouterErrorBoundary, ROUTES };
+/** The route-parameter hook, yielding nothing outside a route that has the parameters. */
+export function useParams(options: { strict?: boolean; shouldThrow?: boolean } = {}) {
+  return useRouterParams({ strict: false, shouldThrow: false, ...options } as never) as Record<string, unknown> | undefined;
+}
+
+export { RouterProvider, RouterErrorBoundary, ROUTES, Outlet, useNavigate, useSearch, redirect };
+export { onRouteChanged, notifyRouteChanged } from "./routeChange.ts";
+export { navigateApp, registerNavigationListener } from "./navigation.ts";
+export { authGuard } from "./authGuard.ts";

@@ -207,7 +207,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     kvRoutes(main, { kv });
     cullRoutes(main, { culls, config: configService });
     albumRoutes(main, parts);
-    socketRoutes(main, { hub, pictures, log });
+    socketRoutes(main, { hub, pictures, log, windowOrigin: settings.windowOrigin });
     uploadRoutes(main, uploads);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);
