@@ -18,6 +18,7 @@ import { IdentityClient } from "../services/cloud/IdentityClient.ts";
 import { IdentityTokenService } from "../services/cloud/IdentityTokenService.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { readBackendKey, readBackendPorts } from "../services/backend/backendKey.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { createSentryBrowserSdk } from "../services/platform/errors/sentryBrowserSdk.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
@@ -113,7 +114,10 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
       "request context",
       () => {
         const headers = readDefaultHeaders(constants(), EnvAdapter.getStoreManager("app"));
+        const host = EnvAdapter.getIPCAdapter();
         ApiContext.init({
+          backendKey: readBackendKey(host),
+          backendPorts: readBackendPorts(host),
           cloudHost: constants().IS_DEVELOPMENT ? DEFAULT_CLOUD_HOST : FeatureFlags.getValue<string>("cloud-host", DEFAULT_CLOUD_HOST) || DEFAULT_CLOUD_HOST,
           logger: EnvAdapter.getLogger(LoggerScope.NETWORK),
           commonErrorMap: constants().COMMON_ERROR_MAP,

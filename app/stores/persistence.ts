@@ -68,14 +68,14 @@ export function versionedStorage<S>(version: number, storage: () => Storage | un
 }
 
 /** The persist middleware over a versioned storage; stored fields are laid over the defaults. */
-export function persisted<T, P>(creator: StateCreator<T, [], []>, options: { name: string; version?: number; partialize: (state: T) => P }) {
+export function persisted<T, P>(creator: StateCreator<T, [], []>, options: { name: string; version?: number; partialize: (state: T) => P; restore?: (stored: Partial<T>) => Partial<T> }) {
   const version = options.version ?? 0;
   const persistOptions: PersistOptions<T, P> = {
     name: options.name,
     version,
     storage: versionedStorage<P>(version),
     partialize: options.partialize,
-    merge: (stored, current) => ({ ...current, ...(stored as Partial<T>) }),
+    merge: (stored, current) => ({ ...current, ...(options.restore ?? ((entry) => entry))((stored ?? {}) as Partial<T>) }),
   };
   return persist(creator, persistOptions);
 }

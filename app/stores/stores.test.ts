@@ -77,10 +77,13 @@ describe("persistence across a restart", () => {
   it("writes the onboarding session flags as false and restores the other fields", async () => {
     useOnboardingStore.setState({ showOnboarding: true, isOnboardingInitialized: true, completedSteps: ["import"], checklistId: "c1" });
     expect(JSON.parse(localStorage.getItem("Onboarding Store")!).state).toMatchObject({ showOnboarding: false, isOnboardingInitialized: false, checklistId: "c1" });
-    const written = localStorage.getItem("Onboarding Store")!;
+    const written = JSON.parse(localStorage.getItem("Onboarding Store")!);
+    // even an entry that holds them true starts the session with them off
+    written.state.showOnboarding = true;
+    written.state.isOnboardingInitialized = true;
     // the next start: a fresh store state, the written entry still there
     useOnboardingStore.setState({ completedSteps: [], checklistId: "", showOnboarding: true });
-    localStorage.setItem("Onboarding Store", written);
+    localStorage.setItem("Onboarding Store", JSON.stringify(written));
     await useOnboardingStore.persist.rehydrate();
     expect(useOnboardingStore.getState()).toMatchObject({ completedSteps: ["import"], checklistId: "c1", showOnboarding: false, isOnboardingInitialized: false });
   });

@@ -15,6 +15,8 @@ export const BACKEND_SOCKET_PROTOCOL = "velmora-backend";
 export const BACKEND_KEY_PROTOCOL_PREFIX = "velmora-key.";
 /** Synchronous host channel that answers the window the per-launch key. */
 export const BACKEND_KEY_CHANNEL = "velmora:backend-key";
+/** The ports the host started the backend on, asked with the key: `{ backend }`. */
+export const BACKEND_PORTS_CHANNEL = "velmora:backend-ports";
 
 /** A key is made of letters, digits, "-" and "_", so it fits a header and a sub-protocol token. */
 export const LAUNCH_KEY_PATTERN = /^[A-Za-z0-9_-]{16,256}$/;

@@ -12,7 +12,7 @@ import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { createShell, readShellSettings, type BrowserWindow, type Shell, type ShellOptions } from "../../platform/shell/index.ts";
 import { MainBackendApi } from "../api/MainBackendApi.ts";
 import { MainUrls } from "../api/MainUrls.ts";
-import { registerBackendKeyChannel } from "../backend/backendKeyChannel.ts";
+import { registerBackendKeyChannel, registerBackendPortsChannel } from "../backend/backendKeyChannel.ts";
 import { Backend } from "../backend/Backend.ts";
 import { buildBackendEnvironment, type FeatureFlagReader } from "../backend/backendEnvironment.ts";
 import { ManagedProcess } from "../backend/ManagedProcess.ts";
@@ -226,6 +226,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
 
   const backendKey = randomBytes(24).toString("base64url");
   registrations.add(registerBackendKeyChannel(ipc, backendKey));
+  registrations.add(registerBackendPortsChannel(ipc, { backend: settings.backendPort }));
   MainBackendApi.configure({
     backendPort: settings.backendPort,
     backendKey,

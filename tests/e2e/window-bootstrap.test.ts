@@ -72,7 +72,7 @@ afterAll(async () => {
 });
 
 describe("the window bootstrap under the real host", () => {
-  it("brings the root up at #/ in the kit's dark theme, inside #app, in place of the start-up page", async () => {
+  it("brings a signed-out root up at #/auth?view=init in the kit's dark theme, inside #app, in place of the start-up page", async () => {
     const state = await t.inPage<{ hash: string; theme: string | null; startPage: boolean; status: string | null; background: string }>(`({
       hash: location.hash,
       theme: document.documentElement.getAttribute("data-theme"),
@@ -80,7 +80,7 @@ describe("the window bootstrap under the real host", () => {
       status: document.querySelector('[role="status"]')?.textContent ?? null,
       background: getComputedStyle(document.querySelector('[data-testid="app-root"]')).backgroundColor,
     })`);
-    expect(state).toMatchObject({ hash: "#/", theme: "dark", startPage: false, status: null });
+    expect(state).toMatchObject({ hash: "#/auth?view=init", theme: "dark", startPage: false, status: null });
     const png = await screenshot("window-root.png");
     // the window is drawn dark all over: its middle pixel is the kit's darkest surface
     const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });

@@ -28,9 +28,13 @@ export const defaultOnboardingStore = (): OnboardingState => ({
   quickStartCompletionCelebrated: false,
 });
 
+const SESSION_ONLY = { showOnboarding: false, isOnboardingInitialized: false } as const;
+
 export const useOnboardingStore = create<OnboardingState>()(
   persisted<OnboardingState, OnboardingState>(() => defaultOnboardingStore(), {
     name: "Onboarding Store",
-    partialize: (state) => ({ ...state, showOnboarding: false, isOnboardingInitialized: false }),
+    partialize: (state) => ({ ...state, ...SESSION_ONLY }),
+    // an entry that holds them true (written elsewhere) still starts the session with them off
+    restore: (stored) => ({ ...stored, ...SESSION_ONLY }),
   }),
 );

@@ -54,10 +54,14 @@ const isEmpty = (binding: KeyBinding | undefined) => binding === undefined || bi
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 export function cleanupRemovedKeys(map: EditableKeyMap, prefix: string, env: RepairEnv = defaultRepairEnv()): EditableKeyMap {
-  for (const action of retiredActions(env.adoption)) {
-    env.app.delete(`${prefix}.${action}`);
-    delete map[action];
+  const recorded = env.app.get<Record<string, unknown>>(prefix);
+  const retired = retiredActions(env.adoption);
+  if (recorded && retired.some((action) => action in recorded)) {
+    const kept = { ...recorded };
+    for (const action of retired) delete kept[action];
+    env.app.set(prefix, kept);
   }
+  for (const action of retired) delete map[action];
   return map;
 }
 
@@ -204,21 +208,37 @@ export function executeKeyMapMigration(env: RepairEnv = defaultRepairEnv()): voi
   useSettingsStore.setState(mapsOf(runSettingsRepairs(settings, SETTINGS_REPAIRS, env)));
 }
 
+/** The recorded defaults under a prefix, written back in one host call (each call is a round trip). */
+function recordedDefaults(env: RepairEnv, prefix: string) {
+  const recorded: Record<string, KeyBinding> = { ...(env.app.get<Record<string, KeyBinding>>(prefix) ?? {}) };
+  let changed = false;
+  return {
+    get: (action: string) => recorded[action],
+    set(action: string, binding: KeyBinding) {
+      recorded[action] = copyMap({ v: binding }).v!;
+      changed = true;
+    },
+    flush: () => changed && env.app.set(prefix, recorded),
+  };
+}
+
 export function changeDefaultKeys(env: RepairEnv = defaultRepairEnv()): void {
   const map = copyMap(useSettingsStore.getState().keyMap);
+  const recorded = recordedDefaults(env, APP_STORE_KEYS.DEFAULT_KEY_MAP);
   for (const [action, binding] of Object.entries(DEFAULT_KEY_MAP)) {
-    const path = `${APP_STORE_KEYS.DEFAULT_KEY_MAP}.${action}`;
-    const recorded = env.app.get<KeyBinding>(path);
-    if (recorded !== undefined && !isEmpty(map[action])) {
-      if (!same(recorded, binding) && same(map[action], recorded)) {
-        env.app.set(path, binding);
+    const before = recorded.get(action);
+    if (before !== undefined && !isEmpty(map[action])) {
+      // a binding still at the recorded default follows the new default; one the user changed stays
+      if (!same(before, binding) && same(map[action], before)) {
+        recorded.set(action, binding);
         map[action] = copyMap({ v: binding }).v!;
       }
     } else {
-      env.app.set(path, binding);
+      recorded.set(action, binding);
       map[action] = copyMap({ v: binding }).v!;
     }
   }
+  recorded.flush();
   useSettingsStore.setState({ keyMap: map });
 }
 
@@ -226,15 +246,15 @@ export function changeDefaultKeysV2(env: RepairEnv = defaultRepairEnv()): void {
   const key = env.activeKey;
   const map = copyMap(useSettingsStore.getState()[key]);
   const defaults = getDefaultKeyMap(key);
-  const prefix = getDefaultKeyMapAppStoreKey(key);
+  const recorded = recordedDefaults(env, getDefaultKeyMapAppStoreKey(key));
   const customised = !same(map, defaults);
   for (const [action, binding] of Object.entries(defaults)) {
-    const path = `${prefix}.${action}`;
-    if (customised ? !(action in map) : env.app.get(path) === undefined || isEmpty(map[action])) {
-      env.app.set(path, binding);
+    if (customised ? !(action in map) : recorded.get(action) === undefined || isEmpty(map[action])) {
+      recorded.set(action, binding);
       map[action] = copyMap({ v: binding }).v!;
     }
   }
+  recorded.flush();
   useSettingsStore.setState({ [key]: map });
 }
 
