@@ -11,6 +11,7 @@ import { BootMarks, RendererTracer } from "./services/platform/env/RendererTrace
 import { createSlot } from "./services/platform/env/slot.ts";
 import { TranslationProvider } from "./services/platform/translations/TranslationProvider.tsx";
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
+import "./Components/Shell/shell.css";
 import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar } from "./Components/Shell/ShellSlots.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 import { AppStartup, type StartupPorts } from "./stores/actions/startup/AppStartup.ts";
