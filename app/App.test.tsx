@@ -2,8 +2,9 @@ import { render, screen } from "@testing-library/react";
 import { act } from "react";
 import { beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
-import { App, resetAppMarks } from "./App.tsx";
-import { installRouteTree } from "./router/router.tsx";
+import { resetAppMarks, startupPortsSlot } from "./App.tsx";
+import type { StartupPorts } from "./stores/actions/startup/AppStartup.ts";
+import { installRouteTree, router, RouterProvider } from "./router/router.tsx";
 import { installFakeEnv, type FakeEnv } from "./services/platform/testing/installFakeEnv.ts";
 
 let env: FakeEnv;
@@ -11,16 +12,20 @@ beforeAll(() => {
   env = installFakeEnv();
 });
 beforeEach(() => resetAppMarks());
+// the start-up has its own tests; here it only needs to stay out of the way
+const inert = () => new Proxy({}, { get: (_t, name) => (name === "healthCheck" ? () => new Promise(() => {}) : name === "startWorkers" ? () => ({ stop() {} }) : name === "ipc" || name === "bus" ? { addEventListener: () => () => {}, removeAllListeners() {} } : name === "keyTarget" ? window : name === "updater" ? { preInitialize: async () => {}, setAllowedUpdateRoute() {}, initialize: async () => true, checkForUpdates: async () => null, cleanup() {} } : name === "log" ? { addStep() {}, captureIssue() {}, captureException() {} } : () => undefined) }) as StartupPorts;
+beforeAll(() => startupPortsSlot.install(inert));
 
 const marks = () => env.host.sent("tracing:mark:timestamp").map(([name]) => name);
 
-it("draws the routed root at #/ in the kit's dark theme and sends its mount marks once, in order", async () => {
+it("draws the routed root in the kit's dark theme, a signed-out window on the sign-in route, and sends its mount marks once, in order", async () => {
   await installRouteTree();
-  const { rerender } = render(<App />);
+  const { rerender } = render(<RouterProvider router={router} />);
   expect(await screen.findByTestId("app-root")).toBeTruthy();
   expect(document.documentElement.getAttribute("data-theme")).toBe("dark");
-  expect(location.hash).toBe("#/");
-  rerender(<App />);
+  expect(location.hash).toBe("#/auth?view=init");
+  expect((await screen.findByTestId("auth-screen")).getAttribute("data-view")).toBe("init");
+  rerender(<RouterProvider router={router} />);
   expect(marks().filter((m) => String(m).startsWith("app.boot.app_component"))).toEqual(["app.boot.app_component.mount.start", "app.boot.app_component.mount.end"]);
 });
 
@@ -34,9 +39,11 @@ it("hands the host's collected marks to analytics every minute, and nothing when
     sendEvent() {},
     capture: (name, parts) => void sent.push({ name, properties: parts.posthog ?? {} }),
   });
-  vi.useFakeTimers();
+  // the route tree stays installed from the first test
+  // the router keeps its own timeouts; only the minute's interval is faked
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   try {
-    const { unmount } = render(<App />);
+    const { unmount } = render(<RouterProvider router={router} />);
     // the mount marks were collected by the host already; a minute later they are forwarded
     await act(async () => vi.advanceTimersByTimeAsync(60_000));
     expect(sent.map((e) => e.name)).toEqual(["app_tracing_marks"]);

@@ -1,18 +1,28 @@
-// The window's root: the kit's theme, the translations, the routed screens and the toast and
-// snackbar layers. It sends its mount marks to the host and, every minute, hands the host's
-// collected marks to analytics.
+// The window's root, the component of the root route: the kit's theme and the translations around
+// the title bar, the routed page, the first-run dialogs, the dialog host, the support messenger and
+// the toast and snackbar layers. Once per mount it runs the start-up and, at unmount, takes down
+// what the start-up left listening. It sends its mount marks to the host and, every minute, hands
+// the host's collected marks to analytics.
 import { useEffect } from "react";
+import { Outlet } from "@tanstack/react-router";
 import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
 import { ThemeProvider, velmoraProductTheme } from "./design-system/index.ts";
 import { BootMarks, RendererTracer } from "./services/platform/env/RendererTracer.ts";
+import { createSlot } from "./services/platform/env/slot.ts";
 import { TranslationProvider } from "./services/platform/translations/TranslationProvider.tsx";
-import { RouterProvider, router } from "./router/router.tsx";
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
 import { AuthDialogs } from "./Components/Auth/AuthDialogs.tsx";
+import "./Components/Shell/shell.css";
+import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar } from "./Components/Shell/ShellSlots.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
+import { AppStartup, type StartupPorts } from "./stores/actions/startup/AppStartup.ts";
+import { defaultStartupPorts } from "./stores/actions/startup/defaultStartupPorts.ts";
 
 export const MARKS_FORWARD_INTERVAL_MS = 60_000;
 export const TRACING_MARKS_EVENT = "app_tracing_marks";
+
+/** The start-up's ports; a test installs its own, the window composes the real ones. */
+export const startupPortsSlot = createSlot<() => StartupPorts>("App start-up ports");
 
 let mountStartSent = false;
 let mountEndSent = false;
@@ -21,6 +31,14 @@ function sendMountStart(): void {
   if (mountStartSent) return;
   mountStartSent = true;
   RendererTracer.timestamp(BootMarks.APP_MOUNT_START);
+}
+
+function useStartup(): void {
+  useEffect(() => {
+    const startup = new AppStartup((startupPortsSlot.peek() ?? defaultStartupPorts)());
+    void startup.start();
+    return () => startup.teardown();
+  }, []);
 }
 
 function useMarksForwarding(): void {
@@ -41,13 +59,18 @@ function useMarksForwarding(): void {
 
 export function App() {
   sendMountStart();
-  useMarksForwarding();
   useInitializeFeatureToggle();
+  useStartup();
+  useMarksForwarding();
   return (
     <ThemeProvider productTheme={velmoraProductTheme}>
       <TranslationProvider>
         <div data-testid="app-root" style={{ minHeight: "100vh", background: "var(--ui-surface-0)" }}>
-          <RouterProvider router={router} />
+          <TitleBar />
+          <Outlet />
+          <OnboardingDialogManager />
+          <GlobalDialogHost />
+          <SupportMessenger />
         </div>
         <NoticeLayers />
         <AuthDialogs />

@@ -1,7 +1,7 @@
 // The root's outer tree: the error boundary whose fallback is the general error dialog (closing
 // it quits the application) around the event client's provider and the application.
 import type { ReactNode } from "react";
-import { App } from "../App.tsx";
+import { RouterProvider, router } from "../router/router.tsx";
 import { GeneralDialog } from "../Components/Dialogs/GeneralDialog.tsx";
 import { STATIC_DIALOG } from "../../common/types/index.ts";
 import { EventClientProvider, FACADE_HOOK_SET, PassThroughProvider } from "../services/analytics/EventClientProvider.tsx";
@@ -9,7 +9,7 @@ import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClie
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { installed } from "./thirdPartyServices.ts";
 
-export function Root({ children = <App /> }: { children?: ReactNode }) {
+export function Root({ children = <RouterProvider router={router} /> }: { children?: ReactNode }) {
   const Boundary = BrowserErrorClient.ErrorBoundary;
   return (
     <Boundary showDialog={false} fallback={<GeneralDialog overrideDialogOptions={STATIC_DIALOG.DEFAULT_ERROR} onClose={IpcUtils.exitApp} />}>

@@ -18,8 +18,8 @@ import { IdentityClient } from "../services/cloud/IdentityClient.ts";
 import { IdentityTokenService } from "../services/cloud/IdentityTokenService.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { readBackendKey, readBackendPort } from "../services/backend/backendKey.ts";
+import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { createSentryBrowserSdk } from "../services/platform/errors/sentryBrowserSdk.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
@@ -114,10 +114,11 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
       "request context",
       () => {
         const headers = readDefaultHeaders(constants(), EnvAdapter.getStoreManager("app"));
+        const host = EnvAdapter.getIPCAdapter();
         ApiContext.init({
           // without the host's key the backend refuses every request, socket and picture
-          backendKey: readBackendKey(EnvAdapter.getIPCAdapter()),
-          backendPorts: { backend: readBackendPort(EnvAdapter.getIPCAdapter()) },
+          backendKey: readBackendKey(host),
+          backendPorts: { backend: readBackendPort(host) },
           cloudHost: constants().IS_DEVELOPMENT ? DEFAULT_CLOUD_HOST : FeatureFlags.getValue<string>("cloud-host", DEFAULT_CLOUD_HOST) || DEFAULT_CLOUD_HOST,
           logger: EnvAdapter.getLogger(LoggerScope.NETWORK),
           commonErrorMap: constants().COMMON_ERROR_MAP,

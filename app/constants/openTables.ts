@@ -20,6 +20,8 @@ export const ANALYTICS_EVENTS = deepFreeze({
   KEY_BINDING_CHANGE_EVENT: "Key binding changed",
   LAND_ON_RETOUCH_TAB: "Landed on retouch tab",
   CHANGE_COUNTRY_EVENT: "Country changed",
+  TOGGLE_HOME_DRAWER: "Toggle home drawer",
+  WINDOWS_DLL_ERROR: "Windows DLL error",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([

@@ -26,8 +26,13 @@ if (isShellConnected()) {
   startWindow({
     bridge: ipcRenderer,
     loadBootstrap: async () => {
-      const { NoticesSection } = await import("./NoticesSection.tsx");
-      mount(<NoticesSection />);
+      const [{ NoticesSection }, { ShellSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx")]);
+      mount(
+        <>
+          <NoticesSection />
+          <ShellSection />
+        </>,
+      );
     },
   });
 } else {

@@ -1,7 +1,44 @@
-// The router's default error component: a routed screen that fails is reported and the error is
-// handed up, so the root's boundary shows the general error dialog.
+// The router's default error element: a routed screen that fails is logged, tracked and reported
+// once per error and stack, and the user sees the general error dialog, whose close quits.
 import type { ErrorComponentProps } from "@tanstack/react-router";
+import { useEffect } from "react";
+import { LoggerScope } from "../../common/logging/index.ts";
+import { AppErrorDialog } from "../Components/Shell/AppErrorDialog.tsx";
+import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 
-export function RouterErrorBoundary({ error }: ErrorComponentProps): never {
-  throw error;
+export const ROUTER_CRASH_EVENT = "app_crash_router_error_boundary";
+
+const recorded = new WeakMap<object, Set<string>>();
+
+/** True the first time a pair of error and stack is seen. */
+function firstTime(error: unknown, stack: string): boolean {
+  const key = typeof error === "object" && error !== null ? error : { error };
+  const stacks = recorded.get(key) ?? new Set<string>();
+  recorded.set(key, stacks);
+  if (stacks.has(stack)) return false;
+  stacks.add(stack);
+  return true;
+}
+
+export function recordRouterCrash(error: unknown, componentStack: string | undefined): void {
+  const stack = componentStack ?? "";
+  if (!firstTime(error, stack)) return;
+  try {
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["RouterErrorBoundary"], message: "App crashed at the router's error boundary", stack });
+  } catch {
+    console.error("[RouterErrorBoundary] App crashed at the router's error boundary", error);
+  }
+  TrackerAdapter.sendEvent(ROUTER_CRASH_EVENT, { error: String(error instanceof Error ? error.message : error), info: stack });
+  try {
+    BrowserErrorClient.getInstance().captureException(error, { context: stack });
+  } catch {
+    // error reporting is not set up (a test of the router alone)
+  }
+}
+
+export function RouterErrorBoundary({ error, info }: ErrorComponentProps) {
+  useEffect(() => recordRouterCrash(error, info?.componentStack), [error, info?.componentStack]);
+  return <AppErrorDialog />;
 }

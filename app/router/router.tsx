@@ -1,30 +1,92 @@
-// The window's router over hash history: the route tree, the navigation listener and the install
-// step the bootstrap runs first. The screens join the tree with their own issues; until then the
-// root path draws the window's empty root.
-import { createHashHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from "@tanstack/react-router";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { ROUTES } from "./routes.ts";
-import { RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
+// The window's router over hash history: the route tree under the root `App` with its sign-in
+// guard, the route-change handler, the navigation bridge and the install step the bootstrap runs.
+import { createHashHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider, useNavigate, useSearch, redirect } from "@tanstack/react-router";
+import { useParams as useRouterParams } from "@tanstack/react-router";
+import { App } from "../App.tsx";
 import { AuthScreen } from "../Components/Auth/AuthScreen.tsx";
+import { getAuthResolution, type AuthResolution } from "../stores/auth/authResolution.ts";
+import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { authGuard } from "./authGuard.ts";
+import { registerNavigationListener } from "./navigation.ts";
+import { handleRouteResolved } from "./routeChange.ts";
+import { RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
+import { RoutePlaceholder } from "./RoutePlaceholder.tsx";
 import { Project } from "../Components/Projects/Project.tsx";
 import { ProjectLayout } from "../Components/Projects/ProjectLayout.tsx";
 import { albumOpener } from "../stores/project/albumOpening.ts";
+import { useProjectStore } from "../stores/project/useProjectStore.ts";
+import { Tab } from "../../common/types/index.ts";
+import { AUTH_VIEWS, ROUTES, type AuthView } from "./routes.ts";
 
-const rootRoute = createRootRoute({ component: Outlet });
-const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.HOME, component: Project });
-const projectsRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROJECTS, component: Project });
-const projectRoute = createRoute({
-  getParentRoute: () => rootRoute,
-  path: ROUTES.PROJECT,
-  component: function ProjectRoute() {
-    const { projectId } = projectRoute.useParams();
-    return <ProjectLayout projectId={Number(projectId)} search={projectRoute.useSearch() as Record<string, unknown>} />;
-  },
+/** A page number from the path: 1 when it is not a positive whole number. */
+export function toPage(value: unknown): number {
+  const page = Number.parseInt(String(value), 10);
+  return Number.isFinite(page) && page > 0 ? page : 1;
+}
+
+export function toAuthView(value: unknown): AuthView {
+  return (AUTH_VIEWS as readonly unknown[]).includes(value) ? (value as AuthView) : "init";
+}
+
+export interface WorkspaceTabSearch {
+  retouch_project: boolean;
+  terminal: boolean;
+  mfr: boolean;
+}
+
+const flag = (value: unknown) => value === true || value === "true";
+export const parseWorkspaceTabSearch = (search: Record<string, unknown>): WorkspaceTabSearch => ({
+  retouch_project: flag(search.retouch_project),
+  terminal: flag(search.terminal),
+  mfr: flag(search.mfr),
 });
 
-const authRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.AUTH, component: AuthScreen });
+// path parameters other than the page stay as text
+const placeholder = (route: string) => () => <RoutePlaceholder route={route} />;
+const pageParams = { parse: ({ page }: { page: string }) => ({ page: toPage(page) }), stringify: ({ page }: { page: number }) => ({ page: String(page) }) };
 
-export const routeTree = rootRoute.addChildren([homeRoute, projectsRoute, projectRoute, authRoute]);
+const rootRoute = createRootRoute({ component: App, beforeLoad: ({ location }) => authGuard({ location }) });
+
+// the sign-in screens read their view from the route's search themselves
+const AuthRoutePage = () => <AuthScreen />;
+
+// the open album's workspace: the album the photographer opened, on the tab of the route
+function workspace(tab: Tab) {
+  return function WorkspaceTab() {
+    const projectId = useProjectStore((state) => state.openProjectId);
+    if (projectId === null) return <RoutePlaceholder route={ROUTES.PROJECT} />;
+    return <ProjectLayout projectId={projectId} tab={tab} search={useSearch({ strict: false }) as Record<string, unknown>} />;
+  };
+}
+
+const projectRoute = createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROJECT, component: () => <Outlet /> });
+const workspaceTab = (path: string, tab: Tab) => createRoute({ getParentRoute: () => projectRoute, path, validateSearch: parseWorkspaceTabSearch, component: workspace(tab) });
+
+export const routeTree = rootRoute.addChildren([
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.ROOT, component: Project }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.AUTH, validateSearch: (search: Record<string, unknown>) => ({ view: toAuthView(search.view) }), component: AuthRoutePage }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROJECTS, component: Project }),
+  projectRoute.addChildren([
+    workspaceTab("/cull", Tab.Cull),
+    workspaceTab("/edit", Tab.Edit),
+    workspaceTab("/retouch", Tab.Retouch),
+    workspaceTab("/import", Tab.Import),
+    workspaceTab("/tethering", Tab.Tethering),
+  ]),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE, params: pageParams, component: placeholder(ROUTES.PROFILE) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.RESOURCES, params: pageParams, component: placeholder(ROUTES.RESOURCES) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.EDIT_CATALOG, component: placeholder(ROUTES.EDIT_CATALOG) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_CATALOG, component: placeholder(ROUTES.PROFILE_CATALOG) }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: ROUTES.MARKETPLACE,
+    validateSearch: (search: Record<string, unknown>) => ("creator" in search ? { creator: search.creator } : {}),
+    component: placeholder(ROUTES.MARKETPLACE),
+  }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_DESCRIPTION, component: placeholder(ROUTES.PROFILE_DESCRIPTION) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: placeholder(ROUTES.BUNDLE_DESCRIPTION) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.COMPARE_VIEW, component: placeholder(ROUTES.COMPARE_VIEW) }),
+]);
 
 export const router = createRouter({ routeTree, history: createHashHistory(), defaultErrorComponent: RouterErrorBoundary });
 
@@ -34,34 +96,48 @@ declare module "@tanstack/react-router" {
   }
 }
 
-export interface RouteChange {
-  pathname: string;
-  search: Record<string, unknown>;
+/** True when the router's current location matches the route path. */
+export function isOnRoute(path: string): boolean {
+  return router.matchRoute({ to: path } as never) !== false;
 }
 
-/** Logs each navigation; the app store's `location` follows it once that store lands. */
-export function onRouteChanged(change: RouteChange): void {
-  try {
-    EnvAdapter.getLogger("render").addStep(`navigated to ${change.pathname}`, { scope: ["router", "onRouteChanged"] });
-  } catch {
-    // logging is not set up (a test of the router alone)
-  }
-}
+let teardown: (() => void) | undefined;
 
-let unsubscribe: (() => void) | undefined;
-
+// an album opens on its Import tab; the actions reach the routes through this opener
 albumOpener.install({
-  openWorkspace: (project) => router.navigate({ to: ROUTES.PROJECT, params: { projectId: String(project.id) } }),
-  openHome: () => router.navigate({ to: ROUTES.HOME }),
+  openWorkspace: (project) => {
+    useProjectStore.setState({ openProjectId: project.id });
+    return router.navigate({ to: ROUTES.IMPORT } as never);
+  },
+  openHome: () => router.navigate({ to: ROUTES.ROOT }),
 });
 
-/** Installs the route tree, follows navigations and goes to "/". */
+/** Installs the tree's subscriptions, follows sign-in changes and goes to "/". */
 export function installRouteTree(): Promise<void> {
-  unsubscribe?.();
-  unsubscribe = router.subscribe("onResolved", (event) => onRouteChanged({ pathname: event.toLocation.pathname, search: event.toLocation.search as Record<string, unknown> }));
-  // a window opened without a hash shows "#/" as well, as every later navigation does
-  if (router.history.location.pathname === ROUTES.HOME) router.history.replace(ROUTES.HOME);
-  return router.navigate({ to: ROUTES.HOME });
+  teardown?.();
+  const offResolved = router.subscribe("onResolved", () => handleRouteResolved(router.history.location.pathname));
+  const offNavigation = registerNavigationListener((options) => void router.navigate(options as never));
+  let lastResolution: AuthResolution = getAuthResolution();
+  const offAuth = useAuthStore.subscribe(() => {
+    const resolution = getAuthResolution();
+    if (resolution === lastResolution) return;
+    lastResolution = resolution;
+    void router.invalidate();
+  });
+  teardown = () => {
+    offResolved();
+    offNavigation();
+    offAuth();
+  };
+  return router.navigate({ to: ROUTES.ROOT });
 }
 
-export { RouterProvider, RouterErrorBoundary, ROUTES };
+/** The route-parameter hook, yielding nothing outside a route that has the parameters. */
+export function useParams(options: { strict?: boolean; shouldThrow?: boolean } = {}) {
+  return useRouterParams({ strict: false, shouldThrow: false, ...options } as never) as Record<string, unknown> | undefined;
+}
+
+export { RouterProvider, RouterErrorBoundary, ROUTES, Outlet, useNavigate, useSearch, redirect };
+export { onRouteChanged, notifyRouteChanged } from "./routeChange.ts";
+export { navigateApp, registerNavigationListener } from "./navigation.ts";
+export { authGuard } from "./authGuard.ts";

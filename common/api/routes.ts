@@ -57,6 +57,10 @@ export const BackendRoutes = Object.freeze({
   triggerMigration: route("POST", "trigger_migration"),
   /** Body {projects}; header x-process-id */
   migrateAlbumDb: route("POST", "migrate/album_db"),
+  /** The albums still in the old shared database: `MigrationProjectInfo[]` */
+  migrationProjects: route("GET", "migrate/projects"),
+  /** The albums still waiting for the album-level layout: `MigrationProjectInfo[]` */
+  albumLevelMigrationProjects: route("GET", "migrate/album_db/projects"),
   gpuInfo: route("GET", "gpu_info"),
   editSupport: route("GET", "extract/edit_support"),
   setupAppSession: route("POST", "setup_app_session"),
@@ -176,6 +180,8 @@ export const BackendSocketRoutes = Object.freeze({
   extract: "extract/socket",
   /** ?path=: as `extract`; the last binary message is the frame. */
   denoise: "denoise/socket",
+  /** Binary frames of retouching outputs; the window's origin only. */
+  retouching: "websocket_retouching",
 });
 
 /** Routes of the image-extract servers. */
@@ -274,6 +280,14 @@ export interface AppVersionAnswer {
   installed: boolean;
   version: string | null;
   compatible: boolean;
+}
+
+/** An album a migration list names. */
+export interface MigrationProjectInfo {
+  id: number;
+  global_id: string;
+  name: string;
+  db_version: number;
 }
 
 export interface MigrationCheckAnswer {

@@ -238,7 +238,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     kvRoutes(main, { kv });
     cullRoutes(main, { culls, config: configService });
     albumRoutes(main, parts);
-    socketRoutes(main, { hub, pictures, log });
+    socketRoutes(main, { hub, pictures, log, windowOrigin: settings.windowOrigin });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
     faceRoutes(main, parts, faces);

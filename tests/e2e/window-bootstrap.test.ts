@@ -72,8 +72,7 @@ afterAll(async () => {
 });
 
 describe("the window bootstrap under the real host", () => {
-  // a signed-out start: the root lands on the sign-in route
-  it("brings the root up in the kit's dark theme, inside #app, in place of the start-up page", async () => {
+  it("brings a signed-out root up at #/auth?view=init in the kit's dark theme, inside #app, in place of the start-up page", async () => {
     const state = await t.inPage<{ hash: string; theme: string | null; startPage: boolean; status: string | null; background: string }>(`({
       hash: location.hash,
       theme: document.documentElement.getAttribute("data-theme"),

@@ -1,7 +1,7 @@
 // The window's client of the local backend's album (project) records: create, list, read, update
 // and delete. No state; every operation answers an `ApiResponse` and never throws.
 import { ApiResponse } from "../../../common/api/index.ts";
-import { BackendRoutes, type ProjectRecord } from "../../../common/api/routes.ts";
+import { BackendRoutes, type MigrationProjectInfo, type ProjectRecord } from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -37,5 +37,15 @@ export class ProjectApi {
   /** The backend cancels the album's jobs before it deletes the album. */
   static deleteProject(id: number, projectGlobalId?: string): Promise<ApiResponse<{ id: number }>> {
     return bodyOf(() => client().delete<{ id: number }>(withQuery(R.deleteProject.path, { id }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+
+  /** The albums still in the old shared database. */
+  static getMigrationProjectInfo(): Promise<ApiResponse<MigrationProjectInfo[]>> {
+    return bodyOf(() => client().get<MigrationProjectInfo[]>(R.migrationProjects.path, ApiContext.getRequestConfig()));
+  }
+
+  /** The albums waiting for the album-level layout. */
+  static getAlbumLevelDBMigrationProjectInfo(): Promise<ApiResponse<MigrationProjectInfo[]>> {
+    return bodyOf(() => client().get<MigrationProjectInfo[]>(R.albumLevelMigrationProjects.path, ApiContext.getRequestConfig()));
   }
 }

@@ -2,6 +2,7 @@
 // actions themselves live in AuthUtils; `clearUser` and `getUser` are re-exported here for the
 // callers that know them by this module.
 import { create } from "zustand";
+import { readHostSetting } from "../hostSettings.ts";
 
 export interface FeatureToggle {
   enabled?: boolean;
@@ -46,6 +47,7 @@ export type PasswordResetState = "disabled" | "success" | "error";
 
 export interface AuthState {
   user: AuthUser | null;
+  /** A user is signed in; moves together with the host's "app" setting "auth". */
   auth: boolean;
   isResolvingUser: boolean;
   canCancelLogin: boolean;
@@ -69,8 +71,11 @@ export const defaultAuthStore = {
   logoutDialog: false,
 } as const;
 
+/** Memory only: the user and the sign-in flag come from the host's stores at every start. */
 export const useAuthStore = create<AuthState>()((set) => ({
   ...defaultAuthStore,
+  user: readHostSetting<AuthUser | null>("estore", "User", null),
+  auth: readHostSetting<unknown>("app", "auth", false) === true,
   setUser: (user) => set({ user }),
   set: (partial) => set(partial),
 }));

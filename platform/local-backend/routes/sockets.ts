@@ -18,11 +18,22 @@ export interface SocketRouteDeps {
   hub: ProgressHub;
   pictures: PictureService;
   log: BackendLog;
+  /** The window's origin: the only page that may open the retouching stream. */
+  windowOrigin: string | null;
 }
 
 export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void {
-  const { hub, pictures, log } = deps;
+  const { hub, pictures, log, windowOrigin } = deps;
   app.get(at(BackendSocketRoutes.progress), { websocket: true }, (socket) => hub.add(socket));
+
+  // the stand-in has no retouching yet, so an admitted stream stays open and silent
+  app.get(at(BackendSocketRoutes.retouching), { websocket: true }, (socket, req) => {
+    if (windowOrigin === null || req.headers.origin !== windowOrigin) {
+      socket.close(POLICY_VIOLATION, "only the window may open the retouching stream");
+      return;
+    }
+    log.info("Sockets", "retouching", "the window opened the retouching stream");
+  });
 
   const sendPicture = (socket: WebSocket, rawPath: unknown, route: string) => {
     let file: string;

@@ -3,7 +3,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
-import { b64, makeJpeg, registerAlbum, startTestBackend, tempDir, type TestBackend } from "../testing.ts";
+import { keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
+import { b64, makeJpeg, registerAlbum, startTestBackend, tempDir, TEST_KEY, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
 let dir: string;
@@ -13,6 +14,23 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 beforeEach(async () => (t = await startTestBackend()));
 afterEach(() => t.close());
+
+describe("the retouching stream", () => {
+  it("admits the window, stays silent, and closes on any other origin or none", async () => {
+    const admitted = await t.socket("websocket_retouching");
+    const messages: unknown[] = [];
+    admitted.on("message", (m) => messages.push(m));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(admitted.readyState).toBe(admitted.OPEN);
+    expect(messages).toEqual([]);
+    admitted.close();
+    const closeOf = (ws: import("ws").WebSocket) => new Promise<number>((resolve) => ws.once("close", (code) => resolve(code)));
+    // the host's own clients send no Origin; they still may not read the window's stream
+    const hostLike = await t.socket("websocket_retouching", {}, keyedSocketProtocols(TEST_KEY));
+    expect(await closeOf(hostLike)).toBe(1008);
+    await expect(t.socket("websocket_retouching", { Origin: "http://evil.example" }, keyedSocketProtocols(TEST_KEY))).rejects.toThrow(/403|refused/);
+  });
+});
 
 describe("system routes", () => {
   it("answers cancel for a pid that runs no job with cancelled false, and refuses a missing pid", async () => {
@@ -91,6 +109,24 @@ describe("migrations", () => {
     const done = await progress.waitFor((f) => f.pid === 72 && f.update_type === UpdateType.Completed);
     expect(done).toMatchObject({ code: Subprocess.AlbumLevelDBMigration, step: { current: 1, total: 1 } });
     expect((await t.call("GET", "check_migration_needed")).body).toEqual({ should_migrate: false, album_level_db: false });
+  });
+
+  it("lists the albums below each layout version, the lists following the migrations", async () => {
+    const file = await makeJpeg(path.join(dir, "l.jpg"), { width: 20, height: 20 });
+    const old = await registerAlbum(t, "Old", [file], { db_version: 0 });
+    const half = await registerAlbum(t, "Half", [file], { db_version: 1 });
+    await registerAlbum(t, "Current", [file], { db_version: 2 });
+    const lists = async () => [(await t.call("GET", "migrate/projects")).body, (await t.call("GET", "migrate/album_db/projects")).body];
+    expect(await lists()).toEqual([
+      [{ id: old.project.id, global_id: old.project.global_id, name: "Old", db_version: 0 }],
+      [{ id: half.project.id, global_id: half.project.global_id, name: "Half", db_version: 1 }],
+    ]);
+    const progress = await t.progress();
+    await t.call("POST", "trigger_migration", { body: { projects: [old.project.id] }, headers: { "x-process-id": "74" } });
+    await progress.waitFor((f) => f.pid === 74 && f.update_type === UpdateType.Completed);
+    const [database, albumLevel] = await lists();
+    expect(database).toEqual([]);
+    expect((albumLevel as { name: string }[]).map((p) => p.name)).toEqual(["Half"]);
   });
 
   it("refuses unknown albums, a missing pid or a body without projects, migrating nothing", async () => {

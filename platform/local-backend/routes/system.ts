@@ -41,6 +41,8 @@ export function systemRoutes(app: FastifyInstance, deps: { system: SystemService
   app.get(at(BackendRoutes.metaChecksum), async (req, reply) => sendJson(reply, await system.metaChecksum(b64PathParam(req), clientGone(reply))));
 
   app.get(at(BackendRoutes.checkMigrationNeeded), async () => system.migrationCheck());
+  app.get(at(BackendRoutes.migrationProjects), async () => system.migrationProjects("database"));
+  app.get(at(BackendRoutes.albumLevelMigrationProjects), async () => system.migrationProjects("album_level"));
 
   const migrate = (kind: MigrationKind) => async (req: FastifyRequest) => {
     const pid = processIdHeader(req);

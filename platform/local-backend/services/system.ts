@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
-import type { AppVersionAnswer, IsWritableAnswer, MigrationCheckAnswer } from "../../../common/api/routes.ts";
+import type { AppVersionAnswer, IsWritableAnswer, MigrationCheckAnswer, MigrationProjectInfo } from "../../../common/api/routes.ts";
 import type { FileWork } from "../files/fileWork.ts";
 import { CHECKSUM_READ_CAP, sha256RegularFile } from "../files/regularFile.ts";
 import { fileNotFound } from "../http/errors.ts";
@@ -105,6 +105,11 @@ export class SystemService {
 
   migrationCheck(): MigrationCheckAnswer {
     return { should_migrate: this.deps.catalog.countProjectsBelowDbVersion(1) > 0, album_level_db: this.deps.catalog.countProjectsBelowDbVersion(2, 1) > 0 };
+  }
+
+  /** The albums each migration would take, as the check counts them. */
+  migrationProjects(kind: MigrationKind): MigrationProjectInfo[] {
+    return kind === "database" ? this.deps.catalog.projectsBelowDbVersion(1) : this.deps.catalog.projectsBelowDbVersion(2, 1);
   }
 
   /** Checks the albums a body names and starts their migration under the caller's pid. */

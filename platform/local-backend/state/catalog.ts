@@ -76,6 +76,13 @@ export class Catalog {
     return (this.db.prepare("SELECT COUNT(*) AS n FROM projects WHERE db_version < ? AND db_version >= ?").get(version, atLeast) as { n: number }).n;
   }
 
+  /** The albums whose layout version lies in [atLeast, version), oldest first. */
+  projectsBelowDbVersion(version: number, atLeast = 0): { id: number; global_id: string; name: string; db_version: number }[] {
+    return this.db
+      .prepare("SELECT id, global_id, name, db_version FROM projects WHERE db_version < ? AND db_version >= ? ORDER BY id")
+      .all(version, atLeast) as { id: number; global_id: string; name: string; db_version: number }[];
+  }
+
   setProjectDbVersion(id: number, version: number): void {
     this.db.prepare("UPDATE projects SET db_version = ? WHERE id = ?").run(version, id);
   }

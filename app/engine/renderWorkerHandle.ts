@@ -1,0 +1,21 @@
+// The window's one handle on the render worker.
+import type { FromWorker, ToWorker } from "./renderSocketMessages.ts";
+
+export interface RenderWorkerHandle {
+  post(message: ToWorker): void;
+  onMessage(listener: (message: FromWorker) => void): () => void;
+  terminate(): void;
+}
+
+export function createRenderWorker(): RenderWorkerHandle {
+  const worker = new Worker(new URL("./workers/renderWorker.ts", import.meta.url), { type: "module", name: "render" });
+  return {
+    post: (message) => worker.postMessage(message),
+    onMessage(listener) {
+      const own = (event: MessageEvent<FromWorker>) => listener(event.data);
+      worker.addEventListener("message", own);
+      return () => worker.removeEventListener("message", own);
+    },
+    terminate: () => worker.terminate(),
+  };
+}

@@ -1,0 +1,19 @@
+// The render worker: owns the retouching output stream so its binary frames never pass through
+// the window thread's socket code.
+import type { ToWorker } from "../renderSocketMessages.ts";
+import { RetouchingStream, type StreamSocket } from "./retouchingStream.ts";
+
+const scope = self as unknown as { postMessage(message: unknown, transfer?: Transferable[]): void; onmessage: ((event: MessageEvent<ToWorker>) => void) | null };
+
+const stream = new RetouchingStream({
+  post: (message, transfer = []) => scope.postMessage(message, transfer),
+  createSocket: (url, protocols) => new WebSocket(url, protocols) as unknown as StreamSocket,
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+});
+
+scope.onmessage = (event) => {
+  const message = event.data;
+  if (message.type === "connect") stream.connect(message.options);
+  else if (message.type === "close") stream.close();
+};

@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from "vitest";
+import type { FromWorker } from "../renderSocketMessages.ts";
+import { RetouchingStream, type StreamSocket } from "./retouchingStream.ts";
+
+function harness() {
+  const posted: FromWorker[] = [];
+  const sockets: (StreamSocket & { url: string; protocols: string[] })[] = [];
+  const stream = new RetouchingStream({
+    post: (message) => void posted.push(message),
+    createSocket: (url, protocols) => {
+      const socket = { url, protocols, binaryType: "blob", readyState: 0, onopen: null, onmessage: null, onerror: null, onclose: null, close: vi.fn() } as StreamSocket & { url: string; protocols: string[] };
+      sockets.push(socket);
+      return socket;
+    },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+  return { stream, posted, sockets };
+}
+
+const drop = (socket: StreamSocket) => socket.onclose!({ code: 1006, reason: "", wasClean: false });
+
+describe("the retouching stream", () => {
+  it("re-opens a dropped stream after 1, 2 and 4 s, then gives up with retryError", async () => {
+    vi.useFakeTimers();
+    try {
+      const { stream, posted, sockets } = harness();
+      stream.connect({ url: "ws://127.0.0.1:1/websocket_retouching", forceReconnect: false, protocols: ["key"] });
+      expect(sockets[0]).toMatchObject({ url: "ws://127.0.0.1:1/websocket_retouching", protocols: ["key"], binaryType: "arraybuffer" });
+      for (const [index, wait] of [1000, 2000, 4000].entries()) {
+        drop(sockets[index]!);
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(sockets).toHaveLength(index + 1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(sockets).toHaveLength(index + 2);
+      }
+      drop(sockets[3]!);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(sockets).toHaveLength(4);
+      expect(posted.map((m) => m.type)).toEqual(["retryError"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("hands binary frames over, reuses an open stream, and closes the socket when the window closes the stream", () => {
+    const { stream, posted, sockets } = harness();
+    const options = { url: "ws://127.0.0.1:1/websocket_retouching", forceReconnect: false };
+    stream.connect(options);
+    sockets[0]!.readyState = 1;
+    sockets[0]!.onopen!();
+    stream.connect(options);
+    expect(sockets).toHaveLength(1);
+    const frame = new ArrayBuffer(8);
+    sockets[0]!.onmessage!({ data: frame });
+    sockets[0]!.onmessage!({ data: "text is not a frame" });
+    stream.close();
+    expect(posted.map((m) => m.type)).toEqual(["connected", "received"]);
+    expect(posted[1]!.buffer).toBe(frame);
+    expect(sockets[0]!.close).toHaveBeenCalled();
+  });
+});

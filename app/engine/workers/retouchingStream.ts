@@ -1,0 +1,83 @@
+// The render worker's retouching output stream: one connection, re-opened after 1, 2 and 4 s when
+// it drops, then given up with "retryError". Frames go to the window thread as transferred buffers.
+import { RECONNECT_DELAYS_MS, SOCKET_MESSAGE_TYPES as T, type ConnectOptions, type FromWorker } from "../renderSocketMessages.ts";
+
+export interface StreamSocket {
+  binaryType: string;
+  readyState: number;
+  onopen: (() => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: (() => void) | null;
+  onclose: ((event: { code: number; reason: string; wasClean: boolean }) => void) | null;
+  close(code?: number, reason?: string): void;
+}
+
+export interface StreamPorts {
+  post(message: FromWorker, transfer?: Transferable[]): void;
+  createSocket(url: string, protocols: string[]): StreamSocket;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const OPEN = 1;
+
+export class RetouchingStream {
+  private socket: StreamSocket | null = null;
+  private options: ConnectOptions | null = null;
+  private retries = 0;
+  private timer: unknown = null;
+  private closing = false;
+
+  constructor(private readonly ports: StreamPorts) {}
+
+  connect(options: ConnectOptions): void {
+    if (this.socket && this.socket.readyState <= OPEN && !options.forceReconnect && this.options?.url === options.url) return;
+    this.options = options;
+    this.retries = 0;
+    this.closing = false;
+    this.open();
+  }
+
+  close(): void {
+    this.closing = true;
+    if (this.timer !== null) this.ports.clearTimeout(this.timer);
+    this.timer = null;
+    this.socket?.close(1000, "closed by the window");
+    this.socket = null;
+  }
+
+  private open(): void {
+    const options = this.options!;
+    this.socket?.close();
+    const socket = this.ports.createSocket(options.url, options.protocols ?? []);
+    socket.binaryType = "arraybuffer";
+    this.socket = socket;
+    socket.onopen = () => {
+      this.retries = 0;
+      this.ports.post({ type: T.CONNECTED, message: `Connected to ${options.url}` });
+    };
+    socket.onmessage = (event) => {
+      if (!(event.data instanceof ArrayBuffer)) return;
+      this.ports.post({ type: T.RECEIVED, buffer: event.data }, [event.data]);
+    };
+    socket.onerror = () => this.ports.post({ type: T.CLOSE_ON_ERROR, message: "The retouching stream failed", meta: { url: options.url } });
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      if (this.closing || event.wasClean) {
+        this.ports.post({ type: T.CLOSED, message: `The retouching stream closed (${event.code})` });
+        return;
+      }
+      const delay = RECONNECT_DELAYS_MS[this.retries];
+      if (delay === undefined) {
+        this.ports.post({ type: T.RETRY_ERROR, message: `The retouching stream could not be re-opened after ${RECONNECT_DELAYS_MS.length} tries` });
+        return;
+      }
+      this.retries += 1;
+      this.timer = this.ports.setTimeout(() => {
+        this.timer = null;
+        this.open();
+      }, delay);
+    };
+  }
+}

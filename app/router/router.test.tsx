@@ -1,0 +1,147 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Tab } from "../../common/types/viewState.ts";
+import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { installFakeEnv } from "../services/platform/testing/installFakeEnv.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { navigateApp, registerNavigationListener } from "./navigation.ts";
+import { currentTabSetter, onRouteChanged, resetRouteChange } from "./routeChange.ts";
+import { installRouteTree, isOnRoute, router, RouterProvider, toPage } from "./router.tsx";
+
+beforeAll(() => installFakeEnv());
+
+const signIn = (auth: boolean, user: { id: string } | null, isResolvingUser = false) => {
+  EnvAdapter.getStoreManager("app").set("auth", auth);
+  useAuthStore.setState({ user, isResolvingUser });
+};
+const where = () => ({ path: router.state.location.pathname, search: router.state.location.search as Record<string, unknown> });
+
+let events: { name: string; properties: Record<string, unknown> }[];
+beforeEach(() => {
+  events = [];
+  vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}) => void events.push({ name, properties }));
+  resetRouteChange();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("the sign-in guard", () => {
+  it.each([
+    ["signed out on /", false, null, false, "/", { path: "/auth", search: { view: "init" } }],
+    ["signed out on /project/cull", false, null, false, "/project/cull", { path: "/auth", search: { view: "init" } }],
+    ["signed out on /auth keeps the view", false, null, false, "/auth?view=signup", { path: "/auth", search: { view: "signup" } }],
+    ["signed in on /auth", true, { id: "u1" }, false, "/auth?view=login", { path: "/", search: {} }],
+    ["signed in on /project/cull", true, { id: "u1" }, false, "/project/cull", { path: "/project/cull" }],
+    ["resolving on /", true, null, true, "/", { path: "/", search: {} }],
+    ["resolving on /auth", true, null, true, "/auth", { path: "/auth" }],
+    ["the setting without a user and not resolving", true, null, false, "/", { path: "/auth", search: { view: "init" } }],
+  ])("%s", async (_name, auth, user, resolving, target, expected) => {
+    signIn(auth, user, resolving);
+    await act(async () => router.history.push(target));
+    await act(async () => router.load());
+    expect(where()).toMatchObject(expected);
+  });
+
+  it("reruns the guard when the sign-in changes: a sign-out leads to /auth", async () => {
+    signIn(true, { id: "u1" });
+    await installRouteTree();
+    expect(where().path).toBe("/");
+    EnvAdapter.getStoreManager("app").set("auth", false);
+    act(() => useAuthStore.setState({ user: null }));
+    await vi.waitFor(() => expect(where()).toMatchObject({ path: "/auth", search: { view: "init" } }));
+  });
+});
+
+describe("search and path parameters", () => {
+  beforeEach(() => signIn(true, { id: "u1" }));
+
+  it.each([
+    ["reset", "init"],
+    ["signup", "signup"],
+    ["browser-pending", "browser-pending"],
+  ])("the auth view %s gives %s", async (given, expected) => {
+    signIn(false, null);
+    await router.navigate({ to: "/auth", search: { view: given } as never });
+    expect(where().search.view).toBe(expected);
+  });
+
+  it.each([
+    ["abc", 1],
+    ["0", 1],
+    ["3", 3],
+    ["-2", 1],
+  ])("the page %s gives %d", async (segment, page) => {
+    await act(async () => router.history.push(`/profile/${segment}`));
+    await act(async () => router.load());
+    const match = router.state.matches.find((m) => m.routeId === "/profile/$page");
+    expect(match?.params).toMatchObject({ page });
+    expect(toPage(segment)).toBe(page);
+  });
+
+  it("parses the workspace tab's three flags as booleans", async () => {
+    await act(async () => router.history.push("/project/retouch?mfr=true&terminal=false"));
+    await act(async () => router.load());
+    expect(where().search).toMatchObject({ mfr: true, terminal: false });
+    const match = router.state.matches.find((m) => m.routeId === "/project/retouch");
+    expect(match?.search).toEqual({ retouch_project: false, terminal: false, mfr: true });
+    expect(isOnRoute("/project/retouch")).toBe(true);
+    expect(isOnRoute("/auth")).toBe(false);
+  });
+});
+
+describe("after each resolved navigation", () => {
+  it("sends one route-change event, sets the tab and the location and calls each callback once; the same path again sends nothing", async () => {
+    signIn(true, { id: "u1" });
+    const setTab = vi.fn();
+    currentTabSetter.install(setTab);
+    const first = vi.fn();
+    const second = vi.fn();
+    const offFirst = onRouteChanged(first);
+    const offSecond = onRouteChanged(second);
+    await router.navigate({ to: "/project/cull" });
+    events.length = 0;
+    first.mockClear();
+    second.mockClear();
+    setTab.mockClear();
+    await router.navigate({ to: "/project/edit" });
+    expect(events.filter((e) => e.name === "navigation/route_change")).toEqual([{ name: "navigation/route_change", properties: { oldRoute: "/project/cull", newRoute: "/project/edit" } }]);
+    expect(setTab.mock.calls).toEqual([[Tab.Edit]]);
+    expect(useAppStore.getState().location).toBe("/project/edit");
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    await router.navigate({ to: "/project/edit", search: { mfr: true } as never });
+    expect(events.filter((e) => e.name === "navigation/route_change")).toHaveLength(1);
+    expect(first).toHaveBeenCalledTimes(2);
+    setTab.mockClear();
+    await router.navigate({ to: "/project/tethering" });
+    expect(setTab).not.toHaveBeenCalled();
+    offFirst();
+    offSecond();
+    currentTabSetter.reset();
+  });
+});
+
+describe("the navigation bridge", () => {
+  it("delivers requests to the newest listener only; a stale remover leaves it in place", () => {
+    const older = vi.fn();
+    const newer = vi.fn();
+    const removeOlder = registerNavigationListener(older);
+    const removeNewer = registerNavigationListener(newer);
+    removeOlder();
+    navigateApp({ to: "/projects" });
+    expect(older).not.toHaveBeenCalled();
+    expect(newer).toHaveBeenCalledWith({ to: "/projects" });
+    removeNewer();
+    navigateApp({ to: "/" });
+    expect(newer).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves the router when the tree is installed", async () => {
+    signIn(true, { id: "u1" });
+    await installRouteTree();
+    render(<RouterProvider router={router} />);
+    await act(async () => navigateApp({ to: "/projects" }));
+    await vi.waitFor(() => expect(where().path).toBe("/projects"));
+    expect((await screen.findByTestId("route-placeholder")).getAttribute("data-route")).toBe("/projects");
+  });
+});

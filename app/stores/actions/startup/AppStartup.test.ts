@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventBus } from "../../../../common/logging/EventBus.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/viewState.ts";
+import type { FromWorker, ToWorker } from "../../../engine/renderSocketMessages.ts";
+import { resetEngineForTests } from "../../../engine/tessellonService.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { defaultDialogStore, useDialogStore } from "../../dialog/useDialogStore.ts";
+import { AppStartup, ROOT_BUS_EVENTS, ROOT_HOST_CHANNELS, type StartupPorts } from "./AppStartup.ts";
+import { startTessellon } from "./engineStart.ts";
+import { migrationDialogFor, type MigrationFacts } from "./migrationDecision.ts";
+
+type Listener = (...args: unknown[]) => void;
+
+function fakeIpc() {
+  const listeners = new Map<string, Set<Listener>>();
+  return {
+    listeners,
+    emit: (channel: string, ...args: unknown[]) => listeners.get(channel)?.forEach((l) => l({}, ...args)),
+    count: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+    addEventListener(channel: string, listener: Listener) {
+      const set = listeners.get(channel) ?? new Set();
+      listeners.set(channel, set);
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+    removeAllListeners: (channel: string) => listeners.delete(channel),
+  };
+}
+
+function setup(over: Partial<StartupPorts> = {}) {
+  const calls: string[] = [];
+  const checks: { at: number; report: boolean | undefined }[] = [];
+  const posted: ToWorker[] = [];
+  const workerListeners = new Set<(m: FromWorker) => void>();
+  const ipc = fakeIpc();
+  const bus = new EventBus();
+  const keys = new EventTarget();
+  const reports: unknown[][] = [];
+  const events: string[] = [];
+  let healthy = () => true;
+  let checkMs = 0;
+  const step = (name: string) => async () => void calls.push(name);
+  const ports: StartupPorts = {
+    ipc,
+    bus: { addEventListener: (name, l) => bus.addEventListener(name, l), removeAllListeners: (name) => bus.removeAllListeners(name) },
+    keyTarget: keys as unknown as Window,
+    log: { addStep: (m) => void calls.push(`step:${m}`), captureIssue: () => {}, captureException: () => {} },
+    reportError: (...args) => void reports.push(args),
+    sendEvent: (name) => void events.push(name),
+    translate: (_key, english) => english,
+    showCapsLockNotice: (id) => void calls.push(`caps:${id}`),
+    showToast: () => {},
+    updater: {
+      preInitialize: step("updater.preInitialize"),
+      setAllowedUpdateRoute: (paths) => void calls.push(`updater.routes:${paths.join(",")}`),
+      initialize: async () => (calls.push("updater.initialize"), false),
+      checkForUpdates: async () => (calls.push("updater.check"), null),
+      cleanup: () => void calls.push("updater.cleanup"),
+    },
+    resetUpdateState: () => void calls.push("resetUpdateState"),
+    checkForUpdateAndCacheAssets: step("cacheAssets"),
+    healthCheck: async (options) => {
+      checks.push({ at: Date.now(), report: options.sendErrorToReporter });
+      if (checkMs) await new Promise((resolve) => setTimeout(resolve, checkMs));
+      return healthy() ? {} : { error: { message: "connect ECONNREFUSED", code: "ERR_NETWORK" } };
+    },
+    openProgressSocket: () => (calls.push("progressSocket"), { close: () => void calls.push("progressSocket.close") }),
+    createRenderWorker: () => ({
+      post: (m) => void posted.push(m),
+      onMessage: (l) => (workerListeners.add(l), () => workerListeners.delete(l)),
+      terminate: () => void calls.push("worker.terminate"),
+    }),
+    retouchingSocket: () => ({ url: "ws://127.0.0.1:43938/websocket_retouching", protocols: ["k"] }),
+    checkSystemSpecs: step("checkSystemSpecs"),
+    startTessellon: async () => (calls.push("startTessellon"), startTessellon()),
+    updateImagePipelineSettings: step("updateImagePipelineSettings"),
+    setHomeDirectory: step("setHomeDirectory"),
+    migrationFacts: () => ({
+      check: async () => (calls.push("check_migration_needed"), { data: { should_migrate: false, album_level_db: false } }),
+      wholeList: async () => (calls.push("migrate/projects"), { data: [] }),
+      albumList: async () => (calls.push("migrate/album_db/projects"), { data: [] }),
+      stored: () => ({}),
+    }),
+    afterSkippedMigration: step("afterSkippedMigration"),
+    initUpload: () => void calls.push("initUpload"),
+    teardownUploads: () => void calls.push("teardownUploads"),
+    fetchImageProfilesBuffer: async () => (calls.push("imageProfiles"), false),
+    uploadFullResImage: () => {},
+    onRetouchingFrame: () => {},
+    startWorkers: () => (calls.push("workers.start"), { stop: () => void calls.push("workers.stop") }),
+    repairSettings: () => void calls.push("repairSettings"),
+    cleanupIdentityToken: () => void calls.push("identityToken.cleanup"),
+    ...over,
+  };
+  return {
+    ports, calls, checks, posted, ipc, bus, keys, reports, events,
+    setHealthy: (fn: () => boolean) => (healthy = fn),
+    setCheckMs: (ms: number) => (checkMs = ms),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetEngineForTests();
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED, backendCrash: { reason: "", resolution: "", detail: "", code: 0 } });
+  useDialogStore.setState(defaultDialogStore());
+});
+afterEach(() => vi.useRealTimers());
+
+describe("the start-up against a backend that answers", () => {
+  it("checks a second after mount, then opens the progress socket and the retouching stream, starts the engine and runs the migration check with its list calls", async () => {
+    const t = setup();
+    const startup = new AppStartup(t.ports);
+    const started = Date.now();
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.checks).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.checks.map((c) => c.at - started)).toEqual([1000]);
+    const engine = ["checkSystemSpecs", "startTessellon", "updateImagePipelineSettings"];
+    const awaited = t.calls.filter((c) => ["progressSocket", "setHomeDirectory", "check_migration_needed", "migrate/projects", "migrate/album_db/projects", "afterSkippedMigration", "initUpload", "imageProfiles"].includes(c));
+    expect(awaited).toEqual(["progressSocket", "setHomeDirectory", "check_migration_needed", "migrate/projects", "migrate/album_db/projects", "afterSkippedMigration", "initUpload", "imageProfiles", "imageProfiles"]);
+    // the engine start runs beside them, not awaited, in its own order
+    expect(t.calls.filter((c) => engine.includes(c))).toEqual(engine);
+    expect(t.posted).toEqual([{ type: "connect", options: { url: "ws://127.0.0.1:43938/websocket_retouching", forceReconnect: false, protocols: ["k"] } }]);
+    expect(useAppStore.getState()).toMatchObject({ wasmModuleLoaded: WasmModuleStatus.ERROR, gpuCanvasSetup: GpuCanvasStatus.ERROR });
+    // the timer stopped at the first healthy answer
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.checks).toHaveLength(1);
+    startup.teardown();
+  });
+
+  it("never overlaps checks: a 3 s check delays the next to the first tick after it returns", async () => {
+    const t = setup();
+    t.setHealthy(() => false);
+    t.setCheckMs(3000);
+    const started = Date.now();
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(9_500);
+    expect(t.checks.map((c) => c.at - started)).toEqual([1000, 5000, 9000]);
+    startup.teardown();
+  });
+
+  it("offers the migration and stops the start-up there when only the per-album migration is due", async () => {
+    const t = setup();
+    const base = t.ports.migrationFacts();
+    t.ports.migrationFacts = () => ({ ...base, check: async () => ({ data: { should_migrate: false, album_level_db: true } }), albumList: async () => ({ data: [{ id: 4 }] }) });
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(useDialogStore.getState().dbMigrationsDialog).toEqual({ isAlbumLevelDbMigrationRequired: true, migrationProjects: [], albumLevelDbProjects: [{ id: 4 }] });
+    expect(t.calls).not.toContain("initUpload");
+    startup.teardown();
+  });
+});
+
+describe("a backend that never answers", () => {
+  it.each([
+    ["the restart-machine dialog record", 0, true],
+    ["only the missing-library event", "3221225781", false],
+  ])("gets 121 checks, reported at retries 30, 60 and 120, then %s; the updater started meanwhile", async (_name, code, dialog) => {
+    const t = setup();
+    t.setHealthy(() => false);
+    useAppStore.setState({ backendCrash: { reason: "", resolution: "", detail: "", code } });
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls.filter((c) => c.startsWith("updater."))).toEqual(["updater.preInitialize", "updater.routes:/,/projects", "updater.initialize", "updater.check"]);
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(t.checks).toHaveLength(121);
+    expect(t.checks.flatMap((c, retry) => (c.report ? [retry] : []))).toEqual([30, 60, 120]);
+    expect(t.reports).toHaveLength(1);
+    expect(useDialogStore.getState().backendCrashedDialog).toBe(dialog);
+    if (dialog) expect(useAppStore.getState().backendCrash).toMatchObject({ reason: "Please restart your computer", code: 0 });
+    expect(t.events).toEqual(dialog ? [] : ["Windows DLL error"]);
+    expect(t.calls).not.toContain("progressSocket");
+    startup.teardown();
+  });
+});
+
+describe("unmount", () => {
+  it("leaves no listener of the root's host channels or bus events, stops the workers and closes the stream before ending the worker", async () => {
+    const t = setup();
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    // listeners others added to the same channels go as well
+    for (const channel of ROOT_HOST_CHANNELS) t.ipc.addEventListener(channel, () => {});
+    for (const name of ROOT_BUS_EVENTS) t.bus.addEventListener(name, () => {});
+    t.keys.dispatchEvent(Object.assign(new Event("keydown"), { getModifierState: (k: string) => k === "CapsLock" }));
+    expect(t.calls).toContain("caps:caps-on");
+    t.calls.length = 0;
+    startup.teardown();
+    const teardownCalls = [...t.calls];
+    expect(ROOT_HOST_CHANNELS.map((c) => t.ipc.listeners.get(c)?.size ?? 0).every((n) => n === 0)).toBe(true);
+    expect(ROOT_BUS_EVENTS.map((e) => t.bus.listenerCount(e))).toEqual(ROOT_BUS_EVENTS.map(() => 0));
+    t.calls.length = 0;
+    t.keys.dispatchEvent(Object.assign(new Event("keydown"), { getModifierState: () => true }));
+    expect(t.calls).not.toContain("caps:caps-on");
+    expect(t.posted.at(-1)).toEqual({ type: "close" });
+    expect(teardownCalls[0]).toBe("updater.cleanup");
+    expect(teardownCalls).toEqual(expect.arrayContaining(["workers.stop", "progressSocket.close", "identityToken.cleanup", "worker.terminate"]));
+  });
+
+  it("keeps a crash record the host sends", async () => {
+    const t = setup();
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ipc.emit(IpcChannels.BACKEND_CRASHED, { reason: "Backend stopped", resolution: "Restart", detail: "exit 1" });
+    expect(useAppStore.getState().backendCrash).toMatchObject({ reason: "Backend stopped", resolution: "Restart", detail: "exit 1" });
+    startup.teardown();
+  });
+});
+
+const ok = <T,>(data: T) => ({ data });
+const failed = { error: new Error("down") };
+const facts = (over: Partial<MigrationFacts>): MigrationFacts => ({ check: ok({ should_migrate: true, album_level_db: true }), wholeList: ok([{ id: 1 }]), albumList: ok([{ id: 2 }]), stored: {}, ...over });
+
+describe("the migration decision", () => {
+  it.each([
+    ["1: the check failed", facts({ check: failed })],
+    ["2: neither migration", facts({ check: ok({ should_migrate: false, album_level_db: false }) })],
+    ["3: per-album only, decided", facts({ check: ok({ should_migrate: false, album_level_db: true }), stored: { albumLevelDbMigrationRejected: true } })],
+    ["3: per-album only, the list failed", facts({ check: ok({ should_migrate: false, album_level_db: true }), albumList: failed })],
+    ["3: per-album only, the list is empty", facts({ check: ok({ should_migrate: false, album_level_db: true }), albumList: ok([]) })],
+    ["4: both, both completed", facts({ stored: { completed: true, albumLevelDbMigrationCompleted: true } })],
+    ["4: both, both lists empty", facts({ wholeList: ok([]), albumList: ok([]) })],
+    ["5: whole only, declined", facts({ check: ok({ should_migrate: true, album_level_db: false }), stored: { decline: true } })],
+    ["5: whole only, list empty", facts({ check: ok({ should_migrate: true, album_level_db: false }), wholeList: ok([]) })],
+    ["5: whole only, list failed", facts({ check: ok({ should_migrate: true, album_level_db: false }), wholeList: failed })],
+    ["6: both list requests failed", facts({ wholeList: failed, albumList: failed })],
+  ])("offers no dialog in case %s", (_name, input) => {
+    expect(migrationDialogFor(input as MigrationFacts)).toBeNull();
+  });
+
+  it("offers both lists when both migrations are due and undecided", () => {
+    expect(migrationDialogFor(facts({}) as MigrationFacts)).toEqual({ isAlbumLevelDbMigrationRequired: true, migrationProjects: [{ id: 1 }], albumLevelDbProjects: [{ id: 2 }] });
+  });
+});

@@ -1,0 +1,119 @@
+// The start-up's ports as the window composes them: the host, the event bus, the backend clients,
+// the render worker, error reporting and analytics. Work that lands later (engine pipeline
+// settings, update assets, uploads without a configuration) is a step that does nothing yet.
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { createRenderWorker } from "../../../engine/renderWorkerHandle.ts";
+import { fetchAndCacheImageProfilesInfoBuffer, uploadFullResImageFromSocket } from "../../../engine/tessellonService.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { SystemApi } from "../../../services/backend/SystemApi.ts";
+import { joinPath } from "../../../services/backend/addresses.ts";
+import { openProgressSocket, socketDepsFromEnv } from "../../../services/backend/progress/progressSocket.ts";
+import { IdentityTokenService } from "../../../services/cloud/IdentityTokenService.ts";
+import { DownloadManager, DownloadWorker, PIDManager, TaskQueue, TaskQueueWorker } from "../../../services/jobs/index.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { useToastStore } from "../../../services/notices/toastStore.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { UploadOrchestrator } from "../../../services/uploads/UploadOrchestrator.ts";
+import { Updater } from "../../../services/updater/Updater.ts";
+import { getDefaultAppStoreUpdateValue } from "../../../../common/defaults/appDefaults.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { runStartupSettingsRepairs } from "../../settings/keyMapRepairs.ts";
+import type { StartupPorts } from "./AppStartup.ts";
+import { RETOUCHING_SOCKET_PATH } from "./AppStartup.ts";
+import { startTessellon } from "./engineStart.ts";
+import type { BackendMigrations } from "./migrationDecision.ts";
+
+function startWorkers(log: StartupPorts["log"]): { stop(): void } {
+  const loops: { stop(): void }[] = [];
+  for (const [name, make] of [
+    ["TaskQueueWorker", () => new TaskQueueWorker(TaskQueue.getInstance())],
+    ["DownloadWorker", () => new DownloadWorker(DownloadManager.getInstance())],
+  ] as const) {
+    try {
+      const loop = make();
+      loop.start();
+      loops.push(loop);
+    } catch (error) {
+      // a queue whose neighbours are not installed yet cannot run; the rest of the start goes on
+      log.captureException(error, { scope: ["App", "startWorkers", name] });
+    }
+  }
+  return { stop: () => loops.forEach((loop) => loop.stop()) };
+}
+
+export function defaultStartupPorts(): StartupPorts {
+  const render = EnvAdapter.getLogger(LoggerScope.RENDER);
+  const log: StartupPorts["log"] = {
+    addStep: (message, details) => render.addStep(message, details as never),
+    captureIssue: (message, details) => render.captureIssue(message, details as never),
+    captureException: (error, details) => render.captureException(error, details as never),
+  };
+  const ipc = EnvAdapter.getIPCAdapter();
+  const bus = EnvAdapter.getEventBusAdapter();
+  return {
+    ipc: { addEventListener: (channel, listener) => ipc.addEventListener(channel, listener as never), removeAllListeners: (channel) => ipc.removeAllListeners(channel) },
+    bus: { addEventListener: (name, listener) => bus.addEventListener(name, listener), removeAllListeners: (name) => bus.removeAllListeners(name) },
+    keyTarget: window,
+    log,
+    reportError: (error, context) => void BrowserErrorClient.getInstance().captureException(error, context),
+    sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),
+    translate: (key, english) => translateString(key, english),
+    showCapsLockNotice: (id, text) => void showSnackbar(text, "custom", { id }),
+    showToast: (text, variant) => void useToastStore.getState().show({ message: text, variant }),
+    updater: Updater,
+    resetUpdateState: () => useAppStore.setState({ update: { ...getDefaultAppStoreUpdateValue(), percent: "0" } }),
+    checkForUpdateAndCacheAssets: async () => {},
+    healthCheck: async (options) => {
+      const answer = await SystemApi.healthCheck(options);
+      return answer.error === undefined ? {} : { error: answer.error as { message?: string; code?: unknown } };
+    },
+    openProgressSocket: () => {
+      const socket = openProgressSocket({
+        ...socketDepsFromEnv(EnvAdapter),
+        pids: PIDManager.getInstance(),
+        errorClient: { captureException: (error, context) => BrowserErrorClient.getInstance().captureException(error, context as never), captureIssue: (message) => BrowserErrorClient.getInstance().captureIssue(message) },
+        tracker: { sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties) },
+        translate: (key, english) => translateString(key, english),
+        tethering: { isTetheringEnabled: () => false, updateTetheringState() {} },
+        openErrorDialog: (entry) => {
+          useAppStore.setState({ backendCrash: { reason: entry.reason ?? "", resolution: entry.resolution ?? "", detail: "", code: entry.code ?? 0 } });
+          useDialogStore.setState({ backendCrashedDialog: true });
+        },
+        showSnackbar: (message, kind) => void showSnackbar(message, kind as never),
+      });
+      return { close: () => socket.dispose() };
+    },
+    createRenderWorker,
+    retouchingSocket: () => ({ url: joinPath(ApiContext.addresses.webSocket, RETOUCHING_SOCKET_PATH), protocols: ApiContext.backendSocketProtocols() }),
+    checkSystemSpecs: () => SystemApi.checkSystemSpecsForRenderPipelineSupport({ sendErrorToReporter: false, customErrorCallbackOverride: () => {} }),
+    startTessellon,
+    updateImagePipelineSettings: async () => {},
+    setHomeDirectory: async () => {
+      const home = EnvAdapter.getStoreManager("app").get<string | undefined>("home");
+      if (typeof home === "string" && home !== "") await SystemApi.setConfigDirectory({ velmora_projects_dir: home });
+    },
+    migrationFacts: () => ({
+      check: () => SystemApi.shouldMigrateDB(),
+      wholeList: () => ProjectApi.getMigrationProjectInfo(),
+      albumList: () => ProjectApi.getAlbumLevelDBMigrationProjectInfo(),
+      stored: () => EnvAdapter.getStoreManager("app").get<BackendMigrations | undefined>("backendMigrations") ?? {},
+    }),
+    afterSkippedMigration: async () => {
+      ipc.addEventListener(IpcChannels.ShareLogs, () => log.addStep("share-logs asked", { scope: ["App", "shareLogs"] }));
+    },
+    initUpload: () => log.addStep("the upload service has no configuration in this build", { scope: ["App", "initUpload"] }),
+    teardownUploads: () => UploadOrchestrator.teardown(),
+    fetchImageProfilesBuffer: () => fetchAndCacheImageProfilesInfoBuffer(),
+    uploadFullResImage: (data, imageId) => void uploadFullResImageFromSocket(data, imageId),
+    onRetouchingFrame: (message) => log.addStep("retouching frame received", { scope: ["renderWorker", "onmessage"], imageGid: message.imageGid }),
+    startWorkers: () => startWorkers(log),
+    repairSettings: () => runStartupSettingsRepairs(),
+    cleanupIdentityToken: () => IdentityTokenService.existing()?.cleanup(),
+  };
+}

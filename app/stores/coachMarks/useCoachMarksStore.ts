@@ -1,0 +1,35 @@
+// The Coach Mark Store: tutorial and coach-mark progress.
+import { create } from "zustand";
+import { persisted } from "../persistence.ts";
+
+export interface CoachMarkStep {
+  id: string;
+  [key: string]: unknown;
+}
+
+export interface CoachMarksState {
+  tutorials: CoachMarkStep[];
+  prevTutorial: Record<string, string[]>;
+  banners: Record<string, boolean>;
+  reviewedImagesWithFaces: number;
+  reviewedImagesWithDuplicates: number;
+  reviewedImages: number;
+  postTutorialAction?: (() => void) | undefined;
+}
+
+export const defaultCoachMarksStore = (): CoachMarksState => ({
+  tutorials: [],
+  prevTutorial: {},
+  banners: {},
+  reviewedImagesWithFaces: 0,
+  reviewedImagesWithDuplicates: 0,
+  reviewedImages: 0,
+});
+
+export const useCoachMarksStore = create<CoachMarksState>()(
+  persisted<CoachMarksState, Omit<CoachMarksState, "postTutorialAction">>(() => defaultCoachMarksStore(), {
+    name: "Coach Mark Store",
+    // every data field; the action after a tutorial is not data
+    partialize: ({ postTutorialAction: _action, ...data }) => data,
+  }),
+);

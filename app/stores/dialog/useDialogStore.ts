@@ -1,0 +1,68 @@
+// The Dialog Store: one key per application-wide dialog. Memory only, so every dialog is closed
+// after a restart. A boolean key is open or closed; a record key holds the open dialog's options.
+import { create } from "zustand";
+import { SettingsTab } from "../../../common/types/devices.ts";
+
+export const BOOLEAN_DIALOG_KEYS = [
+  "aboutDialog", "authErrorDialog", "backendCrashedDialog", "contactSupport", "exitAppDialog", "logoutDialog", "settingsDialog",
+  "updateErrorDialog", "updateMessageDialog", "updateInstallDialog", "deleteProjectDialog", "blockingDeleteProjectDialog",
+  "editCaptureTimeDialog", "updatingCaptureTime", "albumsExistsDialog", "coachMarksDialog", "cullingPreferenceDialog",
+  "deleteImagesDialog", "deleteCloneDialog", "creatingClonesDialog", "deleteImagesFromSourceDialog", "disableAiLearningDialog",
+  "exportErrorDialog", "exportManuallyDialog", "exportPhotosDialog", "exportToFolderDialog", "retouchExportDialog",
+  "retouchLightroomExportDialog", "exportingImagesDialog", "fixingSourceDialog", "needHelpVideoDialog", "withSelectsVideoDialog",
+  "withoutSelectsVideoDialog", "relinkImagesDialog", "savingResultsDialog", "savingErrorDialog", "sourceNotFoundDialog",
+  "quickFilterVideoDialog", "imageCropDialog", "featureRequestDialog", "createPresetDialog", "deletePresetDialog",
+  "velmoraEditDialog", "createProfileDialog", "createCustomProfileDialog", "deleteProfileDialog", "deletingProfileDialog",
+  "deletingPhotosDialog", "editVideoDialog", "networkDialog", "recentCatalogsDialog", "colorProfileDialog", "invalidRevertDialog",
+  "discardChangesDialog", "lrCatVerificationFailedDialog", "locateDngConverterDialog", "confirmCancelProfileTraining",
+  "confirmDeleteProfilesDialog", "devImageDataDialog", "languageChange", "restartAppForLang", "mySelectionDialog",
+  "incorrectArchitectureDialog", "profileAdjustmentDialog", "revertProfileAdjustmentsDialog", "cullTypeDialog",
+  "aiWithoutSelectsPreferencesDialog", "xmpEditFailureDialog", "whatsNewDialog", "updateWhatsNewDialog", "connectToInternet",
+  "updateNeededDialog", "outdatedDngDialog", "feedbackDialog", "editWithC1ProfileDialog", "devKvStoreDialog",
+  "initQuestionnaireDialog", "noFiltersApplyWarningForProfileDialog", "bestImagesGuideDialog", "confirmMigrationsDialog",
+  "fullScreenCullingIntro", "reportAIIssueDialog", "smartCaptureTimeDialog", "retouchImageErrorInfoDialog",
+  "retouchSyncBehaviorDialog", "smartObjectAlbumDialog", "genreRequestDialog", "importShortcutsDialog", "blockRetouchingDialog",
+  "cullingCancelDialog", "clearCacheDialog",
+] as const;
+
+export const RECORD_DIALOG_KEYS = [
+  "dialogOptions", "chooseAppPathDialog", "oneClickCullEditDialog", "relinkImageTarget", "stopSyncDialog",
+  "createInstantProfileDialog", "cannotDownloadProfilesDialog", "batchSyncCopyDialog", "batchSyncFailureDialog", "crashGpuRendering",
+  "dbMigrationsDialog", "confirmDeclineMigrationDialog", "distractionResetConfirmDialog", "sampleAlbumDialog",
+  "chooseAlbumToEditDialog", "tryRetouchingIntro", "globalExportDialog", "globalExportRetouchWarningDialog", "uploadingLogsDialog",
+  "ratingColorPreferenceDialog", "whiteBalanceUpdateDialog", "newAdaptiveProfileDialog", "maskEditLimitDialog",
+  "dngConverterUpdateDialog", "needMorePhotosDialog", "deleteCatalogsDialog",
+] as const;
+
+export type BooleanDialogKey = (typeof BOOLEAN_DIALOG_KEYS)[number];
+export type RecordDialogKey = (typeof RECORD_DIALOG_KEYS)[number];
+
+export interface DbMigrationsDialogOptions {
+  isAlbumLevelDbMigrationRequired: boolean;
+  migrationProjects: unknown[];
+  albumLevelDbProjects: unknown[];
+}
+
+export type DialogState = Record<BooleanDialogKey, boolean> &
+  Partial<Record<"imageViewerDialog" | "eraseRetouchingFromAlbum" | "eraseRetouchingFromImage" | "retouchingExportingImagesDialog" | "shouldRevertToOldDuplicatePanel", boolean>> &
+  Record<Exclude<RecordDialogKey, "dialogOptions" | "dbMigrationsDialog">, Record<string, unknown> | null> & {
+    dialogOptions: string | null;
+    dbMigrationsDialog: DbMigrationsDialogOptions | null;
+    ratingColorPrefrenceDialogV2?: Record<string, unknown> | null;
+    readMetadataConfirmDialog?: { onAccept: () => void; onClose: () => void } | null;
+    retouchingExportingImagesProgress?: { current: number; total: number } | null;
+    failedRetouchingExportDialog?: unknown[] | null;
+    tabToOpeninSettings: SettingsTab;
+    tetheringState: { dialogType?: string; onClose?: () => void };
+    postCameraReleaseAction?: { operation: "cull" | "edit" | "oneClickCullEdit"; callback: () => void };
+    networkCheckCompletedAt?: string;
+  };
+
+export function defaultDialogStore(): DialogState {
+  const state = { tabToOpeninSettings: SettingsTab.ImageProperties, tetheringState: {} } as Record<string, unknown>;
+  for (const key of BOOLEAN_DIALOG_KEYS) state[key] = false;
+  for (const key of RECORD_DIALOG_KEYS) state[key] = null;
+  return state as DialogState;
+}
+
+export const useDialogStore = create<DialogState>()(() => defaultDialogStore());
