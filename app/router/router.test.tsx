@@ -140,8 +140,8 @@ describe("the navigation bridge", () => {
     signIn(true, { id: "u1" });
     await installRouteTree();
     render(<RouterProvider router={router} />);
-    await act(async () => navigateApp({ to: "/projects" }));
-    await vi.waitFor(() => expect(where().path).toBe("/projects"));
-    expect((await screen.findByTestId("route-placeholder")).getAttribute("data-route")).toBe("/projects");
+    await act(async () => navigateApp({ to: "/edit_catalog" }));
+    await vi.waitFor(() => expect(where().path).toBe("/edit_catalog"));
+    expect((await screen.findByTestId("route-placeholder")).getAttribute("data-route")).toBe("/edit_catalog");
   });
 });

@@ -79,8 +79,30 @@ afterAll(async () => {
   if (work) await rm(work, { recursive: true, force: true });
 });
 
+// types into the input inside the element of that test id, as React hears a keystroke
+const typeIn = (testId: string, text: string) =>
+  t.inPage(`(() => {
+    const host = document.querySelector('[data-testid="${testId}"]');
+    const input = host.matches("input") ? host : host.querySelector("input");
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  })()`);
+
 describe("the projects home and the album workspace", () => {
   let created: Project;
+
+  it("signs a new photographer up on the first screen", async () => {
+    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="init-signup-link"]');
+    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
+    await typeIn("name-field", "Ada Lumen");
+    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
+    await typeIn("password-field", "Velmora-2026!");
+    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+    await click('[data-testid="signup-submit"]');
+    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 20_000 }).toBe("#/");
+  });
 
   it("shows a new user the empty state with New Album", async () => {
     await expect.poll(() => shown('[data-testid="projects-empty"]'), { timeout: 30_000 }).toBe(true);
@@ -98,7 +120,8 @@ describe("the projects home and the album workspace", () => {
     const projects = (await t.backend<Project[]>("GET", "projects")).body;
     expect(projects.map((p) => p.name)).toEqual(["Untitled Album"]);
     created = projects[0]!;
-    expect(await t.inPage<string>("location.hash")).toBe(`#/project/${created.id}`);
+    expect(await t.inPage<string>("location.hash")).toMatch(/^#\/project\/import/);
+    expect(await t.inPage<string | null>(`document.querySelector('[data-testid="project-layout"]').getAttribute("data-project-id")`)).toBe(String(created.id));
     await expect.poll(() => textOf('[data-testid="project-name"]'), { timeout: 10_000 }).toBe("Untitled Album");
 
     const cull = await t.backend<{ id: number; project: number; status: number; project_global_id: string }>("GET", `culls/by_project?project=${created.id}`);
@@ -118,7 +141,7 @@ describe("the projects home and the album workspace", () => {
     expect(await textOf('[data-testid="project-card"]')).toContain("Untitled Album");
     await screenshot("projects-home-one-album.png");
     await click('[data-testid="project-card"]');
-    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toBe(`#/project/${created.id}`);
+    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
     await expect.poll(() => textOf('[data-testid="project-name"]'), { timeout: 10_000 }).toBe("Untitled Album");
   });
 });

@@ -199,17 +199,12 @@ describe("signing up and in from the first screen", () => {
     expect(await valueOf("password-field")).toBe("Wrong password 1");
   });
 
-  it("signs in and lands on / again", async () => {
-    await type("password-field", PASSWORD);
-    await enterIn("email-field");
-    await expect.poll(hash, { timeout: 20_000 }).toBe("#/");
-    expect((await authState()).id).toBeTruthy();
-  });
-
-  it("shows the forgot-password screen with the stored e-mail, and returns to login on send", async () => {
+  it("shows the forgot-password screen, and returns to login on send", async () => {
     await t.inPage(`location.hash = "#/auth?view=forgot-password"`);
     await waitFor("forgot-password-form");
-    expect(await valueOf("email-field")).toBe(EMAIL);
+    // signed out, no user is stored whose e-mail it could start with
+    expect(await valueOf("email-field")).toBe("");
+    await type("email-field", EMAIL);
     await screenshot("sign-in-forgot-password.png");
     await click("send-reset-email");
     await expect.poll(hash).toBe("#/auth?view=login");
@@ -228,5 +223,13 @@ describe("signing up and in from the first screen", () => {
     await expect.poll(() => t.host.shell.journal.entries("open-external").map((e) => String(e.url))).toEqual(expect.arrayContaining([expect.stringContaining("auth?medium=app")]));
     await click("sign-in-manually");
     await expect.poll(hash).toBe("#/auth?view=login");
+  });
+
+  // last: a signed-in window leaves the sign-in route, so the screens above are drawn first
+  it("signs in and lands on / again", async () => {
+    await type("password-field", PASSWORD);
+    await enterIn("email-field");
+    await expect.poll(hash, { timeout: 20_000 }).toBe("#/");
+    expect((await authState()).id).toBeTruthy();
   });
 });

@@ -24,6 +24,14 @@ export function AuthScreen() {
   const view = isAuthView(search.view) ? search.view : AuthView.Init;
   const [form, setForm] = useState(initialForm);
   const onFormChange: AuthFormChange = useCallback((partial) => setForm((was) => ({ ...was, ...partial })), []);
+  return (
+    <div data-testid="auth-screen" data-view={view} style={{ display: "contents" }}>
+      <AuthViewScreen view={view} form={form} onFormChange={onFormChange} />
+    </div>
+  );
+}
+
+function AuthViewScreen({ view, form, onFormChange }: { view: AuthView; form: AuthForm; onFormChange: AuthFormChange }) {
   switch (view) {
     case AuthView.Login:
       return <LoginScreen form={form} onFormChange={onFormChange} />;
