@@ -135,6 +135,8 @@ describe("the window entry over a fake host", () => {
         __fake: { host: { stores: Record<string, Record<string, unknown>>; journal: Journal[]; hostSet(s: string, p: string, v: unknown): void; flush(): Promise<void> }; EnvAdapter: { getStoreManager(n: string): Store } };
       }).__fake;
       const app = fake.EnvAdapter.getStoreManager("app");
+      // the start-up's own writes (repairs, the sign-out of a cached user) came before
+      const before = fake.host.journal.length;
       app.set("export.folder", "/Users/ann/Exports");
       const changes: unknown[][] = [];
       app.onDidChange("theme", (next, previous) => changes.push([next, previous]));
@@ -149,6 +151,7 @@ describe("the window entry over a fake host", () => {
         // the loaded tables' languages are written too, whenever the catalogue arrives, and the
         // start-up's sign-out of a cached user without an identity session writes its own keys
         echoed: fake.host.journal
+          .slice(before)
           .filter((e) => e.channel === "ipc:store:set" && !["availableLanguages", "user_uid", "user_uid_raw", "mac", "auth", "oneClickPreferences"].includes(e.args[1] as string))
           .map((e) => e.args[1]),
       };

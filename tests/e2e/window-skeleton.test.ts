@@ -132,11 +132,13 @@ describe("the window's frame under the real host", () => {
     t.host.stores.AppStore.set("auth", true);
     t.host.stores.EStore.set("User", { id: "u-skeleton", email: "ana@studio.test", name: "Ana" });
     await reloadPage();
-    // the stand-in cloud's identity has no session for this user, so the start-up clears the cached
-    // record; the sign-in puts the user back as the account service does
+    // the stand-in cloud's identity has no session for this user, so the start-up signs the cached
+    // record out; then the sign-in sets both back as the account service does
+    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/auth?view=init");
+    t.host.stores.AppStore.set("auth", true);
     await t.inPage(`window.__e2eStores.useAuthStore.setState({ user: { id: "u-skeleton", email: "ana@studio.test", name: "Ana" } })`);
     await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/");
-    expect(await t.inPage<string | null>(`document.querySelector('[data-testid="route-placeholder"]')?.getAttribute("data-route") ?? null`)).toBe("/");
+    await expect.poll(() => t.inPage<boolean>(`document.querySelector('[data-testid="projects-empty"], [data-testid="projects-loading"]') !== null`), { timeout: 10_000 }).toBe(true);
     await screenshot("window-skeleton-signed-in-home.png");
     t.host.stores.AppStore.set("auth", false);
     await t.inPage(`window.__e2eStores.useAuthStore.setState({ user: null })`);
