@@ -13,7 +13,26 @@ beforeAll(() => {
 });
 beforeEach(() => resetAppMarks());
 // the start-up has its own tests; here it only needs to stay out of the way
-const inert = () => new Proxy({}, { get: (_t, name) => (name === "healthCheck" ? () => new Promise(() => {}) : name === "startWorkers" ? () => ({ stop() {} }) : name === "ipc" || name === "bus" ? { addEventListener: () => () => {}, removeAllListeners() {} } : name === "keyTarget" ? window : name === "updater" ? { preInitialize: async () => {}, setAllowedUpdateRoute() {}, initialize: async () => true, checkForUpdates: async () => null, cleanup() {} } : name === "log" ? { addStep() {}, captureIssue() {}, captureException() {} } : () => undefined) }) as StartupPorts;
+const inert = () =>
+  new Proxy(
+    {},
+    {
+      get: (_t, name) =>
+        name === "healthCheck"
+          ? () => new Promise(() => {})
+          : name === "startWorkers"
+            ? () => ({ stop() {} })
+            : name === "ipc" || name === "bus"
+              ? { addEventListener: () => () => {}, removeAllListeners() {} }
+              : name === "keyTarget"
+                ? window
+                : name === "updater"
+                  ? { preInitialize: async () => {}, setAllowedUpdateRoute() {}, initialize: async () => true, checkForUpdates: async () => null, cleanup() {} }
+                  : name === "log"
+                    ? { addStep() {}, captureIssue() {}, captureException() {} }
+                    : () => undefined,
+    },
+  ) as StartupPorts;
 beforeAll(() => startupPortsSlot.install(inert));
 
 const marks = () => env.host.sent("tracing:mark:timestamp").map(([name]) => name);

@@ -33,7 +33,10 @@ function fixtures(): string {
 }
 
 function makeSet(photos: string, into: string): string[] {
-  const jpegs = fs.readdirSync(photos, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && e.name.endsWith(".jpg")).map((e) => path.join(e.parentPath, e.name));
+  const jpegs = fs
+    .readdirSync(photos, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
+    .map((e) => path.join(e.parentPath, e.name));
   fs.mkdirSync(into, { recursive: true });
   const out: string[] = [];
   for (let i = 0; i < JPEGS; i++) out.push(path.join(into, `shot-${String(i).padStart(4, "0")}-${path.basename(jpegs[i % jpegs.length]!)}`));
@@ -48,9 +51,11 @@ function makeSet(photos: string, into: string): string[] {
 
 async function pool<T>(items: readonly T[], n: number, work: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
-  await Promise.all(Array.from({ length: n }, async () => {
-    while (next < items.length) await work(items[next++]!);
-  }));
+  await Promise.all(
+    Array.from({ length: n }, async () => {
+      while (next < items.length) await work(items[next++]!);
+    }),
+  );
 }
 
 const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
@@ -63,7 +68,11 @@ export async function register(bench: Bench): Promise<void> {
   const backend = await startLocalBackend({ home, port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: KEY, windowOrigin: null, log: memoryLog() });
   const base = `http://127.0.0.1:${backend.ports.backend}/`;
   const call = async (method: string, route: string, body?: unknown, pid?: number) => {
-    const res = await fetch(base + route, { method, headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json", ...(pid ? { "x-process-id": String(pid) } : {}) }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await fetch(base + route, {
+      method,
+      headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json", ...(pid ? { "x-process-id": String(pid) } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await res.text();
     if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${text}`);
     return text ? (JSON.parse(text) as unknown) : null;
@@ -97,9 +106,26 @@ export async function register(bench: Bench): Promise<void> {
     await pool(readSet, CONCURRENCY, async (f) => void (await fs.promises.readFile(f)));
     const readTime = seconds(readStart);
     const album = (await call("POST", "projects", { name: "Bench", source: 5 })) as { id: number };
-    const importTime = await job(`projects/import?project=${album.id}`, 1, { paths: [path.join(root, "import")], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: true, resource_utilization: 2 });
+    const importTime = await job(`projects/import?project=${album.id}`, 1, {
+      paths: [path.join(root, "import")],
+      jpeg_sidecar: true,
+      nesting: true,
+      type: 5,
+      hidden: true,
+      read_stars_labels: true,
+      resource_utilization: 2,
+    });
     const mb = bytes / 1e6;
-    figures.push({ figure: "import, 1,000 photos", "per s": fmt(1000 / importTime), "MB/s": fmt(mb / importTime), baseline: "plain read of fresh copies", "baseline per s": fmt(1000 / readTime), "baseline MB/s": fmt(mb / readTime), "share %": fmt((readTime / importTime) * 100), target: ">= 50 %" });
+    figures.push({
+      figure: "import, 1,000 photos",
+      "per s": fmt(1000 / importTime),
+      "MB/s": fmt(mb / importTime),
+      baseline: "plain read of fresh copies",
+      "baseline per s": fmt(1000 / readTime),
+      "baseline MB/s": fmt(mb / readTime),
+      "share %": fmt((readTime / importTime) * 100),
+      target: ">= 50 %",
+    });
 
     // thumbnails of the album's JPEGs against a bare sharp loop over a fresh copy of the same JPEGs
     const jpegAlbum = (await call("POST", "projects", { name: "Thumbs", source: 4 })) as { id: number };
@@ -109,7 +135,14 @@ export async function register(bench: Bench): Promise<void> {
     const bareStart = process.hrtime.bigint();
     await pool(bare, CONCURRENCY, async (f) => void (await sharp(f).autoOrient().resize(512, 512, { fit: "inside", withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer()));
     const bareTime = seconds(bareStart);
-    figures.push({ figure: `thumbnails, ${JPEGS} JPEGs (CacheImages)`, "per s": fmt(JPEGS / thumbTime), baseline: `bare sharp resize, ${CONCURRENCY} at once`, "baseline per s": fmt(JPEGS / bareTime), "share %": fmt((bareTime / thumbTime) * 100), target: ">= 70 %" });
+    figures.push({
+      figure: `thumbnails, ${JPEGS} JPEGs (CacheImages)`,
+      "per s": fmt(JPEGS / thumbTime),
+      baseline: `bare sharp resize, ${CONCURRENCY} at once`,
+      "baseline per s": fmt(JPEGS / bareTime),
+      "share %": fmt((bareTime / thumbTime) * 100),
+      target: ">= 70 %",
+    });
 
     // embedded previews of the raw copies
     const raws = readSet.filter((f) => f.endsWith(".CR2"));
@@ -122,7 +155,13 @@ export async function register(bench: Bench): Promise<void> {
       total += p!.fileSize;
     });
     const previewTime = seconds(previewStart);
-    figures.push({ figure: `embedded previews, ${RAWS} CR2 copies`, "per s": fmt(RAWS / previewTime), "MB/s": fmt(total / 1e6 / previewTime), baseline: "share of each raw file read", "share %": fmt((read / total) * 100, 2) });
+    figures.push({
+      figure: `embedded previews, ${RAWS} CR2 copies`,
+      "per s": fmt(RAWS / previewTime),
+      "MB/s": fmt(total / 1e6 / previewTime),
+      baseline: "share of each raw file read",
+      "share %": fmt((read / total) * 100, 2),
+    });
 
     // 1,000 sidecars through the WriteStarColor job
     const list = (await call("POST", `filtered?project=${album.id}`, { buckets: [] })) as { path: string }[];
@@ -139,10 +178,30 @@ export async function register(bench: Bench): Promise<void> {
     const copyTime = seconds(copyStart);
     const ingestAlbum = (await call("POST", "projects", { name: "Ingest", source: 5 })) as { id: number };
     const ingestStart = process.hrtime.bigint();
-    await job(`projects/ingest?project=${ingestAlbum.id}`, 5, { paths: [path.join(root, "card")], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: false, working_path: path.join(root, "working"), backup_path: null, retain: false, depth: 10 });
+    await job(`projects/ingest?project=${ingestAlbum.id}`, 5, {
+      paths: [path.join(root, "card")],
+      jpeg_sidecar: true,
+      nesting: true,
+      type: 5,
+      hidden: true,
+      read_stars_labels: false,
+      working_path: path.join(root, "working"),
+      backup_path: null,
+      retain: false,
+      depth: 10,
+    });
     const ingestTime = Number(copied.get(5)! - ingestStart) / 1e9;
     const cardMb = card.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
-    figures.push({ figure: "ingest copy stage, 1,000 photos (hashed, read back, synced)", "per s": fmt(1000 / ingestTime), "MB/s": fmt(cardMb / ingestTime), baseline: "plain copyFile, 4 at once", "baseline per s": fmt(1000 / copyTime), "baseline MB/s": fmt(cardMb / copyTime), "share %": fmt((copyTime / ingestTime) * 100), target: ">= 90 %" });
+    figures.push({
+      figure: "ingest copy stage, 1,000 photos (hashed, read back, synced)",
+      "per s": fmt(1000 / ingestTime),
+      "MB/s": fmt(cardMb / ingestTime),
+      baseline: "plain copyFile, 4 at once",
+      "baseline per s": fmt(1000 / copyTime),
+      "baseline MB/s": fmt(cardMb / copyTime),
+      "share %": fmt((copyTime / ingestTime) * 100),
+      target: ">= 90 %",
+    });
 
     // a 50,000-photo album: rows written straight into the database, each at its own hard link
     // to one of the set's files, so that the check of the originals finds them
@@ -163,11 +222,32 @@ export async function register(bench: Bench): Promise<void> {
     const buckets = [["selected"], ["duplicates"], ["blurred"], [], ["closed_eyes", "warnings"]];
     db.transaction(() => {
       for (let i = 0; i < 50_000; i++) {
-        insert.run(big.id, `g-${i}`, bigFiles[i]!, `IMG_${i}.jpg`, 1_700_000_000_000 + ((i * 7919) % 50_000) * 1000, 2 ** (i % 6), ["Green", "Red", ""][i % 3], JSON.stringify(buckets[i % 5]), i % 10 === 0 ? Math.floor(i / 20) : null, i % 20 === 0 ? 0 : 1, ["Acme", "Zenith"][i % 2]);
+        insert.run(
+          big.id,
+          `g-${i}`,
+          bigFiles[i]!,
+          `IMG_${i}.jpg`,
+          1_700_000_000_000 + ((i * 7919) % 50_000) * 1000,
+          2 ** (i % 6),
+          ["Green", "Red", ""][i % 3],
+          JSON.stringify(buckets[i % 5]),
+          i % 10 === 0 ? Math.floor(i / 20) : null,
+          i % 20 === 0 ? 0 : 1,
+          ["Acme", "Zenith"][i % 2],
+        );
       }
     })();
     db.close();
-    const body = { buckets: ["selected", "duplicates"], custom: { rating: 32 | 16 | 8 }, metadata: { camera_makes: ["Acme"] }, duplicate: "all", file_type: "All", face: "all", warning: "All", version_type: "all" };
+    const body = {
+      buckets: ["selected", "duplicates"],
+      custom: { rating: 32 | 16 | 8 },
+      metadata: { camera_makes: ["Acme"] },
+      duplicate: "all",
+      file_type: "All",
+      face: "all",
+      warning: "All",
+      version_type: "all",
+    };
     const timings: number[] = [];
     let count = 0;
     for (let i = 0; i < 5; i++) {

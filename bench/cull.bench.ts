@@ -22,7 +22,20 @@ import { startLocalBackend, memoryLog, type LocalBackend } from "../platform/loc
 
 const PHOTOS = 1000;
 const KEY = "bench-launch-key-0123456789abcdef";
-const SOURCES = ["closed-eyes/sample1.jpg", "closed-eyes/sample2.jpg", "closed-eyes/sample3.jpg", "closed-eyes/sample4.jpg", "closed-eyes/sample5.jpg", "closed-eyes/sample6.jpg", "blur/town.jpg", "blur/town_blur.jpg", "blur/konijntjes1024x768.jpg", "blur/konijntjes1024x768blur.jpg", "faces/bald_guys.jpg", "no-faces/dogs.jpg"];
+const SOURCES = [
+  "closed-eyes/sample1.jpg",
+  "closed-eyes/sample2.jpg",
+  "closed-eyes/sample3.jpg",
+  "closed-eyes/sample4.jpg",
+  "closed-eyes/sample5.jpg",
+  "closed-eyes/sample6.jpg",
+  "blur/town.jpg",
+  "blur/town_blur.jpg",
+  "blur/konijntjes1024x768.jpg",
+  "blur/konijntjes1024x768blur.jpg",
+  "faces/bald_guys.jpg",
+  "no-faces/dogs.jpg",
+];
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
@@ -38,12 +51,14 @@ function fixturePhotos(): string {
 
 async function inParallel<T>(items: readonly T[], lanes: number, work: (item: T, i: number) => Promise<void>): Promise<void> {
   let next = 0;
-  await Promise.all(Array.from({ length: lanes }, async () => {
-    while (next < items.length) {
-      const i = next++;
-      await work(items[i]!, i);
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: lanes }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        await work(items[i]!, i);
+      }
+    }),
+  );
 }
 
 async function photoSet(): Promise<string[]> {
@@ -58,7 +73,11 @@ async function photoSet(): Promise<string[]> {
     const source = path.join(photos, SOURCES[Math.floor(i / 3) % SOURCES.length]!);
     const at = new Date(start + i * 4000 + (i % 3) * 700);
     const stamp = at.toISOString().slice(0, 19).replace(/-/g, ":").replace("T", " ");
-    await sharp(source).modulate({ brightness: 1 + (i % 3) * 0.02 }).withExif({ IFD2: { DateTimeOriginal: stamp } }).jpeg({ quality: 90 }).toFile(file);
+    await sharp(source)
+      .modulate({ brightness: 1 + (i % 3) * 0.02 })
+      .withExif({ IFD2: { DateTimeOriginal: stamp } })
+      .jpeg({ quality: 90 })
+      .toFile(file);
   });
   return files;
 }
@@ -126,7 +145,9 @@ export async function register(bench: Bench): Promise<void> {
       const total = t1 - t0;
       const codes = [...started.keys()].sort((a, b) => a - b);
       const shares = codes.map((c, i) => `${STAGE_NAMES[c]} ${((((codes[i + 1] !== undefined ? started.get(codes[i + 1]!)! : t1) - started.get(c)!) / total) * 100).toFixed(1)}%`);
-      console.log(`[cull bench] ${PHOTOS} photos in ${(total / 1000).toFixed(1)} s: ${((PHOTOS / total) * 1000).toFixed(1)} photos/s; decode baseline ${(decodeMs / 1000).toFixed(1)} s (${((PHOTOS / decodeMs) * 1000).toFixed(1)} photos/s); cull / decode = ${(total / decodeMs).toFixed(2)}×`);
+      console.log(
+        `[cull bench] ${PHOTOS} photos in ${(total / 1000).toFixed(1)} s: ${((PHOTOS / total) * 1000).toFixed(1)} photos/s; decode baseline ${(decodeMs / 1000).toFixed(1)} s (${((PHOTOS / decodeMs) * 1000).toFixed(1)} photos/s); cull / decode = ${(total / decodeMs).toFixed(2)}×`,
+      );
       console.log(`[cull bench] stages: ${shares.join(", ")}`);
     } finally {
       await backend.close();

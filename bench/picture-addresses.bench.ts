@@ -39,7 +39,9 @@ export async function register(bench: Bench): Promise<void> {
 
   const work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-pictures-"));
   const file = path.join(work, "IMG_0001.jpg");
-  await sharp({ create: { width: 3000, height: 2000, channels: 3, background: { r: 120, g: 80, b: 40 } } }).jpeg().toFile(file);
+  await sharp({ create: { width: 3000, height: 2000, channels: 3, background: { r: 120, g: 80, b: 40 } } })
+    .jpeg()
+    .toFile(file);
   const backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: KEY, testHooks: true, log: memoryLog() });
   const registered = await fetch(`http://127.0.0.1:${backend.ports.backend}/__test/projects`, {
     method: "POST",
@@ -55,7 +57,10 @@ export async function register(bench: Bench): Promise<void> {
       http
         .get(url, { agent, headers: { [BACKEND_KEY_HEADER]: KEY } }, (answer) => {
           if (answer.statusCode !== 200) reject(new Error(`extract answered ${answer.statusCode}`));
-          answer.on("data", () => {}).on("end", () => resolve()).on("error", reject);
+          answer
+            .on("data", () => {})
+            .on("end", () => resolve())
+            .on("error", reject);
         })
         .on("error", reject);
     });

@@ -17,9 +17,7 @@ const filters = process.argv.slice(2);
 
 async function benchFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
-  const nested = await Promise.all(
-    entries.map((e) => (e.isDirectory() ? benchFiles(path.join(dir, e.name)) : Promise.resolve(e.name.endsWith(".bench.ts") ? [path.join(dir, e.name)] : []))),
-  );
+  const nested = await Promise.all(entries.map((e) => (e.isDirectory() ? benchFiles(path.join(dir, e.name)) : Promise.resolve(e.name.endsWith(".bench.ts") ? [path.join(dir, e.name)] : []))));
   return nested.flat().sort();
 }
 

@@ -1,7 +1,6 @@
 // `npm run format:check` (part of `npm run lint`): prettier's check of the code's layout, with the
-// settings of .prettierrc.json. Until the tree has been formatted once, only the files listed in
-// scripts/format-check-files.txt are checked (those already in prettier's layout); without that
-// list every code file is.
+// settings of .prettierrc.json. A list in scripts/format-check-files.txt, when there is one,
+// narrows the check to its files; without it every code file is checked.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";

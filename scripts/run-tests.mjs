@@ -50,7 +50,19 @@ async function vitest(name, projects) {
 }
 
 await check("typecheck", process.execPath, ["scripts/typecheck.mjs"]);
-await check("import rules", process.execPath, ["node_modules/dependency-cruiser/bin/dependency-cruise.mjs", "--config", ".dependency-cruiser.cjs", "--no-progress", "common", "main", "app", "platform", "tests", "bench", "scripts"]);
+await check("import rules", process.execPath, [
+  "node_modules/dependency-cruiser/bin/dependency-cruise.mjs",
+  "--config",
+  ".dependency-cruiser.cjs",
+  "--no-progress",
+  "common",
+  "main",
+  "app",
+  "platform",
+  "tests",
+  "bench",
+  "scripts",
+]);
 await check("lint", process.execPath, ["node_modules/eslint/bin/eslint.js", "."]);
 await check("format", process.execPath, ["scripts/format-check.mjs"]);
 await vitest("unit and integration tests", ["unit-node", "unit-dom"]);

@@ -23,7 +23,17 @@ afterEach(() => {
 
 it("runs the set-up steps in order and skips the rest after one that throws", () => {
   const ran: string[] = [];
-  const step = (name: string, fail = false): [string, () => void] => [name, () => (ran.push(name), fail ? (() => { throw new Error(`${name} failed`); })() : undefined)];
+  const step = (name: string, fail = false): [string, () => void] => [
+    name,
+    () => (
+      ran.push(name),
+      fail
+        ? (() => {
+            throw new Error(`${name} failed`);
+          })()
+        : undefined
+    ),
+  ];
   expect(runSetupSteps([step("identity"), step("flags", true), step("errors")])).toEqual(["identity"]);
   expect(ran).toEqual(["identity", "flags"]);
   expect(env.logLines("render").some((l) => l.text.includes("[initThirdPartyServices]") && l.text.includes("flags failed"))).toBe(true);

@@ -27,7 +27,7 @@ describe("the messenger's stored state", () => {
 describe("default request headers", () => {
   it("are read once: later changes of the stored device and session records do not reach them", () => {
     const app = { device_id_cache: { deviceId: "dev-1" }, session_info: { id: "s-2", previousSessionId: "s-1" } } as Record<string, unknown>;
-    const store = { get: <T,>(key: string) => app[key] as T };
+    const store = { get: <T>(key: string) => app[key] as T };
     const headers = readDefaultHeaders({ APP_VERSION: "2.26.0", platform: "darwin", APP_ARCHITECTURE: "arm64" }, store);
     app.device_id_cache = { deviceId: "dev-9" };
     app.session_info = { id: "s-9", previousSessionId: "s-8" };

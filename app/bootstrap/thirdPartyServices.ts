@@ -129,10 +129,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
           getUserToken: (...fallback) => CloudIdentityUtils.getUserToken(...fallback),
           getDefaultHeaders: () => headers,
           getRequestConfig: (requestOptions) =>
-            getRequestConfig(
-              { user: useAuthStore.getState().user, app_version: constants().APP_VERSION, device_id: headers["x-velmora-device-id"] },
-              requestOptions,
-            ),
+            getRequestConfig({ user: useAuthStore.getState().user, app_version: constants().APP_VERSION, device_id: headers["x-velmora-device-id"] }, requestOptions),
         });
       },
     ],

@@ -26,13 +26,20 @@ describe("every table", () => {
     expect(tables.flatMap(([name, value]) => unfrozen(value, name))).toEqual([]);
   });
 
-  it.each(["SHORTCUT_DESCRIPTION", "SHORTCUT_NUDGES_DESCRIPTION", "COLOR_SHORTCUT_MAPPING", "RETOUCH_CATEGORY_MAPPING", "RETOUCH_SLIDER_MAPPING", "DISPLAY", "QuickFilterDisplayNames", "COLOR_STRING_MAPPING", "ExcludedPhotoReasons"] as const)(
-    "%s has a text in every cell",
-    (name) => {
-      const table = C[name] as Readonly<Record<string, string>>;
-      expect(Object.entries(table).filter(([, text]) => typeof text !== "string" || text.trim() === "")).toEqual([]);
-    },
-  );
+  it.each([
+    "SHORTCUT_DESCRIPTION",
+    "SHORTCUT_NUDGES_DESCRIPTION",
+    "COLOR_SHORTCUT_MAPPING",
+    "RETOUCH_CATEGORY_MAPPING",
+    "RETOUCH_SLIDER_MAPPING",
+    "DISPLAY",
+    "QuickFilterDisplayNames",
+    "COLOR_STRING_MAPPING",
+    "ExcludedPhotoReasons",
+  ] as const)("%s has a text in every cell", (name) => {
+    const table = C[name] as Readonly<Record<string, string>>;
+    expect(Object.entries(table).filter(([, text]) => typeof text !== "string" || text.trim() === "")).toEqual([]);
+  });
 });
 
 describe("shortcut groups", () => {
@@ -72,7 +79,14 @@ describe("shortcut groups", () => {
 
   it.each([
     ["no key used twice", { A: "a", B: ["b", "c"] }, []],
-    ["a list counting each of its keys", { A: ["a", "b"], B: "b", C: "a" }, [["A", "C"], ["A", "B"]]],
+    [
+      "a list counting each of its keys",
+      { A: ["a", "b"], B: "b", C: "a" },
+      [
+        ["A", "C"],
+        ["A", "B"],
+      ],
+    ],
     ["a stored map with an id left unbound", { A: "a", B: null, C: "a" }, [["A", "C"]]],
   ])("for %s", (_case, keyMap, expected) => {
     expect(C.getDefaultShortcutsThatShareButton(keyMap)).toEqual(expected);
@@ -80,7 +94,20 @@ describe("shortcut groups", () => {
 });
 
 describe("shortcut descriptions and lists", () => {
-  const listed = ["SHORTCUTS_STARS", "SHORTCUTS_COLORS", "SHORTCUTS_MORE_IN_STARS", "SHORTCUTS_IMAGE_PROPERTIES", "SHORTCUTS_GRID_VIEW", "SHORTCUTS_GRID_VIEW_INVISIBLE", "SHORTCUTS_LOUPE_VIEW", "SHORTCUTS_LOUPE_VIEW_INVISIBLE", "SHORTCUTS_SURVEY_MODE", "SHORTCUTS_IMPORT_FULLSCREEN", "SHORTCUTS_OTHERS", "SHORTCUTS_OTHERS_INVISIBLE"] as const;
+  const listed = [
+    "SHORTCUTS_STARS",
+    "SHORTCUTS_COLORS",
+    "SHORTCUTS_MORE_IN_STARS",
+    "SHORTCUTS_IMAGE_PROPERTIES",
+    "SHORTCUTS_GRID_VIEW",
+    "SHORTCUTS_GRID_VIEW_INVISIBLE",
+    "SHORTCUTS_LOUPE_VIEW",
+    "SHORTCUTS_LOUPE_VIEW_INVISIBLE",
+    "SHORTCUTS_SURVEY_MODE",
+    "SHORTCUTS_IMPORT_FULLSCREEN",
+    "SHORTCUTS_OTHERS",
+    "SHORTCUTS_OTHERS_INVISIBLE",
+  ] as const;
 
   it("describes 90 actions, the colour actions by their colour's English name", () => {
     expect(Object.keys(C.SHORTCUT_DESCRIPTION)).toHaveLength(90);
@@ -103,7 +130,13 @@ describe("shortcut descriptions and lists", () => {
   });
 
   it("puts every listed action of a settings tab in one tab only", () => {
-    const tabLists = [C.SHORTCUTS_IMAGE_PROPERTIES, [...C.SHORTCUTS_GRID_VIEW, ...C.SHORTCUTS_GRID_VIEW_INVISIBLE], [...C.SHORTCUTS_LOUPE_VIEW, ...C.SHORTCUTS_LOUPE_VIEW_INVISIBLE], C.SHORTCUTS_SURVEY_MODE, [...C.SHORTCUTS_OTHERS, ...C.SHORTCUTS_OTHERS_INVISIBLE, ...C.DEV_SHORTCUTS]];
+    const tabLists = [
+      C.SHORTCUTS_IMAGE_PROPERTIES,
+      [...C.SHORTCUTS_GRID_VIEW, ...C.SHORTCUTS_GRID_VIEW_INVISIBLE],
+      [...C.SHORTCUTS_LOUPE_VIEW, ...C.SHORTCUTS_LOUPE_VIEW_INVISIBLE],
+      C.SHORTCUTS_SURVEY_MODE,
+      [...C.SHORTCUTS_OTHERS, ...C.SHORTCUTS_OTHERS_INVISIBLE, ...C.DEV_SHORTCUTS],
+    ];
     const all = tabLists.flat();
     expect(all.length).toBe(new Set(all).size);
   });
@@ -270,7 +303,14 @@ describe("FAQs and languages", () => {
       "",
       "The AI still decides each picture's own correction first.",
     ]);
-    expect(C.EDIT_FAQS.map((entry) => [entry.title.at(-1), entry.desc.at(-1)])).toEqual([["?", "."], ["?", "!"], ["?", "."], ["?", "."], ["?", "."], ["?", "."]]);
+    expect(C.EDIT_FAQS.map((entry) => [entry.title.at(-1), entry.desc.at(-1)])).toEqual([
+      ["?", "."],
+      ["?", "!"],
+      ["?", "."],
+      ["?", "."],
+      ["?", "."],
+      ["?", "."],
+    ]);
   });
 
   it("offers seven languages, English first, without Polish, restart texts with their leading blanks", () => {

@@ -7,8 +7,7 @@ import { LanguageFlags } from "./languageFlags.ts";
 import { Strings } from "./texts/Strings.ts";
 
 const text = (key: string): string => Strings[key] ?? "";
-const texts = <K extends string>(table: Record<K, string>): Record<K, string> =>
-  Object.fromEntries(Object.entries<string>(table).map(([id, key]) => [id, text(key)])) as Record<K, string>;
+const texts = <K extends string>(table: Record<K, string>): Record<K, string> => Object.fromEntries(Object.entries<string>(table).map(([id, key]) => [id, text(key)])) as Record<K, string>;
 
 export const DEFAULT_XMP_COLOR_PROFILES: Readonly<Record<string, Readonly<Record<"Red" | "Yellow" | "Green" | "Blue" | "Purple", string>>>> = deepFreeze({
   "Adobe Lightroom": texts({ Red: "RED", Yellow: "YELLOW", Green: "GREEN", Blue: "BLUE", Purple: "PURPLE" }),
@@ -46,22 +45,77 @@ export const COLOR_STRING_MAPPING: Readonly<Record<string, string>> = deepFreeze
 
 export const DISPLAY: Readonly<Record<string, string>> = deepFreeze(
   texts({
-    Jan: "JAN", Feb: "FEB", Mar: "MAR", Apr: "APR", May: "MAY", Jun: "JUN", Jul: "JUL", Aug: "AUG", Sep: "SEP", Oct: "OCT", Nov: "NOV", Dec: "DEC",
-    January: "JANUARY", February: "FEBRUARY", March: "MARCH", April: "APRIL", June: "JUNE", July: "JULY", August: "AUGUST", September: "SEPTEMBER",
-    October: "OCTOBER", November: "NOVEMBER", December: "DECEMBER",
-    hr: "HOURS", and: "AND", secs: "SECONDS", mins: "MINS", yrs: "YEARS", days: "DAYS", remaining: "REMAINING",
-    landscape: "LANDSCAPE", portrait: "PORTRAIT", Raw: "RAW", Jpeg: "JPEG", "Raws and JPEGs": "RAW_N_JPEG", "Raws only": "RW_ONLY", "JPEGS only": "JPEG_ONLY",
-    Warning: "WARNING", Warnings: "WARNING_", Selected: "SELECTED", Blurred: "BLURRED", Duplicates: "DUPLICATES", Highlights: "HIGHLIGHTS",
-    "Closed Eyes": "CLOSED_EYES", All: "ALL", all: "ALL", "My Selection": "FLAGGED", Unflagged: "UNFLAGGED", Unrated: "OTHERS", Edited: "EDITED", Unedited: "UNEDITED",
+    Jan: "JAN",
+    Feb: "FEB",
+    Mar: "MAR",
+    Apr: "APR",
+    May: "MAY",
+    Jun: "JUN",
+    Jul: "JUL",
+    Aug: "AUG",
+    Sep: "SEP",
+    Oct: "OCT",
+    Nov: "NOV",
+    Dec: "DEC",
+    January: "JANUARY",
+    February: "FEBRUARY",
+    March: "MARCH",
+    April: "APRIL",
+    June: "JUNE",
+    July: "JULY",
+    August: "AUGUST",
+    September: "SEPTEMBER",
+    October: "OCTOBER",
+    November: "NOVEMBER",
+    December: "DECEMBER",
+    hr: "HOURS",
+    and: "AND",
+    secs: "SECONDS",
+    mins: "MINS",
+    yrs: "YEARS",
+    days: "DAYS",
+    remaining: "REMAINING",
+    landscape: "LANDSCAPE",
+    portrait: "PORTRAIT",
+    Raw: "RAW",
+    Jpeg: "JPEG",
+    "Raws and JPEGs": "RAW_N_JPEG",
+    "Raws only": "RW_ONLY",
+    "JPEGS only": "JPEG_ONLY",
+    Warning: "WARNING",
+    Warnings: "WARNING_",
+    Selected: "SELECTED",
+    Blurred: "BLURRED",
+    Duplicates: "DUPLICATES",
+    Highlights: "HIGHLIGHTS",
+    "Closed Eyes": "CLOSED_EYES",
+    All: "ALL",
+    all: "ALL",
+    "My Selection": "FLAGGED",
+    Unflagged: "UNFLAGGED",
+    Unrated: "OTHERS",
+    Edited: "EDITED",
+    Unedited: "UNEDITED",
   }),
 );
 
 export const QuickFilterDisplayNames: Readonly<Record<string, string>> = deepFreeze({
   ...texts({
-    [QuickFilter.All]: "ALL", [QuickFilter.MySelection]: "FLAGGED", [QuickFilter.Selected]: "SELECTED", [QuickFilter.Highlights]: "HIGHLIGHTS",
-    [QuickFilter.Duplicates]: "DUPLICATES", [QuickFilter.Blurred]: "BLURRED", [QuickFilter.ClosedEyes]: "CLOSED_EYES", [QuickFilter.Maybe]: "MAYBE",
-    [QuickFilter.Warnings]: "WARNING", [QuickFilter.Unrated]: "OTHERS", [QuickFilter.Unflagged]: "UNFLAGGED", [QuickFilter.Retouched]: "RETOUCHED",
-    [QuickFilter.Unretouched]: "NON_RETOUCHED", [DuplicateFilter.Duplicates]: "GROUPED", [DuplicateFilter.Singlets]: "SINGLES",
+    [QuickFilter.All]: "ALL",
+    [QuickFilter.MySelection]: "FLAGGED",
+    [QuickFilter.Selected]: "SELECTED",
+    [QuickFilter.Highlights]: "HIGHLIGHTS",
+    [QuickFilter.Duplicates]: "DUPLICATES",
+    [QuickFilter.Blurred]: "BLURRED",
+    [QuickFilter.ClosedEyes]: "CLOSED_EYES",
+    [QuickFilter.Maybe]: "MAYBE",
+    [QuickFilter.Warnings]: "WARNING",
+    [QuickFilter.Unrated]: "OTHERS",
+    [QuickFilter.Unflagged]: "UNFLAGGED",
+    [QuickFilter.Retouched]: "RETOUCHED",
+    [QuickFilter.Unretouched]: "NON_RETOUCHED",
+    [DuplicateFilter.Duplicates]: "GROUPED",
+    [DuplicateFilter.Singlets]: "SINGLES",
   }),
   [QuickFilter.DistractionsRemoved]: "Distractions Removed",
   [QuickFilter.AIRetouched]: "AI Retouched",
@@ -69,9 +123,19 @@ export const QuickFilterDisplayNames: Readonly<Record<string, string>> = deepFre
 
 /** Where an active filter is named in the filter summary: lower first; "Highlights" and "Maybe" share 2. */
 export const filterOrder: Readonly<Record<string, number>> = deepFreeze({
-  [QuickFilter.Selected]: 1, [QuickFilter.Highlights]: 2, [QuickFilter.Maybe]: 2, [QuickFilter.Warnings]: 3, [QuickFilter.Duplicates]: 4,
-  [QuickFilter.Blurred]: 5, [QuickFilter.ClosedEyes]: 6, [QuickFilter.Unrated]: 7, [QuickFilter.MySelection]: 8, [QuickFilter.Unflagged]: 9,
-  [QuickFilter.All]: 10, [DuplicateFilter.Duplicates]: 11, [DuplicateFilter.Singlets]: 12,
+  [QuickFilter.Selected]: 1,
+  [QuickFilter.Highlights]: 2,
+  [QuickFilter.Maybe]: 2,
+  [QuickFilter.Warnings]: 3,
+  [QuickFilter.Duplicates]: 4,
+  [QuickFilter.Blurred]: 5,
+  [QuickFilter.ClosedEyes]: 6,
+  [QuickFilter.Unrated]: 7,
+  [QuickFilter.MySelection]: 8,
+  [QuickFilter.Unflagged]: 9,
+  [QuickFilter.All]: 10,
+  [DuplicateFilter.Duplicates]: 11,
+  [DuplicateFilter.Singlets]: 12,
 });
 
 /** A filter's place in the summary; a filter that is not listed comes after every listed one. */
@@ -85,9 +149,15 @@ export function sortFiltersForSummary(filters: readonly string[]): string[] {
 }
 
 export const FILTER_STATS_MAP: Readonly<Record<string, FilterTypes>> = deepFreeze({
-  [QuickFilter.Selected]: FilterTypes.selected, [QuickFilter.Highlights]: FilterTypes.highlights, [QuickFilter.Maybe]: FilterTypes.highlights,
-  [QuickFilter.Warnings]: FilterTypes.warnings, [QuickFilter.Duplicates]: FilterTypes.duplicates, [QuickFilter.Blurred]: FilterTypes.blurred,
-  [QuickFilter.ClosedEyes]: FilterTypes.closed_eyes, [QuickFilter.Unrated]: FilterTypes.unrated, [QuickFilter.MySelection]: FilterTypes.my_selection,
+  [QuickFilter.Selected]: FilterTypes.selected,
+  [QuickFilter.Highlights]: FilterTypes.highlights,
+  [QuickFilter.Maybe]: FilterTypes.highlights,
+  [QuickFilter.Warnings]: FilterTypes.warnings,
+  [QuickFilter.Duplicates]: FilterTypes.duplicates,
+  [QuickFilter.Blurred]: FilterTypes.blurred,
+  [QuickFilter.ClosedEyes]: FilterTypes.closed_eyes,
+  [QuickFilter.Unrated]: FilterTypes.unrated,
+  [QuickFilter.MySelection]: FilterTypes.my_selection,
   [QuickFilter.Unflagged]: FilterTypes.unflagged,
 });
 
@@ -114,7 +184,21 @@ export const ProjectStatus = deepFreeze({
 export const OneClickSteps = deepFreeze({ CullPreferences: 0, EditPreferences: 1, PreferencesSummary: 2, CurrentProgress: 3 } as const);
 
 export const GENRES: readonly string[] = deepFreeze([
-  "None", "Wedding", "Event", "Family", "Portrait", "Sports", "Journalism", "Fashion", "Stock", "Product", "Fine Art", "Architectural", "Travel", "Pet", "Other",
+  "None",
+  "Wedding",
+  "Event",
+  "Family",
+  "Portrait",
+  "Sports",
+  "Journalism",
+  "Fashion",
+  "Stock",
+  "Product",
+  "Fine Art",
+  "Architectural",
+  "Travel",
+  "Pet",
+  "Other",
 ]);
 const GENRE_KEYS = ["NONE", "WEDDING", "EVENT", "FAMILY", "PORTRAIT", "SPORTS", "JOURNALISM", "FASHION", "STOCK", "PRODUCT", "FINE_ART", "ARCHITECTURAL", "TRAVEL", "PET", "OTHER"];
 export const DROPDOWN_DATA_GENRES: Readonly<Record<string, { readonly value: string; readonly label: string }>> = deepFreeze(
@@ -153,11 +237,9 @@ export const AI_PROFILE_FAQS = faqs([
   ["HOW_APPLY_FILTER", "HOW_APPLY_FILTER_DESC"],
 ]);
 export const EDIT_FAQS: readonly FaqEntry[] = deepFreeze(
-  [
-    ["WHY_VELMORA_EDITS", "EDIT_FAQS_DESC_1"],
-    ["EDIT_FAQS_TITLE_2", "EDIT_FAQS_DESC_2"],
-    ...[3, 4, 5, 6].map((n): [string, string] => [`EDIT_FAQS_TITLE_${n}`, `EDIT_FAQS_DESC_${n}`]),
-  ].map(([title, desc], i) => faq(`${text(title!)}?`, `${text(desc!)}${i === 1 ? "!" : "."}`)),
+  [["WHY_VELMORA_EDITS", "EDIT_FAQS_DESC_1"], ["EDIT_FAQS_TITLE_2", "EDIT_FAQS_DESC_2"], ...[3, 4, 5, 6].map((n): [string, string] => [`EDIT_FAQS_TITLE_${n}`, `EDIT_FAQS_DESC_${n}`])].map(
+    ([title, desc], i) => faq(`${text(title!)}?`, `${text(desc!)}${i === 1 ? "!" : "."}`),
+  ),
 );
 export const PROFILE_ADJUSTMENTS_FAQS: readonly FaqEntry[] = deepFreeze([
   faq(text("PROFILE_ADJ_FEAT"), text("PROFILE_ADJ_FEAT_DESC")),
@@ -182,17 +264,79 @@ export interface InterfaceLanguage {
 }
 
 const language = (id: LANGUAGES, label: string, nativeLabel: string, changeText: string, restartText: string, title: string, subtitle: string, continueText: string): InterfaceLanguage => ({
-  id, label, nativeLabel, flag: LanguageFlags[id] ?? "", changeText, restartText, title, subtitle, continueText,
+  id,
+  label,
+  nativeLabel,
+  flag: LanguageFlags[id] ?? "",
+  changeText,
+  restartText,
+  title,
+  subtitle,
+  continueText,
 });
 
 /** The languages the picker offers, in order; English, first, stands in for a stored language that matches none. */
 export const languages: readonly InterfaceLanguage[] = deepFreeze([
-  language(LANGUAGES.ENGLISH, "English", "English", "Update Language", " The application will restart for language change.", "Choose Your Preferred Language", "Please select your preferred language", "Continue"),
-  language(LANGUAGES.FRENCH, "French", "Français", "Mettre à jour la langue", " L'application redémarrera pour le changement de langue.", "Choisissez votre langue préférée", "Veuillez sélectionner votre langue préférée", "Continuer"),
-  language(LANGUAGES.PORTUGUESE, "Portuguese", "Português", "Atualizar idioma", "  O aplicativo reiniciará para o idioma.", "Escolha seu idioma preferido", "Selecione seu idioma preferido", "Continuar"),
-  language(LANGUAGES.SPANISH, "Spanish", "Español", "Actualizar idioma", "  El aplicativo se reiniciará para el cambio de idioma.", "Elige tu idioma preferido", "Por favor, selecciona tu idioma preferido", "Continuar"),
-  language(LANGUAGES.GERMAN, "German", "Deutsch", "Sprache aktualisieren", "  Das Anwendung wird für den Sprachwechsel neu gestartet.", "Wählen Sie Ihre bevorzugte Sprache", "Bitte wählen Sie Ihre bevorzugte Sprache", "Weitermachen"),
-  language(LANGUAGES.ITALIAN, "Italian", "Italiano", "Aggiorna lingua", "  L'applicazione si riavvierà per il cambiamento di lingua.", "Scegli il tuo linguaggio preferito", "Seleziona il tuo linguaggio preferito", "Continua"),
+  language(
+    LANGUAGES.ENGLISH,
+    "English",
+    "English",
+    "Update Language",
+    " The application will restart for language change.",
+    "Choose Your Preferred Language",
+    "Please select your preferred language",
+    "Continue",
+  ),
+  language(
+    LANGUAGES.FRENCH,
+    "French",
+    "Français",
+    "Mettre à jour la langue",
+    " L'application redémarrera pour le changement de langue.",
+    "Choisissez votre langue préférée",
+    "Veuillez sélectionner votre langue préférée",
+    "Continuer",
+  ),
+  language(
+    LANGUAGES.PORTUGUESE,
+    "Portuguese",
+    "Português",
+    "Atualizar idioma",
+    "  O aplicativo reiniciará para o idioma.",
+    "Escolha seu idioma preferido",
+    "Selecione seu idioma preferido",
+    "Continuar",
+  ),
+  language(
+    LANGUAGES.SPANISH,
+    "Spanish",
+    "Español",
+    "Actualizar idioma",
+    "  El aplicativo se reiniciará para el cambio de idioma.",
+    "Elige tu idioma preferido",
+    "Por favor, selecciona tu idioma preferido",
+    "Continuar",
+  ),
+  language(
+    LANGUAGES.GERMAN,
+    "German",
+    "Deutsch",
+    "Sprache aktualisieren",
+    "  Das Anwendung wird für den Sprachwechsel neu gestartet.",
+    "Wählen Sie Ihre bevorzugte Sprache",
+    "Bitte wählen Sie Ihre bevorzugte Sprache",
+    "Weitermachen",
+  ),
+  language(
+    LANGUAGES.ITALIAN,
+    "Italian",
+    "Italiano",
+    "Aggiorna lingua",
+    "  L'applicazione si riavvierà per il cambiamento di lingua.",
+    "Scegli il tuo linguaggio preferito",
+    "Seleziona il tuo linguaggio preferito",
+    "Continua",
+  ),
   language(LANGUAGES.JAPANESE, "Japanese", "日本語", "言語を更新", " 言語を変更するため、アプリケーションが再起動します。", "ご希望の言語を選択してください", "使用する言語を選択してください", "続行"),
 ]);
 

@@ -71,7 +71,17 @@ export function signedUpBefore(user: { signUpDate?: unknown } | null | undefined
 export const VIEWPORT_ZOOM_LEVELS: Readonly<Record<string, number>> = deepFreeze({ "125": 1.25, "150": 1.5, "200": 2, "300": 3, "400": 4, [ZoomMode.Auto]: 0 });
 
 export const NEW_ZOOM_LEVELS: Readonly<Record<string, number>> = deepFreeze({
-  "6": 0.06, "12": 0.12, "25": 0.25, "33": 0.33, "50": 0.5, "66": 0.66, "100": 1, "150": 1.5, "200": 2, "300": 3, "400": 4,
+  "6": 0.06,
+  "12": 0.12,
+  "25": 0.25,
+  "33": 0.33,
+  "50": 0.5,
+  "66": 0.66,
+  "100": 1,
+  "150": 1.5,
+  "200": 2,
+  "300": 3,
+  "400": 4,
 });
 
 /** EXIF orientation to the image engine's quarter-turn index; the mirror of 2, 4, 5 and 7 is not carried. */

@@ -84,12 +84,24 @@ export function NoticesSection() {
       <Section id="notices" title="Notices">
         <Group title="Toasts · one at a time, 4 s unless told">
           <Row align="center">
-            <Trigger id="toast-show" onClick={() => show({ message: "Album imported", variant: "success" })}>Show a toast</Trigger>
-            <Trigger id="toast-show-second" onClick={() => show({ message: "Clone failed", variant: "error" })}>Show another</Trigger>
-            <Trigger id="toast-show-portal" onClick={() => show({ message: "Profile downloading", variant: "info", UNSAFE__usePortal: true })}>Show one above dialogs</Trigger>
-            <Trigger id="toast-import-start" onClick={importNotice.start}>Start the import notice</Trigger>
-            <Trigger id="toast-import-stop" onClick={importNotice.stop}>End the import</Trigger>
-            <Trigger id="toast-clear" onClick={() => useToastStore.getState().clear()}>Clear</Trigger>
+            <Trigger id="toast-show" onClick={() => show({ message: "Album imported", variant: "success" })}>
+              Show a toast
+            </Trigger>
+            <Trigger id="toast-show-second" onClick={() => show({ message: "Clone failed", variant: "error" })}>
+              Show another
+            </Trigger>
+            <Trigger id="toast-show-portal" onClick={() => show({ message: "Profile downloading", variant: "info", UNSAFE__usePortal: true })}>
+              Show one above dialogs
+            </Trigger>
+            <Trigger id="toast-import-start" onClick={importNotice.start}>
+              Start the import notice
+            </Trigger>
+            <Trigger id="toast-import-stop" onClick={importNotice.stop}>
+              End the import
+            </Trigger>
+            <Trigger id="toast-clear" onClick={() => useToastStore.getState().clear()}>
+              Clear
+            </Trigger>
           </Row>
           <Typography variant="12-r" color="tertiary" data-testid="toasts-in-store">
             In the store: {toasts.length === 0 ? "none" : toasts.map((t) => String(t.message)).join(", ")}
@@ -97,21 +109,47 @@ export function NoticesSection() {
         </Group>
         <Group title="Snackbars · bottom centre, 3 s unless told">
           <Row align="center">
-            <Trigger id="snackbar-success" onClick={() => showSnackbar("Settings saved")}>Success</Trigger>
-            <Trigger id="snackbar-error" onClick={() => showSnackbar("The export failed", "error")}>Error</Trigger>
-            <Trigger id="snackbar-info" onClick={() => showSnackbar("Culling continues in the background", "info")}>Info</Trigger>
-            <Trigger id="snackbar-custom-a" onClick={() => showSnackbar(<CustomNotice>Custom A</CustomNotice>, "custom", { id: "custom-a" })}>Custom A</Trigger>
-            <Trigger id="snackbar-custom-b" onClick={() => showSnackbar(<CustomNotice>Custom B</CustomNotice>, "custom", { id: "custom-b" })}>Custom B</Trigger>
-            <Trigger id="snackbar-custom-a-again" onClick={() => showSnackbar(<CustomNotice>Custom A, again</CustomNotice>, "custom", { id: "custom-a" })}>Custom A again</Trigger>
+            <Trigger id="snackbar-success" onClick={() => showSnackbar("Settings saved")}>
+              Success
+            </Trigger>
+            <Trigger id="snackbar-error" onClick={() => showSnackbar("The export failed", "error")}>
+              Error
+            </Trigger>
+            <Trigger id="snackbar-info" onClick={() => showSnackbar("Culling continues in the background", "info")}>
+              Info
+            </Trigger>
+            <Trigger id="snackbar-custom-a" onClick={() => showSnackbar(<CustomNotice>Custom A</CustomNotice>, "custom", { id: "custom-a" })}>
+              Custom A
+            </Trigger>
+            <Trigger id="snackbar-custom-b" onClick={() => showSnackbar(<CustomNotice>Custom B</CustomNotice>, "custom", { id: "custom-b" })}>
+              Custom B
+            </Trigger>
+            <Trigger id="snackbar-custom-a-again" onClick={() => showSnackbar(<CustomNotice>Custom A, again</CustomNotice>, "custom", { id: "custom-a" })}>
+              Custom A again
+            </Trigger>
           </Row>
           <Row align="center">
-            <Trigger id="snackbar-storage" onClick={() => showSnackbar(STATIC_SNACKBAR.StorageWarning, "custom", { id: STATIC_SNACKBAR.StorageWarning, duration: SNACKBAR_UNTIL_CLOSED })}>Storage warning</Trigger>
-            <Trigger id="snackbar-catalog" onClick={() => showSnackbar(STATIC_SNACKBAR.CatalogCorrupted, "custom", { id: STATIC_SNACKBAR.CatalogCorrupted, duration: SNACKBAR_UNTIL_CLOSED })}>Corrupted catalogue</Trigger>
-            <Trigger id="snackbar-switch" onClick={() => showSnackbar(STATIC_SNACKBAR.SwitchToCullTabForStarColor, "custom", { id: STATIC_SNACKBAR.SwitchToCullTabForStarColor })}>Switch to the cull tab</Trigger>
-            <Trigger id="snackbar-queue-edit" onClick={() => void (galleryEditStatus = EditStatus.QUEUED)}>Queue the edit run</Trigger>
-            <Trigger id="snackbar-retouch-only" onClick={() => void (galleryRetouchingOnly = !galleryRetouchingOnly)}>Retouching-only album</Trigger>
-            <Trigger id="snackbar-clear" onClick={clearAllSnackbars}>Clear all</Trigger>
-            <Trigger id="snackbar-nudge" onClick={() => showShortcutNudge("STAR_3", "3 stars")}>Shortcut nudge</Trigger>
+            <Trigger id="snackbar-storage" onClick={() => showSnackbar(STATIC_SNACKBAR.StorageWarning, "custom", { id: STATIC_SNACKBAR.StorageWarning, duration: SNACKBAR_UNTIL_CLOSED })}>
+              Storage warning
+            </Trigger>
+            <Trigger id="snackbar-catalog" onClick={() => showSnackbar(STATIC_SNACKBAR.CatalogCorrupted, "custom", { id: STATIC_SNACKBAR.CatalogCorrupted, duration: SNACKBAR_UNTIL_CLOSED })}>
+              Corrupted catalogue
+            </Trigger>
+            <Trigger id="snackbar-switch" onClick={() => showSnackbar(STATIC_SNACKBAR.SwitchToCullTabForStarColor, "custom", { id: STATIC_SNACKBAR.SwitchToCullTabForStarColor })}>
+              Switch to the cull tab
+            </Trigger>
+            <Trigger id="snackbar-queue-edit" onClick={() => void (galleryEditStatus = EditStatus.QUEUED)}>
+              Queue the edit run
+            </Trigger>
+            <Trigger id="snackbar-retouch-only" onClick={() => void (galleryRetouchingOnly = !galleryRetouchingOnly)}>
+              Retouching-only album
+            </Trigger>
+            <Trigger id="snackbar-clear" onClick={clearAllSnackbars}>
+              Clear all
+            </Trigger>
+            <Trigger id="snackbar-nudge" onClick={() => showShortcutNudge("STAR_3", "3 stars")}>
+              Shortcut nudge
+            </Trigger>
           </Row>
           <SnackbarReadout />
         </Group>

@@ -40,15 +40,21 @@ export function ShellSection() {
       <Group title="LazyImage">
         <Row align="center">
           <LazyImage src={pictures[picture]} alt="" data-testid="lazy-image" width={96} height={64} />
-          <Button variant="secondary" data-testid="lazy-image-a" onClick={() => setPicture("A")}>A</Button>
-          <Button variant="secondary" data-testid="lazy-image-b" onClick={() => setPicture("B")}>B</Button>
+          <Button variant="secondary" data-testid="lazy-image-a" onClick={() => setPicture("A")}>
+            A
+          </Button>
+          <Button variant="secondary" data-testid="lazy-image-b" onClick={() => setPicture("B")}>
+            B
+          </Button>
         </Row>
       </Group>
       <Group title="Filter bar and bottom bar">
         <div style={{ width: 640, border: "1px solid var(--ui-edge-6)" }}>
           <FilterBarContainer.Container showFilterBar={filterOpen}>
             <FilterBarContainer.Left>
-              <button data-testid="filter-bar-button" onClick={() => setFilterClicks((n) => n + 1)}>Picks only</button>
+              <button data-testid="filter-bar-button" onClick={() => setFilterClicks((n) => n + 1)}>
+                Picks only
+              </button>
             </FilterBarContainer.Left>
             <FilterBarContainer.Right>
               <Typography variant="12-r" color="secondary">{`clicks ${filterClicks}`}</Typography>
@@ -56,14 +62,30 @@ export function ShellSection() {
           </FilterBarContainer.Container>
           <div style={{ height: 80 }} />
           <BottomBarContainer>
-            <BottomBarLeftContainer><Typography variant="12-r" color="secondary">128 photos</Typography></BottomBarLeftContainer>
-            <BottomBarMiddleContainer><Typography variant="12-r" color="secondary">★★★☆☆</Typography></BottomBarMiddleContainer>
-            <BottomBarRightContainer><Typography variant="12-r" color="secondary">Zoom 100%</Typography></BottomBarRightContainer>
+            <BottomBarLeftContainer>
+              <Typography variant="12-r" color="secondary">
+                128 photos
+              </Typography>
+            </BottomBarLeftContainer>
+            <BottomBarMiddleContainer>
+              <Typography variant="12-r" color="secondary">
+                ★★★☆☆
+              </Typography>
+            </BottomBarMiddleContainer>
+            <BottomBarRightContainer>
+              <Typography variant="12-r" color="secondary">
+                Zoom 100%
+              </Typography>
+            </BottomBarRightContainer>
           </BottomBarContainer>
         </div>
         <Row align="center">
-          <Button variant="secondary" data-testid="filter-bar-toggle" onClick={() => setFilterOpen((open) => !open)}>{filterOpen ? "Close filter bar" : "Open filter bar"}</Button>
-          <Typography variant="12-r" color="secondary" data-testid="filter-bar-clicks">{String(filterClicks)}</Typography>
+          <Button variant="secondary" data-testid="filter-bar-toggle" onClick={() => setFilterOpen((open) => !open)}>
+            {filterOpen ? "Close filter bar" : "Open filter bar"}
+          </Button>
+          <Typography variant="12-r" color="secondary" data-testid="filter-bar-clicks">
+            {String(filterClicks)}
+          </Typography>
         </Row>
       </Group>
     </Section>

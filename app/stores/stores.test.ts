@@ -29,9 +29,21 @@ describe("the drive list", () => {
 });
 
 const facts = (over: Partial<HomeCardFacts> = {}): HomeCardFacts => ({
-  hasUserEdited: false, hasUserCulled: true, cullCount: 2, timeAlbumCount: 0, showMigrationCard: false, newCullingOptin: NewCullingOptin.NotShown,
-  enableNewCulling: false, isUpdateDone: false, downloadingUpdate: false, selectedFiles: 0, processedFiles: 0, shouldShowSupportCard: false,
-  isRetouchingGuarded: false, startEditingCard: false, ...over,
+  hasUserEdited: false,
+  hasUserCulled: true,
+  cullCount: 2,
+  timeAlbumCount: 0,
+  showMigrationCard: false,
+  newCullingOptin: NewCullingOptin.NotShown,
+  enableNewCulling: false,
+  isUpdateDone: false,
+  downloadingUpdate: false,
+  selectedFiles: 0,
+  processedFiles: 0,
+  shouldShowSupportCard: false,
+  isRetouchingGuarded: false,
+  startEditingCard: false,
+  ...over,
 });
 
 describe("home-card visibility", () => {

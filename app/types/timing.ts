@@ -59,11 +59,7 @@ export interface StageTiming<S extends string> {
  * The reached stages, in stage order, each timed from `reference`. Stages without a timestamp are
  * left out; without a reference timestamp there is nothing to time against.
  */
-export function stageTimings<S extends string>(
-  labels: Readonly<Record<S, string>>,
-  reference: S,
-  timestamps: Readonly<Partial<Record<S, number>>>,
-): StageTiming<S>[] {
+export function stageTimings<S extends string>(labels: Readonly<Record<S, string>>, reference: S, timestamps: Readonly<Partial<Record<S, number>>>): StageTiming<S>[] {
   const origin = timestamps[reference];
   if (origin === undefined) return [];
   const timings: StageTiming<S>[] = [];
@@ -80,8 +76,6 @@ export function cullNavigationTimings(timestamps: Readonly<Partial<Record<CullTi
 }
 
 /** The key-face panel's timings, measured from its start. */
-export function keyFacePanelTimings(
-  timestamps: Readonly<Partial<Record<KeyFaceTimingStage, number>>>,
-): StageTiming<KeyFaceTimingStage>[] {
+export function keyFacePanelTimings(timestamps: Readonly<Partial<Record<KeyFaceTimingStage, number>>>): StageTiming<KeyFaceTimingStage>[] {
   return stageTimings(KeyFaceTimingStageLabel, KeyFaceTimingStage.PANEL_START, timestamps);
 }

@@ -33,11 +33,7 @@ export class APIUtils {
    * two lists of one length or a single name and a single value. An empty write would look like
    * a successful one to the caller, so it is never built; the mismatch is logged as an issue.
    */
-  static getOptionsForXMPWriteApi(
-    path: string,
-    names: string | readonly string[],
-    values: XMPMetadataValue | readonly XMPMetadataValue[],
-  ): XMPWriteOptions | null {
+  static getOptionsForXMPWriteApi(path: string, names: string | readonly string[], values: XMPMetadataValue | readonly XMPMetadataValue[]): XMPWriteOptions | null {
     const metadata: XMPWriteOptions["metadata"] = {};
     if (Array.isArray(names) && Array.isArray(values) && names.length === values.length) {
       names.forEach((name: string, i: number) => (metadata[name] = textOf(values[i] as XMPMetadataValue)));

@@ -120,18 +120,15 @@ export class ApiClient {
       }
     }
     if (!isIgnoredRequestPath(current.url ?? "")) {
-      logger.addStep(
-        `Request (${readHeader(current.headers, "x-correlation-id") ?? ""}) (${readHeader(current.headers, "x-process-id") ?? ""}):`,
-        {
-          scope: SCOPE,
-          level: "info",
-          url: loggableUrl(current.url),
-          method: current.method,
-          params: loggableParams(current.params),
-          headers: loggableHeaders(current.headers),
-          data: loggableBody(current.data),
-        },
-      );
+      logger.addStep(`Request (${readHeader(current.headers, "x-correlation-id") ?? ""}) (${readHeader(current.headers, "x-process-id") ?? ""}):`, {
+        scope: SCOPE,
+        level: "info",
+        url: loggableUrl(current.url),
+        method: current.method,
+        params: loggableParams(current.params),
+        headers: loggableHeaders(current.headers),
+        data: loggableBody(current.data),
+      });
     }
     return current;
   };
@@ -144,17 +141,14 @@ export class ApiClient {
 
   private readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     if (!isIgnoredRequestPath(response.config.url ?? "")) {
-      this.settings.logger.addStep(
-        `Response (${readHeader(response.headers, "x-correlation-id") ?? ""}) (${readHeader(response.headers, "x-process-id") ?? ""}) :`,
-        {
-          scope: SCOPE,
-          level: "info",
-          url: loggableUrl(response.config.url),
-          status: response.status,
-          headers: loggableHeaders(response.headers),
-          data: loggableBody(response.data),
-        },
-      );
+      this.settings.logger.addStep(`Response (${readHeader(response.headers, "x-correlation-id") ?? ""}) (${readHeader(response.headers, "x-process-id") ?? ""}) :`, {
+        scope: SCOPE,
+        level: "info",
+        url: loggableUrl(response.config.url),
+        status: response.status,
+        headers: loggableHeaders(response.headers),
+        data: loggableBody(response.data),
+      });
     }
     return response;
   };

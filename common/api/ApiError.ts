@@ -4,15 +4,7 @@
 import { lookupErrorEntry, type CommonErrorMap, type ErrorCode, type ErrorMapEntry } from "../types/index.ts";
 import { getVerboseReadableDate } from "../utils/dates.ts";
 import { readHeader } from "./logSafe.ts";
-import type {
-  BackendErrorBody,
-  CloudErrorBody,
-  ErrorDialogCallback,
-  ErrorReporter,
-  HttpErrorHandler,
-  RequestConfig,
-  SuppressionRule,
-} from "./types.ts";
+import type { BackendErrorBody, CloudErrorBody, ErrorDialogCallback, ErrorReporter, HttpErrorHandler, RequestConfig, SuppressionRule } from "./types.ts";
 
 /** The time written into the handlers' console lines. */
 export interface LogClock {
@@ -56,16 +48,7 @@ export class ApiError {
     if (shouldReport) reporter?.capture(failure);
   }
 
-  readonly BackendApiErrorHandler: HttpErrorHandler = (
-    failure,
-    config,
-    reporter,
-    shouldReport,
-    dialogCallback,
-    overrideErrorStaticDetails,
-    customErrorCallbackOverride,
-    errorCodesToSuppress,
-  ) => {
+  readonly BackendApiErrorHandler: HttpErrorHandler = (failure, config, reporter, shouldReport, dialogCallback, overrideErrorStaticDetails, customErrorCallbackOverride, errorCodesToSuppress) => {
     const response = responseOf(failure);
     if (!response || isEmptyBody(response.data)) {
       this.handleWithoutBody(failure, config, reporter, shouldReport);
@@ -108,10 +91,7 @@ export class ApiError {
       console.warn("suppressed error UI for error code " + String(code));
       return;
     }
-    const map =
-      overrideErrorStaticDetails && Object.keys(overrideErrorStaticDetails).length > 0
-        ? { ...this.errorMap, ...overrideErrorStaticDetails }
-        : this.errorMap;
+    const map = overrideErrorStaticDetails && Object.keys(overrideErrorStaticDetails).length > 0 ? { ...this.errorMap, ...overrideErrorStaticDetails } : this.errorMap;
     const entry: ErrorMapEntry = lookupErrorEntry(map, code);
     // the dialog may decorate its entry; the map's own stays as it is
     dialogCallback?.({ ...entry });

@@ -103,9 +103,7 @@ export function loggableUrl(url: string | undefined): string | undefined {
 /** Query fields as JSON text for a log line, credentials redacted. */
 export function loggableParams(params: unknown): string | undefined {
   if (params === undefined) return undefined;
-  const entries = typeof (params as { entries?: unknown }).entries === "function" && !Array.isArray(params)
-    ? Object.fromEntries((params as URLSearchParams).entries())
-    : params;
+  const entries = typeof (params as { entries?: unknown }).entries === "function" && !Array.isArray(params) ? Object.fromEntries((params as URLSearchParams).entries()) : params;
   return loggableJson(entries);
 }
 

@@ -7,9 +7,7 @@ import { deepFreeze } from "./freeze.ts";
 // ---------------------------------------------------------------------------------------------
 // White balance
 
-export const WhiteBalanceKinds = Object.freeze([
-  "AsShot", "Auto", "Daylight", "Cloudy", "Shade", "Tungsten", "Fluorescent", "Flash", "Custom",
-] as const);
+export const WhiteBalanceKinds = Object.freeze(["AsShot", "Auto", "Daylight", "Cloudy", "Shade", "Tungsten", "Fluorescent", "Flash", "Custom"] as const);
 export type WhiteBalanceKind = (typeof WhiteBalanceKinds)[number];
 
 export interface DropdownOption<V> {
@@ -129,9 +127,7 @@ export const SLIDER_DISPLAY_OVERRIDES: Readonly<Record<string, string>> = Object
  * or else the key split into words where a lower-case letter meets an upper-case one.
  */
 export function sliderGroupHistoryLabel(groupKey: string): { label: string; secondary?: string } {
-  const label = Object.hasOwn(HISTORY_LABEL_MAP, groupKey)
-    ? HISTORY_LABEL_MAP[groupKey]!
-    : groupKey.replace(/([a-z])([A-Z])/g, "$1 $2");
+  const label = Object.hasOwn(HISTORY_LABEL_MAP, groupKey) ? HISTORY_LABEL_MAP[groupKey]! : groupKey.replace(/([a-z])([A-Z])/g, "$1 $2");
   return Object.hasOwn(HISTORY_NR_SECONDARY, groupKey) ? { label, secondary: HISTORY_NR_SECONDARY[groupKey]! } : { label };
 }
 
@@ -144,10 +140,7 @@ export interface ValueRange {
 }
 
 const range = (min: number, max: number): ValueRange => ({ min, max });
-const PLUS_MINUS_100 = [
-  "Contrast", "Highlights", "Shadows", "Whites", "Blacks", "Saturation", "Temperature", "Tint", "Texture", "Clarity",
-  "Dehaze", "Defringe", "LuminanceNoise", "Moire",
-] as const;
+const PLUS_MINUS_100 = ["Contrast", "Highlights", "Shadows", "Whites", "Blacks", "Saturation", "Temperature", "Tint", "Texture", "Clarity", "Dehaze", "Defringe", "LuminanceNoise", "Moire"] as const;
 
 /** The range the user sees for each adjustment of a mask. */
 export const MASKING_LOCALEDITS_CLIENT_RANGE: Readonly<Record<string, Readonly<ValueRange>>> = deepFreeze({

@@ -25,9 +25,7 @@ describe.each(Object.entries(modules))("%s", (_name, module) => {
 
 describe.each(Object.entries(enumerationModules))("%s", (_name, module) => {
   it("maps every number of a numeric enumeration back to its member name", () => {
-    const numeric = Object.entries(module).filter(
-      ([, v]) => typeof v === "object" && v !== null && !Array.isArray(v) && Object.values(v).some((x) => typeof x === "number"),
-    );
+    const numeric = Object.entries(module).filter(([, v]) => typeof v === "object" && v !== null && !Array.isArray(v) && Object.values(v).some((x) => typeof x === "number"));
     for (const [name, table] of numeric) {
       for (const [member, value] of Object.entries(table as Record<string, unknown>)) {
         if (typeof value === "number") expect(`${name}[${value}] = ${(table as Record<number, unknown>)[value]}`).toBe(`${name}[${value}] = ${member}`);

@@ -27,13 +27,7 @@ export function isMissingLibraryExitCode(code: number | string | null | undefine
 
 /** Whether a backend exit code means an access violation; the signed report of it matches too. */
 export function isAccessViolationExitCode(code: number | null | undefined): boolean {
-  return (
-    typeof code === "number" &&
-    Number.isInteger(code) &&
-    code >= -0x8000_0000 &&
-    code <= 0xffff_ffff &&
-    code >>> 0 === WINDOWS_ACCESS_VIOLATION_EXITCODE
-  );
+  return typeof code === "number" && Number.isInteger(code) && code >= -0x8000_0000 && code <= 0xffff_ffff && code >>> 0 === WINDOWS_ACCESS_VIOLATION_EXITCODE;
 }
 
 export const RETOUCH_EXPORT_QUALITY = 95;

@@ -1,13 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  buildDefaultKeyMaps,
-  DARWIN_SHORTCUTS,
-  DEFAULT_KEY_MAP,
-  DEFAULT_KEY_MAP_V2,
-  DEFAULT_SHORTCUTS,
-  WINDOWS_SHORTCUTS,
-  type KeyMap,
-} from "./keyMaps.ts";
+import { buildDefaultKeyMaps, DARWIN_SHORTCUTS, DEFAULT_KEY_MAP, DEFAULT_KEY_MAP_V2, DEFAULT_SHORTCUTS, WINDOWS_SHORTCUTS, type KeyMap } from "./keyMaps.ts";
 import { IS_DARWIN } from "../logging/platform.ts";
 
 const platforms = [
@@ -89,7 +81,7 @@ describe.each(platforms)("the built maps on %s", (_name, isDarwin) => {
   it("is frozen to the last list, so a careless merge cannot change the defaults", () => {
     expect(Object.isFrozen(maps.DEFAULT_KEY_MAP_V2)).toBe(true);
     expect(Object.isFrozen(maps.DEFAULT_LIGHTROOM_CLASSIC_KEY_MAP.GO_TO_LOUPE_VIEW)).toBe(true);
-    expect(() => ((maps.DEFAULT_KEY_MAP_V2.GO_TO_LOUPE_VIEW as string[]).push("x"))).toThrow(TypeError);
+    expect(() => (maps.DEFAULT_KEY_MAP_V2.GO_TO_LOUPE_VIEW as string[]).push("x")).toThrow(TypeError);
   });
 });
 
@@ -112,10 +104,28 @@ describe("the first-generation map", () => {
     const retired = Object.keys(DEFAULT_KEY_MAP).filter((id) => !(id in DEFAULT_KEY_MAP_V2));
     expect(retired.sort()).toEqual(
       [
-        "LEFT", "RIGHT", "SELECT_LEFT", "SELECT_RIGHT", "ZOOM", "TOGGLE_FACE_SCORE", "SPRAY_CAN_MODE", "ROTATE_LEFT", "ROTATE_RIGHT",
-        "MOVE_PROC_TO_LOUPE", "ENTER_INTO_DEFAULT_VIEW", "ENTER_INTO_DEFAULT_VIEW_FROM_SURVEY_MODE", "REMOVE_SURVEY_IMAGE",
-        "NEXT_DUPLICATE", "PREV_DUPLICATE", "NEXT_DUPLICATE_GROUP", "PREV_DUPLICATE_GROUP", "UP_RELATED_DUPLICATE",
-        "DOWN_RELATED_DUPLICATE", "LEFT_RELATED_DUPLICATE", "RIGHT_RELATED_DUPLICATE", "GO_BACK_RELATED_DUPLICATE",
+        "LEFT",
+        "RIGHT",
+        "SELECT_LEFT",
+        "SELECT_RIGHT",
+        "ZOOM",
+        "TOGGLE_FACE_SCORE",
+        "SPRAY_CAN_MODE",
+        "ROTATE_LEFT",
+        "ROTATE_RIGHT",
+        "MOVE_PROC_TO_LOUPE",
+        "ENTER_INTO_DEFAULT_VIEW",
+        "ENTER_INTO_DEFAULT_VIEW_FROM_SURVEY_MODE",
+        "REMOVE_SURVEY_IMAGE",
+        "NEXT_DUPLICATE",
+        "PREV_DUPLICATE",
+        "NEXT_DUPLICATE_GROUP",
+        "PREV_DUPLICATE_GROUP",
+        "UP_RELATED_DUPLICATE",
+        "DOWN_RELATED_DUPLICATE",
+        "LEFT_RELATED_DUPLICATE",
+        "RIGHT_RELATED_DUPLICATE",
+        "GO_BACK_RELATED_DUPLICATE",
       ].sort(),
     );
   });

@@ -265,4 +265,3 @@ export const DEFAULT_KEY_MAP: DeepReadonly<Record<string, KeyBinding>> = deepFre
   DEV_IMAGE_DATA: `${BACKQUOTE}+i`,
   DEV_KV_STORE: `${BACKQUOTE}+k`,
 });
-

@@ -22,13 +22,7 @@ describe("checklists", () => {
 
   it("key the retouching steps by their stored action values", () => {
     expect(DEFAULT_RETOUCHING_CHECKLIST_DATA.id).toBe("retouching_onboarding_checklist");
-    expect(getChecklistStepKeys(DEFAULT_RETOUCHING_CHECKLIST_DATA)).toEqual([
-      "CREATE_ALBUM",
-      "RETOUCH_LOUPE_SLIDERS",
-      "SYNC_RETOUCHING",
-      "RETOUCHING_PRESETS",
-      "OBJECT_REMOVAL",
-    ]);
+    expect(getChecklistStepKeys(DEFAULT_RETOUCHING_CHECKLIST_DATA)).toEqual(["CREATE_ALBUM", "RETOUCH_LOUPE_SLIDERS", "SYNC_RETOUCHING", "RETOUCHING_PRESETS", "OBJECT_REMOVAL"]);
   });
 
   it.each([
@@ -105,12 +99,7 @@ describe("short quick-start texts", () => {
 
 describe("what's new and the first-run dialogs", () => {
   it("lists the four topics in order, each with a gif", () => {
-    expect(VERSION_WHATSNEW_DATA_DEFAULT.topicList.map((topic) => topic.id)).toEqual([
-      "topic-ui-enhancements",
-      "topic-new-way-to-cull",
-      "topic-edit-anything",
-      "topic-advanced-cropping",
-    ]);
+    expect(VERSION_WHATSNEW_DATA_DEFAULT.topicList.map((topic) => topic.id)).toEqual(["topic-ui-enhancements", "topic-new-way-to-cull", "topic-edit-anything", "topic-advanced-cropping"]);
     expect(VERSION_WHATSNEW_DATA_DEFAULT.topicList.every((topic) => topic.media.type === "gif")).toBe(true);
   });
 

@@ -27,10 +27,7 @@ const TAKE_ME_THERE = text("TAKE_ME_THERE", "Take me there");
 
 const CREATE_ALBUM_STEP: ChecklistStep = {
   title: text("CREATE_YOUR_FIRST_ALBUM", "Create Your First Album"),
-  description: text(
-    "NEW_ALBUM_BUTTON_ON_THE_HOME_SCREEN",
-    "Click on the Create New Album button on the home screen, and import your images or catalogs.",
-  ),
+  description: text("NEW_ALBUM_BUTTON_ON_THE_HOME_SCREEN", "Click on the Create New Album button on the home screen, and import your images or catalogs."),
   cta: SHOW_ME_HOW,
 };
 
@@ -53,18 +50,12 @@ export const DEFAULT_CHECKLIST_DATA: DeepReadonly<ChecklistData> = deepFreeze({
     },
     [AppActionType.MARKETPLACE]: {
       title: text("EXPLORE_AI_STYLES_MARKETPLACE", "Explore AI Styles Marketplace"),
-      description: text(
-        "PRE_BUILT_AI_STYLES_AND_EXPERIMENT_WITH_DIFFERENT_EDITING_STYLE",
-        "Discover pre-built AI Styles and experiment with different editing styles.",
-      ),
+      description: text("PRE_BUILT_AI_STYLES_AND_EXPERIMENT_WITH_DIFFERENT_EDITING_STYLE", "Discover pre-built AI Styles and experiment with different editing styles."),
       cta: TAKE_ME_THERE,
     },
     [AppActionType.CREATE_AI_PROFILE]: {
       title: text("CREATE_YOUR_FIRST_PERSONAL_AI_EDITING_PROFILE", "Create Your First Personal AI Editing Profile"),
-      description: text(
-        "USE_YOUR_CATALOGS_TO_TRAIN_AND_AI_PROFILE",
-        "Click on the New Profile button and use your catalogs/cosessions to train an AI Profile.",
-      ),
+      description: text("USE_YOUR_CATALOGS_TO_TRAIN_AND_AI_PROFILE", "Click on the New Profile button and use your catalogs/cosessions to train an AI Profile."),
       cta: TAKE_ME_THERE,
     },
   },
@@ -81,10 +72,7 @@ export const DEFAULT_RETOUCHING_CHECKLIST_DATA: DeepReadonly<ChecklistData> = de
     },
     [AppActionType.SYNC_RETOUCHING_SLIDERS]: {
       title: text("SYNC_RETOUCHING_ACROSS_PHOTOS", "Sync Retouching across photos"),
-      description: text(
-        "SYNC_RETOUCHING_ACROSS_PHOTOS_DESCRIPTION",
-        "Retouch one image, then hold Shift while selecting other images, and click Sync to apply the same changes in bulk.",
-      ),
+      description: text("SYNC_RETOUCHING_ACROSS_PHOTOS_DESCRIPTION", "Retouch one image, then hold Shift while selecting other images, and click Sync to apply the same changes in bulk."),
       cta: TAKE_ME_THERE,
     },
     [AppActionType.RETOUCHING_PRESETS]: {
@@ -186,10 +174,7 @@ export const QUICK_START_DEFAULT_CONFIG: DeepReadonly<QuickStartConfig> = deepFr
     {
       action: AppActionType.CULL,
       chip: text("CULL", "Cull"),
-      title: withShort(
-        text("QUICK_START_CULL_TITLE", "Save {cullMins} mins by culling your album"),
-        text("QUICK_START_CULL_TITLE_SHORT", "Cull your album in a few clicks"),
-      ),
+      title: withShort(text("QUICK_START_CULL_TITLE", "Save {cullMins} mins by culling your album"), text("QUICK_START_CULL_TITLE_SHORT", "Cull your album in a few clicks")),
       description: text("QUICK_START_CULL_DESCRIPTION", "Velmora pulls the sharp, eyes-open frames for you. No frame-by-frame passes."),
       cta: text("QUICK_START_CULL_CTA", "Cull my album"),
       lowTimeThresholdMinutes: 3,
@@ -197,10 +182,7 @@ export const QUICK_START_DEFAULT_CONFIG: DeepReadonly<QuickStartConfig> = deepFr
     {
       action: AppActionType.EDIT,
       chip: text("EDIT", "Edit"),
-      title: withShort(
-        text("QUICK_START_EDIT_TITLE", "Save {editMins} mins by editing your album"),
-        text("QUICK_START_EDIT_TITLE_SHORT", "Edit your album in a few clicks"),
-      ),
+      title: withShort(text("QUICK_START_EDIT_TITLE", "Save {editMins} mins by editing your album"), text("QUICK_START_EDIT_TITLE_SHORT", "Edit your album in a few clicks")),
       description: withShort(
         text("QUICK_START_EDIT_DESCRIPTION", "You've saved {totalMins} mins so far. One AI Profile edits the whole album, no slider-by-slider passes."),
         text("QUICK_START_EDIT_DESCRIPTION_SHORT", "One AI Profile edits the whole album, no slider-by-slider passes."),
@@ -232,10 +214,7 @@ export const QUICK_START_DEFAULT_CONFIG: DeepReadonly<QuickStartConfig> = deepFr
     },
     editDone: {
       title: text("QUICK_START_NUDGE_EDIT_TITLE", "Saved {editMins} mins editing this album"),
-      description: text(
-        "QUICK_START_NUDGE_EDIT_DESCRIPTION",
-        "Give every portrait a clean, natural finish with AI retouching. No masks, no layers.",
-      ),
+      description: text("QUICK_START_NUDGE_EDIT_DESCRIPTION", "Give every portrait a clean, natural finish with AI retouching. No masks, no layers."),
       cta: text("QUICK_START_NUDGE_EDIT_CTA", "Batch retouch in few clicks"),
     },
   },
@@ -244,8 +223,7 @@ export const QUICK_START_DEFAULT_CONFIG: DeepReadonly<QuickStartConfig> = deepFr
 /** Used when neither the step nor the configuration names a threshold. */
 const FALLBACK_LOW_TIME_THRESHOLD_MINUTES = 2;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 const given = (value: unknown): boolean => value !== undefined && value !== null;
 
@@ -320,10 +298,7 @@ export const VERSION_WHATSNEW_DATA_DEFAULT: DeepReadonly<WhatsNewData> = deepFre
     {
       id: "topic-new-way-to-cull",
       title: text("new-way-cull-title", "A New Way to Cull & Edit"),
-      description: text(
-        "new-way-cull-desc",
-        "Introducing the biggest update to the Velmora workflow - the Tab Bar. Now you can go through a complete post-processing flow on the same screen.",
-      ),
+      description: text("new-way-cull-desc", "Introducing the biggest update to the Velmora workflow - the Tab Bar. Now you can go through a complete post-processing flow on the same screen."),
       media: gif(),
     },
     {

@@ -94,10 +94,7 @@ export interface ICullAlbum {
 }
 
 export function getDefaultCullAlbum(fields?: Partial<ICullAlbum> | null): ICullAlbum {
-  return completeFields<ICullAlbum>(
-    { id: 0, project: 0, status: CullStatus.Created, cull_count: 0, date_completed: 0, time_taken: 0, last_processed_version: 0 },
-    fields,
-  );
+  return completeFields<ICullAlbum>({ id: 0, project: 0, status: CullStatus.Created, cull_count: 0, date_completed: 0, time_taken: 0, last_processed_version: 0 }, fields);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -279,8 +276,7 @@ export function getDefaultCullMetadata(): ICullMetadata {
 }
 
 /** A record holding `value` under `key` when it is given, else an empty one, for spreading in place. */
-const optional = <K extends string, V>(key: K, value: V | null | undefined): { [P in K]?: V } =>
-  (isGiven(value) ? { [key]: value } : {}) as { [P in K]?: V };
+const optional = <K extends string, V>(key: K, value: V | null | undefined): { [P in K]?: V } => (isGiven(value) ? { [key]: value } : {}) as { [P in K]?: V };
 
 /**
  * Complete project settings from stored settings (`base`) and the caller's choices (`overrides`).

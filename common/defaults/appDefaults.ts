@@ -2,12 +2,7 @@
 // videos and tooltips, the update-progress record, the picture-cache options and the culling store's
 // empty picture. Flag defaults are built once and frozen, and every reader gets the same objects;
 // the application values are factories, because their callers keep and change what they get.
-import {
-  DEFAULT_CHECKLIST_DATA,
-  DEFAULT_RETOUCHING_CHECKLIST_DATA,
-  QUICK_START_DEFAULT_CONFIG,
-  VERSION_WHATSNEW_DATA_DEFAULT,
-} from "../constants/onboarding.ts";
+import { DEFAULT_CHECKLIST_DATA, DEFAULT_RETOUCHING_CHECKLIST_DATA, QUICK_START_DEFAULT_CONFIG, VERSION_WHATSNEW_DATA_DEFAULT } from "../constants/onboarding.ts";
 import { deepFreeze, type DeepReadonly } from "../constants/freeze.ts";
 import type { UpdaterErrorType } from "../types/devices.ts";
 import { defaultCoachmarkTriggers, GbFlag, type GbFlagWithDefault } from "./featureFlags.ts";

@@ -10,11 +10,7 @@ export function isGiven<T>(value: T | null | undefined): value is T {
  * Fields that `defaults` does not know are not carried over. `defaults` must be a fresh record: it
  * is filled in place and returned.
  */
-export function completeFields<T extends object>(
-  defaults: T,
-  given: { readonly [K in keyof T]?: T[K] | null } | null | undefined,
-  optionalKeys: readonly (keyof T)[] = [],
-): T {
+export function completeFields<T extends object>(defaults: T, given: { readonly [K in keyof T]?: T[K] | null } | null | undefined, optionalKeys: readonly (keyof T)[] = []): T {
   if (!given) return defaults;
   for (const key of [...(Object.keys(defaults) as (keyof T)[]), ...optionalKeys]) {
     const value = given[key];
@@ -24,11 +20,7 @@ export function completeFields<T extends object>(
 }
 
 /** What a record may be completed from: any field absent or null, nested records likewise; lists whole. */
-export type Completable<T> = T extends readonly unknown[]
-  ? T
-  : T extends object
-    ? { [K in keyof T]?: Completable<T[K]> | null }
-    : T;
+export type Completable<T> = T extends readonly unknown[] ? T : T extends object ? { [K in keyof T]?: Completable<T[K]> | null } : T;
 
 /** The first given candidate, else the fallback. */
 export function firstGiven<V>(fallback: V, ...candidates: (V | null | undefined)[]): V {

@@ -1,14 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EditCropTypeV2, EditMaskFeather, EditMaskingType, EditWith } from "../types/editing.ts";
-import {
-  DEFAULT_MASK_FEATHER,
-  defaultLegacyCrop,
-  getDefaultCSMSettings,
-  getDefaultEditAlbum,
-  getDefaultExportSizingSettings,
-  getDefaultProfile,
-  getDefaultProfileFilters,
-} from "./editingDefaults.ts";
+import { DEFAULT_MASK_FEATHER, defaultLegacyCrop, getDefaultCSMSettings, getDefaultEditAlbum, getDefaultExportSizingSettings, getDefaultProfile, getDefaultProfileFilters } from "./editingDefaults.ts";
 
 describe("export sizing", () => {
   it("with nothing given is full size at the 2000-pixel minimum, 300 ppi", () => {

@@ -167,10 +167,7 @@ const finite = (value: number | null | undefined): number | undefined => (typeof
  * Complete export sizing, with width, height and edge never below the smallest size that reaches
  * `minimumPixels` in the chosen unit. A resolution of 0 is no resolution and becomes 300.
  */
-export function getDefaultExportSizingSettings(
-  sizing?: ExportSizingSettings | null,
-  minimumPixels: number = GbDefaultValues[GbFlag.MinimumExportSizePixels],
-): IExportSizingSettings {
+export function getDefaultExportSizingSettings(sizing?: ExportSizingSettings | null, minimumPixels: number = GbDefaultValues[GbFlag.MinimumExportSizePixels]): IExportSizingSettings {
   const dimensionUnit = sizing?.dimensionUnit ?? "pixels";
   const resolution = finite(sizing?.resolution) || DEFAULT_EXPORT_RESOLUTION;
   const resolutionUnit = sizing?.resolutionUnit ?? "ppi";

@@ -3,17 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_CHECKLIST_DATA, DEFAULT_RETOUCHING_CHECKLIST_DATA, QUICK_START_DEFAULT_CONFIG, VERSION_WHATSNEW_DATA_DEFAULT } from "../constants/onboarding.ts";
 import { ErrorCode } from "../types/ErrorCode.ts";
 import { GbDefaultValues } from "./appDefaults.ts";
-import {
-  ABGroup,
-  AnalyticsFlags,
-  defaultCoachmarkTriggers,
-  EVENT_TRACKER_KILL_SWITCH_FALLBACK,
-  GbABFlag,
-  GbFlag,
-  GBChecklistVariant,
-  getABGroup,
-  redactFlagValues,
-} from "./featureFlags.ts";
+import { ABGroup, AnalyticsFlags, defaultCoachmarkTriggers, EVENT_TRACKER_KILL_SWITCH_FALLBACK, GbABFlag, GbFlag, GBChecklistVariant, getABGroup, redactFlagValues } from "./featureFlags.ts";
 import { withBookingCampaign } from "./flagRecords.ts";
 
 // Every key with its wire text and its plain default, as the flag service must see them. Structured
@@ -120,7 +110,11 @@ describe("GbFlag and GbDefaultValues", () => {
     const listed = [...SCALAR_FLAGS, ...STRUCTURED_FLAGS, ...WITHOUT_DEFAULT].map(([member]) => member);
     expect(new Set(listed).size).toBe(listed.length);
     expect(Object.keys(GbFlag).sort()).toEqual([...listed].sort());
-    expect(Object.keys(GbDefaultValues).sort()).toEqual(Object.values(GbFlag).filter((key) => key !== GbFlag.EventStoreConfig && key !== GbFlag.EventTrackerKillSwitch).sort());
+    expect(Object.keys(GbDefaultValues).sort()).toEqual(
+      Object.values(GbFlag)
+        .filter((key) => key !== GbFlag.EventStoreConfig && key !== GbFlag.EventTrackerKillSwitch)
+        .sort(),
+    );
   });
 
   it.each(SCALAR_FLAGS)("%s is %j with the default %j", (member, key, expected) => {
@@ -169,9 +163,7 @@ describe("GbFlag and GbDefaultValues", () => {
     expect(v1.steps_completed.EDIT?.icon).toMatch(/^<svg [^>]*viewBox="0 0 256 256"/);
 
     expect(Object.keys(GbDefaultValues[GbFlag.RetouchingSliderUpdates])).toEqual(["0", "1", "2", "3", "4", "5", "6", "7", "8"]);
-    expect(GbDefaultValues[GbFlag.ContactCustomerSupportInfo].config.supportCard.offline.description.defaultText).toBe(
-      "Support is available 24/7—just connect to the internet to chat with us.",
-    );
+    expect(GbDefaultValues[GbFlag.ContactCustomerSupportInfo].config.supportCard.offline.description.defaultText).toBe("Support is available 24/7—just connect to the internet to chat with us.");
     expect(GbDefaultValues[GbFlag.ProjectsBannerConfig].retouching).not.toHaveProperty("icon");
     expect(GbDefaultValues[GbFlag.TitleBarActionsConfig].map((entry) => entry.action)).toEqual(["VIEW_AI_PROFILES", "OPEN_MARKETPLACE"]);
     expect(GbDefaultValues[GbFlag.BookTutorialCards].RESOURCES.button).toEqual({ title: "SCHEDULE_NOW", variant: "primary" });

@@ -15,14 +15,7 @@ const NO_ADDRESS = "";
 const text = (id: string, defaultText: string): TranslatedText => ({ id, defaultText });
 
 /** The languages the cards and tooltips carry texts and addresses for. */
-export const CARD_LANGUAGES = Object.freeze([
-  LANGUAGES.ENGLISH,
-  LANGUAGES.SPANISH,
-  LANGUAGES.FRENCH,
-  LANGUAGES.GERMAN,
-  LANGUAGES.PORTUGUESE,
-  LANGUAGES.ITALIAN,
-] as const);
+export const CARD_LANGUAGES = Object.freeze([LANGUAGES.ENGLISH, LANGUAGES.SPANISH, LANGUAGES.FRENCH, LANGUAGES.GERMAN, LANGUAGES.PORTUGUESE, LANGUAGES.ITALIAN] as const);
 export type CardLanguage = (typeof CARD_LANGUAGES)[number];
 export type PerLanguage<T> = Record<CardLanguage, T>;
 

@@ -95,9 +95,7 @@ describe("readKVStoreDocument", () => {
     delete own.presence;
     const logger = silent();
     expect(readKVStoreDocument(KVStoreKeys.ProfileAdjustments, own, logger)).toBe(own);
-    expect(readKVStoreDocument(KVStoreKeys.ProfileAdjustments, { exposure: { should_run: 1, data: { adjustment_type: 1 } } }, logger)).toEqual(
-      defaultLRCProfileAdjustmentsRAWForRGB,
-    );
+    expect(readKVStoreDocument(KVStoreKeys.ProfileAdjustments, { exposure: { should_run: 1, data: { adjustment_type: 1 } } }, logger)).toEqual(defaultLRCProfileAdjustmentsRAWForRGB);
     expect(logger.captureIssue).toHaveBeenCalledOnce();
   });
 

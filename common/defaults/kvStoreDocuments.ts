@@ -40,8 +40,7 @@ export function getDefaultObjectByType(key: string): unknown {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 type IssueLogger = Pick<Logger, "captureIssue">;
 

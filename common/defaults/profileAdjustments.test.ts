@@ -79,16 +79,7 @@ describe("getDefaultAdjustments", () => {
     ]);
     expect(Object.keys(defaultC1ProfileAdjustmentsRAW)).toEqual(["hs", "cs", "clarity3", "exposure", "vignette", "white_black", "white_balance", "hue", "saturation", "luminance"]);
     expect(Object.keys(defaultLRCProfileAdjustmentsRAWForBW.color_space!)).toEqual(["graymixer"]);
-    expect(Object.keys((defaultLRCProfileAdjustmentsRAWForRGB.color_space as Record<string, object>).hue!)).toEqual([
-      "aqua",
-      "green",
-      "blue",
-      "red",
-      "magenta",
-      "yellow",
-      "orange",
-      "purple",
-    ]);
+    expect(Object.keys((defaultLRCProfileAdjustmentsRAWForRGB.color_space as Record<string, object>).hue!)).toEqual(["aqua", "green", "blue", "red", "magenta", "yellow", "orange", "purple"]);
     expect(Object.keys(defaultC1ProfileAdjustmentsRAW.hue!)).toHaveLength(9);
     expect(Object.keys(defaultC1ProfileAdjustmentsRAW.luminance!)).not.toContain("rgb");
   });
@@ -185,7 +176,7 @@ describe("trees read back from the store or the cloud", () => {
   };
 
   it.each([
-    ["a text", "{\"exposure\":1}", "not a record"],
+    ["a text", '{"exposure":1}', "not a record"],
     ["a list", [], "not a record"],
     ["an empty record", {}, "no adjustments"],
     ["a tree with a number for a group", broken("", "presence", 3), "presence: neither an adjustment nor a group"],

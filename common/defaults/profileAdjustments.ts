@@ -30,8 +30,7 @@ export interface IProfileAdjustments {
 
 export type ProfileAdjustmentsTree = DeepReadonly<IProfileAdjustments>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A node is an adjustment exactly when its `data` is a record holding `adjustment_type`. */
 export function isProfileAdjustment(node: unknown): node is IProfileAdjustment {
@@ -72,15 +71,11 @@ function buildLightroomClassicTree(colour: boolean, raw: boolean): IProfileAdjus
       color_noise_reduction_detail: adjustment([0, 100], 50),
       color_noise_reduction_smootheness: adjustment([0, 100], 50),
     },
-    color_space: colour
-      ? { hue: group(COLOR_BAND_KEYS), saturation: group(COLOR_BAND_KEYS), luminance: group(COLOR_BAND_KEYS) }
-      : { graymixer: group(COLOR_BAND_KEYS) },
+    color_space: colour ? { hue: group(COLOR_BAND_KEYS), saturation: group(COLOR_BAND_KEYS), luminance: group(COLOR_BAND_KEYS) } : { graymixer: group(COLOR_BAND_KEYS) },
     exposure: adjustment([-5, 5]),
     chs: group(["contrast", "highlight", "shadows"]),
     white_black: group(["white", "black"]),
-    white_balance: raw
-      ? { temperature: adjustment([2000, 50000], 25000), tint: adjustment([-150, 150]) }
-      : group(["temperature", "tint"]),
+    white_balance: raw ? { temperature: adjustment([2000, 50000], 25000), tint: adjustment([-150, 150]) } : group(["temperature", "tint"]),
   };
 }
 
@@ -233,12 +228,7 @@ export interface ProfileKind {
  * changed, so the caller can still set it aside. Nothing read (null or undefined) also gives the
  * default, without a log line: look for a stored tree before asking the cloud.
  */
-export function readProfileAdjustments(
-  value: unknown,
-  kind: ProfileKind,
-  logger: Pick<Logger, "captureIssue">,
-  source: "store" | "cloud",
-): IProfileAdjustments {
+export function readProfileAdjustments(value: unknown, kind: ProfileKind, logger: Pick<Logger, "captureIssue">, source: "store" | "cloud"): IProfileAdjustments {
   if (value === undefined || value === null) return copyDefaultAdjustments(kind.imageType, kind.colorType, kind.platform);
   const problem = findProfileAdjustmentsProblem(value);
   if (problem === undefined) return value as IProfileAdjustments;

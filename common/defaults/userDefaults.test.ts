@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_CHECKLIST_DATA, getChecklistStepKeys, type ChecklistData } from "../constants/onboarding.ts";
 import { AppActionType } from "../types/analytics.ts";
-import {
-  defaultImage,
-  GbDefaultValues,
-  getDefaultAppStoreUpdateValue,
-  getDefaultAppTooltips,
-  getDefaultAppVideos,
-  getDefaultCacheOptions,
-} from "./appDefaults.ts";
+import { defaultImage, GbDefaultValues, getDefaultAppStoreUpdateValue, getDefaultAppTooltips, getDefaultAppVideos, getDefaultCacheOptions } from "./appDefaults.ts";
 import { GbFlag } from "./featureFlags.ts";
 import { defaultHomeCard, getDefaultUser, ORDER_MAPPING, reorderChecklist } from "./userDefaults.ts";
 
@@ -31,13 +24,7 @@ describe("reordering a checklist", () => {
   });
 
   it("turns the default checklist into the editing users' order", () => {
-    expect(getChecklistStepKeys(reorderChecklist(DEFAULT_CHECKLIST_DATA, ORDER_MAPPING.EDIT_ONLY))).toEqual([
-      "CREATE_ALBUM",
-      "EDIT",
-      "CULL",
-      "MARKETPLACE",
-      "CREATE_AI_PROFILE",
-    ]);
+    expect(getChecklistStepKeys(reorderChecklist(DEFAULT_CHECKLIST_DATA, ORDER_MAPPING.EDIT_ONLY))).toEqual(["CREATE_ALBUM", "EDIT", "CULL", "MARKETPLACE", "CREATE_AI_PROFILE"]);
     expect(Object.isFrozen(ORDER_MAPPING.DEFAULT)).toBe(true);
   });
 });

@@ -5,16 +5,7 @@
 import { getCachedDeviceId, saveCacheToStore } from "./cache.ts";
 import { getRawMachineId } from "./collectors.ts";
 import { generateFallbackDeviceId, getDeviceIdDefaults, hashMachineId } from "./identity.ts";
-import type {
-  CommandExecutor,
-  CommandRecord,
-  DeviceIdCacheRecord,
-  DeviceIdInit,
-  DeviceIdResult,
-  DeviceIdSettings,
-  DeviceIdTelemetryEvent,
-  ResolveTelemetryEvent,
-} from "./types.ts";
+import type { CommandExecutor, CommandRecord, DeviceIdCacheRecord, DeviceIdInit, DeviceIdResult, DeviceIdSettings, DeviceIdTelemetryEvent, ResolveTelemetryEvent } from "./types.ts";
 
 interface ErrorFields {
   name?: unknown;

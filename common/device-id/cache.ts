@@ -22,12 +22,7 @@ function isCacheRecord(value: unknown): value is DeviceIdCacheRecord {
 const kindOf = (isFallback: boolean): string => (isFallback ? "fallback" : "hardware");
 
 /** The valid record under `key`, or undefined (none, expired, unreadable or malformed). */
-export function getCachedDeviceId(
-  storage: DeviceIdStore | undefined,
-  logger: DeviceIdLogger,
-  key: string,
-  now: number = Date.now(),
-): DeviceIdCacheRecord | undefined {
+export function getCachedDeviceId(storage: DeviceIdStore | undefined, logger: DeviceIdLogger, key: string, now: number = Date.now()): DeviceIdCacheRecord | undefined {
   if (!storage) return undefined;
   let stored: unknown;
   try {
@@ -49,15 +44,7 @@ export function getCachedDeviceId(
 }
 
 /** Writes a new record under `key`, replacing what was there. A failed write is logged, not thrown. */
-export function saveCacheToStore(
-  storage: DeviceIdStore | undefined,
-  logger: DeviceIdLogger,
-  deviceId: string,
-  key: string,
-  cacheTtlMs: number,
-  isFallback: boolean,
-  now: number = Date.now(),
-): void {
+export function saveCacheToStore(storage: DeviceIdStore | undefined, logger: DeviceIdLogger, deviceId: string, key: string, cacheTtlMs: number, isFallback: boolean, now: number = Date.now()): void {
   if (!storage) return;
   const record: DeviceIdCacheRecord = { version: DEVICE_ID_CACHE_VERSION, deviceId, createdAt: now, expiresAt: now + cacheTtlMs, isFallback };
   try {

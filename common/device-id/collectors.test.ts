@@ -25,9 +25,7 @@ const SYSTEM_PROFILER = [
 
 describe("macOS identifiers from system_profiler", () => {
   it("takes the values key by key, lower-cased, skipping multi-colon lines and empty values", () => {
-    expect(parseSystemProfilerOutput(SYSTEM_PROFILER)).toBe(
-      ["z174000efb/a", "c02xl0ghjgh5", "7a3e1c2b-9d4f-5e6a-8b7c-1d2e3f4a5b6c", "04a1b2c3d4e5f60718293a4b5c6d7e8f"].join("|"),
-    );
+    expect(parseSystemProfilerOutput(SYSTEM_PROFILER)).toBe(["z174000efb/a", "c02xl0ghjgh5", "7a3e1c2b-9d4f-5e6a-8b7c-1d2e3f4a5b6c", "04a1b2c3d4e5f60718293a4b5c6d7e8f"].join("|"));
   });
 
   it("skips a key whose only line holds a time with colons", () => {
@@ -50,9 +48,7 @@ describe("Windows identifiers from the four WMI queries", () => {
 describe("Linux machine ids", () => {
   it("keeps each 32-digit hex id once, in the order first seen", () => {
     const id = "3d1219c7c4c5404aaa1f6d2a48adfda4";
-    expect(parseMachineIdOutput(`${id.toUpperCase()}\n  ${id}  \nnot-an-id\n0123456789abcdef0123456789abcdef\n${id}\n`)).toBe(
-      `${id}|0123456789abcdef0123456789abcdef`,
-    );
+    expect(parseMachineIdOutput(`${id.toUpperCase()}\n  ${id}  \nnot-an-id\n0123456789abcdef0123456789abcdef\n${id}\n`)).toBe(`${id}|0123456789abcdef0123456789abcdef`);
   });
 });
 
@@ -107,13 +103,14 @@ describe("getRawMachineId", () => {
   });
 
   it("fails on Windows when every query is empty", async () => {
-    await expect(getRawMachineId({ executor: executorOf({ powershell: "\r\n" }) }, 1000, undefined, "win32")).rejects.toThrow(
-      "Could not extract any hardware identifiers from WMI queries",
-    );
+    await expect(getRawMachineId({ executor: executorOf({ powershell: "\r\n" }) }, 1000, undefined, "win32")).rejects.toThrow("Could not extract any hardware identifiers from WMI queries");
   });
 
   const ID = "3d1219c7c4c5404aaa1f6d2a48adfda4";
-  const files = (content: Record<string, string | undefined>): MachineIdSources["readTextFile"] => async (path) => content[path];
+  const files =
+    (content: Record<string, string | undefined>): MachineIdSources["readTextFile"] =>
+    async (path) =>
+      content[path];
 
   it("on Linux counts one id from hostnamectl and both files once", async () => {
     const executor = executorOf({ hostnamectl: `   Static hostname: vm\n        Machine ID: ${ID}\n           Boot ID: 0f0f` });

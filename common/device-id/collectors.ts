@@ -79,9 +79,7 @@ export async function getMacOSMachineId(sources: MachineIdSources, timeoutMs: nu
 }
 
 export async function getWindowsMachineId(sources: MachineIdSources, timeoutMs: number, signal?: AbortSignal): Promise<string> {
-  const outputs = await Promise.all(
-    WINDOWS_WMI_QUERIES.map((query) => sources.executor.execAsync("powershell", ["-WindowStyle", "Hidden", "-Command", query], timeoutMs, signal)),
-  );
+  const outputs = await Promise.all(WINDOWS_WMI_QUERIES.map((query) => sources.executor.execAsync("powershell", ["-WindowStyle", "Hidden", "-Command", query], timeoutMs, signal)));
   const raw = joinWmiOutputs(outputs);
   if (!raw) throw new Error("Could not extract any hardware identifiers from WMI queries");
   return raw;
@@ -106,10 +104,7 @@ async function optionalOutput(read: () => Promise<string | undefined>, signal: A
 
 export async function getLinuxMachineId(sources: MachineIdSources, timeoutMs: number, signal?: AbortSignal): Promise<string> {
   const { executor, readTextFile } = sources;
-  const fromHostnamectl = await optionalOutput(
-    async () => parseHostnamectlOutput(await executor.execAsync("hostnamectl", ["status"], timeoutMs, signal)).join("\n"),
-    signal,
-  );
+  const fromHostnamectl = await optionalOutput(async () => parseHostnamectlOutput(await executor.execAsync("hostnamectl", ["status"], timeoutMs, signal)).join("\n"), signal);
   const fromFiles: string[] = [];
   // without a file reader, hostnamectl alone
   if (readTextFile) for (const path of LINUX_MACHINE_ID_FILES) fromFiles.push(await optionalOutput(() => readTextFile(path), signal));

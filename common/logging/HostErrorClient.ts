@@ -1,13 +1,7 @@
 // The host process's error-reporting client: one per process, over the SDK the host wires in with
 // `configure`. Until then (and with no reporting address) it drives an SDK that sends nothing.
 import { ErrorClientBaseImplClass, releaseOf, type ErrorClientInitOptions, type ErrorClientUser } from "./ErrorClient.ts";
-import {
-  INERT_ERROR_REPORTING_SDK,
-  type CaptureContext,
-  type ErrorReportingSdk,
-  type SeverityLevel,
-  type TagValue,
-} from "./errorReportingSdk.ts";
+import { INERT_ERROR_REPORTING_SDK, type CaptureContext, type ErrorReportingSdk, type SeverityLevel, type TagValue } from "./errorReportingSdk.ts";
 import { redactSecrets } from "./redactSecrets.ts";
 
 /** The word in the `app` context that tells the host's reports from the window's. */

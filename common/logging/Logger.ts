@@ -93,12 +93,7 @@ function asError(error: unknown): unknown {
  */
 export function captureException(backend: LogBackend, error: unknown, options?: LogOptions): void {
   const { scope, level: _level, message, ...fields } = options ?? {};
-  backend.error(
-    hasScope(scope) ? wrapScope(scope) : undefined,
-    message === undefined || message === "" ? undefined : message,
-    asError(error),
-    redactSecrets(fields),
-  );
+  backend.error(hasScope(scope) ? wrapScope(scope) : undefined, message === undefined || message === "" ? undefined : message, asError(error), redactSecrets(fields));
 }
 
 /** A logger bound to one backend; its operations keep working when passed on as plain functions. */

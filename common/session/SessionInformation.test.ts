@@ -250,12 +250,7 @@ describe("fromStore", () => {
   it.each([
     ["an empty history", { tessellonConfigHistory: [] }, "tessellonConfigHistory", [builtInTessellonConfig()]],
     ["a history that is no list", { tessellonConfigHistory: "GpuWasm" }, "tessellonConfigHistory", [builtInTessellonConfig()]],
-    [
-      "a history entry without back ends",
-      { tessellonConfigHistory: [{ ...builtInTessellonConfig(), backends: undefined }] },
-      "tessellonConfigHistory",
-      [builtInTessellonConfig()],
-    ],
+    ["a history entry without back ends", { tessellonConfigHistory: [{ ...builtInTessellonConfig(), backends: undefined }] }, "tessellonConfigHistory", [builtInTessellonConfig()]],
     ["a history entry that is null", { tessellonConfigHistory: [fallbackTessellonConfig(), null] }, "tessellonConfigHistory", [builtInTessellonConfig()]],
     ["a failed list of texts", { tessellonFailedHistory: [BUILT_IN] }, "tessellonFailedHistory", []],
     ["a failed entry without its time", { tessellonFailedHistory: [{ hash: BUILT_IN }] }, "tessellonFailedHistory", []],

@@ -3,13 +3,7 @@
 // a configuration known to be safe. Pure: the host stores the record, the window asks it to.
 import { v4 as uuidv4 } from "uuid";
 import { captureIssue, type Logger } from "../logging/Logger.ts";
-import {
-  builtInTessellonConfig,
-  fallbackTessellonConfig,
-  hashConfigIdentity,
-  isTessellonConfig,
-  type TessellonConfig,
-} from "./tessellon-config.ts";
+import { builtInTessellonConfig, fallbackTessellonConfig, hashConfigIdentity, isTessellonConfig, type TessellonConfig } from "./tessellon-config.ts";
 
 export interface FailedConfigEntry {
   /** A configuration identity. */
@@ -63,8 +57,7 @@ const environment = (env: Partial<SessionEnvironment> = {}): SessionEnvironment 
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
-const isFailedEntry = (v: unknown): v is FailedConfigEntry =>
-  isRecord(v) && typeof v.hash === "string" && typeof v.timestamp === "number" && Number.isFinite(v.timestamp);
+const isFailedEntry = (v: unknown): v is FailedConfigEntry => isRecord(v) && typeof v.hash === "string" && typeof v.timestamp === "number" && Number.isFinite(v.timestamp);
 
 const isNumberOrNull = (v: unknown): v is number | null => v === null || (typeof v === "number" && Number.isFinite(v));
 
@@ -99,8 +92,7 @@ export class SessionInformation {
   static fromStore(stored: unknown, env?: Partial<SessionEnvironment>): SessionRecord | undefined {
     if (stored === undefined || stored === null) return undefined;
     const { log } = environment(env);
-    const report = (message: string, field: string, value: unknown): void =>
-      log.captureIssue(message, { scope: ["SessionInformation", "fromStore"], field, stored: value });
+    const report = (message: string, field: string, value: unknown): void => log.captureIssue(message, { scope: ["SessionInformation", "fromStore"], field, stored: value });
 
     if (!isRecord(stored)) {
       report("Stored session record is not a record; starting without one", "session_info", stored);
@@ -130,11 +122,7 @@ export class SessionInformation {
       closeSuccess: take("closeSuccess", isBoolean, true),
       previousSessionId: take("previousSessionId", (v): v is string | null => v === null || typeof v === "string", null),
       previousCloseSuccess: take("previousCloseSuccess", isBoolean, true),
-      tessellonConfigHistory: take(
-        "tessellonConfigHistory",
-        (v): v is TessellonConfig[] => Array.isArray(v) && v.length > 0 && v.every(isTessellonConfig),
-        [builtInTessellonConfig()],
-      ),
+      tessellonConfigHistory: take("tessellonConfigHistory", (v): v is TessellonConfig[] => Array.isArray(v) && v.length > 0 && v.every(isTessellonConfig), [builtInTessellonConfig()]),
       tessellonFailedHistory: take("tessellonFailedHistory", (v): v is FailedConfigEntry[] => Array.isArray(v) && v.every(isFailedEntry), []),
       gpuNextSessionValue: take("gpuNextSessionValue", isBooleanOrNull, null),
       minRenderingVramBytes: take("minRenderingVramBytes", isNumberOrNull, null),

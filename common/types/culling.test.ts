@@ -1,18 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  AbstractColor,
-  ConcreteColor,
-  Hexmap,
-  HexmapFillers,
-  HexmapNew,
-  paletteColor,
-  paletteKeyIn,
-  passesStarFilter,
-  Rating,
-  ratingOfStars,
-  starsOfRating,
-  hasStar,
-} from "./culling.ts";
+import { AbstractColor, ConcreteColor, Hexmap, HexmapFillers, HexmapNew, paletteColor, paletteKeyIn, passesStarFilter, Rating, ratingOfStars, starsOfRating, hasStar } from "./culling.ts";
 
 describe("star sets", () => {
   it("keeps no rating apart from the zero-star rating", () => {

@@ -66,10 +66,7 @@ const UPDATER_ERROR_RULES: ReadonlyArray<readonly [UpdaterErrorType, (text: stri
   [UpdaterErrorType.PERMISSION_ERROR, (t) => t.includes("EACCES") || t.toLowerCase().includes("permission")],
   [UpdaterErrorType.SIGNATURE_MISMATCH, containsAnyInAnyCase("signature")],
   [UpdaterErrorType.CORRUPT_UPDATE, containsAny("update file is corrupted")],
-  [
-    UpdaterErrorType.DOWNLOAD_FAILED,
-    containsAny("Download failed", "ERR_CONNECTION_RESET", "ERR_ABORTED", "timed out", "Unexpected end of file", "Checksum mismatch"),
-  ],
+  [UpdaterErrorType.DOWNLOAD_FAILED, containsAny("Download failed", "ERR_CONNECTION_RESET", "ERR_ABORTED", "timed out", "Unexpected end of file", "Checksum mismatch")],
   [UpdaterErrorType.INSUFFICIENT_DISK_SPACE, containsAnyInAnyCase("enospc", "no space", "disk full", "no space left on device")],
   [UpdaterErrorType.IO_ERROR, containsAny("EIO")],
   [UpdaterErrorType.SIGNATURE_MISMATCH, containsAnyInAnyCase("checksum")],

@@ -1,13 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  AspectRatioEnum,
-  PostProcessMemoryStrategy,
-  ProfileStatus,
-  profileStatusFromTraining,
-  readPostProcessMemoryStrategy,
-  rotatedAspectRatio,
-  TrainingFlowStatus,
-} from "./editing.ts";
+import { AspectRatioEnum, PostProcessMemoryStrategy, ProfileStatus, profileStatusFromTraining, readPostProcessMemoryStrategy, rotatedAspectRatio, TrainingFlowStatus } from "./editing.ts";
 
 describe("profile status from the cloud's training status", () => {
   it.each([

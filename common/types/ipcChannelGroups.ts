@@ -4,14 +4,7 @@
 // each is listed once, under its main group.
 import { IpcChannels } from "./IpcChannels.ts";
 
-export type IpcChannelGroup =
-  | "request"
-  | "sync"
-  | "command"
-  | "hostEvent"
-  | "menuCommand"
-  | "windowEvent"
-  | "unused";
+export type IpcChannelGroup = "request" | "sync" | "command" | "hostEvent" | "menuCommand" | "windowEvent" | "unused";
 
 export const IPC_CHANNEL_GROUPS: Readonly<Record<IpcChannelGroup, readonly IpcChannels[]>> = Object.freeze({
   // the window sends a request and awaits the host's answer

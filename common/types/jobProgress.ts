@@ -55,21 +55,8 @@ export const updateTypeName = (type: number | undefined): string | undefined => 
 
 /** The stages each kind of job reports, as the window reads them; any other stage is plain progress. */
 export const PROCESS_STAGES: Readonly<Partial<Record<Process, readonly Subprocess[]>>> = Object.freeze({
-  [Process.Cull]: Object.freeze([
-    Subprocess.Reading,
-    Subprocess.Inference,
-    Subprocess.Duplicates,
-    Subprocess.Selections,
-    Subprocess.Highlights,
-    Subprocess.Writing,
-  ]),
-  [Process.Edit]: Object.freeze([
-    Subprocess.GeneratingPreviews,
-    Subprocess.VerifyingMetadata,
-    Subprocess.Editing,
-    Subprocess.FineTuning,
-    Subprocess.WritingEdits,
-  ]),
+  [Process.Cull]: Object.freeze([Subprocess.Reading, Subprocess.Inference, Subprocess.Duplicates, Subprocess.Selections, Subprocess.Highlights, Subprocess.Writing]),
+  [Process.Edit]: Object.freeze([Subprocess.GeneratingPreviews, Subprocess.VerifyingMetadata, Subprocess.Editing, Subprocess.FineTuning, Subprocess.WritingEdits]),
   [Process.Import]: Object.freeze([Subprocess.Importing, Subprocess.MetadataReading]),
   [Process.Ingest]: Object.freeze([Subprocess.Ingesting, Subprocess.MetadataReading]),
   [Process.RefreshMetadata]: Object.freeze([Subprocess.MetadataReading]),

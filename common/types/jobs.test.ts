@@ -1,16 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  buildProcessIdKey,
-  isErrorFrame,
-  isJobFinished,
-  isProgressFrame,
-  isStageOf,
-  jobStateKey,
-  parseProcessIdKey,
-  processName,
-  PROCESS_STAGES,
-  subprocessName,
-} from "./jobProgress.ts";
+import { buildProcessIdKey, isErrorFrame, isJobFinished, isProgressFrame, isStageOf, jobStateKey, parseProcessIdKey, processName, PROCESS_STAGES, subprocessName } from "./jobProgress.ts";
 import { CommonEntityIds, Process, Source, Subprocess, UpdateType } from "./jobs.ts";
 
 const numericMembers = (table: object) => Object.entries(table).filter((entry): entry is [string, number] => typeof entry[1] === "number");

@@ -4,11 +4,7 @@
 // The runner logs nothing; its caller reports what fails.
 
 /** Runs `file` with `args` without a shell; a tool still running at `timeoutMs` is killed. */
-export type CliExecFile = (
-  file: string,
-  args: readonly string[],
-  options: { timeoutMs: number; maxOutputBytes: number },
-) => Promise<{ stdout: string }>;
+export type CliExecFile = (file: string, args: readonly string[], options: { timeoutMs: number; maxOutputBytes: number }) => Promise<{ stdout: string }>;
 
 export interface CliRunnerOptions {
   execFile: CliExecFile;

@@ -11,32 +11,11 @@ import { clampDimensions, decodeImage, decodeImageFromPixels, isPortrait } from 
 import { hasMouseMoved } from "./pointer.ts";
 import { getColorHash } from "./profile-colour.ts";
 import { getRandomElementsFromArray, randomInt } from "./random.ts";
-import {
-  arrayToDropdownData,
-  cleanJson,
-  getDeepDifferences,
-  getKeyByValue,
-  getNestedValue,
-  isNilOrEmpty,
-  safeObjectGet,
-  safeParse,
-  safeStringify,
-  setNestedValue,
-} from "./records.ts";
+import { arrayToDropdownData, cleanJson, getDeepDifferences, getKeyByValue, getNestedValue, isNilOrEmpty, safeObjectGet, safeParse, safeStringify, setNestedValue } from "./records.ts";
 import { getSourceFromPath } from "./route-source.ts";
 import { convertBytesToMemoryUnit, convertToBig, sizeFromBytes } from "./sizes.ts";
 import { b64EncodeUnicode, capitalizeFirstLetter, formatTemplateString, getRenamedVariable, getTruncatedName, getTwoLetterOrInitials } from "./text.ts";
-import {
-  debouncePromise,
-  defer,
-  executeWithRetry,
-  promisify,
-  runSettledWithConcurrency,
-  safelyRun,
-  shortCircuitTimedPromise,
-  sleep,
-  timeoutPromise,
-} from "./timing.ts";
+import { debouncePromise, defer, executeWithRetry, promisify, runSettledWithConcurrency, safelyRun, shortCircuitTimedPromise, sleep, timeoutPromise } from "./timing.ts";
 import { bufferToUUID, parseRetouchOutputHeader } from "./binary-frames.ts";
 import { isVersionLessThan, parseAppVersion, sortVersions } from "./versions.ts";
 

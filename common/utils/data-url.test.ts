@@ -10,7 +10,8 @@ let base: string;
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     if (req.url === "/avatar.jpg") res.writeHead(200, { "content-type": "image/jpeg" }).end(PIXEL);
-    else if (req.url === "/untyped") res.writeHead(200).end(Buffer.from("abc")); // Node adds no media type of its own
+    else if (req.url === "/untyped")
+      res.writeHead(200).end(Buffer.from("abc")); // Node adds no media type of its own
     else if (req.url === "/gone") res.writeHead(404).end("missing");
     else req.socket.destroy();
   });

@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  DEFAULT_EXPORT_RESOLUTION,
-  buildExportResizing,
-  exportDimensionToPixels,
-  getMinExportDimensionInUnit,
-  hasExportSizingBelowMinimum,
-  type ExportSizingSettings,
-} from "./export-sizing.ts";
+import { DEFAULT_EXPORT_RESOLUTION, buildExportResizing, exportDimensionToPixels, getMinExportDimensionInUnit, hasExportSizingBelowMinimum, type ExportSizingSettings } from "./export-sizing.ts";
 
 describe("exportDimensionToPixels", () => {
   it.each([
@@ -60,12 +53,28 @@ describe("buildExportResizing", () => {
     [
       "dimensions in cm at ppcm",
       { dimensionType: "dimensions", imageWidth: 20, imageHeight: 30, dimensionUnit: "cm", resolution: 118, resolutionUnit: "ppcm" },
-      { size: { Dimensions: [{ unit: "Cm", magnitude: 20 }, { unit: "Cm", magnitude: 30 }] }, resolution: { unit: "Cm", magnitude: 118 } },
+      {
+        size: {
+          Dimensions: [
+            { unit: "Cm", magnitude: 20 },
+            { unit: "Cm", magnitude: 30 },
+          ],
+        },
+        resolution: { unit: "Cm", magnitude: 118 },
+      },
     ],
     [
       "width and height in an unknown unit",
       { dimensionType: "widthHeight", imageWidth: 2000, imageHeight: 1000, dimensionUnit: "points", resolution: 72 },
-      { size: { WidthHeight: [{ unit: "Px", magnitude: 2000 }, { unit: "Px", magnitude: 1000 }] }, resolution: { unit: "In", magnitude: 72 } },
+      {
+        size: {
+          WidthHeight: [
+            { unit: "Px", magnitude: 2000 },
+            { unit: "Px", magnitude: 1000 },
+          ],
+        },
+        resolution: { unit: "In", magnitude: 72 },
+      },
     ],
     [
       "dimensions with a width of zero",

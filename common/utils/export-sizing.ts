@@ -24,11 +24,7 @@ export interface ResizeMagnitude {
 }
 
 export type ResizeSize =
-  | "FullSize"
-  | { Dimensions: [ResizeMagnitude, ResizeMagnitude] }
-  | { WidthHeight: [ResizeMagnitude, ResizeMagnitude] }
-  | { LongEdge: ResizeMagnitude }
-  | { ShortEdge: ResizeMagnitude };
+  "FullSize" | { Dimensions: [ResizeMagnitude, ResizeMagnitude] } | { WidthHeight: [ResizeMagnitude, ResizeMagnitude] } | { LongEdge: ResizeMagnitude } | { ShortEdge: ResizeMagnitude };
 
 /** The "resizing" option of a rendered export. */
 export interface ExportResizing {
@@ -63,8 +59,7 @@ export function getMinExportDimensionInUnit({ dimensionUnit, resolution, resolut
 
 /** Whether the settings would export smaller than the minimum; exactly the minimum is allowed. */
 export function hasExportSizingBelowMinimum(settings: ExportSizingSettings, minimumPixels: number): boolean {
-  const toPixels = (value: number | null | undefined): number =>
-    exportDimensionToPixels(value ?? 0, settings.dimensionUnit, settings.resolution ?? 0, settings.resolutionUnit);
+  const toPixels = (value: number | null | undefined): number => exportDimensionToPixels(value ?? 0, settings.dimensionUnit, settings.resolution ?? 0, settings.resolutionUnit);
   switch (settings.dimensionType) {
     case "fullSize":
       return false;

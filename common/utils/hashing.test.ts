@@ -42,7 +42,21 @@ describe("serialize", () => {
   it("keeps list order but not set or map order", () => {
     expect(serialize([1, 2])).not.toBe(serialize([2, 1]));
     expect(serialize(new Set([1, 2]))).toBe(serialize(new Set([2, 1])));
-    expect(serialize(new Map([["a", 1], ["b", 2]]))).toBe(serialize(new Map([["b", 2], ["a", 1]])));
+    expect(
+      serialize(
+        new Map([
+          ["a", 1],
+          ["b", 2],
+        ]),
+      ),
+    ).toBe(
+      serialize(
+        new Map([
+          ["b", 2],
+          ["a", 1],
+        ]),
+      ),
+    );
     expect(serialize(new Map([["a", 1]]))).toBe(`${NUL}M1{${NUL}s1:a\u0002${NUL}n1}`);
   });
 

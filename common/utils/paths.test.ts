@@ -87,6 +87,12 @@ describe("getGenerateDriveId", () => {
   });
 
   it("falls back to the clock and a random number when the drive names nothing", () => {
-    expect(getGenerateDriveId({ mountpoints: [] }, () => 1_700_000_000_000, () => 0.5)).toBe(`fallback-${(1_700_000_000_000).toString(36)}-${(5000).toString(36)}`);
+    expect(
+      getGenerateDriveId(
+        { mountpoints: [] },
+        () => 1_700_000_000_000,
+        () => 0.5,
+      ),
+    ).toBe(`fallback-${(1_700_000_000_000).toString(36)}-${(5000).toString(36)}`);
   });
 });

@@ -107,10 +107,7 @@ describe("decodeImage", () => {
     const { platform, bitmaps, surfaces } = fakePlatform();
     const result = await decodeImage("http://127.0.0.1/x.jpg", true, platform);
 
-    expect(bitmaps.map((b) => b.options)).toEqual([
-      { imageOrientation: "flipY" },
-      { imageOrientation: "flipY", resizeWidth: 3360, resizeHeight: 2240, resizeQuality: "high" },
-    ]);
+    expect(bitmaps.map((b) => b.options)).toEqual([{ imageOrientation: "flipY" }, { imageOrientation: "flipY", resizeWidth: 3360, resizeHeight: 2240, resizeQuality: "high" }]);
     expect(surfaces.map((s) => [s.width, s.height])).toEqual([
       [6000, 4000],
       [3360, 2240],
@@ -184,9 +181,7 @@ describe("decodeImageFromPixels", () => {
   });
 
   it("fails without a first context, gives no value without a second one, and refuses a wrong byte count", () => {
-    expect(() => decodeImageFromPixels(new Uint8Array(4), 1, 1, false, fakePlatform({ contexts: [false] }).platform)).toThrow(
-      "Failed to get 2D context from canvas",
-    );
+    expect(() => decodeImageFromPixels(new Uint8Array(4), 1, 1, false, fakePlatform({ contexts: [false] }).platform)).toThrow("Failed to get 2D context from canvas");
     expect(decodeImageFromPixels(new Uint8Array(4), 1, 1, true, fakePlatform({ contexts: [true, false] }).platform)).toBeUndefined();
     expect(() => decodeImageFromPixels(new Uint8Array(3), 1, 1, false, fakePlatform().platform)).toThrow(RangeError);
   });

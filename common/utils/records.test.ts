@@ -37,7 +37,7 @@ describe("safeParse and safeStringify", () => {
   it("stringifies, refusing empty values and values without a JSON form", () => {
     expect(safeStringify({ a: 1 })).toEqual({ success: true, data: '{"a":1}', error: null });
     expect((safeStringify(null).error as Error).message).toBe("Empty input value");
-    expect((safeStringify(undefined, "fb")).data).toBe("fb");
+    expect(safeStringify(undefined, "fb").data).toBe("fb");
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(safeStringify(cyclic)).toMatchObject({ success: false, data: null });
@@ -112,7 +112,16 @@ describe("isNilOrEmpty", () => {
 
 describe("getKeyByValue", () => {
   it("finds the first key in insertion order whose value is identical", () => {
-    expect(getKeyByValue(new Map([["a", 1], ["b", 2], ["c", 2]]), 2)).toBe("b");
+    expect(
+      getKeyByValue(
+        new Map([
+          ["a", 1],
+          ["b", 2],
+          ["c", 2],
+        ]),
+        2,
+      ),
+    ).toBe("b");
     expect(getKeyByValue({ x: "1", y: 1 }, 1)).toBe("y");
     expect(getKeyByValue({ x: {} }, {})).toBeUndefined();
   });

@@ -1,15 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  debouncePromise,
-  executeWithRetry,
-  promisify,
-  runSettledWithConcurrency,
-  safelyRun,
-  shortCircuitTimedPromise,
-  sleep,
-  updateTooltipStateAfterDelay,
-  type RetryLog,
-} from "./timing.ts";
+import { debouncePromise, executeWithRetry, promisify, runSettledWithConcurrency, safelyRun, shortCircuitTimedPromise, sleep, updateTooltipStateAfterDelay, type RetryLog } from "./timing.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -194,9 +184,7 @@ describe("runSettledWithConcurrency", () => {
     const results = done.value!;
     expect(results).toHaveLength(25);
     expect(results[4]).toEqual({ status: "rejected", reason: new Error("task 4") });
-    expect(results.filter((r) => r.status === "fulfilled").map((r) => (r as { value: number }).value)).toEqual(
-      Array.from({ length: 25 }, (_, i) => i).filter((i) => i !== 4),
-    );
+    expect(results.filter((r) => r.status === "fulfilled").map((r) => (r as { value: number }).value)).toEqual(Array.from({ length: 25 }, (_, i) => i).filter((i) => i !== 4));
   });
 
   it.each([0, -1, NaN])("runs the tasks one at a time for a limit of %s", async (limit) => {

@@ -68,10 +68,7 @@ export function updateTooltipStateAfterDelay(fn: () => void, ms = 5000): () => v
  * A caller that runs the task only once calls have paused for the time, with the arguments of
  * the last call. Each call supersedes the pending one, which fails with "Debounced".
  */
-export function debouncePromise<A extends unknown[], R>(
-  task: (...args: A) => PromiseLike<R> | R,
-  ms = 300,
-): (...args: A) => Promise<R> {
+export function debouncePromise<A extends unknown[], R>(task: (...args: A) => PromiseLike<R> | R, ms = 300): (...args: A) => Promise<R> {
   let timer: TimerHandle | undefined;
   let rejectPending: ((reason: Error) => void) | undefined;
   return (...args: A) => {

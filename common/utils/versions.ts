@@ -47,7 +47,5 @@ export function isVersionLessThan(first: string, second: string): boolean {
 /** The versions without a pre-release tag, newest first unless `descending` is false. */
 export function sortVersions(versions: readonly string[], descending = true): string[] {
   const parts = (v: string): number[] => v.split(".").map((p) => numberOf(p));
-  return versions
-    .filter((v) => !v.includes("-"))
-    .sort((a, b) => (descending ? compareParts(parts(b), parts(a)) : compareParts(parts(a), parts(b))));
+  return versions.filter((v) => !v.includes("-")).sort((a, b) => (descending ? compareParts(parts(b), parts(a)) : compareParts(parts(a), parts(b))));
 }

@@ -31,11 +31,7 @@ export async function isLightroomExternalEditorHandoff(paths: readonly string[],
  * options are skipped. One argument that cannot be examined (a missing path) empties the result:
  * a half-understood command line imports nothing. Relative paths are taken from the launch's folder.
  */
-export async function parseFileOrDirectoryPathsFromArgs(
-  args: readonly string[],
-  logger: Pick<LogBackend, "error">,
-  options: { cwd?: string; statPath?: StatPath } = {},
-): Promise<string[]> {
+export async function parseFileOrDirectoryPathsFromArgs(args: readonly string[], logger: Pick<LogBackend, "error">, options: { cwd?: string; statPath?: StatPath } = {}): Promise<string[]> {
   const statPath = options.statPath ?? stat;
   const candidates = args.slice(1).filter((arg) => !arg.startsWith("-"));
   try {

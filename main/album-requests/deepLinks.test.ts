@@ -26,11 +26,14 @@ describe("deepLinkHandler", () => {
     expect(t.window.focus).toHaveBeenCalled();
   });
 
-  it.each(["velmora://redirect=/x", "velmora://redirect=https://elsewhere.example/", "velmora://redirect=/projects/../../etc", "velmora://redirect=//evil"])("refuses a redirect outside the window's routes: %s", (link) => {
-    const t = setup();
-    t.handle(link);
-    expect(t.sent).toEqual([]);
-  });
+  it.each(["velmora://redirect=/x", "velmora://redirect=https://elsewhere.example/", "velmora://redirect=/projects/../../etc", "velmora://redirect=//evil"])(
+    "refuses a redirect outside the window's routes: %s",
+    (link) => {
+      const t = setup();
+      t.handle(link);
+      expect(t.sent).toEqual([]);
+    },
+  );
 
   it("opens the marketplace, and reports an unknown link as unknown", () => {
     const t = setup();

@@ -86,10 +86,18 @@ describe("the host's calls to the local backend", () => {
     const answer = await MainBackendApi.getConfigDirectory();
     expect(answer.error).toBeDefined();
     expect(dialogs).toEqual([expect.objectContaining({ code: ErrorCode.GenericFileNotFound, reason: "Some pictures could not be found" })]);
-    await fetch(`http://127.0.0.1:${backend.ports.backend}/__test/health`, { method: "POST", headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" }, body: JSON.stringify({ healthy: false }) });
+    await fetch(`http://127.0.0.1:${backend.ports.backend}/__test/health`, {
+      method: "POST",
+      headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" },
+      body: JSON.stringify({ healthy: false }),
+    });
     expect((await MainBackendApi.backendHealthCheck()).error).toBeDefined();
     expect(dialogs).toHaveLength(1);
-    await fetch(`http://127.0.0.1:${backend.ports.backend}/__test/health`, { method: "POST", headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" }, body: JSON.stringify({ healthy: true }) });
+    await fetch(`http://127.0.0.1:${backend.ports.backend}/__test/health`, {
+      method: "POST",
+      headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" },
+      body: JSON.stringify({ healthy: true }),
+    });
   });
 
   it("reports the column call's failure as an error of status 500", async () => {

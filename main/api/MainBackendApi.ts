@@ -165,7 +165,9 @@ export class MainBackendApi {
   }
 
   static async writeLRTemplateFile(): Promise<ApiResponse<LrTemplateAnswer>> {
-    const answer = await MainBackendApi.settle<LrTemplateAnswer>(({ backend }) => backend.post(BackendRoutes.writeLrTemplate.path, {}, MainBackendApi.getRequestConfig(), { sendErrorToReporter: false }));
+    const answer = await MainBackendApi.settle<LrTemplateAnswer>(({ backend }) =>
+      backend.post(BackendRoutes.writeLrTemplate.path, {}, MainBackendApi.getRequestConfig(), { sendErrorToReporter: false }),
+    );
     return answer.error !== undefined ? new ApiResponse({ error: answer.error }) : new ApiResponse({ data: answer.data });
   }
 

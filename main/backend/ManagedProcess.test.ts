@@ -60,7 +60,10 @@ describe.skipIf(process.platform === "win32")("ending a child process", () => {
     const ready = started(child, "grandchild");
     child.spawnProcess(
       node,
-      ["-e", `const c = require('node:child_process').spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' }); console.log('grandchild ' + c.pid); setInterval(() => {}, 1000)`],
+      [
+        "-e",
+        `const c = require('node:child_process').spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' }); console.log('grandchild ' + c.pid); setInterval(() => {}, 1000)`,
+      ],
       { detached: true },
     );
     const grandchild = Number(/grandchild (\d+)/.exec(await ready)![1]);

@@ -4,7 +4,15 @@ import { TraceRecordReader, type TraceRecord } from "./tracingRecords.ts";
 function reader(now = 42) {
   const records: TraceRecord[] = [];
   const malformed: string[] = [];
-  return { records, malformed, reader: new TraceRecordReader((r) => records.push(r), (t) => malformed.push(t), () => now) };
+  return {
+    records,
+    malformed,
+    reader: new TraceRecordReader(
+      (r) => records.push(r),
+      (t) => malformed.push(t),
+      () => now,
+    ),
+  };
 }
 
 const record = (name: string, timestamp = "2026-01-02T03:04:05.000Z") => `TRACING_LOG:START ${JSON.stringify({ name, timestamp, attributes: { n: name } })} TRACING_LOG:END`;

@@ -63,9 +63,18 @@ export function registerWindowChannels(ipc: HostIpc, deps: WindowChannelDependen
   };
 
   return [
-    ipc.on(IpcChannels.MINIMIZE_WINDOW, onMain((w) => w.minimize())),
-    ipc.on(IpcChannels.MAXIMIZE_WINDOW, onMain((w) => w.maximize())),
-    ipc.on(IpcChannels.UNMAXIMIZE_WINDOW, onMain((w) => w.unmaximize())),
+    ipc.on(
+      IpcChannels.MINIMIZE_WINDOW,
+      onMain((w) => w.minimize()),
+    ),
+    ipc.on(
+      IpcChannels.MAXIMIZE_WINDOW,
+      onMain((w) => w.maximize()),
+    ),
+    ipc.on(
+      IpcChannels.UNMAXIMIZE_WINDOW,
+      onMain((w) => w.unmaximize()),
+    ),
     ipc.on(
       IpcChannels.FOCUS_CURRENT_WINDOW,
       onMain((w) => {
@@ -76,7 +85,10 @@ export function registerWindowChannels(ipc: HostIpc, deps: WindowChannelDependen
     ),
     ipc.handle(IpcChannels.IS_WINDOW_MAXIMIZED, () => deps.mainWindow()?.isMaximized() ?? false),
     ipc.handle(IpcChannels.IS_WINDOW_FULLSCREEN, () => deps.mainWindow()?.isFullScreen() ?? false),
-    ipc.on(IpcChannels.OPEN_WINDOWS_MENU, onMain((w) => deps.menu.popup(w))),
+    ipc.on(
+      IpcChannels.OPEN_WINDOWS_MENU,
+      onMain((w) => deps.menu.popup(w)),
+    ),
     ipc.on(IpcChannels.TOGGLE_EDIT_MENU, (_event, visible) => deps.menu.setEditEntriesVisible(visible === true)),
     ipc.on(IpcChannels.TOGGLE_IMAGE_ACTIONS_MENU, (_event, visible) => deps.menu.setImageActionsVisible(visible === true)),
     ipc.on(IpcChannels.RELOAD_MENU, () => deps.menu.rebuild()),

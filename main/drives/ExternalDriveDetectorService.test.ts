@@ -65,11 +65,7 @@ describe("ExternalDriveDetectorService with a scripted helper", () => {
     expect(child.received).toEqual([{ type: "start-watching" }]);
     expect(service.isActive()).toBe(true);
     expect(log.texts()).toEqual(
-      expect.arrayContaining([
-        "[ExternalDriveDetector - Main] Process spawned (PID: 4242)",
-        "[ExternalDriveDetector - Main] Process Ready",
-        "[ExternalDriveDetector - Main] Initialized successfully",
-      ]),
+      expect.arrayContaining(["[ExternalDriveDetector - Main] Process spawned (PID: 4242)", "[ExternalDriveDetector - Main] Process Ready", "[ExternalDriveDetector - Main] Initialized successfully"]),
     );
   });
 
@@ -156,10 +152,7 @@ describe("ExternalDriveDetectorService with a scripted helper", () => {
     await vi.advanceTimersByTimeAsync(1);
     await started;
     expect(log.texts()).toEqual(
-      expect.arrayContaining([
-        "[ExternalDriveDetector - Main] Startup timeout (10s)",
-        "[ExternalDriveDetector - Main] Initialization failed: Drive detector failed to start within 10 seconds",
-      ]),
+      expect.arrayContaining(["[ExternalDriveDetector - Main] Startup timeout (10s)", "[ExternalDriveDetector - Main] Initialization failed: Drive detector failed to start within 10 seconds"]),
     );
     expect(child.signals).toEqual(["SIGKILL"]);
     child.message({ type: "ready" });

@@ -26,7 +26,12 @@ async function gpuInfo(logger: ScopedLog): Promise<string> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const graphics = await Promise.race([si.graphics(), new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), GPU_QUERY_LIMIT_MS)))]);
-    return graphics?.controllers.map((c) => c.model).filter(Boolean).join(", ") ?? "";
+    return (
+      graphics?.controllers
+        .map((c) => c.model)
+        .filter(Boolean)
+        .join(", ") ?? ""
+    );
   } catch (error) {
     logger.warn("[FeatureFlagService] (deviceInfo) The graphics query failed", error);
     return "";

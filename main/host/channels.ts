@@ -51,8 +51,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
       return answer.data?.outcome === "completed";
     },
     removeBackendData: () => emptyBackendDataFolder(settings.backendHome),
-    tellNotRemoved: () =>
-      new shell.Notification({ title: f.strings.get("RESET_INCOMPLETE_TITLE"), body: f.strings.get("RESET_INCOMPLETE_BODY").replace("{folder}", settings.backendHome) }).show(),
+    tellNotRemoved: () => new shell.Notification({ title: f.strings.get("RESET_INCOMPLETE_TITLE"), body: f.strings.get("RESET_INCOMPLETE_BODY").replace("{folder}", settings.backendHome) }).show(),
     installSilentUpdateIfNeeded: () => UpdaterManager.installSilentUpdateIfNeeded(),
     report: (message) => f.reportProblem(message, {}),
     shellHandlesSignals: f.options.shell?.handleSignals !== false,

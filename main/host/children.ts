@@ -35,7 +35,15 @@ export interface Children {
 async function startCloud(f: Foundation): Promise<CloudStandIn | undefined> {
   if (!f.settings.cloudStandIn) return undefined;
   try {
-    const cloud = await startCloudStandIn({ port: f.cloudPort, stateDir: path.join(f.userData, "cloud"), windowOrigin: f.origin, env: f.env, logger: f.log, childLog: f.logs.scope("cloud"), children: f.children });
+    const cloud = await startCloudStandIn({
+      port: f.cloudPort,
+      stateDir: path.join(f.userData, "cloud"),
+      windowOrigin: f.origin,
+      env: f.env,
+      logger: f.log,
+      childLog: f.logs.scope("cloud"),
+      children: f.children,
+    });
     f.log.info(`[Host] (start) The stand-in cloud answers on ${cloud.addresses.cloudApi}`);
     return cloud;
   } catch (error) {

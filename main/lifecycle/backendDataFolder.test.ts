@@ -50,11 +50,7 @@ describe("emptying the backend's data folder", () => {
       },
       (root) => [path.join(root, "backend")],
     ],
-    [
-      "a file where the folder should be: left alone and answered",
-      (root) => (writeFileSync(path.join(root, "backend"), "x"), path.join(root, "backend")),
-      (root) => [path.join(root, "backend")],
-    ],
+    ["a file where the folder should be: left alone and answered", (root) => (writeFileSync(path.join(root, "backend"), "x"), path.join(root, "backend")), (root) => [path.join(root, "backend")]],
   ])("%s", async (_case, make, expected) => {
     const root = temp();
     const folder = make(root);

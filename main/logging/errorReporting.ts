@@ -1,13 +1,6 @@
 // The host's error reporting: the shared host client over the Node.js reporting SDK when an
 // address is set, over an SDK that sends nothing when none is (the default, and every test).
-import {
-  HostErrorClient,
-  INERT_ERROR_REPORTING_SDK,
-  type CaptureContext,
-  type ErrorReportingSdk,
-  type HostErrorReportingSettings,
-  type SeverityLevel,
-} from "../../common/logging/index.ts";
+import { HostErrorClient, INERT_ERROR_REPORTING_SDK, type CaptureContext, type ErrorReportingSdk, type HostErrorReportingSettings, type SeverityLevel } from "../../common/logging/index.ts";
 
 type NodeSdk = typeof import("@sentry/node");
 

@@ -7,7 +7,12 @@ import { createEnvelopeForwarder, createWindowWatchdog, envelopeEndpoint, MAX_EN
 
 const KEY = "0123456789abcdef0123456789abcdef";
 const HOST_DSN = `http://${KEY}@127.0.0.1:4100/errors/1`;
-const WINDOW_HEADER = { event_id: "fedcba9876543210fedcba9876543210", sent_at: "2026-01-02T03:04:05.000Z", dsn: "https://window@reports.velmora.invalid/0", trace: { public_key: "window", trace_id: "abc" } };
+const WINDOW_HEADER = {
+  event_id: "fedcba9876543210fedcba9876543210",
+  sent_at: "2026-01-02T03:04:05.000Z",
+  dsn: "https://window@reports.velmora.invalid/0",
+  trace: { public_key: "window", trace_id: "abc" },
+};
 const ITEMS = '{"type":"event","length":41}\n{"message":"Export failed for Zoë Müller"}\n';
 const ENVELOPE = `${JSON.stringify(WINDOW_HEADER)}\n${ITEMS}`;
 

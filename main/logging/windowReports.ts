@@ -1,12 +1,6 @@
 // The window's error reports on the host. The window holds no reporting address: its envelopes
 // come here and go on to the host's, and its heartbeat lets the host tell when its thread hangs.
-import {
-  ERROR_REPORT_CHANNEL,
-  HANG_HEARTBEAT_CHANNEL,
-  type CaptureContext,
-  type HangHeartbeat,
-  type LogBackend,
-} from "../../common/logging/index.ts";
+import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL, type CaptureContext, type HangHeartbeat, type LogBackend } from "../../common/logging/index.ts";
 import PQueue from "p-queue";
 import type { WebContents } from "../../platform/shell/index.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";

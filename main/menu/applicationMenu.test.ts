@@ -9,7 +9,10 @@ describe("the application menu's quit", () => {
     const quits: string[] = [];
     const sends: string[] = [];
     const items = flatten(
-      menuTemplate({ Menu: undefined as never, send: (channel) => void sends.push(channel), texts: { get: (key) => key }, isDevelopment: true, quit: () => void quits.push("quit") }, { edit: true, image: true }),
+      menuTemplate(
+        { Menu: undefined as never, send: (channel) => void sends.push(channel), texts: { get: (key) => key }, isDevelopment: true, quit: () => void quits.push("quit") },
+        { edit: true, image: true },
+      ),
     );
     const quit = items.find((item) => item.id === "menu-quit");
     expect(quit).toMatchObject({ label: "MENU_QUIT", accelerator: "CmdOrCtrl+Q" });

@@ -69,7 +69,9 @@ describe.runIf(process.platform === "linux")("the device id on this Linux machin
       if (/^[0-9a-f]{32}$/.test(text)) ids.add(text);
     }
     expect(ids.size).toBeGreaterThan(0);
-    const expected = createHmac("sha256", DEFAULT_DEVICE_ID_KEY).update([...ids].join("|")).digest("hex");
+    const expected = createHmac("sha256", DEFAULT_DEVICE_ID_KEY)
+      .update([...ids].join("|"))
+      .digest("hex");
     const file = join(dir, "app.json");
 
     const run1 = launch(file);

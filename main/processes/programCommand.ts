@@ -8,4 +8,3 @@ export function programCommand(program: string, args: readonly string[] = []): {
   const loader = /\.m?ts$/.test(program) ? ["--import", "tsx"] : [];
   return { file: process.execPath, args: [...loader, program, ...args] };
 }
-

@@ -54,7 +54,10 @@ describe("the host's settings", () => {
 describe("readFlagServiceAddress", () => {
   it.each([
     [{}, undefined],
-    [{ VELMORA_FLAGS_API_HOST: "https://flags.example/api/", VELMORA_FLAGS_CLIENT_KEY: "sdk-1" }, { apiHost: "https://flags.example/api", clientKey: "sdk-1" }],
+    [
+      { VELMORA_FLAGS_API_HOST: "https://flags.example/api/", VELMORA_FLAGS_CLIENT_KEY: "sdk-1" },
+      { apiHost: "https://flags.example/api", clientKey: "sdk-1" },
+    ],
   ])("%j → %j", (env, expected) => {
     expect(readFlagServiceAddress(env)).toEqual(expected);
   });

@@ -193,7 +193,13 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     troubleshooterAccessSwitch: env.TROUBLESHOOTER_V0_ACCESS,
     updates: {
       releaseBucket,
-      releaseBuckets: [releaseBucket, ...(env.VELMORA_UPDATE_BUCKETS ?? "").split(",").map((name) => name.trim()).filter(Boolean)],
+      releaseBuckets: [
+        releaseBucket,
+        ...(env.VELMORA_UPDATE_BUCKETS ?? "")
+          .split(",")
+          .map((name) => name.trim())
+          .filter(Boolean),
+      ],
       storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
     },
     defaultPictureUrl: env.VELMORA_DEFAULT_PICTURE_URL || MainUrls.DEFAULT_PIC,

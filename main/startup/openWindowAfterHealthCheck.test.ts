@@ -8,7 +8,16 @@ function setup(over: Partial<OpenWindowDependencies> & { templateFails?: boolean
   const calls: string[] = [];
   const sent: string[] = [];
   const reports: string[] = [];
-  const window = { state: [] as string[], isDestroyed: () => false, maximize() { this.state.push("maximize"); }, show() { this.state.push("show"); } };
+  const window = {
+    state: [] as string[],
+    isDestroyed: () => false,
+    maximize() {
+      this.state.push("maximize");
+    },
+    show() {
+      this.state.push("show");
+    },
+  };
   let splash = true;
   let canProcess = false;
   const deps: OpenWindowDependencies = {

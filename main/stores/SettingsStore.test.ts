@@ -51,7 +51,9 @@ describe("a settings migration that throws", () => {
     expect(readFile()).not.toHaveProperty("half_done");
     // kept where it was, not set aside as unreadable
     expect(readdirSync(folder)).toEqual(["config.json"]);
-    expect(problems).toEqual([["Settings migration failed", { store: "config", file: file(), error: expect.objectContaining({ message: expect.stringContaining("the old mapping has no buckets") }) }]]);
+    expect(problems).toEqual([
+      ["Settings migration failed", { store: "config", file: file(), error: expect.objectContaining({ message: expect.stringContaining("the old mapping has no buckets") }) }],
+    ]);
     expect(errors).toHaveLength(1);
 
     // and it works for the rest of the run

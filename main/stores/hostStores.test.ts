@@ -114,7 +114,10 @@ describe("the settings stores", () => {
     };
 
     it("moves a store of 2.5.0 through every step up to 2.26.0", () => {
-      writeOldStore({ filters: legacyFilters, acrPath: "/Applications/Photoshop.app", last_used_aiProfile_colorProfile: { lr_profile_key: "17", c1_profile_key: "none", color_profile: "sRGB" } }, "2.5.0");
+      writeOldStore(
+        { filters: legacyFilters, acrPath: "/Applications/Photoshop.app", last_used_aiProfile_colorProfile: { lr_profile_key: "17", c1_profile_key: "none", color_profile: "sRGB" } },
+        "2.5.0",
+      );
       const stores = open("2.26.0");
       expect(migrations).toHaveLength(3);
       const mapping = stores.AppStore.get<Record<string, Record<string, unknown>>>("star_color_mapping");

@@ -181,7 +181,6 @@ describe("ShareLogs serialisation", () => {
 describe("ShareLogs to the stand-in cloud", () => {
   const standIn = useSignedInCloud(startCloud);
 
-
   const latestLogsZip = (): Map<string, Buffer> => {
     const objects = standIn.cloud.uploads.list({ bucket: "logs" }).sort((a, b) => a.uploadedAt - b.uploadedAt);
     const latest = objects.at(-1);

@@ -37,7 +37,6 @@ describe("HttpSupportCloudApi", () => {
   describe("against the stand-in cloud", () => {
     const standIn = useSignedInCloud(startCloud);
 
-  
     it("uploads through the pre-signed address the cloud grants", async () => {
       const api = new HttpSupportCloudApi(standIn.cloud.addresses.cloudApi);
       const signed = await api.getGenericAssetBucketPreSignedUrl(standIn.token, "raw-rendering-user-images/u/p/i.zip");

@@ -116,7 +116,6 @@ describe("support uploads to the stand-in cloud", () => {
   let reporter: ReturnType<typeof recordingReporter>;
   let log: ReturnType<typeof recordingLog>;
 
-
   beforeEach(() => {
     standIn.cloud.faults.clear();
     reporter = recordingReporter();
@@ -187,9 +186,7 @@ describe("support uploads to the stand-in cloud", () => {
   it("fails the failed-preset upload towards its caller when the cloud refuses", async () => {
     standIn.cloud.faults.add({ path: "/functions/v1/generic-asset-upload/get-signed-url", status: 200, error: "quota exceeded" });
     const uploadPath = "raw-rendering-failed-preset-imports/u/a/presets.zip";
-    await expect(uploads.uploadFailedPresetXmps([write("Warm.xmp", "x")], uploadPath, standIn.token)).rejects.toThrow(
-      "[uploadFailedPresetXmps] Error while getting presigned URL: quota exceeded",
-    );
+    await expect(uploads.uploadFailedPresetXmps([write("Warm.xmp", "x")], uploadPath, standIn.token)).rejects.toThrow("[uploadFailedPresetXmps] Error while getting presigned URL: quota exceeded");
     expect(reporter.reports).toEqual([{ message: expect.any(String), context: { tags: { context: "uploadFailedPresetXmps" }, extra: { uploadPath } } }]);
   });
 

@@ -67,7 +67,6 @@ export class SupportUploads {
     this.timers = deps.timers ?? systemClock;
   }
 
-
   private report(message: string, context: string, extra?: Record<string, unknown>): void {
     this.deps.reporter.captureException(new Error(message), { tags: { context }, ...(extra ? { extra } : {}) });
   }

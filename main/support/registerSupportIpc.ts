@@ -44,11 +44,9 @@ export function registerSupportIpc(ipc: HostIpc, deps: SupportIpcDeps): void {
       if (callbackChannel) reply(event.sender, callbackChannel, { success: false });
       return;
     }
-    void deps.shareLogs
-      .share({ token, kvDump, listenerReport, runTroubleshooter: runTroubleshooter === true, artefacts: kind })
-      .then((success) => {
-        if (callbackChannel) reply(event.sender, callbackChannel, { success });
-      });
+    void deps.shareLogs.share({ token, kvDump, listenerReport, runTroubleshooter: runTroubleshooter === true, artefacts: kind }).then((success) => {
+      if (callbackChannel) reply(event.sender, callbackChannel, { success });
+    });
   });
 
   const onPictureUpload = (channel: IpcChannels, upload: (request: PictureUpload) => Promise<unknown>): void => {

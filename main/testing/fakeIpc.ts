@@ -19,7 +19,10 @@ export function createFakeIpc(sender: Partial<HostIpcEvent["sender"]> = {}): Fak
     served.set(channel, kind);
     listeners.set(channel, [...(listeners.get(channel) ?? []), fn]);
     return () => {
-      listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l !== fn));
+      listeners.set(
+        channel,
+        (listeners.get(channel) ?? []).filter((l) => l !== fn),
+      );
       served.delete(channel);
     };
   };

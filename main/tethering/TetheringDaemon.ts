@@ -50,8 +50,7 @@ export class TetheringDaemon {
   constructor(
     private readonly send: DaemonSend,
     private readonly deps: TetheringDaemonDependencies,
-  ) {
-  }
+  ) {}
 
   setCaptureActive(active: boolean): void {
     this.currentCaptureActive = active;

@@ -227,7 +227,10 @@ describe("downloadUpdate", () => {
 
     expect(result.startsWith(path.join(sandbox.app.userDataPath, "temp"))).toBe(true);
     expect(sha512Base64(await readFile(result))).toBe(sha512Base64(V2));
-    expect(errors).toEqual([expect.stringMatching(/^Failed to move files to the cache dir, restoring the old files, restoreDir: /), `Running the update from a temporary folder at ${result} due to an error`]);
+    expect(errors).toEqual([
+      expect.stringMatching(/^Failed to move files to the cache dir, restoring the old files, restoreDir: /),
+      `Running the update from a temporary folder at ${result} due to an error`,
+    ]);
     expect(await cacheEntries()).toEqual(["Velmora-1.1.0.AppImage", "Velmora-1.1.0.AppImage.blockmap"]);
     expect(path.basename(result)).toBe(name);
   });

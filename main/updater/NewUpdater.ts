@@ -112,7 +112,10 @@ export class NewUpdater {
       return { wasSuccessful: false, isUsingNewerUpdater: false, error_msg: DEV_ENV };
     }
     this.logger = this.deps.getLogger("updater");
-    this.logger.info("[Updater] (initialize) Initializing...", { preCheckResult: args.preCheckResult ?? false, differentialUpdaterEnabled: this.deps.adapter.environment.system.platform === "darwin" });
+    this.logger.info("[Updater] (initialize) Initializing...", {
+      preCheckResult: args.preCheckResult ?? false,
+      differentialUpdaterEnabled: this.deps.adapter.environment.system.platform === "darwin",
+    });
     try {
       const createAdapter = this.deps.createAdapter ?? createAutoUpdater;
       const adapter = await createAdapter({ ...this.deps.adapter, getApp: this.deps.getApp, logger: this.logger, version: this.deps.version });
@@ -274,11 +277,7 @@ export class NewUpdater {
     this.updateChecker = this.clock.setInterval(() => {
       this.isUpdateAvailable().then(
         ([available]) =>
-          this.logger.info(
-            available
-              ? "[Updater] (updateCheckerInterval) An update is available! The renderer will handle the rest"
-              : "[Updater] (updateCheckerInterval) No updates available",
-          ),
+          this.logger.info(available ? "[Updater] (updateCheckerInterval) An update is available! The renderer will handle the rest" : "[Updater] (updateCheckerInterval) No updates available"),
         (error: unknown) => this.logger.error("[Updater] (updateCheckerInterval) Check failed", error),
       );
     }, UPDATE_CHECKER_INTERVAL);

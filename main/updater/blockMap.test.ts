@@ -27,7 +27,17 @@ describe("parseBlockMap", () => {
 
   it.each([
     ["version 1", gz({ version: "1", files: [{ offset: 0, checksums: [], sizes: [] }] }), "Unsupported blockmap version: 1"],
-    ["two files", gz({ version: "2", files: [{ offset: 0, checksums: [], sizes: [] }, { offset: 0, checksums: [], sizes: [] }] }), "Unsupported blockmap file count: 2"],
+    [
+      "two files",
+      gz({
+        version: "2",
+        files: [
+          { offset: 0, checksums: [], sizes: [] },
+          { offset: 0, checksums: [], sizes: [] },
+        ],
+      }),
+      "Unsupported blockmap file count: 2",
+    ],
     ["a missing size", map(["a", "b"], [10]), "missing block size: 1"],
     ["a negative size", map(["a"], [-1]), "Invalid block size at 0: -1"],
     ["no checksum list", gz({ version: "2", files: [{ offset: 0, sizes: [] }] }), "Invalid blockmap: checksums is not a list"],

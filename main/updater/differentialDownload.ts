@@ -39,10 +39,7 @@ export type StatusCallback = (chunkSize: number, downloadedSize: number, downloa
 export async function prepareDownload(key: PreparedKey, ctx: TransferContext): Promise<PreparedDifferentialData> {
   const blockMapUrl = getBlockMapFileName(key.newUrl);
   assertAllowedUpdateUrl(blockMapUrl, ctx.policy);
-  const [oldBlockMap, newBlockMap] = await Promise.all([
-    ctx.fs.readFile(getBlockMapFileName(key.oldFile)),
-    ctx.http.get(blockMapUrl).buffer(),
-  ]);
+  const [oldBlockMap, newBlockMap] = await Promise.all([ctx.fs.readFile(getBlockMapFileName(key.oldFile)), ctx.http.get(blockMapUrl).buffer()]);
   const diff = computeDiff(parseBlockMap(oldBlockMap), parseBlockMap(newBlockMap));
   const downloadSize = diff.reduce((sum, operation) => (operation.action === "download" ? sum + operation.size : sum), 0);
   return { downloadSize, diff, oldFile: key.oldFile, newUrl: key.newUrl, newBlockMap, sha512: key.sha512 };
@@ -130,14 +127,7 @@ export async function downloadRanges(
   await forEachLimited(operations, RANGE_PARALLELISM, (operation) => downloadRange(url, output, operation, ctx, signal, chunkStatusCallback));
 }
 
-async function downloadRange(
-  url: string,
-  output: FileHandle,
-  operation: DiffOperation,
-  ctx: TransferContext,
-  signal: AbortSignal,
-  chunkStatusCallback: (length: number) => void,
-): Promise<void> {
+async function downloadRange(url: string, output: FileHandle, operation: DiffOperation, ctx: TransferContext, signal: AbortSignal, chunkStatusCallback: (length: number) => void): Promise<void> {
   strictAssert(operation.action === "download", "Incorrect action type");
   if (signal.aborted) return;
   const start = operation.readOffset;
@@ -152,10 +142,7 @@ async function downloadRange(
     strictAssert(response.statusCode === 206, `Invalid status code: ${response.statusCode}`);
     let written = 0;
     for await (const piece of stream as AsyncIterable<Buffer>) {
-      strictAssert(
-        written + piece.length <= operation.size,
-        `Server returned more data than expected, written=${written} newChunk=${piece.length} maxSize=${operation.size}`,
-      );
+      strictAssert(written + piece.length <= operation.size, `Server returned more data than expected, written=${written} newChunk=${piece.length} maxSize=${operation.size}`);
       if (signal.aborted) return;
       await output.write(piece, 0, piece.length, operation.writeOffset + written);
       written += piece.length;

@@ -8,12 +8,20 @@ export interface ErrorPattern {
   readonly test: (message: string) => boolean;
 }
 
-const has = (...needles: string[]) => (message: string) => needles.some((needle) => message.includes(needle));
-const lowerHas = (...needles: string[]) => (message: string) => {
-  const lower = message.toLowerCase();
-  return needles.some((needle) => lower.includes(needle));
-};
-const either = (...tests: Array<(message: string) => boolean>) => (message: string) => tests.some((test) => test(message));
+const has =
+  (...needles: string[]) =>
+  (message: string) =>
+    needles.some((needle) => message.includes(needle));
+const lowerHas =
+  (...needles: string[]) =>
+  (message: string) => {
+    const lower = message.toLowerCase();
+    return needles.some((needle) => lower.includes(needle));
+  };
+const either =
+  (...tests: Array<(message: string) => boolean>) =>
+  (message: string) =>
+    tests.some((test) => test(message));
 
 export const errorPatterns: readonly ErrorPattern[] = Object.freeze([
   { type: UpdaterErrorType.NO_INTERNET, test: has("net::ERR_INTERNET_DISCONNECTED", "ENOTFOUND", "ECONNREFUSED") },

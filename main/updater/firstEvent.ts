@@ -13,11 +13,7 @@ export interface FirstEvent<T> {
   settle(value: T): void;
 }
 
-export function firstEvent<T>(
-  target: ListenerTarget,
-  outcomes: Record<string, (...args: never[]) => T>,
-  timeout: { ms: number; clock: Clock; value: T; onTimeout?: () => void },
-): FirstEvent<T> {
+export function firstEvent<T>(target: ListenerTarget, outcomes: Record<string, (...args: never[]) => T>, timeout: { ms: number; clock: Clock; value: T; onTimeout?: () => void }): FirstEvent<T> {
   let resolve!: (value: T) => void;
   const result = new Promise<T>((r) => (resolve = r));
   const listeners: Array<[string, (...args: unknown[]) => void]> = [];

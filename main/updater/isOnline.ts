@@ -17,7 +17,13 @@ export function createIsOnline({ hostName, lookup = dnsLookup, timeoutMs = 5 * S
       timer = setTimeout(() => resolve(false), timeoutMs);
     });
     try {
-      return await Promise.race([lookup(hostName).then(() => true, () => false), timedOut]);
+      return await Promise.race([
+        lookup(hostName).then(
+          () => true,
+          () => false,
+        ),
+        timedOut,
+      ]);
     } finally {
       clearTimeout(timer);
     }

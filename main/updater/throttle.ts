@@ -24,12 +24,15 @@ export function throttle<Args extends unknown[]>(fn: (...args: Args) => void, wa
       return;
     }
     pending = args;
-    timer ??= clock.setTimeout(() => {
-      timer = null;
-      const last = pending;
-      pending = null;
-      if (last) send(last);
-    }, Math.max(0, remaining));
+    timer ??= clock.setTimeout(
+      () => {
+        timer = null;
+        const last = pending;
+        pending = null;
+        if (last) send(last);
+      },
+      Math.max(0, remaining),
+    );
   }) as Throttled<Args>;
   throttled.cancel = () => {
     if (timer !== null) clock.clearTimeout(timer);

@@ -60,9 +60,16 @@ describe("updating end to end on the development adapter", () => {
     const { available, info } = await windowUpdates(first.updater);
     expect(available).toBe(true);
     expect(info).toMatchObject({ version: "1.1.0" });
-    expect(first.events().map((e) => e.event)).toEqual(expect.arrayContaining(["update-available", "error", "download-progress", "update-downloaded", "pre-install-in-progress", "pre-install-complete"]));
+    expect(first.events().map((e) => e.event)).toEqual(
+      expect.arrayContaining(["update-available", "error", "download-progress", "update-downloaded", "pre-install-in-progress", "pre-install-complete"]),
+    );
     expect(first.events().find((e) => e.event === "error")).toMatchObject({ error_type: "fallback-to-full-download" });
-    expect(first.events().filter((e) => e.event === "download-progress").at(-1)).toMatchObject({ percent: "100" });
+    expect(
+      first
+        .events()
+        .filter((e) => e.event === "download-progress")
+        .at(-1),
+    ).toMatchObject({ percent: "100" });
     expect(first.updater.getState()).toBe("downloaded");
     expect(installer.preparedFile).toBe(`${sandbox.cacheDir}/Velmora-1.1.0.AppImage`);
 

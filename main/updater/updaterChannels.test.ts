@@ -72,7 +72,11 @@ describe("updater channels", () => {
     expect(await channels.invoke("updater-initialize", { preCheckResult: false })).toEqual({ wasSuccessful: true, isUsingNewerUpdater: false, error_msg: null });
     expect(await channels.invoke("updater-initialize", { preCheckResult: true })).toEqual({ wasSuccessful: true, isUsingNewerUpdater: false, error_msg: null });
     expect(createAdapter).not.toHaveBeenCalled();
-    expect([channels.sendSync("updater-get-is-initialized"), channels.sendSync("updater-get-is-using-newer-updater"), channels.sendSync("updater-get-is-auto-install-on-app-quit-set")]).toEqual([true, false, true]);
+    expect([channels.sendSync("updater-get-is-initialized"), channels.sendSync("updater-get-is-using-newer-updater"), channels.sendSync("updater-get-is-auto-install-on-app-quit-set")]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect(UpdaterManager.installSilentUpdateIfNeeded()).toBe(false);
   });
 
@@ -100,7 +104,15 @@ describe("updater channels", () => {
 
   it("set the feed from the release's location only, never from an address the window sends", async () => {
     await channels.invoke("updater-initialize", { preCheckResult: true });
-    await channels.invoke("updater-set-feed-url", { app_version: "2.0.0", update_type: "SILENT_OTA", provider_type: "s3", bucket: "velmora-releases", path: "mac/stable", region: "us-east-1", endpoint: "http://127.0.0.1:9" });
+    await channels.invoke("updater-set-feed-url", {
+      app_version: "2.0.0",
+      update_type: "SILENT_OTA",
+      provider_type: "s3",
+      bucket: "velmora-releases",
+      path: "mac/stable",
+      region: "us-east-1",
+      endpoint: "http://127.0.0.1:9",
+    });
     expect(adapter.setFeedURL).toHaveBeenCalledWith({ bucket: "velmora-releases", region: "us-east-1", path: "mac/stable" });
     expect(UpdaterManager.newUpdater!.getUpdateType()).toBe("SILENT_OTA");
   });

@@ -88,7 +88,13 @@ describe("HostUtils", () => {
         platform: "darwin",
         getConfigDirectory: async () => new ApiResponse({ data: config({ lightroom_classic_path: "/Applications/Lightroom Classic.app", cache_opts: cache }) }),
       });
-      expect(store.values).toMatchObject({ quit_and_install: false, lrPath: "/Applications/Lightroom Classic.app", coPath: APP_PATH_PLACEHOLDERS.coPath, bridgePath: APP_PATH_PLACEHOLDERS.bridgePath, cache_opts: cache });
+      expect(store.values).toMatchObject({
+        quit_and_install: false,
+        lrPath: "/Applications/Lightroom Classic.app",
+        coPath: APP_PATH_PLACEHOLDERS.coPath,
+        bridgePath: APP_PATH_PLACEHOLDERS.bridgePath,
+        cache_opts: cache,
+      });
     });
 
     it("stores every placeholder when the backend gives no configuration", async () => {

@@ -74,7 +74,10 @@ export class HostUtils {
   }
 
   /** True when this process runs translated on an Apple-silicon Mac; false everywhere else. */
-  static async isM1(platform: NodeJS.Platform = process.platform, run: (file: string, args: string[]) => Promise<string> = (f, a) => HostUtils.runProgram(f, a, { timeoutMs: 5000 })): Promise<boolean> {
+  static async isM1(
+    platform: NodeJS.Platform = process.platform,
+    run: (file: string, args: string[]) => Promise<string> = (f, a) => HostUtils.runProgram(f, a, { timeoutMs: 5000 }),
+  ): Promise<boolean> {
     if (platform !== "darwin") return false;
     try {
       return (await run("sysctl", ["sysctl.proc_translated"])).includes("sysctl.proc_translated: 1");

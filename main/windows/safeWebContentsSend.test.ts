@@ -31,7 +31,11 @@ describe("the guarded send to the main window", () => {
   it("logs and reports a send that throws, and never throws itself", () => {
     const log = logger();
     const reports: unknown[] = [];
-    const failing = target({ send: () => { throw new Error("not JSON"); } });
+    const failing = target({
+      send: () => {
+        throw new Error("not JSON");
+      },
+    });
     expect(() => sendGuarded({ captureException: (_e, context) => reports.push(context) }, failing, "TITLEBAR_EVENT", log, [{}])).not.toThrow();
     expect(log.lines).toEqual(["error [safeWebContentsSend] Error sending on channel: TITLEBAR_EVENT"]);
     expect(reports).toEqual([{ tags: { context: "safeWebContentsSend", channel: "TITLEBAR_EVENT" } }]);

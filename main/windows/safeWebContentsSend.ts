@@ -10,12 +10,7 @@ export interface SendTarget {
 
 export type SendReporter = ErrorReporter;
 
-export function safeWebContentsSend(
-  window: SendTarget | null | undefined,
-  channel: string,
-  logger: Pick<LogBackend, "warn" | "error">,
-  ...payload: unknown[]
-): void {
+export function safeWebContentsSend(window: SendTarget | null | undefined, channel: string, logger: Pick<LogBackend, "warn" | "error">, ...payload: unknown[]): void {
   sendGuarded(HostErrorClient.getInstance(), window, channel, logger, payload);
 }
 

@@ -103,12 +103,16 @@ function run(args: string[], env: Record<string, string> = {}, options: SpawnOpt
 }
 
 describe("the daemon's command line", () => {
-  it.each([[[]], [["backend", "--verbose"]], [["Backend"]], [["start"]]])("refuses %o with exit code 2 and starts no backend", async (args) => {
-    const daemon = run(args);
-    expect(await daemon.exited).toEqual({ code: 2, signal: null });
-    expect(daemon.stderr()).toContain('the single argument "backend"');
-    expect(daemon.reported()).toBe(false);
-  }, 30_000);
+  it.each([[[]], [["backend", "--verbose"]], [["Backend"]], [["start"]]])(
+    "refuses %o with exit code 2 and starts no backend",
+    async (args) => {
+      const daemon = run(args);
+      expect(await daemon.exited).toEqual({ code: 2, signal: null });
+      expect(daemon.stderr()).toContain('the single argument "backend"');
+      expect(daemon.reported()).toBe(false);
+    },
+    30_000,
+  );
 
   it("refuses a backend program that is not an absolute path, naming the setting", async () => {
     const daemon = run(["backend"], { VELMORA_BACKEND_PROGRAM: "backend.mjs" });
@@ -124,28 +128,40 @@ describe("the daemon's command line", () => {
 });
 
 describe("the backend under the daemon", () => {
-  it.each([0, 3, 42])("runs under the daemon with its environment and output, and its exit code %i is the daemon's", async (code) => {
-    const daemon = run(["backend"], { FIXTURE_MODE: `exit:${code}` });
-    const backend = await daemon.started();
-    expect(await daemon.exited).toEqual({ code, signal: null });
-    expect(backend).toMatchObject({ ppid: daemon.child.pid, tag: daemon.tag });
-    expect(daemon.stdout()).toBe("backend says hello on stdout\n");
-    expect(daemon.stderr()).toContain("backend says hello on stderr\n");
-  }, 30_000);
+  it.each([0, 3, 42])(
+    "runs under the daemon with its environment and output, and its exit code %i is the daemon's",
+    async (code) => {
+      const daemon = run(["backend"], { FIXTURE_MODE: `exit:${code}` });
+      const backend = await daemon.started();
+      expect(await daemon.exited).toEqual({ code, signal: null });
+      expect(backend).toMatchObject({ ppid: daemon.child.pid, tag: daemon.tag });
+      expect(daemon.stdout()).toBe("backend says hello on stdout\n");
+      expect(daemon.stderr()).toContain("backend says hello on stderr\n");
+    },
+    30_000,
+  );
 
-  it.each(["SIGSEGV", "SIGKILL", "SIGTERM"] as const)("dies by the backend's %s", async (signal) => {
-    const daemon = run(["backend"], { FIXTURE_MODE: `signal:${signal}` });
-    expect(await daemon.exited).toEqual({ code: null, signal });
-  }, 30_000);
+  it.each(["SIGSEGV", "SIGKILL", "SIGTERM"] as const)(
+    "dies by the backend's %s",
+    async (signal) => {
+      const daemon = run(["backend"], { FIXTURE_MODE: `signal:${signal}` });
+      expect(await daemon.exited).toEqual({ code: null, signal });
+    },
+    30_000,
+  );
 
-  it.each(["SIGTERM", "SIGINT"] as const)("ends the backend on %s and exits as it exited", async (signal) => {
-    const daemon = run(["backend"]);
-    const backend = await daemon.started();
-    daemon.child.kill(signal);
-    expect(await daemon.exited).toEqual({ code: 0, signal: null });
-    expect(daemon.stdout()).toContain(`backend got ${signal}`);
-    expect(isRunning(backend.pid)).toBe(false);
-  }, 30_000);
+  it.each(["SIGTERM", "SIGINT"] as const)(
+    "ends the backend on %s and exits as it exited",
+    async (signal) => {
+      const daemon = run(["backend"]);
+      const backend = await daemon.started();
+      daemon.child.kill(signal);
+      expect(await daemon.exited).toEqual({ code: 0, signal: null });
+      expect(daemon.stdout()).toContain(`backend got ${signal}`);
+      expect(isRunning(backend.pid)).toBe(false);
+    },
+    30_000,
+  );
 
   it("kills a backend that has not gone five seconds after the stop", async () => {
     const daemon = run(["backend"], { FIXTURE_MODE: "stubborn" });
@@ -159,10 +175,14 @@ describe("the backend under the daemon", () => {
     const report = path.join(folder, "orphan.json");
     reports.push(report);
     // a stand-in host: starts the daemon, then is killed without a chance to stop it
-    const host = spawn(process.execPath, ["-e", `require("node:child_process").spawn(process.execPath, ["--import", "tsx", ${JSON.stringify(PROGRAM)}, "backend"], { stdio: "inherit" }); setInterval(() => {}, 1000);`], {
-      env: { ...process.env, VELMORA_BACKEND_PROGRAM: fixture, FIXTURE_REPORT: report },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    const host = spawn(
+      process.execPath,
+      ["-e", `require("node:child_process").spawn(process.execPath, ["--import", "tsx", ${JSON.stringify(PROGRAM)}, "backend"], { stdio: "inherit" }); setInterval(() => {}, 1000);`],
+      {
+        env: { ...process.env, VELMORA_BACKEND_PROGRAM: fixture, FIXTURE_REPORT: report },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
     running.push(host);
     await expect.poll(() => existsSync(report), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => readFileSync(report, "utf8"), { timeout: 5_000 }).toMatch(/}$/);
@@ -175,19 +195,27 @@ describe("the backend under the daemon", () => {
   }, 30_000);
 
   // the host stops the daemon so: the stand-in backend gets SIGTERM from the group and from the daemon
-  it.runIf(process.platform === "linux")("keeps the stand-in backend in its process group, which a kill of the group ends cleanly", async () => {
-    const home = mkdtempSync(path.join(folder, "home-"));
-    const daemon = run(["backend"], { VELMORA_BACKEND_PROGRAM: "", VELMORA_BACKEND_HOME: home, VELMORA_BACKEND_PORT: "0", VELMORA_BACKEND_APP_PORT: "0", VELMORA_EXTRACT_PORTS: "0,0,0" }, { detached: true });
-    await expect.poll(daemon.stderr, { timeout: 30_000 }).toMatch(/\(start\) listening/);
-    const backend = Number(/started the backend .*local-backend\/main\.ts \(pid (\d+)\)/.exec(daemon.stderr())![1]);
-    pids.push(backend);
-    const stat = readFileSync(`/proc/${backend}/stat`, "utf8");
-    const [, ppid, pgid] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-    expect([Number(ppid), Number(pgid)]).toEqual([daemon.child.pid, daemon.child.pid]);
+  it.runIf(process.platform === "linux")(
+    "keeps the stand-in backend in its process group, which a kill of the group ends cleanly",
+    async () => {
+      const home = mkdtempSync(path.join(folder, "home-"));
+      const daemon = run(
+        ["backend"],
+        { VELMORA_BACKEND_PROGRAM: "", VELMORA_BACKEND_HOME: home, VELMORA_BACKEND_PORT: "0", VELMORA_BACKEND_APP_PORT: "0", VELMORA_EXTRACT_PORTS: "0,0,0" },
+        { detached: true },
+      );
+      await expect.poll(daemon.stderr, { timeout: 30_000 }).toMatch(/\(start\) listening/);
+      const backend = Number(/started the backend .*local-backend\/main\.ts \(pid (\d+)\)/.exec(daemon.stderr())![1]);
+      pids.push(backend);
+      const stat = readFileSync(`/proc/${backend}/stat`, "utf8");
+      const [, ppid, pgid] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      expect([Number(ppid), Number(pgid)]).toEqual([daemon.child.pid, daemon.child.pid]);
 
-    process.kill(-daemon.child.pid!, "SIGTERM");
-    expect(await daemon.exited).toEqual({ code: 0, signal: null });
-    expect(daemon.stderr()).toContain("(close) closed");
-    expect(isRunning(backend)).toBe(false);
-  }, 60_000);
+      process.kill(-daemon.child.pid!, "SIGTERM");
+      expect(await daemon.exited).toEqual({ code: 0, signal: null });
+      expect(daemon.stderr()).toContain("(close) closed");
+      expect(isRunning(backend)).toBe(false);
+    },
+    60_000,
+  );
 });

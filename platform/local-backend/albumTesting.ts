@@ -50,7 +50,9 @@ export async function makeExifJpeg(file: string, f: ExifFields = {}): Promise<st
 /** A small TIFF picture. */
 export async function makeTiff(file: string): Promise<string> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  await sharp({ create: { width: 30, height: 20, channels: 3, background: "#a77" } }).tiff().toFile(file);
+  await sharp({ create: { width: 30, height: 20, channels: 3, background: "#a77" } })
+    .tiff()
+    .toFile(file);
   return file;
 }
 

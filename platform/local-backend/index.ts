@@ -255,7 +255,9 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     };
     log.info("LocalBackend", "start", "listening", { ...ports, home: settings.home, testHooks: settings.testHooks });
     if (settings.tracingLog) {
-      process.stdout.write(`TRACING_LOG:START ${JSON.stringify({ name: "backend_ready", timestamp: new Date(now()).toISOString(), attributes: { instance_id: settings.instanceId } })} TRACING_LOG:END\n`);
+      process.stdout.write(
+        `TRACING_LOG:START ${JSON.stringify({ name: "backend_ready", timestamp: new Date(now()).toISOString(), attributes: { instance_id: settings.instanceId } })} TRACING_LOG:END\n`,
+      );
     }
     return { settings, ports, launchKey, close, exited };
   } catch (e) {

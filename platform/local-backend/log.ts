@@ -23,5 +23,8 @@ export function streamLog(write: (text: string) => void = (t) => process.stderr.
 /** Keeps lines in memory; tests read them to check what was (and was not) logged. */
 export function memoryLog(): BackendLog & { lines: string[] } {
   const lines: string[] = [];
-  return Object.assign(streamLog((t) => lines.push(t)), { lines });
+  return Object.assign(
+    streamLog((t) => lines.push(t)),
+    { lines },
+  );
 }

@@ -147,19 +147,26 @@ describe("the backend program", () => {
         r.child.kill("SIGTERM");
       },
     ],
-  ])("closes cleanly with exit code 0 %s", async (_how, stop) => {
-    const r = run(newHome());
-    const { backend } = await r.ready;
-    await stop(r, backend);
-    expect(await r.exit).toEqual({ code: 0, signal: null });
-  }, 60_000);
+  ])(
+    "closes cleanly with exit code 0 %s",
+    async (_how, stop) => {
+      const r = run(newHome());
+      const { backend } = await r.ready;
+      await stop(r, backend);
+      expect(await r.exit).toEqual({ code: 0, signal: null });
+    },
+    60_000,
+  );
 
   it("closes when the process that started it is killed, freeing its port", async () => {
     const port = await freePort();
     // a stand-in host: starts the backend, then is killed without a chance to stop it
     const parent = spawn(
       process.execPath,
-      ["-e", `const c = require("node:child_process").spawn(process.execPath, ["--import", "tsx", ${JSON.stringify(MAIN)}], { stdio: ["ignore", "inherit", "inherit"] }); console.log("backend " + c.pid); setInterval(() => {}, 1000);`],
+      [
+        "-e",
+        `const c = require("node:child_process").spawn(process.execPath, ["--import", "tsx", ${JSON.stringify(MAIN)}], { stdio: ["ignore", "inherit", "inherit"] }); console.log("backend " + c.pid); setInterval(() => {}, 1000);`,
+      ],
       {
         env: { ...process.env, VELMORA_BACKEND_HOME: newHome(), VELMORA_BACKEND_PORT: String(port), VELMORA_BACKEND_APP_PORT: "0", VELMORA_EXTRACT_PORTS: "0,0,0", VELMORA_BACKEND_KEY: TEST_KEY },
         stdio: ["ignore", "pipe", "pipe"],

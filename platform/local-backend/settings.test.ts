@@ -22,7 +22,11 @@ describe("settingsFromEnv", () => {
 
   it("honours start-up hooks only with the test-hook switch", () => {
     expect(settingsFromEnv({ VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500" })).toMatchObject({ startUnhealthy: false, startDelayMs: 0 });
-    expect(settingsFromEnv({ VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500" })).toMatchObject({ testHooks: true, startUnhealthy: true, startDelayMs: 500 });
+    expect(settingsFromEnv({ VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500" })).toMatchObject({
+      testHooks: true,
+      startUnhealthy: true,
+      startDelayMs: 500,
+    });
   });
 
   it.each([

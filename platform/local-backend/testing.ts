@@ -153,7 +153,9 @@ export async function startTestBackend(opts: StartOptions = {}): Promise<TestBac
 
 /** JPEG bytes whose left half is red and right half blue, with an EXIF orientation tag. */
 export async function halfRedHalfBlue(width: number, height: number, orientation = 1): Promise<Buffer> {
-  const red = await sharp({ create: { width: Math.floor(width / 2), height, channels: 3, background: { r: 255, g: 0, b: 0 } } }).png().toBuffer();
+  const red = await sharp({ create: { width: Math.floor(width / 2), height, channels: 3, background: { r: 255, g: 0, b: 0 } } })
+    .png()
+    .toBuffer();
   return sharp({ create: { width, height, channels: 3, background: { r: 0, g: 0, b: 255 } } })
     .composite([{ input: red, left: 0, top: 0 }])
     .withMetadata({ orientation })
@@ -171,7 +173,9 @@ export async function makeJpeg(file: string, opts: { width: number; height: numb
  * small EXIF thumbnail, and a larger JPEG preview elsewhere in the file.
  */
 export async function makeRawFile(file: string, opts: { previewWidth: number; previewHeight: number; orientation?: number }): Promise<string> {
-  const thumb = await sharp({ create: { width: 16, height: 12, channels: 3, background: { r: 0, g: 200, b: 0 } } }).jpeg().toBuffer();
+  const thumb = await sharp({ create: { width: 16, height: 12, channels: 3, background: { r: 0, g: 200, b: 0 } } })
+    .jpeg()
+    .toBuffer();
   const preview = await halfRedHalfBlue(opts.previewWidth, opts.previewHeight);
   const entry = (tag: number, type: number, count: number, value: number) => {
     const b = Buffer.alloc(12);

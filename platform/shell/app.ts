@@ -12,20 +12,7 @@ import { REPO_ROOT, type ShellSettings } from "./settings.ts";
 import type { InstanceLock, SecondInstance } from "./single-instance.ts";
 import { shellEvent, type ShellEvent } from "./web-contents.ts";
 
-export type PathName =
-  | "home"
-  | "appData"
-  | "userData"
-  | "sessionData"
-  | "temp"
-  | "exe"
-  | "desktop"
-  | "documents"
-  | "downloads"
-  | "music"
-  | "pictures"
-  | "videos"
-  | "logs";
+export type PathName = "home" | "appData" | "userData" | "sessionData" | "temp" | "exe" | "desktop" | "documents" | "downloads" | "music" | "pictures" | "videos" | "logs";
 
 export interface AppEvents {
   ready: [];

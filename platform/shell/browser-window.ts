@@ -121,15 +121,13 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
     this.webContents = new WebContents(ctx.contentsOptions(this.id));
     this.webContents.once("did-finish-load", () => this.emit("ready-to-show"));
     ctx.added(this);
-    this.target = ctx
-      .openTarget({ width, height, x: options.x, y: options.y, backgroundColor: options.backgroundColor ?? "#ffffff", title: this.title })
-      .then(
-        (target) => (target ? this.bind(target) : undefined),
-        (error: unknown) => {
-          ctx.logger.error(`[Shell] (BrowserWindow) Could not open a browser window for window ${this.id}; printing its address instead`, error);
-          return undefined;
-        },
-      );
+    this.target = ctx.openTarget({ width, height, x: options.x, y: options.y, backgroundColor: options.backgroundColor ?? "#ffffff", title: this.title }).then(
+      (target) => (target ? this.bind(target) : undefined),
+      (error: unknown) => {
+        ctx.logger.error(`[Shell] (BrowserWindow) Could not open a browser window for window ${this.id}; printing its address instead`, error);
+        return undefined;
+      },
+    );
     if (options.show ?? true) this.show();
   }
 
@@ -419,7 +417,9 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
     this.maximized = false;
     this.fullScreen = false;
     void this.target.then((t) =>
-      t?.setBounds({ left: next.x, top: next.y, width: next.width, height: next.height }).catch((error: unknown) => this.ctx.logger.warn(`[Shell] (BrowserWindow) Window ${this.id} could not be moved`, error)),
+      t
+        ?.setBounds({ left: next.x, top: next.y, width: next.width, height: next.height })
+        .catch((error: unknown) => this.ctx.logger.warn(`[Shell] (BrowserWindow) Window ${this.id} could not be moved`, error)),
     );
   }
 

@@ -5,11 +5,7 @@ const hostile = `Import "$(rm -rf ~)"; 'x' --save`;
 
 describe("dialog tool commands", () => {
   it("gives zenity every option as one argument, whatever the text holds", () => {
-    const { command, args } = dialogCommand(
-      "zenity",
-      "/usr/bin/zenity",
-      openRequest({ title: hostile, defaultPath: "/photos/My Shoot", properties: ["openDirectory", "multiSelections"] }),
-    );
+    const { command, args } = dialogCommand("zenity", "/usr/bin/zenity", openRequest({ title: hostile, defaultPath: "/photos/My Shoot", properties: ["openDirectory", "multiSelections"] }));
     expect(command).toBe("/usr/bin/zenity");
     expect(args).toEqual(["--file-selection", `--title=${hostile}`, "--directory", "--multiple", "--separator=\n", "--filename=/photos/My Shoot/"]);
   });
@@ -32,7 +28,11 @@ describe("dialog tool commands", () => {
   });
 
   it("keeps the PowerShell script constant and passes the values in the environment", () => {
-    const { args, env } = dialogCommand("powershell", "powershell.exe", openRequest({ title: hostile, filters: [{ name: "Raw", extensions: ["nef", "arw"] }], properties: ["openFile", "multiSelections"] }));
+    const { args, env } = dialogCommand(
+      "powershell",
+      "powershell.exe",
+      openRequest({ title: hostile, filters: [{ name: "Raw", extensions: ["nef", "arw"] }], properties: ["openFile", "multiSelections"] }),
+    );
     expect(args.join(" ")).not.toContain("rm -rf");
     expect(env).toEqual({ VELMORA_DIALOG_MODE: "file", VELMORA_DIALOG_TITLE: hostile, VELMORA_DIALOG_DEFAULT: "", VELMORA_DIALOG_MULTIPLE: "1", VELMORA_DIALOG_FILTER: "Raw|*.nef;*.arw" });
   });

@@ -163,17 +163,13 @@ export function dialogCommand(tool: DialogTool, executable: string, request: Dia
       const filter = filters.map((f) => `${patterns(f).join(" ")}|${f.name.replace(/[|\n]/g, " ")}`).join("\n");
       const start = defaultPath || ".";
       const args =
-        mode === "save"
-          ? ["--getsavefilename", start, ...(filter ? [filter] : [])]
-          : directory
-            ? ["--getexistingdirectory", start]
-            : ["--getopenfilename", start, ...(filter ? [filter] : [])];
+        mode === "save" ? ["--getsavefilename", start, ...(filter ? [filter] : [])] : directory ? ["--getexistingdirectory", start] : ["--getopenfilename", start, ...(filter ? [filter] : [])];
       if (multiple && mode === "open" && !directory) args.push("--multiple", "--separate-output");
       if (title) args.push("--title", title);
       return { command: executable, args };
     }
     case "osascript": {
-      const name = mode === "save" && defaultPath ? defaultPath.split("/").pop() ?? "" : "";
+      const name = mode === "save" && defaultPath ? (defaultPath.split("/").pop() ?? "") : "";
       const folder = mode === "save" && defaultPath ? defaultPath.slice(0, defaultPath.length - name.length) : defaultPath;
       const types = filters.flatMap((f) => f.extensions).filter((e) => e !== "*");
       const modeArg = mode === "save" ? "save" : directory ? "folder" : "file";

@@ -3,16 +3,7 @@
 // shell draws in the page. Every dialog and its answer goes to the journal.
 import type { BrowserWindow } from "./browser-window.ts";
 import type { CommandRunner } from "./command-runner.ts";
-import {
-  dialogCommand,
-  openRequest,
-  parseDialogOutput,
-  pickDialogTool,
-  saveRequest,
-  type DialogRequest,
-  type OpenDialogOptions,
-  type SaveDialogOptions,
-} from "./dialog-tools.ts";
+import { dialogCommand, openRequest, parseDialogOutput, pickDialogTool, saveRequest, type DialogRequest, type OpenDialogOptions, type SaveDialogOptions } from "./dialog-tools.ts";
 import type { Journal } from "./journal.ts";
 import type { ShellLogger } from "./logger.ts";
 import type { PageChooser } from "./page-chooser.ts";

@@ -6,18 +6,7 @@ import { appendFileSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import type { ShellLogger } from "./logger.ts";
 
-export type JournalKind =
-  | "dialog"
-  | "notification"
-  | "power-save"
-  | "progress-bar"
-  | "menu"
-  | "tray"
-  | "open-external"
-  | "open-path"
-  | "show-item-in-folder"
-  | "command"
-  | "sync-call";
+export type JournalKind = "dialog" | "notification" | "power-save" | "progress-bar" | "menu" | "tray" | "open-external" | "open-path" | "show-item-in-folder" | "command" | "sync-call";
 
 export interface JournalEntry {
   kind: JournalKind;

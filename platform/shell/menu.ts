@@ -166,10 +166,7 @@ export class Menu {
 
   /** Every item with an accelerator that the host acts on. */
   acceleratorItems(): MenuItem[] {
-    return this.items.flatMap((item) => [
-      ...(item.accelerator && item.visible && item.enabled && !PAGE_ROLES.has(item.role ?? "") ? [item] : []),
-      ...(item.submenu?.acceleratorItems() ?? []),
-    ]);
+    return this.items.flatMap((item) => [...(item.accelerator && item.visible && item.enabled && !PAGE_ROLES.has(item.role ?? "") ? [item] : []), ...(item.submenu?.acceleratorItems() ?? [])]);
   }
 
   /** Tells the hub that the menu tree this menu belongs to has changed. */

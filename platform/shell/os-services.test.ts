@@ -43,7 +43,10 @@ describe("notifications", () => {
     failing.on("failed", () => events.push("failed"));
     failing.show();
     await expect.poll(() => events).toEqual(["show", "failed"]);
-    const lines = readFileSync(path.join(folder, "journal.jsonl"), "utf8").trim().split("\n").map((l) => JSON.parse(l));
+    const lines = readFileSync(path.join(folder, "journal.jsonl"), "utf8")
+      .trim()
+      .split("\n")
+      .map((l) => JSON.parse(l));
     expect(lines.map((l) => [l.kind, l.title, l.via])).toEqual([
       ["notification", "Export done", "page"],
       ["notification", "Culling failed", "none"],

@@ -152,7 +152,10 @@ describe("page files", () => {
     const address = new URL(server.blankAddress("#1b1b1b", "Velmora"));
     const own = await request({ path: address.pathname + address.search, headers: { host: `127.0.0.1:${server.port}` } });
     expect(own.body).toBe('<!doctype html><html style="background:#1b1b1b"><title>Velmora</title></html>');
-    const hostile = await request({ path: `/__blank?background=${encodeURIComponent("red\"><script>x()</script>")}&title=${encodeURIComponent("</title><script>")}`, headers: { host: `127.0.0.1:${server.port}` } });
+    const hostile = await request({
+      path: `/__blank?background=${encodeURIComponent('red"><script>x()</script>')}&title=${encodeURIComponent("</title><script>")}`,
+      headers: { host: `127.0.0.1:${server.port}` },
+    });
     expect(hostile.body).toBe('<!doctype html><html style="background:#ffffff"><title>/titlescript</title></html>');
   });
 

@@ -334,7 +334,9 @@ export class ShellServer {
     }
     res.writeHead(200, { ...headers, "content-length": String(info.size) });
     if (req.method === "HEAD") return void res.end();
-    createReadStream(file).on("error", () => res.destroy()).pipe(res);
+    createReadStream(file)
+      .on("error", () => res.destroy())
+      .pipe(res);
   }
 
   private async serveFolder(req: IncomingMessage, res: ServerResponse, root: string, rest: string): Promise<void> {
@@ -368,7 +370,9 @@ export class ShellServer {
     }
     res.writeHead(200, { ...this.policy(), "content-type": type, "content-length": String(info.size), "cache-control": "no-cache" });
     if (req.method === "HEAD") return void res.end();
-    createReadStream(real).on("error", () => res.destroy()).pipe(res);
+    createReadStream(real)
+      .on("error", () => res.destroy())
+      .pipe(res);
   }
 
   /** Passes a page request to the dev server; the shell's own headers replace the dev server's. */

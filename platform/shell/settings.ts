@@ -130,17 +130,10 @@ export function readShellSettings(env: NodeJS.ProcessEnv = process.env, facts: M
     chromiumProfilePath: absolute(env.VELMORA_SHELL_PROFILE_DIR, "VELMORA_SHELL_PROFILE_DIR") ?? path.join(userDataPath, "Chromium"),
     chromiumArgs: stringList(env.VELMORA_SHELL_CHROMIUM_ARGS, "VELMORA_SHELL_CHROMIUM_ARGS"),
     windowMode: oneOf(env.VELMORA_SHELL_WINDOW, "VELMORA_SHELL_WINDOW", ["app", "headless", "print"] as const, "app"),
-    instanceSocketPath:
-      absolute(env.VELMORA_INSTANCE_SOCKET, "VELMORA_INSTANCE_SOCKET") ?? defaultInstanceSocket(facts.platform, userDataPath, facts.temp),
+    instanceSocketPath: absolute(env.VELMORA_INSTANCE_SOCKET, "VELMORA_INSTANCE_SOCKET") ?? defaultInstanceSocket(facts.platform, userDataPath, facts.temp),
     journalPath: absolute(env.VELMORA_SHELL_JOURNAL, "VELMORA_SHELL_JOURNAL"),
     dialogAnswersPath: absolute(env.VELMORA_SHELL_DIALOG_ANSWERS, "VELMORA_SHELL_DIALOG_ANSWERS"),
     osCommands: oneOf(env.VELMORA_SHELL_OS_COMMANDS, "VELMORA_SHELL_OS_COMMANDS", ["run", "record"] as const, "run"),
-    pageSources: [
-      ...localhost(backend, ["http", "ws"]),
-      ...extract.flatMap((p) => localhost(p, ["http", "ws"])),
-      ...localhost(tethering, ["ws"]),
-      ...originOf(env.DEFAULT_CLOUD_HOST),
-      ...extra,
-    ],
+    pageSources: [...localhost(backend, ["http", "ws"]), ...extract.flatMap((p) => localhost(p, ["http", "ws"])), ...localhost(tethering, ["ws"]), ...originOf(env.DEFAULT_CLOUD_HOST), ...extra],
   };
 }

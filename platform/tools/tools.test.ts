@@ -57,9 +57,7 @@ describe("drive detector stand-in", () => {
 
     const mount = drives.plug("card", { sizeBytes: 32 * 1024 ** 3 });
     expect(await next("usb-attach")).toEqual({ type: "usb-attach", data: { device: "/dev/fake-card" } });
-    expect((await next("drives")).data).toEqual([
-      expect.objectContaining({ device: "/dev/fake-card", enumerator: "USBSTOR", size: 32 * 1024 ** 3, mountpoints: [{ path: mount }], type: "USB" }),
-    ]);
+    expect((await next("drives")).data).toEqual([expect.objectContaining({ device: "/dev/fake-card", enumerator: "USBSTOR", size: 32 * 1024 ** 3, mountpoints: [{ path: mount }], type: "USB" })]);
 
     drives.unplug("card");
     expect(await next("usb-detach")).toEqual({ type: "usb-detach", data: { device: "/dev/fake-card" } });

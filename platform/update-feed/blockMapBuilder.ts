@@ -59,7 +59,11 @@ export function blockMapDocument(bytes: Uint8Array, chunking: Chunking = DEFAULT
   const checksums: string[] = [];
   let offset = 0;
   for (const size of sizes) {
-    checksums.push(createHash("sha256").update(bytes.subarray(offset, offset + size)).digest("base64"));
+    checksums.push(
+      createHash("sha256")
+        .update(bytes.subarray(offset, offset + size))
+        .digest("base64"),
+    );
     offset += size;
   }
   return { version: "2", files: [{ name: "file", offset: 0, checksums, sizes }] };

@@ -76,7 +76,9 @@ describe("update feed stand-in", () => {
     const v2 = Buffer.concat([v1.subarray(0, 50_000), Buffer.from("inserted bytes"), v1.subarray(50_000)]);
     const cut = (sizes: number[]) => sizes.reduce<number[]>((acc, size) => [...acc, (acc.at(-1) ?? 0) + size], []);
     const before = new Set(cut(blockSizes(v1)).filter((end) => end > 60_000));
-    const after = cut(blockSizes(v2)).filter((end) => end > 60_000).map((end) => end - 14);
+    const after = cut(blockSizes(v2))
+      .filter((end) => end > 60_000)
+      .map((end) => end - 14);
     expect(after.filter((end) => before.has(end)).length).toBeGreaterThan(after.length * 0.9);
   });
 });

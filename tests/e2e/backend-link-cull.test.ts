@@ -148,7 +148,9 @@ beforeAll(async () => {
   const pictures: string[] = [];
   for (const [i, red] of [200, 202, 60].entries()) {
     const file = path.join(work, `IMG_${i}.jpg`);
-    await sharp({ create: { width: 96, height: 64, channels: 3, background: { r: red, g: 40, b: 255 - red } } }).jpeg().toFile(file);
+    await sharp({ create: { width: 96, height: 64, channels: 3, background: { r: red, g: 40, b: 255 - red } } })
+      .jpeg()
+      .toFile(file);
     pictures.push(file);
   }
   backend = await startLocalBackend({
@@ -184,10 +186,10 @@ describe("a cull from the page", () => {
 
   beforeAll(async () => {
     const sent = page.waitForRequest((r) => r.method() === "POST" && r.url().includes("/culling/start2"));
-    started = await page.evaluate(
-      ([id, gid]) => (globalThis as unknown as { link: { startCull(i: number, g: string): Promise<typeof started> } }).link.startCull(id, gid),
-      [album.project.id, album.project.global_id] as const,
-    );
+    started = await page.evaluate(([id, gid]) => (globalThis as unknown as { link: { startCull(i: number, g: string): Promise<typeof started> } }).link.startCull(id, gid), [
+      album.project.id,
+      album.project.global_id,
+    ] as const);
     request = await sent;
   });
 
@@ -244,7 +246,8 @@ describe("pictures in the page", () => {
   it("a picture element shows an extract address that carries its capability; the bare address, Referer and all, is refused", async () => {
     const image = (album as unknown as { images: { id: number; path: string }[] }).images[0]!;
     const address = `http://127.0.0.1:${backend.ports.extract[0]}/extract?img_id=${image.id}&path=${Buffer.from(image.path).toString("base64url")}&flip=1`;
-    const show = (signed: boolean) => page.evaluate(([a, s]) => (globalThis as unknown as { link: { showPicture(a: string, s: boolean): Promise<number> } }).link.showPicture(a, s), [address, signed] as const);
+    const show = (signed: boolean) =>
+      page.evaluate(([a, s]) => (globalThis as unknown as { link: { showPicture(a: string, s: boolean): Promise<number> } }).link.showPicture(a, s), [address, signed] as const);
     expect(await show(true)).toBe(96);
     expect(await show(false)).toBe(0);
   });
@@ -263,7 +266,11 @@ describe("scripted frames", () => {
     });
     const unknownPid = 9_999_999;
     await hook("frames", {
-      frames: [progress(exportPid), progress(unknownPid), progress(exportPid, { update_type: UpdateType.Completed, error_code: ErrorCode.CullingWriteXmpOtherError, value: { current: 2, total: 2, message: "" } })],
+      frames: [
+        progress(exportPid),
+        progress(unknownPid),
+        progress(exportPid, { update_type: UpdateType.Completed, error_code: ErrorCode.CullingWriteXmpOtherError, value: { current: 2, total: 2, message: "" } }),
+      ],
     });
     await expect.poll(async () => (await seen()).raw.filter((f) => f.pid === exportPid || f.pid === unknownPid).length).toBe(3);
     const s = await seen();
@@ -280,10 +287,11 @@ describe("scripted frames", () => {
   });
 
   it("an error frame with a mapped code opens the error dialog with its entry and reaches the job's error handler", async () => {
-    const cullPid = await page.evaluate(
-      ([id, kind, gid]) => (globalThis as unknown as { link: { job(e: number, p: number, g: string): number } }).link.job(id, kind, gid),
-      [album.project.id, Process.Cull, album.project.global_id] as const,
-    );
+    const cullPid = await page.evaluate(([id, kind, gid]) => (globalThis as unknown as { link: { job(e: number, p: number, g: string): number } }).link.job(id, kind, gid), [
+      album.project.id,
+      Process.Cull,
+      album.project.global_id,
+    ] as const);
     await hook("frames", { frames: [{ pid: cullPid, error_code: ErrorCode.CullingOutOfStorage, data: null, message: "no room", frames: [], context: { required: 10, available_storage: 1 } }] });
     await expect.poll(async () => (await seen()).dialogs.length).toBe(1);
     const s = await seen();

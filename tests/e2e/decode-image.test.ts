@@ -21,7 +21,9 @@ async function makeJpeg(file: string): Promise<void> {
     const [r, g, b] = y < HEIGHT / 2 ? [255, 0, 0] : [0, 0, 255];
     for (let x = 0; x < WIDTH; x++) pixels.set([r, g, b], (y * WIDTH + x) * 3);
   }
-  await sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } }).jpeg({ quality: 90 }).toFile(file);
+  await sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toFile(file);
 }
 
 // Runs in the page: decodes and reports sizes and a few pixels, not the megabytes of data.
@@ -97,10 +99,7 @@ afterAll(async () => {
 });
 
 const decode = (name: string, downscale: boolean) =>
-  page.evaluate(([url, d]) => (globalThis as unknown as { decodeForTest(u: string, d: boolean): Promise<Record<string, unknown>> }).decodeForTest(url, d), [
-    server.url + name,
-    downscale,
-  ] as const);
+  page.evaluate(([url, d]) => (globalThis as unknown as { decodeForTest(u: string, d: boolean): Promise<Record<string, unknown>> }).decodeForTest(url, d), [server.url + name, downscale] as const);
 
 describe("decodeImage in Chromium", () => {
   it("decodes the full picture flipped, the last row first", async () => {
@@ -125,9 +124,7 @@ describe("decodeImage in Chromium", () => {
   });
 
   it("puts raw pixels on a canvas unflipped and downscales them", async () => {
-    const r = await page.evaluate(() =>
-      (globalThis as unknown as { pixelsForTest(w: number, h: number, d: boolean): unknown }).pixelsForTest(4000, 2, true),
-    );
+    const r = await page.evaluate(() => (globalThis as unknown as { pixelsForTest(w: number, h: number, d: boolean): unknown }).pixelsForTest(4000, 2, true));
     expect(r).toMatchObject({ width: 4000, height: 2, firstRow: [255, 0, 0, 255], downscaledWidth: 3360, downscaledHeight: 2 });
     expect(isRed((r as { downscaledFirstRow: Rgba }).downscaledFirstRow)).toBe(true);
   });

@@ -284,7 +284,10 @@ describe("Slider", () => {
     await expect.poll(async () => Math.abs(Number(await text(`${testId}-value`)) - expected)).toBeLessThan(0.02);
     await mkdir(RESULTS, { recursive: true });
     // the specimen: the slider, its value and its label
-    await page.getByTestId(`${testId}-value`).locator("xpath=..").screenshot({ path: path.join(RESULTS, `${testId}.png`) });
+    await page
+      .getByTestId(`${testId}-value`)
+      .locator("xpath=..")
+      .screenshot({ path: path.join(RESULTS, `${testId}.png`) });
   });
 
   it("fills a centre-origin value of -30 on [-100, 100] from 35 % to 50 %", async () => {
@@ -331,7 +334,11 @@ describe("NumberStepper", () => {
     await page.mouse.up();
     expect(await increment.isDisabled()).toBe(true);
     // the caret is in the input at its end, so the arrows work at once
-    expect(await stepper("stepper-hold").getByRole("spinbutton").evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(
+      await stepper("stepper-hold")
+        .getByRole("spinbutton")
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
   });
 
   it("rounds a step of 2.6 to 3", async () => {

@@ -155,8 +155,7 @@ describe("InputField", () => {
 describe("DSStarBox", () => {
   // the dark theme's type step 1, the colour of a filled star
   const FILLED = "rgb(236, 236, 239)";
-  const filledStars = (testId: string) =>
-    page.getByTestId(testId).evaluate((root, filled) => [...root.querySelectorAll("svg")].filter((svg) => getComputedStyle(svg).color === filled).length, FILLED);
+  const filledStars = (testId: string) => page.getByTestId(testId).evaluate((root, filled) => [...root.querySelectorAll("svg")].filter((svg) => getComputedStyle(svg).color === filled).length, FILLED);
 
   it("shows a rating of 3.7 as 3 stars and one of 8 as 5", async () => {
     await openGallery();

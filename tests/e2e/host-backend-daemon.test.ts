@@ -12,7 +12,7 @@ const { start, tempFolder } = useRealHost();
 
 const BACKEND = fileURLToPath(new URL("../../platform/local-backend/main.ts", import.meta.url));
 
-const flagsOn = (...on: string[]) => ({ getFeatureValue: <T,>(key: string, fallback: T): T => (on.includes(key) ? (true as T) : fallback) });
+const flagsOn = (...on: string[]) => ({ getFeatureValue: <T>(key: string, fallback: T): T => (on.includes(key) ? (true as T) : fallback) });
 
 /** State, parent and process group of a process, or undefined once it is gone (Linux). */
 function stat(pid: number): { state: string; ppid: number; pgid: number } | undefined {

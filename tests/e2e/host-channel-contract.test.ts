@@ -93,13 +93,7 @@ const CONTRACT = new Map<string, ChannelKind>([
   // drives
   ...call(IpcChannels.GetConnectedDrives),
   // the updater
-  ...call(
-    IpcChannels.UPDATER_INITIALIZE,
-    IpcChannels.UPDATER_SET_FEED_URL,
-    IpcChannels.UPDATER_IS_UPDATE_AVAILABLE,
-    IpcChannels.UPDATER_DOWNLOAD_UPDATE,
-    IpcChannels.UPDATER_INSTALL_UPDATE,
-  ),
+  ...call(IpcChannels.UPDATER_INITIALIZE, IpcChannels.UPDATER_SET_FEED_URL, IpcChannels.UPDATER_IS_UPDATE_AVAILABLE, IpcChannels.UPDATER_DOWNLOAD_UPDATE, IpcChannels.UPDATER_INSTALL_UPDATE),
   ...sync(IpcChannels.UPDATER_GET_IS_INITIALIZED, IpcChannels.UPDATER_GET_IS_USING_NEWER_UPDATER, IpcChannels.UPDATER_GET_IS_AUTO_INSTALL_ON_APP_QUIT_SET),
   // tethering
   ...call(IpcChannels.TETHERING_RELEASE_CAMERA, IpcChannels.TETHERING_RESTART_DAEMON, IpcChannels.TETHERING_SET_ACTIVE),
@@ -182,6 +176,9 @@ describe("the window's channel contract", () => {
 
     // CHECK-PATH from the page, over the real channel: a folder, then a file
     expect(await t.inPage(`shellTest.ipcRenderer.invoke(${JSON.stringify(IpcLiteralChannels.CheckPath)}, ${JSON.stringify(t.userData)})`)).toEqual({ isFile: false, isDirectory: true });
-    expect(await t.inPage(`shellTest.ipcRenderer.invoke(${JSON.stringify(IpcLiteralChannels.CheckPath)}, ${JSON.stringify(`${t.userData}/config.json`)})`)).toEqual({ isFile: true, isDirectory: false });
+    expect(await t.inPage(`shellTest.ipcRenderer.invoke(${JSON.stringify(IpcLiteralChannels.CheckPath)}, ${JSON.stringify(`${t.userData}/config.json`)})`)).toEqual({
+      isFile: true,
+      isDirectory: false,
+    });
   });
 });

@@ -30,8 +30,6 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-
-
 interface Program {
   child: ChildProcess;
   stdout(): string;
@@ -87,7 +85,9 @@ describe("the host program", () => {
     }
     expect(main).toBeDefined();
     await expect.poll(() => host.stdout(), { timeout: 30_000 }).toContain("The AI engine is ready; the window is open");
-    const errorMap = await main!.page.evaluate(() => (window as unknown as { shellTest: { ipcRenderer: { sendSync(c: string): Record<string, { reason: string }> } } }).shellTest.ipcRenderer.sendSync("get-error-map"));
+    const errorMap = await main!.page.evaluate(() =>
+      (window as unknown as { shellTest: { ipcRenderer: { sendSync(c: string): Record<string, { reason: string }> } } }).shellTest.ipcRenderer.sendSync("get-error-map"),
+    );
     expect(errorMap[3010]?.reason).toBe("There is not enough space on the drive");
     // the embedded cloud answers the window's origin
     const cloud = await main!.page.evaluate((origin) => fetch(`${origin}/functions/v1/translations`).then((r) => r.status), `http://127.0.0.1:${ports.cloud}`);
@@ -142,11 +142,15 @@ http.createServer((_req, res) => res.writeHead(200, { "content-type": "applicati
   it.each([
     ["a malformed setting", { VELMORA_BACKEND_PORT: "not-a-port" }, "VELMORA_BACKEND_PORT must be a port number"],
     ["a window page that is not there", { VELMORA_WINDOW_PAGE: "/nowhere/index.html" }, "The window page could not be prepared: The window page /nowhere/index.html"],
-  ])("says what is wrong with %s and exits with an error", async (_what, override, message) => {
-    const { env, ports } = await settings();
-    const host = runHost({ ...env, ...override });
-    expect(await host.exited).toBe(1);
-    expect(host.stdout() + host.stderr()).toContain(message);
-    expect(await portIsFree(ports.backend)).toBe(true);
-  }, 60_000);
+  ])(
+    "says what is wrong with %s and exits with an error",
+    async (_what, override, message) => {
+      const { env, ports } = await settings();
+      const host = runHost({ ...env, ...override });
+      expect(await host.exited).toBe(1);
+      expect(host.stdout() + host.stderr()).toContain(message);
+      expect(await portIsFree(ports.backend)).toBe(true);
+    },
+    60_000,
+  );
 });

@@ -11,7 +11,6 @@ const { start: startHost, tempFolder } = useRealHost();
 
 const start = (options: { env?: Record<string, string>; version?: string; userData?: string } = {}) => startHost(options);
 
-
 function preparedUserData(config: Record<string, unknown>, migratedAt: string): string {
   const folder = tempFolder("velmora-host-old-");
   writeFileSync(path.join(folder, "config.json"), JSON.stringify({ ...config, __internal__: { migrations: { version: migratedAt } } }));
@@ -111,9 +110,9 @@ server.listen(Number(process.env.VELMORA_BACKEND_PORT), "127.0.0.1");
     await t.host.revealed;
     await t.watch([IpcChannels.BACKEND_RESTART_ATTEMPT]);
     await t.backend("POST", "__test/crash", { exit_code: 0 });
-    await expect.poll(() => t.events(IpcChannels.BACKEND_RESTART_ATTEMPT), { timeout: 15_000 }).toEqual([
-      [{ type: "restart_attempted", exitCode: 0, restartAttempt: 1, signal: null, daemonMode: false, cullingAccelerationDisabled: false }],
-    ]);
+    await expect
+      .poll(() => t.events(IpcChannels.BACKEND_RESTART_ATTEMPT), { timeout: 15_000 })
+      .toEqual([[{ type: "restart_attempted", exitCode: 0, restartAttempt: 1, signal: null, daemonMode: false, cullingAccelerationDisabled: false }]]);
     await expect.poll(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status, { timeout: 20_000 }).toBe(200);
   });
 

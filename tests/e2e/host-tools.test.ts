@@ -13,7 +13,7 @@ import { useRealHost } from "./harness/realHost.ts";
 
 const { start, tempFolder: folder } = useRealHost();
 
-const flagsOn = (...on: string[]) => ({ getFeatureValue: <T,>(key: string, fallback: T): T => (on.includes(key) ? (true as T) : fallback) });
+const flagsOn = (...on: string[]) => ({ getFeatureValue: <T>(key: string, fallback: T): T => (on.includes(key) ? (true as T) : fallback) });
 
 const isRunning = (pid: number) => {
   try {
@@ -100,7 +100,17 @@ describe("Share logs under the host", () => {
     const zip = Buffer.from(await (await fetch(`${cloud}__test/uploads/content?bucket=logs&key=${encodeURIComponent(listed.data[0]!.key)}`)).arrayBuffer());
     const entries = readZip(zip);
     const names = [...entries.keys()];
-    expect(names).toEqual(expect.arrayContaining(["logs/main.log", "logs/network.log", "logs/velmora-troubleshooter-report.txt", "logs/velmora-troubleshooter-report.json", "settings/config.json", "kvstore.json", "custom-data.json"]));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        "logs/main.log",
+        "logs/network.log",
+        "logs/velmora-troubleshooter-report.txt",
+        "logs/velmora-troubleshooter-report.json",
+        "settings/config.json",
+        "kvstore.json",
+        "custom-data.json",
+      ]),
+    );
     expect(names).not.toContain("EStore.json");
     expect(JSON.parse(entries.get("custom-data.json")!.toString())).toEqual({ listeners: 3 });
     // the backend calls' steps name the launch-key header, but nothing shared carries its value or the user's token
@@ -111,18 +121,22 @@ describe("Share logs under the host", () => {
     }
   }, 90_000);
 
-  it.runIf(process.platform === "linux")("ends a troubleshooter that still runs when the host quits", async () => {
-    const cloudPort = await freePort();
-    const t = await start({
-      env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_TROUBLESHOOTER_HANG: "1" },
-      flags: flagsOn("troubleshooter-v0-access"),
-    });
-    await t.loaded;
-    await t.host.revealed;
-    await t.inPage(`shellTest.ipcRenderer.send("share-logs", "token", {}, {}, "callback-1", true, "logs")`);
-    await expect.poll(() => processesWith("troubleshooter/main.ts", t.host.logs.folder), { timeout: 20_000 }).toHaveLength(1);
+  it.runIf(process.platform === "linux")(
+    "ends a troubleshooter that still runs when the host quits",
+    async () => {
+      const cloudPort = await freePort();
+      const t = await start({
+        env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_TROUBLESHOOTER_HANG: "1" },
+        flags: flagsOn("troubleshooter-v0-access"),
+      });
+      await t.loaded;
+      await t.host.revealed;
+      await t.inPage(`shellTest.ipcRenderer.send("share-logs", "token", {}, {}, "callback-1", true, "logs")`);
+      await expect.poll(() => processesWith("troubleshooter/main.ts", t.host.logs.folder), { timeout: 20_000 }).toHaveLength(1);
 
-    await t.close();
-    expect(processesWith("troubleshooter/main.ts", t.host.logs.folder)).toEqual([]);
-  }, 60_000);
+      await t.close();
+      expect(processesWith("troubleshooter/main.ts", t.host.logs.folder)).toEqual([]);
+    },
+    60_000,
+  );
 });

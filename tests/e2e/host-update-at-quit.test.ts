@@ -38,9 +38,7 @@ async function hostWithDownloadedSilentUpdate(): Promise<{ t: TestHost; installe
     if (!(await ipc.invoke(${JSON.stringify(IpcChannels.UPDATER_IS_UPDATE_AVAILABLE)}))) throw new Error("no update offered");
     await ipc.invoke(${JSON.stringify(IpcChannels.UPDATER_DOWNLOAD_UPDATE)});
   })()`);
-  await expect
-    .poll(() => t.sent(IpcChannels.UPDATER_UPDATES).map(({ args }) => (args[0] as { event: string }).event), { timeout: 20_000 })
-    .toContain("update-downloaded");
+  await expect.poll(() => t.sent(IpcChannels.UPDATER_UPDATES).map(({ args }) => (args[0] as { event: string }).event), { timeout: 20_000 }).toContain("update-downloaded");
   expect(installs(installer)).toEqual([]);
   return { t, installer };
 }

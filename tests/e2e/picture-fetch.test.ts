@@ -34,19 +34,25 @@ async function albumPictures(folder: string): Promise<string[]> {
   mkdirSync(folder, { recursive: true });
   const real = [path.join(PHOTOS, "faces"), path.join(PHOTOS, "no-faces"), path.join(PHOTOS, "blur")]
     .filter(existsSync)
-    .flatMap((dir) => readdirSync(dir).filter((f) => /\.jpe?g$/i.test(f)).map((f) => path.join(dir, f)))
+    .flatMap((dir) =>
+      readdirSync(dir)
+        .filter((f) => /\.jpe?g$/i.test(f))
+        .map((f) => path.join(dir, f)),
+    )
     .slice(0, 8);
   if (real.length >= 6) return real.map((file) => (copyFileSync(file, path.join(folder, path.basename(file))), path.join(folder, path.basename(file))));
   const made: string[] = [];
   for (let i = 0; i < 7; i++) {
     const file = path.join(folder, `IMG_${i}.jpg`);
-    await sharp({ create: { width: 900, height: 600, channels: 3, background: { r: 40 + i * 30, g: 90, b: 200 - i * 20 } } }).jpeg().toFile(file);
+    await sharp({ create: { width: 900, height: 600, channels: 3, background: { r: 40 + i * 30, g: 90, b: 200 - i * 20 } } })
+      .jpeg()
+      .toFile(file);
     made.push(file);
   }
   return made;
 }
 
-const inPage = <T,>(code: string) => t.inPage<T>(code);
+const inPage = <T>(code: string) => t.inPage<T>(code);
 
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-picture-fetch-"));
@@ -59,7 +65,9 @@ beforeAll(async () => {
   }
   t = await startTestHost({ windowPage: path.join(work, "site/index.html"), chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0" });
   await t.loaded;
-  await inPage(`new Promise((resolve) => { const ready = () => document.body.dataset.ready === "yes"; if (ready()) return resolve(true); const timer = setInterval(() => ready() && (clearInterval(timer), resolve(true)), 20); })`);
+  await inPage(
+    `new Promise((resolve) => { const ready = () => document.body.dataset.ready === "yes"; if (ready()) return resolve(true); const timer = setInterval(() => ready() && (clearInterval(timer), resolve(true)), 20); })`,
+  );
   // the backend answers once the host has started it
   await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
   const pictures = await albumPictures(path.join(work, "Garden wedding"));

@@ -30,7 +30,12 @@ beforeAll(async () => {
 
   otherRoot = mkdtempSync(path.join(os.tmpdir(), "velmora-other-site-"));
   writeFileSync(path.join(otherRoot, "index.html"), "<!doctype html><title>Another site on this machine</title>");
-  writeFileSync(path.join(otherRoot, "face.png"), await sharp({ create: { width: 3, height: 2, channels: 3, background: "#fff" } }).png().toBuffer());
+  writeFileSync(
+    path.join(otherRoot, "face.png"),
+    await sharp({ create: { width: 3, height: 2, channels: 3, background: "#fff" } })
+      .png()
+      .toBuffer(),
+  );
   running.shell.localFiles.allow(otherRoot);
   other = await serveFolder(otherRoot);
   browser = await launchChromium();
@@ -95,7 +100,5 @@ it("refuses a page of another origin every way into the channel, even when it kn
   // the no-cors request got an opaque answer, but the shell refused it before any handler ran
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(calls).toEqual([]);
-  expect(running.logs.filter((l) => l.includes("Refused"))).toEqual(
-    expect.arrayContaining([expect.stringContaining("foreign origin"), expect.stringContaining("WebSocket upgrade")]),
-  );
+  expect(running.logs.filter((l) => l.includes("Refused"))).toEqual(expect.arrayContaining([expect.stringContaining("foreign origin"), expect.stringContaining("WebSocket upgrade")]));
 });

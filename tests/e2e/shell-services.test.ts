@@ -15,7 +15,9 @@ beforeAll(async () => {
   files = mkdtempSync(path.join(os.tmpdir(), "velmora-shell-files-"));
   mkdirSync(path.join(files, "allowed", "Wedding"), { recursive: true });
   mkdirSync(path.join(files, "private"));
-  const picture = await sharp({ create: { width: 6, height: 4, channels: 3, background: "#c04020" } }).jpeg().toBuffer();
+  const picture = await sharp({ create: { width: 6, height: 4, channels: 3, background: "#c04020" } })
+    .jpeg()
+    .toBuffer();
   writeFileSync(path.join(files, "allowed", "face.jpg"), picture);
   writeFileSync(path.join(files, "private", "secret.jpg"), picture);
 });
@@ -39,8 +41,7 @@ async function open(options: ShellOptions = {}): Promise<BrowserWindow> {
 const js = (win: BrowserWindow, code: string) => win.webContents.executeJavaScript(code);
 
 /** Runs code against the shell's overlay (the chooser or a pop-up menu) inside the page. */
-const overlay = (win: BrowserWindow, body: string) =>
-  js(win, `(() => { const root = document.querySelector("velmora-shell-overlay")?.shadowRoot; if (!root) return null; ${body} })()`);
+const overlay = (win: BrowserWindow, body: string) => js(win, `(() => { const root = document.querySelector("velmora-shell-overlay")?.shadowRoot; if (!root) return null; ${body} })()`);
 
 describe("dialogs", () => {
   it("answers an open-folder dialog from the scripted queue and records it in the journal", async () => {
@@ -81,7 +82,11 @@ describe("page operations", () => {
 
   it.each([
     ["window.open", `window.open("https://example.org/help")`, "https://example.org/help"],
-    ["a link with a target", `(() => { const a = document.createElement("a"); a.href = "https://example.org/guide"; a.target = "_blank"; document.body.append(a); a.click(); })()`, "https://example.org/guide"],
+    [
+      "a link with a target",
+      `(() => { const a = document.createElement("a"); a.href = "https://example.org/guide"; a.target = "_blank"; document.body.append(a); a.click(); })()`,
+      "https://example.org/guide",
+    ],
   ])("never opens a new window for %s; the address goes to the default browser instead", async (_case, code, url) => {
     const win = await open();
     await js(win, code);
@@ -94,7 +99,10 @@ describe("page operations", () => {
     const win = await open();
     running!.shell.localFiles.allow(path.join(files, "allowed"));
     const load = (file: string) =>
-      js(win, `new Promise((resolve) => { const img = new Image(); img.onload = () => resolve(img.naturalWidth + "x" + img.naturalHeight); img.onerror = () => resolve("refused"); img.src = shellTest.localFileUrl(${JSON.stringify(file)}); })`);
+      js(
+        win,
+        `new Promise((resolve) => { const img = new Image(); img.onload = () => resolve(img.naturalWidth + "x" + img.naturalHeight); img.onerror = () => resolve("refused"); img.src = shellTest.localFileUrl(${JSON.stringify(file)}); })`,
+      );
     expect(await load(path.join(files, "allowed", "face.jpg"))).toBe("6x4");
     expect(await load(path.join(files, "private", "secret.jpg"))).toBe("refused");
     expect(await load(path.join(files, "allowed", "..", "private", "secret.jpg"))).toBe("refused");
@@ -115,11 +123,7 @@ describe("menus", () => {
       { label: "Rotate right", click: () => picked.push("right") },
     ]);
     menu.popup({ window: win, x: 10, y: 10 });
-    await expect.poll(() => overlay(win, `return [...root.querySelectorAll("li[role=menuitem]")].map((li) => li.textContent);`)).toEqual([
-      "Rotate left",
-      "Delete",
-      "Rotate right",
-    ]);
+    await expect.poll(() => overlay(win, `return [...root.querySelectorAll("li[role=menuitem]")].map((li) => li.textContent);`)).toEqual(["Rotate left", "Delete", "Rotate right"]);
     await overlay(win, `[...root.querySelectorAll("li[role=menuitem]")][1].click();`);
     await overlay(win, `[...root.querySelectorAll("li[role=menuitem]")][2].click();`);
     await expect.poll(() => picked).toEqual(["right"]);
@@ -129,7 +133,9 @@ describe("menus", () => {
     const win = await open();
     const { Menu } = running!.shell;
     const picked: string[] = [];
-    const menu = Menu.buildFromTemplate([{ label: "Edit", id: "edit", submenu: [{ label: "Select all", id: "select-all", accelerator: "CmdOrCtrl+Shift+A", click: () => picked.push("select-all") }] }]);
+    const menu = Menu.buildFromTemplate([
+      { label: "Edit", id: "edit", submenu: [{ label: "Select all", id: "select-all", accelerator: "CmdOrCtrl+Shift+A", click: () => picked.push("select-all") }] },
+    ]);
     Menu.setApplicationMenu(menu);
     await expect.poll(() => js(win, "shellTest.shellMenus.applicationMenu()?.items[0].label ?? null")).toBe("Edit");
     await js(win, `document.dispatchEvent(new KeyboardEvent("keydown", { key: "A", code: "KeyA", ctrlKey: true, shiftKey: true, bubbles: true }))`);

@@ -100,10 +100,7 @@ describe("the window bootstrap under the real host", () => {
       .filter((e) => e.window === windowId && e.channel === "GET_FEATURE_VALUE")
       .map((e) => Date.parse(e.at as string));
     expect(reads.filter((time) => time >= start && time <= end)).toHaveLength(2);
-    expect(marks.filter((m) => m.name.startsWith("app.boot.app_component.mount.")).map((m) => m.name)).toEqual([
-      "app.boot.app_component.mount.start",
-      "app.boot.app_component.mount.end",
-    ]);
+    expect(marks.filter((m) => m.name.startsWith("app.boot.app_component.mount.")).map((m) => m.name)).toEqual(["app.boot.app_component.mount.start", "app.boot.app_component.mount.end"]);
     expect(at("app.boot.app_component.mount.start")).toBeGreaterThanOrEqual(end);
   });
 

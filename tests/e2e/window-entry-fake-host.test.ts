@@ -120,7 +120,9 @@ describe("the window entry over a fake host", () => {
     expect(lines.filter((l) => l.text.startsWith("([InitTime]) Init message")).map((l) => l.scope)).toEqual(["render", "render"]);
     expect(lines.filter((l) => l.text.includes("Session ID : session-42")).map((l) => l.scope)).toEqual(["render", "network", "tessellon-debugger", "socket"]);
     // the root's translation load logs too, in its own time: find the page's line among them
-    expect(lines.filter((l) => l.text.startsWith("[Grid] (scroll)"))).toEqual([{ scope: "render", level: "info", text: "[Grid] (scroll) from the page with Bearer [redacted]", time: expect.any(Number) }]);
+    expect(lines.filter((l) => l.text.startsWith("[Grid] (scroll)"))).toEqual([
+      { scope: "render", level: "info", text: "[Grid] (scroll) from the page with Bearer [redacted]", time: expect.any(Number) },
+    ]);
   });
 
   it("knows the host's constants", async () => {
@@ -131,9 +133,14 @@ describe("the window entry over a fake host", () => {
   it("round-trips settings through the mirror and takes the host's own changes in", async () => {
     const outcome = await page.evaluate(async () => {
       type Store = { get(p: string, d?: unknown): unknown; set(p: string, v: unknown): void; onDidChange(k: string, l: (n: unknown, o: unknown) => void): () => void };
-      const fake = (globalThis as unknown as {
-        __fake: { host: { stores: Record<string, Record<string, unknown>>; journal: Journal[]; hostSet(s: string, p: string, v: unknown): void; flush(): Promise<void> }; EnvAdapter: { getStoreManager(n: string): Store } };
-      }).__fake;
+      const fake = (
+        globalThis as unknown as {
+          __fake: {
+            host: { stores: Record<string, Record<string, unknown>>; journal: Journal[]; hostSet(s: string, p: string, v: unknown): void; flush(): Promise<void> };
+            EnvAdapter: { getStoreManager(n: string): Store };
+          };
+        }
+      ).__fake;
       const app = fake.EnvAdapter.getStoreManager("app");
       // the start-up's own writes (repairs, the sign-out of a cached user) came before
       const before = fake.host.journal.length;
@@ -160,7 +167,9 @@ describe("the window entry over a fake host", () => {
   });
 
   it("takes its texts from the cloud's catalogue and writes their languages to the app store", async () => {
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __fake: { host: { stores: Record<string, Record<string, unknown>> } } }).__fake.host.stores.app!.availableLanguages)).toEqual(["EN", "JA"]);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { __fake: { host: { stores: Record<string, Record<string, unknown>> } } }).__fake.host.stores.app!.availableLanguages))
+      .toEqual(["EN", "JA"]);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("master-translations")))!)).toEqual(CATALOGUE);
   });
 

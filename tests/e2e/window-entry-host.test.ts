@@ -141,10 +141,12 @@ describe("the window entry under the real host", () => {
 
     store.set("e2e_probe", { from_host: `host-${name}` });
     // every change comes back, the page's own write first; only this store's listener hears them
-    await expect.poll(() => t.inPage("window.__changes"), { timeout: 10_000 }).toEqual([
-      [name, { from_page: `page-${name}` }, null],
-      [name, { from_host: `host-${name}` }, { from_page: `page-${name}` }],
-    ]);
+    await expect
+      .poll(() => t.inPage("window.__changes"), { timeout: 10_000 })
+      .toEqual([
+        [name, { from_page: `page-${name}` }, null],
+        [name, { from_host: `host-${name}` }, { from_page: `page-${name}` }],
+      ]);
     await t.inPage("window.__stopListening.forEach((stop) => stop())");
     expect(await t.inPage(`__entry.EnvAdapter.getStoreManager(${JSON.stringify(name)}).get("e2e_probe.from_host")`)).toBe(`host-${name}`);
   });

@@ -39,7 +39,10 @@ async function reloadPage(): Promise<void> {
 
 const logText = (test: (name: string) => boolean) => {
   const folder = path.join(t.userData, "logs");
-  return readdirSync(folder).filter(test).map((f) => readFileSync(path.join(folder, f), "utf8")).join("\n");
+  return readdirSync(folder)
+    .filter(test)
+    .map((f) => readFileSync(path.join(folder, f), "utf8"))
+    .join("\n");
 };
 
 beforeAll(async () => {

@@ -4,9 +4,7 @@ import { isLoopbackHost, takeNetworkViolations } from "./network-guard.ts";
 
 describe("network guard", () => {
   it("refuses fetch beyond loopback with the guard's message", async () => {
-    await expect(fetch("http://example.org/")).rejects.toSatisfy((e: Error) =>
-      String((e.cause as Error | undefined)?.message ?? e.message).includes("Network guard"),
-    );
+    await expect(fetch("http://example.org/")).rejects.toSatisfy((e: Error) => String((e.cause as Error | undefined)?.message ?? e.message).includes("Network guard"));
     expect(takeNetworkViolations()).toEqual(["Network guard: tests may connect to loopback only; refused example.org:80"]);
   });
 

@@ -101,7 +101,7 @@ export async function startLinkHarness(backendOptions: { jobPaceMs?: number } = 
   socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
   await new Promise<void>((resolve, reject) => (socket.once("open", () => resolve()), socket.once("error", reject)));
 
-  const hook = async <T,>(route: string, body: unknown, method = "POST"): Promise<T> => {
+  const hook = async <T>(route: string, body: unknown, method = "POST"): Promise<T> => {
     const res = await fetch(`http://127.0.0.1:${backend.ports.backend}/__test/${route}`, {
       method,
       headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" },

@@ -14,25 +14,51 @@ const SURFACE = "var(--ui-surface-1)";
 
 export function BottomBarContainer(props: BarProps) {
   const { children, testId, layout } = split(props);
-  const own: CSSProperties = { display: "flex", width: "100%", height: "var(--bottombar-height)", alignItems: "center", justifyContent: "space-between", background: SURFACE, marginTop: 0.5, borderRight: BORDER, boxSizing: "border-box" };
-  return <div data-testid={testId ?? "bottom-bar"} style={{ ...own, ...layout }}>{children}</div>;
+  const own: CSSProperties = {
+    display: "flex",
+    width: "100%",
+    height: "var(--bottombar-height)",
+    alignItems: "center",
+    justifyContent: "space-between",
+    background: SURFACE,
+    marginTop: 0.5,
+    borderRight: BORDER,
+    boxSizing: "border-box",
+  };
+  return (
+    <div data-testid={testId ?? "bottom-bar"} style={{ ...own, ...layout }}>
+      {children}
+    </div>
+  );
 }
 
 const third: CSSProperties = { display: "flex", flexBasis: "33.33%", flexGrow: 0, flexShrink: 0, height: "100%", alignItems: "center" };
 
 export function BottomBarLeftContainer(props: BarProps) {
   const { children, testId, layout } = split(props);
-  return <div data-testid={testId} style={{ ...third, justifyContent: "flex-start", gap: 24, ...layout }}>{children}</div>;
+  return (
+    <div data-testid={testId} style={{ ...third, justifyContent: "flex-start", gap: 24, ...layout }}>
+      {children}
+    </div>
+  );
 }
 
 export function BottomBarMiddleContainer(props: BarProps) {
   const { children, testId, layout } = split(props);
-  return <div data-testid={testId} style={{ ...third, justifyContent: "center", ...layout }}>{children}</div>;
+  return (
+    <div data-testid={testId} style={{ ...third, justifyContent: "center", ...layout }}>
+      {children}
+    </div>
+  );
 }
 
 export function BottomBarRightContainer(props: BarProps) {
   const { children, testId, layout } = split(props);
-  return <div data-testid={testId} style={{ ...third, justifyContent: "flex-end", ...layout }}>{children}</div>;
+  return (
+    <div data-testid={testId} style={{ ...third, justifyContent: "flex-end", ...layout }}>
+      {children}
+    </div>
+  );
 }
 
 /** Open unless `showFilterBar` is exactly false. */
@@ -61,12 +87,20 @@ function Container({ showFilterBar = true, ...props }: BarProps & { showFilterBa
 
 function Left(props: BarProps) {
   const { children, testId, layout } = split(props);
-  return <div data-testid={testId} style={{ display: "flex", alignItems: "center", justifyContent: "flex-start", ...layout }}>{children}</div>;
+  return (
+    <div data-testid={testId} style={{ display: "flex", alignItems: "center", justifyContent: "flex-start", ...layout }}>
+      {children}
+    </div>
+  );
 }
 
 function Right(props: BarProps) {
   const { children, testId, layout } = split(props);
-  return <div data-testid={testId} style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", ...layout }}>{children}</div>;
+  return (
+    <div data-testid={testId} style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", ...layout }}>
+      {children}
+    </div>
+  );
 }
 
 export const FilterBarContainer = { Container, Left, Right };

@@ -90,11 +90,19 @@ describe("LazyImage", () => {
 
 describe("the bar containers", () => {
   it("opens the filter bar unless showFilterBar is false; a closed bar takes no clicks; a page's layout wins", () => {
-    const { rerender } = render(<FilterBarContainer.Container className="ignored" height="80px"><button>Filter</button></FilterBarContainer.Container>);
+    const { rerender } = render(
+      <FilterBarContainer.Container className="ignored" height="80px">
+        <button>Filter</button>
+      </FilterBarContainer.Container>,
+    );
     const bar = screen.getByTestId("filter-bar");
     expect(bar.style.height).toBe("80px");
     expect(bar.className).toBe("");
-    rerender(<FilterBarContainer.Container showFilterBar={false}><button>Filter</button></FilterBarContainer.Container>);
+    rerender(
+      <FilterBarContainer.Container showFilterBar={false}>
+        <button>Filter</button>
+      </FilterBarContainer.Container>,
+    );
     expect(bar.style.pointerEvents).toBe("none");
     expect(bar.style.height).toBe("0px");
     expect(bar.style.transition).toBe("height 200ms ease-in-out");

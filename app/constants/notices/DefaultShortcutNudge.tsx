@@ -30,4 +30,3 @@ export default function DefaultShortcutNudge({ shortcut, description = "", showD
     </span>
   );
 }
-

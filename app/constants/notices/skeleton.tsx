@@ -20,7 +20,11 @@ const row: CSSProperties = { display: "flex", alignItems: "center", gap: 8 };
 
 function Frame({ id, children, columns }: { id: STATIC_SKELETON; children: ReactNode; columns?: number }) {
   return (
-    <div data-skeleton={id} aria-busy="true" style={columns ? { display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 12 } : { display: "flex", flexDirection: "column", gap: 10 }}>
+    <div
+      data-skeleton={id}
+      aria-busy="true"
+      style={columns ? { display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 12 } : { display: "flex", flexDirection: "column", gap: 10 }}
+    >
       <style>{PULSE_CSS}</style>
       {children}
     </div>

@@ -99,9 +99,19 @@ describe("the shortcut nudge", () => {
 describe("the stand-in nudge view", () => {
   it.each([
     ["the nudge text with the key as a chip", { shortcut: "STAR_3", description: "3 stars", showDescription: true, showSecondShortcutAsDefault: false }, "Next time try 3 to rate", "3"],
-    ["the second key when asked", { shortcut: "NEXT_DUPLICATE_LOUPE", description: "", showDescription: true, showSecondShortcutAsDefault: true }, "Next time try ArrowDown to show the next duplicate set", "ArrowDown"],
+    [
+      "the second key when asked",
+      { shortcut: "NEXT_DUPLICATE_LOUPE", description: "", showDescription: true, showSecondShortcutAsDefault: true },
+      "Next time try ArrowDown to show the next duplicate set",
+      "ArrowDown",
+    ],
     ["the description unchanged without the nudge text", { shortcut: "STAR_3", description: "3 stars", showDescription: false, showSecondShortcutAsDefault: false }, "3 stars", null],
-    ["the caller's description for an action without a nudge text", { shortcut: "SAVE", description: "Save with {0}", showDescription: true, showSecondShortcutAsDefault: false }, expect.stringMatching(/^Save with (Control|Command)\+s$/), expect.stringMatching(/\+s$/)],
+    [
+      "the caller's description for an action without a nudge text",
+      { shortcut: "SAVE", description: "Save with {0}", showDescription: true, showSecondShortcutAsDefault: false },
+      expect.stringMatching(/^Save with (Control|Command)\+s$/),
+      expect.stringMatching(/\+s$/),
+    ],
   ])("shows %s and counts itself once", async (_case, props, text, chip) => {
     // its texts are tables built when it loads, after the window's environment is up
     const { default: DefaultShortcutNudge } = await import("./DefaultShortcutNudge.tsx");

@@ -158,9 +158,7 @@ export const SNACKBAR_INFO: Readonly<Record<STATIC_SNACKBAR, SnackbarBuilder>> =
   [STATIC_SNACKBAR.SwitchToCullTabForMySelection]: () => (
     <SwitchToCullTab id={STATIC_SNACKBAR.SwitchToCullTabForMySelection} textKey="TO_ADD_IMAGES_TO_FLAG_UNFLAG" neighbours={snackbarNeighbours()} />
   ),
-  [STATIC_SNACKBAR.SwitchToCullTabForStarColor]: () => (
-    <SwitchToCullTab id={STATIC_SNACKBAR.SwitchToCullTabForStarColor} textKey="TO_CHANGE_STAR_COLOR_RATINGS" neighbours={snackbarNeighbours()} />
-  ),
+  [STATIC_SNACKBAR.SwitchToCullTabForStarColor]: () => <SwitchToCullTab id={STATIC_SNACKBAR.SwitchToCullTabForStarColor} textKey="TO_CHANGE_STAR_COLOR_RATINGS" neighbours={snackbarNeighbours()} />,
   [STATIC_SNACKBAR.ShortcutContextNudges]: (properties = {}) => shortcutNudge(properties as Partial<ShortcutNudgeProps>, snackbarNeighbours()),
 });
 

@@ -11,8 +11,7 @@ function windowLookup(): TextLookup {
   return (lookup ??= new TextLookup({
     builtIn: BUILT_IN_TRANSLATIONS,
     readLanguage: storedLanguage,
-    onLanguageChange: (callback) =>
-      EnvAdapter.getStoreManager("app").onDidChange("language", (language) => callback(typeof language === "string" && language !== "" ? language : "EN")),
+    onLanguageChange: (callback) => EnvAdapter.getStoreManager("app").onDidChange("language", (language) => callback(typeof language === "string" && language !== "" ? language : "EN")),
     loadCatalogue: fetchLatestTranslation,
   }));
 }

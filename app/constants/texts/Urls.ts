@@ -123,7 +123,8 @@ export function urlHostsFromSetting(setting: unknown, defaults: UrlHosts): UrlHo
   const hosts: UrlHosts = { ...defaults };
   for (const [name, address] of Object.entries(given)) {
     if (!Object.hasOwn(defaults, name)) throw new TypeError(`VITE_VELMORA_URL_HOSTS names no host "${name}"`);
-    if (typeof address !== "string" || !URL.canParse(address) || !/^https?:$/.test(new URL(address).protocol)) throw new TypeError(`VITE_VELMORA_URL_HOSTS: "${name}" must be an http or https address`);
+    if (typeof address !== "string" || !URL.canParse(address) || !/^https?:$/.test(new URL(address).protocol))
+      throw new TypeError(`VITE_VELMORA_URL_HOSTS: "${name}" must be an http or https address`);
     hosts[name as keyof UrlHosts] = address;
   }
   return hosts;

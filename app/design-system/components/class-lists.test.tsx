@@ -23,16 +23,37 @@ describe("the caller's class comes after the component's own classes", () => {
     ["Box", <Box className="x" padding={4} />, "div", ["ui-box", "ui-box--p-4"]],
     ["StyledBox", <StyledBox className="x" display="flex" />, "div", ["ui-box", "ui-box--display-flex"]],
     ["Button", <Button className="x">b</Button>, "button", ["ui-button", "ui-button--v-primary", "ui-button--s-md"]],
-    ["StyledButton", <StyledButton className="x" isActive fullWidth>b</StyledButton>, "button", ["ui-button", "ui-button--v-primary", "ui-button--s-md", "ui-button--active", "ui-button--full-width"]],
+    [
+      "StyledButton",
+      <StyledButton className="x" isActive fullWidth>
+        b
+      </StyledButton>,
+      "button",
+      ["ui-button", "ui-button--v-primary", "ui-button--s-md", "ui-button--active", "ui-button--full-width"],
+    ],
     ["IconButton", <IconButton className="x">i</IconButton>, "button", ["ui-icon-button", "ui-icon-button--v-primary", "ui-icon-button--s-md"]],
-    ["StyledIconButton", <StyledIconButton className="x" variant="text" size="lg" isActive>i</StyledIconButton>, "button", ["ui-icon-button", "ui-icon-button--v-text", "ui-icon-button--s-lg", "ui-icon-button--active"]],
+    [
+      "StyledIconButton",
+      <StyledIconButton className="x" variant="text" size="lg" isActive>
+        i
+      </StyledIconButton>,
+      "button",
+      ["ui-icon-button", "ui-icon-button--v-text", "ui-icon-button--s-lg", "ui-icon-button--active"],
+    ],
     ["CheckboxInput", <CheckboxInput className="x" checked />, "[data-slot=checkbox-root]", ["ui-checkbox", "ui-checkbox--s-md", "ui-checkbox--checked"]],
     ["Checkbox with a label", <Checkbox className="x" label="l" size="lg" disabled />, "label", ["ui-checkbox__wrapper", "ui-checkbox--s-lg", "ui-checkbox--disabled"]],
     ["Avatar", <Avatar className="x" ringVariant="bold" ringColor="accent" />, ".ui-avatar", ["ui-avatar", "ui-avatar--s-md", "ui-avatar--ring-bold", "ui-avatar--ring-color-accent"]],
     ["InputField", <InputField className="x" size="lg" status="error" />, ".ui-input-field", ["ui-input-field", "ui-input-field--s-lg", "ui-input-field--status-error"]],
     ["Radio", <Radio className="x" checked size="sm" />, "[data-slot=radio-root]", ["ui-radio", "ui-radio--s-sm", "ui-radio--checked"]],
     ["DSStarBox", <DSStarBox className="x" readOnly />, "[data-slot=star-box]", ["ui-star-box", "ui-star-box--v-plain", "ui-star-box--read-only"]],
-    ["Tabs", <Tabs className="x" value={1} variant="bottomStroke" size="xs"><Tab value={1} label="a" /></Tabs>, ".ui-tabs", ["ui-tabs", "ui-tabs--v-bottomstroke", "ui-tabs--s-xs"]],
+    [
+      "Tabs",
+      <Tabs className="x" value={1} variant="bottomStroke" size="xs">
+        <Tab value={1} label="a" />
+      </Tabs>,
+      ".ui-tabs",
+      ["ui-tabs", "ui-tabs--v-bottomstroke", "ui-tabs--s-xs"],
+    ],
     ["Key", <Key className="x" name="Shift" color="inverted" />, "kbd", ["ui-key", "ui-key--c-inverted"]],
   ])("%s", (_name, ui, selector, own) => {
     expect(kitClasses(root(ui, selector))).toEqual([...own, "x"]);

@@ -10,10 +10,7 @@ export interface SvgIconProps extends Omit<SVGProps<SVGSVGElement>, "ref" | "chi
   children?: ReactNode;
 }
 
-export const SvgIcon = forwardRef<SVGSVGElement, SvgIconProps>(function SvgIcon(
-  { width = "1em", height = "1em", role = "img", asChild = false, children, color, style, ...rest },
-  ref,
-) {
+export const SvgIcon = forwardRef<SVGSVGElement, SvgIconProps>(function SvgIcon({ width = "1em", height = "1em", role = "img", asChild = false, children, color, style, ...rest }, ref) {
   const props = {
     width,
     height,

@@ -66,10 +66,7 @@ export const SectionSliderIndicatorIcon = drawnIcon(
 export const StarWithNumberIcon = drawnIcon(
   "StarWithNumberIcon",
   <>
-    <path
-      {...line}
-      d="m9.5 3.8 1.8 3.7 4 .6-2.9 2.8.7 4-3.6-1.9-3.6 1.9.7-4L3.7 8.1l4-.6z"
-    />
+    <path {...line} d="m9.5 3.8 1.8 3.7 4 .6-2.9 2.8.7 4-3.6-1.9-3.6 1.9.7-4L3.7 8.1l4-.6z" />
     <path {...line} d="M17 14.5 18.8 13v7M17 20h3.6" />
   </>,
 );

@@ -4,7 +4,8 @@ import * as Icons from "./index.ts";
 import { SvgIcon, StarFillIcon, toneWheelIcons } from "./index.ts";
 
 const GROUPS = {
-  Regular: "ArrowRight ArrowsClockwise Bell CardsThree CaretDown CaretLeft CaretRight ChatCircleDots ChatCircleSlash CheckCircle Check CircleNotch Confetti Copy DotsSix DotsThree DotsThreeVertical Download DropHalf EnvelopeOpen Envelope FastForward FlipHorizontal FlipVertical Folder FunnelSimple Gear Globe Heart House Info Leaf Lightning MagnifyingGlass Minus MouseLeftClick MouseRightClick PencilCircle PencilSimpleLine PencilSimple Plus Question Resize SealPercent Share Star Trash UploadSimple User WarningCircle Warning XCircle X Y",
+  Regular:
+    "ArrowRight ArrowsClockwise Bell CardsThree CaretDown CaretLeft CaretRight ChatCircleDots ChatCircleSlash CheckCircle Check CircleNotch Confetti Copy DotsSix DotsThree DotsThreeVertical Download DropHalf EnvelopeOpen Envelope FastForward FlipHorizontal FlipVertical Folder FunnelSimple Gear Globe Heart House Info Leaf Lightning MagnifyingGlass Minus MouseLeftClick MouseRightClick PencilCircle PencilSimpleLine PencilSimple Plus Question Resize SealPercent Share Star Trash UploadSimple User WarningCircle Warning XCircle X Y",
   Fill: "CaretDoubleLeft CaretDoubleRight CaretDown CaretLeft CaretRight CheckCircle FileNotFound Heart House Info PlusCircle Star WarningCircle",
   Custom: "AddImage Spinner",
   Logo: "Facebook Instagram X Youtube",
@@ -30,9 +31,21 @@ describe("the icon index", () => {
   it("and the tone selector's 15", () => {
     expect(Object.keys(toneWheelIcons).sort()).toEqual(
       [
-        "CirclesThree", "ThreeWayDefault", "ThreeWaySelected", "GlobalDefault", "GlobalHover", "GlobalSelected",
-        "HighlightsDefault", "HighlightsHover", "HighlightsSelected", "MidtonesDefault", "MidtonesHover", "MidtonesSelected",
-        "ShadowsDefault", "ShadowsHover", "ShadowsSelected",
+        "CirclesThree",
+        "ThreeWayDefault",
+        "ThreeWaySelected",
+        "GlobalDefault",
+        "GlobalHover",
+        "GlobalSelected",
+        "HighlightsDefault",
+        "HighlightsHover",
+        "HighlightsSelected",
+        "MidtonesDefault",
+        "MidtonesHover",
+        "MidtonesSelected",
+        "ShadowsDefault",
+        "ShadowsHover",
+        "ShadowsSelected",
       ].sort(),
     );
   });

@@ -78,16 +78,7 @@ import { YoutubeLogoIcon as YoutubeLogo } from "@phosphor-icons/react/dist/csr/Y
 
 export { SvgIcon, type SvgIconProps } from "./SvgIcon.tsx";
 export type { IconProps, KitIcon } from "./make-icon.tsx";
-export {
-  AddImageCustomIcon,
-  SpinnerCustomIcon,
-  DuplicatePanelIcon,
-  EdgeRefinementIcon,
-  PortraitImageIcon,
-  SectionSliderIndicatorIcon,
-  StarWithNumberIcon,
-  YRegularIcon,
-} from "./drawings.tsx";
+export { AddImageCustomIcon, SpinnerCustomIcon, DuplicatePanelIcon, EdgeRefinementIcon, PortraitImageIcon, SectionSliderIndicatorIcon, StarWithNumberIcon, YRegularIcon } from "./drawings.tsx";
 
 // Regular (outline)
 export const ArrowRightRegularIcon = libraryIcon("ArrowRightRegularIcon", ArrowRight);

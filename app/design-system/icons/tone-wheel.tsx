@@ -3,9 +3,7 @@ import { CirclesThreeIcon } from "@phosphor-icons/react/dist/csr/CirclesThree";
 import { drawnIcon, libraryIcon } from "./make-icon.tsx";
 
 type Look = "default" | "hover" | "selected";
-const ring = (look: Look) => (
-  <circle cx="12" cy="12" r="8" fill={look === "default" ? "none" : "currentColor"} fillOpacity={look === "hover" ? 0.2 : 1} stroke="currentColor" strokeWidth="1.5" />
-);
+const ring = (look: Look) => <circle cx="12" cy="12" r="8" fill={look === "default" ? "none" : "currentColor"} fillOpacity={look === "hover" ? 0.2 : 1} stroke="currentColor" strokeWidth="1.5" />;
 
 /** The part of the wheel that a tone covers, in the selected look filled solid. */
 function tone(name: string, look: Look, band: string) {

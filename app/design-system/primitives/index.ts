@@ -19,12 +19,7 @@ export { default as UnStyledAvatar, avatarClasses as primitiveAvatarClasses, typ
 export { default as UnStyledBadge, badgeClasses as primitiveBadgeClasses } from "@mui/material/Badge";
 export { default as UnStyledCheckbox, checkboxClasses, type CheckboxProps as UnStyledCheckboxProps } from "@mui/material/Checkbox";
 export { default as UnStyledRadio, radioClasses, type RadioProps as UnStyledRadioProps } from "@mui/material/Radio";
-export {
-  default as UnStyledFormControl,
-  formControlClasses,
-  useFormControl,
-  type FormControlProps as UnStyledFormControlProps,
-} from "@mui/material/FormControl";
+export { default as UnStyledFormControl, formControlClasses, useFormControl, type FormControlProps as UnStyledFormControlProps } from "@mui/material/FormControl";
 export { default as InputBase, inputBaseClasses, type InputBaseProps } from "@mui/material/InputBase";
 export { default as UnStyledInputAdornment, inputAdornmentClasses } from "@mui/material/InputAdornment";
 export { default as UnStyledSlider } from "@mui/material/Slider";
@@ -45,11 +40,7 @@ export { default as UnStyledTooltip, tooltipClasses as primitiveTooltipClasses, 
 export { default as UnStyledPopper } from "@mui/material/Popper";
 export { default as UnStyledSnackbar, type SnackbarProps as UnStyledSnackbarProps, type SnackbarCloseReason } from "@mui/material/Snackbar";
 export { default as UnStyledAlert, alertClasses as primitiveAlertClasses, type AlertProps as UnStyledAlertProps } from "@mui/material/Alert";
-export {
-  default as UnStyledLinearProgress,
-  linearProgressClasses as primitiveLinearProgressClasses,
-  type LinearProgressProps as UnStyledLinearProgressProps,
-} from "@mui/material/LinearProgress";
+export { default as UnStyledLinearProgress, linearProgressClasses as primitiveLinearProgressClasses, type LinearProgressProps as UnStyledLinearProgressProps } from "@mui/material/LinearProgress";
 export { default as UnStyledAccordion, accordionClasses as primitiveAccordionClasses, type AccordionProps as UnStyledAccordionProps } from "@mui/material/Accordion";
 export {
   default as UnStyledAccordionSummary,
@@ -101,12 +92,7 @@ export const UnStyledElement = forwardRef(function UnStyledElement({ component =
  * Over a primitive, `overPrimitive` doubles the root's class in every selector, so the kit's rules
  * outrank the primitive's own whatever order the two sheets reach the page in.
  */
-export function staticStyledRoot<P extends object, R = unknown>(
-  displayName: string,
-  Component: ElementType<P>,
-  styles: CSSObject,
-  { overPrimitive = false }: { overPrimitive?: boolean } = {},
-) {
+export function staticStyledRoot<P extends object, R = unknown>(displayName: string, Component: ElementType<P>, styles: CSSObject, { overPrimitive = false }: { overPrimitive?: boolean } = {}) {
   const serialized = css(overPrimitive ? { "&&": styles } : styles);
   const Root = withEmotionCache<P & { className?: string }, R>((props, cache, ref) => {
     const own = `${cache.key}-${serialized.name}`;

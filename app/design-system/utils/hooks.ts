@@ -5,15 +5,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from "react"
  * Controlled while `value` is given (tested on every render), else keeps its own value starting at
  * `defaultValue`. The setter stores only when uncontrolled and always reports through `onChange`.
  */
-export function useOptionallyControlledValue<T>({
-  value,
-  defaultValue,
-  onChange,
-}: {
-  value?: T;
-  defaultValue?: T;
-  onChange?: (value: T) => void;
-}): [T | undefined, (next: T) => void] {
+export function useOptionallyControlledValue<T>({ value, defaultValue, onChange }: { value?: T; defaultValue?: T; onChange?: (value: T) => void }): [T | undefined, (next: T) => void] {
   const [own, setOwn] = useState<T | undefined>(defaultValue);
   const controlled = value !== undefined;
   const set = useCallback(

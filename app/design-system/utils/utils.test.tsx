@@ -78,7 +78,14 @@ describe("useTabNavigationFlag", () => {
     function StopsKeys() {
       return <input aria-label="stops" onKeyDown={(e) => e.stopPropagation()} />;
     }
-    const { result } = renderHook(() => useTabNavigationFlag(), { wrapper: ({ children }) => <>{children}<StopsKeys /></> });
+    const { result } = renderHook(() => useTabNavigationFlag(), {
+      wrapper: ({ children }) => (
+        <>
+          {children}
+          <StopsKeys />
+        </>
+      ),
+    });
     fireEvent.keyDown(document.querySelector("input") as HTMLInputElement, { key: "Tab" });
     expect(result.current.current).toBe(true);
   });

@@ -8,7 +8,10 @@ function harness() {
   const stream = new RetouchingStream({
     post: (message) => void posted.push(message),
     createSocket: (url, protocols) => {
-      const socket = { url, protocols, binaryType: "blob", readyState: 0, onopen: null, onmessage: null, onerror: null, onclose: null, close: vi.fn() } as StreamSocket & { url: string; protocols: string[] };
+      const socket = { url, protocols, binaryType: "blob", readyState: 0, onopen: null, onmessage: null, onerror: null, onclose: null, close: vi.fn() } as StreamSocket & {
+        url: string;
+        protocols: string[];
+      };
       sockets.push(socket);
       return socket;
     },

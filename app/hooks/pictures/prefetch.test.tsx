@@ -57,7 +57,12 @@ describe("ImagePreloader", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     preloader.preloadImages(pics(1, 2, 3));
     preloader.preloadImages(pics(2, 3, 4));
-    expect(made.map((r) => [r.id, r.cancelled])).toEqual([[1, true], [2, false], [3, false], [4, false]]);
+    expect(made.map((r) => [r.id, r.cancelled])).toEqual([
+      [1, true],
+      [2, false],
+      [3, false],
+      [4, false],
+    ]);
     expect(preloader.getImageRequest(1)).toBeNull();
     expect(preloader.getImageRequest(2)).not.toBeNull();
   });
@@ -176,8 +181,22 @@ describe("prefetch settings of a tab", () => {
   it.each<[string, unknown, unknown, boolean, Tab, object]>([
     ["the local default", undefined, undefined, false, Tab.Cull, { enabled: false, nearByLength: 2, timeoutInMs: 300, highResNearByLength: 0 }],
     ["a retouch default", undefined, undefined, false, Tab.Retouch, { enabled: false, nearByLength: 0, timeoutInMs: 0, highResNearByLength: 0 }],
-    ["field by field: a text digit counts, a negative pause does not", { cull: { enabled: true, nearByLength: "3", timeoutInMs: -1 } }, undefined, false, Tab.Cull, { enabled: true, nearByLength: 3, timeoutInMs: 300, highResNearByLength: 0 }],
-    ["rounded down; a text switch is not a switch", { edit: { enabled: "yes", nearByLength: 4.7, highResNearByLength: 1 } }, undefined, false, Tab.Edit, { enabled: false, nearByLength: 4, timeoutInMs: 300, highResNearByLength: 1 }],
+    [
+      "field by field: a text digit counts, a negative pause does not",
+      { cull: { enabled: true, nearByLength: "3", timeoutInMs: -1 } },
+      undefined,
+      false,
+      Tab.Cull,
+      { enabled: true, nearByLength: 3, timeoutInMs: 300, highResNearByLength: 0 },
+    ],
+    [
+      "rounded down; a text switch is not a switch",
+      { edit: { enabled: "yes", nearByLength: 4.7, highResNearByLength: 1 } },
+      undefined,
+      false,
+      Tab.Edit,
+      { enabled: false, nearByLength: 4, timeoutInMs: 300, highResNearByLength: 1 },
+    ],
     ["the threshold payload wins with improved rendering", { cull: { nearByLength: 1 } }, { cull: { nearByLength: 5 } }, true, Tab.Cull, { nearByLength: 5 }],
     ["the threshold payload is ignored without it", { cull: { nearByLength: 1 } }, { cull: { nearByLength: 5 } }, false, Tab.Cull, { nearByLength: 1 }],
     ["a threshold payload without the tab falls back to the configuration", { cull: { nearByLength: 1 } }, { edit: { nearByLength: 5 } }, true, Tab.Cull, { nearByLength: 1 }],

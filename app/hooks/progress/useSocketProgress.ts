@@ -19,11 +19,7 @@ export const subjectOf = (entityId: unknown, process: Process): string => `${typ
  * The callback, given every update of the followed jobs (the ending one as well), is the one given
  * when the subscription was made.
  */
-export function useSocketProgress(
-  entity: FollowedEntity | null | undefined,
-  process: Process,
-  callback?: (update: ConsumableUpdate) => void,
-): ConsumableUpdate | null {
+export function useSocketProgress(entity: FollowedEntity | null | undefined, process: Process, callback?: (update: ConsumableUpdate) => void): ConsumableUpdate | null {
   const entityId = entity?.id;
   const subject = subjectOf(entityId, process);
   const [answer, setAnswer] = useState<Followed<ConsumableUpdate | null> | null>(null);

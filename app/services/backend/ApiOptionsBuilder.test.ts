@@ -188,8 +188,14 @@ describe("the culling body", () => {
   });
 
   it.each([
-    [{ mode: CttMode.BySubject, targetCount: 50, perPerson: 3, perGroup: 2 }, { ctt_target_n: null, ctt_per_person: 3, ctt_per_group: 2 }],
-    [{ mode: CttMode.TotalPhotos, targetCount: 50, perPerson: 3, perGroup: 2 }, { ctt_target_n: 50, ctt_per_person: null, ctt_per_group: null }],
+    [
+      { mode: CttMode.BySubject, targetCount: 50, perPerson: 3, perGroup: 2 },
+      { ctt_target_n: null, ctt_per_person: 3, ctt_per_group: 2 },
+    ],
+    [
+      { mode: CttMode.TotalPhotos, targetCount: 50, perPerson: 3, perGroup: 2 },
+      { ctt_target_n: 50, ctt_per_person: null, ctt_per_group: null },
+    ],
   ])("cull-to-target fields of %o", (config, fields) => {
     expect(ApiOptionsBuilder.getCttCullOptionsPayload(config)).toEqual(fields);
   });
@@ -205,7 +211,12 @@ describe("the filter body", () => {
     ApiOptionsBuilder.getOptionsForFilterApi(tab, "All", [], custom, advanced, 0, 2, 0, 6, opts.people ?? false, opts.type, opts.include);
 
   it("takes single choices and falls back to the defaults", () => {
-    expect(body(Tab.Cull, filters((f) => (f.image_duplicates = ["dups", "dups"])))).toEqual({
+    expect(
+      body(
+        Tab.Cull,
+        filters((f) => (f.image_duplicates = ["dups", "dups"])),
+      ),
+    ).toEqual({
       buckets: ["selected"],
       duplicate: "all",
       file_type: "All",
@@ -213,7 +224,12 @@ describe("the filter body", () => {
       warning: "All",
       version_type: "all",
     });
-    expect(body(Tab.Cull, filters((f) => ((f.image_duplicates = ["dups"]), (f.layout_selected = ["portrait"]), (f.file_type_selected = ["Raw"]))))).toMatchObject({
+    expect(
+      body(
+        Tab.Cull,
+        filters((f) => ((f.image_duplicates = ["dups"]), (f.layout_selected = ["portrait"]), (f.file_type_selected = ["Raw"]))),
+      ),
+    ).toMatchObject({
       duplicate: "dups",
       layout: "portrait",
       file_type: "Raw",

@@ -5,14 +5,7 @@ import type { AutoCullThresholdOptout, ColorProfileType, CullingCategory, Cullin
 import { neighbour, type BucketMeta, type BucketSettings, type ColorMapping } from "./neighbours.ts";
 import { buildCullingBody, getCttCullOptionsPayload, type CttConfig, type CttCullFields, type CullingBody } from "./requestBodies/cullingBody.ts";
 import { buildEditingBody, type EditingAlbum, type EditingBody, type EditingProfile } from "./requestBodies/editingBody.ts";
-import {
-  createOptionsForFilterApi,
-  getOptionsForFilterApi,
-  getOptionsForXMPFilterApi,
-  type FilterBody,
-  type XmpFilterBody,
-  type XmpFilters,
-} from "./requestBodies/filterBodies.ts";
+import { createOptionsForFilterApi, getOptionsForFilterApi, getOptionsForXMPFilterApi, type FilterBody, type XmpFilterBody, type XmpFilters } from "./requestBodies/filterBodies.ts";
 
 export interface DBWriteBody {
   files: Record<string, unknown>[];

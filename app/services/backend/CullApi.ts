@@ -149,9 +149,7 @@ export class CullApi {
   }
 
   static getCull(albumId: number, overrideError?: Partial<CommonErrorMap>, projectGlobalId?: string): Promise<ApiResponse<CullRecord>> {
-    return bodyOf(() =>
-      client().get<CullRecord>(withQuery(R.getCull.path, { id: albumId }), config({ project_global_id: projectGlobalId }), overriding(overrideError)),
-    );
+    return bodyOf(() => client().get<CullRecord>(withQuery(R.getCull.path, { id: albumId }), config({ project_global_id: projectGlobalId }), overriding(overrideError)));
   }
 
   static updateCull(record: Partial<CullRecord> & { id: number }, overrideError?: Partial<CommonErrorMap>, projectGlobalId?: string): Promise<ApiResponse<CullRecord>> {
@@ -160,9 +158,7 @@ export class CullApi {
 
   /** Null data for a project without a cull record. */
   static getCullByProject(projectId: number, projectGlobalId?: string, overrideError?: Partial<CommonErrorMap>): Promise<ApiResponse<CullRecord | null>> {
-    return bodyOf(() =>
-      client().get<CullRecord | null>(withQuery(R.getCullByProject.path, { project: projectId }), config({ project_global_id: projectGlobalId }), overriding(overrideError)),
-    );
+    return bodyOf(() => client().get<CullRecord | null>(withQuery(R.getCullByProject.path, { project: projectId }), config({ project_global_id: projectGlobalId }), overriding(overrideError)));
   }
 
   static startCulling(request: CullingRunRequest): Promise<ApiResponse<JobStartedAnswer>> {
@@ -203,11 +199,7 @@ export class CullApi {
   static getDuplicates(request: DuplicatesRequest): Promise<ApiResponse<PhotoRecord[]>> {
     const query = { project: request.projectId, image: request.imageId, sort_type: request.sortType, sort_order: request.sortOrder };
     return bodyOf(() =>
-      client().get<PhotoRecord[]>(
-        withQuery(R.filterDuplicates.path, query),
-        config({ project_global_id: request.projectGlobalId, signal: request.abortController?.signal }),
-        NOT_REPORTING_CANCELS,
-      ),
+      client().get<PhotoRecord[]>(withQuery(R.filterDuplicates.path, query), config({ project_global_id: request.projectGlobalId, signal: request.abortController?.signal }), NOT_REPORTING_CANCELS),
     );
   }
 

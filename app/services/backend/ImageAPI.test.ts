@@ -92,7 +92,12 @@ describe("FaceRecogApi", () => {
   it("lists the album's persons with their crops; a picture filter and a minimum narrow them", async () => {
     const album = await t.album("Faces", 3);
     const [a, b, c] = album.images;
-    for (const [image, person] of [[a, 1], [b, 1], [c, 1], [b, 2]] as const) {
+    for (const [image, person] of [
+      [a, 1],
+      [b, 1],
+      [c, 1],
+      [b, 2],
+    ] as const) {
       await t.hook("faces", { image_id: image!.id, person_id: person, box: { x: 10, y: 8, width: 30, height: 30 } });
     }
     const persons = ok(await FaceRecogApi.getFaceCrops(album.project.global_id, { project: album.project.id }));
@@ -116,7 +121,11 @@ describe("FaceRecogApi", () => {
 describe("clones", () => {
   const framesOf = (pid: number) => t.frames.filter((f) => f.pid === pid);
   const finished = (pid: number) =>
-    vi.waitFor(() => expect(framesOf(pid).at(-1)).toSatisfy((f: Record<string, unknown>) => f.error_code !== undefined || (f.update_type === UpdateType.Completed && (f.step as { current: number }).current === 1)), { timeout: 10_000 });
+    vi.waitFor(
+      () =>
+        expect(framesOf(pid).at(-1)).toSatisfy((f: Record<string, unknown>) => f.error_code !== undefined || (f.update_type === UpdateType.Completed && (f.step as { current: number }).current === 1)),
+      { timeout: 10_000 },
+    );
 
   it("copies the files and records each clone with the next copy number", async () => {
     const album = await t.album("Clones", 2);
@@ -148,11 +157,24 @@ describe("clones", () => {
     const album = await t.album("Full volume", 2);
     await t.hook("free-space", { bytes: 100 });
     try {
-      const { pid } = ok(await ImageAPI.createClones(album.project.id, album.project.global_id, album.images.map((i) => i.id)));
+      const { pid } = ok(
+        await ImageAPI.createClones(
+          album.project.id,
+          album.project.global_id,
+          album.images.map((i) => i.id),
+        ),
+      );
       await finished(pid);
       const size = album.images.reduce((sum, i) => sum + fs.statSync(i.path).size, 0);
       expect(framesOf(pid).at(-1)).toMatchObject({ pid, error_code: ErrorCode.VirtualCopyStorageAlert, context: { required: size, available_storage: 100 } });
-      expect(ok(await ImageAPI.countClones(album.project.global_id, album.images.map((i) => i.id)))).toBe(0);
+      expect(
+        ok(
+          await ImageAPI.countClones(
+            album.project.global_id,
+            album.images.map((i) => i.id),
+          ),
+        ),
+      ).toBe(0);
     } finally {
       await t.hook("free-space", { bytes: null });
     }

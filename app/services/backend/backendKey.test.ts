@@ -11,7 +11,7 @@ describe("readBackendKey", () => {
     ["something else", { key: "x" }, undefined],
   ])("answers %s", (_what, answer, expected) => {
     const asked: string[] = [];
-    const key = readBackendKey({ sendSync: <T,>(channel: string) => (asked.push(channel), answer as T) });
+    const key = readBackendKey({ sendSync: <T>(channel: string) => (asked.push(channel), answer as T) });
     expect(key).toBe(expected);
     expect(asked).toEqual([BACKEND_KEY_CHANNEL]);
   });
@@ -23,12 +23,16 @@ describe("readBackendPort", () => {
     ["no answer", () => null, undefined],
     ["a port out of range", () => 70000, undefined],
     ["a text", () => "43938", undefined],
-    ["a host without the channel", () => {
-      throw new Error("no such channel");
-    }, undefined],
+    [
+      "a host without the channel",
+      () => {
+        throw new Error("no such channel");
+      },
+      undefined,
+    ],
   ])("answers %s", (_what, answer, expected) => {
     const asked: string[] = [];
-    const port = readBackendPort({ sendSync: <T,>(channel: string) => (asked.push(channel), answer() as T) });
+    const port = readBackendPort({ sendSync: <T>(channel: string) => (asked.push(channel), answer() as T) });
     expect(port).toBe(expected);
     expect(asked).toEqual([BACKEND_PORT_CHANNEL]);
   });

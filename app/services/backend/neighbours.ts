@@ -83,14 +83,7 @@ export interface RequestBodyServices {
   /** The list followed by the English names of its entries, without repeats. */
   withEnglishColorLabels(labels: readonly string[]): string[];
   getShowMaybeQuickFilter(state: { cullType: number; aiThreshold: number; cullStatus: number; albumUsedC2T: boolean }): boolean;
-  getBucketFromQuickFilter(
-    quickFilter: string,
-    showMaybe: boolean,
-    hideWarnings: boolean,
-    tab: string,
-    quickFilters: readonly string[],
-    markedForRetouching?: unknown,
-  ): string[];
+  getBucketFromQuickFilter(quickFilter: string, showMaybe: boolean, hideWarnings: boolean, tab: string, quickFilters: readonly string[], markedForRetouching?: unknown): string[];
   getFileTypeFromImageType(imageType: ImageType | number): string;
   getBucketMeta(starColorMapping?: BucketSettings, colorLabelMapping?: ColorMapping): BucketMeta;
   getRatingFromStars(stars: unknown): number;

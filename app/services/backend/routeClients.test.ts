@@ -46,7 +46,9 @@ async function hook(route: string, body: unknown) {
 }
 
 async function jpeg(file: string, colour: { r: number; g: number; b: number }) {
-  await sharp({ create: { width: 64, height: 48, channels: 3, background: colour } }).jpeg().toFile(file);
+  await sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
+    .jpeg()
+    .toFile(file);
   return file;
 }
 
@@ -72,7 +74,8 @@ beforeAll(async () => {
     backendPorts: { backend: backend.ports.backend },
     backendKey: KEY,
     // the page's origin, as a browser would send it
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1", email: "zoe@example.test" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
+    getRequestConfig: (options) =>
+      getRequestConfig({ user: { id: "user-1", email: "zoe@example.test" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
     getUserToken: async (fallback?: string) => token || (fallback ?? ""),
     errorHandler: (entry) => dialogs.push(entry),
     errorClient: { captureException: (error) => reports.push(error), captureIssue: (...args) => issues.push(args) },
@@ -99,7 +102,10 @@ beforeEach(() => {
 });
 
 function ok<T>(result: ApiResponse<T>): T {
-  expect(result.error, String((result.error as { response?: { data?: unknown } })?.response?.data ? JSON.stringify((result.error as { response: { data: unknown } }).response.data) : result.error)).toBeUndefined();
+  expect(
+    result.error,
+    String((result.error as { response?: { data?: unknown } })?.response?.data ? JSON.stringify((result.error as { response: { data: unknown } }).response.data) : result.error),
+  ).toBeUndefined();
   return result.data as T;
 }
 
@@ -296,7 +302,12 @@ describe("the window's proof of who it is", () => {
 
   it("the client's requests carry the key, and without it the backend refuses them", async () => {
     expect((await SystemApi.healthCheck()).error).toBeUndefined();
-    const init = { backendPorts: { backend: backend.ports.backend }, getRequestConfig: (o?: object) => getRequestConfig({ app_version: "2.8.16", device_id: "dev-1" }, o), getUserToken: async () => "", projectIdStorage: { getItem: () => null } };
+    const init = {
+      backendPorts: { backend: backend.ports.backend },
+      getRequestConfig: (o?: object) => getRequestConfig({ app_version: "2.8.16", device_id: "dev-1" }, o),
+      getUserToken: async () => "",
+      projectIdStorage: { getItem: () => null },
+    };
     ApiContext.init(init);
     try {
       const refused = await SystemApi.healthCheck();

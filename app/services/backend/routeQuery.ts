@@ -12,4 +12,3 @@ export function withQuery(route: string, query: Record<string, QueryValue>): str
   const text = params.toString();
   return text === "" ? route : `${route}?${text}`;
 }
-

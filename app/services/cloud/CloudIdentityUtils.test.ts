@@ -50,7 +50,11 @@ beforeAll(async () => {
   env = installFakeEnv({ flags: { "document-store-base-url": cloud.addresses.documentProxy }, version: "2.26.0" });
   let stored: IdentitySession | null = null;
   identity = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => stored, save: (s) => (stored = s) } });
-  await fetch(`${cloud.addresses.identity}accounts/sign-up`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: "ana@example.com", password: "s3cret-pass" }) });
+  await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: "ana@example.com", password: "s3cret-pass" }),
+  });
   uid = (await identity.signInWithEmailAndPassword("ana@example.com", "s3cret-pass")).uid;
   EnvAdapter.getStoreManager("app").set("user_uid", uid);
   IdentityTokenService.configure(() => ({

@@ -27,8 +27,8 @@ export interface NewGalleryAlbum {
 
 const STORAGE_STATES: readonly unknown[] = [StorageStatusEnum.NORMAL, StorageStatusEnum.NEAR_FULL, StorageStatusEnum.OVERSHOOT];
 
-const galleryGet = <T,>(path: string) => bare<T>("bearer", (config) => cloud().get<T>(path, config), SOURCE);
-const galleryPost = <T,>(path: string, body: unknown) => bare<T>("bearer", (config) => cloud().post<T>(path, body, config), SOURCE);
+const galleryGet = <T>(path: string) => bare<T>("bearer", (config) => cloud().get<T>(path, config), SOURCE);
+const galleryPost = <T>(path: string, body: unknown) => bare<T>("bearer", (config) => cloud().post<T>(path, body, config), SOURCE);
 
 export class GalleryApi {
   /** The reply, with `storageStatusEnum` when its `storageStatus` is one the window knows. */

@@ -11,7 +11,11 @@ let stateDir: string;
 beforeAll(async () => {
   stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-identity-client-"));
   cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true } });
-  await fetch(`${cloud.addresses.identity}accounts/sign-up`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: "ana@example.com", password: "s3cret-pass" }) });
+  await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: "ana@example.com", password: "s3cret-pass" }),
+  });
 });
 afterAll(async () => {
   await cloud.close();

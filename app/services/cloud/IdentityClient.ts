@@ -115,7 +115,14 @@ export class IdentityClient {
 
   private signIn(data: Record<string, unknown>): IdentityUser {
     const displayName = typeof data.display_name === "string" && data.display_name !== "" ? data.display_name : undefined;
-    const session = { uid: String(data.uid), email: data.email as string | undefined, ...(displayName ? { display_name: displayName } : {}), id_token: String(data.id_token), refresh_token: String(data.refresh_token), expires_at: Number(data.expires_at) };
+    const session = {
+      uid: String(data.uid),
+      email: data.email as string | undefined,
+      ...(displayName ? { display_name: displayName } : {}),
+      id_token: String(data.id_token),
+      refresh_token: String(data.refresh_token),
+      expires_at: Number(data.expires_at),
+    };
     this.change(session);
     return this.currentUser!;
   }

@@ -127,7 +127,11 @@ describe("on the stand-in identity and a backend", () => {
     let stored: IdentitySession | null = null;
     const identity = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => stored, save: (s) => (stored = s) } });
     await identity.authStateReady();
-    await fetch(`${cloud.addresses.identity}accounts/sign-up`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: `u${Date.now()}${Math.random()}@example.com`, password: "s3cret-pass" }) });
+    await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: `u${Date.now()}${Math.random()}@example.com`, password: "s3cret-pass" }),
+    });
     return identity;
   }
 

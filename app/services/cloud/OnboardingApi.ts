@@ -3,8 +3,8 @@ import type { ApiResponse } from "../../../common/api/index.ts";
 import { CLOUD_CLIENT_URL as U } from "../../../common/constants/cloudApiPaths.ts";
 import { cloud, enveloped } from "./cloudCalls.ts";
 
-const get = <T,>(path: string, access: "token" | "awaited" = "token") => enveloped<T>(access, (config) => cloud().get(path, config));
-const send = <T,>(method: "post" | "put", path: string, body: unknown) => enveloped<T>("token", (config) => cloud()[method](path, body, config));
+const get = <T>(path: string, access: "token" | "awaited" = "token") => enveloped<T>(access, (config) => cloud().get(path, config));
+const send = <T>(method: "post" | "put", path: string, body: unknown) => enveloped<T>("token", (config) => cloud()[method](path, body, config));
 
 export class OnboardingApi {
   static getQuestionnaireResponses(): Promise<ApiResponse<Record<string, unknown>>> {

@@ -16,11 +16,11 @@ export interface MarketplaceProfile {
   [field: string]: unknown;
 }
 
-const get = <T,>(path: string) => enveloped<T>("token", (config, options) => cloud().get(path, config, options));
-const post = <T,>(path: string, body: unknown, emptyIsFine = false) => enveloped<T>("token", (config) => cloud().post(path, body, config), { emptyIsFine });
-const put = <T,>(path: string, body: unknown) => enveloped<T>("token", (config) => cloud().put(path, body, config));
+const get = <T>(path: string) => enveloped<T>("token", (config, options) => cloud().get(path, config, options));
+const post = <T>(path: string, body: unknown, emptyIsFine = false) => enveloped<T>("token", (config) => cloud().post(path, body, config), { emptyIsFine });
+const put = <T>(path: string, body: unknown) => enveloped<T>("token", (config) => cloud().put(path, body, config));
 // the open paths and the bundles answer `data` without the envelope's error test
-const open = <T,>(path: string) => enveloped<T>("open", (config) => cloud().get(path, config), { testError: false });
+const open = <T>(path: string) => enveloped<T>("open", (config) => cloud().get(path, config), { testError: false });
 // a profile key is inserted unchanged, as the cloud expects it
 const byKey = (path: string, profileKey: string) => `${path}?profile_key=${profileKey}`;
 

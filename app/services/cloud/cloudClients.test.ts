@@ -91,7 +91,12 @@ describe("without an identity token", () => {
 
 describe("ProfileCloudApi", () => {
   it("lists, reads, renames, retrains and deletes the user's profiles", async () => {
-    await seedProfile("pk-1", { catalogs: [{ catalog_path: "/cat/a.lrcat", status: "trained" }, { catalog_path: "/cat/b.lrcat", status: "trained" }] });
+    await seedProfile("pk-1", {
+      catalogs: [
+        { catalog_path: "/cat/a.lrcat", status: "trained" },
+        { catalog_path: "/cat/b.lrcat", status: "trained" },
+      ],
+    });
     await seedProfile("pk-2");
     await seedProfile("ik-1", { instant: true });
     const all = ok(await ProfileCloudApi.getAllProfilesFromCloud()) as { key: string }[];
@@ -191,7 +196,8 @@ describe("ProfileCloudApi", () => {
 });
 
 describe("GalleryApi", () => {
-  const setStorage = (record: Record<string, unknown>) => t.cloudHook("PUT", "user-records", { uid: t.uid, area: "gallery", key: "settings", record: { username: "zoe", storage_used: 0, storage_limit: 100, ...record } });
+  const setStorage = (record: Record<string, unknown>) =>
+    t.cloudHook("PUT", "user-records", { uid: t.uid, area: "gallery", key: "settings", record: { username: "zoe", storage_used: 0, storage_limit: 100, ...record } });
 
   it.each<[string, Record<string, unknown>, StorageStatusEnum | undefined]>([
     ["normal", { storage_used: 10 }, StorageStatusEnum.NORMAL],

@@ -116,9 +116,9 @@ export class RendererFeatureFlags {
 
   static refreshFeatures(options: Record<string, unknown> = {}): void {
     render().addStep("refreshing features", { scope: ["RendererFeatureFlags", "refreshFeatures"] });
-    RendererFeatureFlags.client?.refreshFeatures(options).catch((error: unknown) =>
-      render().captureException(error, { scope: ["RendererFeatureFlags", "refreshFeatures"], message: "Error refreshing features" }),
-    );
+    RendererFeatureFlags.client
+      ?.refreshFeatures(options)
+      .catch((error: unknown) => render().captureException(error, { scope: ["RendererFeatureFlags", "refreshFeatures"], message: "Error refreshing features" }));
   }
 
   static getValue<T>(key: string, defaultValue: T): T {

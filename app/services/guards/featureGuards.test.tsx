@@ -13,7 +13,11 @@ afterEach(() => {
 describe("one toggle's decision", () => {
   it.each([
     ["a toggle without fields", {}, { enabled: true, type: "show" }],
-    ["a switched-off toggle with a message", { enabled: false, data: { message: "Ask your studio admin" } }, { enabled: false, type: "show", data: { tooltipConfig: { show: true, text: "Ask your studio admin" } } }],
+    [
+      "a switched-off toggle with a message",
+      { enabled: false, data: { message: "Ask your studio admin" } },
+      { enabled: false, type: "show", data: { tooltipConfig: { show: true, text: "Ask your studio admin" } } },
+    ],
     ["a hiding toggle", { enabled: false, type: "hide" }, { enabled: false, type: "hide" }],
   ])("%s", (_name, toggle, decision) => {
     expect(transformApiToggle(toggle)).toEqual(decision);

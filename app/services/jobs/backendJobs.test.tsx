@@ -75,7 +75,13 @@ const actions: TaskActions = {
   },
   triggerCullTask: async (args) => {
     note(`start cull ${args.album.id}`);
-    const answer = await CullApi.startCulling({ processId: pids.getPID(args.album.id, Process.Cull)!, projectGlobalId: args.projectGlobalId, projectId: args.album.id, cullOptions: cullBody(), useGpu: false });
+    const answer = await CullApi.startCulling({
+      processId: pids.getPID(args.album.id, Process.Cull)!,
+      projectGlobalId: args.projectGlobalId,
+      projectId: args.album.id,
+      cullOptions: cullBody(),
+      useGpu: false,
+    });
     if (answer.error) throw answer.error;
   },
   removeCullTask: (projectId) => note(`remove cull ${projectId}`),
@@ -84,7 +90,13 @@ const actions: TaskActions = {
   triggerEditTask: async (args) => {
     note(`start edit ${args.album.id}`);
     const pid = pids.generatePID(args.album.id, Process.Edit, Source.None, args.projectGlobalId);
-    const frame = (type: UpdateType, current: number, total: number, step: number) => ({ pid, update_type: type, code: Subprocess.Editing, step: { current: step, total: 2 }, value: { current, total, eta: 1, message: "" } });
+    const frame = (type: UpdateType, current: number, total: number, step: number) => ({
+      pid,
+      update_type: type,
+      code: Subprocess.Editing,
+      step: { current: step, total: 2 },
+      value: { current, total, eta: 1, message: "" },
+    });
     await hook("frames", { frames: [frame(UpdateType.Started, 0, 2, 1), frame(UpdateType.InProgress, 1, 2, 1), frame(UpdateType.Completed, 2, 2, 1), frame(UpdateType.Completed, 2, 2, 2)] });
   },
   removeEditTask: (projectId) => note(`remove edit ${projectId}`),
@@ -125,7 +137,9 @@ beforeAll(async () => {
   const pictures: string[] = [];
   for (const [at, red] of [10, 80, 160, 240].entries()) {
     const file = path.join(work, `frame_${at}.jpg`);
-    await sharp({ create: { width: 48, height: 32, channels: 3, background: { r: red, g: 40, b: 90 } } }).jpeg().toFile(file);
+    await sharp({ create: { width: 48, height: 32, channels: 3, background: { r: red, g: 40, b: 90 } } })
+      .jpeg()
+      .toFile(file);
     pictures.push(file);
   }
   for (const name of ["Ceremony", "Portraits"]) {

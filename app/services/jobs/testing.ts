@@ -18,8 +18,7 @@ export function recordingLogger(): ScopedLogger & { lines: LoggedLine[] } {
     lines,
     addStep: (message, options) => lines.push({ kind: "step", message, scope: options?.scope }),
     captureIssue: (message, options) => lines.push({ kind: "issue", message, scope: options?.scope }),
-    captureException: (error, options) =>
-      lines.push({ kind: "exception", message: String(options?.message ?? (error as Error)?.message), scope: options?.scope, error }),
+    captureException: (error, options) => lines.push({ kind: "exception", message: String(options?.message ?? (error as Error)?.message), scope: options?.scope, error }),
   };
 }
 

@@ -32,7 +32,7 @@ export const readAppSetting: ReadSetting = (key) => {
   }
 };
 
-const isOneOf = <T,>(values: readonly T[], value: unknown): value is T => values.includes(value as T);
+const isOneOf = <T>(values: readonly T[], value: unknown): value is T => values.includes(value as T);
 
 function appVersion(): string {
   try {

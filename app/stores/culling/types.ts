@@ -1,13 +1,5 @@
 // The records of the culling store.
-import type {
-  ICullAlbum,
-  ICullAlbumStats,
-  ICullAlbumUIStates,
-  ICullingStoreSurveyModeState,
-  IProject,
-  IProjectSettings,
-  SprayModeSettings,
-} from "../../../common/defaults/index.ts";
+import type { ICullAlbum, ICullAlbumStats, ICullAlbumUIStates, ICullingStoreSurveyModeState, IProject, IProjectSettings, SprayModeSettings } from "../../../common/defaults/index.ts";
 import type { CullingModelDownloadStatus, SDCardImportStatus, View } from "../../../common/types/index.ts";
 import type { UndoStack } from "../../types/undoStack/index.ts";
 

@@ -110,10 +110,28 @@ describe('"Culling Store" in local storage', () => {
     const { state, version } = stored();
     expect(version).toBe(1);
     expect(Object.keys(state).sort()).toEqual([
-      "autoZoomCurrentIndex", "cullResultsAdjustedC2T", "hasImagesViewedlimitReached", "imageVieMetrics", "isDragDropImport", "isInAutoZoomMode",
-      "keyFacesGridSize", "lastSentFilters", "loopDuplicates", "manualCullCount", "persistKeyFacesSlider", "photosPerRow", "quickFiltersExpanded",
-      "sdCardImportStatus", "selectedFolders", "showDuplicatesonSidePanel", "showImageBorder", "showSDCardWarningPopover", "sortDuplicates",
-      "spaceZoom", "userSprayModeSettings", "zoomLevel",
+      "autoZoomCurrentIndex",
+      "cullResultsAdjustedC2T",
+      "hasImagesViewedlimitReached",
+      "imageVieMetrics",
+      "isDragDropImport",
+      "isInAutoZoomMode",
+      "keyFacesGridSize",
+      "lastSentFilters",
+      "loopDuplicates",
+      "manualCullCount",
+      "persistKeyFacesSlider",
+      "photosPerRow",
+      "quickFiltersExpanded",
+      "sdCardImportStatus",
+      "selectedFolders",
+      "showDuplicatesonSidePanel",
+      "showImageBorder",
+      "showSDCardWarningPopover",
+      "sortDuplicates",
+      "spaceZoom",
+      "userSprayModeSettings",
+      "zoomLevel",
     ]);
     expect(state.photosPerRow).toBe(4);
     expect((state.userSprayModeSettings as { active: boolean }).active).toBe(false);
@@ -143,20 +161,36 @@ describe('"Culling Store" in local storage', () => {
   });
 
   it.each([
-    ["a click field missing takes the default", { userSprayModeSettings: { active: true, leftClickStars: Rating.One } }, (s: ReturnType<StoreModule["useCullingStore"]["getState"]>) => {
-      expect(s.userSprayModeSettings).toEqual({ ...DEFAULT_SPRAY_MODE_SETTINGS, leftClickStars: Rating.One, active: false });
-    }],
-    ["a quick-filter group missing keeps its initial value", { quickFiltersExpanded: { rejected: true } }, (s: ReturnType<StoreModule["useCullingStore"]["getState"]>) => {
-      expect(s.quickFiltersExpanded).toEqual({ accepted: true, rejected: true });
-    }],
-    ["a field of the wrong kind is set aside", { photosPerRow: "many", zoomLevel: 3 }, (s: ReturnType<StoreModule["useCullingStore"]["getState"]>) => {
-      expect(s.photosPerRow).toBe(3);
-      expect(s.zoomLevel).toBe(3);
-    }],
-    ["a field outside the subset is not taken", { view: View.Loupe, photos: [[{ id: 1 }]] }, (s: ReturnType<StoreModule["useCullingStore"]["getState"]>) => {
-      expect(s.view).toBe(View.Grid);
-      expect(s.photos).toEqual([]);
-    }],
+    [
+      "a click field missing takes the default",
+      { userSprayModeSettings: { active: true, leftClickStars: Rating.One } },
+      (s: ReturnType<StoreModule["useCullingStore"]["getState"]>) => {
+        expect(s.userSprayModeSettings).toEqual({ ...DEFAULT_SPRAY_MODE_SETTINGS, leftClickStars: Rating.One, active: false });
+      },
+    ],
+    [
+      "a quick-filter group missing keeps its initial value",
+      { quickFiltersExpanded: { rejected: true } },
+      (s: ReturnType<StoreModule["useCullingStore"]["getState"]>) => {
+        expect(s.quickFiltersExpanded).toEqual({ accepted: true, rejected: true });
+      },
+    ],
+    [
+      "a field of the wrong kind is set aside",
+      { photosPerRow: "many", zoomLevel: 3 },
+      (s: ReturnType<StoreModule["useCullingStore"]["getState"]>) => {
+        expect(s.photosPerRow).toBe(3);
+        expect(s.zoomLevel).toBe(3);
+      },
+    ],
+    [
+      "a field outside the subset is not taken",
+      { view: View.Loupe, photos: [[{ id: 1 }]] },
+      (s: ReturnType<StoreModule["useCullingStore"]["getState"]>) => {
+        expect(s.view).toBe(View.Grid);
+        expect(s.photos).toEqual([]);
+      },
+    ],
   ])("%s", async (_name, state, check) => {
     localStorage.setItem("Culling Store", JSON.stringify({ state, version: 1 }));
     m = await freshStore();

@@ -28,7 +28,11 @@ const CATALOG_EXTENSIONS = new Set<string>(Object.values(CatalogExtension));
 const ACCEPTING = new Set([CullStatus.Created, CullStatus.InQueue, CullStatus.FolderSelected, CullStatus.ImportingImages, CullStatus.FolderImported]);
 
 const extensionOf = (path: string) => {
-  const name = path.replace(/[\\/]+$/, "").split(/[\\/]/).pop() ?? "";
+  const name =
+    path
+      .replace(/[\\/]+$/, "")
+      .split(/[\\/]/)
+      .pop() ?? "";
   const dot = name.lastIndexOf(".");
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : "";
 };
@@ -65,7 +69,13 @@ export interface InputDropEvent {
 
 const HOME_TARGET: DropTarget = { albumStatus: CullStatus.Created, ingest: false };
 
-export async function onInputDrop(event: InputDropEvent, create = true, projectType: ProjectType = ProjectType.UNIFIED, target: DropTarget = HOME_TARGET, items = droppedItemsOf(event.dataTransfer)): Promise<void> {
+export async function onInputDrop(
+  event: InputDropEvent,
+  create = true,
+  projectType: ProjectType = ProjectType.UNIFIED,
+  target: DropTarget = HOME_TARGET,
+  items = droppedItemsOf(event.dataTransfer),
+): Promise<void> {
   event.preventDefault();
   event.stopPropagation();
   if (!ACCEPTING.has(target.albumStatus)) return;

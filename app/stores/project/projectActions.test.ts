@@ -62,7 +62,7 @@ afterAll(async () => {
 
 const names = async () => ((await ProjectApi.getProjects()).data ?? []).map((p) => p.name);
 const stored = async (key: string) => (await KVStoreApi.getValueInColumnFromKVStore(key)).data?.value;
-const refused = <T,>() => Promise.resolve(new ApiResponse<T>({ error: new Error("refused") }));
+const refused = <T>() => Promise.resolve(new ApiResponse<T>({ error: new Error("refused") }));
 
 describe("createProject", () => {
   it("makes the album, its cull record and its three stored records, lists it and opens it", async () => {

@@ -53,7 +53,10 @@ export function getNewProjectName(options: CreateProjectOptions): string {
   const name = options.name?.trim();
   if (name) return name;
   const first = options.folders?.find((folder) => folder.trim() !== "");
-  const base = first?.replace(/[\\/]+$/, "").split(/[\\/]/).pop();
+  const base = first
+    ?.replace(/[\\/]+$/, "")
+    .split(/[\\/]/)
+    .pop();
   return base || UNTITLED_ALBUM;
 }
 

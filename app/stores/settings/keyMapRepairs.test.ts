@@ -49,7 +49,12 @@ describe("the one-time repairs", () => {
   it("runs a throwing repair again at the next start while the next one is marked done", () => {
     const e = env(false);
     const repairs = [
-      { id: "breaks", repair: (): SettingsState => { throw new Error("boom"); } },
+      {
+        id: "breaks",
+        repair: (): SettingsState => {
+          throw new Error("boom");
+        },
+      },
       { id: "works", repair: (s: SettingsState) => ({ ...s, autoAdvance: true }) },
     ];
     const first = runSettingsRepairs(defaultSettingsStore(), repairs, e);

@@ -47,7 +47,13 @@ export function createCrashRecovery(ports: CrashRecoveryPorts) {
       recovering = true;
       for (const task of tasks) {
         if (task.type !== "cull") continue;
-        ports.trackCullFailed({ project_global_id: task.args.projectGlobalId, was_processing: task.processing, exit_code: exitCode, signal, culling_acceleration_disabled: cullingAccelerationDisabled });
+        ports.trackCullFailed({
+          project_global_id: task.args.projectGlobalId,
+          was_processing: task.processing,
+          exit_code: exitCode,
+          signal,
+          culling_acceleration_disabled: cullingAccelerationDisabled,
+        });
       }
       ports.setProgressBar(-1);
       ports.killPowerSave();

@@ -86,7 +86,16 @@ export function createTaskQueueActions(ports: TaskQueueActionPorts) {
       album.status = CullStatus.Processing;
       const projectId = album.project ?? album.id;
       void ports
-        .triggerCulling({ projectId, settings, forceLibraw: cullOptions.forceLibraw ?? false, processId, projectGlobalId, isCttRequested: cullOptions.isCttRequested ?? false, isRecull: cullOptions.isRecull ?? false, signal })
+        .triggerCulling({
+          projectId,
+          settings,
+          forceLibraw: cullOptions.forceLibraw ?? false,
+          processId,
+          projectGlobalId,
+          isCttRequested: cullOptions.isCttRequested ?? false,
+          isRecull: cullOptions.isRecull ?? false,
+          signal,
+        })
         .then(refresh, (error: unknown) => ports.report("triggerCullTask", "The cull did not start", error));
       if (ports.culling.album()?.id === album.id) {
         ports.culling.setAlbum({ ...album, deleteDups: {} });

@@ -58,7 +58,16 @@ async function macAdapter() {
   })) as MacUpdaterAdapter;
   adapter.setAutoDownload(false);
   const events: Array<[keyof AdapterEvents, unknown[]]> = [];
-  for (const name of ["checking-for-update", "update-available", "update-not-available", "download-progress", "update-downloaded", "error", "pre-install-in-progress", "pre-install-complete"] as const) {
+  for (const name of [
+    "checking-for-update",
+    "update-available",
+    "update-not-available",
+    "download-progress",
+    "update-downloaded",
+    "error",
+    "pre-install-in-progress",
+    "pre-install-complete",
+  ] as const) {
     adapter.on(name, (...args: unknown[]) => events.push([name, args]));
   }
   const named = (name: keyof AdapterEvents) => events.filter(([n]) => n === name).map(([, args]) => args);
@@ -89,7 +98,10 @@ describe("MacUpdaterAdapter", () => {
     expect(second).toBe(first);
     expect(named("checking-for-update")).toHaveLength(1);
     expect(feed.requests.filter((r) => r.path.endsWith("latest-mac.yml"))).toHaveLength(1);
-    expect(first).toMatchObject({ isUpdateAvailable: true, updateInfo: { version: "2.0.0", files: [{ url: "Velmora-2.0.0-arm64.zip", size: V1.length, isAdminRightsRequired: false }, expect.anything()] } });
+    expect(first).toMatchObject({
+      isUpdateAvailable: true,
+      updateInfo: { version: "2.0.0", files: [{ url: "Velmora-2.0.0-arm64.zip", size: V1.length, isAdminRightsRequired: false }, expect.anything()] },
+    });
     expect(named("update-available")).toHaveLength(1);
   });
 
@@ -198,7 +210,13 @@ describe("createAutoUpdater", () => {
     sandbox = keep(await createSandbox("darwin"), (s) => s.dispose());
     const logger = recordingLogger();
     await expect(
-      createAutoUpdater({ version: "1.0.0", logger, getApp: () => sandbox!.app, environment: { system: sandbox.system, policy: { allowInsecureLoopback: false } }, nativeInstaller: () => new FakeNativeInstaller() }),
+      createAutoUpdater({
+        version: "1.0.0",
+        logger,
+        getApp: () => sandbox!.app,
+        environment: { system: sandbox.system, policy: { allowInsecureLoopback: false } },
+        nativeInstaller: () => new FakeNativeInstaller(),
+      }),
     ).rejects.toMatchObject({ code: "ENOENT" });
     expect(logger.texts("error")[0]).toMatch(/^adapter: Failed to start & read the config from app-update.yml, error:/);
   });
@@ -206,7 +224,14 @@ describe("createAutoUpdater", () => {
   it("builds the macOS engine on macOS only", async () => {
     sandbox = keep(await createSandbox("win32"), (s) => s.dispose());
     expect(
-      () => new MacOSUpdater({ version: "1.0.0", baseUpdateURL: "", getApp: () => sandbox!.app, environment: { system: sandbox!.system, policy: { allowInsecureLoopback: false } }, nativeInstaller: new FakeNativeInstaller() }),
+      () =>
+        new MacOSUpdater({
+          version: "1.0.0",
+          baseUpdateURL: "",
+          getApp: () => sandbox!.app,
+          environment: { system: sandbox!.system, policy: { allowInsecureLoopback: false } },
+          nativeInstaller: new FakeNativeInstaller(),
+        }),
     ).toThrow(/Updater is only available on MacOS!!! Current platform: win32$/);
   });
 });

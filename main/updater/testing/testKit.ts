@@ -44,9 +44,11 @@ export interface RecordingLogger extends UpdaterLogger {
 
 export function recordingLogger(): RecordingLogger {
   const lines: LogLine[] = [];
-  const at = (level: keyof UpdaterLogger) => (...args: unknown[]) => {
-    lines.push({ level, text: args.map((a) => (typeof a === "string" ? a : a instanceof Error ? a.message : JSON.stringify(a))).join(" "), args });
-  };
+  const at =
+    (level: keyof UpdaterLogger) =>
+    (...args: unknown[]) => {
+      lines.push({ level, text: args.map((a) => (typeof a === "string" ? a : a instanceof Error ? a.message : JSON.stringify(a))).join(" "), args });
+    };
   return {
     lines,
     debug: at("debug"),

@@ -2,9 +2,7 @@
 // segment by segment so no id can climb out of its owner's tree.
 import { pathProblem } from "../path-segments.ts";
 
-export type DocumentPath =
-  | { ok: true; kind: "document" | "collection"; path: string; owner: string; collection: string }
-  | { ok: false; reason: string };
+export type DocumentPath = { ok: true; kind: "document" | "collection"; path: string; owner: string; collection: string } | { ok: false; reason: string };
 
 const MAX_DEPTH = 16;
 

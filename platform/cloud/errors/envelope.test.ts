@@ -6,16 +6,7 @@ const env = (...parts: (string | Buffer)[]) => Buffer.concat(parts.map((p) => (t
 describe("error-report envelopes", () => {
   it("reads items with and without a length, counting the length in bytes", () => {
     const event = JSON.stringify({ message: "Prüfung ✓" });
-    const parsed = parseEnvelope(
-      env(
-        '{"event_id":"e1"}\n',
-        `{"type":"event","length":${Buffer.byteLength(event)}}\n`,
-        event,
-        "\n",
-        '{"type":"session"}\n',
-        '{"status":"ok"}\n',
-      ),
-    );
+    const parsed = parseEnvelope(env('{"event_id":"e1"}\n', `{"type":"event","length":${Buffer.byteLength(event)}}\n`, event, "\n", '{"type":"session"}\n', '{"status":"ok"}\n'));
     expect(parsed.header).toEqual({ event_id: "e1" });
     expect(parsed.items.map((i) => [i.header.type, i.payload.toString()])).toEqual([
       ["event", event],

@@ -35,9 +35,7 @@ describe("error-report sink", () => {
     scope.setTag("process", "window");
     scope.captureException(new Error("Websocket error"));
     expect(await client.flush(5000)).toBe(true);
-    const read = await call<{ data: { type: string; payload: { exception: { values: { value: string }[] }; tags: Record<string, string> } }[] }>(
-      `${t.cloud.origin}/__test/errors?type=event`,
-    );
+    const read = await call<{ data: { type: string; payload: { exception: { values: { value: string }[] }; tags: Record<string, string> } }[] }>(`${t.cloud.origin}/__test/errors?type=event`);
     expect(read.body.data).toHaveLength(1);
     expect(read.body.data[0].payload.exception.values[0].value).toBe("Websocket error");
     expect(read.body.data[0].payload.tags).toMatchObject({ process: "window" });

@@ -26,7 +26,9 @@ const inflaters: Record<string, (b: Buffer, o: zlib.ZlibOptions) => Promise<Buff
 };
 
 async function decoded(request: FastifyRequest, body: Buffer): Promise<Buffer> {
-  const encoding = String(request.headers["content-encoding"] ?? "identity").trim().toLowerCase();
+  const encoding = String(request.headers["content-encoding"] ?? "identity")
+    .trim()
+    .toLowerCase();
   if (encoding === "identity" || encoding === "") return body;
   const inflate = inflaters[encoding];
   if (!inflate) throw new CloudHttpError(415, `Unsupported content encoding "${encoding}"`);

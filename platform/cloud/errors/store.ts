@@ -48,9 +48,7 @@ export class ErrorSink {
 
   add(project: string, envelope: Envelope, now: number): number {
     const eventId = typeof envelope.header.event_id === "string" ? envelope.header.event_id : null;
-    const insert = this.db.prepare(
-      "INSERT INTO error_items (received_at, project, event_id, type, encoding, payload, record_version) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    );
+    const insert = this.db.prepare("INSERT INTO error_items (received_at, project, event_id, type, encoding, payload, record_version) VALUES (?, ?, ?, ?, ?, ?, ?)");
     this.db.transaction(() => {
       for (const item of envelope.items) {
         const type = String(item.header.type);
@@ -62,11 +60,7 @@ export class ErrorSink {
   }
 
   list(filter: { type?: string } = {}): ErrorItem[] {
-    const rows = (
-      filter.type
-        ? this.db.prepare("SELECT * FROM error_items WHERE type = ? ORDER BY id").all(filter.type)
-        : this.db.prepare("SELECT * FROM error_items ORDER BY id").all()
-    ) as Row[];
+    const rows = (filter.type ? this.db.prepare("SELECT * FROM error_items WHERE type = ? ORDER BY id").all(filter.type) : this.db.prepare("SELECT * FROM error_items ORDER BY id").all()) as Row[];
     return rows.flatMap((row) => {
       const item = this.read(row);
       return item ? [item] : [];

@@ -55,7 +55,14 @@ export function registerGalleryRoutes(app: FastifyInstance, deps: Deps): void {
   const settingsOf = (uid: string, email: string | undefined): GallerySettings => {
     const found = records.get<GallerySettings>(uid, GALLERY_AREA.settings, "settings");
     if (found) return found;
-    const made: GallerySettings = { username: (email ?? uid).split("@")[0]!.replace(/[^a-z0-9-]/gi, "-").toLowerCase(), storage_used: 0, storage_limit: 10 * GIB };
+    const made: GallerySettings = {
+      username: (email ?? uid)
+        .split("@")[0]!
+        .replace(/[^a-z0-9-]/gi, "-")
+        .toLowerCase(),
+      storage_used: 0,
+      storage_limit: 10 * GIB,
+    };
     records.set(uid, GALLERY_AREA.settings, "settings", made);
     return made;
   };

@@ -59,16 +59,13 @@ export class AccountStore {
 
   /** The account a refresh token belongs to, or undefined for an unknown token. */
   accountOfRefreshToken(token: string, now: number): Account | undefined {
-    const row = this.db.prepare("SELECT uid FROM refresh_tokens WHERE token_hash = ? AND record_version = ?").get(digest(token), RECORD_VERSION) as
-      | { uid: string }
-      | undefined;
+    const row = this.db.prepare("SELECT uid FROM refresh_tokens WHERE token_hash = ? AND record_version = ?").get(digest(token), RECORD_VERSION) as { uid: string } | undefined;
     return row ? this.byUid(row.uid, now) : undefined;
   }
 
   private read(row: AccountRow | undefined, now: number): Account | undefined {
     if (!row) return undefined;
-    const valid =
-      row.record_version === RECORD_VERSION && typeof row.email === "string" && row.email.includes("@") && row.password_hash.startsWith("scrypt$");
+    const valid = row.record_version === RECORD_VERSION && typeof row.email === "string" && row.email.includes("@") && row.password_hash.startsWith("scrypt$");
     if (!valid) {
       setAsideRow(this.db, { table: "accounts", key: { uid: row.uid }, recordKey: row.uid, reason: "unreadable account record", raw: JSON.stringify(row), now });
       this.log(`[Cloud] (accounts) the account record ${row.uid} was unreadable and was set aside`);

@@ -62,19 +62,15 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: Deps): void {
     };
   }
 
-  app.post<{ Body: { email: string; password: string; display_name?: string } }>(
-    `${IDENTITY_PREFIX}/accounts/sign-up`,
-    { schema: { body: credentialsSchema } },
-    async (request) => {
-      const email = normaliseEmail(request.body.email);
-      if (!EMAIL.test(email)) throw badRequest("The e-mail address is badly formatted", "auth/invalid-email");
-      if (request.body.password.length < MIN_PASSWORD) throw badRequest(`Password should be at least ${MIN_PASSWORD} characters`, "auth/weak-password");
-      const displayName = request.body.display_name?.trim() || null;
-      const account: Account = { uid: newUid(), email, passwordHash: await hashPassword(request.body.password), displayName, createdAt: clock.now() };
-      if (!accounts.create(account)) throw new CloudHttpError(409, "The e-mail address is already in use by another account", "auth/email-already-in-use");
-      return ok(await session(account));
-    },
-  );
+  app.post<{ Body: { email: string; password: string; display_name?: string } }>(`${IDENTITY_PREFIX}/accounts/sign-up`, { schema: { body: credentialsSchema } }, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    if (!EMAIL.test(email)) throw badRequest("The e-mail address is badly formatted", "auth/invalid-email");
+    if (request.body.password.length < MIN_PASSWORD) throw badRequest(`Password should be at least ${MIN_PASSWORD} characters`, "auth/weak-password");
+    const displayName = request.body.display_name?.trim() || null;
+    const account: Account = { uid: newUid(), email, passwordHash: await hashPassword(request.body.password), displayName, createdAt: clock.now() };
+    if (!accounts.create(account)) throw new CloudHttpError(409, "The e-mail address is already in use by another account", "auth/email-already-in-use");
+    return ok(await session(account));
+  });
 
   app.post<{ Body: { email: string; password: string } }>(`${IDENTITY_PREFIX}/accounts/sign-in`, { schema: { body: credentialsSchema } }, async (request, reply) => {
     const email = normaliseEmail(request.body.email);

@@ -53,7 +53,11 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     if (!found || (instant !== undefined && found.instant !== instant)) throw new CloudHttpError(404, `No profile has the key ${key}`, "profile/not-found");
     return found;
   };
-  const profilesOf = (uid: string, instant: boolean) => records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record).filter((p) => p.instant === instant);
+  const profilesOf = (uid: string, instant: boolean) =>
+    records
+      .list<CloudProfile>(uid, PROFILE_AREA)
+      .map((r) => r.record)
+      .filter((p) => p.instant === instant);
   const save = (uid: string, profile: CloudProfile) => records.set(uid, PROFILE_AREA, profile.key, profile);
 
   app.get(at(U.GET_ALL_PROFILES), guarded, async (request) => {
@@ -161,7 +165,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     const uid = uidOf(request);
     const b = body(request);
     const key = text(query(request).profile_key, "profile_key");
-    if (b.profile_key !== key) throw badRequest('the body\'s "profile_key" must match the query\'s');
+    if (b.profile_key !== key) throw badRequest("the body's \"profile_key\" must match the query's");
     if (b.uid !== uid) throw new CloudHttpError(403, "The adjustments belong to another user", "auth/forbidden");
     if (b.adjustments === null || typeof b.adjustments !== "object" || Array.isArray(b.adjustments)) throw badRequest('"adjustments" must be a record');
     const profile = profileOf(uid, key);

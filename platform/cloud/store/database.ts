@@ -123,13 +123,7 @@ export interface QuarantinedRecord {
 
 /** Moves an unreadable record into the quarantine table; the caller deletes the original row in the same transaction. */
 export function setAside(db: Db, record: QuarantinedRecord): void {
-  db.prepare("INSERT INTO quarantine (source, record_key, reason, raw, set_aside_at) VALUES (?, ?, ?, ?, ?)").run(
-    record.source,
-    record.recordKey,
-    record.reason,
-    record.raw,
-    record.setAsideAt,
-  );
+  db.prepare("INSERT INTO quarantine (source, record_key, reason, raw, set_aside_at) VALUES (?, ?, ?, ?, ?)").run(record.source, record.recordKey, record.reason, record.raw, record.setAsideAt);
 }
 
 export interface UnreadableRow {

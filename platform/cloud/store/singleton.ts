@@ -34,9 +34,7 @@ export class SingletonStore<T extends object> {
   }
 
   private load(now: number): T {
-    const row = this.db.prepare("SELECT record, record_version FROM singletons WHERE name = ?").get(this.options.name) as
-      | { record: string; record_version: number }
-      | undefined;
+    const row = this.db.prepare("SELECT record, record_version FROM singletons WHERE name = ?").get(this.options.name) as { record: string; record_version: number } | undefined;
     if (!row) return this.options.initial();
     const parsed = parseStoredRecord(row.record);
     const reason = !parsed.ok ? parsed.reason : row.record_version !== RECORD_VERSION ? `record version ${row.record_version}` : this.options.problem(parsed.value);

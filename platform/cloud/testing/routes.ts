@@ -59,9 +59,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: Deps): void {
   );
   app.delete(`${p}/errors`, async () => (deps.errors.clear(), ok(true)));
 
-  app.get<{ Querystring: { destination?: string; name?: string } }>(`${p}/events`, async (request) =>
-    ok(deps.events.list({ destination: request.query.destination, name: request.query.name })),
-  );
+  app.get<{ Querystring: { destination?: string; name?: string } }>(`${p}/events`, async (request) => ok(deps.events.list({ destination: request.query.destination, name: request.query.name })));
   app.delete(`${p}/events`, async () => (deps.events.clear(), ok(true)));
 
   app.get<{ Querystring: { bucket?: string } }>(`${p}/uploads`, async (request) => ok(deps.uploads.list({ bucket: request.query.bucket })));

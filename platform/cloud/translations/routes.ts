@@ -14,9 +14,7 @@ interface Deps {
 export function registerTranslationRoutes(app: FastifyInstance, deps: Deps): void {
   const { translations } = deps;
 
-  app.get(TRANSLATION_VERSION_PATH, async () =>
-    ok({ latest: translations.latest, version: translations.version, json_url: `${deps.origin()}${CATALOGUE_PREFIX}/${translations.version}` }),
-  );
+  app.get(TRANSLATION_VERSION_PATH, async () => ok({ latest: translations.latest, version: translations.version, json_url: `${deps.origin()}${CATALOGUE_PREFIX}/${translations.version}` }));
 
   app.get<{ Params: { version: string } }>(`${CATALOGUE_PREFIX}/:version`, async (request, reply) => {
     // only the current version is kept; an address from before a publish is gone

@@ -32,8 +32,7 @@ export class TranslationStore {
       {
         name: "translations",
         initial: () => ({ version: 1, tables: structuredClone(SEED_CATALOGUE), latest: false }),
-        problem: (v) =>
-          catalogueProblem(v.tables) ?? (!Number.isInteger(v.version) || typeof v.latest !== "boolean" ? "missing version or latest" : undefined),
+        problem: (v) => catalogueProblem(v.tables) ?? (!Number.isInteger(v.version) || typeof v.latest !== "boolean" ? "missing version or latest" : undefined),
       },
       log,
       now,

@@ -78,42 +78,38 @@ export function registerUploadRoutes(app: FastifyInstance, deps: Deps): void {
     ok(signed(BUCKETS.genericAsset, objectKey(auth.userOf(request).uid, request.body.path))),
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
-    UPLOAD_PATHS.acknowledge,
-    { preValidation: auth.requireUser, schema: { body: { type: "object", minProperties: 1 } } },
-    async (request) => {
-      uploads.acknowledge(auth.userOf(request).uid, request.body, clock.now());
-      return ok({ acknowledged: true });
-    },
-  );
+  app.post<{ Body: Record<string, unknown> }>(UPLOAD_PATHS.acknowledge, { preValidation: auth.requireUser, schema: { body: { type: "object", minProperties: 1 } } }, async (request) => {
+    uploads.acknowledge(auth.userOf(request).uid, request.body, clock.now());
+    return ok({ acknowledged: true });
+  });
 
   app.register(async (scope) => {
     // the body is streamed to disk by the handler, after the signature has been checked
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
 
-    scope.put<{ Params: { bucket: string; "*": string }; Querystring: { expires?: string; signature?: string } }>(
-      `${STORAGE_PREFIX}/:bucket/*`,
-      async (request, reply) => {
-        const { bucket } = request.params;
-        const key = request.params["*"];
-        const check = KNOWN_BUCKETS.has(bucket) ? signer.check(bucket, key, request.query.expires, request.query.signature) : "invalid";
-        if (check !== "valid") {
-          throw new CloudHttpError(403, check === "expired" ? "Request has expired" : "The signature does not match", check === "expired" ? "expired-signature" : "invalid-signature");
-        }
-        const type = String(request.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
-        if (type !== "application/octet-stream") throw new CloudHttpError(415, "Uploads must be sent as application/octet-stream");
-        const declared = Number(request.headers["content-length"]);
-        if (Number.isFinite(declared) && declared > deps.maxBytes) throw new CloudHttpError(413, `The upload is larger than ${deps.maxBytes} bytes`);
-        const body = (request.body as Readable | undefined) ?? request.raw;
-        try {
-          const stored = await uploads.put(bucket, key, body, deps.maxBytes, clock.now());
-          return reply.header("etag", `"${stored.sha256}"`).code(200).send();
-        } catch (error) {
-          if (error instanceof TooLargeError) throw new CloudHttpError(413, error.message);
-          throw error;
-        }
-      },
-    );
+    scope.put<{ Params: { bucket: string; "*": string }; Querystring: { expires?: string; signature?: string } }>(`${STORAGE_PREFIX}/:bucket/*`, async (request, reply) => {
+      const { bucket } = request.params;
+      const key = request.params["*"];
+      const check = KNOWN_BUCKETS.has(bucket) ? signer.check(bucket, key, request.query.expires, request.query.signature) : "invalid";
+      if (check !== "valid") {
+        throw new CloudHttpError(403, check === "expired" ? "Request has expired" : "The signature does not match", check === "expired" ? "expired-signature" : "invalid-signature");
+      }
+      const type = String(request.headers["content-type"] ?? "")
+        .split(";")[0]
+        .trim()
+        .toLowerCase();
+      if (type !== "application/octet-stream") throw new CloudHttpError(415, "Uploads must be sent as application/octet-stream");
+      const declared = Number(request.headers["content-length"]);
+      if (Number.isFinite(declared) && declared > deps.maxBytes) throw new CloudHttpError(413, `The upload is larger than ${deps.maxBytes} bytes`);
+      const body = (request.body as Readable | undefined) ?? request.raw;
+      try {
+        const stored = await uploads.put(bucket, key, body, deps.maxBytes, clock.now());
+        return reply.header("etag", `"${stored.sha256}"`).code(200).send();
+      } catch (error) {
+        if (error instanceof TooLargeError) throw new CloudHttpError(413, error.message);
+        throw error;
+      }
+    });
   });
 }

@@ -134,7 +134,12 @@ describe("each user's own folder", () => {
     expect((await put(await sign(ana), "not bob")).status).toBe(200);
     expect(t.cloud.uploads.content(bucket, `${bob.uid}/${objectPath}`)?.toString()).toBe("bob's face");
     expect(t.cloud.uploads.content(bucket, `${ana.uid}/${objectPath}`)?.toString()).toBe("not bob");
-    expect(t.cloud.uploads.list({ bucket }).map((o) => o.key).sort()).toEqual([`${ana.uid}/${objectPath}`, `${bob.uid}/${objectPath}`].sort());
+    expect(
+      t.cloud.uploads
+        .list({ bucket })
+        .map((o) => o.key)
+        .sort(),
+    ).toEqual([`${ana.uid}/${objectPath}`, `${bob.uid}/${objectPath}`].sort());
   });
 });
 

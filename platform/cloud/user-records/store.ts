@@ -28,9 +28,7 @@ export class UserRecords {
   }
 
   get<T extends UserRecord = UserRecord>(uid: string, area: string, key: string): T | undefined {
-    const row = this.db.prepare("SELECT record, record_version FROM user_records WHERE uid = ? AND area = ? AND key = ?").get(uid, area, key) as
-      | { record: string; record_version: number }
-      | undefined;
+    const row = this.db.prepare("SELECT record, record_version FROM user_records WHERE uid = ? AND area = ? AND key = ?").get(uid, area, key) as { record: string; record_version: number } | undefined;
     return row ? (this.read(uid, area, key, row) as T | undefined) : undefined;
   }
 

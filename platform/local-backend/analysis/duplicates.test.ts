@@ -51,6 +51,11 @@ describe("groupDuplicates", () => {
 
   it("never groups a picture whose signature is missing", () => {
     expect(signatureSimilarity("", sig(0))).toBe(0);
-    expect(groupDuplicates([{ id: 1, hash: "", capturedAt: 0 }, { id: 2, hash: "", capturedAt: 0 }]).size).toBe(0);
+    expect(
+      groupDuplicates([
+        { id: 1, hash: "", capturedAt: 0 },
+        { id: 2, hash: "", capturedAt: 0 },
+      ]).size,
+    ).toBe(0);
   });
 });

@@ -45,7 +45,9 @@ async function nearDuplicates(file: string): Promise<string[]> {
 /** Aligned face crops need room around them before a detector finds them. */
 async function padded(file: string): Promise<string> {
   const out = path.join(work, `padded-${path.basename(file)}`);
-  await sharp(file).extend({ top: 75, bottom: 75, left: 75, right: 75, background: { r: 128, g: 128, b: 128 } }).toFile(out);
+  await sharp(file)
+    .extend({ top: 75, bottom: 75, left: 75, right: 75, background: { r: 128, g: 128, b: 128 } })
+    .toFile(out);
   return out;
 }
 
@@ -53,7 +55,10 @@ beforeAll(async () => {
   photos = fixturePhotos();
   work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-measures-"));
   pool = new MeasurePool({ workers: Math.min(8, os.availableParallelism()) });
-  const people = fs.readdirSync(path.join(photos, "people")).filter((f) => f.endsWith(".jpg")).sort();
+  const people = fs
+    .readdirSync(path.join(photos, "people"))
+    .filter((f) => f.endsWith(".jpg"))
+    .sort();
   const files: [string, string][] = [
     ...["blur", "closed-eyes", "no-faces"].flatMap((dir) => fs.readdirSync(path.join(photos, dir)).map((f): [string, string] => [`${dir}/${f}`, path.join(photos, dir, f)])),
     ...fs.readdirSync(path.join(photos, "faces")).map((f): [string, string] => [`faces/${f}`, path.join(photos, "faces", f)]),
@@ -64,7 +69,9 @@ beforeAll(async () => {
   const facesDir = path.join(work, "faces");
   await Promise.all(
     // the repeat keeps its photo's global id, so its face ids are the same too
-    files.map(async ([key, file], i) => measured.set(key, await pool.measure({ imageId: i + 1, globalId: `g-${key.replace(/^again\//, "closed-eyes/")}`, path: file, orientation: null, facesDir, describeFaces: true }))),
+    files.map(async ([key, file], i) =>
+      measured.set(key, await pool.measure({ imageId: i + 1, globalId: `g-${key.replace(/^again\//, "closed-eyes/")}`, path: file, orientation: null, facesDir, describeFaces: true })),
+    ),
   );
 }, 120_000);
 
@@ -96,7 +103,10 @@ describe("measures of real photographs", () => {
     for (const sample of ["sample3.jpg", "sample4.jpg", "sample5.jpg", "sample6.jpg"]) {
       const faces = m(`closed-eyes/${sample}`).faces!;
       expect(faces.length, sample).toBeGreaterThanOrEqual(3);
-      expect(faces.map((f) => f.cle_class), sample).toEqual(faces.map(() => EyesScore.Open));
+      expect(
+        faces.map((f) => f.cle_class),
+        sample,
+      ).toEqual(faces.map(() => EyesScore.Open));
     }
     // sample1's middle woman looks down with lids half shut: partly closed, never closed
     const sample1 = m("closed-eyes/sample1.jpg").faces!;

@@ -66,7 +66,7 @@ export function signatureOf32(px: Uint8Array): string {
 
 function bytesOf(signature: string): Int8Array {
   const out = new Int8Array(SIGNATURE_LENGTH);
-  for (let i = 0; i < SIGNATURE_LENGTH; i++) out[i] = parseInt(signature.slice(i * 2, i * 2 + 2), 16) << 24 >> 24;
+  for (let i = 0; i < SIGNATURE_LENGTH; i++) out[i] = (parseInt(signature.slice(i * 2, i * 2 + 2), 16) << 24) >> 24;
   return out;
 }
 

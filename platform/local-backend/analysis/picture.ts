@@ -57,7 +57,9 @@ export async function decodePicture(bytes: Buffer, orientation: number | null): 
     return { width: info.width, height: info.height, rgb, grey: greyOf(rgb, info.width * info.height) };
   } catch (e) {
     // the decoder's message also holds earlier failures of the same worker thread: the last line is this picture's
-    const lines = String((e as Error)?.message ?? e).split("\n").filter((line) => line.trim() !== "");
+    const lines = String((e as Error)?.message ?? e)
+      .split("\n")
+      .filter((line) => line.trim() !== "");
     throw new UnreadablePicture(lines.at(-1) ?? "the picture could not be decoded");
   }
 }

@@ -10,7 +10,9 @@ let photo: string;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-pool-"));
   photo = path.join(dir, "grey.jpg");
-  await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 90, g: 90, b: 90 } } }).jpeg().toFile(photo);
+  await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 90, g: 90, b: 90 } } })
+    .jpeg()
+    .toFile(photo);
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 

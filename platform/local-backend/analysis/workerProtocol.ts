@@ -8,7 +8,4 @@ export interface WorkerOptions {
 
 export type ToWorker = { kind: "measure"; id: number; task: MeasureTask };
 
-export type FromWorker =
-  | { kind: "ready"; detectorError: string | null }
-  | { kind: "done"; id: number; result: PhotoMeasure }
-  | { kind: "failed"; id: number; message: string; unreadable: boolean };
+export type FromWorker = { kind: "ready"; detectorError: string | null } | { kind: "done"; id: number; result: PhotoMeasure } | { kind: "failed"; id: number; message: string; unreadable: boolean };

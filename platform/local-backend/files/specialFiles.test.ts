@@ -74,7 +74,6 @@ describe("routes that read a path", () => {
     expect(refused.body.message).toMatch(/FIFO/);
     expect((await timed(`extract?img_id=${id(kept)}&flip=1`, t.backend.ports.extract[0])).status).toBe(200);
   });
-
 });
 
 describe("a caller that hangs up", () => {
@@ -86,7 +85,9 @@ describe("a caller that hangs up", () => {
       fs.writeFileSync(big, "");
       fs.truncateSync(big, 12 * 1024 * 1024 * 1024); // sparse, below the checksum cap: reads as zeros, takes no disk
       const caller = new AbortController();
-      const hungUp = fetch(`http://127.0.0.1:${slow.backend.ports.backend}/file_checksum?path=${b64(big)}`, { headers: { [BACKEND_KEY_HEADER]: TEST_KEY }, signal: caller.signal }).catch(() => "hung up");
+      const hungUp = fetch(`http://127.0.0.1:${slow.backend.ports.backend}/file_checksum?path=${b64(big)}`, { headers: { [BACKEND_KEY_HEADER]: TEST_KEY }, signal: caller.signal }).catch(
+        () => "hung up",
+      );
       await new Promise((r) => setTimeout(r, 200));
       caller.abort();
       expect(await hungUp).toBe("hung up");

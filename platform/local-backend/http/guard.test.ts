@@ -71,7 +71,11 @@ describe("who may call the backend", () => {
   });
 
   it("answers the window's preflight with its custom headers, and refuses a foreign one", async () => {
-    const asked = { host: `127.0.0.1:${t.backend.ports.backend}`, "access-control-request-method": "DELETE", "access-control-request-headers": "x-process-id,project-global-id,content-type,x-velmora-backend-key" };
+    const asked = {
+      host: `127.0.0.1:${t.backend.ports.backend}`,
+      "access-control-request-method": "DELETE",
+      "access-control-request-headers": "x-process-id,project-global-id,content-type,x-velmora-backend-key",
+    };
     const ok = await raw(t.backend.ports.backend, { ...asked, origin: WINDOW_ORIGIN }, "OPTIONS", "/kv/multi?column=2.8.16");
     expect(ok.status).toBe(204);
     expect(ok.headers["access-control-allow-origin"]).toBe(WINDOW_ORIGIN);

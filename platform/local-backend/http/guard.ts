@@ -42,7 +42,12 @@ export function refusal(req: FastifyRequest, opts: GuardOptions, localPort: numb
   const route = req.url.split("?")[0]!.replace(/^\/+/, "");
   if (req.method === "GET" && opts.pictureRoutes?.includes(route)) {
     const q = (req.query ?? {}) as Record<string, unknown>;
-    const why = pictureCapabilityRefusal(opts.launchKey, single(q[PICTURE_CAPABILITY_PARAM]), { img_id: single(q.img_id), path: single(q.path), global_id: single(q.global_id) }, (opts.now ?? Date.now)());
+    const why = pictureCapabilityRefusal(
+      opts.launchKey,
+      single(q[PICTURE_CAPABILITY_PARAM]),
+      { img_id: single(q.img_id), path: single(q.path), global_id: single(q.global_id) },
+      (opts.now ?? Date.now)(),
+    );
     return why === null ? null : `a picture address must carry a valid capability (${why})`;
   }
   return `requests must carry the per-launch key in the ${BACKEND_KEY_HEADER} header`;

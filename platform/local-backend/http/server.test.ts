@@ -17,13 +17,34 @@ const POLLUTER = '{"polluted": true}';
 
 describe("JSON bodies naming an object's prototype", () => {
   it.each<[string, string, string, string, string, Record<string, unknown>]>([
-    ["a stored document", "POST", "kv?key=doc&column=2.8.16", `{"name": "a", "__proto__": ${POLLUTER}, "nested": {"__proto__": ${POLLUTER}, "x": 1}}`, "kv?key=doc&column=2.8.16", { value: { name: "a", nested: { x: 1 } } }],
+    [
+      "a stored document",
+      "POST",
+      "kv?key=doc&column=2.8.16",
+      `{"name": "a", "__proto__": ${POLLUTER}, "nested": {"__proto__": ${POLLUTER}, "x": 1}}`,
+      "kv?key=doc&column=2.8.16",
+      { value: { name: "a", nested: { x: 1 } } },
+    ],
     ["a document stored when missing", "POST", "kv/get_create?key=fresh&column=2.8.16", `{"__proto__": ${POLLUTER}, "x": 1}`, "kv?key=fresh&column=2.8.16", { value: { x: 1 } }],
     ["a batch of documents", "PUT", "kv/multi?column=2.8.16", `{"doc": {"value": {"__proto__": ${POLLUTER}, "x": 1}}}`, "kv/column/data?column=2.8.16", { doc: { value: { x: 1 } } }],
     ["a configuration merged over the stored one", "POST", "config", `{"use_gpu": true, "__proto__": ${POLLUTER}}`, "config", { use_gpu: true }],
     ["cache options merged over the stored ones", "POST", "config", `{"cache_opts": {"__proto__": ${POLLUTER}, "is_enabled": false}}`, "config", { cache_opts: { is_enabled: false, mid_res: 0.33 } }],
-    ["a new cull record", "POST", "culls", `{"id": 8, "project": 8, "__proto__": ${POLLUTER}, "culling_preferences": {"__proto__": ${POLLUTER}, "cull_type": 1}}`, "culls?id=8", { id: 8, culling_preferences: { cull_type: 1 } }],
-    ["a cull record merged over the stored one", "PUT", "culls", `{"id": 7, "status": 4, "__proto__": ${POLLUTER}, "culling_preferences": {"__proto__": ${POLLUTER}, "cull_type": 3}}`, "culls?id=7", { id: 7, status: 4, culling_preferences: { cull_type: 3 } }],
+    [
+      "a new cull record",
+      "POST",
+      "culls",
+      `{"id": 8, "project": 8, "__proto__": ${POLLUTER}, "culling_preferences": {"__proto__": ${POLLUTER}, "cull_type": 1}}`,
+      "culls?id=8",
+      { id: 8, culling_preferences: { cull_type: 1 } },
+    ],
+    [
+      "a cull record merged over the stored one",
+      "PUT",
+      "culls",
+      `{"id": 7, "status": 4, "__proto__": ${POLLUTER}, "culling_preferences": {"__proto__": ${POLLUTER}, "cull_type": 3}}`,
+      "culls?id=7",
+      { id: 7, status: 4, culling_preferences: { cull_type: 3 } },
+    ],
   ])("drops __proto__ from %s and changes no prototype", async (_what, method, route, text, readBack, expected) => {
     expect((await t.call(method, route, { text })).status).toBe(200);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();

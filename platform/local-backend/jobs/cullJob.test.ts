@@ -89,8 +89,7 @@ function rows(home: string, project: number): Map<string, ResultRow> {
   }
 }
 
-const finalFrame = (pid: number) => (f: Record<string, unknown>) =>
-  f.pid === pid && f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === 6;
+const finalFrame = (pid: number) => (f: Record<string, unknown>) => f.pid === pid && f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === 6;
 const errorFrame = (pid: number) => (f: Record<string, unknown>) => f.pid === pid && "error_code" in f;
 
 async function cull(projectId: number, pid: number, query = "", backend = t, log = progress) {
@@ -147,7 +146,11 @@ describe("the cull of a mixed album", () => {
     }
     const inference = frames.filter((f) => f.code === Subprocess.Inference && f.update_type === UpdateType.InProgress);
     expect(inference.at(-1)).toMatchObject({ value: { current: 11, total: 11 } });
-    expect(JSON.parse((frames.find((f) => f.code === Subprocess.Inference && f.update_type === UpdateType.Completed)!.value as { message: string }).message)).toMatchObject({ measured: 10, failed_count: 1, faces: "measured" });
+    expect(JSON.parse((frames.find((f) => f.code === Subprocess.Inference && f.update_type === UpdateType.Completed)!.value as { message: string }).message)).toMatchObject({
+      measured: 10,
+      failed_count: 1,
+      faces: "measured",
+    });
 
     first = rows(t.home, album.project.id);
     const r = (name: string) => first.get(name)!;
@@ -182,7 +185,13 @@ describe("the cull of a mixed album", () => {
     const written = sidecars.writes.at(-1)!;
     expect(written.find((e) => e.path.endsWith("town_blur.jpg"))).toEqual({ path: path.join(pictures, "town_blur.jpg"), rating: 2, label: "Red" });
     expect(written.some((e) => e.path.endsWith("broken.jpg"))).toBe(false);
-    expect((await t.call("GET", `culls?id=${album.project.id}`)).body).toMatchObject({ status: 6, cull_count: 1, total_images: 11, date_completed: expect.any(Number), time_taken: expect.any(Number) });
+    expect((await t.call("GET", `culls?id=${album.project.id}`)).body).toMatchObject({
+      status: 6,
+      cull_count: 1,
+      total_images: 11,
+      date_completed: expect.any(Number),
+      time_taken: expect.any(Number),
+    });
   }, 90_000);
 
   it("answers a photo's duplicate group with the records the views read", async () => {

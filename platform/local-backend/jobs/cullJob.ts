@@ -75,7 +75,13 @@ export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow, requ
         await job.stage(Subprocess.Reading, images.length, async (tick) => {
           await checkStorage(ctx.home.root, request.query.required_storage ?? 0);
           for (const [i, image] of images.entries()) {
-            if (await fs.stat(image.path).then((s) => s.isFile(), () => false)) present.push(image);
+            if (
+              await fs.stat(image.path).then(
+                (s) => s.isFile(),
+                () => false,
+              )
+            )
+              present.push(image);
             await tick(i + 1);
           }
           return JSON.stringify({ readable: present.length, missing: images.length - present.length });
@@ -123,7 +129,11 @@ export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow, requ
               } catch (e) {
                 if (!(e instanceof MeasureFailure)) throw e;
                 failed.set(image.id, e.message);
-                ctx.log.warn("CullJob", "inference", e.unreadable ? "picture does not decode; marked and left out of the cull" : "picture could not be measured; left out of the cull", { pid, image: image.id, error: e.message });
+                ctx.log.warn("CullJob", "inference", e.unreadable ? "picture does not decode; marked and left out of the cull" : "picture could not be measured; left out of the cull", {
+                  pid,
+                  image: image.id,
+                  error: e.message,
+                });
               }
               groupArrived();
               await tick(++done);

@@ -12,7 +12,9 @@ describe("embedded previews", () => {
   it("measures a JPEG stream through its segments, not at the first FFD9 inside it", async () => {
     const jpeg = await halfRedHalfBlue(40, 30);
     // an EXIF block holding its own small JPEG, as camera previews carry
-    const inner = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#0f0" } }).jpeg().toBuffer();
+    const inner = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#0f0" } })
+      .jpeg()
+      .toBuffer();
     const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, (inner.length + 2) >> 8, (inner.length + 2) & 0xff]), inner]);
     const nested = Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
     const file = Buffer.concat([Buffer.alloc(100, 7), nested, Buffer.alloc(50, 9)]);

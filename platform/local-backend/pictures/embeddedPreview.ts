@@ -4,8 +4,31 @@ import exifr from "exifr";
 import sharp from "sharp";
 
 export const RAW_EXTENSIONS: ReadonlySet<string> = new Set([
-  ".3fr", ".arw", ".cr2", ".cr3", ".crw", ".dcr", ".dng", ".erf", ".iiq", ".kdc", ".mef", ".mos", ".mrw",
-  ".nef", ".nrw", ".orf", ".pef", ".raf", ".raw", ".rw2", ".rwl", ".sr2", ".srf", ".srw", ".x3f",
+  ".3fr",
+  ".arw",
+  ".cr2",
+  ".cr3",
+  ".crw",
+  ".dcr",
+  ".dng",
+  ".erf",
+  ".iiq",
+  ".kdc",
+  ".mef",
+  ".mos",
+  ".mrw",
+  ".nef",
+  ".nrw",
+  ".orf",
+  ".pef",
+  ".raf",
+  ".raw",
+  ".rw2",
+  ".rwl",
+  ".sr2",
+  ".srf",
+  ".srw",
+  ".x3f",
 ]);
 
 export const isRawPath = (p: string): boolean => RAW_EXTENSIONS.has(p.slice(p.lastIndexOf(".")).toLowerCase());

@@ -7,7 +7,10 @@ describe("applyOrientation", () => {
   const pixels = Buffer.from([0, 0, 0, 40, 0, 0, 80, 0, 0, 120, 0, 0, 160, 0, 0, 200, 0, 0]);
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])("turns orientation %i upright exactly as the EXIF tag says", async (orientation) => {
-    const tagged = await sharp(pixels, { raw: { width: 3, height: 2, channels: 3 } }).withMetadata({ orientation }).tiff().toBuffer();
+    const tagged = await sharp(pixels, { raw: { width: 3, height: 2, channels: 3 } })
+      .withMetadata({ orientation })
+      .tiff()
+      .toBuffer();
     const byTag = await sharp(tagged).autoOrient().raw().toBuffer({ resolveWithObject: true });
     const byUs = await applyOrientation(sharp(tagged), orientation).raw().toBuffer({ resolveWithObject: true });
     expect([byUs.info.width, byUs.info.height]).toEqual([byTag.info.width, byTag.info.height]);

@@ -55,7 +55,9 @@ export class Renditions {
     if (!stat) throw new SourceMissingError(`${source} is not on disk`);
     if (!stat.isFile()) throw new NotRegularFileError(`${source} is not a regular file: it is ${kindOf(stat)}`);
     const flip = req.flip !== null && isOrientation(req.flip) ? req.flip : null;
-    const key = createHash("sha1").update(JSON.stringify([source, stat.size, Math.trunc(stat.mtimeMs), req.resolution, flip])).digest("hex");
+    const key = createHash("sha1")
+      .update(JSON.stringify([source, stat.size, Math.trunc(stat.mtimeMs), req.resolution, flip]))
+      .digest("hex");
     const file = path.join(this.cacheRoot(image.id), `${key}.jpg`);
     const cached = await fs.readFile(file).catch(() => null);
     if (cached) return cached;

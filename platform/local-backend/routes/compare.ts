@@ -29,7 +29,10 @@ export function compareRoutes(app: FastifyInstance, ctx: BackendContext, servesF
     const flip = intParam(req, "flip", { min: 1, max: 8 }) ?? null;
     try {
       const jpeg = await ctx.renditions.render(image, { resolution, flip, jpegSidecar: false });
-      return reply.type("image/jpeg").header("Cache-Control", "no-store").send(await renderCompare(jpeg, adjustments));
+      return reply
+        .type("image/jpeg")
+        .header("Cache-Control", "no-store")
+        .send(await renderCompare(jpeg, adjustments));
     } catch (e) {
       if (e instanceof SourceMissingError) throw fileNotFound(e.message);
       throw e;

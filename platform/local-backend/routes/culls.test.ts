@@ -28,7 +28,10 @@ async function burstAlbum() {
   fs.copyFileSync(a, b);
   const other = path.join(pictures, "other.jpg");
   const { default: sharp } = await import("sharp");
-  await sharp(await halfRedHalfBlue(120, 80)).rotate(180).jpeg().toFile(other);
+  await sharp(await halfRedHalfBlue(120, 80))
+    .rotate(180)
+    .jpeg()
+    .toFile(other);
   return registerAlbum(t, "Burst", [a, b, other], { global_id: "gid-burst" });
 }
 

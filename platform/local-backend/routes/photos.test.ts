@@ -44,7 +44,17 @@ beforeAll(async () => {
       { id: id.c, project_id: album.id, buckets: ["warnings"] },
       { id: id.d, project_id: album.id, rating: Rating.Zero, label: "", buckets: ["unrated"] },
       { id: id.e, project_id: album.id, deleted: 1, rating: Rating.Five },
-      { id: id.f, project_id: album.id, rating: Rating.Two, label: "Red", buckets: ["blurred"], faces: [{ x1: 0, y1: 0, x2: 0.2, y2: 0.2, person_global_id: "P1" }, { x1: 0.5, y1: 0.5, x2: 0.7, y2: 0.7, person_global_id: "P2" }] },
+      {
+        id: id.f,
+        project_id: album.id,
+        rating: Rating.Two,
+        label: "Red",
+        buckets: ["blurred"],
+        faces: [
+          { x1: 0, y1: 0, x2: 0.2, y2: 0.2, person_global_id: "P1" },
+          { x1: 0.5, y1: 0.5, x2: 0.7, y2: 0.7, person_global_id: "P2" },
+        ],
+      },
     ],
   });
   expect(res.status).toBe(200);
@@ -137,7 +147,12 @@ describe("filtered", () => {
 describe("photo changes", () => {
   it("stores a single update and refuses a batch naming an unknown photo without changing any", async () => {
     expect((await t.call("PUT", "images", { body: { id: id.b, project_id: album.id, reviewed: 1 } })).status).toBe(200);
-    const refused = await t.call("PUT", "images/batch", { body: [{ id: id.b, project_id: album.id, reviewed: 0 }, { id: 99_999, project_id: album.id, reviewed: 1 }] });
+    const refused = await t.call("PUT", "images/batch", {
+      body: [
+        { id: id.b, project_id: album.id, reviewed: 0 },
+        { id: 99_999, project_id: album.id, reviewed: 1 },
+      ],
+    });
     expect(refused.status).toBe(404);
     const b = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: ["duplicates"] } })).body[0]!;
     expect(b.reviewed).toBe(1);
@@ -169,7 +184,9 @@ describe("photo changes", () => {
     const c = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: ["warnings"] } })).body[0]!;
     expect(c).toMatchObject({ rating: Rating.Five, label: "Green" });
     expect(c.buckets.sort()).toEqual(["selected", "warnings"]);
-    await t.call("POST", `images/metadata?project=${album.id}`, { body: { files: [{ id: id.c, rating: Rating.None, label: "" }], bucket_meta: { selected: { rating: Rating.Five, label: "Green" } } } });
+    await t.call("POST", `images/metadata?project=${album.id}`, {
+      body: { files: [{ id: id.c, rating: Rating.None, label: "" }], bucket_meta: { selected: { rating: Rating.Five, label: "Green" } } },
+    });
   });
 
   it("turns the face boxes with the new orientation in a rotate job", async () => {
@@ -212,7 +229,12 @@ describe("deletes from disk", () => {
       const a = await createAlbum(t);
       await runJob(t, frames, `projects/import?project=${a.id}`, 90, importOptions([dir], { read_stars_labels: false }));
       const [g, k] = (await t.call<PhotoRecord[]>("POST", `filtered?project=${a.id}&sort_type=name`, { body: { buckets: [] } })).body;
-      await t.call("PUT", "images/batch", { body: [{ id: g!.id, deleted: 2 }, { id: k!.id, deleted: 1 }] });
+      await t.call("PUT", "images/batch", {
+        body: [
+          { id: g!.id, deleted: 2 },
+          { id: k!.id, deleted: 1 },
+        ],
+      });
       const res = await t.call("POST", "delete_from_disk", { body: { Images: [g!.id, k!.id] }, headers: { "x-process-id": "91" } });
       expect(res.body).toMatchObject({ outcome: "completed" });
       expect(fs.readdirSync(dir).sort()).toEqual([path.basename(kept), "kept.xmp"]);

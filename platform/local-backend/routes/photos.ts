@@ -57,7 +57,10 @@ const metadataBody = {
   type: "object",
   required: ["files"],
   properties: {
-    files: { type: "array", items: { type: "object", required: ["id"], properties: { id: { type: "integer", minimum: 1 }, rating: { type: "integer", minimum: 0, maximum: 63 }, label: { type: ["string", "null"] } } } },
+    files: {
+      type: "array",
+      items: { type: "object", required: ["id"], properties: { id: { type: "integer", minimum: 1 }, rating: { type: "integer", minimum: 0, maximum: 63 }, label: { type: ["string", "null"] } } },
+    },
     bucket_meta: { type: "object" },
   },
 };
@@ -69,11 +72,25 @@ const xmpBody = {
     required: ["path", "metadata"],
     properties: {
       path: { type: "string", minLength: 1, maxLength: 4096 },
-      metadata: { type: "object", properties: { Rating: { anyOf: [{ type: "string", pattern: "^-?[0-5]$" }, { type: "integer", minimum: -1, maximum: 5 }] }, Label: { type: ["string", "null"], maxLength: 256 } } },
+      metadata: {
+        type: "object",
+        properties: {
+          Rating: {
+            anyOf: [
+              { type: "string", pattern: "^-?[0-5]$" },
+              { type: "integer", minimum: -1, maximum: 5 },
+            ],
+          },
+          Label: { type: ["string", "null"], maxLength: 256 },
+        },
+      },
     },
   },
 };
-const rotateBody = { type: "array", items: { type: "object", required: ["img_id", "flip"], properties: { img_id: { type: "integer", minimum: 1 }, flip: { type: "integer", minimum: 1, maximum: 8 } } } };
+const rotateBody = {
+  type: "array",
+  items: { type: "object", required: ["img_id", "flip"], properties: { img_id: { type: "integer", minimum: 1 }, flip: { type: "integer", minimum: 1, maximum: 8 } } },
+};
 
 function rowsChange<T>(work: () => T): T {
   try {
@@ -126,7 +143,13 @@ export function photoRoutes(app: FastifyInstance, ctx: BackendContext): void {
     // sidecars are written beside the album's own originals only
     const known = ctx.photos.pathsOf(projectId);
     const foreign = entries.filter((e) => !known.has(e.path));
-    if (foreign.length) throw forbidden(`not pictures of album ${projectId}: ${foreign.slice(0, 5).map((e) => e.path).join(", ")}`);
+    if (foreign.length)
+      throw forbidden(
+        `not pictures of album ${projectId}: ${foreign
+          .slice(0, 5)
+          .map((e) => e.path)
+          .join(", ")}`,
+      );
     const def = writeStarColorJob(ctx, pid, entries.map(sidecarOf));
     ctx.albumJobs.track(projectId, pid, startJob(ctx, def));
     return { pid } satisfies JobStartedAnswer;
@@ -144,5 +167,7 @@ export function photoRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { pid } satisfies JobStartedAnswer;
   });
 
-  app.post(at(BackendRoutes.getFoldersToExport), { schema: { body: { type: "array", maxItems: 100_000, items: { type: "integer", minimum: 1 } } } }, async (req) => foldersOf(ctx.photos, req.body as number[]));
+  app.post(at(BackendRoutes.getFoldersToExport), { schema: { body: { type: "array", maxItems: 100_000, items: { type: "integer", minimum: 1 } } } }, async (req) =>
+    foldersOf(ctx.photos, req.body as number[]),
+  );
 }

@@ -1,13 +1,7 @@
 // Application-wide routes of the window: cancelling jobs, path and checksum questions, the
 // migrations, graphics and session information. HTTP only: the system service decides.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import {
-  BackendRoutes,
-  type CancelAnswer,
-  type EditSupportAnswer,
-  type GpuInfoAnswer,
-  type JobStartedAnswer,
-} from "../../../common/api/routes.ts";
+import { BackendRoutes, type CancelAnswer, type EditSupportAnswer, type GpuInfoAnswer, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { clientGone } from "../http/clientGone.ts";
 import { b64PathParam, intParam, processIdHeader, textParam, tokenHeader } from "../http/params.ts";
 import { sendJson } from "../http/server.ts";

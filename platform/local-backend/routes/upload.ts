@@ -22,7 +22,5 @@ export function uploadRoutes(app: FastifyInstance, uploads: UploadService): void
     }
   });
 
-  app.post(at(BackendRoutes.uploadStop), { schema: { body: stopBody } }, async (req) =>
-    uploads.stop(processIdHeader(req), (req.body as { stop_type: number }).stop_type),
-  );
+  app.post(at(BackendRoutes.uploadStop), { schema: { body: stopBody } }, async (req) => uploads.stop(processIdHeader(req), (req.body as { stop_type: number }).stop_type));
 }

@@ -131,7 +131,15 @@ export class CullService {
     const projects = ids.map((id) => this.deps.catalog.project(id));
     const unknown = ids.filter((_, i) => !projects[i]);
     if (unknown.length) throw notFound(`no album has the id ${unknown.join(", ")}`, { unknown_ids: unknown });
-    void this.deps.jobs.start(albumInfoJob(this.deps, pid, projects.map((p) => p!), column, key));
+    void this.deps.jobs.start(
+      albumInfoJob(
+        this.deps,
+        pid,
+        projects.map((p) => p!),
+        column,
+        key,
+      ),
+    );
   }
 
   /** The photo records of a picture's duplicate group, in the asked order. */

@@ -117,4 +117,3 @@ function planFor({ home, catalog, photos, appData }: DiskDeleteDeps, body: unkno
       throw badRequest(`unknown delete kind "${kind}"`);
   }
 }
-

@@ -78,9 +78,12 @@ export class Catalog {
 
   /** The albums whose layout version lies in [atLeast, version), oldest first. */
   projectsBelowDbVersion(version: number, atLeast = 0): { id: number; global_id: string; name: string; db_version: number }[] {
-    return this.db
-      .prepare("SELECT id, global_id, name, db_version FROM projects WHERE db_version < ? AND db_version >= ? ORDER BY id")
-      .all(version, atLeast) as { id: number; global_id: string; name: string; db_version: number }[];
+    return this.db.prepare("SELECT id, global_id, name, db_version FROM projects WHERE db_version < ? AND db_version >= ? ORDER BY id").all(version, atLeast) as {
+      id: number;
+      global_id: string;
+      name: string;
+      db_version: number;
+    }[];
   }
 
   setProjectDbVersion(id: number, version: number): void {
@@ -97,9 +100,7 @@ export class Catalog {
   addImage(projectId: number, file: string, globalId: string, facts: PictureFacts): ImageRow {
     const abs = path.resolve(file);
     const info = this.db
-      .prepare(
-        "INSERT INTO images (project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, v) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-      )
+      .prepare("INSERT INTO images (project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, v) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)")
       .run(projectId, globalId, abs, path.basename(abs), facts.width, facts.height, facts.orientation, facts.capturedAt, facts.fileSize, facts.fileMtime, ROW_VERSION);
     return this.image(Number(info.lastInsertRowid))!;
   }

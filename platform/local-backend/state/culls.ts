@@ -96,10 +96,19 @@ export class CullStore {
       if (!current) return undefined;
       const { fixed, extra } = splitRecord({ ...current, ...partial });
       this.db
-        .prepare(
-          "UPDATE culls SET project = ?, project_global_id = ?, status = ?, exported = ?, last_processed_version = ?, cull_count = ?, total_images = ?, extra = ?, updated_at = ? WHERE id = ?",
-        )
-        .run(fixed.project, fixed.project_global_id ?? null, fixed.status, fixed.exported, fixed.last_processed_version ?? null, fixed.cull_count, fixed.total_images, JSON.stringify(extra), this.now(), partial.id);
+        .prepare("UPDATE culls SET project = ?, project_global_id = ?, status = ?, exported = ?, last_processed_version = ?, cull_count = ?, total_images = ?, extra = ?, updated_at = ? WHERE id = ?")
+        .run(
+          fixed.project,
+          fixed.project_global_id ?? null,
+          fixed.status,
+          fixed.exported,
+          fixed.last_processed_version ?? null,
+          fixed.cull_count,
+          fixed.total_images,
+          JSON.stringify(extra),
+          this.now(),
+          partial.id,
+        );
       return this.get(partial.id);
     })();
   }

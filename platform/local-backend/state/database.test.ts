@@ -29,7 +29,12 @@ describe("schema steps", () => {
     try {
       expect(again.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
       expect(log.lines.filter((l) => l.includes("schema migrated"))).toEqual(Array.from({ length: SCHEMA_VERSION - 2 }, (_, i) => expect.stringContaining(`version ${i + 3}`)));
-      expect(again.prepare("SELECT rating, label, buckets, faces FROM images WHERE id = 7").get()).toEqual({ rating: 16, label: "Green", buckets: '["selected"]', faces: '[{"x1":0.1,"y1":0.1,"x2":0.2,"y2":0.2}]' });
+      expect(again.prepare("SELECT rating, label, buckets, faces FROM images WHERE id = 7").get()).toEqual({
+        rating: 16,
+        label: "Green",
+        buckets: '["selected"]',
+        faces: '[{"x1":0.1,"y1":0.1,"x2":0.2,"y2":0.2}]',
+      });
       expect(again.prepare("SELECT count(*) AS n FROM cull_results").get()).toEqual({ n: 0 });
     } finally {
       again.close();

@@ -166,10 +166,125 @@ const isFile = (p: string): boolean => {
 
 /** A raw row in the order of COLUMNS as a row object; written out so the engine keeps one shape. */
 function fromValues(values: unknown[]): ListedRow {
-  const [id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified, file_type, buckets, deleted, reviewed, exported, faces, blur_class, cle_class, master_id, make, model, serial, lens, lens_serial, artist, iso, shutter_speed, aperture, focal_length, jpeg_sidecar] = values as [PhotoRow["id"], PhotoRow["project"], PhotoRow["global_id"], PhotoRow["path"], PhotoRow["name"], PhotoRow["width"], PhotoRow["height"], PhotoRow["orientation"], PhotoRow["captured_at"], PhotoRow["file_size"], PhotoRow["file_mtime"], PhotoRow["rating"], PhotoRow["label"], PhotoRow["importance"], PhotoRow["dhash"], PhotoRow["dup_group"], PhotoRow["modified"], PhotoRow["file_type"], PhotoRow["buckets"], PhotoRow["deleted"], PhotoRow["reviewed"], PhotoRow["exported"], PhotoRow["faces"], PhotoRow["blur_class"], PhotoRow["cle_class"], PhotoRow["master_id"], PhotoRow["make"], PhotoRow["model"], PhotoRow["serial"], PhotoRow["lens"], PhotoRow["lens_serial"], PhotoRow["artist"], PhotoRow["iso"], PhotoRow["shutter_speed"], PhotoRow["aperture"], PhotoRow["focal_length"], PhotoRow["jpeg_sidecar"]];
-  return { id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified, file_type, buckets, deleted, reviewed, exported, faces, blur_class, cle_class, master_id, make, model, serial, lens, lens_serial, artist, iso, shutter_speed, aperture, focal_length, jpeg_sidecar, bucketList: parseList<string>(buckets), faceList: parseList<PhotoFace>(faces) };
+  const [
+    id,
+    project,
+    global_id,
+    path,
+    name,
+    width,
+    height,
+    orientation,
+    captured_at,
+    file_size,
+    file_mtime,
+    rating,
+    label,
+    importance,
+    dhash,
+    dup_group,
+    modified,
+    file_type,
+    buckets,
+    deleted,
+    reviewed,
+    exported,
+    faces,
+    blur_class,
+    cle_class,
+    master_id,
+    make,
+    model,
+    serial,
+    lens,
+    lens_serial,
+    artist,
+    iso,
+    shutter_speed,
+    aperture,
+    focal_length,
+    jpeg_sidecar,
+  ] = values as [
+    PhotoRow["id"],
+    PhotoRow["project"],
+    PhotoRow["global_id"],
+    PhotoRow["path"],
+    PhotoRow["name"],
+    PhotoRow["width"],
+    PhotoRow["height"],
+    PhotoRow["orientation"],
+    PhotoRow["captured_at"],
+    PhotoRow["file_size"],
+    PhotoRow["file_mtime"],
+    PhotoRow["rating"],
+    PhotoRow["label"],
+    PhotoRow["importance"],
+    PhotoRow["dhash"],
+    PhotoRow["dup_group"],
+    PhotoRow["modified"],
+    PhotoRow["file_type"],
+    PhotoRow["buckets"],
+    PhotoRow["deleted"],
+    PhotoRow["reviewed"],
+    PhotoRow["exported"],
+    PhotoRow["faces"],
+    PhotoRow["blur_class"],
+    PhotoRow["cle_class"],
+    PhotoRow["master_id"],
+    PhotoRow["make"],
+    PhotoRow["model"],
+    PhotoRow["serial"],
+    PhotoRow["lens"],
+    PhotoRow["lens_serial"],
+    PhotoRow["artist"],
+    PhotoRow["iso"],
+    PhotoRow["shutter_speed"],
+    PhotoRow["aperture"],
+    PhotoRow["focal_length"],
+    PhotoRow["jpeg_sidecar"],
+  ];
+  return {
+    id,
+    project,
+    global_id,
+    path,
+    name,
+    width,
+    height,
+    orientation,
+    captured_at,
+    file_size,
+    file_mtime,
+    rating,
+    label,
+    importance,
+    dhash,
+    dup_group,
+    modified,
+    file_type,
+    buckets,
+    deleted,
+    reviewed,
+    exported,
+    faces,
+    blur_class,
+    cle_class,
+    master_id,
+    make,
+    model,
+    serial,
+    lens,
+    lens_serial,
+    artist,
+    iso,
+    shutter_speed,
+    aperture,
+    focal_length,
+    jpeg_sidecar,
+    bucketList: parseList<string>(buckets),
+    faceList: parseList<PhotoFace>(faces),
+  };
 }
-
 
 export interface BucketCounts {
   all: number;
@@ -235,9 +350,28 @@ export class PhotosRepo {
     this.db.transaction(() => {
       for (const { id, facts: f, rating, label, buckets } of items) {
         stmt.run(
-          f.width, f.height, f.orientation, f.capturedAt, f.fileSize, f.fileMtime, f.fileType, f.make, f.model, f.serial, f.lens,
-          f.lensSerial, f.artist, f.iso, f.shutterSpeed, f.aperture, f.focalLength,
-          rating ?? null, label !== undefined ? 1 : 0, label ?? null, buckets ? JSON.stringify(buckets) : null, id,
+          f.width,
+          f.height,
+          f.orientation,
+          f.capturedAt,
+          f.fileSize,
+          f.fileMtime,
+          f.fileType,
+          f.make,
+          f.model,
+          f.serial,
+          f.lens,
+          f.lensSerial,
+          f.artist,
+          f.iso,
+          f.shutterSpeed,
+          f.aperture,
+          f.focalLength,
+          rating ?? null,
+          label !== undefined ? 1 : 0,
+          label ?? null,
+          buckets ? JSON.stringify(buckets) : null,
+          id,
         );
       }
     })();
@@ -358,7 +492,9 @@ export class PhotosRepo {
 
   /** Distinct values of a capture column among the album's photos, sorted. */
   distinct(projectId: number, column: "make" | "model" | "serial" | "lens" | "lens_serial" | "artist" | "aperture" | "file_type"): (string | number)[] {
-    const rows = this.db.prepare(`SELECT DISTINCT ${column} AS v FROM images WHERE project = ? AND deleted = 0 AND ${column} IS NOT NULL ORDER BY ${column}`).all(projectId) as { v: string | number }[];
+    const rows = this.db.prepare(`SELECT DISTINCT ${column} AS v FROM images WHERE project = ? AND deleted = 0 AND ${column} IS NOT NULL ORDER BY ${column}`).all(projectId) as {
+      v: string | number;
+    }[];
     return rows.map((r) => r.v);
   }
 }

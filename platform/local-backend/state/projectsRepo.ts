@@ -100,7 +100,9 @@ export class ProjectsRepo {
     if (!current) return;
     const extra = fields.extra ? JSON.stringify({ ...(JSON.parse(current.extra) as Record<string, unknown>), ...fields.extra }) : current.extra;
     this.db
-      .prepare("UPDATE projects SET name = COALESCE(?, name), source = COALESCE(?, source), project_type = COALESCE(?, project_type), app_version = COALESCE(?, app_version), extra = ?, modified_at = ? WHERE id = ?")
+      .prepare(
+        "UPDATE projects SET name = COALESCE(?, name), source = COALESCE(?, source), project_type = COALESCE(?, project_type), app_version = COALESCE(?, app_version), extra = ?, modified_at = ? WHERE id = ?",
+      )
       .run(fields.name ?? null, fields.source ?? null, fields.projectType ?? null, fields.appVersion ?? null, extra, this.now(), id);
   }
 
@@ -142,7 +144,9 @@ export class ProjectsRepo {
       })();
       throw new UnreadableRecordError(`the record of album ${row.id} was unreadable (${reason}) and has been set aside`);
     }
-    const counts = this.db.prepare("SELECT COUNT(*) AS total, SUM(CASE WHEN buckets LIKE '%\"selected\"%' THEN 1 ELSE 0 END) AS selected FROM images WHERE project = ? AND deleted = 0").get(row.id) as {
+    const counts = this.db
+      .prepare("SELECT COUNT(*) AS total, SUM(CASE WHEN buckets LIKE '%\"selected\"%' THEN 1 ELSE 0 END) AS selected FROM images WHERE project = ? AND deleted = 0")
+      .get(row.id) as {
       total: number;
       selected: number | null;
     };

@@ -65,7 +65,9 @@ class NamedRecord<T> {
   }
 
   set(value: T): void {
-    this.db.prepare("INSERT INTO records (name, v, value) VALUES (?, ?, ?) ON CONFLICT (name) DO UPDATE SET v = excluded.v, value = excluded.value").run(this.name, RECORD_VERSION, JSON.stringify(value));
+    this.db
+      .prepare("INSERT INTO records (name, v, value) VALUES (?, ?, ?) ON CONFLICT (name) DO UPDATE SET v = excluded.v, value = excluded.value")
+      .run(this.name, RECORD_VERSION, JSON.stringify(value));
   }
 }
 

@@ -80,11 +80,5 @@ export function keyOf(event: KeyLike): string {
 }
 
 export function matchesAccelerator(accelerator: ParsedAccelerator, event: KeyLike): boolean {
-  return (
-    accelerator.ctrl === event.ctrlKey &&
-    accelerator.meta === event.metaKey &&
-    accelerator.alt === event.altKey &&
-    accelerator.shift === event.shiftKey &&
-    accelerator.key === keyOf(event)
-  );
+  return accelerator.ctrl === event.ctrlKey && accelerator.meta === event.metaKey && accelerator.alt === event.altKey && accelerator.shift === event.shiftKey && accelerator.key === keyOf(event);
 }

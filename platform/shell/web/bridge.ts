@@ -429,8 +429,7 @@ function install(c: Credentials): void {
     sendFrame(Internal.windowOpen, [{ url: new URL(String(url ?? ""), location.href).href, frameName: target ?? "", features: features ?? "" }]);
     return null;
   };
-  const opensWindow = (event: MouseEvent, anchor: HTMLAnchorElement) =>
-    (anchor.target && anchor.target !== "_self") || event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
+  const opensWindow = (event: MouseEvent, anchor: HTMLAnchorElement) => (anchor.target && anchor.target !== "_self") || event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
   const onClick = (event: MouseEvent) => {
     const anchor = (event.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
     if (!anchor || !opensWindow(event, anchor)) return;

@@ -44,14 +44,9 @@ export const Internal = {
   notify: "__shell:notify",
 } as const;
 
-export type PageFrame =
-  | { kind: "send"; channel: string; args: unknown[] }
-  | { kind: "invoke"; id: number; channel: string; args: unknown[] };
+export type PageFrame = { kind: "send"; channel: string; args: unknown[] } | { kind: "invoke"; id: number; channel: string; args: unknown[] };
 
-export type HostFrame =
-  | { kind: "event"; channel: string; args: unknown[] }
-  | { kind: "reply"; id: number; ok: true; value: unknown }
-  | { kind: "reply"; id: number; ok: false; error: string };
+export type HostFrame = { kind: "event"; channel: string; args: unknown[] } | { kind: "reply"; id: number; ok: true; value: unknown } | { kind: "reply"; id: number; ok: false; error: string };
 
 export interface SyncRequest {
   channel: string;

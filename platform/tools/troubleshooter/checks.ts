@@ -59,10 +59,7 @@ function diskSpaceCheck(name: string, folder: string): CheckResult {
 
 export function runChecks(configPath: string, projectsFolder: string, now: Date = new Date()): TroubleshooterReport {
   const total = os.totalmem();
-  const checks: CheckResult[] = [
-    folderCheck("backend configuration folder", configPath),
-    folderCheck("projects folder", projectsFolder),
-  ];
+  const checks: CheckResult[] = [folderCheck("backend configuration folder", configPath), folderCheck("projects folder", projectsFolder)];
   if (checks[1]!.status === "pass") {
     checks.push(writableCheck("projects folder writable", projectsFolder), diskSpaceCheck("projects folder disk space", projectsFolder));
   }

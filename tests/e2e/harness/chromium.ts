@@ -5,13 +5,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome-stable", "google-chrome"];
 
-export const CHROMIUM_MISSING =
-  "No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.";
+export const CHROMIUM_MISSING = "No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.";
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const candidates = env.CHROMIUM_PATH
-    ? [env.CHROMIUM_PATH]
-    : (env.PATH ?? "").split(path.delimiter).flatMap((dir) => NAMES.map((n) => path.join(dir, n)));
+  const candidates = env.CHROMIUM_PATH ? [env.CHROMIUM_PATH] : (env.PATH ?? "").split(path.delimiter).flatMap((dir) => NAMES.map((n) => path.join(dir, n)));
   return candidates.find((file) => {
     try {
       accessSync(file, constants.X_OK);

@@ -1,12 +1,5 @@
 // The accordion's part classes and look: trigger row, caret turning when open, content and indent.
-import {
-  primitiveAccordionClasses,
-  primitiveAccordionSummaryClasses,
-  primitiveStateClasses,
-  staticStyledRoot,
-  UnStyledAccordion,
-  type UnStyledAccordionProps,
-} from "../../primitives/index.ts";
+import { primitiveAccordionClasses, primitiveAccordionSummaryClasses, primitiveStateClasses, staticStyledRoot, UnStyledAccordion, type UnStyledAccordionProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 import { typeScale } from "../Typography/Typography.styles.ts";
 

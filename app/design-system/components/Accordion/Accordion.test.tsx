@@ -71,7 +71,11 @@ describe("Accordion", () => {
 
   it("action items show only with the caret on the left, and pressing one leaves the section as it was", () => {
     const onAction = vi.fn();
-    const action = <button key="reset" onClick={onAction}>Reset</button>;
+    const action = (
+      <button key="reset" onClick={onAction}>
+        Reset
+      </button>
+    );
     const { rerender } = render(
       <AccordionGroup type="multiple">
         <Accordion value="tone" header="Tone" content="c" actionItems={[action]} />

@@ -36,13 +36,7 @@ export interface AccordionGroupMultipleProps extends GroupBase {
 export type AccordionGroupProps = AccordionGroupSingleProps | AccordionGroupMultipleProps;
 
 /** The open state after setting one key: a single group holds at most one key, "" for none. */
-export function nextAccordionValue(
-  type: "single" | "multiple",
-  collapsible: boolean,
-  current: string | string[],
-  key: string,
-  open: boolean,
-): string | string[] {
+export function nextAccordionValue(type: "single" | "multiple", collapsible: boolean, current: string | string[], key: string, open: boolean): string | string[] {
   if (type === "multiple") {
     const keys = Array.isArray(current) ? current : [];
     if (open) return keys.includes(key) ? keys : [...keys, key];
@@ -175,4 +169,3 @@ export function Accordion({
   );
 }
 Accordion.displayName = "Accordion";
-

@@ -44,9 +44,7 @@ export const AlertBannerRoot = staticStyledRoot<UnStyledAlertProps, HTMLDivEleme
   "AlertBannerRoot",
   UnStyledAlert,
   {
-    ...Object.fromEntries(
-      ALERT_BANNER_VARIANTS.map((v) => [`&.${c.variants[v]}`, { "--alert-banner-bg": LOOKS[v].bg, "--alert-banner-edge": LOOKS[v].edge, "--alert-banner-icon": LOOKS[v].icon }]),
-    ),
+    ...Object.fromEntries(ALERT_BANNER_VARIANTS.map((v) => [`&.${c.variants[v]}`, { "--alert-banner-bg": LOOKS[v].bg, "--alert-banner-edge": LOOKS[v].edge, "--alert-banner-icon": LOOKS[v].icon }])),
     display: "flex",
     alignItems: "flex-start",
     gap: vars.spacing[8],

@@ -10,13 +10,7 @@ import { IconButton } from "../IconButton/IconButton.tsx";
 import { useKitText } from "../KitTexts/KitTexts.tsx";
 import { Typography } from "../Typography/Typography.tsx";
 import type { TypographyColor } from "../Typography/Typography.styles.ts";
-import {
-  ALERT_BANNER_ACTION_COLORS,
-  AlertBannerRoot,
-  alertBannerVariants,
-  type AlertBannerAlignment,
-  type AlertBannerVariant,
-} from "./AlertBanner.styles.ts";
+import { ALERT_BANNER_ACTION_COLORS, AlertBannerRoot, alertBannerVariants, type AlertBannerAlignment, type AlertBannerVariant } from "./AlertBanner.styles.ts";
 
 export interface AlertBannerAction {
   label: ReactNode;

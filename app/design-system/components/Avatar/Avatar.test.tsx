@@ -6,7 +6,9 @@ import { Avatar, avatarSlots } from "./index.ts";
 const placeholder = (container: HTMLElement) => container.querySelector(`[data-slot="${avatarSlots.placeholderIcon}"]`);
 
 it("shows the user glyph, hidden from assistive technology, when there is no picture", () => {
-  const expected = render(<UserRegularIcon />).container.querySelector("path")?.getAttribute("d");
+  const expected = render(<UserRegularIcon />)
+    .container.querySelector("path")
+    ?.getAttribute("d");
   const { container } = render(<Avatar />);
   const glyph = placeholder(container);
   expect(glyph?.getAttribute("aria-hidden")).toBe("true");

@@ -20,10 +20,7 @@ export const StyledAvatar = kitComponent<HTMLDivElement, StyledAvatarProps>("Sty
   const resolvedSize = isNullish(size) ? "md" : size;
   const resolvedRing = isNullish(ringVariant) ? "none" : ringVariant;
   const resolvedColor = isNullish(ringColor) ? "neutral" : ringColor;
-  const classes = useMemo(
-    () => avatarVariants({ size: resolvedSize, ringVariant: resolvedRing, ringColor: resolvedColor, className }),
-    [resolvedSize, resolvedRing, resolvedColor, className],
-  );
+  const classes = useMemo(() => avatarVariants({ size: resolvedSize, ringVariant: resolvedRing, ringColor: resolvedColor, className }), [resolvedSize, resolvedRing, resolvedColor, className]);
   return <AvatarRoot ref={ref} variant="circular" className={classes} {...rest} />;
 });
 

@@ -15,9 +15,7 @@ describe("AvatarGroup", () => {
   });
 
   it("gives every avatar the group's size and ring unless the record sets its own", () => {
-    const { container } = render(
-      <AvatarGroup avatars={[{ src: "/1.jpg" }, { src: "/2.jpg", ringColor: "accent" }]} size="xs" ringVariant="bold" ringColor="focus" max={5} />,
-    );
+    const { container } = render(<AvatarGroup avatars={[{ src: "/1.jpg" }, { src: "/2.jpg", ringColor: "accent" }]} size="xs" ringVariant="bold" ringColor="focus" max={5} />);
     const [first, second] = [...(container.firstElementChild as HTMLElement).children];
     expect(kitClasses(first)).toEqual(["ui-avatar", "ui-avatar--s-xs", "ui-avatar--ring-bold", "ui-avatar--ring-color-focus"]);
     expect(kitClasses(second)).toEqual(["ui-avatar", "ui-avatar--s-xs", "ui-avatar--ring-bold", "ui-avatar--ring-color-accent"]);

@@ -36,13 +36,7 @@ export const AvatarGroup = kitComponent<HTMLDivElement, AvatarGroupProps>("Avata
   return (
     <AvatarGroupRoot ref={ref} className={classes} {...rest}>
       {avatars.slice(0, Math.max(0, Math.floor(max))).map((avatar, i) => (
-        <Avatar
-          key={avatar.src ?? `avatar-${i}`}
-          {...avatar}
-          size={resolved}
-          ringVariant={avatar.ringVariant ?? ringVariant}
-          ringColor={avatar.ringColor ?? ringColor}
-        />
+        <Avatar key={avatar.src ?? `avatar-${i}`} {...avatar} size={resolved} ringVariant={avatar.ringVariant ?? ringVariant} ringColor={avatar.ringColor ?? ringColor} />
       ))}
     </AvatarGroupRoot>
   );

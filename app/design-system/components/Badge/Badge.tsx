@@ -93,16 +93,6 @@ export const Badge = forwardRef<HTMLSpanElement, BadgeProps>(function Badge({ va
   // a dot says nothing to assistive technology unless the caller gives it words; a count or a
   // content does, though the primitive hides every badge element by itself
   const badge = { "aria-hidden": v === "dot" ? true : undefined, ...ownBadge };
-  return (
-    <BadgeRoot
-      ref={ref}
-      data-slot="badge-root"
-      className={classes}
-      variant={v === "dot" ? "dot" : "standard"}
-      badgeContent={content}
-      slotProps={{ ...slotProps, badge }}
-      {...rest}
-    />
-  );
+  return <BadgeRoot ref={ref} data-slot="badge-root" className={classes} variant={v === "dot" ? "dot" : "standard"} badgeContent={content} slotProps={{ ...slotProps, badge }} {...rest} />;
 });
 Badge.displayName = "Badge";

@@ -19,8 +19,7 @@ const spans = Array.from({ length: 12 }, (_, i) => i + 1);
 export const BREAKPOINTS = { sm: 600, md: 900, lg: 1200, xl: 1536 } as const;
 export type Breakpoint = "xs" | keyof typeof BREAKPOINTS;
 
-const table = <V extends string | number>(values: readonly V[], cls: (v: V) => string) =>
-  Object.fromEntries(values.map((v) => [String(v), cls(v)])) as Record<string, string>;
+const table = <V extends string | number>(values: readonly V[], cls: (v: V) => string) => Object.fromEntries(values.map((v) => [String(v), cls(v)])) as Record<string, string>;
 
 export const BOX_BACKGROUNDS = {
   surface_0: vars.surface[0],
@@ -74,10 +73,7 @@ export type BoxBorderColor = keyof typeof BOX_BORDER_COLORS;
 
 const BORDER_WIDTHS = [0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4] as const;
 const RADII: readonly RadiusName[] = ["none", "xs", "sm", "md", "lg", "xl", "2xl", "3xl", "4xl", "full"];
-const CURSORS = [
-  "pointer", "default", "not-allowed", "grab", "grabbing", "text", "crosshair", "move",
-  "zoom-in", "zoom-out", "col-resize", "row-resize", "ew-resize", "ns-resize", "none",
-] as const;
+const CURSORS = ["pointer", "default", "not-allowed", "grab", "grabbing", "text", "crosshair", "move", "zoom-in", "zoom-out", "col-resize", "row-resize", "ew-resize", "ns-resize", "none"] as const;
 
 /** What each class prop writes, value to declarations; the class table and the style sheet come from it. */
 const SIMPLE = {
@@ -149,14 +145,12 @@ export const boxClasses = {
   borderWidth: table(BORDER_WIDTHS, (v) => `${ROOT}--bw-${String(v).replace(".", "")}`),
   borderColor: table(Object.keys(BOX_BORDER_COLORS), (v) => `${ROOT}--bc-${v === "softSelection" ? "softselection" : v}`),
   borderRadius: table(RADII, (v) => `${ROOT}--br-${v}`),
+  ...(Object.fromEntries(Object.entries(SIMPLE).map(([prop, d]) => [prop, table(Object.keys(d.values), (v) => simpleClass(d.prefix, v, "lower" in d && d.lower))])) as Record<
+    keyof typeof SIMPLE,
+    Record<string, string>
+  >),
   ...(Object.fromEntries(
-    Object.entries(SIMPLE).map(([prop, d]) => [prop, table(Object.keys(d.values), (v) => simpleClass(d.prefix, v, "lower" in d && d.lower))]),
-  ) as Record<keyof typeof SIMPLE, Record<string, string>>),
-  ...(Object.fromEntries(
-    Object.entries(SPACING_PROPS).map(([prop, [prefix]]) => [
-      prop,
-      { ...table(steps, (n) => `${ROOT}--${prefix}-${n}`), ...(prop === "margin" ? { auto: `${ROOT}--m-auto` } : {}) },
-    ]),
+    Object.entries(SPACING_PROPS).map(([prop, [prefix]]) => [prop, { ...table(steps, (n) => `${ROOT}--${prefix}-${n}`), ...(prop === "margin" ? { auto: `${ROOT}--m-auto` } : {}) }]),
   ) as Record<keyof typeof SPACING_PROPS, Record<string, string>>),
 };
 

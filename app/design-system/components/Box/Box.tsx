@@ -5,17 +5,7 @@ import type { RadiusName } from "../../tokens/tokens.ts";
 import { kitComponent } from "../../utils/component.ts";
 import { escapeKeys, useEscapeStyle, type EscapeEntry } from "../../utils/escape-style.ts";
 import { omitProps, splitProps } from "../../utils/props.ts";
-import {
-  BoxRoot,
-  boxVariants,
-  spacingStepVar,
-  SPACING_STEP_COUNT,
-  type BoxBackground,
-  type BoxBorderColor,
-  type BoxBorderWidth,
-  type BoxSimpleProps,
-  type BoxSpacingProp,
-} from "./Box.styles.ts";
+import { BoxRoot, boxVariants, spacingStepVar, SPACING_STEP_COUNT, type BoxBackground, type BoxBorderColor, type BoxBorderWidth, type BoxSimpleProps, type BoxSpacingProp } from "./Box.styles.ts";
 import { BOX_TEXT_COLORS } from "./Box.styles.ts";
 
 export type BoxSpan = number;
@@ -37,11 +27,42 @@ export type StyledBoxProps = Omit<HTMLAttributes<HTMLElement>, "color"> &
   };
 
 const CLASS_PROPS = [
-  "container", "display", "position", "backgroundColor", "textColor", "borderWidth", "borderColor", "borderStyle",
-  "alignItems", "alignSelf", "justifyContent", "overflow", "textAlign", "wordBreak",
-  "padding", "paddingX", "paddingY", "paddingTop", "paddingBottom", "paddingLeft", "paddingRight",
-  "margin", "marginX", "marginY", "marginTop", "marginBottom", "marginLeft", "marginRight",
-  "borderRadius", "spacing", "rowSpacing", "columnSpacing", "flexDirection", "flexWrap", "pointerEvents", "cursor",
+  "container",
+  "display",
+  "position",
+  "backgroundColor",
+  "textColor",
+  "borderWidth",
+  "borderColor",
+  "borderStyle",
+  "alignItems",
+  "alignSelf",
+  "justifyContent",
+  "overflow",
+  "textAlign",
+  "wordBreak",
+  "padding",
+  "paddingX",
+  "paddingY",
+  "paddingTop",
+  "paddingBottom",
+  "paddingLeft",
+  "paddingRight",
+  "margin",
+  "marginX",
+  "marginY",
+  "marginTop",
+  "marginBottom",
+  "marginLeft",
+  "marginRight",
+  "borderRadius",
+  "spacing",
+  "rowSpacing",
+  "columnSpacing",
+  "flexDirection",
+  "flexWrap",
+  "pointerEvents",
+  "cursor",
 ] as const;
 
 function splitSize(size: BoxSize | undefined) {
@@ -140,25 +161,28 @@ const asIs = (prop: keyof BoxProps & string, css: string = prop.replace(/^UNSAFE
 const BOX_STYLE: readonly EscapeEntry<BoxProps>[] = [
   ...(
     [
-      "UNSAFE__textTransform", "UNSAFE__letterSpacing", "UNSAFE__color", "UNSAFE__transition", "UNSAFE__transform",
-      "UNSAFE__background", "UNSAFE__backgroundImage", "UNSAFE__backgroundSize", "UNSAFE__backgroundPosition",
-      "UNSAFE__backgroundRepeat", "UNSAFE__backgroundColor", "UNSAFE__marginTop", "UNSAFE__marginRight", "UNSAFE__marginBottom",
+      "UNSAFE__textTransform",
+      "UNSAFE__letterSpacing",
+      "UNSAFE__color",
+      "UNSAFE__transition",
+      "UNSAFE__transform",
+      "UNSAFE__background",
+      "UNSAFE__backgroundImage",
+      "UNSAFE__backgroundSize",
+      "UNSAFE__backgroundPosition",
+      "UNSAFE__backgroundRepeat",
+      "UNSAFE__backgroundColor",
+      "UNSAFE__marginTop",
+      "UNSAFE__marginRight",
+      "UNSAFE__marginBottom",
     ] as const
   ).map((p) => asIs(p)),
   { prop: "UNSAFE__borderY", to: ["borderTop", "borderBottom"] },
-  ...(
-    [
-      "UNSAFE__borderRight", "UNSAFE__borderBottom", "UNSAFE__outline", "UNSAFE__fontSize", "UNSAFE__fontWeight",
-      "UNSAFE__lineHeight", "UNSAFE__padding", "UNSAFE__borderColor",
-    ] as const
-  ).map((p) => asIs(p)),
+  ...(["UNSAFE__borderRight", "UNSAFE__borderBottom", "UNSAFE__outline", "UNSAFE__fontSize", "UNSAFE__fontWeight", "UNSAFE__lineHeight", "UNSAFE__padding", "UNSAFE__borderColor"] as const).map((p) =>
+    asIs(p),
+  ),
   { prop: "UNSAFE__borderRadius", to: ["borderRadius"], convert: boxRadius },
-  ...(
-    [
-      "top", "bottom", "left", "right", "border", "flexGrow", "flexShrink", "flexBasis",
-      "gridTemplateColumns", "aspectRatio", "opacity", "zIndex", "boxShadow",
-    ] as const
-  ).map((p) => asIs(p)),
+  ...(["top", "bottom", "left", "right", "border", "flexGrow", "flexShrink", "flexBasis", "gridTemplateColumns", "aspectRatio", "opacity", "zIndex", "boxShadow"] as const).map((p) => asIs(p)),
   { prop: "width", to: ["width"], convert: widthValue },
   { prop: "height", to: ["height"], convert: heightValue },
   asIs("whiteSpace"),

@@ -60,10 +60,22 @@ describe("Button", () => {
   it.each<[ComponentProps<typeof Button>, Record<string, string>]>([
     [{ UNSAFE__borderRadius: 8 }, { "--btn-custom-radius": "8px" }],
     [{ UNSAFE__borderRadius: "50%" }, { "--btn-custom-radius": "50%" }],
-    [{ UNSAFE__width: 120, UNSAFE__minWidth: "0" }, { "--btn-custom-width": "120px", "--btn-custom-min-width": "0" }],
-    [{ UNSAFE__backgroundColor: "red", UNSAFE__backgroundColorHover: "blue", UNSAFE__backgroundColorActive: "green" }, { "--btn-custom-bg": "red", "--btn-custom-bg-hover": "blue", "--btn-custom-bg-active": "green" }],
-    [{ UNSAFE__borderColor: "red", UNSAFE__borderColorHover: "blue", UNSAFE__outline: "none" }, { "--btn-custom-border-color": "red", "--btn-custom-border-color-hover": "blue", "--btn-custom-outline": "none" }],
-    [{ UNSAFE__marginLeft: 4, UNSAFE__flexShrink: 0, UNSAFE__borderLeft: "1px solid red" }, { "margin-left": "4px", "flex-shrink": "0", "border-left-style": "solid" }],
+    [
+      { UNSAFE__width: 120, UNSAFE__minWidth: "0" },
+      { "--btn-custom-width": "120px", "--btn-custom-min-width": "0" },
+    ],
+    [
+      { UNSAFE__backgroundColor: "red", UNSAFE__backgroundColorHover: "blue", UNSAFE__backgroundColorActive: "green" },
+      { "--btn-custom-bg": "red", "--btn-custom-bg-hover": "blue", "--btn-custom-bg-active": "green" },
+    ],
+    [
+      { UNSAFE__borderColor: "red", UNSAFE__borderColorHover: "blue", UNSAFE__outline: "none" },
+      { "--btn-custom-border-color": "red", "--btn-custom-border-color-hover": "blue", "--btn-custom-outline": "none" },
+    ],
+    [
+      { UNSAFE__marginLeft: 4, UNSAFE__flexShrink: 0, UNSAFE__borderLeft: "1px solid red" },
+      { "margin-left": "4px", "flex-shrink": "0", "border-left-style": "solid" },
+    ],
   ])("escape props %o write %o", (props, expected) => {
     const { style } = renderButton(props).button;
     for (const [property, value] of Object.entries(expected)) expect(style.getPropertyValue(property)).toBe(value);
@@ -91,11 +103,19 @@ describe("Button", () => {
 
   it("passes clicks and attributes through, and a disabled button reports none", () => {
     const onClick = vi.fn();
-    const { rerender } = render(<Button onClick={onClick} data-testid="b" aria-label="Save all">Save</Button>);
+    const { rerender } = render(
+      <Button onClick={onClick} data-testid="b" aria-label="Save all">
+        Save
+      </Button>,
+    );
     screen.getByTestId("b").click();
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Save all" })).toBeTruthy();
-    rerender(<Button onClick={onClick} data-testid="b" disabled>Save</Button>);
+    rerender(
+      <Button onClick={onClick} data-testid="b" disabled>
+        Save
+      </Button>,
+    );
     screen.getByTestId("b").click();
     expect(onClick).toHaveBeenCalledTimes(1);
   });

@@ -37,11 +37,10 @@ export interface ButtonLabelSlotArgs {
   typographyProps: ButtonLabelTypographyProps;
 }
 
-export interface StyledButtonProps
-  extends Omit<
-    UnStyledButtonProps,
-    "variant" | "size" | "color" | "startIcon" | "endIcon" | "fullWidth" | "disableElevation" | "disableRipple" | "disableFocusRipple"
-  > {
+export interface StyledButtonProps extends Omit<
+  UnStyledButtonProps,
+  "variant" | "size" | "color" | "startIcon" | "endIcon" | "fullWidth" | "disableElevation" | "disableRipple" | "disableFocusRipple"
+> {
   variant?: ButtonVariant;
   size?: ButtonSize;
   disabled?: boolean;
@@ -58,10 +57,7 @@ export interface StyledButtonProps
 
 export const StyledButton = kitComponent<HTMLButtonElement, StyledButtonProps>(
   "StyledButton",
-  (
-    { children, variant = "primary", size = "md", disabled = false, isActive = false, fullWidth = false, prefixIcon, suffixIcon, color, SLOT_COMPONENTS, className, ...rest },
-    ref,
-  ) => {
+  ({ children, variant = "primary", size = "md", disabled = false, isActive = false, fullWidth = false, prefixIcon, suffixIcon, color, SLOT_COMPONENTS, className, ...rest }, ref) => {
     const classes = useMemo(() => buttonVariants({ variant, size, isActive, fullWidth, className }), [variant, size, isActive, fullWidth, className]);
     const labelColor = color !== undefined ? color : buttonLabelColor(variant, disabled);
     const typographyProps: ButtonLabelTypographyProps = {
@@ -76,17 +72,7 @@ export const StyledButton = kitComponent<HTMLButtonElement, StyledButtonProps>(
       ? Label({ parentProps: { size, variant, color, isActive, disabled, children }, typographyProps })
       : hasContent(children) && <Typography {...typographyProps}>{children}</Typography>;
     return (
-      <ButtonRoot
-        ref={ref}
-        className={classes}
-        disabled={disabled}
-        disableElevation
-        disableRipple
-        disableFocusRipple
-        startIcon={prefixIcon}
-        endIcon={suffixIcon}
-        {...rest}
-      >
+      <ButtonRoot ref={ref} className={classes} disabled={disabled} disableElevation disableRipple disableFocusRipple startIcon={prefixIcon} endIcon={suffixIcon} {...rest}>
         {label}
       </ButtonRoot>
     );

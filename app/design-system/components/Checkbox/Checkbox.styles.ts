@@ -39,27 +39,35 @@ const boxSize = ({ box, radius, glyph }: (typeof BOXES)[ChoiceSize]) => ({
   "& svg": { display: "block", width: glyph, height: glyph },
 });
 
-export const CheckboxRoot = staticStyledRoot<UnStyledCheckboxProps, HTMLSpanElement>("CheckboxRoot", UnStyledCheckbox, {
-  ...CHOICE_BOX_BASE,
-  ...boxSize(BOXES.md),
-  ...Object.fromEntries((Object.keys(BOXES) as ChoiceSize[]).map((s) => [`&.${c.sizes[s]}`, boxSize(BOXES[s])])),
-  background: vars.edge[6],
-  border: `${vars.stroke[2]} solid ${vars.type.accentDisable}`,
-  color: vars.type[0],
-  transition: "background-color 120ms, border-color 120ms",
-  [`& .${c.glyph}`]: { display: "inline-flex", alignItems: "center", justifyContent: "center", lineHeight: 0 },
-  "&:hover": { borderColor: vars.edge[3] },
-  [`.${c.wrapper}:not(.${c.disabled}):hover &`]: { borderColor: vars.edge[3] },
-  [`&.${focusVisible}`]: { borderColor: vars.edge.accent.focus },
-  [ticked]: { background: vars.surface.accent.default, borderColor: "transparent", color: vars.type[0] },
-  [`${ticked.split(", ").map((s) => `${s}:hover`).join(", ")}`]: { background: vars.surface.accent.hover, borderColor: "transparent" },
-  [`.${c.wrapper}:not(.${c.disabled}):hover &.${c.checked}, .${c.wrapper}:not(.${c.disabled}):hover &.${c.indeterminate}`]: {
-    background: vars.surface.accent.hover,
-    borderColor: "transparent",
+export const CheckboxRoot = staticStyledRoot<UnStyledCheckboxProps, HTMLSpanElement>(
+  "CheckboxRoot",
+  UnStyledCheckbox,
+  {
+    ...CHOICE_BOX_BASE,
+    ...boxSize(BOXES.md),
+    ...Object.fromEntries((Object.keys(BOXES) as ChoiceSize[]).map((s) => [`&.${c.sizes[s]}`, boxSize(BOXES[s])])),
+    background: vars.edge[6],
+    border: `${vars.stroke[2]} solid ${vars.type.accentDisable}`,
+    color: vars.type[0],
+    transition: "background-color 120ms, border-color 120ms",
+    [`& .${c.glyph}`]: { display: "inline-flex", alignItems: "center", justifyContent: "center", lineHeight: 0 },
+    "&:hover": { borderColor: vars.edge[3] },
+    [`.${c.wrapper}:not(.${c.disabled}):hover &`]: { borderColor: vars.edge[3] },
+    [`&.${focusVisible}`]: { borderColor: vars.edge.accent.focus },
+    [ticked]: { background: vars.surface.accent.default, borderColor: "transparent", color: vars.type[0] },
+    [`${ticked
+      .split(", ")
+      .map((s) => `${s}:hover`)
+      .join(", ")}`]: { background: vars.surface.accent.hover, borderColor: "transparent" },
+    [`.${c.wrapper}:not(.${c.disabled}):hover &.${c.checked}, .${c.wrapper}:not(.${c.disabled}):hover &.${c.indeterminate}`]: {
+      background: vars.surface.accent.hover,
+      borderColor: "transparent",
+    },
+    [`&.${c.disabled}`]: { opacity: 0.5 },
+    [tickedDisabled]: { opacity: 1, background: vars.surface.accent.disable, color: "var(--ui-type-4, var(--ui-type-accent--disable))" },
   },
-  [`&.${c.disabled}`]: { opacity: 0.5 },
-  [tickedDisabled]: { opacity: 1, background: vars.surface.accent.disable, color: "var(--ui-type-4, var(--ui-type-accent--disable))" },
-}, { overPrimitive: true });
+  { overPrimitive: true },
+);
 
 export const CheckboxWrapper = styledBase(ChoiceLabel)({
   [`&.${c.disabled}`]: { cursor: "default" },

@@ -20,8 +20,7 @@ const MIXED_BOX = (
   </ChoiceGlyph>
 );
 
-export interface CheckboxInputProps
-  extends Omit<UnStyledCheckboxProps, "size" | "icon" | "checkedIcon" | "indeterminateIcon" | "color" | "disableRipple" | "disableFocusRipple"> {
+export interface CheckboxInputProps extends Omit<UnStyledCheckboxProps, "size" | "icon" | "checkedIcon" | "indeterminateIcon" | "color" | "disableRipple" | "disableFocusRipple"> {
   size?: ChoiceSize;
   checked?: boolean;
   indeterminate?: boolean;
@@ -54,10 +53,7 @@ export const CheckboxInput = kitComponent<HTMLSpanElement, CheckboxInputProps>(
     },
     ref,
   ) => {
-    const classes = useMemo(
-      () => checkboxVariants({ size, checked: checked === true, indeterminate, disabled, className }),
-      [size, checked, indeterminate, disabled, className],
-    );
+    const classes = useMemo(() => checkboxVariants({ size, checked: checked === true, indeterminate, disabled, className }), [size, checked, indeterminate, disabled, className]);
     const input = useChoiceInputAttributes(ariaLabel, inputProps);
     return (
       <CheckboxRoot
@@ -88,19 +84,16 @@ export interface CheckboxProps extends CheckboxInputProps {
   style?: CSSProperties;
 }
 
-export const Checkbox = kitComponent<HTMLSpanElement, CheckboxProps>(
-  "Checkbox",
-  ({ size = "md", label, disabled = false, checkboxRef, className, style, ...rest }, ref) => {
-    const wrapperClasses = useMemo(() => checkboxWrapperVariants({ size, disabled, className }), [size, disabled, className]);
-    const boxRef = checkboxRef ?? ref;
-    if (!hasContent(label)) return <CheckboxInput ref={boxRef} size={size} disabled={disabled} className={className} style={style} {...rest} />;
-    return (
-      <CheckboxWrapper className={wrapperClasses} style={style}>
-        <CheckboxInput ref={boxRef} size={size} disabled={disabled} {...rest} />
-        <Typography component="span" variant={CHOICE_LABEL_VARIANT[size]} color={disabled ? "disabled" : "primary"}>
-          {label}
-        </Typography>
-      </CheckboxWrapper>
-    );
-  },
-);
+export const Checkbox = kitComponent<HTMLSpanElement, CheckboxProps>("Checkbox", ({ size = "md", label, disabled = false, checkboxRef, className, style, ...rest }, ref) => {
+  const wrapperClasses = useMemo(() => checkboxWrapperVariants({ size, disabled, className }), [size, disabled, className]);
+  const boxRef = checkboxRef ?? ref;
+  if (!hasContent(label)) return <CheckboxInput ref={boxRef} size={size} disabled={disabled} className={className} style={style} {...rest} />;
+  return (
+    <CheckboxWrapper className={wrapperClasses} style={style}>
+      <CheckboxInput ref={boxRef} size={size} disabled={disabled} {...rest} />
+      <Typography component="span" variant={CHOICE_LABEL_VARIANT[size]} color={disabled ? "disabled" : "primary"}>
+        {label}
+      </Typography>
+    </CheckboxWrapper>
+  );
+});

@@ -76,15 +76,6 @@ export function ColorCircle({ color, customColor, isActive = false, onClick, siz
   const wheel = color === "Wheel";
   const classes = useMemo(() => colorCircleVariants({ size, isActive, wheel, className }), [size, isActive, wheel, className]);
   const fill = wheel ? (customColor ?? "transparent") : COLOR_CIRCLE_FILLS[color];
-  return (
-    <ColorCircleRoot
-      type="button"
-      className={classes}
-      aria-pressed={isActive}
-      onClick={onClick}
-      style={{ "--color-circle-fill": fill } as CSSProperties}
-      {...rest}
-    />
-  );
+  return <ColorCircleRoot type="button" className={classes} aria-pressed={isActive} onClick={onClick} style={{ "--color-circle-fill": fill } as CSSProperties} {...rest} />;
 }
 ColorCircle.displayName = "ColorCircle";

@@ -2,16 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { kitClasses } from "../../test-support/classes.ts";
-import {
-  AvatarThumbnail,
-  LabeledSlider,
-  LabeledSliderStacked,
-  readValueEdit,
-  SliderValueDisplay,
-  StarBoxAndColorCircle,
-  StarBoxPickerCloseReason,
-  type SliderValueDisplayProps,
-} from "./index.ts";
+import { AvatarThumbnail, LabeledSlider, LabeledSliderStacked, readValueEdit, SliderValueDisplay, StarBoxAndColorCircle, StarBoxPickerCloseReason, type SliderValueDisplayProps } from "./index.ts";
 
 const display = () => document.querySelector('[data-slot="slider-value-display"]') as HTMLElement;
 const editInput = () => document.querySelector(".slider-value-input") as HTMLInputElement;

@@ -20,17 +20,7 @@ export interface LabeledSliderProps {
   valueLabelDisplay?: SliderProps["valueLabelDisplay"];
 }
 
-function useParts({
-  value,
-  valueFormat,
-  onValueChange,
-  SLOT_PROPS,
-  editable = false,
-  valueDisplayVariant,
-  highlightActiveMarkLabel,
-  valueLabelPlacement,
-  valueLabelDisplay,
-}: LabeledSliderProps) {
+function useParts({ value, valueFormat, onValueChange, SLOT_PROPS, editable = false, valueDisplayVariant, highlightActiveMarkLabel, valueLabelPlacement, valueLabelDisplay }: LabeledSliderProps) {
   const sliderProps = SLOT_PROPS?.slider ?? {};
   const slider = (
     <Slider

@@ -103,18 +103,7 @@ export function clampToGivenBounds(n: number, min: number | undefined, max: numb
   return v;
 }
 
-export function SliderValueDisplay({
-  value,
-  valueFormat,
-  onValueChange,
-  editable = false,
-  min,
-  max,
-  disabled = false,
-  variant = "default",
-  className,
-  ...rest
-}: SliderValueDisplayProps) {
+export function SliderValueDisplay({ value, valueFormat, onValueChange, editable = false, min, max, disabled = false, variant = "default", className, ...rest }: SliderValueDisplayProps) {
   const [editing, setEditing] = useState(false);
   // one edit commits at most once, whichever of Enter and the blur comes first
   const open = useRef(false);
@@ -149,16 +138,7 @@ export function SliderValueDisplay({
   return (
     <DisplayRoot className={classes} data-slot="slider-value-display" onClick={start} {...rest}>
       {editing ? (
-        <input
-          ref={inputRef}
-          className="slider-value-input"
-          type="number"
-          defaultValue={String(firstOf(value))}
-          min={min}
-          max={max}
-          onKeyDown={onKeyDown}
-          onBlur={() => end(true)}
-        />
+        <input ref={inputRef} className="slider-value-input" type="number" defaultValue={String(firstOf(value))} min={min} max={max} onKeyDown={onKeyDown} onBlur={() => end(true)} />
       ) : valueFormat ? (
         valueFormat(value)
       ) : (

@@ -10,14 +10,7 @@ export {
   type SliderDisplayValue,
 } from "./SliderValueDisplay.tsx";
 export { LabeledSlider, LabeledSliderStacked, type LabeledSliderProps, type LabeledSliderStackedProps } from "./LabeledSlider.tsx";
-export {
-  AvatarThumbnail,
-  thumbnailLook,
-  avatarThumbnailClassNames,
-  avatarThumbnailVariants,
-  AVATAR_THUMBNAIL_LABEL_SLOT,
-  type AvatarThumbnailProps,
-} from "./AvatarThumbnail.tsx";
+export { AvatarThumbnail, thumbnailLook, avatarThumbnailClassNames, avatarThumbnailVariants, AVATAR_THUMBNAIL_LABEL_SLOT, type AvatarThumbnailProps } from "./AvatarThumbnail.tsx";
 export {
   StarBoxAndColorCircle,
   StarBoxPickerCloseReason,

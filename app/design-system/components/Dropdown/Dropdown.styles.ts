@@ -1,14 +1,5 @@
 // The dropdown's class tables, the panel's custom properties and the looks of panel and items.
-import {
-  cva,
-  primitiveMenuClasses,
-  primitiveStateClasses,
-  staticStyledRoot,
-  UnStyledMenu,
-  UnStyledMenuItem,
-  type UnStyledMenuItemProps,
-  type UnStyledMenuProps,
-} from "../../primitives/index.ts";
+import { cva, primitiveMenuClasses, primitiveStateClasses, staticStyledRoot, UnStyledMenu, UnStyledMenuItem, type UnStyledMenuItemProps, type UnStyledMenuProps } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 
 export const DROPDOWN_SIZES = ["sm", "md"] as const;

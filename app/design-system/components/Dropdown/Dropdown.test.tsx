@@ -3,16 +3,7 @@ import { useState, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { kitClasses } from "../../test-support/classes.ts";
 import { Button } from "../Button/index.ts";
-import {
-  Dropdown,
-  DROPDOWN_MISUSE,
-  DropdownHeader,
-  DropdownMenu,
-  DropdownSeparator,
-  dropdownPanelWidth,
-  dropdownPlacement,
-  type DropdownMenuEntry,
-} from "./index.ts";
+import { Dropdown, DROPDOWN_MISUSE, DropdownHeader, DropdownMenu, DropdownSeparator, dropdownPanelWidth, dropdownPlacement, type DropdownMenuEntry } from "./index.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -31,7 +22,12 @@ describe("Dropdown parts", () => {
     ["Item", <Dropdown.Item>Name</Dropdown.Item>],
     ["RadioButtonItem", <Dropdown.RadioButtonItem>Name</Dropdown.RadioButtonItem>],
     ["IconItem", <Dropdown.IconItem>Name</Dropdown.IconItem>],
-    ["Trigger", <Dropdown.Trigger><button>t</button></Dropdown.Trigger>],
+    [
+      "Trigger",
+      <Dropdown.Trigger>
+        <button>t</button>
+      </Dropdown.Trigger>,
+    ],
     ["Content", <Dropdown.Content />],
   ])("%s outside a root fails with the fixed message", (_name, ui) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -49,7 +45,12 @@ describe("Dropdown parts", () => {
     const onOpenChange = vi.fn();
     const order: string[] = [];
     render(
-      <Dropdown.Root onOpenChange={(o) => { onOpenChange(o); order.push(`open ${o}`); }}>
+      <Dropdown.Root
+        onOpenChange={(o) => {
+          onOpenChange(o);
+          order.push(`open ${o}`);
+        }}
+      >
         <Dropdown.Trigger>
           <Button onClick={() => order.push("trigger's own click")}>Menu</Button>
         </Dropdown.Trigger>
@@ -131,7 +132,14 @@ describe("DropdownMenu", () => {
     const { open } = renderMenu([
       { label: "First" },
       { type: "separator" },
-      { type: "header", title: "Sort by", children: [{ type: "radio", label: "Name", isActive: true }, { type: "radio", label: "Date" }] },
+      {
+        type: "header",
+        title: "Sort by",
+        children: [
+          { type: "radio", label: "Name", isActive: true },
+          { type: "radio", label: "Date" },
+        ],
+      },
       { items: [{ label: "Grouped A" }, { type: "icon", label: "Grouped B" }] },
       { type: "mystery", label: "Hidden" },
     ]);
@@ -214,12 +222,7 @@ describe("DropdownMenu", () => {
   it("the active item takes the focus when the panel opens", async () => {
     function Picker() {
       const [sort, setSort] = useState("date");
-      return (
-        <DropdownMenu
-          trigger={<Button>Sort</Button>}
-          items={["name", "date"].map((s) => ({ type: "radio", label: s, isActive: s === sort, onClick: () => setSort(s) }))}
-        />
-      );
+      return <DropdownMenu trigger={<Button>Sort</Button>} items={["name", "date"].map((s) => ({ type: "radio", label: s, isActive: s === sort, onClick: () => setSort(s) }))} />;
     }
     render(<Picker />);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Sort" })));

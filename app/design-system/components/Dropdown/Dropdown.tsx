@@ -21,15 +21,7 @@ import { toCssLength } from "../../utils/values.ts";
 import { Checkbox } from "../Checkbox/Checkbox.tsx";
 import { Radio } from "../Radio/Radio.tsx";
 import { Typography } from "../Typography/Typography.tsx";
-import {
-  DROPDOWN_TEXT_VARIANT,
-  DropdownItemRoot,
-  DropdownLayer,
-  dropdownClassNames as cls,
-  dropdownContentVariants,
-  dropdownItemVariants,
-  type DropdownSize,
-} from "./Dropdown.styles.ts";
+import { DROPDOWN_TEXT_VARIANT, DropdownItemRoot, DropdownLayer, dropdownClassNames as cls, dropdownContentVariants, dropdownItemVariants, type DropdownSize } from "./Dropdown.styles.ts";
 
 export const DROPDOWN_MISUSE = "Dropdown sub-components must be used inside <Dropdown.Root>.";
 
@@ -174,12 +166,7 @@ export function dropdownPlacement(side: DropdownSide, align: DropdownAlign, offs
 }
 
 /** The panel's width by the first rule that applies; an empty record leaves the panel's own limits. */
-export function dropdownPanelWidth(
-  matchTriggerWidth: boolean,
-  triggerWidth: number | null,
-  contentFitWidth: Length | undefined,
-  contentFitMode: DropdownFitMode,
-): CSSProperties {
+export function dropdownPanelWidth(matchTriggerWidth: boolean, triggerWidth: number | null, contentFitWidth: Length | undefined, contentFitMode: DropdownFitMode): CSSProperties {
   if (matchTriggerWidth && triggerWidth !== null) return { width: triggerWidth, minWidth: triggerWidth };
   if (contentFitWidth === undefined) return {};
   const width = toCssLength(contentFitWidth);
@@ -378,15 +365,7 @@ export function DropdownRadioButtonItem({ children, rightLabel, countLabel, trai
 }
 DropdownRadioButtonItem.displayName = "DropdownRadioButtonItem";
 
-export function DropdownIconItem({
-  children,
-  rightLabel,
-  countLabel,
-  trailingIcon,
-  leadingIcon,
-  indentation = "not-indent",
-  ...rest
-}: DropdownChoiceItemProps & { leadingIcon?: ReactNode }) {
+export function DropdownIconItem({ children, rightLabel, countLabel, trailingIcon, leadingIcon, indentation = "not-indent", ...rest }: DropdownChoiceItemProps & { leadingIcon?: ReactNode }) {
   const { size = "md", isActive = false, disabled = false } = rest;
   const iconBox = [cls.itemIcon, isActive && cls.iconSelected, disabled && cls.iconDisabled].filter(Boolean).join(" ");
   return (

@@ -245,14 +245,6 @@ export function DropdownMenu({
 }
 DropdownMenu.displayName = "DropdownMenu";
 
-function HeaderSlot({
-  render,
-  title,
-  records,
-}: {
-  render: NonNullable<NonNullable<DropdownMenuProps["SLOT_COMPONENTS"]>["Header"]>;
-  title: ReactNode;
-  records: DropdownMenuItemRecord[] | undefined;
-}) {
+function HeaderSlot({ render, title, records }: { render: NonNullable<NonNullable<DropdownMenuProps["SLOT_COMPONENTS"]>["Header"]>; title: ReactNode; records: DropdownMenuItemRecord[] | undefined }) {
   return <>{render({ title, children: records })}</>;
 }

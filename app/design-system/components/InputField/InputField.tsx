@@ -26,7 +26,24 @@ import { INPUT_FIELD_PARTS, InputFieldRoot, inputFieldVariants, type InputFieldS
 
 type InputElement = HTMLInputElement | HTMLTextAreaElement;
 
-export interface StyledInputFieldProps extends Omit<HTMLAttributes<HTMLDivElement>, "color" | "onChange" | "onFocus" | "onBlur" | "onKeyDown" | "onKeyUp" | "onInvalid" | "onPaste" | "onCopy" | "onCut" | "defaultValue" | "inputMode" | "onCompositionStart" | "onCompositionUpdate" | "onCompositionEnd"> {
+export interface StyledInputFieldProps extends Omit<
+  HTMLAttributes<HTMLDivElement>,
+  | "color"
+  | "onChange"
+  | "onFocus"
+  | "onBlur"
+  | "onKeyDown"
+  | "onKeyUp"
+  | "onInvalid"
+  | "onPaste"
+  | "onCopy"
+  | "onCut"
+  | "defaultValue"
+  | "inputMode"
+  | "onCompositionStart"
+  | "onCompositionUpdate"
+  | "onCompositionEnd"
+> {
   label?: ReactNode;
   helperText?: ReactNode;
   required?: boolean;
@@ -109,14 +126,7 @@ function FieldHeader({ label, inputId }: { label: ReactNode; inputId: string }) 
 function FieldCaption({ id, children }: { id: string; children: ReactNode }) {
   const { disabled, error } = useFormControl() ?? {};
   return (
-    <Typography
-      variant="10-m"
-      color={null}
-      id={id}
-      data-slot={INPUT_FIELD_PARTS.caption}
-      data-error={error ? "" : undefined}
-      data-disabled={disabled ? "" : undefined}
-    >
+    <Typography variant="10-m" color={null} id={id} data-slot={INPUT_FIELD_PARTS.caption} data-error={error ? "" : undefined} data-disabled={disabled ? "" : undefined}>
       {children}
     </Typography>
   );
@@ -124,32 +134,43 @@ function FieldCaption({ id, children }: { id: string; children: ReactNode }) {
 
 /** Props the input primitive takes. */
 const INPUT_BASE_KEYS = [
-  "value", "defaultValue", "onChange", "onKeyDown", "onKeyUp", "onInvalid", "placeholder", "name", "type",
-  "readOnly", "autoComplete", "multiline", "rows", "minRows", "maxRows", "inputComponent",
+  "value",
+  "defaultValue",
+  "onChange",
+  "onKeyDown",
+  "onKeyUp",
+  "onInvalid",
+  "placeholder",
+  "name",
+  "type",
+  "readOnly",
+  "autoComplete",
+  "multiline",
+  "rows",
+  "minRows",
+  "maxRows",
+  "inputComponent",
 ] as const;
 /** Props put on the input element itself. */
 const INPUT_ELEMENT_KEYS = [
-  "aria-label", "onPaste", "onCopy", "onCut", "onCompositionStart", "onCompositionUpdate", "onCompositionEnd",
-  "maxLength", "minLength", "min", "max", "step", "pattern", "inputMode",
+  "aria-label",
+  "onPaste",
+  "onCopy",
+  "onCut",
+  "onCompositionStart",
+  "onCompositionUpdate",
+  "onCompositionEnd",
+  "maxLength",
+  "minLength",
+  "min",
+  "max",
+  "step",
+  "pattern",
+  "inputMode",
 ] as const;
 
 export const StyledInputField = kitComponent<InputElement, StyledInputFieldProps>("StyledInputField", (props, ref) => {
-  const {
-    label,
-    helperText,
-    required = false,
-    disabled = false,
-    size = "md",
-    status,
-    fullWidth = false,
-    slotProps,
-    id: givenId,
-    onFocus,
-    onBlur,
-    autoFocus = false,
-    className,
-    ...others
-  } = props;
+  const { label, helperText, required = false, disabled = false, size = "md", status, fullWidth = false, slotProps, id: givenId, onFocus, onBlur, autoFocus = false, className, ...others } = props;
   const [inputBaseProps, unplaced] = splitProps(others, INPUT_BASE_KEYS);
   const [inputElementProps, rootProps] = splitProps(unplaced, INPUT_ELEMENT_KEYS);
   const generatedId = useId();

@@ -26,8 +26,7 @@ import { ModalFrameRoot, modalClassNames as cls, modalContentVariants, modalRoot
 type Length = number | string;
 export type ModalCloseReason = "escapeKeyDown" | "backdropClick";
 
-export interface ModalProps
-  extends Omit<UnStyledModalProps, "open" | "onClose" | "children" | "hideBackdrop" | "disableAutoFocus" | "onKeyDown" | "slots" | "slotProps"> {
+export interface ModalProps extends Omit<UnStyledModalProps, "open" | "onClose" | "children" | "hideBackdrop" | "disableAutoFocus" | "onKeyDown" | "slots" | "slotProps"> {
   open: boolean;
   onClose?: () => void;
   onOpenChange?: (open: boolean) => void;
@@ -90,10 +89,7 @@ function runsAnimation(element: HTMLElement): boolean | undefined {
  * The root inside the primitive's layer. It signals the entry at once when shown, and the exit
  * when the panel's closing animation ends, or on the next frame when the panel runs none.
  */
-const ModalFrame = forwardRef<HTMLDivElement, ModalFrameProps>(function ModalFrame(
-  { in: shown, onEnter, onExited, disableAnimation, panelRef, ...rest },
-  ref,
-) {
+const ModalFrame = forwardRef<HTMLDivElement, ModalFrameProps>(function ModalFrame({ in: shown, onEnter, onExited, disableAnimation, panelRef, ...rest }, ref) {
   const signals = useRef({ onEnter, onExited });
   signals.current = { onEnter, onExited };
   useEffect(() => {

@@ -144,13 +144,7 @@ export const ProgressBar = forwardRef<HTMLDivElement, ProgressBarProps>(function
       )}
       <div data-slot="progress-bar-body">
         <div data-slot="progress-bar-bar-row">
-          <UnStyledLinearProgress
-            data-slot="progress-bar-bar"
-            variant={resolved.variant}
-            value={resolved.percent}
-            aria-label={ariaLabel}
-            aria-labelledby={ariaLabelledBy}
-          />
+          <UnStyledLinearProgress data-slot="progress-bar-bar" variant={resolved.variant} value={resolved.percent} aria-label={ariaLabel} aria-labelledby={ariaLabelledBy} />
         </div>
         {(shows.label || shows.time || shows.controller) && (
           <div data-slot="progress-bar-meta-row">

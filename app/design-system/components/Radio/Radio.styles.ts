@@ -23,29 +23,34 @@ const sizeVariables = ([root, dot]: [string, string]) => ({ "--radio-root-size":
 
 const { focusVisible } = primitiveStateClasses;
 
-export const StyledRadio = staticStyledRoot<UnStyledRadioProps, HTMLSpanElement>("StyledRadio", UnStyledRadio, {
-  ...sizeVariables(SIZES.md),
-  ...Object.fromEntries((Object.keys(SIZES) as ChoiceSize[]).map((s) => [`&.${c.sizes[s]}`, sizeVariables(SIZES[s])])),
-  "--radio-ring-color": vars.type.accentDisable,
-  ...CHOICE_BOX_BASE,
-  width: "var(--radio-root-size)",
-  height: "var(--radio-root-size)",
-  borderRadius: "50%",
-  background: vars.edge[6],
-  boxShadow: `inset 0 0 0 ${vars.stroke[2]} var(--radio-ring-color)`,
-  transition: "box-shadow 120ms",
-  [`& .${c.dot}`]: { display: "block", width: "var(--radio-dot-size)", height: "var(--radio-dot-size)", borderRadius: "50%", background: vars.surface.accent.default },
-  [`&:not(.${c.disabled}):hover, .${c.wrapper}:not(.${c.disabled}):hover &`]: { "--radio-ring-color": vars.edge[4] },
-  [`&.${focusVisible}`]: { "--radio-ring-color": vars.edge.accent.focus },
-  [`&.${c.disabled}`]: {
+export const StyledRadio = staticStyledRoot<UnStyledRadioProps, HTMLSpanElement>(
+  "StyledRadio",
+  UnStyledRadio,
+  {
+    ...sizeVariables(SIZES.md),
+    ...Object.fromEntries((Object.keys(SIZES) as ChoiceSize[]).map((s) => [`&.${c.sizes[s]}`, sizeVariables(SIZES[s])])),
     "--radio-ring-color": vars.type.accentDisable,
-    // the primitive refuses the pointer while disabled; take it back so the cursor can say why
-    pointerEvents: "auto",
-    cursor: "not-allowed",
-    "& input": { cursor: "not-allowed" },
-    [`& .${c.dot}`]: { background: vars.surface.accent.disable },
+    ...CHOICE_BOX_BASE,
+    width: "var(--radio-root-size)",
+    height: "var(--radio-root-size)",
+    borderRadius: "50%",
+    background: vars.edge[6],
+    boxShadow: `inset 0 0 0 ${vars.stroke[2]} var(--radio-ring-color)`,
+    transition: "box-shadow 120ms",
+    [`& .${c.dot}`]: { display: "block", width: "var(--radio-dot-size)", height: "var(--radio-dot-size)", borderRadius: "50%", background: vars.surface.accent.default },
+    [`&:not(.${c.disabled}):hover, .${c.wrapper}:not(.${c.disabled}):hover &`]: { "--radio-ring-color": vars.edge[4] },
+    [`&.${focusVisible}`]: { "--radio-ring-color": vars.edge.accent.focus },
+    [`&.${c.disabled}`]: {
+      "--radio-ring-color": vars.type.accentDisable,
+      // the primitive refuses the pointer while disabled; take it back so the cursor can say why
+      pointerEvents: "auto",
+      cursor: "not-allowed",
+      "& input": { cursor: "not-allowed" },
+      [`& .${c.dot}`]: { background: vars.surface.accent.disable },
+    },
   },
-}, { overPrimitive: true });
+  { overPrimitive: true },
+);
 
 export const RadioWrapper = styledBase(ChoiceLabel)({
   [`&.${c.disabled}`]: { cursor: "not-allowed" },

@@ -129,7 +129,14 @@ export const SliderRoot = staticStyledRoot<UnStyledSliderProps, HTMLSpanElement>
     [`&.${c.hovered} .${S.thumb}`]: { boxShadow: THUMB_RING },
     [`& .${S.mark}`]: { width: "var(--slider-mark-size)", height: "var(--slider-mark-size)", borderRadius: "50%", background: "var(--slider-mark-color)", opacity: 1 },
     [`& .${S.markLabel}`]: { ...typeScale["12-r"], fontFamily: "inherit", color: "var(--slider-mark-label-color)", top: "calc(50% + 10px)" },
-    [`& .${S.valueLabel}`]: { ...typeScale["12-m"], fontFamily: "inherit", background: vars.surface[4], color: vars.type[0], borderRadius: vars.radius.sm, padding: `${vars.spacing[2]} ${vars.spacing[6]}` },
+    [`& .${S.valueLabel}`]: {
+      ...typeScale["12-m"],
+      fontFamily: "inherit",
+      background: vars.surface[4],
+      color: vars.type[0],
+      borderRadius: vars.radius.sm,
+      padding: `${vars.spacing[2]} ${vars.spacing[6]}`,
+    },
     [`&.${c.valueLabelPlacements.bottom} .${S.valueLabel}`]: {
       top: "auto",
       bottom: -10,

@@ -50,14 +50,7 @@ describe("Slider", () => {
   it("without min and max it spans 0 to 100 and an uncontrolled slider starts at 0", () => {
     render(<Slider aria-label="Exposure" />);
     expect([input().min, input().max, input().value]).toEqual(["0", "100", "0"]);
-    expect(kitClasses(root())).toEqual([
-      "ui-slider",
-      "ui-slider--s-medium",
-      "ui-slider--c-primary",
-      "ui-slider--orientation-horizontal",
-      "ui-slider--changed",
-      "ui-slider--value-label-top",
-    ]);
+    expect(kitClasses(root())).toEqual(["ui-slider", "ui-slider--s-medium", "ui-slider--c-primary", "ui-slider--orientation-horizontal", "ui-slider--changed", "ui-slider--value-label-top"]);
   });
 
   it("reports a list to onValueChange and the value's own shape to onChange", () => {
@@ -71,7 +64,12 @@ describe("Slider", () => {
   });
 
   describe("without a step", () => {
-    const marks = [{ value: 0, label: "0" }, { value: 2.5, label: "2.5" }, { value: 7, label: "7" }, { value: 10, label: "10" }];
+    const marks = [
+      { value: 0, label: "0" },
+      { value: 2.5, label: "2.5" },
+      { value: 7, label: "7" },
+      { value: 10, label: "10" },
+    ];
     // the rail laid out 100 px wide, so a pointer at x px sits at x % of the range
     const drag = (percents: number[]) => {
       vi.spyOn(root(), "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, width: 100, height: 10 }));
@@ -136,7 +134,17 @@ describe("Slider", () => {
     ["with a list value", { value: [20, 60] }, false],
     ["with a centre origin", { trackOrigin: "center" }, false],
   ])("rail inset mode for %s: %s", (_name, props, inset) => {
-    render(<Slider aria-label="Level" marks={[{ value: 0, label: "Low" }, { value: 100, label: "High" }]} defaultValue={50} {...props} />);
+    render(
+      <Slider
+        aria-label="Level"
+        marks={[
+          { value: 0, label: "Low" },
+          { value: 100, label: "High" },
+        ]}
+        defaultValue={50}
+        {...props}
+      />,
+    );
     expect(kitClasses(root()).includes("ui-slider--rail-inset")).toBe(inset);
     // outside rail inset mode the primitive draws the marks
     expect(document.querySelectorAll(".MuiSlider-markLabel").length).toBe(inset ? 0 : 2);
@@ -159,12 +167,20 @@ describe("Slider", () => {
   });
 
   it("aligns the labels at the ends and centres the others", () => {
-    render(<Slider aria-label="Level" marks={[{ value: 1, label: "1" }, { value: 5, label: "5" }, { value: 9, label: "9" }]} min={1} max={9} defaultValue={5} />);
-    expect(all("mark-label").map((l) => l.className.split(" ")[1])).toEqual([
-      "ui-slider__mark-label--start",
-      "ui-slider__mark-label--center",
-      "ui-slider__mark-label--end",
-    ]);
+    render(
+      <Slider
+        aria-label="Level"
+        marks={[
+          { value: 1, label: "1" },
+          { value: 5, label: "5" },
+          { value: 9, label: "9" },
+        ]}
+        min={1}
+        max={9}
+        defaultValue={5}
+      />,
+    );
+    expect(all("mark-label").map((l) => l.className.split(" ")[1])).toEqual(["ui-slider__mark-label--start", "ui-slider__mark-label--center", "ui-slider__mark-label--end"]);
   });
 
   it("a label click takes the mark's value without snapping, through onValueChange, onValueCommit and onChange in that order", () => {
@@ -174,7 +190,10 @@ describe("Slider", () => {
         aria-label="Level"
         step={3}
         defaultValue={0}
-        marks={[{ value: 0, label: "0" }, { value: 4, label: "4" }]}
+        marks={[
+          { value: 0, label: "0" },
+          { value: 4, label: "4" },
+        ]}
         onValueChange={(v) => calls.push(`change ${v}`)}
         onValueCommit={(v) => calls.push(`commit ${v}`)}
         onChange={(e, v, thumb) => calls.push(`onChange ${e.type} ${v} ${thumb}`)}
@@ -186,7 +205,10 @@ describe("Slider", () => {
   });
 
   it("with highlightActiveMarkLabel the value label is off on a labelled mark and follows the prop one step away", () => {
-    const marks = [{ value: 0, label: "Off" }, { value: 50, label: "Half" }];
+    const marks = [
+      { value: 0, label: "Off" },
+      { value: 50, label: "Half" },
+    ];
     const { rerender } = render(<Slider aria-label="Level" marks={marks} value={50} valueLabelDisplay="on" highlightActiveMarkLabel />);
     expect(document.querySelector(".MuiSlider-valueLabel")).toBeNull();
     expect(screen.getByText("Half").classList).toContain("ui-slider__mark-label--active");

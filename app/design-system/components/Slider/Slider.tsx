@@ -1,34 +1,10 @@
 // The kit's range control over the primitive slider: a step grid anchored at `min`, a fill from
 // the start or from the value 0, gradient rails, clickable labelled marks on a rail whose thumb
 // never overhangs its ends, and a handle for focus and hover.
-import {
-  createContext,
-  forwardRef,
-  useContext,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-  type Ref,
-  type SyntheticEvent,
-} from "react";
+import { createContext, forwardRef, useContext, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type Ref, type SyntheticEvent } from "react";
 import { clamp, useMergedRefs, type SliderOwnerState, type UnStyledSliderProps } from "../../primitives/index.ts";
 import { SliderRoot, sliderClassNames as cls, sliderVariants, type SliderColor, type SliderSize } from "./Slider.styles.ts";
-import {
-  centreBar,
-  coincide,
-  insetBarLength,
-  insetPosition,
-  insetThumbShift,
-  railFraction,
-  pointerStep,
-  railPercent,
-  snapToMarks,
-  snapToStep,
-} from "./slider-math.ts";
+import { centreBar, coincide, insetBarLength, insetPosition, insetThumbShift, railFraction, pointerStep, railPercent, snapToMarks, snapToStep } from "./slider-math.ts";
 
 export type SliderValue = number | number[];
 
@@ -43,11 +19,7 @@ export interface SliderHandle {
   setHovered: (hovered: boolean) => void;
 }
 
-export interface SliderProps
-  extends Omit<
-    UnStyledSliderProps,
-    "size" | "color" | "value" | "defaultValue" | "onChange" | "onChangeCommitted" | "marks" | "step" | "track" | "slots" | "ref"
-  > {
+export interface SliderProps extends Omit<UnStyledSliderProps, "size" | "color" | "value" | "defaultValue" | "onChange" | "onChangeCommitted" | "marks" | "step" | "track" | "slots" | "ref"> {
   size?: SliderSize;
   color?: SliderColor;
   orientation?: "horizontal" | "vertical";

@@ -28,10 +28,7 @@ export interface StarBoxProps extends Omit<UnStyledStarBoxProps, "value" | "max"
 
 export const StyledStarBox = kitComponent<HTMLSpanElement, StarBoxProps>(
   "StyledStarBox",
-  (
-    { rating = 0, maxRating = 5, readOnly = false, onRate, variant = "plain", boxColor, contrastIcon = false, "aria-label": ariaLabel = "Photo rating", className, onKeyDown, ...rest },
-    ref,
-  ) => {
+  ({ rating = 0, maxRating = 5, readOnly = false, onRate, variant = "plain", boxColor, contrastIcon = false, "aria-label": ariaLabel = "Photo rating", className, onKeyDown, ...rest }, ref) => {
     const shown = shownRating(rating, maxRating);
     const classes = useMemo(
       () => starBoxVariants({ variant, boxColor: variant === "boxed" ? (boxColor ?? DEFAULT_BOX_COLOR) : null, readOnly, contrastIcon, className }),

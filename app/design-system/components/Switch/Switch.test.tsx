@@ -9,7 +9,17 @@ describe("Switch", () => {
     const onChange = vi.fn();
     function Owner() {
       const [on, setOn] = useState(false);
-      return <Switch size="sm" aria-label="Auto sync" checked={on} onChange={(e, next) => { onChange(next); setOn(next); }} />;
+      return (
+        <Switch
+          size="sm"
+          aria-label="Auto sync"
+          checked={on}
+          onChange={(e, next) => {
+            onChange(next);
+            setOn(next);
+          }}
+        />
+      );
     }
     render(<Owner />);
     const input = screen.getByRole("switch", { name: "Auto sync" }) as HTMLInputElement;

@@ -146,10 +146,7 @@ function thumb(glyph: ReactNode) {
   );
 }
 
-export const Switch = forwardRef<HTMLSpanElement, SwitchProps>(function Switch(
-  { size = "md", icon, checkedIcon, className, slotProps, "aria-label": ariaLabel, ...rest },
-  ref,
-) {
+export const Switch = forwardRef<HTMLSpanElement, SwitchProps>(function Switch({ size = "md", icon, checkedIcon, className, slotProps, "aria-label": ariaLabel, ...rest }, ref) {
   const classes = useMemo(() => switchVariants({ size, className }), [size, className]);
   const off = useMemo(() => thumb(icon), [icon]);
   const on = useMemo(() => thumb(checkedIcon ?? icon), [checkedIcon, icon]);

@@ -98,13 +98,9 @@ export const Table = kitComponent<HTMLTableElement, TableProps>("Table", ({ size
   </TableContainerRoot>
 ));
 
-export const TableHead = kitComponent<HTMLTableSectionElement, { children?: ReactNode; className?: string }>("TableHead", (props, ref) => (
-  <UnStyledTableHead ref={ref} {...props} />
-));
+export const TableHead = kitComponent<HTMLTableSectionElement, { children?: ReactNode; className?: string }>("TableHead", (props, ref) => <UnStyledTableHead ref={ref} {...props} />);
 
-export const TableBody = kitComponent<HTMLTableSectionElement, { children?: ReactNode; className?: string }>("TableBody", (props, ref) => (
-  <UnStyledTableBody ref={ref} {...props} />
-));
+export const TableBody = kitComponent<HTMLTableSectionElement, { children?: ReactNode; className?: string }>("TableBody", (props, ref) => <UnStyledTableBody ref={ref} {...props} />);
 
 const NO_STROKE = { "--table-row-edge-stroke": 0 } as CSSProperties;
 
@@ -125,30 +121,27 @@ export interface TableCellProps extends Omit<UnStyledTableCellProps, "width"> {
   children?: ReactNode;
 }
 
-export const TableCell = kitComponent<HTMLTableCellElement, TableCellProps>(
-  "TableCell",
-  ({ leftSlot, rightSlot, align = "left", width, indentDepth = 0, children, style: _ignored, ...rest }, ref) => {
-    const style: Record<string, unknown> = {};
-    if (width !== undefined) style.width = width;
-    if (indentDepth > 0) style["--table-cell-depth"] = indentDepth;
-    return (
-      <UnStyledTableCell ref={ref} align={align} style={Object.keys(style).length ? (style as CSSProperties) : undefined} {...rest}>
-        <Box component="span" data-slot={TABLE_CELL_PARTS.inner}>
-          {leftSlot !== undefined && leftSlot !== null && (
-            <Box component="span" data-slot={TABLE_CELL_PARTS.leftSlot}>
-              {leftSlot}
-            </Box>
-          )}
-          <Box component="span" data-slot={TABLE_CELL_PARTS.content}>
-            {children}
+export const TableCell = kitComponent<HTMLTableCellElement, TableCellProps>("TableCell", ({ leftSlot, rightSlot, align = "left", width, indentDepth = 0, children, style: _ignored, ...rest }, ref) => {
+  const style: Record<string, unknown> = {};
+  if (width !== undefined) style.width = width;
+  if (indentDepth > 0) style["--table-cell-depth"] = indentDepth;
+  return (
+    <UnStyledTableCell ref={ref} align={align} style={Object.keys(style).length ? (style as CSSProperties) : undefined} {...rest}>
+      <Box component="span" data-slot={TABLE_CELL_PARTS.inner}>
+        {leftSlot !== undefined && leftSlot !== null && (
+          <Box component="span" data-slot={TABLE_CELL_PARTS.leftSlot}>
+            {leftSlot}
           </Box>
-          {rightSlot !== undefined && rightSlot !== null && (
-            <Box component="span" data-slot={TABLE_CELL_PARTS.rightSlot}>
-              {rightSlot}
-            </Box>
-          )}
+        )}
+        <Box component="span" data-slot={TABLE_CELL_PARTS.content}>
+          {children}
         </Box>
-      </UnStyledTableCell>
-    );
-  },
-);
+        {rightSlot !== undefined && rightSlot !== null && (
+          <Box component="span" data-slot={TABLE_CELL_PARTS.rightSlot}>
+            {rightSlot}
+          </Box>
+        )}
+      </Box>
+    </UnStyledTableCell>
+  );
+});

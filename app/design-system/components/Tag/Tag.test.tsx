@@ -20,7 +20,11 @@ describe("Tag", () => {
 
   it("writes the escape colours into the override layer and takes a part-name override", () => {
     render(<Tag label="Pro" UNSAFE__textColor="red" UNSAFE__borderColor="blue" UNSAFE__backgroundColor="green" data-slot="plan-tag" />);
-    expect([root().style.getPropertyValue("--tag-custom-text"), root().style.getPropertyValue("--tag-custom-edge"), root().style.getPropertyValue("--tag-custom-bg")]).toEqual(["red", "blue", "green"]);
+    expect([root().style.getPropertyValue("--tag-custom-text"), root().style.getPropertyValue("--tag-custom-edge"), root().style.getPropertyValue("--tag-custom-bg")]).toEqual([
+      "red",
+      "blue",
+      "green",
+    ]);
     expect(root().getAttribute("data-slot")).toBe("plan-tag");
   });
 

@@ -75,9 +75,7 @@ const TagRoot = staticStyledRoot<UnStyledTagProps, HTMLDivElement>(
     [`&.${c.backgrounds.filled}.${c.soft}`]: { "--tag-bg": mix("var(--tag-base-color)", 12), "--tag-edge": mix("var(--tag-base-color)", 40) },
     [`&.${c.backgrounds.outline}`]: { "--tag-bg": "transparent", "--tag-edge": "transparent" },
     [`&.${c.backgrounds.color}`]: { "--tag-bg": vars.surface.accent.default, "--tag-edge": "transparent" },
-    ...Object.fromEntries(
-      TAG_VARIANTS.map((v) => [`&.${c.backgrounds.color}.${c.variants[v]}`, { "--tag-bg": COLOR_FILLS[v].bg, "--tag-text": COLOR_FILLS[v].text }]),
-    ),
+    ...Object.fromEntries(TAG_VARIANTS.map((v) => [`&.${c.backgrounds.color}.${c.variants[v]}`, { "--tag-bg": COLOR_FILLS[v].bg, "--tag-text": COLOR_FILLS[v].text }])),
     boxSizing: "border-box",
     display: "inline-flex",
     alignItems: "center",

@@ -23,8 +23,10 @@ export interface TextFieldEditEvent {
   originalEvent: SyntheticEvent;
 }
 
-export interface TextFieldProps
-  extends Omit<InputBaseProps, "ref" | "value" | "onChange" | "size" | "onFocus" | "onBlur" | "onKeyUp" | "inputProps" | "endAdornment" | "readOnly" | "style" | "className"> {
+export interface TextFieldProps extends Omit<
+  InputBaseProps,
+  "ref" | "value" | "onChange" | "size" | "onFocus" | "onBlur" | "onKeyUp" | "inputProps" | "endAdornment" | "readOnly" | "style" | "className"
+> {
   value: string;
   onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
   placeholder?: string;

@@ -23,15 +23,7 @@ describe("Toast", () => {
   it("without a duration it shows a close button only, stays, and closes with 'clickaway' then reports the change", async () => {
     vi.useFakeTimers();
     const calls: string[] = [];
-    render(
-      <Toast
-        open
-        message="Album saved"
-        action="Undo"
-        onClose={(_e, reason) => calls.push(`onClose ${reason}`)}
-        onOpenChange={(o) => calls.push(`onOpenChange ${o}`)}
-      />,
-    );
+    render(<Toast open message="Album saved" action="Undo" onClose={(_e, reason) => calls.push(`onClose ${reason}`)} onOpenChange={(o) => calls.push(`onOpenChange ${o}`)} />);
     expect(screen.queryByRole("button", { name: "Undo" })).toBeNull();
     await act(async () => vi.advanceTimersByTime(60_000));
     expect(calls).toEqual([]);

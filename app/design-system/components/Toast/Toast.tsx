@@ -41,10 +41,7 @@ export const TOAST_DEFAULT_ANCHOR: ToastAnchorOrigin = { vertical: "bottom", hor
 const ToastContext = createContext<ToastSettings>({ anchorOrigin: TOAST_DEFAULT_ANCHOR, swipeDirection: "right", rtl: false, duration: undefined });
 
 export function ToastProvider({ children, anchorOrigin = TOAST_DEFAULT_ANCHOR, swipeDirection = "right", rtl = false, duration, classes, slotProps }: ToastProviderProps) {
-  const settings = useMemo(
-    () => ({ anchorOrigin, swipeDirection, rtl, duration, classes, slotProps }),
-    [anchorOrigin, swipeDirection, rtl, duration, classes, slotProps],
-  );
+  const settings = useMemo(() => ({ anchorOrigin, swipeDirection, rtl, duration, classes, slotProps }), [anchorOrigin, swipeDirection, rtl, duration, classes, slotProps]);
   return <ToastContext.Provider value={settings}>{children}</ToastContext.Provider>;
 }
 ToastProvider.displayName = "ToastProvider";
@@ -129,22 +126,7 @@ export function resolveToastDuration(duration: number | null | undefined, autoHi
   return resolved === undefined || resolved === null || resolved <= 0 ? null : resolved;
 }
 
-export function Toast({
-  open,
-  duration,
-  autoHideDuration,
-  onOpenChange,
-  onClose,
-  message,
-  action,
-  onAction,
-  icon,
-  variant = "info",
-  SLOT_COMPONENTS,
-  className,
-  style,
-  ...rest
-}: ToastProps) {
+export function Toast({ open, duration, autoHideDuration, onOpenChange, onClose, message, action, onAction, icon, variant = "info", SLOT_COMPONENTS, className, style, ...rest }: ToastProps) {
   const settings = useContext(ToastContext);
   const text = useKitText();
   const hideAfter = resolveToastDuration(duration, autoHideDuration, settings.duration);

@@ -115,8 +115,7 @@ function TooltipV2Base({
 
   const classes = useMemo(() => tooltipVariants({ variant, compact }), [variant, compact]);
   const context = useMemo(() => ({ variant, compact, enterDelay, enterNextDelay }), [variant, compact, enterDelay, enterNextDelay]);
-  const child =
-    isValidElement<{ disabled?: boolean }>(children) && children.props.disabled === true ? <DisabledChildAnchor>{children}</DisabledChildAnchor> : children;
+  const child = isValidElement<{ disabled?: boolean }>(children) && children.props.disabled === true ? <DisabledChildAnchor>{children}</DisabledChildAnchor> : children;
 
   return (
     <TooltipV2Context.Provider value={context}>

@@ -25,10 +25,7 @@ export interface StyledTypographyProps extends Omit<HTMLAttributes<HTMLElement>,
 export const StyledTypography = kitComponent<HTMLElement, StyledTypographyProps>(
   "StyledTypography",
   ({ component = "p", variant = "14-r", color = "primary", noWrap = false, truncate = false, italic = false, className, ...rest }, ref) => {
-    const classes = useMemo(
-      () => typographyVariants({ variant, color, noWrap, truncate, italic, className }),
-      [variant, color, noWrap, truncate, italic, className],
-    );
+    const classes = useMemo(() => typographyVariants({ variant, color, noWrap, truncate, italic, className }), [variant, color, noWrap, truncate, italic, className]);
     return <TypographyRoot ref={ref} component={component} className={classes} {...rest} />;
   },
 );

@@ -48,7 +48,13 @@ export function AccordionSection() {
               value="presets"
               caretPosition="left"
               header="Presets with a long list"
-              content={<Box display="flex" flexDirection="column">{Array.from({ length: 12 }, (_, i) => <Typography key={i} variant="12-r" color="secondary">{`Preset ${i + 1}`}</Typography>)}</Box>}
+              content={
+                <Box display="flex" flexDirection="column">
+                  {Array.from({ length: 12 }, (_, i) => (
+                    <Typography key={i} variant="12-r" color="secondary">{`Preset ${i + 1}`}</Typography>
+                  ))}
+                </Box>
+              }
               UNSAFE__contentMaxHeight={96}
               UNSAFE__contentOverflow="auto"
             />

@@ -13,11 +13,44 @@ const Cell = ({ size, label }: { size: BoxSize; label: string }) => (
 
 const GRID_ROWS: { label: string; cells: [BoxSize, string][] }[] = [
   { label: "12", cells: [[12, "12"]] },
-  { label: "6 + 6", cells: [[6, "6"], [6, "6"]] },
-  { label: "4 + 4 + 4", cells: [[4, "4"], [4, "4"], [4, "4"]] },
-  { label: "3 × 4", cells: [[3, "3"], [3, "3"], [3, "3"], [3, "3"]] },
-  { label: "8 + 4", cells: [[8, "8"], [4, "4"]] },
-  { label: "xs 12, md 6", cells: [[{ xs: 12, md: 6 }, "xs 12 · md 6"], [{ xs: 12, md: 6 }, "xs 12 · md 6"]] },
+  {
+    label: "6 + 6",
+    cells: [
+      [6, "6"],
+      [6, "6"],
+    ],
+  },
+  {
+    label: "4 + 4 + 4",
+    cells: [
+      [4, "4"],
+      [4, "4"],
+      [4, "4"],
+    ],
+  },
+  {
+    label: "3 × 4",
+    cells: [
+      [3, "3"],
+      [3, "3"],
+      [3, "3"],
+      [3, "3"],
+    ],
+  },
+  {
+    label: "8 + 4",
+    cells: [
+      [8, "8"],
+      [4, "4"],
+    ],
+  },
+  {
+    label: "xs 12, md 6",
+    cells: [
+      [{ xs: 12, md: 6 }, "xs 12 · md 6"],
+      [{ xs: 12, md: 6 }, "xs 12 · md 6"],
+    ],
+  },
 ];
 
 export function BoxSection() {

@@ -97,7 +97,22 @@ export function CompositesSection() {
           <Labeled label="Duplicate grouping threshold" editable />
           <Labeled label="Quality" editable valueDisplayVariant="boxed" valueFormat={(v) => `${Array.isArray(v) ? v[0] : v}%`} SLOT_PROPS={{ slider: { color: "blue" } }} />
           <Stacked label="Amount of photos" editable />
-          <Stacked label="Custom cull level, 1 to 9" initial={5} editable SLOT_PROPS={{ slider: { min: 1, max: 9, marks: [{ value: 1, label: "1" }, { value: 5, label: "5" }, { value: 9, label: "9" }] } }} />
+          <Stacked
+            label="Custom cull level, 1 to 9"
+            initial={5}
+            editable
+            SLOT_PROPS={{
+              slider: {
+                min: 1,
+                max: 9,
+                marks: [
+                  { value: 1, label: "1" },
+                  { value: 5, label: "5" },
+                  { value: 9, label: "9" },
+                ],
+              },
+            }}
+          />
           <Stacked label="Slider alone" showLabel={false} showValue={false} />
           <Stacked label="Disabled" SLOT_PROPS={{ slider: { disabled: true } }} />
         </Row>

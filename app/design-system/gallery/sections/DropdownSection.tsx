@@ -136,19 +136,45 @@ export function DropdownSection() {
       <Group title="Width: at least the trigger and at least 120px; fit widths">
         <Row>
           <Specimen label="200px trigger">
-            <DropdownMenu trigger={<Button variant="outlined" UNSAFE__width={200} data-testid="dropdown-wide-trigger">Wide trigger</Button>} items={SHORT_ITEMS} />
+            <DropdownMenu
+              trigger={
+                <Button variant="outlined" UNSAFE__width={200} data-testid="dropdown-wide-trigger">
+                  Wide trigger
+                </Button>
+              }
+              items={SHORT_ITEMS}
+            />
           </Specimen>
           <Specimen label="80px trigger">
-            <DropdownMenu trigger={<Button variant="outlined" UNSAFE__width={80} UNSAFE__minWidth={80} data-testid="dropdown-narrow-trigger">View</Button>} items={SHORT_ITEMS} />
+            <DropdownMenu
+              trigger={
+                <Button variant="outlined" UNSAFE__width={80} UNSAFE__minWidth={80} data-testid="dropdown-narrow-trigger">
+                  View
+                </Button>
+              }
+              items={SHORT_ITEMS}
+            />
           </Specimen>
           <Specimen label="contentFitWidth 320">
-            <DropdownMenu contentFitWidth={320} trigger={<Button variant="outlined" data-testid="dropdown-fit-exact">Exact 320</Button>} items={SHORT_ITEMS} />
+            <DropdownMenu
+              contentFitWidth={320}
+              trigger={
+                <Button variant="outlined" data-testid="dropdown-fit-exact">
+                  Exact 320
+                </Button>
+              }
+              items={SHORT_ITEMS}
+            />
           </Specimen>
           <Specimen label="contentFitWidth 320 · min">
             <DropdownMenu
               contentFitWidth={320}
               contentFitMode="min"
-              trigger={<Button variant="outlined" data-testid="dropdown-fit-min">At least 320</Button>}
+              trigger={
+                <Button variant="outlined" data-testid="dropdown-fit-min">
+                  At least 320
+                </Button>
+              }
               items={[{ label: "A choice whose label is long enough to make the panel grow past its fit width" }, ...SHORT_ITEMS]}
             />
           </Specimen>
@@ -197,7 +223,11 @@ export function DropdownSection() {
                 allowedTriggerKeys={["Enter"]}
                 onTriggerKeyDown={(e) => keys.add(e.key === " " ? "Space" : e.key)}
                 onOpenChange={(o) => events.add(o ? "open" : "closed")}
-                trigger={<Button variant="outlined" data-testid="dropdown-keys-trigger">Enter only</Button>}
+                trigger={
+                  <Button variant="outlined" data-testid="dropdown-keys-trigger">
+                    Enter only
+                  </Button>
+                }
                 items={SHORT_ITEMS}
               />
               <Log testId="dropdown-keys-log" entries={keys.log} />
@@ -208,7 +238,11 @@ export function DropdownSection() {
             <Box display="flex" flexDirection="column" spacing={2}>
               <DropdownMenu
                 isHistoryView
-                trigger={<Button variant="outlined" data-testid="dropdown-history-trigger">History</Button>}
+                trigger={
+                  <Button variant="outlined" data-testid="dropdown-history-trigger">
+                    History
+                  </Button>
+                }
                 items={["Step 1", "Step 2", "Step 3", "Step 4"].map((s, i) => ({ label: s, isActive: s === history, disabled: i > 1, onClick: () => setHistory(s) }))}
               />
               <Typography variant="10-m" color="tertiary" data-testid="dropdown-history-value">
@@ -229,7 +263,11 @@ export function DropdownSection() {
                   </Typography>
                 </Box>
               }
-              trigger={<IconButton variant="secondary" aria-label="More" data-testid="dropdown-scroll-trigger"><DotsThreeRegularIcon /></IconButton>}
+              trigger={
+                <IconButton variant="secondary" aria-label="More" data-testid="dropdown-scroll-trigger">
+                  <DotsThreeRegularIcon />
+                </IconButton>
+              }
               items={Array.from({ length: 14 }, (_, i) => ({ label: `Album ${i + 1}`, countLabel: 40 * (i + 1) }))}
             />
           </Specimen>

@@ -35,7 +35,14 @@ function Banners() {
         <Box display="grid" gridTemplateColumns="repeat(2, minmax(0, 1fr))" spacing={6}>
           <DSAlertBanner message="No header: the message in primary, no actions, no close." data-testid="banner-plain" />
           <DSAlertBanner variant="warning" icon={false} message="icon false draws no icon." />
-          <DSAlertBanner variant="info" icon={<LightningIcon />} header="Own icon" message="Three actions given, two shown." actions={[{ label: "First" }, { label: "Second" }, { label: "Third" }]} data-testid="banner-three-actions" />
+          <DSAlertBanner
+            variant="info"
+            icon={<LightningIcon />}
+            header="Own icon"
+            message="Three actions given, two shown."
+            actions={[{ label: "First" }, { label: "Second" }, { label: "Third" }]}
+            data-testid="banner-three-actions"
+          />
           <DSAlertBanner
             variant="error"
             message="A CloseButton slot without onClose."
@@ -117,7 +124,15 @@ function ProgressBars() {
             {PROGRESS_BAR_STATES.map((state) => (
               <Specimen key={state} label={`state ${state}`}>
                 <Box width={300}>
-                  <ProgressBar size={size} value={state === "default" ? 0 : 64} state={state} label={state === "default" ? "0%" : "64%"} timeLabel="2 min left" showDivider aria-label={`Export ${state}`} />
+                  <ProgressBar
+                    size={size}
+                    value={state === "default" ? 0 : 64}
+                    state={state}
+                    label={state === "default" ? "0%" : "64%"}
+                    timeLabel="2 min left"
+                    showDivider
+                    aria-label={`Export ${state}`}
+                  />
                 </Box>
               </Specimen>
             ))}

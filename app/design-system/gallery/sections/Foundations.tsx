@@ -17,14 +17,7 @@ const GROUPS: [string, RegExp][] = [
 function Swatch({ name }: { name: string }) {
   return (
     <Specimen label={name.replace("--ui-", "")} width={132}>
-      <Box
-        width={132}
-        height={36}
-        borderRadius="md"
-        borderWidth={1}
-        borderColor={6}
-        UNSAFE__background={`var(${name})`}
-      />
+      <Box width={132} height={36} borderRadius="md" borderWidth={1} borderColor={6} UNSAFE__background={`var(${name})`} />
     </Specimen>
   );
 }
@@ -35,9 +28,11 @@ export function Foundations() {
       {GROUPS.map(([title, pattern]) => (
         <Group key={title} title={title}>
           <Row>
-            {published.filter((n) => pattern.test(n)).map((n) => (
-              <Swatch key={n} name={n} />
-            ))}
+            {published
+              .filter((n) => pattern.test(n))
+              .map((n) => (
+                <Swatch key={n} name={n} />
+              ))}
           </Row>
         </Group>
       ))}

@@ -24,12 +24,7 @@ export function InputsSection() {
             <InputField size={size} label="Success" defaultValue="Beach session" status="success" helperText="Name saved" />
             <InputField size={size} label="Disabled" placeholder="Placeholder" helperText="Caption" disabled required />
             <InputField size={size} label="Read only" defaultValue="2024-06-14" readOnly />
-            <InputField
-              size={size}
-              label="Adornments"
-              placeholder="Search albums"
-              slotProps={{ input: { startAdornment: <MagnifyingGlassRegularIcon />, endAdornment: <XCircleRegularIcon /> } }}
-            />
+            <InputField size={size} label="Adornments" placeholder="Search albums" slotProps={{ input: { startAdornment: <MagnifyingGlassRegularIcon />, endAdornment: <XCircleRegularIcon /> } }} />
           </Row>
         </Group>
       ))}

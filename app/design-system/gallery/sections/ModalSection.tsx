@@ -18,7 +18,17 @@ const VARIANTS: Variant[] = [
   { id: "no-backdrop", label: "closeOnBackdropClick false", props: { closeOnBackdropClick: false } },
   { id: "no-animation", label: "disableAnimation", props: { disableAnimation: true } },
   { id: "min-height", label: "minHeight 360, dividers", props: { minHeight: 360 }, body: "dividers" },
-  { id: "escapes", label: "escape values", props: { UNSAFE__borderColor: "var(--ui-edge-accent--default--focus)", UNSAFE__contentPadding: 32, UNSAFE__sectionGap: 24, UNSAFE__overlayBackground: "rgba(47, 110, 240, 0.2)", UNSAFE__zIndex: 1500 } },
+  {
+    id: "escapes",
+    label: "escape values",
+    props: {
+      UNSAFE__borderColor: "var(--ui-edge-accent--default--focus)",
+      UNSAFE__contentPadding: 32,
+      UNSAFE__sectionGap: 24,
+      UNSAFE__overlayBackground: "rgba(47, 110, 240, 0.2)",
+      UNSAFE__zIndex: 1500,
+    },
+  },
 ];
 
 function Demo({ variant }: { variant: Variant }) {

@@ -62,7 +62,12 @@ export function SliderSection() {
           <Live label="centre origin on [0, 100]" defaultValue={40} trackOrigin="center" />
           <Live label="temperature" min={2000} max={50000} step={50} defaultValue={5500} trackGradient="temperature" />
           <Live label="tint" min={-150} max={150} defaultValue={10} trackGradient="tint" />
-          <Live label="custom gradient" defaultValue={70} trackGradient="custom" style={{ ["--slider-track-gradient" as string]: "linear-gradient(90deg, var(--ui-color-grey-950), var(--ui-color-grey-50))" }} />
+          <Live
+            label="custom gradient"
+            defaultValue={70}
+            trackGradient="custom"
+            style={{ ["--slider-track-gradient" as string]: "linear-gradient(90deg, var(--ui-color-grey-950), var(--ui-color-grey-50))" }}
+          />
           <Live label="step 3 from min 2" min={2} max={29} step={3} defaultValue={2} testId="slider-snap" />
           <Live label="step null on [0, 10]" max={10} defaultValue={3.3} step={null} testId="slider-step-null" />
           <Live label="step null · marks only" max={10} defaultValue={2.5} step={null} marks={STEPLESS_MARKS} trackGradient="tint" testId="slider-step-null-marks" />
@@ -75,7 +80,19 @@ export function SliderSection() {
           <Live label="rail inset" defaultValue={50} marks={SPEED_MARKS} width={260} testId="slider-inset" />
           <Live label="rail inset · highlight active label" defaultValue={50} marks={SPEED_MARKS} highlightActiveMarkLabel valueLabelDisplay="on" width={260} />
           <Live label="rail inset · at the minimum" defaultValue={0} marks={[{ value: 0 }, { value: 25 }, { value: 50 }, { value: 75 }, { value: 100 }]} width={260} />
-          <Live label="label at 4, stepped by 3" defaultValue={0} max={9} step={3} marks={[{ value: 0, label: "0" }, { value: 4, label: "4" }, { value: 9, label: "9" }]} width={260} testId="slider-mark-click" />
+          <Live
+            label="label at 4, stepped by 3"
+            defaultValue={0}
+            max={9}
+            step={3}
+            marks={[
+              { value: 0, label: "0" },
+              { value: 4, label: "4" },
+              { value: 9, label: "9" },
+            ]}
+            width={260}
+            testId="slider-mark-click"
+          />
         </Row>
       </Group>
       <Group title="Vertical and empty range">

@@ -91,8 +91,7 @@ export function StatusSection() {
               {TAG_VARIANTS.map((variant) => (
                 <Tag key={variant} size={size} variant={variant} backgroundStyle={backgroundStyle} label={variant} data-testid={`tag-${size}-${backgroundStyle}-${variant}`} />
               ))}
-              {backgroundStyle === "filled" &&
-                TAG_VARIANTS.map((variant) => <Tag key={`soft-${variant}`} size={size} variant={variant} backgroundOpacity="soft" label={`${variant} · soft`} />)}
+              {backgroundStyle === "filled" && TAG_VARIANTS.map((variant) => <Tag key={`soft-${variant}`} size={size} variant={variant} backgroundOpacity="soft" label={`${variant} · soft`} />)}
             </Row>
           ))}
           <Row align="center">

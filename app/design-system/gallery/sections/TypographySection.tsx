@@ -4,8 +4,7 @@ import { Typography, TYPOGRAPHY_COLORS, typeScale, type TypeVariant, type Typogr
 import { Group, Row, Section, Specimen } from "../Specimen.tsx";
 
 /** Text on accent and inverse fills is shown on such a fill. */
-const backdropOf = (c: TypographyColor) =>
-  c === "accentInverse" ? "var(--ui-surface-accent)" : c.endsWith("Inverse") ? "var(--ui-surface-0--inverse)" : undefined;
+const backdropOf = (c: TypographyColor) => (c === "accentInverse" ? "var(--ui-surface-accent)" : c.endsWith("Inverse") ? "var(--ui-surface-0--inverse)" : undefined);
 
 const LONG = "Wedding in the vineyard — 1,204 photos, 312 keepers, 18 duplicates";
 

@@ -46,11 +46,15 @@ function setUp() {
     onClose: (e) => calls.push(`close ${e.code}`),
   };
   const made: FakeSocket[] = [];
-  const socket = new BinarySocket(callbacks, (url) => {
-    const fake = new FakeSocket(url);
-    made.push(fake);
-    return fake as unknown as WebSocket;
-  }, quiet);
+  const socket = new BinarySocket(
+    callbacks,
+    (url) => {
+      const fake = new FakeSocket(url);
+      made.push(fake);
+      return fake as unknown as WebSocket;
+    },
+    quiet,
+  );
   return { calls, made, socket };
 }
 
@@ -105,9 +109,13 @@ describe("BinarySocket", () => {
   });
 
   it("passes a failure to create the socket to the caller", () => {
-    const socket = new BinarySocket({ onOpen() {}, onMessage() {}, onError() {}, onClose() {} }, () => {
-      throw new SyntaxError("bad address");
-    }, quiet);
+    const socket = new BinarySocket(
+      { onOpen() {}, onMessage() {}, onError() {}, onClose() {} },
+      () => {
+        throw new SyntaxError("bad address");
+      },
+      quiet,
+    );
     expect(() => socket.connect("nope")).toThrow("bad address");
     expect(quiet.captureException).toHaveBeenCalledWith(expect.any(SyntaxError), expect.objectContaining({ message: "Failed to create connection" }));
   });

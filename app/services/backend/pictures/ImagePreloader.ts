@@ -65,15 +65,15 @@ export class ImagePreloader<I extends PreloadedPicture = PreloadedPicture> {
         fetched = Promise.reject(error);
       }
       entry.promise = fetched.then(
-          (result) => {
-            if (result) this.cache.set(image.id, { image, url: result.url, accessedAt: result.accessedAt });
-            forget();
-          },
-          (error: unknown) => {
-            renderLogger().captureException(error, { scope: ["ImagePreloader", "preloadImages"], message: "error preloading image" });
-            forget();
-          },
-        );
+        (result) => {
+          if (result) this.cache.set(image.id, { image, url: result.url, accessedAt: result.accessedAt });
+          forget();
+        },
+        (error: unknown) => {
+          renderLogger().captureException(error, { scope: ["ImagePreloader", "preloadImages"], message: "error preloading image" });
+          forget();
+        },
+      );
       this.imageInFlight.set(image.id, entry);
     }
   }

@@ -26,7 +26,17 @@ interface Case {
   name: string;
   image?: PictureRecordForAddress;
   sources?: Partial<PictureAddressSources>;
-  args?: { gid?: string | null; resolution?: QuarnelResolution; tab?: Tab; inRetouchTab?: boolean; gpu?: boolean; timestamp?: number; options?: QuarnelOptions; editType?: unknown; useEditType?: boolean };
+  args?: {
+    gid?: string | null;
+    resolution?: QuarnelResolution;
+    tab?: Tab;
+    inRetouchTab?: boolean;
+    gpu?: boolean;
+    timestamp?: number;
+    options?: QuarnelOptions;
+    editType?: unknown;
+    useEditType?: boolean;
+  };
   expected: Record<string, string>;
 }
 
@@ -57,8 +67,17 @@ const cases: Case[] = [
     expected: { flip: "6", ...base, edit_type: "Latest", timestamp: String(NOW) },
   },
   { name: "a retouched picture on the cull tab carries no retouch entries", image: retouched, args: { tab: Tab.Cull }, expected: { flip: "6", ...base } },
-  { name: "edit tab with edits on the grid", sources: { currentTab: () => Tab.Edit, editGridEditType: () => ImageEditType.Latest }, args: { tab: Tab.Edit }, expected: { flip: "6", ...base, edit_type: "Latest" } },
-  { name: "the edit-type switch sends a record as JSON", args: { useEditType: true, editType: { kind: "Original", step: 3 } }, expected: { flip: "6", ...base, edit_type: '{"kind":"Original","step":3}' } },
+  {
+    name: "edit tab with edits on the grid",
+    sources: { currentTab: () => Tab.Edit, editGridEditType: () => ImageEditType.Latest },
+    args: { tab: Tab.Edit },
+    expected: { flip: "6", ...base, edit_type: "Latest" },
+  },
+  {
+    name: "the edit-type switch sends a record as JSON",
+    args: { useEditType: true, editType: { kind: "Original", step: 3 } },
+    expected: { flip: "6", ...base, edit_type: '{"kind":"Original","step":3}' },
+  },
   { name: "the edit-type switch with a text", args: { useEditType: true, editType: ImageEditType.Original }, expected: { flip: "6", ...base, edit_type: "Original" } },
   { name: "a full-size picture", args: { resolution: QuarnelResolution.Full }, expected: { flip: "6", ...base, img_type: "Full" } },
   { name: "no path and no album", image: { id: 9, orientation: 1 }, args: { gid: null }, expected: { flip: "1", jpeg_sidecar: "false", img_id: "9", img_type: "Thumbnail", in_retouch_tab: "false" } },
@@ -67,7 +86,18 @@ const cases: Case[] = [
 describe("Quarnel.getSrc", () => {
   it.each(cases)("$name", ({ image = photo, sources = {}, args = {}, expected }) => {
     installPictureAddressSources(sources);
-    const url = Quarnel.getSrc(image, args.gid === undefined ? "album-1" : args.gid, args.resolution, args.tab, args.inRetouchTab, args.gpu, args.timestamp, args.options, args.editType, args.useEditType);
+    const url = Quarnel.getSrc(
+      image,
+      args.gid === undefined ? "album-1" : args.gid,
+      args.resolution,
+      args.tab,
+      args.inRetouchTab,
+      args.gpu,
+      args.timestamp,
+      args.options,
+      args.editType,
+      args.useEditType,
+    );
     expect(new URL(url).pathname).toBe("/extract");
     expect(query(url)).toEqual(expected);
   });
@@ -148,7 +178,14 @@ describe("Quarnel.getBufferUrl", () => {
       true,
       { flip: "1", jpeg_sidecar: "true", global_id: "g", img_id: "7", path: base.path, img_type: "Thumbnail", retouched: "true", timestamp: String(NOW), differentiator: "1" },
     ],
-    ["before retouching", {}, Tab.Cull, { retouchBefore: true }, false, { flip: "6", jpeg_sidecar: "false", global_id: "g", img_id: "7", path: base.path, img_type: "Thumbnail", timestamp: "5", differentiator: "0" }],
+    [
+      "before retouching",
+      {},
+      Tab.Cull,
+      { retouchBefore: true },
+      false,
+      { flip: "6", jpeg_sidecar: "false", global_id: "g", img_id: "7", path: base.path, img_type: "Thumbnail", timestamp: "5", differentiator: "0" },
+    ],
   ])("%s", (_name, sources, tab, options, upright, expected) => {
     installPictureAddressSources(sources);
     const url = Quarnel.getBufferUrl(photo, "g", QuarnelResolution.Thumbnail, tab, upright, 5, options);

@@ -7,13 +7,7 @@ import { ImageFlip, QuarnelResolution, Tab } from "../../../../common/types/inde
 import { hasHEICExtension } from "../../platform/utils/fileTypes.ts";
 import { pathToBase64Url } from "./pathBase64.ts";
 import { ApiContext } from "../ApiContext.ts";
-import {
-  imageVariantForCurrentTab,
-  isImageRetouched,
-  pictureAddressCapability,
-  pictureAddressSources,
-  type PictureRecordForAddress,
-} from "./pictureAddressSources.ts";
+import { imageVariantForCurrentTab, isImageRetouched, pictureAddressCapability, pictureAddressSources, type PictureRecordForAddress } from "./pictureAddressSources.ts";
 
 export interface QuarnelOptions {
   /** The picture as it was before retouching. */

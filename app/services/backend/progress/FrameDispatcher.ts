@@ -24,11 +24,7 @@ import { socketHandlers, type SocketErrorDialogArgs, type SocketHandlerName, typ
 import type { CloseEventLike, SocketCallbacks } from "./WebSocketClient.ts";
 
 /** Failures for lack of storage; each is also sent to analytics under its code's name. */
-export const OUT_OF_STORAGE_SOCKET_ERROR_CODES: readonly ErrorCode[] = Object.freeze([
-  ErrorCode.CullingOutOfStorage,
-  ErrorCode.MetadataOutOfStorage,
-  ErrorCode.RotationOutOfStorage,
-]);
+export const OUT_OF_STORAGE_SOCKET_ERROR_CODES: readonly ErrorCode[] = Object.freeze([ErrorCode.CullingOutOfStorage, ErrorCode.MetadataOutOfStorage, ErrorCode.RotationOutOfStorage]);
 
 export interface AnalyticsTracker {
   sendEvent(name: string, properties: Record<string, unknown>): unknown;

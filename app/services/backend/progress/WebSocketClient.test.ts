@@ -337,5 +337,4 @@ describe("getSocketInstance", () => {
     WebSocketClient.getSocketInstance(handlers, options);
     expect(sockets).toHaveLength(2);
   });
-
 });

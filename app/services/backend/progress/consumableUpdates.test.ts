@@ -11,10 +11,7 @@ function deps(tetheringEnabled = true) {
 }
 
 function update(process: Process, subprocess: Subprocess, message?: string): ConsumableUpdate {
-  return toConsumableUpdate(
-    { pid: 7, update_type: UpdateType.InProgress, code: subprocess, step: { current: 1, total: 3 }, value: { current: 1, total: 4, eta: 12, message } },
-    { id: 5, process },
-  );
+  return toConsumableUpdate({ pid: 7, update_type: UpdateType.InProgress, code: subprocess, step: { current: 1, total: 3 }, value: { current: 1, total: 4, eta: 12, message } }, { id: 5, process });
 }
 
 describe("toConsumableUpdate", () => {

@@ -1,13 +1,6 @@
 // The body of the cull start routes: the album category, the AI buckets with their stars, colour
 // labels and keywords, cull-to-target and maybes, in the shape of the chosen cull type.
-import {
-  AutoCullThresholdOptout,
-  CttMode,
-  CullingCategory,
-  CullingType,
-  NewCullingOptin,
-  QuickFilter,
-} from "../../../../common/types/index.ts";
+import { AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, NewCullingOptin, QuickFilter } from "../../../../common/types/index.ts";
 import type { StarColorMappingEntry } from "../../../../common/defaults/index.ts";
 import { neighbour, type BucketSettings, type ColorMapping } from "../neighbours.ts";
 

@@ -102,9 +102,7 @@ export function createOptionsForFilterApi(
   body.buckets = buckets;
   body.duplicate = singleOr(advancedFilters.image_duplicates, "all");
   body.file_type =
-    tab === Tab.Edit && profileImageType !== null && profileImageType !== undefined
-      ? services.getFileTypeFromImageType(profileImageType)
-      : singleOr(advancedFilters.file_type_selected, "All");
+    tab === Tab.Edit && profileImageType !== null && profileImageType !== undefined ? services.getFileTypeFromImageType(profileImageType) : singleOr(advancedFilters.file_type_selected, "All");
   body.face = singleOr(advancedFilters.image_faces, "all");
   if (advancedFilters.layout_selected.length > 0) body.layout = singleOr(advancedFilters.layout_selected, "all");
   const people = customFilters.people_filter;
@@ -120,14 +118,7 @@ export function getOptionsForFilterApi(state: FilterState): FilterBody {
   const buckets =
     state.tab === Tab.Import && !state.includeBucketsOnImport
       ? []
-      : services.getBucketFromQuickFilter(
-          state.quickFilter,
-          showMaybe,
-          state.advancedFilters.hide_images_with_warning,
-          state.tab,
-          state.quickFilters,
-          state.markedForRetouching,
-        );
+      : services.getBucketFromQuickFilter(state.quickFilter, showMaybe, state.advancedFilters.hide_images_with_warning, state.tab, state.quickFilters, state.markedForRetouching);
   return createOptionsForFilterApi(buckets, state.customFilters, state.advancedFilters, state.profileImageType, state.tab, state.peopleFiltersEnabled);
 }
 

@@ -23,7 +23,18 @@ afterEach(() => {
 });
 
 function profile(pid: number, cloudId: string, fields: Partial<DownloadItem> = {}): DownloadItem {
-  return { pid, type: DownloadType.Profile, cloudId, displayName: `Profile ${cloudId}`, processing: false, retry: 0, processCallback: async () => ({}), completedCallback: vi.fn(), errorCallback: vi.fn(), ...fields };
+  return {
+    pid,
+    type: DownloadType.Profile,
+    cloudId,
+    displayName: `Profile ${cloudId}`,
+    processing: false,
+    retry: 0,
+    processCallback: async () => ({}),
+    completedCallback: vi.fn(),
+    errorCallback: vi.fn(),
+    ...fields,
+  };
 }
 
 function finalFrame(pid: number, process = Process.DownloadProfile, step = { current: 2, total: 2 }): DownloadProgressUpdate {
@@ -90,7 +101,15 @@ describe("DownloadManager", () => {
   });
 
   it("a silent download completes as soon as its start succeeds", async () => {
-    const model: DownloadItem = { pid: 5, type: DownloadType.CommonModel, profileId: 3, silentDownload: true, processCallback: async () => ({}), postProcessCallback: vi.fn(), completedCallback: vi.fn() };
+    const model: DownloadItem = {
+      pid: 5,
+      type: DownloadType.CommonModel,
+      profileId: 3,
+      silentDownload: true,
+      processCallback: async () => ({}),
+      postProcessCallback: vi.fn(),
+      completedCallback: vi.fn(),
+    };
     manager.queueForDownload(model);
     await manager.processQueuedDownload(DownloadType.CommonModel);
     expect(manager.getCommonModelQueue()).toEqual([]);
@@ -130,7 +149,12 @@ describe("DownloadManager", () => {
   });
 
   it("reorders waiting downloads by key, keeps the running head and refuses a bad order", async () => {
-    for (const [pid, name] of [[1, "a"], [2, "b"], [3, "c"]] as const) manager.queueForDownload(profile(pid, name));
+    for (const [pid, name] of [
+      [1, "a"],
+      [2, "b"],
+      [3, "c"],
+    ] as const)
+      manager.queueForDownload(profile(pid, name));
     await manager.processQueuedDownload(DownloadType.Profile);
     const keys = manager.getDownloadsSnapshot().queued.map((entry) => entry.key);
     const listener = vi.fn();

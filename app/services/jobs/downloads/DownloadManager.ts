@@ -199,7 +199,12 @@ export class DownloadManager {
   reorderQueuedDownloads(queueId: DownloadQueueId, keys: readonly string[]): boolean {
     const queue = this.getQueueById(queueId);
     if (!queue) return false;
-    const reordered = reorderQueuedTasks(queue, keys, (item) => this.ledger.getKey(item), (item) => item.processing === true);
+    const reordered = reorderQueuedTasks(
+      queue,
+      keys,
+      (item) => this.ledger.getKey(item),
+      (item) => item.processing === true,
+    );
     if (reordered) queue.splice(0, queue.length, ...reordered);
     this.ledger.invalidate();
     return reordered !== null;
@@ -238,6 +243,10 @@ export const DOWNLOAD_WORKER_INTERVAL_MS = 1000;
 export class DownloadWorker extends PollingLoop {
   constructor(manager: DownloadManager, intervalMs = DOWNLOAD_WORKER_INTERVAL_MS) {
     const families = [DownloadType.Profile, DownloadType.CommonModel, DownloadType.Assets];
-    super("DownloadWorker", families.map((type) => () => manager.processQueuedDownload(type)), intervalMs);
+    super(
+      "DownloadWorker",
+      families.map((type) => () => manager.processQueuedDownload(type)),
+      intervalMs,
+    );
   }
 }

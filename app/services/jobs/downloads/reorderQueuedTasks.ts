@@ -2,12 +2,7 @@
 // or have no key keep their places; the others take the movable places in the order of the keys.
 
 /** The reordered list, or null when the keys are not exactly the movable entries' keys. */
-export function reorderQueuedTasks<T>(
-  tasks: readonly T[],
-  keys: readonly string[],
-  keyOf: (task: T) => string | undefined,
-  isLocked: (task: T) => boolean,
-): T[] | null {
+export function reorderQueuedTasks<T>(tasks: readonly T[], keys: readonly string[], keyOf: (task: T) => string | undefined, isLocked: (task: T) => boolean): T[] | null {
   const movable = new Map<string, T>();
   for (const task of tasks) {
     const key = keyOf(task);

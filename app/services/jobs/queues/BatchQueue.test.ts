@@ -76,13 +76,15 @@ describe("BatchQueue", () => {
     const queue = new BatchQueue({ batchSize: 2, batchInterval: 50, pipeline: "series" });
     const events = recordEvents(queue);
     const running: string[] = [];
-    const task = (id: string, fail = false) => async () => {
-      running.push(`start ${id}`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      running.push(`end ${id}`);
-      if (fail) throw new Error(`bad ${id}`);
-      return id.toUpperCase();
-    };
+    const task =
+      (id: string, fail = false) =>
+      async () => {
+        running.push(`start ${id}`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        running.push(`end ${id}`);
+        if (fail) throw new Error(`bad ${id}`);
+        return id.toUpperCase();
+      };
     queue.add(task("a"), { id: "a" });
     queue.add(task("b", true), { id: "b" });
     queue.add(task("c"), { id: "c" });

@@ -133,7 +133,10 @@ export class PriorityTaskQueue {
 
   /** Plain functions, not registered: they have no abort handle of their own. */
   addAll<T>(functions: ReadonlyArray<() => Promise<T> | T>, options?: Partial<QueueAddOptions>): Promise<T[]> {
-    return this.queue.addAll(functions.map((fn) => () => fn()), options) as Promise<T[]>;
+    return this.queue.addAll(
+      functions.map((fn) => () => fn()),
+      options,
+    ) as Promise<T[]>;
   }
 
   /**

@@ -3,15 +3,7 @@ import { StorageStatusEnum } from "../../../../common/types/index.ts";
 import { getAppVersion } from "./appVersion.ts";
 import { convertFromKVStoreToStore, convertFromStoreToKVStore } from "./cullUiStateConversion.ts";
 import { getExportWatermarkPayload, handleSetLocalStorage, isNearFullStorageStatus, isNonNegativeRange, isNumberArray } from "./smallChecks.ts";
-import {
-  getXmpLabelMigrationMap,
-  isSameColorLabel,
-  toEnglishDbWriteOptions,
-  toEnglishXmpLabel,
-  toEnglishXmpLabelMapping,
-  toEnglishXmpWriteOptions,
-  withEnglishColorLabels,
-} from "./xmpColorLabels.ts";
+import { getXmpLabelMigrationMap, isSameColorLabel, toEnglishDbWriteOptions, toEnglishXmpLabel, toEnglishXmpLabelMapping, toEnglishXmpWriteOptions, withEnglishColorLabels } from "./xmpColorLabels.ts";
 
 afterEach(() => vi.restoreAllMocks());
 

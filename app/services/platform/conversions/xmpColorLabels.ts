@@ -52,9 +52,7 @@ interface XmpWriteOption {
 }
 
 export function toEnglishXmpWriteOptions<T extends XmpWriteOption>(options: readonly T[]): T[] {
-  return options.map((option) =>
-    typeof option.metadata?.Label === "string" ? { ...option, metadata: { ...option.metadata, Label: toEnglishXmpLabel(option.metadata.Label) } } : option,
-  );
+  return options.map((option) => (typeof option.metadata?.Label === "string" ? { ...option, metadata: { ...option.metadata, Label: toEnglishXmpLabel(option.metadata.Label) } } : option));
 }
 
 export function toEnglishImageLabel<T extends { label?: unknown }>(image: T): T {

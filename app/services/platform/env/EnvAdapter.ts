@@ -11,16 +11,7 @@ import type { StoreRegistry } from "./StoreRegistry.ts";
 /** What the facade needs of an installed adapter. */
 export type InstalledAdapter = Pick<
   DesktopHostAdapter,
-  | "getIPCAdapter"
-  | "getEventBusAdapter"
-  | "getStoreRegistry"
-  | "getStoreManager"
-  | "createLogger"
-  | "getLogger"
-  | "destroy"
-  | "onDestroy"
-  | "getEnvConstants"
-  | "getRunnerEnv"
+  "getIPCAdapter" | "getEventBusAdapter" | "getStoreRegistry" | "getStoreManager" | "createLogger" | "getLogger" | "destroy" | "onDestroy" | "getEnvConstants" | "getRunnerEnv"
 >;
 
 export class EnvAdapter {

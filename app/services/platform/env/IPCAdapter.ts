@@ -58,7 +58,14 @@ export function createIPCAdapter(bridge: HostBridge, warn: (message: string) => 
     send: (channel, ...args) => bridge.send(channel, ...args),
     sendSync: <T>(channel: string, ...args: unknown[]) => bridge.sendSync<T>(channel, ...args),
     invoke: <T>(channel: string, ...args: unknown[]) => bridge.invoke<T>(channel, ...args),
-    addEventListener: (channel, listener) => register(channel, listener, () => (event, ...args) => listener(event, ...args)),
+    addEventListener: (channel, listener) =>
+      register(
+        channel,
+        listener,
+        () =>
+          (event, ...args) =>
+            listener(event, ...args),
+      ),
     once: (channel, listener) =>
       register(channel, listener, (self) => (event, ...args) => {
         take(channel, self);

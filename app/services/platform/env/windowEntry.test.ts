@@ -51,12 +51,7 @@ describe("startWindow", () => {
     const { host, started } = await boot();
     await started.bootstrap;
     const marks = host.sent("tracing:mark:timestamp");
-    expect(marks.map(([name]) => name)).toEqual([
-      "app.boot.desktop_host_adapter.start",
-      "app.boot.desktop_host_adapter.end",
-      "app.boot.import.start",
-      "app.boot.import.end",
-    ]);
+    expect(marks.map(([name]) => name)).toEqual(["app.boot.desktop_host_adapter.start", "app.boot.desktop_host_adapter.end", "app.boot.import.start", "app.boot.import.end"]);
     const times = marks.map(([, time]) => time as number);
     expect(times.every((t) => Number.isFinite(t) && t > 1e12)).toBe(true);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
@@ -119,7 +114,10 @@ describe("startWindow", () => {
   });
 
   it("sends the end mark also when the bootstrap fails to load, and leaves the failure to the caller", async () => {
-    const { host, started } = await boot({}, vi.fn(async () => Promise.reject(new Error("chunk missing"))));
+    const { host, started } = await boot(
+      {},
+      vi.fn(async () => Promise.reject(new Error("chunk missing"))),
+    );
     await expect(started.bootstrap).rejects.toThrow("chunk missing");
     expect(host.sent("tracing:mark:timestamp").map(([name]) => name)).toContain("app.boot.import.end");
   });

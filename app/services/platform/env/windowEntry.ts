@@ -13,12 +13,7 @@ import { BootMarks, RendererTracer } from "./RendererTracer.ts";
 const INIT_SCOPE = ["InitTime"];
 
 /** The scopes that get the session banner, in this order. */
-export const SESSION_BANNER_SCOPES: readonly string[] = Object.freeze([
-  LoggerScope.RENDER,
-  LoggerScope.NETWORK,
-  LoggerScope.TESSELLON_DEBUGGER,
-  LoggerScope.SOCKET,
-]);
+export const SESSION_BANNER_SCOPES: readonly string[] = Object.freeze([LoggerScope.RENDER, LoggerScope.NETWORK, LoggerScope.TESSELLON_DEBUGGER, LoggerScope.SOCKET]);
 
 export interface StartWindowOptions {
   bridge: HostBridge;

@@ -149,9 +149,7 @@ export class BrowserErrorClient extends ErrorClientBaseImplClass implements Erro
   captureIssue(message: string, context: SeverityLevel | CaptureContext = "log"): string {
     const level = typeof context === "string" ? context : context.level;
     if (!this.started || level === undefined || !SENT_LEVELS.has(level)) return "";
-    return this.guard("captureIssue", () =>
-      this.sdk.captureMessage(redactText(message), typeof context === "string" ? context : (redactSecrets({ ...context }) as CaptureContext)),
-    );
+    return this.guard("captureIssue", () => this.sdk.captureMessage(redactText(message), typeof context === "string" ? context : (redactSecrets({ ...context }) as CaptureContext)));
   }
 
   addStep(message: string, details: StepDetails = {}, hint?: unknown): void {

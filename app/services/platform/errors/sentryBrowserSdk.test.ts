@@ -60,6 +60,10 @@ describe("the window's reporting SDK", () => {
     } finally {
       delete (document as { visibilityState?: unknown }).visibilityState;
     }
-    expect(beats().slice(before).map((beat) => (beat as { visible: boolean }).visible)).toEqual([false, true]);
+    expect(
+      beats()
+        .slice(before)
+        .map((beat) => (beat as { visible: boolean }).visible),
+    ).toEqual([false, true]);
   });
 });

@@ -65,8 +65,7 @@ export function createSentryBrowserSdk(deps: SentryBrowserSdkDeps): SentryBrowse
       });
       const { pollIntervalMs, thresholdMs, captureStackTrace } = settings.hangDetection;
       stopHeartbeat();
-      const beat = () =>
-        deps.send(HANG_HEARTBEAT_CHANNEL, { pollIntervalMs, thresholdMs, captureStackTrace, visible: document.visibilityState === "visible" } satisfies HangHeartbeat);
+      const beat = () => deps.send(HANG_HEARTBEAT_CHANNEL, { pollIntervalMs, thresholdMs, captureStackTrace, visible: document.visibilityState === "visible" } satisfies HangHeartbeat);
       const timer = every(beat, pollIntervalMs);
       // the host stops counting while the page is hidden, and must hear at once when it is shown
       document.addEventListener("visibilitychange", beat);

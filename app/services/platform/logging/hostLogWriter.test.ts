@@ -63,7 +63,16 @@ describe("host log writer", () => {
   it.each([
     [["a", undefined, {}], "a"],
     [[{ a: 1 }, 2, null], '{"a":1} 2 null'],
-    [[(() => { const c: Record<string, unknown> = {}; c.self = c; return c; })()], '{"self":"[circular]"}'],
+    [
+      [
+        (() => {
+          const c: Record<string, unknown> = {};
+          c.self = c;
+          return c;
+        })(),
+      ],
+      '{"self":"[circular]"}',
+    ],
   ])("formats %j", (values, expected) => {
     expect(formatLogLine(values)).toBe(expected);
   });

@@ -73,20 +73,22 @@ export function createHostLogWriter(options: HostLogWriterOptions): LogBackend {
   const { scope, send, echo } = options;
   const now = options.now ?? Date.now;
   let writing = false;
-  const writer = (level: LogLineLevel) => (...values: unknown[]) => {
-    const text = formatLogLine(values);
-    echo?.[level](text);
-    // whatever the bridge itself logs while sending stays on the page's console
-    if (writing) return;
-    writing = true;
-    try {
-      send(LOG_LINE_CHANNEL, { scope, level, text, time: now() });
-    } catch (error) {
-      echo?.error(`[HostLogWriter] (${level}) A line of the "${scope}" log could not reach the host: ${String(error)}`);
-    } finally {
-      writing = false;
-    }
-  };
+  const writer =
+    (level: LogLineLevel) =>
+    (...values: unknown[]) => {
+      const text = formatLogLine(values);
+      echo?.[level](text);
+      // whatever the bridge itself logs while sending stays on the page's console
+      if (writing) return;
+      writing = true;
+      try {
+        send(LOG_LINE_CHANNEL, { scope, level, text, time: now() });
+      } catch (error) {
+        echo?.error(`[HostLogWriter] (${level}) A line of the "${scope}" log could not reach the host: ${String(error)}`);
+      } finally {
+        writing = false;
+      }
+    };
   return { log: writer("log"), debug: writer("debug"), info: writer("info"), warn: writer("warn"), error: writer("error") };
 }
 

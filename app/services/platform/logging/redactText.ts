@@ -23,9 +23,6 @@ export function redactText(text: string): string {
   return text
     .replace(BEARER, (_all, scheme: string) => `${scheme} [redacted]`)
     .replace(JWT, "[redacted token]")
-    .replace(PAIR, (all, lead: string, name: string, value: string) =>
-      value !== "" && isLoggedSecret(decodedName(name)) ? `${lead}${name}=${String(describeSecret(value))}` : all,
-    )
+    .replace(PAIR, (all, lead: string, name: string, value: string) => (value !== "" && isLoggedSecret(decodedName(name)) ? `${lead}${name}=${String(describeSecret(value))}` : all))
     .replace(JSON_FIELD, (all, name: string, value: string) => (value !== "" && isLoggedSecret(name) ? `"${name}":"${String(describeSecret(value))}"` : all));
 }
-

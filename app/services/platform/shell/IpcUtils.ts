@@ -144,12 +144,10 @@ export class IpcUtils {
   static uploadAttachmentForAIIssues = (token: string, attachment: Record<string, unknown>): void => send(IpcChannels.UploadAttachmentForAIIssues, token, attachment);
   static uploadRawRenderingFeedbackImages = (paths: string[], cloudPath: string, colorProfileJson: string, token: string, archiveName: string): void =>
     send(IpcChannels.UploadRawRenderingFeedbackImages, paths, cloudPath, colorProfileJson, token, archiveName);
-  static uploadFailedPresetXmps = (xmpPaths: string[], cloudPath: string, token: string): Promise<unknown> =>
-    invoke(IpcChannels.UploadFailedPresetXmps, xmpPaths, cloudPath, token);
+  static uploadFailedPresetXmps = (xmpPaths: string[], cloudPath: string, token: string): Promise<unknown> => invoke(IpcChannels.UploadFailedPresetXmps, xmpPaths, cloudPath, token);
   static startHarCapture = (): Promise<unknown> => invoke(IpcChannels.START_HAR_CAPTURE);
   static stopHarCapture = (): Promise<unknown> => invoke(IpcChannels.STOP_HAR_CAPTURE);
   /** Annotations: picture id to "warm" or "cold". */
-  static exportHarCapture = (filePath: string, annotations: Record<string, "warm" | "cold">): Promise<unknown> =>
-    invoke(IpcChannels.EXPORT_HAR_CAPTURE, filePath, annotations);
+  static exportHarCapture = (filePath: string, annotations: Record<string, "warm" | "cold">): Promise<unknown> => invoke(IpcChannels.EXPORT_HAR_CAPTURE, filePath, annotations);
   static writePerformanceReport = (filePath: string, report: string): Promise<unknown> => invoke(IpcChannels.WRITE_PERFORMANCE_REPORT, filePath, report);
 }

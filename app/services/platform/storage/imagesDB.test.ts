@@ -46,7 +46,10 @@ describe("imagesDB", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await db.imageTimestamps.put({ image_global_id: "bad", project_global_id: "p1", original_full_timestamp: "soon" } as unknown as ImageTimestampsRecord);
     expect(await db.getImageTimestampsByImageGlobalId("bad")).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith("([imagesDB] (getImageTimestampsByImageGlobalId)) Unreadable image timestamps record", expect.objectContaining({ problem: '"original_full_timestamp" is not a number' }));
+    expect(warn).toHaveBeenCalledWith(
+      "([imagesDB] (getImageTimestampsByImageGlobalId)) Unreadable image timestamps record",
+      expect.objectContaining({ problem: '"original_full_timestamp" is not a number' }),
+    );
     expect(await db.imageTimestamps.get("bad")).toBeDefined();
   });
 });

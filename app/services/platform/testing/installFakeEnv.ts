@@ -23,6 +23,10 @@ export function installFakeEnv(options: FakeHostOptions = {}, echo?: LogBackend)
   return {
     host,
     adapter,
-    logLines: (scope) => host.sent("logging:line").map(([line]) => line as LogLine).filter((line) => scope === undefined || line.scope === scope),
+    logLines: (scope) =>
+      host
+        .sent("logging:line")
+        .map(([line]) => line as LogLine)
+        .filter((line) => scope === undefined || line.scope === scope),
   };
 }

@@ -192,7 +192,14 @@ describe("getModifiedChecklistSequence", () => {
   const { CREATE_ALBUM, CULL, EDIT } = AppActionType;
 
   it.each<[string, OnboardingAnswer[], AppActionType[]]>([
-    ["editing users see editing before culling", [{ id: "genre", options: ["wedding"] }, { id: useVelmora, options: ["culling", forEditing] }], [CREATE_ALBUM, EDIT, CULL]],
+    [
+      "editing users see editing before culling",
+      [
+        { id: "genre", options: ["wedding"] },
+        { id: useVelmora, options: ["culling", forEditing] },
+      ],
+      [CREATE_ALBUM, EDIT, CULL],
+    ],
     ["other users see culling first", [{ id: useVelmora, options: ["culling"] }], [CREATE_ALBUM, CULL, EDIT]],
   ])("%s", (_case, answers, order) => {
     const reordered = Utils.getModifiedChecklistSequence(progress, answers);

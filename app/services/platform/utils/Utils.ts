@@ -14,12 +14,7 @@ import { getModifiedChecklistSequence } from "./checklistSequence.ts";
 import { getReadableTimeFromEditingSeconds, getReadableTimeFromSeconds } from "./durations.ts";
 import { hasHEICExtension } from "./fileTypes.ts";
 import { formatKeyForDisplay } from "./keyDisplay.ts";
-import {
-  transformCoordinatesByOrientationForCPU,
-  transformCoordinatesByOrientationForGPU,
-  transformDirectionByOrientationForCPU,
-  transformDirectionByOrientationForGPU,
-} from "./orientation.ts";
+import { transformCoordinatesByOrientationForCPU, transformCoordinatesByOrientationForGPU, transformDirectionByOrientationForCPU, transformDirectionByOrientationForGPU } from "./orientation.ts";
 import { getProjectStatus } from "./projectStatus.ts";
 import { isRetouchingOnlyProject, showShortcutNudge, showSnackbar } from "../../notices/snackbars.tsx";
 

@@ -28,8 +28,7 @@ const FALLBACK_COLORS: Readonly<Record<MetaBucket, ConcreteColor>> = Object.free
 
 const BASE_BUCKETS = ["selected", "highlights", "duplicates", "blurred", "closed_eyes"] as const;
 
-export const isNonEmptyRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === "object" && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+export const isNonEmptyRecord = (value: unknown): value is Readonly<Record<string, unknown>> => typeof value === "object" && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
 
 function entryFor(bucket: MetaBucket, mapping: StarColorMappingInput, colorMap: ColorMapInput, defaults: ReturnType<typeof getDefaultStarColorMapping>): BucketMetaEntry {
   // Mappings of older albums may lack a bucket (maybe came later); that bucket takes the default entry.

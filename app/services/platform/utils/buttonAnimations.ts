@@ -42,10 +42,7 @@ export function createButtonShimmerAnimation(selector: string, durationMs = 2750
   if (elements.length === 0) return;
   const name = `dynamicShimmer_${clock.now()}`;
   const sheet = styleSheet(doc);
-  sheet.insertRule(
-    `@keyframes ${name} { 0% { background-position: -200% 0; } 50% { transform: scale(1.03); } 100% { background-position: 250% 0; transform: scale(1); } }`,
-    sheet.cssRules.length,
-  );
+  sheet.insertRule(`@keyframes ${name} { 0% { background-position: -200% 0; } 50% { transform: scale(1.03); } 100% { background-position: 250% 0; transform: scale(1); } }`, sheet.cssRules.length);
   for (const element of elements) {
     const background = getComputedStyle(element).backgroundColor || "transparent";
     element.style.backgroundImage = `linear-gradient(90deg, rgba(255, 255, 255, 0.35), ${background})`;

@@ -1,9 +1,31 @@
 // The display form of key combinations, with the letters macOS reports as Option-key glyphs.
 
 const OPTION_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
-  "∂": "d", "˙": "h", "∆": "j", "œ": "q", "∑": "w", "´": "e", "®": "r", "†": "t", "¥": "y", "¨": "u",
-  "ˆ": "i", "ø": "o", "π": "p", "å": "a", "ß": "s", "∫": "b", "©": "g", "˚": "k", "¬": "l", "Ω": "z",
-  "≈": "x", "ç": "c", "√": "v", "∞": "m", "\u0191": "f",
+  "∂": "d",
+  "˙": "h",
+  "∆": "j",
+  œ: "q",
+  "∑": "w",
+  "´": "e",
+  "®": "r",
+  "†": "t",
+  "¥": "y",
+  "¨": "u",
+  ˆ: "i",
+  ø: "o",
+  π: "p",
+  å: "a",
+  ß: "s",
+  "∫": "b",
+  "©": "g",
+  "˚": "k",
+  "¬": "l",
+  Ω: "z",
+  "≈": "x",
+  ç: "c",
+  "√": "v",
+  "∞": "m",
+  "\u0191": "f",
 });
 
 const DEAD_KEY = "Dead";

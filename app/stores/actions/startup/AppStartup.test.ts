@@ -94,7 +94,15 @@ function setup(over: Partial<StartupPorts> = {}) {
     ...over,
   };
   return {
-    ports, calls, checks, posted, ipc, bus, keys, reports, events,
+    ports,
+    calls,
+    checks,
+    posted,
+    ipc,
+    bus,
+    keys,
+    reports,
+    events,
     setHealthy: (fn: () => boolean) => (healthy = fn),
     setCheckMs: (ms: number) => (checkMs = ms),
   };
@@ -120,8 +128,20 @@ describe("the start-up against a backend that answers", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.checks.map((c) => c.at - started)).toEqual([1000]);
     const engine = ["checkSystemSpecs", "startTessellon", "updateImagePipelineSettings"];
-    const awaited = t.calls.filter((c) => ["progressSocket", "setHomeDirectory", "check_migration_needed", "migrate/projects", "migrate/album_db/projects", "afterSkippedMigration", "initUpload", "imageProfiles"].includes(c));
-    expect(awaited).toEqual(["progressSocket", "setHomeDirectory", "check_migration_needed", "migrate/projects", "migrate/album_db/projects", "afterSkippedMigration", "initUpload", "imageProfiles", "imageProfiles"]);
+    const awaited = t.calls.filter((c) =>
+      ["progressSocket", "setHomeDirectory", "check_migration_needed", "migrate/projects", "migrate/album_db/projects", "afterSkippedMigration", "initUpload", "imageProfiles"].includes(c),
+    );
+    expect(awaited).toEqual([
+      "progressSocket",
+      "setHomeDirectory",
+      "check_migration_needed",
+      "migrate/projects",
+      "migrate/album_db/projects",
+      "afterSkippedMigration",
+      "initUpload",
+      "imageProfiles",
+      "imageProfiles",
+    ]);
     // the engine start runs beside them, not awaited, in its own order
     expect(t.calls.filter((c) => engine.includes(c))).toEqual(engine);
     expect(t.posted).toEqual([{ type: "connect", options: { url: "ws://127.0.0.1:43938/websocket_retouching", forceReconnect: false, protocols: ["k"] } }]);
@@ -216,9 +236,15 @@ describe("unmount", () => {
   });
 });
 
-const ok = <T,>(data: T) => ({ data });
+const ok = <T>(data: T) => ({ data });
 const failed = { error: new Error("down") };
-const facts = (over: Partial<MigrationFacts>): MigrationFacts => ({ check: ok({ should_migrate: true, album_level_db: true }), wholeList: ok([{ id: 1 }]), albumList: ok([{ id: 2 }]), stored: {}, ...over });
+const facts = (over: Partial<MigrationFacts>): MigrationFacts => ({
+  check: ok({ should_migrate: true, album_level_db: true }),
+  wholeList: ok([{ id: 1 }]),
+  albumList: ok([{ id: 2 }]),
+  stored: {},
+  ...over,
+});
 
 describe("the migration decision", () => {
   it.each([

@@ -17,15 +17,34 @@ import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.
 import type { MigrationCheckAnswer } from "../../../../common/api/routes.ts";
 
 export const ROOT_HOST_CHANNELS = Object.freeze([
-  IpcChannels.BACKEND_CRASHED, IpcChannels.UPDATES, IpcChannels.ABOUT_DIALOG, IpcChannels.CLEAR_CACHE, IpcChannels.RESET_APP,
-  IpcChannels.PREFERENCES, IpcChannels.MY_ACCOUNT, IpcChannels.SUPPORT, IpcChannels.TUTORIALS, IpcChannels.NEW_ALBUM, IpcChannels.CLOSE_APP,
-  IpcChannels.DEV_USER_CHANGE, IpcChannels.ANALYTICS, IpcChannels.UPDATER_UPDATES, IpcChannels.GET_COLOR_PROFILES, IpcChannels.REDIRECT,
-  IpcChannels.VIEW_AI_PROFILES, IpcChannels.OPEN_MARKETPLACE_FROM_MENU, IpcChannels.ShareLogs, IpcChannels.ShareLogsAndDatabase,
+  IpcChannels.BACKEND_CRASHED,
+  IpcChannels.UPDATES,
+  IpcChannels.ABOUT_DIALOG,
+  IpcChannels.CLEAR_CACHE,
+  IpcChannels.RESET_APP,
+  IpcChannels.PREFERENCES,
+  IpcChannels.MY_ACCOUNT,
+  IpcChannels.SUPPORT,
+  IpcChannels.TUTORIALS,
+  IpcChannels.NEW_ALBUM,
+  IpcChannels.CLOSE_APP,
+  IpcChannels.DEV_USER_CHANGE,
+  IpcChannels.ANALYTICS,
+  IpcChannels.UPDATER_UPDATES,
+  IpcChannels.GET_COLOR_PROFILES,
+  IpcChannels.REDIRECT,
+  IpcChannels.VIEW_AI_PROFILES,
+  IpcChannels.OPEN_MARKETPLACE_FROM_MENU,
+  IpcChannels.ShareLogs,
+  IpcChannels.ShareLogsAndDatabase,
 ] as const);
 
 export const ROOT_BUS_EVENTS = Object.freeze([
-  IpcChannels.SocketUpdates, IpcChannels.SocketUpdatesForProgressAndError, IpcChannels.SHOW_CATALOGS_DELETED_TOAST,
-  IpcChannels.SHOW_CATALOGS_DELETION_FAILED_TOAST, IpcChannels.SHOW_ALREADY_ADDED_TOAST,
+  IpcChannels.SocketUpdates,
+  IpcChannels.SocketUpdatesForProgressAndError,
+  IpcChannels.SHOW_CATALOGS_DELETED_TOAST,
+  IpcChannels.SHOW_CATALOGS_DELETION_FAILED_TOAST,
+  IpcChannels.SHOW_ALREADY_ADDED_TOAST,
 ] as const);
 
 export const RETOUCHING_SOCKET_PATH = "websocket_retouching";
@@ -148,7 +167,8 @@ export class AppStartup {
         healthCheck: this.p.healthCheck,
         setInterval: this.p.setInterval,
         clearInterval: this.p.clearInterval,
-        onFailedCheck: (retries, error) => this.p.log.captureIssue("Health check failed", { scope: ["runBackendDependentActions"], retries, error: String((error as { message?: string })?.message ?? error) }),
+        onFailedCheck: (retries, error) =>
+          this.p.log.captureIssue("Health check failed", { scope: ["runBackendDependentActions"], retries, error: String((error as { message?: string })?.message ?? error) }),
         onGaveUp: (error) => this.onBackendUnavailable(error),
         onHealthy: () => this.afterHealthy(),
         onStepFailed: (error) => {

@@ -77,7 +77,10 @@ export function defaultStartupPorts(): StartupPorts {
       const socket = openProgressSocket({
         ...socketDepsFromEnv(EnvAdapter),
         pids: PIDManager.getInstance(),
-        errorClient: { captureException: (error, context) => BrowserErrorClient.getInstance().captureException(error, context as never), captureIssue: (message) => BrowserErrorClient.getInstance().captureIssue(message) },
+        errorClient: {
+          captureException: (error, context) => BrowserErrorClient.getInstance().captureException(error, context as never),
+          captureIssue: (message) => BrowserErrorClient.getInstance().captureIssue(message),
+        },
         tracker: { sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties) },
         translate: (key, english) => translateString(key, english),
         tethering: { isTetheringEnabled: () => false, updateTetheringState() {} },

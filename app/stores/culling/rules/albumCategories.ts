@@ -77,9 +77,7 @@ export interface CategoryOption {
 
 const ORDER = [C.None, C.Weddings, C.Engagements, C.PortraitHeadshots, C.FamilyPortraits, C.BoudoirPhotography, C.SportsPhotography, C.SchoolPortraits, C.SchoolEvents, C.NewbornPhotography, C.Other];
 
-export const ALBUM_CATEGORIES: Readonly<Record<number, Readonly<CategoryOption>>> = Object.freeze(
-  Object.fromEntries(ORDER.map((value) => [value, Object.freeze({ value, label: LABELS[value] })])),
-);
+export const ALBUM_CATEGORIES: Readonly<Record<number, Readonly<CategoryOption>>> = Object.freeze(Object.fromEntries(ORDER.map((value) => [value, Object.freeze({ value, label: LABELS[value] })])));
 export const ALBUM_CATEGORY_LABELS: Readonly<Record<number, string>> = LABELS;
 export const ALBUM_CATEGORY_OPTIONS: readonly Readonly<CategoryOption>[] = Object.freeze(ORDER.filter((v) => v !== C.None).map((v) => ALBUM_CATEGORIES[v]));
 export const ALBUM_CATEGORIES_KEYS: Readonly<Record<number, string>> = LABELS;

@@ -73,7 +73,7 @@ export function getUserDefinedLabelFromColor(color: unknown, mapping: Partial<IC
 /** The colour key of a label text, through the album's (or the given) colour-label mapping. */
 export function getColorFromUserDefinedLabel(label: unknown, mapping?: Partial<IColorLabelMapping> | null): string | null {
   if (label === null || label === undefined || label === "") return AbstractColor.Null;
-  const table = mapping && Object.keys(mapping).length > 0 ? mapping : prefs().color_label_mapping ?? {};
+  const table = mapping && Object.keys(mapping).length > 0 ? mapping : (prefs().color_label_mapping ?? {});
   const reversed = new Map<unknown, string>();
   for (const [color, text] of Object.entries(table)) reversed.set(text, color);
   const found = reversed.get(label);

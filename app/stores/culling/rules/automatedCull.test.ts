@@ -2,7 +2,14 @@ import "../testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_SPRAY_MODE_SETTINGS, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
 import { AutomatedCullTab as T, CullStatus, Rating } from "../../../../common/types/index.ts";
-import { autoShowCullingPreference, getCurrentZoomLevelKey, getPersistedAutomatedCullTab, getSprayModeWithSelectedFallback, persistAutomatedCullTab, resolveInitialAutomatedCullTab } from "./automatedCull.ts";
+import {
+  autoShowCullingPreference,
+  getCurrentZoomLevelKey,
+  getPersistedAutomatedCullTab,
+  getSprayModeWithSelectedFallback,
+  persistAutomatedCullTab,
+  resolveInitialAutomatedCullTab,
+} from "./automatedCull.ts";
 
 describe("automated-cull dialog", () => {
   it.each([

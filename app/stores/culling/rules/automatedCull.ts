@@ -27,7 +27,15 @@ export function getPersistedAutomatedCullTab(): AutomatedCullTab | undefined {
 }
 
 /** An album culled to a target reopens there; else the album's last tab, the flag's default, then quality. */
-export function resolveInitialAutomatedCullTab({ wasAlbumCulledWithCtt, initialCullModeTab, defaultToTarget }: { wasAlbumCulledWithCtt: boolean; initialCullModeTab?: unknown; defaultToTarget: boolean }): AutomatedCullTab {
+export function resolveInitialAutomatedCullTab({
+  wasAlbumCulledWithCtt,
+  initialCullModeTab,
+  defaultToTarget,
+}: {
+  wasAlbumCulledWithCtt: boolean;
+  initialCullModeTab?: unknown;
+  defaultToTarget: boolean;
+}): AutomatedCullTab {
   if (wasAlbumCulledWithCtt) return AutomatedCullTab.Target;
   if (TABS.includes(initialCullModeTab as string)) return initialCullModeTab as AutomatedCullTab;
   return defaultToTarget ? AutomatedCullTab.Target : AutomatedCullTab.Quality;

@@ -48,12 +48,31 @@ describe("mapping repair", () => {
   const stored = (over: Record<string, unknown>) => ({ ...mapping(), ...over });
   it.each([
     ["unrated None becomes Zero", {}, stored({ unrated: { ...mapping().unrated, rating: Rating.None } }), (m: IStarColorMapping) => expect(m.unrated.rating).toBe(Rating.Zero)],
-    ["maybe from highlights", {}, (() => { const { maybe: _m, ...rest } = stored({ highlights: { ...mapping().highlights, rating: Rating.Three, label: ConcreteColor.Purple } }); return rest; })(),
-      (m: IStarColorMapping) => expect([m.maybe.rating, m.maybe.label, m.maybe.keyword]).toEqual([Rating.Three, ConcreteColor.Purple, QuickFilter.Maybe])],
-    ["no maybe from highlights under binary ratings", { [BINARY_FLAG]: true }, (() => { const { maybe: _m, ...rest } = stored({ highlights: { ...mapping().highlights, label: ConcreteColor.Purple } }); return rest; })(),
-      (m: IStarColorMapping) => expect(m.maybe.label).toBe(ConcreteColor.Blue)],
+    [
+      "maybe from highlights",
+      {},
+      (() => {
+        const { maybe: _m, ...rest } = stored({ highlights: { ...mapping().highlights, rating: Rating.Three, label: ConcreteColor.Purple } });
+        return rest;
+      })(),
+      (m: IStarColorMapping) => expect([m.maybe.rating, m.maybe.label, m.maybe.keyword]).toEqual([Rating.Three, ConcreteColor.Purple, QuickFilter.Maybe]),
+    ],
+    [
+      "no maybe from highlights under binary ratings",
+      { [BINARY_FLAG]: true },
+      (() => {
+        const { maybe: _m, ...rest } = stored({ highlights: { ...mapping().highlights, label: ConcreteColor.Purple } });
+        return rest;
+      })(),
+      (m: IStarColorMapping) => expect(m.maybe.label).toBe(ConcreteColor.Blue),
+    ],
     ["extra entries dropped", {}, stored({ extra: { rating: 1 } }), (m: IStarColorMapping) => expect(Object.keys(m).sort()).toEqual(Object.keys(mapping()).sort())],
-    ["stored fields win over the default", {}, stored({ blurred: { rating: Rating.One } }), (m: IStarColorMapping) => expect([m.blurred.rating, m.blurred.label]).toEqual([Rating.One, ConcreteColor.Red])],
+    [
+      "stored fields win over the default",
+      {},
+      stored({ blurred: { rating: Rating.One } }),
+      (m: IStarColorMapping) => expect([m.blurred.rating, m.blurred.label]).toEqual([Rating.One, ConcreteColor.Red]),
+    ],
     ["a malformed mapping gives the default", {}, "not a mapping", (m: IStarColorMapping) => expect(m.highlights).toMatchObject({ rating: Rating.Four, label: ConcreteColor.Blue })],
   ])("%s", (_name, flags, given, check) => {
     installFlags(flags);
@@ -168,7 +187,11 @@ describe("does a photo pass the filters on screen", () => {
 });
 
 describe("stack keepers and swaps", () => {
-  const stack = [photo({ id: 1, rating: Rating.Two, label: "Red" }), photo({ id: 2, rating: Rating.Five, label: "Vert" }), photo({ id: 3, rating: Rating.Five, label: "Green", buckets: [ImageBucket.Highlights] })];
+  const stack = [
+    photo({ id: 1, rating: Rating.Two, label: "Red" }),
+    photo({ id: 2, rating: Rating.Five, label: "Vert" }),
+    photo({ id: 3, rating: Rating.Five, label: "Green", buckets: [ImageBucket.Highlights] }),
+  ];
   it.each([
     ["classic: the first selected photo, localized label included", {}, {}, 2],
     ["tag mode: the highlight first", { [TAG_FLAG]: true }, {}, 3],

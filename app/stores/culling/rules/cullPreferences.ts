@@ -158,11 +158,25 @@ export function getCttTarget(
 
 type SprayFields = CullingDeviceFields["userSprayModeSettings"];
 
-const SPRAY_ROWS: Readonly<Record<string, { prefix: "leftClick" | "rightClick" | "cmdLeftClick" | "cmdRightClick"; fns: [SprayCanButtonFunction, SprayCanButtonFunction, SprayCanButtonFunction, SprayCanButtonFunction] }>> = Object.freeze({
-  [SprayCanButton.Left]: { prefix: "leftClick", fns: [SprayCanButtonFunction.LeftClickMySelection, SprayCanButtonFunction.LeftClickSwap, SprayCanButtonFunction.LeftClickCustom, SprayCanButtonFunction.LeftClickKeyword] },
-  [SprayCanButton.Right]: { prefix: "rightClick", fns: [SprayCanButtonFunction.RightClickMySelection, SprayCanButtonFunction.RightClickSwap, SprayCanButtonFunction.RightClickCustom, SprayCanButtonFunction.RightClickKeyword] },
-  [SprayCanButton.CmdLeft]: { prefix: "cmdLeftClick", fns: [SprayCanButtonFunction.CmdLeftClickMySelection, SprayCanButtonFunction.CmdLeftClickSwap, SprayCanButtonFunction.CmdLeftClickCustom, SprayCanButtonFunction.CmdLeftClickKeyword] },
-  [SprayCanButton.CmdRight]: { prefix: "cmdRightClick", fns: [SprayCanButtonFunction.CmdRightClickMySelection, SprayCanButtonFunction.CmdRightClickSwap, SprayCanButtonFunction.CmdRightClickCustom, SprayCanButtonFunction.CmdRightClickKeyword] },
+const SPRAY_ROWS: Readonly<
+  Record<string, { prefix: "leftClick" | "rightClick" | "cmdLeftClick" | "cmdRightClick"; fns: [SprayCanButtonFunction, SprayCanButtonFunction, SprayCanButtonFunction, SprayCanButtonFunction] }>
+> = Object.freeze({
+  [SprayCanButton.Left]: {
+    prefix: "leftClick",
+    fns: [SprayCanButtonFunction.LeftClickMySelection, SprayCanButtonFunction.LeftClickSwap, SprayCanButtonFunction.LeftClickCustom, SprayCanButtonFunction.LeftClickKeyword],
+  },
+  [SprayCanButton.Right]: {
+    prefix: "rightClick",
+    fns: [SprayCanButtonFunction.RightClickMySelection, SprayCanButtonFunction.RightClickSwap, SprayCanButtonFunction.RightClickCustom, SprayCanButtonFunction.RightClickKeyword],
+  },
+  [SprayCanButton.CmdLeft]: {
+    prefix: "cmdLeftClick",
+    fns: [SprayCanButtonFunction.CmdLeftClickMySelection, SprayCanButtonFunction.CmdLeftClickSwap, SprayCanButtonFunction.CmdLeftClickCustom, SprayCanButtonFunction.CmdLeftClickKeyword],
+  },
+  [SprayCanButton.CmdRight]: {
+    prefix: "cmdRightClick",
+    fns: [SprayCanButtonFunction.CmdRightClickMySelection, SprayCanButtonFunction.CmdRightClickSwap, SprayCanButtonFunction.CmdRightClickCustom, SprayCanButtonFunction.CmdRightClickKeyword],
+  },
 });
 
 /** The first switch that is on decides (my-selection, swap, custom); none on applies the keyword. */

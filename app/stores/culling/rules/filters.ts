@@ -28,14 +28,7 @@ const REQUEST_BUCKETS: Readonly<Partial<Record<string, ImageBucket>>> = Object.f
 
 const EDIT_FILTER_TABS: ReadonlySet<string> = new Set([Tab.Edit, Tab.Retouch, Tab.Tethering]);
 
-export function getBucketFromQuickFilter(
-  quickFilter: string,
-  _showMaybe: unknown,
-  _hideWarnings: unknown,
-  tab: string,
-  quickFilters: readonly string[] = [],
-  markedForRetouching?: unknown,
-): string[] {
+export function getBucketFromQuickFilter(quickFilter: string, _showMaybe: unknown, _hideWarnings: unknown, tab: string, quickFilters: readonly string[] = [], markedForRetouching?: unknown): string[] {
   const filters = quickFilters.length > 0 ? quickFilters : [quickFilter];
   const buckets: string[] = [];
   const maybe = hasMaybeBucket();

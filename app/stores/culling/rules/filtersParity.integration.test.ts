@@ -96,7 +96,11 @@ beforeAll(async () => {
     const record: CullImage = { id: image.id, project_id: album.project.id, rating, label, buckets: [...extra] };
     return CullUtils.updateImageBucketAccordingToStarColor(record, mapping);
   });
-  await backend("PUT", "images/batch", photos.map((p) => ({ id: p.id, project_id: p.project_id, rating: p.rating, label: p.label, buckets: p.buckets })));
+  await backend(
+    "PUT",
+    "images/batch",
+    photos.map((p) => ({ id: p.id, project_id: p.project_id, rating: p.rating, label: p.label, buckets: p.buckets })),
+  );
 });
 
 afterAll(() => harness?.close());

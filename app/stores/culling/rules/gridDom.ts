@@ -23,7 +23,12 @@ export interface CutoutBox {
 }
 
 /** Draws the box of the picture over the whole canvas, cropped to the canvas's shape about its centre. */
-export function drawImageCutout(canvas: HTMLCanvasElement, picture: { naturalWidth: number; naturalHeight: number } & CanvasImageSource, box: CutoutBox, pixelRatio = globalThis.devicePixelRatio || 1): void {
+export function drawImageCutout(
+  canvas: HTMLCanvasElement,
+  picture: { naturalWidth: number; naturalHeight: number } & CanvasImageSource,
+  box: CutoutBox,
+  pixelRatio = globalThis.devicePixelRatio || 1,
+): void {
   const { width, height } = canvas.getBoundingClientRect();
   if (width === 0 || height === 0) return;
   canvas.width = Math.round(width * pixelRatio);

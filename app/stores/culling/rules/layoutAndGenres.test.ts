@@ -1,7 +1,18 @@
 // Orientation, layout, photo-list, genre and cull-preference rules.
 import "../testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it } from "vitest";
-import { AutoCullThresholdOptout, CttMode, CullingCategory as G, CullingType, DuplicateGroup, ImageFlip as F, RotationDirection as R, SprayCanButton, Tab, View } from "../../../../common/types/index.ts";
+import {
+  AutoCullThresholdOptout,
+  CttMode,
+  CullingCategory as G,
+  CullingType,
+  DuplicateGroup,
+  ImageFlip as F,
+  RotationDirection as R,
+  SprayCanButton,
+  Tab,
+  View,
+} from "../../../../common/types/index.ts";
 import { DEFAULT_SPRAY_MODE_SETTINGS, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
 import { CullTracker } from "../trackers/index.ts";
 import { useCullingStore } from "../useCullingStore.ts";
@@ -134,7 +145,14 @@ describe("layout", () => {
   });
 
   it.each([
-    [true, "Shift+ArrowUp", [{ icon: "ArrowFatUp", size: 16 }, { icon: "ArrowUp", size: 16 }]],
+    [
+      true,
+      "Shift+ArrowUp",
+      [
+        { icon: "ArrowFatUp", size: 16 },
+        { icon: "ArrowUp", size: 16 },
+      ],
+    ],
     [false, "Shift+ArrowUp", ["Shift", "↑"]],
     [false, "Control+z", ["Ctrl", "z"]],
     [false, undefined, []],
@@ -201,7 +219,11 @@ describe("genres", () => {
 
   it.each([
     ["already reconciled", { category_v2: G.Engagements, category: G.PortraitHeadshots }, { category_v2: G.Engagements, category: G.PortraitHeadshots }],
-    ["an older version chose sports", { category_v2: G.Engagements, category: G.SportsPhotography }, { category_v2: G.SportsPhotography, category: G.SportsPhotography, legacy_wedding_engagement: false }],
+    [
+      "an older version chose sports",
+      { category_v2: G.Engagements, category: G.SportsPhotography },
+      { category_v2: G.SportsPhotography, category: G.SportsPhotography, legacy_wedding_engagement: false },
+    ],
     ["an older version chose weddings", { category_v2: G.Engagements, category: G.Weddings }, { category_v2: G.Weddings, category: G.Weddings, legacy_wedding_engagement: true }],
     ["no v2", { category: G.Other }, { category: G.Other }],
   ])("reconcile: %s", (_name, given, expected) => expect(reconcileAlbumCategoryV2({ ...given })).toEqual(expected));
@@ -256,7 +278,10 @@ describe("cull preferences", () => {
     [undefined, undefined],
     [{ name: "  " }, undefined],
     [{ name: " ", format: "jpg" }, { format: "jpg" }],
-    [{ name: "Wed", format: "jpg" }, { name: "Wed", format: "jpg" }],
+    [
+      { name: "Wed", format: "jpg" },
+      { name: "Wed", format: "jpg" },
+    ],
   ])("rename options %j", (given, expected) => expect(renameOptionsForExportPayload(given)).toEqual(expected));
 
   const config = CullTracker.CTT_CONFIG_DEFAULT;

@@ -18,8 +18,16 @@ describe("photo operations' rules", () => {
   it("virtual copies go with their masters", () => {
     expect(hasClones([{ id: 4 }], all)).toBe(true);
     expect(hasClones([{ id: 2 }], all)).toBe(false);
-    expect(withClones([{ photo: all[0], position: 0 }], all).map((p) => [p.photo.id, p.position])).toEqual([[1, 0], [3, 2]]);
-    expect(withoutImages(all, [{ photo: all[0], position: 0 }, { photo: all[2], position: 2 }]).map((p) => p.id)).toEqual([2, 4, 5, 6]);
+    expect(withClones([{ photo: all[0], position: 0 }], all).map((p) => [p.photo.id, p.position])).toEqual([
+      [1, 0],
+      [3, 2],
+    ]);
+    expect(
+      withoutImages(all, [
+        { photo: all[0], position: 0 },
+        { photo: all[2], position: 2 },
+      ]).map((p) => p.id),
+    ).toEqual([2, 4, 5, 6]);
   });
 
   it.each([
@@ -28,7 +36,13 @@ describe("photo operations' rules", () => {
     ["the last photos removed", [4, 5], 5, 3],
     ["everything removed", [0, 1, 2, 3, 4, 5], 2, 0],
   ])("focus after removal: %s", (_name, positions, focused, expected) => {
-    expect(getIndexAfterRemoval(all, positions.map((position) => ({ photo: all[position], position })), focused)).toBe(expected);
+    expect(
+      getIndexAfterRemoval(
+        all,
+        positions.map((position) => ({ photo: all[position], position })),
+        focused,
+      ),
+    ).toBe(expected);
   });
 
   it("moves within the list only, and deletes the selection or the focused photo", async () => {

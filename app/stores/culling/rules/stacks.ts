@@ -48,7 +48,10 @@ export function hasSameSwapState(a: CullImage, b: CullImage): boolean {
 export function swapImagesData(a: CullImage, b: CullImage, mapping: IStarColorMapping): [CullImage, CullImage] {
   if (a.id === b.id || hasSameSwapState(a, b)) return [a, b];
   const [aHighlight, bHighlight] = [isHighlightImage(a), isHighlightImage(b)];
-  const [first, second] = [{ rating: a.rating, label: a.label }, { rating: b.rating, label: b.label }];
+  const [first, second] = [
+    { rating: a.rating, label: a.label },
+    { rating: b.rating, label: b.label },
+  ];
   a.modified = ModifiedStatus.Modified;
   b.modified = ModifiedStatus.Modified;
   Object.assign(a, second);

@@ -13,7 +13,13 @@ describe("binary records and the per-bucket mapping", () => {
   it("the binary records win for ratings and labels; keyword, should_run and threshold stay the mapping's", () => {
     const mapping = { ...getDefaultStarColorMapping(), blurred: { ...getDefaultStarColorMapping().blurred, should_run: false } };
     const result = getStarColorMapping({ aiSelections: Rating.Four, forReview: Rating.One }, getDefaultColorLabelFilter(), mapping, true);
-    expect([result.selected.rating, result.highlights.label, result.blurred.rating, result.blurred.should_run, result.unrated]).toEqual([Rating.Four, ConcreteColor.Blue, Rating.One, false, mapping.unrated]);
+    expect([result.selected.rating, result.highlights.label, result.blurred.rating, result.blurred.should_run, result.unrated]).toEqual([
+      Rating.Four,
+      ConcreteColor.Blue,
+      Rating.One,
+      false,
+      mapping.unrated,
+    ]);
   });
 
   it("a colour filter without maybe gives maybe the highlights label", () => {

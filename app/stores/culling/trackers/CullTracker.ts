@@ -147,14 +147,7 @@ export class CullTracker {
     return { limit: Number.isFinite(limit) && limit >= 0 ? limit : DEFAULT_MINIMUM_FREE_STORAGE };
   }
 
-  static allPhotosFilterApplied(args: {
-    projectId: number;
-    projectGlobalId: string | null;
-    cullStatus: CullStatus;
-    removedFilters: unknown;
-    remainingFilters: unknown;
-    view: string;
-  }): void {
+  static allPhotosFilterApplied(args: { projectId: number; projectGlobalId: string | null; cullStatus: CullStatus; removedFilters: unknown; remainingFilters: unknown; view: string }): void {
     TrackerAdapter.sendEvent(EVENT_NAMES.FILTER_REMOVED, {
       pageType: "cull",
       project_id: args.projectId,

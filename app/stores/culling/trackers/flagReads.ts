@@ -13,9 +13,7 @@ export function readFlagPayload(key: string): unknown {
   return error === null && payload !== null ? payload : undefined;
 }
 
-export const isNumberArray = (value: unknown): value is number[] =>
-  Array.isArray(value) && value.every((item) => typeof item === "number" && Number.isFinite(item));
+export const isNumberArray = (value: unknown): value is number[] => Array.isArray(value) && value.every((item) => typeof item === "number" && Number.isFinite(item));
 
 /** Two finite numbers with 0 ≤ first ≤ second. */
-export const isNonNegativeRange = (value: unknown): value is [number, number] =>
-  isNumberArray(value) && value.length === 2 && 0 <= value[0] && value[0] <= value[1];
+export const isNonNegativeRange = (value: unknown): value is [number, number] => isNumberArray(value) && value.length === 2 && 0 <= value[0] && value[0] <= value[1];

@@ -37,7 +37,11 @@ describe("key-face render options", () => {
   it.each([
     ["no payload", {}, { ...KF }],
     ["text delay, negative cross-fade, text true", { fullResDelayMs: "250", crossfadeMs: -5, shareImageUrls: "true" }, { ...KF, fullResDelayMs: 250, shareImageUrls: false }],
-    ["booleans and zeros", { shareImageUrls: true, useProgressiveLoupe: true, fullResDelayMs: 0, crossfadeMs: 0 }, { shareImageUrls: true, useProgressiveLoupe: true, fullResDelayMs: 0, crossfadeMs: 0 }],
+    [
+      "booleans and zeros",
+      { shareImageUrls: true, useProgressiveLoupe: true, fullResDelayMs: 0, crossfadeMs: 0 },
+      { shareImageUrls: true, useProgressiveLoupe: true, fullResDelayMs: 0, crossfadeMs: 0 },
+    ],
     ["not numbers", { fullResDelayMs: "soon", crossfadeMs: null }, { ...KF }],
     ["infinite", { fullResDelayMs: Infinity }, { ...KF }],
   ])("%s", (_name, payload, expected) => {

@@ -34,7 +34,10 @@ const ten = (over: (id: number) => Partial<Candidate> = () => ({})): Candidate[]
   Array.from({ length: 10 }, (_, i) => ({ id: i + 1, importance: (i + 1) / 10, blurred: false, closedEyes: false, exposureWarning: false, dupGroup: null, subject: "", ...over(i + 1) }));
 
 const inBucket = (result: ReturnType<typeof assignBuckets>, bucket: string) =>
-  [...result.assignments].filter(([, a]) => a.buckets.includes(bucket)).map(([id]) => id).sort((a, b) => a - b);
+  [...result.assignments]
+    .filter(([, a]) => a.buckets.includes(bucket))
+    .map(([id]) => id)
+    .sort((a, b) => a - b);
 
 describe("assignBuckets", () => {
   it.each([
@@ -68,7 +71,10 @@ describe("assignBuckets", () => {
 
   it("leaves buckets that do not run out: a blurred photo then competes like any other", () => {
     const { blurred: _b, ...outputs } = plan().outputs;
-    const result = assignBuckets(ten((id) => ({ blurred: id === 10 })), plan({ outputs }));
+    const result = assignBuckets(
+      ten((id) => ({ blurred: id === 10 })),
+      plan({ outputs }),
+    );
     expect(inBucket(result, "blurred")).toEqual([]);
     expect(inBucket(result, "selected")).toContain(10);
   });
@@ -91,7 +97,10 @@ describe("assignBuckets", () => {
     ["an assisted cull", CullingType.AssistedCull],
     ["a manual cull", CullingType.ManualCull],
   ])("rates nothing in %s", (_name, cullType) => {
-    const result = assignBuckets(ten((id) => ({ blurred: id === 1, dupGroup: id > 8 ? 9 : null })), plan({ cullType, outputs: {} }));
+    const result = assignBuckets(
+      ten((id) => ({ blurred: id === 1, dupGroup: id > 8 ? 9 : null })),
+      plan({ cullType, outputs: {} }),
+    );
     expect([...result.assignments.values()].every((a) => a.buckets.length === 0 && a.primary === null)).toBe(true);
   });
 

@@ -19,8 +19,20 @@ describe("planOf", () => {
       preferences: { star_color_mapping: { duplicates: { threshold: DuplicatesThreshold.Large } }, overwrite_labels: false },
       query: { override_stars: true },
     });
-    expect(plan.outputs).toEqual({ selected: { rating: Rating.Five, label: "Keep" }, blurred: { rating: Rating.Two, label: "Red" }, closed_eyes: { rating: Rating.Zero, label: null }, unrated: { rating: Rating.Zero, label: null } });
-    expect(plan).toMatchObject({ amount: AutoCullThresholdOptout.Few, blurredThreshold: BlurredThreshold.Strict, duplicatesThreshold: DuplicatesThreshold.Large, overrideStars: true, overwriteLabels: false, target: null });
+    expect(plan.outputs).toEqual({
+      selected: { rating: Rating.Five, label: "Keep" },
+      blurred: { rating: Rating.Two, label: "Red" },
+      closed_eyes: { rating: Rating.Zero, label: null },
+      unrated: { rating: Rating.Zero, label: null },
+    });
+    expect(plan).toMatchObject({
+      amount: AutoCullThresholdOptout.Few,
+      blurredThreshold: BlurredThreshold.Strict,
+      duplicatesThreshold: DuplicatesThreshold.Large,
+      overrideStars: true,
+      overwriteLabels: false,
+      target: null,
+    });
   });
 
   it.each([
@@ -33,7 +45,10 @@ describe("planOf", () => {
 
   it("gives an assisted cull no rated buckets and its own thresholds", () => {
     const plan = planOf({
-      body: { cull_settings: { cull_options: { blur_threshold: BlurredThreshold.Lenient, duplicate_threshold: DuplicatesThreshold.Small } }, cull_preferences: { cull_type: CullingType.AssistedCull } },
+      body: {
+        cull_settings: { cull_options: { blur_threshold: BlurredThreshold.Lenient, duplicate_threshold: DuplicatesThreshold.Small } },
+        cull_preferences: { cull_type: CullingType.AssistedCull },
+      },
       preferences: {},
       query: {},
     });

@@ -72,7 +72,11 @@ export function planOf({ body, preferences, query }: PlanInput): CullPlan {
   const perGroupRaw = options.ctt_per_group;
   const perGroup = typeof perGroupRaw === "boolean" ? (perGroupRaw ? 1 : 0) : (num(perGroupRaw) ?? 0);
   const target: CullPlan["target"] =
-    total !== null && total >= 0 ? { kind: "total", count: Math.floor(total) } : perPerson !== null || perGroup > 0 ? { kind: "by_subject", perPerson: Math.max(0, Math.floor(perPerson ?? 0)), perGroup: Math.max(0, Math.floor(perGroup)) } : null;
+    total !== null && total >= 0
+      ? { kind: "total", count: Math.floor(total) }
+      : perPerson !== null || perGroup > 0
+        ? { kind: "by_subject", perPerson: Math.max(0, Math.floor(perPerson ?? 0)), perGroup: Math.max(0, Math.floor(perGroup)) }
+        : null;
   return {
     cullType,
     amount: (amountOption ?? num(body.cull_preferences.ai_threshold) ?? AutoCullThresholdOptout.Standard) as AutoCullThresholdOptout,

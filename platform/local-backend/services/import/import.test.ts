@@ -207,13 +207,54 @@ describe("metadata read by an import", () => {
       const { photos } = await importInto(importOptions([dir], { type: 5 }));
       expect(photos.length).toBeGreaterThan(10);
       const tags = JSON.parse(
-        execFileSync("exiftool", ["-j", "-n", "-r", "-ext", "jpg", "-ext", "cr2", "-Make", "-Model", "-DateTimeOriginal", "-ExposureTime", "-FNumber", "-ISO", "-FocalLength", "-Orientation", "-ImageWidth", "-ImageHeight", "-ExifImageWidth", "-ExifImageHeight", "-Artist", dir], { encoding: "utf8", maxBuffer: 1 << 24 }),
+        execFileSync(
+          "exiftool",
+          [
+            "-j",
+            "-n",
+            "-r",
+            "-ext",
+            "jpg",
+            "-ext",
+            "cr2",
+            "-Make",
+            "-Model",
+            "-DateTimeOriginal",
+            "-ExposureTime",
+            "-FNumber",
+            "-ISO",
+            "-FocalLength",
+            "-Orientation",
+            "-ImageWidth",
+            "-ImageHeight",
+            "-ExifImageWidth",
+            "-ExifImageHeight",
+            "-Artist",
+            dir,
+          ],
+          { encoding: "utf8", maxBuffer: 1 << 24 },
+        ),
       ) as Record<string, string | number | undefined>[];
       const byPath = new Map(tags.map((t) => [path.resolve(String(t.SourceFile)), t]));
       for (const p of photos) {
         const e = byPath.get(p.path)!;
         const when = e.DateTimeOriginal ? Date.parse(String(e.DateTimeOriginal).replace(/^(\d+):(\d+):(\d+) /, "$1-$2-$3T") + "Z") / 1000 : null;
-        expect({ make: p.make, model: p.model, timestamp: p.timestamp, shutter: p.shutter_speed, aperture: p.aperture, iso: p.iso_speed, focal: p.focal_length, orientation: p.orientation, width: p.width, height: p.height, artist: p.artist }, p.name).toEqual({
+        expect(
+          {
+            make: p.make,
+            model: p.model,
+            timestamp: p.timestamp,
+            shutter: p.shutter_speed,
+            aperture: p.aperture,
+            iso: p.iso_speed,
+            focal: p.focal_length,
+            orientation: p.orientation,
+            width: p.width,
+            height: p.height,
+            artist: p.artist,
+          },
+          p.name,
+        ).toEqual({
           make: e.Make ?? null,
           model: e.Model ?? null,
           timestamp: when,

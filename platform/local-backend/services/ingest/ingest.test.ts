@@ -145,7 +145,7 @@ describe("rename rules", () => {
     [{ name: "Wedding", variable: "0001", is_prefix: false }, "IMG_1", 9, "Wedding-0010"],
     [{ name: "", variable: "007", is_prefix: true }, "IMG_1", 1, "008-IMG_1"],
     [{ name: "Shoot", variable: "", is_prefix: false }, "IMG_1", 3, "Shoot"],
-    [{ name: "a/b\\c:d*e?f\"g<h>i|j", variable: "1", is_prefix: false }, "IMG", 0, "abcdefghij-1"],
+    [{ name: 'a/b\\c:d*e?f"g<h>i|j', variable: "1", is_prefix: false }, "IMG", 0, "abcdefghij-1"],
   ])("%j names %s (group %i) %s", (rule, stem, index, expected) => {
     expect(renamedStem(checkRule(rule), stem, index)).toBe(expected);
   });

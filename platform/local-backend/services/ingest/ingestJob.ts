@@ -94,7 +94,14 @@ export async function planCopies(opts: IngestOptions, rule: RenameRule | null, d
 }
 
 async function anyExists(destinations: readonly string[], relative: string): Promise<boolean> {
-  for (const d of destinations) if (await fs.lstat(path.join(d, relative)).then(() => true, () => false)) return true;
+  for (const d of destinations)
+    if (
+      await fs.lstat(path.join(d, relative)).then(
+        () => true,
+        () => false,
+      )
+    )
+      return true;
   return false;
 }
 
@@ -151,7 +158,12 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
                 if (job.signal.aborted) throw e;
                 if (stop.signal.aborted) return;
                 stop.abort();
-                const code = (e as NodeJS.ErrnoException).code === "ENOSPC" ? ErrorCode.IngestingNotEnoughStorage : (e as NodeJS.ErrnoException).code === "EACCES" ? ErrorCode.IngestingInsufficientPermissions : ErrorCode.IngestingOtherError;
+                const code =
+                  (e as NodeJS.ErrnoException).code === "ENOSPC"
+                    ? ErrorCode.IngestingNotEnoughStorage
+                    : (e as NodeJS.ErrnoException).code === "EACCES"
+                      ? ErrorCode.IngestingInsufficientPermissions
+                      : ErrorCode.IngestingOtherError;
                 throw new JobFailure(code, `copying ${p.source} failed: ${(e as Error).message}`, { path: p.source, copied: done });
               }
             }

@@ -27,7 +27,13 @@ async function placeWithoutOverwrite(tmp: string, target: string): Promise<void>
     await fs.rm(tmp, { force: true });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === "EEXIST") throw e;
-    if (await fs.lstat(target).then(() => true, () => false)) throw Object.assign(new Error(`${target} exists`), { code: "EEXIST" });
+    if (
+      await fs.lstat(target).then(
+        () => true,
+        () => false,
+      )
+    )
+      throw Object.assign(new Error(`${target} exists`), { code: "EEXIST" });
     await fs.rename(tmp, target);
   }
 }

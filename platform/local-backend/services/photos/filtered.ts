@@ -41,7 +41,15 @@ function tests(body: FilterBody, groups: Map<number, number[]>): Test[] {
   else if (hasLabels) out.push(labelPasses);
   const m = body.metadata;
   if (m) {
-    out.push((r) => inList(m.artist, r.artist) && inList(m.camera_makes, r.make) && inList(m.camera_models, r.model) && inList(m.lens_models, r.lens) && inList(m.lens_serials, r.lens_serial) && inList(m.serial_numbers, r.serial));
+    out.push(
+      (r) =>
+        inList(m.artist, r.artist) &&
+        inList(m.camera_makes, r.make) &&
+        inList(m.camera_models, r.model) &&
+        inList(m.lens_models, r.lens) &&
+        inList(m.lens_serials, r.lens_serial) &&
+        inList(m.serial_numbers, r.serial),
+    );
     if (m.images_with_warning) out.push((_r, b) => !b.includes("warnings"));
   }
   const inGroup = (r: PhotoRow) => r.dup_group !== null && (groups.get(r.dup_group)?.length ?? 0) > 1;

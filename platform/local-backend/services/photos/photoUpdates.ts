@@ -34,7 +34,10 @@ export interface MetadataWrite {
 export function writeMetadataToDb(photos: PhotosRepo, projectId: number, body: MetadataWrite): void {
   const rows = photos.rowsByIds(body.files.map((f) => f.id));
   const byId = new Map(rows.map((r) => [r.id, r]));
-  photos.update(projectId, body.files.map((f) => ({ id: f.id })));
+  photos.update(
+    projectId,
+    body.files.map((f) => ({ id: f.id })),
+  );
   const meta = body.bucket_meta ?? {};
   photos.setRatingLabel(
     body.files.map((f) => {

@@ -24,16 +24,26 @@ type Ifd = Record<number, unknown>;
 
 async function pointedRanges(file: string): Promise<[number, number][]> {
   try {
-    const got = (await exifr.parse(file, { ifd0: {}, ifd1: true, exif: false, gps: false, interop: false, makerNote: false, translateKeys: false, translateValues: false, reviveValues: false, mergeOutput: false })) as
-      | { ifd0?: Ifd; ifd1?: Ifd }
-      | undefined;
+    const got = (await exifr.parse(file, {
+      ifd0: {},
+      ifd1: true,
+      exif: false,
+      gps: false,
+      interop: false,
+      makerNote: false,
+      translateKeys: false,
+      translateValues: false,
+      reviveValues: false,
+      mergeOutput: false,
+    })) as { ifd0?: Ifd; ifd1?: Ifd } | undefined;
     const first = (v: unknown) => (Array.isArray(v) ? (v[0] as number) : (v as number));
     const out: [number, number][] = [];
     for (const ifd of [got?.ifd0, got?.ifd1]) {
       if (!ifd) continue;
       if (typeof ifd[513] === "number" && typeof ifd[514] === "number") out.push([ifd[513], ifd[514]]);
       // a single strip holding a JPEG (Compression 6 or 7), as many cameras store the large preview
-      if (ifd[273] !== undefined && ifd[279] !== undefined && (!Array.isArray(ifd[273]) || (ifd[273] as unknown[]).length === 1) && (ifd[259] === 6 || ifd[259] === 7)) out.push([first(ifd[273]), first(ifd[279])]);
+      if (ifd[273] !== undefined && ifd[279] !== undefined && (!Array.isArray(ifd[273]) || (ifd[273] as unknown[]).length === 1) && (ifd[259] === 6 || ifd[259] === 7))
+        out.push([first(ifd[273]), first(ifd[279])]);
     }
     return out.filter(([at, len]) => Number.isInteger(at) && Number.isInteger(len) && at > 0 && len > 256);
   } catch {

@@ -35,7 +35,14 @@ describe("sidecar writes", () => {
     expect(await readSidecar(sidecar)).toEqual({ rating: 4, label: "Purple" });
     expect(await exifrSidecar(sidecar)).toMatchObject({ xap: { Rating: 4, Label: "Purple" } });
     const tags = exiftoolRead(sidecar);
-    expect(tags).toMatchObject({ "XMP-xmp:Rating": 4, "XMP-xmp:Label": "Purple", "XMP-crs:Exposure2012": "+0.35", "XMP-crs:WhiteBalance": "As Shot", "XMP-dc:Subject": ["bride & groom", "ceremony"], "XMP-x:XMPToolkit": "OtherApp Core 9.1" });
+    expect(tags).toMatchObject({
+      "XMP-xmp:Rating": 4,
+      "XMP-xmp:Label": "Purple",
+      "XMP-crs:Exposure2012": "+0.35",
+      "XMP-crs:WhiteBalance": "As Shot",
+      "XMP-dc:Subject": ["bride & groom", "ceremony"],
+      "XMP-x:XMPToolkit": "OtherApp Core 9.1",
+    });
     expect(fs.readdirSync(dir).sort()).toEqual(["IMG_0001.jpg", "IMG_0001.xmp"]);
   });
 
@@ -64,7 +71,13 @@ describe("sidecar writes", () => {
     const jpeg = await makeExifJpeg(path.join(dir, "b.jpg"));
     const raw = writeFile(path.join(dir, "b.cr2"), Buffer.alloc(10));
     const log = memoryLog();
-    const out = await writeStarColorSidecars([{ path: jpeg, rating: 1 }, { path: raw, rating: 5 }], { log });
+    const out = await writeStarColorSidecars(
+      [
+        { path: jpeg, rating: 1 },
+        { path: raw, rating: 5 },
+      ],
+      { log },
+    );
     expect(out).toHaveLength(1);
     expect(await readSidecar(path.join(dir, "b.xmp"))).toMatchObject({ rating: 5 });
     expect(log.lines.join("")).toContain("two originals share one sidecar");

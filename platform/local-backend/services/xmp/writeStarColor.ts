@@ -52,7 +52,11 @@ export async function writeStarColorSidecars(
     const other = bySidecar.get(sidecar);
     if (other && other.path !== item.path) {
       const winner = isRawPath(item.path) && !isRawPath(other.path) ? item : other;
-      opts.log?.warn("XmpWriter", "writeStarColorSidecars", "two originals share one sidecar; the raw file's values are written", { sidecar, written: winner.path, ignored: winner === item ? other.path : item.path });
+      opts.log?.warn("XmpWriter", "writeStarColorSidecars", "two originals share one sidecar; the raw file's values are written", {
+        sidecar,
+        written: winner.path,
+        ignored: winner === item ? other.path : item.path,
+      });
       bySidecar.set(sidecar, winner);
     } else {
       bySidecar.set(sidecar, item);
