@@ -5,11 +5,11 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 const KV_COLUMN = "2.8.16";
@@ -43,18 +43,7 @@ const kv = (key: string) => t.backend<unknown>("GET", `kv?column=${KV_COLUMN}&ke
 beforeAll(async () => {
   const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-projects-home-"));
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
-      logLevel: "warn",
-      define: { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`http://127.0.0.1:${cloudPort}/`) },
-      build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
   // the projects folder the album actions test for: one that exists, as after a first start
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");

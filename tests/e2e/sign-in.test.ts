@@ -4,11 +4,11 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/AuthProbeNoticeLayers.tsx");
@@ -64,23 +64,7 @@ beforeAll(async () => {
   const cloudPort = await freePort();
   cloud = `http://127.0.0.1:${cloudPort}`;
   work = await mkdtemp(path.join(tmpdir(), "velmora-sign-in-"));
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
-      logLevel: "warn",
-      resolve: { alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
-      define: {
-        "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`${cloud}/`),
-        "import.meta.env.VITE_VELMORA_FLAGS_API_HOST": JSON.stringify(`${cloud}/flags`),
-        "import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY": JSON.stringify("sdk-VelmoraStandIn01"),
-      },
-      build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  await buildWindowBundle(path.join(work, "site"), { cloud: cloud, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] });
   t = await startTestHost({
     windowPage: path.join(work, "site/index.html"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,

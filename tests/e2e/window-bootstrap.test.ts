@@ -7,11 +7,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 
@@ -34,24 +34,11 @@ async function screenshot(name: string): Promise<Buffer> {
 beforeAll(async () => {
   cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-window-bootstrap-"));
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
-      logLevel: "warn",
-      resolve: { alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: THROWING_CHILD }] },
-      define: {
-        "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`http://127.0.0.1:${cloudPort}/`),
-        // the window's own flag client reads the stand-in cloud's flag service
-        "import.meta.env.VITE_VELMORA_FLAGS_API_HOST": JSON.stringify(`http://127.0.0.1:${cloudPort}/flags`),
-        "import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY": JSON.stringify("sdk-VelmoraStandIn01"),
-      },
-      build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  await buildWindowBundle(path.join(work, "site"), {
+    cloud: `http://127.0.0.1:${cloudPort}`,
+    flags: true,
+    alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: THROWING_CHILD }],
+  });
   t = await startTestHost({
     windowPage: path.join(work, "site/index.html"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,

@@ -6,13 +6,13 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { BACKEND_MISSING } from "../../main/backend/Backend.ts";
 import { IpcChannels } from "../../common/types/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 const HOST_LAYERS = path.join(REPO_ROOT, "tests/e2e/fixtures/window/DialogHostNoticeLayers.tsx");
@@ -23,19 +23,7 @@ let t: TestHost;
 beforeAll(async () => {
   const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-dialog-host-"));
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
-      logLevel: "warn",
-      resolve: { alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: HOST_LAYERS }] },
-      define: { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`http://127.0.0.1:${cloudPort}/`) },
-      build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: HOST_LAYERS }] });
   t = await startTestHost({
     windowPage: path.join(work, "site/index.html"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,

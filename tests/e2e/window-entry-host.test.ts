@@ -7,13 +7,13 @@ import { readFileSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { MirroredStoreName } from "../../main/stores/hostStores.ts";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { ENTRY_SYNC_CALLS } from "./harness/windowEntryCalls.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const abs = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
 
@@ -35,20 +35,7 @@ beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-window-entry-host-"));
   const bridge = path.join(work, "bridge.ts");
   await writeFile(bridge, BRIDGE);
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
-      logLevel: "warn",
-      resolve: { alias: [{ find: /^(\.\.\/)+platform\/shell\/web\/bridge\.ts$/, replacement: bridge }] },
-      // the build's setting of the default cloud address
-      define: { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`http://127.0.0.1:${cloudPort}/`) },
-      build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^(\.\.\/)+platform\/shell\/web\/bridge\.ts$/, replacement: bridge }] });
   t = await startTestHost({
     windowPage: path.join(work, "site/index.html"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,

@@ -6,11 +6,11 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 
@@ -48,20 +48,10 @@ const logText = (test: (name: string) => boolean) => {
 beforeAll(async () => {
   const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-window-skeleton-"));
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
-      logLevel: "warn",
-      // the real notice layers, with the stores left where the test reads them
-      resolve: { alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: path.join(REPO_ROOT, "tests/e2e/fixtures/window/StoresProbeNoticeLayers.tsx") }] },
-      define: { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`http://127.0.0.1:${cloudPort}/`) },
-      build: { outDir: path.join(work, "site"), emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  await buildWindowBundle(path.join(work, "site"), {
+    cloud: `http://127.0.0.1:${cloudPort}`,
+    alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: path.join(REPO_ROOT, "tests/e2e/fixtures/window/StoresProbeNoticeLayers.tsx") }],
+  });
   t = await startTestHost({
     windowPage: path.join(work, "site/index.html"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,

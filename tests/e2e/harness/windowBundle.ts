@@ -1,0 +1,37 @@
+// Builds the window's bundle for a browser test, as `npm run build` does (a production build),
+// with the stand-in cloud's address as the build's default and, where a test swaps one module of
+// the window for a probe, that alias.
+import path from "node:path";
+import { build, type AliasOptions } from "vite";
+import { REPO_ROOT } from "./paths.ts";
+
+export interface WindowBundleOptions {
+  /** The stand-in cloud's base address, without the trailing slash. */
+  cloud: string;
+  /** The window's own flag client reads the stand-in cloud's flag service. */
+  flags?: boolean;
+  alias?: AliasOptions;
+}
+
+/** Builds into `outDir` and answers the page to open. */
+export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias }: WindowBundleOptions): Promise<string> {
+  const define: Record<string, string> = { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`${cloud}/`) };
+  if (flags) {
+    define["import.meta.env.VITE_VELMORA_FLAGS_API_HOST"] = JSON.stringify(`${cloud}/flags`);
+    define["import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY"] = JSON.stringify("sdk-VelmoraStandIn01");
+  }
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
+      logLevel: "warn",
+      ...(alias ? { resolve: { alias } } : {}),
+      define,
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
+  return path.join(outDir, "index.html");
+}
