@@ -128,9 +128,17 @@ describe("the window's frame under the real host", () => {
     // the stand-in cloud's identity has no session for this user, so the start-up signs the cached
     // record out; then the sign-in sets both back as the account service does
     await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/auth?view=init");
-    t.host.stores.AppStore.set("auth", true);
-    await t.inPage(`window.__e2eStores.useAuthStore.setState({ user: { id: "u-skeleton", email: "ana@studio.test", name: "Ana" } })`);
-    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/");
+    // the start-up's sign-out may still be writing: the sign-in is set again until it holds
+    await expect
+      .poll(
+        async () => {
+          t.host.stores.AppStore.set("auth", true);
+          await t.inPage(`window.__e2eStores.useAuthStore.setState({ user: { id: "u-skeleton", email: "ana@studio.test", name: "Ana" } })`);
+          return t.inPage<string>("location.hash");
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBe("#/");
     await expect.poll(() => t.inPage<boolean>(`document.querySelector('[data-testid="projects-empty"], [data-testid="projects-loading"]') !== null`), { timeout: 10_000 }).toBe(true);
     await screenshot("window-skeleton-signed-in-home.png");
     t.host.stores.AppStore.set("auth", false);
