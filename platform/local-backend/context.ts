@@ -72,5 +72,5 @@ export interface BackendContext extends Repositories {
   sidecars: SidecarWriter;
   /** Answers first, then closes everything and exits with code 0. */
   requestShutdown(): void;
-  crash(spec: CrashSpec): void;
+  crash(how: CrashSpec): void;
 }

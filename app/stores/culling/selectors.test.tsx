@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { CullStatus, Tab } from "../../../common/types/index.ts";
 import { countPhotoTiles, useCullAlbumStatus, useCurrentImage, useIsCurrentTab, usePhotoTilesCount } from "./selectors.ts";
 import { useCullingStore } from "./useCullingStore.ts";
-import { connectInspectionTool, withoutPhotos } from "./inspectionTool.ts";
+import { connectDevtools, withoutPhotos } from "./devtoolsConnector.ts";
 
 const initial = useCullingStore.getState();
 beforeEach(() => useCullingStore.setState(initial, true));
@@ -36,7 +36,7 @@ describe("selector hooks", () => {
   });
 });
 
-describe("the inspection tool's copy", () => {
+describe("the devtools' copy", () => {
   it("leaves the photo grid out", () => {
     useCullingStore.setState({ photos: [[{ id: 1 }], [{ id: 2 }]] });
     const sent = withoutPhotos(useCullingStore.getState());
@@ -47,7 +47,7 @@ describe("the inspection tool's copy", () => {
   it("is sent every change without the photos, until disconnected", () => {
     const sent: unknown[] = [];
     const tool = { connect: () => ({ init: (s: unknown) => sent.push(s), send: (_a: unknown, s: unknown) => sent.push(s) }) };
-    const disconnect = connectInspectionTool(useCullingStore, tool, "Culling Store");
+    const disconnect = connectDevtools(useCullingStore, tool, "Culling Store");
     useCullingStore.setState({ photos: [[{ id: 1 }]] });
     disconnect();
     useCullingStore.setState({ photos: [] });

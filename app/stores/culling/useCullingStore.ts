@@ -8,7 +8,7 @@ import { KVStore } from "../../services/kvstore/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { captureException } from "../../../common/logging/index.ts";
 import { buildDefaultCullingStore, initialDeviceFields } from "./defaults.ts";
-import { browserInspectionTool, connectInspectionTool } from "./inspectionTool.ts";
+import { browserDevtools, connectDevtools } from "./devtoolsConnector.ts";
 import { createSkippingStorage, CULLING_STORE_NAME, type PersistedCullingState, CULLING_STORE_VERSION, mergePersistedCullingState, partializeCullingState } from "./persisted.ts";
 import type { CullingAlbumFields, CullingState } from "./types.ts";
 
@@ -83,7 +83,7 @@ export const useCullingStore = create<CullingState>()(
   ),
 );
 
-if (isDevelopment()) connectInspectionTool(useCullingStore, browserInspectionTool(), CULLING_STORE_NAME);
+if (isDevelopment()) connectDevtools(useCullingStore, browserDevtools(), CULLING_STORE_NAME);
 
 /**
  * Closes the album's state: every album-level field back to its default, the device fields kept,

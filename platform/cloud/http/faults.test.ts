@@ -62,9 +62,9 @@ describe("injected faults", () => {
     expect((await version()).status).toBe(200);
   });
 
-  it.each([[{ path: "functions/v1/translations", status: 500 }], [{ path: "/x", status: 1000 }], [{ path: "/x" }], [{ path: "/x", delayMs: -1 }]])("refuses the fault %j", async (spec) => {
+  it.each([[{ path: "functions/v1/translations", status: 500 }], [{ path: "/x", status: 1000 }], [{ path: "/x" }], [{ path: "/x", delayMs: -1 }]])("refuses the fault %j", async (given) => {
     t = await startTestCloud();
-    expect((await fault(spec)).status).toBe(400);
+    expect((await fault(given)).status).toBe(400);
   });
 
   it("exists only behind the test-hook switch", async () => {

@@ -58,7 +58,7 @@ export interface TestHookDeps {
   catalog: Catalog;
   photos: PhotosRepo;
   home: HomeLayout;
-  crash(spec: CrashSpec): void;
+  crash(how: CrashSpec): void;
 }
 
 export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
@@ -112,11 +112,11 @@ export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
 
   app.post(`${TEST_HOOK_PREFIX}/crash`, async (req, reply) => {
     const b = (req.body ?? {}) as { exit_code?: unknown; signal?: unknown };
-    let spec: CrashSpec;
-    if (Number.isInteger(b.exit_code) && (b.exit_code as number) >= 0 && (b.exit_code as number) <= 255) spec = { exitCode: b.exit_code as number };
-    else if (typeof b.signal === "string" && /^SIG[A-Z0-9]+$/.test(b.signal)) spec = { signal: b.signal as NodeJS.Signals };
+    let how: CrashSpec;
+    if (Number.isInteger(b.exit_code) && (b.exit_code as number) >= 0 && (b.exit_code as number) <= 255) how = { exitCode: b.exit_code as number };
+    else if (typeof b.signal === "string" && /^SIG[A-Z0-9]+$/.test(b.signal)) how = { signal: b.signal as NodeJS.Signals };
     else throw badRequest('send {"exit_code": 0-255} or {"signal": "SIGSEGV"}');
-    reply.raw.once("finish", () => deps.crash(spec));
+    reply.raw.once("finish", () => deps.crash(how));
     return reply.send({});
   });
 

@@ -1,16 +1,16 @@
-// Development builds show the culling store in the browser's state-inspection tool. The tool gets
+// Development builds show the culling store in the browser's state devtools. The tool gets
 // the state without the photo grid: it copies every state it is sent, and 50,000 photos per change
 // would stall the window.
 import type { StoreApi } from "zustand";
 import type { CullingState } from "./types.ts";
 
-interface InspectionConnection {
+interface DevtoolsConnection {
   init(state: unknown): void;
   send(action: { type: string }, state: unknown): void;
 }
 
-export interface InspectionTool {
-  connect(options: { name: string }): InspectionConnection;
+export interface DevtoolsExtension {
+  connect(options: { name: string }): DevtoolsConnection;
 }
 
 export function withoutPhotos(state: CullingState): Record<string, unknown> {
@@ -19,7 +19,7 @@ export function withoutPhotos(state: CullingState): Record<string, unknown> {
 }
 
 /** Connects the store to the tool; returns the disconnect. */
-export function connectInspectionTool(store: StoreApi<CullingState>, tool: InspectionTool | undefined, name: string): () => void {
+export function connectDevtools(store: StoreApi<CullingState>, tool: DevtoolsExtension | undefined, name: string): () => void {
   if (!tool) return () => {};
   const connection = tool.connect({ name });
   connection.init(withoutPhotos(store.getState()));
@@ -27,7 +27,7 @@ export function connectInspectionTool(store: StoreApi<CullingState>, tool: Inspe
 }
 
 /** The tool the browser extension installs on the page, if any. */
-export function browserInspectionTool(): InspectionTool | undefined {
-  const page = globalThis as { __REDUX_DEVTOOLS_EXTENSION__?: InspectionTool };
+export function browserDevtools(): DevtoolsExtension | undefined {
+  const page = globalThis as { __REDUX_DEVTOOLS_EXTENSION__?: DevtoolsExtension };
   return page.__REDUX_DEVTOOLS_EXTENSION__;
 }
