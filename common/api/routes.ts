@@ -214,6 +214,8 @@ export const LocalBackendEnv = Object.freeze({
   /** "1" turns the test hooks on; without it they do not exist. */
   testHooks: "VELMORA_BACKEND_TEST_HOOKS",
   startDelayMs: "VELMORA_TEST_START_DELAY_MS",
+  /** A file path: the start waits until the file exists, so a test decides when the backend comes up. */
+  startGate: "VELMORA_TEST_START_GATE",
   unhealthy: "VELMORA_TEST_UNHEALTHY",
 });
 

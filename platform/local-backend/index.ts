@@ -101,6 +101,10 @@ export interface LocalBackend {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+async function waitForFile(file: string): Promise<void> {
+  while (!fs.existsSync(file)) await sleep(50);
+}
+
 function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
   if (settings.launchKey) return settings.launchKey;
   const key = randomBytes(24).toString("base64url");
@@ -217,6 +221,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const hookScripts = settings.testHooks ? scripts : undefined;
   try {
     if (settings.startDelayMs > 0) await sleep(settings.startDelayMs);
+    if (settings.startGate !== null) await waitForFile(settings.startGate);
     const extractPorts: number[] = [];
     for (const [i, port] of settings.extractPorts.entries()) {
       const servesFull = i === settings.extractPorts.length - 1;

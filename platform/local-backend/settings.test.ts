@@ -21,12 +21,15 @@ describe("settingsFromEnv", () => {
   });
 
   it("honours start-up hooks only with the test-hook switch", () => {
-    expect(settingsFromEnv({ VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500" })).toMatchObject({ startUnhealthy: false, startDelayMs: 0 });
-    expect(settingsFromEnv({ VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500" })).toMatchObject({
+    const hooks = { VELMORA_TEST_UNHEALTHY: "1", VELMORA_TEST_START_DELAY_MS: "500", VELMORA_TEST_START_GATE: "/tmp/gate" };
+    expect(settingsFromEnv(hooks)).toMatchObject({ startUnhealthy: false, startDelayMs: 0, startGate: null });
+    expect(settingsFromEnv({ VELMORA_BACKEND_TEST_HOOKS: "1", ...hooks })).toMatchObject({
       testHooks: true,
       startUnhealthy: true,
       startDelayMs: 500,
+      startGate: "/tmp/gate",
     });
+    expect(() => settingsFromEnv({ VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_START_GATE: "gate" })).toThrow(SettingsError);
   });
 
   it.each([

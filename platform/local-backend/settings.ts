@@ -19,6 +19,8 @@ export interface BackendSettings {
   jobPaceMs: number;
   testHooks: boolean;
   startDelayMs: number;
+  /** Absolute path of a file the start waits for; none waits for nothing. */
+  startGate: string | null;
   startUnhealthy: boolean;
   /** Print start-up trace records on standard output (the host's `VELMORA_TRACING_LOG`). */
   tracingLog: boolean;
@@ -49,6 +51,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     jobPaceMs: 0,
     testHooks: false,
     startDelayMs: 0,
+    startGate: null,
     startUnhealthy: false,
     tracingLog: false,
     instanceId: null,
@@ -133,6 +136,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     const delay = get(LocalBackendEnv.startDelayMs);
     if (delay !== undefined) s.startDelayMs = nonNegative(LocalBackendEnv.startDelayMs, delay);
     s.startUnhealthy = get(LocalBackendEnv.unhealthy) === "1";
+    const gate = get(LocalBackendEnv.startGate);
+    if (gate !== undefined) {
+      if (!path.isAbsolute(gate)) throw new SettingsError(`${LocalBackendEnv.startGate} must be an absolute path`);
+      s.startGate = gate;
+    }
   }
   s.tracingLog = get("VELMORA_TRACING_LOG") === "true";
   s.instanceId = get("VELMORA_INSTANCE_ID") ?? null;

@@ -19,7 +19,9 @@ function preparedUserData(config: Record<string, unknown>, migratedAt: string): 
 
 describe("the host's start", () => {
   it("shows the splash while the backend is slow, then configures the backend and reveals the window", async () => {
-    const t = await start({ env: { VELMORA_TEST_START_DELAY_MS: "3000" } });
+    // the backend comes up only when the gate file is written, however slow the page is to load
+    const gate = path.join(tempFolder("velmora-start-gate-"), "open");
+    const t = await start({ env: { VELMORA_TEST_START_GATE: gate } });
     await t.loaded;
     await t.watch([IpcChannels.SPLASH_WINDOW_DESTROYED, IpcChannels.BACKEND_START_HEALTH_CHECK_FAILED]);
     let revealed = false;
@@ -38,6 +40,9 @@ describe("the host's start", () => {
     expect(await t.inPage("shellTest.ipcRenderer.sendSync('GET_APP_VERSION')")).toBe("2.26.0");
     expect(await t.inPage("shellTest.ipcRenderer.sendSync('ipc:store:get_all', 'app').first_run")).toBe(true);
 
+    // the health check is already failing against the held backend
+    await expect.poll(() => readFileSync(path.join(t.userData, "logs/main.log"), "utf8").includes("Error in Health check")).toBe(true);
+    writeFileSync(gate, "");
     const outcome = await t.host.revealed;
     expect(outcome.status).toBe(200);
     expect(outcome.attempts).toBeGreaterThan(1);
@@ -174,7 +179,8 @@ describe("the host's settings at start", () => {
   it("moves a store written by an older version through the migrations, maximises a first run stored as text, and sets an unreadable store aside", async () => {
     const userData = preparedUserData({ filters: legacyFilters, first_run: "true", acrPath: "/opt/photoshop" }, "2.5.0");
     writeFileSync(path.join(userData, "EStore.json"), "not a store");
-    const t = await start({ userData, env: { VELMORA_TEST_START_DELAY_MS: "2000" } });
+    const gate = path.join(tempFolder("velmora-start-gate-"), "open");
+    const t = await start({ userData, env: { VELMORA_TEST_START_GATE: gate } });
     expect(t.mainWindow().isMaximized()).toBe(true);
     const stored = JSON.parse(readFileSync(path.join(userData, "config.json"), "utf8"));
     expect(stored).not.toHaveProperty("filters");
@@ -184,14 +190,17 @@ describe("the host's settings at start", () => {
     expect(stored.__internal__.migrations.version).toBe("2.26.0");
     expect(readdirSync(userData).filter((f) => f.startsWith("EStore.json.unreadable-"))).toHaveLength(1);
     expect(t.host.stores.EStore.get("User.id")).toBe("");
+    writeFileSync(gate, "");
     await t.host.revealed;
   });
 
   it("opens a window that was not maximised at its stored size until the reveal maximises it", async () => {
     const userData = preparedUserData({ first_run: false }, "2.26.0");
-    const t = await start({ userData, env: { VELMORA_TEST_START_DELAY_MS: "2000" } });
+    const gate = path.join(tempFolder("velmora-start-gate-"), "open");
+    const t = await start({ userData, env: { VELMORA_TEST_START_GATE: gate } });
     expect(t.mainWindow().isMaximized()).toBe(false);
     expect(t.mainWindow().isVisible()).toBe(true);
+    writeFileSync(gate, "");
     await t.host.revealed;
     expect(t.mainWindow().isMaximized()).toBe(true);
   });
