@@ -1,6 +1,5 @@
 // The workspace shell of an open album: its name and the way back to the albums above the tab
 // pages, and the album's links to the host (folder watch, image-actions menu) while it is open.
-import { Outlet } from "@tanstack/react-router";
 import { memo, useEffect, useState } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
@@ -11,6 +10,7 @@ import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProjectProvider, type ProjectSearch } from "../../services/platform/translations/ProjectProvider.tsx";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { albumOpener } from "../../stores/project/albumOpening.ts";
+import { WorkspacePage } from "./WorkspacePage.tsx";
 import { useFolderWatch, useImageActionsMenu } from "./workspaceHostLinks.ts";
 
 export interface ProjectLayoutProps {
@@ -61,7 +61,7 @@ export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {
       </header>
       <ProjectProvider search={search}>
         <div style={{ flex: 1, overflow: "hidden" }}>
-          <Outlet />
+          <WorkspacePage projectId={projectId} tab={tab} />
         </div>
       </ProjectProvider>
     </div>
