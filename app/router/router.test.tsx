@@ -1,16 +1,15 @@
+// the culling tables read their texts when they load
+import "../stores/culling/testing/fakeEnv.ts";
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Tab } from "../../common/types/viewState.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { installFakeEnv } from "../services/platform/testing/installFakeEnv.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { navigateApp, registerNavigationListener } from "./navigation.ts";
 import { currentTabSetter, onRouteChanged, resetRouteChange } from "./routeChange.ts";
 import { installRouteTree, isOnRoute, router, RouterProvider, toPage } from "./router.tsx";
-
-beforeAll(() => installFakeEnv());
 
 const signIn = (auth: boolean, user: { id: string } | null, isResolvingUser = false) => {
   EnvAdapter.getStoreManager("app").set("auth", auth);
