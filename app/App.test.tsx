@@ -1,3 +1,5 @@
+// the window's tables read their texts when they load
+import { fakeEnv as env } from "./stores/culling/testing/fakeEnv.ts";
 import { render, screen } from "@testing-library/react";
 import { act } from "react";
 import { beforeAll, beforeEach, expect, it, vi } from "vitest";
@@ -5,12 +7,6 @@ import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
 import { resetAppMarks, startupPortsSlot } from "./App.tsx";
 import type { StartupPorts } from "./stores/actions/startup/AppStartup.ts";
 import { installRouteTree, router, RouterProvider } from "./router/router.tsx";
-import { installFakeEnv, type FakeEnv } from "./services/platform/testing/installFakeEnv.ts";
-
-let env: FakeEnv;
-beforeAll(() => {
-  env = installFakeEnv();
-});
 beforeEach(() => resetAppMarks());
 // the start-up has its own tests; here it only needs to stay out of the way
 const inert = () =>

@@ -1,14 +1,14 @@
 import { act } from "@testing-library/react";
-import { afterEach, beforeAll, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
-import { installFakeEnv, type FakeEnv } from "../services/platform/testing/installFakeEnv.ts";
 import { bootstrap } from "./bootstrap.tsx";
 import { runSetupSteps } from "./thirdPartyServices.ts";
 
-let env: FakeEnv;
-beforeAll(() => {
-  env = installFakeEnv({
+// before the imports: the window's tables read their texts when they load
+const env = await vi.hoisted(async () => {
+  const { installFakeEnv } = await import("../services/platform/testing/installFakeEnv.ts");
+  return installFakeEnv({
     // the host's flag channel fails: the set-up stops at the flag client's choice
     sync: {
       GET_FEATURE_VALUE: () => {

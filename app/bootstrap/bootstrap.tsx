@@ -3,11 +3,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LoggerScope } from "../../common/logging/index.ts";
-import { installRouteTree } from "../router/router.tsx";
+import { installRouteTree, router } from "../router/router.tsx";
 import { DEFAULT_CLOUD_HOST } from "../services/backend/addresses.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { configureTranslations } from "../services/platform/translations/translationService.ts";
+import { installDialogHost } from "./dialogHostInstall.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -17,6 +18,7 @@ export const ROOT_ELEMENT_ID = "app";
 export function bootstrap(options: ThirdPartyOptions = {}): void {
   installRouteTree().catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["installRouteTree"] }));
   initThirdPartyServices(options);
+  installDialogHost(() => router.state.location.pathname);
   try {
     repairMessengerState(localStorage);
   } catch (error) {

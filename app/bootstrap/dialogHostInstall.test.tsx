@@ -1,0 +1,43 @@
+import "../stores/culling/testing/fakeEnv.ts";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
+import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
+import { GlobalDialogHost, GlobalDialogHostSlot } from "../Components/Shell/ShellSlots.tsx";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { installDialogHost } from "./dialogHostInstall.ts";
+
+afterEach(() => {
+  dialogHostStores.reset();
+  dialogNeighbours.reset();
+  GlobalDialogHostSlot.reset();
+  useDialogStore.setState({ backendCrashedDialog: false });
+});
+
+describe("the dialog host over the window's stores", () => {
+  it("draws the backend-crash dialog from the app store's record when the dialog store opens it, and closing clears the field", () => {
+    installDialogHost(() => "/");
+    render(<GlobalDialogHost />);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => {
+      useAppStore.setState({ backendCrash: { reason: "The AI engine stopped", resolution: "Velmora restarts it", detail: "", code: 1 } });
+      useDialogStore.setState({ backendCrashedDialog: true });
+    });
+    expect(screen.getByRole("dialog").querySelector("h2")?.textContent).toBe("The AI engine stopped");
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(useDialogStore.getState().backendCrashedDialog).toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("gives the dialogs the app store's shortcut switch and the dialog store's options", () => {
+    installDialogHost(() => "/project/cull");
+    dialogNeighbours.get("hotkeys").setHotkeyEnabled(false);
+    expect(useAppStore.getState().hotkeyEnabled).toBe(false);
+    dialogNeighbours.get("dialogOptions").setDialogOptions("clear-cache");
+    expect(useDialogStore.getState().dialogOptions).toBe("clear-cache");
+    expect(dialogNeighbours.get("currentPath")()).toBe("/project/cull");
+    useDialogStore.setState({ dialogOptions: null });
+    useAppStore.setState({ hotkeyEnabled: true });
+  });
+});

@@ -1,0 +1,41 @@
+// Installs the application-wide dialog host over the window's stores: the dialog store, the app
+// store's backend-crash record and shortcut switch, the auth store's sign-in error and the album
+// open in the culling store.
+import type { ComponentType } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { dialogHostStores, type DialogStoreState } from "../Components/Dialogs/dialogHostStores.ts";
+import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
+import { GlobalDialogHost } from "../Components/Dialogs/GlobalDialogHost.tsx";
+import { GlobalDialogHostSlot } from "../Components/Shell/ShellSlots.tsx";
+import { navigateApp } from "../router/navigation.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { useCullingStore } from "../stores/culling/index.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+
+/** `currentPath` reads the router's location; the caller passes it so this file needs no router. */
+export function installDialogHost(currentPath: () => string): void {
+  dialogHostStores.install({
+    // the host redraws on each change of any dialog field, and only then
+    useDialogState: () => useDialogStore(useShallow((state) => state as unknown as DialogStoreState)),
+    getDialogState: () => useDialogStore.getState() as unknown as DialogStoreState,
+    setDialogState: (patch) => useDialogStore.setState(patch as never),
+    useBackendCrash: () => useAppStore((state) => (state.backendCrash.reason || state.backendCrash.code ? state.backendCrash : null)),
+    useAuthError: () => useAuthStore((state) => state.authError),
+    getExportProject: () => {
+      const project = useCullingStore.getState().project;
+      if (!project || !project.id) return null;
+      return { id: project.id, globalId: project.global_id ?? undefined, name: project.name, type: project.project_type };
+    },
+  });
+  dialogNeighbours.install({
+    hotkeys: { setHotkeyEnabled: (on) => useAppStore.setState({ hotkeyEnabled: on }) },
+    dialogOptions: {
+      getDialogOptions: () => useDialogStore.getState().dialogOptions,
+      setDialogOptions: (id) => useDialogStore.setState({ dialogOptions: id }),
+    },
+    navigate: (path, params) => navigateApp({ to: path, params }),
+    currentPath,
+  });
+  GlobalDialogHostSlot.install(GlobalDialogHost as ComponentType);
+}
