@@ -22,6 +22,8 @@ export function installDialogHost(currentPath: () => string): void {
     setDialogState: (patch) => useDialogStore.setState(patch as never),
     useBackendCrash: () => useAppStore((state) => (state.backendCrash.reason || state.backendCrash.code ? state.backendCrash : null)),
     useAuthError: () => useAuthStore((state) => state.authError),
+    usePasswordResetState: () => useAuthStore((state) => state.passwordResetState),
+    clearPasswordResetState: () => useAuthStore.setState({ passwordResetState: "disabled" }),
     getExportProject: () => {
       const project = useCullingStore.getState().project;
       if (!project || !project.id) return null;

@@ -22,6 +22,8 @@ export const ANALYTICS_EVENTS = deepFreeze({
   CHANGE_COUNTRY_EVENT: "Country changed",
   TOGGLE_HOME_DRAWER: "Toggle home drawer",
   WINDOWS_DLL_ERROR: "Windows DLL error",
+  EXIT_POPUP_CONTACT_US: "Exit Popup Contact Us",
+  EXIT_POPUP_DONT_SHOW_AGAIN: "Exit Popup Dont Show Again",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([

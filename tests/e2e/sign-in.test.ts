@@ -1,6 +1,6 @@
 // The sign-in screens under the real host against the stand-in cloud, tried as a new photographer
 // would: sign up from the first screen, land on "/", log out, sign in again, and a wrong password.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -193,6 +193,13 @@ describe("signing up and in from the first screen", () => {
     await click("send-reset-email");
     await expect.poll(hash).toBe("#/auth?view=login");
     await expect.poll(() => t.inPage<string>(`window.__auth.getState().passwordResetState`)).toBe("success");
+    // the result shows over the login screen until Okay
+    await waitFor("reset-password-dialog");
+    expect(await text()).toContain("We sent you an e-mail to reset your password");
+    await screenshot("sign-in-reset-password-sent.png");
+    await click("reset-password-okay");
+    await expect.poll(() => shown("reset-password-dialog")).toBe(false);
+    expect(await t.inPage<string>(`window.__auth.getState().passwordResetState`)).toBe("disabled");
   });
 
   it("draws the two waiting screens", async () => {
@@ -215,5 +222,24 @@ describe("signing up and in from the first screen", () => {
     await enterIn("email-field");
     await expect.poll(hash, { timeout: 20_000 }).toBe("#/");
     expect((await authState()).id).toBeTruthy();
+  });
+
+  // after everything else: the confirmed quit ends the host
+  it("asks before quitting when the window is closed, and a ticked box with Exit Now stores the choice and quits", async () => {
+    await t.inPage("window.close()");
+    await waitFor("exit-app-dialog");
+    // a photographer without imports is offered support
+    expect(await shown("exit-support-prompt")).toBe(true);
+    await screenshot("quit-confirmation.png");
+    await click("exit-cancel");
+    await expect.poll(() => shown("exit-app-dialog")).toBe(false);
+    expect(t.exits).toEqual([]);
+
+    await t.inPage("window.close()");
+    await waitFor("exit-app-dialog");
+    await click("exit-dont-show");
+    await click("exit-now");
+    await expect.poll(() => t.exits, { timeout: 15_000 }).toEqual([0]);
+    expect(JSON.parse(readFileSync(path.join(t.userData, "config.json"), "utf8")).show_app_quit_dialog).toBe(false);
   });
 });

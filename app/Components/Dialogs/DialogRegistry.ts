@@ -4,6 +4,7 @@ import { pendingDialog } from "./pendingDialogs.tsx";
 
 export { GeneralDialog } from "./GeneralDialog.tsx";
 export { BackendCrashed } from "./BackendCrashed.tsx";
+export { ContactSupport, ExitApp, NetworkErrorDialog as NetworkError, ResetPassword, RestartApp, RestartAppForLang } from "./support/SupportDialogs.tsx";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
@@ -12,11 +13,9 @@ export const BlockRetouchingDialog = pendingDialog("BlockRetouchingDialog");
 export const CoachMarks = pendingDialog("CoachMarks");
 export const ConfirmDeclineMigration = pendingDialog("ConfirmDeclineMigration");
 export const ConnectToInternet = pendingDialog("ConnectToInternet");
-export const ContactSupport = pendingDialog("ContactSupport");
 export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
 export const EraseRetouchingAlbum = pendingDialog("EraseRetouchingAlbum");
 export const EraseRetouchingImage = pendingDialog("EraseRetouchingImage");
-export const ExitApp = pendingDialog("ExitApp");
 export const GenericVideo = pendingDialog("GenericVideo");
 export const GenreRequestDialog = pendingDialog("GenreRequestDialog");
 export const ImageCropper = pendingDialog("ImageCropper");
@@ -24,13 +23,9 @@ export const ImageIncompatibleDialog = pendingDialog("ImageIncompatibleDialog");
 export const ImageViewer = pendingDialog("ImageViewer");
 export const KvStoreDialog = pendingDialog("KvStoreDialog");
 export const MySelectionDialog = pendingDialog("MySelectionDialog");
-export const NetworkError = pendingDialog("NetworkError");
 export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const RequestFeature = pendingDialog("RequestFeature");
-export const ResetPassword = pendingDialog("ResetPassword");
-export const RestartApp = pendingDialog("RestartApp");
-export const RestartAppForLang = pendingDialog("RestartAppForLang");
 export const StartEditingModal = pendingDialog("StartEditingModal");
 export const UnsavedChanges = pendingDialog("UnsavedChanges");
 export const UpdateAvailableLEGACY = pendingDialog("UpdateAvailableLEGACY");

@@ -56,13 +56,29 @@ describe("GlobalDialogHost", () => {
     expect(screen.getByRole("dialog").querySelector("h2")?.textContent).toBe("You are offline");
   });
 
+  it.each([
+    { state: "disabled", shown: false },
+    { state: "success", shown: true },
+    { state: "error", shown: true },
+  ])("draws the password-reset result from the auth store's state $state, and its Okay clears it", ({ state, shown }) => {
+    let reset = state;
+    const { stores } = makeStores({}, { usePasswordResetState: () => reset, clearPasswordResetState: () => void (reset = "disabled") });
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.queryByTestId("reset-password-dialog") !== null).toBe(shown);
+    if (shown) {
+      fireEvent.click(screen.getByTestId("reset-password-okay"));
+      expect(reset).toBe("disabled");
+    }
+  });
+
   it("names every dialog whose screen comes later, and those draw nothing", () => {
     const pending = DIALOG_STORE_DIALOGS.filter((entry) => isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
     const drawn = DIALOG_STORE_DIALOGS.filter((entry) => !isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
-    expect(drawn).toEqual(["GeneralDialog", "BackendCrashed"]);
+    expect(drawn).toEqual(["GeneralDialog", "RestartAppForLang", "ContactSupport", "ExitApp", "BackendCrashed"]);
     expect(pending).toContain("AuthError");
     expect(pending).toContain("LogoutDialog");
-    expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - 2);
+    expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);
     const { stores } = makeStores({ aboutDialog: true, logoutDialog: true });
     dialogHostStores.install(stores);
     const view = render(<GlobalDialogHost />);

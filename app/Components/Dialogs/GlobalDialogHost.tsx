@@ -9,6 +9,8 @@ import { dialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
 import { DIALOG_STORE_DIALOGS, type HostDialogEntry } from "./hostDialogTable.ts";
 import { createHostActions, type HostActions } from "./hostActions.ts";
 import { pendingDialog } from "./pendingDialogs.tsx";
+import { ResetPassword } from "./support/SupportDialogs.tsx";
+import { supportPorts } from "./support/supportPorts.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -45,6 +47,8 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
       return { error: ctx.authError };
     case "settingsDialog":
       return { tab: state.tabToOpeninSettings ?? "ImageProperties" };
+    case "restartAppForLang":
+      return { onRestart: () => supportPorts().restartApp() };
     case "exitAppDialog":
       return { isSavingPerfReport: ctx.savingReport, onExit: () => actions.exit(ctx.setSavingReport) };
     case "ratingColorPrefrenceDialogV2":
@@ -65,6 +69,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
   const state = stores.useDialogState();
   const crash = stores.useBackendCrash();
   const authError = stores.useAuthError();
+  const passwordReset = stores.usePasswordResetState?.() ?? "disabled";
   const [savingReport, setSavingReport] = useState(false);
   const actions = useMemo(() => createHostActions({ stores }), [stores]);
 
@@ -78,6 +83,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
         const props = entry.clearsItself ? {} : { onClose: close };
         return <Dialog key={entry.field} {...props} {...extraProps(entry, state, actions, { crash, authError, savingReport, setSavingReport })} />;
       })}
+      {passwordReset !== "disabled" && <ResetPassword resetState={passwordReset} onClose={() => stores.clearPasswordResetState?.()} />}
     </>
   );
 });

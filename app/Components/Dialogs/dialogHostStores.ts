@@ -20,6 +20,9 @@ export interface DialogHostStores {
   setDialogState(patch: DialogStoreState): void;
   useBackendCrash(): BackendCrashRecord | null;
   useAuthError(): unknown;
+  /** The auth store's password-reset result ("disabled" while none is shown) and its clearing. */
+  usePasswordResetState?(): string;
+  clearPasswordResetState?(): void;
   /** The project of the album open in the culling store, if any. */
   getExportProject(): ExportProject | null;
   /** The retouching tracker's export-cancel event, once that tracker exists. */

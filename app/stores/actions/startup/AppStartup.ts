@@ -90,6 +90,8 @@ export interface StartupPorts {
   /** Repairs of stored settings that need nothing of the backend. */
   repairSettings(): void;
   cleanupIdentityToken(): void;
+  /** The host asks to quit: confirm at once, or ask the photographer first. */
+  answerQuit?(): void;
   setInterval?(fn: () => void, ms: number): unknown;
   clearInterval?(handle: unknown): void;
 }
@@ -138,7 +140,10 @@ export class AppStartup {
       ipc.addEventListener(IpcChannels.BACKEND_CRASHED, (_event, record) => {
         const crash = (record ?? {}) as Partial<BackendCrashRecord>;
         useAppStore.setState((state) => ({ backendCrash: { ...state.backendCrash, reason: crash.reason ?? "", resolution: crash.resolution ?? "", detail: crash.detail ?? "" } }));
+        // the photographer sees the record in the error dialog
+        useDialogStore.setState({ backendCrashedDialog: true });
       }),
+      ipc.addEventListener(IpcChannels.CLOSE_APP, () => this.p.answerQuit?.()),
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {
         if (progress && typeof progress === "object") useAppStore.setState((state) => ({ update: { ...state.update, ...(progress as object) } }));
       }),

@@ -27,6 +27,7 @@ import { runStartupSettingsRepairs } from "../../settings/keyMapRepairs.ts";
 import type { StartupPorts } from "./AppStartup.ts";
 import { RETOUCHING_SOCKET_PATH } from "./AppStartup.ts";
 import { startTessellon } from "./engineStart.ts";
+import { answerQuitRequest } from "./quitRequest.ts";
 import type { BackendMigrations } from "./migrationDecision.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
@@ -118,5 +119,6 @@ export function defaultStartupPorts(): StartupPorts {
     startWorkers: () => startWorkers(log),
     repairSettings: () => runStartupSettingsRepairs(),
     cleanupIdentityToken: () => IdentityTokenService.existing()?.cleanup(),
+    answerQuit: () => answerQuitRequest(),
   };
 }
