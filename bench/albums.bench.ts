@@ -13,6 +13,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
+import { reportFigure } from "./figures.ts";
 import WebSocket from "ws";
 import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
 import { Subprocess, UpdateType } from "../common/types/jobs.ts";
@@ -266,6 +267,16 @@ export async function register(bench: Bench): Promise<void> {
     figures.push({ figure: "filtered, 50,000 photos, no filter, by name (50,000 answered)", "median ms": fmt(median(all)) });
     bench.add("filtered, 50,000-photo album, buckets+stars+make", async () => void (await call("POST", `filtered?project=${big.id}&sort_type=datetime`, body)));
     console.table(figures);
+    const share = (label: string) => Number(figures.find((f) => String(f.figure).startsWith(label))?.["share %"]);
+    reportFigure({
+      figure: "import of 1,000 photos against a plain read",
+      measured: `${share("import")} % (${figures[0]?.["per s"]} photos/s, ${figures[0]?.["MB/s"]} MB/s)`,
+      target: ">= 50 %",
+      met: share("import") >= 50,
+    });
+    reportFigure({ figure: "thumbnails against a bare sharp loop", measured: `${share("thumbnails")} %`, target: ">= 70 %", met: share("thumbnails") >= 70 });
+    reportFigure({ figure: `1,000 sidecars written`, measured: `${xmpTime.toFixed(3)} s`, target: "< 2 s", met: xmpTime < 2 });
+    reportFigure({ figure: "ingest copy stage against a plain copy", measured: `${share("ingest")} %`, target: ">= 90 %", met: share("ingest") >= 90 });
   } finally {
     socket.close();
     bench.addEventListener("complete", () => {

@@ -17,6 +17,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
+import { reportFigure } from "./figures.ts";
 import WebSocket from "ws";
 import { startLocalBackend, memoryLog, type LocalBackend } from "../platform/local-backend/index.ts";
 
@@ -149,6 +150,12 @@ export async function register(bench: Bench): Promise<void> {
         `[cull bench] ${PHOTOS} photos in ${(total / 1000).toFixed(1)} s: ${((PHOTOS / total) * 1000).toFixed(1)} photos/s; decode baseline ${(decodeMs / 1000).toFixed(1)} s (${((PHOTOS / decodeMs) * 1000).toFixed(1)} photos/s); cull / decode = ${(total / decodeMs).toFixed(2)}×`,
       );
       console.log(`[cull bench] stages: ${shares.join(", ")}`);
+      reportFigure({
+        figure: `cull of ${PHOTOS} photos against decoding each preview once`,
+        measured: `${(total / decodeMs).toFixed(2)}× (${((PHOTOS / total) * 1000).toFixed(1)} photos/s; ${shares.join(", ")})`,
+        target: "<= 2×",
+        met: total / decodeMs <= 2,
+      });
     } finally {
       await backend.close();
       fs.rmSync(home, { recursive: true, force: true });

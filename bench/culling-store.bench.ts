@@ -3,6 +3,7 @@
 // row length, a photo found by id through the list's index, and the local-storage write after a
 // device field changed. Beside them: a scan by id and a deep copy of the list, the costs avoided.
 import type { Bench } from "tinybench";
+import type { TaskTarget } from "./figures.ts";
 import "../app/stores/culling/testing/memoryLocalStorage.ts";
 import { cutIntoRows, getIndexFromImageId, photoIndexOf, recutRows, replacePhotoInRows } from "../app/stores/culling/rules/photoList.ts";
 import type { CullImage } from "../app/stores/culling/types.ts";
@@ -77,3 +78,10 @@ export function register(bench: Bench): void {
 
   bench.add("baseline: deep copy of the 50,000-photo list", () => void structuredClone(flat));
 }
+
+const FRAME = { text: "<= 10 ms (one frame)", maxMeanMs: 10 };
+export const targets: Record<string, TaskTarget> = {
+  "store: one photo's record replaced at 50,000 (row and row list copied, store set)": FRAME,
+  "store: a photo found by id at 50,000 (index kept per list)": FRAME,
+  "store: rows cut again for a new photosPerRow at 50,000": FRAME,
+};

@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
+import type { TaskTarget } from "./figures.ts";
 import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
 import { QuarnelResolution, Tab } from "../common/types/index.ts";
 import { b64EncodeUnicode } from "../common/utils/text.ts";
@@ -72,3 +73,9 @@ export async function register(bench: Bench): Promise<void> {
     void backend.close().then(() => fs.rmSync(work, { recursive: true, force: true }));
   });
 }
+
+const ADDRESSES = { text: "<= 100 ms for 50,000", maxMeanMs: 100 };
+export const targets: Record<string, TaskTarget> = {
+  "getSrc: 50,000 cull-grid thumbnails (round-robin)": ADDRESSES,
+  "getSrc: 50,000 cull-grid thumbnails (sharded)": ADDRESSES,
+};

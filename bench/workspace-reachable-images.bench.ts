@@ -2,6 +2,7 @@
 // answer (here an instant one, marking every tenth photo unreachable) laid back into the culling
 // state, re-rowed at 8 photos per row. Target: within 50 ms.
 import type { Bench } from "tinybench";
+import type { TaskTarget } from "./figures.ts";
 import { refreshReachableImages, toRows, type PhotoRecord, type ReachableImagesState } from "../app/Components/Projects/reachableImages.ts";
 
 const PHOTOS = 50_000;
@@ -14,3 +15,5 @@ export function register(bench: Bench): void {
   const check = async (list: PhotoRecord[]) => list.map((photo) => (photo.id % 10 === 0 ? { ...photo, reachable: false } : photo));
   bench.add("CHECK_FOR_IMAGES refresh, 50,000 photos re-rowed", () => refreshReachableImages(store, check));
 }
+
+export const targets: Record<string, TaskTarget> = { "CHECK_FOR_IMAGES refresh, 50,000 photos re-rowed": { text: "<= 50 ms", maxMeanMs: 50 } };
