@@ -1,0 +1,231 @@
+// The duplicate group of the current photo: loading it (one request in flight, a late answer for
+// another photo dropped), keeping the focused photo's ids in step, rejecting or deleting the whole
+// group, the container switch and clicks in the duplicates strip.
+import { captureException } from "../../../../common/logging/index.ts";
+import { DeleteType, ImageBucket, InputDevices, ModifiedStatus, Process, QuickFilter, Rating, SortType, Tab, View } from "../../../../common/types/index.ts";
+import { HttpClientErrorCode } from "../../../../common/types/index.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { CullUtils, cutIntoRows, defaultImage, flattenRows, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
+import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
+import { navigationBackend } from "./backend.ts";
+import { indexOfId, photoAt, state } from "./grid.ts";
+import { moveDuplicate } from "./navigation.ts";
+import { autoAdvance, forceUpdatePhotosForInstantUpdate, removeBucketFromImage } from "./photoOperations.ts";
+import { ports, type CullUndoEntry } from "./ports.ts";
+import { cloneDeletions, duplicateSort, getDeleteType } from "./rules.ts";
+import { updateSurveyModePhoto } from "./surveyMode.ts";
+
+let duplicatesAbort: AbortController | undefined;
+
+const isCancel = (error: unknown): boolean => (error as { code?: string } | undefined)?.code === HttpClientErrorCode.ERR_CANCELED;
+
+/** The group's photos as the album holds them: the grid's record when the photo is there, the answer's otherwise. */
+function asTheAlbumHoldsThem(group: readonly CullImage[]): CullImage[] {
+  const s = state();
+  return group.map((p) => {
+    const at = indexOfId(p.id, s);
+    return (at === undefined ? undefined : photoAt(at, s)) ?? p;
+  });
+}
+
+export async function fetchDuplicates(projectGlobalId?: string): Promise<CullImage[] | undefined> {
+  const s = state();
+  if (s.ui.currentTab !== Tab.Cull) return undefined;
+  const asked = s.currentImage;
+  const others = (asked.duplicates ?? []).filter((id) => id !== asked.id);
+  if (!asked.id || others.length === 0 || s.dontUpdate) {
+    s.updateCullingStore({ duplicates: [] });
+    return [];
+  }
+  duplicatesAbort?.abort();
+  const abort = (duplicatesAbort = new AbortController());
+  const survey = s.view === View.SurveyMode;
+  let byImportance = s.sortDuplicates || survey;
+  if (survey && ports().flags.topLevelSortingOnDuplicates()) byImportance = ![SortType.Time, SortType.Name, SortType.Subject].includes(s.ui.sorts.sort_type);
+  const { sortType, sortOrder } = duplicateSort(byImportance);
+  const answer = await navigationBackend.getDuplicates(s.album.project, asked.id, sortType, sortOrder, abort, projectGlobalId ?? s.project.global_id ?? undefined);
+  const now = state();
+  if (now.currentImage.id !== asked.id && now.view !== View.SurveyMode) return undefined;
+  if (answer.error || !answer.data) {
+    if (!isCancel(answer.error) && !abort.signal.aborted) now.updateCullingStore({ duplicates: [] });
+    return undefined;
+  }
+  const checked = asTheAlbumHoldsThem(answer.data);
+  const current = state().currentImage;
+  const position = checked.findIndex((p) => p.id === current.id);
+  if (position >= 0 && (current.id === asked.id || state().view === View.SurveyMode)) {
+    now.updateCullingStore({ duplicates: checked });
+    now.updateCullingStoreUIStates({ focusedImageIndexOfDuplicates: position });
+    deleteDupsForDB();
+  }
+  return checked;
+}
+
+export function deleteDupsForDB(): void {
+  const s = state();
+  const focused = s.ui.focusedImageIndex;
+  const photo = photoAt(focused, s);
+  if (!photo || !s.duplicates.some((p) => p.id === photo.id)) return;
+  const ids = s.duplicates.filter((p) => p.id !== photo.id).map((p) => p.id);
+  const copy = { ...photo, duplicates: ids };
+  const deleteDups = new Map(s.deleteDups);
+  deleteDups.set(photo.id, { id: photo.id, duplicates: ids });
+  s.updateCullingStore({
+    photos: replacePhotoInRows(s.photos, focused, copy, s.photosPerRow),
+    deleteDups,
+    ...(s.currentImage.id === photo.id ? { currentImage: copy } : {}),
+  });
+}
+
+function deleteFailed(scope: string, error: unknown): void {
+  captureException(console, error, { scope: ["deleteDuplicateSet", scope] });
+  ports().notices.snackbar(translateString("SOMETHING_WENT_WRONG_WHILE_DELETING_IMAGES", "Something went wrong while Deleting the Images"), "error");
+}
+
+/**
+ * Removes the loaded group from the album (and its files when the album deletes from the source).
+ * The grid changes only once every write succeeded; a disk delete is not undoable.
+ */
+export async function deleteDuplicateSet(): Promise<void> {
+  const s = state();
+  const group = s.duplicates;
+  if (group.length === 0) return;
+  const albumId = s.album.id;
+  ports().events.track("Delete duplicate set", { view: s.view, project_global_id: s.project.global_id, project_id: s.currentImage.project_id });
+  const all = flattenRows(s.photos);
+  const placed: { photo: CullImage; position: number }[] = [];
+  const rows: { id: number; project_id?: number; deleted: DeleteType; modified: ModifiedStatus }[] = [];
+  const fromDisk: number[] = [];
+  for (const member of group) {
+    const at = indexOfId(member.id, s);
+    placed.push({ photo: { ...member }, position: at ?? -1 });
+    const deleted = getDeleteType(member, s.settings);
+    rows.push({ id: member.id, project_id: member.project_id, deleted, modified: ModifiedStatus.Modified });
+    if (deleted === DeleteType.DeleteFromSource) fromDisk.push(member.id);
+  }
+  const withCopies = CullUtils.withClones(placed, all);
+  const remaining = CullUtils.withoutImages(all, withCopies);
+  const focus = s.ui.focusedImageIndex < remaining.length ? s.ui.focusedImageIndex : Math.max(0, remaining.length - 1);
+  const batch = [...rows, ...cloneDeletions(withCopies, new Set(rows.map((r) => r.id)))];
+
+  const written = await navigationBackend.batchUpdateImages(batch);
+  if (written.error) return deleteFailed("batchUpdateImages", written.error);
+  if (fromDisk.length > 0) {
+    const pid = ports().pids.generate(s.currentImage.id, Process.DiskDelete);
+    const gone = await navigationBackend.deleteImagesFromDisk(fromDisk, pid);
+    if (gone.error) {
+      // the files are still there: the rows come back so the album and the disk agree
+      await navigationBackend.batchUpdateImages(batch.map((r) => ({ id: r.id, project_id: r.project_id, deleted: DeleteType.NotDeleted })));
+      return deleteFailed("deleteFromDisk", gone.error);
+    }
+  }
+  if (state().album.id !== albumId) return;
+  void ports().photos.fetchProjectStats();
+  if (fromDisk.length === 0) {
+    const entry: CullUndoEntry = { images: withCopies.map(({ photo, position }) => ({ photo, index: position < 0 ? undefined : position })), is_delete: true };
+    ports().photos.updateUndo(entry);
+  }
+  const now = state();
+  const photos = cutIntoRows(remaining, now.photosPerRow);
+  now.updateCullingStore({ photos, currentImage: remaining[focus] ?? { ...defaultImage } });
+  now.updateCullingStoreUIStates({ focusedImageIndex: focus, focusedImageIndexSecondary: focus });
+  await fetchDuplicates(now.project.global_id ?? undefined);
+}
+
+export interface RejectAllRequest {
+  inputDevice?: InputDevices | string;
+  shortcut?: string;
+}
+
+/** Zero stars and no label for every photo of the group (or of survey mode), in the store, the database and the sidecars. */
+export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRequest = {}): Promise<void> {
+  const s = state();
+  const survey = s.view === View.SurveyMode;
+  const targets = (survey ? s.surveyMode.surveyModePhotos : s.duplicates) as CullImage[];
+  const projectId = s.album.project;
+  const albumId = s.album.id;
+  const pid = ports().pids.generate(albumId, Process.WriteStarColor);
+  if (targets.length === 0) {
+    await ports().photos.updateStarsAndColor({ index: s.ui.focusedImageIndex, mode: "reject", updateAndAdvance: true, shouldRemoveMySelection: true, inputDevice, shortcut });
+    return;
+  }
+  const flat = flattenRows(s.photos);
+  const undoImages: CullUndoEntry["images"] = [];
+  const rows: Record<string, unknown>[] = [];
+  const xmp: { path: string; metadata: { Rating: string; Label: null } }[] = [];
+  const found: number[] = [];
+  const rejected: CullImage[] = [];
+  const names: unknown[] = [];
+  const previousColors: unknown[] = [];
+  const previousRatings: unknown[] = [];
+  const reject = (photo: CullImage): CullImage => {
+    const next: CullImage = { ...photo, rating: Rating.Zero, label: null, modified: ModifiedStatus.Modified, buckets: [...(photo.buckets ?? [])] };
+    removeBucketFromImage(next, [ImageBucket.MySelection, ImageBucket.Warning], true);
+    return next;
+  };
+  for (const target of targets) {
+    const at = indexOfId(target.id, s);
+    if (at !== undefined) {
+      flat[at] = reject(flat[at]);
+      undoImages.push({ photo: { ...target }, index: at });
+      found.push(at);
+    } else undoImages.push({ photo: { ...target } });
+    const next = reject(target);
+    rejected.push(next);
+    names.push(target.name);
+    previousColors.push(target.label ?? null);
+    previousRatings.push(target.rating);
+    if (target.path) xmp.push({ path: target.path, metadata: { Rating: "0", Label: null } });
+    rows.push({ id: next.id, project_id: next.project_id, rating: next.rating, label: next.label, buckets: next.buckets, modified: next.modified });
+  }
+  ports().events.queueRatingEvent("Reject all duplicates", {
+    image_ids: targets.map((t) => t.id),
+    image_names: names,
+    previous_colors: previousColors,
+    previous_star_ratings: previousRatings,
+    new_color: null,
+    new_star_rating: 0,
+    input_device: InputDevices.KEYBOARD,
+  });
+  ports().photos.updateUndo({ images: undoImages, is_star_color: true });
+  // the group shown takes the new records at once; the grid follows the writes
+  if (!survey) s.updateCullingStore({ duplicates: s.duplicates.map((p) => rejected.find((r) => r.id === p.id) ?? p) });
+  updateSurveyModePhoto(found.map((at) => flat[at]));
+  if (xmp.length > 0) {
+    void navigationBackend.writeImageMetadataToXMP(projectId, xmp, pid).then((r) => r.error && captureException(console, r.error, { scope: ["rejectAllDuplicates", "writeImageMetadataToXMP"] }));
+  }
+  const metadata = {
+    files: rejected.map((p) => ({ id: p.id, rating: p.rating, label: p.label })),
+    bucket_meta: Utils.getBucketMeta(getEffectiveMapping() as never, s.settings.color_label_mapping as never),
+  };
+  const batch = await navigationBackend.batchUpdateImages(rows as never);
+  if (batch.error) captureException(console, batch.error, { scope: ["rejectAllDuplicates", "batchUpdateImages"] });
+  const db = await navigationBackend.writeImageMetadataToDB(projectId, metadata);
+  if (db.error) captureException(console, db.error, { scope: ["rejectAllDuplicates", "writeImageMetadataToDB"] });
+  if (state().album.id !== albumId) return;
+  void ports().photos.fetchProjectStats();
+  const now = state();
+  if (!survey && ports().settings.instantUpdate() && now.ui.quick_filters.includes(QuickFilter.All)) {
+    now.updateCullingStore({ photos: cutIntoRows(flat, now.photosPerRow) });
+    await fetchDuplicates(now.project.global_id ?? undefined);
+    autoAdvance();
+    forceUpdatePhotosForInstantUpdate(rejected, found);
+    return;
+  }
+  now.updateCullingStore({
+    photos: cutIntoRows(flat, now.photosPerRow),
+    ...(rejected.some((r) => r.id === now.currentImage.id) ? { currentImage: rejected.find((r) => r.id === now.currentImage.id)! } : {}),
+  });
+  await fetchDuplicates(now.project.global_id ?? undefined);
+  autoAdvance();
+}
+
+export function toggleDuplicateContainer(): void {
+  const s = state();
+  s.updateCullingStoreUIStates({ duplicates_expanded: !s.ui.duplicates_expanded });
+}
+
+export function onDuplicateClick(position: number, click = true): void {
+  moveDuplicate(position - state().ui.focusedImageIndexOfDuplicates, click, InputDevices.MOUSE);
+}

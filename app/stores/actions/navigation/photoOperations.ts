@@ -1,0 +1,303 @@
+// Photo operations besides deletes and rotations: swapping two photos' results, auto-advance after
+// a rating, writing one photo's fields, the refreshes that keep the grid in step with the backend
+// (instant update drops photos that stop matching), the file check, and small cull-screen helpers.
+import { captureException } from "../../../../common/logging/index.ts";
+import { AbstractColor, EyesScore, ImageBucket, QuickFilter, SharpnessScore, Tab, View, type InputDevices } from "../../../../common/types/index.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { CullUtils, cutIntoRows, flattenRows, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
+import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
+import { navigationBackend } from "./backend.ts";
+import { fetchDuplicates } from "./duplicates.ts";
+import { gridLength, indexOfId, photoAt, state } from "./grid.ts";
+import { goToNextDupStack, move } from "./navigation.ts";
+import { ports } from "./ports.ts";
+import { fetchSurveyModePhotos, updateSurveyModePhoto } from "./surveyMode.ts";
+
+const instantCull = (): boolean => ports().settings.instantUpdate() && state().ui.currentTab === Tab.Cull;
+const onlyAll = (filters: readonly string[]): boolean => filters.every((f) => f === QuickFilter.All);
+
+// ---------------------------------------------------------------------------------------------
+// Swap
+
+export interface SwapRequest {
+  inputDevice?: InputDevices | string;
+  shortcut?: string;
+  sprayCanButton?: string;
+  byContextMenu?: boolean;
+}
+
+export async function swapImages({ inputDevice, shortcut, sprayCanButton, byContextMenu = false }: SwapRequest = {}): Promise<void> {
+  const s = state();
+  const focusedIndex = s.ui.focusedImageIndex;
+  const current = s.currentImage;
+  const focused = photoAt(focusedIndex, s);
+  if (!focused || !current.id || current.id === focused.id || CullUtils.hasSameSwapState(current, focused)) return;
+  const mapping = getEffectiveMapping();
+  const spray = s.albumSprayModeSettings.active === true;
+  ports().events.queueRatingEvent("swapImages", {
+    image_ids: [current.id, focused.id],
+    image_names: [current.name, focused.name],
+    previous_color: current.label ?? null,
+    previous_star_rating: current.rating,
+    new_color: focused.label ?? null,
+    new_star_rating: focused.rating,
+    view: s.view,
+    input_device: CullUtils.getActiveInputDevice(String(inputDevice ?? ""), spray),
+    shortcut,
+    shortcut_key: shortcut,
+    spray_can_button: sprayCanButton,
+    spray_can_button_function: sprayCanButton ? CullUtils.getSprayButtonFunction(s.albumSprayModeSettings as never, sprayCanButton as never) : undefined,
+    context_menu: byContextMenu,
+  });
+  const [nextCurrent, nextFocused] = CullUtils.swapImagesData({ ...current, buckets: [...(current.buckets ?? [])] }, { ...focused, buckets: [...(focused.buckets ?? [])] }, mapping);
+  const stored = await ports().photos.persistSwap([nextCurrent, nextFocused], [current, focused]);
+  if (!stored) return;
+  const now = state();
+  let photos = replacePhotoInRows(now.photos, focusedIndex, nextCurrent, now.photosPerRow);
+  // the current photo's own cell, when the grid shows it apart, takes the other record: no photo is lost or doubled
+  const currentAt = indexOfId(current.id, now);
+  if (currentAt !== undefined && currentAt !== focusedIndex) photos = replacePhotoInRows(photos, currentAt, nextFocused, now.photosPerRow);
+  const byId = new Map([nextCurrent, nextFocused].map((p) => [p.id, p]));
+  now.updateCullingStore({ photos, currentImage: nextCurrent, duplicates: now.duplicates.map((p) => byId.get(p.id) ?? p) });
+  updateSurveyModePhoto([nextCurrent, nextFocused]);
+  ports().photos.updateUndo({ images: [{ photo: current }, { photo: focused }], is_swap: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Auto-advance
+
+export function autoAdvance(force = false): void {
+  const s = state();
+  const enabled = ports().settings.autoAdvance() || force;
+  if (s.view === View.SurveyMode) {
+    if (enabled) goToNextDupStack();
+    return;
+  }
+  if (s.albumSprayModeSettings.active) return;
+  const focused = s.ui.focusedImageIndex;
+  const instant = instantCull();
+  if (focused >= gridLength(s) - 1 || (instant && s.ui.custom_filters.applied) || (instant && !onlyAll(s.ui.quick_filters))) {
+    move(0);
+    return;
+  }
+  if (!enabled) return;
+  move(1);
+  ports().photos.updateUndo({ images: [{ index: focused }], is_advance: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes and refreshes
+
+export async function updateImageAfterMath(
+  photo: CullImage,
+  index: number,
+  fields: Record<string, unknown>,
+  force = false,
+  keepFocus = false,
+  then: () => void = () => undefined,
+  refreshStats = true,
+): Promise<void> {
+  const s = state();
+  const instant = instantCull();
+  const survey = s.view === View.SurveyMode;
+  if (!instant || force || survey || s.albumSprayModeSettings.active) {
+    forceUpdateDuplicates(photo);
+    forceUpdatePhotos(photo, index);
+  }
+  const result = await navigationBackend.updateImage({ id: photo.id, project_id: photo.project_id, ...fields });
+  if (result.error) captureException(console, result.error, { scope: ["updateImageAfterMath", "updateImage"] });
+  if (refreshStats) void ports().photos.fetchProjectStats();
+  if (instant && !force && !survey) forceUpdatePhotosForInstantUpdate(photo, undefined, keepFocus);
+  then();
+}
+
+/**
+ * Keeps the grid in step after photos changed under instant update: a photo that no longer
+ * matches the filters leaves the grid; the focus stays inside it.
+ */
+export function forceUpdatePhotosForInstantUpdate(given: CullImage | CullImage[], indexes?: number[], keepFocus = false): void {
+  const s = state();
+  const flat = flattenRows(s.photos);
+  const focused = s.ui.focusedImageIndex;
+  const selection = [...s.selectedIDs];
+  const drop = new Set<number>();
+  let focus = focused;
+  if (Array.isArray(given)) {
+    if (indexes && indexes.length > 0) {
+      given.forEach((photo, i) => {
+        const at = indexes[i];
+        if (at === undefined || at < 0 || at >= flat.length) return;
+        if (CullUtils.checkImageForCurrentFilters(photo)) flat[at] = photo;
+        else drop.add(at);
+      });
+    } else {
+      const byId = new Map(given.map((p) => [p.id, p]));
+      for (const at of selection) {
+        const photo = flat[at] && byId.get(flat[at].id);
+        if (!photo) continue;
+        if (CullUtils.checkImageForCurrentFilters(photo)) flat[at] = photo;
+        else drop.add(at);
+      }
+    }
+  } else {
+    if (flat[focused]?.id !== given.id) return;
+    if (CullUtils.checkImageForCurrentFilters(given)) {
+      flat[focused] = given;
+      if (selection.length <= 1 && ports().settings.autoAdvance() && focused < flat.length - 1) focus = focused + 1;
+    } else drop.add(focused);
+  }
+  const before = selection.map((at) => flat[at]?.id);
+  const list = drop.size === 0 ? flat : flat.filter((_, at) => !drop.has(at));
+  if (keepFocus) focus = focused;
+  focus = Math.max(0, Math.min(focus, list.length - 1));
+  let kept = selection.filter((at, i) => list[at] !== undefined && list[at].id === before[i]);
+  if (kept.length === 0 && selection.length > 0 && list[selection[0]] !== undefined) {
+    focus = selection[0];
+    kept = [];
+  }
+  const photos = cutIntoRows(list, s.photosPerRow);
+  s.updateCullingStore({ photos, selectedIDs: new Set(kept) });
+  const now = state();
+  if (!(now.ui.quick_filters.includes(QuickFilter.All) && !now.ui.custom_filters.applied)) ports().photos.bringToFocus(focus, false, new Set(kept));
+  else {
+    now.updateCullingStoreUIStates({ focusedImageIndex: focus, focusedImageIndexSecondary: focus });
+    if (list[focus]) now.updateCullingStore({ currentImage: list[focus] });
+  }
+  void fetchDuplicates();
+  if (now.view === View.SurveyMode) void fetchSurveyModePhotos(true);
+}
+
+export function forceUpdatePhotos(photo: CullImage, index: number | null | undefined): void {
+  if (index === null || index === undefined || index < 0) return;
+  const s = state();
+  s.updateCullingStore({ photos: replacePhotoInRows(s.photos, index, { ...photo }, s.photosPerRow) });
+}
+
+export function forceUpdatePhotosForBatch(partials: Record<number, Partial<CullImage>>, indexes: (number | null)[]): void {
+  const s = state();
+  let photos = s.photos;
+  for (const at of indexes) {
+    if (at === null || at < 0) continue;
+    const photo = photoAt(at, s);
+    if (!photo) continue;
+    photos = replacePhotoInRows(photos, at, { ...photo, ...partials[at] }, s.photosPerRow);
+    ports().events.emit("breadcrumb", { scope: "forceUpdatePhotosForBatch", message: "updated image", index: at });
+  }
+  s.updateCullingStore({ photos });
+}
+
+export function forceUpdateDuplicates(photo: CullImage): void {
+  const s = state();
+  if (!s.duplicates.some((p) => p.id === photo.id)) return;
+  s.updateCullingStore({ duplicates: s.duplicates.map((p) => (p.id === photo.id ? photo : p)) });
+}
+
+export function forceAddImages(photo: CullImage): void {
+  const s = state();
+  if (!CullUtils.checkImageForCurrentFilters(photo) || indexOfId(photo.id, s) !== undefined) return;
+  const list = flattenRows(s.photos);
+  list.splice(Math.min(s.ui.focusedImageIndex, list.length), 0, photo);
+  s.updateCullingStore({ photos: cutIntoRows(list, s.photosPerRow) });
+}
+
+export function refreshCurrentImage(): void {
+  const photo = photoAt(state().ui.focusedImageIndex);
+  if (photo) state().updateCullingStore({ currentImage: { ...photo } });
+}
+
+/**
+ * Marks the photos whose original is gone: one photo-list request for the whole album (its
+ * `source_available`), stored only when the album and the photo count are unchanged by then.
+ */
+export async function checkIfAllImagesAreThere(): Promise<void> {
+  const s = state();
+  const albumId = s.album.id;
+  const count = gridLength(s);
+  if (!s.album.project || count === 0) return;
+  const { sort_type, sort_order } = s.ui.sorts;
+  const answer = await navigationBackend.getFilteredImagesForAlbum({
+    projectId: s.album.project,
+    projectGlobalId: s.project.global_id ?? "",
+    sortType: sort_type,
+    sortOrder: sort_order,
+    duplicateGroups: CullUtils.getDuplicateGroup(ports().settings.enableDuplicateStrip()),
+    filterOptions: ports().photos.buildFilterOptions(),
+  });
+  if (!answer.data) return;
+  const available = new Map(answer.data.map((p) => [p.id as number, p.source_available !== false]));
+  const now = state();
+  if (now.album.id !== albumId || gridLength(now) !== count) return;
+  let photos = now.photos;
+  let at = 0;
+  for (const row of now.photos) {
+    for (const photo of row) {
+      const there = available.get(photo.id);
+      if (there !== undefined && there !== (photo.source_available !== false)) photos = replacePhotoInRows(photos, at, { ...photo, source_available: there }, now.photosPerRow);
+      at++;
+    }
+  }
+  if (photos !== now.photos) now.updateCullingStore({ photos });
+}
+
+export function updatePhotoMetadata(globalId: string | undefined, partial: Partial<CullImage>): void {
+  if (!globalId) return;
+  const s = state();
+  const at = CullUtils.getIndexFromImageGlobalId(globalId);
+  const photo = at < 0 ? undefined : photoAt(at, s);
+  if (!photo) return;
+  const next = { ...photo, ...partial };
+  s.updateCullingStore({ photos: replacePhotoInRows(s.photos, at, next, s.photosPerRow), ...(s.currentImage.id === photo.id ? { currentImage: { ...s.currentImage, ...partial } } : {}) });
+}
+
+/** Takes the buckets off the photo (in place), each one replaced by Unflagged when asked. */
+export function removeBucketFromImage(photo: CullImage, buckets: string | string[], addUnflagged: boolean): void {
+  const list = photo.buckets ?? (photo.buckets = []);
+  for (const bucket of Array.isArray(buckets) ? buckets : [buckets]) {
+    const at = list.indexOf(bucket);
+    if (at < 0) continue;
+    list.splice(at, 1);
+    if (addUnflagged && !list.includes(ImageBucket.Unflagged)) list.push(ImageBucket.Unflagged);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cull-screen helpers
+
+const SHARPNESS: Readonly<Record<number, [string, string, string]>> = {
+  [SharpnessScore.Sharp]: ["SharpIcon", "GOOD_FOCUS", "Good Focus"],
+  [SharpnessScore.Soft]: ["SoftIcon", "SOFT_FOCUS", "Soft Focus"],
+  [SharpnessScore.Blur]: ["BlurIcon", "BLURRED", "Blurred"],
+};
+const EYES: Readonly<Record<number, [string, string, string]>> = {
+  [EyesScore.Open]: ["OpenEyesIcon", "OPEN_EYES", "Open Eyes"],
+  [EyesScore.Partial]: ["PartialEyesIcon", "PARTIAL_EYES", "Partial Eyes"],
+  [EyesScore.Closed]: ["ClosedEyesIcon", "CLOSED_EYES", "Closed Eyes"],
+};
+
+export function getFaceScoreIcons(face: { blur_class?: number; cle_class?: number }): { sharpIconSrc: string; eyeIconSrc: string; sharpIconText: string; eyeIconText: string } {
+  const sharp = face.blur_class === undefined ? undefined : SHARPNESS[face.blur_class];
+  const eye = face.cle_class === undefined ? undefined : EYES[face.cle_class];
+  return {
+    sharpIconSrc: sharp?.[0] ?? "",
+    eyeIconSrc: eye?.[0] ?? "",
+    sharpIconText: sharp ? translateString(sharp[1], sharp[2]) : "",
+    eyeIconText: eye ? translateString(eye[1], eye[2]) : "",
+  };
+}
+
+export function getLabel(isColour: boolean, colour: string | null | undefined, rating: number): string {
+  if (isColour) {
+    if (colour === AbstractColor.Null || colour === undefined || colour === "") return `${translateString("NO", "No")} ${translateString("COLOR", "Color")}`;
+    return CullUtils.getUserDefinedLabelFromColor(colour);
+  }
+  return `${CullUtils.getDisplayStarRating(rating)} ${translateString("STARS", "Stars")}`;
+}
+
+export function toggleShowAlbumFaceScores(projectId: number): void {
+  const s = state();
+  void s.updateCullingStoreSettings({ showAlbumFaceScores: !s.settings.showAlbumFaceScores }, projectId);
+}
+
+export function setKeyFacesSliderValue(projectId: number, value: number): void {
+  void state().updateCullingStoreSettings({ keyFacesSliderValue: value }, projectId);
+}
