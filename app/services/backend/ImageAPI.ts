@@ -11,6 +11,7 @@ import {
   type ImageDeleteAnswer,
   type JobStartedAnswer,
   type PhotoRecord,
+  type XmpWriteEntry,
 } from "../../../common/api/routes.ts";
 import { HttpClientErrorCode, Process, type DuplicateGroup, type SortOrder, type SortType } from "../../../common/types/index.ts";
 import { ApiContext } from "./ApiContext.ts";
@@ -69,6 +70,18 @@ export class ImageAPI {
 
   static batchUpdateImages(updates: ImageUpdate[]): Promise<ApiResponse<never>> {
     return statusOf(() => client().put(R.batchUpdateImages.path, updates, config()));
+  }
+
+  /** Ratings and labels of the album's pictures stored; the buckets the meta names follow them. */
+  static writeImageMetadataToDB(projectId: number, body: { files: Record<string, unknown>[]; bucket_meta: unknown }, projectGlobalId?: string): Promise<ApiResponse<never>> {
+    return statusOf(() => client().post(withQuery(R.writeImageMetadataToDB.path, { project: projectId }), body, config({ project_global_id: projectGlobalId })));
+  }
+
+  /** A WriteStarColor job under the process id: the sidecars beside the originals get the entries. */
+  static writeImageMetadataToXMP(projectId: number, processId: number, entries: XmpWriteEntry[], projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(withQuery(R.writeImageMetadataToXMP.path, { project: projectId }), entries, config({ process_id: processId, project_global_id: projectGlobalId })),
+    );
   }
 
   static updateImage(update: ImageUpdate): Promise<ApiResponse<never>> {

@@ -1,7 +1,7 @@
 // The window's client of the local backend's album (project) records: create, list, read, update
 // and delete. No state; every operation answers an `ApiResponse` and never throws.
 import { ApiResponse } from "../../../common/api/index.ts";
-import { BackendRoutes, type MigrationProjectInfo, type ProjectRecord } from "../../../common/api/routes.ts";
+import { BackendRoutes, type MigrationProjectInfo, type ProjectRecord, type ProjectStats } from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -32,6 +32,13 @@ export class ProjectApi {
 
   static updateProject(project: Partial<ProjectRecord> & { id: number }): Promise<ApiResponse<ProjectRecord>> {
     return bodyOf(() => client().put<ProjectRecord>(R.updateProject.path, project, ApiContext.getRequestConfig({ project_global_id: project.global_id })));
+  }
+
+  /** The album's photo counts per bucket; `countWarnings` false leaves photos with warnings out. */
+  static getProjectStats(id: number, countWarnings: boolean, projectGlobalId?: string): Promise<ApiResponse<ProjectStats>> {
+    return bodyOf(() =>
+      client().get<ProjectStats>(withQuery(R.getProjectStats.path, { project: id, count_warnings: countWarnings }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })),
+    );
   }
 
   /** The backend cancels the album's jobs before it deletes the album. */

@@ -2,6 +2,7 @@
 // edit screen's XMP filters of an album that is being edited.
 import type { IAdvancedFilters, ICustomFilters } from "../../../../common/defaults/index.ts";
 import { EditStatus, ImageType, Tab } from "../../../../common/types/index.ts";
+import { getStarRatingBitsFromFilter } from "../../../../common/utils/star-ratings.ts";
 import { neighbour } from "../neighbours.ts";
 
 export interface FilterBody {
@@ -81,7 +82,8 @@ export function createOptionsForFilterApi(
   const body: Partial<FilterBody> = {};
   if (customFilters.applied) {
     const custom: NonNullable<FilterBody["custom"]> = {};
-    if (customFilters.star_filters.applied) custom.rating = customFilters.star_filters.rating;
+    // the backend keeps a photo whose rating bit is in the mask, so the operator travels inside it
+    if (customFilters.star_filters.applied) custom.rating = getStarRatingBitsFromFilter(customFilters.star_filters.rating, customFilters.star_filters.operator);
     if (customFilters.color_filters.applied) {
       const colors = [...customFilters.color_filters.color];
       custom.label = services.isEnglishXmpLabelsEnabled() ? services.withEnglishColorLabels(colors) : colors;

@@ -113,3 +113,28 @@ export function getIndexFromImageGlobalId(rows: PhotoRows, globalId: string): nu
 export function getPhotosLength(rows: PhotoRows): number {
   return photoIndexOf(rows).length;
 }
+
+/**
+ * A new list with several photos replaced (flat position to photo): the row list is copied once and
+ * every touched row once. When every replacement keeps its photo's id the index is handed on.
+ */
+export function replacePhotosInRows(rows: PhotoRows, changes: ReadonlyMap<number, CullImage>, photosPerRow: number): PhotoRows {
+  if (changes.size === 0) return rows;
+  const next = rows.slice();
+  const copied = new Set<number>();
+  let sameIds = true;
+  for (const [at, photo] of changes) {
+    const { x, y } = getXYFromIndex(at, photosPerRow);
+    const row = next[x];
+    if (!row || y >= row.length) continue;
+    if (row[y].id !== photo.id || row[y].global_id !== photo.global_id) sameIds = false;
+    if (!copied.has(x)) {
+      next[x] = row.slice();
+      copied.add(x);
+    }
+    next[x][y] = photo;
+  }
+  const index = indexes.get(rows);
+  if (index && sameIds) indexes.set(next, index);
+  return next;
+}

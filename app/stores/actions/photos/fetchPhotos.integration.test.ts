@@ -1,0 +1,200 @@
+// @vitest-environment node
+// Loading an album's photos through the filters and sort, over real HTTP against the stand-in.
+import "./testing/photoTestEnv.ts";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Operator, QuickFilter, Rating, SortOrder, SortType, Tab } from "../../../../common/types/index.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
+import { installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
+import {
+  changeColorBoxState,
+  changeStarBoxState,
+  fetchPhotos,
+  getPendingQuickFilters,
+  fetchProjectStats,
+  toggleQuickFilter,
+  updateFileType,
+  updateImageOrientation,
+  updateProjectSort,
+  updateQuickFilter,
+} from "./index.ts";
+
+let harness: LinkHarness;
+let album: Album;
+
+beforeAll(async () => {
+  harness = await startLinkHarness();
+  album = await harness.album("Wedding", 12);
+  installWindowParts();
+});
+afterAll(() => harness?.close());
+afterEach(() => vi.restoreAllMocks());
+
+const lastBody = (spy: ReturnType<typeof spyOnLink>["filtered"]) => spy.mock.calls.at(-1)![0].filterOptions as Record<string, unknown>;
+
+describe("filter and sort changes send the filtered body and query", () => {
+  const cases: [string, () => Promise<unknown>, (body: Record<string, unknown>) => void, Tab?][] = [
+    [
+      "two file types give All, one gives its own",
+      async () => {
+        await updateFileType("Jpeg");
+        expect(lastBody(spy).file_type).toBe("Jpeg");
+        await updateFileType("Raw");
+      },
+      (body) => expect(body.file_type).toBe("All"),
+    ],
+    [
+      "an orientation ticked and unticked leaves no layout",
+      async () => {
+        await updateImageOrientation("portrait");
+        expect(lastBody(spy).layout).toBe("portrait");
+        await updateImageOrientation("portrait");
+        expect(useCullingStore.getState().ui.advanced_filters.applied).toBe(false);
+      },
+      (body) => {
+        expect(body).not.toHaveProperty("layout");
+        expect(body).not.toHaveProperty("metadata");
+      },
+    ],
+    [
+      "a star filter travels as its mask, operator included",
+      () => changeStarBoxState({ applied: true, rating: Rating.Four, operator: Operator.Gt }),
+      (body) => expect(body.custom).toEqual({ rating: Rating.Four | Rating.Five }),
+    ],
+    ["a colour filter sends its labels", () => changeColorBoxState({ applied: true, color: ["Red", "Green"] as never }), (body) => expect(body.custom).toEqual({ label: ["Red", "Green"] })],
+    [
+      "quick filters name their buckets on the cull tab",
+      () => (useCullingStore.getState().updateCullingStoreUIStates({ quick_filters: [QuickFilter.Selected], quick_filter: QuickFilter.Selected }), fetchPhotos()),
+      (body) => expect(body.buckets).toEqual(["selected"]),
+    ],
+    [
+      "no buckets on the import tab",
+      () => (useCullingStore.getState().updateCullingStoreUIStates({ quick_filters: [QuickFilter.Selected], quick_filter: QuickFilter.Selected }), fetchPhotos()),
+      (body) => expect(body.buckets).toEqual([]),
+      Tab.Import,
+    ],
+  ];
+  let spy: ReturnType<typeof spyOnLink>["filtered"];
+
+  it.each(cases)("%s", async (_name, act, check, tab = Tab.Cull) => {
+    openInStore(album, undefined, tab);
+    spy = spyOnLink().filtered;
+    await act();
+    check(lastBody(spy));
+    const request = spy.mock.calls.at(-1)![0];
+    expect(request).toMatchObject({ projectId: album.project.id, projectGlobalId: album.project.global_id, sortType: "default", sortOrder: "asc", duplicateGroups: CullUtils.getDuplicateGroup() });
+  });
+
+  it("English label names ride behind their flag", async () => {
+    installRecordingTracker({ [CullTracker.FEATURE_FLAGS.ENGLISH_XMP_LABELS]: true });
+    openInStore(album);
+    useCullingStore.getState().updateCullingStore({
+      settings: { ...useCullingStore.getState().settings, culling_preferences: { ...useCullingStore.getState().settings.culling_preferences, color_label_mapping: { Red: "Rot" } as never } },
+    });
+    const spy = spyOnLink().filtered;
+    await changeColorBoxState({ applied: true, color: ["Rot"] as never });
+    expect((lastBody(spy).custom as { label: string[] }).label).toEqual(["Rot", "Red"]);
+    installRecordingTracker();
+  });
+
+  it("the sort reaches the query and the answer comes back in rows of the row length", async () => {
+    openInStore(album);
+    const spy = spyOnLink().filtered;
+    await updateProjectSort(SortType.Name, SortOrder.Desc);
+    expect(spy.mock.calls.at(-1)![0]).toMatchObject({ sortType: "name", sortOrder: "desc" });
+    const { photos, loadingImages } = useCullingStore.getState();
+    expect(photos.map((row) => row.length)).toEqual([4, 4, 4]);
+    expect(loadingImages).toBe(false);
+    const names = flat().map((p) => p.name);
+    expect(names).toEqual([...names].sort().reverse());
+  });
+});
+
+describe("focus and selection after a reload", () => {
+  it("selected photos stay selected by id at their new places; the focus follows its photo", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const before = flat();
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ selectedIDs: new Set([1, 6, 10]), currentImage: before[6] });
+    s.updateCullingStoreUIStates({ focusedImageIndex: 6, sorts: { sort_type: SortType.Default, sort_order: SortOrder.Desc } });
+    await fetchPhotos();
+    const after = flat();
+    expect(after.map((p) => p.id)).toEqual(before.map((p) => p.id).reverse());
+    expect([...useCullingStore.getState().selectedIDs]).toEqual([10, 5, 1]);
+    expect([...useCullingStore.getState().selectedIDs].map((at) => after[at].id)).toEqual([1, 6, 10].map((at) => before[at].id));
+    expect(useCullingStore.getState().ui.focusedImageIndex).toBe(5);
+    expect(useCullingStore.getState().currentImage.id).toBe(before[6].id);
+  });
+
+  const table: [string, { reset: boolean; focus: number; currentAt?: number; order: "asc" | "desc" }, number][] = [
+    ["reset with the photo still in its place: the first photo", { reset: true, focus: 4, currentAt: 4, order: "asc" }, 0],
+    ["reset with the photo moved: its new place", { reset: true, focus: 2, currentAt: 2, order: "desc" }, 9],
+    ["no reset, the photo gone: the old place", { reset: false, focus: 5, order: "asc" }, 5],
+    ["no reset, the photo gone past the end: the place before", { reset: false, focus: 12, order: "asc" }, 11],
+    ["reset, the photo gone: the first photo", { reset: true, focus: 5, order: "asc" }, 0],
+  ];
+  it.each(table)("%s", async (_name, { reset, focus, currentAt, order }, expected) => {
+    openInStore(album);
+    await fetchPhotos();
+    const current = currentAt === undefined ? { id: 999_999 } : flat()[currentAt];
+    useCullingStore.getState().updateCullingStore({ currentImage: current });
+    useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: focus, sorts: { sort_type: SortType.Default, sort_order: order as SortOrder } });
+    await fetchPhotos({ reset });
+    expect(useCullingStore.getState().ui.focusedImageIndex).toBe(expected);
+    expect(useCullingStore.getState().currentImage.id).toBe(flat()[expected].id);
+  });
+
+  it("an empty answer shows the placeholder photo", async () => {
+    openInStore(album);
+    await changeStarBoxState({ applied: true, rating: Rating.Five, operator: Operator.Eq });
+    expect(useCullingStore.getState().photos).toEqual([]);
+    expect(useCullingStore.getState().currentImage.id).toBe(0);
+  });
+});
+
+describe("quick filters", () => {
+  it("three toggles within 200 ms send one request with all three applied", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const spy = spyOnLink().filtered;
+    for (const filter of [QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes]) {
+      updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), filter));
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    expect(spy).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes]);
+    expect(lastBody(spy).buckets).toEqual(["selected", "blurred", "closed_eyes"]);
+  });
+
+  it.each([
+    [[QuickFilter.Selected], QuickFilter.Selected, [QuickFilter.All]],
+    [[QuickFilter.All], QuickFilter.Selected, [QuickFilter.Selected]],
+    [[QuickFilter.Selected], QuickFilter.Blurred, [QuickFilter.Selected, QuickFilter.Blurred]],
+  ])("toggling %j with %s gives %j", (list, filter, expected) => expect(toggleQuickFilter(list, filter)).toEqual(expected));
+});
+
+describe("answers that come too late or fail", () => {
+  it("an answer that arrives after another album was opened changes nothing", async () => {
+    const other = await harness.album("Portraits", 3);
+    openInStore(album);
+    const loading = fetchPhotos();
+    openInStore(other);
+    await loading;
+    expect(useCullingStore.getState().photos).toEqual([]);
+    expect(useCullingStore.getState().album.id).toBe(other.project.id);
+  });
+
+  it("a failing statistics request shows zeros", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    expect(useCullingStore.getState().albumStats.all).toBe(12);
+    vi.spyOn(ProjectApi, "getProjectStats").mockImplementation(() => ProjectApi.getProject(-1) as never);
+    await fetchProjectStats();
+    expect(useCullingStore.getState().albumStats.all).toBe(0);
+  });
+});

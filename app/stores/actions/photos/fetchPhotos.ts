@@ -1,0 +1,131 @@
+// Loading the open album's photo list from the backend's filtered list into the grid, keeping the
+// focused photo and the multi-selection by id, and the album's bucket counts.
+import { getDefaultAdvancedFilters, getDefaultCullAlbumStats, getDefaultCustomFilters } from "../../../../common/defaults/index.ts";
+import { DuplicateGroup, ImageBucket, ProjectSource, QuickFilter, View } from "../../../../common/types/index.ts";
+import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { putCullUIStates } from "../../../services/kvstore/index.ts";
+import { CullUtils, cutIntoRows, defaultImage, getImageFromIndex, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { isStillOpen, replacePhotoListRequest, reportFailure, type EditingStoreParams } from "./context.ts";
+import { placePhotoList } from "./photoListPlacement.ts";
+import { buildFilterOptions } from "./requestBodies.ts";
+
+export interface FetchPhotosOptions {
+  reset?: boolean;
+  firstTime?: boolean;
+  editingStoreParams?: EditingStoreParams;
+}
+
+const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
+
+/** Catalog albums (and no album at all) show no photos here. */
+export const isImageSource = (source: unknown): boolean => IMAGE_SOURCES.has(source as number);
+
+function duplicateGrouping(): DuplicateGroup {
+  const { view, surveyMode } = useCullingStore.getState();
+  if (view === View.SurveyMode && surveyMode.dupStack) return DuplicateGroup.Full;
+  return CullUtils.getDuplicateGroup();
+}
+
+/** Listeners of the first load's fallback; the quick-filter module registers its own. */
+let afterFirstLoad: () => void = () => {};
+export function onFirstLoad(run: () => void): void {
+  afterFirstLoad = run;
+}
+
+/** Reloads the grid for the current filters and sort; completes after the follow-up checks. */
+export async function fetchPhotos({ reset = false, firstTime = false, editingStoreParams }: FetchPhotosOptions = {}): Promise<void> {
+  const start = useCullingStore.getState();
+  const albumId = start.album.id;
+  if (!albumId || !isImageSource(start.project.source)) return;
+  start.updateCullingStore({ loadingImages: true });
+  const body = buildFilterOptions(editingStoreParams);
+  const answer = await ImageAPI.getFilteredImagesForAlbum({
+    projectId: start.album.project,
+    projectGlobalId: start.project.global_id ?? "",
+    sortType: start.ui.sorts.sort_type,
+    sortOrder: start.ui.sorts.sort_order,
+    duplicateGroups: duplicateGrouping(),
+    filterOptions: body,
+    abortController: replacePhotoListRequest(),
+  });
+  if (!isStillOpen(albumId)) return;
+  if (answer.error || !Array.isArray(answer.data)) {
+    useCullingStore.getState().updateCullingStore({ loadingImages: false });
+    return;
+  }
+  // the state as it is now: a change made while the request ran is what the photographer sees
+  const now = useCullingStore.getState();
+  const placement = placePhotoList(
+    answer.data as unknown as CullImage[],
+    { rows: now.photos, photosPerRow: now.photosPerRow, focusedIndex: start.ui.focusedImageIndex, currentImage: start.currentImage, selectedIDs: now.selectedIDs },
+    now.photosPerRow,
+    reset,
+  );
+  if (placement.length === 0) {
+    now.updateCullingStore({ photos: [], currentImage: { ...defaultImage }, loadingImages: false, selectedIDs: placement.selectedIDs });
+  } else {
+    // a photo whose file is gone keeps its record (the backend marks it unavailable)
+    const focused = getImageFromIndex(placement.rows, placement.focus, now.photosPerRow)!;
+    const ui = { ...now.ui, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
+    now.updateCullingStore({ currentImage: focused, loadingImages: false, photos: placement.rows, selectedIDs: placement.selectedIDs, ui });
+    const { isDuplicatePanelVisible: _notSaved, ...saved } = { ...start.ui, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
+    void putCullUIStates(albumId, saved as Record<string, unknown>).then((put) => put.error && reportFailure(["fetchPhotos", "putCullUIStates"], put.error));
+  }
+  if (firstTime) afterFirstLoad();
+  if (isStillOpen(albumId)) await fetchProjectStats(start.project.global_id ?? undefined);
+}
+
+/** Shows the photos of one bucket; focus, selection and the saved states are left alone. */
+export async function fetchPhotosForBucket(bucket: ImageBucket | string): Promise<void> {
+  const start = useCullingStore.getState();
+  const albumId = start.album.id;
+  if (!albumId || !isImageSource(start.project.source)) return;
+  const quick = BUCKET_TO_QUICK_FILTER[bucket] ?? QuickFilter.All;
+  const custom = { ...getDefaultCustomFilters(), people_filter: start.ui.custom_filters.people_filter };
+  start.updateCullingStore({
+    loadingImages: true,
+    ui: { ...start.ui, quick_filter: quick, quick_filters: [quick], custom_filters: custom, advanced_filters: getDefaultAdvancedFilters() },
+  });
+  const answer = await ImageAPI.getFilteredImagesForAlbum({
+    projectId: start.album.project,
+    projectGlobalId: start.project.global_id ?? "",
+    sortType: start.ui.sorts.sort_type,
+    sortOrder: start.ui.sorts.sort_order,
+    duplicateGroups: duplicateGrouping(),
+    filterOptions: { buckets: [bucket], duplicate: "all", file_type: "All", face: "all", warning: "All" },
+    abortController: replacePhotoListRequest(),
+  });
+  if (!isStillOpen(albumId)) return;
+  const state = useCullingStore.getState();
+  if (answer.error || !Array.isArray(answer.data)) return state.updateCullingStore({ loadingImages: false });
+  state.updateCullingStore({ photos: cutIntoRows(answer.data as unknown as CullImage[], state.photosPerRow), loadingImages: false });
+}
+
+/** The quick filter of each bucket that has one; the others (Maybe among them) show under All. */
+export const BUCKET_TO_QUICK_FILTER: Readonly<Record<string, QuickFilter>> = Object.freeze({
+  [ImageBucket.Selected]: QuickFilter.Selected,
+  [ImageBucket.MySelection]: QuickFilter.MySelection,
+  [ImageBucket.Highlights]: QuickFilter.Highlights,
+  [ImageBucket.Duplicate]: QuickFilter.Duplicates,
+  [ImageBucket.Blurred]: QuickFilter.Blurred,
+  [ImageBucket.ClosedEyes]: QuickFilter.ClosedEyes,
+  [ImageBucket.Warning]: QuickFilter.Warnings,
+  [ImageBucket.Unrated]: QuickFilter.Unrated,
+  [ImageBucket.Unflagged]: QuickFilter.Unflagged,
+});
+
+/** Reloads the bucket counts of the open album; another album's global id does nothing. Zeros on failure. */
+export async function fetchProjectStats(projectGlobalId?: string): Promise<ReturnType<typeof getDefaultCullAlbumStats> | undefined> {
+  const { project, album, ui } = useCullingStore.getState();
+  if (projectGlobalId !== undefined && projectGlobalId !== project.global_id) return undefined;
+  const albumId = album.id;
+  const answer = await ProjectApi.getProjectStats(album.project, !ui.advanced_filters.hide_images_with_warning, project.global_id ?? undefined);
+  if (!isStillOpen(albumId)) return undefined;
+  if (answer.error || !answer.data) {
+    useCullingStore.getState().updateCullingStore({ albumStats: getDefaultCullAlbumStats() as never });
+    return undefined;
+  }
+  useCullingStore.getState().updateCullingStore({ albumStats: answer.data as never });
+  return answer.data as never;
+}

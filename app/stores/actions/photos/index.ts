@@ -1,0 +1,73 @@
+// The photo actions of the culling store: loading, filters and sort, ratings and labels,
+// selection and focus, spray mode, session guards and undo.
+export type { EditingStoreParams } from "./context.ts";
+export { buildFilterOptions, cullingRequestBodyServices, ensureRequestBodyServices } from "./requestBodies.ts";
+export { fetchPhotos, fetchPhotosForBucket, fetchProjectStats, isImageSource, BUCKET_TO_QUICK_FILTER, type FetchPhotosOptions } from "./fetchPhotos.ts";
+export { placePhotoList, chooseFocus, carrySelection } from "./photoListPlacement.ts";
+export {
+  toggleQuickFilter,
+  getPendingQuickFilters,
+  updateQuickFilter,
+  flushQuickFilterUpdate,
+  fetchPhotosWithFilter,
+  toggleQuickFilterExpansion,
+  quickFilterFallBack,
+  updateProjectSort,
+  isNonDefaultSortApplied,
+  isAnyFilterApplied,
+  resetFilters,
+  clearAllFilters,
+  showAllPhotos,
+  toggleAdvancedFilter,
+  updateCameraMakes,
+  updateCameraModels,
+  updateLensModels,
+  updateLensSerial,
+  updateSerialNumbers,
+  updateArtistNames,
+  updateImageOrientation,
+  updateFileType,
+  updateFaceFilters,
+  updateAdvancedDuplicateFilters,
+  updateDuplicateFilters,
+  updateVersionTypeFilters,
+  clearVersionTypeFilters,
+  updateWarningFilters,
+  toggleShowImagesWithWarning,
+  changeStarBoxState,
+  changeColorBoxState,
+  QUICK_FILTER_DEBOUNCE_MS,
+} from "./filters.ts";
+export {
+  updateStarsAndColor,
+  updateHighlights,
+  updateMySelections,
+  markImageAsReviewed,
+  applyStarColorToPhoto,
+  pairStarColorByMapping,
+  installRatingNeighbours,
+  getBoxColorForColor,
+  getColorForBoxColor,
+  COLOR_TO_BOX_COLOR,
+  BOX_COLOR_TO_COLOR,
+  DEFAULT_BOX_COLOR,
+  type StarColorChangeRequest,
+  type HighlightChangeRequest,
+  type MySelectionRequest,
+  type StarColorMode,
+} from "./ratings.ts";
+export { bringToFocus, onGridItemClick, pushToSelected, addToSelected, multiSelect, multiSelectAll, resetMultiSelect, openContextMenu, isLoupeViewEnabled, type ClickModifiers } from "./selection.ts";
+export {
+  toggleSprayMode,
+  updateSprayLeft,
+  updateSprayRight,
+  updateCmdSprayLeft,
+  updateCmdSprayRight,
+  triggerSprayEvent,
+  handleShowUnratedTooltip,
+  installSprayNeighbours,
+  SPRAY_SETTINGS_CHANGED,
+} from "./spray.ts";
+export { handleBackEndCrash, checkFreeStorage, resetCullAlbumStatusInDB, MIN_STORAGE_LIMIT_IN_GB } from "./guards.ts";
+export { updateUndo, undo, type CullUndoEntry, type CullUndoImage } from "./undo.ts";
+export { toggleDrawer, updateGridSize } from "./viewActions.ts";

@@ -1,0 +1,17 @@
+// Analytics names of the photo actions' events, and one guarded send.
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+
+export const PHOTO_EVENTS = Object.freeze({
+  FILTER_APPLIED: "Filter applied",
+  MULTISELECT_FILTER_APPLIED: "Multiselect filter applied",
+  FILTER_REMOVED: "Filter removed",
+  IMAGES_FILTERED: "Images filtered",
+  IMAGE_SORTED: "Image sorted",
+  COLLAPSE_QUICK_FILTER: "Collapse Quick Filter",
+  CONTEXT_MENU_OPENED: "Context Menu Opened",
+  SPRAY_ENABLED: "Spray mode toggled",
+} as const);
+
+export function sendPhotoEvent(name: string, properties: Record<string, unknown>): void {
+  TrackerAdapter.sendEvent(name, properties as never);
+}

@@ -1,0 +1,210 @@
+// @vitest-environment node
+// Stars, colours, flags and highlights reaching the store, the stand-in's rows and the sidecars;
+// undo taking them back. Over real HTTP against the stand-in.
+import "./testing/photoTestEnv.ts";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { AbstractColor, ConcreteColor, CullStatus, CullingType, ExportStatus, ImageBucket, InputDevices, Rating } from "../../../../common/types/index.ts";
+import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { readSidecar } from "../../../../tests/support/sidecars.ts";
+import { useSettingsStore } from "../../settings/useSettingsStore.ts";
+import { useCullingStore, type CullImage } from "../../culling/index.ts";
+import { backendRows, eventually, flat, installWindowParts, openInStore, spyOnLink } from "./testing/albumSession.ts";
+import { fetchPhotos, undo, updateHighlights, updateStarsAndColor, type StarColorChangeRequest } from "./index.ts";
+
+let harness: LinkHarness;
+let album: Album;
+let crowd: Album;
+
+beforeAll(async () => {
+  harness = await startLinkHarness();
+  album = await harness.album("Wedding", 12);
+  crowd = await harness.album("Crowd", 30);
+  installWindowParts();
+});
+afterAll(() => harness?.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  useSettingsStore.setState({ autoChangeStarColor: true });
+});
+
+async function loaded(which: Album, status = CullStatus.Completed): Promise<void> {
+  openInStore(which, status);
+  await fetchPhotos();
+}
+
+const rowOf = async (id: number) => (await backendRows(harness, album)).find((r) => r.id === id)!;
+const settled = async () => new Promise((resolve) => setTimeout(resolve, 150));
+
+describe("a star key on the focused photo", () => {
+  it("changes the tile at once, the stand-in's row and the sidecar; undo puts all three back", async () => {
+    await loaded(album);
+    const photo = flat()[2];
+    useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 2 });
+    const before = await rowOf(photo.id);
+
+    expect(updateStarsAndColor({ stars: Rating.Five, shortcut: "STAR_5", inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    expect(flat()[2]).toMatchObject({ id: photo.id, rating: Rating.Five, label: "Green" });
+    expect(flat()[2].buckets).toContain(ImageBucket.Selected);
+    expect(flat()[1]).toBe(useCullingStore.getState().photos[0][1]);
+
+    expect(
+      await eventually(
+        () => rowOf(photo.id),
+        (r) => r.rating === Rating.Five,
+      ),
+    ).toMatchObject({ rating: Rating.Five, label: "Green" });
+    expect(
+      await eventually(
+        () => readSidecar(photo.path!),
+        (x) => x?.Rating === 5,
+      ),
+    ).toEqual({ Rating: 5, Label: "Green" });
+    await eventually(
+      () => useCullingStore.getState().albumStats.selected,
+      (n) => n === 1,
+    );
+
+    expect(await undo()).toBe(true);
+    expect(flat()[2]).toMatchObject({ id: photo.id, rating: before.rating, label: before.label });
+    expect(
+      await eventually(
+        () => rowOf(photo.id),
+        (r) => r.rating === before.rating,
+      ),
+    ).toMatchObject({ rating: before.rating, label: before.label, buckets: before.buckets });
+    expect(
+      await eventually(
+        () => readSidecar(photo.path!),
+        (x) => x?.Rating === 0,
+      ),
+    ).toEqual({ Rating: 0, Label: undefined });
+    expect(useCullingStore.getState().albumStats.selected).toBe(0);
+  });
+
+  it("undo on an empty stack returns false", async () => {
+    await loaded(album);
+    expect(await undo()).toBe(false);
+  });
+});
+
+describe("a selection of 30", () => {
+  it("sends one batch update, one database write and one XMP job, and undo takes all back", async () => {
+    await loaded(crowd);
+    const all = flat();
+    useCullingStore.getState().updateCullingStore({ selectedIDs: new Set(all.map((_p, i) => i)) });
+    const link = spyOnLink();
+    expect(updateStarsAndColor({ color: ConcreteColor.Yellow, shortcut: "COLOR_YELLOW", inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    expect(flat().every((p) => p.rating === Rating.Three && p.label === "Yellow")).toBe(true);
+    await vi.waitFor(() => expect(link.db).toHaveBeenCalledTimes(1));
+    await settled();
+    expect(link.batch).toHaveBeenCalledTimes(1);
+    expect(link.batch.mock.calls[0][0]).toHaveLength(30);
+    expect(link.db.mock.calls[0][1].files).toHaveLength(30);
+    expect(link.xmp).toHaveBeenCalledTimes(1);
+    expect(link.xmp.mock.calls[0][2]).toHaveLength(30);
+    const rows = await eventually(
+      () => backendRows(harness, crowd),
+      (r) => r.every((p) => p.label === "Yellow"),
+    );
+    expect(rows.every((p) => p.rating === Rating.Three)).toBe(true);
+    await eventually(
+      () => readSidecar(all[29].path!),
+      (x) => x?.Label === "Yellow",
+    );
+
+    expect(await undo()).toBe(true);
+    const back = await eventually(
+      () => backendRows(harness, crowd),
+      (r) => r.every((p) => p.label === ""),
+    );
+    expect(back.map((p) => p.rating)).toEqual(all.map((p) => p.rating));
+    expect(
+      await eventually(
+        () => readSidecar(all[29].path!),
+        (x) => x?.Label === undefined,
+      ),
+    ).toEqual({ Rating: 0, Label: undefined });
+  });
+});
+
+interface PairingCase {
+  name: string;
+  start?: Partial<CullImage>;
+  request: StarColorChangeRequest;
+  pairing?: boolean;
+  cullType?: CullingType;
+  expected: Partial<CullImage>;
+  buckets?: { has?: string[]; lacks?: string[] };
+}
+
+const FIVE_GREEN = { rating: Rating.Five, label: "Green" };
+const PAIRING: PairingCase[] = [
+  { name: "5 stars give Green", request: { stars: Rating.Five }, expected: FIVE_GREEN },
+  { name: "Green gives 5 stars", request: { color: ConcreteColor.Green }, expected: FIVE_GREEN },
+  { name: "3 stars give Yellow", request: { stars: Rating.Three }, expected: { rating: Rating.Three, label: "Yellow" } },
+  { name: "COLOR_NONE with pairing gives 0 stars", start: FIVE_GREEN, request: { color: AbstractColor.Null, shortcut: "COLOR_NONE" }, expected: { rating: Rating.Zero, label: "" } },
+  { name: "COLOR_NONE without pairing clears the label only", start: FIVE_GREEN, pairing: false, request: { color: AbstractColor.Null }, expected: { rating: Rating.Five, label: "" } },
+  { name: "STAR_0 with pairing clears the label", start: FIVE_GREEN, request: { stars: Rating.Zero }, expected: { rating: Rating.Zero, label: "" } },
+  { name: "no pairing in an assisted cull", cullType: CullingType.AssistedCull, request: { stars: Rating.Five }, expected: { rating: Rating.Five, label: "" } },
+  { name: "no pairing on a spray click", request: { stars: Rating.Five, mode: "spray-left" }, expected: { rating: Rating.Five, label: "" } },
+  {
+    name: "reject gives 0 stars, no colour and unflags",
+    start: { ...FIVE_GREEN, buckets: [ImageBucket.Selected, ImageBucket.MySelection] },
+    request: { mode: "reject", shouldRemoveMySelection: true, shortcut: "REMOVE_STAR_AND_COLOR" },
+    expected: { rating: Rating.Zero, label: "" },
+    buckets: { has: [ImageBucket.Unflagged], lacks: [ImageBucket.MySelection] },
+  },
+  { name: "an exported photo keeps rating and label", start: { ...FIVE_GREEN, exported: ExportStatus.Exported }, request: { stars: Rating.One }, expected: FIVE_GREEN },
+];
+
+describe("pairing of stars and colours", () => {
+  it.each(PAIRING)("$name", async ({ start, request, pairing = true, cullType, expected, buckets }) => {
+    await loaded(album);
+    useSettingsStore.setState({ autoChangeStarColor: pairing });
+    const s = useCullingStore.getState();
+    if (cullType !== undefined) s.updateCullingStore({ settings: { ...s.settings, culling_preferences: { ...s.settings.culling_preferences, cull_type: cullType } } });
+    const first: CullImage = { ...flat()[0], rating: Rating.Zero, label: "", buckets: [], ...start };
+    s.updateCullingStore({ photos: [[first, ...s.photos[0].slice(1)], ...s.photos.slice(1)], currentImage: first });
+    expect(updateStarsAndColor({ index: 0, inputDevice: InputDevices.KEYBOARD, ...request })).toBe(true);
+    const after = flat()[0];
+    expect(after).toMatchObject(expected);
+    for (const bucket of buckets?.has ?? []) expect(after.buckets).toContain(bucket);
+    for (const bucket of buckets?.lacks ?? []) expect(after.buckets).not.toContain(bucket);
+    expect(useCullingStore.getState().currentImage).toBe(after);
+    await settled();
+  });
+});
+
+describe("highlights", () => {
+  async function withHighlights(status = CullStatus.Completed, highlighted: number[] = []): Promise<void> {
+    await loaded(album, status);
+    const s = useCullingStore.getState();
+    const photos = flat().map((p, i) => ({ ...p, buckets: highlighted.includes(i) ? [ImageBucket.Highlights] : [] }));
+    s.updateCullingStore({
+      settings: { ...s.settings, highlights_tag: true },
+      photos: [photos.slice(0, 4), photos.slice(4, 8), photos.slice(8)],
+      selectedIDs: new Set([0, 1, 2]),
+      currentImage: photos[0],
+    });
+  }
+  const isHighlight = (i: number) => flat()[i].buckets!.includes(ImageBucket.Highlights);
+
+  it("are added to a mixed selection and removed from a fully highlighted one", async () => {
+    await withHighlights(CullStatus.Completed, [1]);
+    const db = spyOnLink().db;
+    expect(updateHighlights({ inputDevice: InputDevices.MOUSE })).toBe(true);
+    expect([0, 1, 2].map(isHighlight)).toEqual([true, true, true]);
+    expect(flat()[0]).toMatchObject({ rating: useCullingStore.getState().settings.culling_preferences.star_color_mapping.highlights.rating });
+    expect(updateHighlights({ inputDevice: InputDevices.MOUSE })).toBe(true);
+    expect([0, 1, 2].map(isHighlight)).toEqual([false, false, false]);
+    expect(updateHighlights({ inputDevice: InputDevices.MOUSE, value: false })).toBe(false);
+    await vi.waitFor(() => expect(db).toHaveBeenCalledTimes(2));
+    await settled();
+  });
+
+  it.each([CullStatus.Processing, CullStatus.ImportingImages])("are refused while the album's status is %i", async (status) => {
+    await withHighlights(status);
+    expect(updateHighlights({ inputDevice: InputDevices.MOUSE })).toBe(false);
+    expect([0, 1, 2].map(isHighlight)).toEqual([false, false, false]);
+  });
+});

@@ -1,0 +1,412 @@
+// Stars, colour labels, highlights and My Selection of photos: the store changes at once, then one
+// batch update, one database write and one XMP job carry every changed photo to the backend.
+import type { IStarColorMapping, StarColorBucket } from "../../../../common/defaults/index.ts";
+import {
+  AbstractColor,
+  CullStatus,
+  CullingType,
+  ExportStatus,
+  ImageBucket,
+  InputDevices,
+  ModifiedStatus,
+  Process,
+  Rating,
+  ReviewStatus,
+  type ConcreteColor,
+  type SprayCanButton,
+} from "../../../../common/types/index.ts";
+import type { XmpWriteEntry } from "../../../../common/api/routes.ts";
+import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
+import { ImageAPI, type ImageUpdate } from "../../../services/backend/ImageAPI.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { toEnglishDbWriteOptions, toEnglishXmpWriteOptions } from "../../../services/platform/conversions/xmpColorLabels.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { CullTracker, CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { useSettingsStore } from "../../settings/useSettingsStore.ts";
+import { effectiveMapping, isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
+import { fetchProjectStats } from "./fetchPhotos.ts";
+import { ensureRequestBodyServices } from "./requestBodies.ts";
+import { updateUndo, type CullUndoEntry, type CullUndoImage } from "./undo.ts";
+
+export type SprayMode = "spray-left" | "spray-right" | "spray-cmd-left" | "spray-cmd-right";
+export type StarColorMode = "add" | "reject" | SprayMode;
+export type StarColor = ConcreteColor | AbstractColor | null;
+
+export interface StarColorChangeRequest {
+  stars?: Rating;
+  color?: StarColor;
+  index?: number;
+  image?: CullImage;
+  mode?: StarColorMode;
+  updateAndAdvance?: boolean;
+  inputDevice?: InputDevices;
+  shortcut?: string;
+  shouldRemoveMySelection?: boolean;
+  contextMenu?: boolean;
+  sprayCanButtonKeyword?: string;
+}
+
+export interface HighlightChangeRequest {
+  inputDevice?: InputDevices;
+  image?: CullImage;
+  shortcut?: string;
+  value?: boolean;
+  byContextMenu?: boolean;
+  allowUndoRedo?: boolean;
+  sprayCanButton?: SprayCanButton;
+  sprayCanButtonKeyword?: string;
+}
+
+export interface MySelectionRequest {
+  inputDevice?: InputDevices;
+  shortcut?: string;
+  image?: CullImage;
+  value?: boolean;
+  sprayCanButton?: SprayCanButton;
+  byContextMenu?: boolean;
+}
+
+export interface RatingNeighbours {
+  /** The auto-advance of photo operations, run after a change asked to move on. */
+  autoAdvance?: (editingStoreParams?: EditingStoreParams) => unknown;
+  /** The edit album's status, while its screens are built elsewhere. */
+  getEditStatus?: () => unknown;
+}
+
+let neighbours: RatingNeighbours = {};
+export function installRatingNeighbours(given: RatingNeighbours): void {
+  neighbours = { ...neighbours, ...given };
+}
+
+const SPRAY_MODES: ReadonlySet<string> = new Set(["spray-left", "spray-right", "spray-cmd-left", "spray-cmd-right"]);
+const state = () => useCullingStore.getState();
+
+const meansNoColor = (color: unknown): boolean => color === null || color === undefined || color === "";
+const sameColor = (a: unknown, b: unknown): boolean => (meansNoColor(a) && meansNoColor(b)) || a === b;
+const isAssistedCull = (): boolean => state().settings.culling_preferences.cull_type === CullingType.AssistedCull;
+const pairingSettingOn = (): boolean => useSettingsStore.getState().autoChangeStarColor !== false;
+
+/** The other half of a star or colour change, from the first bucket of the mapping that holds it. */
+export function pairStarColorByMapping(photo: CullImage, field: "rating" | "label", value: unknown, mode?: StarColorMode, mapping: IStarColorMapping = effectiveMapping()): CullImage {
+  if (isAssistedCull() || !pairingSettingOn() || (mode !== undefined && SPRAY_MODES.has(mode))) return photo;
+  if (mode === "reject") {
+    if (field === "rating" && value === Rating.Zero) return Object.assign(photo, { label: "" });
+    if (field === "label" && meansNoColor(value)) return Object.assign(photo, { rating: Rating.Zero });
+  }
+  const skipHighlights = CullUtils.isHighlightsReplacedByMaybe();
+  for (const bucket of Object.keys(mapping) as StarColorBucket[]) {
+    if (bucket === "highlights" && skipHighlights) continue;
+    const entry = mapping[bucket];
+    if (!entry) continue;
+    if (field === "rating" ? entry.rating === value : sameColor(entry.label, value)) {
+      if (field === "rating") photo.label = CullUtils.getUserDefinedLabelFromColor(entry.label);
+      else photo.rating = entry.rating;
+      return photo;
+    }
+    if (field === "rating" ? value === Rating.Zero : meansNoColor(value)) {
+      photo.label = "";
+      photo.rating = Rating.Zero;
+      return photo;
+    }
+  }
+  return photo;
+}
+
+/** Stars and a colour on a copy of a photo (colour first, so given stars win); buckets follow. */
+export function applyStarColorToPhoto(
+  photo: CullImage,
+  stars: Rating | undefined,
+  color: StarColor | undefined,
+  mode?: StarColorMode,
+  sprayKeyword?: string,
+  mapping: IStarColorMapping = effectiveMapping(),
+): CullImage {
+  if (photo.exported === ExportStatus.Exported) return photo;
+  const previousRating = photo.rating;
+  const previousLabel = photo.label;
+  if (color !== undefined) {
+    photo.label = CullUtils.getUserDefinedLabelFromColor(color);
+    pairStarColorByMapping(photo, "label", color, mode, mapping);
+  }
+  if (stars !== undefined) {
+    photo.rating = stars;
+    pairStarColorByMapping(photo, "rating", stars, mode, mapping);
+  }
+  photo.modified = ModifiedStatus.Modified;
+  CullUtils.removeHighlightTagOnStarColorChange(photo, previousRating, previousLabel);
+  const sprayingOther = mode !== undefined && SPRAY_MODES.has(mode) && !!sprayKeyword && sprayKeyword !== "highlights";
+  if (CullUtils.isHighlightsTagEnabled() && (mode === "add" || mode === "reject" || sprayingOther)) CullUtils.removeBucketFromImage(photo, ImageBucket.Highlights);
+  return CullUtils.updateImageBucketAccordingToStarColor(photo, mapping);
+}
+
+const copyOf = (photo: CullImage): CullImage => ({ ...photo, buckets: [...(photo.buckets ?? [])] });
+const xmpLabel = (label: unknown): string | null => (typeof label === "string" && label !== "" ? label : null);
+
+function batchRow(photo: CullImage): ImageUpdate {
+  return { id: photo.id, project_id: photo.project_id, modified: photo.modified, buckets: photo.buckets, rating: photo.rating, label: photo.label ?? "" };
+}
+
+interface Target {
+  index: number | undefined;
+  photo: CullImage;
+}
+
+function targetsOf(request: { index?: number; image?: CullImage }, multiSelectFirst: boolean): Target[] {
+  const { photos, photosPerRow, selectedIDs, ui } = state();
+  const at = (index: number): Target[] => {
+    const photo = getImageFromIndex(photos, index, photosPerRow);
+    return photo ? [{ index, photo }] : [];
+  };
+  if (multiSelectFirst && CullUtils.isMultiSelect()) return [...selectedIDs].flatMap(at);
+  if (request.index !== undefined) return at(request.index);
+  if (request.image) {
+    const index = getIndexFromImageId(photos, request.image.id);
+    return index === undefined ? [{ index: undefined, photo: request.image }] : at(index);
+  }
+  return at(ui.focusedImageIndex);
+}
+
+/** Whether the open album's ratings are locked (a cull runs, or its editing does). */
+function ratingsLocked(): boolean {
+  return getStarColorLock(state().album.status, neighbours.getEditStatus?.(), false) !== undefined;
+}
+
+/** The store takes the changed photos: rows copied once, the current photo and duplicates replaced. */
+function storeChanged(changed: readonly Target[]): void {
+  const s = state();
+  const byIndex = new Map<number, CullImage>();
+  const byId = new Map<number, CullImage>();
+  for (const { index, photo } of changed) {
+    if (index !== undefined) byIndex.set(index, photo);
+    byId.set(photo.id, photo);
+  }
+  const photos = replacePhotosInRows(s.photos, byIndex, s.photosPerRow);
+  const current = byId.get(s.currentImage.id);
+  const duplicates = s.duplicates.some((d) => byId.has(d.id)) ? s.duplicates.map((d) => byId.get(d.id) ?? d) : s.duplicates;
+  const survey = s.surveyMode.surveyModePhotos as CullImage[];
+  const surveyModePhotos = survey.some((p) => byId.has(p?.id)) ? survey.map((p) => byId.get(p?.id) ?? p) : survey;
+  s.updateCullingStore({
+    photos,
+    duplicates,
+    ...(current ? { currentImage: current } : {}),
+    ...(surveyModePhotos !== survey ? { surveyMode: { ...s.surveyMode, surveyModePhotos } } : {}),
+  });
+}
+
+/** The XMP job of the entries, under a process id of the album; not awaited by the callers. */
+export function writeStarColorSidecars(entries: XmpWriteEntry[]): Promise<unknown> {
+  const { album, project } = state();
+  if (entries.length === 0) return Promise.resolve();
+  const body = CullTracker.isEnglishXmpLabelsEnabled() ? (toEnglishXmpWriteOptions(entries as never[]) as XmpWriteEntry[]) : entries;
+  let pid: number;
+  try {
+    pid = PIDManager.getInstance().generatePID(album.id, Process.WriteStarColor, undefined, project.global_id);
+  } catch (error) {
+    reportFailure(["writeStarColorSidecars", "generatePID"], error);
+    return Promise.resolve();
+  }
+  return ImageAPI.writeImageMetadataToXMP(album.project, pid, body, project.global_id ?? undefined).then((answer) => {
+    if (answer.error) reportFailure(["updateStarsAndColor", "writeImageMetadataToXMP"], answer.error);
+    return answer;
+  });
+}
+
+/** Database write of ratings and labels with the bucket meta of the mapping. */
+export function writeRatingsToDB(photos: readonly CullImage[], fields: readonly string[], mapping: IStarColorMapping, scope: string[]): Promise<unknown> {
+  ensureRequestBodyServices();
+  const { album, project, settings } = state();
+  const built = ApiOptionsBuilder.getOptionsForDBWriteApi(photos as unknown as Record<string, unknown>[], fields, mapping, settings.culling_preferences.color_label_mapping);
+  const body = CullTracker.isEnglishXmpLabelsEnabled() ? (toEnglishDbWriteOptions(built as never) as typeof built) : built;
+  return ImageAPI.writeImageMetadataToDB(album.project, body, project.global_id ?? undefined).then((answer) => {
+    if (answer.error) reportFailure(scope, answer.error);
+    return answer;
+  });
+}
+
+export function batchUpdate(rows: ImageUpdate[], scope: string[]): Promise<unknown> {
+  return ImageAPI.batchUpdateImages(rows).then((answer) => {
+    if (answer.error) reportFailure(scope, answer.error);
+    return answer;
+  });
+}
+
+interface TaggedState {
+  maybe: boolean;
+  highlight: boolean;
+}
+const taggedStateOf = (photo: CullImage): TaggedState => ({ maybe: CullUtils.isBucketPresentInImage(photo, ImageBucket.Maybe), highlight: CullUtils.isHighlightImage(photo) });
+
+function batchUpdateTaggedBuckets(changed: readonly CullImage[], before: ReadonlyMap<number, TaggedState>): Promise<unknown> {
+  const maybeOn = CullUtils.hasMaybeBucket();
+  const highlightsOn = CullUtils.isHighlightsTagEnabled();
+  if (!maybeOn && !highlightsOn) return Promise.resolve();
+  const moved = changed.filter((photo) => {
+    const was = before.get(photo.id)!;
+    const now = taggedStateOf(photo);
+    return (maybeOn && was.maybe !== now.maybe) || (highlightsOn && was.highlight !== now.highlight);
+  });
+  if (moved.length === 0) return Promise.resolve();
+  return batchUpdate(moved.map(batchRow), ["updateStarsAndColor", "batchUpdateTaggedBuckets"]);
+}
+
+/** Sets stars and/or a colour of the selection, the given photo or the focused one. Synchronous. */
+export function updateStarsAndColor(request: StarColorChangeRequest, editingStoreParams?: EditingStoreParams): boolean {
+  if (ratingsLocked()) return false;
+  const mapping = effectiveMapping();
+  let { stars, color } = request;
+  if (request.mode === "add" && stars === undefined && color === undefined) {
+    stars = mapping.selected.rating;
+    color = mapping.selected.label;
+  } else if (request.mode === "reject") {
+    stars = Rating.Zero;
+    color = AbstractColor.Null;
+  }
+  if (stars === undefined && color === undefined) return false;
+  const targets = targetsOf(request, true);
+  if (targets.length === 0) return false;
+  const pairing = pairingSettingOn();
+  const bothHalves = (stars !== undefined && color !== undefined) || pairing;
+  const fields = bothHalves ? ["rating", "label"] : stars !== undefined ? ["rating"] : ["label"];
+  const undoImages: CullUndoImage[] = [];
+  const changed: Target[] = [];
+  const rows: ImageUpdate[] = [];
+  const xmp: XmpWriteEntry[] = [];
+  const before = new Map<number, TaggedState>();
+  for (const { index, photo } of targets) {
+    undoImages.push({ photo: copyOf(photo), ...(index !== undefined ? { index } : {}) });
+    before.set(photo.id, taggedStateOf(photo));
+    const next = copyOf(photo);
+    if (request.shouldRemoveMySelection && CullUtils.isBucketPresentInImage(next, ImageBucket.MySelection)) {
+      CullUtils.removeBucketFromImage(next, ImageBucket.MySelection);
+      CullUtils.addBucketToImage(next, ImageBucket.Unflagged);
+    }
+    applyStarColorToPhoto(next, stars, color, request.mode, request.sprayCanButtonKeyword, mapping);
+    changed.push({ index, photo: next });
+    rows.push(batchRow(next));
+    if (next.path) {
+      const metadata: XmpWriteEntry["metadata"] = {};
+      if (bothHalves || stars !== undefined) metadata.Rating = String(CullUtils.getDisplayStarRating(next.rating ?? 0));
+      if (bothHalves || color !== undefined) metadata.Label = xmpLabel(next.label);
+      xmp.push({ path: next.path, metadata });
+    }
+  }
+  updateUndo({ images: undoImages, is_star_color: true });
+  storeChanged(changed);
+  const albumId = state().album.id;
+  const photos = changed.map((c) => c.photo);
+  // the sidecars do not wait for the database
+  void writeStarColorSidecars(xmp);
+  void batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"])
+    .then(() => writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"]))
+    .then(async () => {
+      if (!isStillOpen(albumId)) return;
+      await fetchProjectStats();
+      await batchUpdateTaggedBuckets(photos, before);
+    })
+    .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
+  if (request.updateAndAdvance) neighbours.autoAdvance?.(editingStoreParams);
+  return true;
+}
+
+/** Adds or removes the Highlights tag of the selection or one photo; refused while culling or importing. */
+export function updateHighlights(request: HighlightChangeRequest): boolean {
+  if (!CullUtils.isHighlightsTagEnabled()) return false;
+  const status = state().album.status;
+  if (status === CullStatus.Processing || status === CullStatus.ImportingImages) return false;
+  const lock = getStarColorLock(undefined, neighbours.getEditStatus?.(), false);
+  if (lock) {
+    try {
+      Utils.showSnackbar(lock.message, "error");
+    } catch (error) {
+      reportFailure(["updateHighlights", "showSnackbar"], error);
+    }
+    return false;
+  }
+  const targets = (CullUtils.isMultiSelect() ? targetsOf({}, true) : request.image ? targetsOf({ image: request.image }, false) : targetsOf({ image: state().currentImage }, false)).filter(
+    (t) => !!t.photo.id,
+  );
+  if (targets.length === 0) return false;
+  const add = request.value ?? !targets.every((t) => CullUtils.isHighlightImage(t.photo));
+  if (targets.every((t) => CullUtils.isHighlightImage(t.photo) === add)) return false;
+  const stored = state().settings.culling_preferences.star_color_mapping;
+  const changed = targets.map(({ index, photo }) => {
+    const next = copyOf(photo);
+    next.modified = ModifiedStatus.Modified;
+    if (add) {
+      CullUtils.addBucketToImage(next, ImageBucket.Highlights);
+      if (next.exported !== ExportStatus.Exported) {
+        next.rating = stored.highlights.rating;
+        next.label = CullUtils.getUserDefinedLabelFromColor(stored.highlights.label);
+      }
+    } else CullUtils.removeBucketFromImage(next, ImageBucket.Highlights);
+    CullUtils.updateTaggedImageBucket(next, stored);
+    return { index, photo: next };
+  });
+  if (request.allowUndoRedo !== false) updateUndo({ images: targets.map(({ index, photo }) => ({ photo: structuredClone(photo), ...(index !== undefined ? { index } : {}) })), is_highlight: true });
+  persistHighlightChanges(changed, stored);
+  return true;
+}
+
+function persistHighlightChanges(changed: Target[], stored: IStarColorMapping): void {
+  storeChanged(changed);
+  const photos = changed.map((c) => c.photo);
+  const albumId = state().album.id;
+  const db = writeRatingsToDB(photos, ["rating", "label"], stored, ["persistHighlightChanges", "writeImageMetadataToDB"]);
+  void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
+  void db
+    .then(() => batchUpdate(photos.map(batchRow), ["persistHighlightChanges", "batchUpdateImages"]))
+    .then(() => (isStillOpen(albumId) ? fetchProjectStats() : undefined))
+    .catch((error: unknown) => reportFailure(["persistHighlightChanges"], error));
+}
+
+/** Sets (or toggles) the My Selection flag of the given photo, the selection or the current photo. */
+export function updateMySelections(request: MySelectionRequest): boolean {
+  const targets = request.image ? targetsOf({ image: request.image }, false) : CullUtils.isMultiSelect() ? targetsOf({}, true) : targetsOf({ image: state().currentImage }, false);
+  const changed: Target[] = [];
+  for (const { index, photo } of targets) {
+    if (!photo.id) continue;
+    const flagged = CullUtils.isBucketPresentInImage(photo, ImageBucket.MySelection);
+    const want = request.value ?? !flagged;
+    if (want === flagged) continue;
+    const next = copyOf(photo);
+    next.modified = ModifiedStatus.Modified;
+    if (want) {
+      CullUtils.addBucketToImage(next, ImageBucket.MySelection);
+      CullUtils.removeBucketFromImage(next, ImageBucket.Unflagged);
+    } else {
+      CullUtils.removeBucketFromImage(next, ImageBucket.MySelection);
+      CullUtils.addBucketToImage(next, ImageBucket.Unflagged);
+    }
+    changed.push({ index, photo: next });
+  }
+  if (changed.length === 0) return false;
+  storeChanged(changed);
+  const albumId = state().album.id;
+  void batchUpdate(
+    changed.map((c) => batchRow(c.photo)),
+    ["updateMySelections", "batchUpdateImages"],
+  ).then(() => (isStillOpen(albumId) ? fetchProjectStats() : undefined));
+  return true;
+}
+
+/** Marks the current photo reviewed, once; the grid entry is marked in place. */
+export function markImageAsReviewed(): void {
+  const s = state();
+  const current = s.currentImage;
+  if (!current.id || current.reviewed === ReviewStatus.Reviewed) return;
+  const copy = { ...current, reviewed: ReviewStatus.Reviewed };
+  const at = getIndexFromImageId(s.photos, current.id);
+  const inGrid = at === undefined ? undefined : getImageFromIndex(s.photos, at, s.photosPerRow);
+  if (inGrid && inGrid.id === current.id) inGrid.reviewed = ReviewStatus.Reviewed;
+  void ImageAPI.updateImage({ id: current.id, reviewed: ReviewStatus.Reviewed });
+  s.updateCullingStore({ currentImage: copy });
+}
+
+export const DEFAULT_BOX_COLOR = "GRAY";
+export const COLOR_TO_BOX_COLOR: Readonly<Record<string, string>> = Object.freeze({ Green: "GREEN", Blue: "BLUE", Yellow: "YELLOW", Red: "RED", Purple: "PURPLE" });
+export const BOX_COLOR_TO_COLOR: Readonly<Record<string, string>> = Object.freeze({ GREEN: "Green", BLUE: "Blue", YELLOW: "Yellow", RED: "Red", PURPLE: "Purple", GRAY: "", NONE: "" });
+
+export const getBoxColorForColor = (color: unknown): string => (typeof color === "string" && COLOR_TO_BOX_COLOR[color]) || DEFAULT_BOX_COLOR;
+export const getColorForBoxColor = (box: unknown): string => (typeof box === "string" && BOX_COLOR_TO_COLOR[box]) || "";
+
+export type { CullUndoEntry };

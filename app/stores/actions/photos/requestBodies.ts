@@ -1,0 +1,67 @@
+// The culling's answers to what the backend link's request bodies read (bucket rules, labels, the
+// bucket meta), installed in the link's slot when the window has put nothing there, and the body
+// of the album's filtered photo list.
+import { EditStatus, ImageType } from "../../../../common/types/index.ts";
+import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
+import { installBackendLinkNeighbours, neighbour, type RequestBodyServices } from "../../../services/backend/neighbours.ts";
+import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
+import { toEnglishXmpLabelMapping, withEnglishColorLabels } from "../../../services/platform/conversions/xmpColorLabels.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { useAuthStore } from "../../auth/useAuthStore.ts";
+import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
+import { useSettingsStore } from "../../settings/useSettingsStore.ts";
+import type { EditingStoreParams } from "./context.ts";
+
+const notCulling = (name: string) => () => {
+  throw new Error(`${name} belongs to the edit screen's filters, which are not installed`);
+};
+
+export function cullingRequestBodyServices(): RequestBodyServices {
+  return {
+    isEnglishXmpLabelsEnabled: () => CullTracker.isEnglishXmpLabelsEnabled(),
+    toEnglishXmpLabelMapping: (mapping) => toEnglishXmpLabelMapping(mapping) ?? {},
+    withEnglishColorLabels,
+    getShowMaybeQuickFilter: (state) => CullUtils.getShowMaybeQuickFilter(state),
+    getBucketFromQuickFilter: (quickFilter, showMaybe, hideWarnings, tab, quickFilters, mfr) => CullUtils.getBucketFromQuickFilter(quickFilter, showMaybe, hideWarnings, tab, quickFilters, mfr),
+    getFileTypeFromImageType: (imageType) => (imageType === ImageType.RAW ? "Raw" : "Jpeg"),
+    getBucketMeta: (mapping, colorMap) => Utils.getBucketMeta(mapping, colorMap, CullUtils.hasMaybeBucket()),
+    getRatingFromStars: notCulling("getRatingFromStars"),
+    getBucketFromXMPFilter: notCulling("getBucketFromXMPFilter"),
+    getSignedInUser: () => useAuthStore.getState().user,
+  };
+}
+
+/** Puts the culling's body services in the link's slot unless the window installed its own. */
+export function ensureRequestBodyServices(): void {
+  try {
+    neighbour("bodies");
+  } catch {
+    installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+  }
+}
+
+/** The people filters ride along only when the settings switch them on. */
+const peopleFiltersEnabled = (): boolean => useSettingsStore.getState().peopleFiltersEnabled === true;
+
+/** The filtered-list body for the current filters; editing parameters name a profile's file type. */
+export function buildFilterOptions(editingStoreParams?: EditingStoreParams): FilterBody {
+  ensureRequestBodyServices();
+  const { ui, album, settings } = useCullingStore.getState();
+  const prefs = settings.culling_preferences;
+  const editing = editingStoreParams?.editStatus !== undefined && editingStoreParams.editStatus !== null && editingStoreParams.editStatus !== EditStatus.COMPLETED;
+  return ApiOptionsBuilder.getOptionsForFilterApi(
+    ui.currentTab,
+    ui.quick_filter,
+    ui.quick_filters,
+    ui.custom_filters,
+    ui.advanced_filters,
+    prefs.cull_type,
+    prefs.ai_threshold,
+    prefs.ai_threshold_c2t,
+    album.status,
+    peopleFiltersEnabled(),
+    editing ? editingStoreParams?.profileImageType : undefined,
+    false,
+    editingStoreParams?.mfr ?? undefined,
+  );
+}

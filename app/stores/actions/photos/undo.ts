@@ -1,0 +1,159 @@
+// The culling undo: one entry per change, newest first. Undo puts the recorded photos back in the
+// grid and the backend (sidecars included), then brings counts and, with instant update, the
+// filtered list up to date.
+import type { XmpWriteEntry } from "../../../../common/api/routes.ts";
+import { Tab, View } from "../../../../common/types/index.ts";
+import { ImageAPI, type ImageUpdate } from "../../../services/backend/ImageAPI.ts";
+import { CullUtils, cutIntoRows, defaultImage, flattenRows, getImageFromIndex, getIndexFromImageId, photoIndexOf, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { useSettingsStore } from "../../settings/useSettingsStore.ts";
+import { isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
+import { fetchProjectStats } from "./fetchPhotos.ts";
+import { batchUpdate, writeRatingsToDB, writeStarColorSidecars } from "./ratings.ts";
+import { buildFilterOptions } from "./requestBodies.ts";
+
+export interface CullUndoImage {
+  photo: CullImage;
+  /** Flat grid position at the time; absent for a photo that was not in the grid. */
+  index?: number;
+  height?: number;
+  width?: number;
+}
+
+export interface CullUndoEntry {
+  images: CullUndoImage[];
+  is_star_color?: boolean;
+  is_highlight?: boolean;
+  is_delete?: boolean;
+  is_advance?: boolean;
+  is_rotate?: boolean;
+  is_swap?: boolean;
+}
+
+const state = () => useCullingStore.getState();
+
+export function updateUndo(entry: CullUndoEntry): void {
+  state().undoStack.push(entry);
+}
+
+let reload: AbortController | null = null;
+
+const ratingRow = (p: CullImage): ImageUpdate => ({ id: p.id, project_id: p.project_id, modified: p.modified, buckets: p.buckets ?? [], rating: p.rating, label: p.label ?? "" });
+const xmpEntry = (p: CullImage): XmpWriteEntry | [] =>
+  p.path ? { path: p.path, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: typeof p.label === "string" && p.label !== "" ? p.label : null } } : [];
+
+/** The recorded photos back in the rows: at their index when it still holds them, else where their id is. */
+function restoreInGrid(images: readonly CullUndoImage[], take: (recorded: CullUndoImage, now: CullImage) => CullImage): void {
+  const s = state();
+  const changes = new Map<number, CullImage>();
+  for (const recorded of images) {
+    const byIndex = recorded.index === undefined ? undefined : getImageFromIndex(s.photos, recorded.index, s.photosPerRow);
+    const at = byIndex?.id === recorded.photo.id ? recorded.index : getIndexFromImageId(s.photos, recorded.photo.id);
+    if (at === undefined) continue;
+    changes.set(at, take(recorded, getImageFromIndex(s.photos, at, s.photosPerRow)!));
+  }
+  s.updateCullingStore({ photos: replacePhotosInRows(s.photos, changes, s.photosPerRow) });
+}
+
+async function revertRatings(entry: CullUndoEntry): Promise<void> {
+  const photos = entry.images.map((i) => i.photo);
+  restoreInGrid(entry.images, (recorded, now) => ({
+    ...now,
+    rating: recorded.photo.rating,
+    label: recorded.photo.label,
+    buckets: [...(recorded.photo.buckets ?? [])],
+    modified: recorded.photo.modified,
+  }));
+  const mapping = state().settings.culling_preferences.star_color_mapping;
+  // the database write derives buckets from the meta; the batch after it restores them as recorded
+  await writeRatingsToDB(photos, ["rating", "label"], mapping, ["undo", "writeImageMetadataToDB"]);
+  await batchUpdate(photos.map(ratingRow), ["undo", "batchUpdateImages"]);
+}
+
+async function revertDelete(entry: CullUndoEntry): Promise<void> {
+  const s = state();
+  const flat = flattenRows(s.photos);
+  const present = photoIndexOf(s.photos).byId;
+  const back = entry.images.filter((i) => !present.has(i.photo.id)).sort((a, b) => (a.index ?? flat.length) - (b.index ?? flat.length));
+  for (const { photo, index } of back) flat.splice(Math.min(index ?? flat.length, flat.length), 0, { ...photo, deleted: 0 });
+  s.updateCullingStore({ photos: cutIntoRows(flat, s.photosPerRow) });
+  await batchUpdate(
+    entry.images.map(({ photo }) => ({ id: photo.id, project_id: photo.project_id, deleted: 0 })),
+    ["undo", "restoreDeleted"],
+  );
+}
+
+async function revertRotation(entry: CullUndoEntry): Promise<void> {
+  restoreInGrid(entry.images, (recorded, now) => ({
+    ...now,
+    orientation: recorded.photo.orientation,
+    height: recorded.height ?? recorded.photo.height,
+    width: recorded.width ?? recorded.photo.width,
+  }));
+  const rows = entry.images.map(({ photo, height, width }) => ({
+    id: photo.id,
+    project_id: photo.project_id,
+    ...(typeof photo.orientation === "number" ? { orientation: photo.orientation } : {}),
+    ...(typeof (height ?? photo.height) === "number" ? { height: height ?? photo.height } : {}),
+    ...(typeof (width ?? photo.width) === "number" ? { width: width ?? photo.width } : {}),
+  }));
+  await batchUpdate(rows, ["undo", "restoreRotation"]);
+}
+
+/** The photo whose place the focus follows after the revert. */
+function followed(entry: CullUndoEntry): CullUndoImage | undefined {
+  return entry.images[0];
+}
+
+async function instantReload(entry: CullUndoEntry, albumId: number, editingStoreParams?: EditingStoreParams): Promise<void> {
+  reload?.abort();
+  const controller = (reload = new AbortController());
+  const s = state();
+  const answer = await ImageAPI.getFilteredImagesForAlbum({
+    projectId: s.album.project,
+    projectGlobalId: s.project.global_id ?? "",
+    sortType: s.ui.sorts.sort_type,
+    sortOrder: s.ui.sorts.sort_order,
+    duplicateGroups: CullUtils.getDuplicateGroup(),
+    filterOptions: buildFilterOptions(editingStoreParams),
+    abortController: controller,
+  });
+  // an undo reload overtaken by a newer one is dropped silently
+  if (controller.signal.aborted || !isStillOpen(albumId) || answer.error || !Array.isArray(answer.data)) return;
+  const now = state();
+  const rows = cutIntoRows(answer.data as unknown as CullImage[], now.photosPerRow);
+  const target = followed(entry);
+  const found = target ? photoIndexOf(rows).byId.get(target.photo.id) : undefined;
+  const focus = found ?? (entry.is_star_color ? 0 : Math.min(now.ui.focusedImageIndex, Math.max(0, answer.data.length - 1)));
+  now.updateCullingStore({
+    photos: rows,
+    ui: { ...now.ui, focusedImageIndex: focus, focusedImageIndexSecondary: focus },
+    currentImage: getImageFromIndex(rows, focus, now.photosPerRow) ?? { ...defaultImage },
+  });
+}
+
+/** Reverts the newest entry; false when there was none. */
+export async function undo(editingStoreParams?: EditingStoreParams, _fromCulling = true): Promise<boolean> {
+  const entry = state().undoStack.pop() as CullUndoEntry | undefined;
+  if (!entry) return false;
+  const albumId = state().album.id;
+  try {
+    if (entry.is_star_color || entry.is_highlight || entry.is_swap) await revertRatings(entry);
+    else if (entry.is_delete) await revertDelete(entry);
+    else if (entry.is_rotate) await revertRotation(entry);
+    else if (entry.is_advance) {
+      const index = entry.images[0]?.index;
+      if (index !== undefined) state().updateCullingStoreUIStates({ focusedImageIndex: index, focusedImageIndexSecondary: index });
+    }
+  } catch (error) {
+    // the backend keeps what it stored; the reloads below show it
+    reportFailure(["undo", "revert"], error);
+  }
+  if (!isStillOpen(albumId)) return true;
+  const s = state();
+  const current = getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow);
+  if (current) s.updateCullingStore({ currentImage: current });
+  await fetchProjectStats();
+  if (useSettingsStore.getState().instantUpdate && s.view !== View.SurveyMode && s.ui.currentTab === Tab.Cull) await instantReload(entry, albumId, editingStoreParams);
+  if (entry.is_star_color || entry.is_highlight) void writeStarColorSidecars(entry.images.map((i) => i.photo).flatMap(xmpEntry));
+  return true;
+}
