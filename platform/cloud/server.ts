@@ -16,6 +16,7 @@ import { installJsonDepthLimit } from "./http/json-depth.ts";
 import { DocumentStore } from "./documents/store.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { FlagStore } from "./flags/store.ts";
+import { AnalyticsFlagStore } from "./events/analyticsFlags.ts";
 import { registerFlagRoutes } from "./flags/routes.ts";
 import { ErrorSink } from "./errors/store.ts";
 import { registerErrorRoutes } from "./errors/routes.ts";
@@ -44,6 +45,7 @@ export interface CloudServices {
   translations: TranslationStore;
   errors: ErrorSink;
   events: EventSink;
+  analyticsFlags: AnalyticsFlagStore;
   uploads: UploadStore;
   faults: FaultRegistry;
   remoteConfig: RemoteConfigStore;
@@ -68,6 +70,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     translations: new TranslationStore(db, log, now()),
     errors: new ErrorSink(db, log, now),
     events: new EventSink(db, log, now),
+    analyticsFlags: new AnalyticsFlagStore(),
     uploads: new UploadStore(db, settings.stateDir, log, now),
     faults: new FaultRegistry(),
     remoteConfig: new RemoteConfigStore(),
@@ -119,7 +122,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerDocumentRoutes(app, { documents: new DocumentStore(db, log), auth, clock });
   registerFlagRoutes(app, { flags: services.flags, clientKey: settings.flagsClientKey });
   registerErrorRoutes(app, { sink: services.errors, clock, project: settings.errorProject, publicKey: services.errorPublicKey });
-  registerEventRoutes(app, { sink: services.events, clock });
+  registerEventRoutes(app, { sink: services.events, clock, flags: services.analyticsFlags });
   registerUploadRoutes(app, {
     uploads: services.uploads,
     signer: new UploadSigner(clock, settings.uploadUrlTtlSeconds),

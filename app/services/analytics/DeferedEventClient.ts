@@ -56,6 +56,10 @@ export class DeferedEventClient implements EventClient {
     this.primarySource.reloadFeatureFlags?.();
   }
 
+  addFeatureFlagKeys(properties: Record<string, unknown>, options?: { reloadFeatureFlags?: boolean; source?: string }): void {
+    this.primarySource.addFeatureFlagKeys?.(properties, options);
+  }
+
   getCoreClient(): unknown {
     return this.primarySource.getCoreClient?.() ?? null;
   }

@@ -1,7 +1,8 @@
 // The product-analytics client: events and person properties through the analytics SDK, pointed at
 // the ingestion address and project token the flags name. Without a token it sends nothing.
 import mixpanel, { type OverridedMixpanel } from "mixpanel-browser";
-import { TransformingEventClient, INERT_TRANSPORT, type EventTransport } from "./EventClient.ts";
+import { TransformingEventClient, INERT_TRANSPORT, type EventTransport, type FlagListener } from "./EventClient.ts";
+import { ProductAnalyticsFlags } from "./productAnalyticsFlags.ts";
 
 export interface TrackingCredentials {
   url: string;
@@ -29,12 +30,43 @@ export class ProductAnalyticsEventClient extends TransformingEventClient {
   /** What `EventClientProvider` hands the flag hooks. */
   readonly config: { credentials: TrackingCredentials };
 
-  constructor(credentials: TrackingCredentials, tracking: boolean, transport: EventTransport = productAnalyticsTransport(credentials)) {
+  /** The service's flags; none without an address and token. */
+  private readonly flags: ProductAnalyticsFlags | null;
+
+  constructor(credentials: TrackingCredentials, tracking: boolean, transport: EventTransport = productAnalyticsTransport(credentials), flags?: ProductAnalyticsFlags | null) {
     super("ProductAnalyticsEventClient", transport, tracking);
     this.config = { credentials };
+    this.flags = flags !== undefined ? flags : credentials.url && credentials.token ? new ProductAnalyticsFlags(credentials) : null;
+    // flags decide features, so they load whether or not events are tracked
+    void this.flags?.reload();
   }
 
   identify(id: string): void {
     if (this.isTrackingEnabled()) this.transport.identify?.(id);
+    void this.flags?.identify(id);
+  }
+
+  isFeatureEnabled(key: string): boolean | null {
+    return this.flags?.isEnabled(key) ?? null;
+  }
+
+  getFeatureFlag(key: string): unknown {
+    return this.flags?.variant(key);
+  }
+
+  getFeatureFlagPayload(key: string): unknown {
+    return this.flags?.payload(key);
+  }
+
+  onFeatureFlags(listener: FlagListener): () => void {
+    return this.flags?.subscribe(listener) ?? (() => {});
+  }
+
+  reloadFeatureFlags(): void {
+    void this.flags?.reload();
+  }
+
+  addFeatureFlagKeys(properties: Record<string, unknown>, options: { reloadFeatureFlags?: boolean } = {}): void {
+    void this.flags?.setPersonProperties(properties, options.reloadFeatureFlags !== false);
   }
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Clock } from "../clock.ts";
 import { CloudHttpError, badRequest, ok } from "../http/envelope.ts";
+import type { AnalyticsFlagStore } from "./analyticsFlags.ts";
 import type { EventSink } from "./store.ts";
 
 export const EVENT_STORE_PATH = "/data-event-service/capture";
@@ -13,6 +14,7 @@ const MAX_EVENTS = 1000;
 interface Deps {
   sink: EventSink;
   clock: Clock;
+  flags: AnalyticsFlagStore;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
@@ -36,7 +38,7 @@ function analyticsRecords(data: unknown): Record<string, unknown>[] {
 }
 
 export function registerEventRoutes(app: FastifyInstance, deps: Deps): void {
-  const { sink, clock } = deps;
+  const { sink, clock, flags } = deps;
 
   app.post<{ Body: { events: Record<string, unknown>[] } }>(
     EVENT_STORE_PATH,
@@ -56,6 +58,13 @@ export function registerEventRoutes(app: FastifyInstance, deps: Deps): void {
     const form = (_request: unknown, body: string, done: (err: Error | null, body?: unknown) => void) => done(null, Object.fromEntries(new URLSearchParams(body)));
     scope.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, form);
     scope.addContentTypeParser("text/plain", { parseAs: "string" }, form);
+
+    // the flags of a project token; the person's properties do not change the stand-in's answer
+    scope.post<{ Body: { token?: unknown } | undefined }>(`${ANALYTICS_PREFIX}/flags/`, async (request) => {
+      const token = isRecord(request.body) ? request.body.token : undefined;
+      if (typeof token !== "string" || token === "") throw badRequest('The body needs the project "token"');
+      return flags.answer();
+    });
 
     for (const route of ANALYTICS_ROUTES) {
       scope.post<{ Body: { data?: unknown } | undefined; Querystring: { verbose?: string } }>(`${ANALYTICS_PREFIX}/${route}/`, async (request, reply) => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { badRequest, CloudHttpError, ok } from "../http/envelope.ts";
 import { faultProblem, type FaultSpec } from "../http/faults.ts";
 import { featuresProblem, type Features } from "../flags/store.ts";
+import { analyticsFlagProblem, type AnalyticsFlag } from "../events/analyticsFlags.ts";
 import { catalogueProblem, type Catalogue } from "../translations/store.ts";
 import { listQuarantine, type Db } from "../store/database.ts";
 import type { CloudServices } from "../server.ts";
@@ -37,6 +38,16 @@ export function registerTestRoutes(app: FastifyInstance, deps: Deps): void {
     if (typeof request.body?.available !== "boolean") throw badRequest('The body needs "available": true or false');
     deps.flags.setAvailable(request.body.available);
     return ok({ available: deps.flags.available });
+  });
+
+  app.put<{ Params: { key: string }; Body: AnalyticsFlag }>(`${p}/analytics-flags/:key`, async (request) => {
+    check(analyticsFlagProblem(request.body));
+    deps.analyticsFlags.set(request.params.key, { variant: request.body.variant, payload: request.body.payload });
+    return ok(deps.analyticsFlags.answer());
+  });
+  app.delete<{ Params: { key: string } }>(`${p}/analytics-flags/:key`, async (request) => {
+    deps.analyticsFlags.remove(request.params.key);
+    return ok(deps.analyticsFlags.answer());
   });
 
   app.put<{ Body: { tables?: Catalogue; latest?: boolean } }>(`${p}/translations`, async (request) => {
