@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestCloud, type TestCloud } from "../../../platform/cloud/testing/harness.ts";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { ProductAnalyticsEventClient } from "./ProductAnalyticsEventClient.ts";
 import { FLAGS_STORAGE_KEY, ProductAnalyticsFlags } from "./productAnalyticsFlags.ts";
@@ -8,7 +11,7 @@ import { INERT_TRANSPORT } from "./EventClient.ts";
 
 installFakeEnv({ version: "2.26.0" });
 
-let t: TestCloud;
+let t: { cloud: CloudHandle; dispose(): Promise<void> };
 let storage: Map<string, string>;
 const memory = () => ({ getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v) });
 const setFlag = (key: string, body: unknown) =>
@@ -20,7 +23,9 @@ const setFlag = (key: string, body: unknown) =>
 
 beforeEach(async () => {
   // the page's origin, as the window's is allowed
-  t = await startTestCloud({ allowedOrigins: [location.origin] });
+  const stateDir = mkdtempSync(path.join(tmpdir(), "velmora-flags-cloud-"));
+  const cloud = await startCloud({ settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
+  t = { cloud, dispose: async () => (await cloud.close(), rmSync(stateDir, { recursive: true, force: true })) };
   storage = new Map();
 });
 afterEach(async () => {
