@@ -54,12 +54,6 @@ function deletesFrom(source: boolean) {
   useCullingStore.setState({ settings: { ...useCullingStore.getState().settings, delete_from_source: source, remember_deletion_choice: true } });
 }
 
-function focus(index: number) {
-  const s = useCullingStore.getState();
-  s.updateCullingStoreUIStates({ focusedImageIndex: index, focusedImageIndexSecondary: index });
-  s.updateCullingStore({ currentImage: s.photos.flat()[index] });
-}
-
 describe("one photo from the album", () => {
   it("leaves the grid and the backend's list; the toast's Undo puts it back only while its entry is on top", async () => {
     const album = await harness.album(`Undo-${Date.now()}`, 4);
