@@ -163,6 +163,7 @@ export function defaultNavigationPorts(): NavigationPorts {
       refreshPersons: () => undefined,
       clearSurveyModeFirstVisit: () => useAppStore.setState({ IsSurveyModeFirstVisit: false } as never),
       isPeopleFiltersEnabled: () => false,
+      locationPath: () => String((useAppStore.getState() as { location?: unknown }).location ?? ""),
     },
     retouching: { inProgressImageGIDs: () => [], baseImageInProgressGIDs: () => [] },
     edit: {

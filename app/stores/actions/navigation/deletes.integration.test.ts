@@ -185,6 +185,23 @@ describe("a duplicate set", () => {
     expect(useCullingStore.getState().undoStack.size).toBe(before);
   });
 
+  it("a duplicate shown in the loupe but filtered out of the grid is deleted without a grid place, so undo leaves the grid alone", async () => {
+    deletesFrom(false);
+    // the grid without A3, while the loupe shows A3 from the duplicate strip
+    const shown = photos.filter((p) => p.name !== "A3.jpg");
+    const { cutIntoRows } = await import("../../culling/index.ts");
+    useCullingStore.getState().updateCullingStore({ photos: cutIntoRows(shown, 4), currentImage: photos[at("A3")] });
+    useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 1 });
+    await deleteImage(false, "Keyboard");
+    expect(await names(album)).not.toContain("A3.jpg");
+    expect(gridNames()).toEqual(shown.map((p) => p.name));
+    expect(useCullingStore.getState().undoStack.peek()).toMatchObject({ is_delete: true, images: [{ photo: { id: photos[at("A3")].id }, index: undefined }] });
+    toasts[0].undo();
+    await settle();
+    expect(gridNames()).toEqual(shown.map((p) => p.name));
+    expect(await names(album)).toContain("A3.jpg");
+  });
+
   it("whose disk delete fails stays in the grid and in the album, with an error snackbar", async () => {
     deletesFrom(true);
     await harness.hook("script", { route: "delete_from_disk", status: 500 });
