@@ -4,10 +4,10 @@
 import { captureException } from "../../../../common/logging/index.ts";
 import { CullStatus, DeleteType, InputDevices, ModifiedStatus, Process, View } from "../../../../common/types/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { CullUtils, cutIntoRows, defaultImage, flattenRows, type CullImage, type PhotoRows } from "../../culling/index.ts";
+import { CullUtils, defaultImage, flattenRows, getImageFromIndex, type CullImage, type PhotoRows } from "../../culling/index.ts";
 import { navigationBackend } from "./backend.ts";
 import { fetchDuplicates } from "./duplicates.ts";
-import { editRows, indexOfId, isMultiSelect, photoAt, state } from "./grid.ts";
+import { editRows, indexOfId, isMultiSelect, photoAt, rowsWithout, state } from "./grid.ts";
 import { navigateBack } from "./navigation.ts";
 import { ports, type CullUndoEntry } from "./ports.ts";
 import { cloneDeletions, getDeleteType } from "./rules.ts";
@@ -165,12 +165,15 @@ async function deleteSelection(all: CullImage[]): Promise<boolean> {
   if (state().album.id !== albumId) return false;
   const toast = fromDisk.length === 0;
   if (toast) pushUndoWithToast({ images: withCopies.map(({ photo, position }) => ({ photo, index: position })), is_delete: true });
-  const remaining = CullUtils.withoutImages(all, withCopies);
   const now = state();
-  now.updateCullingStore({ photos: cutIntoRows(remaining, now.photosPerRow), selectedIDs: new Set(), currentImage: remaining[0] ?? { ...defaultImage } });
+  const { rows: kept, left } = rowsWithout(
+    withCopies.map(({ photo }) => photo.id),
+    now,
+  );
+  now.updateCullingStore({ photos: kept, selectedIDs: new Set(), currentImage: getImageFromIndex(kept, 0, now.photosPerRow) ?? { ...defaultImage } });
   const firstSelected = selected[0] ?? now.ui.focusedImageIndex;
   const lastSelected = selected[selected.length - 1] ?? firstSelected;
-  const focus = remaining.length - 1 >= lastSelected ? firstSelected : remaining.length - 1;
+  const focus = left - 1 >= lastSelected ? firstSelected : left - 1;
   ports().photos.bringToFocus(Math.max(0, focus));
   await afterRemoval();
   return toast;
@@ -257,9 +260,14 @@ export async function deleteImageFromLoupe(ask = true): Promise<void> {
       await writeDeletion(rowsFor(placed, kind), kind === DeleteType.DeleteFromSource ? [current.id] : [], current.id);
       if (state().album.id !== albumId) return;
       const now = state();
-      const remaining = CullUtils.withoutImages(all, placed);
-      const focus = at === undefined ? Math.min(now.ui.focusedImageIndex, remaining.length - 1) : CullUtils.getIndexAfterRemoval(all, placed, now.ui.focusedImageIndex);
-      now.updateCullingStore({ photos: cutIntoRows(remaining, now.photosPerRow), duplicates: now.duplicates.filter((p) => !placed.some((x) => x.photo.id === p.id)) });
+      const focused = now.ui.focusedImageIndex;
+      const before = placed.filter(({ photo }) => (indexOfId(photo.id, now) ?? Infinity) < focused).length;
+      const { rows, left } = rowsWithout(
+        placed.map(({ photo }) => photo.id),
+        now,
+      );
+      const focus = Math.min(focused - before, left - 1);
+      now.updateCullingStore({ photos: rows, duplicates: now.duplicates.filter((p) => !placed.some((x) => x.photo.id === p.id)) });
       ports().photos.bringToFocus(Math.max(0, focus));
     } else ports().photos.bringToFocus(s.ui.focusedImageIndex);
   } catch (error) {

@@ -6,10 +6,10 @@ import { DeleteType, ImageBucket, InputDevices, ModifiedStatus, Process, QuickFi
 import { HttpClientErrorCode } from "../../../../common/types/index.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { CullUtils, cutIntoRows, defaultImage, flattenRows, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
+import { CullUtils, defaultImage, flattenRows, getImageFromIndex, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
-import { editRows, indexOfId, photoAt, state } from "./grid.ts";
+import { editRows, gridLength, indexOfId, photoAt, state } from "./grid.ts";
 import { moveDuplicate } from "./navigation.ts";
 import { autoAdvance, forceUpdatePhotosForInstantUpdate, removeBucketFromImage } from "./photoOperations.ts";
 import { ports, type CullUndoEntry } from "./ports.ts";
@@ -105,8 +105,6 @@ export async function deleteDuplicateSet(): Promise<void> {
     if (deleted === DeleteType.DeleteFromSource) fromDisk.push(member.id);
   }
   const withCopies = CullUtils.withClones(placed, all);
-  const remaining = CullUtils.withoutImages(all, withCopies);
-  const focus = s.ui.focusedImageIndex < remaining.length ? s.ui.focusedImageIndex : Math.max(0, remaining.length - 1);
   const batch = [...rows, ...cloneDeletions(withCopies, new Set(rows.map((r) => r.id)))];
 
   const written = await navigationBackend.batchUpdateImages(batch);
@@ -127,8 +125,12 @@ export async function deleteDuplicateSet(): Promise<void> {
     ports().photos.updateUndo(entry);
   }
   const now = state();
-  const photos = cutIntoRows(remaining, now.photosPerRow);
-  now.updateCullingStore({ photos, currentImage: remaining[focus] ?? { ...defaultImage } });
+  // the grid as it stands now, which may have changed during the writes
+  const gone = new Set(withCopies.flatMap(({ photo }) => indexOfId(photo.id, now) ?? []));
+  const photos = editRows(now.photos, now.photosPerRow, new Map(), gone);
+  const left = gridLength(now) - gone.size;
+  const focus = now.ui.focusedImageIndex < left ? now.ui.focusedImageIndex : Math.max(0, left - 1);
+  now.updateCullingStore({ photos, currentImage: getImageFromIndex(photos, focus, now.photosPerRow) ?? { ...defaultImage } });
   now.updateCullingStoreUIStates({ focusedImageIndex: focus, focusedImageIndexSecondary: focus });
   await fetchDuplicates(now.project.global_id ?? undefined);
 }

@@ -75,3 +75,13 @@ export function editRows(rows: PhotoRows, perRow: number, replace: ReadonlyMap<n
   }
   return next;
 }
+
+/** The grid as it stands without the photos of these ids, and how many photos are left. */
+export function rowsWithout(ids: Iterable<number>, s: CullingState = state()): { rows: PhotoRows; left: number } {
+  const gone = new Set<number>();
+  for (const id of ids) {
+    const at = indexOfId(id, s);
+    if (at !== undefined) gone.add(at);
+  }
+  return { rows: gone.size === 0 ? s.photos : editRows(s.photos, s.photosPerRow, new Map(), gone), left: gridLength(s) - gone.size };
+}
