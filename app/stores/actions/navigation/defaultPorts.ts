@@ -134,7 +134,7 @@ export function defaultNavigationPorts(): NavigationPorts {
       snackbar: (text, kind, durationMs) => void showSnackbar(text, kind, durationMs ? { duration: durationMs } : {}),
       deletedToast: (count, onUndo) => {
         const message = count === 1 ? translateString("IMAGE_DELETED", "1 Image deleted") : translateString("IMAGES_DELETED", "{0} images deleted", { 0: count });
-        useToastStore.getState().show({ message, variant: "success", actionLabel: translateString("UNDO", "Undo"), onAction: onUndo });
+        useToastStore.getState().show({ message, variant: "success", action: translateString("UNDO", "Undo"), onAction: onUndo });
       },
       shortcutNudge: (shortcut) => renderLogger().addStep(`${SCOPE} (shortcutNudge) ${shortcut}`),
     },
