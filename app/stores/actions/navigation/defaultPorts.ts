@@ -14,6 +14,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { CullUtils, cutIntoRows, flattenRows, replacePhotoInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { albumOpener } from "../../project/albumOpening.ts";
+import { createProject, fetchProjects } from "../../project/projectActions.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { useUIStore } from "../../ui/useUIStore.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
@@ -157,8 +158,8 @@ export function defaultNavigationPorts(): NavigationPorts {
       goHome: () => albumOpener.peek()?.openHome(),
       toggleHomeDrawer: (open) => useUIStore.getState().toggleHomeDrawer(open),
       resetAlbum: () => applyAlbumDefaults(),
-      fetchProjects: () => undefined,
-      createProject: () => undefined,
+      fetchProjects: async () => void (await fetchProjects()),
+      createProject: async (name) => void (await createProject({ name })),
       deleteImageTimestamps: () => undefined,
       refreshPersons: () => undefined,
       clearSurveyModeFirstVisit: () => useAppStore.setState({ IsSurveyModeFirstVisit: false } as never),
