@@ -40,11 +40,11 @@ export async function backendCall<T>(harness: LinkHarness, method: string, route
 let made = 0;
 
 /** Registers the album and culls it; resolves once the cull's last frame has arrived. */
-export async function culledAlbum(harness: LinkHarness, name: string): Promise<Album> {
+export async function culledAlbum(harness: LinkHarness, name: string, labels: readonly string[] = CULLED_NAMES): Promise<Album> {
   const folder = path.join(harness.work, `${name}-${++made}`);
   fs.mkdirSync(folder, { recursive: true });
   const pictures: string[] = [];
-  for (const label of CULLED_NAMES) pictures.push(await patterned(path.join(folder, `${label}.jpg`), PATTERNS[label[0] as "A" | "B" | "S"]));
+  for (const label of labels) pictures.push(await patterned(path.join(folder, `${label}.jpg`), PATTERNS[label[0] as "A" | "B" | "S"]));
   const album = await harness.hook<Album>("projects", { name, pictures, root_path: folder });
   const id = album.project.id;
   await backendCall(harness, "POST", "culls", { id, project: id, status: 4, project_global_id: album.project.global_id });

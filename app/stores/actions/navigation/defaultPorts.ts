@@ -14,6 +14,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { CullUtils, cutIntoRows, flattenRows, replacePhotoInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { albumOpener } from "../../project/albumOpening.ts";
+import { createProject, fetchProjects } from "../../project/projectActions.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { useUIStore } from "../../ui/useUIStore.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
@@ -134,7 +135,7 @@ export function defaultNavigationPorts(): NavigationPorts {
       snackbar: (text, kind, durationMs) => void showSnackbar(text, kind, durationMs ? { duration: durationMs } : {}),
       deletedToast: (count, onUndo) => {
         const message = count === 1 ? translateString("IMAGE_DELETED", "1 Image deleted") : translateString("IMAGES_DELETED", "{0} images deleted", { 0: count });
-        useToastStore.getState().show({ message, variant: "success", actionLabel: translateString("UNDO", "Undo"), onAction: onUndo });
+        useToastStore.getState().show({ message, variant: "success", action: translateString("UNDO", "Undo"), onAction: onUndo });
       },
       shortcutNudge: (shortcut) => renderLogger().addStep(`${SCOPE} (shortcutNudge) ${shortcut}`),
     },
@@ -157,12 +158,13 @@ export function defaultNavigationPorts(): NavigationPorts {
       goHome: () => albumOpener.peek()?.openHome(),
       toggleHomeDrawer: (open) => useUIStore.getState().toggleHomeDrawer(open),
       resetAlbum: () => applyAlbumDefaults(),
-      fetchProjects: () => undefined,
-      createProject: () => undefined,
+      fetchProjects: async () => void (await fetchProjects()),
+      createProject: async (name) => void (await createProject({ name })),
       deleteImageTimestamps: () => undefined,
       refreshPersons: () => undefined,
       clearSurveyModeFirstVisit: () => useAppStore.setState({ IsSurveyModeFirstVisit: false } as never),
       isPeopleFiltersEnabled: () => false,
+      locationPath: () => String((useAppStore.getState() as { location?: unknown }).location ?? ""),
     },
     retouching: { inProgressImageGIDs: () => [], baseImageInProgressGIDs: () => [] },
     edit: {

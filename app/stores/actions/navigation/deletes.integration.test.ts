@@ -54,12 +54,6 @@ function deletesFrom(source: boolean) {
   useCullingStore.setState({ settings: { ...useCullingStore.getState().settings, delete_from_source: source, remember_deletion_choice: true } });
 }
 
-function focus(index: number) {
-  const s = useCullingStore.getState();
-  s.updateCullingStoreUIStates({ focusedImageIndex: index, focusedImageIndexSecondary: index });
-  s.updateCullingStore({ currentImage: s.photos.flat()[index] });
-}
-
 describe("one photo from the album", () => {
   it("leaves the grid and the backend's list; the toast's Undo puts it back only while its entry is on top", async () => {
     const album = await harness.album(`Undo-${Date.now()}`, 4);
@@ -189,6 +183,23 @@ describe("a duplicate set", () => {
     expect(gridNames()).toEqual(["S.jpg", "B1.jpg", "B2.jpg"]);
     for (const name of ["A1", "A2", "A3"]) expect(fs.existsSync(String(photos[at(name)].path))).toBe(false);
     expect(useCullingStore.getState().undoStack.size).toBe(before);
+  });
+
+  it("a duplicate shown in the loupe but filtered out of the grid is deleted without a grid place, so undo leaves the grid alone", async () => {
+    deletesFrom(false);
+    // the grid without A3, while the loupe shows A3 from the duplicate strip
+    const shown = photos.filter((p) => p.name !== "A3.jpg");
+    const { cutIntoRows } = await import("../../culling/index.ts");
+    useCullingStore.getState().updateCullingStore({ photos: cutIntoRows(shown, 4), currentImage: photos[at("A3")] });
+    useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 1 });
+    await deleteImage(false, "Keyboard");
+    expect(await names(album)).not.toContain("A3.jpg");
+    expect(gridNames()).toEqual(shown.map((p) => p.name));
+    expect(useCullingStore.getState().undoStack.peek()).toMatchObject({ is_delete: true, images: [{ photo: { id: photos[at("A3")].id }, index: undefined }] });
+    toasts[0].undo();
+    await settle();
+    expect(gridNames()).toEqual(shown.map((p) => p.name));
+    expect(await names(album)).toContain("A3.jpg");
   });
 
   it("whose disk delete fails stays in the grid and in the album, with an error snackbar", async () => {

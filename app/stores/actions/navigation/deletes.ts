@@ -4,10 +4,10 @@
 import { captureException } from "../../../../common/logging/index.ts";
 import { CullStatus, DeleteType, InputDevices, ModifiedStatus, Process, View } from "../../../../common/types/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { CullUtils, cutIntoRows, defaultImage, flattenRows, type CullImage } from "../../culling/index.ts";
+import { CullUtils, defaultImage, flattenRows, getImageFromIndex, type CullImage, type PhotoRows } from "../../culling/index.ts";
 import { navigationBackend } from "./backend.ts";
 import { fetchDuplicates } from "./duplicates.ts";
-import { indexOfId, isMultiSelect, photoAt, state } from "./grid.ts";
+import { editRows, indexOfId, isMultiSelect, photoAt, rowsWithout, state } from "./grid.ts";
 import { navigateBack } from "./navigation.ts";
 import { ports, type CullUndoEntry } from "./ports.ts";
 import { cloneDeletions, getDeleteType } from "./rules.ts";
@@ -27,6 +27,11 @@ class DeleteWriteError extends Error {
 const deletingFailed = () => ports().notices.snackbar(translateString("SOMETHING_WENT_WRONG_WHILE_DELETING_IMAGES", "Something went wrong while Deleting the Images"), "error");
 
 /** The retouching guard of one photo: its message when it may not be deleted now. */
+function hasClonesInRows(targets: readonly CullImage[], rows: PhotoRows): boolean {
+  const ids = new Set(targets.map((t) => t.id));
+  return rows.some((row) => row.some((p) => CullUtils.isClone(p) && ids.has(p.master_id as number)));
+}
+
 function retouchRefusal(photo: CullImage): string | undefined {
   const id = photo.global_id;
   if (!id) return undefined;
@@ -107,7 +112,6 @@ export async function deleteImage(ask = true, inputDevice: InputDevices | string
     if (refusal) return ports().notices.snackbar(refusal, "error");
   }
   if (ask && confirmationOpened(targets)) return;
-  const all = flattenRows(s.photos);
   ports().events.track("Delete an image", {
     category: "PostCullingScreen",
     project_global_id: s.project.global_id,
@@ -117,12 +121,12 @@ export async function deleteImage(ask = true, inputDevice: InputDevices | string
     input_device: inputDevice,
     context_menu: byContextMenu,
     num_clones_in_selection: targets.filter((t) => CullUtils.isClone(t)).length,
-    source_has_clones: CullUtils.hasClones(targets, all),
+    source_has_clones: hasClonesInRows(targets, s.photos),
   });
   let toastShown = false;
-  if (multi) toastShown = await deleteSelection(all);
+  if (multi) toastShown = await deleteSelection(flattenRows(s.photos));
   else {
-    const result = await deleteFocused(all);
+    const result = await deleteFocused();
     if (result === undefined) return;
     toastShown = result;
   }
@@ -161,22 +165,43 @@ async function deleteSelection(all: CullImage[]): Promise<boolean> {
   if (state().album.id !== albumId) return false;
   const toast = fromDisk.length === 0;
   if (toast) pushUndoWithToast({ images: withCopies.map(({ photo, position }) => ({ photo, index: position })), is_delete: true });
-  const remaining = CullUtils.withoutImages(all, withCopies);
   const now = state();
-  now.updateCullingStore({ photos: cutIntoRows(remaining, now.photosPerRow), selectedIDs: new Set(), currentImage: remaining[0] ?? { ...defaultImage } });
+  const { rows: kept, left } = rowsWithout(
+    withCopies.map(({ photo }) => photo.id),
+    now,
+  );
+  now.updateCullingStore({ photos: kept, selectedIDs: new Set(), currentImage: getImageFromIndex(kept, 0, now.photosPerRow) ?? { ...defaultImage } });
   const firstSelected = selected[0] ?? now.ui.focusedImageIndex;
   const lastSelected = selected[selected.length - 1] ?? firstSelected;
-  const focus = remaining.length - 1 >= lastSelected ? firstSelected : remaining.length - 1;
+  const focus = left - 1 >= lastSelected ? firstSelected : left - 1;
   ports().photos.bringToFocus(Math.max(0, focus));
   await afterRemoval();
   return toast;
 }
 
+/** The window's side of one photo's delete: the list without it and its virtual copies, and where the focus lands. */
+export function removalFromGrid(rows: PhotoRows, perRow: number, photo: CullImage, focused: number): { placed: Placed[]; rows: PhotoRows; focus: number; remaining: number } {
+  const placed: Placed[] = [{ photo, position: focused }];
+  let at = 0;
+  // virtual copies go with their master
+  for (const row of rows) {
+    for (const p of row) {
+      if (CullUtils.isClone(p) && p.master_id === photo.id && p.id !== photo.id) placed.push({ photo: p, position: at });
+      at++;
+    }
+  }
+  const positions = new Set(placed.map((p) => p.position).filter((p) => p >= 0));
+  let before = 0;
+  for (const position of positions) if (position < focused) before++;
+  const remaining = at - positions.size;
+  return { placed, rows: editRows(rows, perRow, new Map(), positions), focus: Math.max(0, Math.min(focused - before, remaining - 1)), remaining };
+}
+
 /** One photo; undefined when it stopped before deleting anything. */
-async function deleteFocused(all: CullImage[]): Promise<boolean | undefined> {
+async function deleteFocused(): Promise<boolean | undefined> {
   const s = state();
   const focused = s.ui.focusedImageIndex;
-  const photo = all[focused];
+  const photo = photoAt(focused, s);
   if (!photo) return undefined;
   if (photo.id !== s.currentImage.id) {
     await deleteImageFromLoupe(false);
@@ -184,9 +209,7 @@ async function deleteFocused(all: CullImage[]): Promise<boolean | undefined> {
   }
   const albumId = s.album.id;
   const kind = getDeleteType(photo, s.settings);
-  const placed = CullUtils.withClones([{ photo, position: focused }], all);
-  const remaining = CullUtils.withoutImages(all, placed);
-  const focus = CullUtils.getIndexAfterRemoval(all, placed, focused);
+  const { placed } = removalFromGrid(s.photos, s.photosPerRow, photo, focused);
   const surveyCount = s.surveyMode.surveyModePhotos.length;
   if (photo.path) {
     try {
@@ -199,11 +222,13 @@ async function deleteFocused(all: CullImage[]): Promise<boolean | undefined> {
   }
   if (state().album.id !== albumId) return undefined;
   const now = state();
-  now.updateCullingStore({ photos: cutIntoRows(remaining, now.photosPerRow), selectedIDs: new Set() });
-  if (remaining.length === 0 && now.view === View.Loupe) navigateBack();
+  // the grid as it is now, which may have changed during the write
+  const { rows, focus, remaining } = removalFromGrid(now.photos, now.photosPerRow, photo, indexOfId(photo.id, now) ?? -1);
+  now.updateCullingStore({ photos: rows, selectedIDs: new Set() });
+  if (remaining === 0 && now.view === View.Loupe) navigateBack();
   const toast = kind !== DeleteType.DeleteFromSource;
   if (toast) pushUndoWithToast({ images: placed.map(({ photo: p, position }) => ({ photo: { ...p }, index: position })), is_delete: true });
-  if (remaining.length === 0) state().updateCullingStore({ currentImage: { ...defaultImage } });
+  if (remaining === 0) state().updateCullingStore({ currentImage: { ...defaultImage } });
   else ports().photos.bringToFocus(focus);
   await afterRemoval();
   if (state().view === View.SurveyMode) {
@@ -235,9 +260,14 @@ export async function deleteImageFromLoupe(ask = true): Promise<void> {
       await writeDeletion(rowsFor(placed, kind), kind === DeleteType.DeleteFromSource ? [current.id] : [], current.id);
       if (state().album.id !== albumId) return;
       const now = state();
-      const remaining = CullUtils.withoutImages(all, placed);
-      const focus = at === undefined ? Math.min(now.ui.focusedImageIndex, remaining.length - 1) : CullUtils.getIndexAfterRemoval(all, placed, now.ui.focusedImageIndex);
-      now.updateCullingStore({ photos: cutIntoRows(remaining, now.photosPerRow), duplicates: now.duplicates.filter((p) => !placed.some((x) => x.photo.id === p.id)) });
+      const focused = now.ui.focusedImageIndex;
+      const before = placed.filter(({ photo }) => (indexOfId(photo.id, now) ?? Infinity) < focused).length;
+      const { rows, left } = rowsWithout(
+        placed.map(({ photo }) => photo.id),
+        now,
+      );
+      const focus = Math.min(focused - before, left - 1);
+      now.updateCullingStore({ photos: rows, duplicates: now.duplicates.filter((p) => !placed.some((x) => x.photo.id === p.id)) });
       ports().photos.bringToFocus(Math.max(0, focus));
     } else ports().photos.bringToFocus(s.ui.focusedImageIndex);
   } catch (error) {

@@ -6,10 +6,10 @@ import { DeleteType, ImageBucket, InputDevices, ModifiedStatus, Process, QuickFi
 import { HttpClientErrorCode } from "../../../../common/types/index.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { CullUtils, cutIntoRows, defaultImage, flattenRows, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
+import { CullUtils, defaultImage, flattenRows, getImageFromIndex, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
-import { indexOfId, photoAt, state } from "./grid.ts";
+import { editRows, gridLength, indexOfId, photoAt, state } from "./grid.ts";
 import { moveDuplicate } from "./navigation.ts";
 import { autoAdvance, forceUpdatePhotosForInstantUpdate, removeBucketFromImage } from "./photoOperations.ts";
 import { ports, type CullUndoEntry } from "./ports.ts";
@@ -105,8 +105,6 @@ export async function deleteDuplicateSet(): Promise<void> {
     if (deleted === DeleteType.DeleteFromSource) fromDisk.push(member.id);
   }
   const withCopies = CullUtils.withClones(placed, all);
-  const remaining = CullUtils.withoutImages(all, withCopies);
-  const focus = s.ui.focusedImageIndex < remaining.length ? s.ui.focusedImageIndex : Math.max(0, remaining.length - 1);
   const batch = [...rows, ...cloneDeletions(withCopies, new Set(rows.map((r) => r.id)))];
 
   const written = await navigationBackend.batchUpdateImages(batch);
@@ -127,8 +125,12 @@ export async function deleteDuplicateSet(): Promise<void> {
     ports().photos.updateUndo(entry);
   }
   const now = state();
-  const photos = cutIntoRows(remaining, now.photosPerRow);
-  now.updateCullingStore({ photos, currentImage: remaining[focus] ?? { ...defaultImage } });
+  // the grid as it stands now, which may have changed during the writes
+  const gone = new Set(withCopies.flatMap(({ photo }) => indexOfId(photo.id, now) ?? []));
+  const photos = editRows(now.photos, now.photosPerRow, new Map(), gone);
+  const left = gridLength(now) - gone.size;
+  const focus = now.ui.focusedImageIndex < left ? now.ui.focusedImageIndex : Math.max(0, left - 1);
+  now.updateCullingStore({ photos, currentImage: getImageFromIndex(photos, focus, now.photosPerRow) ?? { ...defaultImage } });
   now.updateCullingStoreUIStates({ focusedImageIndex: focus, focusedImageIndexSecondary: focus });
   await fetchDuplicates(now.project.global_id ?? undefined);
 }
@@ -150,11 +152,11 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
     await ports().photos.updateStarsAndColor({ index: s.ui.focusedImageIndex, mode: "reject", updateAndAdvance: true, shouldRemoveMySelection: true, inputDevice, shortcut });
     return;
   }
-  const flat = flattenRows(s.photos);
+  // the grid's records rejected, by id; they go into the grid as it stands after the writes
+  const inGrid = new Map<number, CullImage>();
   const undoImages: CullUndoEntry["images"] = [];
   const rows: Record<string, unknown>[] = [];
   const xmp: { path: string; metadata: { Rating: string; Label: null } }[] = [];
-  const found: number[] = [];
   const rejected: CullImage[] = [];
   const names: unknown[] = [];
   const previousColors: unknown[] = [];
@@ -166,10 +168,10 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
   };
   for (const target of targets) {
     const at = indexOfId(target.id, s);
-    if (at !== undefined) {
-      flat[at] = reject(flat[at]);
+    const record = at === undefined ? undefined : photoAt(at, s);
+    if (at !== undefined && record) {
+      inGrid.set(record.id, reject(record));
       undoImages.push({ photo: { ...target }, index: at });
-      found.push(at);
     } else undoImages.push({ photo: { ...target } });
     const next = reject(target);
     rejected.push(next);
@@ -191,7 +193,7 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
   ports().photos.updateUndo({ images: undoImages, is_star_color: true });
   // the group shown takes the new records at once; the grid follows the writes
   if (!survey) s.updateCullingStore({ duplicates: s.duplicates.map((p) => rejected.find((r) => r.id === p.id) ?? p) });
-  updateSurveyModePhoto(found.map((at) => flat[at]));
+  updateSurveyModePhoto([...inGrid.values()]);
   if (xmp.length > 0) {
     void navigationBackend.writeImageMetadataToXMP(projectId, xmp, pid).then((r) => r.error && captureException(console, r.error, { scope: ["rejectAllDuplicates", "writeImageMetadataToXMP"] }));
   }
@@ -206,19 +208,16 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
   if (state().album.id !== albumId) return;
   void ports().photos.fetchProjectStats();
   const now = state();
-  if (!survey && ports().settings.instantUpdate() && now.ui.quick_filters.includes(QuickFilter.All)) {
-    now.updateCullingStore({ photos: cutIntoRows(flat, now.photosPerRow) });
-    await fetchDuplicates(now.project.global_id ?? undefined);
-    autoAdvance();
-    forceUpdatePhotosForInstantUpdate(rejected, found);
-    return;
+  const replace = new Map<number, CullImage>();
+  for (const record of inGrid.values()) {
+    const at = indexOfId(record.id, now);
+    if (at !== undefined) replace.set(at, record);
   }
-  now.updateCullingStore({
-    photos: cutIntoRows(flat, now.photosPerRow),
-    ...(rejected.some((r) => r.id === now.currentImage.id) ? { currentImage: rejected.find((r) => r.id === now.currentImage.id)! } : {}),
-  });
+  const current = inGrid.get(now.currentImage.id);
+  now.updateCullingStore({ photos: editRows(now.photos, now.photosPerRow, replace, new Set()), ...(current ? { currentImage: current } : {}) });
   await fetchDuplicates(now.project.global_id ?? undefined);
   autoAdvance();
+  if (!survey && ports().settings.instantUpdate() && now.ui.quick_filters.includes(QuickFilter.All)) forceUpdatePhotosForInstantUpdate([...replace.values()], [...replace.keys()]);
 }
 
 export function toggleDuplicateContainer(): void {

@@ -4,7 +4,19 @@ import "../../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageBucket, IpcChannels, Tab, View } from "../../../../common/types/index.ts";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../culling/index.ts";
-import { installNavigationPorts, jumpToNextDupGroup, jumpToPrevDupGroup, moveDuplicateInSM, navigateBack, navigateToDefaultView, resetNavigationPorts, SURVEY_IMAGE_LIMIT } from "./index.ts";
+import {
+  installNavigationPorts,
+  jumpToNextDupGroup,
+  moveDuplicate,
+  navigateForward,
+  onDuplicateClick,
+  jumpToPrevDupGroup,
+  moveDuplicateInSM,
+  navigateBack,
+  navigateToDefaultView,
+  resetNavigationPorts,
+  SURVEY_IMAGE_LIMIT,
+} from "./index.ts";
 
 const photo = (id: number, duplicates: number[] = [], buckets: string[] = []): CullImage => ({ id, name: `P${id}`, duplicates, buckets, rating: 0, label: null });
 
@@ -100,6 +112,38 @@ describe("Escape", () => {
     expect(home.resetAlbum).toHaveBeenCalledOnce();
 
     expect(tracked.filter((t) => t.name === "Escape clicked").map((t) => t.properties.view)).toEqual([View.FullScreen, View.Loupe, View.Grid, View.Grid]);
+  });
+});
+
+describe("forward", () => {
+  it.each<[View, View, boolean]>([
+    [View.Grid, View.Loupe, false],
+    [View.SurveyMode, View.Loupe, false],
+    [View.Loupe, View.FullScreen, true],
+    [View.FullScreen, View.FullScreen, false],
+  ])("from %s goes to %s", (from, to, fullScreenEvent) => {
+    load(grid([[1]]), 0, from);
+    navigateForward();
+    expect(useCullingStore.getState().view).toBe(to);
+    expect(events.some((e) => e.name === IpcChannels.FULL_SCREEN_EVENT && e.payload === true)).toBe(fullScreenEvent);
+  });
+});
+
+describe("duplicate strip clicks", () => {
+  it("teach the grid's next-duplicate key on a mouse step of +1 and stay quiet on a click of the same tile", () => {
+    const nudges: string[] = [];
+    installNavigationPorts({ notices: { shortcutNudge: (shortcut) => void nudges.push(shortcut) } });
+    const photos = grid([[1, 2, 3]]);
+    load(photos, 0);
+    useCullingStore.getState().updateCullingStore({ duplicates: photos });
+    useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndexOfDuplicates: 0 });
+    onDuplicateClick(1);
+    expect(useCullingStore.getState().currentImage.id).toBe(2);
+    expect(useCullingStore.getState().view).toBe(View.Loupe);
+    onDuplicateClick(1, false);
+    expect(nudges).toEqual(["NEXT_DUPLICATE_GRID"]);
+    moveDuplicate(-1, false, "Mouse");
+    expect(nudges).toEqual(["NEXT_DUPLICATE_GRID", "PREV_DUPLICATE_LOUPE"]);
   });
 });
 

@@ -367,7 +367,7 @@ export function navigateToDefaultView({ inputDevice, projectGlobalId, projectId,
     return;
   }
   s.updateCullingStore({ view: View.Loupe });
-  const segment = (typeof location !== "undefined" ? location.hash.replace(/^#/, "") : "").split("/").filter(Boolean).at(-1);
+  const segment = ports().album.locationPath().split("/").filter(Boolean).at(-1);
   ports().events.track("changeView", {
     source: shortcut ? "Menu Bar" : "Top Nav",
     view: "loupe",

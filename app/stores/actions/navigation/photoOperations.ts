@@ -4,11 +4,11 @@
 import { captureException } from "../../../../common/logging/index.ts";
 import { AbstractColor, EyesScore, ImageBucket, QuickFilter, SharpnessScore, Tab, View, type InputDevices } from "../../../../common/types/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { CullUtils, cutIntoRows, flattenRows, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
+import { CullUtils, cutIntoRows, flattenRows, getImageFromIndex, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
 import { fetchDuplicates } from "./duplicates.ts";
-import { gridLength, indexOfId, photoAt, state } from "./grid.ts";
+import { editRows, gridLength, indexOfId, photoAt, state } from "./grid.ts";
 import { goToNextDupStack, move } from "./navigation.ts";
 import { ports } from "./ports.ts";
 import { fetchSurveyModePhotos, updateSurveyModePhoto } from "./surveyMode.ts";
@@ -117,51 +117,49 @@ export async function updateImageAfterMath(
  */
 export function forceUpdatePhotosForInstantUpdate(given: CullImage | CullImage[], indexes?: number[], keepFocus = false): void {
   const s = state();
-  const flat = flattenRows(s.photos);
+  const length = gridLength(s);
   const focused = s.ui.focusedImageIndex;
   const selection = [...s.selectedIDs];
+  const replace = new Map<number, CullImage>();
   const drop = new Set<number>();
   let focus = focused;
+  const place = (at: number, photo: CullImage) => (CullUtils.checkImageForCurrentFilters(photo) ? replace.set(at, photo) : drop.add(at));
   if (Array.isArray(given)) {
     if (indexes && indexes.length > 0) {
       given.forEach((photo, i) => {
         const at = indexes[i];
-        if (at === undefined || at < 0 || at >= flat.length) return;
-        if (CullUtils.checkImageForCurrentFilters(photo)) flat[at] = photo;
-        else drop.add(at);
+        if (at !== undefined && at >= 0 && at < length) place(at, photo);
       });
     } else {
       const byId = new Map(given.map((p) => [p.id, p]));
       for (const at of selection) {
-        const photo = flat[at] && byId.get(flat[at].id);
-        if (!photo) continue;
-        if (CullUtils.checkImageForCurrentFilters(photo)) flat[at] = photo;
-        else drop.add(at);
+        const photo = byId.get(photoAt(at, s)?.id as number);
+        if (photo) place(at, photo);
       }
     }
   } else {
-    if (flat[focused]?.id !== given.id) return;
-    if (CullUtils.checkImageForCurrentFilters(given)) {
-      flat[focused] = given;
-      if (selection.length <= 1 && ports().settings.autoAdvance() && focused < flat.length - 1) focus = focused + 1;
-    } else drop.add(focused);
+    if (photoAt(focused, s)?.id !== given.id) return;
+    place(focused, given);
+    if (replace.has(focused) && selection.length <= 1 && ports().settings.autoAdvance() && focused < length - 1) focus = focused + 1;
   }
-  const before = selection.map((at) => flat[at]?.id);
-  const list = drop.size === 0 ? flat : flat.filter((_, at) => !drop.has(at));
+  const before = selection.map((at) => photoAt(at, s)?.id);
+  const photos = drop.size === 0 && replace.size === 0 ? s.photos : editRows(s.photos, s.photosPerRow, replace, drop);
+  const remaining = length - drop.size;
   if (keepFocus) focus = focused;
-  focus = Math.max(0, Math.min(focus, list.length - 1));
-  let kept = selection.filter((at, i) => list[at] !== undefined && list[at].id === before[i]);
-  if (kept.length === 0 && selection.length > 0 && list[selection[0]] !== undefined) {
+  focus = Math.max(0, Math.min(focus, remaining - 1));
+  const at = (i: number) => getImageFromIndex(photos, i, s.photosPerRow);
+  let kept = selection.filter((i, k) => at(i) !== undefined && at(i)!.id === before[k]);
+  if (kept.length === 0 && selection.length > 0 && at(selection[0]) !== undefined) {
     focus = selection[0];
     kept = [];
   }
-  const photos = cutIntoRows(list, s.photosPerRow);
   s.updateCullingStore({ photos, selectedIDs: new Set(kept) });
   const now = state();
   if (!(now.ui.quick_filters.includes(QuickFilter.All) && !now.ui.custom_filters.applied)) ports().photos.bringToFocus(focus, false, new Set(kept));
   else {
     now.updateCullingStoreUIStates({ focusedImageIndex: focus, focusedImageIndexSecondary: focus });
-    if (list[focus]) now.updateCullingStore({ currentImage: list[focus] });
+    const shown = at(focus);
+    if (shown) now.updateCullingStore({ currentImage: shown });
   }
   void fetchDuplicates();
   if (now.view === View.SurveyMode) void fetchSurveyModePhotos(true);

@@ -91,6 +91,8 @@ export interface NavigationPorts {
     refreshPersons(): void | Promise<void>;
     clearSurveyModeFirstVisit(): void;
     isPeopleFiltersEnabled(): boolean;
+    /** The application's current route path. */
+    locationPath(): string;
   };
   retouching: {
     inProgressImageGIDs(): readonly string[];

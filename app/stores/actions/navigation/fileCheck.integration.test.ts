@@ -1,0 +1,58 @@
+// @vitest-environment node
+// The file check of the open album: one photo-list request marks the photos whose original is
+// gone, and an answer for an album that changed meanwhile is not stored.
+import "../../culling/testing/memoryLocalStorage.ts";
+import "../../culling/testing/fakeEnv.ts";
+import fs from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { View } from "../../../../common/types/index.ts";
+import { openInStore } from "../../../../tests/support/culledAlbum.ts";
+import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { navigationBackend } from "./backend.ts";
+import { checkIfAllImagesAreThere, installNavigationPorts, resetNavigationPorts } from "./index.ts";
+
+let harness: LinkHarness;
+
+beforeAll(async () => {
+  harness = await startLinkHarness();
+  installTestEnvironment();
+}, 90_000);
+afterAll(() => harness?.close());
+beforeEach(() => {
+  resetNavigationPorts();
+  vi.restoreAllMocks();
+  installNavigationPorts({ photos: { buildFilterOptions: () => ({ buckets: [], duplicate: "all" }) } });
+});
+
+describe("checkIfAllImagesAreThere", () => {
+  it("marks a photo whose file is gone with one request for the whole album", async () => {
+    const album = await harness.album(`Files-${Date.now()}`, 5);
+    const photos = await openInStore(harness, album, { view: View.Grid });
+    fs.rmSync(String(photos[3].path));
+    const ask = vi.spyOn(navigationBackend, "getFilteredImagesForAlbum");
+    const before = useCullingStore.getState().photos;
+    await checkIfAllImagesAreThere();
+    expect(ask).toHaveBeenCalledOnce();
+    const after = useCullingStore.getState().photos.flat();
+    expect(after.map((p) => p.source_available)).toEqual([true, true, true, false, true]);
+    // only the changed photo's row was copied
+    expect(useCullingStore.getState().photos[1]).toBe(before[1]);
+  });
+
+  it("stores nothing when another album was opened meanwhile", async () => {
+    const album = await harness.album(`Switch-${Date.now()}`, 3);
+    const photos = await openInStore(harness, album, { view: View.Grid });
+    fs.rmSync(String(photos[0].path));
+    const check = checkIfAllImagesAreThere();
+    useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, id: album.project.id + 1000 });
+    await check;
+    expect(
+      useCullingStore
+        .getState()
+        .photos.flat()
+        .every((p) => p.source_available !== false),
+    ).toBe(true);
+  });
+});

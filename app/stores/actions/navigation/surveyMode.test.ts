@@ -1,0 +1,118 @@
+// Survey-mode state rules over grids built here: removing and adding pictures, Ctrl-clicks on a
+// duplicate set, the swap with the keeper, and the stacking switch.
+import "../../culling/testing/memoryLocalStorage.ts";
+import "../../culling/testing/fakeEnv.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Rating, SortType, Tab, View } from "../../../../common/types/index.ts";
+import { cutIntoRows, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
+import { UndoStack } from "../../../types/undoStack/index.ts";
+import { addImagesIntoSurveyMode, deleteImageFromSurveyMode, installNavigationPorts, onSurveyGridItemClick, resetNavigationPorts, swapImagesInSM, toggleDuplicateStack } from "./index.ts";
+
+const photo = (id: number, duplicates: number[] = [], extra: Partial<CullImage> = {}): CullImage => ({ id, name: `P${id}`, rating: Rating.Two, label: "", buckets: [], duplicates, ...extra });
+const queued: string[] = [];
+const resetFilters = vi.fn();
+const persistSwap = vi.fn(async () => true);
+
+/** Grid: 1, the set 2..6, 7. */
+function load(survey: CullImage[], focusedSM: number, chosen: number[]) {
+  const set = [2, 3, 4, 5, 6];
+  const grid = [photo(1), ...set.map((id) => photo(id, set)), photo(7)];
+  const s = useCullingStore.getState();
+  s.updateCullingStore({ photos: cutIntoRows(grid, 4), photosPerRow: 4, view: View.SurveyMode, currentImage: grid[1], selectedIDs: new Set(), duplicates: [], undoStack: new UndoStack() });
+  s.updateCullingStoreUIStates({ focusedImageIndex: 1, currentTab: Tab.Cull, is_duplicate_stack_turned_on: true, sorts: { sort_type: SortType.Default, sort_order: s.ui.sorts.sort_order } });
+  const smImages: Record<string, boolean> = {};
+  for (const p of survey) smImages[p.id] = chosen.includes(p.id);
+  s.updateCullingStoreSurveyModeState({ surveyModePhotos: survey, smImages, focusedImageIndexOfSM: focusedSM, dupStack: true });
+  return grid;
+}
+
+const sm = () => useCullingStore.getState().surveyMode;
+const smIds = () => (sm().surveyModePhotos as CullImage[]).map((p) => p.id);
+
+beforeEach(() => {
+  resetNavigationPorts();
+  vi.clearAllMocks();
+  queued.length = 0;
+  installNavigationPorts({ photos: { resetFilters, persistSwap }, events: { queueRatingEvent: (name) => void queued.push(name), track: () => undefined }, notices: { snackbar: () => undefined } });
+});
+
+describe("removing and adding", () => {
+  it("removing the focused third of five focuses and chooses the second", () => {
+    const grid = load(
+      [2, 3, 4, 5, 6].map((id) => photo(id, [2, 3, 4, 5, 6])),
+      2,
+      [4],
+    );
+    deleteImageFromSurveyMode(grid[3]);
+    expect(smIds()).toEqual([2, 3, 5, 6]);
+    expect(sm().focusedImageIndexOfSM).toBe(1);
+    expect(Object.entries(sm().smImages).filter(([, v]) => v)).toEqual([["3", true]]);
+    expect(useCullingStore.getState().currentImage.id).toBe(3);
+    expect(useCullingStore.getState().ui.focusedImageIndex).toBe(2);
+  });
+
+  it("adding keeps the survey pictures in grid order", () => {
+    const grid = load([photo(1), photo(7)], 0, [1, 7]);
+    addImagesIntoSurveyMode(grid[3]);
+    expect(smIds()).toEqual([1, 4, 7]);
+    expect(sm().smImages[4]).toBe(true);
+  });
+
+  it("does nothing outside survey mode", () => {
+    const grid = load([photo(1)], 0, [1]);
+    useCullingStore.getState().updateCullingStore({ view: View.Grid });
+    addImagesIntoSurveyMode(grid[6]);
+    deleteImageFromSurveyMode(grid[0]);
+    expect(smIds()).toEqual([1]);
+  });
+});
+
+describe("Ctrl-clicks with stacking on", () => {
+  it("add a picture's whole duplicate set to survey mode and the selection, and a second click removes it", () => {
+    load([photo(1)], 0, [1]);
+    useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 0 });
+    onSurveyGridItemClick(3);
+    expect(smIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect([...useCullingStore.getState().selectedIDs].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    onSurveyGridItemClick(3);
+    expect(smIds()).toEqual([1]);
+    expect([...useCullingStore.getState().selectedIDs]).toEqual([0]);
+  });
+});
+
+describe("swapImagesInSM", () => {
+  it("does nothing and sends no event while the focused picture is the keeper", async () => {
+    const keeper = photo(3, [2, 3], { rating: getEffectiveMapping().selected.rating, label: getEffectiveMapping().selected.label });
+    load([photo(2, [2, 3]), keeper], 1, [3]);
+    await swapImagesInSM("Keyboard");
+    expect(queued).toEqual([]);
+    expect(persistSwap).not.toHaveBeenCalled();
+  });
+
+  it("gives the focused picture the keeper's rating and label, and the keeper its own", async () => {
+    const selected = getEffectiveMapping().selected;
+    const keeper = photo(3, [2, 3], { rating: selected.rating, label: selected.label });
+    load([photo(2, [2, 3]), keeper], 0, [2]);
+    await swapImagesInSM("Keyboard");
+    expect(queued).toEqual(["swapImages"]);
+    const [first, second] = sm().surveyModePhotos as CullImage[];
+    expect([first.rating, first.label]).toEqual([selected.rating, selected.label]);
+    expect([second.rating, second.label]).toEqual([Rating.Two, ""]);
+    expect(useCullingStore.getState().undoStack.peek()).toMatchObject({ is_swap: true });
+  });
+});
+
+describe("toggleDuplicateStack", () => {
+  it.each<[SortType, boolean]>([
+    [SortType.Default, false],
+    [SortType.Time, true],
+  ])("with the grid sorted by %s leaves stacking %s", (sortType, stays) => {
+    load([photo(1)], 0, [1]);
+    useCullingStore.getState().updateCullingStoreUIStates({ sorts: { sort_type: sortType, sort_order: useCullingStore.getState().ui.sorts.sort_order } });
+    toggleDuplicateStack();
+    expect(sm().dupStack).toBe(stays);
+    expect(useCullingStore.getState().ui.is_duplicate_stack_turned_on).toBe(stays);
+    expect(resetFilters).toHaveBeenCalledTimes(stays ? 0 : 1);
+  });
+});
