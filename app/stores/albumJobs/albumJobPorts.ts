@@ -108,7 +108,7 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
       showNotification: (title, body) => IpcUtils.showNotification(title, body),
       isOnline: () => IpcUtils.isOnline(),
       restartApp: () => IpcUtils.restartApp(),
-      openFolder: (path) => Utils.openFolder(path),
+      openFolder: (path) => Utils.openFolder(path).catch((error: unknown) => render().captureException(error, { scope: ["albumJobPorts", "openFolder"] })),
       setting: <T>(key: string, fallback: T) => (app().get<T>(key) ?? fallback) as T,
       setSetting: (key, value) => app().set(key, value),
       isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
