@@ -2,14 +2,14 @@
 // and registered with the frame dispatch. The album actions other parts of the window build
 // (photo reloads, metadata, one-click runs, export configuration) come in as `joined`; one that is
 // not given yet is logged when a handler asks for it.
-import { getDefaultCullAlbumUIStates, getDefaultProjectSettings } from "../../../common/defaults/albumDefaults.ts";
+import { getDefaultProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { lookupErrorEntry } from "../../../common/types/index.ts";
 import { CullApi, type CullRecord } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
-import type { AlbumActionsPort, AlbumJobPorts, CullRecordLike, ErrorDialogRecord, ProjectLike, SettingsLike } from "../../services/backend/progress/handlers/ports.ts";
+import type { AlbumActionsPort, AlbumJobPorts, ErrorDialogRecord, SettingsLike } from "../../services/backend/progress/handlers/ports.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
 import type { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
@@ -26,11 +26,12 @@ import { translateString } from "../../services/platform/translations/translatio
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
-import { getIndexFromImageGlobalId, replacePhotoInRows, useCullingStore, type CullImage, type PhotoRows } from "../culling/index.ts";
+import { useCullingStore } from "../culling/index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useDriveStore } from "../drive/useDriveStore.ts";
 import { fetchProjects } from "../project/projectActions.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
+import { windowCullingPort } from "./cullingPort.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -72,28 +73,7 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
     ...joined,
   };
   return {
-    culling: {
-      read: () => {
-        const state = culling();
-        return {
-          album: state.album?.id ? (state.album as unknown as CullRecordLike) : null,
-          project: state.project?.id ? (state.project as unknown as ProjectLike) : null,
-          settings: state.settings as unknown as SettingsLike,
-          photos: state.photos,
-          photosPerRow: state.photosPerRow,
-          currentImage: state.currentImage,
-          currentTab: String(state.ui?.currentTab ?? ""),
-        };
-      },
-      update: (partial) => culling().updateCullingStore(partial as never),
-      updateAlbum: (album) => culling().updateCullingStoreAlbum(album as never),
-      updateProject: (project) => culling().updateCullingStoreProject(project as never),
-      updateSettings: (settings, projectId) => void culling().updateCullingStoreSettings(settings as never, projectId),
-      updateUI: (partial) => culling().updateCullingStoreUIStates(partial as never),
-      defaultUIStates: () => getDefaultCullAlbumUIStates() as unknown as Record<string, unknown>,
-      indexOfGlobalId: (photos, globalId) => getIndexFromImageGlobalId(photos as PhotoRows, globalId),
-      replacePhoto: (photos, index, photo) => replacePhotoInRows(photos as PhotoRows, index, photo as CullImage, culling().photosPerRow),
-    },
+    culling: windowCullingPort(),
     projects: { list: () => useProjectStore.getState().projects, isExportFromCull: () => useProjectStore.getState().isExportFromCull },
     dialogs: { set: (patch) => useDialogStore.setState(patch as never) },
     openErrorDialog,
