@@ -26,7 +26,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
-import { useCullingStore } from "../culling/index.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useDriveStore } from "../drive/useDriveStore.ts";
 import { fetchProjects } from "../project/projectActions.ts";
