@@ -3,7 +3,7 @@
 // A cull of a large album sends frames many times a second while the grid keeps drawing.
 import type { Bench } from "tinybench";
 import { EventBus } from "../common/logging/index.ts";
-import { ErrorCode, IpcChannels, Process, Subprocess, UpdateType } from "../common/types/index.ts";
+import { IpcChannels, Process, Subprocess, UpdateType } from "../common/types/index.ts";
 import { FrameDispatcher } from "../app/services/backend/progress/FrameDispatcher.ts";
 import { SocketHandlerRegistry } from "../app/services/backend/progress/socketHandlers.ts";
 
@@ -29,8 +29,6 @@ function dispatcher(listeners: number): FrameDispatcher {
     tracker: { sendEvent: () => {} },
     translate: (_key: string, english: string) => english,
     tethering: { isTetheringEnabled: () => false, updateTetheringState: () => {} },
-    errorMap: { [ErrorCode.CullingOutOfStorage]: { code: 4008, reason: "Not enough storage", resolution: "Free some space", detail: "" } },
-    openErrorDialog: () => {},
     handlers: new SocketHandlerRegistry(),
   });
 }

@@ -78,12 +78,12 @@ globalThis.link = {
     installBackendLinkNeighbours({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false, toEnglishXmpLabelMapping: (m) => m } });
     socketHandlers.register("onExportUpdate", (u) => seen.handled.push({ name: "onExportUpdate", pid: u.pid }));
     socketHandlers.register("onCullingErrorUpdate", (r) => seen.handled.push({ name: "onCullingErrorUpdate", pid: r.pid }));
+    socketHandlers.register("customErrorHandlerForSocket", (a) => seen.dialogs.push({ from: "socket", entry: { code: a.errorCode, process: a.process, context: a.context } }));
     socket = openProgressSocket({
       pids, eventBus: bus, renderLogger: silent, socketLogger: silent,
       errorClient: { captureException() {}, captureIssue() {} }, tracker: { sendEvent() {} },
       translate: (_key, english) => english,
       tethering: { isTetheringEnabled: () => false, updateTetheringState() {} },
-      errorMap: ERROR_MAP, openErrorDialog: (entry) => seen.dialogs.push({ from: "socket", entry }),
       ipc: { addEventListener: () => () => {} }, showSnackbar() {},
     });
     while (socket.client.socket?.readyState !== 1) await new Promise((r) => setTimeout(r, 20));
@@ -286,7 +286,7 @@ describe("scripted frames", () => {
     expect(s.dialogs).toEqual([]);
   });
 
-  it("an error frame with a mapped code opens the error dialog with its entry and reaches the job's error handler", async () => {
+  it("an error frame reaches the socket's error dialog with its code and context, then the job's error handler", async () => {
     const cullPid = await page.evaluate(([id, kind, gid]) => (globalThis as unknown as { link: { job(e: number, p: number, g: string): number } }).link.job(id, kind, gid), [
       album.project.id,
       Process.Cull,
@@ -295,7 +295,7 @@ describe("scripted frames", () => {
     await hook("frames", { frames: [{ pid: cullPid, error_code: ErrorCode.CullingOutOfStorage, data: null, message: "no room", frames: [], context: { required: 10, available_storage: 1 } }] });
     await expect.poll(async () => (await seen()).dialogs.length).toBe(1);
     const s = await seen();
-    expect(s.dialogs).toEqual([{ from: "socket", entry: { code: 4008, reason: "Not enough storage to cull", resolution: "Free some space", detail: "" } }]);
+    expect(s.dialogs).toEqual([{ from: "socket", entry: { code: 4008, process: Process.Cull, context: { required: 10, available_storage: 1 } } }]);
     expect(s.blockers).toEqual([expect.objectContaining({ pid: cullPid, updateType: UpdateType.Error, projectGlobalId: album.project.global_id })]);
     expect(s.handled.at(-1)).toEqual({ name: "onCullingErrorUpdate", pid: cullPid });
   });

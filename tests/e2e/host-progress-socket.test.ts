@@ -53,7 +53,7 @@ globalThis.progress = {
       errorClient: { captureException() {}, captureIssue() {} }, tracker: { sendEvent() {} },
       translate: (_key, english) => english,
       tethering: { isTetheringEnabled: () => false, updateTetheringState() {} },
-      errorMap: {}, openErrorDialog() {}, showSnackbar() {},
+      showSnackbar() {},
       ipc: {
         addEventListener: (channel, listener) => {
           ipcRenderer.on(channel, listener);

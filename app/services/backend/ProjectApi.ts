@@ -30,6 +30,11 @@ export class ProjectApi {
     return bodyOf(() => client().get<ProjectRecord>(withQuery(R.getProject.path, { id }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
   }
 
+  /** The record with `counters`, the album's photos per bucket. */
+  static getProjectWithExtraInfo(id: number): Promise<ApiResponse<ProjectRecord>> {
+    return bodyOf(() => client().get<ProjectRecord>(withQuery(R.getProjectWithCounters.path, { id }), ApiContext.getRequestConfig()));
+  }
+
   static updateProject(project: Partial<ProjectRecord> & { id: number }): Promise<ApiResponse<ProjectRecord>> {
     return bodyOf(() => client().put<ProjectRecord>(R.updateProject.path, project, ApiContext.getRequestConfig({ project_global_id: project.global_id })));
   }

@@ -183,8 +183,6 @@ beforeAll(async () => {
     tracker: { sendEvent: () => undefined },
     translate: (_key, text) => text,
     tethering: { isTetheringEnabled: () => false, updateTetheringState: () => {} },
-    errorMap: {},
-    openErrorDialog: () => {},
     handlers,
     showSnackbar: () => {},
     createSocket: (url) => new WebSocket(url, ApiContext.backendSocketProtocols(), { origin: WINDOW_ORIGIN }) as unknown as WebSocketLike,

@@ -44,8 +44,6 @@ beforeEach(() => {
     tracker: { sendEvent: vi.fn() },
     translate: (_key: string, english: string) => english,
     tethering: { isTetheringEnabled: () => false, updateTetheringState: vi.fn() },
-    errorMap: {},
-    openErrorDialog: vi.fn(),
     handlers,
   });
   flags = { "enable-upload-service": true };

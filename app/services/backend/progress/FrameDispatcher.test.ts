@@ -7,8 +7,6 @@ import { FrameDispatcher } from "./FrameDispatcher.ts";
 import { PROGRESS_ROUTES } from "./handlerRoutes.ts";
 import { SocketHandlerRegistry, type SocketHandlerName, type SocketHandlerSignatures } from "./socketHandlers.ts";
 
-const ENTRY_4008 = { code: 4008, reason: "Not enough storage", resolution: "Free some space", detail: "" };
-
 interface Job extends ProcessInfo {
   gid?: string;
 }
@@ -41,8 +39,6 @@ function setup(jobs: Record<number, Job> = {}) {
     tracker: { sendEvent: vi.fn() },
     translate: (_key: string, english: string) => english,
     tethering: { isTetheringEnabled: () => false, updateTetheringState: vi.fn() },
-    errorMap: { [ErrorCode.CullingOutOfStorage]: ENTRY_4008 },
-    openErrorDialog: vi.fn(),
     handlers,
   };
   const dispatcher = new FrameDispatcher(deps);
@@ -173,9 +169,9 @@ describe("progress frames", () => {
 describe("error frames", () => {
   const CULL = { 5: { id: 3, process: Process.Cull, gid: "album-gid" } };
 
-  it("reports twice, blocks uploads, opens the dialog with the map's entry and hands the record to the job's handler", () => {
+  it("reports twice, blocks uploads, asks the socket's error dialog and hands the record to the job's handler", () => {
     const t = setup(CULL);
-    t.register("onCullingErrorUpdate");
+    t.register("customErrorHandlerForSocket", "onCullingErrorUpdate");
     t.dispatcher.onProgress(failure(5, ErrorCode.CullingOutOfStorage));
     const record: ConsumableErrorUpdate = {
       error_code: ErrorCode.CullingOutOfStorage,
@@ -194,31 +190,25 @@ describe("error frames", () => {
     expect(t.deps.renderLogger.captureException).toHaveBeenCalledWith("CullingOutOfStorage", expect.objectContaining({ scope: ["socketErrorProcessor"], errorId: 3 }));
     expect(t.deps.errorClient.captureException).toHaveBeenCalledWith(new Error("CullingOutOfStorage"), fields);
     expect(t.seen.blockers).toEqual([{ ...record, updateType: UpdateType.Error }]);
-    expect(t.deps.openErrorDialog).toHaveBeenCalledWith(ENTRY_4008);
-    expect(t.called).toEqual([{ name: "onCullingErrorUpdate", args: [record] }]);
+    expect(t.names()).toEqual(["customErrorHandlerForSocket", "onCullingErrorUpdate"]);
+    expect(t.called[1]).toEqual({ name: "onCullingErrorUpdate", args: [record] });
     expect(t.deps.pids.removePIDByMetaInfo).not.toHaveBeenCalled();
     expect(t.seen.raw).toHaveLength(1);
   });
 
-  it("a code without an entry opens the default entry under its own code; a missing code opens nothing", () => {
+  it("without a registered socket error dialog nothing opens; a missing code still reaches the one registered, which decides", () => {
     const t = setup(CULL);
+    t.register("onCullingErrorUpdate");
     t.dispatcher.onProgress(failure(5, ErrorCode.CullingOtherError));
-    expect(t.deps.openErrorDialog).toHaveBeenCalledWith(expect.objectContaining({ code: ErrorCode.CullingOtherError, reason: "Something went wrong" }));
+    expect(t.names()).toEqual(["onCullingErrorUpdate"]);
+    t.register("customErrorHandlerForSocket");
     t.dispatcher.onProgress(failure(5, null));
-    expect(t.deps.openErrorDialog).toHaveBeenCalledTimes(1);
+    expect(t.called[1]).toEqual({
+      name: "customErrorHandlerForSocket",
+      args: [{ errorEntityId: 3, alphanumericId: null, errorCode: null, process: Process.Cull, pid: 5, message: "failed", data: { d: 1 }, context: { c: 1 }, frames: ["frame"] }],
+    });
     expect(t.deps.tracker.sendEvent).not.toHaveBeenCalled();
     expect(t.deps.errorClient.captureException).toHaveBeenCalledTimes(2);
-  });
-
-  it("a registered socket error dialog takes the place of the map's dialog", () => {
-    const t = setup(CULL);
-    t.register("customErrorHandlerForSocket");
-    t.dispatcher.onProgress(failure(5, ErrorCode.CullingOutOfStorage));
-    expect(t.deps.openErrorDialog).not.toHaveBeenCalled();
-    expect(t.called[0]).toEqual({
-      name: "customErrorHandlerForSocket",
-      args: [{ errorEntityId: 3, alphanumericId: null, errorCode: 4008, process: Process.Cull, pid: 5, message: "failed", data: { d: 1 }, context: { c: 1 }, frames: ["frame"] }],
-    });
   });
 
   it("a pid the window does not know gets the dialog and no job's handler", () => {
@@ -235,7 +225,6 @@ describe("error frames", () => {
     t.dispatcher.onProgress(failure(5, ErrorCode.GenericCancelException));
     expect(t.names()).toEqual(["onExportCancelled"]);
     expect(t.deps.pids.removePIDByMetaInfo).toHaveBeenCalledWith(3, Process.Export, 5);
-    expect(t.deps.openErrorDialog).not.toHaveBeenCalled();
     expect(t.seen.blockers).toHaveLength(1);
   });
 
@@ -268,7 +257,6 @@ describe("error frames", () => {
     t.register("customErrorHandlerForSocket", "onEditingPresetCreateErrorUpdate");
     t.dispatcher.onProgress(failure(5, ErrorCode.Default));
     expect(t.names()).toEqual(["onEditingPresetCreateErrorUpdate"]);
-    expect(t.deps.openErrorDialog).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -3,8 +3,7 @@
 // `ConsumableErrorUpdate` that is reported, shown to the socket's error dialog and handed to its
 // job's error handler; every frame is also re-emitted raw. Nothing a listener or handler does can
 // stop the processing of a frame.
-import type { ErrorDialogCallback } from "../../../../common/api/index.ts";
-import { ErrorCode, errorCodeName, IpcChannels, lookupErrorEntry, Process, Subprocess, UpdateType, type CommonErrorMap } from "../../../../common/types/index.ts";
+import { ErrorCode, errorCodeName, IpcChannels, Process, Subprocess, UpdateType } from "../../../../common/types/index.ts";
 import type { EventBusAdapter, ErrorReportingClient, PIDManager, ProcessInfo, ScopedLogger } from "../neighbours.ts";
 import {
   isErrorUpdate,
@@ -41,9 +40,6 @@ export interface FrameDispatchDeps {
   tracker: AnalyticsTracker;
   translate: Translate;
   tethering: TetheringState;
-  /** The error map the host served, for the dialog used while no socket error dialog is registered. */
-  errorMap: CommonErrorMap;
-  openErrorDialog: ErrorDialogCallback;
   handlers?: SocketHandlerRegistry;
 }
 
@@ -175,18 +171,9 @@ export class FrameDispatcher {
     else this.call(handler, ["socketErrorProcessor"], record);
   }
 
-  /**
-   * The registered socket error dialog; until there is one, a job's failure with a code opens the
-   * error dialog with the code's entry of the error map.
-   */
+  /** The socket's error dialog decides whether the failure's explanation is shown. */
   private openSocketErrorDialog(args: SocketErrorDialogArgs): void {
-    if (this.handlers.has("customErrorHandlerForSocket")) {
-      this.call("customErrorHandlerForSocket", ["socketErrorProcessor"], args);
-      return;
-    }
-    if (args.errorCode === null) return;
-    const code = args.errorCode;
-    this.guard(["socketErrorProcessor", "openErrorDialog"], () => this.deps.openErrorDialog({ ...lookupErrorEntry(this.deps.errorMap, code), code }));
+    this.call("customErrorHandlerForSocket", ["socketErrorProcessor"], args);
   }
 
   private processInfo(pid: number): ProcessInfo {

@@ -90,13 +90,12 @@ export interface ProgressSocketDeps extends FrameDispatchDeps, Omit<WebSocketCli
 }
 
 /** What the environment adapter supplies of the socket's needs. */
-export function socketDepsFromEnv(env: EnvAdapter): Pick<ProgressSocketDeps, "eventBus" | "renderLogger" | "socketLogger" | "ipc" | "errorMap"> {
+export function socketDepsFromEnv(env: EnvAdapter): Pick<ProgressSocketDeps, "eventBus" | "renderLogger" | "socketLogger" | "ipc"> {
   return {
     eventBus: env.getEventBusAdapter(),
     renderLogger: env.getLogger(LoggerScope.RENDER),
     socketLogger: env.getLogger(LoggerScope.SOCKET),
     ipc: env.getIPCAdapter(),
-    errorMap: env.getEnvConstants().COMMON_ERROR_MAP,
   };
 }
 

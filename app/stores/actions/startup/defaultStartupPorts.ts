@@ -22,7 +22,7 @@ import { UploadOrchestrator } from "../../../services/uploads/UploadOrchestrator
 import { Updater } from "../../../services/updater/Updater.ts";
 import { getDefaultAppStoreUpdateValue } from "../../../../common/defaults/appDefaults.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
-import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobPorts.ts";
 import { runStartupSettingsRepairs } from "../../settings/keyMapRepairs.ts";
 import type { StartupPorts } from "./AppStartup.ts";
 import { RETOUCHING_SOCKET_PATH } from "./AppStartup.ts";
@@ -75,6 +75,7 @@ export function defaultStartupPorts(): StartupPorts {
       return answer.error === undefined ? {} : { error: answer.error as { message?: string; code?: unknown } };
     },
     openProgressSocket: () => {
+      const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
       const socket = openProgressSocket({
         ...socketDepsFromEnv(EnvAdapter),
         pids: PIDManager.getInstance(),
@@ -85,13 +86,14 @@ export function defaultStartupPorts(): StartupPorts {
         tracker: { sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties) },
         translate: (key, english) => translateString(key, english),
         tethering: { isTetheringEnabled: () => false, updateTetheringState() {} },
-        openErrorDialog: (entry) => {
-          useAppStore.setState({ backendCrash: { reason: entry.reason ?? "", resolution: entry.resolution ?? "", detail: "", code: entry.code ?? 0 } });
-          useDialogStore.setState({ backendCrashedDialog: true });
-        },
         showSnackbar: (message, kind) => void showSnackbar(message, kind as never),
       });
-      return { close: () => socket.dispose() };
+      return {
+        close: () => {
+          socket.dispose();
+          unregisterAlbumJobs();
+        },
+      };
     },
     createRenderWorker,
     retouchingSocket: () => ({ url: joinPath(ApiContext.addresses.webSocket, RETOUCHING_SOCKET_PATH), protocols: ApiContext.backendSocketProtocols() }),

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import { CullStatus, Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import type { ConsumableUpdate } from "../consumableUpdates.ts";
+import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
+import { createImportProgressHandlers, IMPORT_COMPLETED_EVENT, PROJECT_METADATA_UPDATED_EVENT } from "./importProgress.ts";
+
+const update = (id: number, updateType: UpdateType, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
+  pid: 77,
+  id,
+  alphanumericId: null,
+  updateType,
+  process: Process.Import,
+  subprocess: Subprocess.MetadataReading,
+  percentage: null,
+  progressText: "",
+  eta: null,
+  message: "",
+  currentStep: 2,
+  totalStep: 2,
+  currentCount: null,
+  totalCount: null,
+  ...extra,
+});
+
+function setup(open: boolean) {
+  const t = fakeAlbumJobPorts();
+  const { cull, project } = t.album(5, { status: CullStatus.ImportingImages });
+  t.album(9);
+  if (open) t.open(cull, project, { import_preferences: { paths: ["/shoot/a"] } });
+  return { t, h: createImportProgressHandlers(t.ports) };
+}
+
+describe("the metadata stage's start", () => {
+  it("makes the open album's cull record imported in the backend and the store, then reloads its photos and project", async () => {
+    const { t, h } = setup(true);
+    await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Started));
+    expect(t.backendState.culls.get(5)?.status).toBe(CullStatus.FolderImported);
+    expect(t.culling.album?.status).toBe(CullStatus.FolderImported);
+    expect(t.ports.culling.update).toHaveBeenCalledWith({ loadingImages: false });
+    expect(t.ports.culling.updateSettings).toHaveBeenCalledWith({ import_preferences: { paths: ["/shoot/a"] } }, 5);
+    expect(t.ports.backend.getCullByProject).toHaveBeenCalledWith(5, "gid-5");
+    expect(t.ports.culling.updateProject).toHaveBeenCalledWith(expect.objectContaining({ id: 5, name: "Album 5" }));
+    expect(t.journal.map(([name]) => name)).toEqual(["fetchPhotos", "fetchProjects"]);
+    expect(t.ports.pids.removePIDByMetaInfo).not.toHaveBeenCalled();
+  });
+
+  it("for an album that is not open changes only the backend's record", async () => {
+    const { t, h } = setup(false);
+    await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Started));
+    expect(t.backendState.culls.get(5)?.status).toBe(CullStatus.FolderImported);
+    expect(t.ports.culling.updateAlbum).not.toHaveBeenCalled();
+    expect(t.journal).toEqual([]);
+  });
+
+  it.each([
+    ["getCullByProject", "couldn't fetch cull form db"],
+    ["updateCull", "couldn't update cull"],
+  ])("stops when %s fails, reporting %s", async (route, message) => {
+    const { t, h } = setup(true);
+    t.backendState.failing.add(route);
+    await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Started));
+    expect(t.ports.logger.captureException).toHaveBeenCalledWith(expect.any(Error), expect.objectContaining({ scope: ["onMetadataUpdateForImportOrIngest"], message }));
+    expect(t.ports.culling.updateAlbum).not.toHaveBeenCalled();
+    expect(t.journal).toEqual([]);
+  });
+});
+
+describe("the metadata stage's end", () => {
+  it("for the open album: fills the metadata, reloads photos and projects, shows the imported toast and forgets the pid", async () => {
+    const { t, h } = setup(true);
+    await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Completed));
+    await settle();
+    expect(t.ports.actions.fetchProjectMetadata).toHaveBeenCalledWith(5, null, "gid-5");
+    expect(t.ports.analytics.send).toHaveBeenCalledWith(PROJECT_METADATA_UPDATED_EVENT, { project_global_id: "gid-5", camera_makes: ["Acme"], camera_models: ["A1"], total_images: 3 });
+    expect(t.journal.map(([name]) => name).sort()).toEqual(["fetchPhotos", "fetchProjects"]);
+    expect(t.toasts).toEqual([{ message: "Your photos are imported", variant: "success" }]);
+    expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Import, 77);
+  });
+
+  it.each([
+    ["an album that is not open", Process.Import, "Album 9", 'Successfully imported "Album 9"'],
+    ["an ingest with a 30-character name", Process.Ingest, "A".repeat(30), `Successfully imported "${"A".repeat(25)}..."`],
+  ])("names %s in its toast without reloading photos", async (_case, process, name, toast) => {
+    const { t, h } = setup(true);
+    t.backendState.projects.set(9, { id: 9, global_id: "gid-9", name });
+    t.setProjects([{ id: 9, global_id: "gid-9", name }]);
+    await h.onMetadatadataUpdateForImportOrIngest(update(9, UpdateType.Completed, { process }));
+    await settle();
+    expect(t.toasts).toEqual([{ message: toast, variant: "success" }]);
+    expect(t.journal.map(([n]) => n)).toEqual(["fetchProjects"]);
+    expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(9, process, 77);
+  });
+
+  it("a project missing from the album list still forgets the pid and shows no named toast", async () => {
+    const { t, h } = setup(false);
+    t.setProjects([]);
+    await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Completed));
+    await settle();
+    expect(t.toasts).toEqual([]);
+    expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Import, 77);
+  });
+
+  it("an InProgress update of the stage does nothing", async () => {
+    const { t, h } = setup(true);
+    await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.InProgress));
+    expect(t.ports.backend.getCullByProject).not.toHaveBeenCalled();
+    expect(t.ports.pids.removePIDByMetaInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe("the file stage's end", () => {
+  it("sends the finished import's analytics with the settings of an album that is not open", async () => {
+    const { t, h } = setup(false);
+    t.backendState.settings.set(5, { import_preferences: { paths: ["/card"] }, ingest: true, ingest_preferences: { retain: true } });
+    await h.onImportUpdateForImportOrIngest(update(5, UpdateType.Completed, { subprocess: Subprocess.Importing }));
+    expect(t.ports.analytics.send).toHaveBeenCalledWith(
+      IMPORT_COMPLETED_EVENT,
+      expect.objectContaining({ project_id: 5, project_global_id: "gid-5", total_images: 3, importSettings: { paths: ["/card"] }, ingest: true, ingestSettings: { retain: true }, online: true }),
+    );
+  });
+});

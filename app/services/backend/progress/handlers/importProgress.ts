@@ -1,0 +1,131 @@
+// An import's or ingest's progress: the end of its file stage (analytics) and its metadata stage,
+// whose start makes the album ready to cull and whose end reloads the album and tells the user.
+import { CullStatus, Process, Tab, UpdateType } from "../../../../../common/types/index.ts";
+import type { ConsumableUpdate } from "../consumableUpdates.ts";
+import { forgetPid, globalIdOf, projectEntry, report, startUnawaited } from "./handlerSupport.ts";
+import { jobText } from "./jobTexts.ts";
+import type { AlbumJobPorts, SettingsLike } from "./ports.ts";
+
+const METADATA_SCOPE = "onMetadataUpdateForImportOrIngest";
+const NAME_LIMIT = 25;
+
+export const IMPORT_COMPLETED_EVENT = "importCompleted";
+export const PROJECT_METADATA_UPDATED_EVENT = "projectMetadataUpdated";
+
+/** A name longer than the limit is cut to its first 25 characters followed by "...". */
+export function shownAlbumName(name: string): string {
+  return name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}...` : name;
+}
+
+function isOpenAlbum(ports: AlbumJobPorts, projectId: number | null): boolean {
+  const album = ports.culling.read().album;
+  return projectId !== null && album !== null && album.project === projectId;
+}
+
+export function createImportProgressHandlers(ports: AlbumJobPorts) {
+  async function onMetadataStarted(update: ConsumableUpdate, isOpen: boolean, projectGlobalId: string | undefined): Promise<void> {
+    const id = update.id as number;
+    const cull = await ports.backend.getCullByProject(id, projectGlobalId);
+    if (cull.error || !cull.data) {
+      report(ports, METADATA_SCOPE, "couldn't fetch cull form db", { project_id: id, pid: update.pid }, cull.error);
+      return;
+    }
+    const updated = await ports.backend.updateCull({ id: cull.data.id, status: CullStatus.FolderImported }, projectGlobalId);
+    if (updated.error) {
+      report(ports, METADATA_SCOPE, "couldn't update cull", { project_id: id, pid: update.pid }, updated.error);
+      return;
+    }
+    if (!isOpen) return;
+    const { culling } = ports;
+    culling.update({ loadingImages: false });
+    culling.updateSettings({ ...culling.read().settings }, id);
+    culling.updateAlbum({ ...cull.data, ...(updated.data ?? {}), status: CullStatus.FolderImported });
+    startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchPhotos());
+    const project = await ports.backend.getProject(id, projectGlobalId);
+    if (project.error || !project.data) return;
+    culling.updateProject(project.data);
+    startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchProjects());
+  }
+
+  function onMetadataCompleted(update: ConsumableUpdate, isOpen: boolean, projectGlobalId: string | undefined): void {
+    const id = update.id as number;
+    try {
+      startUnawaited(ports, METADATA_SCOPE, async () => {
+        const metadata = await ports.actions.fetchProjectMetadata(id, null, projectGlobalId);
+        if (!metadata) return;
+        const read = await ports.backend.getProject(id, projectGlobalId);
+        const project = read.data ?? ports.culling.read().project;
+        ports.analytics.send(PROJECT_METADATA_UPDATED_EVENT, {
+          project_global_id: project?.global_id ?? projectGlobalId,
+          camera_makes: metadata.camera_makes,
+          camera_models: metadata.camera_models,
+          total_images: project?.total_images,
+        });
+      });
+      if (isOpen) startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchPhotos());
+      startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchProjects());
+      const entry = projectEntry(ports, id);
+      const view = ports.culling.read();
+      if (entry && isOpen && projectGlobalId) {
+        const firstPath = view.settings.import_preferences?.paths?.[0] ?? "";
+        startUnawaited(ports, METADATA_SCOPE, () => ports.actions.addProjectToExportConfig?.(projectGlobalId, firstPath));
+      }
+      // tethering albums are announced by their capture's name once tethering joins; none is one yet
+      if (isOpen && view.currentTab !== Tab.Tethering) {
+        ports.toast(jobText(ports.translate, "ALBUM_IMPORTED"), "success");
+      } else if (entry?.name) {
+        ports.toast(`${jobText(ports.translate, "SUCESSFULLY_IMPORTED")} "${shownAlbumName(entry.name)}"`, "success");
+      }
+      ports.logger.addStep("metadata import completed", { scope: [METADATA_SCOPE], pid: update.pid });
+    } finally {
+      forgetPid(ports, id, update.process === Process.Ingest ? Process.Ingest : Process.Import, update.pid);
+    }
+    const entry = projectEntry(ports, id);
+    if (entry && projectGlobalId) {
+      const { actions } = ports;
+      startUnawaited(ports, METADATA_SCOPE, () => actions.populateImageTimestamps?.(projectGlobalId));
+      startUnawaited(ports, METADATA_SCOPE, () => actions.cacheProjectImages?.(projectGlobalId));
+      startUnawaited(ports, METADATA_SCOPE, () => actions.checkIfUnsupportedDCP?.(id, projectGlobalId));
+      startUnawaited(ports, METADATA_SCOPE, () => actions.pushCullDBToCloud?.([id], projectGlobalId));
+    }
+  }
+
+  /** The metadata stage of an import or ingest. */
+  async function onMetadatadataUpdateForImportOrIngest(update: ConsumableUpdate): Promise<void> {
+    if (update.id === null) return;
+    const isOpen = isOpenAlbum(ports, update.id);
+    const projectGlobalId = globalIdOf(ports, update.id) ?? (isOpen ? (ports.culling.read().project?.global_id ?? undefined) : undefined);
+    if (update.updateType === UpdateType.Started) await onMetadataStarted(update, isOpen, projectGlobalId);
+    else if (update.updateType === UpdateType.Completed) onMetadataCompleted(update, isOpen, projectGlobalId);
+  }
+
+  /** The end of the file stage: only the analytics event of a finished import. */
+  async function onImportUpdateForImportOrIngest(update: ConsumableUpdate): Promise<void> {
+    if (update.updateType !== UpdateType.Completed || update.id === null) return;
+    const id = update.id;
+    const isOpen = isOpenAlbum(ports, id);
+    let settings: SettingsLike;
+    if (isOpen) settings = ports.culling.read().settings;
+    else {
+      const stored = await ports.backend.getProjectSettings(id);
+      settings = stored.error || !stored.data ? ports.defaultProjectSettings() : stored.data;
+    }
+    const withInfo = await ports.backend.getProjectWithExtraInfo(id);
+    const project = withInfo.data ?? projectEntry(ports, id);
+    const online = await ports.host.isOnline().catch(() => false);
+    ports.analytics.send(IMPORT_COMPLETED_EVENT, {
+      total_images: project?.total_images ?? 0,
+      file_type: project?.source,
+      project_global_id: project?.global_id,
+      project_id: id,
+      powerProfile: ports.host.setting("power_profile", 0),
+      importSettings: settings.import_preferences,
+      ingest: settings.ingest,
+      ingestSettings: settings.ingest_preferences,
+      online,
+      projectType: project?.project_type,
+    });
+  }
+
+  return { onMetadatadataUpdateForImportOrIngest, onImportUpdateForImportOrIngest };
+}

@@ -1,0 +1,159 @@
+import { describe, expect, it } from "vitest";
+import { ErrorCode, IpcChannels, Process, Subprocess, Tab } from "../../../../../common/types/index.ts";
+import type { SocketErrorDialogArgs } from "../socketHandlers.ts";
+import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
+import { createSocketDialogs, cullStorageSize, isErrorDialogHidden } from "./socketDialogs.ts";
+
+const GIB = 1024 ** 3;
+const args = (process: Process, errorCode: number | null, extra: Partial<SocketErrorDialogArgs> = {}): SocketErrorDialogArgs => ({
+  errorEntityId: 5,
+  alphanumericId: null,
+  errorCode,
+  process,
+  pid: 41,
+  message: "",
+  data: null,
+  context: null,
+  frames: [],
+  ...extra,
+});
+
+describe("whether the error dialog opens", () => {
+  it.each([
+    ["a disk delete with a code and an empty context", args(Process.DiskDelete, ErrorCode.Default, { context: [] }), {}, false],
+    ["a disk delete with a context that has entries", args(Process.DiskDelete, ErrorCode.Default, { context: ["/x"] }), {}, true],
+    ["a cull whose context says silent", args(Process.Cull, ErrorCode.CullingOtherError, { context: { silent: true } }), {}, true],
+    ["a gallery upload", args(Process.GalleryUpload, ErrorCode.Default), {}, true],
+    ["a clone without the storage code", args(Process.CloneImages, ErrorCode.Default), {}, true],
+    ["a clone out of storage", args(Process.CloneImages, ErrorCode.VirtualCopyStorageAlert), {}, false],
+    ["a retouching model download not forced", args(Process.DownloadRetouchingModels, ErrorCode.Default, { context: {} }), {}, true],
+    ["a model loading outside the retouch tab", args(Process.ModelLoading, ErrorCode.Default), { currentTab: Tab.Cull }, true],
+    ["a model loading on the retouch tab", args(Process.ModelLoading, ErrorCode.Default), { currentTab: Tab.Retouch }, false],
+    ["an error without a code", args(Process.Cull, null), {}, true],
+    ["a panic of another picture", args(Process.Cull, ErrorCode.GenericPanicked, { alphanumericId: "p-2" }), { currentImage: { global_id: "p-1" } }, true],
+    ["a panic of the current picture", args(Process.Cull, ErrorCode.GenericPanicked, { alphanumericId: "p-1" }), { currentImage: { global_id: "p-1" } }, false],
+    ["a background sync code", args(Process.Retouch, ErrorCode.RetouchingBgSyncNetworkError), {}, true],
+    ["a retouching error away from the retouch screen", args(Process.Retouch, 14005, { alphanumericId: "p-1" }), { currentImage: { global_id: "p-1" } }, true],
+    ["a cull out of storage", args(Process.Cull, ErrorCode.CullingOutOfStorage), {}, false],
+  ])("%s: hidden %s", (_case, given, view, hidden) => {
+    const t = fakeAlbumJobPorts(view);
+    expect(isErrorDialogHidden(t.ports, given)).toBe(hidden);
+  });
+
+  it("a model download's storage code is noted for the culling screens and still shows", () => {
+    const t = fakeAlbumJobPorts();
+    expect(isErrorDialogHidden(t.ports, args(Process.DownloadCullModel, ErrorCode.DownloadingNotEnoughStorage))).toBe(false);
+    expect(t.ports.screen.setCullingModelDownloadErrorCode).toHaveBeenCalledWith(7001);
+  });
+
+  it("a conversion failure while a profile is compared asks for the converter's location instead", () => {
+    const t = fakeAlbumJobPorts();
+    t.ports.screen.isDngLocateContextActive.mockReturnValue(true);
+    expect(isErrorDialogHidden(t.ports, args(Process.Edit, ErrorCode.EditingConversionFailed))).toBe(true);
+    expect(t.ports.eventBus.emit).toHaveBeenCalledWith(IpcChannels.SHOW_DNG_CONVERTER_LOCATE_TOAST);
+  });
+
+  it("every coded error is reported, hidden or not; one without a code is not", () => {
+    const t = fakeAlbumJobPorts();
+    const dialogs = createSocketDialogs(t.ports);
+    dialogs.customErrorHandlerForSocket(args(Process.GalleryUpload, ErrorCode.Default));
+    dialogs.customErrorHandlerForSocket(args(Process.Cull, null));
+    expect(t.errorDialogs).toEqual([]);
+    expect(t.ports.logger.captureException).toHaveBeenCalledTimes(1);
+    expect(t.ports.logger.captureException).toHaveBeenCalledWith("customErrorHandlerForSocket", expect.objectContaining({ message: "Process ID 41: error code 0" }));
+  });
+});
+
+describe("the dialog's record", () => {
+  it("a cull out of storage states the shortfall and restarts the cull from its button", async () => {
+    const t = fakeAlbumJobPorts();
+    const { cull, project } = t.album(5);
+    t.open(cull, project, { culling_preferences: { cull_type: 0 } });
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Cull, ErrorCode.CullingOutOfStorage, { context: { required: 6 * GIB, available_storage: GIB, disk: { name: "Disk" } } }));
+    const [record] = t.errorDialogs;
+    expect(record).toMatchObject({ code: 4008, showDiskSpace: true, detail: "Free up at least 5 GB on your drive.", context: { required: 6 * GIB } });
+    expect(record!.showContactSupport).toBeUndefined();
+    expect(record!.buttons?.map((b) => [b.text, b.variant])).toEqual([
+      ["Restart Cull", "primary"],
+      ["Cancel", "secondary"],
+    ]);
+    await record!.buttons![0]!.onClick();
+    expect(t.journal).toEqual([["addCullToTaskQueue", expect.objectContaining({ id: 5 }), { culling_preferences: { cull_type: 0 } }, false, false, "gid-5"]]);
+    expect(t.ports.closeErrorDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [ErrorCode.CullingOutOfStorage, undefined],
+    [ErrorCode.CullingOtherError, true],
+  ])("a one-click cull failing with %i offers Restart Cull & Edit and Cancel; contact support %s", (code, contact) => {
+    const t = fakeAlbumJobPorts();
+    t.ports.pids.isOneClickCullPID.mockReturnValue(true);
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Cull, code));
+    const [record] = t.errorDialogs;
+    expect(record!.buttons?.map((b) => b.text)).toEqual(["Restart Cull & Edit", "Cancel"]);
+    expect(record!.showContactSupport).toBe(contact);
+  });
+
+  it.each([Process.Cull, Process.RotateImage, Process.WriteStarColor])("3010 shows the storage copy with one Okay, for process %i", (process) => {
+    const t = fakeAlbumJobPorts();
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(args(process, ErrorCode.MetadataOutOfStorage, { context: { album_path: "/shoot", required: 1 } }));
+    const [record] = t.errorDialogs;
+    expect(record).toMatchObject({ reason: "Not enough storage to update XMP Files", detail: "", showDiskSpace: true, context: { path: "/shoot" } });
+    expect(record!.buttons?.map((b) => b.text)).toEqual(["Okay"]);
+  });
+
+  it("another job's error shows the map's entry unchanged", () => {
+    const t = fakeAlbumJobPorts();
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Export, 8001));
+    expect(t.errorDialogs).toEqual([{ code: 8001, reason: "reason 8001", resolution: "resolution 8001", detail: "" }]);
+  });
+
+  it.each([
+    [6 * GIB, "6 GB"],
+    [1.5 * GIB, "1.50 GB"],
+    [0, "0 Byte"],
+  ])("writes %i bytes as %s", (bytes, text) => {
+    expect(cullStorageSize(bytes)).toBe(text);
+  });
+});
+
+describe("a cull that completed with an XMP warning", () => {
+  it.each([
+    [ErrorCode.CullingWriteXmpPermissionDenied, "Permissions required to update XMP Files"],
+    [ErrorCode.CullingWriteXmpOtherError, "reason 4017"],
+  ])("%i warns with %s", (code, reason) => {
+    const t = fakeAlbumJobPorts();
+    const shown = createSocketDialogs(t.ports).handleCullingCompleteWarning({ error_code: code, context: { album_path: "/shoot", failed_count: 3 } }, { albumId: 5, pid: 41 });
+    expect(shown).toBe(true);
+    expect(t.errorDialogs).toEqual([expect.objectContaining({ code, reason, showDiskSpace: true, context: { path: "/shoot" } })]);
+  });
+
+  it("any other code returns false and shows nothing", () => {
+    const t = fakeAlbumJobPorts();
+    expect(createSocketDialogs(t.ports).handleCullingCompleteWarning({ error_code: ErrorCode.CullingOtherError }, { albumId: 5, pid: 41 })).toBe(false);
+    expect(t.errorDialogs).toEqual([]);
+  });
+});
+
+describe("an import that skipped files", () => {
+  const message = JSON.stringify({ skipped_images: ["/shoot/notes.txt"] });
+
+  it("opens the information dialog for the open album only", async () => {
+    const t = fakeAlbumJobPorts();
+    const { cull, project } = t.album(5);
+    t.open(cull, project);
+    const dialogs = createSocketDialogs(t.ports);
+    dialogs.customInfoHandlerForSocket(9, Process.Import, Subprocess.Importing, message);
+    expect(t.errorDialogs).toEqual([]);
+    dialogs.customInfoHandlerForSocket(5, Process.Import, Subprocess.Importing, message);
+    await settle();
+    expect(t.errorDialogs).toEqual([{ code: null, reason: "Some files were not imported", resolution: expect.any(String), context: ["/shoot/notes.txt"], detail: null }]);
+  });
+
+  it("a message that is not JSON is reported and ignored", () => {
+    const t = fakeAlbumJobPorts();
+    createSocketDialogs(t.ports).customInfoHandlerForSocket(5, Process.Import, Subprocess.Importing, "{oops");
+    expect(t.ports.logger.captureException).toHaveBeenCalledWith(expect.any(SyntaxError), expect.objectContaining({ message: "Couldn't parse JSON", payload: "{oops" }));
+    expect(t.errorDialogs).toEqual([]);
+  });
+});
