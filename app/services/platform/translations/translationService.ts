@@ -21,10 +21,15 @@ function defaultDeps(): TranslationLoaderDeps {
 }
 
 let loader: TranslationLoader | undefined;
+// texts read while the window's modules load start the catalogue's load before the bootstrap has
+// given the loader its cloud address; that load waits for it rather than failing for the session
+let markConfigured: () => void = () => {};
+const configured = new Promise<void>((resolve) => (markConfigured = resolve));
 
 /** Sets the loader up (the cloud's address above all); before the first load, or it has no effect on it. */
 export function configureTranslations(deps: Partial<TranslationLoaderDeps>): TranslationLoader {
   loader = new TranslationLoader({ ...defaultDeps(), ...deps });
+  markConfigured();
   return loader;
 }
 
@@ -33,7 +38,7 @@ export function getTranslationLoader(): TranslationLoader {
 }
 
 export function fetchLatestTranslation(): Promise<MessageTables> {
-  return getTranslationLoader().fetchLatestTranslation();
+  return configured.then(() => getTranslationLoader().fetchLatestTranslation());
 }
 
 /** The language chosen in the settings, English when none is. */
