@@ -1,7 +1,7 @@
 // The socket's error dialog in the real window under the real host and the stand-in backend: an
 // error frame of a job that failed for lack of storage while writing XMP files reaches the window's
-// album job handlers, which open the general error dialog with the storage copy and one "Okay". The
-// dialog host is mounted over the window's stores by a fixture until the window's start-up mounts it.
+// album job handlers, which open the general error dialog with the storage copy and one "Okay",
+// drawn by the window's own dialog host.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -14,7 +14,6 @@ import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
-const DIALOG_LAYERS = path.join(REPO_ROOT, "tests/e2e/fixtures/window/AlbumJobDialogLayers.tsx");
 
 let work: string;
 let t: TestHost;
@@ -34,7 +33,7 @@ const readDialog = () =>
 beforeAll(async () => {
   const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-album-job-dialogs-"));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: DIALOG_LAYERS }] });
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
   t = await startTestHost({
     windowPage: path.join(work, "site/index.html"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,
