@@ -82,7 +82,7 @@ export async function startImporting(paths: string[], jpegSidecar?: boolean): Pr
   const pids = PIDManager.getInstance();
   const pid = pids.generatePID(album.project, Process.Import, undefined, project.global_id);
   const previous = album.status;
-  void saveAlbum({ ...album, status: CullStatus.ImportingImages }, "startImporting");
+  const markedImporting = saveAlbum({ ...album, status: CullStatus.ImportingImages }, "startImporting");
   albumPorts.emit(REFRESH_SOCKET);
   if (options.tethered) albumPorts.log().addStep(`[TETHER_PERF] ${JSON.stringify({ v: 1, ev: "import_request", pid, paths }).replace(/%/g, "%%")}`, { scope: ["tether-perf"] });
   const answer = await ProjectApi.importProject(album.project, pid, options, project.global_id ?? undefined);
@@ -91,6 +91,8 @@ export async function startImporting(paths: string[], jpegSidecar?: boolean): Pr
     pids.removePIDByMetaInfo(album.project, Process.Import, pid);
     // no job will report on a refused import: the album goes back to its folders, not importing for ever
     const back = previous === CullStatus.ImportingImages || previous === CullStatus.Created ? CullStatus.FolderSelected : previous;
+    // after the importing mark has landed, so the two saves cannot cross
+    await markedImporting;
     if (state().album.id === album.id) await saveAlbum({ ...state().album, status: back }, "startImporting");
     await importAnalytics("IMPORT_FAILED", { error: answer.error instanceof Error ? answer.error.message : String(answer.error) });
     return;
