@@ -17,6 +17,10 @@ import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar }
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 import { AppStartup, type StartupPorts } from "./stores/actions/startup/AppStartup.ts";
 import { defaultStartupPorts } from "./stores/actions/startup/defaultStartupPorts.ts";
+import { installWindowDialogHost } from "./Components/Organize/windowDialogHost.ts";
+
+// the dialog host over the window's stores, until the start-up installs its own
+installWindowDialogHost();
 
 export const MARKS_FORWARD_INTERVAL_MS = 60_000;
 export const TRACING_MARKS_EVENT = "app_tracing_marks";

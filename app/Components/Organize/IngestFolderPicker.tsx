@@ -55,7 +55,13 @@ const RESOLUTIONS: Record<IngestCheckError, [string, string]> = {
 function openIngestError(kind: IngestCheckError): void {
   const [key, english] = RESOLUTIONS[kind];
   useAppStore.setState({
-    backendCrash: { reason: translateString("BACKUP_IMPORT_DIRECTORY_ERROR", "These folders cannot be used for the ingest"), resolution: translateString(key, english), detail: "", code: 0 },
+    backendCrash: {
+      reason: translateString("BACKUP_IMPORT_DIRECTORY_ERROR", "These folders cannot be used for the ingest"),
+      resolution: translateString(key, english),
+      detail: "",
+      code: 0,
+      buttons: [{ text: translateString("OKAY", "Okay"), onClick: () => useDialogStore.setState({ backendCrashedDialog: false } as never) }],
+    },
   } as never);
   useDialogStore.setState({ backendCrashedDialog: true } as never);
 }

@@ -5,7 +5,7 @@ import { Button, Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { albumPorts } from "../../stores/actions/album/albumPorts.ts";
-import { toggleBackupMode } from "../../stores/actions/album/importing.ts";
+import { handleRenamePref, RenameType, toggleBackupMode } from "../../stores/actions/album/importing.ts";
 import { addFoldersToProject, deleteFolderFromProject } from "../../stores/actions/album/projectFolders.ts";
 import { baseName } from "../../stores/actions/album/pathRules.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
@@ -53,6 +53,31 @@ function IngestCard({ disabled }: { disabled: boolean }) {
           <Button variant="secondary" size="sm" data-testid="choose-backup-folder" disabled={disabled} onClick={() => void setFolder("backup_path")}>
             {ingest.backup_path || translateString("BACKUP_DEFAULT", "Click here to select a backup folder")}
           </Button>
+          <label style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+            <TranslatedText id="RENAME_NAME" defaultText="New file name" />
+            <input data-testid="rename-name" value={ingest.rename?.name ?? ""} disabled={disabled} onChange={(event) => handleRenamePref(RenameType.Name, event.target.value)} />
+          </label>
+          <label style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+            <TranslatedText id="RENAME_COUNTER" defaultText="Counter" />
+            <input
+              data-testid="rename-counter"
+              inputMode="numeric"
+              value={ingest.rename?.variable ?? ""}
+              disabled={disabled}
+              // the counter takes digits only
+              onChange={(event) => handleRenamePref(RenameType.Variable, event.target.value.replace(/\D/g, ""))}
+            />
+          </label>
+          <label style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <input
+              type="checkbox"
+              data-testid="rename-prefix"
+              checked={ingest.rename?.is_prefix ?? false}
+              disabled={disabled}
+              onChange={(event) => handleRenamePref(RenameType.Prefix, event.target.checked)}
+            />
+            <TranslatedText id="RENAME_COUNTER_FIRST" defaultText="Counter before the name" />
+          </label>
         </>
       ) : null}
     </section>

@@ -186,7 +186,11 @@ export function OrganizePage({ projectId }: { projectId: number }) {
             {pieces.newProjectGrid ? (
               <div data-testid="new-project-grid" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
                 <Typography variant="16-sb" color="secondary">
-                  <TranslatedText id="INGEST_WAITING_FOR_PHOTOS" defaultText="Copying photos, please wait!" />
+                  {status === CullStatus.ImportingImages ? (
+                    <TranslatedText id="INGEST_COPYING_PHOTOS" defaultText="Copying photos, please wait!" />
+                  ) : (
+                    <TranslatedText id="INGEST_PHOTOS_APPEAR_HERE" defaultText="The photos appear here once they are copied" />
+                  )}
                 </Typography>
               </div>
             ) : null}
