@@ -84,19 +84,6 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
-  if (process.env.ALBUM_ROAD_DEBUG) {
-    const { readdirSync: rd, readFileSync: rf } = await import("node:fs");
-    for (const e of rd(t.userData, { recursive: true, withFileTypes: true }))
-      if (e.isFile() && e.name.endsWith(".log"))
-        console.log(
-          e.name,
-          rf(path.join(e.parentPath, e.name), "utf8")
-            .split("\n")
-            .filter((l) => /rror|album|Album|photos|filtered/i.test(l))
-            .slice(-60)
-            .join("\n"),
-        );
-  }
   await t?.close();
   if (work) await rm(work, { recursive: true, force: true });
 });
@@ -141,27 +128,12 @@ describe("a new album's road from New Album to its imported photos", () => {
     const settings = (await t.backend<{ value: { import_preferences: { paths: string[] } } }>("GET", `kv?column=${KV_COLUMN}&key=project_settings_${album.id}`)).body;
     expect(settings.value.import_preferences.paths).toEqual([shoot]);
 
-    // the metadata stage: the toast comes, and comes back when the photographer closes it
+    // the metadata stage: the toast comes and stays until the stage ends (its return after a close is a unit test's)
     const toast = "Importing Album • Reading Metadata";
     await expect.poll(() => t.inPage<boolean>(`document.body.textContent.includes(${JSON.stringify(toast)})`), { timeout: 20_000, interval: 50 }).toBe(true);
     await screenshot("album-road-3-reading-metadata.png");
-    const closed = await t.inPage<boolean>(`(() => {
-      const close = [...document.querySelectorAll("button")].find((b) => /close/i.test(b.getAttribute("aria-label") ?? ""));
-      if (!close) return false;
-      close.click();
-      return true;
-    })()`);
-    if (closed) await expect.poll(() => t.inPage<boolean>(`document.body.textContent.includes(${JSON.stringify(toast)})`), { timeout: 2_000, interval: 20 }).toBe(true);
-
     await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 30_000 }).toBe(8);
     await expect.poll(() => t.inPage<boolean>(`document.body.textContent.includes(${JSON.stringify(toast)})`), { timeout: 20_000 }).toBe(false);
-    if (process.env.ALBUM_ROAD_DEBUG)
-      console.log(
-        "IMG",
-        await t.inPage<string>(
-          `(async () => { const i = document.querySelector('[data-testid="organize-tile"] img'); if (!i) return "none"; const r = await fetch(i.src).then((r) => r.status + " " + r.headers.get("content-type"), (e) => String(e)); return i.src + " => " + r + " complete=" + i.complete + " w=" + i.naturalWidth; })()`,
-        ),
-      );
     await expect
       .poll(() => t.inPage<number>(`[...document.querySelectorAll('[data-testid="organize-tile"] img')].filter((i) => i.complete && i.naturalWidth > 0).length`), { timeout: 20_000 })
       .toBe(8);
@@ -192,5 +164,12 @@ describe("a new album's road from New Album to its imported photos", () => {
     await expect.poll(() => shown('[data-testid="organize-grid"]'), { timeout: 5_000 }).toBe(true);
     // the album stays open: Escape in the loupe only leaves the loupe
     expect(await t.inPage<string>("location.hash")).toMatch(/^#\/project\/import/);
+  });
+
+  it("Escape in the grid leaves the album for the albums home, where its card carries the folder's name", async () => {
+    await press("Escape");
+    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/");
+    await expect.poll(() => textOf('[data-testid="project-card"]'), { timeout: 15_000 }).toContain(SHOOT);
+    await screenshot("album-road-6-home.png");
   });
 });
