@@ -172,4 +172,15 @@ describe("a new album's road from New Album to its imported photos", () => {
     await expect.poll(() => textOf('[data-testid="project-card"]'), { timeout: 15_000 }).toContain(SHOOT);
     await screenshot("album-road-6-home.png");
   });
+
+  it("New Album with the projects folder gone opens the crash dialog with code 42 and makes no album", async () => {
+    await rm(path.join(t.home, "Velmora Projects"), { recursive: true });
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 10_000 }).toBe(true);
+    expect(await textOf('[data-testid="backend-crashed-code"]')).toBe("Error code: 42");
+    expect(await textOf('[data-testid="backend-crashed-dialog"]')).toContain("Velmora could not find or create its projects folder");
+    expect((await t.backend<Project[]>("GET", "projects")).body).toHaveLength(1);
+    expect(await t.inPage<string>("location.hash")).toBe("#/");
+    await screenshot("album-road-7-no-projects-folder.png");
+  });
 });

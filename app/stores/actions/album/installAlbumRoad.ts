@@ -7,7 +7,8 @@ import { eventBus, installJobsEnvironment, renderLogger, taskActions } from "../
 import type { TaskActions } from "../../../services/jobs/taskTypes.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { cullTaskActions, stopCulling } from "./cullLifecycle.ts";
+import { projectActionPorts } from "../../project/projectActions.ts";
+import { cullLifecyclePorts, cullTaskActions, stopCulling } from "./cullLifecycle.ts";
 import { followAlbumJobs } from "./importFollower.ts";
 
 const installed = (read: () => unknown): boolean => {
@@ -57,5 +58,7 @@ export function installAlbumRoad(): () => void {
     ...(renderLogger() === render ? {} : { renderLogger: render as never }),
   });
   if (!installed(() => neighbour("bodies"))) installBackendLinkNeighbours({ bodies: PLAIN_BODIES });
+  // a New Album without its projects folder opens the same crash dialog as a cull start
+  projectActionPorts.handleBackEndCrash = (code) => cullLifecyclePorts.handleBackEndCrash(code);
   return followAlbumJobs();
 }
