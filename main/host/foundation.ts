@@ -2,7 +2,6 @@
 // error reporting, the settings stores and texts, the device identity, the main window's state,
 // the window's page being prepared, the channel registry and the first channels (log lines,
 // trace, reports), and the updater.
-import os from "node:os";
 import type { CommonErrorMap } from "../../common/types/ErrorCode.ts";
 import { createShell, readShellSettings, type BrowserWindow, type Shell } from "../../platform/shell/index.ts";
 import { startAlbumRequests, type AlbumRequests } from "../album-requests/startAlbumRequests.ts";
@@ -149,8 +148,10 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   HostUtils.seedSystemInfo(stores.AppStore);
   // a GPU-pipeline value scheduled for this session, before the backend is sent its configuration
   GpuPipelineBootService.initForSession(stores.AppStore);
-  HostUtils.initializeHomeDirectoryInAppStore(stores.AppStore);
-  HostUtils.initializePictureDirectoryInAppStore(stores.AppStore);
+  // the host's own settings name the home folder, so a test host never writes into the real one
+  const homeFolder = HostUtils.homeFolderOf(env);
+  HostUtils.initializeHomeDirectoryInAppStore(stores.AppStore, homeFolder);
+  HostUtils.initializePictureDirectoryInAppStore(stores.AppStore, homeFolder);
   HostUtils.setPreferencesColorNamesByLanguage(stores.AppStore, strings);
   const isM1 = await HostUtils.isM1(platform);
   const page = prepareWindowPage(settings.windowPage, log);
@@ -189,7 +190,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
         handleSync: (channel, handler) => ipc.sync(channel, () => handler()),
       },
       environment: {
-        system: { platform, arch: process.arch, env, homedir: os.homedir() },
+        system: { platform, arch: process.arch, env, homedir: homeFolder },
         policy: settings.isDevelopment || options.updater ? { allowInsecureLoopback: true } : RELEASE_URL_POLICY,
       },
       releaseBucket: settings.updates.releaseBucket,

@@ -28,6 +28,8 @@ export interface HostSettings {
   /** The backend's watchdog daemon. */
   daemonProgram: string;
   backendPort: number;
+  /** The backend's three image-extract ports, the full-size one last. */
+  extractPorts: [number, number, number];
   /** The backend's own data folder (its database, caches and albums). */
   backendHome: string;
   /** The tethering daemon; absent: none is started (a development build without PATH_TO_TETHERINGD). */
@@ -103,6 +105,15 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return n;
 }
 
+function extractPorts(env: NodeJS.ProcessEnv): [number, number, number] {
+  const value = env.VELMORA_EXTRACT_PORTS;
+  if (value === undefined || value.trim() === "") return [...LOCAL_BACKEND_PORTS.extract] as [number, number, number];
+  const parts = value.split(",").map((part) => part.trim());
+  if (parts.length !== 3 || parts.some((part) => !/^\d+$/.test(part) || Number(part) > 65535))
+    throw new HostSettingsError(`VELMORA_EXTRACT_PORTS must be three port numbers joined by commas, not "${value}"`);
+  return parts.map(Number) as [number, number, number];
+}
+
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value.trim() === "") return fallback;
@@ -174,6 +185,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     backendProgram: absolute(env, "VELMORA_BACKEND_PROGRAM") ?? backendDefault,
     daemonProgram: absolute(env, "VELMORA_BACKEND_DAEMON") ?? daemonDefault,
     backendPort: port(env, "VELMORA_BACKEND_PORT", LOCAL_BACKEND_PORTS.backend),
+    extractPorts: extractPorts(env),
     backendHome: absolute(env, "VELMORA_BACKEND_HOME") ?? path.join(ctx.userData, "backend"),
     tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,
     tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),

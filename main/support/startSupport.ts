@@ -9,6 +9,7 @@ import { TROUBLESHOOTER_V0_ACCESS_ENV } from "../diagnostics/parseBooleanEnvOver
 import type { ErrorReporter, FeatureFlagReader, SettingsStore, ToolCommand } from "../diagnostics/ports.ts";
 import type { Spawner } from "../processes/childProcess.ts";
 import { Troubleshooter } from "../diagnostics/Troubleshooter.ts";
+import { HostUtils } from "../utils/HostUtils.ts";
 import { registerSupportIpc } from "./registerSupportIpc.ts";
 import { ShareLogs } from "./ShareLogs.ts";
 import { HttpSupportCloudApi } from "./SupportCloudApi.ts";
@@ -39,7 +40,7 @@ export function registerSupportChannels(ipc: HostIpc, deps: SupportDeps): () => 
   const tempPath = os.tmpdir();
   const uploads = new SupportUploads({ cloud: new HttpSupportCloudApi(deps.cloudBaseUrl()), log, reporter, tempPath });
   const shareLogs = new ShareLogs({
-    paths: { appDataPath: path.dirname(deps.userData), appName: path.basename(deps.userData), logsPath: deps.logsPath, tempPath, homePath: os.homedir() },
+    paths: { appDataPath: path.dirname(deps.userData), appName: path.basename(deps.userData), logsPath: deps.logsPath, tempPath, homePath: HostUtils.homeFolderOf(deps.env) },
     settings: deps.settings,
     getBackendPath: () => deps.backendProgram,
     getFeatureFlags: () => deps.flags,

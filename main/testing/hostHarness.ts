@@ -55,6 +55,8 @@ export interface TestHostOptions {
   version?: string;
   /** A user-data folder prepared by the test; a new temporary one otherwise. */
   userData?: string;
+  /** The user's home folder the host and its children see; a new temporary one otherwise, never the real one. */
+  home?: string;
   /** The host's feature-flag client; the local defaults otherwise. */
   flags?: StartHostOptions["flags"];
   /** The update adapter (the development adapter against a loopback feed); the platform's otherwise. */
@@ -76,6 +78,8 @@ export interface TestHost {
   /** The host's settings; a change reaches the children started after it (a restarted backend). */
   env: NodeJS.ProcessEnv;
   userData: string;
+  /** The home folder the host was given. */
+  home: string;
   ports: TestPorts;
   /** Lines the host wrote for the person at the terminal, and the shell's own log lines. */
   lines: string[];
@@ -98,6 +102,7 @@ export interface TestHost {
 
 export async function startTestHost(options: TestHostOptions): Promise<TestHost> {
   const userData = options.userData ?? mkdtempSync(path.join(os.tmpdir(), "velmora-host-"));
+  const home = options.home ?? mkdtempSync(path.join(os.tmpdir(), "velmora-home-"));
   const ports: TestPorts = {
     backend: await freePort(),
     app: await freePort(),
@@ -109,7 +114,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
   const line = (level: string) => (message: string) => lines.push(`${level} ${message}`);
   const env: NodeJS.ProcessEnv = {
     PATH: process.env.PATH,
-    HOME: process.env.HOME,
+    HOME: home,
     VELMORA_USER_DATA: userData,
     VELMORA_SHELL_WINDOW: "headless",
     VELMORA_SHELL_CHROMIUM_ARGS: JSON.stringify(options.chromiumArgs),
@@ -163,6 +168,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     host,
     env,
     userData,
+    home,
     ports,
     lines,
     exits,
@@ -200,6 +206,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
       (closing ??= (async () => {
         await host.dispose();
         if (!options.userData) rmSync(userData, { recursive: true, force: true });
+        if (!options.home) rmSync(home, { recursive: true, force: true });
       })()),
   };
 }

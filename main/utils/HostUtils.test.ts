@@ -69,6 +69,15 @@ describe("HostUtils", () => {
     expect((store.values.xmp_color_map_profiles as typeof profiles)["Adobe Bridge"]).toEqual(profiles["Adobe Bridge"]);
   });
 
+  it.each([
+    [{ HOME: "/tmp/velmora-home-1" }, "/tmp/velmora-home-1"],
+    [{ USERPROFILE: "C:\\Users\\ana" }, path.isAbsolute("C:\\Users\\ana") ? "C:\\Users\\ana" : os.homedir()],
+    [{ HOME: "relative/home" }, os.homedir()],
+    [{}, os.homedir()],
+  ])("takes the home folder from the host's settings %o", (env, home) => {
+    expect(HostUtils.homeFolderOf(env)).toBe(home);
+  });
+
   it("keeps a projects folder the store already has", () => {
     const store = memoryStore({ home: "/photos/projects" });
     HostUtils.initializeHomeDirectoryInAppStore(store, "/home/ana");

@@ -146,6 +146,12 @@ export class HostUtils {
     }
   }
 
+  /** The user's home folder as this host's settings name it (HOME, else USERPROFILE), else the system's. */
+  static homeFolderOf(env: Record<string, string | undefined>): string {
+    const named = env.HOME || env.USERPROFILE;
+    return named && path.isAbsolute(named) ? named : os.homedir();
+  }
+
   static initializeHomeDirectoryInAppStore(store: AppSettings, home: string = os.homedir()): void {
     const projects = path.join(home, "Velmora Projects");
     if (!store.has("home")) store.set("home", projects);

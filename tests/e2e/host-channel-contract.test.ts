@@ -1,7 +1,7 @@
 // The window's channel contract against the real host once it has started: every channel the
 // window sends, calls or reads synchronously is served, with the kind the window uses it as.
 import { describe, expect, it } from "vitest";
-import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL } from "../../common/api/backendTrust.ts";
+import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL } from "../../common/api/backendTrust.ts";
 import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../common/logging/index.ts";
 import { IPC_CHANNEL_GROUPS } from "../../common/types/ipcChannelGroups.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
@@ -107,6 +107,8 @@ const HOST_OWN = new Map<string, ChannelKind>([
   ...sync(BACKEND_KEY_CHANNEL),
   // the port the host started the backend on, which the window's backend addresses use
   ...sync(BACKEND_PORT_CHANNEL),
+  // the picture servers' ports, which the window's picture addresses use
+  ...sync(EXTRACT_PORTS_CHANNEL),
 ]);
 
 // the synchronous reads that change nothing, with what the page passes
@@ -118,6 +120,7 @@ const SYNC_READS: [string, unknown[]][] = [
   [IpcLiteralChannels.GetMac, []],
   [BACKEND_KEY_CHANNEL, []],
   [BACKEND_PORT_CHANNEL, []],
+  [EXTRACT_PORTS_CHANNEL, []],
   [IpcLiteralChannels.StoreGetAll, ["app"]],
   [IpcChannels.GET_FEATURE_VALUE, [{ key: "drive_detector_enabled", defaultValue: null }]],
   [IpcChannels.GET_ATTRIBUTES, []],
@@ -166,6 +169,7 @@ describe("the window's channel contract", () => {
     expect(answers.map((answer) => answer.channel)).toEqual(SYNC_READS.map(([channel]) => channel));
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(BACKEND_KEY_CHANNEL)})`)).toBe(t.host.backendKey);
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(BACKEND_PORT_CHANNEL)})`)).toBe(t.ports.backend);
+    expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(EXTRACT_PORTS_CHANNEL)})`)).toEqual(t.ports.extract);
     // only the mirror's writes are left out of the reads
     const read = new Set(SYNC_READS.map(([channel]) => channel));
     expect([...CONTRACT].filter(([channel, kind]) => kind === "sync" && !read.has(channel)).map(([channel]) => channel)).toEqual([

@@ -1,10 +1,206 @@
-// The organize page of the open album (the Import tab).
-import { RoutePlaceholder } from "../../router/RoutePlaceholder.tsx";
+// The organize page of the open album (the Import tab): the empty state, the import's progress,
+// the imported photos as a grid or one at a time, and the album drawer at the right.
+import { useCallback, useEffect, useState } from "react";
+import { CullingCategory, CullStatus, View } from "../../../common/types/culling.ts";
+import { Button, Typography } from "../../design-system/index.ts";
+import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
+import { albumOpener } from "../../stores/project/albumOpening.ts";
+import { openAlbumInCullingStore } from "../../stores/actions/album/openAlbum.ts";
+import { selectFolder, isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
+import { applyAlbumDefaults, getPhotosLength, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
+import { getKeyMapByShortcutType, getDefaultKeyMap } from "../../stores/settings/activeKeyMap.ts";
+import { checkAndStartIngesting } from "./IngestFolderPicker.tsx";
+import { ImportLoupeView } from "./ImportLoupeView.tsx";
+import { ImportProgressToastHost } from "./ImportProgressToastHost.tsx";
+import { OrganizeDrawer } from "./OrganizeDrawer.tsx";
+import { OrganizePhotoGrid } from "./OrganizePhotoGrid.tsx";
+import { bodyPieces, cutNameInTheMiddle, isSampleAlbum } from "./organizeRules.ts";
+
+function useAlbumInStore(projectId: number): boolean {
+  const loadedId = useCullingStore((state) => state.project.id);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (useCullingStore.getState().project.id === projectId) return;
+    let live = true;
+    void openAlbumInCullingStore(projectId).then((ok) => live && setFailed(!ok));
+    return () => {
+      live = false;
+    };
+  }, [projectId]);
+  return loadedId === projectId && !failed;
+}
+
+function bindingMatches(action: string, key: string): boolean {
+  let binding: unknown;
+  try {
+    binding = getKeyMapByShortcutType()[action] ?? getDefaultKeyMap()[action];
+  } catch {
+    binding = getDefaultKeyMap()[action];
+  }
+  const keys = Array.isArray(binding) ? binding : [binding];
+  return keys.some((k) => typeof k === "string" && k.toLowerCase() === key.toLowerCase());
+}
+
+function useImportHotKeys(active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName))) return;
+      const state = useCullingStore.getState();
+      const inLoupe = state.view === View.ImportFullScreen;
+      if (inLoupe && (bindingMatches("MOVE_LOUPE_TO_PROC", event.key) || bindingMatches("GO_BACK", event.key))) {
+        event.preventDefault();
+        state.updateCullingStore({ view: View.Grid });
+      } else if (!inLoupe && getPhotosLength(state.photos) > 0 && bindingMatches("GO_TO_LOUPE_VIEW", event.key)) {
+        event.preventDefault();
+        state.updateCullingStore({ view: View.ImportFullScreen });
+      } else if (!inLoupe && bindingMatches("GO_BACK", event.key)) {
+        // Escape in the grid leaves the album for the albums home
+        event.preventDefault();
+        applyAlbumDefaults();
+        void albumOpener.get().openHome();
+      }
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [active]);
+}
+
+function EmptyState({ retouchingOnly }: { retouchingOnly: boolean }) {
+  return (
+    <div data-testid="organize-empty-state" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16 }}>
+      <Typography variant="20-sb">
+        <TranslatedText id="ADD_PHOTOS_TO_YOUR_ALBUM" defaultText="Add photos to your album" />
+      </Typography>
+      <Typography variant="14-r" color="secondary">
+        <TranslatedText id="ADD_PHOTOS_TO_YOUR_ALBUM_HINT" defaultText="Choose a folder of photos, or drop it here" />
+      </Typography>
+      <Button variant="secondary" data-testid="empty-state-select-folder" onClick={() => void selectFolder(retouchingOnly)}>
+        <TranslatedText id="SELECT_FOLDER_TO_IMPORT" defaultText="Select folder" />
+      </Button>
+    </div>
+  );
+}
+
+export function ImportState() {
+  return (
+    <div data-testid="import-state" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div style={{ width: "40%", display: "flex", flexDirection: "column", alignItems: "center", gap: 8, textAlign: "center" }}>
+        <div
+          aria-hidden="true"
+          className="organize-import-spinner"
+          style={{ width: 40, height: 40, borderRadius: "50%", border: "4px solid var(--ui-edge-4)", borderTopColor: "var(--ui-accent, #4f8cff)" }}
+        />
+        <Typography variant="20-sb">
+          <TranslatedText id="IMPORTING_IMAGES" defaultText="Loading photos, please wait!" />
+        </Typography>
+        <Typography variant="14-r" color="secondary">
+          <TranslatedText id="USING_VELMORA_FOR_THE_FIRST_TIME" defaultText="Velmora reads every photo once when it joins an album" />
+        </Typography>
+      </div>
+    </div>
+  );
+}
+
+const GENRES = [CullingCategory.Weddings, CullingCategory.PortraitHeadshots, CullingCategory.FamilyPortraits, CullingCategory.None] as const;
+
+/** The genre step of an ingest album: its Next checks the folders and starts the ingest. */
+function IngestGenreStep({ onNext }: { onNext(category: CullingCategory): void }) {
+  const [chosen, setChosen] = useState<CullingCategory>(CullingCategory.None);
+  return (
+    <div data-testid="ingest-genre-step" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16 }}>
+      <Typography variant="20-sb">
+        <TranslatedText id="CHOOSE_ALBUM_GENRE" defaultText="What kind of shoot is this?" />
+      </Typography>
+      <div style={{ display: "flex", gap: 8 }}>
+        {GENRES.map((genre) => (
+          <Button key={genre} variant={chosen === genre ? "primary" : "secondary"} size="sm" data-testid={`genre-${CullingCategory[genre]}`} onClick={() => setChosen(genre)}>
+            {CullingCategory[genre]}
+          </Button>
+        ))}
+      </div>
+      <Button data-testid="genre-next" onClick={() => onNext(chosen)}>
+        <TranslatedText id="NEXT" defaultText="Next" />
+      </Button>
+    </div>
+  );
+}
+
+function OrganizeBottombar({ inLoupe }: { inLoupe: boolean }) {
+  const name = useCullingStore((state) => state.project.name);
+  const current = useCullingStore((state) => state.currentImage);
+  const count = useCullingStore((state) => getPhotosLength(state.photos));
+  return (
+    <footer data-testid="organize-bottombar" style={{ display: "flex", alignItems: "center", gap: 16, padding: "8px 16px", borderTop: "1px solid var(--ui-edge-4)" }}>
+      <Typography variant="14-sb" data-testid="organize-bottombar-name">
+        {inLoupe ? cutNameInTheMiddle(current.name ?? "") : name}
+      </Typography>
+      <Typography variant="14-r" color="secondary" data-testid="organize-photo-count">
+        <TranslatedText id="IMAGE_COUNT_INFO" defaultText="{count, plural, one {# photo} other {# photos}}" count={count} />
+      </Typography>
+    </footer>
+  );
+}
 
 export function OrganizePage({ projectId }: { projectId: number }) {
+  const [importStep, setImportStep] = useState(0);
+  const ready = useAlbumInStore(projectId);
+  const status = useCullingStore((state) => state.album.status);
+  const project = useCullingStore((state) => state.project);
+  const settings = useCullingStore((state) => state.settings);
+  const rows = useCullingStore((state) => state.photos);
+  const view = useCullingStore((state) => state.view);
+  const photosPerRow = useCullingStore((state) => state.photosPerRow);
+  const tileCount = getPhotosLength(rows);
+  useImportHotKeys(ready);
+
+  const openInLoupe = useCallback((photo: CullImage) => useCullingStore.getState().updateCullingStore({ currentImage: photo, view: View.ImportFullScreen }), []);
+  const pieces = bodyPieces({ status, source: project.source, ingest: settings.ingest, paths: settings.import_preferences?.paths ?? [], tileCount, cameraShoot: false, catalogCount: 0 }, view);
+  const genreStep = importStep === 1 && settings.ingest && (status === CullStatus.Created || status === CullStatus.FolderSelected);
+
   return (
-    <div data-testid="organize-page" data-project-id={projectId} style={{ height: "100%" }}>
-      <RoutePlaceholder route="organize" />
+    <div data-testid="organize-page" data-project-id={projectId} data-status={ready ? status : undefined} style={{ height: "100%", display: "flex" }}>
+      <ImportProgressToastHost />
+      <div
+        data-testid="organize-body"
+        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
+        onDragOver={(event) => event.preventDefault()}
+        onDrop={(event) => {
+          // a drop is taken only while folders are gathered, never on the sample album
+          if (importStep !== 0 || isSampleAlbum(project.global_id)) event.preventDefault();
+        }}
+      >
+        {!ready ? null : genreStep ? (
+          <IngestGenreStep
+            onNext={(category) => {
+              setImportStep(0);
+              const state = useCullingStore.getState();
+              void state.updateCullingStoreSettings({ culling_preferences: { ...state.settings.culling_preferences, category } }, state.album.project).then(() => checkAndStartIngesting());
+            }}
+          />
+        ) : (
+          <>
+            {pieces.emptyState ? <EmptyState retouchingOnly={isRetouchingOnly(project)} /> : null}
+            {pieces.importState ? <ImportState /> : null}
+            {pieces.newProjectGrid ? (
+              <div data-testid="new-project-grid" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <Typography variant="16-sb" color="secondary">
+                  {status === CullStatus.ImportingImages ? (
+                    <TranslatedText id="INGEST_COPYING_PHOTOS" defaultText="Copying photos, please wait!" />
+                  ) : (
+                    <TranslatedText id="INGEST_PHOTOS_APPEAR_HERE" defaultText="The photos appear here once they are copied" />
+                  )}
+                </Typography>
+              </div>
+            ) : null}
+            {pieces.loupe ? <ImportLoupeView /> : null}
+            {pieces.grid ? <OrganizePhotoGrid rows={rows} projectGlobalId={project.global_id} photosPerRow={photosPerRow} onOpen={openInLoupe} /> : null}
+            {pieces.bottombar ? <OrganizeBottombar inLoupe={view === View.ImportFullScreen} /> : null}
+          </>
+        )}
+      </div>
+      {ready ? <OrganizeDrawer importStep={importStep} setImportStep={setImportStep} /> : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The window's client of the local backend's album (project) records: create, list, read, update
 // and delete. No state; every operation answers an `ApiResponse` and never throws.
 import { ApiResponse } from "../../../common/api/index.ts";
-import { BackendRoutes, type MigrationProjectInfo, type ProjectRecord, type ProjectStats } from "../../../common/api/routes.ts";
+import { BackendRoutes, type ImportOptions, type IngestOptions, type JobStartedAnswer, type MigrationProjectInfo, type ProjectMetadata, type ProjectRecord, type ProjectStats } from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -59,5 +59,24 @@ export class ProjectApi {
   /** The albums waiting for the album-level layout. */
   static getAlbumLevelDBMigrationProjectInfo(): Promise<ApiResponse<MigrationProjectInfo[]>> {
     return bodyOf(() => client().get<MigrationProjectInfo[]>(R.albumLevelMigrationProjects.path, ApiContext.getRequestConfig()));
+  }
+
+  /** Starts the album's import job under the process id. */
+  static importProject(projectId: number, processId: number, options: ImportOptions, projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(withQuery(R.importProject.path, { project: projectId }), options, ApiContext.getRequestConfig({ process_id: processId, project_global_id: projectGlobalId })),
+    );
+  }
+
+  /** Starts the copy from a card or drive into the working folder, then the import of the copies. */
+  static ingestAndImport(projectId: number, processId: number, options: IngestOptions, projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(withQuery(R.ingestProject.path, { project: projectId }), options, ApiContext.getRequestConfig({ process_id: processId, project_global_id: projectGlobalId })),
+    );
+  }
+
+  /** The metadata values found among the album's photos. */
+  static getProjectMetadata(projectId: number, projectGlobalId?: string): Promise<ApiResponse<ProjectMetadata>> {
+    return bodyOf(() => client().get<ProjectMetadata>(withQuery(R.getProjectMetadata.path, { project: projectId }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
   }
 }

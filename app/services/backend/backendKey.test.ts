@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL } from "../../../common/api/backendTrust.ts";
-import { readBackendKey, readBackendPort } from "./backendKey.ts";
+import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL } from "../../../common/api/backendTrust.ts";
+import { readBackendKey, readBackendPort, readExtractPorts } from "./backendKey.ts";
 
 describe("readBackendKey", () => {
   it.each<[string, unknown, string | undefined]>([
@@ -35,5 +35,25 @@ describe("readBackendPort", () => {
     const port = readBackendPort({ sendSync: <T>(channel: string) => (asked.push(channel), answer() as T) });
     expect(port).toBe(expected);
     expect(asked).toEqual([BACKEND_PORT_CHANNEL]);
+  });
+});
+
+describe("readExtractPorts", () => {
+  it.each([
+    ["three ports", () => [21001, 21002, 21003], [21001, 21002, 21003]],
+    ["two ports", () => [21001, 21002], undefined],
+    ["a port out of range", () => [21001, 70000, 21003], undefined],
+    ["a text", () => "21001,21002,21003", undefined],
+    [
+      "a host without the channel",
+      () => {
+        throw new Error("no such channel");
+      },
+      undefined,
+    ],
+  ])("answers %s", (_what, answer, expected) => {
+    const asked: string[] = [];
+    expect(readExtractPorts({ sendSync: <T>(channel: string) => (asked.push(channel), answer() as T) })).toEqual(expected);
+    expect(asked).toEqual([EXTRACT_PORTS_CHANNEL]);
   });
 });

@@ -1,6 +1,6 @@
 // The backend's per-launch key, asked of the host once at start-up over the shell's channel (which
 // only the window the shell opened can use).
-import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, LAUNCH_KEY_PATTERN } from "../../../common/api/backendTrust.ts";
+import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL, LAUNCH_KEY_PATTERN } from "../../../common/api/backendTrust.ts";
 
 export interface SyncHost {
   sendSync<T = unknown>(channel: string, ...args: unknown[]): T;
@@ -22,4 +22,16 @@ export function readBackendPort(host: SyncHost): number | undefined {
     return undefined;
   }
   return typeof port === "number" && Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+}
+
+/** The three image-extract ports the host started the backend with, or none (their defaults). */
+export function readExtractPorts(host: SyncHost): [number, number, number] | undefined {
+  let ports: unknown;
+  try {
+    ports = host.sendSync<unknown>(EXTRACT_PORTS_CHANNEL);
+  } catch {
+    return undefined;
+  }
+  const valid = Array.isArray(ports) && ports.length === 3 && ports.every((port) => typeof port === "number" && Number.isInteger(port) && port > 0 && port < 65536);
+  return valid ? (ports as [number, number, number]) : undefined;
 }

@@ -49,6 +49,22 @@ describe("start-up routes", () => {
     expect((await t.call("GET", "config")).body).toMatchObject({ use_gpu: false, cache_opts: { mid_res: 0.33 } });
   });
 
+  it("makes the projects folder it is given, as on a first start, and refuses one it cannot make", async () => {
+    const projects = path.join(pictures, "home", "Velmora Projects");
+    expect((await t.call("POST", "config", { body: { velmora_projects_dir: projects, enable_nesting: true } })).status).toBe(200);
+    expect(fs.statSync(projects).isDirectory()).toBe(true);
+    expect((await t.call("GET", "config")).body).toMatchObject({ velmora_projects_dir: projects });
+
+    const blocker = path.join(pictures, "a-file");
+    fs.writeFileSync(blocker, "not a folder");
+    for (const bad of [path.join(blocker, "Velmora Projects"), "relative/Velmora Projects"]) {
+      const res = await t.call<{ error_code: number }>("POST", "config", { body: { velmora_projects_dir: bad } });
+      expect(res.status, bad).toBe(400);
+      expect(res.body.error_code, bad).toBe(42);
+    }
+    expect((await t.call("GET", "config")).body).toMatchObject({ velmora_projects_dir: projects });
+  });
+
   it("writes the Lightroom template into its folder and says where", async () => {
     const res = await t.call<{ path: string }>("POST", "lrtemplate/write", { body: {} });
     expect(res.body.path.startsWith(t.backend.settings.lrTemplateDir)).toBe(true);

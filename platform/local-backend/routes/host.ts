@@ -7,7 +7,7 @@ import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { HttpError } from "../http/errors.ts";
 import { processIdHeader } from "../http/params.ts";
 import type { JobDefinition, JobRunner } from "../jobs/runner.ts";
-import type { ConfigService } from "../services/config.ts";
+import { ProjectsFolderError, type ConfigService } from "../services/config.ts";
 import type { DiskDeleteService } from "../services/diskDelete.ts";
 import type { Health } from "../services/health.ts";
 import { Jobs } from "../services/jobs.ts";
@@ -18,6 +18,9 @@ export { writeDurably } from "../files/writeDurably.ts";
 
 export const BACKEND_VERSION: string = (createRequire(import.meta.url)("../../../package.json") as { version: string }).version;
 
+/** The code the window's crash dialog shows for a projects folder it cannot have. */
+const HOME_DIRECTORY_ERROR_CODE = 42;
+
 const PATH_KEYS = ["lightroom_classic_path", "lightroom_cc_path", "capture_one_path", "bridge_path", "photoshop_path", "dng_converter_path"] as const;
 
 const configBody = {
@@ -27,6 +30,8 @@ const configBody = {
     ai_denoise: { type: "boolean" },
     ai_denoise_non_raw: { type: "boolean" },
     ...Object.fromEntries(PATH_KEYS.map((k) => [k, { type: "string", maxLength: 4096 }])),
+    velmora_projects_dir: { type: "string", minLength: 1, maxLength: 4096 },
+    enable_nesting: { type: "boolean" },
     cache_opts: {
       type: "object",
       properties: {
@@ -73,7 +78,12 @@ export function hostRoutes(app: FastifyInstance, deps: HostRouteDeps): void {
   app.post(at(BackendRoutes.setConfig), { schema: { body: configBody } }, async (req) => {
     const partial = req.body as Partial<BackendConfig> | undefined;
     if (partial === undefined) throw new HttpError(400, ErrorCode.Default, "the body must be a configuration record");
-    return config.merge(partial);
+    try {
+      return config.merge(partial);
+    } catch (error) {
+      if (error instanceof ProjectsFolderError) throw new HttpError(400, HOME_DIRECTORY_ERROR_CODE, error.message);
+      throw error;
+    }
   });
 
   app.get(at(BackendRoutes.startErrorReporting), async () => ({ enabled: false }));

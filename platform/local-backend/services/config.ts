@@ -1,5 +1,7 @@
 // The backend's configuration and its own preferences: a partial configuration merges over the
 // stored one (cache options key by key), the delete choice can be forgotten.
+import fs from "node:fs";
+import path from "node:path";
 import type { BackendConfig } from "../../../common/api/routes.ts";
 import type { ConfigStore, PrefsStore } from "../state/records.ts";
 
@@ -13,7 +15,20 @@ export class ConfigService {
     return this.config.get();
   }
 
+  /**
+   * Merges the partial configuration. The projects folder it names is made when missing, as on a
+   * first start, and refused when it cannot be: the window then shows its crash dialog.
+   */
   merge(partial: Partial<BackendConfig>): BackendConfig {
+    const projects = partial.velmora_projects_dir;
+    if (typeof projects === "string") {
+      if (!path.isAbsolute(projects)) throw new ProjectsFolderError(`${projects} is not an absolute path`);
+      try {
+        fs.mkdirSync(projects, { recursive: true });
+      } catch (error) {
+        throw new ProjectsFolderError(`${projects} could not be made: ${(error as Error).message}`);
+      }
+    }
     const current = this.config.get();
     const next = partial.cache_opts ? { ...partial, cache_opts: { ...current.cache_opts, ...partial.cache_opts } } : partial;
     return this.config.merge(next);
@@ -28,3 +43,6 @@ export class ConfigService {
     return this.prefs.get().xmp_version;
   }
 }
+
+/** The projects folder named in the configuration is neither there nor makeable. */
+export class ProjectsFolderError extends Error {}

@@ -24,6 +24,7 @@ import { getDefaultAppStoreUpdateValue } from "../../../../common/defaults/appDe
 import { useAppStore } from "../../app/useAppStore.ts";
 import { registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobPorts.ts";
 import { runStartupSettingsRepairs } from "../../settings/keyMapRepairs.ts";
+import { installAlbumRoad } from "../album/installAlbumRoad.ts";
 import type { StartupPorts } from "./AppStartup.ts";
 import { RETOUCHING_SOCKET_PATH } from "./AppStartup.ts";
 import { startTessellon } from "./engineStart.ts";
@@ -32,6 +33,12 @@ import type { BackendMigrations } from "./migrationDecision.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
+  try {
+    // the queue's cull actions and the progress hooks' bus before the queue's first tick
+    loops.push({ stop: installAlbumRoad() });
+  } catch (error) {
+    log.captureException(error, { scope: ["App", "startWorkers", "installAlbumRoad"] });
+  }
   for (const [name, make] of [
     ["TaskQueueWorker", () => new TaskQueueWorker(TaskQueue.getInstance())],
     ["DownloadWorker", () => new DownloadWorker(DownloadManager.getInstance())],

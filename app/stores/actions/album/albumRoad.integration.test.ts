@@ -1,0 +1,225 @@
+// @vitest-environment node
+// The album road's actions against the stand-in backend and cloud on loopback: folders picked and
+// removed, an import the backend refuses, the cull's start guards, a cull through the task queue
+// to its end, pauses, and the cull type's record in the cloud.
+import "../../culling/testing/fakeEnv.ts";
+import "../../culling/testing/memoryLocalStorage.ts";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
+import { KVStoreKeys } from "../../../../common/types/backendData.ts";
+import { CullingType, CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
+import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { CullApi } from "../../../services/backend/CullApi.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
+import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
+import { KVStore } from "../../../services/kvstore/KVStore.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { getPhotosLength, useCullingStore } from "../../culling/index.ts";
+import { albumPorts } from "./albumPorts.ts";
+import { cancelCulling, cullLifecyclePorts, initiateCulling, startCullFromPreferencesV2, updateUserDataInFeatureStore } from "./cullLifecycle.ts";
+import { startImporting } from "./importing.ts";
+import { cullingTaskActions } from "./installAlbumRoad.ts";
+import { openAlbumInCullingStore } from "./openAlbum.ts";
+import { addFoldersToProject, deleteFolderFromProject, updateFoldersInProject } from "./projectFolders.ts";
+
+let harness: LinkHarness;
+const settings = new Map<string, unknown>();
+const snackbars: [string, string][] = [];
+const crashes: number[] = [];
+let homeAccessible = true;
+
+async function newAlbum(name = "Untitled Album"): Promise<number> {
+  const created = await ProjectApi.createProject({ name, app_version: "2.26.0", source: ProjectSource.None });
+  const project = created.data!;
+  await CullApi.createCull({ id: project.id, project: project.id, status: CullStatus.Created, project_global_id: project.global_id });
+  await KVStore.put(project.id, KVStoreKeys.ProjectSettings, getDefaultProjectSettings(null, { paths: [] }));
+  expect(await openAlbumInCullingStore(project.id)).toBe(true);
+  return project.id;
+}
+
+const folder = (name: string) => {
+  const dir = path.join(harness.work, "shoots", name);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+};
+
+beforeAll(async () => {
+  harness = await startLinkHarness();
+  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  installJobsEnvironment({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
+  Object.assign(albumPorts, {
+    snackbar: (message: string, kind: string) => void snackbars.push([message, kind]),
+    translate: (_key: string, english: string) => english,
+    setting: <T>(key: string, fallback: T): T => (settings.has(key) ? (settings.get(key) as T) : fallback),
+    setSetting: (key: string, value: unknown) => void settings.set(key, value),
+    emit: () => undefined,
+    track: () => undefined,
+    isOnline: async () => true,
+    fetchProjects: async () => undefined,
+    accessFile: async () => homeAccessible,
+  });
+  Object.assign(cullLifecyclePorts, { handleBackEndCrash: (code: number) => void crashes.push(code), wait: async () => undefined, later: () => undefined });
+}, 60_000);
+
+afterAll(() => harness?.close());
+
+beforeEach(() => {
+  settings.clear();
+  settings.set("home", harness.backend.settings.home);
+  snackbars.length = 0;
+  crashes.length = 0;
+  homeAccessible = true;
+  useDialogStore.setState({ albumsExistsDialog: false, cullTypeDialog: false, cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false } as never);
+});
+
+describe("the album's folders", () => {
+  it("the first folder renames an untitled album after it and gives it both file kinds; an album with its own name keeps it", async () => {
+    for (const [name, expected] of [
+      ["Untitled Album", "Coast"],
+      ["Maya & Leo", "Maya & Leo"],
+    ]) {
+      const id = await newAlbum(name);
+      await updateFoldersInProject([folder("Coast")]);
+      expect((await ProjectApi.getProject(id)).data, name).toMatchObject({ name: expected, source: ProjectSource.RawAndJpeg });
+      expect((await CullApi.getCullByProject(id)).data?.status, name).toBe(CullStatus.FolderSelected);
+      const stored = (await KVStore.get(id, KVStoreKeys.ProjectSettings)).data as { import_preferences: { paths: string[] }; export_preferences: { path: string } };
+      expect(stored.import_preferences.paths).toEqual([folder("Coast")]);
+      expect(stored.export_preferences.path).toBe(folder("Coast"));
+    }
+  });
+
+  it("adding only folders the album has opens the exists dialog with their names joined by commas, and starts nothing", async () => {
+    const id = await newAlbum();
+    await updateFoldersInProject([folder("Ceremony"), folder("Reception")]);
+    const importing = vi.spyOn(ProjectApi, "importProject");
+    await addFoldersToProject([folder("Ceremony"), folder("Reception")]);
+    expect(useDialogStore.getState()).toMatchObject({ albumsExistsDialog: true });
+    expect(useCullingStore.getState().albumExistName).toBe("Ceremony, Reception");
+    expect(importing).not.toHaveBeenCalled();
+    expect((await CullApi.getCullByProject(id)).data?.status).toBe(CullStatus.FolderSelected);
+    importing.mockRestore();
+  });
+
+  it("removing the last folder takes the album back to Created with no file kinds", async () => {
+    const id = await newAlbum();
+    await updateFoldersInProject([folder("Portraits")]);
+    await deleteFolderFromProject(folder("Portraits"));
+    await vi.waitFor(async () => expect((await CullApi.getCullByProject(id)).data?.status).toBe(CullStatus.Created));
+    expect((await ProjectApi.getProject(id)).data?.source).toBe(ProjectSource.None);
+    expect(useCullingStore.getState().album.status).toBe(CullStatus.Created);
+    expect(((await KVStore.get(id, KVStoreKeys.ProjectSettings)).data as { import_preferences: { paths: string[] } }).import_preferences.paths).toEqual([]);
+  });
+
+  it("an import the backend refuses puts the album back to its folders and keeps the list, rather than importing for ever", async () => {
+    const id = await newAlbum();
+    const gone = folder("Unplugged");
+    await updateFoldersInProject([gone]);
+    fs.rmSync(gone, { recursive: true });
+    await startImporting([gone]);
+    await vi.waitFor(async () => expect((await CullApi.getCullByProject(id)).data?.status).toBe(CullStatus.FolderSelected));
+    expect(useCullingStore.getState().album.status).toBe(CullStatus.FolderSelected);
+    expect(((await KVStore.get(id, KVStoreKeys.ProjectSettings)).data as { import_preferences: { paths: string[] } }).import_preferences.paths).toEqual([gone]);
+  });
+});
+
+describe("the cull's start guards", () => {
+  it.each([
+    ["a projects folder that is gone", { home: false, remember: false, saved: undefined, culled: false }, { crash: [42], dialog: null }],
+    ["a remembered assisted cull", { home: true, remember: true, saved: CullingType.AssistedCull, culled: true }, { crash: [], dialog: "aiWithoutSelectsPreferencesDialog" }],
+    ["a remembered automatic cull", { home: true, remember: true, saved: CullingType.AutoCull, culled: true }, { crash: [], dialog: "cullingPreferenceDialog" }],
+    ["a first cull", { home: true, remember: false, saved: undefined, culled: false }, { crash: [], dialog: "cullingPreferenceDialog" }],
+    ["a user who has culled before", { home: true, remember: false, saved: undefined, culled: true }, { crash: [], dialog: "cullTypeDialog" }],
+  ] as const)("%s", async (_what, given, expected) => {
+    await newAlbum();
+    homeAccessible = given.home;
+    settings.set("remember_culling_type", given.remember);
+    if (given.saved !== undefined) settings.set("cull_type", given.saved);
+    useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, has_user_culled: given.culled } } as never);
+    await initiateCulling();
+    expect(crashes).toEqual(expected.crash);
+    const open = (["cullTypeDialog", "cullingPreferenceDialog", "aiWithoutSelectsPreferencesDialog"] as const).filter((key) => (useDialogStore.getState() as unknown as Record<string, boolean>)[key]);
+    expect(open).toEqual(expected.dialog ? [expected.dialog] : []);
+  });
+});
+
+async function importedAlbum(name: string, count: number): Promise<number> {
+  const made = await harness.album(name, count);
+  await CullApi.createCull({ id: made.project.id, project: made.project.id, status: CullStatus.FolderImported, project_global_id: made.project.global_id });
+  await KVStore.put(made.project.id, KVStoreKeys.ProjectSettings, getDefaultProjectSettings(null, { paths: [path.dirname(made.images[0]!.path)] }));
+  expect(await openAlbumInCullingStore(made.project.id)).toBe(true);
+  return made.project.id;
+}
+
+async function startFromDialog(): Promise<void> {
+  const { project, album, settings: albumSettings } = useCullingStore.getState();
+  const copy = structuredClone(albumSettings);
+  await startCullFromPreferencesV2(copy.culling_preferences.star_color_mapping, 2, CullingType.AutoCull, project, album, copy, false, { active: true }, () => undefined, false);
+}
+
+describe("a cull through the task queue", () => {
+  it("queues the album, runs it and ends Completed with the photos' buckets", async () => {
+    const queue = TaskQueue.getInstance();
+    const id = await importedAlbum("Queued shoot", 3);
+    await startFromDialog();
+    expect(useCullingStore.getState().album.status).toBe(CullStatus.InQueue);
+    await vi.waitFor(async () => expect((await CullApi.getCullByProject(id)).data?.status).toBe(CullStatus.InQueue));
+    expect(useCullingStore.getState().albumSprayModeSettings.active).toBe(false);
+    await queue.beginTask();
+    expect(useCullingStore.getState().album.status).toBe(CullStatus.Processing);
+    await vi.waitFor(async () => expect((await CullApi.getCullByProject(id)).data).toMatchObject({ status: CullStatus.Completed, cull_count: 1 }), { timeout: 30_000 });
+    await albumPorts.fetchPhotos();
+    const photos = useCullingStore.getState().photos.flat();
+    expect(getPhotosLength(useCullingStore.getState().photos)).toBe(3);
+    expect(photos.every((photo) => Array.isArray(photo.buckets) && photo.buckets.length > 0)).toBe(true);
+    await queue.removeTask({ id, type: "cull" });
+  }, 60_000);
+
+  it.each([
+    ["never culled", 0, CullStatus.FolderImported],
+    ["culled before", 1, CullStatus.Completed],
+  ])(
+    "a pause of a waiting cull of an album %s leaves it %s, with no stop sent",
+    async (_what, cullCount, expected) => {
+      const queue = TaskQueue.getInstance();
+      const first = await importedAlbum(`Ahead ${cullCount}`, 1);
+      await startFromDialog();
+      await queue.beginTask();
+      const id = await importedAlbum(`Waiting ${cullCount}`, 1);
+      if (cullCount > 0) await CullApi.updateCull({ id, cull_count: cullCount } as never);
+      await startFromDialog();
+      const stop = vi.spyOn(CullApi, "stopCulling");
+      await cancelCulling(0);
+      expect((await CullApi.getCullByProject(id)).data?.status).toBe(expected);
+      expect(useCullingStore.getState().album.status).toBe(expected);
+      expect(queue.checkIfTaskIsQueued({ id, type: "cull" })).toBe(false);
+      expect(stop).not.toHaveBeenCalled();
+      stop.mockRestore();
+      await queue.removeTask({ id: first, type: "cull" });
+      await vi.waitFor(async () => expect((await CullApi.getCullByProject(first)).data?.status).not.toBe(CullStatus.Processing), { timeout: 30_000 });
+    },
+    60_000,
+  );
+});
+
+describe("the cull type in the cloud", () => {
+  it("records a custom cull as an automated one and counts the cull", async () => {
+    useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, cull_count: 2 } } as never);
+    const { useAuthStore } = await import("../../auth/useAuthStore.ts");
+    useAuthStore.setState({ user: { id: harness.uid } } as never);
+    await updateUserDataInFeatureStore(77, CullingType.CustomCull);
+    const read = await FeatureStoreApi.getDataFromFeatureStore<{ projects?: { project_id: number; cull_type: string }[] }>({
+      type: "USER",
+      user_id: harness.uid,
+      features: ["projects"],
+      meta: {},
+    } as never);
+    expect(JSON.stringify(read.data)).toContain('"cull_type":"ai_automated_culling"');
+    expect(JSON.stringify(read.data)).toContain('"project_id":77');
+    expect(useAppStore.getState().userStats.cull_count).toBe(3);
+  });
+});

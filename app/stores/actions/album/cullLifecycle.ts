@@ -1,0 +1,345 @@
+// The road of a cull: the start button's guards and dialogs, the start from the preference
+// dialog into the task queue, the backend start and stop, the pause, the re-cull, the record of
+// the album's cull type in the cloud, and the shortcut-user flags.
+import type { IStarColorMapping, IProject, IProjectSettings, ICullAlbum } from "../../../../common/defaults/albumDefaults.ts";
+import type { SprayModeSettings } from "../../../../common/defaults/sprayModeDefaults.ts";
+import { AutomatedCullTab, AutoCullThresholdOptout, CullingCategory, CullingType, ShortcutType } from "../../../../common/types/culling.ts";
+import { FeatureStoreType } from "../../../../common/types/cloud.ts";
+import { Process } from "../../../../common/types/jobs.ts";
+import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
+import { CullApi } from "../../../services/backend/CullApi.ts";
+import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
+import { UploadOrchestrator } from "../../../services/uploads/UploadOrchestrator.ts";
+import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { useAuthStore } from "../../auth/useAuthStore.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { persistAutomatedCullTab } from "../../culling/rules/automatedCull.ts";
+import { HOME_NOT_ACCESSIBLE_CODE } from "../../project/projectActions.ts";
+import { createTaskQueueActions } from "../../tasks/taskQueueActions.ts";
+import { albumPorts } from "./albumPorts.ts";
+import { PLEASE_WAIT_FOR_RETOUCHING } from "./projectFolders.ts";
+
+/** Users who signed up before this moment keep the old shortcut scheme. */
+export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);
+export const ACTIVE_REVIEWER_MODIFIED_FILES = 100;
+export const FEATURE_STORE_SETTLE_MS = 1000;
+export const USER_STATS_RELOAD_MS = 60_000;
+
+export const FAILED_TO_GET_CREATE_HOME_DIRECTORY = "Velmora could not find or create its projects folder";
+export const PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY = "Please choose another folder for your projects in the preferences";
+
+/** What the lifecycle uses beyond the album ports. */
+export interface CullLifecyclePorts {
+  queue(): TaskQueue;
+  isCameraConnected(): boolean;
+  isAdoptionFlowEnabled(): boolean;
+  /** The backend-crash record and its dialog. */
+  handleBackEndCrash(code: number): void;
+  writeFeatureStore(records: { type: string; data: Record<string, unknown> }[]): Promise<{ error?: unknown }>;
+  keepForLaterSync(record: { type: string; data: Record<string, unknown> }): void;
+  reloadUserStats(): void;
+  wait(ms: number): Promise<void>;
+  later(ms: number, run: () => void): void;
+}
+
+export const cullLifecyclePorts: CullLifecyclePorts = {
+  queue: () => TaskQueue.getInstance(),
+  isCameraConnected: () => false,
+  isAdoptionFlowEnabled: () => false,
+  handleBackEndCrash: (code) => {
+    useAppStore.setState({
+      backendCrash: {
+        reason: albumPorts.translate("FAILED_TO_GET_CREATE_HOME_DIRECTORY", FAILED_TO_GET_CREATE_HOME_DIRECTORY),
+        resolution: albumPorts.translate("PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY", PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY),
+        detail: "",
+        code,
+      },
+    } as never);
+    useDialogStore.setState({ backendCrashedDialog: true } as never);
+  },
+  writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
+  keepForLaterSync: (record) => albumPorts.log().addStep("feature-store record kept for a later sync", { scope: ["updateUserDataInFeatureStore"], type: record.type }),
+  reloadUserStats: () => albumPorts.log().addStep("user statistics reload asked", { scope: ["updateUserDataInFeatureStore"] }),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  later: (ms, run) => void setTimeout(run, ms),
+};
+
+const culling = () => useCullingStore.getState();
+const breadcrumb = (message: string, scope: string[], fields: Record<string, unknown> = {}) => albumPorts.log().addStep(message, { scope, ...fields });
+
+/** The queue's actions for culls, over the open album's culling state. */
+export function createCullTaskActions() {
+  return createTaskQueueActions({
+    queue: () => cullLifecyclePorts.queue(),
+    culling: {
+      album: () => {
+        const { album } = culling();
+        return album.id ? (album as never) : null;
+      },
+      setAlbum: (album) => culling().updateCullingStoreAlbum(album as unknown as ICullAlbum),
+      setSettings: (projectId, settings) => void culling().updateCullingStoreSettings(settings as never, projectId),
+      closeCullingPreferences: () => useDialogStore.setState({ cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false } as never),
+    },
+    triggerCulling: (request) =>
+      triggerCulling(request.projectId, request.settings as never, request.forceLibraw, request.processId, request.projectGlobalId, request.isCttRequested, request.isRecull, request.signal),
+    stopCulling: (projectId, projectGlobalId) => stopCulling(projectId, projectGlobalId ?? ""),
+    pids: PIDManager.getInstance(),
+    fetchProjects: () => albumPorts.fetchProjects(),
+    notify: (message) => albumPorts.snackbar(message, "success"),
+    report: (scope, message, error) => albumPorts.log().captureException(error, { scope: [scope], message }),
+  });
+}
+
+let taskActions: ReturnType<typeof createCullTaskActions> | undefined;
+export const cullTaskActions = () => (taskActions ??= createCullTaskActions());
+
+/** Whether the user signed up before the new shortcut scheme. */
+function signedUpBeforeThreshold(): boolean {
+  const created = (useAuthStore.getState().user as { created_at?: unknown } | null)?.created_at;
+  const at = typeof created === "number" ? created : typeof created === "string" ? Date.parse(created) : NaN;
+  return Number.isFinite(at) && at < NEW_SHORTCUTS_USER_THRESHOLD_DATE;
+}
+
+export function updateShortcutsUserState(
+  adoptionFlow: boolean,
+  oneClickInProgress: boolean,
+  isNewShortcutsUser: boolean | undefined,
+  isActiveReviewer: boolean | undefined,
+  signedUpBefore: boolean,
+  cullCount: number | undefined,
+  modifiedFiles: number,
+): void {
+  if (!adoptionFlow || oneClickInProgress) return;
+  if (isNewShortcutsUser === undefined) {
+    const isNew = !signedUpBefore && cullCount === 0;
+    useAppStore.setState(isNew ? ({ isNewShortcutsUser: true, shortcutType: ShortcutType.LightroomClassic } as never) : ({ isNewShortcutsUser: false } as never));
+  }
+  if (isActiveReviewer === undefined) useAppStore.setState({ isActiveReviewer: modifiedFiles > ACTIVE_REVIEWER_MODIFIED_FILES } as never);
+}
+
+type DialogKey = "cullTypeDialog" | "cullingPreferenceDialog" | "aiWithoutSelectsPreferencesDialog";
+
+/** Which dialog the start button opens. */
+export function chooseStartDialog(rememberCullType: boolean, savedCullType: CullingType | undefined, hasUserCulled: boolean): DialogKey {
+  if (rememberCullType && savedCullType !== undefined && savedCullType !== null) return savedCullType === CullingType.AssistedCull ? "aiWithoutSelectsPreferencesDialog" : "cullingPreferenceDialog";
+  return hasUserCulled ? "cullTypeDialog" : "cullingPreferenceDialog";
+}
+
+function releaseCameraFirst(callback: () => void): boolean {
+  if (!cullLifecyclePorts.isCameraConnected()) return false;
+  useDialogStore.setState({
+    tetheringState: { dialogType: "ReleaseCamera", onClose: () => useDialogStore.setState({ tetheringState: {} } as never) },
+    postCameraReleaseAction: { operation: "cull", callback },
+  } as never);
+  return true;
+}
+
+function retouchingRuns(): boolean {
+  if (!albumPorts.isBatchRetouchingInProgress()) return false;
+  albumPorts.snackbar(albumPorts.translate("PLEASE_WAIT_FOR_RETOUCHING", PLEASE_WAIT_FOR_RETOUCHING), "info");
+  return true;
+}
+
+async function collect() {
+  const { userStats, isNewShortcutsUser, isActiveReviewer } = useAppStore.getState() as unknown as {
+    userStats: { cull_count?: number; has_user_culled?: boolean };
+    isNewShortcutsUser?: boolean;
+    isActiveReviewer?: boolean;
+  };
+  const home = albumPorts.setting<string>("home", "");
+  const homeAccessible = home !== "" && (await albumPorts.accessFile(home).catch(() => false));
+  return {
+    userStats,
+    homeAccessible,
+    modifiedFiles: albumPorts.setting<number>("modified_files", 0),
+    isNewShortcutsUser,
+    isActiveReviewer,
+    adoptionFlow: cullLifecyclePorts.isAdoptionFlowEnabled(),
+    cullCount: userStats?.cull_count,
+    signedUpBefore: signedUpBeforeThreshold(),
+    oneClickInProgress: Boolean((culling().ui as { oneClickCullEdit?: { inProgress?: boolean } }).oneClickCullEdit?.inProgress),
+  };
+}
+
+/** The start button. */
+export async function initiateCulling(): Promise<void> {
+  if (releaseCameraFirst(() => void initiateCulling())) return;
+  if (retouchingRuns()) return;
+  const facts = await collect();
+  breadcrumb("IntitateCulling started", ["initiateCulling"], { modifiedFiles: facts.modifiedFiles, cullCount: facts.cullCount, isOneClickCullEditInProgress: facts.oneClickInProgress });
+  updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
+  if (!facts.homeAccessible) {
+    cullLifecyclePorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
+    return;
+  }
+  const remember = albumPorts.setting("remember_culling_type", false);
+  const saved = albumPorts.setting<CullingType | undefined>("cull_type", undefined);
+  if (remember && saved !== undefined) breadcrumb("initiateCulling called: rememberCullType is true", ["cull"], { savedCullType: saved });
+  const dialog = chooseStartDialog(remember, saved, Boolean(facts.userStats?.has_user_culled));
+  useDialogStore.setState({ [dialog]: true } as never);
+  const { album, project, settings } = culling();
+  breadcrumb("initiate culling done", ["cull", "initiateCulling"], {
+    project_global_id: project.global_id,
+    project_id: album.id,
+    ingesting: settings.ingest,
+    remember_cull_type: remember,
+    saved_cull_type: saved,
+  });
+  albumPorts.track("Start culling button clicked", { category: "PreCullingRightDrawer", project_global_id: project.global_id, project_id: album.id, ingesting: settings.ingest });
+}
+
+/** The preference dialog's start: the choices are kept and the cull is queued. */
+export async function startCullFromPreferencesV2(
+  mapping: IStarColorMapping,
+  threshold: AutoCullThresholdOptout,
+  cullType: CullingType,
+  project: IProject,
+  cullAlbum: ICullAlbum,
+  settings: IProjectSettings,
+  forceRaw: boolean,
+  spray: Partial<SprayModeSettings>,
+  setProjectMapping: (mapping: IStarColorMapping, projectId: number) => void,
+  cullToTarget: boolean,
+): Promise<void> {
+  albumPorts.setSetting("star_color_mapping", mapping);
+  albumPorts.setSetting("ai_threshold", threshold);
+  albumPorts.setSetting("cull_type", cullType);
+  persistAutomatedCullTab(cullToTarget ? AutomatedCullTab.Target : AutomatedCullTab.Quality);
+  settings.culling_preferences.current_ai_threshold = threshold;
+  settings.culling_preferences.current_cull_type = cullType;
+  const copy = structuredClone(mapping);
+  spray.active = false;
+  setProjectMapping(copy, project.id);
+  settings.culling_preferences.star_color_mapping = copy;
+  await culling().updateCullingStoreSettings(settings as never, project.id);
+  await cullTaskActions().addCullToTaskQueue(cullAlbum as never, settings as never, false, forceRaw, project.global_id ?? "", cullToTarget);
+  culling().updateCullingStoreSprayModeState(spray);
+  albumPorts.track("startCullingPreferencesClicked", {
+    category_name: CullingCategory[settings.culling_preferences.category] ?? "",
+    enable_duplicates: copy.duplicates.should_run,
+    project_global_id: project.global_id,
+    project_id: cullAlbum.id,
+    cull_type: CullingType[cullType],
+    auto_cull_type: cullToTarget ? "CullToTarget" : "Extreme",
+    auto_cull_ai_threshold: threshold,
+  });
+}
+
+/** Starts the cull on the backend; only the queue's trigger calls it. */
+export async function triggerCulling(
+  projectId: number,
+  settings: IProjectSettings,
+  forceLibraw: boolean,
+  processId: number | null,
+  projectGlobalId: string,
+  isCttRequested: boolean,
+  isRecull: boolean,
+  signal: AbortSignal,
+): Promise<void> {
+  const preferences = settings.culling_preferences;
+  const body = ApiOptionsBuilder.getOptionsForCullingApi(
+    preferences.category_v2 ?? preferences.category,
+    preferences.current_cull_type,
+    preferences.star_color_mapping,
+    preferences.color_label_mapping,
+    preferences.current_ai_threshold,
+    false,
+    false,
+    false,
+    null,
+    isCttRequested,
+  );
+  if (!body || processId === null) throw new Error("The cull has no body or no process id");
+  const answer = await CullApi.startCulling({ processId, projectGlobalId, projectId, cullOptions: body, forceLibraw, signal, clearCache: isRecull, upload: preferences.upload });
+  if (answer.error) throw answer.error;
+}
+
+/** Stops a running cull on the backend. */
+export async function stopCulling(projectId: number, projectGlobalId: string): Promise<void> {
+  const scope = ["cull", "stopCulling"];
+  const lookup = await CullApi.getCullByProject(projectId, projectGlobalId);
+  breadcrumb("Stopping the cull...", scope, { project_id: projectId, album_id: lookup.data?.id });
+  if (lookup.error) {
+    albumPorts.log().captureException(lookup.error, {
+      scope,
+      message: "Failed to get the cull album by project ID, couldn't fetch the cull album of the project",
+      project_id: projectId,
+      project_global_id: projectGlobalId,
+    });
+    return;
+  }
+  if (!lookup.data) {
+    albumPorts.log().captureIssue("Failed to get the cull album by project ID, empty album", { scope });
+    return;
+  }
+  const albumId = lookup.data.id;
+  try {
+    UploadOrchestrator.onProcessStopped(albumId, Process.Cull);
+  } catch (error) {
+    albumPorts.log().captureException(error, { scope, message: "The uploads were not told of the stop" });
+  }
+  PIDManager.getInstance().removePIDByMetaInfo(albumId, Process.Cull);
+  const stopped = await CullApi.stopCulling(projectGlobalId);
+  try {
+    IpcUtils.setProgressBar(-1);
+  } catch {
+    // no host window to clear
+  }
+  if (stopped.error) albumPorts.log().captureException(stopped.error, { scope, message: "Failed to stop the culling through the API", project_id: projectId, album_id: albumId });
+  else breadcrumb("Stopped the culling!", scope);
+}
+
+/** The pause button: the task leaves the queue and the album goes back to where it was. */
+export async function cancelCulling(cullPercentage?: number): Promise<void> {
+  const { album, project } = culling();
+  const fields = { project_global_id: project.global_id, project_id: project.id, album_id: album.id, file_type: project.source, total_images: project.total_images };
+  breadcrumb("Cancelling...", ["cull", "cancelCulling"], { ...fields, album_cull_status: album.status });
+  await cullTaskActions().removeCullFromTaskQueue(project.id, true, project.global_id ?? undefined);
+  breadcrumb("Cancelled!", ["cull", "cancelCulling"], { ...fields, album_cull_status: culling().album.status });
+  albumPorts.track("Pause culling button clicked", { category: "PreCullingRightDrawer", project_global_id: project.global_id, project_id: album.id });
+  albumPorts.track("cullingPaused", { category_name: "Pre Culling Right Drawer", ...fields, cullPercentage, velmoraPath: albumPorts.setting("home", "") });
+}
+
+/** The re-cull button. */
+export async function initiateReCulling(): Promise<void> {
+  if (releaseCameraFirst(() => void initiateReCulling())) return;
+  if (retouchingRuns()) return;
+  const home = albumPorts.setting<string>("home", "");
+  if (home !== "" && (await albumPorts.accessFile(home).catch(() => false))) await startReCulling();
+  else cullLifecyclePorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
+}
+
+export async function startReCulling(): Promise<void> {
+  const facts = await collect();
+  breadcrumb("initiate culling done", ["cull", "startCulling"], { modifiedFiles: facts.modifiedFiles, cullCount: facts.cullCount, isOneClickCullEditInProgress: facts.oneClickInProgress });
+  culling().updateCullingStoreUIStates({ isRecullFlowTriggered: true } as never);
+  updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
+  const assisted = culling().settings.culling_preferences?.cull_type === CullingType.AssistedCull;
+  useDialogStore.setState({ [assisted ? "aiWithoutSelectsPreferencesDialog" : "cullingPreferenceDialog"]: true } as never);
+}
+
+/** The cloud's name of a cull type. */
+export function cloudCullTypeName(cullType: CullingType): string {
+  if (cullType === CullingType.AssistedCull) return "ai_assisted_culling";
+  if (cullType === CullingType.ManualCull) return "manual_culling";
+  return "ai_automated_culling";
+}
+
+/** Records the album's cull type in the cloud feature store and counts the cull. */
+export async function updateUserDataInFeatureStore(projectId: number, cullType: CullingType): Promise<void> {
+  const userId = (useAuthStore.getState().user as { id?: unknown } | null)?.id ?? "";
+  const record = { type: FeatureStoreType.USER, data: { user_id: userId, projects: [{ project_id: projectId, cull_type: cloudCullTypeName(cullType) }] } };
+  const written = await cullLifecyclePorts.writeFeatureStore([record]);
+  await cullLifecyclePorts.wait(FEATURE_STORE_SETTLE_MS);
+  if (written.error) {
+    cullLifecyclePorts.keepForLaterSync(record);
+    return;
+  }
+  const stats = (useAppStore.getState() as unknown as { userStats: { cull_count: number } }).userStats;
+  useAppStore.setState({ userStats: { ...stats, cull_count: (stats.cull_count ?? 0) + 1 } } as never);
+  cullLifecyclePorts.later(USER_STATS_RELOAD_MS, () => cullLifecyclePorts.reloadUserStats());
+}

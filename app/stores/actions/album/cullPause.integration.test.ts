@@ -1,0 +1,73 @@
+// @vitest-environment node
+// Pausing a cull the backend is running: the task leaves the queue, the backend stops the run, and
+// the album goes back to where it was (Completed once culled before, FolderImported otherwise).
+import "../../culling/testing/fakeEnv.ts";
+import "../../culling/testing/memoryLocalStorage.ts";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
+import { KVStoreKeys } from "../../../../common/types/backendData.ts";
+import { CullingType, CullStatus } from "../../../../common/types/culling.ts";
+import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { CullApi } from "../../../services/backend/CullApi.ts";
+import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
+import { KVStore } from "../../../services/kvstore/KVStore.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { albumPorts } from "./albumPorts.ts";
+import { cancelCulling, startCullFromPreferencesV2 } from "./cullLifecycle.ts";
+import { cullingTaskActions } from "./installAlbumRoad.ts";
+import { openAlbumInCullingStore } from "./openAlbum.ts";
+
+let harness: LinkHarness;
+const notices: string[] = [];
+
+beforeAll(async () => {
+  // slow enough that a pause lands while the run is on
+  harness = await startLinkHarness({ jobPaceMs: 150 });
+  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  installJobsEnvironment({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
+  Object.assign(albumPorts, {
+    snackbar: (message: string) => void notices.push(message),
+    setSetting: () => undefined,
+    track: () => undefined,
+    fetchProjects: async () => undefined,
+  });
+}, 60_000);
+
+afterAll(() => harness?.close());
+
+describe("a pause of a running cull", () => {
+  it.each([
+    ["never culled", 0, CullStatus.FolderImported],
+    ["culled before", 1, CullStatus.Completed],
+  ])(
+    "an album %s is stopped on the backend and left %s",
+    async (_what, cullCount, expected) => {
+      const made = await harness.album(`Running ${cullCount}`, 12);
+      const id = made.project.id;
+      await CullApi.createCull({ id, project: id, status: CullStatus.FolderImported, project_global_id: made.project.global_id, cull_count: cullCount } as never);
+      if (cullCount > 0) await CullApi.updateCull({ id, cull_count: cullCount } as never);
+      await KVStore.put(id, KVStoreKeys.ProjectSettings, getDefaultProjectSettings(null, { paths: [path.dirname(made.images[0]!.path)] }));
+      expect(await openAlbumInCullingStore(id)).toBe(true);
+      const { project, album, settings } = useCullingStore.getState();
+      const copy = structuredClone(settings);
+      await startCullFromPreferencesV2(copy.culling_preferences.star_color_mapping, 2, CullingType.AutoCull, project, album, copy, false, {}, () => undefined, false);
+      await TaskQueue.getInstance().beginTask();
+      await vi.waitFor(() => expect(harness.frames.some((frame) => frame.update_type === 1)).toBe(true), { timeout: 10_000 });
+      const stop = vi.spyOn(CullApi, "stopCulling");
+      notices.length = 0;
+      await cancelCulling(10);
+      expect(stop).toHaveBeenCalledTimes(1);
+      stop.mockRestore();
+      const record = (await CullApi.getCullByProject(id)).data!;
+      expect(record.status).toBe(expected);
+      expect(record.cull_count).toBe(cullCount);
+      expect(useCullingStore.getState().album.status).toBe(expected);
+      expect(TaskQueue.getInstance().checkIfTaskIsQueued({ id, type: "cull" })).toBe(false);
+      expect(notices).toEqual([`Culling paused for Running ${cullCount}`]);
+      harness.frames.length = 0;
+    },
+    60_000,
+  );
+});
