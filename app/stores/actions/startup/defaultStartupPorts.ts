@@ -12,7 +12,7 @@ import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { joinPath } from "../../../services/backend/addresses.ts";
 import { openProgressSocket, socketDepsFromEnv } from "../../../services/backend/progress/progressSocket.ts";
 import { IdentityTokenService } from "../../../services/cloud/IdentityTokenService.ts";
-import { DownloadManager, DownloadWorker, PIDManager, TaskQueue, TaskQueueWorker } from "../../../services/jobs/index.ts";
+import { DownloadManager, DownloadWorker, installJobsEnvironment, PIDManager, TaskQueue, TaskQueueWorker } from "../../../services/jobs/index.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -74,6 +74,8 @@ export function defaultStartupPorts(): StartupPorts {
       return answer.error === undefined ? {} : { error: answer.error as { message?: string; code?: unknown } };
     },
     openProgressSocket: () => {
+      // the progress hooks listen where the socket's frames are published
+      installJobsEnvironment({ eventBus: EnvAdapter.getEventBusAdapter() });
       const socket = openProgressSocket({
         ...socketDepsFromEnv(EnvAdapter),
         pids: PIDManager.getInstance(),
