@@ -44,12 +44,6 @@ interface PlannedPhoto {
   jpegAfter: string | null;
 }
 
-const exists = (p: string) =>
-  fs.lstat(p).then(
-    () => true,
-    () => false,
-  );
-
 async function sizeOf(p: string): Promise<number | null> {
   try {
     const s = await fs.stat(p);
@@ -67,34 +61,87 @@ function inside(root: string, relative: string): string {
   return full;
 }
 
+/** Runs `work` over the items, `n` at a time, keeping their order in the answer. */
+async function mapPool<T, R>(items: readonly T[], n: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(n, items.length) }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        out[i] = await work(items[i]!);
+      }
+    }),
+  );
+  return out;
+}
+
+/** The names already in each destination folder, lower-cased, read once per folder. */
+class TakenNames {
+  private readonly byDir = new Map<string, Promise<Set<string>>>();
+  constructor(private readonly root: string) {}
+  of(dir: string): Promise<Set<string>> {
+    let names = this.byDir.get(dir);
+    if (!names)
+      this.byDir.set(
+        dir,
+        (names = fs.readdir(path.join(this.root, dir)).then(
+          (list) => new Set(list.map((n) => n.toLowerCase())),
+          () => new Set<string>(),
+        )),
+      );
+    return names;
+  }
+}
+
 /** Where each photo's files go, with one free base name per photo in the destination. */
 export async function planExport(selected: readonly SelectedPhoto[], req: CullExportRequest, naming: ExportNaming | null): Promise<{ plan: PlannedPhoto[]; skipped: string[] }> {
   const ordered = naming ? namingOrder(selected, naming.orderBy) : selected;
+  // which files are there, from one listing per source folder; only companions are measured
+  const listings = new Map<string, Promise<Set<string> | null>>();
+  const listed = (dir: string) => {
+    let names = listings.get(dir);
+    if (!names)
+      listings.set(
+        dir,
+        (names = fs.readdir(dir, { withFileTypes: true }).then(
+          (entries) => new Set(entries.filter((e) => e.isFile()).map((e) => e.name)),
+          () => null,
+        )),
+      );
+    return names;
+  };
+  const present = async (file: string) => (await listed(path.dirname(file)))?.has(path.basename(file)) ?? false;
+  const found = await mapPool(ordered, 16, async ({ row }) => {
+    if (!(await present(row.path))) return null;
+    const sources: Omit<PlannedFile, "target">[] = [{ source: row.path, size: row.file_size, role: "original" }];
+    const sidecar = sidecarPathOf(row.path);
+    if (sidecar !== row.path && (await present(sidecar))) sources.push({ source: sidecar, size: (await sizeOf(sidecar)) ?? 0, role: "sidecar" });
+    const jpeg = req.sidecar_jpegs && row.jpeg_sidecar ? row.jpeg_sidecar : null;
+    if (jpeg && (await present(jpeg))) sources.push({ source: jpeg, size: (await sizeOf(jpeg)) ?? 0, role: "jpeg" });
+    return sources;
+  });
+  const existing = new TakenNames(req.path);
   const taken = new Set<string>();
   const plan: PlannedPhoto[] = [];
   const skipped: string[] = [];
   let index = 0;
-  for (const { row, group } of ordered) {
-    const originalSize = await sizeOf(row.path);
-    if (originalSize === null) {
+  for (const [i, { row, group }] of ordered.entries()) {
+    const sources = found[i];
+    if (!sources) {
       skipped.push(row.path);
       continue;
     }
-    const sources: Omit<PlannedFile, "target">[] = [{ source: row.path, size: originalSize, role: "original" }];
-    const sidecar = sidecarPathOf(row.path);
-    const sidecarSize = sidecar !== row.path ? await sizeOf(sidecar) : null;
-    if (sidecarSize !== null) sources.push({ source: sidecar, size: sidecarSize, role: "sidecar" });
-    const jpeg = req.sidecar_jpegs && row.jpeg_sidecar ? row.jpeg_sidecar : null;
-    const jpegSize = jpeg ? await sizeOf(jpeg) : null;
-    if (jpeg && jpegSize !== null) sources.push({ source: jpeg, size: jpegSize, role: "jpeg" });
-
     const dir = req.create_subfolders ? cleanName(group, "sub-folder") || "Photos" : "";
+    const inDest = await existing.of(dir);
     const stem = exportStem(naming, path.basename(row.path, path.extname(row.path)), index++);
     let candidate = stem;
     for (let n = 1; ; n++) {
-      const names = sources.map((f) => path.join(dir, candidate + path.extname(f.source)));
-      const clash = await Promise.all(names.map(async (rel) => taken.has(rel.toLowerCase()) || (await exists(path.join(req.path, rel)))));
-      if (!clash.some(Boolean)) break;
+      const clash = sources.some((f) => {
+        const rel = path.join(dir, candidate + path.extname(f.source)).toLowerCase();
+        return taken.has(rel) || inDest.has(path.basename(rel));
+      });
+      if (!clash) break;
       candidate = `${stem}-${n}`;
     }
     const files = sources.map((f) => {
@@ -116,6 +163,7 @@ async function copyInto(source: string, target: string): Promise<void> {
   const tmp = tmpBeside(target);
   try {
     await fs.copyFile(source, tmp, fsConstants.COPYFILE_EXCL);
+    // a hard link refuses a taken name, so nothing is overwritten
     await placeWithoutOverwrite(tmp, target);
   } catch (e) {
     await fs.rm(tmp, { force: true });
