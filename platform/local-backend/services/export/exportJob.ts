@@ -163,8 +163,15 @@ async function copyInto(source: string, target: string): Promise<void> {
   const tmp = tmpBeside(target);
   try {
     await fs.copyFile(source, tmp, fsConstants.COPYFILE_EXCL);
-    // a hard link refuses a taken name, so nothing is overwritten
-    await placeWithoutOverwrite(tmp, target);
+    // a hard link refuses a taken name, so nothing is overwritten; where links are not supported
+    // the ingest's placement checks the name first
+    try {
+      await fs.link(tmp, target);
+      await fs.unlink(tmp);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "EEXIST") throw e;
+      await placeWithoutOverwrite(tmp, target);
+    }
   } catch (e) {
     await fs.rm(tmp, { force: true });
     throw e;
