@@ -152,6 +152,7 @@ describe("ingest from a memory card", () => {
     await setValue('[data-testid="drive-rename-name"]', "Wedding");
     await click('[data-testid="drive-rename-suffix"]');
     await expect.poll(() => textOf('[data-testid="drive-naming-example"]')).toBe("Example: DSC304930 → Wedding-0001");
+    await t.inPage(`document.querySelector('[data-testid="drive-naming-example"]').scrollIntoView({ block: "end" })`);
     await screenshot("drive-ingest-form.png");
 
     await click('[data-testid="drive-create-album"]');
