@@ -15,7 +15,8 @@ import {
   XRegularIcon,
 } from "../../design-system/icons/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { ALBUM_CATEGORY_OPTIONS } from "../../stores/culling/index.ts";
+// the genre table alone: the culling store's index reads the window's texts when it loads
+import { ALBUM_CATEGORY_OPTIONS } from "../../stores/culling/rules/albumCategories.ts";
 import type { DriveRecord } from "../../stores/drive/useDriveStore.ts";
 import { counterText, folderLabel, NAME_MAX_LENGTH, namingExample } from "./formReducer.ts";
 

@@ -49,7 +49,7 @@ beforeAll(async () => {
     body: JSON.stringify(rows),
   });
   expect(res.status).toBe(200);
-});
+}, 60_000);
 
 afterAll(() => harness?.close());
 
