@@ -146,6 +146,8 @@ export const BackendRoutes = Object.freeze({
   rotateFaces: route("POST", "images/rotate"),
   /** Body: photo ids; answers the distinct folders that hold them. */
   getFoldersToExport: route("POST", "images/folders"),
+  /** ?project=; header x-process-id; body `CullExportRequest`. Job Export. */
+  exportProject: route("POST", "projects/export"),
 
   // pictures, faces, clones and the background upload
   /** ?id=[&trash=]: drops the picture's record and renditions; with trash the original goes to the album's trash folder */
@@ -170,6 +172,14 @@ export const BackendRoutes = Object.freeze({
   uploadStart: route("POST", "upload/start"),
   /** Header x-process-id; body {stop_type}: 0 pause (what is left stays queued), 1 cancel (what is left is dropped) */
   uploadStop: route("POST", "upload/stop"),
+
+  // the DNG converter
+  /** ?sys_path_check=true|false; answers `DngConverterStatusAnswer`. */
+  dngConverterStatus: route("GET", "status/dng_converter"),
+  /** Body {enable_dng_flow}; header x-process-id; needs Authorization. Job DownloadDNGConverter. */
+  downloadDngConverter: route("POST", "download/dng_converter"),
+  /** Body {silent_progress}; header x-process-id. Job InstallDNGConverter. */
+  installDngConverter: route("POST", "install/dng_converter"),
 });
 
 /** Web-socket routes on the backend port. */
@@ -574,4 +584,44 @@ export interface EditCaptureTimeRequest {
   new_timestamp: number;
   /** The picture's capture time as the caller saw it; a stale one is refused. */
   old_timestamp: number;
+}
+
+// ---- export and the DNG converter --------------------------------------------------------
+
+/** What a folder export takes: exactly one key. `Ratings` is a `Rating` mask; `Labels` "" stands for no label. */
+export type CullExportBy = { Buckets: string[] } | { Ratings: number } | { Labels: string[] } | { RatingAndLabel: [number, string[]] } | { Files: number[] };
+
+export interface ExportRenameOptions {
+  /** The counter: digits, its width kept; "" for none. */
+  format?: string;
+  join_type?: "Prepend" | "Append";
+  /** The new base name; absent keeps each file's own. */
+  name?: string;
+  order_by?: "Name" | "Timestamp";
+}
+
+export interface CullExportRequest {
+  by: CullExportBy;
+  path: string;
+  should_move: boolean;
+  /** Take the JPEG attached to a raw photo along. */
+  sidecar_jpegs: boolean;
+  rename_options?: ExportRenameOptions;
+  create_subfolders: boolean;
+}
+
+/** The Export job's final message: JSON text of this record. */
+export interface ExportCompletedMessage {
+  total_count: number;
+  /** Originals not on disk, left out. */
+  skipped: string[];
+  path: string;
+}
+
+export interface DngConverterStatusAnswer {
+  /** An `EditingComponentStatus` text. */
+  status: string;
+  installed_version: string | null;
+  minimum_required_version: string;
+  system_path: string | null;
 }

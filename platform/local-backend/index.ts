@@ -55,6 +55,8 @@ import { ProjectsRepo } from "./state/projectsRepo.ts";
 import { AlbumJobs } from "./services/albumJobs.ts";
 import { albumRoutes } from "./routes/albums.ts";
 import { defaultFreeBytes } from "./services/ingest/ingestJob.ts";
+import { ConverterSim } from "./services/converter/converterSim.ts";
+import { converterRoutes } from "./routes/converter.ts";
 import { MeasurePool, type MeasurePort, type PoolOptions } from "./analysis/pool.ts";
 import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
@@ -248,6 +250,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     imageRoutes(main, parts, imageDeps);
     faceRoutes(main, parts, faces);
     captureTimeRoutes(main, parts);
+    converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

@@ -1,5 +1,5 @@
-// The stand-in helper programs (drive detector, troubleshooter, system-statistics tool): how to
-// start each one, and the switch that plugs and unplugs a fake drive. See README.md.
+// The stand-in helper programs (drive detector, troubleshooter, system-statistics tool, a photo
+// application): how to start each one, and the switch that plugs and unplugs a fake drive. See README.md.
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
@@ -29,6 +29,19 @@ export const driveDetectorLaunch = (): ToolLaunch => launch("drive-detector/main
 export const troubleshooterLaunch = (): ToolLaunch => launch("troubleshooter/main.ts");
 /** The system-statistics tool; add `cpu`, `gpus` or `memory`. */
 export const sysStatsLaunch = (): ToolLaunch => launch("sys-stats/main.ts");
+
+/** The stand-in photo application: an executable that logs its arguments to `VELMORA_PHOTO_APP_LOG`. */
+export const photoAppPath = (): string => path.join(here, "photo-app", "photo-app.mjs");
+
+/** The arguments of each launch the stand-in photo application logged, oldest first. */
+export function photoAppLaunches(logFile: string): string[][] {
+  if (!fs.existsSync(logFile)) return [];
+  return fs
+    .readFileSync(logFile, "utf8")
+    .split("\n")
+    .filter(Boolean)
+    .map((line) => (JSON.parse(line) as { args: string[] }).args);
+}
 
 /**
  * Fake drives for a drive detector started with VELMORA_DRIVE_DETECTOR_FAKE_ROOT = `root`: each

@@ -9,6 +9,7 @@ import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { onInputDrop } from "../../stores/project/inputDrop.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { DisplayProjectGrid } from "./DisplayProjectGrid.tsx";
+import { DriveNotification } from "../Drive/index.ts";
 
 export const Project = memo(function Project() {
   const projects = useProjectStore((state) => state.projects);
@@ -30,6 +31,7 @@ export const Project = memo(function Project() {
   return (
     <main data-testid="projects-home" style={{ display: "flex", height: "100vh" }}>
       <DisplayProjectGrid projects={projects} projectsCount={projects.length} loading={loading} onCreate={onCreate} onOpen={onOpen} onDrop={onDrop} />
+      <DriveNotification />
     </main>
   );
 });

@@ -1,12 +1,33 @@
-// The window's client of the backend's editing routes. Only the compare picture lives here so far;
-// the editing operations come with the editing work.
-import { ExtractRoutes } from "../../../common/api/routes.ts";
+// The window's client of the backend's editing routes: the compare picture and the DNG converter's
+// status, download and install; the editing operations come with the editing work.
+import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { ApiContext } from "./ApiContext.ts";
+import { bodyOf, withRequiredToken } from "./routeCalls.ts";
+import { withQuery } from "./routeQuery.ts";
 
 export const COMPARE_FETCH_FAILED = "Compare image fetch failed";
 
 export class EditApi {
+  /** The converter as the backend finds it; with the path check it also looks on the system's path. */
+  static getDNGConverterLatestState(sysPathCheck: boolean): Promise<ApiResponse<DngConverterStatusAnswer>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<DngConverterStatusAnswer>(withQuery(BackendRoutes.dngConverterStatus.path, { sys_path_check: sysPathCheck }), ApiContext.getRequestConfig()));
+  }
+
+  /** Starts the converter's installer (job InstallDNGConverter under the process id). */
+  static installDNGConverter(pid: number): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<JobStartedAnswer>(BackendRoutes.installDngConverter.path, { silent_progress: false }, ApiContext.getRequestConfig({ process_id: pid })));
+  }
+
+  /** Starts the converter's download (job DownloadDNGConverter under the process id); needs the user's token. */
+  static downloadDNGConverter(pid: number, enableDngFlow: boolean): Promise<ApiResponse<JobStartedAnswer>> {
+    return withRequiredToken((token) =>
+      bodyOf(() =>
+        ApiContext.BackendApiClient.post<JobStartedAnswer>(BackendRoutes.downloadDngConverter.path, { enable_dng_flow: enableDngFlow }, ApiContext.getRequestConfig({ token, process_id: pid })),
+      ),
+    );
+  }
+
   /**
    * The picture at an extract address as the adjustments would show it, as an object address the
    * caller owns (and revokes when the picture is replaced). Sent straight to the extract server:

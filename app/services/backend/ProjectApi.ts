@@ -1,7 +1,7 @@
 // The window's client of the local backend's album (project) records: create, list, read, update
 // and delete. No state; every operation answers an `ApiResponse` and never throws.
 import { ApiResponse } from "../../../common/api/index.ts";
-import { BackendRoutes, type ImportOptions, type IngestOptions, type JobStartedAnswer, type MigrationProjectInfo, type ProjectMetadata, type ProjectRecord, type ProjectStats } from "../../../common/api/routes.ts";
+import { BackendRoutes, type CullExportRequest, type ImportOptions, type IngestOptions, type JobStartedAnswer, type MigrationProjectInfo, type ProjectMetadata, type ProjectRecord, type ProjectStats } from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -49,6 +49,18 @@ export class ProjectApi {
   /** The backend cancels the album's jobs before it deletes the album. */
   static deleteProject(id: number, projectGlobalId?: string): Promise<ApiResponse<{ id: number }>> {
     return bodyOf(() => client().delete<{ id: number }>(withQuery(R.deleteProject.path, { id }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+
+  /** Starts the album's folder export (job Export) under the process id. */
+  static export(projectId: number, pid: number, request: CullExportRequest, projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(withQuery(R.exportProject.path, { project: projectId }), request, ApiContext.getRequestConfig({ process_id: pid, project_global_id: projectGlobalId })),
+    );
+  }
+
+  /** The distinct folders that hold the photos. */
+  static getFoldersToExport(imageIds: number[]): Promise<ApiResponse<string[]>> {
+    return bodyOf(() => client().post<string[]>(R.getFoldersToExport.path, imageIds, ApiContext.getRequestConfig()));
   }
 
   /** The albums still in the old shared database. */

@@ -1,6 +1,7 @@
-// The album work's routes: projects, imports and ingests, photo lists and changes, sidecars.
+// The album work's routes: projects, imports and ingests, photo lists and changes, sidecars, exports.
 import type { FastifyInstance } from "fastify";
 import type { BackendContext } from "../context.ts";
+import { exportRoutes } from "./exports.ts";
 import { importRoutes } from "./imports.ts";
 import { photoRoutes } from "./photos.ts";
 import { projectRoutes } from "./projects.ts";
@@ -9,4 +10,5 @@ export function albumRoutes(app: FastifyInstance, ctx: BackendContext): void {
   projectRoutes(app, ctx);
   importRoutes(app, ctx);
   photoRoutes(app, ctx);
+  exportRoutes(app, ctx);
 }

@@ -459,6 +459,12 @@ export class PhotosRepo {
     this.db.transaction(() => items.forEach((i) => stmt.run(i.rating ?? null, i.label !== undefined ? 1 : 0, i.label ?? null, JSON.stringify(i.buckets), i.id)))();
   }
 
+  /** Photos whose files an export moved: their new paths, and marked exported. */
+  relocate(items: readonly { id: number; path: string; jpegSidecar: string | null }[]): void {
+    const stmt = this.db.prepare("UPDATE images SET path = ?, name = ?, jpeg_sidecar = ?, exported = 1 WHERE id = ?");
+    this.db.transaction(() => items.forEach((i) => stmt.run(i.path, path.basename(i.path), i.jpegSidecar, i.id)))();
+  }
+
   setOrientationAndFaces(id: number, orientation: number, faces: PhotoFace[]): void {
     this.db.prepare("UPDATE images SET orientation = ?, faces = ? WHERE id = ?").run(orientation, JSON.stringify(faces), id);
   }

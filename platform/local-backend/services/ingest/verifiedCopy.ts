@@ -21,7 +21,7 @@ let counter = 0;
 const WHOLE_FILE_LIMIT = 32 * 1024 * 1024;
 
 /** Moves the finished copy to its name; a hard link refuses a taken name, a rename is the fallback where links are not supported. */
-async function placeWithoutOverwrite(tmp: string, target: string): Promise<void> {
+export async function placeWithoutOverwrite(tmp: string, target: string): Promise<void> {
   try {
     await fs.link(tmp, target);
     await fs.rm(tmp, { force: true });

@@ -1,0 +1,104 @@
+// The converter's install or update dialog: its picture, the storage and permission banners, the
+// help to locate an installed converter, and buttons that follow the converter's state live.
+import { useEffect, useState } from "react";
+import type { EditingComponentStatus } from "../../../../common/types/editing.ts";
+import { Process } from "../../../../common/types/jobs.ts";
+import { Button, Modal, ModalBody, ModalHeader, ModalSubtext, ModalTitle, type ButtonVariant } from "../../../design-system/index.ts";
+import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { CONVERTER_EVENTS, DNG_CONVERTER_ENTITY_ID, dialogLook, pressPrimary, pressSecondary, STORAGE_OR_PERMISSION_BANNERS, type ConverterDialogRecord, type PrimaryLook } from "./converterDialog.ts";
+import { converterPorts } from "./converterPorts.ts";
+import { useLocateDNGConverter } from "./useLocateDNGConverter.ts";
+
+const TITLE_DEFAULT = "Adobe DNG Converter Required";
+const SUBTEXT_DEFAULT =
+  "Please install the free Adobe DNG Converter to edit in Velmora. It's necessary to convert your RAW files into DNGs for a seamless editing experience. Editing features won't be available without it.";
+
+const PRIMARY_TEXTS: Record<Exclude<PrimaryLook, "downloading" | "none">, [string, string]> = {
+  UPDATE: ["UPDATE", "Update"],
+  INSTALL: ["INSTALL", "Install"],
+  DOWNLOAD_AND_INSTALL: ["DOWNLOAD_AND_INSTALL", "Download & Install"],
+  DOWNLOAD_AND_UPDATE: ["DOWNLOAD_AND_UPDATE", "Download & Update"],
+};
+
+export function DNGConverterInstallHelp({ buttonVariant = "outlined", onSuccess }: { buttonVariant?: ButtonVariant; onSuccess?: () => void }) {
+  const { translate } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const locate = useLocateDNGConverter(onSuccess);
+  return (
+    <div data-testid="dng-install-help" style={{ paddingLeft: 8, textAlign: "left" }}>
+      <button
+        type="button"
+        aria-expanded={open}
+        data-testid="dng-install-help-toggle"
+        onClick={() => setOpen(!open)}
+        style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", font: "inherit" }}
+      >
+        {open ? "▾" : "▸"} {translate("DNG_CONVERTER_FAILING_TO_INSTALL", "Having trouble installing the DNG Converter?")}
+      </button>
+      {open && (
+        <div style={{ paddingLeft: 16, display: "flex", flexDirection: "column", gap: 8, alignItems: "flex-start", fontSize: 13 }}>
+          <span>{translate("DNG_CONVERTER_CHECK_INSTALLATION_PATH", "Please help us locate the DNG Converter path on your system if already installed.")}</span>
+          <Button variant={buttonVariant} size="sm" data-testid="dng-locate" onClick={() => void locate()}>
+            {translate("DNG_CONVERTER_LOCATE_CTA", "Locate DNG Converter")}
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function DNGConverterDialog() {
+  const { translate } = useTranslation();
+  const record = useDialogStore((s) => s.dngConverterUpdateDialog) as ConverterDialogRecord | null;
+  const status = useAppStore((s) => s.editComponents.dngConverter.status) as EditingComponentStatus;
+  const download = useSocketProgress({ id: DNG_CONVERTER_ENTITY_ID }, Process.DownloadDNGConverter);
+  const open = record !== null;
+
+  useEffect(() => {
+    if (open) converterPorts.sendEvent(CONVERTER_EVENTS.installationModal, { state: useAppStore.getState().editComponents.dngConverter.status });
+  }, [open]);
+
+  if (!record) return null;
+  const look = dialogLook(status);
+  const banner = record.errorCode ? STORAGE_OR_PERMISSION_BANNERS[record.errorCode] : undefined;
+  const primaryText =
+    look.primary === "downloading"
+      ? `${translate("DOWNLOADING", "Downloading...")} ${download?.percentage ? download.percentage : 0}%`
+      : look.primary === "none"
+        ? ""
+        : translate(...PRIMARY_TEXTS[look.primary]);
+  return (
+    <Modal open size="sm" closeOnEscape={false} closeOnBackdropClick={false} data-testid="dng-converter-dialog">
+      <ModalHeader style={{ flexDirection: "column" }}>
+        <ModalTitle>{translate(record.modalHeaderKey, TITLE_DEFAULT)}</ModalTitle>
+        <ModalSubtext>{translate(record.modalSubHeaderKey, SUBTEXT_DEFAULT)}</ModalSubtext>
+      </ModalHeader>
+      <ModalBody style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        <div data-testid="dng-picture" data-image={record.image} style={{ height: 120, borderRadius: 8, background: "linear-gradient(135deg, #1d3b53, #2d6a4f)" }} />
+        {banner && (
+          <div
+            role="alert"
+            data-testid="dng-error-banner"
+            data-code={record.errorCode}
+            style={{ border: "1px solid var(--ui-error, #e5484d)", borderRadius: 8, padding: "8px 12px", textAlign: "left" }}
+          >
+            <strong>{translate(...banner.title)}</strong>
+            <div style={{ fontSize: 13 }}>{translate(...banner.message)}</div>
+          </div>
+        )}
+        {look.help && <DNGConverterInstallHelp />}
+        <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
+          <Button variant="outlined" size="md" data-testid="dng-secondary" onClick={pressSecondary}>
+            {look.secondary === "CLOSE" ? translate("CLOSE", "Close") : translate("NOT_NOW", "Not Now")}
+          </Button>
+          <Button variant="primary" size="md" data-testid="dng-primary" disabled={!look.primaryEnabled} onClick={() => pressPrimary()}>
+            {primaryText}
+          </Button>
+        </div>
+      </ModalBody>
+    </Modal>
+  );
+}

@@ -1,0 +1,6 @@
+// The external-drive ingest dialog of the albums home.
+export { DriveNotification, DriveDialogMode } from "./DriveNotification.tsx";
+export { AlbumSettings } from "./AlbumSettings.tsx";
+export { IngestProgress } from "./IngestProgress.tsx";
+export { formReducer, initialFormState, type IngestForm } from "./formReducer.ts";
+export { drivePorts, type DrivePorts } from "./drivePorts.ts";

@@ -1,0 +1,279 @@
+// The Export job: copies or moves the chosen photos' files (original, XMP sidecar, attached JPEG)
+// into a folder, optionally renamed and sorted into sub-folders, never over a file that is there.
+// A move records the photos' new paths and marks them exported.
+import { constants as fsConstants } from "node:fs";
+import fs from "node:fs/promises";
+import path from "node:path";
+import type { CullExportRequest, ExportCompletedMessage } from "../../../../common/api/routes.ts";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { Process, Subprocess } from "../../../../common/types/jobs.ts";
+import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
+import type { BackendLog } from "../../log.ts";
+import type { PhotosRepo } from "../../state/photosRepo.ts";
+import { cleanName } from "../ingest/rename.ts";
+import { placeWithoutOverwrite } from "../ingest/verifiedCopy.ts";
+import { sidecarPathOf } from "../xmp/sidecar.ts";
+import { exportStem, namingOrder, type ExportNaming } from "./exportNames.ts";
+import { selectForExport, type SelectedPhoto } from "./exportSelection.ts";
+
+export interface ExportDeps {
+  photos: Pick<PhotosRepo, "listing" | "relocate">;
+  freeBytes(dir: string): Promise<number>;
+  log: BackendLog;
+}
+
+export const EXPORT_STAGES = [Subprocess.Exporting] as const;
+
+/** Photos written at once. */
+const WRITERS = 4;
+
+/** Head room kept free beside the copies. */
+const SPACE_MARGIN = 64 * 1024 * 1024;
+
+interface PlannedFile {
+  source: string;
+  target: string;
+  size: number;
+  role: "original" | "sidecar" | "jpeg";
+}
+
+interface PlannedPhoto {
+  id: number;
+  files: PlannedFile[];
+  /** The attached JPEG's path after the export (moved with it, or left where it was). */
+  jpegAfter: string | null;
+}
+
+async function sizeOf(p: string): Promise<number | null> {
+  try {
+    const s = await fs.stat(p);
+    return s.isFile() ? s.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A path under `root` that cannot climb out of it. */
+function inside(root: string, relative: string): string {
+  const full = path.resolve(root, relative);
+  const rel = path.relative(path.resolve(root), full);
+  if (rel === "" || rel.startsWith("..") || path.isAbsolute(rel)) throw new JobFailure(ErrorCode.ExportPermissionDenied, `an exported file would land outside ${root}`);
+  return full;
+}
+
+/** Runs `work` over the items, `n` at a time, keeping their order in the answer. */
+async function mapPool<T, R>(items: readonly T[], n: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(n, items.length) }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        out[i] = await work(items[i]!);
+      }
+    }),
+  );
+  return out;
+}
+
+/** The names already in each destination folder, lower-cased, read once per folder. */
+class TakenNames {
+  private readonly byDir = new Map<string, Promise<Set<string>>>();
+  constructor(private readonly root: string) {}
+  of(dir: string): Promise<Set<string>> {
+    let names = this.byDir.get(dir);
+    if (!names)
+      this.byDir.set(
+        dir,
+        (names = fs.readdir(path.join(this.root, dir)).then(
+          (list) => new Set(list.map((n) => n.toLowerCase())),
+          () => new Set<string>(),
+        )),
+      );
+    return names;
+  }
+}
+
+/** Where each photo's files go, with one free base name per photo in the destination. */
+export async function planExport(selected: readonly SelectedPhoto[], req: CullExportRequest, naming: ExportNaming | null): Promise<{ plan: PlannedPhoto[]; skipped: string[] }> {
+  const ordered = naming ? namingOrder(selected, naming.orderBy) : selected;
+  // which files are there, from one listing per source folder; only companions are measured
+  const listings = new Map<string, Promise<Set<string> | null>>();
+  const listed = (dir: string) => {
+    let names = listings.get(dir);
+    if (!names)
+      listings.set(
+        dir,
+        (names = fs.readdir(dir, { withFileTypes: true }).then(
+          (entries) => new Set(entries.filter((e) => e.isFile()).map((e) => e.name)),
+          () => null,
+        )),
+      );
+    return names;
+  };
+  const present = async (file: string) => (await listed(path.dirname(file)))?.has(path.basename(file)) ?? false;
+  const found = await mapPool(ordered, 16, async ({ row }) => {
+    if (!(await present(row.path))) return null;
+    const sources: Omit<PlannedFile, "target">[] = [{ source: row.path, size: row.file_size, role: "original" }];
+    const sidecar = sidecarPathOf(row.path);
+    if (sidecar !== row.path && (await present(sidecar))) sources.push({ source: sidecar, size: (await sizeOf(sidecar)) ?? 0, role: "sidecar" });
+    const jpeg = req.sidecar_jpegs && row.jpeg_sidecar ? row.jpeg_sidecar : null;
+    if (jpeg && (await present(jpeg))) sources.push({ source: jpeg, size: (await sizeOf(jpeg)) ?? 0, role: "jpeg" });
+    return sources;
+  });
+  const existing = new TakenNames(req.path);
+  const taken = new Set<string>();
+  const plan: PlannedPhoto[] = [];
+  const skipped: string[] = [];
+  let index = 0;
+  for (const [i, { row, group }] of ordered.entries()) {
+    const sources = found[i];
+    if (!sources) {
+      skipped.push(row.path);
+      continue;
+    }
+    const dir = req.create_subfolders ? cleanName(group, "sub-folder") || "Photos" : "";
+    const inDest = await existing.of(dir);
+    const stem = exportStem(naming, path.basename(row.path, path.extname(row.path)), index++);
+    let candidate = stem;
+    for (let n = 1; ; n++) {
+      const clash = sources.some((f) => {
+        const rel = path.join(dir, candidate + path.extname(f.source)).toLowerCase();
+        return taken.has(rel) || inDest.has(path.basename(rel));
+      });
+      if (!clash) break;
+      candidate = `${stem}-${n}`;
+    }
+    const files = sources.map((f) => {
+      const rel = path.join(dir, candidate + path.extname(f.source));
+      taken.add(rel.toLowerCase());
+      return { ...f, target: inside(req.path, rel) };
+    });
+    const movedJpeg = files.find((f) => f.role === "jpeg");
+    plan.push({ id: row.id, files, jpegAfter: req.should_move && movedJpeg ? movedJpeg.target : row.jpeg_sidecar });
+  }
+  return { plan, skipped };
+}
+
+let counter = 0;
+const tmpBeside = (target: string) => path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${++counter}.part`);
+
+/** Copies through a temporary file linked into place, so neither a failure nor a taken name leaves a partial or overwritten file. */
+async function copyInto(source: string, target: string): Promise<void> {
+  const tmp = tmpBeside(target);
+  try {
+    await fs.copyFile(source, tmp, fsConstants.COPYFILE_EXCL);
+    // a hard link refuses a taken name, so nothing is overwritten; where links are not supported
+    // the ingest's placement checks the name first
+    try {
+      await fs.link(tmp, target);
+      await fs.unlink(tmp);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "EEXIST") throw e;
+      await placeWithoutOverwrite(tmp, target);
+    }
+  } catch (e) {
+    await fs.rm(tmp, { force: true });
+    throw e;
+  }
+}
+
+/** Moves by linking (which refuses a taken name) and unlinking; across volumes it copies first. */
+async function moveInto(source: string, target: string): Promise<void> {
+  try {
+    await fs.link(source, target);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === "EEXIST") throw e;
+    if (code === "EXDEV" || code === "EPERM" || code === "ENOTSUP" || code === "EOPNOTSUPP") await copyInto(source, target);
+    else throw e;
+  }
+  await fs.unlink(source);
+}
+
+async function deviceOf(p: string): Promise<number> {
+  let probe = path.resolve(p);
+  for (;;) {
+    try {
+      return (await fs.stat(probe)).dev;
+    } catch (e) {
+      const parent = path.dirname(probe);
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT" || parent === probe) throw e;
+      probe = parent;
+    }
+  }
+}
+
+const failureCode = (e: unknown) => {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code === "ENOSPC") return ErrorCode.ExportNotEnoughStorage;
+  if (code === "EACCES" || code === "EPERM" || code === "EROFS") return ErrorCode.ExportPermissionDenied;
+  if (code === "ENOENT") return ErrorCode.ExportFileNotFound;
+  return ErrorCode.ExportWriteError;
+};
+
+export function exportJob(d: ExportDeps, pid: number, projectId: number, req: CullExportRequest, naming: ExportNaming | null): JobDefinition {
+  return {
+    pid,
+    process: Process.Export,
+    stages: EXPORT_STAGES,
+    failureCode: ErrorCode.ExportOtherError,
+    async run(job) {
+      const selected = selectForExport(d.photos.listing(projectId), req.by);
+      const { plan, skipped } = await planExport(selected, req, naming);
+      if (plan.length > 0) {
+        // a move within one volume takes no room; anything else needs the bytes it writes
+        const destDev = await deviceOf(req.path);
+        let needed = 0;
+        for (const p of plan) for (const f of p.files) if (!req.should_move || (await deviceOf(f.source)) !== destDev) needed += f.size;
+        if (needed > 0) {
+          const free = await d.freeBytes(req.path);
+          if (free < needed + SPACE_MARGIN)
+            throw new JobFailure(ErrorCode.ExportNotEnoughStorage, `not enough free space in ${req.path}: ${needed + SPACE_MARGIN} bytes needed, ${free} free`, { path: req.path, needed, free });
+        }
+      }
+      const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
+      try {
+        await job.stage(Subprocess.Exporting, plan.length, async (tick) => {
+          const stop = new AbortController();
+          let next = 0;
+          let done = 0;
+          const folders = new Map<string, Promise<unknown>>();
+          const folderOf = (target: string) => {
+            const dir = path.dirname(target);
+            let made = folders.get(dir);
+            if (!made) folders.set(dir, (made = fs.mkdir(dir, { recursive: true })));
+            return made;
+          };
+          const writer = async () => {
+            while (next < plan.length && !job.signal.aborted && !stop.signal.aborted) {
+              const p = plan[next++]!;
+              for (const f of p.files) {
+                try {
+                  await folderOf(f.target);
+                  await (req.should_move ? moveInto(f.source, f.target) : copyInto(f.source, f.target));
+                } catch (e) {
+                  if (job.signal.aborted) throw e;
+                  if (stop.signal.aborted) return;
+                  stop.abort();
+                  throw new JobFailure(failureCode(e), `exporting ${f.source} failed: ${(e as Error).message}`, { path: f.source, exported: done });
+                }
+              }
+              if (req.should_move) moved.push({ id: p.id, path: p.files[0]!.target, jpegSidecar: p.jpegAfter });
+              done += 1;
+              await tick(done, `Exporting photos (${done}/${plan.length})`);
+            }
+          };
+          const results = await Promise.allSettled(Array.from({ length: Math.min(WRITERS, plan.length) }, writer));
+          const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+          if (failed) throw failed.reason;
+          return JSON.stringify({ total_count: plan.length, skipped, path: req.path } satisfies ExportCompletedMessage);
+        });
+      } finally {
+        // what was moved is recorded even when the job stopped half-way, so no photo points at a file that left
+        if (moved.length) d.photos.relocate(moved);
+      }
+      d.log.info("Export", "exportJob", "export done", { pid, project: projectId, exported: plan.length, skipped: skipped.length, moved: req.should_move });
+    },
+  };
+}
