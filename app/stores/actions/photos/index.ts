@@ -3,7 +3,7 @@
 export type { EditingStoreParams } from "./context.ts";
 export { buildFilterOptions, cullingRequestBodyServices, ensureRequestBodyServices } from "./requestBodies.ts";
 export { fetchPhotos, fetchPhotosForBucket, fetchProjectStats, isImageSource, BUCKET_TO_QUICK_FILTER, type FetchPhotosOptions } from "./fetchPhotos.ts";
-export { placePhotoList, chooseFocus, carrySelection } from "./photoListPlacement.ts";
+export { placePhotoList, chooseFocus } from "./photoListPlacement.ts";
 export {
   toggleQuickFilter,
   getPendingQuickFilters,
