@@ -2,7 +2,7 @@
 // Loading an album's photos through the filters and sort, over real HTTP against the stand-in.
 import "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { Operator, QuickFilter, Rating, SortOrder, SortType, Tab } from "../../../../common/types/index.ts";
+import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType, Tab } from "../../../../common/types/index.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
@@ -18,6 +18,8 @@ import {
   updateImageOrientation,
   updateProjectSort,
   updateQuickFilter,
+  updateQuickFilterPostCulling,
+  flushQuickFilterUpdate,
 } from "./index.ts";
 
 let harness: LinkHarness;
@@ -169,6 +171,22 @@ describe("quick filters", () => {
     expect(spy).toHaveBeenCalledTimes(1);
     expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes]);
     expect(lastBody(spy).buckets).toEqual(["selected", "blurred", "closed_eyes"]);
+  });
+
+  it.each([
+    ["an assisted cull shows All", CullingType.AssistedCull, AutoCullThresholdOptout.Standard, false, [QuickFilter.All]],
+    ["an automatic cull shows the AI selections", CullingType.AutoCull, AutoCullThresholdOptout.Standard, false, [QuickFilter.Selected, QuickFilter.Highlights]],
+    ["an extreme cull sends highlights to review", CullingType.AutoCull, AutoCullThresholdOptout.Extreme, false, [QuickFilter.Selected]],
+    ["unreadable counts fall back to Selected", CullingType.AutoCull, AutoCullThresholdOptout.Standard, true, [QuickFilter.Selected]],
+  ])("after a cull: %s", async (_name, cullType, threshold, statsFail, expected) => {
+    openInStore(album);
+    await fetchPhotos();
+    if (statsFail) vi.spyOn(ProjectApi, "getProjectStats").mockImplementation(() => ProjectApi.getProject(-1) as never);
+    const spy = spyOnLink().filtered;
+    await updateQuickFilterPostCulling(album.project.id, album.project.id, cullType, album.project.global_id, threshold);
+    await flushQuickFilterUpdate();
+    expect(useCullingStore.getState().ui.quick_filters).toEqual(expected);
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // pending list so no toggle is lost), custom and advanced filters, clearing, and the sort.
 import { getDefaultAdvancedFilters, getDefaultCustomFilters, type IAdvancedFilters, type ICustomFilters } from "../../../../common/defaults/index.ts";
 import { CullStatus, CullingType, Rating, SortOrder, SortType, QuickFilter } from "../../../../common/types/index.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/index.ts";
 import { CullUtils, useCullingStore } from "../../culling/index.ts";
 import { effectiveMapping, reportFailure, type EditingStoreParams } from "./context.ts";
@@ -124,6 +125,35 @@ export function quickFilterFallBack(): void {
   updateQuickFilter([choice], false);
 }
 onFirstLoad(quickFilterFallBack);
+
+/** The AI selections group of the filter bar: Selected, with Highlights unless they went to review as Maybe. */
+export function acceptedQuickFilters(maybeShown: boolean, highlightsTag: boolean): QuickFilter[] {
+  return highlightsTag || !maybeShown ? [QuickFilter.Selected, QuickFilter.Highlights] : [QuickFilter.Selected];
+}
+
+/** Chooses the quick filters shown after a cull of the album; no analytics. */
+export async function updateQuickFilterPostCulling(
+  albumId: number,
+  projectId: number,
+  cullType: CullingType,
+  projectGlobalId: string,
+  aiThreshold: unknown,
+  albumUsedCullToTarget = false,
+): Promise<void> {
+  let list: QuickFilter[];
+  if (cullType === CullingType.AssistedCull) list = [QuickFilter.All];
+  else {
+    const stats = await ProjectApi.getProjectStats(projectId, !state().ui.advanced_filters.hide_images_with_warning, projectGlobalId);
+    if (stats.error) {
+      reportFailure(["updateQuickFilterPostCulling"], new Error("error in fetching bucket count", { cause: stats.error }));
+      list = [QuickFilter.Selected];
+    } else {
+      const maybeShown = CullUtils.getShowMaybeQuickFilter({ cullType, aiThreshold, cullStatus: CullStatus.Completed, albumUsedC2T: albumUsedCullToTarget });
+      list = acceptedQuickFilters(maybeShown, CullUtils.isHighlightsTagEnabled());
+    }
+  }
+  updateQuickFilter(list, false, false, albumId);
+}
 
 export function updateProjectSort(sortType: SortType, sortOrder: SortOrder): Promise<void> {
   const s = state();

@@ -12,6 +12,8 @@ export {
   fetchPhotosWithFilter,
   toggleQuickFilterExpansion,
   quickFilterFallBack,
+  updateQuickFilterPostCulling,
+  acceptedQuickFilters,
   updateProjectSort,
   isNonDefaultSortApplied,
   isAnyFilterApplied,
