@@ -4,7 +4,8 @@ import "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType, Tab } from "../../../../common/types/index.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/index.ts";
 import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
 import { installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
 import {
@@ -28,7 +29,7 @@ let album: Album;
 beforeAll(async () => {
   harness = await startLinkHarness();
   album = await harness.album("Wedding", 12);
-  installWindowParts();
+  await installWindowParts();
 });
 afterAll(() => harness?.close());
 afterEach(() => vi.restoreAllMocks());
@@ -128,6 +129,9 @@ describe("focus and selection after a reload", () => {
     expect([...useCullingStore.getState().selectedIDs].map((at) => after[at].id)).toEqual([1, 6, 10].map((at) => before[at].id));
     expect(useCullingStore.getState().ui.focusedImageIndex).toBe(5);
     expect(useCullingStore.getState().currentImage.id).toBe(before[6].id);
+    const saved = ok(await getCullUIStates(album.project.id))!;
+    expect(saved).toMatchObject({ focusedImageIndex: 5, sorts: { sort_order: SortOrder.Desc } });
+    expect(saved).not.toHaveProperty("isDuplicatePanelVisible");
   });
 
   const table: [string, { reset: boolean; focus: number; currentAt?: number; order: "asc" | "desc" }, number][] = [
@@ -171,6 +175,32 @@ describe("quick filters", () => {
     expect(spy).toHaveBeenCalledTimes(1);
     expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes]);
     expect(lastBody(spy).buckets).toEqual(["selected", "blurred", "closed_eyes"]);
+  });
+
+  it("for another album are written to its saved states, the open album's grid untouched", async () => {
+    const other = await harness.album("Rehearsal", 2);
+    ok(await putCullUIStates(other.project.id, { quick_filters: [QuickFilter.All], focusedImageIndex: 1 }));
+    openInStore(album);
+    await fetchPhotos();
+    const spy = spyOnLink().filtered;
+    updateQuickFilter([QuickFilter.Blurred], false, false, other.project.id);
+    await flushQuickFilterUpdate();
+    expect(ok(await getCullUIStates(other.project.id))).toMatchObject({ quick_filters: [QuickFilter.Blurred], focusedImageIndex: 1 });
+    expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.All]);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it("a change waiting when the album is switched stays with the album it was made in", async () => {
+    const other = await harness.album("Speeches", 2);
+    openInStore(album);
+    await fetchPhotos();
+    ok(await putCullUIStates(album.project.id, { quick_filters: [QuickFilter.All] }));
+    updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), QuickFilter.ClosedEyes));
+    openInStore(other);
+    expect(getPendingQuickFilters()).toEqual([QuickFilter.All]);
+    await flushQuickFilterUpdate();
+    expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.All]);
+    expect(ok(await getCullUIStates(album.project.id))).toMatchObject({ quick_filters: [QuickFilter.ClosedEyes] });
   });
 
   it.each([

@@ -34,7 +34,7 @@ interface PendingQuickFilter {
   list: QuickFilter[];
   track: boolean;
   reloadWhenUnchanged: boolean;
-  albumId?: number;
+  albumId: number;
   editingStoreParams?: EditingStoreParams;
   previous: QuickFilter[];
 }
@@ -44,13 +44,14 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** The list the next toggle builds on: the one waiting for the debounce, else the store's. */
 export function getPendingQuickFilters(): QuickFilter[] {
-  return pending && (pending.albumId === undefined || pending.albumId === state().album.id) ? pending.list : state().ui.quick_filters;
+  return pending && pending.albumId === state().album.id ? pending.list : state().ui.quick_filters;
 }
 
 /** Sets an album's quick filters; calls within 200 ms of each other collapse into the last. */
 export function updateQuickFilter(list: QuickFilter[], track = true, reloadWhenUnchanged = false, albumId?: number, editingStoreParams?: EditingStoreParams): void {
   const previous = pending?.previous ?? state().ui.quick_filters;
-  pending = { list, track, reloadWhenUnchanged, albumId, editingStoreParams, previous };
+  // the album is the one open now: a switch within the wait must not hand the list to the next album
+  pending = { list, track, reloadWhenUnchanged, albumId: albumId ?? state().album.id, editingStoreParams, previous };
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
@@ -72,7 +73,7 @@ export async function flushQuickFilterUpdate(): Promise<void> {
 
 async function applyQuickFilter({ list, track, reloadWhenUnchanged, albumId, editingStoreParams, previous }: PendingQuickFilter): Promise<void> {
   const s = state();
-  const openAlbum = albumId === undefined || albumId === s.album.id;
+  const openAlbum = albumId === s.album.id;
   if (openAlbum && list === s.ui.quick_filters && !s.ui.custom_filters.applied) {
     bringToFocus(0);
     if (reloadWhenUnchanged) await fetchPhotos({ editingStoreParams });
@@ -87,9 +88,9 @@ async function applyQuickFilter({ list, track, reloadWhenUnchanged, albumId, edi
     await reload;
     return;
   }
-  const stored = await getCullUIStates(albumId!);
+  const stored = await getCullUIStates(albumId);
   if (!stored.error && stored.data) {
-    const put = await putCullUIStates(albumId!, { ...stored.data, quick_filters: list });
+    const put = await putCullUIStates(albumId, { ...stored.data, quick_filters: list });
     if (put.error) reportFailure(["updateQuickFilter", "putCullUIStates"], put.error);
   }
   if (track) trackQuickFilters(list, previous);

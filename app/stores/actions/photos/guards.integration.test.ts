@@ -18,7 +18,7 @@ beforeAll(async () => {
   harness = await startLinkHarness();
   first = await harness.album("Morning", 1);
   second = await harness.album("Evening", 1);
-  installWindowParts();
+  await installWindowParts();
   // the other album's cull record carries the first album's project id as its own id
   ok(await CullApi.createCull({ id: otherId(), project: second.project.id, status: CullStatus.Completed, cull_count: 3 } as never));
   ok(await CullApi.createCull({ id: ownId, project: first.project.id, status: CullStatus.Created, cull_count: 0 } as never));

@@ -19,7 +19,7 @@ beforeAll(async () => {
   harness = await startLinkHarness();
   album = await harness.album("Wedding", 12);
   crowd = await harness.album("Crowd", 30);
-  installWindowParts();
+  await installWindowParts();
 });
 afterAll(() => harness?.close());
 afterEach(() => {

@@ -17,7 +17,7 @@ let events: RecordedEvent[];
 beforeAll(async () => {
   harness = await startLinkHarness();
   album = await harness.album("Ceremony", 12);
-  installWindowParts();
+  await installWindowParts();
 });
 afterAll(() => harness?.close());
 beforeEach(async () => {

@@ -16,7 +16,7 @@ let album: Album;
 beforeAll(async () => {
   harness = await startLinkHarness();
   album = await harness.album("Reception", 6);
-  installWindowParts();
+  await installWindowParts();
 });
 afterAll(() => harness?.close());
 afterEach(() => useSettingsStore.setState({ instantUpdate: false }));
