@@ -121,7 +121,7 @@ describe("focus and selection after a reload", () => {
     const before = flat();
     const s = useCullingStore.getState();
     s.updateCullingStore({ selectedIDs: new Set([1, 6, 10]), currentImage: before[6] });
-    s.updateCullingStoreUIStates({ focusedImageIndex: 6, sorts: { sort_type: SortType.Default, sort_order: SortOrder.Desc } });
+    s.updateCullingStoreUIStates({ focusedImageIndex: 6, sorts: { sort_type: SortType.Default, sort_order: SortOrder.Desc }, isDuplicatePanelVisible: true });
     await fetchPhotos();
     const after = flat();
     expect(after.map((p) => p.id)).toEqual(before.map((p) => p.id).reverse());
@@ -131,7 +131,8 @@ describe("focus and selection after a reload", () => {
     expect(useCullingStore.getState().currentImage.id).toBe(before[6].id);
     const saved = ok(await getCullUIStates(album.project.id))!;
     expect(saved).toMatchObject({ focusedImageIndex: 5, sorts: { sort_order: SortOrder.Desc } });
-    expect(saved).not.toHaveProperty("isDuplicatePanelVisible");
+    // the panel's visibility is not saved: the stored document keeps its default
+    expect(saved.isDuplicatePanelVisible).toBeNull();
   });
 
   const table: [string, { reset: boolean; focus: number; currentAt?: number; order: "asc" | "desc" }, number][] = [
