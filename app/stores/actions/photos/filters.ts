@@ -9,6 +9,7 @@ import { effectiveMapping, reportFailure, type EditingStoreParams } from "./cont
 import { fetchPhotos, onFirstLoad } from "./fetchPhotos.ts";
 import { PHOTO_EVENTS, sendPhotoEvent } from "./photoEvents.ts";
 import { bringToFocus, resetMultiSelect } from "./selection.ts";
+import { setScenesView } from "./viewActions.ts";
 
 export const QUICK_FILTER_DEBOUNCE_MS = 200;
 
@@ -300,7 +301,7 @@ export async function changeStarBoxState(starFilter: ICustomFilters["star_filter
   const s = state();
   if (starFilter.rating === Rating.None) {
     await resetFilters(true, { noReset: ["quick_filter"] }, editingStoreParams);
-    if (s.settings.culling_preferences.cull_type === CullingType.AssistedCull) state().updateCullingStoreUIStates({ scenesViewEnabled: true });
+    if (s.settings.culling_preferences.cull_type === CullingType.AssistedCull) await setScenesView(s.album.id, true);
     return;
   }
   const ui = { ...s.ui, ...narrowQuickFilters(s.ui), custom_filters: { ...s.ui.custom_filters, star_filters: starFilter, applied: true }, scenesViewEnabled: false };

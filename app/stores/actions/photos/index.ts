@@ -45,6 +45,7 @@ export {
   updateHighlights,
   updateMySelections,
   markImageAsReviewed,
+  persistSwap,
   applyStarColorToPhoto,
   pairStarColorByMapping,
   installRatingNeighbours,
@@ -72,4 +73,4 @@ export {
 } from "./spray.ts";
 export { handleBackEndCrash, checkFreeStorage, resetCullAlbumStatusInDB, MIN_STORAGE_LIMIT_IN_GB } from "./guards.ts";
 export { updateUndo, undo, type CullUndoEntry, type CullUndoImage } from "./undo.ts";
-export { toggleDrawer, updateGridSize } from "./viewActions.ts";
+export { toggleDrawer, updateGridSize, updateResizingHeight, updateCurrentlyResizing, toggleTabControlPanel, setScenesView } from "./viewActions.ts";
