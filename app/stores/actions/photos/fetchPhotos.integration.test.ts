@@ -12,6 +12,7 @@ import {
   changeColorBoxState,
   changeStarBoxState,
   fetchPhotos,
+  fetchPhotosForBucket,
   getPendingQuickFilters,
   fetchProjectStats,
   toggleQuickFilter,
@@ -225,6 +226,24 @@ describe("quick filters", () => {
     [[QuickFilter.All], QuickFilter.Selected, [QuickFilter.Selected]],
     [[QuickFilter.Selected], QuickFilter.Blurred, [QuickFilter.Selected, QuickFilter.Blurred]],
   ])("toggling %j with %s gives %j", (list, filter, expected) => expect(toggleQuickFilter(list, filter)).toEqual(expected));
+});
+
+describe("one bucket's photos", () => {
+  it.each([
+    ["Maybe shows under All", "maybe", QuickFilter.All],
+    ["Blurred shows under its quick filter", "blurred", QuickFilter.Blurred],
+  ])("%s, the focus and selection left alone", async (_name, bucket, quick) => {
+    openInStore(album);
+    await fetchPhotos();
+    useCullingStore.getState().updateCullingStore({ selectedIDs: new Set([2, 3]) });
+    useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 3 });
+    const spy = spyOnLink().filtered;
+    await fetchPhotosForBucket(bucket);
+    expect(lastBody(spy)).toEqual({ buckets: [bucket], duplicate: "all", file_type: "All", face: "all", warning: "All" });
+    expect(useCullingStore.getState().ui).toMatchObject({ quick_filter: quick, quick_filters: [quick], focusedImageIndex: 3 });
+    expect([...useCullingStore.getState().selectedIDs]).toEqual([2, 3]);
+    expect(useCullingStore.getState().photos).toEqual([]);
+  });
 });
 
 describe("answers that come too late or fail", () => {
