@@ -2,15 +2,17 @@
 // Loading an album's photos through the filters and sort, over real HTTP against the stand-in.
 import "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { Operator, QuickFilter, Rating, SortOrder, SortType, Tab } from "../../../../common/types/index.ts";
+import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType, Tab } from "../../../../common/types/index.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/index.ts";
 import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
 import { installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
 import {
   changeColorBoxState,
   changeStarBoxState,
   fetchPhotos,
+  fetchPhotosForBucket,
   getPendingQuickFilters,
   fetchProjectStats,
   toggleQuickFilter,
@@ -18,6 +20,8 @@ import {
   updateImageOrientation,
   updateProjectSort,
   updateQuickFilter,
+  updateQuickFilterPostCulling,
+  flushQuickFilterUpdate,
 } from "./index.ts";
 
 let harness: LinkHarness;
@@ -26,7 +30,7 @@ let album: Album;
 beforeAll(async () => {
   harness = await startLinkHarness();
   album = await harness.album("Wedding", 12);
-  installWindowParts();
+  await installWindowParts();
 });
 afterAll(() => harness?.close());
 afterEach(() => vi.restoreAllMocks());
@@ -118,7 +122,7 @@ describe("focus and selection after a reload", () => {
     const before = flat();
     const s = useCullingStore.getState();
     s.updateCullingStore({ selectedIDs: new Set([1, 6, 10]), currentImage: before[6] });
-    s.updateCullingStoreUIStates({ focusedImageIndex: 6, sorts: { sort_type: SortType.Default, sort_order: SortOrder.Desc } });
+    s.updateCullingStoreUIStates({ focusedImageIndex: 6, sorts: { sort_type: SortType.Default, sort_order: SortOrder.Desc }, isDuplicatePanelVisible: true });
     await fetchPhotos();
     const after = flat();
     expect(after.map((p) => p.id)).toEqual(before.map((p) => p.id).reverse());
@@ -126,6 +130,10 @@ describe("focus and selection after a reload", () => {
     expect([...useCullingStore.getState().selectedIDs].map((at) => after[at].id)).toEqual([1, 6, 10].map((at) => before[at].id));
     expect(useCullingStore.getState().ui.focusedImageIndex).toBe(5);
     expect(useCullingStore.getState().currentImage.id).toBe(before[6].id);
+    const saved = ok(await getCullUIStates(album.project.id))!;
+    expect(saved).toMatchObject({ focusedImageIndex: 5, sorts: { sort_order: SortOrder.Desc } });
+    // the panel's visibility is not saved: the stored document keeps its default
+    expect(saved.isDuplicatePanelVisible).toBeNull();
   });
 
   const table: [string, { reset: boolean; focus: number; currentAt?: number; order: "asc" | "desc" }, number][] = [
@@ -171,11 +179,71 @@ describe("quick filters", () => {
     expect(lastBody(spy).buckets).toEqual(["selected", "blurred", "closed_eyes"]);
   });
 
+  it("for another album are written to its saved states, the open album's grid untouched", async () => {
+    const other = await harness.album("Rehearsal", 2);
+    ok(await putCullUIStates(other.project.id, { quick_filters: [QuickFilter.All], focusedImageIndex: 1 }));
+    openInStore(album);
+    await fetchPhotos();
+    const spy = spyOnLink().filtered;
+    updateQuickFilter([QuickFilter.Blurred], false, false, other.project.id);
+    await flushQuickFilterUpdate();
+    expect(ok(await getCullUIStates(other.project.id))).toMatchObject({ quick_filters: [QuickFilter.Blurred], focusedImageIndex: 1 });
+    expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.All]);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it("a change waiting when the album is switched stays with the album it was made in", async () => {
+    const other = await harness.album("Speeches", 2);
+    openInStore(album);
+    await fetchPhotos();
+    ok(await putCullUIStates(album.project.id, { quick_filters: [QuickFilter.All] }));
+    updateQuickFilter(toggleQuickFilter(getPendingQuickFilters(), QuickFilter.ClosedEyes));
+    openInStore(other);
+    expect(getPendingQuickFilters()).toEqual([QuickFilter.All]);
+    await flushQuickFilterUpdate();
+    expect(useCullingStore.getState().ui.quick_filters).toEqual([QuickFilter.All]);
+    expect(ok(await getCullUIStates(album.project.id))).toMatchObject({ quick_filters: [QuickFilter.ClosedEyes] });
+  });
+
+  it.each([
+    ["an assisted cull shows All", CullingType.AssistedCull, AutoCullThresholdOptout.Standard, false, [QuickFilter.All]],
+    ["an automatic cull shows the AI selections", CullingType.AutoCull, AutoCullThresholdOptout.Standard, false, [QuickFilter.Selected, QuickFilter.Highlights]],
+    ["an extreme cull sends highlights to review", CullingType.AutoCull, AutoCullThresholdOptout.Extreme, false, [QuickFilter.Selected]],
+    ["unreadable counts fall back to Selected", CullingType.AutoCull, AutoCullThresholdOptout.Standard, true, [QuickFilter.Selected]],
+  ])("after a cull: %s", async (_name, cullType, threshold, statsFail, expected) => {
+    openInStore(album);
+    await fetchPhotos();
+    if (statsFail) vi.spyOn(ProjectApi, "getProjectStats").mockImplementation(() => ProjectApi.getProject(-1) as never);
+    const spy = spyOnLink().filtered;
+    await updateQuickFilterPostCulling(album.project.id, album.project.id, cullType, album.project.global_id, threshold);
+    await flushQuickFilterUpdate();
+    expect(useCullingStore.getState().ui.quick_filters).toEqual(expected);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [[QuickFilter.Selected], QuickFilter.Selected, [QuickFilter.All]],
     [[QuickFilter.All], QuickFilter.Selected, [QuickFilter.Selected]],
     [[QuickFilter.Selected], QuickFilter.Blurred, [QuickFilter.Selected, QuickFilter.Blurred]],
   ])("toggling %j with %s gives %j", (list, filter, expected) => expect(toggleQuickFilter(list, filter)).toEqual(expected));
+});
+
+describe("one bucket's photos", () => {
+  it.each([
+    ["Maybe shows under All", "maybe", QuickFilter.All],
+    ["Blurred shows under its quick filter", "blurred", QuickFilter.Blurred],
+  ])("%s, the focus and selection left alone", async (_name, bucket, quick) => {
+    openInStore(album);
+    await fetchPhotos();
+    useCullingStore.getState().updateCullingStore({ selectedIDs: new Set([2, 3]) });
+    useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 3 });
+    const spy = spyOnLink().filtered;
+    await fetchPhotosForBucket(bucket);
+    expect(lastBody(spy)).toEqual({ buckets: [bucket], duplicate: "all", file_type: "All", face: "all", warning: "All" });
+    expect(useCullingStore.getState().ui).toMatchObject({ quick_filter: quick, quick_filters: [quick], focusedImageIndex: 3 });
+    expect([...useCullingStore.getState().selectedIDs]).toEqual([2, 3]);
+    expect(useCullingStore.getState().photos).toEqual([]);
+  });
 });
 
 describe("answers that come too late or fail", () => {

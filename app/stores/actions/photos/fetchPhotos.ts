@@ -40,6 +40,7 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
   if (!albumId || !isImageSource(start.project.source)) return;
   start.updateCullingStore({ loadingImages: true });
   const body = buildFilterOptions(editingStoreParams);
+  const controller = replacePhotoListRequest();
   const answer = await ImageAPI.getFilteredImagesForAlbum({
     projectId: start.album.project,
     projectGlobalId: start.project.global_id ?? "",
@@ -47,11 +48,12 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
     sortOrder: start.ui.sorts.sort_order,
     duplicateGroups: duplicateGrouping(),
     filterOptions: body,
-    abortController: replacePhotoListRequest(),
+    abortController: controller,
   });
   if (!isStillOpen(albumId)) return;
   if (answer.error || !Array.isArray(answer.data)) {
-    useCullingStore.getState().updateCullingStore({ loadingImages: false });
+    // a load cancelled by a newer one leaves the flag to that load
+    if (!controller.signal.aborted) useCullingStore.getState().updateCullingStore({ loadingImages: false });
     return;
   }
   // the state as it is now: a change made while the request ran is what the photographer sees

@@ -2,12 +2,14 @@
 // pending list so no toggle is lost), custom and advanced filters, clearing, and the sort.
 import { getDefaultAdvancedFilters, getDefaultCustomFilters, type IAdvancedFilters, type ICustomFilters } from "../../../../common/defaults/index.ts";
 import { CullStatus, CullingType, Rating, SortOrder, SortType, QuickFilter } from "../../../../common/types/index.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/index.ts";
 import { CullUtils, useCullingStore } from "../../culling/index.ts";
 import { effectiveMapping, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchPhotos, onFirstLoad } from "./fetchPhotos.ts";
 import { PHOTO_EVENTS, sendPhotoEvent } from "./photoEvents.ts";
 import { bringToFocus, resetMultiSelect } from "./selection.ts";
+import { setScenesView } from "./viewActions.ts";
 
 export const QUICK_FILTER_DEBOUNCE_MS = 200;
 
@@ -33,7 +35,7 @@ interface PendingQuickFilter {
   list: QuickFilter[];
   track: boolean;
   reloadWhenUnchanged: boolean;
-  albumId?: number;
+  albumId: number;
   editingStoreParams?: EditingStoreParams;
   previous: QuickFilter[];
 }
@@ -43,13 +45,14 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** The list the next toggle builds on: the one waiting for the debounce, else the store's. */
 export function getPendingQuickFilters(): QuickFilter[] {
-  return pending && (pending.albumId === undefined || pending.albumId === state().album.id) ? pending.list : state().ui.quick_filters;
+  return pending && pending.albumId === state().album.id ? pending.list : state().ui.quick_filters;
 }
 
 /** Sets an album's quick filters; calls within 200 ms of each other collapse into the last. */
 export function updateQuickFilter(list: QuickFilter[], track = true, reloadWhenUnchanged = false, albumId?: number, editingStoreParams?: EditingStoreParams): void {
   const previous = pending?.previous ?? state().ui.quick_filters;
-  pending = { list, track, reloadWhenUnchanged, albumId, editingStoreParams, previous };
+  // the album is the one open now: a switch within the wait must not hand the list to the next album
+  pending = { list, track, reloadWhenUnchanged, albumId: albumId ?? state().album.id, editingStoreParams, previous };
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
@@ -71,7 +74,7 @@ export async function flushQuickFilterUpdate(): Promise<void> {
 
 async function applyQuickFilter({ list, track, reloadWhenUnchanged, albumId, editingStoreParams, previous }: PendingQuickFilter): Promise<void> {
   const s = state();
-  const openAlbum = albumId === undefined || albumId === s.album.id;
+  const openAlbum = albumId === s.album.id;
   if (openAlbum && list === s.ui.quick_filters && !s.ui.custom_filters.applied) {
     bringToFocus(0);
     if (reloadWhenUnchanged) await fetchPhotos({ editingStoreParams });
@@ -86,9 +89,9 @@ async function applyQuickFilter({ list, track, reloadWhenUnchanged, albumId, edi
     await reload;
     return;
   }
-  const stored = await getCullUIStates(albumId!);
+  const stored = await getCullUIStates(albumId);
   if (!stored.error && stored.data) {
-    const put = await putCullUIStates(albumId!, { ...stored.data, quick_filters: list });
+    const put = await putCullUIStates(albumId, { ...stored.data, quick_filters: list });
     if (put.error) reportFailure(["updateQuickFilter", "putCullUIStates"], put.error);
   }
   if (track) trackQuickFilters(list, previous);
@@ -124,6 +127,35 @@ export function quickFilterFallBack(): void {
   updateQuickFilter([choice], false);
 }
 onFirstLoad(quickFilterFallBack);
+
+/** The AI selections group of the filter bar: Selected, with Highlights unless they went to review as Maybe. */
+export function acceptedQuickFilters(maybeShown: boolean, highlightsTag: boolean): QuickFilter[] {
+  return highlightsTag || !maybeShown ? [QuickFilter.Selected, QuickFilter.Highlights] : [QuickFilter.Selected];
+}
+
+/** Chooses the quick filters shown after a cull of the album; no analytics. */
+export async function updateQuickFilterPostCulling(
+  albumId: number,
+  projectId: number,
+  cullType: CullingType,
+  projectGlobalId: string,
+  aiThreshold: unknown,
+  albumUsedCullToTarget = false,
+): Promise<void> {
+  let list: QuickFilter[];
+  if (cullType === CullingType.AssistedCull) list = [QuickFilter.All];
+  else {
+    const stats = await ProjectApi.getProjectStats(projectId, !state().ui.advanced_filters.hide_images_with_warning, projectGlobalId);
+    if (stats.error) {
+      reportFailure(["updateQuickFilterPostCulling"], new Error("error in fetching bucket count", { cause: stats.error }));
+      list = [QuickFilter.Selected];
+    } else {
+      const maybeShown = CullUtils.getShowMaybeQuickFilter({ cullType, aiThreshold, cullStatus: CullStatus.Completed, albumUsedC2T: albumUsedCullToTarget });
+      list = acceptedQuickFilters(maybeShown, CullUtils.isHighlightsTagEnabled());
+    }
+  }
+  updateQuickFilter(list, false, false, albumId);
+}
 
 export function updateProjectSort(sortType: SortType, sortOrder: SortOrder): Promise<void> {
   const s = state();
@@ -269,7 +301,7 @@ export async function changeStarBoxState(starFilter: ICustomFilters["star_filter
   const s = state();
   if (starFilter.rating === Rating.None) {
     await resetFilters(true, { noReset: ["quick_filter"] }, editingStoreParams);
-    if (s.settings.culling_preferences.cull_type === CullingType.AssistedCull) state().updateCullingStoreUIStates({ scenesViewEnabled: true });
+    if (s.settings.culling_preferences.cull_type === CullingType.AssistedCull) await setScenesView(s.album.id, true);
     return;
   }
   const ui = { ...s.ui, ...narrowQuickFilters(s.ui), custom_filters: { ...s.ui.custom_filters, star_filters: starFilter, applied: true }, scenesViewEnabled: false };

@@ -3,7 +3,7 @@
 export type { EditingStoreParams } from "./context.ts";
 export { buildFilterOptions, cullingRequestBodyServices, ensureRequestBodyServices } from "./requestBodies.ts";
 export { fetchPhotos, fetchPhotosForBucket, fetchProjectStats, isImageSource, BUCKET_TO_QUICK_FILTER, type FetchPhotosOptions } from "./fetchPhotos.ts";
-export { placePhotoList, chooseFocus, carrySelection } from "./photoListPlacement.ts";
+export { placePhotoList, chooseFocus } from "./photoListPlacement.ts";
 export {
   toggleQuickFilter,
   getPendingQuickFilters,
@@ -12,6 +12,8 @@ export {
   fetchPhotosWithFilter,
   toggleQuickFilterExpansion,
   quickFilterFallBack,
+  updateQuickFilterPostCulling,
+  acceptedQuickFilters,
   updateProjectSort,
   isNonDefaultSortApplied,
   isAnyFilterApplied,
@@ -43,6 +45,7 @@ export {
   updateHighlights,
   updateMySelections,
   markImageAsReviewed,
+  persistSwap,
   applyStarColorToPhoto,
   pairStarColorByMapping,
   installRatingNeighbours,
@@ -70,4 +73,4 @@ export {
 } from "./spray.ts";
 export { handleBackEndCrash, checkFreeStorage, resetCullAlbumStatusInDB, MIN_STORAGE_LIMIT_IN_GB } from "./guards.ts";
 export { updateUndo, undo, type CullUndoEntry, type CullUndoImage } from "./undo.ts";
-export { toggleDrawer, updateGridSize } from "./viewActions.ts";
+export { toggleDrawer, updateGridSize, updateResizingHeight, updateCurrentlyResizing, toggleTabControlPanel, setScenesView } from "./viewActions.ts";

@@ -9,7 +9,7 @@ import { readSidecar } from "../../../../tests/support/sidecars.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { useCullingStore, type CullImage } from "../../culling/index.ts";
 import { backendRows, eventually, flat, installWindowParts, openInStore, spyOnLink } from "./testing/albumSession.ts";
-import { fetchPhotos, undo, updateHighlights, updateStarsAndColor, type StarColorChangeRequest } from "./index.ts";
+import { fetchPhotos, persistSwap, undo, updateHighlights, updateStarsAndColor, type StarColorChangeRequest } from "./index.ts";
 
 let harness: LinkHarness;
 let album: Album;
@@ -19,7 +19,7 @@ beforeAll(async () => {
   harness = await startLinkHarness();
   album = await harness.album("Wedding", 12);
   crowd = await harness.album("Crowd", 30);
-  installWindowParts();
+  await installWindowParts();
 });
 afterAll(() => harness?.close());
 afterEach(() => {
@@ -84,6 +84,32 @@ describe("a star key on the focused photo", () => {
   it("undo on an empty stack returns false", async () => {
     await loaded(album);
     expect(await undo()).toBe(false);
+  });
+});
+
+describe("a swap", () => {
+  it("stores both photos' ratings and labels in the rows and the sidecars", async () => {
+    await loaded(album);
+    const [a, b] = [flat()[7], flat()[8]];
+    const swapped: [CullImage, CullImage] = [
+      { ...a, rating: Rating.Two, label: "Red", buckets: [ImageBucket.Blurred] },
+      { ...b, rating: Rating.Four, label: "Blue", buckets: [] },
+    ];
+    expect(await persistSwap(swapped, [a, b])).toBe(true);
+    const rows = await backendRows(harness, album);
+    expect(rows.find((r) => r.id === a.id)).toMatchObject({ rating: Rating.Two, label: "Red" });
+    expect(rows.find((r) => r.id === b.id)).toMatchObject({ rating: Rating.Four, label: "Blue" });
+    expect(
+      await eventually(
+        () => readSidecar(b.path!),
+        (x) => x?.Label === "Blue",
+      ),
+    ).toEqual({ Rating: 4, Label: "Blue" });
+  });
+
+  it("answers false when the rows cannot be stored", async () => {
+    await loaded(album);
+    expect(await persistSwap([{ ...flat()[0], id: 987_654 }, flat()[1]])).toBe(false);
   });
 });
 

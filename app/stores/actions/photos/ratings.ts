@@ -402,6 +402,19 @@ export function markImageAsReviewed(): void {
   s.updateCullingStore({ currentImage: copy });
 }
 
+/**
+ * Stores two swapped photos: one batch update of both rows, then their ratings and labels in the
+ * database, and their sidecars. True when the rows were stored; the swap callers drop the swap otherwise.
+ */
+export async function persistSwap(swapped: readonly [CullImage, CullImage], _before?: readonly [CullImage, CullImage]): Promise<boolean> {
+  const photos = [...swapped];
+  const stored = (await batchUpdate(photos.map(batchRow), ["persistSwap", "batchUpdateImages"])) as { error?: unknown };
+  if (stored.error) return false;
+  void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
+  const db = (await writeRatingsToDB(photos, ["rating", "label"], effectiveMapping(), ["persistSwap", "writeImageMetadataToDB"])) as { error?: unknown };
+  return !db.error;
+}
+
 export const DEFAULT_BOX_COLOR = "GRAY";
 export const COLOR_TO_BOX_COLOR: Readonly<Record<string, string>> = Object.freeze({ Green: "GREEN", Blue: "BLUE", Yellow: "YELLOW", Red: "RED", Purple: "PURPLE" });
 export const BOX_COLOR_TO_COLOR: Readonly<Record<string, string>> = Object.freeze({ GREEN: "Green", BLUE: "Blue", YELLOW: "Yellow", RED: "Red", PURPLE: "Purple", GRAY: "", NONE: "" });

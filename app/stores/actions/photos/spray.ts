@@ -71,9 +71,12 @@ export function runSprayClick(button: SprayCanButton, index: number, contextMenu
     if (keyword === SPRAY_REMOVED) handleShowUnratedTooltip();
     return;
   }
-  const entry = keyword ? (effectiveMapping() as unknown as Record<string, { rating: Rating; label: ConcreteColor | null }>)[keyword] : undefined;
-  if (!entry) return;
-  updateStarsAndColor({ inputDevice: InputDevices.MOUSE, index, mode, stars: entry.rating, color: entry.label, contextMenu, sprayCanButtonKeyword: keyword ?? undefined });
+  const entry = keyword ? (effectiveMapping() as unknown as Record<string, { rating: Rating; label: ConcreteColor | null } | undefined>)[keyword] : undefined;
+  // a binding filled when spray mode was first switched on carries its stars and colour without a keyword
+  const stars = entry ? entry.rating : (field(settings, prefix, "Stars") as Rating | undefined);
+  const color = entry ? entry.label : (field(settings, prefix, "Color") as ConcreteColor | null | undefined);
+  if (stars === undefined && color === undefined) return;
+  updateStarsAndColor({ inputDevice: InputDevices.MOUSE, index, mode, stars, color, contextMenu, sprayCanButtonKeyword: keyword ?? undefined });
 }
 
 export function toggleSprayMode(): void {

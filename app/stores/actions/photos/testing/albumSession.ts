@@ -7,7 +7,7 @@ import type { EventClient } from "../../../../services/analytics/EventClient.ts"
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { ImageAPI } from "../../../../services/backend/ImageAPI.ts";
 import { installBackendLinkNeighbours } from "../../../../services/backend/neighbours.ts";
-import { installCullUIStateConversions } from "../../../../services/kvstore/index.ts";
+import { installCullUIStateConversions, KVStore } from "../../../../services/kvstore/index.ts";
 import { cullingRequestBodyServices } from "../requestBodies.ts";
 import { applyAlbumDefaults, useCullingStore, type CullImage } from "../../../culling/index.ts";
 import { BACKEND_KEY_HEADER } from "../../../../../common/api/routes.ts";
@@ -37,9 +37,11 @@ export function installRecordingTracker(flags: Record<string, unknown> = {}): Re
 }
 
 /** What the window's start-up installs: the culling's body services, the plain UI-state conversions. */
-export function installWindowParts(): void {
+export async function installWindowParts(): Promise<void> {
   installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
   installPlainUIStateConversions();
+  const column = await KVStore.createKVColumnIfNotExist();
+  if (column.error) throw column.error;
 }
 
 export function installPlainUIStateConversions(): void {

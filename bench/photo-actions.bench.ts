@@ -1,0 +1,107 @@
+// The culling's photo actions at 50,000 photos, the window's part of each (a frame is 10 ms):
+// a star key on one photo (its row copied, the database, batch and XMP requests issued without
+// waiting: the link's calls answer at once here, so only the issuing is timed), a filter change's
+// and a sort's answer placed in the grid (cut into rows, 1,000 selected photos and the focus
+// remapped by id), a Shift-range over 1,000 photos, and a change of 1,000 selected photos, which
+// must send one request of each kind. The request and its parsing: bench/photo-list-request.bench.ts.
+import type { Bench } from "tinybench";
+import "../app/stores/actions/photos/testing/photoTestEnv.ts";
+import { ApiResponse } from "../common/api/index.ts";
+import { getDefaultCullAlbum, getDefaultProject } from "../common/defaults/index.ts";
+import { CullStatus, InputDevices, ProjectSource, Rating } from "../common/types/index.ts";
+import { ImageAPI } from "../app/services/backend/ImageAPI.ts";
+import { ProjectApi } from "../app/services/backend/ProjectApi.ts";
+import { installBackendLinkNeighbours } from "../app/services/backend/neighbours.ts";
+import { addToSelected, bringToFocus, cullingRequestBodyServices, placePhotoList, updateStarsAndColor } from "../app/stores/actions/photos/index.ts";
+import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
+import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
+
+const COUNT = 50_000;
+const PER_ROW = 6;
+
+function photoList(count: number): CullImage[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    project_id: 1,
+    global_id: `0000-${i}`,
+    name: `IMG_${String(i).padStart(5, "0")}.CR3`,
+    path: `/Volumes/CARD/DCIM/100CANON/IMG_${String(i).padStart(5, "0")}.CR3`,
+    rating: 1 << (i % 6),
+    label: ["", "Red", "Green", "Blue"][i % 4],
+    buckets: i % 3 === 0 ? ["selected"] : ["unrated"],
+    orientation: 1,
+    width: 6000,
+    height: 4000,
+    duplicates: [],
+  }));
+}
+
+const calls = { batch: 0, db: 0, xmp: 0 };
+function answerAtOnce(): void {
+  const done = <T>(data?: T) => Promise.resolve(new ApiResponse<T>({ data, status: 200 }));
+  ImageAPI.batchUpdateImages = () => (calls.batch++, done());
+  ImageAPI.writeImageMetadataToDB = () => (calls.db++, done());
+  ImageAPI.writeImageMetadataToXMP = () => (calls.xmp++, done({ pid: 1 }));
+  ProjectApi.getProjectStats = () => done();
+  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+}
+
+function openAlbum(flat: CullImage[]): void {
+  const photos = cutIntoRows(flat, PER_ROW);
+  photoIndexOf(photos);
+  useCullingStore.setState({
+    album: getDefaultCullAlbum({ id: 1, project: 1, status: CullStatus.Completed }),
+    project: getDefaultProject({ id: 1, global_id: "bench-album", source: ProjectSource.Raw, app_version: "2.8.16" }),
+    photos,
+    photosPerRow: PER_ROW,
+    selectedIDs: new Set(),
+    currentImage: flat[0],
+  });
+}
+
+export function register(bench: Bench): void {
+  answerAtOnce();
+  // a running window has its flags loaded (none of them on here)
+  installFlags({});
+  const flat = photoList(COUNT);
+  openAlbum(flat);
+  const thousand = new Set(Array.from({ length: 1000 }, (_, i) => (i * 47) % COUNT));
+  const filtered = flat.filter((_p, i) => i % 2 === 0);
+  const sorted = [...flat].reverse();
+  let n = 0;
+
+  bench.add("updateStarsAndColor on one photo at 50,000 (store part, requests issued)", () => {
+    const at = (n = (n + 7919) % COUNT);
+    useCullingStore.getState().updateCullingStore({ selectedIDs: new Set(), ui: { ...useCullingStore.getState().ui, focusedImageIndex: at } });
+    if (!updateStarsAndColor({ stars: n % 2 ? Rating.Five : Rating.Three, inputDevice: InputDevices.KEYBOARD })) throw new Error("not applied");
+  });
+
+  const before = () => {
+    const s = useCullingStore.getState();
+    return { rows: s.photos, photosPerRow: PER_ROW, focusedIndex: 20_000, currentImage: flat[20_000], selectedIDs: thousand };
+  };
+
+  bench.add("filter change at 50,000: a 25,000-photo answer placed (rows, 1,000 selected and focus by id)", () => {
+    const placed = placePhotoList(filtered, before(), PER_ROW, false);
+    if (placed.selectedIDs.size !== 500 || placed.focus !== 10_000) throw new Error("wrong placement");
+  });
+
+  bench.add("sort at 50,000: the reversed answer placed (rows, 1,000 selected and focus by id)", () => {
+    const placed = placePhotoList(sorted, before(), PER_ROW, false);
+    if (placed.selectedIDs.size !== 1000 || placed.focus !== COUNT - 1 - 20_000) throw new Error("wrong placement");
+  });
+
+  bench.add("Shift-range over 1,000 photos at 50,000", () => {
+    const from = (n = (n + 7919) % (COUNT - 1001));
+    bringToFocus(from);
+    addToSelected(from + 1000);
+    if (useCullingStore.getState().selectedIDs.size !== 1001) throw new Error("wrong range");
+  });
+
+  bench.add("updateStarsAndColor on 1,000 selected photos at 50,000 (one request of each kind)", () => {
+    useCullingStore.getState().updateCullingStore({ selectedIDs: new Set(thousand) });
+    const sent = { ...calls };
+    updateStarsAndColor({ stars: (n = n + 1) % 2 ? Rating.Four : Rating.Two, inputDevice: InputDevices.KEYBOARD });
+    if (calls.batch - sent.batch !== 1 || calls.xmp - sent.xmp !== 1) throw new Error("more than one request of a kind");
+  });
+}
