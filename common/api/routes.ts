@@ -146,6 +146,10 @@ export const BackendRoutes = Object.freeze({
   rotateFaces: route("POST", "images/rotate"),
   /** Body: photo ids; answers the distinct folders that hold them. */
   getFoldersToExport: route("POST", "images/folders"),
+  /** Body {imgIds: [{img_path, img_type, image_variant, image_global_id}], projectGlobalId}: thumbnails queued for post-processing. */
+  addToPostProcessQueue: route("POST", "post_process/add"),
+  /** Body {imgIds: [{img_path, image_variant, img_type}], projectGlobalId}: answers `PostProcessQueueEntry[]`. */
+  checkPostProcessQueue: route("POST", "post_process/check"),
 
   // pictures, faces, clones and the background upload
   /** ?id=[&trash=]: drops the picture's record and renditions; with trash the original goes to the album's trash folder */
@@ -574,4 +578,13 @@ export interface EditCaptureTimeRequest {
   new_timestamp: number;
   /** The picture's capture time as the caller saw it; a stale one is refused. */
   old_timestamp: number;
+}
+
+/** One queued thumbnail's state as the post-process check answers it; `timestamp` in ms. */
+export interface PostProcessQueueEntry {
+  img_path: string;
+  image_variant: string | null;
+  img_type: string;
+  state: "Processing" | "Processed" | "Failed";
+  timestamp: number;
 }
