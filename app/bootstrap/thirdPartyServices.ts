@@ -18,7 +18,7 @@ import { IdentityClient } from "../services/cloud/IdentityClient.ts";
 import { IdentityTokenService } from "../services/cloud/IdentityTokenService.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { readBackendKey, readBackendPort } from "../services/backend/backendKey.ts";
+import { readBackendKey, readBackendPort, readExtractPorts } from "../services/backend/backendKey.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { createSentryBrowserSdk } from "../services/platform/errors/sentryBrowserSdk.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
@@ -118,7 +118,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
         ApiContext.init({
           // without the host's key the backend refuses every request, socket and picture
           backendKey: readBackendKey(host),
-          backendPorts: { backend: readBackendPort(host) },
+          backendPorts: { backend: readBackendPort(host), extract: readExtractPorts(host) },
           cloudHost: constants().IS_DEVELOPMENT ? DEFAULT_CLOUD_HOST : FeatureFlags.getValue<string>("cloud-host", DEFAULT_CLOUD_HOST) || DEFAULT_CLOUD_HOST,
           logger: EnvAdapter.getLogger(LoggerScope.NETWORK),
           commonErrorMap: constants().COMMON_ERROR_MAP,

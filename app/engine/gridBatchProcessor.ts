@@ -21,7 +21,6 @@ export interface PostProcessEntry {
   img_type: string;
   state: "Processing" | "Processed" | "Failed" | string;
   timestamp: number;
-  [field: string]: unknown;
 }
 
 export interface GridProcessorPorts {
@@ -148,6 +147,8 @@ let portsFactory: (() => GridProcessorPorts) | undefined;
 export function installGridProcessorPorts(factory: () => GridProcessorPorts): void {
   portsFactory = factory;
 }
+
+export const hasGridProcessorPorts = (): boolean => portsFactory !== undefined;
 
 /** The single queue, built on first use. */
 export function createGridProcessor(): GridBatchProcessor {

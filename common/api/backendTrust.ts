@@ -17,6 +17,8 @@ export const BACKEND_KEY_PROTOCOL_PREFIX = "velmora-key.";
 export const BACKEND_KEY_CHANNEL = "velmora:backend-key";
 /** Synchronous host channel that answers the window the port the host started the backend on. */
 export const BACKEND_PORT_CHANNEL = "velmora:backend-port";
+/** Synchronous host channel that answers the window the ports of the three image-extract servers. */
+export const BACKEND_EXTRACT_PORTS_CHANNEL = "velmora:backend-extract-ports";
 
 /** A key is made of letters, digits, "-" and "_", so it fits a header and a sub-protocol token. */
 export const LAUNCH_KEY_PATTERN = /^[A-Za-z0-9_-]{16,256}$/;

@@ -17,7 +17,7 @@ import type { Children } from "./children.ts";
 import type { Foundation } from "./foundation.ts";
 import type { HostRegistrations } from "./hostRegistrations.ts";
 import type { HostStop } from "./stop.ts";
-import { registerBackendKeyChannel, registerBackendPortChannel } from "../backend/backendKeyChannel.ts";
+import { registerBackendKeyChannel, registerBackendPortChannel, registerExtractPortsChannel } from "../backend/backendKeyChannel.ts";
 
 export interface Channels {
   quitFlow: QuitFlow;
@@ -60,6 +60,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
   registrations.add(() => quitFlow.dispose());
   registrations.add(registerBackendKeyChannel(f.ipc, c.backendKey));
   registrations.add(registerBackendPortChannel(f.ipc, settings.backendPort));
+  registrations.add(registerExtractPortsChannel(f.ipc, settings.extractPorts));
 
   const menu = createApplicationMenu({
     Menu: shell.Menu,

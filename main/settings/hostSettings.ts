@@ -28,6 +28,8 @@ export interface HostSettings {
   /** The backend's watchdog daemon. */
   daemonProgram: string;
   backendPort: number;
+  /** The three image-extract servers' ports, the full-size one last. */
+  extractPorts: readonly number[];
   /** The backend's own data folder (its database, caches and albums). */
   backendHome: string;
   /** The tethering daemon; absent: none is started (a development build without PATH_TO_TETHERINGD). */
@@ -103,6 +105,16 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return n;
 }
 
+/** VELMORA_EXTRACT_PORTS: three comma-separated ports, the backend's defaults when unset. */
+function extractPorts(env: NodeJS.ProcessEnv): readonly number[] {
+  const value = env.VELMORA_EXTRACT_PORTS;
+  if (value === undefined || value.trim() === "") return LOCAL_BACKEND_PORTS.extract;
+  const parts = value.split(",").map((p) => p.trim());
+  if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p) && Number(p) <= 65535))
+    throw new HostSettingsError(`VELMORA_EXTRACT_PORTS must be three port numbers separated by commas, not "${value}"`);
+  return parts.map(Number);
+}
+
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value.trim() === "") return fallback;
@@ -174,6 +186,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     backendProgram: absolute(env, "VELMORA_BACKEND_PROGRAM") ?? backendDefault,
     daemonProgram: absolute(env, "VELMORA_BACKEND_DAEMON") ?? daemonDefault,
     backendPort: port(env, "VELMORA_BACKEND_PORT", LOCAL_BACKEND_PORTS.backend),
+    extractPorts: extractPorts(env),
     backendHome: absolute(env, "VELMORA_BACKEND_HOME") ?? path.join(ctx.userData, "backend"),
     tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,
     tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),

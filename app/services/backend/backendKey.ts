@@ -1,6 +1,6 @@
 // The backend's per-launch key, asked of the host once at start-up over the shell's channel (which
 // only the window the shell opened can use).
-import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, LAUNCH_KEY_PATTERN } from "../../../common/api/backendTrust.ts";
+import { BACKEND_EXTRACT_PORTS_CHANNEL, BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, LAUNCH_KEY_PATTERN } from "../../../common/api/backendTrust.ts";
 
 export interface SyncHost {
   sendSync<T = unknown>(channel: string, ...args: unknown[]): T;
@@ -22,4 +22,16 @@ export function readBackendPort(host: SyncHost): number | undefined {
     return undefined;
   }
   return typeof port === "number" && Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+}
+
+/** The image-extract servers' ports the host started, or none when it names none (their defaults). */
+export function readExtractPorts(host: SyncHost): number[] | undefined {
+  let ports: unknown;
+  try {
+    ports = host.sendSync<unknown>(BACKEND_EXTRACT_PORTS_CHANNEL);
+  } catch {
+    return undefined;
+  }
+  const valid = Array.isArray(ports) && ports.length === 3 && ports.every((p) => typeof p === "number" && Number.isInteger(p) && p > 0 && p < 65536);
+  return valid ? (ports as number[]) : undefined;
 }
