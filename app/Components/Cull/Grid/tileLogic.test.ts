@@ -94,13 +94,25 @@ describe("a right click on a tile", () => {
 describe("dragging photos out", () => {
   it("sends the image paths, then the sidecars that exist in order of first appearance", async () => {
     const exists = new Set(["/a/1.xmp", "/b/3.xmp"]);
-    const files = await collectDragFiles(["/a/1.jpg", "/a/1.nef", "/a/2.jpg", "/b/3.jpg"], true, (p) => p.replace(/\.[^.]+$/, ".xmp"), async (p) => exists.has(p), () => {});
+    const files = await collectDragFiles(
+      ["/a/1.jpg", "/a/1.nef", "/a/2.jpg", "/b/3.jpg"],
+      true,
+      (p) => p.replace(/\.[^.]+$/, ".xmp"),
+      async (p) => exists.has(p),
+      () => {},
+    );
     expect(files).toEqual(["/a/1.jpg", "/a/1.nef", "/a/2.jpg", "/b/3.jpg", "/a/1.xmp", "/b/3.xmp"]);
   });
 
   it("a failed sidecar check degrades to the images with the issue logged", async () => {
     const failed = vi.fn();
-    const files = await collectDragFiles(["/a/1.jpg"], true, (p) => p + ".xmp", () => Promise.reject(new Error("no host")), failed);
+    const files = await collectDragFiles(
+      ["/a/1.jpg"],
+      true,
+      (p) => p + ".xmp",
+      () => Promise.reject(new Error("no host")),
+      failed,
+    );
     expect([files, failed.mock.calls.length]).toEqual([["/a/1.jpg"], 1]);
   });
 
