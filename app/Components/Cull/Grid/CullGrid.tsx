@@ -7,6 +7,8 @@ import { TranslatedText } from "../../../services/platform/translations/Translat
 import { Tab } from "../../../../common/types/index.ts";
 import { gridActions, installLocalGridActions } from "./gridActions.ts";
 import { GridTabContext } from "./gridTab.ts";
+import { DUPLICATE_STRIP_MIN } from "./duplicatePanel.ts";
+import { DuplicateStrip } from "./DuplicateStrip.tsx";
 import { ensureGridProcessorPorts } from "./gridProcessorPorts.ts";
 import { localGridActions } from "./localGridActions.ts";
 import { gridItemWidth, NewGrid } from "./NewGrid.tsx";
@@ -43,6 +45,9 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
   const loading = useCullingStore((s) => s.loadingImages);
   const images = useMemo(() => flattenRows(rows), [rows]);
+  const stripShown = useCullingStore((s) => s.ui.isDuplicatePanelVisible === true && s.showDuplicatesonSidePanel !== true);
+  const [stripSize, setStripSize] = useState(DUPLICATE_STRIP_MIN + 40);
+  const gridHeight = stripShown ? Math.max(0, height - stripSize) : height;
   useGridHotKeys(true);
 
   useEffect(() => {
@@ -59,7 +64,7 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
             images={images}
             columnCount={photosPerRow}
             width={width}
-            height={height}
+            height={gridHeight}
             rowHeight={rowHeight}
             loadBuffer={3}
             scrollIndex={focused}
@@ -67,6 +72,7 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
             viewportId={PROCESSING_GRID_VIEWPORT_ID}
           />
         )}
+        {stripShown && width > 0 && <DuplicateStrip width={width} size={stripSize} onResize={setStripSize} />}
         {!loading && images.length === 0 && (
           <div data-testid="cull-grid-empty" style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center", color: "var(--ui-text-2, #aaa)" }}>
             <TranslatedText id="NO_PHOTOS_IN_ALBUM" defaultText="No photos to show" />
