@@ -3,8 +3,6 @@
 // to the backend, polls the backend for their state every 500 ms and announces each result as the
 // event "postprocessed-<img_path>" on itself. Its links to the backend, the open project, the
 // image-timestamp database and the log come in through `GridProcessorPorts`.
-import { isEqual } from "lodash-es";
-
 export const PUSH_TO_IN_VIEW = "pushtoinview";
 export const PUSH_TO_OUT_VIEW = "pushtooutview";
 
@@ -47,9 +45,16 @@ export const GRID_PROCESSOR_CONFIG: GridProcessorConfig = Object.freeze({ batchI
 export const postProcessedEventName = (imgPath: string): string => `postprocessed-${imgPath}`;
 const variantText = (variant: string | null | undefined): string => (variant === null || variant === undefined ? "null" : String(variant));
 
+/** Items are equal when all their fields are: one key per item, so a report costs no scan of the lists. */
+const itemKey = (item: GridQueueItem): string => JSON.stringify([item.img_path, item.image_global_id, item.image_variant, item.img_type]);
+
+/** Out-of-view items are sent nowhere; only the latest are kept, so a long scroll holds no growing list. */
+export const MAX_OUT_VIEW_ITEMS = 500;
+
 export class GridBatchProcessor extends EventTarget {
-  private inViewBatch: GridQueueItem[] = [];
-  private outViewBatch: GridQueueItem[] = [];
+  // insertion order is oldest first; the newest is read from the end
+  private inView = new Map<string, GridQueueItem>();
+  private outView = new Map<string, GridQueueItem>();
   private flushTimer: unknown = null;
   private pollTimer: unknown = null;
 
@@ -61,15 +66,19 @@ export class GridBatchProcessor extends EventTarget {
     this.pollTimer = ports.setInterval(() => void this.poll(), config.pollInterval);
   }
 
+  private get inViewBatch(): GridQueueItem[] {
+    return [...this.inView.values()].reverse();
+  }
+
   /** A tile's report: the item moves to the front of its list and out of the other. */
   dispatchEventToBatch(eventName: typeof PUSH_TO_IN_VIEW | typeof PUSH_TO_OUT_VIEW, item: GridQueueItem): void {
-    const [into, from] = eventName === PUSH_TO_IN_VIEW ? [this.inViewBatch, this.outViewBatch] : [this.outViewBatch, this.inViewBatch];
-    const without = (list: GridQueueItem[]) => list.filter((other) => !isEqual(other, item));
-    const nextInto = [item, ...without(into)];
-    const nextFrom = without(from);
-    if (eventName === PUSH_TO_IN_VIEW) [this.inViewBatch, this.outViewBatch] = [nextInto, nextFrom];
-    else [this.outViewBatch, this.inViewBatch] = [nextInto, nextFrom];
-    if (this.inViewBatch.length + this.outViewBatch.length >= this.config.batchSize) void this.flush();
+    const key = itemKey(item);
+    const [into, from] = eventName === PUSH_TO_IN_VIEW ? [this.inView, this.outView] : [this.outView, this.inView];
+    into.delete(key);
+    into.set(key, item);
+    from.delete(key);
+    while (this.outView.size > MAX_OUT_VIEW_ITEMS) this.outView.delete(this.outView.keys().next().value as string);
+    if (this.inView.size + this.outView.size >= this.config.batchSize) void this.flush();
     else if (this.flushTimer === null) this.flushTimer = this.ports.setTimeout(() => void this.flush(), this.config.batchInterval);
   }
 
@@ -82,14 +91,14 @@ export class GridBatchProcessor extends EventTarget {
   }
 
   getBuffers(): { inView: GridQueueItem[]; outView: GridQueueItem[] } {
-    return { inView: [...this.inViewBatch], outView: [...this.outViewBatch] };
+    return { inView: this.inViewBatch, outView: [...this.outView.values()].reverse() };
   }
 
   async processInViewItemsAgain(): Promise<void> {
     const project = this.ports.projectGlobalId();
-    if (!project || !this.inViewBatch.length) return;
+    if (!project || !this.inView.size) return;
     try {
-      await this.ports.send({ imgIds: [...this.inViewBatch], projectGlobalId: project });
+      await this.ports.send({ imgIds: this.inViewBatch, projectGlobalId: project });
     } catch (error) {
       this.ports.reportError(["GridBatchProcessor", "processInViewItemsAgain"], "Error processing in-view items again", error);
     }
@@ -107,7 +116,7 @@ export class GridBatchProcessor extends EventTarget {
   }
 
   private async flush(): Promise<void> {
-    const inView = [...this.inViewBatch];
+    const inView = this.inViewBatch;
     const project = this.ports.projectGlobalId();
     try {
       // out-of-view items are sent nowhere: the backend keeps no per-tile state for them
@@ -121,8 +130,8 @@ export class GridBatchProcessor extends EventTarget {
 
   private async poll(): Promise<void> {
     const project = this.ports.projectGlobalId();
-    const inView = [...this.inViewBatch];
-    if (!project || !inView.length) return;
+    if (!project || !this.inView.size) return;
+    const inView = this.inViewBatch;
     try {
       const entries = await this.ports.check({ imgIds: inView.map(({ img_path, image_variant, img_type }) => ({ img_path, image_variant, img_type })), projectGlobalId: project });
       const writes: Promise<unknown>[] = [];
