@@ -1,9 +1,9 @@
 // The control row under a grid tile's thumbnail: the stars on a box in the label's colour (which
 // opens the colour picker) and the My Selection flag. Read-only while the grid scrolls, for an
 // exported photo, or while a rating lock holds (a running cull, say), which its tooltip names.
-import type { MouseEvent, SyntheticEvent } from "react";
+import { useState, type MouseEvent, type SyntheticEvent } from "react";
 import { CullStatus, Tab } from "../../../../common/types/index.ts";
-import { StarBoxAndColorCircle, type BoxColor } from "../../../design-system/index.ts";
+import { BOX_COLOR_TOKENS, StarBoxAndColorCircle, type BoxColor } from "../../../design-system/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CullUtils, getDisplayStarRating, getStarColorLock, type CullImage } from "../../../stores/culling/index.ts";
 import { getBoxColorForColor, getColorForBoxColor } from "./boxColors.ts";
@@ -23,6 +23,35 @@ export interface GridTileControlsProps {
 
 const EXPORTED = 1;
 
+/**
+ * The stars on the label's box as a plain drawing: what a tile shows until the pointer reaches it,
+ * so a scrolling grid mounts no interactive control per tile.
+ */
+function StarBoxPreview({ rating, boxColor }: { rating: number; boxColor: BoxColor }) {
+  const background = boxColor === "NONE" ? "transparent" : BOX_COLOR_TOKENS[boxColor];
+  return (
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        height: 22,
+        padding: "0 var(--ui-spacing-2, 8px)",
+        borderRadius: "var(--ui-radius-md, 6px)",
+        background,
+        gap: 2,
+        fontSize: 14,
+        lineHeight: 1,
+      }}
+    >
+      {[1, 2, 3, 4, 5].map((n) => (
+        <span key={n} style={{ color: n <= rating ? "#fff" : "rgba(255,255,255,0.35)" }}>
+          ★
+        </span>
+      ))}
+    </span>
+  );
+}
+
 export function GridTileControls({
   tab,
   image,
@@ -34,6 +63,8 @@ export function GridTileControls({
   updateColors,
   onAddToMySelectedClick,
 }: GridTileControlsProps) {
+  // the interactive control is mounted once the pointer is over the row, and stays while its picker is open
+  const [engaged, setEngaged] = useState(false);
   if (tab === Tab.Import) return <div style={{ height: 22 }} />;
   const lock = getStarColorLock(cullAlbumStatus, undefined, false);
   const readOnly = image.exported === EXPORTED || isGridScrolling || lock !== undefined;
@@ -49,20 +80,25 @@ export function GridTileControls({
       title={lock?.message}
       onClick={stop}
       onDoubleClick={stop}
+      onPointerEnter={() => setEngaged(true)}
       style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 8, height: 26 }}
     >
       {loadingImages ? (
         <div style={{ width: 78, height: 13, borderRadius: 4, background: "var(--ui-surface-3, #2a2a2a)" }} />
       ) : (
         <span data-testid="grid-tile-rating" data-stars={getDisplayStarRating(image.rating ?? 0)} data-color={colour ?? ""}>
-          <StarBoxAndColorCircle
-            rating={getDisplayStarRating(image.rating ?? 0)}
-            boxColor={getBoxColorForColor(colour)}
-            readOnly={readOnly}
-            onRate={(event, { value }) => updateStars(event, { rating: 2 ** value })}
-            onColorChange={(box: BoxColor) => updateColors(getColorForBoxColor(box))}
-            aria-label={translateString("RATING", "Rating")}
-          />
+          {engaged && !isGridScrolling ? (
+            <StarBoxAndColorCircle
+              rating={getDisplayStarRating(image.rating ?? 0)}
+              boxColor={getBoxColorForColor(colour)}
+              readOnly={readOnly}
+              onRate={(event, { value }) => updateStars(event, { rating: 2 ** value })}
+              onColorChange={(box: BoxColor) => updateColors(getColorForBoxColor(box))}
+              aria-label={translateString("RATING", "Rating")}
+            />
+          ) : (
+            <StarBoxPreview rating={getDisplayStarRating(image.rating ?? 0)} boxColor={getBoxColorForColor(colour)} />
+          )}
         </span>
       )}
       {loadingImages ? (

@@ -64,4 +64,12 @@ describe("the grid tile", () => {
     expect(view.getByTestId("grid-tile").getAttribute("draggable")).toBe("true");
     expect(view.getByTestId("grid-tile-rating").dataset.stars).toBe("2");
   });
+
+  it("the interactive stars and colour control is mounted once the pointer reaches the row", () => {
+    const view = tile(true);
+    const box = () => view.container.querySelector('[data-slot="star-box-and-color-circle-box"]');
+    expect(box()).toBeNull();
+    fireEvent.pointerEnter(view.getByTestId("grid-tile-controls"));
+    expect(box()).not.toBeNull();
+  });
 });
