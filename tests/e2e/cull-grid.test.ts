@@ -3,7 +3,7 @@
 // the CULL tab, and keyboard culling in the grid reaches the tile, the backend's record and the
 // XMP sidecars; while a cull runs a rating key shows the lock message and writes nothing.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -277,6 +277,16 @@ describe("the cull grid", () => {
     await t.inPage(`location.hash = "#/project/import"`);
     await t.inPage(`location.hash = "#/project/cull"`);
     await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(true);
+  }, 60_000);
+
+  it("dragging a tile out sends the host ON_DRAG_START", async () => {
+    await t.inPage(`document.querySelector('[data-testid="grid-tile"][data-index="1"]').dispatchEvent(new DragEvent("dragstart", { bubbles: true, cancelable: true }))`);
+    const hostLog = () =>
+      readdirSync(t.userData, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() && entry.name.endsWith(".log"))
+        .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), "utf8"))
+        .join("\n");
+    await expect.poll(hostLog, { timeout: 15_000 }).toContain("(ON_DRAG_START) Dragging files out of the window is not available");
   }, 60_000);
 
   it("Delete removes nothing before the photographer confirms; Enter opens the loupe", async () => {
