@@ -148,6 +148,10 @@ export const BackendRoutes = Object.freeze({
   getFoldersToExport: route("POST", "images/folders"),
   /** ?project=; header x-process-id; body `CullExportRequest`. Job Export. */
   exportProject: route("POST", "projects/export"),
+  /** Body {imgIds: [{img_path, img_type, image_variant, image_global_id}], projectGlobalId}: thumbnails queued for post-processing. */
+  addToPostProcessQueue: route("POST", "post_process/add"),
+  /** Body {imgIds: [{img_path, image_variant, img_type}], projectGlobalId}: answers `PostProcessQueueEntry[]`. */
+  checkPostProcessQueue: route("POST", "post_process/check"),
 
   // pictures, faces, clones and the background upload
   /** ?id=[&trash=]: drops the picture's record and renditions; with trash the original goes to the album's trash folder */
@@ -624,4 +628,13 @@ export interface DngConverterStatusAnswer {
   installed_version: string | null;
   minimum_required_version: string;
   system_path: string | null;
+}
+
+/** One queued thumbnail's state as the post-process check answers it; `timestamp` in ms. */
+export interface PostProcessQueueEntry {
+  img_path: string;
+  image_variant: string | null;
+  img_type: string;
+  state: "Processing" | "Processed" | "Failed";
+  timestamp: number;
 }

@@ -88,6 +88,7 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
     VELMORA_BACKEND_KEY: backendKey,
     VELMORA_BACKEND_HOME: settings.backendHome,
     VELMORA_BACKEND_PORT: String(settings.backendPort),
+    VELMORA_EXTRACT_PORTS: settings.extractPorts.join(","),
   };
   const backend = new Backend({
     backendProgram: settings.backendProgram,

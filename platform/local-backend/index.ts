@@ -44,6 +44,8 @@ import { compareRoutes } from "./routes/compare.ts";
 import { captureTimeRoutes } from "./routes/captureTimes.ts";
 import { faceRoutes } from "./routes/faces.ts";
 import { imageRoutes, volumeFreeSpace } from "./routes/images.ts";
+import { postProcessRoutes } from "./routes/postProcess.ts";
+import { PostProcessQueue } from "./services/postProcess/postProcessQueue.ts";
 import { pictureTestHookRoutes, type PictureTestState } from "./routes/pictureTestHooks.ts";
 import { FaceStore } from "./state/faces.ts";
 import { ImageClones } from "./state/imageClones.ts";
@@ -248,6 +250,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     socketRoutes(main, { hub, pictures, log, windowOrigin: settings.windowOrigin });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
+    postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
     faceRoutes(main, parts, faces);
     captureTimeRoutes(main, parts);
     converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });

@@ -1,6 +1,84 @@
-// The cull grid of the open album.
-import { RoutePlaceholder } from "../../../router/RoutePlaceholder.tsx";
+// The cull grid of the open album (the processing grid): it fills its area, reads the album into
+// the culling store when another one is there, and shows the photos in the filter and sort order
+// as tiles, `photosPerRow` across, with the focused photo kept in view and the grid's keys bound.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { PROCESSING_GRID_VIEWPORT_ID, flattenRows, useCullingStore } from "../../../stores/culling/index.ts";
+import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { Tab } from "../../../../common/types/index.ts";
+import { gridActions, installLocalGridActions } from "./gridActions.ts";
+import { GridTabContext } from "./gridTab.ts";
+import { DUPLICATE_STRIP_MIN } from "./duplicatePanel.ts";
+import { DuplicateStrip } from "./DuplicateStrip.tsx";
+import { ensureGridProcessorPorts } from "./gridProcessorPorts.ts";
+import { localGridActions } from "./localGridActions.ts";
+import { gridItemWidth, NewGrid } from "./NewGrid.tsx";
+import { useGridHotKeys } from "./useGridHotKeys.ts";
 
-export function CullGrid() {
-  return <RoutePlaceholder route="cull-grid" />;
+installLocalGridActions(localGridActions);
+ensureGridProcessorPorts();
+
+/** Room under each thumbnail for the control row and the tile's padding. */
+export const TILE_CONTROLS_HEIGHT = 40;
+
+/** The row height: a 3:2 thumbnail at the tile width, and the control row under it. */
+export const gridRowHeight = (itemWidth: number): number => Math.max(60, Math.round((itemWidth * 2) / 3) + TILE_CONTROLS_HEIGHT);
+
+function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; tab?: Tab } = {}) {
+  const area = useRef<HTMLDivElement>(null);
+  const { width, height } = useAreaSize(area);
+  const rows = useCullingStore((s) => s.photos);
+  const photosPerRow = useCullingStore((s) => s.photosPerRow);
+  const focused = useCullingStore((s) => s.ui.focusedImageIndex);
+  const loading = useCullingStore((s) => s.loadingImages);
+  const images = useMemo(() => flattenRows(rows), [rows]);
+  const stripShown = useCullingStore((s) => s.ui.isDuplicatePanelVisible === true && s.showDuplicatesonSidePanel !== true);
+  const [stripSize, setStripSize] = useState(DUPLICATE_STRIP_MIN + 40);
+  const gridHeight = stripShown ? Math.max(0, height - stripSize) : height;
+  useGridHotKeys(true);
+
+  useEffect(() => {
+    const id = projectId ?? Number(area.current?.closest("[data-project-id]")?.getAttribute("data-project-id"));
+    if (Number.isInteger(id) && id > 0) void gridActions().loadAlbum(id);
+  }, [projectId]);
+
+  const rowHeight = gridRowHeight(gridItemWidth(width, photosPerRow, false));
+  return (
+    <GridTabContext.Provider value={tab}>
+      <div ref={area} data-testid="cull-grid" data-photo-count={images.length} style={{ width: "100%", height: "100%", overflow: "hidden" }}>
+        {width > 0 && height > 0 && images.length > 0 && (
+          <NewGrid
+            images={images}
+            columnCount={photosPerRow}
+            width={width}
+            height={gridHeight}
+            rowHeight={rowHeight}
+            loadBuffer={3}
+            scrollIndex={focused}
+            className="result-grid-card"
+            viewportId={PROCESSING_GRID_VIEWPORT_ID}
+          />
+        )}
+        {stripShown && width > 0 && <DuplicateStrip width={width} size={stripSize} onResize={setStripSize} />}
+        {!loading && images.length === 0 && (
+          <div data-testid="cull-grid-empty" style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center", color: "var(--ui-text-2, #aaa)" }}>
+            <TranslatedText id="NO_PHOTOS_IN_ALBUM" defaultText="No photos to show" />
+          </div>
+        )}
+      </div>
+    </GridTabContext.Provider>
+  );
 }

@@ -1,0 +1,138 @@
+// The thumbnail area of a grid tile: the picture is asked for only while the tile is in view (or
+// asked to preload), its post-processing is requested while the grid is at rest, and a newer
+// processed picture is fetched anew. A missing or unreadable source is covered by the placeholder.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { QuarnelResolution, Tab } from "../../../../common/types/index.ts";
+import { createGridProcessor, PUSH_TO_IN_VIEW, PUSH_TO_OUT_VIEW, type GridQueueItem } from "../../../engine/gridBatchProcessor.ts";
+import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
+import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
+import { PROCESSING_GRID_VIEWPORT_ID, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
+import { BrokenImageThumb } from "./BrokenImageThumb.tsx";
+import { GridImageLoadState, MAX_POST_PROCESS_RETRIES, onProcessedEvent, type TileProgress } from "./tileLoadState.ts";
+
+export interface GridTileImageProps {
+  image: CullImage;
+  project_global_id: string;
+  tab?: Tab | string;
+  shouldPreload?: boolean;
+  imageFetchPriority?: ImageFetchPriority;
+  onRelink?: () => void;
+  setIsRenderingEdits?: (on: boolean) => void;
+}
+
+/** Whether the element meets the grid's viewport; not in view where observation is unavailable. */
+function useInView(ref: React.RefObject<HTMLElement | null>): boolean {
+  const [inView, setInView] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => setInView(entries[entries.length - 1]!.isIntersecting), { root: document.getElementById(PROCESSING_GRID_VIEWPORT_ID), threshold: 0 });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return inView;
+}
+
+const START: TileProgress = { state: GridImageLoadState.Loading, retries: 0, timestamps: {} };
+
+export function GridTileImage({ image, project_global_id, tab = Tab.Cull, shouldPreload = false, imageFetchPriority = "auto", onRelink, setIsRenderingEdits }: GridTileImageProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const inView = useInView(box);
+  const isGridScrolling = useCullingStore((s) => s.isGridScrolling);
+  const [progress, setProgress] = useState<TileProgress>(START);
+  const wanted = inView || shouldPreload;
+  const sourceMissing = image.source_available === false;
+  // the grid tabs show the picture without edits
+  const variant: string | null = null;
+
+  useEffect(() => {
+    let live = true;
+    setProgress(START);
+    if (!image.global_id) return;
+    void imagesDB
+      .getImageTimestampsByImageGlobalId(image.global_id)
+      .then((record) => {
+        if (live && record) setProgress((p) => ({ ...p, timestamps: { ...(record as unknown as Record<string, number | undefined>) } }));
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [image.global_id]);
+
+  const { original_thumbnail_timestamp: original, latest_thumbnail_timestamp: latest, null_thumbnail_timestamp: none } = progress.timestamps;
+  const src = useMemo(
+    () => (wanted ? Quarnel.getSrc(image, project_global_id, QuarnelResolution.Thumbnail, tab, tab === Tab.Retouch || tab === Tab.Tethering, false, Date.now()) : null),
+    // the current time in the address makes every new address fetch anew
+    [
+      wanted,
+      progress.state === GridImageLoadState.Loading,
+      image.source_available,
+      image.last_retouched_timestamp,
+      image.orientation,
+      image.path,
+      original,
+      latest,
+      none,
+      project_global_id,
+      tab,
+      image.id,
+    ],
+  );
+
+  const item = useMemo<GridQueueItem | null>(
+    () =>
+      image.path && image.global_id && image.orientation !== undefined && image.orientation !== null
+        ? { img_path: image.path, image_global_id: image.global_id, image_variant: variant, img_type: QuarnelResolution.Thumbnail }
+        : null,
+    [image.path, image.global_id, image.orientation, variant],
+  );
+
+  useEffect(() => {
+    if (!item || !inView || isGridScrolling || progress.retries > MAX_POST_PROCESS_RETRIES) return;
+    createGridProcessor().dispatchEventToBatch(PUSH_TO_IN_VIEW, item);
+  }, [item, inView, isGridScrolling, progress.retries]);
+
+  useEffect(() => {
+    if (!item) return;
+    return () => createGridProcessor().dispatchEventToBatch(PUSH_TO_OUT_VIEW, item);
+  }, [item]);
+
+  useEffect(() => {
+    if (!item) return;
+    return createGridProcessor().addPostProcessStatusListener(item.img_path, (entry) => {
+      if (entry.state === "Processing") {
+        setIsRenderingEdits?.(true);
+        return;
+      }
+      setIsRenderingEdits?.(false);
+      setProgress((p) => onProcessedEvent(p, entry));
+    });
+  }, [item, setIsRenderingEdits]);
+
+  const failed = progress.state === GridImageLoadState.Error;
+  const hidePicture = sourceMissing && failed;
+  return (
+    <div
+      ref={box}
+      data-testid="grid-tile-image"
+      data-load-state={progress.state}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", background: "var(--ui-surface-1, #141414)" }}
+    >
+      {src && !hidePicture && (
+        <LazyImage
+          src={src}
+          imageFetchPriority={imageFetchPriority}
+          alt={image.name ?? ""}
+          draggable={false}
+          data-testid="grid-tile-picture"
+          style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+          onLoad={() => setProgress((p) => (p.state === GridImageLoadState.Loading ? { ...p, state: GridImageLoadState.ThumbnailSuccess } : p))}
+          onError={() => setProgress((p) => ({ ...p, state: GridImageLoadState.Error }))}
+        />
+      )}
+      {sourceMissing ? <BrokenImageThumb reason="missing" onRelink={onRelink} /> : failed ? <BrokenImageThumb reason="corrupted" /> : null}
+    </div>
+  );
+}

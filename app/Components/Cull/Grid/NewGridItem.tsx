@@ -1,0 +1,57 @@
+// The cell of one photo: the tile's selection state from the culling store, wired to the actions.
+import { memo, useCallback, type MouseEvent } from "react";
+import { InputDevices } from "../../../../common/types/analytics.ts";
+import { CullStatus, Rating } from "../../../../common/types/index.ts";
+import { useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import type { VirtualCellProps } from "../../Virtual/index.ts";
+import { gridActions, type StarsColorChange } from "./gridActions.ts";
+import { useGridTab } from "./gridTab.ts";
+import { ProcessingGridItem } from "./ProcessingGridItem.tsx";
+
+function NewGridItemImpl({ image, index, shouldRender, starSize, editingStoreParams }: VirtualCellProps<CullImage>) {
+  const selected = useCullingStore((s) => (s.selectedIDs.size > 1 ? s.selectedIDs.has(index) : s.ui.focusedImageIndex === index));
+  const focusedImageIndex = useCullingStore((s) => s.ui.focusedImageIndex);
+  const tab = useGridTab();
+  const viewsPerRow = useCullingStore((s) => s.photosPerRow);
+  const projectGlobalId = useCullingStore((s) => s.project.global_id ?? "");
+  const projectCached = useCullingStore((s) => Boolean(s.project.cached));
+  const cullAlbumStatus = useCullingStore((s) => s.album.status);
+  const deleteFromSource = useCullingStore((s) => s.settings.delete_from_source === true && s.settings.remember_deletion_choice === true);
+
+  const onClick = useCallback((_event: MouseEvent) => {
+    const state = useCullingStore.getState();
+    gridActions().navigateToDefaultView({ inputDevice: InputDevices.MOUSE, projectGlobalId: state.project.global_id ?? undefined, projectId: state.album.id, shortcut: "doubleClick" });
+  }, []);
+
+  const onUpdateStarsColor = useCallback((change: StarsColorChange, options?: Record<string, unknown>) => {
+    const state = useCullingStore.getState();
+    if (change.stars === Rating.Zero && !state.ui.hasShownUnratedTooltip && state.album.status === CullStatus.Completed) state.updateCullingStoreUIStates({ showUnratedTooltip: true });
+    void gridActions().updateStarsAndColor(change, options);
+  }, []);
+
+  return (
+    <div key={image.id} style={{ position: "relative", height: "100%" }}>
+      <ProcessingGridItem
+        index={index}
+        image={image}
+        tab={tab}
+        selected={selected}
+        focusedImageIndex={focusedImageIndex}
+        viewsPerRow={viewsPerRow}
+        projectGlobalId={projectGlobalId}
+        projectCached={projectCached}
+        starSize={starSize}
+        cullAlbumStatus={cullAlbumStatus}
+        deleteFromSource={deleteFromSource}
+        stuffBelowImageVisibile={shouldRender}
+        editingStoreParams={editingStoreParams}
+        onClick={onClick}
+        onUpdateStarsColor={onUpdateStarsColor}
+        bringToFocus={(i) => gridActions().bringToFocus(i)}
+        deleteImage={() => gridActions().deleteImage()}
+      />
+    </div>
+  );
+}
+
+export const NewGridItem = memo(NewGridItemImpl);

@@ -1,0 +1,194 @@
+// The tile of one photo in the cull grid: its thumbnail in a frame of the label's colour, the
+// control row, a moved-source badge, spray right clicks or the context menu, and dragging the
+// photo (or the selection) out of the window with its sidecars.
+import { memo, useCallback, type DragEvent, type MouseEvent, type SyntheticEvent } from "react";
+import { InputDevices } from "../../../../common/types/analytics.ts";
+import { Hexmap, paletteColor } from "../../../../common/types/culling.ts";
+import { CullStatus, Tab } from "../../../../common/types/index.ts";
+import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { CullTracker, CullUtils, getImageFromIndex, getStarColorMapping, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { startDragOut } from "./dragOut.ts";
+import { gridActions, type StarsColorChange } from "./gridActions.ts";
+import { GridTileControls } from "./GridTileControls.tsx";
+import { GridTileImage } from "./GridTileImage.tsx";
+import { reportRenderError, reportRenderIssue } from "./renderReports.ts";
+import { onTileRightClick } from "./tileRightClick.ts";
+
+export interface ProcessingGridItemProps {
+  index: number;
+  image: CullImage;
+  tab: Tab | string;
+  selected: boolean;
+  focusedImageIndex: number;
+  viewsPerRow: number;
+  projectGlobalId: string;
+  projectCached?: boolean;
+  starSize?: number;
+  cullAlbumStatus: CullStatus;
+  deleteFromSource: boolean;
+  stuffBelowImageVisibile: boolean;
+  editingStoreParams?: unknown;
+  onClick: (event: MouseEvent, index: number) => void;
+  onUpdateStarsColor: (change: StarsColorChange, options?: Record<string, unknown>) => void;
+  bringToFocus: (index: number) => void;
+  deleteImage: () => void;
+}
+
+const EXPORTED = 1;
+
+function loadPicture(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const picture = new Image();
+    picture.crossOrigin = "anonymous";
+    picture.onload = () => resolve(picture);
+    picture.onerror = () => reject(new Error("the drag picture did not load"));
+    picture.src = src;
+  });
+}
+
+/** Opens the relink dialog for this photo. */
+function relink(image: CullImage): void {
+  useDialogStore.setState({ relinkImagesDialog: true, relinkImageTarget: { id: image.id, path: image.path } } as never);
+}
+
+function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, cullAlbumStatus, onClick, onUpdateStarsColor }: ProcessingGridItemProps) {
+  const focused = useCullingStore((s) => s.ui.focusedImageIndex === index);
+  const inSelection = useCullingStore((s) => s.selectedIDs.has(index));
+  const loadingImages = useCullingStore((s) => s.loadingImages);
+  const isGridScrolling = useCullingStore((s) => s.isGridScrolling);
+  const sprayActive = useCullingStore((s) => s.albumSprayModeSettings.active === true);
+  const sourceMissing = image.source_available === false;
+  const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
+  const draggable = !sprayActive && !sourceMissing;
+
+  const onContextMenu = useCallback(
+    (event: MouseEvent) => {
+      event.preventDefault();
+      const state = useCullingStore.getState();
+      const prefs = state.settings.culling_preferences;
+      const mapping = getStarColorMapping(prefs.starRatingFilter, prefs.colorLabelFilter, prefs.star_color_mapping, CullTracker.isEnableBinaryRatingSystem());
+      onTileRightClick(event, index, image, state.albumSprayModeSettings, mapping, gridActions());
+    },
+    [index, image],
+  );
+
+  const onDragStart = useCallback(
+    (event: DragEvent) => {
+      // the window's own in-page drag never runs
+      event.preventDefault();
+      const state = useCullingStore.getState();
+      if (state.albumSprayModeSettings.active || image.source_available === false) return;
+      if (event.dataTransfer) event.dataTransfer.dropEffect = "copy";
+      const multi = state.selectedIDs.size > 1;
+      const paths = multi
+        ? [...state.selectedIDs]
+            .map((i) => getImageFromIndex(state.photos, i, state.photosPerRow))
+            .filter((p) => p && p.source_available !== false && p.path)
+            .map((p) => p!.path!)
+        : image.path
+          ? [image.path]
+          : [];
+      if (!paths.length) return;
+      void startDragOut(
+        {
+          paths,
+          thumbnailSrc: Quarnel.getSrc(image, projectGlobalId),
+          label: CullUtils.getColorFromUserDefinedLabel(image.label),
+          selectedCount: multi ? state.selectedIDs.size : 1,
+          withSidecars: true,
+        },
+        {
+          accessFile: IpcUtils.accessFile,
+          xmpPathOf: Utils.getXmpPath,
+          loadPicture,
+          createCanvas: () => document.createElement("canvas"),
+          send: (channel, record) => EnvAdapter.getIPCAdapter().send(channel, record),
+          reportIssue: (message) => reportRenderIssue(["ProcessingGridItem", "onDragStart"], message),
+          reportError: (error) => reportRenderError(["ProcessingGridItem", "onDragStart"], "drag failed", error),
+        },
+      );
+    },
+    [image, projectGlobalId],
+  );
+
+  const tinted = focused || inSelection || selected;
+  return (
+    <div
+      data-testid="grid-tile"
+      data-index={index}
+      data-focused={focused}
+      data-selected={tinted}
+      draggable={draggable}
+      onDragStart={draggable ? onDragStart : undefined}
+      onClick={(event) => gridActions().onGridItemClick(event, index)}
+      onDoubleClick={(event) => onClick(event, index)}
+      onContextMenu={onContextMenu}
+      style={{
+        position: "relative",
+        height: "100%",
+        boxSizing: "border-box",
+        padding: 6,
+        display: "flex",
+        flexDirection: "column",
+        background: tinted ? "var(--ui-surface-selected, #2c3a4d)" : "transparent",
+        outline: focused ? "2px solid var(--ui-edge-accent, #4aa3ff)" : "none",
+        outlineOffset: -2,
+        cursor: "pointer",
+      }}
+    >
+      <div style={{ position: "relative", flex: 1, minHeight: 0, border: `2px solid ${paletteColor(Hexmap, colour as never)}`, borderRadius: 4, overflow: "hidden" }}>
+        <GridTileImage image={image} project_global_id={projectGlobalId} tab={tab} onRelink={() => relink(image)} />
+        {!loadingImages && (image.exported === EXPORTED || sourceMissing) && (
+          <button
+            type="button"
+            data-testid="source-moved-badge"
+            onClick={(event) => {
+              event.stopPropagation();
+              relink(image);
+            }}
+            title={`${translateString("SOURCE_IMAGE_MOVED", "Source image moved")}. ${translateString("RELINK_IMAGE", "Relink image")}`}
+            style={{
+              position: "absolute",
+              top: 4,
+              left: 4,
+              zIndex: 3,
+              width: 18,
+              height: 18,
+              borderRadius: 9,
+              border: 0,
+              background: "#AC3131",
+              color: "#fff",
+              fontSize: 11,
+              lineHeight: "18px",
+              padding: 0,
+            }}
+          >
+            !
+          </button>
+        )}
+      </div>
+      <GridTileControls
+        tab={tab}
+        image={image}
+        selected={tinted}
+        loadingImages={loadingImages}
+        isGridScrolling={isGridScrolling}
+        cullAlbumStatus={cullAlbumStatus}
+        updateStars={(_event: SyntheticEvent, { rating }) => onUpdateStarsColor({ stars: rating, index, inputDevice: InputDevices.MOUSE })}
+        updateColors={(color) => onUpdateStarsColor({ color, index, inputDevice: InputDevices.MOUSE })}
+        onAddToMySelectedClick={() => {
+          gridActions().bringToFocus(index);
+          void gridActions().updateMySelections({ inputDevice: InputDevices.MOUSE });
+        }}
+      />
+    </div>
+  );
+}
+
+export const ProcessingGridItem = memo(ProcessingGridItemImpl);
+export default ProcessingGridItem;

@@ -1,0 +1,105 @@
+// The duplicates panel: its layout table, the menu's items and disabled state, a member click, and
+// the state on cull completion.
+import "../../../stores/culling/testing/fakeEnv.ts";
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { CullingType, Rating, View } from "../../../../common/types/index.ts";
+import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import {
+  applyDuplicatePanelStateOnCullComplete,
+  getDuplicatePanelCommonItems,
+  getDuplicatePanelTooltipText,
+  getDuplicateStripItemDimensions,
+  getDuplicateStripLayout,
+  isDuplicateSettingsDisabled,
+} from "./duplicatePanel.ts";
+import { DuplicatePanelList } from "./DuplicatePanelList.tsx";
+import { DuplicateSettings } from "./DuplicateSettings.tsx";
+import { installLocalGridActions } from "./gridActions.ts";
+import { localGridActions } from "./localGridActions.ts";
+
+installLocalGridActions(localGridActions);
+afterEach(() => cleanup());
+
+describe("strip layout", () => {
+  it.each([
+    [80, 1200, 5, 1.2273, 83.45, 54, 87.45],
+    [80, 300, 5, 1.0909, 74.18, 48, 78.18],
+    [216, 1200, 5, 4.1818, 284.36, 184, 288.36],
+  ])("H %i, W %i, N %i: scale %f, thumbnail %f × %f, slot %f", (h, w, n, scale, tw, th, slot) => {
+    const layout = getDuplicateStripLayout(h, w, n);
+    const size = getDuplicateStripItemDimensions(layout.scaleFactor);
+    expect(layout.scaleFactor).toBeCloseTo(scale, 4);
+    expect(size.width).toBeCloseTo(tw, 2);
+    expect(size.height).toBeCloseTo(th, 2);
+    expect(layout.itemWidth).toBeCloseTo(slot, 2);
+    expect(layout.filmstripAreaHeight).toBe(layout.listHeight);
+  });
+
+  it("without a scale the thumbnails are 68 × 44", () => expect(getDuplicateStripItemDimensions()).toEqual({ width: 68, height: 44 }));
+});
+
+describe("settings menu", () => {
+  const items = (cullType: CullingType) =>
+    getDuplicatePanelCommonItems({ cullType, sortDuplicates: true, loopDuplicates: false, onToggleSortByImportance: () => {}, onToggleCycleThroughDuplicates: () => {}, translate: (_k, t) => t });
+
+  it("an assisted cull has no Sort by Importance", () => {
+    expect(items(CullingType.AssistedCull).sortByImportanceItem).toBeNull();
+    expect(items(CullingType.AutoCull).sortByImportanceItem).toMatchObject({ label: "Sort by Importance", isActive: true, trailingIcon: "check" });
+    expect(items(CullingType.AutoCull).cycleThroughDuplicatesItem).toMatchObject({ isActive: false, trailingIcon: null });
+  });
+
+  it.each([
+    ["stack view off", false, CullingType.AutoCull, true, true],
+    ["assisted without scenes view", true, CullingType.AssistedCull, false, true],
+    ["assisted with scenes view", true, CullingType.AssistedCull, true, false],
+    ["automatic with the stack", true, CullingType.AutoCull, false, false],
+  ])("%s: disabled %s", (_name, stack, cullType, scenes, disabled) => expect(isDuplicateSettingsDisabled(stack, cullType, scenes)).toBe(disabled));
+
+  it("with the stack view off the trigger is disabled and the menu cannot open", () => {
+    const s = useCullingStore.getState();
+    s.updateCullingStoreUIStates({ showDuplicateStackView: false });
+    const view = render(<DuplicateSettings />);
+    fireEvent.click(view.getByTestId("duplicate-settings-trigger"));
+    expect(view.queryByTestId("duplicate-settings-menu")).toBeNull();
+    s.updateCullingStoreUIStates({ showDuplicateStackView: true });
+  });
+
+  it.each([
+    [false, CullingType.AutoCull, false, "unstacked"],
+    [true, CullingType.AssistedCull, false, "scenes off"],
+    [true, CullingType.AssistedCull, true, undefined],
+  ])("toggle tooltip: stack %s, type %s, scenes %s → %s", (stack, type, scenes, expected) => expect(getDuplicatePanelTooltipText(stack, type, scenes, "unstacked", "scenes off")).toBe(expected));
+});
+
+describe("a member click", () => {
+  it("moves the group's focus and keeps the grid", () => {
+    const group = [11, 12, 13];
+    const list: CullImage[] = group.map((id) => ({ id, global_id: `g${id}`, path: `/s/${id}.jpg`, rating: Rating.Three, label: "Yellow", duplicates: group }));
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ photosPerRow: 3, photos: cutIntoRows(list, 3), view: View.Grid, loopDuplicates: true });
+    localGridActions.bringToFocus(0);
+    const view = render(<DuplicatePanelList width={600} stripHeight={60} />);
+    fireEvent.click(view.getAllByTestId("duplicate-cell")[2]!);
+    const after = useCullingStore.getState();
+    expect([after.view, after.ui.focusedImageIndexOfDuplicates, after.ui.focusedImageIndex]).toEqual([View.Grid, 2, 2]);
+  });
+
+  it("an empty group draws no list", () => {
+    useCullingStore.getState().updateCullingStore({ duplicates: [] });
+    expect(render(<DuplicatePanelList width={600} />).queryByTestId("duplicate-panel-list")).toBeNull();
+  });
+});
+
+describe("panel state when a cull completes", () => {
+  it.each([
+    ["forcing with a stored false shows the panel", false, null, false, true, { ui: { isDuplicatePanelVisible: true } }],
+    ["a side-panel choice goes to the side panel", true, true, true, false, { store: { showDuplicatesonSidePanel: true } }],
+    ["a choice for the panel keeps a stored false", false, false, false, false, { ui: { isDuplicatePanelVisible: false } }],
+    ["a choice for the panel without a stored value shows it", false, false, null, false, { ui: { isDuplicatePanelVisible: true } }],
+    ["no choice, panel by default, stored false survives", true, null, false, false, { ui: { isDuplicatePanelVisible: false } }],
+    ["no choice, side panel by default", false, null, null, false, { store: { showDuplicatesonSidePanel: true } }],
+  ])("%s", (_name, byDefault, choice, stored, force, expected) => {
+    expect(applyDuplicatePanelStateOnCullComplete(byDefault, choice, stored, force)).toEqual(expected);
+  });
+});

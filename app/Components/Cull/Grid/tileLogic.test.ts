@@ -1,0 +1,177 @@
+// The tile's rules: post-processing results on the load state, the key table, spray right clicks
+// and the drag-out's files and picture.
+import "../../../stores/culling/testing/fakeEnv.ts";
+import { describe, expect, it, vi } from "vitest";
+import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
+import { getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { Rating } from "../../../../common/types/index.ts";
+import { collectDragFiles, dragBadgeText, startDragOut, type DragOutPorts } from "./dragOut.ts";
+import { GRID_KEY_ACTIONS } from "./gridHotKeys.ts";
+import { actionForPress } from "./keyBindings.ts";
+import { GridImageLoadState as S, onProcessedEvent, type TileProgress } from "./tileLoadState.ts";
+import { onTileRightClick } from "./tileRightClick.ts";
+
+const progress = (state: S, retries = 0, stored?: number): TileProgress => ({ state, retries, timestamps: stored === undefined ? {} : { null_thumbnail_timestamp: stored } });
+
+describe("post-processing results", () => {
+  it("three Failed results after a picture was shown leave it on screen; with none yet the tile ends in Error", () => {
+    const run = (start: S) => [1, 2, 3].reduce((p) => onProcessedEvent(p, { state: "Failed" }), progress(start));
+    expect(run(S.ThumbnailSuccess)).toMatchObject({ state: S.PostProcessed, retries: 2 });
+    expect(run(S.Loading)).toMatchObject({ state: S.Error, retries: 2 });
+  });
+
+  it.each([
+    ["a newer timestamp fetches anew and resets the retries", 200, 100, { state: S.PostProcessed, retries: 0, timestamps: { null_thumbnail_timestamp: 200 } }],
+    ["an older timestamp changes nothing", 50, 100, "same"],
+    ["an equal timestamp changes nothing", 100, 100, "same"],
+  ])("%s", (_name, timestamp, stored, expected) => {
+    const before = progress(S.ThumbnailSuccess, 1, stored);
+    const after = onProcessedEvent(before, { state: "Processed", timestamp, image_variant: "null" });
+    if (expected === "same") expect(after).toBe(before);
+    else expect(after).toEqual(expected);
+  });
+});
+
+describe("grid keys on the default key map", () => {
+  const key = (k: string, mods: Partial<Record<"shiftKey" | "altKey" | "ctrlKey" | "metaKey", boolean>> = {}) =>
+    actionForPress(DEFAULT_KEY_MAP_V2, GRID_KEY_ACTIONS, { key: k, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...mods });
+  it.each([
+    ["ArrowUp", {}, "UP"],
+    ["ArrowDown", { shiftKey: true }, "SELECT_DOWN"],
+    ["ArrowLeft", { shiftKey: true }, "SELECT_LEFT_GRID"],
+    ["0", {}, "STAR_0"],
+    ["5", {}, "STAR_5"],
+    ["6", {}, "COLOR_RED"],
+    ["-", {}, "COLOR_PURPLE"],
+    ["=", {}, "COLOR_NONE"],
+    ["d", {}, "MY_SELECTION"],
+    ["y", {}, "HIGHLIGHT"],
+    ["a", {}, "ADD_IMAGE"],
+    ["x", {}, "REMOVE_STAR_AND_COLOR"],
+    [",", {}, "PREV_DUPLICATE_GRID"],
+    [".", {}, "NEXT_DUPLICATE_GRID"],
+    [";", {}, "PREV_DUPLICATE_GROUP_GRID"],
+    ["'", {}, "NEXT_DUPLICATE_GROUP_GRID"],
+    ["Enter", {}, "GO_TO_LOUPE_VIEW"],
+    ["l", {}, "GO_TO_LOUPE_VIEW"],
+    ["Delete", {}, "DELETE"],
+    ["a", { ctrlKey: true }, undefined],
+    ["5", { altKey: true }, undefined],
+  ])("%s %o → %s", (k, mods, expected) => {
+    expect(key(k, mods)).toBe(expected);
+  });
+});
+
+describe("a right click on a tile", () => {
+  const image = { id: 7, rating: Rating.Four, label: "Red", buckets: [] };
+  const actions = () => ({ openContextMenu: vi.fn(), updateMySelections: vi.fn(), swapImages: vi.fn(), updateStarsAndColor: vi.fn(), handleShowUnratedTooltip: vi.fn() });
+  const click = (cmd = false) => ({ ctrlKey: cmd, metaKey: false, clientX: 10, clientY: 20 });
+
+  it("opens the context menu with spray mode off, also with Command held", () => {
+    const a = actions();
+    expect(onTileRightClick(click(true), 3, image, { active: false }, getDefaultStarColorMapping(), a)).toBe("context-menu");
+    expect(a.openContextMenu).toHaveBeenCalledWith(expect.anything(), 3);
+  });
+
+  it('with spray mode on and "removed" takes the stars and colour away and asks for the unrated tooltip', () => {
+    const a = actions();
+    onTileRightClick(click(), 3, image, { active: true, rightClickKeyword: "removed", rightClickStars: Rating.Five, rightClickColor: null }, getDefaultStarColorMapping(), a);
+    expect(a.updateStarsAndColor).toHaveBeenCalledWith(expect.objectContaining({ index: 3, mode: "spray-right", stars: Rating.Zero, color: null, sprayCanButtonKeyword: "removed" }));
+    expect(a.handleShowUnratedTooltip).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a keyword takes the mapping entry's stars and colour", { rightClickKeyword: "Blurred" }, false, { stars: Rating.Two, color: "Red", mode: "spray-right" }],
+    ["Command reads the Command-right fields", { cmdRightClickKeyword: "Selected" }, true, { stars: Rating.Five, color: "Green", mode: "spray-cmd-right" }],
+  ])("%s", (_name, fields, cmd, expected) => {
+    const a = actions();
+    onTileRightClick(click(cmd), 1, image, { active: true, ...fields }, getDefaultStarColorMapping(), a);
+    expect(a.updateStarsAndColor).toHaveBeenCalledWith(expect.objectContaining(expected));
+  });
+});
+
+describe("dragging photos out", () => {
+  it("sends the image paths, then the sidecars that exist in order of first appearance", async () => {
+    const exists = new Set(["/a/1.xmp", "/b/3.xmp"]);
+    const files = await collectDragFiles(
+      ["/a/1.jpg", "/a/1.nef", "/a/2.jpg", "/b/3.jpg"],
+      true,
+      (p) => p.replace(/\.[^.]+$/, ".xmp"),
+      async (p) => exists.has(p),
+      () => {},
+    );
+    expect(files).toEqual(["/a/1.jpg", "/a/1.nef", "/a/2.jpg", "/b/3.jpg", "/a/1.xmp", "/b/3.xmp"]);
+  });
+
+  it("a failed sidecar check degrades to the images with the issue logged", async () => {
+    const failed = vi.fn();
+    const files = await collectDragFiles(
+      ["/a/1.jpg"],
+      true,
+      (p) => p + ".xmp",
+      () => Promise.reject(new Error("no host")),
+      failed,
+    );
+    expect([files, failed.mock.calls.length]).toEqual([["/a/1.jpg"], 1]);
+  });
+
+  it.each([
+    [1, "1"],
+    [5, "+5"],
+  ])("badge for %i selected: %s", (count, text) => expect(dragBadgeText(count)).toBe(text));
+
+  it("a picture that fails to load sends nothing and reports it", async () => {
+    const ports: DragOutPorts = {
+      accessFile: async () => false,
+      xmpPathOf: (p) => p + ".xmp",
+      loadPicture: () => Promise.reject(new Error("decode")),
+      createCanvas: () => document.createElement("canvas"),
+      send: vi.fn(),
+      reportIssue: vi.fn(),
+      reportError: vi.fn(),
+    };
+    expect(await startDragOut({ paths: ["/a.jpg"], thumbnailSrc: "x", label: null, selectedCount: 1, withSidecars: true }, ports)).toBe(false);
+    expect(ports.send).not.toHaveBeenCalled();
+    expect(ports.reportError).toHaveBeenCalled();
+  });
+
+  /** A canvas whose context records the calls that draw. */
+  function recordingCanvas() {
+    const calls: unknown[][] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (target, name: string) => (name in target ? target[name] : (...args: unknown[]) => calls.push([name, ...args])),
+      set: (target, name: string, value) => {
+        target[name] = value;
+        if (name === "fillStyle") calls.push(["fillStyle", value]);
+        return true;
+      },
+    });
+    const canvas = { width: 0, height: 0, getContext: () => ctx, toDataURL: () => "data:image/png;base64,AAAA" } as unknown as HTMLCanvasElement;
+    return { canvas, calls };
+  }
+
+  it.each([
+    ["one photo: no back card, badge 1", 1, "1", false],
+    ["five selected: the back card, badge +5", 5, "+5", true],
+  ])("%s", async (_name, count, badge, backCard) => {
+    const { canvas, calls } = recordingCanvas();
+    const send = vi.fn();
+    const ports: DragOutPorts = {
+      accessFile: async (p) => p === "/a.xmp",
+      xmpPathOf: (p) => p.replace(/\.jpg$/, ".xmp"),
+      loadPicture: async () => ({ width: 1000, height: 500 }) as never,
+      createCanvas: () => canvas,
+      send,
+      reportIssue: vi.fn(),
+      reportError: vi.fn(),
+    };
+    expect(await startDragOut({ paths: ["/a.jpg"], thumbnailSrc: "x", label: "Red", selectedCount: count, withSidecars: true }, ports)).toBe(true);
+    expect(send).toHaveBeenCalledWith(IpcChannels.ON_DRAG_START, { files: ["/a.jpg", "/a.xmp"], icon: "data:image/png;base64,AAAA" });
+    expect([canvas.width, canvas.height]).toEqual([516, 266]);
+    expect(calls.filter((c) => c[0] === "fillText").map((c) => c[1])).toEqual([badge]);
+    // the back card is the first rounded shape, at the origin
+    const firstMove = calls.find((c) => c[0] === "moveTo");
+    expect(firstMove).toEqual(backCard ? ["moveTo", 25, 0] : ["moveTo", 57, 32]);
+  });
+});

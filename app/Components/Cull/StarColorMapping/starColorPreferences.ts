@@ -1,0 +1,44 @@
+// The binary rating system's preference state: Save writes the user's default unless AI Selections
+// and For Review share a rating (refused with a snackbar), then reopens the dialog the user came
+// from; Restore Default writes the system's default at once.
+import { getDefaultStarRatingFilter, type IColorLabelFilter, type IStarColorMapping, type IStarRatingFilter } from "../../../../common/defaults/index.ts";
+import { CullTracker, getDefaultStarColorMappingState, getStarColorMapping, useCullingStore } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+
+export const SAME_RATING_KEY = "AI_SELECTIONS_FOR_REVIEW_CAN'T_HAVE_SAME_RATING";
+export const SAME_RATING_TEXT = "AI Selections and For Review can't have the same rating";
+
+export interface PreferencePorts {
+  isBinary: boolean;
+  userMapping: IStarColorMapping;
+  setUserMapping(mapping: IStarColorMapping): void;
+  showError(key: string, text: string): void;
+}
+
+/** Save's write: refused (nothing written) when the two ratings are equal; true when written. */
+export function handleNext(star: IStarRatingFilter, colour: IColorLabelFilter, ports: PreferencePorts): boolean {
+  if (star.aiSelections === star.forReview) {
+    ports.showError(SAME_RATING_KEY, SAME_RATING_TEXT);
+    return false;
+  }
+  ports.setUserMapping(getStarColorMapping(star, colour, ports.userMapping, ports.isBinary));
+  CullTracker.binaryStarColorPreferencesChanged(useCullingStore.getState().project.global_id ?? null, star, colour);
+  return true;
+}
+
+/** Restore Default: the active system's default state, written at once. */
+export function handleRestore(ports: Pick<PreferencePorts, "isBinary" | "setUserMapping">): void {
+  ports.setUserMapping(getDefaultStarColorMappingState(ports.isBinary));
+}
+
+/** With valid ratings the preference dialog closes and the one the user came from opens again. */
+export function navigateAfterPreferencesSave(star: IStarRatingFilter = getDefaultStarRatingFilter()): void {
+  if (star.aiSelections === star.forReview) return;
+  const state = useDialogStore.getState() as unknown as Record<string, unknown>;
+  const current = (state.ratingColorPreferenceDialog ?? {}) as Record<string, unknown>;
+  const oneClick = state.oneClickCullEditDialog as Record<string, unknown> | null | undefined;
+  useDialogStore.setState({
+    ratingColorPreferenceDialog: { ...current, isOpen: false },
+    ...(oneClick ? { oneClickCullEditDialog: { ...oneClick, step: (oneClick.step as number | undefined) ?? 0, isOpen: true } } : { cullingPreferenceDialog: true }),
+  } as never);
+}

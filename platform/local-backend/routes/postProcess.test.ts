@@ -1,0 +1,53 @@
+// The post-process queue routes: only queued pictures of the album are answered, Processed with the
+// original's modification time, Failed for a path the test hook marks or a file gone from disk.
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PhotoRecord, PostProcessQueueEntry } from "../../../common/api/routes.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
+import { createAlbum, importOptions, makeExifJpeg, runJob } from "../albumTesting.ts";
+import { startTestBackend, tempDir, type TestBackend } from "../testing.ts";
+
+let t: TestBackend;
+let album: { id: number; global_id: string };
+let photos: PhotoRecord[];
+const item = (p: PhotoRecord) => ({ img_path: p.path, image_variant: null, img_type: "Thumbnail", image_global_id: p.global_id });
+
+beforeAll(async () => {
+  const shoot = tempDir("velmora-post-process-");
+  for (const name of ["a", "b", "c"]) await makeExifJpeg(path.join(shoot, `${name}.jpg`), { taken: "2024:05:06 10:00:01" });
+  t = await startTestBackend();
+  const frames = await t.progress();
+  album = await createAlbum(t);
+  const job = await runJob(t, frames, `projects/import?project=${album.id}`, 1, importOptions([shoot]));
+  expect(job.last).toMatchObject({ update_type: UpdateType.Completed });
+  photos = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body.sort((x, y) => x.name.localeCompare(y.name));
+});
+
+afterAll(() => t?.close());
+
+const check = (imgIds: unknown[]) => t.call<PostProcessQueueEntry[]>("POST", "post_process/check", { body: { imgIds, projectGlobalId: album.global_id } });
+
+describe("post-process queue", () => {
+  it("answers queued pictures only, Processed with the file's modification time", async () => {
+    const [a, b] = photos;
+    expect((await t.call("POST", "post_process/add", { body: { imgIds: [item(a!), { ...item(a!), img_path: "/elsewhere/x.jpg" }], projectGlobalId: album.global_id } })).body).toEqual({ queued: 1 });
+    const answer = await check([item(a!), item(b!)]);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual([{ img_path: a!.path, image_variant: null, img_type: "Thumbnail", state: "Processed", timestamp: Math.round(fs.statSync(a!.path).mtimeMs) }]);
+  });
+
+  it("answers Failed for a path the hook marks, and for an original gone from disk", async () => {
+    const [, b, c] = photos;
+    await t.call("POST", "post_process/add", { body: { imgIds: [item(b!), item(c!)], projectGlobalId: album.global_id } });
+    await t.call("POST", "__test/post-process-failure", { body: { path: b!.path } });
+    fs.rmSync(c!.path);
+    expect((await check([item(b!), item(c!)])).body.map((e) => e.state)).toEqual(["Failed", "Failed"]);
+    await t.call("POST", "__test/post-process-failure", { body: { path: b!.path, failing: false } });
+    expect((await check([item(b!)])).body.map((e) => e.state)).toEqual(["Processed"]);
+  });
+
+  it("refuses an unknown album", async () => {
+    expect((await t.call("POST", "post_process/check", { body: { imgIds: [], projectGlobalId: "nobody" } })).status).toBe(404);
+  });
+});

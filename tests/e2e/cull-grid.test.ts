@@ -1,0 +1,300 @@
+// The cull grid under the real host and the stand-in backend: an album imported from the fixture
+// photographs and culled by the stand-in shows its thumbnails with the cull's stars and colours on
+// the CULL tab, and keyboard culling in the grid reaches the tile, the backend's record and the
+// XMP sidecars; while a cull runs a rating key shows the lock message and writes nothing.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
+import { CullStatus, Rating } from "../../common/types/culling.ts";
+import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
+
+const RESULTS = path.join(REPO_ROOT, ".test-results");
+const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const KV_COLUMN = "2.8.16";
+
+let work: string;
+let shoot: string;
+let t: TestHost;
+let projectId: number;
+
+const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
+const CULL = {
+  cull_settings: {
+    album_category: 1,
+    cull_options: {
+      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
+      selected: entry(Rating.Five, "Green", "Selected"),
+      highlights: null,
+      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
+      blurred: entry(Rating.Two, "Red", "Blurred"),
+      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
+    },
+    improved_pipeline: false,
+  },
+  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
+};
+
+async function screenshot(name: string): Promise<void> {
+  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
+}
+
+const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+const typeIn = (testId: string, text: string) =>
+  t.inPage(`(() => {
+    const host = document.querySelector('[data-testid="${testId}"]');
+    const input = host.matches("input") ? host : host.querySelector("input");
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  })()`);
+/** A key press as the document hears it. */
+const press = (key: string, modifiers: { shiftKey?: boolean } = {}) =>
+  t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${Boolean(modifiers.shiftKey)} }))`);
+
+interface TileState {
+  index: number;
+  focused: boolean;
+  selected: boolean;
+  stars: number;
+  color: string;
+  flagged: boolean;
+  loaded: boolean;
+}
+const tiles = () =>
+  t.inPage<TileState[]>(`[...document.querySelectorAll('[data-testid="grid-tile"]')].map((tile) => ({
+    index: Number(tile.dataset.index),
+    focused: tile.dataset.focused === "true",
+    selected: tile.dataset.selected === "true",
+    stars: Number(tile.querySelector('[data-testid="grid-tile-rating"]')?.dataset.stars),
+    color: tile.querySelector('[data-testid="grid-tile-rating"]')?.dataset.color ?? "",
+    flagged: tile.querySelector('[data-testid="grid-tile-flag"]')?.dataset.flagged === "true",
+    loaded: (tile.querySelector('[data-testid="grid-tile-picture"]')?.naturalWidth ?? 0) > 0,
+  })).sort((a, b) => a.index - b.index)`);
+const tile = async (index: number) => (await tiles()).find((x) => x.index === index)!;
+const focusedIndex = async () => (await tiles()).find((x) => x.focused)?.index;
+
+async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
+  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as T };
+}
+const listed = async () => (await backendCall<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=default`, { buckets: [] })).body;
+const cullStatus = async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status;
+
+/** Rating and Label of a picture's sidecar, as an independent reader finds them. */
+function sidecar(imagePath: string): { rating: number | null; label: string | null } {
+  const file = imagePath.replace(/\.[^.]+$/, ".xmp");
+  if (!existsSync(file)) return { rating: null, label: null };
+  const xml = execFileSync("exiftool", ["-X", file], { encoding: "utf8" });
+  const tag = (name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1] ?? null;
+  const rating = tag("XMP-xmp:Rating");
+  return { rating: rating === null ? null : Number(rating), label: tag("XMP-xmp:Label") };
+}
+
+beforeAll(async () => {
+  const cloudPort = await freePort();
+  work = await mkdtemp(path.join(tmpdir(), "velmora-cull-grid-"));
+  shoot = path.join(work, "shoot");
+  mkdirSync(shoot, { recursive: true });
+  const take = async (rel: string, name: string, time: string, brighter = false) => {
+    let image = sharp(path.join(PHOTOS, rel)).withExif({ IFD2: { DateTimeOriginal: time } });
+    if (brighter) image = image.modulate({ brightness: 1.03 });
+    await image.jpeg({ quality: 90 }).toFile(path.join(shoot, name));
+  };
+  await take("blur/town.jpg", "01-town.jpg", "2024:06:01 09:00:00");
+  await take("blur/town_blur.jpg", "02-town_blur.jpg", "2024:06:01 09:10:00");
+  await take("closed-eyes/sample2.jpg", "03-sample2.jpg", "2024:06:01 10:00:00");
+  await take("closed-eyes/sample6.jpg", "04-burst-1.jpg", "2024:06:01 10:05:00");
+  await take("closed-eyes/sample6.jpg", "05-burst-2.jpg", "2024:06:01 10:05:01", true);
+  await take("no-faces/dogs.jpg", "06-dogs.jpg", "2024:06:01 11:00:00");
+  await take("faces/2008_002506.jpg", "07-group.jpg", "2024:06:01 12:00:00");
+  await take("faces/portrait-closeup.jpg", "08-portrait.jpg", "2024:06:01 12:30:00");
+  await take("blur/konijntjes1024x768.jpg", "09-rabbits.jpg", "2024:06:01 13:00:00");
+  await take("closed-eyes/sample3.jpg", "10-sample3.jpg", "2024:06:01 13:30:00");
+
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  const userData = path.join(work, "user-data");
+  const projectsFolder = path.join(work, "Velmora Projects");
+  mkdirSync(projectsFolder, { recursive: true });
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  t = await startTestHost({
+    userData,
+    windowPage: path.join(work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: "2.26.0",
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
+  });
+  await t.loaded;
+  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the cull grid", () => {
+  it("an album imported and culled through the stand-in shows its thumbnails with the cull's stars and colours", async () => {
+    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="init-signup-link"]');
+    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
+    await typeIn("name-field", "Ada Lumen");
+    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
+    await typeIn("password-field", "Velmora-2026!");
+    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+    await click('[data-testid="signup-submit"]');
+    await expect.poll(() => shown('[data-testid="projects-empty"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
+    projectId = Number(await t.inPage<string>(`document.querySelector('[data-testid="project-layout"]').getAttribute("data-project-id")`));
+
+    const imported = await backendCall(
+      "POST",
+      `projects/import?project=${projectId}`,
+      { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 5, hidden: false, read_stars_labels: true },
+      { "x-process-id": "7101" },
+    );
+    expect(imported.status, JSON.stringify(imported.body)).toBe(200);
+    await expect.poll(async () => (await listed()).length, { timeout: 60_000 }).toBe(10);
+    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, CULL, { "x-process-id": "7102" });
+    expect(started.status, JSON.stringify(started.body)).toBe(200);
+    await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
+    const culled = await listed();
+    expect(culled.filter((p) => p.rating > Rating.None).length).toBeGreaterThan(0);
+
+    // from the projects home into the album, then its CULL tab
+    await click('[data-testid="back-to-albums"]');
+    await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="project-card"]');
+    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
+    await t.inPage(`location.hash = "#/project/cull"`);
+    await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => (await tiles()).filter((x) => x.loaded).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(6);
+
+    // every tile on screen shows its record's stars and colour
+    const byId = new Map(culled.map((p) => [p.id, p]));
+    const order = await t.inPage<number[]>(`[...document.querySelectorAll('[data-testid="grid-tile"]')].map((t) => Number(t.dataset.index))`);
+    expect(order.length).toBeGreaterThan(0);
+    const shownTiles = await tiles();
+    const ids = culled.map((p) => p.id);
+    for (const x of shownTiles) {
+      const record = byId.get(ids[x.index]!)!;
+      const starCount = record.rating > 1 ? Math.log2(record.rating) : 0;
+      expect([x.index, x.stars, x.color]).toEqual([x.index, starCount, record.label || ""]);
+    }
+    expect(shownTiles.some((x) => x.color !== "")).toBe(true);
+    await screenshot("cull-grid.png");
+  }, 300_000);
+
+  it("keyboard culling changes the tile, the backend's record and the sidecar", async () => {
+    const before = await listed();
+    const perRow = 3;
+    expect(await focusedIndex()).toBe(0);
+    await press("ArrowRight");
+    await expect.poll(focusedIndex).toBe(1);
+    await press("ArrowDown");
+    await expect.poll(focusedIndex).toBe(1 + perRow);
+    await press("ArrowUp");
+    await expect.poll(focusedIndex).toBe(1);
+
+    await press("4");
+    await expect.poll(async () => (await tile(1)).stars).toBe(4);
+    await expect.poll(async () => (await listed())[1]!.rating).toBe(Rating.Four);
+    await expect.poll(() => sidecar(before[1]!.path).rating, { timeout: 10_000 }).toBe(4);
+    await press("6");
+    await expect.poll(async () => (await tile(1)).color).toBe("Red");
+    await expect.poll(async () => (await listed())[1]!.label).toBe("Red");
+    await expect.poll(() => sidecar(before[1]!.path).label, { timeout: 10_000 }).toBe("Red");
+
+    // the selection takes the next change
+    await press("ArrowRight", { shiftKey: true });
+    await expect.poll(async () => (await tiles()).filter((x) => x.selected).map((x) => x.index)).toEqual([1, 2]);
+    await press("2");
+    await expect.poll(async () => (await listed()).slice(1, 3).map((p) => p.rating)).toEqual([Rating.Two, Rating.Two]);
+    await expect.poll(() => [sidecar(before[1]!.path).rating, sidecar(before[2]!.path).rating], { timeout: 10_000 }).toEqual([2, 2]);
+
+    // a plain move ends the selection on its last photo; d flags it, x rejects it
+    await press("ArrowRight");
+    await expect.poll(focusedIndex).toBe(2);
+    await press("d");
+    await expect.poll(async () => (await tile(2)).flagged).toBe(true);
+    await expect.poll(async () => (await listed())[2]!.buckets).toContain("my_selection");
+    await press("x");
+    await expect.poll(async () => [(await tile(2)).stars, (await tile(2)).color, (await tile(2)).flagged]).toEqual([0, "", false]);
+    await expect.poll(async () => (await listed())[2]!).toMatchObject({ rating: Rating.Zero, label: "" });
+    await press("0");
+    await expect.poll(async () => (await listed())[2]!.rating).toBe(Rating.Zero);
+    await screenshot("cull-grid-keyboard.png");
+
+    // down to the last row: it is scrolled up to the viewport's lower edge
+    await press("ArrowDown");
+    await press("ArrowDown");
+    await press("ArrowDown");
+    await expect.poll(focusedIndex).toBe(2 + 3 * perRow - 3);
+    const edges = await t.inPage<{ scrollTop: number; tileBottom: number; viewBottom: number }>(`(() => {
+      const view = document.getElementById("processing-grid-viewport");
+      const cell = document.getElementById("grid-item-8");
+      return { scrollTop: view.scrollTop, tileBottom: cell.getBoundingClientRect().bottom, viewBottom: view.getBoundingClientRect().bottom };
+    })()`);
+    expect(edges.scrollTop).toBeGreaterThan(0);
+    expect(Math.abs(edges.tileBottom - edges.viewBottom)).toBeLessThanOrEqual(1);
+    await press("ArrowUp");
+    await press("ArrowUp");
+    await press("ArrowUp");
+    await expect.poll(focusedIndex).toBe(2);
+    await expect.poll(() => t.inPage<number>(`document.getElementById("processing-grid-viewport").scrollTop`)).toBe(0);
+  }, 120_000);
+
+  it("while a cull runs a rating key shows the lock message and writes nothing", async () => {
+    await backendCall("PUT", "culls", { id: projectId, status: CullStatus.Processing });
+    await t.inPage(`location.hash = "#/project/import"`);
+    await t.inPage(`location.hash = "#/project/cull"`);
+    await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
+    const before = (await listed())[2]!.rating;
+    await new Promise((r) => setTimeout(r, 500));
+    await press("5");
+    await expect.poll(() => t.inPage<string>("document.body.textContent"), { timeout: 5_000 }).toContain("You can't change stars/colors during culling");
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await listed())[2]!.rating).toBe(before);
+    await screenshot("cull-grid-locked.png");
+    await backendCall("PUT", "culls", { id: projectId, status: CullStatus.Completed });
+    await t.inPage(`location.hash = "#/project/import"`);
+    await t.inPage(`location.hash = "#/project/cull"`);
+    await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(true);
+  }, 60_000);
+
+  it("dragging a tile out sends the host ON_DRAG_START", async () => {
+    await t.inPage(`document.querySelector('[data-testid="grid-tile"][data-index="1"]').dispatchEvent(new DragEvent("dragstart", { bubbles: true, cancelable: true }))`);
+    const hostLog = () =>
+      readdirSync(t.userData, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() && entry.name.endsWith(".log"))
+        .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), "utf8"))
+        .join("\n");
+    await expect.poll(hostLog, { timeout: 15_000 }).toContain("(ON_DRAG_START) Dragging files out of the window is not available");
+  }, 60_000);
+
+  it("Delete removes nothing before the photographer confirms; Enter opens the loupe", async () => {
+    await press("Delete");
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await listed()).length).toBe(10);
+    expect(await t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`)).toBeGreaterThan(0);
+    await press("Enter");
+    await expect.poll(() => t.inPage<string | null>(`document.querySelector('[data-testid="cull-page"]').dataset.view`)).toBe("loupe");
+  }, 60_000);
+});
