@@ -14,7 +14,9 @@ export interface WorkerLike {
   terminate(): void;
 }
 
-export function createDecodeWorkerAPI(start: () => WorkerLike = () => new Worker(new URL("../workers/decodeWorker.ts", import.meta.url), { type: "module", name: "decode" }) as WorkerLike): DecodeWorkerAPI & { dispose(): void } {
+export function createDecodeWorkerAPI(
+  start: () => WorkerLike = () => new Worker(new URL("../workers/decodeWorker.ts", import.meta.url), { type: "module", name: "decode" }) as WorkerLike,
+): DecodeWorkerAPI & { dispose(): void } {
   let worker: WorkerLike | undefined;
   let nextId = 1;
   const waiting = new Map<number, (result: DecodeResult | null) => void>();

@@ -174,7 +174,10 @@ export const localLoupeActions: LoupeActions = {
     const focused = photoAt(focusedIndex());
     if (!focused) return;
     const duplicates = duplicatesOf(focused);
-    const position = Math.max(0, duplicates.findIndex((d) => d.id === st().currentImage.id));
+    const position = Math.max(
+      0,
+      duplicates.findIndex((d) => d.id === st().currentImage.id),
+    );
     st().updateCullingStore({ duplicates });
     st().updateCullingStoreUIStates({ focusedImageIndexOfDuplicates: position });
   },

@@ -37,7 +37,10 @@ export function bringToFocus(index: number): boolean {
   const state = st();
   const before = state.currentImage;
   const duplicates = duplicatesOf(photo);
-  const position = Math.max(0, duplicates.findIndex((d) => d.id === photo.id));
+  const position = Math.max(
+    0,
+    duplicates.findIndex((d) => d.id === photo.id),
+  );
   const outsideSet = !setOf(before).has(photo.id);
   state.updateCullingStore({ currentImage: photo, duplicates, selectedIDs: new Set() });
   state.updateCullingStoreUIStates({ focusedImageIndex: index, focusedImageIndexOfDuplicates: position, currentFace: -1 });

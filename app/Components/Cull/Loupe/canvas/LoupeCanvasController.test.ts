@@ -58,7 +58,14 @@ function setup(state: Partial<ReturnType<CanvasStore["read"]>> = {}) {
   return { c, s, store, draws, advance };
 }
 
-const wheel = (deltaY: number, extra: Partial<{ deltaX: number; ctrlKey: boolean; clientX: number; clientY: number }> = {}) => ({ deltaX: 0, deltaY, ctrlKey: false, clientX: 600, clientY: 300, ...extra });
+const wheel = (deltaY: number, extra: Partial<{ deltaX: number; ctrlKey: boolean; clientX: number; clientY: number }> = {}) => ({
+  deltaX: 0,
+  deltaY,
+  ctrlKey: false,
+  clientX: 600,
+  clientY: 300,
+  ...extra,
+});
 
 describe("drawing at fit", () => {
   it("centres the fitted picture and keeps it as the kept zoom", () => {

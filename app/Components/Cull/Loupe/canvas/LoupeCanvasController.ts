@@ -1,7 +1,21 @@
 // The loupe canvas's drawing and gestures: fit and zoom, zoom about a point, drag and wheel pan,
 // ctrl-wheel and pinch zoom, wheel navigation at fit, the zoom key with its auto cycle, key faces.
 // Everything outside (the surface, the store, timers, paint marks) comes in through ports.
-import { centredRect, clampZoom, convertScaleFactorToZoom, convertZoomToScaleFactor, coversCentre, ctrlWheelFactor, fitOf, isInside, panBy, rectAt, zoomAbout, type DrawnRect, type Size } from "./geometry.ts";
+import {
+  centredRect,
+  clampZoom,
+  convertScaleFactorToZoom,
+  convertZoomToScaleFactor,
+  coversCentre,
+  ctrlWheelFactor,
+  fitOf,
+  isInside,
+  panBy,
+  rectAt,
+  zoomAbout,
+  type DrawnRect,
+  type Size,
+} from "./geometry.ts";
 
 export const WHEEL_PAN_IDLE_MS = 200;
 export const WHEEL_NAVIGATION_SETTLE_MS = 100;

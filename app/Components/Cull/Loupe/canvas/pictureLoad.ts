@@ -15,9 +15,9 @@ export interface LoadPicture {
 }
 
 export interface PrefetchCache {
-  getImageCacheData(id: number): { url: string; image: unknown; accessedAt: number } | undefined;
+  getImageCacheData(id: number): { url: string; image: unknown; accessedAt: number } | null | undefined;
   setImageCacheData(id: number, entry: { url: string; image: unknown; accessedAt: number }): void;
-  getImageRequest(id: number): { promise: Promise<unknown> } | undefined;
+  getImageRequest(id: number): { promise: Promise<unknown> } | null | undefined;
 }
 
 export interface LoadMetrics {

@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../../../../common/constants/keyMaps.ts";
 import { buildComboTable, comboOf, isEditableTarget, normaliseBinding } from "./keyCombos.ts";
 
-const key = (k: string, m: Partial<{ ctrlKey: boolean; metaKey: boolean; altKey: boolean; shiftKey: boolean }> = {}) => ({ key: k, ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...m });
+const key = (k: string, m: Partial<{ ctrlKey: boolean; metaKey: boolean; altKey: boolean; shiftKey: boolean }> = {}) => ({
+  key: k,
+  ctrlKey: false,
+  metaKey: false,
+  altKey: false,
+  shiftKey: false,
+  ...m,
+});
 
 describe("key combos", () => {
   const table = buildComboTable(DEFAULT_KEY_MAP_V2, [
