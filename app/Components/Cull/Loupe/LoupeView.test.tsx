@@ -45,7 +45,7 @@ beforeEach(() => {
   const spied = Object.fromEntries(Object.entries(localLoupeActions).map(([name, run]) => [name, vi.fn(run as (...args: unknown[]) => unknown)]));
   for (const name of ["updateStarsAndColor", "updateMySelections", "updateHighlights", "swapImages", "rejectAllDuplicates"]) spied[name] = vi.fn(async () => true);
   spied.markImageAsReviewed = vi.fn();
-  actions = spied as typeof actions;
+  actions = spied as unknown as typeof actions;
   restore = provideLoupeActions(actions);
   const s = useCullingStore.getState();
   s.updateCullingStore({ photos: cutIntoRows(PHOTOS, s.photosPerRow), view: View.Loupe, showDuplicatesonSidePanel: null, project: { ...s.project, id: 9, global_id: "g-9" } });
