@@ -14,9 +14,10 @@ export interface WorkerLike {
   terminate(): void;
 }
 
-export function createDecodeWorkerAPI(
-  start: () => WorkerLike = () => new Worker(new URL("../workers/decodeWorker.ts", import.meta.url), { type: "module", name: "decode" }) as WorkerLike,
-): DecodeWorkerAPI & { dispose(): void } {
+const startDecodeWorker = (): WorkerLike => new Worker(new URL("../workers/decodeWorker.ts", import.meta.url), { type: "module", name: "decode" }) as WorkerLike;
+
+export function createDecodeWorkerAPI(start: () => WorkerLike = startDecodeWorker): DecodeWorkerAPI & { dispose(): void } {
+  const usesDefaultStart = start === startDecodeWorker;
   let worker: WorkerLike | undefined;
   let nextId = 1;
   const waiting = new Map<number, (result: DecodeResult | null) => void>();
@@ -37,6 +38,8 @@ export function createDecodeWorkerAPI(
 
   return {
     decode(url, options = {}, withBlob = true) {
+      // a page without workers decodes nothing here; its callers keep what they show
+      if (!worker && typeof Worker === "undefined" && usesDefaultStart) return Promise.resolve(null);
       const id = nextId++;
       // the worker cancels an earlier decode of the address; its answer (null) still comes back
       byUrl.set(url, id);

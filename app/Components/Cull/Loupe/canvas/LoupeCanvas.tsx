@@ -6,9 +6,10 @@ import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { decodeWorkerAPI } from "../../../../engine/decode/decodeWorkerAPI.ts";
 import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
-import { AUTO_ZOOM_LEVELS, useCullingStore } from "../../../../stores/culling/index.ts";
+import { AUTO_ZOOM_LEVELS, CullUtils, useCullingStore } from "../../../../stores/culling/index.ts";
 import { loupeActions } from "../actions/loupeActions.ts";
 import { cullingCanvasStore } from "./cullingCanvasStore.ts";
+import { DecodedNeighbours } from "./decodedNeighbours.ts";
 import { LoupeCanvasController, type Drawable } from "./LoupeCanvasController.ts";
 import { loadPicture, type PictureLoad, type PrefetchCache } from "./pictureLoad.ts";
 import { renderMetrics } from "./renderMetrics.ts";
@@ -43,6 +44,13 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
   const elementRef = useRef<HTMLImageElement | null>(null);
   const loadRef = useRef<PictureLoad | null>(null);
   const lastDrawnIndex = useRef(-1);
+  const neighbours = useRef<DecodedNeighbours | null>(null);
+  neighbours.current ??= new DecodedNeighbours({
+    src: (p, resolution) => Quarnel.getSrc(p, useCullingStore.getState().project.global_id, resolution, Tab.Cull),
+    decoder: decodeWorkerAPI(),
+    clock: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>) },
+  });
+  useEffect(() => () => neighbours.current?.dispose(), []);
 
   const image = useCullingStore((s) => s.currentImage);
   const project = useCullingStore((s) => s.project);
@@ -151,6 +159,7 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
         clock: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>) },
         now: () => performance.now(),
         metrics: renderMetrics(),
+        decoded: neighbours.current ?? undefined,
       },
       {
         show(source: Drawable, resolution) {
@@ -180,6 +189,13 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
       controller.setSource(null);
     };
   }, [id, orientation, source_available, project_id, project.global_id, project.cached, workerDecoding, keyGate, controllerRef]);
+
+  // the pictures around the focused one, decoded ahead for the next key
+  const focusedIndex = useCullingStore((s) => s.ui.focusedImageIndex);
+  const photos = useCullingStore((s) => s.photos);
+  useEffect(() => {
+    neighbours.current?.moveTo(focusedIndex, (i) => CullUtils.getImageFromIndex(i), useCullingStore.getState().currentImage.id);
+  }, [focusedIndex, photos, project.global_id]);
 
   // a moved or resized canvas: the same zoom again about the centre, or fit; at once for a new size
   // (a backing store of the old size would show stretched) and again once the layout has settled

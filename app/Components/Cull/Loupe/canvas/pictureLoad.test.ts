@@ -206,3 +206,34 @@ describe("pictures without a source", () => {
     }
   });
 });
+
+describe("pictures decoded ahead", () => {
+  it.each([true, false])("a lent full rendition is drawn at once and nothing is fetched (worker path %s); leaving keeps it", async (worker) => {
+    const s = setup(worker);
+    const lent = bitmap("lent");
+    s.ports.decoded = { get: () => ({ bitmap: lent, resolution: QuarnelResolution.Full }) };
+    const load = loadPicture(photo, s.ports, s.on);
+    expect(s.shown.map((x) => x.resolution)).toEqual([QuarnelResolution.Full]);
+    expect(s.on.ready).toHaveBeenCalled();
+    await flush();
+    await s.runTimers(1000);
+    expect(s.ports.decoder.decode).not.toHaveBeenCalled();
+    expect(s.fetches).toEqual([]);
+    expect(s.elementSrcs).toEqual([]);
+    load.leave();
+    expect(lent.close).not.toHaveBeenCalled();
+  });
+
+  it("a lent thumbnail is drawn at once, then the full rendition replaces it without releasing it", async () => {
+    const s = setup(true);
+    const lent = bitmap("lent");
+    s.ports.decoded = { get: () => ({ bitmap: lent, resolution: QuarnelResolution.Thumbnail }) };
+    loadPicture(photo, s.ports, s.on);
+    await s.runTimers(0);
+    expect(s.ports.decoder.decode).toHaveBeenCalledTimes(1);
+    s.decodes.get(FULL)!.resolve(bitmap("full"));
+    await flush();
+    expect(s.shown.map((x) => x.resolution)).toEqual([QuarnelResolution.Thumbnail, QuarnelResolution.Full]);
+    expect(lent.close).not.toHaveBeenCalled();
+  });
+});

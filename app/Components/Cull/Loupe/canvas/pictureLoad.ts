@@ -42,6 +42,8 @@ export interface LoadPorts {
   clock: CanvasClock;
   now(): number;
   metrics: LoadMetrics;
+  /** Pictures decoded ahead of time, lent to the load (never released by it). */
+  decoded?: { get(id: number): { bitmap: ImageBitmap; resolution: QuarnelResolution } | undefined };
 }
 
 export interface LoadCallbacks {
@@ -86,9 +88,10 @@ export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCall
   const controller = new AbortController();
   const later = (run: () => void, ms: number) => timers.push(ports.clock.setTimeout(run, ms));
 
-  const showBitmap = (next: ImageBitmap, resolution: QuarnelResolution) => {
+  // only bitmaps this load decoded are its own to release; lent ones go back untouched
+  const showBitmap = (next: ImageBitmap, resolution: QuarnelResolution, own = true) => {
     const before = bitmap;
-    bitmap = next;
+    bitmap = own ? next : null;
     on.show(next, resolution);
     if (before && before !== next) before.close();
     ports.metrics.markImageDecoded(picture.id);
@@ -134,6 +137,15 @@ export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCall
   const fullUrl = ports.src(picture, QuarnelResolution.Full);
   const thumbnailUrl = () => ports.src(picture, QuarnelResolution.Thumbnail);
 
+  const held = ports.decoded?.get(picture.id);
+  if (held) {
+    ports.metrics.markImageSrcSet(picture.id, held.resolution === QuarnelResolution.Full ? "high-res" : "thumbnail");
+    showBitmap(held.bitmap, held.resolution, false);
+    fullShown = held.resolution === QuarnelResolution.Full;
+    on.ready();
+    if (fullShown) return load;
+  }
+
   const decode = async (url: string) => {
     decoding.push(url);
     return ports.decoder.decode(url, {}, false);
@@ -178,6 +190,14 @@ export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCall
       },
     );
   };
+
+  if (ports.workerDecoding && held) {
+    highResPending = true;
+    later(() => {
+      if (alive) decodeFull();
+    }, 0);
+    return load;
+  }
 
   if (ports.workerDecoding) {
     void (async () => {
@@ -243,10 +263,11 @@ export function loadPicture(picture: LoadPicture, ports: LoadPorts, on: LoadCall
       return;
     }
     highResPending = true;
-    later(() => {
-      ports.metrics.markImageSrcSet(picture.id, "thumbnail");
-      showInElement(thumbnailUrl());
-    }, 0);
+    if (!held)
+      later(() => {
+        ports.metrics.markImageSrcSet(picture.id, "thumbnail");
+        showInElement(thumbnailUrl());
+      }, 0);
     later(() => {
       void (async () => {
         const fetchStarted = ports.now();
