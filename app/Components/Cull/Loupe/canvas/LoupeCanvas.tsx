@@ -1,6 +1,6 @@
 // The loupe's canvas: draws the current picture through the controller, loads it in two stages,
 // marks it reviewed after 300 ms, follows the store's zoom fields and the area's size.
-import { useEffect, useLayoutEffect, useRef, type MutableRefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from "react";
 import { Tab, type QuarnelResolution } from "../../../../../common/types/index.ts";
 import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { decodeWorkerAPI } from "../../../../engine/decode/decodeWorkerAPI.ts";
@@ -9,6 +9,8 @@ import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { AUTO_ZOOM_LEVELS, CullUtils, useCullingStore } from "../../../../stores/culling/index.ts";
 import { loupeActions } from "../actions/loupeActions.ts";
 import { cullingCanvasStore } from "./cullingCanvasStore.ts";
+import { getFaceScoreIcons, type ScoredFace } from "./faceScores.ts";
+import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { DecodedNeighbours } from "./decodedNeighbours.ts";
 import { LoupeCanvasController, type Drawable } from "./LoupeCanvasController.ts";
 import { loadPicture, type PictureLoad, type PrefetchCache } from "./pictureLoad.ts";
@@ -35,6 +37,24 @@ export interface LoupeCanvasProps {
 
 const report = (error: unknown, method: string) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["LoupeCanvas", method] });
 
+/** One score mark: a dark rounded square with the score's colour as a ring (eyes) or a dot (focus). */
+function drawMark(context: CanvasRenderingContext2D, left: number, top: number, size: number, colour: string, kind: "eye" | "focus"): void {
+  context.fillStyle = "rgba(17, 17, 17, 0.85)";
+  context.beginPath();
+  context.roundRect(left + 1, top + 1, size - 2, size - 2, size / 5);
+  context.fill();
+  context.beginPath();
+  context.arc(left + size / 2, top + size / 2, size / (kind === "eye" ? 3.4 : 5), 0, Math.PI * 2);
+  if (kind === "eye") {
+    context.strokeStyle = colour;
+    context.lineWidth = Math.max(1.5, size / 9);
+    context.stroke();
+  } else {
+    context.fillStyle = colour;
+    context.fill();
+  }
+}
+
 export function LoupeCanvas(props: LoupeCanvasProps) {
   const { width, height, keyGate, controllerRef, workerDecoding, layoutKey, tourVariant } = props;
   const latest = useRef(props);
@@ -53,6 +73,13 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
   useEffect(() => () => neighbours.current?.dispose(), []);
 
   const image = useCullingStore((s) => s.currentImage);
+  const [tip, setTip] = useState<{ left: number; top: number; eyes: string; sharp: string } | null>(null);
+  const showTip = (clientX: number, clientY: number) => {
+    const at = controllerRef.current?.scoreTooltipAt(clientX, clientY);
+    const face = at ? (cullingCanvasStore.read().faces[at.face] as ScoredFace | undefined) : undefined;
+    const icons = face ? getFaceScoreIcons(face) : null;
+    setTip(at && icons?.eyeIconText && icons.sharpIconText ? { left: at.left, top: at.top, eyes: icons.eyeIconText, sharp: icons.sharpIconText } : null);
+  };
   const project = useCullingStore((s) => s.project);
 
   // the controller, once per canvas
@@ -77,6 +104,22 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
       devicePixelRatio: () => window.devicePixelRatio || 1,
       reportError: report,
       autoZoomLevels: AUTO_ZOOM_LEVELS,
+      scores: {
+        enabled: () => Boolean(useCullingStore.getState().settings.showAlbumFaceScores) && useSettingsStore.getState().showKeyFaceScoresOnImage,
+        draw(marks) {
+          const context = canvasRef.current?.getContext("2d");
+          if (!context) return;
+          const faces = cullingCanvasStore.read().faces as ScoredFace[];
+          for (const mark of marks) {
+            const face = faces[mark.face];
+            if (!face) continue;
+            const icons = getFaceScoreIcons(face);
+            if (!icons.eyeIconText || !icons.sharpIconText) continue;
+            drawMark(context, mark.left, mark.top, mark.size, icons.eyeColour, "eye");
+            drawMark(context, mark.left + mark.size, mark.top, mark.size, icons.sharpColour, "focus");
+          }
+        },
+      },
       keyFaceZoom: () => latest.current.keyFaceZoom,
       onDrawn(pictureId) {
         if (pictureId === undefined) return;
@@ -212,13 +255,27 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
     return () => clearTimeout(timer);
   }, [width, height, layoutKey, controllerRef]);
 
+  const latestTip = useRef(showTip);
+  latestTip.current = showTip;
+  // a new picture: the tooltip again at the last pointer position, a little later
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const c = controllerRef.current;
+      if (c) latestTip.current(c.pointer.x, c.pointer.y);
+    }, 50);
+    return () => clearTimeout(timer);
+  }, [id, controllerRef]);
+
   // pointer and wheel, on the canvas element itself (the wheel must be able to stop the page zoom)
   useEffect(() => {
     const canvas = canvasRef.current;
     const controller = controllerRef.current;
     if (!canvas || !controller) return;
     const down = (e: MouseEvent) => e.button === 0 && controller.onMouseDown(e.clientX, e.clientY);
-    const move = (e: MouseEvent) => controller.onMouseMove(e.clientX, e.clientY);
+    const move = (e: MouseEvent) => {
+      controller.onMouseMove(e.clientX, e.clientY);
+      latestTip.current(e.clientX, e.clientY);
+    };
     const up = (e: MouseEvent) => controller.onMouseUp(e.clientX, e.clientY);
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
@@ -246,12 +303,33 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
         ref={canvasRef}
         data-tour-variant={tourVariant}
         style={{ width: "100%", height: "100%", display: "block", cursor: "zoom-in" }}
-        onClick={(e) => controllerRef.current?.onClick(e.clientX, e.clientY)}
+        onClick={(e) => {
+          setTip(null);
+          controllerRef.current?.onClick(e.clientX, e.clientY);
+        }}
         onContextMenu={(e) => {
           e.preventDefault();
           loupeActions().openContextMenu(e);
         }}
       />
+      <div
+        data-testid="LOUPE_FACE_SCORE_TOOLTIP"
+        style={{
+          display: tip ? "block" : "none",
+          position: "absolute",
+          left: tip?.left ?? 0,
+          top: tip?.top ?? 0,
+          background: "rgba(17, 17, 17, 0.9)",
+          color: "#fff",
+          borderRadius: 6,
+          padding: "4px 8px",
+          fontSize: 12,
+          pointerEvents: "none",
+        }}
+      >
+        <div>{tip?.eyes}</div>
+        <div>{tip?.sharp}</div>
+      </div>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import type { DrawnRect } from "./geometry.ts";
 const BOX = { left: 100, top: 50, width: 1000, height: 500 };
 const picture = { width: 2000, height: 1000 } as unknown as Drawable;
 
-function setup(state: Partial<ReturnType<CanvasStore["read"]>> = {}) {
+function setup(state: Partial<ReturnType<CanvasStore["read"]>> = {}, scores?: { enabled(): boolean; draw(marks: unknown[]): void }) {
   const draws: DrawnRect[] = [];
   let now = 0;
   const timers: { at: number; run: () => void; live: boolean }[] = [];
@@ -46,6 +46,7 @@ function setup(state: Partial<ReturnType<CanvasStore["read"]>> = {}) {
     },
     autoZoomLevels: [0, 1, 2],
     keyFaceZoom: () => false,
+    scores,
   });
   c.setSource(picture);
   const advance = (ms: number) => {
@@ -269,5 +270,28 @@ describe("the zoom key, faces", () => {
     const { c } = setup();
     expect(c.stepFace(1)).toBeNull();
     expect(c.stepFace(-1)).toBeNull();
+  });
+});
+
+describe("key-face scores", () => {
+  const faces = [{ x1: 0.4, y1: 0.2, x2: 0.6, y2: 0.6 }];
+
+  it("marks each face under it after every draw while the scores are on, and finds the face under the pointer", async () => {
+    let on = true;
+    const draw = vi.fn();
+    const { c } = setup({ faces }, { enabled: () => on, draw });
+    c.drawAtFit();
+    await Promise.resolve();
+    // fit 0.5: the face's centre at x 500, its foot at y 300, a quarter of its 200 px height above
+    expect(draw).toHaveBeenLastCalledWith([{ face: 0, left: 480, top: 255, size: 20 }]);
+    // the hover box: 80 × 40 from (460, 310) in canvas pixels; the page adds the box's corner
+    expect(c.scoreTooltipAt(100 + 500, 50 + 330)).toEqual({ face: 0, left: 460 - 80 / 3, top: 310 + 25 });
+    expect(c.scoreTooltipAt(100 + 500, 50 + 200)).toBeNull();
+    on = false;
+    draw.mockClear();
+    c.drawAtFit(2);
+    await Promise.resolve();
+    expect(draw).not.toHaveBeenCalled();
+    expect(c.scoreTooltipAt(600, 380)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The loupe canvas's drawing and gestures: fit and zoom, zoom about a point, drag and wheel pan,
 // ctrl-wheel and pinch zoom, wheel navigation at fit, the zoom key with its auto cycle, key faces.
 // Everything outside (the surface, the store, timers, paint marks) comes in through ports.
+import { faceIconAt, faceUnder, HIT_BOX, SCORE_ICON_PX } from "./faceScores.ts";
 import {
   centredRect,
   clampZoom,
@@ -74,6 +75,15 @@ export interface CanvasPorts {
   reportError(error: unknown, method: string): void;
   autoZoomLevels: readonly number[];
   keyFaceZoom(): boolean;
+  /** Key-face score marks on the picture, when the album and the setting show them. */
+  scores?: { enabled(): boolean; draw(marks: ScoreMark[]): void };
+}
+
+export interface ScoreMark {
+  face: number;
+  left: number;
+  top: number;
+  size: number;
 }
 
 export class LoupeCanvasController {
@@ -129,9 +139,34 @@ export class LoupeCanvasController {
   private paint(rect: DrawnRect): boolean {
     const size = this.sourceSize();
     if (!this.source || !size) return false;
-    this.ports.surface.draw(this.source, rect, this.backing());
+    const canvas = this.backing();
+    this.ports.surface.draw(this.source, rect, canvas);
     this.ports.onDrawn?.(this.ports.store.read().pictureId);
+    const scores = this.ports.scores;
+    if (scores?.enabled()) {
+      const faces = this.ports.store.read().faces;
+      const r = this.ports.devicePixelRatio();
+      const scale = fitOf(size, canvas) * rect.scale;
+      // after the picture, as its own step
+      queueMicrotask(() => scores.draw(faces.map((face, i) => ({ face: i, ...faceIconAt(face, size, { x: rect.x, y: rect.y }, scale, r), size: SCORE_ICON_PX * r }))));
+    }
     return true;
+  }
+
+  /** Where the score tooltip goes for a pointer (CSS pixels from the canvas's corner), and for which face. */
+  scoreTooltipAt(clientX: number, clientY: number): { face: number; left: number; top: number } | null {
+    const size = this.sourceSize();
+    if (!size || !this.drawn || !this.ports.scores?.enabled()) return null;
+    const faces = this.ports.store.read().faces;
+    if (faces.length === 0) return null;
+    const box = this.ports.surface.box();
+    const canvas = this.backing();
+    if (box.width === 0 || box.height === 0) return null;
+    const cx = canvas.width / box.width;
+    const cy = canvas.height / box.height;
+    const scale = fitOf(size, canvas) * this.drawn.scale;
+    const hit = faceUnder(faces, size, { x: this.drawn.x, y: this.drawn.y }, scale, (clientX - box.left) * cx, (clientY - box.top) * cy);
+    return hit ? { face: hit.index, left: hit.left / cx - HIT_BOX.width / 3, top: hit.top / cy + 25 } : null;
   }
 
   private setCursor(cursor: string): void {
