@@ -1,9 +1,10 @@
 // The loupe view in the window's document: its hot keys through the culling actions' port, the key
 // gate of arrow moves, the reviewed mark, the overlays and the placeholder's wheel.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ConcreteColor, ExportStatus, ImageBucket, InputDevices, Rating, View } from "../../../../common/types/index.ts";
+import { ConcreteColor, ExportStatus, ImageBucket, InputDevices, IpcChannels, Rating, RotationDirection, View } from "../../../../common/types/index.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -176,6 +177,25 @@ describe("the loupe's keys", () => {
     document.body.dispatchEvent(onPage);
     expect(onPage.defaultPrevented).toBe(true);
     input.remove();
+  });
+});
+
+describe("the loupe's messages", () => {
+  it("runs the duplicate-group and zoom messages of the bus and the host's rotations, and drops its listeners when it goes", async () => {
+    const { unmount } = view();
+    const bus = EnvAdapter.getEventBusAdapter();
+    act(() => bus.emit(IpcChannels.LoupeViewNextDuplicateGroup as never));
+    expect(shownId()).toBe(3);
+    act(() => bus.emit(IpcChannels.LoupeViewPrevDuplicateGroup as never));
+    expect(shownId()).toBe(1);
+    fakeEnv.host.emit(IpcChannels.RotateImageRight);
+    await fakeEnv.host.flush();
+    expect(actions.rotateImageDebounce).toHaveBeenCalledWith(RotationDirection.Clockwise);
+    const listening = fakeEnv.host.listenerCount(IpcChannels.RotateImageRight);
+    unmount();
+    expect(fakeEnv.host.listenerCount(IpcChannels.RotateImageRight)).toBe(listening - 1);
+    act(() => bus.emit(IpcChannels.LoupeViewNextDuplicateGroup as never));
+    expect(shownId()).toBe(1);
   });
 });
 

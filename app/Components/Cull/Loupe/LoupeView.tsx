@@ -139,6 +139,13 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
       on(IpcChannels.LoupeViewPrevDuplicateGroup, () => handlers.LEFT_LOUPE?.(new KeyboardEvent("keydown"))),
       on(IpcChannels.LoupeViewNextDuplicateGroup, () => handlers.RIGHT_LOUPE?.(new KeyboardEvent("keydown"))),
     ];
+    // the host's image menu rotates the picture shown
+    const ipc = EnvAdapter.getIPCAdapter();
+    offs.push(
+      ipc.addEventListener(IpcChannels.RotateImageLeft, () => handlers.ROTATE_LEFT_NEW?.(new KeyboardEvent("keydown"))),
+      ipc.addEventListener(IpcChannels.RotateImageRight, () => handlers.ROTATE_RIGHT_NEW?.(new KeyboardEvent("keydown"))),
+    );
+    // only this view's own listeners go: others of the same names stay
     return () => {
       offs.forEach((off) => off());
       timers.forEach(clearTimeout);
