@@ -1,6 +1,291 @@
-// The loupe of the open album's focused picture.
-import { RoutePlaceholder } from "../../../router/RoutePlaceholder.tsx";
+// The loupe of the cull workspace: the current picture large on the canvas with its overlays, and
+// below it the duplicate strip and the main film strip (left out in full screen). The view routes
+// the loupe's hot keys and event-bus messages to the culling actions.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { IpcChannels, QuarnelResolution, Tab, View, type InputDevices } from "../../../../common/types/index.ts";
+import { useLoupePrefetch } from "../../../hooks/pictures/useLoupePrefetch.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { CullUtils, countPhotoTiles, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { loupeActions } from "./actions/loupeActions.ts";
+import { LoupeCanvas } from "./canvas/LoupeCanvas.tsx";
+import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
+import type { PrefetchCache } from "./canvas/pictureLoad.ts";
+import { renderMetrics } from "./canvas/renderMetrics.ts";
+import { useLoupeHotKeys, useSpaceGuard } from "./keys/useLoupeHotKeys.ts";
+import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
+import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
+import { LoupeViewFilmstrip } from "./strips/LoupeViewFilmstrip.tsx";
+import { HighlightBadge, StackIconWithCount, StripRatingTags, stackSize } from "./strips/stripDecorations.tsx";
+import { loupeTracking } from "./loupeTracking.ts";
+import { useLoupeKeyHandlers } from "./useLoupeKeyHandlers.ts";
+import { useLoupeSwitches } from "./useLoupeSwitches.ts";
+import { useMeasuredBox } from "./useMeasuredBox.ts";
 
-export function LoupeView() {
-  return <RoutePlaceholder route="loupe" />;
+export const RESET_ZOOM_AFTER_MS = 10;
+const PREFETCH_RADIUS = 2;
+const PREFETCH_DELAY_MS = 100;
+
+export interface LoupeViewProps {
+  /** What the next- and previous-face keys do with the face they reach; zooming on it by default. */
+  updateCurrentFace?(face: number, inputDevice: InputDevices): void;
+}
+
+const st = () => useCullingStore.getState();
+
+/** The pictures around the focused one, for the prefetcher: a few, never a copy of the whole list. */
+function useNearbyPictures(focused: number): CullImage[] {
+  const photos = useCullingStore((s) => s.photos);
+  return useMemo(() => {
+    void photos;
+    const near: CullImage[] = [];
+    for (let i = focused - PREFETCH_RADIUS - 1; i <= focused + PREFETCH_RADIUS + 1; i++) {
+      const photo = CullUtils.getImageFromIndex(i);
+      if (photo) near.push(photo);
+    }
+    return near;
+  }, [photos, focused]);
+}
+
+export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
+  const { translate } = useTranslation();
+  const switches = useLoupeSwitches();
+  const view = useCullingStore((s) => s.view);
+  const fullScreen = view === View.FullScreen;
+  const image = useCullingStore((s) => s.currentImage);
+  const project = useCullingStore(useShallow((s) => ({ id: s.project.id, global_id: s.project.global_id, cached: s.project.cached })));
+  const { focused, focusedDuplicate } = useCullingStore(useShallow((s) => ({ focused: s.ui.focusedImageIndex, focusedDuplicate: s.ui.focusedImageIndexOfDuplicates })));
+  const duplicates = useCullingStore((s) => s.duplicates);
+  const photoCount = useCullingStore((s) => countPhotoTiles(s.photos));
+  const photos = useCullingStore((s) => s.photos);
+  const selectedIDs = useCullingStore((s) => s.selectedIDs);
+  const showImageBorder = useCullingStore((s) => s.showImageBorder);
+
+  const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [stripHeight, setStripHeight] = useState(0);
+  const [loadError, setLoadError] = useState(false);
+  const controller = useRef<LoupeCanvasController | null>(null);
+  const keyGate = useRef({ ready: true });
+
+  const showDuplicateRow = !fullScreen && switches.duplicateStrip && !switches.duplicateStripSuppressed;
+
+  // the strip area's height, once laid out
+  useLayoutEffect(() => {
+    const timer = setTimeout(() => setStripHeight(fullScreen ? 0 : (stripRef.current?.getBoundingClientRect().height ?? 0)), 0);
+    return () => clearTimeout(timer);
+  }, [box.width, box.height, fullScreen, showDuplicateRow, duplicates.length, switches.stackView]);
+
+  // a new focus clears the load error; a new picture has no current face
+  useEffect(() => setLoadError(false), [focused]);
+  useEffect(() => {
+    if (st().ui.currentFace !== -1) st().updateCullingStoreUIStates({ currentFace: -1 });
+  }, [image.id]);
+
+  const prefetched = useLoupePrefetch({
+    currentImage: image.id ? image : null,
+    projectGlobalId: project.global_id ?? "",
+    images: useNearbyPictures(focused),
+    imageResolution: QuarnelResolution.Full,
+    source: Tab.Cull,
+    fetchPolicy: { fetchOnCacheMiss: true },
+    nearByThreshold: PREFETCH_RADIUS,
+    timeoutInMs: PREFETCH_DELAY_MS,
+  });
+  // an in-flight request is awaited only when the prefetcher hands out its promise
+  const prefetch = useMemo<PrefetchCache>(
+    () => ({
+      getImageCacheData: (id) => prefetched.getImageCacheData(id),
+      setImageCacheData: (id, entry) => prefetched.setImageCacheData(id, { ...entry, image: entry.image as CullImage }),
+      getImageRequest: (id) => {
+        const request: unknown = prefetched.getImageRequest(id);
+        return request && typeof request === "object" && "promise" in request ? (request as { promise: Promise<unknown> }) : null;
+      },
+    }),
+    [prefetched],
+  );
+
+  const onFace = useCallback(
+    (face: number, inputDevice: InputDevices) => {
+      if (updateCurrentFace) updateCurrentFace(face, inputDevice);
+      else controller.current?.faceClick(face);
+    },
+    [updateCurrentFace],
+  );
+
+  const handlers = useLoupeKeyHandlers({ controller, keyGate, switches, updateCurrentFace: onFace });
+  useLoupeHotKeys(handlers);
+  useSpaceGuard();
+
+  // messages other parts of the workspace send to the loupe
+  useEffect(() => {
+    const bus = EnvAdapter.getEventBusAdapter();
+    const on = (name: string, run: (payload: Record<string, unknown>) => void) => bus.addEventListener(name as never, run as never);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const offs = [
+      on(IpcChannels.ON_FACE_CLICK, (p) => st().view === View.Loupe && controller.current?.faceClick(Number(p.faceIndex))),
+      on(IpcChannels.ResetLoupeZoom, (p) =>
+        timers.push(
+          setTimeout(() => {
+            controller.current?.resetKeptZoom();
+            if (p.imageId === st().currentImage.id) controller.current?.drawAtFit();
+          }, RESET_ZOOM_AFTER_MS),
+        ),
+      ),
+      on(IpcChannels.LoupeViewZoom, () => handlers.ZOOM_LOUPE?.(new KeyboardEvent("keydown"))),
+      on(IpcChannels.LoupeViewPrevDuplicate, () => handlers.PREV_DUPLICATE_LOUPE?.(new KeyboardEvent("keydown"))),
+      on(IpcChannels.LoupeViewNextDuplicate, () => handlers.NEXT_DUPLICATE_LOUPE?.(new KeyboardEvent("keydown"))),
+      on(IpcChannels.LoupeViewPrevDuplicateGroup, () => handlers.LEFT_LOUPE?.(new KeyboardEvent("keydown"))),
+      on(IpcChannels.LoupeViewNextDuplicateGroup, () => handlers.RIGHT_LOUPE?.(new KeyboardEvent("keydown"))),
+    ];
+    // the host's image menu rotates the picture shown
+    const ipc = EnvAdapter.getIPCAdapter();
+    offs.push(
+      ipc.addEventListener(IpcChannels.RotateImageLeft, () => handlers.ROTATE_LEFT_NEW?.(new KeyboardEvent("keydown"))),
+      ipc.addEventListener(IpcChannels.RotateImageRight, () => handlers.ROTATE_RIGHT_NEW?.(new KeyboardEvent("keydown"))),
+    );
+    // only this view's own listeners go: others of the same names stay
+    return () => {
+      offs.forEach((off) => off());
+      timers.forEach(clearTimeout);
+    };
+  }, [handlers]);
+
+  useEffect(() => () => renderMetrics().flushAnalyticsBatch(true), []);
+
+  // strip cells: stable while their inputs stay
+  const currentId = image.id;
+  const multi = selectedIDs.size > 1;
+  const mainCell = useCallback(
+    ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
+      void photos;
+      const photo = CullUtils.getImageFromIndex(index);
+      if (!photo) return null;
+      const size = stackSize(photo);
+      return (
+        <FilmStripItemV1
+          image={photo}
+          imageIndex={index}
+          id={photo.id}
+          focused={index === focused}
+          selected={selectedIDs.has(index)}
+          isDuplicateOfSelected={(photo.duplicates ?? []).includes(currentId) && !switches.stackView && !multi}
+          shouldLoad={shouldRender}
+          onClick={(e, i) => loupeActions().onGridItemClick(e, i)}
+          projectGlobalId={project.global_id}
+          projectCached={Boolean(project.cached)}
+          extras={(p) => <StripRatingTags image={p} newColorMap={switches.newColorMap} />}
+          bottomRightIcon={(p) => (CullUtils.isHighlightImage(p) ? <HighlightBadge /> : null)}
+          rightIcon={size > 1 ? () => <StackIconWithCount count={size} /> : undefined}
+          dataTestId="FILM_STRIP_ITEM"
+        />
+      );
+    },
+    [photos, focused, selectedIDs, currentId, switches.stackView, switches.newColorMap, multi, project.global_id, project.cached],
+  );
+  const mainKey = useCallback((i: number) => (void photos, CullUtils.getImageFromIndex(i)?.id ?? i), [photos]);
+
+  const duplicateCell = useCallback(
+    ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
+      const photo = duplicates[index % Math.max(1, duplicates.length)];
+      if (!photo) return null;
+      return (
+        <FilmStripItemV1
+          image={photo}
+          imageIndex={index}
+          id={photo.id}
+          focused={index === focusedDuplicate}
+          shouldLoad={shouldRender}
+          variant="secondary"
+          projectGlobalId={project.global_id}
+          projectCached={Boolean(project.cached)}
+          extras={(p) => <StripRatingTags image={p} size={16} newColorMap={switches.newColorMap} />}
+          bottomRightIcon={(p) => (CullUtils.isHighlightImage(p) ? <HighlightBadge /> : null)}
+          onClick={(_e, i) => {
+            loupeActions().onDuplicateClick(i, !switches.variantB);
+            loupeTracking().trackDuplicateViewed(st().ui.currentTab || "ProjectPage", View.Loupe);
+          }}
+          dataTestId="DUPLICATE_STRIP_ITEM"
+        />
+      );
+    },
+    [duplicates, focusedDuplicate, project.global_id, project.cached, switches.newColorMap, switches.variantB],
+  );
+  const duplicateKey = useCallback((i: number) => duplicates[i]?.id ?? i, [duplicates]);
+
+  const width = box.width;
+  const canvasHeight = Math.max(0, fullScreen ? box.height : box.height - stripHeight);
+  const placeholder = loadError || image.source_available === false;
+  const tourVariant = switches.variantB ? "variant-b" : "variant-a";
+
+  return (
+    <div ref={rootRef} data-testid="loupe-view" data-view={view} style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#111", overflow: "hidden" }}>
+      <div style={{ position: "relative", width, height: canvasHeight, flexShrink: 0 }}>
+        <div style={{ display: placeholder ? "none" : "block" }}>
+          <LoupeCanvas
+            width={width}
+            height={canvasHeight}
+            keyGate={keyGate}
+            controllerRef={controller}
+            onLoadError={setLoadError}
+            prefetch={prefetch}
+            workerDecoding={switches.workerDecoding}
+            keepZoom={switches.keepZoom}
+            keyFaceZoom={switches.keyFaceZoom}
+            layoutKey={`${view}|${loadError}|${switches.stackView}`}
+            tourVariant={tourVariant}
+          />
+        </div>
+        {placeholder && (
+          <div
+            data-testid="LOUPE_PLACEHOLDER"
+            onWheel={(e) => controller.current?.wheelNavigate(e.deltaX, e.deltaY)}
+            style={{ width, height: canvasHeight, display: "grid", placeItems: "center", color: "#888" }}
+          >
+            {translate("IMAGE_NOT_FOUND", "Picture not found")}
+          </div>
+        )}
+        <LoupeOverlays
+          image={image}
+          fullScreen={fullScreen}
+          loadError={placeholder}
+          showImageBorder={showImageBorder}
+          newColorMap={switches.newColorMap}
+          showReportButtons={switches.reportButtons}
+          onReportSelection={() => loupeTracking().reportSelectionIssue(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
+          onReportGrouping={() => loupeTracking().reportWrongDuplicateGrouping(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
+          onMaximise={() => loupeActions().navigateForward()}
+          onMinimise={() => loupeActions().navigateBack()}
+        />
+      </div>
+      {!fullScreen && (
+        <div ref={stripRef} data-testid="loupe-strips" style={{ flexShrink: 0 }}>
+          {showDuplicateRow && (
+            <div style={{ height: 68, display: "flex", justifyContent: "center", alignItems: "flex-start", gap: 8, paddingTop: 8, boxSizing: "border-box" }}>
+              {duplicates.length > 1 ? (
+                <div style={{ width: Math.min(78 * duplicates.length, width) }}>
+                  <LoupeViewFilmstrip
+                    width={Math.min(78 * duplicates.length, width)}
+                    variant="secondary"
+                    expandFromCenter
+                    focusedImageIndex={focusedDuplicate}
+                    loadBuffer={duplicates.length}
+                    listLength={duplicates.length}
+                    cellRenderer={duplicateCell}
+                    getItemKey={duplicateKey}
+                    dataTestId="FILM_STRIP_DUPLICATES"
+                    tourVariant={tourVariant}
+                  />
+                </div>
+              ) : (
+                <div data-testid="FILM_STRIP_DUPLICATES_EMPTY" style={{ height: 44 }} />
+              )}
+            </div>
+          )}
+          <LoupeViewFilmstrip width={width} focusedImageIndex={focused} listLength={photoCount} cellRenderer={mainCell} getItemKey={mainKey} tourVariant={tourVariant} />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,43 @@
+// Binds a table of handlers, keyed by action name, to the keys of the active key map while mounted;
+// key presses in text fields are left to the field. The handlers are read at each press, so the
+// table may change on every render without rebinding.
+import { useEffect, useMemo, useRef } from "react";
+import { activeMapKey } from "../../../../stores/settings/activeKeyMap.ts";
+import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
+import { buildComboTable, comboOf, isEditableTarget } from "./keyCombos.ts";
+
+export type HotKeyHandlers = Record<string, (event: KeyboardEvent) => void>;
+
+export function useLoupeHotKeys(handlers: HotKeyHandlers, target: Pick<Document, "addEventListener" | "removeEventListener"> = document): void {
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  const map = useSettingsStore((s) => s[activeMapKey()]);
+  const names = Object.keys(handlers).sort().join("|");
+  const table = useMemo(() => buildComboTable(map, names.split("|")), [map, names]);
+
+  useEffect(() => {
+    const onKeyDown = (event: Event) => {
+      const key = event as KeyboardEvent;
+      if (key.defaultPrevented || isEditableTarget(key.target)) return;
+      const action = table.get(comboOf(key));
+      const handler = action ? latest.current[action] : undefined;
+      if (!handler) return;
+      key.preventDefault();
+      handler(key);
+    };
+    target.addEventListener("keydown", onKeyDown);
+    return () => target.removeEventListener("keydown", onKeyDown);
+  }, [table, target]);
+}
+
+/** The space key never scrolls the page under the loupe; a space typed into a field still types. */
+export function useSpaceGuard(target: Pick<Document, "addEventListener" | "removeEventListener"> = document): void {
+  useEffect(() => {
+    const onKeyDown = (event: Event) => {
+      const key = event as KeyboardEvent;
+      if ((key.key === " " || key.code === "Space") && !isEditableTarget(key.target)) key.preventDefault();
+    };
+    target.addEventListener("keydown", onKeyDown);
+    return () => target.removeEventListener("keydown", onKeyDown);
+  }, [target]);
+}

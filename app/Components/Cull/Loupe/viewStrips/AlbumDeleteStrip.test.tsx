@@ -1,0 +1,57 @@
+import "../../../../stores/culling/testing/fakeEnv.ts";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ProjectRecord } from "../../../../../common/api/routes.ts";
+import { TranslationProvider } from "../../../../services/platform/translations/TranslationProvider.tsx";
+import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
+import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
+import { AlbumDeleteStrip } from "./AlbumDeleteStrip.tsx";
+import { isAllProjectsSelectedForDelete } from "./albumDeleteSelection.ts";
+
+const album = (id: number) => ({ id, global_id: `g-${id}`, name: `A${id}` }) as ProjectRecord;
+const chosen = (...ids: number[]) => ids.map((id) => ({ projectId: id, globalProjectId: `g-${id}` }));
+
+beforeEach(() => act(() => useProjectStore.setState({ projects: [], isMultipleDelete: false, deleteProjectList: [] })));
+afterEach(cleanup);
+const strip = () =>
+  render(
+    <TranslationProvider>
+      <AlbumDeleteStrip />
+    </TranslationProvider>,
+  );
+
+describe("AlbumDeleteStrip", () => {
+  it("with no albums shows only the label with the count 0", () => {
+    strip();
+    expect(screen.getByTestId("ALBUM_COUNT").textContent).toBe("ALBUMS (0)");
+    expect(screen.queryByTestId("ALBUM_DELETE")).toBeNull();
+  });
+
+  it.each([
+    ["every album chosen", [album(1), album(2)], chosen(1, 2), true],
+    ["one of two", [album(1), album(2)], chosen(1), false],
+    // as many entries as albums, but one of them an album no longer listed
+    ["as many entries, one stale", [album(1), album(2)], chosen(1, 3), false],
+    ["no albums", [], [], false],
+  ])("Select All is ticked by the same test as its click: %s", (_name, projects, list, all) => {
+    expect(isAllProjectsSelectedForDelete(projects, list)).toBe(all);
+    act(() => useProjectStore.setState({ projects, isMultipleDelete: true, deleteProjectList: list }));
+    strip();
+    if (projects.length) expect(screen.getByTestId("ALBUM_SELECT_ALL").getAttribute("aria-pressed")).toBe(String(all));
+  });
+
+  it("Delete enters multi-delete, Select All chooses all, Delete then asks; Cancel leaves it", () => {
+    act(() => useProjectStore.setState({ projects: [album(1), album(2)] }));
+    strip();
+    fireEvent.click(screen.getByTestId("ALBUM_DELETE"));
+    expect(useProjectStore.getState().isMultipleDelete).toBe(true);
+    expect((screen.getByTestId("ALBUM_DELETE") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId("ALBUM_SELECT_ALL"));
+    expect(useProjectStore.getState().deleteProjectList).toEqual(chosen(1, 2));
+    expect(screen.getByTestId("ALBUM_SELECT_ALL").textContent).toBe("Deselect All");
+    fireEvent.click(screen.getByTestId("ALBUM_DELETE"));
+    expect(useDialogStore.getState().deleteProjectDialog).toBe(true);
+    fireEvent.click(screen.getByTestId("ALBUM_DELETE_CANCEL"));
+    expect(useProjectStore.getState()).toMatchObject({ isMultipleDelete: false, deleteProjectList: [] });
+  });
+});

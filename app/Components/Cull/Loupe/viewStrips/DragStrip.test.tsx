@@ -1,0 +1,49 @@
+import "../../../../stores/culling/testing/fakeEnv.ts";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConcreteColor, InputDevices, Rating } from "../../../../../common/types/index.ts";
+import { useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
+import { localLoupeActions } from "../actions/localLoupeActions.ts";
+import { provideLoupeActions } from "../actions/loupeActions.ts";
+import { clampWithin, DragStrip } from "./DragStrip.tsx";
+
+afterEach(cleanup);
+
+const rect = (left: number, top: number, width: number, height: number) => ({ left, top, right: left + width, bottom: top + height, width, height }) as DOMRect;
+
+describe("DragStrip", () => {
+  it("hands stars and colours to its caller, the flag to the culling actions, delete and border to their callbacks", () => {
+    const updateMySelections = vi.fn(async () => true);
+    const restore = provideLoupeActions({ ...localLoupeActions, updateMySelections });
+    act(() => useCullingStore.getState().updateCullingStore({ currentImage: { id: 7, name: "a.jpg", rating: Rating.Two } as CullImage }));
+    const calls = { updateStarsColor: vi.fn(), deleteImage: vi.fn(), toggleShowImageBorder: vi.fn() };
+    render(<DragStrip image={{ id: 7, rating: Rating.Two } as CullImage} showImageBorder isDuplicateStripEnabled={false} {...calls} />);
+    fireEvent.click(screen.getByTestId("DRAG_STRIP_STAR_4"));
+    expect(calls.updateStarsColor).toHaveBeenLastCalledWith({ stars: Rating.Four, inputDevice: InputDevices.MOUSE });
+    fireEvent.click(screen.getByTestId("DRAG_STRIP_COLOUR_Blue"));
+    expect(calls.updateStarsColor).toHaveBeenLastCalledWith({ color: ConcreteColor.Blue, inputDevice: InputDevices.MOUSE });
+    fireEvent.click(screen.getByTestId("DRAG_STRIP_DELETE"));
+    fireEvent.click(screen.getByTestId("DRAG_STRIP_BORDER"));
+    fireEvent.click(screen.getByTestId("DRAG_STRIP_FLAG"));
+    expect([calls.deleteImage, calls.toggleShowImageBorder, updateMySelections].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    restore();
+  });
+
+  it.each([
+    [
+      { x: 500, y: 0 },
+      { x: 300, y: 0 },
+    ],
+    [
+      { x: -500, y: -900 },
+      { x: -300, y: -560 },
+    ],
+    [
+      { x: 20, y: -10 },
+      { x: 20, y: -10 },
+    ],
+  ])("a drag to %o stays inside the parent: %o", (wanted, kept) => {
+    // a 200 × 40 strip at the foot of an 800 × 600 parent, in its middle
+    expect(clampWithin(wanted, rect(300, 560, 200, 40), rect(0, 0, 800, 600), { x: 0, y: 0 })).toEqual(kept);
+  });
+});

@@ -1,0 +1,176 @@
+// The loupe in headless Chromium under the real host and the stand-in backend: the next picture
+// after an arrow key when the prefetcher has fetched it (key event to the painted mark), and the
+// pictures a held arrow key shows (scripted repeat at 30 a second for 3 s).
+//
+// The set: 100 copies of the fixture photographs of 1024 px and more, re-encoded as JPEG with
+// capture times minutes apart (no duplicate sets), imported into one album, not culled.
+// Baseline, in the same page: decoding and drawing the same cached full rendition through a plain
+// picture element onto a canvas, which is the least an arrow key can cost on the element path.
+import fs from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import type { Bench } from "tinybench";
+import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS } from "../common/api/routes.ts";
+import { freePort, portIsFree, startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
+import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
+import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
+
+export const benchOptions = { iterations: 1, time: 0, warmup: false };
+
+const PHOTOS = path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+const SOURCES = ["closed-eyes/sample1.jpg", "closed-eyes/sample3.jpg", "closed-eyes/sample5.jpg", "blur/town.jpg", "blur/konijntjes1024x768.jpg", "faces/bald_guys.jpg", "no-faces/dogs.jpg"];
+const COUNT = 100;
+const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx");
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? NaN;
+
+async function until(check: () => Promise<boolean>, timeout = 60_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error("timed out");
+    await wait(100);
+  }
+}
+
+async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
+  for (const port of LOCAL_BACKEND_PORTS.extract) if (!(await portIsFree(port))) throw new Error(`extract port ${port} is taken`);
+  const work = await mkdtemp(path.join(os.tmpdir(), "velmora-loupe-bench-"));
+  const shoot = path.join(work, "shoot");
+  fs.mkdirSync(shoot, { recursive: true });
+  for (let i = 0; i < COUNT; i++) {
+    const stamp = new Date(Date.UTC(2024, 5, 1, 10) + i * 600_000).toISOString().slice(0, 19).replace(/-/g, ":").replace("T", " ");
+    await sharp(path.join(PHOTOS, SOURCES[i % SOURCES.length]!))
+      .modulate({ brightness: 1 + (i % 5) * 0.03 })
+      .withExif({ IFD2: { DateTimeOriginal: stamp } })
+      .jpeg({ quality: 90 })
+      .toFile(path.join(shoot, `IMG_${String(i + 1).padStart(4, "0")}.jpg`));
+  }
+  const cloudPort = await freePort();
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^\.\/Grid\/CullGrid\.tsx$/, replacement: PROBE }] });
+  const userData = path.join(work, "user-data");
+  const projects = path.join(work, "Projects");
+  fs.mkdirSync(projects, { recursive: true });
+  fs.mkdirSync(userData, { recursive: true });
+  fs.writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projects, default_home: projects }));
+  const t = await startTestHost({
+    userData,
+    windowPage: path.join(work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: "2.26.0",
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_EXTRACT_PORTS: LOCAL_BACKEND_PORTS.extract.join(",") },
+  });
+  await t.loaded;
+  await until(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status === 200);
+  const shown = (sel: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(sel)}) !== null`);
+  const typeIn = (id: string, text: string) =>
+    t.inPage(`(() => { const i = document.querySelector('[data-testid="${id}"] input') ?? document.querySelector('[data-testid="${id}"]'); i.focus();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(i, ${JSON.stringify(text)}); i.dispatchEvent(new Event("input", { bubbles: true })); })()`);
+  await until(() => shown('[data-testid="init-signup-link"]'));
+  await t.inPage(`document.querySelector('[data-testid="init-signup-link"]').click()`);
+  await until(() => shown('[data-testid="signup-form"]'));
+  await typeIn("name-field", "Bench");
+  await typeIn("email-field", `bench-${Date.now()}@studio.test`);
+  await typeIn("password-field", "Velmora-2026!");
+  await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+  await t.inPage(`document.querySelector('[data-testid="signup-submit"]').click()`);
+  await until(() => shown('[data-testid="new-album"]'));
+  await t.inPage(`document.querySelector('[data-testid="new-album"]').click()`);
+  await until(() => shown('[data-testid="project-layout"]'));
+  const albumId = (await t.backend<{ id: number }[]>("GET", "projects")).body[0]!.id;
+  await fetch(`http://127.0.0.1:${t.ports.backend}/projects/import?project=${albumId}`, {
+    method: "POST",
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", "x-process-id": "41" },
+    body: JSON.stringify({ paths: [shoot], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: true }),
+  });
+  await until(async () => (await t.backend<unknown[]>("POST", `filtered?project=${albumId}`, { buckets: [] })).body.length === COUNT);
+  await t.inPage(`location.hash = "#/project/cull"`);
+  await until(async () => (await t.inPage<string | null>(`document.querySelector('[data-testid="probe-grid"]')?.getAttribute("data-loaded") ?? null`)) === "yes");
+  await t.inPage(`(() => { const tile = document.querySelector('[data-testid="probe-tile"]'); tile.focus(); tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })); })()`);
+  await until(async () => (await t.inPage<string | null>(`document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-resolution") ?? null`)) === "Full");
+  return {
+    t,
+    close: async () => {
+      await t.close();
+      await rm(work, { recursive: true, force: true });
+    },
+  };
+}
+
+// in the page: one arrow key, resolved with the time from the key event to the next painted mark
+const STEP = `new Promise((resolve) => {
+  const from = Number(document.querySelector('[data-testid="LOUPE_CANVAS"]').getAttribute("data-picture-id"));
+  const observer = new PerformanceObserver((list) => {
+    for (const m of list.getEntries()) if (m.name === "loupe:painted" && m.detail.id !== from) { observer.disconnect(); resolve(m.startTime - pressed); return; }
+  });
+  observer.observe({ type: "mark" });
+  const event = new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true, cancelable: true });
+  const pressed = performance.now();
+  document.body.dispatchEvent(event);
+})`;
+
+// in the page: ArrowRight every 33 ms for 3 s; the distinct pictures painted meanwhile
+const HELD = `new Promise((resolve) => {
+  const painted = new Set();
+  const observer = new PerformanceObserver((list) => { for (const m of list.getEntries()) if (m.name === "loupe:painted") painted.add(m.detail.id); });
+  observer.observe({ type: "mark" });
+  const started = performance.now();
+  const timer = setInterval(() => {
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true, cancelable: true, repeat: true }));
+    if (performance.now() - started >= 3000) { clearInterval(timer); setTimeout(() => { observer.disconnect(); resolve({ pictures: painted.size, seconds: (performance.now() - started) / 1000 }); }, 50); }
+  }, 33);
+})`;
+
+// in the page: a cached full rendition decoded and drawn through a plain picture element
+const BASELINE = `(async () => {
+  const url = performance.getEntriesByType("resource").map((r) => r.name).filter((n) => n.includes("img_type=Full")).at(-1);
+  const canvas = document.createElement("canvas");
+  canvas.width = 800; canvas.height = 400;
+  const times = [];
+  for (let i = 0; i < 10; i++) {
+    const started = performance.now();
+    const img = new Image();
+    img.crossOrigin = "anonymous";
+    img.src = url;
+    await img.decode();
+    canvas.getContext("2d").drawImage(img, 0, 0, 800, 400);
+    await new Promise((r) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = r; c.port2.postMessage(0); }));
+    times.push(performance.now() - started);
+  }
+  return times;
+})()`;
+
+export async function register(bench: Bench): Promise<void> {
+  let loupe: Awaited<ReturnType<typeof openLoupe>> | undefined;
+  const page = async () => (loupe ??= await openLoupe()).t;
+
+  bench.add("baseline: cached full rendition decoded and drawn by a picture element (10×)", async () => {
+    const times = await (await page()).inPage<number[]>(BASELINE);
+    console.log(`[loupe bench] baseline element decode and draw: median ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms`);
+  });
+
+  bench.add("loupe: next picture after an arrow key, prefetched (key → painted, 12 steps)", async () => {
+    const t = await page();
+    const times: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      // the prefetcher starts 100 ms after a move and fetches the two pictures on either side
+      await wait(1500);
+      times.push(await t.inPage<number>(STEP));
+    }
+    console.log(`[loupe bench] next picture prefetched: median ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (target ≤ 50 ms)`);
+  });
+
+  bench.add("loupe: held arrow key, scripted repeat at 30/s for 3 s", async () => {
+    const t = await page();
+    // the steps above leave most of the album ahead of the held key
+    await wait(1500);
+    const { pictures, seconds } = await t.inPage<{ pictures: number; seconds: number }>(HELD);
+    console.log(`[loupe bench] held arrow: ${pictures} pictures in ${seconds.toFixed(2)} s = ${(pictures / seconds).toFixed(1)} pictures/s (target ≥ 20)`);
+    await loupe?.close();
+    loupe = undefined;
+  });
+}

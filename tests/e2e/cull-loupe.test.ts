@@ -1,0 +1,250 @@
+// The loupe under the real host and the stand-in backend, on an album of real photographs imported
+// and culled through the stand-in: the loupe opens from the cull tab with Enter on a tile, shows
+// the thumbnail and then the full rendition, its strips follow the focus, and keyboard culling
+// reaches the photo records and the XMP sidecars beside the originals.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import os, { tmpdir } from "node:os";
+import path from "node:path";
+import sharp, { type Sharp } from "sharp";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS, type PhotoRecord } from "../../common/api/routes.ts";
+import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
+import { freePort, portIsFree, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
+
+const RESULTS = path.join(REPO_ROOT, ".test-results");
+/** The real photographs `../shared/fixtures/fetch-photos.sh` fetched once per machine. */
+const PHOTOS = path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx");
+
+const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
+const automaticCull = {
+  cull_settings: {
+    album_category: 1,
+    cull_options: {
+      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
+      selected: entry(Rating.Five, "Green", "Selected"),
+      highlights: null,
+      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
+      blurred: entry(Rating.Two, "Red", "Blurred"),
+      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
+    },
+    improved_pipeline: false,
+  },
+  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
+};
+
+let work: string;
+let shoot: string;
+let t: TestHost;
+let albumId: number;
+
+async function screenshot(name: string): Promise<void> {
+  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
+}
+
+const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+/** A key press as the page hears it. */
+const press = (key: string, mods: { shiftKey?: boolean; altKey?: boolean } = {}) =>
+  t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(mods)} }))`);
+
+async function job(route: string, pid: number, body: unknown): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
+    method: "POST",
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", "x-process-id": String(pid) },
+    body: JSON.stringify(body),
+  });
+  expect(response.status, `${route}: ${await response.text()}`).toBe(200);
+}
+
+const photos = async () => new Map((await t.backend<PhotoRecord[]>("POST", `filtered?project=${albumId}&sort_type=name`, { buckets: [] })).body.map((p) => [p.name, p]));
+const photo = async (name: string) => (await photos()).get(name)!;
+const shownName = async () => {
+  const id = Number(await attr('[data-testid="LOUPE_CANVAS"]', "data-picture-id"));
+  return [...(await photos()).values()].find((p) => p.id === id)?.name;
+};
+/** Rating and Label of a sidecar, as exiftool reads it. */
+function sidecar(name: string): { rating: number | null; label: string | null } {
+  const xml = execFileSync("exiftool", ["-X", path.join(shoot, `${path.parse(name).name}.xmp`)], { encoding: "utf8" });
+  const tag = (n: string) => new RegExp(`<${n}>([^<]*)</${n}>`).exec(xml)?.[1] ?? null;
+  const rating = tag("XMP-xmp:Rating");
+  return { rating: rating === null ? null : Number(rating), label: tag("XMP-xmp:Label") };
+}
+
+beforeAll(async () => {
+  const cloudPort = await freePort();
+  for (const port of LOCAL_BACKEND_PORTS.extract) expect(await portIsFree(port), `extract port ${port} is taken`).toBe(true);
+  work = await mkdtemp(path.join(tmpdir(), "velmora-loupe-"));
+  shoot = path.join(work, "shoot");
+  mkdirSync(shoot, { recursive: true });
+  const from = PHOTOS;
+  const take = async (rel: string, name: string, time: string, edit: (s: Sharp) => Sharp = (s) => s) =>
+    edit(sharp(path.join(from, rel)))
+      .withExif({ IFD2: { DateTimeOriginal: time } })
+      .jpeg({ quality: 92 })
+      .toFile(path.join(shoot, name));
+  await take("closed-eyes/sample6.jpg", "burst-1.jpg", "2024:06:01 10:05:00");
+  await take("closed-eyes/sample6.jpg", "burst-2.jpg", "2024:06:01 10:05:01", (s) => s.modulate({ brightness: 1.03 }));
+  await take("no-faces/dogs.jpg", "dogs.jpg", "2024:06:01 11:00:00");
+  await take("faces/2008_002506.jpg", "group.jpg", "2024:06:01 12:00:00");
+  await take("blur/town.jpg", "town.jpg", "2024:06:01 13:00:00");
+
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^\.\/Grid\/CullGrid\.tsx$/, replacement: PROBE }] });
+  const userData = path.join(work, "user-data");
+  const projectsFolder = path.join(work, "Velmora Projects");
+  mkdirSync(projectsFolder, { recursive: true });
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  t = await startTestHost({
+    userData,
+    windowPage: path.join(work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: "2.26.0",
+    // the window learns the backend's port from the host but not the extract servers': they stay on their defaults
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_EXTRACT_PORTS: LOCAL_BACKEND_PORTS.extract.join(",") },
+  });
+  await t.loaded;
+  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+const typeIn = (testId: string, text: string) =>
+  t.inPage(`(() => {
+    const host = document.querySelector('[data-testid="${testId}"]');
+    const input = host.matches("input") ? host : host.querySelector("input");
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  })()`);
+
+describe("the loupe", () => {
+  it("opens from the cull tab of an imported, culled album with Enter on a tile: the thumbnail first, then the full rendition", async () => {
+    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="init-signup-link"]');
+    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
+    await typeIn("name-field", "Ada Lumen");
+    await typeIn("email-field", `loupe-${Date.now()}@studio.test`);
+    await typeIn("password-field", "Velmora-2026!");
+    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+    await click('[data-testid="signup-submit"]');
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
+    albumId = (await t.backend<{ id: number }[]>("GET", "projects")).body[0]!.id;
+
+    await job(`projects/import?project=${albumId}`, 41, { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: true });
+    await expect.poll(async () => (await photos()).size, { timeout: 60_000 }).toBe(5);
+    await job(`culling/start2?project=${albumId}&run_face_recog=true`, 42, automaticCull);
+    await expect.poll(async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${albumId}`)).body.status, { timeout: 120_000, interval: 500 }).toBe(CullStatus.Completed);
+    const burst = await photo("burst-1.jpg");
+    expect(burst.duplicates.length).toBe(2);
+
+    // the cull tab, until the tab strip lands
+    await t.inPage(`location.hash = "#/project/cull"`);
+    await expect.poll(() => attr('[data-testid="probe-grid"]', "data-loaded"), { timeout: 20_000 }).toBe("yes");
+    await t.inPage(`(() => {
+      window.__resolutions = [];
+      new MutationObserver((records) => records.forEach((r) => window.__resolutions.push(r.target.getAttribute("data-resolution")))).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-resolution"] });
+      const tile = document.querySelector('[data-testid="probe-tile"][data-index="0"]');
+      tile.focus();
+      tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    })()`);
+    await expect.poll(() => shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="LOUPE_CANVAS"]', "data-resolution"), { timeout: 15_000 }).toBe("Full");
+    const resolutions = await t.inPage<string[]>("window.__resolutions");
+    expect(resolutions[0]).toBe("Thumbnail");
+    expect(resolutions.at(-1)).toBe("Full");
+    expect(await shownName()).toBe("burst-1.jpg");
+
+    // the canvas holds a picture: some pixel in its middle is not the empty black
+    const painted = await t.inPage<boolean>(`(() => {
+      const c = document.querySelector("#canvas");
+      const d = c.getContext("2d").getImageData(c.width / 2 - 20, c.height / 2 - 20, 40, 40).data;
+      for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] > 30) return true;
+      return false;
+    })()`);
+    expect(painted).toBe(true);
+
+    // the strips follow the focus: the main strip's focused tile is the picture shown, the duplicate strip holds its set
+    expect(await attr('[data-testid="FILM_STRIP_V1"] [data-focused="true"]', "data-image-id")).toBe(String(burst.id));
+    expect(await t.inPage<number>(`document.querySelectorAll('[data-testid="FILM_STRIP_DUPLICATES"] [data-image-id]').length`)).toBe(2);
+    await expect.poll(() => shown('[data-testid="LOUPE_REVIEWED_INDICATOR"]'), { timeout: 5_000 }).toBe(true);
+    await expect.poll(async () => (await photo("burst-1.jpg")).reviewed, { timeout: 5_000 }).toBe(1);
+    await screenshot("cull-loupe.png");
+  }, 300_000);
+
+  it("culls by keyboard: stars and colours advance, a picked duplicate is rated in place, the records and sidecars follow", async () => {
+    // 3 on burst-1 rates it and moves on past its duplicate set
+    await press("3");
+    await expect.poll(shownName, { timeout: 10_000 }).toBe("dogs.jpg");
+    await expect.poll(async () => (await photo("burst-1.jpg")).rating, { timeout: 10_000 }).toBe(Rating.Three);
+    await expect.poll(() => sidecar("burst-1.jpg").rating, { timeout: 10_000 }).toBe(3);
+    expect(await attr('[data-testid="FILM_STRIP_V1"] [data-focused="true"]', "data-image-id")).toBe(String((await photo("dogs.jpg")).id));
+    expect(await shown('[data-testid="FILM_STRIP_DUPLICATES"]')).toBe(false);
+
+    // back to the set; "." picks its second picture, 6 labels it red without moving on
+    await press("ArrowLeft");
+    await expect.poll(shownName, { timeout: 10_000 }).toBe("burst-1.jpg");
+    await press(".");
+    await expect.poll(shownName, { timeout: 10_000 }).toBe("burst-2.jpg");
+    await expect.poll(() => attr('[data-testid="FILM_STRIP_DUPLICATES"] [data-focused="true"]', "data-image-id"), { timeout: 5_000 }).toBe(String((await photo("burst-2.jpg")).id));
+    await press("6");
+    await expect.poll(async () => (await photo("burst-2.jpg")).label, { timeout: 10_000 }).toBe("Red");
+    await expect.poll(() => sidecar("burst-2.jpg").label, { timeout: 10_000 }).toBe("Red");
+    expect(await shownName()).toBe("burst-2.jpg");
+
+    // on to the end, and no further
+    for (const name of ["dogs.jpg", "group.jpg", "town.jpg"]) {
+      await press("ArrowRight");
+      await expect.poll(shownName, { timeout: 10_000 }).toBe(name);
+    }
+    await press("ArrowRight");
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await shownName()).toBe("town.jpg");
+
+    // d flags, x rejects: stars, colour and flag off
+    await press("d");
+    await expect.poll(async () => (await photo("town.jpg")).buckets, { timeout: 10_000 }).toContain(ImageBucket.MySelection);
+    await press("5");
+    await expect.poll(async () => (await photo("town.jpg")).rating, { timeout: 10_000 }).toBe(Rating.Five);
+    await press("x");
+    await expect.poll(async () => (await photo("town.jpg")).rating, { timeout: 10_000 }).toBe(Rating.Zero);
+    const town = await photo("town.jpg");
+    expect(town.label).toBe("");
+    expect(town.buckets).not.toContain(ImageBucket.MySelection);
+    await expect.poll(() => sidecar("town.jpg"), { timeout: 10_000 }).toEqual({ rating: 0, label: "" });
+  }, 120_000);
+
+  it("Space zooms and returns to fit; f gives full screen without strips and Minimize returns; g goes to the grid", async () => {
+    await press(" ");
+    await expect.poll(() => t.inPage<string>(`document.querySelector("#canvas").style.cursor`), { timeout: 5_000 }).toBe("grab");
+    await press(" ");
+    await expect.poll(() => t.inPage<string>(`document.querySelector("#canvas").style.cursor`), { timeout: 5_000 }).toBe("zoom-in");
+
+    await press("f");
+    await expect.poll(() => attr('[data-testid="loupe-view"]', "data-view"), { timeout: 5_000 }).toBe("fullscreen");
+    expect(await shown('[data-testid="loupe-strips"]')).toBe(false);
+    expect(await attr('[data-testid="LOUPE_FULLSCREEN_BACK_BTN"]', "title")).toBe("Minimize");
+    await screenshot("cull-loupe-full-screen.png");
+    await click('[data-testid="LOUPE_FULLSCREEN_BACK_BTN"]');
+    await expect.poll(() => attr('[data-testid="loupe-view"]', "data-view"), { timeout: 5_000 }).toBe("loupe");
+    expect(await shown('[data-testid="loupe-strips"]')).toBe(true);
+
+    await press("g");
+    await expect.poll(() => shown('[data-testid="probe-grid"]'), { timeout: 5_000 }).toBe(true);
+    expect(await shown('[data-testid="loupe-view"]')).toBe(false);
+  }, 60_000);
+});
