@@ -8,6 +8,7 @@ import { DEFAULT_CLOUD_HOST } from "../services/backend/addresses.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { configureTranslations } from "../services/platform/translations/translationService.ts";
+import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -19,6 +20,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   installRouteTree().catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["installRouteTree"] }));
   initThirdPartyServices(options);
   installDialogHost(() => router.state.location.pathname);
+  joinCullingActions();
   try {
     repairMessengerState(localStorage);
   } catch (error) {

@@ -1,0 +1,78 @@
+// Joins the culling screens to the culling actions: the grid's and the loupe's action ports and
+// the navigation actions' photo port get the photo actions and the navigation actions. What a
+// screen asks that no action module has yet stays with the screen's own default.
+import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
+import * as nav from "../stores/actions/navigation/index.ts";
+import * as photos from "../stores/actions/photos/index.ts";
+import { cullGridActionsSlot } from "../Components/Cull/Grid/gridActions.ts";
+import { loupeActions, provideLoupeActions } from "../Components/Cull/Loupe/actions/loupeActions.ts";
+
+const done = <T>(value: T | Promise<T>) => Promise.resolve(value).then(() => true);
+
+export function joinCullingActions(): void {
+  installNavigationPorts({
+    photos: {
+      bringToFocus: (index, keepCurrent, selection) => photos.bringToFocus(index, keepCurrent, selection),
+      resetMultiSelect: () => photos.resetMultiSelect(),
+      updateStarsAndColor: (request) => void photos.updateStarsAndColor(request as never),
+      updateUndo: (entry) => photos.updateUndo(entry as never),
+      undo: async () => void (await photos.undo()),
+      fetchProjectStats: async () => void (await photos.fetchProjectStats()),
+      buildFilterOptions: () => photos.buildFilterOptions(),
+      toggleSprayMode: () => photos.toggleSprayMode(),
+      resetFilters: (full) => photos.resetFilters(full),
+    },
+  });
+
+  if (!cullGridActionsSlot.peek())
+    cullGridActionsSlot.install({
+      bringToFocus: (index, keepCurrent, selection) => photos.bringToFocus(index, keepCurrent, selection),
+      move: (step, keepSelection) => nav.move(step, keepSelection),
+      multiSelect: (direction) => photos.multiSelect(direction),
+      onGridItemClick: (event, index) => photos.onGridItemClick(event, index),
+      updateStarsAndColor: (change) => done(photos.updateStarsAndColor(change as never)),
+      updateMySelections: (change) => done(photos.updateMySelections(change as never)),
+      updateHighlights: (change) => done(photos.updateHighlights(change as never)),
+      deleteImage: (confirmFirst, inputDevice, fromContextMenu) => void nav.deleteImage(confirmFirst, inputDevice, fromContextMenu),
+      moveDuplicate: (step, openLoupe, inputDevice) => nav.moveDuplicate(step, openLoupe, inputDevice),
+      moveDuplicateInGridList: (step) => nav.moveDuplicateInGridList(step),
+      jumpToNextDupGroup: () => nav.jumpToNextDupGroup(),
+      jumpToPrevDupGroup: () => nav.jumpToPrevDupGroup(),
+      onDuplicateClick: (position, openLoupe) => nav.onDuplicateClick(position, openLoupe),
+      navigateToDefaultView: (request) => nav.navigateToDefaultView(request),
+      openContextMenu: (event, index) => photos.openContextMenu(event, index),
+      swapImages: (request) => void nav.swapImages(request as never),
+      handleShowUnratedTooltip: () => photos.handleShowUnratedTooltip(),
+    });
+
+  const local = loupeActions();
+  provideLoupeActions({
+    ...local,
+    moveRightInLoupe: (current, focused) => nav.moveRightInLoupe(current, focused),
+    moveLeftInLoupe: (current, focused) => nav.moveLeftInLoupe(current, focused),
+    move: (step) => nav.move(step),
+    updateStarsAndColor: (change) => done(photos.updateStarsAndColor(change as never)),
+    updateMySelections: (change) => done(photos.updateMySelections(change as never)),
+    updateHighlights: (change) => done(photos.updateHighlights(change as never)),
+    swapImages: (change) => done(nav.swapImages(change as never)),
+    rejectAllDuplicates: (change) => done(nav.rejectAllDuplicates(change)),
+    moveDuplicate: (step, openLoupe, inputDevice) => nav.moveDuplicate(step, openLoupe, inputDevice),
+    moveDuplicateInLoupe: (step, switchToLoupe, _ignored, projectGlobalId, batchCount) => nav.moveDuplicateInLoupe(step, switchToLoupe, projectGlobalId, batchCount),
+    jumpToNextDupGroup: () => nav.jumpToNextDupGroup(),
+    jumpToPrevDupGroup: () => nav.jumpToPrevDupGroup(),
+    deleteImage: (confirmFirst) => void nav.deleteImageFromLoupe(confirmFirst),
+    deleteDuplicateSet: () => void nav.deleteDuplicateSet(),
+    markImageAsReviewed: () => photos.markImageAsReviewed(),
+    navigateBack: () => nav.navigateBack(),
+    navigateForward: () => nav.navigateForward(),
+    onGridItemClick: (event, index) => photos.onGridItemClick(event, index),
+    onDuplicateClick: (position, openLoupe) => nav.onDuplicateClick(position, openLoupe),
+    fetchDuplicates: (projectGlobalId) => void nav.fetchDuplicates(projectGlobalId),
+    multiSelect: (direction) => photos.multiSelect(direction),
+    multiSelectAll: () => photos.multiSelectAll(),
+    resetMultiSelect: () => photos.resetMultiSelect(),
+    toggleShowAlbumFaceScores: (projectId) => nav.toggleShowAlbumFaceScores(projectId),
+    rotateImageDebounce: (direction) => void nav.rotateImageDebounce(direction as never),
+    openContextMenu: (event, index) => photos.openContextMenu(event as never, index),
+  });
+}
