@@ -10,6 +10,8 @@ import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClie
 import { configureTranslations } from "../services/platform/translations/translationService.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
+import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
+import { TitleBar } from "../Components/Workspace/TitleBar.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
 
 export const ROOT_ELEMENT_ID = "app";
@@ -17,6 +19,7 @@ export const ROOT_ELEMENT_ID = "app";
 export function bootstrap(options: ThirdPartyOptions = {}): void {
   installRouteTree().catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["installRouteTree"] }));
   initThirdPartyServices(options);
+  TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);
   } catch (error) {

@@ -22,6 +22,9 @@ export const ANALYTICS_EVENTS = deepFreeze({
   CHANGE_COUNTRY_EVENT: "Country changed",
   TOGGLE_HOME_DRAWER: "Toggle home drawer",
   WINDOWS_DLL_ERROR: "Windows DLL error",
+  LAND_ON_CULL_TAB: "Landed on cull tab",
+  VIEW_PROFILE_CLICK_EVENT: "View profile clicked",
+  CLICK_ON_MARKETPLACE_TOPNAV: "Marketplace clicked",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([
