@@ -2,7 +2,6 @@
 // missing meaning Low; a change is refused while a cull or an AI edit runs.
 import { CullStatus } from "../../../common/types/culling.ts";
 import { PowerProfile } from "../../../common/types/system.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
@@ -41,7 +40,7 @@ export function currentPowerProfile(stored: unknown, fallback: PowerProfile): { 
 
 function refuse(key: string, text: string, errorType: string): false {
   showSnackbar(translateString(key, text), "error");
-  TrackerAdapter.sendEvent(TOAST_ERROR_EVENT, { errorType, project_global_id: useCullingStore.getState().project.global_id });
+  neighbour("trackAppEvent")(TOAST_ERROR_EVENT, { errorType, project_global_id: useCullingStore.getState().project.global_id });
   return false;
 }
 

@@ -12,12 +12,13 @@ import { ROUTES } from "../../router/routes.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { getEffectiveAlbumCategory, useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { isImageSource, isSampleAlbum } from "./lockRules.ts";
-import { neighbour, workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { neighbour } from "./workspaceNeighbours.ts";
 
 /** Albums made before this version get the retouching breaking-changes notice. */
 export const BODY_STRAY_HAIR_UPGRADE_VERSION = "2.9.36-beta.1";
@@ -38,7 +39,7 @@ export interface TabActionPorts {
   isTetheringLoupeAllowed(editStatus: EditStatus | null | undefined): boolean;
 }
 
-const tabPorts = workspaceNeighbours as unknown as { peek<K extends keyof TabActionPorts>(k: K): TabActionPorts[K] | undefined };
+export const tabActionPorts = createSlotSet<TabActionPorts>("tab action ports");
 
 const TAB_DEFAULTS: TabActionPorts = {
   showEdits: () => ({ album: false, global: false }),
@@ -51,7 +52,7 @@ const TAB_DEFAULTS: TabActionPorts = {
 };
 
 function port<K extends keyof TabActionPorts>(member: K): TabActionPorts[K] {
-  return tabPorts.peek(member) ?? TAB_DEFAULTS[member];
+  return (tabActionPorts.peek(member) ?? TAB_DEFAULTS[member]) as TabActionPorts[K];
 }
 
 function log(scope: string, message: string, error?: unknown): void {
