@@ -44,6 +44,8 @@ export interface RetouchingView {
   inProgressBatchProject: string | null;
   status: RetouchStatus | null;
   show_edits: boolean;
+  /** Pictures the retouching engine is working on. */
+  inProgressImageGIDs: readonly string[];
 }
 
 export interface WorkspaceNeighbours {
@@ -76,6 +78,7 @@ const NO_RETOUCHING: RetouchingView = Object.freeze({
   inProgressBatchProject: null,
   status: null,
   show_edits: false,
+  inProgressImageGIDs: [],
 });
 
 function report(scope: string, error: unknown): void {

@@ -37,11 +37,9 @@ describe("useCttVolumeShortfallNotice", () => {
     const show = (message: string) => void shown.push(message);
     const setRecord = (picked: number | null) =>
       act(() =>
-        useCullingStore
-          .getState()
-          .updateCullingStore({
-            settings: { ...useCullingStore.getState().settings, pending_ctt_volume_shortfall: picked === null ? null : { people_short: 0, per_person: 0, per_group: 2, picked } },
-          }),
+        useCullingStore.getState().updateCullingStore({
+          settings: { ...useCullingStore.getState().settings, pending_ctt_volume_shortfall: picked === null ? null : { people_short: 0, per_person: 0, per_group: 2, picked } },
+        }),
       );
     setRecord(0);
     renderHook(() => useCttVolumeShortfallNotice(show));
