@@ -3,7 +3,8 @@
 // the focused picture and the store's view.
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { InputDevices } from "../../../common/types/analytics.ts";
-import { View } from "../../../common/types/culling.ts";
+import { View, type SortOrder, type SortType, type WarningFilter } from "../../../common/types/culling.ts";
+import type { IAdvancedFilters } from "../../../common/defaults/albumDefaults.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
@@ -38,7 +39,28 @@ export interface CullActions {
   ): void;
 }
 
-export const cullActions = createSlotSet<CullActions>("cull actions");
+/** The filter actions of the advanced filters, each toggling a value in its list. */
+export const ADVANCED_FILTER_LISTS = Object.freeze({
+  updateFileType: "file_type_selected",
+  updateCameraMakes: "camera_makes_selected",
+  updateCameraModels: "camera_models_selected",
+  updateSerialNumbers: "serial_numbers_selected",
+  updateLensModels: "lens_models_selected",
+  updateLensSerial: "lens_serials_selected",
+  updateArtistNames: "artist_names_selected",
+  updateFaceFilters: "image_faces",
+  updateDuplicateFilters: "image_duplicates",
+  updateImageOrientation: "layout_selected",
+} as const);
+
+export type AdvancedFilterAction = keyof typeof ADVANCED_FILTER_LISTS;
+
+export interface FilterActions extends Record<AdvancedFilterAction, (value: string) => void> {
+  updateProjectSort(sortType: SortType, sortOrder: SortOrder): void;
+  updateWarningFilters(value: WarningFilter, eventType: string): void;
+}
+
+export const cullActions = createSlotSet<CullActions & FilterActions>("cull actions");
 
 function report(scope: string, message: string, error?: unknown): void {
   try {
@@ -121,6 +143,44 @@ const DEFAULTS: CullActions = {
   },
 };
 
-export function cullAction<K extends keyof CullActions>(member: K): CullActions[K] {
-  return (cullActions.peek(member) ?? DEFAULTS[member]) as CullActions[K];
+function reload(): void {
+  workspaceNeighbour("fetchPhotos")().catch((error: unknown) => report("fetchPhotos", "Loading the album's pictures failed", error));
+}
+
+/** Toggles the value in one list of the advanced filters, marks them applied while any list has a value, and reloads. */
+function toggleAdvancedFilter(list: keyof IAdvancedFilters, value: string): void {
+  const { ui } = store();
+  const filters = { ...ui.advanced_filters };
+  const current = (filters[list] as string[] | undefined) ?? [];
+  (filters as Record<string, unknown>)[list] = current.includes(value) ? current.filter((v) => v !== value) : [...current, value];
+  filters.applied = Object.entries(filters).some(([key, entry]) => key !== "applied" && Array.isArray(entry) && entry.length > 0);
+  store().updateCullingStoreUIStates({ advanced_filters: filters });
+  store().updateCullingStore({ selectedIDs: new Set<number>() });
+  reload();
+}
+
+const FILTER_DEFAULTS: FilterActions = {
+  ...(Object.fromEntries(
+    Object.entries(ADVANCED_FILTER_LISTS).map(([action, list]) => [
+      action,
+      (value: string) => {
+        toggleAdvancedFilter(list, value);
+        workspaceNeighbour("trackAppEvent")("Images filtered", { filter_by: `${list}:${value}` });
+      },
+    ]),
+  ) as Record<AdvancedFilterAction, (value: string) => void>),
+  updateProjectSort: (sort_type, sort_order) => {
+    store().updateCullingStoreUIStates({ sorts: { sort_type, sort_order } });
+    store().updateCullingStore({ selectedIDs: new Set<number>() });
+    reload();
+    workspaceNeighbour("trackAppEvent")("Image sorted", { sorted_by: `${sort_type}-${sort_order}` });
+  },
+  updateWarningFilters: (value, eventType) => {
+    toggleAdvancedFilter("warning_filter", value);
+    workspaceNeighbour("trackAppEvent")(eventType, { value });
+  },
+};
+
+export function cullAction<K extends keyof (CullActions & FilterActions)>(member: K): (CullActions & FilterActions)[K] {
+  return (cullActions.peek(member) ?? (DEFAULTS as CullActions & FilterActions)[member] ?? FILTER_DEFAULTS[member as keyof FilterActions]) as (CullActions & FilterActions)[K];
 }
