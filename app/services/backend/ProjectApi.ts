@@ -48,4 +48,15 @@ export class ProjectApi {
   static getAlbumLevelDBMigrationProjectInfo(): Promise<ApiResponse<MigrationProjectInfo[]>> {
     return bodyOf(() => client().get<MigrationProjectInfo[]>(R.albumLevelMigrationProjects.path, ApiContext.getRequestConfig()));
   }
+
+  /** Makes one of the album's pictures its cover; the path comes URL-safe Base64 encoded. */
+  static setProjectThumbnail(projectGlobalId: string, encodedPath: string): Promise<ApiResponse<{ error: string }>> {
+    return bodyOf(() =>
+      client().post<{ error: string }>(
+        withQuery(R.setProjectThumbnail.path, { global_id: projectGlobalId, path: encodedPath }),
+        undefined,
+        ApiContext.getRequestConfig({ project_global_id: projectGlobalId }),
+      ),
+    );
+  }
 }
