@@ -8,9 +8,9 @@ import type { IAdvancedFilters } from "../../../common/defaults/albumDefaults.ts
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
 import { getIndexFromImageId, replacePhotoInRows, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { revealInFinder } from "../Workspace/revealInFinder.ts";
 import { goToHome } from "../Workspace/tabActions.ts";
 import { neighbour as workspaceNeighbour } from "../Workspace/workspaceNeighbours.ts";
 
@@ -116,16 +116,7 @@ const DEFAULTS: CullActions = {
     else goToHome();
   },
   openSurveyMode: () => setView(View.SurveyMode),
-  openImageInFinder: () => {
-    const image = store().currentImage;
-    if (image.source_available === false) {
-      useDialogStore.setState({ relinkImagesDialog: true } as never);
-      return;
-    }
-    if (!image.path) return;
-    Utils.openFileInFolder(image.path);
-    workspaceNeighbour("trackAppEvent")("Reveal In Finder Clicked");
-  },
+  openImageInFinder: () => revealInFinder(store().currentImage),
   openEditCaptureTimeDialog: () => {
     useDialogStore.setState({ editCaptureTimeDialog: true } as never);
     workspaceNeighbour("trackAppEvent")("Edit Capture Time Clicked");

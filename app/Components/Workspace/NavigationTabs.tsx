@@ -4,7 +4,6 @@ import { createContext, memo, useContext, useRef, useState, type MouseEvent, typ
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
 import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
 import { asyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
-import { showSnackbar } from "../../services/notices/index.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import type { TabKey } from "./lockRules.ts";
 import { useGetCullTabProps, useGetEditTabProps, useGetImportTabProps, useGetRetouchTabProps, useGetTetherTabProps, useNavigationTabsList, type NavigationTabProps } from "./tabProps.ts";
@@ -86,21 +85,29 @@ export function NavigationTabButton({ contextGetterKey }: { contextGetterKey: Ta
   );
 }
 
+interface NavigationBlock {
+  isBlocking: boolean;
+  /** Shows the running work's wait message. */
+  notify(): void;
+}
+
+const NOT_BLOCKING: NavigationBlock = { isBlocking: false, notify: () => undefined };
+
 /** Whether running work blocks navigation; nothing blocks before the sources are installed. */
-function useNavigationBlock(): { isBlocking: boolean; message: string | null } {
+function useNavigationBlock(): NavigationBlock {
   let installed = true;
   try {
     asyncProcessSources();
   } catch {
     installed = false;
   }
-  return installed ? BlockingState() : { isBlocking: false, message: null };
+  return installed ? BlockingState() : NOT_BLOCKING;
 }
 
 // a hook under another name, so the installed check above decides once whether it runs
-function BlockingState(): { isBlocking: boolean; message: string | null } {
+function BlockingState(): NavigationBlock {
   const state = useIsAsyncProcess();
-  return { isBlocking: state.isBlocking, message: state.blockingMessage };
+  return { isBlocking: state.isBlocking, notify: state.withAsyncProcessGuard(() => undefined, "info") };
 }
 
 export const NavigationTabsBar = memo(function NavigationTabsBar() {
@@ -110,7 +117,7 @@ export const NavigationTabsBar = memo(function NavigationTabsBar() {
     if (!block.isBlocking) return;
     event.preventDefault();
     event.stopPropagation();
-    if (block.message) showSnackbar(block.message, "info");
+    block.notify();
   };
   return (
     <NavigationContextProvider

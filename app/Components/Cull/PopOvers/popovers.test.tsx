@@ -181,6 +181,12 @@ describe("ShortcutsPopover", () => {
     expect(caps("SWAP_IMAGE")).toEqual([""]);
   });
 
+  it("a list binding shows its first key", () => {
+    useSettingsStore.setState({ keyMapV2: { ...useSettingsStore.getState().keyMapV2, GO_TO_LOUPE_VIEW: ["l", "Enter"] } });
+    render(<ShortcutsPopover />);
+    expect(caps("GO_TO_LOUPE_VIEW")).toEqual(["l"]);
+  });
+
   it.each([
     [false, ["Shift", "Z"]],
     [true, [{ icon: "ArrowFatUp", size: 16 }, "Z"]],
