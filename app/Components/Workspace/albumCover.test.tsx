@@ -7,7 +7,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { makeJpeg, registerAlbum, startTestBackend, WINDOW_ORIGIN, type TestBackend } from "../../../platform/local-backend/testing.ts";
+import sharp from "sharp";
+import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
+import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { getRequestConfig } from "../../services/backend/requestConfig.ts";
@@ -16,24 +18,40 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
 import { setAsAlbumCover } from "./albumCover.tsx";
 
-let t: TestBackend;
+const WINDOW_ORIGIN = "http://127.0.0.1:5997";
+let backend: LocalBackend;
 let work: string;
-let album: Awaited<ReturnType<typeof registerAlbum>>;
+let album: { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
+
+async function call<T>(method: string, route: string, body?: unknown): Promise<{ status: number; body: T }> {
+  const response = await fetch(`http://127.0.0.1:${backend.ports.backend}/${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: backend.launchKey, Origin: WINDOW_ORIGIN, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text.startsWith("{") || text.startsWith("[") ? JSON.parse(text) : text) as T };
+}
 
 beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-album-cover-"));
-  t = await startTestBackend();
+  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: true, log: memoryLog() });
   ApiContext.init({
-    backendPorts: { backend: t.backend.ports.backend },
-    backendKey: t.backend.launchKey,
+    backendPorts: { backend: backend.ports.backend },
+    backendKey: backend.launchKey,
     getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
     getUserToken: async () => "",
     errorHandler: () => undefined,
     projectIdStorage: { getItem: () => null },
   });
   // a name whose Base64 needs padding and carries the URL-unsafe characters
-  const picture = await makeJpeg(path.join(work, "ß~?>.jpg"), { width: 64, height: 48 });
-  album = await registerAlbum(t, "Cover", [picture]);
+  const picture = path.join(work, "ß~?>.jpg");
+  await sharp({ create: { width: 64, height: 48, channels: 3, background: "#c0392b" } })
+    .jpeg()
+    .toFile(picture);
+  const registered = await call<typeof album>("POST", "__test/projects", { name: "Cover", pictures: [picture] });
+  expect(registered.status).toBe(200);
+  album = registered.body;
 }, 60_000);
 
 afterEach(() => {
@@ -42,7 +60,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await t?.close();
+  await backend?.close();
   if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 
@@ -65,7 +83,7 @@ describe("setAsAlbumCover", () => {
     expect(Buffer.from(encoded, "base64url").toString("utf8")).toBe(picture);
     expect(useToastStore.getState().toasts.map((toast) => toast.message)).toEqual(["Album cover updated"]);
     expect(useAppStore.getState().lastUpdatedAlbumCacheKey).not.toBe(before);
-    const cover = await t.call("GET", `projects/thumbnail?global_id=${album.project.global_id}`);
+    const cover = await call("GET", `projects/thumbnail?global_id=${album.project.global_id}`);
     expect(cover.status).toBe(200);
   });
 
