@@ -39,6 +39,17 @@ const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stri
 const hash = () => t.inPage<string>("location.hash");
 const view = () => attr('[data-testid="cull-page"]', "data-view");
 const press = (key: string) => t.inPage(`document.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true }))`);
+// the tab bar takes no click while the album's pictures load: click until one lands
+const enterCull = () =>
+  expect
+    .poll(
+      async () => {
+        await click('[data-testid="tab-cull"] button');
+        return hash();
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toMatch(/^#\/project\/cull/);
 // chooses an entry of the host's application menu, as a click on it does
 const chooseMenuItem = (id: string) => {
   const item = t.host.shell.Menu.getApplicationMenu()!.getMenuItemById(id)!;
@@ -168,8 +179,7 @@ describe("the album workspace and the cull page", () => {
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="project-card"]');
     await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
-    await click('[data-testid="tab-cull"] button');
-    await expect.poll(hash, { timeout: 10_000 }).toMatch(/^#\/project\/cull/);
+    await enterCull();
     await expect.poll(view, { timeout: 10_000 }).toBe("grid");
     expect(await attr('[data-testid="tab-cull"]', "data-active")).toBe("true");
     await screenshot("workspace-cull-page.png");
@@ -205,6 +215,31 @@ describe("the album workspace and the cull page", () => {
     await expect.poll(view, { timeout: 5_000 }).toBe("loupe");
     await press("g");
     await expect.poll(view, { timeout: 5_000 }).toBe("grid");
+  });
+
+  it("an album without pictures shows the photo state on the cull page, and the view keys still work", async () => {
+    const created = await t.backend<{ id: number; global_id: string }>("POST", "projects", { name: "Empty Shoot", app_version: "2.26.0", source: 4, project_type: "Unified" });
+    expect(created.status).toBe(200);
+    expect((await t.backend("POST", "culls", { id: created.body.id, project: created.body.id, status: 4, project_global_id: created.body.global_id })).status).toBe(200);
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="project-card"]').length`), { timeout: 15_000 }).toBe(2);
+    await t.inPage(`[...document.querySelectorAll('[data-testid="project-card"]')].find((card) => card.textContent.includes("Empty Shoot")).click()`);
+    await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
+    await enterCull();
+    await expect.poll(() => attr('[data-testid="photo-state"]', "data-case"), { timeout: 10_000 }).toBe("no-image");
+    await screenshot("workspace-cull-photo-state.png");
+    await press("l");
+    await expect.poll(view, { timeout: 5_000 }).toBe("loupe");
+    expect(await shown('[data-testid="photo-state"]')).toBe(true);
+    await press("g");
+    await expect.poll(view, { timeout: 5_000 }).toBe("grid");
+    // back to the album with pictures for the recovery
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="project-card"]').length`), { timeout: 15_000 }).toBe(2);
+    await t.inPage(`[...document.querySelectorAll('[data-testid="project-card"]')].find((card) => card.textContent.includes("Untitled Album")).click()`);
+    await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
+    await enterCull();
+    await expect.poll(view, { timeout: 10_000 }).toBe("grid");
   });
 
   it("a rendering failure inside the page goes home and opens the album again", async () => {

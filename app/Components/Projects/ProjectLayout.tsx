@@ -51,16 +51,27 @@ function useOpenAlbum(projectId: number): OpenAlbum | null | undefined {
   return album;
 }
 
-/** Leaving the album's routes closes its state, so opening it again reads it afresh. */
+/**
+ * Leaving the album's routes closes its state, so opening it again reads it afresh: the state is
+ * reset once the window arrives outside "/project/"; a switch to another tab keeps it.
+ */
+export function closeAlbumWhenLeft(leftFrom: string): () => void {
+  const decide = (location: string): boolean => {
+    if (!location.startsWith("/project/")) {
+      applyAlbumDefaults();
+      return true;
+    }
+    return location !== leftFrom;
+  };
+  if (decide(useAppStore.getState().location)) return () => undefined;
+  const off = useAppStore.subscribe((state) => {
+    if (decide(state.location)) off();
+  });
+  return off;
+}
+
 function useCloseAlbumOnLeave(): void {
-  useEffect(
-    () => () => {
-      setTimeout(() => {
-        if (!useAppStore.getState().location.startsWith("/project/")) applyAlbumDefaults();
-      }, 0);
-    },
-    [],
-  );
+  useEffect(() => () => void closeAlbumWhenLeft(useAppStore.getState().location), []);
 }
 
 export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {}, tab }: ProjectLayoutProps) {
