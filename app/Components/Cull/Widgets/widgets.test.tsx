@@ -183,3 +183,19 @@ describe("DraggableImageInfoPanel", () => {
     expect(workspaceMenus).toBe(0);
   });
 });
+
+describe("ShortcutContextualNudge", () => {
+  it("puts the user's key into a description without a nudge text, and counts each showing and each new action", async () => {
+    const { ShortcutContextualNudge } = await import("./ShortcutContextualNudge.tsx");
+    const { useSettingsStore } = await import("../../../stores/settings/useSettingsStore.ts");
+    useSettingsStore.setState({ keyMapV2: { ...useSettingsStore.getState().keyMapV2, SOME_ACTION: "k" }, shortcutNudgeCount: 0 });
+    const view = render(<ShortcutContextualNudge shortcut="SOME_ACTION" description="Press {0} next time" showDescription />);
+    expect(view.getByTestId("shortcut-nudge").textContent).toBe("Press k next time");
+    expect(view.getByTestId("shortcut-nudge-key").textContent).toBe("k");
+    view.rerender(<ShortcutContextualNudge shortcut="SOME_ACTION" description="Press {0} next time" showDescription />);
+    expect(useSettingsStore.getState().shortcutNudgeCount).toBe(1);
+    view.rerender(<ShortcutContextualNudge shortcut="OTHER_ACTION" description="Plain words" />);
+    expect(view.getByTestId("shortcut-nudge").textContent).toBe("Plain words");
+    expect(useSettingsStore.getState().shortcutNudgeCount).toBe(2);
+  });
+});
