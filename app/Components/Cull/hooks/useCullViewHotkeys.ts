@@ -19,7 +19,8 @@ const isTyping = (target: EventTarget | null) => target instanceof HTMLElement &
 
 /** Handles one key press; true when it was a view key. */
 export function handleViewKey(event: KeyboardEvent): boolean {
-  if (!useAppStore.getState().hotkeyEnabled || isTyping(event.target)) return false;
+  // a key another handler already took (a menu closing on Escape) is not a view key
+  if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || isTyping(event.target)) return false;
   const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
   const { view, project } = useCullingStore.getState();
   for (const [action, target] of VIEW_KEYS) {
