@@ -12,6 +12,8 @@ import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
+import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
+import { TitleBar } from "../Components/Workspace/TitleBar.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
 
 export const ROOT_ELEMENT_ID = "app";
@@ -21,6 +23,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   initThirdPartyServices(options);
   installDialogHost(() => router.state.location.pathname);
   joinCullingActions();
+  TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);
   } catch (error) {

@@ -24,6 +24,9 @@ export const ANALYTICS_EVENTS = deepFreeze({
   WINDOWS_DLL_ERROR: "Windows DLL error",
   EXIT_POPUP_CONTACT_US: "Exit Popup Contact Us",
   EXIT_POPUP_DONT_SHOW_AGAIN: "Exit Popup Dont Show Again",
+  LAND_ON_CULL_TAB: "Landed on cull tab",
+  VIEW_PROFILE_CLICK_EVENT: "View profile clicked",
+  CLICK_ON_MARKETPLACE_TOPNAV: "Marketplace clicked",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([

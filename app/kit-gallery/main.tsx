@@ -26,11 +26,12 @@ if (isShellConnected()) {
   startWindow({
     bridge: ipcRenderer,
     loadBootstrap: async () => {
-      const [{ NoticesSection }, { ShellSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx")]);
+      const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx"), import("./WorkspaceSection.tsx")]);
       mount(
         <>
           <NoticesSection />
           <ShellSection />
+          <WorkspaceSection />
         </>,
       );
     },

@@ -125,7 +125,7 @@ describe("the projects home and the album workspace", () => {
   });
 
   it("lists the album as a card on the home, and the card opens it again", async () => {
-    await click('[data-testid="back-to-albums"]');
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="project-card"]').length`), { timeout: 15_000 }).toBe(1);
     expect(await textOf('[data-testid="project-card"]')).toContain("Untitled Album");
     await screenshot("projects-home-one-album.png");

@@ -1,14 +1,53 @@
-// The cull page: the main view the culling store's `view` names.
-import { View } from "../../../common/types/culling.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
+// The cull page: the main view the culling store's `view` names, the host's context-menu
+// commands turned into culling actions, the view keys, and recovery from a rendering failure.
+import type { ComponentType } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { CullStatus, View } from "../../../common/types/culling.ts";
+import { RoutePlaceholder } from "../../router/RoutePlaceholder.tsx";
+import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
+import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
+import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
+import { cullPageRecovery } from "./cullRecovery.ts";
 import { CullGrid } from "./Grid/CullGrid.tsx";
+import { useCttVolumeShortfallNotice } from "./hooks/useCttVolumeShortfallNotice.ts";
+import { useCullViewHotkeys } from "./hooks/useCullViewHotkeys.ts";
 import { LoupeView } from "./Loupe/LoupeView.tsx";
+import { PhotoState } from "./PhotoState/PhotoState.tsx";
+import { RenderFailureTrigger } from "./RenderFailureTrigger.tsx";
+import { useCullContextMenuCommands } from "./useCullContextMenuCommands.ts";
 
-export function CullPage({ projectId }: { projectId: number }) {
-  const view = useCullingStore((state) => state.view);
+export interface CullPageProps {
+  projectId: number;
+}
+
+function MainView({ view }: { view: View }) {
+  if (view === View.Loupe || view === View.FullScreen) return <LoupeView />;
+  if (view === View.SurveyMode) return <RoutePlaceholder route="survey-mode" />;
+  return <CullGrid />;
+}
+
+function CullPageFrame({ projectId }: CullPageProps) {
+  const { view, nothingToShow } = useCullingStore(
+    useShallow((s) => ({ view: s.view, nothingToShow: s.loadingImages || s.album.status === CullStatus.ImportingImages || countPhotoTiles(s.photos) === 0 })),
+  );
+  useCullContextMenuCommands();
+  useCullViewHotkeys();
+  useCttVolumeShortfallNotice();
   return (
-    <div data-testid="cull-page" data-project-id={projectId} data-view={view} style={{ height: "100%" }}>
-      {view === View.Loupe || view === View.FullScreen ? <LoupeView /> : <CullGrid />}
+    <div data-testid="cull-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <PlainPageTopbar />
+      <RenderFailureTrigger />
+      <div data-testid="cull-main-view" style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {nothingToShow ? <PhotoState /> : <MainView view={view} />}
+      </div>
     </div>
   );
+}
+
+let Bounded: ComponentType<CullPageProps> | undefined;
+
+/** The page inside the error boundary whose failure runs the recovery. */
+export function CullPage(props: CullPageProps) {
+  Bounded ??= BrowserErrorClient.withErrorBoundary(CullPageFrame, { onError: () => cullPageRecovery().onError() });
+  return <Bounded {...props} />;
 }

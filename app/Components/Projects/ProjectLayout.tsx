@@ -1,15 +1,16 @@
-// The workspace shell of an open album: its name and the way back to the albums above the tab
-// pages, and the album's links to the host (folder watch, image-actions menu) while it is open.
+// The workspace shell of an open album: the album in the culling store, its tab page below the
+// title row, and the album's links to the host (folder watch, image-actions menu) while it is open.
 import { memo, useEffect, useState } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
-import { Button, Typography } from "../../design-system/index.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProjectProvider, type ProjectSearch } from "../../services/platform/translations/ProjectProvider.tsx";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import { albumOpener } from "../../stores/project/albumOpening.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { neighbour } from "../Workspace/workspaceNeighbours.ts";
 import { WorkspacePage } from "./WorkspacePage.tsx";
 import { useFolderWatch, useImageActionsMenu } from "./workspaceHostLinks.ts";
 
@@ -25,6 +26,10 @@ interface OpenAlbum {
   paths: string[];
 }
 
+function reportLoadFailure(error: unknown): void {
+  console.error("[ProjectLayout] (loadAlbum) the album could not be loaded", error);
+}
+
 function useOpenAlbum(projectId: number): OpenAlbum | null | undefined {
   const [album, setAlbum] = useState<OpenAlbum | null | undefined>(undefined);
   useEffect(() => {
@@ -33,6 +38,8 @@ function useOpenAlbum(projectId: number): OpenAlbum | null | undefined {
     (async () => {
       const project = await ProjectApi.getProject(projectId);
       if (!project.data || project.error) return live && setAlbum(null);
+      // an album the window routed to without opening it comes into the stores here
+      if (live && useCullingStore.getState().project.id !== projectId) await neighbour("loadAlbum")(project.data).catch(reportLoadFailure);
       const settings = await KVStore.get(projectId, KVStoreKeys.ProjectSettings);
       const paths = settings.data?.import_preferences?.paths ?? [];
       if (live) setAlbum({ project: project.data, paths: [...paths] });
@@ -44,21 +51,42 @@ function useOpenAlbum(projectId: number): OpenAlbum | null | undefined {
   return album;
 }
 
+/**
+ * Leaving the album's routes closes its state, so opening it again reads it afresh: the state is
+ * reset once the window arrives outside "/project/"; a switch to another tab keeps it.
+ */
+export function closeAlbumWhenLeft(leftFrom: string): () => void {
+  const decide = (location: string): boolean => {
+    if (!location.startsWith("/project/")) {
+      applyAlbumDefaults();
+      return true;
+    }
+    return location !== leftFrom;
+  };
+  if (decide(useAppStore.getState().location)) return () => undefined;
+  const off = useAppStore.subscribe((state) => {
+    if (decide(state.location)) off();
+  });
+  return off;
+}
+
+function useCloseAlbumOnLeave(): void {
+  useEffect(() => () => void closeAlbumWhenLeft(useAppStore.getState().location), []);
+}
+
 export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {}, tab }: ProjectLayoutProps) {
   const album = useOpenAlbum(projectId);
   useFolderWatch(album ? album.project.id : undefined, album?.paths ?? []);
   useImageActionsMenu(tab);
+  useCloseAlbumOnLeave();
 
   return (
-    <div data-testid="project-layout" data-project-id={projectId} style={{ display: "flex", flexDirection: "column", height: "100vh" }}>
-      <header style={{ display: "flex", alignItems: "center", gap: 16, padding: "12px 24px", borderBottom: "1px solid var(--ui-edge-4)" }}>
-        <Button variant="secondary" size="sm" data-testid="back-to-albums" onClick={() => void albumOpener.get().openHome()}>
-          <TranslatedText id="ALBUMS" defaultText="Albums" />
-        </Button>
-        <Typography variant="16-sb" data-testid="project-name">
-          {album ? album.project.name : album === null ? <TranslatedText id="ALBUM_NOT_FOUND" defaultText="This album could not be opened" /> : ""}
-        </Typography>
-      </header>
+    <div data-testid="project-layout" data-project-id={projectId} data-loaded={album ? "true" : "false"} style={{ display: "flex", flexDirection: "column", height: "calc(100vh - 45px)" }}>
+      {album === null && (
+        <div data-testid="album-not-found" style={{ padding: 24 }}>
+          <TranslatedText id="ALBUM_NOT_FOUND" defaultText="This album could not be opened" />
+        </div>
+      )}
       <ProjectProvider search={search}>
         <div style={{ flex: 1, overflow: "hidden" }}>
           <WorkspacePage projectId={projectId} tab={tab} />

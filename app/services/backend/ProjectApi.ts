@@ -1,7 +1,17 @@
 // The window's client of the local backend's album (project) records: create, list, read, update
 // and delete. No state; every operation answers an `ApiResponse` and never throws.
 import { ApiResponse } from "../../../common/api/index.ts";
-import { BackendRoutes, type CullExportRequest, type ImportOptions, type IngestOptions, type JobStartedAnswer, type MigrationProjectInfo, type ProjectMetadata, type ProjectRecord, type ProjectStats } from "../../../common/api/routes.ts";
+import {
+  BackendRoutes,
+  type CullExportRequest,
+  type ImportOptions,
+  type IngestOptions,
+  type JobStartedAnswer,
+  type MigrationProjectInfo,
+  type ProjectMetadata,
+  type ProjectRecord,
+  type ProjectStats,
+} from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -90,5 +100,16 @@ export class ProjectApi {
   /** The metadata values found among the album's photos. */
   static getProjectMetadata(projectId: number, projectGlobalId?: string): Promise<ApiResponse<ProjectMetadata>> {
     return bodyOf(() => client().get<ProjectMetadata>(withQuery(R.getProjectMetadata.path, { project: projectId }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+
+  /** Makes one of the album's pictures its cover; the path comes URL-safe Base64 encoded. */
+  static setProjectThumbnail(projectGlobalId: string, encodedPath: string): Promise<ApiResponse<{ error: string }>> {
+    return bodyOf(() =>
+      client().post<{ error: string }>(
+        withQuery(R.setProjectThumbnail.path, { global_id: projectGlobalId, path: encodedPath }),
+        undefined,
+        ApiContext.getRequestConfig({ project_global_id: projectGlobalId }),
+      ),
+    );
   }
 }

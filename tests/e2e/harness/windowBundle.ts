@@ -11,15 +11,18 @@ export interface WindowBundleOptions {
   /** The window's own flag client reads the stand-in cloud's flag service. */
   flags?: boolean;
   alias?: AliasOptions;
+  /** The build carries the test-only triggers (a rendering failure of the cull page). */
+  testHooks?: boolean;
 }
 
 /** Builds into `outDir` and answers the page to open. */
-export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias }: WindowBundleOptions): Promise<string> {
+export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false }: WindowBundleOptions): Promise<string> {
   const define: Record<string, string> = { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`${cloud}/`) };
   if (flags) {
     define["import.meta.env.VITE_VELMORA_FLAGS_API_HOST"] = JSON.stringify(`${cloud}/flags`);
     define["import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY"] = JSON.stringify("sdk-VelmoraStandIn01");
   }
+  if (testHooks) define["import.meta.env.VITE_VELMORA_TEST_HOOKS"] = JSON.stringify("1");
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {

@@ -1,0 +1,47 @@
+// The view keys of the cull workspace (grid, loupe, survey mode, back), read from the active key
+// map at each press, so a rebinding takes effect at once.
+import { useEffect } from "react";
+import { InputDevices } from "../../../../common/types/analytics.ts";
+import { View } from "../../../../common/types/culling.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
+import { cullAction } from "../cullNeighbours.ts";
+import { matchesKeyBinding } from "./keyBinding.ts";
+
+export const VIEW_KEYS: readonly [action: string, view: View][] = [
+  ["MOVE_LOUPE_TO_PROC", View.Grid],
+  ["GO_TO_LOUPE_VIEW", View.Loupe],
+  ["MOVE_PROC_TO_SURVEY", View.SurveyMode],
+];
+
+const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
+
+/** Handles one key press; true when it was a view key. */
+export function handleViewKey(event: KeyboardEvent): boolean {
+  // a key another handler already took (a menu closing on Escape) is not a view key
+  if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || isTyping(event.target)) return false;
+  const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
+  const { view, project } = useCullingStore.getState();
+  for (const [action, target] of VIEW_KEYS) {
+    if (!matchesKeyBinding(map[action], event)) continue;
+    event.preventDefault();
+    const segment = useAppStore.getState().location.split("/").pop();
+    cullAction("handleViewChange")(target, view, project.global_id, segment, InputDevices.KEYBOARD, action, event.code);
+    return true;
+  }
+  if (matchesKeyBinding(map.GO_BACK, event)) {
+    cullAction("navigateBack")();
+    return true;
+  }
+  return false;
+}
+
+export function useCullViewHotkeys(enabled = true): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const onKeyDown = (event: KeyboardEvent) => void handleViewKey(event);
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [enabled]);
+}

@@ -1,0 +1,80 @@
+// The navigation tab bar as drawn: its tabs, a locked tab's state, and the guard that catches
+// every click while running work blocks navigation.
+import "../../stores/culling/testing/fakeEnv.ts";
+import { fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { installAsyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
+import type { NavigateOptions } from "../../router/navigation.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { NavigationTabsBar } from "./NavigationTabs.tsx";
+import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+
+let routes: NavigateOptions[];
+let off: () => void;
+const snackbars: [string, string][] = [];
+
+function sources(denoising: boolean) {
+  installAsyncProcessSources({
+    useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: denoising, isBatchOrPresetInProgress: false }),
+    useIsCreatingClonesDialogOpen: () => false,
+    useCullingTabAndView: () => ({ tab: Tab.Import, view: "grid" }),
+    useOpenProjectGlobalId: () => "gid-5",
+    useBatchSyncTargets: () => [],
+    translate: (_key, text) => text,
+    showSnackbar: (message, variant) => void snackbars.push([message, variant]),
+  });
+}
+
+beforeEach(() => {
+  routes = [];
+  snackbars.length = 0;
+  off = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (o) => routes.push(o as NavigateOptions));
+  workspaceNeighbours.install({ fetchPhotos: async () => undefined, trackAppEvent: () => undefined, initiateCulling: async () => undefined });
+  applyAlbumDefaults();
+  const s = useCullingStore.getState();
+  s.updateCullingStoreProject({ ...s.project, id: 5, global_id: "gid-5", source: ProjectSource.Jpeg });
+  s.updateCullingStoreAlbum({ ...s.album, id: 5, project: 5, status: CullStatus.FolderImported });
+  s.updateCullingStoreUIStates({ currentTab: Tab.Import });
+});
+
+afterEach(() => {
+  off();
+  installAsyncProcessSources(undefined);
+  workspaceNeighbours.reset();
+  vi.restoreAllMocks();
+});
+
+const button = (view: ReturnType<typeof render>, key: string) => view.getByTestId(`tab-${key}`).querySelector("button")!;
+
+describe("NavigationTabsBar", () => {
+  it("draws the album's four tabs and routes a click on an open one", () => {
+    sources(false);
+    const view = render(<NavigationTabsBar />);
+    expect([...view.container.querySelectorAll("button")].map((b) => b.textContent)).toEqual(["IMPORT", "CULL", "EDIT", "RETOUCH"]);
+    fireEvent.click(button(view, "cull"));
+    expect(routes.map((r) => r.to)).toEqual(["/project/cull"]);
+  });
+
+  it("while AI denoise runs, every click, the current tab's too, only shows the wait message", () => {
+    sources(true);
+    const view = render(<NavigationTabsBar />);
+    expect(view.getByTestId("TAB_BAR_BUTTON").getAttribute("data-blocked")).toBe("true");
+    fireEvent.click(button(view, "cull"));
+    fireEvent.click(button(view, "import"));
+    expect(routes).toEqual([]);
+    expect(snackbars).toHaveLength(2);
+    expect(snackbars[0]![1]).toBe("info");
+  });
+
+  it("a locked tab is drawn disabled", () => {
+    sources(false);
+    useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: CullStatus.Created });
+    const view = render(<NavigationTabsBar />);
+    expect(button(view, "cull").disabled).toBe(true);
+    expect(view.getByTestId("tab-cull").getAttribute("data-locked")).toBe("true");
+  });
+});

@@ -1,0 +1,137 @@
+// The navigation tab bar in the centre of every album top bar: one button per tab of the album,
+// each drawn from its tab-props hook, and the click guard while running work blocks navigation.
+import { createContext, memo, useContext, useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
+import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
+import { asyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import type { TabKey } from "./lockRules.ts";
+import { useGetCullTabProps, useGetEditTabProps, useGetImportTabProps, useGetRetouchTabProps, useGetTetherTabProps, useNavigationTabsList, type NavigationTabProps } from "./tabProps.ts";
+import { TabsBarContainer } from "./topbar/containers.tsx";
+
+type TabPropsHook = () => NavigationTabProps;
+
+const EMPTY_TAB: NavigationTabProps = Object.freeze({
+  isLocked: false,
+  isActive: false,
+  isNavigationAvailable: false,
+  onClick: () => undefined,
+  text: "",
+  translateId: "",
+  tooltipTile: "",
+  showNewOnboardingFeatures: false,
+});
+const emptyHook: TabPropsHook = () => EMPTY_TAB;
+const EMPTY_CONTEXT: Record<TabKey, TabPropsHook> = { import: emptyHook, cull: emptyHook, edit: emptyHook, retouch: emptyHook, tether: emptyHook };
+
+const NavigationContext = createContext<Record<TabKey, TabPropsHook>>(EMPTY_CONTEXT);
+
+export interface NavigationContextProviderProps {
+  useGetImportTabProps: TabPropsHook;
+  useGetCullTabProps: TabPropsHook;
+  useGetEditTabProps: TabPropsHook;
+  useGetRetouchTabProps: TabPropsHook;
+  useGetTetherTabProps: TabPropsHook;
+  children?: ReactNode;
+}
+
+export function NavigationContextProvider(props: NavigationContextProviderProps) {
+  const value = useRef<Record<TabKey, TabPropsHook>>({
+    import: props.useGetImportTabProps,
+    cull: props.useGetCullTabProps,
+    edit: props.useGetEditTabProps,
+    retouch: props.useGetRetouchTabProps,
+    tether: props.useGetTetherTabProps,
+  }).current;
+  return <NavigationContext.Provider value={value}>{props.children}</NavigationContext.Provider>;
+}
+
+export const useNavigationContext = () => useContext(NavigationContext);
+
+/** Keeps the last non-empty text while the tooltip closes, and opens only while there is one. */
+export function useRetainedTooltip(text: string): { title: string; canOpen: boolean } {
+  const [last, setLast] = useState(text);
+  if (text !== "" && text !== last) setLast(text);
+  return { title: text === "" ? last : text, canOpen: text !== "" };
+}
+
+export function NavigationTabButton({ contextGetterKey }: { contextGetterKey: TabKey }) {
+  const tab = useNavigationContext()[contextGetterKey]();
+  const tooltip = useRetainedTooltip(tab.tooltipTile);
+  const label = tab.translateId ? translateString(tab.translateId, tab.text) : tab.text;
+  return (
+    <div style={{ width: 80 }} data-testid={`tab-${contextGetterKey}`} data-locked={tab.isLocked} data-active={tab.isActive}>
+      <TooltipV2 title={tooltip.canOpen ? tooltip.title : ""} placement="bottom">
+        <span style={{ display: "block" }}>
+          <Button
+            ref={tab.tabRef}
+            fullWidth
+            disabled={tab.isLocked}
+            isActive={tab.isActive}
+            size="xs"
+            variant="text"
+            color={tab.isActive ? "full" : undefined}
+            style={{ borderColor: "transparent" }}
+            data-tour-variant={tab.showNewOnboardingFeatures ? "variant-b" : "variant-a"}
+            onClick={tab.onClick}
+          >
+            <Typography variant="11-sb" color={tab.isActive ? "full" : tab.isLocked ? "disabled" : "secondary"}>
+              {label}
+            </Typography>
+          </Button>
+        </span>
+      </TooltipV2>
+    </div>
+  );
+}
+
+interface NavigationBlock {
+  isBlocking: boolean;
+  /** Shows the running work's wait message. */
+  notify(): void;
+}
+
+const NOT_BLOCKING: NavigationBlock = { isBlocking: false, notify: () => undefined };
+
+/** Whether running work blocks navigation; nothing blocks before the sources are installed. */
+function useNavigationBlock(): NavigationBlock {
+  let installed = true;
+  try {
+    asyncProcessSources();
+  } catch {
+    installed = false;
+  }
+  return installed ? BlockingState() : NOT_BLOCKING;
+}
+
+// a hook under another name, so the installed check above decides once whether it runs
+function BlockingState(): NavigationBlock {
+  const state = useIsAsyncProcess();
+  return { isBlocking: state.isBlocking, notify: state.withAsyncProcessGuard(() => undefined, "info") };
+}
+
+export const NavigationTabsBar = memo(function NavigationTabsBar() {
+  const tabs = useNavigationTabsList();
+  const block = useNavigationBlock();
+  const onClickCapture = (event: MouseEvent) => {
+    if (!block.isBlocking) return;
+    event.preventDefault();
+    event.stopPropagation();
+    block.notify();
+  };
+  return (
+    <NavigationContextProvider
+      useGetImportTabProps={useGetImportTabProps}
+      useGetCullTabProps={useGetCullTabProps}
+      useGetEditTabProps={useGetEditTabProps}
+      useGetRetouchTabProps={useGetRetouchTabProps}
+      useGetTetherTabProps={useGetTetherTabProps}
+    >
+      <TabsBarContainer isBlocked={block.isBlocking} onClickCapture={onClickCapture}>
+        {tabs.map((key) => (
+          <NavigationTabButton key={key} contextGetterKey={key} />
+        ))}
+      </TabsBarContainer>
+    </NavigationContextProvider>
+  );
+});

@@ -1,0 +1,107 @@
+// @vitest-environment node
+// "Set as Album Cover" against the stand-in backend: the path goes as URL-safe Base64 without
+// padding, the cover changes and the albums' cache key moves; without a path nothing is sent.
+import "../../stores/culling/testing/memoryLocalStorage.ts";
+import "../../stores/culling/testing/fakeEnv.ts";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import sharp from "sharp";
+import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
+import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
+import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { getRequestConfig } from "../../services/backend/requestConfig.ts";
+import { useToastStore } from "../../services/notices/toastStore.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { setAsAlbumCover } from "./albumCover.tsx";
+
+const WINDOW_ORIGIN = "http://127.0.0.1:5997";
+let backend: LocalBackend;
+let work: string;
+let album: { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
+
+async function call<T>(method: string, route: string, body?: unknown): Promise<{ status: number; body: T }> {
+  const response = await fetch(`http://127.0.0.1:${backend.ports.backend}/${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: backend.launchKey, Origin: WINDOW_ORIGIN, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text.startsWith("{") || text.startsWith("[") ? JSON.parse(text) : text) as T };
+}
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-album-cover-"));
+  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: true, log: memoryLog() });
+  ApiContext.init({
+    backendPorts: { backend: backend.ports.backend },
+    backendKey: backend.launchKey,
+    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
+    getUserToken: async () => "",
+    errorHandler: () => undefined,
+    projectIdStorage: { getItem: () => null },
+  });
+  // a name whose Base64 needs padding and carries the URL-unsafe characters
+  const picture = path.join(work, "ß~?>.jpg");
+  await sharp({ create: { width: 64, height: 48, channels: 3, background: "#c0392b" } })
+    .jpeg()
+    .toFile(picture);
+  const registered = await call<typeof album>("POST", "__test/projects", { name: "Cover", pictures: [picture] });
+  expect(registered.status).toBe(200);
+  album = registered.body;
+}, 60_000);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  useToastStore.getState().clear();
+});
+
+afterAll(async () => {
+  await backend?.close();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+function openAlbum(picturePath: string | undefined): void {
+  applyAlbumDefaults();
+  const s = useCullingStore.getState();
+  s.updateCullingStoreProject({ ...s.project, id: album.project.id, global_id: album.project.global_id, name: "Cover" });
+  s.updateCullingStore({ currentImage: { id: album.images[0]!.id, path: picturePath } });
+}
+
+describe("setAsAlbumCover", () => {
+  it("sends the URL-safe Base64 path without padding, says so and moves the cache key", async () => {
+    const picture = album.images[0]!.path;
+    openAlbum(picture);
+    const sent = vi.spyOn(ProjectApi, "setProjectThumbnail");
+    const before = useAppStore.getState().lastUpdatedAlbumCacheKey;
+    await setAsAlbumCover("cull");
+    const encoded = sent.mock.calls[0]![1];
+    expect(encoded).not.toMatch(/[=+/]/);
+    expect(Buffer.from(encoded, "base64url").toString("utf8")).toBe(picture);
+    expect(useToastStore.getState().toasts.map((toast) => toast.message)).toEqual(["Album cover updated"]);
+    expect(useAppStore.getState().lastUpdatedAlbumCacheKey).not.toBe(before);
+    const cover = await call("GET", `projects/thumbnail?global_id=${album.project.global_id}`);
+    expect(cover.status).toBe(200);
+  });
+
+  it("without a picture path reports, shows the error toast and calls no backend", async () => {
+    openAlbum(undefined);
+    const sent = vi.spyOn(ProjectApi, "setProjectThumbnail");
+    const before = useAppStore.getState().lastUpdatedAlbumCacheKey;
+    await setAsAlbumCover("cull");
+    expect(sent).not.toHaveBeenCalled();
+    expect(useToastStore.getState().toasts).toMatchObject([{ variant: "error", message: "Some error occurred while saving album cover" }]);
+    expect(useAppStore.getState().lastUpdatedAlbumCacheKey).toBe(before);
+  });
+
+  it("a refused cover shows the error toast and leaves the cache key", async () => {
+    openAlbum(path.join(work, "not-in-the-album.jpg"));
+    const before = useAppStore.getState().lastUpdatedAlbumCacheKey;
+    await setAsAlbumCover("edit");
+    expect(useToastStore.getState().toasts).toMatchObject([{ variant: "error" }]);
+    expect(useAppStore.getState().lastUpdatedAlbumCacheKey).toBe(before);
+  });
+});

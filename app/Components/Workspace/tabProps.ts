@@ -1,0 +1,135 @@
+// The tab-props hooks of the navigation tab bar: each tab's lock, tooltip and click from the open
+// album's state, re-evaluated whenever a field they read changes; and `useCanAddMoreImages`.
+import { useCallback } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
+import { View } from "../../../common/types/index.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { storedLanguage, translateString } from "../../services/platform/translations/translationService.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
+import { canAddMoreImages, navigationTabRule, navigationTabsList, type RemoteRetouchSwitch, type TabKey, type TabLockInputs, type TabText } from "./lockRules.ts";
+import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "./tabActions.ts";
+import { neighbour, useEditAlbumView, useRetouchingView } from "./workspaceNeighbours.ts";
+
+export interface NavigationTabProps {
+  isLocked: boolean;
+  isActive: boolean;
+  isNavigationAvailable: boolean;
+  onClick: () => void;
+  text: string;
+  translateId: string;
+  tooltipTile: string;
+  tabRef?: (element: HTMLElement | null) => void;
+  showNewOnboardingFeatures: boolean;
+}
+
+export const CULL_TYPE_DIALOG_THRESHOLD_FLAG = "show-cull-Type-Dialog-threshold";
+const DEFAULT_CULL_TYPE_DIALOG_THRESHOLD = 5;
+
+function flag<T>(key: string, fallback: T): T {
+  try {
+    return FeatureFlags.getValue(key, fallback);
+  } catch {
+    return fallback;
+  }
+}
+
+const textOf = (text: TabText | null) => (text === null ? "" : text.key === "" ? text.text : translateString(text.key, text.text));
+
+function language(): string {
+  try {
+    return storedLanguage();
+  } catch {
+    return "EN";
+  }
+}
+
+/** The album state the lock rules read, picked so that a change of any of it redraws. */
+export function useTabLockInputs(): TabLockInputs {
+  const culling = useCullingStore(
+    useShallow((s) => ({
+      source: s.project.source,
+      globalId: s.project.global_id,
+      cullStatus: s.album.status,
+      loadingImages: s.loadingImages,
+      currentTab: s.ui.currentTab,
+    })),
+  );
+  const edit = useEditAlbumView();
+  const retouching = useRetouchingView();
+  const remote = flag<RemoteRetouchSwitch | false>(GbFlag.RetouchTabDisabledTooltip, GbDefaultValues[GbFlag.RetouchTabDisabledTooltip] as false);
+  return {
+    ...culling,
+    editStatus: edit.status,
+    catalogs: edit.catalogs,
+    batchRetouching: retouching.isBatchCopyPasteInProgress || retouching.isBatchPresetInProgress || retouching.isBatchDistractionInProgress,
+    batchProjectGid: retouching.inProgressBatchProject,
+    remoteRetouch: remote || null,
+    language: language(),
+  };
+}
+
+const LABELS: Record<TabKey, string> = { import: "IMPORT", cull: "CULL", edit: "EDIT", retouch: "RETOUCH", tether: "TETHER" };
+
+/** The setup offer after a Cull click: up to the threshold of culls, when the album wants it. */
+export async function offerFirstCulls(autoShowCullingPreference: boolean): Promise<void> {
+  const threshold = flag<number>(CULL_TYPE_DIALOG_THRESHOLD_FLAG, DEFAULT_CULL_TYPE_DIALOG_THRESHOLD);
+  if (useAppStore.getState().userStats.cull_count > threshold || !autoShowCullingPreference) return;
+  await neighbour("initiateCulling")();
+  neighbour("trackAppEvent")("Auto Culling Popup Opened", { category: "Culling Dialog", threshold });
+}
+
+function useTabProps(key: TabKey, click: (inputs: TabLockInputs) => void): NavigationTabProps {
+  const inputs = useTabLockInputs();
+  const rule = navigationTabRule(key, inputs);
+  const showNewOnboardingFeatures = flag<boolean>(GbFlag.ShowNewOnboardingFeatures, false) === true;
+  const onClick = useCallback(() => {
+    // the rule is taken again at the click, from the state as it is then
+    if (navigationTabRule(key, inputs).isNavigationAvailable) click(inputs);
+  }, [key, inputs, click]);
+  return {
+    isLocked: rule.isLocked,
+    isActive: rule.isActive,
+    isNavigationAvailable: rule.isNavigationAvailable,
+    onClick,
+    text: LABELS[key],
+    translateId: LABELS[key],
+    tooltipTile: textOf(rule.tooltip),
+    showNewOnboardingFeatures,
+  };
+}
+
+const clickImport = () => goToImportTab();
+const clickCull = (inputs: TabLockInputs) => {
+  goToCullTab();
+  void offerFirstCulls(CullUtils.autoShowCullingPreference(inputs.cullStatus));
+};
+const clickEdit = () => void goToEditTab();
+const clickRetouch = (inputs: TabLockInputs) => {
+  const background = flag<boolean>(GbFlag.RetouchBackgroundEnabled, false) === true;
+  void goToRetouchTab(inputs.editStatus, neighbour("retouching").getState().show_edits, background);
+};
+const clickTether = () => goToTetheringTab();
+
+export const useGetImportTabProps = () => useTabProps("import", clickImport);
+export const useGetCullTabProps = () => useTabProps("cull", clickCull);
+export const useGetEditTabProps = () => useTabProps("edit", clickEdit);
+export const useGetRetouchTabProps = () => useTabProps("retouch", clickRetouch);
+export const useGetTetherTabProps = () => useTabProps("tether", clickTether);
+
+export function useNavigationTabsList(): TabKey[] {
+  const { globalId, projectType } = useCullingStore(useShallow((s) => ({ globalId: s.project.global_id, projectType: s.project.project_type })));
+  return navigationTabsList(neighbour("isProjectInTetheringShoot")(globalId), projectType);
+}
+
+export function useCanAddMoreImages(): boolean {
+  const { cullStatus, ingest, isGridView, globalId } = useCullingStore(
+    useShallow((s) => ({ cullStatus: s.album.status, ingest: Boolean(s.settings.ingest), isGridView: s.view === View.Grid, globalId: s.project.global_id })),
+  );
+  const edit = useEditAlbumView();
+  const retouching = useRetouchingView();
+  const batch = retouching.isBatchCopyPasteInProgress || retouching.isBatchPresetInProgress || retouching.isBatchDistractionInProgress;
+  return canAddMoreImages({ cullStatus, editStatus: edit.status, batchHere: batch && !!globalId && retouching.inProgressBatchProject === globalId, ingest, isGridView });
+}

@@ -1,0 +1,252 @@
+// The album workspace under the real host and the stand-in backend: the merged title row with its
+// tabs, the CULL tab from Import, the cull page's views and keys, the host's picture menu reaching
+// the focused photo's record, the overflow menu, the home title bar and the recovery from a
+// rendering failure inside the cull page.
+import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
+
+const RESULTS = path.join(REPO_ROOT, ".test-results");
+const KV_COLUMN = "2.8.16";
+const PHOTOS = "/root/.cache/velmora-fixtures/photos/people";
+
+let work: string;
+let t: TestHost;
+
+interface Photo {
+  id: number;
+  name: string;
+  rating: number;
+  label: string;
+}
+
+async function screenshot(name: string): Promise<void> {
+  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
+}
+
+const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+const hash = () => t.inPage<string>("location.hash");
+const view = () => attr('[data-testid="cull-page"]', "data-view");
+const press = (key: string) => t.inPage(`document.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true }))`);
+// the tab bar takes no click while the album's pictures load: click until one lands
+const enterCull = () =>
+  expect
+    .poll(
+      async () => {
+        await click('[data-testid="tab-cull"] button');
+        return hash();
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toMatch(/^#\/project\/cull/);
+// chooses an entry of the host's application menu, as a click on it does
+const chooseMenuItem = (id: string) => {
+  const item = t.host.shell.Menu.getApplicationMenu()!.getMenuItemById(id)!;
+  item.click!(item, t.mainWindow(), { triggeredByAccelerator: false });
+};
+// a Radix trigger opens on the pointer, as a photographer's click does
+const pointerClick = (selector: string) =>
+  t.inPage(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }));
+    el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
+    el.click();
+  })()`);
+
+async function backendWithPid(method: string, route: string, body: unknown, pid: number): Promise<number> {
+  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "x-process-id": String(pid), "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return response.status;
+}
+
+const photosOf = async (projectId: number) => (await t.backend<Photo[]>("POST", `filtered?project=${projectId}&sort_type=default&sort_order=asc&duplicate_group=Ignored`, { buckets: [] })).body;
+
+beforeAll(async () => {
+  const cloudPort = await freePort();
+  work = await mkdtemp(path.join(tmpdir(), "velmora-workspace-cull-"));
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, testHooks: true });
+  const userData = path.join(work, "user-data");
+  const projectsFolder = path.join(work, "Velmora Projects");
+  const shoot = path.join(work, "shoot");
+  mkdirSync(projectsFolder, { recursive: true });
+  mkdirSync(userData, { recursive: true });
+  mkdirSync(shoot, { recursive: true });
+  for (const name of readdirSync(PHOTOS).slice(0, 4)) copyFileSync(path.join(PHOTOS, name), path.join(shoot, name));
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  t = await startTestHost({
+    userData,
+    windowPage: path.join(work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: "2.26.0",
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
+  });
+  await t.loaded;
+  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+}, 180_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+const typeIn = (testId: string, text: string) =>
+  t.inPage(`(() => {
+    const host = document.querySelector('[data-testid="${testId}"]');
+    const input = host.matches("input") ? host : host.querySelector("input");
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  })()`);
+
+describe("the album workspace and the cull page", () => {
+  let projectId: number;
+  let photos: Photo[];
+
+  it("signs up, and the home's title bar shows Home bright with My AI Profiles and Marketplace", async () => {
+    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="init-signup-link"]');
+    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
+    await typeIn("name-field", "Ada Lumen");
+    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
+    await typeIn("password-field", "Velmora-2026!");
+    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+    await click('[data-testid="signup-submit"]');
+    await expect.poll(hash, { timeout: 20_000 }).toBe("#/");
+    await expect.poll(() => shown('[data-testid="titlebar"]'), { timeout: 15_000 }).toBe(true);
+    expect(await attr('[data-testid="titlebar"] [data-testid="HOME_BTN"]', "data-bright")).toBe("true");
+    expect(await t.inPage<string>(`document.querySelector('[data-testid="AI_PROFILES_BTN"]').textContent`)).toBe("My AI Profiles");
+    expect(await t.inPage<string>(`document.querySelector('[data-testid="MARKETPLACE_BTN"]').textContent`)).toBe("Marketplace");
+    await screenshot("workspace-home-titlebar.png");
+  });
+
+  it("opens a new album on IMPORT with the merged row: home, name, the four tabs, support and the menu", async () => {
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="in-album-titlebar"]'), { timeout: 15_000 }).toBe(true);
+    projectId = Number(await attr('[data-testid="project-layout"]', "data-project-id"));
+    await expect.poll(() => t.inPage<string>(`document.querySelector('[data-testid="project-name"]')?.textContent ?? ""`), { timeout: 10_000 }).toBe("Untitled Album");
+    const tabs = await t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="TAB_BAR_BUTTON"] button')].map((b) => b.textContent)`);
+    expect(tabs).toEqual(["IMPORT", "CULL", "EDIT", "RETOUCH"]);
+    expect(await attr('[data-testid="tab-import"]', "data-active")).toBe("true");
+    // nothing imported yet: Cull is locked
+    expect(await attr('[data-testid="tab-cull"]', "data-locked")).toBe("true");
+    expect(await shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')).toBe(true);
+    expect(await attr('[data-testid="SUPPORT_BTN"]', "data-online")).toBe("true");
+    expect(await shown('[data-testid="ALBUM_OVERFLOW_MENU"]')).toBe(true);
+    await screenshot("workspace-title-row.png");
+  });
+
+  it("the overflow menu opens with its performance submenu", async () => {
+    await pointerClick('[data-testid="ALBUM_OVERFLOW_MENU"]');
+    await expect.poll(() => shown('[data-testid="album-overflow-panel"]'), { timeout: 5_000 }).toBe(true);
+    await t.inPage(`document.querySelector('[data-testid="overflow-performance"]').dispatchEvent(new PointerEvent("pointermove", { bubbles: true, pointerType: "mouse" }))`);
+    await t.inPage(`document.querySelector('[data-testid="overflow-performance"]').dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }))`);
+    await expect.poll(() => shown('[data-testid="performance-submenu"]'), { timeout: 5_000 }).toBe(true);
+    // the host's stored default is Standard
+    expect(await attr('[data-testid="power-profile-1"]', "data-current")).toBe("true");
+    expect(await attr('[data-testid="power-profile-0"]', "data-current")).toBe("false");
+    await screenshot("workspace-overflow-menu.png");
+    await t.inPage(`document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`);
+    await t.inPage(`document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }))`);
+  });
+
+  it("after an import the CULL tab takes the photographer to /project/cull, in the grid", async () => {
+    expect((await t.backend("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
+    const pid = 4242;
+    expect(await backendWithPid("POST", `projects/import?project=${projectId}`, { paths: [path.join(work, "shoot")], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, pid)).toBe(200);
+    await vi.waitFor(async () => expect((await photosOf(projectId)).length).toBe(4), { timeout: 30_000, interval: 250 });
+    expect((await t.backend("PUT", "culls", { id: projectId, status: 4 })).status).toBe(200);
+    photos = await photosOf(projectId);
+
+    // the album is opened again from the home, as after an import
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(hash, { timeout: 10_000 }).toBe("#/");
+    await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="project-card"]');
+    await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
+    await enterCull();
+    await expect.poll(view, { timeout: 10_000 }).toBe("grid");
+    expect(await attr('[data-testid="tab-cull"]', "data-active")).toBe("true");
+    await screenshot("workspace-cull-page.png");
+  });
+
+  it("g, l, Enter and n switch the views", async () => {
+    const cases: [string, string][] = [
+      ["l", "loupe"],
+      ["g", "grid"],
+      ["Enter", "loupe"],
+      ["g", "grid"],
+      ["n", "surveymode"],
+      ["g", "grid"],
+    ];
+    for (const [key, expected] of cases) {
+      await press(key);
+      await expect.poll(view, { timeout: 5_000 }).toBe(expected);
+    }
+  });
+
+  it("the host's picture menu reaches the focused photo's record", async () => {
+    const focused = photos[0]!;
+    const ratingOf = async () => (await photosOf(projectId)).find((p) => p.id === focused.id)!;
+    chooseMenuItem("menu-stars-0");
+    await vi.waitFor(async () => expect((await ratingOf()).rating).toBe(1), { timeout: 10_000 });
+    chooseMenuItem("menu-stars-5");
+    await vi.waitFor(async () => expect((await ratingOf()).rating).toBe(32), { timeout: 10_000 });
+    chooseMenuItem("menu-colour-Red");
+    await vi.waitFor(async () => expect((await ratingOf()).label).toBe("Red"), { timeout: 10_000 });
+    chooseMenuItem("menu-full-screen");
+    await expect.poll(view, { timeout: 5_000 }).toBe("fullscreen");
+    await press("Escape");
+    await expect.poll(view, { timeout: 5_000 }).toBe("loupe");
+    await press("g");
+    await expect.poll(view, { timeout: 5_000 }).toBe("grid");
+  });
+
+  it("an album without pictures shows the photo state on the cull page, and the view keys still work", async () => {
+    const created = await t.backend<{ id: number; global_id: string }>("POST", "projects", { name: "Empty Shoot", app_version: "2.26.0", source: 4, project_type: "Unified" });
+    expect(created.status).toBe(200);
+    expect((await t.backend("POST", "culls", { id: created.body.id, project: created.body.id, status: 4, project_global_id: created.body.global_id })).status).toBe(200);
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="project-card"]').length`), { timeout: 15_000 }).toBe(2);
+    await t.inPage(`[...document.querySelectorAll('[data-testid="project-card"]')].find((card) => card.textContent.includes("Empty Shoot")).click()`);
+    await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
+    await enterCull();
+    await expect.poll(() => attr('[data-testid="photo-state"]', "data-case"), { timeout: 10_000 }).toBe("no-image");
+    await screenshot("workspace-cull-photo-state.png");
+    await press("l");
+    await expect.poll(view, { timeout: 5_000 }).toBe("loupe");
+    expect(await shown('[data-testid="photo-state"]')).toBe(true);
+    await press("g");
+    await expect.poll(view, { timeout: 5_000 }).toBe("grid");
+    // back to the album with pictures for the recovery
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="project-card"]').length`), { timeout: 15_000 }).toBe(2);
+    await t.inPage(`[...document.querySelectorAll('[data-testid="project-card"]')].find((card) => card.textContent.includes("Untitled Album")).click()`);
+    await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
+    await enterCull();
+    await expect.poll(view, { timeout: 10_000 }).toBe("grid");
+  });
+
+  it("a rendering failure inside the page goes home and opens the album again", async () => {
+    await t.inPage(`window.dispatchEvent(new Event("__velmoraFailCullRender"))`);
+    await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\//);
+    await expect.poll(() => attr('[data-testid="project-layout"]', "data-project-id"), { timeout: 15_000 }).toBe(String(projectId));
+    await expect.poll(() => t.inPage<string>(`document.querySelector('[data-testid="project-name"]')?.textContent ?? ""`), { timeout: 10_000 }).toBe("Untitled Album");
+    await screenshot("workspace-after-recovery.png");
+  });
+});
