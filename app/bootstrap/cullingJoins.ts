@@ -4,10 +4,22 @@
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import * as nav from "../stores/actions/navigation/index.ts";
 import * as photos from "../stores/actions/photos/index.ts";
+import { showSnackbar } from "../services/notices/index.ts";
+import { getStarColorLock, useCullingStore } from "../stores/culling/index.ts";
 import { cullGridActionsSlot } from "../Components/Cull/Grid/gridActions.ts";
 import { loupeActions, provideLoupeActions } from "../Components/Cull/Loupe/actions/loupeActions.ts";
 
 const done = <T>(value: T | Promise<T>) => Promise.resolve(value).then(() => true);
+
+/** A star or colour key while the album is locked (a cull running) says why nothing changed. */
+function starsAndColor(change: unknown): Promise<boolean> {
+  const lock = getStarColorLock(useCullingStore.getState().album.status, undefined, false);
+  if (lock) {
+    void showSnackbar(lock.message, "error");
+    return Promise.resolve(false);
+  }
+  return Promise.resolve(photos.updateStarsAndColor(change as never));
+}
 
 export function joinCullingActions(): void {
   installNavigationPorts({
@@ -30,7 +42,7 @@ export function joinCullingActions(): void {
       move: (step, keepSelection) => nav.move(step, keepSelection),
       multiSelect: (direction) => photos.multiSelect(direction),
       onGridItemClick: (event, index) => photos.onGridItemClick(event, index),
-      updateStarsAndColor: (change) => done(photos.updateStarsAndColor(change as never)),
+      updateStarsAndColor: (change) => starsAndColor(change),
       updateMySelections: (change) => done(photos.updateMySelections(change as never)),
       updateHighlights: (change) => done(photos.updateHighlights(change as never)),
       deleteImage: (confirmFirst, inputDevice, fromContextMenu) => void nav.deleteImage(confirmFirst, inputDevice, fromContextMenu),
@@ -51,7 +63,7 @@ export function joinCullingActions(): void {
     moveRightInLoupe: (current, focused) => nav.moveRightInLoupe(current, focused),
     moveLeftInLoupe: (current, focused) => nav.moveLeftInLoupe(current, focused),
     move: (step) => nav.move(step),
-    updateStarsAndColor: (change) => done(photos.updateStarsAndColor(change as never)),
+    updateStarsAndColor: (change) => starsAndColor(change),
     updateMySelections: (change) => done(photos.updateMySelections(change as never)),
     updateHighlights: (change) => done(photos.updateHighlights(change as never)),
     swapImages: (change) => done(nav.swapImages(change as never)),

@@ -195,7 +195,7 @@ describe("an ingest from a card with backup mode on", () => {
   });
 
   it("Stop Ingesting cancels a running ingest, deletes its album and goes home", async () => {
-    await click('[data-testid="back-to-albums"]');
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     const spare = await newIngestAlbum();
     await click('[data-testid="add-ingest-source"]');
     await expect.poll(() => shown('[data-testid="source-folder"]'), { timeout: 5_000 }).toBe(true);

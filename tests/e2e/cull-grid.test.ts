@@ -49,6 +49,25 @@ async function screenshot(name: string): Promise<void> {
 }
 
 const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+// the CULL tab of the open album, as the photographer clicks it
+const enterCull = () =>
+  expect
+    .poll(
+      async () => {
+        await click('[data-testid="tab-cull"] button');
+        return t.inPage<string>("location.hash");
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toMatch(/^#\/project\/cull/);
+// the album opened again from the home, which reads its records anew, then its CULL tab
+async function reopenOnCull(): Promise<void> {
+  await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+  await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="project-card"]');
+  await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
+  await enterCull();
+}
 const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 const typeIn = (testId: string, text: string) =>
   t.inPage(`(() => {
@@ -164,6 +183,8 @@ describe("the cull grid", () => {
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
     projectId = Number(await t.inPage<string>(`document.querySelector('[data-testid="project-layout"]').getAttribute("data-project-id")`));
 
+    // the album's kind, as the folder picker records it (RAW and JPEG)
+    expect((await backendCall("PUT", "projects", { id: projectId, source: 5 })).status).toBe(200);
     const imported = await backendCall(
       "POST",
       `projects/import?project=${projectId}`,
@@ -179,11 +200,11 @@ describe("the cull grid", () => {
     expect(culled.filter((p) => p.rating > Rating.None).length).toBeGreaterThan(0);
 
     // from the projects home into the album, then its CULL tab
-    await click('[data-testid="back-to-albums"]');
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="project-card"]');
     await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-    await t.inPage(`location.hash = "#/project/cull"`);
+    await enterCull();
     await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(async () => (await tiles()).filter((x) => x.loaded).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(6);
 
@@ -263,8 +284,7 @@ describe("the cull grid", () => {
 
   it("while a cull runs a rating key shows the lock message and writes nothing", async () => {
     await backendCall("PUT", "culls", { id: projectId, status: CullStatus.Processing });
-    await t.inPage(`location.hash = "#/project/import"`);
-    await t.inPage(`location.hash = "#/project/cull"`);
+    await reopenOnCull();
     await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
     const before = (await listed())[2]!.rating;
     await new Promise((r) => setTimeout(r, 500));
@@ -274,8 +294,7 @@ describe("the cull grid", () => {
     expect((await listed())[2]!.rating).toBe(before);
     await screenshot("cull-grid-locked.png");
     await backendCall("PUT", "culls", { id: projectId, status: CullStatus.Completed });
-    await t.inPage(`location.hash = "#/project/import"`);
-    await t.inPage(`location.hash = "#/project/cull"`);
+    await reopenOnCull();
     await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(true);
   }, 60_000);
 

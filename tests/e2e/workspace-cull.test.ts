@@ -161,7 +161,8 @@ describe("the album workspace and the cull page", () => {
     expect(await attr('[data-testid="power-profile-1"]', "data-current")).toBe("true");
     expect(await attr('[data-testid="power-profile-0"]', "data-current")).toBe("false");
     await screenshot("workspace-overflow-menu.png");
-    await t.inPage(`document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`);
+    // closed where the photographer's focus is, in the menu: an Escape on the page would leave the album
+    await t.inPage(`document.querySelector('[data-testid="performance-submenu"]').dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`);
     await t.inPage(`document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }))`);
   });
 

@@ -31,7 +31,7 @@ function CullPageFrame({ projectId }: CullPageProps) {
     useShallow((s) => ({ view: s.view, nothingToShow: s.loadingImages || s.album.status === CullStatus.ImportingImages || countPhotoTiles(s.photos) === 0 })),
   );
   useCullContextMenuCommands();
-  useCullViewHotkeys();
+  useCullViewHotkeys(true, !nothingToShow);
   useCttVolumeShortfallNotice();
   return (
     <div data-testid="cull-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>

@@ -45,7 +45,10 @@ function useImportHotKeys(active: boolean): void {
   useEffect(() => {
     if (!active) return undefined;
     const onKey = (event: KeyboardEvent) => {
+      // a key a menu or a dialog took (Escape closing it, above all) is theirs, not the page's
+      if (event.defaultPrevented) return;
       const target = event.target as HTMLElement | null;
+      if (target?.closest?.('[role="menu"], [role="dialog"], [role="listbox"]')) return;
       if (target && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName))) return;
       const state = useCullingStore.getState();
       const inLoupe = state.view === View.ImportFullScreen;

@@ -15,33 +15,41 @@ export const VIEW_KEYS: readonly [action: string, view: View][] = [
   ["MOVE_PROC_TO_SURVEY", View.SurveyMode],
 ];
 
+// the keys the mounted grid and loupe handle themselves; taken here too they would act twice
+const OWN_KEYS: Partial<Record<View, readonly string[]>> = {
+  [View.Grid]: ["GO_TO_LOUPE_VIEW"],
+  [View.Loupe]: ["MOVE_LOUPE_TO_PROC", "GO_TO_LOUPE_VIEW", "MOVE_PROC_TO_SURVEY", "GO_BACK"],
+  [View.FullScreen]: ["MOVE_LOUPE_TO_PROC", "GO_TO_LOUPE_VIEW", "MOVE_PROC_TO_SURVEY", "GO_BACK"],
+};
+
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 
-/** Handles one key press; true when it was a view key. */
-export function handleViewKey(event: KeyboardEvent): boolean {
+/** Handles one key press; true when it was a view key. `viewMounted`: the grid or loupe is drawn and takes its own keys. */
+export function handleViewKey(event: KeyboardEvent, viewMounted = false): boolean {
   // a key another handler already took (a menu closing on Escape) is not a view key
   if (event.defaultPrevented || !useAppStore.getState().hotkeyEnabled || isTyping(event.target)) return false;
   const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
   const { view, project } = useCullingStore.getState();
+  const own = viewMounted ? (OWN_KEYS[view] ?? []) : [];
   for (const [action, target] of VIEW_KEYS) {
-    if (!matchesKeyBinding(map[action], event)) continue;
+    if (own.includes(action) || !matchesKeyBinding(map[action], event)) continue;
     event.preventDefault();
     const segment = useAppStore.getState().location.split("/").pop();
     cullAction("handleViewChange")(target, view, project.global_id, segment, InputDevices.KEYBOARD, action, event.code);
     return true;
   }
-  if (matchesKeyBinding(map.GO_BACK, event)) {
+  if (!own.includes("GO_BACK") && matchesKeyBinding(map.GO_BACK, event)) {
     cullAction("navigateBack")();
     return true;
   }
   return false;
 }
 
-export function useCullViewHotkeys(enabled = true): void {
+export function useCullViewHotkeys(enabled = true, viewMounted = false): void {
   useEffect(() => {
     if (!enabled) return;
-    const onKeyDown = (event: KeyboardEvent) => void handleViewKey(event);
+    const onKeyDown = (event: KeyboardEvent) => void handleViewKey(event, viewMounted);
     window.addEventListener("keydown", onKeyDown);
     return () => window.removeEventListener("keydown", onKeyDown);
-  }, [enabled]);
+  }, [enabled, viewMounted]);
 }
