@@ -1,13 +1,13 @@
-// Joins the culling screens to the culling actions: the grid's and the loupe's action ports and
-// the navigation actions' photo port get the photo actions and the navigation actions. What a
-// screen asks that no action module has yet stays with the screen's own default.
+// Joins the culling screens to the culling actions: the grid's action port and the navigation
+// actions' photo port get the photo actions and the navigation actions. What a screen asks that
+// no action module serves yet stays with the screen's own default; the loupe keeps its own
+// actions for now (it rates a duplicate picked in its strip, which the photo actions do not yet).
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import * as nav from "../stores/actions/navigation/index.ts";
 import * as photos from "../stores/actions/photos/index.ts";
 import { showSnackbar } from "../services/notices/index.ts";
 import { getStarColorLock, useCullingStore } from "../stores/culling/index.ts";
 import { cullGridActionsSlot } from "../Components/Cull/Grid/gridActions.ts";
-import { loupeActions, provideLoupeActions } from "../Components/Cull/Loupe/actions/loupeActions.ts";
 
 const done = <T>(value: T | Promise<T>) => Promise.resolve(value).then(() => true);
 
@@ -22,6 +22,8 @@ function starsAndColor(change: unknown): Promise<boolean> {
 }
 
 export function joinCullingActions(): void {
+  photos.installRatingNeighbours({ autoAdvance: () => nav.autoAdvance() });
+  photos.installSprayNeighbours({ swapImages: (request) => nav.swapImages(request as never) });
   installNavigationPorts({
     photos: {
       bringToFocus: (index, keepCurrent, selection) => photos.bringToFocus(index, keepCurrent, selection),
@@ -56,35 +58,4 @@ export function joinCullingActions(): void {
       swapImages: (request) => void nav.swapImages(request as never),
       handleShowUnratedTooltip: () => photos.handleShowUnratedTooltip(),
     });
-
-  const local = loupeActions();
-  provideLoupeActions({
-    ...local,
-    moveRightInLoupe: (current, focused) => nav.moveRightInLoupe(current, focused),
-    moveLeftInLoupe: (current, focused) => nav.moveLeftInLoupe(current, focused),
-    move: (step) => nav.move(step),
-    updateStarsAndColor: (change) => starsAndColor(change),
-    updateMySelections: (change) => done(photos.updateMySelections(change as never)),
-    updateHighlights: (change) => done(photos.updateHighlights(change as never)),
-    swapImages: (change) => done(nav.swapImages(change as never)),
-    rejectAllDuplicates: (change) => done(nav.rejectAllDuplicates(change)),
-    moveDuplicate: (step, openLoupe, inputDevice) => nav.moveDuplicate(step, openLoupe, inputDevice),
-    moveDuplicateInLoupe: (step, switchToLoupe, _ignored, projectGlobalId, batchCount) => nav.moveDuplicateInLoupe(step, switchToLoupe, projectGlobalId, batchCount),
-    jumpToNextDupGroup: () => nav.jumpToNextDupGroup(),
-    jumpToPrevDupGroup: () => nav.jumpToPrevDupGroup(),
-    deleteImage: (confirmFirst) => void nav.deleteImageFromLoupe(confirmFirst),
-    deleteDuplicateSet: () => void nav.deleteDuplicateSet(),
-    markImageAsReviewed: () => photos.markImageAsReviewed(),
-    navigateBack: () => nav.navigateBack(),
-    navigateForward: () => nav.navigateForward(),
-    onGridItemClick: (event, index) => photos.onGridItemClick(event, index),
-    onDuplicateClick: (position, openLoupe) => nav.onDuplicateClick(position, openLoupe),
-    fetchDuplicates: (projectGlobalId) => void nav.fetchDuplicates(projectGlobalId),
-    multiSelect: (direction) => photos.multiSelect(direction),
-    multiSelectAll: () => photos.multiSelectAll(),
-    resetMultiSelect: () => photos.resetMultiSelect(),
-    toggleShowAlbumFaceScores: (projectId) => nav.toggleShowAlbumFaceScores(projectId),
-    rotateImageDebounce: (direction) => void nav.rotateImageDebounce(direction as never),
-    openContextMenu: (event, index) => photos.openContextMenu(event as never, index),
-  });
 }

@@ -152,8 +152,20 @@ describe("the loupe", () => {
     const burst = await photo("burst-1.jpg");
     expect(burst.duplicates.length).toBe(2);
 
-    // the cull tab, until the tab strip lands
-    await t.inPage(`location.hash = "#/project/cull"`);
+    // the album opened again from the home, then its CULL tab, as the photographer clicks them
+    expect((await t.backend("PUT", "projects", { id: albumId, source: 5 })).status).toBe(200);
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="project-card"]');
+    await expect
+      .poll(
+        async () => {
+          await click('[data-testid="tab-cull"] button');
+          return t.inPage<string>("location.hash");
+        },
+        { timeout: 15_000, interval: 300 },
+      )
+      .toMatch(/^#\/project\/cull/);
     await expect.poll(() => attr('[data-testid="probe-grid"]', "data-loaded"), { timeout: 20_000 }).toBe("yes");
     await t.inPage(`(() => {
       window.__resolutions = [];
