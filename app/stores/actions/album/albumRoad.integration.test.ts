@@ -26,6 +26,8 @@ import { startImporting } from "./importing.ts";
 import { cullingTaskActions } from "./installAlbumRoad.ts";
 import { openAlbumInCullingStore } from "./openAlbum.ts";
 import { addFoldersToProject, deleteFolderFromProject, updateFoldersInProject } from "./projectFolders.ts";
+import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
+import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
 
 let harness: LinkHarness;
 const settings = new Map<string, unknown>();
@@ -51,6 +53,8 @@ const folder = (name: string) => {
 beforeAll(async () => {
   harness = await startLinkHarness();
   expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  // the request bodies the window's start-up installs
+  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
   installJobsEnvironment({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
   Object.assign(albumPorts, {
     snackbar: (message: string, kind: string) => void snackbars.push([message, kind]),

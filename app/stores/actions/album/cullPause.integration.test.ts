@@ -18,6 +18,8 @@ import { albumPorts } from "./albumPorts.ts";
 import { cancelCulling, startCullFromPreferencesV2 } from "./cullLifecycle.ts";
 import { cullingTaskActions } from "./installAlbumRoad.ts";
 import { openAlbumInCullingStore } from "./openAlbum.ts";
+import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
+import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
 
 let harness: LinkHarness;
 const notices: string[] = [];
@@ -26,6 +28,8 @@ beforeAll(async () => {
   // slow enough that a pause lands while the run is on
   harness = await startLinkHarness({ jobPaceMs: 150 });
   expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  // the request bodies the window's start-up installs
+  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
   installJobsEnvironment({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
   Object.assign(albumPorts, {
     snackbar: (message: string) => void notices.push(message),
