@@ -13,6 +13,10 @@ import { CullPage } from "./CullPage.tsx";
 import { cullActions } from "./cullNeighbours.ts";
 import { CullPageRecovery, MAX_RECOVERIES, QUIT_DELAY_MS, type RecoveryPorts } from "./cullRecovery.ts";
 
+// the page's frame is under test here; the grid and the loupe have their own tests
+vi.mock("./Grid/CullGrid.tsx", () => ({ CullGrid: () => <div>cull-grid</div> }));
+vi.mock("./Loupe/LoupeView.tsx", () => ({ LoupeView: () => <div>loupe</div> }));
+
 let calls: unknown[][];
 let events: [string, unknown][];
 
