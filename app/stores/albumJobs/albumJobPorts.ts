@@ -32,10 +32,13 @@ import { useDriveStore } from "../drive/useDriveStore.ts";
 import { fetchProjects } from "../project/projectActions.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { windowCullingPort } from "./cullingPort.ts";
-import { fetchPhotos } from "../actions/photos/fetchPhotos.ts";
-import { fetchProjectMetadata } from "../actions/album/importing.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+function notJoined(name: string): Promise<undefined> {
+  render().addStep(`${name} is not joined to the album job handlers yet`, { scope: ["albumJobPorts", name] });
+  return Promise.resolve(undefined);
+}
 
 function uploadDebugArtefacts(): void {
   if (!useAuthStore.getState().user) return;
@@ -55,9 +58,8 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
   const app = () => EnvAdapter.getStoreManager("app");
   const culling = () => useCullingStore.getState();
   const actions: AlbumActionsPort = {
-    fetchPhotos: () => fetchPhotos(),
-    fetchProjectMetadata: (projectId, settings, projectGlobalId) =>
-      fetchProjectMetadata(projectId, (settings ?? undefined) as never, projectGlobalId) as Promise<{ camera_makes?: unknown; camera_models?: unknown } | undefined>,
+    fetchPhotos: () => notJoined("fetchPhotos"),
+    fetchProjectMetadata: () => notJoined("fetchProjectMetadata"),
     fetchProjects: () => fetchProjects(),
     removeCullFromTaskQueue: (projectId, userTriggered, projectGlobalId) => TaskQueue.getInstance().removeTask({ id: projectId, type: "cull", args: { projectGlobalId } }, userTriggered),
     addCullToTaskQueue: (album, settings, oneClick, forceLibraw, projectGlobalId) =>

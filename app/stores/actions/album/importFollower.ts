@@ -1,0 +1,46 @@
+// Follows the open album's import and ingest frames until the album job handlers take them: the
+// album counts as imported once its pictures are registered, its photos load then and again when
+// the job ends, and the job's process id is released at its end.
+import { isJobFinished } from "../../../../common/types/jobProgress.ts";
+import { CullStatus } from "../../../../common/types/culling.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { Process, Subprocess, UpdateType } from "../../../../common/types/index.ts";
+import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
+import { CullApi } from "../../../services/backend/CullApi.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { albumPorts } from "./albumPorts.ts";
+import { fetchProjectMetadata } from "./importing.ts";
+
+const FOLLOWED = new Set<Process>([Process.Import, Process.Ingest]);
+
+/** What to do with one frame of an album job; exported for its test. */
+export async function onAlbumJobFrame(update: ConsumableUpdate): Promise<void> {
+  if (!FOLLOWED.has(update.process)) return;
+  const state = useCullingStore.getState();
+  if (update.id === null || update.id !== state.album.project) return;
+  const registered = update.subprocess === Subprocess.Importing && update.updateType === UpdateType.Completed;
+  const ended = isJobFinished({ updateType: update.updateType, step: { current: update.currentStep ?? undefined, total: update.totalStep ?? undefined } });
+  if (registered && state.album.status === CullStatus.ImportingImages) {
+    const album = { ...state.album, status: CullStatus.FolderImported };
+    state.updateCullingStoreAlbum(album);
+    const saved = await CullApi.updateCull({ id: album.id, status: album.status });
+    if (saved.error) albumPorts.log().captureException(saved.error, { scope: ["onAlbumJobFrame"], message: "The imported album could not be saved" });
+  }
+  if (registered || ended) await albumPorts.fetchPhotos();
+  if (ended) {
+    PIDManager.getInstance().removePIDByMetaInfo(update.id, update.process, update.pid);
+    await fetchProjectMetadata(update.id, useCullingStore.getState().settings, useCullingStore.getState().project.global_id ?? undefined);
+    await albumPorts.fetchProjects();
+  }
+}
+
+/** Starts following; the remover stops it. */
+export function followAlbumJobs(): () => void {
+  return EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.SocketUpdates, (payload) => {
+    void onAlbumJobFrame(payload as ConsumableUpdate).catch((error: unknown) =>
+      albumPorts.log().captureException(error, { scope: ["followAlbumJobs"], message: "An album job frame was not followed" }),
+    );
+  });
+}
