@@ -223,12 +223,17 @@ export class BrowserWindow extends EventEmitter<BrowserWindowEvents> {
   pageMetrics(next: PageMetrics): void {
     if (this.destroyed) return;
     const last = this.metrics;
+    const [width, height] = this.contentSize;
     this.metrics = next;
     this.contentSize = [next.innerWidth, next.innerHeight];
     if (!this.maximized && !this.fullScreen && !this.minimized) {
       this.bounds = { x: next.screenX, y: next.screenY, width: next.outerWidth, height: next.outerHeight };
     }
-    if (last && (last.outerWidth !== next.outerWidth || last.outerHeight !== next.outerHeight || last.innerWidth !== next.innerWidth || last.innerHeight !== next.innerHeight)) {
+    // the first report may come after the window was already sized (maximised before the page connected)
+    const resized = last
+      ? last.outerWidth !== next.outerWidth || last.outerHeight !== next.outerHeight || last.innerWidth !== next.innerWidth || last.innerHeight !== next.innerHeight
+      : width !== next.innerWidth || height !== next.innerHeight;
+    if (resized) {
       this.emit("resize");
       clearTimeout(this.resizedTimer);
       this.resizedTimer = setTimeout(() => !this.destroyed && this.emit("resized"), SETTLE_MS);

@@ -91,6 +91,27 @@ describe("the metadata stage's end", () => {
     expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(9, process, 77);
   });
 
+  it("that arrives while the start still writes the record announces the album only once it is recorded", async () => {
+    const { t, h } = setup(false);
+    t.setProjects([{ id: 5, global_id: "gid-5", name: "Album 5" }]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = t.ports.backend.updateCull.getMockImplementation()!;
+    t.ports.backend.updateCull.mockImplementationOnce(async (record) => {
+      await held;
+      return write(record);
+    });
+    const started = h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Started));
+    const completed = h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Completed));
+    await settle();
+    expect(t.toasts).toEqual([]);
+    release();
+    await Promise.all([started, completed]);
+    await settle();
+    expect(t.backendState.culls.get(5)?.status).toBe(CullStatus.FolderImported);
+    expect(t.toasts).toEqual([{ message: 'Successfully imported "Album 5"', variant: "success" }]);
+  });
+
   it("a project missing from the album list still forgets the pid and shows no named toast", async () => {
     const { t, h } = setup(false);
     t.setProjects([]);

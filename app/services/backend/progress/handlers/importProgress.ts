@@ -90,13 +90,26 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
     }
   }
 
+  // The dispatcher does not wait for a handler, so a short import's end can arrive while its start
+  // still writes the album's status; the end waits for it, so nothing is announced before it is recorded.
+  const starting = new Map<number, Promise<void>>();
+
   /** The metadata stage of an import or ingest. */
   async function onMetadatadataUpdateForImportOrIngest(update: ConsumableUpdate): Promise<void> {
-    if (update.id === null) return;
-    const isOpen = isOpenAlbum(ports, update.id);
-    const projectGlobalId = globalIdOf(ports, update.id) ?? (isOpen ? (ports.culling.read().project?.global_id ?? undefined) : undefined);
-    if (update.updateType === UpdateType.Started) await onMetadataStarted(update, isOpen, projectGlobalId);
-    else if (update.updateType === UpdateType.Completed) onMetadataCompleted(update, isOpen, projectGlobalId);
+    const id = update.id;
+    if (id === null) return;
+    if (update.updateType === UpdateType.Completed) await starting.get(id)?.catch(() => undefined);
+    const isOpen = isOpenAlbum(ports, id);
+    const projectGlobalId = globalIdOf(ports, id) ?? (isOpen ? (ports.culling.read().project?.global_id ?? undefined) : undefined);
+    if (update.updateType === UpdateType.Started) {
+      const started = onMetadataStarted(update, isOpen, projectGlobalId);
+      starting.set(id, started);
+      try {
+        await started;
+      } finally {
+        if (starting.get(id) === started) starting.delete(id);
+      }
+    } else if (update.updateType === UpdateType.Completed) onMetadataCompleted(update, isOpen, projectGlobalId);
   }
 
   /** The end of the file stage: only the analytics event of a finished import. */
