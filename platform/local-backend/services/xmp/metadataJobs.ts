@@ -7,6 +7,8 @@ import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { BackendContext } from "../../context.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
 import { readPhoto } from "../import/readMetadata.ts";
+import { sidecarPathOf } from "./sidecar.ts";
+import { reserveSidecarTurns } from "./sidecarTurns.ts";
 import { starsOfRating, writeStarColorSidecars, type SidecarOutcome, type StarColorSidecar } from "./writeStarColor.ts";
 
 export type XmpDeps = Pick<BackendContext, "photos" | "log">;
@@ -37,10 +39,16 @@ export function writeStarColorJob(d: XmpDeps, pid: number, items: StarColorSidec
     stages: [Subprocess.MetadataWriting],
     failureCode: ErrorCode.MetadataXmpOtherError,
     async run(job) {
-      await job.stage(Subprocess.MetadataWriting, items.length, async (tick) => {
-        // an error frame, not the stage's Completed frame, ends a job that left sidecars unwritten
-        failOnErrors(await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n) }));
-      });
+      // the job runs as its request arrives: its turns keep the order of the requests
+      const turns = reserveSidecarTurns(items.map((item) => sidecarPathOf(item.path)));
+      try {
+        await job.stage(Subprocess.MetadataWriting, items.length, async (tick) => {
+          // an error frame, not the stage's Completed frame, ends a job that left sidecars unwritten
+          failOnErrors(await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n), turns }));
+        });
+      } finally {
+        turns.releaseAll();
+      }
     },
   };
 }
@@ -56,10 +64,15 @@ export function rewriteMetadataJob(d: XmpDeps, pid: number, projectId: number): 
         const stars = starsOfRating(r.rating);
         return { path: r.path, ...(stars === null ? {} : { rating: stars }), label: r.label ? r.label : null };
       });
-      await job.stage(Subprocess.MetadataWriting, items.length, async (tick) => {
-        // an error frame, not the stage's Completed frame, ends a job that left sidecars unwritten
-        failOnErrors(await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n) }));
-      });
+      const turns = reserveSidecarTurns(items.map((item) => sidecarPathOf(item.path)));
+      try {
+        await job.stage(Subprocess.MetadataWriting, items.length, async (tick) => {
+          // an error frame, not the stage's Completed frame, ends a job that left sidecars unwritten
+          failOnErrors(await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n), turns }));
+        });
+      } finally {
+        turns.releaseAll();
+      }
     },
   };
 }

@@ -11,6 +11,7 @@ import { createAlbum, foreignSidecar, importOptions, makeExifJpeg, runJob, write
 import { memoryLog } from "../../log.ts";
 import { startTestBackend, tempDir, type FrameLog, type TestBackend } from "../../testing.ts";
 import { readSidecar, sidecarPathOf } from "./sidecar.ts";
+import { reserveSidecarTurns } from "./sidecarTurns.ts";
 import { writeStarColorSidecars } from "./writeStarColor.ts";
 
 let dir: string;
@@ -57,6 +58,21 @@ describe("sidecar writes", () => {
     const tags = exiftoolRead(sidecar);
     expect(tags["XMP-xmp:Rating"]).toBe(2);
     expect(tags["XMP-xmp:Label"]).toBeUndefined();
+  });
+
+  it("lands overlapping writes of one sidecar in the order they were asked for, whichever starts first", async () => {
+    const original = await makeExifJpeg(path.join(dir, "town.jpg"));
+    const sidecar = sidecarPathOf(original);
+    // five stars asked first, but its write is held back while the reject (asked second) starts
+    const first = reserveSidecarTurns([sidecar]);
+    const second = writeStarColorSidecars([{ path: original, rating: 0, label: null }]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const firstWrite = writeStarColorSidecars([{ path: original, rating: 5, label: "Red" }], { turns: first });
+    await Promise.all([firstWrite, second]);
+    expect(await readSidecar(sidecar)).toEqual({ rating: 0, label: null });
+    // every turn ended: a later write is not held up
+    await writeStarColorSidecars([{ path: original, rating: 2 }]);
+    expect((await readSidecar(sidecar))?.rating).toBe(2);
   });
 
   it("reports a sidecar that does not parse and leaves it as it was", async () => {

@@ -6,6 +6,7 @@ import { Rating } from "../../../../common/types/culling.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
 import type { BackendLog } from "../../log.ts";
 import { SidecarReadOnlyError, SidecarUnreadableError, sidecarPathOf, writeSidecar } from "./sidecar.ts";
+import { reserveSidecarTurns, type SidecarTurns } from "./sidecarTurns.ts";
 
 /** One original and what its sidecar should say: `rating` a star count (-1 to 5), `label` null for none; absent fields stay. */
 export interface StarColorSidecar {
@@ -44,7 +45,20 @@ function errorOf(e: unknown): { code: number; message: string } {
  */
 export async function writeStarColorSidecars(
   items: readonly StarColorSidecar[],
-  opts: { log?: BackendLog; concurrency?: number; onWritten?: (done: number) => Promise<void> | void } = {},
+  opts: { log?: BackendLog; concurrency?: number; onWritten?: (done: number) => Promise<void> | void; turns?: SidecarTurns } = {},
+): Promise<SidecarOutcome[]> {
+  const turns = opts.turns ?? reserveSidecarTurns(items.map((item) => sidecarPathOf(item.path)));
+  try {
+    return await writeInTurn(items, turns, opts);
+  } finally {
+    turns.releaseAll();
+  }
+}
+
+async function writeInTurn(
+  items: readonly StarColorSidecar[],
+  turns: SidecarTurns,
+  opts: { log?: BackendLog; concurrency?: number; onWritten?: (done: number) => Promise<void> | void },
 ): Promise<SidecarOutcome[]> {
   const bySidecar = new Map<string, StarColorSidecar>();
   for (const item of items) {
@@ -72,11 +86,14 @@ export async function writeStarColorSidecars(
       const [sidecar, item] = work[i]!;
       let error: SidecarOutcome["error"] = null;
       try {
+        await turns.wait(sidecar);
         const original = await fs.stat(item.path);
         if (!original.isFile()) throw Object.assign(new Error(`${item.path} is not a file`), { code: "ENOENT" });
         await writeSidecar(sidecar, { rating: item.rating, label: item.label });
       } catch (e) {
         error = errorOf(e);
+      } finally {
+        turns.done(sidecar);
       }
       out[i] = { path: item.path, sidecar, error };
       await opts.onWritten?.(++done);
