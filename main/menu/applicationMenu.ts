@@ -46,7 +46,7 @@ export function menuTemplate(deps: MenuDependencies, visible: { edit: boolean; i
     {
       label: t("MENU_EDIT"),
       submenu: [
-        { ...item("menu-undo", "MENU_UNDO", IpcChannels.UNDO_FROM_MENU), visible: visible.edit },
+        { ...item("menu-undo", "MENU_UNDO", IpcChannels.UNDO_FROM_MENU), accelerator: "CmdOrCtrl+Z", visible: visible.edit },
         { ...item("menu-select-all", "MENU_SELECT_ALL", IpcChannels.SELECT_ALL_FROM_MENU), visible: visible.edit },
         { ...item("menu-deselect-all", "MENU_DESELECT_ALL", IpcChannels.DESELECT_ALL_FROM_MENU), visible: visible.edit },
         separator,

@@ -13,6 +13,7 @@ import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.
 import { neighbour } from "../Workspace/workspaceNeighbours.ts";
 import { WorkspacePage } from "./WorkspacePage.tsx";
 import { useFolderWatch, useImageActionsMenu } from "./workspaceHostLinks.ts";
+import { useWorkspaceMenuCommands } from "./workspaceMenuCommands.ts";
 
 export interface ProjectLayoutProps {
   projectId: number;
@@ -78,6 +79,7 @@ export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {
   const album = useOpenAlbum(projectId);
   useFolderWatch(album ? album.project.id : undefined, album?.paths ?? []);
   useImageActionsMenu(tab);
+  useWorkspaceMenuCommands();
   useCloseAlbumOnLeave();
 
   return (

@@ -1,0 +1,52 @@
+import { render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { installFakeEnv, type FakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+
+const actions = vi.hoisted(() => ({ undo: vi.fn(async () => true), multiSelectAll: vi.fn(), resetMultiSelect: vi.fn() }));
+vi.mock("../../stores/actions/photos/index.ts", () => actions);
+
+const { useWorkspaceMenuCommands } = await import("./workspaceMenuCommands.ts");
+
+function Workspace({ withField = false }: { withField?: boolean }) {
+  useWorkspaceMenuCommands();
+  return withField ? <input data-testid="album-name" defaultValue="Wedding" /> : null;
+}
+
+const env: FakeEnv = installFakeEnv();
+beforeEach(() => {
+  vi.clearAllMocks();
+  document.execCommand = vi.fn(() => true);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("the Edit menu in an open album", () => {
+  it.each([
+    [IpcChannels.UNDO_FROM_MENU, actions.undo],
+    [IpcChannels.SELECT_ALL_FROM_MENU, actions.multiSelectAll],
+    [IpcChannels.DESELECT_ALL_FROM_MENU, actions.resetMultiSelect],
+  ])("%s runs its culling action once", async (channel, action) => {
+    render(<Workspace />);
+    env.host.emit(channel);
+    await env.host.flush();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it("Undo while a text field has the focus undoes the typing and leaves the culling changes", async () => {
+    const view = render(<Workspace withField />);
+    (view.getByTestId("album-name") as HTMLInputElement).focus();
+    env.host.emit(IpcChannels.UNDO_FROM_MENU);
+    await env.host.flush();
+    expect(actions.undo).not.toHaveBeenCalled();
+    expect(document.execCommand).toHaveBeenCalledWith("undo");
+  });
+
+  it("stops listening when the album closes", async () => {
+    const view = render(<Workspace />);
+    view.unmount();
+    env.host.emit(IpcChannels.UNDO_FROM_MENU);
+    await env.host.flush();
+    expect(actions.undo).not.toHaveBeenCalled();
+    expect(env.host.listenerCount(IpcChannels.UNDO_FROM_MENU)).toBe(0);
+  });
+});

@@ -1,0 +1,36 @@
+// The host's Edit menu while an album is open: Undo, Select All and Deselect All act on the
+// culling workspace. The menu's Undo carries the undo shortcut, so it also arrives while a text
+// field has the focus; there it undoes the typing, not the last culling change.
+import { useEffect } from "react";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { multiSelectAll, resetMultiSelect, undo } from "../../stores/actions/photos/index.ts";
+
+const isEditable = (element: Element | null): element is HTMLElement =>
+  element instanceof HTMLElement && (element.isContentEditable || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement);
+
+function undoFromMenu(): void {
+  const focused = document.activeElement;
+  if (isEditable(focused)) {
+    // the page's own undo of the field, which the shortcut would have run without the menu
+    document.execCommand("undo");
+    return;
+  }
+  void undo().catch((error: unknown) => console.error("[ProjectLayout] (UNDO_FROM_MENU) undo failed", error));
+}
+
+export const WORKSPACE_MENU_COMMANDS: readonly [string, () => void][] = [
+  [IpcChannels.UNDO_FROM_MENU, undoFromMenu],
+  [IpcChannels.SELECT_ALL_FROM_MENU, () => multiSelectAll()],
+  [IpcChannels.DESELECT_ALL_FROM_MENU, () => resetMultiSelect()],
+];
+
+export function useWorkspaceMenuCommands(): void {
+  useEffect(() => {
+    const ipc = EnvAdapter.getIPCAdapter();
+    const removers = WORKSPACE_MENU_COMMANDS.map(([channel, run]) => ipc.addEventListener(channel, () => run()));
+    return () => {
+      for (const remove of removers) remove();
+    };
+  }, []);
+}
