@@ -1,5 +1,5 @@
 // The local backend failed: its record's reason, resolution and code, with its own buttons when it
-// brings any, else a close button.
+// brings any, else a close button. A record that names files (those an import left out) lists them.
 import { GenericDialog } from "./frames/GenericDialog.tsx";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 
@@ -12,8 +12,9 @@ export interface BackendCrashButton {
 export interface BackendCrashRecord {
   reason: string;
   resolution: string;
-  code?: number | string;
-  detail?: string;
+  code?: number | string | null;
+  detail?: string | null;
+  context?: unknown;
   buttons?: readonly BackendCrashButton[];
 }
 
@@ -24,6 +25,7 @@ export interface BackendCrashedProps {
 
 export function BackendCrashed({ crash, onClose }: BackendCrashedProps) {
   const [first, second] = crash?.buttons ?? [];
+  const files = Array.isArray(crash?.context) ? crash.context.filter((f): f is string => typeof f === "string") : [];
   return (
     <GenericDialog
       close={onClose}
@@ -38,7 +40,16 @@ export function BackendCrashed({ crash, onClose }: BackendCrashedProps) {
           {crash.detail}
         </div>
       )}
-      {crash?.code !== undefined && (
+      {files.length > 0 && (
+        <ul data-testid="backend-crashed-files" style={{ maxHeight: 160, overflowY: "auto", margin: 0, padding: "4px 0 4px 18px", fontSize: 13, textAlign: "left" }}>
+          {files.map((file) => (
+            <li key={file} title={file}>
+              {file}
+            </li>
+          ))}
+        </ul>
+      )}
+      {crash?.code !== undefined && crash.code !== null && crash.code !== "" && (
         <div data-testid="backend-crashed-code" style={{ color: "var(--ui-text-secondary, #999)", fontSize: 12 }}>
           <TranslatedText id="ERROR_CODE" defaultText="Error code" />: {String(crash.code)}
         </div>

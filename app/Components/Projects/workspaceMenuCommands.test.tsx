@@ -41,9 +41,11 @@ describe("the Edit menu in an open album", () => {
     expect(document.execCommand).toHaveBeenCalledWith("undo");
   });
 
-  it("stops listening when the album closes", async () => {
+  it("shows the host's Edit entries while the album is open and stops listening when it closes", async () => {
     const view = render(<Workspace />);
+    expect(env.host.sent(IpcChannels.TOGGLE_EDIT_MENU).at(-1)).toEqual([true]);
     view.unmount();
+    expect(env.host.sent(IpcChannels.TOGGLE_EDIT_MENU).at(-1)).toEqual([false]);
     env.host.emit(IpcChannels.UNDO_FROM_MENU);
     await env.host.flush();
     expect(actions.undo).not.toHaveBeenCalled();

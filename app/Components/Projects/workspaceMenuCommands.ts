@@ -4,6 +4,7 @@
 import { useEffect } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { multiSelectAll, resetMultiSelect, undo } from "../../stores/actions/photos/index.ts";
 
 const isEditable = (element: Element | null): element is HTMLElement =>
@@ -25,12 +26,15 @@ export const WORKSPACE_MENU_COMMANDS: readonly [string, () => void][] = [
   [IpcChannels.DESELECT_ALL_FROM_MENU, () => resetMultiSelect()],
 ];
 
+/** The host shows the Edit entries while an album is open and hides them when it is left. */
 export function useWorkspaceMenuCommands(): void {
   useEffect(() => {
     const ipc = EnvAdapter.getIPCAdapter();
     const removers = WORKSPACE_MENU_COMMANDS.map(([channel, run]) => ipc.addEventListener(channel, () => run()));
+    IpcUtils.showEditMenu(true);
     return () => {
       for (const remove of removers) remove();
+      IpcUtils.showEditMenu(false);
     };
   }, []);
 }

@@ -31,3 +31,14 @@ export function takes(source: number, kind: FileKind): boolean {
 
 /** Folder and base name without extension, the key that pairs a raw file with its JPEG. */
 export const stemKey = (file: string): string => path.join(path.dirname(file), path.basename(file, path.extname(file))).toLowerCase();
+
+const SIGNATURES: Partial<Record<FileKind, readonly Buffer[]>> = {
+  jpeg: [Buffer.from([0xff, 0xd8, 0xff])],
+  tiff: [Buffer.from("II*\0", "latin1"), Buffer.from("MM\0*", "latin1")],
+};
+
+/** The bytes a file must start with to be read as its kind; raw formats are too many to tell here. */
+export function signatureFits(kind: FileKind, head: Buffer): boolean {
+  const signatures = SIGNATURES[kind];
+  return !signatures || signatures.some((s) => head.length >= s.length && head.subarray(0, s.length).equals(s));
+}

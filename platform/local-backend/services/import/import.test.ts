@@ -87,6 +87,21 @@ describe("import of a folder tree", () => {
     expect(progress.at(-1)).toMatchObject({ update_type: UpdateType.Completed, step: { current: 2, total: 2 } });
   });
 
+  it("leaves out a damaged file named as a picture and names it with the file stage's skipped files", async () => {
+    const card = tempDir("velmora-card-");
+    try {
+      await makeExifJpeg(path.join(card, "good.jpg"));
+      writeFile(path.join(card, "damaged.jpg"), "not a picture at all");
+      writeFile(path.join(card, "damaged.tif"), "");
+      const { job, photos } = await importInto(importOptions([card]));
+      expect(photos.map((p) => p.name)).toEqual(["good.jpg"]);
+      const done = job.frames.find((f) => f.code === Subprocess.Importing && f.update_type === UpdateType.Completed)!;
+      expect(JSON.parse((done.value as { message: string }).message)).toEqual({ skipped_images: [path.join(card, "damaged.jpg"), path.join(card, "damaged.tif")].sort() });
+    } finally {
+      fs.rmSync(card, { recursive: true, force: true });
+    }
+  });
+
   it("answers 1009 for an empty folder, and 404 for a folder that is not there", async () => {
     const empty = tempDir("velmora-empty-");
     try {

@@ -9,6 +9,7 @@ import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { BackendContext } from "../../context.ts";
 import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import type { NewPhoto } from "../../state/photosRepo.ts";
+import { kindOf, signatureFits } from "./fileKinds.ts";
 import { readPhoto, type ReadResult } from "./readMetadata.ts";
 import { selectFiles, walk } from "./selectFiles.ts";
 
@@ -21,6 +22,18 @@ const READERS = [2, 4, 8];
 const WRITE_BATCH = 200;
 
 const skippedMessage = (files: string[]) => (files.length ? JSON.stringify({ skipped_images: files } satisfies ImportSkippedMessage) : "");
+
+async function startsAsItsKind(file: string): Promise<boolean> {
+  const handle = await fs.open(file, "r").catch(() => null);
+  if (!handle) return false;
+  try {
+    const head = Buffer.alloc(4);
+    const { bytesRead } = await handle.read(head, 0, 4, 0);
+    return signatureFits(kindOf(file), head.subarray(0, bytesRead));
+  } finally {
+    await handle.close();
+  }
+}
 
 /** Runs the two import stages inside a job; `depth` limits the folder levels walked. */
 export async function runImportStages(job: Job, d: ImportDeps, projectId: number, opts: ImportOptions, depth?: number): Promise<{ imported: number }> {
@@ -39,7 +52,8 @@ export async function runImportStages(job: Job, d: ImportDeps, projectId: number
     const rows: NewPhoto[] = [];
     for (const [i, p] of fresh.entries()) {
       const stat = await fs.stat(p.path).catch(() => null);
-      if (stat?.isFile()) rows.push({ path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: stat.size, fileMtime: Math.trunc(stat.mtimeMs), jpegSidecar: p.jpegSidecar });
+      // a damaged file named as a picture is told to the user here, with the other files left out
+      if (stat?.isFile() && (await startsAsItsKind(p.path))) rows.push({ path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: stat.size, fileMtime: Math.trunc(stat.mtimeMs), jpegSidecar: p.jpegSidecar });
       else selection.skipped.push(p.path);
       await tick(i + 1);
     }

@@ -42,6 +42,18 @@ describe("the loupe's local culling actions", () => {
     expect(st().currentImage.id).toBe(4);
   });
 
+  it("each rating and flag leaves the culling undo the pictures as they were, newest on top", async () => {
+    while (!st().undoStack.isEmpty) st().undoStack.pop();
+    await a.updateStarsAndColor({ stars: Rating.Two, inputDevice: K });
+    await a.updateMySelections({ inputDevice: K });
+    const flag = st().undoStack.pop() as { images: { photo: CullImage; index?: number }[]; is_highlight?: boolean };
+    expect(flag.is_highlight).toBe(true);
+    expect(flag.images.map((i) => [i.photo.id, i.photo.rating, i.photo.buckets, i.index])).toEqual([[1, Rating.Two, [ImageBucket.Selected], 0]]);
+    const rating = st().undoStack.pop() as { images: { photo: CullImage }[]; is_star_color?: boolean };
+    expect(rating.is_star_color).toBe(true);
+    expect(rating.images.map((i) => [i.photo.id, i.photo.rating, i.photo.label])).toEqual([[1, Rating.Five, "Green"]]);
+  });
+
   it("a adds with the mapping's selected rating and label; x rejects: no stars, no colour, no flag", async () => {
     await a.updateMySelections({ inputDevice: K });
     expect(byId(1).buckets).toContain(ImageBucket.MySelection);

@@ -3,7 +3,8 @@
 // culling actions' own and do nothing here.
 import { ImageBucket, Rating, View } from "../../../../../common/types/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { CullUtils, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
+import { updateUndo } from "../../../../stores/actions/photos/index.ts";
+import { CullUtils, getIndexFromImageId, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import type { FlagChange, LoupeActions, StarsAndColorChange } from "./loupeActions.ts";
 import { bringToFocus, duplicatesOf, patchPhotos, photoAt, setOf } from "./loupeFocus.ts";
 import { savePhotos, writeSidecars, type PhotoFields } from "./localPhotoWrites.ts";
@@ -19,8 +20,12 @@ function withBucket(photo: CullImage, bucket: string, on: boolean): string[] {
 /** Applies the fields to the photos in the store, then the backend and, for stars and labels, the sidecars. */
 async function change(photos: readonly CullImage[], fieldsOf: (photo: CullImage) => PhotoFields, sidecars: boolean): Promise<boolean> {
   const changes = new Map(photos.map((p) => [p.id, fieldsOf(p)]));
+  const rows = st().photos;
+  const before = photos.map((p) => ({ photo: { ...p, buckets: [...(p.buckets ?? [])] }, index: getIndexFromImageId(rows, p.id) }));
   const changed = patchPhotos(changes);
   if (changed.length === 0) return false;
+  // the culling undo (Ctrl+Z, the Edit menu) puts these photos back as they were
+  updateUndo({ images: before.filter((b) => changed.some((c) => c.id === b.photo.id)).map(({ photo, index }) => (index === undefined ? { photo } : { photo, index })), ...(sidecars ? { is_star_color: true } : { is_highlight: true }) });
   const saved = await savePhotos(changed.map((photo) => ({ photo, fields: changes.get(photo.id)! })));
   const { project } = st();
   if (saved && sidecars) await writeSidecars(project.id, project.global_id ?? undefined, changed);

@@ -1,0 +1,263 @@
+// The culling road as a photographer takes it after a shoot, under the real host, the stand-in
+// backend and cloud, started as `npm start` starts them: sign up, a new album from a folder of
+// real photographs (JPEG and raw, one unreadable file, one sidecar another application wrote),
+// the import to its end, an automated cull to its end, keyboard culling in the loupe with undo,
+// the sidecars an independent reader reads back, an export, and a reload and a restart that
+// keep every rating, label and flag.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { homedir, tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
+import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
+import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
+
+const RESULTS = path.join(REPO_ROOT, ".test-results");
+const KV_COLUMN = "2.8.16";
+const SHOOT = "Lakeside Wedding";
+const PHOTOS = path.join(process.env.VELMORA_FIXTURES_DIR ?? path.join(homedir(), ".cache/velmora-fixtures"), "photos");
+const PICTURES = [
+  ["faces", "portrait-closeup.jpg"],
+  ["faces", "bald_guys.jpg"],
+  ["faces", "2008_002506.jpg"],
+  ["closed-eyes", "sample1.jpg"],
+  ["blur", "town.jpg"],
+  ["blur", "town_blur.jpg"],
+  ["no-faces", "dogs.jpg"],
+] as const;
+// another application's sidecar beside town.jpg: its develop settings must survive our writes
+const FOREIGN_SIDECAR = `<x:xmpmeta xmlns:x="adobe:ns:meta/" x:xmptk="OtherApp Core 9.1">
+ <rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">
+  <rdf:Description rdf:about="" xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" crs:Exposure2012="+0.35" crs:WhiteBalance="As Shot"/>
+ </rdf:RDF>
+</x:xmpmeta>
+`;
+
+let work: string;
+let shoot: string;
+let t: TestHost;
+let rawName: string | undefined;
+let launch: () => Promise<void>;
+
+async function screenshot(name: string): Promise<void> {
+  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
+}
+
+const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+const textOf = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
+const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+const count = (selector: string) => t.inPage<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
+const pageText = () => t.inPage<string>("document.body.textContent");
+/** A key press as the page hears it, from wherever the focus is. */
+const press = (key: string, mods: { shiftKey?: boolean; ctrlKey?: boolean; metaKey?: boolean } = {}) =>
+  t.inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(mods)} }))`);
+const typeIn = (testId: string, text: string) =>
+  t.inPage(`(() => {
+    const host = document.querySelector('[data-testid="${testId}"]');
+    const input = host.matches("input") ? host : host.querySelector("input");
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  })()`);
+
+interface Project {
+  id: number;
+  global_id: string;
+  name: string;
+}
+
+let album: Project;
+const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
+const AUTOMATED_CULL = {
+  cull_settings: {
+    album_category: 1,
+    cull_options: {
+      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
+      selected: entry(Rating.Five, "Green", "Selected"),
+      highlights: null,
+      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
+      blurred: entry(Rating.Two, "Red", "Blurred"),
+      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
+    },
+    improved_pipeline: false,
+  },
+  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
+};
+const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const byName = async () => new Map((await photos()).map((p) => [p.name, p]));
+const shownPicture = async () => {
+  const id = Number(await attr('[data-testid="LOUPE_CANVAS"]', "data-picture-id"));
+  return (await photos()).find((p) => p.id === id);
+};
+const starsOf = (rating: number) => (rating > Rating.Zero ? Math.log2(rating) : 0);
+const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })).body;
+const cullStatus = async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status;
+
+/** Rating and Label of a sidecar as exiftool, an independent reader, reads it. */
+function sidecar(name: string): { rating: number | null; label: string | null; xml: string } {
+  const xml = execFileSync("exiftool", ["-X", path.join(shoot, `${path.parse(name).name}.xmp`)], { encoding: "utf8" });
+  const tag = (n: string) => new RegExp(`<${n}>([^<]*)</${n}>`).exec(xml)?.[1] ?? null;
+  const rating = tag("XMP-xmp:Rating");
+  return { rating: rating === null ? null : Number(rating), label: tag("XMP-xmp:Label"), xml };
+}
+
+beforeAll(async () => {
+  const cloudPort = await freePort();
+  work = await mkdtemp(path.join(tmpdir(), "velmora-culling-road-"));
+  shoot = path.join(work, "cards", SHOOT);
+  mkdirSync(shoot, { recursive: true });
+  for (const [folder, name] of PICTURES) copyFileSync(path.join(PHOTOS, folder, name), path.join(shoot, name));
+  const raw = existsSync(path.join(PHOTOS, "raw")) ? readdirSync(path.join(PHOTOS, "raw")).find((n) => /\.cr2$/i.test(n)) : undefined;
+  if (raw) {
+    copyFileSync(path.join(PHOTOS, "raw", raw), path.join(shoot, raw));
+    rawName = raw;
+  }
+  // a card's damaged file: named as a picture, unreadable as one
+  writeFileSync(path.join(shoot, "damaged.jpg"), Buffer.from("not a picture at all"));
+  writeFileSync(path.join(shoot, "town.xmp"), FOREIGN_SIDECAR);
+  const answers = path.join(work, "dialog-answers.json");
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  mkdirSync(path.join(work, "home"));
+  mkdirSync(path.join(work, "user-data"));
+  launch = async () => {
+    t = await startTestHost({
+      windowPage: path.join(work, "site/index.html"),
+      home: path.join(work, "home"),
+      userData: path.join(work, "user-data"),
+      chromiumArgs: CLOSED_NETWORK_FLAGS,
+      version: "2.26.0",
+      env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: "150" },
+    });
+    await t.loaded;
+    await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+    await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+  };
+  await launch();
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the culling road", () => {
+  it("signs a new photographer up and lands on the projects home", async () => {
+    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="init-signup-link"]');
+    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
+    await typeIn("name-field", "Ines Koval");
+    await typeIn("email-field", `road-${Date.now()}@studio.test`);
+    await typeIn("password-field", "Velmora-2026!");
+    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+    await click('[data-testid="signup-submit"]');
+    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 20_000 }).toBe("#/");
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    await screenshot("culling-road-1-home.png");
+  });
+
+  it("imports the folder into a new album with its progress; the damaged file is reported and skipped, the others import", async () => {
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="empty-state-select-folder"]'), { timeout: 15_000 }).toBe(true);
+    album = (await t.backend<Project[]>("GET", "projects")).body[0]!;
+    await click('[data-testid="empty-state-select-folder"]');
+    await expect.poll(() => shown('[data-testid="import-state"]'), { timeout: 15_000 }).toBe(true);
+    await screenshot("culling-road-2-importing.png");
+    const expected = PICTURES.length + (rawName ? 1 : 0);
+    await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 60_000 }).toBe(expected);
+    expect(await cullStatus()).toBe(CullStatus.FolderImported);
+    const names = (await photos()).map((p) => p.name).sort();
+    expect(names).not.toContain("damaged.jpg");
+    expect(names).toHaveLength(expected);
+    await screenshot("culling-road-3-imported.png");
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("damaged.jpg");
+  });
+
+  it("culls the album automatically to its end; the grid shows the buckets the cull produced", async () => {
+    await click('[data-testid="backend-crashed-dialog"] button');
+    const started = await fetch(`http://127.0.0.1:${t.ports.backend}/culling/start2?project=${album.id}&run_face_recog=true`, {
+      method: "POST",
+      headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", "x-process-id": "8101" },
+      body: JSON.stringify(AUTOMATED_CULL),
+    });
+    expect(started.status, await started.text()).toBe(200);
+    await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
+    await click('[data-testid="tab-cull"] button');
+    await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
+    const culled = await photos();
+    expect(culled.some((p) => p.label !== "")).toBe(true);
+    // the tiles carry the stars and colours of the cull's buckets
+    await expect
+      .poll(() => t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="grid-tile"]')].map((t) => t.querySelector('[data-testid="grid-tile-rating"]')?.getAttribute("data-color") ?? "")`), {
+        timeout: 15_000,
+      })
+      .toEqual(expect.arrayContaining([expect.stringMatching(/.+/)]));
+    await screenshot("culling-road-4-culled-grid.png");
+  });
+
+  it("culls in the loupe by keyboard only: arrows move, digits rate, colour and flag keys label, Ctrl+Z undoes the last change", async () => {
+    await press("Enter");
+    await expect.poll(() => t.inPage<string | null>(`document.querySelector('[data-testid="cull-page"]').dataset.view`), { timeout: 10_000 }).toBe("loupe");
+    await expect.poll(async () => (await shownPicture())?.name, { timeout: 15_000 }).toBeTruthy();
+    const first = (await shownPicture())!;
+    await press("ArrowRight");
+    await expect.poll(async () => (await shownPicture())?.id, { timeout: 10_000 }).not.toBe(first.id);
+    await press("ArrowLeft");
+    await expect.poll(async () => (await shownPicture())?.id, { timeout: 10_000 }).toBe(first.id);
+
+    // 4 stars; the loupe moves on to the next picture
+    await press("4");
+    await expect.poll(async () => (await byName()).get(first.name)!.rating, { timeout: 10_000 }).toBe(Rating.Four);
+    await expect.poll(async () => (await shownPicture())?.id, { timeout: 10_000 }).not.toBe(first.id);
+    const second = (await shownPicture())!;
+    // red on the second, then flag it
+    await press("6");
+    await expect.poll(async () => (await byName()).get(second.name)!.label, { timeout: 10_000 }).toBe("Red");
+    await expect.poll(async () => (await shownPicture())?.id, { timeout: 10_000 }).not.toBe(second.id);
+    const third = (await shownPicture())!;
+    await press("d");
+    await expect.poll(async () => (await byName()).get(third.name)!.buckets, { timeout: 10_000 }).toContain(ImageBucket.MySelection);
+    // a slip: 1 star on the third, then Ctrl+Z through the host's Edit menu puts it back
+    const before = (await byName()).get(third.name)!.rating;
+    await t.inPage(`document.activeElement?.blur?.()`);
+    await expect.poll(async () => (await shownPicture())?.id, { timeout: 10_000 }).toBe(third.id);
+    await press("1");
+    await expect.poll(async () => (await byName()).get(third.name)!.rating, { timeout: 10_000 }).toBe(Rating.One);
+    await press("z", { ctrlKey: true });
+    await expect.poll(async () => (await byName()).get(third.name)!.rating, { timeout: 10_000 }).toBe(before);
+    await screenshot("culling-road-5-loupe.png");
+  });
+
+  it("the sidecars beside the originals carry the ratings and labels for an independent reader; the other application's sidecar keeps its content", async () => {
+    const now = await byName();
+    for (const p of now.values()) {
+      if (p.rating <= Rating.None) continue;
+      await expect.poll(() => sidecar(p.name).rating, { timeout: 15_000, message: p.name }).toBe(starsOf(p.rating));
+      await expect.poll(() => sidecar(p.name).label ?? "", { timeout: 15_000, message: p.name }).toBe(p.label ?? "");
+    }
+    const town = sidecar("town.jpg").xml;
+    expect(town).toContain("+0.35");
+    expect(town).toContain("As Shot");
+  });
+
+  it("a reload of the window and a restart of the host keep every rating, label and flag", async () => {
+    const kept = (list: PhotoRecord[]) => list.map((p) => [p.name, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)]).sort();
+    const before = kept(await photos());
+    await t.inPage("location.reload()");
+    await expect.poll(() => shown('[data-testid="new-album"], [data-testid="project-layout"]'), { timeout: 30_000 }).toBe(true);
+    expect(kept(await photos())).toEqual(before);
+    await t.close();
+    await launch();
+    expect(kept(await photos())).toEqual(before);
+    // the photographer is still signed in and the album is on the home
+    await expect.poll(() => textOf('[data-testid="project-card"]'), { timeout: 30_000 }).toContain(SHOOT);
+    await screenshot("culling-road-6-after-restart.png");
+  });
+});
