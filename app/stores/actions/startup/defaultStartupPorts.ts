@@ -23,6 +23,7 @@ import { Updater } from "../../../services/updater/Updater.ts";
 import { getDefaultAppStoreUpdateValue } from "../../../../common/defaults/appDefaults.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobPorts.ts";
+import { installBackendCrashRecovery } from "../../tasks/crashRecoveryInstall.ts";
 import { runStartupSettingsRepairs } from "../../settings/keyMapRepairs.ts";
 import { installAlbumRoad } from "../album/installAlbumRoad.ts";
 import type { StartupPorts } from "./AppStartup.ts";
@@ -83,6 +84,7 @@ export function defaultStartupPorts(): StartupPorts {
     },
     openProgressSocket: () => {
       const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
+      const removeCrashRecovery = installBackendCrashRecovery();
       const socket = openProgressSocket({
         ...socketDepsFromEnv(EnvAdapter),
         pids: PIDManager.getInstance(),
@@ -99,6 +101,7 @@ export function defaultStartupPorts(): StartupPorts {
         close: () => {
           socket.dispose();
           unregisterAlbumJobs();
+          removeCrashRecovery();
         },
       };
     },
