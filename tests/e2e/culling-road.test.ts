@@ -260,4 +260,16 @@ describe("the culling road", () => {
     await expect.poll(() => textOf('[data-testid="project-card"]'), { timeout: 30_000 }).toContain(SHOOT);
     await screenshot("culling-road-6-after-restart.png");
   });
+
+  it("a photo deleted from disk during the session shows as missing, and the album still opens", async () => {
+    await rm(path.join(shoot, "dogs.jpg"));
+    await click('[data-testid="project-card"]');
+    await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-cull"] button');
+    await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
+    expect((await byName()).get("dogs.jpg")?.source_available).toBe(false);
+    await expect.poll(() => count('[data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
+    await screenshot("culling-road-7-missing-photo.png");
+  });
 });
