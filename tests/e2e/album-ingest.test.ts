@@ -10,26 +10,18 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps } from "./harness/windowHost.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 const KV_COLUMN = "2.8.16";
 const PHOTOS = path.join(process.env.VELMORA_FIXTURES_DIR ?? path.join(homedir(), ".cache/velmora-fixtures"), "photos");
 
 let work: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, textOf, click } = page;
 const at = (...parts: string[]) => path.join(work, ...parts);
 
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-const textOf = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 const enabled = (selector: string) => t.inPage<boolean>(`(() => { const b = document.querySelector(${JSON.stringify(selector)}); return b !== null && !b.disabled; })()`);
 const typeIn = (selector: string, text: string) =>
   t.inPage(`(() => {

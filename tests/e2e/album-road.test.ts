@@ -10,10 +10,9 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps, signUp } from "./harness/windowHost.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 const KV_COLUMN = "2.8.16";
 const SHOOT = "Harbour Wedding";
 // the real photographs the shared fixtures script fetched once on this machine
@@ -22,26 +21,10 @@ const PHOTOS = path.join(process.env.VELMORA_FIXTURES_DIR ?? path.join(homedir()
 let work: string;
 let shoot: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, textOf, click, count } = page;
 
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-const textOf = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
-const count = (selector: string) => t.inPage<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
 const press = (key: string) => t.inPage(`window.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true }))`);
-const typeIn = (testId: string, text: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  })()`);
 
 interface Project {
   id: number;
@@ -92,15 +75,7 @@ describe("a new album's road from New Album to its imported photos", () => {
   let album: Project;
 
   it("signs a new photographer up; the start made the projects folder in the home folder", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
-    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 20_000 }).toBe("#/");
+    await signUp(page, "photographer");
     await expect.poll(() => existsSync(path.join(t.home, "Velmora Projects")), { timeout: 20_000 }).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 // The cull grid under the real host and the stand-in backend: an album imported from the fixture
 // photographs and culled by the stand-in shows its thumbnails with the cull's stars and colours on
-// the CULL tab, and keyboard culling in the grid reaches the tile, the backend's record and the
+// the AUTOMATED_CULL tab, and keyboard culling in the grid reaches the tile, the backend's record and the
 // XMP sidecars; while a cull runs a rating key shows the lock message and writes nothing.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -13,43 +13,21 @@ import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts
 import { CullStatus, Rating } from "../../common/types/culling.ts";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
 const KV_COLUMN = "2.8.16";
 
 let work: string;
 let shoot: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, click } = page;
 let projectId: number;
 
-const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
-const CULL = {
-  cull_settings: {
-    album_category: 1,
-    cull_options: {
-      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
-      selected: entry(Rating.Five, "Green", "Selected"),
-      highlights: null,
-      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
-      blurred: entry(Rating.Two, "Red", "Blurred"),
-      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
-    },
-    improved_pipeline: false,
-  },
-  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
-};
-
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-// the CULL tab of the open album, as the photographer clicks it
+// the AUTOMATED_CULL tab of the open album, as the photographer clicks it
 const enterCull = () =>
   expect
     .poll(
@@ -60,7 +38,7 @@ const enterCull = () =>
       { timeout: 15_000, interval: 300 },
     )
     .toMatch(/^#\/project\/cull/);
-// the album opened again from the home, which reads its records anew, then its CULL tab
+// the album opened again from the home, which reads its records anew, then its AUTOMATED_CULL tab
 async function reopenOnCull(): Promise<void> {
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
@@ -68,15 +46,6 @@ async function reopenOnCull(): Promise<void> {
   await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
   await enterCull();
 }
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
-const typeIn = (testId: string, text: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  })()`);
 /** A key press as the document hears it. */
 const press = (key: string, modifiers: { shiftKey?: boolean } = {}) =>
   t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${Boolean(modifiers.shiftKey)} }))`);
@@ -98,8 +67,7 @@ const tiles = () =>
     stars: Number(tile.querySelector('[data-testid="grid-tile-rating"]')?.dataset.stars),
     color: tile.querySelector('[data-testid="grid-tile-rating"]')?.dataset.color ?? "",
     flagged: tile.querySelector('[data-testid="grid-tile-flag"]')?.dataset.flagged === "true",
-    loaded: (tile.querySelector('[data-testid="grid-tile-picture"]')?.naturalWidth ?? 0) > 0,
-  })).sort((a, b) => a.index - b.index)`);
+    loaded: (tile.querySelector('[data-testid="grid-tile-picture"]')?.naturalWidth ?? 0) > 0 })).sort((a, b) => a.index - b.index)`);
 const tile = async (index: number) => (await tiles()).find((x) => x.index === index)!;
 const focusedIndex = async () => (await tiles()).find((x) => x.focused)?.index;
 
@@ -170,14 +138,7 @@ afterAll(async () => {
 
 describe("the cull grid", () => {
   it("an album imported and culled through the stand-in shows its thumbnails with the cull's stars and colours", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
+    await signUp(page, "photographer");
     await expect.poll(() => shown('[data-testid="projects-empty"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
@@ -193,13 +154,13 @@ describe("the cull grid", () => {
     );
     expect(imported.status, JSON.stringify(imported.body)).toBe(200);
     await expect.poll(async () => (await listed()).length, { timeout: 60_000 }).toBe(10);
-    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, CULL, { "x-process-id": "7102" });
+    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7102" });
     expect(started.status, JSON.stringify(started.body)).toBe(200);
     await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
     const culled = await listed();
     expect(culled.filter((p) => p.rating > Rating.None).length).toBeGreaterThan(0);
 
-    // from the projects home into the album, then its CULL tab
+    // from the projects home into the album, then its AUTOMATED_CULL tab
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="project-card"]');

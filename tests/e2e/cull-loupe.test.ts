@@ -16,43 +16,20 @@ import { freePort, portIsFree, startTestHost, type TestHost } from "../../main/t
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 /** The real photographs `../shared/fixtures/fetch-photos.sh` fetched once per machine. */
 const PHOTOS = path.join(os.homedir(), ".cache/velmora-fixtures/photos");
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx");
 
-const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
-const automaticCull = {
-  cull_settings: {
-    album_category: 1,
-    cull_options: {
-      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
-      selected: entry(Rating.Five, "Green", "Selected"),
-      highlights: null,
-      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
-      blurred: entry(Rating.Two, "Red", "Blurred"),
-      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
-    },
-    improved_pipeline: false,
-  },
-  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
-};
-
 let work: string;
 let shoot: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, click, attr } = page;
 let albumId: number;
 
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 /** A key press as the page hears it. */
 const press = (key: string, mods: { shiftKey?: boolean; altKey?: boolean } = {}) =>
   t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(mods)} }))`);
@@ -121,25 +98,9 @@ afterAll(async () => {
   if (work) await rm(work, { recursive: true, force: true });
 });
 
-const typeIn = (testId: string, text: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  })()`);
-
 describe("the loupe", () => {
   it("opens from the cull tab of an imported, culled album with Enter on a tile: the thumbnail first, then the full rendition", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", `loupe-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
+    await signUp(page, "loupe");
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
@@ -147,7 +108,7 @@ describe("the loupe", () => {
 
     await job(`projects/import?project=${albumId}`, 41, { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: true });
     await expect.poll(async () => (await photos()).size, { timeout: 60_000 }).toBe(5);
-    await job(`culling/start2?project=${albumId}&run_face_recog=true`, 42, automaticCull);
+    await job(`culling/start2?project=${albumId}&run_face_recog=true`, 42, AUTOMATED_CULL);
     await expect.poll(async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${albumId}`)).body.status, { timeout: 120_000, interval: 500 }).toBe(CullStatus.Completed);
     const burst = await photo("burst-1.jpg");
     expect(burst.duplicates.length).toBe(2);

@@ -9,16 +9,13 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 
 import { mkdtemp, rm } from "node:fs/promises";
 import { homedir, tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
-import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
+import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
-const KV_COLUMN = "2.8.16";
 const SHOOT = "Lakeside Wedding";
 const PHOTOS = path.join(process.env.VELMORA_FIXTURES_DIR ?? path.join(homedir(), ".cache/velmora-fixtures"), "photos");
 const PICTURES = [
@@ -38,67 +35,30 @@ const FOREIGN_SIDECAR = `<x:xmpmeta xmlns:x="adobe:ns:meta/" x:xmptk="OtherApp C
 </x:xmpmeta>
 `;
 
-let work: string;
-let shoot: string;
-let t: TestHost;
-let rawName: string | undefined;
-let launch: () => Promise<void>;
-
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-const textOf = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
-const count = (selector: string) => t.inPage<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
-const pageText = () => t.inPage<string>("document.body.textContent");
-/** A key press as the page hears it, from wherever the focus is. */
-const press = (key: string, mods: { shiftKey?: boolean; ctrlKey?: boolean; metaKey?: boolean } = {}) =>
-  t.inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(mods)} }))`);
-const typeIn = (testId: string, text: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  })()`);
-
 interface Project {
   id: number;
   global_id: string;
   name: string;
 }
 
+let work: string;
+let shoot: string;
+let t: TestHost;
+let host: WindowHost;
+let rawName: string | undefined;
 let album: Project;
-const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
-const AUTOMATED_CULL = {
-  cull_settings: {
-    album_category: 1,
-    cull_options: {
-      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
-      selected: entry(Rating.Five, "Green", "Selected"),
-      highlights: null,
-      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
-      blurred: entry(Rating.Two, "Red", "Blurred"),
-      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
-    },
-    improved_pipeline: false,
-  },
-  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
-};
-const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+
+const page = pageSteps(() => t);
+const { screenshot, shown, textOf, click, count, press, attr, inPage } = page;
+const pageText = () => inPage<string>("document.body.textContent");
+const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })).body;
 const byName = async () => new Map((await photos()).map((p) => [p.name, p]));
+const cullStatus = async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status;
 const shownPicture = async () => {
   const id = Number(await attr('[data-testid="LOUPE_CANVAS"]', "data-picture-id"));
   return (await photos()).find((p) => p.id === id);
 };
 const starsOf = (rating: number) => (rating > Rating.Zero ? Math.log2(rating) : 0);
-const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })).body;
-const cullStatus = async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status;
 
 /** Rating and Label of a sidecar as exiftool, an independent reader, reads it. */
 function sidecar(name: string): { rating: number | null; label: string | null; xml: string } {
@@ -109,7 +69,6 @@ function sidecar(name: string): { rating: number | null; label: string | null; x
 }
 
 beforeAll(async () => {
-  const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-culling-road-"));
   shoot = path.join(work, "cards", SHOOT);
   mkdirSync(shoot, { recursive: true });
@@ -124,23 +83,14 @@ beforeAll(async () => {
   writeFileSync(path.join(shoot, "town.xmp"), FOREIGN_SIDECAR);
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
   mkdirSync(path.join(work, "home"));
-  mkdirSync(path.join(work, "user-data"));
-  launch = async () => {
-    t = await startTestHost({
-      windowPage: path.join(work, "site/index.html"),
-      home: path.join(work, "home"),
-      userData: path.join(work, "user-data"),
-      chromiumArgs: CLOSED_NETWORK_FLAGS,
-      version: "2.26.0",
-      env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: "150" },
-    });
-    await t.loaded;
-    await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
-    await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
-  };
-  await launch();
+  host = await prepareWindowHost({
+    work,
+    home: path.join(work, "home"),
+    userData: path.join(work, "user-data"),
+    env: { VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: "150" },
+  });
+  t = await host.launch();
 }, 240_000);
 
 afterAll(async () => {
@@ -150,15 +100,7 @@ afterAll(async () => {
 
 describe("the culling road", () => {
   it("signs a new photographer up and lands on the projects home", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ines Koval");
-    await typeIn("email-field", `road-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
-    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 20_000 }).toBe("#/");
+    await signUp(page, "road", "Ines Koval");
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await screenshot("culling-road-1-home.png");
   });
@@ -226,7 +168,7 @@ describe("the culling road", () => {
     await expect.poll(async () => (await byName()).get(third.name)!.buckets, { timeout: 10_000 }).toContain(ImageBucket.MySelection);
     // a slip: 1 star on the third, then Ctrl+Z through the host's Edit menu puts it back
     const before = (await byName()).get(third.name)!.rating;
-    await t.inPage(`document.activeElement?.blur?.()`);
+    await inPage(`document.activeElement?.blur?.()`);
     await expect.poll(async () => (await shownPicture())?.id, { timeout: 10_000 }).toBe(third.id);
     await press("1");
     await expect.poll(async () => (await byName()).get(third.name)!.rating, { timeout: 10_000 }).toBe(Rating.One);
@@ -250,14 +192,14 @@ describe("the culling road", () => {
   it("a reload of the window and a restart of the host keep every rating, label and flag", async () => {
     const kept = (list: PhotoRecord[]) => list.map((p) => [p.name, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)]).sort();
     const before = kept(await photos());
-    await t.inPage("location.reload()");
+    await inPage("location.reload()");
     await expect.poll(() => shown('[data-testid="new-album"], [data-testid="project-layout"]'), { timeout: 30_000 }).toBe(true);
     expect(kept(await photos())).toEqual(before);
     await t.close();
-    await launch();
+    t = await host.launch();
     expect(kept(await photos())).toEqual(before);
     // the photographer is still signed in and the album is on the home
-    await expect.poll(() => textOf('[data-testid="project-card"]'), { timeout: 30_000 }).toContain(SHOOT);
+    await expect.poll(() => textOf('[data-testid="project-card"]'), { timeout: 60_000 }).toContain(SHOOT);
     await screenshot("culling-road-6-after-restart.png");
   });
 

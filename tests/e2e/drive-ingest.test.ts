@@ -14,12 +14,15 @@ import { FakeDrives } from "../../platform/tools/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps, signUp } from "./harness/windowHost.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 const KV_COLUMN = "2.8.16";
 
 let work: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { shown, textOf, click } = page;
 let drives: FakeDrives;
 let destination: string;
 
@@ -31,9 +34,6 @@ async function screenshot(name: string): Promise<void> {
   writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
 }
 
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-const textOf = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 const disabled = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}).disabled`);
 /** Sets an input's or a select's value as React hears a user's change. */
 const setValue = (selector: string, value: string) =>
@@ -44,14 +44,6 @@ const setValue = (selector: string, value: string) =>
     el.dispatchEvent(new Event(el instanceof HTMLSelectElement ? "change" : "input", { bubbles: true }));
   })()`);
 // types into the input inside the element of that test id, as React hears a keystroke
-const typeIn = (testId: string, text: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  })()`);
 const dialogs = () => t.host.shell.journal.entries("dialog") as unknown as { title?: string; defaultPath?: string; paths: string[] }[];
 
 beforeAll(async () => {
@@ -98,15 +90,7 @@ describe("ingest from a memory card", () => {
   let card: string;
 
   it("signs a photographer up and shows the albums home", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", `drive-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
-    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 20_000 }).toBe("#/");
+    await signUp(page, "drive");
     await expect.poll(() => shown('[data-testid="projects-home"]'), { timeout: 30_000 }).toBe(true);
   });
 

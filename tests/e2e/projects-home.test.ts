@@ -8,14 +8,15 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps, signUp } from "./harness/windowHost.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 const KV_COLUMN = "2.8.16";
 
 let work: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, textOf, click } = page;
 
 interface Project {
   id: number;
@@ -23,15 +24,6 @@ interface Project {
   name: string;
 }
 
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-const textOf = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 /** The window's render log lines, as the host wrote them. */
 const renderLog = (): string =>
   readdirSync(t.userData, { recursive: true, withFileTypes: true })
@@ -69,28 +61,12 @@ afterAll(async () => {
 });
 
 // types into the input inside the element of that test id, as React hears a keystroke
-const typeIn = (testId: string, text: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  })()`);
 
 describe("the projects home and the album workspace", () => {
   let created: Project;
 
   it("signs a new photographer up on the first screen", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
-    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 20_000 }).toBe("#/");
+    await signUp(page, "photographer");
   });
 
   it("shows a new user the empty state with New Album", async () => {

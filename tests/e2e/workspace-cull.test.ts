@@ -10,15 +10,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps, signUp } from "./harness/windowHost.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 const KV_COLUMN = "2.8.16";
 const PHOTOS = "/root/.cache/velmora-fixtures/photos/people";
 
 let work: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, click, attr } = page;
 
 interface Photo {
   id: number;
@@ -27,15 +28,6 @@ interface Photo {
   label: string;
 }
 
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 const hash = () => t.inPage<string>("location.hash");
 const view = () => attr('[data-testid="cull-page"]', "data-view");
 const press = (key: string) => t.inPage(`document.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true }))`);
@@ -104,29 +96,12 @@ afterAll(async () => {
   if (work) await rm(work, { recursive: true, force: true });
 });
 
-const typeIn = (testId: string, text: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  })()`);
-
 describe("the album workspace and the cull page", () => {
   let projectId: number;
   let photos: Photo[];
 
   it("signs up, and the home's title bar shows Home bright with My AI Profiles and Marketplace", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
-    await expect.poll(hash, { timeout: 20_000 }).toBe("#/");
+    await signUp(page, "photographer");
     await expect.poll(() => shown('[data-testid="titlebar"]'), { timeout: 15_000 }).toBe(true);
     expect(await attr('[data-testid="titlebar"] [data-testid="HOME_BTN"]', "data-bright")).toBe("true");
     expect(await t.inPage<string>(`document.querySelector('[data-testid="AI_PROFILES_BTN"]').textContent`)).toBe("My AI Profiles");

@@ -1,0 +1,122 @@
+// The real host with the stand-in backend and cloud and the window bundle, as the browser tests of
+// the window's screens start it, and the small steps they take in its page: look for an element,
+// click, type, press a key, take a screenshot, sign a new photographer up.
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { expect, vi } from "vitest";
+import { freePort, startTestHost, type TestHost, type TestHostOptions } from "../../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
+import { REPO_ROOT } from "./paths.ts";
+import { buildWindowBundle, type WindowBundleOptions } from "./windowBundle.ts";
+
+export const RESULTS = path.join(REPO_ROOT, ".test-results");
+/** The key-value column the host creates at every start for this version. */
+export const KV_COLUMN = "2.8.16";
+export const TEST_VERSION = "2.26.0";
+
+export interface WindowHostOptions {
+  /** The test's temporary folder: the bundle is built into `<work>/site`. */
+  work: string;
+  bundle?: Omit<WindowBundleOptions, "cloud">;
+  /** Settings over the stand-in cloud's. */
+  env?: Record<string, string>;
+  home?: string;
+  userData?: string;
+  /** A projects folder recorded in the user data's settings (needs `userData`). */
+  projectsFolder?: string;
+  /** Ready also means the host made its key-value column (the albums' settings live there). */
+  waitForKvColumn?: boolean;
+}
+
+export interface WindowHost {
+  cloudPort: number;
+  /** Starts the host (again, after a close: the same folders and settings) and waits until its backend answers. */
+  launch(): Promise<TestHost>;
+}
+
+export async function prepareWindowHost(options: WindowHostOptions): Promise<WindowHost> {
+  const cloudPort = await freePort();
+  await buildWindowBundle(path.join(options.work, "site"), { ...options.bundle, cloud: `http://127.0.0.1:${cloudPort}` });
+  if (options.userData) mkdirSync(options.userData, { recursive: true });
+  if (options.projectsFolder) {
+    if (!options.userData) throw new Error("a projects folder is recorded in the user data's settings: name the user data folder");
+    mkdirSync(options.projectsFolder, { recursive: true });
+    writeFileSync(path.join(options.userData, "config.json"), JSON.stringify({ home: options.projectsFolder, default_home: options.projectsFolder }));
+  }
+  const hostOptions: TestHostOptions = {
+    windowPage: path.join(options.work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: TEST_VERSION,
+    ...(options.home ? { home: options.home } : {}),
+    ...(options.userData ? { userData: options.userData } : {}),
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), ...options.env },
+  };
+  return {
+    cloudPort,
+    async launch() {
+      const t = await startTestHost(hostOptions);
+      await t.loaded;
+      await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+      if (options.waitForKvColumn !== false) {
+        await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+      }
+      return t;
+    },
+  };
+}
+
+export interface KeyModifiers {
+  shiftKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  altKey?: boolean;
+}
+
+/** Steps in the main window's page of the host `host()` answers (a getter: a restart makes a new host). */
+export function pageSteps(host: () => TestHost) {
+  const inPage = <T = unknown>(code: string) => host().inPage<T>(code);
+  const q = (selector: string) => JSON.stringify(selector);
+  return {
+    inPage,
+    async screenshot(name: string): Promise<void> {
+      await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+      mkdirSync(RESULTS, { recursive: true });
+      writeFileSync(path.join(RESULTS, name), (await host().mainWindow().webContents.capturePage()).toPNG());
+    },
+    shown: (selector: string) => inPage<boolean>(`document.querySelector(${q(selector)}) !== null`),
+    textOf: (selector: string) => inPage<string | null>(`document.querySelector(${q(selector)})?.textContent ?? null`),
+    attr: (selector: string, name: string) => inPage<string | null>(`document.querySelector(${q(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`),
+    click: (selector: string) => inPage(`document.querySelector(${q(selector)}).click()`),
+    count: (selector: string) => inPage<number>(`document.querySelectorAll(${q(selector)}).length`),
+    hash: () => inPage<string>("location.hash"),
+    /** A key press as the page hears it, from wherever the focus is (it bubbles up to the window). */
+    press: (key: string, modifiers: KeyModifiers = {}) =>
+      inPage(
+        `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
+      ),
+    /** Types into the input of the element with this test id (or the input it is), as the page's own input events. */
+    typeIn: (testId: string, text: string) =>
+      inPage(`(() => {
+        const host = document.querySelector('[data-testid="${testId}"]');
+        const input = host.matches("input") ? host : host.querySelector("input");
+        input.focus();
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      })()`),
+  };
+}
+
+export type PageSteps = ReturnType<typeof pageSteps>;
+
+/** Signs a new photographer up through the sign-up form, to the projects home ("#/"). */
+export async function signUp(steps: PageSteps, label = "photographer", name = "Ada Lumen"): Promise<void> {
+  await expect.poll(() => steps.shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
+  await steps.click('[data-testid="init-signup-link"]');
+  await expect.poll(() => steps.shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
+  await steps.typeIn("name-field", name);
+  await steps.typeIn("email-field", `${label}-${Date.now()}@studio.test`);
+  await steps.typeIn("password-field", "Velmora-2026!");
+  await steps.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+  await steps.click('[data-testid="signup-submit"]');
+  await expect.poll(steps.hash, { timeout: 20_000 }).toBe("#/");
+}
