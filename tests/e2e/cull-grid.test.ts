@@ -3,22 +3,19 @@
 // the AUTOMATED_CULL tab, and keyboard culling in the grid reaches the tile, the backend's record and the
 // XMP sidecars; while a cull runs a rating key shows the lock message and writes nothing.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, Rating } from "../../common/types/culling.ts";
-import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
-import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
 const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
-const KV_COLUMN = "2.8.16";
 
 let work: string;
 let shoot: string;
@@ -93,7 +90,6 @@ function sidecar(imagePath: string): { rating: number | null; label: string | nu
 }
 
 beforeAll(async () => {
-  const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-cull-grid-"));
   shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
@@ -113,22 +109,10 @@ beforeAll(async () => {
   await take("blur/konijntjes1024x768.jpg", "09-rabbits.jpg", "2024:06:01 13:00:00");
   await take("closed-eyes/sample3.jpg", "10-sample3.jpg", "2024:06:01 13:30:00");
 
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
-  mkdirSync(projectsFolder, { recursive: true });
-  mkdirSync(userData, { recursive: true });
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
-  t = await startTestHost({
-    userData,
-    windowPage: path.join(work, "site/index.html"),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
-  });
-  await t.loaded;
-  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
-  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+  const host = await prepareWindowHost({ work, userData, projectsFolder });
+  t = await host.launch();
 }, 240_000);
 
 afterAll(async () => {

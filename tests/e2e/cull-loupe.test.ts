@@ -3,20 +3,18 @@
 // the thumbnail and then the full rendition, its strips follow the focus, and keyboard culling
 // reaches the photo records and the XMP sidecars beside the originals.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os, { tmpdir } from "node:os";
 import path from "node:path";
 import sharp, { type Sharp } from "sharp";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
-import { freePort, portIsFree, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { portIsFree, type TestHost } from "../../main/testing/hostHarness.ts";
 
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
-import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
 /** The real photographs `../shared/fixtures/fetch-photos.sh` fetched once per machine. */
@@ -58,7 +56,6 @@ function sidecar(name: string): { rating: number | null; label: string | null } 
 }
 
 beforeAll(async () => {
-  const cloudPort = await freePort();
   for (const port of LOCAL_BACKEND_PORTS.extract) expect(await portIsFree(port), `extract port ${port} is taken`).toBe(true);
   work = await mkdtemp(path.join(tmpdir(), "velmora-loupe-"));
   shoot = path.join(work, "shoot");
@@ -75,22 +72,18 @@ beforeAll(async () => {
   await take("faces/2008_002506.jpg", "group.jpg", "2024:06:01 12:00:00");
   await take("blur/town.jpg", "town.jpg", "2024:06:01 13:00:00");
 
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^\.\/Grid\/CullGrid\.tsx$/, replacement: PROBE }] });
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
-  mkdirSync(projectsFolder, { recursive: true });
-  mkdirSync(userData, { recursive: true });
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
-  t = await startTestHost({
+  // the window learns the backend's port from the host but not the extract servers': they stay on their defaults
+  const host = await prepareWindowHost({
+    work,
     userData,
-    windowPage: path.join(work, "site/index.html"),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
-    // the window learns the backend's port from the host but not the extract servers': they stay on their defaults
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_EXTRACT_PORTS: LOCAL_BACKEND_PORTS.extract.join(",") },
+    projectsFolder,
+    bundle: { alias: [{ find: /^\.\/Grid\/CullGrid\.tsx$/, replacement: PROBE }] },
+    env: { VELMORA_EXTRACT_PORTS: LOCAL_BACKEND_PORTS.extract.join(",") },
+    waitForKvColumn: false,
   });
-  await t.loaded;
-  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+  t = await host.launch();
 }, 240_000);
 
 afterAll(async () => {

@@ -1,15 +1,13 @@
 // The projects home and an album's workspace under the real host, the stand-in backend and cloud:
 // a new user's home shows the empty state, "New Album" makes "Untitled Album" with its cull record
 // and stored settings and opens its workspace, and the album's card on the home opens it again.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
-import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 const KV_COLUMN = "2.8.16";
 
@@ -33,26 +31,12 @@ const renderLog = (): string =>
 const kv = (key: string) => t.backend<unknown>("GET", `kv?column=${KV_COLUMN}&key=${encodeURIComponent(key)}`);
 
 beforeAll(async () => {
-  const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-projects-home-"));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
   // the projects folder the album actions test for: one that exists, as after a first start
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
-  mkdirSync(projectsFolder, { recursive: true });
-  mkdirSync(userData, { recursive: true });
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
-  t = await startTestHost({
-    userData,
-    windowPage: path.join(work, "site/index.html"),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
-  });
-  await t.loaded;
-  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
-  // the host makes the key-value column once the backend is up; albums are made after that
-  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+  const host = await prepareWindowHost({ work, userData, projectsFolder });
+  t = await host.launch();
 }, 180_000);
 
 afterAll(async () => {

@@ -2,18 +2,15 @@
 // tabs, the CULL tab from Import, the cull page's views and keys, the host's picture menu reaching
 // the focused photo's record, the overflow menu, the home title bar and the recovery from a
 // rendering failure inside the cull page.
-import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
-import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
-import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
-const KV_COLUMN = "2.8.16";
 const PHOTOS = "/root/.cache/velmora-fixtures/photos/people";
 
 let work: string;
@@ -68,27 +65,14 @@ async function backendWithPid(method: string, route: string, body: unknown, pid:
 const photosOf = async (projectId: number) => (await t.backend<Photo[]>("POST", `filtered?project=${projectId}&sort_type=default&sort_order=asc&duplicate_group=Ignored`, { buckets: [] })).body;
 
 beforeAll(async () => {
-  const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-workspace-cull-"));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, testHooks: true });
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
   const shoot = path.join(work, "shoot");
-  mkdirSync(projectsFolder, { recursive: true });
-  mkdirSync(userData, { recursive: true });
   mkdirSync(shoot, { recursive: true });
   for (const name of readdirSync(PHOTOS).slice(0, 4)) copyFileSync(path.join(PHOTOS, name), path.join(shoot, name));
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
-  t = await startTestHost({
-    userData,
-    windowPage: path.join(work, "site/index.html"),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
-  });
-  await t.loaded;
-  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
-  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+  const host = await prepareWindowHost({ work, userData, projectsFolder, bundle: { testHooks: true } });
+  t = await host.launch();
 }, 180_000);
 
 afterAll(async () => {
