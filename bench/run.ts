@@ -1,6 +1,8 @@
-// `npm run bench`: runs every bench/**/*.bench.ts (or those whose path contains an argument)
-// and prints one table of named figures.
-import { readdir } from "node:fs/promises";
+// `npm run bench`: runs every bench/**/*.bench.ts (or those whose path contains an argument),
+// each in a process of its own, and prints one table of named figures.
+import { spawn } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Bench } from "tinybench";
@@ -16,7 +18,7 @@ export interface BenchModule {
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const filters = process.argv.slice(2);
+const filters = process.argv.slice(2).filter((a) => !a.startsWith("--"));
 
 async function benchFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -24,9 +26,14 @@ async function benchFiles(dir: string): Promise<string[]> {
   return nested.flat().sort();
 }
 
-const files = (await benchFiles(here)).filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)));
-const rows: Record<string, string | number>[] = [];
-for (const file of files) {
+interface FileResult {
+  rows: Record<string, string | number>[];
+  figures: ReturnType<typeof reportedFigures>;
+}
+
+/** Runs one bench file's tasks in this process. */
+async function runFile(file: string): Promise<FileResult> {
+  const rows: Record<string, string | number>[] = [];
   const mod = (await import(pathToFileURL(file).href)) as BenchModule;
   setFigureFile(path.relative(here, file));
   const bench = new Bench({ time: 500, warmupTime: 100, ...mod.benchOptions });
@@ -50,11 +57,42 @@ for (const file of files) {
       met: metText(target?.maxMeanMs === undefined ? undefined : r.latency.mean <= target.maxMeanMs),
     });
   }
+  return { rows, figures: reportedFigures() };
 }
-console.table(rows);
-const figures = reportedFigures();
-if (figures.length > 0) {
-  console.log("Figures measured beside the tasks, each with its target:");
-  console.table(figures.map((f) => ({ file: f.file, figure: f.figure, measured: f.measured, target: f.target, met: metText(f.met) })));
+
+/** Each file in a process of its own: the window's services and stores are one per process. */
+async function runInChild(file: string): Promise<FileResult> {
+  const out = path.join(await mkdtemp(path.join(tmpdir(), "velmora-bench-")), "result.json");
+  try {
+    const code = await new Promise<number | null>((resolve) => {
+      const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), "--one", file, "--out", out], { stdio: "inherit" });
+      child.once("exit", resolve);
+      child.once("error", () => resolve(-1));
+    });
+    if (code !== 0) return { rows: [{ file: path.relative(here, file), task: "(the file)", "ops/s": "failed" }], figures: [] };
+    return JSON.parse(await readFile(out, "utf8")) as FileResult;
+  } finally {
+    await rm(path.dirname(out), { recursive: true, force: true });
+  }
 }
-if (rows.some((r) => r["ops/s"] === "failed")) process.exitCode = 1;
+
+const one = process.argv.indexOf("--one");
+if (one !== -1) {
+  const result = await runFile(process.argv[one + 1]!);
+  await writeFile(process.argv[process.argv.indexOf("--out") + 1]!, JSON.stringify(result));
+} else {
+  const files = (await benchFiles(here)).filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)));
+  const rows: Record<string, string | number>[] = [];
+  const figures: FileResult["figures"][number][] = [];
+  for (const file of files) {
+    const result = await runInChild(file);
+    rows.push(...result.rows);
+    figures.push(...result.figures);
+  }
+  console.table(rows);
+  if (figures.length > 0) {
+    console.log("Figures measured beside the tasks, each with its target:");
+    console.table(figures.map((f) => ({ file: f.file, figure: f.figure, measured: f.measured, target: f.target, met: metText(f.met) })));
+  }
+  if (rows.some((r) => r["ops/s"] === "failed")) process.exitCode = 1;
+}
