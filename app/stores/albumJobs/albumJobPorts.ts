@@ -1,11 +1,10 @@
 // The album job handlers of the progress link put together over the window's stores and services,
-// and registered with the frame dispatch. The album actions other parts of the window build
-// (photo reloads, metadata, one-click runs, export configuration) come in as `joined`; one that is
-// not given yet is logged when a handler asks for it.
-import { getDefaultProjectSettings } from "../../../common/defaults/albumDefaults.ts";
+// and registered with the frame dispatch. Album actions other parts of the window may bring
+// (one-click runs, export configuration) come in as `joined`, over these defaults.
+import { getDefaultProjectSettings, type IProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
-import { CullStatus } from "../../../common/types/culling.ts";
+import { CullStatus, type CullingType } from "../../../common/types/culling.ts";
 import { lookupErrorEntry } from "../../../common/types/index.ts";
 import { CullApi, type CullRecord } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
@@ -30,15 +29,12 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useDriveStore } from "../drive/useDriveStore.ts";
 import { fetchProjects } from "../project/projectActions.ts";
+import { fetchPhotos, updateQuickFilterPostCulling } from "../actions/photos/index.ts";
+import { fetchProjectMetadata } from "../actions/album/importing.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { windowCullingPort } from "./cullingPort.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-
-function notJoined(name: string): Promise<undefined> {
-  render().addStep(`${name} is not joined to the album job handlers yet`, { scope: ["albumJobPorts", name] });
-  return Promise.resolve(undefined);
-}
 
 function uploadDebugArtefacts(): void {
   if (!useAuthStore.getState().user) return;
@@ -58,9 +54,12 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
   const app = () => EnvAdapter.getStoreManager("app");
   const culling = () => useCullingStore.getState();
   const actions: AlbumActionsPort = {
-    fetchPhotos: () => notJoined("fetchPhotos"),
-    fetchProjectMetadata: () => notJoined("fetchProjectMetadata"),
+    fetchPhotos: () => fetchPhotos(),
+    fetchProjectMetadata: async (projectId, settings, projectGlobalId) =>
+      (await fetchProjectMetadata(projectId, (settings ?? undefined) as IProjectSettings | undefined, projectGlobalId)) as { camera_makes?: unknown; camera_models?: unknown } | undefined,
     fetchProjects: () => fetchProjects(),
+    updateQuickFilterPostCulling: (albumId, projectId, cullType, projectGlobalId, aiThreshold, usedCullToTarget) =>
+      updateQuickFilterPostCulling(albumId, projectId, cullType as CullingType, projectGlobalId, aiThreshold, usedCullToTarget),
     removeCullFromTaskQueue: (projectId, userTriggered, projectGlobalId) => TaskQueue.getInstance().removeTask({ id: projectId, type: "cull", args: { projectGlobalId } }, userTriggered),
     addCullToTaskQueue: (album, settings, oneClick, forceLibraw, projectGlobalId) =>
       TaskQueue.getInstance().queueTask({

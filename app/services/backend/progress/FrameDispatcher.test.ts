@@ -70,6 +70,7 @@ describe("progress frames", () => {
   it.each([
     [Process.Export, Subprocess.GlobalExport, "onGlobalExportImageUpdate"],
     [Process.Export, Subprocess.Exporting, "onExportUpdate"],
+    [Process.Cull, Subprocess.Reading, "onCullingUpdate"],
     [Process.Export, Subprocess.RetouchingBulkExporting, "onRetouchingBulkExportUpdate"],
     [Process.Ingest, Subprocess.Importing, "onImportUpdateForImportOrIngest"],
     [Process.Import, Subprocess.MetadataReading, "onMetadatadataUpdateForImportOrIngest"],
@@ -95,7 +96,6 @@ describe("progress frames", () => {
   it.each([
     ["a pid the window never generated", {}, Subprocess.Reading],
     ["a stage without a handler", { 5: { id: 3, process: Process.UploadProfile } }, Subprocess.Zipping],
-    ["a cull, which its screens follow on the bus", { 5: { id: 3, process: Process.Cull } }, Subprocess.Reading],
   ])("%s is emitted and reaches no handler", (_case, jobs, stage) => {
     const t = setup(jobs as Record<number, Job>);
     t.register(...ALL_PROGRESS_HANDLERS);

@@ -28,6 +28,7 @@ export const PROGRESS_ROUTES = [
   { handler: "onRelinkingUpdate", process: [P.Relink] },
   { handler: "onHotfolderImageProgressUpdate", process: [P.Tethering], stages: HOT_FOLDER_STAGES },
   { handler: "onExportUpdate", process: [P.Export] },
+  { handler: "onCullingUpdate", process: [P.Cull] },
   { handler: "onGlobalExportImageUpdate", process: [P.Export], stages: [S.GlobalExport] },
   { handler: "onRetouchingBulkExportUpdate", process: [P.Export], stages: [S.RetouchingBulkExporting] },
   { handler: "onRetouchingExportUpdate", process: [P.SingleExport], stages: [S.RetouchingExport] },

@@ -136,6 +136,8 @@ export interface AlbumActionsPort {
   /** Reads and stores the album's metadata; nothing when it could not. */
   fetchProjectMetadata(projectId: number, settings: SettingsLike | null, projectGlobalId?: string): Promise<{ camera_makes?: unknown; camera_models?: unknown } | undefined>;
   removeCullFromTaskQueue(projectId: number, userTriggered: boolean, projectGlobalId?: string): Promise<unknown>;
+  /** Chooses and applies the quick filters a finished cull of the open album shows (reloading its photos). */
+  updateQuickFilterPostCulling?(albumId: number, projectId: number, cullType: number, projectGlobalId: string, aiThreshold: unknown, albumUsedCullToTarget: boolean): Promise<unknown>;
   addCullToTaskQueue(album: CullRecordLike, settings: SettingsLike, oneClick: boolean, forceLibraw: boolean, projectGlobalId: string): Promise<unknown>;
   uploadDebugArtefactsToCloud(): unknown;
   removeEditFromTaskQueue?(projectId: number, projectGlobalId?: string): Promise<unknown>;

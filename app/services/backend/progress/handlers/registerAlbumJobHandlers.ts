@@ -3,6 +3,7 @@
 import { socketHandlers, type SocketHandlerRegistry } from "../socketHandlers.ts";
 import { createAlbumJobErrorHandlers } from "./albumJobErrors.ts";
 import { createAlbumRecordProgressHandlers } from "./albumRecordProgress.ts";
+import { createCullProgressHandlers } from "./cullProgress.ts";
 import { createExportProgressHandlers } from "./exportProgress.ts";
 import { createImportProgressHandlers } from "./importProgress.ts";
 import { markPhotosEdited } from "./markPhotosEdited.ts";
@@ -14,6 +15,7 @@ export function createAlbumJobHandlers(ports: AlbumJobPorts) {
     ...createImportProgressHandlers(ports),
     ...createAlbumRecordProgressHandlers(ports),
     ...createExportProgressHandlers(ports),
+    ...createCullProgressHandlers(ports),
     ...createAlbumJobErrorHandlers(ports),
     ...createSocketDialogs(ports),
     markPhotosEdited: (globalIds: readonly string[] | null | undefined) => markPhotosEdited(ports.culling, globalIds),
@@ -35,6 +37,7 @@ export function registerAlbumJobHandlers(ports: AlbumJobPorts, registry: SocketH
     registry.register("onDBMigrationsUpdate", h.onDBMigrationsUpdate),
     registry.register("onAlbumLevelDBMigrationUpdate", h.onAlbumLevelDBMigrationUpdate),
     registry.register("onExportUpdate", h.onExportUpdate),
+    registry.register("onCullingUpdate", h.onCullingUpdate),
     registry.register("onCullingErrorUpdate", h.onCullingErrorUpdate),
     registry.register("onImportErrorUpdate", h.onImportErrorUpdate),
     registry.register("onIngestErrorUpdate", h.onIngestErrorUpdate),

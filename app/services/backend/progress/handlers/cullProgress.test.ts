@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from "vitest";
+import { CullStatus, Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import type { ConsumableUpdate } from "../consumableUpdates.ts";
+import { createCullProgressHandlers } from "./cullProgress.ts";
+import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
+
+const update = (id: number, updateType: UpdateType, currentStep: number, percentage: number | null = null): ConsumableUpdate => ({
+  pid: 91,
+  id,
+  alphanumericId: null,
+  updateType,
+  process: Process.Cull,
+  subprocess: Subprocess.Writing,
+  percentage,
+  progressText: "",
+  eta: null,
+  message: "",
+  currentStep,
+  totalStep: 6,
+  currentCount: null,
+  totalCount: null,
+});
+
+function setup(open: boolean) {
+  const t = fakeAlbumJobPorts();
+  const { cull, project } = t.album(5, { status: CullStatus.InQueue });
+  if (open) t.open(cull, project, { culling_preferences: { cull_type: 0, ai_threshold: 2 } });
+  const chooseFilters = vi.fn(async (...args: unknown[]) => void t.journal.push(["updateQuickFilterPostCulling", ...args]));
+  Object.assign(t.ports.actions, { updateQuickFilterPostCulling: chooseFilters });
+  return { t, h: createCullProgressHandlers(t.ports), chooseFilters };
+}
+
+describe("a cull's progress", () => {
+  it("while it runs, the open album shows it culling and the task bar its share; a stage's end is not the cull's", async () => {
+    const { t, h } = setup(true);
+    await h.onCullingUpdate(update(5, UpdateType.InProgress, 2, 40));
+    expect(t.culling.album?.status).toBe(CullStatus.Processing);
+    expect(t.ports.host.setProgressBar).toHaveBeenLastCalledWith(0.4);
+    await h.onCullingUpdate(update(5, UpdateType.Completed, 3));
+    expect(t.journal.map(([name]) => name)).toEqual(["setProgressBar"]);
+    expect(t.ports.pids.removePIDByMetaInfo).not.toHaveBeenCalled();
+  });
+
+  it("its last stage's end takes it off the queue, forgets the pid, and brings the open album's record and photos up to date", async () => {
+    const { t, h, chooseFilters } = setup(true);
+    t.backendState.culls.set(5, { ...t.backendState.culls.get(5)!, status: CullStatus.Completed, cull_count: 1 });
+    await h.onCullingUpdate(update(5, UpdateType.Completed, 6));
+    await settle();
+    expect(t.ports.host.setProgressBar).toHaveBeenLastCalledWith(-1);
+    expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Cull, 91);
+    expect(t.culling.album).toMatchObject({ status: CullStatus.Completed, cull_count: 1 });
+    expect(chooseFilters).toHaveBeenCalledWith(5, 5, 0, "gid-5", 2, false);
+    expect(t.journal.map(([name]) => name).filter((n) => n !== "setProgressBar" && n !== "killPowerSave")).toEqual(["removeCullFromTaskQueue", "updateQuickFilterPostCulling", "fetchProjects"]);
+  });
+
+  it("for an album that is not open it only frees the queue and refreshes the album list", async () => {
+    const { t, h, chooseFilters } = setup(false);
+    await h.onCullingUpdate(update(5, UpdateType.Completed, 6));
+    await settle();
+    expect(t.ports.culling.updateAlbum).not.toHaveBeenCalled();
+    expect(chooseFilters).not.toHaveBeenCalled();
+    expect(t.journal.filter(([name]) => name === "removeCullFromTaskQueue" || name === "fetchProjects").map(([name]) => name)).toEqual(["removeCullFromTaskQueue", "fetchProjects"]);
+  });
+});

@@ -1,0 +1,54 @@
+// A cull's progress: while it runs, the open album shows it culling and the task bar its share;
+// its last stage's end takes the cull off the task queue (the next one starts), brings the open
+// album's record and photos up to date with the quick filters a finished cull shows, and the
+// album list with its counts.
+import { CullStatus, Process, UpdateType } from "../../../../../common/types/index.ts";
+import type { ConsumableUpdate } from "../consumableUpdates.ts";
+import { forgetPid, globalIdOf, report, startUnawaited } from "./handlerSupport.ts";
+import type { AlbumJobPorts } from "./ports.ts";
+
+const SCOPE = "onCullingUpdate";
+
+/** The update that ends a cull: the Completed frame of its last stage. */
+export function endsCull(update: ConsumableUpdate): boolean {
+  return update.updateType === UpdateType.Completed && update.currentStep !== null && update.currentStep === update.totalStep;
+}
+
+export function createCullProgressHandlers(ports: AlbumJobPorts) {
+  const isOpen = (projectId: number) => {
+    const album = ports.culling.read().album;
+    return album !== null && (album.project === projectId || album.id === projectId);
+  };
+
+  async function onCullEnded(update: ConsumableUpdate, projectId: number): Promise<void> {
+    const projectGlobalId = globalIdOf(ports, projectId) ?? (isOpen(projectId) ? (ports.culling.read().project?.global_id ?? undefined) : undefined);
+    ports.host.setProgressBar(-1);
+    ports.host.killPowerSave();
+    forgetPid(ports, projectId, Process.Cull, update.pid);
+    // the queue's removal reads the backend's record, which the cull has already made Completed
+    await ports.actions.removeCullFromTaskQueue(projectId, false, projectGlobalId);
+    if (isOpen(projectId)) {
+      const cull = await ports.backend.getCullByProject(projectId, projectGlobalId);
+      if (cull.error || !cull.data) report(ports, SCOPE, "couldn't fetch the culled album", { project_id: projectId, pid: update.pid }, cull.error);
+      else if (isOpen(projectId)) ports.culling.updateAlbum({ ...cull.data, status: CullStatus.Completed });
+      const preferences = ports.culling.read().settings.culling_preferences ?? {};
+      const chooseFilters = ports.actions.updateQuickFilterPostCulling;
+      if (chooseFilters && cull.data) {
+        await chooseFilters(cull.data.id, projectId, preferences.cull_type as number, projectGlobalId ?? "", preferences.ai_threshold, Boolean(preferences.cull_to_target));
+      } else await ports.actions.fetchPhotos();
+    }
+    startUnawaited(ports, SCOPE, () => ports.actions.fetchProjects());
+  }
+
+  /** Every progress update of a cull. */
+  async function onCullingUpdate(update: ConsumableUpdate): Promise<void> {
+    const projectId = update.id;
+    if (projectId === null) return;
+    if (endsCull(update)) return onCullEnded(update, projectId);
+    if (update.percentage !== null) ports.host.setProgressBar(update.percentage / 100);
+    const album = ports.culling.read().album;
+    if (album && isOpen(projectId) && album.status !== CullStatus.Processing) ports.culling.updateAlbum({ ...album, status: CullStatus.Processing });
+  }
+
+  return { onCullingUpdate };
+}
