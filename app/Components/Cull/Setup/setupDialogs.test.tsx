@@ -25,7 +25,7 @@ function openAlbum(genre: CullingCategory = CullingCategory.None) {
   useCullingStore.setState({
     album: { ...useCullingStore.getState().album, id: 7, project: 7, status: CullStatus.FolderImported },
     project: { ...useCullingStore.getState().project, id: 7, global_id: "g7", total_images: 1000 },
-    settings,
+    settings: settings as never,
   });
 }
 

@@ -117,7 +117,7 @@ describe("the tighter-cull note of range [1, 99]", () => {
   });
 });
 
-function bySubjectState(record: { photos_per_subject: number; group_shots: number }, change = vi.fn()): CullToTargetState {
+function bySubjectState(record: { photos_per_subject: number; group_shots: number }, change: (next: typeof record) => void = vi.fn()): CullToTargetState {
   return {
     isCullToTargetFeatureEnabled: true,
     isCullToTargetAvailable: true,

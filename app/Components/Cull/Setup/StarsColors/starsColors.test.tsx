@@ -23,7 +23,7 @@ const albumMapping = () => useCullingStore.getState().settings.culling_preferenc
 beforeEach(() => {
   installFlagHarness();
   vi.spyOn(KVStore, "put").mockResolvedValue({ data: null } as never);
-  useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: 7, global_id: "g7" }, settings: getDefaultProjectSettings({}, {}) });
+  useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: 7, global_id: "g7" }, settings: getDefaultProjectSettings({}, {}) as never });
   useAppStore.setState({ hasAppliedHighlightsTagDefaults: false });
   EnvAdapter.getStoreManager("app").set("star_color_mapping", undefined);
 });
