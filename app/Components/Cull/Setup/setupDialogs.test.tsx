@@ -162,6 +162,19 @@ describe("the automated cull dialog", () => {
     expect(area().getAttribute("aria-hidden")).toBe("true");
   });
 
+  it("the target tab turns highlights off (their slider collapses) and duplicates on", () => {
+    flags.set({ [F.ENABLE_CULL_TO_TARGET]: true });
+    openAlbum(CullingCategory.Weddings);
+    renderAutomated();
+    fireEvent.click(screen.getByTestId("DETECT_DUPLICATES_TOGGLE").querySelector("input")!);
+    expect(screen.getByTestId("DETECT_DUPLICATES_TOGGLE").dataset.switchChecked).toBe("false");
+    fireEvent.click(screen.getByTestId("CULL_TO_TARGET_TAB"));
+    const highlights = screen.getByTestId("DETECT_HIGHLIGHTS_TOGGLE");
+    expect([highlights.dataset.switchChecked, highlights.dataset.switchState]).toEqual(["false", "disabled"]);
+    expect((screen.getByTestId("DETECTION_LEVEL_SLIDER-highlights").closest("[data-testid='detection-slider-area']") as HTMLElement).dataset.expanded).toBe("false");
+    expect(screen.getByTestId("DETECT_DUPLICATES_TOGGLE").dataset.switchChecked).toBe("true");
+  });
+
   it("Start on the target tab stores the target, writes the record, then queues a cull to target", async () => {
     flags.set({ [F.ENABLE_CULL_TO_TARGET]: true });
     openAlbum(CullingCategory.Weddings);
