@@ -233,4 +233,21 @@ describe("the cull set-up", () => {
     expect(await inBucket("selected")).toBe(3);
     await screenshot("cull-setup-after-target-cull.png");
   });
+
+  it("the stars and colours screen opens from the automated dialog and hands its state back", async () => {
+    await setup("openDialog('cullingPreferenceDialog')");
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="stars-colors-update"]');
+    await expect.poll(() => shown('[data-testid="stars-colors-screen"]'), { timeout: 10_000 }).toBe(true);
+    expect(await shown('[data-testid="automated-cull-dialog"]')).toBe(false);
+    expect(await text('[data-testid="stars-colors-screen"]')).toContain("Set Stars / Colors Ratings");
+    await click('[data-testid="star-color-chip-blurred"]');
+    await expect.poll(() => shown('[data-testid="star-color-item-blurred"] [data-testid="star-picker"]'), { timeout: 5_000 }).toBe(true);
+    await screenshot("cull-setup-stars-colors.png");
+    await click('[data-testid="stars-colors-back"]');
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 10_000 }).toBe(true);
+    expect(await shown('[data-testid="stars-colors-screen"]')).toBe(false);
+    expect(await text('[role="dialog"] [data-testid="TYPE_OF_SHOOT_DROPDOWN"]')).toBe("Engagements");
+    expect(await attr('[data-testid="automated-state"]', "data-tab")).toBe("target");
+  });
 });
