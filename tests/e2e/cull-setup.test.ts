@@ -234,6 +234,23 @@ describe("the cull set-up", () => {
     await screenshot("cull-setup-after-target-cull.png");
   });
 
+  it("the target editor takes its range from the cloud's configuration, and a malformed one falls back to 1 to 99", async () => {
+    const sliderText = () => text('[data-testid="CULL_TO_TARGET_SLIDER"]');
+    expect((await setFlag("ctt-config", { variant: true, payload: { range: [10, 90], supportedGenres: [1, 10] } })).status).toBe(200);
+    await setup("reloadFlags()");
+    await setup("openDialog('cullingPreferenceDialog')");
+    await expect.poll(() => shown('[data-testid="CULL_TO_TARGET_SLIDER"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(sliderText, { timeout: 10_000 }).toContain("10%");
+    expect(await sliderText()).toContain("90%");
+    expect(await sliderText()).not.toContain("99%");
+    expect((await setFlag("ctt-config", { variant: true, payload: { range: "wide", supportedGenres: [1, 10] } })).status).toBe(200);
+    await setup("reloadFlags()");
+    await expect.poll(sliderText, { timeout: 10_000 }).toContain("99%");
+    expect(await sliderText()).toContain("1%");
+    await click('[data-testid="automated-cull-close"]');
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 5_000 }).toBe(false);
+  });
+
   it("the stars and colours screen opens from the automated dialog and hands its state back", async () => {
     await setup("openDialog('cullingPreferenceDialog')");
     await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 10_000 }).toBe(true);

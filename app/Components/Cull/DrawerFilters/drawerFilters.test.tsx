@@ -16,6 +16,7 @@ import { DuplicateFilters } from "./DuplicateFilters.tsx";
 import { ExcludedFilteredItem } from "./ExcludedFilteredItem.tsx";
 import { getFilterConfig, getQuickFilterBucketConfig } from "./filterConfigs.ts";
 import { quickFilterTriggerText } from "./quickFilterTrigger.ts";
+import { getAutomateAiFilterConfig } from "./summaryRows.ts";
 import { toggleGroup } from "./quickFilterGroups.ts";
 import { QuickFilters, quickFilterSurvey } from "./QuickFilters.tsx";
 
@@ -192,5 +193,17 @@ describe("the quick-filter survey", () => {
       </FlagProvider>,
     );
     expect(trigger).toHaveBeenCalledTimes(fired);
+  });
+});
+
+describe("the automated cull's summary rows", () => {
+  const m = getDefaultStarColorMapping();
+  const entries = { selected: m.selected, highlights: m.highlights, duplicates: m.duplicates, blurred: m.blurred, closed_eyes: m.closed_eyes, maybe: m.maybe };
+  it.each([
+    ["tag off, Maybe rule on, no Maybe bucket: highlights read Maybe", { showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: false }, ["selected:Selected", "highlights:Maybe", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"]],
+    ["tag off, Maybe rule on, a Maybe bucket: no highlights, Maybe after selected", { showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: true }, ["selected:Selected", "maybe:Maybe", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"]],
+    ["the tag on: highlights first", { showMaybe: false, isHighlightsTagEnabled: true }, ["highlights:Highlights", "selected:Selected", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"]],
+  ])("%s", (_name, switches, expected) => {
+    expect(getAutomateAiFilterConfig({ ...entries, ...switches }).map((row) => `${row.key}:${row.label}`)).toEqual(expected);
   });
 });

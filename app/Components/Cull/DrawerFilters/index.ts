@@ -12,3 +12,4 @@ export { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
 export { QuickFilters } from "./QuickFilters.tsx";
 export { getFilterConfig, getQuickFilterBucketConfig } from "./filterConfigs.ts";
 export * from "./cullUiConstants.ts";
+export { getAutomateAiFilterConfig, getCustomizedCullConfig, type SummaryRow } from "./summaryRows.ts";

@@ -69,6 +69,9 @@ export interface CustomCullSliderLabelProps extends CustomCullButtonProps {
   sliderDataTestId?: string;
 }
 
+// with reduced motion requested the slider folds without a transition
+const reducedMotion = () => typeof window !== "undefined" && typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+
 export function CustomCullSliderLabel({ value, onChange, option, showSlider, sliderDataTestId, ...button }: CustomCullSliderLabelProps) {
   const hasSlider = showSlider && option !== undefined && SLIDER_MARKS[option] !== undefined;
   const open = button.shouldRun;
@@ -81,7 +84,7 @@ export function CustomCullSliderLabel({ value, onChange, option, showSlider, sli
           data-testid="detection-slider-area"
           data-expanded={String(open)}
           aria-hidden={!open}
-          style={{ overflow: "hidden", maxHeight: open ? 80 : 0, opacity: open ? 1 : 0, pointerEvents: open ? undefined : "none", transition: "max-height 200ms ease-out, opacity 200ms ease-out" }}
+          style={{ overflow: "hidden", maxHeight: open ? 80 : 0, opacity: open ? 1 : 0, pointerEvents: open ? undefined : "none", transition: reducedMotion() ? "none" : "max-height 200ms ease-out, opacity 200ms ease-out" }}
         >
           <FilterSlider value={value} onChange={onChange} option={option} dataTestId={sliderDataTestId} />
         </div>
