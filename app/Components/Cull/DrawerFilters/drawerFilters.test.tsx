@@ -2,7 +2,7 @@
 // further-bucket grid, the duplicate counts, the drop-down's trigger text, the group rules and the
 // quick-filter survey's click count.
 import "../../../stores/culling/testing/fakeEnv.ts";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
 import { DuplicateFilter, FilterGroup, QuickFilter } from "../../../../common/types/index.ts";
@@ -18,6 +18,7 @@ import { getFilterConfig, getQuickFilterBucketConfig } from "./filterConfigs.ts"
 import { quickFilterTriggerText } from "./quickFilterTrigger.ts";
 import { getAutomateAiFilterConfig } from "./summaryRows.ts";
 import { toggleGroup } from "./quickFilterGroups.ts";
+import { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
 import { QuickFilters, quickFilterSurvey } from "./QuickFilters.tsx";
 
 const translate = (_key: string, text: string) => text;
@@ -205,5 +206,35 @@ describe("the automated cull's summary rows", () => {
     ["the tag on: highlights first", { showMaybe: false, isHighlightsTagEnabled: true }, ["highlights:Highlights", "selected:Selected", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"]],
   ])("%s", (_name, switches, expected) => {
     expect(getAutomateAiFilterConfig({ ...entries, ...switches }).map((row) => `${row.key}:${row.label}`)).toEqual(expected);
+  });
+});
+
+describe("QuickFilterDropDownMenu", () => {
+  it("the trigger keeps its text while the menu is open and follows the filters once it closes", () => {
+    const ui = () => useCullingStore.getState().ui;
+    useCullingStore.setState({ ui: { ...ui(), quick_filters: [QuickFilter.Selected] } });
+    render(
+      <FlagProvider>
+        <QuickFilterDropDownMenu />
+      </FlagProvider>,
+    );
+    const trigger = () => screen.getByTestId("quick-filter-dropdown-trigger");
+    expect(trigger().textContent).toBe("Selected");
+    fireEvent.click(trigger());
+    act(() => useCullingStore.setState({ ui: { ...ui(), quick_filters: [QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes] } }));
+    expect(trigger().textContent).toBe("Selected");
+    expect(trigger().dataset.outlined).toBe("true");
+    fireEvent.click(trigger());
+    expect(trigger().textContent).toBe("Selected +2 more");
+  });
+
+  it("with only All the trigger shows the empty text and is not outlined", () => {
+    useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, quick_filters: [QuickFilter.All] } });
+    render(
+      <FlagProvider>
+        <QuickFilterDropDownMenu />
+      </FlagProvider>,
+    );
+    expect(screen.getByTestId("quick-filter-dropdown-trigger").dataset.outlined).toBe("false");
   });
 });
