@@ -133,12 +133,18 @@ describe("the cull set-up", () => {
     await expect.poll(() => shown('[data-testid="in-album-titlebar"]'), { timeout: 15_000 }).toBe(true);
     projectId = Number(await attr('[data-testid="project-layout"]', "data-project-id"));
     expect((await t.backend("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
-    expect((await backend("POST", `projects/import?project=${projectId}`, { paths: [path.join(work, "shoot")], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": "5151" })).status).toBe(200);
+    expect(
+      (await backend("POST", `projects/import?project=${projectId}`, { paths: [path.join(work, "shoot")], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": "5151" }))
+        .status,
+    ).toBe(200);
     await vi.waitFor(async () => expect(await inBucket("all").catch(() => -1)).not.toBe(-1), { timeout: 30_000, interval: 250 });
-    await vi.waitFor(async () => expect((await backend<unknown[]>("POST", `filtered?project=${projectId}&sort_type=default&sort_order=asc&duplicate_group=Ignored`, { buckets: [] })).body.length).toBe(4), {
-      timeout: 30_000,
-      interval: 250,
-    });
+    await vi.waitFor(
+      async () => expect((await backend<unknown[]>("POST", `filtered?project=${projectId}&sort_type=default&sort_order=asc&duplicate_group=Ignored`, { buckets: [] })).body.length).toBe(4),
+      {
+        timeout: 30_000,
+        interval: 250,
+      },
+    );
     expect((await t.backend("PUT", "culls", { id: projectId, status: CullStatus.FolderImported })).status).toBe(200);
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(hash, { timeout: 10_000 }).toBe("#/");
@@ -210,7 +216,9 @@ describe("the cull set-up", () => {
     expect(await attr('[data-testid="automated-state"]', "data-tab")).toBe("quality");
     // the switch of a detection collapses its slider
     await click('[data-testid="DETECT_BLURRY_TOGGLE"] input');
-    await expect.poll(() => t.inPage<string | null>(`document.querySelector('[data-testid^="DETECTION_LEVEL_SLIDER-blurred"]').closest('[data-testid="detection-slider-area"]').dataset.expanded`)).toBe("false");
+    await expect
+      .poll(() => t.inPage<string | null>(`document.querySelector('[data-testid^="DETECTION_LEVEL_SLIDER-blurred"]').closest('[data-testid="detection-slider-area"]').dataset.expanded`))
+      .toBe("false");
     await click('[data-testid="DETECT_BLURRY_TOGGLE"] input');
 
     expect((await setFlag("default-to-cull-to-target-tab", { variant: true })).status).toBe(200);
@@ -223,7 +231,9 @@ describe("the cull set-up", () => {
     await expect.poll(() => text('[data-testid="ctt-summary"]'), { timeout: 5_000 }).toBe("~75% of 4 photos");
     // a cull to target detects no highlights: their switch is off and their slider folded away
     expect(await attr('[data-testid="DETECT_HIGHLIGHTS_TOGGLE"]', "data-switch-checked")).toBe("false");
-    expect(await t.inPage<string | null>(`document.querySelector('[data-testid="DETECTION_LEVEL_SLIDER-highlights"]').closest('[data-testid="detection-slider-area"]').dataset.expanded`)).toBe("false");
+    expect(await t.inPage<string | null>(`document.querySelector('[data-testid="DETECTION_LEVEL_SLIDER-highlights"]').closest('[data-testid="detection-slider-area"]').dataset.expanded`)).toBe(
+      "false",
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     await screenshot("cull-setup-automated-target.png");
     await click('[data-testid="START_CULL_BUTTON"]');

@@ -58,7 +58,10 @@ describe("cull records", () => {
       current_ai_threshold_c2t: 33.3,
       current_ctt_mode: "by_subject",
       current_ctt_by_subject: { photos_per_subject: 3, group_shots: 0 },
-      star_color_mapping: { selected: { label: "Green", rating: 32, keyword: "Selected", should_run: true, threshold: 2 }, unrated: { label: null, rating: 1, keyword: "unrated", should_run: true, threshold: 0 } },
+      star_color_mapping: {
+        selected: { label: "Green", rating: 32, keyword: "Selected", should_run: true, threshold: 2 },
+        unrated: { label: null, rating: 1, keyword: "unrated", should_run: true, threshold: 0 },
+      },
       color_label_mapping: { Red: "Rot", None: "None" },
       overwrite_labels: false,
       opt_in_c2t: true,
@@ -67,7 +70,17 @@ describe("cull records", () => {
     };
     await t.call("POST", "culls", { body: { id: 31, project: 31, status: 4 } });
     expect((await t.call("PUT", "culls", { body: { ...preferences, id: 31 } })).status).toBe(200);
-    expect((await t.call("GET", "culls/by_project?project=31")).body).toEqual({ ...preferences, id: 31, project: 31, status: 4, last_processed_version: null, project_global_id: null, exported: 0, cull_count: 0, total_images: 0 });
+    expect((await t.call("GET", "culls/by_project?project=31")).body).toEqual({
+      ...preferences,
+      id: 31,
+      project: 31,
+      status: 4,
+      last_processed_version: null,
+      project_global_id: null,
+      exported: 0,
+      cull_count: 0,
+      total_images: 0,
+    });
   });
 
   it("creates, reads, updates and finds a cull record by album, keeping the preferences spread into it", async () => {

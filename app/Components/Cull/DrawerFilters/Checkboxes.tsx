@@ -3,7 +3,18 @@
 // the keyboard focus back, so the workspace's rating keys act right after a click.
 import type { ChangeEvent, MouseEvent } from "react";
 
-const MARK = { position: "absolute", inset: 2, width: 12, height: 12, borderRadius: 3, background: "var(--ui-color-blue-550, #2f6fed)", pointerEvents: "none", display: "flex", alignItems: "center", justifyContent: "center" } as const;
+const MARK = {
+  position: "absolute",
+  inset: 2,
+  width: 12,
+  height: 12,
+  borderRadius: 3,
+  background: "var(--ui-color-blue-550, #2f6fed)",
+  pointerEvents: "none",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
 
 export function CheckIconBox() {
   return (

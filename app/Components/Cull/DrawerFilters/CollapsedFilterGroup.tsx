@@ -38,7 +38,11 @@ export function CollapsedFilterGroup(props: CollapsedFilterGroupProps) {
   const { isExpanded, onToggleExpand, isQuickFilterDrawer, title, isSelected, isIndeterminate, getFilterGroupToggleHandler, cullAlbumStatsCount, filters } = props;
   const mapping = { ...props.star_color_mapping, ...props.extraFilterMapping } as Record<string, StarColorMappingEntry | undefined>;
   const header = (
-    <div data-testid={CULL_XPATH.QUICK_FILTER_GROUP} style={{ display: "flex", alignItems: "center", gap: 8, height: 32, cursor: "pointer" }} onClick={isQuickFilterDrawer ? onToggleExpand : undefined}>
+    <div
+      data-testid={CULL_XPATH.QUICK_FILTER_GROUP}
+      style={{ display: "flex", alignItems: "center", gap: 8, height: 32, cursor: "pointer" }}
+      onClick={isQuickFilterDrawer ? onToggleExpand : undefined}
+    >
       {isQuickFilterDrawer && (
         <span data-testid="expand-arrow" style={{ display: "inline-flex", transform: isExpanded ? "rotate(90deg)" : "none", transition: "transform 0.4s" }}>
           <DesignSystemIcons.CaretRightFillIcon width={12} height={12} />

@@ -6,7 +6,11 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 
 export function MySelectionsFilterIcon({ className }: { className?: string }) {
   return (
-    <span className={className} data-testid="my-selection-icon" style={{ display: "inline-flex", width: 16, height: 16, borderRadius: "50%", background: "#e5e5e5", color: "#1d1d1d", alignItems: "center", justifyContent: "center" }}>
+    <span
+      className={className}
+      data-testid="my-selection-icon"
+      style={{ display: "inline-flex", width: 16, height: 16, borderRadius: "50%", background: "#e5e5e5", color: "#1d1d1d", alignItems: "center", justifyContent: "center" }}
+    >
       <DesignSystemIcons.CheckRegularIcon width={10} height={10} />
     </span>
   );
@@ -32,7 +36,16 @@ export function MySelectionsFilter({ showNewOnboardingFeatures, isFilterSelected
       data-selected={String(selected)}
       {...{ [showNewOnboardingFeatures ? "variant-b" : "variant-a"]: "" }}
       onClick={flagHandler(QuickFilter.MySelection)}
-      style={{ display: "flex", alignItems: "center", gap: 8, height: 32, padding: "0 8px", borderRadius: 6, cursor: album.status === CullStatus.Completed ? "pointer" : "default", background: selected ? "rgba(255,255,255,0.08)" : undefined }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        height: 32,
+        padding: "0 8px",
+        borderRadius: 6,
+        cursor: album.status === CullStatus.Completed ? "pointer" : "default",
+        background: selected ? "rgba(255,255,255,0.08)" : undefined,
+      }}
     >
       <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" data-testid="flag-icon">
         <path d="M3 1.5v11M3 2h7.5l-1.8 2.8L10.5 7.5H3" fill="currentColor" stroke="currentColor" strokeWidth="1.2" strokeLinejoin="round" />

@@ -47,7 +47,12 @@ export function QuickFilters({ acceptedFiltersExpanded, rejectedFiltersExpanded 
   return (
     <div data-testid={CULL_XPATH.QUICK_FILTER_GROUP}>
       <div id="quickion" {...{ [variant]: "" }}>
-        <MultiSelectFilter isQuickFilterDrawer acceptedFiltersExpanded={acceptedFiltersExpanded} rejectedFiltersExpanded={rejectedFiltersExpanded} showNewOnboardingFeatures={variant === "variant-b"} />
+        <MultiSelectFilter
+          isQuickFilterDrawer
+          acceptedFiltersExpanded={acceptedFiltersExpanded}
+          rejectedFiltersExpanded={rejectedFiltersExpanded}
+          showNewOnboardingFeatures={variant === "variant-b"}
+        />
       </div>
     </div>
   );

@@ -127,7 +127,12 @@ describe("DuplicateFilters", () => {
   it("an absent grouped count reads (0)", () => {
     render(
       <FlagProvider>
-        <DuplicateFilters duplicateTypes={[DuplicateFilter.Singlets, DuplicateFilter.Duplicates]} cullAlbumStats={{ singlets: 3 }} isDuplicateFilterSelected={() => false} updateDuplicateFilters={() => {}} />
+        <DuplicateFilters
+          duplicateTypes={[DuplicateFilter.Singlets, DuplicateFilter.Duplicates]}
+          cullAlbumStats={{ singlets: 3 }}
+          isDuplicateFilterSelected={() => false}
+          updateDuplicateFilters={() => {}}
+        />
       </FlagProvider>,
     );
     expect(screen.getByTestId("duplicate-filter-singlets").textContent).toBe("Singles (3)");
@@ -201,9 +206,21 @@ describe("the automated cull's summary rows", () => {
   const m = getDefaultStarColorMapping();
   const entries = { selected: m.selected, highlights: m.highlights, duplicates: m.duplicates, blurred: m.blurred, closed_eyes: m.closed_eyes, maybe: m.maybe };
   it.each([
-    ["tag off, Maybe rule on, no Maybe bucket: highlights read Maybe", { showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: false }, ["selected:Selected", "highlights:Maybe", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"]],
-    ["tag off, Maybe rule on, a Maybe bucket: no highlights, Maybe after selected", { showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: true }, ["selected:Selected", "maybe:Maybe", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"]],
-    ["the tag on: highlights first", { showMaybe: false, isHighlightsTagEnabled: true }, ["highlights:Highlights", "selected:Selected", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"]],
+    [
+      "tag off, Maybe rule on, no Maybe bucket: highlights read Maybe",
+      { showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: false },
+      ["selected:Selected", "highlights:Maybe", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"],
+    ],
+    [
+      "tag off, Maybe rule on, a Maybe bucket: no highlights, Maybe after selected",
+      { showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: true },
+      ["selected:Selected", "maybe:Maybe", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"],
+    ],
+    [
+      "the tag on: highlights first",
+      { showMaybe: false, isHighlightsTagEnabled: true },
+      ["highlights:Highlights", "selected:Selected", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"],
+    ],
   ])("%s", (_name, switches, expected) => {
     expect(getAutomateAiFilterConfig({ ...entries, ...switches }).map((row) => `${row.key}:${row.label}`)).toEqual(expected);
   });

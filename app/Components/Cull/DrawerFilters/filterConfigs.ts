@@ -74,5 +74,13 @@ export function getQuickFilterBucketConfig(moveHighlightsToReview: boolean, high
   const forReviewFiltersMap = map(reviewList);
   const acceptedFilters = acceptedList.map((k) => KEY_FILTERS[k]!);
   const reviewFilters = reviewList.map((k) => KEY_FILTERS[k]!);
-  return { acceptedList, reviewList, acceptedFiltersMap, forReviewFiltersMap, acceptedFilters, reviewFilters, groupFiltersMap: { [FilterGroup.accepted]: acceptedFilters, [FilterGroup.rejeced]: reviewFilters } };
+  return {
+    acceptedList,
+    reviewList,
+    acceptedFiltersMap,
+    forReviewFiltersMap,
+    acceptedFilters,
+    reviewFilters,
+    groupFiltersMap: { [FilterGroup.accepted]: acceptedFilters, [FilterGroup.rejeced]: reviewFilters },
+  };
 }

@@ -24,13 +24,10 @@ export function useQuickFilterProps() {
   const enableNewHexmap = useFeatureFlagEnabled(FILTERBAR_SIMPLIFICATION_FLAG) === true;
   const filterConfig = getQuickFilterBucketConfig(showMaybe, highlightsTag, hasMaybe);
 
-  const handleQuickFilterToggle = useCallback(
-    (keyword: string) => {
-      const toggled = toggleQuickFilter(getPendingQuickFilters(), keyword as QuickFilter);
-      updateQuickFilter(CullUtils.applyFlagExclusivity(toggled, [keyword as QuickFilter]));
-    },
-    [],
-  );
+  const handleQuickFilterToggle = useCallback((keyword: string) => {
+    const toggled = toggleQuickFilter(getPendingQuickFilters(), keyword as QuickFilter);
+    updateQuickFilter(CullUtils.applyFlagExclusivity(toggled, [keyword as QuickFilter]));
+  }, []);
   const onGroupToggle = useCallback((group: FilterGroup) => updateQuickFilter(toggleGroup(getPendingQuickFilters(), filterConfig.groupFiltersMap[group])), [filterConfig]);
   const count = (keys: readonly string[]) => keys.reduce((sum, key) => sum + (cullAlbumStats[key] ?? 0), 0);
   return {

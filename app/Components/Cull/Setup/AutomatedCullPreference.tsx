@@ -48,7 +48,9 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
   const totalPhotos = useAlbumPhotoCount();
   const { albumCategoryFromDialog, aiThresholdFromDialog } = useCullPreferencesFromStarColorDialog();
   const [genre, setGenre] = useState<number>(() => albumCategoryFromDialog ?? getEffectiveAlbumCategory(prefs as never) ?? CullingCategory.None);
-  const [aiThreshold, setAiThreshold] = useState<AutoCullThresholdOptout>(() => (aiThresholdFromDialog ?? prefs.current_ai_threshold ?? albumPorts.setting("ai_threshold", AutoCullThresholdOptout.Standard)) as AutoCullThresholdOptout);
+  const [aiThreshold, setAiThreshold] = useState<AutoCullThresholdOptout>(
+    () => (aiThresholdFromDialog ?? prefs.current_ai_threshold ?? albumPorts.setting("ai_threshold", AutoCullThresholdOptout.Standard)) as AutoCullThresholdOptout,
+  );
   const [mapping, setMapping] = useState<IStarColorMapping>(() => {
     const { appMapping, appBinaryMapping } = readAppStoreStarColorMappings();
     return structuredClone(binary ? appBinaryMapping : appMapping);

@@ -41,7 +41,9 @@ describe("carry-back from the stars and colours screen", () => {
   });
 
   it("the target hook takes the carried tab, percentage and mode, clamps the percentage and clears them", () => {
-    useDialogStore.setState({ ratingColorPrefrenceDialogV2: { isOpen: false, selectedTab: AutomatedCullTab.Target, cttPercentage: 140, cttMode: CttMode.TotalPhotos, cttBySubject: null, albumCategory: 1 } } as never);
+    useDialogStore.setState({
+      ratingColorPrefrenceDialogV2: { isOpen: false, selectedTab: AutomatedCullTab.Target, cttPercentage: 140, cttMode: CttMode.TotalPhotos, cttBySubject: null, albumCategory: 1 },
+    } as never);
     const { result } = renderHook(() => useCullToTargetTab({ albumCategory: CullingCategory.Weddings, currentAiThresholdC2T: 25, wasAlbumCulledWithCtt: false }), { wrapper: FlagProvider });
     expect([result.current.automatedCullTab, result.current.cttPercentage]).toEqual([AutomatedCullTab.Target, 99]);
     expect(record()).toMatchObject({ selectedTab: null, cttPercentage: null, cttMode: null, albumCategory: 1 });

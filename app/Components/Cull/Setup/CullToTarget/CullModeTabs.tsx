@@ -23,7 +23,16 @@ export function targetTabMarker(available: boolean, defaultEnabled: boolean, sel
   return selected ? CULL_XPATH.CULL_TO_TARGET_TAB_ACTIVE : CULL_XPATH.CULL_TO_TARGET_TAB;
 }
 
-export function CullModeTabs({ applyOneClickColorTokens = false, albumCategory, automatedCullTab, onTabChange, size = "s", ariaLabel, isCullToTargetAvailable, isCttDefaultTabEnabled }: CullModeTabsProps) {
+export function CullModeTabs({
+  applyOneClickColorTokens = false,
+  albumCategory,
+  automatedCullTab,
+  onTabChange,
+  size = "s",
+  ariaLabel,
+  isCullToTargetAvailable,
+  isCttDefaultTabEnabled,
+}: CullModeTabsProps) {
   const { translate } = useTranslation();
   const hasGenre = albumCategory !== undefined && albumCategory !== CullingCategory.None;
   const tag = hasGenre ? (

@@ -2,7 +2,6 @@
 // shown for a percentage, what a typed count means, and when the tighter-cull note shows.
 import { CullUtils, TIGHTER_CULL_OFFSET_CTT } from "../../../../stores/culling/index.ts";
 
-
 export type Range = readonly [number, number];
 
 // halves upwards, as a photographer reads "10 % of 5"

@@ -43,7 +43,14 @@ function storeMapping(mapping: IStarColorMapping, setter: (mapping: IStarColorMa
   setAppStoreStarColorMapping(mapping);
 }
 
-export function PreferencesScreenV2({ starColorMapping, setStarColorMapping, goBack, onClose, shouldMoveHighlightsToReview = false, isHighlightsForCttAndExtremeCullsEnabled = false }: PreferencesScreenV2Props) {
+export function PreferencesScreenV2({
+  starColorMapping,
+  setStarColorMapping,
+  goBack,
+  onClose,
+  shouldMoveHighlightsToReview = false,
+  isHighlightsForCttAndExtremeCullsEnabled = false,
+}: PreferencesScreenV2Props) {
   const { translate } = useTranslation();
   const projectGlobalId = useCullingStore((s) => s.project.global_id);
   const [english] = useState(() => storedLanguage().toUpperCase() === "EN");

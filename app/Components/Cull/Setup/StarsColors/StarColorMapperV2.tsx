@@ -11,7 +11,17 @@ import { SingleColorBox, StarPicker } from "./ratingPickers.tsx";
 
 type HandleRating = (event: unknown, choice: { rating: Rating }) => void;
 
-export function ColorRatingPill({ color, updateColors, rating, handleRating }: { color: string | null | undefined; updateColors(color: ConcreteColor): void; rating: number; handleRating: HandleRating }) {
+export function ColorRatingPill({
+  color,
+  updateColors,
+  rating,
+  handleRating,
+}: {
+  color: string | null | undefined;
+  updateColors(color: ConcreteColor): void;
+  rating: number;
+  handleRating: HandleRating;
+}) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: 8 }} data-testid="color-rating-pill">
       <StarPicker currentRating={rating} handleRating={handleRating} />

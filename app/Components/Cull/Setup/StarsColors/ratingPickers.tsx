@@ -24,7 +24,14 @@ export function StarPicker({ currentRating, handleRating }: StarPickerProps) {
         <DesignSystemIcons.XRegularIcon width={12} height={12} />
       </button>
       {[1, 2, 3, 4, 5].map((n) => (
-        <button key={n} type="button" data-testid={`star-choice-${n}`} aria-label={String(n)} onClick={(event) => handleRating(event, { rating: ratingFromStarChoice(currentRating, n) })} style={pickerButton}>
+        <button
+          key={n}
+          type="button"
+          data-testid={`star-choice-${n}`}
+          aria-label={String(n)}
+          onClick={(event) => handleRating(event, { rating: ratingFromStarChoice(currentRating, n) })}
+          style={pickerButton}
+        >
           {n <= shown ? <DesignSystemIcons.StarFillIcon width={14} height={14} /> : <DesignSystemIcons.StarRegularIcon width={14} height={14} />}
         </button>
       ))}

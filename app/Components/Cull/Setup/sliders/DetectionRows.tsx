@@ -84,7 +84,13 @@ export function CustomCullSliderLabel({ value, onChange, option, showSlider, sli
           data-testid="detection-slider-area"
           data-expanded={String(open)}
           aria-hidden={!open}
-          style={{ overflow: "hidden", maxHeight: open ? 80 : 0, opacity: open ? 1 : 0, pointerEvents: open ? undefined : "none", transition: reducedMotion() ? "none" : "max-height 200ms ease-out, opacity 200ms ease-out" }}
+          style={{
+            overflow: "hidden",
+            maxHeight: open ? 80 : 0,
+            opacity: open ? 1 : 0,
+            pointerEvents: open ? undefined : "none",
+            transition: reducedMotion() ? "none" : "max-height 200ms ease-out, opacity 200ms ease-out",
+          }}
         >
           <FilterSlider value={value} onChange={onChange} option={option} dataTestId={sliderDataTestId} />
         </div>

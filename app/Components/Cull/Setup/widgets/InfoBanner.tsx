@@ -20,7 +20,10 @@ export function InfoBanner({
   "data-testid": testId,
 }: InfoBannerProps) {
   return (
-    <div data-testid={testId ?? "info-banner"} style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 12px", borderRadius: 8, border: `1px solid ${borderColor}`, background: backgroundColor }}>
+    <div
+      data-testid={testId ?? "info-banner"}
+      style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 12px", borderRadius: 8, border: `1px solid ${borderColor}`, background: backgroundColor }}
+    >
       {showInfoIcon && <DesignSystemIcons.InfoRegularIcon width={16} height={16} className={iconClassName} />}
       <Typography variant="12-r" color="secondary">
         {message}

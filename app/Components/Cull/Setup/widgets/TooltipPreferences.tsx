@@ -14,7 +14,11 @@ export interface TooltipPreferencesProps {
 
 export function TooltipPreferences({ label, imageSrc, title, description, disabled = false, variant = "13-r" }: TooltipPreferencesProps) {
   const trigger = (
-    <span data-testid="tooltip-preferences-trigger" data-disabled={String(disabled)} style={{ display: "inline-flex", alignItems: "center", gap: 4, cursor: disabled ? "not-allowed" : "pointer", opacity: disabled ? 0.5 : 1 }}>
+    <span
+      data-testid="tooltip-preferences-trigger"
+      data-disabled={String(disabled)}
+      style={{ display: "inline-flex", alignItems: "center", gap: 4, cursor: disabled ? "not-allowed" : "pointer", opacity: disabled ? 0.5 : 1 }}
+    >
       <Typography variant={variant} component="span">
         {label}
       </Typography>
