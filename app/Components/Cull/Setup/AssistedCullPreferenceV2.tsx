@@ -14,7 +14,7 @@ import { AssistedCullSlider } from "./sliders/AssistedCullSlider.tsx";
 import { startAssistedCull, type StartCulling } from "./startCull.ts";
 import { cullPrefJSONUpdater } from "./StarsColors/starColorRules.ts";
 import { AlbumTypeDropdown } from "./widgets/AlbumTypeDropdown.tsx";
-import { persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";
+import { isEditableTarget, persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";
 import { ChangeCullTypeButton } from "./widgets/ChangeCullTypeButton.tsx";
 
 /** Genres whose photos are not judged by closed eyes. */
@@ -26,9 +26,10 @@ export interface AssistedCullPreferenceV2Props {
   startCulling: StartCulling;
 }
 
+/** Keys stay inside the dialog; a text field still takes its own (typing a target count). */
 export const stopKeys = (event: KeyboardEvent) => {
-  event.preventDefault();
   event.stopPropagation();
+  if (!isEditableTarget(event.target)) event.preventDefault();
 };
 
 export function AssistedCullPreferenceV2({ goBack, onClose, startCulling }: AssistedCullPreferenceV2Props) {

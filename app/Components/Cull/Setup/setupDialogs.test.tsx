@@ -191,4 +191,18 @@ describe("the automated cull dialog", () => {
     expect(queued.mock.calls[0]![5]).toBe(true);
     expect(prefs()).toMatchObject({ opt_in_c2t: true, current_ai_threshold_c2t: 30 });
   });
+
+  it("keys stay inside the dialog; the count field still takes its typing", () => {
+    flags.set({ [F.ENABLE_CULL_TO_TARGET]: true });
+    openAlbum(CullingCategory.Weddings);
+    const pageKeys = vi.fn();
+    window.addEventListener("keydown", pageKeys);
+    renderAutomated();
+    fireEvent.click(screen.getByTestId("CULL_TO_TARGET_TAB"));
+    const count = screen.getByTestId("CULL_TO_TARGET_INPUT").querySelector("input")!;
+    expect(fireEvent.keyDown(count, { key: "3" })).toBe(true);
+    expect(fireEvent.keyDown(screen.getByTestId("automated-state"), { key: "3" })).toBe(false);
+    expect(pageKeys).not.toHaveBeenCalled();
+    window.removeEventListener("keydown", pageKeys);
+  });
 });

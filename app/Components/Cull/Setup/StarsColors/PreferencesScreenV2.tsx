@@ -1,7 +1,7 @@
 // The stars and colours screen of the per-bucket rating system: each AI bucket's stars and colour,
 // Save (refused while two buckets share both), Restore (stored at once), and the highlights-tag
 // defaults applied once per installation.
-import { useEffect, useState, type KeyboardEvent } from "react";
+import { useEffect, useState } from "react";
 import type { IStarColorMapping, StarColorBucket } from "../../../../../common/defaults/index.ts";
 import type { ConcreteColor, Rating } from "../../../../../common/types/index.ts";
 import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../../design-system/index.ts";
@@ -13,6 +13,7 @@ import { HighlightsTracker, useCullingStore } from "../../../../stores/culling/i
 import { getFilterConfig } from "../../DrawerFilters/filterConfigs.ts";
 import { setAppStoreStarColorMapping } from "../../StarColorMapping/starColorMappingActions.ts";
 import { PreferenceScreenTracker } from "../PreferenceScreenTracker.ts";
+import { stopKeys } from "../AssistedCullPreferenceV2.tsx";
 import { InfoBanner } from "../widgets/InfoBanner.tsx";
 import { StarColorMapperV2 } from "./StarColorMapperV2.tsx";
 import { applyHighlightsTagDefaults, checkForConflictInStarColor, cullPrefJSONUpdater, restoreStarColorMapping } from "./starColorRules.ts";
@@ -29,11 +30,6 @@ export interface PreferencesScreenV2Props {
   shouldMoveHighlightsToReview?: boolean;
   isHighlightsForCttAndExtremeCullsEnabled?: boolean;
 }
-
-const stopKeys = (event: KeyboardEvent) => {
-  event.preventDefault();
-  event.stopPropagation();
-};
 
 /** Into the open album's preferences and the user's default, after the caller's own copy. */
 function storeMapping(mapping: IStarColorMapping, setter: (mapping: IStarColorMapping) => void): void {
