@@ -142,6 +142,10 @@ describe("the album workspace and the cull page", () => {
     await enterCull();
     await expect.poll(view, { timeout: 10_000 }).toBe("grid");
     expect(await attr('[data-testid="tab-cull"]', "data-active")).toBe("true");
+    // an album whose photos are in and never culled offers the automated cull's preferences by itself
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="automated-cull-close"]');
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 5_000 }).toBe(false);
     await screenshot("workspace-cull-page.png");
   });
 

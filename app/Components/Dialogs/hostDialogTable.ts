@@ -48,6 +48,7 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "cullingPreferenceDialog", dialog: "CullingPreferenceDialog" },
   { field: "aiWithoutSelectsPreferencesDialog", dialog: "AssistedCullPreferenceV2" },
   { field: "ratingColorPreferenceDialog", dialog: "PreferenceScreen" },
+  { field: "ratingColorPrefrenceDialogV2", dialog: "PreferencesScreenV2" },
   { field: "oneClickCullEditDialog", dialog: "OneClickCullEdit" },
   { field: "cullingCancelDialog", dialog: "CancelCullingDialog" },
   { field: "smartCaptureTimeDialog", dialog: "SmartCaptureTime" },

@@ -46,6 +46,43 @@ const finalFrame = (pid: number) => (f: Record<string, unknown>) =>
   f.pid === pid && f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === (f.step as { total: number }).total;
 
 describe("cull records", () => {
+  it("a PUT of the album's cull preferences spread into the record keeps every field, nested records as sent", async () => {
+    const preferences = {
+      category: 2,
+      category_v2: 10,
+      legacy_wedding_engagement: false,
+      current_cull_type: 0,
+      cull_type: 0,
+      current_ai_threshold: 0,
+      ai_threshold: 0,
+      current_ai_threshold_c2t: 33.3,
+      current_ctt_mode: "by_subject",
+      current_ctt_by_subject: { photos_per_subject: 3, group_shots: 0 },
+      star_color_mapping: {
+        selected: { label: "Green", rating: 32, keyword: "Selected", should_run: true, threshold: 2 },
+        unrated: { label: null, rating: 1, keyword: "unrated", should_run: true, threshold: 0 },
+      },
+      color_label_mapping: { Red: "Rot", None: "None" },
+      overwrite_labels: false,
+      opt_in_c2t: true,
+      resizeHeight: null,
+      starRatingFilter: { aiSelections: 32, forReview: 1 },
+    };
+    await t.call("POST", "culls", { body: { id: 31, project: 31, status: 4 } });
+    expect((await t.call("PUT", "culls", { body: { ...preferences, id: 31 } })).status).toBe(200);
+    expect((await t.call("GET", "culls/by_project?project=31")).body).toEqual({
+      ...preferences,
+      id: 31,
+      project: 31,
+      status: 4,
+      last_processed_version: null,
+      project_global_id: null,
+      exported: 0,
+      cull_count: 0,
+      total_images: 0,
+    });
+  });
+
   it("creates, reads, updates and finds a cull record by album, keeping the preferences spread into it", async () => {
     const record = { id: 7, project: 7, status: 0, last_processed_version: 1, project_global_id: "g7", exported: 0, culling_preferences: { cull_type: 2 } };
     expect((await t.call("POST", "culls", { body: record, headers: { "project-global-id": "g7" } })).body).toMatchObject({ ...record, cull_count: 0 });

@@ -13,16 +13,22 @@ export interface WindowBundleOptions {
   alias?: AliasOptions;
   /** The build carries the test-only triggers (a rendering failure of the cull page). */
   testHooks?: boolean;
+  /** The product-analytics client (and its flags) reads the stand-in cloud. */
+  analytics?: boolean;
 }
 
 /** Builds into `outDir` and answers the page to open. */
-export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false }: WindowBundleOptions): Promise<string> {
+export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false, analytics = false }: WindowBundleOptions): Promise<string> {
   const define: Record<string, string> = { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`${cloud}/`) };
   if (flags) {
     define["import.meta.env.VITE_VELMORA_FLAGS_API_HOST"] = JSON.stringify(`${cloud}/flags`);
     define["import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY"] = JSON.stringify("sdk-VelmoraStandIn01");
   }
   if (testHooks) define["import.meta.env.VITE_VELMORA_TEST_HOOKS"] = JSON.stringify("1");
+  if (analytics) {
+    define["import.meta.env.VITE_VELMORA_ANALYTICS_URL"] = JSON.stringify(`${cloud}/analytics`);
+    define["import.meta.env.VITE_VELMORA_ANALYTICS_TOKEN"] = JSON.stringify("project-token-standin");
+  }
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {

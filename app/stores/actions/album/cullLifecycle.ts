@@ -3,7 +3,7 @@
 // the album's cull type in the cloud, and the shortcut-user flags.
 import type { IStarColorMapping, IProject, IProjectSettings, ICullAlbum } from "../../../../common/defaults/albumDefaults.ts";
 import type { SprayModeSettings } from "../../../../common/defaults/sprayModeDefaults.ts";
-import { AutomatedCullTab, AutoCullThresholdOptout, CullingCategory, CullingType, ShortcutType } from "../../../../common/types/culling.ts";
+import { AutomatedCullTab, AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, ShortcutType } from "../../../../common/types/culling.ts";
 import { FeatureStoreType } from "../../../../common/types/cloud.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
@@ -16,7 +16,9 @@ import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { CullByVolumeTracker, CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
+import { readBooleanFlag } from "../../culling/trackers/flagReads.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { persistAutomatedCullTab } from "../../culling/rules/automatedCull.ts";
 import { HOME_NOT_ACCESSIBLE_CODE } from "../../project/projectActions.ts";
 import { createTaskQueueActions } from "../../tasks/taskQueueActions.ts";
@@ -28,6 +30,9 @@ export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);
 export const ACTIVE_REVIEWER_MODIFIED_FILES = 100;
 export const FEATURE_STORE_SETTLE_MS = 1000;
 export const USER_STATS_RELOAD_MS = 60_000;
+
+// the people filters' flag: targets by subject need the faces it finds
+const FACE_FILTERING_FLAG = "enable-face-filtering";
 
 export const FAILED_TO_GET_CREATE_HOME_DIRECTORY = "Velmora could not find or create its projects folder";
 export const PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY = "Please choose another folder for your projects in the preferences";
@@ -192,6 +197,27 @@ export async function initiateCulling(): Promise<void> {
   albumPorts.track("Start culling button clicked", { category: "PreCullingRightDrawer", project_global_id: project.global_id, project_id: album.id, ingesting: settings.ingest });
 }
 
+export const CULL_PREFERENCES_NOT_SAVED = "Your cull preferences could not be saved, so the cull was not started. Please try again.";
+
+/**
+ * Writes the album's cull preferences to its cull record and waits for the answer: a cull must
+ * never start on preferences the backend did not take. A refusal shows an error and gives false.
+ */
+export async function saveCullRecord(albumId: number, preferences: Record<string, unknown>, projectGlobalId?: string | null): Promise<boolean> {
+  const answer = await CullApi.updateCull({ ...preferences, id: albumId } as never, undefined, projectGlobalId ?? undefined);
+  if (!answer.error) return true;
+  albumPorts.log().captureException(answer.error, { scope: ["cull", "saveCullRecord"], message: "The cull preferences were not saved", album_id: albumId });
+  albumPorts.snackbar(albumPorts.translate("CULL_PREFERENCES_NOT_SAVED", CULL_PREFERENCES_NOT_SAVED), "error");
+  return false;
+}
+
+/** The cull-to-target values a start from the automated dialog keeps. */
+export interface CullToTargetChoice {
+  percentage: number;
+  mode: CttMode;
+  bySubject: { photos_per_subject: number; group_shots: number };
+}
+
 /** The preference dialog's start: the choices are kept and the cull is queued. */
 export async function startCullFromPreferencesV2(
   mapping: IStarColorMapping,
@@ -204,6 +230,7 @@ export async function startCullFromPreferencesV2(
   spray: Partial<SprayModeSettings>,
   setProjectMapping: (mapping: IStarColorMapping, projectId: number) => void,
   cullToTarget: boolean,
+  target?: CullToTargetChoice,
 ): Promise<void> {
   albumPorts.setSetting("star_color_mapping", mapping);
   albumPorts.setSetting("ai_threshold", threshold);
@@ -211,6 +238,15 @@ export async function startCullFromPreferencesV2(
   persistAutomatedCullTab(cullToTarget ? AutomatedCullTab.Target : AutomatedCullTab.Quality);
   settings.culling_preferences.current_ai_threshold = threshold;
   settings.culling_preferences.current_cull_type = cullType;
+  settings.culling_preferences.opt_in_c2t = cullToTarget;
+  if (cullToTarget && target) {
+    albumPorts.setSetting("ai_threshold_c2t", target.percentage);
+    albumPorts.setSetting("ctt_mode", target.mode);
+    albumPorts.setSetting("ctt_by_subject", target.bySubject);
+    settings.culling_preferences.current_ai_threshold_c2t = target.percentage;
+    settings.culling_preferences.current_ctt_mode = target.mode;
+    settings.culling_preferences.current_ctt_by_subject = { ...target.bySubject };
+  }
   const copy = structuredClone(mapping);
   spray.active = false;
   setProjectMapping(copy, project.id);
@@ -241,6 +277,7 @@ export async function triggerCulling(
   signal: AbortSignal,
 ): Promise<void> {
   const preferences = settings.culling_preferences;
+  const target = isCttRequested ? await cullTargetOf(projectId, projectGlobalId, preferences) : null;
   const body = ApiOptionsBuilder.getOptionsForCullingApi(
     preferences.category_v2 ?? preferences.category,
     preferences.current_cull_type,
@@ -250,12 +287,30 @@ export async function triggerCulling(
     false,
     false,
     false,
-    null,
+    target,
     isCttRequested,
   );
   if (!body || processId === null) throw new Error("The cull has no body or no process id");
   const answer = await CullApi.startCulling({ processId, projectGlobalId, projectId, cullOptions: body, forceLibraw, signal, clearCache: isRecull, upload: preferences.upload });
   if (answer.error) throw answer.error;
+}
+
+/** The photos of an album: the open album's counters, else the backend's project record. */
+async function albumPhotoCount(projectId: number, projectGlobalId: string): Promise<number> {
+  const open = culling();
+  if (open.project.id === projectId) {
+    const counted = Math.max(Number(open.albumStats?.all) || 0, Number(open.project.total_images) || 0);
+    if (counted > 0) return counted;
+  }
+  const project = await ProjectApi.getProject(projectId, projectGlobalId);
+  return Number(project.data?.total_images) || 0;
+}
+
+/** The target of a cull to target: by subject when offered for the genre, else the count of the percentage. */
+async function cullTargetOf(projectId: number, projectGlobalId: string, preferences: IProjectSettings["culling_preferences"]) {
+  const bySubjectOn = CullByVolumeTracker.isCullByVolumeEnabled() && readBooleanFlag(FACE_FILTERING_FLAG);
+  const photos = await albumPhotoCount(projectId, projectGlobalId);
+  return CullUtils.getCttTarget(preferences as never, photos, CullTracker.getCttConfig(), bySubjectOn);
 }
 
 /** Stops a running cull on the backend. */

@@ -1,0 +1,15 @@
+// The drawer's filter rows by name, for the drawer and the filter bar to mount.
+export { CheckIconBox, CommonCheckbox, CustomCheckbox, IndeterminateCheckBox } from "./Checkboxes.tsx";
+export { CollapsedFilterGroup, Collapse } from "./CollapsedFilterGroup.tsx";
+export { DuplicateFilters } from "./DuplicateFilters.tsx";
+export { DuplicateHelper } from "./DuplicateHelper.tsx";
+export { ExcludedFilteredItem } from "./ExcludedFilteredItem.tsx";
+export { FilteredItem } from "./FilteredItem.tsx";
+export { FilterRow, StarPill } from "./StarPill.tsx";
+export { MultiSelectFilter } from "./MultiSelectFilter.tsx";
+export { MySelectionsFilter, MySelectionsFilterIcon } from "./MySelectionsFilter.tsx";
+export { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
+export { QuickFilters } from "./QuickFilters.tsx";
+export { getFilterConfig, getQuickFilterBucketConfig } from "./filterConfigs.ts";
+export * from "./cullUiConstants.ts";
+export { getAutomateAiFilterConfig, getCustomizedCullConfig, type SummaryRow } from "./summaryRows.ts";

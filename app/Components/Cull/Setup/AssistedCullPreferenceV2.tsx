@@ -1,0 +1,109 @@
+// The assisted cull dialog: the album's genre and the duplicate group size. The genre and the draft
+// mapping stay local until Start Cull; an album without genre is stored as Weddings on opening.
+import { useEffect, useLayoutEffect, useState, type KeyboardEvent } from "react";
+import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
+import { CullingCategory, CullingType } from "../../../../common/types/index.ts";
+import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { ALBUM_CATEGORIES, CullTracker, getEffectiveAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
+import { readAppStoreStarColorMappings } from "../StarColorMapping/starColorMappingActions.ts";
+import { CULL_XPATH, DUPLICATES_ANALYTICS } from "../DrawerFilters/cullUiConstants.ts";
+import { PreferenceScreenTracker } from "./PreferenceScreenTracker.ts";
+import { AssistedCullSlider } from "./sliders/AssistedCullSlider.tsx";
+import { startAssistedCull, type StartCulling } from "./startCull.ts";
+import { cullPrefJSONUpdater } from "./StarsColors/starColorRules.ts";
+import { AlbumTypeDropdown } from "./widgets/AlbumTypeDropdown.tsx";
+import { isEditableTarget, persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";
+import { ChangeCullTypeButton } from "./widgets/ChangeCullTypeButton.tsx";
+
+/** Genres whose photos are not judged by closed eyes. */
+const WITHOUT_CLOSED_EYES: ReadonlySet<number> = new Set([CullingCategory.SportsPhotography, CullingCategory.NewbornPhotography]);
+
+export interface AssistedCullPreferenceV2Props {
+  goBack(): void;
+  onClose(): void;
+  startCulling: StartCulling;
+}
+
+/** Keys stay inside the dialog; a text field still takes its own (typing a target count). */
+export const stopKeys = (event: KeyboardEvent) => {
+  event.stopPropagation();
+  if (!isEditableTarget(event.target)) event.preventDefault();
+};
+
+export function AssistedCullPreferenceV2({ goBack, onClose, startCulling }: AssistedCullPreferenceV2Props) {
+  const { translate } = useTranslation();
+  const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
+  const storedGenre = useCullingStore((s) => getEffectiveAlbumCategory(s.settings.culling_preferences as never) ?? CullingCategory.None);
+  const legacy = useCullingStore((s) => (s.settings.culling_preferences as { legacy_wedding_engagement?: boolean }).legacy_wedding_engagement === true);
+  const [genre, setGenre] = useState<number>(storedGenre);
+  const [draft, setDraft] = useState<IStarColorMapping>(() => {
+    const { appMapping, appBinaryMapping } = readAppStoreStarColorMappings();
+    return structuredClone(binary ? appBinaryMapping : appMapping);
+  });
+  const [starting, setStarting] = useState(false);
+
+  useEffect(() => {
+    PreferenceScreenTracker.assistedCullOpened(useCullingStore.getState().project.global_id);
+  }, []);
+
+  useLayoutEffect(() => {
+    const s = useCullingStore.getState();
+    void persistWeddingWhenAlbumCategoryNone(storedGenre, setGenre, s.settings.culling_preferences, s.album.project ?? s.project.id);
+  }, [storedGenre]);
+
+  const chooseGenre = (value: CullingCategory) => {
+    setGenre(value);
+    setDraft((current) => {
+      const closedEyes = !WITHOUT_CLOSED_EYES.has(value);
+      return current.closed_eyes.should_run === closedEyes ? current : cullPrefJSONUpdater(current, closedEyes, "closed_eyes.should_run");
+    });
+    PreferenceScreenTracker.albumCategoryChanged(useCullingStore.getState().project.global_id, ALBUM_CATEGORIES[value]?.label, CullingType.AssistedCull, "Culling Dialog");
+  };
+  const chooseThreshold = (threshold: number) => {
+    const previous = draft.duplicates.threshold;
+    setDraft(cullPrefJSONUpdater(draft, threshold, "duplicates.threshold"));
+    PreferenceScreenTracker.duplicatesThresholdChanged(useCullingStore.getState().project.global_id, DUPLICATES_ANALYTICS[threshold], DUPLICATES_ANALYTICS[previous]);
+  };
+  const start = async () => {
+    if (starting) return;
+    setStarting(true);
+    try {
+      await startAssistedCull({ genre, draft, binary, startCulling });
+    } finally {
+      setStarting(false);
+    }
+  };
+
+  return (
+    <Modal open size="sm" minHeight={200} fullWidth closeOnEscape={false} disableAnimation onOpenChange={(open) => !open && onClose()} onKeyDown={stopKeys} data-testid="assisted-cull-dialog">
+      <ModalHeader>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+            <ChangeCullTypeButton onClick={goBack} />
+            <ModalTitle>{translate("ASSISTED_CULL_PREFERENCE_TITLE", "AI Assisted Cull")}</ModalTitle>
+          </div>
+          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <AlbumTypeDropdown value={genre} onChange={chooseGenre} isLegacyWeddingEngagement={legacy} />
+            <IconButton variant="text" size="md" aria-label={translate("CLOSE_MODAL", "Close modal")} onClick={onClose} data-testid="assisted-cull-close">
+              <DesignSystemIcons.XRegularIcon />
+            </IconButton>
+          </div>
+        </div>
+      </ModalHeader>
+      <ModalBody>
+        <div data-testid="assisted-draft" data-closed-eyes={String(draft.closed_eyes.should_run)} data-duplicates={String(draft.duplicates.threshold)}>
+          <AssistedCullSlider value={draft.duplicates.threshold} onChange={chooseThreshold} />
+        </div>
+      </ModalBody>
+      <ModalFooter>
+        <div style={{ display: "flex", justifyContent: "flex-end", width: "100%" }}>
+          <Button variant="primary" size="lg" disabled={starting} onClick={() => void start()} data-testid={CULL_XPATH.START_CULL_BUTTON}>
+            {translate("START_CULL", "Start Cull")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </Modal>
+  );
+}

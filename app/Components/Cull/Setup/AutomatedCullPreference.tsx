@@ -1,0 +1,215 @@
+// The automated cull dialog: genre, the quality or target tab, strictness or target, the detections,
+// the way to the stars and colours screen and the overwrite choice, then Start.
+import { useCallback, useEffect, useState } from "react";
+import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
+import { AutoCullThresholdOptout, AutomatedCullTab, CullingCategory, RatingPreferencesDialogSource } from "../../../../common/types/index.ts";
+import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { albumPorts } from "../../../stores/actions/album/albumPorts.ts";
+import { ALBUM_CATEGORIES, CullTracker, CullUtils, getEffectiveAlbumCategory, getOptionsForPersonalisedCullingSlidersV2, useCullingStore } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { readAppStoreStarColorMappings } from "../StarColorMapping/starColorMappingActions.ts";
+import { CULL_XPATH, thresholdMarkLabel } from "../DrawerFilters/cullUiConstants.ts";
+import { stopKeys } from "./AssistedCullPreferenceV2.tsx";
+import { CullModeTabs } from "./CullToTarget/CullModeTabs.tsx";
+import { CullToTargetModeContent } from "./CullToTarget/CullToTargetModeContent.tsx";
+import { useCullToTargetTab } from "./CullToTarget/useCullToTargetTab.ts";
+import { PreferenceScreenTracker } from "./PreferenceScreenTracker.ts";
+import { ratingRecordField } from "./ratingRecord.ts";
+import { AutomatedCullSlider } from "./sliders/AutomatedCullSlider.tsx";
+import { CustomCullSliderLabel } from "./sliders/DetectionRows.tsx";
+import { startAutomatedCull } from "./startCull.ts";
+import { useCullModeStarColorMappingSync, useCullPreferencesFromStarColorDialog, useHighlightsTagFeature, useShouldSetRatingsFirst } from "./StarsColors/starColorHooks.ts";
+import { cullPrefJSONUpdater } from "./StarsColors/starColorRules.ts";
+import { ChangeStarsColorButtonV2, OverwriteStarsColorsCheckboxV2 } from "./StarsColors/StarsColorsControls.tsx";
+import { useAlbumPhotoCount } from "./useAlbumPhotoCount.ts";
+import { AlbumTypeDropdown } from "./widgets/AlbumTypeDropdown.tsx";
+import { ChangeCullTypeButton } from "./widgets/ChangeCullTypeButton.tsx";
+
+const TOGGLE_MARKERS: Readonly<Record<string, string>> = {
+  duplicates: CULL_XPATH.DETECT_DUPLICATES_TOGGLE,
+  highlights: CULL_XPATH.DETECT_HIGHLIGHTS_TOGGLE,
+  blurred: CULL_XPATH.DETECT_BLURRY_TOGGLE,
+  closed_eyes: CULL_XPATH.DETECT_CLOSED_EYES_TOGGLE,
+};
+
+export interface AutomatedCullPreferenceProps {
+  goBack(): void;
+  onClose(): void;
+}
+
+export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPreferenceProps) {
+  const { translate } = useTranslation();
+  const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
+  const highlightsTag = useHighlightsTagFeature();
+  const prefs = useCullingStore((s) => s.settings.culling_preferences);
+  const legacy = (prefs as { legacy_wedding_engagement?: boolean }).legacy_wedding_engagement === true;
+  const totalPhotos = useAlbumPhotoCount();
+  const { albumCategoryFromDialog, aiThresholdFromDialog } = useCullPreferencesFromStarColorDialog();
+  const [genre, setGenre] = useState<number>(() => albumCategoryFromDialog ?? getEffectiveAlbumCategory(prefs as never) ?? CullingCategory.None);
+  const [aiThreshold, setAiThreshold] = useState<AutoCullThresholdOptout>(
+    () => (aiThresholdFromDialog ?? prefs.current_ai_threshold ?? albumPorts.setting("ai_threshold", AutoCullThresholdOptout.Standard)) as AutoCullThresholdOptout,
+  );
+  const [mapping, setMapping] = useState<IStarColorMapping>(() => {
+    const { appMapping, appBinaryMapping } = readAppStoreStarColorMappings();
+    return structuredClone(binary ? appBinaryMapping : appMapping);
+  });
+  const [overwriteLabels, setOverwriteLabels] = useState(prefs.overwrite_labels !== false);
+  const [targetValid, setTargetValid] = useState(true);
+  const [starting, setStarting] = useState(false);
+  const ctt = useCullToTargetTab({
+    albumCategory: genre,
+    currentAiThresholdC2T: prefs.current_ai_threshold_c2t ?? prefs.ai_threshold_c2t ?? 25,
+    currentCttMode: prefs.current_ctt_mode,
+    currentCttBySubject: prefs.current_ctt_by_subject as never,
+    wasAlbumCulledWithCtt: prefs.opt_in_c2t === true,
+  });
+  const onTarget = ctt.automatedCullTab === AutomatedCullTab.Target;
+  useCullModeStarColorMappingSync({ aiThreshold, automatedCullTab: ctt.automatedCullTab, starColorMapping: mapping, setStarColorMapping: setMapping });
+  const ratingsFirst = useShouldSetRatingsFirst(aiThreshold, onTarget);
+  const gid = () => useCullingStore.getState().project.global_id;
+  const categoryName = ALBUM_CATEGORIES[genre]?.label ?? "";
+
+  useEffect(() => {
+    PreferenceScreenTracker.automatedCullOpened(gid());
+  }, []);
+
+  const openStarsAndColors = useCallback(() => {
+    const shouldMoveHighlightsToReview = CullUtils.shouldMoveHighlightsToReview({ aiThreshold, optInC2T: onTarget });
+    useDialogStore.setState({
+      cullingPreferenceDialog: false,
+      [ratingRecordField(binary)]: {
+        isOpen: true,
+        dialogSource: RatingPreferencesDialogSource.CullingPreference,
+        shouldMoveHighlightsToReview,
+        selectedTab: ctt.automatedCullTab,
+        cttPercentage: ctt.cttPercentage,
+        cttMode: ctt.cttMode,
+        cttBySubject: ctt.cttBySubject,
+        albumCategory: genre,
+        aiThreshold,
+      },
+    } as never);
+    PreferenceScreenTracker.starsAndColorsUpdated(gid(), mapping, { isEnabled: highlightsTag, shouldMoveHighlightsToReview });
+  }, [aiThreshold, onTarget, binary, ctt.automatedCullTab, ctt.cttPercentage, ctt.cttMode, ctt.cttBySubject, genre, mapping, highlightsTag]);
+
+  const start = async () => {
+    if (starting) return;
+    if (ratingsFirst) return openStarsAndColors();
+    setStarting(true);
+    try {
+      await startAutomatedCull({
+        genre: genre as CullingCategory,
+        aiThreshold,
+        mapping,
+        overwriteLabels,
+        cullToTarget: onTarget,
+        target: { percentage: ctt.cttPercentage, mode: ctt.cttMode, bySubject: ctt.cttBySubject },
+        binary,
+      });
+    } finally {
+      setStarting(false);
+    }
+  };
+
+  const rows = getOptionsForPersonalisedCullingSlidersV2(mapping, setMapping, translate, true, aiThreshold, onTarget, highlightsTag) as unknown as {
+    id: "duplicates" | "highlights" | "blurred" | "closed_eyes";
+    title: string;
+    should_run: boolean;
+    threshold: number;
+    mapping: string;
+    showSlider: boolean;
+    tooltipContent?: string;
+    tooltipContentOnSwitch?: string;
+    disabled: boolean;
+  }[];
+
+  return (
+    <Modal open size="sm" minHeight={200} fullWidth closeOnEscape={false} disableAnimation onOpenChange={(open) => !open && onClose()} onKeyDown={stopKeys} data-testid="automated-cull-dialog">
+      <ModalHeader>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+            <ChangeCullTypeButton onClick={goBack} />
+            <ModalTitle>{translate("AUTOMATED_CULL_PREFERENCE_TITLE", "AI Automated Cull")}</ModalTitle>
+          </div>
+          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <AlbumTypeDropdown value={genre} onChange={setGenre} isLegacyWeddingEngagement={legacy} />
+            <IconButton variant="text" size="md" aria-label={translate("CLOSE_MODAL", "Close modal")} onClick={onClose} data-testid="automated-cull-close">
+              <DesignSystemIcons.XRegularIcon />
+            </IconButton>
+          </div>
+        </div>
+      </ModalHeader>
+      <ModalBody>
+        <div style={{ display: "flex", flexDirection: "column", gap: 16 }} data-testid="automated-state" data-threshold={String(aiThreshold)} data-tab={ctt.automatedCullTab}>
+          <CullModeTabs
+            albumCategory={genre}
+            automatedCullTab={ctt.automatedCullTab}
+            isCullToTargetAvailable={ctt.isCullToTargetAvailable}
+            isCttDefaultTabEnabled={ctt.isCttDefaultTabEnabled}
+            onTabChange={(tab) => {
+              ctt.handleTabChange(tab);
+              PreferenceScreenTracker.cullModeTabChanged(gid(), tab === AutomatedCullTab.Target);
+            }}
+          />
+          {onTarget ? (
+            <CullToTargetModeContent
+              ctt={ctt}
+              totalPhotos={totalPhotos}
+              categoryName={categoryName}
+              onValidityChange={setTargetValid}
+              onPercentageCommit={(percent) => {
+                ctt.handleCttPercentageCommit(percent);
+                PreferenceScreenTracker.cullToTargetValueChanged(gid(), percent, categoryName);
+              }}
+            />
+          ) : (
+            <AutomatedCullSlider
+              value={aiThreshold}
+              starColorMapping={mapping}
+              onChange={(value) => {
+                setAiThreshold(value);
+                PreferenceScreenTracker.amountOfSelectedPhotosChanged(gid(), thresholdMarkLabel("ai_cull_optout", value), categoryName);
+              }}
+            />
+          )}
+          <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+            {rows.map((row) => (
+              <CustomCullSliderLabel
+                key={row.id}
+                filterLabel={row.title}
+                shouldRun={row.should_run}
+                onToggle={(checked) => cullPrefJSONUpdater(mapping, checked, `${row.id}.should_run`, setMapping)}
+                tooltipContent={row.tooltipContent}
+                tooltipContentOnSwitch={row.tooltipContentOnSwitch}
+                isSwitchDisabled={row.disabled}
+                dataTestId={TOGGLE_MARKERS[row.id]}
+                value={row.threshold}
+                onChange={(value) => setMapping(cullPrefJSONUpdater(mapping, value, `${row.id}.threshold`))}
+                option={row.mapping}
+                showSlider={row.showSlider}
+                sliderDataTestId={`${CULL_XPATH.DETECTION_LEVEL_SLIDER}-${row.id}`}
+              />
+            ))}
+          </div>
+          <ChangeStarsColorButtonV2 onClick={openStarsAndColors} buttonSize="sm" />
+          <OverwriteStarsColorsCheckboxV2
+            value={overwriteLabels}
+            onChange={(next) => {
+              setOverwriteLabels(next);
+              PreferenceScreenTracker.overwriteStarsAndColorsClicked(gid(), next);
+            }}
+          />
+        </div>
+      </ModalBody>
+      <ModalFooter>
+        <div style={{ display: "flex", justifyContent: "flex-end", width: "100%" }}>
+          <Button variant="primary" size="lg" disabled={starting || (onTarget && !targetValid)} onClick={() => void start()} data-testid={CULL_XPATH.START_CULL_BUTTON}>
+            {ratingsFirst ? translate("NEXT_SET_RATINGS", "Next: Set Ratings") : translate("START_CULL", "Start Cull")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </Modal>
+  );
+}

@@ -1,0 +1,64 @@
+// The set-up dialogs as the dialog host draws them, by their dialog-store fields: each gets the
+// back, close and start actions the host leaves to it.
+import { useState } from "react";
+import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
+import { cullTaskActions } from "../../../stores/actions/album/cullLifecycle.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { readAppStoreStarColorMappings } from "../StarColorMapping/starColorMappingActions.ts";
+import { AssistedCullPreferenceV2 } from "./AssistedCullPreferenceV2.tsx";
+import { AutomatedCullPreference } from "./AutomatedCullPreference.tsx";
+import type { CarriedRecord } from "./ratingRecord.ts";
+import type { StartCulling } from "./startCull.ts";
+import { useHighlightsTagFeature } from "./StarsColors/starColorHooks.ts";
+import { PreferencesScreenV2 } from "./StarsColors/PreferencesScreenV2.tsx";
+
+interface HostProps {
+  onClose?: () => void;
+  onBack?: () => void;
+}
+
+const backToCullType = (field: "cullingPreferenceDialog" | "aiWithoutSelectsPreferencesDialog") => () => useDialogStore.setState({ [field]: false, cullTypeDialog: true } as never);
+
+const queueCull: StartCulling = (album, settings, oneClick, forceLibraw, projectGlobalId) =>
+  cullTaskActions().addCullToTaskQueue(album as never, settings as never, oneClick, forceLibraw, projectGlobalId);
+
+export function CullingPreferenceDialog({ onClose }: HostProps) {
+  return <AutomatedCullPreference goBack={backToCullType("cullingPreferenceDialog")} onClose={onClose ?? (() => useDialogStore.setState({ cullingPreferenceDialog: false }))} />;
+}
+
+export function AssistedCullPreferenceDialog({ onClose }: HostProps) {
+  return (
+    <AssistedCullPreferenceV2
+      goBack={backToCullType("aiWithoutSelectsPreferencesDialog")}
+      onClose={onClose ?? (() => useDialogStore.setState({ aiWithoutSelectsPreferencesDialog: false }))}
+      startCulling={queueCull}
+    />
+  );
+}
+
+/** The screen follows its record's `isOpen`: a record closed by the back action keeps the carried fields. */
+export function StarsColorsPreferenceDialog({ onClose, onBack }: HostProps) {
+  const record = useDialogStore((s) => (s as unknown as { ratingColorPrefrenceDialogV2?: CarriedRecord | null }).ratingColorPrefrenceDialogV2);
+  if (!record?.isOpen) return null;
+  return <StarsColorsScreen record={record} onClose={onClose} onBack={onBack} />;
+}
+
+function StarsColorsScreen({ record, onClose, onBack }: HostProps & { record: CarriedRecord }) {
+  const highlightsTag = useHighlightsTagFeature();
+  const [mapping, setMapping] = useState<IStarColorMapping>(() => structuredClone(readAppStoreStarColorMappings().appMapping));
+  const close = () => {
+    // Save goes back to the dialog it came from, with the carried fields
+    if (onBack) onBack();
+    else onClose?.();
+  };
+  return (
+    <PreferencesScreenV2
+      starColorMapping={mapping}
+      setStarColorMapping={setMapping}
+      goBack={onBack ?? close}
+      onClose={close}
+      shouldMoveHighlightsToReview={record.shouldMoveHighlightsToReview === true}
+      isHighlightsForCttAndExtremeCullsEnabled={highlightsTag}
+    />
+  );
+}

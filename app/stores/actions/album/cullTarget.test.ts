@@ -1,0 +1,37 @@
+// A cull to target asks the backend for the count the stored percentage gives for the album.
+import "../../culling/testing/fakeEnv.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { getDefaultProjectSettings } from "../../../../common/defaults/index.ts";
+import { CullingType } from "../../../../common/types/index.ts";
+import { CullApi } from "../../../services/backend/CullApi.ts";
+import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
+import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { triggerCulling } from "./cullLifecycle.ts";
+
+installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+afterEach(() => vi.restoreAllMocks());
+
+async function startedOptions(percentage: number, photos: number, isCttRequested: boolean) {
+  useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: 7, global_id: "g7", total_images: photos } });
+  const settings = getDefaultProjectSettings({}, {});
+  settings.culling_preferences.current_cull_type = CullingType.AutoCull;
+  settings.culling_preferences.current_ai_threshold_c2t = percentage;
+  const start = vi.spyOn(CullApi, "startCulling").mockResolvedValue({ data: { pid: 1 } } as never);
+  await triggerCulling(7, settings, false, 123, "g7", isCttRequested, false, new AbortController().signal);
+  return (start.mock.calls[0]![0] as { cullOptions: { cull_settings: { cull_options: Record<string, unknown> } } }).cullOptions.cull_settings.cull_options;
+}
+
+describe("the cull's target", () => {
+  it.each([
+    [25, 1000, 250],
+    [33.3, 1000, 333],
+    [1, 10, 1],
+  ])("%f per cent of %i photos asks for %i", async (percentage, photos, count) => {
+    expect((await startedOptions(percentage, photos, true)).ctt_target_n).toBe(count);
+  });
+
+  it("a cull by quality sends no target", async () => {
+    expect((await startedOptions(25, 1000, false)).ctt_target_n).toBeUndefined();
+  });
+});
