@@ -43,6 +43,7 @@ function BarButton({ active, onClick, label, testId, children, style }: { active
         background: active ? "var(--ui-surface-4, #3a3a3c)" : "transparent",
         color: "inherit",
         cursor: "pointer",
+        whiteSpace: "nowrap",
         ...style,
       }}
     >
