@@ -36,6 +36,7 @@ async function screenshot(name: string): Promise<void> {
 }
 
 const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+const attrOf = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const textOf = (selector: string) => t.inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ""`);
 const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 /** A click as the pointer makes it: the press, which the bar's controls keep from taking the focus, then the click. */
@@ -304,5 +305,83 @@ describe("the cull filter bar", () => {
     await expect.poll(() => shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => shown('[data-testid="quick-filter-dropdown"]'), { timeout: 5_000 }).toBe(true);
     await screenshot("cull-drawer-loupe-filter-bar.png");
+  }, 60_000);
+});
+
+describe("the key faces", () => {
+  const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
+  const withFaces = {
+    cull_settings: {
+      album_category: 1,
+      cull_options: {
+        auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
+        selected: entry(Rating.Five, "Green", "Selected"),
+        highlights: null,
+        duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
+        blurred: entry(Rating.Two, "Red", "Blurred"),
+        closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
+      },
+      improved_pipeline: false,
+    },
+    cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
+  };
+  const header = () => textOf('[data-testid="KEY_FACES_COUNT_HEADER"]');
+  const tilePainted = (scope: string) =>
+    t.inPage<boolean>(`(() => {
+      const c = document.querySelector(${JSON.stringify(`${scope} [data-testid="key-face-tile"] canvas`)});
+      if (!c || c.width === 0) return false;
+      const d = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] > 30) return true;
+      return false;
+    })()`);
+
+  it("on the stand-in's faces the tiles are cut from the thumbnail, then the full rendition; a click in the grid moves nothing", async () => {
+    const before = (await backendCall<{ cull_count: number }>("GET", `culls/by_project?project=${projectId}`)).body.cull_count;
+    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=true`, withFaces, { "x-process-id": "7302" });
+    expect(started.status, JSON.stringify(started.body)).toBe(200);
+    await expect
+      .poll(async () => (await backendCall<{ cull_count: number; status: number }>("GET", `culls/by_project?project=${projectId}`)).body, { timeout: 120_000, interval: 500 })
+      .toMatchObject({
+        cull_count: before + 1,
+        status: CullStatus.Completed,
+      });
+    await openAlbumOnCull();
+    await expect.poll(drawerStatus, { timeout: 20_000 }).toBe(CullStatus.Completed);
+    await t.inPage(`(() => {
+      window.__stages = [];
+      new MutationObserver(() => {
+        const stage = document.querySelector('[data-testid="KEY_FACES_CONTAINER"]')?.dataset.stage;
+        if (stage && window.__stages.at(-1) !== stage) window.__stages.push(stage);
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-stage"], childList: true });
+    })()`);
+    // the first photo with faces, as the photographer clicks through the grid
+    const count = await t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`);
+    let found = -1;
+    for (let i = 0; i < count && found < 0; i++) {
+      await click(`[data-testid="grid-tile"][data-index="${i}"]`);
+      await new Promise((r) => setTimeout(r, 300));
+      if (/\(\d+\)$/.test(await header())) found = i;
+    }
+    expect(found, "a photo with key faces").toBeGreaterThanOrEqual(0);
+    await expect.poll(() => t.inPage<string>(`document.querySelector('[data-testid="KEY_FACES_CONTAINER"]').dataset.stage`), { timeout: 15_000 }).toBe("full");
+    const stages = await t.inPage<string[]>("window.__stages");
+    expect(stages.indexOf("thumbnail")).toBeGreaterThanOrEqual(0);
+    expect(stages.lastIndexOf("full")).toBeGreaterThan(stages.indexOf("thumbnail"));
+    await expect.poll(() => tilePainted('[data-testid="probe-drawer"]'), { timeout: 10_000 }).toBe(true);
+    await screenshot("cull-drawer-key-faces-grid.png");
+    await click('[data-testid="probe-drawer"] [data-testid="key-face-tile"]');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await t.inPage<string>(`document.querySelector('[data-testid="cull-page"]').dataset.view`)).toBe("grid");
+  }, 240_000);
+
+  it("in the loupe a tile click zooms the loupe on that face", async () => {
+    await pointerClick('[data-testid="view-switcher-loupe"]');
+    await expect.poll(() => shown('[data-testid="probe-loupe-page"] [data-testid="key-face-tile"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => attrOf('[data-testid="LOUPE_CANVAS"]', "data-resolution"), { timeout: 15_000 }).toBe("Full");
+    await expect.poll(() => tilePainted('[data-testid="probe-loupe-page"]'), { timeout: 10_000 }).toBe(true);
+    expect(await t.inPage<string>(`document.querySelector("#canvas").style.cursor`)).toBe("zoom-in");
+    await click('[data-testid="probe-loupe-page"] [data-testid="key-face-tile"]');
+    await expect.poll(() => t.inPage<string>(`document.querySelector("#canvas").style.cursor`), { timeout: 5_000 }).toBe("grab");
+    await screenshot("cull-drawer-key-faces-loupe.png");
   }, 60_000);
 });

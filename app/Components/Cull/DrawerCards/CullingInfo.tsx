@@ -1,6 +1,7 @@
 // The culling summary: the info icon whose tooltip names the time taken, the cull type, the
 // selection target, the genre and the bucket rows; a manual cull gets one line.
 import { useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import type { StarColorMappingEntry } from "../../../../common/defaults/albumDefaults.ts";
 import { CttMode, CullingCategory, CullingType } from "../../../../common/types/culling.ts";
 import { Typography } from "../../../design-system/index.ts";
@@ -174,26 +175,34 @@ export function CullSummary(props: InfoProps) {
   );
 }
 
-/** The 16-pixel info icon; the summary shows below it while the pointer is over the icon. */
+/** Where the tooltip sits: below the icon, its right edge at the icon's, kept inside the window. */
+export function tooltipPlace(icon: { bottom: number; right: number }, width: number, windowWidth: number): { top: number; left: number } {
+  return { top: icon.bottom + 4, left: Math.max(8, Math.min(icon.right - width, windowWidth - width - 8)) };
+}
+
+/** The 16-pixel info icon; the summary shows below it while the pointer is over the icon, above the drawer's clipping. */
 export function Info(props: InfoProps) {
-  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<{ top: number; left: number } | null>(null);
+  const width = summaryLayout(props.cullType).width || 160;
   return (
-    <span style={{ position: "relative", display: "inline-flex" }}>
+    <span style={{ display: "inline-flex" }}>
       <span
         data-testid="culling-info-icon"
         role="img"
         aria-label="info"
-        onMouseEnter={() => setOpen(true)}
-        onMouseLeave={() => setOpen(false)}
+        onMouseEnter={(event) => setPlace(tooltipPlace(event.currentTarget.getBoundingClientRect(), width, window.innerWidth))}
+        onMouseLeave={() => setPlace(null)}
         style={{ width: 16, height: 16, borderRadius: 8, border: "1px solid currentColor", fontSize: 11, lineHeight: "14px", textAlign: "center", cursor: "default" }}
       >
         i
       </span>
-      {open && (
-        <span data-testid="culling-info-tooltip" style={{ position: "absolute", top: 20, right: 0, zIndex: 20 }}>
-          <CullSummary {...props} />
-        </span>
-      )}
+      {place &&
+        createPortal(
+          <span data-testid="culling-info-tooltip" style={{ position: "fixed", top: place.top, left: place.left, zIndex: 1000, boxShadow: "0 4px 16px #0008", borderRadius: 8 }}>
+            <CullSummary {...props} />
+          </span>,
+          document.body,
+        )}
     </span>
   );
 }

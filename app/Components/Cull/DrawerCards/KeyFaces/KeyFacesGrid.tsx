@@ -26,6 +26,17 @@ export interface KeyFacesGridProps {
   onTileDrawn?(faceId: string): void;
 }
 
+/** Low scores red, middle ones amber, good ones green (the eye and focus classes run 1 to 3). */
+export const scoreColour = (scoreClass: unknown): string => (scoreClass === 1 ? "#EF4444" : scoreClass === 2 ? "#CA8A04" : "#15803D");
+
+function ScoreBadge({ glyph, colour, label }: { glyph: string; colour: string; label: string }) {
+  return (
+    <span role="img" aria-label={label} style={{ width: 24, height: 24, borderRadius: 4, background: colour, color: "white", fontSize: 13, lineHeight: "24px", textAlign: "center" }}>
+      {glyph}
+    </span>
+  );
+}
+
 /** The loupe follows a tile click; every other view ignores it. */
 export function onFaceTileClick(view: View, faceIndex: number): void {
   if (view !== View.Loupe) return;
@@ -55,8 +66,8 @@ export function KeyFacesGrid(props: KeyFacesGridProps) {
               <CanvasFaceTile loadedImage={props.loadedImage} face={face} faceId={String(face.id)} onDrawn={props.onTileDrawn} onClick={() => onFaceTileClick(props.view, index)} />
               {badges && (
                 <span data-testid="key-face-scores" title={`${icons.eyeIconText}\n${icons.sharpIconText}`} style={{ position: "absolute", left: 4, bottom: 4, display: "flex", gap: 2 }}>
-                  <img src={icons.eyeIconSrc} alt={icons.eyeIconText} width={24} height={24} />
-                  <img src={icons.sharpIconSrc} alt={icons.sharpIconText} width={24} height={24} />
+                  <ScoreBadge glyph="👁" colour={scoreColour(face.cle_class)} label={icons.eyeIconText} />
+                  <ScoreBadge glyph="◎" colour={scoreColour(face.blur_class)} label={icons.sharpIconText} />
                 </span>
               )}
             </div>

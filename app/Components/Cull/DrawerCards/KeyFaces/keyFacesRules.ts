@@ -9,8 +9,8 @@ export interface FaceRecord {
   y1: number;
   x2: number;
   y2: number;
-  blur_class?: string;
-  cle_class?: string;
+  blur_class?: number;
+  cle_class?: number;
 }
 
 export const asFaceList = (faces: unknown): FaceRecord[] => (Array.isArray(faces) ? (faces as FaceRecord[]) : []);
