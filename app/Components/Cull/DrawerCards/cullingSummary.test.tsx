@@ -1,12 +1,13 @@
 // The culling-result summary: type lines, targets and rows per cull type, and the duplicate stack row.
 import "../../../stores/culling/testing/fakeEnv.ts";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
 import { AutoCullThresholdOptout, ConcreteColor, CttMode, CullingCategory, CullingType, CullStatus, DuplicatesThreshold, Rating } from "../../../../common/types/culling.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { CullSummary } from "./CullingInfo.tsx";
 import { CullingResult } from "./CullingResult.tsx";
+import { DrawerSectionHeader } from "./DrawerSectionHeader.tsx";
 import { automatedRows, customRows, cullTypeLine, targetTexts } from "./cullSummary.ts";
 
 const english = (_key: string, text: string, values?: Record<string, unknown>) => text.replace(/\{(\w+)\}/g, (_m, name: string) => String(values?.[name] ?? ""));
@@ -105,5 +106,21 @@ describe("CullingResult", () => {
     expect(screen.getAllByTestId("summary-row").length).toBeGreaterThan(0);
     fireEvent.mouseLeave(screen.getByTestId("culling-info-icon"));
     expect(screen.queryByTestId("culling-info-tooltip")).toBeNull();
+  });
+});
+
+describe("DrawerSectionHeader", () => {
+  it("Restart by default, the icon only with its props, and the button waits for its action", async () => {
+    let finish: () => void = () => undefined;
+    const action = () => new Promise<void>((resolve) => (finish = resolve));
+    const view = render(<DrawerSectionHeader title="Editing Complete" showInfoIcon onActionClick={action} />);
+    expect(screen.getByTestId("drawer-section-action").textContent).toContain("Restart");
+    expect(screen.queryByTestId("culling-info-icon")).toBeNull();
+    fireEvent.click(screen.getByTestId("drawer-section-action"));
+    expect((screen.getByTestId("drawer-section-action") as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish());
+    expect((screen.getByTestId("drawer-section-action") as HTMLButtonElement).disabled).toBe(false);
+    view.rerender(<DrawerSectionHeader title="Editing Complete" showInfoIcon infoProps={{ cullType: CullingType.ManualCull }} />);
+    expect(screen.getByTestId("culling-info-icon")).toBeTruthy();
   });
 });

@@ -9,3 +9,4 @@ export { ImportSettings } from "./ImportCards/ImportSettings.tsx";
 export { IngestCard, IngestDirectorySettings, ImportItem, usePathExist } from "./ImportCards/IngestCard.tsx";
 export { GetStarted, HelpVelmora, OneClickCard, LowStorage } from "./ImportCards/OnboardingCards.tsx";
 export { useAlbumCullProgress, useProjectIngestProgress, useCullModelDownloadProgress, CULLING_MODEL_ENTITY_ID } from "./useCullProgress.ts";
+export { DrawerSectionHeader, type DrawerSectionHeaderProps } from "./DrawerSectionHeader.tsx";

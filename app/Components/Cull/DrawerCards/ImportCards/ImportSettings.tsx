@@ -1,6 +1,6 @@
 // The import settings accordion before an import: which file types count and whether sub-folders
 // are read. The sub-folder choice is the app setting `enable_nesting`, mirrored into the album.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ProjectSource, ProjectType } from "../../../../../common/types/culling.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
@@ -20,9 +20,8 @@ export interface ImportSettingsProps {
 
 const appStore = () => EnvAdapter.getStoreManager("app");
 
-/** Writes the sub-folder choice to the app setting and the album's import preferences. */
-async function storeNesting(nesting: boolean): Promise<void> {
-  appStore().set("enable_nesting", nesting);
+/** Writes the sub-folder choice into the album's import preferences. */
+async function storeAlbumNesting(nesting: boolean): Promise<void> {
   const s = useCullingStore.getState();
   await s.updateCullingStoreSettings({ import_preferences: { ...s.settings.import_preferences, nesting } }, s.album.project || s.project.id);
 }
@@ -55,15 +54,30 @@ export function ImportSettings({ importStep = 0, disable = false, retouchContext
   const source = useCullingStore((s) => s.project.source as ProjectSource);
   const retouchingOnly = useCullingStore((s) => s.project.project_type === ProjectType.RETOUCHING);
   const [open, setOpen] = useState(status === CullStatus.Created);
-  const [nesting, setNesting] = useState(() => Boolean(appStore().get("enable_nesting", false)));
+  const [nesting, setNesting] = useState(() => Boolean(appStore().get("enable_nesting", true)));
 
   useEffect(() => setOpen(status === CullStatus.Created), [status]);
   useEffect(() => {
     if (importStep === 1) setOpen(false);
   }, [importStep]);
-  // the choice follows the setting changed elsewhere, and is written at mount and on each change
-  useEffect(() => appStore().onDidChange("enable_nesting", (value) => setNesting(Boolean(value))), []);
-  useEffect(() => void storeNesting(nesting), [nesting]);
+  // the album takes the setting's value at mount and follows it when it changes elsewhere; the
+  // setting itself is written only by a change here, so an echo of an older value cannot undo a click
+  const current = useRef(nesting);
+  useEffect(() => {
+    void storeAlbumNesting(current.current);
+    return appStore().onDidChange("enable_nesting", (value) => {
+      if (Boolean(value) === current.current) return;
+      current.current = Boolean(value);
+      setNesting(Boolean(value));
+      void storeAlbumNesting(Boolean(value));
+    });
+  }, []);
+  const choose = (value: boolean) => {
+    current.current = value;
+    setNesting(value);
+    appStore().set("enable_nesting", value);
+    void storeAlbumNesting(value);
+  };
   useEffect(() => {
     if (retouchContext && retouchNeedsJpeg(useCullingStore.getState().project.source as ProjectSource)) void applyImportFileTypeFilter(ProjectSource.Jpeg);
   }, []);
@@ -93,7 +107,7 @@ export function ImportSettings({ importStep = 0, disable = false, retouchContext
           />
         </div>
         <label style={{ display: "flex", gap: 6, alignItems: "center", fontSize: 13 }}>
-          <input type="checkbox" data-testid={DRAWER_MARKERS.IMPORT_INCLUDE_SUBFOLDER_CHECKBOX} checked={nesting} onChange={(e) => setNesting(e.currentTarget.checked)} />
+          <input type="checkbox" data-testid={DRAWER_MARKERS.IMPORT_INCLUDE_SUBFOLDER_CHECKBOX} checked={nesting} onChange={(e) => choose(e.currentTarget.checked)} />
           {translate("INCLUDE_SUB_FOLDERS", "Include sub-folders")}
         </label>
       </div>

@@ -179,7 +179,7 @@ export function IngestDirectorySettings() {
           {sequence !== "" ? (
             <span data-testid="ingest-rename-example">
               {translate("RENAME_PHOTOS_EXAMPLE_TITLE", "Example")}: DSC304930 {translate("WILL_BE_RENAMED_AS", "will be renamed as")}{" "}
-              {renameExample(sequence, nameSafe ? name : "", prefs.rename?.is_prefix !== false)}
+              {renameExample(sequence, prefs.rename?.name ?? "", prefs.rename?.is_prefix !== false)}
             </span>
           ) : (
             <span data-testid="ingest-rename-needs-sequence" style={{ color: "var(--ui-error, #ef4444)" }}>
