@@ -72,6 +72,8 @@ export function ImportItem({
   );
 }
 
+const FIELD = { padding: "4px 8px", borderRadius: 6, border: "1px solid var(--ui-edge-4, #48484a)", background: "transparent", color: "inherit" } as const;
+
 async function saveIngestPreferences(fields: Record<string, unknown>): Promise<void> {
   const s = useCullingStore.getState();
   await s.updateCullingStoreSettings({ ingest_preferences: { ...s.settings.ingest_preferences, ...fields } }, s.album.project || s.project.id);
@@ -143,7 +145,7 @@ export function IngestDirectorySettings() {
             maxLength={12}
             value={sequence}
             onChange={(e) => handleRenamePref(RenameType.Variable, digitsOnly(e.currentTarget.value))}
-            style={{ border: sequence === "" ? "1px solid var(--ui-error, #ef4444)" : undefined }}
+            style={{ ...FIELD, border: sequence === "" ? "1px solid var(--ui-error, #ef4444)" : FIELD.border }}
           />
           <span style={{ opacity: 0.7 }}>{translate("PLEASE_SELECT_SEQUENCE", "Choose the first number of the sequence")}</span>
           <span>{translate("ENTER_THE_NEW_PHOTO_NAME", "New photo name")}</span>
@@ -158,7 +160,7 @@ export function IngestDirectorySettings() {
               // only a name a file system takes is stored
               if (isSafeFileName(typed)) handleRenamePref(RenameType.Name, typed);
             }}
-            style={{ border: nameSafe ? undefined : "1px solid var(--ui-error, #ef4444)" }}
+            style={{ ...FIELD, border: nameSafe ? FIELD.border : "1px solid var(--ui-error, #ef4444)" }}
           />
           {!nameSafe && (
             <span data-testid="ingest-rename-name-refused" style={{ color: "var(--ui-error, #ef4444)" }}>
