@@ -269,8 +269,10 @@ describe("the cull filter bar", () => {
     expect(await shown('[data-testid="more-filters-section-warnings"]')).toBe(true);
     await pointerClick('[data-testid="more-filters-item-file-type-Jpeg"]');
     await expect.poll(async () => (await lastFiltered())?.file_type, { timeout: 10_000 }).toBe("Jpeg");
+    expect((await lastFiltered())!.metadata).toBeDefined();
     await pointerClick('[data-testid="more-filters-item-file-type-Jpeg"]');
     await expect.poll(async () => (await lastFiltered())?.file_type, { timeout: 10_000 }).toBe("All");
+    expect((await lastFiltered())!.metadata).toBeUndefined();
     await pointerClick('[data-testid="more-filters"]');
 
     // the unflagged filter asks for its bucket
