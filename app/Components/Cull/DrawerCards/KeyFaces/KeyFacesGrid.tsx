@@ -31,7 +31,23 @@ export const scoreColour = (scoreClass: unknown): string => (scoreClass === 1 ? 
 
 function ScoreBadge({ glyph, colour, label }: { glyph: string; colour: string; label: string }) {
   return (
-    <span role="img" aria-label={label} style={{ width: 24, height: 24, borderRadius: 4, background: colour, color: "white", fontSize: 13, lineHeight: "24px", textAlign: "center" }}>
+    <span
+      role="img"
+      aria-label={label}
+      style={{
+        width: 24,
+        maxWidth: "100%",
+        aspectRatio: "1 / 1",
+        borderRadius: 4,
+        background: colour,
+        color: "white",
+        fontSize: 12,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+      }}
+    >
       {glyph}
     </span>
   );
@@ -65,8 +81,12 @@ export function KeyFacesGrid(props: KeyFacesGridProps) {
             <div key={String(face.id)} ref={index === 0 ? props.firstTileRef : undefined} style={{ position: "relative" }}>
               <CanvasFaceTile loadedImage={props.loadedImage} face={face} faceId={String(face.id)} onDrawn={props.onTileDrawn} onClick={() => onFaceTileClick(props.view, index)} />
               {badges && (
-                <span data-testid="key-face-scores" title={`${icons.eyeIconText}\n${icons.sharpIconText}`} style={{ position: "absolute", left: 4, bottom: 4, display: "flex", gap: 2 }}>
-                  <ScoreBadge glyph="👁" colour={scoreColour(face.cle_class)} label={icons.eyeIconText} />
+                <span
+                  data-testid="key-face-scores"
+                  title={`${icons.eyeIconText}\n${icons.sharpIconText}`}
+                  style={{ position: "absolute", left: 4, bottom: 4, right: 4, display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 24px))", gap: 2 }}
+                >
+                  <ScoreBadge glyph="◉" colour={scoreColour(face.cle_class)} label={icons.eyeIconText} />
                   <ScoreBadge glyph="◎" colour={scoreColour(face.blur_class)} label={icons.sharpIconText} />
                 </span>
               )}
