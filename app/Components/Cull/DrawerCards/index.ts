@@ -10,3 +10,4 @@ export { IngestCard, IngestDirectorySettings, ImportItem, usePathExist } from ".
 export { GetStarted, HelpVelmora, OneClickCard, LowStorage } from "./ImportCards/OnboardingCards.tsx";
 export { useAlbumCullProgress, useProjectIngestProgress, useCullModelDownloadProgress, CULLING_MODEL_ENTITY_ID } from "./useCullProgress.ts";
 export { DrawerSectionHeader, type DrawerSectionHeaderProps } from "./DrawerSectionHeader.tsx";
+export { KeyFacesSettingsMenu, ResizeLine } from "./KeyFaces/KeyFacesExtras.tsx";

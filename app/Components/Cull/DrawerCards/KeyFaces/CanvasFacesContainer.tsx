@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
-import { QuarnelResolution, Tab } from "../../../../../common/types/index.ts";
+import { QuarnelResolution, Tab, View } from "../../../../../common/types/index.ts";
 import { Typography } from "../../../../design-system/index.ts";
 import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
 import { eventBus } from "../../../../services/jobs/environment.ts";
@@ -15,6 +15,7 @@ import { KEY_FACE_GRID_SIZES } from "../../../../stores/culling/rules/cullUiCons
 import { calculateOptimalGridSize } from "../../../../stores/culling/rules/layout.ts";
 import { CullTracker } from "../../../../stores/culling/trackers/CullTracker.ts";
 import { DRAWER_MARKERS } from "../drawerMarkers.ts";
+import { KeyFacesSettingsMenu } from "./KeyFacesExtras.tsx";
 import { KeyFacesGrid } from "./KeyFacesGrid.tsx";
 import { asFaceList, canLoadFaces, drawableFaces, fittingHeight, isProgressive, keyFacesTitle, loadKey, showScores, type FaceRecord } from "./keyFacesRules.ts";
 import { useFacePicture } from "./useFacePicture.ts";
@@ -179,6 +180,7 @@ export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = f
             >
               ◉
             </button>
+            {view === View.Loupe && <KeyFacesSettingsMenu projectGlobalId={projectGlobalId} facesInImage={faces.length} />}
           </span>
         )}
       </div>

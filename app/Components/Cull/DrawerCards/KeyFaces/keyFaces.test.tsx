@@ -10,6 +10,8 @@ import { installTestEnvironment } from "../../../../services/jobs/testing.ts";
 import { applyAlbumDefaults, cutIntoRows, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { KEY_FACE_GRID_SIZES } from "../../../../stores/culling/rules/cullUiConstants.ts";
 import { CanvasFacesContainer } from "./CanvasFacesContainer.tsx";
+import { ResizeLine } from "./KeyFacesExtras.tsx";
+import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { drawableFaces, gridColumns, keyFacesTitle } from "./keyFacesRules.ts";
 
 /** Pictures that load when the test says so; each remembers its address. */
@@ -177,5 +179,27 @@ describe("scores", () => {
     s.updateCullingStore({ album: { ...s.album, status }, settings: { ...s.settings, showAlbumFaceScores: on } });
     render(<Panel />);
     expect(screen.queryAllByTestId("key-face-scores").length).toBe(badges);
+  });
+});
+
+describe("the settings menu and the resize handle", () => {
+  it("the menu is in the loupe only, and its item flips the scores on the picture", () => {
+    picture();
+    const view = render(<Panel />);
+    expect(screen.queryByTestId("KEY_FACES_SCORE_OVERLAY_DROPDOWN")).toBeNull();
+    act(() => useCullingStore.setState({ view: View.Loupe }));
+    view.rerender(<Panel />);
+    fireEvent.click(screen.getByLabelText("Key Faces Settings"));
+    const before = useSettingsStore.getState().showKeyFaceScoresOnImage;
+    fireEvent.click(screen.getByTestId("key-faces-scores-on-image"));
+    expect(useSettingsStore.getState().showKeyFaceScoresOnImage).toBe(!before);
+  });
+
+  it("a press on the handle starts a resize and marks the height as the user's", () => {
+    const marks: boolean[] = [];
+    render(<ResizeLine setUserChangedHeight={(flag) => void marks.push(flag)} />);
+    fireEvent.mouseDown(screen.getByTestId("resize-line"));
+    expect(useCullingStore.getState().currentlyResizing).toBe(true);
+    expect(marks).toEqual([true]);
   });
 });
