@@ -7,7 +7,7 @@ export { Info, CullingInfo, CullSummary, DuplicateStackRow, FilterRow, type Info
 export { CanvasFacesContainer, type CanvasFacesContainerProps } from "./KeyFaces/CanvasFacesContainer.tsx";
 export { ImportSettings } from "./ImportCards/ImportSettings.tsx";
 export { IngestCard, IngestDirectorySettings, ImportItem, usePathExist } from "./ImportCards/IngestCard.tsx";
-export { GetStarted, HelpVelmora, OneClickCard, LowStorage } from "./ImportCards/OnboardingCards.tsx";
+export { AutoCull, GetStarted, HelpVelmora, OneClickCard, LowStorage } from "./ImportCards/OnboardingCards.tsx";
 export { useAlbumCullProgress, useProjectIngestProgress, useCullModelDownloadProgress, CULLING_MODEL_ENTITY_ID } from "./useCullProgress.ts";
 export { DrawerSectionHeader, type DrawerSectionHeaderProps } from "./DrawerSectionHeader.tsx";
 export { KeyFacesSettingsMenu, ResizeLine } from "./KeyFaces/KeyFacesExtras.tsx";

@@ -137,3 +137,20 @@ export function LowStorage({ diskSpace = (path) => EnvAdapter.getRunnerEnv().get
     </section>
   );
 }
+
+/** The next-steps card: start the cull on its own once the import ends. */
+export function AutoCull({ onClick }: { onClick(): void }) {
+  const { translate } = useTranslation();
+  return (
+    <section data-testid="auto-cull" style={CARD}>
+      <span style={{ fontWeight: 600 }}>{translate("NEXT_STEPS", "Next steps")}</span>
+      <span data-testid="auto-cull-description" style={{ fontSize: 12 }}>
+        {translate("DONT_WANT_TO_WAIT_FOR_IMPORT_TO_COMPLETE", "Don't want to wait for the import to complete? ")}
+        {translate("AUTOMATICALLY_START_CULLING_AFTER_IMPORT", "Start culling automatically once it is done.")}
+      </span>
+      <button type="button" data-testid="auto-cull-button" onClick={onClick}>
+        {translate("NEXT_STEPS", "Next steps")}
+      </button>
+    </section>
+  );
+}
