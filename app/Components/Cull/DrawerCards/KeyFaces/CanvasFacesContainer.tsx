@@ -134,7 +134,7 @@ export function CanvasFacesContainer({ expanded, setExpanded, maxPanelHeight = f
           data-testid={DRAWER_MARKERS.KEY_FACES_EXPAND_TOGGLE}
           onMouseDown={(e) => e.preventDefault()}
           onClick={toggle}
-          style={{ border: 0, background: "transparent", color: "inherit", cursor: "pointer", display: "flex", alignItems: "center", gap: 6 }}
+          style={{ border: 0, background: "transparent", color: "inherit", cursor: "pointer", display: "flex", alignItems: "center", gap: 6, whiteSpace: "nowrap", flexShrink: 0 }}
         >
           <span style={{ display: "inline-block", transform: expanded ? "rotate(90deg)" : "none", transition: "transform 0.2s" }}>▸</span>
           <span data-testid={DRAWER_MARKERS.KEY_FACES_COUNT_HEADER}>
