@@ -236,7 +236,8 @@ export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow, requ
           const finished = ctx.now();
           faceRows = ctx.cullResults.replace(project.id, updates, results, personFaces, () => {
             ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: (before?.cull_count ?? 0) + 1, total_images: images.length });
-            if (before) ctx.culls.update({ id: before.id, date_completed: finished, time_taken: finished - started });
+            // the time taken in seconds, as the album record carries it
+            if (before) ctx.culls.update({ id: before.id, date_completed: finished, time_taken: Math.round((finished - started) / 1000) });
             if (outcome.target?.shortfall) {
               // read again: the window may have changed the settings while the cull ran
               const now = ctx.kv.get(SETTINGS_COLUMN, settingsKey(project.id));

@@ -2,12 +2,12 @@
 // bus and logger the progress hooks read, the request-body services a cull start needs, and the
 // follower of the open album's import frames. A part another module installed first is kept.
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { installBackendLinkNeighbours, neighbour, type RequestBodyServices } from "../../../services/backend/neighbours.ts";
+import { installBackendLinkNeighbours, neighbour } from "../../../services/backend/neighbours.ts";
 import { eventBus, installJobsEnvironment, renderLogger, taskActions } from "../../../services/jobs/environment.ts";
 import type { TaskActions } from "../../../services/jobs/taskTypes.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { projectActionPorts } from "../../project/projectActions.ts";
+import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
 import { cullLifecyclePorts, cullTaskActions, stopCulling } from "./cullLifecycle.ts";
 import { followAlbumJobs } from "./importFollower.ts";
 
@@ -18,20 +18,6 @@ const installed = (read: () => unknown): boolean => {
   } catch {
     return false;
   }
-};
-
-/** The plain request-body services: labels as the user named them, the cull's buckets as given. */
-const PLAIN_BODIES: RequestBodyServices = {
-  isEnglishXmpLabelsEnabled: () => false,
-  toEnglishXmpLabelMapping: (mapping) => mapping,
-  withEnglishColorLabels: (labels) => [...labels],
-  getShowMaybeQuickFilter: () => false,
-  getBucketFromQuickFilter: () => [],
-  getFileTypeFromImageType: () => "All",
-  getBucketMeta: (mapping, colours) => Utils.getBucketMeta(mapping as never, colours as never),
-  getRatingFromStars: () => 0,
-  getBucketFromXMPFilter: () => [],
-  getSignedInUser: () => null,
 };
 
 export function cullingTaskActions(): TaskActions {
@@ -57,7 +43,8 @@ export function installAlbumRoad(): () => void {
     ...(installed(taskActions) ? {} : { taskActions: cullingTaskActions() }),
     ...(renderLogger() === render ? {} : { renderLogger: render as never }),
   });
-  if (!installed(() => neighbour("bodies"))) installBackendLinkNeighbours({ bodies: PLAIN_BODIES });
+  // the culling's own body services: buckets, labels and stars reach the filtered list
+  if (!installed(() => neighbour("bodies"))) installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
   // a New Album without its projects folder opens the same crash dialog as a cull start
   projectActionPorts.handleBackEndCrash = (code) => cullLifecyclePorts.handleBackEndCrash(code);
   return followAlbumJobs();

@@ -1,0 +1,59 @@
+// The people filter's rules: the unavailability reasons in their order, toggling persons, and
+// which of the settings switch and the flag decides whether people filters are on.
+import "../../../stores/culling/testing/fakeEnv.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CullStatus, MatchMode, PeopleFilterUnavailableReason as R } from "../../../../common/types/culling.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
+import { FACE_FILTERING_FLAG, getPeopleFilterUnavailableReason, isPeopleFiltersEnabled, togglePersonInFilter } from "./peopleFilter.ts";
+
+describe("getPeopleFilterUnavailableReason", () => {
+  // status, face status, album has faces, person list empty, a person selected
+  it.each([
+    ["queued", CullStatus.InQueue, "ok", true, false, false, R.CullingInProgress],
+    ["processing beats a failed recognition", CullStatus.Processing, "failed", false, true, true, R.CullingInProgress],
+    ["never culled", CullStatus.FolderImported, "ok", true, false, false, R.NotCulled],
+    ["no recognition on the last cull", CullStatus.Completed, undefined, true, false, false, R.NeedsRecull],
+    ["a selection does not hide a missing recognition", CullStatus.Completed, undefined, true, false, true, R.NeedsRecull],
+    ["failed recognition", CullStatus.Completed, "failed", true, false, false, R.Error],
+    ["a selection beats NoFaces", CullStatus.Completed, "ok", false, true, true, null],
+    ["no faces in the album", CullStatus.Completed, "ok", false, false, false, R.NoFaces],
+    ["faces not yet known are not NoFaces", CullStatus.Completed, "ok", undefined, true, false, R.NoFacesForFilters],
+    ["an empty person list under the filters", CullStatus.Completed, "ok", true, true, false, R.NoFacesForFilters],
+    ["a person list never fetched", CullStatus.Completed, "ok", true, false, false, null],
+  ] as const)("%s", (_name, status, faceStatus, hasFaces, empty, selected, expected) => {
+    expect(getPeopleFilterUnavailableReason(status, faceStatus, hasFaces, empty, selected)).toBe(expected);
+  });
+});
+
+describe("togglePersonInFilter", () => {
+  it.each([
+    ["removes only the selected one and keeps the order", ["a", "c", "b"], "c", ["a", "b"]],
+    ["appends a new one at the end", ["a", "c"], "b", ["a", "c", "b"]],
+    ["from nothing", [], "a", ["a"]],
+  ])("%s", (_name, ids, id, expected) => {
+    const before = { global_ids: [...ids], match: MatchMode.All };
+    const after = togglePersonInFilter(before, id);
+    expect(after).toEqual({ global_ids: expected, match: MatchMode.All });
+    expect(before.global_ids).toEqual(ids);
+  });
+});
+
+describe("isPeopleFiltersEnabled", () => {
+  afterEach(() => {
+    useSettingsStore.setState({ peopleFiltersEnabled: undefined });
+    vi.restoreAllMocks();
+  });
+  const flag = (value: unknown) => vi.spyOn(TrackerAdapter, "getFeatureFlag").mockImplementation((key: string) => (key === FACE_FILTERING_FLAG ? [null, value] : [null, undefined]) as never);
+
+  it.each([
+    ["settings false beats the flag on", false, true, false],
+    ["settings true beats the flag off", true, false, true],
+    ["unset follows the flag on", undefined, true, true],
+    ["unset with the flag not loaded", undefined, undefined, false],
+  ])("%s", (_name, stored, flagValue, expected) => {
+    flag(flagValue);
+    useSettingsStore.setState({ peopleFiltersEnabled: stored });
+    expect(isPeopleFiltersEnabled()).toBe(expected);
+  });
+});

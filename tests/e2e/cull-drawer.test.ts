@@ -1,0 +1,389 @@
+// The cull page's drawer cards and filter bar under the real host and the stand-in backend, on an
+// album of real photographs: a cull started from the window is queued, then runs with its
+// percentage and time left (the stand-in paced), Cancel asks and removes it, a finished cull shows
+// its result with the summary; each filter-bar change refetches the photos through `filtered`,
+// and the rating keys still reach the grid after a click in the bar. The cards and the bar are
+// mounted by test pages in the grid's and the top row's slots until the page layout places them.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
+import { CullStatus, Rating } from "../../common/types/culling.ts";
+import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
+
+const RESULTS = path.join(REPO_ROOT, ".test-results");
+const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const KV_COLUMN = "2.8.16";
+const GRID_PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/drawer/CullDrawerProbe.tsx");
+const BAR_PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/drawer/TopbarFilterBarProbe.tsx");
+const LOUPE_PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/drawer/LoupeKeyFacesProbe.tsx");
+
+let work: string;
+let shoot: string;
+let t: TestHost;
+let projectId: number;
+
+async function screenshot(name: string): Promise<void> {
+  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
+}
+
+const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+const attrOf = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const textOf = (selector: string) => t.inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ""`);
+const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+/** A click as the pointer makes it: the press, which the bar's controls keep from taking the focus, then the click. */
+const pointerClick = (selector: string) =>
+  t.inPage(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
+    el.dispatchEvent(down);
+    if (!down.defaultPrevented) el.focus();
+    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
+    el.click();
+  })()`);
+const typeIn = (testId: string, text: string) =>
+  t.inPage(`(() => {
+    const host = document.querySelector('[data-testid="${testId}"]');
+    const input = host.matches("input") ? host : host.querySelector("input");
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  })()`);
+/** A key press where the focus is, as the photographer's keyboard gives it. */
+const pressOnFocus = (key: string) =>
+  t.inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
+
+async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
+  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as T };
+}
+const listed = async () => (await backendCall<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=name`, { buckets: [] })).body;
+const cullStatus = async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status;
+const drawerStatus = async () => Number(await t.inPage<string>(`document.querySelector('[data-testid="probe-drawer"]')?.dataset.status ?? "-1"`));
+
+/** The bodies the window posted to `filtered` since the recorder was installed. */
+const filteredBodies = () => t.inPage<Record<string, unknown>[]>("window.__filtered.map((b) => JSON.parse(b))");
+const recordFiltered = () =>
+  t.inPage(`(() => {
+    window.__filtered = [];
+    if (window.__recording) return;
+    window.__recording = true;
+    const open = XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) { this.__url = String(url); return open.call(this, method, url, ...rest); };
+    XMLHttpRequest.prototype.send = function (body) {
+      if (this.__url && /\\/filtered\\?/.test(this.__url) && typeof body === "string") window.__filtered.push(body);
+      return send.call(this, body);
+    };
+    const fetchOriginal = window.fetch;
+    window.fetch = function (input, init) {
+      const url = typeof input === "string" ? input : input.url;
+      if (/\\/filtered\\?/.test(url) && init && typeof init.body === "string") window.__filtered.push(init.body);
+      return fetchOriginal.call(this, input, init);
+    };
+  })()`);
+const lastFiltered = async () => (await filteredBodies()).at(-1);
+
+beforeAll(async () => {
+  const cloudPort = await freePort();
+  work = await mkdtemp(path.join(tmpdir(), "velmora-cull-drawer-"));
+  shoot = path.join(work, "shoot");
+  mkdirSync(shoot, { recursive: true });
+  const take = async (rel: string, name: string, time: string, brighter = false) => {
+    let image = sharp(path.join(PHOTOS, rel)).withExif({ IFD2: { DateTimeOriginal: time } });
+    if (brighter) image = image.modulate({ brightness: 1.03 });
+    await image.jpeg({ quality: 90 }).toFile(path.join(shoot, name));
+  };
+  await take("blur/town.jpg", "01-town.jpg", "2024:06:01 09:00:00");
+  await take("blur/town_blur.jpg", "02-town_blur.jpg", "2024:06:01 09:10:00");
+  await take("closed-eyes/sample6.jpg", "03-burst-1.jpg", "2024:06:01 10:05:00");
+  await take("closed-eyes/sample6.jpg", "04-burst-2.jpg", "2024:06:01 10:05:01", true);
+  await take("no-faces/dogs.jpg", "05-dogs.jpg", "2024:06:01 11:00:00");
+  await take("faces/portrait-closeup.jpg", "06-portrait.jpg", "2024:06:01 12:30:00");
+
+  await buildWindowBundle(path.join(work, "site"), {
+    cloud: `http://127.0.0.1:${cloudPort}`,
+    alias: [
+      { find: /^\.\/Grid\/CullGrid\.tsx$/, replacement: GRID_PROBE },
+      { find: /^\.\.\/Workspace\/PlainPageTopbar\.tsx$/, replacement: BAR_PROBE },
+      { find: /^\.\/Loupe\/LoupeView\.tsx$/, replacement: LOUPE_PROBE },
+    ],
+  });
+  const userData = path.join(work, "user-data");
+  const projectsFolder = path.join(work, "Velmora Projects");
+  mkdirSync(projectsFolder, { recursive: true });
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  t = await startTestHost({
+    userData,
+    windowPage: path.join(work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: "2.26.0",
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_BACKEND_JOB_PACE_MS: "300" },
+  });
+  await t.loaded;
+  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+async function openAlbumOnCull(): Promise<void> {
+  await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+  await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="project-card"]');
+  await expect
+    .poll(
+      async () => {
+        await click('[data-testid="tab-cull"] button');
+        return t.inPage<string>("location.hash");
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toMatch(/^#\/project\/cull/);
+  await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 20_000 }).toBe(6);
+}
+
+describe("the cull drawer's cards", () => {
+  it("an imported album's cull tab shows the filter bar and the start", async () => {
+    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="init-signup-link"]');
+    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
+    await typeIn("name-field", "Ada Lumen");
+    await typeIn("email-field", `drawer-${Date.now()}@studio.test`);
+    await typeIn("password-field", "Velmora-2026!");
+    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+    await click('[data-testid="signup-submit"]');
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
+    projectId = Number(await t.inPage<string>(`document.querySelector('[data-testid="project-layout"]').getAttribute("data-project-id")`));
+    expect((await backendCall("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
+    const imported = await backendCall("POST", `projects/import?project=${projectId}`, { paths: [shoot], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": "7301" });
+    expect(imported.status, JSON.stringify(imported.body)).toBe(200);
+    await expect.poll(async () => (await listed()).length, { timeout: 60_000 }).toBe(6);
+    // the import's end, as the window's import follower records it
+    expect((await backendCall("PUT", "culls", { id: projectId, status: CullStatus.FolderImported })).status).toBe(200);
+
+    await openAlbumOnCull();
+    expect(await shown('[data-testid="cull-filter-bar"]')).toBe(true);
+    expect(await shown('[data-testid="probe-start-cull"]')).toBe(true);
+    // nothing culled yet: no bucket drop-down, and the people filter (when shown) says why
+    expect(await shown('[data-testid="quick-filter-dropdown"]')).toBe(false);
+  }, 240_000);
+
+  it("a cull started from the window is queued, then runs with its percentage and time left", async () => {
+    await t.inPage(`(() => {
+      window.__headers = [];
+      new MutationObserver(() => {
+        const header = document.querySelector('[data-testid="culling-status-header"]')?.textContent;
+        if (header && window.__headers.at(-1) !== header) window.__headers.push(header);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    })()`);
+    await click('[data-testid="probe-start-cull"]');
+    await expect.poll(() => textOf('[data-testid="culling-status-header"]'), { timeout: 20_000, interval: 50 }).toBe("Culling your album");
+    const headers = await t.inPage<string[]>("window.__headers");
+    expect(headers[0]).toBe("Album queued");
+    // the stand-in's paced cull reports a percentage, and a time left once it can tell
+    await expect.poll(() => textOf('[data-slot="progress-bar-meta-label"]'), { timeout: 30_000, interval: 100 }).toMatch(/^[1-9]\d?%$/);
+    await expect.poll(() => textOf('[data-testid="culling-status-info"]'), { timeout: 30_000, interval: 100 }).toMatch(/^Time remaining: .+ \(\d+% done\)$/);
+    expect(await textOf('[data-testid="culling-status-title"]')).toBe("Culling in progress");
+    expect(await shown('[data-testid="culling-status-cancel"]')).toBe(true);
+    await screenshot("cull-drawer-running.png");
+  }, 120_000);
+
+  it("Cancel asks, and the answer removes the cull", async () => {
+    await click('[data-testid="CULLING_STATUS"][data-card="culling-status-v2"] [data-slot="progress-bar-controller-button"]');
+    await expect.poll(() => shown('[data-testid="probe-cancel-confirm"]'), { timeout: 5_000 }).toBe(true);
+    // asking cancels nothing
+    expect(await cullStatus()).not.toBe(CullStatus.FolderImported);
+    await screenshot("cull-drawer-cancel-asks.png");
+    await click('[data-testid="probe-cancel-yes"]');
+    await expect.poll(drawerStatus, { timeout: 20_000 }).toBe(CullStatus.FolderImported);
+    await expect.poll(cullStatus, { timeout: 20_000 }).not.toBe(CullStatus.Processing);
+    expect(await shown('[data-testid="CULLING_STATUS"]')).toBe(false);
+    expect(await shown('[data-testid="probe-start-cull"]')).toBe(true);
+  }, 60_000);
+
+  it("a completed cull shows Culling result with its summary", async () => {
+    await click('[data-testid="probe-start-cull"]');
+    await expect.poll(cullStatus, { timeout: 120_000, interval: 500 }).toBe(CullStatus.Completed);
+    // the window's album record follows the cull's end once the album is opened again
+    await openAlbumOnCull();
+    await expect.poll(drawerStatus, { timeout: 20_000 }).toBe(CullStatus.Completed);
+    expect(await textOf('[data-testid="CULLING_RESULT"]')).toContain("Culling result");
+    await t.inPage(`document.querySelector('[data-testid="culling-info-icon"]').dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }))`);
+    await expect.poll(() => shown('[data-testid="culling-info-tooltip"]'), { timeout: 5_000 }).toBe(true);
+    expect(await textOf('[data-testid="summary-type"]')).toBe("Automated AI Cull • Auto Target");
+    expect(await textOf('[data-testid="summary-target"]')).toBe(" Standard");
+    const rows = await t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="summary-row"]')].map((r) => r.textContent)`);
+    expect(rows.some((r) => r.includes("Selected"))).toBe(true);
+    await screenshot("cull-drawer-result.png");
+    await t.inPage(`document.querySelector('[data-testid="culling-info-icon"]').dispatchEvent(new MouseEvent("mouseout", { bubbles: true, relatedTarget: document.body }))`);
+    await expect.poll(() => shown('[data-testid="culling-info-tooltip"]'), { timeout: 5_000 }).toBe(false);
+  }, 240_000);
+});
+
+describe("the cull filter bar", () => {
+  it("each change refetches through filtered with the combined body", async () => {
+    await recordFiltered();
+    // star 5 then star 3: the star bits travel; no advanced lists while none is applied
+    await pointerClick('[data-testid="filter-star-5"]');
+    await expect.poll(async () => (await lastFiltered())?.custom, { timeout: 10_000 }).toMatchObject({ rating: expect.any(Number) });
+    const starred = (await lastFiltered())!;
+    expect(starred.metadata).toBeUndefined();
+    expect(starred.persons).toBeUndefined();
+    const before = (await filteredBodies()).length;
+    await pointerClick('[data-testid="filter-star-3"]');
+    await expect.poll(async () => (await filteredBodies()).length, { timeout: 10_000 }).toBeGreaterThan(before);
+    expect(((await lastFiltered())!.custom as { rating: number }).rating & (Rating.Five | Rating.Three)).toBe(Rating.Five | Rating.Three);
+
+    // a colour joins the stars
+    await pointerClick('[data-testid="filter-color-Green"]');
+    await expect.poll(async () => ((await lastFiltered())?.custom as { label?: string[] } | undefined)?.label, { timeout: 10_000 }).toEqual(["Green"]);
+    await screenshot("cull-drawer-filter-bar.png");
+
+    // back to no stars and no colour, then a file type from the more filters: the advanced list goes only while applied
+    await pointerClick('[data-testid="filter-color-Green"]');
+    await pointerClick('[data-testid="filter-star-3"]');
+    await pointerClick('[data-testid="filter-star-5"]');
+    await expect.poll(async () => (await lastFiltered())?.custom, { timeout: 10_000 }).toBeUndefined();
+    await pointerClick('[data-testid="more-filters"]');
+    await expect.poll(() => shown('[data-testid="more-filters-panel"]'), { timeout: 5_000 }).toBe(true);
+    expect(await shown('[data-testid="more-filters-section-duplicates"]')).toBe(true);
+    expect(await shown('[data-testid="more-filters-section-warnings"]')).toBe(true);
+    await pointerClick('[data-testid="more-filters-item-file-type-Jpeg"]');
+    await expect.poll(async () => (await lastFiltered())?.file_type, { timeout: 10_000 }).toBe("Jpeg");
+    expect((await lastFiltered())!.metadata).toBeDefined();
+    await pointerClick('[data-testid="more-filters-item-file-type-Jpeg"]');
+    await expect.poll(async () => (await lastFiltered())?.file_type, { timeout: 10_000 }).toBe("All");
+    expect((await lastFiltered())!.metadata).toBeUndefined();
+    await pointerClick('[data-testid="more-filters"]');
+
+    // the unflagged filter asks for its bucket
+    await pointerClick('[data-testid="filter-unflag"]');
+    await expect
+      .poll(async () => (await lastFiltered())?.buckets, { timeout: 10_000 })
+      .toEqual(["unflagged"])
+      .catch(async (error: unknown) => {
+        throw new Error(
+          `${String(error)}; last bodies ${JSON.stringify((await filteredBodies()).slice(-3))}; unflag ${await t.inPage<string>(`document.querySelector('[data-testid="filter-unflag"]')?.outerHTML ?? "none"`)}`,
+        );
+      });
+    await pointerClick('[data-testid="filter-unflag"]');
+    await expect.poll(async () => (await lastFiltered())?.buckets, { timeout: 10_000 }).toEqual([]);
+  }, 120_000);
+
+  it("after a click in the bar the rating keys still reach the grid", async () => {
+    await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 10_000 }).toBe(6);
+    await click('[data-testid="grid-tile"][data-index="0"]');
+    const focusedId = Number(await t.inPage<string>(`document.querySelector('[data-testid="grid-tile"][data-focused="true"]')?.dataset.imageId ?? "0"`));
+    await pointerClick('[data-testid="filter-unflag"]');
+    await pointerClick('[data-testid="filter-unflag"]');
+    expect(await t.inPage<boolean>(`document.activeElement?.closest('[data-testid="cull-filter-bar"]') != null`)).toBe(false);
+    await pressOnFocus("4");
+    const photo = async () => (await listed()).find((p) => p.id === focusedId) ?? (await listed())[0]!;
+    await expect.poll(async () => (await photo()).rating, { timeout: 10_000 }).toBe(Rating.Four);
+  }, 60_000);
+
+  it("the loupe has the bucket drop-down, the grid does not", async () => {
+    expect(await shown('[data-testid="quick-filter-dropdown"]')).toBe(false);
+    await pointerClick('[data-testid="view-switcher-loupe"]');
+    await expect.poll(() => shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => shown('[data-testid="quick-filter-dropdown"]'), { timeout: 5_000 }).toBe(true);
+    await screenshot("cull-drawer-loupe-filter-bar.png");
+  }, 60_000);
+});
+
+describe("the key faces", () => {
+  const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
+  const withFaces = {
+    cull_settings: {
+      album_category: 1,
+      cull_options: {
+        auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
+        selected: entry(Rating.Five, "Green", "Selected"),
+        highlights: null,
+        duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
+        blurred: entry(Rating.Two, "Red", "Blurred"),
+        closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
+      },
+      improved_pipeline: false,
+    },
+    cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
+  };
+  const header = () => textOf('[data-testid="KEY_FACES_COUNT_HEADER"]');
+  const tilePainted = (scope: string) =>
+    t.inPage<boolean>(`(() => {
+      const c = document.querySelector(${JSON.stringify(`${scope} [data-testid="key-face-tile"] canvas`)});
+      if (!c || c.width === 0) return false;
+      const d = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] > 30) return true;
+      return false;
+    })()`);
+
+  it("on the stand-in's faces the tiles are cut from the thumbnail, then the full rendition; a click in the grid moves nothing", async () => {
+    const before = (await backendCall<{ cull_count: number }>("GET", `culls/by_project?project=${projectId}`)).body.cull_count;
+    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=true`, withFaces, { "x-process-id": "7302" });
+    expect(started.status, JSON.stringify(started.body)).toBe(200);
+    await expect
+      .poll(async () => (await backendCall<{ cull_count: number; status: number }>("GET", `culls/by_project?project=${projectId}`)).body, { timeout: 120_000, interval: 500 })
+      .toMatchObject({
+        cull_count: before + 1,
+        status: CullStatus.Completed,
+      });
+    await openAlbumOnCull();
+    await expect.poll(drawerStatus, { timeout: 20_000 }).toBe(CullStatus.Completed);
+    await t.inPage(`(() => {
+      window.__stages = [];
+      new MutationObserver(() => {
+        const stage = document.querySelector('[data-testid="KEY_FACES_CONTAINER"]')?.dataset.stage;
+        if (stage && window.__stages.at(-1) !== stage) window.__stages.push(stage);
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-stage"], childList: true });
+    })()`);
+    // the first photo with faces, as the photographer clicks through the grid
+    const count = await t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`);
+    let found = -1;
+    for (let i = 0; i < count && found < 0; i++) {
+      await click(`[data-testid="grid-tile"][data-index="${i}"]`);
+      await new Promise((r) => setTimeout(r, 300));
+      if (/\(\d+\)$/.test(await header())) found = i;
+    }
+    expect(found, "a photo with key faces").toBeGreaterThanOrEqual(0);
+    await expect.poll(() => t.inPage<string>(`document.querySelector('[data-testid="KEY_FACES_CONTAINER"]').dataset.stage`), { timeout: 15_000 }).toBe("full");
+    const stages = await t.inPage<string[]>("window.__stages");
+    expect(stages.indexOf("thumbnail")).toBeGreaterThanOrEqual(0);
+    expect(stages.lastIndexOf("full")).toBeGreaterThan(stages.indexOf("thumbnail"));
+    await expect.poll(() => tilePainted('[data-testid="probe-drawer"]'), { timeout: 10_000 }).toBe(true);
+    await screenshot("cull-drawer-key-faces-grid.png");
+    await click('[data-testid="probe-drawer"] [data-testid="key-face-tile"]');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await t.inPage<string>(`document.querySelector('[data-testid="cull-page"]').dataset.view`)).toBe("grid");
+  }, 240_000);
+
+  it("in the loupe a tile click zooms the loupe on that face", async () => {
+    await pointerClick('[data-testid="view-switcher-loupe"]');
+    await expect.poll(() => shown('[data-testid="probe-loupe-page"] [data-testid="key-face-tile"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => attrOf('[data-testid="LOUPE_CANVAS"]', "data-resolution"), { timeout: 15_000 }).toBe("Full");
+    await expect.poll(() => tilePainted('[data-testid="probe-loupe-page"]'), { timeout: 10_000 }).toBe(true);
+    expect(await t.inPage<string>(`document.querySelector("#canvas").style.cursor`)).toBe("zoom-in");
+    await click('[data-testid="probe-loupe-page"] [data-testid="key-face-tile"]');
+    await expect.poll(() => t.inPage<string>(`document.querySelector("#canvas").style.cursor`), { timeout: 5_000 }).toBe("grab");
+    await screenshot("cull-drawer-key-faces-loupe.png");
+  }, 60_000);
+});
