@@ -53,7 +53,8 @@ export async function runImportStages(job: Job, d: ImportDeps, projectId: number
     for (const [i, p] of fresh.entries()) {
       const stat = await fs.stat(p.path).catch(() => null);
       // a damaged file named as a picture is told to the user here, with the other files left out
-      if (stat?.isFile() && (await startsAsItsKind(p.path))) rows.push({ path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: stat.size, fileMtime: Math.trunc(stat.mtimeMs), jpegSidecar: p.jpegSidecar });
+      if (stat?.isFile() && (await startsAsItsKind(p.path)))
+        rows.push({ path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: stat.size, fileMtime: Math.trunc(stat.mtimeMs), jpegSidecar: p.jpegSidecar });
       else selection.skipped.push(p.path);
       await tick(i + 1);
     }

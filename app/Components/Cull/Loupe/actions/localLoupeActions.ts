@@ -25,7 +25,10 @@ async function change(photos: readonly CullImage[], fieldsOf: (photo: CullImage)
   const changed = patchPhotos(changes);
   if (changed.length === 0) return false;
   // the culling undo (Ctrl+Z, the Edit menu) puts these photos back as they were
-  updateUndo({ images: before.filter((b) => changed.some((c) => c.id === b.photo.id)).map(({ photo, index }) => (index === undefined ? { photo } : { photo, index })), ...(sidecars ? { is_star_color: true } : { is_highlight: true }) });
+  updateUndo({
+    images: before.filter((b) => changed.some((c) => c.id === b.photo.id)).map(({ photo, index }) => (index === undefined ? { photo } : { photo, index })),
+    ...(sidecars ? { is_star_color: true } : { is_highlight: true }),
+  });
   const saved = await savePhotos(changed.map((photo) => ({ photo, fields: changes.get(photo.id)! })));
   const { project } = st();
   if (saved && sidecars) await writeSidecars(project.id, project.global_id ?? undefined, changed);
