@@ -13,7 +13,16 @@ export async function bundleTestPage(work: string, name: string, entrySource: st
     configFile: false,
     root: work,
     logLevel: "warn",
-    build: { outDir: site, emptyOutDir: true, minify: false, target: "es2022", lib: { entry, formats: ["es"], fileName: () => `${name}.js` } },
+    build: {
+      outDir: site,
+      emptyOutDir: true,
+      minify: false,
+      target: "es2022",
+      lib: { entry, formats: ["es"], fileName: () => `${name}.js` },
+      // one file: a split-off chunk would run before the entry's first import (the fake host the
+      // window's modules need while they load)
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
   });
   await writeFile(path.join(site, "index.html"), `<!doctype html><html><body><script type="module" src="./${name}.js"></script></body></html>`);
   return site;
