@@ -12,6 +12,7 @@ import { getDuplicatePanelTooltipText } from "../Grid/duplicatePanel.ts";
 import { CullingModelDownloadButton } from "../ModelDownload/CullingModelDownloadButton.tsx";
 import { DuplicatePanelToggle, GridSizeSlider, ImageInfoButton, ScenesView, ShortcutsButton, SprayCanToggleButton, SurveyModeIconButtons } from "./BarButtons.tsx";
 import { useBottomBarKeys } from "./bottomBarKeys.ts";
+import { useSprayDefaults } from "./useSprayDefaults.ts";
 import { ImageCountInfo } from "./ImageCountInfo.tsx";
 import { RatingRow } from "./RatingRow.tsx";
 import { SprayModeStrip } from "./SprayModeStrip.tsx";
@@ -145,5 +146,6 @@ export function BottomBar(props: CullBottomBarProps) {
 export function CullBottomBarContainer() {
   const props = useCullBottomBarProps();
   useBottomBarKeys();
+  useSprayDefaults();
   return <BottomBar {...props} />;
 }
