@@ -15,6 +15,7 @@ import { isFilterBarShown } from "./Bars/useCullTopbarConfig.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./Bars/useAnalyticsFlag.ts";
 import { cullPageSlots } from "./cullPageSlots.ts";
 import { CullDrawerShell } from "./Drawer/CullDrawerShell.tsx";
+import { useCullingModelCheck } from "./ModelDownload/useCullingModelCheck.ts";
 import { cullPageRecovery } from "./cullRecovery.ts";
 import { CullGrid } from "./Grid/CullGrid.tsx";
 import { useCttVolumeShortfallNotice } from "./hooks/useCttVolumeShortfallNotice.ts";
@@ -60,6 +61,7 @@ function CullPageFrame({ projectId }: CullPageProps) {
   useCullContextMenuCommands();
   useCullViewHotkeys(true, !nothingToShow);
   useCttVolumeShortfallNotice();
+  useCullingModelCheck();
   return (
     <div data-testid="cull-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <CullTopbar />

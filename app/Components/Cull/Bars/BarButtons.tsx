@@ -58,7 +58,7 @@ export function GridSizeSlider({ photosPerRow }: { photosPerRow: number }) {
   const { translate } = useTranslation();
   return (
     <Tip title={translate("SLIDE_TO_RESIZE_THE_GRID_VIEW", "Slide to resize the grid view")}>
-      <span data-testid="grid-size-slider" data-value={gridSliderValue(photosPerRow)} style={{ width: 96, display: "inline-flex", alignItems: "center" }}>
+      <span data-testid="grid-size-slider" data-value={gridSliderValue(photosPerRow)} style={{ width: 72, display: "inline-flex", alignItems: "center" }}>
         <Slider
           size="small"
           min={2}

@@ -67,7 +67,6 @@ export function useCullBottomBarProps(): CullBottomBarProps {
       cullType: st.settings.culling_preferences?.cull_type,
       sprayModeActive: st.albumSprayModeSettings.active === true,
       allCount: st.albumStats?.all,
-      totalImages: st.project.total_images,
       tiles: countPhotoTiles(st.photos),
       surveyCount: st.surveyMode.surveyModePhotos.length,
       focused: st.ui.focusedImageIndex,
@@ -105,7 +104,8 @@ export function useCullBottomBarProps(): CullBottomBarProps {
     cullType: s.cullType,
     sprayModeActive: s.sprayModeActive,
     mergedTitlebar,
-    totalCount: s.allCount ?? s.totalImages ?? s.tiles,
+    // the statistics come after the pictures; until they do, the pictures on hand are the count
+    totalCount: Math.max(s.allCount ?? 0, s.tiles),
     focusedImageIndex: s.focused + 1,
     totalImagesOfView: s.view === View.SurveyMode && s.surveyCount > 0 ? s.surveyCount : s.tiles,
     selectedImages: s.selected > 1 ? s.selected : 0,

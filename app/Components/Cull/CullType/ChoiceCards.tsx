@@ -58,9 +58,11 @@ function Card({ card, compact }: { card: ChoiceCard; compact: boolean }) {
         }}
       >
         <Box display="flex" justifyContent="space-between" alignItems="center">
-          <Typography component="span" variant="12-m" color="secondary" style={{ textTransform: "uppercase", letterSpacing: 0.5 }}>
-            {card.title}
-          </Typography>
+          <span style={{ textTransform: "uppercase", letterSpacing: 0.5 }}>
+            <Typography component="span" variant="12-m" color="secondary">
+              {card.title}
+            </Typography>
+          </span>
           {card.tag && <Tag variant="info" label={card.tag} />}
         </Box>
         {card.picture}

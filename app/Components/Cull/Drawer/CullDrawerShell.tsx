@@ -42,7 +42,7 @@ function Shell({ children }: CullDrawerShellProps) {
         boxSizing: "border-box",
       }}
     >
-      <div style={{ position: "absolute", top: 8, left: -28, zIndex: 2 }}>
+      <div style={open ? { position: "absolute", top: 8, left: 8, zIndex: 2 } : { position: "absolute", top: 8, left: -28, zIndex: 2 }}>
         <TooltipV2 title={open ? translate("HIDE_DRAWER", "Hide panel") : translate("SHOW_DRAWER", "Show panel")} placement="left">
           <IconButton data-testid="cull-drawer-toggle" size="xs" variant="secondary" aria-label={translate("TOGGLE_DRAWER", "Toggle panel")} onClick={toggle}>
             <Icon />
@@ -51,7 +51,7 @@ function Shell({ children }: CullDrawerShellProps) {
       </div>
       {open && (
         <div style={{ display: "flex", flexDirection: "column", height: "100%", overflow: "hidden" }}>
-          <div data-testid="cull-drawer-content" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 12, display: "flex", flexDirection: "column", gap: 12 }}>
+          <div data-testid="cull-drawer-content" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "40px 12px 12px", display: "flex", flexDirection: "column", gap: 12 }}>
             {children}
           </div>
           <div data-testid="cull-drawer-actions" style={{ flex: "none", padding: 12, borderTop: "0.5px solid var(--ui-color-grey-950)" }}>
