@@ -161,7 +161,12 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
     projectId = Number(await attr('[data-testid="project-layout"]', "data-project-id"));
     expect((await backendCall("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
-    const imported = await backendCall("POST", `projects/import?project=${projectId}`, { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 4, hidden: false, read_stars_labels: true }, { "x-process-id": "7201" });
+    const imported = await backendCall(
+      "POST",
+      `projects/import?project=${projectId}`,
+      { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 4, hidden: false, read_stars_labels: true },
+      { "x-process-id": "7201" },
+    );
     expect(imported.status, JSON.stringify(imported.body)).toBe(200);
     await expect.poll(async () => (await listed()).length, { timeout: 60_000 }).toBe(6);
     // the window's import follower marks an album imported; this import went to the backend directly
@@ -183,12 +188,16 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
   it("for a photographer who has culled before, Start culling opens the cull type dialog; Save Preferences is remembered and the next start skips it", async () => {
     // the photographer's record as past culls left it (past the first culls' setup offer), then the window starts again
     const reloaded = new Promise<void>((resolve) => t.mainWindow().webContents.once("did-finish-load", () => resolve()));
-    await t.inPage(`(() => {
+    await t
+      .inPage(
+        `(() => {
       const entry = JSON.parse(localStorage.getItem("App Store"));
       entry.state.userStats = { ...entry.state.userStats, has_user_culled: true, cull_count: 40 };
       localStorage.setItem("App Store", JSON.stringify(entry));
       location.reload();
-    })()`).catch(() => undefined);
+    })()`,
+      )
+      .catch(() => undefined);
     await reloaded;
     await expect.poll(() => t.inPage<boolean>(`document.querySelector("#app")?.childElementCount > 0`), { timeout: 30_000 }).toBe(true);
     await screenshot("cull-bars-after-reload.png");
@@ -288,4 +297,42 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     await screenshot("cull-bars-locked.png");
     await setCullStatus(CullStatus.Completed);
   }, 60_000);
+
+  async function restartWindowOnCull(): Promise<void> {
+    const reloaded = new Promise<void>((resolve) => t.mainWindow().webContents.once("did-finish-load", () => resolve()));
+    await t.inPage("location.reload()").catch(() => undefined);
+    await reloaded;
+    await expect.poll(() => t.inPage<boolean>(`document.querySelector("#app")?.childElementCount > 0`), { timeout: 30_000 }).toBe(true);
+    await reopenOnCull();
+  }
+
+  it("the model check shows Checking Culling Configuration while it runs, then goes", async () => {
+    expect((await backendCall("POST", "__test/cull_model", { error_code: null, download_steps: 4, step_ms: 1500 })).status).toBe(200);
+    await restartWindowOnCull();
+    await expect.poll(() => attr('[data-testid="model-download-button"]', "data-state"), { timeout: 15_000 }).toBe("progress");
+    await click('[data-testid="model-download-button"]');
+    await expect.poll(() => text('[data-testid="model-download-progress"]'), { timeout: 10_000 }).toContain("Checking Culling Configuration");
+    await screenshot("cull-bars-model-checking.png");
+    await expect.poll(() => shown('[data-testid="model-download-button"]'), { timeout: 30_000 }).toBe(false);
+  }, 90_000);
+
+  it.each([
+    [7001, "AI Model download failed due to low storage", "Free up storage"],
+    [7004, "AI Model download failed due to no internet", null],
+    [7002, "AI Model download failed due to permissions", "Talk to support"],
+    [7005, "AI Model download failed", null],
+  ])(
+    "a download failing with %s opens its card by itself on a culled album",
+    async (code, title, action) => {
+      // paced, so the window that starts again has its progress socket open before the failure
+      expect((await backendCall("POST", "__test/cull_model", { error_code: code, download_steps: 2, step_ms: 1000 })).status).toBe(200);
+      await restartWindowOnCull();
+      await expect.poll(() => attr('[data-testid="model-download-button"]', "data-state"), { timeout: 15_000 }).toBe("error");
+      await screenshot(`cull-bars-model-error-${code}.png`);
+      await expect.poll(() => text('[data-testid="model-download-error-title"]'), { timeout: 5_000 }).toBe(title);
+      expect(await text('[data-testid="model-download-error-action"]')).toBe(action);
+      await screenshot(`cull-bars-model-error-${code}.png`);
+    },
+    90_000,
+  );
 });

@@ -79,7 +79,16 @@ export function SprayCanToggleButton({ reviewedImages, showNewOnboardingFeatures
   return (
     <span id="spray-mode-icon-trigger" data-coachmark-shown={reviewedImages === 20} data-tour-variant={showNewOnboardingFeatures ? "variant-b" : "variant-a"} style={{ display: "inline-flex" }}>
       <Tip title={`${translate("SPRAY_CAN_MODE", "Spray can mode")} ${keyOf("SPRAY_CAN_MODE_GRID")}`}>
-        <IconButton id="spray_mode_icon" data-testid="SPRAY_CAN_BTN" size="xs" variant="text" isActive={active} aria-pressed={active} aria-label={translate("SPRAY_CAN_MODE", "Spray can mode")} onClick={() => toggleSprayMode()}>
+        <IconButton
+          id="spray_mode_icon"
+          data-testid="SPRAY_CAN_BTN"
+          size="xs"
+          variant="text"
+          isActive={active}
+          aria-pressed={active}
+          aria-label={translate("SPRAY_CAN_MODE", "Spray can mode")}
+          onClick={() => toggleSprayMode()}
+        >
           <SprayCanIcon width={16} height={16} />
         </IconButton>
       </Tip>
@@ -166,16 +175,37 @@ export function toggleLoopInDups(): void {
   workspaceNeighbour("trackAppEvent")("Looping through duplicates clicked", { value: !loopDuplicates, view });
 }
 
-export function SurveyModeIconButtons({ showNewOnboardingFeatures, dupStack, loopDuplicates, sortType }: { showNewOnboardingFeatures: boolean; dupStack: boolean; loopDuplicates: boolean; sortType: string }) {
+export function SurveyModeIconButtons({
+  showNewOnboardingFeatures,
+  dupStack,
+  loopDuplicates,
+  sortType,
+}: {
+  showNewOnboardingFeatures: boolean;
+  dupStack: boolean;
+  loopDuplicates: boolean;
+  sortType: string;
+}) {
   const { translate } = useTranslation();
   return (
     <span style={{ display: "inline-flex", gap: 2 }}>
       <Tip title={sortType === SortType.Default ? translate("DUPLICATE_STACK", "Duplicate stack") : translate("SORT_BY_DEFAULT_TO_SEE_DUPLICATES", "Sort by default to see duplicates")}>
-        <IconButton data-testid="DUPLICATE_STACK" data-tour-variant={showNewOnboardingFeatures ? "variant-b" : "variant-a"} size="xs" variant="text" isActive={dupStack} onClick={() => toggleDuplicateStack()}>
+        <IconButton
+          data-testid="DUPLICATE_STACK"
+          data-tour-variant={showNewOnboardingFeatures ? "variant-b" : "variant-a"}
+          size="xs"
+          variant="text"
+          isActive={dupStack}
+          onClick={() => toggleDuplicateStack()}
+        >
           <CardsThreeRegularIcon width={16} height={16} />
         </IconButton>
       </Tip>
-      <Tip title={loopDuplicates ? translate("DISABLE_LOOPING_THROUGH_DUPLICATES", "Disable looping through duplicates") : translate("ENABLE_LOOPING_THROUGH_DUPLICATES", "Enable looping through duplicates")}>
+      <Tip
+        title={
+          loopDuplicates ? translate("DISABLE_LOOPING_THROUGH_DUPLICATES", "Disable looping through duplicates") : translate("ENABLE_LOOPING_THROUGH_DUPLICATES", "Enable looping through duplicates")
+        }
+      >
         <IconButton
           data-testid="SURVEY_LOOP_TOGGLE"
           size="xs"

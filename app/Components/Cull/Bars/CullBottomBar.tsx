@@ -95,7 +95,9 @@ function Right(props: CullBottomBarProps) {
   const analytics = zoomAnalytics(props);
   return (
     <BottomBarRightContainer paddingRight={12} gap={4}>
-      {view === View.SurveyMode && <SurveyModeIconButtons showNewOnboardingFeatures={props.showNewOnboardingFeatures} dupStack={props.dupStack} loopDuplicates={props.loopDuplicates} sortType={props.sortType} />}
+      {view === View.SurveyMode && (
+        <SurveyModeIconButtons showNewOnboardingFeatures={props.showNewOnboardingFeatures} dupStack={props.dupStack} loopDuplicates={props.loopDuplicates} sortType={props.sortType} />
+      )}
       {view === View.Grid && completed && props.isDuplicatePanelEnabled && !props.showDuplicatesonSidePanel && <DuplicatePanelControls {...props} />}
       {completed && props.cullType === CullingType.AssistedCull && (view === View.Grid || view === View.Loupe) && (
         <ScenesView quickFilters={props.quickFilters} scenesViewEnabled={props.scenesViewEnabled} cullAlbumId={props.cullAlbumId} />

@@ -18,7 +18,14 @@ export function CullProgressLine() {
   const percentage = (importing ? importProgress : cullProgress)?.percentage ?? 0;
   return (
     <div data-testid="cull-progress-line" data-percentage={percentage} style={{ height: 2, width: "100%", background: "transparent" }}>
-      <div style={{ height: 2, width: `${Math.max(0, Math.min(100, percentage))}%`, background: importing ? "var(--ui-color-blue-500, #007BD5)" : "var(--ui-color-green-500, #15803D)", transition: "width 300ms" }} />
+      <div
+        style={{
+          height: 2,
+          width: `${Math.max(0, Math.min(100, percentage))}%`,
+          background: importing ? "var(--ui-color-blue-500, #007BD5)" : "var(--ui-color-green-500, #15803D)",
+          transition: "width 300ms",
+        }}
+      />
     </div>
   );
 }

@@ -51,9 +51,7 @@ export function RatingRow() {
   );
   return (
     <div data-testid="bottom-bar-rating-row" onClick={stop} style={{ display: "inline-flex", alignItems: "center", gap: 8 }}>
-      {showHighlightToggle && (
-        <HighlightToggleButton isHighlight={CullUtils.isHighlightImage(image)} onClick={() => void loupeActions().updateHighlights({ inputDevice: MOUSE, image })} />
-      )}
+      {showHighlightToggle && <HighlightToggleButton isHighlight={CullUtils.isHighlightImage(image)} onClick={() => void loupeActions().updateHighlights({ inputDevice: MOUSE, image })} />}
       {readOnly ? (
         <TooltipV2 title={lockMessage} placement="top">
           {box}

@@ -69,7 +69,8 @@ function ButtonBinding({ prefix, shown, context, onlyChoice }: { prefix: SprayPr
           {option.text}
         </span>
       ),
-      isActive: (shown as Record<string, unknown>)[`${prefix}Keyword`] === keyword && !(shown as Record<string, unknown>)[`${prefix}MySelection`] && !(shown as Record<string, unknown>)[`${prefix}Swap`],
+      isActive:
+        (shown as Record<string, unknown>)[`${prefix}Keyword`] === keyword && !(shown as Record<string, unknown>)[`${prefix}MySelection`] && !(shown as Record<string, unknown>)[`${prefix}Swap`],
       onClick: () => {
         setOpen(false);
         BIND[prefix](keyword);
@@ -92,11 +93,16 @@ function ButtonBinding({ prefix, shown, context, onlyChoice }: { prefix: SprayPr
       },
     };
   });
-  const items: DropdownMenuEntry[] = [{ items: keywordItems }, { items: own }];
+  const items: DropdownMenuEntry[] = [{ items: keywordItems }, { items: [{ type: "separator" }, ...own] }];
   return (
-    <span data-testid={`spray-button-${prefix}`} data-label={label.text} style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
-      <Mouse width={16} height={16} />
-      <span style={{ fontSize: 12, color: "var(--ui-type-2, #aaa)" }}>{translate(name.key, name.text)}</span>
+    <span
+      data-testid={`spray-button-${prefix}`}
+      data-label={label.text}
+      title={translate(name.key, name.text)}
+      style={{ display: "inline-flex", alignItems: "center", gap: 4, whiteSpace: "nowrap", flex: "none" }}
+    >
+      {name.modifier && <span style={{ fontSize: 11, color: "var(--ui-type-2, #aaa)" }}>{translate("CTRL_CMD", "Ctrl/Cmd +")}</span>}
+      <Mouse width={16} height={16} aria-label={translate(name.key, name.text)} />
       <DropdownMenu
         open={open}
         onOpenChange={setOpen}
@@ -108,7 +114,7 @@ function ButtonBinding({ prefix, shown, context, onlyChoice }: { prefix: SprayPr
         contentFitWidth={180}
         trigger={
           <Button data-testid={`spray-binding-${prefix}`} size="xs" variant="secondary" disabled={onlyChoice} prefixIcon={<LabelIcon label={label} />}>
-            {label.text || translate("NONE", "None")}
+            <span style={{ whiteSpace: "nowrap" }}>{label.text || translate("NONE", "None")}</span>
           </Button>
         }
       />
@@ -137,8 +143,11 @@ export function SprayModeStrip() {
   const context: SprayContext = { mapping: starColorMapping as never, showMaybeQuickFilter, hasMaybeBucket, highlightsSupported, newPalette, texts };
   const shown = getSprayModeWithSelectedFallback(settings, starColorMapping.selected, excludedKeywords(context));
   return (
-    <div data-testid="spray-mode-strip" style={{ display: "flex", alignItems: "center", gap: 16, padding: "0 12px", width: "100%", justifyContent: "flex-end" }}>
-      <span style={{ fontSize: 12, fontWeight: 500, marginRight: "auto" }}>{translate("SPRAY_CAN_MODE", "Spray can mode")}</span>
+    <div
+      data-testid="spray-mode-strip"
+      aria-label={translate("SPRAY_CAN_MODE", "Spray can mode")}
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "0 12px", width: "100%", justifyContent: "flex-end", overflowX: "auto" }}
+    >
       {SPRAY_PREFIXES.map((prefix) => (
         <ButtonBinding key={prefix} prefix={prefix} shown={shown} context={context} onlyChoice={false} />
       ))}

@@ -21,15 +21,19 @@ export interface ZoomControlsProps {
 export function ZoomControls(props: ZoomControlsProps) {
   const { translate } = useTranslation();
   const [open, setOpen] = useState(false);
-  const items: DropdownMenuEntry[] = props.zoomOptions.map((group) => ({
-    items: group.map((option) => ({
-      label: <span data-testid={option.testId ?? `zoom-option-${option.key}`}>{option.label}</span>,
-      isActive: option.isActive,
-      onClick: () => {
-        setOpen(false);
-        props.onChangeZoomLevel(option.key);
-      },
-    })),
+  // the menu's groups with a line between them
+  const items: DropdownMenuEntry[] = props.zoomOptions.map((group, at) => ({
+    items: [
+      ...(at > 0 ? [{ type: "separator" as const }] : []),
+      ...group.map((option) => ({
+        label: <span data-testid={option.testId ?? `zoom-option-${option.key}`}>{option.label}</span>,
+        isActive: option.isActive,
+        onClick: () => {
+          setOpen(false);
+          props.onChangeZoomLevel(option.key);
+        },
+      })),
+    ],
   }));
   const levelText = props.displayZoomLevel === AUTO ? AUTO : `${props.displayZoomLevel} %`;
   return (
@@ -52,7 +56,12 @@ export function ZoomControls(props: ZoomControlsProps) {
         matchTriggerWidth={false}
         contentFitWidth={120}
         trigger={
-          <button type="button" data-testid="zoom-menu-trigger" aria-label={translate("CUSTOMIZE_ZOOM_LEVELS", "Zoom levels")} style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", display: "inline-flex", padding: 2 }}>
+          <button
+            type="button"
+            data-testid="zoom-menu-trigger"
+            aria-label={translate("CUSTOMIZE_ZOOM_LEVELS", "Zoom levels")}
+            style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", display: "inline-flex", padding: 2 }}
+          >
             <CaretDownRegularIcon width={12} height={12} />
           </button>
         }

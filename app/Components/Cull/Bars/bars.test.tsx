@@ -22,9 +22,23 @@ const same = (_key: string, text: string) => text;
 
 describe("the zoom controls", () => {
   it("the loupe menu reads 50% 66% | 100% | 200% 300% 400% | Auto", () => {
-    expect(loupeZoomMenu(1, "100").map((group) => group.map((item) => item.label).join(" ")).join(" | ")).toBe("50% 66% | 100% | 200% 300% 400% | Auto");
-    expect(loupeZoomMenu(2, "200").flat().filter((item) => item.isActive).map((item) => item.key)).toEqual(["200"]);
-    expect(loupeZoomMenu(0, "Auto").flat().filter((item) => item.isActive).map((item) => item.key)).toEqual(["Auto"]);
+    expect(
+      loupeZoomMenu(1, "100")
+        .map((group) => group.map((item) => item.label).join(" "))
+        .join(" | "),
+    ).toBe("50% 66% | 100% | 200% 300% 400% | Auto");
+    expect(
+      loupeZoomMenu(2, "200")
+        .flat()
+        .filter((item) => item.isActive)
+        .map((item) => item.key),
+    ).toEqual(["200"]);
+    expect(
+      loupeZoomMenu(0, "Auto")
+        .flat()
+        .filter((item) => item.isActive)
+        .map((item) => item.key),
+    ).toEqual(["Auto"]);
   });
 
   it.each([
@@ -260,7 +274,15 @@ describe("the bar's keys", () => {
 });
 
 describe("the top bar", () => {
-  const inputs: CullTopbarInputs = { merged: false, view: View.Grid, status: CullStatus.Completed, source: ProjectSource.Jpeg, showFilterBar: false, isSurveyModeFirstVisit: false, showAddMoreImages: false };
+  const inputs: CullTopbarInputs = {
+    merged: false,
+    view: View.Grid,
+    status: CullStatus.Completed,
+    source: ProjectSource.Jpeg,
+    showFilterBar: false,
+    isSurveyModeFirstVisit: false,
+    showAddMoreImages: false,
+  };
   const handlers = { changeView: () => {}, toggleFilterBar: () => {}, addMoreImages: () => {}, openLegacyExport: () => {}, shortcuts: { grid: "g", loupe: "l", survey: "n" } };
   const testIds = (config: ReturnType<typeof buildCullTopbarConfig>) =>
     config.left.flatMap((group) => group.items.map((item) => (item.type === "iconButton" || item.type === "button" ? item.dataAttrs?.["data-testid"] : item.type)));
@@ -301,5 +323,29 @@ describe("the top bar", () => {
     [false, true, View.FullScreen, false],
   ] as const)("filter bar with merged %s and toggle %s in %s: %s", (merged, toggle, view, shown) => {
     expect(isFilterBarShown(merged, toggle, view)).toBe(shown);
+  });
+});
+
+describe("choosing a spray binding", () => {
+  it("a keyword chosen for a button is bound and stored for the next albums", async () => {
+    album(CullStatus.Completed, View.Grid);
+    render(<CullBottomBarContainer />);
+    act(() => useCullingStore.getState().updateCullingStoreSprayModeState({ active: true }));
+    fireEvent.click(screen.getByTestId("spray-binding-leftClick"));
+    fireEvent.click(await screen.findByTestId("spray-option-blurred"));
+    const s = useCullingStore.getState();
+    expect([s.albumSprayModeSettings.leftClickKeyword, s.userSprayModeSettings.leftClickKeyword]).toEqual(["blurred", "blurred"]);
+    expect(screen.getByTestId("spray-button-leftClick").dataset.label).toBe("Blurred");
+  });
+
+  it("the flag option clears the button's keyword binding", async () => {
+    album(CullStatus.Completed, View.Grid);
+    render(<CullBottomBarContainer />);
+    act(() => useCullingStore.getState().updateCullingStoreSprayModeState({ active: true }));
+    fireEvent.click(screen.getByTestId("spray-binding-rightClick"));
+    fireEvent.click(await screen.findByTestId("spray-option-myselection"));
+    const s = useCullingStore.getState().albumSprayModeSettings;
+    expect([s.rightClickMySelection, s.rightClickSwap, s.rightClickKeyword]).toEqual([true, false, null]);
+    expect(screen.getByTestId("spray-button-rightClick").dataset.label).toBe("Flag");
   });
 });

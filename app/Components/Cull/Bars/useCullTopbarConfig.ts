@@ -55,20 +55,38 @@ export const isFilterBarShown = (merged: boolean | undefined, storedToggle: bool
 /** The export is closed to an album without sources and while its cull runs, waits or imports. */
 export const isExportDisabled = (source: number | null | undefined, status: CullStatus): boolean => source === ProjectSource.None || BUSY.includes(status);
 
-export function buildCullTopbarConfig(inputs: CullTopbarInputs, translate: (key: string, text: string) => string, handlers: {
-  changeView(view: View, shortcut: string): void;
-  toggleFilterBar(): void;
-  addMoreImages(): void;
-  openLegacyExport(): void;
-  shortcuts: { grid: string; loupe: string; survey: string };
-}): TopbarConfig {
+export function buildCullTopbarConfig(
+  inputs: CullTopbarInputs,
+  translate: (key: string, text: string) => string,
+  handlers: {
+    changeView(view: View, shortcut: string): void;
+    toggleFilterBar(): void;
+    addMoreImages(): void;
+    openLegacyExport(): void;
+    shortcuts: { grid: string; loupe: string; survey: string };
+  },
+): TopbarConfig {
   const left: TopbarGroup[] = [];
   const showViewOptions = inputs.status !== CullStatus.Created && inputs.status !== CullStatus.FolderSelected;
   if (showViewOptions && IMAGE_SOURCES.has(inputs.source)) {
     if (inputs.merged === false) {
       const views: TopbarItem[] = [
-        { type: "iconButton", icon: GridViewIcon, isActive: inputs.view === View.Grid, onClick: () => handlers.changeView(View.Grid, "moveLoupeToProc"), tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view"), shortcut: handlers.shortcuts.grid }, dataAttrs: { "data-testid": "GRID_VIEW_BTN" } },
-        { type: "iconButton", icon: LoupeViewIcon, isActive: inputs.view === View.Loupe, onClick: () => handlers.changeView(View.Loupe, "moveProcToLoupe"), tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view"), shortcut: handlers.shortcuts.loupe }, dataAttrs: { "data-testid": "LOUPE_VIEW_BTN" } },
+        {
+          type: "iconButton",
+          icon: GridViewIcon,
+          isActive: inputs.view === View.Grid,
+          onClick: () => handlers.changeView(View.Grid, "moveLoupeToProc"),
+          tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view"), shortcut: handlers.shortcuts.grid },
+          dataAttrs: { "data-testid": "GRID_VIEW_BTN" },
+        },
+        {
+          type: "iconButton",
+          icon: LoupeViewIcon,
+          isActive: inputs.view === View.Loupe,
+          onClick: () => handlers.changeView(View.Loupe, "moveProcToLoupe"),
+          tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view"), shortcut: handlers.shortcuts.loupe },
+          dataAttrs: { "data-testid": "LOUPE_VIEW_BTN" },
+        },
       ];
       if (inputs.status === CullStatus.Completed)
         views.push({
@@ -83,13 +101,31 @@ export function buildCullTopbarConfig(inputs: CullTopbarInputs, translate: (key:
       left.push({ items: views });
       left.push({
         items: [
-          { type: "iconButton", icon: FilterIcon, isActive: inputs.showFilterBar, onClick: handlers.toggleFilterBar, tooltipProps: { title: translate("FILTER", "Filter") }, dataAttrs: { "data-testid": "FILTER_BTN" } },
+          {
+            type: "iconButton",
+            icon: FilterIcon,
+            isActive: inputs.showFilterBar,
+            onClick: handlers.toggleFilterBar,
+            tooltipProps: { title: translate("FILTER", "Filter") },
+            dataAttrs: { "data-testid": "FILTER_BTN" },
+          },
           { type: "custom", render: () => createElement(SortPhotosButton) },
         ],
       });
     }
     if (inputs.showAddMoreImages)
-      left.push({ items: [{ type: "button", variant: "hyperlink", size: "xs", label: translate("ADD_MORE_IMAGES", "Add more images"), onClick: handlers.addMoreImages, dataAttrs: { "data-testid": "ADD_MORE_IMAGES_BTN" } }] });
+      left.push({
+        items: [
+          {
+            type: "button",
+            variant: "hyperlink",
+            size: "xs",
+            label: translate("ADD_MORE_IMAGES", "Add more images"),
+            onClick: handlers.addMoreImages,
+            dataAttrs: { "data-testid": "ADD_MORE_IMAGES_BTN" },
+          },
+        ],
+      });
   }
   const right: TopbarGroup[] = [
     {

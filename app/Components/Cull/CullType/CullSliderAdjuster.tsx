@@ -65,13 +65,40 @@ export function StarComponent({ color, rating, enableNewHexmap = false }: { colo
   const palette = (enableNewHexmap ? HexmapNew : Hexmap) as Readonly<Record<string, string>>;
   const fill = palette[color && VALID.has(color) ? color : "None"];
   return (
-    <span data-testid="star-badge" data-color={color ?? ""} style={{ width: 32, height: 32, borderRadius: 6, background: fill, display: "inline-flex", alignItems: "center", justifyContent: "center", flex: "none", color: "#fff", fontWeight: 700, fontSize: 13 }}>
+    <span
+      data-testid="star-badge"
+      data-color={color ?? ""}
+      style={{
+        width: 32,
+        height: 32,
+        borderRadius: 6,
+        background: fill,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+        color: "#fff",
+        fontWeight: 700,
+        fontSize: 13,
+      }}
+    >
       ★{getDisplayStarRating(rating)}
     </span>
   );
 }
 
-export function ThresholdSlider({ initialValue, onChange, option, dataTestId }: { initialValue: number; onChange(value: number): void; option: SliderOption; applyOneClickColorTokens?: boolean; dataTestId?: string }) {
+export function ThresholdSlider({
+  initialValue,
+  onChange,
+  option,
+  dataTestId,
+}: {
+  initialValue: number;
+  onChange(value: number): void;
+  option: SliderOption;
+  applyOneClickColorTokens?: boolean;
+  dataTestId?: string;
+}) {
   const marks = SLIDER_MARKS[option];
   return (
     <span data-testid={dataTestId ?? `${option}-threshold-slider`} data-value={initialValue} style={{ display: "block", width: "100%" }}>
@@ -226,7 +253,12 @@ export function CullSliderAdjuster(row: CullSliderRow) {
           </button>
         )}
         <SwitchWithTooltip tooltip={row.tooltipContentOnSwitch}>
-          <span data-testid={row.dataTestId ?? `${row.id}-switch`} data-switch-checked={row.should_run} data-switch-state={row.isSwitchDisabled ? "disabled" : "enabled"} style={{ display: "inline-flex" }}>
+          <span
+            data-testid={row.dataTestId ?? `${row.id}-switch`}
+            data-switch-checked={row.should_run}
+            data-switch-state={row.isSwitchDisabled ? "disabled" : "enabled"}
+            style={{ display: "inline-flex" }}
+          >
             <Switch
               size="sm"
               checked={row.should_run}
@@ -237,7 +269,17 @@ export function CullSliderAdjuster(row: CullSliderRow) {
           </span>
         </SwitchWithTooltip>
       </div>
-      {open && <ThresholdSliderPanel id={row.id} mapping={row.mapping} setMapping={receive} addSpacing={row.addSpacing} applyOneClickColorTokens={row.applyOneClickColorTokens} sliderDataTestId={row.sliderDataTestId} internalTitle={row.internal_title} />}
+      {open && (
+        <ThresholdSliderPanel
+          id={row.id}
+          mapping={row.mapping}
+          setMapping={receive}
+          addSpacing={row.addSpacing}
+          applyOneClickColorTokens={row.applyOneClickColorTokens}
+          sliderDataTestId={row.sliderDataTestId}
+          internalTitle={row.internal_title}
+        />
+      )}
     </div>
   );
 }

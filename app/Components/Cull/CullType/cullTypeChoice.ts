@@ -12,7 +12,7 @@ export interface CullTypePorts {
 
 export const cullTypePorts: CullTypePorts = {
   setAppSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
-  appSetting: <T,>(key: string, fallback: T) => (EnvAdapter.getStoreManager("app").get(key, fallback) as T | null) ?? fallback,
+  appSetting: <T>(key: string, fallback: T) => (EnvAdapter.getStoreManager("app").get(key, fallback) as T | null) ?? fallback,
 };
 
 /** The preferences dialog a cull type leads to. */

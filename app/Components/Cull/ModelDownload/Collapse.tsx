@@ -62,7 +62,13 @@ export function Collapse({
     <div id={id} style={style} className={rootClassname} data-state={open ? "open" : "closed"}>
       <div className={triggerClassname} style={{ height: "100%" }}>
         <h3 style={{ margin: 0 }}>
-          <CollapseTrigger aria-expanded={open} data-testid={triggerTestId} className={triggerContentClassName} onClick={onClick} style={{ all: "unset", cursor: "pointer", display: "flex", width: "100%" }}>
+          <CollapseTrigger
+            aria-expanded={open}
+            data-testid={triggerTestId}
+            className={triggerContentClassName}
+            onClick={onClick}
+            style={{ all: "unset", cursor: "pointer", display: "flex", width: "100%" }}
+          >
             {trigger}
           </CollapseTrigger>
         </h3>

@@ -49,7 +49,12 @@ export function AlertPanel({ icon, description, buttonText, onButtonClick, showB
           {description}
         </Typography>
         {showButton && (
-          <button type="button" data-testid="alert-panel-action" onClick={onButtonClick} style={{ all: "unset", cursor: "pointer", textDecoration: "underline", fontSize: 12, fontWeight: 500, color: "var(--ui-type-2, #aaa)" }}>
+          <button
+            type="button"
+            data-testid="alert-panel-action"
+            onClick={onButtonClick}
+            style={{ all: "unset", cursor: "pointer", textDecoration: "underline", fontSize: 12, fontWeight: 500, color: "var(--ui-type-2, #aaa)" }}
+          >
             {buttonText}
           </button>
         )}
@@ -80,7 +85,12 @@ export function CullModelDownloadPopover({ ports = modelDownloadPorts }: { ports
             {record.description}
           </Typography>
           {record.buttonText && (
-            <button type="button" data-testid="model-download-error-action" onClick={act} style={{ all: "unset", cursor: "pointer", textDecoration: "underline", fontSize: 12, alignSelf: "flex-start" }}>
+            <button
+              type="button"
+              data-testid="model-download-error-action"
+              onClick={act}
+              style={{ all: "unset", cursor: "pointer", textDecoration: "underline", fontSize: 12, alignSelf: "flex-start" }}
+            >
               {record.buttonText}
             </button>
           )}
@@ -91,7 +101,10 @@ export function CullModelDownloadPopover({ ports = modelDownloadPorts }: { ports
   const percentage = typeof progress?.percentage === "number" && Number.isFinite(progress.percentage) ? progress.percentage : undefined;
   const eta = progress?.eta;
   const calculating = translate("CALCULATING_CONTINUE", "Calculating...");
-  const header = status === CullingModelDownloadStatus.CHECKING ? translate("CHECKING_CULLING_CONFIGURATION", "Checking Culling Configuration") : translate("DOWNLOADING_NEW_AI_CULLING_MODELS", "Downloading new AI culling models");
+  const header =
+    status === CullingModelDownloadStatus.CHECKING
+      ? translate("CHECKING_CULLING_CONFIGURATION", "Checking Culling Configuration")
+      : translate("DOWNLOADING_NEW_AI_CULLING_MODELS", "Downloading new AI culling models");
   return (
     <div data-testid="model-download-progress" data-variant={percentage === undefined ? "indeterminate" : "determinate"} onClick={stop} style={{ width: 344, padding: 12 }}>
       <ProgressBar

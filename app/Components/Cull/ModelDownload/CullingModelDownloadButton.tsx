@@ -24,7 +24,15 @@ export function CullingModelDownloadButton() {
   const error = status === CullingModelDownloadStatus.ERROR;
   const trigger = error ? (
     <span style={{ position: "relative", display: "inline-flex" }}>
-      <IconButton data-testid="model-download-button" data-state="error" size="xs" variant="text" isActive={open} aria-label={translate("AI_MODEL_DOWNLOAD", "AI model download")} onClick={() => setOpen(!open)}>
+      <IconButton
+        data-testid="model-download-button"
+        data-state="error"
+        size="xs"
+        variant="text"
+        isActive={open}
+        aria-label={translate("AI_MODEL_DOWNLOAD", "AI model download")}
+        onClick={() => setOpen(!open)}
+      >
         <DownloadRegularIcon width={16} height={16} />
       </IconButton>
       <span aria-hidden style={{ position: "absolute", top: 2, right: 2, width: 6, height: 6, borderRadius: "50%", background: "var(--ui-color-red-500, #EF4444)" }} />

@@ -81,7 +81,8 @@ afterEach(() => {
   resetJobsEnvironment();
 });
 
-const set = (status: CullingModelDownloadStatus | undefined, code?: number) => act(() => useCullingStore.getState().updateCullingStore({ modelDownloadStatus: status, cullingModelDownloadErrorCode: code } as never));
+const set = (status: CullingModelDownloadStatus | undefined, code?: number) =>
+  act(() => useCullingStore.getState().updateCullingStore({ modelDownloadStatus: status, cullingModelDownloadErrorCode: code } as never));
 
 describe("the pop-over", () => {
   it.each([
@@ -168,7 +169,13 @@ describe("the bar's model download button", () => {
 describe("the collapsible section", () => {
   it("moves only with isExpanded, but reports the open and close it was asked for", () => {
     const seen: string[] = [];
-    const props = { trigger: "Header", content: <span data-testid="body">Body</span>, onOpen: () => seen.push("open"), onClose: () => seen.push("close"), onValueChange: (v: string) => seen.push(`value:${v}`) };
+    const props = {
+      trigger: "Header",
+      content: <span data-testid="body">Body</span>,
+      onOpen: () => seen.push("open"),
+      onClose: () => seen.push("close"),
+      onValueChange: (v: string) => seen.push(`value:${v}`),
+    };
     const view = render(<Collapse {...props} isExpanded={false} />);
     fireEvent.click(screen.getByText("Header"));
     expect(screen.queryByTestId("body")).toBeNull();

@@ -19,7 +19,11 @@ function fakePorts(answer: { error?: unknown } = {}) {
     },
     listen: (channel, listener) => {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
-      return () => listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l !== listener));
+      return () =>
+        listeners.set(
+          channel,
+          (listeners.get(channel) ?? []).filter((l) => l !== listener),
+        );
     },
     report: () => {},
   };

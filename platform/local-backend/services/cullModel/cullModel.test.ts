@@ -25,7 +25,7 @@ describe("the simulated culling model download", () => {
   });
 
   it.each([7001, 7002, 7004, 7015, 7005])("fails with the code %s the hook set, before post-processing", async (code) => {
-    await start({ error_code: code, download_steps: 4 });
+    await start({ error_code: code, download_steps: 2 });
     await t.call("POST", "download/culling_models", { body: {}, headers: { "x-process-id": "92" } });
     expect(await frames.waitFor((f) => f.pid === 92 && f.error_code !== undefined)).toMatchObject({ error_code: code });
     expect(frames.forPid(92).some((f) => f.code === Subprocess.Processing)).toBe(false);
