@@ -349,3 +349,22 @@ describe("choosing a spray binding", () => {
     expect(screen.getByTestId("spray-button-rightClick").dataset.label).toBe("Flag");
   });
 });
+
+describe("where the top bar goes", () => {
+  it("while the merged title bar flag is unknown the configuration goes to the title bar; known off, the page draws it", async () => {
+    const { CullTopbar } = await import("./CullTopbar.tsx");
+    const { useInAlbumTopbarStore } = await import("../../Workspace/topbar/topbarConfig.ts");
+    album(CullStatus.Completed, View.Grid);
+    installFlags({});
+    const merged = render(<CullTopbar />);
+    expect(screen.queryByTestId("cull-topbar")).toBeNull();
+    expect(useInAlbumTopbarStore.getState().config?.right?.[0]?.items[0]).toMatchObject({ type: "button", disabled: false });
+    merged.unmount();
+    expect(useInAlbumTopbarStore.getState().config).toBeNull();
+    installFlags({ "enable-merged-in-album-titlebar": false });
+    render(<CullTopbar />);
+    expect(screen.getByTestId("cull-topbar")).toBeTruthy();
+    expect(screen.getByTestId("SURVEY_VIEW_BTN")).toBeTruthy();
+    expect(useInAlbumTopbarStore.getState().config).toBeNull();
+  });
+});

@@ -158,3 +158,21 @@ describe("the overwrite row", () => {
     expect(value()).toBe(false);
   });
 });
+
+describe("the administrator's switches on the cards", () => {
+  it("a switched-off assisted cull restricts its card alone", async () => {
+    const { resetDecisions, setNamespacedDecisionPoints } = await import("../../../services/guards/featureGuardDecisions.ts");
+    setNamespacedDecisionPoints("permissions", { culling_aiAssistedToggle: { enabled: false, type: "show" } });
+    try {
+      culled(true);
+      render(<CullTypeV2 />);
+      const restricted = (id: string) => screen.getByTestId(id).parentElement!.getAttribute("data-feature-restricted");
+      expect([restricted("ASSISTED_CULL_OPTION"), restricted("AUTOMATED_CULL_OPTION")]).toEqual(["true", null]);
+      fireEvent.click(screen.getByTestId("ASSISTED_CULL_OPTION"));
+      await act(async () => {});
+      expect(useDialogStore.getState().cullTypeDialog).toBe(true);
+    } finally {
+      resetDecisions();
+    }
+  });
+});

@@ -131,3 +131,20 @@ describe("the drawer shell", () => {
     expect(screen.queryByTestId("START_CULL_BUTTON")).toBeNull();
   });
 });
+
+describe("the administrator's switch", () => {
+  it("a restricted culling makes Start culling inert and says why", async () => {
+    const { resetDecisions, setNamespacedDecisionPoints } = await import("../../../services/guards/featureGuardDecisions.ts");
+    setNamespacedDecisionPoints("permissions", { cullingToggle: { enabled: false, type: "show" } });
+    try {
+      render(<ProcessingButton />);
+      const guarded = screen.getByTestId("START_CULL_BUTTON").parentElement!;
+      expect(guarded.getAttribute("data-feature-restricted")).toBe("true");
+      fireEvent.click(screen.getByTestId("START_CULL_BUTTON"));
+      await act(async () => {});
+      expect(calls).toEqual([]);
+    } finally {
+      resetDecisions();
+    }
+  });
+});
