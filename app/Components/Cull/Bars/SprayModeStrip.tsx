@@ -146,8 +146,10 @@ export function SprayModeStrip() {
     <div
       data-testid="spray-mode-strip"
       aria-label={translate("SPRAY_CAN_MODE", "Spray can mode")}
-      style={{ display: "flex", alignItems: "center", gap: 12, padding: "0 12px", width: "100%", justifyContent: "flex-end", overflowX: "auto" }}
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "0 12px", width: "100%", justifyContent: "flex-start", overflowX: "auto" }}
     >
+      {/* pushed to the end while it fits; a narrow bar scrolls from its start */}
+      <span aria-hidden style={{ marginLeft: "auto" }} />
       {SPRAY_PREFIXES.map((prefix) => (
         <ButtonBinding key={prefix} prefix={prefix} shown={shown} context={context} onlyChoice={false} />
       ))}
