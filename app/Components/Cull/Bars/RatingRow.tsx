@@ -59,7 +59,7 @@ export function RatingRow() {
       ) : (
         box
       )}
-      <TooltipV2 title={flagged ? translate("UNFLAG", "Unflag") : translate("FLAG", "Flag")} placement="top">
+      <TooltipV2 title={readOnly ? lockMessage : flagged ? translate("UNFLAG", "Unflag") : translate("FLAG", "Flag")} placement="top">
         <span style={{ display: "inline-flex" }}>
           <IconButton
             data-testid="bottom-bar-flag"
@@ -68,6 +68,7 @@ export function RatingRow() {
             variant="text"
             isActive={flagged}
             aria-pressed={flagged}
+            disabled={readOnly}
             aria-label={translate("FLAG", "Flag")}
             onClick={(event: MouseEvent) => {
               event.stopPropagation();

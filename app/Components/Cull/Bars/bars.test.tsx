@@ -168,8 +168,13 @@ describe("the bottom bar", () => {
     const seen: unknown[] = [];
     const actions = loupeActions();
     const before = actions.updateStarsAndColor;
+    const beforeFlag = actions.updateMySelections;
     actions.updateStarsAndColor = async (change) => {
       seen.push(change);
+      return true;
+    };
+    actions.updateMySelections = async (change) => {
+      seen.push({ flag: change.value, image: change.image?.id });
       return true;
     };
     try {
@@ -177,12 +182,15 @@ describe("the bottom bar", () => {
       const row = screen.getByTestId("bottom-bar-rating");
       expect([row.dataset.stars, row.dataset.color, row.dataset.readOnly]).toEqual(["3", "Red", "false"]);
       fireEvent.keyDown(within(row).getByRole("radiogroup"), { key: "5" });
-      expect(seen).toEqual([expect.objectContaining({ stars: Rating.Five })]);
+      fireEvent.click(screen.getByTestId("bottom-bar-flag"));
+      expect(seen).toEqual([expect.objectContaining({ stars: Rating.Five }), { flag: true, image: 2 }]);
       act(() => useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: CullStatus.Processing }));
       expect(screen.getByTestId("bottom-bar-rating").dataset.readOnly).toBe("true");
+      expect(screen.getByTestId("bottom-bar-flag")).toHaveProperty("disabled", true);
       view.unmount();
     } finally {
       actions.updateStarsAndColor = before;
+      actions.updateMySelections = beforeFlag;
     }
   });
 
