@@ -184,6 +184,10 @@ export const BackendRoutes = Object.freeze({
   downloadDngConverter: route("POST", "download/dng_converter"),
   /** Body {silent_progress}; header x-process-id. Job InstallDNGConverter. */
   installDngConverter: route("POST", "install/dng_converter"),
+
+  // the culling models
+  /** Body {force}; header x-process-id. Job DownloadCullModel on the entity CullingModel. */
+  downloadCullingModels: route("POST", "download/culling_models"),
 });
 
 /** Web-socket routes on the backend port. */

@@ -59,6 +59,8 @@ import { albumRoutes } from "./routes/albums.ts";
 import { defaultFreeBytes } from "./services/ingest/ingestJob.ts";
 import { ConverterSim } from "./services/converter/converterSim.ts";
 import { converterRoutes } from "./routes/converter.ts";
+import { CullModelSim } from "./services/cullModel/cullModelSim.ts";
+import { cullModelRoutes } from "./routes/cullModel.ts";
 import { MeasurePool, type MeasurePort, type PoolOptions } from "./analysis/pool.ts";
 import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
@@ -254,6 +256,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     faceRoutes(main, parts, faces);
     captureTimeRoutes(main, parts);
     converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });
+    cullModelRoutes(main, { models: new CullModelSim(), runner, testHooks: settings.testHooks });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

@@ -180,3 +180,20 @@ describe("recovery from rendering failures", () => {
     vi.mocked(grid.CullGrid).mockImplementation(original);
   });
 });
+
+describe("the page's layout", () => {
+  it("the installed filter bar and drawer cards have their places; full screen leaves out the drawer and the filter bar", async () => {
+    const { cullPageSlots } = await import("./cullPageSlots.ts");
+    cullPageSlots.install({ filterBar: () => <div data-testid="a-filter-bar" />, drawerCards: () => <div data-testid="a-drawer-card" /> });
+    try {
+      const page = render(<CullPage projectId={1} />);
+      const q = (id: string) => page.queryByTestId(id);
+      expect([q("a-filter-bar"), q("BOTTOM_ACTIVE_IMAGES"), q("cull-drawer")].every((el) => el !== null)).toBe(true);
+      expect(q("cull-drawer-content")!.contains(q("a-drawer-card"))).toBe(true);
+      act(() => useCullingStore.getState().updateCullingStore({ view: View.FullScreen }));
+      expect([q("a-filter-bar"), q("cull-drawer"), q("BOTTOM_ACTIVE_IMAGES") !== null]).toEqual([null, null, true]);
+    } finally {
+      cullPageSlots.reset();
+    }
+  });
+});

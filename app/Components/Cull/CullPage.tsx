@@ -1,12 +1,21 @@
-// The cull page: the main view the culling store's `view` names, the host's context-menu
-// commands turned into culling actions, the view keys, and recovery from a rendering failure.
+// The cull page: the top bar, the filter bar, the main view the culling store's `view` names, the
+// bottom bar and the right drawer; the host's context-menu commands turned into culling actions,
+// the view keys, and recovery from a rendering failure.
 import type { ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullStatus, View } from "../../../common/types/culling.ts";
 import { RoutePlaceholder } from "../../router/RoutePlaceholder.tsx";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
-import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
+import { FilterBarContainer } from "../Shell/BarContainers.tsx";
+import { CullBottomBarContainer } from "./Bars/CullBottomBar.tsx";
+import { CullTopbar } from "./Bars/CullTopbar.tsx";
+import { isFilterBarShown } from "./Bars/useCullTopbarConfig.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./Bars/useAnalyticsFlag.ts";
+import { cullPageSlots } from "./cullPageSlots.ts";
+import { CullDrawerShell } from "./Drawer/CullDrawerShell.tsx";
+import { useCullingModelCheck } from "./ModelDownload/useCullingModelCheck.ts";
 import { cullPageRecovery } from "./cullRecovery.ts";
 import { CullGrid } from "./Grid/CullGrid.tsx";
 import { useCttVolumeShortfallNotice } from "./hooks/useCttVolumeShortfallNotice.ts";
@@ -26,6 +35,25 @@ function MainView({ view }: { view: View }) {
   return <CullGrid />;
 }
 
+/** The installed filter bar in its row, while it shows. */
+function FilterBarRow({ view }: { view: View }) {
+  const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
+  const storedToggle = useAppStore((s) => s.showFilterBar);
+  const FilterBar = cullPageSlots.peek("filterBar");
+  if (!FilterBar) return null;
+  const shown = isFilterBarShown(merged, storedToggle, view);
+  return (
+    <FilterBarContainer.Container showFilterBar={shown} data-testid="cull-filter-bar">
+      {shown && <FilterBar />}
+    </FilterBarContainer.Container>
+  );
+}
+
+function DrawerCards() {
+  const Cards = cullPageSlots.peek("drawerCards");
+  return Cards ? <Cards /> : null;
+}
+
 function CullPageFrame({ projectId }: CullPageProps) {
   const { view, nothingToShow } = useCullingStore(
     useShallow((s) => ({ view: s.view, nothingToShow: s.loadingImages || s.album.status === CullStatus.ImportingImages || countPhotoTiles(s.photos) === 0 })),
@@ -33,12 +61,24 @@ function CullPageFrame({ projectId }: CullPageProps) {
   useCullContextMenuCommands();
   useCullViewHotkeys(true, !nothingToShow);
   useCttVolumeShortfallNotice();
+  useCullingModelCheck();
   return (
     <div data-testid="cull-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <PlainPageTopbar />
+      <CullTopbar />
       <RenderFailureTrigger />
-      <div data-testid="cull-main-view" style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {nothingToShow ? <PhotoState /> : <MainView view={view} />}
+      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <FilterBarRow view={view} />
+          <div data-testid="cull-main-view" style={{ flex: 1, minHeight: 0, position: "relative" }}>
+            {nothingToShow ? <PhotoState /> : <MainView view={view} />}
+          </div>
+          <CullBottomBarContainer />
+        </div>
+        {view !== View.FullScreen && (
+          <CullDrawerShell>
+            <DrawerCards />
+          </CullDrawerShell>
+        )}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 // The one index of the named application dialogs: screens draw them by these names without knowing
 // where each is defined. Entries whose screens come later stand in as pending dialogs.
+import { createElement, lazy, Suspense } from "react";
 import { pendingDialog } from "./pendingDialogs.tsx";
 
 export { GeneralDialog } from "./GeneralDialog.tsx";
@@ -37,3 +38,9 @@ export const UpdateNeeded = pendingDialog("UpdateNeeded");
 export const VlPathWarning = pendingDialog("VlPathWarning");
 export const WhatsnewDialog = pendingDialog("WhatsnewDialog");
 export const XmpFailedDailog = pendingDialog("XmpFailedDailog");
+
+// loaded when first opened: the cull screens bring the culling store and its tables with them
+const CullTypeV2Screen = lazy(() => import("../Cull/CullType/CullTypeV2.tsx").then((module) => ({ default: module.CullTypeV2 })));
+export function CullTypeV2(props: { onClose?: () => void }) {
+  return createElement(Suspense, { fallback: null }, createElement(CullTypeV2Screen, props));
+}

@@ -1,0 +1,185 @@
+// The cull top bar as a configuration: the view switcher, the filter toggle and sort, adding
+// pictures, and the export on the right. The stores are read fresh on every change.
+import { createElement } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { CullStatus, ProjectSource, View } from "../../../../common/types/culling.ts";
+import { InputDevices } from "../../../../common/types/analytics.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
+import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
+import { useCanAddMoreImages } from "../../Workspace/tabProps.ts";
+import { neighbour as workspaceNeighbour } from "../../Workspace/workspaceNeighbours.ts";
+import { cullAction } from "../cullNeighbours.ts";
+import { CullProgressLine } from "./CullProgressLine.tsx";
+import { FilterIcon, GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";
+import { SortPhotosButton } from "./SortPhotosButton.tsx";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./useAnalyticsFlag.ts";
+
+const BUSY = [CullStatus.Processing, CullStatus.InQueue, CullStatus.ImportingImages];
+const IMAGE_SOURCES = new Set<unknown>([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
+
+/** A binding pair shows its second key on macOS and its first elsewhere. */
+function shortcutOf(binding: string | readonly string[] | undefined, darwin: boolean): string {
+  if (binding === undefined) return "";
+  if (typeof binding === "string") return binding;
+  return (darwin ? binding[1] : binding[0]) ?? binding[0] ?? "";
+}
+
+function isDarwin(): boolean {
+  try {
+    return EnvAdapter.getEnvConstants().IS_DARWIN === true;
+  } catch {
+    return false;
+  }
+}
+
+export interface CullTopbarInputs {
+  merged: boolean | undefined;
+  view: View;
+  status: CullStatus;
+  source: number | null | undefined;
+  showFilterBar: boolean;
+  isSurveyModeFirstVisit: boolean;
+  showAddMoreImages: boolean;
+}
+
+/** The filter bar shows while the bar is merged (or not yet known) or its toggle is on, never in full screen. */
+export const isFilterBarShown = (merged: boolean | undefined, storedToggle: boolean, view: View): boolean => (merged !== false || storedToggle) && view !== View.FullScreen;
+
+/** The export is closed to an album without sources and while its cull runs, waits or imports. */
+export const isExportDisabled = (source: number | null | undefined, status: CullStatus): boolean => source === ProjectSource.None || BUSY.includes(status);
+
+export function buildCullTopbarConfig(
+  inputs: CullTopbarInputs,
+  translate: (key: string, text: string) => string,
+  handlers: {
+    changeView(view: View, shortcut: string): void;
+    toggleFilterBar(): void;
+    addMoreImages(): void;
+    openLegacyExport(): void;
+    shortcuts: { grid: string; loupe: string; survey: string };
+  },
+): TopbarConfig {
+  const left: TopbarGroup[] = [];
+  const showViewOptions = inputs.status !== CullStatus.Created && inputs.status !== CullStatus.FolderSelected;
+  if (showViewOptions && IMAGE_SOURCES.has(inputs.source)) {
+    if (inputs.merged === false) {
+      const views: TopbarItem[] = [
+        {
+          type: "iconButton",
+          icon: GridViewIcon,
+          isActive: inputs.view === View.Grid,
+          onClick: () => handlers.changeView(View.Grid, "moveLoupeToProc"),
+          tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view"), shortcut: handlers.shortcuts.grid },
+          dataAttrs: { "data-testid": "GRID_VIEW_BTN" },
+        },
+        {
+          type: "iconButton",
+          icon: LoupeViewIcon,
+          isActive: inputs.view === View.Loupe,
+          onClick: () => handlers.changeView(View.Loupe, "moveProcToLoupe"),
+          tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view"), shortcut: handlers.shortcuts.loupe },
+          dataAttrs: { "data-testid": "LOUPE_VIEW_BTN" },
+        },
+      ];
+      if (inputs.status === CullStatus.Completed)
+        views.push({
+          type: "iconButton",
+          icon: SurveyViewIcon,
+          isActive: inputs.view === View.SurveyMode && !inputs.isSurveyModeFirstVisit,
+          onClick: () => handlers.changeView(View.SurveyMode, "moveProcToSurvey"),
+          tooltipProps: { title: translate("SWITCH_TO_SURVEY_MODE", "Survey mode"), shortcut: handlers.shortcuts.survey },
+          dataAttrs: { "data-testid": "SURVEY_VIEW_BTN" },
+          coachmark: { id: "", show: false },
+        });
+      left.push({ items: views });
+      left.push({
+        items: [
+          {
+            type: "iconButton",
+            icon: FilterIcon,
+            isActive: inputs.showFilterBar,
+            onClick: handlers.toggleFilterBar,
+            tooltipProps: { title: translate("FILTER", "Filter") },
+            dataAttrs: { "data-testid": "FILTER_BTN" },
+          },
+          { type: "custom", render: () => createElement(SortPhotosButton) },
+        ],
+      });
+    }
+    if (inputs.showAddMoreImages)
+      left.push({
+        items: [
+          {
+            type: "button",
+            variant: "hyperlink",
+            size: "xs",
+            label: translate("ADD_MORE_IMAGES", "Add more images"),
+            onClick: handlers.addMoreImages,
+            dataAttrs: { "data-testid": "ADD_MORE_IMAGES_BTN" },
+          },
+        ],
+      });
+  }
+  const right: TopbarGroup[] = [
+    {
+      items: [
+        {
+          type: "button",
+          variant: "secondary",
+          size: "md",
+          label: translate("EXPORT", "Export"),
+          disabled: isExportDisabled(inputs.source, inputs.status),
+          onClick: handlers.openLegacyExport,
+          dataAttrs: { "data-testid": "EXPORT_BTN" },
+        },
+      ],
+    },
+  ];
+  return { left, right, progressBar: { show: true, render: () => createElement(CullProgressLine) } };
+}
+
+export function useCullTopbarConfig(): { config: TopbarConfig; merged: boolean | undefined; showFilterBar: boolean } {
+  const { translate } = useTranslation();
+  const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
+  const storedToggle = useAppStore((s) => s.showFilterBar);
+  const isSurveyModeFirstVisit = useAppStore((s) => (s as unknown as { IsSurveyModeFirstVisit?: boolean }).IsSurveyModeFirstVisit === true);
+  const showAddMoreImages = useCanAddMoreImages();
+  const { view, status, source } = useCullingStore(useShallow((s) => ({ view: s.view, status: s.album.status, source: s.project.source })));
+  const showFilterBar = isFilterBarShown(merged, storedToggle, view);
+  const darwin = isDarwin();
+  const map = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
+  const config = buildCullTopbarConfig({ merged, view, status, source, showFilterBar, isSurveyModeFirstVisit, showAddMoreImages }, translate, {
+    shortcuts: { grid: shortcutOf(map.MOVE_LOUPE_TO_PROC, darwin), loupe: shortcutOf(map.GO_TO_LOUPE_VIEW, darwin), survey: shortcutOf(map.MOVE_PROC_TO_SURVEY, darwin) },
+    changeView: (target, shortcut) => {
+      const s = useCullingStore.getState();
+      const segment = useAppStore.getState().location.split("/").pop();
+      cullAction("handleViewChange")(target, s.view, s.project.global_id, segment, InputDevices.MOUSE, shortcut, null);
+    },
+    toggleFilterBar: () => {
+      const before = useAppStore.getState().showFilterBar;
+      useAppStore.setState({ showFilterBar: !before });
+      workspaceNeighbour("trackAppEvent")("filterBarClicked", { project_global_id: useCullingStore.getState().project.global_id, view: useCullingStore.getState().view, tab: "cull", value: before });
+    },
+    addMoreImages: () => void selectFolder(),
+    openLegacyExport: () => {
+      const { album, project } = useCullingStore.getState();
+      useProjectStore.setState({ isExportFromCull: true } as never);
+      useDialogStore.setState({ exportPhotosDialog: true } as never);
+      EnvAdapter.getLogger("render").addStep("Clicked the export button", {
+        scope: ["cull", "ProcessingButton", "useCullTopbarConfig"],
+        project_global_id: project.global_id,
+        project_id: album.project,
+        album_id: album.id,
+        total_images: project.total_images,
+      });
+    },
+  });
+  return { config, merged, showFilterBar };
+}

@@ -1,0 +1,340 @@
+// The cull page's drawer, cull type dialog and bars under the real host and the stand-in backend: an
+// album imported from the fixture photographs offers "Start culling" in the drawer; for a
+// photographer who has culled before it opens the cull type dialog, whose choice with "Save
+// Preferences" is remembered in the host's settings so the next start skips it; after a stand-in
+// cull the drawer offers "Restart" and "Export N Photos", the export is closed while a cull is
+// queued, and the bottom bar counts, names, rates and zooms the loupe picture and switches spray mode.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
+import { CullingType, CullStatus, Rating } from "../../common/types/culling.ts";
+import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { buildWindowBundle } from "./harness/windowBundle.ts";
+
+const RESULTS = path.join(REPO_ROOT, ".test-results");
+const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const KV_COLUMN = "2.8.16";
+
+let work: string;
+let shoot: string;
+let t: TestHost;
+let projectId: number;
+
+const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
+const CULL = {
+  cull_settings: {
+    album_category: 1,
+    cull_options: {
+      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
+      selected: entry(Rating.Five, "Green", "Selected"),
+      highlights: null,
+      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
+      blurred: entry(Rating.Two, "Red", "Blurred"),
+      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
+    },
+    improved_pipeline: false,
+  },
+  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
+};
+
+async function screenshot(name: string): Promise<void> {
+  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
+}
+
+const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+const text = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
+const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+const pointerClick = (selector: string) =>
+  t.inPage(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }));
+    el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
+    el.click();
+  })()`);
+const press = (key: string, modifiers: { ctrlKey?: boolean } = {}) =>
+  t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(modifiers.ctrlKey)} }))`);
+const typeIn = (testId: string, value: string) =>
+  t.inPage(`(() => {
+    const host = document.querySelector('[data-testid="${testId}"]');
+    const input = host.matches("input") ? host : host.querySelector("input");
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(value)});
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  })()`);
+const view = () => attr('[data-testid="cull-page"]', "data-view");
+const setting = (key: string) => t.host.stores.AppStore.get(key);
+
+const enterCull = () =>
+  expect
+    .poll(
+      async () => {
+        await click('[data-testid="tab-cull"] button');
+        return t.inPage<string>("location.hash");
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toMatch(/^#\/project\/cull/);
+async function reopenOnCull(): Promise<void> {
+  // from an album by its home button; from anywhere else by the home's address
+  if (await shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+  else await t.inPage(`location.hash = "#/"`);
+  await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="project-card"]');
+  await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
+  await enterCull();
+  await expect.poll(() => shown('[data-testid="cull-drawer"]'), { timeout: 15_000 }).toBe(true);
+}
+
+async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
+  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as T };
+}
+const listed = async () => (await backendCall<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=default`, { buckets: [] })).body;
+const cullStatus = async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status;
+const setCullStatus = (status: CullStatus) => backendCall("PUT", "culls", { id: projectId, status });
+
+beforeAll(async () => {
+  const cloudPort = await freePort();
+  work = await mkdtemp(path.join(tmpdir(), "velmora-cull-bars-"));
+  shoot = path.join(work, "shoot");
+  mkdirSync(shoot, { recursive: true });
+  const take = (rel: string, name: string, time: string) =>
+    sharp(path.join(PHOTOS, rel))
+      .withExif({ IFD2: { DateTimeOriginal: time } })
+      .jpeg({ quality: 90 })
+      .toFile(path.join(shoot, name));
+  await take("blur/town.jpg", "01-town.jpg", "2024:06:01 09:00:00");
+  await take("blur/town_blur.jpg", "02-town_blur.jpg", "2024:06:01 09:10:00");
+  await take("closed-eyes/sample2.jpg", "03-sample2.jpg", "2024:06:01 10:00:00");
+  await take("no-faces/dogs.jpg", "04-dogs.jpg", "2024:06:01 11:00:00");
+  await take("faces/portrait-closeup.jpg", "05-wedding-ceremony-portrait-closeup.jpg", "2024:06:01 12:30:00");
+  await take("blur/konijntjes1024x768.jpg", "06-rabbits.jpg", "2024:06:01 13:00:00");
+
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  const userData = path.join(work, "user-data");
+  const projectsFolder = path.join(work, "Velmora Projects");
+  mkdirSync(projectsFolder, { recursive: true });
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  t = await startTestHost({
+    userData,
+    windowPage: path.join(work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: "2.26.0",
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
+  });
+  await t.loaded;
+  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the cull page's drawer, cull type dialog and bars", () => {
+  it("an imported album offers Start culling in the drawer, and no survey button", async () => {
+    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="init-signup-link"]');
+    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
+    await typeIn("name-field", "Ada Lumen");
+    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
+    await typeIn("password-field", "Velmora-2026!");
+    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+    await click('[data-testid="signup-submit"]');
+    await expect.poll(() => shown('[data-testid="projects-empty"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
+    projectId = Number(await attr('[data-testid="project-layout"]', "data-project-id"));
+    expect((await backendCall("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
+    const imported = await backendCall(
+      "POST",
+      `projects/import?project=${projectId}`,
+      { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 4, hidden: false, read_stars_labels: true },
+      { "x-process-id": "7201" },
+    );
+    expect(imported.status, JSON.stringify(imported.body)).toBe(200);
+    await expect.poll(async () => (await listed()).length, { timeout: 60_000 }).toBe(6);
+    // the window's import follower marks an album imported; this import went to the backend directly
+    await setCullStatus(CullStatus.FolderImported);
+    expect(await cullStatus()).toBe(CullStatus.FolderImported);
+
+    await reopenOnCull();
+    await expect.poll(() => shown('[data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
+    expect(await attr('[data-testid="START_CULL_BUTTON"]', "disabled")).toBeNull();
+    expect(await text('[data-testid="add-more-images-button"]')).toBe("Add more images");
+    expect(await shown('[data-testid="SURVEY_VIEW_BTN"]')).toBe(false);
+    expect(await shown('[data-testid="restart-culling-button"]')).toBe(false);
+    // the bar's counts in the grid
+    await expect.poll(() => text('[data-testid="image-count-total"]'), { timeout: 15_000 }).toBe("6 Photos");
+    expect(await text('[data-testid="image-count-position"]')).toBe("1 / 6");
+    await screenshot("cull-bars-start-culling.png");
+  }, 300_000);
+
+  it("for a photographer who has culled before, Start culling opens the cull type dialog; Save Preferences is remembered and the next start skips it", async () => {
+    // the photographer's record as past culls left it (past the first culls' setup offer), then the window starts again
+    const reloaded = new Promise<void>((resolve) => t.mainWindow().webContents.once("did-finish-load", () => resolve()));
+    await t
+      .inPage(
+        `(() => {
+      const entry = JSON.parse(localStorage.getItem("App Store"));
+      entry.state.userStats = { ...entry.state.userStats, has_user_culled: true, cull_count: 40 };
+      localStorage.setItem("App Store", JSON.stringify(entry));
+      location.reload();
+    })()`,
+      )
+      .catch(() => undefined);
+    await reloaded;
+    await expect.poll(() => t.inPage<boolean>(`document.querySelector("#app")?.childElementCount > 0`), { timeout: 30_000 }).toBe(true);
+    await screenshot("cull-bars-after-reload.png");
+    await reopenOnCull();
+    await expect.poll(() => shown('[data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
+    expect(setting("remember_culling_type") ?? false).toBe(false);
+
+    await click('[data-testid="START_CULL_BUTTON"]');
+    await expect.poll(() => shown("#cull-type-dialog-v2"), { timeout: 15_000 }).toBe(true);
+    const order = await t.inPage<string[]>(`[...document.querySelectorAll('#cull-type-dialog-v2 [data-testid$="_CULL_OPTION"]')].map((card) => card.dataset.testid)`);
+    expect(order).toEqual(["ASSISTED_CULL_OPTION", "AUTOMATED_CULL_OPTION"]);
+    // past the dialog's fade-in
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await screenshot("cull-bars-cull-type-dialog.png");
+
+    await t.inPage(`document.querySelector('[data-testid="cull-type-save-preferences"] input').click()`);
+    await expect.poll(() => attr('[data-testid="cull-type-save-preferences"]', "data-checked")).toBe("true");
+    await click('[data-testid="AUTOMATED_CULL_OPTION"]');
+    await expect.poll(() => shown("#cull-type-dialog-v2"), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => [setting("remember_culling_type"), setting("cull_type")], { timeout: 10_000 }).toEqual([true, CullingType.AutoCull]);
+
+    // the next start goes to the remembered type's preferences without asking
+    await reopenOnCull();
+    await click('[data-testid="START_CULL_BUTTON"]');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await shown("#cull-type-dialog-v2")).toBe(false);
+  }, 120_000);
+
+  it("after a stand-in cull: Restart and Export N Photos; the export is closed while a cull is queued", async () => {
+    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, CULL, { "x-process-id": "7202" });
+    expect(started.status, JSON.stringify(started.body)).toBe(200);
+    await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
+
+    await setCullStatus(CullStatus.InQueue);
+    await reopenOnCull();
+    await expect.poll(() => shown('[data-testid="EXPORT_BTN"]'), { timeout: 15_000 }).toBe(true);
+    expect(await t.inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`)).toBe(true);
+    expect(await shown('[data-testid="processing-button"]')).toBe(false);
+    await screenshot("cull-bars-queued.png");
+
+    await setCullStatus(CullStatus.Completed);
+    await reopenOnCull();
+    await expect.poll(() => text('[data-testid="export-photos-button"]'), { timeout: 15_000 }).toBe("Export 6 Photos");
+    expect(await text('[data-testid="restart-culling-button"]')).toMatch(/^Restart/);
+    expect(await t.inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`)).toBe(false);
+    await screenshot("cull-bars-culled.png");
+  }, 300_000);
+
+  it("the loupe's bar: the cut name, i for the image info, the stars written to the picture, the zoom menu", async () => {
+    await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(true);
+    const before = await listed();
+    // the portrait's long name is the fifth picture
+    await press("ArrowRight");
+    await press("ArrowRight");
+    await press("ArrowRight");
+    await press("ArrowRight");
+    await press("Enter");
+    await expect.poll(view, { timeout: 10_000 }).toBe("loupe");
+    await expect.poll(() => text('[data-testid="LOUPE_IMAGE_NAME"]'), { timeout: 10_000 }).toBe("05-weddin...oseup.jpg");
+    expect(await attr('[data-testid="image-info-button"]', "aria-pressed")).toBe("false");
+    await press("i");
+    await expect.poll(() => attr('[data-testid="image-info-button"]', "aria-pressed")).toBe("true");
+    await press("i");
+    await expect.poll(() => attr('[data-testid="image-info-button"]', "aria-pressed")).toBe("false");
+
+    const portrait = before.find((photo) => photo.name.startsWith("05-"))!;
+    await t.inPage(`document.querySelector('[data-testid="bottom-bar-rating"] [role="radiogroup"]').dispatchEvent(new KeyboardEvent("keydown", { key: "4", bubbles: true, cancelable: true }))`);
+    await expect.poll(async () => (await listed()).find((photo) => photo.id === portrait.id)!.rating, { timeout: 10_000 }).toBe(Rating.Four);
+    await expect.poll(() => attr('[data-testid="bottom-bar-rating"]', "data-stars")).toBe("4");
+
+    await pointerClick('[data-testid="zoom-menu-trigger"]');
+    await expect.poll(() => shown('[data-testid="LOUPE_ZOOM_OPTION_200"]'), { timeout: 5_000 }).toBe(true);
+    await screenshot("cull-bars-loupe.png");
+    await click('[data-testid="LOUPE_ZOOM_OPTION_200"]');
+    await expect.poll(() => attr('[data-testid="LOUPE_ZOOM_GROUP"]', "data-zoom-level")).toBe("200");
+  }, 120_000);
+
+  it("Ctrl+K switches the grid's bar to the spray strip and back; in the loupe it does nothing", async () => {
+    await press("k", { ctrlKey: true });
+    expect(await shown('[data-testid="spray-mode-strip"]')).toBe(false);
+    await press("g");
+    await expect.poll(view, { timeout: 10_000 }).toBe("grid");
+    await press("k", { ctrlKey: true });
+    await expect.poll(() => shown('[data-testid="spray-mode-strip"]'), { timeout: 5_000 }).toBe(true);
+    expect(await attr('[data-testid="spray-button-leftClick"]', "data-label")).toBe("Selected");
+    expect(await attr('[data-testid="spray-button-cmdRightClick"]', "data-label")).toBe("Unrated");
+    await screenshot("cull-bars-spray-strip.png");
+    await press("k", { ctrlKey: true });
+    await expect.poll(() => shown('[data-testid="spray-mode-strip"]'), { timeout: 5_000 }).toBe(false);
+  }, 60_000);
+
+  it("while a cull runs the loupe's stars are read-only", async () => {
+    await setCullStatus(CullStatus.Processing);
+    await reopenOnCull();
+    await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(true);
+    await press("Enter");
+    await expect.poll(view, { timeout: 10_000 }).toBe("loupe");
+    await expect.poll(() => attr('[data-testid="bottom-bar-rating"]', "data-read-only"), { timeout: 10_000 }).toBe("true");
+    await screenshot("cull-bars-locked.png");
+    await setCullStatus(CullStatus.Completed);
+  }, 60_000);
+
+  async function restartWindowOnCull(): Promise<void> {
+    const reloaded = new Promise<void>((resolve) => t.mainWindow().webContents.once("did-finish-load", () => resolve()));
+    await t.inPage("location.reload()").catch(() => undefined);
+    await reloaded;
+    await expect.poll(() => t.inPage<boolean>(`document.querySelector("#app")?.childElementCount > 0`), { timeout: 30_000 }).toBe(true);
+    await reopenOnCull();
+  }
+
+  it("the model check shows Checking Culling Configuration while it runs, then goes", async () => {
+    expect((await backendCall("POST", "__test/cull_model", { error_code: null, download_steps: 4, step_ms: 1500 })).status).toBe(200);
+    await restartWindowOnCull();
+    await expect.poll(() => attr('[data-testid="model-download-button"]', "data-state"), { timeout: 15_000 }).toBe("progress");
+    await click('[data-testid="model-download-button"]');
+    await expect.poll(() => text('[data-testid="model-download-progress"]'), { timeout: 10_000 }).toContain("Checking Culling Configuration");
+    await screenshot("cull-bars-model-checking.png");
+    await expect.poll(() => shown('[data-testid="model-download-button"]'), { timeout: 30_000 }).toBe(false);
+  }, 90_000);
+
+  it.each([
+    [7001, "AI Model download failed due to low storage", "Free up storage"],
+    [7004, "AI Model download failed due to no internet", null],
+    [7002, "AI Model download failed due to permissions", "Talk to support"],
+    [7005, "AI Model download failed", null],
+  ])(
+    "a download failing with %s opens its card by itself on a culled album",
+    async (code, title, action) => {
+      // paced, so the window that starts again has its progress socket open before the failure
+      expect((await backendCall("POST", "__test/cull_model", { error_code: code, download_steps: 2, step_ms: 1000 })).status).toBe(200);
+      await restartWindowOnCull();
+      await expect.poll(() => attr('[data-testid="model-download-button"]', "data-state"), { timeout: 15_000 }).toBe("error");
+      await screenshot(`cull-bars-model-error-${code}.png`);
+      await expect.poll(() => text('[data-testid="model-download-error-title"]'), { timeout: 5_000 }).toBe(title);
+      expect(await text('[data-testid="model-download-error-action"]')).toBe(action);
+      await screenshot(`cull-bars-model-error-${code}.png`);
+    },
+    90_000,
+  );
+});
