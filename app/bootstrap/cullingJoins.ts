@@ -8,6 +8,9 @@ import * as photos from "../stores/actions/photos/index.ts";
 import { showSnackbar } from "../services/notices/index.ts";
 import { getStarColorLock, useCullingStore } from "../stores/culling/index.ts";
 import { cullGridActionsSlot } from "../Components/Cull/Grid/gridActions.ts";
+import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
+import { workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
+import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
 
 const done = <T>(value: T | Promise<T>) => Promise.resolve(value).then(() => true);
 
@@ -22,6 +25,9 @@ function starsAndColor(change: unknown): Promise<boolean> {
 }
 
 export function joinCullingActions(): void {
+  installCullPageContent();
+  // the CULL tab's first-culls offer takes the same road as Start culling (a remembered cull type included)
+  if (!workspaceNeighbours.peek("initiateCulling")) workspaceNeighbours.install({ initiateCulling: () => initiateCulling() });
   photos.installRatingNeighbours({ autoAdvance: () => nav.autoAdvance() });
   photos.installSprayNeighbours({ swapImages: (request) => nav.swapImages(request as never) });
   installNavigationPorts({

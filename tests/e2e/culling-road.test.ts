@@ -10,10 +10,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { homedir, tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
+import type { PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 const SHOOT = "Lakeside Wedding";
@@ -122,26 +121,33 @@ describe("the culling road", () => {
     await expect.poll(pageText, { timeout: 15_000 }).toContain("damaged.jpg");
   });
 
-  it("culls the album automatically to its end; the grid shows the buckets the cull produced", async () => {
+  it("on the CULL tab an automated cull runs from the drawer to its end; the grid shows the buckets it produced", async () => {
     await click('[data-testid="backend-crashed-dialog"] button');
-    const started = await fetch(`http://127.0.0.1:${t.ports.backend}/culling/start2?project=${album.id}&run_face_recog=true`, {
-      method: "POST",
-      headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", "x-process-id": "8101" },
-      body: JSON.stringify(AUTOMATED_CULL),
-    });
-    expect(started.status, await started.text()).toBe(200);
-    await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
     await click('[data-testid="tab-cull"] button');
+    await expect.poll(() => shown('[data-testid="cull-drawer"]'), { timeout: 15_000 }).toBe(true);
+    // a photographer who never culled is offered the automated cull's settings at once; else Start culling opens them
+    if (!(await shown('[data-testid="automated-cull-dialog"]'))) {
+      await expect.poll(() => shown('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
+      await click('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]');
+    }
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await screenshot("culling-road-4-automated-cull.png");
+    await click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => textOf('[data-testid="culling-status-header"]'), { timeout: 30_000 }).toMatch(/Culling your album|queued/i);
+    await screenshot("culling-road-5-culling.png");
+    await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
+    // the window follows the end of the cull: its result in the drawer, the grid reloaded
+    await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
     const culled = await photos();
     expect(culled.some((p) => p.label !== "")).toBe(true);
-    // the tiles carry the stars and colours of the cull's buckets
     await expect
-      .poll(() => t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="grid-tile"]')].map((t) => t.querySelector('[data-testid="grid-tile-rating"]')?.getAttribute("data-color") ?? "")`), {
+      .poll(() => inPage<string[]>(`[...document.querySelectorAll('[data-testid="grid-tile"]')].map((t) => t.querySelector('[data-testid="grid-tile-rating"]')?.getAttribute("data-color") ?? "")`), {
         timeout: 15_000,
       })
       .toEqual(expect.arrayContaining([expect.stringMatching(/.+/)]));
-    await screenshot("culling-road-4-culled-grid.png");
+    await screenshot("culling-road-6-culled-grid.png");
   });
 
   it("culls in the loupe by keyboard only: arrows move, digits rate, colour and flag keys label, Ctrl+Z undoes the last change", async () => {
@@ -174,7 +180,7 @@ describe("the culling road", () => {
     await expect.poll(async () => (await byName()).get(third.name)!.rating, { timeout: 10_000 }).toBe(Rating.One);
     await press("z", { ctrlKey: true });
     await expect.poll(async () => (await byName()).get(third.name)!.rating, { timeout: 10_000 }).toBe(before);
-    await screenshot("culling-road-5-loupe.png");
+    await screenshot("culling-road-7-loupe.png");
   });
 
   it("the sidecars beside the originals carry the ratings and labels for an independent reader; the other application's sidecar keeps its content", async () => {
@@ -200,7 +206,7 @@ describe("the culling road", () => {
     expect(kept(await photos())).toEqual(before);
     // the photographer is still signed in and the album is on the home
     await expect.poll(() => textOf('[data-testid="project-card"]'), { timeout: 60_000 }).toContain(SHOOT);
-    await screenshot("culling-road-6-after-restart.png");
+    await screenshot("culling-road-8-after-restart.png");
   });
 
   it("a photo deleted from disk during the session shows as missing, and the album still opens", async () => {
@@ -212,6 +218,6 @@ describe("the culling road", () => {
     expect((await byName()).get("dogs.jpg")?.source_available).toBe(false);
     await expect.poll(() => count('[data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
-    await screenshot("culling-road-7-missing-photo.png");
+    await screenshot("culling-road-9-missing-photo.png");
   });
 });

@@ -1,0 +1,40 @@
+// What the cull page's drawer and filter-bar places hold: the cull's progress while it is queued
+// or runs, its result, the quick filters and the key faces once it is done, and the filter bar.
+import { useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { CullStatus } from "../../../common/types/culling.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { cullPageSlots } from "./cullPageSlots.ts";
+import { CanvasFacesContainer, CullingResult, CullingStatusV2 } from "./DrawerCards/index.ts";
+import { QuickFilters } from "./DrawerFilters/QuickFilters.tsx";
+import { CullFilterBar } from "./FilterBar/CullFilterBar.tsx";
+import { useIsPeopleFiltersEnabled } from "./FilterBar/peopleFilter.ts";
+import { useCullFilterBarProps } from "./FilterBar/useCullFilterBarProps.ts";
+
+export function CullDrawerCards() {
+  const { status, album, project } = useCullingStore(useShallow((s) => ({ status: s.album.status, album: s.album, project: s.project })));
+  const [facesExpanded, setFacesExpanded] = useState(true);
+  if (status === CullStatus.InQueue || status === CullStatus.Processing) return <CullingStatusV2 cullAlbumStatus={status} cullAlbum={album} project={project} />;
+  if (status !== CullStatus.Completed) return null;
+  return (
+    <div data-testid="cull-drawer-cards" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <div style={{ padding: "12px 12px 0" }}>
+        <CullingResult showInfoIcon />
+      </div>
+      <QuickFilters acceptedFiltersExpanded rejectedFiltersExpanded={false} />
+      <CanvasFacesContainer expanded={facesExpanded} setExpanded={setFacesExpanded} />
+    </div>
+  );
+}
+
+export function CullPageFilterBar() {
+  const props = useCullFilterBarProps();
+  const faces = useIsPeopleFiltersEnabled();
+  return <CullFilterBar {...props} showFilterBar enableFaceFiltering={faces} />;
+}
+
+/** Puts the drawer's cards and the filter bar into the cull page, unless a test placed its own. */
+export function installCullPageContent(): void {
+  if (!cullPageSlots.peek("drawerCards")) cullPageSlots.install({ drawerCards: CullDrawerCards });
+  if (!cullPageSlots.peek("filterBar")) cullPageSlots.install({ filterBar: CullPageFilterBar });
+}
