@@ -4,26 +4,24 @@
 // Preferences" is remembered in the host's settings so the next start skips it; after a stand-in
 // cull the drawer offers "Restart" and "Export N Photos", the export is closed while a cull is
 // queued, and the bottom bar counts, names, rates and zooms the loupe picture and switches spray mode.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullingType, CullStatus, Rating } from "../../common/types/culling.ts";
-import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
-const KV_COLUMN = "2.8.16";
 
 let work: string;
 let shoot: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, click, attr } = page;
 let projectId: number;
 
 const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
@@ -43,16 +41,7 @@ const CULL = {
   cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
 };
 
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
 const text = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
-const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 const pointerClick = (selector: string) =>
   t.inPage(`(() => {
     const el = document.querySelector(${JSON.stringify(selector)});
@@ -62,14 +51,6 @@ const pointerClick = (selector: string) =>
   })()`);
 const press = (key: string, modifiers: { ctrlKey?: boolean } = {}) =>
   t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(modifiers.ctrlKey)} }))`);
-const typeIn = (testId: string, value: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(value)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  })()`);
 const view = () => attr('[data-testid="cull-page"]', "data-view");
 const setting = (key: string) => t.host.stores.AppStore.get(key);
 
@@ -107,7 +88,6 @@ const cullStatus = async () => (await backendCall<{ status: number }>("GET", `cu
 const setCullStatus = (status: CullStatus) => backendCall("PUT", "culls", { id: projectId, status });
 
 beforeAll(async () => {
-  const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-cull-bars-"));
   shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
@@ -123,22 +103,10 @@ beforeAll(async () => {
   await take("faces/portrait-closeup.jpg", "05-wedding-ceremony-portrait-closeup.jpg", "2024:06:01 12:30:00");
   await take("blur/konijntjes1024x768.jpg", "06-rabbits.jpg", "2024:06:01 13:00:00");
 
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
-  mkdirSync(projectsFolder, { recursive: true });
-  mkdirSync(userData, { recursive: true });
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
-  t = await startTestHost({
-    userData,
-    windowPage: path.join(work, "site/index.html"),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
-  });
-  await t.loaded;
-  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
-  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+  const host = await prepareWindowHost({ work, userData, projectsFolder });
+  t = await host.launch();
 }, 240_000);
 
 afterAll(async () => {
@@ -148,14 +116,7 @@ afterAll(async () => {
 
 describe("the cull page's drawer, cull type dialog and bars", () => {
   it("an imported album offers Start culling in the drawer, and no survey button", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
+    await signUp(page, "photographer");
     await expect.poll(() => shown('[data-testid="projects-empty"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
@@ -218,12 +179,18 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     await click('[data-testid="AUTOMATED_CULL_OPTION"]');
     await expect.poll(() => shown("#cull-type-dialog-v2"), { timeout: 10_000 }).toBe(false);
     await expect.poll(() => [setting("remember_culling_type"), setting("cull_type")], { timeout: 10_000 }).toEqual([true, CullingType.AutoCull]);
+    // the choice opens that type's preferences
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="automated-cull-close"]');
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 5_000 }).toBe(false);
 
     // the next start goes to the remembered type's preferences without asking
     await reopenOnCull();
     await click('[data-testid="START_CULL_BUTTON"]');
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 10_000 }).toBe(true);
     expect(await shown("#cull-type-dialog-v2")).toBe(false);
+    await click('[data-testid="automated-cull-close"]');
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 5_000 }).toBe(false);
   }, 120_000);
 
   it("after a stand-in cull: Restart and Export N Photos; the export is closed while a cull is queued", async () => {

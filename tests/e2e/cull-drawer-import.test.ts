@@ -6,14 +6,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ProjectSource } from "../../common/types/culling.ts";
-import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps, prepareWindowHost } from "./harness/windowHost.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 const KV_COLUMN = "2.8.16";
 const DRAWER_PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/drawer/ImportDrawerProbe.tsx");
 
@@ -22,26 +20,11 @@ let userData: string;
 let working: string;
 let backup: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, click, attr, typeIn } = page;
 let projectId: number;
 
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const textOf = (selector: string) => t.inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ""`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
-const typeIn = (testId: string, text: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  })()`);
 
 const source = async () => (await t.backend<{ source: number }>("GET", `projects/one?id=${projectId}`)).body.source;
 const settings = async () =>
@@ -54,7 +37,6 @@ const settings = async () =>
 const appSetting = (key: string) => (JSON.parse(readFileSync(path.join(userData, "config.json"), "utf8")) as Record<string, unknown>)[key];
 
 beforeAll(async () => {
-  const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-drawer-import-"));
   working = path.join(work, "Working Copies");
   backup = path.join(work, "Backup Copies");
@@ -62,22 +44,16 @@ beforeAll(async () => {
   mkdirSync(backup, { recursive: true });
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [working] }, { filePaths: [backup] }]));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^\.\/OrganizeDrawer\.tsx$/, replacement: DRAWER_PROBE }] });
   userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
-  mkdirSync(projectsFolder, { recursive: true });
-  mkdirSync(userData, { recursive: true });
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
-  t = await startTestHost({
+  const host = await prepareWindowHost({
+    work,
     userData,
-    windowPage: path.join(work, "site/index.html"),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_SHELL_DIALOG_ANSWERS: answers },
+    projectsFolder,
+    bundle: { alias: [{ find: /^\.\/OrganizeDrawer\.tsx$/, replacement: DRAWER_PROBE }] },
+    env: { VELMORA_SHELL_DIALOG_ANSWERS: answers },
   });
-  await t.loaded;
-  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
-  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+  t = await host.launch();
 }, 240_000);
 
 afterAll(async () => {

@@ -16,8 +16,8 @@ import { freePort, startTestHost, type TestHost } from "../../main/testing/hostH
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps, signUp } from "./harness/windowHost.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
 const KV_COLUMN = "2.8.16";
 const GRID_PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/drawer/CullDrawerProbe.tsx");
@@ -27,18 +27,12 @@ const LOUPE_PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/drawer/LoupeKeyFace
 let work: string;
 let shoot: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, click } = page;
 let projectId: number;
 
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
 const attrOf = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const textOf = (selector: string) => t.inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ""`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 /** A click as the pointer makes it: the press, which the bar's controls keep from taking the focus, then the click. */
 const pointerClick = (selector: string) =>
   t.inPage(`(() => {
@@ -48,14 +42,6 @@ const pointerClick = (selector: string) =>
     if (!down.defaultPrevented) el.focus();
     el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
     el.click();
-  })()`);
-const typeIn = (testId: string, text: string) =>
-  t.inPage(`(() => {
-    const host = document.querySelector('[data-testid="${testId}"]');
-    const input = host.matches("input") ? host : host.querySelector("input");
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event("input", { bubbles: true }));
   })()`);
 /** A key press where the focus is, as the photographer's keyboard gives it. */
 const pressOnFocus = (key: string) =>
@@ -161,14 +147,7 @@ async function openAlbumOnCull(): Promise<void> {
 
 describe("the cull drawer's cards", () => {
   it("an imported album's cull tab shows the filter bar and the start", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", `drawer-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
+    await signUp(page, "drawer");
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);

@@ -13,27 +13,19 @@ import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CullStatus } from "../../common/types/culling.ts";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { pageSteps, signUp } from "./harness/windowHost.ts";
 
-const RESULTS = path.join(REPO_ROOT, ".test-results");
 const KV_COLUMN = "2.8.16";
 const PHOTOS = path.join(process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos", "people");
 
 let work: string;
 let cloud: string;
 let t: TestHost;
+const page = pageSteps(() => t);
+const { screenshot, shown, click, attr } = page;
 let projectId: number;
 
-async function screenshot(name: string): Promise<void> {
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
-}
-
-const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
-const attr = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
-const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
 const text = (selector: string) => t.inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ""`);
 const hash = () => t.inPage<string>("location.hash");
 const setup = <T>(call: string) => t.inPage<T>(`window.__velmoraCullSetup.${call}`);
@@ -115,18 +107,10 @@ afterAll(async () => {
 
 describe("the cull set-up", () => {
   it("signs up, imports four photographs without a genre and opens the album's CULL tab", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
-    await typeIn("password-field", "Velmora-2026!");
-    await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
-    await expect.poll(hash, { timeout: 20_000 }).toBe("#/");
+    await signUp(page, "photographer");
     // a fresh start of the window with the signed-in photographer: the sign-up's sign-out step
     // forgets the analytics client, and with it every flag the cloud serves
-    await t.inPage("location.reload()");
+    await page.reload();
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => t.inPage<boolean>("window.__velmoraCullSetup?.flag('any').enabled[1] === false"), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="new-album"]');
@@ -179,7 +163,7 @@ describe("the cull set-up", () => {
 
   it("Engagements and Start Cull: the stand-in's cull record holds 2 and 10, the cull runs to Completed, the quick filters are [All]", async () => {
     await chooseGenre("Engagements");
-    await click('[data-testid="START_CULL_BUTTON"]');
+    await click('[role="dialog"] [data-testid="START_CULL_BUTTON"]');
     await expect.poll(() => cullRecord(), { timeout: 15_000 }).toMatchObject({ category: 2, category_v2: 10, current_cull_type: 2 });
     // the queue closes the dialog when it takes the cull
     await expect.poll(() => shown('[data-testid="assisted-cull-dialog"]'), { timeout: 15_000 }).toBe(false);
@@ -188,9 +172,8 @@ describe("the cull set-up", () => {
   });
 
   it("the automated dialog: without the cloud's flag the target tab says Coming Soon", async () => {
-    // the queue keeps a finished cull at its head until the cull's end handling (not built yet)
-    // takes it off; a fresh start of the window empties it
-    await t.inPage("location.reload()");
+    // the window starts afresh: what follows reads the album as a new start reads it
+    await page.reload();
     await expect.poll(() => t.inPage<boolean>("window.__velmoraCullSetup?.flag('any').enabled[1] === false"), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => shown('[data-testid="project-layout"], [data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
     if (await shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
@@ -236,7 +219,7 @@ describe("the cull set-up", () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 300));
     await screenshot("cull-setup-automated-target.png");
-    await click('[data-testid="START_CULL_BUTTON"]');
+    await click('[role="dialog"] [data-testid="START_CULL_BUTTON"]');
     await expect.poll(() => cullRecord(), { timeout: 15_000 }).toMatchObject({ opt_in_c2t: true, current_ai_threshold_c2t: 75, current_cull_type: 0 });
     await expect.poll(async () => (await cullRecord()).status, { timeout: 15_000, interval: 250 }).not.toBe(CullStatus.Completed);
     await expect.poll(async () => (await cullRecord()).status, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);

@@ -198,7 +198,7 @@ describe("the culling road", () => {
   it("a reload of the window and a restart of the host keep every rating, label and flag", async () => {
     const kept = (list: PhotoRecord[]) => list.map((p) => [p.name, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)]).sort();
     const before = kept(await photos());
-    await inPage("location.reload()");
+    await page.reload();
     await expect.poll(() => shown('[data-testid="new-album"], [data-testid="project-layout"]'), { timeout: 30_000 }).toBe(true);
     expect(kept(await photos())).toEqual(before);
     await t.close();

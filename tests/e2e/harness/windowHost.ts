@@ -74,7 +74,15 @@ export interface KeyModifiers {
 
 /** Steps in the main window's page of the host `host()` answers (a getter: a restart makes a new host). */
 export function pageSteps(host: () => TestHost) {
-  const inPage = <T = unknown>(code: string) => host().inPage<T>(code);
+  // a script sent while the page changes (a reload, a start) may never answer: each try ends, so a poll tries again
+  const inPage = <T = unknown>(code: string, timeoutMs = 15_000) =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the page did not answer within ${timeoutMs} ms`)), timeoutMs);
+      host()
+        .inPage<T>(code)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
   const q = (selector: string) => JSON.stringify(selector);
   return {
     inPage,
@@ -89,6 +97,13 @@ export function pageSteps(host: () => TestHost) {
     click: (selector: string) => inPage(`document.querySelector(${q(selector)}).click()`),
     count: (selector: string) => inPage<number>(`document.querySelectorAll(${q(selector)}).length`),
     hash: () => inPage<string>("location.hash"),
+    /** Reloads the page and waits for the new one: a script sent while it changes may never answer. */
+    async reload(): Promise<void> {
+      const contents = host().mainWindow().webContents;
+      const loaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
+      await inPage("location.reload()").catch(() => undefined);
+      await loaded;
+    },
     /** A key press as the page hears it, from wherever the focus is (it bubbles up to the window). */
     press: (key: string, modifiers: KeyModifiers = {}) =>
       inPage(
