@@ -1,5 +1,6 @@
 // `npm test`: every check and test runner in turn, then one summary line. The line is also
 // written to .test-results/summary.txt for .ci/run.
+import { availableParallelism } from "node:os";
 import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
 
@@ -26,10 +27,10 @@ async function check(name, command, args) {
   }
 }
 
-async function vitest(name, projects) {
+async function vitest(name, projects, extra = []) {
   const report = `${OUT}/${name.replace(/\W+/g, "-")}.json`;
   console.log(`\n── ${name}`);
-  const args = ["node_modules/vitest/vitest.mjs", "run", ...projects.flatMap((p) => ["--project", p])];
+  const args = ["node_modules/vitest/vitest.mjs", "run", ...projects.flatMap((p) => ["--project", p]), ...extra];
   const code = await run(process.execPath, [...args, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`]);
   if (!existsSync(report)) {
     totals.failed += 1;
@@ -66,7 +67,10 @@ await check("import rules", process.execPath, [
 await check("lint", process.execPath, ["node_modules/eslint/bin/eslint.js", "."]);
 await check("format", process.execPath, ["scripts/format-check.mjs"]);
 await vitest("unit and integration tests", ["unit-node", "unit-dom"]);
-await vitest("browser tests", ["e2e"]);
+// each browser test runs a host with its backend (and the cull's workers), cloud and Chromium:
+// a file per core starves them all, and their waits turn into timeouts
+const browserWorkers = Math.max(2, Math.min(5, Math.floor(availableParallelism() / 3)));
+await vitest("browser tests", ["e2e"], [`--maxWorkers=${browserWorkers}`]);
 
 const line = `${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : "");
 writeFileSync(`${OUT}/summary.txt`, line + "\n");

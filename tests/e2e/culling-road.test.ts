@@ -220,4 +220,34 @@ describe("the culling road", () => {
     await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
     await screenshot("culling-road-9-missing-photo.png");
   });
+
+  it("the backend killed during a second cull is restarted by the host: the crash dialog, the queue emptied, and the next cull completes", async () => {
+    const culls = async () => (await t.backend<{ cull_count: number }>("GET", `culls/by_project?project=${album.id}`)).body.cull_count;
+    const before = await culls();
+    const recull = async () => {
+      await click('[data-testid="restart-culling-button"]');
+      // the cull type first for a photographer who culled before, then that type's settings
+      await expect.poll(() => shown('#cull-type-dialog-v2, [data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+      if (await shown("#cull-type-dialog-v2")) await click('[data-testid="AUTOMATED_CULL_OPTION"]');
+      await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+      await click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
+    };
+    await expect.poll(() => shown('[data-testid="restart-culling-button"]'), { timeout: 15_000 }).toBe(true);
+    await recull();
+    await expect.poll(cullStatus, { timeout: 30_000, interval: 100 }).toBe(CullStatus.Processing);
+    process.kill(t.host.backend.managedProcess!.pid!, "SIGKILL");
+    await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 60_000 }).toBe(true);
+    expect(await textOf('[data-testid="backend-crashed-code"]')).toBe("Error code: 4019");
+    await screenshot("culling-road-10-backend-crashed.png");
+    // the restarted backend answers; the album is set back to its earlier result, nothing left queued
+    await expect.poll(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status, { timeout: 60_000, interval: 500 }).toBe(200);
+    await expect.poll(cullStatus, { timeout: 30_000, interval: 500 }).toBe(CullStatus.Completed);
+    expect(await culls()).toBe(before);
+    await click('[data-testid="backend-crashed-dialog"] button');
+    await expect.poll(() => shown('[data-testid="restart-culling-button"]'), { timeout: 15_000 }).toBe(true);
+    await recull();
+    await expect.poll(culls, { timeout: 120_000, interval: 500 }).toBe(before + 1);
+    await expect.poll(cullStatus, { timeout: 30_000, interval: 500 }).toBe(CullStatus.Completed);
+    await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
+  });
 });

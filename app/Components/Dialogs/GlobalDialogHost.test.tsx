@@ -75,7 +75,17 @@ describe("GlobalDialogHost", () => {
   it("names every dialog whose screen comes later, and those draw nothing", () => {
     const pending = DIALOG_STORE_DIALOGS.filter((entry) => isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
     const drawn = DIALOG_STORE_DIALOGS.filter((entry) => !isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
-    expect(drawn).toEqual(["GeneralDialog", "RestartAppForLang", "ContactSupport", "ExitApp", "BackendCrashed", "CullTypeV2", "CullingPreferenceDialog", "AssistedCullPreferenceV2", "PreferencesScreenV2"]);
+    expect(drawn).toEqual([
+      "GeneralDialog",
+      "RestartAppForLang",
+      "ContactSupport",
+      "ExitApp",
+      "BackendCrashed",
+      "CullTypeV2",
+      "CullingPreferenceDialog",
+      "AssistedCullPreferenceV2",
+      "PreferencesScreenV2",
+    ]);
     expect(pending).toContain("AuthError");
     expect(pending).toContain("LogoutDialog");
     expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);

@@ -133,5 +133,5 @@ export async function signUp(steps: PageSteps, label = "photographer", name = "A
   await steps.typeIn("password-field", "Velmora-2026!");
   await steps.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
   await steps.click('[data-testid="signup-submit"]');
-  await expect.poll(steps.hash, { timeout: 20_000 }).toBe("#/");
+  await expect.poll(steps.hash, { timeout: 45_000 }).toBe("#/");
 }
