@@ -59,6 +59,18 @@ const shownPicture = async () => {
 };
 const starsOf = (rating: number) => (rating > Rating.Zero ? Math.log2(rating) : 0);
 
+/** The CULL tab, clicked again until it takes the window there (it stays locked while the album opens). */
+const enterCull = () =>
+  expect
+    .poll(
+      async () => {
+        if (await shown('[data-testid="tab-cull"] button')) await click('[data-testid="tab-cull"] button');
+        return page.hash();
+      },
+      { timeout: 20_000, interval: 500 },
+    )
+    .toMatch(/^#\/project\/cull/);
+
 /** Rating and Label of a sidecar as exiftool, an independent reader, reads it. */
 function sidecar(name: string): { rating: number | null; label: string | null; xml: string } {
   const xml = execFileSync("exiftool", ["-X", path.join(shoot, `${path.parse(name).name}.xmp`)], { encoding: "utf8" });
@@ -123,7 +135,7 @@ describe("the culling road", () => {
 
   it("on the CULL tab an automated cull runs from the drawer to its end; the grid shows the buckets it produced", async () => {
     await click('[data-testid="backend-crashed-dialog"] button');
-    await click('[data-testid="tab-cull"] button');
+    await enterCull();
     await expect.poll(() => shown('[data-testid="cull-drawer"]'), { timeout: 15_000 }).toBe(true);
     // a photographer who never culled is offered the automated cull's settings at once; else Start culling opens them
     if (!(await shown('[data-testid="automated-cull-dialog"]'))) {
@@ -213,7 +225,7 @@ describe("the culling road", () => {
     await rm(path.join(shoot, "dogs.jpg"));
     await click('[data-testid="project-card"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="tab-cull"] button');
+    await enterCull();
     await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
     expect((await byName()).get("dogs.jpg")?.source_available).toBe(false);
     await expect.poll(() => count('[data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(1);

@@ -19,6 +19,8 @@ export interface CrashRecoveryPorts {
   fetchProjectIds(): Promise<number[]>;
   /** The one-click cull and edit is no longer running; its dialog closes. */
   resetOneClick(): void;
+  /** The open album's record read again, once the albums are set back. */
+  refreshOpenAlbum?(): Promise<void>;
   report(scope: string, message: string, error?: unknown): void;
 }
 
@@ -73,6 +75,7 @@ export function createCrashRecovery(ports: CrashRecoveryPorts) {
       ports.resetOneClick();
       try {
         await resetCullAlbumStatuses(await ports.fetchProjectIds(), ports.report);
+        await ports.refreshOpenAlbum?.();
       } catch (error) {
         ports.report("cleanUpTasksAfterBackendRestart", "Failed to set the albums back", error);
       }

@@ -22,6 +22,7 @@ function setup() {
     disableCullingAcceleration: () => void seen.push("acceleration off"),
     fetchProjectIds: async () => [],
     resetOneClick: () => undefined,
+    refreshOpenAlbum: async () => void seen.push("open album read again"),
     report: () => undefined,
   };
   const registry = new SocketHandlerRegistry();
@@ -37,7 +38,7 @@ describe("the crash recovery in the window", () => {
     expect(seen).toEqual(["acceleration off", ["event", 137, "SIGKILL"], ["dialog", 4019]]);
     await registry.get("cleanUpTasksAfterBackendRestart")!();
     expect(tasks()).toEqual([]);
-    expect(seen.at(-1)).toEqual(["pid gone", 7]);
+    expect(seen.slice(-2)).toEqual([["pid gone", 7], "open album read again"]);
     remove();
     expect(registry.has("cleanUpTasksAfterBackendRestart")).toBe(false);
   });

@@ -4,6 +4,7 @@
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { lookupErrorEntry } from "../../../common/types/index.ts";
+import { CullApi } from "../../services/backend/CullApi.ts";
 import { socketHandlers, type SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
@@ -50,6 +51,13 @@ function windowPorts(): CrashRecoveryPorts {
       const ui = s.ui as { oneClickCullEdit?: { inProgress?: boolean } };
       if (ui.oneClickCullEdit?.inProgress) s.updateCullingStoreUIStates({ oneClickCullEdit: { ...ui.oneClickCullEdit, inProgress: false } } as never);
       useDialogStore.setState({ oneClickCullEditDialog: null } as never);
+    },
+    refreshOpenAlbum: async () => {
+      const projectId = useCullingStore.getState().album.project;
+      if (!projectId) return;
+      const cull = await CullApi.getCullByProject(projectId);
+      // the open album no longer shows the cull the crash ended
+      if (cull.data && !cull.error && useCullingStore.getState().album.project === projectId) useCullingStore.getState().updateCullingStore({ album: cull.data as never });
     },
     report: (scope, message, error) => render().captureException(error ?? new Error(message), { scope: ["backendCrashRecovery", scope], message }),
   };
