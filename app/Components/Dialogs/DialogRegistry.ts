@@ -5,6 +5,7 @@ import { pendingDialog } from "./pendingDialogs.tsx";
 export { GeneralDialog } from "./GeneralDialog.tsx";
 export { BackendCrashed } from "./BackendCrashed.tsx";
 export { ContactSupport, ExitApp, NetworkErrorDialog as NetworkError, ResetPassword, RestartApp, RestartAppForLang } from "./support/SupportDialogs.tsx";
+export { ExportPhotos, ExportToFolder, ExportingImages, ExportError, SavingError } from "../Cull/Dialogs/index.ts";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`

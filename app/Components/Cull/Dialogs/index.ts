@@ -1,0 +1,18 @@
+// CullDialogsIndex: the cull dialogs by the names the dialog host draws them under.
+import { registerExportJobHandlers } from "./export/exportJobHandlers.ts";
+
+export { ExportPhotos } from "./export/ExportPhotos.tsx";
+export { ExportToFolder } from "./export/ExportToFolder.tsx";
+export { ExportingImages } from "./export/ExportingImages.tsx";
+export { ExportError, SavingError } from "./export/FailedFilesDialogs.tsx";
+export { StorageError } from "./export/StorageError.tsx";
+
+// the export dialogs close and report through these when the job is cancelled or fails; joined
+// once, when the dialog host first loads the dialogs
+let joined = false;
+export function joinCullDialogHandlers(): void {
+  if (joined) return;
+  joined = true;
+  registerExportJobHandlers();
+}
+joinCullDialogHandlers();
