@@ -17,11 +17,14 @@ export function handOffPhotos(): HandOffPhoto[] {
   const { photos, selectedIDs } = useCullingStore.getState();
   const out: HandOffPhoto[] = [];
   const all: HandOffPhoto[] = [];
+  // the selection holds flat grid positions
+  let position = 0;
   for (const row of photos)
     for (const photo of row) {
+      const at = position++;
       if (typeof photo.path !== "string") continue;
       all.push({ id: photo.id, path: photo.path });
-      if (selectedIDs.has(photo.id)) out.push({ id: photo.id, path: photo.path });
+      if (selectedIDs.has(at)) out.push({ id: photo.id, path: photo.path });
     }
   return out.length > 0 ? out : all;
 }

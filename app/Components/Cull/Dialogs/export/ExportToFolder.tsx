@@ -201,7 +201,7 @@ export function ExportToFolder({ onClose }: { onClose: () => void }) {
           )}
         </Section>
 
-        <Section label={<Txt k="COPY" />}>
+        <Section label={<Txt k="COPY_OR_MOVE" />}>
           <Row>
             <label style={{ display: "flex", gap: 6 }}>
               <input type="radio" name="export-move" checked={!move} onChange={() => setMove(false)} data-testid="export-copy" />
@@ -214,7 +214,7 @@ export function ExportToFolder({ onClose }: { onClose: () => void }) {
           </Row>
         </Section>
 
-        <Section label={<Txt k="RENAME_FILES" />}>
+        <Section label={<Txt k="NAMING" />}>
           <label style={{ display: "flex", gap: 6 }}>
             <input type="checkbox" checked={choices.rename} onChange={() => set({ rename: !choices.rename })} data-testid="export-rename" />
             <Txt k="RENAME_FILES" />

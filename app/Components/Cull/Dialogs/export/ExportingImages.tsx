@@ -2,7 +2,7 @@
 // its cancel asks the host to stop the job, whose end closes it.
 import { useMemo, useState } from "react";
 import { Process } from "../../../../../common/types/jobs.ts";
-import { Box, ProgressBar, Typography } from "../../../../design-system/index.ts";
+import { ProgressBar, Typography } from "../../../../design-system/index.ts";
 import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
 import { Utils } from "../../../../services/platform/utils/Utils.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
@@ -21,7 +21,12 @@ export function ExportingImages({ onCancel }: { onCancel: () => unknown }) {
   const percentage = update?.percentage ?? null;
   const eta = update?.eta;
   // recomputed when the percentage moves, not on every frame of the same percentage
-  const left = useMemo(() => (percentage === null ? text("HANG_TIGHT_THIS_WONT_BE_LONG") : `${text("TIME_REMAINING")}: ${Utils.getReadableTimeFromSeconds(Number(eta ?? 0))}`), [percentage]);
+  // recomputed when the percentage moves, not on every frame of the same percentage; a record
+  // without a time estimate reads as hang tight rather than "0"
+  const left = useMemo(
+    () => (percentage === null || eta === null || eta === undefined ? text("HANG_TIGHT_THIS_WONT_BE_LONG") : `${text("TIME_REMAINING")}: ${Utils.getReadableTimeFromSeconds(Number(eta))}`),
+    [percentage],
+  );
   const title = calculating ? "CALCULATING_AVAILABLE_SPACE" : moving ? "MOVE_PHOTO_TITLE" : "UPDATING_METADATA_AND_EXPORTING";
 
   const cancel = async () => {
@@ -44,14 +49,14 @@ export function ExportingImages({ onCancel }: { onCancel: () => unknown }) {
       negativeButton={{ text: <Txt k="COPY_PHOTO_CANCEL" />, variant: "secondary", disabled: cancelling, dataTestId: "export-cancel", onClick: () => void cancel() }}
     >
       <ProgressBar variant="determinate" value={percentage ?? 0} max={100} data-testid="export-progress" data-value={percentage ?? ""} />
-      <Box display="flex" justifyContent="space-between" style={{ marginTop: 8 }}>
+      <div style={{ display: "flex", justifyContent: "space-between", gap: 12, marginTop: 8 }}>
         <Typography variant="14-r" color="secondary" data-testid="export-time-left">
           {left}
         </Typography>
         <Typography variant="14-r" color="secondary" data-testid="export-percent">
           {percentage !== null && percentage !== 100 ? `${Math.round(percentage)}% ${text("DONE")}` : ""}
         </Typography>
-      </Box>
+      </div>
     </GenericDialog>
   );
 }

@@ -127,6 +127,10 @@ describe("ExportingImages", () => {
     expect(screen.getByTestId("export-percent").textContent).toBe("");
     expect(screen.getByText("Updating metadata and exporting")).toBeTruthy();
 
+    // a first record without a time estimate still reads as hang tight
+    act(() => env.eventBus.emit(IpcChannels.SocketUpdates, exportUpdate(pid, { percentage: 10, eta: undefined })));
+    expect(screen.getByTestId("export-time-left").textContent).toBe("Hang tight, this won't be long");
+    expect(screen.getByTestId("export-percent").textContent).toBe("10% done");
     act(() => env.eventBus.emit(IpcChannels.SocketUpdates, exportUpdate(pid, { percentage: 25, eta: 90 })));
     expect(screen.getByTestId("export-time-left").textContent).toMatch(/^Time remaining: .+/);
     expect(screen.getByTestId("export-percent").textContent).toBe("25% done");
