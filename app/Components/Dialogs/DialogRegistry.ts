@@ -6,6 +6,7 @@ export { GeneralDialog } from "./GeneralDialog.tsx";
 export { BackendCrashed } from "./BackendCrashed.tsx";
 export { ContactSupport, ExitApp, NetworkErrorDialog as NetworkError, ResetPassword, RestartApp, RestartAppForLang } from "./support/SupportDialogs.tsx";
 export { ExportPhotos, ExportToFolder, ExportingImages, ExportError, SavingError } from "../Cull/Dialogs/index.ts";
+export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "../Cull/Dialogs/index.ts";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`

@@ -79,6 +79,7 @@ describe("GlobalDialogHost", () => {
     // screens that land add themselves here; these are drawn by now
     expect(drawn).toEqual(expect.arrayContaining(["GeneralDialog", "RestartAppForLang", "ContactSupport", "ExitApp", "BackendCrashed"]));
     expect(drawn).toEqual(expect.arrayContaining(["ExportPhotos", "ExportToFolder", "ExportingImages", "ExportError", "SavingError"]));
+    expect(drawn).toEqual(expect.arrayContaining(["DeleteImage", "DeleteImageFromSource", "DeleteClone", "DeleteProject"]));
     expect(pending).toContain("AuthError");
     expect(pending).toContain("LogoutDialog");
     expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);
