@@ -10,6 +10,9 @@ import { Txt, useCullDialogText } from "../texts.tsx";
 import { answerDeleteClone, answerDeleteFromSource, answerDeleteImage, answerDeleteProject } from "./deleteHandlers.ts";
 import { deleteCounts, photoAtGridIndex, targetsHaveClones } from "./deleteTargets.ts";
 
+// title over its subtext, as in the other frames
+const HEADER = { flexDirection: "column", alignItems: "flex-start", paddingRight: 24 } as const;
+
 type OnDeleteChoice = (remember: boolean, fromDisk: boolean) => unknown;
 
 function CloseCross({ onClose, label }: { onClose: () => void; label: string }) {
@@ -58,7 +61,7 @@ export function DeleteImage({ onClose, onDelete = answerDeleteImage }: { onClose
   return (
     <Modal open size="xs" onClose={onClose} data-testid="delete-image-dialog" UNSAFE__overlayBackground="rgba(0, 0, 0, 0.8)">
       <CloseCross onClose={onClose} label={text("CLOSE")} />
-      <ModalHeader>
+      <ModalHeader style={HEADER}>
         <ModalTitle data-testid="delete-image-title">{title}</ModalTitle>
         <ModalSubtext>
           <Txt k={hasClones ? "DELETE_PHOTOS_AND_CLONES_CONFIRMATION" : "DELETE_PHOTOS_FROM_DISK_CONFIRMATION"} />
@@ -120,7 +123,7 @@ export function DeleteClone({ onClose, onDelete = answerDeleteClone }: { onClose
   return (
     <Modal open size="2xs" onClose={onClose} data-testid="DELETE_CLONE_DIALOG">
       <CloseCross onClose={onClose} label={text("CLOSE")} />
-      <ModalHeader>
+      <ModalHeader style={HEADER}>
         <ModalTitle>{count === 1 ? text("DELETE_THIS_CLONE") : text("DELETE_N_CLONES", { 0: count })}</ModalTitle>
         <ModalSubtext>
           <Txt k={count === 1 ? "DELETE_CLONE_CONFIRMATION" : "DELETE_CLONES_CONFIRMATION"} />
@@ -155,7 +158,7 @@ export function DeleteProject({ onClose, onDelete = answerDeleteProject }: { onC
   };
   return (
     <Modal open size="2xs" onClose={onClose} data-testid="delete-project-dialog">
-      <ModalHeader>
+      <ModalHeader style={HEADER}>
         <ModalTitle>
           <Txt k="DELETE_ALBUM" />
         </ModalTitle>

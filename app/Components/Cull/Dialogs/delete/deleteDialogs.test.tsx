@@ -30,7 +30,9 @@ beforeEach(() => {
     project: { ...s.project, id: 7 },
     settings: { ...s.settings, remember_deletion_choice: false, delete_from_source: false, remember_delete_from_disk_choice: false },
     // the album's settings change in the store; their write to the backend is the store's own business
-    updateCullingStoreSettings: async (partial) => useCullingStore.setState({ settings: { ...useCullingStore.getState().settings, ...partial } }),
+    updateCullingStoreSettings: async (partial) => {
+      useCullingStore.setState({ settings: { ...useCullingStore.getState().settings, ...partial } });
+    },
   });
   useDialogStore.setState({ deleteImagesDialog: true, deleteImagesFromSourceDialog: false, deleteProjectDialog: false });
 });
