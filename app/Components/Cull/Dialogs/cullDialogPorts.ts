@@ -3,6 +3,7 @@
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../../services/notices/index.ts";
 
 export interface CullDialogPorts {
   getSetting<T>(key: string, fallback: T): T;
@@ -13,6 +14,7 @@ export interface CullDialogPorts {
   accessFile(path: string): Promise<boolean>;
   openFileInFolder(path: string): void;
   openFolder(path: string): Promise<unknown>;
+  showError(text: string): void;
 }
 
 export const defaultCullDialogPorts = (): CullDialogPorts => ({
@@ -31,6 +33,7 @@ export const defaultCullDialogPorts = (): CullDialogPorts => ({
   accessFile: (path) => IpcUtils.accessFile(path),
   openFileInFolder: (path) => Utils.openFileInFolder(path),
   openFolder: (path) => Utils.openFolder(path),
+  showError: (text) => void showSnackbar(text, "error"),
 });
 
 /** The ports in use; tests replace fields. */

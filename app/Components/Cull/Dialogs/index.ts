@@ -7,6 +7,8 @@ export { ExportingImages } from "./export/ExportingImages.tsx";
 export { ExportError, SavingError } from "./export/FailedFilesDialogs.tsx";
 export { StorageError } from "./export/StorageError.tsx";
 export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "./delete/DeleteDialogs.tsx";
+export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog } from "./notices/CullNotices.tsx";
+export { AlbumExists, DisableAILearning, NoticeDialog, SavingResults, XmpMigrationDialog } from "./notices/SimpleMembers.tsx";
 
 // the export dialogs close and report through these when the job is cancelled or fails; joined
 // once, when the dialog host first loads the dialogs
