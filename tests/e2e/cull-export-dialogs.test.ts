@@ -3,13 +3,13 @@
 // folder dialog; the selected photos are copied there under a naming pattern while the progress
 // dialog follows the job. A cancelled export closes its dialog; a failed one lists its files and
 // saves the list as text where the photographer chose.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
-let out: { first: string; cancelled: string; failing: string; list: string };
+let out: { first: string; cancelled: string; failing: string; list: string; app: string; appArgs: string };
 
 const isDisabled = (selector: string) => a.t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)})?.disabled === true`);
 const choose = (testId: string, value: string) =>
@@ -44,11 +44,22 @@ beforeAll(async () => {
     pace: 400,
     dialogAnswers: (work) => {
       // the host writes only inside the folders Velmora owns or exports to, so the list goes beside the export
-      out = { first: path.join(work, "out-first"), cancelled: path.join(work, "out-cancelled"), failing: path.join(work, "out-failing"), list: path.join(work, "out-failing", "failed.txt") };
+      out = {
+        first: path.join(work, "out-first"),
+        cancelled: path.join(work, "out-cancelled"),
+        failing: path.join(work, "out-failing"),
+        list: path.join(work, "out-failing", "failed.txt"),
+        app: path.join(work, "apps", "photo-app"),
+        appArgs: path.join(work, "apps", "arguments.txt"),
+      };
+      // a stand-in photo application that writes down what it was started with
+      mkdirSync(path.dirname(out.app), { recursive: true });
+      writeFileSync(out.app, `#!/bin/sh\nprintf '%s\\n' "$@" > ${JSON.stringify(out.appArgs)}\n`);
+      chmodSync(out.app, 0o755);
       for (const dir of [out.first, out.cancelled, out.failing]) mkdirSync(dir, { recursive: true });
       // the failing export sorts into sub-folders named after the source folder; a file stands in its way
       writeFileSync(path.join(out.failing, "shoot"), "in the way");
-      return [{ filePaths: [out.first] }, { filePaths: [out.cancelled] }, { filePaths: [out.failing] }, { filePath: out.list }];
+      return [{ filePaths: [out.first] }, { filePaths: [out.cancelled] }, { filePaths: [out.failing] }, { filePath: out.list }, { filePaths: [path.dirname(out.app)] }, { filePaths: [out.app] }];
     },
   });
 }, 300_000);
@@ -153,4 +164,32 @@ describe("exporting a culled album", () => {
     await a.click('[data-testid="export-error-okay"]');
     await expect.poll(() => a.shown('[data-testid="export-error-dialog"]')).toBe(false);
   }, 120_000);
+
+  it("handing the photos to another application asks for its path, stores it and starts it with the photos", async () => {
+    await a.t.inPage(`(() => { window.__e2eCull.project.setState({ isExportFromCull: true }); window.__e2eCull.dialog.setState({ exportPhotosDialog: true }); })()`);
+    await expect.poll(() => a.shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="export-app-LightroomClassic"]');
+    // no path stored yet: the dialog asks for one
+    await expect.poll(() => a.shown('[data-testid="choose-app-path-dialog"]'), { timeout: 10_000 }).toBe(true);
+    // a folder is no application: nothing is stored
+    await a.click('[data-testid="app-path-select"]');
+    await expect.poll(() => a.textOf('[data-testid="app-path"]')).toBe(path.dirname(out.app));
+    await a.click('[data-testid="app-path-continue"]');
+    await expect.poll(() => a.shown('[data-testid="app-path-not-an-app"]')).toBe(true);
+    expect(await a.t.inPage<unknown>(`window.__e2eCull.dialog.getState().chooseAppPathDialog !== null`)).toBe(true);
+    await a.click('[data-testid="app-path-select"]');
+    await expect.poll(() => a.textOf('[data-testid="app-path"]')).toBe(out.app);
+    await new Promise((r) => setTimeout(r, 400));
+    await a.screenshot("cull-choose-app-path.png");
+    await a.click('[data-testid="app-path-continue"]');
+    await expect.poll(() => a.shown('[data-testid="choose-app-path-dialog"]'), { timeout: 10_000 }).toBe(false);
+    // the application got the selected photos' files
+    await expect.poll(() => existsSync(out.appArgs), { timeout: 15_000 }).toBe(true);
+    const handed = readFileSync(out.appArgs, "utf8").trim().split("\n");
+    const selected = (await a.listed()).slice(0, 3).map((p) => p.path);
+    expect(handed.sort()).toEqual([...selected].sort());
+    // and the path is kept for the next hand-off
+    const config = await a.backendCall<{ lightroom_classic_path?: string }>("GET", "config");
+    expect(config.body.lightroom_classic_path).toBe(out.app);
+  }, 60_000);
 });
