@@ -583,8 +583,9 @@ export interface CaptureTimeSyncCountAnswer {
 
 /** Capture times in milliseconds since the epoch. */
 export interface EditCaptureTimeRequest {
-  /** Shift every picture of the album with a capture time by the same amount. */
+  /** Shift every picture from the same camera (make, model, serial) by the same amount. */
   sync_all: boolean;
+  /** Seconds since 1970, as `timestamp` of a photo record. */
   new_timestamp: number;
   /** The picture's capture time as the caller saw it; a stale one is refused. */
   old_timestamp: number;
