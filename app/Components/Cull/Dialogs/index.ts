@@ -8,6 +8,7 @@ export { ExportError, SavingError } from "./export/FailedFilesDialogs.tsx";
 export { StorageError } from "./export/StorageError.tsx";
 export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "./delete/DeleteDialogs.tsx";
 export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog } from "./notices/CullNotices.tsx";
+export { EditCaptureTimeDialog, UpdatingCaptureTime } from "./captureTime/EditCaptureTimeDialog.tsx";
 export { AlbumExists, DisableAILearning, NoticeDialog, SavingResults, XmpMigrationDialog } from "./notices/SimpleMembers.tsx";
 
 // the export dialogs close and report through these when the job is cancelled or fails; joined

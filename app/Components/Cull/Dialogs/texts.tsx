@@ -136,6 +136,14 @@ export const CULL_DIALOG_TEXTS = Object.freeze({
   EXPORT_ADOBE_PHOTOSHOP_FAILED: "Could not open Adobe Photoshop",
   MAKE_SURE_ADOBE_PHOTOSHOP_PATH_IS_CORRECT: "Make sure the path to Adobe Photoshop is correct.",
   CHOOSE_PATH_TO_ADOBE_PHOTOSHOP: "Choose the path to Adobe Photoshop",
+  // capture time
+  UPDATE_CAPTURE_TIME: "Update capture time",
+  ORIGINAL_TIME: "Original time",
+  CORRECTED_TIME: "Corrected time",
+  UPDATE_THIS_IMAGE: "Update this image",
+  UPDATE_ALL_FROM_THIS_CAMERA: "Update all from this camera",
+  UPDATING_CAPTURE_TIME: "Updating capture time",
+  COPY_PHOTO_DESC: "Please keep Velmora open while the times are written.",
 } as const);
 
 export type CullDialogTextKey = keyof typeof CULL_DIALOG_TEXTS;
