@@ -1,6 +1,6 @@
 import "../../../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { instantOf, isValidTime, readFields, stepField, typedValue, UNREAD_FIELDS } from "./captureTimeFields.ts";
