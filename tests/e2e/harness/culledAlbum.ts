@@ -61,8 +61,11 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
   const shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
   for (const [i, rel] of SOURCES.entries()) {
+    // two camera bodies: the first four photos from one, the last two from the other; the first
+    // photo was taken at 12:30:15 AM on 4 July 2023
+    const taken = i === 0 ? "2023:07:04 00:30:15" : `2024:06:01 1${i}:00:00`;
     await sharp(path.join(PHOTOS, rel))
-      .withExif({ IFD2: { DateTimeOriginal: `2024:06:01 1${i}:00:00` } })
+      .withExif({ IFD0: { Make: "Velmora", Model: i < 4 ? "Studio One" : "Studio Two" }, IFD2: { DateTimeOriginal: taken } })
       .jpeg({ quality: 90 })
       .toFile(path.join(shoot, `0${i + 1}-${path.basename(rel)}`));
   }

@@ -1,6 +1,6 @@
 // Correcting a wrong camera clock: the current picture's capture time, corrected for that picture
 // or for every picture from the same camera as a backend TimeSync job, whose progress follows.
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { Process } from "../../../../../common/types/jobs.ts";
@@ -31,7 +31,8 @@ export const captureTimePorts = {
 
 export function CaptureTimeThumbnail({ currentImage, projectGlobalId }: { currentImage: CullImage; projectGlobalId?: string | null }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  const src = Quarnel.getSrc(currentImage as never, projectGlobalId);
+  // one address per picture: a new one each drawing would load the picture again
+  const src = useMemo(() => Quarnel.getSrc(currentImage as never, projectGlobalId), [currentImage?.id, currentImage?.path, projectGlobalId]);
   useEffect(() => setState("loading"), [src]);
   return (
     <div style={{ position: "relative", width: 160, height: 120, background: state === "loading" ? "#333" : "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}>
