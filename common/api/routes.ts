@@ -168,6 +168,8 @@ export const BackendRoutes = Object.freeze({
   captureTimeSyncCount: route("GET", "image/capture_time/sync_count"),
   /** ?project=&image=; header x-process-id; body `EditCaptureTimeRequest`; a TimeSync job */
   editCaptureTime: route("POST", "image/capture_time"),
+  /** ?project=; header x-process-id; body `RelinkRequest`; a Relink job */
+  relinkImage: route("POST", "image/relink"),
   /** ?uid=: the user's local AI-profile records */
   profilesByUid: route("GET", "profiles/by_uid"),
   /** Header x-process-id and project-global-id; body: the gallery upload request; a GalleryUpload job */
@@ -582,6 +584,13 @@ export interface CaptureTimeSyncCountAnswer {
 }
 
 /** Capture times in milliseconds since the epoch. */
+/** A moved original's new file; "Batch" also relinks the album's other missing photos found in that file's folder. */
+export interface RelinkRequest {
+  file_path: string;
+  img_id: number;
+  relink_type: "Batch" | "Single";
+}
+
 export interface EditCaptureTimeRequest {
   /** Shift every picture from the same camera (make, model, serial) by the same amount. */
   sync_all: boolean;

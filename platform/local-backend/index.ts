@@ -42,6 +42,7 @@ import { testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
 import { compareRoutes } from "./routes/compare.ts";
 import { captureTimeRoutes } from "./routes/captureTimes.ts";
+import { relinkRoutes } from "./routes/relink.ts";
 import { faceRoutes } from "./routes/faces.ts";
 import { imageRoutes, volumeFreeSpace } from "./routes/images.ts";
 import { postProcessRoutes } from "./routes/postProcess.ts";
@@ -253,6 +254,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
     faceRoutes(main, parts, faces);
     captureTimeRoutes(main, parts);
+    relinkRoutes(main, parts);
     converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
