@@ -144,6 +144,24 @@ export const CULL_DIALOG_TEXTS = Object.freeze({
   UPDATE_ALL_FROM_THIS_CAMERA: "Update all from this camera",
   UPDATING_CAPTURE_TIME: "Updating capture time",
   COPY_PHOTO_DESC: "Please keep Velmora open while the times are written.",
+  // relink
+  SOURCE_IMAGE_MOVED: "Source image moved",
+  ENTER_THE_NEW_ADDRESS_OF_THE_IMAGE: "Choose the photo's file at its new place.",
+  SELECT_YOUR_FILE: "Select your file",
+  SELECT_FILE: "Select file",
+  RELINK_NEIGHBOURING_FILES: "Relink the neighbouring files too",
+  RELINK_IMAGE: "Relink image",
+  ARE_YOU_SURE_THIS_IS_THE_CORRECT_FILE: "Are you sure this is the correct file?",
+  THE_FILE_YOU_SELECTED: "The file you selected",
+  HAS_A_DIFFERENT_NAME: "has a different name than the missing one",
+  YES_CONFIRM: "Yes, confirm",
+  RELINKING_FILES: "Relinking files",
+  RELINKING_YOUR_MISSING_FILE: "Relinking your missing files.",
+  RELINK_ISSUES_TITLE: "Some source photos are missing",
+  RELINK_ISSUES_DESC1: "Some photos of this album are no longer where they were imported from.",
+  CLICK_ON: "Click on",
+  BELOW_THE_IMAGE_TO_RELINK_IT_TO_ITS_NEW_PATH: "below the image to relink it to its new path",
+  SKIP: "Skip",
 } as const);
 
 export type CullDialogTextKey = keyof typeof CULL_DIALOG_TEXTS;
