@@ -168,6 +168,8 @@ export const BackendRoutes = Object.freeze({
   captureTimeSyncCount: route("GET", "image/capture_time/sync_count"),
   /** ?project=&image=; header x-process-id; body `EditCaptureTimeRequest`; a TimeSync job */
   editCaptureTime: route("POST", "image/capture_time"),
+  /** ?global_id=: `RetouchImageErrorAnswer`, the picture's last retouching failure; 404 when it has none */
+  retouchImageError: route("GET", "retouch/image_error"),
   /** ?project=; header x-process-id; body `RelinkRequest`; a Relink job */
   relinkImage: route("POST", "image/relink"),
   /** ?uid=: the user's local AI-profile records */
@@ -584,6 +586,12 @@ export interface CaptureTimeSyncCountAnswer {
 }
 
 /** Capture times in milliseconds since the epoch. */
+export interface RetouchImageErrorAnswer {
+  error_code: number | null;
+  /** The retouching slider keys that caused it. */
+  failing_sliders: string[] | null;
+}
+
 /** A moved original's new file; "Batch" also relinks the album's other missing photos found in that file's folder. */
 export interface RelinkRequest {
   file_path: string;

@@ -43,6 +43,7 @@ import { uploadRoutes } from "./routes/upload.ts";
 import { compareRoutes } from "./routes/compare.ts";
 import { captureTimeRoutes } from "./routes/captureTimes.ts";
 import { relinkRoutes } from "./routes/relink.ts";
+import { RetouchErrors, retouchErrorRoutes } from "./routes/retouchErrors.ts";
 import { faceRoutes } from "./routes/faces.ts";
 import { imageRoutes, volumeFreeSpace } from "./routes/images.ts";
 import { postProcessRoutes } from "./routes/postProcess.ts";
@@ -255,6 +256,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     faceRoutes(main, parts, faces);
     captureTimeRoutes(main, parts);
     relinkRoutes(main, parts);
+    retouchErrorRoutes(main, { errors: new RetouchErrors(), testHooks: settings.testHooks });
     converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);

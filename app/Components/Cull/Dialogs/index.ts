@@ -9,6 +9,7 @@ export { StorageError } from "./export/StorageError.tsx";
 export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "./delete/DeleteDialogs.tsx";
 export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog } from "./notices/CullNotices.tsx";
 export { RelinkImages, FixingSourceFolders, SourceNotFound } from "./relink/RelinkDialogs.tsx";
+export { RetouchImageErrorInfo } from "./retouch/RetouchImageErrorInfo.tsx";
 export { EditCaptureTimeDialog, UpdatingCaptureTime } from "./captureTime/EditCaptureTimeDialog.tsx";
 export { AlbumExists, DisableAILearning, NoticeDialog, SavingResults, XmpMigrationDialog } from "./notices/SimpleMembers.tsx";
 

@@ -162,6 +162,14 @@ export const CULL_DIALOG_TEXTS = Object.freeze({
   CLICK_ON: "Click on",
   BELOW_THE_IMAGE_TO_RELINK_IT_TO_ITS_NEW_PATH: "below the image to relink it to its new path",
   SKIP: "Skip",
+  // retouch error
+  RAN_INTO_ERROR_WHILE_RETOUCHING: "Ran into an error while Retouching",
+  RETOUCH_ERROR_TRY_RESETTING_THE_IMAGE: "You can try resetting the image to fix this error.",
+  DONT_TWEAK_THE_FOLLOWING_SLIDER: "We would suggest not tweaking the following slider to avoid this error on this image",
+  FAILED_TO_LOAD_ATTRIBUTES: "Failed to load attributes. Please contact customer support.",
+  NEED_ASSISTANCE: "Need assistance?",
+  SUPPORT_AVAILABLE_CONTACT_US: "Our support team is open 24/7. Contact us.",
+  RESET_NOW: "Reset Image",
 } as const);
 
 export type CullDialogTextKey = keyof typeof CULL_DIALOG_TEXTS;
