@@ -1,7 +1,8 @@
 // Relinking moved originals under the real host and the stand-in backend: two photos of a culled
 // album are moved to another folder; the grid's moved-source badge opens the relink dialog, the
 // photo's file of the same name at its new place relinks it as a batch, its moved neighbour comes
-// back with it, the progress dialog follows the Relink job and the success notice shows.
+// back with it, the progress dialog follows the Relink job and the success notice shows. A photo
+// whose retouching failed (a failure recorded in the stand-in) explains why.
 import { mkdirSync, renameSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -13,6 +14,7 @@ let moved: string;
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-cull-relink-", {
     pace: 300,
+    backendTestHooks: true,
     dialogAnswers: (work) => {
       moved = path.join(work, "moved");
       mkdirSync(moved, { recursive: true });
@@ -72,4 +74,27 @@ describe("relinking from the cull tab", () => {
     const after = await a.listed();
     expect(after.map((p) => [p.path, p.source_available])).toEqual(before.map((p, i) => [i < 2 ? path.join(moved, path.basename(p.path)) : p.path, true]));
   }, 120_000);
+
+  it("a recorded retouching failure names its two sliders; a preloading failure offers only Close", async () => {
+    const photo = (await a.listed())[2]!;
+    await a.t.inPage(`window.__e2eCull.culling.setState({ currentImage: window.__e2eCull.culling.getState().photos.flat().find((p) => p.id === ${photo.id}) })`);
+    const record = async (error_code: number, failing_sliders: string[] | null) =>
+      expect((await a.backendCall("POST", "__test/retouch_error", { global_id: photo.global_id, error_code, failing_sliders })).status).toBe(200);
+    await record(14003, ["exposure", "skin_smoothing"]);
+    await a.t.inPage(`window.__e2eCull.dialog.setState({ retouchImageErrorInfoDialog: true })`);
+    await expect.poll(() => a.textOf('[data-testid="retouch-error-sliders"]'), { timeout: 10_000 }).toBe("Affected Slider(s): Exposure, Skin Smoothing");
+    expect(await a.textOf('[data-testid="retouch-error-main"]')).toBe("Reset Image");
+    await new Promise((r) => setTimeout(r, 400));
+    await a.screenshot("cull-retouch-error.png");
+    await a.click('[data-testid="retouch-error-main"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-error-dialog"]')).toBe(false);
+
+    await record(15001, null);
+    await a.t.inPage(`window.__e2eCull.dialog.setState({ retouchImageErrorInfoDialog: true })`);
+    await expect.poll(() => a.textOf('[data-testid="retouch-error-description"]'), { timeout: 10_000 }).toBe("Failed to load attributes. Please contact customer support.");
+    expect(await a.textOf('[data-testid="retouch-error-main"]')).toBe("Close");
+    expect(await a.shown('[data-testid="retouch-error-sliders"]')).toBe(false);
+    await a.click('[data-testid="retouch-error-main"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-error-dialog"]')).toBe(false);
+  }, 60_000);
 });

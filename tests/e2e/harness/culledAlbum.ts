@@ -55,7 +55,7 @@ export interface CulledAlbum {
 }
 
 /** Starts the host; `prepare` may add folders and dialog answers before it starts (given the work folder). */
-export async function startCulledAlbum(prefix: string, options: { pace?: number; dialogAnswers?: (work: string) => unknown[] } = {}): Promise<CulledAlbum> {
+export async function startCulledAlbum(prefix: string, options: { pace?: number; dialogAnswers?: (work: string) => unknown[]; backendTestHooks?: boolean } = {}): Promise<CulledAlbum> {
   const cloudPort = await freePort();
   const work = await mkdtemp(path.join(tmpdir(), prefix));
   const shoot = path.join(work, "shoot");
@@ -82,7 +82,13 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
     windowPage: path.join(work, "site/index.html"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: String(options.pace ?? 0) },
+    env: {
+      VELMORA_CLOUD_STANDIN: "1",
+      VELMORA_CLOUD_PORT: String(cloudPort),
+      VELMORA_SHELL_DIALOG_ANSWERS: answers,
+      VELMORA_BACKEND_JOB_PACE_MS: String(options.pace ?? 0),
+      ...(options.backendTestHooks ? { VELMORA_BACKEND_TEST_HOOKS: "1" } : {}),
+    },
   });
   await t.loaded;
   await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });

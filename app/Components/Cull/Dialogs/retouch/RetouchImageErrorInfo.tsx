@@ -6,7 +6,7 @@ import type { ApiResponse } from "../../../../../common/api/index.ts";
 import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { AnalyticsCategory } from "../../../../../common/types/analytics.ts";
 import { View } from "../../../../../common/types/index.ts";
-import { Box, Button, Typography } from "../../../../design-system/index.ts";
+import { Box, Button, DesignSystemIcons, Typography } from "../../../../design-system/index.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { ApiContext } from "../../../../services/backend/ApiContext.ts";
 import { isPreloadingError, isRetouchingError } from "../../../../services/backend/progress/handlers/socketDialogs.ts";
@@ -122,7 +122,7 @@ export function RetouchImageErrorInfo({ onClose, view }: { onClose: () => void; 
             textAlign: "left",
           }}
         >
-          <span aria-hidden>🎧</span>
+          <DesignSystemIcons.ChatCircleDotsRegularIcon aria-hidden />
           <span>
             <Typography variant="14-sb" style={{ display: "block" }}>
               <Txt k="NEED_ASSISTANCE" />
