@@ -8,7 +8,7 @@ export { ContactSupport, ExitApp, NetworkErrorDialog as NetworkError, ResetPassw
 export { ExportPhotos, ExportToFolder, ExportingImages, ExportError, SavingError } from "../Cull/Dialogs/index.ts";
 export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "../Cull/Dialogs/index.ts";
 export { EditCaptureTimeDialog, UpdatingCaptureTime } from "../Cull/Dialogs/index.ts";
-export { RelinkImages, FixingSourceFolders, SourceNotFound, RetouchImageErrorInfo } from "../Cull/Dialogs/index.ts";
+export { RelinkImages, FixingSourceFolders, SourceNotFound, RetouchImageErrorInfo, ImportShortcutsDialog } from "../Cull/Dialogs/index.ts";
 export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog, AlbumExists, DisableAILearning, SavingResults, XmpMigrationDialog } from "../Cull/Dialogs/index.ts";
 
 export const AboutDialog = pendingDialog("AboutDialog");

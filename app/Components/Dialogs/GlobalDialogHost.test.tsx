@@ -81,7 +81,9 @@ describe("GlobalDialogHost", () => {
     expect(drawn).toEqual(expect.arrayContaining(["ExportPhotos", "ExportToFolder", "ExportingImages", "ExportError", "SavingError"]));
     expect(drawn).toEqual(expect.arrayContaining(["DeleteImage", "DeleteImageFromSource", "DeleteClone", "DeleteProject"]));
     expect(drawn).toEqual(expect.arrayContaining(["CancelCullingDialog", "ChooseAppPathDialog", "BlockingDeleteProjectDialog", "AlbumExists", "DisableAILearning", "SavingResults"]));
-    expect(drawn).toEqual(expect.arrayContaining(["EditCaptureTimeDialog", "UpdatingCaptureTime", "RelinkImages", "FixingSourceFolders", "SourceNotFound", "RetouchImageErrorInfo"]));
+    expect(drawn).toEqual(
+      expect.arrayContaining(["EditCaptureTimeDialog", "UpdatingCaptureTime", "RelinkImages", "FixingSourceFolders", "SourceNotFound", "RetouchImageErrorInfo", "ImportShortcutsDialog"]),
+    );
     expect(pending).toContain("AuthError");
     expect(pending).toContain("LogoutDialog");
     expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);

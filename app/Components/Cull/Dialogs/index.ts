@@ -10,6 +10,7 @@ export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "
 export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog } from "./notices/CullNotices.tsx";
 export { RelinkImages, FixingSourceFolders, SourceNotFound } from "./relink/RelinkDialogs.tsx";
 export { RetouchImageErrorInfo } from "./retouch/RetouchImageErrorInfo.tsx";
+export { ImportShortcutsDialog, ShortcutPresetDropdown, ColorShortcutsList } from "./shortcuts/ImportShortcutsDialog.tsx";
 export { EditCaptureTimeDialog, UpdatingCaptureTime } from "./captureTime/EditCaptureTimeDialog.tsx";
 export { AlbumExists, DisableAILearning, NoticeDialog, SavingResults, XmpMigrationDialog } from "./notices/SimpleMembers.tsx";
 
