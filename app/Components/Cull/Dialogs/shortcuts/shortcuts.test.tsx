@@ -1,6 +1,6 @@
 import "../../../../stores/culling/testing/fakeEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ShortcutType } from "../../../../../common/types/culling.ts";
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
