@@ -19,7 +19,7 @@ beforeEach(async () => {
   root = tempDir("velmora-capture-time-");
   const shoot = path.join(root, "shoot");
   fs.mkdirSync(shoot, { recursive: true });
-  // two bodies of the same model told apart by serial, and a picture without camera data
+  // two bodies of the same model told apart by serial, and a picture without camera data (a camera of its own)
   await makeExifJpeg(path.join(shoot, "A1.JPG"), { make: "Velmora", model: "One", serial: "111", taken: "2023:07:04 00:30:15" });
   await makeExifJpeg(path.join(shoot, "A2.JPG"), { make: "Velmora", model: "One", serial: "111", taken: "2023:07:04 01:00:00" });
   await makeExifJpeg(path.join(shoot, "B1.JPG"), { make: "Velmora", model: "One", serial: "222", taken: "2023:07:04 02:00:00" });
@@ -40,7 +40,7 @@ describe("capture times", () => {
   it.each([
     ["A1", 2],
     ["B1", 1],
-    ["N1", 0],
+    ["N1", 1],
   ])("the camera-wide count of %s is %d", async (name, count) => {
     const answer = await t.call("GET", `image/capture_time/sync_count?project=${album.id}&image=${byName[name]!.id}`);
     expect(answer.body).toEqual({ to_update: count });

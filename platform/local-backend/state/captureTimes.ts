@@ -1,15 +1,15 @@
 // Capture times of an album's pictures, as the backend records them (the originals' EXIF is left
-// as it is). A camera is its make, model and body serial; a picture without a make has no known
-// camera, so a camera-wide change reaches only that picture.
+// as it is). A camera is its make, model and body serial; pictures without camera data count as
+// one camera of their own.
 import type { Db } from "./database.ts";
 
-const SAME_CAMERA = `project = ? AND captured_at IS NOT NULL AND make IS NOT NULL
-  AND make = (SELECT make FROM images WHERE id = ?) AND model IS (SELECT model FROM images WHERE id = ?) AND serial IS (SELECT serial FROM images WHERE id = ?)`;
+const SAME_CAMERA = `project = ? AND captured_at IS NOT NULL
+  AND make IS (SELECT make FROM images WHERE id = ?) AND model IS (SELECT model FROM images WHERE id = ?) AND serial IS (SELECT serial FROM images WHERE id = ?)`;
 
 export class CaptureTimes {
   constructor(private readonly db: Db) {}
 
-  /** Pictures of the album from this picture's camera with a capture time, itself included; 0 for an unknown camera. */
+  /** Pictures of the album from this picture's camera with a capture time, itself included. */
   sameCameraWithTime(projectId: number, imageId: number): number {
     return (this.db.prepare(`SELECT COUNT(*) AS n FROM images WHERE ${SAME_CAMERA}`).get(projectId, imageId, imageId, imageId) as { n: number }).n;
   }
