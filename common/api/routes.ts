@@ -168,6 +168,10 @@ export const BackendRoutes = Object.freeze({
   captureTimeSyncCount: route("GET", "image/capture_time/sync_count"),
   /** ?project=&image=; header x-process-id; body `EditCaptureTimeRequest`; a TimeSync job */
   editCaptureTime: route("POST", "image/capture_time"),
+  /** ?global_id=: `RetouchImageErrorAnswer`, the picture's last retouching failure; 404 when it has none */
+  retouchImageError: route("GET", "retouch/image_error"),
+  /** ?project=; header x-process-id; body `RelinkRequest`; a Relink job */
+  relinkImage: route("POST", "image/relink"),
   /** ?uid=: the user's local AI-profile records */
   profilesByUid: route("GET", "profiles/by_uid"),
   /** Header x-process-id and project-global-id; body: the gallery upload request; a GalleryUpload job */
@@ -586,9 +590,23 @@ export interface CaptureTimeSyncCountAnswer {
 }
 
 /** Capture times in milliseconds since the epoch. */
+export interface RetouchImageErrorAnswer {
+  error_code: number | null;
+  /** The retouching slider keys that caused it. */
+  failing_sliders: string[] | null;
+}
+
+/** A moved original's new file; "Batch" also relinks the album's other missing photos found in that file's folder. */
+export interface RelinkRequest {
+  file_path: string;
+  img_id: number;
+  relink_type: "Batch" | "Single";
+}
+
 export interface EditCaptureTimeRequest {
-  /** Shift every picture of the album with a capture time by the same amount. */
+  /** Shift every picture from the same camera (make, model, serial) by the same amount. */
   sync_all: boolean;
+  /** Seconds since 1970, as `timestamp` of a photo record. */
   new_timestamp: number;
   /** The picture's capture time as the caller saw it; a stale one is refused. */
   old_timestamp: number;

@@ -42,6 +42,8 @@ import { testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
 import { compareRoutes } from "./routes/compare.ts";
 import { captureTimeRoutes } from "./routes/captureTimes.ts";
+import { relinkRoutes } from "./routes/relink.ts";
+import { RetouchErrors, retouchErrorRoutes } from "./routes/retouchErrors.ts";
 import { faceRoutes } from "./routes/faces.ts";
 import { imageRoutes, volumeFreeSpace } from "./routes/images.ts";
 import { postProcessRoutes } from "./routes/postProcess.ts";
@@ -255,6 +257,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
     faceRoutes(main, parts, faces);
     captureTimeRoutes(main, parts);
+    relinkRoutes(main, parts);
+    retouchErrorRoutes(main, { errors: new RetouchErrors(), testHooks: settings.testHooks });
     converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });
     cullModelRoutes(main, { models: new CullModelSim(), runner, testHooks: settings.testHooks });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);

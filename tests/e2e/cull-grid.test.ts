@@ -258,6 +258,11 @@ describe("the cull grid", () => {
     await new Promise((r) => setTimeout(r, 500));
     expect((await listed()).length).toBe(10);
     expect(await t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`)).toBeGreaterThan(0);
+    // the delete asks first; closing it leaves the photos and gives the keys back to the grid
+    await expect.poll(() => shown('[data-testid="delete-image-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="delete-dialog-close"]');
+    await expect.poll(() => shown('[data-testid="delete-image-dialog"]')).toBe(false);
+    expect((await listed()).length).toBe(10);
     await press("Enter");
     await expect.poll(() => t.inPage<string | null>(`document.querySelector('[data-testid="cull-page"]').dataset.view`)).toBe("loupe");
   }, 60_000);

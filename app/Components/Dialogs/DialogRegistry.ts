@@ -7,6 +7,11 @@ export { GeneralDialog } from "./GeneralDialog.tsx";
 export { BackendCrashed } from "./BackendCrashed.tsx";
 export { ContactSupport, ExitApp, NetworkErrorDialog as NetworkError, ResetPassword, RestartApp, RestartAppForLang } from "./support/SupportDialogs.tsx";
 export { AssistedCullPreferenceV2, CullingPreferenceDialog, PreferencesScreenV2 } from "../Cull/Setup/hostEntries.tsx";
+export { ExportPhotos, ExportToFolder, ExportingImages, ExportError, SavingError } from "../Cull/Dialogs/index.ts";
+export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "../Cull/Dialogs/index.ts";
+export { EditCaptureTimeDialog, UpdatingCaptureTime } from "../Cull/Dialogs/index.ts";
+export { RelinkImages, FixingSourceFolders, SourceNotFound, RetouchImageErrorInfo, ImportShortcutsDialog } from "../Cull/Dialogs/index.ts";
+export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog, AlbumExists, DisableAILearning, SavingResults, XmpMigrationDialog } from "../Cull/Dialogs/index.ts";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`

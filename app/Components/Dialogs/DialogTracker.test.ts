@@ -1,3 +1,5 @@
+// the cull dialogs the registry draws load the culling store, whose tables read texts when imported
+import "../../stores/culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { dialogNeighbours } from "./dialogNeighbours.ts";
@@ -76,7 +78,7 @@ describe("DialogTracker", () => {
 
 describe("DialogRegistry", () => {
   it("exports the dialogs under their fixed names", () => {
-    expect(Object.keys(DialogRegistry)).toHaveLength(41);
+    expect(Object.keys(DialogRegistry)).toHaveLength(64);
     for (const name of ["GeneralDialog", "BackendCrashed", "AuthError", "ExitApp", "XmpFailedDailog", "UpdateAvailableLEGACY"]) expect(DialogRegistry).toHaveProperty(name);
   });
 });

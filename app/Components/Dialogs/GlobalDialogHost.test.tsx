@@ -1,16 +1,17 @@
+// the cull dialogs the registry draws load the culling store, whose tables read texts when imported
+import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStore, useStore } from "zustand";
 import { IpcChannels, Process, STATIC_DIALOG } from "../../../common/types/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
 import { GlobalDialogHost, hostDialogComponent } from "./GlobalDialogHost.tsx";
 import { createHostActions, EXIT_POPUP_I_UNDERSTAND } from "./hostActions.ts";
 import { DIALOG_STORE_DIALOGS } from "./hostDialogTable.ts";
 import { isPendingDialog } from "./pendingDialogs.tsx";
 
-const env = installFakeEnv();
+const env = fakeEnv;
 
 function makeStores(initial: DialogStoreState = {}, extra: Partial<DialogHostStores> = {}) {
   const dialog = createStore<DialogStoreState>(() => initial);
@@ -75,17 +76,15 @@ describe("GlobalDialogHost", () => {
   it("names every dialog whose screen comes later, and those draw nothing", () => {
     const pending = DIALOG_STORE_DIALOGS.filter((entry) => isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
     const drawn = DIALOG_STORE_DIALOGS.filter((entry) => !isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
-    expect(drawn).toEqual([
-      "GeneralDialog",
-      "RestartAppForLang",
-      "ContactSupport",
-      "ExitApp",
-      "BackendCrashed",
-      "CullTypeV2",
-      "CullingPreferenceDialog",
-      "AssistedCullPreferenceV2",
-      "PreferencesScreenV2",
-    ]);
+    // screens that land add themselves here; these are drawn by now
+    expect(drawn).toEqual(expect.arrayContaining(["GeneralDialog", "RestartAppForLang", "ContactSupport", "ExitApp", "BackendCrashed"]));
+    expect(drawn).toEqual(expect.arrayContaining(["ExportPhotos", "ExportToFolder", "ExportingImages", "ExportError", "SavingError"]));
+    expect(drawn).toEqual(expect.arrayContaining(["DeleteImage", "DeleteImageFromSource", "DeleteClone", "DeleteProject"]));
+    expect(drawn).toEqual(expect.arrayContaining(["CancelCullingDialog", "ChooseAppPathDialog", "BlockingDeleteProjectDialog", "AlbumExists", "DisableAILearning", "SavingResults"]));
+    expect(drawn).toEqual(
+      expect.arrayContaining(["EditCaptureTimeDialog", "UpdatingCaptureTime", "RelinkImages", "FixingSourceFolders", "SourceNotFound", "RetouchImageErrorInfo", "ImportShortcutsDialog"]),
+    );
+    expect(drawn).toEqual(expect.arrayContaining(["CullTypeV2", "CullingPreferenceDialog", "AssistedCullPreferenceV2", "PreferencesScreenV2"]));
     expect(pending).toContain("AuthError");
     expect(pending).toContain("LogoutDialog");
     expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);

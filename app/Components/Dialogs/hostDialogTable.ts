@@ -73,6 +73,8 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "exportToFolderDialog", dialog: "ExportToFolder" },
   { field: "exportingImagesDialog", dialog: "ExportingImages" },
   { field: "exportManuallyDialog", dialog: "ExportManually" },
+  { field: "exportErrorDialog", dialog: "ExportError" },
+  { field: "savingErrorDialog", dialog: "SavingError" },
   { field: "globalExportDialog", dialog: "GlobalExportHost", clearsItself: true },
   { field: "globalExportRetouchWarningDialog", dialog: "GlobalExportRetouchWarningDialog", clearsItself: true },
   { field: "retouchExportDialog", dialog: "RetouchExport" },

@@ -221,13 +221,15 @@ describe("capture times", () => {
 
   it.each<[string, boolean, (before: number[], delta: number) => (number | null)[]]>([
     ["one picture", false, (before, delta) => [before[0]! + delta, before[1]!, before[2]!, null]],
-    ["every picture with a time", true, (before, delta) => [before[0]! + delta, before[1]! + delta, before[2]! + delta, null]],
+    ["every picture of the camera with a time", true, (before, delta) => [before[0]! + delta, before[1]! + delta, before[2]! + delta, null]],
   ])("%s moves as the frames say", async (_name, syncAll, expected) => {
     const album = await timedAlbum(`Times ${String(syncAll)}`, [10, 11, 12, null]);
     const before = timesOf(album) as number[];
-    expect(ok(await ImageAPI.getCaptureTimeSyncCount(album.project.id, album.images[0]!.id))).toEqual({ to_update: 2 });
+    // the camera's pictures with a time, this one included (pictures without camera data are one camera)
+    expect(ok(await ImageAPI.getCaptureTimeSyncCount(album.project.id, album.images[0]!.id))).toEqual({ to_update: 3 });
     const pid = syncAll ? 8201 : 8202;
-    const change = { sync_all: syncAll, old_timestamp: before[0]!, new_timestamp: before[0]! - 2 * HOUR };
+    // the times go in seconds, as the photo records give them; the records keep milliseconds
+    const change = { sync_all: syncAll, old_timestamp: before[0]! / 1000, new_timestamp: (before[0]! - 2 * HOUR) / 1000 };
     ok(await ImageAPI.editCaptureTime(album.project.id, album.images[0]!.id, pid, change));
     await vi.waitFor(() => expect(t.frames.filter((f) => f.pid === pid).at(-1)).toMatchObject({ update_type: UpdateType.Completed }), { timeout: 10_000 });
     expect(timesOf(album)).toEqual(expected(before, -2 * HOUR));
@@ -237,7 +239,7 @@ describe("capture times", () => {
     const album = await timedAlbum("Stale", [9, 10]);
     const times = timesOf(album);
     const before = times[0] as number;
-    expect(failure(await ImageAPI.editCaptureTime(album.project.id, album.images[0]!.id, 8203, { sync_all: true, old_timestamp: before + 1, new_timestamp: before }))).toMatch(/409/);
+    expect(failure(await ImageAPI.editCaptureTime(album.project.id, album.images[0]!.id, 8203, { sync_all: true, old_timestamp: before / 1000 + 1, new_timestamp: before / 1000 }))).toMatch(/409/);
     expect(timesOf(album)).toEqual(times);
     expect(failure(await ImageAPI.getCaptureTimeSyncCount(album.project.id, 999_999))).toMatch(/404/);
   });

@@ -10,8 +10,8 @@ import { CaptureTimes } from "../state/captureTimes.ts";
 import { startJob } from "./host.ts";
 import { at } from "./paths.ts";
 
-// from 1970 to 2200, in milliseconds
-const TIME = { type: "integer", minimum: 0, maximum: 7_258_118_400_000 };
+// seconds since 1970, as the photo records give them, up to 2200
+const TIME = { type: "number", minimum: 0, maximum: 7_258_118_400 };
 const editBody = { type: "object", required: ["sync_all", "new_timestamp", "old_timestamp"], properties: { sync_all: { type: "boolean" }, new_timestamp: TIME, old_timestamp: TIME } };
 
 export function captureTimeRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -26,7 +26,7 @@ export function captureTimeRoutes(app: FastifyInstance, ctx: BackendContext): vo
 
   app.get(at(BackendRoutes.captureTimeSyncCount), async (req): Promise<CaptureTimeSyncCountAnswer> => {
     const image = pictureOf(req);
-    return { to_update: times.othersWithTime(image.project, image.id) };
+    return { to_update: times.sameCameraWithTime(image.project, image.id) };
   });
 
   app.post(at(BackendRoutes.editCaptureTime), { schema: { body: editBody } }, async (req): Promise<JobStartedAnswer> => {
@@ -34,8 +34,12 @@ export function captureTimeRoutes(app: FastifyInstance, ctx: BackendContext): vo
     const image = pictureOf(req);
     const body = req.body as EditCaptureTimeRequest;
     // the caller's view is stale: the time it would correct is not the one recorded now
-    if (image.captured_at !== null && image.captured_at !== body.old_timestamp) throw conflict("the picture's capture time has changed meanwhile");
-    void startJob(ctx, timeSyncJob(times, pid, image, body.new_timestamp, body.sync_all));
+    const recorded = image.captured_at === null ? null : Math.floor(image.captured_at / 1000);
+    if (recorded !== null && recorded !== Math.floor(body.old_timestamp)) throw conflict("the picture's capture time has changed meanwhile");
+    // one delta for every picture moved; a picture keeps its part of a second
+    const deltaMs = Math.round((body.new_timestamp - body.old_timestamp) * 1000);
+    const newTime = image.captured_at === null ? Math.round(body.new_timestamp * 1000) : image.captured_at + deltaMs;
+    void startJob(ctx, timeSyncJob(times, pid, image, newTime, body.sync_all));
     return { pid };
   });
 }

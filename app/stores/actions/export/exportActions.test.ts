@@ -155,8 +155,16 @@ describe("exportByProp against the Export job", () => {
     expect(exportedNames()).toEqual([]);
   });
 
+  it("exports the photos at the selected grid positions, skipping a position without a photo", async () => {
+    culling.useCullingStore.setState({ selectedIDs: new Set([3, 1, 424242]) });
+    const since = harness.frames.length;
+    actions.exportSelected(dest, false, null, false);
+    await completion(since);
+    expect(exportedNames()).toEqual([path.basename(album.images[1]!.path), path.basename(album.images[3]!.path)].sort());
+  });
+
   it("exports the selection, renamed, and sends Export clicked once with Files", async () => {
-    culling.useCullingStore.setState({ selectedIDs: new Set([album.images[3]!.id, album.images[1]!.id, 424242]) });
+    culling.useCullingStore.setState({ selectedIDs: new Set([3, 1, 424242]) });
     const since = harness.frames.length;
     actions.exportSelected(dest, false, { format: "001", join_type: "Prepend", name: "Garden", order_by: "Name" } as never, false);
     await completion(since);

@@ -123,9 +123,15 @@ export async function exportByProp(
 export function exportSelected(destination: string, shouldMove: boolean, renameOptions: ExportRenameOptions | null | undefined, createSubfolders: boolean): void {
   if (useDialogStore.getState().exportingImagesDialog) return;
   const { selectedIDs, photos, project } = useCullingStore.getState();
-  const present = new Set<number>();
-  for (const row of photos) for (const photo of row) if (selectedIDs.has(photo.id)) present.add(photo.id);
-  const ids = [...selectedIDs].filter((id) => present.has(id));
+  // the selection holds flat grid positions, not photo ids
+  const idAt = new Map<number, number>();
+  let position = 0;
+  for (const row of photos)
+    for (const photo of row) {
+      if (selectedIDs.has(position)) idAt.set(position, photo.id);
+      position += 1;
+    }
+  const ids = [...selectedIDs].flatMap((at) => (idAt.has(at) ? [idAt.get(at)!] : []));
   void exportByProp(ExportTypes.Selected, ids, destination, shouldMove, renameOptions, createSubfolders);
   exportPorts.sendEvent(EXPORT_CLICKED, {
     category: AnalyticsCategory.ExportDialog,

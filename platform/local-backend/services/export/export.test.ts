@@ -130,10 +130,23 @@ describe("folder export", () => {
     expect(job.message).toMatchObject({ total_count: 1, skipped: [path.join(shoot, "C.JPG")] });
   });
 
+  it("lists the photos it could not write in the error frame and still exports the others", async () => {
+    await setUp();
+    // a file where C's sub-folder would go: C cannot be written, B can
+    writeFile(path.join(dest, "Green"), "in the way");
+    const job = await exportWith({ by: { Labels: ["", "Green"] }, create_subfolders: true });
+    expect(job.last).toMatchObject({
+      error_code: ErrorCode.ExportWriteError,
+      data: { files: [{ name: path.join(shoot, "C.JPG"), error: expect.stringMatching(/^E[A-Z]+$/) }] },
+      context: { path: dest },
+    });
+    expect(filesUnder(dest).filter((f) => f.endsWith("B.JPG"))).toHaveLength(1);
+  });
+
   it("answers 10005 before copying when the destination has too little space", async () => {
     await setUp({ freeBytes: async () => 1024 });
     const job = await exportWith({ by: { Buckets: ["selected"] } });
-    expect(job.last).toMatchObject({ error_code: ErrorCode.ExportNotEnoughStorage });
+    expect(job.last).toMatchObject({ error_code: ErrorCode.ExportNotEnoughStorage, context: { path: dest, available: 1024 } });
     expect(job.frames.some((f) => f.update_type !== undefined)).toBe(false);
     expect(fs.existsSync(dest)).toBe(false);
   });

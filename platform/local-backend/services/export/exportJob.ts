@@ -204,6 +204,12 @@ async function deviceOf(p: string): Promise<number> {
   }
 }
 
+/** A failed file's reason as the window lists it: "FNFE" for a file not found, else the system's code. */
+const errnoName = (e: unknown): string => {
+  const code = (e as NodeJS.ErrnoException).code;
+  return code === "ENOENT" ? "FNFE" : (code ?? "EIO");
+};
+
 const failureCode = (e: unknown) => {
   const code = (e as NodeJS.ErrnoException).code;
   if (code === "ENOSPC") return ErrorCode.ExportNotEnoughStorage;
@@ -229,7 +235,12 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
         if (needed > 0) {
           const free = await d.freeBytes(req.path);
           if (free < needed + SPACE_MARGIN)
-            throw new JobFailure(ErrorCode.ExportNotEnoughStorage, `not enough free space in ${req.path}: ${needed + SPACE_MARGIN} bytes needed, ${free} free`, { path: req.path, needed, free });
+            throw new JobFailure(ErrorCode.ExportNotEnoughStorage, `not enough free space in ${req.path}: ${needed + SPACE_MARGIN} bytes needed, ${free} free`, {
+              path: req.path,
+              needed,
+              available: free,
+              free,
+            });
         }
       }
       const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
@@ -245,9 +256,12 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
             if (!made) folders.set(dir, (made = fs.mkdir(dir, { recursive: true })));
             return made;
           };
+          // a photo that cannot be written is listed and the others still go; a full disk stops all
+          const failures: { name: string; error: string; code: number }[] = [];
           const writer = async () => {
             while (next < plan.length && !job.signal.aborted && !stop.signal.aborted) {
               const p = plan[next++]!;
+              let failedHere = false;
               for (const f of p.files) {
                 try {
                   await folderOf(f.target);
@@ -255,11 +269,22 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
                 } catch (e) {
                   if (job.signal.aborted) throw e;
                   if (stop.signal.aborted) return;
-                  stop.abort();
-                  throw new JobFailure(failureCode(e), `exporting ${f.source} failed: ${(e as Error).message}`, { path: f.source, exported: done });
+                  const code = failureCode(e);
+                  if (code === ErrorCode.ExportNotEnoughStorage) {
+                    stop.abort();
+                    throw new JobFailure(code, `exporting ${f.source} failed: ${(e as Error).message}`, {
+                      path: req.path,
+                      needed: f.size,
+                      available: await d.freeBytes(req.path).catch(() => 0),
+                      exported: done,
+                    });
+                  }
+                  failures.push({ name: f.source, error: errnoName(e), code });
+                  failedHere = true;
+                  break;
                 }
               }
-              if (req.should_move) moved.push({ id: p.id, path: p.files[0]!.target, jpegSidecar: p.jpegAfter });
+              if (!failedHere && req.should_move) moved.push({ id: p.id, path: p.files[0]!.target, jpegSidecar: p.jpegAfter });
               done += 1;
               await tick(done, `Exporting photos (${done}/${plan.length})`);
             }
@@ -267,6 +292,15 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
           const results = await Promise.allSettled(Array.from({ length: Math.min(WRITERS, plan.length) }, writer));
           const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
           if (failed) throw failed.reason;
+          if (failures.length > 0)
+            throw new JobFailure(
+              failures[0]!.code,
+              `${failures.length} of ${plan.length} photos could not be exported`,
+              { path: req.path, exported: done - failures.length },
+              {
+                files: failures.map(({ name, error }) => ({ name, error })),
+              },
+            );
           return JSON.stringify({ total_count: plan.length, skipped, path: req.path } satisfies ExportCompletedMessage);
         });
       } finally {

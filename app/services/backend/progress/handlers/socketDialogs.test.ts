@@ -35,6 +35,8 @@ describe("whether the error dialog opens", () => {
     ["a background sync code", args(Process.Retouch, ErrorCode.RetouchingBgSyncNetworkError), {}, true],
     ["a retouching error away from the retouch screen", args(Process.Retouch, 14005, { alphanumericId: "p-1" }), { currentImage: { global_id: "p-1" } }, true],
     ["a cull out of storage", args(Process.Cull, ErrorCode.CullingOutOfStorage), {}, false],
+    ["an export that names its failed files", args(Process.Export, ErrorCode.ExportPermissionDenied, { data: { files: [{ name: "/a/x.jpg", error: "EACCES" }] } }), {}, true],
+    ["an export failure without a file list", args(Process.Export, ErrorCode.ExportOtherError, { data: null }), {}, false],
   ])("%s: hidden %s", (_case, given, view, hidden) => {
     const t = fakeAlbumJobPorts(view);
     expect(isErrorDialogHidden(t.ports, given)).toBe(hidden);

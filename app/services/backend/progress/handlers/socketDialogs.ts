@@ -80,6 +80,9 @@ export function isErrorDialogHidden(ports: AlbumJobPorts, args: SocketErrorDialo
   if (!isEmptyContext(context) && (QUIET_WITH_CONTEXT.has(process) || Boolean(silent))) return true;
   if (ALWAYS_QUIET.has(process)) return true;
   if (process === P.CloneImages && code !== E.VirtualCopyStorageAlert) return true;
+  // an export that names its failed files is told by the export's own list of them
+  const failedFiles = (args.data as { files?: unknown } | null)?.files;
+  if (process === P.Export && Array.isArray(failedFiles) && failedFiles.length > 0) return true;
   if (process === P.DownloadRetouchingModels && !(context as { force?: unknown } | null)?.force) return true;
   if (process === P.ModelLoading && view.currentTab !== Tab.Retouch) return true;
   if (code === null || code === undefined) return true;

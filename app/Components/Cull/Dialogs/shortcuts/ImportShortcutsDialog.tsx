@@ -1,0 +1,106 @@
+// The one-time offer of keyboard shortcut presets: the preset dropdown and its keys; Done keeps the
+// chosen preset unless the user's own keys collide with it, Skip keeps the user's own keys.
+import { useEffect, useState } from "react";
+import { ShortcutsUserType, ShortcutType } from "../../../../../common/types/culling.ts";
+import { Typography } from "../../../../design-system/index.ts";
+import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
+import { useAppStore } from "../../../../stores/app/useAppStore.ts";
+import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
+import { getDefaultKeyMap, type ActiveMapKey } from "../../../../stores/settings/activeKeyMap.ts";
+import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
+import { cullDialogPorts } from "../cullDialogPorts.ts";
+import { NoticeDialog } from "../notices/SimpleMembers.tsx";
+import { checkShortcutCollisions, keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "./shortcutPresets.ts";
+
+const MAP_OF: Record<ShortcutType, ActiveMapKey> = { [ShortcutType.None]: "keyMapV2", [ShortcutType.LightroomClassic]: "lrKeyMap", [ShortcutType.PhotoMechanic]: "pmKeyMap" };
+const TEXTS = {
+  newTitle: "Use the keys you already know",
+  newDescription: "Velmora can use the keyboard shortcuts of the photo application you come from.",
+  title: "Shortcut presets are now available",
+  description: "Choose a keyboard shortcut preset, or keep your own keys.",
+};
+
+export function ShortcutPresetDropdown() {
+  const shortcutType = useAppStore((s) => s.shortcutType);
+  const isNew = useAppStore((s) => s.isNewShortcutsUser === true);
+  const active = useAppStore((s) => s.isActiveReviewer === true);
+  const defaultMark = isNew || (!active && shortcutType !== ShortcutType.None) ? "(Default)" : "";
+  const change = (chosen: ShortcutType) => {
+    // the preset being left keeps the user's own keys of the actions the list does not show
+    const left = useAppStore.getState().shortcutType;
+    const own = useSettingsStore.getState().keyMapV2;
+    useSettingsStore.setState({ [MAP_OF[left]]: keptOwnBindings(getDefaultKeyMap(MAP_OF[left]), own) } as never);
+    useAppStore.setState({ shortcutType: chosen });
+  };
+  return (
+    <select value={shortcutType} onChange={(e) => change(e.target.value as ShortcutType)} data-testid="shortcut-preset-dropdown" style={{ width: "100%", padding: 6 }}>
+      <option value={ShortcutType.LightroomClassic}>{`Lightroom Classic ${defaultMark}`}</option>
+      <option value={ShortcutType.PhotoMechanic}>Photo Mechanic</option>
+    </select>
+  );
+}
+
+export function ColorShortcutsList() {
+  const shortcutType = useAppStore((s) => s.shortcutType);
+  const map = getDefaultKeyMap(MAP_OF[shortcutType] ?? "keyMapV2");
+  return (
+    <div data-testid="shortcut-list" style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 8 }}>
+      {SHORTCUTS_TO_DISPLAY.map((row) => (
+        <div key={row.key} style={{ display: "flex", justifyContent: "space-between", gap: 8 }} data-testid="shortcut-row">
+          <Typography variant="14-r">{row.key}</Typography>
+          <span style={{ display: "flex", gap: 4 }}>
+            {row.value.flatMap((action) => {
+              const binding = map[action];
+              return (binding === undefined ? [] : typeof binding === "string" ? [binding] : [...binding]).map((key) => (
+                <kbd key={`${action}-${key}`} style={{ padding: "1px 6px", border: "1px solid #666", borderRadius: 4, fontSize: 12 }}>
+                  {key}
+                </kbd>
+              ));
+            })}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function ImportShortcutsDialog() {
+  const isNew = useAppStore((s) => s.isNewShortcutsUser === true);
+  const active = useAppStore((s) => s.isActiveReviewer === true);
+  const userType = isNew ? ShortcutsUserType.New : ShortcutsUserType.Old;
+  const [started, setStarted] = useState(false);
+  // the offer starts on the Lightroom Classic preset
+  useEffect(() => {
+    useAppStore.setState({ shortcutType: ShortcutType.LightroomClassic });
+    setStarted(true);
+  }, []);
+
+  const done = () => {
+    const chosen = useAppStore.getState().shortcutType;
+    const ownKey: ActiveMapKey = isNew ? "lrKeyMap" : "keyMapV2";
+    const collisions = checkShortcutCollisions(useSettingsStore.getState()[ownKey], getDefaultKeyMap(MAP_OF[chosen]), getDefaultKeyMap(ownKey));
+    for (const c of collisions) cullDialogPorts.showError(`"${c.key}" is already used for ${c.ownAction}; the preset uses it for ${c.presetAction}.`);
+    useDialogStore.setState({ importShortcutsDialog: false });
+    useAppStore.setState({ hasSeenImportShortcutsDialog: true, shortcutType: collisions.length > 0 ? ShortcutType.None : chosen });
+    TrackerAdapter.sendEvent("importShortcutsDoneClicked", { shortcutType: chosen, userType });
+  };
+  const skip = () => {
+    useDialogStore.setState({ importShortcutsDialog: false });
+    useAppStore.setState({ hasSeenImportShortcutsDialog: true, shortcutType: ShortcutType.None });
+    TrackerAdapter.sendEvent("importShortcutsSkipClicked", { userType });
+  };
+  if (!started) return null;
+  return (
+    <NoticeDialog
+      onClose={done}
+      data-testid="import-shortcuts-dialog"
+      title={isNew ? TEXTS.newTitle : active ? "" : TEXTS.title}
+      description={isNew ? TEXTS.newDescription : active ? "" : TEXTS.description}
+      primaryButtonProps={{ text: "Done", onClick: done }}
+      secondaryButtonProps={!isNew && !active ? { text: "Skip", onClick: skip } : undefined}
+    >
+      <ShortcutPresetDropdown />
+      <ColorShortcutsList />
+    </NoticeDialog>
+  );
+}

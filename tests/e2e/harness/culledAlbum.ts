@@ -1,0 +1,200 @@
+// A signed-in photographer with one album imported from copies of the fixture photographs and
+// culled by the stand-in, open on its CULL tab under the real host: what the cull dialogs' browser
+// tests start from. The window carries a probe that leaves its stores on `window.__e2eCull`.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { expect, vi } from "vitest";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../../common/api/routes.ts";
+import { CullStatus, Rating } from "../../../common/types/culling.ts";
+import { freePort, startTestHost, type TestHost } from "../../../main/testing/hostHarness.ts";
+import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
+import { REPO_ROOT } from "./paths.ts";
+import { buildWindowBundle } from "./windowBundle.ts";
+
+export const RESULTS = path.join(REPO_ROOT, ".test-results");
+const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
+const KV_COLUMN = "2.8.16";
+const SOURCES = ["blur/town.jpg", "closed-eyes/sample2.jpg", "no-faces/dogs.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", "blur/konijntjes1024x768.jpg"];
+
+const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
+const CULL = {
+  cull_settings: {
+    album_category: 1,
+    cull_options: {
+      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
+      selected: entry(Rating.Five, "Green", "Selected"),
+      highlights: null,
+      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
+      blurred: entry(Rating.Two, "Red", "Blurred"),
+      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
+    },
+    improved_pipeline: false,
+  },
+  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
+};
+
+export interface CulledAlbum {
+  t: TestHost;
+  work: string;
+  shoot: string;
+  projectId: number;
+  shown(selector: string): Promise<boolean>;
+  click(selector: string): Promise<unknown>;
+  textOf(selector: string): Promise<string | null>;
+  typeIn(testId: string, text: string): Promise<unknown>;
+  press(key: string, modifiers?: { shiftKey?: boolean }): Promise<unknown>;
+  screenshot(name: string): Promise<void>;
+  backendCall<T>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: T }>;
+  listed(): Promise<PhotoRecord[]>;
+  hostLog(): string;
+  close(): Promise<void>;
+}
+
+/** Starts the host; `prepare` may add folders and dialog answers before it starts (given the work folder). */
+export async function startCulledAlbum(prefix: string, options: { pace?: number; dialogAnswers?: (work: string) => unknown[]; backendTestHooks?: boolean } = {}): Promise<CulledAlbum> {
+  const cloudPort = await freePort();
+  const work = await mkdtemp(path.join(tmpdir(), prefix));
+  const shoot = path.join(work, "shoot");
+  mkdirSync(shoot, { recursive: true });
+  for (const [i, rel] of SOURCES.entries()) {
+    // two camera bodies: the first four photos from one, the last two from the other; the first
+    // photo was taken at 12:30:15 AM on 4 July 2023
+    const taken = i === 0 ? "2023:07:04 00:30:15" : `2024:06:01 1${i}:00:00`;
+    await sharp(path.join(PHOTOS, rel))
+      .withExif({ IFD0: { Make: "Velmora", Model: i < 4 ? "Studio One" : "Studio Two" }, IFD2: { DateTimeOriginal: taken } })
+      .jpeg({ quality: 90 })
+      .toFile(path.join(shoot, `0${i + 1}-${path.basename(rel)}`));
+  }
+  const answers = path.join(work, "dialog-answers.json");
+  writeFileSync(answers, JSON.stringify(options.dialogAnswers?.(work) ?? []));
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] });
+  const userData = path.join(work, "user-data");
+  const projectsFolder = path.join(work, "Velmora Projects");
+  mkdirSync(projectsFolder, { recursive: true });
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  const t = await startTestHost({
+    userData,
+    windowPage: path.join(work, "site/index.html"),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    version: "2.26.0",
+    env: {
+      VELMORA_CLOUD_STANDIN: "1",
+      VELMORA_CLOUD_PORT: String(cloudPort),
+      VELMORA_SHELL_DIALOG_ANSWERS: answers,
+      VELMORA_BACKEND_JOB_PACE_MS: String(options.pace ?? 0),
+      ...(options.backendTestHooks ? { VELMORA_BACKEND_TEST_HOOKS: "1" } : {}),
+    },
+  });
+  await t.loaded;
+  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+
+  const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+  const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+  const textOf = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
+  const typeIn = (testId: string, text: string) =>
+    t.inPage(`(() => {
+      const host = document.querySelector('[data-testid="${testId}"]');
+      const input = host.matches("input") ? host : host.querySelector("input");
+      input.focus();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    })()`);
+  const press = (key: string, modifiers: { shiftKey?: boolean } = {}) =>
+    t.inPage(
+      `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${Boolean(modifiers.shiftKey)} }))`,
+    );
+  const screenshot = async (name: string) => {
+    await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
+  };
+  const backendCall = async <T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
+      method,
+      headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as T };
+  };
+  let projectId = 0;
+  const listed = async () => (await backendCall<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=default`, { buckets: [] })).body;
+  const hostLog = () =>
+    readdirSync(t.userData, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && e.name.endsWith(".log"))
+      .map((e) => readFileSync(path.join(e.parentPath, e.name), "utf8"))
+      .join("\n");
+
+  // outside a test's body: vi.waitFor where a test would poll
+  const until = async <T>(read: () => Promise<T>, want: T | RegExp, timeout = 15_000) =>
+    vi.waitFor(
+      async () => {
+        const got = await read();
+        if (want instanceof RegExp) expect(String(got)).toMatch(want);
+        else expect(got).toEqual(want);
+      },
+      { timeout, interval: 300 },
+    );
+
+  // sign up, a new album, its import and cull through the stand-in
+  await until(() => shown('[data-testid="init-signup-link"]'), true, 30_000);
+  await click('[data-testid="init-signup-link"]');
+  await until(() => shown('[data-testid="signup-form"]'), true, 15_000);
+  await typeIn("name-field", "Ada Lumen");
+  await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
+  await typeIn("password-field", "Velmora-2026!");
+  await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+  await click('[data-testid="signup-submit"]');
+  await until(() => shown('[data-testid="projects-empty"]'), true, 30_000);
+  await click('[data-testid="new-album"]');
+  await until(() => shown('[data-testid="project-layout"]'), true, 15_000);
+  projectId = Number(await t.inPage<string>(`document.querySelector('[data-testid="project-layout"]').getAttribute("data-project-id")`));
+  expect((await backendCall("PUT", "projects", { id: projectId, source: 5 })).status).toBe(200);
+  const imported = await backendCall(
+    "POST",
+    `projects/import?project=${projectId}`,
+    { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 5, hidden: false, read_stars_labels: true },
+    { "x-process-id": "7201" },
+  );
+  expect(imported.status, JSON.stringify(imported.body)).toBe(200);
+  await until(async () => (await listed()).length, SOURCES.length, 60_000);
+  const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, CULL, { "x-process-id": "7202" });
+  expect(started.status, JSON.stringify(started.body)).toBe(200);
+  await until(async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status, CullStatus.Completed, 180_000);
+
+  // projects home -> the album -> CULL tab
+  await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+  await until(() => shown('[data-testid="project-card"]'), true, 15_000);
+  await click('[data-testid="project-card"]');
+  await until(() => t.inPage<string>("location.hash"), /^#\/project\/import/);
+  await until(async () => {
+    await click('[data-testid="tab-cull"] button');
+    return t.inPage<string>("location.hash");
+  }, /^#\/project\/cull/);
+  await until(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), SOURCES.length, 30_000);
+
+  return {
+    t,
+    work,
+    shoot,
+    projectId,
+    shown,
+    click,
+    textOf,
+    typeIn,
+    press,
+    screenshot,
+    backendCall,
+    listed,
+    hostLog,
+    close: async () => {
+      await t.close();
+      await rm(work, { recursive: true, force: true });
+    },
+  };
+}
