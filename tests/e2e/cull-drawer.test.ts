@@ -129,7 +129,8 @@ afterAll(async () => {
   if (work) await rm(work, { recursive: true, force: true });
 });
 
-async function openAlbumOnCull(): Promise<void> {
+/** `tiles`: how many the grid shows; after a cull, the quick filters a finished cull shows decide ("some"). */
+async function openAlbumOnCull(tiles: number | "some" = 6): Promise<void> {
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
   await click('[data-testid="project-card"]');
@@ -142,7 +143,9 @@ async function openAlbumOnCull(): Promise<void> {
       { timeout: 15_000, interval: 300 },
     )
     .toMatch(/^#\/project\/cull/);
-  await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 20_000 }).toBe(6);
+  const shownTiles = () => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`);
+  if (tiles === "some") await expect.poll(shownTiles, { timeout: 20_000 }).toBeGreaterThan(0);
+  else await expect.poll(shownTiles, { timeout: 20_000 }).toBe(tiles);
 }
 
 describe("the cull drawer's cards", () => {
@@ -202,8 +205,8 @@ describe("the cull drawer's cards", () => {
   it("a completed cull shows Culling result with its summary", async () => {
     await click('[data-testid="probe-start-cull"]');
     await expect.poll(cullStatus, { timeout: 120_000, interval: 500 }).toBe(CullStatus.Completed);
-    // the window's album record follows the cull's end once the album is opened again
-    await openAlbumOnCull();
+    // the window follows the cull's end; opened again, the album shows what a finished cull shows
+    await openAlbumOnCull("some");
     await expect.poll(drawerStatus, { timeout: 20_000 }).toBe(CullStatus.Completed);
     expect(await textOf('[data-testid="CULLING_RESULT"]')).toContain("Culling result");
     await t.inPage(`document.querySelector('[data-testid="culling-info-icon"]').dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }))`);
@@ -326,7 +329,7 @@ describe("the key faces", () => {
         cull_count: before + 1,
         status: CullStatus.Completed,
       });
-    await openAlbumOnCull();
+    await openAlbumOnCull("some");
     await expect.poll(drawerStatus, { timeout: 20_000 }).toBe(CullStatus.Completed);
     await t.inPage(`(() => {
       window.__stages = [];

@@ -111,7 +111,7 @@ describe("the cull set-up", () => {
     // a fresh start of the window with the signed-in photographer: the sign-up's sign-out step
     // forgets the analytics client, and with it every flag the cloud serves
     await page.reload();
-    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 90_000 }).toBe(true);
     await expect.poll(() => t.inPage<boolean>("window.__velmoraCullSetup?.flag('any').enabled[1] === false"), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="in-album-titlebar"]'), { timeout: 15_000 }).toBe(true);

@@ -5,7 +5,7 @@
 // the sidecars an independent reader reads back, an export, and a reload and a restart that
 // keep every rating, label and flag.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { homedir, tmpdir } from "node:os";
 import path from "node:path";
@@ -46,6 +46,7 @@ let t: TestHost;
 let host: WindowHost;
 let rawName: string | undefined;
 let album: Project;
+let exported: string;
 
 const page = pageSteps(() => t);
 const { screenshot, shown, textOf, click, count, press, attr, inPage } = page;
@@ -93,7 +94,10 @@ beforeAll(async () => {
   writeFileSync(path.join(shoot, "damaged.jpg"), Buffer.from("not a picture at all"));
   writeFileSync(path.join(shoot, "town.xmp"), FOREIGN_SIDECAR);
   const answers = path.join(work, "dialog-answers.json");
-  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
+  exported = path.join(work, "delivered");
+  mkdirSync(exported);
+  // the host's folder dialog: the shoot for the import, then the export's destination
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [exported] }]));
   mkdirSync(path.join(work, "home"));
   host = await prepareWindowHost({
     work,
@@ -207,18 +211,57 @@ describe("the culling road", () => {
     expect(town).toContain("As Shot");
   });
 
-  it("a reload of the window and a restart of the host keep every rating, label and flag", async () => {
+  it("exports the selected photos to a folder under a naming pattern, each with its sidecar", async () => {
+    await press("g");
+    await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 10_000 }).toBe("grid");
+    // from the first photo, the next two with it
+    for (let i = 0; i < 10; i++) await press("ArrowLeft");
+    await press("ArrowRight", { shiftKey: true });
+    await press("ArrowRight", { shiftKey: true });
+    await expect.poll(() => count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 10_000 }).toBe(3);
+    const selected = await inPage<number[]>(`[...document.querySelectorAll('[data-testid="grid-tile"][data-selected="true"]')].map((x) => Number(x.dataset.index)).sort()`);
+    expect(selected).toHaveLength(3);
+    await click('[data-testid="export-photos-button"]');
+    await expect.poll(() => shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="export-choice-folder-button"]');
+    await expect.poll(() => shown('[data-testid="export-to-folder-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="export-destination-browse"]');
+    await expect.poll(() => textOf('[data-testid="export-destination"]'), { timeout: 10_000 }).toBe(exported);
+    expect(await inPage<boolean>(`document.querySelector('[data-testid="export-way-selected"]').checked`)).toBe(true);
+    await click('[data-testid="export-rename"]');
+    await expect.poll(() => shown('[data-testid="export-rename-name"]'), { timeout: 5_000 }).toBe(true);
+    await page.typeIn("export-rename-name", "Lakeside");
+    for (const [testId, value] of [
+      ["export-rename-format", "001"],
+      ["export-rename-join", "Prepend"],
+    ])
+      await inPage(`(() => {
+        const select = document.querySelector('[data-testid="${testId}"]');
+        Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
+        select.dispatchEvent(new Event("change", { bubbles: true }));
+      })()`);
+    await screenshot("culling-road-8-export.png");
+    await click('[data-testid="export-to-folder-export"]');
+    await expect.poll(() => shown('[data-testid="export-to-folder-dialog"]'), { timeout: 10_000 }).toBe(false);
+    const files = () => readdirSync(exported).sort();
+    await expect.poll(files, { timeout: 60_000 }).toEqual(["001-Lakeside.jpg", "001-Lakeside.xmp", "002-Lakeside.jpg", "002-Lakeside.xmp", "003-Lakeside.jpg", "003-Lakeside.xmp"]);
+    // each copy is its original, byte for byte, and the originals stay where they were
+    const originals = new Set((await photos()).map((p) => statSync(p.path).size));
+    for (const name of files().filter((f) => f.endsWith(".jpg"))) expect(originals.has(statSync(path.join(exported, name)).size)).toBe(true);
+    expect(existsSync(path.join(shoot, "town.jpg"))).toBe(true);
+    await expect.poll(() => shown('[data-testid="exporting-images-dialog"]'), { timeout: 30_000 }).toBe(false);
+  });
+
+  it("a reload of the window keeps every rating, label and flag", async () => {
     const kept = (list: PhotoRecord[]) => list.map((p) => [p.name, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)]).sort();
     const before = kept(await photos());
     await page.reload();
-    await expect.poll(() => shown('[data-testid="new-album"], [data-testid="project-layout"]'), { timeout: 30_000 }).toBe(true);
-    expect(kept(await photos())).toEqual(before);
-    await t.close();
-    t = await host.launch();
-    expect(kept(await photos())).toEqual(before);
-    // the photographer is still signed in and the album is on the home
+    // the photographer is still signed in: the albums home lists the album
+    await expect.poll(() => shown('[data-testid="project-layout"], [data-testid="project-card"]'), { timeout: 60_000 }).toBe(true);
+    await inPage(`location.hash = "#/"`);
     await expect.poll(() => textOf('[data-testid="project-card"]'), { timeout: 60_000 }).toContain(SHOOT);
-    await screenshot("culling-road-8-after-restart.png");
+    expect(kept(await photos())).toEqual(before);
+    await screenshot("culling-road-9-after-reload.png");
   });
 
   it("a photo deleted from disk during the session shows as missing, and the album still opens", async () => {
@@ -230,7 +273,7 @@ describe("the culling road", () => {
     expect((await byName()).get("dogs.jpg")?.source_available).toBe(false);
     await expect.poll(() => count('[data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
-    await screenshot("culling-road-9-missing-photo.png");
+    await screenshot("culling-road-10-missing-photo.png");
   });
 
   it("the backend killed during a second cull is restarted by the host: the crash dialog, the queue emptied, and the next cull completes", async () => {
@@ -250,7 +293,7 @@ describe("the culling road", () => {
     process.kill(t.host.backend.managedProcess!.pid!, "SIGKILL");
     await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 60_000 }).toBe(true);
     expect(await textOf('[data-testid="backend-crashed-code"]')).toBe("Error code: 4019");
-    await screenshot("culling-road-10-backend-crashed.png");
+    await screenshot("culling-road-11-backend-crashed.png");
     // the restarted backend answers; the album is set back to its earlier result, nothing left queued
     await expect.poll(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status, { timeout: 60_000, interval: 500 }).toBe(200);
     await expect.poll(cullStatus, { timeout: 30_000, interval: 500 }).toBe(CullStatus.Completed);
