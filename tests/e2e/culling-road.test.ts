@@ -117,6 +117,8 @@ describe("the culling road", () => {
   it("signs a new photographer up and lands on the projects home", async () => {
     await signUp(page, "road", "Ines Koval");
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    // the start makes the projects folder once the backend is up; albums are made in it
+    await expect.poll(() => existsSync(path.join(t.home, "Velmora Projects")), { timeout: 30_000 }).toBe(true);
     await screenshot("culling-road-1-home.png");
   });
 
