@@ -168,7 +168,7 @@ describe("the cull set-up", () => {
     // the queue closes the dialog when it takes the cull
     await expect.poll(() => shown('[data-testid="assisted-cull-dialog"]'), { timeout: 15_000 }).toBe(false);
     await expect.poll(async () => (await cullRecord()).status, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
-    expect(await setup<string[]>("quickFilters()")).toEqual(["All"]);
+    await expect.poll(() => setup<string[]>("quickFilters()"), { timeout: 15_000 }).toEqual(["All"]);
   });
 
   it("the automated dialog: without the cloud's flag the target tab says Coming Soon", async () => {

@@ -43,13 +43,14 @@ describe("a cull's progress", () => {
 
   it("its last stage's end takes it off the queue, forgets the pid, and brings the open album's record and photos up to date", async () => {
     const { t, h, chooseFilters } = setup(true);
-    t.backendState.culls.set(5, { ...t.backendState.culls.get(5)!, status: CullStatus.Completed, cull_count: 1 });
+    // an assisted cull ran, while the album's settings still hold the automated type chosen before
+    t.backendState.culls.set(5, { ...t.backendState.culls.get(5)!, status: CullStatus.Completed, cull_count: 1, current_cull_type: 2 });
     await h.onCullingUpdate(update(5, UpdateType.Completed, 6));
     await settle();
     expect(t.ports.host.setProgressBar).toHaveBeenLastCalledWith(-1);
     expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Cull, 91);
     expect(t.culling.album).toMatchObject({ status: CullStatus.Completed, cull_count: 1 });
-    expect(chooseFilters).toHaveBeenCalledWith(5, 5, 0, "gid-5", 2, false);
+    expect(chooseFilters).toHaveBeenCalledWith(5, 5, 2, "gid-5", 2, false);
     expect(t.journal.map(([name]) => name).filter((n) => n !== "setProgressBar" && n !== "killPowerSave")).toEqual(["removeCullFromTaskQueue", "updateQuickFilterPostCulling", "fetchProjects"]);
   });
 

@@ -34,7 +34,9 @@ export function createCullProgressHandlers(ports: AlbumJobPorts) {
       const preferences = ports.culling.read().settings.culling_preferences ?? {};
       const chooseFilters = ports.actions.updateQuickFilterPostCulling;
       if (chooseFilters && cull.data) {
-        await chooseFilters(cull.data.id, projectId, preferences.cull_type as number, projectGlobalId ?? "", preferences.ai_threshold, Boolean(preferences.cull_to_target));
+        // the record says which cull ran; the album's settings may still hold the type chosen before
+        const cullType = typeof cull.data.current_cull_type === "number" ? cull.data.current_cull_type : (preferences.cull_type as number);
+        await chooseFilters(cull.data.id, projectId, cullType, projectGlobalId ?? "", preferences.ai_threshold, Boolean(preferences.cull_to_target));
       } else await ports.actions.fetchPhotos();
     }
     startUnawaited(ports, SCOPE, () => ports.actions.fetchProjects());
