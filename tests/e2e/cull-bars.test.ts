@@ -14,6 +14,7 @@ import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts
 import { CullingType, CullStatus, Rating } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
 const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
 
@@ -23,23 +24,6 @@ let t: TestHost;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, attr } = page;
 let projectId: number;
-
-const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
-const CULL = {
-  cull_settings: {
-    album_category: 1,
-    cull_options: {
-      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
-      selected: entry(Rating.Five, "Green", "Selected"),
-      highlights: null,
-      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
-      blurred: entry(Rating.Two, "Red", "Blurred"),
-      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
-    },
-    improved_pipeline: false,
-  },
-  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
-};
 
 const text = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 const pointerClick = (selector: string) =>
@@ -194,7 +178,7 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
   }, 120_000);
 
   it("after a stand-in cull: Restart and Export N Photos; the export is closed while a cull is queued", async () => {
-    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, CULL, { "x-process-id": "7202" });
+    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7202" });
     expect(started.status, JSON.stringify(started.body)).toBe(200);
     await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
 

@@ -17,6 +17,7 @@ import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
 const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
 const KV_COLUMN = "2.8.16";
@@ -293,22 +294,6 @@ describe("the cull filter bar", () => {
 });
 
 describe("the key faces", () => {
-  const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
-  const withFaces = {
-    cull_settings: {
-      album_category: 1,
-      cull_options: {
-        auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
-        selected: entry(Rating.Five, "Green", "Selected"),
-        highlights: null,
-        duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
-        blurred: entry(Rating.Two, "Red", "Blurred"),
-        closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
-      },
-      improved_pipeline: false,
-    },
-    cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
-  };
   const header = () => textOf('[data-testid="KEY_FACES_COUNT_HEADER"]');
   const tilePainted = (scope: string) =>
     t.inPage<boolean>(`(() => {
@@ -321,7 +306,7 @@ describe("the key faces", () => {
 
   it("on the stand-in's faces the tiles are cut from the thumbnail, then the full rendition; a click in the grid moves nothing", async () => {
     const before = (await backendCall<{ cull_count: number }>("GET", `culls/by_project?project=${projectId}`)).body.cull_count;
-    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=true`, withFaces, { "x-process-id": "7302" });
+    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=true`, AUTOMATED_CULL, { "x-process-id": "7302" });
     expect(started.status, JSON.stringify(started.body)).toBe(200);
     await expect
       .poll(async () => (await backendCall<{ cull_count: number; status: number }>("GET", `culls/by_project?project=${projectId}`)).body, { timeout: 120_000, interval: 500 })

@@ -8,34 +8,18 @@ import path from "node:path";
 import sharp from "sharp";
 import { expect, vi } from "vitest";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../../common/api/routes.ts";
-import { CullStatus, Rating } from "../../../common/types/culling.ts";
+import { CullStatus } from "../../../common/types/culling.ts";
 import { freePort, startTestHost, type TestHost } from "../../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
 import { REPO_ROOT } from "./paths.ts";
 import { buildWindowBundle } from "./windowBundle.ts";
+import { AUTOMATED_CULL } from "./cullRequests.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
 const KV_COLUMN = "2.8.16";
 const SOURCES = ["blur/town.jpg", "closed-eyes/sample2.jpg", "no-faces/dogs.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", "blur/konijntjes1024x768.jpg"];
-
-const entry = (rating: number, label: string, keyword: string) => ({ rating, label, keyword });
-const CULL = {
-  cull_settings: {
-    album_category: 1,
-    cull_options: {
-      auto_cull_threshold: { auto_cull_threshold_opt_out: 2 },
-      selected: entry(Rating.Five, "Green", "Selected"),
-      highlights: null,
-      duplicates: entry(Rating.Three, "Yellow", "Duplicates"),
-      blurred: entry(Rating.Two, "Red", "Blurred"),
-      closed_eyes: entry(Rating.One, "Purple", "Closed Eyes"),
-    },
-    improved_pipeline: false,
-  },
-  cull_preferences: { cull_type: 0, opt_in: false, ai_threshold: 2 },
-};
 
 export interface CulledAlbum {
   t: TestHost;
@@ -163,7 +147,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
   );
   expect(imported.status, JSON.stringify(imported.body)).toBe(200);
   await until(async () => (await listed()).length, SOURCES.length, 60_000);
-  const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, CULL, { "x-process-id": "7202" });
+  const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7202" });
   expect(started.status, JSON.stringify(started.body)).toBe(200);
   await until(async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status, CullStatus.Completed, 180_000);
 
