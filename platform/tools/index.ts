@@ -55,10 +55,15 @@ export class FakeDrives {
   /** Plugs a drive in; gives its mount point. */
   plug(name: string, options: { sizeBytes?: number; device?: string } = {}): string {
     const folder = this.mountPoint(name);
-    fs.mkdirSync(folder, { recursive: true });
+    // built under a hidden name and renamed, so a scan never sees the drive without its size
+    if (fs.existsSync(folder)) throw new Error(`The fake drive ${name} is plugged in already`);
+    const staging = path.join(this.root, `.plugging-${name}`);
+    fs.rmSync(staging, { recursive: true, force: true });
+    fs.mkdirSync(staging);
     if (options.sizeBytes !== undefined || options.device !== undefined) {
-      fs.writeFileSync(path.join(folder, FAKE_DRIVE_META_FILE), JSON.stringify(options));
+      fs.writeFileSync(path.join(staging, FAKE_DRIVE_META_FILE), JSON.stringify(options));
     }
+    fs.renameSync(staging, folder);
     return folder;
   }
 

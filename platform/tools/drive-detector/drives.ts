@@ -39,7 +39,7 @@ export function fakeDriveSource(root: string): DriveSource {
   return async () => {
     const entries = await fs.promises.readdir(root, { withFileTypes: true });
     return entries
-      .filter((entry) => entry.isDirectory())
+      .filter((entry) => entry.isDirectory() && !entry.name.startsWith("."))
       .sort((a, b) => a.name.localeCompare(b.name))
       .map((entry) => {
         const folder = path.join(root, entry.name);
