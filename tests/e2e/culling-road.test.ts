@@ -307,4 +307,16 @@ describe("the culling road", () => {
     await expect.poll(cullStatus, { timeout: 30_000, interval: 500 }).toBe(CullStatus.Completed);
     await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
   });
+
+  it("a restart of the host keeps every rating, label and flag, and the photographer signed in", async () => {
+    const kept = (list: PhotoRecord[]) => list.map((p) => [p.name, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)]).sort();
+    const before = kept(await photos());
+    await t.close();
+    t = await host.launch();
+    expect(kept(await photos())).toEqual(before);
+    // where the window is and what it shows, so a failure says which
+    const home = () => inPage<string>(`location.hash + " " + (document.querySelector('[data-testid="project-card"]')?.textContent ?? document.body.innerText.slice(0, 300))`);
+    await expect.poll(home, { timeout: 60_000 }).toMatch(new RegExp(`^(#/)? .*${SHOOT}`));
+    await screenshot("culling-road-12-after-restart.png");
+  });
 });
