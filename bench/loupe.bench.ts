@@ -13,8 +13,10 @@ import path from "node:path";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS } from "../common/api/routes.ts";
+import { CullStatus } from "../common/types/index.ts";
 import { freePort, portIsFree, startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
+import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
 import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 
@@ -28,6 +30,16 @@ const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx")
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? NaN;
+
+/** A script in the page, bounded: a page that never answers ends the bench with a message, not a hang. */
+function ask<T>(t: TestHost, code: string, timeoutMs = 30_000): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the page did not answer within ${timeoutMs} ms: ${code.slice(0, 80)}`)), timeoutMs);
+    t.inPage<T>(code)
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
 
 async function until(check: () => Promise<boolean>, timeout = 60_000): Promise<void> {
   const end = Date.now() + timeout;
@@ -64,22 +76,40 @@ async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
     version: "2.26.0",
     env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_EXTRACT_PORTS: LOCAL_BACKEND_PORTS.extract.join(",") },
   });
+  const close = async () => {
+    await t.close();
+    await rm(work, { recursive: true, force: true });
+  };
+  try {
+    await reachLoupe(t, shoot);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { t, close };
+}
+
+/** Signs up, imports and culls an album, and opens its first photo in the loupe at full resolution. */
+async function reachLoupe(t: TestHost, shoot: string): Promise<void> {
   await t.loaded;
   await until(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status === 200);
-  const shown = (sel: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(sel)}) !== null`);
+  const shown = (sel: string) => ask<boolean>(t, `document.querySelector(${JSON.stringify(sel)}) !== null`);
   const typeIn = (id: string, text: string) =>
-    t.inPage(`(() => { const i = document.querySelector('[data-testid="${id}"] input') ?? document.querySelector('[data-testid="${id}"]'); i.focus();
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(i, ${JSON.stringify(text)}); i.dispatchEvent(new Event("input", { bubbles: true })); })()`);
+    ask(
+      t,
+      `(() => { const i = document.querySelector('[data-testid="${id}"] input') ?? document.querySelector('[data-testid="${id}"]'); i.focus();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(i, ${JSON.stringify(text)}); i.dispatchEvent(new Event("input", { bubbles: true })); })()`,
+    );
   await until(() => shown('[data-testid="init-signup-link"]'));
-  await t.inPage(`document.querySelector('[data-testid="init-signup-link"]').click()`);
+  await ask(t, `document.querySelector('[data-testid="init-signup-link"]').click()`);
   await until(() => shown('[data-testid="signup-form"]'));
   await typeIn("name-field", "Bench");
   await typeIn("email-field", `bench-${Date.now()}@studio.test`);
   await typeIn("password-field", "Velmora-2026!");
-  await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-  await t.inPage(`document.querySelector('[data-testid="signup-submit"]').click()`);
+  await ask(t, `document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+  await ask(t, `document.querySelector('[data-testid="signup-submit"]').click()`);
   await until(() => shown('[data-testid="new-album"]'));
-  await t.inPage(`document.querySelector('[data-testid="new-album"]').click()`);
+  await ask(t, `document.querySelector('[data-testid="new-album"]').click()`);
   await until(() => shown('[data-testid="project-layout"]'));
   const albumId = (await t.backend<{ id: number }[]>("GET", "projects")).body[0]!.id;
   await fetch(`http://127.0.0.1:${t.ports.backend}/projects/import?project=${albumId}`, {
@@ -88,17 +118,25 @@ async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
     body: JSON.stringify({ paths: [shoot], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: true }),
   });
   await until(async () => (await t.backend<unknown[]>("POST", `filtered?project=${albumId}`, { buckets: [] })).body.length === COUNT);
-  await t.inPage(`location.hash = "#/project/cull"`);
-  await until(async () => (await t.inPage<string | null>(`document.querySelector('[data-testid="probe-grid"]')?.getAttribute("data-loaded") ?? null`)) === "yes");
-  await t.inPage(`(() => { const tile = document.querySelector('[data-testid="probe-tile"]'); tile.focus(); tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })); })()`);
-  await until(async () => (await t.inPage<string | null>(`document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-resolution") ?? null`)) === "Full");
-  return {
-    t,
-    close: async () => {
-      await t.close();
-      await rm(work, { recursive: true, force: true });
-    },
-  };
+  // the cull tab shows its grid for a culled album; an album never culled offers the cull first
+  await fetch(`http://127.0.0.1:${t.ports.backend}/culling/start2?project=${albumId}&run_face_recog=true`, {
+    method: "POST",
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", "x-process-id": "42" },
+    body: JSON.stringify(AUTOMATED_CULL),
+  });
+  await until(async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${albumId}`)).body.status === CullStatus.Completed, 300_000);
+  // an album with no source keeps its cull tab locked; the import's kind is its source
+  await t.backend("PUT", "projects", { id: albumId, source: 5 });
+  await ask(t, `document.querySelector('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]').click()`);
+  await until(() => shown('[data-testid="project-card"]'));
+  await ask(t, `document.querySelector('[data-testid="project-card"]').click()`);
+  await until(async () => {
+    await ask(t, `document.querySelector('[data-testid="tab-cull"] button')?.click()`);
+    return (await ask<string>(t, "location.hash")).startsWith("#/project/cull");
+  });
+  await until(async () => (await ask<string | null>(t, `document.querySelector('[data-testid="probe-grid"]')?.getAttribute("data-loaded") ?? null`)) === "yes");
+  await ask(t, `(() => { const tile = document.querySelector('[data-testid="probe-tile"]'); tile.focus(); tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })); })()`);
+  await until(async () => (await ask<string | null>(t, `document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-resolution") ?? null`)) === "Full");
 }
 
 // in the page: one arrow key, resolved with the time from the key event to the next painted mark
@@ -145,11 +183,13 @@ const BASELINE = `(async () => {
 })()`;
 
 export async function register(bench: Bench): Promise<void> {
+  // one album for every task; a failed opening fails each task with its error, not with taken ports
+  let opening: ReturnType<typeof openLoupe> | undefined;
   let loupe: Awaited<ReturnType<typeof openLoupe>> | undefined;
-  const page = async () => (loupe ??= await openLoupe()).t;
+  const page = async () => (loupe = await (opening ??= openLoupe())).t;
 
   bench.add("baseline: cached full rendition decoded and drawn by a picture element (10×)", async () => {
-    const times = await (await page()).inPage<number[]>(BASELINE);
+    const times = await ask<number[]>(await page(), BASELINE);
     console.log(`[loupe bench] baseline element decode and draw: median ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms`);
   });
 
@@ -159,7 +199,7 @@ export async function register(bench: Bench): Promise<void> {
     for (let i = 0; i < 12; i++) {
       // the prefetcher starts 100 ms after a move and fetches the two pictures on either side
       await wait(1500);
-      times.push(await t.inPage<number>(STEP));
+      times.push(await ask<number>(t, STEP));
     }
     console.log(`[loupe bench] next picture prefetched: median ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (target ≤ 50 ms)`);
   });
@@ -168,7 +208,7 @@ export async function register(bench: Bench): Promise<void> {
     const t = await page();
     // the steps above leave most of the album ahead of the held key
     await wait(1500);
-    const { pictures, seconds } = await t.inPage<{ pictures: number; seconds: number }>(HELD);
+    const { pictures, seconds } = await ask<{ pictures: number; seconds: number }>(t, HELD);
     console.log(`[loupe bench] held arrow: ${pictures} pictures in ${seconds.toFixed(2)} s = ${(pictures / seconds).toFixed(1)} pictures/s (target ≥ 20)`);
     await loupe?.close();
     loupe = undefined;

@@ -42,6 +42,7 @@ async function runFile(file: string): Promise<FileResult> {
   for (const task of bench.tasks) {
     const r = task.result;
     if (!r || r.state !== "completed") {
+      if (r?.state === "errored") console.error(`[bench] ${task.name}: ${r.error.stack ?? r.error.message}`);
       rows.push({ file: path.relative(here, file), task: task.name, "ops/s": "failed" });
       continue;
     }
@@ -60,16 +61,35 @@ async function runFile(file: string): Promise<FileResult> {
   return { rows, figures: reportedFigures() };
 }
 
+const FILE_TIME_LIMIT_MS = Number(process.env.VELMORA_BENCH_FILE_TIME_LIMIT_MS) || 20 * 60_000;
+
 /** Each file in a process of its own: the window's services and stores are one per process. */
 async function runInChild(file: string): Promise<FileResult> {
   const out = path.join(await mkdtemp(path.join(tmpdir(), "velmora-bench-")), "result.json");
   try {
     const code = await new Promise<number | null>((resolve) => {
-      const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), "--one", file, "--out", out], { stdio: "inherit" });
-      child.once("exit", resolve);
-      child.once("error", () => resolve(-1));
+      // its own process group, so a file that hangs is ended with the host and browser it started
+      const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), "--one", file, "--out", out], { stdio: "inherit", detached: true });
+      const timer = setTimeout(() => {
+        console.error(`[bench] ${path.relative(here, file)} ran past ${FILE_TIME_LIMIT_MS / 60_000} minutes; ended`);
+        try {
+          process.kill(-child.pid!, "SIGKILL");
+        } catch {
+          // already gone
+        }
+      }, FILE_TIME_LIMIT_MS);
+      child.once("exit", (exitCode) => {
+        clearTimeout(timer);
+        try {
+          process.kill(-child.pid!, "SIGKILL");
+        } catch {
+          // nothing was left
+        }
+        resolve(exitCode);
+      });
+      child.once("error", () => (clearTimeout(timer), resolve(-1)));
     });
-    if (code !== 0) return { rows: [{ file: path.relative(here, file), task: "(the file)", "ops/s": "failed" }], figures: [] };
+    if (code !== 0) return { rows: [{ file: path.relative(here, file), task: "(the file)", "ops/s": code === null ? "timed out" : "failed" }], figures: [] };
     return JSON.parse(await readFile(out, "utf8")) as FileResult;
   } finally {
     await rm(path.dirname(out), { recursive: true, force: true });
@@ -80,6 +100,8 @@ const one = process.argv.indexOf("--one");
 if (one !== -1) {
   const result = await runFile(process.argv[one + 1]!);
   await writeFile(process.argv[process.argv.indexOf("--out") + 1]!, JSON.stringify(result));
+  // a task that failed may leave what it started running; the parent ends the group
+  process.exit(0);
 } else {
   const files = (await benchFiles(here)).filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)));
   const rows: Record<string, string | number>[] = [];
@@ -94,5 +116,5 @@ if (one !== -1) {
     console.log("Figures measured beside the tasks, each with its target:");
     console.table(figures.map((f) => ({ file: f.file, figure: f.figure, measured: f.measured, target: f.target, met: metText(f.met) })));
   }
-  if (rows.some((r) => r["ops/s"] === "failed")) process.exitCode = 1;
+  if (rows.some((r) => r["ops/s"] === "failed" || r["ops/s"] === "timed out")) process.exitCode = 1;
 }

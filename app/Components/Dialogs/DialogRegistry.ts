@@ -11,6 +11,7 @@ export { ExportPhotos, ExportToFolder, ExportingImages, ExportError, SavingError
 export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "../Cull/Dialogs/index.ts";
 export { EditCaptureTimeDialog, UpdatingCaptureTime } from "../Cull/Dialogs/index.ts";
 export { RelinkImages, FixingSourceFolders, SourceNotFound, RetouchImageErrorInfo, ImportShortcutsDialog } from "../Cull/Dialogs/index.ts";
+export { DNGConverterDialog } from "../Drive/converter/index.ts";
 export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog, AlbumExists, DisableAILearning, SavingResults, XmpMigrationDialog } from "../Cull/Dialogs/index.ts";
 
 export const AboutDialog = pendingDialog("AboutDialog");

@@ -85,6 +85,7 @@ describe("GlobalDialogHost", () => {
       expect.arrayContaining(["EditCaptureTimeDialog", "UpdatingCaptureTime", "RelinkImages", "FixingSourceFolders", "SourceNotFound", "RetouchImageErrorInfo", "ImportShortcutsDialog"]),
     );
     expect(drawn).toEqual(expect.arrayContaining(["CullTypeV2", "CullingPreferenceDialog", "AssistedCullPreferenceV2", "PreferencesScreenV2"]));
+    expect(drawn).toContain("DNGConverterDialog");
     expect(pending).toContain("AuthError");
     expect(pending).toContain("LogoutDialog");
     expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);
