@@ -99,10 +99,14 @@ export async function register(bench: Bench): Promise<void> {
     const album = (await call("POST", "projects", { name: "Bench", source: 5 })) as { id: number };
     await job(`projects/import?project=${album.id}`, 1, { paths: [path.join(root, "album")], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: false });
 
+    // the set-up's writes still in the page cache would be flushed by the first fsync measured
+    // (the job ledger's row): each side starts with nothing left to write back
+    execFileSync("sync");
     const plainStart = process.hrtime.bigint();
     fs.mkdirSync(path.join(root, "plain-copy"));
     await pool(plainSet, 4, (f) => fs.promises.copyFile(f, path.join(root, "plain-copy", path.basename(f))));
     const plainTime = seconds(plainStart);
+    execFileSync("sync");
 
     const { total, last } = await job(`projects/export?project=${album.id}`, 2, {
       by: { Buckets: ["all"] },
