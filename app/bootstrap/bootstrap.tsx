@@ -10,6 +10,7 @@ import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClie
 import { configureTranslations } from "../services/platform/translations/translationService.ts";
 import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
+import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
@@ -23,6 +24,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   initThirdPartyServices(options);
   installDialogHost(() => router.state.location.pathname);
   joinCullingActions();
+  installRenderMetrics();
   TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);

@@ -12,6 +12,16 @@ import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { exitReportWriter } from "./renderMetricsInstall.ts";
+
+const isDevelopmentBuild = () => {
+  try {
+    return EnvAdapter.getEnvConstants().IS_DEVELOPMENT;
+  } catch {
+    return false;
+  }
+};
 
 /** `currentPath` reads the router's location; the caller passes it so this file needs no router. */
 export function installDialogHost(currentPath: () => string): void {
@@ -24,6 +34,10 @@ export function installDialogHost(currentPath: () => string): void {
     useAuthError: () => useAuthStore((state) => state.authError),
     usePasswordResetState: () => useAuthStore((state) => state.passwordResetState),
     clearPasswordResetState: () => useAuthStore.setState({ passwordResetState: "disabled" }),
+    // read at the exit, so a flag that loaded meanwhile counts
+    get saveCullPerformanceReport() {
+      return exitReportWriter(isDevelopmentBuild);
+    },
     getExportProject: () => {
       const project = useCullingStore.getState().project;
       if (!project || !project.id) return null;

@@ -54,6 +54,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   const view = useCullingStore((s) => s.view);
   const fullScreen = view === View.FullScreen;
   const image = useCullingStore((s) => s.currentImage);
+  renderMetrics().markRenderBodyStart();
   const project = useCullingStore(useShallow((s) => ({ id: s.project.id, global_id: s.project.global_id, cached: s.project.cached })));
   const { focused, focusedDuplicate } = useCullingStore(useShallow((s) => ({ focused: s.ui.focusedImageIndex, focusedDuplicate: s.ui.focusedImageIndexOfDuplicates })));
   const duplicates = useCullingStore((s) => s.duplicates);

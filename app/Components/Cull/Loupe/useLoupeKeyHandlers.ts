@@ -36,6 +36,8 @@ export function moveByKey(step: 1 | -1, keyGate: MutableRefObject<{ ready: boole
   keyGate.current.ready = false;
   const actions = loupeActions();
   const moved = step > 0 ? actions.moveRightInLoupe(s.currentImage, s.ui.focusedImageIndex) : actions.moveLeftInLoupe(s.currentImage, s.ui.focusedImageIndex);
+  // the move is in the store once the action returns
+  if (moved) renderMetrics().markStoreCommitDone();
   if (!moved) keyGate.current.ready = true;
   return moved;
 }

@@ -7,6 +7,8 @@ export interface RenderMetrics extends LoadMetrics {
   markDrawCanvas(id: number): void;
   markCanvasPainted(id: number, drawMs: number): void;
   markArrowKeyPressed(fromId: number, timeStamp: number): void;
+  markStoreCommitDone(): void;
+  markRenderBodyStart(): void;
   flushAnalyticsBatch(force: boolean): void;
 }
 
@@ -31,6 +33,8 @@ export const pageRenderMetrics: RenderMetrics = {
   markDrawCanvas: noop,
   markCanvasPainted: (id, drawMs) => mark("loupe:painted", { id, drawMs }),
   markArrowKeyPressed: (fromId, timeStamp) => mark("loupe:arrow", { fromId, timeStamp }),
+  markStoreCommitDone: noop,
+  markRenderBodyStart: noop,
   flushAnalyticsBatch: noop,
 };
 
