@@ -25,6 +25,8 @@ export interface CreateProjectOptions {
   projectType?: ProjectType;
   source?: ProjectSource;
   createdFromTerminal?: boolean;
+  /** The folders came from another photo application's hand-off. */
+  fromLightroom?: boolean;
   folders?: string[];
   /** Catalog paths the album's edit side opens. */
   catalogs?: string[];

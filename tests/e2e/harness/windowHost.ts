@@ -26,6 +26,8 @@ export interface WindowHostOptions {
   projectsFolder?: string;
   /** Ready also means the host made its key-value column (the albums' settings live there). */
   waitForKvColumn?: boolean;
+  /** The host's command line after the program, as a launch from a terminal or a file manager gives it. */
+  args?: string[];
 }
 
 export interface WindowHost {
@@ -49,6 +51,7 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
     version: TEST_VERSION,
     ...(options.home ? { home: options.home } : {}),
     ...(options.userData ? { userData: options.userData } : {}),
+    ...(options.args ? { args: options.args } : {}),
     env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), ...options.env },
   };
   return {

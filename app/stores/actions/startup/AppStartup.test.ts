@@ -234,6 +234,31 @@ describe("unmount", () => {
     expect(useAppStore.getState().backendCrash).toMatchObject({ reason: "Backend stopped", resolution: "Restart", detail: "exit 1" });
     startup.teardown();
   });
+
+  it("tells the host it is ready once it listens for album requests and has set the projects folder, and turns one into an album of its folders", async () => {
+    const requests: unknown[] = [];
+    let listening: boolean | undefined;
+    const t = setup({
+      newAlbum: (request) => void requests.push(request),
+      rendererReady: () => {
+        listening = (t.ipc.listeners.get(IpcChannels.NEW_ALBUM)?.size ?? 0) > 0;
+        t.calls.push("rendererReady");
+      },
+    });
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listening).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(listening).toBe(true);
+    expect(t.calls.indexOf("rendererReady")).toBe(t.calls.indexOf("setHomeDirectory") + 1);
+    t.ipc.emit(IpcChannels.NEW_ALBUM, ["/cards/Wedding", "", 7], true, false);
+    // a request without a folder is no album
+    t.ipc.emit(IpcChannels.NEW_ALBUM, [], false, false);
+    t.ipc.emit(IpcChannels.NEW_ALBUM, undefined);
+    expect(requests).toEqual([{ folders: ["/cards/Wedding"], createdFromTerminal: true, fromLightroom: false }]);
+    startup.teardown();
+  });
 });
 
 const ok = <T>(data: T) => ({ data });

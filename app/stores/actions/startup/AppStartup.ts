@@ -92,6 +92,10 @@ export interface StartupPorts {
   cleanupIdentityToken(): void;
   /** The host asks to quit: confirm at once, or ask the photographer first. */
   answerQuit?(): void;
+  /** Folders opened with the application (or handed over by a plug-in) become an album. */
+  newAlbum?(request: { folders: string[]; createdFromTerminal: boolean; fromLightroom: boolean }): void;
+  /** Tells the host the window listens and has its projects folder, so it delivers the album requests it queued. */
+  rendererReady?(): void;
   setInterval?(fn: () => void, ms: number): unknown;
   clearInterval?(handle: unknown): void;
 }
@@ -144,6 +148,10 @@ export class AppStartup {
         useDialogStore.setState({ backendCrashedDialog: true });
       }),
       ipc.addEventListener(IpcChannels.CLOSE_APP, () => this.p.answerQuit?.()),
+      ipc.addEventListener(IpcChannels.NEW_ALBUM, (_event, folders, createdFromTerminal, fromLightroom) => {
+        const paths = Array.isArray(folders) ? folders.filter((f): f is string => typeof f === "string" && f !== "") : [];
+        if (paths.length > 0) this.p.newAlbum?.({ folders: paths, createdFromTerminal: createdFromTerminal === true, fromLightroom: fromLightroom === true });
+      }),
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {
         if (progress && typeof progress === "object") useAppStore.setState((state) => ({ update: { ...state.update, ...(progress as object) } }));
       }),
@@ -216,7 +224,12 @@ export class AppStartup {
       .then(() => this.p.startTessellon())
       .then(() => this.p.updateImagePipelineSettings())
       .catch((error: unknown) => this.p.log.captureException(error, { scope: ["App", "startTessellon"] }));
-    await this.p.setHomeDirectory();
+    try {
+      await this.p.setHomeDirectory();
+    } finally {
+      // the host holds album requests until now: they are made in the projects folder just set
+      this.p.rendererReady?.();
+    }
     if (!(await this.checkAndRunDBMigrations())) return;
     this.p.initUpload();
     if (!(await this.p.fetchImageProfilesBuffer())) await this.p.fetchImageProfilesBuffer();

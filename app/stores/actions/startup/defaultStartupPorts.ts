@@ -30,6 +30,10 @@ import type { StartupPorts } from "./AppStartup.ts";
 import { RETOUCHING_SOCKET_PATH } from "./AppStartup.ts";
 import { startTessellon } from "./engineStart.ts";
 import { answerQuitRequest } from "./quitRequest.ts";
+import { createProject } from "../../project/projectActions.ts";
+import { useAuthStore } from "../../auth/useAuthStore.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { addFoldersToProject } from "../album/projectFolders.ts";
 import type { BackendMigrations } from "./migrationDecision.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
@@ -54,6 +58,34 @@ function startWorkers(log: StartupPorts["log"]): { stop(): void } {
     }
   }
   return { stop: () => loops.forEach((loop) => loop.stop()) };
+}
+
+/** Runs `then` now for a signed-in photographer, else once one signs in (an album needs its owner). */
+export function whenSignedIn(then: () => void): void {
+  if (useAuthStore.getState().user !== null) return then();
+  const stop = useAuthStore.subscribe((state) => {
+    if (state.user === null) return;
+    stop();
+    then();
+  });
+}
+
+/** True once the culling store holds the album `projectId` (false after `timeoutMs`). */
+export function albumOpened(projectId: number, timeoutMs = 30_000): Promise<boolean> {
+  const open = () => {
+    const { project, album } = useCullingStore.getState();
+    return project.id === projectId && album.project === projectId;
+  };
+  if (open()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => (stop(), resolve(false)), timeoutMs);
+    const stop = useCullingStore.subscribe(() => {
+      if (!open()) return;
+      clearTimeout(timer);
+      stop();
+      resolve(true);
+    });
+  });
 }
 
 export function defaultStartupPorts(): StartupPorts {
@@ -132,5 +164,14 @@ export function defaultStartupPorts(): StartupPorts {
     repairSettings: () => runStartupSettingsRepairs(),
     cleanupIdentityToken: () => IdentityTokenService.existing()?.cleanup(),
     answerQuit: () => answerQuitRequest(),
+    newAlbum: ({ folders, createdFromTerminal, fromLightroom }) =>
+      whenSignedIn(() => {
+        void (async () => {
+          const project = await createProject({ folders, createdFromTerminal, fromLightroom });
+          // folders opened with the application import at once; the album is open by then
+          if (project && createdFromTerminal && (await albumOpened(project.id))) await addFoldersToProject(folders, true, false);
+        })().catch((error: unknown) => log.captureException(error, { scope: ["App", "newAlbum"] }));
+      }),
+    rendererReady: () => ipc.send(IpcChannels.RENDERER_READY),
   };
 }
