@@ -120,7 +120,7 @@ describe("survey mode", () => {
       )
       .toMatch(/^#\/project\/cull/);
     await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 20_000 }).toBeGreaterThan(0);
-    expect(await attr('[data-testid="cull-page"]', "data-view")).toBe("Grid");
+    expect(await attr('[data-testid="cull-page"]', "data-view")).toBe("grid");
     const gridPhotoCount = await inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`);
 
     // a photo of the set focused in the grid, then n
@@ -141,7 +141,7 @@ describe("survey mode", () => {
       new MutationObserver((records) => records.forEach((r) => window.__resolutions.push([r.target.dataset.imageId, r.target.dataset.resolution, performance.now()]))).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-resolution"] });
     })()`);
     await press("n");
-    await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 15_000 }).toBe("SurveyMode");
+    await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 15_000 }).toBe("surveymode");
     await expect.poll(async () => (await tiles()).map((x) => x.id).sort((a, b) => a - b), { timeout: 15_000 }).toEqual(burstIds);
     expect(await attr('[data-testid="survey-grid"]', "data-columns")).toBe("3");
 
@@ -172,7 +172,7 @@ describe("survey mode", () => {
 
     // Escape returns to the view before
     await press("Escape");
-    await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 10_000 }).toBe("Grid");
+    await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 10_000 }).toBe("grid");
     expect(await shown('[data-testid="survey-mode-view"]')).toBe(false);
   }, 300_000);
 });
