@@ -45,6 +45,8 @@ interface Tile {
   resolution: string;
   selected: boolean;
   painted: boolean;
+  bitmap: string;
+  scale: number;
 }
 const tiles = () =>
   inPage<Tile[]>(`[...document.querySelectorAll('[data-testid="survey-tile"]')].map((tile) => {
@@ -54,7 +56,7 @@ const tiles = () =>
       const d = c.getContext("2d").getImageData(Math.floor(c.width / 2) - 10, Math.floor(c.height / 2) - 10, 20, 20).data;
       for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] > 30) { painted = true; break; }
     }
-    return { id: Number(tile.dataset.imageId), resolution: tile.dataset.resolution, selected: tile.dataset.selected === "true", painted };
+    return { id: Number(tile.dataset.imageId), resolution: tile.dataset.resolution, selected: tile.dataset.selected === "true", painted, bitmap: tile.dataset.bitmap, scale: Number(tile.dataset.scale) };
   })`);
 
 beforeAll(async () => {
@@ -165,10 +167,22 @@ describe("survey mode", () => {
     expect(stacks).toEqual(["3", "3", "3"]);
     await screenshot("cull-survey.png");
 
+    // each tile holds a bitmap decoded in a worker; Space zooms every tile together, again steps on
+    await expect.poll(async () => (await tiles()).every((x) => x.bitmap === "yes"), { timeout: 10_000 }).toBe(true);
+    await press(" ");
+    await expect.poll(async () => (await tiles()).map((x) => x.scale), { timeout: 5_000 }).toEqual([2, 2, 2]);
+    await screenshot("cull-survey-zoomed.png");
+    await press(" ");
+    await expect.poll(async () => (await tiles()).map((x) => x.scale), { timeout: 5_000 }).toEqual([4, 4, 4]);
+
     // "." moves the focus within the set
     const selectedBefore = (await tiles()).find((x) => x.selected)!.id;
     await press(".");
     await expect.poll(async () => (await tiles()).find((x) => x.selected)?.id, { timeout: 5_000 }).not.toBe(selectedBefore);
+
+    // "'" goes on to the next photo after the set
+    await press("'");
+    await expect.poll(async () => (await tiles()).map((x) => x.id), { timeout: 10_000 }).toEqual([all.get("c-dogs.jpg")!.id]);
 
     // Escape returns to the view before
     await press("Escape");
