@@ -1,8 +1,9 @@
 // Survey mode under the real host and the stand-in backend, on an album of real photographs
 // imported and culled through the stand-in: n on a photo of a duplicate set opens survey mode on
 // the whole set, each tile shows the preview at once and the full rendition after 500 ms, the strip
-// below holds every photo of the grid (the set's photos with a stack of 3), the keys move within
-// the set and on to the next photo, and Escape returns to the grid.
+// below holds every photo of the grid (the set's photos with a stack of 3), Space zooms every tile
+// together, the keys move within the set, turn a picture through the stand-in and go on to the next
+// photo, Ctrl+click takes a picture out, and Escape returns to the grid.
 import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os, { tmpdir } from "node:os";
@@ -24,10 +25,11 @@ const page = pageSteps(() => t);
 const { screenshot, shown, click, attr, count, inPage } = page;
 let albumId: number;
 
-const press = (key: string) =>
+const press = (key: string, modifiers: { ctrlKey?: boolean } = {}) =>
   inPage(`(() => {
-    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }));
-    document.body.dispatchEvent(new KeyboardEvent("keyup", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }));
+    const init = { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(modifiers.ctrlKey)} };
+    document.body.dispatchEvent(new KeyboardEvent("keydown", init));
+    document.body.dispatchEvent(new KeyboardEvent("keyup", init));
   })()`);
 
 async function job(route: string, pid: number, body: unknown): Promise<void> {
@@ -92,7 +94,7 @@ afterAll(async () => {
 });
 
 describe("survey mode", () => {
-  it("n on a photo of a duplicate set opens survey mode on the set: previews at once, full renditions after 500 ms, the strip of every photo; Escape goes back", async () => {
+  it("n on a photo of a duplicate set opens survey mode on the set: previews, then full renditions, the strip of every photo; keys, Ctrl+click; Escape goes back", async () => {
     await signUp(page, "survey");
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
@@ -179,6 +181,17 @@ describe("survey mode", () => {
     const selectedBefore = (await tiles()).find((x) => x.selected)!.id;
     await press(".");
     await expect.poll(async () => (await tiles()).find((x) => x.selected)?.id, { timeout: 5_000 }).not.toBe(selectedBefore);
+
+    // Ctrl+[ turns the focused picture through the stand-in; Ctrl+click takes a picture out of survey mode
+    const focusedId = (await tiles()).find((x) => x.selected)!.id;
+    const orientation = async () => [...(await photos()).values()].find((p) => p.id === focusedId)!.orientation;
+    const before = await orientation();
+    await press("[", { ctrlKey: true });
+    await expect.poll(orientation, { timeout: 10_000 }).not.toBe(before);
+    const other = (await tiles()).find((x) => !x.selected)!.id;
+    await inPage(`document.getElementById("canvas-${other}").dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: true }))`);
+    await expect.poll(async () => (await tiles()).map((x) => x.id).includes(other), { timeout: 5_000 }).toBe(false);
+    expect(await tiles()).toHaveLength(2);
 
     // "'" goes on to the next photo after the set
     await press("'");
