@@ -3,10 +3,9 @@
 // view, and clicks that focus, rate (spray mode), remove (Ctrl/Cmd) or open the context menu.
 // `SurveyGridItem` (V1) reads the absolute survey zoom, `SurveyGridItemV2` the relative zoom level.
 import { memo, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
-import { Hexmap, HexmapNew, IpcChannels, QuarnelResolution, Tab, type PaletteKey } from "../../../../../common/types/index.ts";
+import { Hexmap, HexmapNew, IpcChannels, QuarnelResolution, Shortcut, SprayCanButton, Tab, type PaletteKey } from "../../../../../common/types/index.ts";
 import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { AnalyticsFlags } from "../../../../../common/defaults/featureFlags.ts";
-import { SprayCanButton, Shortcut } from "../../../../../common/types/index.ts";
 import { bitmapWorkerManager, isAbortError, type BitmapRequestOptions } from "../../../../services/bitmapWorkers/BitmapWorkerManager.ts";
 import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
 import { showShortcutNudge } from "../../../../services/notices/index.ts";
@@ -16,8 +15,7 @@ import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.t
 import { useAnalyticsFlag } from "../../Bars/useAnalyticsFlag.ts";
 import { useFetchPriorityForExtractImages, useZoomLevelEffect } from "../../hooks/workspaceHooks.ts";
 import { convertZoomToScaleFactor } from "../../Loupe/canvas/geometry.ts";
-import { getPanningData } from "../panning/panningRecord.ts";
-import { setPanningData } from "../panning/panningRecord.ts";
+import { getPanningData, setPanningData } from "../panning/panningRecord.ts";
 import { useMaxZoom } from "../panning/useMaxZoom.ts";
 import { useSetPanning } from "../panning/useSetPanning.ts";
 import { reactToBroadcast, type SecondaryCanvasPayload, type SurveyVariant } from "./broadcastReaction.ts";
