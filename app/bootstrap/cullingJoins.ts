@@ -11,6 +11,8 @@ import { cullGridActionsSlot } from "../Components/Cull/Grid/gridActions.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
+import { cullAction, cullActions } from "../Components/Cull/cullNeighbours.ts";
+import { surveyViewActions } from "../Components/Cull/Survey/surveyViewActions.ts";
 
 const done = <T>(value: T | Promise<T>) => Promise.resolve(value).then(() => true);
 
@@ -64,4 +66,7 @@ export function joinCullingActions(): void {
       swapImages: (request) => void nav.swapImages(request as never),
       handleShowUnratedTooltip: () => photos.handleShowUnratedTooltip(),
     });
+
+  // survey mode opens and closes through its own actions; the page keeps its other view changes
+  if (!cullActions.peek("handleViewChange")) cullActions.install(surveyViewActions({ handleViewChange: cullAction("handleViewChange"), navigateBack: cullAction("navigateBack") }));
 }

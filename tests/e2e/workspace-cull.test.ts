@@ -149,19 +149,21 @@ describe("the album workspace and the cull page", () => {
     await screenshot("workspace-cull-page.png");
   });
 
-  it("g, l, Enter and n switch the views", async () => {
+  it("g, l and Enter switch the views; n waits for the cull", async () => {
     const cases: [string, string][] = [
       ["l", "loupe"],
       ["g", "grid"],
       ["Enter", "loupe"],
-      ["g", "grid"],
-      ["n", "surveymode"],
       ["g", "grid"],
     ];
     for (const [key, expected] of cases) {
       await press(key);
       await expect.poll(view, { timeout: 5_000 }).toBe(expected);
     }
+    // survey mode waits for the cull: on this album, not yet culled, n says so and the grid stays
+    await press("n");
+    await expect.poll(() => t.inPage<string>(`document.querySelector("[data-rht-toaster]")?.textContent ?? ""`), { timeout: 5_000 }).toContain("Please cull the album before opening Survey Mode.");
+    expect(await view()).toBe("grid");
   });
 
   it("the host's picture menu reaches the focused photo's record", async () => {

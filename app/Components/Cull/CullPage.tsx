@@ -5,7 +5,6 @@ import type { ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullStatus, View } from "../../../common/types/culling.ts";
-import { RoutePlaceholder } from "../../router/RoutePlaceholder.tsx";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { FilterBarContainer } from "../Shell/BarContainers.tsx";
@@ -23,6 +22,7 @@ import { useCullViewHotkeys } from "./hooks/useCullViewHotkeys.ts";
 import { LoupeView } from "./Loupe/LoupeView.tsx";
 import { PhotoState } from "./PhotoState/PhotoState.tsx";
 import { RenderFailureTrigger } from "./RenderFailureTrigger.tsx";
+import { SurveyModeMainView } from "./Survey/SurveyModeView.tsx";
 import { useCullContextMenuCommands } from "./useCullContextMenuCommands.ts";
 
 export interface CullPageProps {
@@ -31,7 +31,7 @@ export interface CullPageProps {
 
 function MainView({ view }: { view: View }) {
   if (view === View.Loupe || view === View.FullScreen) return <LoupeView />;
-  if (view === View.SurveyMode) return <RoutePlaceholder route="survey-mode" />;
+  if (view === View.SurveyMode) return <SurveyModeMainView />;
   return <CullGrid />;
 }
 

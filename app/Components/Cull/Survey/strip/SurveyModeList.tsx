@@ -1,0 +1,124 @@
+// The strip under survey mode's pictures: every photo of the current grid, in the loupe's film
+// strip, following the keyboard focus until the pointer moves and again after the next key release.
+import { memo, useCallback, useEffect, useState, type MouseEvent } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { AnalyticsFlags } from "../../../../../common/defaults/featureFlags.ts";
+import { ImageBucket } from "../../../../../common/types/index.ts";
+import { bringToFocus } from "../../../../stores/actions/photos/index.ts";
+import { CullUtils, countPhotoTiles, getDupstackWrapperClassName, useCullingStore } from "../../../../stores/culling/index.ts";
+import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
+import { useAnalyticsFlag } from "../../Bars/useAnalyticsFlag.ts";
+import { FilmStripItemV1 } from "../../Loupe/strips/FilmStripItemV1.tsx";
+import { LoupeViewFilmstrip } from "../../Loupe/strips/LoupeViewFilmstrip.tsx";
+import { stackSize } from "../../Loupe/strips/stripDecorations.tsx";
+import { useStarColorMapping } from "../../StarColorMapping/useStarColorMapping.ts";
+import { RatingTagVariant, RatingTags, StackIconWithCount } from "../../Widgets/RatingTags.tsx";
+
+export interface SurveyModeListProps {
+  width: number;
+  /** A click on a cell: focus, or with Ctrl/Cmd add to or remove from survey mode. */
+  onCellClick(event: MouseEvent, index: number): void;
+}
+
+/** Follows the keyboard focus until the pointer moves, and again after the next key release. */
+export function useFollowFocus(target: Pick<Window, "addEventListener" | "removeEventListener"> = window): boolean {
+  const [follow, setFollow] = useState(true);
+  useEffect(() => {
+    const onMove = () => setFollow((on) => (on ? false : on));
+    const onKeyUp = () => setFollow((on) => (on ? on : true));
+    target.addEventListener("mousemove", onMove);
+    target.addEventListener("keyup", onKeyUp);
+    return () => {
+      target.removeEventListener("mousemove", onMove);
+      target.removeEventListener("keyup", onKeyUp);
+    };
+  }, [target]);
+  return follow;
+}
+
+export const SurveyModeList = memo(function SurveyModeList({ width, onCellClick }: SurveyModeListProps) {
+  const { photos, dupStack, focused, selectedIDs, sprayActive, currentImage, projectGlobalId, projectCached } = useCullingStore(
+    useShallow((s) => ({
+      photos: s.photos,
+      dupStack: s.surveyMode.dupStack,
+      focused: s.ui.focusedImageIndex,
+      selectedIDs: s.selectedIDs,
+      sprayActive: s.albumSprayModeSettings.active === true,
+      currentImage: s.currentImage,
+      projectGlobalId: s.project.global_id,
+      projectCached: Boolean(s.project.cached),
+    })),
+  );
+  const enableSprayCanMode = useSettingsStore((s) => (s as { enableSprayCanMode?: boolean }).enableSprayCanMode === true);
+  const visualCue = useAnalyticsFlag(AnalyticsFlags.EnableDupstackviewVisualCue) === true;
+  const newColorMap = useAnalyticsFlag(AnalyticsFlags.EnableFilterBarSimplification) === true;
+  const binary = useAnalyticsFlag(AnalyticsFlags.EnableBinaryRatingSystem) === true;
+  const { starColorMapping } = useStarColorMapping(binary);
+  const starOnly = CullUtils.isNoColorSelectedAgainstRating(starColorMapping);
+  const follow = useFollowFocus();
+  const length = countPhotoTiles(photos);
+  const multi = selectedIDs.size > 1;
+
+  const getItemKey = useCallback((index: number) => (void photos, String(CullUtils.getImageFromIndex(index)?.id ?? index)), [photos]);
+  const wrapperClass = useCallback(
+    (index: number) => (visualCue && dupStack ? getDupstackWrapperClassName(index, currentImage, length) : "survey-strip-cell"),
+    [visualCue, dupStack, currentImage, length],
+  );
+  const onItemHover = useCallback(
+    (index: number) => {
+      if (sprayActive && enableSprayCanMode && index !== useCullingStore.getState().ui.focusedImageIndex) bringToFocus(index);
+    },
+    [sprayActive, enableSprayCanMode],
+  );
+
+  const cell = useCallback(
+    ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
+      void photos;
+      const photo = CullUtils.getImageFromIndex(index);
+      if (!photo) return null;
+      const size = stackSize(photo);
+      const colour = CullUtils.getColorFromUserDefinedLabel(photo.label);
+      const stars = CullUtils.getDisplayStarRating(photo.rating ?? 0);
+      const flagged = (photo.buckets ?? []).includes(ImageBucket.MySelection);
+      return (
+        <FilmStripItemV1
+          image={photo}
+          imageIndex={index}
+          id={photo.id}
+          focused={index === focused}
+          selected={selectedIDs.has(index)}
+          isDuplicateOfSelected={(photo.duplicates ?? []).includes(currentImage.id) && !multi}
+          shouldLoad={shouldRender}
+          projectGlobalId={projectGlobalId}
+          projectCached={projectCached}
+          onClick={onCellClick}
+          extras={() =>
+            starOnly ? (
+              <RatingTags variant={RatingTagVariant.StarOnly} stars={stars} />
+            ) : (
+              <RatingTags variant={RatingTagVariant.Default} color={colour ?? ""} showSelected={flagged} enableNewHexmap={newColorMap} />
+            )
+          }
+          rightIcon={dupStack && size > 1 ? () => <StackIconWithCount count={size} /> : undefined}
+          dataTestId="SURVEY_STRIP_ITEM"
+        />
+      );
+    },
+    [photos, focused, selectedIDs, currentImage.id, multi, projectGlobalId, projectCached, onCellClick, starOnly, newColorMap, dupStack],
+  );
+
+  return (
+    <LoupeViewFilmstrip
+      width={width}
+      variant="primary"
+      listLength={length}
+      focusedImageIndex={focused}
+      shouldScrollToFocusedItem={follow}
+      getItemKey={getItemKey}
+      getItemWrapperClassName={wrapperClass}
+      onItemHover={onItemHover}
+      cellRenderer={cell}
+      dataTestId="SURVEY_STRIP"
+    />
+  );
+});
