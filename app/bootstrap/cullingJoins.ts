@@ -13,6 +13,8 @@ import { workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
 import { cullAction, cullActions } from "../Components/Cull/cullNeighbours.ts";
 import { surveyViewActions } from "../Components/Cull/Survey/surveyViewActions.ts";
+import { provideLoupeActions } from "../Components/Cull/Loupe/actions/loupeActions.ts";
+import { localLoupeActions } from "../Components/Cull/Loupe/actions/localLoupeActions.ts";
 
 const done = <T>(value: T | Promise<T>) => Promise.resolve(value).then(() => true);
 
@@ -69,4 +71,15 @@ export function joinCullingActions(): void {
 
   // survey mode opens and closes through its own actions; the page keeps its other view changes
   if (!cullActions.peek("handleViewChange")) cullActions.install(surveyViewActions({ handleViewChange: cullAction("handleViewChange"), navigateBack: cullAction("navigateBack") }));
+  // the loupe's n and Escape reach survey mode the same way
+  const loupeSurvey = surveyViewActions({
+    handleViewChange: (view, from, projectGlobalId, location, device, shortcut, code) =>
+      localLoupeActions.handleViewChange(view, from, projectGlobalId ?? "", location ?? "", device, shortcut ?? "", code ?? undefined),
+    navigateBack: () => localLoupeActions.navigateBack(),
+  });
+  provideLoupeActions({
+    ...localLoupeActions,
+    handleViewChange: (view, from, projectGlobalId, location, device, shortcut, code) => loupeSurvey.handleViewChange(view, from, projectGlobalId, location, device, shortcut, code ?? null),
+    navigateBack: () => loupeSurvey.navigateBack(),
+  });
 }

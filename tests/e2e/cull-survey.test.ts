@@ -24,6 +24,17 @@ let t: TestHost;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, attr, count, inPage } = page;
 let albumId: number;
+let burstSet: number[] = [];
+/** The grid index of a tile whose thumbnail is a photo of the burst set, or -1. */
+const burstTileIndex = () =>
+  inPage<number>(`(() => {
+    const ids = ${JSON.stringify(burstSet)};
+    const tile = [...document.querySelectorAll('[data-testid="grid-tile"]')].find((el) => {
+      const m = /[?&]img_id=(\\d+)/.exec(el.querySelector('[data-testid="grid-tile-picture"]')?.getAttribute("src") ?? "");
+      return m !== null && ids.includes(Number(m[1]));
+    });
+    return tile ? Number(tile.dataset.index) : -1;
+  })()`);
 
 const press = (key: string, modifiers: { ctrlKey?: boolean } = {}) =>
   inPage(`(() => {
@@ -129,6 +140,7 @@ describe("survey mode", () => {
 
     // a photo of the set focused in the grid, then n
     // the tile whose thumbnail is a photo of the set
+    burstSet = burstIds;
     const burstTile = () =>
       inPage<number>(`(() => {
         const ids = ${JSON.stringify(burstIds)};
@@ -202,4 +214,16 @@ describe("survey mode", () => {
     await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 10_000 }).toBe("grid");
     expect(await shown('[data-testid="survey-mode-view"]')).toBe(false);
   }, 300_000);
+
+  it("n in the loupe opens survey mode on the shown photo's set, and Escape goes back to the loupe", async () => {
+    await expect.poll(burstTileIndex, { timeout: 20_000 }).toBeGreaterThanOrEqual(0);
+    await click(`[data-testid="grid-tile"][data-index="${await burstTileIndex()}"]`);
+    await press("Enter");
+    await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 10_000 }).toBe("loupe");
+    await press("n");
+    await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 15_000 }).toBe("surveymode");
+    await expect.poll(async () => count('[data-testid="survey-tile"]'), { timeout: 15_000 }).toBe(3);
+    await press("Escape");
+    await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 10_000 }).toBe("loupe");
+  });
 });
