@@ -81,7 +81,12 @@ export function CullFilterBar(props: CullFilterBarProps & CullFilterBarPageProps
           {[
             props.enableFaceFiltering && (props.peopleFilter ?? <PeopleFilter />),
             props.showQuickFilter && (
-              <QuickFilterDropdown quickFilters={props.quickFilters} filterConfig={q.filterConfig} otherFilterItems={q.otherFiltersItems} handleQuickFilterToggle={(f) => q.handleQuickFilterToggle(f)} />
+              <QuickFilterDropdown
+                quickFilters={props.quickFilters}
+                filterConfig={q.filterConfig}
+                otherFilterItems={q.otherFiltersItems}
+                handleQuickFilterToggle={(f) => q.handleQuickFilterToggle(f)}
+              />
             ),
             <span key="flags" style={{ display: "inline-flex", gap: 2 }}>
               <FlagIcon {...props.flagProps} showShortcut={false} />

@@ -54,7 +54,16 @@ export const FilterTrigger = forwardRef<HTMLButtonElement, FilterTriggerProps>(f
       <ShowTooltip label={label} />
       <span
         data-testid="filter-trigger-badge"
-        style={{ display: "inline-flex", justifyContent: "center", alignItems: "center", width: 12, height: 12, borderRadius: 6, fontSize: 9, background: activeCount > 0 ? "var(--ui-accent, #2f6fed)" : "transparent" }}
+        style={{
+          display: "inline-flex",
+          justifyContent: "center",
+          alignItems: "center",
+          width: 12,
+          height: 12,
+          borderRadius: 6,
+          fontSize: 9,
+          background: activeCount > 0 ? "var(--ui-accent, #2f6fed)" : "transparent",
+        }}
       >
         {activeCount > 0 ? activeCount : ""}
       </span>

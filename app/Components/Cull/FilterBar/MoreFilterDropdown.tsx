@@ -65,7 +65,15 @@ export function MoreFilterDropdown({ basicSections, captureSections, activeCount
   const anchor = useRef<HTMLButtonElement>(null);
   return (
     <>
-      <FilterTrigger ref={anchor} id="more-filter-dropdown-button" testId={XPATH.MORE_FILTER_DROPDOWN} label={translate("MORE_", "More")} activeCount={activeCount} open={open} onClick={() => setOpen(!open)} />
+      <FilterTrigger
+        ref={anchor}
+        id="more-filter-dropdown-button"
+        testId={XPATH.MORE_FILTER_DROPDOWN}
+        label={translate("MORE_", "More")}
+        activeCount={activeCount}
+        open={open}
+        onClick={() => setOpen(!open)}
+      />
       <Popover
         open={open}
         anchorEl={anchor.current}

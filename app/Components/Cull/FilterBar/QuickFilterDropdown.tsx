@@ -34,7 +34,12 @@ function Row({ label, count, isActive, indent, right, onClick, testId }: { label
     onClick();
   };
   return (
-    <div data-testid={testId} data-active={String(isActive)} onClick={click} style={{ display: "flex", alignItems: "center", gap: 8, height: 28, paddingLeft: indent ? 24 : 0, cursor: "pointer", fontSize: 12 }}>
+    <div
+      data-testid={testId}
+      data-active={String(isActive)}
+      onClick={click}
+      style={{ display: "flex", alignItems: "center", gap: 8, height: 28, paddingLeft: indent ? 24 : 0, cursor: "pointer", fontSize: 12 }}
+    >
       <CommonCheckbox isSelected={isActive} onChange={onClick} ariaLabel={`${label}-checkbox`} />
       <span>{label}</span>
       <span style={{ opacity: 0.6 }}>{count}</span>

@@ -5,7 +5,12 @@ import { TooltipV2 } from "../../../design-system/index.ts";
 /** At most `max` characters, the last an ellipsis when cut. */
 export function shortenLabel(label: string, max = DEFAULT_FILTER_BAR_MAX_LENGTH): string {
   const chars = [...label];
-  return chars.length <= max ? label : `${chars.slice(0, max - 1).join("").trimEnd()}…`;
+  return chars.length <= max
+    ? label
+    : `${chars
+        .slice(0, max - 1)
+        .join("")
+        .trimEnd()}…`;
 }
 
 export function ShowTooltip({ label }: { label: string }) {

@@ -87,12 +87,22 @@ export function ViewSwitcher({
   return (
     <span style={{ display: "inline-flex", alignItems: "center", gap: 8 }} data-testid="view-switcher">
       <span data-testid="view-switcher-buttons" data-blocked={String(isBlocking)} onClickCapture={guard} style={{ display: "inline-flex", gap: 4, opacity: isBlocking ? 0.5 : 1 }}>
-        <BarIconButton isActive={view === View.Grid} onClick={() => go(View.Grid, "moveLoupeToProc")} tooltip={tip(translate("SWITCH_TO_GRID_VIEW", "Grid view"), map.MOVE_LOUPE_TO_PROC)} testId={XPATH.GRID_VIEW_BTN}>
+        <BarIconButton
+          isActive={view === View.Grid}
+          onClick={() => go(View.Grid, "moveLoupeToProc")}
+          tooltip={tip(translate("SWITCH_TO_GRID_VIEW", "Grid view"), map.MOVE_LOUPE_TO_PROC)}
+          testId={XPATH.GRID_VIEW_BTN}
+        >
           <DesignSystemIcons.GridIcon width={14} height={14} />
         </BarIconButton>
         {showLoupe && (
           <span style={{ display: "inline-flex" }} {...loupeDataAttrs}>
-            <BarIconButton isActive={view === loupeView} onClick={() => go(loupeView, "moveProcToLoupe")} tooltip={tip(translate("SWITCH_TO_LOUPE_VIEW", "Loupe view"), map.GO_TO_LOUPE_VIEW)} testId={XPATH.LOUPE_VIEW_BTN}>
+            <BarIconButton
+              isActive={view === loupeView}
+              onClick={() => go(loupeView, "moveProcToLoupe")}
+              tooltip={tip(translate("SWITCH_TO_LOUPE_VIEW", "Loupe view"), map.GO_TO_LOUPE_VIEW)}
+              testId={XPATH.LOUPE_VIEW_BTN}
+            >
               <Monitor />
             </BarIconButton>
           </span>

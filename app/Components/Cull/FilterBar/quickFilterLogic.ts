@@ -308,12 +308,6 @@ export function getEditRetouchDropdownItems(editItems: MenuItem[], retouchItems:
 }
 
 export function getEditRetouchActiveCount(includeEdit: boolean, list: readonly QuickFilter[]): number {
-  const counted = [
-    ...(includeEdit ? [QuickFilter.Edited, QuickFilter.Unedited] : []),
-    QuickFilter.Retouched,
-    QuickFilter.Unretouched,
-    QuickFilter.AIRetouched,
-    QuickFilter.DistractionsRemoved,
-  ];
+  const counted = [...(includeEdit ? [QuickFilter.Edited, QuickFilter.Unedited] : []), QuickFilter.Retouched, QuickFilter.Unretouched, QuickFilter.AIRetouched, QuickFilter.DistractionsRemoved];
   return counted.filter((f) => list.includes(f)).length;
 }

@@ -70,7 +70,17 @@ export function useQuickFilterProps() {
   const simplified = useFeatureFlagEnabled(ANALYTICS.EnableFilterBarSimplification) === true;
   const allPhotos = useFeatureFlagEnabled(ANALYTICS.EnableCullFiltersAllPhotos) === true;
   const otherFiltersItems: QuickFilterItem[] =
-    simplified && allPhotos ? [] : buildFilterItems({ keys: OTHER_FILTERS, map: OTHER_FILTERS_MAP as Record<string, QuickFilter>, list: b.list, single: b.single, stats: b.stats, mapping: b.starColorMapping, translate: b.translate });
+    simplified && allPhotos
+      ? []
+      : buildFilterItems({
+          keys: OTHER_FILTERS,
+          map: OTHER_FILTERS_MAP as Record<string, QuickFilter>,
+          list: b.list,
+          single: b.single,
+          stats: b.stats,
+          mapping: b.starColorMapping,
+          translate: b.translate,
+        });
   const onGroupToggle = (group: FilterGroup, editingStoreParams?: EditingStoreParams) => handleGroupToggle(b.config.groupFiltersMap[group], editingStoreParams);
   const record = (group: FilterGroup): QuickFilterGroupRecord => {
     const accepted = group === FilterGroup.accepted;
