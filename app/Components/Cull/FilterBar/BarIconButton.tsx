@@ -28,7 +28,7 @@ export function BarIconButton({ isActive, onClick, tooltip, testId, children, ar
           display: "inline-flex",
           alignItems: "center",
           justifyContent: "center",
-          width: 24,
+          width: 22,
           height: 24,
           padding: 0,
           borderRadius: 4,

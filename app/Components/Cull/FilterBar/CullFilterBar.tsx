@@ -26,7 +26,7 @@ export interface CullFilterBarPageProps {
 
 const IMAGE_SOURCES = new Set([3, 4, 5]);
 
-const Divider = () => <span aria-hidden="true" data-testid="filter-bar-divider" style={{ width: 1, height: 16, background: "var(--ui-edge-4, #48484a)" }} />;
+const Divider = () => <span aria-hidden="true" data-testid="filter-bar-divider" style={{ width: 1, height: 16, flexShrink: 0, background: "var(--ui-edge-4, #48484a)" }} />;
 
 /** The groups with a divider between neighbours. */
 function Groups({ children }: { children: (ReactNode | false | undefined)[] }) {
@@ -65,7 +65,7 @@ export function CullFilterBar(props: CullFilterBarProps & CullFilterBarPageProps
         transition: "height 200ms",
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, flexShrink: 0 }}>
         {switcherShown && (
           <ViewSwitcher
             view={props.view}
@@ -76,7 +76,7 @@ export function CullFilterBar(props: CullFilterBarProps & CullFilterBarPageProps
           />
         )}
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <div data-testid="cull-filter-bar-right" style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0, overflowX: "auto", scrollbarWidth: "none" }}>
         <Groups>
           {[
             props.enableFaceFiltering && (props.peopleFilter ?? <PeopleFilter />),

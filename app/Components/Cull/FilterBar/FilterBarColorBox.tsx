@@ -9,7 +9,7 @@ const circleColor = (color: string | null): ColorCircleColor => (color && color 
 export function FilterBarColorBox({ color, onClick }: { color: ColorToggle[]; onClick(color: string | null): void }) {
   const { translate } = useTranslation();
   return (
-    <span id="control-panel-colorbox" data-testid="filter-colors" style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+    <span id="control-panel-colorbox" data-testid="filter-colors" style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
       {color.map((record, i) => {
         const tooltip = record.label === null ? translate("UNRATED_PHOTOS", "Unlabelled Photos") : translate("RATED_PHOTOS", "{0} Rated Photos").replace("{0}", record.label);
         return (

@@ -10,9 +10,9 @@ export const starClickValue = (rating: number, star: number): number => ((rating
 
 function StarGlyph({ n }: { n: number }) {
   return (
-    <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-      <path d="m9 1.6 2.2 4.6 5 .7-3.6 3.5.9 5-4.5-2.4-4.5 2.4.9-5L1.8 6.9l5-.7z" fill="none" stroke="currentColor" strokeWidth="1.1" strokeLinejoin="round" />
-      <text x="9" y="11.6" textAnchor="middle" fontSize="6.5" fontWeight="700" fill="currentColor">
+    <svg width="20" height="20" viewBox="0 0 18 18" aria-hidden="true">
+      <path d="m9 .8 2.4 5 5.5.8-4 3.9 1 5.5L9 13.4 4.1 16l1-5.5-4-3.9 5.5-.8z" fill="none" stroke="currentColor" strokeWidth="1" strokeLinejoin="round" />
+      <text x="9" y="12.2" textAnchor="middle" fontSize="7.5" fontWeight="700" fill="currentColor">
         {n}
       </text>
     </svg>
