@@ -8,7 +8,7 @@ import { FilterBarColorBox } from "./FilterBarColorBox.tsx";
 import { FilterBarStarBox } from "./FilterBarStarBox.tsx";
 import { FlagIcon, HighlightFilterIcon } from "./FlagIcon.tsx";
 import { MoreFilterDropdown } from "./MoreFilterDropdown.tsx";
-import { PeopleFilter } from "./PeopleFilter.tsx";
+import { PeopleFilter } from "../PeopleFilter/PeopleFilter.tsx";
 import { QuickFilterDropdown } from "./QuickFilterDropdown.tsx";
 import type { CullFilterBarProps } from "./useCullFilterBarProps.ts";
 import { ViewSwitcher } from "./ViewSwitcher.tsx";
