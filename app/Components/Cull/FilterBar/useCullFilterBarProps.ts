@@ -30,6 +30,7 @@ import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
 import { COLOR_LIST } from "../DrawerFilters/cullUiConstants.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
 import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type ColorBoxProps, type FlagProps, type StarBoxProps } from "./quickFilterLogic.ts";
+import { FilterBarTracker } from "./FilterBarTracker.ts";
 import { useQuickFilterProps } from "./useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";
 import {
@@ -119,8 +120,8 @@ export function useCullFilterBarProps(): CullFilterBarProps {
       Color: custom.color_filters.applied ? "applied" : "color",
       stars: CullUtils.getDisplayStarRating(custom.star_filters.rating),
     };
-    TrackerAdapter.sendEvent("filterApplied", properties);
-    TrackerAdapter.sendEvent("imagesFiltered", properties);
+    FilterBarTracker.filterApplied(properties);
+    FilterBarTracker.imagesFiltered(properties);
   };
 
   // duplicate stacking follows the filters
