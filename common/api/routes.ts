@@ -537,6 +537,8 @@ export interface FaceFilterRequest {
   image_ids?: number[];
   /** Persons seen in fewer pictures are left out. */
   min_count?: number;
+  /** The photo list's filters (the people filter left out): each person then counts its pictures that pass them. */
+  filters?: Omit<FilterBody, "persons">;
 }
 
 /** One person of an album: the face crops the cull measured, grouped. */
@@ -546,6 +548,8 @@ export interface FacePerson {
   face_id: number;
   count: number;
   image_ids: number[];
+  /** With `filters` posted: the person's pictures that pass them. */
+  filtered_count?: number;
 }
 
 export interface CloneCountRequest {

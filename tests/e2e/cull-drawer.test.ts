@@ -167,7 +167,7 @@ describe("the cull drawer's cards", () => {
     expect(await shown('[data-testid="cull-filter-bar"]')).toBe(true);
     expect(await shown('[data-testid="probe-start-cull"]')).toBe(true);
     // nothing culled yet: no bucket drop-down, and the people filter (when shown) says why
-    expect(await shown('[data-testid="quick-filter-dropdown"]')).toBe(false);
+    expect(await shown('[data-testid="QUICK_FILTER_DROPDOWN"]')).toBe(false);
   }, 240_000);
 
   it("a cull started from the window is queued, then runs with its percentage and time left", async () => {
@@ -226,27 +226,27 @@ describe("the cull filter bar", () => {
   it("each change refetches through filtered with the combined body", async () => {
     await recordFiltered();
     // star 5 then star 3: the star bits travel; no advanced lists while none is applied
-    await pointerClick('[data-testid="filter-star-5"]');
+    await pointerClick('[data-testid="FILTERBAR_STAR_5"]');
     await expect.poll(async () => (await lastFiltered())?.custom, { timeout: 10_000 }).toMatchObject({ rating: expect.any(Number) });
     const starred = (await lastFiltered())!;
     expect(starred.metadata).toBeUndefined();
     expect(starred.persons).toBeUndefined();
     const before = (await filteredBodies()).length;
-    await pointerClick('[data-testid="filter-star-3"]');
+    await pointerClick('[data-testid="FILTERBAR_STAR_3"]');
     await expect.poll(async () => (await filteredBodies()).length, { timeout: 10_000 }).toBeGreaterThan(before);
     expect(((await lastFiltered())!.custom as { rating: number }).rating & (Rating.Five | Rating.Three)).toBe(Rating.Five | Rating.Three);
 
     // a colour joins the stars
-    await pointerClick('[data-testid="filter-color-Green"]');
+    await pointerClick('[data-testid="FILTERBAR_COLOR_GREEN"]');
     await expect.poll(async () => ((await lastFiltered())?.custom as { label?: string[] } | undefined)?.label, { timeout: 10_000 }).toEqual(["Green"]);
     await screenshot("cull-drawer-filter-bar.png");
 
     // back to no stars and no colour, then a file type from the more filters: the advanced list goes only while applied
-    await pointerClick('[data-testid="filter-color-Green"]');
-    await pointerClick('[data-testid="filter-star-3"]');
-    await pointerClick('[data-testid="filter-star-5"]');
+    await pointerClick('[data-testid="FILTERBAR_COLOR_GREEN"]');
+    await pointerClick('[data-testid="FILTERBAR_STAR_3"]');
+    await pointerClick('[data-testid="FILTERBAR_STAR_5"]');
     await expect.poll(async () => (await lastFiltered())?.custom, { timeout: 10_000 }).toBeUndefined();
-    await pointerClick('[data-testid="more-filters"]');
+    await pointerClick('[data-testid="MORE_FILTER_DROPDOWN"]');
     await expect.poll(() => shown('[data-testid="more-filters-panel"]'), { timeout: 5_000 }).toBe(true);
     expect(await shown('[data-testid="more-filters-section-duplicates"]')).toBe(true);
     expect(await shown('[data-testid="more-filters-section-warnings"]')).toBe(true);
@@ -256,19 +256,19 @@ describe("the cull filter bar", () => {
     await pointerClick('[data-testid="more-filters-item-file-type-Jpeg"]');
     await expect.poll(async () => (await lastFiltered())?.file_type, { timeout: 10_000 }).toBe("All");
     expect((await lastFiltered())!.metadata).toBeUndefined();
-    await pointerClick('[data-testid="more-filters"]');
+    await pointerClick('[data-testid="MORE_FILTER_DROPDOWN"]');
 
     // the unflagged filter asks for its bucket
-    await pointerClick('[data-testid="filter-unflag"]');
+    await pointerClick('[data-testid="FILTERBAR_UNFLAG_BTN"]');
     await expect
       .poll(async () => (await lastFiltered())?.buckets, { timeout: 10_000 })
       .toEqual(["unflagged"])
       .catch(async (error: unknown) => {
         throw new Error(
-          `${String(error)}; last bodies ${JSON.stringify((await filteredBodies()).slice(-3))}; unflag ${await t.inPage<string>(`document.querySelector('[data-testid="filter-unflag"]')?.outerHTML ?? "none"`)}`,
+          `${String(error)}; last bodies ${JSON.stringify((await filteredBodies()).slice(-3))}; unflag ${await t.inPage<string>(`document.querySelector('[data-testid="FILTERBAR_UNFLAG_BTN"]')?.outerHTML ?? "none"`)}`,
         );
       });
-    await pointerClick('[data-testid="filter-unflag"]');
+    await pointerClick('[data-testid="FILTERBAR_UNFLAG_BTN"]');
     await expect.poll(async () => (await lastFiltered())?.buckets, { timeout: 10_000 }).toEqual([]);
   }, 120_000);
 
@@ -276,8 +276,8 @@ describe("the cull filter bar", () => {
     await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 10_000 }).toBe(6);
     await click('[data-testid="grid-tile"][data-index="0"]');
     const focusedId = Number(await t.inPage<string>(`document.querySelector('[data-testid="grid-tile"][data-focused="true"]')?.dataset.imageId ?? "0"`));
-    await pointerClick('[data-testid="filter-unflag"]');
-    await pointerClick('[data-testid="filter-unflag"]');
+    await pointerClick('[data-testid="FILTERBAR_UNFLAG_BTN"]');
+    await pointerClick('[data-testid="FILTERBAR_UNFLAG_BTN"]');
     expect(await t.inPage<boolean>(`document.activeElement?.closest('[data-testid="cull-filter-bar"]') != null`)).toBe(false);
     await pressOnFocus("4");
     const photo = async () => (await listed()).find((p) => p.id === focusedId) ?? (await listed())[0]!;
@@ -285,10 +285,10 @@ describe("the cull filter bar", () => {
   }, 60_000);
 
   it("the loupe has the bucket drop-down, the grid does not", async () => {
-    expect(await shown('[data-testid="quick-filter-dropdown"]')).toBe(false);
-    await pointerClick('[data-testid="view-switcher-loupe"]');
+    expect(await shown('[data-testid="QUICK_FILTER_DROPDOWN"]')).toBe(false);
+    await pointerClick('[data-testid="LOUPE_VIEW_BTN"]');
     await expect.poll(() => shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => shown('[data-testid="quick-filter-dropdown"]'), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => shown('[data-testid="QUICK_FILTER_DROPDOWN"]'), { timeout: 5_000 }).toBe(true);
     await screenshot("cull-drawer-loupe-filter-bar.png");
   }, 60_000);
 });
@@ -344,7 +344,7 @@ describe("the key faces", () => {
   }, 240_000);
 
   it("in the loupe a tile click zooms the loupe on that face", async () => {
-    await pointerClick('[data-testid="view-switcher-loupe"]');
+    await pointerClick('[data-testid="LOUPE_VIEW_BTN"]');
     await expect.poll(() => shown('[data-testid="probe-loupe-page"] [data-testid="key-face-tile"]'), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => attrOf('[data-testid="LOUPE_CANVAS"]', "data-resolution"), { timeout: 15_000 }).toBe("Full");
     await expect.poll(() => tilePainted('[data-testid="probe-loupe-page"]'), { timeout: 10_000 }).toBe(true);

@@ -1,15 +1,15 @@
 // What the cull page's drawer and filter-bar places hold: the cull's progress while it is queued
-// or runs, its result, the quick filters and the key faces once it is done, and the filter bar.
+// or runs, its result, the cull filters and the key faces once it is done, and the filter bar.
 import { useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { cullPageSlots } from "./cullPageSlots.ts";
 import { CanvasFacesContainer, CullingResult, CullingStatusV2 } from "./DrawerCards/index.ts";
-import { QuickFilters } from "./DrawerFilters/QuickFilters.tsx";
 import { CullFilterBar } from "./FilterBar/CullFilterBar.tsx";
 import { useIsPeopleFiltersEnabled } from "./FilterBar/peopleFilter.ts";
 import { useCullFilterBarProps } from "./FilterBar/useCullFilterBarProps.ts";
+import { CullFilter } from "./SideFilter/CullFilter.tsx";
 
 export function CullDrawerCards() {
   const { status, album, project } = useCullingStore(useShallow((s) => ({ status: s.album.status, album: s.album, project: s.project })));
@@ -21,7 +21,7 @@ export function CullDrawerCards() {
       <div style={{ padding: "12px 12px 0" }}>
         <CullingResult showInfoIcon />
       </div>
-      <QuickFilters acceptedFiltersExpanded rejectedFiltersExpanded={false} />
+      <CullFilter />
       <CanvasFacesContainer expanded={facesExpanded} setExpanded={setFacesExpanded} />
     </div>
   );

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { BackendRoutes, type FaceFilterRequest } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
 import { notFound } from "../http/errors.ts";
-import { personsOf } from "../services/faces/faceFilter.ts";
+import { personsWithFilteredCounts } from "../services/faces/faceFilter.ts";
 import type { FaceStore } from "../state/faces.ts";
 import { at } from "./paths.ts";
 
@@ -14,6 +14,7 @@ const faceFilterBody = {
     project: { type: "integer", minimum: 1 },
     image_ids: { type: "array", items: { type: "integer", minimum: 1 }, maxItems: 100_000 },
     min_count: { type: "integer", minimum: 1 },
+    filters: { type: "object", required: ["buckets"], properties: { buckets: { type: "array", items: { type: "string" } } } },
   },
 };
 
@@ -21,6 +22,6 @@ export function faceRoutes(app: FastifyInstance, ctx: BackendContext, faces: Fac
   app.post(at(BackendRoutes.faceFilter), { schema: { body: faceFilterBody } }, async (req) => {
     const body = req.body as FaceFilterRequest;
     if (!ctx.catalog.project(body.project)) throw notFound(`no album has the id ${body.project}`);
-    return personsOf(faces, body);
+    return personsWithFilteredCounts(faces, ctx.photos, body);
   });
 }

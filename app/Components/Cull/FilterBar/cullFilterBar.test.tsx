@@ -7,10 +7,12 @@ import { getDefaultAdvancedFilters, getDefaultCullMetadata } from "../../../../c
 import { CullingType, CullStatus, QuickFilter, View } from "../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
+import { FlagProvider } from "../Setup/testing/flagHarness.tsx";
 import { CullFilterBar } from "./CullFilterBar.tsx";
 import { moreFilterActiveCount } from "./filterBarRules.ts";
 import { useCullingFaceRecog } from "./peopleFilter.ts";
-import { ENABLE_DUPLICATE_STACK_VIEW, toggleStarBit, useCullFilterBarProps } from "./useCullFilterBarProps.ts";
+import { applyStarValue } from "./quickFilterLogic.ts";
+import { ENABLE_DUPLICATE_STACK_VIEW, useCullFilterBarProps } from "./useCullFilterBarProps.ts";
 
 const snackbars = vi.hoisted(() => [] as string[]);
 vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({
@@ -64,8 +66,8 @@ describe("what each cull shows", () => {
     ["assisted, loupe", CullingType.AssistedCull, View.Loupe, false],
   ])("%s: quick-filter drop-down %s", (_name, cullType, view, shown) => {
     album({ cullType, view });
-    render(<Bar />);
-    expect(screen.queryByTestId("quick-filter-dropdown") !== null).toBe(shown);
+    render(<Bar />, { wrapper: FlagProvider });
+    expect(screen.queryByTestId("QUICK_FILTER_DROPDOWN") !== null).toBe(shown);
   });
 
   it("an assisted cull: no highlights toggle and no warnings section, and warning choices do not count", () => {
@@ -73,7 +75,7 @@ describe("what each cull shows", () => {
     album({ cullType: CullingType.AssistedCull, view: View.Loupe });
     const s = useCullingStore.getState();
     s.updateCullingStoreUIStates({ advanced_filters: { ...getDefaultAdvancedFilters(), warning_filter: ["With"], image_faces: ["include"] } });
-    const { result } = renderHook(() => useCullFilterBarProps());
+    const { result } = renderHook(() => useCullFilterBarProps(), { wrapper: FlagProvider });
     expect(result.current.highlightFilterProps).toBeUndefined();
     expect(sectionIds(result.current.basicSections)).toEqual(["file-type", "orientation", "duplicates", "faces"]);
     expect(result.current.moreFilterActiveCount).toBe(1);
@@ -84,7 +86,7 @@ describe("what each cull shows", () => {
     album({ cullType: CullingType.AutoCull, view: View.Grid });
     const s = useCullingStore.getState();
     s.updateCullingStore({ settings: { ...s.settings, culling_preferences: { ...s.settings.culling_preferences, highlights_tag: true } as never } });
-    const { result } = renderHook(() => useCullFilterBarProps());
+    const { result } = renderHook(() => useCullFilterBarProps(), { wrapper: FlagProvider });
     expect(result.current.highlightFilterProps).toBeDefined();
   });
 
@@ -92,7 +94,7 @@ describe("what each cull shows", () => {
     album({ cullType: CullingType.ManualCull });
     const advanced = { ...getDefaultAdvancedFilters(), image_duplicates: ["duplicates"], warning_filter: ["With"], image_faces: ["exclude"], file_type_selected: ["Raw"] };
     useCullingStore.getState().updateCullingStoreUIStates({ advanced_filters: advanced });
-    const { result } = renderHook(() => useCullFilterBarProps());
+    const { result } = renderHook(() => useCullFilterBarProps(), { wrapper: FlagProvider });
     expect(sectionIds(result.current.basicSections)).toEqual(["file-type", "orientation"]);
     expect(result.current.moreFilterActiveCount).toBe(1);
     expect(moreFilterActiveCount(advanced, CullStatus.Completed, CullingType.AutoCull, 2)).toBe(6);
@@ -100,36 +102,40 @@ describe("what each cull shows", () => {
 
   it("an album without lens serials lacks that section; the others keep their order", () => {
     album({ meta: { camera_makes: ["Nikon"], camera_models: ["Z6"], serial_numbers: ["1"], lens_models: ["50mm"], lens_serials: [], artists: ["Ada"] } });
-    const { result } = renderHook(() => useCullFilterBarProps());
+    const { result } = renderHook(() => useCullFilterBarProps(), { wrapper: FlagProvider });
     expect(sectionIds(result.current.captureSections)).toEqual(["camera-makes", "camera-models", "serial-numbers", "lens-models", "artists"]);
     expect(result.current.captureSections[0]!.items.map((i) => i.label)).toEqual(["Nikon"]);
   });
 
   it("no more filters before the album has photos", () => {
     album({ status: CullStatus.Created });
-    render(<Bar />);
-    expect(screen.queryByTestId("more-filters")).toBeNull();
+    render(<Bar />, { wrapper: FlagProvider });
+    expect(screen.queryByTestId("MORE_FILTER_DROPDOWN")).toBeNull();
     expect(screen.queryByTestId("view-switcher")).toBeNull();
   });
 
   it("hidden: no height and no clicks, children kept", () => {
     album({});
-    const props = renderHook(() => useCullFilterBarProps()).result.current;
-    render(<CullFilterBar {...props} showFilterBar={false} enableFaceFiltering={false} />);
+    const props = renderHook(() => useCullFilterBarProps(), { wrapper: FlagProvider }).result.current;
+    render(<CullFilterBar {...props} showFilterBar={false} enableFaceFiltering={false} />, { wrapper: FlagProvider });
     const bar = screen.getByTestId("cull-filter-bar");
     expect(bar.style.height).toBe("0px");
     expect(bar.style.pointerEvents).toBe("none");
-    expect(screen.getByTestId("filter-flag")).toBeTruthy();
+    expect(screen.getByTestId("FILTERBAR_FLAG_BTN")).toBeTruthy();
   });
 });
 
-describe("stars", () => {
+describe("a star value applied to the rating the store holds", () => {
   it.each([
-    [0, 3, 8],
-    [8, 5, 40],
-    [40, 5, 8],
-    [63, 5, 31],
-  ])("rating %d with star %d gives %d", (rating, star, expected) => expect(toggleStarBit(rating, star)).toBe(expected));
+    ["star 0 on from nothing", 0, 1, 1],
+    ["star 3 on", 0, 8, 8],
+    ["star 5 on beside 3", 8, 32, 40],
+    ["star 5 off leaves 3", 40, -32, 8],
+    ["star 5 off from all six", 63, -32, 31],
+    // two clicks drawn from one render: the second on is already set and carries nowhere
+    ["on again stays", 32, 32, 32],
+    ["off again stays off", 8, -32, 8],
+  ])("%s", (_name, rating, value, expected) => expect(applyStarValue(rating, value)).toBe(expected));
 });
 
 describe("the people filter's state", () => {
@@ -137,14 +143,14 @@ describe("the people filter's state", () => {
     album({});
     const s = useCullingStore.getState();
     s.updateCullingStore({ settings: { ...s.settings, face_recog_status: "ok", face_recog_album_has_faces: true } as never });
-    const { result } = renderHook(() => useCullingFaceRecog());
+    const { result } = renderHook(() => useCullingFaceRecog(), { wrapper: FlagProvider });
     expect(result.current.unavailableReason).toBeNull();
     expect(result.current.persons).toEqual([]);
   });
 
   it("toggling, clearing and the match mode change the store only", () => {
     album({});
-    const { result } = renderHook(() => useCullingFaceRecog());
+    const { result } = renderHook(() => useCullingFaceRecog(), { wrapper: FlagProvider });
     act(() => result.current.togglePerson("a"));
     act(() => result.current.togglePerson("b"));
     act(() => result.current.setMatchMode("all" as never));
@@ -161,10 +167,10 @@ describe("the stacking snackbar", () => {
     flags[ENABLE_DUPLICATE_STACK_VIEW] = true;
     album({});
     setQuick([QuickFilter.Selected]);
-    const first = render(<Bar />);
+    const first = render(<Bar />, { wrapper: FlagProvider });
     expect(useCullingStore.getState().ui.showDuplicateStackView).toBe(true);
     first.unmount();
-    render(<Bar />);
+    render(<Bar />, { wrapper: FlagProvider });
     expect(snackbars).toEqual([]);
     setQuick([QuickFilter.Duplicates]);
     expect(useCullingStore.getState().ui.showDuplicateStackView).toBe(false);
@@ -176,7 +182,7 @@ describe("the stacking snackbar", () => {
     album({ view: View.SurveyMode });
     flags[ENABLE_DUPLICATE_STACK_VIEW] = true;
     setQuick([QuickFilter.Selected]);
-    render(<Bar />);
+    render(<Bar />, { wrapper: FlagProvider });
     setQuick([QuickFilter.Duplicates]);
     expect(snackbars).toEqual([]);
   });

@@ -24,6 +24,7 @@ export const showHighlightToggle = (highlightsTag: boolean, status: CullStatus, 
 export const hasResultSections = (status: CullStatus, cullType: CullingType): boolean => status === CullStatus.Completed && cullType !== CullingType.ManualCull;
 
 export interface SectionItem {
+  count?: number;
   label: string;
   value: string;
   isActive: boolean;

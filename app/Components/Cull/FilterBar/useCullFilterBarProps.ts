@@ -3,16 +3,13 @@
 import { useEffect, useRef } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { getDefaultStarColorMapping, type ICustomFilters } from "../../../../common/defaults/albumDefaults.ts";
-import { ConcreteColor, CullingType, CullStatus, Operator, QuickFilter, Rating, View } from "../../../../common/types/culling.ts";
-import { Tab } from "../../../../common/types/viewState.ts";
+import { CullingType, CullStatus, QuickFilter, View } from "../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import {
   changeColorBoxState,
   changeStarBoxState,
-  getPendingQuickFilters,
-  toggleQuickFilter,
   updateAdvancedDuplicateFilters,
   updateArtistNames,
   updateCameraMakes,
@@ -22,16 +19,20 @@ import {
   updateImageOrientation,
   updateLensModels,
   updateLensSerial,
-  updateQuickFilter,
+  setScenesView,
   updateSerialNumbers,
   updateWarningFilters,
 } from "../../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
-import { applyFlagExclusivity, getColorStateFromFilter } from "../../../stores/culling/rules/filterBar.ts";
 import { isDuplicateStackViewAllowed } from "../../../stores/culling/rules/layout.ts";
 import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { COLOR_LIST } from "../DrawerFilters/cullUiConstants.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type ColorBoxProps, type FlagProps, type StarBoxProps } from "./quickFilterLogic.ts";
+import { FilterBarTracker } from "./FilterBarTracker.ts";
+import { useQuickFilterProps } from "./useQuickFilterProps.ts";
+import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";
 import {
   buildBasicSections,
   buildCaptureSections,
@@ -61,27 +62,6 @@ const ADVANCED_ACTIONS: AdvancedActions = {
   updateArtistNames,
 };
 
-/** The AI buckets the quick-filter drop-down offers, in the order of the drawer. */
-export const QUICK_FILTER_ITEMS: readonly { filter: QuickFilter; key: string; text: string }[] = Object.freeze([
-  { filter: QuickFilter.Selected, key: "SELECTED", text: "Selected" },
-  { filter: QuickFilter.Highlights, key: "HIGHLIGHTS", text: "Highlights" },
-  { filter: QuickFilter.Duplicates, key: "DUPLICATES", text: "Duplicates" },
-  { filter: QuickFilter.Blurred, key: "BLURRED", text: "Blurred" },
-  { filter: QuickFilter.ClosedEyes, key: "CLOSED_EYES", text: "Closed Eyes" },
-  { filter: QuickFilter.Unrated, key: "OTHERS", text: "Others" },
-]);
-
-export const COLOR_LIST: readonly ConcreteColor[] = Object.freeze([ConcreteColor.Red, ConcreteColor.Yellow, ConcreteColor.Green, ConcreteColor.Blue, ConcreteColor.Purple]);
-
-/** A toggle starts from the list waiting for the debounce, so two quick toggles both count. */
-export function toggleQuickFilterFromPending(filter: QuickFilter): void {
-  const next = applyFlagExclusivity(toggleQuickFilter(getPendingQuickFilters(), filter), [filter]);
-  updateQuickFilter(next.length > 0 ? next : [QuickFilter.All]);
-}
-
-/** Star n (0 to 5) sets or clears its bit of the current rating. */
-export const toggleStarBit = (rating: number, star: number): number => rating ^ (1 << star);
-
 export interface CullFilterBarProps {
   cullType: CullingType;
   cullStatus: CullStatus;
@@ -94,11 +74,11 @@ export interface CullFilterBarProps {
   showQuickFilter: boolean;
   isQuickFilterActive: boolean;
   quickFilters: QuickFilter[];
-  handleQuickFilterToggle(filter: QuickFilter): void;
+  quickFilterProps: ReturnType<typeof useQuickFilterProps>;
   enableNewHexmap: boolean;
-  flagProps: { flagged: boolean; unflagged: boolean; onFlag(): void; onUnflag(): void };
-  colorBoxProps: { colors: (string | null)[]; onClick(color: ConcreteColor): void };
-  starBoxProps: { rating: number; onClick(star: number): void; pageType: Tab };
+  flagProps: FlagProps;
+  colorBoxProps: ColorBoxProps;
+  starBoxProps: StarBoxProps;
   highlightFilterProps?: { isActive: boolean; onClick(): void };
   basicSections: FilterSection[];
   captureSections: FilterSection[];
@@ -125,6 +105,9 @@ export function useCullFilterBarProps(): CullFilterBarProps {
   const { cullType, status, view, ui } = state;
   const custom: ICustomFilters = ui.custom_filters;
   const quickFilters = ui.quick_filters;
+  const legacy = (ui as { quick_filter?: QuickFilter | null }).quick_filter ?? null;
+  const quickFilterProps = useQuickFilterProps();
+  const { versionTypeSections, versionTypeActiveCount } = useVersionTypeFilterSection();
 
   const track = () => {
     const properties = {
@@ -137,8 +120,8 @@ export function useCullFilterBarProps(): CullFilterBarProps {
       Color: custom.color_filters.applied ? "applied" : "color",
       stars: CullUtils.getDisplayStarRating(custom.star_filters.rating),
     };
-    TrackerAdapter.sendEvent("filterApplied", properties);
-    TrackerAdapter.sendEvent("imagesFiltered", properties);
+    FilterBarTracker.filterApplied(properties);
+    FilterBarTracker.imagesFiltered(properties);
   };
 
   // duplicate stacking follows the filters
@@ -182,30 +165,11 @@ export function useCullFilterBarProps(): CullFilterBarProps {
     showQuickFilter: showQuickFilter(view, status, cullType),
     isQuickFilterActive: isQuickFilterActive(quickFilters),
     quickFilters,
-    handleQuickFilterToggle: toggleQuickFilterFromPending,
+    quickFilterProps,
     enableNewHexmap: readBooleanFlag(ENABLE_FILTER_BAR_SIMPLIFICATION),
-    flagProps: {
-      flagged: quickFilters.includes(QuickFilter.MySelection),
-      unflagged: quickFilters.includes(QuickFilter.Unflagged),
-      onFlag: () => toggleQuickFilterFromPending(QuickFilter.MySelection),
-      onUnflag: () => toggleQuickFilterFromPending(QuickFilter.Unflagged),
-    },
-    colorBoxProps: {
-      colors: custom.color_filters.color,
-      onClick: (color) => {
-        const next = getColorStateFromFilter(custom.color_filters.color, color);
-        void changeColorBoxState({ applied: next.applied, color: next.color as ConcreteColor[] }).then(track);
-      },
-    },
-    starBoxProps: {
-      rating: custom.star_filters.rating,
-      pageType: ui.currentTab,
-      onClick: (star) => {
-        track();
-        const rating = toggleStarBit(custom.star_filters.rating, star);
-        void changeStarBoxState({ applied: rating !== Rating.None, rating, operator: Operator.Eq });
-      },
-    },
+    flagProps: getFlagProps(quickFilters, legacy, undefined, { setScenesView }),
+    colorBoxProps: getColorBoxProps(custom.color_filters, COLOR_LIST, changeColorBoxState, track),
+    starBoxProps: getStarBoxProps(custom.star_filters, changeStarBoxState, ui.currentTab, track),
     highlightFilterProps: highlightShown
       ? {
           isActive: quickFilters.includes(QuickFilter.Highlights),
@@ -216,12 +180,12 @@ export function useCullFilterBarProps(): CullFilterBarProps {
               source: view,
               is_active: !quickFilters.includes(QuickFilter.Highlights),
             });
-            toggleQuickFilterFromPending(QuickFilter.Highlights);
+            handleQuickFilterToggle(QuickFilter.Highlights);
           },
         }
       : undefined,
-    basicSections,
     captureSections,
-    moreFilterActiveCount: moreFilterActiveCount(advanced, status, cullType, 0),
+    basicSections: [...basicSections, ...versionTypeSections],
+    moreFilterActiveCount: moreFilterActiveCount(advanced, status, cullType, versionTypeActiveCount),
   };
 }

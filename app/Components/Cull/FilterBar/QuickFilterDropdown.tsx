@@ -1,0 +1,115 @@
+// The menu of the AI bucket quick filters: the AI Selections and For Review groups under tri-state
+// headers, each bucket row marked with its chip, then the further rows.
+import { useRef, useState, type MouseEvent, type ReactNode } from "react";
+import type { FilterGroup, QuickFilter } from "../../../../common/types/culling.ts";
+import { Popover } from "../../../design-system/index.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { CommonCheckbox } from "../DrawerFilters/Checkboxes.tsx";
+import { EXCLUDED_FILTERS } from "../DrawerFilters/cullUiConstants.ts";
+import { XPATH } from "./filterBarMarkers.ts";
+import { FilterBox } from "./FilterBox.tsx";
+import { FourPointStar } from "./FlagIcon.tsx";
+import { FilterTrigger } from "./FilterTrigger.tsx";
+import type { QuickFilterItem } from "./quickFilterLogic.ts";
+
+export interface QuickFilterGroupRecord {
+  group: FilterGroup;
+  checked: boolean;
+  indeterminate: boolean;
+  onClick(): void;
+  label: string;
+  imageCount: number;
+  items: QuickFilterItem[];
+  isActive: boolean;
+  acceptedRating?: number;
+  rejectedRating?: number;
+}
+
+/** The entries the trigger's badge counts. */
+export const quickFilterActiveCount = (quickFilters: readonly QuickFilter[] | null | undefined): number => (quickFilters ?? []).filter((f) => !EXCLUDED_FILTERS.includes(f)).length;
+
+function Row({ label, count, isActive, indent, right, onClick, testId }: { label: string; count: number; isActive: boolean; indent: boolean; right?: ReactNode; onClick(): void; testId: string }) {
+  const click = (event: MouseEvent) => {
+    event.preventDefault();
+    onClick();
+  };
+  return (
+    <div
+      data-testid={testId}
+      data-active={String(isActive)}
+      onClick={click}
+      style={{ display: "flex", alignItems: "center", gap: 8, height: 28, paddingLeft: indent ? 24 : 0, cursor: "pointer", fontSize: 12 }}
+    >
+      <CommonCheckbox isSelected={isActive} onChange={onClick} ariaLabel={`${label}-checkbox`} />
+      <span>{label}</span>
+      <span style={{ opacity: 0.6 }}>{count}</span>
+      <span style={{ marginLeft: "auto" }}>{right}</span>
+    </div>
+  );
+}
+
+function GroupSection({ record, onToggle, chip }: { record: QuickFilterGroupRecord; onToggle(filter: QuickFilter): void; chip(item: QuickFilterItem): ReactNode }) {
+  return (
+    <div data-testid={`quick-filter-group-${record.group}`}>
+      <div
+        data-testid="quick-filter-group-header"
+        onClick={(e) => {
+          e.preventDefault();
+          record.onClick();
+        }}
+        style={{ display: "flex", alignItems: "center", gap: 8, height: 28, fontSize: 12, fontWeight: 600, cursor: "pointer" }}
+      >
+        <CommonCheckbox isSelected={record.checked} isIndeterminate={record.indeterminate} onChange={record.onClick} ariaLabel={`${record.label}-checkbox`} />
+        <span>{record.label}</span>
+        <span style={{ opacity: 0.6, fontWeight: 400 }}>{record.imageCount}</span>
+      </div>
+      {record.items.map((item) => (
+        <Row key={item.filter} label={item.label} count={item.count} isActive={item.isActive} indent right={chip(item)} onClick={() => onToggle(item.filter)} testId={item.elementId} />
+      ))}
+    </div>
+  );
+}
+
+export interface QuickFilterDropdownProps {
+  quickFilters: QuickFilter[];
+  filterConfig: { accepted: QuickFilterGroupRecord; rejected: QuickFilterGroupRecord };
+  otherFilterItems: QuickFilterItem[];
+  handleQuickFilterToggle(filter: QuickFilter): void;
+  contentWidth?: string;
+}
+
+export function QuickFilterDropdown({ quickFilters, filterConfig, otherFilterItems, handleQuickFilterToggle, contentWidth = "324px" }: QuickFilterDropdownProps) {
+  const { translate } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const chip = (item: QuickFilterItem) => (item.showHighlightsIcon ? <FourPointStar /> : <FilterBox color={item.color} rating={item.rating} />);
+  return (
+    <>
+      <FilterTrigger
+        ref={anchor}
+        testId={XPATH.QUICK_FILTER_DROPDOWN}
+        label={translate("CULL_FILTERS", "Cull Filters")}
+        activeCount={quickFilterActiveCount(quickFilters)}
+        open={open}
+        onClick={() => setOpen(!open)}
+      />
+      <Popover
+        open={open}
+        anchorEl={anchor.current}
+        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
+        transformOrigin={{ vertical: -4, horizontal: "right" }}
+        disableScrollLock
+        onClose={() => setOpen(false)}
+        data-testid="quick-filter-dropdown-panel"
+      >
+        <div style={{ width: contentWidth }}>
+          <GroupSection record={filterConfig.accepted} onToggle={handleQuickFilterToggle} chip={chip} />
+          <GroupSection record={filterConfig.rejected} onToggle={handleQuickFilterToggle} chip={(item) => <FilterBox color={item.color} rating={item.rating} />} />
+          {otherFilterItems.map((item) => (
+            <Row key={item.filter} label={item.label} count={item.count} isActive={item.isActive} indent={false} onClick={() => handleQuickFilterToggle(item.filter)} testId={item.elementId} />
+          ))}
+        </div>
+      </Popover>
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+// Loads the open album's persons after each photo fetch: each with its pictures among those that
+// pass the current filters (the people filter left out), and whether the album has faces at all.
+// A reply for an album that is no longer open is dropped.
+import type { FilterBody } from "../../../../common/api/routes.ts";
+import { localFileUrl } from "../../../../platform/shell/web/bridge.ts";
+import { CullApi } from "../../../services/backend/CullApi.ts";
+import { FaceRecogApi } from "../../../services/backend/FaceRecogApi.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { isPeopleFiltersEnabled, type FacePerson } from "../FilterBar/peopleFilter.ts";
+
+export interface FaceProject {
+  id: number;
+  global_id: string | null | undefined;
+}
+
+export interface FacesAnswer {
+  persons: FacePerson[];
+  error: boolean;
+}
+
+export type GetFaces = (project: FaceProject, filters: Omit<FilterBody, "persons">) => Promise<FacesAnswer>;
+
+/** The crop's address through the shell's guarded local-file route. */
+function cropAddress(projectId: number, faceId: number): string {
+  const file = CullApi.getFaceById(projectId, faceId);
+  try {
+    return localFileUrl(file);
+  } catch {
+    return "";
+  }
+}
+
+const getFacesFromBackend: GetFaces = async (project, filters) => {
+  const answer = await FaceRecogApi.getFaceCrops(project.global_id ?? "", { project: project.id, filters });
+  if (answer.error) return { persons: [], error: true };
+  return {
+    error: false,
+    persons: (answer.data ?? []).map((p) => ({
+      globalId: String(p.person_id),
+      imageCount: p.filtered_count ?? p.count,
+      totalImageCount: p.count,
+      thumbnailUrl: cropAddress(project.id, p.face_id),
+      label: "",
+    })),
+  };
+};
+
+const NEUTRAL: Omit<FilterBody, "persons"> = Object.freeze({ buckets: [], duplicate: "all", file_type: "All", face: "all", warning: "All" }) as Omit<FilterBody, "persons">;
+
+export class CullingFaceRecogAdapter {
+  static getFaces: GetFaces = getFacesFromBackend;
+
+  static async refreshPersons(project: FaceProject, filterOptions: { persons?: unknown }, { revalidateAlbumFaces = false }: { revalidateAlbumFaces?: boolean } = {}): Promise<void> {
+    if (!isPeopleFiltersEnabled() || !project.id) return;
+    const { persons: _people, ...filters } = filterOptions;
+    const answer = await CullingFaceRecogAdapter.getFaces(project, filters as Omit<FilterBody, "persons">);
+    if (answer.error) {
+      EnvAdapter.getLogger("render").captureException(new Error("Failed to fetch faces in refreshPersons"), {
+        scope: ["CullingFaceRecogAdapter", "refreshPersons"],
+        message: "Failed to fetch faces in refreshPersons",
+        project_global_id: project.global_id,
+        filters,
+      } as never);
+      return;
+    }
+    const hasFaces = await CullingFaceRecogAdapter.resolveAlbumHasFaces(project, answer.persons.length, revalidateAlbumFaces);
+    const s = useCullingStore.getState();
+    if (s.project.id !== project.id) return;
+    s.updateCullingStore({ settings: { ...s.settings, face_recog_people: answer.persons, ...(hasFaces === undefined ? {} : { face_recog_album_has_faces: hasFaces }) } as never });
+  }
+
+  /** True with a person found; else the stored flag, unless it is unset or a revalidation is asked. */
+  static async resolveAlbumHasFaces(project: FaceProject, found: number, revalidate = false): Promise<boolean | undefined> {
+    if (found > 0) return true;
+    const stored = (useCullingStore.getState().settings as { face_recog_album_has_faces?: boolean }).face_recog_album_has_faces;
+    if (typeof stored === "boolean" && !revalidate) return stored;
+    return CullingFaceRecogAdapter.albumHasFaces(project);
+  }
+
+  static async albumHasFaces(project: FaceProject): Promise<boolean | undefined> {
+    const answer = await CullingFaceRecogAdapter.getFaces(project, NEUTRAL);
+    return answer.error ? undefined : answer.persons.length > 0;
+  }
+}
