@@ -332,8 +332,10 @@ export class Utils {
   }
 
   static isAllProjectsSelectedForDelete(): boolean {
+    // by album, not by the lists' lengths
     const { projects, deleteProjectList } = utilsNeighbours.get("projectsForDelete")();
-    return projects.length > 0 && deleteProjectList.length >= projects.length;
+    const chosen = new Set(deleteProjectList.map((p) => p.globalProjectId));
+    return projects.length > 0 && projects.every((p) => chosen.has(p.global_id));
   }
 
   /** Records a banner of an album as dismissed (or as the value given) in the app store's "banners". */

@@ -30,7 +30,7 @@ export interface UtilsNeighbours {
   /** Merges fields into the culling store. */
   updateCullingStore(fields: Record<string, unknown>): void;
   /** The project store's projects and the ones marked for deletion. */
-  projectsForDelete(): { projects: readonly { id: number }[]; deleteProjectList: readonly unknown[] };
+  projectsForDelete(): { projects: readonly { global_id: string }[]; deleteProjectList: readonly { globalProjectId: string }[] };
   shortcutTables(): ShortcutTables;
   /** Opens the error dialog of an entry at once. */
   openErrorDialog(entry: Record<string, unknown>): void;
