@@ -9,7 +9,7 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { configureTranslations } from "../services/platform/translations/translationService.ts";
 import { joinCullingActions } from "./cullingJoins.ts";
-import { joinUtils } from "./utilsJoins.ts";
+import { joinServices } from "./serviceJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -24,7 +24,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   initThirdPartyServices(options);
   installDialogHost(() => router.state.location.pathname);
   joinCullingActions();
-  joinUtils();
+  joinServices();
   TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);

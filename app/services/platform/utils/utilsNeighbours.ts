@@ -1,7 +1,7 @@
 // What `Utils` reads of the stores and screens above it: the key maps and shortcut choice of the
 // settings and app stores, the culling store's SD-card fields, the projects marked for deletion,
 // the set of shortcuts the settings show and the error dialog (optional). The window's start-up installs
-// them (bootstrap/utilsJoins.ts); a test installs its own.
+// them (bootstrap/serviceJoins.ts); a test installs its own.
 import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 import type { ShortcutType } from "../../../../common/types/culling.ts";
 import { createSlotSet } from "../env/slot.ts";
