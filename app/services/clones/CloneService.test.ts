@@ -142,6 +142,15 @@ describe("cloneImages", () => {
     expect(error).toHaveBeenCalledWith("Couldn't create the clone. Please try again.", expect.anything());
   });
 
+  it("a failed reload after the job is reported, and the clones are still told as created", async () => {
+    cloneNeighbours.install({ reloadPictures: () => Promise.reject(new Error("list gone")) });
+    const success = vi.spyOn(toast, "success");
+    const error = vi.spyOn(toast, "error");
+    await run(() => completed([{ id: 501, global_id: "c-501", copy_index: 1 }]));
+    expect(error).not.toHaveBeenCalled();
+    expect(success).toHaveBeenCalledWith(expect.stringMatching(/^Clone 1 created/), expect.anything());
+  });
+
   it("an album closed meanwhile is not reloaded, focused or toasted, but the clones are tracked", async () => {
     const events = vi.spyOn(TrackerAdapter, "sendEvent");
     const success = vi.spyOn(toast, "success");

@@ -93,9 +93,14 @@ export class CloneService {
       );
       CloneTracker.created(request, clones, Date.now() - started);
       if (neighbour("openAlbum")()?.global_id !== album.global_id) return;
-      await neighbour("reloadPictures")(request.tab);
-      const at = clones[0] ? neighbour("indexOfImageId")(clones[0].id) : -1;
-      if (at >= 0) neighbour("bringToFocus")(at);
+      // the clones exist once the job completed: a failed reload is reported, not told as a failed clone
+      try {
+        await neighbour("reloadPictures")(request.tab);
+        const at = clones[0] ? neighbour("indexOfImageId")(clones[0].id) : -1;
+        if (at >= 0) neighbour("bringToFocus")(at);
+      } catch (error) {
+        log().captureException(error, { scope: ["CloneService", "cloneImages"], message: "Failed to show the new clones" });
+      }
       showSnackbar(CloneService.outcomeText(clones), "success");
     } catch (error) {
       const cause = error instanceof CloneJobError ? (error.cause as Frame | undefined) : undefined;
