@@ -1,9 +1,12 @@
 // Hands the window services what they read of the stores and screens: `Utils` the key maps and
 // shortcut choice, the culling store's fields, the projects marked for deletion and the shortcuts
-// the settings show; clone jobs the open album, its pictures and the notice count.
+// the settings show; clone jobs the open album, its pictures and the notice count; the drive
+// service the drive store.
 import { displayedShortcutKeys } from "../Components/Cull/Dialogs/shortcuts/shortcutPresets.ts";
 import { SHORTCUT_DESCRIPTION, SHORTCUTS_GRID_VIEW, SHORTCUTS_IMAGE_PROPERTIES, SHORTCUTS_LOUPE_VIEW, SHORTCUTS_OTHERS, SHORTCUTS_SURVEY_MODE } from "../constants/shortcuts.ts";
 import { cloneNeighbours } from "../services/clones/cloneNeighbours.ts";
+import { driveStoreSlot, ExternalDriveService } from "../services/drives/ExternalDriveService.ts";
+import { useDriveStore } from "../stores/drive/useDriveStore.ts";
 import { bringToFocus, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { CullUtils } from "../stores/culling/rules/CullUtils.ts";
 import { utilsNeighbours, type ShortcutTables } from "../services/platform/utils/utilsNeighbours.ts";
@@ -17,6 +20,20 @@ let tables: ShortcutTables | undefined;
 export function joinServices(): void {
   joinUtils();
   joinClones();
+  joinDrives();
+}
+
+/** The drive store for the drive service, which then follows the host's detector. */
+function joinDrives(): void {
+  const drives = () => useDriveStore.getState();
+  driveStoreSlot.install({
+    addDrive: (drive) => drives().addDrive(drive as never),
+    removeDrive: (drive) => drives().removeDrive(drive as never),
+    setDrives: (list) => drives().setDrives(list as never),
+    autoShowPopup: () => drives().autoShowPopup,
+    setShowPopup: (show, drive) => drives().setShowPopup(show, drive as never),
+  });
+  ExternalDriveService.getInstance().initialize();
 }
 
 function joinUtils(): void {
