@@ -50,6 +50,26 @@ async function albumPictures(folder: string): Promise<string[]> {
 }
 
 const inPage = <T>(code: string) => t.inPage<T>(code);
+
+/** The backend's data folder: the one whose album folder holds the face crops. */
+function backendHome(projectId: number): string {
+  for (const root of [t.userData, t.home]) {
+    const found = findUp(root, path.join("albums", String(projectId), "thumbnails", ".faces"), 4);
+    if (found) return found;
+  }
+  throw new Error("no face crops were written");
+}
+
+function findUp(root: string, tail: string, depth: number): string | undefined {
+  if (existsSync(path.join(root, tail))) return root;
+  if (depth === 0) return undefined;
+  for (const entry of readdirSync(root, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const found = findUp(path.join(root, entry.name), tail, depth - 1);
+    if (found) return found;
+  }
+  return undefined;
+}
 // thumbnails go round the three servers, so a rendition is known by its picture and kind
 const rendition = (src: string | null) => {
   if (!src) return null;
@@ -116,6 +136,37 @@ describe("useProgressiveImage on the extract servers", () => {
     expect(requested).not.toContain(rendition(sources.plain[0]!));
     const shown = (await shownLog()).filter((s) => s.frame === "plain").map((s) => rendition(s.src));
     expect(shown.filter(Boolean)).toEqual([rendition(sources.plain[1]!)]);
+  });
+});
+
+describe("the album's persons", () => {
+  it("come back from the stand-in with crops that load through the shell's file route", async () => {
+    const [a, b] = album.images;
+    for (const [image, person] of [
+      [a, 1],
+      [b, 1],
+      [b, 2],
+    ] as const) {
+      const seeded = await t.backend("POST", "__test/faces", { image_id: image!.id, person_id: person, box: { x: 20, y: 20, width: 120, height: 120 } });
+      expect(seeded.status).toBe(200);
+    }
+    const home = backendHome(album.project.id);
+    // the backend's folder is the application's own; the host does not hand it to the shell yet
+    t.host.shell.localFiles.allow(home);
+    const answer = await inPage<{ error: boolean; persons: { globalId: string; imageCount: number; src: string; width: number }[] }>(
+      `progressivePage.faces(${JSON.stringify(album.project)}, ${JSON.stringify(home)})`,
+    );
+    expect(answer.error).toBe(false);
+    expect(answer.persons.map((p) => [p.globalId, p.imageCount])).toEqual([
+      ["1", 2],
+      ["2", 1],
+    ]);
+    for (const person of answer.persons) {
+      expect(person.src.startsWith("file:")).toBe(false);
+      expect(person.width).toBeGreaterThan(0);
+    }
+    await inPage(`document.querySelector('[data-faces="yes"]').scrollIntoView({ block: "end" })`);
+    writeFileSync(path.join(REPO_ROOT, ".test-results", "face-thumbnails.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
   });
 });
 
