@@ -9,6 +9,7 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { configureTranslations } from "../services/platform/translations/translationService.ts";
 import { joinCullingActions } from "./cullingJoins.ts";
+import { joinServices } from "./serviceJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
@@ -25,6 +26,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   installDialogHost(() => router.state.location.pathname);
   joinCullingActions();
   installRenderMetrics();
+  joinServices();
   TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);

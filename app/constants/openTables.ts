@@ -27,6 +27,8 @@ export const ANALYTICS_EVENTS = deepFreeze({
   LAND_ON_CULL_TAB: "Landed on cull tab",
   VIEW_PROFILE_CLICK_EVENT: "View profile clicked",
   CLICK_ON_MARKETPLACE_TOPNAV: "Marketplace clicked",
+  EXTERNAL_DRIVE_POPUP_VIEWED: "External drive popup viewed",
+  EXTERNAL_DRIVE_DETECTED: "External drive detected",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([

@@ -5,6 +5,7 @@ import { pendingDialog } from "./pendingDialogs.tsx";
 
 export { GeneralDialog } from "./GeneralDialog.tsx";
 export { BackendCrashed } from "./BackendCrashed.tsx";
+export { CloneProgressDialog } from "./CloneProgressDialog.tsx";
 export { ContactSupport, ExitApp, NetworkErrorDialog as NetworkError, ResetPassword, RestartApp, RestartAppForLang } from "./support/SupportDialogs.tsx";
 export { AssistedCullPreferenceV2, CullingPreferenceDialog, PreferencesScreenV2 } from "../Cull/Setup/hostEntries.tsx";
 export { ExportPhotos, ExportToFolder, ExportingImages, ExportError, SavingError } from "../Cull/Dialogs/index.ts";

@@ -17,13 +17,51 @@ import { formatKeyForDisplay } from "./keyDisplay.ts";
 import { transformCoordinatesByOrientationForCPU, transformCoordinatesByOrientationForGPU, transformDirectionByOrientationForCPU, transformDirectionByOrientationForGPU } from "./orientation.ts";
 import { getProjectStatus } from "./projectStatus.ts";
 import { isRetouchingOnlyProject, showShortcutNudge, showSnackbar } from "../../notices/snackbars.tsx";
+import type { KeyMap } from "../../../../common/constants/keyMaps.ts";
+import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
+import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
+import { ProjectSource, ProjectType, type ShortcutType } from "../../../../common/types/culling.ts";
+import type { SDCardImportStatus } from "../../../../common/types/devices.ts";
+import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
+import { TrackerAdapter } from "../../analytics/TrackerAdapter.ts";
+import { ApiContext } from "../../backend/ApiContext.ts";
+import { isPreloadingError, isRetouchingError } from "../../backend/progress/handlers/socketDialogs.ts";
+import { FeatureFlags } from "../../flags/FeatureFlags.ts";
+import { useToastStore, type ToastOptions } from "../../notices/toastStore.ts";
+import { Hexmap, HexmapNew } from "../../../../common/types/index.ts";
+import { getInferenceEngineFromDeviceGpuInfo, type InferenceEngine } from "./inferenceEngine.ts";
+import { activeKeyMapName, APP_STORE_KEYS, defaultKeyMapAppStoreKeyOf, defaultKeyMapOf, keyMapUpdateRecord, type ActiveKeyMapName } from "./keyMapSelection.ts";
+import { validateSDCardImport } from "./sdCardImport.ts";
+import { collisionMessage, findShortcutCollisions } from "./shortcutCollisions.ts";
+import { getEditingTimeSaved, getFormatted, getFormattedTime, getTimeSaved } from "./timeSaved.ts";
+import { utilsNeighbours, type EditableKeyMapRecord, type KeyMapsRecord } from "./utilsNeighbours.ts";
+
+export { APP_STORE_KEYS };
 
 const GIGABYTE = 1024 * 1024 * 1024;
 
-// The window's flag facade is not built yet, so flags read as their local defaults. The binary rating
-// system is a product-analytics flag without one (off), and the highlights tag needs another such flag.
-const BINARY_RATING_SYSTEM_ON = false;
-const HIGHLIGHTS_TAG_FEATURE_ON = false;
+// Product-analytics flags: the binary rating system, and the highlights tag for the target and
+// extreme culls, which the binary system switches off.
+const BINARY_RATING_SYSTEM_FLAG = "enable-binary-rating-system";
+const HIGHLIGHTS_TAG_FLAG = "enable-highlights-for-ctt-and-extreme-culls";
+
+function analyticsFlagOn(key: string): boolean {
+  try {
+    const [error, value] = TrackerAdapter.getFeatureFlag(key);
+    return error === null && value === true;
+  } catch {
+    return false;
+  }
+}
+
+function flagValue<T>(key: GbFlag): T {
+  const fallback = (GbDefaultValues as Record<string, unknown>)[key] as T;
+  try {
+    return FeatureFlags.getValue<T>(key, fallback);
+  } catch {
+    return fallback;
+  }
+}
 
 const separator = () => EnvAdapter.getEnvConstants().PATH_SEPARATOR;
 
@@ -70,9 +108,9 @@ export class Utils {
     const app = EnvAdapter.getStoreManager("app");
     const readSetting = (key: string) => app.get(key);
     return buildBucketMeta(
-      isNonEmptyRecord(mapping) ? mapping : settingsStarColorMapping(readSetting, BINARY_RATING_SYSTEM_ON),
+      isNonEmptyRecord(mapping) ? mapping : settingsStarColorMapping(readSetting, analyticsFlagOn(BINARY_RATING_SYSTEM_FLAG)),
       isNonEmptyRecord(colorMap) ? colorMap : settingsColorMap(readSetting),
-      HIGHLIGHTS_TAG_FEATURE_ON || albumHasMaybeBucket,
+      (analyticsFlagOn(HIGHLIGHTS_TAG_FLAG) && !analyticsFlagOn(BINARY_RATING_SYSTEM_FLAG)) || albumHasMaybeBucket,
     );
   }
 
@@ -154,5 +192,161 @@ export class Utils {
 
   static openFileInFolder(path: string): void {
     IpcUtils.showItemInFolder(path);
+  }
+
+  // Key maps: the active one of the user's shortcut type (the app store's when none is given).
+  private static keyMapName(shortcutType?: ShortcutType | string): ActiveKeyMapName {
+    const choice = utilsNeighbours.get("shortcutChoice")();
+    return activeKeyMapName({
+      adoptionFlowOn: flagValue<boolean>(GbFlag.EnableShortcutsAdoptionFlow) === true,
+      isNewShortcutsUser: choice.isNewShortcutsUser,
+      shortcutType: shortcutType ?? choice.shortcutType,
+    });
+  }
+
+  static getKeyMapByShortcutType(shortcutType?: ShortcutType | string): EditableKeyMapRecord {
+    return utilsNeighbours.get("keyMaps")()[Utils.keyMapName(shortcutType)];
+  }
+
+  static getKeyMapUpdateObject(map: EditableKeyMapRecord, shortcutType?: ShortcutType | string): Partial<KeyMapsRecord> {
+    return keyMapUpdateRecord(Utils.keyMapName(shortcutType), map);
+  }
+
+  static getDefaultKeyMap(shortcutType?: ShortcutType | string): KeyMap {
+    return defaultKeyMapOf(Utils.keyMapName(shortcutType));
+  }
+
+  static getDefaultKeyMapAppStoreKey(shortcutType?: ShortcutType | string): string {
+    return defaultKeyMapAppStoreKeyOf(Utils.keyMapName(shortcutType));
+  }
+
+  static displayedShortcutKeys(): ReadonlySet<string> {
+    return utilsNeighbours.get("shortcutTables")().displayed;
+  }
+
+  /** Shows a toast per collision, each replacing the one before. */
+  static checkShortcutCollisions(current: KeyMap | null | undefined, applied: KeyMap): { hasCollision: boolean } {
+    const tables = utilsNeighbours.get("shortcutTables");
+    const collisions = findShortcutCollisions(current, applied, tables);
+    for (const collision of collisions) {
+      showSnackbar(collisionMessage(collision, tables().descriptions), "error");
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue("Shortcut collision detected", {
+        scope: ["Utils", "checkShortcutCollisions"],
+        binding: collision.binding,
+        currentAction: collision.currentAction,
+        appliedAction: collision.appliedAction,
+      });
+    }
+    return { hasCollision: collisions.length > 0 };
+  }
+
+  /** Shows the first binding of an action, or its second (platform) one when asked and present. */
+  static getPrimaryKey(binding: string | readonly string[] | undefined, second = false): string {
+    if (binding === undefined) return "";
+    const keys = typeof binding === "string" ? [binding] : binding;
+    return (second ? keys[1] : undefined) ?? keys[0] ?? "";
+  }
+
+  static validateSDCardImport(answer: SDCardImportStatus, folders: string[], isDragDrop: boolean, proceed: (folders: string[]) => void): void {
+    validateSDCardImport(
+      {
+        warningEnabled: () => flagValue<boolean>(GbFlag.EnableSDCardWarningPopover) === true,
+        updateCullingStore: (fields) => utilsNeighbours.get("updateCullingStore")(fields),
+        showError: (message) => void showSnackbar(message, "error", { position: "top-center" }),
+        reportError: (error, context) => {
+          EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["Utils", "validateSDCardImport"], ...context });
+          BrowserErrorClient.getInstance().captureException(error, context);
+        },
+      },
+      answer,
+      folders,
+      isDragDrop,
+      proceed,
+    );
+  }
+
+  /** A usage event: `event` names it, `category` or `source` and `value` travel with the rest. */
+  static trackAppEvent(record: { event: string; [property: string]: unknown }): void {
+    const { event, ...properties } = record;
+    TrackerAdapter.sendEvent(event, properties);
+  }
+
+  static showSnackbarV2(options: { message: string; variant?: ToastOptions["variant"]; autoHideDuration?: number }): string {
+    return useToastStore.getState().show({ message: options.message, variant: options.variant ?? "info", autoHideDuration: options.autoHideDuration });
+  }
+
+  /** Opens the error dialog of an entry at once; without a dialog host the entry is logged. */
+  static instantDialog(entry: Record<string, unknown>): void {
+    const open = utilsNeighbours.peek("openErrorDialog");
+    if (open) open(entry);
+    else EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue("No error dialog to show the entry in", { scope: ["Utils", "instantDialog"], code: entry.code, reason: entry.reason });
+  }
+
+  /** Whether the error dialog of a backend error is held back: its code is one of those given. */
+  static shouldSuppressError(error: { error_code?: unknown; code?: unknown } | null | undefined, codes: readonly number[]): boolean {
+    const code = Number(error?.error_code ?? error?.code);
+    return Number.isFinite(code) && codes.includes(code);
+  }
+
+  static getRequestConfig(options?: Parameters<typeof ApiContext.getRequestConfig>[0]): ReturnType<typeof ApiContext.getRequestConfig> {
+    return ApiContext.getRequestConfig(options);
+  }
+
+  static isCatalog(source: ProjectSource | number | null | undefined): boolean {
+    return source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+  }
+
+  static isImage(source: ProjectSource | number | null | undefined): boolean {
+    return source === ProjectSource.Raw || source === ProjectSource.Jpeg || source === ProjectSource.RawAndJpeg;
+  }
+
+  static isNone(source: ProjectSource | number | null | undefined): boolean {
+    return source === undefined || source === null || source === ProjectSource.None;
+  }
+
+  static isSampleAlbum(project: { global_id?: string | null } | string | null | undefined): boolean {
+    return (typeof project === "string" ? project : project?.global_id) === SAMPLE_ALBUM_PROJECT_GID;
+  }
+
+  static getProjectTypeFromGID(projectGlobalId: string | null | undefined, projects: readonly { global_id: string; project_type?: ProjectType | string }[] = []): ProjectType | string {
+    return projects.find((p) => p.global_id === projectGlobalId)?.project_type ?? ProjectType.UNIFIED;
+  }
+
+  static readonly isRetouchingError = isRetouchingError;
+  static readonly isPreloadingError = isPreloadingError;
+  static readonly getTimeSaved = getTimeSaved;
+  static readonly getEditingTimeSaved = getEditingTimeSaved;
+  static readonly getFormatted = getFormatted;
+  static readonly getFormattedTime = getFormattedTime;
+
+  /** The colour a label is drawn in, from the older palette or the newer one. */
+  static getHexmapColor(color: unknown, newPalette = false): string {
+    const table = (newPalette ? HexmapNew : Hexmap) as Readonly<Record<string, string>>;
+    const key = color === null || color === undefined ? "null" : String(color);
+    return table[key] ?? table[""] ?? "#919191";
+  }
+
+  /** Whether the window can reach the network. */
+  static async checkOnlineStatus(): Promise<boolean> {
+    return typeof navigator === "undefined" ? true : navigator.onLine !== false;
+  }
+
+  static isAllProjectsSelectedForDelete(): boolean {
+    // by album, not by the lists' lengths
+    const { projects, deleteProjectList } = utilsNeighbours.get("projectsForDelete")();
+    const chosen = new Set(deleteProjectList.map((p) => p.globalProjectId));
+    return projects.length > 0 && projects.every((p) => chosen.has(p.global_id));
+  }
+
+  /** Records a banner of an album as dismissed (or as the value given) in the app store's "banners". */
+  static updateAppStoreBanners(projectGlobalId: string, bannerType: string, value: unknown = true): void {
+    const app = EnvAdapter.getStoreManager("app");
+    const all = app.get<Record<string, unknown>>("banners", {}) ?? {};
+    const own = (all[projectGlobalId] && typeof all[projectGlobalId] === "object" ? all[projectGlobalId] : {}) as Record<string, unknown>;
+    app.set("banners", { ...all, [projectGlobalId]: { ...own, [bannerType]: value } });
+  }
+
+  static getInferenceEngineFromDeviceGpuInfo(gpuInfo: unknown): InferenceEngine {
+    return getInferenceEngineFromDeviceGpuInfo(gpuInfo, EnvAdapter.getEnvConstants().platform);
   }
 }

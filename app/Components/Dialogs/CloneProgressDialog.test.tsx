@@ -1,0 +1,50 @@
+// The creating-clones dialog follows the open album's clone job.
+import "../../stores/culling/testing/fakeEnv.ts";
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { IpcChannels, Process, Subprocess, UpdateType } from "../../../common/types/index.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { installTestEnvironment } from "../../services/jobs/testing.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { CloneProgressDialog } from "./CloneProgressDialog.tsx";
+
+const PROJECT = 52;
+let env: ReturnType<typeof installTestEnvironment>;
+
+beforeEach(() => {
+  env = installTestEnvironment();
+  useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: PROJECT, name: "Clones" } });
+});
+afterEach(() => PIDManager.getInstance().removePIDByMetaInfo(PROJECT, Process.CloneImages));
+
+describe("CloneProgressDialog", () => {
+  it("shows the job's share done and count, and ignores another album's job", () => {
+    const pid = PIDManager.getInstance().generatePID(PROJECT, Process.CloneImages);
+    const other = PIDManager.getInstance().generatePID(PROJECT + 1, Process.CloneImages);
+    render(<CloneProgressDialog />);
+    expect(screen.getByTestId("creating-clones-dialog")).toBeTruthy();
+    expect(screen.getByTestId("creating-clones-count").textContent).toBe("");
+    const update = (id: number, forPid: number, current: number) => ({
+      pid: forPid,
+      id,
+      alphanumericId: null,
+      updateType: UpdateType.InProgress,
+      process: Process.CloneImages,
+      subprocess: Subprocess.Processing,
+      percentage: (current / 20) * 100,
+      progressText: null,
+      eta: null,
+      message: "",
+      currentStep: 1,
+      totalStep: 1,
+      currentCount: current,
+      totalCount: 20,
+    });
+    act(() => env.eventBus.emit(IpcChannels.SocketUpdates, update(PROJECT + 1, other, 19)));
+    expect(screen.getByTestId("creating-clones-count").textContent).toBe("");
+    act(() => env.eventBus.emit(IpcChannels.SocketUpdates, update(PROJECT, pid, 5)));
+    expect(screen.getByTestId("creating-clones-count").textContent).toBe("5 / 20");
+    expect(screen.getByTestId("creating-clones-progress").getAttribute("data-value")).toBe("25");
+    PIDManager.getInstance().removePIDByMetaInfo(PROJECT + 1, Process.CloneImages);
+  });
+});

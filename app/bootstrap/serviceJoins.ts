@@ -1,0 +1,86 @@
+// Hands the window services what they read of the stores and screens: `Utils` the key maps and
+// shortcut choice, the culling store's fields, the projects marked for deletion and the shortcuts
+// the settings show; clone jobs the open album, its pictures and the notice count; the drive
+// service the drive store.
+import { displayedShortcutKeys } from "../Components/Cull/Dialogs/shortcuts/shortcutPresets.ts";
+import { SHORTCUT_DESCRIPTION, SHORTCUTS_GRID_VIEW, SHORTCUTS_IMAGE_PROPERTIES, SHORTCUTS_LOUPE_VIEW, SHORTCUTS_OTHERS, SHORTCUTS_SURVEY_MODE } from "../constants/shortcuts.ts";
+import { cloneNeighbours } from "../services/clones/cloneNeighbours.ts";
+import { driveStoreSlot, ExternalDriveService } from "../services/drives/ExternalDriveService.ts";
+import { useDriveStore } from "../stores/drive/useDriveStore.ts";
+import { bringToFocus, fetchPhotos } from "../stores/actions/photos/index.ts";
+import { CullUtils } from "../stores/culling/rules/CullUtils.ts";
+import { utilsNeighbours, type ShortcutTables } from "../services/platform/utils/utilsNeighbours.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useCullingStore } from "../stores/culling/useCullingStore.ts";
+import { useProjectStore } from "../stores/project/useProjectStore.ts";
+import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
+
+let tables: ShortcutTables | undefined;
+
+export function joinServices(): void {
+  joinUtils();
+  joinClones();
+  joinDrives();
+}
+
+/** The drive store for the drive service, which then follows the host's detector. */
+function joinDrives(): void {
+  const drives = () => useDriveStore.getState();
+  driveStoreSlot.install({
+    addDrive: (drive) => drives().addDrive(drive as never),
+    removeDrive: (drive) => drives().removeDrive(drive as never),
+    setDrives: (list) => drives().setDrives(list as never),
+    autoShowPopup: () => drives().autoShowPopup,
+    setShowPopup: (show, drive) => drives().setShowPopup(show, drive as never),
+  });
+  ExternalDriveService.getInstance().initialize();
+}
+
+function joinUtils(): void {
+  utilsNeighbours.install({
+    keyMaps: () => {
+      const { keyMapV2, lrKeyMap, pmKeyMap } = useSettingsStore.getState();
+      return { keyMapV2, lrKeyMap, pmKeyMap } as never;
+    },
+    shortcutChoice: () => {
+      const { shortcutType, isNewShortcutsUser } = useAppStore.getState();
+      return { shortcutType, isNewShortcutsUser: isNewShortcutsUser === true };
+    },
+    updateCullingStore: (fields) => useCullingStore.getState().updateCullingStore(fields as never),
+    projectsForDelete: () => {
+      const { projects, deleteProjectList } = useProjectStore.getState();
+      return { projects, deleteProjectList };
+    },
+    shortcutTables: () =>
+      (tables ??= {
+        displayed: displayedShortcutKeys(),
+        sectionActions: new Set([...SHORTCUTS_IMAGE_PROPERTIES, ...SHORTCUTS_GRID_VIEW, ...SHORTCUTS_LOUPE_VIEW, ...SHORTCUTS_SURVEY_MODE, ...SHORTCUTS_OTHERS]),
+        descriptions: SHORTCUT_DESCRIPTION,
+      }),
+  });
+}
+
+function joinClones(): void {
+  const culling = () => useCullingStore.getState();
+  cloneNeighbours.install({
+    openAlbum: () => {
+      const { id, global_id } = culling().project;
+      return global_id ? { id, global_id } : undefined;
+    },
+    currentTab: () => culling().ui.currentTab,
+    isCloning: () => culling().cloning,
+    setCloning: (cloning) => culling().updateCullingStore({ cloning }),
+    albumPictures: () => culling().photos.flat() as never,
+    isClone: (picture) => CullUtils.isClone(picture as never),
+    pictureByGlobalId: (globalId) => {
+      const found = CullUtils.getImageFromImageGlobalId(globalId);
+      return found && found.id ? (found as never) : undefined;
+    },
+    // the edit tab's own list comes with the edit screen; until then both tabs reload the culling list
+    reloadPictures: async () => void (await fetchPhotos({ reset: true })),
+    indexOfImageId: (id) => CullUtils.getIndexFromImageId(id) ?? -1,
+    bringToFocus: (index) => void bringToFocus(index),
+    diskSpaceNoticeCount: () => useAppStore.getState().cloneDiskSpaceNoticeCount,
+    setDiskSpaceNoticeCount: (count) => useAppStore.setState({ cloneDiskSpaceNoticeCount: count }),
+  });
+}

@@ -1,0 +1,119 @@
+// @vitest-environment node
+// Cloning selected pictures on the stand-in backend's real clone job: the creating-clones dialog
+// from 20 pictures, the first clone in focus after the album reloads, the success toast.
+import toast from "react-hot-toast";
+import WebSocket from "ws";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
+import { IpcChannels, ProjectSource } from "../../../common/types/index.ts";
+import { startLinkHarness, type Album, type LinkHarness } from "../../../tests/support/linkHarness.ts";
+import { installBackendLinkNeighbours } from "../../services/backend/neighbours.ts";
+import { cullingRequestBodyServices } from "../../stores/actions/photos/requestBodies.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+
+await vi.hoisted(async () => {
+  // the stores persist to browser storage, which a Node test has not
+  const items = new Map<string, string>();
+  (globalThis as { localStorage?: unknown }).localStorage ??= {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, String(value)),
+    removeItem: (key: string) => void items.delete(key),
+    clear: () => items.clear(),
+    key: (i: number) => [...items.keys()][i] ?? null,
+    get length() {
+      return items.size;
+    },
+  };
+  (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv();
+});
+const { cloneSelectedPictures } = await import("./useCloneImages.ts");
+
+let t: LinkHarness;
+let socket: WebSocket;
+const dialogStates: boolean[] = [];
+
+beforeAll(async () => {
+  t = await startLinkHarness();
+  // the culling's own request bodies in place of the harness's few
+  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+  (await import("../../bootstrap/serviceJoins.ts")).joinServices();
+  // the window's progress link, in short: every backend frame onto the event bus
+  socket = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/websocket`, { headers: { [BACKEND_KEY_HEADER]: "client-tests-launch-key-0123456789" } });
+  socket.on("message", (data) => EnvAdapter.getEventBusAdapter().emit(IpcChannels.SocketUpdatesForProgressAndError as never, JSON.parse(String(data)) as never));
+  await new Promise((resolve, reject) => (socket.once("open", resolve), socket.once("error", reject)));
+  useDialogStore.subscribe((s, before) => s.creatingClonesDialog !== before.creatingClonesDialog && dialogStates.push(s.creatingClonesDialog === true));
+}, 60_000);
+afterAll(async () => {
+  socket?.close();
+  await t?.close();
+});
+beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "virtual-copies" ? true : fallback)) as never);
+  dialogStates.length = 0;
+});
+
+function openAlbum(album: Album, selected: number) {
+  const s = useCullingStore.getState();
+  s.updateCullingStoreProject({ ...s.project, id: album.project.id, global_id: album.project.global_id, name: album.project.name, source: ProjectSource.Jpeg });
+  s.updateCullingStoreAlbum({ ...s.album, id: album.project.id, project: album.project.id });
+  const perRow = s.photosPerRow;
+  const rows = [];
+  for (let i = 0; i < album.images.length; i += perRow) rows.push(album.images.slice(i, i + perRow).map((image) => ({ ...image })));
+  s.updateCullingStore({ photos: rows as never, selectedIDs: new Set(Array.from({ length: selected }, (_, i) => i)), cloning: false });
+  s.updateCullingStoreUIStates({ focusedImageIndex: 0 });
+}
+
+describe("cloning on the stand-in's job", () => {
+  it.each<[number, boolean[]]>([
+    [20, [true, false]],
+    [19, []],
+  ])(
+    "%s selected pictures: the dialog goes %j",
+    async (count, states) => {
+      const album = await t.album(`Clones ${count}`, count);
+      openAlbum(album, count);
+      const success = vi.spyOn(toast, "success");
+      await cloneSelectedPictures("context_menu");
+      expect(dialogStates).toEqual(states);
+      expect(success).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${count} clones created`)), expect.anything());
+      expect(useCullingStore.getState().cloning).toBe(false);
+    },
+    60_000,
+  );
+
+  it("one picture: its clone is in the reloaded album, focused, and the toast names its copy number", async () => {
+    useAppStore.setState({ cloneDiskSpaceNoticeCount: 4 });
+    const album = await t.album("One clone", 2);
+    openAlbum(album, 0);
+    const success = vi.spyOn(toast, "success");
+    await cloneSelectedPictures("shortcut");
+    const photos = useCullingStore.getState().photos.flat();
+    expect(photos).toHaveLength(3);
+    const focused = photos[useCullingStore.getState().ui.focusedImageIndex]!;
+    expect(album.images.map((i) => i.id)).not.toContain(focused.id);
+    expect(success).toHaveBeenCalledWith("Clone 1 created. Each clone occupies as much disk space as the original.", expect.anything());
+    // the fifth job was the last with the notice
+    openAlbum(album, 0);
+    await cloneSelectedPictures("shortcut");
+    expect(success).toHaveBeenLastCalledWith("Clone 2 created", expect.anything());
+  }, 60_000);
+
+  it("a volume too small: the storage alert fails the job without the error toast", async () => {
+    const album = await t.album("Full disk", 1);
+    openAlbum(album, 0);
+    await t.hook("free-space", { bytes: 10 });
+    const error = vi.spyOn(toast, "error");
+    try {
+      await cloneSelectedPictures("shortcut");
+    } finally {
+      await t.hook("free-space", { bytes: null });
+    }
+    expect(error).not.toHaveBeenCalled();
+    expect(useCullingStore.getState().photos.flat()).toHaveLength(1);
+  }, 60_000);
+});

@@ -1,0 +1,24 @@
+// Whether the machine is online: asked at once and then every interval; false until it answers.
+import { useEffect, useState } from "react";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+
+export const ONLINE_POLL_MS = 10_000;
+
+export function useIsOnline(intervalMs = ONLINE_POLL_MS): boolean {
+  const [online, setOnline] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const ask = () =>
+      void Utils.checkOnlineStatus().then(
+        (answer) => live && setOnline(answer),
+        () => live && setOnline(false),
+      );
+    ask();
+    const timer = setInterval(ask, intervalMs);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [intervalMs]);
+  return online;
+}

@@ -1,0 +1,183 @@
+// The store, flag and album hooks over the real stores.
+import { act, renderHook } from "@testing-library/react";
+import toast from "react-hot-toast";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QuickFilter } from "../../common/types/index.ts";
+import { ProjectApi } from "../services/backend/ProjectApi.ts";
+import { SystemApi } from "../services/backend/SystemApi.ts";
+import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
+import { FEATURE_FLAGS_LOADED_EVENT } from "../services/flags/RendererFeatureFlags.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useCullingStore } from "../stores/culling/useCullingStore.ts";
+import { useProjectStore } from "../stores/project/useProjectStore.ts";
+import { decideMigration, useShouldMigrateDB } from "./album/useShouldMigrateDB.ts";
+import { useMilestoneNotifications } from "./album/useMilestoneNotifications.ts";
+import { useUpdateSortDuplicates } from "./album/useUpdateSortDuplicates.ts";
+import { useFeatureFlagValue } from "./flags/useFeatureFlagValue.ts";
+import { useCurrentProject, usePhotoTilesCount } from "./store/cullingSelectors.ts";
+
+// before the imports: some tables read their texts when loaded
+await vi.hoisted(async () => (await import("../services/platform/testing/installFakeEnv.ts")).installFakeEnv({ stores: { app: { home: "/Users/ann/Velmora" } } }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  toast.remove();
+});
+
+describe("record selectors", () => {
+  it('useCurrentProject("global_id") redraws only when the global id changes', () => {
+    useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, id: 1, global_id: "g-1", name: "Wedding" });
+    let renders = 0;
+    const { result } = renderHook(() => (renders++, useCurrentProject("global_id")));
+    expect(result.current).toBe("g-1");
+    const before = renders;
+    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, name: "Wedding, renamed" }));
+    expect(renders).toBe(before);
+    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, global_id: "g-2" }));
+    expect(renders).toBe(before + 1);
+    expect(result.current).toBe("g-2");
+  });
+
+  it("a function selection redraws only when a field of its result changes", () => {
+    let renders = 0;
+    const { result } = renderHook(() => (renders++, useCurrentProject((p) => ({ id: p.id }))));
+    const before = renders;
+    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, name: "Other" }));
+    expect(renders).toBe(before);
+    expect(result.current).toEqual({ id: useCullingStore.getState().project.id });
+  });
+
+  it.each<[string, unknown, number]>([
+    ["no photos at all", undefined, 0],
+    ["an empty list", [], 0],
+    ["two pages", [[{ id: 1 }, { id: 2 }], [{ id: 3 }]], 3],
+  ])("usePhotoTilesCount with %s", (_name, photos, count) => {
+    act(() => useCullingStore.setState({ photos: photos as never }));
+    const { result } = renderHook(() => usePhotoTilesCount());
+    expect(result.current).toBe(count);
+    const mapped = renderHook(() => usePhotoTilesCount((n) => n > 0));
+    expect(mapped.result.current).toBe(count > 0);
+  });
+});
+
+describe("useFeatureFlagValue", () => {
+  it("keeps the value read at the time-out when the features load later", () => {
+    vi.useFakeTimers();
+    let remote: unknown = undefined;
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((_key: string, fallback: unknown) => remote ?? fallback) as never);
+    const onTimeout = vi.fn();
+    const { result } = renderHook(() => useFeatureFlagValue("virtual-copies", false, { timeout: 5000, onTimeout }));
+    expect(result.current).toBe(false);
+    remote = "at-timeout";
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+    expect(result.current).toBe("at-timeout");
+    remote = "loaded-later";
+    act(() => void window.dispatchEvent(new Event(FEATURE_FLAGS_LOADED_EVENT)));
+    expect(result.current).toBe("at-timeout");
+  });
+
+  it("reads again on every load before the time-out; a failing read answers the default", () => {
+    vi.useFakeTimers();
+    const read = vi.spyOn(FeatureFlags, "getValue").mockReturnValue(true as never);
+    const onError = vi.fn();
+    const { result } = renderHook(() => useFeatureFlagValue("virtual-copies", false, { onError }));
+    expect(result.current).toBe(true);
+    read.mockImplementation(() => {
+      throw new Error("client gone");
+    });
+    act(() => void window.dispatchEvent(new Event(FEATURE_FLAGS_LOADED_EVENT)));
+    expect(result.current).toBe(false);
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: "client gone" }));
+  });
+});
+
+describe("useUpdateSortDuplicates", () => {
+  it.each<[string, QuickFilter[], boolean]>([
+    ["Selected and Highlights", [QuickFilter.Selected, QuickFilter.Highlights], true],
+    ["Selected alone", [QuickFilter.Selected], true],
+    ["Selected and Blurred", [QuickFilter.Selected, QuickFilter.Blurred], false],
+    ["no quick filter", [], false],
+    ["All", [QuickFilter.All], false],
+  ])("%s", (_name, filters, sorted) => {
+    act(() => useCullingStore.getState().updateCullingStore({ sortDuplicates: !sorted }));
+    act(() => useCullingStore.getState().updateCullingStoreUIStates({ quick_filters: filters }));
+    renderHook(() => useUpdateSortDuplicates());
+    expect(useCullingStore.getState().sortDuplicates).toBe(sorted);
+  });
+});
+
+describe("useShouldMigrateDB", () => {
+  const none = { completed: false, rejected: false, decline: false, albumLevelDbMigrationCompleted: false, albumLevelDbMigrationRejected: false, albumLevelDbMigrationDeclined: false };
+  it.each<[string, Parameters<typeof decideMigration>[0], boolean]>([
+    ["nothing needed", { shouldMigrate: false, albumLevelDb: false, projects: [1], albums: [1], stored: none }, false],
+    ["needed, no project to migrate", { shouldMigrate: true, albumLevelDb: false, projects: [], albums: [], stored: none }, false],
+    ["needed with a project", { shouldMigrate: true, albumLevelDb: false, projects: [1], albums: [], stored: none }, true],
+    ["needed, already rejected", { shouldMigrate: true, albumLevelDb: false, projects: [1], albums: [], stored: { ...none, rejected: true } }, false],
+    ["album level with albums", { shouldMigrate: false, albumLevelDb: true, projects: [], albums: [1], stored: none }, true],
+    ["both, one list filled", { shouldMigrate: true, albumLevelDb: true, projects: [], albums: [1], stored: none }, true],
+    ["both, both completed", { shouldMigrate: true, albumLevelDb: true, projects: [1], albums: [1], stored: { ...none, completed: true, albumLevelDbMigrationCompleted: true } }, false],
+  ])("%s", (_name, facts, offer) => {
+    expect(decideMigration(facts)).toBe(offer);
+  });
+
+  it.each<[string, object]>([
+    ["no project to migrate", { data: [] }],
+    ["a failing project list", { error: new Error("refused") }],
+  ])("the hook answers false with %s", async (_name, answer) => {
+    vi.spyOn(SystemApi, "shouldMigrateDB").mockResolvedValue({ data: { should_migrate: true, album_level_db: false } } as never);
+    const projects = vi.spyOn(ProjectApi, "getMigrationProjectInfo").mockResolvedValue(answer as never);
+    vi.spyOn(ProjectApi, "getAlbumLevelDBMigrationProjectInfo").mockResolvedValue({ data: [{ id: 9 }] } as never);
+    const { result } = renderHook(() => useShouldMigrateDB());
+    await vi.waitFor(() => expect(projects).toHaveBeenCalled());
+    await act(async () => await new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(result.current).toBe(false);
+  });
+
+  it("the hook answers true when a project waits", async () => {
+    vi.spyOn(SystemApi, "shouldMigrateDB").mockResolvedValue({ data: { should_migrate: true, album_level_db: false } } as never);
+    vi.spyOn(ProjectApi, "getMigrationProjectInfo").mockResolvedValue({ data: [{ id: 3 }] } as never);
+    vi.spyOn(ProjectApi, "getAlbumLevelDBMigrationProjectInfo").mockResolvedValue({ data: [] } as never);
+    const { result } = renderHook(() => useShouldMigrateDB());
+    await vi.waitFor(() => expect(result.current).toBe(true));
+  });
+});
+
+describe("useMilestoneNotifications", () => {
+  beforeEach(() => {
+    EnvAdapter.getStoreManager("app").set("shown_culling_milestones", []);
+    EnvAdapter.getStoreManager("app").set("shown_editing_milestones", []);
+    useProjectStore.setState({ projects: [] });
+  });
+  const stats = (cull_count: number, edit_count: number) => act(() => useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, cull_count, edit_count } }));
+
+  it("4 culled and 6 edited albums (10 in all) get no notice", () => {
+    const success = vi.spyOn(toast, "success");
+    stats(4, 6);
+    renderHook(() => useMilestoneNotifications());
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it("3 culled and 0 edited get the culling notice for 3 once", () => {
+    const success = vi.spyOn(toast, "success");
+    stats(3, 0);
+    const first = renderHook(() => useMilestoneNotifications());
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success.mock.calls[0]![0]).toBe("Boom! Album 3 completed!");
+    expect(success.mock.calls[0]![1]).toMatchObject({ duration: 3000, position: "top-center" });
+    first.unmount();
+    renderHook(() => useMilestoneNotifications());
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(EnvAdapter.getStoreManager("app").get("shown_culling_milestones")).toEqual([3]);
+  });
+
+  it("with the first album's counts the notice tells the time saved", () => {
+    const success = vi.spyOn(toast, "success");
+    useProjectStore.setState({ projects: [{ id: 1, global_id: "g", total_images: 1200, selected_images: 300 } as never] });
+    stats(1, 0);
+    renderHook(() => useMilestoneNotifications());
+    expect(success.mock.calls[0]![0]).toBe("Boom! You just saved 1 hr and 5 mins of your day");
+  });
+});

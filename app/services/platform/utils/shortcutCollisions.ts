@@ -1,0 +1,35 @@
+// Whether a key map about to be applied reuses a key that the current map gives to another live
+// action. The applied map counts only for the actions the settings show (the loupe zoom aside);
+// the current map for the actions it keeps: those not shown but live in a workspace section.
+import type { KeyBinding, KeyMap } from "../../../../common/constants/keyMaps.ts";
+import type { ShortcutTables } from "./utilsNeighbours.ts";
+
+export interface ShortcutCollision {
+  binding: string;
+  currentAction: string;
+  appliedAction: string;
+}
+
+const bindingsOf = (binding: KeyBinding | undefined): string[] => (binding === undefined ? [] : typeof binding === "string" ? [binding] : [...binding]).filter((key) => key !== "");
+const normal = (key: string) => key.toLowerCase();
+
+export function findShortcutCollisions(current: KeyMap | null | undefined, applied: KeyMap, tables: () => ShortcutTables): ShortcutCollision[] {
+  if (!current) return [];
+  const { displayed, sectionActions } = tables();
+  const shown = new Set([...displayed].filter((action) => action !== "ZOOM_LOUPE"));
+  const appliedKeys = new Map<string, { binding: string; action: string }>();
+  for (const action of shown) for (const binding of bindingsOf(applied[action])) appliedKeys.set(normal(binding), { binding, action });
+  const out: ShortcutCollision[] = [];
+  for (const [action, value] of Object.entries(current)) {
+    if (shown.has(action) || !sectionActions.has(action)) continue;
+    // a pair (Windows, macOS) that holds one key twice is one collision
+    for (const binding of new Set(bindingsOf(value).map(normal))) {
+      const hit = appliedKeys.get(binding);
+      if (hit) out.push({ binding: hit.binding, currentAction: action, appliedAction: hit.action });
+    }
+  }
+  return out;
+}
+
+export const collisionMessage = ({ binding, currentAction, appliedAction }: ShortcutCollision, descriptions: Readonly<Record<string, string>>): string =>
+  `${binding.toUpperCase()} is already assigned to ${descriptions[currentAction] ?? currentAction}, we can't apply to ${descriptions[appliedAction] ?? appliedAction}`;

@@ -1,0 +1,39 @@
+// What `Utils` reads of the stores and screens above it: the key maps and shortcut choice of the
+// settings and app stores, the culling store's SD-card fields, the projects marked for deletion,
+// the set of shortcuts the settings show and the error dialog (optional). The window's start-up installs
+// them (bootstrap/serviceJoins.ts); a test installs its own.
+import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
+import type { ShortcutType } from "../../../../common/types/culling.ts";
+import { createSlotSet } from "../env/slot.ts";
+
+export type EditableKeyMapRecord = Record<string, KeyBinding>;
+
+export interface KeyMapsRecord {
+  keyMapV2: EditableKeyMapRecord;
+  lrKeyMap: EditableKeyMapRecord;
+  pmKeyMap: EditableKeyMapRecord;
+}
+
+export interface ShortcutTables {
+  /** The action ids the shortcut settings show. */
+  displayed: ReadonlySet<string>;
+  /** The actions of the image-properties, grid, loupe, survey and other shortcut sections. */
+  sectionActions: ReadonlySet<string>;
+  descriptions: Readonly<Record<string, string>>;
+}
+
+export interface UtilsNeighbours {
+  /** The settings store's three current maps. */
+  keyMaps(): KeyMapsRecord;
+  /** The app store's shortcut type and whether the user came with the new shortcuts. */
+  shortcutChoice(): { shortcutType: ShortcutType | string | undefined; isNewShortcutsUser: boolean };
+  /** Merges fields into the culling store. */
+  updateCullingStore(fields: Record<string, unknown>): void;
+  /** The project store's projects and the ones marked for deletion. */
+  projectsForDelete(): { projects: readonly { global_id: string }[]; deleteProjectList: readonly { globalProjectId: string }[] };
+  shortcutTables(): ShortcutTables;
+  /** Opens the error dialog of an entry at once. */
+  openErrorDialog(entry: Record<string, unknown>): void;
+}
+
+export const utilsNeighbours = createSlotSet<UtilsNeighbours>("Utils");
