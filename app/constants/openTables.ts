@@ -27,6 +27,11 @@ export const ANALYTICS_EVENTS = deepFreeze({
   LAND_ON_CULL_TAB: "Landed on cull tab",
   VIEW_PROFILE_CLICK_EVENT: "View profile clicked",
   CLICK_ON_MARKETPLACE_TOPNAV: "Marketplace clicked",
+  RENAME_ALBUM_CLICK_EVENT: "Rename album clicked",
+  ALBUM_RENAME: "Album rename",
+  ALBUM_RENAME_COMPLETED: "Album rename completed",
+  FILTER_APPLIED: "Filter applied",
+  RETOUCHING_CLICK_SHOW_HISTORY: "Retouching show history clicked",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([
