@@ -26,12 +26,18 @@ if (isShellConnected()) {
   startWindow({
     bridge: ipcRenderer,
     loadBootstrap: async () => {
-      const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx"), import("./WorkspaceSection.tsx")]);
+      const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }, { WorkspaceBarSection }] = await Promise.all([
+        import("./NoticesSection.tsx"),
+        import("./ShellSection.tsx"),
+        import("./WorkspaceSection.tsx"),
+        import("./WorkspaceBarSection.tsx"),
+      ]);
       mount(
         <>
           <NoticesSection />
           <ShellSection />
           <WorkspaceSection />
+          <WorkspaceBarSection />
         </>,
       );
     },

@@ -57,12 +57,22 @@ export function useScalableDrag(options: ScalableDragOptions) {
     const zone = event.currentTarget;
     if (zone.hasPointerCapture?.(event.pointerId)) zone.releasePointerCapture(event.pointerId);
   };
+  // capture keeps the moves coming when the pointer leaves the zone; a pointer the browser no
+  // longer knows cannot be captured, and the drag still works without it
+  const capture = (event: PointerEvent<HTMLElement>) => {
+    try {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    } catch {
+      /* moves outside the zone are then missed until the pointer comes back */
+    }
+  };
 
   const edgeHandlers = {
     onPointerDown(event: PointerEvent<HTMLElement>) {
-      if (event.button !== 0) return;
+      // only the primary button, and only one pointer at a time: a second finger leaves the drag alone
+      if (event.button !== 0 || drag.current !== null) return;
       event.preventDefault();
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      capture(event);
       drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startSize: latest.current.getSize() };
       latest.current.onDraggingChange(true);
     },
