@@ -12,7 +12,9 @@ import type { RenderWorkerHandle } from "../../../engine/renderWorkerHandle.ts";
 import type { UpdaterPort } from "../../../services/updater/Updater.ts";
 import { useAppStore, type BackendCrashRecord } from "../../app/useAppStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "../../../services/menuOpeners/index.ts";
 import { startHealthWait, type HealthCheckAnswer } from "./healthWait.ts";
+import { installMenuOpenerPorts } from "./menuOpenerJoin.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import type { MigrationCheckAnswer } from "../../../../common/api/routes.ts";
 
@@ -136,6 +138,7 @@ export class AppStartup {
 
   async runBackendIndependentActions(): Promise<void> {
     const { ipc, bus } = this.p;
+    installMenuOpenerPorts();
     this.removers.push(
       ipc.addEventListener(IpcChannels.BACKEND_CRASHED, (_event, record) => {
         const crash = (record ?? {}) as Partial<BackendCrashRecord>;
@@ -144,6 +147,8 @@ export class AppStartup {
         useDialogStore.setState({ backendCrashedDialog: true });
       }),
       ipc.addEventListener(IpcChannels.CLOSE_APP, () => this.p.answerQuit?.()),
+      ipc.addEventListener(IpcChannels.VIEW_AI_PROFILES, () => openAiProfilesFromNativeMenu()),
+      ipc.addEventListener(IpcChannels.OPEN_MARKETPLACE_FROM_MENU, () => openMarketplaceFromNativeMenu()),
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {
         if (progress && typeof progress === "object") useAppStore.setState((state) => ({ update: { ...state.update, ...(progress as object) } }));
       }),
