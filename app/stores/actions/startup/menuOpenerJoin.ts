@@ -5,6 +5,8 @@ import { navigateApp } from "../../../router/navigation.ts";
 import { menuOpenerPorts } from "../../../services/menuOpeners/index.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 
+if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./menuOpenerTestHooks.ts");
+
 export function installMenuOpenerPorts(): void {
   menuOpenerPorts.install({
     isSignedIn: () => {
