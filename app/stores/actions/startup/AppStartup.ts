@@ -139,6 +139,11 @@ export class AppStartup {
   async runBackendIndependentActions(): Promise<void> {
     const { ipc, bus } = this.p;
     installMenuOpenerPorts();
+    // the culling store comes in late: its module reads the texts, which need the started window
+    void import("../../coachMarks/coachMarkPorts.ts").then(
+      ({ installCoachMarkPorts }) => installCoachMarkPorts(),
+      (error: unknown) => this.p.log.captureException(error, { scope: ["App", "installCoachMarkPorts"] }),
+    );
     this.removers.push(
       ipc.addEventListener(IpcChannels.BACKEND_CRASHED, (_event, record) => {
         const crash = (record ?? {}) as Partial<BackendCrashRecord>;
