@@ -34,7 +34,7 @@ import {
   type ShortcutSection,
   type SplitSection,
 } from "../design-system/workspace/index.ts";
-import { WindowWorkspaceBarPorts } from "../bootstrap/workspaceBarJoins.tsx";
+import { WindowWorkspaceBarPorts } from "../Components/Cull/Bars/workspaceBarPorts.tsx";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { readBackendKey, readBackendPort, readExtractPorts } from "../services/backend/backendKey.ts";
 import { ProjectApi } from "../services/backend/ProjectApi.ts";

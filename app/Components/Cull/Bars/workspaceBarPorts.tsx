@@ -1,24 +1,25 @@
 // What the workspace bar controls of the kit use of the window: texts, analytics, the culling and
 // dialog stores, the active key map, the cull workspace's pop-over and zoom list. The root (and the
-// kit gallery) put `WindowWorkspaceBarPorts` around the screens that show the controls.
+// kit gallery) put `WindowWorkspaceBarPorts` around the screens that show the controls; the cull
+// bottom bar puts it around itself.
 import { useMemo, type ReactNode } from "react";
-import { ImageEditType, type SettingsTab } from "../../common/types/index.ts";
-import { hexmapColor } from "../design-system/workspace/ports.tsx";
-import { WorkspaceBarPortsProvider, type WorkspaceBarPorts } from "../design-system/workspace/index.ts";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { translateString } from "../services/platform/translations/translationService.ts";
-import { toggleSprayMode } from "../stores/actions/photos/spray.ts";
-import { updateGridSize } from "../stores/actions/photos/viewActions.ts";
-import { useAuthStore } from "../stores/auth/useAuthStore.ts";
-import { CullUtils, useCullingStore } from "../stores/culling/index.ts";
-import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
-import { getKeyMapByShortcutType } from "../stores/settings/activeKeyMap.ts";
-import { primaryKey } from "../Components/Cull/hooks/keyBinding.ts";
-import { ZoomImagePopover } from "../Components/Cull/PopOvers/CullPopovers.tsx";
-import { PopOver } from "../Components/Cull/PopOvers/PopOver.tsx";
-import { HighlightToggleButton } from "../Components/Cull/Widgets/HighlightControls.tsx";
-import { renameOpenAlbum } from "../Components/Workspace/AlbumName.tsx";
+import { ImageEditType, type SettingsTab } from "../../../../common/types/index.ts";
+import { hexmapColor } from "../../../design-system/workspace/ports.tsx";
+import { WorkspaceBarPortsProvider, type WorkspaceBarPorts } from "../../../design-system/workspace/index.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { toggleSprayMode } from "../../../stores/actions/photos/spray.ts";
+import { updateGridSize } from "../../../stores/actions/photos/viewActions.ts";
+import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
+import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
+import { primaryKey } from "../hooks/keyBinding.ts";
+import { ZoomImagePopover } from "../PopOvers/CullPopovers.tsx";
+import { PopOver } from "../PopOvers/PopOver.tsx";
+import { HighlightToggleButton } from "../Widgets/HighlightControls.tsx";
+import { renameOpenAlbum } from "../../Workspace/AlbumName.tsx";
 
 const track = (name: string, properties?: Record<string, unknown>) => TrackerAdapter.sendEvent(name, properties ?? {});
 
