@@ -75,3 +75,9 @@ export function DrawnGridSlider({ viewsPerRow, dataTestId }: { viewsPerRow: numb
     </SliderFrame>
   );
 }
+
+/** The cull control panel's member: the drawn track over the culling store's photos a row. */
+export function ProcessingPanelSliderFC() {
+  const ports = useWorkspaceBarPorts();
+  return <DrawnGridSlider viewsPerRow={ports.usePhotosPerRow()} dataTestId="GRID_SIZE_SLIDER" />;
+}

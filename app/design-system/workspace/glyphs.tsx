@@ -16,8 +16,9 @@ export function FlagGlyph({ filled, size = 14 }: { filled: boolean; size?: numbe
 export function KeyboardGlyph({ size = 16 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 256 256" aria-hidden fill="none" stroke="currentColor" strokeWidth="16" strokeLinecap="round">
-      <rect x="24" y="56" width="208" height="144" rx="8" />
-      <path d="M64 96h8M104 96h8M144 96h8M184 96h8M64 128h8M104 128h8M144 128h8M184 128h8M80 164h96" />
+      {/* the icon button fills its glyphs; this one is drawn in strokes only */}
+      <rect x="24" y="56" width="208" height="144" rx="8" style={{ fill: "none" }} />
+      <path d="M64 96h8M104 96h8M144 96h8M184 96h8M64 128h8M104 128h8M144 128h8M184 128h8M80 164h96" style={{ fill: "none" }} />
     </svg>
   );
 }

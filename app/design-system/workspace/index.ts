@@ -3,7 +3,7 @@
 export { WorkspaceBarPortsProvider, useWorkspaceBarPorts, DEFAULT_WORKSPACE_BAR_PORTS, tourMarker, type WorkspaceBarPorts, type WorkspacePopOverProps, type LoupeZoomState } from "./ports.tsx";
 export { gridSliderPosition, gridSliderFill } from "./gridSize.ts";
 export { AlbumName, type AlbumNameProps } from "./AlbumName.tsx";
-export { SliderFC, DrawnGridSlider } from "./GridSizeSlider.tsx";
+export { SliderFC, DrawnGridSlider, ProcessingPanelSliderFC } from "./GridSizeSlider.tsx";
 export { ZoomControls, zoomLevelText, type ZoomControlsProps } from "./ZoomControls.tsx";
 export { StarColorBoxFlagPopover, displayStars, type StarColorBoxFlagPopoverProps } from "./StarColorBoxFlagPopover.tsx";
 export { SprayCanToggleButton, SPRAY_COACHMARK_AT } from "./SprayCanToggleButton.tsx";
@@ -12,7 +12,17 @@ export { ShortcutSheet, ShortcutCaps, shortcutCaps, type ShortcutEntry, type Sho
 export { CoachmarkGhostElement } from "./CoachmarkGhostElement.tsx";
 export { IconToggleButton, type IconToggleButtonProps } from "./IconToggleButton.tsx";
 export { BeforeAfterEditsToggle } from "./BeforeAfterEditsToggle.tsx";
-export { catalogFieldKeyDown, toggleQuickFilter, createBeforeAfterHold, HOLD_MS, type FieldKeyPorts, type QuickFilterPorts, type BeforeAfterHoldPorts } from "./panelHandlers.ts";
+export {
+  catalogFieldKeyDown,
+  toggleQuickFilter,
+  createBeforeAfterHold,
+  reportFilters,
+  HOLD_MS,
+  type FieldKeyPorts,
+  type QuickFilterPorts,
+  type BeforeAfterHoldPorts,
+  type FilterReportPorts,
+} from "./panelHandlers.ts";
 export { ColorBox, ColorDropDown, SingleColorBox, COLOR_LIST, toggleColorFilter, type ColorFilterState } from "./ColorBoxes.tsx";
 export { ConditionalRenderer, pickCondition, type ConditionEntry } from "./ConditionalRenderer.tsx";
 export { BreadCrumbs, type BreadCrumbStep } from "./BreadCrumbs.tsx";

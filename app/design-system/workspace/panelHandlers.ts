@@ -120,3 +120,30 @@ export function createBeforeAfterHold(ports: BeforeAfterHoldPorts) {
     },
   };
 }
+
+export interface FilterReportPorts {
+  trackAppEvent(name: string, properties?: Record<string, unknown>): void;
+  album(): { global_id?: string | null; id?: number | null; cullCompleted: boolean };
+  /** The colour-filter record in its own order: colour to on/off. */
+  colourFilters(): Readonly<Record<string, boolean>>;
+  /** Stars of the star filter's rating. */
+  stars(): number;
+  mySelections(): boolean;
+}
+
+/** The star and colour filters of a panel, reported; the retouch panel leaves out the global id. */
+export function reportFilters(ports: FilterReportPorts, panel: "cull" | "retouch"): void {
+  const album = ports.album();
+  const colour = Object.entries(ports.colourFilters()).find(([, on]) => on)?.[0];
+  const withId = panel === "cull" ? { project_global_id: album.global_id } : {};
+  ports.trackAppEvent("Images Filtered", { ...withId, my_selections: ports.mySelections(), Color: colour, stars: ports.stars() });
+  ports.trackAppEvent(ANALYTICS_EVENTS.FILTER_APPLIED, {
+    page_type: "cull",
+    source: AnalyticsCategory.TopNav,
+    ...withId,
+    project_id: album.id,
+    culling_status: album.cullCompleted,
+    Color: colour,
+    stars: ports.stars(),
+  });
+}

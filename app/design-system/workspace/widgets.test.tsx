@@ -6,7 +6,7 @@ import { CullingType, QuickFilter } from "../../../common/types/index.ts";
 import { ColorBox, type ColorFilterState } from "./ColorBoxes.tsx";
 import { ConditionalRenderer, pickCondition, type ConditionEntry } from "./ConditionalRenderer.tsx";
 import { displayedZoomLevel, LoupeZoomGroup } from "./LoupeZoomGroup.tsx";
-import { catalogFieldKeyDown, createBeforeAfterHold, toggleQuickFilter, type QuickFilterPorts } from "./panelHandlers.ts";
+import { catalogFieldKeyDown, createBeforeAfterHold, reportFilters, toggleQuickFilter, type QuickFilterPorts } from "./panelHandlers.ts";
 import { WorkspaceBarPortsProvider, type WorkspaceBarPorts } from "./ports.tsx";
 import { RenamePhotos } from "./RenamePhotos.tsx";
 import { renameExample } from "./renameExample.ts";
@@ -312,6 +312,27 @@ describe("the control panels' handlers", () => {
     expect(events).toEqual([
       ["My selection clicked", { view: "Grid", value: wasActive }],
       ["Filter applied", { page_type: "cull", source: "Top Nav", project_global_id: "g", project_id: 4, culling_status: true, my_selections: wasActive }],
+    ]);
+  });
+
+  it.each([
+    ["cull" as const, { project_global_id: "g" }],
+    ["retouch" as const, {}],
+  ])("the %s panel's filter report names the first colour on and the stars", (panel, id) => {
+    const events: unknown[][] = [];
+    reportFilters(
+      {
+        trackAppEvent: (name, properties) => void events.push([name, properties]),
+        album: () => ({ global_id: "g", id: 4, cullCompleted: false }),
+        colourFilters: () => ({ Red: false, Yellow: true, Green: true }),
+        stars: () => 3,
+        mySelections: () => true,
+      },
+      panel,
+    );
+    expect(events).toEqual([
+      ["Images Filtered", { ...id, my_selections: true, Color: "Yellow", stars: 3 }],
+      ["Filter applied", { page_type: "cull", source: "Top Nav", ...id, project_id: 4, culling_status: false, Color: "Yellow", stars: 3 }],
     ]);
   });
 });
