@@ -51,6 +51,21 @@ describe("the workspace bar section of the kit gallery", () => {
     await typeAndLeave("");
     await expect.poll(albumName, { timeout: 5_000 }).toBe("Untitled");
     expect(await page<string>(`${q('[data-testid="gallery-album-name"] [data-testid="album-name"]')}.textContent`)).toBe("Untitled");
+
+    // the full name shows in a tooltip only when the label cuts it
+    const tooltipOnHover = async () => {
+      await page(`${q('[data-testid="gallery-album-name"] [data-testid="album-name"]')}.dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }))`);
+      await frames(6);
+      const shown = await page<string>(`[...document.querySelectorAll('[role="tooltip"]')].map((tip) => tip.textContent).join("|")`);
+      await page(`${q('[data-testid="gallery-album-name"] [data-testid="album-name"]')}.dispatchEvent(new MouseEvent("mouseout", { bubbles: true, relatedTarget: document.body }))`);
+      await frames(6);
+      return shown;
+    };
+    expect(await tooltipOnHover()).not.toContain("Untitled");
+    const long = "Lakeside Wedding of Ana and Zurev, ceremony and reception";
+    await typeAndLeave(long);
+    await expect.poll(albumName, { timeout: 5_000 }).toBe(long);
+    expect(await tooltipOnHover()).toContain(long);
   });
 
   it("the drawn grid slider sets the photos a row; zoom and shortcut controls answer", async () => {
@@ -74,6 +89,7 @@ describe("the workspace bar section of the kit gallery", () => {
     expect(await page<boolean>(`document.querySelector('[role="menu"]') !== null`)).toBe(false);
 
     // the keyboard button opens the sheet; a three-part shortcut has three smaller caps
+    await page(`${q('[data-testid="shortcut-tooltip-button"]')}.scrollIntoView({ block: "center" })`);
     await page(`${q('[data-testid="shortcut-tooltip-button"]')}.click()`);
     await expect.poll(() => page<number>(`document.querySelectorAll('[data-testid="shortcut-sheet"]').length`)).toBe(2);
     const caps = await page<string[]>(
@@ -82,6 +98,9 @@ describe("the workspace bar section of the kit gallery", () => {
     expect(caps).toContain("Cmd/Ctrl|Shift|E");
     expect(await page<boolean>(`document.getElementById("shortcut-icon-review") !== null && document.getElementById("spray-mode-icon-trigger") !== null`)).toBe(true);
     await mkdir(RESULTS, { recursive: true });
+    // the pop-over takes the focus as it opens, which scrolls the long gallery page; look at the button again
+    await page(`${q('[data-testid="shortcut-tooltip-button"]')}.scrollIntoView({ block: "end" })`);
+    await frames(4);
     await writeFile(path.join(RESULTS, "kit-gallery-workspace-bar-shortcuts.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
     await page(`${q('[data-testid="shortcut-tooltip-button"]')}.click()`);
     await expect.poll(() => page<number>(`document.querySelectorAll('[data-testid="shortcut-sheet"]').length`)).toBe(1);
