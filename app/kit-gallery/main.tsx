@@ -26,12 +26,8 @@ if (isShellConnected()) {
   startWindow({
     bridge: ipcRenderer,
     loadBootstrap: async () => {
-      const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }, { WorkspaceBarSection }] = await Promise.all([
-        import("./NoticesSection.tsx"),
-        import("./ShellSection.tsx"),
-        import("./WorkspaceSection.tsx"),
-        import("./WorkspaceBarSection.tsx"),
-      ]);
+      const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx"), import("./WorkspaceSection.tsx")]);
+      const { WorkspaceBarSection } = await import("./WorkspaceBarSection.tsx");
       mount(
         <>
           <NoticesSection />
