@@ -29,6 +29,11 @@ export const ANALYTICS_EVENTS = deepFreeze({
   CLICK_ON_MARKETPLACE_TOPNAV: "Marketplace clicked",
   EXTERNAL_DRIVE_POPUP_VIEWED: "External drive popup viewed",
   EXTERNAL_DRIVE_DETECTED: "External drive detected",
+  RENAME_ALBUM_CLICK_EVENT: "Rename album clicked",
+  ALBUM_RENAME: "Album rename",
+  ALBUM_RENAME_COMPLETED: "Album rename completed",
+  FILTER_APPLIED: "Filter applied",
+  RETOUCHING_CLICK_SHOW_HISTORY: "Retouching show history clicked",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([

@@ -1,22 +1,22 @@
 // The bar's small controls: the image information button, the grid size slider, the spray can,
 // the shortcuts button, the duplicates panel toggle, the scenes view toggle and the two survey
 // buttons.
-import { useState, type MouseEvent, type ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { QuickFilter, SortType } from "../../../../common/types/culling.ts";
 import { IconButton, Slider, TooltipV2 } from "../../../design-system/index.ts";
-import { ArrowsClockwiseRegularIcon, CardsThreeRegularIcon, DuplicatePanelIcon, InfoRegularIcon, SprayCanIcon } from "../../../design-system/icons/index.ts";
+import { ShortcutTooltip, SprayCanToggleButton as KitSprayCanToggleButton } from "../../../design-system/workspace/index.ts";
+import { ArrowsClockwiseRegularIcon, CardsThreeRegularIcon, DuplicatePanelIcon, InfoRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { toggleDuplicateStack } from "../../../stores/actions/navigation/surveyMode.ts";
 import { fetchPhotosWithFilter } from "../../../stores/actions/photos/filters.ts";
-import { toggleSprayMode } from "../../../stores/actions/photos/spray.ts";
 import { setScenesView, updateGridSize } from "../../../stores/actions/photos/viewActions.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { neighbour as workspaceNeighbour } from "../../Workspace/workspaceNeighbours.ts";
 import { primaryKey } from "../hooks/keyBinding.ts";
-import { PopOver } from "../PopOvers/PopOver.tsx";
 import { ShortcutsPopover } from "../PopOvers/ShortcutsPopover.tsx";
+import { WindowWorkspaceBarPorts } from "./workspaceBarPorts.tsx";
 
 const keyOf = (action: string) => primaryKey((getKeyMapByShortcutType() as Record<string, string | readonly string[]>)[action]);
 
@@ -73,60 +73,21 @@ export function GridSizeSlider({ photosPerRow }: { photosPerRow: number }) {
   );
 }
 
-export function SprayCanToggleButton({ reviewedImages, showNewOnboardingFeatures }: { reviewedImages: number; showNewOnboardingFeatures: boolean }) {
-  const { translate } = useTranslation();
-  const active = useCullingStore((s) => s.albumSprayModeSettings.active === true);
+/** The kit's spray-can switch with the window's stores behind it. */
+export function SprayCanToggleButton(props: { reviewedImages: number; showNewOnboardingFeatures: boolean }) {
   return (
-    <span id="spray-mode-icon-trigger" data-coachmark-shown={reviewedImages === 20} data-tour-variant={showNewOnboardingFeatures ? "variant-b" : "variant-a"} style={{ display: "inline-flex" }}>
-      <Tip title={`${translate("SPRAY_CAN_MODE", "Spray can mode")} ${keyOf("SPRAY_CAN_MODE_GRID")}`}>
-        <IconButton
-          id="spray_mode_icon"
-          data-testid="SPRAY_CAN_BTN"
-          size="xs"
-          variant="text"
-          isActive={active}
-          aria-pressed={active}
-          aria-label={translate("SPRAY_CAN_MODE", "Spray can mode")}
-          onClick={() => toggleSprayMode()}
-        >
-          <SprayCanIcon width={16} height={16} />
-        </IconButton>
-      </Tip>
-    </span>
+    <WindowWorkspaceBarPorts>
+      <KitSprayCanToggleButton {...props} />
+    </WindowWorkspaceBarPorts>
   );
 }
 
-function KeyboardGlyph() {
+/** The kit's keyboard button, opening the cull workspace's shortcut sheet. */
+export function ShortcutsButton({ reviewedImages, showNewOnboardingFeatures = false }: { reviewedImages: number; showNewOnboardingFeatures?: boolean }) {
   return (
-    <svg width="16" height="16" viewBox="0 0 256 256" aria-hidden fill="none" stroke="currentColor" strokeWidth="16" strokeLinecap="round">
-      <rect x="24" y="56" width="208" height="144" rx="8" />
-      <path d="M64 96h8M104 96h8M144 96h8M184 96h8M64 128h8M104 128h8M144 128h8M184 128h8M80 164h96" />
-    </svg>
-  );
-}
-
-export function ShortcutsButton({ reviewedImages }: { reviewedImages: number }) {
-  const { translate } = useTranslation();
-  const [open, setOpen] = useState(false);
-  return (
-    <span id="shortcut-icon-review" data-coachmark-shown={reviewedImages === 50} style={{ display: "inline-flex" }}>
-      <PopOver
-        isOpen={open}
-        onClose={() => setOpen(false)}
-        placement="top-end"
-        floatflip={false}
-        increaseBrightness={false}
-        tooltip={translate("VIEW_SHORTCUTS", "View shortcuts")}
-        toolTipPosition="top"
-        button={
-          <IconButton data-testid="shortcuts-button" size="xs" variant="text" isActive={open} aria-label={translate("VIEW_SHORTCUTS", "View shortcuts")} onClick={() => setOpen(!open)}>
-            <KeyboardGlyph />
-          </IconButton>
-        }
-      >
-        <ShortcutsPopover />
-      </PopOver>
-    </span>
+    <WindowWorkspaceBarPorts>
+      <ShortcutTooltip reviewedImages={reviewedImages} showNewOnboardingFeatures={showNewOnboardingFeatures} shortcutPopoverChildren={<ShortcutsPopover />} />
+    </WindowWorkspaceBarPorts>
   );
 }
 

@@ -12,7 +12,9 @@ import type { RenderWorkerHandle } from "../../../engine/renderWorkerHandle.ts";
 import type { UpdaterPort } from "../../../services/updater/Updater.ts";
 import { useAppStore, type BackendCrashRecord } from "../../app/useAppStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "../../../services/menuOpeners/index.ts";
 import { startHealthWait, type HealthCheckAnswer } from "./healthWait.ts";
+import { installMenuOpenerPorts } from "./menuOpenerJoin.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import type { MigrationCheckAnswer } from "../../../../common/api/routes.ts";
 
@@ -140,6 +142,12 @@ export class AppStartup {
 
   async runBackendIndependentActions(): Promise<void> {
     const { ipc, bus } = this.p;
+    installMenuOpenerPorts();
+    // the culling store comes in late: its module reads the texts, which need the started window
+    void import("../../coachMarks/coachMarkPorts.ts").then(
+      ({ installCoachMarkPorts }) => installCoachMarkPorts(),
+      (error: unknown) => this.p.log.captureException(error, { scope: ["App", "installCoachMarkPorts"] }),
+    );
     this.removers.push(
       ipc.addEventListener(IpcChannels.BACKEND_CRASHED, (_event, record) => {
         const crash = (record ?? {}) as Partial<BackendCrashRecord>;
@@ -152,6 +160,8 @@ export class AppStartup {
         const paths = Array.isArray(folders) ? folders.filter((f): f is string => typeof f === "string" && f !== "") : [];
         if (paths.length > 0) this.p.newAlbum?.({ folders: paths, createdFromTerminal: createdFromTerminal === true, fromLightroom: fromLightroom === true });
       }),
+      ipc.addEventListener(IpcChannels.VIEW_AI_PROFILES, () => openAiProfilesFromNativeMenu()),
+      ipc.addEventListener(IpcChannels.OPEN_MARKETPLACE_FROM_MENU, () => openMarketplaceFromNativeMenu()),
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {
         if (progress && typeof progress === "object") useAppStore.setState((state) => ({ update: { ...state.update, ...(progress as object) } }));
       }),

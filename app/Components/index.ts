@@ -1,0 +1,11 @@
+// `Components`: the one index through which screens reach the shared screen components. It holds
+// the members that exist and grows with the screens that bring the others.
+export { GenericDialog } from "./Dialogs/frames/GenericDialog.tsx";
+export { SupportMessenger } from "./Shell/ShellSlots.tsx";
+export { LazyImage } from "./Shell/LazyImage.tsx";
+export { TitleBar } from "./Workspace/TitleBar.tsx";
+export { BulkSyncStatusCard, RetouchNotVisible } from "./Workspace/StatusCards.tsx";
+export { InfoBanner } from "./Cull/Setup/widgets/InfoBanner.tsx";
+export { FilterBox } from "./Cull/Setup/widgets/FilterBox.tsx";
+export { Grid, List } from "./Virtual/index.ts";
+export { BreadCrumbs, CoachmarkGhostElement, ColorBox, ColorDropDown, ConditionalRenderer, RenamePhotos, SingleColorBox, UserImage, WarningCard } from "../design-system/workspace/index.ts";

@@ -1,0 +1,125 @@
+// A self-contained accordion that previews how a sequence number renames files on copy.
+import { useEffect, useId, useState } from "react";
+import { InputField } from "../components/InputField/index.ts";
+import { TooltipV2 } from "../components/TooltipV2/index.ts";
+import { Typography } from "../components/Typography/index.ts";
+import { InfoRegularIcon } from "../icons/index.ts";
+import { useWorkspaceBarPorts } from "./ports.tsx";
+import { EXAMPLE_BASE, digitsOnly, renameExample } from "./renameExample.ts";
+
+function Choice({ name, checked, label, onPick }: { name: string; checked: boolean; label: string; onPick: () => void }) {
+  return (
+    <label style={{ display: "inline-flex", alignItems: "center", gap: 4, cursor: "pointer" }}>
+      <input type="radio" name={name} checked={checked} onChange={onPick} />
+      <Typography component="span" variant="12-r" color="secondary">
+        {label}
+      </Typography>
+    </label>
+  );
+}
+
+export function RenamePhotos({ disabled = false, showInfoIcon = false, isExport = false }: { disabled?: boolean; showInfoIcon?: boolean; isExport?: boolean }) {
+  const ports = useWorkspaceBarPorts();
+  const t = ports.translate;
+  const group = useId();
+  const [expanded, setExpanded] = useState(false);
+  const [name, setName] = useState("");
+  const [sequence, setSequence] = useState("");
+  const [byFileName, setByFileName] = useState(true);
+  const [isPrefix, setIsPrefix] = useState(false);
+  useEffect(() => {
+    if (disabled) setExpanded(false);
+  }, [disabled]);
+  const language = (ports.readAppSetting("language") as string | undefined) || "EN";
+  const tips = ports.readAppSetting("app_tooltips") as Record<string, Record<string, string>> | undefined;
+  const info = showInfoIcon ? tips?.rename_photos?.[language] : undefined;
+
+  const nameField = (
+    <div style={{ width: "63%" }} key="name">
+      <InputField
+        size="sm"
+        fullWidth
+        label={t("ENTER_THE_NEW_PHOTO_NAME", "Enter the new photo name")}
+        placeholder="Image"
+        maxLength={120}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        data-testid="rename-name"
+      />
+    </div>
+  );
+  const sequenceField = (
+    <div style={{ width: "33%" }} key="sequence">
+      <InputField
+        size="sm"
+        fullWidth
+        label={t("SEQUENCE_VARIABLE", "Sequence variable")}
+        placeholder="0001"
+        maxLength={12}
+        status={sequence === "" ? "error" : undefined}
+        value={sequence}
+        onChange={(e) => setSequence(digitsOnly(e.target.value))}
+        data-testid="rename-sequence"
+      />
+    </div>
+  );
+  return (
+    <div
+      id="rename-photos"
+      data-testid="rename-photos"
+      data-expanded={expanded}
+      style={{ borderRadius: 8, border: expanded ? "1px solid var(--ui-edge-3, #555)" : "1px solid transparent", background: expanded ? "transparent" : "var(--ui-surface-3, #2a2a2a)" }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 6, padding: 8 }}>
+        <button
+          type="button"
+          data-testid="rename-photos-header"
+          onClick={() => setExpanded((was) => !was)}
+          disabled={disabled}
+          style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", padding: 0 }}
+        >
+          <Typography component="span" variant="13-m">
+            {t("RENAME_PHOTOS", "Rename photos")}
+          </Typography>
+        </button>
+        {info && (
+          <TooltipV2 title={info} placement="top">
+            <span id="rename-photos-info-icon" style={{ display: "inline-flex" }}>
+              <InfoRegularIcon width={14} height={14} />
+            </span>
+          </TooltipV2>
+        )}
+      </div>
+      {expanded && (
+        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: 8 }}>
+          <div style={{ display: "flex", justifyContent: "space-between" }}>{isPrefix ? [sequenceField, nameField] : [nameField, sequenceField]}</div>
+          {isExport && (
+            <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+              <Typography component="span" variant="12-m">
+                {t("SORT", "Sort")}
+              </Typography>
+              <Choice name={`${group}-sort`} checked={byFileName} label={t("FILE_NAME", "File name")} onPick={() => setByFileName(true)} />
+              <Choice name={`${group}-sort`} checked={!byFileName} label={t("CAPTURE_TIME", "Capture time")} onPick={() => setByFileName(false)} />
+            </div>
+          )}
+          <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+            <Typography component="span" variant="12-m">
+              {t("USE_VARIABLE_AS", "Use variable as")}
+            </Typography>
+            <Choice name={`${group}-place`} checked={isPrefix} label={t("PREFIX", "Prefix")} onPick={() => setIsPrefix(true)} />
+            <Choice name={`${group}-place`} checked={!isPrefix} label={t("SUFFIX", "Suffix")} onPick={() => setIsPrefix(false)} />
+          </div>
+          {sequence !== "" ? (
+            <Typography variant="12-r" color="tertiary" data-testid="rename-example">
+              {t("RENAME_PHOTOS_EXAMPLE_TITLE", "Example:")} {EXAMPLE_BASE} {t("WILL_BE_RENAMED_AS", "will be renamed as")} {renameExample(name, sequence, isPrefix)}
+            </Typography>
+          ) : (
+            <Typography variant="11-m" color="error">
+              {t("SEQUENCE_VARIABLE_TO_RENAME_FILES_ON_COPY", "Enter a sequence variable to rename files on copy")}
+            </Typography>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// The current picture's rating row: optional highlight toggle, stars with colour circle, flag.
+import { useState, type MouseEvent, type SyntheticEvent } from "react";
+import { getStarsFromRating } from "../../../common/utils/star-ratings.ts";
+import { StarBoxAndColorCircle } from "../components/Composites/index.ts";
+import { IconButton } from "../components/IconButton/index.ts";
+import { TooltipV2 } from "../components/TooltipV2/index.ts";
+import { getBoxColorForColor, getColorForBoxColor } from "./boxColors.ts";
+import { FlagGlyph } from "./glyphs.tsx";
+import { useWorkspaceBarPorts } from "./ports.tsx";
+
+export interface StarColorBoxFlagPopoverProps {
+  /** The picture's rating bits. */
+  currentImageRating: number;
+  handleRating(event: SyntheticEvent, rating: number): void;
+  color: string | null | undefined;
+  updateColors(color: string | null): void;
+  flagged: boolean;
+  updateFlag(event: MouseEvent): void;
+  ratingLockMessage?: string;
+  showHighlightToggle?: boolean;
+  isHighlight?: boolean;
+  updateHighlight?: () => void;
+}
+
+/** Stars shown for rating bits: the highest star count set. */
+export function displayStars(rating: number): number {
+  const stars = getStarsFromRating(rating);
+  return stars.length === 0 ? 0 : stars[stars.length - 1]!;
+}
+
+export function StarColorBoxFlagPopover(props: StarColorBoxFlagPopoverProps) {
+  const ports = useWorkspaceBarPorts();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { HighlightToggleButton } = ports;
+  const readOnly = props.ratingLockMessage !== undefined;
+  const flagText = props.flagged ? ports.translate("UNFLAG_IMAGE", "Unflag image") : ports.translate("FLAG_IMAGE", "Flag image");
+  const flagKey = ports.shortcutOf("MY_SELECTION");
+  return (
+    <div style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", gap: 4 }} data-testid="star-color-flag">
+      {props.showHighlightToggle && props.updateHighlight && <HighlightToggleButton isHighlight={props.isHighlight ?? false} onClick={props.updateHighlight} />}
+      <TooltipV2 title={menuOpen ? undefined : props.ratingLockMessage} placement="top">
+        <span style={{ display: "inline-flex" }} data-read-only={readOnly}>
+          <StarBoxAndColorCircle
+            data-testid="IMAGE_RATING"
+            rating={displayStars(props.currentImageRating)}
+            boxColor={getBoxColorForColor(props.color)}
+            readOnly={readOnly}
+            onRate={(event, { value }) => {
+              ports.releaseFocusForHotKeys(event);
+              props.handleRating(event, 2 ** value);
+            }}
+            onColorChange={(box) => props.updateColors(getColorForBoxColor(box))}
+            onOpen={() => setMenuOpen(true)}
+            onClose={() => setMenuOpen(false)}
+            aria-label={ports.translate("RATING", "Rating")}
+          />
+        </span>
+      </TooltipV2>
+      <TooltipV2 title={flagKey ? `${flagText} ${flagKey}` : flagText} placement="top">
+        <span style={{ display: "inline-flex" }}>
+          <IconButton data-testid="IMAGE_FLAG" variant="text" size="xs" aria-pressed={props.flagged} aria-label={flagText} onClick={(event: MouseEvent) => props.updateFlag(event)}>
+            <FlagGlyph filled={props.flagged} />
+          </IconButton>
+        </span>
+      </TooltipV2>
+    </div>
+  );
+}

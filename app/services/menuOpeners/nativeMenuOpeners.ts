@@ -1,0 +1,64 @@
+// What the window does when the photographer picks "AI profiles" or "marketplace" in the host's
+// application menu: the administrator's decision first, then the way there, and the outcome
+// reported either way.
+import { ProfilePageTabs } from "../../../common/types/index.ts";
+import { ROUTES } from "../../router/routes.ts";
+import { navigateApp, type NavigateOptions } from "../../router/navigation.ts";
+import { getTypedDecision, type DecisionPoint } from "../guards/typedDecisions.ts";
+import type { Decision } from "../guards/featureGuardDecisions.ts";
+import { showSnackbar } from "../notices/index.ts";
+import { createSlotSet } from "../platform/env/slot.ts";
+import { NativeMenuTracker, type NativeMenuEntry } from "./NativeMenuTracker.ts";
+
+/** What the openers need of the stores; the window's join installs them. */
+export interface MenuOpenerPorts {
+  isSignedIn(): boolean;
+  /** Refreshes the marketplace's editing data and display information; `fetchLists` false keeps its lists. */
+  updateUserMarketplaceData(fetchLists: boolean): unknown;
+  openMarketplace(): void;
+}
+
+export interface MenuOpenerEffects {
+  decision(point: DecisionPoint): Decision;
+  navigate(options: NavigateOptions): void;
+  showError(text: string): void;
+  tracker: Pick<typeof NativeMenuTracker, "aiProfilesOpened" | "marketplaceOpened" | "restrictedEntryClicked">;
+}
+
+export const menuOpenerPorts = createSlotSet<MenuOpenerPorts & Partial<MenuOpenerEffects>>("menu openers");
+
+const effects = (): MenuOpenerEffects => ({
+  decision: menuOpenerPorts.peek("decision") ?? getTypedDecision,
+  navigate: menuOpenerPorts.peek("navigate") ?? navigateApp,
+  showError: menuOpenerPorts.peek("showError") ?? ((text: string) => void showSnackbar(text, "error")),
+  tracker: menuOpenerPorts.peek("tracker") ?? NativeMenuTracker,
+});
+
+/** Runs `open` when the decision allows it; a refusal is reported and explained. */
+function guarded(point: DecisionPoint, entry: NativeMenuEntry, open: (e: MenuOpenerEffects) => void): void {
+  if (!menuOpenerPorts.peek("isSignedIn")?.()) return;
+  const e = effects();
+  const decision = e.decision(point);
+  if (decision.enabled) {
+    open(e);
+    return;
+  }
+  e.tracker.restrictedEntryClicked(entry);
+  const text = decision.data?.tooltipConfig?.text;
+  if (text) e.showError(text);
+}
+
+export function openAiProfilesFromNativeMenu(): void {
+  guarded("permissions:aiProfilesToggle", "ai_profiles", (e) => {
+    e.navigate({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AIProfiles } });
+    e.tracker.aiProfilesOpened();
+  });
+}
+
+export function openMarketplaceFromNativeMenu(): void {
+  guarded("permissions:marketplaceToggle", "marketplace", (e) => {
+    void menuOpenerPorts.get("updateUserMarketplaceData")(false);
+    menuOpenerPorts.get("openMarketplace")();
+    e.tracker.marketplaceOpened();
+  });
+}

@@ -1,0 +1,22 @@
+// What the application menu's openers read of the stores: the signed-in user, and the way to the
+// marketplace page.
+import { ROUTES } from "../../../router/routes.ts";
+import { navigateApp } from "../../../router/navigation.ts";
+import { menuOpenerPorts } from "../../../services/menuOpeners/index.ts";
+import { useAuthStore } from "../../auth/useAuthStore.ts";
+
+if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./menuOpenerTestHooks.ts");
+
+export function installMenuOpenerPorts(): void {
+  menuOpenerPorts.install({
+    isSignedIn: () => {
+      const { auth, user } = useAuthStore.getState();
+      return auth && Boolean(user?.id);
+    },
+    // the marketplace's data store is not in this window yet; its page loads what it shows
+    updateUserMarketplaceData: () => undefined,
+    // the culling store comes in late: its module reads the texts, which need the started window
+    openMarketplace: () =>
+      void import("../../culling/index.ts").then(({ useCullingStore }) => navigateApp({ to: ROUTES.MARKETPLACE, params: { project_id: String(useCullingStore.getState().project.id || 0) } })),
+  });
+}
