@@ -27,11 +27,13 @@ if (isShellConnected()) {
     bridge: ipcRenderer,
     loadBootstrap: async () => {
       const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx"), import("./WorkspaceSection.tsx")]);
+      const { LegacySection } = await import("./LegacySection.tsx");
       mount(
         <>
           <NoticesSection />
           <ShellSection />
           <WorkspaceSection />
+          <LegacySection />
         </>,
       );
     },

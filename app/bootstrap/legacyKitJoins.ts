@@ -1,0 +1,40 @@
+// Joins the older kit's widgets to the window: translations, the platform, the user's key map and
+// the App Store's hot-key switches, the open album, the "app" settings and the system browser.
+import { useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { legacyNeighbours, pickHandlers, type HandlerMap } from "../design-system/legacy/neighbours.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../services/platform/translations/translationService.ts";
+import { Utils } from "../services/platform/utils/Utils.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useCullingStore } from "../stores/culling/index.ts";
+import { getKeyMapByShortcutType } from "../stores/settings/activeKeyMap.ts";
+import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
+import { getHexmapColor } from "../Components/Cull/Setup/widgets/hexColor.ts";
+import type { KeyMap } from "../../common/constants/keyMaps.ts";
+
+const useKeyMap = (): KeyMap => useSettingsStore((settings) => getKeyMapByShortcutType(settings) as KeyMap);
+
+function useHotKeys(handlers: HandlerMap) {
+  const keyMap = useKeyMap();
+  const { hotkeyEnabled, overrideHotKeyMap, overrideHotKeyHandlers } = useAppStore(
+    useShallow((s) => ({ hotkeyEnabled: s.hotkeyEnabled, overrideHotKeyMap: s.overrideHotKeyMap, overrideHotKeyHandlers: s.overrideHotKeyHandlers })),
+  );
+  const picked = useMemo(() => pickHandlers(keyMap, handlers), [keyMap, handlers]);
+  return { enabled: hotkeyEnabled, keyMap, handlers: picked, overrideMap: overrideHotKeyMap, overrideHandlers: overrideHotKeyHandlers };
+}
+
+export function joinLegacyKit(): void {
+  legacyNeighbours.install({
+    translate: (key, defaultText, placeholders) => translateString(key, defaultText, placeholders),
+    isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
+    useKeyMap,
+    useHotKeys,
+    useProjectGlobalId: () => useCullingStore((s) => s.project.global_id ?? undefined),
+    readAppSetting: (key) => EnvAdapter.getStoreManager("app").get(key, undefined),
+    writeAppSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
+    openUrl: (address) => void Utils.openUrl(address),
+    openFileInFolder: (path) => Utils.openFileInFolder(path),
+    hexmapColor: (color, newPalette) => getHexmapColor(color, newPalette),
+  });
+}
