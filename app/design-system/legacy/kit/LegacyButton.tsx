@@ -37,6 +37,9 @@ export const LegacyButton = forwardRef<HTMLButtonElement, LegacyButtonProps>(fun
     setBusy(true);
     try {
       await onClick?.(event);
+    } catch (error) {
+      // the window routes the console into its "render" log
+      console.error("[LegacyButton] (onClick) The button's callback failed", error);
     } finally {
       // also after a callback that throws, so the button never stays dead
       running.current = false;
