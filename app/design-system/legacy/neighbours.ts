@@ -19,6 +19,13 @@ export interface HotKeyState {
   overrideHandlers: HandlerMap | null;
 }
 
+export interface ImageCounts {
+  photosInView: number;
+  totalPhotosInProject: number;
+  focusedImageIndex: number;
+  selectedImages: number;
+}
+
 export interface LegacyNeighbours {
   translate(key: string, defaultText: string, placeholders?: Record<string, string | number>): string;
   isDarwin(): boolean;
@@ -30,12 +37,23 @@ export interface LegacyNeighbours {
   writeAppSetting(key: string, value: unknown): void;
   openUrl(address: string): void;
   openFileInFolder(path: string): void;
+  /** The counts of the open album's current view, from the culling store. */
+  useImageCounts(): ImageCounts;
+  toggleImageInfoPanel(): void;
+  goToMarketplace(): void;
+  /** The administrator's decision on the marketplace: hidden, or shown disabled with a reason. */
+  useMarketplaceDecision(): { hidden: boolean; disabled: boolean; tooltip?: string };
+  manualEditingHelpUrl(): string;
   /** The fill of a colour label behind a picture's stars. */
   hexmapColor(color: string | undefined, newPalette: boolean): string;
 }
 
 const fill = (text: string, placeholders?: Record<string, string | number>) =>
   placeholders ? text.replace(/\{(\w+)\}/g, (all, name: string) => (name in placeholders ? String(placeholders[name]) : all)) : text;
+
+const NO_COUNTS: ImageCounts = Object.freeze({ photosInView: 0, totalPhotosInProject: 0, focusedImageIndex: 1, selectedImages: 0 });
+
+const OPEN_DECISION = Object.freeze({ hidden: false, disabled: false });
 
 const memorySettings = new Map<string, unknown>();
 
@@ -53,6 +71,11 @@ export const DEFAULT_NEIGHBOURS: LegacyNeighbours = {
   openUrl: (address) => void window.open(address, "_blank", "noopener"),
   openFileInFolder: () => undefined,
   hexmapColor: (color) => color ?? "transparent",
+  useImageCounts: () => NO_COUNTS,
+  toggleImageInfoPanel: () => undefined,
+  goToMarketplace: () => undefined,
+  useMarketplaceDecision: () => OPEN_DECISION,
+  manualEditingHelpUrl: () => "",
 };
 
 /** The handlers whose action the key map binds. */

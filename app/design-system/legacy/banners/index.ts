@@ -1,0 +1,3 @@
+// The banners index.
+export { AlertBanner, type AlertBannerProps, type AlertBannerAction, type AlertBannerVariant } from "./AlertBanner.tsx";
+export { ManualEditingNotSupported, TryRawEditingBanner, AllProfilesBanner } from "./Banners.tsx";
