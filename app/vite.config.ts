@@ -21,6 +21,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
+    // the picture indexes' files stay files: screens add query parts (a time stamp) to their addresses
+    assetsInlineLimit: (file: string) => (file.includes("/legacy/pictures/files/") ? false : undefined),
     rolldownOptions: {
       input: { main: page("index.html"), ...(withKitGallery ? { "kit-gallery": page("kit-gallery.html") } : {}) },
     },

@@ -44,11 +44,7 @@ export function ManualEditingNotSupported() {
 
 export function TryRawEditingBanner({ onConfirm, onClose }: { onConfirm: () => void; onClose: () => void }) {
   return (
-    <div
-      className="flex w-full items-center gap-4 border-t border-r border-grey-700 p-4 backdrop-blur-[45px]"
-      style={{ background: "var(--ui-surface-inset, var(--ui-surface-1))" }}
-      data-testid="try-raw-editing-banner"
-    >
+    <div className="flex w-full items-center gap-4 border-t border-r border-grey-700 p-4 backdrop-blur-[45px]" style={{ background: "var(--ui-surface-0)" }} data-testid="try-raw-editing-banner">
       <img src={Assets.RRSliders} alt="Velmora editing interface" className="h-16 rounded-md" />
       <div className="min-w-0 flex-1">
         <h3 className="m-0 text-base font-bold text-light">{lt("REFINE_EDITS", "Your Editing Flow, Now Complete!")}</h3>

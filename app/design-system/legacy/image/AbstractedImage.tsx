@@ -53,16 +53,12 @@ export function StateLayers({ shimmer, busy, failed }: { shimmer: boolean; busy:
       ) : null}
       {busy ? (
         <>
-          <div data-slot="busy" className="absolute inset-0 z-20" style={{ background: "var(--ui-surface-transparent--overlay, rgba(14, 14, 16, 0.6))" }} />
+          <div data-slot="busy" className="absolute inset-0 z-20" style={{ background: "var(--ui-color-transparent-grey-950-40)" }} />
           <CustomSpinner data-testid="image-spinner" className="absolute right-3 bottom-3 z-20" />
         </>
       ) : null}
       {failed ? (
-        <div
-          data-slot="failed"
-          className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-2 text-center"
-          style={{ background: "var(--ui-surface-transparent--overlay, rgba(14, 14, 16, 0.6))" }}
-        >
+        <div data-slot="failed" className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-2 text-center" style={{ background: "var(--ui-color-transparent-grey-950-40)" }}>
           <WarningIcon width={24} height={24} className="mb-1" color="var(--ui-type-1)" />
           <span className="text-sm font-medium text-light">{lt("EDITED_PREVIEW_FAILED", "Edited Preview Failed")}</span>
           <span className="text-xs text-light">{lt("SELECT_DIFFERENT_IMAGE_FROM_ALBUM", "Select a different image from the album")}</span>

@@ -48,11 +48,14 @@ export function BeforeAfterImageSlider(props: BeforeAfterImageSliderProps) {
   const frame = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState(props.sliderPositionPercentage ?? 0.5);
   const [width, setWidth] = useState(0);
-  const [loaded, setLoaded] = useState({ left: false, right: false });
+  // the address each side last loaded: a new address counts as not loaded until its own load
+  const [loadedFrom, setLoadedFrom] = useState<{ left?: string; right?: string }>({});
   const [ratios, setRatios] = useState({ left: 0, right: 0 });
-  useEffect(() => setLoaded((l) => ({ ...l, left: false })), [leftImage]);
-  useEffect(() => setLoaded((l) => ({ ...l, right: false })), [rightImage]);
+  const loaded = { left: leftImage !== undefined && loadedFrom.left === leftImage, right: rightImage !== undefined && loadedFrom.right === rightImage };
   const both = loaded.left && loaded.right;
+  const markLoaded = (side: "left" | "right", address: string | null) => {
+    if (address !== null) setLoadedFrom((l) => (l[side] === address ? l : { ...l, [side]: address }));
+  };
 
   useLayoutEffect(() => {
     const el = frame.current?.parentElement;
@@ -122,12 +125,12 @@ export function BeforeAfterImageSlider(props: BeforeAfterImageSliderProps) {
         src={address}
         alt={(side === "left" ? props.leftImageAlt : props.rightImageAlt) ?? ""}
         ref={(node) => {
-          if (node?.complete && node.naturalWidth > 0 && !loaded[side]) setLoaded((l) => ({ ...l, [side]: true }));
+          if (node?.complete && node.naturalWidth > 0) markLoaded(side, node.getAttribute("src"));
         }}
         onLoad={(event) => {
           const img = event.currentTarget;
           setRatios((r) => ({ ...r, [side]: img.naturalWidth ? img.naturalHeight / img.naturalWidth : 0 }));
-          setLoaded((l) => ({ ...l, [side]: true }));
+          markLoaded(side, img.getAttribute("src"));
           (side === "left" ? props.onLeftImageLoad : props.onRightImageLoad)?.();
         }}
         onError={() => (side === "left" ? props.onLeftImageError : props.onRightImageError)?.()}
