@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullingType, Operator, Rating } from "../../../../common/types/culling.ts";
+import { DSStarBox } from "../../components/StarBox/index.ts";
 import { SemanticStarsContainer } from "./SemanticStarsContainer.tsx";
+import { StarRatingHoverTooltip } from "./StarRatingHoverTooltip.tsx";
 import { StarBox, type StarFilterClick } from "./StarBox.tsx";
 
 const lit = (root: ParentNode) => root.querySelectorAll("[data-star][data-lit]").length;
@@ -59,6 +61,28 @@ describe("the hover tooltip", () => {
     hover(1);
     act(() => vi.advanceTimersByTime(20));
     expect(title()).toContain("Apply 5-Star Rating");
+  });
+
+  it("around a grid item opens only after 300 ms over the star box itself", () => {
+    render(
+      <StarRatingHoverTooltip>
+        <div data-testid="tile">
+          <div style={{ height: 100 }}>photo</div>
+          <DSStarBox rating={2} />
+        </div>
+      </StarRatingHoverTooltip>,
+    );
+    const box = document.querySelector('[data-slot="star-box"]') as HTMLElement;
+    box.getBoundingClientRect = () => ({ left: 0, top: 100, width: 100, height: 20, right: 100, bottom: 120, x: 0, y: 100, toJSON: () => ({}) });
+    const tile = screen.getByTestId("tile");
+    fireEvent.mouseMove(tile, { clientX: 50, clientY: 40 });
+    act(() => vi.advanceTimersByTime(400));
+    expect(title()).toBeNull();
+    fireEvent.mouseMove(tile, { clientX: 50, clientY: 110 });
+    act(() => vi.advanceTimersByTime(250));
+    expect(title()).toBeNull();
+    act(() => vi.advanceTimersByTime(60));
+    expect(title()).toContain("Apply 3-Star Rating");
   });
 
   it("a read-only row neither tracks the pointer nor opens", () => {
