@@ -74,7 +74,9 @@ describe("the older kit in the gallery", () => {
     await steps.click('[data-testid="gallery-sizes-large"]');
     await expect.poll(() => steps.textOf(`${sizes} [data-slot="shown-label"]`)).toBe("small, large");
     expect(await steps.shown('[data-testid="gallery-sizes-medium"]')).toBe(true);
-    await press("Escape", 27);
+    // closed again, so the page is no longer held by the open list
+    await steps.click(`${sizes} button`);
+    await expect.poll(() => steps.shown('[data-testid="gallery-sizes-medium"]')).toBe(false);
   });
 
   it("progress 0 sweeps, 150 fills the bar, 40 fills 40 percent", async () => {

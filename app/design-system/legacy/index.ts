@@ -1,5 +1,6 @@
 // The older kit beside the component kit: its members, icons, picture indexes, hot keys and the
 // shared widgets the workspace bars and grids place.
+import "./legacy.css";
 export * from "./kit/index.ts";
 export { LegacyIcons, LEGACY_ICON_NAMES, type LegacyIcon, type LegacyIconProps } from "./icons/LegacyIcons.tsx";
 export { Assets } from "./pictures/Assets.ts";

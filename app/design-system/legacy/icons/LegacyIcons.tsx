@@ -1,5 +1,6 @@
 // LegacyIcons: the older screens' small icons. Each draws one picture of the icon library in its own
 // default box and colour; callers size, recolour and wire it through the usual drawing attributes.
+import "../legacy.css";
 import { forwardRef, type SVGProps } from "react";
 import { LEGACY_ICON_TABLE, type LegacyIconName, type LegacyIconSpec } from "./legacyIconTable.ts";
 

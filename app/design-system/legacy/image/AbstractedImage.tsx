@@ -1,5 +1,6 @@
 // AbstractedImage: one picture of an album with the state of its rendering (shimmer, busy spinner,
 // failed panel), or its before and after pictures with a divider between them.
+import "../legacy.css";
 import { forwardRef, useEffect, useMemo, useRef, type CSSProperties, type HTMLAttributes, type SyntheticEvent } from "react";
 import { GridImageLoadState } from "../../../../common/types/viewState.ts";
 import { cn } from "../kit/cn.ts";

@@ -1,5 +1,6 @@
 // The bars' counters: the album's photo count and which picture of the view is shown, or how many
 // are selected; and the header button that opens the image-info panel.
+import "../legacy.css";
 import type { HTMLAttributes, ReactNode } from "react";
 import { View } from "../../../../common/types/culling.ts";
 import { Box } from "../../components/Box/index.ts";

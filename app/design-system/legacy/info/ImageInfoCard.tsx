@@ -1,4 +1,5 @@
 // The card with the current picture's camera data, capture time, size and a link to its folder.
+import "../legacy.css";
 import { Fragment, type ReactNode } from "react";
 import { Box } from "../../components/Box/index.ts";
 import { Button } from "../../components/Button/index.ts";
