@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
@@ -12,12 +13,16 @@ const withKitGallery = process.env.VELMORA_KIT_GALLERY !== "0";
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
-  plugins: [react()],
+  // Tailwind serves the older kit only (its style sheet, app/design-system/legacy/legacy.css, loads no
+  // preflight and scans only that folder), so the other screens keep their own look.
+  plugins: [react(), tailwindcss()],
   build: {
     outDir: fileURLToPath(new URL("../dist/app", import.meta.url)),
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
+    // the picture indexes' files stay files: screens add query parts (a time stamp) to their addresses
+    assetsInlineLimit: (file: string) => (file.includes("/legacy/pictures/files/") ? false : undefined),
     rolldownOptions: {
       input: { main: page("index.html"), ...(withKitGallery ? { "kit-gallery": page("kit-gallery.html") } : {}) },
     },

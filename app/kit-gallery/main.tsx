@@ -28,12 +28,14 @@ if (isShellConnected()) {
     loadBootstrap: async () => {
       const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx"), import("./WorkspaceSection.tsx")]);
       const { WorkspaceBarSection } = await import("./WorkspaceBarSection.tsx");
+      const { LegacySection } = await import("./LegacySection.tsx");
       mount(
         <>
           <NoticesSection />
           <ShellSection />
           <WorkspaceSection />
           <WorkspaceBarSection />
+          <LegacySection />
         </>,
       );
     },

@@ -1,0 +1,119 @@
+// The texts the workspace bars and the image-info card show for a picture and for counts.
+import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
+
+export interface ImageRecord {
+  name?: string | null;
+  path?: string | null;
+  timestamp?: number | string | null;
+  lens?: string | null;
+  model?: string | null;
+  shutter_speed?: string | number | null;
+  aperture?: string | number | null;
+  iso_speed?: string | number | null;
+  focal_length?: string | number | null;
+  height?: number | string | null;
+  width?: number | string | null;
+  image_size?: number | null;
+  source_available?: boolean | null;
+}
+
+export interface ImageDisplayInfo {
+  name: string;
+  displayName: string;
+  type: string;
+  time: string;
+  day: string;
+  date: string;
+  lens: string;
+  model: string;
+  shutterSpeed: string;
+  aperture: string;
+  iso: string;
+  focalLength: string;
+  dimensions: string;
+  size: string;
+  path: string;
+  sourceAvailable: boolean;
+  isImageDataEmpty: boolean;
+}
+
+const NA = "N/A";
+const present = (value: unknown): value is string | number => value !== undefined && value !== null && value !== "";
+
+export function getImageDataFromStr(text: unknown): string {
+  if (!present(text)) return NA;
+  const written = String(text);
+  return written === "0" || written === "Others" ? NA : written;
+}
+
+export function getImageType(image: Pick<ImageRecord, "name">): string {
+  const name = image.name;
+  if (!name) return "";
+  return name.slice(name.lastIndexOf(".") + 1).toUpperCase();
+}
+
+const instant = (seconds: number | string | null | undefined) => new Date((Number(seconds) || 0) * 1000);
+
+export function getFormattedTime(seconds: number | string | null | undefined, timeZone?: string): string {
+  return instant(seconds).toLocaleTimeString("en-US", { hourCycle: "h23", hour: "2-digit", minute: "2-digit", second: "2-digit", timeZone });
+}
+
+export function getFormattedDate(seconds: number | string | null | undefined, timeZone?: string): string {
+  return instant(seconds).toLocaleDateString("en-US", { day: "numeric", month: "short", year: "numeric", timeZone });
+}
+
+export function getFormattedDay(seconds: number | string | null | undefined, timeZone?: string): string {
+  return instant(seconds).toLocaleDateString("en-US", { weekday: "long", timeZone });
+}
+
+export function getTruncatedPath(path: string | null | undefined, tail = 10): string {
+  if (!path) return NA;
+  if (path.length <= tail + 5) return path;
+  const head = path.slice(0, path.length - tail);
+  const end = path.slice(path.length - tail);
+  return head.length > 20 ? `${head.slice(0, 20)}...${end}` : `${head}...${end}`;
+}
+
+const CAMERA_FIELDS = ["lens", "model", "shutter_speed", "aperture", "iso_speed", "focal_length"] as const;
+
+export function isImageDataEmpty(image: ImageRecord): boolean {
+  // a field the record lacks counts as null
+  return CAMERA_FIELDS.every((field) => image[field] === null || image[field] === undefined);
+}
+
+export function truncateMiddleByLength(text: string | null | undefined, limit = 22): string {
+  if (!text || text.length <= limit) return text ?? "";
+  const half = Math.floor((limit - 3) / 2);
+  return `${text.slice(0, half)}...${text.slice(text.length - half)}`;
+}
+
+export function formatImageCount(count: number, total?: number | null, label?: string | null): string {
+  let text = String(count);
+  if (total !== undefined && total !== null && total !== 0) text += ` / ${total}`;
+  if (label) text += ` ${label}`;
+  return text;
+}
+
+export function getImageDisplayInfo(image: ImageRecord, timeZone: string | undefined, isoText: string, nameLimit = 40): ImageDisplayInfo {
+  const name = image.name ?? "";
+  const timestamp = image.timestamp ?? 0;
+  return {
+    name,
+    displayName: truncateMiddleByLength(name, nameLimit),
+    type: getImageType(image),
+    time: getFormattedTime(timestamp, timeZone),
+    day: getFormattedDay(timestamp, timeZone),
+    date: getFormattedDate(timestamp, timeZone),
+    lens: present(image.lens) ? String(image.lens) : NA,
+    model: present(image.model) ? String(image.model) : NA,
+    shutterSpeed: getImageDataFromStr(image.shutter_speed).slice(0, 10),
+    aperture: `f/${present(image.aperture) ? String(image.aperture) : NA}`,
+    iso: `${isoText} ${getImageDataFromStr(image.iso_speed)}`,
+    focalLength: `${present(image.focal_length) ? String(image.focal_length) : NA} mm`,
+    dimensions: `${getImageDataFromStr(image.height)}x${getImageDataFromStr(image.width)}`,
+    size: present(image.image_size) ? CommonUtils.sizeFromBytes(Number(image.image_size)) : NA,
+    path: getTruncatedPath(image.path),
+    sourceAvailable: image.source_available === true,
+    isImageDataEmpty: isImageDataEmpty(image),
+  };
+}
