@@ -12,6 +12,7 @@ import { joinCullingActions } from "./cullingJoins.ts";
 import { joinServices } from "./serviceJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
+import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
@@ -27,6 +28,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinCullingActions();
   installRenderMetrics();
   joinServices();
+  joinLegacyKit();
   TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);
