@@ -15,7 +15,7 @@ const { useDialogStore } = await import("../../stores/dialog/useDialogStore.ts")
 const { DisplayProjectGrid } = await import("./DisplayProjectGrid.tsx");
 
 const album = (id: number, name: string, fields: Record<string, unknown> = {}) =>
-  ({ id, global_id: `g-${id}`, name, total_images: 10, creation: 1_700_000_000_000 - id, source: 0, cull_status: CullStatus.FolderImported, ...fields }) as ProjectRecord;
+  ({ id, global_id: `g-${id}`, name, total_images: 10, creation: 1_700_000_000_000 - id, source: 0, cull_status: CullStatus.FolderImported, ...fields }) as unknown as ProjectRecord;
 
 afterEach(cleanup);
 beforeEach(() => {
