@@ -15,6 +15,7 @@ import { AlbumsToolbar } from "./Home/AlbumsToolbar.tsx";
 import { loadAlbumViewMode, saveAlbumViewMode } from "./Home/albumViewPrefs.ts";
 import { PicturesIcon } from "./Home/homeIcons.tsx";
 import { ProjectsGrid } from "./Home/ProjectsGrid.tsx";
+import { ensureHomeKeyframes } from "./Home/Spinner.tsx";
 import type { AlbumRecord } from "./Home/workflowSteps.ts";
 
 export interface DisplayProjectGridProps {
@@ -62,12 +63,12 @@ export const DisplayProjectGrid = memo(function DisplayProjectGrid({ projectLeng
     return () => window.removeEventListener("keydown", onKey);
   }, []);
 
+  ensureHomeKeyframes();
   let content;
   const scrolls = !isLoadingProjects && projectLength > 0;
   if (isLoadingProjects) {
     content = (
       <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
-        <style>{"@keyframes velmora-home-pulse { 50% { opacity: 0.4; } }"}</style>
         <Typography variant="16-sb" color="secondary" aria-live="polite" data-testid="projects-loading" style={{ animation: "velmora-home-pulse 1.4s ease-in-out infinite" }}>
           <TranslatedText id="LOADING_ALBUMS" defaultText="Loading your albums..." />
         </Typography>

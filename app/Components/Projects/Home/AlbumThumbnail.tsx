@@ -55,7 +55,7 @@ function Placeholder({ variant, source }: { variant: AlbumThumbnailVariant; sour
       {catalog ? (
         <div
           aria-label={source === ProjectSource.CaptureOne ? "Capture One" : "Lightroom Classic"}
-          style={{ width: size, height: size, borderRadius: card ? 12 : 4, display: "grid", placeItems: "center", background: "var(--ui-surface-4)", fontWeight: 700, fontSize: card ? 28 : 10 }}
+          style={{ width: size, height: size, borderRadius: card ? 12 : 4, display: "grid", placeItems: "center", background: source === ProjectSource.CaptureOne ? "#2b2b2b" : "#001e36", color: source === ProjectSource.CaptureOne ? "#f5f5f5" : "#31a8ff", fontWeight: 700, fontSize: card ? 32 : 11 }}
         >
           {source === ProjectSource.CaptureOne ? "C1" : "Lr"}
         </div>
@@ -103,7 +103,7 @@ export const AlbumThumbnail = memo(function AlbumThumbnail({
       {overlay && (
         <div
           data-testid="album-cover-overlay"
-          style={{ ...FILL, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 8, background: "var(--ui-overlay-transparent, rgba(0, 0, 0, 0.55))" }}
+          style={{ ...FILL, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 8, background: "rgba(10, 10, 12, 0.72)", color: "#f5f5f5" }}
         >
           {overlay.busy === "spinner" ? <Spinner size={24} /> : <DotsThreeRegularIcon width={32} height={32} />}
           <Typography variant="14-sb">
