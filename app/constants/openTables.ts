@@ -27,6 +27,12 @@ export const ANALYTICS_EVENTS = deepFreeze({
   LAND_ON_CULL_TAB: "Landed on cull tab",
   VIEW_PROFILE_CLICK_EVENT: "View profile clicked",
   CLICK_ON_MARKETPLACE_TOPNAV: "Marketplace clicked",
+  RENAME_ALBUM_CLICK_EVENT: "Rename album clicked",
+  ALBUM_RENAME: "Album rename",
+  ALBUM_RENAME_COMPLETED: "Album rename completed",
+  TIME_SAVED_BANNER_APPEARED: "Time saved banner appeared",
+  TIME_SAVED_BANNER_ACTION: "Time saved banner action",
+  TAKE_ME_THERE: "Take me there",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([

@@ -79,7 +79,8 @@ export function getAlbumNudgeActions(project: AlbumRecord, openProject: OpenProj
   // the gallery flows read the open album: they wait for it to open, then the pause
   const afterOpen = async (tab: Tab, flow: (flows: GalleryFlows) => void | Promise<void>) => {
     void openProject(project.id, tab, project.global_id);
-    await whenAlbumOpen(project.id);
+    // an album that never opened gets no gallery flow: it would read another album
+    if (!(await whenAlbumOpen(project.id))) return;
     await sleep(GALLERY_PAUSE_MS);
     const flows = galleryFlows.peek();
     if (flows) await flow(flows);
