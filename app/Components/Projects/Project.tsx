@@ -7,7 +7,11 @@ import { createProject, fetchProjects, UNTITLED_ALBUM } from "../../stores/proje
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { onInputDrop } from "../../stores/project/inputDrop.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { useTypedDecision } from "../../services/guards/typedDecisions.ts";
 import { DisplayProjectGrid } from "./DisplayProjectGrid.tsx";
+import { ProjectsBanner } from "./Home/ProjectsBanner.tsx";
+import { SdCardImportWarningHost } from "./Home/panel/SdCardImportWarningDialog.tsx";
 import { DriveNotification } from "../Drive/index.ts";
 
 export const Project = memo(function Project() {
@@ -26,10 +30,20 @@ export const Project = memo(function Project() {
   const onCreate = useCallback(() => createProject({ name: translate("UNTITLED_ALBUM", UNTITLED_ALBUM) }), [translate]);
   const onDrop = useCallback((event: DragEvent<HTMLElement>) => void onInputDrop(event, true, ProjectType.UNIFIED), []);
 
+  const bannerDecision = useTypedDecision("ui:projectsBanner");
+  const bannerOn = FeatureFlags.getValue<string>("projects-banner-version", "NO") === "v2" && bannerDecision.enabled;
+  const sdCardWarningOn = Boolean(FeatureFlags.getValue("enable-sd-card-warning-popover", false));
+
   return (
-    <main data-testid="projects-home" style={{ display: "flex", height: "100vh" }}>
+    <main data-testid="projects-home" style={{ display: "flex", flexDirection: "column", height: "100vh" }}>
+      {bannerOn && (
+        <div style={{ padding: "16px 24px 0" }}>
+          <ProjectsBanner />
+        </div>
+      )}
       <DisplayProjectGrid projectLength={projectLength} isLoadingProjects={loading} handleCreateProject={onCreate} HandleOnDrop={onDrop} />
       <DriveNotification />
+      <SdCardImportWarningHost enabled={sdCardWarningOn} />
     </main>
   );
 });

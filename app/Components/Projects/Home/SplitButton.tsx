@@ -1,6 +1,6 @@
 // A button with its main action and, joined to its right edge, a caret that opens a menu.
 import { useState, type ReactNode } from "react";
-import { Button, DropdownMenu, type DropdownMenuEntry } from "../../../design-system/index.ts";
+import { Button, DropdownMenu, IconButton, type DropdownMenuEntry } from "../../../design-system/index.ts";
 import { CaretDownIcon, CaretUpIcon } from "./homeIcons.tsx";
 
 export interface SplitButtonProps {
@@ -46,15 +46,16 @@ export function SplitButton({ label, onPrimaryClick, items, hideMenu = false, on
           contentFitWidth={200}
           contentFitMode="min"
           trigger={
-            <Button
+            <IconButton
               size="sm"
               variant="secondary"
               disabled={disabled}
               data-testid={testId ? `${testId}-caret` : undefined}
-              style={{ borderTopLeftRadius: 0, borderBottomLeftRadius: 0, borderLeft: "1px solid var(--ui-edge-4)", paddingInline: 6, minWidth: 0 }}
+              UNSAFE__borderRadius="0 6px 6px 0"
+              style={{ borderLeft: "1px solid var(--ui-edge-4)" }}
             >
               {open ? <CaretUpIcon width={14} height={14} /> : <CaretDownIcon width={14} height={14} />}
-            </Button>
+            </IconButton>
           }
         />
       )}
