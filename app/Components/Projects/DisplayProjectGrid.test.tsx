@@ -119,4 +119,21 @@ describe("the albums home", () => {
     expect(useProjectStore.getState().projects[0]!.name).toBe("Untitled Album");
     expect(cardNames()[0]).toBe("Untitled Album");
   });
+
+  it("renames on the row from its pencil, shown on hover; a double click on the field opens nothing", async () => {
+    const update = vi.spyOn(ProjectApi, "updateProject").mockResolvedValue(new ApiResponse({ data: album(1, "Studio") }));
+    const open = vi.spyOn(ProjectApi, "getProject");
+    home([album(1, "Garden")]);
+    fireEvent.click(screen.getByTestId("view-list"));
+    const row = screen.getByTestId("project-row");
+    expect(screen.queryByTestId("album-rename")).toBeNull();
+    fireEvent.mouseEnter(row);
+    fireEvent.click(screen.getByTestId("album-rename"));
+    fireEvent.doubleClick(screen.getByTestId("album-name-input"));
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId("album-name-input"), { target: { value: " Studio " } });
+    await act(async () => void fireEvent.click(screen.getByTestId("album-rename-confirm")));
+    expect(update).toHaveBeenCalledWith({ id: 1, name: "Studio", global_id: "g-1" });
+    expect(cardNames()).toEqual(["Studio"]);
+  });
 });
