@@ -1,10 +1,12 @@
 // "Start a new project": a card whose button runs one creation at a time, with the outline that
 // traces the card while its highlight layer is shown.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { ProjectType } from "../../../../../common/types/culling.ts";
 import { Button, Typography } from "../../../../design-system/index.ts";
 import { PlusRegularIcon } from "../../../../design-system/icons/index.ts";
 import { TranslatedText, useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
+import { useFeatureGuard, type Decision } from "../../../../services/guards/featureGuardDecisions.ts";
+import { useTypedDecision } from "../../../../services/guards/typedDecisions.ts";
 import { createProject } from "../../../../stores/project/projectActions.ts";
 import { Spinner } from "../Spinner.tsx";
 
@@ -65,10 +67,20 @@ export function CreateAlbumCard({ title, desc, btnText, imageSrc, imageAlt, onCl
           {busy ? <TranslatedText id="CREATING" defaultText="Creating" /> : btnText}
         </Button>
       </div>
-      {imageSrc ? <img src={imageSrc} alt={imageAlt} width={148} height={136} style={{ objectFit: "cover", borderRadius: 8 }} /> : <div aria-label={imageAlt} style={{ width: 148, height: 136, borderRadius: 8, background: "var(--ui-surface-4)" }} />}
+      {imageSrc ? (
+        <img src={imageSrc} alt={imageAlt} width={148} height={136} style={{ objectFit: "cover", borderRadius: 8 }} />
+      ) : (
+        <div aria-label={imageAlt} style={{ width: 148, height: 136, borderRadius: 8, background: "var(--ui-surface-4)" }} />
+      )}
       <div id={layerId} className="hidden" style={{ position: "absolute", inset: 0, pointerEvents: "none" }} />
       {outlined && (
-        <svg data-testid="create-card-outline" data-ignore-recording="true" viewBox="0 0 360 136" preserveAspectRatio="none" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}>
+        <svg
+          data-testid="create-card-outline"
+          data-ignore-recording="true"
+          viewBox="0 0 360 136"
+          preserveAspectRatio="none"
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+        >
           <defs>
             <linearGradient id={`${layerId}-stroke`} x1="0" x2="1">
               <stop offset="0" stopColor="#9a9a9a" stopOpacity="0.6" />
@@ -93,18 +105,32 @@ export function CreateAlbumCard({ title, desc, btnText, imageSrc, imageAlt, onCl
   );
 }
 
-/** The unified album's create card. */
+/** Enabled while the Cull or the Edit tab is; the cull decision's type and tooltip come first. */
+export function combineTabDecisions(cull: Decision, edit: Decision): Decision {
+  const combined: Decision = { enabled: cull.enabled || edit.enabled, type: cull.type ?? edit.type };
+  const data = cull.data ?? edit.data;
+  if (data) combined.data = data;
+  return combined;
+}
+
+/** The unified album's create card, guarded while both the Cull and the Edit tab are switched off. */
 export function CreateAlbumOptions() {
   const { translate } = useTranslation();
+  const cull = useTypedDecision("permissions:tabCullToggle");
+  const edit = useTypedDecision("permissions:tabEditToggle");
+  const decision = useMemo(() => combineTabDecisions(cull, edit), [cull, edit]);
+  const { featureRef } = useFeatureGuard(decision, { tooltipConfig: { toolTipPosition: "center" } });
   return (
-    <CreateAlbumCard
-      data-testid="CREATE_UNIFIED_ALBUM_BTN"
-      title={translate("UNIFIED_FLOW_TITLE", "Start a new project")}
-      desc={translate("UNIFIED_FLOW_DESCRIPTION", "Smart selections. Effortless edits. AI-precise retouching")}
-      btnText={translate("CREATE_ALBUM", "Create Album")}
-      imageAlt="cullEdit Import"
-      framerId="unified"
-      onClick={() => createProject({ projectType: ProjectType.UNIFIED })}
-    />
+    <div ref={featureRef} data-testid="create-album-options" style={{ display: "inline-block" }}>
+      <CreateAlbumCard
+        data-testid="CREATE_UNIFIED_ALBUM_BTN"
+        title={translate("UNIFIED_FLOW_TITLE", "Start a new project")}
+        desc={translate("UNIFIED_FLOW_DESCRIPTION", "Smart selections. Effortless edits. AI-precise retouching")}
+        btnText={translate("CREATE_ALBUM", "Create Album")}
+        imageAlt="cullEdit Import"
+        framerId="unified"
+        onClick={() => createProject({ projectType: ProjectType.UNIFIED })}
+      />
+    </div>
   );
 }

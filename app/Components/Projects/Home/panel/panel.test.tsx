@@ -10,7 +10,8 @@ vi.mock("../../../../stores/project/projectActions.ts", () => ({ createProject: 
 
 installFakeEnv();
 const { TranslationProvider } = await import("../../../../services/platform/translations/TranslationProvider.tsx");
-const { CreateAlbumCard } = await import("./CreateAlbumCard.tsx");
+const { CreateAlbumCard, CreateAlbumOptions } = await import("./CreateAlbumCard.tsx");
+const { setNamespacedDecisionPoints, resetDecisions } = await import("../../../../services/guards/featureGuardDecisions.ts");
 const { RenameCard } = await import("./RenameCard.tsx");
 const { WhatsNew } = await import("./WhatsNew.tsx");
 const { Videos } = await import("./HelpGrids.tsx");
@@ -40,6 +41,24 @@ describe("the create card", () => {
     expect(screen.getByTestId("create").textContent).toBe("Creating");
     await act(async () => settle());
     expect(screen.getByTestId("create").textContent).toBe("Create");
+  });
+});
+
+describe("the create card's guard", () => {
+  const off = { enabled: false, type: "show" };
+  const on = { enabled: true, type: "show" };
+  it.each([
+    ["both tabs off", off, off, 0],
+    ["the Cull tab on", on, off, 1],
+    ["the Edit tab on", off, on, 1],
+  ] as const)("%s: %i creations from a press", (_name, tabCullToggle, tabEditToggle, creations) => {
+    vi.mocked(projectActions.createProject).mockClear();
+    setNamespacedDecisionPoints("permissions", { tabCullToggle, tabEditToggle });
+    inApp(<CreateAlbumOptions />);
+    fireEvent.click(screen.getByTestId("CREATE_UNIFIED_ALBUM_BTN"));
+    expect(projectActions.createProject).toHaveBeenCalledTimes(creations);
+    cleanup();
+    resetDecisions();
   });
 });
 
