@@ -318,4 +318,17 @@ describe("albums of several statuses on the home", () => {
     await inPage(`document.querySelector('[data-testid="projects-drop-zone"]').scrollTo(0, 0)`);
     await screenshot("projects-home-new-cover.png");
   });
+
+  it("deletes one album (its cull waits in the queue) from its card's trash after the confirmation", async () => {
+    const doomed = `document.querySelector('[data-testid="project-card"][data-project-id="${ids["smith wedding"]}"]')`;
+    await hover(`${doomed}.querySelector('[data-testid="album-cover-area"]')`);
+    await expect.poll(() => inPage<boolean>(`${doomed}.querySelector('[data-testid="album-delete"]') !== null`)).toBe(true);
+    await inPage(`${doomed}.querySelector('[data-testid="album-delete"]').click()`);
+    await expect.poll(() => shown('[data-testid="delete-project-confirm"]'), { timeout: 5_000 }).toBe(true);
+    expect(await textOf('[data-testid="delete-selected"]')).toBe("Delete (1)");
+    await click('[data-testid="delete-project-confirm"]');
+    await expect.poll(() => count('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(4);
+    await expect.poll(async () => (await projects()).some((p) => p.id === ids["smith wedding"]), { timeout: 15_000 }).toBe(false);
+    expect(await shown('[data-testid="delete-bar"]')).toBe(false);
+  });
 });
