@@ -70,7 +70,7 @@ beforeAll(async () => {
   const covers = path.join(work, "Couvertures été");
   mkdirSync(covers, { recursive: true });
   coverFile = path.join(covers, "mariée.jpg");
-  copyFileSync(path.join(PHOTOS, "people", "person-1-01.jpg"), coverFile);
+  copyFileSync(path.join(PHOTOS, "no-faces", "dogs.jpg"), coverFile);
   notAPicture = path.join(covers, "notes.jpg");
   writeFileSync(notAPicture, "only words");
   const answers = path.join(work, "dialog-answers.json");
@@ -206,6 +206,8 @@ describe("albums of several statuses on the home", () => {
     t = await host.launch();
     t.mainWindow().setSize(1280, 860);
     await expect.poll(() => count('[data-testid="project-row"]'), { timeout: 45_000 }).toBe(5);
+    // the restored window keeps the size it was closed with; make it the test's again
+    t.mainWindow().setSize(1280, 860);
     const stored = JSON.parse(readFileSync(path.join(t.userData, "config.json"), "utf8")) as { albumsViewPrefs?: unknown };
     expect(stored.albumsViewPrefs).toEqual({ viewMode: "list" });
     await click('[data-testid="view-grid"]');
