@@ -27,7 +27,8 @@ async function backendCall<T>(method: string, route: string, body?: unknown, hea
   });
   return { status: response.status, body: (await response.json()) as T };
 }
-const cardOf = (name: string) => `[...document.querySelectorAll('[data-testid="project-card"]')].find((n) => n.querySelector('[data-testid="album-name-text"]')?.textContent === ${JSON.stringify(name)})`;
+const cardOf = (name: string) =>
+  `[...document.querySelectorAll('[data-testid="project-card"]')].find((n) => n.querySelector('[data-testid="album-name-text"]')?.textContent === ${JSON.stringify(name)})`;
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-projects-gallery-"));
@@ -52,7 +53,12 @@ describe("the gallery step with gallery export on", () => {
     await signUp(page, "gallery");
     const album = async (name: string, pid: number, fields: Record<string, unknown>) => {
       const made = await backendCall<{ id: number }>("POST", "projects", { name, app_version: "2.26.0", source: 0, project_type: "Unified" });
-      const imported = await backendCall("POST", `projects/import?project=${made.body.id}`, { paths: [path.join(PHOTOS, "blur")], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": String(pid) });
+      const imported = await backendCall(
+        "POST",
+        `projects/import?project=${made.body.id}`,
+        { paths: [path.join(PHOTOS, "blur")], jpeg_sidecar: false, nesting: false, type: 4, hidden: false },
+        { "x-process-id": String(pid) },
+      );
       expect(imported.status).toBe(200);
       await expect.poll(async () => (await backendCall<{ id: number; total_images: number }[]>("GET", "projects")).body.find((p) => p.id === made.body.id)?.total_images, { timeout: 60_000 }).toBe(4);
       expect((await backendCall("PUT", "projects", { id: made.body.id, cull_status: CullStatus.FolderImported, ...fields })).status).toBe(200);
@@ -80,12 +86,9 @@ describe("the gallery step with gallery export on", () => {
       el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
       el.click();
     })()`);
-    await expect.poll(() => inPage<string[]>(`[...document.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)`), { timeout: 5_000 }).toEqual([
-      "Cull Now",
-      "Edited",
-      "Retouch Now",
-      "Create Gallery",
-    ]);
+    await expect
+      .poll(() => inPage<string[]>(`[...document.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)`), { timeout: 5_000 })
+      .toEqual(["Cull Now", "Edited", "Retouch Now", "Create Gallery"]);
     await screenshot("projects-home-gallery-menu.png");
   });
 });

@@ -49,7 +49,8 @@ async function backendCall<T>(method: string, route: string, body?: unknown, hea
 }
 const projects = async () => (await t.backend<Project[]>("GET", "projects")).body;
 const names = (selector: string) => inPage<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((n) => n.querySelector('[data-testid="album-name-text"]')?.textContent ?? "")`);
-const cardOf = (name: string) => `[...document.querySelectorAll('[data-testid="project-card"], [data-testid="project-row"]')].find((n) => n.querySelector('[data-testid="album-name-text"]')?.textContent === ${JSON.stringify(name)})`;
+const cardOf = (name: string) =>
+  `[...document.querySelectorAll('[data-testid="project-card"], [data-testid="project-row"]')].find((n) => n.querySelector('[data-testid="album-name-text"]')?.textContent === ${JSON.stringify(name)})`;
 // React hears hover from mouseover and mouseout
 const hover = (code: string) => inPage(`${code}.dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }))`);
 const pointerClick = (selector: string) =>
@@ -162,7 +163,12 @@ describe("albums of several statuses on the home", () => {
       return made.body;
     };
     const wedding = await make("Wedding Smith", { cull_status: CullStatus.FolderImported });
-    const imported = await backendCall("POST", `projects/import?project=${wedding.id}`, { paths: [path.join(PHOTOS, "people")], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": "7401" });
+    const imported = await backendCall(
+      "POST",
+      `projects/import?project=${wedding.id}`,
+      { paths: [path.join(PHOTOS, "people")], jpeg_sidecar: false, nesting: false, type: 4, hidden: false },
+      { "x-process-id": "7401" },
+    );
     expect(imported.status, JSON.stringify(imported.body)).toBe(200);
     await expect.poll(async () => (await projects()).find((p) => p.id === wedding.id)?.total_images ?? 0, { timeout: 60_000 }).toBeGreaterThan(0);
     await make("smith wedding", { cull_status: CullStatus.InQueue });
@@ -249,11 +255,9 @@ describe("albums of several statuses on the home", () => {
     await click('[data-testid="select-all"] input');
     // a running cull and a queued edit are not deletable; a queued cull is
     await expect.poll(() => textOf('[data-testid="delete-selected"]')).toBe("Delete (3)");
-    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid="project-card"][data-selected="true"]')].map((n) => n.querySelector('[data-testid="album-name-text"]').textContent)`)).toEqual([
-      "Wedding Smith",
-      "smith wedding",
-      "Untitled Album",
-    ]);
+    expect(
+      await inPage<string[]>(`[...document.querySelectorAll('[data-testid="project-card"][data-selected="true"]')].map((n) => n.querySelector('[data-testid="album-name-text"]').textContent)`),
+    ).toEqual(["Wedding Smith", "smith wedding", "Untitled Album"]);
     // a double click opens nothing in delete mode
     await dblclick('[data-testid="project-card"]');
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -313,7 +317,9 @@ describe("albums of several statuses on the home", () => {
     // every cover on the screen asks again, all with the same key
     const after = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="album-cover"]')].map((c) => c.closest('[data-testid="project-card"]') ? c : null).filter(Boolean).length`);
     expect(after).toBe(5);
-    await expect.poll(() => inPage<string[]>(`[...new Set([...document.querySelectorAll('[data-testid="album-cover-image"]')].map((i) => new URL(i.src).searchParams.get("t")))]`), { timeout: 10_000 }).toHaveLength(1);
+    await expect
+      .poll(() => inPage<string[]>(`[...new Set([...document.querySelectorAll('[data-testid="album-cover-image"]')].map((i) => new URL(i.src).searchParams.get("t")))]`), { timeout: 10_000 })
+      .toHaveLength(1);
     const keys = await inPage<(string | null)[]>(`[...new Set([...document.querySelectorAll('[data-testid="album-cover-image"]')].map((i) => new URL(i.src).searchParams.get("t")))]`);
     expect(keys[0]).toMatch(/^\d{13}$/);
     await expect.poll(() => inPage<string>(`${wed}.querySelector('[data-testid="album-cover"]').dataset.state`), { timeout: 15_000 }).toBe("success");

@@ -36,12 +36,7 @@ export function AlbumNameField({ project, deleteMode, showPencil, editOnClick }:
   };
 
   return (
-    <div
-      data-testid="album-name"
-      onClick={stop}
-      onDoubleClick={stop}
-      style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0, flex: 1, pointerEvents: deleteMode ? "none" : undefined }}
-    >
+    <div data-testid="album-name" onClick={stop} onDoubleClick={stop} style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0, flex: 1, pointerEvents: deleteMode ? "none" : undefined }}>
       {editing ? (
         <input
           ref={input}
@@ -51,7 +46,18 @@ export function AlbumNameField({ project, deleteMode, showPencil, editOnClick }:
           onChange={(event) => setDraft(event.target.value)}
           onKeyDown={onKeyDown}
           onBlur={complete}
-          style={{ flex: 1, minWidth: 0, font: "inherit", fontSize: 14, fontWeight: 600, color: "inherit", background: "var(--ui-surface-2)", border: "1px solid var(--ui-edge-4)", borderRadius: 4, padding: "2px 6px" }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            font: "inherit",
+            fontSize: 14,
+            fontWeight: 600,
+            color: "inherit",
+            background: "var(--ui-surface-2)",
+            border: "1px solid var(--ui-edge-4)",
+            borderRadius: 4,
+            padding: "2px 6px",
+          }}
         />
       ) : (
         <Typography

@@ -55,7 +55,17 @@ function Placeholder({ variant, source }: { variant: AlbumThumbnailVariant; sour
       {catalog ? (
         <div
           aria-label={source === ProjectSource.CaptureOne ? "Capture One" : "Lightroom Classic"}
-          style={{ width: size, height: size, borderRadius: card ? 12 : 4, display: "grid", placeItems: "center", background: source === ProjectSource.CaptureOne ? "#2b2b2b" : "#001e36", color: source === ProjectSource.CaptureOne ? "#f5f5f5" : "#31a8ff", fontWeight: 700, fontSize: card ? 32 : 11 }}
+          style={{
+            width: size,
+            height: size,
+            borderRadius: card ? 12 : 4,
+            display: "grid",
+            placeItems: "center",
+            background: source === ProjectSource.CaptureOne ? "#2b2b2b" : "#001e36",
+            color: source === ProjectSource.CaptureOne ? "#f5f5f5" : "#31a8ff",
+            fontWeight: 700,
+            fontSize: card ? 32 : 11,
+          }}
         >
           {source === ProjectSource.CaptureOne ? "C1" : "Lr"}
         </div>

@@ -51,7 +51,14 @@ function DeleteBar({ visibleProjects }: { visibleProjects: readonly AlbumRecord[
       <Button variant="text" size="md" data-testid="delete-cancel" onClick={() => setDeleteMode(false)}>
         <TranslatedText id="CANCEL" defaultText="Cancel" />
       </Button>
-      <Button variant="negative" size="md" data-testid="delete-selected" disabled={list.length === 0} prefixIcon={<TrashRegularIcon width={14} height={14} />} onClick={() => useDialogStore.setState({ deleteProjectDialog: true })}>
+      <Button
+        variant="negative"
+        size="md"
+        data-testid="delete-selected"
+        disabled={list.length === 0}
+        prefixIcon={<TrashRegularIcon width={14} height={14} />}
+        onClick={() => useDialogStore.setState({ deleteProjectDialog: true })}
+      >
         <TranslatedText id="DELETE" defaultText="Delete" />
         {list.length > 0 ? ` (${list.length})` : ""}
       </Button>
@@ -110,10 +117,24 @@ export function AlbumsToolbar({ visibleProjects, viewMode, onViewModeChange, sea
         <DeleteBar visibleProjects={visibleProjects} />
       ) : (
         <>
-          <IconButton size="sm" variant="text" data-testid="view-grid" aria-label={translate("GRID_VIEW", "Grid view")} isActive={viewMode === AlbumViewMode.Grid} onClick={() => onViewModeChange(AlbumViewMode.Grid)}>
+          <IconButton
+            size="sm"
+            variant="text"
+            data-testid="view-grid"
+            aria-label={translate("GRID_VIEW", "Grid view")}
+            isActive={viewMode === AlbumViewMode.Grid}
+            onClick={() => onViewModeChange(AlbumViewMode.Grid)}
+          >
             <GridViewIcon width={16} height={16} />
           </IconButton>
-          <IconButton size="sm" variant="text" data-testid="view-list" aria-label={translate("LIST_VIEW", "List view")} isActive={viewMode === AlbumViewMode.List} onClick={() => onViewModeChange(AlbumViewMode.List)}>
+          <IconButton
+            size="sm"
+            variant="text"
+            data-testid="view-list"
+            aria-label={translate("LIST_VIEW", "List view")}
+            isActive={viewMode === AlbumViewMode.List}
+            onClick={() => onViewModeChange(AlbumViewMode.List)}
+          >
             <ListViewIcon width={16} height={16} />
           </IconButton>
           <Divider />

@@ -64,9 +64,7 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
           imageFetchPriority={priority}
           lastUpdatedAlbumCacheKey={cacheKey}
         />
-        <div
-          style={{ ...shade, position: "absolute", inset: 0, background: "linear-gradient(180deg, rgba(0,0,0,0.85) 0%, rgba(0,0,0,0) 30%, rgba(0,0,0,0) 70%, rgba(0,0,0,0.85) 100%)" }}
-        />
+        <div style={{ ...shade, position: "absolute", inset: 0, background: "linear-gradient(180deg, rgba(0,0,0,0.85) 0%, rgba(0,0,0,0) 30%, rgba(0,0,0,0) 70%, rgba(0,0,0,0.85) 100%)" }} />
         {!albumNudge.isCatalog && (
           <div style={{ position: "absolute", top: 8, left: 8 }}>
             <ImageCountTag count={project.total_images ?? 0} />

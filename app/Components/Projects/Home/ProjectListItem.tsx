@@ -36,13 +36,29 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
       onDoubleClick={onDoubleClick}
       onMouseEnter={() => setHover(true)}
       onMouseLeave={() => setHover(false)}
-      style={{ display: "grid", gridTemplateColumns: LIST_GRID_TEMPLATE, alignItems: "center", gap: 12, padding: "8px 12px", borderRadius: 6, background: hover ? "var(--ui-surface-2)" : undefined, cursor: "pointer" }}
+      style={{
+        display: "grid",
+        gridTemplateColumns: LIST_GRID_TEMPLATE,
+        alignItems: "center",
+        gap: 12,
+        padding: "8px 12px",
+        borderRadius: 6,
+        background: hover ? "var(--ui-surface-2)" : undefined,
+        cursor: "pointer",
+      }}
     >
       <div onMouseEnter={() => setCoverHover(true)} onMouseLeave={() => setCoverHover(false)} style={{ position: "relative", width: 56, height: 40, borderRadius: 4, overflow: "hidden" }}>
         <AlbumThumbnail variant={AlbumThumbnailVariant.Row} global_id={project.global_id} source={project.source} lastUpdatedAlbumCacheKey={cacheKey} />
         {canChangeCover && coverHover && (
           <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", background: "rgba(0,0,0,0.55)" }} onClick={stop} onDoubleClick={stop}>
-            <IconButton size="xs" variant="text" data-testid="change-cover" title={translate("CHANGE_ALBUM_COVER", "Change cover")} aria-label={translate("CHANGE_ALBUM_COVER", "Change cover")} onClick={() => setCoverOpen(true)}>
+            <IconButton
+              size="xs"
+              variant="text"
+              data-testid="change-cover"
+              title={translate("CHANGE_ALBUM_COVER", "Change cover")}
+              aria-label={translate("CHANGE_ALBUM_COVER", "Change cover")}
+              onClick={() => setCoverOpen(true)}
+            >
               <PictureIcon width={14} height={14} />
             </IconButton>
           </div>
@@ -84,7 +100,14 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
             </span>
           )}
           {deletable && !deleteState.isMultipleDelete && hover && (
-            <IconButton size="xs" variant="text" data-testid="album-delete" title={translate("DELETE", "Delete")} aria-label={translate("DELETE", "Delete")} onClick={() => deleteProject(project.id, project.global_id, isRetouchingInProgress)}>
+            <IconButton
+              size="xs"
+              variant="text"
+              data-testid="album-delete"
+              title={translate("DELETE", "Delete")}
+              aria-label={translate("DELETE", "Delete")}
+              onClick={() => deleteProject(project.id, project.global_id, isRetouchingInProgress)}
+            >
               <TrashRegularIcon width={14} height={14} />
             </IconButton>
           )}

@@ -18,8 +18,7 @@ import { ALBUM_COVER_HEIGHT, ALBUM_COVER_WIDTH, type AlbumRecord } from "./workf
 
 export const COVER_FILE_EXTENSIONS = ["jpg", "jpeg", "png", "heic", "heif", "hif", "avif", "tiff", "tif"];
 
-const saveFailed = () =>
-  useToastStore.getState().show({ variant: "error", message: translateString("SOME_ERROR_OCCURRED_WHILE_SAVING_ALBUM_COVER", "Some error occurred while saving album cover") });
+const saveFailed = () => useToastStore.getState().show({ variant: "error", message: translateString("SOME_ERROR_OCCURRED_WHILE_SAVING_ALBUM_COVER", "Some error occurred while saving album cover") });
 
 async function chooseFile(): Promise<string | undefined> {
   try {
@@ -81,12 +80,19 @@ export function SetAlbumCoverModal({ project, open, onClose }: SetAlbumCoverModa
       close={onClose}
       clearIcon
       title={<TranslatedText id="ALBUM_COVER_MODAL_TITLE" defaultText="Set album cover" />}
-      negativeButton={chosen ? { text: <TranslatedText id="CHOOSE_ANOTHER_IMAGE" defaultText="Choose another" />, variant: "secondary", onClick: pick, disabled: saving, dataTestId: "album-cover-choose-another" } : undefined}
+      negativeButton={
+        chosen
+          ? { text: <TranslatedText id="CHOOSE_ANOTHER_IMAGE" defaultText="Choose another" />, variant: "secondary", onClick: pick, disabled: saving, dataTestId: "album-cover-choose-another" }
+          : undefined
+      }
       positiveButton={chosen ? { text: <TranslatedText id="SET_AS_ALBUM_COVER" defaultText="Set as Album Cover" />, onClick: save, disabled: saving, dataTestId: "album-cover-save" } : undefined}
     >
       {chosen ? (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
-          <div data-testid="album-cover-preview" style={{ width: "100%", maxWidth: ALBUM_COVER_WIDTH, height: ALBUM_COVER_HEIGHT, borderRadius: 8, overflow: "hidden", background: "var(--ui-surface-2)" }}>
+          <div
+            data-testid="album-cover-preview"
+            style={{ width: "100%", maxWidth: ALBUM_COVER_WIDTH, height: ALBUM_COVER_HEIGHT, borderRadius: 8, overflow: "hidden", background: "var(--ui-surface-2)" }}
+          >
             <img src={createEncodedThumbnailUrl(chosen)} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
           </div>
           <Typography variant="14-r" color="secondary">

@@ -54,7 +54,12 @@ const nudgeFor = (fields: Partial<AlbumRecord>, ctx: Partial<NudgeContext> = {},
 
 describe("the album's nudge", () => {
   it.each([
-    ["an importing album, even while its edit runs and it is the sample", { cull_status: CullStatus.ImportingImages, edit_status: EditStatus.EDITING }, { isSampleAlbum: true }, "busy: Loading photos, please wait!"],
+    [
+      "an importing album, even while its edit runs and it is the sample",
+      { cull_status: CullStatus.ImportingImages, edit_status: EditStatus.EDITING },
+      { isSampleAlbum: true },
+      "busy: Loading photos, please wait!",
+    ],
     ["a running cull", { cull_status: CullStatus.Processing }, {}, "busy: Culling in progress"],
     ["batch retouching on the album", { edit_status: EditStatus.EDITING }, { isRetouchingInProgress: true }, "busy: Retouching in progress"],
     ["a running edit", { edit_status: EditStatus.PROCESSING_IMAGES }, {}, "busy: Editing in progress"],

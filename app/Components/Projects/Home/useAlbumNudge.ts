@@ -6,7 +6,18 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { getNudgeConfig } from "./nudges.ts";
 import { galleryFlows, isCatalogAlbum, isRetouchingOnlyAlbum, isSampleAlbumId } from "./nudgeActions.ts";
-import { canDeleteAlbum, getWorkflowStatusItems, getWorkflowSteps, hasGalleryId, isAlbumImported, type AlbumRecord, type GalleryStatus, type Nudge, type WorkflowStatusItem, type WorkflowSteps } from "./workflowSteps.ts";
+import {
+  canDeleteAlbum,
+  getWorkflowStatusItems,
+  getWorkflowSteps,
+  hasGalleryId,
+  isAlbumImported,
+  type AlbumRecord,
+  type GalleryStatus,
+  type Nudge,
+  type WorkflowStatusItem,
+  type WorkflowSteps,
+} from "./workflowSteps.ts";
 
 export const GALLERY_EXPORT_FLAG = "gallery-export-enabled";
 

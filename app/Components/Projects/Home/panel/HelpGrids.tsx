@@ -82,7 +82,19 @@ function HelpGrid<T>({ rows, cell }: { rows: readonly (readonly T[])[]; cell(ite
   );
 }
 
-const CARD = { display: "flex", flexDirection: "column", gap: 6, padding: 6, height: "100%", boxSizing: "border-box", cursor: "pointer", background: "none", border: 0, color: "inherit", textAlign: "left" } as const;
+const CARD = {
+  display: "flex",
+  flexDirection: "column",
+  gap: 6,
+  padding: 6,
+  height: "100%",
+  boxSizing: "border-box",
+  cursor: "pointer",
+  background: "none",
+  border: 0,
+  color: "inherit",
+  textAlign: "left",
+} as const;
 
 export function VideoSkeleton() {
   return <div data-testid="video-skeleton" style={{ width: "100%", height: "100%", borderRadius: 8, background: "var(--ui-surface-4)", opacity: 0.3 }} />;

@@ -67,7 +67,13 @@ export function RenameCard({ name, setProjectName, renameCallback }: RenameCardP
         <Typography variant="14-sb" truncate data-testid="rename-card-name">
           {name === "Untitled Album" ? translate("UNTITLED_ALBUM", "Untitled Album") : name}
         </Typography>
-        <button type="button" data-testid="RENAME_ALBUM" aria-label={translate("RENAME", "Rename")} onClick={start} style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", display: "grid" }}>
+        <button
+          type="button"
+          data-testid="RENAME_ALBUM"
+          aria-label={translate("RENAME", "Rename")}
+          onClick={start}
+          style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", display: "grid" }}
+        >
           <PencilSimpleRegularIcon width={14} height={14} />
         </button>
       </div>
@@ -88,7 +94,14 @@ export function RenameCard({ name, setProjectName, renameCallback }: RenameCardP
         onBlur={finish}
         style={{ font: "inherit", fontSize: 14, color: "inherit", background: "var(--ui-surface-2)", border: "1px solid var(--ui-edge-4)", borderRadius: 4, padding: "2px 6px" }}
       />
-      <button type="button" data-testid="rename-card-confirm" aria-label={translate("SAVE", "Save")} onMouseDown={(event) => event.preventDefault()} onClick={finish} style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", display: "grid" }}>
+      <button
+        type="button"
+        data-testid="rename-card-confirm"
+        aria-label={translate("SAVE", "Save")}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={finish}
+        style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", display: "grid" }}
+      >
         <CheckRegularIcon width={14} height={14} />
       </button>
     </div>

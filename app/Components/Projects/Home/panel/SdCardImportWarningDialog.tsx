@@ -15,10 +15,7 @@ export function SdCardImportWarningDialog({ onContinue, onCancel }: { onContinue
       close={onCancel}
       clearIcon
       title={translateString("SD_CARD_IMPORT_WARNING_TITLE", "This looks like a memory card")}
-      description={translateString(
-        "SD_CARD_IMPORT_WARNING_TEXT",
-        "Importing straight from a memory card leaves your photos on the card only. Ingest copies them to your drive and keeps a backup.",
-      )}
+      description={translateString("SD_CARD_IMPORT_WARNING_TEXT", "Importing straight from a memory card leaves your photos on the card only. Ingest copies them to your drive and keeps a backup.")}
       negativeButton={{ text: translateString("CONTINUE_ANYWAY", "Continue Anyway"), variant: "secondary", onClick: onContinue, dataTestId: "sd-card-continue" }}
       positiveButton={{ text: translateString("GO_BACK_AND_USE_INGEST", "Go back and use ingest"), onClick: onCancel, dataTestId: "sd-card-go-back" }}
     />
