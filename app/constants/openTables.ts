@@ -34,6 +34,9 @@ export const ANALYTICS_EVENTS = deepFreeze({
   ALBUM_RENAME_COMPLETED: "Album rename completed",
   FILTER_APPLIED: "Filter applied",
   RETOUCHING_CLICK_SHOW_HISTORY: "Retouching show history clicked",
+  TIME_SAVED_BANNER_APPEARED: "Time saved banner appeared",
+  TIME_SAVED_BANNER_ACTION: "Time saved banner action",
+  TAKE_ME_THERE: "Take me there",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([

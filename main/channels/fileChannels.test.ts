@@ -68,6 +68,27 @@ describe("where the window may write", () => {
   });
 });
 
+describe("OPEN_DIALOG", () => {
+  it("lets the page show the files picked in an open-file dialog, not the folders picked in a folder dialog", async () => {
+    const shown: string[] = [];
+    const ipc = createFakeIpc();
+    registerFileChannels(ipc, {
+      mainWindow: () => undefined,
+      dialog: { showOpenDialog: async () => ({ canceled: false, filePaths: [path.join(elsewhere, "cover.jpg")] }), showSaveDialog: async () => ({ canceled: true, filePath: "" }) },
+      allowShownFile: (file) => shown.push(file),
+      writes: new WritePolicy(userData, { get: () => undefined }),
+      exports: { settings: { get: () => undefined }, platform: "linux", logger: quiet, reporter: { captureException: () => {}, captureIssue: () => {} } },
+      children: new OwnChildren(),
+      logger: quiet,
+      reporter: { captureException: () => {} },
+    });
+    expect(await ipc.invoke(IpcChannels.OPEN_DIALOG, { title: "Cover", properties: ["openFile"] })).toEqual([path.join(elsewhere, "cover.jpg")]);
+    expect(shown).toEqual([path.join(elsewhere, "cover.jpg")]);
+    await ipc.invoke(IpcChannels.OPEN_DIALOG, { title: "Folders", properties: ["openDirectory", "multiSelections"] });
+    expect(shown).toHaveLength(1);
+  });
+});
+
 /** Every entry under a folder, links as their targets (not followed), files as their text. */
 function tree(folder: string): Record<string, string> {
   const found: Record<string, string> = {};

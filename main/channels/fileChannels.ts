@@ -86,6 +86,8 @@ export interface FileChannelDependencies {
   children: OwnChildren;
   logger: ScopedLog;
   reporter: ErrorReporter;
+  /** Lets the page show these files through the shell's local-file address. */
+  allowShownFile?(file: string): void;
 }
 
 function absolute(value: unknown, channel: string): string {
@@ -108,7 +110,10 @@ export function registerFileChannels(ipc: HostIpc, deps: FileChannelDependencies
       const window = deps.mainWindow();
       const opts = openDialogOptions(options);
       const answer = window ? await deps.dialog.showOpenDialog(window, opts) : await deps.dialog.showOpenDialog(opts);
-      return answer.canceled ? [] : answer.filePaths;
+      if (answer.canceled) return [];
+      // a file the photographer picked may be previewed by the page (a chosen cover), nothing beside it
+      if (opts.properties?.includes("openFile") && !opts.properties.includes("openDirectory")) for (const file of answer.filePaths) deps.allowShownFile?.(file);
+      return answer.filePaths;
     }),
     ipc.handle(IpcChannels.SHOW_SAVE_DIALOG, async (_event, options) => {
       const window = deps.mainWindow();

@@ -117,6 +117,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
     ...registerFileChannels(f.ipc, {
       mainWindow: () => windows.current(),
       dialog: shell.dialog,
+      allowShownFile: (file) => shell.localFiles.allow(file),
       writes: new WritePolicy(f.userData, AppStore),
       exports: { settings: AppStore, platform, children: f.children, logger: log, reporter: f.errors },
       children: f.children,

@@ -22,7 +22,7 @@ let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, attr } = page;
+const { screenshot, shown, click, dblclick, attr } = page;
 let projectId: number;
 
 const text = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
@@ -53,7 +53,7 @@ async function reopenOnCull(): Promise<void> {
   if (await shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   else await t.inPage(`location.hash = "#/"`);
   await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-  await click('[data-testid="project-card"]');
+  await dblclick('[data-testid="project-card"]');
   await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
   await enterCull();
   await expect.poll(() => shown('[data-testid="cull-drawer"]'), { timeout: 15_000 }).toBe(true);

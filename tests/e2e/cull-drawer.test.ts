@@ -29,7 +29,7 @@ let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click } = page;
+const { screenshot, shown, click, dblclick } = page;
 let projectId: number;
 
 const attrOf = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
@@ -134,7 +134,7 @@ afterAll(async () => {
 async function openAlbumOnCull(tiles: number | "some" = 6): Promise<void> {
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-  await click('[data-testid="project-card"]');
+  await dblclick('[data-testid="project-card"]');
   await expect
     .poll(
       async () => {

@@ -21,7 +21,7 @@ let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click } = page;
+const { screenshot, shown, click, dblclick } = page;
 let projectId: number;
 
 // the AUTOMATED_CULL tab of the open album, as the photographer clicks it
@@ -39,7 +39,7 @@ const enterCull = () =>
 async function reopenOnCull(): Promise<void> {
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-  await click('[data-testid="project-card"]');
+  await dblclick('[data-testid="project-card"]');
   await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
   await enterCull();
 }
@@ -147,7 +147,7 @@ describe("the cull grid", () => {
     // from the projects home into the album, then its AUTOMATED_CULL tab
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="project-card"]');
+    await dblclick('[data-testid="project-card"]');
     await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
     await enterCull();
     await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);

@@ -25,7 +25,7 @@ let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, attr } = page;
+const { screenshot, shown, click, dblclick, attr } = page;
 let albumId: number;
 
 /** A key press as the page hears it. */
@@ -110,7 +110,7 @@ describe("the loupe", () => {
     expect((await t.backend("PUT", "projects", { id: albumId, source: 5 })).status).toBe(200);
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="project-card"]');
+    await dblclick('[data-testid="project-card"]');
     await expect
       .poll(
         async () => {

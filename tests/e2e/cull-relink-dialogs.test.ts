@@ -36,7 +36,7 @@ describe("relinking from the cull tab", () => {
     // the album opened again reads the photos' sources
     await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await a.click('[data-testid="project-card"]');
+    await a.dblclick('[data-testid="project-card"]');
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
     await expect
       .poll(

@@ -23,7 +23,7 @@ let work: string;
 let cloud: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, attr } = page;
+const { screenshot, shown, click, dblclick, attr } = page;
 let projectId: number;
 
 const text = (selector: string) => t.inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ""`);
@@ -134,7 +134,7 @@ describe("the cull set-up", () => {
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(hash, { timeout: 10_000 }).toBe("#/");
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="project-card"]');
+    await dblclick('[data-testid="project-card"]');
     await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
     await enterCull();
     expect(await setup<{ category: number }>("preferences()")).toMatchObject({ category: 0 });
@@ -179,7 +179,7 @@ describe("the cull set-up", () => {
     await expect.poll(() => shown('[data-testid="project-layout"], [data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
     if (await shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="project-card"]');
+    await dblclick('[data-testid="project-card"]');
     await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
     await enterCull();
     await screenshot("cull-setup-after-assisted-cull.png");

@@ -49,7 +49,7 @@ let album: Project;
 let exported: string;
 
 const page = pageSteps(() => t);
-const { screenshot, shown, textOf, click, count, press, attr, inPage } = page;
+const { screenshot, shown, textOf, click, dblclick, count, press, attr, inPage } = page;
 const pageText = () => inPage<string>("document.body.textContent");
 const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })).body;
 const byName = async () => new Map((await photos()).map((p) => [p.name, p]));
@@ -268,7 +268,7 @@ describe("the culling road", () => {
 
   it("a photo deleted from disk during the session shows as missing, and the album still opens", async () => {
     await rm(path.join(shoot, "dogs.jpg"));
-    await click('[data-testid="project-card"]');
+    await dblclick('[data-testid="project-card"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
     await enterCull();
     await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);

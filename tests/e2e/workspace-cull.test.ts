@@ -16,7 +16,7 @@ const PHOTOS = "/root/.cache/velmora-fixtures/photos/people";
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, attr } = page;
+const { screenshot, shown, click, dblclick, attr } = page;
 
 interface Photo {
   id: number;
@@ -137,7 +137,7 @@ describe("the album workspace and the cull page", () => {
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(hash, { timeout: 10_000 }).toBe("#/");
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="project-card"]');
+    await dblclick('[data-testid="project-card"]');
     await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
     await enterCull();
     await expect.poll(view, { timeout: 10_000 }).toBe("grid");
@@ -189,7 +189,9 @@ describe("the album workspace and the cull page", () => {
     expect((await t.backend("POST", "culls", { id: created.body.id, project: created.body.id, status: 4, project_global_id: created.body.global_id })).status).toBe(200);
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="project-card"]').length`), { timeout: 15_000 }).toBe(2);
-    await t.inPage(`[...document.querySelectorAll('[data-testid="project-card"]')].find((card) => card.textContent.includes("Empty Shoot")).click()`);
+    await t.inPage(
+      `[...document.querySelectorAll('[data-testid="project-card"]')].find((card) => card.textContent.includes("Empty Shoot")).dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`,
+    );
     await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
     await enterCull();
     await expect.poll(() => attr('[data-testid="photo-state"]', "data-case"), { timeout: 10_000 }).toBe("no-image");
@@ -202,7 +204,9 @@ describe("the album workspace and the cull page", () => {
     // back to the album with pictures for the recovery
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => t.inPage<number>(`document.querySelectorAll('[data-testid="project-card"]').length`), { timeout: 15_000 }).toBe(2);
-    await t.inPage(`[...document.querySelectorAll('[data-testid="project-card"]')].find((card) => card.textContent.includes("Untitled Album")).click()`);
+    await t.inPage(
+      `[...document.querySelectorAll('[data-testid="project-card"]')].find((card) => card.textContent.includes("Untitled Album")).dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`,
+    );
     await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("false");
     await enterCull();
     await expect.poll(view, { timeout: 10_000 }).toBe("grid");

@@ -1,91 +1,131 @@
-// The album grid of the home: a loading line, the empty state with "New Album", or one card per
-// album that opens it.
-import { memo, type DragEvent, type RefObject, type UIEvent } from "react";
-import type { ProjectRecord } from "../../../common/api/routes.ts";
-import { Button, Typography } from "../../design-system/index.ts";
+// The albums home: the loading line, the first-album state, or the toolbar over the searched and
+// sorted albums as cards or rows. Escape leaves delete mode; whatever is dropped goes to the drop
+// handler.
+import { memo, useCallback, useEffect, useMemo, useState, type DragEvent, type RefObject, type UIEvent } from "react";
+import { AlbumSortOption, type AlbumViewMode } from "../../../common/types/viewState.ts";
+import { Typography } from "../../design-system/index.ts";
+import { MagnifyingGlassRegularIcon, PlusRegularIcon } from "../../design-system/icons/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
+import { getDefaultKeyMap, getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
+import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import { setDeleteMode } from "./Home/albumActions.ts";
+import { applyAlbumSearch, applyAlbumSort } from "./Home/albumList.ts";
+import { AlbumsEmptyState } from "./Home/AlbumsEmptyState.tsx";
+import { AlbumsToolbar } from "./Home/AlbumsToolbar.tsx";
+import { loadAlbumViewMode, saveAlbumViewMode } from "./Home/albumViewPrefs.ts";
+import { PicturesIcon } from "./Home/homeIcons.tsx";
+import { ProjectsGrid } from "./Home/ProjectsGrid.tsx";
+import { ensureHomeKeyframes } from "./Home/Spinner.tsx";
+import type { AlbumRecord } from "./Home/workflowSteps.ts";
 
 export interface DisplayProjectGridProps {
-  projects: readonly ProjectRecord[];
-  projectsCount: number;
-  loading: boolean;
-  onCreate(): void;
-  onOpen(project: ProjectRecord): void;
-  onDrop?(event: DragEvent<HTMLElement>): void;
-  scrollRef?: RefObject<HTMLDivElement | null>;
+  projectLength: number;
+  isLoadingProjects: boolean;
+  HandleOnDrop?(event: DragEvent<HTMLElement>): void;
+  handleCreateProject(): Promise<unknown>;
+  scrollContainerRef?: RefObject<HTMLDivElement | null>;
   onScroll?(event: UIEvent<HTMLDivElement>): void;
 }
 
-const GRID = { display: "grid", gridTemplateColumns: "repeat(auto-fill, minmax(220px, 1fr))", gap: 16 } as const;
-const CARD = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "flex-start",
-  gap: 8,
-  padding: 16,
-  minHeight: 120,
-  borderRadius: 8,
-  border: "1px solid var(--ui-edge-4)",
-  background: "var(--ui-surface-2)",
-  cursor: "pointer",
-  textAlign: "left",
-  color: "inherit",
-} as const;
-
-function ProjectCard({ project, onOpen }: { project: ProjectRecord; onOpen(project: ProjectRecord): void }) {
-  return (
-    <button type="button" style={CARD} data-testid="project-card" data-project-id={project.id} onClick={() => onOpen(project)}>
-      <Typography variant="16-sb" truncate>
-        {project.name}
-      </Typography>
-      <Typography variant="14-r" color="secondary">
-        <TranslatedText id="ALBUM_CARD_IMAGE_COUNT" defaultText="{count, plural, one {# image} other {# images}}" count={project.total_images ?? 0} />
-      </Typography>
-    </button>
-  );
+function isGoBack(key: string): boolean {
+  let binding: unknown;
+  try {
+    binding = getKeyMapByShortcutType().GO_BACK ?? getDefaultKeyMap().GO_BACK;
+  } catch {
+    binding = "Escape";
+  }
+  const keys = Array.isArray(binding) ? binding : [binding ?? "Escape"];
+  return keys.some((k) => typeof k === "string" && k.toLowerCase() === key.toLowerCase());
 }
 
-export const DisplayProjectGrid = memo(function DisplayProjectGrid({ projects, projectsCount, loading, onCreate, onOpen, onDrop, scrollRef, onScroll }: DisplayProjectGridProps) {
-  const dropProps = onDrop ? { onDragOver: (event: DragEvent<HTMLElement>) => event.preventDefault(), onDrop } : {};
+const suppress = (event: DragEvent<HTMLElement>) => event.preventDefault();
+
+export const DisplayProjectGrid = memo(function DisplayProjectGrid({ projectLength, isLoadingProjects, HandleOnDrop, handleCreateProject, scrollContainerRef, onScroll }: DisplayProjectGridProps) {
+  const projects = useProjectStore((state) => state.projects) as AlbumRecord[];
+  const [viewMode, setViewMode] = useState<AlbumViewMode>(loadAlbumViewMode);
+  const [sortBy, setSortBy] = useState<AlbumSortOption>(AlbumSortOption.DateCreated);
+  const [query, setQuery] = useState("");
+  const visible = useMemo(() => applyAlbumSort(applyAlbumSearch(projects, query), sortBy), [projects, query, sortBy]);
+
+  const changeViewMode = useCallback((mode: AlbumViewMode) => {
+    setViewMode(mode);
+    saveAlbumViewMode(mode);
+  }, []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || !isGoBack(event.key)) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.closest?.('[role="menu"], [role="dialog"]')) return;
+      if (useProjectStore.getState().isMultipleDelete) setDeleteMode(false);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+
+  ensureHomeKeyframes();
   let content;
-  if (loading) {
+  const scrolls = !isLoadingProjects && projectLength > 0;
+  if (isLoadingProjects) {
     content = (
-      <Typography variant="16-sb" color="secondary" aria-live="polite" data-testid="projects-loading">
-        <TranslatedText id="LOADING_YOUR_ALBUMS" defaultText="Loading your albums..." />
-      </Typography>
-    );
-  } else if (projectsCount === 0) {
-    content = (
-      <div data-testid="projects-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16, padding: "96px 0" }}>
-        <Typography variant="20-sb">
-          <TranslatedText id="CREATE_YOUR_FIRST_ALBUM" defaultText="Create your first album" />
+      <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
+        <Typography variant="16-sb" color="secondary" aria-live="polite" data-testid="projects-loading" style={{ animation: "velmora-home-pulse 1.4s ease-in-out infinite" }}>
+          <TranslatedText id="LOADING_ALBUMS" defaultText="Loading your albums..." />
         </Typography>
-        <Button data-testid="new-album" onClick={onCreate}>
-          <TranslatedText id="NEW_ALBUM" defaultText="New Album" />
-        </Button>
       </div>
+    );
+  } else if (projectLength === 0) {
+    content = (
+      <AlbumsEmptyState
+        data-testid="projects-empty"
+        illustration={<PicturesIcon width={160} height={160} style={{ opacity: 0.5 }} />}
+        title={{ id: "CREATE_FIRST_ALBUM", defaultText: "Create your first album" }}
+        description={{ id: "CREATE_FIRST_ALBUM_DESC", defaultText: "Let Velmora handle the busywork—from culling to editing and retouching." }}
+        action={{ label: { id: "CREATE_NEW_ALBUM_BTN", defaultText: "New Album" }, onClick: () => void handleCreateProject(), icon: <PlusRegularIcon width={14} height={14} />, testId: "new-album" }}
+      />
     );
   } else {
     content = (
       <>
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", marginBottom: 16 }}>
-          <Typography variant="20-sb">
-            <TranslatedText id="ALBUMS" defaultText="Albums" />
-          </Typography>
-          <Button data-testid="new-album" onClick={onCreate}>
-            <TranslatedText id="NEW_ALBUM" defaultText="New Album" />
-          </Button>
-        </div>
-        <div style={GRID} data-testid="project-grid">
-          {projects.map((project) => (
-            <ProjectCard key={project.global_id ?? project.id} project={project} onOpen={onOpen} />
-          ))}
-        </div>
+        <AlbumsToolbar
+          visibleProjects={visible}
+          viewMode={viewMode}
+          onViewModeChange={changeViewMode}
+          searchQuery={query}
+          onSearchChange={setQuery}
+          sortBy={sortBy}
+          onSortChange={setSortBy}
+          onCreateProject={handleCreateProject}
+        />
+        {visible.length === 0 ? (
+          <AlbumsEmptyState
+            data-testid="projects-no-hits"
+            illustration={<MagnifyingGlassRegularIcon width={120} height={120} style={{ opacity: 0.5 }} />}
+            title={{ id: "NO_ALBUMS_FOUND", defaultText: "No albums found" }}
+            description={{ id: "TRY_DIFFERENT_KEYWORD", defaultText: "Try with a different keyword" }}
+            action={{ label: { id: "CLEAR_SEARCH", defaultText: "Clear Search" }, onClick: () => setQuery(""), variant: "secondary", testId: "clear-search" }}
+          />
+        ) : (
+          <ProjectsGrid projects={visible} viewMode={viewMode} />
+        )}
       </>
     );
   }
   return (
-    <div ref={scrollRef} onScroll={onScroll} style={{ flex: 1, overflowY: "auto", padding: 24 }} data-testid="projects-drop-zone" {...dropProps}>
+    <div
+      ref={scrollContainerRef}
+      onScroll={onScroll}
+      data-testid="projects-drop-zone"
+      data-view-mode={viewMode}
+      onDragOver={suppress}
+      onDragEnter={suppress}
+      onDragLeave={suppress}
+      onDrop={(event) => {
+        event.preventDefault();
+        HandleOnDrop?.(event);
+      }}
+      style={{ flex: 1, overflowY: scrolls ? "auto" : "hidden", scrollbarGutter: "stable", padding: "0 24px 24px" }}
+    >
       {content}
     </div>
   );

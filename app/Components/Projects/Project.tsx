@@ -1,18 +1,21 @@
-// The projects home: the album grid, loading while the store has no album yet, then the list the
-// backend holds. "New Album" makes an "Untitled Album" and opens it; a card opens its album; a
-// folder dropped on the grid makes an album of it.
+// The projects home: the albums home screen over the album list the backend holds, loading while
+// the first fetch runs. "New Album" makes an "Untitled Album" and opens it; a folder dropped on the
+// screen makes an album of it.
 import { memo, useCallback, useEffect, useState, type DragEvent } from "react";
 import { ProjectType } from "../../../common/types/culling.ts";
-import type { ProjectRecord } from "../../../common/api/routes.ts";
-import { createProject, fetchProjects, openProject, UNTITLED_ALBUM } from "../../stores/project/projectActions.ts";
+import { createProject, fetchProjects, UNTITLED_ALBUM } from "../../stores/project/projectActions.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { onInputDrop } from "../../stores/project/inputDrop.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { useTypedDecision } from "../../services/guards/typedDecisions.ts";
 import { DisplayProjectGrid } from "./DisplayProjectGrid.tsx";
+import { ProjectsBanner } from "./Home/ProjectsBanner.tsx";
+import { SdCardImportWarningHost } from "./Home/panel/SdCardImportWarningDialog.tsx";
 import { DriveNotification } from "../Drive/index.ts";
 
 export const Project = memo(function Project() {
-  const projects = useProjectStore((state) => state.projects);
+  const projectLength = useProjectStore((state) => state.projects.length);
   const [loading, setLoading] = useState(() => useProjectStore.getState().projects.length === 0);
   const { translate } = useTranslation();
 
@@ -24,14 +27,23 @@ export const Project = memo(function Project() {
     };
   }, []);
 
-  const onCreate = useCallback(() => void createProject({ name: translate("UNTITLED_ALBUM", UNTITLED_ALBUM) }), [translate]);
+  const onCreate = useCallback(() => createProject({ name: translate("UNTITLED_ALBUM", UNTITLED_ALBUM) }), [translate]);
   const onDrop = useCallback((event: DragEvent<HTMLElement>) => void onInputDrop(event, true, ProjectType.UNIFIED), []);
-  const onOpen = useCallback((project: ProjectRecord) => void openProject(project.id, project.global_id), []);
+
+  const bannerDecision = useTypedDecision("ui:projectsBanner");
+  const bannerOn = FeatureFlags.getValue<string>("projects-banner-version", "NO") === "v2" && bannerDecision.enabled;
+  const sdCardWarningOn = Boolean(FeatureFlags.getValue("enable-sd-card-warning-popover", false));
 
   return (
-    <main data-testid="projects-home" style={{ display: "flex", height: "100vh" }}>
-      <DisplayProjectGrid projects={projects} projectsCount={projects.length} loading={loading} onCreate={onCreate} onOpen={onOpen} onDrop={onDrop} />
+    <main data-testid="projects-home" style={{ display: "flex", flexDirection: "column", height: "100vh" }}>
+      {bannerOn && (
+        <div style={{ padding: "16px 24px 0" }}>
+          <ProjectsBanner />
+        </div>
+      )}
+      <DisplayProjectGrid projectLength={projectLength} isLoadingProjects={loading} handleCreateProject={onCreate} HandleOnDrop={onDrop} />
       <DriveNotification />
+      <SdCardImportWarningHost enabled={sdCardWarningOn} />
     </main>
   );
 });

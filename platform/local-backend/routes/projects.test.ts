@@ -124,9 +124,23 @@ describe("album covers", () => {
     expect((await fetch(`${cover}&cap=${otherAlbums}`)).status).toBe(403);
   });
 
-  it("refuses a file that is not a picture of the album", async () => {
+  it("makes a picture file chosen from the disk the cover, and refuses what is no picture", async () => {
     const album = await filledAlbum("a", 62);
-    const res = await t.call("POST", `projects/thumbnail?global_id=${album.global_id}&path=${b64(path.join(shoot, "b", "other.jpg"))}`);
-    expect(res.status).toBe(403);
+    const chosen = path.join(shoot, "b", "other.jpg");
+    expect((await t.call("POST", `projects/thumbnail?global_id=${album.global_id}&path=${b64(chosen)}`)).body).toEqual({ error: "" });
+    const cover = await t.call("GET", `projects/thumbnail?global_id=${album.global_id}&t=2`);
+    expect(cover.headers.get("content-type")).toBe("image/jpeg");
+    expect(cover.bytes.subarray(0, 2).toString("hex")).toBe("ffd8");
+
+    const text = path.join(shoot, "notes.jpg");
+    fs.writeFileSync(text, "not a picture");
+    const secret = path.join(shoot, "secret.txt");
+    fs.writeFileSync(secret, "password");
+    for (const refused of [text, secret, path.join(shoot, "gone.png"), shoot]) {
+      const res = await t.call("POST", `projects/thumbnail?global_id=${album.global_id}&path=${b64(refused)}`);
+      expect(res.status, refused).toBe(400);
+    }
+    // the refused files left the cover as it was
+    expect((await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`)).bytes.equals(cover.bytes)).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
-import { badRequest, conflict, forbidden, HttpError, notFound } from "../http/errors.ts";
+import { badRequest, conflict, HttpError, notFound } from "../http/errors.ts";
 import { b64PathParam, boolParam, intParam, projectGlobalIdHeader, textParam } from "../http/params.ts";
 import { CoverError, CoverService } from "../services/projects/cover.ts";
 import { ProjectConflictError, ProjectNotFoundError, ProjectService } from "../services/projects/projectService.ts";
@@ -55,7 +55,7 @@ export function projectRoutes(app: FastifyInstance, ctx: BackendContext): void {
     try {
       await covers.set(globalId, b64PathParam(req));
     } catch (e) {
-      if (e instanceof CoverError) throw e.kind === "no-album" ? notFound(e.message) : forbidden(e.message);
+      if (e instanceof CoverError) throw e.kind === "no-album" ? notFound(e.message) : badRequest(e.message);
       throw e;
     }
     return { error: "" };

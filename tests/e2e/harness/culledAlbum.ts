@@ -14,6 +14,7 @@ import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
 import { REPO_ROOT } from "./paths.ts";
 import { buildWindowBundle } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
+import { dblclickScript } from "./windowHost.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
@@ -28,6 +29,7 @@ export interface CulledAlbum {
   projectId: number;
   shown(selector: string): Promise<boolean>;
   click(selector: string): Promise<unknown>;
+  dblclick(selector: string): Promise<unknown>;
   textOf(selector: string): Promise<string | null>;
   typeIn(testId: string, text: string): Promise<unknown>;
   press(key: string, modifiers?: { shiftKey?: boolean }): Promise<unknown>;
@@ -80,6 +82,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
 
   const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
   const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+  const dblclick = (selector: string) => t.inPage(dblclickScript(selector));
   const textOf = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
   const typeIn = (testId: string, text: string) =>
     t.inPage(`(() => {
@@ -154,7 +157,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
   // projects home -> the album -> CULL tab
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await until(() => shown('[data-testid="project-card"]'), true, 15_000);
-  await click('[data-testid="project-card"]');
+  await dblclick('[data-testid="project-card"]');
   await until(() => t.inPage<string>("location.hash"), /^#\/project\/import/);
   await until(async () => {
     await click('[data-testid="tab-cull"] button');
@@ -169,6 +172,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
     projectId,
     shown,
     click,
+    dblclick,
     textOf,
     typeIn,
     press,

@@ -68,6 +68,10 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
   };
 }
 
+/** A script that double-clicks the element, as a photographer opens an album card. */
+export const dblclickScript = (selector: string) =>
+  `(() => { const el = document.querySelector(${JSON.stringify(selector)}); el.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail: 2 })); })()`;
+
 export interface KeyModifiers {
   shiftKey?: boolean;
   ctrlKey?: boolean;
@@ -98,6 +102,7 @@ export function pageSteps(host: () => TestHost) {
     textOf: (selector: string) => inPage<string | null>(`document.querySelector(${q(selector)})?.textContent ?? null`),
     attr: (selector: string, name: string) => inPage<string | null>(`document.querySelector(${q(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`),
     click: (selector: string) => inPage(`document.querySelector(${q(selector)}).click()`),
+    dblclick: (selector: string) => inPage(dblclickScript(selector)),
     count: (selector: string) => inPage<number>(`document.querySelectorAll(${q(selector)}).length`),
     hash: () => inPage<string>("location.hash"),
     /** Reloads the page and waits for the new one: a script sent while it changes may never answer. */

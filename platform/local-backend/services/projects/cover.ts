@@ -1,14 +1,18 @@
-// Album covers: one of the album's own pictures, rendered once into the album's folder and
-// served from there, whatever cache-busting parameter the address carries.
+// Album covers: one of the album's own pictures, or a picture file the photographer chose, rendered
+// once into the album's folder and served from there, whatever cache-busting parameter the address
+// carries. A chosen file is decoded and re-encoded, so only a picture ever comes back out.
 import fs from "node:fs/promises";
 import path from "node:path";
+import sharp from "sharp";
 import type { BackendContext } from "../../context.ts";
+import { NotRegularFileError, PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
+import { THUMBNAIL_EDGE } from "../../pictures/renditions.ts";
 
 export type CoverDeps = Pick<BackendContext, "projects" | "photos" | "home" | "renditions">;
 
 export class CoverError extends Error {
   constructor(
-    readonly kind: "no-album" | "not-in-album" | "no-cover",
+    readonly kind: "no-album" | "not-a-picture" | "no-cover",
     message: string,
   ) {
     super(message);
@@ -17,6 +21,26 @@ export class CoverError extends Error {
 
 const COVER_FILE = "cover.jpg";
 
+/** The picture files the cover dialog offers. */
+export const COVER_EXTENSIONS: readonly string[] = Object.freeze(["jpg", "jpeg", "png", "heic", "heif", "hif", "avif", "tiff", "tif"]);
+
+async function renderChosenFile(file: string): Promise<Buffer> {
+  if (!path.isAbsolute(file) || !COVER_EXTENSIONS.includes(path.extname(file).slice(1).toLowerCase())) {
+    throw new CoverError("not-a-picture", "the cover must be a picture file (jpg, jpeg, png, heic, heif, hif, avif, tiff, tif)");
+  }
+  let bytes: Buffer;
+  try {
+    bytes = await readRegularFile(file, { cap: PICTURE_READ_CAP });
+  } catch (e) {
+    throw new CoverError("not-a-picture", e instanceof NotRegularFileError ? (e as Error).message : `the cover file cannot be read: ${(e as Error).message}`);
+  }
+  try {
+    return await sharp(bytes, { failOn: "error" }).autoOrient().resize(THUMBNAIL_EDGE, THUMBNAIL_EDGE, { fit: "inside", withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer();
+  } catch (e) {
+    throw new CoverError("not-a-picture", `the cover file is not a picture that can be decoded: ${(e as Error).message}`);
+  }
+}
+
 export class CoverService {
   constructor(private readonly d: CoverDeps) {}
 
@@ -24,8 +48,7 @@ export class CoverService {
     const project = this.d.projects.byGlobalId(globalId);
     if (!project) throw new CoverError("no-album", `no album has the global id ${globalId}`);
     const photo = this.d.photos.byPath(project.id, file);
-    if (!photo) throw new CoverError("not-in-album", "the cover must be one of the album's pictures");
-    const jpeg = await this.d.renditions.render(photo, { resolution: "Thumbnail", flip: photo.orientation, jpegSidecar: false });
+    const jpeg = photo ? await this.d.renditions.render(photo, { resolution: "Thumbnail", flip: photo.orientation, jpegSidecar: false }) : await renderChosenFile(file);
     const target = path.join(this.d.home.albumDir(project.id), COVER_FILE);
     await fs.mkdir(path.dirname(target), { recursive: true });
     const tmp = `${target}.${process.pid}.tmp`;

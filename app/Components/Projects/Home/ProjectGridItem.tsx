@@ -1,0 +1,123 @@
+// An album as a card: its cover with the count, hover controls and status tags, then its name
+// and its workflow button.
+import { memo, useState } from "react";
+import { Button, CheckboxInput, IconButton } from "../../../design-system/index.ts";
+import { TrashRegularIcon } from "../../../design-system/icons/index.ts";
+import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useFetchPriorityForExtractImages } from "../../Cull/hooks/workspaceHooks.ts";
+import { deleteProject } from "./albumActions.ts";
+import { useAlbumItemState } from "./albumItemState.ts";
+import { AlbumNameField } from "./AlbumNameField.tsx";
+import { AlbumThumbnail } from "./AlbumThumbnail.tsx";
+import { AlbumWorkflowButton } from "./AlbumWorkflowButton.tsx";
+import { PictureIcon } from "./homeIcons.tsx";
+import { SetAlbumCoverModal } from "./SetAlbumCoverModal.tsx";
+import { ImageCountTag, TetherStatusTag, WorkflowStatusTags } from "./StatusTags.tsx";
+import { ALBUM_COVER_HEIGHT, AlbumThumbnailVariant, hasTetheredImages, type AlbumRecord } from "./workflowSteps.ts";
+
+export interface ProjectItemProps {
+  project: AlbumRecord;
+  isRetouchingInProgress: boolean;
+}
+
+const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+
+export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouchingInProgress }: ProjectItemProps) {
+  const { translate } = useTranslation();
+  const cacheKey = useAppStore((state) => state.lastUpdatedAlbumCacheKey);
+  const priority = useFetchPriorityForExtractImages();
+  const { albumNudge, actions, deleteState, canChangeCover, deletable, onClick, onDoubleClick } = useAlbumItemState(project, isRetouchingInProgress);
+  const [hover, setHover] = useState(false);
+  const [coverOpen, setCoverOpen] = useState(false);
+  const shade = { opacity: hover ? 1 : 0, transition: "opacity 300ms", pointerEvents: hover ? undefined : "none" } as const;
+  return (
+    <div
+      data-testid="project-card"
+      data-project-id={project.id}
+      data-selected={String(deleteState.isProjectInDeleteList)}
+      onClick={onClick}
+      onDoubleClick={onDoubleClick}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 10,
+        cursor: "pointer",
+        borderRadius: 10,
+        outline: deleteState.isProjectInDeleteList ? "2px solid var(--ui-accent, #6b8afd)" : undefined,
+        outlineOffset: 2,
+      }}
+    >
+      <div
+        data-testid="album-cover-area"
+        onMouseEnter={() => setHover(true)}
+        onMouseLeave={() => setHover(false)}
+        style={{ position: "relative", width: "100%", height: ALBUM_COVER_HEIGHT, borderRadius: 8, overflow: "hidden" }}
+      >
+        <AlbumThumbnail
+          variant={AlbumThumbnailVariant.Card}
+          global_id={project.global_id}
+          source={project.source}
+          editStatus={project.edit_status}
+          cullStatus={project.cull_status}
+          isRetouchingInProgress={isRetouchingInProgress}
+          imageFetchPriority={priority}
+          lastUpdatedAlbumCacheKey={cacheKey}
+        />
+        <div style={{ ...shade, position: "absolute", inset: 0, background: "linear-gradient(180deg, rgba(0,0,0,0.85) 0%, rgba(0,0,0,0) 30%, rgba(0,0,0,0) 70%, rgba(0,0,0,0.85) 100%)" }} />
+        {!albumNudge.isCatalog && (
+          <div style={{ position: "absolute", top: 8, left: 8 }}>
+            <ImageCountTag count={project.total_images ?? 0} />
+          </div>
+        )}
+        <div style={{ position: "absolute", top: 8, right: 8, display: "flex", alignItems: "center", gap: 6 }} onClick={stop} onDoubleClick={stop}>
+          {hover && canChangeCover && (
+            <Button size="xs" variant="outlined" data-testid="change-cover" prefixIcon={<PictureIcon width={14} height={14} />} onClick={() => setCoverOpen(true)}>
+              <TranslatedText id="CHANGE_ALBUM_COVER" defaultText="Change cover" />
+            </Button>
+          )}
+          {deletable && deleteState.isMultipleDelete && (
+            <span data-testid="album-select">
+              <CheckboxInput checked={deleteState.isProjectInDeleteList} onChange={onClick} aria-label={translate("SELECT_ALBUM", "Select album")} />
+            </span>
+          )}
+          {deletable && !deleteState.isMultipleDelete && hover && (
+            <IconButton
+              size="xs"
+              variant="secondary"
+              data-testid="album-delete"
+              title={translate("DELETE", "Delete")}
+              aria-label={translate("DELETE", "Delete")}
+              onClick={() => deleteProject(project.id, project.global_id, isRetouchingInProgress)}
+            >
+              <TrashRegularIcon width={14} height={14} />
+            </IconButton>
+          )}
+        </div>
+        <div data-testid="album-status-tags" style={{ ...shade, position: "absolute", bottom: 8, left: 8, display: "flex", gap: 4, pointerEvents: "none" }}>
+          {albumNudge.isTetheredShoot && <TetherStatusTag hasImages={hasTetheredImages(project)} />}
+          <WorkflowStatusTags items={albumNudge.workflowStatusItems} />
+        </div>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }} onDoubleClick={stop}>
+        <AlbumNameField project={project} deleteMode={deleteState.isMultipleDelete} showPencil editOnClick />
+        <AlbumWorkflowButton
+          nudge={albumNudge.nudge}
+          workflowSteps={albumNudge.workflowSteps}
+          actions={actions}
+          needsImport={albumNudge.needsImport}
+          isGalleryExportEnabled={albumNudge.isGalleryExportEnabled}
+          isCatalog={albumNudge.isCatalog}
+          isTetheredShoot={albumNudge.isTetheredShoot}
+          onDropdownOpen={albumNudge.onGalleryDropdownOpen}
+          isGalleryStatusLoading={albumNudge.isGalleryStatusLoading}
+        />
+      </div>
+      {coverOpen && (
+        <div onClick={stop} onDoubleClick={stop}>
+          <SetAlbumCoverModal project={project} open onClose={() => setCoverOpen(false)} />
+        </div>
+      )}
+    </div>
+  );
+});

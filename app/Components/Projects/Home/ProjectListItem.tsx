@@ -1,0 +1,123 @@
+// An album as a row of six columns: cover, name, count, created, status, actions.
+import { memo, useState } from "react";
+import { CheckboxInput, IconButton, Typography } from "../../../design-system/index.ts";
+import { TrashRegularIcon } from "../../../design-system/icons/index.ts";
+import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { deleteProject } from "./albumActions.ts";
+import { useAlbumItemState } from "./albumItemState.ts";
+import { formatAlbumDate } from "./albumList.ts";
+import { AlbumNameField } from "./AlbumNameField.tsx";
+import { AlbumThumbnail } from "./AlbumThumbnail.tsx";
+import { AlbumWorkflowButton } from "./AlbumWorkflowButton.tsx";
+import { PictureIcon } from "./homeIcons.tsx";
+import type { ProjectItemProps } from "./ProjectGridItem.tsx";
+import { SetAlbumCoverModal } from "./SetAlbumCoverModal.tsx";
+import { Spinner } from "./Spinner.tsx";
+import { ImageCountTag, TetherStatusTag, WorkflowStatusTags } from "./StatusTags.tsx";
+import { AlbumThumbnailVariant, hasTetheredImages, LIST_GRID_TEMPLATE, NudgeType } from "./workflowSteps.ts";
+
+const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+
+export const ProjectListItem = memo(function ProjectListItem({ project, isRetouchingInProgress }: ProjectItemProps) {
+  const { translate } = useTranslation();
+  const cacheKey = useAppStore((state) => state.lastUpdatedAlbumCacheKey);
+  const { albumNudge, actions, deleteState, canChangeCover, deletable, onClick, onDoubleClick } = useAlbumItemState(project, isRetouchingInProgress);
+  const [hover, setHover] = useState(false);
+  const [coverHover, setCoverHover] = useState(false);
+  const [coverOpen, setCoverOpen] = useState(false);
+  const nudge = albumNudge.nudge;
+  return (
+    <div
+      data-testid="project-row"
+      data-project-id={project.id}
+      data-selected={String(deleteState.isProjectInDeleteList)}
+      onClick={onClick}
+      onDoubleClick={onDoubleClick}
+      onMouseEnter={() => setHover(true)}
+      onMouseLeave={() => setHover(false)}
+      style={{
+        display: "grid",
+        gridTemplateColumns: LIST_GRID_TEMPLATE,
+        alignItems: "center",
+        gap: 12,
+        padding: "8px 12px",
+        borderRadius: 6,
+        background: hover ? "var(--ui-surface-2)" : undefined,
+        cursor: "pointer",
+      }}
+    >
+      <div onMouseEnter={() => setCoverHover(true)} onMouseLeave={() => setCoverHover(false)} style={{ position: "relative", width: 56, height: 40, borderRadius: 4, overflow: "hidden" }}>
+        <AlbumThumbnail variant={AlbumThumbnailVariant.Row} global_id={project.global_id} source={project.source} lastUpdatedAlbumCacheKey={cacheKey} />
+        {canChangeCover && coverHover && (
+          <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", background: "rgba(0,0,0,0.55)" }} onClick={stop} onDoubleClick={stop}>
+            <IconButton
+              size="xs"
+              variant="text"
+              data-testid="change-cover"
+              title={translate("CHANGE_ALBUM_COVER", "Change cover")}
+              aria-label={translate("CHANGE_ALBUM_COVER", "Change cover")}
+              onClick={() => setCoverOpen(true)}
+            >
+              <PictureIcon width={14} height={14} />
+            </IconButton>
+          </div>
+        )}
+      </div>
+      <AlbumNameField project={project} deleteMode={deleteState.isMultipleDelete} showPencil={hover} editOnClick={false} />
+      <div>{!albumNudge.isCatalog && <ImageCountTag count={project.total_images ?? 0} />}</div>
+      <Typography variant="14-r" color="secondary" data-testid="album-created">
+        {formatAlbumDate(project.creation)}
+      </Typography>
+      <div data-testid="album-status-tags" style={{ display: "flex", gap: 4, pointerEvents: "none" }}>
+        {albumNudge.isTetheredShoot && <TetherStatusTag hasImages={hasTetheredImages(project)} iconSize={16} />}
+        <WorkflowStatusTags items={albumNudge.workflowStatusItems} iconSize={16} />
+      </div>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 8, minWidth: 0 }} onDoubleClick={stop}>
+        {nudge.type === NudgeType.Processing && (
+          <span data-testid="album-processing" style={{ display: "inline-flex", alignItems: "center", gap: 6, minWidth: 0 }}>
+            <Spinner size={14} />
+            <Typography variant="12-r" color="secondary" truncate>
+              <TranslatedText id={nudge.processingLabel.id} defaultText={nudge.processingLabel.defaultText} />
+            </Typography>
+          </span>
+        )}
+        <AlbumWorkflowButton
+          nudge={nudge}
+          workflowSteps={albumNudge.workflowSteps}
+          actions={actions}
+          needsImport={albumNudge.needsImport}
+          isGalleryExportEnabled={albumNudge.isGalleryExportEnabled}
+          isCatalog={albumNudge.isCatalog}
+          isTetheredShoot={albumNudge.isTetheredShoot}
+          onDropdownOpen={albumNudge.onGalleryDropdownOpen}
+          isGalleryStatusLoading={albumNudge.isGalleryStatusLoading}
+        />
+        <div style={{ width: 24, height: 24, display: "grid", placeItems: "center", flex: "none" }} onClick={stop}>
+          {deletable && deleteState.isMultipleDelete && (
+            <span data-testid="album-select">
+              <CheckboxInput checked={deleteState.isProjectInDeleteList} onChange={onClick} aria-label={translate("SELECT_ALBUM", "Select album")} />
+            </span>
+          )}
+          {deletable && !deleteState.isMultipleDelete && hover && (
+            <IconButton
+              size="xs"
+              variant="text"
+              data-testid="album-delete"
+              title={translate("DELETE", "Delete")}
+              aria-label={translate("DELETE", "Delete")}
+              onClick={() => deleteProject(project.id, project.global_id, isRetouchingInProgress)}
+            >
+              <TrashRegularIcon width={14} height={14} />
+            </IconButton>
+          )}
+        </div>
+      </div>
+      {coverOpen && (
+        <div onClick={stop} onDoubleClick={stop} style={{ display: "contents" }}>
+          <SetAlbumCoverModal project={project} open onClose={() => setCoverOpen(false)} />
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,31 @@
+// The visible albums as cards in as many 320-pixel columns as fit, or as full-width rows.
+import { memo } from "react";
+import { AlbumViewMode } from "../../../../common/types/viewState.ts";
+import { ProjectGridItem } from "./ProjectGridItem.tsx";
+import { ProjectListItem } from "./ProjectListItem.tsx";
+import type { AlbumRecord } from "./workflowSteps.ts";
+
+/** The album batch retouching runs on, as the retouching feature reports it (none until it lands). */
+export const retouchingBatch: { current: () => string | null } = { current: () => null };
+
+export const ProjectsGrid = memo(function ProjectsGrid({ projects, viewMode }: { projects: readonly AlbumRecord[]; viewMode: AlbumViewMode }) {
+  const batchAlbum = retouchingBatch.current();
+  if (viewMode === AlbumViewMode.List) {
+    return (
+      <div data-testid="project-list" style={{ display: "flex", flexDirection: "column" }}>
+        {projects.map((project) => (
+          <div key={project.global_id ?? project.id} style={{ borderBottom: "1px solid var(--ui-edge-2, rgba(255,255,255,0.08))" }}>
+            <ProjectListItem project={project} isRetouchingInProgress={batchAlbum !== null && batchAlbum === project.global_id} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="project-grid" style={{ display: "grid", gridTemplateColumns: "repeat(auto-fill, minmax(320px, 1fr))", gap: 20 }}>
+      {projects.map((project) => (
+        <ProjectGridItem key={project.global_id ?? project.id} project={project} isRetouchingInProgress={batchAlbum !== null && batchAlbum === project.global_id} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,22 @@
+// What a card and a row both derive for one album: its nudge, actions, delete state and whether
+// its cover may be changed now.
+import { useMemo } from "react";
+import { useAlbumDeleteState, useAlbumNudge } from "./useAlbumNudge.ts";
+import { getAlbumNudgeActions, openProjectOnTab } from "./nudgeActions.ts";
+import { updateDeleteList } from "./albumActions.ts";
+import type { AlbumRecord } from "./workflowSteps.ts";
+
+export function useAlbumItemState(project: AlbumRecord, isRetouchingInProgress: boolean) {
+  const albumNudge = useAlbumNudge(project, isRetouchingInProgress);
+  const actions = useMemo(() => getAlbumNudgeActions(project, openProjectOnTab, albumNudge.isTetheredShoot), [project, albumNudge.isTetheredShoot]);
+  const deleteState = useAlbumDeleteState(project);
+  const canChangeCover = !deleteState.isMultipleDelete && !albumNudge.needsImport && deleteState.canDelete && !albumNudge.isSampleAlbum;
+  const deletable = deleteState.canDelete && Boolean(project.global_id);
+  /** A click in delete mode toggles a deletable album in the delete list. */
+  const onClick = () => {
+    if (deleteState.isMultipleDelete && deletable) updateDeleteList(project.id, project.global_id);
+  };
+  /** A double click opens the album; the store ignores it in delete mode. */
+  const onDoubleClick = () => void openProjectOnTab(project.id, undefined, project.global_id);
+  return { albumNudge, actions, deleteState, canChangeCover, deletable, onClick, onDoubleClick };
+}

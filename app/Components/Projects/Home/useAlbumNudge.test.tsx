@@ -1,0 +1,51 @@
+// One album's gallery status: fetched only when its menu opens and only with a gallery id; a
+// gallery found deleted turns "Share Gallery" into "Create Gallery".
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CullStatus } from "../../../../common/types/culling.ts";
+import { RetouchStatus } from "../../../../common/types/editing.ts";
+import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+
+installFakeEnv();
+const { FeatureFlags } = await import("../../../services/flags/FeatureFlags.ts");
+const { galleryFlows } = await import("./nudgeActions.ts");
+const { useAlbumNudge } = await import("./useAlbumNudge.ts");
+
+afterEach(() => {
+  galleryFlows.reset();
+  vi.restoreAllMocks();
+});
+
+const retouched = (gallery_id: string) => ({ id: 5, global_id: "g-5", name: "Garden", total_images: 8, cull_status: CullStatus.Completed, touch_status: RetouchStatus.COMPLETED, gallery_id }) as never;
+
+describe("an album's gallery status", () => {
+  it("loads when the menu opens, then follows what the gallery service says", async () => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation((key, fallback) => (key === "gallery-export-enabled" ? true : fallback) as never);
+    let answer: (value: unknown) => void = () => {};
+    const fetchProjectGalleryStatus = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    galleryFlows.install({
+      fetchProjectGalleryStatus,
+      getGalleryStatusForProject: (_project: unknown, snapshot: unknown) => ({ hasGallery: true, isAlbumDeleted: (snapshot as { deleted: boolean }).deleted }),
+      handleUploadImagesInit: vi.fn(),
+      openOrCreateAndOpenClientGallery: vi.fn(),
+    } as never);
+    const { result } = renderHook(() => useAlbumNudge(retouched("77")));
+    const label = () => (result.current.nudge as { label?: { defaultText: string } }).label?.defaultText;
+    expect(label()).toBe("Share Gallery");
+    expect(fetchProjectGalleryStatus).not.toHaveBeenCalled();
+    act(() => result.current.onGalleryDropdownOpen());
+    expect(result.current.isGalleryStatusLoading).toBe(true);
+    await act(async () => answer({ deleted: true }));
+    expect(result.current.isGalleryStatusLoading).toBe(false);
+    expect(label()).toBe("Create Gallery");
+  });
+
+  it("fetches nothing for an album without a gallery id", () => {
+    const fetchProjectGalleryStatus = vi.fn(async () => ({}));
+    galleryFlows.install({ fetchProjectGalleryStatus, getGalleryStatusForProject: vi.fn(), handleUploadImagesInit: vi.fn(), openOrCreateAndOpenClientGallery: vi.fn() } as never);
+    const { result } = renderHook(() => useAlbumNudge(retouched("  ")));
+    act(() => result.current.onGalleryDropdownOpen());
+    expect(fetchProjectGalleryStatus).not.toHaveBeenCalled();
+    expect(result.current.isGalleryStatusLoading).toBe(false);
+  });
+});
