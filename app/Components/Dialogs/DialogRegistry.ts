@@ -12,6 +12,9 @@ export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "
 export { EditCaptureTimeDialog, UpdatingCaptureTime } from "../Cull/Dialogs/index.ts";
 export { RelinkImages, FixingSourceFolders, SourceNotFound, RetouchImageErrorInfo, ImportShortcutsDialog } from "../Cull/Dialogs/index.ts";
 export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog, AlbumExists, DisableAILearning, SavingResults, XmpMigrationDialog } from "../Cull/Dialogs/index.ts";
+export { StorageError, RetouchingExportingImages, ExportManually, VideoPlayer } from "../Cull/Dialogs/index.ts";
+export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureTime.tsx";
+export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
