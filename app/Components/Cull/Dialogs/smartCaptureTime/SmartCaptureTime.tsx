@@ -48,7 +48,7 @@ export function SmartCaptureTime({ isOpen = true, onClose }: SmartCaptureTimePro
   if (!isOpen) return null;
   return (
     <Modal open size="md" closeOnEscape closeOnBackdropClick onClose={onClose} UNSAFE__overlayBackground="rgba(0, 0, 0, 0.8)" data-testid="smart-capture-time-dialog">
-      <div style={{ width: 595, maxWidth: "100%", height: 700, maxHeight: "calc(100vh - 48px)", display: "flex", flexDirection: "column" }}>
+      <div style={{ width: 595, maxWidth: "100%", height: "min(700px, calc(100vh - 112px))", display: "flex", flexDirection: "column" }}>
         <ModalHeader style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <ModalTitle>
             <Txt k="SMART_CAPTURE_TIME" />
