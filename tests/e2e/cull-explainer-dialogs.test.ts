@@ -40,6 +40,11 @@ describe("explaining dialogs and the My Selection hint on the CULL tab", () => {
       await a.press(key);
       await expect.poll(() => state<string>("s.view"), { timeout: 5_000 }).toBe(view);
     }
+    // while photos load the importing card stands first
+    await a.t.inPage(`window.__e2eCull.culling.setState({ loadingImages: true })`);
+    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="photo-state"]')?.dataset.case ?? null`), { timeout: 5_000 }).toBe("importing");
+    expect(await a.textOf('[data-testid="photo-state-title"]')).toBe("Importing images");
+    await a.t.inPage(`window.__e2eCull.culling.setState({ loadingImages: false })`);
     // the filter off again: the photos are back
     await a.click('[data-testid="my-selection-div"]');
     await expect.poll(() => a.shown('[data-testid="photo-state"]'), { timeout: 15_000 }).toBe(false);
