@@ -5,7 +5,9 @@ import * as Ctx from "@radix-ui/react-context-menu";
 import type { ReactNode } from "react";
 import { RotationDirection } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
+import { asyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { useIsAsyncProcess, type AsyncProcessState } from "../../../hooks/progress/useIsAsyncProcess.ts";
+import { LandscapeImageIcon, TrashRegularIcon } from "../../../design-system/icons/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { deleteImage, rotateImageDebounce } from "../../../stores/actions/navigation/index.ts";
@@ -42,7 +44,7 @@ function editCaptureTime(): void {
 const AlbumCoverRow = (source: "import" | "edit") => (
   <SetAsAlbumCoverMenuItem
     source={source}
-    Row={({ onSelect, children }) => <ContextMenuItem label={children} icon="▣" onClick={onSelect} dataTestId="CONTEXT_MENU_SET_AS_ALBUM_COVER" />}
+    Row={({ onSelect, children }) => <ContextMenuItem label={children} icon={<LandscapeImageIcon width={14} height={14} />} onClick={onSelect} dataTestId="CONTEXT_MENU_SET_AS_ALBUM_COVER" />}
   />
 );
 
@@ -78,11 +80,11 @@ export function ImportContextMenu({ children, disabled, hideContext }: MenuProps
           <ContextMenuItem label={translateString("ROTATE_IMAGE_LEFT", "Rotate left")} icon="↺" onClick={() => rotateImageDebounce(RotationDirection.CounterClockwise)} dataTestId="menu-rotate-left" />
           <ContextMenuItem label={translateString("ROTATE_IMAGE_RIGHT", "Rotate right")} icon="↻" onClick={() => rotateImageDebounce(RotationDirection.Clockwise)} dataTestId="menu-rotate-right" />
           <MenuDivider />
-          <ContextMenuItem label={revealLabel()} icon="⌖" onClick={reveal} dataTestId="menu-reveal" />
+          <ContextMenuItem label={revealLabel()} icon="◎" onClick={reveal} dataTestId="menu-reveal" />
           {AlbumCoverRow("import")}
           <ContextMenuItem label={translateString("EDIT_CAPTURE_TIME", "Edit capture time")} icon="◷" onClick={editCaptureTime} dataTestId="menu-edit-capture-time" />
           <MenuDivider />
-          <ContextMenuItem label={translateString("DELETE_PHOTO", "Delete photo")} icon="🗑" labelColor="error" onClick={() => void deleteImage(true, "Mouse", true)} dataTestId="menu-delete" />
+          <ContextMenuItem label={translateString("DELETE_PHOTO", "Delete photo")} icon={<TrashRegularIcon width={14} height={14} />} labelColor="error" onClick={() => void deleteImage(true, "Mouse", true)} dataTestId="menu-delete" />
         </>
       }
     >
@@ -91,12 +93,30 @@ export function ImportContextMenu({ children, disabled, hideContext }: MenuProps
   );
 }
 
+const UNGUARDED: AsyncProcessState["withAsyncProcessGuard"] = (action) => action;
+
+/** The running-work guard; nothing blocks before its sources are installed. */
+function useAsyncProcessGuard(): AsyncProcessState["withAsyncProcessGuard"] {
+  let installed = true;
+  try {
+    asyncProcessSources();
+  } catch {
+    installed = false;
+  }
+  return installed ? GuardState() : UNGUARDED;
+}
+
+// a hook under another name, so the installed check above decides once whether it runs
+function GuardState(): AsyncProcessState["withAsyncProcessGuard"] {
+  return useIsAsyncProcess().withAsyncProcessGuard;
+}
+
 /**
  * The edit tab's menu. The export rows come with the edit screen's export; until it lands the menu
  * starts with the reveal row, as it does while the edit export is closed.
  */
 export function EditContextMenu({ children, disabled, hideContext }: MenuProps) {
-  const { withAsyncProcessGuard } = useIsAsyncProcess();
+  const withAsyncProcessGuard = useAsyncProcessGuard();
   const remove = withAsyncProcessGuard(() => void deleteImage(true, "Mouse", true), "error");
   return (
     <MenuFrame
@@ -105,11 +125,11 @@ export function EditContextMenu({ children, disabled, hideContext }: MenuProps) 
       hideContext={hideContext}
       rows={
         <>
-          <ContextMenuItem label={revealLabel()} icon="⌖" onClick={reveal} dataTestId="menu-reveal" />
+          <ContextMenuItem label={revealLabel()} icon="◎" onClick={reveal} dataTestId="menu-reveal" />
           {AlbumCoverRow("edit")}
           <ContextMenuItem label={translateString("EDIT_CAPTURE_TIME", "Edit capture time")} icon="◷" onClick={editCaptureTime} dataTestId="menu-edit-capture-time" />
           <MenuDivider />
-          <ContextMenuItem label={translateString("DELETE_PHOTO", "Delete photo")} icon="🗑" labelColor="error" onClick={() => void remove()} dataTestId="menu-delete" />
+          <ContextMenuItem label={translateString("DELETE_PHOTO", "Delete photo")} icon={<TrashRegularIcon width={14} height={14} />} labelColor="error" onClick={() => void remove()} dataTestId="menu-delete" />
         </>
       }
     >
