@@ -92,7 +92,9 @@ describe("the album workspace and the cull page", () => {
     expect(await t.inPage<string>(`document.querySelector('[data-testid="MARKETPLACE_BTN"]').textContent`)).toBe("Marketplace");
     // the performance menu and the compact menu sit at the bar's end
     expect(await shown('[data-testid="titlebar"] [data-testid="power-profile-menu"]')).toBe(true);
-    await t.inPage(`document.querySelector('[data-testid="titlebar"] [data-testid="TITLEBAR_CONTEXT_MENU"]').dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }))`);
+    await t.inPage(
+      `document.querySelector('[data-testid="titlebar"] [data-testid="TITLEBAR_CONTEXT_MENU"]').dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }))`,
+    );
     await expect
       .poll(() => t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="titlebar-context-panel"] [role="menuitem"]')].map((r) => r.textContent)`), { timeout: 3_000 })
       .toEqual(["Request a Feature", "What's New"]);

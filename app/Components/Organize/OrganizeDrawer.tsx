@@ -27,7 +27,10 @@ export function OrganizeDrawer({ importStep, setImportStep }: OrganizeDrawerProp
   const project = useCullingStore((state) => state.project);
   const oneClick = oneClickCardShown({ status, source: project.source, retouchingOnly: isRetouchingOnly(project), oneClickEnabled: DEFAULT_ONE_CLICK_FLAG.enabled });
   return (
-    <aside data-testid="organize-drawer" style={{ width: 320, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: "1px solid var(--ui-edge-4)", background: "var(--ui-surface-1)", color: "var(--ui-type-1, #f5f5f7)" }}>
+    <aside
+      data-testid="organize-drawer"
+      style={{ width: 320, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: "1px solid var(--ui-edge-4)", background: "var(--ui-surface-1)", color: "var(--ui-type-1, #f5f5f7)" }}
+    >
       <div style={{ flex: 1, overflow: "auto", padding: 16, display: "flex", flexDirection: "column", gap: 12 }}>
         {oneClick ? (
           <div style={{ margin: "0 -12px" }}>
@@ -44,4 +47,3 @@ export function OrganizeDrawer({ importStep, setImportStep }: OrganizeDrawerProp
     </aside>
   );
 }
-

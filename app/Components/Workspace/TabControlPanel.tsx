@@ -177,13 +177,25 @@ export function TabControlPanel({ showUnderline = true, btnClassName }: { showUn
           data-active={drawer ? "true" : "false"}
           aria-label={translateString("DRAWER", "Drawer")}
           onClick={toggleDrawer}
-          style={{ visibility: selected === "cull" ? "visible" : "hidden", background: drawer ? "var(--ui-surface-3, #3a3a3c)" : "none", border: 0, color: "inherit", borderRadius: 4, cursor: "pointer", width: 24, height: 24 }}
+          style={{
+            visibility: selected === "cull" ? "visible" : "hidden",
+            background: drawer ? "var(--ui-surface-3, #3a3a3c)" : "none",
+            border: 0,
+            color: "inherit",
+            borderRadius: 4,
+            cursor: "pointer",
+            width: 24,
+            height: 24,
+          }}
         >
           ▯
         </button>
       )}
       {showUnderline ? (
-        <span data-testid="tab-control-underline" style={{ position: "absolute", bottom: 0, height: 1, left: underline.left, width: underline.width, background: "var(--ui-type-1, #f2f2f2)", transition: "left 200ms, width 200ms" }} />
+        <span
+          data-testid="tab-control-underline"
+          style={{ position: "absolute", bottom: 0, height: 1, left: underline.left, width: underline.width, background: "var(--ui-type-1, #f2f2f2)", transition: "left 200ms, width 200ms" }}
+        />
       ) : null}
     </div>
   );

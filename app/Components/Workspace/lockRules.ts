@@ -253,7 +253,10 @@ export function canAddMoreImages(i: AddMoreImagesInputs): boolean {
 }
 
 /** Whether a tab's step of the album is done, for the tab control panel's check marks. */
-export function isTabStepDone(key: Exclude<TabKey, "tether">, s: { cullStatus: CullStatus; source: ProjectSource; catalogs: number; editStatus: EditStatus | null | undefined; retouchStatus: RetouchStatus | null | undefined }): boolean {
+export function isTabStepDone(
+  key: Exclude<TabKey, "tether">,
+  s: { cullStatus: CullStatus; source: ProjectSource; catalogs: number; editStatus: EditStatus | null | undefined; retouchStatus: RetouchStatus | null | undefined },
+): boolean {
   switch (key) {
     case "import":
       return [CullStatus.FolderImported, CullStatus.InQueue, CullStatus.Processing, CullStatus.Completed].includes(s.cullStatus) || (isCatalogSource(s.source) && s.catalogs > 0);

@@ -84,7 +84,13 @@ export function ImportContextMenu({ children, disabled, hideContext }: MenuProps
           {AlbumCoverRow("import")}
           <ContextMenuItem label={translateString("EDIT_CAPTURE_TIME", "Edit capture time")} icon="◷" onClick={editCaptureTime} dataTestId="menu-edit-capture-time" />
           <MenuDivider />
-          <ContextMenuItem label={translateString("DELETE_PHOTO", "Delete photo")} icon={<TrashRegularIcon width={14} height={14} />} labelColor="error" onClick={() => void deleteImage(true, "Mouse", true)} dataTestId="menu-delete" />
+          <ContextMenuItem
+            label={translateString("DELETE_PHOTO", "Delete photo")}
+            icon={<TrashRegularIcon width={14} height={14} />}
+            labelColor="error"
+            onClick={() => void deleteImage(true, "Mouse", true)}
+            dataTestId="menu-delete"
+          />
         </>
       }
     >
@@ -129,7 +135,13 @@ export function EditContextMenu({ children, disabled, hideContext }: MenuProps) 
           {AlbumCoverRow("edit")}
           <ContextMenuItem label={translateString("EDIT_CAPTURE_TIME", "Edit capture time")} icon="◷" onClick={editCaptureTime} dataTestId="menu-edit-capture-time" />
           <MenuDivider />
-          <ContextMenuItem label={translateString("DELETE_PHOTO", "Delete photo")} icon={<TrashRegularIcon width={14} height={14} />} labelColor="error" onClick={() => void remove()} dataTestId="menu-delete" />
+          <ContextMenuItem
+            label={translateString("DELETE_PHOTO", "Delete photo")}
+            icon={<TrashRegularIcon width={14} height={14} />}
+            labelColor="error"
+            onClick={() => void remove()}
+            dataTestId="menu-delete"
+          />
         </>
       }
     >
@@ -158,8 +170,18 @@ export function RetouchContextMenu({ children, disabled, triggeredFrom }: { chil
       disabled={disabled}
       rows={
         <>
-          <ContextMenuItem label={translateString("ROTATE_IMAGE_LEFT", "Rotate left")} icon="↺" onClick={() => rotateRetouching(RotationDirection.CounterClockwise)} dataTestId={`menu-rotate-left-${triggeredFrom}`} />
-          <ContextMenuItem label={translateString("ROTATE_IMAGE_RIGHT", "Rotate right")} icon="↻" onClick={() => rotateRetouching(RotationDirection.Clockwise)} dataTestId={`menu-rotate-right-${triggeredFrom}`} />
+          <ContextMenuItem
+            label={translateString("ROTATE_IMAGE_LEFT", "Rotate left")}
+            icon="↺"
+            onClick={() => rotateRetouching(RotationDirection.CounterClockwise)}
+            dataTestId={`menu-rotate-left-${triggeredFrom}`}
+          />
+          <ContextMenuItem
+            label={translateString("ROTATE_IMAGE_RIGHT", "Rotate right")}
+            icon="↻"
+            onClick={() => rotateRetouching(RotationDirection.Clockwise)}
+            dataTestId={`menu-rotate-right-${triggeredFrom}`}
+          />
         </>
       }
     >

@@ -37,7 +37,10 @@ beforeEach(() => {
   events = [];
   workspaceNeighbours.install({ trackAppEvent: (name) => void events.push(name) });
   const s = useCullingStore.getState();
-  useCullingStore.setState({ currentImage: { ...s.currentImage, id: 3, path: "/photos/a.jpg", source_available: true, exported: ExportStatus.NotExported, orientation: 1 }, selectedIDs: new Set([3]) });
+  useCullingStore.setState({
+    currentImage: { ...s.currentImage, id: 3, path: "/photos/a.jpg", source_available: true, exported: ExportStatus.NotExported, orientation: 1 },
+    selectedIDs: new Set([3]),
+  });
   useDialogStore.setState({ relinkImagesDialog: false, editCaptureTimeDialog: false, aboutDialog: false, featureRequestDialog: false, whatsNewDialog: false } as never);
 });
 afterEach(() => {
@@ -59,9 +62,28 @@ function openMenu(tab: Tab) {
 
 describe("shortcut caps", () => {
   it.each([
-    ["Control+'", [["modifier", "Ctrl"], ["character", "'"]]],
-    ["Command+'", [["modifier", "Command"], ["character", "'"]]],
-    ["Shift+Alt+z", [["modifier", "Shift"], ["modifier", "Alt"], ["character", "z"]]],
+    [
+      "Control+'",
+      [
+        ["modifier", "Ctrl"],
+        ["character", "'"],
+      ],
+    ],
+    [
+      "Command+'",
+      [
+        ["modifier", "Command"],
+        ["character", "'"],
+      ],
+    ],
+    [
+      "Shift+Alt+z",
+      [
+        ["modifier", "Shift"],
+        ["modifier", "Alt"],
+        ["character", "z"],
+      ],
+    ],
     [["d", "Shift+d"], [["character", "d"]]],
   ])("%j gives %j", (binding, caps) => {
     expect(shortcutCaps("X", { X: binding as never }, {}).map((c) => [c.kind, c.label])).toEqual(caps);

@@ -17,13 +17,22 @@ function IllustrationCard({ section }: { section: SmartCaptureSection }) {
   const text = useCullDialogText();
   const last = section.pictures.length - 1;
   return (
-    <div data-testid={`smart-capture-card-${section.section}`} data-smart={section.smart ? "true" : "false"} style={{ padding: 12, borderRadius: 12, background: section.smart ? CARD_BACKGROUND.smart : CARD_BACKGROUND.plain }}>
+    <div
+      data-testid={`smart-capture-card-${section.section}`}
+      data-smart={section.smart ? "true" : "false"}
+      style={{ padding: 12, borderRadius: 12, background: section.smart ? CARD_BACKGROUND.smart : CARD_BACKGROUND.plain }}
+    >
       <Typography variant="12-sb" style={{ display: "block", marginBottom: 8 }}>
         {text(section.label)}
       </Typography>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", gap: 2 }}>
         {section.pictures.map(({ picture, group }, i) => (
-          <div key={`${picture}-${i}`} data-testid="smart-capture-tile" data-picture={picture} style={{ display: "flex", flexDirection: "column", gap: 4, background: "#1d1d1f", padding: 4, borderRadius: i === 0 ? "8px 0 0 8px" : i === last ? "0 8px 8px 0" : 0 }}>
+          <div
+            key={`${picture}-${i}`}
+            data-testid="smart-capture-tile"
+            data-picture={picture}
+            style={{ display: "flex", flexDirection: "column", gap: 4, background: "#1d1d1f", padding: 4, borderRadius: i === 0 ? "8px 0 0 8px" : i === last ? "0 8px 8px 0" : 0 }}
+          >
             <div style={{ height: 69, overflow: "hidden", borderRadius: 4 }}>
               <SamplePictureArt picture={picture} />
             </div>
@@ -53,7 +62,13 @@ export function SmartCaptureTime({ isOpen = true, onClose }: SmartCaptureTimePro
           <ModalTitle>
             <Txt k="SMART_CAPTURE_TIME" />
           </ModalTitle>
-          <button type="button" aria-label={text("CLOSE")} data-testid="smart-capture-time-close" onClick={onClose} style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", fontSize: 16 }}>
+          <button
+            type="button"
+            aria-label={text("CLOSE")}
+            data-testid="smart-capture-time-close"
+            onClick={onClose}
+            style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", fontSize: 16 }}
+          >
             ✕
           </button>
         </ModalHeader>
