@@ -39,15 +39,17 @@ function IllustrationCard({ section }: { section: SmartCaptureSection }) {
             {/* the mock tile's placeholder bars */}
             <div style={{ height: 3, width: "70%", borderRadius: 2, background: "#ffffff33" }} />
             <div style={{ height: 3, width: "45%", borderRadius: 2, background: "#ffffff22" }} />
-            <Typography variant="12-r" color="secondary" data-testid="smart-capture-group" style={{ textAlign: "center" }}>
-              {text(group)}
-            </Typography>
+            <div data-testid="smart-capture-group" style={{ textAlign: "center" }}>
+              <Typography variant="12-r" color="secondary">
+                {text(group)}
+              </Typography>
+            </div>
           </div>
         ))}
       </div>
-      <Typography variant="12-sb" style={{ display: "block", textAlign: "center", marginTop: 8 }}>
-        {text(section.title)}
-      </Typography>
+      <div data-testid="smart-capture-caption" style={{ textAlign: "center", marginTop: 8 }}>
+        <Typography variant="12-sb">{text(section.title)}</Typography>
+      </div>
     </div>
   );
 }

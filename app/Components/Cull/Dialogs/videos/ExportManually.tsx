@@ -34,7 +34,7 @@ export function ExportManually({ onGoBack, onClose, showPhotos = showCulledImage
       negativeButton={{ text: <Txt k="GO_BACK" />, variant: "secondary", onClick: goBack, dataTestId: "export-manually-go-back" }}
     >
       <div style={{ width: "50vw", maxWidth: "100%", borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", borderBottom: "1px solid var(--ui-edge-4, #3a3a3c)", padding: "12px 0" }}>
-        <WindowVideo data-testid="export-manually-video" url={exportManuallyVideoUrl()} height="56vh" />
+        <WindowVideo data-testid="export-manually-video" url={exportManuallyVideoUrl()} height="min(56vh, calc(100vh - 260px))" />
       </div>
     </GenericDialog>
   );

@@ -49,7 +49,7 @@ export function VideoPlayer({ url, onClose, video, triggeredFrom, page }: VideoP
         <WindowVideo
           data-testid="video-player-video"
           url={url}
-          height="65vh"
+          height="min(65vh, calc(100vh - 260px))"
           onPlay={() => videoTracker.videoPlayed(triggeredFrom, video.title)}
           onPause={() => videoTracker.videoPaused(triggeredFrom, video.title)}
         />
