@@ -1,7 +1,15 @@
 // The gallery's "Workspace" section: the edit drawer's status cards, with buttons that move a
-// batch's progress, and the retouching banner of a retouched album.
+// batch's progress, the retouching banner of a retouched album, the crop card, the picture menus
+// on a plain picture, the compact title-bar menu, the tab control panel and the countdown ring.
 import { useState } from "react";
 import { RetouchStatus } from "../../common/types/editing.ts";
+import { Tab } from "../../common/types/viewState.ts";
+import portrait from "../design-system/gallery/assets/portrait.svg";
+import { TitlebarContextMenu } from "../Components/Workspace/AlbumOverflowMenu.tsx";
+import { CountdownCircle } from "../Components/Workspace/CountdownCircle.tsx";
+import { EraseRetouchingImageCard } from "../Components/Workspace/EraseRetouchingImageCard.tsx";
+import { ContextMenu } from "../Components/Workspace/menus/PictureMenus.tsx";
+import { TabControlPanel } from "../Components/Workspace/TabControlPanel.tsx";
 import { Button } from "../design-system/index.ts";
 import { Group, Row, Section } from "../design-system/gallery/Specimen.tsx";
 import { BulkSyncStatusCard, RetouchNotVisible, type BulkSyncStatusCardProps } from "../Components/Workspace/StatusCards.tsx";
@@ -35,6 +43,7 @@ export function WorkspaceSection() {
   // the gallery's album reads as retouched, so the banner has something to say
   workspaceNeighbours.install({ retouching: { subscribe: () => () => undefined, getState: () => RETOUCHED } });
   const [step, setStep] = useState(0);
+  const [countdown, setCountdown] = useState(0);
   const percentage = STEPS[step]!;
   return (
     <Section id="workspace" title="Workspace">
@@ -60,6 +69,35 @@ export function WorkspaceSection() {
             <RetouchNotVisible projectGlobalId="gallery-album" />
           </div>
         </Row>
+      </Group>
+      <Group title="EraseRetouchingImageCard">
+        <Row>
+          <div style={{ width: 300 }}>
+            <EraseRetouchingImageCard />
+          </div>
+        </Row>
+      </Group>
+      <Group title="ContextMenu (right-click a picture)">
+        <Row>
+          {[Tab.Import, Tab.Edit, Tab.Retouch].map((tab) => (
+            <ContextMenu key={tab} triggeredFrom={tab}>
+              <img src={portrait} alt={`${tab} picture`} data-testid={`gallery-picture-${tab}`} width={120} height={150} style={{ borderRadius: 6, objectFit: "cover" }} />
+            </ContextMenu>
+          ))}
+        </Row>
+      </Group>
+      <Group title="TitlebarContextMenu and CountdownCircle">
+        <Row>
+          <TitlebarContextMenu />
+          <CountdownCircle key={countdown} duration={15} color="var(--ui-accent, #3b82f6)" onClose={() => setCountdown((n) => n + 1)}>
+            <span style={{ fontSize: 10 }}>✕</span>
+          </CountdownCircle>
+        </Row>
+      </Group>
+      <Group title="TabControlPanel">
+        <div style={{ width: 720 }} data-testid="gallery-tab-control-panel">
+          <TabControlPanel />
+        </div>
       </Group>
     </Section>
   );

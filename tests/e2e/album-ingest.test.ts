@@ -94,8 +94,8 @@ async function newIngestAlbum(): Promise<Project> {
   await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
   const before = new Set((await t.backend<Project[]>("GET", "projects")).body.map((p) => p.id));
   await click('[data-testid="new-album"]');
-  await expect.poll(() => shown('[data-testid="backup-mode"]'), { timeout: 15_000 }).toBe(true);
-  await click('[data-testid="backup-mode"]');
+  await expect.poll(() => shown('[data-testid="ingest-switch"]'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="ingest-switch"]');
   await expect.poll(() => shown('[data-testid="add-ingest-source"]'), { timeout: 5_000 }).toBe(true);
   const made = (await t.backend<Project[]>("GET", "projects")).body.find((p) => !before.has(p.id))!;
   await vi.waitFor(async () => expect((await kv<{ ingest: boolean }>(`project_settings_${made.id}`)).ingest).toBe(true));
@@ -108,6 +108,12 @@ async function startThroughGenreStep(): Promise<void> {
   await expect.poll(() => shown('[data-testid="ingest-genre-step"]'), { timeout: 5_000 }).toBe(true);
   await click('[data-testid="genre-Weddings"]');
   await click('[data-testid="genre-next"]');
+}
+
+/** The ingest accordion closes at the genre step; a photographer opens it again to change a folder. */
+async function openIngestCard(): Promise<void> {
+  if ((await t.inPage<string | null>(`document.querySelector('[data-testid="ingest-card"]')?.dataset.open ?? null`)) === "false") await click('[data-testid="ingest-card-header"]');
+  await expect.poll(() => shown('[data-testid="ingest-working-folder"]'), { timeout: 5_000 }).toBe(true);
 }
 
 const closeErrorDialog = () => t.inPage(`[...document.querySelectorAll('[data-testid="backend-crashed-dialog"] button')].find((b) => b.textContent === "Okay").click()`);
@@ -136,35 +142,38 @@ describe("an ingest from a card with backup mode on", () => {
     expect(await t.inPage<string | null>(`document.querySelector('[data-testid="start-ingesting"]').getAttribute("title")`)).toBe("Please select folders to ingest");
     await click('[data-testid="add-ingest-source"]');
     await expect.poll(() => shown('[data-testid="source-folder"]'), { timeout: 5_000 }).toBe(true);
-    await click('[data-testid="choose-working-folder"]');
-    await expect.poll(() => textOf('[data-testid="choose-working-folder"]'), { timeout: 5_000 }).toBe(at("Working"));
+    await click('[data-testid="ingest-working-folder"]');
+    await expect.poll(() => textOf('[data-testid="ingest-working-folder"] > span'), { timeout: 5_000 }).toBe(at("Working"));
   });
 
   it("opens the error dialog for a backup folder equal to the working folder, and for a working folder on the card", async () => {
-    await click('[data-testid="choose-backup-folder"]');
-    await expect.poll(() => textOf('[data-testid="choose-backup-folder"]'), { timeout: 5_000 }).toBe(at("Working"));
+    await click('[data-testid="ingest-backup-folder"]');
+    await expect.poll(() => textOf('[data-testid="ingest-backup-folder"] > span'), { timeout: 5_000 }).toBe(at("Working"));
     await startThroughGenreStep();
     await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 5_000 }).toBe(true);
     expect(await textOf('[data-testid="backend-crashed-dialog"]')).toContain("The working and backup folders must be different folders");
     await screenshot("album-ingest-1-same-folders.png");
     await closeErrorDialog();
     await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 5_000 }).toBe(false);
+    await openIngestCard();
 
-    await click('[data-testid="choose-working-folder"]');
-    await expect.poll(() => textOf('[data-testid="choose-working-folder"]'), { timeout: 5_000 }).toBe(path.join(at("drives", "EOS_DIGITAL"), "copies"));
+    await click('[data-testid="ingest-working-folder"]');
+    await expect.poll(() => textOf('[data-testid="ingest-working-folder"] > span'), { timeout: 5_000 }).toBe(path.join(at("drives", "EOS_DIGITAL"), "copies"));
     await startThroughGenreStep();
     await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 5_000 }).toBe(true);
     expect(await textOf('[data-testid="backend-crashed-dialog"]')).toContain("must not be inside a folder you ingest from");
     await closeErrorDialog();
     expect(readdirSync(at("Working"))).toEqual([]);
+    await openIngestCard();
   });
 
   it("copies and renames the card into the working and backup folders, and the album then reads the working folder", async () => {
-    await click('[data-testid="choose-working-folder"]');
-    await click('[data-testid="choose-backup-folder"]');
-    await expect.poll(() => textOf('[data-testid="choose-backup-folder"]'), { timeout: 5_000 }).toBe(at("Backup"));
-    await typeIn('[data-testid="rename-name"]', "Harbour");
-    await typeIn('[data-testid="rename-counter"]', "0001");
+    await click('[data-testid="ingest-working-folder"]');
+    await click('[data-testid="ingest-backup-folder"]');
+    await expect.poll(() => textOf('[data-testid="ingest-backup-folder"] > span'), { timeout: 5_000 }).toBe(at("Backup"));
+    await click('[data-testid="ingest-rename"]');
+    await typeIn('[data-testid="ingest-rename-name"]', "Harbour");
+    await typeIn('[data-testid="ingest-rename-sequence"]', "0001");
     await screenshot("album-ingest-2-ready.png");
     await startThroughGenreStep();
     const renamed = ["Harbour-0001.JPG", "Harbour-0002.JPG", "Harbour-0003.JPG", "Harbour-0004.JPG"];
@@ -191,8 +200,8 @@ describe("an ingest from a card with backup mode on", () => {
     const spare = await newIngestAlbum();
     await click('[data-testid="add-ingest-source"]');
     await expect.poll(() => shown('[data-testid="source-folder"]'), { timeout: 5_000 }).toBe(true);
-    await click('[data-testid="choose-working-folder"]');
-    await expect.poll(() => textOf('[data-testid="choose-working-folder"]'), { timeout: 5_000 }).toBe(at("Working 2"));
+    await click('[data-testid="ingest-working-folder"]');
+    await expect.poll(() => textOf('[data-testid="ingest-working-folder"] > span'), { timeout: 5_000 }).toBe(at("Working 2"));
     await startThroughGenreStep();
     await expect.poll(() => shown('[data-testid="stop-ingesting"]'), { timeout: 10_000 }).toBe(true);
     await screenshot("album-ingest-4-copying.png");

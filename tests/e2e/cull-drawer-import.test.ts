@@ -3,20 +3,19 @@
 // unreachable working folder turns red), the rename examples and AI learning. The cards are
 // mounted by a test page in the organize page's drawer slot until the import page places them.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, statfs } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ProjectSource } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost } from "./harness/windowHost.ts";
 
 const KV_COLUMN = "2.8.16";
-const DRAWER_PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/drawer/ImportDrawerProbe.tsx");
 
 let work: string;
 let userData: string;
+let projectsFolder: string;
 let working: string;
 let backup: string;
 let t: TestHost;
@@ -45,12 +44,11 @@ beforeAll(async () => {
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [working] }, { filePaths: [backup] }]));
   userData = path.join(work, "user-data");
-  const projectsFolder = path.join(work, "Velmora Projects");
+  projectsFolder = path.join(work, "Velmora Projects");
   const host = await prepareWindowHost({
     work,
     userData,
     projectsFolder,
-    bundle: { alias: [{ find: /^\.\/OrganizeDrawer\.tsx$/, replacement: DRAWER_PROBE }] },
     env: { VELMORA_SHELL_DIALOG_ANSWERS: answers },
   });
   t = await host.launch();
@@ -73,9 +71,12 @@ describe("the import-stage cards in a new album's drawer", () => {
     await click('[data-testid="signup-submit"]');
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
-    await expect.poll(() => shown('[data-testid="probe-import-drawer"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => shown('[data-testid="organize-cull-drawer"]'), { timeout: 15_000 }).toBe(true);
     projectId = Number(await attr('[data-testid="project-layout"]', "data-project-id"));
     expect(await attr('[data-testid="import-settings"]', "data-open")).toBe("true");
+    // the drawer's cards from the top: import settings, ingest, AI learning
+    for (const card of ["import-settings", "ingest-card", "help-velmora"]) expect(await shown(`[data-testid="${card}"]`)).toBe(true);
+    await screenshot("cull-drawer-import-new-album.png");
   }, 120_000);
 
   it("the file-type chips toggle the album's source: RAW and JPEG give both; then RAW leaves Jpeg and JPEG / TIFF leaves None", async () => {
@@ -143,5 +144,16 @@ describe("the import-stage cards in a new album's drawer", () => {
     await click('[data-testid="help-velmora-switch"]');
     await expect.poll(async () => (await settings()).culling_preferences.upload, { timeout: 10_000 }).toBe(true);
     await expect.poll(() => appSetting("participate"), { timeout: 10_000 }).toBe(true);
+  });
+
+  it("the low-disk card follows the host's free space of the projects folder", async () => {
+    const home = appSetting("home");
+    expect(home).toBe(projectsFolder);
+    const stats = await statfs(projectsFolder);
+    const low = (stats.bavail * stats.bsize) / 1_073_741_824 <= 10;
+    // the card asks again when the window gains focus
+    await t.inPage(`window.dispatchEvent(new Event("focus"))`);
+    await expect.poll(() => shown('[data-testid="low-storage"]'), { timeout: 5_000 }).toBe(low);
+    await screenshot("cull-drawer-import-cards.png");
   });
 });

@@ -1,5 +1,7 @@
-// The edit drawer's status cards in the kit gallery, under the real host in headless Chromium: the
-// sync card's quarter notes as its progress moves, and a failed batch with only its retry button.
+// The workspace pieces in the kit gallery, under the real host in headless Chromium: the sync
+// card's quarter notes as its progress moves, a failed batch with only its retry button, the
+// picture menus on a plain picture, the compact title-bar menu, the tab control panel and the
+// crop card, which stays without a GPU canvas.
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -44,5 +46,49 @@ describe("the workspace section of the kit gallery", () => {
     // at 100 the note does not come
     await page(`document.querySelector('[data-testid="gallery-sync-next"]').click()`);
     await expect.poll(status, { timeout: 7_000 }).toBe("Finalizing sync...");
+  });
+
+  const shown = (selector: string) => page<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
+  const rows = (panel: string) => page<string[]>(`[...document.querySelectorAll('[data-testid="${panel}"] [role="menuitem"]')].map((r) => r.textContent.trim())`);
+  const rightClick = (selector: string) =>
+    page(`(() => {
+      const target = document.querySelector(${JSON.stringify(selector)});
+      target.scrollIntoView({ block: "center" });
+      const box = target.getBoundingClientRect();
+      target.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: box.left + 20, clientY: box.top + 20 }));
+    })()`);
+  const closeMenus = async () => {
+    await page(`document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`);
+    await expect.poll(() => shown('[role="menu"]'), { timeout: 2_000 }).toBe(false);
+  };
+
+  it("right-clicking a picture opens its tab's menu with the rows of that tab", async () => {
+    await rightClick('[data-testid="gallery-picture-import"]');
+    await expect.poll(() => shown('[data-testid="IMPORT_CONTEXT_MENU"]'), { timeout: 2_000 }).toBe(true);
+    expect(await rows("IMPORT_CONTEXT_MENU")).toEqual(["↺Rotate left", "↻Rotate right", "◎Show in Explorer", "Set as Album Cover", "◷Edit capture time", "Delete photo"]);
+    await page("new Promise((resolve) => setTimeout(resolve, 300))");
+    await writeFile(path.join(RESULTS, "kit-gallery-picture-menu.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
+    await closeMenus();
+    await rightClick('[data-testid="gallery-picture-edit"]');
+    await expect.poll(() => shown('[data-testid="EDIT_CONTEXT_MENU"]'), { timeout: 2_000 }).toBe(true);
+    expect((await rows("EDIT_CONTEXT_MENU"))[0]).toBe("◎Show in Explorer");
+    await closeMenus();
+    await rightClick('[data-testid="gallery-picture-retouch"]');
+    await expect.poll(() => shown('[data-testid="RETOUCH_CONTEXT_MENU"]'), { timeout: 2_000 }).toBe(true);
+    await closeMenus();
+  });
+
+  it("the title-bar menu, the tab control panel and the crop card", async () => {
+    await page(`document.querySelector('[data-testid="TITLEBAR_CONTEXT_MENU"]').scrollIntoView({ block: "center" })`);
+    await page(`document.querySelector('[data-testid="TITLEBAR_CONTEXT_MENU"]').dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }))`);
+    await expect.poll(() => rows("titlebar-context-panel"), { timeout: 2_000 }).toEqual(["Request a Feature", "What's New"]);
+    await page("new Promise((resolve) => setTimeout(resolve, 300))");
+    await writeFile(path.join(RESULTS, "kit-gallery-tab-control-panel.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
+    await closeMenus();
+    for (const id of ["TAB_IMPORT", "TAB_CULL", "TAB_EDIT", "TAB_RETOUCH"]) expect(await shown(`[data-testid="gallery-tab-control-panel"] [data-testid="${id}"]`)).toBe(true);
+    // no GPU canvas here: the card records the issue and stays
+    await page(`document.querySelector('[data-testid="discard-patches"]').click()`);
+    await page("new Promise((resolve) => setTimeout(resolve, 300))");
+    expect(await shown('[data-testid="erase-retouching-image-card"]')).toBe(true);
   });
 });

@@ -90,6 +90,17 @@ describe("the album workspace and the cull page", () => {
     expect(await attr('[data-testid="titlebar"] [data-testid="HOME_BTN"]', "data-bright")).toBe("true");
     expect(await t.inPage<string>(`document.querySelector('[data-testid="AI_PROFILES_BTN"]').textContent`)).toBe("My AI Profiles");
     expect(await t.inPage<string>(`document.querySelector('[data-testid="MARKETPLACE_BTN"]').textContent`)).toBe("Marketplace");
+    // the performance menu and the compact menu sit at the bar's end
+    expect(await shown('[data-testid="titlebar"] [data-testid="power-profile-menu"]')).toBe(true);
+    await t.inPage(
+      `document.querySelector('[data-testid="titlebar"] [data-testid="TITLEBAR_CONTEXT_MENU"]').dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }))`,
+    );
+    await expect
+      .poll(() => t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="titlebar-context-panel"] [role="menuitem"]')].map((r) => r.textContent)`), { timeout: 3_000 })
+      .toEqual(["Request a Feature", "What's New"]);
+    await screenshot("workspace-home-titlebar-menu.png");
+    await t.inPage(`document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`);
+    await expect.poll(() => shown('[data-testid="titlebar-context-panel"]'), { timeout: 3_000 }).toBe(false);
     await screenshot("workspace-home-titlebar.png");
   });
 

@@ -14,6 +14,9 @@ export { EditCaptureTimeDialog, UpdatingCaptureTime } from "../Cull/Dialogs/inde
 export { RelinkImages, FixingSourceFolders, SourceNotFound, RetouchImageErrorInfo, ImportShortcutsDialog } from "../Cull/Dialogs/index.ts";
 export { DNGConverterDialog } from "../Drive/converter/index.ts";
 export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog, AlbumExists, DisableAILearning, SavingResults, XmpMigrationDialog } from "../Cull/Dialogs/index.ts";
+export { StorageError, RetouchingExportingImages, ExportManually, VideoPlayer } from "../Cull/Dialogs/index.ts";
+export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureTime.tsx";
+export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`

@@ -78,7 +78,8 @@ describe("DialogTracker", () => {
 
 describe("DialogRegistry", () => {
   it("exports the dialogs under their fixed names", () => {
-    expect(Object.keys(DialogRegistry)).toHaveLength(65);
+    expect(Object.keys(DialogRegistry)).toHaveLength(72);
     for (const name of ["GeneralDialog", "BackendCrashed", "AuthError", "ExitApp", "XmpFailedDailog", "UpdateAvailableLEGACY"]) expect(DialogRegistry).toHaveProperty(name);
+    for (const name of ["StorageError", "RetouchingExportingImages", "ExportManually", "VideoPlayer", "SmartCaptureTime", "CullingIntroDialog"]) expect(DialogRegistry).toHaveProperty(name);
   });
 });

@@ -86,6 +86,7 @@ describe("GlobalDialogHost", () => {
     );
     expect(drawn).toEqual(expect.arrayContaining(["CullTypeV2", "CullingPreferenceDialog", "AssistedCullPreferenceV2", "PreferencesScreenV2"]));
     expect(drawn).toContain("DNGConverterDialog");
+    expect(drawn).toEqual(expect.arrayContaining(["SmartCaptureTime", "ExportManually", "RetouchingExportingImages"]));
     expect(pending).toContain("AuthError");
     expect(pending).toContain("LogoutDialog");
     expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);
@@ -93,6 +94,32 @@ describe("GlobalDialogHost", () => {
     dialogHostStores.install(stores);
     const view = render(<GlobalDialogHost />);
     expect(view.container.innerHTML).toBe("");
+  });
+
+  it("draws the storage alert while the culling store holds one, and its Okay clears it", async () => {
+    const { useCullingStore } = await import("../../stores/culling/index.ts");
+    const { stores } = makeStores({});
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.queryByTestId("storage-error-dialog")).toBeNull();
+    act(() => useCullingStore.getState().updateCullingStore({ storageError: { path: "/Volumes/Card", needed: 1536, available: 1023 } }));
+    expect(screen.getByTestId("storage-needed").textContent).toBe("Space needed: 1.50 KB");
+    fireEvent.click(screen.getByTestId("storage-error-okay"));
+    expect(useCullingStore.getState().storageError).toBeNull();
+    expect(screen.queryByTestId("storage-error-dialog")).toBeNull();
+  });
+
+  it.each([
+    ["smartCaptureTimeDialog", "smart-capture-time-dialog", "smart-capture-time-got-it"],
+    ["exportManuallyDialog", "export-manually-dialog", "export-manually-go-back"],
+  ])("%s opens its dialog and its way out clears the field", (field, dialogId, exitId) => {
+    const { stores, dialog } = makeStores({ [field]: true });
+    dialogHostStores.install(stores);
+    render(<GlobalDialogHost />);
+    expect(screen.getByTestId(dialogId)).toBeTruthy();
+    fireEvent.click(screen.getByTestId(exitId));
+    expect(dialog.getState()[field]).toBe(false);
+    expect(screen.queryByTestId(dialogId)).toBeNull();
   });
 
   it("each field is in the table once", () => {

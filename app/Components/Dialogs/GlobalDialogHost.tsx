@@ -6,7 +6,7 @@ import * as Registry from "./DialogRegistry.ts";
 import { BackendCrashed } from "./BackendCrashed.tsx";
 import { GeneralDialog } from "./GeneralDialog.tsx";
 import { dialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
-import { DIALOG_STORE_DIALOGS, type HostDialogEntry } from "./hostDialogTable.ts";
+import { DIALOG_STORE_DIALOGS, OTHER_STORE_DIALOGS, type HostDialogEntry } from "./hostDialogTable.ts";
 import { createHostActions, type HostActions } from "./hostActions.ts";
 import { pendingDialog } from "./pendingDialogs.tsx";
 import { ResetPassword } from "./support/SupportDialogs.tsx";
@@ -31,6 +31,8 @@ export function hostDialogComponent(name: string): AnyDialog {
   return found;
 }
 for (const entry of DIALOG_STORE_DIALOGS) hostDialogComponent(entry.dialog);
+// a dialog that follows a field of the culling store reads and clears that field itself, so it stays mounted
+const SELF_FOLLOWING = OTHER_STORE_DIALOGS.filter((entry) => entry.store === "culling" && entry.clearsItself);
 
 const isOpen = (value: unknown) => value !== undefined && value !== null && value !== false;
 const closedValue = (value: unknown) => (typeof value === "boolean" ? false : null);
@@ -82,6 +84,10 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
         const close = entry.noClose ? doNothing : () => stores.setDialogState({ [entry.field]: closedValue(value) });
         const props = entry.clearsItself ? {} : { onClose: close };
         return <Dialog key={entry.field} {...props} {...extraProps(entry, state, actions, { crash, authError, savingReport, setSavingReport })} />;
+      })}
+      {SELF_FOLLOWING.map((entry) => {
+        const Dialog = hostDialogComponent(entry.dialog);
+        return <Dialog key={`${entry.store}:${entry.field}`} />;
       })}
       {passwordReset !== "disabled" && <ResetPassword resetState={passwordReset} onClose={() => stores.clearPasswordResetState?.()} />}
     </>

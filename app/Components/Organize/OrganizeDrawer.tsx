@@ -1,23 +1,45 @@
-// The organize page's right-hand drawer: the import cards before import, the album's next steps
-// after it, and the folder and ingest buttons at its foot.
+// The organize page's right-hand drawer: the one-click offer once the photos are in, the import
+// cards before import, the album's next steps after it, and the folder and ingest buttons at its foot.
+import { EditWith } from "../../../common/types/editing.ts";
+import { isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
+import { OneClickCard } from "../Cull/DrawerCards/ImportCards/OnboardingCards.tsx";
+import type { OneClickPreferences } from "../Cull/DrawerCards/ImportCards/importCardRules.ts";
 import { AlbumTypeDrawer } from "./AlbumTypeDrawer.tsx";
+import { oneClickCardShown } from "./importDrawerRules.ts";
 import { IngestFolderPicker } from "./IngestFolderPicker.tsx";
 import { OrganizeCullDrawer } from "./OrganizeCullDrawer.tsx";
-import { drawerShowsAlbumTypes, drawerShowsFolderPicker } from "./organizeRules.ts";
+import { DEFAULT_ONE_CLICK_FLAG, drawerShowsAlbumTypes, drawerShowsFolderPicker } from "./organizeRules.ts";
 
 export interface OrganizeDrawerProps {
   importStep: number;
   setImportStep(step: number): void;
 }
 
+/**
+ * A saved edit choice fits while it names a way to edit; a profile choice needs the profile list,
+ * which the window does not hold yet, so it counts as missing and is dropped before the dialog opens.
+ */
+const savedEditFits = (edit: NonNullable<OneClickPreferences["edit"]>): boolean => edit.edit_with != null && edit.edit_with !== EditWith.PROFILE;
+
 export function OrganizeDrawer({ importStep, setImportStep }: OrganizeDrawerProps) {
   const status = useCullingStore((state) => state.album.status);
-  const source = useCullingStore((state) => state.project.source);
+  const project = useCullingStore((state) => state.project);
+  const oneClick = oneClickCardShown({ status, source: project.source, retouchingOnly: isRetouchingOnly(project), oneClickEnabled: DEFAULT_ONE_CLICK_FLAG.enabled });
   return (
-    <aside data-testid="organize-drawer" style={{ width: 320, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: "1px solid var(--ui-edge-4)", background: "var(--ui-surface-1)" }}>
-      <div style={{ flex: 1, overflow: "auto", padding: 16 }}>{drawerShowsAlbumTypes(status, false) ? <AlbumTypeDrawer /> : <OrganizeCullDrawer importStep={importStep} />}</div>
-      {drawerShowsFolderPicker(source, status) ? (
+    <aside
+      data-testid="organize-drawer"
+      style={{ width: 320, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: "1px solid var(--ui-edge-4)", background: "var(--ui-surface-1)", color: "var(--ui-type-1, #f5f5f7)" }}
+    >
+      <div style={{ flex: 1, overflow: "auto", padding: 16, display: "flex", flexDirection: "column", gap: 12 }}>
+        {oneClick ? (
+          <div style={{ margin: "0 -12px" }}>
+            <OneClickCard editFits={savedEditFits} />
+          </div>
+        ) : null}
+        {drawerShowsAlbumTypes(status, false) ? <AlbumTypeDrawer /> : <OrganizeCullDrawer importStep={importStep} />}
+      </div>
+      {drawerShowsFolderPicker(project.source, status) ? (
         <div style={{ padding: 16, borderTop: "1px solid var(--ui-edge-4)" }}>
           <IngestFolderPicker importStep={importStep} setImportStep={setImportStep} />
         </div>

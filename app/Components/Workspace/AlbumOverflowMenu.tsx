@@ -193,3 +193,26 @@ export function PowerProfileMenu() {
     </Menu.Root>
   );
 }
+
+/** The compact title-bar menu: feature requests and what's new. */
+export function TitlebarContextMenu() {
+  return (
+    <Menu.Root modal={false}>
+      <Menu.Trigger asChild>
+        <IconButton size="xs" variant="text" data-testid="TITLEBAR_CONTEXT_MENU" aria-label={translateString("MORE", "More")} onClick={(event) => event.stopPropagation()} onDoubleClick={stop}>
+          <DotsThreeVerticalRegularIcon width={18} height={18} style={{ strokeWidth: 2 }} />
+        </IconButton>
+      </Menu.Trigger>
+      <Menu.Portal>
+        <Menu.Content align="end" sideOffset={8} style={{ ...panel, width: 240 }} data-testid="titlebar-context-panel">
+          <Menu.Item data-testid="titlebar-request-feature" onSelect={() => useDialogStore.setState({ featureRequestDialog: true } as never)} onKeyDown={stop} onDoubleClick={stop} style={rowStyle}>
+            {translateString("REQUEST_A_FEATURE", "Request a Feature")}
+          </Menu.Item>
+          <Menu.Item data-testid="titlebar-whats-new" onSelect={() => useDialogStore.setState({ whatsNewDialog: true } as never)} onKeyDown={stop} onDoubleClick={stop} style={rowStyle}>
+            {translateString("WHATS_NEW_", "What's New")}
+          </Menu.Item>
+        </Menu.Content>
+      </Menu.Portal>
+    </Menu.Root>
+  );
+}

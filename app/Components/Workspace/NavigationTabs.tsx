@@ -85,7 +85,7 @@ export function NavigationTabButton({ contextGetterKey }: { contextGetterKey: Ta
   );
 }
 
-interface NavigationBlock {
+export interface NavigationBlock {
   isBlocking: boolean;
   /** Shows the running work's wait message. */
   notify(): void;
@@ -94,7 +94,7 @@ interface NavigationBlock {
 const NOT_BLOCKING: NavigationBlock = { isBlocking: false, notify: () => undefined };
 
 /** Whether running work blocks navigation; nothing blocks before the sources are installed. */
-function useNavigationBlock(): NavigationBlock {
+export function useNavigationBlock(): NavigationBlock {
   let installed = true;
   try {
     asyncProcessSources();

@@ -15,7 +15,7 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { AlbumOverflowMenu } from "./AlbumOverflowMenu.tsx";
+import { AlbumOverflowMenu, PowerProfileMenu, TitlebarContextMenu } from "./AlbumOverflowMenu.tsx";
 import { AlbumTitleBarName } from "./AlbumName.tsx";
 import { handleGoToHomeClick, type HomeClickInputs } from "./homeAction.ts";
 import { ConfigurableTopbar } from "./topbar/ConfigurableTopbar.tsx";
@@ -245,6 +245,10 @@ export function TitleBar() {
     <div data-testid="titlebar" style={{ display: "flex", alignItems: "center", gap: 4, height: 44, padding: "0 8px", background: "var(--ui-surface-1)", borderBottom: "1px solid var(--ui-edge-4)" }}>
       <TitleBarHomeButton />
       <TitleBarActionButtons />
+      <span style={{ marginLeft: "auto", display: "inline-flex", alignItems: "center", gap: 4 }}>
+        <PowerProfileMenu />
+        <TitlebarContextMenu />
+      </span>
     </div>
   );
 }

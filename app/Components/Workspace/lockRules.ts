@@ -1,8 +1,9 @@
 // When a workspace tab may be entered: the lock rules of the navigation tab bar and of the older
 // tab control panel, as plain functions of the album's state so both presentations share them.
 import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
-import { EditStatus } from "../../../common/types/editing.ts";
+import { EditStatus, RetouchStatus } from "../../../common/types/editing.ts";
 import { Tab } from "../../../common/types/viewState.ts";
+import { View } from "../../../common/types/culling.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../constants/windowValues.ts";
 import { EDIT_PROCESSING_STATES } from "../../stores/culling/index.ts";
 
@@ -250,3 +251,23 @@ export function canAddMoreImages(i: AddMoreImagesInputs): boolean {
   if (i.editStatus === EditStatus.COMPLETED || isEditingBusy(i.editStatus)) return false;
   return !i.batchHere && !i.ingest && i.isGridView;
 }
+
+/** Whether a tab's step of the album is done, for the tab control panel's check marks. */
+export function isTabStepDone(
+  key: Exclude<TabKey, "tether">,
+  s: { cullStatus: CullStatus; source: ProjectSource; catalogs: number; editStatus: EditStatus | null | undefined; retouchStatus: RetouchStatus | null | undefined },
+): boolean {
+  switch (key) {
+    case "import":
+      return [CullStatus.FolderImported, CullStatus.InQueue, CullStatus.Processing, CullStatus.Completed].includes(s.cullStatus) || (isCatalogSource(s.source) && s.catalogs > 0);
+    case "cull":
+      return s.cullStatus === CullStatus.Completed;
+    case "edit":
+      return s.editStatus === EditStatus.COMPLETED;
+    case "retouch":
+      return s.retouchStatus === RetouchStatus.COMPLETED;
+  }
+}
+
+/** The tab control panel may be collapsed in every view but survey mode, which has its own strip. */
+export const allowToggleTabControlPanel = (view: View | string | undefined): boolean => view !== View.SurveyMode;

@@ -5,6 +5,9 @@ import { Utils } from "../../services/platform/utils/Utils.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 
+/** Sent by the import and edit menus' reveal row. */
+export const REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB = "Reveal in finder clicked from import tab";
+
 export interface RevealTarget {
   id?: number;
   path?: string;
@@ -19,5 +22,5 @@ export function revealInFinder(picture: RevealTarget): void {
   }
   if (!picture.path) return;
   Utils.openFileInFolder(picture.path);
-  neighbour("trackAppEvent")("Reveal In Finder Clicked");
+  neighbour("trackAppEvent")(REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB);
 }

@@ -113,6 +113,15 @@ const clickRetouch = (inputs: TabLockInputs) => {
 };
 const clickTether = () => goToTetheringTab();
 
+/** The tab actions both presentations call once a tab may be entered. */
+export const TAB_CLICKS: Readonly<Record<TabKey, (inputs: TabLockInputs) => void>> = Object.freeze({
+  import: clickImport,
+  cull: clickCull,
+  edit: clickEdit,
+  retouch: clickRetouch,
+  tether: clickTether,
+});
+
 export const useGetImportTabProps = () => useTabProps("import", clickImport);
 export const useGetCullTabProps = () => useTabProps("cull", clickCull);
 export const useGetEditTabProps = () => useTabProps("edit", clickEdit);

@@ -65,6 +65,12 @@ export const CULL_DIALOG_TEXTS = Object.freeze({
   TO_PROCEED: "to proceed.",
   SPACE_NEEDED: "Space needed",
   SPACE_AVAILABLE: "Space available",
+  NO_OF_IMAGES_TO_EXPORT: "Exporting {0} images",
+  EXPORTING: "Exporting",
+  STOPPING_EXPORT: "Stopping Export",
+  NO_OF_IMAGES_EXPORTED: "Exporting images ({0} of {1})",
+  EXPORTING_IMAGE: "Exporting image",
+  PLEASE_WAIT_WHILE_WE_STOP_EXPORT: "Please wait while we stop the export process. This won’t take long",
   // delete confirmations
   DELETE: "Delete",
   ONE_PHOTO: "Photo",
@@ -170,6 +176,21 @@ export const CULL_DIALOG_TEXTS = Object.freeze({
   NEED_ASSISTANCE: "Need assistance?",
   SUPPORT_AVAILABLE_CONTACT_US: "Our support team is open 24/7. Contact us.",
   RESET_NOW: "Reset Image",
+  // explainers and tutorial videos
+  SMART_CAPTURE_TIME: "Smart Capture Time",
+  SMART_CAPTURE_GOT_IT: "Got it",
+  SMART_CAPTURE_TRADITIONAL_CAPTURE_TITLE: "Capture time",
+  SMART_CAPTURE_TRADITIONAL_CAPTURE_DESCRIPTION: "Sorting by capture time alone mixes scenes shot by two cameras or in quick turns.",
+  SMART_CAPTURE_DESCRIPTION_ONE: "Smart Capture Time keeps the photos of one moment together.",
+  SMART_CAPTURE_DESCRIPTION_TWO: "The moments stay in the order they happened.",
+  SMART_CAPTURE_GROUP_ONE: "Scene 1",
+  SMART_CAPTURE_GROUP_TWO: "Scene 2",
+  SMART_CAPTURE_SORT_BY_NEWEST_FIRST: "Sort by capture time",
+  SMART_CAPTURE_SORT_BY_SMART_CAPTURE_TIME: "Sort by Smart Capture Time",
+  VIEW_ON_YOUTUBE: "Open in the browser",
+  EXPORT_PHOTOS_MANUALLY: "Export photos manually",
+  DIRECTLY_IMPORT_THE_PHOTOS_TO_YOUR_EDITING_APP: "Import the culled photos straight into your editing application.",
+  CONNECT_TO_INTERNET: "Connect to internet",
 } as const);
 
 export type CullDialogTextKey = keyof typeof CULL_DIALOG_TEXTS;

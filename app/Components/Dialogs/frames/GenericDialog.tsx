@@ -2,7 +2,7 @@
 // content, a positive and a negative button and an optional close cross. It keeps no state; the
 // caller mounts it to show it. Escape and Enter are handled here and never reach the page behind.
 import { useState, type ComponentType, type KeyboardEvent, type KeyboardEventHandler, type ReactNode } from "react";
-import { Box, Button, Modal, ModalBody, ModalHeader, ModalSubtext, ModalTitle, type ButtonVariant } from "../../../design-system/index.ts";
+import { Box, Button, Modal, ModalBody, ModalHeader, ModalSubtext, ModalTitle, type ButtonVariant, type ModalSize } from "../../../design-system/index.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { DEFAULT_DIALOG_POSITION, type DialogPosition } from "./DialogPosition.ts";
 import { useShortcutsOff } from "./useShortcutsOff.ts";
@@ -40,6 +40,8 @@ export interface GenericDialogProps {
   dialogRootClassname?: string;
   id?: string;
   "data-testid"?: string;
+  /** The widest the panel grows; players and long lists take a wider one. */
+  size?: ModalSize;
 }
 
 function drawIcon(icon: GenericDialogProps["icon"]): ReactNode {
@@ -81,6 +83,7 @@ function GenericDialogFrame(props: GenericDialogProps) {
     innerClassName,
     dialogRootClassname,
     id,
+    size = "sm",
   } = props;
   useShortcutsOff();
   const [busy, setBusy] = useState(false);
@@ -136,7 +139,7 @@ function GenericDialogFrame(props: GenericDialogProps) {
   return (
     <Modal
       open
-      size="sm"
+      size={size}
       // Escape is handled on the panel so `closeOnEsc` and the caller's handler decide
       closeOnEscape={false}
       closeOnBackdropClick={isClosable}

@@ -5,6 +5,7 @@ import { CullStatus } from "../../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { BrowserErrorClient } from "../../../../services/platform/errors/BrowserErrorClient.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
+import { Button } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
@@ -97,9 +98,9 @@ export function OneClickCard({ editFits }: OneClickCardProps) {
         <span style={{ fontSize: 10, padding: "1px 4px", borderRadius: 4, background: "var(--ui-accent, #3b82f6)" }}>{translate("NEW", "New").toUpperCase()}</span>
       </span>
       <span style={{ fontSize: 12 }}>{translate("WIN_BACK_EVEN_MORE_TIME_WITH_THE", "Win back even more time with the all-new One-Click Cull & Edit")}</span>
-      <button type="button" data-testid="one-click-try-now" onClick={tryNow}>
+      <Button variant="secondary" size="sm" data-testid="one-click-try-now" onClick={tryNow}>
         {translate("TRYNOW", "Try Now")}
-      </button>
+      </Button>
     </section>
   );
 }
@@ -131,9 +132,9 @@ export function LowStorage({ diskSpace = (path) => EnvAdapter.getRunnerEnv().get
         <br />
         {translate("LOW_STORAGE_DESC_CONT", "Free up space so culling and exports keep working.")}
       </span>
-      <button type="button" data-testid="low-storage-resolve">
+      <Button variant="secondary" size="sm" data-testid="low-storage-resolve">
         {translate("RESOLVE_NOW", "Resolve now")}
-      </button>
+      </Button>
     </section>
   );
 }
@@ -148,9 +149,9 @@ export function AutoCull({ onClick }: { onClick(): void }) {
         {translate("DONT_WANT_TO_WAIT_FOR_IMPORT_TO_COMPLETE", "Don't want to wait for the import to complete? ")}
         {translate("AUTOMATICALLY_START_CULLING_AFTER_IMPORT", "Start culling automatically once it is done.")}
       </span>
-      <button type="button" data-testid="auto-cull-button" onClick={onClick}>
+      <Button variant="secondary" size="sm" data-testid="auto-cull-button" onClick={onClick}>
         {translate("NEXT_STEPS", "Next steps")}
-      </button>
+      </Button>
     </section>
   );
 }

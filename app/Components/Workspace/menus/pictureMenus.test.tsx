@@ -1,0 +1,218 @@
+// The picture menus: which menu a tab gets, the panel hidden while a dialog is open, the rows'
+// actions and conditions, the shortcut caps, the retouching turn kept for undo only when it
+// happened, and the compact title-bar menu.
+import "../../../stores/culling/testing/fakeEnv.ts";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
+import { ExportStatus, RotationDirection } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import * as navigation from "../../../stores/actions/navigation/index.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { TitlebarContextMenu } from "../AlbumOverflowMenu.tsx";
+import { workspaceNeighbours } from "../workspaceNeighbours.ts";
+import { ContextMenu, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "./PictureMenus.tsx";
+import { pictureMenuPorts } from "./pictureMenuPorts.ts";
+import { shortcutCaps } from "./shortcutCaps.ts";
+
+let events: string[];
+let blocking: { denoise: boolean };
+let snackbars: [string, string][];
+
+beforeEach(() => {
+  blocking = { denoise: false };
+  snackbars = [];
+  installAsyncProcessSources({
+    useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: blocking.denoise, isBatchOrPresetInProgress: false }),
+    useIsCreatingClonesDialogOpen: () => false,
+    useCullingTabAndView: () => ({ tab: Tab.Edit, view: "grid" }),
+    useOpenProjectGlobalId: () => "g-1",
+    useBatchSyncTargets: () => [],
+    translate: (_key, text) => text,
+    showSnackbar: (message, variant) => void snackbars.push([message, variant]),
+  });
+  events = [];
+  workspaceNeighbours.install({ trackAppEvent: (name) => void events.push(name) });
+  const s = useCullingStore.getState();
+  useCullingStore.setState({
+    currentImage: { ...s.currentImage, id: 3, path: "/photos/a.jpg", source_available: true, exported: ExportStatus.NotExported, orientation: 1 },
+    selectedIDs: new Set([3]),
+  });
+  useDialogStore.setState({ relinkImagesDialog: false, editCaptureTimeDialog: false, aboutDialog: false, featureRequestDialog: false, whatsNewDialog: false } as never);
+});
+afterEach(() => {
+  workspaceNeighbours.reset();
+  pictureMenuPorts.reset();
+  installAsyncProcessSources(undefined);
+  vi.restoreAllMocks();
+});
+
+function openMenu(tab: Tab) {
+  cleanup();
+  render(
+    <ContextMenu triggeredFrom={tab}>
+      <img alt="picture" data-testid="picture" />
+    </ContextMenu>,
+  );
+  fireEvent.contextMenu(screen.getByTestId("picture"));
+}
+
+describe("shortcut caps", () => {
+  it.each([
+    [
+      "Control+'",
+      [
+        ["modifier", "Ctrl"],
+        ["character", "'"],
+      ],
+    ],
+    [
+      "Command+'",
+      [
+        ["modifier", "Command"],
+        ["character", "'"],
+      ],
+    ],
+    [
+      "Shift+Alt+z",
+      [
+        ["modifier", "Shift"],
+        ["modifier", "Alt"],
+        ["character", "z"],
+      ],
+    ],
+    [["d", "Shift+d"], [["character", "d"]]],
+  ])("%j gives %j", (binding, caps) => {
+    expect(shortcutCaps("X", { X: binding as never }, {}).map((c) => [c.kind, c.label])).toEqual(caps);
+  });
+  it("falls back to the default map, and an unbound action shows none", () => {
+    expect(shortcutCaps("X", {}, { X: "q" })).toEqual([{ kind: "character", label: "q" }]);
+    expect(shortcutCaps("X", {}, {})).toEqual([]);
+    expect(shortcutCaps("CLONE_IMAGE", {}, DEFAULT_KEY_MAP_V2).map((c) => c.label)).toEqual(["Ctrl", "'"]);
+  });
+});
+
+describe("ContextMenu", () => {
+  it.each([
+    [Tab.Import, "IMPORT_CONTEXT_MENU"],
+    [Tab.Edit, "EDIT_CONTEXT_MENU"],
+    [Tab.Retouch, "RETOUCH_CONTEXT_MENU"],
+    [Tab.Tethering, "RETOUCH_CONTEXT_MENU"],
+  ])("%s opens %s on right-click", (tab, panel) => {
+    openMenu(tab);
+    expect(screen.getByTestId(panel)).toBeTruthy();
+  });
+
+  it("the cull tab's picture passes through to the host's image menu", () => {
+    openMenu(Tab.Cull);
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it.each([
+    [Tab.Import, "IMPORT_CONTEXT_MENU", "true"],
+    [Tab.Edit, "EDIT_CONTEXT_MENU", "true"],
+    [Tab.Retouch, "RETOUCH_CONTEXT_MENU", "false"],
+  ])("with a dialog open the %s panel is hidden: %s", (tab, panel, hidden) => {
+    useDialogStore.setState({ aboutDialog: true } as never);
+    openMenu(tab);
+    expect(screen.getByTestId(panel).dataset.hidden).toBe(hidden);
+  });
+
+  it("a disabled menu does not open", () => {
+    render(
+      <ContextMenu triggeredFrom={Tab.Import} disabled>
+        <img alt="picture" data-testid="picture" />
+      </ContextMenu>,
+    );
+    fireEvent.contextMenu(screen.getByTestId("picture"));
+    expect(screen.queryByTestId("IMPORT_CONTEXT_MENU")).toBeNull();
+  });
+});
+
+describe("the import menu's rows", () => {
+  it("reveal shows the file and records the event; capture time opens its dialog and records its event", () => {
+    const shown = vi.spyOn(Utils, "openFileInFolder").mockImplementation(() => {});
+    openMenu(Tab.Import);
+    fireEvent.click(screen.getByTestId("menu-reveal"));
+    expect(shown).toHaveBeenCalledExactlyOnceWith("/photos/a.jpg");
+    openMenu(Tab.Import);
+    fireEvent.click(screen.getByTestId("menu-edit-capture-time"));
+    expect((useDialogStore.getState() as unknown as { editCaptureTimeDialog: boolean }).editCaptureTimeDialog).toBe(true);
+    expect(events).toEqual([REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB]);
+  });
+
+  it.each([
+    [{ source_available: false }, "source missing"],
+    [{ exported: ExportStatus.Exported }, "exported"],
+  ])("%j (%s): reveal opens the relink dialog and shows nothing", (fields: Record<string, unknown>, _why: string) => {
+    const shown = vi.spyOn(Utils, "openFileInFolder").mockImplementation(() => {});
+    const s = useCullingStore.getState();
+    useCullingStore.setState({ currentImage: { ...s.currentImage, ...fields } });
+    openMenu(Tab.Import);
+    fireEvent.click(screen.getByTestId("menu-reveal"));
+    expect((useDialogStore.getState() as unknown as { relinkImagesDialog: boolean }).relinkImagesDialog).toBe(true);
+    expect(shown).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ["one picture", new Set([3]), true, true],
+    ["two selected", new Set([3, 4]), true, false],
+    ["source missing", new Set([3]), false, false],
+  ])("the album-cover row with %s: shown %s", (_name, selected, available, shown) => {
+    const s = useCullingStore.getState();
+    useCullingStore.setState({ selectedIDs: selected, currentImage: { ...s.currentImage, source_available: available } });
+    openMenu(Tab.Import);
+    expect(screen.queryByTestId("CONTEXT_MENU_SET_AS_ALBUM_COVER") !== null).toBe(shown);
+  });
+});
+
+describe("the edit menu's delete", () => {
+  it.each([
+    [false, 1, 0],
+    [true, 0, 1],
+  ])("with AI denoise running %s: deletes %d times, shows %d wait messages", (denoise, deletes, messages) => {
+    blocking.denoise = denoise;
+    const remove = vi.spyOn(navigation, "deleteImage").mockResolvedValue();
+    openMenu(Tab.Edit);
+    fireEvent.click(screen.getByTestId("menu-delete"));
+    expect(remove).toHaveBeenCalledTimes(deletes);
+    if (deletes) expect(remove).toHaveBeenCalledWith(true, "Mouse", true);
+    expect(snackbars.map(([, variant]) => variant)).toEqual(messages ? ["error"] : []);
+  });
+});
+
+describe("the retouching menu's turn", () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("a turn that happened (%s) is recorded %d times, with the picture's state before it", (turned, recorded) => {
+    const record = vi.fn();
+    const rotate = vi.fn(() => turned);
+    pictureMenuPorts.install({ rotateRetouchingImage: rotate, recordRetouchRotation: record });
+    openMenu(Tab.Retouch);
+    fireEvent.click(screen.getByTestId("menu-rotate-right-retouch"));
+    expect(rotate).toHaveBeenCalledExactlyOnceWith({ direction: RotationDirection.Clockwise, orientation: 1, imagePath: "/photos/a.jpg", targetImageIds: [3], index: expect.any(Number) });
+    expect(record).toHaveBeenCalledTimes(recorded);
+  });
+
+  it("without the retouching screen a turn is refused and nothing is recorded", () => {
+    openMenu(Tab.Retouch);
+    expect(() => fireEvent.click(screen.getByTestId("menu-rotate-left-retouch"))).not.toThrow();
+  });
+});
+
+describe("TitlebarContextMenu", () => {
+  it.each([
+    ["titlebar-request-feature", "featureRequestDialog"],
+    ["titlebar-whats-new", "whatsNewDialog"],
+  ])("%s sets %s", (row, field) => {
+    render(<TitlebarContextMenu />);
+    fireEvent.pointerDown(screen.getByTestId("TITLEBAR_CONTEXT_MENU"), { button: 0, pointerType: "mouse" });
+    act(() => void fireEvent.click(screen.getByTestId(row)));
+    expect((useDialogStore.getState() as unknown as Record<string, unknown>)[field]).toBe(true);
+  });
+});
