@@ -19,6 +19,7 @@ import { Utils } from "../../services/platform/utils/Utils.ts";
 import { Strings } from "../../constants/texts/Strings.ts";
 import { AuthView, type OAuthProvider, type SignInIntent } from "../../types/authView.ts";
 import { useAuthStore, type AuthUser } from "./useAuthStore.ts";
+import { cancelUserDependentActions, runUserDependentActions } from "../actions/startup/userDependentActions.ts";
 
 export const AUTH_ROUTE = "/auth";
 export const ROOT_ROUTE = "/";
@@ -41,6 +42,8 @@ export interface AuthPorts {
   getMachineId(): Promise<string>;
   /** The start-up that needs a signed-in user; not awaited. */
   runUserDependentActions(firstTime: boolean): Promise<unknown> | void;
+  /** Ends the start-up's timers and token probe. */
+  cancelUserDependentActions(): void;
   /** The one-time state the host checks a browser sign-in link against. */
   beginBrowserSignIn(): Promise<string | undefined>;
   watchEntry?: WatchEntry;
@@ -66,7 +69,8 @@ const defaultPorts = (): AuthPorts => ({
   openUrl: (address) => Utils.openUrl(address),
   focusWindow: () => IpcUtils.focusCurrentWindow(),
   getMachineId: () => IpcUtils.getMachineId(),
-  runUserDependentActions: (firstTime) => loginAftermath(firstTime),
+  runUserDependentActions: (firstTime) => runUserDependentActions(firstTime),
+  cancelUserDependentActions: () => cancelUserDependentActions(),
   beginBrowserSignIn: async () => {
     const state = await EnvAdapter.getIPCAdapter().invoke(IpcChannels.BEGIN_BROWSER_SIGN_IN);
     return typeof state === "string" && state !== "" ? state : undefined;
@@ -550,6 +554,7 @@ export async function clearUser(): Promise<void> {
   estore().clear();
   cancelAutoLoginAuth();
   cancelOAuthSignIn();
+  p().cancelUserDependentActions();
   void p()
     .identity()
     .signOut()
