@@ -1,6 +1,6 @@
 // The start-up after sign-in as the window composes it. Steps whose subsystem this build does not
 // have (presets, retouching models, profile sync, tethering, workshops, the cull results' cloud
-// copy) leave a breadcrumb and do nothing.
+// copy, the image-pipeline settings) leave a breadcrumb and do nothing.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Urls } from "../../../constants/texts/Urls.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
@@ -17,6 +17,7 @@ import { useAppStore } from "../../app/useAppStore.ts";
 import { useAuthStore, isUserLoggedIn } from "../../auth/useAuthStore.ts";
 import { clearUser, loginAftermath } from "../../auth/AuthUtils.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { syncErrorChunkOnRestart } from "../../sync/syncActions.ts";
 import { setUpAnalytics, type AnalyticsSetUpPorts } from "./analyticsSetUp.ts";
 import { updatePushToken, PUSH_TOKEN_MARKER, type PushTokenPorts } from "./pushToken.ts";
 import type { UserStartupPorts } from "./userStartup.ts";
@@ -117,7 +118,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     updateCloudUser: notBuilt("updateCloudUser"),
     pushCullDBToCloud: notBuilt("pushCullDBToCloud"),
     checkForCompetitorApps: () => SystemApi.checkForCompetitorApps(),
-    syncErrorChunkOnRestart: notBuilt("syncErrorChunkOnRestart"),
+    syncErrorChunkOnRestart: () => syncErrorChunkOnRestart(),
     updateImagePipelineSettings: notBuilt("updateImagePipelineSettings"),
     fetchWorkshopData: notBuilt("WorkshopService.fetchWorkshopData"),
     startWorkshopAutoRefresh: notBuilt("WorkshopService.startAutoRefresh"),
