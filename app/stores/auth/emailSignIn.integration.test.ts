@@ -15,6 +15,8 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { clearUser, configureAuthUtils, loginWithEmail, resetAuthUtils, signUpWithEmail } from "./AuthUtils.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 
 let t: { cloud: CloudHandle; stateDir: string };
 
@@ -165,7 +167,9 @@ describe("e-mail accounts against the stand-in cloud", () => {
     await signUpWithEmail("Noa", "noa@studio.test", PASSWORD, true);
     await settled();
     expect(estore().has("User")).toBe(true);
+    useAppStore.setState({ userStats: { ...defaultUserStats(), cull_count: 5 } });
     await clearUser();
+    expect(useAppStore.getState().userStats).toEqual(defaultUserStats());
     expect(app().get("user_uid")).toBeNull();
     expect(estore().has("User")).toBe(false);
     expect(estore().has("identity_user")).toBe(false);

@@ -22,6 +22,9 @@ import { setUpAnalytics, type AnalyticsSetUpPorts } from "./analyticsSetUp.ts";
 import { updatePushToken, PUSH_TOKEN_MARKER, type PushTokenPorts } from "./pushToken.ts";
 import type { UserStartupPorts } from "./userStartup.ts";
 import type { VersionCheckPorts } from "./versionCheck.ts";
+import type { UserStatsPorts } from "./userStats.ts";
+import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
+import { useProjectStore } from "../../project/useProjectStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -67,6 +70,18 @@ async function componentMount(): Promise<void> {
     })
     .catch((error: unknown) => BrowserErrorClient.getInstance().captureException(error, { scope: ["AppActions", "componentMount"] }));
   await CloudIdentityUtils.updateModifiedFiles();
+}
+
+export function defaultUserStatsPorts(): UserStatsPorts {
+  return {
+    userId: () => useAuthStore.getState().user?.id || undefined,
+    read: (request) => FeatureStoreApi.getDataFromFeatureStore(request as never),
+    hasUserImportedLocally: () => useProjectStore.getState().projects.length > 0,
+    stats: () => useAppStore.getState().userStats,
+    setStats: (stats) => useAppStore.setState({ userStats: stats }),
+    addStep: (message, details) => log.addStep(message, details),
+    logException: (error, details) => log.captureException(error, details),
+  };
 }
 
 export function defaultVersionCheckPorts(): VersionCheckPorts {

@@ -1,6 +1,7 @@
 // The window's one start-up after sign-in: sign-in starts it, a start with a returning user
 // starts it, sign-out cancels it.
-import { defaultUserStartupPorts, defaultVersionCheckPorts } from "./defaultUserStartupPorts.ts";
+import { defaultUserStartupPorts, defaultUserStatsPorts, defaultVersionCheckPorts } from "./defaultUserStartupPorts.ts";
+import { updateUserRetouchedExportsFromFeatureStore, updateUserStats as readUserStats } from "./userStats.ts";
 import { UserStartup, type UserStartupPorts } from "./userStartup.ts";
 import { checkIfAppCanBeRun as checkVersion } from "./versionCheck.ts";
 
@@ -30,4 +31,14 @@ export function runUserDependentActionsIfSignedIn(signedIn: () => boolean): void
 
 export function checkIfAppCanBeRun(): Promise<void> {
   return checkVersion(defaultVersionCheckPorts());
+}
+
+export function updateUserStats(): Promise<void> {
+  return readUserStats(defaultUserStatsPorts());
+}
+
+/** The statistics, then the retouched-export count over them. */
+export async function refreshUserStats(): Promise<void> {
+  await readUserStats(defaultUserStatsPorts());
+  await updateUserRetouchedExportsFromFeatureStore(defaultUserStatsPorts());
 }
