@@ -35,6 +35,14 @@ export const CLOUD_CLIENT_URL = Object.freeze({
   CHECK_FOR_UPDATE: "users/v1/updates/check-for-update",
   CREATE_LINEAR_ISSUE: "workflow-integration/v1/linear/create-issue",
   OPT_IN_WB_IMPROVMENT: "profile-manager/v1/profiles/opt-in-improvement",
+  GET_USER_COUNTRY: "functions/v1/audience/country",
+} as const);
+
+/** Paths of the user-data utilities, relative to their own base address (a setting beside the cloud base). */
+export const UTILITY_PATHS = Object.freeze({
+  /** Followed by the user id. */
+  USER_DATA: "utils/get-user/",
+  APP_MIN_SUPPORTED_VERSION: "utils/get-version",
 } as const);
 
 export type CloudClientUrlKey = keyof typeof CLOUD_CLIENT_URL;

@@ -37,6 +37,7 @@ import { registerGalleryRoutes } from "./gallery/routes.ts";
 import { registerOtaRoutes } from "./ota/routes.ts";
 import { registerOnboardingRoutes } from "./onboarding/routes.ts";
 import { registerFeatureStoreRoutes } from "./feature-store/routes.ts";
+import { AccountUtilities, registerUserUtilityRoutes } from "./users/routes.ts";
 import type { Db } from "./store/database.ts";
 import { loadInstallKeys } from "./store/install-keys.ts";
 
@@ -119,7 +120,9 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     clock,
   );
   registerIdentityRoutes(app, { accounts, tokens, auth, clock, signInLimiter });
-  registerDocumentRoutes(app, { documents: new DocumentStore(db, log), auth, clock });
+  const documents = new DocumentStore(db, log);
+  registerDocumentRoutes(app, { documents, auth, clock });
+  registerUserUtilityRoutes(app, { auth, accounts, documents, clock, utilities: new AccountUtilities() }, settings.testHooks ? TEST_PREFIX : undefined);
   registerFlagRoutes(app, { flags: services.flags, clientKey: settings.flagsClientKey });
   registerErrorRoutes(app, { sink: services.errors, clock, project: settings.errorProject, publicKey: services.errorPublicKey });
   registerEventRoutes(app, { sink: services.events, clock, flags: services.analyticsFlags });

@@ -18,6 +18,8 @@ const PASSWORD = "Lumen 2026!";
 let work: string;
 let t: TestHost;
 let cloud: string;
+let launch: () => Promise<void>;
+let signedInId: string | null = null;
 
 async function screenshot(name: string): Promise<void> {
   // past the dialogs' fade-in, then two frames so what was rendered is painted
@@ -65,18 +67,23 @@ beforeAll(async () => {
   cloud = `http://127.0.0.1:${cloudPort}`;
   work = await mkdtemp(path.join(tmpdir(), "velmora-sign-in-"));
   await buildWindowBundle(path.join(work, "site"), { cloud: cloud, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] });
-  t = await startTestHost({
-    windowPage: path.join(work, "site/index.html"),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_CLOUD_TEST_HOOKS: "1" },
-  });
-  await t.loaded;
-  await t.inPage(`new Promise((resolve) => {
-    const shown = () => document.querySelector('#app [data-testid="app-root"]') !== null;
-    if (shown()) return resolve(true);
-    new MutationObserver((_changes, observer) => shown() && (observer.disconnect(), resolve(true))).observe(document, { childList: true, subtree: true });
-  })`);
+  launch = async () => {
+    t = await startTestHost({
+      windowPage: path.join(work, "site/index.html"),
+      chromiumArgs: CLOSED_NETWORK_FLAGS,
+      version: "2.26.0",
+      // kept across launches: a restart finds the last session's account and settings
+      userData: path.join(work, "user-data"),
+      env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_CLOUD_TEST_HOOKS: "1" },
+    });
+    await t.loaded;
+    await t.inPage(`new Promise((resolve) => {
+      const shown = () => document.querySelector('#app [data-testid="app-root"]') !== null;
+      if (shown()) return resolve(true);
+      new MutationObserver((_changes, observer) => shown() && (observer.disconnect(), resolve(true))).observe(document, { childList: true, subtree: true });
+    })`);
+  };
+  await launch();
 }, 180_000);
 
 afterAll(async () => {
@@ -221,7 +228,8 @@ describe("signing up and in from the first screen", () => {
     await type("password-field", PASSWORD);
     await enterIn("email-field");
     await expect.poll(hash, { timeout: 20_000 }).toBe("#/");
-    expect((await authState()).id).toBeTruthy();
+    signedInId = (await authState()).id;
+    expect(signedInId).toBeTruthy();
   });
 
   // after everything else: the confirmed quit ends the host
@@ -241,5 +249,18 @@ describe("signing up and in from the first screen", () => {
     await click("exit-now");
     await expect.poll(() => t.exits, { timeout: 15_000 }).toEqual([0]);
     expect(JSON.parse(readFileSync(path.join(t.userData, "config.json"), "utf8")).show_app_quit_dialog).toBe(false);
+  });
+
+  it("a returning photographer restarted under the host lands on / signed in as the same account", async () => {
+    // the quit above ended the host
+    await t.close();
+    await launch();
+    // a fresh load at the root route may carry no hash at all
+    await expect.poll(async () => ((await hash()) === "" ? "#/" : hash()), { timeout: 20_000 }).toBe("#/");
+    await expect.poll(async () => (await authState()).id, { timeout: 20_000 }).toBe(signedInId);
+    // the restored record names the same account
+    await expect.poll(() => t.inPage<string>(`window.__auth.getState().user?.email ?? ""`), { timeout: 20_000 }).toBe(EMAIL);
+    await screenshot("sign-in-restored.png");
+    expect(await shown("auth-init")).toBe(false);
   });
 });

@@ -19,6 +19,9 @@ import { Utils } from "../../services/platform/utils/Utils.ts";
 import { Strings } from "../../constants/texts/Strings.ts";
 import { AuthView, type OAuthProvider, type SignInIntent } from "../../types/authView.ts";
 import { useAuthStore, type AuthUser } from "./useAuthStore.ts";
+import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../actions/startup/userDependentActions.ts";
+import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 
 export const AUTH_ROUTE = "/auth";
 export const ROOT_ROUTE = "/";
@@ -41,6 +44,10 @@ export interface AuthPorts {
   getMachineId(): Promise<string>;
   /** The start-up that needs a signed-in user; not awaited. */
   runUserDependentActions(firstTime: boolean): Promise<unknown> | void;
+  /** Ends the start-up's timers and token probe. */
+  cancelUserDependentActions(): void;
+  /** The usage statistics from the feature store; not awaited. */
+  refreshUserStats(): Promise<void>;
   /** The one-time state the host checks a browser sign-in link against. */
   beginBrowserSignIn(): Promise<string | undefined>;
   watchEntry?: WatchEntry;
@@ -66,7 +73,9 @@ const defaultPorts = (): AuthPorts => ({
   openUrl: (address) => Utils.openUrl(address),
   focusWindow: () => IpcUtils.focusCurrentWindow(),
   getMachineId: () => IpcUtils.getMachineId(),
-  runUserDependentActions: (firstTime) => loginAftermath(firstTime),
+  runUserDependentActions: (firstTime) => runUserDependentActions(firstTime),
+  cancelUserDependentActions: () => cancelUserDependentActions(),
+  refreshUserStats: () => refreshUserStats(),
   beginBrowserSignIn: async () => {
     const state = await EnvAdapter.getIPCAdapter().invoke(IpcChannels.BEGIN_BROWSER_SIGN_IN);
     return typeof state === "string" && state !== "" ? state : undefined;
@@ -536,6 +545,9 @@ export function cancelOAuthSignIn(): void {
 
 export async function loginAftermath(firstTime = false): Promise<void> {
   await getUser("", firstTime, { reloadFeatureFlags: false, source: "login-aftermath" });
+  void p()
+    .refreshUserStats()
+    .catch((error: unknown) => render().captureException(error, { scope: ["AuthUtils", "loginAftermath"] }));
 }
 
 /** Signs out: the stored account, the stores and the cached token go, and the window shows "init". */
@@ -550,6 +562,7 @@ export async function clearUser(): Promise<void> {
   estore().clear();
   cancelAutoLoginAuth();
   cancelOAuthSignIn();
+  p().cancelUserDependentActions();
   void p()
     .identity()
     .signOut()
@@ -567,6 +580,7 @@ export async function clearUser(): Promise<void> {
   store().setUser(stored?.id ? stored : null);
   showView(AuthView.Init);
   p().resetOtherStores();
+  useAppStore.setState({ userStats: defaultUserStats() });
   IdentityTokenService.existing()?.cleanup();
   app().set("oneClickPreferences", { cull: null, edit: null });
 }

@@ -2,11 +2,15 @@
 // feature-store sync.
 import { create } from "zustand";
 import { persisted } from "../persistence.ts";
+import type { FeatureStoreRecord } from "../../services/cloud/FeatureStoreApi.ts";
+
+/** A chunk holds at most `SYNC_CHUNK_SIZE` records, sent in one request. */
+export type SyncChunk = FeatureStoreRecord[];
 
 export interface SyncState {
-  syncChunk: Record<string, unknown>[];
+  syncChunk: SyncChunk[];
   syncing: boolean;
-  errorChunk: Record<string, unknown>[];
+  errorChunk: SyncChunk[];
 }
 
 export const defaultSyncStore = (): SyncState => ({ syncChunk: [], syncing: false, errorChunk: [] });

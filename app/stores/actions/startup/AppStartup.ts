@@ -98,6 +98,8 @@ export interface StartupPorts {
   newAlbum?(request: { folders: string[]; createdFromTerminal: boolean; fromLightroom: boolean }): void;
   /** Tells the host the window listens and has its projects folder, so it delivers the album requests it queued. */
   rendererReady?(): void;
+  /** The start-up after sign-in, for a photographer still signed in from the last session. */
+  runUserStartup?(): void;
   setInterval?(fn: () => void, ms: number): unknown;
   clearInterval?(handle: unknown): void;
 }
@@ -180,6 +182,7 @@ export class AppStartup {
     this.removers.push(() => this.p.keyTarget.removeEventListener("keydown", onKeyDown));
     this.workers = this.p.startWorkers();
     this.p.repairSettings();
+    this.p.runUserStartup?.();
   }
 
   /** Arms the health checks and returns at once. */

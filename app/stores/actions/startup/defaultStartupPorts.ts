@@ -35,6 +35,8 @@ import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { addFoldersToProject } from "../album/projectFolders.ts";
 import type { BackendMigrations } from "./migrationDecision.ts";
+import { getAuthResolution } from "../../auth/AuthUtils.ts";
+import { runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -173,5 +175,6 @@ export function defaultStartupPorts(): StartupPorts {
         })().catch((error: unknown) => log.captureException(error, { scope: ["App", "newAlbum"] }));
       }),
     rendererReady: () => ipc.send(IpcChannels.RENDERER_READY),
+    runUserStartup: () => runUserDependentActionsIfSignedIn(() => getAuthResolution() === "loggedIn"),
   };
 }

@@ -1,0 +1,151 @@
+// The start-up after sign-in as the window composes it. Steps whose subsystem this build does not
+// have (presets, retouching models, profile sync, tethering, workshops, the cull results' cloud
+// copy, the image-pipeline settings) leave a breadcrumb and do nothing.
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { Urls } from "../../../constants/texts/Urls.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { OutsideServices } from "../../../services/analytics/outsideServices.ts";
+import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { SystemApi } from "../../../services/backend/SystemApi.ts";
+import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
+import { IdentityTokenService } from "../../../services/cloud/IdentityTokenService.ts";
+import { OnboardingApi } from "../../../services/cloud/OnboardingApi.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { useAuthStore, isUserLoggedIn } from "../../auth/useAuthStore.ts";
+import { clearUser, loginAftermath } from "../../auth/AuthUtils.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { syncErrorChunkOnRestart } from "../../sync/syncActions.ts";
+import { setUpAnalytics, type AnalyticsSetUpPorts } from "./analyticsSetUp.ts";
+import { updatePushToken, PUSH_TOKEN_MARKER, type PushTokenPorts } from "./pushToken.ts";
+import type { UserStartupPorts } from "./userStartup.ts";
+import type { VersionCheckPorts } from "./versionCheck.ts";
+import type { UserStatsPorts } from "./userStats.ts";
+import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
+import { useProjectStore } from "../../project/useProjectStore.ts";
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const app = () => EnvAdapter.getStoreManager("app");
+const estore = () => EnvAdapter.getStoreManager("estore");
+const constants = () => EnvAdapter.getEnvConstants();
+const log: UserStartupPorts["log"] = {
+  addStep: (message, details) => render().addStep(message, details as never),
+  captureException: (error, details) => render().captureException(error, details as never),
+};
+const notBuilt = (name: string) => () => log.addStep(`${name}: not available in this build`, { scope: ["runUserDependentActions", name] });
+const hashPath = () => (typeof location === "undefined" ? "" : location.hash.replace(/^#/, "").split("?")[0] || "/");
+
+export function defaultPushTokenPorts(): PushTokenPorts {
+  return {
+    userId: () => estore().get<{ id?: string } | undefined>("User")?.id || undefined,
+    hasMarker: () => app().has(PUSH_TOKEN_MARKER),
+    setMarker: () => app().set(PUSH_TOKEN_MARKER, "true"),
+    topic: () => (constants().IS_DEVELOPMENT ? "dev" : "prod"),
+    writeCloudUser: (userId, fields) => CloudIdentityUtils.updateCloudUser(userId, fields),
+    logException: (error, details) => log.captureException(error, details),
+  };
+}
+
+function analyticsPorts(): AnalyticsSetUpPorts {
+  return {
+    checkForReliabilityEvent: () => OutsideServices.SurveyService.initialize(),
+    identifyErrorReporting: (user) => BrowserErrorClient.identify(constants().APP_VERSION, user),
+    setFlagAttributes: () => FeatureFlags.setAttributes(),
+    identifyTracker: () => TrackerAdapter.identify(),
+    identifyProductTour: () => undefined,
+    logException: (error, details) => log.captureException(error, details),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
+
+/** The restored identity and the machine checks of a start. */
+async function componentMount(): Promise<void> {
+  void Promise.resolve()
+    .then(() => CloudIdentityUtils.getIdentityAuth().authStateReady())
+    .then(() => {
+      if (app().get("auth") === true) return updatePushToken(defaultPushTokenPorts(), app().get<string>("push_token", "") ?? "");
+    })
+    .catch((error: unknown) => BrowserErrorClient.getInstance().captureException(error, { scope: ["AppActions", "componentMount"] }));
+  await CloudIdentityUtils.updateModifiedFiles();
+}
+
+export function defaultUserStatsPorts(): UserStatsPorts {
+  return {
+    userId: () => useAuthStore.getState().user?.id || undefined,
+    read: (request) => FeatureStoreApi.getDataFromFeatureStore(request as never),
+    hasUserImportedLocally: () => useProjectStore.getState().projects.length > 0,
+    stats: () => useAppStore.getState().userStats,
+    setStats: (stats) => useAppStore.setState({ userStats: stats }),
+    addStep: (message, details) => log.addStep(message, details),
+    logException: (error, details) => log.captureException(error, details),
+  };
+}
+
+export function defaultVersionCheckPorts(): VersionCheckPorts {
+  return {
+    address: () => Urls.APP_MIN_SUPPORTED_VERSION,
+    headers: () => ApiContext.getRequestConfig().headers as Record<string, string>,
+    fetcher: (...args) => fetch(...args),
+    appVersion: () => constants().APP_VERSION,
+    isDevelopment: () => constants().IS_DEVELOPMENT,
+    now: () => new Date(),
+    openUpdateNeededDialog: () => useDialogStore.setState({ updateNeededDialog: true } as never),
+    writeAllowedAt: (iso) => estore().set("aro", iso),
+    setNetworkCheckCompletedAt: (iso) => useDialogStore.setState({ networkCheckCompletedAt: iso }),
+    logException: (error, details) => log.captureException(error, details),
+  };
+}
+
+export function defaultUserStartupPorts(): UserStartupPorts {
+  return {
+    log,
+    updateFlagAttributes: () => {
+      const user = useAuthStore.getState().user;
+      return FeatureFlags.updateAttributes({
+        ...FeatureFlags.fetchNonUserRelatedAttributes(),
+        id: user?.id ?? "",
+        email: user?.email ?? "",
+        name: user?.name ?? "",
+        app_version: constants().APP_VERSION,
+      });
+    },
+    createIdentityTokenService: () => void IdentityTokenService.getInstance(),
+    initializeAnalytics: () => OutsideServices.Analytics.initialize(),
+    loginAftermath: (isNewLogin) => loginAftermath(isNewLogin),
+    fetchProfiles: notBuilt("fetchProfiles"),
+    setUpAnalytics: () => setUpAnalytics(analyticsPorts(), isUserLoggedIn(), app().get<string>("email") ?? undefined, app().get<string>("user_uid") ?? undefined),
+    presetsIntegrationOn: () => false,
+    fetchPresetsOnStartup: notBuilt("fetchPresetsOnStartup"),
+    syncPresetsOnStartup: notBuilt("syncPresetsOnStartup"),
+    downloadRetouchingModels: notBuilt("downloadRetouchingModels"),
+    componentMount,
+    fetchShowOnboardingFlags: () => OnboardingApi.fetchShowOnboardingFlags(),
+    updateCloudUserMetadata: () => CloudIdentityUtils.updateCloudUserMetadata(),
+    fetchRemoteValues: async () => {
+      const { facebook_users } = await CloudIdentityUtils.fetchRemoteValues();
+      useAppStore.setState({ facebookUsers: facebook_users });
+    },
+    syncProfiles: notBuilt("syncProfiles"),
+    initializeTethering: notBuilt("TetheringService.initialize"),
+    updateCloudUser: notBuilt("updateCloudUser"),
+    pushCullDBToCloud: notBuilt("pushCullDBToCloud"),
+    checkForCompetitorApps: () => SystemApi.checkForCompetitorApps(),
+    syncErrorChunkOnRestart: () => syncErrorChunkOnRestart(),
+    updateImagePipelineSettings: notBuilt("updateImagePipelineSettings"),
+    fetchWorkshopData: notBuilt("WorkshopService.fetchWorkshopData"),
+    startWorkshopAutoRefresh: notBuilt("WorkshopService.startAutoRefresh"),
+    probe: {
+      isOnAuthRoute: () => hashPath() === "/auth",
+      isOnline: () => typeof navigator === "undefined" || navigator.onLine,
+      getUserToken: () => CloudIdentityUtils.getUserToken(""),
+      signOut: () => clearUser(),
+    },
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  };
+}

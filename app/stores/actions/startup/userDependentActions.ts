@@ -1,0 +1,44 @@
+// The window's one start-up after sign-in: sign-in starts it, a start with a returning user
+// starts it, sign-out cancels it.
+import { defaultUserStartupPorts, defaultUserStatsPorts, defaultVersionCheckPorts } from "./defaultUserStartupPorts.ts";
+import { updateUserRetouchedExportsFromFeatureStore, updateUserStats as readUserStats } from "./userStats.ts";
+import { UserStartup, type UserStartupPorts } from "./userStartup.ts";
+import { checkIfAppCanBeRun as checkVersion } from "./versionCheck.ts";
+
+let instance: UserStartup | undefined;
+let ports: (() => UserStartupPorts) | undefined;
+
+/** Replaces the ports (tests); the next run uses them. */
+export function configureUserStartup(make: (() => UserStartupPorts) | undefined): void {
+  instance?.cancel();
+  instance = undefined;
+  ports = make;
+}
+
+export function runUserDependentActions(isNewLogin = false): Promise<void> {
+  instance ??= new UserStartup((ports ?? defaultUserStartupPorts)());
+  return instance.run(isNewLogin);
+}
+
+export function cancelUserDependentActions(): void {
+  instance?.cancel();
+}
+
+/** Runs the start-up for a photographer who is still signed in from the last session. */
+export function runUserDependentActionsIfSignedIn(signedIn: () => boolean): void {
+  if (signedIn()) void runUserDependentActions(false);
+}
+
+export function checkIfAppCanBeRun(): Promise<void> {
+  return checkVersion(defaultVersionCheckPorts());
+}
+
+export function updateUserStats(): Promise<void> {
+  return readUserStats(defaultUserStatsPorts());
+}
+
+/** The statistics, then the retouched-export count over them. */
+export async function refreshUserStats(): Promise<void> {
+  await readUserStats(defaultUserStatsPorts());
+  await updateUserRetouchedExportsFromFeatureStore(defaultUserStatsPorts());
+}

@@ -1,0 +1,71 @@
+// The statistics read from the stand-in cloud's feature store, and a failed read.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultUserStats, type IUserStats } from "../../../../common/defaults/userDefaults.ts";
+import { startCloud, type CloudHandle } from "../../../../platform/cloud/index.ts";
+import { updateUserStats, type UserStatsPorts } from "./userStats.ts";
+
+let cloud: CloudHandle;
+let stateDir: string;
+let session: { id_token: string; uid: string };
+
+const post = async (route: string, body: unknown, token?: string) => {
+  const response = await fetch(`${cloud.origin}${route}`, { method: "POST", headers: { "content-type": "application/json", ...(token ? { authorization: token } : {}) }, body: JSON.stringify(body) });
+  return { status: response.status, body: (await response.json()) as { data?: unknown; error?: unknown } };
+};
+
+beforeAll(async () => {
+  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-stats-"));
+  cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
+  session = (await post("/identity/v1/accounts/sign-up", { email: "zoe@studio.test", password: "Lumen 2026!" })).body.data as typeof session;
+});
+afterAll(async () => {
+  await cloud.close();
+  fs.rmSync(stateDir, { recursive: true, force: true });
+});
+
+function ports(userId: string | undefined, start?: IUserStats) {
+  const state = { stats: start, logged: 0, asked: [] as unknown[] };
+  const p: UserStatsPorts = {
+    userId: () => userId,
+    read: async (request) => {
+      state.asked.push(request);
+      const answer = await post("/feature-store/v1/get-feature", request, session.id_token);
+      return answer.status === 200 ? answer.body : { error: new Error(`get-feature answered ${answer.status}`) };
+    },
+    hasUserImportedLocally: () => true,
+    stats: () => state.stats,
+    setStats: (stats) => void (state.stats = stats),
+    addStep: () => {},
+    logException: () => void (state.logged += 1),
+  };
+  return { p, state };
+}
+
+describe("the usage statistics", () => {
+  it("replace the App Store's with what the feature store holds; features it never saw keep their defaults", async () => {
+    expect((await post("/functions/v1/set-feature", [{ type: "USER", data: { user_id: session.uid, cull_count: 3, has_user_culled: true } }], session.id_token)).status).toBe(200);
+    const { p, state } = ports(session.uid, { ...defaultUserStats(), edit_count: 9 });
+    await updateUserStats(p);
+    expect(state.stats).toEqual({ ...defaultUserStats(), cull_count: 3, has_user_culled: true });
+    expect(state.asked[0]).toMatchObject({ type: "USER", user_id: session.uid, meta: { has_user_imported: true } });
+  });
+
+  it("a failed read keeps the statistics and logs once", async () => {
+    await post("/__test/faults", { path: "/feature-store/v1/get-feature", status: 503, times: 1 });
+    const kept = { ...defaultUserStats(), cull_count: 7 };
+    const { p, state } = ports(session.uid, kept);
+    await updateUserStats(p);
+    expect(state.stats).toEqual(kept);
+    expect(state.logged).toBe(1);
+  });
+
+  it("without a signed-in user nothing is asked", async () => {
+    const { p, state } = ports(undefined);
+    await updateUserStats(p);
+    expect(state.asked).toEqual([]);
+    expect(state.stats).toBeUndefined();
+  });
+});
