@@ -17,6 +17,7 @@ import { CullStatus } from "../common/types/index.ts";
 import { freePort, portIsFree, startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
+import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
 import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 
@@ -129,7 +130,7 @@ async function reachLoupe(t: TestHost, shoot: string): Promise<void> {
   await t.backend("PUT", "projects", { id: albumId, source: 5 });
   await ask(t, `document.querySelector('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]').click()`);
   await until(() => shown('[data-testid="project-card"]'));
-  await ask(t, `document.querySelector('[data-testid="project-card"]').click()`);
+  await ask(t, dblclickScript('[data-testid="project-card"]'));
   await until(async () => {
     await ask(t, `document.querySelector('[data-testid="tab-cull"] button')?.click()`);
     return (await ask<string>(t, "location.hash")).startsWith("#/project/cull");

@@ -16,6 +16,7 @@ import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS } from "../common/api/routes.ts
 import { freePort, portIsFree, startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
+import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 import { reportFigure } from "./figures.ts";
 
@@ -104,7 +105,7 @@ async function openSurvey(): Promise<{ t: TestHost; close(): Promise<void> }> {
   await t.backend("PUT", "projects", { id: albumId, source: 5 });
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await until(() => shown('[data-testid="project-card"]'));
-  await click('[data-testid="project-card"]');
+  await t.inPage(dblclickScript('[data-testid="project-card"]'));
   await until(async () => {
     await click('[data-testid="tab-cull"] button');
     return (await t.inPage<string>("location.hash")).startsWith("#/project/cull");

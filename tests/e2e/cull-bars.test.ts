@@ -24,6 +24,7 @@ let t: TestHost;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, dblclick, attr } = page;
 let projectId: number;
+let cloud: string;
 
 const text = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 const pointerClick = (selector: string) =>
@@ -89,7 +90,8 @@ beforeAll(async () => {
 
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
-  const host = await prepareWindowHost({ work, userData, projectsFolder });
+  const host = await prepareWindowHost({ work, userData, projectsFolder, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  cloud = `http://127.0.0.1:${host.cloudPort}`;
   t = await host.launch();
 }, 240_000);
 
@@ -131,7 +133,14 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
   }, 300_000);
 
   it("for a photographer who has culled before, Start culling opens the cull type dialog; Save Preferences is remembered and the next start skips it", async () => {
-    // the photographer's record as past culls left it (past the first culls' setup offer), then the window starts again
+    // the photographer's record as past culls left it (past the first culls' setup offer), then the window starts again;
+    // the cloud's statistics stay out of reach, so the start keeps the record it holds
+    const fault = await fetch(`${cloud}/__test/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: "/feature-store/v1/get-feature", status: 503 }),
+    });
+    expect(fault.status).toBe(200);
     const reloaded = new Promise<void>((resolve) => t.mainWindow().webContents.once("did-finish-load", () => resolve()));
     await t
       .inPage(

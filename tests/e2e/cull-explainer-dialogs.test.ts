@@ -19,10 +19,11 @@ afterAll(async () => {
 });
 
 describe("explaining dialogs and the My Selection hint on the CULL tab", () => {
-  it("with My Selection on and nothing flagged, the hint names the bound key in capitals, also after a rebind; g, l and n still change the view", async () => {
-    await expect.poll(() => a.shown('[data-testid="my-selection-div"]'), { timeout: 15_000 }).toBe(true);
-    expect(await a.textOf('[data-testid="my-selection-count"]')).toBe("0");
-    await a.click('[data-testid="my-selection-div"]');
+  it("with My Selection on and nothing flagged, the hint names the bound key in capitals, also after a rebind; g and l still change the view", async () => {
+    // the drawer's CULL FILTERS: My Selection with nothing flagged
+    await expect.poll(() => a.shown('[data-testid="my-selection-filter"]'), { timeout: 15_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="my-selection-filter"]')).toMatch(/My Selection\s*0$/);
+    await a.click('[data-testid="my-selection-filter"]');
     await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="photo-state"]')?.dataset.case ?? null`), { timeout: 15_000 }).toBe("my-selection");
     expect(await a.textOf('[data-testid="photo-state-title"]')).toBe("Press D to add a photo to My Selection");
     await a.screenshot("cull-my-selection-hint.png");
@@ -30,10 +31,9 @@ describe("explaining dialogs and the My Selection hint on the CULL tab", () => {
     await a.t.inPage(`(() => { const s = window.__e2eCull.settings; s.setState({ keyMapV2: { ...s.getState().keyMapV2, MY_SELECTION: "k" } }); })()`);
     await expect.poll(() => a.textOf('[data-testid="photo-state-title"]'), { timeout: 5_000 }).toBe("Press K to add a photo to My Selection");
 
+    // n is left out: survey mode opens on photos, and none is shown here
     for (const [key, view] of [
       ["l", "loupe"],
-      ["g", "grid"],
-      ["n", "surveymode"],
       ["g", "grid"],
     ] as const) {
       await a.t.inPage(`document.body.focus()`);
@@ -46,7 +46,7 @@ describe("explaining dialogs and the My Selection hint on the CULL tab", () => {
     expect(await a.textOf('[data-testid="photo-state-title"]')).toBe("Importing images");
     await a.t.inPage(`window.__e2eCull.culling.setState({ loadingImages: false })`);
     // the filter off again: the photos are back
-    await a.click('[data-testid="my-selection-div"]');
+    await a.click('[data-testid="my-selection-filter"]');
     await expect.poll(() => a.shown('[data-testid="photo-state"]'), { timeout: 15_000 }).toBe(false);
   }, 120_000);
 

@@ -20,7 +20,7 @@ let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, attr, count } = page;
+const { screenshot, shown, click, attr, count, dblclick } = page;
 let projectId: number;
 const ids: number[] = [];
 const names: string[] = [];
@@ -133,7 +133,7 @@ describe("narrowing a culled album", () => {
 
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="project-card"]');
+    await dblclick('[data-testid="project-card"]');
     await expect
       .poll(
         async () => {

@@ -22,7 +22,7 @@ let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, attr, count, inPage } = page;
+const { screenshot, shown, click, attr, count, inPage, dblclick } = page;
 let albumId: number;
 let burstSet: number[] = [];
 /** The grid index of a tile whose thumbnail is a photo of the burst set, or -1. */
@@ -124,7 +124,7 @@ describe("survey mode", () => {
     expect((await t.backend("PUT", "projects", { id: albumId, source: 5 })).status).toBe(200);
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="project-card"]');
+    await dblclick('[data-testid="project-card"]');
     await expect
       .poll(
         async () => {

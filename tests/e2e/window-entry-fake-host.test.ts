@@ -39,6 +39,7 @@ host.bridge.sendSync = (channel, ...args) => {
 globalThis.__fake = { host, syncCalls, EnvAdapter };
 export const ipcRenderer = host.bridge;
 export const isShellConnected = () => true;
+export const localFileUrl = (path: string) => location.origin + "/__shell/file?path=" + encodeURIComponent(path);
 `;
 
 const CATALOGUE = { EN: { OKAY: "Okay" }, JA: { OKAY: "了解" } };
