@@ -24,6 +24,8 @@ const host = createFakeHost({
   version: "2.26.0",
   isM1: true,
   errorMap: { 1001: { code: 1001, reason: "No pictures found" } },
+  // as the real host answers with its drive detector off
+  invoke: { GET_CONNECTED_DRIVES: () => [] },
   stores: {
     app: { theme: "dark", session_info: { id: "session-42", previousSessionId: "session-41", previousCloseSuccess: true, tessellonConfigHistory: [], tessellonFailedHistory: [] } },
     estore: { User: { id: "u1" } },

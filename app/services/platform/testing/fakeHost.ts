@@ -92,8 +92,6 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   const invoke: Record<string, Handler> = {
     "ipc:store:get_all_async": (name: string) => stores[name],
     "get-username": () => options.username ?? "ann",
-    // as the real host answers with its drive detector off
-    GET_CONNECTED_DRIVES: () => [],
     // the host's record: a time that is not a number is the current time, a payload that is not a record is dropped
     "tracing:collect:timestamps": () =>
       marks.splice(0).map(([name, time, payload]) => ({
