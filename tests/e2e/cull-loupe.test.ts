@@ -11,7 +11,8 @@ import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
-import { portIsFree, type TestHost } from "../../main/testing/hostHarness.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { holdExtractPorts } from "./harness/extractPorts.ts";
 
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
@@ -24,6 +25,7 @@ const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx")
 let work: string;
 let shoot: string;
 let t: TestHost;
+let releasePorts: (() => void) | undefined;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, dblclick, attr } = page;
 let albumId: number;
@@ -56,7 +58,8 @@ function sidecar(name: string): { rating: number | null; label: string | null } 
 }
 
 beforeAll(async () => {
-  for (const port of LOCAL_BACKEND_PORTS.extract) expect(await portIsFree(port), `extract port ${port} is taken`).toBe(true);
+  // the other browser test on the extract servers' fixed ports waits for this one
+  releasePorts = await holdExtractPorts();
   work = await mkdtemp(path.join(tmpdir(), "velmora-loupe-"));
   shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
@@ -88,6 +91,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await t?.close();
+  releasePorts?.();
   if (work) await rm(work, { recursive: true, force: true });
 });
 

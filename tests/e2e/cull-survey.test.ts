@@ -12,7 +12,8 @@ import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus } from "../../common/types/index.ts";
-import { portIsFree, type TestHost } from "../../main/testing/hostHarness.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { holdExtractPorts } from "./harness/extractPorts.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
@@ -21,6 +22,7 @@ const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? path.join(os.homedir(), ".c
 let work: string;
 let shoot: string;
 let t: TestHost;
+let releasePorts: (() => void) | undefined;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, attr, count, inPage, dblclick } = page;
 let albumId: number;
@@ -73,7 +75,8 @@ const tiles = () =>
   })`);
 
 beforeAll(async () => {
-  for (const port of LOCAL_BACKEND_PORTS.extract) expect(await portIsFree(port), `extract port ${port} is taken`).toBe(true);
+  // the other browser test on the extract servers' fixed ports waits for this one
+  releasePorts = await holdExtractPorts();
   work = await mkdtemp(path.join(tmpdir(), "velmora-survey-"));
   shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
@@ -101,6 +104,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await t?.close();
+  releasePorts?.();
   if (work) await rm(work, { recursive: true, force: true });
 });
 

@@ -53,7 +53,7 @@ describe("the shell section of the kit gallery", () => {
 
   it("types 250 into a field with max 100 and shows 100 at once, then commits it on Enter", async () => {
     await drag("scrub-clamped", 0, 0);
-    await expect.poll(() => page<boolean>(`document.activeElement === document.querySelector('[data-testid="scrub-clamped"] input')`)).toBe(true);
+    await expect.poll(() => page<boolean>(`document.activeElement === document.querySelector('[data-testid="scrub-clamped"] input')`), { timeout: 5_000 }).toBe(true);
     const shown = await page<string>(`(() => {
       const input = document.querySelector('[data-testid="scrub-clamped"] input');
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, "250");

@@ -235,7 +235,7 @@ describe("unmount", () => {
     startup.teardown();
   });
 
-  it("tells the host it is ready once it listens for album requests and has set the projects folder, and turns one into an album of its folders", async () => {
+  it("tells the host it is ready once it listens for album requests and has set the projects folder, reads the albums again, and turns a request into an album of its folders", async () => {
     const requests: unknown[] = [];
     let listening: boolean | undefined;
     const t = setup({
@@ -244,14 +244,18 @@ describe("unmount", () => {
         listening = (t.ipc.listeners.get(IpcChannels.NEW_ALBUM)?.size ?? 0) > 0;
         t.calls.push("rendererReady");
       },
+      refreshAlbums: () => void t.calls.push("refreshAlbums"),
     });
     const startup = new AppStartup(t.ports);
     void startup.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(listening).toBeUndefined();
+    // the album list is read again once the backend answers, for a home drawn before it did
+    expect(t.calls).not.toContain("refreshAlbums");
     await vi.advanceTimersByTimeAsync(1500);
     expect(listening).toBe(true);
     expect(t.calls.indexOf("rendererReady")).toBe(t.calls.indexOf("setHomeDirectory") + 1);
+    expect(t.calls.filter((c) => c === "refreshAlbums")).toHaveLength(1);
     t.ipc.emit(IpcChannels.NEW_ALBUM, ["/cards/Wedding", "", 7], true, false);
     // a request without a folder is no album
     t.ipc.emit(IpcChannels.NEW_ALBUM, [], false, false);

@@ -96,6 +96,8 @@ export interface StartupPorts {
   answerQuit?(): void;
   /** Folders opened with the application (or handed over by a plug-in) become an album. */
   newAlbum?(request: { folders: string[]; createdFromTerminal: boolean; fromLightroom: boolean }): void;
+  /** Reads the album list again once the backend answers. */
+  refreshAlbums?(): void;
   /** Tells the host the window listens and has its projects folder, so it delivers the album requests it queued. */
   rendererReady?(): void;
   /** The start-up after sign-in, for a photographer still signed in from the last session. */
@@ -230,6 +232,8 @@ export class AppStartup {
   private async afterHealthy(): Promise<void> {
     if (this.ended) return;
     this.progressSocket = this.p.openProgressSocket();
+    // a home drawn before the backend answered holds no albums yet
+    this.p.refreshAlbums?.();
     this.startRenderWorker();
     void this.p
       .checkSystemSpecs()

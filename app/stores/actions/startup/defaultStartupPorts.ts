@@ -30,7 +30,7 @@ import type { StartupPorts } from "./AppStartup.ts";
 import { RETOUCHING_SOCKET_PATH } from "./AppStartup.ts";
 import { startTessellon } from "./engineStart.ts";
 import { answerQuitRequest } from "./quitRequest.ts";
-import { createProject } from "../../project/projectActions.ts";
+import { createProject, fetchProjects } from "../../project/projectActions.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { addFoldersToProject } from "../album/projectFolders.ts";
@@ -175,6 +175,7 @@ export function defaultStartupPorts(): StartupPorts {
         })().catch((error: unknown) => log.captureException(error, { scope: ["App", "newAlbum"] }));
       }),
     rendererReady: () => ipc.send(IpcChannels.RENDERER_READY),
+    refreshAlbums: () => void fetchProjects(),
     runUserStartup: () => runUserDependentActionsIfSignedIn(() => getAuthResolution() === "loggedIn"),
   };
 }
