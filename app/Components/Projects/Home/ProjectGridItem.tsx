@@ -1,13 +1,12 @@
 // An album as a card: its cover with the count, hover controls and status tags, then its name
 // and its workflow button.
 import { memo, useState } from "react";
-import { Button, CheckboxInput, IconButton } from "../../../design-system/index.ts";
-import { TrashRegularIcon } from "../../../design-system/icons/index.ts";
-import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { Button } from "../../../design-system/index.ts";
+import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useFetchPriorityForExtractImages } from "../../Cull/hooks/workspaceHooks.ts";
-import { deleteProject } from "./albumActions.ts";
 import { useAlbumItemState } from "./albumItemState.ts";
+import { AlbumDeleteControl } from "./AlbumDeleteControl.tsx";
 import { AlbumNameField } from "./AlbumNameField.tsx";
 import { AlbumThumbnail } from "./AlbumThumbnail.tsx";
 import { AlbumWorkflowButton } from "./AlbumWorkflowButton.tsx";
@@ -24,7 +23,6 @@ export interface ProjectItemProps {
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouchingInProgress }: ProjectItemProps) {
-  const { translate } = useTranslation();
   const cacheKey = useAppStore((state) => state.lastUpdatedAlbumCacheKey);
   const priority = useFetchPriorityForExtractImages();
   const { albumNudge, actions, deleteState, canChangeCover, deletable, onClick, onDoubleClick } = useAlbumItemState(project, isRetouchingInProgress);
@@ -76,23 +74,7 @@ export const ProjectGridItem = memo(function ProjectGridItem({ project, isRetouc
               <TranslatedText id="CHANGE_ALBUM_COVER" defaultText="Change cover" />
             </Button>
           )}
-          {deletable && deleteState.isMultipleDelete && (
-            <span data-testid="album-select">
-              <CheckboxInput checked={deleteState.isProjectInDeleteList} onChange={onClick} aria-label={translate("SELECT_ALBUM", "Select album")} />
-            </span>
-          )}
-          {deletable && !deleteState.isMultipleDelete && hover && (
-            <IconButton
-              size="xs"
-              variant="secondary"
-              data-testid="album-delete"
-              title={translate("DELETE", "Delete")}
-              aria-label={translate("DELETE", "Delete")}
-              onClick={() => deleteProject(project.id, project.global_id, isRetouchingInProgress)}
-            >
-              <TrashRegularIcon width={14} height={14} />
-            </IconButton>
-          )}
+          <AlbumDeleteControl project={project} deletable={deletable} deleteState={deleteState} hover={hover} isRetouchingInProgress={isRetouchingInProgress} onSelect={onClick} variant="secondary" />
         </div>
         <div data-testid="album-status-tags" style={{ ...shade, position: "absolute", bottom: 8, left: 8, display: "flex", gap: 4, pointerEvents: "none" }}>
           {albumNudge.isTetheredShoot && <TetherStatusTag hasImages={hasTetheredImages(project)} />}

@@ -1,12 +1,11 @@
 // An album as a row of six columns: cover, name, count, created, status, actions.
 import { memo, useState } from "react";
-import { CheckboxInput, IconButton, Typography } from "../../../design-system/index.ts";
-import { TrashRegularIcon } from "../../../design-system/icons/index.ts";
+import { IconButton, Typography } from "../../../design-system/index.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { deleteProject } from "./albumActions.ts";
 import { useAlbumItemState } from "./albumItemState.ts";
 import { formatAlbumDate } from "./albumList.ts";
+import { AlbumDeleteControl } from "./AlbumDeleteControl.tsx";
 import { AlbumNameField } from "./AlbumNameField.tsx";
 import { AlbumThumbnail } from "./AlbumThumbnail.tsx";
 import { AlbumWorkflowButton } from "./AlbumWorkflowButton.tsx";
@@ -94,23 +93,7 @@ export const ProjectListItem = memo(function ProjectListItem({ project, isRetouc
           isGalleryStatusLoading={albumNudge.isGalleryStatusLoading}
         />
         <div style={{ width: 24, height: 24, display: "grid", placeItems: "center", flex: "none" }} onClick={stop}>
-          {deletable && deleteState.isMultipleDelete && (
-            <span data-testid="album-select">
-              <CheckboxInput checked={deleteState.isProjectInDeleteList} onChange={onClick} aria-label={translate("SELECT_ALBUM", "Select album")} />
-            </span>
-          )}
-          {deletable && !deleteState.isMultipleDelete && hover && (
-            <IconButton
-              size="xs"
-              variant="text"
-              data-testid="album-delete"
-              title={translate("DELETE", "Delete")}
-              aria-label={translate("DELETE", "Delete")}
-              onClick={() => deleteProject(project.id, project.global_id, isRetouchingInProgress)}
-            >
-              <TrashRegularIcon width={14} height={14} />
-            </IconButton>
-          )}
+          <AlbumDeleteControl project={project} deletable={deletable} deleteState={deleteState} hover={hover} isRetouchingInProgress={isRetouchingInProgress} onSelect={onClick} variant="text" />
         </div>
       </div>
       {coverOpen && (

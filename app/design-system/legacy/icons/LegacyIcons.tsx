@@ -2,19 +2,19 @@
 // default box and colour; callers size, recolour and wire it through the usual drawing attributes.
 import "../legacy.css";
 import { forwardRef, type SVGProps } from "react";
-import { LEGACY_ICON_TABLE, type LegacyIconName, type LegacyIconSpec } from "./legacyIconTable.ts";
+import { LEGACY_ICON_TABLE, type LegacyIconName, type LegacyIconEntry } from "./legacyIconTable.ts";
 
 export type LegacyIconProps = SVGProps<SVGSVGElement>;
 export type LegacyIcon = ReturnType<typeof legacyIcon>;
 
-function legacyIcon(name: string, spec: LegacyIconSpec) {
-  const [w, h] = spec.box ?? [16, 16];
-  const Drawing = spec.drawing;
+function legacyIcon(name: string, entry: LegacyIconEntry) {
+  const [w, h] = entry.box ?? [16, 16];
+  const Drawing = entry.drawing;
   const Icon = forwardRef<SVGSVGElement, LegacyIconProps>(function LegacyIcon({ width, height, fill, color, children: _children, ...props }, ref) {
-    const ownWins = spec.ownBox === true;
-    const shownColor = ownWins ? spec.color : (fill ?? color ?? spec.color);
+    const ownWins = entry.ownBox === true;
+    const shownColor = ownWins ? entry.color : (fill ?? color ?? entry.color);
     const side = Math.min(w, h);
-    const inset = spec.plate ? side * 0.2 : 0;
+    const inset = entry.plate ? side * 0.2 : 0;
     return (
       <svg
         ref={ref}
@@ -27,8 +27,8 @@ function legacyIcon(name: string, spec: LegacyIconSpec) {
         data-legacy-icon={name}
         {...props}
       >
-        {spec.plate ? <rect x={0} y={0} width={w} height={h} rx={spec.box?.[0] === 97 ? h / 2 : 6} fill={spec.plate} /> : null}
-        <Drawing x={(w - side) / 2 + inset} y={(h - side) / 2 + inset} width={side - 2 * inset} height={side - 2 * inset} weight={spec.weight ?? "regular"} color="currentColor" />
+        {entry.plate ? <rect x={0} y={0} width={w} height={h} rx={entry.box?.[0] === 97 ? h / 2 : 6} fill={entry.plate} /> : null}
+        <Drawing x={(w - side) / 2 + inset} y={(h - side) / 2 + inset} width={side - 2 * inset} height={side - 2 * inset} weight={entry.weight ?? "regular"} color="currentColor" />
       </svg>
     );
   });
@@ -36,7 +36,7 @@ function legacyIcon(name: string, spec: LegacyIconSpec) {
   return Icon;
 }
 
-const built = Object.fromEntries(Object.entries(LEGACY_ICON_TABLE).map(([name, spec]) => [name, legacyIcon(name, spec)])) as Record<LegacyIconName, LegacyIcon>;
+const built = Object.fromEntries(Object.entries(LEGACY_ICON_TABLE).map(([name, entry]) => [name, legacyIcon(name, entry)])) as Record<LegacyIconName, LegacyIcon>;
 
 export const LegacyIcons: Readonly<Record<LegacyIconName, LegacyIcon>> = Object.freeze(built);
 export const LEGACY_ICON_NAMES = Object.keys(LEGACY_ICON_TABLE) as LegacyIconName[];

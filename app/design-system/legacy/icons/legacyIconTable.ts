@@ -2,7 +2,7 @@
 import * as P from "@phosphor-icons/react";
 
 export type Weight = "regular" | "bold" | "fill" | "light" | "thin" | "duotone";
-export interface LegacyIconSpec {
+export interface LegacyIconEntry {
   drawing: P.Icon;
   weight?: Weight;
   /** default box, width and height in pixels */
@@ -21,10 +21,10 @@ const LIGHT = "var(--ui-color-grey-200)";
 const DANGER = "var(--ui-color-red-500)";
 const ACCENT = "var(--ui-color-blue-400)";
 
-const solid = (drawing: P.Icon): LegacyIconSpec => ({ drawing, weight: "fill", box: [24, 24], color: WHITE });
-const tool = (drawing: P.Icon, ownBox = false): LegacyIconSpec => ({ drawing, box: [20, 20], color: MID, ownBox });
-const plain = (drawing: P.Icon, weight: Weight = "regular", color = LIGHT, box: readonly [number, number] = [16, 16]): LegacyIconSpec => ({ drawing, weight, color, box });
-const sort = (drawing: P.Icon, selected: boolean): LegacyIconSpec => ({
+const solid = (drawing: P.Icon): LegacyIconEntry => ({ drawing, weight: "fill", box: [24, 24], color: WHITE });
+const tool = (drawing: P.Icon, ownBox = false): LegacyIconEntry => ({ drawing, box: [20, 20], color: MID, ownBox });
+const plain = (drawing: P.Icon, weight: Weight = "regular", color = LIGHT, box: readonly [number, number] = [16, 16]): LegacyIconEntry => ({ drawing, weight, color, box });
+const sort = (drawing: P.Icon, selected: boolean): LegacyIconEntry => ({
   drawing,
   box: [32, 32],
   color: selected ? WHITE : MID,
@@ -108,6 +108,6 @@ export const LEGACY_ICON_TABLE = {
   UploadFolder: plain(P.FolderSimplePlus),
   WarningIcon: plain(P.Warning, "fill", "var(--ui-type-accent--default--warning)", [24, 24]),
   WarningImgMovedIcon: plain(P.ImageSquare, "regular", "var(--ui-type-accent--default--warning)", [24, 24]),
-} satisfies Record<string, LegacyIconSpec>;
+} satisfies Record<string, LegacyIconEntry>;
 
 export type LegacyIconName = keyof typeof LEGACY_ICON_TABLE;
