@@ -4,7 +4,7 @@ import { memo, useMemo, useState } from "react";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { Typography } from "../../../design-system/index.ts";
-import { DotsThreeRegularIcon } from "../../../design-system/icons/index.ts";
+import { DotsThreeRegularIcon, FolderRegularIcon } from "../../../design-system/icons/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
 import { albumCoverAddress } from "./coverAddress.ts";
@@ -53,21 +53,21 @@ function Placeholder({ variant, source }: { variant: AlbumThumbnailVariant; sour
   return (
     <div data-testid="album-cover-placeholder" style={{ ...FILL, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 8, background: "var(--ui-surface-2)" }}>
       {catalog ? (
+        // a neutral catalog mark: the catalog's application is named for screen readers only
         <div
           aria-label={source === ProjectSource.CaptureOne ? "Capture One" : "Lightroom Classic"}
+          data-testid="album-cover-catalog"
           style={{
             width: size,
             height: size,
             borderRadius: card ? 12 : 4,
             display: "grid",
             placeItems: "center",
-            background: source === ProjectSource.CaptureOne ? "#2b2b2b" : "#001e36",
-            color: source === ProjectSource.CaptureOne ? "#f5f5f5" : "#31a8ff",
-            fontWeight: 700,
-            fontSize: card ? 32 : 11,
+            background: "var(--ui-surface-3)",
+            color: "var(--ui-type-2)",
           }}
         >
-          {source === ProjectSource.CaptureOne ? "C1" : "Lr"}
+          <FolderRegularIcon width={card ? size / 2 : 16} height={card ? size / 2 : 16} />
         </div>
       ) : (
         <PicturesIcon width={size} height={size} style={{ borderRadius: card ? 16 : 0, opacity: card ? 0.6 : 0.4, color: "var(--ui-type-2)" }} />
