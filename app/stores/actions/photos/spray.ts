@@ -119,9 +119,10 @@ export function triggerSprayEvent(): void {
   }
 }
 
-/** Asks the grid for the tooltip that explains an unrated photo, once per album. */
+/** Asks the side panel for the tooltip that explains an unrated photo, once per album: the panel
+ *  records it as shown once it has been on screen, so raising it must leave that mark alone. */
 export function handleShowUnratedTooltip(): void {
   const { ui } = state();
   if (ui.hasShownUnratedTooltip) return;
-  state().updateCullingStoreUIStates({ showUnratedTooltip: true, hasShownUnratedTooltip: true });
+  state().updateCullingStoreUIStates({ showUnratedTooltip: true });
 }
