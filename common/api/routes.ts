@@ -192,7 +192,30 @@ export const BackendRoutes = Object.freeze({
   // the culling models
   /** Body {force}; header x-process-id. Job DownloadCullModel on the entity CullingModel. */
   downloadCullingModels: route("POST", "download/culling_models"),
+
+  // an album's edit and retouching records, and the sample album
+  /** Body {id, project, uid, …}: the album's edit record (`EditStatus` in `status`). */
+  createEditAlbum: route("POST", "edits"),
+  /** ?project= ; answers the record or null */
+  getEditByProject: route("GET", "edits/by_project"),
+  /** Body: a partial edit record with its `id`. */
+  updateEditAlbum: route("PUT", "edits"),
+  /** Body {id, project, show_edits, lr_folder, mfr_preset_applied}: the album's retouching record. */
+  createRetouchingAlbum: route("POST", "retouching_albums"),
+  /** ?project= ; answers the record or null */
+  getRetouchingByProject: route("GET", "retouching_albums/by_project"),
+  /** Body: a partial retouching record with its `id`. */
+  updateRetouchingAlbum: route("PUT", "retouching_albums"),
+  /** ?global_id=; header x-process-id. Answers `SampleAlbumAnswer` once its pictures are imported. */
+  createSampleAlbum: route("POST", "projects/sample"),
 });
+
+/** The sample album as the backend made it (or found it made already). */
+export interface SampleAlbumAnswer {
+  project: ProjectRecord;
+  pid: number;
+  imported: number;
+}
 
 /** Web-socket routes on the backend port. */
 export const BackendSocketRoutes = Object.freeze({

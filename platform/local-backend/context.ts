@@ -14,6 +14,7 @@ import type { Renditions } from "./pictures/renditions.ts";
 import type { Health } from "./services/health.ts";
 import type { Jobs } from "./services/jobs.ts";
 import type { BackendSettings } from "./settings.ts";
+import type { AlbumSides } from "./state/albumSides.ts";
 import type { AppData } from "./state/appData.ts";
 import type { Catalog } from "./state/catalog.ts";
 import type { CloudOutbox } from "./state/cloudOutbox.ts";
@@ -44,6 +45,7 @@ export interface Repositories {
   photos: PhotosRepo;
   cullResults: CullResults;
   faces: FaceStore;
+  albumSides: AlbumSides;
 }
 
 /** The parts the composition built; index.ts alone holds them whole, to hand each module its own. */

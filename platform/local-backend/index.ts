@@ -15,6 +15,8 @@ import { ScriptBook } from "./jobs/scripts.ts";
 import { streamLog, type BackendLog } from "./log.ts";
 import { Renditions } from "./pictures/renditions.ts";
 import { defaultSettings, type BackendSettings } from "./settings.ts";
+import { AlbumSides } from "./state/albumSides.ts";
+import { albumSideRoutes } from "./routes/albumSides.ts";
 import { AppData } from "./state/appData.ts";
 import { Catalog } from "./state/catalog.ts";
 import { CloudOutbox } from "./state/cloudOutbox.ts";
@@ -176,6 +178,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     appData: new AppData(db),
     projects: new ProjectsRepo(db, now),
     photos: new PhotosRepo(db),
+    albumSides: new AlbumSides(db, log, now),
     faces,
     cullResults: new CullResults(db, faces, log, now),
     albumJobs: new AlbumJobs(),
@@ -251,6 +254,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     kvRoutes(main, { kv });
     cullRoutes(main, { culls, config: configService });
     albumRoutes(main, parts);
+    albumSideRoutes(main, parts);
     socketRoutes(main, { hub, pictures, log, windowOrigin: settings.windowOrigin });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);

@@ -10,6 +10,8 @@ import { ProjectProvider, type ProjectSearch } from "../../services/platform/tra
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { NewCullingAnnouncement } from "./Announcements/NewCullingAnnouncement.tsx";
 import { neighbour } from "../Workspace/workspaceNeighbours.ts";
 import { WorkspacePage } from "./WorkspacePage.tsx";
 import { useFolderWatch, useImageActionsMenu } from "./workspaceHostLinks.ts";
@@ -81,6 +83,7 @@ export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {
   useImageActionsMenu(tab);
   useWorkspaceMenuCommands();
   useCloseAlbumOnLeave();
+  const cullingIntro = useDialogStore((state) => (state as { fullScreenCullingIntro?: boolean }).fullScreenCullingIntro === true);
 
   return (
     <div data-testid="project-layout" data-project-id={projectId} data-loaded={album ? "true" : "false"} style={{ display: "flex", flexDirection: "column", height: "calc(100vh - 45px)" }}>
@@ -94,6 +97,7 @@ export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {
           <WorkspacePage projectId={projectId} tab={tab} />
         </div>
       </ProjectProvider>
+      {cullingIntro && <NewCullingAnnouncement />}
     </div>
   );
 });

@@ -6,6 +6,15 @@ import { ApiContext } from "./ApiContext.ts";
 import { bodyOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
 
+/** An edit album as the backend keeps it: its id and album, an `EditStatus`, the window's fields. */
+export interface EditAlbumRecord {
+  id: number;
+  project: number;
+  status?: number;
+  uid?: string | null;
+  [field: string]: unknown;
+}
+
 export const COMPARE_FETCH_FAILED = "Compare image fetch failed";
 
 export class EditApi {
@@ -26,6 +35,26 @@ export class EditApi {
         ApiContext.BackendApiClient.post<JobStartedAnswer>(BackendRoutes.downloadDngConverter.path, { enable_dng_flow: enableDngFlow }, ApiContext.getRequestConfig({ token, process_id: pid })),
       ),
     );
+  }
+
+  /** Creates the album's edit record; the global id names the album in the headers. */
+  static createEditAlbum(record: EditAlbumRecord, projectGlobalId?: string): Promise<ApiResponse<EditAlbumRecord>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<EditAlbumRecord>(BackendRoutes.createEditAlbum.path, record, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+
+  /** The album's edit record, or null when it has none. */
+  static getEditByProject(projectId: number, projectGlobalId?: string): Promise<ApiResponse<EditAlbumRecord | null>> {
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.get<EditAlbumRecord | null>(
+        withQuery(BackendRoutes.getEditByProject.path, { project: projectId }),
+        ApiContext.getRequestConfig({ project_global_id: projectGlobalId }),
+      ),
+    );
+  }
+
+  /** Writes the given fields (a status, for one) over the stored edit record. */
+  static updateEditAlbum(change: Partial<EditAlbumRecord> & { id: number }, projectGlobalId?: string): Promise<ApiResponse<EditAlbumRecord>> {
+    return bodyOf(() => ApiContext.BackendApiClient.put<EditAlbumRecord>(BackendRoutes.updateEditAlbum.path, change, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   type ProjectMetadata,
   type ProjectRecord,
   type ProjectStats,
+  type SampleAlbumAnswer,
 } from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
@@ -71,6 +72,13 @@ export class ProjectApi {
   /** The distinct folders that hold the photos. */
   static getFoldersToExport(imageIds: number[]): Promise<ApiResponse<string[]>> {
     return bodyOf(() => client().post<string[]>(R.getFoldersToExport.path, imageIds, ApiContext.getRequestConfig()));
+  }
+
+  /** The sample album under its fixed global id; answers once its pictures are imported. */
+  static createSampleAlbum(pid: number, globalId: string): Promise<ApiResponse<SampleAlbumAnswer>> {
+    return bodyOf(() =>
+      client().post<SampleAlbumAnswer>(withQuery(R.createSampleAlbum.path, { global_id: globalId }), undefined, { ...ApiContext.getRequestConfig({ process_id: pid }), timeout: 120_000 }),
+    );
   }
 
   /** The albums still in the old shared database. */

@@ -10,16 +10,19 @@ import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { getRequestConfig } from "../../services/backend/requestConfig.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { createProject, deleteProjectBatch, fetchProjects, getNewProjectName, projectActionPorts } from "./projectActions.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 
 const snackbars = vi.hoisted(() => [] as [unknown, string | undefined][]);
-vi.mock("../../services/notices/snackbars.tsx", () => ({ showSnackbar: (message: unknown, kind?: string) => (snackbars.push([message, kind]), "id") }));
+vi.mock(import("../../services/notices/snackbars.tsx"), async (original) => ({ ...(await original()), showSnackbar: (message: unknown, kind?: string) => (snackbars.push([message, kind]), "id") }));
 
 const WINDOW_ORIGIN = "http://127.0.0.1:5998";
 let backend: LocalBackend;
@@ -45,6 +48,7 @@ const crashes: number[] = [];
 
 beforeEach(async () => {
   crashes.length = 0;
+  useAuthStore.setState({ user: { id: "user-1" } as never });
   projectActionPorts.accessFile = async () => true;
   projectActionPorts.handleBackEndCrash = (code) => void crashes.push(code);
   useProjectStore.setState({ ...defaultProjectStore });
@@ -72,6 +76,8 @@ describe("createProject", () => {
     const cull = await CullApi.getCullByProject(project!.id);
     expect(cull.data).toMatchObject({ id: project!.id, project: project!.id, status: 0, project_global_id: project!.global_id });
     for (const kind of ["project_settings", "cull_ui_states", "edit_ui_states"]) expect(await stored(`${kind}_${project!.id}`), kind).toBeTruthy();
+    expect((await EditApi.getEditByProject(project!.id)).data).toMatchObject({ id: project!.id, project: project!.id, status: 0, uid: "user-1" });
+    expect((await RetouchingApi.getRetouchingByProject(project!.id)).data).toMatchObject({ id: project!.id, project: project!.id, show_edits: false, lr_folder: false });
     expect(useProjectStore.getState().projects.map((p) => p.id)).toEqual([project!.id]);
     expect(opened).toEqual([project!.id]);
   });
@@ -86,6 +92,7 @@ describe("createProject", () => {
     ["the projects folder cannot be reached", () => (projectActionPorts.accessFile = async () => false), null],
     ["the backend refuses the album", () => vi.spyOn(ProjectApi, "createProject").mockImplementation(refused), "Something went wrong!!"],
     ["the backend refuses the cull record", () => vi.spyOn(CullApi, "createCull").mockImplementation(refused), "Failed to create cull album"],
+    ["the backend refuses the edit record", () => vi.spyOn(EditApi, "createEditAlbum").mockImplementation(refused), "Failed to create edit album"],
   ])("when %s: an error snackbar, nothing opened and no album left", async (_what, refuse, message) => {
     refuse();
     expect(await createProject({ name: "Refused" })).toBeUndefined();
@@ -94,6 +101,20 @@ describe("createProject", () => {
     expect(opened).toEqual([]);
     expect(await names()).toEqual([]);
     expect(useProjectStore.getState().projects).toEqual([]);
+  });
+
+  it("a refused retouching record still opens the album, with the default one", async () => {
+    vi.spyOn(RetouchingApi, "createRetouchingAlbum").mockImplementation(refused);
+    const project = await createProject({ name: "No touch", fromLightroom: true });
+    expect(project).toBeDefined();
+    expect(opened).toEqual([project!.id]);
+    expect(snackbars).toEqual([]);
+    expect((await RetouchingApi.getRetouchingByProject(project!.id)).data).toBeNull();
+  });
+
+  it("records the hand-off from another application on the retouching album", async () => {
+    const project = await createProject({ folders: ["/exports/Lr"], fromLightroom: true });
+    expect((await RetouchingApi.getRetouchingByProject(project!.id)).data).toMatchObject({ lr_folder: true });
   });
 });
 

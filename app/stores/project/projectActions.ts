@@ -6,12 +6,15 @@ import { getDefaultObjectByType } from "../../../common/defaults/kvStoreDocument
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
+import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { createAlbumSides } from "../actions/album/albumSides.ts";
+import { endInLoupeView } from "../actions/album/terminalAlbum.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { useProjectStore } from "./useProjectStore.ts";
 
@@ -19,6 +22,7 @@ export const UNTITLED_ALBUM = "Untitled Album";
 export const SOMETHING_WENT_WRONG = "Something went wrong!!";
 export const FAILED_TO_CREATE_CULL_ALBUM = "Failed to create cull album";
 export const FAILED_TO_DELETE_ALBUM = "Failed to delete album";
+export const FAILED_TO_CREATE_EDIT_ALBUM = "Failed to create edit album";
 
 export interface CreateProjectOptions {
   name?: string;
@@ -31,6 +35,8 @@ export interface CreateProjectOptions {
   /** Catalog paths the album's edit side opens. */
   catalogs?: string[];
   tab?: Tab;
+  /** Laid over the default edit album. */
+  edit_album?: Partial<IEditAlbum>;
 }
 
 function log(scope: string, message: string, error: unknown, extra: Record<string, unknown> = {}): void {
@@ -128,6 +134,14 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
     return undefined;
   }
 
+  // without its edit record the album's edit side cannot open: take the project away again
+  const sides = await createAlbumSides({ project, projectType, fromLightroom: options.fromLightroom, editAlbum: options.edit_album });
+  if (!sides) {
+    showSnackbar(FAILED_TO_CREATE_EDIT_ALBUM, "error");
+    await removeHalfMadeProject(project);
+    return undefined;
+  }
+
   const settings = getDefaultProjectSettings(null, { use_accompanying_jpegs: appSetting("sony_arw_files", true), paths: options.folders ?? null });
   const saved = await Promise.allSettled([
     KVStore.put(project.id, KVStoreKeys.CullUIStates, getDefaultObjectByType(KVStoreKeys.CullUIStates)),
@@ -141,6 +155,7 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
 
   useProjectStore.setState((state) => ({ projects: [project, ...state.projects.filter((p) => p.id !== project.id)] }));
   await albumOpener.get().openWorkspace(project);
+  if (options.createdFromTerminal) void endInLoupeView(project.id);
   return project;
 }
 

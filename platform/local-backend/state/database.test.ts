@@ -20,6 +20,7 @@ describe("schema steps", () => {
       INSERT INTO images (id, project, global_id, path, name, width, height, orientation, file_size, file_mtime, rating, label, buckets, faces, v)
         VALUES (7, 1, 'i7', '/shoot/a.jpg', 'a.jpg', 640, 480, 1, 10, 0, 16, 'Green', '["selected"]', '[{"x1":0.1,"y1":0.1,"x2":0.2,"y2":0.2}]', 1);
       DROP TABLE cull_results;
+      DROP TABLE album_sides;
       PRAGMA user_version = 2;
     `);
     db.close();

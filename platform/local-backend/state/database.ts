@@ -105,6 +105,18 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX cull_results_by_project ON cull_results(project);
   `,
+  // each album's edit and retouching sides, one row per kind, keyed like the cull record
+  `
+  CREATE TABLE album_sides (
+    kind TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    project INTEGER NOT NULL,
+    v INTEGER NOT NULL,
+    fields TEXT NOT NULL,
+    PRIMARY KEY (kind, id)
+  );
+  CREATE INDEX album_sides_by_project ON album_sides(kind, project);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

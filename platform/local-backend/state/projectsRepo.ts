@@ -119,6 +119,7 @@ export class ProjectsRepo {
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM images WHERE project = ?").run(id);
       this.db.prepare("DELETE FROM culls WHERE project = ?").run(id);
+      this.db.prepare("DELETE FROM album_sides WHERE project = ?").run(id);
       const kv = this.db.prepare("DELETE FROM kv WHERE key = ?");
       kvKeys.forEach((k) => kv.run(k));
       this.db.prepare("DELETE FROM projects WHERE id = ?").run(id);

@@ -1,0 +1,15 @@
+// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests raise the announcement, as the
+// opt-in check would, and read what the answer left in the stores.
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+
+if (typeof window !== "undefined") {
+  (window as unknown as Record<string, unknown>).__velmoraAnnouncement = Object.freeze({
+    show: () => useDialogStore.setState({ fullScreenCullingIntro: true } as never),
+    state: () => ({
+      showing: (useDialogStore.getState() as { fullScreenCullingIntro?: boolean }).fullScreenCullingIntro === true,
+      optIn: useAppStore.getState().newCullingOptIn,
+      hotkeys: useAppStore.getState().hotkeyEnabled,
+    }),
+  });
+}

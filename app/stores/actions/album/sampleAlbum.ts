@@ -1,0 +1,100 @@
+// The sample album (fixed global id, pictures the backend provides) and the entry for trying
+// retouching, which opens an album that suits or makes one.
+import type { ProjectRecord, SampleAlbumAnswer } from "../../../../common/api/routes.ts";
+import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import { EditStatus } from "../../../../common/types/editing.ts";
+import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
+import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
+import { ROUTES } from "../../../router/routes.ts";
+import { navigateApp } from "../../../router/navigation.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { EDIT_PROCESSING_STATES } from "../../culling/rules/stacks.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { createProject, fetchProjects, openProject, UNTITLED_ALBUM } from "../../project/projectActions.ts";
+import { useProjectStore } from "../../project/useProjectStore.ts";
+import { isImageSource } from "./projectFolders.ts";
+
+export const RETOUCHING_TRY_SAMPLE_ALBUM_CLICKED = "Retouching try sample album clicked";
+
+/** What these actions use of their neighbours; tests replace single entries. */
+export const sampleAlbumPorts = {
+  openProject: (projectId: number, globalId: string): Promise<void> => openProject(projectId, globalId),
+  /** The album's workspace on its Retouch tab. */
+  showRetouchTab: (): void => navigateApp({ to: ROUTES.RETOUCH }),
+  createProject,
+  fetchProjects,
+  /** The onboarding checklist's "CREATE_ALBUM" step. */
+  reportCreateAlbum: (): void => log().addStep("onboarding action CREATE_ALBUM", { scope: ["sampleAlbum"] }),
+  track: (event: string, properties: Record<string, unknown>): void => log().addStep(`analytics ${event}`, properties as never),
+};
+
+function log() {
+  return EnvAdapter.getLogger("render");
+}
+
+async function requestSampleAlbum(scope: string): Promise<SampleAlbumAnswer | undefined> {
+  const pids = PIDManager.getInstance();
+  const pid = pids.generatePID(CommonEntityIds.CreateSampleAlbum, Process.CreateSampleAlbum);
+  try {
+    const answer = await ProjectApi.createSampleAlbum(pid, SAMPLE_ALBUM_PROJECT_GID);
+    if (answer.error || !answer.data) throw answer.error ?? new Error("no sample album in the answer");
+    return answer.data;
+  } catch (error) {
+    log().captureException(error, { scope: [scope], message: "Error creating sample album" });
+    return undefined;
+  } finally {
+    pids.removePID(pid);
+  }
+}
+
+/** Asks the backend for the sample album and reloads the album list. */
+export async function createSampleAlbum(): Promise<SampleAlbumAnswer | undefined> {
+  const answer = await requestSampleAlbum("createSampleAlbum");
+  if (answer?.project) await sampleAlbumPorts.fetchProjects();
+  return answer;
+}
+
+/** As `createSampleAlbum`, then opens it on its Retouch tab. */
+export async function createAndOpenSampleAlbum(newUser = false): Promise<SampleAlbumAnswer | undefined> {
+  const answer = await requestSampleAlbum("createAndOpenSampleAlbum");
+  if (!answer?.project) return answer;
+  await sampleAlbumPorts.openProject(answer.project.id, SAMPLE_ALBUM_PROJECT_GID);
+  sampleAlbumPorts.showRetouchTab();
+  sampleAlbumPorts.reportCreateAlbum();
+  if (newUser) useDialogStore.setState({ sampleAlbumDialog: { newUser: true } } as never);
+  return answer;
+}
+
+/** An album retouching can be tried on: imported or culled pictures, not being edited, not the sample. */
+export function isEligibleForRetouching(project: ProjectRecord): boolean {
+  const editStatus = project.edit_status as EditStatus | undefined;
+  const cullStatus = project.cull_status as CullStatus | undefined;
+  return (
+    !EDIT_PROCESSING_STATES.includes(editStatus as EditStatus) &&
+    editStatus !== EditStatus.COMPLETED &&
+    (cullStatus === CullStatus.FolderImported || cullStatus === CullStatus.Completed) &&
+    isImageSource(project.source as ProjectSource) &&
+    project.global_id !== SAMPLE_ALBUM_PROJECT_GID
+  );
+}
+
+/** Opens an album to try retouching on, or makes one. */
+export async function retouchingUpsellTryNow(newUser = true, category = "Projects Page"): Promise<void> {
+  sampleAlbumPorts.track(RETOUCHING_TRY_SAMPLE_ALBUM_CLICKED, { category });
+  const { projects } = useProjectStore.getState();
+  if (projects.length === 0) {
+    await createAndOpenSampleAlbum(newUser);
+    return;
+  }
+  const eligible = projects.find(isEligibleForRetouching);
+  if (eligible) {
+    await sampleAlbumPorts.openProject(eligible.id, eligible.global_id);
+    sampleAlbumPorts.showRetouchTab();
+  } else if (projects.some((project) => project.global_id === SAMPLE_ALBUM_PROJECT_GID)) {
+    await sampleAlbumPorts.createProject({ source: ProjectSource.Jpeg, projectType: ProjectType.RETOUCHING, name: UNTITLED_ALBUM });
+  } else {
+    await createAndOpenSampleAlbum(newUser);
+  }
+}
