@@ -36,7 +36,7 @@ import { useCullingStore } from "../../culling/index.ts";
 import { addFoldersToProject } from "../album/projectFolders.ts";
 import type { BackendMigrations } from "./migrationDecision.ts";
 import { getAuthResolution } from "../../auth/AuthUtils.ts";
-import { runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
+import { checkIfAppCanBeRun, runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -177,5 +177,6 @@ export function defaultStartupPorts(): StartupPorts {
     rendererReady: () => ipc.send(IpcChannels.RENDERER_READY),
     refreshAlbums: () => void fetchProjects(),
     runUserStartup: () => runUserDependentActionsIfSignedIn(() => getAuthResolution() === "loggedIn"),
+    checkIfAppCanBeRun: () => checkIfAppCanBeRun(),
   };
 }
