@@ -4,7 +4,8 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { IpcChannels } from "../../../common/types/index.ts";
-import { cancelOAuthSignIn, clearUser, configureAuthUtils, handleAutoLoginAuth, loginWithEmail, oAuthSignIn, resetAuthUtils } from "./AuthUtils.ts";
+import { browserSignInState, cancelOAuthSignIn, clearUser, configureAuthUtils, handleAutoLoginAuth, loginWithEmail, oAuthSignIn, resetAuthUtils } from "./AuthUtils.ts";
+import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
 
 let env: FakeEnv;
@@ -92,6 +93,42 @@ describe("browser sign-in", () => {
     await vi.waitFor(() => expect(useAuthStore.getState().authErrorDialog).toBe(true));
     expect(identity.signInWithCustomToken.mock.calls).toEqual([["abc.def"]]);
     expect(navigations.at(-1)?.search?.view).toBe("init");
+  });
+});
+
+describe("the host's one-time state", () => {
+  it.each([
+    [{ state: "abc" }, "abc"],
+    ["abc", "abc"],
+    [{ state: "" }, undefined],
+    [{}, undefined],
+    [null, undefined],
+  ])("the answer %j gives %j", (answer, state) => {
+    expect(browserSignInState(answer)).toBe(state);
+  });
+});
+
+describe("the realtime entry", () => {
+  it("opens the entry's stream, passes each value on until stopped, and skips a frame that is no JSON", () => {
+    const opened: string[] = [];
+    let emit: (data: string) => void = () => {};
+    let closed = false;
+    const source: EntrySource = { addEventListener: (_type, listener) => void (emit = (data) => listener({ data })), close: () => void (closed = true) };
+    const values: unknown[] = [];
+    const stop = watchRealtimeEntry(
+      "ot-auth-codes/0b8f6f5e-3a7c-4d2b-9e1f-2c3d4e5f6a7b",
+      (v) => values.push(v),
+      (address) => (opened.push(address), source),
+      "http://127.0.0.1:9/realtime/",
+    );
+    expect(opened).toEqual(["http://127.0.0.1:9/realtime/ot-auth-codes/0b8f6f5e-3a7c-4d2b-9e1f-2c3d4e5f6a7b"]);
+    emit("null");
+    emit("{oops");
+    emit(JSON.stringify("the-token"));
+    stop();
+    emit(JSON.stringify("late"));
+    expect(values).toEqual([null, "the-token"]);
+    expect(closed).toBe(true);
   });
 });
 
