@@ -62,7 +62,8 @@ beforeAll(async () => {
   const prepared = await prepareWindowHost({
     work,
     bundle: { flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
-    env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+    // the online check asks for a name this machine resolves
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1", VELMORA_ONLINE_CHECK_HOST: "localhost" },
     userData: path.join(work, "user-data"),
     waitForKvColumn: false,
   });
@@ -130,6 +131,30 @@ describe("browser sign-in", () => {
     expect(logText).toContain("velmora://token=");
     expect(logText).not.toContain(token);
   });
+});
+
+describe("sharing the logs from the host menu", () => {
+  it("uploads the logs to the stand-in's logs bucket through the host and says so", async () => {
+    const menu = t.host.shell.Menu.getApplicationMenu()!;
+    const item = menu.getMenuItemById("menu-share-logs")!;
+    // the share entries are answered once the start-up passed the migration check
+    await expect
+      .poll(
+        async () => {
+          menu.activate(item, t.mainWindow(), false);
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          const listed = (await (await fetch(`${cloud}/__test/uploads?bucket=logs`)).json()) as { data: { key: string }[] };
+          return listed.data.length;
+        },
+        { timeout: 45_000, interval: 500 },
+      )
+      .toBeGreaterThan(0);
+    const listed = (await (await fetch(`${cloud}/__test/uploads?bucket=logs`)).json()) as { data: { key: string }[] };
+    expect(listed.data[0]!.key).toMatch(/\/logs\.zip$/);
+    await waitFor('[data-testid="logs-shared-notice"]', 30_000);
+    expect(await steps.textOf('[data-testid="logs-shared-notice"]')).toContain('"Share Logs"');
+    await steps.screenshot("share-logs-done.png");
+  }, 90_000);
 });
 
 describe("provider sign-in", () => {

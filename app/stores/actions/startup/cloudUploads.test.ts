@@ -210,23 +210,31 @@ describe("the AI-issue attachment", () => {
 describe("the share entries of the host menu", () => {
   function handler(online: boolean) {
     const seen: unknown[][] = [];
-    let reply: (() => void) | undefined;
+    let reply: ((...answer: unknown[]) => void) | undefined;
     const ports = {
       isOnline: async () => online,
-      upload: async (callback: () => void, troubleshooter: boolean, kind: DebugArtefacts) => void (seen.push(["upload", troubleshooter, kind]), (reply = callback)),
+      upload: async (callback: (...answer: unknown[]) => void, troubleshooter: boolean, kind: DebugArtefacts) => void (seen.push(["upload", troubleshooter, kind]), (reply = callback)),
       showShared: (label: string) => void seen.push(["shared", label]),
       showOffline: () => void seen.push(["offline"]),
+      showFailed: () => void seen.push(["failed"]),
       logException: () => {},
     };
-    return { ports, seen, reply: () => reply?.() };
+    return { ports, seen, reply: (...answer: unknown[]) => reply?.(...answer) };
   }
 
   it("online: uploads with the troubleshooter's report and the entry's kind, and shows the notice once the host answers", async () => {
     const t = handler(true);
     await shareLogs(t.ports, DebugArtefacts.All, "Share Logs and Database");
     expect(t.seen).toEqual([["upload", true, "all"]]);
-    t.reply();
+    t.reply({ success: true });
     expect(t.seen.at(-1)).toEqual(["shared", "Share Logs and Database"]);
+  });
+
+  it("a host that answers the upload failed gets no success notice", async () => {
+    const t = handler(true);
+    await shareLogs(t.ports, DebugArtefacts.Logs, "Share Logs");
+    t.reply({ success: false });
+    expect(t.seen).toEqual([["upload", true, "logs"], ["failed"]]);
   });
 
   it("offline: only asks for a stable connection", async () => {

@@ -16,7 +16,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { isUserLoggedIn } from "../../auth/useAuthStore.ts";
 import { uploadDebugArtefactsToCloud, type CloudUploadPorts } from "./cloudUploads.ts";
 import { shareLogs, SHARE_ENTRIES, type ShareLogsHandlerPorts } from "./shareLogsHandler.ts";
-import { showLogsShared, showNoConnection } from "./shareLogsNotice.tsx";
+import { showLogsShared, showNoConnection, showShareFailed } from "./shareLogsNotice.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -70,6 +70,7 @@ export function defaultShareLogsPorts(): ShareLogsHandlerPorts {
     upload: (callback, troubleshooter, kind) => uploadDebugArtefactsToCloud(defaultCloudUploadPorts(), callback, troubleshooter, kind),
     showShared: (label) => showLogsShared(label, () => void Utils.openUrl(Urls.NEED_HELP_URL)),
     showOffline: () => showNoConnection(),
+    showFailed: () => showShareFailed(),
     logException: (error, details) => render().captureException(error, details as never),
   };
 }

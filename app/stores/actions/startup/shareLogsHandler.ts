@@ -10,6 +10,8 @@ export interface ShareLogsHandlerPorts {
   /** The success notice with its link to support. */
   showShared(label: string): void;
   showOffline(): void;
+  /** The host answered that the upload failed. */
+  showFailed(): void;
   logException(error: unknown, details: Record<string, unknown>): void;
 }
 
@@ -19,7 +21,8 @@ export async function shareLogs(p: ShareLogsHandlerPorts, kind: DebugArtefacts, 
       p.showOffline();
       return;
     }
-    await p.upload(() => p.showShared(label), true, kind);
+    // the host answers { success } either way: a failed upload is not called shared
+    await p.upload((reply) => ((reply as { success?: unknown } | undefined)?.success === false ? p.showFailed() : p.showShared(label)), true, kind);
   } catch (error) {
     p.logException(error, { scope: ["App", "shareLogs"], kind });
   }

@@ -22,3 +22,7 @@ export function showLogsShared(label: string, openSupport: () => void): void {
 export function showNoConnection(): void {
   showSnackbar(translateString("STABLE_INTERNET_CONNECTION", "Please make sure you have a stable internet connection and try again."), "error");
 }
+
+export function showShareFailed(): void {
+  showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
+}
