@@ -4,13 +4,15 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { IpcChannels } from "../../../common/types/index.ts";
-import { browserSignInState, cancelOAuthSignIn, clearUser, configureAuthUtils, handleAutoLoginAuth, loginWithEmail, oAuthSignIn, resetAuthUtils } from "./AuthUtils.ts";
+import { browserSignInState, cancelOAuthSignIn, clearUser, configureAuthUtils, handleAutoLoginAuth, loginWithEmail, oAuthSignIn, resetAuthUtils, signUpWithEmail } from "./AuthUtils.ts";
+import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
+import { ApiResponse } from "../../../common/api/index.ts";
 import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
 
 let env: FakeEnv;
 const navigations: { path: string; search?: Record<string, string> }[] = [];
-const identity = { signInWithEmailAndPassword: vi.fn(), signInWithCustomToken: vi.fn(), signOut: vi.fn(async () => {}) };
+const identity = { signInWithEmailAndPassword: vi.fn(), signInWithCustomToken: vi.fn(), createUserWithEmailAndPassword: vi.fn(), signOut: vi.fn(async () => {}) };
 const events: [string, Record<string, unknown>][] = [];
 
 beforeAll(() => {
@@ -49,6 +51,23 @@ describe("e-mail sign-in", () => {
     identity.signInWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("odd", "auth/something-new"));
     await loginWithEmail("ada@studio.com", "Lumen 2026!");
     expect(useAuthStore.getState()).toMatchObject({ authError: "", authErrorDialog: true });
+  });
+});
+
+describe("e-mail sign-up", () => {
+  it("an unknown error code before the account exists gives an empty text and shows signup", async () => {
+    identity.createUserWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("odd", "auth/something-new"));
+    await signUpWithEmail("Ada", "ada@studio.com", "Lumen 2026!", true);
+    expect(useAuthStore.getState()).toMatchObject({ authError: "", authErrorDialog: true });
+    expect(navigations.at(-1)?.search?.view).toBe("signup");
+  });
+
+  it("a failure after the account was created without a message of its code says something went wrong", async () => {
+    identity.createUserWithEmailAndPassword.mockResolvedValueOnce({ uid: "uid-new", email: "ada@studio.com", getIdToken: async () => "t" });
+    vi.spyOn(CloudIdentityUtils, "updateCloudUser").mockResolvedValueOnce(new ApiResponse({ error: Object.assign(new Error("down"), { code: "documents/unavailable" }) }) as never);
+    await signUpWithEmail("Ada", "ada@studio.com", "Lumen 2026!", true);
+    expect(useAuthStore.getState()).toMatchObject({ authError: "Something went wrong", authErrorDialog: true });
+    expect(events).toContainEqual(["auth/signup_failed", { method: "email", reason: "documents/unavailable" }]);
   });
 });
 
