@@ -38,6 +38,8 @@ import { registerOtaRoutes } from "./ota/routes.ts";
 import { registerOnboardingRoutes } from "./onboarding/routes.ts";
 import { registerFeatureStoreRoutes } from "./feature-store/routes.ts";
 import { AccountUtilities, registerUserUtilityRoutes } from "./users/routes.ts";
+import { registerAccountPages } from "./account-pages/routes.ts";
+import { OneTimeCodes } from "./account-pages/oneTimeCodes.ts";
 import type { Db } from "./store/database.ts";
 import { loadInstallKeys } from "./store/install-keys.ts";
 
@@ -120,6 +122,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     clock,
   );
   registerIdentityRoutes(app, { accounts, tokens, auth, clock, signInLimiter });
+  registerAccountPages(app, { accounts, tokens, clock, signInLimiter, codes: new OneTimeCodes(clock) });
   const documents = new DocumentStore(db, log);
   registerDocumentRoutes(app, { documents, auth, clock });
   registerUserUtilityRoutes(app, { auth, accounts, documents, clock, utilities: new AccountUtilities() }, settings.testHooks ? TEST_PREFIX : undefined);

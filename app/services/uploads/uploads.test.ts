@@ -75,6 +75,13 @@ describe("background upload", () => {
     expect(calls).toEqual([["start", true]]);
   });
 
+  it("with sharing off at start nothing is started; switching it on later starts the upload, not as the app's start", () => {
+    start(false);
+    expect(calls).toEqual([]);
+    setUploadEnabled(true);
+    expect(calls).toEqual([["start", false]]);
+  });
+
   it("pauses for a cull, stays paused while a second job runs, and resumes without force when the last one fails", () => {
     start();
     const cull = job(1, Process.Cull);

@@ -4,12 +4,15 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { IpcChannels } from "../../../common/types/index.ts";
-import { cancelOAuthSignIn, clearUser, configureAuthUtils, handleAutoLoginAuth, loginWithEmail, oAuthSignIn, resetAuthUtils } from "./AuthUtils.ts";
+import { browserSignInState, cancelOAuthSignIn, clearUser, configureAuthUtils, handleAutoLoginAuth, loginWithEmail, oAuthSignIn, resetAuthUtils, signUpWithEmail } from "./AuthUtils.ts";
+import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
+import { ApiResponse } from "../../../common/api/index.ts";
+import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
 
 let env: FakeEnv;
 const navigations: { path: string; search?: Record<string, string> }[] = [];
-const identity = { signInWithEmailAndPassword: vi.fn(), signInWithCustomToken: vi.fn(), signOut: vi.fn(async () => {}) };
+const identity = { signInWithEmailAndPassword: vi.fn(), signInWithCustomToken: vi.fn(), createUserWithEmailAndPassword: vi.fn(), signOut: vi.fn(async () => {}) };
 const events: [string, Record<string, unknown>][] = [];
 
 beforeAll(() => {
@@ -48,6 +51,23 @@ describe("e-mail sign-in", () => {
     identity.signInWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("odd", "auth/something-new"));
     await loginWithEmail("ada@studio.com", "Lumen 2026!");
     expect(useAuthStore.getState()).toMatchObject({ authError: "", authErrorDialog: true });
+  });
+});
+
+describe("e-mail sign-up", () => {
+  it("an unknown error code before the account exists gives an empty text and shows signup", async () => {
+    identity.createUserWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("odd", "auth/something-new"));
+    await signUpWithEmail("Ada", "ada@studio.com", "Lumen 2026!", true);
+    expect(useAuthStore.getState()).toMatchObject({ authError: "", authErrorDialog: true });
+    expect(navigations.at(-1)?.search?.view).toBe("signup");
+  });
+
+  it("a failure after the account was created without a message of its code says something went wrong", async () => {
+    identity.createUserWithEmailAndPassword.mockResolvedValueOnce({ uid: "uid-new", email: "ada@studio.com", getIdToken: async () => "t" });
+    vi.spyOn(CloudIdentityUtils, "updateCloudUser").mockResolvedValueOnce(new ApiResponse({ error: Object.assign(new Error("down"), { code: "documents/unavailable" }) }) as never);
+    await signUpWithEmail("Ada", "ada@studio.com", "Lumen 2026!", true);
+    expect(useAuthStore.getState()).toMatchObject({ authError: "Something went wrong", authErrorDialog: true });
+    expect(events).toContainEqual(["auth/signup_failed", { method: "email", reason: "documents/unavailable" }]);
   });
 });
 
@@ -92,6 +112,42 @@ describe("browser sign-in", () => {
     await vi.waitFor(() => expect(useAuthStore.getState().authErrorDialog).toBe(true));
     expect(identity.signInWithCustomToken.mock.calls).toEqual([["abc.def"]]);
     expect(navigations.at(-1)?.search?.view).toBe("init");
+  });
+});
+
+describe("the host's one-time state", () => {
+  it.each([
+    [{ state: "abc" }, "abc"],
+    ["abc", "abc"],
+    [{ state: "" }, undefined],
+    [{}, undefined],
+    [null, undefined],
+  ])("the answer %j gives %j", (answer, state) => {
+    expect(browserSignInState(answer)).toBe(state);
+  });
+});
+
+describe("the realtime entry", () => {
+  it("opens the entry's stream, passes each value on until stopped, and skips a frame that is no JSON", () => {
+    const opened: string[] = [];
+    let emit: (data: string) => void = () => {};
+    let closed = false;
+    const source: EntrySource = { addEventListener: (_type, listener) => void (emit = (data) => listener({ data })), close: () => void (closed = true) };
+    const values: unknown[] = [];
+    const stop = watchRealtimeEntry(
+      "ot-auth-codes/0b8f6f5e-3a7c-4d2b-9e1f-2c3d4e5f6a7b",
+      (v) => values.push(v),
+      (address) => (opened.push(address), source),
+      "http://127.0.0.1:9/realtime/",
+    );
+    expect(opened).toEqual(["http://127.0.0.1:9/realtime/ot-auth-codes/0b8f6f5e-3a7c-4d2b-9e1f-2c3d4e5f6a7b"]);
+    emit("null");
+    emit("{oops");
+    emit(JSON.stringify("the-token"));
+    stop();
+    emit(JSON.stringify("late"));
+    expect(values).toEqual([null, "the-token"]);
+    expect(closed).toBe(true);
   });
 });
 

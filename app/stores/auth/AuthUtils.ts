@@ -22,6 +22,7 @@ import { useAuthStore, type AuthUser } from "./useAuthStore.ts";
 import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../actions/startup/userDependentActions.ts";
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 import { useAppStore } from "../app/useAppStore.ts";
+import { watchRealtimeEntry } from "./realtimeEntry.ts";
 
 export const AUTH_ROUTE = "/auth";
 export const ROOT_ROUTE = "/";
@@ -57,6 +58,12 @@ export interface AuthPorts {
   resetOtherStores(): void;
 }
 
+/** The host answers `{ state }`; a bare text is taken as well. */
+export function browserSignInState(answer: unknown): string | undefined {
+  const state = typeof answer === "string" ? answer : (answer as { state?: unknown } | null | undefined)?.state;
+  return typeof state === "string" && state !== "" ? state : undefined;
+}
+
 function hashPath(): string {
   const hash = typeof location === "undefined" ? "" : location.hash.replace(/^#/, "");
   return hash.split("?")[0] || "/";
@@ -76,10 +83,8 @@ const defaultPorts = (): AuthPorts => ({
   runUserDependentActions: (firstTime) => runUserDependentActions(firstTime),
   cancelUserDependentActions: () => cancelUserDependentActions(),
   refreshUserStats: () => refreshUserStats(),
-  beginBrowserSignIn: async () => {
-    const state = await EnvAdapter.getIPCAdapter().invoke(IpcChannels.BEGIN_BROWSER_SIGN_IN);
-    return typeof state === "string" && state !== "" ? state : undefined;
-  },
+  beginBrowserSignIn: async () => browserSignInState(await EnvAdapter.getIPCAdapter().invoke(IpcChannels.BEGIN_BROWSER_SIGN_IN)),
+  watchEntry: watchRealtimeEntry,
   providerPageUrl: (provider, code) => {
     const page = new URL(joinPath(DEFAULT_CLOUD_HOST, "account/provider-sign-in"));
     page.searchParams.set("provider", provider);

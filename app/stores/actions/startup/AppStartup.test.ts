@@ -9,6 +9,7 @@ import { defaultDialogStore, useDialogStore } from "../../dialog/useDialogStore.
 import { AppStartup, ROOT_BUS_EVENTS, ROOT_HOST_CHANNELS, type StartupPorts } from "./AppStartup.ts";
 import { startTessellon } from "./engineStart.ts";
 import { migrationDialogFor, type MigrationFacts } from "./migrationDecision.ts";
+import { checkIfAppCanBeRun } from "./versionCheck.ts";
 
 type Listener = (...args: unknown[]) => void;
 
@@ -197,6 +198,39 @@ describe("a backend that never answers", () => {
     if (dialog) expect(useAppStore.getState().backendCrash).toMatchObject({ reason: "Please restart your computer", code: 0 });
     expect(t.events).toEqual(dialog ? [] : ["Windows DLL error"]);
     expect(t.calls).not.toContain("progressSocket");
+    startup.teardown();
+  });
+});
+
+describe("the minimum-version check at start", () => {
+  it("runs once without waiting for the backend, and a cloud that allows only 99.0.0 opens the update-needed dialog", async () => {
+    const asked: string[] = [];
+    const t = setup({
+      checkIfAppCanBeRun: () =>
+        checkIfAppCanBeRun({
+          address: () => "http://127.0.0.1:1/utilities/utils/get-version",
+          headers: () => ({}),
+          fetcher: (async (address: string) => (asked.push(address), Response.json({ "allowed-version": "99.0.0" }))) as typeof fetch,
+          appVersion: () => "2.26.0",
+          fallbackMinimum: () => "0.1.0",
+          isDevelopment: () => false,
+          now: () => new Date(),
+          openUpdateNeededDialog: () => useDialogStore.setState({ updateNeededDialog: true } as never),
+          writeAllowedAt: () => {},
+          setNetworkCheckCompletedAt: (iso) => useDialogStore.setState({ networkCheckCompletedAt: iso }),
+          logException: () => {},
+        }),
+    });
+    t.setHealthy(() => false);
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveLength(1);
+    expect(useDialogStore.getState()).toMatchObject({ updateNeededDialog: true });
+    expect(useDialogStore.getState().networkCheckCompletedAt).toBeTruthy();
+    expect(t.calls).not.toContain("progressSocket");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(asked).toHaveLength(1);
     startup.teardown();
   });
 });

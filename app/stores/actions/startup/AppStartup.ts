@@ -102,6 +102,8 @@ export interface StartupPorts {
   rendererReady?(): void;
   /** The start-up after sign-in, for a photographer still signed in from the last session. */
   runUserStartup?(): void;
+  /** The minimum-version check against the cloud; needs nothing of the backend. */
+  checkIfAppCanBeRun?(): Promise<void>;
   setInterval?(fn: () => void, ms: number): unknown;
   clearInterval?(handle: unknown): void;
 }
@@ -185,6 +187,8 @@ export class AppStartup {
     this.workers = this.p.startWorkers();
     this.p.repairSettings();
     this.p.runUserStartup?.();
+    // not awaited: the updater does not wait for the cloud's answer
+    void this.p.checkIfAppCanBeRun?.().catch((error: unknown) => this.p.log.captureException(error, { scope: ["App", "checkIfAppCanBeRun"] }));
   }
 
   /** Arms the health checks and returns at once. */

@@ -18,7 +18,9 @@ import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { UploadOrchestrator } from "../../../services/uploads/UploadOrchestrator.ts";
+import { initUpload, UploadOrchestrator } from "../../../services/uploads/UploadOrchestrator.ts";
+import { UploadTracker } from "../../../services/uploads/UploadTracker.ts";
+import { UploadApi } from "../../../services/backend/UploadApi.ts";
 import { Updater } from "../../../services/updater/Updater.ts";
 import { getDefaultAppStoreUpdateValue } from "../../../../common/defaults/appDefaults.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
@@ -36,7 +38,8 @@ import { useCullingStore } from "../../culling/index.ts";
 import { addFoldersToProject } from "../album/projectFolders.ts";
 import type { BackendMigrations } from "./migrationDecision.ts";
 import { getAuthResolution } from "../../auth/AuthUtils.ts";
-import { runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
+import { checkIfAppCanBeRun, runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
+import { listenForShareLogs } from "./defaultCloudUploadPorts.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -154,10 +157,15 @@ export function defaultStartupPorts(): StartupPorts {
       albumList: () => ProjectApi.getAlbumLevelDBMigrationProjectInfo(),
       stored: () => EnvAdapter.getStoreManager("app").get<BackendMigrations | undefined>("backendMigrations") ?? {},
     }),
-    afterSkippedMigration: async () => {
-      ipc.addEventListener(IpcChannels.ShareLogs, () => log.addStep("share-logs asked", { scope: ["App", "shareLogs"] }));
-    },
-    initUpload: () => log.addStep("the upload service has no configuration in this build", { scope: ["App", "initUpload"] }),
+    // the root's teardown removes every listener of the two share channels
+    afterSkippedMigration: async () => void listenForShareLogs(ipc),
+    // the backend's background upload, on while the photographer shares pictures and no heavy job runs
+    initUpload: () =>
+      initUpload({ start: (pid, force) => UploadApi.start(pid, force), stop: (pid, stopType) => UploadApi.stop(pid, stopType) }, UploadTracker, {
+        bus,
+        pids: PIDManager.getInstance(),
+        participate: EnvAdapter.getStoreManager("app").get<boolean>("participate", false) === true,
+      }),
     teardownUploads: () => UploadOrchestrator.teardown(),
     fetchImageProfilesBuffer: () => fetchAndCacheImageProfilesInfoBuffer(),
     uploadFullResImage: (data, imageId) => void uploadFullResImageFromSocket(data, imageId),
@@ -177,5 +185,6 @@ export function defaultStartupPorts(): StartupPorts {
     rendererReady: () => ipc.send(IpcChannels.RENDERER_READY),
     refreshAlbums: () => void fetchProjects(),
     runUserStartup: () => runUserDependentActionsIfSignedIn(() => getAuthResolution() === "loggedIn"),
+    checkIfAppCanBeRun: () => checkIfAppCanBeRun(),
   };
 }

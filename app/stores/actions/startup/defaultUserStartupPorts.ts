@@ -21,7 +21,7 @@ import { syncErrorChunkOnRestart } from "../../sync/syncActions.ts";
 import { setUpAnalytics, type AnalyticsSetUpPorts } from "./analyticsSetUp.ts";
 import { updatePushToken, PUSH_TOKEN_MARKER, type PushTokenPorts } from "./pushToken.ts";
 import type { UserStartupPorts } from "./userStartup.ts";
-import type { VersionCheckPorts } from "./versionCheck.ts";
+import { defaultMinimumVersion, type VersionCheckPorts } from "./versionCheck.ts";
 import type { UserStatsPorts } from "./userStats.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
@@ -90,6 +90,7 @@ export function defaultVersionCheckPorts(): VersionCheckPorts {
     headers: () => ApiContext.getRequestConfig().headers as Record<string, string>,
     fetcher: (...args) => fetch(...args),
     appVersion: () => constants().APP_VERSION,
+    fallbackMinimum: () => defaultMinimumVersion(),
     isDevelopment: () => constants().IS_DEVELOPMENT,
     now: () => new Date(),
     openUpdateNeededDialog: () => useDialogStore.setState({ updateNeededDialog: true } as never),

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { checkIfAppCanBeRun, VERSION_CHECK_RETRIES, type VersionCheckPorts } from "./versionCheck.ts";
+import { MIN_APP_SUPPORTED_VERSION } from "../../../constants/windowValues.ts";
+import { checkIfAppCanBeRun, defaultMinimumVersion, PRODUCT_MIN_SUPPORTED_VERSION, VERSION_CHECK_RETRIES, type VersionCheckPorts } from "./versionCheck.ts";
 
 const NOW = new Date("2026-12-27T10:00:00.000Z");
 
-function ports(answers: (Record<string, unknown> | number | "drop")[], version: string, development = false) {
+function ports(answers: (Record<string, unknown> | number | "drop")[], version: string, development = false, fallback = MIN_APP_SUPPORTED_VERSION) {
   const seen = { dialog: false, allowedAt: undefined as string | undefined, completedAt: undefined as string | undefined, requests: 0, logged: 0 };
   const p: VersionCheckPorts = {
     address: () => "http://127.0.0.1:1/utilities/utils/get-version",
@@ -16,6 +17,7 @@ function ports(answers: (Record<string, unknown> | number | "drop")[], version: 
       return Response.json(answer);
     }) as typeof fetch,
     appVersion: () => version,
+    fallbackMinimum: () => fallback,
     isDevelopment: () => development,
     now: () => NOW,
     openUpdateNeededDialog: () => void (seen.dialog = true),
@@ -39,6 +41,25 @@ describe("the minimum-version check", () => {
     expect(seen.dialog).toBe(needsUpdate);
     expect(seen.allowedAt).toBe(needsUpdate ? undefined : NOW.toISOString());
     expect(seen.completedAt).toBe(NOW.toISOString());
+  });
+
+  it.each([
+    ["a 2.x release", "2.26.0", false],
+    ["the first release", PRODUCT_MIN_SUPPORTED_VERSION, false],
+    ["a pre-release of the first release", "0.1.0-beta.1", true],
+  ])("with the product's own minimum, an answer naming none lets %s run: %s", async (_name, version, needsUpdate) => {
+    const { p, seen } = ports([{}], version, false, defaultMinimumVersion(undefined));
+    await checkIfAppCanBeRun(p);
+    expect(seen.dialog).toBe(needsUpdate);
+  });
+
+  it.each([
+    [undefined, PRODUCT_MIN_SUPPORTED_VERSION],
+    ["", PRODUCT_MIN_SUPPORTED_VERSION],
+    ["not a version", PRODUCT_MIN_SUPPORTED_VERSION],
+    [" 2.5.0 ", "2.5.0"],
+  ])("the build setting %j gives the minimum %s", (setting, minimum) => {
+    expect(defaultMinimumVersion(setting)).toBe(minimum);
   });
 
   it("retries its own request and decides on the answer that comes", async () => {

@@ -1,9 +1,22 @@
 // The minimum-version check: the cloud names the lowest version allowed to run; a lower one asks
 // to be updated. Only this request is retried (its own loop), so no other request through the
 // shared HTTP client changes behaviour.
-import { isVersionBelow, MIN_APP_SUPPORTED_VERSION } from "../../../constants/windowValues.ts";
+import { isVersionBelow } from "../../../constants/windowValues.ts";
 
 export const VERSION_CHECK_RETRIES = 3;
+/**
+ * The lowest version allowed to run when the cloud names none. This product's releases start at
+ * 0.1.0, so an answer without an allowed version blocks none of them; a build may set another
+ * (VITE_VELMORA_MIN_APP_SUPPORTED_VERSION).
+ */
+export const PRODUCT_MIN_SUPPORTED_VERSION = "0.1.0";
+
+const buildSetting: unknown = (import.meta.env as Record<string, unknown> | undefined)?.VITE_VELMORA_MIN_APP_SUPPORTED_VERSION;
+
+/** The build's minimum when it names a version, else the product's. */
+export function defaultMinimumVersion(setting: unknown = buildSetting): string {
+  return typeof setting === "string" && /^\d+\.\d+\.\d+/.test(setting.trim()) ? setting.trim() : PRODUCT_MIN_SUPPORTED_VERSION;
+}
 
 export interface VersionCheckPorts {
   /** The minimum-version endpoint's address. */
@@ -11,6 +24,8 @@ export interface VersionCheckPorts {
   headers(): Record<string, string>;
   fetcher: typeof fetch;
   appVersion(): string;
+  /** The lowest version allowed when the answer names none. */
+  fallbackMinimum(): string;
   isDevelopment(): boolean;
   now(): Date;
   openUpdateNeededDialog(): void;
@@ -53,7 +68,7 @@ export async function checkIfAppCanBeRun(p: VersionCheckPorts): Promise<void> {
   }
   if (!answer) return;
   const named = answer["allowed-version"];
-  const allowed = typeof named === "string" && named !== "" ? named : MIN_APP_SUPPORTED_VERSION;
+  const allowed = typeof named === "string" && named !== "" ? named : p.fallbackMinimum();
   const now = p.now().toISOString();
   if (isVersionBelow(p.appVersion(), allowed) && !p.isDevelopment()) p.openUpdateNeededDialog();
   else p.writeAllowedAt(now);
