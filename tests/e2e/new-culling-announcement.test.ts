@@ -39,6 +39,11 @@ describe("the new culling announcement", () => {
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
+    // the new album owns its cull, edit and retouching records, all under the project's id
+    const [album] = (await t.backend<{ id: number; name: string }[]>("GET", "projects")).body;
+    expect(album?.name).toBe("Untitled Album");
+    for (const route of ["culls", "edits", "retouching_albums"])
+      expect((await t.backend("GET", `${route}/by_project?project=${album!.id}`)).body, route).toMatchObject({ id: album!.id, project: album!.id });
     await expect.poll(() => inPage<boolean>("typeof window.__velmoraAnnouncement === 'object'"), { timeout: 10_000 }).toBe(true);
     await raise();
     await expect.poll(() => shown('[data-testid="new-culling-announcement"]'), { timeout: 10_000 }).toBe(true);

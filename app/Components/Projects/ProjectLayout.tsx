@@ -9,7 +9,8 @@ import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProjectProvider, type ProjectSearch } from "../../services/platform/translations/ProjectProvider.tsx";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { resetAlbum } from "../../stores/actions/album/resetAlbum.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { NewCullingAnnouncement } from "./Announcements/NewCullingAnnouncement.tsx";
 import { neighbour } from "../Workspace/workspaceNeighbours.ts";
@@ -61,7 +62,7 @@ function useOpenAlbum(projectId: number): OpenAlbum | null | undefined {
 export function closeAlbumWhenLeft(leftFrom: string): () => void {
   const decide = (location: string): boolean => {
     if (!location.startsWith("/project/")) {
-      applyAlbumDefaults();
+      void resetAlbum();
       return true;
     }
     return location !== leftFrom;

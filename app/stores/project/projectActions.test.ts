@@ -45,12 +45,16 @@ beforeAll(async () => {
 });
 
 const crashes: number[] = [];
+const stoppedWork: [number, string, boolean][] = [];
 
 beforeEach(async () => {
   crashes.length = 0;
   useAuthStore.setState({ user: { id: "user-1" } as never });
   projectActionPorts.accessFile = async () => true;
   projectActionPorts.handleBackEndCrash = (code) => void crashes.push(code);
+  stoppedWork.length = 0;
+  // notes whether the album was still in the backend when its work was stopped
+  projectActionPorts.stopAlbumWork = async (id, gid) => void stoppedWork.push([id, gid, !(await ProjectApi.getProject(id)).error]);
   useProjectStore.setState({ ...defaultProjectStore });
   snackbars.length = 0;
   opened.length = 0;
@@ -142,6 +146,7 @@ describe("deleteProjectBatch", () => {
     expect(await names()).toEqual(["B"]);
     for (const kind of ["project_settings", "cull_ui_states", "edit_ui_states"]) expect(await stored(`${kind}_${a.id}`), kind).toBeUndefined();
     expect(useProjectStore.getState()).toMatchObject({ deletingProjects: false, pendingDeleteIds: [] });
+    expect(stoppedWork).toEqual([[a.id, a.global_id, true]]);
     expect(b).toBeDefined();
     expect(snackbars).toEqual([]);
   });

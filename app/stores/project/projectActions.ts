@@ -94,6 +94,8 @@ export const HOME_NOT_ACCESSIBLE_CODE = 42;
 export const projectActionPorts = {
   accessFile: (path: string): Promise<boolean> => IpcUtils.accessFile(path),
   handleBackEndCrash: (code: number): void => log("createProject", "Projects folder not accessible", new Error(`backend crash record ${code}`)),
+  /** Cancels the album's caching and import and takes its cull off the queue, before its delete. */
+  stopAlbumWork: async (projectId: number, projectGlobalId: string): Promise<void> => (await import("../actions/album/albumWorkStop.ts")).stopAlbumWork(projectId, projectGlobalId),
 };
 
 /** Creates an album with its cull record and stored settings, then opens its workspace. */
@@ -192,7 +194,14 @@ export async function deleteProjectBatch(albums: readonly { projectId: number; g
     deleteProjectList: [],
     isMultipleDelete: false,
   }));
-  const outcomes = await Promise.all(albums.map(async (album) => ({ album, answer: await ProjectApi.deleteProject(album.projectId, album.globalProjectId) })));
+  const outcomes = await Promise.all(
+    albums.map(async (album) => {
+      await projectActionPorts
+        .stopAlbumWork(album.projectId, album.globalProjectId)
+        .catch((error: unknown) => log("deleteProjectBatch", "The album's work could not be stopped", error, { project_id: album.projectId }));
+      return { album, answer: await ProjectApi.deleteProject(album.projectId, album.globalProjectId) };
+    }),
+  );
   const refused = outcomes.filter(({ answer }) => answer.error);
   // an album's stored records go only once the backend has let the album go
   await Promise.allSettled(outcomes.filter(({ answer }) => !answer.error).map(({ album }) => removeStoredRecords(album.projectId)));

@@ -51,7 +51,7 @@ export class SampleAlbumService {
     const existing = this.d.projects.byGlobalId(globalId);
     if (existing) return { project: existing, pid, imported: this.d.photos.rows(existing.id, false).length };
     // a Jpeg album of the retouching kind, as a photographer's first try of retouching is
-    const project: ProjectRecord = this.projects.create({ name: SAMPLE_ALBUM_NAME, global_id: globalId, source: 4, project_type: "RETOUCHING" });
+    const project: ProjectRecord = this.projects.create({ name: SAMPLE_ALBUM_NAME, global_id: globalId, source: 4, project_type: "Retouching" });
     this.d.culls.create({ id: project.id, project: project.id, status: CullStatus.FolderSelected, project_global_id: globalId });
     this.d.albumSides.create("edit", { id: project.id, project: project.id });
     this.d.albumSides.create("retouch", { id: project.id, project: project.id });

@@ -1,0 +1,75 @@
+// @vitest-environment node
+// Leaving an album keeps its cull UI states and settings in the backend, under the album's and the
+// project's ids, and resets the stores at once, whatever the saves give.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
+import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
+import { getRequestConfig } from "../../../services/backend/requestConfig.ts";
+import { KVStore } from "../../../services/kvstore/KVStore.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { resetAlbum } from "./resetAlbum.ts";
+
+await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
+
+const WINDOW_ORIGIN = "http://127.0.0.1:5994";
+let backend: LocalBackend;
+let work: string;
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-reset-album-"));
+  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
+  ApiContext.init({
+    backendPorts: { backend: backend.ports.backend },
+    backendKey: backend.launchKey,
+    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
+    getUserToken: async () => "",
+    errorHandler: () => undefined,
+    projectIdStorage: { getItem: () => null },
+  });
+  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+afterAll(async () => {
+  await backend?.close();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+function openAlbum(id: number) {
+  const s = useCullingStore.getState();
+  s.updateCullingStore({
+    project: { ...s.project, id, global_id: `g${id}` },
+    album: { ...s.album, id, project: id },
+    ui: { ...s.ui, currentTab: "cull", cullModeTab: "assisted" } as never,
+    settings: { ...s.settings, export_preferences: { ...s.settings.export_preferences, path: "/exports/kept" } },
+  });
+  useDialogStore.setState({ oneClickCullEditDialog: { step: 1, isOpen: true } } as never);
+}
+
+const stored = async (key: string) => (await KVStoreApi.getValueInColumnFromKVStore(key)).data?.value;
+
+describe("resetAlbum", () => {
+  it("resets the stores at once, then keeps the album's UI states and settings", async () => {
+    openAlbum(5);
+    const leaving = resetAlbum();
+    expect(useCullingStore.getState().project.id).toBe(0);
+    expect((useDialogStore.getState() as { oneClickCullEditDialog: unknown }).oneClickCullEditDialog).toBeNull();
+    await leaving;
+    expect(await stored("cull_ui_states_5")).toMatchObject({ currentTab: "cull", cullModeTab: "assisted" });
+    expect(await stored("project_settings_5")).toMatchObject({ export_preferences: { path: "/exports/kept" } });
+  });
+
+  it("resets the stores even when the saves fail", async () => {
+    vi.spyOn(KVStore, "put").mockRejectedValue(new Error("backend gone"));
+    openAlbum(6);
+    await resetAlbum();
+    expect(useCullingStore.getState().project.id).toBe(0);
+    expect(await stored("cull_ui_states_6")).toBeUndefined();
+  });
+});
