@@ -25,6 +25,11 @@ import { defaultMinimumVersion, type VersionCheckPorts } from "./versionCheck.ts
 import type { UserStatsPorts } from "./userStats.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
+import { fetchProjects } from "../../project/projectActions.ts";
+import { CullApi } from "../../../services/backend/CullApi.ts";
+import { KVStore } from "../../../services/kvstore/KVStore.ts";
+import { KVStoreKeys } from "../../../../common/types/backendData.ts";
+import type { AlbumCountPorts } from "./albumCounts.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -80,6 +85,16 @@ export function defaultUserStatsPorts(): UserStatsPorts {
     stats: () => useAppStore.getState().userStats,
     setStats: (stats) => useAppStore.setState({ userStats: stats }),
     addStep: (message, details) => log.addStep(message, details),
+    logException: (error, details) => log.captureException(error, details),
+  };
+}
+
+export function defaultAlbumCountPorts(): AlbumCountPorts {
+  return {
+    projects: () => fetchProjects(),
+    cullOf: (projectId, globalId) => CullApi.getCullByProject(projectId, globalId),
+    settingsOf: (projectId) => KVStore.get(projectId, KVStoreKeys.ProjectSettings),
+    write: (key, value) => app().set(key, value),
     logException: (error, details) => log.captureException(error, details),
   };
 }

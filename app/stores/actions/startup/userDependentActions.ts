@@ -1,6 +1,7 @@
 // The window's one start-up after sign-in: sign-in starts it, a start with a returning user
 // starts it, sign-out cancels it.
-import { defaultUserStartupPorts, defaultUserStatsPorts, defaultVersionCheckPorts } from "./defaultUserStartupPorts.ts";
+import { defaultAlbumCountPorts, defaultUserStartupPorts, defaultUserStatsPorts, defaultVersionCheckPorts } from "./defaultUserStartupPorts.ts";
+import { updateStatsForAnalytics as countAlbums } from "./albumCounts.ts";
 import { updateUserRetouchedExportsFromFeatureStore, updateUserStats as readUserStats } from "./userStats.ts";
 import { UserStartup, type UserStartupPorts } from "./userStartup.ts";
 import { checkIfAppCanBeRun as checkVersion } from "./versionCheck.ts";
@@ -41,4 +42,9 @@ export function updateUserStats(): Promise<void> {
 export async function refreshUserStats(): Promise<void> {
   await readUserStats(defaultUserStatsPorts());
   await updateUserRetouchedExportsFromFeatureStore(defaultUserStatsPorts());
+}
+
+/** The four culled-album counts in the app settings, for analytics. */
+export function updateStatsForAnalytics(): Promise<void> {
+  return countAlbums(defaultAlbumCountPorts());
 }
