@@ -48,3 +48,18 @@ it("names the identity service's refusal by its code", async () => {
   const client = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => null, save: () => {} } });
   await expect(client.signInWithEmailAndPassword("ana@example.com", "wrong-pass")).rejects.toMatchObject({ code: "auth/invalid-credential" });
 });
+
+it("signing out revokes the session at the service, and the display name is set on the signed-in account", async () => {
+  let stored: IdentitySession | null = null;
+  const store = { load: () => stored, save: (s: IdentitySession | null) => void (stored = s) };
+  const client = new IdentityClient({ base: cloud.addresses.identity, store });
+  await client.signInWithEmailAndPassword("ana@example.com", "s3cret-pass");
+  await client.updateProfile({ displayName: "Ana Lumen" });
+  expect(client.currentUser?.displayName).toBe("Ana Lumen");
+  expect((stored as IdentitySession | null)?.display_name).toBe("Ana Lumen");
+  const refreshToken = (stored as IdentitySession | null)!.refresh_token;
+  await client.signOut();
+  const refresh = await fetch(`${cloud.addresses.identity}token/refresh`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ refresh_token: refreshToken }) });
+  expect(refresh.status).toBe(401);
+  await expect(client.updateProfile({ displayName: "x" })).rejects.toMatchObject({ code: "auth/no-current-user" });
+});

@@ -109,8 +109,26 @@ export class IdentityClient {
 
   async signOut(): Promise<void> {
     await this.ready;
+    const session = this.session;
     // signed out already: the listeners heard it, and a sign-out they start must not echo back
-    if (this.session) this.change(null);
+    if (!session) return;
+    this.change(null);
+    // the service revokes the refresh token; signed out here whether or not it could be reached
+    await this.post("accounts/sign-out", { refresh_token: session.refresh_token }).catch(() => undefined);
+  }
+
+  /** Sets the signed-in account's display name. */
+  async updateProfile(profile: { displayName: string }): Promise<void> {
+    await this.ready;
+    const session = this.session;
+    if (!session) throw new IdentityError("The user is signed out", "auth/no-current-user");
+    const token = await this.idToken(session.uid);
+    const data = await this.post("accounts/update", { display_name: profile.displayName }, token);
+    if (this.session?.uid !== session.uid) return;
+    const name = typeof data.display_name === "string" && data.display_name !== "" ? data.display_name : undefined;
+    const { display_name: _old, ...rest } = this.session;
+    this.session = name ? { ...rest, display_name: name } : rest;
+    this.persist(this.session);
   }
 
   private signIn(data: Record<string, unknown>): IdentityUser {
@@ -159,10 +177,11 @@ export class IdentityClient {
     }
   }
 
-  private async post(route: string, body: unknown): Promise<Record<string, unknown>> {
+  private async post(route: string, body: unknown, idToken?: string): Promise<Record<string, unknown>> {
     let response: Response;
     try {
-      response = await this.options.fetcher(this.options.base + route, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+      const headers: Record<string, string> = { "content-type": "application/json", ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) };
+      response = await this.options.fetcher(this.options.base + route, { method: "POST", headers, body: JSON.stringify(body) });
     } catch (error) {
       throw new IdentityError(`The identity service could not be reached: ${error instanceof Error ? error.message : String(error)}`, "auth/network-request-failed");
     }

@@ -4,7 +4,18 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { IpcChannels } from "../../../common/types/index.ts";
-import { browserSignInState, cancelOAuthSignIn, clearUser, configureAuthUtils, handleAutoLoginAuth, loginWithEmail, oAuthSignIn, resetAuthUtils, signUpWithEmail } from "./AuthUtils.ts";
+import {
+  browserSignInState,
+  cancelOAuthSignIn,
+  clearUser,
+  configureAuthUtils,
+  handleAutoLoginAuth,
+  loginWithEmail,
+  oAuthSignIn,
+  resetAuthUtils,
+  signUpWithEmail,
+  updateUserDetails,
+} from "./AuthUtils.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";
@@ -68,6 +79,20 @@ describe("e-mail sign-up", () => {
     await signUpWithEmail("Ada", "ada@studio.com", "Lumen 2026!", true);
     expect(useAuthStore.getState()).toMatchObject({ authError: "Something went wrong", authErrorDialog: true });
     expect(events).toContainEqual(["auth/signup_failed", { method: "email", reason: "documents/unavailable" }]);
+  });
+});
+
+describe("the account's details", () => {
+  it.each([
+    ["a new name", "Ada Lumen", 1],
+    ["the same name", "Ada", 0],
+  ])("with %s the identity account is updated %i times and the document gets genre, country and name", async (_name, name, updates) => {
+    const updateProfile = vi.fn(async () => {});
+    configureAuthUtils({ identity: () => ({ ...identity, currentUser: { uid: "uid-1", displayName: "Ada" }, updateProfile }) as never });
+    const written = vi.spyOn(CloudIdentityUtils, "updateCloudUser").mockResolvedValue(new ApiResponse({ data: {} }) as never);
+    await updateUserDetails({ id: "uid-1", name, genre: "Wedding", country: "Germany" });
+    expect(updateProfile).toHaveBeenCalledTimes(updates);
+    expect(written).toHaveBeenCalledWith("uid-1", expect.objectContaining({ name, genre: "Wedding", country: "Germany" }));
   });
 });
 

@@ -548,6 +548,18 @@ export function cancelOAuthSignIn(): void {
   store().set({ canCancelLogin: false });
 }
 
+/** The account screen's edit: the display name on the identity account (awaited), the rest in the user document. */
+export async function updateUserDetails(user: AuthUser): Promise<void> {
+  const identity = p().identity();
+  const current = identity.currentUser;
+  if (!current) throw new Error("No user is signed in");
+  const name = user.name ?? "";
+  if ((current.displayName ?? "") !== name) await identity.updateProfile({ displayName: name });
+  void CloudIdentityUtils.updateCloudUser(current.uid, { genre: user.genre ?? "", country: user.country ?? "", name, updated_at: new Date().toISOString() }).catch((error: unknown) =>
+    render().captureException(error, { scope: ["AuthUtils", "updateUserDetails"] }),
+  );
+}
+
 export async function loginAftermath(firstTime = false): Promise<void> {
   await getUser("", firstTime, { reloadFeatureFlags: false, source: "login-aftermath" });
   void p()

@@ -57,6 +57,15 @@ export class AccountStore {
     return token;
   }
 
+  /** Ends a refresh token: a signed-out session cannot be refreshed again. True when it existed. */
+  revokeRefreshToken(token: string): boolean {
+    return this.db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(digest(token)).changes === 1;
+  }
+
+  setDisplayName(uid: string, displayName: string | null): boolean {
+    return this.db.prepare("UPDATE accounts SET display_name = ? WHERE uid = ?").run(displayName, uid).changes === 1;
+  }
+
   /** The account a refresh token belongs to, or undefined for an unknown token. */
   accountOfRefreshToken(token: string, now: number): Account | undefined {
     const row = this.db.prepare("SELECT uid FROM refresh_tokens WHERE token_hash = ? AND record_version = ?").get(digest(token), RECORD_VERSION) as { uid: string } | undefined;

@@ -161,3 +161,23 @@ describe("sign-in attempts", () => {
     expect((await signIn("ana@example.com", "s3cret-pass")).status).toBe(200);
   });
 });
+
+describe("sign-out and the display name", () => {
+  it("sign-out revokes the session's refresh token, and only that one", async () => {
+    const first = await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    const second = await call<{ data: Session }>(identity("accounts/sign-in"), { body: { email: "ana@example.com", password: "s3cret-pass" } });
+    expect((await call(identity("accounts/sign-out"), { body: { refresh_token: first.refresh_token } })).status).toBe(200);
+    const refused = await call<{ error: { code: string } }>(identity("token/refresh"), { body: { refresh_token: first.refresh_token } });
+    expect(refused.status).toBe(401);
+    expect(refused.body.error.code).toBe("auth/invalid-refresh-token");
+    expect((await call(identity("token/refresh"), { body: { refresh_token: second.body.data.refresh_token } })).status).toBe(200);
+  });
+
+  it("updates the signed-in account's display name, which the next sign-in carries; without a token nothing changes", async () => {
+    const session = await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    expect((await call(identity("accounts/update"), { body: { display_name: "Mallory" } })).status).toBe(401);
+    expect((await call(identity("accounts/update"), { body: { display_name: " Ana Lumen " }, token: session.id_token })).status).toBe(200);
+    const again = await call<{ data: Session & { display_name: string } }>(identity("accounts/sign-in"), { body: { email: "ana@example.com", password: "s3cret-pass" } });
+    expect(again.body.data.display_name).toBe("Ana Lumen");
+  });
+});

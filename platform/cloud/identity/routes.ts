@@ -120,6 +120,27 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
+  // Signing out revokes the session's refresh token; an unknown one is answered alike.
+  app.post<{ Body: { refresh_token: string } }>(
+    `${IDENTITY_PREFIX}/accounts/sign-out`,
+    { schema: { body: { type: "object", required: ["refresh_token"], properties: { refresh_token: { type: "string", maxLength: 512 } } } } },
+    async (request) => {
+      accounts.revokeRefreshToken(request.body.refresh_token);
+      return ok({ signed_out: true });
+    },
+  );
+
+  app.post<{ Body: { display_name: string } }>(
+    `${IDENTITY_PREFIX}/accounts/update`,
+    { schema: { body: { type: "object", required: ["display_name"], properties: { display_name: { type: "string", maxLength: 256 } } } } },
+    async (request) => {
+      const user = await auth.userOfToken(tokenFromAuthorization(request.headers.authorization));
+      const name = request.body.display_name.trim() || null;
+      accounts.setDisplayName(user.uid, name);
+      return ok({ uid: user.uid, display_name: name });
+    },
+  );
+
   app.post<{ Body: { token: string } }>(
     `${IDENTITY_PREFIX}/accounts/sign-in-with-custom-token`,
     { schema: { body: { type: "object", required: ["token"], properties: { token: { type: "string", maxLength: 4096 } } } } },

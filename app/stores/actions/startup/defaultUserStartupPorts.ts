@@ -25,6 +25,15 @@ import { defaultMinimumVersion, type VersionCheckPorts } from "./versionCheck.ts
 import type { UserStatsPorts } from "./userStats.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
+import { fetchProjects } from "../../project/projectActions.ts";
+import { CullApi } from "../../../services/backend/CullApi.ts";
+import { KVStore } from "../../../services/kvstore/KVStore.ts";
+import { KVStoreKeys } from "../../../../common/types/backendData.ts";
+import type { AlbumCountPorts } from "./albumCounts.ts";
+import type { RedirectPorts } from "./featureFlagRedirect.ts";
+import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
+import { navigateApp } from "../../../router/navigation.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -81,6 +90,35 @@ export function defaultUserStatsPorts(): UserStatsPorts {
     setStats: (stats) => useAppStore.setState({ userStats: stats }),
     addStep: (message, details) => log.addStep(message, details),
     logException: (error, details) => log.captureException(error, details),
+  };
+}
+
+export function defaultAlbumCountPorts(): AlbumCountPorts {
+  return {
+    projects: () => fetchProjects(),
+    cullOf: (projectId, globalId) => CullApi.getCullByProject(projectId, globalId),
+    settingsOf: (projectId) => KVStore.get(projectId, KVStoreKeys.ProjectSettings),
+    write: (key, value) => app().set(key, value),
+    logException: (error, details) => log.captureException(error, details),
+  };
+}
+
+export function defaultRedirectPorts(): RedirectPorts {
+  return {
+    currentUserId: () => CloudIdentityUtils.getIdentityAuth().currentUser?.uid ?? useAuthStore.getState().user?.id ?? undefined,
+    readLink: async (uid) => {
+      const answer = await CloudIdentityUtils.getData(uid);
+      if (answer.error) return { error: answer.error };
+      const flags = (answer.data as { feature_flags?: { redirect_in_app?: unknown } } | null)?.feature_flags;
+      return { data: flags?.redirect_in_app ?? null };
+    },
+    clearLink: (uid) => CloudIdentityUtils.resetRedirectUrl(uid),
+    isAllowed: (link) => isAllowedRedirect(link),
+    navigate: (route) => navigateApp({ to: route }),
+    openExternal: (address) => void Utils.openUrl(address),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    logException: (error, details) => log.captureException(error, details),
+    logIssue: (message, details) => log.addStep(message, details),
   };
 }
 

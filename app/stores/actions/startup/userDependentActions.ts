@@ -1,6 +1,8 @@
 // The window's one start-up after sign-in: sign-in starts it, a start with a returning user
 // starts it, sign-out cancels it.
-import { defaultUserStartupPorts, defaultUserStatsPorts, defaultVersionCheckPorts } from "./defaultUserStartupPorts.ts";
+import { defaultAlbumCountPorts, defaultRedirectPorts, defaultUserStartupPorts, defaultUserStatsPorts, defaultVersionCheckPorts } from "./defaultUserStartupPorts.ts";
+import { updateStatsForAnalytics as countAlbums } from "./albumCounts.ts";
+import { redirectToFeatureFlagLink as followFeatureFlagLink } from "./featureFlagRedirect.ts";
 import { updateUserRetouchedExportsFromFeatureStore, updateUserStats as readUserStats } from "./userStats.ts";
 import { UserStartup, type UserStartupPorts } from "./userStartup.ts";
 import { checkIfAppCanBeRun as checkVersion } from "./versionCheck.ts";
@@ -24,9 +26,15 @@ export function cancelUserDependentActions(): void {
   instance?.cancel();
 }
 
-/** Runs the start-up for a photographer who is still signed in from the last session. */
+/** Runs the start-up for a photographer who is still signed in from the last session, and follows the one-time link of the user document. */
 export function runUserDependentActionsIfSignedIn(signedIn: () => boolean): void {
-  if (signedIn()) void runUserDependentActions(false);
+  if (!signedIn()) return;
+  void runUserDependentActions(false);
+  void redirectToFeatureFlagLink();
+}
+
+export function redirectToFeatureFlagLink(): Promise<void> {
+  return followFeatureFlagLink(defaultRedirectPorts());
 }
 
 export function checkIfAppCanBeRun(): Promise<void> {
@@ -41,4 +49,9 @@ export function updateUserStats(): Promise<void> {
 export async function refreshUserStats(): Promise<void> {
   await readUserStats(defaultUserStatsPorts());
   await updateUserRetouchedExportsFromFeatureStore(defaultUserStatsPorts());
+}
+
+/** The four culled-album counts in the app settings, for analytics. */
+export function updateStatsForAnalytics(): Promise<void> {
+  return countAlbums(defaultAlbumCountPorts());
 }
