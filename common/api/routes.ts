@@ -192,6 +192,13 @@ export const BackendRoutes = Object.freeze({
   // the culling models
   /** Body {force}; header x-process-id. Job DownloadCullModel on the entity CullingModel. */
   downloadCullingModels: route("POST", "download/culling_models"),
+  /**
+   * Body `ModelDownloadBody`; header x-process-id; needs Authorization. Downloads one model kind
+   * (or the culling model, `{"Culling": {model_version, force_cpu}}`) under the caller's pid.
+   */
+  downloadModel: route("POST", "download/model"),
+  /** Body {forcedownload, silent_progress}; header x-process-id. Job DownloadDCPs: the camera profiles. */
+  downloadDcp: route("POST", "download/dcp"),
 });
 
 /** Web-socket routes on the backend port. */
@@ -279,6 +286,21 @@ export interface BackendErrorBody {
 }
 
 /** What a job route answers once the job is under way (or, for deletes, done). */
+/** The culling model as `model_type` names it: the model generation and whether to run on the processor. */
+export interface CullingModelType {
+  Culling: { model_version: number; force_cpu: boolean };
+}
+
+export interface ModelDownloadBody {
+  profile_id: number;
+  profile_key: string;
+  model_type: string | CullingModelType | null;
+  forcedownload: boolean;
+  silent_progress: boolean;
+  force_files?: string[];
+  editing_model_versions?: Record<string, unknown>;
+}
+
 export interface JobStartedAnswer {
   pid: number;
 }
