@@ -39,7 +39,12 @@ export class EditApi {
   /** Starts the digital camera profiles' download (job DownloadDCPs under the process id). */
   static downloadDigitalCameraProfiles(force: boolean, silent: boolean, pid: number): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() =>
-      ApiContext.BackendApiClient.post<JobStartedAnswer>(BackendRoutes.downloadDcp.path, { forcedownload: force, silent_progress: silent }, ApiContext.getRequestConfig({ process_id: pid }), silent ? { customErrorCallbackOverride: () => {} } : {}),
+      ApiContext.BackendApiClient.post<JobStartedAnswer>(
+        BackendRoutes.downloadDcp.path,
+        { forcedownload: force, silent_progress: silent },
+        ApiContext.getRequestConfig({ process_id: pid }),
+        silent ? { customErrorCallbackOverride: () => {} } : {},
+      ),
     );
   }
 

@@ -181,7 +181,14 @@ describe("the model downloads against the stand-in", () => {
     expect(cullStatus()).toBe(CullingModelDownloadStatus.CHECKING);
     await vi.waitFor(() => expect(cullStatus()).toBe(CullingModelDownloadStatus.DOWNLOADED), { timeout: 5000 });
     expect(await received()).toEqual([
-      { profile_id: CommonEntityIds.CullingModel, profile_key: "", model_type: { Culling: { model_version: version, force_cpu: forceCpu } }, forcedownload: false, silent_progress: false, pid: expect.any(Number) },
+      {
+        profile_id: CommonEntityIds.CullingModel,
+        profile_key: "",
+        model_type: { Culling: { model_version: version, force_cpu: forceCpu } },
+        forcedownload: false,
+        silent_progress: false,
+        pid: expect.any(Number),
+      },
     ]);
     expect(cullPids()).toEqual([]);
   });
@@ -215,13 +222,37 @@ describe("the model downloads against the stand-in", () => {
 
   it("a download without a token sends nothing and fails", async () => {
     const errorCallback = vi.fn();
-    ApiContext.init({ ...ApiContext.getDefaultInitOptions(), backendPorts: { backend: backend.ports.backend }, backendKey: KEY, getRequestConfig: (o) => getRequestConfig({ user: { id: "u" }, app_version: "2.8.16", device_id: "d" }, { ...o, headers: { Origin: WINDOW_ORIGIN, ...o?.headers } }), getUserToken: async () => "", projectIdStorage: { getItem: () => null } });
+    ApiContext.init({
+      ...ApiContext.getDefaultInitOptions(),
+      backendPorts: { backend: backend.ports.backend },
+      backendKey: KEY,
+      getRequestConfig: (o) => getRequestConfig({ user: { id: "u" }, app_version: "2.8.16", device_id: "d" }, { ...o, headers: { Origin: WINDOW_ORIGIN, ...o?.headers } }),
+      getUserToken: async () => "",
+      projectIdStorage: { getItem: () => null },
+    });
     try {
-      downloadModel({ type: "model" as never, profileId: 1, cloudId: "", profileName: "Tokenless", forceDownload: false, silentProgress: false, marketplace: false, processId: 5, modelType: "Common", errorCallback });
+      downloadModel({
+        type: "model" as never,
+        profileId: 1,
+        cloudId: "",
+        profileName: "Tokenless",
+        forceDownload: false,
+        silentProgress: false,
+        marketplace: false,
+        processId: 5,
+        modelType: "Common",
+        errorCallback,
+      });
       await vi.waitFor(() => expect(errorCallback).toHaveBeenCalledTimes(1), { timeout: 5000 });
       expect(await received()).toEqual([]);
     } finally {
-      ApiContext.init({ backendPorts: { backend: backend.ports.backend }, backendKey: KEY, getRequestConfig: (o) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...o, headers: { Origin: WINDOW_ORIGIN, ...o?.headers } }), getUserToken: async () => "identity-token", projectIdStorage: { getItem: () => null } });
+      ApiContext.init({
+        backendPorts: { backend: backend.ports.backend },
+        backendKey: KEY,
+        getRequestConfig: (o) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...o, headers: { Origin: WINDOW_ORIGIN, ...o?.headers } }),
+        getUserToken: async () => "identity-token",
+        projectIdStorage: { getItem: () => null },
+      });
     }
   });
 });
