@@ -199,6 +199,16 @@ export const BackendRoutes = Object.freeze({
   downloadModel: route("POST", "download/model"),
   /** Body {forcedownload, silent_progress}; header x-process-id. Job DownloadDCPs: the camera profiles. */
   downloadDcp: route("POST", "download/dcp"),
+
+  // the retouching configuration
+  /** The saved retouching presets, each with its `global_id`. */
+  retouchingPresets: route("GET", "retouch/presets"),
+  /** The replacement backgrounds, each with its `global_id`. */
+  retouchingBackgrounds: route("GET", "retouch/backgrounds"),
+  /** `{supportedSliders}`: the retouching slider categories with their sliders and mask settings. */
+  retouchingSupportedSliders: route("GET", "retouch/supported_sliders"),
+  /** Body: the retouching configuration of the feature flag, kept as it is. */
+  retouchingConfig: route("POST", "retouch/config"),
 });
 
 /** Web-socket routes on the backend port. */
