@@ -44,7 +44,7 @@ it("draws the routed root in the kit's dark theme, a signed-out window on the si
   expect(marks().filter((m) => String(m).startsWith("app.boot.app_component"))).toEqual(["app.boot.app_component.mount.start", "app.boot.app_component.mount.end"]);
 });
 
-it("hands the host's collected marks to analytics every minute, and nothing when there are none", async () => {
+it("once analytics identifies the user, sends the host's collected marks every minute as the boot trace, and nothing when there are none", async () => {
   const sent: { name: string; properties: Record<string, unknown> }[] = [];
   TrackerAdapter.init({
     setIsTracking() {},
@@ -52,6 +52,7 @@ it("hands the host's collected marks to analytics every minute, and nothing when
     setTransform() {},
     setPersonProperties() {},
     sendEvent() {},
+    getIdentifiedUserId: () => "user-1",
     capture: (name, parts) => void sent.push({ name, properties: parts.posthog ?? {} }),
   });
   // the route tree stays installed from the first test
@@ -59,10 +60,11 @@ it("hands the host's collected marks to analytics every minute, and nothing when
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   try {
     const { unmount } = render(<RouterProvider router={router} />);
-    // the mount marks were collected by the host already; a minute later they are forwarded
+    // the mount marks were collected by the host already; a minute later they are sent
     await act(async () => vi.advanceTimersByTimeAsync(60_000));
-    expect(sent.map((e) => e.name)).toEqual(["app_tracing_marks"]);
-    expect((sent[0]!.properties.marks as { name: string }[]).map((m) => m.name)).toContain("app.boot.app_component.mount.start");
+    expect(sent.map((e) => e.name)).toEqual(["app_tracker/boot_trace"]);
+    expect((sent[0]!.properties.timestamps as { name: string }[]).map((m) => m.name)).toContain("app.boot.app_component.mount.start");
+    expect(sent[0]!.properties.flushId).toEqual(expect.any(String));
     await act(async () => vi.advanceTimersByTimeAsync(60_000));
     expect(sent).toHaveLength(1);
     unmount();

@@ -1,11 +1,10 @@
 // The window's root, the component of the root route: the kit's theme and the translations around
 // the title bar, the routed page, the first-run dialogs, the dialog host, the support messenger and
 // the toast and snackbar layers. Once per mount it runs the start-up and, at unmount, takes down
-// what the start-up left listening. It sends its mount marks to the host and, every minute, hands
-// the host's collected marks to analytics.
+// what the start-up left listening. It sends its mount marks to the host and holds the root's
+// subscriptions (flag fan-out, boot trace, the culling model's download).
 import { useEffect } from "react";
 import { Outlet } from "@tanstack/react-router";
-import { TrackerAdapter } from "./services/analytics/TrackerAdapter.ts";
 import { ThemeProvider, velmoraProductTheme } from "./design-system/index.ts";
 import { BootMarks, RendererTracer } from "./services/platform/env/RendererTracer.ts";
 import { createSlot } from "./services/platform/env/slot.ts";
@@ -17,9 +16,7 @@ import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar }
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 import { AppStartup, type StartupPorts } from "./stores/actions/startup/AppStartup.ts";
 import { defaultStartupPorts } from "./stores/actions/startup/defaultStartupPorts.ts";
-
-export const MARKS_FORWARD_INTERVAL_MS = 60_000;
-export const TRACING_MARKS_EVENT = "app_tracing_marks";
+import { useRootSubscriptions } from "./bootstrap/rootSubscriptions.ts";
 
 /** The start-up's ports; a test installs its own, the window composes the real ones. */
 export const startupPortsSlot = createSlot<() => StartupPorts>("App start-up ports");
@@ -41,19 +38,11 @@ function useStartup(): void {
   }, []);
 }
 
-function useMarksForwarding(): void {
+function useMountEndMark(): void {
   useEffect(() => {
-    if (!mountEndSent) {
-      mountEndSent = true;
-      RendererTracer.timestamp(BootMarks.APP_MOUNT_END);
-    }
-    const timer = setInterval(() => {
-      RendererTracer.collectTimestamps().then(
-        (marks) => marks.length > 0 && TrackerAdapter.sendEvent(TRACING_MARKS_EVENT, { marks }, "system"),
-        (error: unknown) => console.warn("[App] (collectTimestamps) the host's marks could not be collected", error),
-      );
-    }, MARKS_FORWARD_INTERVAL_MS);
-    return () => clearInterval(timer);
+    if (mountEndSent) return;
+    mountEndSent = true;
+    RendererTracer.timestamp(BootMarks.APP_MOUNT_END);
   }, []);
 }
 
@@ -61,7 +50,8 @@ export function App() {
   sendMountStart();
   useInitializeFeatureToggle();
   useStartup();
-  useMarksForwarding();
+  useMountEndMark();
+  useRootSubscriptions();
   return (
     <ThemeProvider productTheme={velmoraProductTheme}>
       <TranslationProvider>

@@ -18,6 +18,8 @@ export interface EventClientChoice {
   productAnalytics: EventTransport;
   messenger: EventTransport;
   eventStore: EventTransport;
+  /** The signed-in user to identify to analytics. */
+  identifierProps?: () => Promise<Record<string, unknown>>;
 }
 
 export interface BuiltEventClients {
@@ -46,5 +48,5 @@ export function buildEventClients(choice: EventClientChoice): BuiltEventClients 
   const config = choice.eventStoreConfig;
   const eventStore = new EventStoreEventClient(choice.eventStore, tracking && config.enable === true);
   eventStore.setTransform((event) => (isPlainEvent(event) ? ((config.internal_events ?? []).includes(event.name) ? event : null) : resolveForDestination(event, EventDestination.EventStore)));
-  return { tracking, productAnalytics, eventClient: new DeferedEventClient({ clients: [productAnalytics, messenger, eventStore], primarySource: productAnalytics }) };
+  return { tracking, productAnalytics, eventClient: new DeferedEventClient({ clients: [productAnalytics, messenger, eventStore], primarySource: productAnalytics, identifierProps: choice.identifierProps }) };
 }

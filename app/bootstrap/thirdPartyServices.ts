@@ -150,6 +150,10 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
           productAnalytics: options.productAnalyticsTransport ?? productAnalyticsTransport(credentials),
           messenger: options.messengerTransport ?? INERT_TRANSPORT,
           eventStore: eventStoreTransport(options.eventStoreUrl ?? `${DEFAULT_CLOUD_HOST}data-event-service/capture`),
+          identifierProps: async () => {
+            const user = useAuthStore.getState().user;
+            return user ? { id: user.id, email: user.email ?? "" } : {};
+          },
         });
         installed.events = events;
         TrackerAdapter.setDefaultEventPropertiesStrategy(defaultEventProperties);

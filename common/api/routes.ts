@@ -208,6 +208,24 @@ export const BackendRoutes = Object.freeze({
   updateRetouchingAlbum: route("PUT", "retouching_albums"),
   /** ?global_id=; header x-process-id. Answers `SampleAlbumAnswer` once its pictures are imported. */
   createSampleAlbum: route("POST", "projects/sample"),
+
+  /**
+   * Body `ModelDownloadBody`; header x-process-id; needs Authorization. Downloads one model kind
+   * (or the culling model, `{"Culling": {model_version, force_cpu}}`) under the caller's pid.
+   */
+  downloadModel: route("POST", "download/model"),
+  /** Body {forcedownload, silent_progress}; header x-process-id. Job DownloadDCPs: the camera profiles. */
+  downloadDcp: route("POST", "download/dcp"),
+
+  // the retouching configuration
+  /** The saved retouching presets, each with its `global_id`. */
+  retouchingPresets: route("GET", "retouch/presets"),
+  /** The replacement backgrounds, each with its `global_id`. */
+  retouchingBackgrounds: route("GET", "retouch/backgrounds"),
+  /** `{supportedSliders}`: the retouching slider categories with their sliders and mask settings. */
+  retouchingSupportedSliders: route("GET", "retouch/supported_sliders"),
+  /** Body: the retouching configuration of the feature flag, kept as it is. */
+  retouchingConfig: route("POST", "retouch/config"),
 });
 
 /** The sample album as the backend made it (or found it made already). */
@@ -302,6 +320,21 @@ export interface BackendErrorBody {
 }
 
 /** What a job route answers once the job is under way (or, for deletes, done). */
+/** The culling model as `model_type` names it: the model generation and whether to run on the processor. */
+export interface CullingModelType {
+  Culling: { model_version: number; force_cpu: boolean };
+}
+
+export interface ModelDownloadBody {
+  profile_id: number;
+  profile_key: string;
+  model_type: string | CullingModelType | null;
+  forcedownload: boolean;
+  silent_progress: boolean;
+  force_files?: string[];
+  editing_model_versions?: Record<string, unknown>;
+}
+
 export interface JobStartedAnswer {
   pid: number;
 }

@@ -6,9 +6,13 @@ export class DeferedEventClient implements EventClient {
   readonly clients: readonly EventClient[];
   readonly primarySource: EventClient;
 
-  constructor(options: { clients: readonly EventClient[]; primarySource: EventClient }) {
+  private readonly identifierProps: (() => Promise<Record<string, unknown>>) | undefined;
+
+  /** `identifierProps` names the signed-in user to identify, when the window has one. */
+  constructor(options: { clients: readonly EventClient[]; primarySource: EventClient; identifierProps?: () => Promise<Record<string, unknown>> }) {
     this.clients = options.clients;
     this.primarySource = options.primarySource;
+    this.identifierProps = options.identifierProps;
   }
 
   setIsTracking(on: boolean): void {
@@ -58,6 +62,26 @@ export class DeferedEventClient implements EventClient {
 
   addFeatureFlagKeys(properties: Record<string, unknown>, options?: { reloadFeatureFlags?: boolean; source?: string }): void {
     this.primarySource.addFeatureFlagKeys?.(properties, options);
+  }
+
+  getIdentfierProps(): Promise<Record<string, unknown>> {
+    return this.identifierProps?.() ?? Promise.resolve({});
+  }
+
+  identify(properties: Record<string, unknown>): void {
+    (this.primarySource as EventClient & { identify?: (properties: Record<string, unknown>) => void }).identify?.(properties);
+  }
+
+  getIdentifiedUserId(): string | null {
+    return this.primarySource.getIdentifiedUserId?.() ?? null;
+  }
+
+  onIdentify(callback: (userId: string, properties: Record<string, unknown>) => void): () => void {
+    return this.primarySource.onIdentify?.(callback) ?? (() => {});
+  }
+
+  resetUserProperties(): void {
+    this.primarySource.resetUserProperties?.();
   }
 
   getCoreClient(): unknown {

@@ -41,9 +41,32 @@ export class ProductAnalyticsEventClient extends TransformingEventClient {
     void this.flags?.reload();
   }
 
-  identify(id: string): void {
+  private identifiedUserId: string | null = null;
+  private readonly identifyListeners = new Set<(userId: string, properties: Record<string, unknown>) => void>();
+
+  /** By the user's id, or by identity properties that carry it as `id`; none without an id. */
+  identify(idOrProperties: string | Record<string, unknown>): void {
+    const properties = typeof idOrProperties === "string" ? { id: idOrProperties } : idOrProperties;
+    const raw = properties.id;
+    const id = typeof raw === "string" || typeof raw === "number" ? String(raw) : "";
+    if (!id) return;
+    this.identifiedUserId = id;
     if (this.isTrackingEnabled()) this.transport.identify?.(id);
+    for (const listener of [...this.identifyListeners]) listener(id, properties);
     void this.flags?.identify(id);
+  }
+
+  getIdentifiedUserId(): string | null {
+    return this.identifiedUserId;
+  }
+
+  onIdentify(callback: (userId: string, properties: Record<string, unknown>) => void): () => void {
+    this.identifyListeners.add(callback);
+    return () => this.identifyListeners.delete(callback);
+  }
+
+  resetUserProperties(): void {
+    this.identifiedUserId = null;
   }
 
   isFeatureEnabled(key: string): boolean | null {

@@ -2,6 +2,7 @@
 // status, download and install; the editing operations come with the editing work.
 import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
+import { EditingComponentStatus } from "../../../common/types/editing.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -48,6 +49,25 @@ export class EditApi {
       ApiContext.BackendApiClient.get<EditAlbumRecord | null>(
         withQuery(BackendRoutes.getEditByProject.path, { project: projectId }),
         ApiContext.getRequestConfig({ project_global_id: projectGlobalId }),
+      ),
+    );
+  }
+
+  /** Whether the installed converter is one the backend can use: its state is "success". */
+  static async verifyDNGConverterVersion(): Promise<ApiResponse<{ valid: boolean }>> {
+    const answer = await EditApi.getDNGConverterLatestState(false);
+    if (answer.error) return new ApiResponse<{ valid: boolean }>({ error: answer.error });
+    return new ApiResponse({ data: { valid: answer.data?.status === EditingComponentStatus.SUCCESS }, status: answer.status });
+  }
+
+  /** Starts the digital camera profiles' download (job DownloadDCPs under the process id). */
+  static downloadDigitalCameraProfiles(force: boolean, silent: boolean, pid: number): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.post<JobStartedAnswer>(
+        BackendRoutes.downloadDcp.path,
+        { forcedownload: force, silent_progress: silent },
+        ApiContext.getRequestConfig({ process_id: pid }),
+        silent ? { customErrorCallbackOverride: () => {} } : {},
       ),
     );
   }

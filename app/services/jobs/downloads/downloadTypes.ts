@@ -41,6 +41,8 @@ const MODEL_PROCESSES: ReadonlySet<Process> = new Set([
   Process.DownloadCullModel,
   Process.DownloadRetouchingModels,
   Process.DownloadDenoiseModel,
+  Process.DownloadC1CameraModel,
+  Process.EditingModels,
 ]);
 
 /** The download type whose frames a job kind sends. */

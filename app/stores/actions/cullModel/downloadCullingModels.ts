@@ -1,86 +1,83 @@
-// Checks and downloads the culling models in the background and follows the job: checking while
-// it is queued (downloading when forced), downloading once the backend post-processes the models,
-// downloaded when it completes, failed on an error frame or when the start is refused.
-import { BackendRoutes, type JobStartedAnswer } from "../../../../common/api/routes.ts";
+// The culling model's download through the download queue, mirrored into the culling store:
+// checking while it waits (downloading when forced), downloading once the backend accepted it,
+// downloaded on its final frame, failed on an error frame or a refused start (its pid let go).
 import { CullingModelDownloadStatus } from "../../../../common/types/culling.ts";
-import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { CommonEntityIds, Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
-import { ApiContext } from "../../../services/backend/ApiContext.ts";
-import { bodyOf } from "../../../services/backend/routeCalls.ts";
-import { eventBus } from "../../../services/jobs/environment.ts";
+import { DownloadType, ModelType } from "../../../../common/types/editing.ts";
+import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
+import type { CullingModelType } from "../../../../common/api/routes.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { errorClient } from "../../../services/jobs/environment.ts";
+import { downloadModel, type DownloadRequest } from "../../../services/models/downloadModel.ts";
 import { useCullingStore } from "../../culling/index.ts";
+import { CullTracker, type CullingModelSwitches } from "../../culling/trackers/CullTracker.ts";
 
 export interface CullModelDownloadPorts {
-  start(pid: number, force: boolean): Promise<{ error?: unknown }>;
-  listen(channel: string, listener: (payload: unknown) => void): () => void;
-  report(message: string, error: unknown): void;
+  pids(): Pick<PIDManager, "generatePID" | "removePIDByMetaInfo">;
+  queue(request: DownloadRequest): void;
+  switches(): CullingModelSwitches & { hardwareAcceleration: boolean };
+  tracker: Pick<typeof CullTracker, "cullingModelDownloadStarted" | "cullingModelDownloadCompleted" | "cullingModelDownloadFailed">;
+  report(error: unknown, context: Record<string, unknown>): void;
 }
 
 export const cullModelDownloadPorts: CullModelDownloadPorts = {
-  start: (pid, force) => bodyOf(() => ApiContext.BackendApiClient.post<JobStartedAnswer>(BackendRoutes.downloadCullingModels.path, { force }, ApiContext.getRequestConfig({ process_id: pid }))),
-  listen: (channel, listener) => eventBus().addEventListener(channel, listener),
-  report: (message, error) => EnvAdapter.getLogger("render").captureException(error, { scope: ["downloadCullingModels"], message }),
+  pids: () => PIDManager.getInstance(),
+  queue: (request) => downloadModel(request),
+  switches: () => ({
+    selectionImprovementsV2: CullTracker.isSelectionImprovementsV2Enabled(),
+    newCullingPipeline: CullTracker.isNewCullingPipelineEnabled(),
+    hardwareAcceleration: CullTracker.isHardwareAccelerationForCullingEnabled(),
+  }),
+  tracker: CullTracker,
+  report: (error, context) => errorClient()?.captureException(error, context),
 };
 
-const setStatus = (modelDownloadStatus: CullingModelDownloadStatus) => useCullingStore.getState().updateCullingStore({ modelDownloadStatus } as never);
+const setStatus = (modelDownloadStatus: CullingModelDownloadStatus) => useCullingStore.getState().updateCullingStore({ modelDownloadStatus });
 
-interface FollowedUpdate {
-  pid?: number;
-  updateType?: UpdateType;
-  subprocess?: Subprocess;
-  currentStep?: number | null;
-  totalStep?: number | null;
+/** 2 with the selection improvements, else 1 with the new pipeline, else 0. */
+export function cullingModelVersion(switches: CullingModelSwitches): number {
+  if (switches.selectionImprovementsV2) return 2;
+  return switches.newCullingPipeline ? 1 : 0;
 }
 
-/** Resolves once the job has completed or failed. */
-export function downloadCullingModels(force = false, _silent = false, _source = "app", ports: CullModelDownloadPorts = cullModelDownloadPorts): Promise<CullingModelDownloadStatus> {
-  const pids = PIDManager.getInstance();
+/** Returns once the download is queued; the store follows it from there. */
+export async function downloadCullingModels(force = false, silent = false, source = "", ports: CullModelDownloadPorts = cullModelDownloadPorts): Promise<void> {
+  const state = useCullingStore.getState();
+  const globalId = state.project?.global_id ?? null;
+  const errorCode = state.cullingModelDownloadErrorCode;
+  const { hardwareAcceleration, ...switches } = ports.switches();
+  const modelType: CullingModelType = { [ModelType.Culling]: { model_version: cullingModelVersion(switches), force_cpu: !hardwareAcceleration } } as CullingModelType;
+  const pids = ports.pids();
   const pid = pids.generatePID(CommonEntityIds.CullingModel, Process.DownloadCullModel);
-  setStatus(force ? CullingModelDownloadStatus.DOWNLOADING : CullingModelDownloadStatus.CHECKING);
-  return new Promise((resolve) => {
-    const offs: (() => void)[] = [];
-    let settled = false;
-    const finish = (status: CullingModelDownloadStatus) => {
-      if (settled) return;
-      settled = true;
-      for (const off of offs.splice(0)) off();
-      pids.removePIDByMetaInfo(CommonEntityIds.CullingModel, Process.DownloadCullModel, pid);
-      setStatus(status);
-      resolve(status);
-    };
-    try {
-      offs.push(
-        ports.listen(IpcChannels.SocketUpdates, (payload) => {
-          const update = payload as FollowedUpdate;
-          if (update.pid !== pid) return;
-          if (update.subprocess === Subprocess.Processing && useCullingStore.getState().modelDownloadStatus !== CullingModelDownloadStatus.DOWNLOADING)
-            setStatus(CullingModelDownloadStatus.DOWNLOADING);
-          const last = update.currentStep !== null && update.currentStep !== undefined && update.currentStep === update.totalStep;
-          if (update.updateType === UpdateType.Completed && update.subprocess === Subprocess.Processing && last) finish(CullingModelDownloadStatus.DOWNLOADED);
-        }),
-        ports.listen(IpcChannels.SocketUpdatesForProgressAndError, (frame) => {
-          const error = frame as { pid?: number; error_code?: number };
-          if (error.pid === pid && typeof error.error_code === "number") finish(CullingModelDownloadStatus.ERROR);
-        }),
-      );
-    } catch (error) {
-      ports.report("The culling models' download cannot be followed", error);
-      finish(CullingModelDownloadStatus.ERROR);
-      return;
-    }
-    ports.start(pid, force).then(
-      (answer) => {
-        if (answer.error) {
-          ports.report("The culling models' download did not start", answer.error);
-          finish(CullingModelDownloadStatus.ERROR);
-        }
+  const release = () => pids.removePIDByMetaInfo(CommonEntityIds.CullingModel, Process.DownloadCullModel, pid);
+  try {
+    ports.queue({
+      type: DownloadType.CommonModel,
+      profileId: CommonEntityIds.CullingModel,
+      cloudId: "",
+      profileName: "Culling",
+      forceDownload: force,
+      silentProgress: silent,
+      marketplace: false,
+      processId: pid,
+      modelType,
+      queueCallback: () => {
+        ports.tracker.cullingModelDownloadStarted(globalId, source, switches);
+        setStatus(force ? CullingModelDownloadStatus.DOWNLOADING : CullingModelDownloadStatus.CHECKING);
       },
-      (error: unknown) => {
-        ports.report("The culling models' download did not start", error);
-        finish(CullingModelDownloadStatus.ERROR);
+      postProcessCallback: () => setStatus(CullingModelDownloadStatus.DOWNLOADING),
+      completedCallback: () => {
+        ports.tracker.cullingModelDownloadCompleted(globalId, switches);
+        setStatus(CullingModelDownloadStatus.DOWNLOADED);
       },
-    );
-  });
+      errorCallback: () => {
+        setStatus(CullingModelDownloadStatus.ERROR);
+        ports.tracker.cullingModelDownloadFailed(globalId, errorCode, switches);
+        release();
+      },
+    });
+  } catch (error) {
+    ports.report(error, { scope: ["AppActions", "downloadCullingModels"] });
+    setStatus(CullingModelDownloadStatus.ERROR);
+    release();
+  }
 }

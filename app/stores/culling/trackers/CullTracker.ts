@@ -49,10 +49,24 @@ const EVENT_NAMES = Object.freeze({
   DUPSTACK_CLICKED: "dupstackClicked",
   // the shared event table has no entry for it yet
   FILTER_REMOVED: "Filter Removed",
+  CULLING_MODEL_DOWNLOAD_STARTED: "culling_model_download_started",
+  CULLING_MODEL_DOWNLOAD_COMPLETED: "culling_model_download_completed",
+  CULLING_MODEL_DOWNLOAD_FAILED: "culling_model_download_failed",
 });
+
+/** The two culling switches a model download is made for. */
+export interface CullingModelSwitches {
+  selectionImprovementsV2: boolean;
+  newCullingPipeline: boolean;
+}
 
 // 200 MiB, the free space a cull needs when the flag gives no other figure
 const DEFAULT_MINIMUM_FREE_STORAGE = 209715200;
+
+const switchProperties = (switches: CullingModelSwitches) => ({
+  selection_improvements_v2: switches.selectionImprovementsV2,
+  new_culling_pipeline: switches.newCullingPipeline,
+});
 
 export class CullTracker {
   static readonly FEATURE_FLAGS = FEATURE_FLAGS;
@@ -140,6 +154,18 @@ export class CullTracker {
   static isSelectionImprovementsV2Enabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.SELECTION_IMPROVEMENTS_V2);
   static isSmartPreviewsEnabled = (): boolean => readBooleanFlag(FEATURE_FLAGS.SMART_PREVIEWS);
   static isTopLevelSortingEnabledOnDuplciates = (): boolean => readBooleanFlag(FEATURE_FLAGS.TOP_LEVEL_SORTING_ON_DUPLICATES);
+
+  static cullingModelDownloadStarted(projectGlobalId: string | null, source: string, switches: CullingModelSwitches): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.CULLING_MODEL_DOWNLOAD_STARTED, { project_global_id: projectGlobalId, source, ...switchProperties(switches) }, "system");
+  }
+
+  static cullingModelDownloadCompleted(projectGlobalId: string | null, switches: CullingModelSwitches): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.CULLING_MODEL_DOWNLOAD_COMPLETED, { project_global_id: projectGlobalId, ...switchProperties(switches) }, "system");
+  }
+
+  static cullingModelDownloadFailed(projectGlobalId: string | null, errorCode: number | null | undefined, switches: CullingModelSwitches): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.CULLING_MODEL_DOWNLOAD_FAILED, { project_global_id: projectGlobalId, error_code: errorCode ?? null, ...switchProperties(switches) }, "system");
+  }
 
   static getMinimumFreeStorageRequiredLimit(): { limit: number } {
     const payload = readFlagPayload(FEATURE_FLAGS.MINIMUM_FREE_STORAGE_REQUIRED) as { limit?: unknown } | undefined;

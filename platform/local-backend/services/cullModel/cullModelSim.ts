@@ -22,11 +22,11 @@ export class CullModelSim {
     return this.state;
   }
 
-  downloadJob(pid: number): JobDefinition {
+  downloadJob(pid: number, process: Process = Process.DownloadCullModel): JobDefinition {
     const pause = () => new Promise((resolve) => setTimeout(resolve, this.state.step_ms));
     return {
       pid,
-      process: Process.DownloadCullModel,
+      process,
       stages: [Subprocess.Downloading, Subprocess.Processing],
       failureCode: ErrorCode.DownloadingOtherError,
       run: async (job) => {

@@ -1,0 +1,52 @@
+// The real neighbours of the root's subscriptions: the analytics facade, local storage, the host's
+// session record and tracing marks, the engine's GPU pipeline, the backend's configuration.
+import { GbFlag } from "../../common/defaults/featureFlags.ts";
+import { SystemApi } from "../services/backend/SystemApi.ts";
+import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { AppTracker, RetouchingTracker, RRTracker } from "../services/flags/fanOutFlags.ts";
+import type { FanOutPorts } from "../services/flags/fanOutHandler.ts";
+import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
+import { errorClient, renderLogger } from "../services/jobs/environment.ts";
+import { RendererTracer } from "../services/platform/env/RendererTracer.ts";
+import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
+import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
+import { tessellonService } from "../engine/tessellonService.ts";
+import { updateRetouchingConfig } from "../stores/actions/retouchingConfig/updateRetouchingConfig.ts";
+import type { BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
+
+const report = (error: unknown, context: Record<string, unknown>) => errorClient()?.captureException(error, context);
+
+export function fanOutPorts(): FanOutPorts {
+  return {
+    storage: { get: (key) => LocalStorage.getInstance().get<unknown>(key), set: (key, value) => LocalStorage.getInstance().set(key, value) },
+    analytics: {
+      getIdentifiedUserId: () => TrackerAdapter.getIdentifiedUserId(),
+      acceptsUserPropertyWrites: () => TrackerAdapter.acceptsUserPropertyWrites(),
+      updateUserProperties: (properties, options) => TrackerAdapter.updateUserProperties(properties, options),
+    },
+    rr: RRTracker,
+    app: AppTracker,
+    retouching: RetouchingTracker,
+    updateSessionInfo: (field, value) => IpcUtils.updateSessionInfo(field, value),
+    // the GPU pipeline is the engine's; without an engine back end there is nothing to decide
+    syncGpuPipeline: async () => {
+      if (!tessellonService.isAvailable()) throw new Error("The image engine is unavailable");
+      return { useGpu: true };
+    },
+    updateRetouchingConfig: (config) => updateRetouchingConfig(config),
+    setBackendConfig: (config) => SystemApi.setConfigDirectory(config),
+    log: renderLogger(),
+    report,
+  };
+}
+
+export function bootTracePorts(isIdentified: () => boolean): BootTracePorts {
+  return {
+    tracingEnabled: () => FeatureFlags.getValue<boolean>(GbFlag.EnableAppStartTracing, true) !== false,
+    isIdentified,
+    collect: () => RendererTracer.collectTimestamps(),
+    send: (trace) => AppTracker.sendBootTrace(trace),
+    log: renderLogger(),
+    report,
+  };
+}

@@ -1,0 +1,113 @@
+// The flags the feature-flag fan-out reads, in one table of keys and local defaults, and the
+// getters of the raw-rendering, application and retouching trackers over it. Every getter answers
+// [error, value] from the analytics flags; the synchronous readers answer from the local-storage
+// copies the fan-out keeps, so they hold between evaluations and across window starts.
+import { PostProcessMemoryStrategy } from "../../../common/types/editing.ts";
+import { TrackerAdapter, type FlagResult } from "../analytics/TrackerAdapter.ts";
+import { LocalStorage } from "../platform/storage/BrowserStorage.ts";
+
+export const FAN_OUT_FLAGS = Object.freeze({
+  useTessellonConfig: { key: "use-tessellon-config", fallback: null },
+  memoryStrategy: { key: "rr-memory-optim-config", fallback: null },
+  rawRendering: { key: "raw-rendering-enabled", fallback: false },
+  aiDenoise: { key: "ai-denoise-enabled", fallback: { enabled: false, non_raw: false } },
+  minRenderingVram: { key: "min-rendering-vram-bytes", fallback: null },
+  retouchingConfig: { key: "retouching-config", fallback: null },
+  retouchingSlidersBeta: { key: "retouching-sliders-beta", fallback: { sliders: [] } },
+  retouchingDownscaling: { key: "retouching-downscaling-config", fallback: { enabled: false, max_long_edge: 4096 } },
+} as const);
+
+export type FlagReader = () => FlagResult;
+
+const payload =
+  (key: string): FlagReader =>
+  () =>
+    TrackerAdapter.getFeatureFlagPayload(key);
+
+function storedCopy(key: string): unknown {
+  return LocalStorage.getInstance().get<unknown>(key);
+}
+
+/** A whole number that names a memory strategy, else null. */
+export function toMemoryStrategy(value: unknown): PostProcessMemoryStrategy | null {
+  return typeof value === "number" && Number.isInteger(value) && typeof PostProcessMemoryStrategy[value] === "string" ? (value as PostProcessMemoryStrategy) : null;
+}
+
+/** A positive whole number of bytes, else an error; none when the flag has no payload. */
+export function toMinRenderingVram(value: unknown): FlagResult<number> {
+  if (value === null || value === undefined) return [null, null];
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? [null, value] : [new Error(`Not a positive whole number of bytes: ${String(value)}`), null];
+}
+
+function readDenoise(): { enabled: boolean; nonRaw: boolean } {
+  const stored = storedCopy(FAN_OUT_FLAGS.aiDenoise.key) ?? FAN_OUT_FLAGS.aiDenoise.fallback;
+  if (typeof stored === "boolean") return { enabled: stored, nonRaw: false };
+  if (typeof stored !== "object" || stored === null) return { enabled: false, nonRaw: false };
+  const record = stored as { enabled?: unknown; non_raw?: unknown };
+  return { enabled: record.enabled === true, nonRaw: record.enabled === true && record.non_raw === true };
+}
+
+export const RRTracker = Object.freeze({
+  FF_NAMES: Object.freeze({ RAW_RENDERING_ENABLED: FAN_OUT_FLAGS.rawRendering.key, AI_DENOISE: FAN_OUT_FLAGS.aiDenoise.key }),
+  FF_DEFAULT_VALUE: Object.freeze({ [FAN_OUT_FLAGS.rawRendering.key]: FAN_OUT_FLAGS.rawRendering.fallback, [FAN_OUT_FLAGS.aiDenoise.key]: FAN_OUT_FLAGS.aiDenoise.fallback }) as Readonly<
+    Record<string, unknown>
+  >,
+  getIsRawRenderingEnabledFromFF: payload(FAN_OUT_FLAGS.rawRendering.key),
+  getIsAiDenoiseEnabledFromFF: payload(FAN_OUT_FLAGS.aiDenoise.key),
+  getMinRenderingVramBytesFromFF: (): FlagResult<number> => {
+    const [error, value] = TrackerAdapter.getFeatureFlagPayload(FAN_OUT_FLAGS.minRenderingVram.key);
+    return error ? [error, null] : toMinRenderingVram(value);
+  },
+  isAiDenoiseEnabled: () => readDenoise().enabled,
+  isAiDenoiseNonRawEnabled: () => readDenoise().nonRaw,
+  gpuPipelineSynced: (outcome: unknown) => TrackerAdapter.sendEvent("rr_tracker/gpu_pipeline_synced", { outcome }, "system"),
+  gpuPipelineSyncFailed: (error: unknown) => TrackerAdapter.sendEvent("rr_tracker/gpu_pipeline_sync_failed", { error: error instanceof Error ? error.message : String(error) }, "system"),
+});
+
+export const AppTracker = Object.freeze({
+  FF_NAMES: Object.freeze({ USE_TESSELLON_CONFIG: FAN_OUT_FLAGS.useTessellonConfig.key, MEMORY_STRATEGY_CONFIG: FAN_OUT_FLAGS.memoryStrategy.key }),
+  getTessellonConfigFromFF: payload(FAN_OUT_FLAGS.useTessellonConfig.key),
+  getMemoryStrategyOverrideFromFF: (): FlagResult<PostProcessMemoryStrategy> => {
+    const [error, value] = TrackerAdapter.getFeatureFlagPayload(FAN_OUT_FLAGS.memoryStrategy.key);
+    return error ? [error, null] : [null, toMemoryStrategy(value)];
+  },
+  sendBootTrace: (trace: { timestamps: unknown; flushId: string; previousFlushId: string | undefined }) =>
+    TrackerAdapter.sendEventV2({ event: "app_tracker/boot_trace", actor: "system", posthog: { ...trace }, eventStore: { ...trace }, intercom: null }),
+});
+
+export interface RetouchingExperiment {
+  cacheKey: string;
+  flagKey: string;
+}
+
+const experiment = (name: string): RetouchingExperiment => Object.freeze({ cacheKey: `retouch-exp-${name}`, flagKey: `retouching-${name}-experiment` });
+
+export const RetouchingTracker = Object.freeze({
+  FF_NAMES: Object.freeze({
+    RETOUCHING_CONFIG: FAN_OUT_FLAGS.retouchingConfig.key,
+    RETOUCHING_SLIDERS_BETA: FAN_OUT_FLAGS.retouchingSlidersBeta.key,
+    RETOUCHING_DOWNSCALING_CONFIG: FAN_OUT_FLAGS.retouchingDownscaling.key,
+  }),
+  FF_DEFAULT_VALUE: Object.freeze({
+    [FAN_OUT_FLAGS.retouchingSlidersBeta.key]: FAN_OUT_FLAGS.retouchingSlidersBeta.fallback,
+    [FAN_OUT_FLAGS.retouchingDownscaling.key]: FAN_OUT_FLAGS.retouchingDownscaling.fallback,
+  }) as Readonly<Record<string, unknown>>,
+  SLIDER_EXPERIMENTS: Object.freeze({
+    sliderExperiments: Object.freeze([experiment("skin-smoothing-slider"), experiment("teeth-whitening-slider")]),
+    categoryExperiments: Object.freeze([experiment("body-category")]),
+  }),
+  SMART_OBJECT_REMOVAL_EXPERIMENT: experiment("smart-object-removal"),
+  getRetouchingConfigFF: payload(FAN_OUT_FLAGS.retouchingConfig.key),
+  getRetouchingBetaSliderConfigFromFF: payload(FAN_OUT_FLAGS.retouchingSlidersBeta.key),
+  getRetouchingDownscalingConfigFromFF: payload(FAN_OUT_FLAGS.retouchingDownscaling.key),
+  getExperimentVariantFromCache: (exp: RetouchingExperiment): string | undefined => {
+    const value = storedCopy(exp.cacheKey);
+    return typeof value === "string" && value !== "" ? value : undefined;
+  },
+  getExperimentVariantFromFF: (exp: RetouchingExperiment): FlagResult<string> => {
+    const [error, value] = TrackerAdapter.getFeatureFlag(exp.flagKey);
+    if (error) return [error, null];
+    return [null, typeof value === "string" && value !== "" ? value : null];
+  },
+  setExperimentVariantInCache: (exp: RetouchingExperiment, variant: string) => LocalStorage.getInstance().set(exp.cacheKey, variant),
+});

@@ -1,0 +1,258 @@
+// The download actions against the stand-in backend: the requests it receives, the frames that come
+// back through the progress socket, the download queues and the statuses the stores mirror.
+import axios from "axios";
+// the window's tables read their texts when they load
+import { fakeEnv } from "../../culling/testing/fakeEnv.ts";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
+import { BACKEND_KEY_HEADER } from "../../../../common/api/routes.ts";
+import { EventBus } from "../../../../common/logging/EventBus.ts";
+import { CullingModelDownloadStatus } from "../../../../common/types/culling.ts";
+import { EditingComponentStatus, RetouchingModelsDownloadStatus } from "../../../../common/types/editing.ts";
+import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
+import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
+import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { installBackendLinkNeighbours, type RequestBodyServices } from "../../../services/backend/neighbours.ts";
+import { openProgressSocket, type ProgressSocket } from "../../../services/backend/progress/progressSocket.ts";
+import { SocketHandlerRegistry } from "../../../services/backend/progress/socketHandlers.ts";
+import type { WebSocketLike } from "../../../services/backend/progress/WebSocketClient.ts";
+import { getRequestConfig } from "../../../services/backend/requestConfig.ts";
+import { DownloadManager, DownloadWorker } from "../../../services/jobs/downloads/DownloadManager.ts";
+import { followDownloadFrames } from "../../../services/jobs/downloads/followDownloadFrames.ts";
+import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { recordingLogger } from "../../../services/jobs/testing.ts";
+import { downloadModel } from "../../../services/models/downloadModel.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
+import { cullModelDownloadPorts, downloadCullingModels, type CullModelDownloadPorts } from "./downloadCullingModels.ts";
+import {
+  downloadC1CameraModelSupport,
+  downloadCommonModel,
+  downloadCroppingModel,
+  downloadDigitalCameraProfiles,
+  downloadEditingModels,
+  downloadMaskingModel,
+  downloadRetouchingModels,
+  downloadStraighteningModel,
+  modelDownloadPorts,
+  type ModelDownloadPorts,
+} from "./modelDownloads.ts";
+import { waitForCullingModel, waitForCullingModelPorts } from "./waitForCullingModel.ts";
+
+void fakeEnv;
+const WINDOW_ORIGIN = "http://127.0.0.1:5994";
+const KEY = "model-downloads-launch-key-0123456789";
+
+let backend: LocalBackend;
+let work: string;
+let socket: ProgressSocket;
+let stopFollowing: () => void;
+const bus = new EventBus();
+const pids = PIDManager.getInstance();
+const manager = DownloadManager.getInstance();
+const worker = new DownloadWorker(manager, 20);
+const deleteOldMaskingModels = vi.fn();
+const loadRetouchingModels = vi.fn();
+const ports: ModelDownloadPorts = { ...modelDownloadPorts, deleteOldMaskingModels, loadRetouchingModels };
+
+async function hook(method: "get" | "post" | "delete", route: string, body?: unknown) {
+  const url = `http://127.0.0.1:${backend.ports.backend}/__test/${route}`;
+  const headers = { [BACKEND_KEY_HEADER]: KEY };
+  const answer = method === "post" ? await axios.post(url, body, { adapter: "http", headers }) : await axios[method](url, { adapter: "http", headers });
+  return answer.data as unknown;
+}
+const received = async () => (await hook("get", "model_downloads")) as Record<string, unknown>[];
+
+const culling = (switches: { v2: boolean; pipeline: boolean; hardware: boolean }): CullModelDownloadPorts => ({
+  ...cullModelDownloadPorts,
+  switches: () => ({ selectionImprovementsV2: switches.v2, newCullingPipeline: switches.pipeline, hardwareAcceleration: switches.hardware }),
+});
+const cullStatus = () => useCullingStore.getState().modelDownloadStatus;
+const cullPids = () => [...(pids.getPIDSet(CommonEntityIds.CullingModel, Process.DownloadCullModel) ?? [])];
+
+beforeAll(async () => {
+  // the queues log each failed download; the failures here are meant
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-model-downloads-"));
+  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, launchKey: KEY, testHooks: true, log: memoryLog() });
+  axios.defaults.adapter = "http";
+  ApiContext.init({
+    backendPorts: { backend: backend.ports.backend },
+    backendKey: KEY,
+    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
+    getUserToken: async () => "identity-token",
+    projectIdStorage: { getItem: () => null },
+  });
+  installBackendLinkNeighbours({ pids, bodies: { isEnglishXmpLabelsEnabled: () => false } as Partial<RequestBodyServices> as RequestBodyServices });
+  installJobsEnvironment({ renderLogger: recordingLogger(), eventBus: bus, taskActions: {} as never });
+  const logger = recordingLogger();
+  socket = openProgressSocket({
+    pids,
+    eventBus: bus,
+    renderLogger: logger,
+    socketLogger: logger,
+    errorClient: { captureException: () => undefined, captureIssue: () => undefined },
+    tracker: { sendEvent: () => undefined },
+    translate: (_key, text) => text,
+    tethering: { isTetheringEnabled: () => false, updateTetheringState: () => {} },
+    handlers: new SocketHandlerRegistry(),
+    showSnackbar: () => {},
+    createSocket: (url) => new WebSocket(url, ApiContext.backendSocketProtocols(), { origin: WINDOW_ORIGIN }) as unknown as WebSocketLike,
+    ipc: { addEventListener: () => () => {} },
+  });
+  await vi.waitFor(() => expect(socket.client.socket?.readyState).toBe(WebSocket.OPEN), { timeout: 5000 });
+  stopFollowing = followDownloadFrames(bus, manager);
+  worker.start();
+});
+
+afterAll(async () => {
+  await worker.stop();
+  stopFollowing?.();
+  socket?.client.close();
+  socket?.dispose();
+  await backend?.close();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await hook("delete", "model_downloads");
+  await hook("post", "cull_model", { error_code: null, download_steps: 2, step_ms: 0 });
+  await hook("delete", "script");
+  useCullingStore.getState().updateCullingStore({ modelDownloadStatus: undefined, cullingModelDownloadErrorCode: null });
+  deleteOldMaskingModels.mockReset();
+  loadRetouchingModels.mockReset();
+});
+
+const quiet = () => vi.waitFor(() => expect(manager.getDownloadsSnapshot().downloading.length + manager.getDownloadsSnapshot().queued.length).toBe(0), { timeout: 10_000 });
+
+describe("the model downloads against the stand-in", () => {
+  it.each([
+    ["downloadCommonModel", () => downloadCommonModel(ports), CommonEntityIds.CommonModel, "Common", false, true],
+    ["downloadCroppingModel", () => downloadCroppingModel(ports), CommonEntityIds.CroppingModel, "Cropping", false, true],
+    ["downloadStraighteningModel", () => downloadStraighteningModel(ports), CommonEntityIds.StraighteningModel, "Straightening", false, true],
+    ["downloadEditingModels", () => downloadEditingModels(ports), CommonEntityIds.EditingModel, "Editing", false, true],
+    ["downloadC1CameraModelSupport", () => downloadC1CameraModelSupport(ports), CommonEntityIds.C1CameraModel, "CaptureOneCameraModels", false, true],
+    ["downloadMaskingModel(true, true)", () => downloadMaskingModel(true, true, ports), CommonEntityIds.MaskingModel, "Masking", true, true],
+    ["downloadRetouchingModels(false, false)", () => downloadRetouchingModels(false, false, [], ports), CommonEntityIds.RetouchingModel, "Retouching", false, false],
+  ])("%s sends one model download with its entity, kind and switches", async (_name, run, entity, modelType, force, silent) => {
+    run();
+    await vi.waitFor(async () => expect(await received()).toHaveLength(1), { timeout: 5000 });
+    const [request] = await received();
+    expect(request).toEqual({ profile_id: entity, profile_key: "", model_type: modelType, forcedownload: force, silent_progress: silent, pid: expect.any(Number) });
+    await quiet();
+  });
+
+  it("the retouching models' forced files go with the request; their status ends DOWNLOADED and the models are loaded", async () => {
+    downloadRetouchingModels(true, false, ["skin.onnx"], ports);
+    expect(useRetouchingStore.getState().modelDownloadStatus).toBe(RetouchingModelsDownloadStatus.DOWNLOADING);
+    await vi.waitFor(() => expect(useRetouchingStore.getState().modelDownloadStatus).toBe(RetouchingModelsDownloadStatus.DOWNLOADED), { timeout: 5000 });
+    expect((await received())[0]).toMatchObject({ model_type: "Retouching", forcedownload: true, force_files: ["skin.onnx"] });
+    expect(loadRetouchingModels).toHaveBeenCalledTimes(1);
+  });
+
+  it("the camera profiles go as an asset download and complete", async () => {
+    downloadDigitalCameraProfiles(false, false, ports);
+    await vi.waitFor(() => expect(manager.getDownloadsSnapshot().completed.map((r) => r.name)).toContain("DCP"), { timeout: 5000 });
+    expect(await received()).toEqual([]);
+  });
+
+  it("masking at success without force asks nothing and deletes no old models; with force it downloads and deletes them", async () => {
+    useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, masking: { status: EditingComponentStatus.SUCCESS, isSilent: true } } }));
+    downloadMaskingModel(false, false, ports);
+    expect(deleteOldMaskingModels).not.toHaveBeenCalled();
+    downloadMaskingModel(true, false, ports);
+    expect(deleteOldMaskingModels).toHaveBeenCalledTimes(1);
+    expect(useAppStore.getState().editComponents.masking).toEqual({ status: EditingComponentStatus.DOWNLOADING, isSilent: false });
+    await vi.waitFor(() => expect(useAppStore.getState().editComponents.masking.status).toBe(EditingComponentStatus.SUCCESS), { timeout: 5000 });
+    expect(await received()).toHaveLength(1);
+  });
+
+  it.each([
+    [{ v2: true, pipeline: true, hardware: true }, 2, false],
+    [{ v2: false, pipeline: true, hardware: true }, 1, false],
+    [{ v2: false, pipeline: false, hardware: false }, 0, true],
+  ])("the culling model with switches %o asks version %s (force_cpu %s) and ends DOWNLOADED, its pid let go", async (switches, version, forceCpu) => {
+    await downloadCullingModels(false, false, "onAppStart", culling(switches));
+    expect(cullStatus()).toBe(CullingModelDownloadStatus.CHECKING);
+    await vi.waitFor(() => expect(cullStatus()).toBe(CullingModelDownloadStatus.DOWNLOADED), { timeout: 5000 });
+    expect(await received()).toEqual([
+      {
+        profile_id: CommonEntityIds.CullingModel,
+        profile_key: "",
+        model_type: { Culling: { model_version: version, force_cpu: forceCpu } },
+        forcedownload: false,
+        silent_progress: false,
+        pid: expect.any(Number),
+      },
+    ]);
+    expect(cullPids()).toEqual([]);
+  });
+
+  it("a failed culling download sets ERROR and lets its pid go; waiting rejects with the backend's message", async () => {
+    await hook("post", "cull_model", { error_code: 7001, download_steps: 2, step_ms: 30 });
+    await downloadCullingModels(true, false, "onAppStart", culling({ v2: false, pipeline: false, hardware: true }));
+    expect(cullStatus()).toBe(CullingModelDownloadStatus.DOWNLOADING);
+    const waiting = waitForCullingModel(waitForCullingModelPorts());
+    await expect(waiting).rejects.toThrow("the culling models' download failed");
+    await vi.waitFor(() => expect(cullStatus()).toBe(CullingModelDownloadStatus.ERROR));
+    expect(cullPids()).toEqual([]);
+  });
+
+  it("a refused culling request sets ERROR and settles the wait", async () => {
+    await hook("post", "script", { route: "download/model", status: 500, error_code: 0, times: 1 });
+    const waiting = waitForCullingModel({ ...waitForCullingModelPorts(), isOnline: async () => true });
+    await expect(waiting).rejects.toThrow("Culling model download failed (Default)");
+    expect(cullStatus()).toBe(CullingModelDownloadStatus.ERROR);
+    expect(cullPids()).toEqual([]);
+    expect(manager.getDownloadsSnapshot().errored.map((r) => r.name)).toContain("Culling");
+  });
+
+  it("failed retouching models still load what is there", async () => {
+    await hook("post", "script", { route: "download/model", status: 507, error_code: 7001, times: 1 });
+    downloadRetouchingModels(false, false, [], ports);
+    await vi.waitFor(() => expect(useRetouchingStore.getState().modelDownloadStatus).toBe(RetouchingModelsDownloadStatus.ERROR), { timeout: 5000 });
+    expect(loadRetouchingModels).toHaveBeenCalledTimes(1);
+    expect([...(pids.getPIDSet(CommonEntityIds.RetouchingModel, Process.DownloadRetouchingModels) ?? [])]).toEqual([]);
+  });
+
+  it("a download without a token sends nothing and fails", async () => {
+    const errorCallback = vi.fn();
+    ApiContext.init({
+      ...ApiContext.getDefaultInitOptions(),
+      backendPorts: { backend: backend.ports.backend },
+      backendKey: KEY,
+      getRequestConfig: (o) => getRequestConfig({ user: { id: "u" }, app_version: "2.8.16", device_id: "d" }, { ...o, headers: { Origin: WINDOW_ORIGIN, ...o?.headers } }),
+      getUserToken: async () => "",
+      projectIdStorage: { getItem: () => null },
+    });
+    try {
+      downloadModel({
+        type: "model" as never,
+        profileId: 1,
+        cloudId: "",
+        profileName: "Tokenless",
+        forceDownload: false,
+        silentProgress: false,
+        marketplace: false,
+        processId: 5,
+        modelType: "Common",
+        errorCallback,
+      });
+      await vi.waitFor(() => expect(errorCallback).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      expect(await received()).toEqual([]);
+    } finally {
+      ApiContext.init({
+        backendPorts: { backend: backend.ports.backend },
+        backendKey: KEY,
+        getRequestConfig: (o) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.8.16", device_id: "dev-1" }, { ...o, headers: { Origin: WINDOW_ORIGIN, ...o?.headers } }),
+        getUserToken: async () => "identity-token",
+        projectIdStorage: { getItem: () => null },
+      });
+    }
+  });
+});
