@@ -76,9 +76,11 @@ export const DrawerCard = forwardRef<HTMLDivElement, DrawerCardProps>(function D
         </div>
       )}
       {description !== undefined && (
-        <Typography variant="13-r" color="secondary" className={descriptionClassName} data-testid="drawer-card-description" style={{ whiteSpace: "pre-line" }}>
-          {description}
-        </Typography>
+        <div style={{ whiteSpace: "pre-line" }}>
+          <Typography variant="13-r" color="secondary" className={descriptionClassName} data-testid="drawer-card-description">
+            {description}
+          </Typography>
+        </div>
       )}
       {children}
       {buttonTitle !== undefined && (

@@ -45,9 +45,11 @@ export function FaqContainer({ entity }: FaqContainerProps) {
               <Typography variant="13-m">{translate(entry.title.id, entry.title.defaultText)}</Typography>
             </button>
             {open === i && (
-              <Typography variant="13-r" color="secondary" data-testid="faq-item-body" style={{ whiteSpace: "pre-line", paddingLeft: 18 }}>
-                {translate(entry.desc.id, entry.desc.defaultText)}
-              </Typography>
+              <div style={{ whiteSpace: "pre-line", paddingLeft: 18 }}>
+                <Typography variant="13-r" color="secondary" data-testid="faq-item-body">
+                  {translate(entry.desc.id, entry.desc.defaultText)}
+                </Typography>
+              </div>
             )}
           </div>
           {i < entries.length - 1 && <div style={{ height: 1, background: "var(--ui-color-grey-800, #2a2a2a)" }} />}

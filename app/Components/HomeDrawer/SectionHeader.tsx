@@ -12,7 +12,7 @@ export function SectionHeader({ label, showDivider = true }: SectionHeaderProps)
     <div data-testid="section-header" style={{ display: "flex", flexDirection: "column", gap: 8, margin: "8px 0" }}>
       {showDivider && <div data-testid="section-divider" style={{ height: 1, background: "var(--ui-color-grey-800, #2a2a2a)" }} />}
       {label !== undefined && label !== null && (
-        <Typography variant="12-sb" color="tertiary" style={{ textTransform: "uppercase", letterSpacing: 0.4 }}>
+        <Typography variant="12-sb" color="tertiary" UNSAFE__textTransform="uppercase">
           {label}
         </Typography>
       )}
