@@ -19,6 +19,9 @@ export const XPATH = deepFreeze({
   TAB_CULL: "TAB_CULL",
   TAB_EDIT: "TAB_EDIT",
   TAB_RETOUCH: "TAB_RETOUCH",
+  PROMO_CARD: "PROMO_CARD",
+  PROMO_CARD_PRIMARY_BTN: "PROMO_CARD_PRIMARY_BTN",
+  PROMO_CARD_SECONDARY_BTN: "PROMO_CARD_SECONDARY_BTN",
 } as const);
 
 export const ANALYTICS_EVENTS = deepFreeze({
@@ -44,6 +47,22 @@ export const ANALYTICS_EVENTS = deepFreeze({
   TIME_SAVED_BANNER_APPEARED: "Time saved banner appeared",
   TIME_SAVED_BANNER_ACTION: "Time saved banner action",
   TAKE_ME_THERE: "Take me there",
+  SCHEDULE_NOW_CLICK_EVENT: "Schedule now clicked",
+  VIEWED_FAQS_EVENT: "Viewed FAQs",
+  EXTERNAL_DRIVE_CARD_OPEN_POPUP: "External drive card open popup",
+  EXTERNAL_DRIVE_PROMPT_STATUS: "External drive prompt status",
+  SOCIAL_MEDIA_CLICK_EVENT: "Social media clicked",
+  SUPPORT_DRAWER_CARD_VIEW: "Support drawer card viewed",
+  SUPPORT_DRAWER_CARD_CLICK: "Support drawer card clicked",
+  RETOUCHING_WATCH_TUTORIAL_CLICKED: "Retouching watch tutorial clicked",
+  DOIT_LATER_BUTTON_CLICKED: "Do it later clicked",
+  MIGRATEDECLINED_BUTTON_CLICKED: "Migration declined clicked",
+  MIGRATENOW_BUTTON_CLICKED: "Migrate now clicked",
+  NEW_CULLING_SUB: "New culling opted in",
+  NEW_CULLING_UNSUB: "New culling opted out",
+  DONT_SHOW_THIS_AGAIN: "Dont show this again",
+  QUICK_START_EXPANDED: "Quick start expanded",
+  QUICK_START_COLLAPSED: "Quick start collapsed",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([

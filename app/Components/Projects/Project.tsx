@@ -13,6 +13,7 @@ import { DisplayProjectGrid } from "./DisplayProjectGrid.tsx";
 import { ProjectsBanner } from "./Home/ProjectsBanner.tsx";
 import { SdCardImportWarningHost } from "./Home/panel/SdCardImportWarningDialog.tsx";
 import { DriveNotification } from "../Drive/index.ts";
+import { HomeSidebar } from "../HomeDrawer/HomeSidebar.tsx";
 
 export const Project = memo(function Project() {
   const projectLength = useProjectStore((state) => state.projects.length);
@@ -41,7 +42,10 @@ export const Project = memo(function Project() {
           <ProjectsBanner />
         </div>
       )}
-      <DisplayProjectGrid projectLength={projectLength} isLoadingProjects={loading} handleCreateProject={onCreate} HandleOnDrop={onDrop} />
+      <div style={{ display: "flex", flex: 1, minHeight: 0 }}>
+        <DisplayProjectGrid projectLength={projectLength} isLoadingProjects={loading} handleCreateProject={onCreate} HandleOnDrop={onDrop} />
+        <HomeSidebar />
+      </div>
       <DriveNotification />
       <SdCardImportWarningHost enabled={sdCardWarningOn} />
     </main>

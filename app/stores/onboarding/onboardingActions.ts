@@ -1,0 +1,91 @@
+// The onboarding checklist's actions over the window's stores, cloud client and album actions.
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { CullStatus } from "../../../common/types/culling.ts";
+import { OnboardingApi } from "../../services/cloud/OnboardingApi.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { getTypedDecision } from "../../services/guards/typedDecisions.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { OnboardingActions } from "../../services/onboarding/onboardingActions.ts";
+import type { OnboardingAlbum, OnboardingPorts } from "../../services/onboarding/onboardingPorts.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { createProject, openProject, UNTITLED_ALBUM } from "../project/projectActions.ts";
+import { useProjectStore } from "../project/useProjectStore.ts";
+import { useOnboardingStore, type OnboardingState } from "./useOnboardingStore.ts";
+
+const PROCESSING = new Set<unknown>([CullStatus.ImportingImages, CullStatus.Processing, CullStatus.InQueue]);
+const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export function defaultOnboardingPorts(): OnboardingPorts {
+  return {
+    store: { get: () => useOnboardingStore.getState(), set: (partial) => useOnboardingStore.setState(partial as Partial<OnboardingState>) },
+    cloud: OnboardingApi,
+    flag: (key, fallback) => {
+      try {
+        return FeatureFlags.getValue(key, fallback);
+      } catch {
+        return fallback;
+      }
+    },
+    decisionOn: (point) => getTypedDecision(point).enabled === true,
+    facts: () => {
+      const stats = useAppStore.getState().userStats;
+      let launches = 0;
+      try {
+        launches = Number(EnvAdapter.getStoreManager("app").get<number>("app_launch_count", 0) ?? 0);
+      } catch {
+        launches = 0;
+      }
+      // no profile store in this window yet: no marketplace or own profile is known
+      return {
+        hasAlbum: useProjectStore.getState().projects.length > 0,
+        hasUserCulled: Boolean(stats.has_user_culled),
+        hasUserEdited: Boolean(stats.has_user_edited),
+        hasMarketplaceProfile: false,
+        hasOwnProfile: false,
+        appLaunchCount: launches,
+      };
+    },
+    isOnline: () => Utils.checkOnlineStatus(),
+    errorSnackbar: (message) => void showSnackbar(message, "error"),
+    text: (key, fallback) => Utils.getTranslatedString(key) ?? fallback,
+    track: (event, properties) => Utils.trackAppEvent({ event, ...properties }),
+    log: {
+      info: (message, data) => logger().addStep(message, data),
+      error: (message, data) => logger().captureIssue(message, data),
+    },
+    go: {
+      createUntitledAlbum: () => createProject({ name: Utils.getTranslatedString("UNTITLED_ALBUM") ?? UNTITLED_ALBUM }),
+      allAlbums: async () => {
+        const answer = await ProjectApi.getProjects();
+        return answer.error || !Array.isArray(answer.data) ? null : (answer.data as unknown as OnboardingAlbum[]);
+      },
+      openAlbum: (album) => openProject(album.id, album.global_id),
+      isUnderProcessing: (album) => PROCESSING.has(album.cull_status),
+      isSampleAlbum: (album) => Utils.isSampleAlbum(album),
+      isRetouchingOnly: (album) => Utils.isRetouchingOnlyProject(album.project_type),
+      isPictures: (album) => Utils.isImage(album.source ?? null),
+      cullStatusOk: (album, purpose) =>
+        purpose === "cull" ? album.cull_status === CullStatus.FolderImported : album.cull_status === CullStatus.FolderImported || album.cull_status === CullStatus.Completed,
+      retouchDone: (album) => album.retouch_status === "COMPLETED",
+      marketplace: () => logger().addStep("The marketplace is not in this window yet", { scope: ["appActionMapper"] }),
+      createAIProfile: () => logger().addStep("Profile creation is not in this window yet", { scope: ["appActionMapper"] }),
+      navigate: (path, params) => {
+        location.hash = `#${path.replace("$page", String(params.page ?? ""))}`;
+      },
+      bounce: (id, from, to) => Utils.createButtonBounceAnimation(id, from, to),
+      retouchingUpsellTryNow: async () => logger().addStep("Retouching is not in this window yet", { scope: ["appActionMapper"] }),
+      setSession: (key, value) => sessionStorage.setItem(key, value),
+      selectRetouchTab: () => undefined,
+      later: (ms, run) => void setTimeout(run, ms),
+    },
+  };
+}
+
+let actions: OnboardingActions | undefined;
+export const onboardingActions = (): OnboardingActions => (actions ??= new OnboardingActions(defaultOnboardingPorts()));
+export const captureActionCompletion = (step: string) => onboardingActions().captureActionCompletion(step);
+export const captureChangeIfOnline = (step: string) => onboardingActions().captureChangeIfOnline(step);
+export const appActionMapper = (step: string) => onboardingActions().appActionMapper(step);

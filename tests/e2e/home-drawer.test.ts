@@ -1,0 +1,128 @@
+// The home drawer under the real host, the stand-in backend, cloud and drive detector: a
+// photographer whose statistics say imported and culled finds the drawer open with its arrow, a
+// promotion card from the product-analytics payload, "You & Velmora" with the time saved, and
+// the drive card once a card is plugged in; the drawer key closes and opens it.
+import { mkdirSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { startCloud } from "../../platform/cloud/index.ts";
+import { FakeDrives } from "../../platform/tools/index.ts";
+import { pageSteps, prepareWindowHost, type WindowHost } from "./harness/windowHost.ts";
+
+let work: string;
+let host: WindowHost;
+let t: TestHost;
+let drives: FakeDrives;
+const page = pageSteps(() => t);
+const { screenshot, shown, textOf, click, inPage, typeIn, press } = page;
+const EMAIL = `drawer-${Date.now()}@studio.test`;
+const PASSWORD = "Velmora-2026!";
+const cloud = () => `http://127.0.0.1:${host.cloudPort}`;
+
+async function call<T>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${cloud()}${route}`, {
+    method,
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+const PROMO = {
+  cards: [
+    {
+      id: "spring-workshop",
+      title: { id: "PROMO_SPRING", defaultText: "Spring editing workshop" },
+      description: { id: "PROMO_SPRING_DESC", defaultText: "Three evenings of live culling and editing with our team." },
+      chip: { timestamp: Math.floor(Date.now() / 1000) + 3 * 86_400 + 3600, variant: "warning" },
+      buttons: { primary: { text: { id: "PROMO_JOIN", defaultText: "Save my seat" }, action: { type: "url", url: "https://example.invalid/workshop" } } },
+    },
+    { id: "gone", title: { id: "PROMO_GONE", defaultText: "Expired offer" }, chip: { timestamp: 1_600_000_000 } },
+  ],
+  autoRotateMs: 0,
+};
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), "velmora-home-drawer-"));
+  drives = new FakeDrives(path.join(work, "drives"));
+  const userData = path.join(work, "user-data");
+  // the host starts its drive detector at launch when the flag is on
+  const seed = await startCloud({ env: {}, settings: { port: 0, stateDir: path.join(userData, "cloud"), testHooks: true }, log: () => {} });
+  await fetch(`${seed.origin}/__test/flags/drive_detector_enabled`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: true }) });
+  await seed.close();
+  host = await prepareWindowHost({
+    work,
+    userData,
+    projectsFolder: path.join(work, "Velmora Projects"),
+    bundle: { analytics: true, flags: true },
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1", VELMORA_DRIVE_DETECTOR_FAKE_ROOT: drives.root },
+  });
+  t = await host.launch();
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the home drawer", () => {
+  it("opens for a photographer who imported and culled, with the promotion, the time saved and the drive card; the key toggles it", async () => {
+    // sign up through the form with a known address, so the test can speak to the cloud as this photographer
+    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="init-signup-link"]');
+    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
+    await typeIn("name-field", "Ada Lumen");
+    await typeIn("email-field", EMAIL);
+    await typeIn("password-field", PASSWORD);
+    await inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+    await click('[data-testid="signup-submit"]');
+    await expect.poll(page.hash, { timeout: 45_000 }).toBe("#/");
+    await expect.poll(() => shown('[data-testid="sidebarDrawer"]'), { timeout: 30_000 }).toBe(true);
+    // a new photographer: no arrow before the first import, and the drawer is closed
+    expect(await shown('[data-testid="drawer-arrow"]')).toBe(false);
+
+    const session = (await call<{ data: { uid: string; id_token: string } }>("POST", "/identity/v1/accounts/sign-in", { email: EMAIL, password: PASSWORD })).data;
+    await call("POST", "/functions/v1/set-feature", [{ type: "USER", data: { has_user_imported: true, has_user_culled: true, cull_count: 4, edit_count: 0 } }], session.id_token);
+    await call("POST", "/documents/set", { path: `users/${session.uid}`, data: { processedFiles: 4200, selectedFiles: 900 } }, session.id_token);
+    await call("PUT", "/__test/analytics-flags/notification-sidebar-panel", { variant: true, payload: PROMO });
+    // no ingest prompt when the card comes: the drawer's card is what this test looks at
+    await inPage(`(() => {
+      const entry = JSON.parse(localStorage.getItem("Drive Store") ?? '{"state":{"drives":[]},"version":1}');
+      entry.state.autoShowPopup = false;
+      localStorage.setItem("Drive Store", JSON.stringify(entry));
+    })()`);
+    await page.reload();
+
+    await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="sidebarDrawer"]')?.dataset.open ?? null`), { timeout: 45_000 }).toBe("true");
+    expect(await shown('[data-testid="drawer-arrow"]')).toBe(true);
+    await expect.poll(() => textOf('[data-testid="PROMO_CARD"] [data-testid="promo-card-title"]'), { timeout: 30_000 }).toBe("Spring editing workshop");
+    expect(await textOf('[data-testid="promo-card-chip"]')).toBe("3 Day(s) Left");
+    // the expired card is not drawn: one promotion, no dots
+    expect(await page.count('[data-testid="PROMO_CARD"]')).toBe(1);
+    await expect.poll(() => textOf('[data-testid="time-albums-card"] [data-testid="drawer-card-title"]'), { timeout: 30_000 }).toMatch(/saved!$/);
+    expect(await textOf('[data-testid="home-sidebar"]')).toContain("You & Velmora");
+    expect(await textOf('[data-testid="time-albums-card"] [data-testid="drawer-card-description"]')).toBe("You culled 4 albums and edited 0 photos. Keep it up!");
+
+    // a card plugged in: the detector reports it and the drive card lists it
+    mkdirSync(path.join(drives.plug("EOS_DIGITAL", { sizeBytes: 64_000_000_000 }), "DCIM"), { recursive: true });
+    await expect.poll(() => shown('[data-testid="drive-detector-card"]'), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => textOf('[data-testid="drive-name"]'), { timeout: 10_000 }).toBe("Eos_digital");
+    expect(await textOf('[data-testid="drive-kind"]')).toBe("USB  • 64 GB");
+    expect(await inPage<string | null>(`document.querySelector('[data-testid="drive-row"]')?.dataset.icon ?? null`)).toBe("unknown");
+    expect(await shown('[data-testid="drive-notification"]')).toBe(false);
+    await screenshot("home-drawer.png");
+
+    await press("/");
+    await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="sidebarDrawer"]')?.dataset.open ?? null`)).toBe("false");
+    expect(await shown('[data-testid="home-sidebar"]')).toBe(false);
+    await press("/");
+    await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="sidebarDrawer"]')?.dataset.open ?? null`)).toBe("true");
+    const stored = await inPage<string>(`localStorage.getItem("UI Store") ?? localStorage.getItem("velmora:UI Store") ?? ""`);
+    expect(JSON.parse(stored).state.drawers.homeDrawer).toBe(true);
+  }, 300_000);
+});
