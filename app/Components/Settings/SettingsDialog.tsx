@@ -10,7 +10,7 @@ import { RestartApp } from "../Dialogs/support/SupportDialogs.tsx";
 import { PanelDialog } from "../Dialogs/frames/PanelDialog.tsx";
 import { dialogPorts, settingsPanels, type PendingAction, type SettingsPanelActions, type SettingsPanelProps } from "./settingsPanels.ts";
 import { openingPosition, shownTabs, type SettingsTabEntry } from "./settingsTabs.ts";
-import { UnsavedChanges, runPending } from "./UnsavedChanges.tsx";
+import { UnsavedChanges } from "./UnsavedChanges.tsx";
 
 export interface SettingsDialogProps {
   tab?: unknown;
