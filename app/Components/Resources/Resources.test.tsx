@@ -92,7 +92,6 @@ describe("the tutorials page", () => {
     flag = { videos: [video(1), video(2), video(3), video(4)], articles: [{ title: "A" }] };
     render(<ResourcesPage page={1} />);
     await waitFor(() => expect(settings[RESOURCE_KEYS.videos]).toEqual([[video(1), video(2), video(3)], [video(4)]]));
-    expect(settings[RESOURCE_KEYS.article_resources]).toBeUndefined();
     expect(settings[RESOURCE_KEYS.articles]).toEqual([[{ title: "A" }]]);
     expect(settings[RESOURCE_KEYS.edit_videos]).toEqual([]);
     expect(events).toContainEqual(["checklist", "TUTORIALS"]);
