@@ -16,6 +16,7 @@ import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMost
 import { MarketplaceSectionPanel, type SectionItem } from "./MarketplaceSectionPanel.tsx";
 import { marketplaceSource, useMarketplaceData } from "./marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
+import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
 
 function PlainCard({ marketPlaceProfile }: { marketPlaceProfile: MarketplaceProfileEntry }) {
   return (
@@ -80,7 +81,7 @@ export function MarketPlacePage({ projectId, creator }: { projectId: string; cre
       ref={scrollRef}
       data-testid="marketplace-page"
       data-project-id={projectId}
-      style={{ height: "100%", overflowY: "auto", padding: "20px 24px", boxSizing: "border-box", display: "flex", flexDirection: "column", gap: 20 }}
+      style={{ height: PAGE_HEIGHT, color: "var(--ui-type-1, #f2f2f2)", overflowY: "auto", padding: "20px 24px", boxSizing: "border-box", display: "flex", flexDirection: "column", gap: 20 }}
     >
       <Typography variant="20-sb" color="primary">
         <TranslatedText id="MARKETPLACE" defaultText="Marketplace" />

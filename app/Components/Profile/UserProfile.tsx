@@ -18,6 +18,7 @@ import { toPage } from "../Resources/resourceRules.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "./pageRecovery.ts";
 import { ProfileSeparator } from "./ProfileSeparator.tsx";
 import { profilePanel } from "./profileSlots.tsx";
+import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
 
 function goBack(): void {
   const dialogs = useDialogStore.getState() as unknown as { profileAdjustmentDialog?: unknown };
@@ -36,7 +37,7 @@ export function UserProfilePage({ page }: { page: number }) {
   const Profiles = profilePanel("Profiles");
   const { Drawer, FaqContainer } = helpDrawer();
   return (
-    <div data-testid="user-profile-page" data-page={page} style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", minHeight: 0 }}>
+    <div data-testid="user-profile-page" data-page={page} style={{ display: "flex", flexDirection: "column", height: PAGE_HEIGHT, width: "100%", minHeight: 0 }}>
       <AppHotKeys handlers={handlers} />
       <ProfileSeparator orientation="horizontal" />
       <div style={{ display: "flex", flex: 1, minHeight: 0 }}>

@@ -17,6 +17,7 @@ import { Videos, type Video } from "../Projects/Home/panel/HelpGrids.tsx";
 import { helpDrawer } from "./helpDrawer.tsx";
 import { ports } from "./resourcesPorts.ts";
 import { isPlayableAddress, RESOURCE_KEYS, resourceTabs, toPage, toRows, withWatched, type ResourceVideo, type Rows, type TutorialsFlag, type VideoLists } from "./resourceRules.ts";
+import { PAGE_HEIGHT } from "./pageFrame.ts";
 
 export const TUTORIALS_FLAG = "edit-cull-tutorials";
 const SOURCES: Record<ResourcePage, string> = { [ResourcePage.Cull]: "Culling", [ResourcePage.Edit]: "Edits", [ResourcePage.Retouch]: "Retouching" };
@@ -91,7 +92,7 @@ export function ResourcesPage({ page }: { page: number }) {
   const { Drawer, BookTutorial, FaqContainer } = helpDrawer();
 
   return (
-    <div data-testid="resources-page" data-page={page} style={{ display: "flex", height: "100%", minHeight: 0, width: "100%" }}>
+    <div data-testid="resources-page" data-page={page} style={{ display: "flex", height: PAGE_HEIGHT, minHeight: 0, width: "100%" }}>
       <AppHotKeys handlers={handlers} />
       <main style={{ width: drawerOpen ? "75%" : "100%", display: "flex", flexDirection: "column", minHeight: 0, padding: "16px 24px", boxSizing: "border-box", gap: 16 }}>
         {tabs.length > 0 && (
