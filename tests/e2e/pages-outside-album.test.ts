@@ -1,7 +1,8 @@
 // The pages outside an album through the real host and the stand-in cloud: the application
 // menu's Tutorials opens the tutorials page with the flag's video tabs, its grid and the help
 // drawer, and a video opened there is remembered; Preferences opens the settings dialog, whose
-// unsaved-changes rules hold in the real window; My Account opens the account page; the title
+// unsaved-changes rules hold in the real window; My Account, and Manage Account in an album's
+// title row, open the account page; the title
 // bar's Marketplace opens the marketplace page.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -28,6 +29,14 @@ const TUTORIALS = {
   articles: [],
 };
 
+const pointerClick = (selector: string) =>
+  t.inPage(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }));
+    el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
+    el.click();
+  })()`);
+
 function pickMenuItem(id: string) {
   const menu = t.host.shell.Menu.getApplicationMenu();
   const item = menu?.getMenuItemById(id);
@@ -47,7 +56,7 @@ const appSetting = async (key: string) => {
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-pages-"));
   const userData = path.join(work, "user-data");
-  host = await prepareWindowHost({ work, userData, bundle: { flags: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), bundle: { flags: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   // the flag is in the cloud's state before the host starts it, as a flag set remotely
   const seed = await startCloud({ env: {}, settings: { port: 0, stateDir: path.join(userData, "cloud"), testHooks: true }, log: () => {} });
   const set = await fetch(`${seed.origin}/__test/flags/edit-cull-tutorials`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: TUTORIALS }) });
@@ -126,5 +135,19 @@ describe("the pages outside an album", () => {
     await expect.poll(() => page.shown('[data-testid="marketplace-page"]'), { timeout: 5_000 }).toBe(true);
     expect(await page.shown('[data-testid="community-coming-soon"]')).toBe(true);
     await page.screenshot("pages-marketplace.png");
+  });
+
+  it("in an album, the title row's Manage Account opens the account page", async () => {
+    await page.click('[data-testid="HOME_BTN"]');
+    await expect.poll(() => page.shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    await page.click('[data-testid="new-album"]');
+    await expect.poll(() => page.shown('[data-testid="in-album-titlebar"]'), { timeout: 15_000 }).toBe(true);
+    await pointerClick('[data-testid="ALBUM_OVERFLOW_MENU"]');
+    await expect.poll(() => page.shown('[data-testid="overflow-account"]'), { timeout: 5_000 }).toBe(true);
+    expect(await page.textOf('[data-testid="overflow-account"]')).toBe("Manage Account");
+    await page.click('[data-testid="overflow-account"]');
+    await expect.poll(page.hash, { timeout: 10_000 }).toBe("#/profile/1");
+    await expect.poll(() => page.shown('[data-testid="account-details"]'), { timeout: 5_000 }).toBe(true);
+    await page.screenshot("pages-profile-from-album.png");
   });
 });
