@@ -1,9 +1,9 @@
 // The pages outside an album through the real host and the stand-in cloud: the application
 // menu's Tutorials opens the tutorials page with the flag's video tabs, its grid and the help
-// drawer, and a video opened there is remembered; Preferences opens the settings dialog, whose
-// unsaved-changes rules hold in the real window; My Account, and Manage Account in an album's
-// title row, open the account page; the title
-// bar's Marketplace opens the marketplace page.
+// drawer, and a video opened there is remembered; Preferences opens the settings dialog (its
+// rows, Save disabled with nothing changed, a close that closes); My Account, and Manage Account
+// in an album's title row, open the account page; the title bar's Marketplace opens the
+// marketplace page.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
