@@ -10,7 +10,8 @@ import { useDriveStore } from "../stores/drive/useDriveStore.ts";
 import { bringToFocus, fetchPhotos } from "../stores/actions/photos/index.ts";
 import { CullUtils } from "../stores/culling/rules/CullUtils.ts";
 import { utilsNeighbours, type ShortcutTables } from "../services/platform/utils/utilsNeighbours.ts";
-import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useAppStore, type BackendCrashRecord } from "../stores/app/useAppStore.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
@@ -57,6 +58,11 @@ function joinUtils(): void {
         sectionActions: new Set([...SHORTCUTS_IMAGE_PROPERTIES, ...SHORTCUTS_GRID_VIEW, ...SHORTCUTS_LOUPE_VIEW, ...SHORTCUTS_SURVEY_MODE, ...SHORTCUTS_OTHERS]),
         descriptions: SHORTCUT_DESCRIPTION,
       }),
+    // the application's error dialog shows the entry (a restart the settings need, among others)
+    openErrorDialog: (entry) => {
+      useAppStore.setState({ backendCrash: { reason: "", resolution: "", detail: "", code: 0, ...entry } as BackendCrashRecord });
+      useDialogStore.setState({ backendCrashedDialog: true } as never);
+    },
   });
 }
 

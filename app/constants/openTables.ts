@@ -25,6 +25,8 @@ export const XPATH = deepFreeze({
 } as const);
 
 export const ANALYTICS_EVENTS = deepFreeze({
+  TUTORIAL_CLICK_EVENT: "Tutorial clicked",
+  USER_PROFILE_OPENED_EVENT: "User profile opened",
   RESTORE_DEFAULT_EVENT: "Restore default",
   SAVE_CHANGES_EVENT: "Save changes",
   KEY_BINDING_CHANGE_EVENT: "Key binding changed",

@@ -13,6 +13,9 @@ import { RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
 import { RoutePlaceholder } from "./RoutePlaceholder.tsx";
 import { Project } from "../Components/Projects/Project.tsx";
 import { ProjectLayout } from "../Components/Projects/ProjectLayout.tsx";
+import { MarketPlace } from "../Components/Marketplace/MarketPlace.tsx";
+import { UserProfile } from "../Components/Profile/UserProfile.tsx";
+import { Resources } from "../Components/Resources/Resources.tsx";
 import { albumOpener } from "../stores/project/albumOpening.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { Tab } from "../../common/types/index.ts";
@@ -73,15 +76,15 @@ export const routeTree = rootRoute.addChildren([
     workspaceTab("/import", Tab.Import),
     workspaceTab("/tethering", Tab.Tethering),
   ]),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE, params: pageParams, component: placeholder(ROUTES.PROFILE) }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.RESOURCES, params: pageParams, component: placeholder(ROUTES.RESOURCES) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE, params: pageParams, component: UserProfile }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.RESOURCES, params: pageParams, component: Resources }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.EDIT_CATALOG, component: placeholder(ROUTES.EDIT_CATALOG) }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_CATALOG, component: placeholder(ROUTES.PROFILE_CATALOG) }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: ROUTES.MARKETPLACE,
     validateSearch: (search: Record<string, unknown>) => ("creator" in search ? { creator: search.creator } : {}),
-    component: placeholder(ROUTES.MARKETPLACE),
+    component: MarketPlace,
   }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_DESCRIPTION, component: placeholder(ROUTES.PROFILE_DESCRIPTION) }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: placeholder(ROUTES.BUNDLE_DESCRIPTION) }),

@@ -28,6 +28,7 @@ import { registerUploadRoutes } from "./uploads/routes.ts";
 import { TranslationStore } from "./translations/store.ts";
 import { registerTranslationRoutes } from "./translations/routes.ts";
 import { RemoteConfigStore } from "./remote-config/store.ts";
+import { registerChangeLogRoutes } from "./changelog/routes.ts";
 import { registerRemoteConfigRoutes } from "./remote-config/routes.ts";
 import { registerTestRoutes, TEST_PREFIX } from "./testing/routes.ts";
 import { UserRecords } from "./user-records/store.ts";
@@ -139,6 +140,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   });
   registerTranslationRoutes(app, { translations: services.translations, origin: currentOrigin });
   registerRemoteConfigRoutes(app, { remoteConfig: services.remoteConfig, testHooks: settings.testHooks });
+  registerChangeLogRoutes(app, { testHooks: settings.testHooks });
   const userRecords = new UserRecords(db, log, now);
   registerProfileRoutes(app, { auth, records: userRecords });
   registerGalleryRoutes(app, { auth, records: userRecords, clock });

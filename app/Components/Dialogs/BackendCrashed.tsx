@@ -1,10 +1,13 @@
 // The local backend failed: its record's reason, resolution and code, with its own buttons when it
 // brings any, else a close button. A record that names files (those an import left out) lists them.
+import type { ComponentType, ReactNode } from "react";
+import type { ButtonVariant } from "../../design-system/index.ts";
 import { GenericDialog } from "./frames/GenericDialog.tsx";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 
 export interface BackendCrashButton {
   text: string;
+  variant?: string;
   onClick?: () => unknown;
 }
 
@@ -16,6 +19,10 @@ export interface BackendCrashRecord {
   detail?: string | null;
   context?: unknown;
   buttons?: readonly BackendCrashButton[];
+  /** No close control: the record's buttons are the only way on (a restart the settings need). */
+  preventClose?: boolean;
+  /** A component or a node, drawn above the title. */
+  icon?: unknown;
 }
 
 export interface BackendCrashedProps {
@@ -23,16 +30,26 @@ export interface BackendCrashedProps {
   onClose: () => void;
 }
 
-export function BackendCrashed({ crash, onClose }: BackendCrashedProps) {
+const stay = () => {};
+
+export function BackendCrashed({ crash, onClose: close }: BackendCrashedProps) {
+  const onClose = crash?.preventClose ? stay : close;
   const [first, second] = crash?.buttons ?? [];
   const files = Array.isArray(crash?.context) ? crash.context.filter((f): f is string => typeof f === "string") : [];
   return (
     <GenericDialog
       close={onClose}
       data-testid="backend-crashed-dialog"
+      icon={crash?.icon as ComponentType | ReactNode}
+      isClosable={!crash?.preventClose}
+      closeOnEsc={!crash?.preventClose}
       title={crash?.reason}
       description={crash?.resolution}
-      positiveButton={first ? { text: first.text, onClick: first.onClick ?? onClose } : { text: <TranslatedText id="CLOSE" defaultText="Close" />, onClick: onClose }}
+      positiveButton={
+        first
+          ? { text: first.text, variant: first.variant as ButtonVariant | undefined, onClick: first.onClick ?? onClose }
+          : { text: <TranslatedText id="CLOSE" defaultText="Close" />, onClick: onClose }
+      }
       negativeButton={second ? { text: second.text, variant: "secondary", onClick: second.onClick ?? onClose } : undefined}
     >
       {crash?.detail && (

@@ -17,6 +17,8 @@ export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog, 
 export { StorageError, RetouchingExportingImages, ExportManually, VideoPlayer } from "../Cull/Dialogs/index.ts";
 export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureTime.tsx";
 export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
+export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
+export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
@@ -39,7 +41,6 @@ export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersApplie
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const RequestFeature = pendingDialog("RequestFeature");
 export const StartEditingModal = pendingDialog("StartEditingModal");
-export const UnsavedChanges = pendingDialog("UnsavedChanges");
 export const UpdateAvailableLEGACY = pendingDialog("UpdateAvailableLEGACY");
 export const UpdateDownloading = pendingDialog("UpdateDownloading");
 export const UpdateError = pendingDialog("UpdateError");

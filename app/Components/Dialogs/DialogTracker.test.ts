@@ -78,8 +78,9 @@ describe("DialogTracker", () => {
 
 describe("DialogRegistry", () => {
   it("exports the dialogs under their fixed names", () => {
-    expect(Object.keys(DialogRegistry)).toHaveLength(72);
+    expect(Object.keys(DialogRegistry)).toHaveLength(73);
     for (const name of ["GeneralDialog", "BackendCrashed", "AuthError", "ExitApp", "XmpFailedDailog", "UpdateAvailableLEGACY"]) expect(DialogRegistry).toHaveProperty(name);
-    for (const name of ["StorageError", "RetouchingExportingImages", "ExportManually", "VideoPlayer", "SmartCaptureTime", "CullingIntroDialog"]) expect(DialogRegistry).toHaveProperty(name);
+    for (const name of ["StorageError", "RetouchingExportingImages", "ExportManually", "VideoPlayer", "SmartCaptureTime", "CullingIntroDialog", "SettingsDialog", "UnsavedChanges"])
+      expect(DialogRegistry).toHaveProperty(name);
   });
 });

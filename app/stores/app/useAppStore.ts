@@ -22,6 +22,9 @@ export interface BackendCrashRecord {
   detail: string;
   code: number | string;
   buttons?: ErrorDialogButton[];
+  /** No close control: the buttons are the only way on. */
+  preventClose?: boolean;
+  icon?: unknown;
 }
 
 export interface EditComponents {

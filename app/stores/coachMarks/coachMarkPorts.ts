@@ -9,6 +9,7 @@ import { CullUtils, useCullingStore, type CullImage } from "../culling/index.ts"
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { getKeyMapByShortcutType } from "../settings/activeKeyMap.ts";
 import { useCoachMarksStore, type CoachMarkStep } from "./useCoachMarksStore.ts";
+import { installTutorialPorts } from "./tutorialPorts.ts";
 
 const firstOf = (binding: unknown): string => (Array.isArray(binding) ? String(binding[0] ?? "") : typeof binding === "string" ? binding : "");
 
@@ -34,4 +35,5 @@ export function installCoachMarkPorts(): void {
     trackAppEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties ?? {}),
     setTimer: (run, ms) => setTimeout(run, ms),
   });
+  installTutorialPorts();
 }

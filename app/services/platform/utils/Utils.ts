@@ -35,6 +35,7 @@ import { validateSDCardImport } from "./sdCardImport.ts";
 import { collisionMessage, findShortcutCollisions } from "./shortcutCollisions.ts";
 import { getEditingTimeSaved, getFormatted, getFormattedTime, getTimeSaved } from "./timeSaved.ts";
 import { utilsNeighbours, type EditableKeyMapRecord, type KeyMapsRecord } from "./utilsNeighbours.ts";
+import { shouldAllowTabSwitch } from "./settingsTabSwitch.ts";
 
 export { APP_STORE_KEYS };
 
@@ -98,6 +99,7 @@ export class Utils {
   static readonly showShortcutNudge = showShortcutNudge;
   static readonly isRetouchingOnlyProject = isRetouchingOnlyProject;
   static readonly hasHEICExtension = hasHEICExtension;
+  static readonly shouldAllowTabSwitch = shouldAllowTabSwitch;
 
   /**
    * Each AI bucket's rating and colour label. An absent or empty mapping or colour map is taken from

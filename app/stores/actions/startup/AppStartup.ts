@@ -15,6 +15,7 @@ import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "../../../services/menuOpeners/index.ts";
 import { startHealthWait, type HealthCheckAnswer } from "./healthWait.ts";
 import { installMenuOpenerPorts } from "./menuOpenerJoin.ts";
+import { pageMenuListeners } from "./pageMenuHandlers.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import type { MigrationCheckAnswer } from "../../../../common/api/routes.ts";
 
@@ -167,6 +168,7 @@ export class AppStartup {
         if (paths.length > 0) this.p.newAlbum?.({ folders: paths, createdFromTerminal: createdFromTerminal === true, fromLightroom: fromLightroom === true });
       }),
       ipc.addEventListener(IpcChannels.VIEW_AI_PROFILES, () => openAiProfilesFromNativeMenu()),
+      ...pageMenuListeners(ipc),
       ipc.addEventListener(IpcChannels.OPEN_MARKETPLACE_FROM_MENU, () => openMarketplaceFromNativeMenu()),
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {
         if (progress && typeof progress === "object") useAppStore.setState((state) => ({ update: { ...state.update, ...(progress as object) } }));

@@ -1,0 +1,32 @@
+// The account page's two panels come with the account and AI-profile screens, which install them
+// here; until then each place says what will stand there.
+import type { ComponentType } from "react";
+import { Typography } from "../../design-system/index.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
+
+export interface ProfilePanels {
+  AccountDetails: ComponentType;
+  Profiles: ComponentType;
+}
+
+export const profilePanels = createSlotSet<ProfilePanels>("profile panels");
+
+function StandIn({ testId, titleKey, title }: { testId: string; titleKey: string; title: string }) {
+  return (
+    <section data-testid={testId} style={{ flex: 1, minWidth: 0, padding: 32, display: "flex", flexDirection: "column", gap: 8 }}>
+      <Typography variant="20-sb" color="primary">
+        <TranslatedText id={titleKey} defaultText={title} />
+      </Typography>
+      <Typography variant="14-r" color="secondary">
+        <TranslatedText id="ROUTE_PAGE_NOT_BUILT" defaultText="This page is not part of this build yet." />
+      </Typography>
+    </section>
+  );
+}
+
+export const profilePanel = (name: keyof ProfilePanels): ComponentType =>
+  profilePanels.peek(name) ??
+  (name === "AccountDetails"
+    ? () => <StandIn testId="account-details" titleKey="ACCOUNT_DETAILS" title="Account Details" />
+    : () => <StandIn testId="ai-profiles-page" titleKey="AI_PROFILES" title="AI Profiles" />);

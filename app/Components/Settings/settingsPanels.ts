@@ -1,0 +1,48 @@
+// What the preferences dialog hands each tab's panel, what a panel registers back, and the slot
+// the panels of the settings screens fill (a tab without one shows a plain notice).
+import type { ComponentType, MutableRefObject } from "react";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+import type { FlagReader, SettingsPanelKind } from "./settingsTabs.ts";
+
+export interface SettingsPanelActions {
+  saveChanges?: () => void;
+  discardChanges?: () => void;
+  /** True when the restored defaults need a restart. */
+  restoreDefaults?: () => boolean | void;
+  hasChanges?: boolean;
+  requiresRestart?: boolean;
+}
+
+export type PendingAction = (() => void) | null;
+
+export interface SettingsPanelProps {
+  /** What runs once the photographer has answered the unsaved-changes prompt. */
+  nextAction: MutableRefObject<PendingAction>;
+  onClose: () => void;
+  setUnsavedChanges: (flag: boolean) => void;
+  unsavedChangesDialog: boolean;
+  setUnsavedChangesDialog: (flag: boolean) => void;
+  setRestartVL: (show: boolean, description?: string) => void;
+  registerActions: (actions: SettingsPanelActions) => void;
+  tabIndex?: number;
+  showTitle?: boolean;
+}
+
+export const settingsPanels = createSlotSet<Record<SettingsPanelKind, ComponentType<SettingsPanelProps>>>("settings panels");
+
+export interface SettingsDialogPorts {
+  flag: FlagReader;
+  instantDialog(record: Record<string, unknown>): void;
+  restartApp(): void;
+}
+
+export const settingsDialogPorts = createSlotSet<SettingsDialogPorts>("settings dialog");
+
+export const dialogPorts = (): SettingsDialogPorts => ({
+  flag: settingsDialogPorts.peek("flag") ?? ((key, fallback) => FeatureFlags.getValue(key, fallback)),
+  instantDialog: settingsDialogPorts.peek("instantDialog") ?? ((record) => Utils.instantDialog(record)),
+  restartApp: settingsDialogPorts.peek("restartApp") ?? (() => IpcUtils.restartApp()),
+});
