@@ -46,7 +46,17 @@ function Rows({ items }: { items: readonly ExportMenuItem[] }) {
               <Ctx.Label
                 key={item.id}
                 data-testid={`export-row-${item.id}`}
-                style={{ padding: "6px 10px 2px", fontSize: 12, fontWeight: 600, letterSpacing: 0.5, textTransform: "uppercase", color: "var(--ui-type-3, #8e8e93)", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+                style={{
+                  padding: "6px 10px 2px",
+                  fontSize: 12,
+                  fontWeight: 600,
+                  letterSpacing: 0.5,
+                  textTransform: "uppercase",
+                  color: "var(--ui-type-3, #8e8e93)",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                }}
               >
                 {item.label}
               </Ctx.Label>
@@ -78,7 +88,11 @@ export function GlobalExportContextSubmenu({ disabled = false, menuSessionRef, f
     if (!open || recorded.current === menuSessionRef.current) return;
     recorded.current = menuSessionRef.current;
     const entryPoint = useCullingStore.getState().view === View.Grid ? "right_click_grid" : "right_click_loupe";
-    exportMenuPort("menuOpened")(entryPoint, items.some((item) => item.id === "export-with-previous"), showBackToLightroom ? null : "lightroom_classic");
+    exportMenuPort("menuOpened")(
+      entryPoint,
+      items.some((item) => item.id === "export-with-previous"),
+      showBackToLightroom ? null : "lightroom_classic",
+    );
   };
   return (
     <Ctx.Sub onOpenChange={onOpenChange}>

@@ -127,7 +127,12 @@ export function leastExportMenuItems(options: ExportMenuOptions): ExportMenuItem
     { kind: "divider", id: "open-in-divider" },
     { kind: "group-label", id: "open-in-label", label: translateString("OPEN_IN", "Open in") },
     ...INLINE_APPS.map((app): ExportMenuItem => ({ kind: "action", id: `open-in-${app}`, label: appLabel(app), onClick: () => void handOff(app, options) })),
-    { kind: "submenu", id: "other-apps", label: translateString("OTHER_APPS", "Other Apps"), items: SUBMENU_APPS.map((app) => ({ id: app, label: appLabel(app), onClick: () => void handOff(app, options) })) },
+    {
+      kind: "submenu",
+      id: "other-apps",
+      label: translateString("OTHER_APPS", "Other Apps"),
+      items: SUBMENU_APPS.map((app) => ({ id: app, label: appLabel(app), onClick: () => void handOff(app, options) })),
+    },
   ];
 }
 

@@ -225,8 +225,7 @@ describe("TitlebarContextMenu", () => {
 });
 
 describe("the edit menu's clone row", () => {
-  const flagOn = (on: boolean) =>
-    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "virtual-copies" ? on : fallback)) as never);
+  const flagOn = (on: boolean) => vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "virtual-copies" ? on : fallback)) as never);
 
   it.each([
     ["flag off", false, true, false],
