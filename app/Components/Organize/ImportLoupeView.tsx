@@ -1,5 +1,5 @@
 // The Import tab's loupe: the current photo alone on a dark background, the thumbnail first and
-// the full picture right after it.
+// the full picture right after it; a right-click opens the import menu for it.
 import { useEffect, useState } from "react";
 import { QuarnelResolution } from "../../../common/types/backendData.ts";
 import { Tab } from "../../../common/types/viewState.ts";
@@ -7,6 +7,7 @@ import { Typography } from "../../design-system/index.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../stores/culling/index.ts";
+import { ContextMenu } from "../Workspace/menus/PictureMenus.tsx";
 
 export function ImportLoupeView() {
   const photo = useCullingStore((state) => state.currentImage);
@@ -34,20 +35,22 @@ export function ImportLoupeView() {
   }, [photo.id, photo.orientation, photo.source_available, globalId, cached, readable]);
 
   return (
-    <div data-testid="import-loupe" data-photo-id={photo.id} style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "#111" }}>
-      {readable ? (
-        src ? (
-          <img alt={photo.name ?? ""} src={src} style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
-        ) : null
-      ) : (
-        <Typography variant="14-r" color="secondary" data-testid="import-loupe-broken" data-reason={photo.source_available === false ? "missing" : "corrupted"}>
-          {photo.source_available === false ? (
-            <TranslatedText id="IMAGE_MISSING" defaultText="This photo's file is missing" />
-          ) : (
-            <TranslatedText id="IMAGE_CORRUPTED" defaultText="This photo cannot be shown" />
-          )}
-        </Typography>
-      )}
-    </div>
+    <ContextMenu triggeredFrom={Tab.Import}>
+      <div data-testid="import-loupe" data-photo-id={photo.id} style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "#111" }}>
+        {readable ? (
+          src ? (
+            <img alt={photo.name ?? ""} src={src} style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
+          ) : null
+        ) : (
+          <Typography variant="14-r" color="secondary" data-testid="import-loupe-broken" data-reason={photo.source_available === false ? "missing" : "corrupted"}>
+            {photo.source_available === false ? (
+              <TranslatedText id="IMAGE_MISSING" defaultText="This photo's file is missing" />
+            ) : (
+              <TranslatedText id="IMAGE_CORRUPTED" defaultText="This photo cannot be shown" />
+            )}
+          </Typography>
+        )}
+      </div>
+    </ContextMenu>
   );
 }

@@ -15,6 +15,7 @@ import { ImportProgressToastHost } from "./ImportProgressToastHost.tsx";
 import { OrganizeDrawer } from "./OrganizeDrawer.tsx";
 import { OrganizePhotoGrid } from "./OrganizePhotoGrid.tsx";
 import { bodyPieces, cutNameInTheMiddle, isSampleAlbum } from "./organizeRules.ts";
+import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 
 function useAlbumInStore(projectId: number): boolean {
   const loadedId = useCullingStore((state) => state.project.id);
@@ -163,47 +164,50 @@ export function OrganizePage({ projectId }: { projectId: number }) {
   const genreStep = importStep === 1 && settings.ingest && (status === CullStatus.Created || status === CullStatus.FolderSelected);
 
   return (
-    <div data-testid="organize-page" data-project-id={projectId} data-status={ready ? status : undefined} style={{ height: "100%", display: "flex" }}>
-      <ImportProgressToastHost />
-      <div
-        data-testid="organize-body"
-        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
-        onDragOver={(event) => event.preventDefault()}
-        onDrop={(event) => {
-          // a drop is taken only while folders are gathered, never on the sample album
-          if (importStep !== 0 || isSampleAlbum(project.global_id)) event.preventDefault();
-        }}
-      >
-        {!ready ? null : genreStep ? (
-          <IngestGenreStep
-            onNext={(category) => {
-              setImportStep(0);
-              const state = useCullingStore.getState();
-              void state.updateCullingStoreSettings({ culling_preferences: { ...state.settings.culling_preferences, category } }, state.album.project).then(() => checkAndStartIngesting());
-            }}
-          />
-        ) : (
-          <>
-            {pieces.emptyState ? <EmptyState retouchingOnly={isRetouchingOnly(project)} /> : null}
-            {pieces.importState ? <ImportState /> : null}
-            {pieces.newProjectGrid ? (
-              <div data-testid="new-project-grid" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-                <Typography variant="16-sb" color="secondary">
-                  {status === CullStatus.ImportingImages ? (
-                    <TranslatedText id="INGEST_COPYING_PHOTOS" defaultText="Copying photos, please wait!" />
-                  ) : (
-                    <TranslatedText id="INGEST_PHOTOS_APPEAR_HERE" defaultText="The photos appear here once they are copied" />
-                  )}
-                </Typography>
-              </div>
-            ) : null}
-            {pieces.loupe ? <ImportLoupeView /> : null}
-            {pieces.grid ? <OrganizePhotoGrid rows={rows} projectGlobalId={project.global_id} photosPerRow={photosPerRow} onOpen={openInLoupe} /> : null}
-            {pieces.bottombar ? <OrganizeBottombar inLoupe={view === View.ImportFullScreen} /> : null}
-          </>
-        )}
+    <div data-testid="organize-page" data-project-id={projectId} data-status={ready ? status : undefined} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {ready ? <PageTabControlPanel /> : null}
+      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+        <ImportProgressToastHost />
+        <div
+          data-testid="organize-body"
+          style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
+          onDragOver={(event) => event.preventDefault()}
+          onDrop={(event) => {
+            // a drop is taken only while folders are gathered, never on the sample album
+            if (importStep !== 0 || isSampleAlbum(project.global_id)) event.preventDefault();
+          }}
+        >
+          {!ready ? null : genreStep ? (
+            <IngestGenreStep
+              onNext={(category) => {
+                setImportStep(0);
+                const state = useCullingStore.getState();
+                void state.updateCullingStoreSettings({ culling_preferences: { ...state.settings.culling_preferences, category } }, state.album.project).then(() => checkAndStartIngesting());
+              }}
+            />
+          ) : (
+            <>
+              {pieces.emptyState ? <EmptyState retouchingOnly={isRetouchingOnly(project)} /> : null}
+              {pieces.importState ? <ImportState /> : null}
+              {pieces.newProjectGrid ? (
+                <div data-testid="new-project-grid" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+                  <Typography variant="16-sb" color="secondary">
+                    {status === CullStatus.ImportingImages ? (
+                      <TranslatedText id="INGEST_COPYING_PHOTOS" defaultText="Copying photos, please wait!" />
+                    ) : (
+                      <TranslatedText id="INGEST_PHOTOS_APPEAR_HERE" defaultText="The photos appear here once they are copied" />
+                    )}
+                  </Typography>
+                </div>
+              ) : null}
+              {pieces.loupe ? <ImportLoupeView /> : null}
+              {pieces.grid ? <OrganizePhotoGrid rows={rows} projectGlobalId={project.global_id} photosPerRow={photosPerRow} onOpen={openInLoupe} /> : null}
+              {pieces.bottombar ? <OrganizeBottombar inLoupe={view === View.ImportFullScreen} /> : null}
+            </>
+          )}
+        </div>
+        {ready ? <OrganizeDrawer importStep={importStep} setImportStep={setImportStep} /> : null}
       </div>
-      {ready ? <OrganizeDrawer importStep={importStep} setImportStep={setImportStep} /> : null}
     </div>
   );
 }

@@ -1,10 +1,14 @@
-// The imported photos of the Import tab as thumbnails, only the rows in view drawn.
+// The imported photos of the Import tab as thumbnails, only the rows in view drawn. A right-click
+// on a photo opens the import menu for it: the photo comes into focus, alone, unless it is part of
+// the selection already.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useRef } from "react";
+import { memo, useRef, type MouseEvent } from "react";
 import { QuarnelResolution } from "../../../common/types/backendData.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
-import type { CullImage, PhotoRows } from "../../stores/culling/index.ts";
+import { bringToFocus } from "../../stores/actions/photos/index.ts";
+import { useCullingStore, type CullImage, type PhotoRows } from "../../stores/culling/index.ts";
+import { ContextMenu } from "../Workspace/menus/PictureMenus.tsx";
 
 export interface OrganizePhotoGridProps {
   rows: PhotoRows;
@@ -15,12 +19,21 @@ export interface OrganizePhotoGridProps {
 
 const ROW_GAP = 8;
 
-const Tile = memo(function Tile({ photo, projectGlobalId, onOpen }: { photo: CullImage; projectGlobalId: string | null; onOpen(photo: CullImage): void }) {
+/** Brings the right-clicked tile into focus; a right-click beside the tiles opens no menu. */
+function focusRightClicked(event: MouseEvent): void {
+  const tile = (event.target as HTMLElement).closest?.("[data-photo-index]");
+  if (!tile) return event.preventDefault();
+  const index = Number(tile.getAttribute("data-photo-index"));
+  if (!useCullingStore.getState().selectedIDs.has(index)) bringToFocus(index, false, new Set([index]));
+}
+
+const Tile = memo(function Tile({ photo, index, projectGlobalId, onOpen }: { photo: CullImage; index: number; projectGlobalId: string | null; onOpen(photo: CullImage): void }) {
   return (
     <button
       type="button"
       data-testid="organize-tile"
       data-photo-id={photo.id}
+      data-photo-index={index}
       title={photo.name ?? ""}
       onDoubleClick={() => onOpen(photo)}
       style={{
@@ -52,25 +65,27 @@ export function OrganizePhotoGrid({ rows, projectGlobalId, photosPerRow, onOpen 
   const rowHeight = () => Math.max(80, ((scroller.current?.clientWidth ?? 960) - 32) / Math.max(1, photosPerRow) / 1.5 + ROW_GAP);
   const virtual = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: rowHeight, overscan: 3 });
   return (
-    <div ref={scroller} data-testid="organize-grid" style={{ flex: 1, overflow: "auto", padding: 16 }}>
-      <div style={{ height: virtual.getTotalSize(), position: "relative" }}>
-        {virtual.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={virtual.measureElement}
-            data-index={item.index}
-            data-testid="organize-grid-row"
-            style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, display: "flex", gap: ROW_GAP, paddingBottom: ROW_GAP }}
-          >
-            {rows[item.index]!.map((photo) => (
-              <Tile key={photo.id} photo={photo} projectGlobalId={projectGlobalId} onOpen={onOpen} />
-            ))}
-            {Array.from({ length: Math.max(0, photosPerRow - rows[item.index]!.length) }, (_, i) => (
-              <div key={`gap-${i}`} style={{ flex: 1 }} />
-            ))}
-          </div>
-        ))}
+    <ContextMenu triggeredFrom={Tab.Import}>
+      <div ref={scroller} data-testid="organize-grid" onContextMenu={focusRightClicked} style={{ flex: 1, overflow: "auto", padding: 16 }}>
+        <div style={{ height: virtual.getTotalSize(), position: "relative" }}>
+          {virtual.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              ref={virtual.measureElement}
+              data-index={item.index}
+              data-testid="organize-grid-row"
+              style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, display: "flex", gap: ROW_GAP, paddingBottom: ROW_GAP }}
+            >
+              {rows[item.index]!.map((photo, column) => (
+                <Tile key={photo.id} photo={photo} index={item.index * photosPerRow + column} projectGlobalId={projectGlobalId} onOpen={onOpen} />
+              ))}
+              {Array.from({ length: Math.max(0, photosPerRow - rows[item.index]!.length) }, (_, i) => (
+                <div key={`gap-${i}`} style={{ flex: 1 }} />
+              ))}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
+    </ContextMenu>
   );
 }

@@ -6,6 +6,7 @@ import { RoutePlaceholder } from "../../router/RoutePlaceholder.tsx";
 import { ROUTES } from "../../router/routes.ts";
 import { CullPage } from "../Cull/CullPage.tsx";
 import { OrganizePage } from "../Organize/OrganizePage.tsx";
+import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
 
 export function WorkspacePage({ projectId, tab }: { projectId: number; tab?: Tab }) {
@@ -20,6 +21,7 @@ export function WorkspacePage({ projectId, tab }: { projectId: number; tab?: Tab
   return (
     <>
       <PlainPageTopbar />
+      {tab === Tab.Edit || tab === Tab.Retouch ? <PageTabControlPanel /> : null}
       <RoutePlaceholder route={`${ROUTES.PROJECT}/${tab}`} />
     </>
   );

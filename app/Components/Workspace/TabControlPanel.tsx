@@ -108,6 +108,7 @@ export function TabControlPanel({ showUnderline = true, btnClassName }: { showUn
   const selected: TabKey = currentTab ? TAB_KEY_OF_TAB[currentTab] : "import";
   const block = useNavigationBlock();
   const wrappers = useRef<Partial<Record<TabKey, HTMLDivElement | null>>>({});
+  const panel = useRef<HTMLDivElement>(null);
   const [underline, setUnderline] = useState({ left: 0, width: 0 });
 
   const measure = useCallback(() => {
@@ -117,7 +118,13 @@ export function TabControlPanel({ showUnderline = true, btnClassName }: { showUn
   useLayoutEffect(() => {
     measure();
     window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
+    // the album name arrives or is renamed after the first layout, and moves the centred tabs
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    if (observer && panel.current) for (const element of [panel.current, ...panel.current.children]) observer.observe(element);
+    return () => {
+      window.removeEventListener("resize", measure);
+      observer?.disconnect();
+    };
   }, [measure]);
 
   const onClickCapture = (event: MouseEvent) => {
@@ -129,6 +136,7 @@ export function TabControlPanel({ showUnderline = true, btnClassName }: { showUn
 
   return (
     <div
+      ref={panel}
       data-testid="tab-control-panel"
       data-shown={shown ? "true" : "false"}
       style={{

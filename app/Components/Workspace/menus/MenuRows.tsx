@@ -33,6 +33,8 @@ export interface ContextMenuItemProps {
   dataTestId?: string;
   /** A key-map name whose caps show at the row's end. */
   shortcut?: string;
+  /** Drawn at the row's end, as a warning mark. */
+  trailing?: ReactNode;
 }
 
 export function ShortcutCaps({ shortcut }: { shortcut: string }) {
@@ -48,7 +50,7 @@ export function ShortcutCaps({ shortcut }: { shortcut: string }) {
   );
 }
 
-export function ContextMenuItem({ label, icon, onClick, className, iconClassName, labelColor = "secondary", dataTestId, shortcut }: ContextMenuItemProps) {
+export function ContextMenuItem({ label, icon, onClick, className, iconClassName, labelColor = "secondary", dataTestId, shortcut, trailing }: ContextMenuItemProps) {
   return (
     <Ctx.Item className={className} data-testid={dataTestId} onSelect={onClick} style={ROW}>
       <span className={iconClassName} aria-hidden style={{ width: 16, display: "inline-flex", justifyContent: "center", color: labelColor === "error" ? "var(--ui-error, #ef4444)" : undefined }}>
@@ -67,6 +69,7 @@ export function ContextMenuItem({ label, icon, onClick, className, iconClassName
         {label}
       </span>
       {shortcut ? <ShortcutCaps shortcut={shortcut} /> : null}
+      {trailing}
     </Ctx.Item>
   );
 }

@@ -2,12 +2,14 @@
 // and edit menus hide their panel while a dialog is open; the cull tab's picture menu is the
 // host's image menu (see the cull page's context-menu commands), so its children pass through.
 import * as Ctx from "@radix-ui/react-context-menu";
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { RotationDirection } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { asyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
 import { useIsAsyncProcess, type AsyncProcessState } from "../../../hooks/progress/useIsAsyncProcess.ts";
-import { LandscapeImageIcon, TrashRegularIcon } from "../../../design-system/icons/index.ts";
+import { CopyRegularIcon, LandscapeImageIcon, TrashRegularIcon } from "../../../design-system/icons/index.ts";
+import { useCloneImages } from "../../../hooks/appHooks.ts";
+import { useIsVirtualCopiesEnabled } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { deleteImage, rotateImageDebounce } from "../../../stores/actions/navigation/index.ts";
@@ -18,6 +20,7 @@ import { SetAsAlbumCoverMenuItem } from "../albumCover.tsx";
 import { revealInFinder } from "../revealInFinder.ts";
 export { REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "../revealInFinder.ts";
 import { neighbour } from "../workspaceNeighbours.ts";
+import { GlobalExportContextSubmenu, useShowBackToLightroom } from "./ExportSubmenu.tsx";
 import { ContextMenuItem, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
 import { pictureMenuPort } from "./pictureMenuPorts.ts";
 
@@ -118,23 +121,42 @@ function GuardState(): AsyncProcessState["withAsyncProcessGuard"] {
 }
 
 /**
- * The edit tab's menu. The export rows come with the edit screen's export; until it lands the menu
- * starts with the reveal row, as it does while the edit export is closed.
+ * The edit tab's menu. Its session counter grows each time it opens, so the Export submenu records
+ * its opening once per opening of the menu.
  */
 export function EditContextMenu({ children, disabled, hideContext }: MenuProps) {
   const withAsyncProcessGuard = useAsyncProcessGuard();
+  const session = useRef(0);
+  const exportDisabled = pictureMenuPort("useIsEditExportDisabled")();
+  const flush = pictureMenuPort("useEditExportFlush")();
+  const showBackToLightroom = useShowBackToLightroom();
+  const clonesOn = useIsVirtualCopiesEnabled();
+  const sourceAvailable = useCullingStore((s) => s.currentImage.source_available !== false);
+  const clone = useCloneImages("context_menu", flush);
+  const guardedClone = withAsyncProcessGuard(() => void clone(), "error");
   const remove = withAsyncProcessGuard(() => void deleteImage(true, "Mouse", true), "error");
   return (
     <MenuFrame
       testId="EDIT_CONTEXT_MENU"
       disabled={disabled}
       hideContext={hideContext}
+      onOpen={() => void (session.current += 1)}
       rows={
         <>
+          {exportDisabled ? null : <GlobalExportContextSubmenu menuSessionRef={session} fromCull={false} beforeExport={flush} showBackToLightroom={showBackToLightroom} />}
           <ContextMenuItem label={revealLabel()} icon="◎" onClick={reveal} dataTestId="menu-reveal" />
           {AlbumCoverRow("edit")}
           <ContextMenuItem label={translateString("EDIT_CAPTURE_TIME", "Edit capture time")} icon="◷" onClick={editCaptureTime} dataTestId="menu-edit-capture-time" />
           <MenuDivider />
+          {clonesOn && sourceAvailable ? (
+            <ContextMenuItem
+              label={translateString("CLONE_IMAGE", "Clone Image")}
+              icon={<CopyRegularIcon width={14} height={14} />}
+              onClick={() => void guardedClone()}
+              dataTestId="CONTEXT_MENU_CLONE_IMAGE"
+              shortcut="CLONE_IMAGE"
+            />
+          ) : null}
           <ContextMenuItem
             label={translateString("DELETE_PHOTO", "Delete photo")}
             icon={<TrashRegularIcon width={14} height={14} />}

@@ -1,7 +1,13 @@
-// What the retouching menu needs of the retouching screen: turning its picture and recording the
-// turn for undo. Until that screen installs its own, a turn is refused, so no undo step is kept.
+// What the picture menus need of the screens they sit on. The retouching menu: turning its picture
+// and recording the turn for undo; until that screen installs its own, a turn is refused, so no
+// undo step is kept. The edit menu: whether the edit screen can export now and the step that saves
+// the picture's pending edits first; until the edit screen installs its own, export needs a picture
+// of an image album that no AI edit is working on, and there is nothing to save.
 import type { RotationDirection } from "../../../../common/types/culling.ts";
 import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { isEditingBusy, isImageSource } from "../lockRules.ts";
+import { useEditAlbumView } from "../workspaceNeighbours.ts";
 
 export interface RetouchRotation {
   direction: RotationDirection;
@@ -17,13 +23,28 @@ export interface PictureMenuPorts {
   rotateRetouchingImage(rotation: RetouchRotation): boolean;
   /** Records a turn that happened, so undo turns it back. */
   recordRetouchRotation(rotation: RetouchRotation): void;
+  /** A hook: true while the edit screen cannot export. */
+  useIsEditExportDisabled(): boolean;
+  /** A hook: the step run before an export from the edit screen. */
+  useEditExportFlush(): () => unknown;
 }
 
 export const pictureMenuPorts = createSlotSet<PictureMenuPorts>("picture menu ports");
 
+const NOTHING_TO_SAVE = () => undefined;
+
+function useLeastEditExportDisabled(): boolean {
+  const hasPicture = useCullingStore((s) => s.selectedIDs.size > 0 || typeof s.currentImage.id === "number");
+  const imageAlbum = useCullingStore((s) => isImageSource(s.project.source));
+  const editing = isEditingBusy(useEditAlbumView().status);
+  return !hasPicture || !imageAlbum || editing;
+}
+
 const DEFAULTS: PictureMenuPorts = {
   rotateRetouchingImage: () => false,
   recordRetouchRotation: () => {},
+  useIsEditExportDisabled: useLeastEditExportDisabled,
+  useEditExportFlush: () => NOTHING_TO_SAVE,
 };
 
 export function pictureMenuPort<K extends keyof PictureMenuPorts>(member: K): PictureMenuPorts[K] {

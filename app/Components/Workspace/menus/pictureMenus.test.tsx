@@ -16,6 +16,11 @@ import { TitlebarContextMenu } from "../AlbumOverflowMenu.tsx";
 import { workspaceNeighbours } from "../workspaceNeighbours.ts";
 import { ContextMenu, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB, REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "./PictureMenus.tsx";
 import { pictureMenuPorts } from "./pictureMenuPorts.ts";
+import { exportMenuPorts } from "./exportMenuPorts.ts";
+import { CloneService } from "../../../services/clones/CloneService.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
+import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { shortcutCaps } from "./shortcutCaps.ts";
 
 let events: string[];
@@ -40,12 +45,14 @@ beforeEach(() => {
   useCullingStore.setState({
     currentImage: { ...s.currentImage, id: 3, path: "/photos/a.jpg", source_available: true, exported: ExportStatus.NotExported, orientation: 1 },
     selectedIDs: new Set([3]),
+    project: { ...s.project, lr_folder: false } as never,
   });
   useDialogStore.setState({ relinkImagesDialog: false, editCaptureTimeDialog: false, aboutDialog: false, featureRequestDialog: false, whatsNewDialog: false } as never);
 });
 afterEach(() => {
   workspaceNeighbours.reset();
   pictureMenuPorts.reset();
+  exportMenuPorts.reset();
   installAsyncProcessSources(undefined);
   vi.restoreAllMocks();
 });
@@ -214,5 +221,119 @@ describe("TitlebarContextMenu", () => {
     fireEvent.pointerDown(screen.getByTestId("TITLEBAR_CONTEXT_MENU"), { button: 0, pointerType: "mouse" });
     act(() => void fireEvent.click(screen.getByTestId(row)));
     expect((useDialogStore.getState() as unknown as Record<string, unknown>)[field]).toBe(true);
+  });
+});
+
+describe("the edit menu's clone row", () => {
+  const flagOn = (on: boolean) => vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "virtual-copies" ? on : fallback)) as never);
+
+  it.each([
+    ["flag off", false, true, false],
+    ["flag on", true, true, true],
+    ["flag on, source missing", true, false, false],
+  ])("%s: the row shows %s/%s → %s", (_name, on, available, shown) => {
+    flagOn(on);
+    const s = useCullingStore.getState();
+    useCullingStore.setState({ currentImage: { ...s.currentImage, source_available: available } });
+    openMenu(Tab.Edit);
+    expect(screen.queryByTestId("CONTEXT_MENU_CLONE_IMAGE") !== null).toBe(shown);
+  });
+
+  it("shows the default caps of its shortcut", () => {
+    flagOn(true);
+    openMenu(Tab.Edit);
+    expect(screen.getByTestId("CONTEXT_MENU_CLONE_IMAGE").textContent).toBe("Clone ImageCtrl'");
+  });
+
+  it.each([
+    [false, 1, []],
+    [true, 0, ["error"]],
+  ])("with AI denoise running %s: clones %d times, shows %j", async (denoise, clones, variants) => {
+    flagOn(true);
+    blocking.denoise = denoise;
+    const cloned = vi.spyOn(CloneService, "cloneImages").mockResolvedValue();
+    vi.spyOn(CloneService, "isCloning").mockReturnValue(false);
+    vi.spyOn(CullUtils, "getImageFromIndex").mockImplementation(((at: number) => ({ id: 100 + at, path: `/photos/${at}.jpg` })) as never);
+    openMenu(Tab.Edit);
+    fireEvent.click(screen.getByTestId("CONTEXT_MENU_CLONE_IMAGE"));
+    await act(async () => undefined);
+    expect(cloned).toHaveBeenCalledTimes(clones);
+    if (clones) expect(cloned.mock.calls[0]![0]).toMatchObject({ projectGlobalId: expect.any(String), sources: [{ id: 103 }] });
+    expect(snackbars.map(([, variant]) => variant)).toEqual(variants);
+  });
+});
+
+describe("the edit menu's Export submenu", () => {
+  const openExport = () => {
+    const trigger = screen.getByTestId("EXPORT_SUBMENU");
+    fireEvent.pointerMove(trigger, { pointerType: "mouse" });
+    fireEvent.keyDown(trigger, { key: "ArrowRight" });
+  };
+  const closeExport = () => fireEvent.keyDown(screen.getByTestId("export-submenu"), { key: "ArrowLeft" });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("with the edit export closed %s the submenu is the first row: %s", (closed, first) => {
+    pictureMenuPorts.install({ useIsEditExportDisabled: () => closed });
+    openMenu(Tab.Edit);
+    const firstRow = screen.getByTestId("EDIT_CONTEXT_MENU").querySelector('[role="menuitem"]');
+    expect(firstRow?.getAttribute("data-testid") === "EXPORT_SUBMENU").toBe(first);
+    expect(screen.queryByTestId("EXPORT_SUBMENU") !== null).toBe(first);
+  });
+
+  it.each([
+    [false, ["Export to Folder…", "Open in", "Lightroom Classic", "Photoshop", "Other Apps"]],
+    [true, ["Export to Folder…", "Back to Lightroom Classic"]],
+  ])("an album from Lightroom Classic %s shows %j", (fromLightroom, rows) => {
+    pictureMenuPorts.install({ useIsEditExportDisabled: () => false });
+    const s = useCullingStore.getState();
+    useCullingStore.setState({ project: { ...s.project, lr_folder: fromLightroom } as never });
+    openMenu(Tab.Edit);
+    openExport();
+    const panel = screen.getByTestId("export-submenu");
+    expect([...panel.querySelectorAll('[role="menuitem"], [data-testid="export-row-open-in-label"]')].map((r) => r.textContent?.trim())).toEqual(rows);
+  });
+
+  it("records its opening once per opening of the menu", () => {
+    pictureMenuPorts.install({ useIsEditExportDisabled: () => false });
+    const opened = vi.fn();
+    exportMenuPorts.install({ menuOpened: opened });
+    openMenu(Tab.Edit);
+    openExport();
+    closeExport();
+    openExport();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledWith(expect.stringMatching(/^right_click_(grid|loupe)$/), false, "lightroom_classic");
+    fireEvent.keyDown(screen.getByTestId("export-submenu"), { key: "Escape" });
+    fireEvent.contextMenu(screen.getByTestId("picture"));
+    openExport();
+    expect(opened).toHaveBeenCalledTimes(2);
+  });
+
+  it("Export to Folder… saves the pending edits first, then opens the export dialog from the edit tab", async () => {
+    const order: string[] = [];
+    pictureMenuPorts.install({ useIsEditExportDisabled: () => false, useEditExportFlush: () => () => void order.push("saved") });
+    useDialogStore.setState({ globalExportDialog: null } as never);
+    useDialogStore.subscribe((state) => (state as unknown as { globalExportDialog: unknown }).globalExportDialog && order.push("dialog"));
+    openMenu(Tab.Edit);
+    openExport();
+    fireEvent.click(screen.getByTestId("export-row-custom-export"));
+    await act(async () => undefined);
+    expect(order).toEqual(["saved", "dialog"]);
+    expect(useProjectStore.getState().isExportFromCull).toBe(false);
+  });
+
+  it("a failed save shows its message and opens nothing", async () => {
+    pictureMenuPorts.install({
+      useIsEditExportDisabled: () => false,
+      useEditExportFlush: () => () => Promise.reject(new Error("disk")),
+    });
+    useDialogStore.setState({ globalExportDialog: null } as never);
+    openMenu(Tab.Edit);
+    openExport();
+    fireEvent.click(screen.getByTestId("export-row-custom-export"));
+    await act(async () => undefined);
+    expect((useDialogStore.getState() as unknown as { globalExportDialog: unknown }).globalExportDialog).toBeNull();
   });
 });

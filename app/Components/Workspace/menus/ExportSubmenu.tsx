@@ -1,0 +1,112 @@
+// The Export submenu of a picture's right-click menu: its rows come from the export menu's items;
+// its opening is recorded once per opening of the surrounding menu (its session counter).
+import * as Ctx from "@radix-ui/react-context-menu";
+import { useRef, type MutableRefObject } from "react";
+import { View } from "../../../../common/types/culling.ts";
+import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { exportMenuPort, type ExportMenuItem, type ExportMenuLeaf, type ExportMenuOptions } from "./exportMenuPorts.ts";
+import { ContextMenuItem, ContextSubTrigger, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
+
+export const SUBMENU_SIDE_OFFSET = 9;
+export const SUBMENU_ALIGN_OFFSET = -5;
+
+/** Whether the open album came from Lightroom Classic. */
+export const useShowBackToLightroom = (): boolean => useCullingStore((s) => (s.project as { lr_folder?: unknown }).lr_folder === true);
+
+export interface GlobalExportContextSubmenuProps extends Partial<ExportMenuOptions> {
+  disabled?: boolean;
+  /** Raised by the surrounding menu each time it opens. */
+  menuSessionRef: MutableRefObject<number>;
+}
+
+const warningMark = (warning?: string) =>
+  warning ? (
+    <span title={warning} data-testid="export-row-warning" style={{ marginLeft: "auto", display: "inline-flex" }}>
+      <WarningRegularIcon width={14} height={14} />
+    </span>
+  ) : null;
+
+function Leaf({ item }: { item: ExportMenuLeaf & { icon?: React.ReactNode } }) {
+  return <ContextMenuItem label={item.label} icon={item.icon} onClick={item.onClick} dataTestId={`export-row-${item.id}`} trailing={warningMark(item.warning)} />;
+}
+
+function Rows({ items }: { items: readonly ExportMenuItem[] }) {
+  return (
+    <>
+      {items.map((item) => {
+        switch (item.kind) {
+          case "action":
+            return <Leaf key={item.id} item={item} />;
+          case "divider":
+            return <MenuDivider key={item.id} />;
+          case "group-label":
+            return (
+              <Ctx.Label
+                key={item.id}
+                data-testid={`export-row-${item.id}`}
+                style={{
+                  padding: "6px 10px 2px",
+                  fontSize: 12,
+                  fontWeight: 600,
+                  letterSpacing: 0.5,
+                  textTransform: "uppercase",
+                  color: "var(--ui-type-3, #8e8e93)",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {item.label}
+              </Ctx.Label>
+            );
+          case "submenu":
+            return (
+              <Ctx.Sub key={item.id}>
+                <ContextSubTrigger id={`export-row-${item.id}`} label={item.label} trailingIcon={<CaretRightRegularIcon width={12} height={12} />} />
+                <Ctx.Portal>
+                  <Ctx.SubContent data-testid={`export-submenu-${item.id}`} sideOffset={SUBMENU_SIDE_OFFSET} alignOffset={SUBMENU_ALIGN_OFFSET} style={{ ...MENU_PANEL, width: 216 }}>
+                    {item.items.map((leaf) => (
+                      <Leaf key={leaf.id} item={leaf} />
+                    ))}
+                  </Ctx.SubContent>
+                </Ctx.Portal>
+              </Ctx.Sub>
+            );
+        }
+      })}
+    </>
+  );
+}
+
+export function GlobalExportContextSubmenu({ disabled = false, menuSessionRef, fromCull = false, beforeExport, showBackToLightroom = false }: GlobalExportContextSubmenuProps) {
+  const items = exportMenuPort("useGlobalExportMenuItems")({ fromCull, beforeExport, showBackToLightroom });
+  const recorded = useRef<number | null>(null);
+  if (disabled) return null;
+  const onOpenChange = (open: boolean) => {
+    if (!open || recorded.current === menuSessionRef.current) return;
+    recorded.current = menuSessionRef.current;
+    const entryPoint = useCullingStore.getState().view === View.Grid ? "right_click_grid" : "right_click_loupe";
+    exportMenuPort("menuOpened")(
+      entryPoint,
+      items.some((item) => item.id === "export-with-previous"),
+      showBackToLightroom ? null : "lightroom_classic",
+    );
+  };
+  return (
+    <Ctx.Sub onOpenChange={onOpenChange}>
+      <ContextSubTrigger
+        id="EXPORT_SUBMENU"
+        label={translateString("EXPORT", "Export")}
+        leadIcon={<UploadSimpleRegularIcon width={14} height={14} />}
+        trailingIcon={<CaretRightRegularIcon width={12} height={12} />}
+      />
+      <Ctx.Portal>
+        <Ctx.SubContent data-testid="export-submenu" sideOffset={SUBMENU_SIDE_OFFSET} alignOffset={SUBMENU_ALIGN_OFFSET} style={MENU_PANEL}>
+          <Rows items={items} />
+        </Ctx.SubContent>
+      </Ctx.Portal>
+    </Ctx.Sub>
+  );
+}
