@@ -1,8 +1,8 @@
-// The window's root, the component of the root route: the kit's theme and the translations around
-// the title bar, the routed page, the first-run dialogs, the dialog host, the support messenger and
-// the toast and snackbar layers. Once per mount it runs the start-up and, at unmount, takes down
-// what the start-up left listening. It sends its mount marks to the host and holds the root's
-// subscriptions (flag fan-out, boot trace, the culling model's download).
+// The window's root, the component of the root route: the kit's theme, the translations and the
+// workspace kit's window ports around the title bar, the routed page, the first-run dialogs, the
+// dialog host, the support messenger and the toast and snackbar layers. Once per mount it runs the
+// start-up and, at unmount, takes down what the start-up left listening. It sends its mount marks to
+// the host and holds the root's subscriptions (flag fan-out, boot trace, the culling model's download).
 import { useEffect } from "react";
 import { Outlet } from "@tanstack/react-router";
 import { ThemeProvider, velmoraProductTheme } from "./design-system/index.ts";
@@ -11,6 +11,7 @@ import { createSlot } from "./services/platform/env/slot.ts";
 import { TranslationProvider } from "./services/platform/translations/TranslationProvider.tsx";
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
 import { AuthDialogs } from "./Components/Auth/AuthDialogs.tsx";
+import { WindowWorkspaceBarPorts } from "./Components/Cull/Bars/workspaceBarPorts.tsx";
 import "./Components/Shell/shell.css";
 import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar } from "./Components/Shell/ShellSlots.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
@@ -55,13 +56,15 @@ export function App() {
   return (
     <ThemeProvider productTheme={velmoraProductTheme}>
       <TranslationProvider>
-        <div data-testid="app-root" style={{ minHeight: "100vh", background: "var(--ui-surface-0)" }}>
-          <TitleBar />
-          <Outlet />
-          <OnboardingDialogManager />
-          <GlobalDialogHost />
-          <SupportMessenger />
-        </div>
+        <WindowWorkspaceBarPorts>
+          <div data-testid="app-root" style={{ minHeight: "100vh", background: "var(--ui-surface-0)" }}>
+            <TitleBar />
+            <Outlet />
+            <OnboardingDialogManager />
+            <GlobalDialogHost />
+            <SupportMessenger />
+          </div>
+        </WindowWorkspaceBarPorts>
         <NoticeLayers />
         <AuthDialogs />
       </TranslationProvider>

@@ -128,7 +128,7 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     expect(await shown('[data-testid="restart-culling-button"]')).toBe(false);
     // the bar's counts in the grid
     await expect.poll(() => text('[data-testid="image-count-total"]'), { timeout: 15_000 }).toBe("6 Photos");
-    expect(await text('[data-testid="image-count-position"]')).toBe("1 / 6");
+    expect(await text('[data-testid="image-count-viewing"]')).toBe("1 / 6");
     await screenshot("cull-bars-start-culling.png");
   }, 300_000);
 
@@ -228,11 +228,18 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     await expect.poll(async () => (await listed()).find((photo) => photo.id === portrait.id)!.rating, { timeout: 10_000 }).toBe(Rating.Four);
     await expect.poll(() => attr('[data-testid="bottom-bar-rating"]', "data-stars")).toBe("4");
 
-    await pointerClick('[data-testid="zoom-menu-trigger"]');
-    await expect.poll(() => shown('[data-testid="LOUPE_ZOOM_OPTION_200"]'), { timeout: 5_000 }).toBe(true);
+    await pointerClick("#control-panel-zoom-icon");
+    await expect.poll(() => shown('[data-testid="zoom-200"]'), { timeout: 5_000 }).toBe(true);
     await screenshot("cull-bars-loupe.png");
-    await click('[data-testid="LOUPE_ZOOM_OPTION_200"]');
-    await expect.poll(() => attr('[data-testid="LOUPE_ZOOM_GROUP"]', "data-zoom-level")).toBe("200");
+    await click('[data-testid="zoom-200"]');
+    await expect.poll(() => text('[data-testid="LOUPE_ZOOM_GROUP"] [data-testid="loupe-zoom-level-text"]')).toBe("200%");
+    expect(await shown('[data-testid="zoom-popover"]')).toBe(false);
+    // "Fit" goes back to the whole picture; the level stays for the next switch
+    expect(await attr('[data-testid="LOUPE_ZOOM_LEVEL_BTN"] [role="button"]', "data-active")).toBe("true");
+    await click('[data-testid="LOUPE_ZOOM_FIT_BTN"] [role="button"]');
+    await expect.poll(() => attr('[data-testid="LOUPE_ZOOM_FIT_BTN"] [role="button"]', "data-active")).toBe("true");
+    expect(await attr('[data-testid="LOUPE_ZOOM_LEVEL_BTN"] [role="button"]', "data-active")).toBe("false");
+    expect(await text('[data-testid="loupe-zoom-level-text"]')).toBe("200%");
   }, 120_000);
 
   it("Ctrl+K switches the grid's bar to the spray strip and back; in the loupe it does nothing", async () => {

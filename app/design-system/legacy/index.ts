@@ -16,3 +16,6 @@ export { LegacyTooltip, ArrowTooltip } from "./tooltips/ArrowTooltips.tsx";
 export * as Tooltips from "./tooltips/index.ts";
 export * as StarRatingWidgets from "./stars/index.ts";
 export { SemanticStarsContainer, StarBox, StarRatingHoverTooltip, StarRatingTooltipTitle, STAR_RATING_SHORTCUTS } from "./stars/index.ts";
+export { ImageCounter, ImageCountInfo, ImageDataPopover, useImageCounts, type ImageCountInfoProps } from "./info/ImageCounters.tsx";
+export { ImageInfoCard, type ImageInfoCardProps } from "./info/ImageInfoCard.tsx";
+export { AbstractedImage } from "./image/AbstractedImage.tsx";

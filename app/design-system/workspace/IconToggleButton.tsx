@@ -53,6 +53,9 @@ export function IconToggleButton(props: IconToggleButtonProps) {
         padding: "0 6px",
         boxSizing: "border-box",
         cursor: "pointer",
+        // a label never breaks inside a squeezed bar
+        whiteSpace: "nowrap",
+        flexShrink: 0,
         border: `1px solid ${bordered ? "var(--ui-edge-3, #666)" : "transparent"}`,
         background: bordered ? "var(--ui-surface-4, rgba(255,255,255,0.06))" : "transparent",
       }}

@@ -3,6 +3,9 @@
 // on, the spray strip takes the whole bar. The bar's keys live as long as it is mounted.
 import { CullStatus, CullingType, View } from "../../../../common/types/culling.ts";
 import { TooltipV2, Typography } from "../../../design-system/index.ts";
+import { ImageCountInfo, ImageDataPopover } from "../../../design-system/legacy/index.ts";
+import { SliderFC, gridSliderPosition } from "../../../design-system/workspace/index.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CardsThreeRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { BottomBarContainer, BottomBarLeftContainer, BottomBarMiddleContainer, BottomBarRightContainer } from "../../Shell/BarContainers.tsx";
@@ -10,15 +13,15 @@ import { AlbumTitleBarName } from "../../Workspace/AlbumName.tsx";
 import { DuplicateSettings } from "../Grid/DuplicateSettings.tsx";
 import { getDuplicatePanelTooltipText } from "../Grid/duplicatePanel.ts";
 import { CullingModelDownloadButton } from "../ModelDownload/CullingModelDownloadButton.tsx";
-import { DuplicatePanelToggle, GridSizeSlider, ImageInfoButton, ScenesView, ShortcutsButton, SprayCanToggleButton, SurveyModeIconButtons } from "./BarButtons.tsx";
+import { DuplicatePanelToggle, ScenesView, ShortcutsButton, SprayCanToggleButton, SurveyModeIconButtons } from "./BarButtons.tsx";
+import { LoupeBarZoom, SurveyBarZoom } from "./BarZoom.tsx";
+import { WindowWorkspaceBarPorts } from "./workspaceBarPorts.tsx";
 import { useBottomBarKeys } from "./bottomBarKeys.ts";
 import { useSprayDefaults } from "./useSprayDefaults.ts";
-import { ImageCountInfo } from "./ImageCountInfo.tsx";
 import { RatingRow } from "./RatingRow.tsx";
 import { SprayModeStrip } from "./SprayModeStrip.tsx";
 import { truncateMiddleByLength } from "./truncateMiddle.ts";
 import { useCullBottomBarProps, type CullBottomBarProps } from "./useCullBottomBarProps.ts";
-import { ZoomControls } from "./ZoomControls.tsx";
 import { zoomAnalytics } from "./zoomAnalytics.ts";
 
 const VDivider = () => <span aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4, #444)", display: "inline-block", margin: "0 4px" }} />;
@@ -29,6 +32,7 @@ const isLoupeLike = (view: View) => view === View.Loupe || view === View.FullScr
 function Left(props: CullBottomBarProps) {
   const { translate } = useTranslation();
   const { view } = props;
+  const imageInfoOpen = useAppStore((s) => s.imageInfoPanelOpen);
   const tooltip = translate("VIEWING_DUPLICATES_IMAGES_COUNT", "Viewing {0} out of {1} duplicates {2}", {
     0: String(props.focusedImageIndexOfDuplicates),
     1: String(props.duplicatesCount),
@@ -49,7 +53,7 @@ function Left(props: CullBottomBarProps) {
                   {truncateMiddleByLength(props.currentImage.name ?? "")}
                 </Typography>
               </span>
-              <ImageInfoButton />
+              <ImageDataPopover isOpen={imageInfoOpen} />
             </span>
           )}
       <ImageCountInfo totalCount={props.totalCount} focusedImageIndex={props.focusedImageIndex} totalImagesOfView={props.totalImagesOfView} selectedImages={props.selectedImages} view={view} />
@@ -104,9 +108,13 @@ function Right(props: CullBottomBarProps) {
       )}
       <VDivider />
       {view === View.Grid ? (
-        <GridSizeSlider photosPerRow={props.viewsPerRow} />
+        <span data-testid="grid-size-slider" data-value={gridSliderPosition(props.viewsPerRow)} style={{ display: "inline-flex" }}>
+          <SliderFC viewsPerRow={props.viewsPerRow} />
+        </span>
+      ) : isLoupeLike(view) ? (
+        <LoupeBarZoom view={view} />
       ) : (
-        <ZoomControls
+        <SurveyBarZoom
           isFitMode={props.isFitMode}
           showFitOption={!props.surveyWithoutRelativeZoom}
           displayZoomLevel={props.displayZoomLevel}
@@ -114,9 +122,6 @@ function Right(props: CullBottomBarProps) {
           onChangeZoomLevel={analytics.onChangeZoomLevel}
           onClickFitMode={analytics.onClickFitMode}
           onClickZoomLevel={analytics.onClickZoomLevel}
-          groupTestId={isLoupeLike(view) ? "LOUPE_ZOOM_GROUP" : "zoom-controls"}
-          fitTestId={isLoupeLike(view) ? "LOUPE_ZOOM_FIT_BTN" : undefined}
-          levelTestId={view === View.SurveyMode ? "SURVEY_ZOOM_LEVEL" : "LOUPE_ZOOM_LEVEL_BTN"}
         />
       )}
       <VDivider />
@@ -149,5 +154,9 @@ export function CullBottomBarContainer() {
   const props = useCullBottomBarProps();
   useBottomBarKeys();
   useSprayDefaults();
-  return <BottomBar {...props} />;
+  return (
+    <WindowWorkspaceBarPorts>
+      <BottomBar {...props} />
+    </WindowWorkspaceBarPorts>
+  );
 }

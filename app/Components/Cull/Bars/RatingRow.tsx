@@ -1,84 +1,44 @@
-// The loupe picture's stars with its colour circle and its flag, in the middle of the bar; read-only
-// with the lock message while something (a running cull) keeps ratings from changing.
-import type { MouseEvent } from "react";
+// The loupe picture's stars with its colour circle and its flag, in the middle of the bar: the kit's
+// rating row over the culling store's current picture; read-only with the lock message while
+// something (a running cull) keeps ratings from changing.
 import { InputDevices } from "../../../../common/types/analytics.ts";
-import { IconButton, StarBoxAndColorCircle, TooltipV2, type BoxColor } from "../../../design-system/index.ts";
-import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { CullUtils, getDisplayStarRating, useCullingStore } from "../../../stores/culling/index.ts";
-import { getBoxColorForColor, getColorForBoxColor } from "../Grid/boxColors.ts";
+import { StarColorBoxFlagPopover, displayStars } from "../../../design-system/workspace/index.ts";
+import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { useIsHighlightsTagEnabled, useRatingLockMessage } from "../hooks/workspaceHooks.ts";
 import { loupeActions } from "../Loupe/actions/loupeActions.ts";
-import { HighlightToggleButton } from "../Widgets/HighlightControls.tsx";
 
 const MOUSE = InputDevices.MOUSE;
 
-function FlagGlyph({ filled }: { filled: boolean }) {
-  return (
-    <svg width="14" height="14" viewBox="0 0 256 256" aria-hidden>
-      <path
-        d="M42 224V48s16-16 56-16 64 32 104 32 40-16 40-16v104s-8 16-40 16-64-32-104-32-56 16-56 16"
-        fill={filled ? "currentColor" : "none"}
-        stroke="currentColor"
-        strokeWidth="16"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 export function RatingRow() {
-  const { translate } = useTranslation();
   const image = useCullingStore((s) => s.currentImage);
   const lockMessage = useRatingLockMessage();
   const showHighlightToggle = useIsHighlightsTagEnabled();
   if (!image.id) return null;
-  const stars = getDisplayStarRating(image.rating ?? 0);
   const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
   const flagged = image.buckets?.includes("my_selection") ?? false;
-  const readOnly = lockMessage !== undefined;
-  const stop = (event: MouseEvent) => event.stopPropagation();
-  const box = (
-    <span data-testid="bottom-bar-rating" data-stars={stars} data-color={colour ?? ""} data-read-only={readOnly} style={{ display: "inline-flex" }}>
-      <StarBoxAndColorCircle
-        rating={stars}
-        boxColor={getBoxColorForColor(colour)}
-        readOnly={readOnly}
-        onRate={(_event, { value }) => void loupeActions().updateStarsAndColor({ stars: 2 ** value, inputDevice: MOUSE })}
-        onColorChange={(picked: BoxColor) => void loupeActions().updateStarsAndColor({ color: getColorForBoxColor(picked), inputDevice: MOUSE })}
-        aria-label={translate("RATING", "Rating")}
+  return (
+    <span
+      data-testid="bottom-bar-rating"
+      data-stars={displayStars(image.rating ?? 0)}
+      data-color={colour ?? ""}
+      data-read-only={lockMessage !== undefined}
+      // a click on the row is the row's, not the loupe's below it
+      onClick={(event) => event.stopPropagation()}
+      style={{ display: "inline-flex" }}
+    >
+      <StarColorBoxFlagPopover
+        currentImageRating={image.rating ?? 0}
+        handleRating={(_event, rating) => void loupeActions().updateStarsAndColor({ stars: rating, inputDevice: MOUSE })}
+        color={colour}
+        updateColors={(color) => void loupeActions().updateStarsAndColor({ color, inputDevice: MOUSE })}
+        flagged={flagged}
+        // the flag waits for the cull like the stars do
+        updateFlag={() => lockMessage === undefined && void loupeActions().updateMySelections({ inputDevice: MOUSE, image, value: !flagged })}
+        ratingLockMessage={lockMessage}
+        showHighlightToggle={showHighlightToggle}
+        isHighlight={CullUtils.isHighlightImage(image)}
+        updateHighlight={() => void loupeActions().updateHighlights({ inputDevice: MOUSE, image })}
       />
     </span>
-  );
-  return (
-    <div data-testid="bottom-bar-rating-row" onClick={stop} style={{ display: "inline-flex", alignItems: "center", gap: 8 }}>
-      {showHighlightToggle && <HighlightToggleButton isHighlight={CullUtils.isHighlightImage(image)} onClick={() => void loupeActions().updateHighlights({ inputDevice: MOUSE, image })} />}
-      {readOnly ? (
-        <TooltipV2 title={lockMessage} placement="top">
-          {box}
-        </TooltipV2>
-      ) : (
-        box
-      )}
-      <TooltipV2 title={readOnly ? lockMessage : flagged ? translate("UNFLAG", "Unflag") : translate("FLAG", "Flag")} placement="top">
-        <span style={{ display: "inline-flex" }}>
-          <IconButton
-            data-testid="bottom-bar-flag"
-            data-flagged={flagged}
-            size="xs"
-            variant="text"
-            isActive={flagged}
-            aria-pressed={flagged}
-            disabled={readOnly}
-            aria-label={translate("FLAG", "Flag")}
-            onClick={(event: MouseEvent) => {
-              event.stopPropagation();
-              void loupeActions().updateMySelections({ inputDevice: MOUSE, image, value: !flagged });
-            }}
-          >
-            <FlagGlyph filled={flagged} />
-          </IconButton>
-        </span>
-      </TooltipV2>
-    </div>
   );
 }

@@ -141,7 +141,7 @@ describe("the bottom bar", () => {
     album(CullStatus.Completed, View.Grid);
     const view = render(<CullBottomBarContainer />);
     expect(screen.getByTestId("image-count-total").textContent).toBe("5 Photos");
-    expect(screen.getByTestId("image-count-position").textContent).toBe("2 / 5");
+    expect(screen.getByTestId("image-count-viewing").textContent).toBe("2 / 5");
     expect(screen.queryByTestId("LOUPE_IMAGE_NAME")).toBeNull();
     act(() => useCullingStore.getState().updateCullingStore({ selectedIDs: new Set([0, 1, 2]) }));
     expect(screen.getByTestId("image-count-selected").textContent).toBe("3 selected");
@@ -182,11 +182,12 @@ describe("the bottom bar", () => {
       const row = screen.getByTestId("bottom-bar-rating");
       expect([row.dataset.stars, row.dataset.color, row.dataset.readOnly]).toEqual(["3", "Red", "false"]);
       fireEvent.keyDown(within(row).getByRole("radiogroup"), { key: "5" });
-      fireEvent.click(screen.getByTestId("bottom-bar-flag"));
+      fireEvent.click(screen.getByTestId("IMAGE_FLAG"));
       expect(seen).toEqual([expect.objectContaining({ stars: Rating.Five }), { flag: true, image: 2 }]);
       act(() => useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: CullStatus.Processing }));
       expect(screen.getByTestId("bottom-bar-rating").dataset.readOnly).toBe("true");
-      expect(screen.getByTestId("bottom-bar-flag")).toHaveProperty("disabled", true);
+      fireEvent.click(screen.getByTestId("IMAGE_FLAG"));
+      expect(seen).toHaveLength(2);
       view.unmount();
     } finally {
       actions.updateStarsAndColor = before;

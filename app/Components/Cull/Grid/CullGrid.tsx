@@ -58,7 +58,7 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
   const rowHeight = gridRowHeight(gridItemWidth(width, photosPerRow, false));
   return (
     <GridTabContext.Provider value={tab}>
-      <div ref={area} data-testid="cull-grid" data-photo-count={images.length} style={{ width: "100%", height: "100%", overflow: "hidden" }}>
+      <div ref={area} data-testid="cull-grid" data-photo-count={images.length} style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
         {width > 0 && height > 0 && images.length > 0 && (
           <NewGrid
             images={images}
@@ -72,7 +72,12 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
             viewportId={PROCESSING_GRID_VIEWPORT_ID}
           />
         )}
-        {stripShown && width > 0 && <DuplicateStrip width={width} size={stripSize} onResize={setStripSize} />}
+        {stripShown && width > 0 && (
+          // over the grid's foot, so a drag grows the strip without laying the grid out on every frame
+          <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+            <DuplicateStrip width={width} size={stripSize} onResizeEnd={setStripSize} />
+          </div>
+        )}
         {!loading && images.length === 0 && (
           <div data-testid="cull-grid-empty" style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center", color: "var(--ui-text-2, #aaa)" }}>
             <TranslatedText id="NO_PHOTOS_IN_ALBUM" defaultText="No photos to show" />

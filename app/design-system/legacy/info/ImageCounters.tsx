@@ -1,7 +1,7 @@
 // The bars' counters: the album's photo count and which picture of the view is shown, or how many
 // are selected; and the header button that opens the image-info panel.
 import "../legacy.css";
-import type { HTMLAttributes, ReactNode } from "react";
+import type { HTMLAttributes, MouseEvent, ReactNode } from "react";
 import { View } from "../../../../common/types/culling.ts";
 import { Box } from "../../components/Box/index.ts";
 import { IconButton } from "../../components/IconButton/index.ts";
@@ -11,6 +11,7 @@ import { EyeIcon, InfoRegularIcon } from "../../icons/index.ts";
 import { LegacyDivider } from "../kit/LegacyDivider.tsx";
 import { legacyNeighbours, lt } from "../neighbours.ts";
 import { TooltipShortcutKeys } from "../tooltips/TooltipShortcutKeys.tsx";
+import { releaseFocusForHotKeys } from "../hotkeys/focusRules.ts";
 import { formatImageCount } from "./imageTexts.ts";
 
 export const useImageCounts = () => legacyNeighbours.get().useImageCounts();
@@ -26,7 +27,7 @@ export interface ImageCounterProps extends Omit<HTMLAttributes<HTMLDivElement>, 
 export function ImageCounter({ title, icon, typographyVariant = "12-m", children, ...rest }: ImageCounterProps) {
   return (
     <TooltipV2 title={title}>
-      <Box display="flex" alignItems="center" spacing={3} {...(rest as object)}>
+      <Box display="flex" alignItems="center" spacing={3} className="whitespace-nowrap shrink-0" {...(rest as object)}>
         {icon}
         <Typography variant={typographyVariant} color="secondary">
           {children}
@@ -85,7 +86,19 @@ export function ImageDataPopover({ isOpen }: { isOpen: boolean }) {
         </>
       }
     >
-      <IconButton size="xs" variant="text" isActive={isOpen} onClick={() => legacyNeighbours.get().toggleImageInfoPanel()} data-testid="image-info-button">
+      <IconButton
+        size="xs"
+        variant="text"
+        isActive={isOpen}
+        aria-pressed={isOpen}
+        aria-label={lt("SHOW_IMAGE_INFO", "Show Image Info")}
+        onClick={(event: MouseEvent) => {
+          // the panel's key must keep working after a click on its button
+          releaseFocusForHotKeys(event);
+          legacyNeighbours.get().toggleImageInfoPanel();
+        }}
+        data-testid="image-info-button"
+      >
         <InfoRegularIcon />
       </IconButton>
     </TooltipV2>
