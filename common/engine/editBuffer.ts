@@ -1,0 +1,122 @@
+// The engine's editable picture data ("edit buffer"): linear-light pixels with what the engine needs
+// to edit them (size, channels, sample format, raw flag, orientation, camera, as-shot white balance).
+// The local backend writes it, the engine reads it; both go through this one codec.
+//
+// Layout, little-endian:
+//   0  "VEDB"                4  u16 version (1)       6  u16 header length (pixels start there)
+//   8  u32 width             12 u32 height
+//   16 u8 channels (3|4)     17 u8 sample format      18 u8 flags (bit 0: raw)   19 u8 orientation (1..8)
+//   20 f32 as-shot temperature (kelvin; 0 = unknown)  24 f32 as-shot tint
+//   28 u16 make bytes        30 u16 model bytes       32 make, model (UTF-8), zero-padded to 4 bytes
+//   header length ...        pixels, interleaved, row-major
+
+export const EDIT_BUFFER_MAGIC = "VEDB";
+export const EDIT_BUFFER_VERSION = 1;
+
+export type EditBufferSampleFormat = "u16" | "f32";
+const FORMAT_CODES: Record<EditBufferSampleFormat, number> = { u16: 1, f32: 2 };
+
+export interface EditBufferData {
+  width: number;
+  height: number;
+  channels: 3 | 4;
+  format: EditBufferSampleFormat;
+  isRaw: boolean;
+  /** EXIF orientation code, 1 (upright) to 8. */
+  orientation: number;
+  make: string;
+  model: string;
+  /** The white balance the camera recorded; temperature 0 when unknown (a JPEG). */
+  asShot: { temperature: number; tint: number };
+  /** Linear light; u16 spans 0..65535, f32 0..1 (may exceed 1). */
+  pixels: Uint16Array | Float32Array;
+}
+
+export class EditBufferError extends Error {
+  override name = "EditBufferError";
+}
+
+const FIXED_HEADER = 32;
+const align4 = (n: number) => (n + 3) & ~3;
+
+export function encodeEditBuffer(data: EditBufferData): Uint8Array {
+  const { width, height, channels, format } = data;
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) throw new EditBufferError(`Bad picture size ${width}x${height}`);
+  if (channels !== 3 && channels !== 4) throw new EditBufferError(`Bad channel count ${String(channels)}`);
+  const samples = width * height * channels;
+  if (data.pixels.length !== samples) throw new EditBufferError(`Expected ${samples} samples, got ${data.pixels.length}`);
+  if ((format === "u16") !== data.pixels instanceof Uint16Array) throw new EditBufferError(`Pixels do not match the sample format ${format}`);
+  const enc = new TextEncoder();
+  const make = enc.encode(data.make).subarray(0, 0xffff);
+  const model = enc.encode(data.model).subarray(0, 0xffff);
+  const headerLength = align4(FIXED_HEADER + make.length + model.length);
+  const pixelBytes = data.pixels.byteLength;
+  const out = new Uint8Array(headerLength + pixelBytes);
+  const view = new DataView(out.buffer);
+  out.set(enc.encode(EDIT_BUFFER_MAGIC), 0);
+  view.setUint16(4, EDIT_BUFFER_VERSION, true);
+  view.setUint16(6, headerLength, true);
+  view.setUint32(8, width, true);
+  view.setUint32(12, height, true);
+  view.setUint8(16, channels);
+  view.setUint8(17, FORMAT_CODES[format]);
+  view.setUint8(18, data.isRaw ? 1 : 0);
+  view.setUint8(19, data.orientation >= 1 && data.orientation <= 8 ? data.orientation : 1);
+  view.setFloat32(20, data.asShot.temperature, true);
+  view.setFloat32(24, data.asShot.tint, true);
+  view.setUint16(28, make.length, true);
+  view.setUint16(30, model.length, true);
+  out.set(make, FIXED_HEADER);
+  out.set(model, FIXED_HEADER + make.length);
+  // the platform is little-endian wherever this runs (x86, ARM); typed arrays use its order
+  out.set(new Uint8Array(data.pixels.buffer, data.pixels.byteOffset, pixelBytes), headerLength);
+  return out;
+}
+
+export function decodeEditBuffer(bytes: Uint8Array): EditBufferData {
+  if (bytes.length < FIXED_HEADER) throw new EditBufferError(`Edit buffer too short (${bytes.length} bytes)`);
+  const dec = new TextDecoder();
+  if (dec.decode(bytes.subarray(0, 4)) !== EDIT_BUFFER_MAGIC) throw new EditBufferError("Not an edit buffer (bad magic)");
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const version = view.getUint16(4, true);
+  if (version !== EDIT_BUFFER_VERSION) throw new EditBufferError(`Unsupported edit buffer version ${version}`);
+  const headerLength = view.getUint16(6, true);
+  const width = view.getUint32(8, true);
+  const height = view.getUint32(12, true);
+  const channels = view.getUint8(16);
+  const formatCode = view.getUint8(17);
+  const format = (Object.keys(FORMAT_CODES) as EditBufferSampleFormat[]).find((f) => FORMAT_CODES[f] === formatCode);
+  if (!format) throw new EditBufferError(`Unknown sample format ${formatCode}`);
+  if (channels !== 3 && channels !== 4) throw new EditBufferError(`Bad channel count ${channels}`);
+  if (width < 1 || height < 1) throw new EditBufferError(`Bad picture size ${width}x${height}`);
+  const makeLength = view.getUint16(28, true);
+  const modelLength = view.getUint16(30, true);
+  if (headerLength < FIXED_HEADER + makeLength + modelLength || headerLength % 4 !== 0) throw new EditBufferError(`Bad header length ${headerLength}`);
+  const samples = width * height * channels;
+  const sampleBytes = format === "u16" ? 2 : 4;
+  if (bytes.length < headerLength + samples * sampleBytes)
+    throw new EditBufferError(`Edit buffer truncated: ${width}x${height}x${channels} needs ${headerLength + samples * sampleBytes} bytes, got ${bytes.length}`);
+  const start = bytes.byteOffset + headerLength;
+  const body = bytes.buffer as ArrayBuffer;
+  // a view when the pixels are aligned in the buffer, else one copy
+  const pixels =
+    format === "u16"
+      ? start % 2 === 0
+        ? new Uint16Array(body, start, samples)
+        : new Uint16Array(bytes.slice(headerLength, headerLength + samples * 2).buffer)
+      : start % 4 === 0
+        ? new Float32Array(body, start, samples)
+        : new Float32Array(bytes.slice(headerLength, headerLength + samples * 4).buffer);
+  return {
+    width,
+    height,
+    channels,
+    format,
+    isRaw: (view.getUint8(18) & 1) === 1,
+    orientation: view.getUint8(19),
+    make: dec.decode(bytes.subarray(FIXED_HEADER, FIXED_HEADER + makeLength)),
+    model: dec.decode(bytes.subarray(FIXED_HEADER + makeLength, FIXED_HEADER + makeLength + modelLength)),
+    asShot: { temperature: view.getFloat32(20, true), tint: view.getFloat32(24, true) },
+    pixels,
+  };
+}

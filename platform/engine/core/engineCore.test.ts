@@ -1,0 +1,305 @@
+// The core's record keeping: slider read-back, defaults by picture, mask layouts and downloads,
+// histograms and the edge cases of uploads and frame sizes.
+import path from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { HistogramLists, ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
+import { MASK_DOWNLOAD_BUFFER_BYTES } from "../../../common/engine/viewerModule.ts";
+import { meanLuminance } from "../testing/measure.ts";
+import { PHOTOS, maskPng, photoEditBuffer, rawLikeEditBuffer, sharpPngDecoder } from "../testing/photos.ts";
+import { EngineCore } from "./engineCore.ts";
+import { CpuRenderer } from "./renderer.ts";
+
+let jpeg: Uint8Array;
+let raw: Uint8Array;
+beforeAll(async () => {
+  jpeg = await photoEditBuffer(path.join(PHOTOS, "blur/town.jpg"), 256);
+  raw = await rawLikeEditBuffer(256);
+}, 60_000);
+
+async function loaded(data = jpeg, canvas = { width: 256, height: 256 }) {
+  const logs: string[] = [];
+  const histograms: HistogramLists[] = [];
+  const core = new EngineCore({ decodePng: sharpPngDecoder, log: (_level, message) => logs.push(message), onHistogram: (h) => histograms.push(h) });
+  core.setRenderer(new CpuRenderer());
+  core.setCanvasSize(canvas.width, canvas.height);
+  await core.uploadImage({ type: "EditBuffer", image_id: "4242", data });
+  return { core, logs, histograms };
+}
+
+const everyGroup: ImageSliders = {
+  WhiteBalance: { Kind: "Custom", Temperature: 17, Tint: -4 },
+  Exposure: 0.35,
+  Contrast: 12,
+  Highlights: -30,
+  Shadows: 25,
+  Whites: 5,
+  Blacks: -5,
+  Texture: 10,
+  Clarity: 20,
+  Dehaze: 3,
+  Vibrance: 15,
+  Saturation: -10,
+  ToneCurves: {
+    Global: [
+      [0, 10],
+      [128, 140],
+      [255, 250],
+    ],
+    Red: [
+      [0, 0],
+      [255, 255],
+    ],
+    Green: [
+      [0, 0],
+      [90, 100],
+      [255, 255],
+    ],
+    Blue: [
+      [0, 0],
+      [255, 255],
+    ],
+    Parametric: { Shadows: 5, Darks: 0, Lights: -5, Highlights: 0 },
+  },
+  ColorMixer: { Red: { Hue: 5, Saturation: 10, Luminance: -5 }, Blue: { Hue: -10, Saturation: 0, Luminance: 20 } },
+  GrayMixer: { Red: 10, Orange: 0, Yellow: 0, Green: 0, Aqua: 0, Blue: 0, Purple: 0, Magenta: 0 },
+  Bw: false,
+  ColorGrading: { Shadows: { Hue: 200, Saturation: 10, Luminance: 0 }, Blending: 60, Balance: -10 },
+  Sharpening: { Amount: 60, Radius: 1.2, Detail: 30, Masking: 10 },
+  NoiseReductionLuminance: { Amount: 20 },
+  NoiseReductionColor: { Amount: 30 },
+  AiDenoise: { Enabled: true, Amount: 40 },
+  LensCorrectionsProfile: { RemoveChromaticAberration: true, EnableProfileCorrections: false },
+  ColorCalibration: { RedPrimary: { Hue: 3, Saturation: 4 }, ShadowsTint: 2 },
+  CameraProfile: "Adobe Standard",
+  Look: { Name: "Vivid", Bw: false, Amount: 1 },
+  Preset: "Warm Film",
+  PostCrop: { Amount: -20, Midpoint: 40, Roundness: 0, Feather: 60 },
+  Grain: { Amount: 15, Size: 25, Roughness: 50 },
+  LegacyCrop: { Left: 0.1, Top: 0.05, Right: 0.9, Bottom: 0.95, Angle: 1.5 },
+  VlmCrop: { Enabled: true },
+  Hdr: { Enabled: false },
+  Masking: [
+    {
+      Name: "Brush Mask 2",
+      LocalEdits: { CorrectionId: "b", Exposure: 0.25 },
+      Masks: [{ Name: "add-1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { MaskSize: [0, 0], Image: { RawBufferF32: [[], [0, 0]] } } } }],
+    },
+    { Name: "Brush Mask 1", LocalEdits: { CorrectionId: "a", Shadows: -0.5 }, Masks: [] },
+  ],
+};
+
+describe("slider read-back", () => {
+  it("gives back a whole record exactly, every key group and Masking in the order it came", async () => {
+    const { core } = await loaded();
+    await core.updateSliders(everyGroup);
+    const back = core.getSliders();
+    // records merge over the defaults key by key; lists and values come back as they were set
+    expect(back).toEqual(mergeDeep(core.getDefaultSliders(), everyGroup));
+    for (const key of ["WhiteBalance", "Sharpening", "LegacyCrop", "Look", "Masking", "Exposure", "CameraProfile"]) expect([key, back[key]]).toEqual([key, everyGroup[key]]);
+    expect((back.Masking as Array<{ Name: string }>).map((g) => g.Name)).toEqual(["Brush Mask 2", "Brush Mask 1"]);
+  });
+
+  it.each(Object.keys(everyGroup))("a partial update of %s changes that key and keeps every other", async (key) => {
+    const { core } = await loaded();
+    await core.updateSliders(everyGroup);
+    const before = core.getSliders();
+    const change: ImageSliders =
+      typeof everyGroup[key] === "number"
+        ? { [key]: 7 }
+        : Array.isArray(everyGroup[key])
+          ? { [key]: [] }
+          : typeof everyGroup[key] === "string"
+            ? { [key]: "Other" }
+            : typeof everyGroup[key] === "boolean"
+              ? { [key]: true }
+              : { [key]: { Extra: 1 } };
+    await core.updateSliders(change);
+    const after = core.getSliders();
+    for (const k of Object.keys(before)) if (k !== key) expect([k, after[k]]).toEqual([k, before[k]]);
+    if (typeof change[key] === "object" && !Array.isArray(change[key])) expect(after[key]).toEqual({ ...(before[key] as object), Extra: 1 });
+    else expect(after[key]).toEqual(change[key]);
+  });
+
+  it("hands out copies: changing a returned record changes nothing in the engine", async () => {
+    const { core } = await loaded();
+    const s = core.getSliders();
+    (s.WhiteBalance as { Tint: number }).Tint = 99;
+    expect((core.getSliders().WhiteBalance as { Tint: number }).Tint).toBe(0);
+  });
+
+  it.each([
+    ["a JPEG", () => jpeg, false, { Kind: "AsShot", Temperature: 0, Tint: 0 }],
+    ["a raw-like picture", () => raw, true, { Kind: "AsShot", Temperature: 5200, Tint: 0 }],
+  ] as const)("defaults and the raw flag follow %s", async (_name, data, isRaw, wb) => {
+    const { core } = await loaded(data());
+    expect(core.isLayerRaw("BaseLayer")).toBe(isRaw);
+    expect(core.getDefaultSliders().WhiteBalance).toEqual(wb);
+    expect(core.getSliders()).toEqual(core.getDefaultSliders());
+  });
+});
+
+function mergeDeep(a: unknown, b: unknown): unknown {
+  if (a && b && typeof a === "object" && typeof b === "object" && !Array.isArray(a) && !Array.isArray(b)) {
+    const out: Record<string, unknown> = { ...(a as Record<string, unknown>) };
+    for (const [k, v] of Object.entries(b)) out[k] = mergeDeep(out[k], v);
+    return out;
+  }
+  return b;
+}
+
+describe("masks", () => {
+  const leftHalf = (w: number) => (x: number) => x < w / 2;
+  const group = (image: unknown, edits: ImageSliders = { Exposure: 0.25 }) => ({
+    Masking: [
+      {
+        Name: "Brush Mask 1",
+        LocalEdits: { CorrectionId: "c1", ...edits },
+        Masks: [{ Name: "add-1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { MaskSize: [64, 64], Image: image as SliderValue } } }],
+      },
+    ],
+  });
+
+  it("a {Png: [byte values]} mask confines its group's edits to the mask", async () => {
+    const png = await maskPng(64, 64, leftHalf(64));
+    const { core } = await loaded();
+    core.renderIfDirty();
+    const plain = core.framePixels()!;
+    // stored 0.25 is +2 EV in the user's range
+    await core.updateSliders(group({ Png: Array.from(png) }));
+    core.renderIfDirty();
+    const masked = core.framePixels()!;
+    const w = masked.width;
+    const left = (i: number) => i % w < w / 2 - 2;
+    const right = (i: number) => i % w > w / 2 + 2;
+    expect(meanLuminance(masked.rgba, left) / meanLuminance(plain.rgba, left)).toBeGreaterThan(1.8);
+    expect(meanLuminance(masked.rgba, right)).toBeCloseTo(meanLuminance(plain.rgba, right), 6);
+  });
+
+  it("an inverted mask applies the edits outside it", async () => {
+    const png = await maskPng(64, 64, leftHalf(64));
+    const { core } = await loaded();
+    core.renderIfDirty();
+    const plain = core.framePixels()!;
+    const g = group({ Png: Array.from(png) });
+    (g.Masking[0]!.Masks[0] as { Inverted: boolean }).Inverted = true;
+    await core.updateSliders(g);
+    core.renderIfDirty();
+    const masked = core.framePixels()!;
+    const left = (i: number) => i % masked.width < masked.width / 2 - 2;
+    expect(meanLuminance(masked.rgba, left)).toBeCloseTo(meanLuminance(plain.rgba, left), 6);
+  });
+
+  it.each([
+    ["the {RawBufferF32: [[], [0, 0]]} placeholder", { RawBufferF32: [[], [0, 0]] }, false],
+    ["a PNG that does not decode", { Png: [1, 2, 3, 4] }, true],
+  ])("%s stays empty: no effect, downloads as 0 x 0", async (_name, image, logged) => {
+    const { core, logs } = await loaded();
+    core.renderIfDirty();
+    const plain = core.framePixels()!.rgba;
+    await core.updateSliders(group(image));
+    core.renderIfDirty();
+    expect(core.framePixels()!.rgba).toEqual(plain);
+    const out = new Uint8Array(MASK_DOWNLOAD_BUFFER_BYTES);
+    core.masks.download("BaseLayer", "Brush Mask 1", "add-1", out);
+    const v = new DataView(out.buffer);
+    expect([v.getUint32(0, true), v.getUint32(4, true), v.getUint32(12, true)]).toEqual([0, 0, 0]);
+    expect(core.masks.resolution("BaseLayer", "Brush Mask 1", "add-1")).toEqual({ width: 0, height: 0 });
+    expect(logs.some((l) => l.includes("does not decode"))).toBe(logged);
+    // the record keeps what was saved, so a save writes the stored mask back
+    expect((core.getSliders().Masking as never)[0]).toEqual(group(image).Masking[0]);
+  });
+
+  it("a download fills the 25,969,224-byte buffer with the header and the 8-bit mask", async () => {
+    const png = await maskPng(40, 30, (x, y) => x < 10 && y < 15);
+    const { core } = await loaded();
+    await core.updateSliders(group({ Png: Array.from(png) }));
+    const out = new Uint8Array(MASK_DOWNLOAD_BUFFER_BYTES);
+    core.masks.download("BaseLayer", "Brush Mask 1", "add-1", out);
+    const v = new DataView(out.buffer);
+    expect([v.getUint32(0, true), v.getUint32(4, true), v.getUint32(8, true), v.getUint32(12, true)]).toEqual([40, 30, 2, 1200]);
+    expect(out[16]).toBe(255); // (0, 0) inside
+    expect(out[16 + 29 * 40 + 39]).toBe(0); // (39, 29) outside
+    expect(() => core.masks.download("BaseLayer", "Brush Mask 1", "add-1", new Uint8Array(1024))).toThrow(/25969224/);
+  });
+
+  it("group operations keep Masking in engine order and read back through the sliders", async () => {
+    const { core } = await loaded();
+    core.masks.addGroup("BaseLayer", "Brush Mask 1", "id-1");
+    core.masks.addGroup("BaseLayer", "Brush Mask 2", "id-2");
+    await core.masks.addToGroup("BaseLayer", "Brush Mask 1", "add-1", null);
+    core.masks.setOptions("BaseLayer", "Brush Mask 1", "add-1", { Kind: "Brush", Active: true, BlendMode: 1, Inverted: true, MaskFilter: 0 });
+    core.masks.duplicateGroup("BaseLayer", "Brush Mask 1", "Brush Mask 1 copy");
+    core.masks.updateSliders("BaseLayer", "Brush Mask 2", { Exposure: 0.1 });
+    core.masks.moveGroup("BaseLayer", "Brush Mask 2", 0);
+    expect(core.masks.allAvailable("BaseLayer")).toEqual({ "Brush Mask 2": [], "Brush Mask 1": ["add-1"], "Brush Mask 1 copy": ["add-1"] });
+    const masking = core.getSliders().Masking as Array<{ Name: string; LocalEdits: ImageSliders; Masks: Array<{ Inverted: boolean; BlendMode: number }> }>;
+    expect(masking.map((g) => g.Name)).toEqual(["Brush Mask 2", "Brush Mask 1", "Brush Mask 1 copy"]);
+    expect(masking[0]!.LocalEdits).toEqual({ CorrectionId: "id-2", Exposure: 0.1 });
+    expect(masking[1]!.Masks[0]).toMatchObject({ Inverted: true, BlendMode: 1 });
+    expect(core.masks.getOptions("BaseLayer", "Brush Mask 1", "add-1")).toEqual({ Kind: "Brush", Active: true, BlendMode: 1, Inverted: true, MaskFilter: 0 });
+    expect(core.masks.resolution("BaseLayer", "Brush Mask 1", "add-1").width).toBeLessThanOrEqual(1024);
+    core.masks.removeGroup("BaseLayer", "Brush Mask 1 copy");
+    expect(() => core.masks.addGroup("BaseLayer", "Brush Mask 2", "x")).toThrow("Mask group Brush Mask 2 already exists");
+    expect(() => core.masks.download("BaseLayer", "Nope", "add-1", new Uint8Array(MASK_DOWNLOAD_BUFFER_BYTES))).toThrow("No mask group Nope on BaseLayer");
+    core.masks.removeAllGroups("BaseLayer");
+    expect(core.getSliders().Masking).toEqual([]);
+  });
+});
+
+describe("frames, histograms and uploads", () => {
+  it("every render brings a histogram of five lists, each summing to the frame's pixels", async () => {
+    const { core, histograms } = await loaded();
+    core.renderIfDirty();
+    await core.updateSliders({ Exposure: 1 });
+    core.renderIfDirty();
+    expect(histograms).toHaveLength(2);
+    const { width, height } = core.framePixels()!;
+    for (const lists of histograms) {
+      expect(lists).toHaveLength(5);
+      for (const list of lists) {
+        expect(list).toHaveLength(256);
+        expect(list.reduce((a, b) => a + b, 0)).toBe(width * height);
+      }
+    }
+    // a stop brighter moves the luminance mass up
+    const mean = (l: number[]) => l.reduce((a, n, i) => a + n * i, 0) / (width * height);
+    expect(mean(histograms[1]![4])).toBeGreaterThan(mean(histograms[0]![4]) + 20);
+  });
+
+  it.each([
+    ["a 1x1 canvas", { width: 1, height: 1 }, { width: 1, height: 1 }],
+    ["a wide canvas (the picture fitted by height)", { width: 600, height: 100 }, { width: 133, height: 100 }],
+  ])("%s gives a frame of the fitted size", async (_name, canvas, frame) => {
+    const { core } = await loaded(jpeg, canvas);
+    expect(core.renderIfDirty()).toBe(true);
+    const px = core.framePixels()!;
+    expect({ width: px.width, height: px.height }).toEqual(frame);
+    expect(px.rgba.length).toBe(frame.width * frame.height * 4);
+  });
+
+  it.each([
+    [
+      "OverlayRaw with another picture's id",
+      { type: "OverlayRaw", image_id: "999", image: { data: new Uint8Array(12), width: 2, height: 2, channels: 3, bit_depth: 8 } },
+      "Overlay image ID mismatch: expected 4242, got 999",
+    ],
+    ["pixels shorter than their size", { type: "NoobPixelsRaw", image_id: "5", image: { data: new Uint8Array(5), width: 2, height: 2, channels: 3, bit_depth: 8 } }, "Pixel data too short"],
+    ["an edit buffer that is not one", { type: "EditBuffer", image_id: "5", data: new Uint8Array(64) }, "Not an edit buffer"],
+    ["a file path", { type: "EditableFromPath", image_id: "5", file_path: "/x.cr2" }, "EditableFromPath is not supported by this engine."],
+  ])("refuses %s", async (_name, variant, message) => {
+    const { core } = await loaded();
+    await expect(core.uploadImage(variant as never)).rejects.toThrow(message);
+    expect(core.loadedId).toBe("4242");
+  });
+
+  it("an overlay with the loaded id is shown while its layer is visible", async () => {
+    const { core } = await loaded(jpeg, { width: 4, height: 4 });
+    const white = new Uint8Array(4 * 4 * 3).fill(255);
+    await core.uploadImage({ type: "OverlayRaw", image_id: "4242", image: { data: white, width: 4, height: 4, channels: 3, bit_depth: 8 } });
+    core.renderIfDirty();
+    expect([...core.framePixels()!.rgba.subarray(0, 4)]).toEqual([255, 255, 255, 255]);
+    core.setLayerVisible("Overlay", false);
+    core.renderIfDirty();
+    expect(core.framePixels()!.rgba[0]).toBeLessThan(255);
+  });
+});

@@ -1,0 +1,242 @@
+// The mask groups of the loaded picture. The groups and their masks' options live in the slider
+// record's `Masking` (so `getSliders` reads them back in engine order); the bitmaps live here, keyed
+// by layer, group and mask.
+import type { ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
+import { bitmapFromUpload, combineMasks, emptyMask, parseSavedMask, placeholderMask, writeMaskDownload, type MaskBitmap, type PngDecoder } from "./masks.ts";
+import { MAX_LOCAL_GROUPS } from "./params.ts";
+import type { Picture } from "./picture.ts";
+import { copySliders, mergeSliders } from "./sliders.ts";
+
+type Group = { Name: string; LocalEdits: ImageSliders; Masks: MaskEntry[]; [key: string]: SliderValue };
+type MaskEntry = { Name: string; Kind: string; Active: boolean; Inverted: boolean; BlendMode: number; [key: string]: SliderValue };
+
+export interface MaskOptions {
+  Kind?: string;
+  Active?: boolean;
+  BlendMode?: number;
+  Inverted?: boolean;
+  MaskFilter?: number;
+}
+
+export class MaskGroupError extends Error {
+  override name = "MaskGroupError";
+}
+
+const BASE = "BaseLayer";
+const key = (layer: string, group: string, mask: string) => `${layer}\u0000${group}\u0000${mask}`;
+
+export class MaskGroups {
+  private readonly bitmaps = new Map<string, MaskBitmap>();
+  /** Groups of layers other than the picture's (retouching's brush layer). */
+  private readonly otherLayers = new Map<string, Group[]>();
+  private selected = new Map<string, { group: string; mask: string } | null>();
+  private sizeLimit = 1024;
+  scale = 0.2;
+  /** Bumped on every change of bitmaps or structure; the core re-samples the masks when it moves. */
+  revision = 0;
+
+  constructor(
+    private readonly ports: { decodePng: PngDecoder; log: (level: "error" | "warn" | "info" | "debug", message: string, data?: Record<string, unknown>) => void },
+    private readonly picture: () => Picture | null,
+    private readonly sliders: () => ImageSliders,
+    private readonly setSliders: (next: ImageSliders) => void,
+  ) {}
+
+  reset(): void {
+    this.bitmaps.clear();
+    this.otherLayers.clear();
+    this.selected.clear();
+    this.revision++;
+  }
+
+  setSizeLimit(limit: number): void {
+    if (!(limit > 0)) throw new MaskGroupError(`Bad mask size limit ${limit}`);
+    this.sizeLimit = Math.floor(limit);
+  }
+
+  private groups(layer: string): Group[] {
+    if (layer !== BASE) {
+      let list = this.otherLayers.get(layer);
+      if (!list) this.otherLayers.set(layer, (list = []));
+      return list;
+    }
+    const masking = this.sliders().Masking;
+    return (Array.isArray(masking) ? masking : []) as unknown as Group[];
+  }
+
+  /** Writes a changed group list back (the picture's groups go into the slider record). */
+  private commit(layer: string, groups: Group[]): void {
+    this.revision++;
+    if (layer === BASE) this.setSliders({ ...this.sliders(), Masking: groups as unknown as SliderValue });
+    else this.otherLayers.set(layer, groups);
+  }
+
+  private group(layer: string, name: string): Group {
+    const g = this.groups(layer).find((x) => x.Name === name);
+    if (!g) throw new MaskGroupError(`No mask group ${name} on ${layer}`);
+    return g;
+  }
+
+  private mask(layer: string, group: string, name: string): MaskEntry {
+    const m = this.group(layer, group).Masks.find((x) => x.Name === name);
+    if (!m) throw new MaskGroupError(`No mask ${name} in group ${group}`);
+    return m;
+  }
+
+  /** After `Masking` came in through the sliders: parse every saved bitmap; one that fails stays a placeholder. */
+  async syncFromRecord(masking: SliderValue | undefined): Promise<void> {
+    const groups = Array.isArray(masking) ? masking : [];
+    const kept = new Set<string>();
+    for (const g of groups) {
+      if (!g || typeof g !== "object" || Array.isArray(g) || typeof g.Name !== "string" || !Array.isArray(g.Masks)) continue;
+      for (const m of g.Masks) {
+        if (!m || typeof m !== "object" || Array.isArray(m) || typeof m.Name !== "string") continue;
+        const k = key(BASE, g.Name, m.Name);
+        kept.add(k);
+        try {
+          this.bitmaps.set(k, await parseSavedMask(m.Mask, this.ports.decodePng));
+        } catch (error) {
+          this.ports.log("error", `Mask ${m.Name} of group ${g.Name} does not decode; it stays a placeholder`, { error: (error as Error).message });
+          this.bitmaps.set(k, placeholderMask());
+        }
+      }
+    }
+    for (const k of [...this.bitmaps.keys()]) if (k.startsWith(`${BASE}\u0000`) && !kept.has(k)) this.bitmaps.delete(k);
+    this.revision++;
+  }
+
+  addGroup(layer: string, name: string, correctionId: string): void {
+    const groups = this.groups(layer);
+    if (groups.some((g) => g.Name === name)) throw new MaskGroupError(`Mask group ${name} already exists`);
+    this.commit(layer, [...groups, { Name: name, LocalEdits: { CorrectionId: correctionId }, Masks: [] }]);
+  }
+
+  async addToGroup(layer: string, group: string, mask: string, bitmap: { buffer?: Uint8Array; width?: number; height?: number; encoding?: string } | null): Promise<void> {
+    const g = this.group(layer, group);
+    if (g.Masks.some((m) => m.Name === mask)) throw new MaskGroupError(`Mask ${mask} already exists in group ${group}`);
+    const picture = this.picture();
+    const seeded = bitmap && bitmap.buffer && bitmap.encoding;
+    const data = seeded
+      ? await bitmapFromUpload(bitmap.buffer!, bitmap.encoding === "Png" ? "PNG" : bitmap.encoding!, bitmap.width ?? 0, bitmap.height ?? 0, this.ports.decodePng)
+      : emptyMask(picture?.width ?? 1, picture?.height ?? 1, this.sizeLimit);
+    this.bitmaps.set(key(layer, group, mask), data);
+    const entry: MaskEntry = { Name: mask, Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { MaskSize: [data.width, data.height] } } };
+    this.commit(
+      layer,
+      this.groups(layer).map((x) => (x.Name === group ? { ...x, Masks: [...x.Masks, entry] } : x)),
+    );
+  }
+
+  setOptions(layer: string, group: string, mask: string, options: MaskOptions): void {
+    this.mask(layer, group, mask);
+    const picked = Object.fromEntries(Object.entries(options).filter(([k, v]) => v !== undefined && ["Kind", "Active", "BlendMode", "Inverted"].includes(k))) as Record<string, SliderValue>;
+    this.commit(
+      layer,
+      this.groups(layer).map((x) => (x.Name === group ? { ...x, Masks: x.Masks.map((m) => (m.Name === mask ? ({ ...m, ...picked } as MaskEntry) : m)) } : x)),
+    );
+  }
+
+  getOptions(layer: string, group: string, mask: string): MaskOptions {
+    const m = this.mask(layer, group, mask);
+    return { Kind: m.Kind, Active: m.Active, BlendMode: m.BlendMode, Inverted: m.Inverted, MaskFilter: 0 };
+  }
+
+  duplicateGroup(layer: string, source: string, target: string): void {
+    const g = this.group(layer, source);
+    if (this.groups(layer).some((x) => x.Name === target)) throw new MaskGroupError(`Mask group ${target} already exists`);
+    for (const m of g.Masks) {
+      const b = this.bitmaps.get(key(layer, source, m.Name));
+      if (b) this.bitmaps.set(key(layer, target, m.Name), { ...b, data: new Float32Array(b.data) });
+    }
+    this.commit(layer, [...this.groups(layer), { ...copySliders(g as unknown as SliderValue as ImageSliders), Name: target } as Group]);
+  }
+
+  allAvailable(layer: string): Record<string, string[]> {
+    return Object.fromEntries(this.groups(layer).map((g) => [g.Name, g.Masks.map((m) => m.Name)]));
+  }
+
+  removeFromGroup(layer: string, group: string, mask: string): void {
+    this.mask(layer, group, mask);
+    this.bitmaps.delete(key(layer, group, mask));
+    this.commit(
+      layer,
+      this.groups(layer).map((x) => (x.Name === group ? { ...x, Masks: x.Masks.filter((m) => m.Name !== mask) } : x)),
+    );
+  }
+
+  clear(layer: string, group: string, mask: string): void {
+    this.mask(layer, group, mask);
+    const b = this.bitmaps.get(key(layer, group, mask));
+    if (b) b.data.fill(0);
+    this.revision++;
+  }
+
+  removeGroup(layer: string, group: string): void {
+    const g = this.group(layer, group);
+    for (const m of g.Masks) this.bitmaps.delete(key(layer, group, m.Name));
+    this.commit(
+      layer,
+      this.groups(layer).filter((x) => x.Name !== group),
+    );
+  }
+
+  removeAllGroups(layer: string): void {
+    for (const g of this.groups(layer)) for (const m of g.Masks) this.bitmaps.delete(key(layer, g.Name, m.Name));
+    this.commit(layer, []);
+  }
+
+  moveGroup(layer: string, group: string, index: number): void {
+    const groups = [...this.groups(layer)];
+    const at = groups.findIndex((g) => g.Name === group);
+    if (at < 0) throw new MaskGroupError(`No mask group ${group} on ${layer}`);
+    const [g] = groups.splice(at, 1);
+    groups.splice(Math.max(0, Math.min(groups.length, Math.floor(index))), 0, g!);
+    this.commit(layer, groups);
+  }
+
+  updateSliders(layer: string, group: string, localEdits: ImageSliders): void {
+    this.group(layer, group);
+    this.commit(
+      layer,
+      this.groups(layer).map((x) => (x.Name === group ? { ...x, LocalEdits: mergeSliders(x.LocalEdits, localEdits) } : x)),
+    );
+  }
+
+  download(layer: string, group: string, mask: string, out: Uint8Array): void {
+    this.mask(layer, group, mask);
+    writeMaskDownload(this.bitmaps.get(key(layer, group, mask)) ?? placeholderMask(), out, this.sizeLimit);
+  }
+
+  resolution(layer: string, group: string, mask: string): { width: number; height: number } {
+    this.mask(layer, group, mask);
+    const b = this.bitmaps.get(key(layer, group, mask)) ?? placeholderMask();
+    return { width: b.width, height: b.height };
+  }
+
+  setSelected(layer: string, group?: string, mask?: string): void {
+    if (group === undefined || mask === undefined) return void this.selected.set(layer, null);
+    this.mask(layer, group, mask);
+    this.selected.set(layer, { group, mask });
+  }
+
+  getSelected(layer: string): { group: string; mask: string } | null {
+    return this.selected.get(layer) ?? null;
+  }
+
+  /** The picture's first groups' masks at `w` x `h`, one channel per group, or null without groups. */
+  combined(w: number, h: number): Float32Array | null {
+    const groups = this.groups(BASE).slice(0, MAX_LOCAL_GROUPS);
+    if (groups.length === 0) return null;
+    const out = new Float32Array(w * h * 4);
+    groups.forEach((g, channel) => {
+      const layers = (Array.isArray(g.Masks) ? g.Masks : []).map((m) => ({
+        bitmap: this.bitmaps.get(key(BASE, g.Name, m.Name)) ?? placeholderMask(),
+        active: m.Active !== false,
+        inverted: m.Inverted === true,
+        blendMode: typeof m.BlendMode === "number" ? m.BlendMode : 0,
+      }));
+      combineMasks(layers, w, h, out, channel);
+    });
+    return out;
+  }
+}
