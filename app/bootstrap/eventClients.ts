@@ -48,5 +48,9 @@ export function buildEventClients(choice: EventClientChoice): BuiltEventClients 
   const config = choice.eventStoreConfig;
   const eventStore = new EventStoreEventClient(choice.eventStore, tracking && config.enable === true);
   eventStore.setTransform((event) => (isPlainEvent(event) ? ((config.internal_events ?? []).includes(event.name) ? event : null) : resolveForDestination(event, EventDestination.EventStore)));
-  return { tracking, productAnalytics, eventClient: new DeferedEventClient({ clients: [productAnalytics, messenger, eventStore], primarySource: productAnalytics, identifierProps: choice.identifierProps }) };
+  return {
+    tracking,
+    productAnalytics,
+    eventClient: new DeferedEventClient({ clients: [productAnalytics, messenger, eventStore], primarySource: productAnalytics, identifierProps: choice.identifierProps }),
+  };
 }
