@@ -4,7 +4,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
 import { DEFAULT_CLOUD_HOST } from "../../services/backend/addresses.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
@@ -98,13 +98,18 @@ beforeEach(async () => {
 });
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+// a sign-in is done once it has started the start-up; a loaded machine can take longer than a tick
+const started = async () => {
+  await vi.waitFor(() => expect(startups.length).toBeGreaterThan(0), { timeout: 10_000, interval: 20 });
+  await settled();
+};
 
 describe("e-mail accounts against the stand-in cloud", () => {
   it("sign-up builds the record from the user-data service and the document, writes both documents and starts the start-up once", async () => {
     await call(`${t.cloud.origin}/__test/account-utilities`, { method: "PUT", body: { country: "DE" } });
     const email = "zoe@studio.test";
     await signUpWithEmail("Zoë Marchetti", email, PASSWORD, true);
-    await settled();
+    await started();
     const state = useAuthStore.getState();
     expect(state.authErrorDialog).toBe(false);
     const uid = app().get<string>("user_uid")!;
@@ -122,13 +127,13 @@ describe("e-mail accounts against the stand-in cloud", () => {
   it("sign-in reads what the document holds now, and starts the start-up once more", async () => {
     const email = "sam@studio.test";
     await signUpWithEmail("Sam", email, PASSWORD, true);
-    await settled();
+    await started();
     const uid = app().get<string>("user_uid")!;
     await CloudIdentityUtils.updateCloudUser(uid, { genre: "Wedding", country: "Italy" });
     await clearUser();
     startups.length = 0;
     await loginWithEmail(email, PASSWORD);
-    await settled();
+    await started();
     expect(useAuthStore.getState().user).toMatchObject({ id: uid, genre: "Wedding", country: "Italy", email });
     expect(startups).toEqual([true]);
   });
@@ -136,7 +141,7 @@ describe("e-mail accounts against the stand-in cloud", () => {
   it("with the user-data service down, a cached user of the same id is kept as it was", async () => {
     const email = "kai@studio.test";
     await signUpWithEmail("Kai", email, PASSWORD, true);
-    await settled();
+    await started();
     const uid = app().get<string>("user_uid")!;
     const cached = { ...useAuthStore.getState().user!, name: "Kai (cached)" };
     useAuthStore.getState().setUser(cached);
@@ -152,7 +157,7 @@ describe("e-mail accounts against the stand-in cloud", () => {
 
   it("a wrong password sets the error and its dialog and shows login; nothing starts", async () => {
     await signUpWithEmail("Lea", "lea@studio.test", PASSWORD, true);
-    await settled();
+    await started();
     await clearUser();
     startups.length = 0;
     views.length = 0;
@@ -165,7 +170,7 @@ describe("e-mail accounts against the stand-in cloud", () => {
 
   it("sign-out after a real sign-in leaves user_uid null, the encrypted store empty, both one-click choices null and the view init", async () => {
     await signUpWithEmail("Noa", "noa@studio.test", PASSWORD, true);
-    await settled();
+    await started();
     expect(estore().has("User")).toBe(true);
     useAppStore.setState({ userStats: { ...defaultUserStats(), cull_count: 5 } });
     await clearUser();

@@ -140,7 +140,7 @@ describe("spray mode with the default bindings", () => {
     useCullingStore.getState().updateCullingStoreSprayModeState({ ...DEFAULT_SPRAY_MODE_SETTINGS, active: true, leftClickKeyword: "removed", leftClickStars: Rating.Zero, leftClickColor: null });
     onGridItemClick({}, 4);
     expect(flat()[4]).toMatchObject({ rating: Rating.Zero, label: "" });
-    expect(useCullingStore.getState().ui).toMatchObject({ showUnratedTooltip: true, hasShownUnratedTooltip: true });
+    expect(useCullingStore.getState().ui).toMatchObject({ showUnratedTooltip: true, hasShownUnratedTooltip: false });
   });
 });
 
