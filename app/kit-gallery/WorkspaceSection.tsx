@@ -1,6 +1,7 @@
 // The gallery's "Workspace" section: the edit drawer's status cards, with buttons that move a
 // batch's progress, the retouching banner of a retouched album, the crop card, the picture menus
-// on a plain picture, the compact title-bar menu, the tab control panel and the countdown ring.
+// on a plain picture, the compact title-bar menu, the tab control panel, the countdown ring and a
+// top bar with and without its tabs.
 import { useState } from "react";
 import { RetouchStatus } from "../../common/types/editing.ts";
 import { Tab } from "../../common/types/viewState.ts";
@@ -10,6 +11,8 @@ import { CountdownCircle } from "../Components/Workspace/CountdownCircle.tsx";
 import { EraseRetouchingImageCard } from "../Components/Workspace/EraseRetouchingImageCard.tsx";
 import { ContextMenu } from "../Components/Workspace/menus/PictureMenus.tsx";
 import { TabControlPanel } from "../Components/Workspace/TabControlPanel.tsx";
+import { ConfigurableTopbar } from "../Components/Workspace/topbar/ConfigurableTopbar.tsx";
+import type { TopbarConfig } from "../Components/Workspace/topbar/topbarConfig.ts";
 import { Button } from "../design-system/index.ts";
 import { Group, Row, Section } from "../design-system/gallery/Specimen.tsx";
 import { BulkSyncStatusCard, RetouchNotVisible, type BulkSyncStatusCardProps } from "../Components/Workspace/StatusCards.tsx";
@@ -38,6 +41,11 @@ const batch: BulkSyncStatusCardProps = {
 };
 
 const STEPS = [10, 30, 55, 80, 100];
+
+const TOPBAR: TopbarConfig = Object.freeze({
+  left: [{ items: [{ type: "text", text: "Lakeside Wedding" }] }],
+  right: [{ items: [{ type: "button", label: "Export" }] }],
+}) as TopbarConfig;
 
 export function WorkspaceSection() {
   // the gallery's album reads as retouched, so the banner has something to say
@@ -97,6 +105,14 @@ export function WorkspaceSection() {
       <Group title="TabControlPanel">
         <div style={{ width: 720 }} data-testid="gallery-tab-control-panel">
           <TabControlPanel />
+        </div>
+      </Group>
+      <Group title="ConfigurableTopbar, with and without the tabs">
+        <div style={{ width: 720 }} data-testid="gallery-topbar-tabs">
+          <ConfigurableTopbar config={TOPBAR} />
+        </div>
+        <div style={{ width: 720 }} data-testid="gallery-topbar-no-tabs">
+          <ConfigurableTopbar config={{ ...TOPBAR, hideNavigationTabs: true }} />
         </div>
       </Group>
     </Section>

@@ -1,7 +1,7 @@
 // The workspace pieces in the kit gallery, under the real host in headless Chromium: the sync
 // card's quarter notes as its progress moves, a failed batch with only its retry button, the
-// picture menus on a plain picture, the compact title-bar menu, the tab control panel and the
-// crop card, which stays without a GPU canvas.
+// picture menus on a plain picture, the compact title-bar menu, the tab control panel, the crop
+// card, which stays without a GPU canvas, and a top bar whose right third widens without the tabs.
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -90,5 +90,21 @@ describe("the workspace section of the kit gallery", () => {
     await page(`document.querySelector('[data-testid="discard-patches"]').click()`);
     await page("new Promise((resolve) => setTimeout(resolve, 300))");
     expect(await shown('[data-testid="erase-retouching-image-card"]')).toBe(true);
+  });
+
+  it("a top bar without its tabs gives the right third the tabs' room", async () => {
+    const widths = (bar: string) =>
+      page<{ right: number; tabs: number }>(`(() => {
+        const bar = document.querySelector('[data-testid="${bar}"]');
+        bar.scrollIntoView({ block: "center" });
+        return { right: bar.querySelector('[data-testid="topbar-right"]').getBoundingClientRect().width, tabs: bar.querySelector("#tabs-bar")?.getBoundingClientRect().width ?? 0 };
+      })()`);
+    const withTabs = await widths("gallery-topbar-tabs");
+    const without = await widths("gallery-topbar-no-tabs");
+    expect(withTabs.tabs).toBeGreaterThan(0);
+    expect(without.tabs).toBe(0);
+    expect(without.right).toBeGreaterThan(withTabs.right + withTabs.tabs / 4);
+    await page("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+    await writeFile(path.join(RESULTS, "kit-gallery-topbars.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
   });
 });

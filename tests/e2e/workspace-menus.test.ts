@@ -118,6 +118,10 @@ describe("the workspace's picture menus and tab row", () => {
 
   it("right-clicking an import tile opens the import menu for that photo: its cover is the one set", async () => {
     const second = photos[1]!;
+    // beside the tiles there is no photo to act on: no menu
+    await rightClick('[data-testid="organize-grid"]');
+    await inPage("new Promise((resolve) => setTimeout(resolve, 300))");
+    expect(await shown('[data-testid="IMPORT_CONTEXT_MENU"]')).toBe(false);
     await rightClick(`[data-testid="organize-tile"][data-photo-id="${second.id}"]`);
     await expect.poll(() => shown('[data-testid="IMPORT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(true);
     expect(await rows("IMPORT_CONTEXT_MENU")).toEqual(["↺Rotate left", "↻Rotate right", "◎Show in Explorer", "Set as Album Cover", "◷Edit capture time", "Delete photo"]);
