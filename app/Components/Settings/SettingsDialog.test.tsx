@@ -172,6 +172,22 @@ describe("leaving unsaved changes", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("Escape in the prompt closes the prompt only, not the dialog behind it", () => {
+    const onClose = open();
+    click("edit");
+    click("settings-dialog-close");
+    const prompt = screen.getAllByRole("dialog").find((dialog) => dialog.textContent?.includes("Save changes to continue"))!;
+    fireEvent.keyDown(prompt, { key: "Escape" });
+    // the release reaches the window from wherever the focus went once the prompt was gone
+    fireEvent.keyUp(document.body, { key: "Escape" });
+    expect(screen.queryByTestId("unsaved-changes-dialog")).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    // a later Escape with the prompt closed asks again
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    fireEvent.keyUp(document.body, { key: "Escape" });
+    expect(screen.getByTestId("unsaved-changes-dialog")).toBeTruthy();
+  });
+
   it("closing without changes closes at once", () => {
     const onClose = open();
     click("settings-dialog-close");

@@ -1,7 +1,7 @@
 // The preferences dialog: the tab rows at the left, the open tab's panel at the right, and the
 // footer. It owns the protocol with its panels: unsaved changes, the prompt before leaving them,
 // saving, restoring defaults and the restart a change may need.
-import { useCallback, useRef, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { Button, Typography } from "../../design-system/index.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -61,6 +61,23 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
   const nextAction = useRef<PendingAction>(null);
   const needsRestart = () => translate("VELMORA_NEEDS_TO_RESTART_SETTINGS", "Velmora needs to restart for the new settings to take effect.");
 
+  // the frame closes on the release of Escape; an Escape pressed in the prompt is the prompt's own
+  const promptOpen = useRef(false);
+  promptOpen.current = prompt;
+  const promptEscape = useRef(false);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      promptEscape.current = event.key === "Escape" && promptOpen.current;
+    };
+    const onKeyUp = () => setTimeout(() => (promptEscape.current = false), 0);
+    window.addEventListener("keydown", onKeyDown, true);
+    window.addEventListener("keyup", onKeyUp);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown, true);
+      window.removeEventListener("keyup", onKeyUp);
+    };
+  }, []);
+
   const registerActions = useCallback((record: SettingsPanelActions) => setActions(record), []);
   const setRestartVL = useCallback((show: boolean, description?: string) => setRestart({ show, description }), []);
 
@@ -76,6 +93,14 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
     }
     onClose();
     nextAction.current = null;
+  };
+
+  const closeFromFrame = () => {
+    if (promptEscape.current) {
+      promptEscape.current = false;
+      return;
+    }
+    close();
   };
 
   const choose = (position: number) => {
@@ -123,7 +148,7 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
   const canSave = actions.hasChanges === true;
 
   return (
-    <PanelDialog id="settings_screen" data-testid="settings-dialog" title={<TranslatedText id="SETTINGS" defaultText="Settings" />} onClose={close}>
+    <PanelDialog id="settings_screen" data-testid="settings-dialog" title={<TranslatedText id="SETTINGS" defaultText="Settings" />} onClose={closeFromFrame}>
       <div style={{ display: "flex", minHeight: 480 }}>
         <nav data-testid="settings-tabs" style={{ width: 200, flexShrink: 0, padding: "12px 8px", borderRight: "1px solid var(--ui-edge-1, #333)", display: "flex", flexDirection: "column", gap: 2 }}>
           {tabs.map((row) => (
