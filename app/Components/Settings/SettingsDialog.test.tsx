@@ -115,6 +115,15 @@ describe("the tab rows", () => {
     ]);
   });
 
+  it.each([
+    ["the cache tab while its gate is shut", 11, "image-properties"],
+    ["a name the host gives", "LoupeView", "loupe-view"],
+    ["nothing", undefined, "image-properties"],
+  ])("opening on %s shows %s", (_name, tab, id) => {
+    open(tab);
+    expect(screen.getByTestId(`settings-tab-${id}`).getAttribute("aria-current")).toBe("true");
+  });
+
   it("the preset tab follows the shortcuts-adoption flag; the shortcut panels get their position as tab index", () => {
     flags[GbFlag.EnableShortcutsAdoptionFlow] = true;
     open(3);

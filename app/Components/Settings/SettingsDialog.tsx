@@ -53,7 +53,12 @@ function PanelComingLater({ tab }: { tab: SettingsTabEntry }) {
 export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
   const { translate } = useTranslation();
   const ports = dialogPorts();
-  const [active, setActive] = useState(() => openingPosition(tab));
+  // a tab whose gate is shut opens the first row instead
+  const [active, setActive] = useState(() => {
+    const position = openingPosition(tab);
+    const rows = shownTabs(ports.flag);
+    return rows.some((row) => row.position === position) ? position : (rows[0]?.position ?? position);
+  });
   const [unsaved, setUnsaved] = useState(false);
   const [prompt, setPrompt] = useState(false);
   const [restart, setRestart] = useState<{ show: boolean; description?: string }>({ show: false });
