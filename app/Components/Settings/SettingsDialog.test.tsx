@@ -115,6 +115,15 @@ describe("the tab rows", () => {
     ]);
   });
 
+  it.each([
+    ["the cache tab while its gate is shut", 11, "image-properties"],
+    ["a name the host gives", "LoupeView", "loupe-view"],
+    ["nothing", undefined, "image-properties"],
+  ])("opening on %s shows %s", (_name, tab, id) => {
+    open(tab);
+    expect(screen.getByTestId(`settings-tab-${id}`).getAttribute("aria-current")).toBe("true");
+  });
+
   it("the preset tab follows the shortcuts-adoption flag; the shortcut panels get their position as tab index", () => {
     flags[GbFlag.EnableShortcutsAdoptionFlow] = true;
     open(3);
@@ -170,6 +179,22 @@ describe("leaving unsaved changes", () => {
     click("settings-dialog-close");
     click("unsaved-changes-discard");
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("Escape in the prompt closes the prompt only, not the dialog behind it", () => {
+    const onClose = open();
+    click("edit");
+    click("settings-dialog-close");
+    const prompt = screen.getAllByRole("dialog").find((dialog) => dialog.textContent?.includes("Save changes to continue"))!;
+    fireEvent.keyDown(prompt, { key: "Escape" });
+    // the release reaches the window from wherever the focus went once the prompt was gone
+    fireEvent.keyUp(document.body, { key: "Escape" });
+    expect(screen.queryByTestId("unsaved-changes-dialog")).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    // a later Escape with the prompt closed asks again
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    fireEvent.keyUp(document.body, { key: "Escape" });
+    expect(screen.getByTestId("unsaved-changes-dialog")).toBeTruthy();
   });
 
   it("closing without changes closes at once", () => {

@@ -1,7 +1,7 @@
 // The preferences dialog: the tab rows at the left, the open tab's panel at the right, and the
 // footer. It owns the protocol with its panels: unsaved changes, the prompt before leaving them,
 // saving, restoring defaults and the restart a change may need.
-import { useCallback, useRef, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { Button, Typography } from "../../design-system/index.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -53,13 +53,35 @@ function PanelComingLater({ tab }: { tab: SettingsTabEntry }) {
 export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
   const { translate } = useTranslation();
   const ports = dialogPorts();
-  const [active, setActive] = useState(() => openingPosition(tab));
+  // a tab whose gate is shut opens the first row instead
+  const [active, setActive] = useState(() => {
+    const position = openingPosition(tab);
+    const rows = shownTabs(ports.flag);
+    return rows.some((row) => row.position === position) ? position : (rows[0]?.position ?? position);
+  });
   const [unsaved, setUnsaved] = useState(false);
   const [prompt, setPrompt] = useState(false);
   const [restart, setRestart] = useState<{ show: boolean; description?: string }>({ show: false });
   const [actions, setActions] = useState<SettingsPanelActions>({});
   const nextAction = useRef<PendingAction>(null);
   const needsRestart = () => translate("VELMORA_NEEDS_TO_RESTART_SETTINGS", "Velmora needs to restart for the new settings to take effect.");
+
+  // the frame closes on the release of Escape; an Escape pressed in the prompt is the prompt's own
+  const promptOpen = useRef(false);
+  promptOpen.current = prompt;
+  const promptEscape = useRef(false);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      promptEscape.current = event.key === "Escape" && promptOpen.current;
+    };
+    const onKeyUp = () => setTimeout(() => (promptEscape.current = false), 0);
+    window.addEventListener("keydown", onKeyDown, true);
+    window.addEventListener("keyup", onKeyUp);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown, true);
+      window.removeEventListener("keyup", onKeyUp);
+    };
+  }, []);
 
   const registerActions = useCallback((record: SettingsPanelActions) => setActions(record), []);
   const setRestartVL = useCallback((show: boolean, description?: string) => setRestart({ show, description }), []);
@@ -76,6 +98,14 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
     }
     onClose();
     nextAction.current = null;
+  };
+
+  const closeFromFrame = () => {
+    if (promptEscape.current) {
+      promptEscape.current = false;
+      return;
+    }
+    close();
   };
 
   const choose = (position: number) => {
@@ -123,7 +153,7 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
   const canSave = actions.hasChanges === true;
 
   return (
-    <PanelDialog id="settings_screen" data-testid="settings-dialog" title={<TranslatedText id="SETTINGS" defaultText="Settings" />} onClose={close}>
+    <PanelDialog id="settings_screen" data-testid="settings-dialog" title={<TranslatedText id="SETTINGS" defaultText="Settings" />} onClose={closeFromFrame}>
       <div style={{ display: "flex", minHeight: 480 }}>
         <nav data-testid="settings-tabs" style={{ width: 200, flexShrink: 0, padding: "12px 8px", borderRight: "1px solid var(--ui-edge-1, #333)", display: "flex", flexDirection: "column", gap: 2 }}>
           {tabs.map((row) => (
