@@ -8,6 +8,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { CullStatus } from "../../common/types/culling.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
 import { FakeDrives } from "../../platform/tools/index.ts";
 import { pageSteps, prepareWindowHost, type WindowHost } from "./harness/windowHost.ts";
@@ -21,6 +23,18 @@ const { screenshot, shown, textOf, click, inPage, typeIn, press } = page;
 const EMAIL = `drawer-${Date.now()}@studio.test`;
 const PASSWORD = "Velmora-2026!";
 const cloud = () => `http://127.0.0.1:${host.cloudPort}`;
+const PHOTOS = "/root/.cache/velmora-fixtures/photos";
+
+async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<T> {
+  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${text}`);
+  return JSON.parse(text) as T;
+}
 
 async function call<T>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
   const response = await fetch(`${cloud()}${route}`, {
@@ -86,6 +100,15 @@ describe("the home drawer", () => {
     // a new photographer: no arrow before the first import, and the drawer is closed
     expect(await shown('[data-testid="drawer-arrow"]')).toBe(false);
 
+    // an album imported from real photographs and culled
+    const album = await backendCall<{ id: number }>("POST", "projects", { name: "Wedding Smith", app_version: "2.26.0", source: 0, project_type: "Unified" });
+    await backendCall("PUT", "projects", { id: album.id, cull_status: CullStatus.FolderImported });
+    await backendCall("POST", `projects/import?project=${album.id}`, { paths: [path.join(PHOTOS, "people")], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": "7401" });
+    await expect
+      .poll(async () => (await backendCall<{ id: number; total_images: number }[]>("GET", "projects")).find((p) => p.id === album.id)?.total_images ?? 0, { timeout: 60_000 })
+      .toBeGreaterThan(0);
+    await backendCall("PUT", "projects", { id: album.id, cull_status: CullStatus.Completed });
+
     const session = (await call<{ data: { uid: string; id_token: string } }>("POST", "/identity/v1/accounts/sign-in", { email: EMAIL, password: PASSWORD })).data;
     await call("POST", "/functions/v1/set-feature", [{ type: "USER", data: { has_user_imported: true, has_user_culled: true, cull_count: 4, edit_count: 0 } }], session.id_token);
     await call("POST", "/documents/set", { path: `users/${session.uid}`, data: { processedFiles: 4200, selectedFiles: 900 } }, session.id_token);
@@ -115,6 +138,9 @@ describe("the home drawer", () => {
     expect(await textOf('[data-testid="drive-kind"]')).toBe("USB  • 64 GB");
     expect(await inPage<string | null>(`document.querySelector('[data-testid="drive-row"]')?.dataset.icon ?? null`)).toBe("unknown");
     expect(await shown('[data-testid="drive-notification"]')).toBe(false);
+    await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
+    t.mainWindow().setSize(1280, 860);
+    await new Promise((resolve) => setTimeout(resolve, 800));
     await screenshot("home-drawer.png");
 
     await press("/");
@@ -122,6 +148,7 @@ describe("the home drawer", () => {
     expect(await shown('[data-testid="home-sidebar"]')).toBe(false);
     await press("/");
     await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="sidebarDrawer"]')?.dataset.open ?? null`)).toBe("true");
+    // (the event the toggle sends is checked beside the sidebar: this build's event clients deliver nothing to the stand-in yet)
     const stored = await inPage<string>(`localStorage.getItem("UI Store") ?? localStorage.getItem("velmora:UI Store") ?? ""`);
     expect(JSON.parse(stored).state.drawers.homeDrawer).toBe(true);
   }, 300_000);

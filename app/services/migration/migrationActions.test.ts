@@ -21,6 +21,7 @@ let settings: Map<string, unknown>;
 let log: string[];
 let optIn: NewCullingOptin;
 let processId: number;
+let newCullingOn: boolean;
 
 function ports(change: Partial<MigrationPorts> = {}): MigrationPorts {
   return {
@@ -39,6 +40,9 @@ function ports(change: Partial<MigrationPorts> = {}): MigrationPorts {
     resetCullStatuses: async () => void log.push("reset cull statuses"),
     resetEditStatuses: async () => void log.push("reset edit statuses"),
     setNewCullingOptIn: (answer) => void (optIn = answer),
+    newCullingOptIn: () => optIn,
+    newCullingEnabled: () => newCullingOn,
+    openCullingIntro: () => void log.push("open fullScreenCullingIntro"),
     updateCloudUser: async () => undefined,
     showStartFailure: () => void log.push("show retry"),
     events: { DOIT_LATER: "later", DECLINED: "declined", MIGRATE_NOW: "now", NEW_CULLING_SUB: "sub", NEW_CULLING_UNSUB: "unsub" },
@@ -51,6 +55,7 @@ beforeEach(() => {
   log = [];
   optIn = NewCullingOptin.NotShown;
   processId = 5000;
+  newCullingOn = true;
 });
 
 describe("postponing and declining", () => {
@@ -180,5 +185,17 @@ describe("the new-culling answer", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(optIn).toBe(NewCullingOptin.Yes);
     expect(log).toContain("report offline");
+  });
+
+  it.each([
+    [NewCullingOptin.NotShown, true, true],
+    [NewCullingOptin.NotShown, false, false],
+    [NewCullingOptin.No, true, false],
+    [NewCullingOptin.Yes, true, false],
+  ])("after a sign-in, answer %s with the new culling %s opens the announcement: %s", (answer, on, opens) => {
+    optIn = answer;
+    newCullingOn = on;
+    new MigrationActions(ports()).checkForNewCullingDialog();
+    expect(log).toEqual(opens ? ["open fullScreenCullingIntro"] : []);
   });
 });

@@ -36,6 +36,9 @@ export interface MigrationPorts {
   resetCullStatuses(albums: unknown[]): Promise<void>;
   resetEditStatuses(albums: unknown[]): Promise<void>;
   setNewCullingOptIn(answer: NewCullingOptin): void;
+  newCullingOptIn(): NewCullingOptin;
+  newCullingEnabled(): boolean;
+  openCullingIntro(): void;
   /** The signed-in user's cloud document write. */
   updateCloudUser(fields: Record<string, unknown>): Promise<unknown>;
   showStartFailure(retry: () => void): void;
@@ -123,6 +126,11 @@ export class MigrationActions {
     this.p.track({ event: this.p.events.NEW_CULLING_UNSUB, source: "banner", pageType: AnalyticsCategory.ProjectPage });
     this.p.setSetting(ONE_CLICK_PREFERENCES_KEY, { cull: null, edit: null });
     this.p.breadcrumb("Culling2.0 Opted Out- delayed", [SCOPE, "delayOptinNewCulling"]);
+  }
+
+  /** After a sign-in: the announcement opens for a user who has not answered while the new culling is on. */
+  checkForNewCullingDialog(): void {
+    if (this.p.newCullingOptIn() === NewCullingOptin.NotShown && this.p.newCullingEnabled()) this.p.openCullingIntro();
   }
 
   // not awaited: a failed write changes nothing in the window

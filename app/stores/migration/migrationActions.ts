@@ -6,6 +6,7 @@ import { CommonEntityIds, Process } from "../../../common/types/jobs.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import { MigrationActions, type MigrationPorts } from "../../services/migration/migrationActions.ts";
@@ -38,6 +39,15 @@ export function defaultMigrationPorts(): MigrationPorts {
     // the edit albums keep no status of their own in this window yet
     resetEditStatuses: async () => undefined,
     setNewCullingOptIn: (answer) => useAppStore.setState({ newCullingOptIn: answer }),
+    newCullingOptIn: () => useAppStore.getState().newCullingOptIn,
+    newCullingEnabled: () => {
+      try {
+        return FeatureFlags.getValue<boolean>("enable-new-culling", false) === true;
+      } catch {
+        return false;
+      }
+    },
+    openCullingIntro: () => useDialogStore.setState({ fullScreenCullingIntro: true }),
     updateCloudUser: async (fields) => {
       const uid = EnvAdapter.getStoreManager("estore").get<{ uid?: string; id?: string } | undefined>("User");
       const id = uid?.uid ?? uid?.id;
@@ -68,3 +78,4 @@ export const declineMigration = () => migration().declineMigration();
 export const prepareForMigration = () => migration().prepareForMigration();
 export const optInNewCulling = () => migration().optInNewCulling();
 export const delayOptinNewCulling = () => migration().delayOptinNewCulling();
+export const checkForNewCullingDialog = () => migration().checkForNewCullingDialog();
