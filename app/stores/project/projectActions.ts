@@ -13,7 +13,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { createAlbumSides } from "../actions/album/albumSides.ts";
-import { buildNewAlbumSettings } from "../actions/album/newAlbumSettings.ts";
+import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "../actions/album/newAlbumSettings.ts";
 import { endInLoupeView } from "../actions/album/terminalAlbum.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { useProjectStore } from "./useProjectStore.ts";
@@ -146,7 +146,7 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
 
   const settings = buildNewAlbumSettings({ paths: options.folders ?? null });
   const saved = await Promise.allSettled([
-    KVStore.put(project.id, KVStoreKeys.CullUIStates, getDefaultObjectByType(KVStoreKeys.CullUIStates)),
+    KVStore.put(project.id, KVStoreKeys.CullUIStates, buildNewAlbumCullUIStates()),
     KVStore.put(project.id, KVStoreKeys.ProjectSettings, settings),
     KVStore.put(project.id, KVStoreKeys.EditUIStates, getDefaultObjectByType(KVStoreKeys.EditUIStates)),
   ]);

@@ -4,13 +4,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CullingType } from "../../../../common/types/culling.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { CullTracker } from "../../culling/trackers/CullTracker.ts";
-import { buildNewAlbumSettings, filtersOf } from "./newAlbumSettings.ts";
+import { buildNewAlbumCullUIStates, buildNewAlbumSettings, filtersOf } from "./newAlbumSettings.ts";
 import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
 
 await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
 const app = () => EnvAdapter.getStoreManager("app");
 const KEYS = [
+  "automated_cull_tab",
   "cull_type",
   "ai_threshold",
   "ai_threshold_c2t",
@@ -71,5 +72,17 @@ describe("buildNewAlbumSettings", () => {
     const mapping = getDefaultStarColorMapping();
     mapping.maybe.label = null;
     expect(filtersOf(mapping).colorLabelFilter.maybe).toBe(mapping.highlights.label);
+  });
+});
+
+describe("buildNewAlbumCullUIStates", () => {
+  it.each([
+    ["target", "target"],
+    ["quality", "quality"],
+    ["something else", undefined],
+  ])("the last automated-cull tab %s gives %s", (stored, expected) => {
+    app().set("automated_cull_tab", stored);
+    expect(buildNewAlbumCullUIStates().cullModeTab).toBe(expected);
+    expect(buildNewAlbumCullUIStates().currentTab).toBeDefined();
   });
 });

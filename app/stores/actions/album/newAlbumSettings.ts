@@ -1,9 +1,18 @@
 // The settings a new album starts with: the photographer's own culling choices from the app
 // settings (AI thresholds, cull type, cull-to-target mode, sharing, the star and colour mapping)
 // over the default record, with the rating and colour filters taken from the mapping in force.
-import { getDefaultProjectSettings, getDefaultStarColorMapping, type IProjectSettings, type IStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import {
+  getDefaultCullAlbumUIStates,
+  getDefaultProjectSettings,
+  getDefaultStarColorMapping,
+  type ICullAlbumUIStates,
+  type IProjectSettings,
+  type IStarColorMapping,
+} from "../../../../common/defaults/albumDefaults.ts";
+import { AutomatedCullTab } from "../../../../common/types/culling.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { settingsColorMap, settingsStarColorMapping } from "../../../services/platform/utils/bucketMeta.ts";
+import { AUTOMATED_CULL_TAB_STORE_KEY } from "../../culling/rules/cullUiConstants.ts";
 import { CullTracker } from "../../culling/trackers/CullTracker.ts";
 
 function readSetting(key: string): unknown {
@@ -69,4 +78,10 @@ export function buildNewAlbumSettings(options: NewAlbumSettingsOptions = {}): IP
   const ingestPath = given<string>("ingest_working_directory");
   if (typeof ingestPath === "string") settings.ingest_preferences = { ...settings.ingest_preferences, working_path: ingestPath };
   return settings;
+}
+
+/** A new album's cull UI states: the defaults, on the automated-cull tab the photographer used last. */
+export function buildNewAlbumCullUIStates(): ICullAlbumUIStates {
+  const tab = readSetting(AUTOMATED_CULL_TAB_STORE_KEY);
+  return getDefaultCullAlbumUIStates((Object.values(AutomatedCullTab) as unknown[]).includes(tab) ? { cullModeTab: tab as AutomatedCullTab } : {});
 }
