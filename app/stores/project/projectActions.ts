@@ -1,7 +1,6 @@
 // The album actions the home and the workspace call: fetching the list, creating an album with
 // its cull record and stored settings, opening one and deleting a batch.
 import type { ProjectRecord } from "../../../common/api/routes.ts";
-import { getDefaultProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { getDefaultObjectByType } from "../../../common/defaults/kvStoreDocuments.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
@@ -14,6 +13,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { createAlbumSides } from "../actions/album/albumSides.ts";
+import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "../actions/album/newAlbumSettings.ts";
 import { endInLoupeView } from "../actions/album/terminalAlbum.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { useProjectStore } from "./useProjectStore.ts";
@@ -144,9 +144,9 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
     return undefined;
   }
 
-  const settings = getDefaultProjectSettings(null, { use_accompanying_jpegs: appSetting("sony_arw_files", true), paths: options.folders ?? null });
+  const settings = buildNewAlbumSettings({ paths: options.folders ?? null });
   const saved = await Promise.allSettled([
-    KVStore.put(project.id, KVStoreKeys.CullUIStates, getDefaultObjectByType(KVStoreKeys.CullUIStates)),
+    KVStore.put(project.id, KVStoreKeys.CullUIStates, buildNewAlbumCullUIStates()),
     KVStore.put(project.id, KVStoreKeys.ProjectSettings, settings),
     KVStore.put(project.id, KVStoreKeys.EditUIStates, getDefaultObjectByType(KVStoreKeys.EditUIStates)),
   ]);

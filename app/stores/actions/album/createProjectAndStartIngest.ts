@@ -2,7 +2,7 @@
 // then the project with its cull, edit and retouching records and ingest settings, then the copy.
 // Every failure is a result with `success` false and at most one snackbar; nothing is thrown.
 import type { ProjectRecord } from "../../../../common/api/routes.ts";
-import { getDefaultCullAlbum, getDefaultProjectSettings, type IProject, type IProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
+import { getDefaultCullAlbum, type IProject, type IProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
@@ -16,6 +16,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { getNewProjectName, HOME_NOT_ACCESSIBLE_CODE, projectActionPorts } from "../../project/projectActions.ts";
 import { startIngestWithOptions, type IngestWithOptionsRequest, type IngestStartResult } from "./importing.ts";
+import { buildNewAlbumSettings } from "./newAlbumSettings.ts";
 import { baseName } from "./pathRules.ts";
 
 export interface IngestRequest {
@@ -52,16 +53,7 @@ const accessible = (path: string) => projectActionPorts.accessFile(path).catch((
 
 /** The ingest settings: the culling choices of the app settings, the drive's folders and the working folder. */
 export function buildIngestSettings(request: IngestRequest): IProjectSettings {
-  const base = getDefaultProjectSettings(null, {
-    use_accompanying_jpegs: appSetting("sony_arw_files", true),
-    culling_preferences: {
-      ai_threshold: appSetting("ai_threshold", undefined),
-      ai_threshold_c2t: appSetting("ai_threshold_c2t", 25),
-      current_ctt_mode: appSetting("ctt_mode", undefined),
-      current_ctt_by_subject: appSetting("ctt_by_subject", undefined),
-      upload: appSetting("participate", false),
-    } as never,
-  });
+  const base = buildNewAlbumSettings({ keepDefaultCullType: true });
   const rename = request.renameSettings ? { variable: request.renameSettings.variable, name: request.renameSettings.name, is_prefix: request.renameSettings.isPrefix } : null;
   return {
     ...base,

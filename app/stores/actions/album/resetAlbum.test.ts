@@ -9,6 +9,7 @@ import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../pla
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
 import { getRequestConfig } from "../../../services/backend/requestConfig.ts";
+import { installCullUIStateConversions } from "../../../services/kvstore/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
@@ -32,6 +33,7 @@ beforeAll(async () => {
     projectIdStorage: { getItem: () => null },
   });
   expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  installCullUIStateConversions({ convertFromStoreToKVStore: (states) => states, convertFromKVStoreToStore: (stored) => stored as Record<string, unknown> });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -46,7 +48,7 @@ function openAlbum(id: number) {
   s.updateCullingStore({
     project: { ...s.project, id, global_id: `g${id}` },
     album: { ...s.album, id, project: id },
-    ui: { ...s.ui, currentTab: "cull", cullModeTab: "assisted" } as never,
+    ui: { ...s.ui, currentTab: "cull", cullModeTab: "assisted", isDuplicatePanelVisible: true } as never,
     settings: { ...s.settings, export_preferences: { ...s.settings.export_preferences, path: "/exports/kept" } },
   });
   useDialogStore.setState({ oneClickCullEditDialog: { step: 1, isOpen: true } } as never);
@@ -62,11 +64,19 @@ describe("resetAlbum", () => {
     expect((useDialogStore.getState() as { oneClickCullEditDialog: unknown }).oneClickCullEditDialog).toBeNull();
     await leaving;
     expect(await stored("cull_ui_states_5")).toMatchObject({ currentTab: "cull", cullModeTab: "assisted" });
+    // the record's own default stands for the session's panel choice
+    expect((await stored("cull_ui_states_5")) as { isDuplicatePanelVisible?: unknown }).not.toMatchObject({ isDuplicatePanelVisible: true });
     expect(await stored("project_settings_5")).toMatchObject({ export_preferences: { path: "/exports/kept" } });
   });
 
   it("resets the stores even when the saves fail", async () => {
     vi.spyOn(KVStore, "put").mockRejectedValue(new Error("backend gone"));
+    installCullUIStateConversions({
+      convertFromStoreToKVStore: () => {
+        throw new Error("not convertible");
+      },
+      convertFromKVStoreToStore: (stored) => stored as Record<string, unknown>,
+    });
     openAlbum(6);
     await resetAlbum();
     expect(useCullingStore.getState().project.id).toBe(0);
