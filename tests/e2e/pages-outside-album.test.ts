@@ -61,6 +61,8 @@ beforeAll(async () => {
   const seed = await startCloud({ env: {}, settings: { port: 0, stateDir: path.join(userData, "cloud"), testHooks: true }, log: () => {} });
   const set = await fetch(`${seed.origin}/__test/flags/edit-cull-tutorials`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: TUTORIALS }) });
   expect(set.status).toBe(200);
+  const booking = await fetch(`${seed.origin}/__test/flags/book-tutorial-cards-visible`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: true }) });
+  expect(booking.status).toBe(200);
   await seed.close();
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
@@ -86,7 +88,7 @@ describe("the pages outside an album", () => {
     expect(await page.inPage<string[]>(`[...document.querySelectorAll('#resources-tabs [role="tab"]')].map((tab) => tab.textContent)`)).toEqual(["Culling", "Editing", "Retouching"]);
     expect(await page.attr('#resources-tabs [role="tab"]', "aria-selected")).toBe("true");
     expect(await page.shown('[data-testid="help-drawer"] [data-testid="book-tutorial-card"]')).toBe(true);
-    expect(await page.attr('[data-testid="faq-container"]', "data-entity")).toBe("TUTORIALS_FAQS");
+    expect(await page.attr('[data-testid="help-drawer"] [data-testid="help-faqs"]', "data-entity")).toBe("TUTORIALS_FAQS");
     await page.screenshot("pages-resources.png");
   });
 
