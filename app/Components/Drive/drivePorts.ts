@@ -9,7 +9,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { fetchProjects, openProject } from "../../stores/project/projectActions.ts";
-import { createProjectAndStartIngestStandIn } from "./ingestStandIn.ts";
+import { createProjectAndStartIngest } from "../../stores/actions/album/createProjectAndStartIngest.ts";
 import type { RenameSettings } from "./formReducer.ts";
 
 export interface CreateAndIngestRequest {
@@ -64,7 +64,7 @@ export const drivePorts: DrivePorts = {
   setSetting: (key, value) => settings().set(key, value),
   isDarwin: () => EnvAdapter.getEnvConstants().IS_DARWIN,
   sendEvent: (name, properties = {}) => TrackerAdapter.sendEvent(name, properties),
-  createProjectAndStartIngest: createProjectAndStartIngestStandIn,
+  createProjectAndStartIngest,
   openProject,
   fetchProjects,
   afterAlbumCreated: () => EnvAdapter.getLogger(LoggerScope.RENDER).addStep("drive ingest: album created", { scope: "DriveNotification" }),
