@@ -40,6 +40,7 @@ import { registerFeatureStoreRoutes } from "./feature-store/routes.ts";
 import { AccountUtilities, registerUserUtilityRoutes } from "./users/routes.ts";
 import { registerAccountPages } from "./account-pages/routes.ts";
 import { OneTimeCodes } from "./account-pages/oneTimeCodes.ts";
+import { registerFileStorageRoutes } from "./file-storage/routes.ts";
 import type { Db } from "./store/database.ts";
 import { loadInstallKeys } from "./store/install-keys.ts";
 
@@ -137,6 +138,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     maxBytes: settings.uploadMaxBytes,
     origin: currentOrigin,
   });
+  registerFileStorageRoutes(app, { auth, uploads: services.uploads, clock, origin: currentOrigin });
   registerTranslationRoutes(app, { translations: services.translations, origin: currentOrigin });
   registerRemoteConfigRoutes(app, { remoteConfig: services.remoteConfig, testHooks: settings.testHooks });
   const userRecords = new UserRecords(db, log, now);
