@@ -23,6 +23,8 @@ import { cancelUserDependentActions, refreshUserStats, runUserDependentActions }
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { watchRealtimeEntry } from "./realtimeEntry.ts";
+import { useUIStore } from "../ui/useUIStore.ts";
+import { defaultOnboardingStore, useOnboardingStore } from "../onboarding/useOnboardingStore.ts";
 
 export const AUTH_ROUTE = "/auth";
 export const ROOT_ROUTE = "/";
@@ -94,7 +96,10 @@ const defaultPorts = (): AuthPorts => ({
     return page.href;
   },
   randomCode: () => crypto.randomUUID(),
-  resetOtherStores: () => undefined,
+  resetOtherStores: () => {
+    useUIStore.getState().resetUIStore();
+    useOnboardingStore.setState(defaultOnboardingStore());
+  },
   fileStorageBase: () => joinPath(DEFAULT_CLOUD_HOST, "storage-objects"),
 });
 
