@@ -122,7 +122,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     { maxFailuresPerEmail: settings.signInMaxFailuresPerEmail, maxFailuresPerAddress: settings.signInMaxFailuresPerAddress, windowMs: settings.signInWindowSeconds * 1000 },
     clock,
   );
-  registerIdentityRoutes(app, { accounts, tokens, auth, clock, signInLimiter });
+  registerIdentityRoutes(app, { accounts, tokens, auth, clock, signInLimiter }, settings.testHooks ? TEST_PREFIX : undefined);
   registerAccountPages(app, { accounts, tokens, clock, signInLimiter, codes: new OneTimeCodes(clock) });
   const documents = new DocumentStore(db, log);
   registerDocumentRoutes(app, { documents, auth, clock });
