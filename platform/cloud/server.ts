@@ -103,7 +103,9 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   app.addHook("onResponse", async (request, reply) => {
     const ms = performance.now() - (started.get(request) ?? performance.now());
     // the path only: queries carry tokens and signatures
-    log(`[Cloud] (request) ${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${ms.toFixed(1)}ms`);
+    // a one-time sign-in code in the path gives its token to whoever reads it first: not logged
+    const shown = request.url.split("?")[0]!.replace(/^(\/realtime\/ot-auth-codes\/)[^/]+/, "$1…");
+    log(`[Cloud] (request) ${request.method} ${shown} ${reply.statusCode} ${ms.toFixed(1)}ms`);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
