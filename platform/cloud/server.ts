@@ -41,6 +41,7 @@ import { registerFeatureStoreRoutes } from "./feature-store/routes.ts";
 import { AccountUtilities, registerUserUtilityRoutes } from "./users/routes.ts";
 import { registerAccountPages } from "./account-pages/routes.ts";
 import { OneTimeCodes } from "./account-pages/oneTimeCodes.ts";
+import { registerFileStorageRoutes } from "./file-storage/routes.ts";
 import type { Db } from "./store/database.ts";
 import { loadInstallKeys } from "./store/install-keys.ts";
 
@@ -103,7 +104,9 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   app.addHook("onResponse", async (request, reply) => {
     const ms = performance.now() - (started.get(request) ?? performance.now());
     // the path only: queries carry tokens and signatures
-    log(`[Cloud] (request) ${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${ms.toFixed(1)}ms`);
+    // a one-time sign-in code in the path gives its token to whoever reads it first: not logged
+    const shown = request.url.split("?")[0]!.replace(/^(\/realtime\/ot-auth-codes\/)[^/]+/, "$1…");
+    log(`[Cloud] (request) ${request.method} ${shown} ${reply.statusCode} ${ms.toFixed(1)}ms`);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -122,7 +125,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     { maxFailuresPerEmail: settings.signInMaxFailuresPerEmail, maxFailuresPerAddress: settings.signInMaxFailuresPerAddress, windowMs: settings.signInWindowSeconds * 1000 },
     clock,
   );
-  registerIdentityRoutes(app, { accounts, tokens, auth, clock, signInLimiter });
+  registerIdentityRoutes(app, { accounts, tokens, auth, clock, signInLimiter }, settings.testHooks ? TEST_PREFIX : undefined);
   registerAccountPages(app, { accounts, tokens, clock, signInLimiter, codes: new OneTimeCodes(clock) });
   const documents = new DocumentStore(db, log);
   registerDocumentRoutes(app, { documents, auth, clock });
@@ -138,6 +141,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     maxBytes: settings.uploadMaxBytes,
     origin: currentOrigin,
   });
+  registerFileStorageRoutes(app, { auth, uploads: services.uploads, clock, origin: currentOrigin });
   registerTranslationRoutes(app, { translations: services.translations, origin: currentOrigin });
   registerRemoteConfigRoutes(app, { remoteConfig: services.remoteConfig, testHooks: settings.testHooks });
   registerChangeLogRoutes(app, { testHooks: settings.testHooks });

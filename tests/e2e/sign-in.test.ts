@@ -200,6 +200,9 @@ describe("signing up and in from the first screen", () => {
     await click("send-reset-email");
     await expect.poll(hash).toBe("#/auth?view=login");
     await expect.poll(() => t.inPage<string>(`window.__auth.getState().passwordResetState`)).toBe("success");
+    // the stand-in recorded the reset e-mail it would have sent
+    const resets = (await (await fetch(`${cloud}/__test/reset-emails`)).json()) as { data: { email: string; known: boolean }[] };
+    expect(resets.data).toContainEqual(expect.objectContaining({ email: EMAIL.toLowerCase(), known: true }));
     // the result shows over the login screen until Okay
     await waitFor("reset-password-dialog");
     expect(await text()).toContain("We sent you an e-mail to reset your password");

@@ -20,6 +20,8 @@ import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
+import { useOnboardingStore } from "../onboarding/useOnboardingStore.ts";
+import { useUIStore } from "../ui/useUIStore.ts";
 
 let env: FakeEnv;
 const navigations: { path: string; search?: Record<string, string> }[] = [];
@@ -106,7 +108,12 @@ describe("sign-out", () => {
     estore.set("User", { id: "uid-1", email: "ada@studio.com" });
     estore.set("identity_session", { uid: "uid-1" });
     useAuthStore.getState().setUser({ id: "uid-1" });
+    // what the last photographer left in the other stores goes with them
+    useOnboardingStore.setState({ completedSteps: ["import"] as never, checklistId: "list-1" });
+    useUIStore.setState({ drawers: { homeDrawer: true } });
     await clearUser();
+    expect(useOnboardingStore.getState()).toMatchObject({ completedSteps: [], checklistId: "" });
+    expect(useUIStore.getState().drawers.homeDrawer).toBe(false);
     expect(app.get("user_uid")).toBeNull();
     expect(app.get("auth")).toBe(false);
     expect(app.has("identity_user")).toBe(false);

@@ -23,6 +23,8 @@ import { cancelUserDependentActions, refreshUserStats, runUserDependentActions }
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { watchRealtimeEntry } from "./realtimeEntry.ts";
+import { useUIStore } from "../ui/useUIStore.ts";
+import { defaultOnboardingStore, useOnboardingStore } from "../onboarding/useOnboardingStore.ts";
 
 export const AUTH_ROUTE = "/auth";
 export const ROOT_ROUTE = "/";
@@ -56,6 +58,8 @@ export interface AuthPorts {
   randomCode(): string;
   /** Clears other stores at sign-out (profiles, onboarding, statistics, UI). */
   resetOtherStores(): void;
+  /** The identity service's file storage. */
+  fileStorageBase(): string;
 }
 
 /** The host answers `{ state }`; a bare text is taken as well. */
@@ -92,7 +96,11 @@ const defaultPorts = (): AuthPorts => ({
     return page.href;
   },
   randomCode: () => crypto.randomUUID(),
-  resetOtherStores: () => undefined,
+  resetOtherStores: () => {
+    useUIStore.getState().resetUIStore();
+    useOnboardingStore.setState(defaultOnboardingStore());
+  },
+  fileStorageBase: () => joinPath(DEFAULT_CLOUD_HOST, "storage-objects"),
 });
 
 let ports: AuthPorts | undefined;
@@ -558,6 +566,27 @@ export async function updateUserDetails(user: AuthUser): Promise<void> {
   void CloudIdentityUtils.updateCloudUser(current.uid, { genre: user.genre ?? "", country: user.country ?? "", name, updated_at: new Date().toISOString() }).catch((error: unknown) =>
     render().captureException(error, { scope: ["AuthUtils", "updateUserDetails"] }),
   );
+}
+
+export const PROFILE_PICTURE_PATH = (uid: string) => `profile_images/${uid}/profile.png`;
+
+/** Uploads the picture (a data address) as the user's profile picture; resolves once the upload has started. */
+export function updateUserImage(dataUrl: string, uid: string): Promise<void> {
+  const upload = (async () => {
+    const token = await CloudIdentityUtils.getUserToken();
+    const response = await p().fetcher(joinPath(p().fileStorageBase(), "upload"), {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ path: PROFILE_PICTURE_PATH(uid), data_url: dataUrl }),
+    });
+    const body = (await response.json().catch(() => null)) as { data?: { download_url?: unknown } } | null;
+    const address = body?.data?.download_url;
+    if (!response.ok || typeof address !== "string") throw new Error(`the picture upload answered ${response.status}`);
+    const written = await CloudIdentityUtils.updateCloudUser(uid, { profile_pic: address });
+    if (written.error) throw written.error;
+  })();
+  upload.catch((error: unknown) => render().captureException(error, { scope: ["AuthUtils", "updateUserImage"] }));
+  return Promise.resolve();
 }
 
 export async function loginAftermath(firstTime = false): Promise<void> {

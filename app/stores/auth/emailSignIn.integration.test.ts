@@ -13,7 +13,7 @@ import { IdentityClient, type IdentitySession } from "../../services/cloud/Ident
 import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import { clearUser, configureAuthUtils, loginWithEmail, resetAuthUtils, signUpWithEmail } from "./AuthUtils.ts";
+import { clearUser, configureAuthUtils, getUser, loginWithEmail, resetAuthUtils, signUpWithEmail, updateUserDetails, updateUserImage } from "./AuthUtils.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
@@ -122,6 +122,20 @@ describe("e-mail accounts against the stand-in cloud", () => {
     expect(views).toEqual(["oauth-pending", "/"]);
     // the app store holds no trace of the identity session
     expect(app().has("identity_user")).toBe(false);
+  });
+
+  it("the account screen's edits: the name reaches the identity account and the document, the picture its storage and the rebuilt record", async () => {
+    await signUpWithEmail("Ines", "ines@studio.test", PASSWORD, true);
+    await settled();
+    const uid = app().get<string>("user_uid")!;
+    await updateUserDetails({ ...useAuthStore.getState().user!, name: "Ines Duarte", genre: "Portrait", country: "Portugal" });
+    expect(identity.currentUser?.displayName).toBe("Ines Duarte");
+    const png = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+    await updateUserImage(png, uid);
+    await expect.poll(async () => (await readDocument(`users/${uid}`))?.profile_pic, { timeout: 5000 }).toMatch(/\/storage-objects\/download\/profile_images\/.+\/profile\.png\?token=/);
+    expect(await readDocument(`users/${uid}`)).toMatchObject({ name: "Ines Duarte", genre: "Portrait", country: "Portugal" });
+    const rebuilt = await getUser();
+    expect(rebuilt).toMatchObject({ name: "Ines Duarte", image64: png });
   });
 
   it("sign-in reads what the document holds now, and starts the start-up once more", async () => {

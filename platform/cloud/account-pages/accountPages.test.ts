@@ -1,4 +1,8 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startCloud } from "../index.ts";
 import { FakeClock, call, signUp, startTestCloud, type Session, type TestCloud } from "../testing/harness.ts";
 import { OneTimeCodes, ONE_TIME_CODE_TTL_MS } from "./oneTimeCodes.ts";
 
@@ -108,6 +112,26 @@ describe("the provider page and ot-auth-codes/<code>", () => {
     ["an entry path that is no code", "/realtime/ot-auth-codes/not-a-code"],
   ])("refuses %s", async (_name, path) => {
     expect((await fetch(`${origin()}${path}`)).status).toBe(400);
+  });
+});
+
+describe("the request log", () => {
+  it("names the entry path without its one-time code", async () => {
+    const lines: string[] = [];
+    const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-cloud-log-"));
+    const cloud = await startCloud({ env: {}, settings: { port: 0, stateDir, testHooks: true }, log: (line) => void lines.push(line) });
+    try {
+      const response = await fetch(`${cloud.origin}/realtime/ot-auth-codes/${CODE}`);
+      await response.body!.cancel();
+      // a refused request under the entry is logged like any other
+      expect((await fetch(`${cloud.origin}/realtime/ot-auth-codes/${CODE}/child`)).status).toBe(404);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(lines.some((line) => line.includes("/realtime/ot-auth-codes/"))).toBe(true);
+      expect(lines.join("\n")).not.toContain(CODE);
+    } finally {
+      await cloud.close();
+      fs.rmSync(stateDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -181,3 +181,20 @@ describe("sign-out and the display name", () => {
     expect(again.body.data.display_name).toBe("Ana Lumen");
   });
 });
+
+describe("the password-reset e-mail", () => {
+  it("answers known and unknown addresses alike and records the request for the test hook", async () => {
+    await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    const origin = new URL(t.cloud.addresses.identity).origin;
+    for (const email of ["Ana@Example.com", "nobody@example.com"]) {
+      const reply = await call<{ data: unknown }>(identity("accounts/send-reset-email"), { body: { email } });
+      expect(reply.status).toBe(200);
+      expect(reply.body.data).toEqual({ sent: true });
+    }
+    const recorded = await call<{ data: { email: string; known: boolean }[] }>(`${origin}/__test/reset-emails`);
+    expect(recorded.body.data.map(({ email, known }) => ({ email, known }))).toEqual([
+      { email: "ana@example.com", known: true },
+      { email: "nobody@example.com", known: false },
+    ]);
+  });
+});

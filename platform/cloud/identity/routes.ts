@@ -43,8 +43,18 @@ const credentialsSchema = {
 
 const newUid = () => crypto.randomBytes(21).toString("base64url");
 
-export function registerIdentityRoutes(app: FastifyInstance, deps: Deps): void {
+/** The reset e-mails the stand-in would have sent: the address and whether an account has it. */
+export interface ResetMailRecord {
+  email: string;
+  known: boolean;
+  at: number;
+}
+
+const MAX_RESET_RECORDS = 100;
+
+export function registerIdentityRoutes(app: FastifyInstance, deps: Deps, testPrefix?: string): void {
   const { accounts, tokens, auth, clock, signInLimiter } = deps;
+  const resetMails: ResetMailRecord[] = [];
   // checked against when the e-mail is unknown, so both refusals take the same time
   let decoy: Promise<string> | undefined;
   const decoyHash = () => (decoy ??= hashPassword(crypto.randomBytes(16).toString("hex")));
@@ -90,15 +100,16 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(await session(account));
   });
 
-  // No mail leaves the stand-in; the request is logged. Known and unknown addresses get the same
-  // answer, so the reset does not reveal accounts.
+  // No mail leaves the stand-in; the request is recorded (test hook GET /__test/reset-emails).
+  // Known and unknown addresses get the same answer, so the reset does not reveal accounts.
   app.post<{ Body: { email: string } }>(
     `${IDENTITY_PREFIX}/accounts/send-reset-email`,
     { schema: { body: { type: "object", required: ["email"], properties: { email: { type: "string", maxLength: 254 } } } } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL.test(email)) throw badRequest("The e-mail address is badly formatted", "auth/invalid-email");
-      request.log.info({ known: accounts.byEmail(email, clock.now()) !== undefined }, "password reset requested");
+      resetMails.push({ email, known: accounts.byEmail(email, clock.now()) !== undefined, at: clock.now() });
+      if (resetMails.length > MAX_RESET_RECORDS) resetMails.shift();
       return ok({ sent: true });
     },
   );
@@ -159,4 +170,6 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: Deps): void {
     const custom = await tokens.issueCustomToken(user);
     return { token: custom.token, expires_at: custom.expiresAt };
   });
+
+  if (testPrefix !== undefined) app.get(`${testPrefix}/reset-emails`, async () => ok(resetMails));
 }

@@ -31,6 +31,7 @@ import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import type { AlbumCountPorts } from "./albumCounts.ts";
 import type { RedirectPorts } from "./featureFlagRedirect.ts";
+import { recordAppOpened } from "./appOpened.ts";
 import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
 import { navigateApp } from "../../../router/navigation.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
@@ -169,7 +170,13 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     },
     syncProfiles: notBuilt("syncProfiles"),
     initializeTethering: notBuilt("TetheringService.initialize"),
-    updateCloudUser: notBuilt("updateCloudUser"),
+    updateCloudUser: () =>
+      recordAppOpened({
+        userId: () => useAuthStore.getState().user?.id || undefined,
+        readDocument: (uid) => CloudIdentityUtils.getData(uid),
+        write: (uid, fields) => CloudIdentityUtils.updateCloudUser(uid, fields),
+        now: () => Date.now(),
+      }),
     pushCullDBToCloud: notBuilt("pushCullDBToCloud"),
     checkForCompetitorApps: () => SystemApi.checkForCompetitorApps(),
     syncErrorChunkOnRestart: () => syncErrorChunkOnRestart(),
