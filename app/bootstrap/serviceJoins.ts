@@ -17,6 +17,8 @@ import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
+import { installNewCullingAnswers } from "../Components/Projects/Announcements/announcementActions.ts";
+import { delayOptinNewCulling, optInNewCulling } from "../stores/migration/migrationActions.ts";
 
 let tables: ShortcutTables | undefined;
 
@@ -24,6 +26,8 @@ export function joinServices(): void {
   joinUtils();
   joinClones();
   joinDrives();
+  // the announcement's answers are the opt-in actions (cloud user, one-click choices, events)
+  installNewCullingAnswers({ optInNewCulling, delayOptinNewCulling });
 }
 
 /** The drive store for the drive service, which then follows the host's detector. */

@@ -10,6 +10,7 @@ import {
   clearUser,
   configureAuthUtils,
   handleAutoLoginAuth,
+  loginAftermath,
   loginWithEmail,
   oAuthSignIn,
   resetAuthUtils,
@@ -64,6 +65,18 @@ describe("e-mail sign-in", () => {
     identity.signInWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("odd", "auth/something-new"));
     await loginWithEmail("ada@studio.com", "Lumen 2026!");
     expect(useAuthStore.getState()).toMatchObject({ authError: "", authErrorDialog: true });
+  });
+});
+
+describe("after a sign-in", () => {
+  it("asks whether the new-culling announcement should open, once the user record is read, and refreshes the statistics", async () => {
+    const order: string[] = [];
+    configureAuthUtils({
+      checkForNewCullingDialog: () => void order.push("new-culling check"),
+      refreshUserStats: async () => void order.push("statistics"),
+    });
+    await loginAftermath(false);
+    expect(order).toEqual(["new-culling check", "statistics"]);
   });
 });
 

@@ -51,6 +51,8 @@ export interface AuthPorts {
   cancelUserDependentActions(): void;
   /** The usage statistics from the feature store; not awaited. */
   refreshUserStats(): Promise<void>;
+  /** Whether the new-culling announcement should open now; neither awaited nor read. */
+  checkForNewCullingDialog(): void;
   /** The one-time state the host checks a browser sign-in link against. */
   beginBrowserSignIn(): Promise<string | undefined>;
   watchEntry?: WatchEntry;
@@ -87,6 +89,11 @@ const defaultPorts = (): AuthPorts => ({
   runUserDependentActions: (firstTime) => runUserDependentActions(firstTime),
   cancelUserDependentActions: () => cancelUserDependentActions(),
   refreshUserStats: () => refreshUserStats(),
+  // loaded on use: the opt-in actions reach the settings and dialog stores, which sign-in's tests do without
+  checkForNewCullingDialog: () =>
+    void import("../migration/migrationActions.ts")
+      .then((actions) => actions.checkForNewCullingDialog())
+      .catch((error: unknown) => render().captureException(error, { scope: ["AuthUtils", "checkForNewCullingDialog"] })),
   beginBrowserSignIn: async () => browserSignInState(await EnvAdapter.getIPCAdapter().invoke(IpcChannels.BEGIN_BROWSER_SIGN_IN)),
   watchEntry: watchRealtimeEntry,
   providerPageUrl: (provider, code) => {
@@ -591,6 +598,7 @@ export function updateUserImage(dataUrl: string, uid: string): Promise<void> {
 
 export async function loginAftermath(firstTime = false): Promise<void> {
   await getUser("", firstTime, { reloadFeatureFlags: false, source: "login-aftermath" });
+  p().checkForNewCullingDialog();
   void p()
     .refreshUserStats()
     .catch((error: unknown) => render().captureException(error, { scope: ["AuthUtils", "loginAftermath"] }));
