@@ -6,6 +6,7 @@ import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import { addAllProjectsToDeleteList, isDeletableAlbum, removeAllProjectsFromDeleteList } from "../../stores/actions/album/deleteList.ts";
 
 /** An entry of the signed-in user's account feature switches. */
 export function useAllowedActionsFeatureFlag(name: string): { enabled?: boolean } | undefined {
@@ -26,9 +27,9 @@ export function useProjectsDeleteUtils() {
   const projects = useProjects();
   const deleteList = useDeleteProjectList();
   const chosen = new Set(deleteList.map((p) => p.globalProjectId));
-  const allSelected = projects.length > 0 && projects.every((p) => chosen.has(p.global_id));
-  const addAllProjectsToDeleteList = () => useProjectStore.setState((s) => ({ deleteProjectList: s.projects.map((p) => ({ projectId: p.id, globalProjectId: p.global_id })) }));
-  const removeAllProjectsFromDeleteList = () => useProjectStore.setState({ deleteProjectList: [], isMultipleDelete: false });
+  // "all" means every album that can go: one a running job holds is never chosen
+  const deletable = projects.filter(isDeletableAlbum);
+  const allSelected = deletable.length > 0 && deletable.every((p) => chosen.has(p.global_id));
   return {
     allSelected,
     hasProjectsInDeleteList: deleteList.length > 0,

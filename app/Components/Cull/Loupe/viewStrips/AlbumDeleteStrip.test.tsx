@@ -2,6 +2,7 @@ import "../../../../stores/culling/testing/fakeEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ProjectRecord } from "../../../../../common/api/routes.ts";
+import { CullStatus } from "../../../../../common/types/culling.ts";
 import { TranslationProvider } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
@@ -33,6 +34,8 @@ describe("AlbumDeleteStrip", () => {
     // as many entries as albums, but one of them an album no longer listed
     ["as many entries, one stale", [album(1), album(2)], chosen(1, 3), false],
     ["no albums", [], [], false],
+    // an album being culled is never chosen, so the others make "all"
+    ["all but the one being culled", [album(1), { ...album(2), cull_status: CullStatus.Processing }], chosen(1), true],
   ])("Select All is ticked by the same test as its click: %s", (_name, projects, list, all) => {
     expect(isAllProjectsSelectedForDelete(projects, list)).toBe(all);
     act(() => useProjectStore.setState({ projects, isMultipleDelete: true, deleteProjectList: list }));
@@ -46,6 +49,14 @@ describe("AlbumDeleteStrip", () => {
     fireEvent.click(screen.getByTestId("ALBUM_DELETE"));
     expect(useProjectStore.getState().isMultipleDelete).toBe(true);
     expect((screen.getByTestId("ALBUM_DELETE") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId("ALBUM_SELECT_ALL"));
+    expect(useProjectStore.getState().deleteProjectList).toEqual(chosen(1, 2));
+    fireEvent.click(screen.getByTestId("ALBUM_SELECT_ALL"));
+    act(() => useProjectStore.setState({ projects: [album(1), { ...album(2), cull_status: CullStatus.ImportingImages } as ProjectRecord], isMultipleDelete: true }));
+    fireEvent.click(screen.getByTestId("ALBUM_SELECT_ALL"));
+    expect(useProjectStore.getState().deleteProjectList).toEqual(chosen(1));
+    // once its import has ended it can go with the others
+    act(() => useProjectStore.setState({ projects: [album(1), album(2)] }));
     fireEvent.click(screen.getByTestId("ALBUM_SELECT_ALL"));
     expect(useProjectStore.getState().deleteProjectList).toEqual(chosen(1, 2));
     expect(screen.getByTestId("ALBUM_SELECT_ALL").textContent).toBe("Deselect All");
