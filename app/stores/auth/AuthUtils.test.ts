@@ -112,6 +112,21 @@ describe("the account's details", () => {
 });
 
 describe("sign-out", () => {
+  it("forgets the analytics person but keeps the event client, so the next photographer's events still leave", async () => {
+    vi.mocked(TrackerAdapter.sendEvent).mockRestore();
+    const captured: string[] = [];
+    const resetUserProperties = vi.fn();
+    TrackerAdapter.init({ capture: (name: string) => void captured.push(name), resetUserProperties } as never);
+    try {
+      await clearUser();
+      expect(resetUserProperties).toHaveBeenCalledTimes(1);
+      TrackerAdapter.sendEvent("after sign-out");
+      expect(captured).toContain("after sign-out");
+    } finally {
+      TrackerAdapter.reset();
+    }
+  });
+
   it("leaves user_uid null, the account store without a user, both one-click choices null and the view init", async () => {
     const app = EnvAdapter.getStoreManager("app");
     const estore = EnvAdapter.getStoreManager("estore");

@@ -607,7 +607,8 @@ export async function loginAftermath(firstTime = false): Promise<void> {
 /** Signs out: the stored account, the stores and the cached token go, and the window shows "init". */
 export async function clearUser(): Promise<void> {
   try {
-    TrackerAdapter.reset();
+    // the person goes, the window's event client stays for the next sign-in
+    TrackerAdapter.resetUserProperties();
   } catch (error) {
     render().captureException(error, { scope: ["AuthUtils", "clearUser"] });
   }
