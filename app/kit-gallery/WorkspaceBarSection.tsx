@@ -53,7 +53,8 @@ const SECTIONS: ShortcutSection[] = [
   { heading: { id: "LOUPE_VIEW", defaultText: "Loupe view" }, entries: [{ key: "Tab", descriptionId: "NEXT_IMAGE", descriptionDefault: "Next image" }] },
 ];
 
-async function openNewestAlbum(): Promise<string> {
+/** The backend of this launch, with its key and ports, for the gallery's own calls and addresses. */
+export function connectGalleryBackend(): void {
   const host = EnvAdapter.getIPCAdapter();
   const backend = readBackendPort(host);
   const extract = readExtractPorts(host);
@@ -63,6 +64,10 @@ async function openNewestAlbum(): Promise<string> {
     getUserToken: async () => "",
     getRequestConfig: (options) => getRequestConfig({ user: null, app_version: "", device_id: "" }, options),
   });
+}
+
+async function openNewestAlbum(): Promise<string> {
+  connectGalleryBackend();
   const answer = await ProjectApi.getProjects();
   const newest = answer.data?.[0];
   if (!newest) return "no album";
