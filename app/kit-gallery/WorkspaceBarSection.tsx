@@ -35,6 +35,7 @@ import {
   type SplitSection,
 } from "../design-system/workspace/index.ts";
 import { WindowWorkspaceBarPorts } from "../Components/Cull/Bars/workspaceBarPorts.tsx";
+import { ControlPanelsGroup } from "./ControlPanelsGroup.tsx";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { readBackendKey, readBackendPort, readExtractPorts } from "../services/backend/backendKey.ts";
 import { ProjectApi } from "../services/backend/ProjectApi.ts";
@@ -299,6 +300,7 @@ export function WorkspaceBarSection() {
         </Row>
         <BarControls />
         <PanelPieces />
+        <ControlPanelsGroup />
         <SmallPieces />
       </Section>
     </WindowWorkspaceBarPorts>
