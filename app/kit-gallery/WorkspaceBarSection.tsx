@@ -35,6 +35,7 @@ import {
   type SplitSection,
 } from "../design-system/workspace/index.ts";
 import { WindowWorkspaceBarPorts } from "../Components/Cull/Bars/workspaceBarPorts.tsx";
+import { ControlPanelsGroup } from "./ControlPanelsGroup.tsx";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { readBackendKey, readBackendPort, readExtractPorts } from "../services/backend/backendKey.ts";
 import { ProjectApi } from "../services/backend/ProjectApi.ts";
@@ -53,7 +54,8 @@ const SECTIONS: ShortcutSection[] = [
   { heading: { id: "LOUPE_VIEW", defaultText: "Loupe view" }, entries: [{ key: "Tab", descriptionId: "NEXT_IMAGE", descriptionDefault: "Next image" }] },
 ];
 
-async function openNewestAlbum(): Promise<string> {
+/** The backend of this launch, with its key and ports, for the gallery's own calls and addresses. */
+export function connectGalleryBackend(): void {
   const host = EnvAdapter.getIPCAdapter();
   const backend = readBackendPort(host);
   const extract = readExtractPorts(host);
@@ -63,6 +65,10 @@ async function openNewestAlbum(): Promise<string> {
     getUserToken: async () => "",
     getRequestConfig: (options) => getRequestConfig({ user: null, app_version: "", device_id: "" }, options),
   });
+}
+
+async function openNewestAlbum(): Promise<string> {
+  connectGalleryBackend();
   const answer = await ProjectApi.getProjects();
   const newest = answer.data?.[0];
   if (!newest) return "no album";
@@ -294,6 +300,7 @@ export function WorkspaceBarSection() {
         </Row>
         <BarControls />
         <PanelPieces />
+        <ControlPanelsGroup />
         <SmallPieces />
       </Section>
     </WindowWorkspaceBarPorts>

@@ -29,6 +29,7 @@ if (isShellConnected()) {
       const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx"), import("./WorkspaceSection.tsx")]);
       const { WorkspaceBarSection } = await import("./WorkspaceBarSection.tsx");
       const { LegacySection } = await import("./LegacySection.tsx");
+      const { BackendPicturesSection } = await import("./BackendPicturesSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -36,6 +37,7 @@ if (isShellConnected()) {
           <WorkspaceSection />
           <WorkspaceBarSection />
           <LegacySection />
+          <BackendPicturesSection />
         </>,
       );
     },

@@ -109,6 +109,35 @@ describe("the workspace bar section of the kit gallery", () => {
     await writeFile(path.join(RESULTS, "kit-gallery-workspace-bar.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
   });
 
+  it("the three control panels: the catalog field's Command+V pastes once, the quick filters switch, the before/after button toggles on a click and shows while held", async () => {
+    const panels = '[data-testid="gallery-control-panels"]';
+    await page(`${q(panels)}.scrollIntoView({ block: "center" })`);
+    await page(`${q('[data-testid="catalog-name-field"]')}.dispatchEvent(new KeyboardEvent("keydown", { key: "v", metaKey: true, bubbles: true, cancelable: true }))`);
+    await vi.waitFor(async () => expect(await page<string>(`${q(panels)}.dataset.catalog`)).toBe("Lakeside Wedding (selects)"), { timeout: 5_000, interval: 100 });
+    expect(await page<string>(`${q('[data-testid="catalog-name-field"]')}.value`)).toBe("Lakeside Wedding (selects)");
+
+    const filter = (panel: string, name: string) => `${q(`[data-testid="${panel}"] [data-testid="quick-filter-${name}"]`)}`;
+    await page(`${filter("processing-control-panel", "My Selection")}.click()`);
+    await vi.waitFor(async () => expect(await page<string>(`${filter("processing-control-panel", "My Selection")}.dataset.active`)).toBe("true"), { timeout: 5_000, interval: 100 });
+    expect(await page<string>(`${filter("processing-control-panel", "All")}.dataset.active`)).toBe("false");
+    expect(await page<string>(`${filter("retouch-control-panel", "My Selection")}.dataset.active`)).toBe("false");
+    // the panel's grid slider reads the photos a row
+    expect(await page<boolean>(`${q('[data-testid="processing-control-panel"] [data-testid="GRID_SIZE_SLIDER"]')} !== null`)).toBe(true);
+
+    const button = `${q('[data-testid="retouch-before-after"]')}.parentElement`;
+    const before = () => page<string>(`${q(panels)}.dataset.before`);
+    await page(`(() => { const b = ${button}; b.dispatchEvent(new MouseEvent("mousedown", { bubbles: true })); b.dispatchEvent(new MouseEvent("mouseup", { bubbles: true })); })()`);
+    await vi.waitFor(async () => expect(await before()).toBe("true"), { timeout: 5_000, interval: 50 });
+    await page(`(() => { const b = ${button}; b.dispatchEvent(new MouseEvent("mousedown", { bubbles: true })); b.dispatchEvent(new MouseEvent("mouseup", { bubbles: true })); })()`);
+    await vi.waitFor(async () => expect(await before()).toBe("false"), { timeout: 5_000, interval: 50 });
+    await page(`${button}.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }))`);
+    await vi.waitFor(async () => expect(await before()).toBe("true"), { timeout: 5_000, interval: 50 });
+    await mkdir(RESULTS, { recursive: true });
+    await writeFile(path.join(RESULTS, "kit-gallery-control-panels.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
+    await page(`${button}.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }))`);
+    await vi.waitFor(async () => expect(await before()).toBe("false"), { timeout: 5_000, interval: 50 });
+  });
+
   describe("the drag-resizable strip", () => {
     const root = q('[data-testid="gallery-scalable"]');
     const zone = `${root}.querySelector('[data-slot="scalable-container-edge"]')`;

@@ -5,6 +5,7 @@ import { StarBoxAndColorCircle } from "../components/Composites/index.ts";
 import { IconButton } from "../components/IconButton/index.ts";
 import { TooltipV2 } from "../components/TooltipV2/index.ts";
 import { getBoxColorForColor, getColorForBoxColor } from "./boxColors.ts";
+import { StarRatingHoverTooltip } from "../legacy/stars/StarRatingHoverTooltip.tsx";
 import { FlagGlyph } from "./glyphs.tsx";
 import { useWorkspaceBarPorts } from "./ports.tsx";
 
@@ -38,7 +39,8 @@ export function StarColorBoxFlagPopover(props: StarColorBoxFlagPopoverProps) {
   return (
     <div style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", gap: 4 }} data-testid="star-color-flag">
       {props.showHighlightToggle && props.updateHighlight && <HighlightToggleButton isHighlight={props.isHighlight ?? false} onClick={props.updateHighlight} />}
-      <TooltipV2 title={menuOpen ? undefined : props.ratingLockMessage} placement="top">
+      {/* names the rating a click gives, or the lock message; quiet while the colour menu is open */}
+      <StarRatingHoverTooltip disabled={menuOpen} lockedMessage={props.ratingLockMessage} tooltipPosition="top">
         <span style={{ display: "inline-flex" }} data-read-only={readOnly}>
           <StarBoxAndColorCircle
             data-testid="IMAGE_RATING"
@@ -55,7 +57,7 @@ export function StarColorBoxFlagPopover(props: StarColorBoxFlagPopoverProps) {
             aria-label={ports.translate("RATING", "Rating")}
           />
         </span>
-      </TooltipV2>
+      </StarRatingHoverTooltip>
       <TooltipV2 title={flagKey ? `${flagText} ${flagKey}` : flagText} placement="top">
         <span style={{ display: "inline-flex" }}>
           <IconButton data-testid="IMAGE_FLAG" variant="text" size="xs" aria-pressed={props.flagged} aria-label={flagText} onClick={(event: MouseEvent) => props.updateFlag(event)}>

@@ -51,7 +51,7 @@ export function ZoomControls({ isFitMode, onClickFitMode, displayZoomLevel, onCl
     />
   );
   return (
-    <div role="group" aria-disabled={disabled || undefined} data-testid={testIds.group} style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+    <div role="group" aria-disabled={disabled || undefined} data-testid={testIds.group} style={{ display: "inline-flex", alignItems: "center", gap: 6, whiteSpace: "nowrap", flexShrink: 0 }}>
       {showFitOption &&
         (disabled ? (
           <Typography component="span" variant="12-m" color={fitColour} data-testid={testIds.fitButton}>

@@ -34,3 +34,12 @@ export { UserImage, WarningCard, OfflineImagePlaceholder } from "./SmallWidgets.
 export { LoupeZoomGroup, LoupeFitButton, LoupeZoomLevelButton, CustomZoomLevelsButton, displayedZoomLevel } from "./LoupeZoomGroup.tsx";
 export * from "./scalable/index.ts";
 export { getBoxColorForColor, getColorForBoxColor } from "./boxColors.ts";
+export {
+  CataLogControlPanel,
+  ProcessingControlPanel,
+  RetouchControlPanel,
+  type CataLogControlPanelProps,
+  type ProcessingControlPanelProps,
+  type RetouchControlPanelProps,
+  type QuickFilterChoice,
+} from "./ControlPanels.tsx";

@@ -118,6 +118,14 @@ export function createBeforeAfterHold(ports: BeforeAfterHoldPorts) {
       }
       held = false;
     },
+    /** The pointer left the button while pressed: a hold ends as on release, a press in progress is dropped. */
+    mouseLeave(): void {
+      if (fired) this.mouseUp();
+      else if (timer !== undefined) {
+        ports.clearTimer(timer);
+        timer = undefined;
+      }
+    },
   };
 }
 

@@ -240,6 +240,34 @@ describe("the control panels' handlers", () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ["a press that leaves the button early is dropped", 200, []],
+    ["a hold that leaves the button ends as on release", 450, ["before:true", "before:false"]],
+  ])("%s", (_name, after, expected) => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    let before = false;
+    const hold = createBeforeAfterHold({
+      isBeforeShown: () => before,
+      setBeforeShown: (on) => {
+        before = on;
+        calls.push(`before:${on}`);
+      },
+      canSwitchLayers: () => false,
+      setOverlayVisible: () => undefined,
+      toggleBeforeAfter: () => calls.push("toggle"),
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    hold.mouseDown();
+    vi.advanceTimersByTime(after);
+    hold.mouseLeave();
+    // the timer of a dropped press never fires
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual(expected);
+    vi.useRealTimers();
+  });
+
   it("a hold while the before view is already shown changes nothing", () => {
     vi.useFakeTimers();
     const toggle = vi.fn();

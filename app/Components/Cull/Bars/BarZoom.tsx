@@ -38,7 +38,7 @@ export interface SurveyBarZoomProps {
 
 export function SurveyBarZoom(props: SurveyBarZoomProps) {
   return (
-    <span data-testid="zoom-controls" data-zoom-level={props.displayZoomLevel} style={{ display: "inline-flex" }}>
+    <span data-testid="zoom-controls" data-zoom-level={props.displayZoomLevel} style={{ display: "inline-flex", flexShrink: 0 }}>
       <ZoomControls
         isFitMode={props.isFitMode}
         showFitOption={props.showFitOption}
