@@ -2,7 +2,8 @@
 // in headless Chromium under the real host, on the WebGL2 renderer and on the CPU renderer; and the
 // CPU renderer's throughput in Mpixel/s beside a plain `sharp` pipeline of the same adjustments.
 //
-// The picture: blur/town.jpg upscaled to 6000 x 4000 and stored as a 16-bit linear edit buffer. The
+// The picture: blur/town.jpg as a 16-bit linear edit buffer of 1024 x 768, enlarged in the page to
+// 6000 x 4000 (nearest pixel) before the upload. The
 // container is 2400 x 1600 CSS pixels at a device pixel ratio of 1, so the shown picture is 2400 x 1600.
 // WebGL2 runs on SwiftShader here, which rasterises on the CPU: the GPU figure is that, not a GPU's.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -18,7 +19,7 @@ import { reportFigure } from "./figures.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
-const FLAGS = [...CLOSED_NETWORK_FLAGS.filter((f) => f !== "--disable-gpu"), "--enable-unsafe-swiftshader", "--force-device-scale-factor=1"];
+const FLAGS = [...CLOSED_NETWORK_FLAGS.filter((f) => f !== "--disable-gpu"), "--enable-unsafe-swiftshader"];
 const MOVES = 15;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
@@ -34,24 +35,29 @@ function ask<T>(t: TestHost, code: string, timeoutMs = 120_000): Promise<T> {
   });
 }
 
-async function open(renderer: "webgl2" | "cpu"): Promise<TestHost> {
-  if (!work) {
-    work = mkdtempSync(path.join(os.tmpdir(), "velmora-engine-bench-"));
-    await buildWindowBundle(work, { cloud: "http://127.0.0.1:9" });
-    mkdirSync(path.join(work, "engine-fixtures"));
-    writeFileSync(path.join(work, "engine-fixtures/big.veb"), await photoEditBuffer(path.join(PHOTOS, "blur/town.jpg"), 6000, { width: 6000, height: 4000 }));
-  }
-  if (!host) {
-    host = await startTestHost({ windowPage: path.join(work, "engine-test.html"), chromiumArgs: FLAGS, version: "2.26.0" });
-    await host.loaded;
-  }
-  const contents = host.mainWindow().webContents;
-  const loaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
-  await ask(host, `location.search = "?renderer=${renderer}&photo=./engine-fixtures/big.veb&n=${Date.now()}"`).catch(() => undefined);
-  await loaded;
-  await ask(host, "window.__engineReady");
-  await ask(host, `document.getElementById("viewport-canvas").style.cssText = "width:2400px;height:1600px;flex:none"`);
+let starting: Promise<TestHost> | undefined;
+
+/** The bundle and the host, once for every task (a task may be called again while the first call runs). */
+async function startOnce(): Promise<TestHost> {
+  work = mkdtempSync(path.join(os.tmpdir(), "velmora-engine-bench-"));
+  const site = path.join(work, "site");
+  await buildWindowBundle(site, { cloud: "http://127.0.0.1:9" });
+  mkdirSync(path.join(site, "engine-fixtures"));
+  writeFileSync(path.join(site, "engine-fixtures/photo.veb"), await photoEditBuffer(path.join(PHOTOS, "blur/town.jpg"), 1024));
+  host = await startTestHost({ userData: path.join(work, "user-data"), windowPage: path.join(site, "engine-test.html"), chromiumArgs: FLAGS, version: "2.26.0" });
+  await host.loaded;
   return host;
+}
+
+async function open(renderer: "webgl2" | "cpu"): Promise<TestHost> {
+  const t = await (starting ??= startOnce());
+  const contents = t.mainWindow().webContents;
+  const loaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
+  await ask(t, `location.search = "?renderer=${renderer}&photo=./engine-fixtures/photo.veb&enlarge=6000x4000&n=${Date.now()}"`).catch(() => undefined);
+  await loaded;
+  await ask(t, "window.__engineReady");
+  await ask(t, `document.getElementById("viewport-canvas").style.cssText = "width:2400px;height:1600px;flex:none"`);
+  return t;
 }
 
 /** In the page: Exposure moved, then the time until the frame loop has painted and finished the next frame. */
@@ -73,6 +79,14 @@ const MOVE_TO_PAINT = `(async () => {
 })()`;
 
 const figures: Record<string, number> = {};
+
+// the splash window can close before its own page has loaded when the main window comes up fast;
+// that load's rejection reaches nobody and must not end the bench
+process.on("unhandledRejection", (error) => {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/was closed before its page loaded/.test(message)) console.warn(`[engine bench] ignored: ${message}`);
+  else throw error;
+});
 
 async function movePaint(renderer: "webgl2" | "cpu"): Promise<void> {
   const t = await open(renderer);
@@ -119,6 +133,7 @@ export function register(bench: Bench): void {
     reportFigure({ figure: "CPU renderer against a plain sharp pipeline", measured: `${cpuMpx.toFixed(1)} vs ${figures.sharp!.toFixed(1)} Mpixel/s`, target: "-" });
     await host?.close();
     host = undefined;
+    starting = undefined;
     if (work) rmSync(work, { recursive: true, force: true });
   });
 }

@@ -4,6 +4,7 @@
 // few sliders. `?renderer=cpu` asks for the CPU renderer; test builds read `?hooks=` (JSON).
 import type { ViewerModule, ViewerModuleEvent } from "../../common/engine/viewerModule.ts";
 import { ViewerModuleEvents } from "../../common/engine/viewerModule.ts";
+import { enlargedEditBuffer } from "./enlarge.ts";
 import { drawHistogram } from "./histogramView.ts";
 import { mountPage } from "./pageLayout.ts";
 
@@ -50,7 +51,11 @@ async function start(): Promise<void> {
     page.status(`No photo to show (${response.status})`);
     return;
   }
-  await engine.upload_editable_from_data(new Uint8Array(await response.arrayBuffer()), "1", JSON.stringify({ ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5 }), "");
+  let photo: Uint8Array = new Uint8Array(await response.arrayBuffer());
+  // `?enlarge=6000x4000`: the photo at that size, as a large camera's picture would arrive
+  const enlarge = /^(\d+)x(\d+)$/.exec(params.get("enlarge") ?? "");
+  if (enlarge) photo = enlargedEditBuffer(photo, Number(enlarge[1]), Number(enlarge[2]));
+  await engine.upload_editable_from_data(photo, "1", JSON.stringify({ ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5 }), "");
   page.bindSliders(engine);
   const info = engine.get_frame_info();
   page.status(`Renderer: ${String(info.renderer)} · engine ${engine.get_version()}`);

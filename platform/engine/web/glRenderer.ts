@@ -127,10 +127,12 @@ export class GlRenderer implements Renderer {
     gl.drawArrays(gl.TRIANGLES, 0, 3);
   }
 
-  /** Waits for the GPU to finish the frame (the bench's "painted"). */
+  /** Waits until the GPU has finished the frame: reading one pixel back cannot run before it. */
   finish(): void {
-    this.gl.finish();
+    this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, this.probe);
   }
+
+  private readonly probe = new Uint8Array(4);
 
   readPicture(): Uint8Array {
     const g = this.geometry;
