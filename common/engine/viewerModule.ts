@@ -58,8 +58,14 @@ export interface FrameInfo {
   height: number;
   /** Frames painted since set-up. */
   painted: number;
+  /** Frames the loop has run, painted or not. */
+  ticks: number;
+  /** `performance.now()` when the last frame was finished. */
+  lastPaintedAt: number;
   /** Whether the frame loop is running (it stops after `NapiMaxEmptyFrames` unchanged frames). */
   looping: boolean;
+  /** Whether the viewer has announced itself (`AppInitialized`). */
+  initialized: boolean;
 }
 
 /** The module's exported calls. Texts are JSON where the engine takes records. */
@@ -131,4 +137,8 @@ export interface ViewerModule {
   panic_app(): Promise<void>;
   free_image(): Promise<void>;
   get_frame_info(): FrameInfo;
+  prefer_renderer(kind: RendererKind | null): void;
+  download_frame(): Promise<{ width: number; height: number; rgba: Uint8Array } | null>;
+  /** Test builds only. */
+  trigger_test_panic(text: string): void;
 }

@@ -22,6 +22,7 @@ describe("the host's settings", () => {
   it.each<[string | undefined, unknown]>([
     [undefined, { kind: "bundle" }],
     ["kit-gallery", { kind: "bundle", page: "kit-gallery.html" }],
+    ["engine-test", { kind: "bundle", page: "engine-test.html" }],
     ["dev", { kind: "dev" }],
     ["/srv/page.html", { kind: "file", file: "/srv/page.html" }],
     ["http://127.0.0.1:5173/", { kind: "url", url: "http://127.0.0.1:5173/" }],

@@ -149,12 +149,14 @@ function windowPage(env: NodeJS.ProcessEnv): WindowPage {
   if (value === "dev") return { kind: "dev" };
   // the component kit's gallery in the main window, for those working on the kit
   if (value === "kit-gallery") return { kind: "bundle", root: REPO_ROOT, page: "kit-gallery.html" };
+  // the image engine's test page: a fixture photo through the engine's viewer module
+  if (value === "engine-test") return { kind: "bundle", root: REPO_ROOT, page: "engine-test.html" };
   if (/^https?:\/\//.test(value)) {
     const url = new URL(value);
     if (!["127.0.0.1", "localhost", "[::1]"].includes(url.hostname)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be a loopback address, not "${value}"`);
     return { kind: "url", url: value };
   }
-  if (!path.isAbsolute(value)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be "bundle", "dev", "kit-gallery", an absolute page file or a loopback address, not "${value}"`);
+  if (!path.isAbsolute(value)) throw new HostSettingsError(`VELMORA_WINDOW_PAGE must be "bundle", "dev", "kit-gallery", "engine-test", an absolute page file or a loopback address, not "${value}"`);
   return { kind: "file", file: value };
 }
 

@@ -16,7 +16,7 @@ export interface PreparedPage {
 }
 
 /** What the bundle is built from: a change under any of these makes it stale. */
-const BUNDLE_SOURCES = ["app", "common", "platform/shell/web", "package.json", "package-lock.json"];
+const BUNDLE_SOURCES = ["app", "common", "platform/shell/web", "platform/engine/web", "platform/engine/core", "package.json", "package-lock.json"];
 const SKIP = new Set(["node_modules", "dist", ".git"]);
 
 function newestMtime(entry: string, newest = 0): number {

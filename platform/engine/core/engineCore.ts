@@ -35,6 +35,8 @@ export interface CorePorts {
   log: (level: "error" | "warn" | "info" | "debug", message: string, data?: Record<string, unknown>) => void;
   /** A histogram of each rendered frame. */
   onHistogram?: (lists: HistogramLists) => void;
+  /** Runs the histogram's read-back after the frame (the page defers it past the paint); at once by default. */
+  defer?: (task: () => void) => void;
 }
 
 export class EngineError extends Error {
@@ -54,6 +56,7 @@ export class EngineCore {
   private levelKey = "";
   private geometry: FrameGeometry | null = null;
   private dirty = false;
+  private histogramPending = false;
   private paramsImages = new Map<string, { width: number; height: number; options: string }>();
 
   constructor(private readonly ports: CorePorts) {
@@ -128,7 +131,14 @@ export class EngineCore {
     if (!edited) params.local = [];
     else params.local = params.local.slice(0, MAX_LOCAL_GROUPS);
     this.renderer.draw(params, this.geometry);
-    this.ports.onHistogram?.(frameHistogram(this.renderer.readPicture(), w * h));
+    if (this.ports.onHistogram && !this.histogramPending) {
+      this.histogramPending = true;
+      (this.ports.defer ?? ((task) => task()))(() => {
+        this.histogramPending = false;
+        const frame = this.framePixels();
+        if (frame) this.ports.onHistogram?.(frameHistogram(frame.rgba, frame.width * frame.height));
+      });
+    }
     return true;
   }
 

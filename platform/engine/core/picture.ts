@@ -130,8 +130,20 @@ export function resamplePicture(p: Picture, tw: number, th: number): Float32Arra
     const counts = new Uint32Array(tw * th);
     const sx = tw / ow;
     const sy = th / oh;
+    const upright = p.orientation === 1;
     for (let y = 0; y < p.height; y++) {
+      const row = upright ? Math.min(th - 1, Math.floor(y * sy)) * tw : 0;
       for (let x = 0; x < p.width; x++) {
+        if (upright) {
+          // the common case without the orientation's per-pixel call
+          const t = row + Math.min(tw - 1, Math.floor(x * sx));
+          const s = (y * p.width + x) * ch;
+          out[t * 4]! += read(s);
+          out[t * 4 + 1]! += read(s + 1);
+          out[t * 4 + 2]! += read(s + 2);
+          counts[t]!++;
+          continue;
+        }
         const [ux, uy] = orient(x, y);
         const t = Math.min(th - 1, Math.floor(uy * sy)) * tw + Math.min(tw - 1, Math.floor(ux * sx));
         const s = (y * p.width + x) * ch;

@@ -1,0 +1,5 @@
+// The engine stand-in's Node-side entry for tests and benchmarks: edit buffers made from the real
+// photographs and the measurements of rendered frames. The engine itself runs in the page
+// (web/wasmViewer.ts, built to engine/wasm_viewer.js with the window bundle).
+export { PHOTOS, RAW_PHOTO, RAW_AS_SHOT_KELVIN, photoEditBuffer, rawLikeEditBuffer, maskPng } from "./testing/photos.ts";
+export { meanLuminance, meanChannel, frameDifference, displayLuma, hueSat, linear } from "./testing/measure.ts";

@@ -1,0 +1,154 @@
+// The WebGL2 renderer: the shown picture and its masks as float textures, the sliders as uniforms, one
+// draw per frame. A slider move costs a uniform upload and one pass; the picture is re-sent only when
+// its shown size changes.
+import type { RenderParams } from "../core/params.ts";
+import { BACKGROUND, type FrameGeometry, type Renderer } from "../core/renderer.ts";
+import { FRAGMENT_SHADER, VERTEX_SHADER } from "./glShader.ts";
+
+export class GlUnavailableError extends Error {
+  override name = "GlUnavailableError";
+}
+
+function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader {
+  const shader = gl.createShader(type);
+  if (!shader) throw new GlUnavailableError("Could not create a shader");
+  gl.shaderSource(shader, source);
+  gl.compileShader(shader);
+  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) throw new GlUnavailableError(`Shader does not compile: ${gl.getShaderInfoLog(shader) ?? ""}`);
+  return shader;
+}
+
+export class GlRenderer implements Renderer {
+  readonly kind = "webgl2" as const;
+  private readonly gl: WebGL2RenderingContext;
+  private readonly program: WebGLProgram;
+  private readonly textures: { src: WebGLTexture; mask: WebGLTexture; lut: WebGLTexture };
+  private readonly uniforms = new Map<string, WebGLUniformLocation | null>();
+  private level = { width: 0, height: 0, masks: false };
+  private geometry: FrameGeometry | null = null;
+
+  /** Throws `GlUnavailableError` when the canvas gives no WebGL2 context with float textures. */
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    const gl = canvas.getContext("webgl2", { antialias: false, premultipliedAlpha: false, preserveDrawingBuffer: true, alpha: false });
+    if (!gl) throw new GlUnavailableError("WebGL2 is not available");
+    this.gl = gl;
+    const program = gl.createProgram();
+    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER));
+    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER));
+    gl.linkProgram(program);
+    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new GlUnavailableError(`Shaders do not link: ${gl.getProgramInfoLog(program) ?? ""}`);
+    this.program = program;
+    const texture = () => {
+      const t = gl.createTexture();
+      gl.bindTexture(gl.TEXTURE_2D, t);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, 1, 1, 0, gl.RGBA, gl.FLOAT, new Float32Array(4));
+      return t;
+    };
+    this.textures = { src: texture(), mask: texture(), lut: texture() };
+    gl.bindVertexArray(gl.createVertexArray());
+  }
+
+  /** What the context reports about the GPU (for logs and the bench). */
+  describe(): string {
+    const info = this.gl.getExtension("WEBGL_debug_renderer_info");
+    return String(info ? this.gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : this.gl.getParameter(this.gl.RENDERER));
+  }
+
+  private uniform(name: string): WebGLUniformLocation | null {
+    if (!this.uniforms.has(name)) this.uniforms.set(name, this.gl.getUniformLocation(this.program, name));
+    return this.uniforms.get(name)!;
+  }
+
+  private upload(texture: WebGLTexture, width: number, height: number, data: Float32Array): void {
+    const gl = this.gl;
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, width, height, 0, gl.RGBA, gl.FLOAT, data);
+  }
+
+  setLevel(level: Float32Array, width: number, height: number, masks: Float32Array | null): void {
+    this.upload(this.textures.src, width, height, level);
+    if (masks) this.upload(this.textures.mask, width, height, masks);
+    this.level = { width, height, masks: masks !== null };
+  }
+
+  draw(p: RenderParams, frame: FrameGeometry): void {
+    const gl = this.gl;
+    if (this.canvas.width !== frame.width || this.canvas.height !== frame.height) {
+      this.canvas.width = frame.width;
+      this.canvas.height = frame.height;
+    }
+    this.geometry = frame;
+    gl.viewport(0, 0, frame.width, frame.height);
+    gl.clearColor(BACKGROUND[0] / 255, BACKGROUND[1] / 255, BACKGROUND[2] / 255, 1);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    const { rect } = frame;
+    const originY = frame.height - rect.y - rect.h;
+    gl.viewport(rect.x, originY, rect.w, rect.h);
+    gl.useProgram(this.program);
+    const bind = (unit: number, texture: WebGLTexture, name: string) => {
+      gl.activeTexture(gl.TEXTURE0 + unit);
+      gl.bindTexture(gl.TEXTURE_2D, texture);
+      gl.uniform1i(this.uniform(name), unit);
+    };
+    bind(0, this.textures.src, "u_src");
+    bind(1, this.textures.mask, "u_mask");
+    if (p.curves) this.upload(this.textures.lut, 256, 1, p.lut);
+    bind(2, this.textures.lut, "u_lut");
+    gl.uniform2i(this.uniform("u_origin"), rect.x, originY);
+    gl.uniform2i(this.uniform("u_size"), rect.w, rect.h);
+    gl.uniform3f(this.uniform("u_gains"), ...p.gains);
+    gl.uniform3f(this.uniform("u_tone0"), p.tone.contrast, p.tone.highlights, p.tone.shadows);
+    gl.uniform3f(this.uniform("u_tone1"), p.tone.whites, p.tone.blacks, p.tone.saturation);
+    gl.uniform1f(this.uniform("u_vibrance"), p.vibrance);
+    gl.uniform1fv(this.uniform("u_hsl"), p.hsl);
+    gl.uniform1i(this.uniform("u_curves"), p.curves ? 1 : 0);
+    gl.uniform1i(this.uniform("u_gray"), p.grayscale ? 1 : 0);
+    const locals = this.level.masks ? p.local : [];
+    gl.uniform1i(this.uniform("u_nlocal"), locals.length);
+    if (locals.length > 0) {
+      gl.uniform3fv(
+        this.uniform("u_localLogGains"),
+        locals.flatMap((l) => l.gains.map(Math.log2)),
+      );
+      gl.uniform3fv(
+        this.uniform("u_localTone0"),
+        locals.flatMap((l) => [l.tone.contrast, l.tone.highlights, l.tone.shadows]),
+      );
+      gl.uniform3fv(
+        this.uniform("u_localTone1"),
+        locals.flatMap((l) => [l.tone.whites, l.tone.blacks, l.tone.saturation]),
+      );
+    }
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+  }
+
+  /** Waits until the GPU has finished the frame: reading one pixel back cannot run before it. */
+  finish(): void {
+    this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, this.probe);
+  }
+
+  private readonly probe = new Uint8Array(4);
+
+  readPicture(): Uint8Array {
+    const g = this.geometry;
+    if (!g) return new Uint8Array(0);
+    const gl = this.gl;
+    const { rect } = g;
+    const rows = new Uint8Array(rect.w * rect.h * 4);
+    gl.readPixels(rect.x, g.height - rect.y - rect.h, rect.w, rect.h, gl.RGBA, gl.UNSIGNED_BYTE, rows);
+    // GL rows run bottom-up
+    const out = new Uint8Array(rows.length);
+    const stride = rect.w * 4;
+    for (let y = 0; y < rect.h; y++) out.set(rows.subarray((rect.h - 1 - y) * stride, (rect.h - y) * stride), y * stride);
+    return out;
+  }
+
+  dispose(): void {
+    this.gl.getExtension("WEBGL_lose_context")?.loseContext();
+  }
+}
