@@ -95,8 +95,8 @@ export interface TestHost {
   events(channel?: string): Promise<unknown[][]>;
   /** What the host sent the main window so far, with the time of each send (ms since 1970). */
   sent(channel: string): { args: unknown[]; at: number }[];
-  /** Calls the stand-in backend as the host does (with the launch key). */
-  backend<T = unknown>(method: string, route: string, body?: unknown): Promise<{ status: number; body: T }>;
+  /** Calls the stand-in backend as the host does (with the launch key), with any further headers (a process id). */
+  backend<T = unknown>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: T }>;
   close(): Promise<void>;
 }
 
@@ -186,10 +186,10 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
       return channel ? all.filter(([c]) => c === channel).map(([, ...args]) => args) : all;
     },
     sent: (channel) => sends.filter((s) => s.channel === channel).map(({ args, at }) => ({ args, at })),
-    backend: async (method, route, body) => {
+    backend: async (method, route, body, headers = {}) => {
       const response = await fetch(base + route.replace(/^\//, ""), {
         method,
-        headers: { [BACKEND_KEY_HEADER]: host.backendKey, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+        headers: { [BACKEND_KEY_HEADER]: host.backendKey, ...(body === undefined ? {} : { "content-type": "application/json" }), ...headers },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();

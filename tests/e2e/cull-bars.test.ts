@@ -4,25 +4,30 @@
 // Preferences" is remembered in the host's settings so the next start skips it; after a stand-in
 // cull the drawer offers "Restart" and "Export N Photos", the export is closed while a cull is
 // queued, and the bottom bar counts, names, rates and zooms the loupe picture and switches spray mode.
-import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullingType, CullStatus, Rating } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { albumRecords, cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
-
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
 
 let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, dblclick, attr } = page;
+const { screenshot, shown, click, attr } = page;
+const records = albumRecords(() => ({ t, album: projectId }));
+const listed = () => records.listed("default");
+const cullStatus = records.cullStatus;
+const setCullStatus = records.setCullStatus;
+const cullTab = cullTabSteps(() => t, page);
+async function reopenOnCull(): Promise<void> {
+  await cullTab.reopenOnCull();
+  await expect.poll(() => shown('[data-testid="cull-drawer"]'), { timeout: 15_000 }).toBe(true);
+}
 let projectId: number;
 let cloud: string;
 
@@ -39,54 +44,17 @@ const press = (key: string, modifiers: { ctrlKey?: boolean } = {}) =>
 const view = () => attr('[data-testid="cull-page"]', "data-view");
 const setting = (key: string) => t.host.stores.AppStore.get(key);
 
-const enterCull = () =>
-  expect
-    .poll(
-      async () => {
-        await click('[data-testid="tab-cull"] button');
-        return t.inPage<string>("location.hash");
-      },
-      { timeout: 15_000, interval: 300 },
-    )
-    .toMatch(/^#\/project\/cull/);
-async function reopenOnCull(): Promise<void> {
-  // from an album by its home button; from anywhere else by the home's address
-  if (await shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-  else await t.inPage(`location.hash = "#/"`);
-  await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-  await dblclick('[data-testid="project-card"]');
-  await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-  await enterCull();
-  await expect.poll(() => shown('[data-testid="cull-drawer"]'), { timeout: 15_000 }).toBe(true);
-}
-
-async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
-  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
-    method,
-    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as T };
-}
-const listed = async () => (await backendCall<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=default`, { buckets: [] })).body;
-const cullStatus = async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status;
-const setCullStatus = (status: CullStatus) => backendCall("PUT", "culls", { id: projectId, status });
-
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-cull-bars-"));
   shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  const take = (rel: string, name: string, time: string) =>
-    sharp(path.join(PHOTOS, rel))
-      .withExif({ IFD2: { DateTimeOriginal: time } })
-      .jpeg({ quality: 90 })
-      .toFile(path.join(shoot, name));
-  await take("blur/town.jpg", "01-town.jpg", "2024:06:01 09:00:00");
-  await take("blur/town_blur.jpg", "02-town_blur.jpg", "2024:06:01 09:10:00");
-  await take("closed-eyes/sample2.jpg", "03-sample2.jpg", "2024:06:01 10:00:00");
-  await take("no-faces/dogs.jpg", "04-dogs.jpg", "2024:06:01 11:00:00");
-  await take("faces/portrait-closeup.jpg", "05-wedding-ceremony-portrait-closeup.jpg", "2024:06:01 12:30:00");
-  await take("blur/konijntjes1024x768.jpg", "06-rabbits.jpg", "2024:06:01 13:00:00");
+  await makeShoot(shoot, [
+    { from: "blur/town.jpg", name: "01-town.jpg", time: "2024:06:01 09:00:00" },
+    { from: "blur/town_blur.jpg", name: "02-town_blur.jpg", time: "2024:06:01 09:10:00" },
+    { from: "closed-eyes/sample2.jpg", name: "03-sample2.jpg", time: "2024:06:01 10:00:00" },
+    { from: "no-faces/dogs.jpg", name: "04-dogs.jpg", time: "2024:06:01 11:00:00" },
+    { from: "faces/portrait-closeup.jpg", name: "05-wedding-ceremony-portrait-closeup.jpg", time: "2024:06:01 12:30:00" },
+    { from: "blur/konijntjes1024x768.jpg", name: "06-rabbits.jpg", time: "2024:06:01 13:00:00" },
+  ]);
 
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
@@ -107,8 +75,8 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
     projectId = Number(await attr('[data-testid="project-layout"]', "data-project-id"));
-    expect((await backendCall("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
-    const imported = await backendCall(
+    expect((await t.backend("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
+    const imported = await t.backend(
       "POST",
       `projects/import?project=${projectId}`,
       { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 4, hidden: false, read_stars_labels: true },
@@ -187,7 +155,7 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
   }, 120_000);
 
   it("after a stand-in cull: Restart and Export N Photos; the export is closed while a cull is queued", async () => {
-    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7202" });
+    const started = await t.backend("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7202" });
     expect(started.status, JSON.stringify(started.body)).toBe(200);
     await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
 
@@ -276,7 +244,7 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
   }
 
   it("the model check shows Checking Culling Configuration while it runs, then goes", async () => {
-    expect((await backendCall("POST", "__test/cull_model", { error_code: null, download_steps: 4, step_ms: 1500 })).status).toBe(200);
+    expect((await t.backend("POST", "__test/cull_model", { error_code: null, download_steps: 4, step_ms: 1500 })).status).toBe(200);
     await restartWindowOnCull();
     await expect.poll(() => attr('[data-testid="model-download-button"]', "data-state"), { timeout: 15_000 }).toBe("progress");
     await click('[data-testid="model-download-button"]');
@@ -294,7 +262,7 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     "a download failing with %s opens its card by itself on a culled album",
     async (code, title, action) => {
       // paced, so the window that starts again has its progress socket open before the failure
-      expect((await backendCall("POST", "__test/cull_model", { error_code: code, download_steps: 2, step_ms: 1000 })).status).toBe(200);
+      expect((await t.backend("POST", "__test/cull_model", { error_code: code, download_steps: 2, step_ms: 1000 })).status).toBe(200);
       await restartWindowOnCull();
       await expect.poll(() => attr('[data-testid="model-download-button"]', "data-state"), { timeout: 15_000 }).toBe("error");
       await screenshot(`cull-bars-model-error-${code}.png`);

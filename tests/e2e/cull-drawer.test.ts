@@ -8,18 +8,16 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, Rating } from "../../common/types/culling.ts";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { albumRecords, brighter, makeShoot } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
 const KV_COLUMN = "2.8.16";
 const GRID_PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/drawer/CullDrawerProbe.tsx");
 const BAR_PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/drawer/TopbarFilterBarProbe.tsx");
@@ -30,6 +28,9 @@ let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, dblclick } = page;
+const records = albumRecords(() => ({ t, album: projectId }));
+const listed = () => records.listed("name");
+const cullStatus = records.cullStatus;
 let projectId: number;
 
 const attrOf = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
@@ -48,16 +49,6 @@ const pointerClick = (selector: string) =>
 const pressOnFocus = (key: string) =>
   t.inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
 
-async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
-  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
-    method,
-    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as T };
-}
-const listed = async () => (await backendCall<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=name`, { buckets: [] })).body;
-const cullStatus = async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status;
 const drawerStatus = async () => Number(await t.inPage<string>(`document.querySelector('[data-testid="probe-drawer"]')?.dataset.status ?? "-1"`));
 
 /** The bodies the window posted to `filtered` since the recorder was installed. */
@@ -87,18 +78,15 @@ beforeAll(async () => {
   const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-cull-drawer-"));
   shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  const take = async (rel: string, name: string, time: string, brighter = false) => {
-    let image = sharp(path.join(PHOTOS, rel)).withExif({ IFD2: { DateTimeOriginal: time } });
-    if (brighter) image = image.modulate({ brightness: 1.03 });
-    await image.jpeg({ quality: 90 }).toFile(path.join(shoot, name));
-  };
-  await take("blur/town.jpg", "01-town.jpg", "2024:06:01 09:00:00");
-  await take("blur/town_blur.jpg", "02-town_blur.jpg", "2024:06:01 09:10:00");
-  await take("closed-eyes/sample6.jpg", "03-burst-1.jpg", "2024:06:01 10:05:00");
-  await take("closed-eyes/sample6.jpg", "04-burst-2.jpg", "2024:06:01 10:05:01", true);
-  await take("no-faces/dogs.jpg", "05-dogs.jpg", "2024:06:01 11:00:00");
-  await take("faces/portrait-closeup.jpg", "06-portrait.jpg", "2024:06:01 12:30:00");
+
+  await makeShoot(shoot, [
+    { from: "blur/town.jpg", name: "01-town.jpg", time: "2024:06:01 09:00:00" },
+    { from: "blur/town_blur.jpg", name: "02-town_blur.jpg", time: "2024:06:01 09:10:00" },
+    { from: "closed-eyes/sample6.jpg", name: "03-burst-1.jpg", time: "2024:06:01 10:05:00" },
+    { from: "closed-eyes/sample6.jpg", name: "04-burst-2.jpg", time: "2024:06:01 10:05:01", edit: brighter },
+    { from: "no-faces/dogs.jpg", name: "05-dogs.jpg", time: "2024:06:01 11:00:00" },
+    { from: "faces/portrait-closeup.jpg", name: "06-portrait.jpg", time: "2024:06:01 12:30:00" },
+  ]);
 
   await buildWindowBundle(path.join(work, "site"), {
     cloud: `http://127.0.0.1:${cloudPort}`,
@@ -156,12 +144,12 @@ describe("the cull drawer's cards", () => {
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
     projectId = Number(await t.inPage<string>(`document.querySelector('[data-testid="project-layout"]').getAttribute("data-project-id")`));
-    expect((await backendCall("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
-    const imported = await backendCall("POST", `projects/import?project=${projectId}`, { paths: [shoot], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": "7301" });
+    expect((await t.backend("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
+    const imported = await t.backend("POST", `projects/import?project=${projectId}`, { paths: [shoot], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": "7301" });
     expect(imported.status, JSON.stringify(imported.body)).toBe(200);
     await expect.poll(async () => (await listed()).length, { timeout: 60_000 }).toBe(6);
     // the import's end, as the window's import follower records it
-    expect((await backendCall("PUT", "culls", { id: projectId, status: CullStatus.FolderImported })).status).toBe(200);
+    expect((await t.backend("PUT", "culls", { id: projectId, status: CullStatus.FolderImported })).status).toBe(200);
 
     await openAlbumOnCull();
     expect(await shown('[data-testid="cull-filter-bar"]')).toBe(true);
@@ -305,11 +293,11 @@ describe("the key faces", () => {
     })()`);
 
   it("on the stand-in's faces the tiles are cut from the thumbnail, then the full rendition; a click in the grid moves nothing", async () => {
-    const before = (await backendCall<{ cull_count: number }>("GET", `culls/by_project?project=${projectId}`)).body.cull_count;
-    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=true`, AUTOMATED_CULL, { "x-process-id": "7302" });
+    const before = (await t.backend<{ cull_count: number }>("GET", `culls/by_project?project=${projectId}`)).body.cull_count;
+    const started = await t.backend("POST", `culling/start2?project=${projectId}&run_face_recog=true`, AUTOMATED_CULL, { "x-process-id": "7302" });
     expect(started.status, JSON.stringify(started.body)).toBe(200);
     await expect
-      .poll(async () => (await backendCall<{ cull_count: number; status: number }>("GET", `culls/by_project?project=${projectId}`)).body, { timeout: 120_000, interval: 500 })
+      .poll(async () => (await t.backend<{ cull_count: number; status: number }>("GET", `culls/by_project?project=${projectId}`)).body, { timeout: 120_000, interval: 500 })
       .toMatchObject({
         cull_count: before + 1,
         status: CullStatus.Completed,

@@ -2,39 +2,27 @@
 // an album imported from the fixture photographs and culled by the stand-in: the bucket boxes and
 // groups of "CULL FILTERS", the star, colour and flag toggles of the bar each narrow the grid to
 // what the stand-in answers, and after any of these clicks the rating keys act on the focused photo.
-import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, Rating } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
-
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+import { albumRecords, makeShoot } from "./harness/cullAlbum.ts";
 
 let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, attr, count, dblclick } = page;
+const records = albumRecords(() => ({ t, album: projectId }));
+const listed = () => records.listed("name");
+const cullStatus = records.cullStatus;
 let projectId: number;
 const ids: number[] = [];
 const names: string[] = [];
-
-async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
-  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
-    method,
-    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as T };
-}
-const listed = async () => (await backendCall<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=name`, { buckets: [] })).body;
-const cullStatus = async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status;
 
 /** A click as the pointer makes it: the press (which the filter controls keep from taking the focus), then the click. */
 const pointerClick = (selector: string) =>
@@ -78,18 +66,14 @@ const box = (marker: string) => `[data-testid="${marker}"] input`;
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-cull-filters-"));
   shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  const take = (rel: string, name: string, time: string) =>
-    sharp(path.join(PHOTOS, rel))
-      .withExif({ IFD2: { DateTimeOriginal: time } })
-      .jpeg({ quality: 90 })
-      .toFile(path.join(shoot, name));
-  await take("blur/town.jpg", "01-town.jpg", "2024:06:01 09:00:00");
-  await take("blur/town_blur.jpg", "02-town_blur.jpg", "2024:06:01 09:10:00");
-  await take("closed-eyes/sample2.jpg", "03-sample2.jpg", "2024:06:01 10:00:00");
-  await take("no-faces/dogs.jpg", "04-dogs.jpg", "2024:06:01 11:00:00");
-  await take("faces/portrait-closeup.jpg", "05-portrait.jpg", "2024:06:01 12:30:00");
-  await take("blur/konijntjes1024x768.jpg", "06-rabbits.jpg", "2024:06:01 13:00:00");
+  await makeShoot(shoot, [
+    { from: "blur/town.jpg", name: "01-town.jpg", time: "2024:06:01 09:00:00" },
+    { from: "blur/town_blur.jpg", name: "02-town_blur.jpg", time: "2024:06:01 09:10:00" },
+    { from: "closed-eyes/sample2.jpg", name: "03-sample2.jpg", time: "2024:06:01 10:00:00" },
+    { from: "no-faces/dogs.jpg", name: "04-dogs.jpg", time: "2024:06:01 11:00:00" },
+    { from: "faces/portrait-closeup.jpg", name: "05-portrait.jpg", time: "2024:06:01 12:30:00" },
+    { from: "blur/konijntjes1024x768.jpg", name: "06-rabbits.jpg", time: "2024:06:01 13:00:00" },
+  ]);
   const host = await prepareWindowHost({ work, userData: path.join(work, "user-data"), projectsFolder: path.join(work, "Velmora Projects") });
   t = await host.launch();
 }, 240_000);
@@ -106,12 +90,12 @@ describe("narrowing a culled album", () => {
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
     projectId = Number(await attr('[data-testid="project-layout"]', "data-project-id"));
-    expect((await backendCall("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
-    const imported = await backendCall("POST", `projects/import?project=${projectId}`, { paths: [shoot], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": "7401" });
+    expect((await t.backend("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
+    const imported = await t.backend("POST", `projects/import?project=${projectId}`, { paths: [shoot], jpeg_sidecar: false, nesting: false, type: 4, hidden: false }, { "x-process-id": "7401" });
     expect(imported.status, JSON.stringify(imported.body)).toBe(200);
     await expect.poll(async () => (await listed()).length, { timeout: 60_000 }).toBe(6);
-    expect((await backendCall("PUT", "culls", { id: projectId, status: CullStatus.FolderImported })).status).toBe(200);
-    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7402" });
+    expect((await t.backend("PUT", "culls", { id: projectId, status: CullStatus.FolderImported })).status).toBe(200);
+    const started = await t.backend("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7402" });
     expect(started.status, JSON.stringify(started.body)).toBe(200);
     await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
 
@@ -121,7 +105,7 @@ describe("narrowing a culled album", () => {
       names.push(p.name);
     }
     const row = (i: number, rating: Rating, label: string, buckets: string[]) => ({ id: ids[i], project_id: projectId, rating, label, buckets });
-    const spread = await backendCall("PUT", "images/batch", [
+    const spread = await t.backend("PUT", "images/batch", [
       row(0, Rating.Five, "Green", ["selected", "my_selection"]),
       row(1, Rating.Three, "Yellow", ["duplicates", "unflagged"]),
       row(2, Rating.Five, "Green", ["selected", "unflagged"]),
@@ -245,7 +229,7 @@ describe("narrowing a culled album", () => {
     ];
     for (const [control, stars] of steps) {
       // the photo as the spread left it, whatever the last key wrote with it
-      const reset = await backendCall("PUT", "images/batch", [{ id: ids[1], project_id: projectId, rating: Rating.Three, label: "Yellow", buckets: ["duplicates", "unflagged"] }]);
+      const reset = await t.backend("PUT", "images/batch", [{ id: ids[1], project_id: projectId, rating: Rating.Three, label: "Yellow", buckets: ["duplicates", "unflagged"] }]);
       expect(reset.status).toBe(200);
       const before = (await t.inPage<string[]>("window.__filtered")).length;
       await pointerClick(control);

@@ -3,46 +3,28 @@
 // the AUTOMATED_CULL tab, and keyboard culling in the grid reaches the tile, the backend's record and the
 // XMP sidecars; while a cull runs a rating key shows the lock message and writes nothing.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, Rating } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { albumRecords, brighter, cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
-
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
 
 let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, dblclick } = page;
+const records = albumRecords(() => ({ t, album: projectId }));
+const listed = () => records.listed("default");
+const cullStatus = records.cullStatus;
+const { enterCull, reopenOnCull } = cullTabSteps(() => t, page);
 let projectId: number;
 
-// the AUTOMATED_CULL tab of the open album, as the photographer clicks it
-const enterCull = () =>
-  expect
-    .poll(
-      async () => {
-        await click('[data-testid="tab-cull"] button');
-        return t.inPage<string>("location.hash");
-      },
-      { timeout: 15_000, interval: 300 },
-    )
-    .toMatch(/^#\/project\/cull/);
-// the album opened again from the home, which reads its records anew, then its AUTOMATED_CULL tab
-async function reopenOnCull(): Promise<void> {
-  await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-  await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-  await dblclick('[data-testid="project-card"]');
-  await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-  await enterCull();
-}
 /** A key press as the document hears it. */
 const press = (key: string, modifiers: { shiftKey?: boolean } = {}) =>
   t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${Boolean(modifiers.shiftKey)} }))`);
@@ -68,17 +50,6 @@ const tiles = () =>
 const tile = async (index: number) => (await tiles()).find((x) => x.index === index)!;
 const focusedIndex = async () => (await tiles()).find((x) => x.focused)?.index;
 
-async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
-  const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
-    method,
-    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as T };
-}
-const listed = async () => (await backendCall<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=default`, { buckets: [] })).body;
-const cullStatus = async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status;
-
 /** Rating and Label of a picture's sidecar, as an independent reader finds them. */
 function sidecar(imagePath: string): { rating: number | null; label: string | null } {
   const file = imagePath.replace(/\.[^.]+$/, ".xmp");
@@ -92,22 +63,19 @@ function sidecar(imagePath: string): { rating: number | null; label: string | nu
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-cull-grid-"));
   shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  const take = async (rel: string, name: string, time: string, brighter = false) => {
-    let image = sharp(path.join(PHOTOS, rel)).withExif({ IFD2: { DateTimeOriginal: time } });
-    if (brighter) image = image.modulate({ brightness: 1.03 });
-    await image.jpeg({ quality: 90 }).toFile(path.join(shoot, name));
-  };
-  await take("blur/town.jpg", "01-town.jpg", "2024:06:01 09:00:00");
-  await take("blur/town_blur.jpg", "02-town_blur.jpg", "2024:06:01 09:10:00");
-  await take("closed-eyes/sample2.jpg", "03-sample2.jpg", "2024:06:01 10:00:00");
-  await take("closed-eyes/sample6.jpg", "04-burst-1.jpg", "2024:06:01 10:05:00");
-  await take("closed-eyes/sample6.jpg", "05-burst-2.jpg", "2024:06:01 10:05:01", true);
-  await take("no-faces/dogs.jpg", "06-dogs.jpg", "2024:06:01 11:00:00");
-  await take("faces/2008_002506.jpg", "07-group.jpg", "2024:06:01 12:00:00");
-  await take("faces/portrait-closeup.jpg", "08-portrait.jpg", "2024:06:01 12:30:00");
-  await take("blur/konijntjes1024x768.jpg", "09-rabbits.jpg", "2024:06:01 13:00:00");
-  await take("closed-eyes/sample3.jpg", "10-sample3.jpg", "2024:06:01 13:30:00");
+
+  await makeShoot(shoot, [
+    { from: "blur/town.jpg", name: "01-town.jpg", time: "2024:06:01 09:00:00" },
+    { from: "blur/town_blur.jpg", name: "02-town_blur.jpg", time: "2024:06:01 09:10:00" },
+    { from: "closed-eyes/sample2.jpg", name: "03-sample2.jpg", time: "2024:06:01 10:00:00" },
+    { from: "closed-eyes/sample6.jpg", name: "04-burst-1.jpg", time: "2024:06:01 10:05:00" },
+    { from: "closed-eyes/sample6.jpg", name: "05-burst-2.jpg", time: "2024:06:01 10:05:01", edit: brighter },
+    { from: "no-faces/dogs.jpg", name: "06-dogs.jpg", time: "2024:06:01 11:00:00" },
+    { from: "faces/2008_002506.jpg", name: "07-group.jpg", time: "2024:06:01 12:00:00" },
+    { from: "faces/portrait-closeup.jpg", name: "08-portrait.jpg", time: "2024:06:01 12:30:00" },
+    { from: "blur/konijntjes1024x768.jpg", name: "09-rabbits.jpg", time: "2024:06:01 13:00:00" },
+    { from: "closed-eyes/sample3.jpg", name: "10-sample3.jpg", time: "2024:06:01 13:30:00" },
+  ]);
 
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
@@ -129,8 +97,8 @@ describe("the cull grid", () => {
     projectId = Number(await t.inPage<string>(`document.querySelector('[data-testid="project-layout"]').getAttribute("data-project-id")`));
 
     // the album's kind, as the folder picker records it (RAW and JPEG)
-    expect((await backendCall("PUT", "projects", { id: projectId, source: 5 })).status).toBe(200);
-    const imported = await backendCall(
+    expect((await t.backend("PUT", "projects", { id: projectId, source: 5 })).status).toBe(200);
+    const imported = await t.backend(
       "POST",
       `projects/import?project=${projectId}`,
       { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 5, hidden: false, read_stars_labels: true },
@@ -138,7 +106,7 @@ describe("the cull grid", () => {
     );
     expect(imported.status, JSON.stringify(imported.body)).toBe(200);
     await expect.poll(async () => (await listed()).length, { timeout: 60_000 }).toBe(10);
-    const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7102" });
+    const started = await t.backend("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7102" });
     expect(started.status, JSON.stringify(started.body)).toBe(200);
     await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
     const culled = await listed();
@@ -228,7 +196,7 @@ describe("the cull grid", () => {
   }, 120_000);
 
   it("while a cull runs a rating key shows the lock message and writes nothing", async () => {
-    await backendCall("PUT", "culls", { id: projectId, status: CullStatus.Processing });
+    await t.backend("PUT", "culls", { id: projectId, status: CullStatus.Processing });
     await reopenOnCull();
     await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
     const before = (await listed())[2]!.rating;
@@ -238,7 +206,7 @@ describe("the cull grid", () => {
     await new Promise((r) => setTimeout(r, 500));
     expect((await listed())[2]!.rating).toBe(before);
     await screenshot("cull-grid-locked.png");
-    await backendCall("PUT", "culls", { id: projectId, status: CullStatus.Completed });
+    await t.backend("PUT", "culls", { id: projectId, status: CullStatus.Completed });
     await reopenOnCull();
     await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(true);
   }, 60_000);
