@@ -28,13 +28,13 @@ function ports(
     },
     presetsLastUsed: { get: () => getLastUsedPresets(host), set: (record) => setLastUsedPresets(record, host) },
     backgroundsLastUsed: { get: () => getLastUsedBackgrounds(host), set: (record) => setLastUsedBackgrounds(record, host) },
-    report: vi.fn(),
+    report: vi.fn<RetouchingConfigPorts["report"]>(),
   };
 }
 
 const ok = <T>(data: T) => new ApiResponse({ data, status: 200 });
 
-beforeEach(() => useRetouchingStore.setState(defaultRetouchingStore(), false));
+beforeEach(() => useRetouchingStore.setState({ ...useRetouchingStore.getInitialState(), ...defaultRetouchingStore() }, true));
 
 describe("retouching presets and backgrounds", () => {
   it("a preset gone from the backend loses its last-used entry, and the pruned record is stored", async () => {
