@@ -44,6 +44,9 @@ import {
 } from "./modelDownloads.ts";
 import { waitForCullingModel, waitForCullingModelPorts } from "./waitForCullingModel.ts";
 import { dngCheckPorts, validateAndDownloadLatestDNGConverter, type DngCheckPorts } from "./dngConverterCheck.ts";
+import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders, retouchingConfigPorts } from "../retouchingConfig/retouchingConfigLoading.ts";
+import { updateRetouchingConfig } from "../retouchingConfig/updateRetouchingConfig.ts";
+import { getLastUsedBackgrounds, getLastUsedPresets, setLastUsedBackgrounds, setLastUsedPresets } from "../../../services/retouchingConfig/lastUsed.ts";
 
 void fakeEnv;
 const WINDOW_ORIGIN = "http://127.0.0.1:5994";
@@ -345,5 +348,26 @@ describe("the DNG converter check against the stand-in's simulated converter", (
     await validateAndDownloadLatestDNGConverter({}, f.p);
     expect(converter().status).toBe(EditingComponentStatus.CHECKING);
     expect(f.download).not.toHaveBeenCalled();
+  });
+});
+
+describe("the retouching configuration against the stand-in", () => {
+  it("presets, backgrounds and sliders load from the backend, and the flag's configuration reaches it", async () => {
+    await hook("post", "retouching", { presets: [{ global_id: "p-kept" }], backgrounds: [{ global_id: "bg-1" }] });
+    const values = new Map<string, unknown>([["retouch_preset_last_used", { "p-kept": 5, "p-gone": 6 }]]);
+    const host = { get: (key: string) => values.get(key), set: (key: string, value: unknown) => void values.set(key, value) };
+    const ports = {
+      ...retouchingConfigPorts(),
+      presetsLastUsed: { get: () => getLastUsedPresets(host), set: (record: Record<string, number>) => setLastUsedPresets(record, host) },
+      backgroundsLastUsed: { get: () => getLastUsedBackgrounds(host), set: (record: Record<string, number>) => setLastUsedBackgrounds(record, host) },
+    };
+    await fetchAndSetRetouchingPresets(ports);
+    await fetchAndSetRetouchingBackgrounds(ports);
+    await fetchAndSetRetouchingSliders(ports);
+    const state = useRetouchingStore.getState() as Record<string, unknown>;
+    expect(state).toMatchObject({ presets: [{ global_id: "p-kept" }], presetsLastUsed: { "p-kept": 5 }, backgrounds: [{ global_id: "bg-1" }] });
+    expect(state["40"]).toMatchObject({ key: "bgPan", value: { x: 0, y: 0 } });
+    await updateRetouchingConfig({ preview_long_edge: 2048 });
+    expect(((await hook("get", "retouching")) as { config: unknown }).config).toEqual({ preview_long_edge: 2048 });
   });
 });
