@@ -35,6 +35,7 @@ export function isTrackingOn(isDevelopment: boolean, stored: boolean | undefined
 export function buildEventClients(choice: EventClientChoice): BuiltEventClients {
   const tracking = isTrackingOn(choice.isDevelopment, choice.storedTracking);
   const productAnalytics = new ProductAnalyticsEventClient(choice.credentials, tracking, choice.productAnalytics);
+  if (choice.identifierProps) productAnalytics.setIdentifierProps(choice.identifierProps);
   productAnalytics.setTransform((event) => (!tracking ? null : isPlainEvent(event) ? event : resolveForDestination(event, EventDestination.ProductAnalytics)));
   if (choice.killSwitch) return { tracking, productAnalytics, eventClient: productAnalytics };
 
@@ -48,9 +49,5 @@ export function buildEventClients(choice: EventClientChoice): BuiltEventClients 
   const config = choice.eventStoreConfig;
   const eventStore = new EventStoreEventClient(choice.eventStore, tracking && config.enable === true);
   eventStore.setTransform((event) => (isPlainEvent(event) ? ((config.internal_events ?? []).includes(event.name) ? event : null) : resolveForDestination(event, EventDestination.EventStore)));
-  return {
-    tracking,
-    productAnalytics,
-    eventClient: new DeferedEventClient({ clients: [productAnalytics, messenger, eventStore], primarySource: productAnalytics, identifierProps: choice.identifierProps }),
-  };
+  return { tracking, productAnalytics, eventClient: new DeferedEventClient({ clients: [productAnalytics, messenger, eventStore], primarySource: productAnalytics }) };
 }

@@ -67,6 +67,8 @@ import { CullModelSim } from "./services/cullModel/cullModelSim.ts";
 import { cullModelRoutes } from "./routes/cullModel.ts";
 import { ModelDownloads } from "./services/modelDownload/modelDownloads.ts";
 import { modelDownloadRoutes } from "./routes/modelDownload.ts";
+import { RetouchingConfigSim } from "./services/retouchingConfig/retouchingConfigSim.ts";
+import { retouchingConfigRoutes } from "./routes/retouchingConfig.ts";
 import { MeasurePool, type MeasurePort, type PoolOptions } from "./analysis/pool.ts";
 import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
@@ -269,6 +271,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const cullModels = new CullModelSim();
     cullModelRoutes(main, { models: cullModels, runner, testHooks: settings.testHooks });
     modelDownloadRoutes(main, { models: new ModelDownloads(cullModels), runner, testHooks: settings.testHooks });
+    retouchingConfigRoutes(main, { retouching: new RetouchingConfigSim(), testHooks: settings.testHooks });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

@@ -6,13 +6,9 @@ export class DeferedEventClient implements EventClient {
   readonly clients: readonly EventClient[];
   readonly primarySource: EventClient;
 
-  private readonly identifierProps: (() => Promise<Record<string, unknown>>) | undefined;
-
-  /** `identifierProps` names the signed-in user to identify, when the window has one. */
-  constructor(options: { clients: readonly EventClient[]; primarySource: EventClient; identifierProps?: () => Promise<Record<string, unknown>> }) {
+  constructor(options: { clients: readonly EventClient[]; primarySource: EventClient }) {
     this.clients = options.clients;
     this.primarySource = options.primarySource;
-    this.identifierProps = options.identifierProps;
   }
 
   setIsTracking(on: boolean): void {
@@ -65,7 +61,7 @@ export class DeferedEventClient implements EventClient {
   }
 
   getIdentfierProps(): Promise<Record<string, unknown>> {
-    return this.identifierProps?.() ?? Promise.resolve({});
+    return this.primarySource.getIdentfierProps?.() ?? Promise.resolve({});
   }
 
   identify(properties: Record<string, unknown>): void {

@@ -42,6 +42,17 @@ export class ProductAnalyticsEventClient extends TransformingEventClient {
   }
 
   private identifiedUserId: string | null = null;
+  private identifierProps: (() => Promise<Record<string, unknown>>) | undefined;
+
+  /** Names the signed-in user the identity call identifies. */
+  setIdentifierProps(read: () => Promise<Record<string, unknown>>): void {
+    this.identifierProps = read;
+  }
+
+  getIdentfierProps(): Promise<Record<string, unknown>> {
+    return this.identifierProps?.() ?? Promise.resolve({});
+  }
+
   private readonly identifyListeners = new Set<(userId: string, properties: Record<string, unknown>) => void>();
 
   /** By the user's id, or by identity properties that carry it as `id`; none without an id. */

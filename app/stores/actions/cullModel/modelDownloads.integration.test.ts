@@ -11,7 +11,7 @@ import WebSocket from "ws";
 import { BACKEND_KEY_HEADER } from "../../../../common/api/routes.ts";
 import { EventBus } from "../../../../common/logging/EventBus.ts";
 import { CullingModelDownloadStatus } from "../../../../common/types/culling.ts";
-import { EditingComponentStatus, RetouchingModelsDownloadStatus } from "../../../../common/types/editing.ts";
+import { EditingComponentStatus, EditStatus, RetouchingModelsDownloadStatus } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
@@ -43,6 +43,10 @@ import {
   type ModelDownloadPorts,
 } from "./modelDownloads.ts";
 import { waitForCullingModel, waitForCullingModelPorts } from "./waitForCullingModel.ts";
+import { dngCheckPorts, validateAndDownloadLatestDNGConverter, type DngCheckPorts } from "./dngConverterCheck.ts";
+import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders, retouchingConfigPorts } from "../retouchingConfig/retouchingConfigLoading.ts";
+import { updateRetouchingConfig } from "../retouchingConfig/updateRetouchingConfig.ts";
+import { getLastUsedBackgrounds, getLastUsedPresets, setLastUsedBackgrounds, setLastUsedPresets } from "../../../services/retouchingConfig/lastUsed.ts";
 
 void fakeEnv;
 const WINDOW_ORIGIN = "http://127.0.0.1:5994";
@@ -254,5 +258,116 @@ describe("the model downloads against the stand-in", () => {
         projectIdStorage: { getItem: () => null },
       });
     }
+  });
+});
+
+describe("the DNG converter check against the stand-in's simulated converter", () => {
+  const converter = () => useAppStore.getState().editComponents.dngConverter;
+  const setConverterStatus = (status: EditingComponentStatus) => useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, status } } }));
+  const ports = (newFlow: boolean) => {
+    const download = vi.fn((flow: boolean) => dngCheckPorts.download(flow));
+    const deleteInstaller = vi.fn();
+    const stored: string[] = [];
+    const p: DngCheckPorts = {
+      ...dngCheckPorts,
+      isNewFlowEnabled: () => newFlow,
+      isAutoDetectionEnabled: () => true,
+      download,
+      deleteInstaller,
+      storeConverterPath: (path) => void stored.push(path),
+      now: () => 1234,
+    };
+    return { p, download, deleteInstaller, stored };
+  };
+
+  const converterState = async () =>
+    (
+      (await axios.get(`http://127.0.0.1:${backend.ports.backend}/status/dng_converter?sys_path_check=false`, { adapter: "http", headers: { [BACKEND_KEY_HEADER]: KEY, Origin: WINDOW_ORIGIN } }))
+        .data as { status: string }
+    ).status;
+
+  beforeEach(() => setConverterStatus(EditingComponentStatus.CHECKING));
+
+  it("update_required while a download runs starts no second download", async () => {
+    await hook("post", "dng_converter", { status: "update_required", installed_version: "15.0", system_path: null });
+    setConverterStatus(EditingComponentStatus.DOWNLOADING);
+    const f = ports(true);
+    expect(await validateAndDownloadLatestDNGConverter({}, f.p)).toBeUndefined();
+    expect(f.download).not.toHaveBeenCalled();
+    expect(converter().status).toBe(EditingComponentStatus.DOWNLOADING);
+  });
+
+  it("update_required starts the download as an update, with its versions and start time, and the job runs", async () => {
+    await hook("post", "dng_converter", { status: "update_required", installed_version: "15.0", system_path: null, download_steps: 2 });
+    const f = ports(true);
+    await validateAndDownloadLatestDNGConverter({ silentDownload: false }, f.p);
+    expect(f.download).toHaveBeenCalledWith(true);
+    expect(converter()).toMatchObject({ status: EditingComponentStatus.DOWNLOADING_UPDATE, eta: 0, progress: 0, isSilent: false, downloadStartTime: 1234, installedDNGVersion: "15.0" });
+    // the stand-in moves on to the installer once its download finished
+    await vi.waitFor(async () => expect(await converterState()).toBe("install_update"), { timeout: 5000 });
+  });
+
+  it("a system path reaches the app setting and the backend's configuration; success removes the installer", async () => {
+    await hook("post", "dng_converter", { status: "success", installed_version: "17.1", system_path: "/opt/dng/converter" });
+    const f = ports(true);
+    await validateAndDownloadLatestDNGConverter({}, f.p);
+    expect(f.stored).toEqual(["/opt/dng/converter"]);
+    const config = (await axios.get(`http://127.0.0.1:${backend.ports.backend}/config`, { adapter: "http", headers: { [BACKEND_KEY_HEADER]: KEY, Origin: WINDOW_ORIGIN } })).data as Record<
+      string,
+      unknown
+    >;
+    expect(config.dng_converter_path).toBe("/opt/dng/converter");
+    expect(converter()).toMatchObject({ status: EditingComponentStatus.SUCCESS, installedDNGVersion: "17.1" });
+    expect(f.deleteInstaller).toHaveBeenCalledTimes(1);
+  });
+
+  it("the older flow in silent mode starts the download and returns nothing; a valid converter returns false", async () => {
+    await hook("post", "dng_converter", { status: "download_required", installed_version: null, system_path: null });
+    const f = ports(false);
+    expect(await validateAndDownloadLatestDNGConverter({ silentDownload: true }, f.p)).toBeUndefined();
+    expect(f.download).toHaveBeenCalledWith(false);
+    expect(converter().status).toBe(EditingComponentStatus.DOWNLOADING);
+    // the stand-in's download ends in "install_required"; then an installed converter is told
+    await vi.waitFor(async () => expect(await converterState()).toBe("install_required"), { timeout: 5000 });
+    await hook("post", "dng_converter", { status: "success", installed_version: "17.1" });
+    expect(await validateAndDownloadLatestDNGConverter({}, f.p)).toBe(false);
+    expect(converter().status).toBe(EditingComponentStatus.SUCCESS);
+  });
+
+  it("the older flow, not silent, marks the edit as waiting and returns true", async () => {
+    await hook("post", "dng_converter", { status: "download_required", installed_version: null, system_path: null });
+    const f = ports(false);
+    const markEditWaiting = vi.fn(async () => undefined);
+    expect(await validateAndDownloadLatestDNGConverter({ silentDownload: false, fromEditId: 7, projectGlobalId: "g-1" }, { ...f.p, markEditWaiting })).toBe(true);
+    expect(markEditWaiting).toHaveBeenCalledWith(7, "g-1", EditStatus.DOWNLOADING_EDIT_COMPONENTS);
+  });
+
+  it("an unreadable answer changes nothing", async () => {
+    await hook("post", "script", { route: "status/dng_converter", status: 500, error_code: 0, times: 1 });
+    const f = ports(true);
+    await validateAndDownloadLatestDNGConverter({}, f.p);
+    expect(converter().status).toBe(EditingComponentStatus.CHECKING);
+    expect(f.download).not.toHaveBeenCalled();
+  });
+});
+
+describe("the retouching configuration against the stand-in", () => {
+  it("presets, backgrounds and sliders load from the backend, and the flag's configuration reaches it", async () => {
+    await hook("post", "retouching", { presets: [{ global_id: "p-kept" }], backgrounds: [{ global_id: "bg-1" }] });
+    const values = new Map<string, unknown>([["retouch_preset_last_used", { "p-kept": 5, "p-gone": 6 }]]);
+    const host = { get: (key: string) => values.get(key), set: (key: string, value: unknown) => void values.set(key, value) };
+    const ports = {
+      ...retouchingConfigPorts(),
+      presetsLastUsed: { get: () => getLastUsedPresets(host), set: (record: Record<string, number>) => setLastUsedPresets(record, host) },
+      backgroundsLastUsed: { get: () => getLastUsedBackgrounds(host), set: (record: Record<string, number>) => setLastUsedBackgrounds(record, host) },
+    };
+    await fetchAndSetRetouchingPresets(ports);
+    await fetchAndSetRetouchingBackgrounds(ports);
+    await fetchAndSetRetouchingSliders(ports);
+    const state = useRetouchingStore.getState() as Record<string, unknown>;
+    expect(state).toMatchObject({ presets: [{ global_id: "p-kept" }], presetsLastUsed: { "p-kept": 5 }, backgrounds: [{ global_id: "bg-1" }] });
+    expect(state["40"]).toMatchObject({ key: "bgPan", value: { x: 0, y: 0 } });
+    await updateRetouchingConfig({ preview_long_edge: 2048 });
+    expect(((await hook("get", "retouching")) as { config: unknown }).config).toEqual({ preview_long_edge: 2048 });
   });
 });

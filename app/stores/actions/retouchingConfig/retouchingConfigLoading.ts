@@ -1,0 +1,63 @@
+// Loads the backend's retouching presets, backgrounds and supported sliders into the retouching
+// store. A failed preset or background request leaves the store and the last-used records as they
+// were; a failed slider request falls back to the built-in configuration.
+import { DEFAULT_RETOUCHING_SLIDER_CONFIG } from "../../../constants/retouching.ts";
+import { errorClient } from "../../../services/jobs/environment.ts";
+import {
+  getLastUsedBackgrounds,
+  getLastUsedPresets,
+  pruneLastUsedBackgrounds,
+  pruneLastUsedPresets,
+  setLastUsedBackgrounds,
+  setLastUsedPresets,
+  type LastUsed,
+} from "../../../services/retouchingConfig/lastUsed.ts";
+import { RetouchingApi } from "../../../services/retouchingConfig/RetouchingApi.ts";
+import { buildSliderEntries } from "../../../services/retouchingConfig/sliderRecords.ts";
+import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
+
+export interface RetouchingConfigPorts {
+  api: Pick<typeof RetouchingApi, "getRetouchingPresets" | "getRetouchingBackgrounds" | "getRetouchingSupportedSliders">;
+  presetsLastUsed: { get(): LastUsed; set(record: LastUsed): void };
+  backgroundsLastUsed: { get(): LastUsed; set(record: LastUsed): void };
+  report(error: unknown, context: Record<string, unknown>): void;
+}
+
+export const retouchingConfigPorts = (): RetouchingConfigPorts => ({
+  api: RetouchingApi,
+  presetsLastUsed: { get: () => getLastUsedPresets(), set: (record) => setLastUsedPresets(record) },
+  backgroundsLastUsed: { get: () => getLastUsedBackgrounds(), set: (record) => setLastUsedBackgrounds(record) },
+  report: (error, context) => errorClient()?.captureException(error, context),
+});
+
+const store = () => useRetouchingStore.getState();
+
+export async function fetchAndSetRetouchingPresets(ports: RetouchingConfigPorts = retouchingConfigPorts()): Promise<void> {
+  const answer = await ports.api.getRetouchingPresets();
+  if (answer.error || !Array.isArray(answer.data)) {
+    ports.report(answer.error ?? new Error("No preset list"), { scope: ["fetchAndSetRetouchingPresets"], message: "Error in fetchAndSetRetouchingPresets" });
+    return;
+  }
+  const presetsLastUsed = pruneLastUsedPresets(ports.presetsLastUsed.get(), answer.data);
+  ports.presetsLastUsed.set(presetsLastUsed);
+  store().updateRetouchingStore({ presets: answer.data, presetsLastUsed });
+}
+
+export async function fetchAndSetRetouchingBackgrounds(ports: RetouchingConfigPorts = retouchingConfigPorts()): Promise<void> {
+  const answer = await ports.api.getRetouchingBackgrounds();
+  if (answer.error || !Array.isArray(answer.data)) {
+    ports.report(answer.error ?? new Error("No background list"), { scope: ["fetchAndSetRetouchingBackgrounds"], message: "Error in fetchAndSetRetouchingBackgrounds" });
+    return;
+  }
+  const bgsLastUsed = pruneLastUsedBackgrounds(ports.backgroundsLastUsed.get(), answer.data);
+  ports.backgroundsLastUsed.set(bgsLastUsed);
+  store().updateRetouchingStore({ backgrounds: answer.data, bgsLastUsed });
+}
+
+export async function fetchAndSetRetouchingSliders(ports: RetouchingConfigPorts = retouchingConfigPorts()): Promise<void> {
+  const answer = await ports.api.getRetouchingSupportedSliders();
+  const answered = !answer.error && Array.isArray(answer.data?.supportedSliders) ? answer.data.supportedSliders : null;
+  const supportedSliders = answered ?? (DEFAULT_RETOUCHING_SLIDER_CONFIG.supportedSliders as unknown as unknown[]);
+  // in one step: the categories, then the mask defaults and slider records as top-level entries
+  store().updateRetouchingStore({ supportedSliders, ...buildSliderEntries(supportedSliders) });
+}
