@@ -2,6 +2,7 @@
 // have (presets, retouching models, profile sync, tethering, workshops, the cull results' cloud
 // copy, the image-pipeline settings) leave a breadcrumb and do nothing.
 import { LoggerScope } from "../../../../common/logging/index.ts";
+import { downloadRetouchingModels } from "../cullModel/modelDownloads.ts";
 import { Urls } from "../../../constants/texts/Urls.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { OutsideServices } from "../../../services/analytics/outsideServices.ts";
@@ -160,7 +161,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     presetsIntegrationOn: () => false,
     fetchPresetsOnStartup: notBuilt("fetchPresetsOnStartup"),
     syncPresetsOnStartup: notBuilt("syncPresetsOnStartup"),
-    downloadRetouchingModels: notBuilt("downloadRetouchingModels"),
+    downloadRetouchingModels: () => downloadRetouchingModels(),
     componentMount,
     fetchShowOnboardingFlags: () => OnboardingApi.fetchShowOnboardingFlags(),
     updateCloudUserMetadata: () => CloudIdentityUtils.updateCloudUserMetadata(),
