@@ -9,6 +9,9 @@ import { ThemeProvider, velmoraProductTheme } from "../design-system/theme/index
 import { startWindow } from "../services/platform/env/windowEntry.ts";
 import "../design-system/gallery/gallery.css";
 
+// the gallery draws a few hundred pictures: keep every request's timing, which its browser tests read
+performance.setResourceTimingBufferSize(5000);
+
 function mount(extra: ReactNode) {
   const container = document.getElementById("root");
   if (!container) throw new Error("The kit gallery page has no #root element");

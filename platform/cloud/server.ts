@@ -96,6 +96,8 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   await app.register(cors, {
     origin: (requestOrigin, done) => done(null, requestOrigin !== undefined && settings.allowedOrigins.includes(requestOrigin)),
     methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"],
+    // the product-analytics client always sends its requests with credentials; only the listed origins get this
+    credentials: true,
     exposedHeaders: ["x-sse-support", "etag", "retry-after", "x-sentry-rate-limits"],
     maxAge: 600,
   });

@@ -1,7 +1,7 @@
 // The drive service under the real host with the stand-in detector's fake drives and the stand-in
 // cloud: a card plugged in on the albums home is added to the drive store, the automatic prompt
-// opens the pop-up and brings the window to the front. (The events it sends are checked beside
-// the service: this build's event clients deliver nothing to the stand-in cloud yet.)
+// opens the pop-up and brings the window to the front, and its events reach the cloud's
+// product-analytics sink.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -20,10 +20,14 @@ let t: TestHost;
 let drives: FakeDrives;
 let focusCalls = 0;
 const page = pageSteps(() => t);
+let cloud: string;
+/** The events of a name the stand-in cloud's product-analytics sink received. */
+const received = async (name: string) =>
+  ((await (await fetch(`${cloud}/__test/events?destination=analytics/track&name=${encodeURIComponent(name)}`)).json()) as { data: { event: { properties: Record<string, unknown> } }[] }).data;
 
 beforeAll(async () => {
   const cloudPort = await freePort();
-  const cloud = `http://127.0.0.1:${cloudPort}`;
+  cloud = `http://127.0.0.1:${cloudPort}`;
   work = await mkdtemp(path.join(tmpdir(), "velmora-drive-service-"));
   await buildWindowBundle(path.join(work, "site"), { cloud, analytics: true });
   const userData = path.join(work, "user-data");
@@ -65,6 +69,9 @@ describe("drives under the real host", () => {
       .toContain("NIKON_D850");
     await expect.poll(() => page.shown('[data-testid="drive-notification"]'), { timeout: 20_000 }).toBe(true);
     expect(focusCalls).toBeGreaterThanOrEqual(1);
+    for (const name of ["External drive detected", "External drive popup viewed"]) {
+      await expect.poll(async () => (await received(name)).map((e) => e.event.properties.device_type), { timeout: 10_000 }).toHaveLength(1);
+    }
     // past the dialog's fade-in
     await new Promise((resolve) => setTimeout(resolve, 400));
     mkdirSync(path.join(REPO_ROOT, ".test-results"), { recursive: true });

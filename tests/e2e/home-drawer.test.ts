@@ -143,12 +143,16 @@ describe("the home drawer", () => {
     await new Promise((resolve) => setTimeout(resolve, 800));
     await screenshot("home-drawer.png");
 
+    const toggles = async () =>
+      ((await (await fetch(`${cloud()}/__test/events?destination=analytics/track&name=${encodeURIComponent("Toggle home drawer")}`)).json()) as { data: unknown[] }).data.length;
+    const before = await toggles();
     await press("/");
     await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="sidebarDrawer"]')?.dataset.open ?? null`)).toBe("false");
     expect(await shown('[data-testid="home-sidebar"]')).toBe(false);
     await press("/");
     await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="sidebarDrawer"]')?.dataset.open ?? null`)).toBe("true");
-    // (the event the toggle sends is checked beside the sidebar: this build's event clients deliver nothing to the stand-in yet)
+    // each toggle by the key reached the cloud's product-analytics sink
+    await expect.poll(toggles, { timeout: 10_000 }).toBe(before + 2);
     const stored = await inPage<string>(`localStorage.getItem("UI Store") ?? localStorage.getItem("velmora:UI Store") ?? ""`);
     expect(JSON.parse(stored).state.drawers.homeDrawer).toBe(true);
   }, 300_000);

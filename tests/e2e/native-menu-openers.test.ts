@@ -24,10 +24,15 @@ function pickMenuItem(id: string) {
 /** The menu events the window handed its tracker. */
 const sent = () => t.inPage<unknown[][]>("window.__velmoraMenuOpeners?.sent() ?? []");
 const hash = () => t.inPage<string>("location.hash");
+let cloud: string;
+/** The events the stand-in cloud's product-analytics sink received under a name. */
+const received = async (name: string) =>
+  ((await (await fetch(`${cloud}/__test/events?destination=analytics/track&name=${encodeURIComponent(name)}`)).json()) as { data: { event: { properties: Record<string, unknown> } }[] }).data;
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-menu-openers-"));
   const host = await prepareWindowHost({ work, bundle: { testHooks: true, analytics: true, flags: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  cloud = `http://127.0.0.1:${host.cloudPort}`;
   t = await host.launch();
 }, 180_000);
 
@@ -64,6 +69,7 @@ describe("the native-menu openers", () => {
     await expect.poll(() => t.inPage<string>("document.body.innerText"), { timeout: 5_000 }).toContain("Your studio admin turned the marketplace off");
     expect(await hash()).toBe(before);
     expect(await sent()).toEqual([["ai_profiles_opened"], ["restricted_entry_clicked", "marketplace"]]);
+    await expect.poll(async () => (await received("native_menu/restricted_entry_clicked")).map((e) => e.event.properties.entry), { timeout: 10_000 }).toEqual(["marketplace"]);
     await page.screenshot("native-menu-openers-refused.png");
   });
 });

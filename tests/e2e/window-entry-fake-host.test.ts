@@ -70,7 +70,7 @@ beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-window-entry-"));
   const fakeBridge = path.join(work, "fake-bridge.ts");
   await writeFile(fakeBridge, FAKE_BRIDGE);
-  // the page's own server also plays the cloud's text catalogue: the bundle's cloud address is its address
+  // the page's own server also plays the cloud's text catalogue and version check: the bundle's cloud address is its address
   const site = path.join(work, "site");
   server = await serveFolder(site);
   await build({
@@ -83,6 +83,9 @@ beforeAll(async () => {
   await mkdir(path.join(site, "functions/v1"), { recursive: true });
   await writeFile(path.join(site, "functions/v1/translations"), JSON.stringify({ data: { latest: false, version: 3, json_url: new URL("catalogue.json", server.url).href }, error: null }));
   await writeFile(path.join(site, "catalogue.json"), JSON.stringify(CATALOGUE));
+  // and the version check at start: no allowed version named
+  await mkdir(path.join(site, "utilities/utils"), { recursive: true });
+  await writeFile(path.join(site, "utilities/utils/get-version"), JSON.stringify({}));
   browser = await launchChromium();
   view = await openGuardedPage(browser);
   page = view.page;

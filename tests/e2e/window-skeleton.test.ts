@@ -85,7 +85,7 @@ describe("the window's frame under the real host", () => {
     expect(await t.inPage(`window.__e2eStores.useDialogStore.getState().dbMigrationsDialog`)).toBeNull();
   });
 
-  it("keeps persisted stores over a reload; the dialogs and the onboarding's session flags come back closed", async () => {
+  it("keeps persisted stores over a reload; the dialogs and the onboarding come back closed", async () => {
     // what the stores wrote is what the next start reads
     const before = await t.inPage<Record<string, string | null>>(`({
       app: localStorage.getItem("App Store"), dialog: localStorage.getItem("Dialog Store"),
@@ -112,7 +112,8 @@ describe("the window's frame under the real host", () => {
       hash: location.hash,
     })`);
     expect(after.app).toMatchObject({ showFilterBar: true, cloneDiskSpaceNoticeCount: 3 });
-    expect(after.onboarding).toMatchObject({ checklistId: "c-7", completedSteps: ["import"], showOnboarding: false, isOnboardingInitialized: false });
+    // the start-up signs the cached photographer out (no identity session here), and a sign-out takes their onboarding progress with it
+    expect(after.onboarding).toMatchObject({ checklistId: "", completedSteps: [], showOnboarding: false, isOnboardingInitialized: false });
     // the drive entry of another version was set aside and the store started from its defaults
     expect(JSON.parse(after.setAside as string)).toMatchObject({ version: 0 });
     expect(after.drives).toEqual([]);

@@ -152,6 +152,15 @@ describe("sign-out", () => {
     expect(navigations.at(-1)).toEqual({ path: "/auth", search: { view: "init" } });
     expect(identity.signOut).toHaveBeenCalled();
   });
+
+  it("at a start without a signed-in photographer, keeps what the window's stores hold", async () => {
+    EnvAdapter.getStoreManager("app").set("user_uid", null);
+    useAuthStore.getState().setUser(null);
+    useOnboardingStore.setState({ completedSteps: ["import"] as never, checklistId: "list-1" });
+    await clearUser();
+    expect(useOnboardingStore.getState()).toMatchObject({ completedSteps: ["import"], checklistId: "list-1" });
+    expect(navigations.at(-1)).toEqual({ path: "/auth", search: { view: "init" } });
+  });
 });
 
 describe("browser sign-in", () => {

@@ -606,6 +606,8 @@ export async function loginAftermath(firstTime = false): Promise<void> {
 
 /** Signs out: the stored account, the stores and the cached token go, and the window shows "init". */
 export async function clearUser(): Promise<void> {
+  // a window that starts signed out clears nobody's progress: only a photographer's sign-out does
+  const signingOut = Boolean(app().get<string | null>("user_uid")) || store().user !== null;
   try {
     // the person goes, the window's event client stays for the next sign-in
     TrackerAdapter.resetUserProperties();
@@ -634,7 +636,7 @@ export async function clearUser(): Promise<void> {
   const stored = estore().get<AuthUser | undefined>("User");
   store().setUser(stored?.id ? stored : null);
   showView(AuthView.Init);
-  p().resetOtherStores();
+  if (signingOut) p().resetOtherStores();
   useAppStore.setState({ userStats: defaultUserStats() });
   IdentityTokenService.existing()?.cleanup();
   app().set("oneClickPreferences", { cull: null, edit: null });
