@@ -188,6 +188,9 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     expect(await attr('[data-testid="image-info-button"]', "aria-pressed")).toBe("false");
     await press("i");
     await expect.poll(() => attr('[data-testid="image-info-button"]', "aria-pressed")).toBe("true");
+    // the older kit's info card over the loupe, with the picture's full name
+    await expect.poll(() => text('[data-testid="image-info-panel"] [data-testid="loupe-image-name"]'), { timeout: 5_000 }).toBe("05-wedding-ceremony-portrait-closeup.jpg");
+    await screenshot("cull-bars-image-info.png");
     await press("i");
     await expect.poll(() => attr('[data-testid="image-info-button"]', "aria-pressed")).toBe("false");
 

@@ -4,21 +4,19 @@
 import "../../stores/culling/testing/memoryLocalStorage.ts";
 import "../../stores/culling/testing/fakeEnv.ts";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import sharp from "sharp";
 import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
-import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
-import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
-import { getRequestConfig } from "../../services/backend/requestConfig.ts";
 import { useToastStore } from "../../services/notices/toastStore.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
 import { setAsAlbumCover } from "./albumCover.tsx";
+import { ACTION_WINDOW_ORIGIN, startActionBackend } from "../../../tests/support/actionBackend.ts";
 
-const WINDOW_ORIGIN = "http://127.0.0.1:5997";
+const WINDOW_ORIGIN = ACTION_WINDOW_ORIGIN;
 let backend: LocalBackend;
 let work: string;
 let album: { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
@@ -34,16 +32,7 @@ async function call<T>(method: string, route: string, body?: unknown): Promise<{
 }
 
 beforeAll(async () => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-album-cover-"));
-  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: true, log: memoryLog() });
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: backend.launchKey,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
-    errorHandler: () => undefined,
-    projectIdStorage: { getItem: () => null },
-  });
+  ({ work, backend } = await startActionBackend("album-cover", { testHooks: true, kvColumn: false }));
   // a name whose Base64 needs padding and carries the URL-unsafe characters
   const picture = path.join(work, "ß~?>.jpg");
   await sharp({ create: { width: 64, height: 48, channels: 3, background: "#c0392b" } })

@@ -2,45 +2,31 @@
 // The album actions against the stand-in backend on loopback: what a new album leaves in the
 // backend, what a failed step leaves (nothing), and the album list during deletes.
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
-import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
-import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
-import { getRequestConfig } from "../../services/backend/requestConfig.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { createProject, deleteProjectBatch, fetchProjects, getNewProjectName, projectActionPorts } from "./projectActions.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
+import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 
 const snackbars = vi.hoisted(() => [] as [unknown, string | undefined][]);
 vi.mock(import("../../services/notices/snackbars.tsx"), async (original) => ({ ...(await original()), showSnackbar: (message: unknown, kind?: string) => (snackbars.push([message, kind]), "id") }));
 
-const WINDOW_ORIGIN = "http://127.0.0.1:5998";
 let backend: LocalBackend;
 let work: string;
 const opened: number[] = [];
 
 beforeAll(async () => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-project-actions-"));
-  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: backend.launchKey,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
-    errorHandler: () => undefined,
-    projectIdStorage: { getItem: () => null },
-  });
-  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  ({ work, backend } = await startActionBackend("project-actions"));
   albumOpener.install({ openWorkspace: (project) => void opened.push(project.id), openHome: () => undefined });
 });
 

@@ -4,41 +4,26 @@
 // its import, and a removal sets the album back by its cull count; after a backend crash the
 // queue empties and no album stays queued or culling.
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
-import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
-import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
-import { getRequestConfig } from "../../services/backend/requestConfig.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import { fakeTaskActions, recordingLogger } from "../../services/jobs/testing.ts";
 import type { TaskAlbum } from "../../services/jobs/taskTypes.ts";
-import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { createTaskQueueActions, type CullStartRequest } from "./taskQueueActions.ts";
 import { createCrashRecovery } from "./backendCrashRecovery.ts";
+import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 
-const WINDOW_ORIGIN = "http://127.0.0.1:5999";
 let backend: LocalBackend;
 let work: string;
 
 beforeAll(async () => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-task-actions-"));
-  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: backend.launchKey,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
-    errorHandler: () => undefined,
-    projectIdStorage: { getItem: () => null },
-  });
-  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  ({ work, backend } = await startActionBackend("task-actions"));
 });
 
 afterAll(async () => {

@@ -1,7 +1,8 @@
 // The floating card of the focused picture's details over a loupe: dragged anywhere inside its
 // parent, it stays where it was left, also after closing and reopening, for the window's life.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
-import { Typography } from "../../../design-system/index.ts";
+import { ImageInfoCard } from "../../../design-system/legacy/info/ImageInfoCard.tsx";
+import { getImageDisplayInfo, type ImageRecord } from "../../../design-system/legacy/info/imageTexts.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore, useCurrentImage } from "../../../stores/culling/index.ts";
@@ -26,27 +27,6 @@ export function clampIntoParent(position: PanelPosition, parent: { width: number
 
 export const closeImageInfoPanel = () => useAppStore.setState({ imageInfoPanelOpen: false });
 export const toggleImageInfoPanel = () => useAppStore.setState((s) => ({ imageInfoPanelOpen: !s.imageInfoPanelOpen }));
-
-function InfoRows({ image }: { image: Record<string, unknown> }) {
-  const rows: [string, unknown][] = [
-    [translateString("FILE_NAME", "File name"), image.name],
-    [translateString("CAMERA_MODEL", "Camera model"), image.model],
-    [translateString("ISO", "ISO"), image.iso_speed],
-    [translateString("SHUTTER_SPEED", "Shutter speed"), image.shutter_speed],
-  ];
-  return (
-    <div style={{ display: "grid", gridTemplateColumns: "auto auto", gap: "4px 12px" }}>
-      {rows.map(([label, value]) => (
-        <span key={label} style={{ display: "contents" }}>
-          <Typography variant="11-sb" color="secondary">
-            {label}
-          </Typography>
-          <Typography variant="12-r">{value === undefined || value === null || value === "" ? "N/A" : String(value)}</Typography>
-        </span>
-      ))}
-    </div>
-  );
-}
 
 export function DraggableImageInfoPanel() {
   const open = useAppStore((s) => s.imageInfoPanelOpen);
@@ -125,24 +105,13 @@ export function DraggableImageInfoPanel() {
         borderRadius: 12,
         cursor: "move",
         userSelect: "none",
-        padding: 12,
-        background: "rgba(24,24,26,0.9)",
-        border: "1px solid var(--ui-edge-4)",
       }}
     >
-      <div style={{ display: "flex", justifyContent: "space-between", gap: 16, marginBottom: 8 }}>
-        <Typography variant="12-r">{translateString("IMAGE_INFO", "Image info")}</Typography>
-        <button
-          type="button"
-          data-testid="image-info-close"
-          onMouseDown={(event) => event.stopPropagation()}
-          onClick={closeImageInfoPanel}
-          style={{ background: "none", border: "none", color: "inherit", cursor: "pointer" }}
-        >
-          ×
-        </button>
-      </div>
-      <InfoRows image={image as Record<string, unknown>} />
+      <ImageInfoCard
+        imageInfo={getImageDisplayInfo(image as unknown as ImageRecord, undefined, translateString("ISO", "ISO"))}
+        currentImage={image as unknown as ImageRecord}
+        onClose={closeImageInfoPanel}
+      />
     </div>
   );
 }

@@ -2,27 +2,22 @@
 // An album from an external drive against the stand-in backend: what a started ingest leaves,
 // and what each refusal leaves (nothing).
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";
-import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
-import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { type LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";
-import { getRequestConfig } from "../../../services/backend/requestConfig.ts";
-import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { projectActionPorts } from "../../project/projectActions.ts";
 import { createProjectAndStartIngest, driveIngestPorts, type IngestRequest } from "./createProjectAndStartIngest.ts";
+import { startActionBackend } from "../../../../tests/support/actionBackend.ts";
 
 const snackbars = vi.hoisted(() => [] as unknown[][]);
 vi.mock(import("../../../services/notices/snackbars.tsx"), async (original) => ({ ...(await original()), showSnackbar: (message: unknown, kind?: string) => (snackbars.push([message, kind]), "id") }));
 await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
-const WINDOW_ORIGIN = "http://127.0.0.1:5995";
 let backend: LocalBackend;
 let work: string;
 let missing: Set<string>;
@@ -30,17 +25,7 @@ const crashes: number[] = [];
 const started: unknown[] = [];
 
 beforeAll(async () => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-drive-ingest-"));
-  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: backend.launchKey,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
-    errorHandler: () => undefined,
-    projectIdStorage: { getItem: () => null },
-  });
-  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  ({ work, backend } = await startActionBackend("drive-ingest"));
 });
 
 beforeEach(async () => {

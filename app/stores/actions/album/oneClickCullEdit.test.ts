@@ -2,47 +2,33 @@
 // One-click cull and edit, the one-click filter reset against the stand-in backend, and the
 // hand-off to another application.
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";
 import type { ProjectRecord } from "../../../../common/api/routes.ts";
 import { getDefaultEditAlbumUIStates } from "../../../../common/defaults/editingDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { ThirdPartyApp } from "../../../../common/types/system.ts";
-import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
-import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { type LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
-import { getRequestConfig } from "../../../services/backend/requestConfig.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 import { oneClickPorts, resetOneClickXMPFiltersForAllEdits, savePathsInBackendAndExport, triggerOneClickCullEdit } from "./oneClickCullEdit.ts";
+import { startActionBackend } from "../../../../tests/support/actionBackend.ts";
 
 const snackbars = vi.hoisted(() => [] as unknown[][]);
 vi.mock(import("../../../services/notices/snackbars.tsx"), async (original) => ({ ...(await original()), showSnackbar: (message: unknown, kind?: string) => (snackbars.push([message, kind]), "id") }));
 await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
-const WINDOW_ORIGIN = "http://127.0.0.1:5996";
 let backend: LocalBackend;
 let work: string;
 const calls: unknown[][] = [];
 const real = { ...oneClickPorts };
 
 beforeAll(async () => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-one-click-"));
-  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: backend.launchKey,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
-    errorHandler: () => undefined,
-    projectIdStorage: { getItem: () => null },
-  });
-  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  ({ work, backend } = await startActionBackend("one-click"));
 });
 
 beforeEach(() => {

@@ -2,37 +2,23 @@
 // Leaving an album keeps its cull UI states and settings in the backend, under the album's and the
 // project's ids, and resets the stores at once, whatever the saves give.
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
-import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { type LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
-import { getRequestConfig } from "../../../services/backend/requestConfig.ts";
 import { installCullUIStateConversions } from "../../../services/kvstore/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { resetAlbum } from "./resetAlbum.ts";
+import { startActionBackend } from "../../../../tests/support/actionBackend.ts";
 
 await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
-const WINDOW_ORIGIN = "http://127.0.0.1:5994";
 let backend: LocalBackend;
 let work: string;
 
 beforeAll(async () => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-reset-album-"));
-  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: backend.launchKey,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
-    errorHandler: () => undefined,
-    projectIdStorage: { getItem: () => null },
-  });
-  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  ({ work, backend } = await startActionBackend("reset-album"));
   installCullUIStateConversions({ convertFromStoreToKVStore: (states) => states, convertFromKVStoreToStore: (stored) => stored as Record<string, unknown> });
 });
 

@@ -1,45 +1,32 @@
 // @vitest-environment node
 // The sample album against the stand-in backend, and where trying retouching leads.
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";
 import type { ProjectRecord } from "../../../../common/api/routes.ts";
 import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
-import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
+import { type LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
-import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
-import { getRequestConfig } from "../../../services/backend/requestConfig.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { defaultProjectStore, useProjectStore } from "../../project/useProjectStore.ts";
 import { createAndOpenSampleAlbum, createSampleAlbum, retouchingUpsellTryNow, sampleAlbumPorts } from "./sampleAlbum.ts";
+import { startActionBackend } from "../../../../tests/support/actionBackend.ts";
 
 // the window's constants read their texts when loaded, which needs the host
 const env = await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
-const WINDOW_ORIGIN = "http://127.0.0.1:5997";
 let backend: LocalBackend;
 let work: string;
 const calls: unknown[][] = [];
 const real = { ...sampleAlbumPorts };
 
 beforeAll(async () => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-sample-album-"));
-  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, testHooks: false, log: memoryLog() });
-  ApiContext.init({
-    backendPorts: { backend: backend.ports.backend },
-    backendKey: backend.launchKey,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
-    getUserToken: async () => "",
-    errorHandler: () => undefined,
-    projectIdStorage: { getItem: () => null },
-  });
+  ({ work, backend } = await startActionBackend("sample-album", { kvColumn: false }));
 });
 
 beforeEach(() => {

@@ -1,0 +1,50 @@
+// The stand-in backend alone for the window's action tests: on free loopback ports in a temporary
+// folder, with the window's request context pointed at it as a signed-in window's is, and the
+// key-value column the album states are kept in.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { expect } from "vitest";
+import { memoryLog, startLocalBackend, type LocalBackend } from "../../platform/local-backend/index.ts";
+import { ApiContext } from "../../app/services/backend/ApiContext.ts";
+import { getRequestConfig } from "../../app/services/backend/requestConfig.ts";
+import { KVStore } from "../../app/services/kvstore/KVStore.ts";
+
+export const ACTION_WINDOW_ORIGIN = "http://127.0.0.1:5994";
+
+export interface ActionBackend {
+  work: string;
+  backend: LocalBackend;
+  close(): Promise<void>;
+}
+
+export async function startActionBackend(name: string, options: { testHooks?: boolean; kvColumn?: boolean } = {}): Promise<ActionBackend> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-${name}-`));
+  const backend = await startLocalBackend({
+    home: path.join(work, "home"),
+    port: 0,
+    appPort: 0,
+    extractPorts: [0, 0, 0],
+    windowOrigin: ACTION_WINDOW_ORIGIN,
+    testHooks: options.testHooks ?? false,
+    log: memoryLog(),
+  });
+  ApiContext.init({
+    backendPorts: { backend: backend.ports.backend },
+    backendKey: backend.launchKey,
+    getRequestConfig: (request) =>
+      getRequestConfig({ user: { id: "user-1" }, app_version: "2.26.0", device_id: "dev-1" }, { ...request, headers: { Origin: ACTION_WINDOW_ORIGIN, ...request?.headers } }),
+    getUserToken: async () => "",
+    errorHandler: () => undefined,
+    projectIdStorage: { getItem: () => null },
+  });
+  if (options.kvColumn ?? true) expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
+  return {
+    work,
+    backend,
+    close: async () => {
+      await backend.close();
+      fs.rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
