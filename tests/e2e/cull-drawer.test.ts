@@ -15,7 +15,7 @@ import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
-import { albumRecords, brighter, makeShoot } from "./harness/cullAlbum.ts";
+import { albumRecords, brighter, cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
 const KV_COLUMN = "2.8.16";
@@ -27,7 +27,8 @@ let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, dblclick } = page;
+const { screenshot, shown, click } = page;
+const { reopenOnCull } = cullTabSteps(() => t, page);
 const records = albumRecords(() => ({ t, album: projectId }));
 const listed = () => records.listed("name");
 const cullStatus = records.cullStatus;
@@ -120,18 +121,7 @@ afterAll(async () => {
 
 /** `tiles`: how many the grid shows; after a cull, the quick filters a finished cull shows decide ("some"). */
 async function openAlbumOnCull(tiles: number | "some" = 6): Promise<void> {
-  await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-  await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-  await dblclick('[data-testid="project-card"]');
-  await expect
-    .poll(
-      async () => {
-        await click('[data-testid="tab-cull"] button');
-        return t.inPage<string>("location.hash");
-      },
-      { timeout: 15_000, interval: 300 },
-    )
-    .toMatch(/^#\/project\/cull/);
+  await reopenOnCull();
   const shownTiles = () => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`);
   if (tiles === "some") await expect.poll(shownTiles, { timeout: 20_000 }).toBeGreaterThan(0);
   else await expect.poll(shownTiles, { timeout: 20_000 }).toBe(tiles);

@@ -10,13 +10,14 @@ import { CullStatus, Rating } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
-import { albumRecords, makeShoot } from "./harness/cullAlbum.ts";
+import { albumRecords, cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
 
 let work: string;
 let shoot: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, attr, count, dblclick } = page;
+const { screenshot, shown, click, attr, count } = page;
+const { reopenOnCull } = cullTabSteps(() => t, page);
 const records = albumRecords(() => ({ t, album: projectId }));
 const listed = () => records.listed("name");
 const cullStatus = records.cullStatus;
@@ -115,18 +116,7 @@ describe("narrowing a culled album", () => {
     ]);
     expect(spread.status, JSON.stringify(spread.body)).toBe(200);
 
-    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-    await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await dblclick('[data-testid="project-card"]');
-    await expect
-      .poll(
-        async () => {
-          await click('[data-testid="tab-cull"] button');
-          return t.inPage<string>("location.hash");
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toMatch(/^#\/project\/cull/);
+    await reopenOnCull();
     await expect.poll(tiles, { timeout: 20_000 }).toBeGreaterThan(0);
     // the page's filter-bar row holds the widgets, the drawer the cull filters
     for (const marker of [

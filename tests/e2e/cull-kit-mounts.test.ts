@@ -13,6 +13,7 @@ import { CullStatus } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { cullTabSteps } from "./harness/cullAlbum.ts";
 
 const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
 
@@ -22,7 +23,8 @@ let t: TestHost;
 let cloud: string;
 let projectId: number;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, dblclick, attr } = page;
+const { screenshot, shown, click, attr } = page;
+const { reopenOnCull } = cullTabSteps(() => t, page);
 const q = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
 const height = (selector: string) => t.inPage<number>(`Math.round(${q(selector)}.getBoundingClientRect().height)`);
 // the slider's range control moved as a drag of its thumb moves it
@@ -106,18 +108,7 @@ describe("the kits' widgets on the cull page", () => {
     expect(started.status, JSON.stringify(started.body)).toBe(200);
     await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
 
-    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-    await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await dblclick('[data-testid="project-card"]');
-    await expect
-      .poll(
-        async () => {
-          await click('[data-testid="tab-cull"] button');
-          return t.inPage<string>("location.hash");
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toMatch(/^#\/project\/cull/);
+    await reopenOnCull();
     await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(true);
 
     const tileWidth = () => t.inPage<number>(`Math.round(${q('[data-testid="grid-tile"]')}.getBoundingClientRect().width)`);

@@ -16,6 +16,7 @@ import { holdExtractPorts } from "./harness/extractPorts.ts";
 
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { cullTabSteps } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
 /** The real photographs `../shared/fixtures/fetch-photos.sh` fetched once per machine. */
@@ -27,7 +28,8 @@ let shoot: string;
 let t: TestHost;
 let releasePorts: (() => void) | undefined;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, dblclick, attr } = page;
+const { screenshot, shown, click, attr } = page;
+const { reopenOnCull } = cullTabSteps(() => t, page);
 let albumId: number;
 
 /** A key press as the page hears it. */
@@ -112,18 +114,7 @@ describe("the loupe", () => {
 
     // the album opened again from the home, then its CULL tab, as the photographer clicks them
     expect((await t.backend("PUT", "projects", { id: albumId, source: 5 })).status).toBe(200);
-    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-    await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
-    await dblclick('[data-testid="project-card"]');
-    await expect
-      .poll(
-        async () => {
-          await click('[data-testid="tab-cull"] button');
-          return t.inPage<string>("location.hash");
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toMatch(/^#\/project\/cull/);
+    await reopenOnCull();
     await expect.poll(() => attr('[data-testid="probe-grid"]', "data-loaded"), { timeout: 20_000 }).toBe("yes");
     await t.inPage(`(() => {
       window.__resolutions = [];
