@@ -62,10 +62,6 @@ describe("the culling model's download", () => {
     expect(typeof culling.force_cpu).toBe("boolean");
     // its frames moved the culling status to DOWNLOADED (2)
     await expect.poll(() => inPage<number | null>("window.__culling.getState().modelDownloadStatus ?? null"), { timeout: 30_000 }).toBe(2);
-    // the start-up after sign-in asks for the retouching models too
-    await expect
-      .poll(async () => ((await t.backend<ReceivedDownload[]>("GET", "__test/model_downloads")).body ?? []).filter((r) => r.model_type === "Retouching"), { timeout: 30_000 })
-      .toHaveLength(1);
     await screenshot("model-downloads-signed-in.png");
     // more flag evaluations of the same photographer ask nothing more
     await new Promise((resolve) => setTimeout(resolve, 3_000));

@@ -22,6 +22,7 @@ import { loupeTracking } from "./loupeTracking.ts";
 import { useLoupeKeyHandlers } from "./useLoupeKeyHandlers.ts";
 import { useLoupeSwitches } from "./useLoupeSwitches.ts";
 import { useMeasuredBox } from "./useMeasuredBox.ts";
+import { DraggableImageInfoPanel } from "../Widgets/DraggableImageInfoPanel.tsx";
 
 export const RESET_ZOOM_AFTER_MS = 10;
 const PREFETCH_RADIUS = 2;
@@ -259,6 +260,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           onMaximise={() => loupeActions().navigateForward()}
           onMinimise={() => loupeActions().navigateBack()}
         />
+        <DraggableImageInfoPanel />
       </div>
       {!fullScreen && (
         <div ref={stripRef} data-testid="loupe-strips" style={{ flexShrink: 0 }}>

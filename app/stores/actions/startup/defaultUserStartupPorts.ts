@@ -2,7 +2,6 @@
 // have (presets, retouching models, profile sync, tethering, workshops, the cull results' cloud
 // copy, the image-pipeline settings) leave a breadcrumb and do nothing.
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { downloadRetouchingModels } from "../cullModel/modelDownloads.ts";
 import { Urls } from "../../../constants/texts/Urls.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { OutsideServices } from "../../../services/analytics/outsideServices.ts";
@@ -161,7 +160,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     presetsIntegrationOn: () => false,
     fetchPresetsOnStartup: notBuilt("fetchPresetsOnStartup"),
     syncPresetsOnStartup: notBuilt("syncPresetsOnStartup"),
-    downloadRetouchingModels: () => downloadRetouchingModels(),
+    downloadRetouchingModels: notBuilt("downloadRetouchingModels"),
     componentMount,
     fetchShowOnboardingFlags: () => OnboardingApi.fetchShowOnboardingFlags(),
     updateCloudUserMetadata: () => CloudIdentityUtils.updateCloudUserMetadata(),
