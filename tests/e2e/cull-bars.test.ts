@@ -247,14 +247,15 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
   }
 
   it("the model check shows Checking Culling Configuration while it runs, then goes", async () => {
-    expect((await t.backend("POST", "__test/cull_model", { error_code: null, download_steps: 4, step_ms: 1500 })).status).toBe(200);
+    // long enough that a busy machine's restart and reopening still find it running
+    expect((await t.backend("POST", "__test/cull_model", { error_code: null, download_steps: 8, step_ms: 2000 })).status).toBe(200);
     await restartWindowOnCull();
     await expect.poll(() => attr('[data-testid="model-download-button"]', "data-state"), { timeout: 15_000 }).toBe("progress");
     await click('[data-testid="model-download-button"]');
     await expect.poll(() => text('[data-testid="model-download-progress"]'), { timeout: 10_000 }).toContain("Checking Culling Configuration");
     await screenshot("cull-bars-model-checking.png");
-    await expect.poll(() => shown('[data-testid="model-download-button"]'), { timeout: 30_000 }).toBe(false);
-  }, 90_000);
+    await expect.poll(() => shown('[data-testid="model-download-button"]'), { timeout: 45_000 }).toBe(false);
+  }, 120_000);
 
   it.each([
     [7001, "AI Model download failed due to low storage", "Free up storage"],

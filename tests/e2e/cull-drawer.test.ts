@@ -9,7 +9,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { CullStatus, Rating } from "../../common/types/culling.ts";
+import { CullStatus, QuickFilter, Rating } from "../../common/types/culling.ts";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
@@ -50,6 +50,7 @@ const pointerClick = (selector: string) =>
 const pressOnFocus = (key: string) =>
   t.inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
 
+const quickFilters = async () => (await attrOf('[data-testid="probe-drawer"]', "data-quick-filters"))?.split(",") ?? [];
 const drawerStatus = async () => Number(await t.inPage<string>(`document.querySelector('[data-testid="probe-drawer"]')?.dataset.status ?? "-1"`));
 
 /** The bodies the window posted to `filtered` since the recorder was installed. */
@@ -187,6 +188,9 @@ describe("the cull drawer's cards", () => {
     // the window follows the cull's end; opened again, the album shows what a finished cull shows
     await openAlbumOnCull("some");
     await expect.poll(drawerStatus, { timeout: 20_000 }).toBe(CullStatus.Completed);
+    // the window's own end of the cull picks the quick filters a finished cull shows; on a busy
+    // machine it lands after the reopening, and the filter bar's steps below must come after it
+    await expect.poll(quickFilters, { timeout: 30_000 }).toContain(QuickFilter.Selected);
     expect(await textOf('[data-testid="CULLING_RESULT"]')).toContain("Culling result");
     await t.inPage(`document.querySelector('[data-testid="culling-info-icon"]').dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }))`);
     await expect.poll(() => shown('[data-testid="culling-info-tooltip"]'), { timeout: 5_000 }).toBe(true);

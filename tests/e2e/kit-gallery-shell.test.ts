@@ -52,7 +52,14 @@ describe("the shell section of the kit gallery", () => {
   });
 
   it("types 250 into a field with max 100 and shows 100 at once, then commits it on Enter", async () => {
-    await drag("scrub-clamped", 0, 0);
+    // press and release in one task: a busy machine can stretch a frame past the click's 200 ms
+    await page(`(() => {
+      const el = document.querySelector('[data-testid="scrub-clamped"]');
+      const r = el.getBoundingClientRect();
+      const at = { bubbles: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, button: 0 };
+      el.dispatchEvent(new MouseEvent("mousedown", at));
+      document.dispatchEvent(new MouseEvent("mouseup", at));
+    })()`);
     await expect.poll(() => page<boolean>(`document.activeElement === document.querySelector('[data-testid="scrub-clamped"] input')`), { timeout: 5_000 }).toBe(true);
     const shown = await page<string>(`(() => {
       const input = document.querySelector('[data-testid="scrub-clamped"] input');

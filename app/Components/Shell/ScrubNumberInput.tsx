@@ -50,10 +50,24 @@ export function ScrubNumberInput({ initialValue = 0, min, max, step = 1, onChang
     const restore = { cursor: body.cursor, userSelect: body.userSelect };
     body.cursor = "ew-resize";
     body.userSelect = "none";
-    const onMove = (event: PointerEvent | MouseEvent) => {
+    return () => {
+      body.cursor = restore.cursor;
+      body.userSelect = restore.userSelect;
+    };
+  }, [dragging]);
+
+  const release = useRef<() => void>(undefined);
+  useEffect(() => () => release.current?.(), []);
+
+  const press = (event: React.MouseEvent) => {
+    if (typing || disabled || event.button !== 0) return;
+    Object.assign(gesture.current, { startX: event.clientX, startValue: value, pressedAt: Date.now(), moved: false, resetJustHappened: false });
+    setDragging(true);
+    // listening from the press itself: a release that comes before React's next commit still counts
+    const onMove = (move: MouseEvent) => {
       const g = gesture.current;
       const { min: lo, max: hi, step: s } = latest.current;
-      const dx = event.clientX - g.startX;
+      const dx = move.clientX - g.startX;
       if (Math.abs(dx) > MOVE_THRESHOLD_PX) g.moved = true;
       const next = clamp(Math.floor(g.startValue + dx * s + 0.5), lo, hi);
       g.value = next;
@@ -61,6 +75,7 @@ export function ScrubNumberInput({ initialValue = 0, min, max, step = 1, onChang
       latest.current.onChange?.(next);
     };
     const onUp = () => {
+      release.current?.();
       const g = gesture.current;
       setDragging(false);
       if (g.value !== g.startValue) latest.current.onMouseUp?.(g.value);
@@ -74,20 +89,14 @@ export function ScrubNumberInput({ initialValue = 0, min, max, step = 1, onChang
         }, 0);
       }
     };
+    release.current?.();
     document.addEventListener("mousemove", onMove);
     document.addEventListener("mouseup", onUp);
-    return () => {
+    release.current = () => {
       document.removeEventListener("mousemove", onMove);
       document.removeEventListener("mouseup", onUp);
-      body.cursor = restore.cursor;
-      body.userSelect = restore.userSelect;
+      release.current = undefined;
     };
-  }, [dragging]);
-
-  const press = (event: React.MouseEvent) => {
-    if (typing || disabled || event.button !== 0) return;
-    Object.assign(gesture.current, { startX: event.clientX, startValue: value, pressedAt: Date.now(), moved: false, resetJustHappened: false });
-    setDragging(true);
   };
 
   const typed = (raw: string) => {
