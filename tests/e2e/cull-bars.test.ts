@@ -247,8 +247,8 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
   }
 
   it("the model check shows Checking Culling Configuration while it runs, then goes", async () => {
-    // long enough that a busy machine's restart and reopening still find it running
-    expect((await t.backend("POST", "__test/cull_model", { error_code: null, download_steps: 8, step_ms: 2000 })).status).toBe(200);
+    // the check is the wait for the backend's answer: long enough that a busy machine's restart and reopening still find it
+    expect((await t.backend("POST", "__test/cull_model", { error_code: null, download_steps: 2, step_ms: 500, check_ms: 15_000 })).status).toBe(200);
     await restartWindowOnCull();
     await expect.poll(() => attr('[data-testid="model-download-button"]', "data-state"), { timeout: 15_000 }).toBe("progress");
     await click('[data-testid="model-download-button"]');
@@ -266,7 +266,7 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     "a download failing with %s opens its card by itself on a culled album",
     async (code, title, action) => {
       // paced, so the window that starts again has its progress socket open before the failure
-      expect((await t.backend("POST", "__test/cull_model", { error_code: code, download_steps: 2, step_ms: 1000 })).status).toBe(200);
+      expect((await t.backend("POST", "__test/cull_model", { error_code: code, download_steps: 2, step_ms: 1000, check_ms: 0 })).status).toBe(200);
       await restartWindowOnCull();
       await expect.poll(() => attr('[data-testid="model-download-button"]', "data-state"), { timeout: 15_000 }).toBe("error");
       await screenshot(`cull-bars-model-error-${code}.png`);

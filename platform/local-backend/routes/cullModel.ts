@@ -15,12 +15,14 @@ const hookBody = {
     error_code: { type: ["integer", "null"], minimum: 0 },
     download_steps: { type: "integer", minimum: 1, maximum: 1000 },
     step_ms: { type: "integer", minimum: 0, maximum: 10_000 },
+    check_ms: { type: "integer", minimum: 0, maximum: 60_000 },
   },
 };
 
 export function cullModelRoutes(app: FastifyInstance, deps: { models: CullModelSim; runner: JobRunner; testHooks: boolean }): void {
   app.post(at(BackendRoutes.downloadCullingModels), { schema: { body: { type: "object", properties: { force: { type: "boolean" } } } } }, async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
+    await deps.models.check();
     void startJob(deps, deps.models.downloadJob(pid));
     return { pid };
   });

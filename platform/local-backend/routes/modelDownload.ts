@@ -43,6 +43,7 @@ export function modelDownloadRoutes(app: FastifyInstance, deps: { models: ModelD
   app.post(at(BackendRoutes.downloadModel), { schema: { body } }, async (req): Promise<JobStartedAnswer> => {
     tokenHeader(req, { required: true });
     const pid = processIdHeader(req);
+    await deps.models.check(req.body as ModelDownloadBody);
     void startJob(deps, deps.models.downloadJob(pid, req.body as ModelDownloadBody));
     return { pid };
   });

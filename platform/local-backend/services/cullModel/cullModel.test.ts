@@ -31,6 +31,15 @@ describe("the simulated culling model download", () => {
     expect(frames.forPid(92).some((f) => f.code === Subprocess.Processing)).toBe(false);
   });
 
+  it("answers a start only once the check the hook set has passed", async () => {
+    await start({ check_ms: 800 });
+    let answered = false;
+    const call = t.call("POST", "download/culling_models", { body: {}, headers: { "x-process-id": "93" } }).then((r) => ((answered = true), r));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).toBe(false);
+    expect((await call).status).toBe(200);
+  });
+
   it("refuses a start without a process id", async () => {
     await start();
     expect((await t.call("POST", "download/culling_models", { body: {} })).status).toBeGreaterThanOrEqual(400);

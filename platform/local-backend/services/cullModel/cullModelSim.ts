@@ -12,14 +12,21 @@ export interface CullModelSimState {
   download_steps: number;
   /** A pause between frames, so a window can watch the progress. */
   step_ms: number;
+  /** How long a download request waits for its answer (the backend's check of the installed models). */
+  check_ms: number;
 }
 
 export class CullModelSim {
-  state: CullModelSimState = { error_code: null, download_steps: 5, step_ms: 0 };
+  state: CullModelSimState = { error_code: null, download_steps: 5, step_ms: 0, check_ms: 0 };
 
   set(changes: Partial<CullModelSimState>): CullModelSimState {
     this.state = { ...this.state, ...changes };
     return this.state;
+  }
+
+  /** Resolves when a request for the culling models may be answered. */
+  check(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, this.state.check_ms));
   }
 
   downloadJob(pid: number, process: Process = Process.DownloadCullModel): JobDefinition {

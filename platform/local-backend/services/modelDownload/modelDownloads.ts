@@ -26,6 +26,8 @@ const PROCESS_OF: Readonly<Record<string, Process>> = Object.freeze({
 
 export const MODEL_KINDS: readonly string[] = Object.freeze(Object.keys(PROCESS_OF));
 
+const isCullingRequest = (body: ModelDownloadBody) => typeof body.model_type === "object" && body.model_type !== null;
+
 // the log of requests is for tests; a long-running backend keeps only the last ones
 const KEPT_REQUESTS = 200;
 
@@ -35,6 +37,11 @@ export class ModelDownloads {
 
   constructor(private readonly culling: CullModelSim) {
     this.others.set({ download_steps: 2 });
+  }
+
+  /** Resolves when the request may be answered: the culling models' check takes its time. */
+  check(body: ModelDownloadBody): Promise<void> {
+    return isCullingRequest(body) ? this.culling.check() : Promise.resolve();
   }
 
   downloadJob(pid: number, body: ModelDownloadBody): JobDefinition {
