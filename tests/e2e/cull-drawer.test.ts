@@ -185,12 +185,13 @@ describe("the cull drawer's cards", () => {
   it("a completed cull shows Culling result with its summary", async () => {
     await click('[data-testid="probe-start-cull"]');
     await expect.poll(cullStatus, { timeout: 120_000, interval: 500 }).toBe(CullStatus.Completed);
-    // the window follows the cull's end; opened again, the album shows what a finished cull shows
+    // the window's own end of the cull, with the album open, picks the quick filters a finished cull
+    // shows; on a busy machine it lands well after the backend's record, and the filter bar's steps
+    // below must not race it
+    await expect.poll(quickFilters, { timeout: 30_000 }).toContain(QuickFilter.Selected);
+    // opened again, the album shows what a finished cull shows
     await openAlbumOnCull("some");
     await expect.poll(drawerStatus, { timeout: 20_000 }).toBe(CullStatus.Completed);
-    // the window's own end of the cull picks the quick filters a finished cull shows; on a busy
-    // machine it lands after the reopening, and the filter bar's steps below must come after it
-    await expect.poll(quickFilters, { timeout: 30_000 }).toContain(QuickFilter.Selected);
     expect(await textOf('[data-testid="CULLING_RESULT"]')).toContain("Culling result");
     await t.inPage(`document.querySelector('[data-testid="culling-info-icon"]').dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }))`);
     await expect.poll(() => shown('[data-testid="culling-info-tooltip"]'), { timeout: 5_000 }).toBe(true);
