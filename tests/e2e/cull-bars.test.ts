@@ -32,13 +32,7 @@ let projectId: number;
 let cloud: string;
 
 const text = (selector: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
-const pointerClick = (selector: string) =>
-  t.inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.click();
-  })()`);
+const { pointerClick } = page;
 const press = (key: string, modifiers: { ctrlKey?: boolean } = {}) =>
   t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(modifiers.ctrlKey)} }))`);
 const view = () => attr('[data-testid="cull-page"]', "data-view");

@@ -29,14 +29,7 @@ let projectId: number;
 const text = (selector: string) => t.inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ""`);
 const hash = () => t.inPage<string>("location.hash");
 const setup = <T>(call: string) => t.inPage<T>(`window.__velmoraCullSetup.${call}`);
-// a Radix trigger opens on the pointer, as a photographer's click does
-const pointerClick = (selector: string) =>
-  t.inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.click();
-  })()`);
+const { pointerClick } = page;
 const chooseGenre = async (label: string) => {
   await pointerClick('[role="dialog"] [data-testid="TYPE_OF_SHOOT_DROPDOWN"]');
   await expect.poll(() => t.inPage<boolean>(`[...document.querySelectorAll('[role="menuitem"]')].some((i) => i.textContent === ${JSON.stringify(label)})`), { timeout: 5_000 }).toBe(true);

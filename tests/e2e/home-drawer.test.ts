@@ -12,16 +12,15 @@ import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CullStatus } from "../../common/types/culling.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
 import { FakeDrives } from "../../platform/tools/index.ts";
-import { pageSteps, prepareWindowHost, type WindowHost } from "./harness/windowHost.ts";
+import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
 let host: WindowHost;
 let t: TestHost;
 let drives: FakeDrives;
 const page = pageSteps(() => t);
-const { screenshot, shown, textOf, click, inPage, typeIn, press } = page;
-const EMAIL = `drawer-${Date.now()}@studio.test`;
-const PASSWORD = "Velmora-2026!";
+const { screenshot, shown, textOf, inPage, press } = page;
+let account: { email: string; password: string };
 const cloud = () => `http://127.0.0.1:${host.cloudPort}`;
 const PHOTOS = "/root/.cache/velmora-fixtures/photos";
 
@@ -87,15 +86,7 @@ afterAll(async () => {
 describe("the home drawer", () => {
   it("opens for a photographer who imported and culled, with the promotion, the time saved and the drive card; the key toggles it", async () => {
     // sign up through the form with a known address, so the test can speak to the cloud as this photographer
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", EMAIL);
-    await typeIn("password-field", PASSWORD);
-    await inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
-    await expect.poll(page.hash, { timeout: 45_000 }).toBe("#/");
+    account = await signUp(page, "drawer");
     await expect.poll(() => shown('[data-testid="sidebarDrawer"]'), { timeout: 30_000 }).toBe(true);
     // a new photographer: no arrow before the first import, and the drawer is closed
     expect(await shown('[data-testid="drawer-arrow"]')).toBe(false);
@@ -109,7 +100,7 @@ describe("the home drawer", () => {
       .toBeGreaterThan(0);
     await backendCall("PUT", "projects", { id: album.id, cull_status: CullStatus.Completed });
 
-    const session = (await call<{ data: { uid: string; id_token: string } }>("POST", "/identity/v1/accounts/sign-in", { email: EMAIL, password: PASSWORD })).data;
+    const session = (await call<{ data: { uid: string; id_token: string } }>("POST", "/identity/v1/accounts/sign-in", account)).data;
     await call("POST", "/functions/v1/set-feature", [{ type: "USER", data: { has_user_imported: true, has_user_culled: true, cull_count: 4, edit_count: 0 } }], session.id_token);
     await call("POST", "/documents/set", { path: `users/${session.uid}`, data: { processedFiles: 4200, selectedFiles: 900 } }, session.id_token);
     await call("PUT", "/__test/analytics-flags/notification-sidebar-panel", { variant: true, payload: PROMO });

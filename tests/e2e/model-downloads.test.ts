@@ -9,12 +9,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CommonEntityIds } from "../../common/types/jobs.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
-import { pageSteps, prepareWindowHost } from "./harness/windowHost.ts";
+import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 // the real notice layers, and the auth and culling stores where the test can reach them
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/ModelProbeNoticeLayers.tsx");
-const EMAIL = `models-${Date.now()}@studio.test`;
-const PASSWORD = "Velmora-2026!";
+let account: { email: string; password: string };
 
 let work: string;
 let t: TestHost;
@@ -45,15 +44,7 @@ afterAll(async () => {
 
 describe("the culling model's download", () => {
   it("a signed-up photographer's window asks once for the culling model and follows it to its end", async () => {
-    await expect.poll(() => shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="init-signup-link"]');
-    await expect.poll(() => shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
-    await typeIn("name-field", "Ada Lumen");
-    await typeIn("email-field", EMAIL);
-    await typeIn("password-field", PASSWORD);
-    await inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await click('[data-testid="signup-submit"]');
-    await expect.poll(hash, { timeout: 45_000 }).toBe("#/");
+    account = await signUp(page, "models");
     await expect.poll(cullingRequests, { timeout: 30_000 }).toHaveLength(1);
     const [request] = await cullingRequests();
     expect(request).toMatchObject({ profile_id: CommonEntityIds.CullingModel, forcedownload: false, silent_progress: false });
@@ -81,8 +72,8 @@ describe("the culling model's download", () => {
     await expect.poll(hash, { timeout: 10_000 }).toBe("#/auth?view=init");
     await click('[data-testid="continue-manually"]');
     await expect.poll(() => shown('[data-testid="login-form"]'), { timeout: 10_000 }).toBe(true);
-    await typeIn("email-field", EMAIL);
-    await typeIn("password-field", PASSWORD);
+    await typeIn("email-field", account.email);
+    await typeIn("password-field", account.password);
     await click('[data-testid="login-submit"]');
     await expect.poll(hash, { timeout: 45_000 }).toBe("#/");
     await expect.poll(cullingRequests, { timeout: 30_000 }).toHaveLength(2);

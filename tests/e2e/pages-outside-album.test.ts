@@ -29,13 +29,7 @@ const TUTORIALS = {
   articles: [],
 };
 
-const pointerClick = (selector: string) =>
-  t.inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.click();
-  })()`);
+const { pointerClick } = page;
 
 function pickMenuItem(id: string) {
   const menu = t.host.shell.Menu.getApplicationMenu();

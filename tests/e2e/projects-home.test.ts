@@ -53,13 +53,7 @@ const cardOf = (name: string) =>
   `[...document.querySelectorAll('[data-testid="project-card"], [data-testid="project-row"]')].find((n) => n.querySelector('[data-testid="album-name-text"]')?.textContent === ${JSON.stringify(name)})`;
 // React hears hover from mouseover and mouseout
 const hover = (code: string) => inPage(`${code}.dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }))`);
-const pointerClick = (selector: string) =>
-  inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.click();
-  })()`);
+const { pointerClick } = page;
 const clickMenuItem = (label: string) => inPage(`[...document.querySelectorAll('[role="menuitem"]')].find((i) => i.textContent.includes(${JSON.stringify(label)})).click()`);
 
 beforeAll(async () => {

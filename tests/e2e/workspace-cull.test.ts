@@ -44,14 +44,7 @@ const chooseMenuItem = (id: string) => {
   const item = t.host.shell.Menu.getApplicationMenu()!.getMenuItemById(id)!;
   item.click!(item, t.mainWindow(), { triggeredByAccelerator: false });
 };
-// a Radix trigger opens on the pointer, as a photographer's click does
-const pointerClick = (selector: string) =>
-  t.inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
-    el.click();
-  })()`);
+const { pointerClick } = page;
 
 async function backendWithPid(method: string, route: string, body: unknown, pid: number): Promise<number> {
   const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {

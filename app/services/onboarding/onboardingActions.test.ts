@@ -7,6 +7,7 @@ import { DEFAULT_CHECKLIST_DATA } from "../../../common/constants/onboarding.ts"
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { OnboardingApi } from "../cloud/OnboardingApi.ts";
 import { OnboardingActions } from "./onboardingActions.ts";
+import { defaultOnboardingStore } from "../../stores/onboarding/useOnboardingStore.ts";
 import type { OnboardingAlbum, OnboardingFacts, OnboardingFields, OnboardingPorts } from "./onboardingPorts.ts";
 
 let t: LinkHarness;
@@ -15,17 +16,7 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => t?.close());
 
-const fresh = (): OnboardingFields => ({
-  isChecklistUpdated: false,
-  isCollapsed: true,
-  completedSteps: [],
-  showOnboarding: false,
-  isOnboardingInitialized: false,
-  checklistId: "",
-  userQuestionaireRespose: [],
-  checklistVariant: "gb-onboarding",
-  quickStartCompletionCelebrated: false,
-});
+const fresh = (): OnboardingFields => defaultOnboardingStore();
 const NEW_USER: OnboardingFacts = { hasAlbum: false, hasUserCulled: false, hasUserEdited: false, hasMarketplaceProfile: false, hasOwnProfile: false, appLaunchCount: 3 };
 
 let state: OnboardingFields;

@@ -13,6 +13,7 @@ import {
   type IProjectSettings,
 } from "../../../common/defaults/index.ts";
 import { AutoCullThresholdOptout, AutomatedCullTab, CullingType, CttMode, SDCardImportStatus, View } from "../../../common/types/index.ts";
+import { readAppSetting } from "../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { UndoStack } from "../../types/undoStack/index.ts";
@@ -22,15 +23,6 @@ import type { CullingAlbumFields, CullingDeviceFields, CullImage } from "./types
 export const defaultImage: Readonly<CullImage> = Object.freeze({ id: 0 });
 
 type ReadSetting = (key: string) => unknown;
-
-/** The "app" settings store's value, or undefined when it has none or cannot be read. */
-export const readAppSetting: ReadSetting = (key) => {
-  try {
-    return EnvAdapter.getStoreManager("app").get(key);
-  } catch {
-    return undefined;
-  }
-};
 
 const isOneOf = <T>(values: readonly T[], value: unknown): value is T => values.includes(value as T);
 

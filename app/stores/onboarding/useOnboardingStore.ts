@@ -2,18 +2,12 @@
 // as false, so a restart never finds the checklist shown or initialised.
 import { create } from "zustand";
 import { GBChecklistVariant } from "../../../common/defaults/featureFlags.ts";
+import type { OnboardingFields } from "../../services/onboarding/onboardingPorts.ts";
 import { persisted } from "../persistence.ts";
 
-export interface OnboardingState {
-  isChecklistUpdated: boolean;
-  isCollapsed: boolean;
-  completedSteps: string[];
-  showOnboarding: boolean;
-  isOnboardingInitialized: boolean;
-  checklistId: string;
-  userQuestionaireRespose: Record<string, unknown>[];
+/** The fields the checklist's actions work on, with the variant narrowed to the known ones. */
+export interface OnboardingState extends Omit<OnboardingFields, "checklistVariant"> {
   checklistVariant: GBChecklistVariant;
-  quickStartCompletionCelebrated: boolean;
 }
 
 export const defaultOnboardingStore = (): OnboardingState => ({

@@ -9,6 +9,7 @@ import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { appSettingOr } from "../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
@@ -44,15 +45,6 @@ function log(scope: string, message: string, error: unknown, extra: Record<strin
     EnvAdapter.getLogger("render").captureException(error, { scope: ["projectActions", scope], message, ...extra });
   } catch {
     console.error(`[projectActions] (${scope}) ${message}`, error);
-  }
-}
-
-function appSetting<T>(key: string, fallback: T): T {
-  try {
-    const value = EnvAdapter.getStoreManager("app").get<T>(key);
-    return value === undefined || value === null ? fallback : value;
-  } catch {
-    return fallback;
   }
 }
 
@@ -100,7 +92,7 @@ export const projectActionPorts = {
 
 /** Creates an album with its cull record and stored settings, then opens its workspace. */
 export async function createProject(options: CreateProjectOptions = {}): Promise<ProjectRecord | undefined> {
-  const home = appSetting<string>("home", "");
+  const home = appSettingOr<string>("home", "");
   if (!(await projectActionPorts.accessFile(home).catch(() => false))) {
     projectActionPorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
     return undefined;

@@ -102,6 +102,14 @@ export function pageSteps(host: () => TestHost) {
     textOf: (selector: string) => inPage<string | null>(`document.querySelector(${q(selector)})?.textContent ?? null`),
     attr: (selector: string, name: string) => inPage<string | null>(`document.querySelector(${q(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`),
     click: (selector: string) => inPage(`document.querySelector(${q(selector)}).click()`),
+    /** A click as the pointer makes it: Radix triggers open on the press, not on the click. */
+    pointerClick: (selector: string) =>
+      inPage(`(() => {
+        const el = document.querySelector(${q(selector)});
+        el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }));
+        el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, button: 0, pointerType: "mouse" }));
+        el.click();
+      })()`),
     dblclick: (selector: string) => inPage(dblclickScript(selector)),
     count: (selector: string) => inPage<number>(`document.querySelectorAll(${q(selector)}).length`),
     hash: () => inPage<string>("location.hash"),
@@ -132,14 +140,17 @@ export function pageSteps(host: () => TestHost) {
 export type PageSteps = ReturnType<typeof pageSteps>;
 
 /** Signs a new photographer up through the sign-up form, to the projects home ("#/"). */
-export async function signUp(steps: PageSteps, label = "photographer", name = "Ada Lumen"): Promise<void> {
+/** Signs a new photographer up through the form; answers the account, for tests that sign in again or speak to the cloud as them. */
+export async function signUp(steps: PageSteps, label = "photographer", name = "Ada Lumen"): Promise<{ email: string; password: string }> {
+  const account = { email: `${label}-${Date.now()}@studio.test`, password: "Velmora-2026!" };
   await expect.poll(() => steps.shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
   await steps.click('[data-testid="init-signup-link"]');
   await expect.poll(() => steps.shown('[data-testid="signup-form"]'), { timeout: 15_000 }).toBe(true);
   await steps.typeIn("name-field", name);
-  await steps.typeIn("email-field", `${label}-${Date.now()}@studio.test`);
-  await steps.typeIn("password-field", "Velmora-2026!");
+  await steps.typeIn("email-field", account.email);
+  await steps.typeIn("password-field", account.password);
   await steps.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
   await steps.click('[data-testid="signup-submit"]');
   await expect.poll(steps.hash, { timeout: 45_000 }).toBe("#/");
+  return account;
 }

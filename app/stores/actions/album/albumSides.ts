@@ -6,6 +6,7 @@ import { getDefaultEditAlbum, getDefaultRetouchingAlbum, type IEditAlbum, type I
 import { ProjectType } from "../../../../common/types/culling.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";
+import { readAppSetting } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 
@@ -37,14 +38,6 @@ export const albumSidePorts = {
   },
 };
 
-function appSetting<T>(key: string): T | null {
-  try {
-    return (EnvAdapter.getStoreManager("app").get<T>(key) ?? null) as T | null;
-  } catch {
-    return null;
-  }
-}
-
 /** Retouching shows the AI edits on a new album only with raw rendering and the account's switch. */
 export function showEditsForNewAlbum(): boolean {
   const flags = useAuthStore.getState().user?.allowedActions?.featureFlags as Record<string, { data?: { show_edits?: unknown } }> | undefined;
@@ -54,9 +47,9 @@ export function showEditsForNewAlbum(): boolean {
 export function buildEditAlbum(request: AlbumSidesRequest): IEditAlbum {
   const base = getDefaultEditAlbum({
     csm_settings: {
-      cropping: appSetting("crop_settings") ?? undefined,
-      straightening: appSetting("straightening_settings") ?? undefined,
-      masking: appSetting("masking_settings") ?? undefined,
+      cropping: readAppSetting("crop_settings"),
+      straightening: readAppSetting("straightening_settings"),
+      masking: readAppSetting("masking_settings"),
     } as never,
   });
   return { ...base, ...request.editAlbum, project: request.project.id, profile: albumSidePorts.openEditProfile() };

@@ -11,6 +11,7 @@ import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
@@ -35,15 +36,6 @@ export const driveIngestPorts = {
   startIngestWithOptions: (request: IngestWithOptionsRequest): Promise<IngestStartResult> => startIngestWithOptions(request),
 };
 
-function appSetting<T>(key: string, fallback: T): T {
-  try {
-    const value = EnvAdapter.getStoreManager("app").get<T>(key);
-    return value === undefined || value === null ? fallback : value;
-  } catch {
-    return fallback;
-  }
-}
-
 const failed = (error: string, snackbar: string | null = error): IngestResult => {
   if (snackbar !== null) showSnackbar(snackbar, "error");
   return { success: false, error };
@@ -59,14 +51,14 @@ export function buildIngestSettings(request: IngestRequest): IProjectSettings {
     ...base,
     culling_preferences: { ...base.culling_preferences, category: request.category } as never,
     ingest: true,
-    import_preferences: { paths: [...request.sourceFolders], nesting: appSetting("enable_nesting", false), hidden: true, use_accompanying_jpegs: appSetting("sony_arw_files", true) } as never,
+    import_preferences: { paths: [...request.sourceFolders], nesting: appSettingOr("enable_nesting", false), hidden: true, use_accompanying_jpegs: appSettingOr("sony_arw_files", true) } as never,
     ingest_preferences: { working_path: request.workingPath, backup_path: null, retain_structure: false, rename } as never,
   } as IProjectSettings;
 }
 
 export async function createProjectAndStartIngest(request: IngestRequest): Promise<IngestResult> {
   try {
-    if (!(await accessible(appSetting("home", "")))) {
+    if (!(await accessible(appSettingOr("home", "")))) {
       projectActionPorts.handleBackEndCrash(HOME_NOT_ACCESSIBLE_CODE);
       return failed("Home directory not accessible", null);
     }

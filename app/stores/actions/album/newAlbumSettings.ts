@@ -10,20 +10,12 @@ import {
   type IStarColorMapping,
 } from "../../../../common/defaults/albumDefaults.ts";
 import { AutomatedCullTab } from "../../../../common/types/culling.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { readAppSetting } from "../../../services/platform/env/appSettings.ts";
 import { settingsColorMap, settingsStarColorMapping } from "../../../services/platform/utils/bucketMeta.ts";
 import { AUTOMATED_CULL_TAB_STORE_KEY } from "../../culling/rules/cullUiConstants.ts";
 import { CullTracker } from "../../culling/trackers/CullTracker.ts";
 
-function readSetting(key: string): unknown {
-  try {
-    return EnvAdapter.getStoreManager("app").get(key) ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const given = <T>(key: string): T | undefined => (readSetting(key) ?? undefined) as T | undefined;
+const given = <T>(key: string): T | undefined => readAppSetting<T>(key);
 
 export interface NewAlbumSettingsOptions {
   paths?: string[] | null;
@@ -56,8 +48,8 @@ export function buildNewAlbumSettings(options: NewAlbumSettingsOptions = {}): IP
     }
   })();
   const stored = given<IStarColorMapping>("star_color_mapping");
-  const effective = getDefaultStarColorMapping(settingsStarColorMapping(readSetting, binary) as never);
-  const colorMap = settingsColorMap(readSetting);
+  const effective = getDefaultStarColorMapping(settingsStarColorMapping(readAppSetting, binary) as never);
+  const colorMap = settingsColorMap(readAppSetting);
   const cullType = options.keepDefaultCullType ? undefined : given<number>("cull_type");
   const settings = getDefaultProjectSettings(null, {
     paths: options.paths ?? null,
@@ -82,6 +74,6 @@ export function buildNewAlbumSettings(options: NewAlbumSettingsOptions = {}): IP
 
 /** A new album's cull UI states: the defaults, on the automated-cull tab the photographer used last. */
 export function buildNewAlbumCullUIStates(): ICullAlbumUIStates {
-  const tab = readSetting(AUTOMATED_CULL_TAB_STORE_KEY);
+  const tab = readAppSetting(AUTOMATED_CULL_TAB_STORE_KEY);
   return getDefaultCullAlbumUIStates((Object.values(AutomatedCullTab) as unknown[]).includes(tab) ? { cullModeTab: tab as AutomatedCullTab } : {});
 }

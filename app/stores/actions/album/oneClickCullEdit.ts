@@ -12,6 +12,7 @@ import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { getEffectiveAlbumCategory } from "../../culling/rules/albumCategories.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
@@ -42,14 +43,6 @@ export interface OpenEditAlbumFilters {
 
 function log() {
   return EnvAdapter.getLogger("render");
-}
-
-function appSetting<T>(key: string, fallback: T): T {
-  try {
-    return EnvAdapter.getStoreManager("app").get<T>(key) ?? fallback;
-  } catch {
-    return fallback;
-  }
 }
 
 /** What these actions use of the edit side and the host; tests replace single entries. */
@@ -89,7 +82,7 @@ export async function triggerOneClickCullEdit(
     forceLibraw,
     checkDNGConf: true,
     projectId: cullAlbum.project,
-    uploadDng: appSetting("participate", false),
+    uploadDng: appSettingOr("participate", false),
     newUser,
     albumCategory: getEffectiveAlbumCategory((settings.culling_preferences ?? {}) as never),
     runAutoDetection,

@@ -26,7 +26,8 @@ export class CullModelSim {
 
   /** Resolves when a request for the culling models may be answered. */
   check(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, this.state.check_ms));
+    const ms = this.state.check_ms;
+    return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
   }
 
   downloadJob(pid: number, process: Process = Process.DownloadCullModel): JobDefinition {
