@@ -5,7 +5,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
-import os, { tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -18,9 +18,10 @@ import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { cullTabSteps } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-/** The real photographs `../shared/fixtures/fetch-photos.sh` fetched once per machine. */
-const PHOTOS = path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+/** The real photographs, fetched once per machine. */
+const PHOTOS = fixturePhotos();
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx");
 
 let work: string;

@@ -15,9 +15,10 @@ import { freePort, startTestHost, type TestHost } from "../../main/testing/hostH
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 const KV_COLUMN = "2.8.16";
-const PHOTOS = path.join(process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos", "people");
+const PHOTOS = path.join(fixturePhotos(), "people");
 
 let work: string;
 let cloud: string;

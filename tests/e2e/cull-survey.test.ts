@@ -6,7 +6,7 @@
 // photo, Ctrl+click takes a picture out, and Escape returns to the grid.
 import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
-import os, { tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -16,8 +16,9 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { holdExtractPorts } from "./harness/extractPorts.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+const PHOTOS = fixturePhotos();
 
 let work: string;
 let shoot: string;

@@ -13,6 +13,7 @@ import { CullStatus } from "../../common/types/culling.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
 import { FakeDrives } from "../../platform/tools/index.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 let work: string;
 let host: WindowHost;
@@ -22,7 +23,7 @@ const page = pageSteps(() => t);
 const { screenshot, shown, textOf, inPage, press } = page;
 let account: { email: string; password: string };
 const cloud = () => `http://127.0.0.1:${host.cloudPort}`;
-const PHOTOS = "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 
 async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<T> {
   const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {

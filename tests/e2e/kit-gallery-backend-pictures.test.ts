@@ -11,8 +11,9 @@ import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts"
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { APP_DIST } from "./harness/paths.ts";
 import { pageSteps } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 let t: TestHost;
 const steps = pageSteps(() => t);
 const page = steps.inPage;

@@ -12,9 +12,10 @@ import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CullStatus } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 const KV_COLUMN = "2.8.16";
-const PHOTOS = "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 
 let work: string;
 let host: WindowHost;

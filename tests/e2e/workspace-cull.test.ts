@@ -9,9 +9,10 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = "/root/.cache/velmora-fixtures/photos/people";
+const PHOTOS = path.join(fixturePhotos(), "people");
 
 let work: string;
 let t: TestHost;

@@ -9,10 +9,11 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = "/root/.cache/velmora-fixtures/photos/people";
+const PHOTOS = path.join(fixturePhotos(), "people");
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/workspace/EditPicturesProbe.tsx");
 
 let work: string;

@@ -2,7 +2,6 @@
 // their capture times, what the stand-in backend holds of the open album, and the way back onto
 // the album's cull tab as a photographer takes it.
 import { mkdirSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { expect } from "vitest";
@@ -10,8 +9,9 @@ import type { PhotoRecord } from "../../../common/api/routes.ts";
 import type { CullStatus } from "../../../common/types/culling.ts";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
 import type { PageSteps } from "./windowHost.ts";
+import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 
-export const FIXTURE_PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+export const FIXTURE_PHOTOS = fixturePhotos();
 
 export interface Shot {
   /** The fixture photograph, relative to the fixtures' folder. */

@@ -15,9 +15,10 @@ import { REPO_ROOT } from "./paths.ts";
 import { buildWindowBundle } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
 import { dblclickScript } from "./windowHost.ts";
+import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
 const KV_COLUMN = "2.8.16";
 const SOURCES = ["blur/town.jpg", "closed-eyes/sample2.jpg", "no-faces/dogs.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", "blur/konijntjes1024x768.jpg"];
