@@ -88,6 +88,7 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
     VELMORA_BACKEND_KEY: backendKey,
     VELMORA_BACKEND_HOME: settings.backendHome,
     VELMORA_BACKEND_PORT: String(settings.backendPort),
+    VELMORA_BACKEND_APP_PORT: String(settings.backendAppPort),
     VELMORA_EXTRACT_PORTS: settings.extractPorts.join(","),
   };
   const backend = new Backend({
@@ -119,7 +120,7 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
 
   const tethering = new TetheringDaemon((channel, payload) => (payload === undefined ? send(channel) : send(channel, payload)), {
     program: settings.tetheringProgram,
-    env: { ...f.env, VELMORA_WINDOW_ORIGIN: f.origin, VELMORA_TETHERING_KEY: backendKey },
+    env: { ...f.env, VELMORA_WINDOW_ORIGIN: f.origin, VELMORA_TETHERING_KEY: backendKey, VELMORA_TETHERING_PORT: String(f.addresses.tethering) },
     reporter: f.errors,
     logger: logs.scope("tethering"),
     children: f.children,

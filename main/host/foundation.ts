@@ -21,6 +21,7 @@ import { createHelperProcesses, type HelperProcesses } from "../processes/helper
 import { OwnChildren } from "../processes/OwnChildren.ts";
 import { readHostSettings, type HostSettings } from "../settings/hostSettings.ts";
 import { freePort } from "../standins/cloudStandIn.ts";
+import { serviceOrigins, type ServiceAddresses } from "../../common/api/serviceAddresses.ts";
 import { createDeviceId } from "../startup/deviceIdentity.ts";
 import { openHostStores, type HostStores } from "../stores/hostStores.ts";
 import { FileKeyProvider } from "../stores/keyProvider.ts";
@@ -42,6 +43,8 @@ export interface Foundation {
   resourcesPath: string;
   /** The stand-in cloud's port, chosen before the shell serves the page (its policy names it). */
   cloudPort: number;
+  /** Where the services this launch starts listen, every port chosen before the page is served: the window is told them and its policy allows exactly them. */
+  addresses: ServiceAddresses;
   shell: Shell;
   version: string;
   logs: HostLogs;
@@ -76,11 +79,24 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   const userData = shellSettings.userDataPath;
   const settings = readHostSettings(env, { platform, publicFolder: HostUtils.getPublicFolder(shellSettings.resourcesPath), resourcesPath: shellSettings.resourcesPath, userData });
 
-  // the page's policy must name the stand-in cloud before the shell serves the page
+  // the page's policy names every service before the shell serves the page: a port left to 0 is chosen now
   const cloudPort = settings.cloudStandIn ? settings.cloudPort || (await freePort()) : 0;
-  const pageSources = [settings.pageSources, settings.cloudStandIn ? `http://127.0.0.1:${cloudPort}` : ""].join(" ").trim();
+  const addresses: ServiceAddresses = {
+    cloudApi: settings.cloudStandIn ? `http://127.0.0.1:${cloudPort}/` : (settings.cloudBaseUrl ?? null),
+    backend: settings.backendPort,
+    app: settings.backendAppPort,
+    extract: settings.extractPorts,
+    tethering: settings.tetheringPort || (await freePort()),
+  };
+  const pageSources = [...serviceOrigins(addresses), ...settings.pageSources.split(/\s+/).filter(Boolean)];
   // the launch's own paths go the way of a second launch's (only macOS hands them over as opened files)
-  const shell = createShell({ launchPathsAsOpenFiles: platform === "darwin", ...options.shell, env: { ...env, VELMORA_SHELL_PAGE_SOURCES: pageSources }, version: options.version });
+  const shell = createShell({
+    launchPathsAsOpenFiles: platform === "darwin",
+    ...options.shell,
+    env,
+    settings: { pageSources, ...options.shell?.settings },
+    version: options.version,
+  });
   const { app, BrowserWindow } = shell;
   if (!(await app.requestSingleInstanceLock())) {
     app.exit(0);
@@ -213,6 +229,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
     userData,
     resourcesPath: shellSettings.resourcesPath,
     cloudPort,
+    addresses,
     shell,
     version,
     logs,

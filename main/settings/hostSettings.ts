@@ -5,6 +5,7 @@
 // installed application; a malformed value is an error that names the variable.
 import path from "node:path";
 import { LOCAL_BACKEND_PORTS } from "../../common/api/routes.ts";
+import { DEFAULT_TETHERING_PORT } from "../../common/api/serviceAddresses.ts";
 import { MainUrls } from "../api/MainUrls.ts";
 import { hostToolSettings, type ToolSettings } from "../diagnostics/toolSettings.ts";
 import { REPO_ROOT } from "./repoRoot.ts";
@@ -28,6 +29,8 @@ export interface HostSettings {
   /** The backend's watchdog daemon. */
   daemonProgram: string;
   backendPort: number;
+  /** The backend's application port. */
+  backendAppPort: number;
   /** The backend's three image-extract ports, the full-size one last. */
   extractPorts: [number, number, number];
   /** The backend's own data folder (its database, caches and albums). */
@@ -35,6 +38,8 @@ export interface HostSettings {
   /** The tethering daemon; absent: none is started (a development build without PATH_TO_TETHERINGD). */
   tetheringProgram: string | undefined;
   tetheringOutDirectory: string;
+  /** The tethering daemon's WebSocket port; 0 picks a free one. */
+  tetheringPort: number;
   /** The cloud API's base address, ending in "/"; undefined until the stand-in has said it. */
   cloudBaseUrl: string | undefined;
   /** Run the stand-in cloud when no cloud address is set. */
@@ -187,10 +192,12 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     backendProgram: absolute(env, "VELMORA_BACKEND_PROGRAM") ?? backendDefault,
     daemonProgram: absolute(env, "VELMORA_BACKEND_DAEMON") ?? daemonDefault,
     backendPort: port(env, "VELMORA_BACKEND_PORT", LOCAL_BACKEND_PORTS.backend),
+    backendAppPort: port(env, "VELMORA_BACKEND_APP_PORT", LOCAL_BACKEND_PORTS.app),
     extractPorts: extractPorts(env),
     backendHome: absolute(env, "VELMORA_BACKEND_HOME") ?? path.join(ctx.userData, "backend"),
     tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,
     tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),
+    tetheringPort: port(env, "VELMORA_TETHERING_PORT", DEFAULT_TETHERING_PORT),
     cloudBaseUrl,
     cloudStandIn: cloudBaseUrl === undefined && flag(env, "VELMORA_CLOUD_STANDIN", true),
     cloudPort: port(env, "VELMORA_CLOUD_PORT", 43950),

@@ -10,7 +10,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { windowPageFor } from "./harness/windowBundle.ts";
 import { pageSteps } from "./harness/windowHost.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
@@ -66,10 +66,10 @@ beforeAll(async () => {
     [at("Working 2")],
   ].map((filePaths) => ({ filePaths }));
   writeFileSync(at("dialog-answers.json"), JSON.stringify(answers));
-  await buildWindowBundle(at("site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  const windowPage = await windowPageFor(at("site"));
   mkdirSync(at("home"));
   t = await startTestHost({
-    windowPage: at("site/index.html"),
+    windowPage,
     home: at("home"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",

@@ -11,7 +11,7 @@ import { freePort, startTestHost, type TestHost } from "../../main/testing/hostH
 import { ErrorCode } from "../../common/types/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { windowPageFor } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 
@@ -33,9 +33,9 @@ const readDialog = () =>
 beforeAll(async () => {
   const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-album-job-dialogs-"));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  const windowPage = await windowPageFor(path.join(work, "site"));
   t = await startTestHost({
-    windowPage: path.join(work, "site/index.html"),
+    windowPage,
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",
     env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },

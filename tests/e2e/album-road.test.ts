@@ -10,7 +10,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { windowPageFor } from "./harness/windowBundle.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
@@ -53,10 +53,10 @@ beforeAll(async () => {
   }
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  const windowPage = await windowPageFor(path.join(work, "site"));
   mkdirSync(path.join(work, "home"));
   t = await startTestHost({
-    windowPage: path.join(work, "site/index.html"),
+    windowPage,
     home: path.join(work, "home"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",

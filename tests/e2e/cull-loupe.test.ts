@@ -9,10 +9,9 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS, type PhotoRecord } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { holdExtractPorts } from "./harness/extractPorts.ts";
 
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
@@ -27,7 +26,6 @@ const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx")
 let work: string;
 let shoot: string;
 let t: TestHost;
-let releasePorts: (() => void) | undefined;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, attr } = page;
 const { reopenOnCull } = cullTabSteps(() => t, page);
@@ -61,8 +59,6 @@ function sidecar(name: string): { rating: number | null; label: string | null } 
 }
 
 beforeAll(async () => {
-  // the other browser test on the extract servers' fixed ports waits for this one
-  releasePorts = await holdExtractPorts();
   work = await mkdtemp(path.join(tmpdir(), "velmora-loupe-"));
   shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
@@ -80,13 +76,11 @@ beforeAll(async () => {
 
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
-  // the window learns the backend's port from the host but not the extract servers': they stay on their defaults
   const host = await prepareWindowHost({
     work,
     userData,
     projectsFolder,
     bundle: { alias: [{ find: /^\.\/Grid\/CullGrid\.tsx$/, replacement: PROBE }] },
-    env: { VELMORA_EXTRACT_PORTS: LOCAL_BACKEND_PORTS.extract.join(",") },
     waitForKvColumn: false,
   });
   t = await host.launch();
@@ -94,7 +88,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await t?.close();
-  releasePorts?.();
   if (work) await rm(work, { recursive: true, force: true });
 });
 

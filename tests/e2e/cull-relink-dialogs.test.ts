@@ -38,15 +38,8 @@ describe("relinking from the cull tab", () => {
     await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
     await a.dblclick('[data-testid="project-card"]');
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-    await expect
-      .poll(
-        async () => {
-          await a.click('[data-testid="tab-cull"] button');
-          return a.t.inPage<string>("location.hash");
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toMatch(/^#\/project\/cull/);
+    await a.click('[data-testid="tab-cull"] button');
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
     await expect.poll(() => a.t.inPage<number>(`document.querySelectorAll('[data-testid="source-moved-badge"]').length`), { timeout: 15_000 }).toBe(2);
 
     await a.click('[data-testid="grid-tile"][data-index="0"] [data-testid="source-moved-badge"]');

@@ -45,16 +45,11 @@ const typeIn = (testId: string, value: string) =>
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(value)});
     input.dispatchEvent(new Event("input", { bubbles: true }));
   })()`);
-const enterCull = () =>
-  expect
-    .poll(
-      async () => {
-        await click('[data-testid="tab-cull"] button');
-        return hash();
-      },
-      { timeout: 15_000, interval: 300 },
-    )
-    .toMatch(/^#\/project\/cull/);
+async function enterCull(): Promise<void> {
+  await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="tab-cull"] button');
+  await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
+}
 
 async function backend<T = unknown>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
   const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {

@@ -61,17 +61,12 @@ const shownPicture = async () => {
 };
 const starsOf = (rating: number) => (rating > Rating.Zero ? Math.log2(rating) : 0);
 
-/** The CULL tab, clicked again until it takes the window there (it stays locked while the album opens). */
-const enterCull = () =>
-  expect
-    .poll(
-      async () => {
-        if (await shown('[data-testid="tab-cull"] button')) await click('[data-testid="tab-cull"] button');
-        return page.hash();
-      },
-      { timeout: 20_000, interval: 500 },
-    )
-    .toMatch(/^#\/project\/cull/);
+/** One click on the CULL tab takes the window there (once the album has opened, if it is still opening). */
+async function enterCull(): Promise<void> {
+  await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="tab-cull"] button');
+  await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+}
 
 /** Rating and Label of a sidecar as exiftool, an independent reader, reads it. */
 function sidecar(name: string): { rating: number | null; label: string | null; xml: string } {

@@ -57,16 +57,12 @@ export function albumRecords(open: () => { t: TestHost; album: number }) {
 /** The open album's cull tab, and the album opened again from the home (which reads its records anew). */
 export function cullTabSteps(t: () => TestHost, page: PageSteps) {
   const hash = () => t().inPage<string>("location.hash");
-  const enterCull = () =>
-    expect
-      .poll(
-        async () => {
-          await page.click('[data-testid="tab-cull"] button');
-          return hash();
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toMatch(/^#\/project\/cull/);
+  // one click: a click while the album opens is carried out once it is in
+  const enterCull = async () => {
+    await expect.poll(() => page.shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="tab-cull"] button');
+    await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
+  };
   async function reopenOnCull(): Promise<void> {
     // from an album by its home button; from anywhere else by the home's address
     if (await page.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await page.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');

@@ -160,10 +160,8 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
   await until(() => shown('[data-testid="project-card"]'), true, 15_000);
   await dblclick('[data-testid="project-card"]');
   await until(() => t.inPage<string>("location.hash"), /^#\/project\/import/);
-  await until(async () => {
-    await click('[data-testid="tab-cull"] button');
-    return t.inPage<string>("location.hash");
-  }, /^#\/project\/cull/);
+  await click('[data-testid="tab-cull"] button');
+  await until(() => t.inPage<string>("location.hash"), /^#\/project\/cull/);
   await until(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), SOURCES.length, 30_000);
 
   return {

@@ -7,7 +7,7 @@ import { expect, vi } from "vitest";
 import { freePort, startTestHost, type TestHost, type TestHostOptions } from "../../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
 import { REPO_ROOT } from "./paths.ts";
-import { buildWindowBundle, type WindowBundleOptions } from "./windowBundle.ts";
+import { windowPageFor, type WindowBundleOptions } from "./windowBundle.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
 /** The key-value column the host creates at every start for this version. */
@@ -38,7 +38,7 @@ export interface WindowHost {
 
 export async function prepareWindowHost(options: WindowHostOptions): Promise<WindowHost> {
   const cloudPort = await freePort();
-  await buildWindowBundle(path.join(options.work, "site"), { ...options.bundle, cloud: `http://127.0.0.1:${cloudPort}` });
+  const windowPage = await windowPageFor(path.join(options.work, "site"), { ...options.bundle, cloud: `http://127.0.0.1:${cloudPort}` });
   if (options.userData) mkdirSync(options.userData, { recursive: true });
   if (options.projectsFolder) {
     if (!options.userData) throw new Error("a projects folder is recorded in the user data's settings: name the user data folder");
@@ -46,7 +46,7 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
     writeFileSync(path.join(options.userData, "config.json"), JSON.stringify({ home: options.projectsFolder, default_home: options.projectsFolder }));
   }
   const hostOptions: TestHostOptions = {
-    windowPage: path.join(options.work, "site/index.html"),
+    windowPage,
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: TEST_VERSION,
     ...(options.home ? { home: options.home } : {}),

@@ -4,6 +4,8 @@
 import type { HostBridge, HostBridgeListener } from "../env/HostBridge.ts";
 import { deleteKeyPath, setKeyPath, type StoreRecord } from "../env/keyPath.ts";
 import { BACKEND_KEY_CHANNEL } from "../../../../common/api/backendTrust.ts";
+import { LOCAL_BACKEND_PORTS } from "../../../../common/api/routes.ts";
+import { DEFAULT_TETHERING_PORT, SERVICE_ADDRESSES_CHANNEL, type ServiceAddresses } from "../../../../common/api/serviceAddresses.ts";
 
 export type JournalKind = "send" | "sendSync" | "invoke";
 
@@ -31,6 +33,8 @@ export interface FakeHostOptions {
   username?: string;
   /** What the host hands the window as the backend's key. */
   backendKey?: string;
+  /** Where the host says its services listen; the default ports and no cloud otherwise. */
+  addresses?: ServiceAddresses;
   invoke?: Record<string, Handler>;
 }
 
@@ -86,6 +90,8 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     "ipc:store:clear": (name: string) => change(name, () => json(defaults[name] ?? {})),
     // a host without a backend of its own has no key to give
     [BACKEND_KEY_CHANNEL]: () => options.backendKey ?? null,
+    [SERVICE_ADDRESSES_CHANNEL]: () =>
+      options.addresses ?? { cloudApi: null, backend: LOCAL_BACKEND_PORTS.backend, app: LOCAL_BACKEND_PORTS.app, extract: LOCAL_BACKEND_PORTS.extract, tethering: DEFAULT_TETHERING_PORT },
     GET_FEATURE_VALUE: ({ key, defaultValue }: { key: string; defaultValue: unknown }) => (options.flags && key in options.flags ? options.flags[key] : (defaultValue ?? null)),
     ...options.sync,
   };
