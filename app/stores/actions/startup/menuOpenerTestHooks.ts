@@ -1,9 +1,13 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests set the administrator's toggles of
-// the signed-in user, as a cloud user record would, and read which menu events the window sent.
+// the signed-in user, as a cloud user record would, read which menu events the window sent, and
+// which of the two menu entries the window has heard (after its own listeners did).
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { menuOpenerPorts, NativeMenuTracker, type NativeMenuEntry } from "../../../services/menuOpeners/index.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAuthStore, type FeatureToggles } from "../../auth/useAuthStore.ts";
 
 const sent: unknown[][] = [];
+const heard: string[] = [];
 
 if (typeof window !== "undefined") {
   // every event still goes out through the tracker; the list only shows the test what went
@@ -21,5 +25,10 @@ if (typeof window !== "undefined") {
     },
     signedIn: () => useAuthStore.getState().auth,
     sent: () => sent.slice(),
+    /** From now on notes each of the two entries the window hears; listening after the window's own, it hears them last. */
+    listen: () => {
+      for (const channel of [IpcChannels.VIEW_AI_PROFILES, IpcChannels.OPEN_MARKETPLACE_FROM_MENU]) EnvAdapter.getIPCAdapter().addEventListener(channel, () => void heard.push(channel));
+    },
+    heard: () => heard.slice(),
   });
 }
