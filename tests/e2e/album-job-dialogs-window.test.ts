@@ -11,6 +11,7 @@ import { freePort, startTestHost, type TestHost } from "../../main/testing/hostH
 import { ErrorCode } from "../../common/types/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { STILL_SCRIPT } from "./harness/windowHost.ts";
 import { windowPageFor } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
@@ -65,7 +66,7 @@ describe("the socket's error dialog in the window", () => {
       text: "Free up some space on this drive. Then, return to Velmora and select Edit → Rewrite Metadata to update XMP files.",
       buttons: ["Okay"],
     });
-    await t.inPage("new Promise((resolve) => setTimeout(resolve, 600))");
+    await t.inPage(STILL_SCRIPT);
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(path.join(RESULTS, "album-job-xmp-storage-dialog.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
     await t.inPage(`document.querySelector('[role="dialog"] button').click()`);

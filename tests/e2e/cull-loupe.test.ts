@@ -166,8 +166,9 @@ describe("the loupe", () => {
       await press("ArrowRight");
       await expect.poll(shownName, { timeout: 10_000 }).toBe(name);
     }
+    // the last picture: the arrow key leaves the loupe where it is
     await press("ArrowRight");
-    await new Promise((r) => setTimeout(r, 300));
+    await page.still();
     expect(await shownName()).toBe("town.jpg");
 
     // d flags, x rejects: stars, colour and flag off

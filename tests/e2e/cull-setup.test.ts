@@ -207,7 +207,7 @@ describe("the cull set-up", () => {
     expect(await t.inPage<string | null>(`document.querySelector('[data-testid="DETECTION_LEVEL_SLIDER-highlights"]').closest('[data-testid="detection-slider-area"]').dataset.expanded`)).toBe(
       "false",
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.still();
     await screenshot("cull-setup-automated-target.png");
     await click('[role="dialog"] [data-testid="START_CULL_BUTTON"]');
     await expect.poll(() => cullRecord(), { timeout: 15_000 }).toMatchObject({ opt_in_c2t: true, current_ai_threshold_c2t: 75, current_cull_type: 0 });

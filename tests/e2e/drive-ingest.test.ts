@@ -28,8 +28,7 @@ let destination: string;
 
 async function screenshot(name: string): Promise<void> {
   // past the dialog's fade-in
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  await page.still();
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
 }

@@ -131,8 +131,10 @@ describe("the home drawer", () => {
     expect(await inPage<string | null>(`document.querySelector('[data-testid="drive-row"]')?.dataset.icon ?? null`)).toBe("unknown");
     expect(await shown('[data-testid="drive-notification"]')).toBe(false);
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
+    const wide = await inPage<number>("innerWidth");
     t.mainWindow().setSize(1280, 860);
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await expect.poll(() => inPage<number>("innerWidth"), { timeout: 10_000 }).not.toBe(wide);
+    await page.still();
     await screenshot("home-drawer.png");
 
     const toggles = async () =>

@@ -83,8 +83,10 @@ describe("the picture's states on the backend's pictures", () => {
     await expect.poll(() => loaded(root, '[data-testid="left-image"]'), { timeout: 10_000 }).toBe(true);
     expect((await asked()).filter((name) => name.includes("&time=")).length).toBeGreaterThanOrEqual(2);
     await expect.poll(() => page<string>(`getComputedStyle(${q(`${root} [data-testid="container"]`)}).visibility`)).toBe("visible");
-    // one new after picture, one new before picture: nothing loads again by itself
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // one new after picture, one new before picture: nothing loads again by itself (the page is
+    // still, none of its pictures is loading)
+    await steps.still();
+    expect(await page<boolean>(`[...document.querySelectorAll(${JSON.stringify(`${root} img`)})].every((img) => img.complete)`)).toBe(true);
     expect(await page<string>(`document.getElementById("backend-pictures").textContent`)).toContain("after loads: 2)");
     await steps.screenshot("kit-gallery-backend-pictures.png");
   });

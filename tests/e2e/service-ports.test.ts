@@ -2,7 +2,7 @@
 // the window learns them from the host at run time (one bundle for any ports), the page's policy
 // allows exactly those origins, and a photographer signs up on the first try, imports a folder and
 // culls it without a request going anywhere else.
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -41,6 +41,7 @@ beforeAll(async () => {
   host = await prepareWindowHost({ work, home: path.join(work, "home"), userData: path.join(work, "user-data"), env: { VELMORA_SHELL_DIALOG_ANSWERS: answers } });
   mkdirSync(path.join(work, "home"));
   t = await host.launch();
+  t.mainWindow().setSize(1280, 860);
   addresses = { cloudApi: `http://127.0.0.1:${host.cloudPort}/`, ...t.ports };
   // from here on the page keeps every address its policy refused
   await inPage(`(() => {
@@ -80,6 +81,8 @@ describe("a host whose services all listen on ports other than the defaults", ()
   it("signs a new photographer up on the first try against the cloud on its own port", async () => {
     await signUp(page, "ports");
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    // the start makes the projects folder once the backend is up; albums are made in it
+    await expect.poll(() => existsSync(path.join(t.home, "Velmora Projects")), { timeout: 30_000 }).toBe(true);
     expect(await inPage<string[]>("window.__refused")).toEqual([]);
     const origins = await inPage<string[]>(`performance.getEntriesByType("resource").map((entry) => new URL(entry.name).origin)`);
     expect(origins).toContain(new URL(addresses.cloudApi!).origin);

@@ -14,7 +14,7 @@ import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
 import { REPO_ROOT } from "./paths.ts";
 import { buildWindowBundle } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
-import { dblclickScript } from "./windowHost.ts";
+import { dblclickScript, STILL_SCRIPT } from "./windowHost.ts";
 import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
@@ -35,6 +35,8 @@ export interface CulledAlbum {
   typeIn(testId: string, text: string): Promise<unknown>;
   press(key: string, modifiers?: { shiftKey?: boolean }): Promise<unknown>;
   screenshot(name: string): Promise<void>;
+  /** Settles once the page is still: no transition of a set length running, two frames drawn. */
+  still(): Promise<unknown>;
   backendCall<T>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: T }>;
   listed(): Promise<PhotoRecord[]>;
   hostLog(): string;
@@ -102,6 +104,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
   };
+  const still = () => t.inPage(STILL_SCRIPT);
   const backendCall = async <T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) => {
     const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
       method,
@@ -176,6 +179,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
     typeIn,
     press,
     screenshot,
+    still,
     backendCall,
     listed,
     hostLog,

@@ -68,6 +68,20 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
   };
 }
 
+/**
+ * A page script that settles once the page is still: no transition or animation that settles the
+ * page running (a dialog's fade-in, a drawer sliding open: at most two seconds long; endless ones
+ * such as spinners and long ones such as a notice's countdown do not count) and two frames drawn
+ * after that. What a screenshot or a check of "nothing more happened" waits for.
+ */
+export const STILL_SCRIPT = `new Promise((resolve) => {
+  const frame = (run) => requestAnimationFrame(run);
+  const settling = (a) => { const timing = a.effect && a.effect.getComputedTiming(); return !!timing && Number(timing.activeDuration) <= 2000; };
+  const moving = () => document.getAnimations().some((a) => a.playState === "running" && settling(a));
+  const check = () => (moving() ? frame(check) : frame(() => frame(() => resolve(true))));
+  frame(() => frame(check));
+})`;
+
 /** A script that double-clicks the element, as a photographer opens an album card. */
 export const dblclickScript = (selector: string) =>
   `(() => { const el = document.querySelector(${JSON.stringify(selector)}); el.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail: 2 })); })()`;
@@ -93,6 +107,8 @@ export function pageSteps(host: () => TestHost) {
   const q = (selector: string) => JSON.stringify(selector);
   return {
     inPage,
+    /** Settles once the page is still (`STILL_SCRIPT`). */
+    still: () => inPage(STILL_SCRIPT),
     async screenshot(name: string): Promise<void> {
       await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
       mkdirSync(RESULTS, { recursive: true });
