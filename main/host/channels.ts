@@ -72,7 +72,11 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
     quit: () => quitFlow.quitManager.handleKeyboardShortcut(),
   });
   registrations.add(
-    registerStoreBridge(f.ipc, stores, send),
+    // a store change with no window to hear it is no fault: the next window reads the whole store
+    registerStoreBridge(f.ipc, stores, (channel, ...payload) => {
+      const window = windows.current();
+      if (window && !window.isDestroyed()) send(channel, ...payload);
+    }),
     c.drives.registerChannels(f.ipc),
     registerSupportChannels(f.ipc, {
       env: f.env,

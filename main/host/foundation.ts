@@ -3,7 +3,7 @@
 // the window's page being prepared, the channel registry and the first channels (log lines,
 // trace, reports), and the updater.
 import type { CommonErrorMap } from "../../common/types/ErrorCode.ts";
-import { createShell, readShellSettings, type BrowserWindow, type Shell } from "../../platform/shell/index.ts";
+import { createShell, readShellSettings, type BrowserWindow, type Shell, type ShellLogger } from "../../platform/shell/index.ts";
 import { startAlbumRequests, type AlbumRequests } from "../album-requests/startAlbumRequests.ts";
 import type { FeatureFlagReader } from "../backend/backendEnvironment.ts";
 import { createHostIpc, type HostIpc } from "../channels/hostIpc.ts";
@@ -89,9 +89,20 @@ export async function startFoundation(options: StartHostOptions, registrations: 
     tethering: settings.tetheringPort || (await freePort()),
   };
   const pageSources = [...serviceOrigins(addresses), ...settings.pageSources.split(/\s+/).filter(Boolean)];
+  // the shell's own lines go to the main log once it is open; before that, and always for its
+  // warnings and errors, to the terminal (as the host's other lines)
+  const opened: { log?: HostLogs["main"] } = {};
+  const early: [level: "debug" | "info", message: string, details: unknown[]][] = [];
+  const shellLogger: ShellLogger = {
+    debug: (message, ...details) => (opened.log ? opened.log.debug(message, ...details) : void early.push(["debug", message, details])),
+    info: (message, ...details) => (opened.log ? opened.log.info(message, ...details) : void early.push(["info", message, details])),
+    warn: (message, ...details) => (opened.log ? opened.log.warn(message, ...details) : console.warn(message, ...details)),
+    error: (message, ...details) => (opened.log ? opened.log.error(message, ...details) : console.error(message, ...details)),
+  };
   // the launch's own paths go the way of a second launch's (only macOS hands them over as opened files)
   const shell = createShell({
     launchPathsAsOpenFiles: platform === "darwin",
+    logger: shellLogger,
     ...options.shell,
     env,
     settings: { pageSources, ...options.shell?.settings },
@@ -108,6 +119,8 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   const version = app.getVersion();
   const logs = createHostLogs(app.getPath("logs"), settings.consoleLogLevel);
   const log = logs.main;
+  opened.log = log;
+  for (const [level, message, details] of early.splice(0)) log[level](message, ...details);
   const say = options.say ?? ((line: string) => console.log(line));
   log.info(`[Host] (start) Velmora ${version} starting; user data in ${userData}`);
   say(`[Host] (start) Velmora ${version} is starting; settings in ${userData}, logs in ${logs.folder}`);

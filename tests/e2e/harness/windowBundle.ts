@@ -44,7 +44,8 @@ export async function buildWindowBundle(outDir: string, { cloud, flags = false, 
   try {
     await build({
       configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
-      logLevel: "warn",
+      // the bundler's advice on chunks is for whoever works on the build, not for every test run
+      logLevel: "error",
       ...(alias ? { resolve: { alias } } : {}),
       define,
       build: { outDir, emptyOutDir: true, sourcemap: false },
