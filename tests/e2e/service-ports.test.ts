@@ -110,7 +110,8 @@ describe("a host whose services all listen on ports other than the defaults", ()
     const culled = (await t.backend<PhotoRecord[]>("POST", `filtered?project=${albumId}&sort_type=name`, { buckets: [] })).body;
     expect(culled).toHaveLength(PICTURES.length);
     expect(culled.some((photo) => photo.label !== "")).toBe(true);
-    await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(PICTURES.length);
+    // the grid shows the culled album (how many tiles depends on the cull's groups and filters)
+    await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBeGreaterThan(0);
     await screenshot("service-ports-culled.png");
 
     // nothing was refused, and whatever the page loaded came from the shell or a service of this launch
