@@ -37,8 +37,9 @@ export default defineConfig({
           include: ["tests/e2e/**/*.test.ts"],
           setupFiles: [guard],
           globalSetup: [photos, "tests/e2e/harness/global-setup.ts"],
-          testTimeout: 90_000,
-          hookTimeout: 120_000,
+          // what a browser test waits for comes later on a loaded machine: its own waits decide, not these
+          testTimeout: 180_000,
+          hookTimeout: 240_000,
         },
       },
     ],

@@ -8,6 +8,13 @@ import { useAuthStore, type FeatureToggles } from "../../auth/useAuthStore.ts";
 
 const sent: unknown[][] = [];
 const heard: string[] = [];
+// the administrator's toggles stay the user's, as the cloud's record keeps them: a refresh of the
+// user that arrives after the test set them does not take them away
+let toggles: FeatureToggles | null = null;
+const applyToggles = () => {
+  const { user, setUser } = useAuthStore.getState();
+  if (user && toggles && user.allowedActions?.featureToggles !== toggles) setUser({ ...user, allowedActions: { ...user.allowedActions, featureToggles: toggles } });
+};
 
 if (typeof window !== "undefined") {
   // every event still goes out through the tracker; the list only shows the test what went
@@ -20,8 +27,8 @@ if (typeof window !== "undefined") {
   });
   (window as unknown as Record<string, unknown>).__velmoraMenuOpeners = Object.freeze({
     setFeatureToggles: (featureToggles: FeatureToggles) => {
-      const { user, setUser } = useAuthStore.getState();
-      if (user) setUser({ ...user, allowedActions: { ...user.allowedActions, featureToggles } });
+      toggles = featureToggles;
+      applyToggles();
     },
     signedIn: () => useAuthStore.getState().auth,
     sent: () => sent.slice(),
@@ -31,4 +38,5 @@ if (typeof window !== "undefined") {
     },
     heard: () => heard.slice(),
   });
+  useAuthStore.subscribe(applyToggles);
 }
