@@ -4,7 +4,7 @@
 // host that started it. Behind the socket sits a simulated camera that shoots real photographs
 // (README.md), and, when VELMORA_TETHERINGD_CONTROL_PORT is set, the control port that plays it.
 import { mkdirSync } from "node:fs";
-import type { IncomingMessage } from "node:http";
+import http, { type IncomingMessage } from "node:http";
 import path from "node:path";
 import { WebSocketServer } from "ws";
 import { ArgumentError, parseDaemonArgs, type DaemonArgs } from "./args.ts";
@@ -64,10 +64,13 @@ const session = new TetheringSession(camera, sourcePhotos(process.env), { folder
 const windowOrigin = process.env.VELMORA_WINDOW_ORIGIN?.replace(/\/$/, "") || undefined;
 const key = process.env.VELMORA_TETHERING_KEY || undefined;
 if (key === undefined) log("VELMORA_TETHERING_KEY is not set; every client will be refused");
-const trust = { windowOrigin, key, port: () => (server.address() as { port: number }).port };
+const trust = { windowOrigin, key, port: () => (httpServer.address() as { port: number }).port };
+const httpServer = http.createServer((_request, response) => {
+  response.writeHead(426, { "content-type": "text/plain" });
+  response.end("This is the tethering daemon's WebSocket");
+});
 const server = new WebSocketServer({
-  host: HOST,
-  port: portFrom("VELMORA_TETHERING_PORT", process.env.VELMORA_TETHERING_PORT, DEFAULT_PORT),
+  server: httpServer,
   maxPayload: MAX_FRAME_BYTES,
   handleProtocols: chooseProtocol,
   verifyClient: ({ req }: { req: IncomingMessage }, done: (ok: boolean, code?: number, message?: string) => void) => {
@@ -85,13 +88,13 @@ const server = new WebSocketServer({
   },
 });
 
-server.on("error", (error) => {
+httpServer.on("error", (error) => {
   log(`cannot serve: ${error.message}`);
   process.exit(1);
 });
 
-server.on("listening", () => {
-  const { port } = server.address() as { port: number };
+httpServer.on("listening", () => {
+  const { port } = httpServer.address() as { port: number };
   process.stderr.write(`${READY_LINE} on ${HOST}:${port}\n`);
   log(`out directory ${args.outDirectory}; ${args.startInactive ? "inactive" : "active"}${args.releaseCameraMode ? "; camera released" : ""}`);
   const crashAfter = Number(process.env.VELMORA_TETHERINGD_TEST_CRASH_AFTER_MS);
@@ -123,6 +126,14 @@ server.on("connection", (socket) => {
   });
   socket.on("error", (error) => log(`client socket error: ${error.message}`));
 });
+
+// a test switch plays a daemon that is slow to start listening
+const listenAfter = Number(process.env.VELMORA_TETHERINGD_TEST_LISTEN_AFTER_MS ?? 0);
+const listen = () => httpServer.listen(portFrom("VELMORA_TETHERING_PORT", process.env.VELMORA_TETHERING_PORT, DEFAULT_PORT), HOST);
+if (Number.isFinite(listenAfter) && listenAfter > 0) {
+  log(`listening in ${listenAfter} ms (test switch)`);
+  setTimeout(listen, listenAfter);
+} else listen();
 
 const controlPort = portFrom("VELMORA_TETHERINGD_CONTROL_PORT", process.env.VELMORA_TETHERINGD_CONTROL_PORT, undefined);
 const control =
@@ -156,7 +167,8 @@ function close(code: number): void {
   clearInterval(parentWatch);
   for (const client of server.clients) client.terminate();
   control?.close();
-  server.close(() => process.exit(code));
+  server.close();
+  httpServer.close(() => process.exit(code));
   setTimeout(() => process.exit(code), 1000).unref();
 }
 

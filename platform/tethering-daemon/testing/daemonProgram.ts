@@ -1,12 +1,15 @@
 // Test support: the stand-in daemon as a program on free ports, a client on its socket that keeps
 // every frame it hears, and calls to its control port.
 import { spawn, type ChildProcess } from "node:child_process";
+import http from "node:http";
 import net from "node:net";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { BACKEND_KEY_HEADER, keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
 
-export const PROGRAM = fileURLToPath(new URL("../main.ts", import.meta.url));
+// from a text, not a URL object: a page test environment brings a URL class of its own
+export const PROGRAM = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "main.ts");
 export const TEST_KEY = "tethering-test-key-0123456789abcdef";
 export const TEST_WINDOW = "http://127.0.0.1:5999";
 
@@ -29,9 +32,17 @@ export interface RunningDaemon {
   stop(): void;
 }
 
+export interface StartOptions {
+  /** The socket's port; a free one otherwise. */
+  port?: number;
+  /** Waits for these texts on the error stream (the socket's and the control port's readiness lines by default). */
+  waitFor?: string[];
+}
+
 /** Starts the daemon and waits until its socket and control port listen. */
-export async function startDaemon(args: string[], env: Record<string, string> = {}): Promise<RunningDaemon> {
-  const port = await freePort();
+export async function startDaemon(args: string[], env: Record<string, string> = {}, options: StartOptions = {}): Promise<RunningDaemon> {
+  const port = options.port ?? (await freePort());
+  const waitFor = options.waitFor ?? ["websocket server listening", "control port listening"];
   const controlPort = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", PROGRAM, ...args], {
     env: { ...process.env, VELMORA_TETHERING_PORT: String(port), VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_WINDOW_ORIGIN: TEST_WINDOW, VELMORA_TETHERING_KEY: TEST_KEY, ...env },
@@ -41,7 +52,7 @@ export async function startDaemon(args: string[], env: Record<string, string> = 
   child.stderr!.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
   const deadline = Date.now() + 20_000;
-  while (!(stderr.includes("websocket server listening") && stderr.includes("control port listening"))) {
+  while (!waitFor.every((text) => stderr.includes(text))) {
     if (Date.now() > deadline || child.exitCode !== null) throw new Error(`the daemon did not start:\n${stderr}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
@@ -51,14 +62,21 @@ export async function startDaemon(args: string[], env: Record<string, string> = 
     controlPort,
     stderr: () => stderr,
     exited,
-    async control(method, route, body) {
-      const response = await fetch(`http://127.0.0.1:${controlPort}${route}`, {
-        method,
-        headers: { [BACKEND_KEY_HEADER]: TEST_KEY, ...(body === undefined ? {} : { "content-type": "application/json" }) },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: response.status, body: (await response.json()) as never };
-    },
+    // plain node:http: a page test environment's fetch would apply the browser's rules
+    control: (method, route, body) =>
+      new Promise((resolve, reject) => {
+        const request = http.request(
+          { host: "127.0.0.1", port: controlPort, path: route, method, headers: { [BACKEND_KEY_HEADER]: TEST_KEY, ...(body === undefined ? {} : { "content-type": "application/json" }) } },
+          (response) => {
+            let text = "";
+            response.setEncoding("utf8");
+            response.on("data", (chunk: string) => (text += chunk));
+            response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as never }));
+          },
+        );
+        request.on("error", reject);
+        request.end(body === undefined ? undefined : JSON.stringify(body));
+      }),
     stop: () => void child.kill("SIGKILL"),
   };
 }
