@@ -96,8 +96,16 @@ export class TetheringSocket {
 
   private attempt(chain: number, retriesLeft: number, resolve: () => void, reject: (error: Error) => void): void {
     const ports = this.ports();
-    const { url, protocols } = ports.endpoint();
-    const socket = ports.openSocket(url, protocols);
+    let socket: TetheringSocketLike;
+    try {
+      const { url, protocols } = ports.endpoint();
+      socket = ports.openSocket(url, protocols);
+    } catch (error) {
+      // no address to try (no key from the host, a malformed address): no retry can help
+      this.startup = null;
+      reject(error as Error);
+      return;
+    }
     let settled = false;
     this.startup = { timer: null, socket, reject };
     const failed = () => {
