@@ -13,6 +13,7 @@ import { joinServices } from "./serviceJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
+import { joinTethering } from "./tetheringJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
@@ -29,6 +30,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   installRenderMetrics();
   joinServices();
   joinLegacyKit();
+  joinTethering();
   TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);

@@ -5,6 +5,7 @@
 // installed application; a malformed value is an error that names the variable.
 import path from "node:path";
 import { LOCAL_BACKEND_PORTS } from "../../common/api/routes.ts";
+import { TETHERING_DAEMON_PORT } from "../../common/api/tetheringDaemon.ts";
 import { MainUrls } from "../api/MainUrls.ts";
 import { hostToolSettings, type ToolSettings } from "../diagnostics/toolSettings.ts";
 import { REPO_ROOT } from "./repoRoot.ts";
@@ -35,6 +36,8 @@ export interface HostSettings {
   /** The tethering daemon; absent: none is started (a development build without PATH_TO_TETHERINGD). */
   tetheringProgram: string | undefined;
   tetheringOutDirectory: string;
+  /** The daemon's WebSocket port on 127.0.0.1, which the window is told. */
+  tetheringPort: number;
   /** The cloud API's base address, ending in "/"; undefined until the stand-in has said it. */
   cloudBaseUrl: string | undefined;
   /** Run the stand-in cloud when no cloud address is set. */
@@ -191,6 +194,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     backendHome: absolute(env, "VELMORA_BACKEND_HOME") ?? path.join(ctx.userData, "backend"),
     tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,
     tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),
+    tetheringPort: port(env, "VELMORA_TETHERING_PORT", TETHERING_DAEMON_PORT),
     cloudBaseUrl,
     cloudStandIn: cloudBaseUrl === undefined && flag(env, "VELMORA_CLOUD_STANDIN", true),
     cloudPort: port(env, "VELMORA_CLOUD_PORT", 43950),
