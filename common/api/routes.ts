@@ -531,6 +531,10 @@ export interface IngestOptions extends ImportOptions {
 /** The Importing stage's message when files were left out: JSON text of this record. */
 export interface ImportSkippedMessage {
   skipped_images: string[];
+  /** Why each was left out, by path. */
+  reasons?: Record<string, string>;
+  /** Sidecars whose ratings and labels were not taken, and why; their pictures were imported. */
+  sidecars_set_aside?: { path: string; reason: string }[];
 }
 
 /** The body of `filtered`. */

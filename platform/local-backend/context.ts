@@ -3,6 +3,7 @@
 // together; it builds the services over them, and route modules, services and jobs each take
 // the few parts they use (see README.md, "Shape of the code").
 import type { FileWork } from "./files/fileWork.ts";
+import type { FolderIo } from "./files/folderIo.ts";
 import type { HomeLayout } from "./files/home.ts";
 import type { MeasurePort } from "./analysis/pool.ts";
 import type { ProgressHub } from "./jobs/frames.ts";
@@ -66,6 +67,8 @@ export interface BackendContext extends Repositories {
   scripts: ScriptBook;
   renditions: Renditions;
   fileWork: FileWork;
+  /** Sidecar writes and export copies in the photographer's folders. */
+  folderIo: FolderIo;
   jobs: Jobs;
   health: Health;
   /** The cull's measuring workers. */

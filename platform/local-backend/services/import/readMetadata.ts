@@ -25,8 +25,8 @@ export interface ReadResult {
   rating?: number;
   label?: string | null;
   buckets?: string[];
-  /** Why a sidecar was not read, when it could not be. */
-  sidecarProblem?: string;
+  /** The sidecar that was not read, and why, when it could not be. */
+  sidecarProblem?: { path: string; reason: string };
 }
 
 interface Exif {
@@ -152,13 +152,14 @@ export async function readPhoto(file: string, fileType: number, opts: ReadOption
   if (!opts.readStarsLabels) return result;
   let stars: number | null = null;
   let label: string | null = null;
+  const sidecarPath = sidecarPathOf(file);
   try {
-    const sidecarPath = sidecarPathOf(file);
     const sidecar = opts.sidecars && !opts.sidecars.has(sidecarPath) ? null : await readSidecar(sidecarPath);
     if (sidecar) ({ rating: stars, label } = sidecar);
   } catch (e) {
-    if (!(e instanceof SidecarUnreadableError)) throw e;
-    result.sidecarProblem = e.message;
+    // whatever is wrong with the sidecar, the picture itself is still imported
+    const reason = e instanceof SidecarUnreadableError ? e.message : `the sidecar cannot be read: ${(e as Error)?.message ?? String(e)}`;
+    result.sidecarProblem = { path: sidecarPath, reason };
   }
   if (opts.cameraAssigned) {
     const inFile = typeof exif.Rating === "string" ? Number(exif.Rating) : exif.Rating;
