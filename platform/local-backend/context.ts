@@ -11,6 +11,7 @@ import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import type { JobRunner } from "./jobs/runner.ts";
 import type { ScriptBook } from "./jobs/scripts.ts";
 import type { BackendLog } from "./log.ts";
+import type { DecodeBudget } from "./pictures/decodeBudget.ts";
 import type { Renditions } from "./pictures/renditions.ts";
 import type { Health } from "./services/health.ts";
 import type { Jobs } from "./services/jobs.ts";
@@ -66,6 +67,8 @@ export interface BackendContext extends Repositories {
   runner: JobRunner;
   scripts: ScriptBook;
   renditions: Renditions;
+  /** The memory every picture decode asks its share of. */
+  decodeBudget: DecodeBudget;
   fileWork: FileWork;
   /** Sidecar writes and export copies in the photographer's folders. */
   folderIo: FolderIo;

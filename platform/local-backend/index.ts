@@ -15,6 +15,7 @@ import { ProgressHub } from "./jobs/frames.ts";
 import { JobRunner } from "./jobs/runner.ts";
 import { ScriptBook } from "./jobs/scripts.ts";
 import { streamLog, type BackendLog } from "./log.ts";
+import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
 import { Renditions } from "./pictures/renditions.ts";
 import { defaultSettings, type BackendSettings } from "./settings.ts";
 import { AlbumSides } from "./state/albumSides.ts";
@@ -153,6 +154,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const interrupted = runner.markInterrupted();
   if (interrupted) log.warn("LocalBackend", "start", "jobs of the previous run were cut off by its exit", { count: interrupted });
   const files = new FileWork(fileWork);
+  const decodeBudget = new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: settings.decodeBudgetBytes });
   const folderIo = {
     work: new FileWork(FOLDER_WORK),
     leftovers: new LeftoverSweeper((dir, names) => log.info("LocalBackend", "leftovers", "removed the temporary files a stopped run left", { dir, names })),
@@ -206,7 +208,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     runner,
     jobs: new Jobs(runner),
     scripts,
-    renditions: new Renditions((id) => home.renditionsOf(id)),
+    renditions: new Renditions((id) => home.renditionsOf(id), decodeBudget),
+    decodeBudget,
     fileWork: files,
     folderIo,
     health: new Health([files, folderIo.work], !settings.startUnhealthy, { home: settings.home, ...healthProbe }),
