@@ -7,6 +7,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../../common/api/backendTrust.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
 import { runJob } from "../albumTesting.ts";
 import { b64, makeJpeg, registerAlbum, startTestBackend, TEST_KEY, type TestBackend } from "../testing.ts";
 import { FileReadAborted, readRegularFile, sha256RegularFile } from "./regularFile.ts";
@@ -144,6 +145,23 @@ describe("file work in the photographer's folders", () => {
       expect(fs.readdirSync(shoot).map((n) => [n, fs.lstatSync(path.join(shoot, n)).mode])).toEqual(before);
       expect((await timed(`file_checksum?path=${b64(pictures[0]!)}`)).status).toBe(200);
       expect((await timed(`extract?img_id=${album.images[0]!.id}&flip=1`, t.backend.ports.extract[0])).status).toBe(200);
+      expect((await t.call("GET", "health_check")).status).toBe(200);
+    } finally {
+      frames.close();
+    }
+  });
+
+  it("a metadata refresh over a picture that became a FIFO names it unreadable and reads the others", async () => {
+    const shoot = fs.mkdtempSync(path.join(dir, "refresh-"));
+    const [kept, swapped] = await Promise.all(["kept", "swapped"].map((n) => makeJpeg(path.join(shoot, `${n}.jpg`), { width: 32, height: 24 })));
+    const album = await registerAlbum(t, "Refresh", [kept!, swapped!]);
+    fs.rmSync(swapped!);
+    execFileSync("mkfifo", [swapped!]);
+    const frames = await t.progress();
+    try {
+      const job = await runJob(t, frames, `projects/metadata/refresh?project=${album.project.id}`, ++jobPid);
+      expect(job.last).toMatchObject({ update_type: UpdateType.Completed });
+      expect(JSON.parse((job.last!.value as { message: string }).message)).toEqual({ unreadable: [swapped] });
       expect((await t.call("GET", "health_check")).status).toBe(200);
     } finally {
       frames.close();

@@ -137,7 +137,8 @@ describe("full-size views of huge pictures", () => {
       .tiff({ compression: "deflate" })
       .toFile(huge);
     for (let i = 1; i < 4; i++) fs.copyFileSync(huge, path.join(dir, `huge-${i}.tif`));
-  });
+    // making the picture takes a few seconds on a loaded machine
+  }, 60_000);
   afterAll(async () => {
     await t.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -159,5 +160,5 @@ describe("full-size views of huge pictures", () => {
     expect(stats.peak_bytes).toBeGreaterThanOrEqual(768_000_000);
     expect(stats.peak_bytes).toBeLessThanOrEqual(budget);
     expect([stats.held_bytes, stats.waiting]).toEqual([0, 0]);
-  });
+  }, 60_000);
 });

@@ -1,8 +1,8 @@
 // Which files an import takes: raw files, JPEGs and TIFFs, chosen by the album's source kind,
 // and whether a file named as a picture is whole enough to be one.
-import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
+import { openRegularFile, PICTURE_READ_CAP } from "../../files/regularFile.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
 
@@ -56,8 +56,9 @@ const EOI = Buffer.from([0xff, 0xd9]);
  * from its tail; then a small decode decides, since some files carry long trailers).
  */
 export async function damageOf(file: string, kind: FileKind, size: number): Promise<string | null> {
-  const handle = await fs.open(file, "r").catch(() => null);
-  if (!handle) return "the file cannot be opened";
+  const opened = await openRegularFile(file, PICTURE_READ_CAP).catch((e: Error) => e);
+  if (opened instanceof Error) return `the file cannot be opened: ${opened.message}`;
+  const { handle } = opened;
   let tail: Buffer;
   try {
     const head = Buffer.alloc(4);

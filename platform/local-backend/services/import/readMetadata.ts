@@ -1,10 +1,10 @@
 // What an import reads of each picture: pixel size, orientation, capture time and fields, and
 // the rating and label other applications (or the camera) left in XMP.
-import fs from "node:fs/promises";
 import exifr from "exifr";
 import sharp from "sharp";
 import type { BucketMetaEntry } from "../../../../common/api/routes.ts";
 import { Rating } from "../../../../common/types/culling.ts";
+import { openRegularFile, PICTURE_READ_CAP } from "../../files/regularFile.ts";
 import { readRawPreview } from "../previews/rawPreview.ts";
 import { jpegSize } from "./jpegSize.ts";
 import { isOrientation } from "../../pictures/orientation.ts";
@@ -89,7 +89,8 @@ async function readExif(input: Buffer | string, xmp: boolean): Promise<Exif> {
 }
 
 async function readHead(file: string): Promise<{ head: Buffer; size: number; mtimeMs: number }> {
-  const handle = await fs.open(file, "r");
+  // a FIFO in the picture's place is refused, never waited on
+  const { handle } = await openRegularFile(file, PICTURE_READ_CAP);
   try {
     const stat = await handle.stat();
     const head = Buffer.alloc(Math.min(HEAD_BYTES, stat.size));
