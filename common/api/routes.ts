@@ -274,6 +274,8 @@ export const LocalBackendEnv = Object.freeze({
   lrTemplateDir: "VELMORA_LR_TEMPLATE_DIR",
   /** Milliseconds a job waits per picture and stage, to make progress watchable. */
   jobPaceMs: "VELMORA_BACKEND_JOB_PACE_MS",
+  /** Megabytes the backend's picture decodes may hold together. */
+  decodeBudgetMb: "VELMORA_BACKEND_DECODE_BUDGET_MB",
   /** "1" turns the test hooks on; without it they do not exist. */
   testHooks: "VELMORA_BACKEND_TEST_HOOKS",
   startDelayMs: "VELMORA_TEST_START_DELAY_MS",
@@ -531,6 +533,10 @@ export interface IngestOptions extends ImportOptions {
 /** The Importing stage's message when files were left out: JSON text of this record. */
 export interface ImportSkippedMessage {
   skipped_images: string[];
+  /** Why each was left out, by path. */
+  reasons?: Record<string, string>;
+  /** Sidecars whose ratings and labels were not taken, and why; their pictures were imported. */
+  sidecars_set_aside?: { path: string; reason: string }[];
 }
 
 /** The body of `filtered`. */

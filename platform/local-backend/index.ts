@@ -7,12 +7,15 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { BackendContext, CrashSpec } from "./context.ts";
 import { DEFAULT_FILE_WORK, FileWork, type FileWorkOptions } from "./files/fileWork.ts";
+import { FOLDER_WORK } from "./files/folderIo.ts";
+import { LeftoverSweeper } from "./files/tempNames.ts";
 import { HomeLayout, LAUNCH_KEY_FILE } from "./files/home.ts";
 import { createServer } from "./http/server.ts";
 import { ProgressHub } from "./jobs/frames.ts";
 import { JobRunner } from "./jobs/runner.ts";
 import { ScriptBook } from "./jobs/scripts.ts";
 import { streamLog, type BackendLog } from "./log.ts";
+import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
 import { Renditions } from "./pictures/renditions.ts";
 import { defaultSettings, type BackendSettings } from "./settings.ts";
 import { AlbumSides } from "./state/albumSides.ts";
@@ -28,7 +31,7 @@ import { ConfigStore, PrefsStore } from "./state/records.ts";
 import { ConfigService } from "./services/config.ts";
 import { CullService } from "./services/culls.ts";
 import { DiskDeleteService } from "./services/diskDelete.ts";
-import { Health } from "./services/health.ts";
+import { Health, type HealthProbe } from "./services/health.ts";
 import { Jobs } from "./services/jobs.ts";
 import { KvService } from "./services/kv.ts";
 import { PictureService } from "./services/pictures.ts";
@@ -61,6 +64,7 @@ import { ProjectsRepo } from "./state/projectsRepo.ts";
 import { AlbumJobs } from "./services/albumJobs.ts";
 import { albumRoutes } from "./routes/albums.ts";
 import { defaultFreeBytes } from "./services/ingest/ingestJob.ts";
+import { repairUnreadPictures } from "./services/import/importJob.ts";
 import { ConverterSim } from "./services/converter/converterSim.ts";
 import { converterRoutes } from "./routes/converter.ts";
 import { CullModelSim } from "./services/cullModel/cullModelSim.ts";
@@ -96,6 +100,8 @@ export interface StartOptions extends Partial<BackendSettings> {
   freeBytes?: (dir: string) => Promise<number>;
   /** How many file reads run at once and for how long each may. */
   fileWork?: FileWorkOptions;
+  /** How long the file system may leave the health check's probe unanswered before file work counts as wedged. */
+  healthProbe?: Omit<HealthProbe, "home">;
   /** The cull's measuring workers: options of the pool, or a measuring port of the caller's. */
   analysis?: PoolOptions | MeasurePort;
   /** Where a cull's ratings and labels go; the XMP sidecars beside the originals unless given. */
@@ -130,7 +136,7 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, analysis: analysisOption, sidecars, ...given } = opts;
+  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, healthProbe, analysis: analysisOption, sidecars, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
   // albums, pictures' renditions and the key are the photographer's alone
   fs.mkdirSync(settings.home, { recursive: true, mode: 0o700 });
@@ -148,6 +154,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const interrupted = runner.markInterrupted();
   if (interrupted) log.warn("LocalBackend", "start", "jobs of the previous run were cut off by its exit", { count: interrupted });
   const files = new FileWork(fileWork);
+  const decodeBudget = new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: settings.decodeBudgetBytes });
+  const folderIo = {
+    work: new FileWork(FOLDER_WORK),
+    leftovers: new LeftoverSweeper((dir, names) => log.info("LocalBackend", "leftovers", "removed the temporary files a stopped run left", { dir, names })),
+  };
   const faces = new FaceStore(db, now);
 
   const servers: FastifyInstance[] = [];
@@ -155,9 +166,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   let settle: (spec: CrashSpec) => void = () => {};
   const exited = new Promise<CrashSpec>((resolve) => (settle = resolve));
 
+  const repairing = new AbortController();
+  let repair: Promise<unknown> = Promise.resolve();
   const close = (): Promise<void> =>
     (closing ??= (async () => {
       parts.health.setReady(false);
+      repairing.abort();
+      await repair;
       await runner.stopAll();
       if (ownsAnalysis) await analysis.close();
       hub.closeAll();
@@ -193,11 +208,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     runner,
     jobs: new Jobs(runner),
     scripts,
-    renditions: new Renditions((id) => home.renditionsOf(id)),
+    renditions: new Renditions((id) => home.renditionsOf(id), decodeBudget),
+    decodeBudget,
     fileWork: files,
-    health: new Health(files, !settings.startUnhealthy),
+    folderIo,
+    health: new Health([files, folderIo.work], !settings.startUnhealthy, { home: settings.home, ...healthProbe }),
     analysis,
-    sidecars: sidecars ?? xmpSidecarWriter(log),
+    sidecars: sidecars ?? xmpSidecarWriter(log, folderIo),
     requestShutdown: () => {
       log.info("LocalBackend", "shutdown", "shutting down on request");
       void close().then(() => {
@@ -283,6 +300,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       extract: extractPorts as [number, number, number],
     };
     log.info("LocalBackend", "start", "listening", { ...ports, home: settings.home, testHooks: settings.testHooks });
+    // pictures an import registered but a killed run never read are read now, not left looking complete
+    repair = repairUnreadPictures(parts, repairing.signal).catch((e: unknown) => log.error("LocalBackend", "start", "reading the pictures a stopped import left failed", { error: e }));
     if (settings.tracingLog) {
       process.stdout.write(
         `TRACING_LOG:START ${JSON.stringify({ name: "backend_ready", timestamp: new Date(now()).toISOString(), attributes: { instance_id: settings.instanceId } })} TRACING_LOG:END\n`,

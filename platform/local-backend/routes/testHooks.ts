@@ -13,6 +13,7 @@ import { checkPath } from "../http/params.ts";
 import type { ProgressHub } from "../jobs/frames.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import type { ScriptBook } from "../jobs/scripts.ts";
+import type { DecodeBudget } from "../pictures/decodeBudget.ts";
 import { readPictureFacts } from "../pictures/metadata.ts";
 import type { Health } from "../services/health.ts";
 import type { Catalog } from "../state/catalog.ts";
@@ -55,6 +56,7 @@ export interface TestHookDeps {
   health: Health;
   runner: JobRunner;
   fileWork: FileWork;
+  decodeBudget: DecodeBudget;
   catalog: Catalog;
   photos: PhotosRepo;
   home: HomeLayout;
@@ -122,6 +124,11 @@ export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
 
   // a file read that never ends and ignores being told to stop, as a hung disk or mount does
   let wedged: (() => void) | null = null;
+  app.get(`${TEST_HOOK_PREFIX}/decode-budget`, async () => {
+    const { heldBytes, peakBytes, running, waiting } = deps.decodeBudget.stats;
+    return { budget_bytes: deps.decodeBudget.options.bytes, held_bytes: heldBytes, peak_bytes: peakBytes, running, waiting };
+  });
+
   app.post(`${TEST_HOOK_PREFIX}/wedge`, async () => {
     if (!wedged) void deps.fileWork.run(() => new Promise<void>((resolve) => (wedged = resolve))).catch(() => undefined);
     return {};
