@@ -3,13 +3,13 @@
 // set's names; the module face (web/wasmViewer.ts) turns its calls into these.
 import { decodeEditBuffer } from "../../../common/engine/editBuffer.ts";
 import type { HistogramLists, ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
-import { frameHistogram } from "./histogram.ts";
+import { frameHistogram } from "../../../common/engine/render/histogram.ts";
 import { MaskGroups } from "./maskGroups.ts";
-import type { PngDecoder } from "./masks.ts";
-import { MAX_LOCAL_GROUPS, renderParams } from "./params.ts";
-import { orientedSize, pictureFromEditBuffer, pictureFromPixels, resamplePicture, type Picture } from "./picture.ts";
-import type { FrameGeometry, Renderer } from "./renderer.ts";
-import { copySliders, defaultSliders, mergeSliders } from "./sliders.ts";
+import type { PngDecoder } from "../../../common/engine/render/masks.ts";
+import { MAX_LOCAL_GROUPS, renderParams } from "../../../common/engine/render/params.ts";
+import { orientedSize, pictureFromEditBuffer, pictureFromPixels, resamplePicture, type Picture } from "../../../common/engine/render/picture.ts";
+import type { FrameGeometry, Renderer } from "../../../common/engine/render/renderer.ts";
+import { copySliders, defaultSliders, mergeSliders } from "../../../common/engine/render/sliders.ts";
 import { defaultViewport, mergeViewport, type ViewportSettings } from "./viewport.ts";
 
 export const ENGINE_VERSION = "0.9.0-standin";

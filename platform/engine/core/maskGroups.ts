@@ -2,10 +2,10 @@
 // record's `Masking` (so `getSliders` reads them back in engine order); the bitmaps live here, keyed
 // by layer, group and mask.
 import type { ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
-import { bitmapFromUpload, combineMasks, emptyMask, parseSavedMask, placeholderMask, writeMaskDownload, type MaskBitmap, type PngDecoder } from "./masks.ts";
-import { MAX_LOCAL_GROUPS } from "./params.ts";
-import type { Picture } from "./picture.ts";
-import { copySliders, mergeSliders } from "./sliders.ts";
+import { bitmapFromUpload, combineMasks, emptyMask, parseSavedMask, placeholderMask, writeMaskDownload, type MaskBitmap, type PngDecoder } from "../../../common/engine/render/masks.ts";
+import { MAX_LOCAL_GROUPS } from "../../../common/engine/render/params.ts";
+import type { Picture } from "../../../common/engine/render/picture.ts";
+import { copySliders, mergeSliders } from "../../../common/engine/render/sliders.ts";
 
 type Group = { Name: string; LocalEdits: ImageSliders; Masks: MaskEntry[]; [key: string]: SliderValue };
 type MaskEntry = { Name: string; Kind: string; Active: boolean; Inverted: boolean; BlendMode: number; [key: string]: SliderValue };

@@ -5,7 +5,7 @@ import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import { displayLuma, hueSat, meanChannel, meanLuminance } from "../testing/measure.ts";
 import { PHOTOS, photoEditBuffer, rawLikeEditBuffer, sharpPngDecoder } from "../testing/photos.ts";
 import { EngineCore } from "./engineCore.ts";
-import { CpuRenderer } from "./renderer.ts";
+import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
 
 const JPEGS = ["blur/town.jpg", "no-faces/coffee.png", "no-faces/chelsea.png", "faces/bald_guys.jpg", "closed-eyes/sample1.jpg"];
 const buffers = new Map<string, Uint8Array>();

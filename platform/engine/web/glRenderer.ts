@@ -1,8 +1,8 @@
 // The WebGL2 renderer: the shown picture and its masks as float textures, the sliders as uniforms, one
 // draw per frame. A slider move costs a uniform upload and one pass; the picture is re-sent only when
 // its shown size changes.
-import type { RenderParams } from "../core/params.ts";
-import { BACKGROUND, type FrameGeometry, type Renderer } from "../core/renderer.ts";
+import type { RenderParams } from "../../../common/engine/render/params.ts";
+import { BACKGROUND, type FrameGeometry, type Renderer } from "../../../common/engine/render/renderer.ts";
 import { FRAGMENT_SHADER, VERTEX_SHADER } from "./glShader.ts";
 
 export class GlUnavailableError extends Error {

@@ -4,7 +4,7 @@
 // No compiled module or thread pool exists in this stand-in: the start-up calls only keep their shape.
 import type { FrameInfo, ImageSliders, RendererKind, ViewerModuleEvent } from "../../../common/engine/viewerModule.ts";
 import { ENGINE_VERSION, EngineCore } from "../core/engineCore.ts";
-import { CpuRenderer } from "../core/renderer.ts";
+import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
 import { FrameLoop } from "./frameLoop.ts";
 import { GlRenderer } from "./glRenderer.ts";
 import { browserPngDecoder } from "./pngDecoder.ts";

@@ -1,6 +1,6 @@
 // What the core asks of a renderer, and the CPU renderer: the pixel pipeline over the shown picture
 // into an RGBA frame that the page paints with a 2D context.
-import type { RendererKind } from "../../../common/engine/viewerModule.ts";
+import type { RendererKind } from "../viewerModule.ts";
 import type { RenderParams } from "./params.ts";
 import { renderPixels } from "./pixelPipeline.ts";
 

@@ -1,6 +1,6 @@
 // Point curves ([x, y] in 0..255, sorted by x) as a 256-entry table per channel, interpolated with a
 // monotone cubic so a curve never overshoots between its points.
-import type { SliderValue } from "../../../common/engine/viewerModule.ts";
+import type { SliderValue } from "../viewerModule.ts";
 
 export const LUT_SIZE = 256;
 const CHANNELS = ["Global", "Red", "Green", "Blue"] as const;

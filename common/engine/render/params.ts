@@ -1,7 +1,7 @@
 // From a slider record to the numbers both renderers use, so the CPU loop and the shader read the same
 // parameters and differ only in floating-point precision.
-import { HSL_COLORS, maskValueFromEngine } from "../../../common/constants/editing.ts";
-import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
+import { HSL_COLORS, maskValueFromEngine } from "../../constants/editing.ts";
+import type { ImageSliders } from "../viewerModule.ts";
 import { curveLut } from "./curves.ts";
 import { numberAt, textAt, valueAt } from "./sliders.ts";
 import { KIND_KELVIN, kelvinToRelative, normalizeGains, rawGains, relativeGains, type Rgb } from "./whiteBalance.ts";

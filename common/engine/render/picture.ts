@@ -1,7 +1,7 @@
 // A loaded picture as the engine keeps it: the uploaded samples untouched (no full-size float copy of a
 // 24-megapixel picture), read through one accessor that gives linear light, and its resampling to
 // the size it is shown at, upright by its orientation.
-import type { EditBufferData } from "../../../common/engine/editBuffer.ts";
+import type { EditBufferData } from "../editBuffer.ts";
 import { normalizeGains, type Rgb } from "./whiteBalance.ts";
 
 export interface Picture {

@@ -1,8 +1,8 @@
 // Mask bitmaps of the mask groups: parsing the two layouts a saved slider record carries, seeding from a
 // bitmap record, combining a group's masks and the download layout. A placeholder (the saved record
 // had no pixels) stays 0 x 0 everywhere, so saving it back keeps the mask the backend stored.
-import { MASK_DOWNLOAD_BUFFER_BYTES, MASK_DOWNLOAD_HEADER_BYTES, MaskEncodingCode } from "../../../common/engine/viewerModule.ts";
-import type { SliderValue } from "../../../common/engine/viewerModule.ts";
+import { MASK_DOWNLOAD_BUFFER_BYTES, MASK_DOWNLOAD_HEADER_BYTES, MaskEncodingCode } from "../viewerModule.ts";
+import type { SliderValue } from "../viewerModule.ts";
 
 export interface MaskBitmap {
   width: number;
