@@ -39,6 +39,9 @@ import { healthAnswer, hostRoutes } from "./routes/host.ts";
 import { kvRoutes } from "./routes/kv.ts";
 import { at } from "./routes/paths.ts";
 import { socketRoutes } from "./routes/sockets.ts";
+import { editBufferRoutes } from "./routes/editBuffers.ts";
+import { fixedMemoryLimit, RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
+import { EditBuffers } from "./pictures/editBuffers/editBuffers.ts";
 import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
@@ -100,6 +103,8 @@ export interface StartOptions extends Partial<BackendSettings> {
   analysis?: PoolOptions | MeasurePort;
   /** Where a cull's ratings and labels go; the XMP sidecars beside the originals unless given. */
   sidecars?: SidecarWriter;
+  /** What the raw decoders may spend; a limit of `decodeMemoryBytes` of their own unless given. */
+  decodeLimit?: DecodeMemoryLimit;
 }
 
 export interface LocalBackend {
@@ -130,7 +135,7 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, analysis: analysisOption, sidecars, ...given } = opts;
+  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, analysis: analysisOption, sidecars, decodeLimit, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
   // albums, pictures' renditions and the key are the photographer's alone
   fs.mkdirSync(settings.home, { recursive: true, mode: 0o700 });
@@ -149,6 +154,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   if (interrupted) log.warn("LocalBackend", "start", "jobs of the previous run were cut off by its exit", { count: interrupted });
   const files = new FileWork(fileWork);
   const faces = new FaceStore(db, now);
+  const rawDecoders = new RawDecodePool({ limit: decodeLimit ?? fixedMemoryLimit(settings.decodeMemoryBytes) });
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -160,6 +166,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       parts.health.setReady(false);
       await runner.stopAll();
       if (ownsAnalysis) await analysis.close();
+      await rawDecoders.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -213,6 +220,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   };
   const configService = new ConfigService(parts.config, parts.prefs);
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
+  const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache });
   const system = new SystemService({ catalog: parts.catalog, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);
@@ -259,7 +267,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     cullRoutes(main, { culls, config: configService });
     albumRoutes(main, parts);
     albumSideRoutes(main, parts);
-    socketRoutes(main, { hub, pictures, log, windowOrigin: settings.windowOrigin });
+    socketRoutes(main, { hub, pictures, editBuffers, log, windowOrigin: settings.windowOrigin });
+    editBufferRoutes(main, { pictures, editBuffers });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
     postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);

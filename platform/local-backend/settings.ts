@@ -27,6 +27,8 @@ export interface BackendSettings {
   instanceId: string | null;
   /** The cloud API's base address (the host's `CLOUD_BASE_URL`); none means nothing is uploaded. */
   cloudBaseUrl: string | null;
+  /** Bytes the raw decoders may hold at once. */
+  decodeMemoryBytes: number;
 }
 
 export class SettingsError extends Error {}
@@ -56,6 +58,8 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     tracingLog: false,
     instanceId: null,
     cloudBaseUrl: null,
+    // a quarter of the machine, at least one decode's worth
+    decodeMemoryBytes: Math.max(512 * 2 ** 20, Math.floor(os.totalmem() / 4)),
   };
 }
 
@@ -127,6 +131,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
   if (lr !== undefined) {
     if (!path.isAbsolute(lr)) throw new SettingsError(`${LocalBackendEnv.lrTemplateDir} must be an absolute path`);
     s.lrTemplateDir = path.resolve(lr);
+  }
+  const decodeMb = get(LocalBackendEnv.decodeMemoryMb);
+  if (decodeMb !== undefined) {
+    const n = Number(decodeMb);
+    if (!/^\d+$/.test(decodeMb.trim()) || n < 64) throw new SettingsError(`${LocalBackendEnv.decodeMemoryMb} must be a whole number of megabytes, at least 64, got "${decodeMb}"`);
+    s.decodeMemoryBytes = n * 2 ** 20;
   }
   const pace = get(LocalBackendEnv.jobPaceMs);
   if (pace !== undefined) s.jobPaceMs = nonNegative(LocalBackendEnv.jobPaceMs, pace);
