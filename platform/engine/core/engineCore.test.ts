@@ -105,7 +105,7 @@ describe("slider read-back", () => {
     const before = core.getSliders();
     const change: ImageSliders =
       typeof everyGroup[key] === "number"
-        ? { [key]: 7 }
+        ? { [key]: 3 }
         : Array.isArray(everyGroup[key])
           ? { [key]: [] }
           : typeof everyGroup[key] === "string"
