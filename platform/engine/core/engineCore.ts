@@ -373,6 +373,16 @@ export class EngineCore {
     this.dirty = true;
   }
 
+  /** The same picture at another size (the full-size pixels after a low-resolution first upload); sliders, viewport and masks stay. */
+  replacePixels(picture: Picture): void {
+    const loaded = this.requirePicture();
+    if (picture.id !== loaded.id) throw new EngineError(`The pixels belong to ${picture.id}, not to the loaded ${loaded.id}`);
+    this.picture = picture;
+    this.pyramid = buildPyramid(picture);
+    this.view = null;
+    this.dirty = true;
+  }
+
   get loadedPicture(): Picture | null {
     return this.picture;
   }
