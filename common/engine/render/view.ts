@@ -136,12 +136,12 @@ export function viewGeometry(picture: Pick<Picture, "width" | "height">, req: Vi
   // the crop's centre in crop space (picture pixels, before straightening), moved by the pan
   const maxOff = { x: Math.max(0, (cw - W / scale) / (2 * cw)), y: Math.max(0, (ch - H / scale) / (2 * ch)) };
   const off = { x: Math.max(-maxOff.x, Math.min(maxOff.x, req.zoom.fit ? 0 : req.zoom.offset.x)), y: Math.max(-maxOff.y, Math.min(maxOff.y, req.zoom.fit ? 0 : req.zoom.offset.y)) };
-  const centre = { x: (crop.Left + crop.Right) / 2 * o.width + off.x * cw, y: (crop.Top + crop.Bottom) / 2 * o.height + off.y * ch };
+  const centre = { x: ((crop.Left + crop.Right) / 2) * o.width + off.x * cw, y: ((crop.Top + crop.Bottom) / 2) * o.height + off.y * ch };
   const shownW = Math.min(W, Math.round(cw * scale));
   const shownH = Math.min(H, Math.round(ch * scale));
   const rect = { x: Math.floor((W - shownW) / 2), y: Math.floor((H - shownH) / 2), w: Math.max(1, shownW), h: Math.max(1, shownH) };
   // shown pixel (centre at +0.5) to crop space
-  const toCropSpace: Affine = [1 / scale, 0, centre.x - (rect.w / 2) / scale, 0, 1 / scale, centre.y - (rect.h / 2) / scale];
+  const toCropSpace: Affine = [1 / scale, 0, centre.x - rect.w / 2 / scale, 0, 1 / scale, centre.y - rect.h / 2 / scale];
   // crop space to the oriented picture: turn by -Angle about the picture's centre
   const th = (-crop.Angle * Math.PI) / 180;
   const cx = o.width / 2;
@@ -227,10 +227,7 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
   const footprint = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
   const L = Math.max(0, Math.min(pyramid.levels.length, Math.floor(Math.log2(Math.max(1, footprint)))));
   const read = linearReader(picture);
-  const level: Level =
-    L === 0
-      ? { width: picture.width, height: picture.height, data: new Float32Array(0) }
-      : pyramid.levels[L - 1]!;
+  const level: Level = L === 0 ? { width: picture.width, height: picture.height, data: new Float32Array(0) } : pyramid.levels[L - 1]!;
   const k = 2 ** L;
   const sample =
     L === 0

@@ -36,7 +36,8 @@ export type UploadVariant =
   | { type: string; image_id?: string | number; [key: string]: unknown };
 
 /** Events the core raises by itself (pointer work, picker answers), with their text detail. */
-export type CoreEvent = "ViewportUpdated" | "SlidersUpdated" | "CropUpdated" | "SpaceDownResetZoom" | "ColorAtMouseUpdated" | "MaskDrawingStarted" | "MaskDrawingEnded" | "PanningStarted" | "PanningEnded";
+export type CoreEvent =
+  "ViewportUpdated" | "SlidersUpdated" | "CropUpdated" | "SpaceDownResetZoom" | "ColorAtMouseUpdated" | "MaskDrawingStarted" | "MaskDrawingEnded" | "PanningStarted" | "PanningEnded";
 
 export interface CorePorts {
   decodePng: PngDecoder;
@@ -176,7 +177,13 @@ export class EngineCore {
     const n = (k: string, d: number) => (typeof c[k] === "number" && Number.isFinite(c[k]) ? (c[k] as number) : d);
     const left = Math.min(0.98, Math.max(0, n("Left", 0)));
     const top = Math.min(0.98, Math.max(0, n("Top", 0)));
-    return { Left: left, Top: top, Right: Math.min(1, Math.max(left + 0.02, n("Right", 1))), Bottom: Math.min(1, Math.max(top + 0.02, n("Bottom", 1))), Angle: Math.max(-45, Math.min(45, n("Angle", 0))) };
+    return {
+      Left: left,
+      Top: top,
+      Right: Math.min(1, Math.max(left + 0.02, n("Right", 1))),
+      Bottom: Math.min(1, Math.max(top + 0.02, n("Bottom", 1))),
+      Angle: Math.max(-45, Math.min(45, n("Angle", 0))),
+    };
   }
 
   private ui(): Record<string, SliderValue> {
@@ -217,7 +224,8 @@ export class EngineCore {
     const key = `${levelKey}|${this.masks.revision}`;
     if (this.view?.key === key) return this.view;
     let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g);
-    if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1)) level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe }), fringe: level.fringe };
+    if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1))
+      level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe }), fringe: level.fringe };
     const toFrac = (x: number, y: number): [number, number] => {
       const [sx, sy] = applyAffine(g.toStored, x + 0.5, y + 0.5);
       return [sx / picture.width, sy / picture.height];
@@ -299,15 +307,19 @@ export class EngineCore {
     let crop: Array<[number, number]> | null = null;
     if (ui.IsInteractiveCropEnabled === true) {
       const inv = invertAffine(view.geometry.toCrop);
-      crop = ([[-1, -1], [1, -1], [1, 1], [-1, 1]] as const).map(([u, v]) => {
+      crop = (
+        [
+          [-1, -1],
+          [1, -1],
+          [1, 1],
+          [-1, 1],
+        ] as const
+      ).map(([u, v]) => {
         const [x, y] = applyAffine(inv, u, v);
         return [x + rect.x, y + rect.y] as [number, number];
       });
     }
-    const brush =
-      ui.MaskDrawingAllowed === true && this.pointer
-        ? { x: this.pointer.x, y: this.pointer.y, r: (Number(ui.MaskBrushSize) || 50) * view.geometry.scale * 0.5 }
-        : null;
+    const brush = ui.MaskDrawingAllowed === true && this.pointer ? { x: this.pointer.x, y: this.pointer.y, r: (Number(ui.MaskBrushSize) || 50) * view.geometry.scale * 0.5 } : null;
     return { crop, grid: typeof ui.InteractiveCropGridCount === "number" ? ui.InteractiveCropGridCount : 3, brush };
   }
 
@@ -366,8 +378,18 @@ export class EngineCore {
   setAiDenoised(layer: string, picture: Picture): void {
     if (layer !== BASE_LAYER) throw new EngineError(`Denoised pixels go to ${BASE_LAYER}, not ${layer}`);
     const loaded = this.requirePicture();
-    if (picture.width !== loaded.width || picture.height !== loaded.height) throw new EngineError(`The denoised picture is ${picture.width}x${picture.height}, the loaded one ${loaded.width}x${loaded.height}`);
-    this.picture = { ...picture, id: loaded.id, isRaw: loaded.isRaw, asShot: loaded.asShot, make: loaded.make, model: loaded.model, orientation: loaded.orientation, cameraProfile: loaded.cameraProfile ?? null };
+    if (picture.width !== loaded.width || picture.height !== loaded.height)
+      throw new EngineError(`The denoised picture is ${picture.width}x${picture.height}, the loaded one ${loaded.width}x${loaded.height}`);
+    this.picture = {
+      ...picture,
+      id: loaded.id,
+      isRaw: loaded.isRaw,
+      asShot: loaded.asShot,
+      make: loaded.make,
+      model: loaded.model,
+      orientation: loaded.orientation,
+      cameraProfile: loaded.cameraProfile ?? null,
+    };
     this.pyramid = buildPyramid(this.picture);
     this.view = null;
     this.dirty = true;
@@ -917,7 +939,7 @@ function reduce(level: ViewLevel, masks: Float32Array | null): { level: ViewLeve
   const h = Math.ceil(level.height / step);
   const pick = (src: Float32Array) => {
     const out = new Float32Array(w * h * 4);
-    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out.set(src.subarray(((y * step) * level.width + x * step) * 4, ((y * step) * level.width + x * step) * 4 + 4), (y * w + x) * 4);
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out.set(src.subarray((y * step * level.width + x * step) * 4, (y * step * level.width + x * step) * 4 + 4), (y * w + x) * 4);
     return out;
   };
   // a reduced pixel's centre stands for the full pixel it was picked from

@@ -1,63 +1,16 @@
 // Every slider key the core renders, measured on frames of the CPU renderer: what each key must
 // move, and what it must leave.
-import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { encodeEditBuffer } from "../../../common/engine/editBuffer.ts";
 import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
-import { blurChannel } from "../../../common/engine/render/view.ts";
 import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
-import { hueSat, linear, meanChannel, meanLuminance } from "../testing/measure.ts";
-import { PHOTOS, photoEditBuffer, rawLikeEditBuffer, sharpPngDecoder } from "../testing/photos.ts";
+import { hueSat, meanChannel, meanLuminance } from "../testing/measure.ts";
+import { sharpPngDecoder } from "../testing/photos.ts";
+import { keyPictures } from "../testing/synthetic.ts";
+import { KEY_CASES as CASES, region } from "../testing/keyCases.ts";
 import { EngineCore, type CoreEvent } from "./engineCore.ts";
 
 const S = 192;
-/** A synthetic 16-bit linear picture from a function of (u, v) in 0..1 to linear RGB. */
-function synthetic(f: (u: number, v: number, x: number, y: number) => [number, number, number], size = S, isRaw = false): Uint8Array {
-  const pixels = new Uint16Array(size * size * 3);
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) {
-      const c = f((x + 0.5) / size, (y + 0.5) / size, x, y);
-      for (let k = 0; k < 3; k++) pixels[(y * size + x) * 3 + k] = Math.min(65535, Math.max(0, Math.round(c[k]! * 65535)));
-    }
-  return encodeEditBuffer({ width: size, height: size, channels: 3, format: "u16", isRaw, orientation: 1, make: "", model: "", asShot: { temperature: isRaw ? 5500 : 0, tint: 0 }, pixels });
-}
-// deterministic noise for the synthetic pictures
-const noise = (x: number, y: number) => {
-  let h = Math.imul(x, 73856093) ^ Math.imul(y, 19349663);
-  h = Math.imul(h ^ (h >>> 13), 1274126177);
-  return ((h >>> 0) / 4294967296) * 2 - 1;
-};
-
-const pictures: Record<string, () => Promise<Uint8Array> | Uint8Array> = {
-  town: () => photoEditBuffer(path.join(PHOTOS, "blur/town.jpg"), S),
-  raw: () => rawLikeEditBuffer(S),
-  // a flat grey patch with fine noise
-  noisy: () => synthetic((_u, _v, x, y) => [0.2 + 0.02 * noise(x, y), 0.2 + 0.02 * noise(x + 7, y), 0.2 + 0.02 * noise(x, y + 7)]),
-  // the town with a white haze over its top half
-  hazy: async () => {
-    const { decodeEditBuffer } = await import("../../../common/engine/editBuffer.ts");
-    const d = decodeEditBuffer(await photoEditBuffer(path.join(PHOTOS, "blur/town.jpg"), S, { width: S, height: S }));
-    const px = Uint16Array.from(d.pixels as Uint16Array);
-    for (let i = 0; i < px.length; i++) if (Math.floor(i / 3 / S) < S / 2) px[i] = Math.round(px[i]! * 0.4 + 0.55 * 65535);
-    return encodeEditBuffer({ ...d, pixels: px });
-  },
-  // a flat grey lit with lens falloff, and grey edges whose red is spread wider than green
-  falloff: () => synthetic((u, v) => Array(3).fill(0.3 * (1 - 0.45 * ((u - 0.5) ** 2 + (v - 0.5) ** 2) * 2)) as [number, number, number]),
-  fringed: () =>
-    synthetic((u, v) => {
-      const bar = (s: number) => (Math.floor(((u - 0.5) * s + 0.5) * 12) % 2 === 0 ? 0.6 : 0.05);
-      void v;
-      return [bar(1 / 1.012), bar(1), bar(1.012)];
-    }),
-  // a grey under a warm cast, beside colour patches
-  cast: () => synthetic((u, v) => (u < 0.5 ? [0.25 * 1.25, 0.25, 0.25 * 0.75] : v < 0.5 ? [0.4, 0.05, 0.05] : [0.05, 0.1, 0.45])),
-  // dark and bright halves of red, grey and blue stripes
-  bands: () =>
-    synthetic((u, v) => {
-      const l = v < 0.5 ? 0.03 : 0.6;
-      return u < 1 / 3 ? [l, l * 0.15, l * 0.15] : u < 2 / 3 ? [l, l, l] : [l * 0.15, l * 0.3, l];
-    }),
-};
+const pictures = keyPictures(S);
 const buffers = new Map<string, Uint8Array>();
 beforeAll(async () => {
   for (const [name, make] of Object.entries(pictures)) buffers.set(name, await make());
@@ -78,87 +31,6 @@ async function frame(name: string, sliders: ImageSliders = {}, id?: string): Pro
   c.renderIfDirty();
   const f = c.framePixels()!;
   return { px: f.rgba, w: f.width, h: f.height };
-}
-
-const lumaPlane = (px: Uint8Array) => Float32Array.from({ length: px.length / 4 }, (_, i) => 0.2126 * linear(px[i * 4]!) + 0.7152 * linear(px[i * 4 + 1]!) + 0.0722 * linear(px[i * 4 + 2]!));
-/** Energy of the band between two blur scales (0: the luminance itself). */
-function bandEnergy(px: Uint8Array, w: number, h: number, fine: number, coarse: number, pick: (x: number, y: number) => boolean = () => true): number {
-  const l = lumaPlane(px);
-  const a = l.slice();
-  if (fine) blurChannel(a, w, h, fine);
-  const b = l.slice();
-  blurChannel(b, w, h, coarse);
-  let s = 0;
-  let n = 0;
-  for (let y = 4; y < h - 4; y++)
-    for (let x = 4; x < w - 4; x++) {
-      if (!pick(x, y)) continue;
-      s += (a[y * w + x]! - b[y * w + x]!) ** 2;
-      n++;
-    }
-  return Math.sqrt(s / n);
-}
-const region = (w: number, f: (x: number, y: number) => boolean) => (i: number) => f(i % w, Math.floor(i / w));
-
-type Case = [string, string, ImageSliders, (f: { px: Uint8Array; w: number; h: number }) => number, "up" | "down" | "same"];
-const CASES: Case[] = [
-  ["town", "Texture raises fine local contrast", { Texture: 100 }, (f) => bandEnergy(f.px, f.w, f.h, 0, 2), "up"],
-  ["town", "Texture -100 lowers it", { Texture: -100 }, (f) => bandEnergy(f.px, f.w, f.h, 0, 2), "down"],
-  ["town", "Clarity raises mid-scale contrast", { Clarity: 100 }, (f) => bandEnergy(f.px, f.w, f.h, 2, 8), "up"],
-  ["hazy", "Dehaze raises contrast in the hazy half", { Dehaze: 100 }, (f) => bandEnergy(f.px, f.w, f.h, 0, 6, (_x, y) => y < f.h / 2 - 8), "up"],
-  ["noisy", "Sharpening raises fine detail in a flat patch", { Sharpening: { Amount: 150, Radius: 0.5, Detail: 100 } }, (f) => bandEnergy(f.px, f.w, f.h, 0, 2), "up"],
-  ["noisy", "Luminance noise reduction lowers it", { NoiseReductionLuminance: { Amount: 100 } }, (f) => bandEnergy(f.px, f.w, f.h, 0, 2), "down"],
-  ["noisy", "Colour noise reduction lowers the colour noise", { NoiseReductionColor: { Amount: 100 } }, (f) => chromaNoise(f.px), "down"],
-  ["noisy", "Grain adds fine detail", { Grain: { Amount: 100, Size: 10, Roughness: 50 } }, (f) => bandEnergy(f.px, f.w, f.h, 0, 3), "up"],
-  ["town", "Vignette -100 darkens the corners against the centre", { PostCrop: { Amount: -100, Midpoint: 40 } }, (f) => cornerOverCentre(f), "down"],
-  ["town", "Vignette +100 lightens them", { PostCrop: { Amount: 100, Midpoint: 40 } }, (f) => cornerOverCentre(f), "up"],
-  ["falloff", "Profile corrections shrink the measured falloff", { LensCorrectionsProfile: { EnableProfileCorrections: true } }, (f) => 1 - cornerOverCentre(f), "down"],
-  ["fringed", "Removing chromatic aberration shrinks the fringes", { LensCorrectionsProfile: { RemoveChromaticAberration: true } }, (f) => fringe(f), "down"],
-  ["bands", "Shadows grading to blue moves the dark greys", { ColorGrading: { Shadows: { Hue: 230, Saturation: 100 } } }, (f) => blueShare(f, "darkGrey"), "up"],
-  ["bands", "Shadows grading leaves the bright greys", { ColorGrading: { Shadows: { Hue: 230, Saturation: 100 } } }, (f) => blueShare(f, "brightGrey"), "same"],
-  ["bands", "Highlights grading to orange moves the bright greys", { ColorGrading: { Highlights: { Hue: 30, Saturation: 100 } } }, (f) => blueShare(f, "brightGrey"), "down"],
-  ["bands", "Calibration of the red primary turns reds", { ColorCalibration: { RedPrimary: { Hue: 100 } } }, (f) => hueOf(f, "brightRed"), "up"],
-  ["bands", "Calibration leaves greys", { ColorCalibration: { RedPrimary: { Hue: 100 } } }, (f) => blueShare(f, "brightGrey"), "same"],
-  ["bands", "Gray mixer Blue +100 lightens the blue's grey under Bw", { Bw: true, GrayMixer: { Blue: 100 } }, (f) => lumOf(f, "brightBlue") / lumOf(f, "brightRed"), "up"],
-  ["town", "Parametric Highlights +100 lifts the bright tones", { ToneCurves: { Parametric: { Highlights: 100 } } }, (f) => meanLuminance(f.px, (i) => f.px[i * 4 + 1]! > 170), "up"],
-  ["town", "Parametric Highlights leaves the dark tones", { ToneCurves: { Parametric: { Highlights: 100 } } }, (f) => meanLuminance(f.px, (i) => f.px[i * 4 + 1]! < 50), "same"],
-  ["raw", "Camera profiles change the frame: the linear one lifts the shadows the standard curve lowers", { CameraProfile: "Velmora Linear" }, (f) => meanLuminance(f.px, (i) => f.px[i * 4 + 1]! < 60), "up"],
-];
-
-function chromaNoise(px: Uint8Array): number {
-  let s = 0;
-  for (let i = 0; i < px.length / 4; i++) s += Math.abs(px[i * 4]! - px[i * 4 + 1]!) + Math.abs(px[i * 4 + 2]! - px[i * 4 + 1]!);
-  return s / (px.length / 4);
-}
-function cornerOverCentre(f: { px: Uint8Array; w: number; h: number }): number {
-  const corner = meanLuminance(f.px, region(f.w, (x, y) => (x < f.w * 0.12 || x > f.w * 0.88) && (y < f.h * 0.12 || y > f.h * 0.88)));
-  const centre = meanLuminance(f.px, region(f.w, (x, y) => Math.abs(x - f.w / 2) < f.w * 0.1 && Math.abs(y - f.h / 2) < f.h * 0.1));
-  return corner / centre;
-}
-function fringe(f: { px: Uint8Array; w: number; h: number }): number {
-  let s = 0;
-  for (let i = 0; i < f.px.length / 4; i++) s += Math.abs(f.px[i * 4]! - f.px[i * 4 + 1]!) + Math.abs(f.px[i * 4 + 2]! - f.px[i * 4 + 1]!);
-  return s;
-}
-const zone = (f: { w: number; h: number }, which: string) =>
-  region(f.w, (x, y) => {
-    const col = which.includes("Red") ? 0 : which.includes("Grey") ? 1 : 2;
-    const dark = which.startsWith("dark");
-    return Math.floor((x / f.w) * 3) === col && Math.abs(x - (col + 0.5) * (f.w / 3)) < f.w / 10 && (dark ? y < f.h * 0.4 && y > f.h * 0.1 : y > f.h * 0.6 && y < f.h * 0.9);
-  });
-const blueShare = (f: { px: Uint8Array; w: number; h: number }, which: string) => meanChannel(f.px, 2, zone(f, which)) / (meanChannel(f.px, 0, zone(f, which)) + 1e-6);
-const lumOf = (f: { px: Uint8Array; w: number; h: number }, which: string) => meanLuminance(f.px, zone(f, which));
-function hueOf(f: { px: Uint8Array; w: number; h: number }, which: string): number {
-  const pick = zone(f, which);
-  let s = 0;
-  let n = 0;
-  for (let i = 0; i < f.px.length / 4; i++)
-    if (pick(i)) {
-      const h = hueSat(f.px, i).hue;
-      s += h > 180 ? h - 360 : h;
-      n++;
-    }
-  return s / n;
 }
 
 describe("every key, measured on the frame", () => {

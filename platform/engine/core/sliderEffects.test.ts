@@ -16,7 +16,6 @@ beforeAll(async () => {
 }, 60_000);
 
 async function renderWith(name: string, sliders: ImageSliders = {}): Promise<Uint8Array> {
-
   const core = new EngineCore({ decodePng: sharpPngDecoder, log: () => {} });
   core.setRenderer(new CpuRenderer());
   core.setCanvasSize(320, 320);

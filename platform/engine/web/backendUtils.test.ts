@@ -18,7 +18,11 @@ beforeAll(async () => {
   // left half red, right half blue
   const raw = Buffer.alloc(16 * 8 * 3);
   for (let i = 0; i < 16 * 8; i++) raw.set(i % 16 < 8 ? [220, 20, 20] : [20, 20, 220], i * 3);
-  jpegBytes = new Uint8Array(await sharp(raw, { raw: { width: 16, height: 8, channels: 3 } }).jpeg({ quality: 100 }).toBuffer());
+  jpegBytes = new Uint8Array(
+    await sharp(raw, { raw: { width: 16, height: 8, channels: 3 } })
+      .jpeg({ quality: 100 })
+      .toBuffer(),
+  );
 });
 
 describe("backendUtils", () => {

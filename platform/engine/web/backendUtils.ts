@@ -73,7 +73,13 @@ export class Picture {
         counts[t]!++;
       }
     }
-    return new Picture(w, h, ch, 8, Uint8Array.from(sums, (v, i) => Math.round(v / (counts[Math.floor(i / ch)] || 1))));
+    return new Picture(
+      w,
+      h,
+      ch,
+      8,
+      Uint8Array.from(sums, (v, i) => Math.round(v / (counts[Math.floor(i / ch)] || 1))),
+    );
   }
 
   /**

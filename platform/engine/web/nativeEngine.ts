@@ -148,5 +148,8 @@ export const setMaskSizeLimit = (limit: number) => call<void>("setMaskSizeLimit"
 export const setSelectedMask = (layer: string, group?: string, mask?: string) => call<void>("setSelectedMask", layer, group, mask);
 export const getSelectedMask = (layer: string) => call<{ group: string; mask: string } | null>("getSelectedMask", layer);
 
+/** Our addition for tools and tests: where the picture sits in the framebuffer, or null before a frame. */
+export const frameRect = () => call<{ x: number; y: number; w: number; h: number } | null>("frameRect");
+
 /** Test builds only: the panic a broken engine would raise (`AppPanic`); every later call rejects. */
 export const triggerTestPanic = (text: string) => call<void>("triggerTestPanic", text);

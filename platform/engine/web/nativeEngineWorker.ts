@@ -81,7 +81,11 @@ async function fetchBuffer(route: string, query: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
-const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+const b64 = (text: string) =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    .replace(/\+/g, "-")
+    .replace(/\//g, "_")
+    .replace(/=+$/, "");
 const parse = <T>(v: unknown, fallback: T): T => (typeof v === "string" ? (v ? (JSON.parse(v) as T) : fallback) : ((v as T) ?? fallback));
 
 async function upload(variant: UploadVariant, viewport: unknown, kind: string): Promise<void> {
@@ -134,7 +138,21 @@ const ops: Record<string, (...args: never[]) => unknown> = {
   getInputState: () => {
     if (hangInputState) return new Promise(() => {});
     const { width, height } = core.canvasSize;
-    return { pixelsPerPoint: 1, cursorInScreen: false, windowSize: { x: width, y: height }, dragDelta: { x: 0, y: 0 }, lastMousePosition: { x: 0, y: 0 }, zoomDeltaAverage: 0, zoomDelta: 1, lastScrollDelta: { x: 0, y: 0 }, lastScrollInputKind: null, shiftDown: false, mouseDownLeft: false, mouseDownRight: false, mouseDownMiddle: false };
+    return {
+      pixelsPerPoint: 1,
+      cursorInScreen: false,
+      windowSize: { x: width, y: height },
+      dragDelta: { x: 0, y: 0 },
+      lastMousePosition: { x: 0, y: 0 },
+      zoomDeltaAverage: 0,
+      zoomDelta: 1,
+      lastScrollDelta: { x: 0, y: 0 },
+      lastScrollInputKind: null,
+      shiftDown: false,
+      mouseDownLeft: false,
+      mouseDownRight: false,
+      mouseDownMiddle: false,
+    };
   },
   resetInputState: () => core.input({ type: "up", button: "left" }),
   waitTillNextRepaint: () => undefined,
@@ -147,12 +165,32 @@ const ops: Record<string, (...args: never[]) => unknown> = {
     if (id === null) throw new Error("No image is loaded to lay an overlay over");
     return upload({ type: "OverlayRaw", image_id: id, image: { data: data ?? new Uint8Array(0), width: w, height: h, channels, bit_depth: bitDepth } }, "{}", "OverlayUploaded");
   },
-  uploadPixels: (id: string, data: Uint8Array, w: number, h: number, _low: unknown, _lw: number, _lh: number, channels: number, bitDepth: number, _icc: string, _exif: unknown, _profiles: unknown, viewport: string, sliders: string) =>
-    upload({ type: "PixelsRaw", image_id: id, image: { data, width: w, height: h, channels, bit_depth: bitDepth }, initial_slider: parse<ImageSliders | undefined>(sliders, undefined) }, viewport, "ImageUploaded"),
+  uploadPixels: (
+    id: string,
+    data: Uint8Array,
+    w: number,
+    h: number,
+    _low: unknown,
+    _lw: number,
+    _lh: number,
+    channels: number,
+    bitDepth: number,
+    _icc: string,
+    _exif: unknown,
+    _profiles: unknown,
+    viewport: string,
+    sliders: string,
+  ) =>
+    upload(
+      { type: "PixelsRaw", image_id: id, image: { data, width: w, height: h, channels, bit_depth: bitDepth }, initial_slider: parse<ImageSliders | undefined>(sliders, undefined) },
+      viewport,
+      "ImageUploaded",
+    ),
   uploadEditableFromData: (data: Uint8Array, id: string, viewport: string, sliders: string) =>
     upload({ type: "EditBuffer", image_id: id, data, initial_slider: parse<ImageSliders | undefined>(sliders, undefined) }, viewport, "ImageUploaded"),
   uploadEditableFromPath: (id: string, file: string, cpuDownscaling: boolean, lowRes: number, viewport: string, sliders: string) => {
-    const q = (downscale: boolean) => `path=${b64(file)}&downscale=${downscale}&downscale_size=${Math.max(16, Math.floor(lowRes) || 2048)}&camera_make=null&camera_model=null&use_better_downscale=false`;
+    const q = (downscale: boolean) =>
+      `path=${b64(file)}&downscale=${downscale}&downscale_size=${Math.max(16, Math.floor(lowRes) || 2048)}&camera_make=null&camera_model=null&use_better_downscale=false`;
     const first = fetchBuffer(BackendRoutes.extractWasm.path, q(cpuDownscaling !== false));
     return uploadFromBackend(id, first, cpuDownscaling !== false ? () => fetchBuffer(BackendRoutes.extractWasm.path, q(false)) : null, viewport, sliders);
   },
@@ -199,7 +237,8 @@ const ops: Record<string, (...args: never[]) => unknown> = {
   updateImageRendererParams: (layer: string, params: string) => JSON.stringify({ layer, ...parse<Record<string, unknown>>(params, {}) }),
   setLayerVisible: (layer: string, visible: boolean) => core.setLayerVisible(layer, visible),
   maskAddGroup: (layer: string, group: string, id: string) => core.masks.addGroup(layer, group, id),
-  maskAddToGroup: (layer: string, group: string, mask: string, bitmap: { buffer?: Uint8Array; width?: number; height?: number; encoding?: string } | null) => core.masks.addToGroup(layer, group, mask, bitmap?.buffer ? bitmap : null),
+  maskAddToGroup: (layer: string, group: string, mask: string, bitmap: { buffer?: Uint8Array; width?: number; height?: number; encoding?: string } | null) =>
+    core.masks.addToGroup(layer, group, mask, bitmap?.buffer ? bitmap : null),
   maskClear: (layer: string, group: string, mask: string) => core.masks.clear(layer, group, mask),
   maskDownload: (layer: string, group: string, mask: string) => {
     // the native reply: u32 width, height, encoding code, then the data to the end
@@ -228,6 +267,8 @@ const ops: Record<string, (...args: never[]) => unknown> = {
   setMaskSizeLimit: (limit: number) => core.masks.setSizeLimit(limit),
   setSelectedMask: (layer: string, group?: string, mask?: string) => core.masks.setSelected(layer ?? BASE_LAYER, group, mask),
   getSelectedMask: (layer: string) => core.masks.getSelected(layer),
+  /** Our addition for tools and tests: where the picture sits in the framebuffer. */
+  frameRect: () => core.frameGeometry?.rect ?? null,
   triggerTestPanic: (text: string) => {
     if (!testHooks()) throw new Error("Engine test hooks are off");
     panicked = text;

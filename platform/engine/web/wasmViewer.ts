@@ -378,13 +378,18 @@ function listenForInput(target: HTMLCanvasElement): void {
     loop.wake();
   };
   target.addEventListener("pointerdown", (event) => {
-    target.setPointerCapture?.(event.pointerId);
+    try {
+      target.setPointerCapture?.(event.pointerId);
+    } catch {
+      // a pointer the page made up has nothing to capture
+    }
     const button = BUTTONS[event.button];
     if (button) feed({ type: "down", ...point(event), button });
   });
   target.addEventListener("pointermove", (event) => feed({ type: "move", ...point(event) }));
   target.addEventListener("pointerup", (event) => {
     if (target.hasPointerCapture?.(event.pointerId)) target.releasePointerCapture(event.pointerId);
+
     const button = BUTTONS[event.button];
     if (button) feed({ type: "up", button });
   });

@@ -21,7 +21,10 @@ export function editBufferFailure(e: unknown): unknown {
 }
 
 const sendBytes = (reply: FastifyReply, bytes: Uint8Array) =>
-  reply.type("application/octet-stream").header("Cache-Control", "no-cache").send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  reply
+    .type("application/octet-stream")
+    .header("Cache-Control", "no-cache")
+    .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
 
 export function editBufferRoutes(app: FastifyInstance, deps: { pictures: PictureService; editBuffers: EditBuffers }): void {
   const { pictures, editBuffers } = deps;

@@ -109,7 +109,10 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
     };
   } catch (error) {
     // LibRaw's failures arrive as bare exception objects; what it printed says why
-    const said = printed.map((l) => l.replace(/^[^:]*:\s*/, "")).filter(Boolean).join("; ");
+    const said = printed
+      .map((l) => l.replace(/^[^:]*:\s*/, ""))
+      .filter(Boolean)
+      .join("; ");
     const own = error instanceof Error && !/^\[object/.test(error.message) ? error.message : "";
     // a failed decode may leave the module's memory in any state: the next decode starts a fresh one
     module = null;

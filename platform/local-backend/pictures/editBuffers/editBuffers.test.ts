@@ -7,6 +7,7 @@ import { pathToFileURL } from "node:url";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
+import { rawGains } from "../../../../common/engine/render/whiteBalance.ts";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
 import { applyCameraProfile } from "./cameraProfile.ts";
 import { fixedMemoryLimit, RawDecodePool } from "./decodePool.ts";
@@ -105,6 +106,30 @@ describe("the CR2's decode", () => {
     raw.delete?.();
   }, 60_000);
 
+  it("rendered at AsShot, matches LibRaw's decode balanced by the camera's own multipliers", async () => {
+    const require = createRequire(import.meta.url);
+    const dist = path.join(path.dirname(require.resolve("libraw-wasm/package.json")), "dist");
+    const factory = (await import(pathToFileURL(path.join(dist, "libraw.js")).href)).default;
+    const lib = await factory({ wasmBinary: readFileSync(path.join(dist, "libraw.wasm")) });
+    const raw = new lib.LibRaw();
+    raw.open(new Uint8Array(readFileSync(cr2)), { ...LIBRAW_SETTINGS, useCameraWb: true, halfSize: true });
+    const camera = raw.imageData() as { data: Uint16Array };
+    const gains = rawGains(full.asShot.temperature, full.asShot.tint);
+    // mean colour of each, as ratios to green: the balance, whatever the brightness
+    const balance = (px: ArrayLike<number>, k: (c: number) => number) => {
+      const s = [0, 0, 0];
+      for (let i = 0; i < px.length; i++) s[i % 3]! += px[i]! * k(i % 3);
+      return [s[0]! / s[1]!, s[2]! / s[1]!];
+    };
+    const ours = balance(preview.pixels, (c) => gains[c]!);
+    const theirs = balance(camera.data, () => 1);
+    expect(ours[0]).toBeCloseTo(theirs[0]!, 1);
+    expect(ours[1]).toBeCloseTo(theirs[1]!, 1);
+    expect(Math.abs(ours[0]! / theirs[0]! - 1)).toBeLessThan(0.03);
+    expect(Math.abs(ours[1]! / theirs[1]! - 1)).toBeLessThan(0.03);
+    raw.delete?.();
+  }, 60_000);
+
   it("carries the camera's rendering fitted from its embedded JPEG, which comes close to that JPEG", async () => {
     const profile = full.cameraProfile!;
     expect(profile.matrix).toHaveLength(9);
@@ -125,7 +150,12 @@ describe("edit buffers of other pictures", () => {
     expect(got).toMatchObject({ width: info.width, height: info.height, format: "u16", isRaw: false, orientation: 6, cameraProfile: null });
     // linear light: a mid-grey byte of 128 reads as about 0.216
     const grey = path.join(work, "grey.png");
-    writeFileSync(grey, await sharp({ create: { width: 8, height: 8, channels: 3, background: { r: 128, g: 128, b: 128 } } }).png().toBuffer());
+    writeFileSync(
+      grey,
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: { r: 128, g: 128, b: 128 } } })
+        .png()
+        .toBuffer(),
+    );
     const g = decodeEditBuffer(await buffers.get(picture(grey), null));
     expect(g.pixels[0]! / 65535).toBeCloseTo(0.2158, 3);
   });
@@ -133,7 +163,13 @@ describe("edit buffers of other pictures", () => {
   it("a 16-bit TIFF keeps its depth", async () => {
     const file = path.join(work, "deep.tif");
     const px = new Uint16Array(4 * 2 * 3).map((_, i) => 30000 + i * 40);
-    writeFileSync(file, await sharp(Buffer.from(px.buffer), { raw: { width: 4, height: 2, channels: 3 } }).toColourspace("rgb16").tiff().toBuffer());
+    writeFileSync(
+      file,
+      await sharp(Buffer.from(px.buffer), { raw: { width: 4, height: 2, channels: 3 } })
+        .toColourspace("rgb16")
+        .tiff()
+        .toBuffer(),
+    );
     const got = decodeEditBuffer(await buffers.get(picture(file), null));
     expect(got).toMatchObject({ width: 4, height: 2, format: "u16" });
     // 24 levels that 8 bits would fold into five stay (nearly all) apart
@@ -153,16 +189,20 @@ describe("failures name the file and the decoder goes on", () => {
     ["a PNG named .CR2", (f: string) => writeFileSync(f, readFileSync(path.join(fixturePhotos(), "no-faces/chelsea.png"))), /png\.CR2 could not be decoded: .+/],
     ["a folder named .CR2", (f: string) => mkdirSync(f), /folder\.CR2 is not a regular file/],
     ["a file that is gone", () => {}, /gone\.CR2 is not on disk/],
-  ])("%s", async (name, make, message) => {
-    const file = path.join(work, `${name.split(" ").at(-2)!.replace(/^a$/, "x")}.CR2`.replace("CR2.CR2", "CR2"));
-    const named = path.join(work, { "a truncated CR2": "truncated.CR2", "a PNG named .CR2": "png.CR2", "a folder named .CR2": "folder.CR2", "a file that is gone": "gone.CR2" }[name]!);
-    void file;
-    make(named);
-    await expect(buffers.get(picture(named), null)).rejects.toThrow(message);
-    // the same pool decodes the next file
-    const again = decodeEditBuffer(await buffers.get(picture(cr2), 256));
-    expect(again.isRaw).toBe(true);
-  }, 60_000);
+  ])(
+    "%s",
+    async (name, make, message) => {
+      const file = path.join(work, `${name.split(" ").at(-2)!.replace(/^a$/, "x")}.CR2`.replace("CR2.CR2", "CR2"));
+      const named = path.join(work, { "a truncated CR2": "truncated.CR2", "a PNG named .CR2": "png.CR2", "a folder named .CR2": "folder.CR2", "a file that is gone": "gone.CR2" }[name]!);
+      void file;
+      make(named);
+      await expect(buffers.get(picture(named), null)).rejects.toThrow(message);
+      // the same pool decodes the next file
+      const again = decodeEditBuffer(await buffers.get(picture(cr2), 256));
+      expect(again.isRaw).toBe(true);
+    },
+    60_000,
+  );
 });
 
 describe("the smart-preview cache", () => {

@@ -49,10 +49,7 @@ const mulOf = (m: number[], v: Rgb): Rgb => [0, 1, 2].map((r) => m[r * 3]! * v[0
 /** The as-shot light in the decode's (daylight-referred sRGB) terms, and the temperature and tint that neutralise it. */
 export function asShotOf(raw: Pick<DecodedRaw, "preMul" | "camMul" | "rgbCam">): { temperature: number; tint: number } {
   const ratio = [0, 1, 2].map((c) => raw.preMul[c]! / raw.camMul[c]!);
-  const light = mulOf(
-    raw.rgbCam,
-    ratio.map((r) => r / ratio[1]!) as Rgb,
-  );
+  const light = mulOf(raw.rgbCam, ratio.map((r) => r / ratio[1]!) as Rgb);
   const fit = fitLight(light);
   return { temperature: Math.round(fit.temperature), tint: Math.round(fit.tint * 10) / 10 };
 }
@@ -198,7 +195,16 @@ export class EditBuffers {
     const full = { width: info.width, height: info.height, pixels: linear };
     const preview = downscaleRgb(linear, info.width, info.height, SMART_PREVIEW_SIDE);
     const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
-    const base: Omit<EditBufferData, "width" | "height" | "pixels"> = { channels: 3, format: "u16", isRaw: false, orientation, make: "", model: "", asShot: { temperature: 0, tint: 0 }, cameraProfile: null };
+    const base: Omit<EditBufferData, "width" | "height" | "pixels"> = {
+      channels: 3,
+      format: "u16",
+      isRaw: false,
+      orientation,
+      make: "",
+      model: "",
+      asShot: { temperature: 0, tint: 0 },
+      cameraProfile: null,
+    };
     return {
       full: encodeEditBuffer({ ...base, width: full.width, height: full.height, pixels: quantize(full) }),
       preview: encodeEditBuffer({ ...base, width: preview.width, height: preview.height, pixels: quantize(preview) }),
