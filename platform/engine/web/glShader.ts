@@ -151,8 +151,8 @@ void main() {
   // 1 noise reduction
   float s2 = ax.a;
   if (u_noise.x > 0.0 && lum0 > 1e-6) {
-    float flat = exp(-abs(log2((lum0 + 1e-4) / (s2 + 1e-4))) * 6.0);
-    c *= (lum0 + (s2 - lum0) * u_noise.x * flat) / lum0;
+    float flatness = exp(-abs(log2((lum0 + 1e-4) / (s2 + 1e-4))) * 6.0);
+    c *= (lum0 + (s2 - lum0) * u_noise.x * flatness) / lum0;
   }
   if (u_noise.y > 0.0) {
     float bl = max(1e-6, dot(ax2.rgb, LUMA));
