@@ -303,3 +303,6 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     throw e;
   }
 }
+// the raw decoder and the edit buffers, for the benchmarks
+export { fixedMemoryLimit, RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
+export { EditBuffers, SMART_PREVIEW_SIDE } from "./pictures/editBuffers/editBuffers.ts";

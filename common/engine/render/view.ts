@@ -191,32 +191,102 @@ function bilinear(data: Float32Array, w: number, h: number, x: number, y: number
   return (a + (b - a) * tx) * (1 - ty) + (d + (e - d) * tx) * ty;
 }
 
-/** Three box passes of radius `r` (about a Gaussian of sigma r) over one channel, in place. */
-export function blurChannel(v: Float32Array, w: number, h: number, r: number): void {
+/** Box passes of radius `r` (three: about a Gaussian of sigma r) over one channel, in place. */
+export function blurChannel(v: Float32Array, w: number, h: number, r: number, passes = 3): void {
   const rad = Math.max(0, Math.round(r));
   if (rad === 0) return;
-  const tmp = new Float32Array(Math.max(w, h));
-  const pass = (len: number, stride: number, lines: number, lineStride: number) => {
-    for (let l = 0; l < lines; l++) {
-      const base = l * lineStride;
-      let sum = 0;
-      for (let i = -rad; i <= rad; i++) sum += v[base + Math.min(len - 1, Math.max(0, i)) * stride]!;
-      for (let i = 0; i < len; i++) {
-        tmp[i] = sum / (2 * rad + 1);
-        sum += v[base + Math.min(len - 1, i + rad + 1) * stride]! - v[base + Math.max(0, i - rad) * stride]!;
+  const inv = 1 / (2 * rad + 1);
+  const line = new Float32Array(w + 2 * rad + 1);
+  const sums = new Float64Array(w);
+  const out = new Float32Array(w * h);
+  // along each row: the row copied out with its edges repeated, summed in a running window
+  const rows = () => {
+    for (let y = 0; y < h; y++) {
+      const base = y * w;
+      for (let i = 0; i < w; i++) line[i + rad] = v[base + i]!;
+      const first = line[rad]!;
+      const last = line[rad + w - 1]!;
+      for (let i = 0; i < rad; i++) {
+        line[i] = first;
+        line[rad + w + i] = last;
       }
-      for (let i = 0; i < len; i++) v[base + i * stride] = tmp[i]!;
+      line[2 * rad + w] = last;
+      let sum = 0;
+      for (let i = 0; i <= 2 * rad; i++) sum += line[i]!;
+      for (let i = 0; i < w; i++) {
+        v[base + i] = sum * inv;
+        sum += line[i + 2 * rad + 1]! - line[i]!;
+      }
     }
   };
-  for (let k = 0; k < 3; k++) {
-    pass(w, 1, h, w);
-    pass(h, w, w, 1);
+  // down the columns, a whole row at a time so memory is read in order
+  const columns = () => {
+    const row = (y: number) => Math.min(h - 1, Math.max(0, y)) * w;
+    sums.fill(0);
+    for (let k = -rad; k <= rad; k++) {
+      const b = row(k);
+      for (let x = 0; x < w; x++) sums[x]! += v[b + x]!;
+    }
+    for (let y = 0; y < h; y++) {
+      const o = y * w;
+      const add = row(y + rad + 1);
+      const drop = row(y - rad);
+      for (let x = 0; x < w; x++) {
+        out[o + x] = sums[x]! * inv;
+        sums[x]! += v[add + x]! - v[drop + x]!;
+      }
+    }
+    v.set(out);
+  };
+  for (let k = 0; k < passes; k++) {
+    rows();
+    columns();
+  }
+}
+
+/**
+ * A wide blur of one channel in place: worked out at a half or a quarter of the size (box averages),
+ * then laid back bilinearly. The same result within the blur's own smoothness, at a fraction of the work.
+ */
+export function blurWide(v: Float32Array, w: number, h: number, r: number): void {
+  const f = r >= 24 ? 4 : r >= 6 ? 2 : 1;
+  if (f === 1) return blurChannel(v, w, h, r);
+  const sw = Math.max(1, Math.ceil(w / f));
+  const sh = Math.max(1, Math.ceil(h / f));
+  const small = new Float32Array(sw * sh);
+  const counts = new Uint16Array(sw * sh);
+  for (let y = 0; y < h; y++) {
+    const row = ((y / f) | 0) * sw;
+    for (let x = 0; x < w; x++) {
+      const t = row + ((x / f) | 0);
+      small[t]! += v[y * w + x]!;
+      counts[t]!++;
+    }
+  }
+  for (let i = 0; i < small.length; i++) small[i] = small[i]! / (counts[i] || 1);
+  blurChannel(small, sw, sh, r / f);
+  for (let y = 0; y < h; y++) {
+    const fy = Math.min(sh - 1, Math.max(0, (y + 0.5) / f - 0.5));
+    const y0 = fy | 0;
+    const y1 = y0 + 1 < sh ? y0 + 1 : y0;
+    const ty = fy - y0;
+    for (let x = 0; x < w; x++) {
+      const fx = Math.min(sw - 1, Math.max(0, (x + 0.5) / f - 0.5));
+      const x0 = fx | 0;
+      const x1 = x0 + 1 < sw ? x0 + 1 : x0;
+      const tx = fx - x0;
+      const top = small[y0 * sw + x0]! + (small[y0 * sw + x1]! - small[y0 * sw + x0]!) * tx;
+      const bottom = small[y1 * sw + x0]! + (small[y1 * sw + x1]! - small[y1 * sw + x0]!) * tx;
+      v[y * w + x] = top + (bottom - top) * ty;
+    }
   }
 }
 
 export interface SampleOptions {
   /** Scale red and blue about the picture's centre to take out colour fringes. */
   fringe?: [number, number] | null;
+  /** Measure the fringes (only wanted when they are to be taken out). */
+  measureFringe?: boolean;
 }
 
 /** Samples the shown region from the pyramid at the geometry, and computes what goes beside it. */
@@ -249,24 +319,62 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
   const scx = picture.width / 2;
   const scy = picture.height / 2;
   const fr = opts.fringe ?? null;
+  // the common case: a pyramid level, all three channels from one bilinear footprint
+  const fast = !fr;
+  const direct = L === 0;
+  const lw = direct ? picture.width : level.width;
+  const lh = direct ? picture.height : level.height;
+  const ld = level.data;
+  const pch = picture.channels;
+  const ps = picture.samples;
+  const toLin = picture.format === "srgb8" ? Float32Array.from({ length: 256 }, (_, i) => srgbByteToLinear(i)) : null;
+  const scale = picture.format === "u16" ? 1 / 65535 : 1;
+  const at = direct ? (i: number) => (toLin ? toLin[ps[i]!]! : ps[i]! * scale) : (i: number) => ld[i]!;
+  const stride = direct ? pch : 3;
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const [sx, sy] = applyAffine(m, x + 0.5, y + 0.5);
+    let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
+    let sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
+    for (let x = 0; x < w; x++, sx += m[0], sy += m[3]) {
       const o = (y * w + x) * 4;
       if (sx < 0 || sy < 0 || sx > picture.width || sy > picture.height) continue;
-      if (fr) {
+      if (fast) {
+        const fx = Math.min(lw - 1, Math.max(0, sx / k - 0.5));
+        const fy = Math.min(lh - 1, Math.max(0, sy / k - 0.5));
+        // (k is 1 at level 0)
+        const x0 = fx | 0;
+        const y0 = fy | 0;
+        const x1 = x0 + 1 < lw ? x0 + 1 : x0;
+        const y1 = y0 + 1 < lh ? y0 + 1 : y0;
+        const tx = fx - x0;
+        const ty = fy - y0;
+        const a = (y0 * lw + x0) * stride;
+        const b = (y0 * lw + x1) * stride;
+        const c = (y1 * lw + x0) * stride;
+        const d = (y1 * lw + x1) * stride;
+        for (let ch = 0; ch < 3; ch++) {
+          const top = at(a + ch) + (at(b + ch) - at(a + ch)) * tx;
+          const bottom = at(c + ch) + (at(d + ch) - at(c + ch)) * tx;
+          rgba[o + ch] = top + (bottom - top) * ty;
+        }
+      } else if (fr) {
         rgba[o] = sample(scx + (sx - scx) * fr[0], scy + (sy - scy) * fr[0], 0);
+        rgba[o + 1] = sample(sx, sy, 1);
         rgba[o + 2] = sample(scx + (sx - scx) * fr[1], scy + (sy - scy) * fr[1], 2);
       } else {
         rgba[o] = sample(sx, sy, 0);
+        rgba[o + 1] = sample(sx, sy, 1);
         rgba[o + 2] = sample(sx, sy, 2);
       }
-      rgba[o + 1] = sample(sx, sy, 1);
       rgba[o + 3] = 1;
     }
   }
-  return { width: w, height: h, rgba, ...neighbourhood(rgba, w, h, g), fringe: estimateFringe(rgba, w, h, g, picture) };
+  return { width: w, height: h, rgba, ...neighbourhood(rgba, w, h, g), fringe: opts.measureFringe ? estimateFringe(rgba, w, h, g, picture) : [1, 1] };
 }
+
+const srgbByteToLinear = (i: number) => {
+  const c = i / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
 
 const lumaOf = (r: number, g: number, b: number) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
 
@@ -290,14 +398,16 @@ function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry
     blurred[2]![i] = b;
   }
   const tex = logL.slice();
-  blurChannel(tex, w, h, Math.max(1, side * 0.004));
+  blurWide(tex, w, h, Math.max(1, side * 0.004));
   const cla = logL.slice();
-  blurChannel(cla, w, h, Math.max(3, side * 0.025));
+  blurWide(cla, w, h, Math.max(3, side * 0.025));
   const s1 = lum.slice();
-  blurChannel(s1, w, h, 1);
-  const s2 = lum.slice();
-  blurChannel(s2, w, h, 2);
-  for (const ch of blurred) blurChannel(ch, w, h, 2);
+  // the fine scales want a small kernel, not a round one: one box pass
+  blurChannel(s1, w, h, 1, 1);
+  for (const ch of blurred) blurChannel(ch, w, h, 2, 1);
+  // the luminance at 2 px is the blurred colour's (the blur is linear)
+  const s2 = new Float32Array(n);
+  for (let i = 0; i < n; i++) s2[i] = lumaOf(blurred[0]![i]!, blurred[1]![i]!, blurred[2]![i]!);
   // the air light: the mean colour of the haziest thousandth
   const every = Math.max(1, Math.floor(n / 50000));
   const order = Float32Array.from({ length: Math.ceil(n / every) }, (_, i) => dark[i * every]!).sort();
@@ -312,7 +422,7 @@ function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry
     count++;
   }
   const airLight: [number, number, number] = count ? [air[0] / count, air[1] / count, air[2] / count] : [1, 1, 1];
-  blurChannel(dark, w, h, Math.max(2, side * 0.01));
+  blurWide(dark, w, h, Math.max(2, side * 0.01));
   const aux = new Float32Array(n * 4);
   const aux2 = new Float32Array(n * 4);
   for (let i = 0; i < n; i++) {

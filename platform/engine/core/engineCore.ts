@@ -223,7 +223,7 @@ export class EngineCore {
     const levelKey = JSON.stringify([picture.id, edited, g.rect, g.toStored.map((v) => Math.round(v * 1e6)), fringeOn]);
     const key = `${levelKey}|${this.masks.revision}`;
     if (this.view?.key === key) return this.view;
-    let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g);
+    let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn });
     if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1))
       level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe }), fringe: level.fringe };
     const toFrac = (x: number, y: number): [number, number] => {
