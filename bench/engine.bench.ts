@@ -39,7 +39,14 @@ const EVERY_SECTION = {
   Dehaze: 10,
   Vibrance: 15,
   Saturation: 5,
-  ToneCurves: { Global: [[0, 5], [128, 135], [255, 250]], Parametric: { Highlights: 10, Shadows: 5 } },
+  ToneCurves: {
+    Global: [
+      [0, 5],
+      [128, 135],
+      [255, 250],
+    ],
+    Parametric: { Highlights: 10, Shadows: 5 },
+  },
   ColorMixer: { Blue: { Luminance: 20 }, Red: { Hue: 10 } },
   ColorGrading: { Shadows: { Hue: 220, Saturation: 20 }, Highlights: { Hue: 40, Saturation: 15 } },
   ColorCalibration: { RedPrimary: { Hue: 10 }, ShadowsTint: 5 },
@@ -190,11 +197,14 @@ async function rawDecode(): Promise<void> {
 }
 
 const CASES: Array<[Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]> = (["module", "binding"] as const).flatMap((face) =>
-  (["webgl2", "cpu"] as const).flatMap((renderer) => (["preview", "24mp-fit", "24mp-1:1"] as const).map((picture) => [face, renderer, picture] as [Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"])),
+  (["webgl2", "cpu"] as const).flatMap((renderer) =>
+    (["preview", "24mp-fit", "24mp-1:1"] as const).map((picture) => [face, renderer, picture] as [Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]),
+  ),
 );
 
 export function register(bench: Bench): void {
-  for (const [face, renderer, picture] of CASES) bench.add(`engine: ${face}, ${renderer}, ${picture}: slider move with every section set, to the painted frame`, () => measure(face, renderer, picture));
+  for (const [face, renderer, picture] of CASES)
+    bench.add(`engine: ${face}, ${renderer}, ${picture}: slider move with every section set, to the painted frame`, () => measure(face, renderer, picture));
   bench.add("engine: the CR2's raw decode against a read of the file and the bare decoder", rawDecode);
   bench.add("engine: sharp pipeline of the same adjustments, and the figures", async () => {
     const sharpPreview = await sharpBaseline(2048, 1536);
@@ -210,13 +220,23 @@ export function register(bench: Bench): void {
         target: renderer === "cpu" ? "≤ 3× sharp" : picture === "preview" ? "≤ 16.7 ms on a real GPU" : "-",
         met: renderer === "cpu" ? ratio <= 3 : undefined,
       });
-      reportFigure({ figure: `${face}, ${renderer}, ${picture}: a resize → painted frame`, measured: `${figures[`${id}|resize`]!.toFixed(1)} ms`, target: "≤ one move", met: figures[`${id}|resize`]! <= ms * 1.05 });
+      reportFigure({
+        figure: `${face}, ${renderer}, ${picture}: a resize → painted frame`,
+        measured: `${figures[`${id}|resize`]!.toFixed(1)} ms`,
+        target: "≤ one move",
+        met: figures[`${id}|resize`]! <= ms * 1.05,
+      });
       if (picture === "24mp-fit") {
         const preview = figures[`${face}|${renderer}|preview`]!;
         reportFigure({ figure: `${face}, ${renderer}: 24 MP fitted against preview size`, measured: `${(ms / preview).toFixed(2)}×`, target: "≤ 1.2×", met: ms / preview <= 1.2 });
       }
     }
-    reportFigure({ figure: "CR2 raw decode: a read of the file / the bare decoder / edit buffers made", measured: `${figures.read!.toFixed(1)} / ${figures.bare!.toFixed(0)} / ${figures.made!.toFixed(0)} ms`, target: "made ≤ 1.5× bare", met: figures.made! <= figures.bare! * 1.5 });
+    reportFigure({
+      figure: "CR2 raw decode: a read of the file / the bare decoder / edit buffers made",
+      measured: `${figures.read!.toFixed(1)} / ${figures.bare!.toFixed(0)} / ${figures.made!.toFixed(0)} ms`,
+      target: "made ≤ 1.5× bare",
+      met: figures.made! <= figures.bare! * 1.5,
+    });
     await host?.close();
     host = undefined;
     starting = undefined;

@@ -42,11 +42,14 @@ async function open(search: string): Promise<void> {
   await page(`document.getElementById("viewport-canvas").style.cssText = "width:${SIZE + 60}px;height:${SIZE + 60}px;flex:none;background:#1e1e1e"`);
   // the frame settles at the container's size
   await expect
-    .poll(async () => {
-      await page("window.__face.repaint()");
-      const f = await frame();
-      return f ? `${f.width}x${f.height}` : "";
-    }, { timeout: 20_000, interval: 200 })
+    .poll(
+      async () => {
+        await page("window.__face.repaint()");
+        const f = await frame();
+        return f ? `${f.width}x${f.height}` : "";
+      },
+      { timeout: 20_000, interval: 200 },
+    )
     .toMatch(/^\d+x\d+$/);
   let last = "";
   for (let i = 0; i < 20; i++) {
@@ -95,7 +98,14 @@ beforeAll(async () => {
   await t.loaded;
   t.mainWindow().setSize(900, 700);
   // the host starts the backend beside the window: wait for it
-  for (let i = 0; (await t.backend("GET", "health_check").then((r) => r.status, () => 0)) !== 200; i++) {
+  for (
+    let i = 0;
+    (await t.backend("GET", "health_check").then(
+      (r) => r.status,
+      () => 0,
+    )) !== 200;
+    i++
+  ) {
     if (i > 240) throw new Error("the backend did not come up");
     await new Promise((r) => setTimeout(r, 250));
   }
@@ -151,16 +161,20 @@ describe.each(FACES)("the %s face", (face) => {
 });
 
 describe("pictures and the pointer", () => {
-  it.each(FACES.flatMap((f) => RENDERERS.map((r) => [f, r] as const)))("%s on %s: the CR2 decoded by the backend opens raw, with the camera's profile among its profiles", async (face, renderer) => {
-    await open(`?face=${face}&renderer=${renderer}&raw=${encodeURIComponent(cr2)}`);
-    const f = await set({});
-    expect(meanLuminance(f.rgba)).toBeGreaterThan(0.02);
-    const profiles = await page<string[] | string>(`window.__face.call(${JSON.stringify(face === "module" ? "get_dcp_profiles" : "getDcpProfiles")}, "BaseLayer")`);
-    expect(typeof profiles === "string" ? JSON.parse(profiles) : profiles).toContain("Camera Matched");
-    const camera = await set({ CameraProfile: "Camera Matched" });
-    expect(frameDifference(camera.rgba, f.rgba).mean).toBeGreaterThan(0.5);
-    await steps.screenshot(`engine-cr2-${face}-${renderer}.png`);
-  }, 120_000);
+  it.each(FACES.flatMap((f) => RENDERERS.map((r) => [f, r] as const)))(
+    "%s on %s: the CR2 decoded by the backend opens raw, with the camera's profile among its profiles",
+    async (face, renderer) => {
+      await open(`?face=${face}&renderer=${renderer}&raw=${encodeURIComponent(cr2)}`);
+      const f = await set({});
+      expect(meanLuminance(f.rgba)).toBeGreaterThan(0.02);
+      const profiles = await page<string[] | string>(`window.__face.call(${JSON.stringify(face === "module" ? "get_dcp_profiles" : "getDcpProfiles")}, "BaseLayer")`);
+      expect(typeof profiles === "string" ? JSON.parse(profiles) : profiles).toContain("Camera Matched");
+      const camera = await set({ CameraProfile: "Camera Matched" });
+      expect(frameDifference(camera.rgba, f.rgba).mean).toBeGreaterThan(0.5);
+      await steps.screenshot(`engine-cr2-${face}-${renderer}.png`);
+    },
+    120_000,
+  );
 
   it.each(FACES)("%s: the second fixture JPEG renders and Exposure +1 doubles its light", async (face) => {
     await open(`?face=${face}&renderer=webgl2&photo=./engine-fixtures/dogs.veb`);

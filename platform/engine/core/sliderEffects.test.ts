@@ -32,7 +32,7 @@ const gOverRb = (px: Uint8Array) => meanChannel(px, 1) / ((meanChannel(px, 0) + 
 describe("Exposure", () => {
   it.each([...JPEGS, "raw"])("+1 raises the mean linear luminance by about one stop on %s", async (name) => {
     // the raw without the base curve of its default profile, which bends the stop
-    const base = name === "raw" ? { CameraProfile: "Velmora Linear" } : {};
+    const base: ImageSliders = name === "raw" ? { CameraProfile: "Velmora Linear" } : {};
     const render = (n: string, s: ImageSliders = {}) => renderWith(n, { ...base, ...s });
     const before = await render(name);
     // pixels that stay below white after a stop: clipping is the only reason for less than a doubling
