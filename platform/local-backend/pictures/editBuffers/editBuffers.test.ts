@@ -185,21 +185,18 @@ describe("edit buffers of other pictures", () => {
 
 describe("failures name the file and the decoder goes on", () => {
   it.each([
-    ["a truncated CR2", (f: string) => writeFileSync(f, readFileSync(cr2).subarray(0, 3_000_000)), /truncated\.CR2 could not be decoded: .+/],
-    ["a PNG named .CR2", (f: string) => writeFileSync(f, readFileSync(path.join(fixturePhotos(), "no-faces/chelsea.png"))), /png\.CR2 could not be decoded: .+/],
-    ["a folder named .CR2", (f: string) => mkdirSync(f), /folder\.CR2 is not a regular file/],
-    ["a file that is gone", () => {}, /gone\.CR2 is not on disk/],
-  ])(
+    ["a truncated CR2", "truncated.CR2", (f: string) => writeFileSync(f, readFileSync(cr2).subarray(0, 3_000_000)), /truncated\.CR2 could not be decoded: .+/, true],
+    ["a PNG named .CR2", "png.CR2", (f: string) => writeFileSync(f, readFileSync(path.join(fixturePhotos(), "no-faces/chelsea.png"))), /png\.CR2 could not be decoded: .+/, true],
+    ["a folder named .CR2", "folder.CR2", (f: string) => mkdirSync(f), /folder\.CR2 is not a regular file/, false],
+    ["a file that is gone", "gone.CR2", () => {}, /gone\.CR2 is not on disk/, false],
+  ] as const)(
     "%s",
-    async (name, make, message) => {
-      const file = path.join(work, `${name.split(" ").at(-2)!.replace(/^a$/, "x")}.CR2`.replace("CR2.CR2", "CR2"));
-      const named = path.join(work, { "a truncated CR2": "truncated.CR2", "a PNG named .CR2": "png.CR2", "a folder named .CR2": "folder.CR2", "a file that is gone": "gone.CR2" }[name]!);
-      void file;
+    async (_name, file, make, message, reachedTheDecoder) => {
+      const named = path.join(work, file);
       make(named);
       await expect(buffers.get(picture(named), null)).rejects.toThrow(message);
-      // the same pool decodes the next file
-      const again = decodeEditBuffer(await buffers.get(picture(cr2), 256));
-      expect(again.isRaw).toBe(true);
+      // after LibRaw refused a file, the same pool decodes the next one
+      if (reachedTheDecoder) expect(decodeEditBuffer(await buffers.get(picture(cr2), 256)).isRaw).toBe(true);
     },
     60_000,
   );
