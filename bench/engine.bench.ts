@@ -133,6 +133,16 @@ const movePaint = (oneToOne: boolean) => `(async () => {
 
 const figures: Record<string, number> = {};
 
+// the tasks share one host and one page: each runs alone, in the order they were added
+let queue: Promise<unknown> = Promise.resolve();
+const alone =
+  <T>(task: () => Promise<T>) =>
+  (): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
 async function measure(face: Face, renderer: RendererKind, picture: "preview" | "24mp-fit" | "24mp-1:1"): Promise<void> {
   const t = await open(face, renderer, picture === "preview" ? "2048x1536" : "6000x4000");
   const { times, resize, renderer: used } = await ask<{ times: number[]; resize: number; renderer: string }>(t, movePaint(picture === "24mp-1:1"));
@@ -204,42 +214,48 @@ const CASES: Array<[Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]> = 
 
 export function register(bench: Bench): void {
   for (const [face, renderer, picture] of CASES)
-    bench.add(`engine: ${face}, ${renderer}, ${picture}: slider move with every section set, to the painted frame`, () => measure(face, renderer, picture));
-  bench.add("engine: the CR2's raw decode against a read of the file and the bare decoder", rawDecode);
-  bench.add("engine: sharp pipeline of the same adjustments, and the figures", async () => {
-    const sharpPreview = await sharpBaseline(2048, 1536);
-    const sharp24 = await sharpBaseline(6000, 4000);
-    for (const [face, renderer, picture] of CASES) {
-      const id = `${face}|${renderer}|${picture}`;
-      const ms = figures[id]!;
-      const base = picture === "preview" ? sharpPreview : sharp24;
-      const ratio = ms / base;
-      reportFigure({
-        figure: `${face}, ${renderer === "webgl2" ? "WebGL2 (SwiftShader)" : "CPU"}, ${picture}: move → painted frame (median), and against sharp's ${base.toFixed(0)} ms`,
-        measured: `${ms.toFixed(1)} ms, ${ratio.toFixed(2)}×`,
-        target: renderer === "cpu" ? "≤ 3× sharp" : picture === "preview" ? "≤ 16.7 ms on a real GPU" : "-",
-        met: renderer === "cpu" ? ratio <= 3 : undefined,
-      });
-      reportFigure({
-        figure: `${face}, ${renderer}, ${picture}: a resize → painted frame`,
-        measured: `${figures[`${id}|resize`]!.toFixed(1)} ms`,
-        target: "≤ one move",
-        met: figures[`${id}|resize`]! <= ms * 1.05,
-      });
-      if (picture === "24mp-fit") {
-        const preview = figures[`${face}|${renderer}|preview`]!;
-        reportFigure({ figure: `${face}, ${renderer}: 24 MP fitted against preview size`, measured: `${(ms / preview).toFixed(2)}×`, target: "≤ 1.2×", met: ms / preview <= 1.2 });
+    bench.add(
+      `engine: ${face}, ${renderer}, ${picture}: slider move with every section set, to the painted frame`,
+      alone(() => measure(face, renderer, picture)),
+    );
+  bench.add("engine: the CR2's raw decode against a read of the file and the bare decoder", alone(rawDecode));
+  bench.add(
+    "engine: sharp pipeline of the same adjustments, and the figures",
+    alone(async () => {
+      const sharpPreview = await sharpBaseline(2048, 1536);
+      const sharp24 = await sharpBaseline(6000, 4000);
+      for (const [face, renderer, picture] of CASES) {
+        const id = `${face}|${renderer}|${picture}`;
+        const ms = figures[id]!;
+        const base = picture === "preview" ? sharpPreview : sharp24;
+        const ratio = ms / base;
+        reportFigure({
+          figure: `${face}, ${renderer === "webgl2" ? "WebGL2 (SwiftShader)" : "CPU"}, ${picture}: move → painted frame (median), and against sharp's ${base.toFixed(0)} ms`,
+          measured: `${ms.toFixed(1)} ms, ${ratio.toFixed(2)}×`,
+          target: renderer === "cpu" ? "≤ 3× sharp" : picture === "preview" ? "≤ 16.7 ms on a real GPU" : "-",
+          met: renderer === "cpu" ? ratio <= 3 : undefined,
+        });
+        reportFigure({
+          figure: `${face}, ${renderer}, ${picture}: a resize → painted frame`,
+          measured: `${figures[`${id}|resize`]!.toFixed(1)} ms`,
+          target: "≤ one move",
+          met: figures[`${id}|resize`]! <= ms * 1.05,
+        });
+        if (picture === "24mp-fit") {
+          const preview = figures[`${face}|${renderer}|preview`]!;
+          reportFigure({ figure: `${face}, ${renderer}: 24 MP fitted against preview size`, measured: `${(ms / preview).toFixed(2)}×`, target: "≤ 1.2×", met: ms / preview <= 1.2 });
+        }
       }
-    }
-    reportFigure({
-      figure: "CR2 raw decode: a read of the file / the bare decoder / edit buffers made",
-      measured: `${figures.read!.toFixed(1)} / ${figures.bare!.toFixed(0)} / ${figures.made!.toFixed(0)} ms`,
-      target: "made ≤ 1.5× bare",
-      met: figures.made! <= figures.bare! * 1.5,
-    });
-    await host?.close();
-    host = undefined;
-    starting = undefined;
-    if (work) rmSync(work, { recursive: true, force: true });
-  });
+      reportFigure({
+        figure: "CR2 raw decode: a read of the file / the bare decoder / edit buffers made",
+        measured: `${figures.read!.toFixed(1)} / ${figures.bare!.toFixed(0)} / ${figures.made!.toFixed(0)} ms`,
+        target: "made ≤ 1.5× bare",
+        met: figures.made! <= figures.bare! * 1.5,
+      });
+      await host?.close();
+      host = undefined;
+      starting = undefined;
+      if (work) rmSync(work, { recursive: true, force: true });
+    }),
+  );
 }

@@ -6,6 +6,9 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { createRequire } from "node:module";
+import { readFileSync } from "node:fs";
+import encodeJxl, { init as initJxlEncoder } from "@jsquash/jxl/encode.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { KEY_CASES, PHOTOS, frameDifference, keyPictures, meanChannel, meanLuminance, photoEditBuffer } from "../../platform/engine/index.ts";
@@ -178,6 +181,8 @@ describe("pictures and the pointer", () => {
 
   it.each(FACES)("%s: the second fixture JPEG renders and Exposure +1 doubles its light", async (face) => {
     await open(`?face=${face}&renderer=webgl2&photo=./engine-fixtures/dogs.veb`);
+    // the window's engine start listens for this name from either face
+    expect((await events("app_initialized")).length).toBe(1);
     const before = await set({});
     const after = await set({ Exposure: 1 });
     const unclipped = (i: number) => Math.max(before.rgba[i * 4]!, before.rgba[i * 4 + 1]!, before.rgba[i * 4 + 2]!) < 180;
@@ -217,5 +222,76 @@ describe("pictures and the pointer", () => {
     };
     expect(greyRun(zoomed) / greyRun(fitted)).toBeGreaterThan(1.85);
     expect(greyRun(zoomed) / greyRun(fitted)).toBeLessThan(2.15);
+  });
+});
+
+describe("the native library's own calls", () => {
+  const native = (code: string) => page(`(async () => { const e = window.__native.engine; ${code} })()`);
+
+  it("the start sends the window's start-up event, and HistogramUpdated carries five lists of the reduced frame", async () => {
+    await open("?face=binding&renderer=webgl2&photo=./engine-fixtures/town.veb");
+    expect((await events("app_initialized")).length).toBe(1);
+    await set({ Exposure: 0.3 });
+    await expect.poll(async () => (await events("HistogramUpdated")).length, { timeout: 5000 }).toBeGreaterThan(0);
+    const lists = JSON.parse(String((await events("HistogramUpdated")).at(-1)!.detail)) as number[][];
+    expect(lists).toHaveLength(5);
+    const total = lists[0]!.reduce((a, b) => a + b, 0);
+    expect(total).toBeGreaterThan(1000);
+    for (const list of lists) expect(list.reduce((a, b) => a + b, 0)).toBe(total);
+  });
+
+  it("a mask reply is the native layout: width, height, encoding code, then the data to the end", async () => {
+    await open("?face=binding&renderer=cpu&photo=./engine-fixtures/town.veb");
+    const reply = await native(`
+      await e.maskAddGroup("BaseLayer", "G", "c-1");
+      await e.maskAddToGroup("BaseLayer", "G", "m", {});
+      const r = await e.maskDownload("BaseLayer", "G", "m");
+      const v = new DataView(r.buffer, r.byteOffset, r.byteLength);
+      return [v.getUint32(0, true), v.getUint32(4, true), v.getUint32(8, true), r.byteLength];
+    `);
+    const [w, h, code, length] = reply as number[];
+    expect(code).toBe(2);
+    expect(length).toBe(12 + w! * h!);
+  });
+
+  it("the smart-preview cache entry opens by EditableFromCache", async () => {
+    await open(`?face=binding&renderer=cpu&raw=${encodeURIComponent(cr2)}`);
+    const entry = (await t.backend<{ path: string; key: string } | null>("GET", `extract/smart_preview?path=${Buffer.from(cr2).toString("base64url")}`)).body;
+    expect(entry).not.toBeNull();
+    await native(`await e.freeImage(); await e.uploadEditableFromCache("2", ${JSON.stringify(entry!.path)}, 2048, ${JSON.stringify(entry!.key)}, "{}", "", null);`);
+    const f = await set({});
+    expect(meanLuminance(f.rgba)).toBeGreaterThan(0.02);
+    expect(await native(`return e.isLayerRaw("BaseLayer")`)).toBe(true);
+  }, 60_000);
+
+  it.each(FACES)("%s: setAiDenoisedImage swaps the base pixels (JPEG XL on the binding, decoded pixels on the module)", async (face) => {
+    await open(`?face=${face}&renderer=webgl2&photo=./engine-fixtures/cast.veb`);
+    const before = await set({});
+    // a flat mid grey of the picture's size
+    const rgba = new Uint8ClampedArray(SIZE * SIZE * 4).map((_, i) => (i % 4 === 3 ? 255 : 128));
+    if (face === "binding") {
+      const require = createRequire(import.meta.url);
+      const codec = path.join(path.dirname(require.resolve("@jsquash/jxl/package.json")), "codec");
+      await initJxlEncoder(await WebAssembly.compile(readFileSync(path.join(codec, "enc/jxl_enc.wasm"))));
+      const jxl = Buffer.from(await encodeJxl({ data: rgba, width: SIZE, height: SIZE, colorSpace: "srgb" } as ImageData, { lossless: true })).toString("base64");
+      await native(`await e.setAiDenoisedImage("BaseLayer", Uint8Array.from(atob(${JSON.stringify(jxl)}), (c) => c.charCodeAt(0)));`);
+    } else {
+      const bytes = Buffer.from(rgba).toString("base64");
+      await page(`window.__engine.set_ai_denoised_image_from_data("BaseLayer", Uint8Array.from(atob(${JSON.stringify(bytes)}), (c) => c.charCodeAt(0)))`);
+    }
+    await page("(async () => { await window.__face.repaint(); await window.__face.repaint(); })()");
+    const after = (await frame())!;
+    expect(frameDifference(after.rgba, before.rgba).mean).toBeGreaterThan(5);
+    // grey everywhere: no channel stands out
+    expect(meanChannel(after.rgba, 0) / meanChannel(after.rgba, 2)).toBeCloseTo(1, 1);
+  });
+
+  it("the hang hook: the health probe never answers while other calls still do; the panic hook: AppPanic, then every call rejects", async () => {
+    await open(`?face=binding&renderer=cpu&photo=./engine-fixtures/town.veb&hooks=${encodeURIComponent(JSON.stringify({ hangInputState: true }))}`);
+    expect(await native(`return Promise.race([e.getInputState().then(() => "answered"), new Promise((r) => setTimeout(() => r("hung"), 1000))])`)).toBe("hung");
+    expect(await native(`return (await e.getCurrentSliders()).Exposure`)).toBe(0);
+    await native(`await e.triggerTestPanic("broke")`);
+    expect((await events("AppPanic")).map((p) => p.detail)).toEqual(["broke"]);
+    expect(await native(`return e.getCurrentSliders().then(() => "resolved", (err) => err.message)`)).toBe("The engine has panicked: broke");
   });
 });

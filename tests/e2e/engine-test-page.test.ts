@@ -328,7 +328,7 @@ describe("with WebGL2 (SwiftShader)", () => {
 
   it.each([
     ["the start hangs", { hangStart: true }, []],
-    ["the viewer mounts without AppInitialized", { skipAppInitialized: true }, ["RequestAdapterSuccess", "RequestDeviceSuccess"]],
+    ["the viewer mounts without AppInitialized", { skipAppInitialized: true }, ["RequestAdapterSuccess", "RequestDeviceSuccess", "request_adapter_success", "request_device_success"]],
   ])("hang hook: %s", async (_name, hooks, seen) => {
     await open(`?renderer=webgl2&hooks=${encodeURIComponent(JSON.stringify(hooks))}`);
     await new Promise((r) => setTimeout(r, 1500));

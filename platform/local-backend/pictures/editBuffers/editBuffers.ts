@@ -157,7 +157,9 @@ export class EditBuffers {
   private async profileOf(file: string, raw: DecodedRaw, asShot: { temperature: number; tint: number }): Promise<CameraProfileData | null> {
     const embedded = await readRawPreview(file).catch(() => null);
     if (!embedded) return null;
-    const { width, height } = raw.preview;
+    // the fit needs colours, not detail: a 512-px copy of the preview will do
+    const plane = downscaleRgb(raw.preview.pixels, raw.preview.width, raw.preview.height, 512);
+    const { width, height } = plane;
     const jpeg = await sharp(embedded.jpeg)
       .resize(width, height, { fit: "fill" })
       .removeAlpha()
@@ -167,7 +169,7 @@ export class EditBuffers {
       .catch(() => null);
     if (!jpeg || jpeg.length !== width * height * 3) return null;
     const gains = rawGains(asShot.temperature, asShot.tint);
-    const balanced = Float32Array.from(raw.preview.pixels, (v, i) => v * gains[i % 3]!);
+    const balanced = Float32Array.from(plane.pixels, (v, i) => v * gains[i % 3]!);
     return fitCameraProfile(balanced, linearFromSrgb8(jpeg));
   }
 
