@@ -150,17 +150,21 @@ describe.each(FACES)("the %s face", (face) => {
     else expect(Math.abs(after - before)).toBeLessThanOrEqual(Math.abs(before) * 0.03 + 0.002);
   });
 
-  it.each(KEY_CASES.map((c) => [c[1], c[0]] as const))(`the renderers agree within mean ${TOLERANCE.mean} and 99.5th percentile ${TOLERANCE.p995} levels: %s`, (name, photo) => {
-    const gl = frames.get(key(face, "webgl2", photo, name))!;
-    const cpu = frames.get(key(face, "cpu", photo, name))!;
-    expect([gl.width, gl.height]).toEqual([cpu.width, cpu.height]);
-    const diff = frameDifference(gl.rgba, cpu.rgba);
-    const levels: number[] = [];
-    for (let i = 0; i < gl.rgba.length; i++) if (i % 4 !== 3) levels.push(Math.abs(gl.rgba[i]! - cpu.rgba[i]!));
-    levels.sort((a, b) => a - b);
-    expect(diff.mean).toBeLessThan(TOLERANCE.mean);
-    expect(levels[Math.floor(levels.length * 0.995)]!).toBeLessThanOrEqual(TOLERANCE.p995);
-  });
+  it.each([...KEY_CASES.map((c) => [c[1], c[0]] as const), ...[...new Set(KEY_CASES.map((c) => c[0]))].map((p) => [`${p} as loaded`, p] as const)])(
+    `the renderers agree within mean ${TOLERANCE.mean} and 99.5th percentile ${TOLERANCE.p995} levels: %s`,
+    (name, photo) => {
+      const case_ = name.endsWith(" as loaded") ? "" : name;
+      const gl = frames.get(key(face, "webgl2", photo, case_))!;
+      const cpu = frames.get(key(face, "cpu", photo, case_))!;
+      expect([gl.width, gl.height]).toEqual([cpu.width, cpu.height]);
+      const diff = frameDifference(gl.rgba, cpu.rgba);
+      const levels: number[] = [];
+      for (let i = 0; i < gl.rgba.length; i++) if (i % 4 !== 3) levels.push(Math.abs(gl.rgba[i]! - cpu.rgba[i]!));
+      levels.sort((a, b) => a - b);
+      expect(diff.mean).toBeLessThan(TOLERANCE.mean);
+      expect(levels[Math.floor(levels.length * 0.995)]!).toBeLessThanOrEqual(TOLERANCE.p995);
+    },
+  );
 });
 
 describe("pictures and the pointer", () => {

@@ -67,6 +67,8 @@ export class GlRenderer implements Renderer {
 
   private upload(texture: WebGLTexture, width: number, height: number, data: Float32Array): void {
     const gl = this.gl;
+    // a unit no sampler reads, so an upload never takes another texture's place
+    gl.activeTexture(gl.TEXTURE7);
     gl.bindTexture(gl.TEXTURE_2D, texture);
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, width, height, 0, gl.RGBA, gl.FLOAT, data);

@@ -11,6 +11,7 @@ import { Picture } from "./backendUtils.ts";
 import { GlRenderer } from "./glRenderer.ts";
 import type { BackendAccess, NativeReply, NativeRequest } from "./nativeProtocol.ts";
 import { drawOverlayInto } from "./overlay.ts";
+import { startRowWorkers } from "./cpuRows.ts";
 import { browserPngDecoder } from "./pngDecoder.ts";
 import { testHooks } from "./testHooks.ts";
 
@@ -39,7 +40,7 @@ let panicked: string | null = null;
 let hangInputState = false;
 let pending: Promise<unknown> = Promise.resolve();
 
-function useRenderer(requested: string): string {
+async function useRenderer(requested: string): Promise<string> {
   const { width, height } = core.canvasSize;
   if (requested !== "cpu_processing" && requested !== "cpu_pure" && typeof OffscreenCanvas === "function" && !testHooks()?.failAdapter) {
     try {
@@ -53,11 +54,17 @@ function useRenderer(requested: string): string {
     }
   }
   gl = null;
+  // the CPU renderer's rows over workers of their own, one per core but this one
+  const count = Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 4) - 1));
+  const pool = await startRowWorkers(count).catch((error: unknown) => {
+    log("warn", `No row workers; the CPU renders on the engine's thread alone (${(error as Error).message})`);
+    return null;
+  });
   renderer = new CpuRenderer((rgba) => {
     cpuFrame = rgba;
-  });
+  }, pool?.rows);
   core.setRenderer(renderer);
-  return "cpu";
+  return pool ? `cpu (${count} row workers)` : "cpu";
 }
 
 /** Renders a frame when one is due and writes it, with the drawn aids, into the shared framebuffer. */
@@ -107,10 +114,10 @@ async function uploadFromBackend(id: string, first: Promise<Uint8Array>, full: (
 }
 
 const ops: Record<string, (...args: never[]) => unknown> = {
-  initializeRenderer: (requested: string, hooks: unknown) => {
+  initializeRenderer: async (requested: string, hooks: unknown) => {
     (globalThis as { __velmoraEngineTestHooks?: unknown }).__velmoraEngineTestHooks = hooks ?? undefined;
     hangInputState = testHooks()?.hangInputState === true;
-    const used = useRenderer(String(requested));
+    const used = await useRenderer(String(requested));
     log("info", `Rendering with ${used}`);
     setTimeout(() => event("AppInitialized"), 0);
     return used;
