@@ -56,7 +56,8 @@ beforeEach(() => {
   events.length = 0;
   checkRequests.length = 0;
   host.journal.length = 0;
-  for (const [key, value] of Object.entries({ user_uid: "u-1", os_data: { type: "Linux", arch: "x64" }, recently_updated: null, quit_and_install: null, scheduled_installation_details: null })) settings().set(key, value);
+  for (const [key, value] of Object.entries({ user_uid: "u-1", os_data: { type: "Linux", arch: "x64" }, recently_updated: null, quit_and_install: null, scheduled_installation_details: null }))
+    settings().set(key, value);
   Updater.reset();
   Updater.setAllowedUpdateRoute(["/", "/projects"]);
   UpdaterTracker.resetThrottle();

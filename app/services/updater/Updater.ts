@@ -6,14 +6,7 @@ import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { getDefaultAppStoreUpdateValue, type IAppStoreUpdateValue } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
-import {
-  AppUpdateType,
-  UpdateEvent,
-  type UpdateCheckRequest,
-  type UpdateCheckResponse,
-  type UpdateFeedConfig,
-  type UpdaterEventMessage,
-} from "../../../common/types/appUpdates.ts";
+import { AppUpdateType, UpdateEvent, type UpdateCheckRequest, type UpdateCheckResponse, type UpdateFeedConfig, type UpdaterEventMessage } from "../../../common/types/appUpdates.ts";
 import { UpdaterErrorType } from "../../../common/types/devices.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { OtaApi } from "../cloud/OtaApi.ts";
@@ -56,8 +49,7 @@ const CONTINUING_ERRORS: readonly string[] = [UpdaterErrorType.FALLBACK_TO_FULL_
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const step = (operation: string, message: string, details: Record<string, unknown> = {}) => log().addStep(message, { scope: ["Updater", operation], ...details });
 const issue = (operation: string, message: string, details: Record<string, unknown> = {}) => log().captureIssue(message, { scope: ["Updater", operation], ...details });
-const exception = (operation: string, error: unknown, message: string, details: Record<string, unknown> = {}) =>
-  log().captureException(error, { scope: ["Updater", operation], message, ...details });
+const exception = (operation: string, error: unknown, message: string, details: Record<string, unknown> = {}) => log().captureException(error, { scope: ["Updater", operation], message, ...details });
 
 const app = () => EnvAdapter.getStoreManager("app");
 const ipc = () => EnvAdapter.getIPCAdapter();
@@ -282,10 +274,7 @@ export class Updater {
     step(operation, "screen", { actor, location, isOnAValidScreen });
     const canRun = !shouldDbMigrationsDialogBeDisplayedResult && isInApplicationsFolder && isOnAValidScreen && !isIncorrectDarwinArch;
     step(operation, "Result", { canRun });
-    UpdaterTracker.canOtaBeAllowedToRun(
-      { ...Updater.getBaseEventProps(), canRun, shouldDbMigrationsDialogBeDisplayedResult, isInApplicationsFolder, isOnAValidScreen, isIncorrectDarwinArch },
-      actor,
-    );
+    UpdaterTracker.canOtaBeAllowedToRun({ ...Updater.getBaseEventProps(), canRun, shouldDbMigrationsDialogBeDisplayedResult, isInApplicationsFolder, isOnAValidScreen, isIncorrectDarwinArch }, actor);
     return canRun;
   }
 

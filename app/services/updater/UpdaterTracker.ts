@@ -21,10 +21,8 @@ export class UpdaterTracker {
   static fetchingPreCheckResult = () => send(E.PRE_CHECK_RESULT_FETCHING);
   static fetchedPreCheckResult = (result: unknown) => send(E.PRE_CHECK_RESULT_FETCHED, { result });
   static startedInitialization = (preCheckResult: unknown, checkerIntervalDuration: unknown) => send(E.INITIALIZE_STARTED, { preCheckResult, checkerIntervalDuration });
-  static failedInitialization = (preCheckResult: unknown, result: unknown, checkerIntervalDuration: unknown) =>
-    send(E.INITIALIZE_FAILED, { preCheckResult, result, checkerIntervalDuration });
-  static finishedInitialization = (preCheckResult: unknown, result: unknown, checkerIntervalDuration: unknown) =>
-    send(E.INITIALIZE_DONE, { preCheckResult, result, checkerIntervalDuration });
+  static failedInitialization = (preCheckResult: unknown, result: unknown, checkerIntervalDuration: unknown) => send(E.INITIALIZE_FAILED, { preCheckResult, result, checkerIntervalDuration });
+  static finishedInitialization = (preCheckResult: unknown, result: unknown, checkerIntervalDuration: unknown) => send(E.INITIALIZE_DONE, { preCheckResult, result, checkerIntervalDuration });
   static calledCheckForUpdate = (props: Props, actor: UpdaterActor) => send(E.CHECK_FOR_UPDATE_CALLED, props, actor);
   static canOtaBeAllowedToRun = (props: Props, actor: UpdaterActor) => send(E.CAN_OTA_BE_ALLOWED_TO_RUN, props, actor);
   static checkingServerForUpdate = (props: Props, actor: UpdaterActor) => send(E.SERVER_CHECK_FOR_UPDATE_CALLED, props, actor);

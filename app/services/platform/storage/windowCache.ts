@@ -18,8 +18,7 @@ export interface WindowCacheDeps {
 }
 
 const requestFor = (key: string) => new Request(`/__window-cache/${encodeURIComponent(key)}`);
-const report = (error: unknown, operation: string, key: string) =>
-  EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["windowCache", operation], key });
+const report = (error: unknown, operation: string, key: string) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["windowCache", operation], key });
 
 function storage(deps: WindowCacheDeps): CacheStorage | undefined {
   return deps.caches ?? (typeof caches === "undefined" ? undefined : caches);
