@@ -287,21 +287,25 @@ export function WhatsNewContent({ header, version, content, statusComponent, can
       </WhatsNewSection>
       <div style={{ height: 1, background: "var(--ui-edge-4, #333)" }} />
       <div style={{ display: "flex", gap: 16, padding: "0 24px" }}>
-        <div ref={left} onWheel={onLeftWheel} style={{ ...columnStyle, flex: "0 0 36%", position: "relative", paddingTop: 8 }} data-testid="whats-new-titles">
-          {list(false)}
+        <div ref={left} onWheel={onLeftWheel} style={{ ...columnStyle, flex: "0 0 36%", position: "relative" }} data-testid="whats-new-titles">
+          <div style={{ paddingTop: 8 }}>{list(false)}</div>
+          {/* the same list again, highlighted and clipped to the active title */}
           <div
             aria-hidden
             data-testid="whats-new-highlight"
             style={{
               position: "absolute",
-              inset: "8px 0 0 0",
+              top: 0,
+              left: 0,
+              right: 0,
+              paddingTop: 8,
               pointerEvents: "none",
               background: "var(--ui-surface-3, #2c2c2c)",
               clipPath: `inset(${clip.top}px 0 calc(100% - ${clip.top + clip.height}px) 0 round 0 8px 8px 0)`,
               transition: "clip-path 0.25s ease",
             }}
           >
-            <div style={{ marginTop: -8 }}>{list(true)}</div>
+            {list(true)}
           </div>
         </div>
         <div

@@ -103,7 +103,7 @@ export function versionCard(version: string, origin: string): Record<string, unk
   };
   return {
     cardTitle: text("whats-new-title", "What's New"),
-    cardSubTitle: text("whats-new-subtitle", `In version ${minor}`),
+    cardSubTitle: text("whats-new-subtitle", "Version"),
     topicList: topics[minor] ?? [],
   };
 }
