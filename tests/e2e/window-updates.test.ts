@@ -35,7 +35,13 @@ const events = (prefix: string) => cloud.analyticsEvents(prefix).then((list) => 
 /** Resolves once the element's opening animations have ended, so a screenshot shows it as it stays. */
 const settled = (selector: string) =>
   expect
-    .poll(() => inPage<boolean>(`(() => { const el = document.querySelector(${JSON.stringify(selector)}); return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity); })()`), { timeout: 10_000 })
+    .poll(
+      () =>
+        inPage<boolean>(
+          `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity); })()`,
+        ),
+      { timeout: 10_000 },
+    )
     .toBe(true);
 const setOnline = (online: boolean) =>
   inPage(`(() => {
@@ -81,9 +87,7 @@ describe("a soft update through the window", () => {
     expect(await textOf('[data-testid="whats-new-subtitle"]')).toContain("2.27.0");
     expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid="whats-new-topic"]')].map((n) => n.dataset.topicId)`)).toEqual(["faster-grid", "profile-compare", "stability"]);
     // the flat picture became a media record and loads from the cloud
-    await expect
-      .poll(() => inPage<number>(`document.querySelector('[data-topic-id="faster-grid"] img')?.naturalWidth ?? 0`), { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => inPage<number>(`document.querySelector('[data-topic-id="faster-grid"] img')?.naturalWidth ?? 0`), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await primaryText()).toBe("Update Now");
     expect(await textOf('[data-testid="whats-new-secondary"]')).toBe("Later");
     await settled(CARD);
@@ -215,5 +219,4 @@ describe("what's new and the about box", () => {
     await closeWhatsNew();
     await expect.poll(() => events("about/"), { timeout: 30_000 }).toContain("about/whats_new_clicked");
   }, 60_000);
-
 });

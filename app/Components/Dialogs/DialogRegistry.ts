@@ -19,15 +19,14 @@ export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureT
 export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
 export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
+export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
 export const BlockRetouchingDialog = pendingDialog("BlockRetouchingDialog");
 export const CoachMarks = pendingDialog("CoachMarks");
-export const ConfirmDeclineMigration = pendingDialog("ConfirmDeclineMigration");
 export const ConnectToInternet = pendingDialog("ConnectToInternet");
-export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
 export const EraseRetouchingAlbum = pendingDialog("EraseRetouchingAlbum");
 export const EraseRetouchingImage = pendingDialog("EraseRetouchingImage");
 export const GenericVideo = pendingDialog("GenericVideo");

@@ -11,6 +11,7 @@ import { createHostActions, type HostActions } from "./hostActions.ts";
 import { pendingDialog } from "./pendingDialogs.tsx";
 import { ResetPassword } from "./support/SupportDialogs.tsx";
 import { UpdateInstallDialog, UpdateWhatsNewDialog } from "../Updates/index.ts";
+import { ConfirmationMigrationDialog, MigrationFailedDialog } from "../Migration/index.ts";
 import { supportPorts } from "./support/supportPorts.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
@@ -21,6 +22,8 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   BackendCrashed: BackendCrashed as unknown as AnyDialog,
   UpdateInstallDialog: UpdateInstallDialog as unknown as AnyDialog,
   UpdateWhatsNewDialog: UpdateWhatsNewDialog as unknown as AnyDialog,
+  ConfirmationMigrationDialog: ConfirmationMigrationDialog as unknown as AnyDialog,
+  MigrationFailedDialog: MigrationFailedDialog as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();

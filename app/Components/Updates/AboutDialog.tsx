@@ -57,7 +57,7 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
           <TranslatedText id="ABOUT_TAGLINE" defaultText="From the first frame to the final edit." />
         </Typography>
         <Typography variant="12-r" color="secondary">
-          Select, develop and export photographs.
+          <TranslatedText id="ABOUT_SUBLINE" defaultText="Select, develop and export photographs." />
         </Typography>
         <div style={{ display: "flex", gap: 6 }}>
           {SOCIAL_LINKS.map(({ label, icon: LinkIcon, address }) => (

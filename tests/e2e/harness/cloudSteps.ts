@@ -18,7 +18,11 @@ export async function seedCloudFlags(userData: string, flags: Record<string, unk
 export function cloudHooks(cloudPort: number) {
   const origin = `http://127.0.0.1:${cloudPort}`;
   const call = async <T = unknown>(method: string, route: string, body?: unknown): Promise<T> => {
-    const response = await fetch(`${origin}${route}`, { method, headers: body === undefined ? {} : { "content-type": "application/json" }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await fetch(`${origin}${route}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
     return (await response.json()) as T;
   };

@@ -24,6 +24,7 @@ import { UploadApi } from "../../../services/backend/UploadApi.ts";
 import { Updater } from "../../../services/updater/Updater.ts";
 import { checkForUpdateAndCacheAssets, resetUpdateState } from "../updates/updateActions.ts";
 import { registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobPorts.ts";
+import { registerMigrationSocketHandlers } from "../../migration/migrationFailure.ts";
 import { installBackendCrashRecovery } from "../../tasks/crashRecoveryInstall.ts";
 import { runStartupSettingsRepairs } from "../../settings/keyMapRepairs.ts";
 import { installAlbumRoad } from "../album/installAlbumRoad.ts";
@@ -138,6 +139,7 @@ export function defaultStartupPorts(): StartupPorts {
     },
     openProgressSocket: () => {
       const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
+      const unregisterMigration = registerMigrationSocketHandlers();
       const removeCrashRecovery = installBackendCrashRecovery();
       const socket = openProgressSocket({
         ...socketDepsFromEnv(EnvAdapter),
@@ -155,6 +157,7 @@ export function defaultStartupPorts(): StartupPorts {
         close: () => {
           socket.dispose();
           unregisterAlbumJobs();
+          unregisterMigration();
           removeCrashRecovery();
         },
       };
