@@ -15,6 +15,7 @@ import { pseudoRandomBytes } from "../../main/updater/testing/testKit.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { startUpdateFeed, type UpdateFeedServer } from "../../platform/update-feed/index.ts";
 import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
+import { settled } from "./harness/dialogSteps.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
@@ -32,17 +33,6 @@ const primaryText = () => textOf('[data-testid="whats-new-primary"]');
 const installs = () => installer.requests.filter((request) => request.quitAndInstall);
 const setting = (key: string) => t.host.stores.AppStore.get(key);
 const events = (prefix: string) => cloud.analyticsEvents(prefix).then((list) => list.map(({ name }) => name));
-/** Resolves once the element's opening animations have ended, so a screenshot shows it as it stays. */
-const settled = (selector: string) =>
-  expect
-    .poll(
-      () =>
-        inPage<boolean>(
-          `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity); })()`,
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
 const setOnline = (online: boolean) =>
   inPage(`(() => {
     Object.defineProperty(navigator, "onLine", { configurable: true, get: () => ${online} });
@@ -90,7 +80,7 @@ describe("a soft update through the window", () => {
     await expect.poll(() => inPage<number>(`document.querySelector('[data-topic-id="faster-grid"] img')?.naturalWidth ?? 0`), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await primaryText()).toBe("Update Now");
     expect(await textOf('[data-testid="whats-new-secondary"]')).toBe("Later");
-    await settled(CARD);
+    await settled(page, CARD);
     await screenshot("updates-soft-dialog.png");
   }, 180_000);
 
@@ -102,6 +92,7 @@ describe("a soft update through the window", () => {
     await setOnline(false);
     await expect.poll(() => shown('[data-testid="update-dialog-offline"]'), { timeout: 25_000 }).toBe(true);
     expect(await shown(CARD)).toBe(false);
+    await settled(page);
     await screenshot("updates-offline.png");
     await setOnline(true);
     await expect.poll(() => shown(CARD), { timeout: 25_000 }).toBe(true);
@@ -125,6 +116,7 @@ describe("a soft update through the window", () => {
     expect(sent).toEqual(expect.arrayContaining(["update-available", "download-progress", "update-downloaded"]));
     // the host installs at quit: the installation is scheduled already
     expect(setting("scheduled_installation_details")).toMatchObject({ current_version: "2.26.0", new_version: "2.27.0", was_using_newer_updater: true });
+    await settled(page);
     await screenshot("updates-downloaded.png");
   }, 120_000);
 
@@ -159,7 +151,7 @@ describe("a soft update through the window", () => {
     expect(setting("scheduled_installation_details")).toBeNull();
     expect(setting("recently_updated")).toBe(false);
     await expect.poll(() => events("updater-renderer/installation_"), { timeout: 30_000 }).toContain("updater-renderer/installation_successful");
-    await settled(CARD);
+    await settled(page, CARD);
     await screenshot("updates-post-upgrade.png");
     await click('[data-testid="whats-new-primary"]');
     await expect.poll(() => shown(CARD), { timeout: 10_000 }).toBe(false);
@@ -189,6 +181,7 @@ describe("what's new and the about box", () => {
     await openFromTitleBar();
     await expect.poll(() => shown(WHATS_NEW), { timeout: 15_000 }).toBe(true);
     await expect.poll(topicIds, { timeout: 15_000 }).toEqual(["faster-grid", "profile-compare", "stability"]);
+    await settled(page);
     await screenshot("updates-whats-new.png");
     await closeWhatsNew();
   }, 60_000);
@@ -211,7 +204,7 @@ describe("what's new and the about box", () => {
     pickMenuItem(t, "menu-about");
     await expect.poll(() => shown('[data-testid="about-dialog"]'), { timeout: 10_000 }).toBe(true);
     expect(await textOf('[data-testid="about-version"]')).toBe("Version 2.27.0");
-    await settled('[data-testid="about-dialog"]');
+    await settled(page, '[data-testid="about-dialog"]');
     await screenshot("updates-about.png");
     await click('[data-testid="about-whats-new"]');
     await expect.poll(() => shown(WHATS_NEW), { timeout: 15_000 }).toBe(true);
