@@ -12,6 +12,7 @@ import { pendingDialog } from "./pendingDialogs.tsx";
 import { ResetPassword } from "./support/SupportDialogs.tsx";
 import { UpdateInstallDialog, UpdateWhatsNewDialog } from "../Updates/index.ts";
 import { ConfirmationMigrationDialog, MigrationFailedDialog } from "../Migration/index.ts";
+import { DownloadsVisibilityDialog } from "../Downloads/index.ts";
 import { supportPorts } from "./support/supportPorts.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
@@ -96,6 +97,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
         return <Dialog key={`${entry.store}:${entry.field}`} />;
       })}
       {passwordReset !== "disabled" && <ResetPassword resetState={passwordReset} onClose={() => stores.clearPasswordResetState?.()} />}
+      <DownloadsVisibilityDialog />
     </>
   );
 });
