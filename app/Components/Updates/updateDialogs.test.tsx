@@ -96,14 +96,14 @@ describe("the update dialog", () => {
   it.each([
     { name: "available", update: {}, primary: "Update Now", enabled: true, secondary: "Later" },
     { name: "downloading", update: { downloading: true, percent: "40" }, primary: "Downloading...", enabled: false, secondary: "Minimize" },
-    { name: "a full disk", update: { error: true, errorType: "insufficient-disk-space" as const }, primary: "Free Space & Retry", enabled: true, secondary: "Later" },
-    { name: "another host error", update: { error: true, errorType: "download-failed" as const }, primary: "Retry", enabled: true, secondary: "Later" },
+    { name: "a full disk", update: { error: true, errorType: "insufficient-disk-space" }, primary: "Free Space & Retry", enabled: true, secondary: "Later" },
+    { name: "another host error", update: { error: true, errorType: "download-failed" }, primary: "Retry", enabled: true, secondary: "Later" },
     { name: "downloaded", update: { downloadComplete: true }, primary: "Restart Now", enabled: true, secondary: "Later" },
   ])("$name: $primary", async ({ update, primary: label, enabled, secondary: later }) => {
     useAppStore.setState({ updateData: data(AppUpdateType.SOFT_OTA) });
     render(<UpdateWhatsNewDialog onClose={() => {}} />);
     await screen.findByTestId("update-whats-new-card");
-    setUpdate(update);
+    setUpdate(update as Partial<IAppStoreUpdateValue>);
     expect(primary().textContent).toBe(label);
     expect((primary() as HTMLButtonElement).disabled).toBe(!enabled);
     expect(secondary()?.textContent).toBe(later);
