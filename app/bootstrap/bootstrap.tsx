@@ -13,6 +13,8 @@ import { joinServices } from "./serviceJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
+import { joinTethering } from "./tetheringJoins.ts";
+import { joinUpdater } from "./updaterJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
@@ -29,6 +31,8 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   installRenderMetrics();
   joinServices();
   joinLegacyKit();
+  joinTethering();
+  joinUpdater();
   TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);

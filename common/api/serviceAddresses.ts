@@ -7,9 +7,6 @@ import { LOCAL_BACKEND_HOST } from "./routes.ts";
 /** Synchronous host channel that answers the window the `ServiceAddresses` of this launch. */
 export const SERVICE_ADDRESSES_CHANNEL = "velmora:service-addresses";
 
-/** The tethering daemon's default WebSocket port on loopback. */
-export const DEFAULT_TETHERING_PORT = 43939;
-
 export interface ServiceAddresses {
   /** The cloud API's base address, ending in "/"; null when the host has no cloud. */
   cloudApi: string | null;

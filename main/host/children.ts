@@ -16,6 +16,7 @@ import { startFeatureFlags } from "../flags/startFeatureFlags.ts";
 import { startCloudStandIn, type CloudStandIn } from "../standins/cloudStandIn.ts";
 import { registerTetheringChannels } from "../tethering/tetheringChannels.ts";
 import { TetheringDaemon } from "../tethering/TetheringDaemon.ts";
+import { HostUtils } from "../utils/HostUtils.ts";
 import type { Foundation } from "./foundation.ts";
 import type { HostRegistrations } from "./hostRegistrations.ts";
 
@@ -125,7 +126,7 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
     logger: logs.scope("tethering"),
     children: f.children,
   });
-  registrations.add(registerTetheringChannels(f.ipc, tethering));
+  registrations.add(registerTetheringChannels(f.ipc, tethering, { port: f.addresses.tethering, homeFolder: () => HostUtils.homeFolderOf(f.env) }));
   void tethering.start(settings.tetheringOutDirectory);
 
   let settleStopped: (gone: boolean) => void = () => {};

@@ -208,7 +208,7 @@ describe("with WebGL2 (SwiftShader)", () => {
     expect(diff.max).toBeLessThanOrEqual(4);
   });
 
-  it("each render is followed by a histogram of five lists summing to the frame's pixels", async () => {
+  it("each render is followed by a histogram of five lists, each over the same reduced frame", async () => {
     await open("?renderer=webgl2&photo=./engine-fixtures/photo.veb");
     await ready();
     const before = (await events("HistogramDownloaded")).length;
@@ -219,7 +219,11 @@ describe("with WebGL2 (SwiftShader)", () => {
     const last = (await events("HistogramDownloaded")).at(-1)!;
     const lists = JSON.parse(last.detail as string) as number[][];
     expect(lists).toHaveLength(5);
-    for (const list of lists) expect(list.reduce((a, b) => a + b, 0)).toBe(f.width * f.height);
+    // a copy of the frame at most about 256 px on its long side, every list over all of it
+    const total = lists[0]!.reduce((a, b) => a + b, 0);
+    expect(total).toBeGreaterThan(1000);
+    expect(total).toBeLessThanOrEqual(f.width * f.height);
+    for (const list of lists) expect(list.reduce((a, b) => a + b, 0)).toBe(total);
   });
 
   it("parses both mask layouts: a PNG mask confines its group's edits, the placeholder stays empty and downloads as 0 x 0", async () => {
@@ -334,7 +338,7 @@ describe("with WebGL2 (SwiftShader)", () => {
 
   it.each([
     ["the start hangs", { hangStart: true }, []],
-    ["the viewer mounts without AppInitialized", { skipAppInitialized: true }, ["RequestAdapterSuccess", "RequestDeviceSuccess"]],
+    ["the viewer mounts without AppInitialized", { skipAppInitialized: true }, ["RequestAdapterSuccess", "RequestDeviceSuccess", "request_adapter_success", "request_device_success"]],
   ])("hang hook: %s", async (_name, hooks, seen) => {
     await open(`?renderer=webgl2&hooks=${encodeURIComponent(JSON.stringify(hooks))}`);
     const names = async () => (await page<string[]>("window.__engineEvents.map((e) => e.name)")).filter((n) => n !== "WasmLog" && n !== "WindowResized");

@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL } from "../../common/api/backendTrust.ts";
 import { SERVICE_ADDRESSES_CHANNEL } from "../../common/api/serviceAddresses.ts";
+import { TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
 import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../common/logging/index.ts";
 import { IPC_CHANNEL_GROUPS } from "../../common/types/ipcChannelGroups.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
@@ -112,6 +113,8 @@ const HOST_OWN = new Map<string, ChannelKind>([
   ...sync(EXTRACT_PORTS_CHANNEL),
   // where every service of this launch listens, which the window's addresses use
   ...sync(SERVICE_ADDRESSES_CHANNEL),
+  // the tethering daemon's port, and the home folder the default capture folder lies in
+  ...sync(TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL),
 ]);
 
 // the synchronous reads that change nothing, with what the page passes
@@ -125,6 +128,8 @@ const SYNC_READS: [string, unknown[]][] = [
   [BACKEND_PORT_CHANNEL, []],
   [EXTRACT_PORTS_CHANNEL, []],
   [SERVICE_ADDRESSES_CHANNEL, []],
+  [TETHERING_PORT_CHANNEL, []],
+  [USER_HOME_CHANNEL, []],
   [IpcLiteralChannels.StoreGetAll, ["app"]],
   [IpcChannels.GET_FEATURE_VALUE, [{ key: "drive_detector_enabled", defaultValue: null }]],
   [IpcChannels.GET_ATTRIBUTES, []],
@@ -176,6 +181,8 @@ describe("the window's channel contract", () => {
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(EXTRACT_PORTS_CHANNEL)})`)).toEqual(t.ports.extract);
     // the test host starts no cloud
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(SERVICE_ADDRESSES_CHANNEL)})`)).toEqual({ cloudApi: null, ...t.ports });
+    expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(TETHERING_PORT_CHANNEL)})`)).toBe(t.ports.tethering);
+    expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(USER_HOME_CHANNEL)})`)).toBe(t.home);
     // only the mirror's writes are left out of the reads
     const read = new Set(SYNC_READS.map(([channel]) => channel));
     expect([...CONTRACT].filter(([channel, kind]) => kind === "sync" && !read.has(channel)).map(([channel]) => channel)).toEqual([

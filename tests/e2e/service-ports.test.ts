@@ -8,7 +8,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LOCAL_BACKEND_PORTS, type PhotoRecord } from "../../common/api/routes.ts";
-import { DEFAULT_TETHERING_PORT, serviceOrigins, type ServiceAddresses } from "../../common/api/serviceAddresses.ts";
+import { serviceOrigins, type ServiceAddresses } from "../../common/api/serviceAddresses.ts";
+import { TETHERING_DAEMON_PORT } from "../../common/api/tetheringDaemon.ts";
 import { CullStatus } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
@@ -57,7 +58,7 @@ afterAll(async () => {
 
 describe("a host whose services all listen on ports other than the defaults", () => {
   it("runs none of them on a default port", () => {
-    const defaults = [LOCAL_BACKEND_PORTS.backend, LOCAL_BACKEND_PORTS.app, ...LOCAL_BACKEND_PORTS.extract, DEFAULT_TETHERING_PORT, DEFAULT_CLOUD_PORT];
+    const defaults = [LOCAL_BACKEND_PORTS.backend, LOCAL_BACKEND_PORTS.app, ...LOCAL_BACKEND_PORTS.extract, TETHERING_DAEMON_PORT, DEFAULT_CLOUD_PORT];
     const given = [addresses.backend, addresses.app, ...addresses.extract, addresses.tethering, host.cloudPort];
     expect(given.filter((port) => defaults.includes(port))).toEqual([]);
     expect(new Set(given).size).toBe(given.length);

@@ -1,5 +1,5 @@
 // What the workspace navigation uses of its neighbours: the album loader, the photo loader, the
-// cull start and the edit, retouching and tethering state. Each neighbour installs its own when it
+// cull start and the edit and retouching state. Each neighbour installs its own when it
 // lands; until then a small local default does the least the workspace needs.
 import { useSyncExternalStore } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
@@ -59,8 +59,6 @@ export interface WorkspaceNeighbours {
   /** Subscribes and reads the edit album store; a neighbour's store plugs in here. */
   editAlbum: ExternalState<EditAlbumView>;
   retouching: ExternalState<RetouchingView>;
-  /** Whether the album is in a tethered shoot. */
-  isProjectInTetheringShoot(globalId: string | null | undefined): boolean;
 }
 
 export interface ExternalState<T> {
@@ -147,7 +145,6 @@ const DEFAULTS: WorkspaceNeighbours = {
   trackAppEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties ?? {}),
   editAlbum: constant(NO_EDIT_ALBUM),
   retouching: constant(NO_RETOUCHING),
-  isProjectInTetheringShoot: () => false,
 };
 
 /** The installed neighbour, or the local default. */

@@ -5,7 +5,8 @@ import type { HostBridge, HostBridgeListener } from "../env/HostBridge.ts";
 import { deleteKeyPath, setKeyPath, type StoreRecord } from "../env/keyPath.ts";
 import { BACKEND_KEY_CHANNEL } from "../../../../common/api/backendTrust.ts";
 import { LOCAL_BACKEND_PORTS } from "../../../../common/api/routes.ts";
-import { DEFAULT_TETHERING_PORT, SERVICE_ADDRESSES_CHANNEL, type ServiceAddresses } from "../../../../common/api/serviceAddresses.ts";
+import { SERVICE_ADDRESSES_CHANNEL, type ServiceAddresses } from "../../../../common/api/serviceAddresses.ts";
+import { TETHERING_DAEMON_PORT } from "../../../../common/api/tetheringDaemon.ts";
 
 export type JournalKind = "send" | "sendSync" | "invoke";
 
@@ -91,7 +92,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     // a host without a backend of its own has no key to give
     [BACKEND_KEY_CHANNEL]: () => options.backendKey ?? null,
     [SERVICE_ADDRESSES_CHANNEL]: () =>
-      options.addresses ?? { cloudApi: null, backend: LOCAL_BACKEND_PORTS.backend, app: LOCAL_BACKEND_PORTS.app, extract: LOCAL_BACKEND_PORTS.extract, tethering: DEFAULT_TETHERING_PORT },
+      options.addresses ?? { cloudApi: null, backend: LOCAL_BACKEND_PORTS.backend, app: LOCAL_BACKEND_PORTS.app, extract: LOCAL_BACKEND_PORTS.extract, tethering: TETHERING_DAEMON_PORT },
     GET_FEATURE_VALUE: ({ key, defaultValue }: { key: string; defaultValue: unknown }) => (options.flags && key in options.flags ? options.flags[key] : (defaultValue ?? null)),
     ...options.sync,
   };
