@@ -19,6 +19,7 @@ export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureT
 export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
 export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
+export { GpuCrashReportDialog, GenreRequestDialog, ReportAIIssueDialog, RequestFeature } from "./feedback/index.ts";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
@@ -31,7 +32,6 @@ export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
 export const EraseRetouchingAlbum = pendingDialog("EraseRetouchingAlbum");
 export const EraseRetouchingImage = pendingDialog("EraseRetouchingImage");
 export const GenericVideo = pendingDialog("GenericVideo");
-export const GenreRequestDialog = pendingDialog("GenreRequestDialog");
 export const ImageCropper = pendingDialog("ImageCropper");
 export const ImageIncompatibleDialog = pendingDialog("ImageIncompatibleDialog");
 export const ImageViewer = pendingDialog("ImageViewer");
@@ -39,7 +39,6 @@ export const KvStoreDialog = pendingDialog("KvStoreDialog");
 export const MySelectionDialog = pendingDialog("MySelectionDialog");
 export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
-export const RequestFeature = pendingDialog("RequestFeature");
 export const StartEditingModal = pendingDialog("StartEditingModal");
 export const UpdateAvailableLEGACY = pendingDialog("UpdateAvailableLEGACY");
 export const UpdateDownloading = pendingDialog("UpdateDownloading");
