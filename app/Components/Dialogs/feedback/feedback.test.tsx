@@ -186,7 +186,7 @@ describe("the genre request", () => {
 });
 
 describe("the GPU crash report", () => {
-  const record = (onReport: (sent: boolean) => void, source = ProjectSource.Image) => ({
+  const record = (onReport: (sent: boolean) => void, source = ProjectSource.Jpeg) => ({
     project: { id: 3, global_id: "g-3", source },
     photos: [[{ path: "/a.jpg" }]],
     user: { email: "a@b.cd" },
