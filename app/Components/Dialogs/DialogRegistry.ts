@@ -19,7 +19,8 @@ export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureT
 export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
 export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
-export { GpuCrashReportDialog, GenreRequestDialog, ReportAIIssueDialog, RequestFeature } from "./feedback/index.ts";
+export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
+export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
@@ -27,16 +28,11 @@ export const AuthError = pendingDialog("AuthError");
 export const BlockRetouchingDialog = pendingDialog("BlockRetouchingDialog");
 export const CoachMarks = pendingDialog("CoachMarks");
 export const ConfirmDeclineMigration = pendingDialog("ConfirmDeclineMigration");
-export const ConnectToInternet = pendingDialog("ConnectToInternet");
 export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
-export const EraseRetouchingAlbum = pendingDialog("EraseRetouchingAlbum");
-export const EraseRetouchingImage = pendingDialog("EraseRetouchingImage");
-export const GenericVideo = pendingDialog("GenericVideo");
 export const ImageCropper = pendingDialog("ImageCropper");
 export const ImageIncompatibleDialog = pendingDialog("ImageIncompatibleDialog");
 export const ImageViewer = pendingDialog("ImageViewer");
 export const KvStoreDialog = pendingDialog("KvStoreDialog");
-export const MySelectionDialog = pendingDialog("MySelectionDialog");
 export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const StartEditingModal = pendingDialog("StartEditingModal");
@@ -45,9 +41,7 @@ export const UpdateDownloading = pendingDialog("UpdateDownloading");
 export const UpdateError = pendingDialog("UpdateError");
 export const UpdateMessageDialog = pendingDialog("UpdateMessageDialog");
 export const UpdateNeeded = pendingDialog("UpdateNeeded");
-export const VlPathWarning = pendingDialog("VlPathWarning");
 export const WhatsnewDialog = pendingDialog("WhatsnewDialog");
-export const XmpFailedDailog = pendingDialog("XmpFailedDailog");
 
 // loaded when first opened: the cull screens bring the culling store and its tables with them
 const CullTypeV2Screen = lazy(() => import("../Cull/CullType/CullTypeV2.tsx").then((module) => ({ default: module.CullTypeV2 })));

@@ -11,6 +11,9 @@ import { createHostActions, type HostActions } from "./hostActions.ts";
 import { pendingDialog } from "./pendingDialogs.tsx";
 import { ResetPassword } from "./support/SupportDialogs.tsx";
 import { supportPorts } from "./support/supportPorts.ts";
+import { clearPictureCache } from "../../stores/actions/startup/noticeMenuHandlers.ts";
+import { GpuCrashReportDialog, ReportAIIssueDialog } from "./feedback/index.ts";
+import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "./notices/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -18,6 +21,12 @@ type AnyDialog = ComponentType<Record<string, unknown>>;
 const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   GeneralDialog: GeneralDialog as unknown as AnyDialog,
   BackendCrashed: BackendCrashed as unknown as AnyDialog,
+  // drawn by the host only, outside the registry's names
+  GpuCrashReportDialog: GpuCrashReportDialog as unknown as AnyDialog,
+  ReportAIIssueDialog: ReportAIIssueDialog as unknown as AnyDialog,
+  BatchSyncFailedDialog: BatchSyncFailedDialog as unknown as AnyDialog,
+  ClearCacheDialog: ClearCacheDialog as unknown as AnyDialog,
+  ReadMetadataConfirmDialog: ReadMetadataConfirmDialog as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();
@@ -61,6 +70,17 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
       return { onCancel: actions.cancelExport };
     case "shouldRevertToOldDuplicatePanel":
       return { onKeepOrRevert: actions.answerDuplicatePanelOffer };
+    case "clearCacheDialog":
+      return { onConfirm: () => void clearPictureCache() };
+    case "readMetadataConfirmDialog": {
+      const record = state.readMetadataConfirmDialog as { onAccept?: () => void } | null;
+      return { onAccept: () => record?.onAccept?.() };
+    }
+    case "batchSyncFailureDialog": {
+      const record = (state.batchSyncFailureDialog ?? {}) as { failedNames?: unknown; totalCount?: unknown };
+      const failedNames = Array.isArray(record.failedNames) ? record.failedNames.filter((n): n is string => typeof n === "string") : [];
+      return { failedNames, totalCount: typeof record.totalCount === "number" ? record.totalCount : failedNames.length };
+    }
     default:
       return {};
   }

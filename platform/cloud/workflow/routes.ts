@@ -106,7 +106,10 @@ export function registerWorkflowTestRoutes(app: FastifyInstance, prefix: string,
     return ok(
       deps.issues.list().map((issue) => {
         const folder = attachmentKey(issue, "");
-        return { ...issue, attachments: stored.filter((o) => o.key.startsWith(folder)).map((o) => ({ name: o.key.slice(folder.length), size: o.size, sha256: o.sha256, key: o.key, bucket: o.bucket })) };
+        return {
+          ...issue,
+          attachments: stored.filter((o) => o.key.startsWith(folder)).map((o) => ({ name: o.key.slice(folder.length), size: o.size, sha256: o.sha256, key: o.key, bucket: o.bucket })),
+        };
       }),
     );
   });
