@@ -21,17 +21,14 @@ export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
 export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
 export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
 export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
+export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
-export const BlockRetouchingDialog = pendingDialog("BlockRetouchingDialog");
 export const CoachMarks = pendingDialog("CoachMarks");
 export const ConfirmDeclineMigration = pendingDialog("ConfirmDeclineMigration");
 export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
-export const ImageCropper = pendingDialog("ImageCropper");
-export const ImageIncompatibleDialog = pendingDialog("ImageIncompatibleDialog");
-export const ImageViewer = pendingDialog("ImageViewer");
 export const KvStoreDialog = pendingDialog("KvStoreDialog");
 export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");

@@ -14,6 +14,7 @@ import { supportPorts } from "./support/supportPorts.ts";
 import { clearPictureCache } from "../../stores/actions/startup/noticeMenuHandlers.ts";
 import { GpuCrashReportDialog, ReportAIIssueDialog } from "./feedback/index.ts";
 import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "./notices/index.ts";
+import { IncorrectArchitectureDialog } from "./images/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -27,6 +28,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   BatchSyncFailedDialog: BatchSyncFailedDialog as unknown as AnyDialog,
   ClearCacheDialog: ClearCacheDialog as unknown as AnyDialog,
   ReadMetadataConfirmDialog: ReadMetadataConfirmDialog as unknown as AnyDialog,
+  IncorrectArchitectureDialog: IncorrectArchitectureDialog as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();

@@ -8,7 +8,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { commonIssueFields } from "./issueRecord.ts";
-import { ContactRow, Labelled, TextArea } from "./formParts.tsx";
+import { CheckRow, Labelled, TextArea } from "./formParts.tsx";
 
 export function GenreRequestDialog({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
@@ -63,7 +63,7 @@ export function GenreRequestDialog({ onClose }: { onClose: () => void }) {
             onChange={(event) => setDescription(event.target.value)}
           />
         </Labelled>
-        <ContactRow
+        <CheckRow
           testId="genre-request-contact"
           checked={contact}
           onToggle={() => setContact((on) => !on)}

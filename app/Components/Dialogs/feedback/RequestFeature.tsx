@@ -9,7 +9,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { addAttachments, commonIssueFields, EMPTY_ATTACHMENTS, readAsBase64, removeAttachment, type AttachmentList } from "./issueRecord.ts";
-import { ContactRow, Labelled, TextArea } from "./formParts.tsx";
+import { CheckRow, Labelled, TextArea } from "./formParts.tsx";
 import { submitRequest, type RequestFeaturePorts, type RequestKind } from "./requestFeatureSubmit.ts";
 
 const ATTACHMENT_KINDS = ".jpeg,.jpg,.png,.txt,.log,.rtf,.zip";
@@ -235,7 +235,7 @@ export function RequestFeature({ onClose }: { onClose: () => void }) {
                 </Typography>
               )}
             </div>
-            <ContactRow
+            <CheckRow
               testId="request-contact"
               checked={form.contact}
               onToggle={() => set({ contact: !form.contact })}

@@ -37,7 +37,7 @@ export function TextArea(props: TextareaHTMLAttributes<HTMLTextAreaElement> & { 
 }
 
 /** A click anywhere on the row flips the choice. */
-export function ContactRow({ checked, onToggle, label, testId }: { checked: boolean; onToggle: () => void; label: ReactNode; testId: string }) {
+export function CheckRow({ checked, onToggle, label, testId }: { checked: boolean; onToggle: () => void; label: ReactNode; testId: string }) {
   return (
     <div
       role="checkbox"
