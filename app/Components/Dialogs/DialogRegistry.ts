@@ -22,6 +22,7 @@ export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
 export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
 export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
 export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
+export { KvStoreDialog } from "./developer/index.ts";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
@@ -29,7 +30,6 @@ export const AuthError = pendingDialog("AuthError");
 export const CoachMarks = pendingDialog("CoachMarks");
 export const ConfirmDeclineMigration = pendingDialog("ConfirmDeclineMigration");
 export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
-export const KvStoreDialog = pendingDialog("KvStoreDialog");
 export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const StartEditingModal = pendingDialog("StartEditingModal");

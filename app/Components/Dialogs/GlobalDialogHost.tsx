@@ -15,6 +15,7 @@ import { clearPictureCache } from "../../stores/actions/startup/noticeMenuHandle
 import { GpuCrashReportDialog, ReportAIIssueDialog } from "./feedback/index.ts";
 import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "./notices/index.ts";
 import { IncorrectArchitectureDialog } from "./images/index.ts";
+import { DevImageDataDialog } from "./developer/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -29,6 +30,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   ClearCacheDialog: ClearCacheDialog as unknown as AnyDialog,
   ReadMetadataConfirmDialog: ReadMetadataConfirmDialog as unknown as AnyDialog,
   IncorrectArchitectureDialog: IncorrectArchitectureDialog as unknown as AnyDialog,
+  DevImageDataDialog: DevImageDataDialog as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();
