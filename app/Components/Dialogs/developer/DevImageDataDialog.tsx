@@ -72,9 +72,8 @@ export function DevImageDataDialog({ onClose }: { onClose: () => void }) {
       firstRun.current = false;
       return;
     }
-    setOn(defaultSwitch({ location, currentTab, view }));
     // the toggle's start follows the screen, not the tab or view within it
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    setOn(defaultSwitch({ location, currentTab: useCullingStore.getState().ui.currentTab ?? "", view: useCullingStore.getState().view }));
   }, [location, home]);
 
   useEffect(() => {
