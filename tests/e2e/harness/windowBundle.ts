@@ -15,16 +15,19 @@ export interface WindowBundleOptions {
   testHooks?: boolean;
   /** The product-analytics client (and its flags) reads the stand-in cloud. */
   analytics?: boolean;
+  /** A development build of the window (its developer inspectors' shortcuts are live). */
+  development?: boolean;
 }
 
 /** Builds into `outDir` and answers the page to open. */
-export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false, analytics = false }: WindowBundleOptions): Promise<string> {
+export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false, analytics = false, development = false }: WindowBundleOptions): Promise<string> {
   const define: Record<string, string> = { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`${cloud}/`) };
   if (flags) {
     define["import.meta.env.VITE_VELMORA_FLAGS_API_HOST"] = JSON.stringify(`${cloud}/flags`);
     define["import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY"] = JSON.stringify("sdk-VelmoraStandIn01");
   }
   if (testHooks) define["import.meta.env.VITE_VELMORA_TEST_HOOKS"] = JSON.stringify("1");
+  if (development) define["import.meta.env.VITE_VELMORA_DEVELOPMENT"] = JSON.stringify("1");
   if (analytics) {
     define["import.meta.env.VITE_VELMORA_ANALYTICS_URL"] = JSON.stringify(`${cloud}/analytics`);
     define["import.meta.env.VITE_VELMORA_ANALYTICS_TOKEN"] = JSON.stringify("project-token-standin");

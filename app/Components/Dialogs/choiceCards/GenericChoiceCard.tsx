@@ -82,9 +82,11 @@ export function GenericChoiceCard(card: ChoiceCardRecord) {
       }}
     >
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 8 }}>
-        <Typography component="span" variant="12-m" color="secondary" style={{ fontVariant: "all-small-caps", textTransform: "uppercase", letterSpacing: 0.5 }}>
-          {card.title}
-        </Typography>
+        <span data-slot="choice-card-title" style={{ textTransform: "uppercase", letterSpacing: 0.5 }}>
+          <Typography component="span" variant="12-m" color="secondary">
+            {card.title}
+          </Typography>
+        </span>
         {card.tagLabel !== undefined && (
           <Tag
             size="s"
