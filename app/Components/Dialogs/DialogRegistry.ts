@@ -23,22 +23,15 @@ export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
 export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
 export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
 export { KvStoreDialog } from "./developer/index.ts";
+export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
+export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 
-export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
 export const CoachMarks = pendingDialog("CoachMarks");
-export const ConfirmDeclineMigration = pendingDialog("ConfirmDeclineMigration");
-export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
 export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const StartEditingModal = pendingDialog("StartEditingModal");
-export const UpdateAvailableLEGACY = pendingDialog("UpdateAvailableLEGACY");
-export const UpdateDownloading = pendingDialog("UpdateDownloading");
-export const UpdateError = pendingDialog("UpdateError");
-export const UpdateMessageDialog = pendingDialog("UpdateMessageDialog");
-export const UpdateNeeded = pendingDialog("UpdateNeeded");
-export const WhatsnewDialog = pendingDialog("WhatsnewDialog");
 
 // loaded when first opened: the cull screens bring the culling store and its tables with them
 const CullTypeV2Screen = lazy(() => import("../Cull/CullType/CullTypeV2.tsx").then((module) => ({ default: module.CullTypeV2 })));
