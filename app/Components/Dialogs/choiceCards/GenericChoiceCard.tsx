@@ -26,7 +26,8 @@ export interface ChoiceCardRecord {
 }
 
 function Picture({ source, alt, height }: { source: string | ReactNode; alt: string; height: number | string }) {
-  if (typeof source !== "string") return <>{source}</>;
+  // a drawn picture sits in the middle of the area rather than at its top
+  if (typeof source !== "string") return <div style={{ height, display: "flex", alignItems: "center", justifyContent: "center" }}>{source}</div>;
   return <img src={source} alt={alt} loading="lazy" style={{ width: "100%", height, objectFit: "cover", display: "block", borderRadius: 8 }} />;
 }
 
