@@ -57,6 +57,8 @@ export const ANALYTICS_EVENTS = deepFreeze({
   SUPPORT_DRAWER_CARD_VIEW: "Support drawer card viewed",
   SUPPORT_DRAWER_CARD_CLICK: "Support drawer card clicked",
   RETOUCHING_WATCH_TUTORIAL_CLICKED: "Retouching watch tutorial clicked",
+  RETOUCHING_INCOMPATIBLE_ACKNOWLEDGE: "Retouching incompatible acknowledged",
+  RETOUCHING_BLOCK_WATCH_VIDEO: "Retouching block watch video",
   DOIT_LATER_BUTTON_CLICKED: "Do it later clicked",
   MIGRATEDECLINED_BUTTON_CLICKED: "Migration declined clicked",
   MIGRATENOW_BUTTON_CLICKED: "Migrate now clicked",

@@ -165,6 +165,8 @@ export const BackendRoutes = Object.freeze({
   // pictures, faces, clones and the background upload
   /** ?id=[&trash=]: drops the picture's record and renditions; with trash the original goes to the album's trash folder */
   deleteImage: route("DELETE", "image"),
+  /** ?path= (URL-safe Base64): answers `KnownImageAnswer`, whether any album holds the file as a picture. */
+  knownImage: route("GET", "image/known"),
   /** [?trash=]; body `ImageBatchDeleteRequest` */
   batchDeleteImages: route("POST", "image/batch_delete"),
   /** Header project-global-id; body `FaceFilterRequest`; answers the album's persons */
@@ -744,4 +746,9 @@ export interface PostProcessQueueEntry {
   img_type: string;
   state: "Processing" | "Processed" | "Failed";
   timestamp: number;
+}
+
+/** Whether a file is one of the albums' pictures (the host uploads no other file for a report). */
+export interface KnownImageAnswer {
+  known: boolean;
 }

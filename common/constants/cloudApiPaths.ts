@@ -38,6 +38,13 @@ export const CLOUD_CLIENT_URL = Object.freeze({
   GET_USER_COUNTRY: "functions/v1/audience/country",
 } as const);
 
+/** The support desk's paths: an issue is created first, its attachments follow. */
+export const SUPPORT_DESK_PATHS = Object.freeze({
+  CREATE_ISSUE: CLOUD_CLIENT_URL.CREATE_LINEAR_ISSUE,
+  AI_ISSUE_UPLOAD_URLS: "workflow-integration/v1/linear/ai-issue/create-upload-url",
+  UPLOAD_ATTACHMENT: "workflow-integration/v1/linear/upload",
+} as const);
+
 /** Paths of the user-data utilities, relative to their own base address (a setting beside the cloud base). */
 export const UTILITY_PATHS = Object.freeze({
   /** Followed by the user id. */

@@ -92,6 +92,8 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
       spawn: f.helpers.spawn,
       log,
       reporter: f.errors,
+      uploadHosts: settings.uploadHosts,
+      isKnownPicture: (file) => MainBackendApi.isKnownImage(file),
     }),
     ...registerEnvironmentChannels(f.ipc, {
       platform,

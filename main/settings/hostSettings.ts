@@ -42,6 +42,8 @@ export interface HostSettings {
   tetheringPort: number;
   /** The cloud API's base address, ending in "/"; undefined until the stand-in has said it. */
   cloudBaseUrl: string | undefined;
+  /** Hosts besides the cloud's own origin that may receive a report's uploads (https only). */
+  uploadHosts: string[];
   /** Run the stand-in cloud when no cloud address is set. */
   cloudStandIn: boolean;
   /** Port of the stand-in cloud; 0 picks a free one. */
@@ -216,6 +218,10 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),
     tetheringPort: port(env, "VELMORA_TETHERING_PORT", TETHERING_DAEMON_PORT),
     cloudBaseUrl,
+    uploadHosts: (env.VELMORA_UPLOAD_HOSTS ?? "")
+      .split(",")
+      .map((host) => host.trim().toLowerCase())
+      .filter(Boolean),
     cloudStandIn: cloudBaseUrl === undefined && flag(env, "VELMORA_CLOUD_STANDIN", true),
     cloudPort: port(env, "VELMORA_CLOUD_PORT", 43950),
     windowPage: windowPage(env),

@@ -14,6 +14,7 @@ import { ProjectsBanner } from "./Home/ProjectsBanner.tsx";
 import { SdCardImportWarningHost } from "./Home/panel/SdCardImportWarningDialog.tsx";
 import { DriveNotification } from "../Drive/index.ts";
 import { HomeSidebar } from "../HomeDrawer/HomeSidebar.tsx";
+import { DevDataShortcuts } from "../Dialogs/developer/index.ts";
 
 export const Project = memo(function Project() {
   const projectLength = useProjectStore((state) => state.projects.length);
@@ -37,6 +38,7 @@ export const Project = memo(function Project() {
 
   return (
     <main data-testid="projects-home" style={{ display: "flex", flexDirection: "column", height: "100vh" }}>
+      <DevDataShortcuts kvStore={false} />
       {bannerOn && (
         <div style={{ padding: "16px 24px 0" }}>
           <ProjectsBanner />

@@ -140,7 +140,8 @@ describe("ProfileCloudApi", () => {
     const status = await ProfileCloudApi.getPreviewUploadStatus("profile #1/a");
     expect(ok(status)).toEqual({ profile_id: "profile #1/a", status: "not_started", uploaded: 0, total: 0 });
     expect((status.config as { url: string }).url).toBe(`${CLOUD_CLIENT_URL.PREVIEW_UPLOAD_STATUS}?profile_id=profile%20%231%2Fa`);
-    expect(ok(await ProfileCloudApi.createGenreRequest({ genre: "Pet photography", details: "dogs" }))).toMatchObject({ identifier: "GEN-1" });
+    const request = { request_type: "culling_genre_request", title: "Genre Request - Pet photography", issue_category: "Culling", description: "dogs", contact_allow: false };
+    expect(ok(await ProfileCloudApi.createGenreRequest(request))).toEqual({ issueId: expect.any(String) });
   });
 
   it("an envelope whose error carries a message is that error, with no data", async () => {

@@ -1,7 +1,6 @@
 // The AI-profile paths of the cloud API: the user's trained and instant profiles with their
-// catalogs, adjustments and training progress, the marketplace, and the genre request form.
+// catalogs, adjustments and training progress, and the marketplace.
 // Every path but the marketplace's display paths needs the identity token; state is per user.
-import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { CLOUD_CLIENT_URL as U } from "../../../common/constants/cloudApiPaths.ts";
 import type { Authenticator } from "../http/bearer.ts";
@@ -24,7 +23,6 @@ export interface CloudProfile {
 
 export const PROFILE_AREA = "profile";
 const DOWNLOADS_AREA = "marketplace_download";
-const ISSUES_AREA = "issue";
 const PREVIEW_AREA = "preview_upload";
 /** `TRAINING` of the profile life cycle, set by a retrain. */
 const TRAINING_STATUS = 9;
@@ -184,14 +182,5 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     const uid = uidOf(request);
     const id = text(query(request).profile_id, "profile_id");
     return ok(records.get(uid, PREVIEW_AREA, id) ?? { profile_id: id, status: "not_started", uploaded: 0, total: 0 });
-  });
-
-  app.post(at(U.CREATE_LINEAR_ISSUE), guarded, async (request) => {
-    const b = body(request);
-    if (Object.keys(b).length === 0) throw badRequest("the request must describe the genre");
-    const id = randomUUID();
-    const issue = { id, identifier: `GEN-${records.list(uidOf(request), ISSUES_AREA).length + 1}`, request: b };
-    records.set(uidOf(request), ISSUES_AREA, id, issue);
-    return ok(issue);
   });
 }

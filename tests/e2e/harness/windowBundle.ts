@@ -17,9 +17,11 @@ export interface WindowBundleOptions {
   testHooks?: boolean;
   /** The product-analytics client (and its flags) reads the stand-in cloud. */
   analytics?: boolean;
+  /** A development build of the window (its developer inspectors' shortcuts are live). */
+  development?: boolean;
 }
 
-const changesTheBuild = ({ flags, analytics, testHooks, alias }: WindowBundleOptions) => Boolean(flags || analytics || testHooks || alias);
+const changesTheBuild = ({ flags, analytics, testHooks, alias, development }: WindowBundleOptions) => Boolean(flags || analytics || testHooks || alias || development);
 
 /** The page to open: the shared bundle's, or that of a build into `outDir` when the options change the build. */
 export async function windowPageFor(outDir: string, options: WindowBundleOptions = {}): Promise<string> {
@@ -27,7 +29,7 @@ export async function windowPageFor(outDir: string, options: WindowBundleOptions
 }
 
 /** Builds into `outDir` and answers the page to open. */
-export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false, analytics = false }: WindowBundleOptions = {}): Promise<string> {
+export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false, analytics = false, development = false }: WindowBundleOptions = {}): Promise<string> {
   const define: Record<string, string> = {};
   if ((flags || analytics) && !cloud) throw new Error("The window's own flag client and analytics need the stand-in cloud's address");
   if (flags) {
@@ -35,6 +37,7 @@ export async function buildWindowBundle(outDir: string, { cloud, flags = false, 
     define["import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY"] = JSON.stringify("sdk-VelmoraStandIn01");
   }
   if (testHooks) define["import.meta.env.VITE_VELMORA_TEST_HOOKS"] = JSON.stringify("1");
+  if (development) define["import.meta.env.VITE_VELMORA_DEVELOPMENT"] = JSON.stringify("1");
   if (analytics) {
     define["import.meta.env.VITE_VELMORA_ANALYTICS_URL"] = JSON.stringify(`${cloud}/analytics`);
     define["import.meta.env.VITE_VELMORA_ANALYTICS_TOKEN"] = JSON.stringify("project-token-standin");

@@ -8,6 +8,7 @@ import { useLoupePrefetch } from "../../../hooks/pictures/useLoupePrefetch.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CullUtils, countPhotoTiles, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { loupeActions } from "./actions/loupeActions.ts";
 import { LoupeCanvas } from "./canvas/LoupeCanvas.tsx";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
@@ -255,7 +256,11 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           showImageBorder={showImageBorder}
           newColorMap={switches.newColorMap}
           showReportButtons={switches.reportButtons}
-          onReportSelection={() => loupeTracking().reportSelectionIssue(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
+          onReportSelection={() => {
+            loupeTracking().reportSelectionIssue(image.name ?? "", image.id, "loupe", project.global_id ?? "");
+            // the photographer says what the AI got wrong in the report form
+            useDialogStore.setState({ reportAIIssueDialog: true });
+          }}
           onReportGrouping={() => loupeTracking().reportWrongDuplicateGrouping(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
           onMaximise={() => loupeActions().navigateForward()}
           onMinimise={() => loupeActions().navigateBack()}

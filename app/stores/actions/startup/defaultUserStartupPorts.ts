@@ -32,6 +32,7 @@ import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import type { AlbumCountPorts } from "./albumCounts.ts";
 import type { RedirectPorts } from "./featureFlagRedirect.ts";
 import { recordAppOpened } from "./appOpened.ts";
+import { offerNativeBuild } from "./architectureCheck.ts";
 import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
 import { navigateApp } from "../../../router/navigation.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
@@ -79,6 +80,7 @@ async function componentMount(): Promise<void> {
       if (app().get("auth") === true) return updatePushToken(defaultPushTokenPorts(), app().get<string>("push_token", "") ?? "");
     })
     .catch((error: unknown) => BrowserErrorClient.getInstance().captureException(error, { scope: ["AppActions", "componentMount"] }));
+  void offerNativeBuild().catch((error: unknown) => BrowserErrorClient.getInstance().captureException(error, { scope: ["AppActions", "componentMount", "offerNativeBuild"] }));
   await CloudIdentityUtils.updateModifiedFiles();
 }
 
