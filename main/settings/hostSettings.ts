@@ -74,6 +74,8 @@ export interface HostSettings {
   };
   /** The picture of a user who has not chosen one. */
   defaultPictureUrl: string;
+  /** The product tours' flow-builder server (development builds only). */
+  tourBuilder: { port: number; allowedOrigins: string[] };
 }
 
 export class HostSettingsError extends Error {}
@@ -106,6 +108,25 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const n = Number(value);
   if (!/^\d+$/.test(value.trim()) || n > 65535) throw new HostSettingsError(`${name} must be a port number from 0 to 65535, not "${value}"`);
   return n;
+}
+
+/** A comma-separated list of http(s) origins. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const parts = (env[name] ?? "")
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean);
+  for (const part of parts) {
+    let origin = "";
+    try {
+      const url = new URL(part);
+      origin = url.protocol === "http:" || url.protocol === "https:" ? url.origin : "";
+    } catch {
+      origin = "";
+    }
+    if (origin !== part) throw new HostSettingsError(`${name} must hold http or https origins joined by commas (such as https://builder.example), not "${part}"`);
+  }
+  return parts;
 }
 
 function extractPorts(env: NodeJS.ProcessEnv): [number, number, number] {
@@ -221,5 +242,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
       storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
     },
     defaultPictureUrl: env.VELMORA_DEFAULT_PICTURE_URL || MainUrls.DEFAULT_PIC,
+    tourBuilder: { port: port(env, "VELMORA_TOUR_BUILDER_PORT", 4059), allowedOrigins: origins(env, "VELMORA_TOUR_BUILDER_ORIGINS") },
   };
 }

@@ -17,17 +17,42 @@ const record = (value: unknown, what: string): Record<string, unknown> => {
   return value as Record<string, unknown>;
 };
 
+interface Answer {
+  id: string;
+  options: string[];
+}
+
+function answerRecord(body: unknown): Answer {
+  const value = record(body, "the answer");
+  const { id, options } = value;
+  if (typeof id !== "string" || id.trim() === "") throw badRequest('The answer needs the question\'s "id"');
+  if (!Array.isArray(options) || !options.every((option) => typeof option === "string")) throw badRequest('The answer\'s "options" must be a list of texts');
+  return { id, options: options as string[] };
+}
+
+/** The stored list; a record kept before answers were listed (keyed by question) is read as one answer per key. */
+function storedAnswers(stored: Record<string, unknown> | undefined | null): Answer[] {
+  if (!stored) return [];
+  if (Array.isArray(stored.answers)) return stored.answers as Answer[];
+  return Object.entries(stored)
+    .filter(([, options]) => Array.isArray(options))
+    .map(([id, options]) => ({ id, options: (options as unknown[]).map(String) }));
+}
+
 export function registerOnboardingRoutes(app: FastifyInstance, deps: { auth: Authenticator; records: UserRecords }): void {
   const { auth, records } = deps;
   const guarded = { preValidation: auth.requireUser };
   const uidOf = (request: FastifyRequest) => auth.userOf(request).uid;
 
-  app.get(at(U.ON_BOARDING_RESPONSES), guarded, async (request) => ok(records.get(uidOf(request), AREA, "responses") ?? {}));
+  // the answers are one record per question id: a new answer to a question replaces its old one
+  app.get(at(U.ON_BOARDING_RESPONSES), guarded, async (request) => ok(storedAnswers(records.get(uidOf(request), AREA, "responses"))));
   app.post(at(U.ON_BOARDING_RESPONSES), guarded, async (request) => {
     const uid = uidOf(request);
-    const merged = { ...(records.get(uid, AREA, "responses") ?? {}), ...record(request.body, "the answers") };
-    records.set(uid, AREA, "responses", merged);
-    return ok(merged);
+    const answer = answerRecord(request.body);
+    const kept = storedAnswers(records.get(uid, AREA, "responses")).filter((stored) => stored.id !== answer.id);
+    const list = [...kept, answer];
+    records.set(uid, AREA, "responses", { answers: list });
+    return ok(list);
   });
 
   app.get(at(U.ON_BOARDING_FLAGS), guarded, async (request) => ok(records.get(uidOf(request), AREA, "show") ?? { ...DEFAULT_SHOW }));
