@@ -8,6 +8,7 @@ import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { onInputDrop } from "../../stores/project/inputDrop.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { SurveyService } from "../../services/analytics/surveys/SurveyService.ts";
 import { useTypedDecision } from "../../services/guards/typedDecisions.ts";
 import { DisplayProjectGrid } from "./DisplayProjectGrid.tsx";
 import { ProjectsBanner } from "./Home/ProjectsBanner.tsx";
@@ -22,7 +23,12 @@ export const Project = memo(function Project() {
 
   useEffect(() => {
     let live = true;
-    fetchProjects().finally(() => live && setLoading(false));
+    fetchProjects().finally(() => {
+      if (!live) return;
+      setLoading(false);
+      // the survey's relaunch trigger counts the albums just read
+      SurveyService.checkForCullingEvent();
+    });
     return () => {
       live = false;
     };
