@@ -16,7 +16,8 @@ import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
-import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
+import { OnboardingDialogManagerSlot, TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
+import { OnboardingDialogManager } from "../Components/Onboarding/DialogQueue/index.ts";
 import { TitleBar } from "../Components/Workspace/TitleBar.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
 
@@ -32,6 +33,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinLegacyKit();
   joinTethering();
   TitleBarSlot.install(TitleBar);
+  OnboardingDialogManagerSlot.install(OnboardingDialogManager);
   try {
     repairMessengerState(localStorage);
   } catch (error) {

@@ -70,7 +70,11 @@ export function registerEventRoutes(app: FastifyInstance, deps: Deps): void {
     const environment = request.params.environment;
     if (!ENVIRONMENT_ID.test(environment)) throw badRequest("The survey environment id must be 9 or 10 letters, digits, _ or -");
     const calls = clientCalls(request.body, SURVEY_OPS);
-    sink.add("survey", calls.map((call) => callRecord(call, { environment })), clock.now());
+    sink.add(
+      "survey",
+      calls.map((call) => callRecord(call, { environment })),
+      clock.now(),
+    );
     return ok({ accepted: calls.length });
   });
 
@@ -79,7 +83,11 @@ export function registerEventRoutes(app: FastifyInstance, deps: Deps): void {
     if (typeof token !== "string" || !TOUR_TOKEN.test(token)) throw new CloudHttpError(401, "The tour client token is missing or malformed");
     const calls = clientCalls(request.body, TOUR_OPS);
     // the token is checked, never kept
-    sink.add("tour", calls.map((call) => callRecord(call, {})), clock.now());
+    sink.add(
+      "tour",
+      calls.map((call) => callRecord(call, {})),
+      clock.now(),
+    );
     return ok({ accepted: calls.length });
   });
 

@@ -13,10 +13,12 @@ let projects: unknown[];
 let throwing = false;
 
 function client(): SurveyClient {
-  const record = (op: string) => (...args: unknown[]) => {
-    if (throwing) throw new Error("survey client down");
-    calls.push([op, ...args]);
-  };
+  const record =
+    (op: string) =>
+    (...args: unknown[]) => {
+      if (throwing) throw new Error("survey client down");
+      calls.push([op, ...args]);
+    };
   return { setUserId: record("setUserId"), setEmail: record("setEmail"), setAttribute: record("setAttribute"), track: record("track") };
 }
 
