@@ -15,10 +15,13 @@ import { ProjectsBanner } from "./Home/ProjectsBanner.tsx";
 import { SdCardImportWarningHost } from "./Home/panel/SdCardImportWarningDialog.tsx";
 import { DriveNotification } from "../Drive/index.ts";
 import { HomeSidebar } from "../HomeDrawer/HomeSidebar.tsx";
+import { OnboardingSurfaces, useOnboardingRefresh } from "../Onboarding/OnboardingSurfaces.tsx";
 
 export const Project = memo(function Project() {
   const projectLength = useProjectStore((state) => state.projects.length);
   const [loading, setLoading] = useState(() => useProjectStore.getState().projects.length === 0);
+  const [albumsRead, setAlbumsRead] = useState(false);
+  useOnboardingRefresh(albumsRead);
   const { translate } = useTranslation();
 
   useEffect(() => {
@@ -26,6 +29,7 @@ export const Project = memo(function Project() {
     fetchProjects().finally(() => {
       if (!live) return;
       setLoading(false);
+      setAlbumsRead(true);
       // the survey's relaunch trigger counts the albums just read
       SurveyService.checkForCullingEvent();
     });
@@ -48,10 +52,12 @@ export const Project = memo(function Project() {
           <ProjectsBanner />
         </div>
       )}
+      <OnboardingSurfaces placement="top" />
       <div style={{ display: "flex", flex: 1, minHeight: 0 }}>
         <DisplayProjectGrid projectLength={projectLength} isLoadingProjects={loading} handleCreateProject={onCreate} HandleOnDrop={onDrop} />
         <HomeSidebar />
       </div>
+      <OnboardingSurfaces placement="corner" />
       <DriveNotification />
       <SdCardImportWarningHost enabled={sdCardWarningOn} />
     </main>
