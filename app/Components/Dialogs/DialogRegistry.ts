@@ -19,12 +19,12 @@ export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureT
 export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
 export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
+export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 
 export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
 export const BlockRetouchingDialog = pendingDialog("BlockRetouchingDialog");
-export const CoachMarks = pendingDialog("CoachMarks");
 export const ConfirmDeclineMigration = pendingDialog("ConfirmDeclineMigration");
 export const ConnectToInternet = pendingDialog("ConnectToInternet");
 export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
