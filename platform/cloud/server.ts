@@ -151,7 +151,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerProfileRoutes(app, { auth, records: userRecords });
   registerGalleryRoutes(app, { auth, records: userRecords, clock });
   registerOtaRoutes(app, { auth });
-  registerOnboardingRoutes(app, { auth, records: userRecords });
+  registerOnboardingRoutes(app, { auth, records: userRecords, newUserQuestionnaire: settings.newUserQuestionnaire });
   registerFeatureStoreRoutes(app, { auth, records: userRecords });
   if (settings.testHooks) registerTestRoutes(app, { db, ...services });
   if (settings.testHooks) registerUserRecordTestRoutes(app, TEST_PREFIX, userRecords);

@@ -6,8 +6,8 @@ import { ProductTourService } from "./tours/ProductTourService.ts";
 import { SurveyService } from "./surveys/SurveyService.ts";
 import { isTourTokenConfigured } from "./tours/tourToken.ts";
 
-const env = (import.meta.env ?? {}) as Record<string, unknown>;
-const setting = (name: string) => (typeof env[name] === "string" ? (env[name] as string) : "");
+// each setting is read by its full name, so a build can define it
+const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 export interface WorkshopOptions {
   getImageUrl(): unknown;
@@ -44,12 +44,12 @@ export interface OutsideServiceSettings {
 
 export const OutsideServices = {
   settings: Object.freeze<OutsideServiceSettings>({
-    tourToken: setting("VITE_VELMORA_TOUR_TOKEN"),
-    tourClientUrl: setting("VITE_VELMORA_TOUR_CLIENT_URL"),
-    surveyEnvironmentIds: Object.freeze({ development: setting("VITE_VELMORA_SURVEY_ENV_ID_DEV"), production: setting("VITE_VELMORA_SURVEY_ENV_ID_PROD") }),
-    surveyClientUrl: setting("VITE_VELMORA_SURVEY_CLIENT_URL"),
-    messengerId: setting("VITE_VELMORA_MESSENGER_ID"),
-    development: setting("VITE_VELMORA_DEVELOPMENT") === "1" || (env.DEV as boolean | undefined) === true,
+    tourToken: text(import.meta.env?.VITE_VELMORA_TOUR_TOKEN),
+    tourClientUrl: text(import.meta.env?.VITE_VELMORA_TOUR_CLIENT_URL),
+    surveyEnvironmentIds: Object.freeze({ development: text(import.meta.env?.VITE_VELMORA_SURVEY_ENV_ID_DEV), production: text(import.meta.env?.VITE_VELMORA_SURVEY_ENV_ID_PROD) }),
+    surveyClientUrl: text(import.meta.env?.VITE_VELMORA_SURVEY_CLIENT_URL),
+    messengerId: text(import.meta.env?.VITE_VELMORA_MESSENGER_ID),
+    development: text(import.meta.env?.VITE_VELMORA_DEVELOPMENT) === "1" || import.meta.env?.DEV === true,
   }),
   Analytics: new InertService<void>(),
   SurveyService,

@@ -9,7 +9,7 @@ import type { UserRecords } from "../user-records/store.ts";
 
 const at = (path: string) => "/" + path.replace(/^\/+/, "");
 const AREA = "onboarding";
-const DEFAULT_SHOW = Object.freeze({ show_onboarding_flag: true, show_checklist: false });
+const FLAG_NAMES = ["show_onboarding_flag", "show_checklist"];
 const VARIANTS = ["checklist_a", "checklist_b"] as const;
 
 const record = (value: unknown, what: string): Record<string, unknown> => {
@@ -39,8 +39,9 @@ function storedAnswers(stored: Record<string, unknown> | undefined | null): Answ
     .map(([id, options]) => ({ id, options: (options as unknown[]).map(String) }));
 }
 
-export function registerOnboardingRoutes(app: FastifyInstance, deps: { auth: Authenticator; records: UserRecords }): void {
+export function registerOnboardingRoutes(app: FastifyInstance, deps: { auth: Authenticator; records: UserRecords; newUserQuestionnaire?: boolean }): void {
   const { auth, records } = deps;
+  const DEFAULT_SHOW = Object.freeze({ show_onboarding_flag: deps.newUserQuestionnaire !== false, show_checklist: false });
   const guarded = { preValidation: auth.requireUser };
   const uidOf = (request: FastifyRequest) => auth.userOf(request).uid;
 
@@ -60,7 +61,7 @@ export function registerOnboardingRoutes(app: FastifyInstance, deps: { auth: Aut
     const uid = uidOf(request);
     const change = record(request.body, "the flags");
     for (const [key, value] of Object.entries(change)) {
-      if (!(key in DEFAULT_SHOW) || typeof value !== "boolean") throw badRequest(`"${key}" is not an onboarding flag set to true or false`);
+      if (!FLAG_NAMES.includes(key) || typeof value !== "boolean") throw badRequest(`"${key}" is not an onboarding flag set to true or false`);
     }
     const merged = { ...DEFAULT_SHOW, ...(records.get(uid, AREA, "show") ?? {}), ...change };
     records.set(uid, AREA, "show", merged);

@@ -15,10 +15,20 @@ export interface WindowBundleOptions {
   testHooks?: boolean;
   /** The product-analytics client (and its flags) reads the stand-in cloud. */
   analytics?: boolean;
+  /** The survey and product-tour clients report to the stand-in cloud's sinks, with a test environment id and token. */
+  outsideClients?: boolean;
+  /** A development build (the product tours may start their flow-builder server). */
+  development?: boolean;
 }
 
+export const TEST_SURVEY_ENVIRONMENT = "test_env01";
+export const TEST_TOUR_TOKEN = "vlmtour" + "0a".repeat(13);
+
 /** Builds into `outDir` and answers the page to open. */
-export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false, analytics = false }: WindowBundleOptions): Promise<string> {
+export async function buildWindowBundle(
+  outDir: string,
+  { cloud, flags = false, alias, testHooks = false, analytics = false, outsideClients = false, development = false }: WindowBundleOptions,
+): Promise<string> {
   const define: Record<string, string> = { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`${cloud}/`) };
   if (flags) {
     define["import.meta.env.VITE_VELMORA_FLAGS_API_HOST"] = JSON.stringify(`${cloud}/flags`);
@@ -29,6 +39,14 @@ export async function buildWindowBundle(outDir: string, { cloud, flags = false, 
     define["import.meta.env.VITE_VELMORA_ANALYTICS_URL"] = JSON.stringify(`${cloud}/analytics`);
     define["import.meta.env.VITE_VELMORA_ANALYTICS_TOKEN"] = JSON.stringify("project-token-standin");
   }
+  if (outsideClients) {
+    define["import.meta.env.VITE_VELMORA_SURVEY_CLIENT_URL"] = JSON.stringify(`${cloud}/survey-client/v1`);
+    define["import.meta.env.VITE_VELMORA_SURVEY_ENV_ID_DEV"] = JSON.stringify(TEST_SURVEY_ENVIRONMENT);
+    define["import.meta.env.VITE_VELMORA_SURVEY_ENV_ID_PROD"] = JSON.stringify(`${TEST_SURVEY_ENVIRONMENT}x`);
+    define["import.meta.env.VITE_VELMORA_TOUR_CLIENT_URL"] = JSON.stringify(`${cloud}/tour-client/v1`);
+    define["import.meta.env.VITE_VELMORA_TOUR_TOKEN"] = JSON.stringify(TEST_TOUR_TOKEN);
+  }
+  if (development) define["import.meta.env.VITE_VELMORA_DEVELOPMENT"] = JSON.stringify("1");
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {

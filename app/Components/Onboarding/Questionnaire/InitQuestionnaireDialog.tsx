@@ -91,7 +91,8 @@ export function InitQuestionnaireDialog({ onClose }: { onClose: () => void }) {
     setAnswer,
     onBack: () => setIndex((at) => Math.max(0, at - 1)),
     onSkip: close,
-    onClose: close,
+    // the closing screen ends the questionnaire; when it is the last screen, with the first-run actions
+    onClose: () => (index >= entries.length - 1 ? setAnswer(null, entry) : close()),
   };
   const kind = rendererOf(entry);
   const screen =
@@ -109,7 +110,7 @@ export function InitQuestionnaireDialog({ onClose }: { onClose: () => void }) {
   return (
     <GenericDialog close={() => undefined} isClosable={false} closeOnEsc={false} size="md" data-testid="questionnaire-dialog">
       {/* a screen keeps its own state, so each index starts fresh */}
-      <div key={index} style={{ padding: 8, textAlign: "left", width: "100%" }}>
+      <div key={index} style={{ padding: 8, textAlign: "left", width: "100%", maxHeight: "calc(100vh - 120px)", overflowY: "auto", boxSizing: "border-box" }}>
         {screen}
       </div>
     </GenericDialog>
