@@ -68,11 +68,19 @@ export function registerOnboardingRoutes(app: FastifyInstance, deps: { auth: Aut
     return ok(merged);
   });
 
-  app.get(at(U.ONBOARDING_DATA_ON_CLOUD), guarded, async (request) => ok(records.get(uidOf(request), AREA, "checklist") ?? {}));
+  // one progress record per checklist id; GET answers them all
+  const progressOf = (uid: string): Record<string, unknown>[] => {
+    const stored = records.get(uid, AREA, "checklist");
+    if (!stored) return [];
+    if (Array.isArray(stored.records)) return stored.records as Record<string, unknown>[];
+    return typeof stored.id === "string" ? [stored] : [];
+  };
+  app.get(at(U.ONBOARDING_DATA_ON_CLOUD), guarded, async (request) => ok(progressOf(uidOf(request))));
   app.put(at(U.ONBOARDING_DATA_ON_CLOUD), guarded, async (request) => {
     const uid = uidOf(request);
     const data = record(request.body, "the checklist data");
-    records.set(uid, AREA, "checklist", data);
+    if (typeof data.id !== "string") throw badRequest('The checklist data needs its "id"');
+    records.set(uid, AREA, "checklist", { records: [...progressOf(uid).filter((r) => r.id !== data.id), data] });
     return ok(data);
   });
 

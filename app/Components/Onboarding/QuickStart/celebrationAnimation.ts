@@ -1,4 +1,5 @@
-// The Quick Start's celebration, played once: three rings that burst out from the middle and fade.
+// The Quick Start's celebration, played once: two rings burst out from the middle and fade, and a
+// green disc grows and stays.
 const ring = (delay: number, frames: number, colour: number[]) => ({
   ty: 4,
   nm: `ring-${delay}`,
@@ -30,6 +31,31 @@ const ring = (delay: number, frames: number, colour: number[]) => ({
   ],
 });
 
+const disc = (frames: number) => ({
+  ty: 4,
+  nm: "disc",
+  ip: 0,
+  op: frames,
+  st: 0,
+  ks: {
+    o: { a: 0, k: 100 },
+    r: { a: 0, k: 0 },
+    p: { a: 0, k: [60, 60, 0] },
+    a: { a: 0, k: [0, 0, 0] },
+    s: {
+      a: 1,
+      k: [
+        { t: 0, s: [0, 0, 100] },
+        { t: frames / 2, s: [100, 100, 100] },
+      ],
+    },
+  },
+  shapes: [
+    { ty: "el", p: { a: 0, k: [0, 0] }, s: { a: 0, k: [56, 56] } },
+    { ty: "fl", c: { a: 0, k: [0.25, 0.73, 0.31, 1] }, o: { a: 0, k: 100 } },
+  ],
+});
+
 const FRAMES = 40;
 
 export const CELEBRATION_ANIMATION = Object.freeze({
@@ -42,5 +68,5 @@ export const CELEBRATION_ANIMATION = Object.freeze({
   nm: "quick start celebration",
   ddd: 0,
   assets: [],
-  layers: [ring(0, FRAMES, [0.25, 0.73, 0.31, 1]), ring(8, FRAMES, [0.35, 0.55, 1, 1]), ring(16, FRAMES, [1, 0.8, 0.3, 1])],
+  layers: [disc(FRAMES), ring(4, FRAMES, [0.35, 0.55, 1, 1]), ring(12, FRAMES, [1, 0.8, 0.3, 1])],
 });
