@@ -2,7 +2,7 @@
 // checklist, the banner, the Quick Start and none; then the Quick Start's celebration and the end of
 // the onboarding it brings.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cloudGet, cloudPut, setFlag, signUpThroughScreens, startOnboardingHost, tokenOf, until, type OnboardingHost } from "./harness/onboardingSteps.ts";
+import { cloudGet, cloudPut, reloadWindow, setFlag, signUpThroughScreens, startOnboardingHost, tokenOf, until, type OnboardingHost } from "./harness/onboardingSteps.ts";
 
 let h: OnboardingHost;
 let token = "";
@@ -12,7 +12,7 @@ const HOSTILE_ICON =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20" onload="window.__iconRan=1"><script>window.__iconRan=2</script><path d="M2 2h16v16H2z" fill="#000000" stroke="black"/><circle cx="10" cy="10" r="3" fill="none"/></svg>';
 
 const reloadHome = async () => {
-  await h.t.inPage("location.reload()");
+  await reloadWindow(h.t);
   await h.waitFor('[data-testid="projects-home"]', 30_000);
 };
 
@@ -46,7 +46,10 @@ describe("the home's onboarding surface", () => {
 
   it('"v1": the banner, its icons from the flag sanitised and drawn in the text colour', async () => {
     await setFlag(h.cloud, "projects-banner-version", "v1");
-    await setFlag(h.cloud, "onboarding-checklist-v2", { id: "onboarding_checklist_1", steps_completed: { CULL: { title: "CULL_YOUR_IMAGES", icon: HOSTILE_ICON }, EDIT: { title: "EDIT_YOUR_IMAGES", icon: HOSTILE_ICON } } });
+    await setFlag(h.cloud, "onboarding-checklist-v2", {
+      id: "onboarding_checklist_1",
+      steps_completed: { CULL: { title: "CULL_YOUR_IMAGES", icon: HOSTILE_ICON }, EDIT: { title: "EDIT_YOUR_IMAGES", icon: HOSTILE_ICON } },
+    });
     await reloadHome();
     await h.waitFor('[data-testid="onboarding-banner"]');
     expect(await h.shown('[data-testid="checklist-collapsed"], [data-testid="checklist-expanded"]')).toBe(false);
@@ -98,7 +101,10 @@ describe("the home's onboarding surface", () => {
     await h.screenshot("onboarding-home-quick-start-celebration.png");
     await until(() => h.shown('[data-testid="QUICK_START_CARD"]'), false, 10_000);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1200);
-    await until(() => cloudGet<{ show_checklist: boolean }>(h.cloud, "functions/v1/user/onboarding/show", token), (flags) => flags.show_checklist === false);
+    await until(
+      () => cloudGet<{ show_checklist: boolean }>(h.cloud, "functions/v1/user/onboarding/show", token),
+      (flags) => flags.show_checklist === false,
+    );
     expect(await h.t.inPage("window.__e2eOnboarding.onboarding.getState().showOnboarding")).toBe(false);
   });
 });

@@ -45,7 +45,13 @@ export interface CulledAlbum {
 /** Starts the host; `prepare` may add folders and dialog answers before it starts (given the work folder). */
 export async function startCulledAlbum(
   prefix: string,
-  options: { pace?: number; dialogAnswers?: (work: string) => unknown[]; backendTestHooks?: boolean; bundle?: Pick<WindowBundleOptions, "flags" | "outsideClients">; env?: Record<string, string> } = {},
+  options: {
+    pace?: number;
+    dialogAnswers?: (work: string) => unknown[];
+    backendTestHooks?: boolean;
+    bundle?: Pick<WindowBundleOptions, "flags" | "outsideClients">;
+    env?: Record<string, string>;
+  } = {},
 ): Promise<CulledAlbum> {
   const cloudPort = await freePort();
   const work = await mkdtemp(path.join(tmpdir(), prefix));
@@ -62,7 +68,11 @@ export async function startCulledAlbum(
   }
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify(options.dialogAnswers?.(work) ?? []));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, ...options.bundle, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] });
+  await buildWindowBundle(path.join(work, "site"), {
+    cloud: `http://127.0.0.1:${cloudPort}`,
+    ...options.bundle,
+    alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }],
+  });
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
   mkdirSync(projectsFolder, { recursive: true });

@@ -51,6 +51,12 @@ export async function until<T>(read: () => Promise<T>, want: T | RegExp | ((got:
   return last as T;
 }
 
+/** Reloads the window and waits for the new page's root (not the old page's). */
+export async function reloadWindow(t: TestHost): Promise<void> {
+  await t.inPage("(window.__beforeReload = true, location.reload())");
+  await until(() => t.inPage<boolean>(`window.__beforeReload !== true && document.querySelector('#app [data-testid="app-root"]') !== null`).catch(() => false), true, 30_000);
+}
+
 export async function startOnboardingHost(prefix: string, options: OnboardingHostOptions = {}): Promise<OnboardingHost> {
   const cloudPort = await freePort();
   const cloud = `http://127.0.0.1:${cloudPort}`;
@@ -150,11 +156,26 @@ async function json<T>(response: Response): Promise<T> {
 }
 
 /** The account's identity token, signed in beside the window. */
-export async function tokenOf(cloud: string, email: string): Promise<string> {
-  const reply = await json<{ data: { id_token: string } }>(
+/** The account's id and identity token, signed in beside the window. */
+export async function sessionOf(cloud: string, email: string): Promise<{ uid: string; token: string }> {
+  const reply = await json<{ data: { id_token: string; uid: string } }>(
     await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email, password: PASSWORD }) }),
   );
-  return reply.data.id_token;
+  return { uid: reply.data.uid, token: reply.data.id_token };
+}
+
+export async function tokenOf(cloud: string, email: string): Promise<string> {
+  return (await sessionOf(cloud, email)).token;
+}
+
+/** Moves the account's creation this many days back. */
+export async function backdateAccount(cloud: string, uid: string, days: number): Promise<void> {
+  const response = await fetch(`${cloud}/__test/accounts/${uid}/created-at`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ createdAt: new Date(Date.now() - days * 86_400_000).toISOString() }),
+  });
+  expect(response.status).toBe(200);
 }
 
 export async function cloudGet<T>(cloud: string, route: string, token: string): Promise<T> {

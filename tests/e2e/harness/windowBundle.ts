@@ -21,6 +21,7 @@ export interface WindowBundleOptions {
   development?: boolean;
 }
 
+/** The production build's survey environment (10 characters); a development build's has 9. */
 export const TEST_SURVEY_ENVIRONMENT = "test_env01";
 export const TEST_TOUR_TOKEN = "vlmtour" + "0a".repeat(13);
 
@@ -41,8 +42,8 @@ export async function buildWindowBundle(
   }
   if (outsideClients) {
     define["import.meta.env.VITE_VELMORA_SURVEY_CLIENT_URL"] = JSON.stringify(`${cloud}/survey-client/v1`);
-    define["import.meta.env.VITE_VELMORA_SURVEY_ENV_ID_DEV"] = JSON.stringify(TEST_SURVEY_ENVIRONMENT);
-    define["import.meta.env.VITE_VELMORA_SURVEY_ENV_ID_PROD"] = JSON.stringify(`${TEST_SURVEY_ENVIRONMENT}x`);
+    define["import.meta.env.VITE_VELMORA_SURVEY_ENV_ID_DEV"] = JSON.stringify("test_env1");
+    define["import.meta.env.VITE_VELMORA_SURVEY_ENV_ID_PROD"] = JSON.stringify(TEST_SURVEY_ENVIRONMENT);
     define["import.meta.env.VITE_VELMORA_TOUR_CLIENT_URL"] = JSON.stringify(`${cloud}/tour-client/v1`);
     define["import.meta.env.VITE_VELMORA_TOUR_TOKEN"] = JSON.stringify(TEST_TOUR_TOKEN);
   }

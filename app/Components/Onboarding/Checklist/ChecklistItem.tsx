@@ -18,7 +18,16 @@ export function ChecklistItem({ stepKey, step, done, open, onToggle, onCta }: Ch
   const { translate } = useTranslation();
   const body = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
-  useLayoutEffect(() => setHeight(open ? (body.current?.scrollHeight ?? 0) : 0), [open, done]);
+  useLayoutEffect(() => {
+    const node = body.current;
+    const measure = () => setHeight(open ? (node?.scrollHeight ?? 0) : 0);
+    measure();
+    // the content's height changes as fonts load and texts wrap
+    if (!open || !node || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [open, done]);
   return (
     <div data-testid={`checklist-step-${stepKey}`} data-done={done}>
       <button
