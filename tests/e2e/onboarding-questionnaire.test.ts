@@ -18,7 +18,8 @@ const choose = (testId: string, value: string) =>
     select.dispatchEvent(new Event("change", { bubbles: true }));
   })()`);
 // each queue the window starts logs its states; a finished one ends in "completed"
-const completedQueues = () => (h.renderLog().match(/"new_state_value":"completed"/g) ?? []).length;
+const completedCount = () => (h.renderLog().match(/"new_state_value":"completed"/g) ?? []).length;
+const completedQueues = async () => completedCount();
 const signOut = async () => {
   await h.t.inPage("window.__e2eOnboarding.signOut()");
   await until(() => h.shown('[data-testid="init-signup-link"], [data-testid="signup-form"], [data-testid="auth-init"]'), true);
@@ -115,7 +116,7 @@ describe("the first-run questionnaire", () => {
     await until(() => cloudGet(h.cloud, "functions/v1/user/onboarding/show", token), { show_onboarding_flag: false, show_checklist: true });
     await until(async () => (await sinkEvents(h.cloud, "tour")).some((e) => e.event.op === "updateUser" && JSON.stringify(e.event.args) === JSON.stringify([{ onboarding_genre: "Wedding" }])), true);
     await h.relaunch();
-    const before = completedQueues();
+    const before = completedCount();
     await h.waitFor('[data-testid="projects-home"]', 30_000);
     await until(completedQueues, (n) => n > before, 20_000);
     expect(await h.shown('[data-testid="questionnaire-dialog"]')).toBe(false);
@@ -146,7 +147,7 @@ describe("the first-run questionnaire", () => {
       body: JSON.stringify({ path: "/functions/v1/user/onboarding/show", method: "GET", status: 503 }),
     });
     expect(fault.status).toBe(200);
-    const before = completedQueues();
+    const before = completedCount();
     await signUpThroughScreens(h, "Cy Moreau");
     await until(completedQueues, (n) => n > before, 20_000);
     expect(await h.shown('[data-testid="questionnaire-dialog"]')).toBe(false);
