@@ -183,3 +183,41 @@ describe("onboarding over the culled album", () => {
     expect(await c.shown('[data-testid="checklist-collapsed"], [data-testid="checklist-expanded"]')).toBe(false);
   });
 });
+
+describe("the coach marks over the culled album", () => {
+  it("lift each step's element under the dimmed screen, count the steps, and end on Got it", async () => {
+    await openCullTab();
+    // two elements of the workspace the tours point at, as this window draws them
+    const targets = await c.t.inPage<string[]>(
+      `["my_selection_grid_icon", "mySelectionDiv", "my-selection-filter", "facesContainer", "more-filter-dropdown-button"].filter((id) => document.getElementById(id)?.getBoundingClientRect().width)`,
+    );
+    expect(targets.length).toBeGreaterThanOrEqual(2);
+    const [first, second] = targets as [string, string];
+    const steps = [
+      { id: "1", title: "My Selection", text: "Click here to add a photo to My Selection.", divId: first },
+      { id: "2", title: "Filters", text: "Press 'A' to keep a photo or 'X' to reject it.", divId: second, type: "custom-keys", keys: ["A", "X"] },
+    ];
+    await c.t.inPage(`(() => {
+      const stored = JSON.parse(localStorage.getItem("Coach Mark Store") ?? '{"state":{},"version":0}');
+      localStorage.setItem("Coach Mark Store", JSON.stringify({ ...stored, state: { ...stored.state, tutorials: ${JSON.stringify(steps)} } }));
+    })()`);
+    await reload();
+    await toHome();
+    await openCullTab();
+    await c.t.inPage("window.__e2eCull.dialog.setState({ coachMarksDialog: true })");
+    await until(() => c.shown('[data-testid="coach-marks-card"]'), true);
+    expect(await c.textOf('[data-testid="coach-marks-counter"]')).toBe("1/2");
+    const lifted = (id: string) => c.t.inPage<boolean>(`document.getElementById(${JSON.stringify(id)}).classList.contains("z-index-1500")`);
+    await until(() => lifted(first), true);
+    await until(() => c.t.inPage<string>(`document.getElementById("arrowLeft").getAttribute("d")`), /^M/);
+    await c.screenshot("coach-marks-culled-album.png");
+    await c.click('[data-testid="coach-marks-next"]');
+    await until(() => c.textOf('[data-testid="coach-marks-counter"]'), "2/2");
+    expect(await lifted(first)).toBe(false);
+    expect(await lifted(second)).toBe(true);
+    await c.click('[data-testid="coach-marks-next"]');
+    await until(() => c.shown('[data-testid="coach-marks"]'), false);
+    expect(await c.t.inPage("window.__e2eCull.dialog.getState().coachMarksDialog")).toBe(false);
+    expect(await c.t.inPage(`JSON.parse(localStorage.getItem("Coach Mark Store")).state.tutorials`)).toEqual([]);
+  });
+});
