@@ -18,6 +18,13 @@ const choose = (testId: string, value: string) =>
     select.dispatchEvent(new Event("change", { bubbles: true }));
   })()`);
 // each queue the window starts logs its states; a finished one ends in "completed"
+// when the window's queue entered a state, from its log
+const enteredAt = (state: string) =>
+  h
+    .renderLog()
+    .split("\n")
+    .filter((line) => line.includes(`"new_state_value":"${state}"`))
+    .map((line) => Date.parse(/\[window ([^\]]+)\]/.exec(line)?.[1] ?? ""));
 const completedCount = () => (h.renderLog().match(/"new_state_value":"completed"/g) ?? []).length;
 const completedQueues = async () => completedCount();
 const signOut = async () => {
@@ -36,10 +43,10 @@ afterAll(async () => {
 describe("the first-run questionnaire", () => {
   it("opens by itself after sign-up, on its welcome screen", async () => {
     email = await signUpThroughScreens(h, "Ada Lumen");
-    const home = Date.now();
     await h.waitFor('[data-testid="questionnaire-first-step"]', 20_000);
     // the queue waits two seconds before it asks the cloud
-    expect(Date.now() - home).toBeGreaterThanOrEqual(1500);
+    const waited = enteredAt("fetchQuestionnaire").at(-1)! - enteredAt("waiting").at(-1)!;
+    expect(waited).toBeGreaterThanOrEqual(1990);
     expect(await h.textOf('[data-testid="questionnaire-first-step"]')).toContain("Hey Ada Lumen, 👋");
     await h.screenshot("onboarding-questionnaire-welcome.png");
   });
