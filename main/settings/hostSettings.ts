@@ -76,6 +76,23 @@ export interface HostSettings {
   defaultPictureUrl: string;
   /** The product tours' flow-builder server (development builds only). */
   tourBuilder: { port: number; allowedOrigins: string[] };
+  /**
+   * The native engine library the window's binding loads (NATIVE_ENGINE_LIBRARY_PATH): an address
+   * relative to the window's page, by default the stand-in built beside the portable module.
+   */
+  nativeEngineLibrary: string;
+}
+
+/** Where the window bundle puts the native engine library's stand-in, relative to its pages. */
+export const DEFAULT_NATIVE_ENGINE_LIBRARY = "engine/native_engine.js";
+
+function nativeEngineLibrary(env: NodeJS.ProcessEnv): string {
+  const value = env.NATIVE_ENGINE_LIBRARY_PATH?.trim();
+  if (!value) return DEFAULT_NATIVE_ENGINE_LIBRARY;
+  // the page loads it as a module of its own origin: a relative address inside the bundle
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith("/") || value.startsWith("\\") || value.split(/[\\/]/).includes("..") || !value.endsWith(".js"))
+    throw new HostSettingsError(`NATIVE_ENGINE_LIBRARY_PATH must be a .js file inside the window bundle (such as ${DEFAULT_NATIVE_ENGINE_LIBRARY}), not "${value}"`);
+  return value;
 }
 
 export class HostSettingsError extends Error {}
@@ -243,5 +260,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     },
     defaultPictureUrl: env.VELMORA_DEFAULT_PICTURE_URL || MainUrls.DEFAULT_PIC,
     tourBuilder: { port: port(env, "VELMORA_TOUR_BUILDER_PORT", 4059), allowedOrigins: origins(env, "VELMORA_TOUR_BUILDER_ORIGINS") },
+    nativeEngineLibrary: nativeEngineLibrary(env),
   };
 }

@@ -42,6 +42,9 @@ import { healthAnswer, hostRoutes } from "./routes/host.ts";
 import { kvRoutes } from "./routes/kv.ts";
 import { at } from "./routes/paths.ts";
 import { socketRoutes } from "./routes/sockets.ts";
+import { editBufferRoutes } from "./routes/editBuffers.ts";
+import { RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
+import { EditBuffers } from "./pictures/editBuffers/editBuffers.ts";
 import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
@@ -106,6 +109,8 @@ export interface StartOptions extends Partial<BackendSettings> {
   analysis?: PoolOptions | MeasurePort;
   /** Where a cull's ratings and labels go; the XMP sidecars beside the originals unless given. */
   sidecars?: SidecarWriter;
+  /** What the raw decoders may spend; the backend's decode budget unless given. */
+  decodeLimit?: DecodeMemoryLimit;
 }
 
 export interface LocalBackend {
@@ -136,7 +141,7 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, healthProbe, analysis: analysisOption, sidecars, ...given } = opts;
+  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, healthProbe, analysis: analysisOption, sidecars, decodeLimit, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
   // albums, pictures' renditions and the key are the photographer's alone
   fs.mkdirSync(settings.home, { recursive: true, mode: 0o700 });
@@ -160,6 +165,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     leftovers: new LeftoverSweeper((dir, names) => log.info("LocalBackend", "leftovers", "removed the temporary files a stopped run left", { dir, names })),
   };
   const faces = new FaceStore(db, now);
+  // raw decodes share the one decode budget with every other decoder of the backend
+  const rawDecoders = new RawDecodePool({ limit: decodeLimit ?? decodeBudget });
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -175,6 +182,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       await repair;
       await runner.stopAll();
       if (ownsAnalysis) await analysis.close();
+      await rawDecoders.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -230,7 +238,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   };
   const configService = new ConfigService(parts.config, parts.prefs);
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
-  const system = new SystemService({ catalog: parts.catalog, config: configService, fileWork: files, jobs: parts.jobs });
+  const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache });
+  const system = new SystemService({ catalog: parts.catalog, home, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);
   const diskDelete = new DiskDeleteService(parts);
@@ -276,7 +285,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     cullRoutes(main, { culls, config: configService });
     albumRoutes(main, parts);
     albumSideRoutes(main, parts);
-    socketRoutes(main, { hub, pictures, log, windowOrigin: settings.windowOrigin });
+    socketRoutes(main, { hub, pictures, editBuffers, log, windowOrigin: settings.windowOrigin });
+    editBufferRoutes(main, { pictures, editBuffers });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
     postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
@@ -313,3 +323,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     throw e;
   }
 }
+// the raw decoder and the edit buffers, for the benchmarks
+export { RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
+export { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
+export { EditBuffers, SMART_PREVIEW_SIDE } from "./pictures/editBuffers/editBuffers.ts";

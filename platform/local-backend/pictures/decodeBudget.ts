@@ -88,20 +88,38 @@ export class DecodeBudget {
    * whole budget, and with the caller's reason when `signal` fires while it waits.
    */
   async run<T>(need: DecodeNeed, decode: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    const release = await this.reserveNeed(need, signal);
+    try {
+      return await decode();
+    } finally {
+      release();
+    }
+  }
+
+  /**
+   * The share `run` takes, for a decoder that holds it across calls of its own (the raw decoders'
+   * workers): resolves with the release once `bytes` fit, as an ordinary (not large) decode.
+   */
+  reserve(bytes: number, signal?: AbortSignal): Promise<() => void> {
+    return this.reserveNeed({ bytes, large: false }, signal);
+  }
+
+  private async reserveNeed(need: DecodeNeed, signal?: AbortSignal): Promise<() => void> {
     if (need.bytes > this.options.bytes) {
       throw new DecodeTooLargeError(
         `decoding this picture would take ${Math.ceil(need.bytes / 1024 ** 2)} MiB, more than the ${Math.floor(this.options.bytes / 1024 ** 2)} MiB the backend gives picture decodes`,
       );
     }
     await this.place(need, signal);
-    try {
-      return await decode();
-    } finally {
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
       this.held -= need.bytes;
       this.running--;
       if (need.large) this.largeRunning--;
       this.next();
-    }
+    };
   }
 
   private fits(need: DecodeNeed, reserved = 0): boolean {

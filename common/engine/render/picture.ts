@@ -1,7 +1,7 @@
 // A loaded picture as the engine keeps it: the uploaded samples untouched (no full-size float copy of a
 // 24-megapixel picture), read through one accessor that gives linear light, and its resampling to
 // the size it is shown at, upright by its orientation.
-import type { EditBufferData } from "../../../common/engine/editBuffer.ts";
+import type { CameraProfileData, EditBufferData } from "../editBuffer.ts";
 import { normalizeGains, type Rgb } from "./whiteBalance.ts";
 
 export interface Picture {
@@ -18,6 +18,7 @@ export interface Picture {
   make: string;
   model: string;
   grayWorld: Rgb;
+  cameraProfile?: CameraProfileData | null;
 }
 
 const SRGB_TO_LINEAR = new Float32Array(256).map((_, i) => {
@@ -26,7 +27,7 @@ const SRGB_TO_LINEAR = new Float32Array(256).map((_, i) => {
 });
 
 /** The accessor's scale: sample value to linear light. */
-function linearReader(p: Pick<Picture, "format" | "samples">): (index: number) => number {
+export function linearReader(p: Pick<Picture, "format" | "samples">): (index: number) => number {
   const s = p.samples;
   if (p.format === "srgb8") return (i) => SRGB_TO_LINEAR[s[i]!]!;
   if (p.format === "u16") return (i) => s[i]! / 65535;
@@ -56,6 +57,7 @@ export function pictureFromEditBuffer(id: string, data: EditBufferData): Picture
     asShot: data.asShot,
     make: data.make,
     model: data.model,
+    cameraProfile: data.cameraProfile ?? null,
   };
   return { ...base, grayWorld: grayWorldGains(base) };
 }

@@ -1,6 +1,6 @@
 // Point curves ([x, y] in 0..255, sorted by x) as a 256-entry table per channel, interpolated with a
 // monotone cubic so a curve never overshoots between its points.
-import type { SliderValue } from "../../../common/engine/viewerModule.ts";
+import type { SliderValue } from "../viewerModule.ts";
 
 export const LUT_SIZE = 256;
 const CHANNELS = ["Global", "Red", "Green", "Blue"] as const;
@@ -55,10 +55,45 @@ function sample(pts: Array<[number, number]>, out: Float32Array, stride: number,
   }
 }
 
-/** The four channel tables interleaved (global, red, green, blue per entry) and whether any is not the identity. */
-export function curveLut(toneCurves: SliderValue | undefined): { lut: Float32Array; changed: boolean } {
+/**
+ * The parametric curve (`ToneCurves.Parametric`): Shadows, Darks, Lights and Highlights (±100) lift
+ * or lower their region of the tones, the regions split at ShadowSplit, MidtoneSplit and
+ * HighlightSplit (percent). Null when every region is 0.
+ */
+export function parametricCurve(value: SliderValue | undefined): Float32Array | null {
+  const r = value && typeof value === "object" && !Array.isArray(value) ? value : {};
+  const num = (k: string, d: number) => (typeof r[k] === "number" && Number.isFinite(r[k]) ? (r[k] as number) : d);
+  const amounts = ["Shadows", "Darks", "Lights", "Highlights"].map((k) => num(k, 0) / 100);
+  if (amounts.every((a) => a === 0)) return null;
+  const splits = [0, num("ShadowSplit", 25) / 100, num("MidtoneSplit", 50) / 100, num("HighlightSplit", 75) / 100, 1];
+  const out = new Float32Array(LUT_SIZE);
+  for (let i = 0; i < LUT_SIZE; i++) {
+    const x = i / (LUT_SIZE - 1);
+    let y = x;
+    for (let k = 0; k < 4; k++) {
+      const lo = splits[k]!;
+      const hi = Math.max(lo + 1e-3, splits[k + 1]!);
+      const w = hi - lo;
+      // a smooth bump over the region, reaching half a region beyond each side
+      const t = (x - (lo - w / 2)) / (2 * w);
+      if (t <= 0 || t >= 1) continue;
+      y += amounts[k]! * 0.3 * w * Math.sin(Math.PI * t) ** 2;
+    }
+    // the ends stay put
+    const pin = Math.min(1, x * 12, (1 - x) * 12);
+    out[i] = Math.min(1, Math.max(0, x + (y - x) * pin));
+    if (i > 0 && out[i]! < out[i - 1]!) out[i] = out[i - 1]!;
+  }
+  return out;
+}
+
+/**
+ * The four channel tables interleaved (global, red, green, blue per entry) and whether any is not the
+ * identity. The global table is the parametric curve followed by the global point curve.
+ */
+export function curveLut(toneCurves: SliderValue | undefined, parametric: Float32Array | null = null): { lut: Float32Array; changed: boolean } {
   const lut = new Float32Array(LUT_SIZE * 4);
-  let changed = false;
+  let changed = parametric !== null;
   const record = toneCurves && typeof toneCurves === "object" && !Array.isArray(toneCurves) ? toneCurves : {};
   CHANNELS.forEach((name, c) => {
     const pts = points(record[name]);
@@ -67,5 +102,13 @@ export function curveLut(toneCurves: SliderValue | undefined): { lut: Float32Arr
       sample(pts, lut, 4, c);
     } else for (let x = 0; x < LUT_SIZE; x++) lut[x * 4 + c] = x / 255;
   });
+  if (parametric) {
+    const global = Float32Array.from({ length: LUT_SIZE }, (_, x) => lut[x * 4]!);
+    for (let x = 0; x < LUT_SIZE; x++) {
+      const v = parametric[x]! * (LUT_SIZE - 1);
+      const i = Math.min(LUT_SIZE - 2, Math.floor(v));
+      lut[x * 4] = global[i]! + (global[i + 1]! - global[i]!) * (v - i);
+    }
+  }
   return { lut, changed };
 }

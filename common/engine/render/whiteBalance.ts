@@ -56,3 +56,30 @@ export function relativeGains(temperature: number, tint: number): Rgb {
 
 /** A kind's kelvin as a relative temperature on a balanced picture (5500 K is neutral). */
 export const kelvinToRelative = (kelvin: number) => Math.max(-100, Math.min(100, (kelvin - 5500) / 50));
+
+/**
+ * The temperature and tint whose `rawGains` neutralise a light of linear colour `light`: the
+ * temperature matches its red-to-blue ratio on the Planckian locus, the tint what is left in green.
+ */
+export function fitLight(light: Rgb): { temperature: number; tint: number } {
+  const ratio = (k: number) => {
+    const c = lightColor(k);
+    return c[0] / c[2];
+  };
+  const want = light[0] / Math.max(light[2], 1e-9);
+  // red over blue falls as the temperature rises: bisect in mired, where the locus is smooth
+  let lo = 1e6 / 25000;
+  let hi = 1e6 / 1700;
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (ratio(1e6 / mid) > want) hi = mid;
+    else lo = mid;
+  }
+  const temperature = 1e6 / ((lo + hi) / 2);
+  const c = lightColor(temperature);
+  const side = Math.sqrt((light[0] / c[0]) * (light[2] / c[2]));
+  const green = light[1] / c[1];
+  // rawGains scales green by 2^(-tint/150 * 0.6); the tint that evens green with the other two
+  const tint = (-Math.log2(side / green) / 0.6) * 150;
+  return { temperature, tint };
+}

@@ -1,6 +1,6 @@
 // The histogram of a rendered frame: 256 bins of red, green, blue, the largest of the three (list 3,
 // which the window does not read) and luminance, each over every pixel of the picture.
-import type { HistogramLists } from "../../../common/engine/viewerModule.ts";
+import type { HistogramLists } from "../viewerModule.ts";
 
 export function frameHistogram(rgba: Uint8Array | Uint8ClampedArray, pixels: number): HistogramLists {
   const r = new Uint32Array(256);

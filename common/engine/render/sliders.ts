@@ -1,7 +1,7 @@
 // The engine's slider record: the defaults for a loaded picture and the merge of a whole or partial
 // update. Every key is kept and read back exactly, whether or not this engine renders it.
-import { HSL_COLORS } from "../../../common/constants/editing.ts";
-import type { ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
+import { HSL_COLORS } from "../../constants/editing.ts";
+import type { ImageSliders, SliderValue } from "../viewerModule.ts";
 
 export interface PictureInfo {
   isRaw: boolean;

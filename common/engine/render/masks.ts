@@ -1,8 +1,8 @@
 // Mask bitmaps of the mask groups: parsing the two layouts a saved slider record carries, seeding from a
 // bitmap record, combining a group's masks and the download layout. A placeholder (the saved record
 // had no pixels) stays 0 x 0 everywhere, so saving it back keeps the mask the backend stored.
-import { MASK_DOWNLOAD_BUFFER_BYTES, MASK_DOWNLOAD_HEADER_BYTES, MaskEncodingCode } from "../../../common/engine/viewerModule.ts";
-import type { SliderValue } from "../../../common/engine/viewerModule.ts";
+import { MASK_DOWNLOAD_BUFFER_BYTES, MASK_DOWNLOAD_HEADER_BYTES, MaskEncodingCode } from "../viewerModule.ts";
+import type { SliderValue } from "../viewerModule.ts";
 
 export interface MaskBitmap {
   width: number;
@@ -87,20 +87,53 @@ export interface MaskLayer {
 
 /**
  * A group's masks combined at `tw` x `th` (nearest pixel): each active mask adds (blend mode 0) or
- * takes away (1) in list order; a placeholder counts as empty.
+ * takes away (1) in list order; a placeholder counts as empty. `at` maps a view pixel to the
+ * picture's stored frame as fractions (the masks cover the stored picture); the whole picture by default.
  */
-export function combineMasks(layers: readonly MaskLayer[], tw: number, th: number, into: Float32Array, channel: number): void {
+export function combineMasks(
+  layers: readonly MaskLayer[],
+  tw: number,
+  th: number,
+  into: Float32Array,
+  channel: number,
+  at: (x: number, y: number) => [number, number] = (x, y) => [(x + 0.5) / tw, (y + 0.5) / th],
+): void {
   for (let y = 0; y < th; y++) {
     for (let x = 0; x < tw; x++) {
       let m = 0;
+      const [fu, fv] = at(x, y);
+      const outside = fu < 0 || fv < 0 || fu > 1 || fv > 1;
       for (const layer of layers) {
         if (!layer.active) continue;
         const b = layer.bitmap;
-        let v = isPlaceholder(b) ? 0 : b.data[Math.min(b.height - 1, Math.floor(((y + 0.5) * b.height) / th)) * b.width + Math.min(b.width - 1, Math.floor(((x + 0.5) * b.width) / tw))]!;
+        let v = isPlaceholder(b) || outside ? 0 : b.data[Math.min(b.height - 1, Math.floor(fv * b.height)) * b.width + Math.min(b.width - 1, Math.floor(fu * b.width))]!;
         if (layer.inverted) v = 1 - v;
         m = layer.blendMode === 1 ? m * (1 - v) : Math.max(m, v);
       }
       into[(y * tw + x) * 4 + channel] = m;
+    }
+  }
+}
+
+/**
+ * Paints one round dab into a mask: `cx`, `cy` and `radius` in mask pixels, `flow` the most a dab
+ * adds (0..1), `softness` the share of the radius that fades out (0..1).
+ */
+export function paintDab(b: MaskBitmap, cx: number, cy: number, radius: number, flow: number, softness: number): void {
+  if (isPlaceholder(b) || radius <= 0) return;
+  const x0 = Math.max(0, Math.floor(cx - radius));
+  const x1 = Math.min(b.width - 1, Math.ceil(cx + radius));
+  const y0 = Math.max(0, Math.floor(cy - radius));
+  const y1 = Math.min(b.height - 1, Math.ceil(cy + radius));
+  const hard = radius * (1 - Math.min(1, Math.max(0, softness)));
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
+      if (d > radius) continue;
+      const fall = d <= hard ? 1 : 1 - (d - hard) / Math.max(1e-6, radius - hard);
+      const i = y * b.width + x;
+      const add = flow * fall;
+      b.data[i] = b.data[i]! + (1 - b.data[i]!) * add;
     }
   }
 }
