@@ -160,4 +160,27 @@ describe("the first-run questionnaire", () => {
     expect(await h.shown('[data-testid="questionnaire-dialog"]')).toBe(false);
     await fetch(`${h.cloud}/__test/faults`, { method: "DELETE" });
   });
+
+  it('the administrator\'s "onboarding:questionnaireToggle" off shows nothing and leaves the flag', async () => {
+    await signOut();
+    // the toggle comes with the signed-in user's record: lay it on every user the window is given
+    await h.t.inPage(`(() => {
+      const auth = window.__e2eOnboarding.auth;
+      const lay = (state) => {
+        const user = state.user;
+        if (!user?.id || user.allowedActions?.featureToggles?.onboardingToggles?.questionnaireToggle) return;
+        const toggles = { ...user.allowedActions?.featureToggles, onboardingToggles: { questionnaireToggle: { enabled: false } } };
+        auth.setState({ user: { ...user, allowedActions: { ...user.allowedActions, featureToggles: toggles } } });
+      };
+      window.__e2eToggleOff = auth.subscribe(lay);
+    })()`);
+    const before = completedCount();
+    const fourth = await signUpThroughScreens(h, "Di Santos");
+    await until(completedQueues, (n) => n > before, 20_000);
+    expect(await h.t.inPage<boolean | null>(`window.__e2eOnboarding.auth.getState().user?.allowedActions?.featureToggles?.onboardingToggles?.questionnaireToggle?.enabled ?? null`)).toBe(false);
+    expect(await h.shown('[data-testid="questionnaire-dialog"]')).toBe(false);
+    const token = await tokenOf(h.cloud, fourth);
+    expect(await cloudGet(h.cloud, "functions/v1/user/onboarding/show", token)).toMatchObject({ show_onboarding_flag: true });
+    await h.t.inPage("window.__e2eToggleOff?.()");
+  });
 });
