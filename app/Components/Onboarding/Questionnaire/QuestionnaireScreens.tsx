@@ -66,7 +66,8 @@ function StepHeader({ step, entry }: { step?: ScreenProps["step"]; entry: Questi
 
 function Footer({ left, right }: { left?: ReactNode; right?: ReactNode }) {
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12, marginTop: 8 }}>
+    // held at the bottom of the scrolling screen, so Continue stays in reach in a short window
+    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12, marginTop: 8, position: "sticky", bottom: 0, padding: "8px 0", background: "var(--ui-surface-1)" }}>
       <div>{left}</div>
       <div>{right}</div>
     </div>
@@ -135,7 +136,7 @@ export function LanguageStep({ entry, step, setAnswer, onBack, applyLanguage, st
             onClick={() => setHighlighted(language.id)}
             style={cardStyle(language.id === highlighted)}
           >
-            <span>{language.flag}</span>
+            <img src={language.flag} alt="" width={24} height={16} style={{ flex: "none", borderRadius: 2 }} />
             <span>{language.nativeLabel}</span>
           </button>
         ))}
