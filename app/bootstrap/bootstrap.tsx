@@ -17,7 +17,8 @@ import { joinTethering } from "./tetheringJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
-import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
+import { OnboardingDialogManagerSlot, TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
+import { OnboardingDialogManager } from "../Components/Onboarding/DialogQueue/index.ts";
 import { TitleBar } from "../Components/Workspace/TitleBar.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
 
@@ -34,6 +35,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinTethering();
   joinUpdater();
   TitleBarSlot.install(TitleBar);
+  OnboardingDialogManagerSlot.install(OnboardingDialogManager);
   try {
     repairMessengerState(localStorage);
   } catch (error) {

@@ -25,6 +25,7 @@ import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { clearUser, getUser, useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { readDefaultHeaders } from "./defaultHeaders.ts";
+import { joinOutsideServices } from "./outsideServiceJoins.ts";
 import { buildEventClients, type BuiltEventClients } from "./eventClients.ts";
 import { defaultEventProperties } from "./defaultEventProperties.ts";
 
@@ -133,7 +134,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
         });
       },
     ],
-    ["analytics and surveys", () => (OutsideServices.Analytics.initialize(), OutsideServices.SurveyService.initialize())],
+    ["analytics and surveys", () => (OutsideServices.Analytics.initialize(), joinOutsideServices(), OutsideServices.SurveyService.initialize())],
     [
       "event clients",
       () => {

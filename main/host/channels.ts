@@ -6,6 +6,7 @@ import { MainBackendApi } from "../api/MainBackendApi.ts";
 import { registerEnvironmentChannels } from "../channels/environmentChannels.ts";
 import { registerFileChannels, WritePolicy } from "../channels/fileChannels.ts";
 import { registerWindowChannels } from "../channels/windowChannels.ts";
+import { registerTourBuilderChannels, TourBuilderServer } from "../windows/tourBuilderServer.ts";
 import { emptyBackendDataFolder } from "../lifecycle/backendDataFolder.ts";
 import { startQuitFlow, type QuitFlow } from "../lifecycle/startQuitFlow.ts";
 import { createApplicationMenu } from "../menu/applicationMenu.ts";
@@ -132,6 +133,10 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
       logger: log,
       reporter: f.errors,
     }),
+    registerTourBuilderChannels(
+      f.ipc,
+      new TourBuilderServer({ isDevelopment: settings.isDevelopment, ...settings.tourBuilder, userData: f.userData, send: (channel, payload) => send(channel, payload), logger: log }),
+    ),
     // the quit flow acts on whatever the main window is
     windows.onChange((window) => quitFlow.setMainWindow(window)),
   );

@@ -78,6 +78,8 @@ export interface HostSettings {
   };
   /** The picture of a user who has not chosen one. */
   defaultPictureUrl: string;
+  /** The product tours' flow-builder server (development builds only). */
+  tourBuilder: { port: number; allowedOrigins: string[] };
   /**
    * The native engine library the window's binding loads (NATIVE_ENGINE_LIBRARY_PATH): an address
    * relative to the window's page, by default the stand-in built beside the portable module.
@@ -127,6 +129,25 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const n = Number(value);
   if (!/^\d+$/.test(value.trim()) || n > 65535) throw new HostSettingsError(`${name} must be a port number from 0 to 65535, not "${value}"`);
   return n;
+}
+
+/** A comma-separated list of http(s) origins. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const parts = (env[name] ?? "")
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean);
+  for (const part of parts) {
+    let origin = "";
+    try {
+      const url = new URL(part);
+      origin = url.protocol === "http:" || url.protocol === "https:" ? url.origin : "";
+    } catch {
+      origin = "";
+    }
+    if (origin !== part) throw new HostSettingsError(`${name} must hold http or https origins joined by commas (such as https://builder.example), not "${part}"`);
+  }
+  return parts;
 }
 
 function extractPorts(env: NodeJS.ProcessEnv): [number, number, number] {
@@ -247,6 +268,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
       storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
     },
     defaultPictureUrl: env.VELMORA_DEFAULT_PICTURE_URL || MainUrls.DEFAULT_PIC,
+    tourBuilder: { port: port(env, "VELMORA_TOUR_BUILDER_PORT", 4059), allowedOrigins: origins(env, "VELMORA_TOUR_BUILDER_ORIGINS") },
     nativeEngineLibrary: nativeEngineLibrary(env),
   };
 }

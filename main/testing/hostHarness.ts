@@ -174,6 +174,8 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     VELMORA_WINDOW_PAGE: options.windowPage,
     VELMORA_LOG_CONSOLE: "off",
     VELMORA_ONLINE_CHECK_HOST: "localhost",
+    // a new account is not asked the first-run questionnaire unless a test asks for it
+    VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE: "0",
     ...options.env,
   };
   const started = await startHost({

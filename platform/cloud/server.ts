@@ -157,7 +157,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerProfileRoutes(app, { auth, records: userRecords });
   registerGalleryRoutes(app, { auth, records: userRecords, clock });
   registerOtaRoutes(app, { auth, releases: services.releases, origin: currentOrigin, testHooks: settings.testHooks ? TEST_PREFIX : undefined });
-  registerOnboardingRoutes(app, { auth, records: userRecords });
+  registerOnboardingRoutes(app, { auth, records: userRecords, newUserQuestionnaire: settings.newUserQuestionnaire });
   registerFeatureStoreRoutes(app, { auth, records: userRecords });
   const issues = new IssueStore(db, log, now);
   registerWorkflowRoutes(app, { auth, issues, uploads: services.uploads, signer, clock, maxBytes: settings.uploadMaxBytes, origin: currentOrigin });

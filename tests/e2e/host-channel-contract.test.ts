@@ -58,7 +58,8 @@ const CONTRACT = new Map<string, ChannelKind>([
     IpcLiteralChannels.ShellOpenPath,
     IpcChannels.ShowItemInFolder,
   ),
-  ...call(IpcChannels.IS_WINDOW_MAXIMIZED, IpcChannels.IS_WINDOW_FULLSCREEN, IpcChannels.TOUR_CAPTURE_PAGE),
+  ...call(IpcChannels.IS_WINDOW_MAXIMIZED, IpcChannels.IS_WINDOW_FULLSCREEN, IpcChannels.TOUR_CAPTURE_PAGE, IpcChannels.TOUR_BUILDER_START),
+  ...send(IpcChannels.TOUR_BUILDER_POST, IpcChannels.TOUR_BUILDER_CLOSE),
   // files and processes
   ...call(
     IpcChannels.OPEN_DIALOG,

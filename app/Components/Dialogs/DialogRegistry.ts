@@ -23,12 +23,12 @@ export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
 export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
 export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
 export { KvStoreDialog } from "./developer/index.ts";
+export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
-export const CoachMarks = pendingDialog("CoachMarks");
 export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const StartEditingModal = pendingDialog("StartEditingModal");

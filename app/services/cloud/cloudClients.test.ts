@@ -253,16 +253,20 @@ describe("OtaApi", () => {
 
 describe("OnboardingApi", () => {
   it("keeps the answers, the show flags, the checklist and one variant per user", async () => {
-    expect(ok(await OnboardingApi.getQuestionnaireResponses())).toEqual({});
-    ok(await OnboardingApi.saveAnswersForQuestionnaire({ genre: "weddings" }));
-    expect(ok(await OnboardingApi.getQuestionnaireResponses())).toEqual({ genre: "weddings" });
+    expect(ok(await OnboardingApi.getQuestionnaireResponses())).toEqual([]);
+    ok(await OnboardingApi.saveAnswersForQuestionnaire({ id: "genre", options: ["weddings"] }));
+    expect(ok(await OnboardingApi.getQuestionnaireResponses())).toEqual([{ id: "genre", options: ["weddings"] }]);
     expect(ok(await OnboardingApi.fetchShowOnboardingFlags())).toEqual({ show_onboarding_flag: true, show_checklist: false });
     ok(await OnboardingApi.toggleShowOnboardingFlags());
     expect(ok(await OnboardingApi.fetchShowOnboardingFlags())).toEqual({ show_onboarding_flag: false, show_checklist: true });
     ok(await OnboardingApi.setChecklistFlagFalse());
     expect(ok(await OnboardingApi.fetchShowOnboardingFlags())).toEqual({ show_onboarding_flag: false, show_checklist: false });
-    ok(await OnboardingApi.setOnboardingDataOnCloud({ import_done: true, cull_done: false }));
-    expect(ok(await OnboardingApi.getOnboardingDataFromCloud())).toEqual({ import_done: true, cull_done: false });
+    ok(await OnboardingApi.setOnboardingDataOnCloud({ id: "onboarding_checklist_1", steps_completed: ["CULL"] }));
+    ok(await OnboardingApi.setOnboardingDataOnCloud({ id: "quick_start_v3", steps_completed: [] }));
+    expect(ok(await OnboardingApi.getOnboardingDataFromCloud())).toEqual([
+      { id: "onboarding_checklist_1", steps_completed: ["CULL"] },
+      { id: "quick_start_v3", steps_completed: [] },
+    ]);
     const variant = ok(await OnboardingApi.getChecklistVariant());
     expect(ok(await OnboardingApi.getChecklistVariant())).toEqual(variant);
   });

@@ -6,6 +6,7 @@ import { getDefaultUser } from "../../../common/defaults/userDefaults.ts";
 import { IpcChannels } from "../../../common/types/index.ts";
 import { browserSignInUrl, userDataUrl } from "../../constants/texts/Urls.ts";
 import { AuthTracker } from "../../services/analytics/AuthTracker.ts";
+import { ProductTourService } from "../../services/analytics/tours/ProductTourService.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { DEFAULT_CLOUD_HOST, joinPath } from "../../services/backend/addresses.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
@@ -614,6 +615,7 @@ export async function clearUser(): Promise<void> {
   } catch (error) {
     render().captureException(error, { scope: ["AuthUtils", "clearUser"] });
   }
+  ProductTourService.reset();
   for (const key of ["auth", "name", "genre", "country", "push_token_updated", "identity_user", "User"]) app().delete(key);
   app().set("user_uid", null);
   estore().clear();

@@ -17,21 +17,31 @@ export interface WindowBundleOptions {
   testHooks?: boolean;
   /** The product-analytics client (and its flags) reads the stand-in cloud. */
   analytics?: boolean;
-  /** A development build of the window (its developer inspectors' shortcuts are live). */
+  /** The survey and product-tour clients report to the stand-in cloud's sinks, with a test environment id and token. */
+  outsideClients?: boolean;
+  /** A development build of the window (its developer inspectors' shortcuts are live; the product tours may start their flow-builder server). */
   development?: boolean;
 }
 
-const changesTheBuild = ({ flags, analytics, testHooks, alias, development }: WindowBundleOptions) => Boolean(flags || analytics || testHooks || alias || development);
+const changesTheBuild = ({ flags, analytics, testHooks, alias, development, outsideClients }: WindowBundleOptions) =>
+  Boolean(flags || analytics || testHooks || alias || development || outsideClients);
 
 /** The page to open: the shared bundle's, or that of a build into `outDir` when the options change the build. */
 export async function windowPageFor(outDir: string, options: WindowBundleOptions = {}): Promise<string> {
   return changesTheBuild(options) ? buildWindowBundle(outDir, options) : path.join(APP_DIST, "index.html");
 }
 
+/** The production build's survey environment (10 characters); a development build's has 9. */
+export const TEST_SURVEY_ENVIRONMENT = "test_env01";
+export const TEST_TOUR_TOKEN = "vlmtour" + "0a".repeat(13);
+
 /** Builds into `outDir` and answers the page to open. */
-export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false, analytics = false, development = false }: WindowBundleOptions = {}): Promise<string> {
+export async function buildWindowBundle(
+  outDir: string,
+  { cloud, flags = false, alias, testHooks = false, analytics = false, outsideClients = false, development = false }: WindowBundleOptions = {},
+): Promise<string> {
   const define: Record<string, string> = {};
-  if ((flags || analytics) && !cloud) throw new Error("The window's own flag client and analytics need the stand-in cloud's address");
+  if ((flags || analytics || outsideClients) && !cloud) throw new Error("The window's own flag client, analytics and outside clients need the stand-in cloud's address");
   if (flags) {
     define["import.meta.env.VITE_VELMORA_FLAGS_API_HOST"] = JSON.stringify(`${cloud}/flags`);
     define["import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY"] = JSON.stringify("sdk-VelmoraStandIn01");
@@ -41,6 +51,13 @@ export async function buildWindowBundle(outDir: string, { cloud, flags = false, 
   if (analytics) {
     define["import.meta.env.VITE_VELMORA_ANALYTICS_URL"] = JSON.stringify(`${cloud}/analytics`);
     define["import.meta.env.VITE_VELMORA_ANALYTICS_TOKEN"] = JSON.stringify("project-token-standin");
+  }
+  if (outsideClients) {
+    define["import.meta.env.VITE_VELMORA_SURVEY_CLIENT_URL"] = JSON.stringify(`${cloud}/survey-client/v1`);
+    define["import.meta.env.VITE_VELMORA_SURVEY_ENV_ID_DEV"] = JSON.stringify("test_env1");
+    define["import.meta.env.VITE_VELMORA_SURVEY_ENV_ID_PROD"] = JSON.stringify(TEST_SURVEY_ENVIRONMENT);
+    define["import.meta.env.VITE_VELMORA_TOUR_CLIENT_URL"] = JSON.stringify(`${cloud}/tour-client/v1`);
+    define["import.meta.env.VITE_VELMORA_TOUR_TOKEN"] = JSON.stringify(TEST_TOUR_TOKEN);
   }
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";

@@ -15,6 +15,7 @@ import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import type { PrefetchCache } from "./canvas/pictureLoad.ts";
 import { renderMetrics } from "./canvas/renderMetrics.ts";
 import { useLoupeHotKeys, useSpaceGuard } from "./keys/useLoupeHotKeys.ts";
+import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip } from "./strips/LoupeViewFilmstrip.tsx";
@@ -266,6 +267,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           onMinimise={() => loupeActions().navigateBack()}
         />
         <DraggableImageInfoPanel />
+        <CullDoneNudge />
       </div>
       {!fullScreen && (
         <div ref={stripRef} data-testid="loupe-strips" style={{ flexShrink: 0 }}>

@@ -61,11 +61,11 @@ export function defaultPushTokenPorts(): PushTokenPorts {
 
 function analyticsPorts(): AnalyticsSetUpPorts {
   return {
-    checkForReliabilityEvent: () => OutsideServices.SurveyService.initialize(),
+    checkForReliabilityEvent: () => OutsideServices.SurveyService.checkForReliabilityEvent(),
     identifyErrorReporting: (user) => BrowserErrorClient.identify(constants().APP_VERSION, user),
     setFlagAttributes: () => FeatureFlags.setAttributes(),
     identifyTracker: () => TrackerAdapter.identify(),
-    identifyProductTour: () => undefined,
+    identifyProductTour: () => OutsideServices.ProductTourService.identify(),
     logException: (error, details) => log.captureException(error, details),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
