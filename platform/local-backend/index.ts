@@ -81,6 +81,10 @@ import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
 import { xmpSidecarWriter } from "./services/xmp/cullSidecars.ts";
 import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/api/routes.ts";
+import { EditingDocs } from "./state/editingDocs.ts";
+import { EditRenders } from "./services/render/editRender.ts";
+import { PictureEdits } from "./services/editing/pictureEdits.ts";
+import { loupeRoutes } from "./routes/loupe.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -239,6 +243,9 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const configService = new ConfigService(parts.config, parts.prefs);
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
   const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache });
+  const editingDocs = new EditingDocs(db, log, now);
+  const editRenders = new EditRenders({ editBuffers, cacheOf: (id) => home.editRendersOf(id) });
+  const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, folderIo, log, now });
   const system = new SystemService({ catalog: parts.catalog, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);
@@ -287,6 +294,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     albumSideRoutes(main, parts);
     socketRoutes(main, { hub, pictures, editBuffers, log, windowOrigin: settings.windowOrigin });
     editBufferRoutes(main, { pictures, editBuffers });
+    loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
     postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
