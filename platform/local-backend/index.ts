@@ -85,6 +85,9 @@ import { EditingDocs } from "./state/editingDocs.ts";
 import { EditRenders } from "./services/render/editRender.ts";
 import { PictureEdits } from "./services/editing/pictureEdits.ts";
 import { loupeRoutes } from "./routes/loupe.ts";
+import { EditVariants } from "./services/editing/editVariants.ts";
+import { PresetLibrary } from "./services/presets/presetLibrary.ts";
+import { presetRoutes } from "./routes/presets.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -246,6 +249,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const editingDocs = new EditingDocs(db, log, now);
   const editRenders = new EditRenders({ editBuffers, cacheOf: (id) => home.editRendersOf(id) });
   const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, folderIo, log, now });
+  const editVariants = new EditVariants(pictureEdits);
+  const presetLibrary = new PresetLibrary(editingDocs, log, now);
   const system = new SystemService({ catalog: parts.catalog, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);
@@ -274,8 +279,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     for (const [i, port] of settings.extractPorts.entries()) {
       const servesFull = i === settings.extractPorts.length - 1;
       const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract, ExtractRoutes.extractSocket] });
-      extractRoutes(app, { pictures }, servesFull);
-      compareRoutes(app, parts, servesFull);
+      extractRoutes(app, { pictures, renders: editRenders, variantSliders: (image, editType) => editVariants.sliders(image, editType) }, servesFull);
+      compareRoutes(app, { catalog: parts.catalog, edits: pictureEdits, renders: editRenders }, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });
       extractPorts.push((app.server.address() as { port: number }).port);
@@ -295,6 +300,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     socketRoutes(main, { hub, pictures, editBuffers, log, windowOrigin: settings.windowOrigin });
     editBufferRoutes(main, { pictures, editBuffers });
     loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
+    presetRoutes(main, { presets: presetLibrary, runner, home });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
     postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);

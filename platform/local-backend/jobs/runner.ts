@@ -21,6 +21,12 @@ export class JobFailure extends Error {
 
 class JobCancelled extends Error {}
 
+/** A stage's end: its message, and how many of its items it did when that is not all of them. */
+export interface StageResult {
+  message: string;
+  current?: number;
+}
+
 /** Reports items done within a stage; throws once the job is cancelled. */
 export type Tick = (done: number, message?: string) => Promise<void>;
 
@@ -60,7 +66,7 @@ export class Job {
    * Runs one stage: Started, InProgress as `tick` is called, then Completed with the message
    * the body returns. Stages must come in the order of `stages`.
    */
-  async stage(code: Subprocess, total: number, body: (tick: Tick) => Promise<string | void>): Promise<void> {
+  async stage(code: Subprocess, total: number, body: (tick: Tick) => Promise<string | void | StageResult>): Promise<void> {
     this.checkCancelled();
     const index = this.def.stages.indexOf(code, this.stageIndex);
     if (index === -1) throw new Error(`stage ${code} is not among the remaining stages of the job`);
@@ -81,9 +87,10 @@ export class Job {
       await this.runner.pace(this.signal);
       this.checkCancelled();
     };
-    const message = (await body(tick)) ?? "";
+    const result = (await body(tick)) ?? "";
+    const { message, current } = typeof result === "string" ? { message: result, current: total } : { message: result.message, current: result.current ?? total };
     this.checkCancelled();
-    this.emit({ pid: this.def.pid, update_type: UpdateType.Completed, code, step, value: { current: total, total, message } });
+    this.emit({ pid: this.def.pid, update_type: UpdateType.Completed, code, step, value: { current, total, message } });
     this.lastFrameFinal = step.current === step.total;
   }
 

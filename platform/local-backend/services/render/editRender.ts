@@ -14,6 +14,7 @@ import { defaultSliders, mergeSliders } from "../../../../common/engine/render/s
 import { buildPyramid, sampleView, viewGeometry, type Crop } from "../../../../common/engine/render/view.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import { SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
+import { SourceMissingError } from "../../pictures/renditions.ts";
 
 /** A stable text of a record: keys sorted at every level. */
 export function stableJson(value: unknown): string {
@@ -103,7 +104,10 @@ export class EditRenders {
    * `longSide`; made once per slider hash and size.
    */
   async jpeg(image: EditBufferPicture, saved: ImageSliders | null, longSide: number, signal?: AbortSignal): Promise<Buffer> {
-    const key = `${sliderHash(saved ?? {})}-${longSide}`;
+    // the original's size and change time are in the key: a changed original renders again
+    const stat = await fs.stat(image.path).catch(() => null);
+    if (!stat) throw new SourceMissingError(`${image.path} is not on disk`);
+    const key = `${sliderHash({ saved: saved ?? {}, side: longSide, size: stat.size, mtime: Math.trunc(stat.mtimeMs) })}`;
     const file = path.join(this.deps.cacheOf(image.id), `${key}.jpg`);
     const cached = await fs.readFile(file).catch(() => null);
     if (cached) return cached;

@@ -73,6 +73,11 @@ export function descriptions(nodes: Node[], scope: Map<string, string> = new Map
   return out;
 }
 
+/** The text of a parsed tree, as a sidecar write would build it. */
+export function buildXml(tree: Node[]): string {
+  return new XMLBuilder(XML_OPTIONS).build(tree) as string;
+}
+
 export function parseSidecar(text: string): Node[] {
   if (XMLValidator.validate(text) !== true) throw new SidecarUnreadableError("the sidecar is not well-formed XML");
   let tree: Node[];
