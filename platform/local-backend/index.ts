@@ -88,6 +88,13 @@ import { loupeRoutes } from "./routes/loupe.ts";
 import { EditVariants } from "./services/editing/editVariants.ts";
 import { PresetLibrary } from "./services/presets/presetLibrary.ts";
 import { presetRoutes } from "./routes/presets.ts";
+import { DenoiseService } from "./services/denoise/denoiseService.ts";
+import { denoiseRoutes } from "./routes/denoise.ts";
+import { ModelType } from "../../common/types/editing.ts";
+import { ProfileService } from "./services/profiles/profileService.ts";
+import { AlbumEdits } from "./services/albumEdit/albumEditJob.ts";
+import { profileRoutes } from "./routes/profiles.ts";
+import { albumEditRoutes } from "./routes/albumEdits.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -251,6 +258,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, folderIo, log, now });
   const editVariants = new EditVariants(pictureEdits);
   const presetLibrary = new PresetLibrary(editingDocs, log, now);
+  const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget });
+  const profiles = new ProfileService({ docs: editingDocs, home, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log, cloudBaseUrl: settings.cloudBaseUrl, now });
+  editVariants.useQuickProfile(async (image, cloudId) => profiles.quickSliders(image, cloudId));
+  const albumEdits = new AlbumEdits({ catalog: parts.catalog, photos: parts.photos, albumSides: parts.albumSides, profiles, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log });
   const system = new SystemService({ catalog: parts.catalog, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);
@@ -297,10 +308,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     cullRoutes(main, { culls, config: configService });
     albumRoutes(main, parts);
     albumSideRoutes(main, parts);
-    socketRoutes(main, { hub, pictures, editBuffers, log, windowOrigin: settings.windowOrigin });
+    socketRoutes(main, { hub, pictures, editBuffers, denoise, log, windowOrigin: settings.windowOrigin });
     editBufferRoutes(main, { pictures, editBuffers });
     loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
     presetRoutes(main, { presets: presetLibrary, runner, home });
+    denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
+    profileRoutes(main, { profiles, presets: presetLibrary, docs: editingDocs, catalog: parts.catalog, runner, home });
+    albumEditRoutes(main, parts, { edits: pictureEdits, profiles, albumEdits });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
     postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
@@ -311,7 +325,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });
     const cullModels = new CullModelSim();
     cullModelRoutes(main, { models: cullModels, runner, testHooks: settings.testHooks });
-    modelDownloadRoutes(main, { models: new ModelDownloads(cullModels), runner, testHooks: settings.testHooks });
+    modelDownloadRoutes(main, {
+      models: new ModelDownloads(cullModels),
+      runner,
+      testHooks: settings.testHooks,
+      installers: { [ModelType.Denoise]: () => denoise.markModelDownloaded() },
+      profileModelJob: (pid, body, token) => profiles.modelDownloadJob(pid, body, token),
+    });
     retouchingConfigRoutes(main, { retouching: new RetouchingConfigSim(), testHooks: settings.testHooks });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);

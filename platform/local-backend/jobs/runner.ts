@@ -66,14 +66,14 @@ export class Job {
    * Runs one stage: Started, InProgress as `tick` is called, then Completed with the message
    * the body returns. Stages must come in the order of `stages`.
    */
-  async stage(code: Subprocess, total: number, body: (tick: Tick) => Promise<string | void | StageResult>): Promise<void> {
+  async stage(code: Subprocess, total: number, body: (tick: Tick) => Promise<string | void | StageResult>, startMessage = ""): Promise<void> {
     this.checkCancelled();
     const index = this.def.stages.indexOf(code, this.stageIndex);
     if (index === -1) throw new Error(`stage ${code} is not among the remaining stages of the job`);
     this.stageIndex = index + 1;
     const step = { current: index + 1, total: this.def.stages.length };
     const started = this.runner.now();
-    this.emit({ pid: this.def.pid, update_type: UpdateType.Started, code, step, value: { current: 0, total, message: "" } });
+    this.emit({ pid: this.def.pid, update_type: UpdateType.Started, code, step, value: { current: 0, total, message: startMessage } });
     await this.applyScript(code, index === 0);
     let lastSent = 0;
     const tick: Tick = async (done, message = "") => {
