@@ -148,7 +148,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerRemoteConfigRoutes(app, { remoteConfig: services.remoteConfig, testHooks: settings.testHooks });
   registerChangeLogRoutes(app, { testHooks: settings.testHooks });
   const userRecords = new UserRecords(db, log, now);
-  registerProfileRoutes(app, { auth, records: userRecords });
+  registerProfileRoutes(app, { auth, records: userRecords, ...(settings.testHooks ? { testPrefix: TEST_PREFIX } : {}) });
   registerGalleryRoutes(app, { auth, records: userRecords, clock });
   registerOtaRoutes(app, { auth });
   registerOnboardingRoutes(app, { auth, records: userRecords });
