@@ -183,6 +183,7 @@ export function resolvePicture(catalog: Catalog, ref: unknown): ImageRow {
           : typeof r.id === "string"
             ? catalog.imageByGlobalId(r.id)
             : undefined;
+  if (!image && (typeof r.img_path === "string" || typeof r.path === "string")) throw forbidden("the backend does not know this picture");
   if (!image) throw notFound("a picture the request names is not in any album");
   return image;
 }
