@@ -48,14 +48,29 @@ export function straightenAngle(picture: Picture): number {
       if (edge > 90) edge -= 180;
       const folded = Math.abs(edge) > 45 ? edge - Math.sign(edge) * 90 : edge;
       if (Math.abs(folded) > MAX_ANGLE) continue;
-      bins[Math.round((folded + MAX_ANGLE) * 4)]! += mag;
+      // strong edges speak loudest; the jagged steps of a slanted edge scatter the weak ones
+      bins[Math.round((folded + MAX_ANGLE) * 4)]! += mag * mag;
     }
   }
+  // a degree's window about each bin: one line's orientations spread over a few bins
+  const smooth = bins.map((_, i) => {
+    let sum = 0;
+    for (let k = -4; k <= 4; k++) sum += (bins[i + k] ?? 0) * (5 - Math.abs(k));
+    return sum;
+  });
   let best = 0;
-  for (let i = 1; i < bins.length; i++) if (bins[i]! > bins[best]!) best = i;
-  const total = bins.reduce((a, b) => a + b, 0);
-  if (total === 0 || bins[best]! < 2 * (total / bins.length)) return 0;
-  const angle = best / 4 - MAX_ANGLE;
+  for (let i = 1; i < smooth.length; i++) if (smooth[i]! > smooth[best]!) best = i;
+  const total = smooth.reduce((a, b) => a + b, 0);
+  if (total === 0 || smooth[best]! < 1.5 * (total / smooth.length)) return 0;
+  // the peak's centre of mass, finer than a bin
+  let num = 0;
+  let den = 0;
+  for (let k = -4; k <= 4; k++) {
+    const v = bins[best + k] ?? 0;
+    num += v * (best + k);
+    den += v;
+  }
+  const angle = (den > 0 ? num / den : best) / 4 - MAX_ANGLE;
   // the picture turns against the lines' tilt
   return Math.abs(angle) < 0.25 ? 0 : -angle;
 }

@@ -14,7 +14,7 @@ import type { Catalog, ImageRow } from "../../state/catalog.ts";
 import type { EditingDocs } from "../../state/editingDocs.ts";
 import { kindOf } from "../import/fileKinds.ts";
 import type { EditRenders } from "../render/editRender.ts";
-import { applyDevelopSettings, mergeSidecarChanges, readDevelopSettings } from "../xmp/developSettings.ts";
+import { applyDevelopSettings, mergeSidecarChanges, readDevelopSettings, removeDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf, SidecarReadOnlyError, SidecarUnreadableError, updateSidecar } from "../xmp/sidecar.ts";
 
 /** The mask image the window sends for a mask whose pixels it did not load: keep the stored one. */
@@ -186,10 +186,17 @@ export class PictureEdits {
     }
   }
 
-  /** Forgets the develop settings of the given pictures (their sidecars keep what was written). */
+  /** Takes back the develop settings of the given pictures: from the database and from their sidecars (other properties stay). */
   async revert(images: readonly ImageRow[]): Promise<number> {
     let n = 0;
     for (const image of images) {
+      if (!this.stored(image.id)) continue;
+      try {
+        await this.deps.folderIo.work.run(() => updateSidecar(sidecarPathOf(image.path), (tree, existed) => existed && removeDevelopSettings(tree), { original: image.path }));
+      } catch (e) {
+        if (!(e instanceof SidecarUnreadableError)) throw e;
+        this.deps.log.warn("PictureEdits", "revert", "the sidecar was set aside and left as it is", { image: image.id, reason: e.message });
+      }
       if (this.deps.docs.delete("sliders", image.id)) n++;
       await this.deps.renders.forget(image.id);
       await fs.rm(this.deps.home.masksOf(image.id), { recursive: true, force: true });

@@ -303,3 +303,25 @@ export function mergeSidecarChanges(stored: ImageSliders, fromSidecar: { sliders
   }
   return out;
 }
+
+/** Takes this table's properties (and the point curves) out of the sidecar; answers whether any were there. */
+export function removeDevelopSettings(tree: Node[]): boolean {
+  const names = new Set([...DEVELOP_PROPERTIES.map((p) => p.name), ...CURVES.map(([, n]) => n), ...Object.keys(HEADER), "HasCrop"]);
+  let changed = false;
+  for (const { node, scope } of descriptions(tree)) {
+    const pfx = scope.get(CRS_NS);
+    if (!pfx) continue;
+    const a = node[":@"];
+    if (a)
+      for (const name of names)
+        if (a[`@_${pfx}:${name}`] !== undefined) {
+          delete a[`@_${pfx}:${name}`];
+          changed = true;
+        }
+    const tag = tagOf(node)!;
+    const kept = childrenOf(node).filter((c) => !((tagOf(c) ?? "").startsWith(`${pfx}:`) && names.has((tagOf(c) ?? "").slice(pfx.length + 1))));
+    if (kept.length !== childrenOf(node).length) changed = true;
+    node[tag] = kept;
+  }
+  return changed;
+}
