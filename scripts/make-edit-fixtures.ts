@@ -147,9 +147,22 @@ export async function makeEditFixtures(photos: string, out: string): Promise<Edi
       const label = LABELS[i % LABELS.length]!;
       const keywords = [rule.name.toLowerCase(), i % 2 ? "portrait" : "group"];
       fs.writeFileSync(file.replace(/\.jpe?g$/i, ".xmp"), sidecarXmp(sliders, rating, label, keywords));
-      await sharp(file).resize(160, 160, { fit: "inside" }).jpeg({ quality: 70 }).toFile(path.join(lrdata, `${path.basename(file, ".jpg")}.jpg`));
+      await sharp(file)
+        .resize(160, 160, { fit: "inside" })
+        .jpeg({ quality: 70 })
+        .toFile(path.join(lrdata, `${path.basename(file, ".jpg")}.jpg`));
       made.push({ file, sliders, statistics });
-      catalogPhotos.push({ id: String(i + 1), path: path.relative(path.dirname(lrdata), file), folder_id: "shoot", rating, label: label || null, flag: i % 7 === 0 ? -1 : i % 3 === 0 ? 1 : 0, keywords, camera: CAMERAS[i % 2]!, edited: true });
+      catalogPhotos.push({
+        id: String(i + 1),
+        path: path.relative(path.dirname(lrdata), file),
+        folder_id: "shoot",
+        rating,
+        label: label || null,
+        flag: i % 7 === 0 ? -1 : i % 3 === 0 ? 1 : 0,
+        keywords,
+        camera: CAMERAS[i % 2]!,
+        edited: true,
+      });
     }
     const catalog = path.join(out, rule.name, `${rule.name}.lrcat`);
     fs.writeFileSync(catalog, JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name: rule.name, folders: [{ id: "shoot", name: "Shoot" }], photos: catalogPhotos }, null, 1));
@@ -165,7 +178,18 @@ export async function makeEditFixtures(photos: string, out: string): Promise<Edi
   const damagedCatalog = path.join(out, "Damaged", "Damaged.lrcat");
   fs.mkdirSync(path.join(out, "Damaged", "Damaged.lrdata"), { recursive: true });
   fs.writeFileSync(path.join(out, "Damaged", "Damaged.lrdata", "preview.jpg"), "x");
-  fs.writeFileSync(damagedCatalog, JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name: "Damaged", folders: [{ id: "f", name: "F" }], photos: [{ id: "1", path: styles.Warm.photos[0]!.file, folder_id: "f", rating: 3, label: null, flag: 0, keywords: [], camera: CAMERAS[0], edited: true }], script: { verdict: "LrcatCorrupted", recovers: true } }));
+  fs.writeFileSync(
+    damagedCatalog,
+    JSON.stringify({
+      format: "velmora-catalog",
+      version: 1,
+      app: "Lightroom",
+      name: "Damaged",
+      folders: [{ id: "f", name: "F" }],
+      photos: [{ id: "1", path: styles.Warm.photos[0]!.file, folder_id: "f", rating: 3, label: null, flag: 0, keywords: [], camera: CAMERAS[0], edited: true }],
+      script: { verdict: "LrcatCorrupted", recovers: true },
+    }),
+  );
   return { root: out, styles, album: albumFiles, damagedCatalog };
 }
 

@@ -44,4 +44,3 @@ export function statisticsOfLinear(rgba: Float32Array, asShotKelvin: number | nu
     as_shot_kelvin: asShotKelvin,
   };
 }
-

@@ -72,7 +72,13 @@ async function editAlbumWith(profile: TrainedProfile): Promise<Record<string, un
   const frames = await progressFrames(access);
   try {
     const pid = 700_000 + profile.id;
-    await backendCall(access, "POST", `${BackendRoutes.startEditing.path}?project=${album.project.id}&performance=1`, { type: "Profile", profile_cloud_id: profile.cloud_id, settings: { filters: null } }, { "x-process-id": String(pid), "project-global-id": album.project.global_id, authorization: token });
+    await backendCall(
+      access,
+      "POST",
+      `${BackendRoutes.startEditing.path}?project=${album.project.id}&performance=1`,
+      { type: "Profile", profile_cloud_id: profile.cloud_id, settings: { filters: null } },
+      { "x-process-id": String(pid), "project-global-id": album.project.global_id, authorization: token },
+    );
     const end = await frames.ended(pid);
     expect(end.error_code, JSON.stringify(end)).toBeUndefined();
     return JSON.parse((end.value as { message: string }).message) as Record<string, unknown>;
@@ -85,9 +91,24 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-edit-profiles-"));
   fixtures = await makeEditFixtures(fixturePhotos(), path.join(dir, "fixtures"));
   cloud = await startCloud({ settings: { port: 0, stateDir: path.join(dir, "cloud"), testHooks: true, allowedOrigins: [ORIGIN] } });
-  backend = await startLocalBackend({ home: path.join(dir, "backend"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: ORIGIN, launchKey: KEY, testHooks: true, log: memoryLog(), analysis: { workers: 1 }, cloudBaseUrl: cloud.addresses.cloudApi });
+  backend = await startLocalBackend({
+    home: path.join(dir, "backend"),
+    port: 0,
+    appPort: 0,
+    extractPorts: [0, 0, 0],
+    windowOrigin: ORIGIN,
+    launchKey: KEY,
+    testHooks: true,
+    log: memoryLog(),
+    analysis: { workers: 1 },
+    cloudBaseUrl: cloud.addresses.cloudApi,
+  });
   access = { base: `http://127.0.0.1:${backend.ports.backend}/`, key: KEY, origin: ORIGIN };
-  const signUp = await fetch(`${cloud.addresses.identity}accounts/sign-up`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: `styles-${Date.now()}@studio.test`, password: "Velmora-2026!" }) });
+  const signUp = await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: `styles-${Date.now()}@studio.test`, password: "Velmora-2026!" }),
+  });
   const session = ((await signUp.json()) as { data: { id_token: string; uid: string } }).data;
   token = session.id_token;
   uid = session.uid;
@@ -132,18 +153,30 @@ describe("profiles learnt from a photographer's own edits", () => {
   it("make a thumbnail that is the engine core's render of the picture's sliders", async () => {
     const image = album.images[1]!;
     const sliders = await slidersOf(image);
-    const buffer = await fetch(`${access.base}${BackendRoutes.extractWasm.path}?path=${Buffer.from(image.path).toString("base64url")}&downscale=true&downscale_size=2048&camera_make=null&camera_model=null&use_better_downscale=true`, { headers: { "x-velmora-backend-key": KEY } });
+    const buffer = await fetch(
+      `${access.base}${BackendRoutes.extractWasm.path}?path=${Buffer.from(image.path).toString("base64url")}&downscale=true&downscale_size=2048&camera_make=null&camera_model=null&use_better_downscale=true`,
+      { headers: { "x-velmora-backend-key": KEY } },
+    );
     const picture = pictureFromEditBuffer(String(image.id), decodeEditBuffer(new Uint8Array(await buffer.arrayBuffer())));
     const o = orientedSize(picture);
     const scale = Math.min(1, 512 / Math.max(o.width, o.height));
     const canvas = { width: Math.round(o.width * scale), height: Math.round(o.height * scale) };
-    const g = viewGeometry(picture, { canvas, orientation: picture.orientation, crop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 }, wholePicture: false, zoom: { fit: true, zoom: 1, offset: { x: 0, y: 0 }, limits: { x: 0, y: 0 } } });
+    const g = viewGeometry(picture, {
+      canvas,
+      orientation: picture.orientation,
+      crop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 },
+      wholePicture: false,
+      zoom: { fit: true, zoom: 1, offset: { x: 0, y: 0 }, limits: { x: 0, y: 0 } },
+    });
     const level = sampleView(picture, buildPyramid(picture), g);
     const params = renderParams(mergeSliders(defaultSliders(picture), checkSliders(sliders, picture.isRaw)), picture, { falloff: level.falloff });
     params.local = [];
     const expected = new Uint8ClampedArray(g.rect.w * g.rect.h * 4);
     renderPixels(level, null, params, g, expected, NO_EXTRAS);
-    const { data, info } = await sharp(await thumbnail(image)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(await thumbnail(image))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     expect([info.width, info.height]).toEqual([g.rect.w, g.rect.h]);
     let diff = 0;
     for (let i = 0; i < info.width * info.height; i++) for (let c = 0; c < 3; c++) diff += Math.abs(data[i * 3 + c]! - expected[i * 4 + c]!);

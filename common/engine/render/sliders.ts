@@ -122,4 +122,3 @@ export function applyScaled(base: ImageSliders, record: ImageSliders, defaults: 
   }
   return out;
 }
-

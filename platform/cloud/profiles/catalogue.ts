@@ -24,8 +24,24 @@ interface MarketplaceStyle {
 }
 
 export const MARKETPLACE_PROFILES: readonly MarketplaceStyle[] = Object.freeze<MarketplaceStyle[]>([
-  { key: "mp-golden-hour", name: "Golden Hour", author_id: "author-lena", tags: ["warm"], image_type: 0, color_type: 0, preset: { Exposure: 0.35, Contrast: 8, Vibrance: 18, "WhiteBalance.Temperature": 18, "WhiteBalance.Tint": 3 } },
-  { key: "mp-soft-film", name: "Soft Film", author_id: "author-lena", tags: ["film", "warm"], image_type: 0, color_type: 0, preset: { Exposure: 0.1, Contrast: -15, Highlights: -25, Shadows: 20, Saturation: -12, "WhiteBalance.Temperature": 8 } },
+  {
+    key: "mp-golden-hour",
+    name: "Golden Hour",
+    author_id: "author-lena",
+    tags: ["warm"],
+    image_type: 0,
+    color_type: 0,
+    preset: { Exposure: 0.35, Contrast: 8, Vibrance: 18, "WhiteBalance.Temperature": 18, "WhiteBalance.Tint": 3 },
+  },
+  {
+    key: "mp-soft-film",
+    name: "Soft Film",
+    author_id: "author-lena",
+    tags: ["film", "warm"],
+    image_type: 0,
+    color_type: 0,
+    preset: { Exposure: 0.1, Contrast: -15, Highlights: -25, Shadows: 20, Saturation: -12, "WhiteBalance.Temperature": 8 },
+  },
   { key: "mp-true-tone", name: "True Tone", author_id: "author-kofi", tags: ["clean"], image_type: 0, color_type: 0, preset: { Exposure: 0.05, Contrast: 5, Clarity: 8 } },
 ]);
 

@@ -38,16 +38,20 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
     return kinds.size === 2 ? ProjectImageType.RawAndJpeg : kinds.has("raw") ? ProjectImageType.Raw : ProjectImageType.Jpeg;
   };
 
-  app.post(at(BackendRoutes.startEditing), { schema: { body: { type: "object", required: ["type"], properties: { type: { enum: ["Profile", "CsmOnly"] } } } } }, async (req): Promise<JobStartedAnswer> => {
-    const pid = processIdHeader(req);
-    const project = projectOf(intParam(req, "project", { required: true, min: 0 }));
-    // a request the window gave up on starts nothing
-    if (req.raw.destroyed || req.raw.aborted) throw badRequest("the request was cancelled");
-    const def = deps.albumEdits.job(pid, project.id, req.body as EditingStartBody);
-    running.set(project.global_id, pid);
-    void startJob(ctx, def).finally(() => running.get(project.global_id) === pid && running.delete(project.global_id));
-    return { pid };
-  });
+  app.post(
+    at(BackendRoutes.startEditing),
+    { schema: { body: { type: "object", required: ["type"], properties: { type: { enum: ["Profile", "CsmOnly"] } } } } },
+    async (req): Promise<JobStartedAnswer> => {
+      const pid = processIdHeader(req);
+      const project = projectOf(intParam(req, "project", { required: true, min: 0 }));
+      // a request the window gave up on starts nothing
+      if (req.raw.destroyed || req.raw.aborted) throw badRequest("the request was cancelled");
+      const def = deps.albumEdits.job(pid, project.id, req.body as EditingStartBody);
+      running.set(project.global_id, pid);
+      void startJob(ctx, def).finally(() => running.get(project.global_id) === pid && running.delete(project.global_id));
+      return { pid };
+    },
+  );
 
   app.post(at(BackendRoutes.stopEditing), async (req) => {
     const gid = projectGlobalIdHeader(req);
@@ -85,7 +89,14 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
   };
   app.post(at(BackendRoutes.finalizeEdit), async (req) => {
     const project = projectOf(intParam(req, "key", { required: true, min: 0 }));
-    const wanted = [...new Set(ctx.photos.records(ctx.photos.rows(project.id)).map((p) => p.model).filter((m): m is string => !!m))].sort();
+    const wanted = [
+      ...new Set(
+        ctx.photos
+          .records(ctx.photos.rows(project.id))
+          .map((p) => p.model)
+          .filter((m): m is string => !!m),
+      ),
+    ].sort();
     const profileKey = ctx.albumSides.get("edit", project.id)?.profile;
     const profile = typeof profileKey === "string" ? deps.profiles.byCloudId(profileKey) : undefined;
     return cameraCheck(wanted, (await colourProfileCameras(req)) ?? profile?.cameras);
@@ -98,8 +109,10 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
     return fromFile ? cameraCheck(wanted, fromFile) : { condition: ColorProfileReason.ALLOW, cameras: [] };
   });
 
-  app.post(at(BackendRoutes.projectsImageType), { schema: { body: { type: "object", required: ["ids"], properties: { ids: { type: "array", maxItems: 10_000, items: { type: "integer" } } } } } }, async (req) =>
-    Object.fromEntries((body(req).ids as number[]).filter((id) => ctx.catalog.project(id)).map((id) => [id, imageTypeOf(id)])),
+  app.post(
+    at(BackendRoutes.projectsImageType),
+    { schema: { body: { type: "object", required: ["ids"], properties: { ids: { type: "array", maxItems: 10_000, items: { type: "integer" } } } } } },
+    async (req) => Object.fromEntries((body(req).ids as number[]).filter((id) => ctx.catalog.project(id)).map((id) => [id, imageTypeOf(id)])),
   );
   app.get(at(BackendRoutes.projectImageTypeByEdit), async (req, reply) => sendJson(reply, imageTypeOf(projectOf(intParam(req, "id", { required: true, min: 0 })).id)));
   app.get(at(BackendRoutes.projectFileCounts), async (req) => {
@@ -150,7 +163,14 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
           for (const [i, file] of files.entries()) {
             if (ctx.catalog.imageByPath(file)) continue;
             const stat = await fs.stat(file);
-            ctx.catalog.addImage(project.id, file, `${PROFILE_NAMESPACE}-stock-${i + 1}`, { width: 960, height: 640, orientation: 1, capturedAt: null, fileSize: stat.size, fileMtime: Math.trunc(stat.mtimeMs) });
+            ctx.catalog.addImage(project.id, file, `${PROFILE_NAMESPACE}-stock-${i + 1}`, {
+              width: 960,
+              height: 640,
+              orientation: 1,
+              capturedAt: null,
+              fileSize: stat.size,
+              fileMtime: Math.trunc(stat.mtimeMs),
+            });
           }
           return JSON.stringify({ images: files });
         }),

@@ -26,7 +26,9 @@ const socketFrame = (file: string) =>
 
 const denoise = (client: "wasm" | "napi", downscale: number | null = 256) => {
   const p = ++pid;
-  return t.call("POST", r(BackendRoutes.denoiseImage), { headers: { "x-process-id": String(p) }, body: { img_path: photo, image_global_id: "g", project_global_id: "p", downscale_size: downscale, client } }).then((res) => ({ res, p }));
+  return t
+    .call("POST", r(BackendRoutes.denoiseImage), { headers: { "x-process-id": String(p) }, body: { img_path: photo, image_global_id: "g", project_global_id: "p", downscale_size: downscale, client } })
+    .then((res) => ({ res, p }));
 };
 
 beforeAll(async () => {
@@ -34,7 +36,9 @@ beforeAll(async () => {
   frames = await t.progress();
   photo = path.join(t.home, "noisy.jpg");
   const noise = Buffer.from(Array.from({ length: 96 * 64 * 3 }, (_, i) => 100 + ((i * 7919) % 41) - 20));
-  await sharp(noise, { raw: { width: 96, height: 64, channels: 3 } }).jpeg({ quality: 95 }).toFile(photo);
+  await sharp(noise, { raw: { width: 96, height: 64, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toFile(photo);
   await registerAlbum(t, "Denoise", [photo]);
 });
 afterAll(async () => {
@@ -51,7 +55,10 @@ describe("AI denoise", () => {
 
   it("after the model's download denoises into the frame the socket sends: an edit buffer for the portable engine, JPEG XL for the native one", async () => {
     const dl = 6900;
-    await t.call("POST", r(BackendRoutes.downloadModel), { headers: { "x-process-id": String(dl), authorization: "token" }, body: { profile_id: 0, profile_key: "denoise", model_type: "Denoise", forcedownload: false, silent_progress: true } });
+    await t.call("POST", r(BackendRoutes.downloadModel), {
+      headers: { "x-process-id": String(dl), authorization: "token" },
+      body: { profile_id: 0, profile_key: "denoise", model_type: "Denoise", forcedownload: false, silent_progress: true },
+    });
     await frames.waitFor((f) => f.pid === dl && f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === (f.step as { total: number }).total);
     const wasm = await denoise("wasm", null);
     const done = await ended(wasm.p);

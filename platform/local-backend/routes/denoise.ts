@@ -17,7 +17,13 @@ export function denoiseRoutes(app: FastifyInstance, deps: { denoise: DenoiseServ
         body: {
           type: "object",
           required: ["img_path", "client"],
-          properties: { img_path: { type: "string", minLength: 1, maxLength: 4096 }, image_global_id: { type: "string" }, project_global_id: { type: "string" }, downscale_size: { type: ["integer", "null"], minimum: 64, maximum: 100000 }, client: { enum: ["wasm", "napi"] } },
+          properties: {
+            img_path: { type: "string", minLength: 1, maxLength: 4096 },
+            image_global_id: { type: "string" },
+            project_global_id: { type: "string" },
+            downscale_size: { type: ["integer", "null"], minimum: 64, maximum: 100000 },
+            client: { enum: ["wasm", "napi"] },
+          },
         },
       },
     },

@@ -66,7 +66,9 @@ export function extractRoutes(app: FastifyInstance, deps: ExtractDeps, servesFul
       // an edited variant (the latest develop settings, a profile's quick edit) is rendered by the engine's core
       const sliders = editType === null ? null : await deps.variantSliders(image, editType);
       const jpeg =
-        sliders === null ? await pictures.render(image, { resolution, flip, jpegSidecar }, clientGone(reply)) : await deps.renders.jpeg(image, sliders, resolution === "Full" ? 100_000 : THUMBNAIL_SIDE, clientGone(reply));
+        sliders === null
+          ? await pictures.render(image, { resolution, flip, jpegSidecar }, clientGone(reply))
+          : await deps.renders.jpeg(image, sliders, resolution === "Full" ? 100_000 : THUMBNAIL_SIDE, clientGone(reply));
       return reply.type("image/jpeg").header("Cache-Control", "no-cache").send(jpeg);
     } catch (e) {
       throw renderFailureAnswer(e) ?? e;

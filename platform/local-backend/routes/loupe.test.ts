@@ -24,13 +24,22 @@ function exiftool(file: string): Record<string, unknown> {
 async function saveMultipart(imagePath: string, sliders: unknown, masks: Record<string, Buffer> = {}) {
   const form = new FormData();
   form.append("metadata", JSON.stringify({ sliders, img_path: imagePath, image_id: null, orientation: 1 }));
-  for (const [name, bytes] of Object.entries(masks)) form.append(name, new Blob([bytes], { type: "application/octet-stream" }), `${name}.bin`);
-  const res = await fetch(`http://127.0.0.1:${t.backend.ports.backend}/${r(BackendRoutes.saveImageSliders)}?project=${album.project.global_id}`, { method: "POST", headers: { [BACKEND_KEY_HEADER]: TEST_KEY }, body: form });
+  for (const [name, bytes] of Object.entries(masks)) form.append(name, new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }), `${name}.bin`);
+  const res = await fetch(`http://127.0.0.1:${t.backend.ports.backend}/${r(BackendRoutes.saveImageSliders)}?project=${album.project.global_id}`, {
+    method: "POST",
+    headers: { [BACKEND_KEY_HEADER]: TEST_KEY },
+    body: form,
+  });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-const png = (v: number) => sharp({ create: { width: 8, height: 8, channels: 3, background: { r: v, g: v, b: v } } }).png().toBuffer();
-const maskGroup = (image: unknown) => [{ Name: "Subject", LocalEdits: { Exposure: 0.25 }, Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: image } } }] }];
+const png = (v: number) =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: { r: v, g: v, b: v } } })
+    .png()
+    .toBuffer();
+const maskGroup = (image: unknown) => [
+  { Name: "Subject", LocalEdits: { Exposure: 0.25 }, Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: image } } }] },
+];
 
 beforeAll(async () => {
   t = await startTestBackend();
@@ -50,7 +59,19 @@ afterAll(async () => {
 describe("a loupe save", () => {
   it("writes the sliders as crs properties exiftool reads back, and the picture reopens with them", async () => {
     const a = album.images[0]!;
-    const sliders = { Exposure: 0.5, Contrast: 12, WhiteBalance: { Kind: "Custom", Temperature: 18, Tint: -4 }, Saturation: -20, ToneCurves: { Global: [[0, 0], [128, 140], [255, 255]] } };
+    const sliders = {
+      Exposure: 0.5,
+      Contrast: 12,
+      WhiteBalance: { Kind: "Custom", Temperature: 18, Tint: -4 },
+      Saturation: -20,
+      ToneCurves: {
+        Global: [
+          [0, 0],
+          [128, 140],
+          [255, 255],
+        ],
+      },
+    };
     const saved = await saveMultipart(a.path, sliders);
     expect(saved.status, JSON.stringify(saved.body)).toBe(200);
     const read = exiftool(path.join(dir, "a.xmp"));
@@ -103,7 +124,9 @@ describe("the loupe's routes", () => {
   it("keep a history tree whose head moves and whose album history goes at once", async () => {
     const gid = (await t.call<{ global_id: string }[]>("POST", `filtered?project=${album.project.id}`, { body: { buckets: [] } })).body[0]!.global_id;
     const first = await t.call<{ id: number; previous: number | null }>("POST", r(BackendRoutes.saveHistoryNode), { body: { image_global_id: gid, label: "import", history_data: { sliders: {} } } });
-    const second = await t.call<{ id: number; previous: number | null }>("POST", r(BackendRoutes.saveHistoryNode), { body: { image_global_id: gid, label: "Exposure", history_data: { sliders: { Exposure: 0.5 } } } });
+    const second = await t.call<{ id: number; previous: number | null }>("POST", r(BackendRoutes.saveHistoryNode), {
+      body: { image_global_id: gid, label: "Exposure", history_data: { sliders: { Exposure: 0.5 } } },
+    });
     expect(second.body.previous).toBe(first.body.id);
     expect((await t.call("PUT", r(BackendRoutes.updateHistoryHead), { body: { image_global_id: gid, target_node_id: first.body.id } })).status).toBe(200);
     const history = await t.call<{ head: number; chain: unknown[] }>("GET", `${r(BackendRoutes.getImageHistory)}?image=${gid}`);
@@ -115,7 +138,17 @@ describe("the loupe's routes", () => {
   it("sync one record onto other pictures as a BatchSync job, each keeping its stored masks", async () => {
     const [a, b, c] = album.images;
     const pid = 4901;
-    const res = await t.call("POST", r(BackendRoutes.batchSyncSliders), { headers: { "x-process-id": String(pid) }, body: { project_global_id: album.project.global_id, sliders: { Vibrance: 33 }, current_image: { img_path: a!.path }, target_images: [{ img_path: b!.path }, { img_path: c!.path }], silent: false, downscale_size: 512 } });
+    const res = await t.call("POST", r(BackendRoutes.batchSyncSliders), {
+      headers: { "x-process-id": String(pid) },
+      body: {
+        project_global_id: album.project.global_id,
+        sliders: { Vibrance: 33 },
+        current_image: { img_path: a!.path },
+        target_images: [{ img_path: b!.path }, { img_path: c!.path }],
+        silent: false,
+        downscale_size: 512,
+      },
+    });
     expect(res.status).toBe(200);
     const done = await frames.waitFor((f) => f.pid === pid && f.update_type === UpdateType.Completed);
     expect(JSON.parse((done.value as { message: string }).message)).toMatchObject({ image_global_ids: expect.any(Array) });
@@ -126,7 +159,9 @@ describe("the loupe's routes", () => {
   it("fail a batch save when its script says so, and answer the graphics memory", async () => {
     const pid = 6401;
     await t.call("POST", "__test/script", { body: { pid, error_code: 5031 } });
-    expect((await t.call("POST", r(BackendRoutes.batchSaveSliders), { headers: { "x-process-id": String(pid) }, body: { items: [{ img_path: album.images[0]!.path, sliders: { Exposure: 1 } }] } })).status).toBe(200);
+    expect(
+      (await t.call("POST", r(BackendRoutes.batchSaveSliders), { headers: { "x-process-id": String(pid) }, body: { items: [{ img_path: album.images[0]!.path, sliders: { Exposure: 1 } }] } })).status,
+    ).toBe(200);
     expect(await frames.waitFor((f) => f.pid === pid && f.error_code === 5031)).toBeTruthy();
     expect((await t.call<{ total_vram: number }>("GET", r(BackendRoutes.vramFree))).body.total_vram).toBeGreaterThan(0);
   });

@@ -94,7 +94,21 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
   app.get(at(BackendRoutes.getImageHistory), async (req) => edits.history(textParam(req, "image", { required: true, max: 256 })));
   app.post(
     at(BackendRoutes.saveHistoryNode),
-    { schema: { body: { type: "object", required: ["image_global_id", "label", "history_data"], properties: { image_global_id: text(256), project_global_id: text(256), label: { type: "string", maxLength: 512 }, history_data: { type: "object" }, branch_from: { type: ["integer", "null"] } } } } },
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["image_global_id", "label", "history_data"],
+          properties: {
+            image_global_id: text(256),
+            project_global_id: text(256),
+            label: { type: "string", maxLength: 512 },
+            history_data: { type: "object" },
+            branch_from: { type: ["integer", "null"] },
+          },
+        },
+      },
+    },
     async (req) => {
       const b = req.body as { image_global_id: string; label: string; history_data: unknown; branch_from?: number | null };
       pictureByGlobalId(b.image_global_id);
@@ -102,10 +116,14 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
       return { id: node.id, previous: node.previous, timestamp: node.timestamp };
     },
   );
-  app.put(at(BackendRoutes.updateHistoryHead), { schema: { body: { type: "object", required: ["image_global_id", "target_node_id"], properties: { image_global_id: text(256), target_node_id: { type: "integer" } } } } }, async (req) => {
-    const b = req.body as { image_global_id: string; target_node_id: number };
-    return edits.moveHistoryHead(b.image_global_id, b.target_node_id);
-  });
+  app.put(
+    at(BackendRoutes.updateHistoryHead),
+    { schema: { body: { type: "object", required: ["image_global_id", "target_node_id"], properties: { image_global_id: text(256), target_node_id: { type: "integer" } } } } },
+    async (req) => {
+      const b = req.body as { image_global_id: string; target_node_id: number };
+      return edits.moveHistoryHead(b.image_global_id, b.target_node_id);
+    },
+  );
   app.delete(at(BackendRoutes.deleteAlbumHistory), async (req) => {
     const gid = textParam(req, "project", { required: true, max: 256 });
     const project = catalog.projectByGlobalId(gid);
@@ -116,7 +134,15 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
   // one record onto many pictures: each keeps its own masks where the record holds placeholders
   app.post(
     at(BackendRoutes.batchSyncSliders),
-    { schema: { body: { type: "object", required: ["sliders", "current_image", "target_images"], properties: { project_global_id: text(256), sliders: { type: "object" }, silent: { type: "boolean" }, downscale_size: { type: ["integer", "null"] } } } } },
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["sliders", "current_image", "target_images"],
+          properties: { project_global_id: text(256), sliders: { type: "object" }, silent: { type: "boolean" }, downscale_size: { type: ["integer", "null"] } },
+        },
+      },
+    },
     async (req): Promise<JobStartedAnswer> => {
       const pid = processIdHeader(req);
       const b = req.body as { sliders: ImageSliders; current_image: unknown; target_images: unknown[] };
@@ -144,29 +170,33 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
     },
   );
 
-  app.post(at(BackendRoutes.batchSaveSliders), { schema: { body: { type: "object", required: ["items"], properties: { items: { type: "array", minItems: 1, maxItems: 100_000 } } } } }, async (req): Promise<JobStartedAnswer> => {
-    const pid = processIdHeader(req);
-    const items = (req.body as { items: { img_global_id?: unknown; img_path?: unknown; sliders?: unknown }[] }).items.map((item) => {
-      const image = item.img_path !== undefined ? pictureAt(item.img_path) : pictureByGlobalId(String(item.img_global_id));
-      return { image, sliders: edits.check(image, item.sliders) };
-    });
-    void startJob(deps, {
-      pid,
-      process: Process.BatchSave,
-      stages: [Subprocess.EditingBatchSync],
-      failureCode: ErrorCode.Default,
-      run: (job) =>
-        job.stage(Subprocess.EditingBatchSync, items.length, async (tick) => {
-          let done = 0;
-          for (const item of items) {
-            await edits.save(item.image, item.sliders, new Map(), { signal: job.signal });
-            await tick(++done);
-          }
-          return JSON.stringify({ image_global_ids: items.map((i) => i.image.global_id) });
-        }),
-    });
-    return { pid };
-  });
+  app.post(
+    at(BackendRoutes.batchSaveSliders),
+    { schema: { body: { type: "object", required: ["items"], properties: { items: { type: "array", minItems: 1, maxItems: 100_000 } } } } },
+    async (req): Promise<JobStartedAnswer> => {
+      const pid = processIdHeader(req);
+      const items = (req.body as { items: { img_global_id?: unknown; img_path?: unknown; sliders?: unknown }[] }).items.map((item) => {
+        const image = item.img_path !== undefined ? pictureAt(item.img_path) : pictureByGlobalId(String(item.img_global_id));
+        return { image, sliders: edits.check(image, item.sliders) };
+      });
+      void startJob(deps, {
+        pid,
+        process: Process.BatchSave,
+        stages: [Subprocess.EditingBatchSync],
+        failureCode: ErrorCode.Default,
+        run: (job) =>
+          job.stage(Subprocess.EditingBatchSync, items.length, async (tick) => {
+            let done = 0;
+            for (const item of items) {
+              await edits.save(item.image, item.sliders, new Map(), { signal: job.signal });
+              await tick(++done);
+            }
+            return JSON.stringify({ image_global_ids: items.map((i) => i.image.global_id) });
+          }),
+      });
+      return { pid };
+    },
+  );
 }
 
 /** A picture a request names by id, global id, path or a record holding one of them. */

@@ -72,7 +72,10 @@ function installingBeforeTheEnd(def: JobDefinition, install: () => Promise<void>
   };
 }
 
-export function modelDownloadRoutes(app: FastifyInstance, deps: { models: ModelDownloads; runner: JobRunner; testHooks: boolean; installers: Partial<Record<string, ModelInstaller>>; profileModelJob: ProfileModelJob }): void {
+export function modelDownloadRoutes(
+  app: FastifyInstance,
+  deps: { models: ModelDownloads; runner: JobRunner; testHooks: boolean; installers: Partial<Record<string, ModelInstaller>>; profileModelJob: ProfileModelJob },
+): void {
   app.post(at(BackendRoutes.downloadModel), { schema: { body } }, async (req): Promise<JobStartedAnswer> => {
     const token = tokenHeader(req, { required: true });
     const pid = processIdHeader(req);

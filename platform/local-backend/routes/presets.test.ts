@@ -20,7 +20,10 @@ const headers = () => ({ "x-process-id": String(++pidSeq), authorization: "Beare
 const ended = (pid: number) => frames.waitFor((f) => f.pid === pid && (f.update_type === UpdateType.Completed || f.error_code !== undefined));
 
 const BRIGHT = presetXmp("Bright", "11111111-2222-4333-8444-555555555555", { Exposure: 1, Contrast: 40, WhiteBalance: { Kind: "Custom", Temperature: 20, Tint: 0 } });
-const LOOK = BRIGHT.replace('crs:PresetType="Normal"', 'crs:PresetType="Look"').replace("Bright", "Film Look").replace("11111111-2222", "99999999-2222").replace("<rdf:Description ", '<rdf:Description crs:LookTable="E1095149FDB39D7A057BAB208837E2E1" ');
+const LOOK = BRIGHT.replace('crs:PresetType="Normal"', 'crs:PresetType="Look"')
+  .replace("Bright", "Film Look")
+  .replace("11111111-2222", "99999999-2222")
+  .replace("<rdf:Description ", '<rdf:Description crs:LookTable="E1095149FDB39D7A057BAB208837E2E1" ');
 
 beforeAll(async () => {
   t = await startTestBackend();

@@ -27,7 +27,15 @@ export function presetRoutes(app: FastifyInstance, deps: PresetRouteDeps): void 
 
   app.post(
     at(BackendRoutes.uploadPresets),
-    { schema: { body: { type: "object", required: ["kind", "preset_paths"], properties: { kind: { const: "path" }, preset_paths: { type: "array", minItems: 1, maxItems: 1000, items: { type: "string", minLength: 1, maxLength: 4096 } } } } } },
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["kind", "preset_paths"],
+          properties: { kind: { const: "path" }, preset_paths: { type: "array", minItems: 1, maxItems: 1000, items: { type: "string", minLength: 1, maxLength: 4096 } } },
+        },
+      },
+    },
     async (req) => {
       const pid = processIdHeader(req);
       const files = (req.body as { preset_paths: string[] }).preset_paths.map((p) => checkPath(p, "preset_paths"));
@@ -59,7 +67,11 @@ export function presetRoutes(app: FastifyInstance, deps: PresetRouteDeps): void 
 
   app.post(
     at(BackendRoutes.deletePresets),
-    { schema: { body: { type: "object", required: ["global_ids"], properties: { global_ids: { type: "array", minItems: 1, maxItems: 1000, items: { type: "string", minLength: 1, maxLength: 64 } } } } } },
+    {
+      schema: {
+        body: { type: "object", required: ["global_ids"], properties: { global_ids: { type: "array", minItems: 1, maxItems: 1000, items: { type: "string", minLength: 1, maxLength: 64 } } } },
+      },
+    },
     async (req) => {
       const pid = processIdHeader(req);
       const ids = (req.body as { global_ids: string[] }).global_ids;

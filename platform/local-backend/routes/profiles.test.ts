@@ -15,7 +15,11 @@ let t: TestBackend;
 let frames: FrameLog;
 let pid = 16_000;
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
-const ended = (p: number) => frames.waitFor((f) => f.pid === p && (f.error_code !== undefined || (f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === (f.step as { total: number }).total)), 60_000);
+const ended = (p: number) =>
+  frames.waitFor(
+    (f) => f.pid === p && (f.error_code !== undefined || (f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === (f.step as { total: number }).total)),
+    60_000,
+  );
 const message = (f: Record<string, unknown>) => JSON.parse((f.value as { message: string }).message) as Record<string, unknown>;
 async function job(route: { path: string }, body: unknown, headers: Record<string, string> = {}, method = "POST") {
   const p = ++pid;
@@ -46,7 +50,17 @@ beforeAll(async () => {
       app: "Lightroom",
       name: "Studio",
       folders: [{ id: "2024", name: "2024", children: [{ id: "2024/shoot", name: "Shoot" }] }],
-      photos: [0, 1, 2, 3].map((i) => ({ id: String(i), path: `Shoot/p${i}.jpg`, folder_id: "2024/shoot", rating: i + 1, label: null, flag: 0, keywords: [], camera: { make: "Canon", model: "EOS R6" }, edited: true })),
+      photos: [0, 1, 2, 3].map((i) => ({
+        id: String(i),
+        path: `Shoot/p${i}.jpg`,
+        folder_id: "2024/shoot",
+        rating: i + 1,
+        label: null,
+        flag: 0,
+        keywords: [],
+        camera: { make: "Canon", model: "EOS R6" },
+        edited: true,
+      })),
     }),
   );
   const a = await makeExifJpeg(path.join(t.home, "album", "a.jpg"), { width: 80, height: 60, colour: "#777", model: "EOS R6", make: "Canon" });
@@ -142,7 +156,10 @@ describe("training and models", () => {
   });
 
   it("builds an instant profile's model from its preset, whose checksum the model file has, and edits an album with it", async () => {
-    const presetFile = writeFile(path.join(t.home, "presets-in", "Warm.xmp"), presetXmp("Warm", "a1b2c3d4-0000-4000-8000-000000000001", { Exposure: 0.8, WhiteBalance: { Kind: "Custom", Temperature: 30, Tint: 0 } }));
+    const presetFile = writeFile(
+      path.join(t.home, "presets-in", "Warm.xmp"),
+      presetXmp("Warm", "a1b2c3d4-0000-4000-8000-000000000001", { Exposure: 0.8, WhiteBalance: { Kind: "Custom", Temperature: 30, Tint: 0 } }),
+    );
     const profile = (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-4", name: "Instant", image_type: 1 } })).body;
     expect((await t.call("POST", r(BackendRoutes.importProfilePreset), { body: { path: presetFile, profileId: profile.id, verify: true, name: "" } })).body).toMatchObject({ preset_name: "Warm" });
     const survey = await job(BackendRoutes.surveyEdits, { profile_id: profile.id, image_type: 1 });
@@ -156,9 +173,15 @@ describe("training and models", () => {
 
     // the fast edit, its cache and the QuickProfile thumbnail
     const [a, b] = album.images;
-    const fast = await job(BackendRoutes.slideEdits, { img_ids: [{ img_path: a!.path, image_variant: { QuickProfile: profile.cloud_id }, img_type: "Thumbnail" }], project_global_id: "ceyspase", local_first: true });
+    const fast = await job(BackendRoutes.slideEdits, {
+      img_ids: [{ img_path: a!.path, image_variant: { QuickProfile: profile.cloud_id }, img_type: "Thumbnail" }],
+      project_global_id: "ceyspase",
+      local_first: true,
+    });
     expect(await ended(fast.p)).toMatchObject({ update_type: UpdateType.Completed });
-    const cached = await t.call<{ sliders: Record<string, unknown> }>("POST", r(BackendRoutes.slideCache), { body: { project_global_id: "ceyspase", profile_cloud_id: profile.cloud_id, profile_type: 0, image_path: a!.path, platform: 1 } });
+    const cached = await t.call<{ sliders: Record<string, unknown> }>("POST", r(BackendRoutes.slideCache), {
+      body: { project_global_id: "ceyspase", profile_cloud_id: profile.cloud_id, profile_type: 0, image_path: a!.path, platform: 1 },
+    });
     expect(cached.body.sliders).toMatchObject({ Exposure: 0.8, WhiteBalance: { Temperature: 30 } });
     const extract = (variant: string) => t.call("GET", `${ExtractRoutes.extract}?img_id=${a!.id}&edit_type=${encodeURIComponent(variant)}`, { port: t.backend.ports.extract[0] });
     expect((await extract(JSON.stringify({ QuickProfile: profile.cloud_id }))).bytes.equals((await extract("Original")).bytes)).toBe(false);
@@ -166,7 +189,10 @@ describe("training and models", () => {
     // an album edit of the rated photos only: the other is left as it was
     await t.call("PUT", "images", { body: { id: b!.id, project_id: album.project.id, rating: 8 } });
     await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: album.project.id, project: album.project.id, uid: "user-4" } });
-    const edit = await job({ path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` }, { type: "Profile", profile_cloud_id: profile.cloud_id, settings: { filters: { stars: [3] }, crop: true, crop_type_v2: 0, aspect_ratio: "Square", straighten: true } });
+    const edit = await job(
+      { path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` },
+      { type: "Profile", profile_cloud_id: profile.cloud_id, settings: { filters: { stars: [3] }, crop: true, crop_type_v2: 0, aspect_ratio: "Square", straighten: true } },
+    );
     const done = await ended(edit.p);
     expect(message(done)).toMatchObject({ num_edited: 1, num_unedited: 0, unedited_files: [] });
     const crs = JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", b!.path.replace(".jpg", ".xmp")], { encoding: "utf8" }))[0] as Record<string, unknown>;

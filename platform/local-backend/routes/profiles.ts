@@ -51,9 +51,13 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   app.get(at(BackendRoutes.getProfile), async (req) => profiles.get(intParam(req, "id", { required: true, min: 1 })));
   app.post(at(BackendRoutes.createProfile), { schema: { body: { type: "object", required: ["uid"] } } }, async (req) => profiles.create(body(req) as Partial<ProfileRecord>));
   app.post(at(BackendRoutes.createExistingProfile), { schema: { body: { type: "object", required: ["uid", "cloud_id"] } } }, async (req) => profiles.create(body(req) as Partial<ProfileRecord>, true));
-  app.put(at(BackendRoutes.updateProfile), { schema: { body: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } } }, async (req) => profiles.update(body(req) as ProfileRecord));
-  app.put(at(BackendRoutes.updateManyProfiles), { schema: { body: { type: "array", maxItems: 10_000, items: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } } } }, async (req) =>
-    (req.body as ProfileRecord[]).map((p) => profiles.update(p)),
+  app.put(at(BackendRoutes.updateProfile), { schema: { body: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } } }, async (req) =>
+    profiles.update(body(req) as ProfileRecord),
+  );
+  app.put(
+    at(BackendRoutes.updateManyProfiles),
+    { schema: { body: { type: "array", maxItems: 10_000, items: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } } } },
+    async (req) => (req.body as ProfileRecord[]).map((p) => profiles.update(p)),
   );
   app.delete(at(BackendRoutes.deleteProfile), async (req) => {
     await profiles.delete(intParam(req, "id", { required: true, min: 1 }));
@@ -168,7 +172,13 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   const filtersOf = (value: unknown): SourceFilters => {
     const f = (value ?? {}) as Partial<SourceFilters>;
     const list = <T>(v: unknown, kind: string) => (Array.isArray(v) && v.every((x) => typeof x === kind) ? (v as T[]) : []);
-    return { stars: list<number>(f.stars, "number"), labels: list<string>(f.labels, "string"), flags: list<number>(f.flags, "number"), keywords: list<string>(f.keywords, "string"), cameras: list<string>(f.cameras, "string") };
+    return {
+      stars: list<number>(f.stars, "number"),
+      labels: list<string>(f.labels, "string"),
+      flags: list<number>(f.flags, "number"),
+      keywords: list<string>(f.keywords, "string"),
+      cameras: list<string>(f.cameras, "string"),
+    };
   };
   app.put(at(BackendRoutes.updateProfileCatalogFilters), async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
@@ -223,7 +233,13 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   });
   app.get(at(BackendRoutes.recentCatalogs), async (req) => {
     const platform = platformOf(req);
-    const seen = new Set(deps.docs.list<{ catalog_path: string; type: string; platform: number }>("source").map((s) => s.doc).filter((s) => s.type === "Catalog" && s.platform === platform).map((s) => s.catalog_path));
+    const seen = new Set(
+      deps.docs
+        .list<{ catalog_path: string; type: string; platform: number }>("source")
+        .map((s) => s.doc)
+        .filter((s) => s.type === "Catalog" && s.platform === platform)
+        .map((s) => s.catalog_path),
+    );
     return [...seen].sort();
   });
   app.post(at(BackendRoutes.catalogImageCounts), async (req) => {
@@ -284,7 +300,17 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     const preset = { id: profile.id, status: 2, preset_path: file, preset_name: typeof b.name === "string" && b.name ? b.name : parsed!.name, preset_global_id: kept?.global_id ?? null };
     if (!kept) {
       // an instant profile's preset is kept like an imported one
-      const record = { global_id: `instant-${profile.cloud_id}`, name: parsed!.name, uuid: parsed!.uuid ?? profile.cloud_id, type: parsed!.type, upload_type: "Imported" as const, settings: parsed!.settings, unknown_keys: parsed!.unknown_keys, source: file, created_at: Date.now() };
+      const record = {
+        global_id: `instant-${profile.cloud_id}`,
+        name: parsed!.name,
+        uuid: parsed!.uuid ?? profile.cloud_id,
+        type: parsed!.type,
+        upload_type: "Imported" as const,
+        settings: parsed!.settings,
+        unknown_keys: parsed!.unknown_keys,
+        source: file,
+        created_at: Date.now(),
+      };
       deps.docs.put("preset", record.global_id, record);
       preset.preset_global_id = record.global_id;
     }

@@ -36,7 +36,9 @@ export class EditingDocs {
 
   put(kind: EditingDocKind, key: string | number, doc: object): void {
     this.db
-      .prepare("INSERT INTO editing_docs (kind, key, v, doc, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, key) DO UPDATE SET v = excluded.v, doc = excluded.doc, updated_at = excluded.updated_at")
+      .prepare(
+        "INSERT INTO editing_docs (kind, key, v, doc, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, key) DO UPDATE SET v = excluded.v, doc = excluded.doc, updated_at = excluded.updated_at",
+      )
       .run(kind, String(key), ROW_VERSION, JSON.stringify(doc), this.now());
   }
 

@@ -38,7 +38,8 @@ export async function progressFrames(b: BackendAccess): Promise<{ ended(pid: num
   return {
     ended: (pid, ms = 120_000) =>
       new Promise((resolve, reject) => {
-        const last = (f: Frame) => f.pid === pid && (f.error_code !== undefined || (f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === (f.step as { total: number }).total));
+        const last = (f: Frame) =>
+          f.pid === pid && (f.error_code !== undefined || (f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === (f.step as { total: number }).total));
         const check = () => {
           const hit = frames.find(last);
           if (!hit) return;
@@ -76,12 +77,25 @@ export async function trainedProfile(opts: { backend: BackendAccess; cloudApi: s
   const { backend: b, token } = opts;
   const frames = await progressFrames(b);
   try {
-    const profile = await backendCall<TrainedProfile>(b, "POST", BackendRoutes.createProfile.path, { uid: opts.uid, name: opts.name, image_type: opts.imageType ?? 1, color_type: 0, source: 0, platform: 1 });
+    const profile = await backendCall<TrainedProfile>(b, "POST", BackendRoutes.createProfile.path, {
+      uid: opts.uid,
+      name: opts.name,
+      image_type: opts.imageType ?? 1,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+    });
     const importPid = ++pids;
     await backendCall(b, "POST", BackendRoutes.importProfileCatalogs.path, { id: profile.id, catalogs: [{ catalog_path: opts.catalog }], platform: 1 }, { "x-process-id": String(importPid) });
     expectCompleted(await frames.ended(importPid), "catalog import");
     const uploadPid = ++pids;
-    await backendCall(b, "POST", BackendRoutes.uploadDataset.path, { id: profile.id, new_user: false, enable_jpeg_training_wo_sp_support: true, keep_awake: false }, { "x-process-id": String(uploadPid), "x-platform-id": "1", authorization: token });
+    await backendCall(
+      b,
+      "POST",
+      BackendRoutes.uploadDataset.path,
+      { id: profile.id, new_user: false, enable_jpeg_training_wo_sp_support: true, keep_awake: false },
+      { "x-process-id": String(uploadPid), "x-platform-id": "1", authorization: token },
+    );
     expectCompleted(await frames.ended(uploadPid), "training-set upload");
     // the window polls the cloud's training progress until the run ends
     const progress = new URL(CLOUD_CLIENT_URL.GET_PROFILE_TRAINING_PROGRESS.replace(/^\//, ""), opts.cloudApi);
@@ -95,7 +109,13 @@ export async function trainedProfile(opts: { backend: BackendAccess; cloudApi: s
       await new Promise((r) => setTimeout(r, 50));
     }
     const downloadPid = ++pids;
-    await backendCall(b, "POST", BackendRoutes.downloadModel.path, { profile_id: profile.id, profile_key: profile.cloud_id, model_type: ModelType.User, forcedownload: true, silent_progress: false }, { "x-process-id": String(downloadPid), authorization: token });
+    await backendCall(
+      b,
+      "POST",
+      BackendRoutes.downloadModel.path,
+      { profile_id: profile.id, profile_key: profile.cloud_id, model_type: ModelType.User, forcedownload: true, silent_progress: false },
+      { "x-process-id": String(downloadPid), authorization: token },
+    );
     expectCompleted(await frames.ended(downloadPid), "model download");
     return profile;
   } finally {

@@ -24,7 +24,7 @@ describe("straightening", () => {
 
   it("leaves a picture without dominant lines alone", () => {
     const px = new Uint8Array(200 * 200 * 3);
-    for (let i = 0; i < px.length; i += 3) px.fill(Math.floor(Math.hypot((i / 3) % 200 - 100, Math.floor(i / 600) - 100)) % 2 ? 200 : 60, i, i + 3);
+    for (let i = 0; i < px.length; i += 3) px.fill(Math.floor(Math.hypot(((i / 3) % 200) - 100, Math.floor(i / 600) - 100)) % 2 ? 200 : 60, i, i + 3);
     expect(Math.abs(straightenAngle(pictureFromPixels("rings", px, 200, 200, 3, 8)))).toBeLessThan(1);
   });
 });

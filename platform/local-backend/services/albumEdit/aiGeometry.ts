@@ -170,5 +170,7 @@ export async function subjectMaskPng(faces: readonly FaceBox[], width: number, h
         data[i] = Math.max(data[i]!, Math.round(v * 255));
       }
   }
-  return sharp(data, { raw: { width, height, channels: 1 } }).png().toBuffer();
+  return sharp(data, { raw: { width, height, channels: 1 } })
+    .png()
+    .toBuffer();
 }

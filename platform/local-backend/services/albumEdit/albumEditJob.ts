@@ -186,7 +186,11 @@ export class AlbumEdits {
                     const png = await subjectMaskPng(faces, 256, Math.max(1, Math.round((256 * picture.height) / picture.width)), settings.mask_feather ?? 1);
                     const local: ImageSliders = settings.masking_options === EditMaskingType.MaskOnly ? {} : { Exposure: 0.1, Clarity: 0.1 };
                     const groups = Array.isArray(sliders.Masking) ? [...sliders.Masking] : [];
-                    groups.push({ Name: "Subject", LocalEdits: local, Masks: [{ Name: "Subject", Kind: "Subject", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { Png: [] } } } }] });
+                    groups.push({
+                      Name: "Subject",
+                      LocalEdits: local,
+                      Masks: [{ Name: "Subject", Kind: "Subject", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { Png: [] } } } }],
+                    });
                     sliders.Masking = groups;
                     masks.set(image.id, new Map([[`${groups.length - 1}_0`, png]]));
                   }

@@ -42,9 +42,7 @@ async function jxlEncoder() {
 export class DenoiseService {
   private readonly frames = new Map<string, string>();
 
-  constructor(
-    private readonly deps: { home: HomeLayout; editBuffers: EditBuffers; budget: DecodeBudget; options?: DenoiseOptions },
-  ) {}
+  constructor(private readonly deps: { home: HomeLayout; editBuffers: EditBuffers; budget: DecodeBudget; options?: DenoiseOptions }) {}
 
   get modelMarker(): string {
     return path.join(this.deps.home.models, "denoise", "model.json");

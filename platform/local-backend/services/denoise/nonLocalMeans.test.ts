@@ -42,7 +42,11 @@ describe("non-local means", () => {
   });
 
   it("raises the PSNR of a photo with added Gaussian noise and keeps most of its gradient energy", async () => {
-    const { data, info } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg")).resize(384).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"))
+      .resize(384)
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const clean = Float32Array.from(data, toLinear);
     const next = gaussian(42);
     // noise of 12 levels in display terms, as a high-ISO frame has

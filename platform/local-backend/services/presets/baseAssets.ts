@@ -21,8 +21,16 @@ export interface BasePreset {
 
 /** The base presets every instant profile may start from. */
 export const BASE_PRESETS: readonly BasePreset[] = Object.freeze<BasePreset[]>([
-  { name: "Warm and Bright", uuid: "6f1c3c7e-0d8b-4b59-9a51-6d2f1d0b7a01", settings: { Exposure: 0.6, Contrast: 10, Highlights: -20, Shadows: 25, Vibrance: 15, WhiteBalance: { Kind: "Custom", Temperature: 22, Tint: 4 } } },
-  { name: "Cool and Dark", uuid: "6f1c3c7e-0d8b-4b59-9a51-6d2f1d0b7a02", settings: { Exposure: -0.5, Contrast: 20, Highlights: -10, Shadows: -10, Saturation: -10, WhiteBalance: { Kind: "Custom", Temperature: -22, Tint: -3 } } },
+  {
+    name: "Warm and Bright",
+    uuid: "6f1c3c7e-0d8b-4b59-9a51-6d2f1d0b7a01",
+    settings: { Exposure: 0.6, Contrast: 10, Highlights: -20, Shadows: 25, Vibrance: 15, WhiteBalance: { Kind: "Custom", Temperature: 22, Tint: 4 } },
+  },
+  {
+    name: "Cool and Dark",
+    uuid: "6f1c3c7e-0d8b-4b59-9a51-6d2f1d0b7a02",
+    settings: { Exposure: -0.5, Contrast: 20, Highlights: -10, Shadows: -10, Saturation: -10, WhiteBalance: { Kind: "Custom", Temperature: -22, Tint: -3 } },
+  },
   { name: "Clean Neutral", uuid: "6f1c3c7e-0d8b-4b59-9a51-6d2f1d0b7a03", settings: { Exposure: 0.15, Contrast: 5, Clarity: 10, Vibrance: 5 } },
 ]);
 

@@ -20,7 +20,33 @@ export interface ParsedPreset {
 export class PresetFileError extends Error {}
 
 /** Properties of a preset's own bookkeeping, never settings. */
-const BOOKKEEPING = new Set(["PresetType", "UUID", "Name", "ShortName", "SortName", "Group", "Description", "Version", "ProcessVersion", "HasSettings", "SupportsAmount", "SupportsAmount2", "SupportsColor", "SupportsMonochrome", "SupportsHighDynamicRange", "SupportsNormalDynamicRange", "SupportsSceneReferred", "SupportsOutputReferred", "RequiresRGBTables", "CameraModelRestriction", "Copyright", "ContactInfo", "Cluster", "HasCrop", "AlreadyApplied"]);
+const BOOKKEEPING = new Set([
+  "PresetType",
+  "UUID",
+  "Name",
+  "ShortName",
+  "SortName",
+  "Group",
+  "Description",
+  "Version",
+  "ProcessVersion",
+  "HasSettings",
+  "SupportsAmount",
+  "SupportsAmount2",
+  "SupportsColor",
+  "SupportsMonochrome",
+  "SupportsHighDynamicRange",
+  "SupportsNormalDynamicRange",
+  "SupportsSceneReferred",
+  "SupportsOutputReferred",
+  "RequiresRGBTables",
+  "CameraModelRestriction",
+  "Copyright",
+  "ContactInfo",
+  "Cluster",
+  "HasCrop",
+  "AlreadyApplied",
+]);
 const CURVE_NAMES = new Set(["ToneCurvePV2012", "ToneCurvePV2012Red", "ToneCurvePV2012Green", "ToneCurvePV2012Blue", "ToneCurveName2012"]);
 
 /** Largest preset file or zip entry read: real ones are a few kilobytes. */
@@ -67,7 +93,9 @@ export function parsePresetXmp(text: string, source: string, fallbackName: strin
   const raw = crs.attrs.has("Temperature") && !crs.attrs.has("IncrementalTemperature");
   const settings = readDevelopSettings(tree, raw)?.sliders ?? {};
   const known = new Set(DEVELOP_PROPERTIES.map((p) => p.name));
-  const unknown = [...new Set([...crs.attrs.keys(), ...crs.elements.keys()])].filter((k) => !known.has(k) && !BOOKKEEPING.has(k) && !CURVE_NAMES.has(k) && !/^(Incremental)?(Temperature|Tint)$/.test(k)).sort();
+  const unknown = [...new Set([...crs.attrs.keys(), ...crs.elements.keys()])]
+    .filter((k) => !known.has(k) && !BOOKKEEPING.has(k) && !CURVE_NAMES.has(k) && !/^(Incremental)?(Temperature|Tint)$/.test(k))
+    .sort();
   return { name: textProperty(crs, "Name") || fallbackName, uuid: textProperty(crs, "UUID") ?? null, type, settings, unknown_keys: unknown, source };
 }
 

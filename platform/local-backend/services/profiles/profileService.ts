@@ -293,13 +293,21 @@ export class ProfileService {
           Subprocess.Uploading,
           1,
           async (tick) => {
-            const answer = await this.cloudFetch(BACKEND_CLOUD_PATHS.DATASET_UPLOAD, token, {
-              method: "POST",
-              body: JSON.stringify({ profile_key: profile.cloud_id, name: profile.name, image_type: profile.image_type, color_type: profile.color_type, platform: profile.platform, samples }),
-            }, job.signal);
+            const answer = await this.cloudFetch(
+              BACKEND_CLOUD_PATHS.DATASET_UPLOAD,
+              token,
+              {
+                method: "POST",
+                body: JSON.stringify({ profile_key: profile.cloud_id, name: profile.name, image_type: profile.image_type, color_type: profile.color_type, platform: profile.platform, samples }),
+              },
+              job.signal,
+            );
             if (!answer.ok) {
               const env = (await answer.json().catch(() => null)) as { error?: { message?: string } } | null;
-              throw new JobFailure(answer.status === 401 ? ProfileErrors.UPLOADING_URL_GEN_FAILED : ProfileErrors.UPLOAD_FINALIZED_FAILED, `the cloud refused the training set (${answer.status}): ${env?.error?.message ?? ""}`);
+              throw new JobFailure(
+                answer.status === 401 ? ProfileErrors.UPLOADING_URL_GEN_FAILED : ProfileErrors.UPLOAD_FINALIZED_FAILED,
+                `the cloud refused the training set (${answer.status}): ${env?.error?.message ?? ""}`,
+              );
             }
             await tick(1);
             this.update({ id: profile.id, status: ProfileStatus.TRAINING });
@@ -366,7 +374,10 @@ export class ProfileService {
           readStyleModel(JSON.parse(bytes.toString("utf8")));
           await tick(1);
           await writeAtomically(file, bytes);
-          await writeAtomically(path.join(path.dirname(file), PROFILE_MODEL_FILES.meta), JSON.stringify({ profile_key: body.profile_key, model_type: kind, model_checksum: checksum, downloaded_at: this.deps.now() }));
+          await writeAtomically(
+            path.join(path.dirname(file), PROFILE_MODEL_FILES.meta),
+            JSON.stringify({ profile_key: body.profile_key, model_type: kind, model_checksum: checksum, downloaded_at: this.deps.now() }),
+          );
           if (row) this.update({ id: row.id, status: ProfileStatus.COMPLETED });
           await tick(2);
           return JSON.stringify({ profile_key: body.profile_key, was_download_required: true, model_checksum: checksum });
@@ -400,7 +411,12 @@ export class ProfileService {
   // ---- predicting: the profile's sliders for one picture
 
   /** The predicted sliders of a picture with its profile's adjustments laid over them. */
-  async predict(image: Pick<ImageRow, "id" | "path">, cloudId: string, adjustments: IProfileAdjustments | null | undefined, signal?: AbortSignal): Promise<{ sliders: ImageSliders; statistics: PhotoStatistics }> {
+  async predict(
+    image: Pick<ImageRow, "id" | "path">,
+    cloudId: string,
+    adjustments: IProfileAdjustments | null | undefined,
+    signal?: AbortSignal,
+  ): Promise<{ sliders: ImageSliders; statistics: PhotoStatistics }> {
     const model = await this.model(cloudId);
     const picture = await this.deps.renders.picture(image, 512, signal);
     const statistics = statisticsOfPicture(picture);
@@ -413,7 +429,10 @@ export class ProfileService {
   }
 
   slideKey(projectGid: string, cloudId: string, imagePath: string): string {
-    return createHash("sha256").update(JSON.stringify([projectGid, cloudId, imagePath])).digest("hex").slice(0, 32);
+    return createHash("sha256")
+      .update(JSON.stringify([projectGid, cloudId, imagePath]))
+      .digest("hex")
+      .slice(0, 32);
   }
 
   /** The quick edit a picture got with a profile, in any album (for the extract servers' QuickProfile variant). */

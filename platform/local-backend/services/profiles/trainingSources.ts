@@ -130,7 +130,8 @@ export async function readCatalogFile(file: string): Promise<CatalogFile> {
       await opened.handle.close();
     }
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === "ENOENT" || (e as Error).constructor.name === "FileMissingError") throw new CatalogReadError(CatalogVerificationStatus.LrcatNotFound, `${file} is not on disk`);
+    if ((e as NodeJS.ErrnoException).code === "ENOENT" || (e as Error).constructor.name === "FileMissingError")
+      throw new CatalogReadError(CatalogVerificationStatus.LrcatNotFound, `${file} is not on disk`);
     throw new CatalogReadError(CatalogVerificationStatus.IOError, `${file} cannot be read: ${(e as Error).message}`);
   }
   let parsed: Partial<CatalogFile>;
@@ -139,7 +140,8 @@ export async function readCatalogFile(file: string): Promise<CatalogFile> {
   } catch {
     throw new CatalogReadError(CatalogVerificationStatus.LrcatCorrupted, `${file} is not a catalog this backend reads`);
   }
-  if (parsed?.format !== CATALOG_FORMAT || parsed.version !== 1 || !Array.isArray(parsed.photos) || !Array.isArray(parsed.folders)) throw new CatalogReadError(CatalogVerificationStatus.LrcatCorrupted, `${file} is not a catalog this backend reads`);
+  if (parsed?.format !== CATALOG_FORMAT || parsed.version !== 1 || !Array.isArray(parsed.photos) || !Array.isArray(parsed.folders))
+    throw new CatalogReadError(CatalogVerificationStatus.LrcatCorrupted, `${file} is not a catalog this backend reads`);
   return parsed as CatalogFile;
 }
 
@@ -147,7 +149,15 @@ export async function readCatalogFile(file: string): Promise<CatalogFile> {
 export async function verifyCatalog(file: string, recovered: ReadonlySet<string>): Promise<CatalogVerificationStatus> {
   const isC1 = /\.cocatalog$/i.test(file);
   const mapC1 = (v: CatalogVerificationStatus) =>
-    !isC1 ? v : v === CatalogVerificationStatus.LrcatNotFound ? CatalogVerificationStatus.CoCatNotFound : v === CatalogVerificationStatus.LrcatCorrupted ? CatalogVerificationStatus.CoCatCorrupted : v === CatalogVerificationStatus.LrcatEmpty ? CatalogVerificationStatus.CoCatEmpty : v;
+    !isC1
+      ? v
+      : v === CatalogVerificationStatus.LrcatNotFound
+        ? CatalogVerificationStatus.CoCatNotFound
+        : v === CatalogVerificationStatus.LrcatCorrupted
+          ? CatalogVerificationStatus.CoCatCorrupted
+          : v === CatalogVerificationStatus.LrcatEmpty
+            ? CatalogVerificationStatus.CoCatEmpty
+            : v;
   let catalog: CatalogFile;
   try {
     catalog = await readCatalogFile(file);
@@ -202,7 +212,8 @@ export async function photosOf(source: Pick<SourceRecord, "type" | "catalog_path
     for (const e of entries) {
       const full = path.join(dir, e.name);
       if (e.isDirectory() && !e.name.startsWith(".")) children.push(await walk(full, `${id}/${e.name}`));
-      else if (e.isFile() && ["raw", "jpeg", "tiff"].includes(kindOf(e.name))) photos.push({ path: full, folder: id, rating: 0, label: null, flag: 0, keywords: [], camera: null, edited: await hasSettings(full), virtual_copy: false });
+      else if (e.isFile() && ["raw", "jpeg", "tiff"].includes(kindOf(e.name)))
+        photos.push({ path: full, folder: id, rating: 0, label: null, flag: 0, keywords: [], camera: null, edited: await hasSettings(full), virtual_copy: false });
     }
     return { id, name: path.basename(dir), children };
   };

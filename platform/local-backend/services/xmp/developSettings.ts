@@ -194,7 +194,13 @@ export function readDevelopSettings(tree: Node[], isRaw: boolean): { sliders: Im
       if (!tag?.startsWith(`${prefix}:`)) continue;
       const name = tag.slice(prefix.length + 1);
       const seq = childrenOf(child).find((c) => tagOf(c) === `${rdf}:Seq`);
-      if (seq) seqs.set(name, childrenOf(seq).filter((li) => tagOf(li) === `${rdf}:li`).map((li) => unescapeXml(textOf(li))));
+      if (seq)
+        seqs.set(
+          name,
+          childrenOf(seq)
+            .filter((li) => tagOf(li) === `${rdf}:li`)
+            .map((li) => unescapeXml(textOf(li))),
+        );
       else if (!texts.has(name)) texts.set(name, unescapeXml(textOf(child)).trim());
     }
   }
