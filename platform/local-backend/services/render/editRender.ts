@@ -88,15 +88,33 @@ export interface EditRenderDeps {
   cacheOf(imageId: number): string;
 }
 
+/** Small pictures kept decoded: an album edit measures, fine-tunes and previews each photo at the same size in turn. */
+const KEPT_PICTURES = 16;
+const KEPT_SIDE = 1024;
+
 export class EditRenders {
   private readonly running = new Map<string, Promise<Buffer>>();
+  private readonly kept = new Map<string, Picture>();
 
   constructor(private readonly deps: EditRenderDeps) {}
 
-  /** The picture of an edit buffer's bytes, for measuring and rendering. */
+  /** The picture of an edit buffer's bytes, for measuring and rendering (read only: it may be shared). */
   async picture(image: EditBufferPicture, maxSide: number | null = SMART_PREVIEW_SIDE, signal?: AbortSignal): Promise<Picture> {
-    const bytes = await this.deps.editBuffers.get(image, maxSide, signal);
-    return pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(bytes));
+    if (maxSide === null || maxSide > KEPT_SIDE) return pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
+    // the original's size and change time are in the key: a changed original is read again
+    const stat = await fs.stat(image.path).catch(() => null);
+    if (!stat) throw new SourceMissingError(`${image.path} is not on disk`);
+    const key = `${image.id}\n${image.path}\n${maxSide}\n${stat.size}\n${Math.trunc(stat.mtimeMs)}`;
+    const hit = this.kept.get(key);
+    if (hit) {
+      this.kept.delete(key);
+      this.kept.set(key, hit);
+      return hit;
+    }
+    const picture = pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
+    this.kept.set(key, picture);
+    if (this.kept.size > KEPT_PICTURES) this.kept.delete(this.kept.keys().next().value!);
+    return picture;
   }
 
   /**
@@ -115,7 +133,9 @@ export class EditRenders {
     let job = this.running.get(runKey);
     if (!job) {
       job = (async () => {
-        const picture = await this.picture(image, longSide > SMART_PREVIEW_SIDE ? null : SMART_PREVIEW_SIDE, signal);
+        // twice the asked size leaves the pipeline's detail filters the pixels they need, at a quarter of the smart preview's work
+        const source = longSide > SMART_PREVIEW_SIDE ? null : longSide * 2 <= KEPT_SIDE ? longSide * 2 : SMART_PREVIEW_SIDE;
+        const picture = await this.picture(image, source, signal);
         const jpeg = await encodeJpeg(renderPicture(picture, effectiveSliders(picture, saved), longSide));
         await fs.mkdir(path.dirname(file), { recursive: true });
         const tmp = `${file}.${process.pid}.part`;
@@ -130,6 +150,7 @@ export class EditRenders {
 
   /** Drops a picture's cached renders (its original changed or its edits were taken back). */
   async forget(imageId: number): Promise<void> {
+    for (const key of [...this.kept.keys()]) if (key.startsWith(`${imageId}\n`)) this.kept.delete(key);
     await fs.rm(this.deps.cacheOf(imageId), { recursive: true, force: true });
   }
 }
