@@ -26,10 +26,10 @@ const SRGB = new Float32Array(256).map((_, i) => {
 });
 
 /**
- * The statistics of a photo file that no album holds (a training photo): a JPEG or TIFF itself,
- * a raw file by its embedded preview (whose as-shot light is not known here).
+ * A training photo's statistics and a small JPEG of it (at most `previewSide`), from one decode:
+ * a JPEG or TIFF itself, a raw file by its embedded preview (whose as-shot light is not known here).
  */
-export async function statisticsOfFile(file: string): Promise<PhotoStatistics> {
+export async function measureFile(file: string, previewSide = 96): Promise<{ statistics: PhotoStatistics; preview: Buffer }> {
   const input = kindOf(file) === "raw" ? ((await readRawPreview(file))?.jpeg ?? null) : await fs.readFile(file);
   if (!input) throw new Error(`${file} has no picture this backend can read`);
   const { data, info } = await sharp(input).rotate().resize(MEASURE_SIDE, MEASURE_SIDE, { fit: "inside", withoutEnlargement: true }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -41,5 +41,9 @@ export async function statisticsOfFile(file: string): Promise<PhotoStatistics> {
     rgba[i * 4 + 2] = SRGB[data[i * 3 + 2]!]!;
     rgba[i * 4 + 3] = 1;
   }
-  return statisticsOfLinear(rgba, null);
+  const preview = await sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
+    .resize(previewSide, previewSide, { fit: "inside", withoutEnlargement: true })
+    .jpeg({ quality: 70 })
+    .toBuffer();
+  return { statistics: statisticsOfLinear(rgba, null), preview };
 }

@@ -5,7 +5,6 @@
 import { createHash, randomUUID } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
-import sharp from "sharp";
 import { PROFILE_MODEL_FILES, type ModelDownloadBody } from "../../../../common/api/routes.ts";
 import { BACKEND_CLOUD_PATHS } from "../../../../common/constants/cloudApiPaths.ts";
 import type { IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
@@ -28,7 +27,7 @@ import { writeAtomically } from "../presets/baseAssets.ts";
 import type { EditRenders } from "../render/editRender.ts";
 import { readDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf } from "../xmp/sidecar.ts";
-import { statisticsOfFile, statisticsOfPicture } from "./photoStatistics.ts";
+import { measureFile, statisticsOfPicture } from "./photoStatistics.ts";
 import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from "./trainingSources.ts";
 
 /** `ImageType` of a profile: 0 raw, 1 JPEG. */
@@ -274,8 +273,8 @@ export class ProfileService {
                     const v = numberAtPath(settings, key);
                     if (v !== undefined) sliders[key] = v;
                   }
-                  const preview = await sharp(photo.path).rotate().resize(96, 96, { fit: "inside" }).jpeg({ quality: 70 }).toBuffer();
-                  samples.push({ statistics: await statisticsOfFile(photo.path), sliders, camera: photo.camera, preview: preview.toString("base64") });
+                  const { statistics, preview } = await measureFile(photo.path);
+                  samples.push({ statistics, sliders, camera: photo.camera, preview: preview.toString("base64") });
                 } else unreadable++;
               } catch (e) {
                 if (job.signal.aborted) throw e;

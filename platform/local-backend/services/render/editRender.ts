@@ -133,7 +133,7 @@ export class EditRenders {
     let job = this.running.get(runKey);
     if (!job) {
       job = (async () => {
-        // twice the asked size leaves the pipeline's detail filters the pixels they need, at a quarter of the smart preview's work
+        // a source twice the asked size is sampled down as the smart preview would be, at a quarter of its work
         const source = longSide > SMART_PREVIEW_SIDE ? null : longSide * 2 <= KEPT_SIDE ? longSide * 2 : SMART_PREVIEW_SIDE;
         const picture = await this.picture(image, source, signal);
         const jpeg = await encodeJpeg(renderPicture(picture, effectiveSliders(picture, saved), longSide));
