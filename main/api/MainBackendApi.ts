@@ -110,7 +110,12 @@ export class MainBackendApi {
   static async backendHealthCheck(options: Pick<CallOptions, "sendErrorToReporter"> = {}): Promise<ApiResponse<HealthCheckAnswer>> {
     const answer = await MainBackendApi.settle<HealthCheckAnswer>(({ backend }) =>
       // a failed health check is the start-up's to handle, never the crash dialog's
-      backend.get(BackendRoutes.healthCheck.path, MainBackendApi.getRequestConfig(), { sendErrorToReporter: options.sendErrorToReporter, customErrorCallbackOverride: () => {} }),
+      // nobody listening yet is the poll's ordinary start; it is worth a line only when it is reported
+      backend.get(BackendRoutes.healthCheck.path, MainBackendApi.getRequestConfig(), {
+        sendErrorToReporter: options.sendErrorToReporter,
+        customErrorCallbackOverride: () => {},
+        quietWithoutAnswer: true,
+      }),
     );
     return answer.error !== undefined ? new ApiResponse({ error: answer.error }) : new ApiResponse({ data: answer.data, status: answer.status });
   }

@@ -17,7 +17,7 @@ import type { Children } from "./children.ts";
 import type { Foundation } from "./foundation.ts";
 import type { HostRegistrations } from "./hostRegistrations.ts";
 import type { HostStop } from "./stop.ts";
-import { registerBackendKeyChannel, registerBackendPortChannel, registerExtractPortsChannel } from "../backend/backendKeyChannel.ts";
+import { registerBackendKeyChannel, registerBackendPortChannel, registerExtractPortsChannel, registerServiceAddressesChannel } from "../backend/backendKeyChannel.ts";
 
 export interface Channels {
   quitFlow: QuitFlow;
@@ -61,6 +61,8 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
   registrations.add(registerBackendKeyChannel(f.ipc, c.backendKey));
   registrations.add(registerBackendPortChannel(f.ipc, settings.backendPort));
   registrations.add(registerExtractPortsChannel(f.ipc, settings.extractPorts));
+  // a stand-in cloud that did not start leaves the window without a cloud, not pointed at a port nothing answers
+  registrations.add(registerServiceAddressesChannel(f.ipc, () => ({ ...f.addresses, cloudApi: c.cloudBaseUrl || null })));
 
   const menu = createApplicationMenu({
     Menu: shell.Menu,
@@ -70,7 +72,11 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
     quit: () => quitFlow.quitManager.handleKeyboardShortcut(),
   });
   registrations.add(
-    registerStoreBridge(f.ipc, stores, send),
+    // a store change with no window to hear it is no fault: the next window reads the whole store
+    registerStoreBridge(f.ipc, stores, (channel, ...payload) => {
+      const window = windows.current();
+      if (window && !window.isDestroyed()) send(channel, ...payload);
+    }),
     c.drives.registerChannels(f.ipc),
     registerSupportChannels(f.ipc, {
       env: f.env,

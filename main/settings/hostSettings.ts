@@ -29,6 +29,8 @@ export interface HostSettings {
   /** The backend's watchdog daemon. */
   daemonProgram: string;
   backendPort: number;
+  /** The backend's application port. */
+  backendAppPort: number;
   /** The backend's three image-extract ports, the full-size one last. */
   extractPorts: [number, number, number];
   /** The backend's own data folder (its database, caches and albums). */
@@ -36,7 +38,7 @@ export interface HostSettings {
   /** The tethering daemon; absent: none is started (a development build without PATH_TO_TETHERINGD). */
   tetheringProgram: string | undefined;
   tetheringOutDirectory: string;
-  /** The daemon's WebSocket port on 127.0.0.1, which the window is told. */
+  /** The daemon's WebSocket port on 127.0.0.1, which the window is told; 0 picks a free one. */
   tetheringPort: number;
   /** The cloud API's base address, ending in "/"; undefined until the stand-in has said it. */
   cloudBaseUrl: string | undefined;
@@ -207,6 +209,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     backendProgram: absolute(env, "VELMORA_BACKEND_PROGRAM") ?? backendDefault,
     daemonProgram: absolute(env, "VELMORA_BACKEND_DAEMON") ?? daemonDefault,
     backendPort: port(env, "VELMORA_BACKEND_PORT", LOCAL_BACKEND_PORTS.backend),
+    backendAppPort: port(env, "VELMORA_BACKEND_APP_PORT", LOCAL_BACKEND_PORTS.app),
     extractPorts: extractPorts(env),
     backendHome: absolute(env, "VELMORA_BACKEND_HOME") ?? path.join(ctx.userData, "backend"),
     tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,

@@ -102,6 +102,8 @@ export type { CrashSpec } from "./context.ts";
 export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
 /** For the benchmarks: the raw-preview reader the picture servers use. */
 export { readRawPreview } from "./services/previews/rawPreview.ts";
+/** For tests and benchmarks: the real photographs, fetched once per machine by scripts/fetch-photos.sh. */
+export { fixturePhotos } from "./analysis/testPhotos.ts";
 
 export { LAUNCH_KEY_FILE } from "./files/home.ts";
 

@@ -60,7 +60,7 @@ describe("the new culling announcement", () => {
       expect(text).toContain(line);
     expect(await state()).toMatchObject({ showing: true, hotkeys: false });
     // the frame fades in
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await page.still();
     await screenshot("new-culling-announcement.png");
   });
 

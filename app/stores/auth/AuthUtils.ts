@@ -624,12 +624,8 @@ export async function clearUser(): Promise<void> {
     .identity()
     .signOut()
     .catch((error: unknown) => render().captureException(error, { scope: ["AuthUtils", "clearUser"] }));
-  try {
-    app().set("user_uid_raw", await EnvAdapter.getRunnerEnv().getUserName());
-    app().set("mac", EnvAdapter.getRunnerEnv().getMac());
-  } catch (error) {
-    render().captureException(error, { scope: ["AuthUtils", "clearUser"] });
-  }
+  // the whole sign-out happens in this turn: a window that waited on the host here would show the
+  // sign-in screens with the last photographer's stores, and a sign-in meanwhile would be undone
   app().set("auth", false);
   store().set({ auth: false });
   // the host's store answers its default record (without an id) once cleared
@@ -640,4 +636,10 @@ export async function clearUser(): Promise<void> {
   useAppStore.setState({ userStats: defaultUserStats() });
   IdentityTokenService.existing()?.cleanup();
   app().set("oneClickPreferences", { cull: null, edit: null });
+  try {
+    app().set("user_uid_raw", await EnvAdapter.getRunnerEnv().getUserName());
+    app().set("mac", EnvAdapter.getRunnerEnv().getMac());
+  } catch (error) {
+    render().captureException(error, { scope: ["AuthUtils", "clearUser"] });
+  }
 }

@@ -14,10 +14,11 @@ import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
 import { REPO_ROOT } from "./paths.ts";
 import { buildWindowBundle } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
-import { dblclickScript } from "./windowHost.ts";
+import { dblclickScript, STILL_SCRIPT } from "./windowHost.ts";
+import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
 const KV_COLUMN = "2.8.16";
 const SOURCES = ["blur/town.jpg", "closed-eyes/sample2.jpg", "no-faces/dogs.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", "blur/konijntjes1024x768.jpg"];
@@ -34,6 +35,8 @@ export interface CulledAlbum {
   typeIn(testId: string, text: string): Promise<unknown>;
   press(key: string, modifiers?: { shiftKey?: boolean }): Promise<unknown>;
   screenshot(name: string): Promise<void>;
+  /** Settles once the page is still: no transition of a set length running, two frames drawn. */
+  still(): Promise<unknown>;
   backendCall<T>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: T }>;
   listed(): Promise<PhotoRecord[]>;
   hostLog(): string;
@@ -101,6 +104,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
   };
+  const still = () => t.inPage(STILL_SCRIPT);
   const backendCall = async <T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) => {
     const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
       method,
@@ -159,10 +163,8 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
   await until(() => shown('[data-testid="project-card"]'), true, 15_000);
   await dblclick('[data-testid="project-card"]');
   await until(() => t.inPage<string>("location.hash"), /^#\/project\/import/);
-  await until(async () => {
-    await click('[data-testid="tab-cull"] button');
-    return t.inPage<string>("location.hash");
-  }, /^#\/project\/cull/);
+  await click('[data-testid="tab-cull"] button');
+  await until(() => t.inPage<string>("location.hash"), /^#\/project\/cull/);
   await until(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), SOURCES.length, 30_000);
 
   return {
@@ -177,6 +179,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
     typeIn,
     press,
     screenshot,
+    still,
     backendCall,
     listed,
     hostLog,

@@ -1,13 +1,15 @@
-// Builds the window's bundle for a browser test, as `npm run build` does (a production build),
-// with the stand-in cloud's address as the build's default and, where a test swaps one module of
-// the window for a probe, that alias.
+// The window's bundle for a browser test, as `npm run build` makes it (a production build). The
+// window learns its services' addresses from the host at run time, so a test that changes nothing
+// of the build opens the bundle the browser tests' set-up built once (dist/app, `windowPageFor`);
+// one that turns on the window's own flag client or analytics (which read the stand-in cloud by
+// build settings), the test-only triggers, or swaps one module of the window for a probe builds its own.
 import path from "node:path";
 import { build, type AliasOptions } from "vite";
-import { REPO_ROOT } from "./paths.ts";
+import { APP_DIST, REPO_ROOT } from "./paths.ts";
 
 export interface WindowBundleOptions {
-  /** The stand-in cloud's base address, without the trailing slash. */
-  cloud: string;
+  /** The stand-in cloud's base address, without the trailing slash: where the window's own flag client and analytics go. */
+  cloud?: string;
   /** The window's own flag client reads the stand-in cloud's flag service. */
   flags?: boolean;
   alias?: AliasOptions;
@@ -17,9 +19,17 @@ export interface WindowBundleOptions {
   analytics?: boolean;
 }
 
+const changesTheBuild = ({ flags, analytics, testHooks, alias }: WindowBundleOptions) => Boolean(flags || analytics || testHooks || alias);
+
+/** The page to open: the shared bundle's, or that of a build into `outDir` when the options change the build. */
+export async function windowPageFor(outDir: string, options: WindowBundleOptions = {}): Promise<string> {
+  return changesTheBuild(options) ? buildWindowBundle(outDir, options) : path.join(APP_DIST, "index.html");
+}
+
 /** Builds into `outDir` and answers the page to open. */
-export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false, analytics = false }: WindowBundleOptions): Promise<string> {
-  const define: Record<string, string> = { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(`${cloud}/`) };
+export async function buildWindowBundle(outDir: string, { cloud, flags = false, alias, testHooks = false, analytics = false }: WindowBundleOptions = {}): Promise<string> {
+  const define: Record<string, string> = {};
+  if ((flags || analytics) && !cloud) throw new Error("The window's own flag client and analytics need the stand-in cloud's address");
   if (flags) {
     define["import.meta.env.VITE_VELMORA_FLAGS_API_HOST"] = JSON.stringify(`${cloud}/flags`);
     define["import.meta.env.VITE_VELMORA_FLAGS_CLIENT_KEY"] = JSON.stringify("sdk-VelmoraStandIn01");
@@ -34,7 +44,8 @@ export async function buildWindowBundle(outDir: string, { cloud, flags = false, 
   try {
     await build({
       configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
-      logLevel: "warn",
+      // the bundler's advice on chunks is for whoever works on the build, not for every test run
+      logLevel: "error",
       ...(alias ? { resolve: { alias } } : {}),
       define,
       build: { outDir, emptyOutDir: true, sourcemap: false },
