@@ -363,5 +363,3 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 export { RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
 export { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
 export { EditBuffers, SMART_PREVIEW_SIDE } from "./pictures/editBuffers/editBuffers.ts";
-/** For tests and scripts outside the backend: the real photographs, fetched once per machine. */
-export { fixturePhotos } from "./analysis/testPhotos.ts";
