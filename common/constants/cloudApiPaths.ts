@@ -70,3 +70,11 @@ export function cloudApiUrl(baseAddress: string, path: string): string {
   if (baseAddress === "") throw new TypeError("The cloud base address is not set");
   return `${baseAddress.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
 }
+
+/** Paths of the cloud API that the local backend itself calls with the photographer's token. */
+export const BACKEND_CLOUD_PATHS = Object.freeze({
+  /** Body `{profile_key, name, image_type, color_type, platform, samples}`: a profile's training set; training starts. */
+  DATASET_UPLOAD: "profile-manager/v1/profiles/dataset",
+  /** ?profile_key=&model_type=: the model file's bytes (JSON); its SHA-256 is the profile's `model_checksum`. */
+  PROFILE_MODEL: "profile-manager/v1/profiles/model",
+} as const);

@@ -154,7 +154,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerRemoteConfigRoutes(app, { remoteConfig: services.remoteConfig, testHooks: settings.testHooks });
   registerChangeLogRoutes(app, { testHooks: settings.testHooks });
   const userRecords = new UserRecords(db, log, now);
-  registerProfileRoutes(app, { auth, records: userRecords });
+  registerProfileRoutes(app, { auth, records: userRecords, ...(settings.testHooks ? { testPrefix: TEST_PREFIX } : {}) });
   registerGalleryRoutes(app, { auth, records: userRecords, clock });
   registerOtaRoutes(app, { auth, releases: services.releases, origin: currentOrigin, testHooks: settings.testHooks ? TEST_PREFIX : undefined });
   registerOnboardingRoutes(app, { auth, records: userRecords, newUserQuestionnaire: settings.newUserQuestionnaire });

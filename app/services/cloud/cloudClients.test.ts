@@ -103,7 +103,17 @@ describe("ProfileCloudApi", () => {
     expect(all.map((p) => p.key).sort()).toEqual(["pk-1", "pk-2"]);
     expect(ok(await ProfileCloudApi.getAllInstantProfilesFromCloud())).toMatchObject([{ key: "ik-1" }]);
     expect(ok(await ProfileCloudApi.getProfileFromCloud("pk-1"))).toMatchObject({ key: "pk-1" });
-    expect(ok(await ProfileCloudApi.getProfileTrainingProgress("pk-1"))).toEqual({ profile_key: "pk-1", percentage: 40, remaining_time: 360 });
+    expect(ok(await ProfileCloudApi.getProfileTrainingProgress("pk-1"))).toEqual({
+      profile_key: "pk-1",
+      key: "pk-1",
+      name: "Profile pk-1",
+      percentage: 40,
+      remaining_time: 360,
+      profile_status: 10,
+      image_count: 0,
+      image_type: null,
+      colour_type: null,
+    });
     expect(ok(await ProfileCloudApi.updateCloudProfileName("pk-1", "Weddings 2026"))).toMatchObject({ name: "Weddings 2026" });
     expect(ok(await ProfileCloudApi.updateCloudProfileName("ik-1", "Quick", true))).toMatchObject({ name: "Quick" });
     expect(ok(await ProfileCloudApi.trainProfile("pk-2"))).toMatchObject({ status: 9 });
@@ -170,7 +180,7 @@ describe("ProfileCloudApi", () => {
   });
 
   it("the marketplace with the local lookup failing comes back as the cloud sent it", async () => {
-    // the default lookup asks the backend, which holds no local profile route here
+    installCloudClientSources({ getAllProfilesByUid: () => Promise.reject(new Error("the backend is not answering")) });
     const profiles = ok(await ProfileCloudApi.getMarketplaceProfiles(t.uid));
     expect(profiles).toHaveLength(3);
     expect(profiles.every((p) => !("status" in p) && !("platform" in p))).toBe(true);
