@@ -20,6 +20,8 @@ const CATALOGUE = {
 let stateDir: string;
 let cloud: CloudHandle;
 let Constants: typeof import("../index.ts");
+let openCatalogueGate!: () => void;
+const catalogueGate = new Promise<void>((resolve) => (openCatalogueGate = resolve));
 
 const issues = () => env.logLines("render").filter((line) => line.text.includes("translateString"));
 
@@ -27,9 +29,9 @@ beforeAll(async () => {
   stateDir = await mkdtemp(path.join(tmpdir(), "velmora-texts-"));
   cloud = await startCloud({ settings: { port: 0, stateDir, testHooks: true, allowedOrigins: [location.origin] } });
   cloud.translations.publish(CATALOGUE);
-  // the version check answers late, so the window's modules have loaded long before the catalogue
-  cloud.faults.add({ path: "/functions/v1/translations", delayMs: 2500, times: 1 });
-  configureTranslations({ cloudApiBase: cloud.addresses.cloudApi, http: axios, storage: localStorage, appVersion: async () => "2.26.0" });
+  // the catalogue's requests wait until the first test has read the texts of the window's start
+  const gated: typeof axios.get = async (...args) => (await catalogueGate, axios.get(...args));
+  configureTranslations({ cloudApiBase: cloud.addresses.cloudApi, http: { get: gated }, storage: localStorage, appVersion: async () => "2.26.0" });
   // the constants module loads as at the window's start: its tables are built before the catalogue is here
   Constants = await import("../index.ts");
 });
@@ -47,6 +49,7 @@ describe("texts before and after the catalogue arrives", () => {
     const loadTime = { highlight: Constants.SHORTCUT_DESCRIPTION.HIGHLIGHT, move: Constants.MOVE_OR_COPY_RADIO[0]!.label };
     expect(loadTime).toEqual({ highlight: "Add to / remove from Highlights", move: "Move" });
 
+    openCatalogueGate();
     await fetchLatestTranslation();
     expect(Strings.LEARN_MORE).toBe("En savoir plus");
     // a key the fetched table lacks still reads the built-in text
