@@ -13,10 +13,10 @@ import { joinServices } from "./serviceJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
+import { installNotYetBuilt } from "./notYetBuilt.ts";
+import { joinPages } from "./pageJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
-import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
-import { TitleBar } from "../Components/Workspace/TitleBar.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
 
 export const ROOT_ELEMENT_ID = "app";
@@ -29,7 +29,8 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   installRenderMetrics();
   joinServices();
   joinLegacyKit();
-  TitleBarSlot.install(TitleBar);
+  joinPages();
+  installNotYetBuilt();
   try {
     repairMessengerState(localStorage);
   } catch (error) {

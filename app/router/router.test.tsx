@@ -1,5 +1,5 @@
 // the culling tables read their texts when they load
-import "../stores/culling/testing/fakeEnv.ts";
+import "../bootstrap/testing/windowEnv.ts";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Tab } from "../../common/types/viewState.ts";

@@ -39,8 +39,7 @@ function MainView({ view }: { view: View }) {
 function FilterBarRow({ view }: { view: View }) {
   const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
   const storedToggle = useAppStore((s) => s.showFilterBar);
-  const FilterBar = cullPageSlots.peek("filterBar");
-  if (!FilterBar) return null;
+  const FilterBar = cullPageSlots.get("filterBar");
   const shown = isFilterBarShown(merged, storedToggle, view);
   return (
     <FilterBarContainer.Container showFilterBar={shown} data-testid="cull-filter-bar">
@@ -50,8 +49,8 @@ function FilterBarRow({ view }: { view: View }) {
 }
 
 function DrawerCards() {
-  const Cards = cullPageSlots.peek("drawerCards");
-  return Cards ? <Cards /> : null;
+  const Cards = cullPageSlots.get("drawerCards");
+  return <Cards />;
 }
 
 function CullPageFrame({ projectId }: CullPageProps) {

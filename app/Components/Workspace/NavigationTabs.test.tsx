@@ -1,6 +1,6 @@
 // The navigation tab bar as drawn: its tabs, a locked tab's state, and the guard that catches
 // every click while running work blocks navigation.
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
@@ -12,6 +12,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
 import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: NavigateOptions[];
 let off: () => void;
@@ -44,7 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   off();
   installAsyncProcessSources(undefined);
-  workspaceNeighbours.reset();
+  installWindowJoins();
   vi.restoreAllMocks();
 });
 

@@ -25,7 +25,7 @@ export const BODY_STRAY_HAIR_UPGRADE_VERSION = "2.9.36-beta.1";
 
 const LOUPE_CONVERTER_STATES: readonly EditingComponentStatus[] = [EditingComponentStatus.SUCCESS, EditingComponentStatus.INSTALL_UPDATE, EditingComponentStatus.DOWNLOADING_UPDATE];
 
-/** What the tab actions use beyond the stores; each neighbour installs its own. */
+/** What the tab actions use beyond the stores; the bootstrap installs them. */
 export interface TabActionPorts {
   /** The retouching album's show-edits switch and the account's. */
   showEdits(): { album: boolean; global: boolean };
@@ -39,9 +39,17 @@ export interface TabActionPorts {
   isTetheringLoupeAllowed(editStatus: EditStatus | null | undefined): boolean;
 }
 
-export const tabActionPorts = createSlotSet<TabActionPorts>("tab action ports");
+export const tabActionPorts = createSlotSet<TabActionPorts>("tab action ports", {
+  showEdits: true,
+  loadRetouchingData: true,
+  getUserEditProjectById: true,
+  requestCompatibilityCheck: true,
+  isLoupeViewEnabled: true,
+  isTetheringLoupeAllowed: true,
+});
 
-const TAB_DEFAULTS: TabActionPorts = {
+/** The tab actions' ports until the retouching and editing screens are built; the bootstrap installs them. */
+export const TAB_ACTIONS_BEFORE_EDITING: TabActionPorts = {
   showEdits: () => ({ album: false, global: false }),
   loadRetouchingData: async () => undefined,
   getUserEditProjectById: async () => null,
@@ -52,7 +60,7 @@ const TAB_DEFAULTS: TabActionPorts = {
 };
 
 function port<K extends keyof TabActionPorts>(member: K): TabActionPorts[K] {
-  return (tabActionPorts.peek(member) ?? TAB_DEFAULTS[member]) as TabActionPorts[K];
+  return tabActionPorts.get(member) as TabActionPorts[K];
 }
 
 function log(scope: string, message: string, error?: unknown): void {

@@ -8,7 +8,7 @@ import { useLoupePrefetch } from "../../../hooks/pictures/useLoupePrefetch.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CullUtils, countPhotoTiles, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
-import { loupeActions } from "./actions/loupeActions.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { LoupeCanvas } from "./canvas/LoupeCanvas.tsx";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import type { PrefetchCache } from "./canvas/pictureLoad.ts";
@@ -174,7 +174,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           selected={selectedIDs.has(index)}
           isDuplicateOfSelected={(photo.duplicates ?? []).includes(currentId) && !switches.stackView && !multi}
           shouldLoad={shouldRender}
-          onClick={(e, i) => loupeActions().onGridItemClick(e, i)}
+          onClick={(e, i) => cullCommands.onGridItemClick(e, i)}
           projectGlobalId={project.global_id}
           projectCached={Boolean(project.cached)}
           extras={(p) => <StripRatingTags image={p} newColorMap={switches.newColorMap} />}
@@ -205,7 +205,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           extras={(p) => <StripRatingTags image={p} size={16} newColorMap={switches.newColorMap} />}
           bottomRightIcon={(p) => (CullUtils.isHighlightImage(p) ? <HighlightBadge /> : null)}
           onClick={(_e, i) => {
-            loupeActions().onDuplicateClick(i, !switches.variantB);
+            cullCommands.onDuplicateClick(i, !switches.variantB);
             loupeTracking().trackDuplicateViewed(st().ui.currentTab || "ProjectPage", View.Loupe);
           }}
           dataTestId="DUPLICATE_STRIP_ITEM"
@@ -257,8 +257,8 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           showReportButtons={switches.reportButtons}
           onReportSelection={() => loupeTracking().reportSelectionIssue(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
           onReportGrouping={() => loupeTracking().reportWrongDuplicateGrouping(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
-          onMaximise={() => loupeActions().navigateForward()}
-          onMinimise={() => loupeActions().navigateBack()}
+          onMaximise={() => cullCommands.navigateForward()}
+          onMinimise={() => cullCommands.navigateBack()}
         />
         <DraggableImageInfoPanel />
       </div>

@@ -1,12 +1,12 @@
 // The pop-over primitive and the cull pop-overs' panels.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { formatKeyForDisplay } from "../../../services/platform/utils/keyDisplay.ts";
 import { CullingType, CullStatus, SortOrder, SortType } from "../../../../common/types/culling.ts";
 import { applyAlbumDefaults, buildKeySymbols, useCullingStore } from "../../../stores/culling/index.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { cullActions } from "../cullNeighbours.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { AboutImagePopover, FilterImagesPopover, fileTypeOf, orNotAvailable, SortImagesPopoverV2, ZoomImagePopover } from "./CullPopovers.tsx";
 import { PopOver } from "./PopOver.tsx";
 import { keyCapsOf, ShortcutsPopover } from "./ShortcutsPopover.tsx";
@@ -15,9 +15,9 @@ let sorts: unknown[][];
 beforeEach(() => {
   applyAlbumDefaults();
   sorts = [];
-  cullActions.install({ updateProjectSort: (...args) => void sorts.push(args) });
+  vi.spyOn(cullCommands, "updateProjectSort").mockImplementation(async (...args) => void sorts.push(args));
 });
-afterEach(() => cullActions.reset());
+afterEach(() => vi.restoreAllMocks());
 
 const setCulling = (partial: { status?: CullStatus; cullType?: CullingType }) => {
   const s = useCullingStore.getState();

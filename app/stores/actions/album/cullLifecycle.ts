@@ -24,6 +24,7 @@ import { HOME_NOT_ACCESSIBLE_CODE } from "../../project/projectActions.ts";
 import { createTaskQueueActions } from "../../tasks/taskQueueActions.ts";
 import { albumPorts } from "./albumPorts.ts";
 import { PLEASE_WAIT_FOR_RETOUCHING } from "./projectFolders.ts";
+import { cullingEditingState } from "../../culling/editingState.ts";
 
 /** Users who signed up before this moment keep the old shortcut scheme. */
 export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);
@@ -144,7 +145,7 @@ function releaseCameraFirst(callback: () => void): boolean {
 }
 
 function retouchingRuns(): boolean {
-  if (!albumPorts.isBatchRetouchingInProgress()) return false;
+  if (!cullingEditingState.get("batchRetouchingInProgress")()) return false;
   albumPorts.snackbar(albumPorts.translate("PLEASE_WAIT_FOR_RETOUCHING", PLEASE_WAIT_FOR_RETOUCHING), "info");
   return true;
 }

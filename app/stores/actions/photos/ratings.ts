@@ -22,10 +22,11 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { toEnglishDbWriteOptions, toEnglishXmpWriteOptions } from "../../../services/platform/conversions/xmpColorLabels.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { CullTracker, CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { cullingEditingState } from "../../culling/editingState.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
+import { autoAdvance } from "../navigation/photoOperations.ts";
 import { effectiveMapping, isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchProjectStats } from "./fetchPhotos.ts";
-import { ensureRequestBodyServices } from "./requestBodies.ts";
 import { updateUndo, type CullUndoEntry, type CullUndoImage } from "./undo.ts";
 
 export type SprayMode = "spray-left" | "spray-right" | "spray-cmd-left" | "spray-cmd-right";
@@ -64,18 +65,6 @@ export interface MySelectionRequest {
   value?: boolean;
   sprayCanButton?: SprayCanButton;
   byContextMenu?: boolean;
-}
-
-export interface RatingNeighbours {
-  /** The auto-advance of photo operations, run after a change asked to move on. */
-  autoAdvance?: (editingStoreParams?: EditingStoreParams) => unknown;
-  /** The edit album's status, while its screens are built elsewhere. */
-  getEditStatus?: () => unknown;
-}
-
-let neighbours: RatingNeighbours = {};
-export function installRatingNeighbours(given: RatingNeighbours): void {
-  neighbours = { ...neighbours, ...given };
 }
 
 const SPRAY_MODES: ReadonlySet<string> = new Set(["spray-left", "spray-right", "spray-cmd-left", "spray-cmd-right"]);
@@ -140,6 +129,8 @@ export function applyStarColorToPhoto(
 }
 
 const copyOf = (photo: CullImage): CullImage => ({ ...photo, buckets: [...(photo.buckets ?? [])] });
+const sameRatingState = (a: CullImage, b: CullImage): boolean =>
+  a.rating === b.rating && (a.label ?? "") === (b.label ?? "") && [...(a.buckets ?? [])].sort().join() === [...(b.buckets ?? [])].sort().join();
 const xmpLabel = (label: unknown): string | null => (typeof label === "string" && label !== "" ? label : null);
 
 function batchRow(photo: CullImage): ImageUpdate {
@@ -166,9 +157,11 @@ function targetsOf(request: { index?: number; image?: CullImage }, multiSelectFi
   return at(ui.focusedImageIndex);
 }
 
-/** Whether the open album's ratings are locked (a cull runs, or its editing does). */
+/** Whether the open album's ratings are locked (a cull runs, or its editing does); says why when they are. */
 function ratingsLocked(): boolean {
-  return getStarColorLock(state().album.status, neighbours.getEditStatus?.(), false) !== undefined;
+  const lock = getStarColorLock(state().album.status, cullingEditingState.get("editStatus")(), false);
+  if (lock) Utils.showSnackbar(lock.message, "error");
+  return lock !== undefined;
 }
 
 /** The store takes the changed photos: rows copied once, the current photo and duplicates replaced. */
@@ -213,7 +206,6 @@ export function writeStarColorSidecars(entries: XmpWriteEntry[]): Promise<unknow
 
 /** Database write of ratings and labels with the bucket meta of the mapping. */
 export function writeRatingsToDB(photos: readonly CullImage[], fields: readonly string[], mapping: IStarColorMapping, scope: string[]): Promise<unknown> {
-  ensureRequestBodyServices();
   const { album, project, settings } = state();
   const built = ApiOptionsBuilder.getOptionsForDBWriteApi(photos as unknown as Record<string, unknown>[], fields, mapping, settings.culling_preferences.color_label_mapping);
   const body = CullTracker.isEnglishXmpLabelsEnabled() ? (toEnglishDbWriteOptions(built as never) as typeof built) : built;
@@ -250,7 +242,7 @@ function batchUpdateTaggedBuckets(changed: readonly CullImage[], before: Readonl
 }
 
 /** Sets stars and/or a colour of the selection, the given photo or the focused one. Synchronous. */
-export function updateStarsAndColor(request: StarColorChangeRequest, editingStoreParams?: EditingStoreParams): boolean {
+export function updateStarsAndColor(request: StarColorChangeRequest, _editingStoreParams?: EditingStoreParams): boolean {
   if (ratingsLocked()) return false;
   const mapping = effectiveMapping();
   let { stars, color } = request;
@@ -272,6 +264,7 @@ export function updateStarsAndColor(request: StarColorChangeRequest, editingStor
   const rows: ImageUpdate[] = [];
   const xmp: XmpWriteEntry[] = [];
   const before = new Map<number, TaggedState>();
+  let anyChanged = false;
   for (const { index, photo } of targets) {
     undoImages.push({ photo: copyOf(photo), ...(index !== undefined ? { index } : {}) });
     before.set(photo.id, taggedStateOf(photo));
@@ -281,6 +274,8 @@ export function updateStarsAndColor(request: StarColorChangeRequest, editingStor
       CullUtils.addBucketToImage(next, ImageBucket.Unflagged);
     }
     applyStarColorToPhoto(next, stars, color, request.mode, request.sprayCanButtonKeyword, mapping);
+    // an exported photo keeps its rating and label: unless its flag came off, it did not change
+    if (photo.exported !== ExportStatus.Exported || !sameRatingState(photo, next)) anyChanged = true;
     changed.push({ index, photo: next });
     rows.push(batchRow(next));
     if (next.path) {
@@ -290,6 +285,7 @@ export function updateStarsAndColor(request: StarColorChangeRequest, editingStor
       xmp.push({ path: next.path, metadata });
     }
   }
+  if (!anyChanged) return false;
   updateUndo({ images: undoImages, is_star_color: true });
   storeChanged(changed);
   const albumId = state().album.id;
@@ -304,7 +300,7 @@ export function updateStarsAndColor(request: StarColorChangeRequest, editingStor
       await batchUpdateTaggedBuckets(photos, before);
     })
     .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
-  if (request.updateAndAdvance) neighbours.autoAdvance?.(editingStoreParams);
+  if (request.updateAndAdvance) autoAdvance();
   return true;
 }
 
@@ -313,13 +309,9 @@ export function updateHighlights(request: HighlightChangeRequest): boolean {
   if (!CullUtils.isHighlightsTagEnabled()) return false;
   const status = state().album.status;
   if (status === CullStatus.Processing || status === CullStatus.ImportingImages) return false;
-  const lock = getStarColorLock(undefined, neighbours.getEditStatus?.(), false);
+  const lock = getStarColorLock(undefined, cullingEditingState.get("editStatus")(), false);
   if (lock) {
-    try {
-      Utils.showSnackbar(lock.message, "error");
-    } catch (error) {
-      reportFailure(["updateHighlights", "showSnackbar"], error);
-    }
+    Utils.showSnackbar(lock.message, "error");
     return false;
   }
   const targets = (CullUtils.isMultiSelect() ? targetsOf({}, true) : request.image ? targetsOf({ image: request.image }, false) : targetsOf({ image: state().currentImage }, false)).filter(

@@ -1,0 +1,111 @@
+// The window's own wiring, checked: the entry runs as `npm start` runs it (the shell's bridge, the
+// environment adapter, then the bootstrap), every module of the window is loaded so that every slot
+// it declares is known, and then no slot may be left empty or hold a stand-in, except those of the
+// subsystems this build does not have yet, named here. An issue that builds one of them takes its
+// names out of the list.
+import { waitFor } from "@testing-library/react";
+import { expect, it, vi } from "vitest";
+import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
+import { declaredSlots } from "../services/platform/env/slot.ts";
+
+const NOT_YET_BUILT: readonly string[] = [
+  // editing and retouching screens and their stores
+  "culling editing state.addCatalogToProject",
+  "culling editing state.baseImageInProgressGIDs",
+  "culling editing state.batchRetouchingInProgress",
+  "culling editing state.editStatus",
+  "culling editing state.inProgressImageGIDs",
+  "erase retouching ports.beforeAiEditing",
+  "erase retouching ports.clearEraseRetouchingFromImage",
+  "erase retouching ports.croppingEnabledAfterRetouch",
+  "erase retouching ports.getViewportState",
+  "erase retouching ports.markImageDirtyForRetouching",
+  "erase retouching ports.updateViewportState",
+  "navigation edit.isLoupeViewAllowedForStatus",
+  "navigation edit.isLoupeViewEnabled",
+  "navigation edit.recordImageViewChange",
+  "picture menu ports.recordRetouchRotation",
+  "picture menu ports.rotateRetouchingImage",
+  "picture menu ports.useEditExportFlush",
+  "picture menu ports.useIsEditExportDisabled",
+  "tab action ports.getUserEditProjectById",
+  "tab action ports.isLoupeViewEnabled",
+  "tab action ports.isTetheringLoupeAllowed",
+  "tab action ports.loadRetouchingData",
+  "tab action ports.requestCompatibilityCheck",
+  "tab action ports.showEdits",
+  "tutorials.editScreenFaqs",
+  "useIsAsyncProcess sources.useBatchSyncTargets",
+  "useIsAsyncProcess sources.useIsRawRenderJobBlockingNavigation",
+  "workspace neighbours.editAlbum",
+  "workspace neighbours.retouching",
+  // tethering
+  "tethering shoot",
+  // export screens and client galleries
+  "client gallery flows",
+  "export menu ports.menuOpened",
+  "export menu ports.useGlobalExportMenuItems",
+  // AI profiles, the account and settings screens, onboarding dialogs
+  "dialog neighbours.saveProfileAdjustments",
+  "marketplace source.ProfileCard",
+  "OnboardingDialogManager",
+  "profile panels.AccountDetails",
+  "profile panels.Profiles",
+  "settings panels.cache",
+  "settings panels.culling-software",
+  "settings panels.import-export",
+  "settings panels.language",
+  "settings panels.miscellaneous",
+  "settings panels.presets",
+  "settings panels.rename-colors",
+  "settings panels.shortcuts",
+  // update notices, the support messenger, analytics' view-time tracker, the engine's viewer
+  "dialog neighbours.updater",
+  "navigation events.startImageTracking",
+  "support messenger",
+  "SupportMessenger",
+  "viewport engine",
+];
+
+const host = createFakeHost({ version: "0.1.0" });
+vi.mock("../../platform/shell/web/bridge.ts", async (original) => ({
+  ...(await original<typeof import("../../platform/shell/web/bridge.ts")>()),
+  isShellConnected: () => true,
+  ipcRenderer: host.bridge,
+}));
+
+// the animation player draws on a canvas, which the test's document has not
+vi.mock("lottie-react", () => ({ Lottie: () => null, default: () => null, useLottie: () => ({ View: null }) }));
+
+// every module of the window, so every slot it declares is known; not the other pages' entries
+const windowModules = import.meta.glob([
+  "../**/*.{ts,tsx}",
+  "!../**/*.test.{ts,tsx}",
+  "!../**/testing/**",
+  "!../**/test-support/**",
+  "!../main.tsx",
+  "!../vite.config.ts",
+  "!../kit-gallery/**",
+  "!../engine-test/**",
+  "!../design-system/gallery/**",
+]);
+
+it("after the window's own start-up, every slot it declares holds the real thing, but those of subsystems not built yet", async () => {
+  document.body.innerHTML = '<div id="app"></div>';
+  await import("../main.tsx");
+  const lines = () =>
+    host
+      .sent("logging:line")
+      .map(([line]) => JSON.stringify(line))
+      .join("\n");
+  await waitFor(() => expect(document.querySelector('#app [data-testid="app-root"]'), lines()).not.toBeNull(), { timeout: 170_000 });
+  await Promise.all(Object.values(windowModules).map((load) => load()));
+
+  const declared = declaredSlots();
+  const unfinished = declared.filter((slot) => slot.state !== "installed").map((slot) => `${slot.name} (${slot.state})`);
+  const expected = NOT_YET_BUILT.map((name) => declared.find((slot) => slot.name === name)).map((slot, i) => (slot ? `${slot.name} (${slot.state})` : `${NOT_YET_BUILT[i]} (not declared)`));
+  // a slot of a built subsystem must be installed; the list names only what this build lacks
+  expect(unfinished.filter((entry) => !NOT_YET_BUILT.some((name) => entry.startsWith(`${name} (`)))).toEqual([]);
+  // and each name of the list is still declared and still waits for its subsystem
+  expect(expected.filter((entry) => entry.endsWith("(installed)") || entry.endsWith("(not declared)"))).toEqual([]);
+}, 240_000);
