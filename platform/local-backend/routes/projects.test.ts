@@ -45,6 +45,16 @@ describe("projects", () => {
     expect((await t.call<ProjectRecord[]>("GET", "projects")).body.map((p) => p.id)).toEqual([second.id, created.id]);
   });
 
+  it("reports each album's cull state as its cull record holds it, as the cull moves on", async () => {
+    const album = await filledAlbum("a", 42);
+    const listed = async () => (await t.call<ProjectRecord[]>("GET", "projects")).body.find((p) => p.id === album.id) as ProjectRecord & { cull_status: number; cull_count: number };
+    expect((await t.call("POST", "culls", { body: { id: album.id, project: album.id, status: 4 } })).status).toBe(200);
+    expect(await listed()).toMatchObject({ cull_status: 4, cull_count: 0, total_images: 3 });
+    expect((await t.call("PUT", "culls", { body: { id: album.id, status: 6, cull_count: 1 } })).status).toBe(200);
+    expect(await listed()).toMatchObject({ cull_status: 6, cull_count: 1 });
+    expect((await t.call<{ cull_status: number }>("GET", `projects/one?id=${album.id}`)).body.cull_status).toBe(6);
+  });
+
   it.each([
     ["an unknown album", "GET", "projects/one?id=99", undefined, 404],
     ["an update of an unknown album", "PUT", "projects", { id: 99, name: "x" }, 404],
