@@ -9,6 +9,13 @@ import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
 import { declaredSlots } from "../services/platform/env/slot.ts";
 
 const NOT_YET_BUILT: readonly string[] = [
+  // the import's follow-up steps of the export configuration, the picture time stamps and the
+  // camera profiles; the profile screens the socket's dialogs ask about
+  "album job later steps.addProjectToExportConfig",
+  "album job later steps.checkIfUnsupportedDCP",
+  "album job later steps.isDngLocateContextActive",
+  "album job later steps.populateImageTimestamps",
+  "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
   "culling editing state.addCatalogToProject",
   "culling editing state.baseImageInProgressGIDs",
@@ -65,6 +72,99 @@ const NOT_YET_BUILT: readonly string[] = [
   "support messenger",
   "SupportMessenger",
   "viewport engine",
+  // the progress socket's handlers of those subsystems' jobs
+  ...[
+    // editing: edit runs, presets, the converter, slider files and batch sync, model fallbacks
+    "processEditingOnUpdate",
+    "onEditingErrorUpdate",
+    "onEditingPresetImportUpdate",
+    "onDNGConverterDownloadUpdate",
+    "onDNGConverterInstallationUpdate",
+    "onDNGConverterErrorUpdate",
+    "onDNGConverterInstallationErrorUpdate",
+    "onSaveXmpSlidersToFile",
+    "onSyncBatchCopySliderUpdate",
+    "onModelRuntimeFallback",
+    // retouching
+    "onRetouchingSliderUpdate",
+    "completeRetouchingReset",
+    "onRetouchingBulkResetUpdate",
+    "onRetouchingCopyPasteUpdate",
+    "onRetouchingChildCopyPasteUpdate",
+    "onRetouchingBulkCopyPasteUpdate",
+    "onRetouchingPresetUpdate",
+    "onRetouchingChildPresetUpdate",
+    "onRetouchingBulkPresetUpdate",
+    "onRetouchingSliderCategoryResetUpdate",
+    "onRetouchingPresetResetUpdate",
+    "onRetouchingManualTuningUpdate",
+    "onDistractionScanUpdate",
+    "onDistractionRemoveBulkChildUpdate",
+    "onDistractionRemoveBulkUpdate",
+    "onDistractionResetBulkUpdate",
+    "onRetouchingHistoryApplyUpdate",
+    "onRetouchingHistoryMovementUpdate",
+    "onRetouchingChildHistoryMovementUpdate",
+    "onRetouchingHistoryMovementUpdateBulk",
+    "onRetouchingPreviewsPrunedUpdate",
+    "onRetouchingPreloadItemUpdate",
+    "onRetouchingModelLoadingUpdate",
+    "onRetouchingBackgroundSyncUpdate",
+    "onRetouchingBackgroundDownloadUpdate",
+    "onRetouchingBackgroundDownloadAfterSyncUpdate",
+    "onRetouchingBgSaveUpdate",
+    "onRetouchingErrorUpdate",
+    "onRetouchModelLoadingErrorUpdate",
+    "onRetouchingBgDownloadError",
+    "onRetouchingBgBulkDownloadError",
+    "onRetouchingBgSyncError",
+    "onRetouchingPreloadError",
+    // tethering
+    "onHotfolderImageProgressUpdate",
+    // export screens and client galleries
+    "onGlobalExportImageUpdate",
+    "onRetouchingBulkExportUpdate",
+    "onRetouchingExportUpdate",
+    "onSingleExportErrorUpdate",
+    "onGalleryUploadUpdate",
+    "onGalleryUploadErrorUpdate",
+    // AI profiles, their catalogs and the compare view's stock pictures
+    "onDownloadStockImagesUpdate",
+    "onProfileGeneratingPreviewsUpdate",
+    "onProfileUploadingUpdate",
+    "onProfileDownloadUpdate",
+    "onProfileCatalogFilterReceived",
+    "onProfileCatalogsUpdateAllReceived",
+    "onImportCatalogUpdateReceived",
+    "onQuestionnaireDownloadUpdate",
+    "onProfileUploadingErrorUpdate",
+    "onProfileCatalogImportError",
+    "onProfileCatalogFilterError",
+    // the migrations' failure notice
+    "onMigrationError",
+  ].map((handler) => `socket handler ${handler}`),
+];
+
+// Jobs routed to an error handler that has no work of its own: their failures reach the user through
+// the socket's error dialog alone.
+const ROUTED_WITHOUT_OWN_HANDLER: readonly string[] = [
+  "onCreateSampleAlbumErrorUpdate",
+  "onTimeSyncErrorUpdate",
+  "onRelinkingErrorUpdate",
+  "onBulkWriteStarColorErrorUpdate",
+  "onBulkWriteMySelectionErrorUpdate",
+  "onBulkWriteImageOrientationErrorUpdate",
+  "onProjectCompatibilityErrorUpdate",
+  "onRetouchingPresetSyncErrorUpdate",
+  "onEditingPresetSyncErrorUpdate",
+  "onProfileDownloadingErrorUpdate",
+  "onCullingModelDownloadErrorUpdate",
+  "onMaskingModelDownloadErrorUpdate",
+  "onSaveXmpSlidersToFileError",
+  "onRetouchingModelsDownloadError",
+  "onDenoiseModelDownloadError",
+  "onProfileFolderRefreshError",
+  "onQuestionnaireDownloadError",
 ];
 
 const host = createFakeHost({ version: "0.1.0" });
@@ -90,7 +190,7 @@ const windowModules = import.meta.glob([
   "!../design-system/gallery/**",
 ]);
 
-it("after the window's own start-up, every slot it declares holds the real thing, but those of subsystems not built yet", async () => {
+it("after the window's own start-up, every slot it declares and every job handler it routes to holds the real thing, but those of subsystems not built yet", async () => {
   document.body.innerHTML = '<div id="app"></div>';
   await import("../main.tsx");
   const lines = () =>
@@ -103,9 +203,24 @@ it("after the window's own start-up, every slot it declares holds the real thing
 
   const declared = declaredSlots();
   const unfinished = declared.filter((slot) => slot.state !== "installed").map((slot) => `${slot.name} (${slot.state})`);
-  const expected = NOT_YET_BUILT.map((name) => declared.find((slot) => slot.name === name)).map((slot, i) => (slot ? `${slot.name} (${slot.state})` : `${NOT_YET_BUILT[i]} (not declared)`));
+  const slotNames = NOT_YET_BUILT.filter((name) => !name.startsWith("socket handler "));
+  const expected = slotNames.map((name) => declared.find((slot) => slot.name === name)).map((slot, i) => (slot ? `${slot.name} (${slot.state})` : `${slotNames[i]} (not declared)`));
   // a slot of a built subsystem must be installed; the list names only what this build lacks
-  expect(unfinished.filter((entry) => !NOT_YET_BUILT.some((name) => entry.startsWith(`${name} (`)))).toEqual([]);
+  expect(unfinished.filter((entry) => !slotNames.some((name) => entry.startsWith(`${name} (`)))).toEqual([]);
   // and each name of the list is still declared and still waits for its subsystem
   expect(expected.filter((entry) => entry.endsWith("(installed)") || entry.endsWith("(not declared)"))).toEqual([]);
+
+  // the handlers the frame dispatch routes each job's frames to, once the window's stores have
+  // given theirs as the progress socket opens
+  const { socketHandlers } = await import("../services/backend/progress/socketHandlers.ts");
+  const { PROGRESS_ROUTES, ERROR_ROUTES } = await import("../services/backend/progress/handlerRoutes.ts");
+  const { registerWindowSocketHandlers } = await import("../stores/actions/startup/defaultStartupPorts.ts");
+  const unregister = registerWindowSocketHandlers();
+  const routed = [...new Set<string>([...PROGRESS_ROUTES.map((route) => route.handler), ...Object.values(ERROR_ROUTES)])];
+  const withoutHandler = routed.filter((name) => !socketHandlers.has(name as never) && !ROUTED_WITHOUT_OWN_HANDLER.includes(name));
+  expect(withoutHandler.filter((name) => !NOT_YET_BUILT.includes(`socket handler ${name}`))).toEqual([]);
+  const listedHandlers = NOT_YET_BUILT.filter((name) => name.startsWith("socket handler ")).map((name) => name.slice("socket handler ".length));
+  expect(listedHandlers.filter((name) => !routed.includes(name) || socketHandlers.has(name as never))).toEqual([]);
+  expect(ROUTED_WITHOUT_OWN_HANDLER.filter((name) => !routed.includes(name) || socketHandlers.has(name as never))).toEqual([]);
+  unregister();
 }, 240_000);

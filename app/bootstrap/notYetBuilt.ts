@@ -13,6 +13,7 @@ import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
+import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
 import { OnboardingDialogManagerSlot, SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
@@ -50,6 +51,15 @@ export function installNotYetBuilt(): void {
     useBatchSyncTargets: () => [],
   });
   tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
+  // the import's follow-up steps of the export configuration, the picture time stamps and the
+  // camera profiles, and the profile screens the socket's dialogs ask about
+  albumJobLaterSteps.installPlaceholder({
+    addProjectToExportConfig: notInThisBuild("Adding an album to the export configuration"),
+    populateImageTimestamps: notInThisBuild("Keeping the pictures' time stamps"),
+    checkIfUnsupportedDCP: notInThisBuild("The camera-profile check"),
+    isDngLocateContextActive: () => false,
+    setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
+  });
   // tethering: no album is in a tethered shoot
   tetheringShoot.installPlaceholder({ isProjectInTetheringShoot: () => false });
   // the analytics screens' view-time tracker

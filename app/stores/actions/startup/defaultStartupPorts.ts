@@ -11,6 +11,8 @@ import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { joinPath } from "../../../services/backend/addresses.ts";
 import { openProgressSocket, socketDepsFromEnv } from "../../../services/backend/progress/progressSocket.ts";
+import { socketHandlers } from "../../../services/backend/progress/socketHandlers.ts";
+import { UploadAdapter } from "../../../services/uploads/UploadService.ts";
 import { IdentityTokenService } from "../../../services/cloud/IdentityTokenService.ts";
 import { DownloadManager, DownloadWorker, PIDManager, TaskQueue, TaskQueueWorker } from "../../../services/jobs/index.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
@@ -93,6 +95,19 @@ export function albumOpened(projectId: number, timeoutMs = 30_000): Promise<bool
   });
 }
 
+/** The handlers the window's stores give the frame dispatch while the progress socket is open; the remover takes them off. */
+export function registerWindowSocketHandlers(): () => void {
+  const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
+  const removeCrashRecovery = installBackendCrashRecovery();
+  // the background upload's frames go to the upload service
+  const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
+  return () => {
+    unregisterAlbumJobs();
+    removeCrashRecovery();
+    unregisterUploads();
+  };
+}
+
 export function defaultStartupPorts(): StartupPorts {
   const render = EnvAdapter.getLogger(LoggerScope.RENDER);
   const log: StartupPorts["log"] = {
@@ -120,8 +135,7 @@ export function defaultStartupPorts(): StartupPorts {
       return answer.error === undefined ? {} : { error: answer.error as { message?: string; code?: unknown } };
     },
     openProgressSocket: () => {
-      const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
-      const removeCrashRecovery = installBackendCrashRecovery();
+      const unregisterHandlers = registerWindowSocketHandlers();
       const socket = openProgressSocket({
         ...socketDepsFromEnv(EnvAdapter),
         pids: PIDManager.getInstance(),
@@ -137,8 +151,7 @@ export function defaultStartupPorts(): StartupPorts {
       return {
         close: () => {
           socket.dispose();
-          unregisterAlbumJobs();
-          removeCrashRecovery();
+          unregisterHandlers();
         },
       };
     },
