@@ -109,7 +109,11 @@ export class ProjectApi {
   /** Asks the backend to make the album's pictures at the resolution ahead of the grid asking for them. */
   static cacheProjectImages(projectId: number, processId: number, resolution: QuarnelResolution, projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() =>
-      client().post<JobStartedAnswer>(withQuery(R.cacheImages.path, { project: projectId }), { resolution }, ApiContext.getRequestConfig({ process_id: processId, project_global_id: projectGlobalId })),
+      client().post<JobStartedAnswer>(
+        withQuery(R.cacheImages.path, { project: projectId }),
+        { resolution },
+        ApiContext.getRequestConfig({ process_id: processId, project_global_id: projectGlobalId }),
+      ),
     );
   }
 

@@ -66,9 +66,7 @@ it("the end of an import's metadata stage makes the album's thumbnails and sends
   await expect.poll(() => caching.mock.calls.length).toBe(1);
   const cachePid = caching.mock.calls[0]![1];
   // the backend runs the caching job under the pid the window asked with, to its end
-  await expect
-    .poll(() => harness.frames.some((frame) => frame.pid === cachePid && frame.update_type === UpdateType.Completed), { timeout: 20_000 })
-    .toBe(true);
+  await expect.poll(() => harness.frames.some((frame) => frame.pid === cachePid && frame.update_type === UpdateType.Completed), { timeout: 20_000 }).toBe(true);
   await expect.poll(() => pushing.mock.calls.length).toBe(1);
   expect(pushing.mock.calls[0]).toEqual([[album.project.id], album.project.global_id]);
   expect((await pushing.mock.results[0]!.value).error).toBeUndefined();
