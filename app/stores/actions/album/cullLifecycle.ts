@@ -6,6 +6,9 @@ import type { SprayModeSettings } from "../../../../common/defaults/sprayModeDef
 import { AutomatedCullTab, AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, ShortcutType } from "../../../../common/types/culling.ts";
 import { FeatureStoreType } from "../../../../common/types/cloud.ts";
 import { Process } from "../../../../common/types/jobs.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
@@ -97,6 +100,9 @@ export function createCullTaskActions() {
     fetchProjects: () => albumPorts.fetchProjects(),
     notify: (message) => albumPorts.snackbar(message, "success"),
     report: (scope, message, error) => albumPorts.log().captureException(error, { scope: [scope], message }),
+    publishProgress: (update) => EnvAdapter.getEventBusAdapter().emit(IpcChannels.SocketUpdates, update),
+    track: (event, properties) => albumPorts.track(event, properties),
+    translate: (key, english) => translateString(key, english),
   });
 }
 
