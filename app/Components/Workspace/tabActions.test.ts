@@ -130,6 +130,11 @@ describe("goToRetouchTab", () => {
     await goToRetouchTab(EditStatus.SELECTING_CATALOG, false, false);
     expect(useDialogStore.getState().dialogOptions).toBe(notice ? STATIC_DIALOG.RETOUCHING_BREAKING_CHANGES : null);
   });
+
+  it("an album made by the running build gets no notice, whatever the thresholds of later builds", () => {
+    expect(needsRetouchingBreakingChangesNotice("0.1.0", "0.1.0")).toBe(false);
+    expect(needsRetouchingBreakingChangesNotice("0.0.9", "0.1.0")).toBe(true);
+  });
 });
 
 describe("checkProjectCompatibility", () => {

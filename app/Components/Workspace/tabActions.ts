@@ -1,7 +1,7 @@
 // Moving an open album between its workspace tabs: each action records the tab, routes the window
 // to the tab's page, puts the shared view and drawers into the state the tab expects, starts the
 // loads the tab shows and sends the landing analytics. A switch never waits for its loads.
-import semver from "semver";
+import { needsBodyStrayHairUpgrade } from "../../constants/windowValues.ts";
 import { CullingCategory, Process, View } from "../../../common/types/index.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { EditingComponentStatus } from "../../../common/types/editing.ts";
@@ -21,7 +21,6 @@ import { isImageSource, isSampleAlbum } from "./lockRules.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 
 /** Albums made before this version get the retouching breaking-changes notice. */
-export const BODY_STRAY_HAIR_UPGRADE_VERSION = "2.9.36-beta.1";
 
 const LOUPE_CONVERTER_STATES: readonly EditingComponentStatus[] = [EditingComponentStatus.SUCCESS, EditingComponentStatus.INSTALL_UPDATE, EditingComponentStatus.DOWNLOADING_UPDATE];
 
@@ -153,10 +152,9 @@ export async function goToEditTab(retouchProject = false, terminal = false): Pro
   }
 }
 
-/** Whether an album of that version predates the retouching changes; an album without a version does not. */
-export function needsRetouchingBreakingChangesNotice(appVersion: string | null | undefined): boolean {
-  const version = appVersion ? semver.coerce(appVersion, { includePrerelease: true }) : null;
-  return version !== null && semver.lt(version, BODY_STRAY_HAIR_UPGRADE_VERSION);
+/** Whether an album of that version predates the retouching changes; an album without a version, or of this build, does not. */
+export function needsRetouchingBreakingChangesNotice(appVersion: string | null | undefined, runningVersion: string = EnvAdapter.getEnvConstants().APP_VERSION): boolean {
+  return Boolean(appVersion) && needsBodyStrayHairUpgrade(appVersion as string, runningVersion);
 }
 
 export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEdits: boolean, backgroundOn: boolean, mfr = false, retouchProject = false, terminal = false): Promise<void> {
