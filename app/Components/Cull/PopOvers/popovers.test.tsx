@@ -10,6 +10,9 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { AboutImagePopover, FilterImagesPopover, fileTypeOf, orNotAvailable, SortImagesPopoverV2, ZoomImagePopover } from "./CullPopovers.tsx";
 import { PopOver } from "./PopOver.tsx";
 import { keyCapsOf, ShortcutsPopover } from "./ShortcutsPopover.tsx";
+import { ShortcutTooltip } from "../../../design-system/workspace/ShortcutTooltip.tsx";
+import { WindowWorkspaceBarPorts } from "../Bars/workspaceBarPorts.tsx";
+import { useCullViewHotkeys } from "../hooks/useCullViewHotkeys.ts";
 
 let sorts: unknown[][];
 beforeEach(() => {
@@ -27,6 +30,26 @@ const setCulling = (partial: { status?: CullStatus; cullType?: CullingType }) =>
 
 describe("PopOver", () => {
   const panelShown = () => document.querySelector("[data-testid='popover-panel']") !== null;
+
+  it("Escape closes the shortcuts pop-over and leaves the album open; the next Escape leaves it", () => {
+    const back = vi.spyOn(cullCommands, "navigateBack").mockImplementation(() => undefined);
+    function Workspace() {
+      useCullViewHotkeys(true);
+      return (
+        <WindowWorkspaceBarPorts>
+          <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<ShortcutsPopover />} />
+        </WindowWorkspaceBarPorts>
+      );
+    }
+    const view = render(<Workspace />);
+    fireEvent.click(view.getByTestId("shortcut-tooltip-button"));
+    expect(view.queryByTestId("shortcuts-popover")).not.toBeNull();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape", code: "Escape" });
+    expect(view.queryByTestId("shortcuts-popover")).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.body, { key: "Escape", code: "Escape" });
+    expect(back).toHaveBeenCalledOnce();
+  });
 
   it("opens on its trigger, closes on a press outside and calls onClose", () => {
     let closed = 0;
