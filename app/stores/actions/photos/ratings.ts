@@ -215,6 +215,17 @@ export function writeRatingsToDB(photos: readonly CullImage[], fields: readonly 
   });
 }
 
+// One change's rows and metadata reach the backend before the next change's: a rating made while an
+// undo's writes are still on their way must not have them land over it.
+let ratingWrites: Promise<unknown> = Promise.resolve();
+
+/** Runs the writes of one change after those of every change before it; a failed one does not hold the others. */
+export function inRatingWriteOrder<T>(writes: () => Promise<T>): Promise<T> {
+  const run = ratingWrites.then(writes, writes);
+  ratingWrites = run.catch(() => undefined);
+  return run;
+}
+
 export function batchUpdate(rows: ImageUpdate[], scope: string[]): Promise<unknown> {
   return ImageAPI.batchUpdateImages(rows).then((answer) => {
     if (answer.error) reportFailure(scope, answer.error);
@@ -292,8 +303,9 @@ export function updateStarsAndColor(request: StarColorChangeRequest, _editingSto
   const photos = changed.map((c) => c.photo);
   // the sidecars do not wait for the database
   void writeStarColorSidecars(xmp);
-  void batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"])
-    .then(() => writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"]))
+  void inRatingWriteOrder(() =>
+    batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"]).then(() => writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"])),
+  )
     .then(async () => {
       if (!isStillOpen(albumId)) return;
       await fetchProjectStats();
@@ -343,10 +355,12 @@ function persistHighlightChanges(changed: Target[], stored: IStarColorMapping): 
   storeChanged(changed);
   const photos = changed.map((c) => c.photo);
   const albumId = state().album.id;
-  const db = writeRatingsToDB(photos, ["rating", "label"], stored, ["persistHighlightChanges", "writeImageMetadataToDB"]);
   void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
-  void db
-    .then(() => batchUpdate(photos.map(batchRow), ["persistHighlightChanges", "batchUpdateImages"]))
+  void inRatingWriteOrder(() =>
+    writeRatingsToDB(photos, ["rating", "label"], stored, ["persistHighlightChanges", "writeImageMetadataToDB"]).then(() =>
+      batchUpdate(photos.map(batchRow), ["persistHighlightChanges", "batchUpdateImages"]),
+    ),
+  )
     .then(() => (isStillOpen(albumId) ? fetchProjectStats() : undefined))
     .catch((error: unknown) => reportFailure(["persistHighlightChanges"], error));
 }
@@ -374,9 +388,11 @@ export function updateMySelections(request: MySelectionRequest): boolean {
   if (changed.length === 0) return false;
   storeChanged(changed);
   const albumId = state().album.id;
-  void batchUpdate(
-    changed.map((c) => batchRow(c.photo)),
-    ["updateMySelections", "batchUpdateImages"],
+  void inRatingWriteOrder(() =>
+    batchUpdate(
+      changed.map((c) => batchRow(c.photo)),
+      ["updateMySelections", "batchUpdateImages"],
+    ),
   ).then(() => (isStillOpen(albumId) ? fetchProjectStats() : undefined));
   return true;
 }
@@ -400,11 +416,13 @@ export function markImageAsReviewed(): void {
  */
 export async function persistSwap(swapped: readonly [CullImage, CullImage], _before?: readonly [CullImage, CullImage]): Promise<boolean> {
   const photos = [...swapped];
-  const stored = (await batchUpdate(photos.map(batchRow), ["persistSwap", "batchUpdateImages"])) as { error?: unknown };
-  if (stored.error) return false;
-  void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
-  const db = (await writeRatingsToDB(photos, ["rating", "label"], effectiveMapping(), ["persistSwap", "writeImageMetadataToDB"])) as { error?: unknown };
-  return !db.error;
+  return inRatingWriteOrder(async () => {
+    const stored = (await batchUpdate(photos.map(batchRow), ["persistSwap", "batchUpdateImages"])) as { error?: unknown };
+    if (stored.error) return false;
+    void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
+    const db = (await writeRatingsToDB(photos, ["rating", "label"], effectiveMapping(), ["persistSwap", "writeImageMetadataToDB"])) as { error?: unknown };
+    return !db.error;
+  });
 }
 
 export const DEFAULT_BOX_COLOR = "GRAY";

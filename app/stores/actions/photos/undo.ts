@@ -8,7 +8,7 @@ import { CullUtils, cutIntoRows, defaultImage, flattenRows, getImageFromIndex, g
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchProjectStats } from "./fetchPhotos.ts";
-import { batchUpdate, writeRatingsToDB, writeStarColorSidecars } from "./ratings.ts";
+import { batchUpdate, inRatingWriteOrder, writeRatingsToDB, writeStarColorSidecars } from "./ratings.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
 import { fetchDuplicates } from "../navigation/duplicates.ts";
 import { fetchSurveyModePhotos, updateSurveyModePhoto } from "../navigation/surveyMode.ts";
@@ -72,8 +72,10 @@ async function revertRatings(entry: CullUndoEntry): Promise<void> {
   }));
   const mapping = state().settings.culling_preferences.star_color_mapping;
   // the database write derives buckets from the meta; the batch after it restores them as recorded
-  await writeRatingsToDB(photos, ["rating", "label"], mapping, ["undo", "writeImageMetadataToDB"]);
-  await batchUpdate(photos.map(ratingRow), ["undo", "batchUpdateImages"]);
+  await inRatingWriteOrder(async () => {
+    await writeRatingsToDB(photos, ["rating", "label"], mapping, ["undo", "writeImageMetadataToDB"]);
+    await batchUpdate(photos.map(ratingRow), ["undo", "batchUpdateImages"]);
+  });
 }
 
 async function revertDelete(entry: CullUndoEntry): Promise<void> {
@@ -118,6 +120,7 @@ async function instantReload(entry: CullUndoEntry, albumId: number, editingStore
   reload?.abort();
   const controller = (reload = new AbortController());
   const s = state();
+  const asked = s.photos;
   const answer = await ImageAPI.getFilteredImagesForAlbum({
     projectId: s.album.project,
     projectGlobalId: s.project.global_id ?? "",
@@ -130,6 +133,8 @@ async function instantReload(entry: CullUndoEntry, albumId: number, editingStore
   // an undo reload overtaken by a newer one is dropped silently
   if (controller.signal.aborted || !isStillOpen(albumId) || answer.error || !Array.isArray(answer.data)) return;
   const now = state();
+  // a change made while it was on its way (a rating right after the undo) is newer than its answer
+  if (now.photos !== asked) return;
   const rows = cutIntoRows(answer.data as unknown as CullImage[], now.photosPerRow);
   const target = followed(entry);
   const found = target ? photoIndexOf(rows).byId.get(target.photo.id) : undefined;
