@@ -98,6 +98,21 @@ describe("the main view", () => {
     expect(page.getByTestId("cull-main-view").textContent).toContain(placeholder);
   });
 
+  it("a focus on another photo of a duplicate group loads its group, once; a photo alone empties it", () => {
+    const loads = vi.spyOn(cullCommands, "fetchDuplicates").mockImplementation(async () => []);
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ photos: cutIntoRows([{ id: 11, duplicates: [12] }, { id: 12, duplicates: [11, 12] }, { id: 13 }], 3), duplicates: [] });
+    s.updateCullingStoreUIStates({ focusedImageIndex: 0 });
+    render(<CullPage projectId={1} />);
+    expect(loads).toHaveBeenCalledTimes(1);
+    // the group in the store holds the next photo: a move inside it loads nothing
+    act(() => useCullingStore.getState().updateCullingStore({ duplicates: [{ id: 11 }, { id: 12 }] as never }));
+    act(() => useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 1 }));
+    expect(loads).toHaveBeenCalledTimes(1);
+    act(() => useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 2 }));
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+
   it("an album without pictures shows the photo state instead", () => {
     useCullingStore.getState().updateCullingStore({ photos: [] });
     const page = render(<CullPage projectId={1} />);

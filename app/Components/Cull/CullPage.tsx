@@ -19,6 +19,7 @@ import { cullPageRecovery } from "./cullRecovery.ts";
 import { CullGrid } from "./Grid/CullGrid.tsx";
 import { useCttVolumeShortfallNotice } from "./hooks/useCttVolumeShortfallNotice.ts";
 import { useCullViewHotkeys } from "./hooks/useCullViewHotkeys.ts";
+import { useFocusedDuplicateGroup } from "./hooks/useFocusedDuplicateGroup.ts";
 import { LoupeView } from "./Loupe/LoupeView.tsx";
 import { PhotoState } from "./PhotoState/PhotoState.tsx";
 import { RenderFailureTrigger } from "./RenderFailureTrigger.tsx";
@@ -61,6 +62,7 @@ function CullPageFrame({ projectId }: CullPageProps) {
   useCullViewHotkeys(true, !nothingToShow);
   useCttVolumeShortfallNotice();
   useCullingModelCheck();
+  useFocusedDuplicateGroup();
   return (
     <div data-testid="cull-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <CullTopbar />
