@@ -1,7 +1,7 @@
 // The navigation tab bar as drawn: its tabs, a locked tab's state, and the guard that catches
 // every click while running work blocks navigation.
 import "../../bootstrap/testing/windowEnv.ts";
-import { fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
@@ -13,6 +13,7 @@ import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
 import { workspaceNeighbours } from "./workspaceNeighbours.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 
 let routes: NavigateOptions[];
 let off: () => void;
@@ -69,6 +70,18 @@ describe("NavigationTabsBar", () => {
     expect(routes).toEqual([]);
     expect(snackbars).toHaveLength(2);
     expect(snackbars[0]![1]).toBe("info");
+  });
+
+  it("on the window's own wiring, a click while the album's clones are being made does not navigate", () => {
+    installWindowJoins();
+    useDialogStore.setState({ creatingClonesDialog: true } as never);
+    const view = render(<NavigationTabsBar />);
+    expect(view.getByTestId("TAB_BAR_BUTTON").getAttribute("data-blocked")).toBe("true");
+    fireEvent.click(button(view, "cull"));
+    expect(routes).toEqual([]);
+    act(() => useDialogStore.setState({ creatingClonesDialog: false } as never));
+    fireEvent.click(button(view, "cull"));
+    expect(routes.map((r) => r.to)).toEqual(["/project/cull"]);
   });
 
   it("a locked tab is drawn disabled", () => {
