@@ -116,11 +116,23 @@ describe("deleting an album", () => {
 });
 
 describe("album covers", () => {
+  it("an album without pictures has no cover yet", async () => {
+    const empty = await createAlbum(t, { name: "Empty" });
+    expect((await t.call("GET", `projects/thumbnail?global_id=${empty.global_id}`)).status).toBe(404);
+  });
+
   it("serves the cover made from one of the album's pictures at one address, whatever ?t= says", async () => {
     const album = await filledAlbum("a", 61);
-    const [photo] = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body;
-    expect((await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`)).status).toBe(404);
+    // in the order they were imported
+    const [photo] = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body.sort((a, b) => a.id - b.id);
+    // nobody chose one: the album's first picture is its cover, until another is chosen
+    const unchosen = await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`);
+    expect(unchosen.status).toBe(200);
+    expect(unchosen.headers.get("content-type")).toBe("image/jpeg");
+    expect((await t.call("POST", `projects/thumbnail?global_id=${album.global_id}&path=${b64(path.join(shoot, "b", "other.jpg"))}`)).body).toEqual({ error: "" });
+    expect((await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`)).bytes.equals(unchosen.bytes)).toBe(false);
     expect((await t.call("POST", `projects/thumbnail?global_id=${album.global_id}&path=${b64(photo!.path)}`)).body).toEqual({ error: "" });
+    expect((await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`)).bytes.equals(unchosen.bytes)).toBe(true);
     const first = await t.call("GET", `projects/thumbnail?global_id=${album.global_id}&t=1`);
     const second = await t.call("GET", `projects/thumbnail?global_id=${album.global_id}&t=999`);
     expect(first.headers.get("content-type")).toBe("image/jpeg");
