@@ -81,6 +81,8 @@ export type { CrashSpec } from "./context.ts";
 export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
 /** For the benchmarks: the raw-preview reader the picture servers use. */
 export { readRawPreview } from "./services/previews/rawPreview.ts";
+// the stand-in's own sidecar reader, for tests that read a sidecar back beside an independent reader
+export { readSidecar } from "./services/xmp/sidecar.ts";
 
 export { LAUNCH_KEY_FILE } from "./files/home.ts";
 
