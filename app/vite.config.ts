@@ -12,6 +12,10 @@ const withKitGallery = process.env.VELMORA_KIT_GALLERY !== "0";
 // fixed name and its exports kept. The engine test page (engine-test.html) rides with the kit gallery.
 const ENGINE_MODULE = "engine/wasm_viewer";
 const engineModule = fileURLToPath(new URL("../platform/engine/web/wasmViewer.ts", import.meta.url));
+// The native engine library's stand-in, beside it (NATIVE_ENGINE_LIBRARY_PATH names it).
+const NATIVE_ENGINE = "engine/native_engine";
+const nativeEngine = fileURLToPath(new URL("../platform/engine/web/nativeEngine.ts", import.meta.url));
+const FIXED_NAMES = new Set([ENGINE_MODULE, NATIVE_ENGINE]);
 
 // The window bundle. Served by the host's shell from dist/app; relative base so it works from any path.
 export default defineConfig({
@@ -32,10 +36,13 @@ export default defineConfig({
         main: page("index.html"),
         ...(withKitGallery ? { "kit-gallery": page("kit-gallery.html"), "engine-test": page("engine-test.html") } : {}),
         [ENGINE_MODULE]: engineModule,
+        [NATIVE_ENGINE]: nativeEngine,
       },
       preserveEntrySignatures: "exports-only",
-      output: { entryFileNames: (chunk) => (chunk.name === ENGINE_MODULE ? `${ENGINE_MODULE}.js` : "assets/[name]-[hash].js") },
+      output: { entryFileNames: (chunk) => (FIXED_NAMES.has(chunk.name) ? `${chunk.name}.js` : "assets/[name]-[hash].js") },
     },
   },
+  // the engine's workers are modules, code-split like the page
+  worker: { format: "es" },
   server: { host: "127.0.0.1", strictPort: false },
 });

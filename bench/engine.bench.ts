@@ -1,18 +1,21 @@
-// The image engine: an Exposure move on a 24-megapixel picture to the next painted 2400 x 1600 frame,
-// in headless Chromium under the real host, on the WebGL2 renderer and on the CPU renderer; and the
-// CPU renderer's throughput in Mpixel/s beside a plain `sharp` pipeline of the same adjustments.
+// The image engine, in headless Chromium under the real host: a slider move with every section set
+// to the painted frame, through the portable module and the native library, on WebGL2 (SwiftShader
+// here, which rasterises on the CPU: the figure is that, not a GPU's) and on the CPU renderer, for a
+// preview-sized picture (2048 px) and a 24-megapixel one (fitted and at 1:1), each as a ratio to a
+// plain `sharp` pipeline of the same adjustments in the same run; a resize; and the CR2's raw decode
+// against a plain read of the file and the bare decoder.
 //
-// The picture: blur/town.jpg as a 16-bit linear edit buffer of 1024 x 768, enlarged in the page to
-// 6000 x 4000 (nearest pixel) before the upload. The
-// container is 2400 x 1600 CSS pixels at a device pixel ratio of 1, so the shown picture is 2400 x 1600.
-// WebGL2 runs on SwiftShader here, which rasterises on the CPU: the GPU figure is that, not a GPU's.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// Pictures: blur/town.jpg as a 16-bit linear edit buffer of 1024 x 768, enlarged in the page to
+// 2048 x 1536 and 6000 x 4000 (nearest pixel). The container is 2400 x 1600 CSS pixels at a device
+// pixel ratio of 1.
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
 import { PHOTOS, photoEditBuffer } from "../platform/engine/index.ts";
+import { DecodeBudget, DEFAULT_DECODE_BUDGET, EditBuffers, RawDecodePool } from "../platform/local-backend/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 import { reportFigure } from "./figures.ts";
@@ -20,13 +23,46 @@ import { reportFigure } from "./figures.ts";
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
 const FLAGS = [...CLOSED_NETWORK_FLAGS.filter((f) => f !== "--disable-gpu"), "--enable-unsafe-swiftshader"];
-const MOVES = 15;
+const MOVES = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** Every section of the drawer set to something (the move then changes Exposure). */
+const EVERY_SECTION = {
+  WhiteBalance: { Kind: "Custom", Temperature: 20, Tint: 5 },
+  Contrast: 15,
+  Highlights: -30,
+  Shadows: 25,
+  Whites: 5,
+  Blacks: -5,
+  Texture: 20,
+  Clarity: 25,
+  Dehaze: 10,
+  Vibrance: 15,
+  Saturation: 5,
+  ToneCurves: {
+    Global: [
+      [0, 5],
+      [128, 135],
+      [255, 250],
+    ],
+    Parametric: { Highlights: 10, Shadows: 5 },
+  },
+  ColorMixer: { Blue: { Luminance: 20 }, Red: { Hue: 10 } },
+  ColorGrading: { Shadows: { Hue: 220, Saturation: 20 }, Highlights: { Hue: 40, Saturation: 15 } },
+  ColorCalibration: { RedPrimary: { Hue: 10 }, ShadowsTint: 5 },
+  Sharpening: { Amount: 60, Radius: 1, Detail: 40, Masking: 20 },
+  NoiseReductionLuminance: { Amount: 20 },
+  NoiseReductionColor: { Amount: 25 },
+  LensCorrectionsProfile: { EnableProfileCorrections: true },
+  PostCrop: { Amount: -20, Midpoint: 50 },
+  Grain: { Amount: 15, Size: 25, Roughness: 50 },
+};
 
 let work: string | undefined;
 let host: TestHost | undefined;
+let starting: Promise<TestHost> | undefined;
 
-function ask<T>(t: TestHost, code: string, timeoutMs = 120_000): Promise<T> {
+function ask<T>(t: TestHost, code: string, timeoutMs = 300_000): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the page did not answer within ${timeoutMs} ms`)), timeoutMs);
     t.inPage<T>(code)
@@ -35,9 +71,6 @@ function ask<T>(t: TestHost, code: string, timeoutMs = 120_000): Promise<T> {
   });
 }
 
-let starting: Promise<TestHost> | undefined;
-
-/** The bundle and the host, once for every task (a task may be called again while the first call runs). */
 async function startOnce(): Promise<TestHost> {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-engine-bench-"));
   const site = path.join(work, "site");
@@ -49,37 +82,6 @@ async function startOnce(): Promise<TestHost> {
   return host;
 }
 
-async function open(renderer: "webgl2" | "cpu"): Promise<TestHost> {
-  const t = await (starting ??= startOnce());
-  const contents = t.mainWindow().webContents;
-  const loaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
-  await ask(t, `location.search = "?renderer=${renderer}&photo=./engine-fixtures/photo.veb&enlarge=6000x4000&n=${Date.now()}"`).catch(() => undefined);
-  await loaded;
-  await ask(t, "window.__engineReady");
-  await ask(t, `document.getElementById("viewport-canvas").style.cssText = "width:2400px;height:1600px;flex:none"`);
-  return t;
-}
-
-/** In the page: Exposure moved, then the time until the frame loop has painted and finished the next frame. */
-const MOVE_TO_PAINT = `(async () => {
-  const e = window.__engine;
-  for (let i = 0; i < 20 && (e.get_frame_info().width !== 2400 || e.get_frame_info().height !== 1600); i++) await e.wait_till_next_repaint();
-  const info = e.get_frame_info();
-  if (info.width !== 2400 || info.height !== 1600) throw new Error("frame is " + info.width + "x" + info.height);
-  const times = [];
-  for (let i = 0; i < ${MOVES}; i++) {
-    await new Promise((r) => setTimeout(r, 50));
-    const before = e.get_frame_info().painted;
-    const t0 = performance.now();
-    await e.update_sliders(JSON.stringify({ Exposure: (i % 2 ? 0.5 : -0.5) + i / 100 }));
-    while (e.get_frame_info().painted === before) await new Promise((r) => requestAnimationFrame(r));
-    times.push(e.get_frame_info().lastPaintedAt - t0);
-  }
-  return { times, renderer: e.get_frame_info().renderer };
-})()`;
-
-const figures: Record<string, number> = {};
-
 // the splash window can close before its own page has loaded when the main window comes up fast;
 // that load's rejection reaches nobody and must not end the bench
 process.on("unhandledRejection", (error) => {
@@ -88,17 +90,72 @@ process.on("unhandledRejection", (error) => {
   else throw error;
 });
 
-async function movePaint(renderer: "webgl2" | "cpu"): Promise<void> {
-  const t = await open(renderer);
-  const { times, renderer: used } = await ask<{ times: number[]; renderer: string }>(t, MOVE_TO_PAINT);
-  if (used !== renderer) throw new Error(`the page rendered with ${used}, not ${renderer}`);
-  figures[renderer] = median(times);
-  console.log(`[engine bench] ${renderer}: Exposure move to painted 2400x1600 frame, median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${MOVES}`);
+type Face = "module" | "binding";
+type RendererKind = "webgl2" | "cpu";
+
+async function open(face: Face, renderer: RendererKind, size: string): Promise<TestHost> {
+  const t = await (starting ??= startOnce());
+  const contents = t.mainWindow().webContents;
+  const loaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
+  await ask(t, `location.search = "?face=${face}&renderer=${renderer}&photo=./engine-fixtures/photo.veb&enlarge=${size}&n=${Date.now()}"`).catch(() => undefined);
+  await loaded;
+  await ask(t, "window.__engineReady");
+  await ask(t, `document.getElementById("viewport-canvas").style.cssText = "width:2400px;height:1600px;flex:none"`);
+  return t;
 }
 
-/** The same adjustments (white balance and exposure gains, contrast, saturation, sRGB encoding) with sharp. */
-async function sharpBaseline(): Promise<void> {
-  const { data, info } = await sharp(path.join(PHOTOS, "blur/town.jpg")).resize(2400, 1600, { fit: "fill" }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+/** In the page: every section set, then Exposure moved; the time until the next frame is painted. */
+const movePaint = (oneToOne: boolean) => `(async () => {
+  const f = window.__face;
+  const frameSized = async () => { for (let i = 0; i < 40; i++) { await f.repaint(); const i2 = f.info(); if (i2.width >= 2000) return; await new Promise((r) => setTimeout(r, 50)); } };
+  await frameSized();
+  await f.update(${JSON.stringify(JSON.stringify(EVERY_SECTION))});
+  if (${oneToOne}) await f.viewport(JSON.stringify({ ZoomMode: { Type: "Zoom" }, Zoom: 1, ZoomLimits: { x: 0.1, y: 10 } }));
+  await f.repaint();
+  await f.repaint();
+  const times = [];
+  for (let i = 0; i < ${MOVES}; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    const before = f.info().painted;
+    const t0 = performance.now();
+    await f.update(JSON.stringify({ Exposure: (i % 2 ? 0.5 : -0.5) + i / 100 }));
+    while (f.info().painted === before) await new Promise((r) => requestAnimationFrame(r));
+    times.push(f.info().lastPaintedAt - t0);
+  }
+  // a resize: the container narrower, to the next painted frame
+  await new Promise((r) => setTimeout(r, 50));
+  const before = f.info().painted;
+  const t0 = performance.now();
+  document.getElementById("viewport-canvas").style.cssText = "width:2200px;height:1500px;flex:none";
+  while (f.info().painted === before) await new Promise((r) => requestAnimationFrame(r));
+  return { times, resize: f.info().lastPaintedAt - t0, renderer: f.renderer };
+})()`;
+
+const figures: Record<string, number> = {};
+
+// the tasks share one host and one page: each runs alone, in the order they were added
+let queue: Promise<unknown> = Promise.resolve();
+const alone =
+  <T>(task: () => Promise<T>) =>
+  (): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+async function measure(face: Face, renderer: RendererKind, picture: "preview" | "24mp-fit" | "24mp-1:1"): Promise<void> {
+  const t = await open(face, renderer, picture === "preview" ? "2048x1536" : "6000x4000");
+  const { times, resize, renderer: used } = await ask<{ times: number[]; resize: number; renderer: string }>(t, movePaint(picture === "24mp-1:1"));
+  if (used !== renderer) throw new Error(`the page rendered with ${used}, not ${renderer}`);
+  const id = `${face}|${renderer}|${picture}`;
+  figures[id] = median(times);
+  figures[`${id}|resize`] = resize;
+  console.log(`[engine bench] ${id}: move to painted frame median ${median(times).toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}), resize ${resize.toFixed(1)} ms`);
+}
+
+/** The same adjustments as far as sharp has them (gains, contrast, saturation, a blur-based sharpen, the encoding), at the picture's size. */
+async function sharpBaseline(width: number, height: number): Promise<number> {
+  const { data, info } = await sharp(path.join(PHOTOS, "blur/town.jpg")).resize(width, height, { fit: "fill" }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const runs: number[] = [];
   for (let i = 0; i < 5; i++) {
     const t0 = performance.now();
@@ -107,33 +164,98 @@ async function sharpBaseline(): Promise<void> {
       .linear([1.4, 1.41, 1.39], [0, 0, 0])
       .linear(1.2, -0.1 * 255)
       .modulate({ saturation: 1.1 })
+      .sharpen({ sigma: 1 })
+      .resize(2400, 1600, { fit: "inside" })
       .raw()
       .toBuffer();
     runs.push(performance.now() - t0);
   }
-  const mpx = (2400 * 1600) / 1e6 / (median(runs) / 1000);
-  figures.sharp = mpx;
-  console.log(`[engine bench] sharp pipeline of the same adjustments: median ${median(runs).toFixed(1)} ms = ${mpx.toFixed(1)} Mpixel/s`);
+  return median(runs);
 }
 
+async function rawDecode(): Promise<void> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "velmora-raw-bench-"));
+  const file = path.join(dir, "IMG_5952.CR2");
+  copyFileSync(path.join(PHOTOS, "raw/IMG_5952.CR2"), file);
+  const pool = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 2e9 }), maxWorkers: 1 });
+  try {
+    const reads: number[] = [];
+    const bare: number[] = [];
+    const made: number[] = [];
+    // the first decode starts the worker and its module
+    await pool.decode(file, readFileSync(file), 2048);
+    for (let i = 0; i < 3; i++) {
+      let t0 = performance.now();
+      const bytes = readFileSync(file);
+      reads.push(performance.now() - t0);
+      t0 = performance.now();
+      await pool.decode(file, bytes, 2048);
+      bare.push(performance.now() - t0);
+      const buffers = new EditBuffers({ pool, cacheOf: (id) => path.join(dir, `cache${i}`, String(id)), cacheRoot: path.join(dir, `cache${i}`) });
+      t0 = performance.now();
+      await buffers.get({ id: 1, path: file }, null);
+      made.push(performance.now() - t0);
+    }
+    figures.read = median(reads);
+    figures.bare = median(bare);
+    figures.made = median(made);
+    console.log(`[engine bench] CR2: read ${figures.read.toFixed(1)} ms, bare decode ${figures.bare.toFixed(0)} ms, edit buffers made ${figures.made.toFixed(0)} ms`);
+  } finally {
+    await pool.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const CASES: Array<[Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]> = (["module", "binding"] as const).flatMap((face) =>
+  (["webgl2", "cpu"] as const).flatMap((renderer) =>
+    (["preview", "24mp-fit", "24mp-1:1"] as const).map((picture) => [face, renderer, picture] as [Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]),
+  ),
+);
+
 export function register(bench: Bench): void {
-  bench.add("engine: Exposure move to the painted 2400x1600 frame of a 24 MP picture, WebGL2 (SwiftShader)", () => movePaint("webgl2"));
-  bench.add("engine: the same on the CPU renderer", () => movePaint("cpu"));
-  bench.add("engine: sharp pipeline of the same adjustments, 2400x1600", async () => {
-    await sharpBaseline();
-    const cpuMpx = (2400 * 1600) / 1e6 / (figures.cpu! / 1000);
-    reportFigure({
-      figure: "Exposure move → painted 2400×1600 frame, WebGL2 on SwiftShader (median)",
-      measured: `${figures.webgl2!.toFixed(1)} ms`,
-      target: "≤ 16.7 ms on a GPU",
-      met: figures.webgl2! <= 16.7,
-    });
-    reportFigure({ figure: "the same on the CPU renderer (median)", measured: `${figures.cpu!.toFixed(1)} ms (${cpuMpx.toFixed(1)} Mpixel/s)`, target: "-" });
-    reportFigure({ figure: "CPU renderer time / WebGL2 time", measured: `${(figures.cpu! / figures.webgl2!).toFixed(1)}×`, target: "-" });
-    reportFigure({ figure: "CPU renderer against a plain sharp pipeline", measured: `${cpuMpx.toFixed(1)} vs ${figures.sharp!.toFixed(1)} Mpixel/s`, target: "-" });
-    await host?.close();
-    host = undefined;
-    starting = undefined;
-    if (work) rmSync(work, { recursive: true, force: true });
-  });
+  for (const [face, renderer, picture] of CASES)
+    bench.add(
+      `engine: ${face}, ${renderer}, ${picture}: slider move with every section set, to the painted frame`,
+      alone(() => measure(face, renderer, picture)),
+    );
+  bench.add("engine: the CR2's raw decode against a read of the file and the bare decoder", alone(rawDecode));
+  bench.add(
+    "engine: sharp pipeline of the same adjustments, and the figures",
+    alone(async () => {
+      const sharpPreview = await sharpBaseline(2048, 1536);
+      const sharp24 = await sharpBaseline(6000, 4000);
+      for (const [face, renderer, picture] of CASES) {
+        const id = `${face}|${renderer}|${picture}`;
+        const ms = figures[id]!;
+        const base = picture === "preview" ? sharpPreview : sharp24;
+        const ratio = ms / base;
+        reportFigure({
+          figure: `${face}, ${renderer === "webgl2" ? "WebGL2 (SwiftShader)" : "CPU"}, ${picture}: move → painted frame (median), and against sharp's ${base.toFixed(0)} ms`,
+          measured: `${ms.toFixed(1)} ms, ${ratio.toFixed(2)}×`,
+          target: renderer === "cpu" ? "≤ 3× sharp" : picture === "preview" ? "≤ 16.7 ms on a real GPU" : "-",
+          met: renderer === "cpu" ? ratio <= 3 : undefined,
+        });
+        reportFigure({
+          figure: `${face}, ${renderer}, ${picture}: a resize → painted frame`,
+          measured: `${figures[`${id}|resize`]!.toFixed(1)} ms`,
+          target: "≤ one move",
+          met: figures[`${id}|resize`]! <= ms * 1.05,
+        });
+        if (picture === "24mp-fit") {
+          const preview = figures[`${face}|${renderer}|preview`]!;
+          reportFigure({ figure: `${face}, ${renderer}: 24 MP fitted against preview size`, measured: `${(ms / preview).toFixed(2)}×`, target: "≤ 1.2×", met: ms / preview <= 1.2 });
+        }
+      }
+      reportFigure({
+        figure: "CR2 raw decode: a read of the file / the bare decoder / edit buffers made",
+        measured: `${figures.read!.toFixed(1)} / ${figures.bare!.toFixed(0)} / ${figures.made!.toFixed(0)} ms`,
+        target: "made ≤ 1.5× bare",
+        met: figures.made! <= figures.bare! * 1.5,
+      });
+      await host?.close();
+      host = undefined;
+      starting = undefined;
+      if (work) rmSync(work, { recursive: true, force: true });
+    }),
+  );
 }

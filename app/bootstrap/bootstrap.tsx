@@ -15,6 +15,8 @@ import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
+import { joinTethering } from "./tetheringJoins.ts";
+import { joinUpdater } from "./updaterJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -30,6 +32,8 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinServices();
   joinLegacyKit();
   joinPages();
+  joinTethering();
+  joinUpdater();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

@@ -46,8 +46,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "useIsAsyncProcess sources.useIsRawRenderJobBlockingNavigation",
   "workspace neighbours.editAlbum",
   "workspace neighbours.retouching",
-  // tethering
-  "tethering shoot",
   // export screens and client galleries
   "client gallery flows",
   "export menu ports.menuOpened",
@@ -66,8 +64,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "settings panels.presets",
   "settings panels.rename-colors",
   "settings panels.shortcuts",
-  // update notices, the support messenger, analytics' view-time tracker, the engine's viewer
-  "dialog neighbours.updater",
+  // the support messenger, analytics' view-time tracker, the engine's viewer
   "navigation events.startImageTracking",
   "support messenger",
   "SupportMessenger",
@@ -140,8 +137,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onProfileUploadingErrorUpdate",
     "onProfileCatalogImportError",
     "onProfileCatalogFilterError",
-    // the migrations' failure notice
-    "onMigrationError",
   ].map((handler) => `socket handler ${handler}`),
 ];
 

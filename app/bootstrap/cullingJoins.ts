@@ -21,7 +21,8 @@ import { buildFilterOptions, cullingRequestBodyServices, fetchPhotos } from "../
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { albumOpener } from "../stores/project/albumOpening.ts";
-import { isProjectInTetheringShoot } from "../stores/tethering/tetheringShoot.ts";
+import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
+import { isProjectInTetheringShoot } from "../stores/tethering/useTetheringStore.ts";
 import { QuickFilter } from "../../common/types/index.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { gridProcessorPorts } from "../Components/Cull/Grid/gridProcessorPorts.ts";
@@ -79,8 +80,9 @@ function joinWorkspace(): void {
     fetchPhotos: ({ firstTime = false, mfr } = {}) => fetchPhotos({ firstTime, ...(mfr ? { editingStoreParams: { mfr: QuickFilter.MarkedForRetouching } } : {}) }),
     initiateCulling: () => initiateCulling(),
     trackAppEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties ?? {}),
-    isProjectInTetheringShoot,
   });
+  // the album road asks whether an album shoots tethered
+  tetheringShoot.install({ isProjectInTetheringShoot });
 }
 
 /** What the running-work guard reads that this build has: the clone dialog, the open album, texts and notices. */

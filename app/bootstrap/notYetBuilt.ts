@@ -1,8 +1,8 @@
 // What the built screens read of subsystems this build does not have yet: the editing and
 // retouching screens and their stores, tethering, the AI profiles, the settings and account
 // panels, client galleries, the export screens, the engine's viewer back end, the support
-// messenger, the update notices and the analytics' view-time tracker. Each answers as an album
-// without that subsystem would (no edit run, nothing retouched, no tethered shoot, nothing to show)
+// messenger and the analytics' view-time tracker. Each answers as an album
+// without that subsystem would (no edit run, nothing retouched, nothing to show)
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
 // replaces it.
 import { LoggerScope } from "../../common/logging/index.ts";
@@ -12,7 +12,6 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
-import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
 import { OnboardingDialogManagerSlot, SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
@@ -60,8 +59,6 @@ export function installNotYetBuilt(): void {
     isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
-  // tethering: no album is in a tethered shoot
-  tetheringShoot.installPlaceholder({ isProjectInTetheringShoot: () => false });
   // the analytics screens' view-time tracker
   installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
   // export screens and client galleries
@@ -87,7 +84,6 @@ export function installNotYetBuilt(): void {
   });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
-    updater: { installUpdate: async () => notInThisBuild("Installing an update from the window")() },
   });
   // the engine's viewer back end, the onboarding dialogs' queue and the support messenger
   viewportEngineSlot.installPlaceholder(null);

@@ -1,5 +1,4 @@
 // The engine test page's layout: the viewer's container, a histogram, a few sliders and a status line.
-import type { ViewerModule } from "../../common/engine/viewerModule.ts";
 
 const SLIDERS = [
   { key: "Exposure", min: -5, max: 5, step: 0.01 },
@@ -38,7 +37,7 @@ export function mountPage(root: HTMLElement) {
       logList.append(item);
       while (logList.childElementCount > 40) logList.firstElementChild?.remove();
     },
-    bindSliders: (engine: ViewerModule) => {
+    bindSliders: (update: (json: string) => Promise<unknown>) => {
       const box = root.querySelector<HTMLElement>("#engine-sliders")!;
       for (const s of SLIDERS) {
         const label = document.createElement("label");
@@ -46,7 +45,7 @@ export function mountPage(root: HTMLElement) {
         label.textContent = s.key.split(".").at(-1)!;
         const input = Object.assign(document.createElement("input"), { type: "range", min: String(s.min), max: String(s.max), step: String(s.step), value: "0" });
         input.dataset.slider = s.key;
-        input.addEventListener("input", () => void engine.update_sliders(JSON.stringify(toDelta(s.key, Number(input.value)))));
+        input.addEventListener("input", () => void update(JSON.stringify(toDelta(s.key, Number(input.value)))));
         label.append(input);
         box.append(label);
       }

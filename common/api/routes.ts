@@ -63,6 +63,15 @@ export const BackendRoutes = Object.freeze({
   albumLevelMigrationProjects: route("GET", "migrate/album_db/projects"),
   gpuInfo: route("GET", "gpu_info"),
   editSupport: route("GET", "extract/edit_support"),
+  /**
+   * ?path=<b64>&downscale=&downscale_size=&camera_make=&camera_model=&use_better_downscale=: the picture's
+   * edit buffer (the engine's editable data), at most downscale_size on its long side when downscale is true.
+   */
+  extractWasm: route("GET", "extract/wasm"),
+  /** ?path=<b64>: the picture's smart-preview cache entry `SmartPreviewCacheEntry`, or null before one was made. */
+  smartPreviewCache: route("GET", "extract/smart_preview"),
+  /** ?folder=<b64>&key=: an edit buffer of the smart-preview cache by its entry. */
+  smartPreviewBuffer: route("GET", "extract/smart_preview/buffer"),
   setupAppSession: route("POST", "setup_app_session"),
 
   // key-value store; every route takes ?column=, the key routes also ?key=
@@ -239,7 +248,7 @@ export interface SampleAlbumAnswer {
 export const BackendSocketRoutes = Object.freeze({
   /** JSON progress and error frames of every job. */
   progress: "websocket",
-  /** ?path=<percent-encoded path, not Base64>: one binary message with the full-size JPEG, then a normal close. */
+  /** ?path=<percent-encoded path, not Base64>: one binary message with the full-size edit buffer, then a normal close. */
   extract: "extract/socket",
   /** ?path=: as `extract`; the last binary message is the frame. */
   denoise: "denoise/socket",
@@ -274,6 +283,8 @@ export const LocalBackendEnv = Object.freeze({
   lrTemplateDir: "VELMORA_LR_TEMPLATE_DIR",
   /** Milliseconds a job waits per picture and stage, to make progress watchable. */
   jobPaceMs: "VELMORA_BACKEND_JOB_PACE_MS",
+  /** Megabytes the backend's picture decodes may hold together. */
+  decodeBudgetMb: "VELMORA_BACKEND_DECODE_BUDGET_MB",
   /** "1" turns the test hooks on; without it they do not exist. */
   testHooks: "VELMORA_BACKEND_TEST_HOOKS",
   startDelayMs: "VELMORA_TEST_START_DELAY_MS",
@@ -281,6 +292,12 @@ export const LocalBackendEnv = Object.freeze({
   startGate: "VELMORA_TEST_START_GATE",
   unhealthy: "VELMORA_TEST_UNHEALTHY",
 });
+
+/** A smart preview in the backend's cache: its folder and its name there. */
+export interface SmartPreviewCacheEntry {
+  path: string;
+  key: string;
+}
 
 // ---- answer and body shapes the backend chose ------------------------------------------
 
@@ -366,8 +383,12 @@ export interface AppVersionAnswer {
 export interface MigrationProjectInfo {
   id: number;
   global_id: string;
+  /** The album's identity in the album choice (its global id). */
+  codename: string;
   name: string;
   db_version: number;
+  /** Bytes of the album's renditions in the backend's folder. */
+  cache_folder_size: number;
 }
 
 export interface MigrationCheckAnswer {
@@ -531,6 +552,10 @@ export interface IngestOptions extends ImportOptions {
 /** The Importing stage's message when files were left out: JSON text of this record. */
 export interface ImportSkippedMessage {
   skipped_images: string[];
+  /** Why each was left out, by path. */
+  reasons?: Record<string, string>;
+  /** Sidecars whose ratings and labels were not taken, and why; their pictures were imported. */
+  sidecars_set_aside?: { path: string; reason: string }[];
 }
 
 /** The body of `filtered`. */

@@ -12,8 +12,23 @@ const picture = (over: Partial<EditBufferData> = {}): EditBufferData => ({
   model: "EOS 30D ü",
   asShot: { temperature: 5200, tint: -3.5 },
   pixels: Uint16Array.from({ length: 18 }, (_, i) => i * 3000),
+  cameraProfile: null,
   ...over,
 });
+
+/** The same picture as version 1 wrote it: no camera-profile block after the names. */
+function versionOne(data: EditBufferData): Uint8Array {
+  const v2 = encodeEditBuffer({ ...data, cameraProfile: null });
+  const view = new DataView(v2.buffer);
+  const header = view.getUint16(6, true);
+  const out = new Uint8Array(v2.length - 4);
+  out.set(v2.subarray(0, header - 4), 0);
+  out.set(v2.subarray(header), header - 4);
+  const outView = new DataView(out.buffer);
+  outView.setUint16(4, 1, true);
+  outView.setUint16(6, header - 4, true);
+  return out;
+}
 
 describe("edit buffer codec", () => {
   it.each([
@@ -23,9 +38,15 @@ describe("edit buffer codec", () => {
       picture({ channels: 4, format: "f32", isRaw: false, orientation: 1, make: "", model: "", asShot: { temperature: 0, tint: 0 }, pixels: Float32Array.from({ length: 24 }, (_, i) => i / 10) }),
     ],
     ["odd-length camera names (pixels start aligned)", picture({ make: "A", model: "BC" })],
+    ["a camera profile", picture({ cameraProfile: { matrix: [1.25, -0.25, 0, -0.125, 1.125, 0, 0, -0.5, 1.5], curve: [0, 0.25, 0.75, 1] } })],
   ])("round-trips %s", (_name, data) => {
     const back = decodeEditBuffer(encodeEditBuffer(data));
     expect({ ...back, pixels: Array.from(back.pixels) }).toEqual({ ...data, pixels: Array.from(data.pixels) });
+  });
+
+  it("still reads version 1 buffers (no camera profile)", () => {
+    const back = decodeEditBuffer(versionOne(picture()));
+    expect({ ...back, pixels: Array.from(back.pixels) }).toEqual({ ...picture(), pixels: Array.from(picture().pixels) });
   });
 
   it("reads a buffer that sits at an odd offset inside a larger one", () => {
@@ -41,6 +62,7 @@ describe("edit buffer codec", () => {
     ["newer version", (b: Uint8Array) => (b.set([9], 4), b), "Unsupported edit buffer version 9"],
     ["truncated pixels", (b: Uint8Array) => b.subarray(0, b.length - 2), "truncated"],
     ["unknown sample format", (b: Uint8Array) => (b.set([7], 17), b), "Unknown sample format 7"],
+    ["a camera-profile block past the header", (b: Uint8Array) => (new DataView(b.buffer).setUint32(48, 4000, true), b), "Bad header length"],
   ])("refuses %s", (_name, damage, message) => {
     expect(() => decodeEditBuffer(damage(encodeEditBuffer(picture())))).toThrow(message);
   });

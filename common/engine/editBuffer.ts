@@ -3,15 +3,18 @@
 // The local backend writes it, the engine reads it; both go through this one codec.
 //
 // Layout, little-endian:
-//   0  "VEDB"                4  u16 version (1)       6  u16 header length (pixels start there)
+//   0  "VEDB"                4  u16 version (2; 1 still read)   6  u16 header length (pixels start there)
 //   8  u32 width             12 u32 height
 //   16 u8 channels (3|4)     17 u8 sample format      18 u8 flags (bit 0: raw)   19 u8 orientation (1..8)
 //   20 f32 as-shot temperature (kelvin; 0 = unknown)  24 f32 as-shot tint
 //   28 u16 make bytes        30 u16 model bytes       32 make, model (UTF-8), zero-padded to 4 bytes
+//   version 2 only, then:    u32 camera-profile bytes (0: none), and that many bytes:
+//                              9 f32 matrix (row-major, linear RGB to the camera's rendering),
+//                              u32 curve length n, n f32 (the camera's tone curve, 0..1 in and out)
 //   header length ...        pixels, interleaved, row-major
 
 export const EDIT_BUFFER_MAGIC = "VEDB";
-export const EDIT_BUFFER_VERSION = 1;
+export const EDIT_BUFFER_VERSION = 2;
 
 export type EditBufferSampleFormat = "u16" | "f32";
 const FORMAT_CODES: Record<EditBufferSampleFormat, number> = { u16: 1, f32: 2 };
@@ -30,6 +33,16 @@ export interface EditBufferData {
   asShot: { temperature: number; tint: number };
   /** Linear light; u16 spans 0..65535, f32 0..1 (may exceed 1). */
   pixels: Uint16Array | Float32Array;
+  /** The camera's own rendering fitted from its embedded JPEG (raw files); none for a JPEG. */
+  cameraProfile?: CameraProfileData | null;
+}
+
+/** A camera's rendering as the engine applies it: a 3x3 matrix on linear light, then a tone curve. */
+export interface CameraProfileData {
+  /** Row-major 3x3. */
+  matrix: number[];
+  /** Samples of the curve at evenly spaced inputs from 0 to 1 (at least 2). */
+  curve: number[];
 }
 
 export class EditBufferError extends Error {
@@ -49,7 +62,12 @@ export function encodeEditBuffer(data: EditBufferData): Uint8Array {
   const enc = new TextEncoder();
   const make = enc.encode(data.make).subarray(0, 0xffff);
   const model = enc.encode(data.model).subarray(0, 0xffff);
-  const headerLength = align4(FIXED_HEADER + make.length + model.length);
+  const profile = data.cameraProfile ?? null;
+  if (profile && (profile.matrix.length !== 9 || profile.curve.length < 2 || ![...profile.matrix, ...profile.curve].every(Number.isFinite)))
+    throw new EditBufferError("A camera profile needs a 3x3 matrix and a curve of at least 2 finite samples");
+  const profileBytes = profile ? 36 + 4 + profile.curve.length * 4 : 0;
+  const profileAt = align4(FIXED_HEADER + make.length + model.length);
+  const headerLength = profileAt + 4 + profileBytes;
   const pixelBytes = data.pixels.byteLength;
   const out = new Uint8Array(headerLength + pixelBytes);
   const view = new DataView(out.buffer);
@@ -68,6 +86,12 @@ export function encodeEditBuffer(data: EditBufferData): Uint8Array {
   view.setUint16(30, model.length, true);
   out.set(make, FIXED_HEADER);
   out.set(model, FIXED_HEADER + make.length);
+  view.setUint32(profileAt, profileBytes, true);
+  if (profile) {
+    profile.matrix.forEach((v, i) => view.setFloat32(profileAt + 4 + i * 4, v, true));
+    view.setUint32(profileAt + 40, profile.curve.length, true);
+    profile.curve.forEach((v, i) => view.setFloat32(profileAt + 44 + i * 4, v, true));
+  }
   // the platform is little-endian wherever this runs (x86, ARM); typed arrays use its order
   out.set(new Uint8Array(data.pixels.buffer, data.pixels.byteOffset, pixelBytes), headerLength);
   return out;
@@ -79,7 +103,7 @@ export function decodeEditBuffer(bytes: Uint8Array): EditBufferData {
   if (dec.decode(bytes.subarray(0, 4)) !== EDIT_BUFFER_MAGIC) throw new EditBufferError("Not an edit buffer (bad magic)");
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const version = view.getUint16(4, true);
-  if (version !== EDIT_BUFFER_VERSION) throw new EditBufferError(`Unsupported edit buffer version ${version}`);
+  if (version !== 1 && version !== EDIT_BUFFER_VERSION) throw new EditBufferError(`Unsupported edit buffer version ${version}`);
   const headerLength = view.getUint16(6, true);
   const width = view.getUint32(8, true);
   const height = view.getUint32(12, true);
@@ -92,6 +116,21 @@ export function decodeEditBuffer(bytes: Uint8Array): EditBufferData {
   const makeLength = view.getUint16(28, true);
   const modelLength = view.getUint16(30, true);
   if (headerLength < FIXED_HEADER + makeLength + modelLength || headerLength % 4 !== 0) throw new EditBufferError(`Bad header length ${headerLength}`);
+  let cameraProfile: CameraProfileData | null = null;
+  if (version >= 2) {
+    const at = align4(FIXED_HEADER + makeLength + modelLength);
+    if (headerLength < at + 4) throw new EditBufferError(`Bad header length ${headerLength}`);
+    const size = view.getUint32(at, true);
+    if (headerLength < at + 4 + size) throw new EditBufferError(`Bad header length ${headerLength}`);
+    if (size > 0) {
+      const n = size >= 44 ? view.getUint32(at + 40, true) : 0;
+      if (size !== 40 + n * 4 || n < 2) throw new EditBufferError(`Bad camera profile of ${size} bytes`);
+      cameraProfile = {
+        matrix: Array.from({ length: 9 }, (_, i) => view.getFloat32(at + 4 + i * 4, true)),
+        curve: Array.from({ length: n }, (_, i) => view.getFloat32(at + 44 + i * 4, true)),
+      };
+    }
+  }
   const samples = width * height * channels;
   const sampleBytes = format === "u16" ? 2 : 4;
   if (bytes.length < headerLength + samples * sampleBytes)
@@ -118,5 +157,6 @@ export function decodeEditBuffer(bytes: Uint8Array): EditBufferData {
     model: dec.decode(bytes.subarray(FIXED_HEADER + makeLength, FIXED_HEADER + makeLength + modelLength)),
     asShot: { temperature: view.getFloat32(20, true), tint: view.getFloat32(24, true) },
     pixels,
+    cameraProfile,
   };
 }

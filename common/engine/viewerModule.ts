@@ -136,6 +136,18 @@ export interface ViewerModule {
   get_input_state(): Promise<string>;
   panic_app(): Promise<void>;
   free_image(): Promise<void>;
+  transform_point_to_viewport(x: number, y: number, toPicture: boolean): Promise<string>;
+  /** Shadows and highlights clipping shown over the picture; the third argument is unused. */
+  update_clipping_flags(shadows: boolean, highlights: boolean, unused?: unknown): Promise<void>;
+  update_icc_profile(json: string): Promise<void>;
+  get_dcp_profiles(layer: string): Promise<string>;
+  get_xmp_presets(layer: string): Promise<string>;
+  get_presets(layer: string): Promise<string>;
+  /** JSON of preset name to settings record. */
+  add_xmp_presets(json: string): Promise<void>;
+  add_xmp_profiles(json: string): Promise<void>;
+  reset_background(layer: string): Promise<void>;
+  set_transparent_background(layer: string): Promise<void>;
   get_frame_info(): FrameInfo;
   prefer_renderer(kind: RendererKind | null): void;
   download_frame(): Promise<{ width: number; height: number; rgba: Uint8Array } | null>;

@@ -16,6 +16,7 @@ import { startFeatureFlags } from "../flags/startFeatureFlags.ts";
 import { startCloudStandIn, type CloudStandIn } from "../standins/cloudStandIn.ts";
 import { registerTetheringChannels } from "../tethering/tetheringChannels.ts";
 import { TetheringDaemon } from "../tethering/TetheringDaemon.ts";
+import { HostUtils } from "../utils/HostUtils.ts";
 import type { Foundation } from "./foundation.ts";
 import type { HostRegistrations } from "./hostRegistrations.ts";
 
@@ -119,12 +120,12 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
 
   const tethering = new TetheringDaemon((channel, payload) => (payload === undefined ? send(channel) : send(channel, payload)), {
     program: settings.tetheringProgram,
-    env: { ...f.env, VELMORA_WINDOW_ORIGIN: f.origin, VELMORA_TETHERING_KEY: backendKey },
+    env: { ...f.env, VELMORA_WINDOW_ORIGIN: f.origin, VELMORA_TETHERING_KEY: backendKey, VELMORA_TETHERING_PORT: String(settings.tetheringPort) },
     reporter: f.errors,
     logger: logs.scope("tethering"),
     children: f.children,
   });
-  registrations.add(registerTetheringChannels(f.ipc, tethering));
+  registrations.add(registerTetheringChannels(f.ipc, tethering, { port: settings.tetheringPort, homeFolder: () => HostUtils.homeFolderOf(f.env) }));
   void tethering.start(settings.tetheringOutDirectory);
 
   let settleStopped: (gone: boolean) => void = () => {};

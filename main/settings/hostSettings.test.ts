@@ -19,6 +19,13 @@ describe("the host's settings", () => {
     expect(readHostSettings({ DEFAULT_CLOUD_HOST: "https://api.studio.test" }, ctx)).toMatchObject({ cloudStandIn: false, cloudBaseUrl: "https://api.studio.test/" });
   });
 
+  it.each([
+    [undefined, "engine/native_engine.js"],
+    ["engine/other_engine.js", "engine/other_engine.js"],
+  ])("names the native engine library %s", (value, library) => {
+    expect(readHostSettings(value === undefined ? {} : { NATIVE_ENGINE_LIBRARY_PATH: value }, ctx).nativeEngineLibrary).toBe(library);
+  });
+
   it.each<[string | undefined, unknown]>([
     [undefined, { kind: "bundle" }],
     ["kit-gallery", { kind: "bundle", page: "kit-gallery.html" }],
@@ -39,6 +46,8 @@ describe("the host's settings", () => {
     [{ VELMORA_HEALTH_CHECK_INTERVAL_MS: "0" }, "VELMORA_HEALTH_CHECK_INTERVAL_MS"],
     [{ VELMORA_CLOUD_STANDIN: "maybe" }, "VELMORA_CLOUD_STANDIN"],
     [{ DEFAULT_CLOUD_HOST: "ftp://files" }, "DEFAULT_CLOUD_HOST"],
+    [{ NATIVE_ENGINE_LIBRARY_PATH: "https://example.test/engine.js" }, "NATIVE_ENGINE_LIBRARY_PATH"],
+    [{ NATIVE_ENGINE_LIBRARY_PATH: "../outside/engine.js" }, "NATIVE_ENGINE_LIBRARY_PATH"],
   ])("names the variable of a malformed value: %o", (env, name) => {
     expect(() => readHostSettings(env, ctx)).toThrow(name);
   });

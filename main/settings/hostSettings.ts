@@ -5,6 +5,7 @@
 // installed application; a malformed value is an error that names the variable.
 import path from "node:path";
 import { LOCAL_BACKEND_PORTS } from "../../common/api/routes.ts";
+import { TETHERING_DAEMON_PORT } from "../../common/api/tetheringDaemon.ts";
 import { MainUrls } from "../api/MainUrls.ts";
 import { hostToolSettings, type ToolSettings } from "../diagnostics/toolSettings.ts";
 import { REPO_ROOT } from "./repoRoot.ts";
@@ -35,6 +36,8 @@ export interface HostSettings {
   /** The tethering daemon; absent: none is started (a development build without PATH_TO_TETHERINGD). */
   tetheringProgram: string | undefined;
   tetheringOutDirectory: string;
+  /** The daemon's WebSocket port on 127.0.0.1, which the window is told. */
+  tetheringPort: number;
   /** The cloud API's base address, ending in "/"; undefined until the stand-in has said it. */
   cloudBaseUrl: string | undefined;
   /** Run the stand-in cloud when no cloud address is set. */
@@ -71,6 +74,23 @@ export interface HostSettings {
   };
   /** The picture of a user who has not chosen one. */
   defaultPictureUrl: string;
+  /**
+   * The native engine library the window's binding loads (NATIVE_ENGINE_LIBRARY_PATH): an address
+   * relative to the window's page, by default the stand-in built beside the portable module.
+   */
+  nativeEngineLibrary: string;
+}
+
+/** Where the window bundle puts the native engine library's stand-in, relative to its pages. */
+export const DEFAULT_NATIVE_ENGINE_LIBRARY = "engine/native_engine.js";
+
+function nativeEngineLibrary(env: NodeJS.ProcessEnv): string {
+  const value = env.NATIVE_ENGINE_LIBRARY_PATH?.trim();
+  if (!value) return DEFAULT_NATIVE_ENGINE_LIBRARY;
+  // the page loads it as a module of its own origin: a relative address inside the bundle
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith("/") || value.startsWith("\\") || value.split(/[\\/]/).includes("..") || !value.endsWith(".js"))
+    throw new HostSettingsError(`NATIVE_ENGINE_LIBRARY_PATH must be a .js file inside the window bundle (such as ${DEFAULT_NATIVE_ENGINE_LIBRARY}), not "${value}"`);
+  return value;
 }
 
 export class HostSettingsError extends Error {}
@@ -191,6 +211,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     backendHome: absolute(env, "VELMORA_BACKEND_HOME") ?? path.join(ctx.userData, "backend"),
     tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,
     tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),
+    tetheringPort: port(env, "VELMORA_TETHERING_PORT", TETHERING_DAEMON_PORT),
     cloudBaseUrl,
     cloudStandIn: cloudBaseUrl === undefined && flag(env, "VELMORA_CLOUD_STANDIN", true),
     cloudPort: port(env, "VELMORA_CLOUD_PORT", 43950),
@@ -217,5 +238,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
       storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
     },
     defaultPictureUrl: env.VELMORA_DEFAULT_PICTURE_URL || MainUrls.DEFAULT_PIC,
+    nativeEngineLibrary: nativeEngineLibrary(env),
   };
 }

@@ -36,6 +36,8 @@ describe("the tethering daemon's supervisor", () => {
     t.children[0]!.writeStderr("tetheringd websocket server listening on 127.0.0.1:43939\n");
     await vi.advanceTimersByTimeAsync(0);
     expect(t.sent).toEqual([[IpcChannels.TETHERING_DAEMON_RESTARTED, undefined]]);
+    // the port it names is the one the window is told
+    expect(t.daemon.listeningPort).toBe(43939);
   });
 
   it("passes release mode, and --start-inactive only while capture is inactive", async () => {

@@ -45,6 +45,8 @@ export class TetheringDaemon {
   currentReleaseMode = false;
   currentCaptureActive = false;
   startInactiveUnsupported = false;
+  /** The port the running daemon said it listens on, when it said one. */
+  listeningPort: number | undefined;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -98,7 +100,11 @@ export class TetheringDaemon {
     this.deps.children?.track(child, "tetheringd");
     child.stderr?.on("data", (chunk: Buffer) => {
       const text = chunk.toString("utf8");
-      if (text.includes(READY_LINE)) this.send(IpcChannels.TETHERING_DAEMON_RESTARTED);
+      if (text.includes(READY_LINE)) {
+        const port = /listening on 127\.0\.0\.1:(\d+)/.exec(text)?.[1];
+        this.listeningPort = port === undefined ? undefined : Number(port);
+        this.send(IpcChannels.TETHERING_DAEMON_RESTARTED);
+      }
       if (text.includes(START_INACTIVE_REFUSED)) this.startInactiveUnsupported = true;
       logger.info("[TetheringDaemon] (process.stderr.on.data) " + text.trimEnd());
     });

@@ -1,12 +1,31 @@
 // The window's three requests to the tethering supervisor: release the camera (answered once the
 // daemon has been restarted in release mode), restart the daemon afresh, and whether capture is
-// active (which decides --start-inactive at the next start).
+// active (which decides --start-inactive at the next start). And two synchronous reads: the port
+// the daemon listens on (the key is the backend's, which the window already has) and the user's
+// home folder, inside which the default capture folder lies.
+import os from "node:os";
+import { TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import type { TetheringDaemon } from "./TetheringDaemon.ts";
 
-export function registerTetheringChannels(ipc: HostIpc, daemon: TetheringDaemon): () => void {
+export interface TetheringChannelOptions {
+  /** The daemon's port setting; a daemon that picked a free port says which in its readiness line. */
+  port: number;
+  homeFolder?: () => string;
+}
+
+export function registerTetheringChannels(ipc: HostIpc, daemon: TetheringDaemon, options: TetheringChannelOptions): () => void {
   const removals = [
+    ipc.sync(TETHERING_PORT_CHANNEL, () => daemon.listeningPort ?? options.port),
+    ipc.sync(USER_HOME_CHANNEL, () => {
+      try {
+        return (options.homeFolder ?? os.homedir)() || null;
+      } catch {
+        // no home folder to tell: the window has no default capture folder
+        return null;
+      }
+    }),
     ipc.handle(IpcChannels.TETHERING_RELEASE_CAMERA, async () => {
       await daemon.restartInReleaseMode();
       return null;

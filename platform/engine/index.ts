@@ -3,3 +3,5 @@
 // (web/wasmViewer.ts, built to engine/wasm_viewer.js with the window bundle).
 export { PHOTOS, RAW_PHOTO, RAW_AS_SHOT_KELVIN, photoEditBuffer, rawLikeEditBuffer, maskPng } from "./testing/photos.ts";
 export { meanLuminance, meanChannel, frameDifference, displayLuma, hueSat, linear } from "./testing/measure.ts";
+export { keyPictures, synthetic } from "./testing/synthetic.ts";
+export { KEY_CASES, type KeyCase } from "./testing/keyCases.ts";

@@ -3,6 +3,7 @@
 // together; it builds the services over them, and route modules, services and jobs each take
 // the few parts they use (see README.md, "Shape of the code").
 import type { FileWork } from "./files/fileWork.ts";
+import type { FolderIo } from "./files/folderIo.ts";
 import type { HomeLayout } from "./files/home.ts";
 import type { MeasurePort } from "./analysis/pool.ts";
 import type { ProgressHub } from "./jobs/frames.ts";
@@ -10,6 +11,7 @@ import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import type { JobRunner } from "./jobs/runner.ts";
 import type { ScriptBook } from "./jobs/scripts.ts";
 import type { BackendLog } from "./log.ts";
+import type { DecodeBudget } from "./pictures/decodeBudget.ts";
 import type { Renditions } from "./pictures/renditions.ts";
 import type { Health } from "./services/health.ts";
 import type { Jobs } from "./services/jobs.ts";
@@ -65,7 +67,11 @@ export interface BackendContext extends Repositories {
   runner: JobRunner;
   scripts: ScriptBook;
   renditions: Renditions;
+  /** The memory every picture decode asks its share of. */
+  decodeBudget: DecodeBudget;
   fileWork: FileWork;
+  /** Sidecar writes and export copies in the photographer's folders. */
+  folderIo: FolderIo;
   jobs: Jobs;
   health: Health;
   /** The cull's measuring workers. */

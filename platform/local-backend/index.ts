@@ -7,12 +7,15 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { BackendContext, CrashSpec } from "./context.ts";
 import { DEFAULT_FILE_WORK, FileWork, type FileWorkOptions } from "./files/fileWork.ts";
+import { FOLDER_WORK } from "./files/folderIo.ts";
+import { LeftoverSweeper } from "./files/tempNames.ts";
 import { HomeLayout, LAUNCH_KEY_FILE } from "./files/home.ts";
 import { createServer } from "./http/server.ts";
 import { ProgressHub } from "./jobs/frames.ts";
 import { JobRunner } from "./jobs/runner.ts";
 import { ScriptBook } from "./jobs/scripts.ts";
 import { streamLog, type BackendLog } from "./log.ts";
+import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
 import { Renditions } from "./pictures/renditions.ts";
 import { defaultSettings, type BackendSettings } from "./settings.ts";
 import { AlbumSides } from "./state/albumSides.ts";
@@ -28,7 +31,7 @@ import { ConfigStore, PrefsStore } from "./state/records.ts";
 import { ConfigService } from "./services/config.ts";
 import { CullService } from "./services/culls.ts";
 import { DiskDeleteService } from "./services/diskDelete.ts";
-import { Health } from "./services/health.ts";
+import { Health, type HealthProbe } from "./services/health.ts";
 import { Jobs } from "./services/jobs.ts";
 import { KvService } from "./services/kv.ts";
 import { PictureService } from "./services/pictures.ts";
@@ -39,6 +42,9 @@ import { healthAnswer, hostRoutes } from "./routes/host.ts";
 import { kvRoutes } from "./routes/kv.ts";
 import { at } from "./routes/paths.ts";
 import { socketRoutes } from "./routes/sockets.ts";
+import { editBufferRoutes } from "./routes/editBuffers.ts";
+import { RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
+import { EditBuffers } from "./pictures/editBuffers/editBuffers.ts";
 import { systemRoutes } from "./routes/system.ts";
 import { testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
@@ -61,6 +67,7 @@ import { ProjectsRepo } from "./state/projectsRepo.ts";
 import { AlbumJobs } from "./services/albumJobs.ts";
 import { albumRoutes } from "./routes/albums.ts";
 import { defaultFreeBytes } from "./services/ingest/ingestJob.ts";
+import { repairUnreadPictures } from "./services/import/importJob.ts";
 import { ConverterSim } from "./services/converter/converterSim.ts";
 import { converterRoutes } from "./routes/converter.ts";
 import { CullModelSim } from "./services/cullModel/cullModelSim.ts";
@@ -98,10 +105,14 @@ export interface StartOptions extends Partial<BackendSettings> {
   freeBytes?: (dir: string) => Promise<number>;
   /** How many file reads run at once and for how long each may. */
   fileWork?: FileWorkOptions;
+  /** How long the file system may leave the health check's probe unanswered before file work counts as wedged. */
+  healthProbe?: Omit<HealthProbe, "home">;
   /** The cull's measuring workers: options of the pool, or a measuring port of the caller's. */
   analysis?: PoolOptions | MeasurePort;
   /** Where a cull's ratings and labels go; the XMP sidecars beside the originals unless given. */
   sidecars?: SidecarWriter;
+  /** What the raw decoders may spend; the backend's decode budget unless given. */
+  decodeLimit?: DecodeMemoryLimit;
 }
 
 export interface LocalBackend {
@@ -132,7 +143,7 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, analysis: analysisOption, sidecars, ...given } = opts;
+  const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, healthProbe, analysis: analysisOption, sidecars, decodeLimit, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
   // albums, pictures' renditions and the key are the photographer's alone
   fs.mkdirSync(settings.home, { recursive: true, mode: 0o700 });
@@ -150,18 +161,30 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const interrupted = runner.markInterrupted();
   if (interrupted) log.warn("LocalBackend", "start", "jobs of the previous run were cut off by its exit", { count: interrupted });
   const files = new FileWork(fileWork);
+  const decodeBudget = new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: settings.decodeBudgetBytes });
+  const folderIo = {
+    work: new FileWork(FOLDER_WORK),
+    leftovers: new LeftoverSweeper((dir, names) => log.info("LocalBackend", "leftovers", "removed the temporary files a stopped run left", { dir, names })),
+  };
   const faces = new FaceStore(db, now);
+  // raw decodes share the one decode budget with every other decoder of the backend
+  const rawDecoders = new RawDecodePool({ limit: decodeLimit ?? decodeBudget });
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
   let settle: (spec: CrashSpec) => void = () => {};
   const exited = new Promise<CrashSpec>((resolve) => (settle = resolve));
 
+  const repairing = new AbortController();
+  let repair: Promise<unknown> = Promise.resolve();
   const close = (): Promise<void> =>
     (closing ??= (async () => {
       parts.health.setReady(false);
+      repairing.abort();
+      await repair;
       await runner.stopAll();
       if (ownsAnalysis) await analysis.close();
+      await rawDecoders.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -195,11 +218,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     runner,
     jobs: new Jobs(runner),
     scripts,
-    renditions: new Renditions((id) => home.renditionsOf(id)),
+    renditions: new Renditions((id) => home.renditionsOf(id), decodeBudget),
+    decodeBudget,
     fileWork: files,
-    health: new Health(files, !settings.startUnhealthy),
+    folderIo,
+    health: new Health([files, folderIo.work], !settings.startUnhealthy, { home: settings.home, ...healthProbe }),
     analysis,
-    sidecars: sidecars ?? xmpSidecarWriter(log),
+    sidecars: sidecars ?? xmpSidecarWriter(log, folderIo),
     requestShutdown: () => {
       log.info("LocalBackend", "shutdown", "shutting down on request");
       void close().then(() => {
@@ -215,7 +240,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   };
   const configService = new ConfigService(parts.config, parts.prefs);
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
-  const system = new SystemService({ catalog: parts.catalog, config: configService, fileWork: files, jobs: parts.jobs });
+  const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache });
+  const system = new SystemService({ catalog: parts.catalog, home, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);
   const diskDelete = new DiskDeleteService(parts);
@@ -261,7 +287,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     cullRoutes(main, { culls, config: configService });
     albumRoutes(main, parts);
     albumSideRoutes(main, parts);
-    socketRoutes(main, { hub, pictures, log, windowOrigin: settings.windowOrigin });
+    socketRoutes(main, { hub, pictures, editBuffers, log, windowOrigin: settings.windowOrigin });
+    editBufferRoutes(main, { pictures, editBuffers });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
     postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
@@ -285,6 +312,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       extract: extractPorts as [number, number, number],
     };
     log.info("LocalBackend", "start", "listening", { ...ports, home: settings.home, testHooks: settings.testHooks });
+    // pictures an import registered but a killed run never read are read now, not left looking complete
+    repair = repairUnreadPictures(parts, repairing.signal).catch((e: unknown) => log.error("LocalBackend", "start", "reading the pictures a stopped import left failed", { error: e }));
     if (settings.tracingLog) {
       process.stdout.write(
         `TRACING_LOG:START ${JSON.stringify({ name: "backend_ready", timestamp: new Date(now()).toISOString(), attributes: { instance_id: settings.instanceId } })} TRACING_LOG:END\n`,
@@ -296,3 +325,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     throw e;
   }
 }
+// the raw decoder and the edit buffers, for the benchmarks
+export { RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
+export { DecodeBudget, DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
+export { EditBuffers, SMART_PREVIEW_SIDE } from "./pictures/editBuffers/editBuffers.ts";

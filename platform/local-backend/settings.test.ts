@@ -15,6 +15,11 @@ describe("settingsFromEnv", () => {
     expect(s).toMatchObject({ home: "/srv/vb", port: 0, appPort: 5001, extractPorts: [5002, 5003, 5004], windowOrigin: "http://127.0.0.1:7000", lrTemplateDir: "/srv/vb/lightroom" });
   });
 
+  it("gives picture decodes 3 GiB unless told otherwise", () => {
+    expect(settingsFromEnv({}).decodeBudgetBytes).toBe(3 * 1024 ** 3);
+    expect(settingsFromEnv({ VELMORA_BACKEND_DECODE_BUDGET_MB: "1536" }).decodeBudgetBytes).toBe(1536 * 1024 ** 2);
+  });
+
   it("takes the cloud's base address with one trailing slash", () => {
     expect(settingsFromEnv({ CLOUD_BASE_URL: "http://127.0.0.1:43950" }).cloudBaseUrl).toBe("http://127.0.0.1:43950/");
     expect(settingsFromEnv({}).cloudBaseUrl).toBeNull();
@@ -41,6 +46,8 @@ describe("settingsFromEnv", () => {
     ["VELMORA_BACKEND_KEY", "a long enough key, with spaces"],
     ["VELMORA_BACKEND_HOME", "relative/home"],
     ["CLOUD_BASE_URL", "file:///etc/passwd"],
+    ["VELMORA_BACKEND_DECODE_BUDGET_MB", "2GB"],
+    ["VELMORA_BACKEND_DECODE_BUDGET_MB", "100"],
   ])("refuses a malformed %s", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
   });

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { LAUNCH_KEY_PATTERN } from "../../common/api/backendTrust.ts";
 import { LOCAL_BACKEND_PORTS, LocalBackendEnv } from "../../common/api/routes.ts";
+import { DEFAULT_DECODE_BUDGET } from "./pictures/decodeBudget.ts";
 
 export interface BackendSettings {
   /** The backend's own folder: database, albums, caches, models. */
@@ -17,6 +18,8 @@ export interface BackendSettings {
   launchKey: string | null;
   lrTemplateDir: string;
   jobPaceMs: number;
+  /** Bytes the picture decodes may hold together (see pictures/decodeBudget.ts). */
+  decodeBudgetBytes: number;
   testHooks: boolean;
   startDelayMs: number;
   /** Absolute path of a file the start waits for; none waits for nothing. */
@@ -49,6 +52,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     launchKey: null,
     lrTemplateDir: path.join(home, "lightroom"),
     jobPaceMs: 0,
+    decodeBudgetBytes: DEFAULT_DECODE_BUDGET.bytes,
     testHooks: false,
     startDelayMs: 0,
     startGate: null,
@@ -130,6 +134,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
   }
   const pace = get(LocalBackendEnv.jobPaceMs);
   if (pace !== undefined) s.jobPaceMs = nonNegative(LocalBackendEnv.jobPaceMs, pace);
+  const budget = get(LocalBackendEnv.decodeBudgetMb);
+  if (budget !== undefined) {
+    const mb = Number(budget);
+    if (!/^\d+$/.test(budget.trim()) || mb < 256 || mb > 1024 * 1024) throw new SettingsError(`${LocalBackendEnv.decodeBudgetMb} must be a whole number of megabytes from 256, got "${budget}"`);
+    s.decodeBudgetBytes = mb * 1024 * 1024;
+  }
   s.testHooks = get(LocalBackendEnv.testHooks) === "1";
   // start-up hooks exist only together with the test hooks
   if (s.testHooks) {

@@ -115,6 +115,20 @@ describe("the channel refuses what does not come from the shell's page", () => {
     ws.close();
   });
 
+  it.each([
+    ["with its length declared", true],
+    ["sent in chunks", false],
+  ])("answers a synchronous call over 16 MiB %s with 413, not a cut connection, and the host never sees it", async (_case, declared) => {
+    await start();
+    const body = JSON.stringify({ channel: "get-platform", args: ["x".repeat(17 * 1024 * 1024)] });
+    const headers: Record<string, string> = { "content-type": "application/json", "x-velmora-key": server.key, "x-velmora-window": "1", ...own() };
+    if (declared) headers["content-length"] = String(Buffer.byteLength(body));
+    else headers["transfer-encoding"] = "chunked";
+    const answer = await request({ method: "POST", path: "/__channel/sync", headers, body });
+    expect([answer.status, JSON.parse(answer.body)]).toEqual([413, { ok: false, error: "The call is too large" }]);
+    expect(ran).toEqual([]);
+  });
+
   it("closes a socket that names no open window", async () => {
     await start();
     const ws = new WebSocket(`ws://127.0.0.1:${server.port}/__channel`, ["velmora-channel", `velmora-key.${server.key}`, "velmora-window.7"], { origin: server.origin });

@@ -79,6 +79,8 @@ const REPLACED_BY_SHELL = new Set([
   "set-cookie",
 ]);
 const SYNC_BODY_LIMIT = 16 * 1024 * 1024;
+/** How much of a call past the limit is read and dropped before its connection is cut. */
+const SYNC_DRAIN_LIMIT = 8 * SYNC_BODY_LIMIT;
 const BLANK_PATH = "/__blank";
 
 function contentType(file: string): string {
@@ -252,7 +254,7 @@ export class ShellServer {
     }
     if (pathname === SYNC_PATH) {
       const body = await this.readBody(req);
-      if (body === undefined) return json(413, { ok: false, error: "The call is too large" });
+      if (body === undefined) return json(413, { ok: false, error: "The call is too large" }, { connection: "close" });
       const request = parseSyncRequest(body);
       if (!request) return json(400, { ok: false, error: "Malformed synchronous call" });
       const answer = this.options.hooks.sync(windowId, request.channel, request.args);
@@ -268,20 +270,26 @@ export class ShellServer {
     json(404, { ok: false, error: "No such channel route" });
   }
 
+  /**
+   * The call's text, or undefined when it is larger than the limit. A body past the limit is read
+   * to its end and dropped, so the caller gets its 413 rather than a reset connection; one that
+   * goes on far past the limit has its connection cut.
+   */
   private readBody(req: IncomingMessage): Promise<string | undefined> {
     return new Promise((resolve, reject) => {
       const chunks: Buffer[] = [];
       let size = 0;
       req.on("data", (chunk: Buffer) => {
         size += chunk.length;
-        if (size > SYNC_BODY_LIMIT) {
+        if (size > SYNC_DRAIN_LIMIT) {
+          req.socket.destroy();
           resolve(undefined);
-          req.destroy();
           return;
         }
-        chunks.push(chunk);
+        if (size > SYNC_BODY_LIMIT) chunks.length = 0;
+        else chunks.push(chunk);
       });
-      req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+      req.on("end", () => resolve(size > SYNC_BODY_LIMIT ? undefined : Buffer.concat(chunks).toString("utf8")));
       req.on("error", reject);
     });
   }

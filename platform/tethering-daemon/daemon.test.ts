@@ -79,7 +79,8 @@ describe("the stand-in daemon as a program", () => {
     const open = (headers: Record<string, string>, protocols: string[] = []) =>
       new Promise<string>((resolve) => {
         const socket = new WebSocket(`ws://127.0.0.1:${port}`, protocols, { headers });
-        socket.once("open", () => (socket.close(), resolve(`open ${socket.protocol}`.trim())));
+        // the daemon takes one client at a time: the next opens once this one has gone
+        socket.once("open", () => (socket.once("close", () => resolve(`open ${socket.protocol}`.trim())), socket.close()));
         socket.once("unexpected-response", (req, res) => (req.destroy(), resolve(`refused ${res.statusCode}`)));
         socket.once("error", () => resolve("refused"));
       });

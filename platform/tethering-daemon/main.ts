@@ -1,25 +1,35 @@
 // The stand-in tethering daemon as a program: `node --import tsx platform/tethering-daemon/main.ts
 // --out-directory=<folder> --pid=<host pid> --wait-for-ws [--release-camera-mode] [--start-inactive]`.
 // It serves the daemon's WebSocket on 127.0.0.1, says so on its error stream, and ends with the
-// host that started it. The camera protocol is not served yet (see README.md).
+// host that started it. Behind the socket sits a simulated camera that shoots real photographs
+// (README.md), and, when VELMORA_TETHERINGD_CONTROL_PORT is set, the control port that plays it.
 import { mkdirSync } from "node:fs";
-import type { IncomingMessage } from "node:http";
+import http, { type IncomingMessage } from "node:http";
+import path from "node:path";
 import { WebSocketServer } from "ws";
 import { ArgumentError, parseDaemonArgs, type DaemonArgs } from "./args.ts";
+import { SimulatedCamera } from "./camera.ts";
+import { startControlPort } from "./controlPort.ts";
+import { TetheringSession } from "./session.ts";
+import { sourcePhotos } from "./sourcePhotos.ts";
 import { chooseProtocol, refusal } from "./trust.ts";
 
 export const READY_LINE = "tetheringd websocket server listening";
 const DEFAULT_PORT = 43939;
 const HOST = "127.0.0.1";
 const PARENT_POLL_MS = 2000;
+// a command frame is a few hundred bytes; anything far larger is no command
+const MAX_FRAME_BYTES = 64 * 1024;
 
 const log = (line: string) => process.stderr.write(`[tetheringd] ${line}\n`);
 
-function portFrom(text: string | undefined): number {
-  if (text === undefined || text.trim() === "") return DEFAULT_PORT;
+function portFrom(name: string, text: string | undefined, fallback: number): number;
+function portFrom(name: string, text: string | undefined, fallback: undefined): number | undefined;
+function portFrom(name: string, text: string | undefined, fallback: number | undefined): number | undefined {
+  if (text === undefined || text.trim() === "") return fallback;
   const n = Number(text);
   if (!/^\d+$/.test(text.trim()) || n > 65535) {
-    log(`VELMORA_TETHERING_PORT must be a port number from 0 to 65535, not "${text}"`);
+    log(`${name} must be a port number from 0 to 65535, not "${text}"`);
     process.exit(2);
   }
   return n;
@@ -44,29 +54,47 @@ try {
 }
 
 mkdirSync(args.outDirectory, { recursive: true });
+const cameraAtStart = process.env.VELMORA_TETHERINGD_CAMERA ?? "plugged";
+if (cameraAtStart !== "plugged" && cameraAtStart !== "unplugged") {
+  log(`VELMORA_TETHERINGD_CAMERA must be "plugged" or "unplugged", not "${cameraAtStart}"`);
+  process.exit(2);
+}
+const camera = new SimulatedCamera({ plugged: cameraAtStart === "plugged", releaseMode: args.releaseCameraMode });
+const session = new TetheringSession(camera, sourcePhotos(process.env), { folder: path.resolve(args.outDirectory), active: !args.startInactive, log });
 const windowOrigin = process.env.VELMORA_WINDOW_ORIGIN?.replace(/\/$/, "") || undefined;
 const key = process.env.VELMORA_TETHERING_KEY || undefined;
 if (key === undefined) log("VELMORA_TETHERING_KEY is not set; every client will be refused");
-const trust = { windowOrigin, key, port: () => (server.address() as { port: number }).port };
+const trust = { windowOrigin, key, port: () => (httpServer.address() as { port: number }).port };
+const httpServer = http.createServer((_request, response) => {
+  response.writeHead(426, { "content-type": "text/plain" });
+  response.end("This is the tethering daemon's WebSocket");
+});
 const server = new WebSocketServer({
-  host: HOST,
-  port: portFrom(process.env.VELMORA_TETHERING_PORT),
+  server: httpServer,
+  maxPayload: MAX_FRAME_BYTES,
   handleProtocols: chooseProtocol,
   verifyClient: ({ req }: { req: IncomingMessage }, done: (ok: boolean, code?: number, message?: string) => void) => {
     const why = refusal(req, trust);
-    if (why === null) return done(true);
-    log(`refused a client: ${why}`);
-    done(false, 403, "Forbidden");
+    if (why !== null) {
+      log(`refused a client: ${why}`);
+      return done(false, 403, "Forbidden");
+    }
+    // one client drives the camera at a time
+    if (session.hasClient) {
+      log("refused a second client");
+      return done(false, 409, "Another client holds the camera");
+    }
+    done(true);
   },
 });
 
-server.on("error", (error) => {
+httpServer.on("error", (error) => {
   log(`cannot serve: ${error.message}`);
   process.exit(1);
 });
 
-server.on("listening", () => {
-  const { port } = server.address() as { port: number };
+httpServer.on("listening", () => {
+  const { port } = httpServer.address() as { port: number };
   process.stderr.write(`${READY_LINE} on ${HOST}:${port}\n`);
   log(`out directory ${args.outDirectory}; ${args.startInactive ? "inactive" : "active"}${args.releaseCameraMode ? "; camera released" : ""}`);
   const crashAfter = Number(process.env.VELMORA_TETHERINGD_TEST_CRASH_AFTER_MS);
@@ -80,8 +108,50 @@ server.on("listening", () => {
 });
 
 server.on("connection", (socket) => {
+  // the upgrade checks ran while another client may have come in
+  if (session.hasClient) {
+    socket.close(1013, "Another client holds the camera");
+    return;
+  }
   log("a client connected");
-  socket.on("message", (data) => log(`message of ${String(data).length} characters; the camera protocol is not served yet`));
+  const client = { send: (text: string) => socket.readyState === socket.OPEN && socket.send(text), isOpen: () => socket.readyState === socket.OPEN };
+  session.attach(client);
+  socket.on("message", (data, isBinary) => {
+    if (isBinary) return log("ignored a binary frame");
+    session.receive(String(data));
+  });
+  socket.on("close", () => {
+    log("the client went away");
+    session.detach(client);
+  });
+  socket.on("error", (error) => log(`client socket error: ${error.message}`));
+});
+
+// a test switch plays a daemon that is slow to start listening
+const listenAfter = Number(process.env.VELMORA_TETHERINGD_TEST_LISTEN_AFTER_MS ?? 0);
+const listen = () => httpServer.listen(portFrom("VELMORA_TETHERING_PORT", process.env.VELMORA_TETHERING_PORT, DEFAULT_PORT), HOST);
+if (Number.isFinite(listenAfter) && listenAfter > 0) {
+  log(`listening in ${listenAfter} ms (test switch)`);
+  setTimeout(listen, listenAfter);
+} else listen();
+
+const controlPort = portFrom("VELMORA_TETHERINGD_CONTROL_PORT", process.env.VELMORA_TETHERINGD_CONTROL_PORT, undefined);
+const control =
+  controlPort === undefined
+    ? undefined
+    : startControlPort({
+        port: controlPort,
+        key,
+        session,
+        log,
+        exit: (code) => {
+          log(`exiting with code ${code} on the control port's request`);
+          process.exit(code);
+        },
+      });
+control?.on("error", (error) => {
+  log(`the control port cannot serve: ${error.message}`);
+  process.exit(1);
 });
 
 // a daemon outliving its host would hold the camera and the port
@@ -96,7 +166,9 @@ parentWatch.unref();
 function close(code: number): void {
   clearInterval(parentWatch);
   for (const client of server.clients) client.terminate();
-  server.close(() => process.exit(code));
+  control?.close();
+  server.close();
+  httpServer.close(() => process.exit(code));
   setTimeout(() => process.exit(code), 1000).unref();
 }
 

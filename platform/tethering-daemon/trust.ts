@@ -13,7 +13,7 @@ export interface TrustOptions {
   port: () => number;
 }
 
-function sameSecret(expected: string, given: string): boolean {
+export function sameSecret(expected: string, given: string): boolean {
   const a = createHash("sha256").update(expected).digest();
   const b = createHash("sha256").update(given).digest();
   return timingSafeEqual(a, b);
@@ -29,6 +29,16 @@ export function refusal(request: IncomingMessage, opts: TrustOptions): string | 
   if (origin !== undefined && origin !== opts.windowOrigin) return "foreign origin";
   if (opts.key === undefined) return "the daemon has no key";
   const presented = single(request.headers[BACKEND_KEY_HEADER]) ?? keyFromProtocols(single(request.headers["sec-websocket-protocol"]));
+  return presented !== undefined && sameSecret(opts.key, presented) ? null : "missing or wrong key";
+}
+
+/** Why a call to the control port is refused, or null: tools only (no browser Origin), by the daemon's own address, with the key in the header. */
+export function controlRefusal(request: IncomingMessage, opts: { key: string | undefined; port: () => number }): string | null {
+  const host = single(request.headers.host);
+  if (host !== `127.0.0.1:${opts.port()}` && host !== `localhost:${opts.port()}`) return "foreign host";
+  if (request.headers.origin !== undefined) return "a browser page may not drive the camera";
+  if (opts.key === undefined) return "the daemon has no key";
+  const presented = single(request.headers[BACKEND_KEY_HEADER]);
   return presented !== undefined && sameSecret(opts.key, presented) ? null : "missing or wrong key";
 }
 

@@ -205,7 +205,7 @@ describe("with WebGL2 (SwiftShader)", () => {
     expect(diff.max).toBeLessThanOrEqual(4);
   });
 
-  it("each render is followed by a histogram of five lists summing to the frame's pixels", async () => {
+  it("each render is followed by a histogram of five lists, each over the same reduced frame", async () => {
     await open("?renderer=webgl2&photo=./engine-fixtures/photo.veb");
     await ready();
     await set({ Exposure: 0.5 });
@@ -214,7 +214,11 @@ describe("with WebGL2 (SwiftShader)", () => {
     const last = (await events("HistogramDownloaded")).at(-1)!;
     const lists = JSON.parse(last.detail as string) as number[][];
     expect(lists).toHaveLength(5);
-    for (const list of lists) expect(list.reduce((a, b) => a + b, 0)).toBe(f.width * f.height);
+    // a copy of the frame at most about 256 px on its long side, every list over all of it
+    const total = lists[0]!.reduce((a, b) => a + b, 0);
+    expect(total).toBeGreaterThan(1000);
+    expect(total).toBeLessThanOrEqual(f.width * f.height);
+    for (const list of lists) expect(list.reduce((a, b) => a + b, 0)).toBe(total);
   });
 
   it("parses both mask layouts: a PNG mask confines its group's edits, the placeholder stays empty and downloads as 0 x 0", async () => {
@@ -328,7 +332,7 @@ describe("with WebGL2 (SwiftShader)", () => {
 
   it.each([
     ["the start hangs", { hangStart: true }, []],
-    ["the viewer mounts without AppInitialized", { skipAppInitialized: true }, ["RequestAdapterSuccess", "RequestDeviceSuccess"]],
+    ["the viewer mounts without AppInitialized", { skipAppInitialized: true }, ["RequestAdapterSuccess", "RequestDeviceSuccess", "request_adapter_success", "request_device_success"]],
   ])("hang hook: %s", async (_name, hooks, seen) => {
     await open(`?renderer=webgl2&hooks=${encodeURIComponent(JSON.stringify(hooks))}`);
     await new Promise((r) => setTimeout(r, 1500));

@@ -2,6 +2,7 @@
 // window sends, calls or reads synchronously is served, with the kind the window uses it as.
 import { describe, expect, it } from "vitest";
 import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL } from "../../common/api/backendTrust.ts";
+import { TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
 import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../common/logging/index.ts";
 import { IPC_CHANNEL_GROUPS } from "../../common/types/ipcChannelGroups.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
@@ -109,6 +110,8 @@ const HOST_OWN = new Map<string, ChannelKind>([
   ...sync(BACKEND_PORT_CHANNEL),
   // the picture servers' ports, which the window's picture addresses use
   ...sync(EXTRACT_PORTS_CHANNEL),
+  // the tethering daemon's port, and the home folder the default capture folder lies in
+  ...sync(TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL),
 ]);
 
 // the synchronous reads that change nothing, with what the page passes
@@ -121,6 +124,8 @@ const SYNC_READS: [string, unknown[]][] = [
   [BACKEND_KEY_CHANNEL, []],
   [BACKEND_PORT_CHANNEL, []],
   [EXTRACT_PORTS_CHANNEL, []],
+  [TETHERING_PORT_CHANNEL, []],
+  [USER_HOME_CHANNEL, []],
   [IpcLiteralChannels.StoreGetAll, ["app"]],
   [IpcChannels.GET_FEATURE_VALUE, [{ key: "drive_detector_enabled", defaultValue: null }]],
   [IpcChannels.GET_ATTRIBUTES, []],
@@ -170,6 +175,8 @@ describe("the window's channel contract", () => {
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(BACKEND_KEY_CHANNEL)})`)).toBe(t.host.backendKey);
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(BACKEND_PORT_CHANNEL)})`)).toBe(t.ports.backend);
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(EXTRACT_PORTS_CHANNEL)})`)).toEqual(t.ports.extract);
+    expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(TETHERING_PORT_CHANNEL)})`)).toBe(t.ports.tethering);
+    expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(USER_HOME_CHANNEL)})`)).toBe(t.home);
     // only the mirror's writes are left out of the reads
     const read = new Set(SYNC_READS.map(([channel]) => channel));
     expect([...CONTRACT].filter(([channel, kind]) => kind === "sync" && !read.has(channel)).map(([channel]) => channel)).toEqual([

@@ -117,10 +117,13 @@ describe("the cull grid and loupe", () => {
 });
 
 describe("the binary sockets from the page", () => {
-  it.each(["extract/socket", "denoise/socket"])("%s: the picture's bytes arrive, then a normal close", async (route) => {
+  it.each([
+    ["extract/socket", "564544"],
+    ["denoise/socket", "ffd8ff"],
+  ])("%s: the picture's bytes arrive (edit buffer or JPEG), then a normal close", async (route, head) => {
     const run = await inPage<{ calls: string[]; bytes: number; head: string }>(`picturesPage.socket(${JSON.stringify(route)}, ${JSON.stringify(album.images[2]!.path)})`);
     expect(run.calls).toEqual(["open", "message", "close 1000"]);
-    expect(run.head).toBe("ffd8ff");
+    expect(run.head).toBe(head);
     expect(run.bytes).toBeGreaterThan(1000);
   });
 

@@ -33,8 +33,15 @@ export function PasswordVisibilityToggle({ shown, onToggle }: { shown: boolean; 
   );
 }
 
+/**
+ * `value` is the form's password; `onChange` gets each text as typed. The field keeps showing what
+ * was typed while the form's value is that text without white space at its ends, so a space typed
+ * between two words stays when the form trims each change.
+ */
 export function PasswordField({ value, onChange, onBlur, status, hint, autoFocus, ...rest }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
+  const [typed, setTyped] = useState(value);
+  const text = typed === value || typed.trim() === value ? typed : value;
   const { translate } = useTranslation();
   const ignored = useIgnoreItemAttributes();
   return (
@@ -46,11 +53,14 @@ export function PasswordField({ value, onChange, onBlur, status, hint, autoFocus
       fullWidth
       autoComplete="current-password"
       placeholder={translate("PASSWORD", "Password")}
-      value={value}
+      value={text}
       autoFocus={autoFocus}
       status={status}
       helperText={hint}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(event) => {
+        setTyped(event.target.value);
+        onChange(event.target.value);
+      }}
       onBlur={onBlur}
       slotProps={{ input: { endAdornment: <PasswordVisibilityToggle shown={shown} onToggle={() => setShown((was) => !was)} /> } }}
     />

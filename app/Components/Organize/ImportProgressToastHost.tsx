@@ -9,6 +9,7 @@ import type { ConsumableUpdate } from "../../services/backend/progress/consumabl
 import { TOAST_UNTIL_HIDDEN_MS, useToastStore } from "../../services/notices/toastStore.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
+import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";
 
 /** The first present record among the album's metadata-touching jobs, in this order. */
 export function readsMetadata(status: CullStatus, currentTab: Tab, inTetheringShoot: boolean, records: readonly (ConsumableUpdate | null)[]): boolean {
@@ -22,12 +23,13 @@ export function useIsReadingMetadata(): boolean {
   const status = useCullingStore((state) => state.album.status);
   const currentTab = useCullingStore((state) => state.ui.currentTab);
   const projectId = useCullingStore((state) => state.album.project);
+  const inTetheringShoot = useIsProjectInTetheringShoot(useCullingStore((state) => state.project.global_id));
   const entity = projectId ? { id: projectId } : null;
   const importing = useSocketProgress(entity, Process.Import);
   const rewriting = useSocketProgress(entity, Process.RewriteMetadata);
   const refreshing = useSocketProgress(entity, Process.RefreshMetadata);
   const ingesting = useSocketProgress(entity, Process.Ingest);
-  return readsMetadata(status, currentTab ?? Tab.Import, false, [importing, rewriting, refreshing, ingesting]);
+  return readsMetadata(status, currentTab ?? Tab.Import, inTetheringShoot, [importing, rewriting, refreshing, ingesting]);
 }
 
 export function useImportProgressToast(active: boolean): void {

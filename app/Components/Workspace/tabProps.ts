@@ -9,6 +9,7 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { storedLanguage, translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
+import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";
 import { canAddMoreImages, navigationTabRule, navigationTabsList, type RemoteRetouchSwitch, type TabKey, type TabLockInputs, type TabText } from "./lockRules.ts";
 import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "./tabActions.ts";
 import { neighbour, useEditAlbumView, useRetouchingView } from "./workspaceNeighbours.ts";
@@ -130,7 +131,7 @@ export const useGetTetherTabProps = () => useTabProps("tether", clickTether);
 
 export function useNavigationTabsList(): TabKey[] {
   const { globalId, projectType } = useCullingStore(useShallow((s) => ({ globalId: s.project.global_id, projectType: s.project.project_type })));
-  return navigationTabsList(neighbour("isProjectInTetheringShoot")(globalId), projectType);
+  return navigationTabsList(useIsProjectInTetheringShoot(globalId), projectType);
 }
 
 export function useCanAddMoreImages(): boolean {

@@ -1,5 +1,5 @@
 // What the workspace navigation uses of its neighbours: the album loader, the photo loader, the
-// cull start, analytics and the edit, retouching and tethering state. The bootstrap installs them.
+// cull start, analytics and the edit and retouching state. The bootstrap installs them.
 import { useSyncExternalStore } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { type CullStatus } from "../../../common/types/index.ts";
@@ -49,8 +49,6 @@ export interface WorkspaceNeighbours {
   /** Subscribes and reads the edit album store; a neighbour's store plugs in here. */
   editAlbum: ExternalState<EditAlbumView>;
   retouching: ExternalState<RetouchingView>;
-  /** Whether the album is in a tethered shoot. */
-  isProjectInTetheringShoot(globalId: string | null | undefined): boolean;
 }
 
 export interface ExternalState<T> {
@@ -82,7 +80,6 @@ export const workspaceNeighbours = createSlotSet<WorkspaceNeighbours>("workspace
   trackAppEvent: true,
   editAlbum: true,
   retouching: true,
-  isProjectInTetheringShoot: true,
 });
 
 /** The installed neighbour; nothing installed fails naming it. */

@@ -44,6 +44,25 @@ it("keeps its sign-in in the store it is given, so a new client (the next start)
   expect(states).toEqual([null, user.uid, null]);
 });
 
+it("keeps the refresh token each refresh hands on, and refreshes once for callers that ask together", async () => {
+  let stored: IdentitySession | null = null;
+  const store = { load: () => stored, save: (s: IdentitySession | null) => void (stored = s) };
+  const client = new IdentityClient({ base: cloud.addresses.identity, store });
+  const user = await client.signInWithEmailAndPassword("ana@example.com", "s3cret-pass");
+  const signedIn = stored!.refresh_token;
+  const together = await Promise.all([user.getIdToken(true), user.getIdToken(true), user.getIdToken(true)]);
+  expect(new Set(together).size).toBe(1);
+  expect(stored!.refresh_token).not.toBe(signedIn);
+  // the next refreshes go on with the handed-on token; the spent one would end the session
+  for (let i = 0; i < 2; i++) expect(await client.currentUser!.getIdToken(true)).toBe(stored!.id_token);
+  const read = await fetch(`${cloud.addresses.documentProxy}/get`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: stored!.id_token },
+    body: JSON.stringify({ path: `users/${user.uid}` }),
+  });
+  expect(read.status).toBe(200);
+});
+
 it("names the identity service's refusal by its code", async () => {
   const client = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => null, save: () => {} } });
   await expect(client.signInWithEmailAndPassword("ana@example.com", "wrong-pass")).rejects.toMatchObject({ code: "auth/invalid-credential" });

@@ -50,6 +50,7 @@ function isSession(value: unknown): value is IdentitySession {
 
 export class IdentityClient {
   private session: IdentitySession | null = null;
+  private refreshing: { token: string; idToken: Promise<string> } | null = null;
   private readonly listeners = new Set<Listener>();
   private readonly ready: Promise<void>;
   private readonly options: Required<IdentityClientOptions>;
@@ -150,11 +151,31 @@ export class IdentityClient {
     const session = this.session;
     if (!session || session.uid !== uid) throw new IdentityError("The user is signed out", "auth/no-current-user");
     if (!force && session.expires_at > this.options.now() + 60_000) return session.id_token;
-    const data = await this.post("token/refresh", { refresh_token: session.refresh_token });
-    const next = { ...session, id_token: String(data.id_token), expires_at: Number(data.expires_at) };
-    this.session = next;
-    this.persist(next);
-    return next.id_token;
+    // one refresh per refresh token: each is good once, and the answer carries the next
+    if (this.refreshing?.token !== session.refresh_token) {
+      const running = { token: session.refresh_token, idToken: this.refresh(session.refresh_token) };
+      this.refreshing = running;
+      void running.idToken.catch(() => undefined).finally(() => this.refreshing === running && (this.refreshing = null));
+    }
+    return this.refreshing.idToken;
+  }
+
+  private async refresh(refreshToken: string): Promise<string> {
+    const data = await this.post("token/refresh", { refresh_token: refreshToken });
+    const idToken = String(data.id_token);
+    const current = this.session;
+    // a sign-out or another sign-in meanwhile wins
+    if (current?.refresh_token === refreshToken) {
+      const next = {
+        ...current,
+        id_token: idToken,
+        refresh_token: typeof data.refresh_token === "string" && data.refresh_token !== "" ? data.refresh_token : refreshToken,
+        expires_at: Number(data.expires_at),
+      };
+      this.session = next;
+      this.persist(next);
+    }
+    return idToken;
   }
 
   private change(session: IdentitySession | null): void {

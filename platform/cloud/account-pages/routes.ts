@@ -105,15 +105,19 @@ export function registerAccountPages(app: FastifyInstance, deps: Deps): void {
       const state = field(request.body, "state");
       if (!STATE.test(state)) return page(reply, 400, "Sign in to Velmora", `<p class="error">This sign-in page was opened without the app's request.</p>`);
       const email = normaliseEmail(field(request.body, "email"));
-      const block = signInLimiter.check(email, request.ip);
-      if (block)
-        return page(reply.header("retry-after", String(Math.ceil(block.retryAfterMs / 1000))), 429, "Sign in to Velmora", signInForm(state, "Too many failed sign-in attempts. Try again later."));
+      // counted before the password is checked: parallel guesses meet the limit too
+      const begun = signInLimiter.begin(email, request.ip);
+      if ("blocked" in begun)
+        return page(
+          reply.header("retry-after", String(Math.ceil(begun.blocked.retryAfterMs / 1000))),
+          429,
+          "Sign in to Velmora",
+          signInForm(state, "Too many failed sign-in attempts. Try again later."),
+        );
       const account = accounts.byEmail(email, clock.now());
-      if (!account || !(await verifyPassword(field(request.body, "password"), account.passwordHash))) {
-        signInLimiter.failed(email, request.ip);
+      if (!account || !(await verifyPassword(field(request.body, "password"), account.passwordHash)))
         return page(reply, 401, "Sign in to Velmora", signInForm(state, "The e-mail address or password is wrong."));
-      }
-      signInLimiter.succeeded(email);
+      begun.attempt.succeeded();
       const custom = await tokens.issueCustomToken({ uid: account.uid, email: account.email, ...(account.displayName ? { name: account.displayName } : {}) });
       const link = `${DEEP_LINK_SCHEME}token=${custom.token}&state=${state}`;
       return page(reply, 200, "You are signed in", `<p>Open the link to go back to Velmora.</p><p><a id="open-app" href="${escape(link)}">Open Velmora</a></p>`);

@@ -20,6 +20,9 @@ interface AccountRow {
   record_version: number;
 }
 
+/** How long a spent refresh token is remembered, to tell a reuse from a made-up token. */
+const SPENT_KEPT_MS = 180 * 24 * 3600 * 1000;
+
 const digest = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
 
 export function normaliseEmail(email: string): string {
@@ -51,25 +54,53 @@ export class AccountStore {
     return this.read(this.db.prepare("SELECT * FROM accounts WHERE uid = ?").get(uid) as AccountRow | undefined, now);
   }
 
+  /** The first refresh token of a new session. */
   issueRefreshToken(uid: string, now: number): string {
     const token = crypto.randomBytes(32).toString("base64url");
-    this.db.prepare("INSERT INTO refresh_tokens (token_hash, uid, created_at, record_version) VALUES (?, ?, ?, ?)").run(digest(token), uid, now, RECORD_VERSION);
+    const hash = digest(token);
+    this.db.prepare("INSERT INTO refresh_tokens (token_hash, uid, created_at, record_version, family) VALUES (?, ?, ?, ?, ?)").run(hash, uid, now, RECORD_VERSION, hash);
     return token;
   }
 
-  /** Ends a refresh token: a signed-out session cannot be refreshed again. True when it existed. */
+  /**
+   * Spends a refresh token for the next one of its session. A token spent before ends its whole
+   * session ("reused"): either the client or someone holding a copy refreshed already.
+   */
+  rotateRefreshToken(token: string, now: number): { account: Account; refreshToken: string } | "reused" | undefined {
+    const hash = digest(token);
+    return this.db.transaction(() => {
+      const row = this.db.prepare("SELECT uid, family FROM refresh_tokens WHERE token_hash = ? AND record_version = ?").get(hash, RECORD_VERSION) as { uid: string; family: string | null } | undefined;
+      if (!row) {
+        const spent = this.db.prepare("SELECT family FROM spent_refresh_tokens WHERE token_hash = ?").get(hash) as { family: string } | undefined;
+        if (!spent) return undefined;
+        this.db.prepare("DELETE FROM refresh_tokens WHERE family = ?").run(spent.family);
+        this.log(`[Cloud] (accounts) a spent refresh token came back; its session was ended`);
+        return "reused" as const;
+      }
+      const account = this.byUid(row.uid, now);
+      if (!account) return undefined;
+      const family = row.family ?? hash;
+      const next = crypto.randomBytes(32).toString("base64url");
+      this.db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(hash);
+      this.db.prepare("DELETE FROM spent_refresh_tokens WHERE spent_at < ?").run(now - SPENT_KEPT_MS);
+      this.db.prepare("INSERT INTO spent_refresh_tokens (token_hash, family, spent_at, record_version) VALUES (?, ?, ?, ?)").run(hash, family, now, RECORD_VERSION);
+      this.db.prepare("INSERT INTO refresh_tokens (token_hash, uid, created_at, record_version, family) VALUES (?, ?, ?, ?, ?)").run(digest(next), row.uid, now, RECORD_VERSION, family);
+      return { account, refreshToken: next };
+    })();
+  }
+
+  /** Ends a refresh token's session: a signed-out session cannot be refreshed again. True when it existed. */
   revokeRefreshToken(token: string): boolean {
-    return this.db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(digest(token)).changes === 1;
+    const hash = digest(token);
+    // a spent token of the session signs it out too: another window may have refreshed it
+    const row = (this.db.prepare("SELECT family FROM refresh_tokens WHERE token_hash = ?").get(hash) ?? this.db.prepare("SELECT family FROM spent_refresh_tokens WHERE token_hash = ?").get(hash)) as
+      { family: string | null } | undefined;
+    if (!row) return false;
+    return this.db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ? OR family = ?").run(hash, row.family ?? hash).changes > 0;
   }
 
   setDisplayName(uid: string, displayName: string | null): boolean {
     return this.db.prepare("UPDATE accounts SET display_name = ? WHERE uid = ?").run(displayName, uid).changes === 1;
-  }
-
-  /** The account a refresh token belongs to, or undefined for an unknown token. */
-  accountOfRefreshToken(token: string, now: number): Account | undefined {
-    const row = this.db.prepare("SELECT uid FROM refresh_tokens WHERE token_hash = ? AND record_version = ?").get(digest(token), RECORD_VERSION) as { uid: string } | undefined;
-    return row ? this.byUid(row.uid, now) : undefined;
   }
 
   private read(row: AccountRow | undefined, now: number): Account | undefined {

@@ -79,6 +79,31 @@ describe("tokens", () => {
     expect((await call(`${t.cloud.addresses.documentProxy}/get`, { body: doc, token: refreshed.body.data.id_token })).status).toBe(200);
   });
 
+  it("rotates refresh tokens: each is good once, and one that comes back ends its session", async () => {
+    const session = await signUp(t.cloud, "ana@example.com");
+    const first = await call<{ data: Session }>(identity("token/refresh"), { body: { refresh_token: session.refresh_token } });
+    expect(first.status).toBe(200);
+    const next = first.body.data.refresh_token;
+    expect(next).not.toBe(session.refresh_token);
+    const second = await call<{ data: Session }>(identity("token/refresh"), { body: { refresh_token: next } });
+    expect(second.status).toBe(200);
+    // the spent first token is a copy someone else holds: the whole session ends
+    const reused = await call<{ error: { code: string } }>(identity("token/refresh"), { body: { refresh_token: session.refresh_token } });
+    expect([reused.status, reused.body.error.code]).toEqual([401, "auth/invalid-refresh-token"]);
+    expect((await call(identity("token/refresh"), { body: { refresh_token: second.body.data.refresh_token } })).status).toBe(401);
+  });
+
+  it("refuses a token issued in the future", async () => {
+    const year = 365 * 24 * 3600_000;
+    t.clock.advance(year);
+    const session = await signUp(t.cloud, "ana@example.com");
+    t.clock.advance(-year);
+    const reply = await call<{ error: { code: string } }>(`${t.cloud.addresses.documentProxy}/get`, { body: { path: `users/${session.uid}` }, token: session.id_token });
+    expect(reply.status).toBe(401);
+    const exchange = await call(`${t.cloud.addresses.customToken}?token=${encodeURIComponent(session.id_token)}`);
+    expect(exchange.status).toBe(401);
+  });
+
   it("refuses an unknown refresh token", async () => {
     const reply = await call<{ error: { code: string } }>(identity("token/refresh"), { body: { refresh_token: "made-up" } });
     expect(reply.status).toBe(401);
@@ -145,12 +170,27 @@ describe("sign-in attempts", () => {
     expect((await signIn("ana@example.com", "s3cret-pass")).status).toBe(200);
   });
 
-  it("stops an address that tries many e-mails", async () => {
+  it("stops an address that tries many e-mails on the accounts it never signed in to, not on those it did", async () => {
     await signUp(t.cloud, "ana@example.com", "s3cret-pass");
     for (let i = 0; i < 5; i++) expect((await signIn(`guess${i}@example.com`, "password1")).status).toBe(401);
-    const stopped = await signIn("ana@example.com", "s3cret-pass");
+    const stopped = await signIn("guess5@example.com", "password1");
     expect(stopped.status).toBe(429);
     expect(stopped.body.error.message).toBe("Too many failed sign-in attempts from this address. Try again in 15 minutes.");
+    // the photographer's own account is not locked by another local program's guesses
+    expect((await signIn("ana@example.com", "s3cret-pass")).status).toBe(200);
+  });
+
+  it.each([
+    ["the right password among them", "ana@example.com", 3],
+    ["an unknown e-mail", "nobody@example.com", 3],
+    ["many e-mails, one address", null, 5],
+  ])("counts parallel attempts before their passwords are checked: %s", async (_name, email, evaluated) => {
+    await signUp(t.cloud, "ana@example.com", "s3cret-pass");
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 39 ? "s3cret-pass" : `wrong-${i}`));
+    const answers = await Promise.all(guesses.map((password, i) => signIn(email ?? `guess${i}@example.com`, password)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s !== 429)).toHaveLength(evaluated);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(guesses.length - evaluated);
   });
 
   it("forgets an e-mail's failures once it signs in", async () => {

@@ -79,24 +79,23 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: Deps, testPre
     const displayName = request.body.display_name?.trim() || null;
     const account: Account = { uid: newUid(), email, passwordHash: await hashPassword(request.body.password), displayName, createdAt: clock.now() };
     if (!accounts.create(account)) throw new CloudHttpError(409, "The e-mail address is already in use by another account", "auth/email-already-in-use");
+    signInLimiter.signedUp(email, request.ip);
     return ok(await session(account));
   });
 
   app.post<{ Body: { email: string; password: string } }>(`${IDENTITY_PREFIX}/accounts/sign-in`, { schema: { body: credentialsSchema } }, async (request, reply) => {
     const email = normaliseEmail(request.body.email);
-    const block = signInLimiter.check(email, request.ip);
-    if (block) {
-      reply.header("retry-after", String(Math.ceil(block.retryAfterMs / 1000)));
-      throw tooManyAttempts(block);
+    // counted before the password is checked: parallel guesses meet the limit too
+    const begun = signInLimiter.begin(email, request.ip);
+    if ("blocked" in begun) {
+      reply.header("retry-after", String(Math.ceil(begun.blocked.retryAfterMs / 1000)));
+      throw tooManyAttempts(begun.blocked);
     }
     const account = accounts.byEmail(email, clock.now());
     // one answer for an unknown e-mail and a wrong password, so sign-in does not reveal accounts
     const valid = await verifyPassword(request.body.password, account ? account.passwordHash : await decoyHash());
-    if (!account || !valid) {
-      signInLimiter.failed(email, request.ip);
-      throw new CloudHttpError(401, "The e-mail address or password is wrong", "auth/invalid-credential");
-    }
-    signInLimiter.succeeded(email);
+    if (!account || !valid) throw new CloudHttpError(401, "The e-mail address or password is wrong", "auth/invalid-credential");
+    begun.attempt.succeeded();
     return ok(await session(account));
   });
 
@@ -118,13 +117,15 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: Deps, testPre
     `${IDENTITY_PREFIX}/token/refresh`,
     { schema: { body: { type: "object", required: ["refresh_token"], properties: { refresh_token: { type: "string", maxLength: 512 } } } } },
     async (request) => {
-      const account = accounts.accountOfRefreshToken(request.body.refresh_token, clock.now());
-      if (!account) throw new CloudHttpError(401, "The refresh token is invalid", "auth/invalid-refresh-token");
+      // each refresh token is good once: the answer carries the next one
+      const rotated = accounts.rotateRefreshToken(request.body.refresh_token, clock.now());
+      if (rotated === undefined || rotated === "reused") throw new CloudHttpError(401, "The refresh token is invalid", "auth/invalid-refresh-token");
+      const { account, refreshToken } = rotated;
       const id = await tokens.issueIdToken({ uid: account.uid, email: account.email, name: account.displayName ?? undefined });
       return ok({
         uid: account.uid,
         id_token: id.token,
-        refresh_token: request.body.refresh_token,
+        refresh_token: refreshToken,
         expires_in: Math.round((id.expiresAt - clock.now()) / 1000),
         expires_at: id.expiresAt,
       });

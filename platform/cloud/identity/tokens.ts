@@ -5,6 +5,8 @@ import type { Clock } from "../clock.ts";
 export const TOKEN_ISSUER = "velmora-identity";
 const ID_AUDIENCE = "velmora";
 const CUSTOM_AUDIENCE = "velmora-custom-sign-in";
+/** The issuer's clock and ours are one; this much room covers a clock set back a little. */
+const ISSUED_AHEAD_TOLERANCE_S = 60;
 
 export interface IdentityClaims {
   uid: string;
@@ -72,9 +74,11 @@ export class TokenService {
         issuer: TOKEN_ISSUER,
         audience,
         currentDate: new Date(this.clock.now()),
-        requiredClaims: ["exp", "sub"],
+        requiredClaims: ["exp", "sub", "iat"],
       });
       if (typeof payload.sub !== "string" || typeof payload.email !== "string") return { ok: false, reason: "invalid" };
+      // a token issued in the future was not issued by this service's clock
+      if (typeof payload.iat !== "number" || payload.iat > this.clock.now() / 1000 + ISSUED_AHEAD_TOLERANCE_S) return { ok: false, reason: "invalid" };
       const claims: IdentityClaims = { uid: payload.sub, email: payload.email };
       if (typeof payload.name === "string") claims.name = payload.name;
       return { ok: true, claims };

@@ -9,7 +9,7 @@ export type Db = Database.Database;
 /** Version of every record written by this build; a row of another version is set aside. */
 export const RECORD_VERSION = 1;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA_V1 = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -84,6 +84,21 @@ CREATE TABLE quarantine (
 );
 `;
 
+// Refresh tokens rotate: each refresh spends its token and hands out the next of the same
+// family; a spent token that comes back ends the family (someone else holds a copy).
+const SCHEMA_V2 = `
+ALTER TABLE refresh_tokens ADD COLUMN family TEXT;
+UPDATE refresh_tokens SET family = token_hash WHERE family IS NULL;
+CREATE INDEX refresh_tokens_by_family ON refresh_tokens(family);
+CREATE TABLE spent_refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  family TEXT NOT NULL,
+  spent_at INTEGER NOT NULL,
+  record_version INTEGER NOT NULL
+);
+CREATE INDEX spent_refresh_tokens_by_time ON spent_refresh_tokens(spent_at);
+`;
+
 export function openDatabase(stateDir: string): Db {
   fs.mkdirSync(stateDir, { recursive: true, mode: 0o700 });
   const file = path.join(stateDir, "cloud.sqlite");
@@ -109,6 +124,7 @@ function migrate(db: Db): void {
   }
   db.transaction(() => {
     if (version < 1) db.exec(SCHEMA_V1);
+    if (version < 2) db.exec(SCHEMA_V2);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

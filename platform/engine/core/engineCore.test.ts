@@ -7,7 +7,7 @@ import { MASK_DOWNLOAD_BUFFER_BYTES } from "../../../common/engine/viewerModule.
 import { meanLuminance } from "../testing/measure.ts";
 import { PHOTOS, maskPng, photoEditBuffer, rawLikeEditBuffer, sharpPngDecoder } from "../testing/photos.ts";
 import { EngineCore } from "./engineCore.ts";
-import { CpuRenderer } from "./renderer.ts";
+import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
 
 let jpeg: Uint8Array;
 let raw: Uint8Array;
@@ -105,7 +105,7 @@ describe("slider read-back", () => {
     const before = core.getSliders();
     const change: ImageSliders =
       typeof everyGroup[key] === "number"
-        ? { [key]: 7 }
+        ? { [key]: 3 }
         : Array.isArray(everyGroup[key])
           ? { [key]: [] }
           : typeof everyGroup[key] === "string"

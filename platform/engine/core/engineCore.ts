@@ -1,18 +1,23 @@
-// The engine's one core: the loaded picture, its sliders, viewport, layers and mask groups, and the
-// rendering of a frame through whichever renderer the page set up. Operations carry the operation
-// set's names; the module face (web/wasmViewer.ts) turns its calls into these.
+// The engine's one core, behind both faces (the portable module and the native binding): the loaded
+// picture and its pyramid, its sliders (checked, clamped, with presets filled in and looks applied),
+// the viewport (fit, zoom, pan, crop, straightening, orientation), layers and mask groups, pointer
+// input (pan, zoom, crop handles, brush, pickers) and the frame through whichever renderer the face set up.
 import { decodeEditBuffer } from "../../../common/engine/editBuffer.ts";
+import { frameHistogram } from "../../../common/engine/render/histogram.ts";
+import type { PngDecoder } from "../../../common/engine/render/masks.ts";
+import { CameraProfiles, MAX_LOCAL_GROUPS, renderParams } from "../../../common/engine/render/params.ts";
+import { pictureFromEditBuffer, pictureFromPixels, type Picture } from "../../../common/engine/render/picture.ts";
+import { HUE_CENTRES, renderPixels, type FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
+import { checkSliders } from "../../../common/engine/render/ranges.ts";
+import type { FrameGeometry, Renderer } from "../../../common/engine/render/renderer.ts";
+import { copySliders, defaultSliders, mergeSliders, numberAt, textAt, valueAt } from "../../../common/engine/render/sliders.ts";
+import { applyAffine, buildPyramid, invertAffine, sampleView, viewGeometry, type Affine, type Crop, type Pyramid, type ViewGeometry, type ViewLevel } from "../../../common/engine/render/view.ts";
+import { fitLight } from "../../../common/engine/render/whiteBalance.ts";
 import type { HistogramLists, ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
-import { frameHistogram } from "./histogram.ts";
 import { MaskGroups } from "./maskGroups.ts";
-import type { PngDecoder } from "./masks.ts";
-import { MAX_LOCAL_GROUPS, renderParams } from "./params.ts";
-import { orientedSize, pictureFromEditBuffer, pictureFromPixels, resamplePicture, type Picture } from "./picture.ts";
-import type { FrameGeometry, Renderer } from "./renderer.ts";
-import { copySliders, defaultSliders, mergeSliders } from "./sliders.ts";
 import { defaultViewport, mergeViewport, type ViewportSettings } from "./viewport.ts";
 
-export const ENGINE_VERSION = "0.9.0-standin";
+export const ENGINE_VERSION = "1.0.0-standin";
 export const BASE_LAYER = "BaseLayer";
 export const OVERLAY_LAYER = "Overlay";
 
@@ -30,22 +35,67 @@ export type UploadVariant =
   | { type: "EditBuffer"; image_id: string | number; data: Uint8Array; initial_slider?: ImageSliders }
   | { type: string; image_id?: string | number; [key: string]: unknown };
 
+/** Events the core raises by itself (pointer work, picker answers), with their text detail. */
+export type CoreEvent =
+  "ViewportUpdated" | "SlidersUpdated" | "CropUpdated" | "SpaceDownResetZoom" | "ColorAtMouseUpdated" | "MaskDrawingStarted" | "MaskDrawingEnded" | "PanningStarted" | "PanningEnded";
+
 export interface CorePorts {
   decodePng: PngDecoder;
   log: (level: "error" | "warn" | "info" | "debug", message: string, data?: Record<string, unknown>) => void;
-  /** A histogram of each rendered frame. */
+  /** A histogram of each rendered frame (from a reduced frame). */
   onHistogram?: (lists: HistogramLists) => void;
-  /** Runs the histogram's read-back after the frame (the page defers it past the paint); at once by default. */
+  /** Runs the histogram after the frame (the page defers it past the paint); at once by default. */
   defer?: (task: () => void) => void;
+  emit?: (event: CoreEvent, detail?: string) => void;
 }
+
+/** Pointer and key input in canvas pixels, as both faces hand it over. */
+export type CoreInput =
+  | { type: "down"; x: number; y: number; button: "left" | "right" | "middle" }
+  | { type: "move"; x: number; y: number }
+  | { type: "up"; button: "left" | "right" | "middle" }
+  | { type: "wheel"; dx: number; dy: number; kind: string }
+  | { type: "key"; key: string; pressed: boolean }
+  | { type: "leave" };
 
 export class EngineError extends Error {
   override name = "EngineError";
 }
 
+type Drag =
+  | { kind: "pan"; x: number; y: number; offset: { x: number; y: number } }
+  | { kind: "crop"; item: string; x: number; y: number; crop: Crop }
+  | { kind: "brush"; x: number; y: number }
+  | { kind: "hsl"; y: number; band: string; channel: string; start: number };
+
+const HSL = ["Red", "Orange", "Yellow", "Green", "Aqua", "Blue", "Purple", "Magenta"] as const;
+const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A seed from the picture's id, so its grain is the same frame after frame. */
+const seedOf = (id: string) => {
+  let h = 2166136261;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 16777619);
+  return (h >>> 0) % 1000003;
+};
+
+interface ViewCache {
+  key: string;
+  levelKey: string;
+  picture: Picture;
+  edited: boolean;
+  geometry: ViewGeometry;
+  level: ViewLevel;
+  masks: Float32Array | null;
+  /** A reduced copy for the histogram. */
+  reduced: ViewLevel;
+  reducedMasks: Float32Array | null;
+  reducedGeometry: ViewGeometry;
+}
+
 export class EngineCore {
   private picture: Picture | null = null;
-  private overlay: Picture | null = null;
+  private pyramid: Pyramid | null = null;
+  private overlay: { picture: Picture; pyramid: Pyramid } | null = null;
   private sliders: ImageSliders = {};
   private defaults: ImageSliders = {};
   private viewport: ViewportSettings = defaultViewport();
@@ -53,11 +103,21 @@ export class EngineCore {
   readonly masks: MaskGroups;
   private renderer: Renderer | null = null;
   private canvas = { width: 1, height: 1 };
-  private levelKey = "";
-  private geometry: FrameGeometry | null = null;
+  private view: ViewCache | null = null;
+  private drawnKey = "";
   private dirty = false;
   private histogramPending = false;
-  private paramsImages = new Map<string, { width: number; height: number; options: string }>();
+  private readonly paramsImages = new Map<string, { width: number; height: number; options: string }>();
+  private readonly presets = new Map<string, ImageSliders>();
+  private readonly profiles = new Map<string, ImageSliders>();
+  /** The sliders before the applied preset, so its strength can change. */
+  private presetBase: ImageSliders | null = null;
+  private clipping = { shadows: false, highlights: false };
+  private pointer: { x: number; y: number } | null = null;
+  private drag: Drag | null = null;
+  private hoveredBand: number | null = null;
+  private targetAspect: number | null = null;
+  private iccProfile = "";
 
   constructor(private readonly ports: CorePorts) {
     this.masks = new MaskGroups(
@@ -68,12 +128,16 @@ export class EngineCore {
     );
   }
 
+  private emit(event: CoreEvent, detail?: unknown): void {
+    this.ports.emit?.(event, detail === undefined ? undefined : JSON.stringify(detail));
+  }
+
   // ---- canvas and frames
 
   setRenderer(renderer: Renderer): void {
     this.renderer?.dispose();
     this.renderer = renderer;
-    this.levelKey = "";
+    this.drawnKey = "";
     this.dirty = true;
   }
 
@@ -102,41 +166,123 @@ export class EngineCore {
   }
 
   /** The shown picture (the overlay while it is laid over and visible). */
-  private shown(): { picture: Picture; edited: boolean } | null {
-    if (this.overlay && this.layerVisible.get(OVERLAY_LAYER) !== false) return { picture: this.overlay, edited: false };
-    if (this.picture && this.layerVisible.get(BASE_LAYER) !== false) return { picture: this.picture, edited: true };
+  private shown(): { picture: Picture; pyramid: Pyramid; edited: boolean } | null {
+    if (this.overlay && this.layerVisible.get(OVERLAY_LAYER) !== false) return { ...this.overlay, edited: false };
+    if (this.picture && this.pyramid && this.layerVisible.get(BASE_LAYER) !== false) return { picture: this.picture, pyramid: this.pyramid, edited: true };
     return null;
+  }
+
+  private crop(): Crop {
+    const c = isRecord(this.viewport.Crop) ? this.viewport.Crop : {};
+    const n = (k: string, d: number) => (typeof c[k] === "number" && Number.isFinite(c[k]) ? (c[k] as number) : d);
+    const left = Math.min(0.98, Math.max(0, n("Left", 0)));
+    const top = Math.min(0.98, Math.max(0, n("Top", 0)));
+    return {
+      Left: left,
+      Top: top,
+      Right: Math.min(1, Math.max(left + 0.02, n("Right", 1))),
+      Bottom: Math.min(1, Math.max(top + 0.02, n("Bottom", 1))),
+      Angle: Math.max(-45, Math.min(45, n("Angle", 0))),
+    };
+  }
+
+  private ui(): Record<string, SliderValue> {
+    return isRecord(this.viewport.Ui) ? this.viewport.Ui : {};
+  }
+
+  private orientation(): number {
+    const o = this.viewport.Orientation;
+    return typeof o === "number" && o >= 1 && o <= 8 ? Math.floor(o) : (this.picture?.orientation ?? 1);
+  }
+
+  private geometryFor(picture: Picture): ViewGeometry {
+    const zoomMode = isRecord(this.viewport.ZoomMode) ? this.viewport.ZoomMode.Type : "Fit";
+    const offset = isRecord(this.viewport.Offset) ? this.viewport.Offset : {};
+    const limits = isRecord(this.viewport.ZoomLimits) ? this.viewport.ZoomLimits : {};
+    return viewGeometry(picture, {
+      canvas: this.canvas,
+      orientation: this.orientation(),
+      crop: this.crop(),
+      wholePicture: this.ui().IsInteractiveCropEnabled === true,
+      zoom: {
+        fit: zoomMode !== "Zoom",
+        zoom: typeof this.viewport.Zoom === "number" ? this.viewport.Zoom : 1,
+        offset: { x: Number(offset.x) || 0, y: Number(offset.y) || 0 },
+        limits: { x: Number(limits.x) || 0, y: Number(limits.y) || 0 },
+      },
+    });
+  }
+
+  /** The view for the current picture, geometry and masks; sampled again only when one of them changed. */
+  private currentView(): ViewCache | null {
+    const shown = this.shown();
+    if (!shown) return null;
+    const { picture, pyramid, edited } = shown;
+    const g = this.geometryFor(picture);
+    const fringeOn = edited && valueAt(this.sliders, "LensCorrectionsProfile.RemoveChromaticAberration") === true;
+    const levelKey = JSON.stringify([picture.id, edited, g.rect, g.toStored.map((v) => Math.round(v * 1e6)), fringeOn]);
+    const key = `${levelKey}|${this.masks.revision}`;
+    if (this.view?.key === key) return this.view;
+    let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn });
+    if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1))
+      level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe }), fringe: level.fringe };
+    const toFrac = (x: number, y: number): [number, number] => {
+      const [sx, sy] = applyAffine(g.toStored, x + 0.5, y + 0.5);
+      return [sx / picture.width, sy / picture.height];
+    };
+    const masks = edited ? this.masks.combined(level.width, level.height, toFrac) : null;
+    const reduced = reduce(level, masks);
+    this.view = { key, levelKey, picture, edited, geometry: g, level, masks, reduced: reduced.level, reducedMasks: reduced.masks, reducedGeometry: reduced.geometry(g) };
+    this.renderer?.setView(level, masks);
+    this.drawnKey = "";
+    return this.view;
+  }
+
+  /** What the sliders render as: the look laid over them. */
+  private effectiveSliders(): ImageSliders {
+    const look = valueAt(this.sliders, "Look");
+    if (!isRecord(look) || typeof look.Name !== "string") return this.sliders;
+    const record = this.profiles.get(look.Name);
+    if (!record) return this.sliders;
+    const amount = typeof look.Amount === "number" ? look.Amount : 1;
+    return applyScaled(this.sliders, record, this.defaults, amount);
+  }
+
+  private extras(view: ViewCache): FrameExtras {
+    const ui = this.ui();
+    const selected = this.masks.getSelected(BASE_LAYER);
+    const colour = Array.isArray(ui.MaskColor) ? (ui.MaskColor as number[]) : [1, 0, 0, 0.8];
+    const opacity = typeof ui.MaskUiOpacity === "number" ? ui.MaskUiOpacity : 0.55;
+    return {
+      clipping: this.clipping,
+      overlayGroup: view.edited && ui.MaskVisible === true && selected ? this.masks.renderedIndex(selected.group) : -1,
+      overlayColor: [Math.min(1, colour[0] ?? 1), Math.min(1, colour[1] ?? 0), Math.min(1, colour[2] ?? 0), Math.min(1, (colour[3] ?? 0.8) * opacity)],
+      seed: seedOf(view.picture.id),
+    };
   }
 
   /** Renders when something changed; answers whether a frame was painted. */
   renderIfDirty(): boolean {
     if (!this.dirty || !this.renderer) return false;
     this.dirty = false;
-    const shown = this.shown();
-    if (!shown) return false;
-    const { picture, edited } = shown;
-    const o = orientedSize(picture);
-    const scale = Math.min(this.canvas.width / o.width, this.canvas.height / o.height);
-    const w = Math.max(1, Math.min(this.canvas.width, Math.round(o.width * scale)));
-    const h = Math.max(1, Math.min(this.canvas.height, Math.round(o.height * scale)));
-    const rect = { x: Math.floor((this.canvas.width - w) / 2), y: Math.floor((this.canvas.height - h) / 2), w, h };
-    const key = `${picture.id}|${edited}|${w}x${h}|${this.masks.revision}`;
-    if (key !== this.levelKey) {
-      const masks = edited ? this.masks.combined(w, h) : null;
-      this.renderer.setLevel(resamplePicture(picture, w, h), w, h, masks);
-      this.levelKey = key;
-    }
-    this.geometry = { width: this.canvas.width, height: this.canvas.height, rect };
-    const params = renderParams(edited ? this.sliders : defaultSliders(picture), picture);
-    if (!edited) params.local = [];
+    const view = this.currentView();
+    if (!view) return false;
+    const eff = view.edited ? this.effectiveSliders() : defaultSliders(view.picture);
+    const params = renderParams(eff, view.picture, { falloff: view.level.falloff });
+    if (!view.edited) params.local = [];
     else params.local = params.local.slice(0, MAX_LOCAL_GROUPS);
-    this.renderer.draw(params, this.geometry);
+    const extras = this.extras(view);
+    const frame: FrameGeometry = { width: this.canvas.width, height: this.canvas.height, rect: view.geometry.rect };
+    this.renderer.draw(params, view.geometry, frame, extras);
     if (this.ports.onHistogram && !this.histogramPending) {
       this.histogramPending = true;
       (this.ports.defer ?? ((task) => task()))(() => {
         this.histogramPending = false;
-        const frame = this.framePixels();
-        if (frame) this.ports.onHistogram?.(frameHistogram(frame.rgba, frame.width * frame.height));
+        const v = this.view;
+        if (!v) return;
+        const out = new Uint8Array(v.reduced.width * v.reduced.height * 4);
+        renderPixels(v.reduced, v.reducedMasks, params, v.reducedGeometry, out, extras);
+        this.ports.onHistogram?.(frameHistogram(out, v.reduced.width * v.reduced.height));
       });
     }
     return true;
@@ -144,12 +290,37 @@ export class EngineCore {
 
   /** The picture's pixels of the last frame, RGBA, top row first. */
   framePixels(): { width: number; height: number; rgba: Uint8Array } | null {
-    if (!this.renderer || !this.geometry) return null;
-    return { width: this.geometry.rect.w, height: this.geometry.rect.h, rgba: this.renderer.readPicture() };
+    if (!this.renderer || !this.view) return null;
+    return { width: this.view.geometry.rect.w, height: this.view.geometry.rect.h, rgba: this.renderer.readPicture() };
   }
 
   get frameGeometry(): FrameGeometry | null {
-    return this.geometry;
+    return this.view ? { width: this.canvas.width, height: this.canvas.height, rect: this.view.geometry.rect } : null;
+  }
+
+  /** The crop frame, its grid and the brush as the overlay draws them (canvas pixels), or null. */
+  overlayShapes(): { crop: Array<[number, number]> | null; grid: number; brush: { x: number; y: number; r: number } | null } | null {
+    const view = this.view;
+    if (!view) return null;
+    const ui = this.ui();
+    const { rect } = view.geometry;
+    let crop: Array<[number, number]> | null = null;
+    if (ui.IsInteractiveCropEnabled === true) {
+      const inv = invertAffine(view.geometry.toCrop);
+      crop = (
+        [
+          [-1, -1],
+          [1, -1],
+          [1, 1],
+          [-1, 1],
+        ] as const
+      ).map(([u, v]) => {
+        const [x, y] = applyAffine(inv, u, v);
+        return [x + rect.x, y + rect.y] as [number, number];
+      });
+    }
+    const brush = ui.MaskDrawingAllowed === true && this.pointer ? { x: this.pointer.x, y: this.pointer.y, r: (Number(ui.MaskBrushSize) || 50) * view.geometry.scale * 0.5 } : null;
+    return { crop, grid: typeof ui.InteractiveCropGridCount === "number" ? ui.InteractiveCropGridCount : 3, brush };
   }
 
   // ---- pictures
@@ -181,18 +352,21 @@ export class EngineCore {
   }
 
   setOverlay(overlay: Picture): void {
-    this.overlay = overlay;
+    this.overlay = { picture: overlay, pyramid: buildPyramid(overlay) };
     this.dirty = true;
   }
 
   private load(picture: Picture, viewport?: ViewportSettings): void {
     this.picture = picture;
+    this.pyramid = buildPyramid(picture);
     this.overlay = null;
     this.defaults = defaultSliders(picture);
     this.sliders = copySliders(this.defaults);
+    this.presetBase = null;
     this.masks.reset();
-    this.viewport = mergeViewport(defaultViewport(), viewport ?? {});
-    this.levelKey = "";
+    this.viewport = mergeViewport(defaultViewport(), { Orientation: picture.orientation, ...(viewport ?? {}) });
+    this.syncCropIntoSliders();
+    this.view = null;
     this.dirty = true;
   }
 
@@ -200,14 +374,50 @@ export class EngineCore {
     if (initial && typeof initial === "object") await this.updateSliders(initial);
   }
 
+  /** The denoised picture in place of the loaded one's pixels (same size); sliders and masks stay. */
+  setAiDenoised(layer: string, picture: Picture): void {
+    if (layer !== BASE_LAYER) throw new EngineError(`Denoised pixels go to ${BASE_LAYER}, not ${layer}`);
+    const loaded = this.requirePicture();
+    if (picture.width !== loaded.width || picture.height !== loaded.height)
+      throw new EngineError(`The denoised picture is ${picture.width}x${picture.height}, the loaded one ${loaded.width}x${loaded.height}`);
+    this.picture = {
+      ...picture,
+      id: loaded.id,
+      isRaw: loaded.isRaw,
+      asShot: loaded.asShot,
+      make: loaded.make,
+      model: loaded.model,
+      orientation: loaded.orientation,
+      cameraProfile: loaded.cameraProfile ?? null,
+    };
+    this.pyramid = buildPyramid(this.picture);
+    this.view = null;
+    this.dirty = true;
+  }
+
+  /** The same picture at another size (the full-size pixels after a low-resolution first upload); sliders, viewport and masks stay. */
+  replacePixels(picture: Picture): void {
+    const loaded = this.requirePicture();
+    if (picture.id !== loaded.id) throw new EngineError(`The pixels belong to ${picture.id}, not to the loaded ${loaded.id}`);
+    this.picture = picture;
+    this.pyramid = buildPyramid(picture);
+    this.view = null;
+    this.dirty = true;
+  }
+
+  get loadedPicture(): Picture | null {
+    return this.picture;
+  }
+
   freeImage(): void {
     this.picture = null;
+    this.pyramid = null;
     this.overlay = null;
     this.sliders = {};
     this.defaults = {};
+    this.presetBase = null;
     this.masks.reset();
-    this.levelKey = "";
-    this.geometry = null;
+    this.view = null;
     this.dirty = true;
   }
 
@@ -234,6 +444,19 @@ export class EngineCore {
     this.paramsImages.set(layer, { width, height, options });
   }
 
+  resetBackground(layer: string): void {
+    this.paramsImages.delete(layer);
+    this.dirty = true;
+  }
+
+  setIccProfile(json: string): void {
+    this.iccProfile = json;
+  }
+
+  get displayProfile(): string {
+    return this.iccProfile;
+  }
+
   // ---- sliders
 
   getSliders(): ImageSliders {
@@ -246,12 +469,50 @@ export class EngineCore {
     return copySliders(this.defaults);
   }
 
+  /** Checks, clamps and merges a whole or partial record; presets fill in, masks decode. */
   async updateSliders(delta: ImageSliders): Promise<void> {
-    this.requirePicture();
+    const picture = this.requirePicture();
     if (!delta || typeof delta !== "object" || Array.isArray(delta)) throw new EngineError("Sliders must be a record");
-    const next = mergeSliders(this.sliders, delta);
-    if (Object.hasOwn(delta, "Masking")) await this.masks.syncFromRecord(next.Masking as SliderValue);
+    const checked = checkSliders(delta, picture.isRaw);
+    let next = mergeSliders(this.sliders, checked);
+    if (Object.hasOwn(checked, "Preset")) next = this.applyPreset(next, checked.Preset);
+    else this.presetBase = null;
+    if (Object.hasOwn(checked, "Masking")) await this.masks.syncFromRecord(next.Masking as SliderValue);
     this.setSliders(next);
+    if (isRecord(checked.LegacyCrop)) {
+      this.viewport = mergeViewport(this.viewport, { Crop: next.LegacyCrop as SliderValue });
+      this.view = null;
+    }
+  }
+
+  private applyPreset(next: ImageSliders, given: SliderValue | undefined): ImageSliders {
+    if (!isRecord(given) || typeof given.Name !== "string" || given.Name === "") {
+      this.presetBase = null;
+      return next;
+    }
+    const record = this.presets.get(given.Name);
+    if (!record) {
+      this.ports.log("warn", `No preset named ${given.Name} is known; the preset is left out`);
+      this.presetBase = null;
+      return { ...next, Preset: null };
+    }
+    const base = this.presetBase ?? { ...next, Preset: null };
+    this.presetBase = base;
+    const amount = typeof given.Amount === "number" && Number.isFinite(given.Amount) ? Math.max(0, Math.min(2, given.Amount)) : 1;
+    const applied = applyScaled(base, record, this.defaults, amount);
+    const meta = (k: string, d: SliderValue) => (record[k] !== undefined ? record[k]! : d);
+    return {
+      ...applied,
+      Preset: {
+        ...(given as Record<string, SliderValue>),
+        Name: given.Name,
+        Uuid: typeof given.Uuid === "string" ? given.Uuid : (meta("Uuid", null) as SliderValue),
+        Amount: amount,
+        CameraProfile: meta("CameraProfile", null),
+        Bw: record.Bw === true,
+        ToneCurve: isRecord(record.ToneCurves) ? copySliders(record.ToneCurves) : { Global: null, Red: null, Green: null, Blue: null },
+      },
+    };
   }
 
   private setSliders(next: ImageSliders): void {
@@ -259,18 +520,435 @@ export class EngineCore {
     this.dirty = true;
   }
 
+  /** Registers presets (name to settings record); an XMP text is not understood here and is refused. */
+  addPresets(record: Record<string, SliderValue>, kind: "preset" | "profile"): void {
+    for (const [name, value] of Object.entries(record ?? {})) {
+      const settings = typeof value === "string" ? parseSettings(value, name) : value;
+      if (!isRecord(settings)) throw new EngineError(`The ${kind} ${name} is not a settings record`);
+      const clean = Object.fromEntries(Object.entries(settings).filter(([k]) => !["PresetType", "Name", "Uuid", "Group", "SortName"].includes(k)));
+      const checked = checkSliders(clean, this.picture?.isRaw ?? false);
+      const stored = { ...checked, ...(typeof settings.Uuid === "string" ? { Uuid: settings.Uuid } : {}) };
+      if (kind === "profile" || settings.PresetType === "Look") this.profiles.set(name, stored);
+      else this.presets.set(name, stored);
+    }
+    this.dirty = true;
+  }
+
+  /** The looks (colour profiles) known, as the engine lists them. */
+  xmpPresets(): Array<{ Name: string; Uuid: string | null; Bw: boolean }> {
+    return [...this.profiles].map(([Name, r]) => ({ Name, Uuid: typeof r.Uuid === "string" ? r.Uuid : null, Bw: r.Bw === true }));
+  }
+
+  presetNames(): string[] {
+    return [...this.presets.keys()];
+  }
+
+  dcpProfiles(): string[] {
+    const p = this.requirePicture();
+    if (!p.isRaw) return [CameraProfiles.Embedded];
+    return [CameraProfiles.Standard, CameraProfiles.Linear, ...(p.cameraProfile ? [CameraProfiles.Camera] : [])];
+  }
+
+  setClippingFlags(shadows: boolean, highlights: boolean): void {
+    this.clipping = { shadows: shadows === true, highlights: highlights === true };
+    this.dirty = true;
+  }
+
   // ---- viewport
 
   getViewportState() {
     const picture = this.picture;
-    const size = picture ? orientedSize(picture) : { width: 0, height: 0 };
-    const fit = picture ? Math.min(this.canvas.width / size.width, this.canvas.height / size.height) : 1;
-    return { Settings: copySliders(this.viewport as unknown as SliderValue), State: { ImageSize: { x: size.width, y: size.height }, PerceptualZoomFactor: fit, CurrentHoveredHueRange: null } };
+    const g = picture ? this.geometryFor(picture) : null;
+    return {
+      Settings: copySliders(this.viewport as unknown as SliderValue),
+      State: {
+        ImageSize: { x: g?.oriented.width ?? 0, y: g?.oriented.height ?? 0 },
+        // the fitted picture shows 1 / this of its pixels per canvas pixel: Zoom = k / this is k times the fit
+        PerceptualZoomFactor: g ? 1 / g.fit : 1,
+        CurrentHoveredHueRange: this.hoveredBand === null ? null : [this.hoveredBand],
+      },
+    };
   }
 
   updateViewportState(delta: ViewportSettings) {
     this.viewport = mergeViewport(this.viewport, delta);
+    if (isRecord(delta) && isRecord(delta.Crop)) this.syncCropIntoSliders();
     this.dirty = true;
     return this.getViewportState();
   }
+
+  setTargetAspectRatio(ratio: number | null) {
+    this.targetAspect = typeof ratio === "number" && ratio > 0 ? ratio : null;
+    if (this.targetAspect && this.picture) {
+      const c = this.crop();
+      const g = this.geometryFor(this.picture);
+      const w = (c.Right - c.Left) * g.oriented.width;
+      const h = (c.Bottom - c.Top) * g.oriented.height;
+      const cx = (c.Left + c.Right) / 2;
+      const cy = (c.Top + c.Bottom) / 2;
+      const nw = Math.min(w, h * this.targetAspect);
+      const nh = nw / this.targetAspect;
+      const fw = nw / g.oriented.width / 2;
+      const fh = nh / g.oriented.height / 2;
+      this.viewport = mergeViewport(this.viewport, { Crop: { Left: cx - fw, Right: cx + fw, Top: cy - fh, Bottom: cy + fh }, Ui: { InteractiveCropAspectRatioLocked: true } });
+      this.syncCropIntoSliders();
+    } else this.viewport = mergeViewport(this.viewport, { Ui: { InteractiveCropAspectRatioLocked: false } });
+    this.dirty = true;
+    return this.getViewportState();
+  }
+
+  private syncCropIntoSliders(): void {
+    if (!this.picture) return;
+    this.sliders = { ...this.sliders, LegacyCrop: { ...this.crop() } };
+  }
+
+  /** A canvas point as an oriented picture point (`toPicture`), or the reverse. */
+  transformPoint(x: number, y: number, toPicture: boolean): { x: number; y: number } {
+    const view = this.currentView();
+    if (!view) throw new EngineError("No image is loaded");
+    const { rect, toOriented } = view.geometry;
+    if (toPicture) {
+      const [px, py] = applyAffine(toOriented, x - rect.x, y - rect.y);
+      return { x: px, y: py };
+    }
+    const [vx, vy] = applyAffine(invertAffine(toOriented), x, y);
+    return { x: vx + rect.x, y: vy + rect.y };
+  }
+
+  // ---- input
+
+  /** Handles one input event; answers whether anything shown changed. */
+  input(event: CoreInput): boolean {
+    const view = this.picture ? this.currentView() : null;
+    switch (event.type) {
+      case "move":
+        return this.onMove(event.x, event.y, view);
+      case "down":
+        if (event.button !== "left" || !view) return false;
+        return this.onDown(event.x, event.y, view);
+      case "up":
+        return this.onUp();
+      case "wheel":
+        return view ? this.onWheel(event.dy, view) : false;
+      case "key":
+        if (event.key === "Space" && event.pressed && view) {
+          this.viewport = mergeViewport(this.viewport, { ZoomMode: { Type: "Fit" }, Offset: { x: 0, y: 0 } });
+          this.dirty = true;
+          this.emit("SpaceDownResetZoom");
+          this.emit("ViewportUpdated", this.getViewportState());
+          return true;
+        }
+        return false;
+      case "leave":
+        this.pointer = null;
+        this.dirty = true;
+        return true;
+    }
+  }
+
+  private viewPoint(x: number, y: number, view: ViewCache): [number, number] {
+    return [x - view.geometry.rect.x, y - view.geometry.rect.y];
+  }
+
+  /** The picture's light (before any slider) averaged over a small square around a canvas point. */
+  private sampleAt(x: number, y: number, view: ViewCache, radius = 2): [number, number, number] | null {
+    const [vx, vy] = this.viewPoint(x, y, view);
+    const { width: w, height: h, rgba } = view.level;
+    const s = [0, 0, 0];
+    let n = 0;
+    for (let yy = Math.floor(vy) - radius; yy <= Math.floor(vy) + radius; yy++) {
+      for (let xx = Math.floor(vx) - radius; xx <= Math.floor(vx) + radius; xx++) {
+        if (xx < 0 || yy < 0 || xx >= w || yy >= h) continue;
+        const o = (yy * w + xx) * 4;
+        if (rgba[o + 3] === 0) continue;
+        s[0]! += rgba[o]!;
+        s[1]! += rgba[o + 1]!;
+        s[2]! += rgba[o + 2]!;
+        n++;
+      }
+    }
+    return n ? [s[0]! / n, s[1]! / n, s[2]! / n] : null;
+  }
+
+  private onMove(x: number, y: number, view: ViewCache | null): boolean {
+    const last = this.pointer;
+    this.pointer = { x, y };
+    if (!view) return false;
+    const ui = this.ui();
+    // the rendered colour under the pointer
+    const [vx, vy] = this.viewPoint(x, y, view);
+    if (vx >= 0 && vy >= 0 && vx < view.level.width && vy < view.level.height && this.renderer) {
+      const px = this.renderer.readPixel(Math.floor(vx), Math.floor(vy));
+      if (px) this.emit("ColorAtMouseUpdated", { x: px[0] / 255, y: px[1] / 255, z: px[2] / 255 });
+    }
+    const hslOn = Array.isArray(ui.HslPickerEnabled) && ui.HslPickerEnabled.some((f) => f === true);
+    if (hslOn && !this.drag) {
+      const c = this.sampleAt(x, y, view, 1);
+      this.hoveredBand = c ? hueBand(c) : null;
+    }
+    if (!this.drag) {
+      if (ui.IsInteractiveCropEnabled === true) {
+        const item = this.cropItemAt(x, y, view);
+        this.viewport = mergeViewport(this.viewport, { Ui: { InteractiveCropHoveredItem: item } });
+      }
+      if (ui.MaskDrawingAllowed === true) this.dirty = true;
+      return ui.MaskDrawingAllowed === true;
+    }
+    const d = this.drag;
+    const g = view.geometry;
+    if (d.kind === "pan") {
+      const offset = { x: d.offset.x - (x - d.x) / (g.scale * g.region.width), y: d.offset.y - (y - d.y) / (g.scale * g.region.height) };
+      this.viewport = mergeViewport(this.viewport, { Offset: offset });
+      this.dirty = true;
+      this.emit("ViewportUpdated", this.getViewportState());
+      return true;
+    }
+    if (d.kind === "crop") {
+      this.dragCrop(d, x, y, view);
+      return true;
+    }
+    if (d.kind === "brush") {
+      const from = last ?? { x, y };
+      const steps = Math.max(1, Math.ceil(Math.hypot(x - from.x, y - from.y) / 3));
+      for (let i = 1; i <= steps; i++) this.dab(from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps, view);
+      return true;
+    }
+    if (d.kind === "hsl") {
+      const value = Math.max(-100, Math.min(100, Math.round(d.start - (y - d.y) * 0.5)));
+      this.setSliders(mergeSliders(this.sliders, { ColorMixer: { [d.band]: { [d.channel]: value } } }));
+      this.emit("SlidersUpdated", this.sliders);
+      return true;
+    }
+    return false;
+  }
+
+  private onDown(x: number, y: number, view: ViewCache): boolean {
+    const ui = this.ui();
+    this.pointer = { x, y };
+    if (ui.WbPickerEnabled === true) return this.pickWhiteBalance(x, y, view);
+    const hsl = Array.isArray(ui.HslPickerEnabled) ? ui.HslPickerEnabled.findIndex((f) => f === true) : -1;
+    if (hsl >= 0) {
+      const c = this.sampleAt(x, y, view, 1);
+      if (!c) return false;
+      const band = HSL[hueBand(c)]!;
+      const channel = ["Hue", "Saturation", "Luminance"][hsl]!;
+      this.hoveredBand = hueBand(c);
+      this.drag = { kind: "hsl", y, band, channel, start: numberAt(this.sliders, `ColorMixer.${band}.${channel}`) };
+      this.viewport = mergeViewport(this.viewport, { Ui: { HslPickerDragging: true } });
+      return true;
+    }
+    if (ui.MaskDrawingAllowed === true && this.masks.getSelected(BASE_LAYER)) {
+      this.drag = { kind: "brush", x, y };
+      this.emit("MaskDrawingStarted", this.getViewportState());
+      this.dab(x, y, view);
+      return true;
+    }
+    if (ui.IsInteractiveCropEnabled === true) {
+      const item = this.cropItemAt(x, y, view);
+      if (item) {
+        this.drag = { kind: "crop", item: item.Type, x, y, crop: this.crop() };
+        this.viewport = mergeViewport(this.viewport, { Ui: { InteractiveCropActiveItem: { Type: item.Type } } });
+        return true;
+      }
+    }
+    const offset = isRecord(this.viewport.Offset) ? { x: Number(this.viewport.Offset.x) || 0, y: Number(this.viewport.Offset.y) || 0 } : { x: 0, y: 0 };
+    this.drag = { kind: "pan", x, y, offset };
+    this.viewport = mergeViewport(this.viewport, { Ui: { IsPanning: true } });
+    this.emit("PanningStarted", this.getViewportState());
+    return false;
+  }
+
+  private onUp(): boolean {
+    const d = this.drag;
+    this.drag = null;
+    if (!d) return false;
+    if (d.kind === "pan") {
+      this.viewport = mergeViewport(this.viewport, { Ui: { IsPanning: false } });
+      this.emit("PanningEnded", this.getViewportState());
+    } else if (d.kind === "brush") this.emit("MaskDrawingEnded", this.getViewportState());
+    else if (d.kind === "crop") {
+      this.viewport = mergeViewport(this.viewport, { Ui: { InteractiveCropActiveItem: { Type: "None" } } });
+      this.emit("CropUpdated", this.getViewportState());
+    } else if (d.kind === "hsl") this.viewport = mergeViewport(this.viewport, { Ui: { HslPickerDragging: false } });
+    this.dirty = true;
+    return true;
+  }
+
+  private onWheel(dy: number, view: ViewCache): boolean {
+    const g = view.geometry;
+    const factor = 2 ** (dy / 400);
+    const limits = isRecord(this.viewport.ZoomLimits) ? this.viewport.ZoomLimits : {};
+    const lo = (Number(limits.x) || 0.1) * g.fit;
+    const hi = (Number(limits.y) || 64) * g.fit;
+    const next = Math.min(hi, Math.max(lo, g.scale * factor));
+    if (next === g.scale) return false;
+    // keep the point under the pointer where it is
+    const p = this.pointer ?? { x: this.canvas.width / 2, y: this.canvas.height / 2 };
+    const offset = isRecord(this.viewport.Offset) ? { x: Number(this.viewport.Offset.x) || 0, y: Number(this.viewport.Offset.y) || 0 } : { x: 0, y: 0 };
+    const dx = p.x - this.canvas.width / 2;
+    const dyp = p.y - this.canvas.height / 2;
+    const shift = { x: (dx / g.scale - dx / next) / g.region.width, y: (dyp / g.scale - dyp / next) / g.region.height };
+    this.viewport = mergeViewport(this.viewport, { ZoomMode: { Type: "Zoom" }, Zoom: next, Offset: { x: offset.x + shift.x, y: offset.y + shift.y } });
+    this.dirty = true;
+    this.emit("ViewportUpdated", this.getViewportState());
+    return true;
+  }
+
+  private pickWhiteBalance(x: number, y: number, view: ViewCache): boolean {
+    const c = this.sampleAt(x, y, view, 2);
+    if (!c || Math.max(...c) <= 0) return false;
+    let wb: { Kind: string; Temperature: number; Tint: number };
+    if (view.picture.isRaw) {
+      const fit = fitLight(c);
+      wb = { Kind: "Custom", Temperature: Math.round(Math.min(50000, Math.max(2000, fit.temperature))), Tint: Math.round(Math.min(150, Math.max(-150, fit.tint))) };
+    } else {
+      // relative: temperature t warms by 2^(t/200) red against blue, tint greens by 2^(-tint/250)
+      const t = (Math.log2(c[2] / c[0]) / 2 / 0.5) * 100;
+      const tint = (-Math.log2(Math.sqrt(c[0] * c[2]) / c[1]) / 0.4) * 100;
+      wb = { Kind: "Custom", Temperature: Math.round(Math.min(100, Math.max(-100, t))), Tint: Math.round(Math.min(100, Math.max(-100, -tint))) };
+    }
+    this.setSliders(mergeSliders(this.sliders, { WhiteBalance: wb }));
+    this.emit("SlidersUpdated", this.sliders);
+    return true;
+  }
+
+  private dab(x: number, y: number, view: ViewCache): void {
+    const sel = this.masks.getSelected(BASE_LAYER);
+    if (!sel) return;
+    const ui = this.ui();
+    const [vx, vy] = this.viewPoint(x, y, view);
+    const [sx, sy] = applyAffine(view.geometry.toStored, vx, vy);
+    const p = view.picture;
+    const size = Number(ui.MaskBrushSize) || 50;
+    const flow = typeof ui.MaskBrushFlow === "number" ? ui.MaskBrushFlow : 1;
+    const softness = typeof ui.MaskBrushSoftness === "number" ? ui.MaskBrushSoftness : 0.5;
+    if (this.masks.paint(BASE_LAYER, sel.group, sel.mask, sx / p.width, sy / p.height, size / 2 / Math.max(p.width, p.height), flow, softness)) {
+      this.view = null;
+      this.dirty = true;
+    }
+  }
+
+  private cropItemAt(x: number, y: number, view: ViewCache): { Type: string; Data?: number } | null {
+    const shapes = this.overlayShapes();
+    const corners = shapes?.crop;
+    if (!corners) return null;
+    const names = ["CornerTopLeft", "CornerTopRight", "CornerBottomRight", "CornerBottomLeft"];
+    const near = 14;
+    for (let i = 0; i < 4; i++) if (Math.hypot(x - corners[i]![0], y - corners[i]![1]) <= near) return { Type: names[i]! };
+    const sides = ["SideTop", "SideRight", "SideBottom", "SideLeft"];
+    for (let i = 0; i < 4; i++) {
+      const a = corners[i]!;
+      const b = corners[(i + 1) % 4]!;
+      const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+      const t = ((x - a[0]) * (b[0] - a[0]) + (y - a[1]) * (b[1] - a[1])) / (len * len);
+      const d = Math.abs((b[0] - a[0]) * (a[1] - y) - (a[0] - x) * (b[1] - a[1])) / len;
+      if (t > 0 && t < 1 && d <= near / 2) return { Type: sides[i]! };
+    }
+    const [u, v] = applyAffine(view.geometry.toCrop, x - view.geometry.rect.x, y - view.geometry.rect.y);
+    if (Math.abs(u) <= 1 && Math.abs(v) <= 1) return { Type: "CentralArea" };
+    const cx = (corners[0]![0] + corners[2]![0]) / 2;
+    const cy = (corners[0]![1] + corners[2]![1]) / 2;
+    const nearest = Math.min(...corners.map((c) => Math.hypot(x - c[0], y - c[1])));
+    if (nearest <= 48) return { Type: "Rotate", Data: (Math.atan2(y - cy, x - cx) * 180) / Math.PI };
+    return null;
+  }
+
+  private dragCrop(d: Extract<Drag, { kind: "crop" }>, x: number, y: number, view: ViewCache): void {
+    const g = view.geometry;
+    const du = (x - d.x) / g.scale / g.oriented.width;
+    const dv = (y - d.y) / g.scale / g.oriented.height;
+    const c = { ...d.crop };
+    const min = 0.02;
+    if (d.item === "CentralArea") {
+      const w = c.Right - c.Left;
+      const h = c.Bottom - c.Top;
+      c.Left = Math.max(0, Math.min(1 - w, c.Left + du));
+      c.Top = Math.max(0, Math.min(1 - h, c.Top + dv));
+      c.Right = c.Left + w;
+      c.Bottom = c.Top + h;
+    } else if (d.item === "Rotate") {
+      const cx = g.rect.x + g.rect.w / 2;
+      const cy = g.rect.y + g.rect.h / 2;
+      const a0 = Math.atan2(d.y - cy, d.x - cx);
+      const a1 = Math.atan2(y - cy, x - cx);
+      c.Angle = Math.max(-45, Math.min(45, d.crop.Angle + ((a1 - a0) * 180) / Math.PI));
+    } else {
+      if (/Left/.test(d.item)) c.Left = Math.max(0, Math.min(c.Right - min, c.Left + du));
+      if (/Right/.test(d.item)) c.Right = Math.min(1, Math.max(c.Left + min, c.Right + du));
+      if (/Top/.test(d.item)) c.Top = Math.max(0, Math.min(c.Bottom - min, c.Top + dv));
+      if (/Bottom/.test(d.item)) c.Bottom = Math.min(1, Math.max(c.Top + min, c.Bottom + dv));
+      if (this.targetAspect) {
+        // the height follows the width at the locked ratio
+        const h = ((c.Right - c.Left) * g.oriented.width) / this.targetAspect / g.oriented.height;
+        if (/Top/.test(d.item)) c.Top = Math.max(0, c.Bottom - h);
+        else c.Bottom = Math.min(1, c.Top + h);
+      }
+    }
+    this.viewport = mergeViewport(this.viewport, { Crop: c as unknown as SliderValue });
+    this.syncCropIntoSliders();
+    this.dirty = true;
+    this.emit("CropUpdated", this.getViewportState());
+  }
 }
+
+/** The band (index into the HSL colours) whose centre is nearest a colour's hue. */
+function hueBand(c: [number, number, number]): number {
+  const [r, g, b] = c;
+  const mx = Math.max(r, g, b);
+  const d = mx - Math.min(r, g, b);
+  if (d <= 1e-7) return 0;
+  let h = mx === r ? ((g - b) / d) % 6 : mx === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  h *= 60;
+  if (h < 0) h += 360;
+  let best = 0;
+  for (let i = 0; i < 8; i++) if (Math.abs(h - HUE_CENTRES[i]!) < Math.abs(h - HUE_CENTRES[best]!)) best = i;
+  return Math.abs(h - 360) < Math.abs(h - HUE_CENTRES[best]!) ? 0 : best;
+}
+
+function parseSettings(text: string, name: string): SliderValue {
+  try {
+    return JSON.parse(text) as SliderValue;
+  } catch {
+    throw new EngineError(`The settings of ${name} are not a record this engine reads (it takes settings records, not XMP text)`);
+  }
+}
+
+/**
+ * `base` with `record` laid over it at `amount`: numbers move from the base toward the record's by
+ * the amount, anything else (texts, switches, curves) is taken while the amount is above 0.
+ */
+export function applyScaled(base: ImageSliders, record: ImageSliders, defaults: ImageSliders, amount: number, prefix = ""): ImageSliders {
+  const out: ImageSliders = { ...base };
+  for (const [k, v] of Object.entries(record)) {
+    if (k === "Uuid" && !prefix) continue;
+    const path = prefix ? `${prefix}.${k}` : k;
+    const b = base[k];
+    if (isRecord(v)) out[k] = applyScaled(isRecord(b) ? b : {}, v, defaults, amount, path);
+    else if (typeof v === "number") {
+      const from = typeof b === "number" ? b : numberAt(defaults, path);
+      out[k] = from + (v - from) * amount;
+    } else if (amount > 0) out[k] = copySliders(v);
+  }
+  return out;
+}
+
+/** A copy of the view at most about 256 x 256, for the histogram. */
+function reduce(level: ViewLevel, masks: Float32Array | null): { level: ViewLevel; masks: Float32Array | null; geometry: (g: ViewGeometry) => ViewGeometry } {
+  const step = Math.max(1, Math.ceil(Math.max(level.width, level.height) / 256));
+  const w = Math.ceil(level.width / step);
+  const h = Math.ceil(level.height / step);
+  const pick = (src: Float32Array) => {
+    const out = new Float32Array(w * h * 4);
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out.set(src.subarray((y * step * level.width + x * step) * 4, (y * step * level.width + x * step) * 4 + 4), (y * w + x) * 4);
+    return out;
+  };
+  // a reduced pixel's centre stands for the full pixel it was picked from
+  const scaled = (m: Affine): Affine => [m[0] * step, m[1] * step, m[2] + (m[0] + m[1]) * (0.5 - step / 2), m[3] * step, m[4] * step, m[5] + (m[3] + m[4]) * (0.5 - step / 2)];
+  return {
+    level: { ...level, width: w, height: h, rgba: pick(level.rgba), aux: pick(level.aux), aux2: pick(level.aux2) },
+    masks: masks ? pick(masks) : null,
+    geometry: (g) => ({ ...g, toStored: scaled(g.toStored), toOriented: scaled(g.toOriented), toCrop: scaled(g.toCrop), scale: g.scale / step }),
+  };
+}
+
+export { textAt };

@@ -2,10 +2,10 @@
 // record's `Masking` (so `getSliders` reads them back in engine order); the bitmaps live here, keyed
 // by layer, group and mask.
 import type { ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
-import { bitmapFromUpload, combineMasks, emptyMask, parseSavedMask, placeholderMask, writeMaskDownload, type MaskBitmap, type PngDecoder } from "./masks.ts";
-import { MAX_LOCAL_GROUPS } from "./params.ts";
-import type { Picture } from "./picture.ts";
-import { copySliders, mergeSliders } from "./sliders.ts";
+import { bitmapFromUpload, combineMasks, emptyMask, paintDab, parseSavedMask, placeholderMask, writeMaskDownload, type MaskBitmap, type PngDecoder } from "../../../common/engine/render/masks.ts";
+import { MAX_LOCAL_GROUPS } from "../../../common/engine/render/params.ts";
+import type { Picture } from "../../../common/engine/render/picture.ts";
+import { copySliders, mergeSliders } from "../../../common/engine/render/sliders.ts";
 
 type Group = { Name: string; LocalEdits: ImageSliders; Masks: MaskEntry[]; [key: string]: SliderValue };
 type MaskEntry = { Name: string; Kind: string; Active: boolean; Inverted: boolean; BlendMode: number; [key: string]: SliderValue };
@@ -223,8 +223,24 @@ export class MaskGroups {
     return this.selected.get(layer) ?? null;
   }
 
+  /** Paints a dab into a mask at stored-picture fractions `u`, `v`; `radius` is a share of the picture's long side. */
+  paint(layer: string, group: string, mask: string, u: number, v: number, radius: number, flow: number, softness: number): boolean {
+    this.mask(layer, group, mask);
+    const b = this.bitmaps.get(key(layer, group, mask));
+    if (!b || b.width === 0) return false;
+    paintDab(b, u * b.width, v * b.height, radius * Math.max(b.width, b.height), flow, softness);
+    this.revision++;
+    return true;
+  }
+
+  /** The index (in `Masking`) of a group among the rendered ones, or -1. */
+  renderedIndex(group: string): number {
+    const at = this.groups(BASE).findIndex((g) => g.Name === group);
+    return at < MAX_LOCAL_GROUPS ? at : -1;
+  }
+
   /** The picture's first groups' masks at `w` x `h`, one channel per group, or null without groups. */
-  combined(w: number, h: number): Float32Array | null {
+  combined(w: number, h: number, at?: (x: number, y: number) => [number, number]): Float32Array | null {
     const groups = this.groups(BASE).slice(0, MAX_LOCAL_GROUPS);
     if (groups.length === 0) return null;
     const out = new Float32Array(w * h * 4);
@@ -235,7 +251,7 @@ export class MaskGroups {
         inverted: m.Inverted === true,
         blendMode: typeof m.BlendMode === "number" ? m.BlendMode : 0,
       }));
-      combineMasks(layers, w, h, out, channel);
+      combineMasks(layers, w, h, out, channel, at);
     });
     return out;
   }

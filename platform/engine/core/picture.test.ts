@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { orientedSize, pictureFromPixels, resamplePicture } from "./picture.ts";
+import { orientedSize, pictureFromPixels, resamplePicture } from "../../../common/engine/render/picture.ts";
 
 // a 3x2 picture whose pixels are numbered 0..5 in their red byte (row-major)
 const numbered = (orientation: number) => ({

@@ -5,7 +5,7 @@ import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import { displayLuma, hueSat, meanChannel, meanLuminance } from "../testing/measure.ts";
 import { PHOTOS, photoEditBuffer, rawLikeEditBuffer, sharpPngDecoder } from "../testing/photos.ts";
 import { EngineCore } from "./engineCore.ts";
-import { CpuRenderer } from "./renderer.ts";
+import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
 
 const JPEGS = ["blur/town.jpg", "no-faces/coffee.png", "no-faces/chelsea.png", "faces/bald_guys.jpg", "closed-eyes/sample1.jpg"];
 const buffers = new Map<string, Uint8Array>();
@@ -15,7 +15,7 @@ beforeAll(async () => {
   buffers.set("raw", await rawLikeEditBuffer(320));
 }, 60_000);
 
-async function render(name: string, sliders: ImageSliders = {}): Promise<Uint8Array> {
+async function renderWith(name: string, sliders: ImageSliders = {}): Promise<Uint8Array> {
   const core = new EngineCore({ decodePng: sharpPngDecoder, log: () => {} });
   core.setRenderer(new CpuRenderer());
   core.setCanvasSize(320, 320);
@@ -25,11 +25,15 @@ async function render(name: string, sliders: ImageSliders = {}): Promise<Uint8Ar
   return core.framePixels()!.rgba;
 }
 
+const render = renderWith;
 const rb = (px: Uint8Array) => meanChannel(px, 0) / meanChannel(px, 2);
 const gOverRb = (px: Uint8Array) => meanChannel(px, 1) / ((meanChannel(px, 0) + meanChannel(px, 2)) / 2);
 
 describe("Exposure", () => {
   it.each([...JPEGS, "raw"])("+1 raises the mean linear luminance by about one stop on %s", async (name) => {
+    // the raw without the base curve of its default profile, which bends the stop
+    const base: ImageSliders = name === "raw" ? { CameraProfile: "Velmora Linear" } : {};
+    const render = (n: string, s: ImageSliders = {}) => renderWith(n, { ...base, ...s });
     const before = await render(name);
     // pixels that stay below white after a stop: clipping is the only reason for less than a doubling
     const unclipped = (i: number) => Math.max(before[i * 4]!, before[i * 4 + 1]!, before[i * 4 + 2]!) < 180;

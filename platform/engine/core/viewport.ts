@@ -1,7 +1,7 @@
 // The viewport settings record: merged delta by delta and handed back whole. This engine shows the
 // picture fitted; zoom, pan and crop values are kept and read back.
 import type { SliderValue } from "../../../common/engine/viewerModule.ts";
-import { mergeSliders } from "./sliders.ts";
+import { mergeSliders } from "../../../common/engine/render/sliders.ts";
 
 export type ViewportSettings = { [key: string]: SliderValue };
 

@@ -7,8 +7,8 @@ import path from "node:path";
 import exifr from "exifr";
 import sharp from "sharp";
 import { encodeEditBuffer } from "../../../common/engine/editBuffer.ts";
-import type { PngDecoder } from "../core/masks.ts";
-import { lightColor } from "../core/whiteBalance.ts";
+import type { PngDecoder } from "../../../common/engine/render/masks.ts";
+import { lightColor } from "../../../common/engine/render/whiteBalance.ts";
 
 export const PHOTOS = path.join(process.env.VELMORA_FIXTURES_DIR ?? path.join(homedir(), ".cache/velmora-fixtures"), "photos");
 export const RAW_PHOTO = path.join(PHOTOS, "raw/IMG_5952.CR2");

@@ -1,8 +1,10 @@
-// The WebGL2 renderer: the shown picture and its masks as float textures, the sliders as uniforms, one
-// draw per frame. A slider move costs a uniform upload and one pass; the picture is re-sent only when
-// its shown size changes.
-import type { RenderParams } from "../core/params.ts";
-import { BACKGROUND, type FrameGeometry, type Renderer } from "../core/renderer.ts";
+// The WebGL2 renderer: the shown view, its neighbourhood and its masks as float textures, the sliders
+// as uniforms, one draw per frame. A slider move costs a uniform upload and one pass; the view is
+// re-sent only when it was sampled again (a resize, a pan, a zoom, a crop).
+import type { RenderParams } from "../../../common/engine/render/params.ts";
+import type { FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
+import { BACKGROUND, type FrameGeometry, type Renderer } from "../../../common/engine/render/renderer.ts";
+import type { ViewGeometry, ViewLevel } from "../../../common/engine/render/view.ts";
 import { FRAGMENT_SHADER, VERTEX_SHADER } from "./glShader.ts";
 
 export class GlUnavailableError extends Error {
@@ -22,14 +24,14 @@ export class GlRenderer implements Renderer {
   readonly kind = "webgl2" as const;
   private readonly gl: WebGL2RenderingContext;
   private readonly program: WebGLProgram;
-  private readonly textures: { src: WebGLTexture; mask: WebGLTexture; lut: WebGLTexture };
+  private readonly textures: { src: WebGLTexture; aux: WebGLTexture; aux2: WebGLTexture; mask: WebGLTexture; lut: WebGLTexture; profile: WebGLTexture };
   private readonly uniforms = new Map<string, WebGLUniformLocation | null>();
   private level = { width: 0, height: 0, masks: false };
   private geometry: FrameGeometry | null = null;
 
   /** Throws `GlUnavailableError` when the canvas gives no WebGL2 context with float textures. */
-  constructor(private readonly canvas: HTMLCanvasElement) {
-    const gl = canvas.getContext("webgl2", { antialias: false, premultipliedAlpha: false, preserveDrawingBuffer: true, alpha: false });
+  constructor(private readonly canvas: HTMLCanvasElement | OffscreenCanvas) {
+    const gl = canvas.getContext("webgl2", { antialias: false, premultipliedAlpha: false, preserveDrawingBuffer: true, alpha: false }) as WebGL2RenderingContext | null;
     if (!gl) throw new GlUnavailableError("WebGL2 is not available");
     this.gl = gl;
     const program = gl.createProgram();
@@ -48,7 +50,7 @@ export class GlRenderer implements Renderer {
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, 1, 1, 0, gl.RGBA, gl.FLOAT, new Float32Array(4));
       return t;
     };
-    this.textures = { src: texture(), mask: texture(), lut: texture() };
+    this.textures = { src: texture(), aux: texture(), aux2: texture(), mask: texture(), lut: texture(), profile: texture() };
     gl.bindVertexArray(gl.createVertexArray());
   }
 
@@ -65,18 +67,26 @@ export class GlRenderer implements Renderer {
 
   private upload(texture: WebGLTexture, width: number, height: number, data: Float32Array): void {
     const gl = this.gl;
+    // a unit no sampler reads, so an upload never takes another texture's place
+    gl.activeTexture(gl.TEXTURE7);
     gl.bindTexture(gl.TEXTURE_2D, texture);
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, width, height, 0, gl.RGBA, gl.FLOAT, data);
   }
 
-  setLevel(level: Float32Array, width: number, height: number, masks: Float32Array | null): void {
-    this.upload(this.textures.src, width, height, level);
+  setView(view: ViewLevel, masks: Float32Array | null): void {
+    const { width, height } = view;
+    this.upload(this.textures.src, width, height, view.rgba);
+    this.upload(this.textures.aux, width, height, view.aux);
+    this.upload(this.textures.aux2, width, height, view.aux2);
     if (masks) this.upload(this.textures.mask, width, height, masks);
     this.level = { width, height, masks: masks !== null };
+    this.air = view.air;
   }
 
-  draw(p: RenderParams, frame: FrameGeometry): void {
+  private air: [number, number, number] = [1, 1, 1];
+
+  draw(p: RenderParams, g: ViewGeometry, frame: FrameGeometry, extras: FrameExtras): void {
     const gl = this.gl;
     if (this.canvas.width !== frame.width || this.canvas.height !== frame.height) {
       this.canvas.width = frame.width;
@@ -99,6 +109,14 @@ export class GlRenderer implements Renderer {
     bind(1, this.textures.mask, "u_mask");
     if (p.curves) this.upload(this.textures.lut, 256, 1, p.lut);
     bind(2, this.textures.lut, "u_lut");
+    bind(3, this.textures.aux, "u_aux");
+    bind(4, this.textures.aux2, "u_aux2");
+    if (p.profileOn) {
+      const curve = new Float32Array(256 * 4);
+      for (let i = 0; i < 256; i++) curve[i * 4] = p.profileCurve[i]!;
+      this.upload(this.textures.profile, 256, 1, curve);
+    }
+    bind(5, this.textures.profile, "u_profile");
     gl.uniform2i(this.uniform("u_origin"), rect.x, originY);
     gl.uniform2i(this.uniform("u_size"), rect.w, rect.h);
     gl.uniform3f(this.uniform("u_gains"), ...p.gains);
@@ -108,6 +126,29 @@ export class GlRenderer implements Renderer {
     gl.uniform1fv(this.uniform("u_hsl"), p.hsl);
     gl.uniform1i(this.uniform("u_curves"), p.curves ? 1 : 0);
     gl.uniform1i(this.uniform("u_gray"), p.grayscale ? 1 : 0);
+    gl.uniform1fv(this.uniform("u_grayMix"), p.grayMix);
+    gl.uniform3f(this.uniform("u_presence"), ...p.presence);
+    gl.uniform4f(this.uniform("u_sharpen"), ...p.sharpen);
+    gl.uniform2f(this.uniform("u_noise"), ...p.noise);
+    gl.uniform3f(this.uniform("u_air"), ...this.air);
+    gl.uniform1f(this.uniform("u_falloff"), p.falloff);
+    gl.uniformMatrix3fv(this.uniform("u_cal"), true, p.calibration);
+    gl.uniform1f(this.uniform("u_shadowsTint"), p.shadowsTint);
+    gl.uniform1i(this.uniform("u_profileOn"), p.profileOn ? 1 : 0);
+    gl.uniformMatrix3fv(this.uniform("u_profileMatrix"), true, p.profileMatrix);
+    gl.uniform4fv(this.uniform("u_grading"), p.grading);
+    gl.uniform2f(this.uniform("u_gradingShape"), ...p.gradingShape);
+    gl.uniform1fv(this.uniform("u_vignette"), p.vignette);
+    gl.uniform3f(this.uniform("u_grain"), ...p.grain);
+    gl.uniform1fv(this.uniform("u_toOriented"), g.toOriented);
+    gl.uniform1fv(this.uniform("u_toCrop"), g.toCrop);
+    gl.uniform2f(this.uniform("u_half"), g.oriented.width / 2, g.oriented.height / 2);
+    gl.uniform1f(this.uniform("u_scale"), g.scale);
+    gl.uniform1f(this.uniform("u_aspect"), g.region.width / Math.max(1, g.region.height));
+    gl.uniform1i(this.uniform("u_seed"), extras.seed);
+    gl.uniform2i(this.uniform("u_clip"), extras.clipping.shadows ? 1 : 0, extras.clipping.highlights ? 1 : 0);
+    gl.uniform1i(this.uniform("u_overlayGroup"), extras.overlayGroup);
+    gl.uniform4f(this.uniform("u_overlayColor"), ...extras.overlayColor);
     const locals = this.level.masks ? p.local : [];
     gl.uniform1i(this.uniform("u_nlocal"), locals.length);
     if (locals.length > 0) {
@@ -123,6 +164,10 @@ export class GlRenderer implements Renderer {
         this.uniform("u_localTone1"),
         locals.flatMap((l) => [l.tone.whites, l.tone.blacks, l.tone.saturation]),
       );
+      gl.uniform3fv(
+        this.uniform("u_localPresence"),
+        locals.flatMap((l) => l.presence),
+      );
     }
     gl.drawArrays(gl.TRIANGLES, 0, 3);
   }
@@ -133,6 +178,22 @@ export class GlRenderer implements Renderer {
   }
 
   private readonly probe = new Uint8Array(4);
+
+  readPixel(x: number, y: number): [number, number, number] | null {
+    const g = this.geometry;
+    if (!g || x < 0 || y < 0 || x >= g.rect.w || y >= g.rect.h) return null;
+    this.gl.readPixels(g.rect.x + x, g.height - g.rect.y - 1 - y, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, this.probe);
+    return [this.probe[0]!, this.probe[1]!, this.probe[2]!];
+  }
+
+  /** The whole frame as GL holds it (rows bottom-up); for the worker's framebuffer, never on the page. */
+  readFrame(): Uint8Array {
+    const g = this.geometry;
+    if (!g) return new Uint8Array(0);
+    const rows = new Uint8Array(g.width * g.height * 4);
+    this.gl.readPixels(0, 0, g.width, g.height, this.gl.RGBA, this.gl.UNSIGNED_BYTE, rows);
+    return rows;
+  }
 
   readPicture(): Uint8Array {
     const g = this.geometry;

@@ -1,5 +1,5 @@
 // PNG masks decoded by the browser: a bitmap drawn into an off-screen canvas and read back.
-import type { PngDecoder } from "../core/masks.ts";
+import type { PngDecoder } from "../../../common/engine/render/masks.ts";
 
 export const browserPngDecoder: PngDecoder = async (bytes) => {
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }), { premultiplyAlpha: "none", colorSpaceConversion: "none" });

@@ -2,9 +2,11 @@
 // module's calls in their argument orders over the one core, its own canvas inside the container,
 // WebGL2 where the page has it and the CPU renderer where not, and its reports as window events.
 // No compiled module or thread pool exists in this stand-in: the start-up calls only keep their shape.
+import { pictureFromPixels } from "../../../common/engine/render/picture.ts";
+import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
 import type { FrameInfo, ImageSliders, RendererKind, ViewerModuleEvent } from "../../../common/engine/viewerModule.ts";
-import { ENGINE_VERSION, EngineCore } from "../core/engineCore.ts";
-import { CpuRenderer } from "../core/renderer.ts";
+import { ENGINE_VERSION, EngineCore, type CoreEvent, type CoreInput } from "../core/engineCore.ts";
+import { drawOverlayOn } from "./overlay.ts";
 import { FrameLoop } from "./frameLoop.ts";
 import { GlRenderer } from "./glRenderer.ts";
 import { browserPngDecoder } from "./pngDecoder.ts";
@@ -12,9 +14,25 @@ import { testHooks } from "./testHooks.ts";
 
 const TARGET = "velmora_engine";
 
-function emit(name: ViewerModuleEvent, detail?: string): void {
+function emit(name: ViewerModuleEvent | StartEvent, detail?: string): void {
   window.dispatchEvent(new CustomEvent(name, detail === undefined ? {} : { detail }));
 }
+
+/** The window's engine start listens for these names as well as the module's own. */
+type StartEvent = "app_initialized" | "request_adapter_success" | "request_adapter_failed" | "request_device_success" | "request_device_failed";
+
+/** The core's own events under the module's names. */
+const CORE_EVENTS: Record<CoreEvent, ViewerModuleEvent> = {
+  ViewportUpdated: "ViewportUpdated",
+  SlidersUpdated: "SlidersUpdated",
+  CropUpdated: "CropUpdated",
+  SpaceDownResetZoom: "SpaceDownResetZoom",
+  ColorAtMouseUpdated: "ColorAtMouseDownloaded",
+  MaskDrawingStarted: "MaskDrawingStarted",
+  MaskDrawingEnded: "MaskDrawingEnded",
+  PanningStarted: "PanningStarted",
+  PanningEnded: "PanningEnded",
+};
 
 function log(level: "error" | "warn" | "info" | "debug", message: string, data?: Record<string, unknown>): void {
   emit("WasmLog", JSON.stringify({ level, target: TARGET, message: data ? `${message} ${JSON.stringify(data)}` : message, timestamp: Date.now() }));
@@ -25,13 +43,27 @@ const core = new EngineCore({
   log,
   onHistogram: (lists) => emit("HistogramDownloaded", JSON.stringify(lists)),
   defer: (task) => setTimeout(task, 0),
+  emit: (event, detail) => emit(CORE_EVENTS[event], detail),
 });
 const loop = new FrameLoop(() => {
   const painted = core.renderIfDirty();
   // the frame counts as painted once the GPU has finished it
-  if (painted) gl?.finish();
+  if (painted) {
+    gl?.finish();
+    if (overlayCtx && overlay) {
+      const { width, height } = core.canvasSize;
+      if (overlay.width !== width || overlay.height !== height) {
+        overlay.width = width;
+        overlay.height = height;
+      }
+      drawOverlayOn(overlayCtx, core.overlayShapes());
+    }
+  }
   return painted;
 });
+let overlay: HTMLCanvasElement | null = null;
+let overlayCtx: CanvasRenderingContext2D | null = null;
+let wrapper: HTMLDivElement | null = null;
 
 let containerId: string | null = null;
 let canvas: HTMLCanvasElement | null = null;
@@ -78,15 +110,24 @@ function mount(): void {
   const container = containerId ? document.getElementById(containerId) : null;
   if (!container) throw new Error(`No element with id ${String(containerId)}`);
   canvas?.remove();
+  wrapper?.remove();
   resizeObserver?.disconnect();
+  wrapper = document.createElement("div");
+  wrapper.style.cssText = "position:relative;width:100%;height:100%";
+  container.append(wrapper);
+  overlay = document.createElement("canvas");
+  overlay.dataset.engineOverlay = "true";
+  overlay.style.cssText = "position:absolute;inset:0;width:100%;height:100%;pointer-events:none";
+  overlayCtx = overlay.getContext("2d");
   const make = () => {
     const c = document.createElement("canvas");
     c.dataset.engineCanvas = "true";
     c.style.cssText = "display:block;width:100%;height:100%";
     c.tabIndex = 0;
-    container.append(c);
+    wrapper!.prepend(c);
     return c;
   };
+  wrapper.append(overlay);
   canvas = make();
   gl = null;
   const wantGl = preferred !== "cpu" && !testHooks()?.failAdapter;
@@ -96,6 +137,8 @@ function mount(): void {
       gl = new GlRenderer(canvas);
       emit("RequestAdapterSuccess", String(adapterAttempt));
       emit("RequestDeviceSuccess", String(adapterAttempt));
+      emit("request_adapter_success", String(adapterAttempt));
+      emit("request_device_success", String(adapterAttempt));
       log("info", `Rendering with WebGL2 on ${gl.describe()}`);
     } catch (error) {
       log("warn", `WebGL2 is not available; rendering on the CPU (${(error as Error).message})`);
@@ -105,6 +148,7 @@ function mount(): void {
   }
   if (!gl) {
     emit("RequestAdapterFailed", String(adapterAttempt));
+    emit("request_adapter_failed", String(adapterAttempt));
     const ctx = canvas.getContext("2d");
     if (!ctx) throw new Error("The canvas gives no 2D context");
     const target = canvas;
@@ -118,14 +162,7 @@ function mount(): void {
       }),
     );
   } else core.setRenderer(gl);
-  for (const type of ["pointerdown", "pointermove", "pointerup", "wheel", "keyup", "focus", "blur"]) canvas.addEventListener(type, () => loop.wake());
-  canvas.addEventListener("keydown", (event) => {
-    if (event.code === "Space") {
-      core.updateViewportState({ ZoomMode: { Type: "Fit" }, Zoom: 1, Offset: { x: 0, y: 0 } });
-      emit("SpaceDownResetZoom");
-    }
-    loop.wake();
-  });
+  listenForInput(canvas);
   resizeObserver = new ResizeObserver(() => {
     sizeCanvas();
     emit("WindowResized");
@@ -164,6 +201,7 @@ export async function setup_wasm_viewer(id: string): Promise<void> {
   setTimeout(() => {
     initialized = true;
     emit("AppInitialized");
+    emit("app_initialized");
     loop.wake();
   }, 0);
 }
@@ -213,7 +251,16 @@ export const upload_editable_from_data = (data: Uint8Array, id: string, viewport
   });
 
 export const upload_params_image = (layer: string, _px: Uint8Array, w: number, h: number, _channels: number, params: string) => call(() => core.uploadParamsImage(layer, w, h, params));
-export const set_ai_denoised_image_from_data = (layer: string, data: Uint8Array) => call(() => log("info", `Denoised picture kept for ${layer}`, { bytes: data.byteLength }));
+/** Decoded pixels of the loaded picture's size: 3 or 4 channels of 8 or 16 bits or floats, told by the length. */
+export const set_ai_denoised_image_from_data = (layer: string, data: Uint8Array) =>
+  call(() => {
+    const p = core.loadedPicture;
+    if (!p) throw new Error("No image is loaded");
+    const per = data.byteLength / (p.width * p.height);
+    const shape = ({ 3: [3, 8], 4: [4, 8], 6: [3, 16], 8: [4, 16], 12: [3, 32], 16: [4, 32] } as Record<number, [number, number]>)[per];
+    if (!shape) throw new Error(`${data.byteLength} bytes are no picture of ${p.width}x${p.height}`);
+    core.setAiDenoised(layer, pictureFromPixels(p.id, data, p.width, p.height, shape[0], shape[1]));
+  });
 export const free_image = () =>
   call(() => {
     core.freeImage();
@@ -240,7 +287,18 @@ export const update_viewport_state = (_zero: number, delta: string) =>
     return JSON.stringify(state);
   });
 export const get_viewport_state = () => call(() => JSON.stringify(core.getViewportState()));
-export const set_target_aspect_ratio = (ratio: number | null) => call(() => JSON.stringify(core.updateViewportState({ Ui: { TargetAspectRatio: ratio } })));
+export const set_target_aspect_ratio = (ratio: number | null) => call(() => JSON.stringify(core.setTargetAspectRatio(ratio)));
+export const transform_point_to_viewport = (x: number, y: number, toPicture: boolean) => call(() => JSON.stringify(core.transformPoint(x, y, toPicture)));
+/** Our mapping: shadows and highlights clipping shown; the third is unused. */
+export const update_clipping_flags = (shadows: boolean, highlights: boolean, _unused?: unknown) => call(() => core.setClippingFlags(shadows, highlights));
+export const update_icc_profile = (json: string) => call(() => core.setIccProfile(json));
+export const get_dcp_profiles = (_layer: string) => call(() => JSON.stringify(core.dcpProfiles()));
+export const get_xmp_presets = (_layer: string) => call(() => JSON.stringify(core.xmpPresets()));
+export const get_presets = (_layer: string) => call(() => JSON.stringify(core.presetNames()));
+export const add_xmp_presets = (json: string) => call(() => core.addPresets(JSON.parse(json), "preset"));
+export const add_xmp_profiles = (json: string) => call(() => core.addPresets(JSON.parse(json), "profile"));
+export const reset_background = (layer: string) => call(() => core.resetBackground(layer));
+export const set_transparent_background = (layer: string) => call(() => core.resetBackground(layer));
 export const update_image_renderer_params = (layer: string, params: string) => call(() => JSON.stringify({ layer, ...parse(params, {}) }));
 
 // ---- masks
@@ -304,6 +362,51 @@ export const get_input_state = () =>
     });
   });
 export const panic_app = () => call(() => emit("IntentionalAppPanic"));
+
+const BUTTONS: Record<number, "left" | "middle" | "right"> = { 0: "left", 1: "middle", 2: "right" };
+
+/** The module answers its own canvas's pointer and keys. */
+function listenForInput(target: HTMLCanvasElement): void {
+  const point = (event: PointerEvent | WheelEvent) => {
+    const r = target.getBoundingClientRect();
+    const { width, height } = core.canvasSize;
+    return { x: ((event.clientX - r.left) * width) / Math.max(1, r.width), y: ((event.clientY - r.top) * height) / Math.max(1, r.height) };
+  };
+  const feed = (input: CoreInput) => {
+    if (panicked !== null) return;
+    core.input(input);
+    loop.wake();
+  };
+  target.addEventListener("pointerdown", (event) => {
+    try {
+      target.setPointerCapture?.(event.pointerId);
+    } catch {
+      // a pointer the page made up has nothing to capture
+    }
+    const button = BUTTONS[event.button];
+    if (button) feed({ type: "down", ...point(event), button });
+  });
+  target.addEventListener("pointermove", (event) => feed({ type: "move", ...point(event) }));
+  target.addEventListener("pointerup", (event) => {
+    if (target.hasPointerCapture?.(event.pointerId)) target.releasePointerCapture(event.pointerId);
+
+    const button = BUTTONS[event.button];
+    if (button) feed({ type: "up", button });
+  });
+  target.addEventListener("pointerleave", () => feed({ type: "leave" }));
+  target.addEventListener(
+    "wheel",
+    (event) => {
+      event.preventDefault();
+      const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 800 : 1;
+      feed({ type: "move", ...point(event) });
+      feed({ type: "wheel", dx: -event.deltaX * unit, dy: -event.deltaY * unit, kind: event.deltaMode === 0 ? "TrackpadScroll" : "MouseWheel" });
+    },
+    { passive: false },
+  );
+  target.addEventListener("keydown", (event) => feed({ type: "key", key: event.code, pressed: true }));
+  target.addEventListener("keyup", (event) => feed({ type: "key", key: event.code, pressed: false }));
+}
 
 /** Which renderer the next set-up or canvas re-creation uses (null: WebGL2 where available). */
 export function prefer_renderer(kind: RendererKind | null): void {

@@ -1,7 +1,7 @@
 // The picture every measurement works from: the file's embedded preview (raw files) or the file
 // itself, turned upright and decoded at no more than 1024 px on the long edge.
-import fs from "node:fs/promises";
 import sharp from "sharp";
+import { FileMissingError, FileTooLargeError, NotRegularFileError, PICTURE_READ_CAP, readRegularFile } from "../files/regularFile.ts";
 import { findJpegStreams, isRawPath } from "../pictures/embeddedPreview.ts";
 import { applyOrientation, isOrientation } from "../pictures/orientation.ts";
 
@@ -23,7 +23,10 @@ export class UnreadablePicture extends Error {}
  * hold 12-bit lossless streams of sensor data, which only look like previews).
  */
 export async function decodeFile(file: string, orientation: number | null): Promise<DecodedPicture> {
-  const data = await fs.readFile(file);
+  // the workers share the process's file threads: a FIFO in a photo's place must not hold one
+  const data = await readRegularFile(file, { cap: PICTURE_READ_CAP }).catch((e: Error) =>
+    Promise.reject(e instanceof NotRegularFileError || e instanceof FileMissingError || e instanceof FileTooLargeError ? new UnreadablePicture(e.message) : e),
+  );
   if (!isRawPath(file)) return decodePicture(data, orientation);
   const streams = findJpegStreams(data).sort((a, b) => b.length - a.length);
   for (const jpeg of streams) {

@@ -15,6 +15,8 @@ export class HomeLayout {
   /** Renditions of the picture servers: the window's ("front end") cache. */
   readonly extractCache: string;
   readonly instantProfileCache: string;
+  /** The engine's edit buffers (full size and smart preview) of each picture. */
+  readonly editBufferCache: string;
   readonly models: string;
   readonly cullingModel: string;
   readonly profiles: string;
@@ -24,6 +26,7 @@ export class HomeLayout {
     this.cache = path.join(root, "cache");
     this.extractCache = path.join(this.cache, "extract");
     this.instantProfileCache = path.join(this.cache, "instant_profiles");
+    this.editBufferCache = path.join(this.cache, "edit_buffers");
     this.models = path.join(root, "models");
     this.cullingModel = path.join(this.models, "culling");
     this.profiles = path.join(root, "profiles");
@@ -35,11 +38,15 @@ export class HomeLayout {
   }
 
   ensure(): void {
-    for (const dir of [this.albums, this.extractCache, this.instantProfileCache, this.cullingModel, this.profiles]) fs.mkdirSync(dir, { recursive: true });
+    for (const dir of [this.albums, this.extractCache, this.editBufferCache, this.instantProfileCache, this.cullingModel, this.profiles]) fs.mkdirSync(dir, { recursive: true });
   }
 
   albumDir(projectId: number): string {
     return path.join(this.albums, String(projectId));
+  }
+
+  editBuffersOf(imageId: number): string {
+    return path.join(this.editBufferCache, String(imageId));
   }
 
   renditionsOf(imageId: number): string {

@@ -1,11 +1,14 @@
 // Special files named by a request are refused at once, and one stuck file read never freezes the
 // other routes.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../../common/api/backendTrust.ts";
+import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
+import { runJob } from "../albumTesting.ts";
 import { b64, makeJpeg, registerAlbum, startTestBackend, TEST_KEY, type TestBackend } from "../testing.ts";
 import { FileReadAborted, readRegularFile, sha256RegularFile } from "./regularFile.ts";
 
@@ -111,6 +114,78 @@ describe("file work that is wedged", () => {
     expect(other.status).toBe(200);
     expect((await t.call("DELETE", "__test/wedge")).status).toBe(200);
     await expect.poll(async () => (await t.call("GET", "health_check")).status, { timeout: 3000 }).toBe(200);
+  });
+});
+
+describe("file work in the photographer's folders", () => {
+  let jobPid = 4400;
+  it.each([
+    ["a FIFO", (file: string) => execFileSync("mkfifo", [file]), /not a regular file/],
+    ["a link to /dev/zero", (file: string) => fs.symlinkSync("/dev/zero", file), /not a regular file/],
+    ["a sidecar larger than 16 MiB", (file: string) => fs.writeFileSync(file, Buffer.alloc(17 * 1024 * 1024, 0x20)), /larger than 16 MiB/],
+  ])("a rating write beside four pictures whose sidecar is %s ends at once, leaves it alone, and file work goes on", async (_case, make, reason) => {
+    const shoot = fs.mkdtempSync(path.join(dir, "shoot-"));
+    const pictures = await Promise.all(["a", "b", "c", "d"].map((n) => makeJpeg(path.join(shoot, `${n}.jpg`), { width: 32, height: 24 })));
+    for (const p of pictures) make(p.replace(/\.jpg$/, ".xmp"));
+    const before = fs.readdirSync(shoot).map((n) => [n, fs.lstatSync(path.join(shoot, n)).mode]);
+    const album = await registerAlbum(t, "Sidecars", pictures);
+    const frames = await t.progress();
+    try {
+      const job = await runJob(
+        t,
+        frames,
+        `images/xmp?project=${album.project.id}`,
+        ++jobPid,
+        pictures.map((p) => ({ path: p, metadata: { Rating: "3" } })),
+      );
+      expect(job.last).toMatchObject({ error_code: ErrorCode.MetadataXmpOtherError, context: { written: 0 } });
+      const failed = (job.last!.context as { failed: { message: string }[] }).failed;
+      expect(failed).toHaveLength(4);
+      for (const f of failed) expect(f.message).toMatch(reason);
+      expect(fs.readdirSync(shoot).map((n) => [n, fs.lstatSync(path.join(shoot, n)).mode])).toEqual(before);
+      expect((await timed(`file_checksum?path=${b64(pictures[0]!)}`)).status).toBe(200);
+      expect((await timed(`extract?img_id=${album.images[0]!.id}&flip=1`, t.backend.ports.extract[0])).status).toBe(200);
+      expect((await t.call("GET", "health_check")).status).toBe(200);
+    } finally {
+      frames.close();
+    }
+  });
+
+  it("a metadata refresh over a picture that became a FIFO names it unreadable and reads the others", async () => {
+    const shoot = fs.mkdtempSync(path.join(dir, "refresh-"));
+    const [kept, swapped] = await Promise.all(["kept", "swapped"].map((n) => makeJpeg(path.join(shoot, `${n}.jpg`), { width: 32, height: 24 })));
+    const album = await registerAlbum(t, "Refresh", [kept!, swapped!]);
+    fs.rmSync(swapped!);
+    execFileSync("mkfifo", [swapped!]);
+    const frames = await t.progress();
+    try {
+      const job = await runJob(t, frames, `projects/metadata/refresh?project=${album.project.id}`, ++jobPid);
+      expect(job.last).toMatchObject({ update_type: UpdateType.Completed });
+      expect(JSON.parse((job.last!.value as { message: string }).message)).toEqual({ unreadable: [swapped] });
+      expect((await t.call("GET", "health_check")).status).toBe(200);
+    } finally {
+      frames.close();
+    }
+  });
+
+  it("the health check says file work is wedged while the file system stops answering, and healthy once it answers again", async () => {
+    const probed = await startTestBackend({ healthProbe: { limitMs: 300, everyMs: 50 } });
+    const pipes = ["p1", "p2", "p3", "p4"].map((n) => path.join(dir, `stuck-${n}`));
+    for (const p of pipes) execFileSync("mkfifo", [p]);
+    // four opens of FIFOs nobody writes take every thread file work waits for
+    const stuck = pipes.map((p) => fs.promises.open(p, "r").then((h) => h.close()));
+    try {
+      await expect
+        .poll(async () => (await probed.call<{ message?: string }>("GET", "health_check")).body.message, { timeout: 5000, interval: 100 })
+        .toMatch(/^file work is wedged: the file system has not answered/);
+      expect((await probed.call("GET", "health_check")).status).toBe(503);
+    } finally {
+      // writers from another process let the opens end
+      await new Promise((r) => spawn("sh", ["-c", pipes.map((p) => `: > '${p}'`).join(" & ") + "; wait"]).once("exit", r));
+      await Promise.all(stuck);
+    }
+    await expect.poll(async () => (await probed.call("GET", "health_check")).status, { timeout: 5000, interval: 100 }).toBe(200);
+    await probed.close();
   });
 });
 

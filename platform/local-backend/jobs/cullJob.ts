@@ -13,6 +13,9 @@ import { duplicateBounds, groupDuplicates, membersOf } from "../analysis/duplica
 import { PersonGrouper } from "../analysis/faces/persons.ts";
 import { importanceOf, mainFace, subjectOf } from "../analysis/importance.ts";
 import { MeasureFailure, type MeasurePort } from "../analysis/pool.ts";
+import { ANALYSIS_EDGE } from "../analysis/picture.ts";
+import { DecodeTooLargeError, decodeNeedOf, type DecodeBudget, type DecodeNeed } from "../pictures/decodeBudget.ts";
+import { isRawPath } from "../pictures/embeddedPreview.ts";
 import { isBlurredAt } from "../analysis/sharpness.ts";
 import type { FaceMeasure, PhotoMeasure } from "../analysis/types.ts";
 import { assignBuckets, type Candidate } from "../analysis/selection/buckets.ts";
@@ -43,9 +46,27 @@ export interface CullJobDeps {
   kv: KvStore;
   home: HomeLayout;
   analysis: MeasurePort;
+  /** The measuring workers decode each photo: they take its share of the decode budget first. */
+  decodeBudget: DecodeBudget;
   sidecars: SidecarWriter;
   log: BackendLog;
   now: () => number;
+}
+
+/**
+ * What measuring a photo decodes, from its record: the file read whole beside the picture, which
+ * is turned upright and shrunk to 1024 px (JPEGs, and raw files' JPEG previews, while decoding).
+ * A photo whose size was never read counts as a large one.
+ */
+function analysisNeed(image: { width: number; height: number; file_size: number; orientation: number; path: string }, budget: DecodeBudget): DecodeNeed {
+  const known = image.width > 0 && image.height > 0;
+  const side = known ? 0 : Math.ceil(Math.sqrt(budget.options.largePixels));
+  const jpeg = isRawPath(image.path) || /\.(jpe?g|jpe)$/i.test(image.path);
+  return decodeNeedOf(
+    { width: known ? image.width : side, height: known ? image.height : side, channels: 3, format: jpeg ? "jpeg" : undefined, fileBytes: image.file_size },
+    { longEdge: ANALYSIS_EDGE, turned: image.orientation > 1 },
+    budget.options,
+  );
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -125,14 +146,17 @@ export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow, requ
             while (next < present.length && !job.signal.aborted && !broken) {
               const image = present[next++]!;
               try {
-                measured.set(image.id, await ctx.analysis.measure({ imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir, describeFaces }));
+                const task = { imageId: image.id, globalId: image.global_id, path: image.path, orientation: image.orientation, facesDir, describeFaces };
+                measured.set(image.id, await ctx.decodeBudget.run(analysisNeed(image, ctx.decodeBudget), () => ctx.analysis.measure(task), job.signal));
               } catch (e) {
-                if (!(e instanceof MeasureFailure)) throw e;
-                failed.set(image.id, e.message);
-                ctx.log.warn("CullJob", "inference", e.unreadable ? "picture does not decode; marked and left out of the cull" : "picture could not be measured; left out of the cull", {
+                // a picture too large for the whole decode budget is one that cannot be decoded here
+                const failure = e instanceof DecodeTooLargeError ? new MeasureFailure(e.message, true) : e;
+                if (!(failure instanceof MeasureFailure)) throw e;
+                failed.set(image.id, failure.message);
+                ctx.log.warn("CullJob", "inference", failure.unreadable ? "picture does not decode; marked and left out of the cull" : "picture could not be measured; left out of the cull", {
                   pid,
                   image: image.id,
-                  error: e.message,
+                  error: failure.message,
                 });
               }
               groupArrived();

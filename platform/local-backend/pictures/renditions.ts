@@ -9,6 +9,7 @@ import type { ImageRow } from "../state/catalog.ts";
 import { isRawPath } from "./embeddedPreview.ts";
 import { readRawPreview } from "../services/previews/rawPreview.ts";
 import { applyOrientation, isOrientation } from "./orientation.ts";
+import { DecodeTooLargeError, decodeNeedOf, type DecodeBudget } from "./decodeBudget.ts";
 
 export type Resolution = "Thumbnail" | "Full";
 
@@ -46,7 +47,10 @@ async function jpegSidecarOf(file: string): Promise<string | null> {
 export class Renditions {
   private readonly inFlight = new Map<string, Promise<Buffer>>();
 
-  constructor(private readonly cacheRoot: (imageId: number) => string) {}
+  constructor(
+    private readonly cacheRoot: (imageId: number) => string,
+    private readonly budget: DecodeBudget,
+  ) {}
 
   /** `signal` stops reading the original; a rendition other callers wait for is made to the end. */
   async render(image: ImageRow, req: RenditionRequest, signal?: AbortSignal): Promise<Buffer> {
@@ -81,11 +85,28 @@ export class Renditions {
     }
     let out: Buffer;
     try {
-      let img = sharp(input, { failOn: "error" });
-      img = flip === null ? img.autoOrient() : applyOrientation(img, flip);
-      if (resolution === "Thumbnail") img = img.resize(THUMBNAIL_EDGE, THUMBNAIL_EDGE, { fit: "inside", withoutEnlargement: true });
-      out = await img.jpeg({ quality: resolution === "Thumbnail" ? 80 : 90 }).toBuffer();
+      // the header says how much the decode will hold; it waits for that share of the budget
+      const meta = await sharp(input).metadata();
+      const turned = (flip ?? meta.orientation ?? 1) > 1;
+      const need = decodeNeedOf(
+        { width: meta.width ?? 0, height: meta.height ?? 0, channels: meta.channels, depth: meta.depth, format: meta.format, fileBytes: input.length },
+        { longEdge: resolution === "Thumbnail" ? THUMBNAIL_EDGE : undefined, turned },
+        this.budget.options,
+      );
+      out = await this.budget.run(
+        need,
+        () => {
+          let img = sharp(input, { failOn: "error" });
+          img = flip === null ? img.autoOrient() : applyOrientation(img, flip);
+          if (resolution === "Thumbnail") img = img.resize(THUMBNAIL_EDGE, THUMBNAIL_EDGE, { fit: "inside", withoutEnlargement: true });
+          // optimised coding keeps every coefficient of the picture in memory until the end: a
+          // full-size 16000 x 16000 picture would hold 1.5 GB for a few per cent of file size
+          return img.jpeg({ quality: resolution === "Thumbnail" ? 80 : 90, optimiseCoding: resolution === "Thumbnail" }).toBuffer();
+        },
+        signal,
+      );
     } catch (e) {
+      if (e instanceof DecodeTooLargeError || signal?.aborted) throw e;
       throw new UndecodableError(`${source} could not be decoded: ${(e as Error).message}`);
     }
     await fs.mkdir(path.dirname(file), { recursive: true });

@@ -32,7 +32,7 @@ export function compareRoutes(app: FastifyInstance, ctx: BackendContext, servesF
       return reply
         .type("image/jpeg")
         .header("Cache-Control", "no-store")
-        .send(await renderCompare(jpeg, adjustments));
+        .send(await renderCompare(jpeg, adjustments, ctx.decodeBudget));
     } catch (e) {
       if (e instanceof SourceMissingError) throw fileNotFound(e.message);
       throw e;

@@ -3,6 +3,7 @@ import path from "node:path";
 import sharp from "sharp";
 import WebSocket from "ws";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { decodeEditBuffer } from "../../../common/engine/editBuffer.ts";
 import { keyedSocketProtocols, PICTURE_CAPABILITY_MAX_S, signPictureCapability } from "../../../common/api/backendTrust.ts";
 import { b64, makeJpeg, makeRawFile, pixel, registerAlbum, startTestBackend, tempDir, TEST_KEY, WINDOW_ORIGIN, type TestBackend } from "../testing.ts";
 
@@ -120,11 +121,20 @@ describe("binary picture sockets", () => {
       ws.on("error", reject);
     });
 
-  it.each(["extract/socket", "denoise/socket"])("%s sends the picture's full-size JPEG, then closes normally", async (route) => {
-    const got = await open(route, upright);
+  it("denoise/socket sends the picture's full-size JPEG, then closes normally", async () => {
+    const got = await open("denoise/socket", upright);
     expect(got.code).toBe(1000);
     expect(got.messages).toHaveLength(1);
     expect(await size(got.messages[0]!)).toEqual(["jpeg", 1200, 800, 1]);
+  });
+
+  it("extract/socket sends the picture's full-size edit buffer, then closes normally", async () => {
+    const got = await open("extract/socket", sideways);
+    expect(got.code).toBe(1000);
+    expect(got.messages).toHaveLength(1);
+    const frame = decodeEditBuffer(new Uint8Array(got.messages[0]!));
+    // the stored pixels with the orientation beside them, for the engine to turn
+    expect(frame).toMatchObject({ width: 600, height: 400, orientation: 6, isRaw: false, format: "u16" });
   });
 
   it("closes with a policy violation for a picture the backend does not know", async () => {

@@ -1,6 +1,7 @@
 // The image-extract servers' routes: JPEG bytes of a registered picture, as a thumbnail or at
 // full size (full size only on the last server). HTTP only: the picture service finds and renders.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { DecodeTooLargeError } from "../pictures/decodeBudget.ts";
 import { ExtractRoutes } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { clientGone } from "../http/clientGone.ts";
@@ -35,6 +36,7 @@ export function extractRoutes(app: FastifyInstance, deps: { pictures: PictureSer
     } catch (e) {
       if (e instanceof SourceMissingError) throw fileNotFound(e.message);
       if (e instanceof UndecodableError) throw new HttpError(422, ErrorCode.Default, e.message);
+      if (e instanceof DecodeTooLargeError) throw new HttpError(413, ErrorCode.Default, e.message);
       throw e;
     }
   };

@@ -1,6 +1,7 @@
 // Import, ingest and album-wide metadata jobs: HTTP only; checks the request, starts the job
 // under the caller's process id and remembers it as the album's.
 import fs from "node:fs";
+import path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BackendRoutes, type ImportOptions, type IngestOptions, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
@@ -51,6 +52,27 @@ const ingestBody = {
   },
 };
 
+/** The folder with its links resolved, as far as it exists (a working folder may not exist yet). */
+function realFolder(folder: string): string {
+  const rest: string[] = [];
+  let probe = path.resolve(folder);
+  for (;;) {
+    try {
+      return path.join(fs.realpathSync(probe), ...rest.reverse());
+    } catch {
+      const parent = path.dirname(probe);
+      if (parent === probe) return path.resolve(folder);
+      rest.push(path.basename(probe));
+      probe = parent;
+    }
+  }
+}
+
+const sameOrInside = (child: string, parent: string) => {
+  const rel = path.relative(parent, child);
+  return rel === "" || (rel.split(path.sep)[0] !== ".." && !path.isAbsolute(rel));
+};
+
 const isCatalog = (source: number) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 
 export function importRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -87,8 +109,16 @@ export function importRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const working = checkPath(opts.working_path, "working_path");
     const backup = opts.backup_path ? checkPath(opts.backup_path, "backup_path") : null;
     if (backup === working) throw badRequest("the backup folder must differ from the working folder");
+    const cards = sources(opts.paths);
+    for (const [name, dest] of [
+      ["working", working],
+      ["backup", backup],
+    ] as const) {
+      const card = dest && cards.find((c) => sameOrInside(realFolder(dest), realFolder(c)));
+      if (card) throw badRequest(`the ${name} folder ${dest} is the card folder ${card} or lies inside it: the ingest would copy every file in place`);
+    }
     try {
-      return start(projectId, ingestJob(ctx, pid, projectId, { ...opts, paths: sources(opts.paths), working_path: working, backup_path: backup }));
+      return start(projectId, ingestJob(ctx, pid, projectId, { ...opts, paths: cards, working_path: working, backup_path: backup }));
     } catch (e) {
       if (e instanceof UnsafeNameError) throw badRequest(e.message);
       throw e;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
-import { createAlbum, importOptions, makeExifJpeg, runJob } from "../albumTesting.ts";
+import { createAlbum, importOptions, makeExifJpeg, runJob, writeFile } from "../albumTesting.ts";
 import { startTestBackend, tempDir, type FrameLog, type TestBackend } from "../testing.ts";
 
 let root: string;
@@ -76,6 +76,10 @@ describe("relinking moved originals", () => {
     ["a folder", () => ({ file_path: moved, img_id: byName["A.JPG"]!.id, relink_type: "Batch" }), 404, ErrorCode.GenericFileNotFound],
     ["a photo of another album", () => ({ file_path: path.join(moved, "A.JPG"), img_id: 99_999, relink_type: "Single" }), 404, ErrorCode.Default],
     ["an unknown kind", () => ({ file_path: path.join(moved, "A.JPG"), img_id: byName["A.JPG"]!.id, relink_type: "All" }), 400, ErrorCode.Default],
+    // a delete from source would later remove whatever the photo points at
+    ["a text file outside the album", () => ({ file_path: writeFile(path.join(root, "notes.txt"), "call the venue"), img_id: byName["A.JPG"]!.id, relink_type: "Single" }), 400, ErrorCode.Default],
+    ["a raw file for a JPEG", () => ({ file_path: writeFile(path.join(moved, "A.CR2"), "II*\0raw"), img_id: byName["A.JPG"]!.id, relink_type: "Single" }), 400, ErrorCode.Default],
+    ["a file named as a JPEG that is none", () => ({ file_path: writeFile(path.join(root, "fake.jpg"), "not a picture"), img_id: byName["A.JPG"]!.id, relink_type: "Single" }), 400, ErrorCode.Default],
   ])("refuses %s and changes nothing", async (_case, body, status, code) => {
     const before = await pathsOf();
     const answer = await t.call("POST", `image/relink?project=${album.id}`, { body: body(), headers: { "x-process-id": "90" } });

@@ -4,9 +4,9 @@ import fs from "node:fs/promises";
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes, type JobStartedAnswer, type RelinkRequest } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
-import { fileNotFound, notFound } from "../http/errors.ts";
+import { badRequest, fileNotFound, notFound } from "../http/errors.ts";
 import { checkPath, intParam, processIdHeader } from "../http/params.ts";
-import { relinkJob } from "../services/relink/relinkJob.ts";
+import { relinkJob, relinkRefusal } from "../services/relink/relinkJob.ts";
 import { Relinks } from "../state/relinks.ts";
 import { startJob } from "./host.ts";
 import { at } from "./paths.ts";
@@ -29,6 +29,9 @@ export function relinkRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const chosen = checkPath(body.file_path, "file_path");
     const stat = await fs.stat(chosen).catch(() => null);
     if (!stat?.isFile()) throw fileNotFound(`${chosen} is not a file on disk`);
+    // a delete from source would later remove whatever the photo points at: only a picture of its kind will do
+    const refused = await relinkRefusal(image.path, chosen, stat.size);
+    if (refused) throw badRequest(`${chosen} cannot stand for ${image.name}: ${refused}`);
     void startJob(ctx, relinkJob(relinks, pid, project, image.id, chosen, body.relink_type === "Batch"));
     return { pid };
   });

@@ -1,5 +1,5 @@
 // Web sockets of the backend port: the progress socket, and the binary sockets that send one
-// registered picture's full-size JPEG and close.
+// registered picture and close: its full-size edit buffer (`extract/socket`), its JPEG (`denoise/socket`).
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { BackendSocketRoutes } from "../../../common/api/routes.ts";
@@ -7,6 +7,7 @@ import { checkPath } from "../http/params.ts";
 import { HttpError } from "../http/errors.ts";
 import type { ProgressHub } from "../jobs/frames.ts";
 import type { BackendLog } from "../log.ts";
+import type { EditBuffers } from "../pictures/editBuffers/editBuffers.ts";
 import type { PictureService } from "../services/pictures.ts";
 import { at } from "./paths.ts";
 
@@ -17,13 +18,14 @@ const INTERNAL_ERROR = 1011;
 export interface SocketRouteDeps {
   hub: ProgressHub;
   pictures: PictureService;
+  editBuffers: EditBuffers;
   log: BackendLog;
   /** The window's origin: the only page that may open the retouching stream. */
   windowOrigin: string | null;
 }
 
 export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void {
-  const { hub, pictures, log, windowOrigin } = deps;
+  const { hub, pictures, editBuffers, log, windowOrigin } = deps;
   app.get(at(BackendSocketRoutes.progress), { websocket: true }, (socket) => hub.add(socket));
 
   // the stand-in has no retouching yet, so an admitted stream stays open and silent
@@ -35,7 +37,7 @@ export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void 
     log.info("Sockets", "retouching", "the window opened the retouching stream");
   });
 
-  const sendPicture = (socket: WebSocket, rawPath: unknown, route: string) => {
+  const sendPicture = (socket: WebSocket, rawPath: unknown, route: "extract" | "denoise") => {
     let file: string;
     try {
       if (typeof rawPath !== "string") throw new HttpError(400, 0, "path is required");
@@ -51,11 +53,14 @@ export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void 
     }
     const gone = new AbortController();
     socket.once("close", () => gone.abort());
-    pictures
-      .render(image, { resolution: "Full", flip: image.orientation, jpegSidecar: false }, gone.signal)
-      .then((jpeg) => {
+    const frame =
+      route === "extract"
+        ? editBuffers.get(image, null, gone.signal).then((b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength))
+        : pictures.render(image, { resolution: "Full", flip: image.orientation, jpegSidecar: false }, gone.signal);
+    frame
+      .then((bytes) => {
         if (socket.readyState !== socket.OPEN) return;
-        socket.send(jpeg, { binary: true }, () => socket.close(1000, "done"));
+        socket.send(bytes, { binary: true }, () => socket.close(1000, "done"));
       })
       .catch((e: unknown) => {
         if (gone.signal.aborted) return;

@@ -340,6 +340,16 @@ export class PhotosRepo {
     return new Set((this.db.prepare("SELECT path FROM images WHERE project = ?").all(projectId) as { path: string }[]).map((r) => r.path));
   }
 
+  /**
+   * Pictures whose metadata were never read (an import stopped between registering them and
+   * reading them): of one album, or of every album. Read pictures always have a pixel size.
+   */
+  unread(projectId?: number): { id: number; project: number; path: string; fileType: number }[] {
+    const sql = `SELECT id, project, path, file_type FROM images WHERE (width = 0 OR height = 0)${projectId === undefined ? "" : " AND project = ?"} ORDER BY id`;
+    const rows = (projectId === undefined ? this.db.prepare(sql).all() : this.db.prepare(sql).all(projectId)) as { id: number; project: number; path: string; file_type: number }[];
+    return rows.map((r) => ({ id: r.id, project: r.project, path: r.path, fileType: r.file_type }));
+  }
+
   /** Writes what metadata reading found, in one transaction. */
   writeFacts(items: readonly { id: number; facts: PhotoFacts; rating?: number; label?: string | null; buckets?: string[] }[]): void {
     const stmt = this.db.prepare(

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { useCameraConnected, useIsProjectInTetheringShoot } from "../../../stores/tethering/useTetheringStore.ts";
 import { getNudgeConfig } from "./nudges.ts";
 import { galleryFlows, isCatalogAlbum, isRetouchingOnlyAlbum, isSampleAlbumId } from "./nudgeActions.ts";
 import {
@@ -20,13 +21,6 @@ import {
 } from "./workflowSteps.ts";
 
 export const GALLERY_EXPORT_FLAG = "gallery-export-enabled";
-
-/** The tethered shoots and the camera, as the tethering feature reports them (none until it lands). */
-export interface TetherFacts {
-  isTetheredShoot(globalId: string): boolean;
-  isCameraConnected(): boolean;
-}
-export const tetherFacts: { current: TetherFacts } = { current: { isTetheredShoot: () => false, isCameraConnected: () => false } };
 
 export function useProjectGalleryStatus(project: AlbumRecord) {
   const [snapshot, setSnapshot] = useState<{ id: number; value: unknown } | null>(null);
@@ -71,8 +65,8 @@ export function useAlbumNudge(project: AlbumRecord, isRetouchingInProgress = fal
   const isRetouchingEnabled = useAuthStore((state) => Boolean(state.user?.allowedActions?.featureFlags?.retouching?.enabled));
   const isGalleryExportEnabled = Boolean(FeatureFlags.getValue(GALLERY_EXPORT_FLAG, false));
   const gallery = useProjectGalleryStatus(project);
-  const isTetheredShoot = tetherFacts.current.isTetheredShoot(project.global_id);
-  const isCameraConnected = tetherFacts.current.isCameraConnected();
+  const isTetheredShoot = useIsProjectInTetheringShoot(project.global_id);
+  const isCameraConnected = useCameraConnected();
   return useMemo(() => {
     const steps = getWorkflowSteps(project, gallery.hasStatus ? gallery : undefined);
     const isCatalog = isCatalogAlbum(project.source);

@@ -19,6 +19,7 @@ import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { CullByVolumeTracker, CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
 import { readBooleanFlag } from "../../culling/trackers/flagReads.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
@@ -57,7 +58,7 @@ export interface CullLifecyclePorts {
 
 export const cullLifecyclePorts: CullLifecyclePorts = {
   queue: () => TaskQueue.getInstance(),
-  isCameraConnected: () => false,
+  isCameraConnected: () => useTetheringStore.getState().isCameraConnected,
   isAdoptionFlowEnabled: () => false,
   handleBackEndCrash: (code) => {
     useAppStore.setState({

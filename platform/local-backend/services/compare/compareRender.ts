@@ -1,6 +1,7 @@
 // A picture as a set of adjustments would show it, for comparing profiles side by side: exposure
 // in stops, contrast, saturation and temperature applied to the picture's rendition with sharp.
 import sharp from "sharp";
+import { decodeNeedOf, type DecodeBudget } from "../../pictures/decodeBudget.ts";
 
 export interface CompareAdjustments {
   /** Stops, -5 to 5. */
@@ -35,7 +36,13 @@ export function readAdjustments(value: unknown): CompareAdjustments {
   return out;
 }
 
-export async function renderCompare(jpeg: Buffer, adjustments: CompareAdjustments): Promise<Buffer> {
+export async function renderCompare(jpeg: Buffer, adjustments: CompareAdjustments, budget: DecodeBudget): Promise<Buffer> {
+  const meta = await sharp(jpeg).metadata();
+  const need = decodeNeedOf({ width: meta.width ?? 0, height: meta.height ?? 0, channels: meta.channels, depth: meta.depth, fileBytes: jpeg.length }, {}, budget.options);
+  return budget.run(need, () => adjusted(jpeg, adjustments));
+}
+
+function adjusted(jpeg: Buffer, adjustments: CompareAdjustments): Promise<Buffer> {
   let img = sharp(jpeg);
   const brightness = 2 ** (adjustments.Exposure ?? 0);
   const saturation = 1 + (adjustments.Saturation ?? 0) / 100;

@@ -1,3 +1,4 @@
+import { execFile } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -183,6 +184,61 @@ describe("folder export", () => {
     });
     expect(res.status).toBe(400);
     expect(fs.existsSync(dest)).toBe(false);
+  });
+
+  it("goes on after a run that was killed: its leftovers are swept and the files written whole are not copied again", async () => {
+    await setUp();
+    const first = await exportWith({ by: { Buckets: ["all"] } });
+    expect(first.last).toMatchObject({ update_type: UpdateType.Completed });
+    expect(filesUnder(dest)).toEqual(["A.CR2", "A.JPG", "A.xmp", "B.JPG", "C.JPG"]);
+    // as a kill half-way leaves it: C not yet in place, its temporary copy and an older one beside
+    fs.rmSync(path.join(dest, "C.JPG"));
+    const gone = await new Promise<number>((resolve) => {
+      const child = execFile("true");
+      child.once("exit", () => resolve(child.pid!));
+    });
+    const leftovers = [`.C.JPG.${gone}.7.part`, `.velmora-${gone.toString(36)}-x1y2z3.part`];
+    for (const name of leftovers) writeFile(path.join(dest, name), "half a picture");
+    const inode = (name: string) => fs.statSync(path.join(dest, name)).ino;
+    const before = { a: inode("A.CR2"), b: inode("B.JPG") };
+    const again = await exportWith({ by: { Buckets: ["all"] } });
+    expect(again.last).toMatchObject({ update_type: UpdateType.Completed });
+    expect(again.message).toMatchObject({ total_count: 3, skipped: [] });
+    expect(fs.readdirSync(dest).sort()).toEqual(["A.CR2", "A.JPG", "A.xmp", "B.JPG", "C.JPG"]);
+    expect({ a: inode("A.CR2"), b: inode("B.JPG") }).toEqual(before);
+    expect(fs.readFileSync(path.join(dest, "C.JPG")).equals(fs.readFileSync(path.join(shoot, "C.JPG")))).toBe(true);
+  });
+
+  it("gives a photo whose name is near the 255-byte limit its place, with its sidecar", async () => {
+    const long = `${"Hochzeit-Ana-und-Bo-".repeat(12)}0001`;
+    await makeExifJpeg(path.join(shoot, `${long}.JPG`));
+    writeFile(path.join(shoot, `${long}.xmp`), foreignSidecar(2, null));
+    await setUp();
+    const job = await exportWith({ by: { Files: [photos[long]!.id] } });
+    expect(job.last).toMatchObject({ update_type: UpdateType.Completed });
+    expect(filesUnder(dest)).toEqual([`${long}.JPG`, `${long}.xmp`]);
+  });
+
+  describe("under the backend's umask 077", () => {
+    let umask: number;
+    beforeEach(() => (umask = process.umask(0o077)));
+    afterEach(() => process.umask(umask));
+    const modeOf = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
+
+    it.each([
+      ["copied", false],
+      ["moved", true],
+    ])("a photo %s into new sub-folders keeps its mode, its sidecar gets the picture's mode, the folders their parent's", async (_case, move) => {
+      fs.mkdirSync(dest, { mode: 0o755 });
+      fs.chmodSync(dest, 0o755);
+      for (const f of ["A.CR2", "A.JPG"]) fs.chmodSync(path.join(shoot, f), 0o644);
+      // as a rating write of an earlier version left it: private to the backend
+      fs.chmodSync(path.join(shoot, "A.xmp"), 0o600);
+      await setUp();
+      const job = await exportWith({ by: { Buckets: ["highlights"] }, create_subfolders: true, should_move: move });
+      expect(job.last).toMatchObject({ update_type: UpdateType.Completed });
+      expect([modeOf(path.join(dest, "Highlights")), ...["A.CR2", "A.JPG", "A.xmp"].map((f) => modeOf(path.join(dest, "Highlights", f)))]).toEqual(["755", "644", "644", "644"]);
+    });
   });
 
   it("cleans separators and reserved characters out of a new name", async () => {

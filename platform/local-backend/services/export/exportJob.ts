@@ -1,6 +1,8 @@
 // The Export job: copies or moves the chosen photos' files (original, XMP sidecar, attached JPEG)
 // into a folder, optionally renamed and sorted into sub-folders, never over a file that is there.
-// A move records the photos' new paths and marks them exported.
+// A move records the photos' new paths and marks them exported. A copy keeps its original's mode
+// and modification time, so an export run again over the same folder knows the files an earlier
+// run wrote whole and goes on from there; the temporary files a killed run left are swept first.
 import { constants as fsConstants } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
@@ -8,6 +10,9 @@ import type { CullExportRequest, ExportCompletedMessage } from "../../../../comm
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
+import { makeFolderAsItsParent } from "../../files/photographerModes.ts";
+import { kindOf as statKind } from "../../files/regularFile.ts";
+import { sweepLeftovers, tempPathIn } from "../../files/tempNames.ts";
 import type { BackendLog } from "../../log.ts";
 import type { PhotosRepo } from "../../state/photosRepo.ts";
 import { cleanName } from "../ingest/rename.ts";
@@ -35,6 +40,10 @@ interface PlannedFile {
   target: string;
   size: number;
   role: "original" | "sidecar" | "jpeg";
+  /** An earlier run wrote this file whole: nothing to do. */
+  done?: boolean;
+  /** An earlier run wrote this photo, but this companion has changed since: it is replaced. */
+  replace?: boolean;
 }
 
 interface PlannedPhoto {
@@ -135,19 +144,27 @@ export async function planExport(selected: readonly SelectedPhoto[], req: CullEx
     const dir = req.create_subfolders ? cleanName(group, "sub-folder") || "Photos" : "";
     const inDest = await existing.of(dir);
     const stem = exportStem(naming, path.basename(row.path, path.extname(row.path)), index++);
+    const relOf = (name: string, f: Omit<PlannedFile, "target">) => path.join(dir, name + path.extname(f.source));
+    // the photo's own name taken by what an earlier run of this export wrote: go on from there
+    const earlier = await writtenBefore(
+      sources,
+      (f) => inside(req.path, relOf(stem, f)),
+      (f) => taken.has(relOf(stem, f).toLowerCase()),
+      inDest,
+    );
     let candidate = stem;
-    for (let n = 1; ; n++) {
+    for (let n = 1; !earlier; n++) {
       const clash = sources.some((f) => {
-        const rel = path.join(dir, candidate + path.extname(f.source)).toLowerCase();
+        const rel = relOf(candidate, f).toLowerCase();
         return taken.has(rel) || inDest.has(path.basename(rel));
       });
       if (!clash) break;
       candidate = `${stem}-${n}`;
     }
-    const files = sources.map((f) => {
-      const rel = path.join(dir, candidate + path.extname(f.source));
+    const files = sources.map((f, k) => {
+      const rel = relOf(candidate, f);
       taken.add(rel.toLowerCase());
-      return { ...f, target: inside(req.path, rel) };
+      return { ...f, target: inside(req.path, rel), ...earlier?.[k] };
     });
     const movedJpeg = files.find((f) => f.role === "jpeg");
     plan.push({ id: row.id, files, jpegAfter: req.should_move && movedJpeg ? movedJpeg.target : row.jpeg_sidecar });
@@ -155,14 +172,59 @@ export async function planExport(selected: readonly SelectedPhoto[], req: CullEx
   return { plan, skipped };
 }
 
-let counter = 0;
-const tmpBeside = (target: string) => path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${++counter}.part`);
+/** How far apart two modification times may be and still be one: memory cards keep them to 2 s. */
+const MTIME_WINDOW_MS = 2000;
 
-/** Copies through a temporary file linked into place, so neither a failure nor a taken name leaves a partial or overwritten file. */
-async function copyInto(source: string, target: string): Promise<void> {
-  const tmp = tmpBeside(target);
+/** Whether `target` is the copy of `source` an earlier export wrote: same size and modification time. */
+async function sameCopy(source: string, target: string): Promise<boolean> {
+  const [a, b] = await Promise.all([fs.stat(source).catch(() => null), fs.lstat(target).catch(() => null)]);
+  return !!a && !!b && b.isFile() && a.size === b.size && Math.abs(a.mtimeMs - b.mtimeMs) < MTIME_WINDOW_MS;
+}
+
+/**
+ * When the photo's original already lies at its name as an earlier run copied it, what is left
+ * to do for each of its files; else null (the name is taken by something else, or free).
+ */
+async function writtenBefore(
+  sources: readonly Omit<PlannedFile, "target">[],
+  targetOf: (f: Omit<PlannedFile, "target">) => string,
+  takenHere: (f: Omit<PlannedFile, "target">) => boolean,
+  inDest: ReadonlySet<string>,
+): Promise<{ done?: boolean; replace?: boolean }[] | null> {
+  const original = sources.find((f) => f.role === "original")!;
+  if (sources.some(takenHere) || !inDest.has(path.basename(targetOf(original)).toLowerCase())) return null;
+  if (!(await sameCopy(original.source, targetOf(original)))) return null;
+  return Promise.all(
+    sources.map(async (f) => {
+      if (!inDest.has(path.basename(targetOf(f)).toLowerCase())) return {};
+      return (await sameCopy(f.source, targetOf(f))) ? { done: true } : { replace: true };
+    }),
+  );
+}
+
+/** A source must still be a regular file when it is copied: a FIFO put in its place would never end a copy. */
+async function checkRegular(source: string): Promise<void> {
+  const stat = await fs.stat(source);
+  if (!stat.isFile()) throw Object.assign(new Error(`${source} is not a regular file: it is ${statKind(stat)}`), { code: "EINVAL" });
+}
+
+/**
+ * Copies through a temporary file linked into place, so neither a failure nor a taken name leaves
+ * a partial or overwritten file; `replace` renames over the target instead (a companion of a photo
+ * an earlier run exported, changed since). The copy keeps the source's mode and modification time.
+ */
+async function copyInto(source: string, target: string, replace = false): Promise<void> {
+  await checkRegular(source);
+  const tmp = tempPathIn(path.dirname(target), "part");
   try {
+    // the copy takes the source's mode whatever the umask
     await fs.copyFile(source, tmp, fsConstants.COPYFILE_EXCL);
+    const stat = await fs.stat(source);
+    await fs.utimes(tmp, stat.atime, stat.mtime);
+    if (replace) {
+      await fs.rename(tmp, target);
+      return;
+    }
     // a hard link refuses a taken name, so nothing is overwritten; where links are not supported
     // the ingest's placement checks the name first
     try {
@@ -179,7 +241,14 @@ async function copyInto(source: string, target: string): Promise<void> {
 }
 
 /** Moves by linking (which refuses a taken name) and unlinking; across volumes it copies first. */
-async function moveInto(source: string, target: string): Promise<void> {
+async function moveInto(source: string, target: string, replace = false): Promise<void> {
+  await checkRegular(source);
+  if (replace) {
+    const tmp = tempPathIn(path.dirname(target), "part");
+    await moveInto(source, tmp);
+    await fs.rename(tmp, target);
+    return;
+  }
   try {
     await fs.link(source, target);
   } catch (e) {
@@ -231,7 +300,7 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
         // a move within one volume takes no room; anything else needs the bytes it writes
         const destDev = await deviceOf(req.path);
         let needed = 0;
-        for (const p of plan) for (const f of p.files) if (!req.should_move || (await deviceOf(f.source)) !== destDev) needed += f.size;
+        for (const p of plan) for (const f of p.files) if (!f.done && (!req.should_move || (await deviceOf(f.source)) !== destDev)) needed += f.size;
         if (needed > 0) {
           const free = await d.freeBytes(req.path);
           if (free < needed + SPACE_MARGIN)
@@ -250,10 +319,17 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
           let next = 0;
           let done = 0;
           const folders = new Map<string, Promise<unknown>>();
+          // a new folder takes its parent's mode; what a killed run left in it goes first
           const folderOf = (target: string) => {
             const dir = path.dirname(target);
             let made = folders.get(dir);
-            if (!made) folders.set(dir, (made = fs.mkdir(dir, { recursive: true })));
+            if (!made)
+              folders.set(
+                dir,
+                (made = makeFolderAsItsParent(dir)
+                  .then(() => sweepLeftovers(dir))
+                  .then((names) => names.length && d.log.info("Export", "exportJob", "removed the temporary files a stopped export left", { dir, names }))),
+              );
             return made;
           };
           // a photo that cannot be written is listed and the others still go; a full disk stops all
@@ -262,10 +338,15 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
             while (next < plan.length && !job.signal.aborted && !stop.signal.aborted) {
               const p = plan[next++]!;
               let failedHere = false;
+              const original = p.files.find((f) => f.role === "original")!;
               for (const f of p.files) {
                 try {
                   await folderOf(f.target);
-                  await (req.should_move ? moveInto(f.source, f.target) : copyInto(f.source, f.target));
+                  if (f.done) continue;
+                  if (req.should_move) await moveInto(f.source, f.target, f.replace);
+                  else await copyInto(f.source, f.target, f.replace);
+                  // a sidecar the backend wrote may be private to it: the exported one is as open as its picture
+                  if (f.role === "sidecar") await fs.chmod(f.target, (await fs.stat(original.target)).mode & 0o666);
                 } catch (e) {
                   if (job.signal.aborted) throw e;
                   if (stop.signal.aborted) return;

@@ -1,5 +1,8 @@
-// Which files an import takes: raw files, JPEGs and TIFFs, chosen by the album's source kind.
+// Which files an import takes: raw files, JPEGs and TIFFs, chosen by the album's source kind,
+// and whether a file named as a picture is whole enough to be one.
 import path from "node:path";
+import sharp from "sharp";
+import { openRegularFile, PICTURE_READ_CAP } from "../../files/regularFile.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
 
@@ -41,4 +44,38 @@ const SIGNATURES: Partial<Record<FileKind, readonly Buffer[]>> = {
 export function signatureFits(kind: FileKind, head: Buffer): boolean {
   const signatures = SIGNATURES[kind];
   return !signatures || signatures.some((s) => head.length >= s.length && head.subarray(0, s.length).equals(s));
+}
+
+/** Where a whole JPEG's end-of-image marker is looked for: trailers some cameras append stay below this. */
+const JPEG_TAIL = 64 * 1024;
+const EOI = Buffer.from([0xff, 0xd9]);
+
+/**
+ * Why a file named as a picture cannot be one, or null when it looks whole: its first bytes must
+ * be of its kind, and a JPEG must end (a copy cut short shows as an end-of-image marker missing
+ * from its tail; then a small decode decides, since some files carry long trailers).
+ */
+export async function damageOf(file: string, kind: FileKind, size: number): Promise<string | null> {
+  const opened = await openRegularFile(file, PICTURE_READ_CAP).catch((e: Error) => e);
+  if (opened instanceof Error) return `the file cannot be opened: ${opened.message}`;
+  const { handle } = opened;
+  let tail: Buffer;
+  try {
+    const head = Buffer.alloc(4);
+    const { bytesRead } = await handle.read(head, 0, 4, 0);
+    if (!signatureFits(kind, head.subarray(0, bytesRead))) return `its first bytes are not those of a ${kind === "tiff" ? "TIFF" : "JPEG"} picture: the file is damaged`;
+    if (kind !== "jpeg") return null;
+    const length = Math.min(JPEG_TAIL, size);
+    tail = Buffer.alloc(length);
+    await handle.read(tail, 0, length, size - length);
+  } finally {
+    await handle.close();
+  }
+  if (tail.includes(EOI)) return null;
+  try {
+    await sharp(file, { failOn: "error" }).resize(64, 64, { fit: "inside" }).toBuffer();
+    return null;
+  } catch (e) {
+    return `the picture ends early, so it cannot be shown (${String((e as Error).message).split("\n")[0]}): the file is damaged or was not copied whole`;
+  }
 }

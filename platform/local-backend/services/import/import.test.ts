@@ -80,7 +80,10 @@ describe("import of a folder tree", () => {
     expect(progress.indexOf(importing.at(-1)!)).toBeLessThan(progress.indexOf(reading[0]!));
     expect(importing.filter((f) => f.update_type === UpdateType.InProgress).map((f) => (f.value as { total: number }).total)).toContain(3);
     const done = importing.find((f) => f.update_type === UpdateType.Completed)!;
-    expect(JSON.parse((done.value as { message: string }).message)).toEqual({ skipped_images: [path.join(tree, "notes.txt")] });
+    expect(JSON.parse((done.value as { message: string }).message)).toEqual({
+      skipped_images: [path.join(tree, "notes.txt")],
+      reasons: { [path.join(tree, "notes.txt")]: "not a picture this album takes" },
+    });
     const midway = reading.filter((f) => f.update_type === UpdateType.InProgress).map((f) => f.value as { current: number; total: number });
     expect(midway.length).toBeGreaterThan(0);
     expect(midway.every((v) => v.total === 3 && v.current > 0)).toBe(true);
@@ -96,7 +99,13 @@ describe("import of a folder tree", () => {
       const { job, photos } = await importInto(importOptions([card]));
       expect(photos.map((p) => p.name)).toEqual(["good.jpg"]);
       const done = job.frames.find((f) => f.code === Subprocess.Importing && f.update_type === UpdateType.Completed)!;
-      expect(JSON.parse((done.value as { message: string }).message)).toEqual({ skipped_images: [path.join(card, "damaged.jpg"), path.join(card, "damaged.tif")].sort() });
+      expect(JSON.parse((done.value as { message: string }).message)).toEqual({
+        skipped_images: [path.join(card, "damaged.jpg"), path.join(card, "damaged.tif")].sort(),
+        reasons: {
+          [path.join(card, "damaged.jpg")]: "its first bytes are not those of a JPEG picture: the file is damaged",
+          [path.join(card, "damaged.tif")]: "its first bytes are not those of a TIFF picture: the file is damaged",
+        },
+      });
     } finally {
       fs.rmSync(card, { recursive: true, force: true });
     }
@@ -286,6 +295,117 @@ describe("metadata read by an import", () => {
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("what an import cannot take is named with its reason", () => {
+  let card: string;
+  let outside: string;
+  beforeAll(async () => {
+    card = tempDir("velmora-card-");
+    outside = tempDir("velmora-elsewhere-");
+    await makeExifJpeg(path.join(card, "good.jpg"));
+    const whole = fs.readFileSync(await makeExifJpeg(path.join(outside, "whole.jpg"), { width: 640, height: 480, colour: "#3a6" }));
+    writeFile(path.join(card, "cut.jpg"), whole.subarray(0, Math.floor(whole.length * 0.6)));
+    fs.symlinkSync(path.join(outside, "whole.jpg"), path.join(card, "linked.jpg"));
+  });
+  afterAll(() => [card, outside].forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+  it.each([
+    ["a JPEG cut short, which could never be shown", "cut.jpg", /^the picture ends early, so it cannot be shown .*: the file is damaged or was not copied whole$/],
+    ["a link to a photo, which is not followed", "linked.jpg", /^a symbolic link: links are not followed/],
+  ])("%s", async (_case, name, reason) => {
+    const { job, photos } = await importInto(importOptions([card]));
+    expect(photos.map((p) => p.name)).toEqual(["good.jpg"]);
+    const done = job.frames.find((f) => f.code === Subprocess.Importing && f.update_type === UpdateType.Completed)!;
+    const message = JSON.parse((done.value as { message: string }).message) as { skipped_images: string[]; reasons: Record<string, string> };
+    expect(message.skipped_images).toEqual([path.join(card, "cut.jpg"), path.join(card, "linked.jpg")]);
+    expect(message.reasons[path.join(card, name)]).toMatch(reason);
+  });
+});
+
+describe("a sidecar that cannot be read is set aside; its photo is still imported", () => {
+  let shoot: string;
+  const description = (inner: string, attrs = "") =>
+    `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/" ${attrs}>${inner}</rdf:Description></rdf:RDF></x:xmpmeta>`;
+  const sidecars: [string, string | Buffer, RegExp | null, number][] = [
+    [
+      "an external entity",
+      `<?xml version="1.0"?><!DOCTYPE x:xmpmeta [<!ENTITY who SYSTEM "file:///etc/hostname">]>${description("<xmp:Label>&who;</xmp:Label>", 'xmp:Rating="4"')}`,
+      /set aside: External entities/,
+      Rating.None,
+    ],
+    ["ten megabytes of nesting", description("<a>".repeat(1_400_000) + "</a>".repeat(1_400_000), 'xmp:Rating="4"'), /set aside: Maximum nested tags/, Rating.None],
+    ["more than 16 MiB", description(`<xmp:Notes>${"n".repeat(17 * 1024 * 1024)}</xmp:Notes>`, 'xmp:Rating="4"'), /set aside: it is larger than 16 MiB/, Rating.None],
+    // entities of its own are no reason to refuse it
+    ["internal entities only", `<?xml version="1.0"?><!DOCTYPE x:xmpmeta [<!ENTITY who "Ana">]>${description("<xmp:Nickname>&who;</xmp:Nickname>", 'xmp:Rating="4"')}`, null, Rating.Four],
+  ];
+  beforeAll(async () => {
+    shoot = tempDir("velmora-hostile-");
+    for (const [i, [, text]] of sidecars.entries()) {
+      await makeExifJpeg(path.join(shoot, `p${i}.jpg`));
+      writeFile(path.join(shoot, `p${i}.xmp`), text);
+    }
+  });
+  afterAll(() => fs.rmSync(shoot, { recursive: true, force: true }));
+
+  it.each(sidecars.map(([name, , reason, rating], i) => [name, i, reason, rating] as const))("%s", async (_case, i, reason, rating) => {
+    const { job, photos } = await importInto(importOptions([shoot]));
+    expect(photos.map((p) => p.name)).toEqual(sidecars.map((_, n) => `p${n}.jpg`));
+    expect(photos[i]).toMatchObject({ rating });
+    const done = job.frames.find((f) => f.code === Subprocess.MetadataReading && f.update_type === UpdateType.Completed)!;
+    const message = JSON.parse((done.value as { message: string }).message) as { skipped_images: string[]; sidecars_set_aside: { path: string; reason: string }[] };
+    expect(message.skipped_images).toEqual([]);
+    const setAside = message.sidecars_set_aside.find((s) => s.path === path.join(shoot, `p${i}.xmp`));
+    if (reason) expect(setAside?.reason).toMatch(reason);
+    else expect(setAside).toBeUndefined();
+  });
+});
+
+describe("an import stopped between registering its photos and reading them", () => {
+  let card: string;
+  beforeAll(async () => {
+    card = tempDir("velmora-stopped-");
+    for (let i = 0; i < 5; i++) await makeExifJpeg(path.join(card, `IMG_${i}.jpg`), { width: 80, height: 60, taken: `2024:05:06 07:08:0${i}` });
+  });
+  afterAll(() => fs.rmSync(card, { recursive: true, force: true }));
+
+  /** Starts an import that stops at its metadata stage, as a killed backend leaves it: photos registered, nothing read. */
+  async function stopAtMetadata(b: TestBackend, log: FrameLog, albumId: number, jobPid: number) {
+    await b.call("POST", "__test/script", { body: { pid: jobPid, hold_at: Subprocess.MetadataReading } });
+    await b.call("POST", `projects/import?project=${albumId}`, { body: importOptions([card]), headers: { "x-process-id": String(jobPid) } });
+    await log.waitFor((f) => f.pid === jobPid && f.code === Subprocess.MetadataReading && f.update_type === UpdateType.Started);
+  }
+  const listed = async (b: TestBackend, albumId: number) => (await b.call<PhotoRecord[]>("POST", `filtered?project=${albumId}&sort_type=name`, { body: { buckets: [] } })).body;
+
+  it.each([
+    ["is read by the next import of its folder", "import"],
+    ["is read at the next start", "restart"],
+  ])("%s, so no photo is left without its size and capture time", async (_case, how) => {
+    const home = tempDir();
+    let b = await startTestBackend({ home });
+    try {
+      let log = await b.progress();
+      const album = await createAlbum(b);
+      await stopAtMetadata(b, log, album.id, ++pid);
+      expect((await listed(b, album.id)).map((p) => p.width)).toEqual([0, 0, 0, 0, 0]);
+      if (how === "restart") {
+        // the in-process crash hook closes as the killed program's state is left: the job cut off mid-way
+        await b.call("POST", "__test/crash", { body: { signal: "SIGKILL" } });
+        await b.backend.exited;
+        b = await startTestBackend({ home });
+        log = await b.progress();
+        await expect.poll(async () => (await listed(b, album.id)).map((p) => p.width), { timeout: 10_000 }).toEqual([80, 80, 80, 80, 80]);
+      } else {
+        await b.call("GET", `cancel?pid=${pid}`);
+        const again = await runJob(b, log, `projects/import?project=${album.id}`, ++pid, importOptions([card]));
+        expect(again.last).toMatchObject({ update_type: UpdateType.Completed });
+      }
+      const photos = await listed(b, album.id);
+      expect(photos.map((p) => [p.name, p.width, p.height, p.timestamp])).toEqual(Array.from({ length: 5 }, (_, i) => [`IMG_${i}.jpg`, 80, 60, Date.UTC(2024, 4, 6, 7, 8, i) / 1000]));
+    } finally {
+      await b.close();
     }
   });
 });

@@ -1,5 +1,7 @@
 // The Import job: the Importing stage finds the pictures and registers them, the MetadataReading
 // stage reads each one's EXIF and XMP. An ingest runs the same two stages over its copies.
+// Pictures registered by an import that was stopped before it read them (a killed backend) are
+// read by the next import of their folder, and at the next start.
 import { randomUUID } from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
@@ -9,8 +11,8 @@ import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { BackendContext } from "../../context.ts";
 import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import type { NewPhoto } from "../../state/photosRepo.ts";
-import { kindOf, signatureFits } from "./fileKinds.ts";
-import { readPhoto, type ReadResult } from "./readMetadata.ts";
+import { damageOf, kindOf } from "./fileKinds.ts";
+import { readPhoto, type ReadOptions, type ReadResult } from "./readMetadata.ts";
 import { selectFiles, walk } from "./selectFiles.ts";
 
 export type ImportDeps = Pick<BackendContext, "photos" | "log">;
@@ -21,85 +23,138 @@ export const IMPORT_STAGES = [Subprocess.Importing, Subprocess.MetadataReading] 
 const READERS = [2, 4, 8];
 const WRITE_BATCH = 200;
 
-const skippedMessage = (files: string[]) => (files.length ? JSON.stringify({ skipped_images: files } satisfies ImportSkippedMessage) : "");
+const LINK_REASON = "a symbolic link: links are not followed, so the file it points to was not imported";
 
-async function startsAsItsKind(file: string): Promise<boolean> {
-  const handle = await fs.open(file, "r").catch(() => null);
-  if (!handle) return false;
-  try {
-    const head = Buffer.alloc(4);
-    const { bytesRead } = await handle.read(head, 0, 4, 0);
-    return signatureFits(kindOf(file), head.subarray(0, bytesRead));
-  } finally {
-    await handle.close();
-  }
+function skippedMessage(files: string[], reasons: ReadonlyMap<string, string>, sidecars: { path: string; reason: string }[] = []): string {
+  if (!files.length && !sidecars.length) return "";
+  const message: ImportSkippedMessage = { skipped_images: files };
+  if (files.length) message.reasons = Object.fromEntries(files.map((f) => [f, reasons.get(f) ?? "left out"]));
+  if (sidecars.length) message.sidecars_set_aside = sidecars;
+  return JSON.stringify(message);
 }
+
+interface Unread {
+  id: number;
+  path: string;
+  fileType: number;
+}
+
+interface ReadOutcome {
+  read: number;
+  /** Pictures that could not be read, with why; their rows were removed. */
+  unreadable: Map<string, string>;
+  /** Sidecars that were not taken, with why; their pictures were. */
+  sidecars: { path: string; reason: string }[];
+}
+
+/**
+ * Reads each picture's metadata, `readers` at a time, and writes them in batches; a picture that
+ * cannot be read is left out (its row removed). A sidecar that cannot be read only loses its
+ * rating and label.
+ */
+async function readAll(d: ImportDeps, items: readonly Unread[], read: ReadOptions, readers: number, onRead: (done: number) => Promise<void>, signal?: AbortSignal): Promise<ReadOutcome> {
+  const unreadable = new Map<string, string>();
+  const sidecars: { path: string; reason: string }[] = [];
+  let pending: { id: number; result: ReadResult }[] = [];
+  const flush = () => {
+    if (!pending.length) return;
+    d.photos.writeFacts(pending.map((p) => ({ id: p.id, facts: p.result.facts, rating: p.result.rating, label: p.result.label, buckets: p.result.buckets })));
+    pending = [];
+  };
+  const gone: number[] = [];
+  let next = 0;
+  let done = 0;
+  const worker = async () => {
+    while (next < items.length && !signal?.aborted) {
+      const item = items[next++]!;
+      try {
+        const result = await readPhoto(item.path, item.fileType, read);
+        if (result.sidecarProblem) {
+          sidecars.push({ path: result.sidecarProblem.path, reason: result.sidecarProblem.reason });
+          d.log.warn("Import", "readMetadata", "a sidecar was set aside; its picture was imported without its rating and label", { ...result.sidecarProblem, picture: item.path });
+        }
+        pending.push({ id: item.id, result });
+        if (pending.length >= WRITE_BATCH) flush();
+      } catch (e) {
+        unreadable.set(item.path, (e as Error)?.message ?? String(e));
+        gone.push(item.id);
+        d.log.warn("Import", "readMetadata", "a picture could not be read and was left out", { path: item.path, error: e });
+      }
+      await onRead(++done);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(readers, items.length)) }, worker));
+  flush();
+  if (gone.length) d.photos.removeIds(gone);
+  sidecars.sort((a, b) => a.path.localeCompare(b.path));
+  return { read: done - gone.length, unreadable, sidecars };
+}
+
+const readersFor = (profile: number | undefined) => Math.min(READERS[profile ?? 1] ?? 4, Math.max(2, os.availableParallelism()));
 
 /** Runs the two import stages inside a job; `depth` limits the folder levels walked. */
 export async function runImportStages(job: Job, d: ImportDeps, projectId: number, opts: ImportOptions, depth?: number): Promise<{ imported: number }> {
-  const added: { id: number; path: string; fileType: number }[] = [];
-  let sidecars: Set<string> = new Set();
-  const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal);
+  const links: string[] = [];
+  const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal, links);
   const selection = selectFiles(files, opts.type, opts.jpeg_sidecar);
-  sidecars = selection.sidecars;
-  if (!selection.anyFile) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the folders hold no files", { paths: opts.paths });
+  const { sidecars, reasons } = selection;
+  // a linked sidecar is simply not read; a linked picture is named
+  for (const link of links.filter((l) => kindOf(l) !== "sidecar")) {
+    selection.skipped.push(link);
+    reasons.set(link, LINK_REASON);
+  }
+  selection.skipped.sort();
+  if (!selection.anyFile && links.length === 0) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the folders hold no files", { paths: opts.paths });
   if (selection.photos.length === 0) {
     throw new JobFailure(ErrorCode.ImportingNoFilesImported, "the folders hold no pictures of the album's kinds", { paths: opts.paths, skipped_images: selection.skipped });
   }
   const known = d.photos.pathsOf(projectId);
   const fresh = selection.photos.filter((p) => !known.has(p.path));
+  // what a stopped import registered but never read is read now
+  const wanted = new Set(selection.photos.map((p) => p.path));
+  const added: Unread[] = d.photos.unread(projectId).filter((u) => wanted.has(u.path));
+  if (added.length) d.log.info("Import", "import", "reading the pictures an earlier import registered but did not read", { project: projectId, count: added.length });
   await job.stage(Subprocess.Importing, fresh.length, async (tick) => {
     const rows: NewPhoto[] = [];
     for (const [i, p] of fresh.entries()) {
       const stat = await fs.stat(p.path).catch(() => null);
       // a damaged file named as a picture is told to the user here, with the other files left out
-      if (stat?.isFile() && (await startsAsItsKind(p.path)))
-        rows.push({ path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: stat.size, fileMtime: Math.trunc(stat.mtimeMs), jpegSidecar: p.jpegSidecar });
-      else selection.skipped.push(p.path);
+      const damage = !stat?.isFile() ? "the file is no longer there" : await damageOf(p.path, kindOf(p.path), stat.size);
+      if (damage === null) rows.push({ path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: stat!.size, fileMtime: Math.trunc(stat!.mtimeMs), jpegSidecar: p.jpegSidecar });
+      else {
+        selection.skipped.push(p.path);
+        reasons.set(p.path, damage);
+      }
       await tick(i + 1);
     }
     const ids = d.photos.insertMany(projectId, rows);
     const byPath = new Map(rows.map((r) => [r.path, r]));
     for (const row of d.photos.rowsByIds(ids)) added.push({ id: row.id, path: row.path, fileType: byPath.get(row.path)!.fileType });
-    return skippedMessage(selection.skipped);
+    selection.skipped.sort();
+    return skippedMessage(selection.skipped, reasons);
   });
 
-  const unreadable: string[] = [];
+  let outcome: ReadOutcome = { read: 0, unreadable: new Map(), sidecars: [] };
   await job.stage(Subprocess.MetadataReading, added.length, async (tick) => {
-    const readers = Math.min(READERS[opts.resource_utilization ?? 1] ?? 4, Math.max(2, os.availableParallelism()));
     const read = { readStarsLabels: opts.read_stars_labels ?? true, cameraAssigned: opts.flag_camera_assigned ?? false, bucketMeta: opts.bucket_meta, sidecars };
-    let pending: { id: number; result: ReadResult }[] = [];
-    const flush = () => {
-      if (!pending.length) return;
-      d.photos.writeFacts(pending.map((p) => ({ id: p.id, facts: p.result.facts, rating: p.result.rating, label: p.result.label, buckets: p.result.buckets })));
-      pending = [];
-    };
-    let next = 0;
-    let done = 0;
-    const worker = async () => {
-      while (next < added.length) {
-        const item = added[next++]!;
-        try {
-          const result = await readPhoto(item.path, item.fileType, read);
-          if (result.sidecarProblem) d.log.warn("Import", "readMetadata", "a sidecar could not be read; its rating and label were not taken", { path: item.path, reason: result.sidecarProblem });
-          pending.push({ id: item.id, result });
-          if (pending.length >= WRITE_BATCH) flush();
-        } catch (e) {
-          unreadable.push(item.path);
-          d.log.warn("Import", "readMetadata", "a picture could not be read and was left out", { path: item.path, error: e });
-        }
-        await tick(++done);
-      }
-    };
-    await Promise.all(Array.from({ length: readers }, worker));
-    flush();
-    if (unreadable.length) {
-      const ids = new Set(unreadable);
-      d.photos.removeIds(added.filter((a) => ids.has(a.path)).map((a) => a.id));
-    }
-    return skippedMessage(unreadable.sort());
+    outcome = await readAll(d, added, read, readersFor(opts.resource_utilization), tick);
+    return skippedMessage([...outcome.unreadable.keys()].sort(), outcome.unreadable, outcome.sidecars);
   });
-  return { imported: added.length - unreadable.length };
+  return { imported: outcome.read };
+}
+
+/**
+ * Reads the pictures of every album that an import registered but never read (the backend was
+ * killed in between), so none is left looking complete without its size and capture time; the
+ * ones that cannot be read are left out, as the import would have.
+ */
+export async function repairUnreadPictures(d: ImportDeps, signal?: AbortSignal): Promise<{ read: number; unreadable: number }> {
+  const items = d.photos.unread();
+  if (!items.length) return { read: 0, unreadable: 0 };
+  d.log.info("Import", "repair", "reading the pictures a stopped import registered but did not read", { count: items.length });
+  const outcome = await readAll(d, items, { readStarsLabels: true, cameraAssigned: false, bucketMeta: undefined }, readersFor(1), async () => {}, signal);
+  d.log.info("Import", "repair", "read the pictures a stopped import left", { read: outcome.read, unreadable: outcome.unreadable.size });
+  return { read: outcome.read, unreadable: outcome.unreadable.size };
 }
 
 export function importJob(d: ImportDeps, pid: number, projectId: number, opts: ImportOptions): JobDefinition {

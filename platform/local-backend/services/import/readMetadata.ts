@@ -1,10 +1,10 @@
 // What an import reads of each picture: pixel size, orientation, capture time and fields, and
 // the rating and label other applications (or the camera) left in XMP.
-import fs from "node:fs/promises";
 import exifr from "exifr";
 import sharp from "sharp";
 import type { BucketMetaEntry } from "../../../../common/api/routes.ts";
 import { Rating } from "../../../../common/types/culling.ts";
+import { openRegularFile, PICTURE_READ_CAP } from "../../files/regularFile.ts";
 import { readRawPreview } from "../previews/rawPreview.ts";
 import { jpegSize } from "./jpegSize.ts";
 import { isOrientation } from "../../pictures/orientation.ts";
@@ -25,8 +25,8 @@ export interface ReadResult {
   rating?: number;
   label?: string | null;
   buckets?: string[];
-  /** Why a sidecar was not read, when it could not be. */
-  sidecarProblem?: string;
+  /** The sidecar that was not read, and why, when it could not be. */
+  sidecarProblem?: { path: string; reason: string };
 }
 
 interface Exif {
@@ -89,7 +89,8 @@ async function readExif(input: Buffer | string, xmp: boolean): Promise<Exif> {
 }
 
 async function readHead(file: string): Promise<{ head: Buffer; size: number; mtimeMs: number }> {
-  const handle = await fs.open(file, "r");
+  // a FIFO in the picture's place is refused, never waited on
+  const { handle } = await openRegularFile(file, PICTURE_READ_CAP);
   try {
     const stat = await handle.stat();
     const head = Buffer.alloc(Math.min(HEAD_BYTES, stat.size));
@@ -152,13 +153,14 @@ export async function readPhoto(file: string, fileType: number, opts: ReadOption
   if (!opts.readStarsLabels) return result;
   let stars: number | null = null;
   let label: string | null = null;
+  const sidecarPath = sidecarPathOf(file);
   try {
-    const sidecarPath = sidecarPathOf(file);
     const sidecar = opts.sidecars && !opts.sidecars.has(sidecarPath) ? null : await readSidecar(sidecarPath);
     if (sidecar) ({ rating: stars, label } = sidecar);
   } catch (e) {
-    if (!(e instanceof SidecarUnreadableError)) throw e;
-    result.sidecarProblem = e.message;
+    // whatever is wrong with the sidecar, the picture itself is still imported
+    const reason = e instanceof SidecarUnreadableError ? e.message : `the sidecar cannot be read: ${(e as Error)?.message ?? String(e)}`;
+    result.sidecarProblem = { path: sidecarPath, reason };
   }
   if (opts.cameraAssigned) {
     const inFile = typeof exif.Rating === "string" ? Number(exif.Rating) : exif.Rating;

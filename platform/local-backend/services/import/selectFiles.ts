@@ -22,6 +22,8 @@ export interface Selection {
   photos: Selected[];
   /** Files that are not pictures this backend takes (companion files aside). */
   skipped: string[];
+  /** Why each skipped file was left out, by path. */
+  reasons: Map<string, string>;
   /** Whether any regular file was found at all. */
   anyFile: boolean;
   /** The XMP sidecars found beside the pictures. */
@@ -30,8 +32,11 @@ export interface Selection {
 
 const isHidden = (name: string) => name.startsWith(".");
 
-/** Regular files under the folders (a path that is a file counts as itself), sorted by path; links are not followed. */
-export async function walk(paths: readonly string[], opts: WalkOptions, signal?: AbortSignal): Promise<string[]> {
+/**
+ * Regular files under the folders (a path that is a file counts as itself), sorted by path; links
+ * are not followed. The links met among the files go to `links` when it is given.
+ */
+export async function walk(paths: readonly string[], opts: WalkOptions, signal?: AbortSignal, links?: string[]): Promise<string[]> {
   const out: string[] = [];
   const visit = async (dir: string, level: number) => {
     if (signal?.aborted) return;
@@ -40,6 +45,7 @@ export async function walk(paths: readonly string[], opts: WalkOptions, signal?:
       if (!opts.hidden && isHidden(e.name)) continue;
       const full = path.join(dir, e.name);
       if (e.isFile()) out.push(full);
+      else if (e.isSymbolicLink()) links?.push(full);
       else if (e.isDirectory() && opts.nesting && (opts.depth === undefined || level < opts.depth)) await visit(full, level + 1);
     }
   };
@@ -57,11 +63,13 @@ export function selectFiles(files: readonly string[], source: number, jpegSideca
   const photos: Selected[] = [];
   const attached = new Map<string, string>();
   const skipped: string[] = [];
+  const reasons = new Map<string, string>();
   for (const f of files) {
     const kind = kindOf(f);
     if (kind === "sidecar") continue;
     if (kind === "other") {
       skipped.push(f);
+      reasons.set(f, "not a picture this album takes");
       continue;
     }
     const raw = kind === "jpeg" ? rawStems.get(stemKey(f)) : undefined;
@@ -73,5 +81,5 @@ export function selectFiles(files: readonly string[], source: number, jpegSideca
   }
   for (const p of photos) p.jpegSidecar = attached.get(p.path) ?? null;
   const sidecars = new Set(files.filter((f) => path.extname(f).toLowerCase() === ".xmp"));
-  return { photos, skipped, anyFile: files.length > 0, sidecars };
+  return { photos, skipped, reasons, anyFile: files.length > 0, sidecars };
 }

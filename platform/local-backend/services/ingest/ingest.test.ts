@@ -56,6 +56,21 @@ describe("ingest from a card", () => {
     return { album, job };
   }
 
+  it.each([
+    ["the working folder is the card folder", () => ({ working_path: card, backup_path: null }), "working"],
+    ["the working folder lies inside the card folder", () => ({ working_path: path.join(card, "DCIM", "copies"), backup_path: null }), "working"],
+    ["the backup folder is the card folder, through a link", () => (fs.symlinkSync(card, path.join(root, "card-link")), { backup_path: path.join(root, "card-link") }), "backup"],
+  ])("refuses an ingest where %s, copying nothing", async (_case, folders, which) => {
+    const before = snapshot(card);
+    t = await startTestBackend();
+    const album = await createAlbum(t);
+    const answer = await t.call<{ error_code: number; message: string }>("POST", `projects/ingest?project=${album.id}`, { body: ingestBody(folders()), headers: { "x-process-id": "77" } });
+    expect([answer.status, answer.body.error_code]).toEqual([400, ErrorCode.Default]);
+    expect(answer.body.message).toMatch(new RegExp(`^the ${which} folder .* is the card folder .* or lies inside it: the ingest would copy every file in place$`));
+    expect(snapshot(card)).toEqual(before);
+    expect(fs.existsSync(working)).toBe(false);
+  });
+
   it("copies with backup and a prefix rename, pairs kept together, digests as on the card, then imports the copies", async () => {
     const before = snapshot(card);
     const { album, job } = await ingest(ingestBody({ rename: { name: "Wedding", variable: "0001", is_prefix: true } }));

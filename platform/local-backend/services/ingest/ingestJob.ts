@@ -12,10 +12,13 @@ import { runImportStages, type ImportDeps } from "../import/importJob.ts";
 import { walk } from "../import/selectFiles.ts";
 import { checkRule, renamedStem, type RenameRule } from "./rename.ts";
 import { syncFiles, verifiedCopy } from "./verifiedCopy.ts";
+import type { FolderIo } from "../../files/folderIo.ts";
+import { makeFolderAsItsParent } from "../../files/photographerModes.ts";
 
 export interface IngestDeps extends ImportDeps {
   /** Bytes free on the volume that holds the folder (or its nearest existing parent). */
   freeBytes(dir: string): Promise<number>;
+  folderIo: FolderIo;
 }
 
 export const INGEST_STAGES = [Subprocess.Ingesting, Subprocess.Importing, Subprocess.MetadataReading] as const;
@@ -141,7 +144,8 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
         const folderOf = (target: string) => {
           const dir = path.dirname(target);
           let made = folders.get(dir);
-          if (!made) folders.set(dir, (made = fs.mkdir(dir, { recursive: true })));
+          // a new folder takes its parent's mode; what a killed run left in it goes first
+          if (!made) folders.set(dir, (made = makeFolderAsItsParent(dir).then(() => d.folderIo.leftovers.sweep(dir))));
           return made;
         };
         const copier = async () => {

@@ -6,6 +6,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { Transform } from "node:stream";
+import { tempPathIn } from "../../files/tempNames.ts";
 
 export class DigestMismatchError extends Error {}
 
@@ -14,8 +15,6 @@ async function digestOf(file: string, signal?: AbortSignal): Promise<string> {
   for await (const chunk of createReadStream(file, { signal, highWaterMark: 1 << 20 })) hash.update(chunk as Buffer);
   return hash.digest("hex");
 }
-
-let counter = 0;
 
 /** Files up to this size are copied through one buffer; larger ones stream. */
 const WHOLE_FILE_LIMIT = 32 * 1024 * 1024;
@@ -40,13 +39,14 @@ export async function placeWithoutOverwrite(tmp: string, target: string): Promis
 
 /**
  * Copies `source` to `target`, which must not exist; a name taken meanwhile fails with EEXIST.
+ * The copy takes the source's mode, without its search bits.
  * The copy is checked against what was read from the card (bytes compared, or for large files
  * their SHA-256). On any failure or cancellation no partial file is left. The
  * copy is not yet synced to disk: `syncFiles` does that for a batch.
  */
 export async function verifiedCopy(source: string, target: string, signal?: AbortSignal, known?: { size: number; folderMade: boolean }): Promise<void> {
   if (!known?.folderMade) await fs.mkdir(path.dirname(target), { recursive: true });
-  const tmp = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${++counter}.part`);
+  const tmp = tempPathIn(path.dirname(target), "part");
   const hash = createHash("sha256");
   const hashing = new Transform({
     transform(chunk: Buffer, _enc, done) {
@@ -55,7 +55,9 @@ export async function verifiedCopy(source: string, target: string, signal?: Abor
     },
   });
   try {
-    const size = known?.size ?? (await fs.stat(source)).size;
+    const stat = await fs.stat(source);
+    if (!stat.isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
+    const size = known?.size ?? stat.size;
     if (size <= WHOLE_FILE_LIMIT) {
       // most pictures: one read, one write and one read back compared byte for byte with what
       // the card gave, without stream set-up per file
@@ -67,6 +69,8 @@ export async function verifiedCopy(source: string, target: string, signal?: Abor
       await pipeline(createReadStream(source, { signal, highWaterMark: 1 << 20 }), hashing, createWriteStream(tmp, { flags: "wx" }), { signal });
       if ((await digestOf(tmp, signal)) !== hash.digest("hex")) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
     }
+    // the copy is the photographer's as the card's file was, whatever the backend's umask
+    await fs.chmod(tmp, stat.mode & 0o666);
     await placeWithoutOverwrite(tmp, target);
   } catch (e) {
     await fs.rm(tmp, { force: true });

@@ -1,7 +1,7 @@
 // The embedded JPEG of a raw file, read without reading the whole file: the previews its TIFF
 // directories point at (IFD0's strip, IFD1's thumbnail) are read alone; only when those are
 // missing or thumbnail-sized is the whole file scanned for its largest JPEG.
-import fs from "node:fs/promises";
+import { openRegularFile, PICTURE_READ_CAP } from "../../files/regularFile.ts";
 import exifr from "exifr";
 import sharp from "sharp";
 import { extractEmbeddedPreview } from "../../pictures/embeddedPreview.ts";
@@ -62,9 +62,9 @@ async function decodable(jpeg: Buffer): Promise<{ width: number; height: number 
 }
 
 export async function readRawPreview(file: string): Promise<RawPreview | null> {
-  const handle = await fs.open(file, "r");
+  // a FIFO in the raw file's place is refused, never waited on
+  const { handle, size } = await openRegularFile(file, PICTURE_READ_CAP);
   try {
-    const { size } = await handle.stat();
     let bytesRead = Math.min(size, HEADER_READ);
     let best: RawPreview | null = null;
     for (const [at, len] of await pointedRanges(file)) {

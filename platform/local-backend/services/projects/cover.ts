@@ -7,9 +7,10 @@ import path from "node:path";
 import sharp from "sharp";
 import type { BackendContext } from "../../context.ts";
 import { NotRegularFileError, PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
+import { decodeNeedOf, type DecodeBudget } from "../../pictures/decodeBudget.ts";
 import { THUMBNAIL_EDGE } from "../../pictures/renditions.ts";
 
-export type CoverDeps = Pick<BackendContext, "projects" | "photos" | "home" | "renditions">;
+export type CoverDeps = Pick<BackendContext, "projects" | "photos" | "home" | "renditions" | "decodeBudget">;
 
 export class CoverError extends Error {
   constructor(
@@ -25,7 +26,7 @@ const COVER_FILE = "cover.jpg";
 /** The picture files the cover dialog offers. */
 export const COVER_EXTENSIONS: readonly string[] = Object.freeze(["jpg", "jpeg", "png", "heic", "heif", "hif", "avif", "tiff", "tif"]);
 
-async function renderChosenFile(file: string): Promise<Buffer> {
+async function renderChosenFile(file: string, budget: DecodeBudget): Promise<Buffer> {
   if (!path.isAbsolute(file) || !COVER_EXTENSIONS.includes(path.extname(file).slice(1).toLowerCase())) {
     throw new CoverError("not-a-picture", "the cover must be a picture file (jpg, jpeg, png, heic, heif, hif, avif, tiff, tif)");
   }
@@ -36,7 +37,15 @@ async function renderChosenFile(file: string): Promise<Buffer> {
     throw new CoverError("not-a-picture", e instanceof NotRegularFileError ? (e as Error).message : `the cover file cannot be read: ${(e as Error).message}`);
   }
   try {
-    return await sharp(bytes, { failOn: "error" }).autoOrient().resize(THUMBNAIL_EDGE, THUMBNAIL_EDGE, { fit: "inside", withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer();
+    const meta = await sharp(bytes).metadata();
+    const need = decodeNeedOf(
+      { width: meta.width ?? 0, height: meta.height ?? 0, channels: meta.channels, depth: meta.depth, format: meta.format, fileBytes: bytes.length },
+      { longEdge: THUMBNAIL_EDGE, turned: (meta.orientation ?? 1) > 1 },
+      budget.options,
+    );
+    return await budget.run(need, () =>
+      sharp(bytes, { failOn: "error" }).autoOrient().resize(THUMBNAIL_EDGE, THUMBNAIL_EDGE, { fit: "inside", withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer(),
+    );
   } catch (e) {
     throw new CoverError("not-a-picture", `the cover file is not a picture that can be decoded: ${(e as Error).message}`);
   }
@@ -49,7 +58,7 @@ export class CoverService {
     const project = this.d.projects.byGlobalId(globalId);
     if (!project) throw new CoverError("no-album", `no album has the global id ${globalId}`);
     const photo = this.d.photos.byPath(project.id, file);
-    const jpeg = photo ? await this.d.renditions.render(photo, { resolution: "Thumbnail", flip: photo.orientation, jpegSidecar: false }) : await renderChosenFile(file);
+    const jpeg = photo ? await this.d.renditions.render(photo, { resolution: "Thumbnail", flip: photo.orientation, jpegSidecar: false }) : await renderChosenFile(file, this.d.decodeBudget);
     const target = path.join(this.d.home.albumDir(project.id), COVER_FILE);
     await fs.mkdir(path.dirname(target), { recursive: true });
     const tmp = `${target}.${process.pid}.tmp`;

@@ -2,14 +2,15 @@
 // the `.xmp` beside each original.
 import type { SidecarWriter } from "../../jobs/sidecarPort.ts";
 import type { BackendLog } from "../../log.ts";
+import type { FolderIo } from "../../files/folderIo.ts";
 import { writeStarColorSidecars } from "./writeStarColor.ts";
 
-export function xmpSidecarWriter(log: BackendLog): SidecarWriter {
+export function xmpSidecarWriter(log: BackendLog, io: FolderIo): SidecarWriter {
   return {
     async write(entries) {
       const outcomes = await writeStarColorSidecars(
         entries.map((e) => ({ path: e.path, rating: e.rating, label: e.label })),
-        { log },
+        { log, io },
       );
       return { failed: outcomes.flatMap((o) => (o.error ? [{ path: o.path, message: `${o.error.message} (${o.error.code})` }] : [])) };
     },

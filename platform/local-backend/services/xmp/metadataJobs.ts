@@ -11,7 +11,7 @@ import { sidecarPathOf } from "./sidecar.ts";
 import { reserveSidecarTurns } from "./sidecarTurns.ts";
 import { starsOfRating, writeStarColorSidecars, type SidecarOutcome, type StarColorSidecar } from "./writeStarColor.ts";
 
-export type XmpDeps = Pick<BackendContext, "photos" | "log">;
+export type XmpDeps = Pick<BackendContext, "photos" | "log" | "folderIo">;
 
 /** The XMP entry's values as a sidecar write: Rating "0".."5" (or "-1"), Label text or null. */
 export function sidecarOf(entry: XmpWriteEntry): StarColorSidecar {
@@ -44,7 +44,7 @@ export function writeStarColorJob(d: XmpDeps, pid: number, items: StarColorSidec
       try {
         await job.stage(Subprocess.MetadataWriting, items.length, async (tick) => {
           // an error frame, not the stage's Completed frame, ends a job that left sidecars unwritten
-          failOnErrors(await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n), turns }));
+          failOnErrors(await writeStarColorSidecars(items, { io: d.folderIo, log: d.log, onWritten: (n) => tick(n), turns }));
         });
       } finally {
         turns.releaseAll();
@@ -68,7 +68,7 @@ export function rewriteMetadataJob(d: XmpDeps, pid: number, projectId: number): 
       try {
         await job.stage(Subprocess.MetadataWriting, items.length, async (tick) => {
           // an error frame, not the stage's Completed frame, ends a job that left sidecars unwritten
-          failOnErrors(await writeStarColorSidecars(items, { log: d.log, onWritten: (n) => tick(n), turns }));
+          failOnErrors(await writeStarColorSidecars(items, { io: d.folderIo, log: d.log, onWritten: (n) => tick(n), turns }));
         });
       } finally {
         turns.releaseAll();

@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { sidecar as exifrSidecar } from "exifr";
@@ -13,6 +13,11 @@ import { startTestBackend, tempDir, type FrameLog, type TestBackend } from "../.
 import { readSidecar, sidecarPathOf } from "./sidecar.ts";
 import { reserveSidecarTurns } from "./sidecarTurns.ts";
 import { writeStarColorSidecars } from "./writeStarColor.ts";
+import { FileWork } from "../../files/fileWork.ts";
+import { FOLDER_WORK } from "../../files/folderIo.ts";
+import { LeftoverSweeper } from "../../files/tempNames.ts";
+
+const io = { work: new FileWork(FOLDER_WORK), leftovers: new LeftoverSweeper(() => {}) };
 
 let dir: string;
 beforeEach(() => (dir = tempDir("velmora-xmp-")));
@@ -31,7 +36,7 @@ describe("sidecar writes", () => {
   it("merges Rating and Label into another application's sidecar, keeping its other content, readable by exifr and exiftool", async () => {
     const original = await makeExifJpeg(path.join(dir, "IMG_0001.jpg"));
     const sidecar = writeFile(path.join(dir, "IMG_0001.xmp"), foreignSidecar(1, "Red"));
-    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 4, label: "Purple" }]);
+    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 4, label: "Purple" }], { io });
     expect(outcome).toMatchObject({ sidecar, error: null });
     expect(await readSidecar(sidecar)).toEqual({ rating: 4, label: "Purple" });
     expect(await exifrSidecar(sidecar)).toMatchObject({ xap: { Rating: 4, Label: "Purple" } });
@@ -49,10 +54,10 @@ describe("sidecar writes", () => {
 
   it("removes the Label for null, and makes a sidecar named after the original's base name when none exists", async () => {
     const original = await makeExifJpeg(path.join(dir, "shot.final.jpg"));
-    await writeStarColorSidecars([{ path: original, rating: 2, label: "Wed & <day>" }]);
+    await writeStarColorSidecars([{ path: original, rating: 2, label: "Wed & <day>" }], { io });
     const sidecar = path.join(dir, "shot.final.xmp");
     expect(exiftoolRead(sidecar)["XMP-xmp:Label"]).toBe("Wed & <day>");
-    await writeStarColorSidecars([{ path: original, label: null }]);
+    await writeStarColorSidecars([{ path: original, label: null }], { io });
     expect(sidecarPathOf(original)).toBe(sidecar);
     expect(await readSidecar(sidecar)).toEqual({ rating: 2, label: null });
     const tags = exiftoolRead(sidecar);
@@ -65,20 +70,20 @@ describe("sidecar writes", () => {
     const sidecar = sidecarPathOf(original);
     // five stars asked first, but its write is held back while the reject (asked second) starts
     const first = reserveSidecarTurns([sidecar]);
-    const second = writeStarColorSidecars([{ path: original, rating: 0, label: null }]);
+    const second = writeStarColorSidecars([{ path: original, rating: 0, label: null }], { io });
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const firstWrite = writeStarColorSidecars([{ path: original, rating: 5, label: "Red" }], { turns: first });
+    const firstWrite = writeStarColorSidecars([{ path: original, rating: 5, label: "Red" }], { io, turns: first });
     await Promise.all([firstWrite, second]);
     expect(await readSidecar(sidecar)).toEqual({ rating: 0, label: null });
     // every turn ended: a later write is not held up
-    await writeStarColorSidecars([{ path: original, rating: 2 }]);
+    await writeStarColorSidecars([{ path: original, rating: 2 }], { io });
     expect((await readSidecar(sidecar))?.rating).toBe(2);
   });
 
   it("reports a sidecar that does not parse and leaves it as it was", async () => {
     const original = await makeExifJpeg(path.join(dir, "a.jpg"));
     const sidecar = writeFile(path.join(dir, "a.xmp"), "<x:xmpmeta><rdf:RDF>half");
-    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 5 }]);
+    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 5 }], { io });
     expect(outcome!.error).toMatchObject({ code: ErrorCode.MetadataXmpOtherError });
     expect(fs.readFileSync(sidecar, "utf8")).toBe("<x:xmpmeta><rdf:RDF>half");
   });
@@ -92,7 +97,7 @@ describe("sidecar writes", () => {
         { path: jpeg, rating: 1 },
         { path: raw, rating: 5 },
       ],
-      { log },
+      { io, log },
     );
     expect(out).toHaveLength(1);
     expect(await readSidecar(path.join(dir, "b.xmp"))).toMatchObject({ rating: 5 });
@@ -101,9 +106,85 @@ describe("sidecar writes", () => {
 
   it("writes 1,000 sidecars and each says what it was given", async () => {
     const originals = Array.from({ length: 1000 }, (_, i) => writeFile(path.join(dir, `p${i}.jpg`), "x"));
-    const out = await writeStarColorSidecars(originals.map((p, i) => ({ path: p, rating: i % 6, label: i % 2 ? "Blue" : null })));
+    const out = await writeStarColorSidecars(
+      originals.map((p, i) => ({ path: p, rating: i % 6, label: i % 2 ? "Blue" : null })),
+      { io },
+    );
     expect(out.filter((o) => o.error)).toEqual([]);
     expect(await readSidecar(path.join(dir, "p997.xmp"))).toEqual({ rating: 1, label: "Blue" });
+  });
+});
+
+describe("sidecar writes in the photographer's folders", () => {
+  let umask: number;
+  // the backend runs with umask 077: its own state stays private, the photographer's files must not
+  beforeEach(() => (umask = process.umask(0o077)));
+  afterEach(() => process.umask(umask));
+
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it.each([
+    ["an existing sidecar keeps its mode", 0o644, 0o644, 0o644],
+    ["an existing sidecar that is private stays so", 0o644, 0o600, 0o600],
+    ["a new sidecar takes its picture's mode", 0o644, null, 0o644],
+    ["a new sidecar beside a private picture is private", 0o640, null, 0o640],
+  ])("%s", async (_case, pictureMode, sidecarMode, expected) => {
+    const original = await makeExifJpeg(path.join(dir, "IMG_0001.jpg"));
+    fs.chmodSync(original, pictureMode);
+    const sidecar = path.join(dir, "IMG_0001.xmp");
+    if (sidecarMode !== null) fs.chmodSync(writeFile(sidecar, foreignSidecar(1, null)), sidecarMode);
+    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 3 }], { io });
+    expect(outcome!.error).toBeNull();
+    expect(modeOf(sidecar).toString(8)).toBe(expected.toString(8));
+  });
+
+  it("gives a picture whose name is near the 255-byte limit its sidecar", async () => {
+    const original = await makeExifJpeg(path.join(dir, `${"Hochzeit-Ana-und-Bo-".repeat(12)}0001.jpg`));
+    expect(Buffer.byteLength(path.basename(original))).toBe(248);
+    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 5, label: "Red" }], { io });
+    expect(outcome!.error).toBeNull();
+    expect(await readSidecar(sidecarPathOf(original))).toEqual({ rating: 5, label: "Red" });
+  });
+
+  it("sweeps the temporary files a killed run left beside the originals, and only those", async () => {
+    const original = await makeExifJpeg(path.join(dir, "IMG_0002.jpg"));
+    const gone = await new Promise<number>((resolve) => {
+      const child = execFile("true");
+      child.once("exit", () => resolve(child.pid!));
+    });
+    const leftovers = [`.IMG_0002.xmp.${gone}.3.tmp`, `.velmora-${gone.toString(36)}-abc123.tmp`];
+    for (const name of leftovers) writeFile(path.join(dir, name), "<half a sidecar");
+    // a running backend's temporary file and a file of the photographer's stay
+    const kept = [`.velmora-${process.pid.toString(36)}-live01.tmp`, ".IMG_0002.notes.tmp"];
+    for (const name of kept) writeFile(path.join(dir, name), "keep");
+    const sweeping = { work: io.work, leftovers: new LeftoverSweeper(() => {}) };
+    await writeStarColorSidecars([{ path: original, rating: 2 }], { io: sweeping });
+    expect(fs.readdirSync(dir).sort()).toEqual([...kept, "IMG_0002.jpg", "IMG_0002.xmp"].sort());
+  });
+
+  it("keeps a sidecar that declares entities well-formed when it rewrites it", async () => {
+    const original = await makeExifJpeg(path.join(dir, "IMG_0003.jpg"));
+    const sidecar = writeFile(
+      path.join(dir, "IMG_0003.xmp"),
+      `<?xml version="1.0"?>
+<!DOCTYPE x:xmpmeta [
+ <!ENTITY studio "Atelier &amp; Licht">
+ <!ENTITY note '<dc:note xmlns:dc="http://purl.org/dc/elements/1.1/">[proof] &gt; ok</dc:note>'>
+]>
+<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmp:Rating="1"><dc:rights>&studio;</dc:rights></rdf:Description></rdf:RDF></x:xmpmeta>
+`,
+    );
+    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 4 }], { io });
+    expect(outcome!.error).toBeNull();
+    const text = fs.readFileSync(sidecar, "utf8");
+    // the declarations stay before the root element, so the reference in dc:rights is still declared
+    const doctype = text.indexOf("<!DOCTYPE x:xmpmeta [");
+    expect(doctype).toBeGreaterThan(-1);
+    expect(doctype).toBeLessThan(text.indexOf("<x:xmpmeta"));
+    expect(text).toContain(`<!ENTITY note '<dc:note xmlns:dc="http://purl.org/dc/elements/1.1/">[proof] &gt; ok</dc:note>'>`);
+    expect(text).toContain("<dc:rights>&studio;</dc:rights>");
+    expect(await readSidecar(sidecar)).toEqual({ rating: 4, label: null });
+    expect(exiftoolRead(sidecar)).toMatchObject({ "XMP-xmp:Rating": 4 });
   });
 });
 
@@ -160,5 +241,34 @@ describe("sidecar jobs", () => {
     expect(refresh.last).toMatchObject({ update_type: UpdateType.Completed });
     const two = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body.find((p) => p.name === "two.jpg");
     expect(two).toMatchObject({ rating: Rating.Five, label: "Green" });
+  });
+});
+
+describe("a metadata rewrite", () => {
+  it("writes sidecars only where there is something to write", async () => {
+    const shoot = tempDir("velmora-rewrite-");
+    const t = await startTestBackend();
+    try {
+      for (const n of ["rated", "labelled", "plain"]) await makeExifJpeg(path.join(shoot, `${n}.jpg`));
+      const frames = await t.progress();
+      const album = await createAlbum(t);
+      await runJob(t, frames, `projects/import?project=${album.id}`, 1, importOptions([shoot]));
+      const photos = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { body: { buckets: [] } })).body;
+      const id = (name: string) => photos.find((p) => p.name === name)!.id;
+      await t.call("PUT", "images/batch", {
+        body: [
+          { id: id("rated.jpg"), rating: Rating.Three },
+          { id: id("labelled.jpg"), label: "Blue" },
+        ],
+      });
+      const rewrite = await runJob(t, frames, `projects/metadata/rewrite?project=${album.id}`, 2);
+      expect(rewrite.last).toMatchObject({ update_type: UpdateType.Completed });
+      expect(fs.readdirSync(shoot).sort()).toEqual(["labelled.jpg", "labelled.xmp", "plain.jpg", "rated.jpg", "rated.xmp"]);
+      expect(await readSidecar(path.join(shoot, "rated.xmp"))).toEqual({ rating: 3, label: null });
+      expect(await readSidecar(path.join(shoot, "labelled.xmp"))).toEqual({ rating: null, label: "Blue" });
+    } finally {
+      await t.close();
+      fs.rmSync(shoot, { recursive: true, force: true });
+    }
   });
 });

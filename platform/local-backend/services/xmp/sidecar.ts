@@ -1,11 +1,17 @@
 // XMP sidecars beside originals: `<basename>.xmp`. A write merges Rating and Label into what is
-// there, keeping every other property and namespace, through a temporary file in the same folder
-// renamed over the old one. A sidecar that does not parse is reported and left as it is.
+// there, keeping every other property and namespace (and a document type that declares entities),
+// through a temporary file in the same folder renamed over the old one. A sidecar that does not
+// parse, is no regular file or is larger than any real sidecar is reported and left as it is.
 import fs from "node:fs/promises";
 import path from "node:path";
 import { XMLBuilder, XMLParser, XMLValidator } from "fast-xml-parser";
+import { FileMissingError, FileTooLargeError, NotRegularFileError, openRegularFile } from "../../files/regularFile.ts";
+import { usualFileMode } from "../../files/photographerModes.ts";
+import { tempPathIn } from "../../files/tempNames.ts";
 
 export const XMP_NS = "http://ns.adobe.com/xap/1.0/";
+/** Real sidecars, develop settings and masks included, stay far below this. */
+export const SIDECAR_READ_CAP = 16 * 1024 * 1024;
 const RDF_NS = "http://www.w3.org/1999/02/22-rdf-syntax-ns#";
 
 const XML_OPTIONS = {
@@ -69,9 +75,66 @@ function descriptions(nodes: Node[], scope: Map<string, string> = new Map(), out
 
 export function parseSidecar(text: string): Node[] {
   if (XMLValidator.validate(text) !== true) throw new SidecarUnreadableError("the sidecar is not well-formed XML");
-  const tree = new XMLParser(XML_OPTIONS).parse(text) as Node[];
+  let tree: Node[];
+  try {
+    tree = new XMLParser(XML_OPTIONS).parse(text) as Node[];
+  } catch (e) {
+    // external entities and nesting past the parser's depth are refused, never followed
+    throw new SidecarUnreadableError(`the sidecar was set aside: ${(e as Error).message}`);
+  }
   if (descriptions(tree).length === 0) throw new SidecarUnreadableError("the sidecar holds no rdf:Description");
   return tree;
+}
+
+/** The document type declaration of an XML text, its internal subset included, or null. */
+export function doctypeOf(text: string): string | null {
+  const start = text.search(/<!DOCTYPE\s/i);
+  if (start === -1) return null;
+  let depth = 0;
+  let quote: string | null = null;
+  for (let i = start + 9; i < text.length; i++) {
+    const c = text[i]!;
+    if (quote) {
+      if (c === quote) quote = null;
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === "[") depth++;
+    else if (c === "]") depth--;
+    else if (c === ">" && depth <= 0) return text.slice(start, i + 1);
+  }
+  return null;
+}
+
+/** Puts the document type back before the root element of a text the builder made (it drops it). */
+function withDoctype(built: string, doctype: string | null): string {
+  if (!doctype || /<!DOCTYPE\s/i.test(built)) return built;
+  const root = built.search(/<(?![?!])/);
+  return root === -1 ? built : `${built.slice(0, root)}${doctype}\n${built.slice(root)}`;
+}
+
+/** The whole sidecar as text, or null when there is none; a FIFO, a device or a huge file is refused without waiting on it. */
+async function readSidecarText(file: string): Promise<{ text: string; mode: number } | null> {
+  let opened: Awaited<ReturnType<typeof openRegularFile>>;
+  try {
+    opened = await openRegularFile(file, SIDECAR_READ_CAP);
+  } catch (e) {
+    if (e instanceof FileMissingError) return null;
+    if (e instanceof NotRegularFileError) throw new SidecarUnreadableError(`the sidecar was set aside: ${e.message}`);
+    if (e instanceof FileTooLargeError) throw new SidecarUnreadableError(`the sidecar was set aside: it is larger than ${SIDECAR_READ_CAP / 1024 / 1024} MiB`);
+    throw e;
+  }
+  try {
+    const stat = await opened.handle.stat();
+    const bytes = Buffer.alloc(opened.size);
+    let read = 0;
+    while (read < bytes.length) {
+      const { bytesRead } = await opened.handle.read(bytes, read, bytes.length - read, read);
+      if (bytesRead === 0) break;
+      read += bytesRead;
+    }
+    return { text: bytes.subarray(0, read).toString("utf8"), mode: stat.mode };
+  } finally {
+    await opened.handle.close();
+  }
 }
 
 const textOf = (n: Node): string =>
@@ -134,33 +197,56 @@ const EMPTY_SIDECAR = `<?xpacket begin="\uFEFF" id="W5M0MpCehiHzreSzNTczkc9d"?>
 <?xpacket end="w"?>
 `;
 
-/** Reads a sidecar's Rating and Label; null when there is no sidecar. Throws `SidecarUnreadableError` when it does not parse. */
+/** Reads a sidecar's Rating and Label; null when there is no sidecar. Throws `SidecarUnreadableError` when it does not parse or is set aside. */
 export async function readSidecar(file: string): Promise<{ rating: number | null; label: string | null } | null> {
-  const text = await fs.readFile(file, "utf8").catch((e: NodeJS.ErrnoException) => (e.code === "ENOENT" ? null : Promise.reject(e)));
-  return text === null ? null : readRatingLabel(parseSidecar(text));
+  const read = await readSidecarText(file);
+  return read === null ? null : readRatingLabel(parseSidecar(read.text));
 }
 
-let tmpCounter = 0;
+/** What a write needs besides the values. */
+export interface SidecarWriteOptions {
+  /** The picture the sidecar belongs to: a new sidecar takes its mode. */
+  original?: string;
+  /** Told when the write should stop; checked before the sidecar is replaced. */
+  signal?: AbortSignal;
+}
 
-/** Merges the values into the sidecar (made when missing) and replaces it in one rename. */
-export async function writeSidecar(file: string, values: RatingLabel): Promise<void> {
+/**
+ * Merges the values into the sidecar (made when missing) and replaces it in one rename. An
+ * existing sidecar keeps its mode; a new one takes its picture's. Nothing is written where
+ * nothing would change.
+ */
+export async function writeSidecar(file: string, values: RatingLabel, opts: SidecarWriteOptions = {}): Promise<void> {
   const stat = await fs.stat(file).catch((e: NodeJS.ErrnoException) => (e.code === "ENOENT" ? null : Promise.reject(e)));
+  if (stat && !stat.isFile()) throw new SidecarUnreadableError(`the sidecar was set aside: ${file} is not a regular file`);
   // no write bit counts as read-only even for a user the system would let through
   if (stat && (stat.mode & 0o222) === 0) throw new SidecarReadOnlyError(`${file} is read-only`);
   if (stat) await fs.access(file, fs.constants.W_OK).catch(() => Promise.reject(new SidecarReadOnlyError(`${file} is read-only`)));
-  const text = stat ? await fs.readFile(file, "utf8") : EMPTY_SIDECAR;
+  const existing = stat ? await readSidecarText(file) : null;
+  // no stars and no label to give a photo without a sidecar: nothing is written
+  if (!existing && values.rating === undefined && !values.label) return;
+  const text = existing?.text ?? EMPTY_SIDECAR;
   const tree = parseSidecar(text);
+  if (existing) {
+    const now = readRatingLabel(tree);
+    // a sidecar that already says so is left as it is
+    if ((values.rating === undefined || values.rating === now.rating) && (values.label === undefined || (values.label ?? null) === now.label)) return;
+  }
   applyRatingLabel(tree, values);
-  const out = new XMLBuilder(XML_OPTIONS).build(tree) as string;
-  const tmp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${++tmpCounter}.tmp`);
+  const out = withDoctype(new XMLBuilder(XML_OPTIONS).build(tree) as string, doctypeOf(text));
+  const mode = existing ? existing.mode & 0o7777 : await usualFileMode(path.dirname(file), opts.original);
+  const tmp = tempPathIn(path.dirname(file), "tmp");
   try {
-    const handle = await fs.open(tmp, "wx", stat ? stat.mode & 0o777 : 0o644);
+    const handle = await fs.open(tmp, "wx", 0o600);
     try {
+      // the backend's umask would narrow it: the mode is set on the open file
+      await handle.chmod(mode);
       await handle.writeFile(out.endsWith("\n") ? out : out + "\n", "utf8");
       await handle.sync();
     } finally {
       await handle.close();
     }
+    if (opts.signal?.aborted) throw opts.signal.reason instanceof Error ? opts.signal.reason : new Error("the sidecar write was stopped");
     await fs.rename(tmp, file);
   } catch (e) {
     await fs.rm(tmp, { force: true });

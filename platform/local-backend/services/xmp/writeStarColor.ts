@@ -1,9 +1,12 @@
 // Ratings and labels into the sidecars of many originals at once: the function the culling
 // writes through, and the WriteStarColor job the window starts.
 import fs from "node:fs/promises";
+import path from "node:path";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Rating } from "../../../../common/types/culling.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
+import { FileWorkTimeout } from "../../files/fileWork.ts";
+import type { FolderIo } from "../../files/folderIo.ts";
 import type { BackendLog } from "../../log.ts";
 import { SidecarReadOnlyError, SidecarUnreadableError, sidecarPathOf, writeSidecar } from "./sidecar.ts";
 import { reserveSidecarTurns, type SidecarTurns } from "./sidecarTurns.ts";
@@ -32,7 +35,8 @@ export function starsOfRating(bit: number): number | null {
 function errorOf(e: unknown): { code: number; message: string } {
   const err = e as NodeJS.ErrnoException;
   if (e instanceof SidecarReadOnlyError || err.code === "EACCES" || err.code === "EPERM" || err.code === "EROFS") return { code: ErrorCode.MetadataXmpPermissionDenied, message: err.message };
-  if (e instanceof SidecarUnreadableError) return { code: ErrorCode.MetadataXmpOtherError, message: `the sidecar does not parse and was left as it is: ${err.message}` };
+  if (e instanceof SidecarUnreadableError) return { code: ErrorCode.MetadataXmpOtherError, message: `the sidecar cannot be read and was left as it is: ${err.message}` };
+  if (e instanceof FileWorkTimeout) return { code: ErrorCode.MetadataXmpOtherError, message: `the sidecar write did not end in time: ${err.message}` };
   if (err.code === "ENOENT") return { code: ErrorCode.MetadataXmpFileNotFound, message: err.message };
   if (err.code === "ENOSPC") return { code: ErrorCode.MetadataOutOfStorage, message: err.message };
   return { code: ErrorCode.MetadataXmpOtherError, message: err.message ?? String(e) };
@@ -43,10 +47,15 @@ function errorOf(e: unknown): { code: number; message: string } {
  * JPEG of one base name share a sidecar: the raw's values win and the clash is logged. Failures
  * are answered per file; the other files are still written.
  */
-export async function writeStarColorSidecars(
-  items: readonly StarColorSidecar[],
-  opts: { log?: BackendLog; concurrency?: number; onWritten?: (done: number) => Promise<void> | void; turns?: SidecarTurns } = {},
-): Promise<SidecarOutcome[]> {
+export interface SidecarWriteRun {
+  io: FolderIo;
+  log?: BackendLog;
+  concurrency?: number;
+  onWritten?: (done: number) => Promise<void> | void;
+  turns?: SidecarTurns;
+}
+
+export async function writeStarColorSidecars(items: readonly StarColorSidecar[], opts: SidecarWriteRun): Promise<SidecarOutcome[]> {
   const turns = opts.turns ?? reserveSidecarTurns(items.map((item) => sidecarPathOf(item.path)));
   try {
     return await writeInTurn(items, turns, opts);
@@ -55,11 +64,7 @@ export async function writeStarColorSidecars(
   }
 }
 
-async function writeInTurn(
-  items: readonly StarColorSidecar[],
-  turns: SidecarTurns,
-  opts: { log?: BackendLog; concurrency?: number; onWritten?: (done: number) => Promise<void> | void },
-): Promise<SidecarOutcome[]> {
+async function writeInTurn(items: readonly StarColorSidecar[], turns: SidecarTurns, opts: SidecarWriteRun): Promise<SidecarOutcome[]> {
   const bySidecar = new Map<string, StarColorSidecar>();
   for (const item of items) {
     const sidecar = sidecarPathOf(item.path);
@@ -87,9 +92,12 @@ async function writeInTurn(
       let error: SidecarOutcome["error"] = null;
       try {
         await turns.wait(sidecar);
-        const original = await fs.stat(item.path);
-        if (!original.isFile()) throw Object.assign(new Error(`${item.path} is not a file`), { code: "ENOENT" });
-        await writeSidecar(sidecar, { rating: item.rating, label: item.label });
+        await opts.io.leftovers.sweep(path.dirname(sidecar));
+        await opts.io.work.run(async (signal) => {
+          const original = await fs.stat(item.path);
+          if (!original.isFile()) throw Object.assign(new Error(`${item.path} is not a file`), { code: "ENOENT" });
+          await writeSidecar(sidecar, { rating: item.rating, label: item.label }, { original: item.path, signal });
+        });
       } catch (e) {
         error = errorOf(e);
       } finally {

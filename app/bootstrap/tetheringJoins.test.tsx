@@ -1,0 +1,65 @@
+// Tethering joined as the window's start-up joins it: the link's address and key from the host,
+// the default capture folder from the host's home folder, and the screens and actions that ask
+// about tethered shoots and the camera reading the store.
+import { act, renderHook } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
+import { TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
+import { CullStatus, ProjectType } from "../../common/types/culling.ts";
+import { installFakeEnv } from "../services/platform/testing/installFakeEnv.ts";
+
+const KEY = "launch-key-0123456789abcdef";
+let port: unknown = 50123;
+const env = installFakeEnv({ platform: "linux", backendKey: KEY, sync: { [TETHERING_PORT_CHANNEL]: () => port, [USER_HOME_CHANNEL]: () => "/home/ada" } });
+
+const { joinTethering } = await import("./tetheringJoins.ts");
+const { tetheringLink } = await import("../services/tethering/tetheringLink.ts");
+const { defaultTetheringFields, useTetheringStore } = await import("../stores/tethering/useTetheringStore.ts");
+const { cullLifecyclePorts } = await import("../stores/actions/album/cullLifecycle.ts");
+const { useCullingStore } = await import("../stores/culling/useCullingStore.ts");
+const { useNavigationTabsList } = await import("../Components/Workspace/tabProps.ts");
+const { useAlbumNudge } = await import("../Components/Projects/Home/useAlbumNudge.ts");
+
+beforeEach(() => {
+  useTetheringStore.setState(defaultTetheringFields());
+  port = 50123;
+});
+
+describe("tethering joined at start-up", () => {
+  it("gives the link the daemon's port from the host and the launch key as its sub-protocol, asked at each connect", () => {
+    joinTethering();
+    expect(tetheringLink.get().endpoint()).toEqual({ url: "ws://127.0.0.1:50123", protocols: keyedSocketProtocols(KEY) });
+    port = 50999;
+    expect(tetheringLink.get().endpoint().url).toBe("ws://127.0.0.1:50999");
+    // a host that names no port leaves the daemon's own
+    port = "nonsense";
+    expect(tetheringLink.get().endpoint().url).toBe("ws://127.0.0.1:43939");
+    expect(env.host.journal.filter((entry) => entry.channel === TETHERING_PORT_CHANNEL)).toHaveLength(3);
+  });
+
+  it("starts the capture folder of the launch inside the home folder's Pictures", () => {
+    joinTethering();
+    expect(useTetheringStore.getState().outputTetherDetails.tetherOutputPath).toBe("/home/ada/Pictures/Velmora Tethering");
+  });
+
+  it("lets the cull start, the workspace tabs and the album card read the store", () => {
+    joinTethering();
+    expect(cullLifecyclePorts.isCameraConnected()).toBe(false);
+    useTetheringStore.getState().updateTetheringState({ isCameraConnected: true });
+    expect(cullLifecyclePorts.isCameraConnected()).toBe(true);
+
+    useCullingStore.setState({ project: { ...useCullingStore.getState().project, global_id: "album-t", project_type: ProjectType.UNIFIED } });
+    const tabs = renderHook(() => useNavigationTabsList());
+    expect(tabs.result.current).not.toContain("tether");
+    act(() => useTetheringStore.getState().addProjectToTetheringShoot("album-t"));
+    expect(tabs.result.current).toEqual(["tether", "edit", "retouch"]);
+
+    const album = { id: 9, global_id: "album-t", name: "Studio", total_images: 0, cull_status: CullStatus.Created } as never;
+    const nudge = renderHook(() => useAlbumNudge(album));
+    expect(nudge.result.current.isTetheredShoot).toBe(true);
+    expect(nudge.result.current.nudge).toMatchObject({ label: { id: "CONTINUE_TETHERING", defaultText: "Continue Tethering" } });
+    expect(nudge.result.current.workflowStatusItems.map((item) => item.step)).not.toContain("cull");
+    act(() => useTetheringStore.getState().removeProjectFromTetheringShoot("album-t"));
+    expect(nudge.result.current.isTetheredShoot).toBe(false);
+  });
+});

@@ -1,0 +1,397 @@
+// The CPU renderer's maths, one pixel at a time, in linear light. The WebGL2 shader
+// (platform/engine/web/glShader.ts) is this same sequence line for line; keep the two in step.
+//    1 noise reduction (luminance toward its blur where flat, colour toward its blurred chroma)
+//    2 sharpening (luminance detail above a threshold, on edges when masked)
+//    3 dehaze (the haze map against the air light), lens falloff
+//    4 white balance and exposure, mask groups' gains to the power of their mask value
+//    5 calibration (primaries, shadows tint), camera profile (matrix, curve)
+//    6 texture and clarity (log-luminance detail at two scales)
+//    7 tone: contrast as a power around middle grey, highlights/shadows/whites/blacks in stops
+//    8 saturation, vibrance and the colour bands (hue turned about the grey axis, chroma, luminance)
+//    9 colour grading (tints by tone range), black and white with the gray mixer
+//   10 vignette over the crop, seeded grain
+//   11 sRGB encoding, the curves, clipping warnings, the mask overlay
+import type { RenderParams } from "./params.ts";
+import { applyAffine, type ViewGeometry, type ViewLevel } from "./view.ts";
+
+export const HUE_CENTRES = [0, 30, 60, 120, 180, 240, 270, 300, 360];
+const MID_GREY = 0.18;
+/** Background around the shown picture and outside it (display-encoded grey). */
+export const BACKGROUND = [30, 30, 30] as const;
+
+/** What the frame shows beyond the picture's own pixels. */
+export interface FrameExtras {
+  clipping: { shadows: boolean; highlights: boolean };
+  /** The mask group whose mask is tinted over the picture (index into the masks' channels), or -1. */
+  overlayGroup: number;
+  overlayColor: [number, number, number, number];
+  seed: number;
+}
+
+export const NO_EXTRAS: FrameExtras = { clipping: { shadows: false, highlights: false }, overlayGroup: -1, overlayColor: [1, 0, 0, 0.55], seed: 1 };
+
+const smoothstep = (e0: number, e1: number, x: number) => {
+  const t = Math.min(1, Math.max(0, (x - e0) / (e1 - e0)));
+  return t * t * (3 - 2 * t);
+};
+const encode = (c: number) => {
+  const v = Math.min(1, Math.max(0, c));
+  return v <= 0.0031308 ? 12.92 * v : 1.055 * v ** (1 / 2.4) - 0.055;
+};
+const lutAt = (lut: Float32Array, v: number, channel: number) => {
+  const x = v * 255;
+  const i = Math.min(254, Math.floor(x));
+  const f = x - i;
+  const a = lut[i * 4 + channel]!;
+  return a + (lut[(i + 1) * 4 + channel]! - a) * f;
+};
+const curve1 = (curve: Float32Array, v: number) => {
+  if (v >= 1) return curve[255]! + (v - 1) * (curve[255]! - curve[254]!) * 255;
+  const x = Math.max(0, v) * 255;
+  const i = Math.min(254, Math.floor(x));
+  return curve[i]! + (curve[i + 1]! - curve[i]!) * (x - i);
+};
+
+/** The grain's lattice: a 32-bit hash of a cell and the seed, 0..1 (the shader's uint arithmetic). */
+export function hash01(x: number, y: number, seed: number): number {
+  let h = (Math.imul(x | 0, 374761393) + Math.imul(y | 0, 668265263) + Math.imul(seed | 0, 1442695041)) | 0;
+  h = Math.imul(h ^ (h >>> 13), 1274126177);
+  h ^= h >>> 16;
+  return (h >>> 0) / 4294967296;
+}
+
+function valueNoise(x: number, y: number, seed: number): number {
+  const xi = Math.floor(x);
+  const yi = Math.floor(y);
+  const tx = x - xi;
+  const ty = y - yi;
+  const sx = tx * tx * (3 - 2 * tx);
+  const sy = ty * ty * (3 - 2 * ty);
+  const a = hash01(xi, yi, seed);
+  const b = hash01(xi + 1, yi, seed);
+  const c = hash01(xi, yi + 1, seed);
+  const d = hash01(xi + 1, yi + 1, seed);
+  return ((a + (b - a) * sx) * (1 - sy) + (c + (d - c) * sx) * sy) * 2 - 1;
+}
+
+/** The band weights of a hue: the index of the band below and the share of the band above. */
+function band(h: number): [number, number] {
+  let seg = 0;
+  while (seg < 7 && h >= HUE_CENTRES[seg + 1]!) seg++;
+  return [seg, (h - HUE_CENTRES[seg]!) / (HUE_CENTRES[seg + 1]! - HUE_CENTRES[seg]!)];
+}
+
+/**
+ * Renders the view's `rows` (all by default) into `out` (RGBA bytes of the view's size). `masks`
+ * holds four mask values per pixel (one per group, 0..1) or is null without groups.
+ */
+export function renderPixels(
+  view: ViewLevel,
+  masks: Float32Array | null,
+  p: RenderParams,
+  g: ViewGeometry,
+  out: Uint8ClampedArray | Uint8Array,
+  extras: FrameExtras = NO_EXTRAS,
+  rows: [number, number] = [0, view.height],
+): void {
+  const { width: w, height: h, rgba: src, aux, aux2, air } = view;
+  const [gr, gg, gb] = p.gains;
+  const locals = masks ? p.local : [];
+  const nl = locals.length;
+  const logGains = locals.map((l) => l.gains.map(Math.log2));
+  const hsl = p.hsl;
+  const [amt, radius, detail, masking] = p.sharpen;
+  const sharpMix = Math.min(1, Math.max(0, (radius - 0.5) / 2.5));
+  const [nrL, nrC] = p.noise;
+  const airMin = Math.max(1e-4, Math.min(air[0], air[1], air[2]));
+  const cal = p.calibration;
+  const pm = p.profileMatrix;
+  const gradeW = 0.1 + 0.4 * p.gradingShape[0];
+  const gradeMid = 0.5 - 0.3 * p.gradingShape[1];
+  const gd = p.grading;
+  const [vAmt, vMid, vRound, vFeather, vHigh] = p.vignette;
+  const vP = vRound < 0 ? 2 - vRound * 6 : 2;
+  const aspect = g.region.width / Math.max(1, g.region.height);
+  const vStretch = vRound > 0 ? 1 + (aspect - 1) * vRound : 1;
+  const vR0 = 0.35 + 0.9 * (1 - vMid);
+  const vWidth = 0.05 + 0.9 * vFeather;
+  const [grAmt, grSize, grRough] = p.grain;
+  const cell = 1 + grSize * 3;
+  const half = { x: g.oriented.width / 2, y: g.oriented.height / 2 };
+  const corner = half.x * half.x + half.y * half.y;
+  const ex = extras;
+  for (let y = rows[0]; y < rows[1]; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const o = i * 4;
+      if (src[o + 3] === 0) {
+        out[o] = BACKGROUND[0];
+        out[o + 1] = BACKGROUND[1];
+        out[o + 2] = BACKGROUND[2];
+        out[o + 3] = 255;
+        continue;
+      }
+      let r = src[o]!;
+      let gch = src[o + 1]!;
+      let b = src[o + 2]!;
+      const lum0 = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+      const logL = Math.log2(lum0 + 1e-4);
+      let { contrast, highlights, shadows, whites, blacks, saturation } = p.tone;
+      let tex = p.presence[0];
+      let cla = p.presence[1];
+      let dz = p.presence[2];
+      for (let k = 0; k < nl; k++) {
+        const m = masks![o + k]!;
+        if (m <= 0) continue;
+        const t = locals[k]!.tone;
+        contrast += m * t.contrast;
+        highlights += m * t.highlights;
+        shadows += m * t.shadows;
+        whites += m * t.whites;
+        blacks += m * t.blacks;
+        saturation += m * t.saturation;
+        const pr = locals[k]!.presence;
+        tex += m * pr[0];
+        cla += m * pr[1];
+        dz += m * pr[2];
+      }
+      // 1 noise reduction
+      const s2 = aux[o + 3]!;
+      if (nrL > 0 && lum0 > 1e-6) {
+        const flat = Math.exp(-Math.abs(Math.log2((lum0 + 1e-4) / (s2 + 1e-4))) * 6);
+        const f = (lum0 + (s2 - lum0) * nrL * flat) / lum0;
+        r *= f;
+        gch *= f;
+        b *= f;
+      }
+      if (nrC > 0) {
+        const br = aux2[o]!;
+        const bg = aux2[o + 1]!;
+        const bb = aux2[o + 2]!;
+        const bl = Math.max(1e-6, 0.2126 * br + 0.7152 * bg + 0.0722 * bb);
+        const l = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+        const k = l / bl;
+        r += (br * k - r) * nrC;
+        gch += (bg * k - gch) * nrC;
+        b += (bb * k - b) * nrC;
+      }
+      // 2 sharpening
+      if (amt > 0) {
+        const base = aux[o + 2]! + (s2 - aux[o + 2]!) * sharpMix;
+        const d = lum0 - base;
+        const t = (1 - detail) * 0.03 * (base + 0.01);
+        const wgt = (d * d) / (d * d + t * t + 1e-12);
+        let mask = 1;
+        if (masking > 0) {
+          const xl = x > 0 ? x - 1 : x;
+          const xr = x < w - 1 ? x + 1 : x;
+          const yu = y > 0 ? y - 1 : y;
+          const yd = y < h - 1 ? y + 1 : y;
+          const e = (Math.abs(aux[(y * w + xr) * 4 + 3]! - aux[(y * w + xl) * 4 + 3]!) + Math.abs(aux[(yd * w + x) * 4 + 3]! - aux[(yu * w + x) * 4 + 3]!)) / (s2 + 0.01);
+          mask = smoothstep(masking * 0.3, masking * 0.3 + 0.05, e);
+        }
+        const l = Math.max(1e-4, 0.2126 * r + 0.7152 * gch + 0.0722 * b);
+        const f = Math.max(0, 1 + (amt * 2 * d * wgt * mask) / l);
+        r *= f;
+        gch *= f;
+        b *= f;
+      }
+      // 3 dehaze, lens falloff
+      if (dz !== 0) {
+        const t = Math.min(1, Math.max(0, 1 - (0.95 * aux2[o + 3]!) / airMin));
+        if (dz > 0) {
+          const tt = Math.max(0.15, 1 - dz * (1 - t));
+          r = Math.max(0, (r - air[0]) / tt + air[0]);
+          gch = Math.max(0, (gch - air[1]) / tt + air[1]);
+          b = Math.max(0, (b - air[2]) / tt + air[2]);
+        } else {
+          const hz = -dz * 0.6 * (0.3 + 0.7 * (1 - t));
+          r += (air[0] - r) * hz;
+          gch += (air[1] - gch) * hz;
+          b += (air[2] - b) * hz;
+        }
+      }
+      if (p.falloff > 0) {
+        const [ox, oy] = applyAffine(g.toOriented, x + 0.5, y + 0.5);
+        const r2 = ((ox - half.x) ** 2 + (oy - half.y) ** 2) / corner;
+        const f = 1 / Math.max(0.2, 1 - p.falloff * r2);
+        r *= f;
+        gch *= f;
+        b *= f;
+      }
+      // 4 white balance, exposure, masks' gains
+      r *= gr;
+      gch *= gg;
+      b *= gb;
+      for (let k = 0; k < nl; k++) {
+        const m = masks![o + k]!;
+        if (m <= 0) continue;
+        const lg = logGains[k]!;
+        r *= 2 ** (m * lg[0]!);
+        gch *= 2 ** (m * lg[1]!);
+        b *= 2 ** (m * lg[2]!);
+      }
+      // 5 calibration, camera profile
+      {
+        const nr = cal[0]! * r + cal[1]! * gch + cal[2]! * b;
+        const ng = cal[3]! * r + cal[4]! * gch + cal[5]! * b;
+        const nb = cal[6]! * r + cal[7]! * gch + cal[8]! * b;
+        r = nr;
+        gch = ng;
+        b = nb;
+      }
+      if (p.shadowsTint !== 0) {
+        const q = Math.min(Math.max(0.2126 * r + 0.7152 * gch + 0.0722 * b, 0), 1) ** (1 / 2.2);
+        gch *= 2 ** (-p.shadowsTint * 0.5 * (1 - smoothstep(0.05, 0.45, q)));
+      }
+      if (p.profileOn) {
+        const nr = pm[0]! * r + pm[1]! * gch + pm[2]! * b;
+        const ng = pm[3]! * r + pm[4]! * gch + pm[5]! * b;
+        const nb = pm[6]! * r + pm[7]! * gch + pm[8]! * b;
+        r = curve1(p.profileCurve, nr);
+        gch = curve1(p.profileCurve, ng);
+        b = curve1(p.profileCurve, nb);
+      }
+      // 6 texture, clarity
+      if (tex !== 0 || cla !== 0) {
+        const q = Math.min(Math.max(0.2126 * r + 0.7152 * gch + 0.0722 * b, 0), 1) ** (1 / 2.2);
+        const mid = 4 * q * (1 - q);
+        const f = 2 ** (tex * 1.5 * (logL - aux[o]!) + cla * 0.9 * (logL - aux[o + 1]!) * mid);
+        r *= f;
+        gch *= f;
+        b *= f;
+      }
+      // 7 tone
+      const lum = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+      if (lum > 1e-7) {
+        const q = Math.min(lum, 1) ** (1 / 2.2);
+        const stops = highlights * smoothstep(0.45, 0.95, q) + shadows * (1 - smoothstep(0.05, 0.55, q)) + 0.5 * whites * smoothstep(0.75, 1, q) + 0.5 * blacks * (1 - smoothstep(0, 0.25, q));
+        const gain = ((MID_GREY * (lum / MID_GREY) ** (1 + 0.6 * contrast)) / lum) * 2 ** stops;
+        r *= gain;
+        gch *= gain;
+        b *= gain;
+      }
+      // 8 colour
+      const mx = Math.max(r, gch, b);
+      const mn = Math.min(r, gch, b);
+      let hue = 0;
+      let sat = 0;
+      if (mx > 1e-7 && mx - mn > 1e-7) {
+        const s = (mx - mn) / mx;
+        const d = mx - mn;
+        let hh = mx === r ? ((gch - b) / d) % 6 : mx === gch ? (b - r) / d + 2 : (r - gch) / d + 4;
+        hh *= 60;
+        if (hh < 0) hh += 360;
+        hue = hh;
+        sat = s;
+        const [seg, t] = band(hh);
+        const a = seg * 3;
+        const c = ((seg + 1) % 8) * 3;
+        const dh = hsl[a]! * (1 - t) + hsl[c]! * t;
+        const ds = hsl[a + 1]! * (1 - t) + hsl[c + 1]! * t;
+        const dl = hsl[a + 2]! * (1 - t) + hsl[c + 2]! * t;
+        if (dh !== 0) {
+          const th = (dh * Math.PI) / 180;
+          const cs = Math.cos(th);
+          const k = (1 - cs) / 3;
+          const s3 = Math.sqrt(1 / 3) * Math.sin(th);
+          const nr = (cs + k) * r + (k - s3) * gch + (k + s3) * b;
+          const ng = (k + s3) * r + (cs + k) * gch + (k - s3) * b;
+          const nb = (k - s3) * r + (k + s3) * gch + (cs + k) * b;
+          r = nr;
+          gch = ng;
+          b = nb;
+        }
+        const l2 = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+        const f = Math.max(0, 1 + saturation + p.vibrance * (1 - s) + ds);
+        const lg = 2 ** (dl * s);
+        r = (l2 + (r - l2) * f) * lg;
+        gch = (l2 + (gch - l2) * f) * lg;
+        b = (l2 + (b - l2) * f) * lg;
+      }
+      // 9 colour grading, black and white
+      {
+        const l = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+        const q = Math.min(Math.max(l, 0), 1) ** (1 / 2.2);
+        const ws = 1 - smoothstep(gradeMid - gradeW, gradeMid, q);
+        const wh = smoothstep(gradeMid, gradeMid + gradeW, q);
+        const wm = Math.max(0, 1 - ws - wh);
+        const tr = ws * gd[0]! + wm * gd[4]! + wh * gd[8]! + gd[12]!;
+        const tg = ws * gd[1]! + wm * gd[5]! + wh * gd[9]! + gd[13]!;
+        const tb = ws * gd[2]! + wm * gd[6]! + wh * gd[10]! + gd[14]!;
+        const ls = ws * gd[3]! + wm * gd[7]! + wh * gd[11]! + gd[15]!;
+        if (tr !== 0 || tg !== 0 || tb !== 0 || ls !== 0) {
+          const f = 2 ** (ls * 0.7);
+          r = (r + tr * l) * f;
+          gch = (gch + tg * l) * f;
+          b = (b + tb * l) * f;
+        }
+      }
+      if (p.grayscale) {
+        const l = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+        const [seg, t] = band(hue);
+        const mix = p.grayMix[seg]! * (1 - t) + p.grayMix[(seg + 1) % 8]! * t;
+        r = gch = b = l * 2 ** (mix * sat * 1.5);
+      }
+      // 10 vignette, grain
+      if (vAmt !== 0) {
+        const [u, v] = applyAffine(g.toCrop, x + 0.5, y + 0.5);
+        const dist = (Math.abs(u) ** vP + Math.abs(v / vStretch) ** vP) ** (1 / vP);
+        const wv = smoothstep(vR0 - vWidth / 2, vR0 + vWidth / 2, dist);
+        if (vAmt < 0) {
+          const q = Math.min(Math.max(0.2126 * r + 0.7152 * gch + 0.0722 * b, 0), 1) ** (1 / 2.2);
+          const keep = vHigh * smoothstep(0.5, 1, q);
+          const f = 1 + vAmt * wv * (1 - keep);
+          r *= f;
+          gch *= f;
+          b *= f;
+        } else {
+          const k = vAmt * wv * 0.8;
+          r += (1 - r) * k;
+          gch += (1 - gch) * k;
+          b += (1 - b) * k;
+        }
+      }
+      if (grAmt > 0) {
+        const [ox, oy] = applyAffine(g.toOriented, x + 0.5, y + 0.5);
+        const gx = (ox * g.scale) / cell;
+        const gy = (oy * g.scale) / cell;
+        let n = valueNoise(gx, gy, ex.seed);
+        n += (valueNoise(gx * 2.3, gy * 2.3, ex.seed + 7) - n) * grRough * 0.5;
+        const q = Math.min(Math.max(0.2126 * r + 0.7152 * gch + 0.0722 * b, 0), 1) ** (1 / 2.2);
+        const f = 1 + grAmt * 0.5 * n * (1 - 0.5 * q);
+        r *= f;
+        gch *= f;
+        b *= f;
+      }
+      // 11 encoding, curves, warnings, overlay
+      let er = encode(r);
+      let eg = encode(gch);
+      let eb = encode(b);
+      if (p.curves) {
+        er = lutAt(p.lut, lutAt(p.lut, er, 0), 1);
+        eg = lutAt(p.lut, lutAt(p.lut, eg, 0), 2);
+        eb = lutAt(p.lut, lutAt(p.lut, eb, 0), 3);
+      }
+      if (ex.clipping.highlights && Math.max(r, gch, b) >= 1) {
+        er = 1;
+        eg = 0;
+        eb = 0;
+      } else if (ex.clipping.shadows && Math.max(r, gch, b) <= 1e-4) {
+        er = 0;
+        eg = 0.3;
+        eb = 1;
+      }
+      if (ex.overlayGroup >= 0 && masks) {
+        const m = masks[o + ex.overlayGroup]! * ex.overlayColor[3];
+        er += (Math.min(1, ex.overlayColor[0]) - er) * m;
+        eg += (Math.min(1, ex.overlayColor[1]) - eg) * m;
+        eb += (Math.min(1, ex.overlayColor[2]) - eb) * m;
+      }
+      out[o] = Math.round(er * 255);
+      out[o + 1] = Math.round(eg * 255);
+      out[o + 2] = Math.round(eb * 255);
+      out[o + 3] = 255;
+    }
+  }
+}

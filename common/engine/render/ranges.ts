@@ -1,0 +1,97 @@
+// The ranges of the engine's slider keys: a value outside its range is clamped (and read back so),
+// a value of the wrong kind is refused naming its key. Keys without an entry are kept as given.
+import { HSL_COLORS } from "../../constants/editing.ts";
+import type { ImageSliders, SliderValue } from "../viewerModule.ts";
+
+type Kind = { number: [number, number] } | { boolean: true } | { text: true };
+
+const n = (lo: number, hi: number): Kind => ({ number: [lo, hi] });
+const B: Kind = { boolean: true };
+
+const TABLE: Record<string, Kind> = {
+  Exposure: n(-5, 5),
+  ...Object.fromEntries(["Contrast", "Highlights", "Shadows", "Whites", "Blacks", "Texture", "Clarity", "Dehaze", "Vibrance", "Saturation"].map((k) => [k, n(-100, 100)])),
+  "WhiteBalance.Kind": { text: true },
+  "Sharpening.Amount": n(0, 150),
+  "Sharpening.Radius": n(0.5, 3),
+  "Sharpening.Detail": n(0, 100),
+  "Sharpening.Masking": n(0, 100),
+  "NoiseReductionLuminance.Amount": n(0, 100),
+  "NoiseReductionColor.Amount": n(0, 100),
+  "AiDenoise.Enabled": B,
+  "AiDenoise.Amount": n(0, 100),
+  "LensCorrectionsProfile.RemoveChromaticAberration": B,
+  "LensCorrectionsProfile.EnableProfileCorrections": B,
+  "ColorCalibration.ShadowsTint": n(-100, 100),
+  ...Object.fromEntries(["Red", "Green", "Blue"].flatMap((p) => [`ColorCalibration.${p}Primary.Hue`, `ColorCalibration.${p}Primary.Saturation`].map((k) => [k, n(-100, 100)]))),
+  ...Object.fromEntries(
+    ["Shadows", "Midtones", "Highlights", "Global"].flatMap((t) => [
+      [`ColorGrading.${t}.Hue`, n(0, 360)],
+      [`ColorGrading.${t}.Saturation`, n(0, 100)],
+      [`ColorGrading.${t}.Luminance`, n(-100, 100)],
+    ]),
+  ),
+  "ColorGrading.Blending": n(0, 100),
+  "ColorGrading.Balance": n(-100, 100),
+  ...Object.fromEntries(HSL_COLORS.flatMap((c) => ["Hue", "Saturation", "Luminance"].map((ch) => [`ColorMixer.${c}.${ch}`, n(-100, 100)]))),
+  ...Object.fromEntries(HSL_COLORS.map((c) => [`GrayMixer.${c}`, n(-100, 100)])),
+  Bw: B,
+  "PostCrop.Amount": n(-100, 100),
+  "PostCrop.Midpoint": n(0, 100),
+  "PostCrop.Roundness": n(-100, 100),
+  "PostCrop.Feather": n(0, 100),
+  "PostCrop.Highlights": n(0, 100),
+  "Grain.Amount": n(0, 100),
+  "Grain.Size": n(0, 100),
+  "Grain.Roughness": n(0, 100),
+  ...Object.fromEntries(["Shadows", "Darks", "Lights", "Highlights"].map((k) => [`ToneCurves.Parametric.${k}`, n(-100, 100)])),
+  ...Object.fromEntries(["ShadowSplit", "MidtoneSplit", "HighlightSplit"].map((k) => [`ToneCurves.Parametric.${k}`, n(0, 100)])),
+  "LegacyCrop.Left": n(0, 1),
+  "LegacyCrop.Top": n(0, 1),
+  "LegacyCrop.Right": n(0, 1),
+  "LegacyCrop.Bottom": n(0, 1),
+  "LegacyCrop.Angle": n(-45, 45),
+};
+
+export class SliderValueError extends Error {
+  override name = "SliderValueError";
+}
+
+const isRecord = (v: unknown): v is { [key: string]: SliderValue } => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function kindOf(path: string, isRaw: boolean): Kind | undefined {
+  if (path === "WhiteBalance.Temperature") return isRaw ? n(2000, 50000) : n(-100, 100);
+  if (path === "WhiteBalance.Tint") return isRaw ? n(-150, 150) : n(-100, 100);
+  return TABLE[path];
+}
+
+/**
+ * A copy of `delta` with every known number clamped to its range; throws `SliderValueError` naming
+ * the key for a value of the wrong kind (null stays allowed: it clears a group such as `Preset`).
+ */
+export function checkSliders(delta: ImageSliders, isRaw: boolean, prefix = ""): ImageSliders {
+  const out: ImageSliders = {};
+  for (const [key, value] of Object.entries(delta)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    const kind = kindOf(path, isRaw);
+    if (isRecord(value) && !kind) {
+      out[key] = checkSliders(value, isRaw, path);
+      continue;
+    }
+    if (!kind || value === null) {
+      out[key] = value;
+      continue;
+    }
+    if ("number" in kind) {
+      if (typeof value !== "number" || !Number.isFinite(value)) throw new SliderValueError(`${path} must be a number, not ${JSON.stringify(value)}`);
+      out[key] = Math.min(kind.number[1], Math.max(kind.number[0], value));
+    } else if ("boolean" in kind) {
+      if (typeof value !== "boolean") throw new SliderValueError(`${path} must be true or false, not ${JSON.stringify(value)}`);
+      out[key] = value;
+    } else {
+      if (typeof value !== "string") throw new SliderValueError(`${path} must be a text, not ${JSON.stringify(value)}`);
+      out[key] = value;
+    }
+  }
+  return out;
+}

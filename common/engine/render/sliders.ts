@@ -1,0 +1,105 @@
+// The engine's slider record: the defaults for a loaded picture and the merge of a whole or partial
+// update. Every key is kept and read back exactly, whether or not this engine renders it.
+import { HSL_COLORS } from "../../constants/editing.ts";
+import type { ImageSliders, SliderValue } from "../viewerModule.ts";
+
+export interface PictureInfo {
+  isRaw: boolean;
+  asShot: { temperature: number; tint: number };
+}
+
+const IDENTITY_CURVE: SliderValue = [
+  [0, 0],
+  [255, 255],
+];
+
+/** The engine's defaults for a picture: as-shot white balance in kelvin on a raw, relative 0 on a JPEG. */
+export function defaultSliders(picture: PictureInfo): ImageSliders {
+  const band = () => Object.fromEntries(HSL_COLORS.map((c) => [c, { Hue: 0, Saturation: 0, Luminance: 0 }]));
+  return {
+    WhiteBalance: picture.isRaw ? { Kind: "AsShot", Temperature: Math.round(picture.asShot.temperature || 5500), Tint: Math.round(picture.asShot.tint) } : { Kind: "AsShot", Temperature: 0, Tint: 0 },
+    Exposure: 0,
+    Contrast: 0,
+    Highlights: 0,
+    Shadows: 0,
+    Whites: 0,
+    Blacks: 0,
+    Texture: 0,
+    Clarity: 0,
+    Dehaze: 0,
+    Vibrance: 0,
+    Saturation: 0,
+    ToneCurves: {
+      Global: IDENTITY_CURVE,
+      Red: IDENTITY_CURVE,
+      Green: IDENTITY_CURVE,
+      Blue: IDENTITY_CURVE,
+      Parametric: { Shadows: 0, Darks: 0, Lights: 0, Highlights: 0, ShadowSplit: 25, MidtoneSplit: 50, HighlightSplit: 75 },
+    },
+    ColorMixer: band(),
+    GrayMixer: Object.fromEntries(HSL_COLORS.map((c) => [c, 0])),
+    Bw: false,
+    ColorGrading: {
+      Shadows: { Hue: 0, Saturation: 0, Luminance: 0 },
+      Midtones: { Hue: 0, Saturation: 0, Luminance: 0 },
+      Highlights: { Hue: 0, Saturation: 0, Luminance: 0 },
+      Global: { Hue: 0, Saturation: 0, Luminance: 0 },
+      Blending: 50,
+      Balance: 0,
+    },
+    Sharpening: { Amount: picture.isRaw ? 40 : 0, Radius: 1, Detail: 25, Masking: 0 },
+    NoiseReductionLuminance: { Amount: 0 },
+    NoiseReductionColor: { Amount: picture.isRaw ? 25 : 0 },
+    AiDenoise: { Enabled: false, Amount: 50 },
+    LensCorrectionsProfile: { RemoveChromaticAberration: false, EnableProfileCorrections: false },
+    ColorCalibration: {
+      RedPrimary: { Hue: 0, Saturation: 0 },
+      GreenPrimary: { Hue: 0, Saturation: 0 },
+      BluePrimary: { Hue: 0, Saturation: 0 },
+      ShadowsTint: 0,
+    },
+    PostCrop: { Amount: 0, Midpoint: 50, Roundness: 0, Feather: 50 },
+    Grain: { Amount: 0, Size: 25, Roughness: 50 },
+    LegacyCrop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 },
+    Masking: [],
+  };
+}
+
+const isRecord = (v: unknown): v is { [key: string]: SliderValue } => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A deep copy; records handed out never alias the engine's own. */
+export function copySliders<T extends SliderValue | ImageSliders>(value: T): T {
+  return structuredClone(value);
+}
+
+/**
+ * `current` with `delta` laid over it: records merge key by key, anything else (numbers, texts, lists
+ * such as curve points and `Masking`) replaces what was there.
+ */
+export function mergeSliders(current: ImageSliders, delta: ImageSliders): ImageSliders {
+  const out: ImageSliders = { ...current };
+  for (const [key, value] of Object.entries(delta)) {
+    const before = out[key];
+    out[key] = isRecord(value) && isRecord(before) ? mergeSliders(before, value) : copySliders(value);
+  }
+  return out;
+}
+
+/** The number at a dotted path of the record, or the fallback when it is not a finite number. */
+export function numberAt(sliders: ImageSliders, path: string, fallback = 0): number {
+  let node: SliderValue | undefined = sliders;
+  for (const part of path.split(".")) node = isRecord(node) ? node[part] : undefined;
+  return typeof node === "number" && Number.isFinite(node) ? node : fallback;
+}
+
+export function textAt(sliders: ImageSliders, path: string): string | undefined {
+  let node: SliderValue | undefined = sliders;
+  for (const part of path.split(".")) node = isRecord(node) ? node[part] : undefined;
+  return typeof node === "string" ? node : undefined;
+}
+
+export function valueAt(sliders: ImageSliders, path: string): SliderValue | undefined {
+  let node: SliderValue | undefined = sliders;
+  for (const part of path.split(".")) node = isRecord(node) ? node[part] : undefined;
+  return node;
+}

@@ -1,0 +1,155 @@
+// The raw-decoding workers. Each decode holds a worker and the memory a LibRaw decode takes (a few
+// hundred MB for a 24-megapixel file), so decodes wait for room under a memory limit before they
+// start; the limit is the backend's decode budget, handed in through `DecodeMemoryLimit`. Workers start on demand and
+// end after a minute without work; a worker that dies fails only its own decode.
+import { createRequire } from "node:module";
+import os from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
+import type { DecodeReply, DecodeRequest, DecodedRaw } from "./decodeProtocol.ts";
+
+/** What one decode may spend: the limit the backend's memory budget hands out. */
+export interface DecodeMemoryLimit {
+  /** Resolves once `bytes` may be spent; call the release when done. Rejects when the signal fires first. */
+  reserve(bytes: number, signal?: AbortSignal): Promise<() => void>;
+}
+
+/** Measured: 310 to 440 MB a worker for 8 to 24 megapixels; the reservation grows with the file. */
+export function decodeBytesFor(fileBytes: number): number {
+  return 320e6 + fileBytes * 12;
+}
+
+export class RawDecodeError extends Error {
+  override name = "RawDecodeError";
+}
+
+export interface DecodePoolOptions {
+  limit: DecodeMemoryLimit;
+  /** At most this many workers; default one per core. */
+  maxWorkers?: number;
+  idleMs?: number;
+}
+
+const require = createRequire(import.meta.url);
+const WORKER_URL = new URL("./decodeWorker.ts", import.meta.url).href;
+const TSX_API = pathToFileURL(path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "esm", "api", "index.mjs")).href;
+const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+
+interface Slot {
+  worker: Worker;
+  busy: boolean;
+  job: { id: number; resolve: (r: DecodedRaw) => void; reject: (e: Error) => void } | null;
+}
+
+export class RawDecodePool {
+  private readonly slots: Slot[] = [];
+  private readonly waiting: Array<(slot: Slot) => void> = [];
+  private readonly maxWorkers: number;
+  private readonly idleMs: number;
+  private idleTimer: NodeJS.Timeout | null = null;
+  private nextId = 1;
+  private closed = false;
+
+  constructor(private readonly options: DecodePoolOptions) {
+    this.maxWorkers = Math.max(1, options.maxWorkers ?? os.availableParallelism());
+    this.idleMs = options.idleMs ?? 60_000;
+  }
+
+  get running(): number {
+    return this.slots.length;
+  }
+
+  /** Decodes one raw file's bytes; `name` goes into every error. */
+  async decode(name: string, bytes: Uint8Array, previewSide: number, signal?: AbortSignal): Promise<DecodedRaw> {
+    if (this.closed) throw new RawDecodeError("the raw decoder is closed");
+    const release = await this.options.limit.reserve(decodeBytesFor(bytes.byteLength), signal);
+    try {
+      const slot = await this.takeSlot();
+      try {
+        return await this.run(slot, name, bytes, previewSide);
+      } finally {
+        this.giveBack(slot);
+      }
+    } finally {
+      release();
+    }
+  }
+
+  private takeSlot(): Promise<Slot> {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    const free = this.slots.find((s) => !s.busy);
+    if (free) return Promise.resolve(((free.busy = true), free));
+    if (this.slots.length < this.maxWorkers) {
+      const slot = this.spawn();
+      slot.busy = true;
+      return Promise.resolve(slot);
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private giveBack(slot: Slot): void {
+    if (!this.slots.includes(slot)) {
+      // the worker died with its decode: a waiting decode gets a new one
+      const next = this.waiting.shift();
+      if (next) {
+        const fresh = this.spawn();
+        fresh.busy = true;
+        next(fresh);
+      }
+      return this.settle();
+    }
+    const next = this.waiting.shift();
+    if (next) return next(slot);
+    slot.busy = false;
+    this.settle();
+  }
+
+  private settle(): void {
+    if (this.closed || this.slots.some((s) => s.busy)) return;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      for (const s of this.slots.splice(0)) void s.worker.terminate();
+    }, this.idleMs);
+    this.idleTimer.unref();
+  }
+
+  private spawn(): Slot {
+    const slot: Slot = { worker: new Worker(BOOTSTRAP, { eval: true }), busy: false, job: null };
+    slot.worker.on("message", (reply: DecodeReply) => {
+      const job = slot.job;
+      if (!job || job.id !== reply.id) return;
+      slot.job = null;
+      if (reply.ok) job.resolve(reply.raw);
+      else job.reject(new RawDecodeError(reply.message));
+    });
+    const died = (error: Error) => {
+      const at = this.slots.indexOf(slot);
+      if (at >= 0) this.slots.splice(at, 1);
+      const job = slot.job;
+      slot.job = null;
+      job?.reject(new RawDecodeError(`the decoder stopped (${error.message})`));
+    };
+    slot.worker.on("error", died);
+    slot.worker.on("exit", (code) => died(new Error(`exit code ${code}`)));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private run(slot: Slot, name: string, bytes: Uint8Array, previewSide: number): Promise<DecodedRaw> {
+    const id = this.nextId++;
+    // the worker takes the bytes: a copy when they are a view into a larger buffer
+    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    return new Promise<DecodedRaw>((resolve, reject) => {
+      slot.job = { id, resolve, reject: (e) => reject(new RawDecodeError(`${name} could not be decoded: ${e.message}`)) };
+      slot.worker.postMessage({ id, bytes: own.buffer as ArrayBuffer, previewSide } satisfies DecodeRequest, [own.buffer as ArrayBuffer]);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    await Promise.all(this.slots.splice(0).map((s) => s.worker.terminate()));
+  }
+}

@@ -1,0 +1,134 @@
+// A raw-decoding worker: LibRaw compiled to WebAssembly, loaded from its module file with the wasm
+// bytes handed in (the package's own entry needs a browser's Worker). The output is exactly linear
+// 16-bit sRGB under daylight multipliers with unclipped highlights; the worker turns it into floats
+// where 1 is the sensor's saturation in its least sensitive channel (the headroom is kept), and makes
+// the preview by box averaging in linear light.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { parentPort } from "node:worker_threads";
+import type { DecodeReply, DecodeRequest, DecodedPlane } from "./decodeProtocol.ts";
+
+interface LibRawInstance {
+  open(bytes: Uint8Array, settings: Record<string, unknown>): unknown;
+  metadata(full: boolean): Record<string, unknown> | undefined;
+  imageData(): { width: number; height: number; colors: number; bits: number; data: Uint16Array } | undefined;
+  delete?: () => void;
+}
+type LibRawModule = { LibRaw: new () => LibRawInstance };
+
+const require = createRequire(import.meta.url);
+const DIST = path.join(path.dirname(require.resolve("libraw-wasm/package.json")), "dist");
+
+/** A two-value `gamm` is ignored by the wrapper; the default highlight mode clips channels whose multiplier exceeds 1. */
+export const LIBRAW_SETTINGS = Object.freeze({ outputBps: 16, gamm: [1, 1, 0, 0, 0, 0], noAutoBright: true, outputColor: 1, highlight: 1, userFlip: 0 });
+
+let module: Promise<LibRawModule> | null = null;
+let printed: string[] = [];
+
+function load(): Promise<LibRawModule> {
+  module ??= (async () => {
+    const factory = (await import(pathToFileURL(path.join(DIST, "libraw.js")).href)).default as (o: Record<string, unknown>) => Promise<LibRawModule>;
+    return factory({
+      wasmBinary: readFileSync(path.join(DIST, "libraw.wasm")),
+      print: (line: string) => printed.push(String(line)),
+      printErr: (line: string) => printed.push(String(line)),
+    });
+  })();
+  return module;
+}
+
+/** Box average to at most `side` on the long edge. */
+export function downscaleRgb(src: Float32Array, w: number, h: number, side: number): DecodedPlane {
+  const s = Math.min(1, side / Math.max(w, h));
+  const tw = Math.max(1, Math.round(w * s));
+  const th = Math.max(1, Math.round(h * s));
+  if (tw === w && th === h) return { width: w, height: h, pixels: src.slice() };
+  const out = new Float32Array(tw * th * 3);
+  const counts = new Uint32Array(tw * th);
+  for (let y = 0; y < h; y++) {
+    const row = Math.min(th - 1, Math.floor((y * th) / h)) * tw;
+    for (let x = 0; x < w; x++) {
+      const t = row + Math.min(tw - 1, Math.floor((x * tw) / w));
+      const i = (y * w + x) * 3;
+      out[t * 3] = out[t * 3]! + src[i]!;
+      out[t * 3 + 1] = out[t * 3 + 1]! + src[i + 1]!;
+      out[t * 3 + 2] = out[t * 3 + 2]! + src[i + 2]!;
+      counts[t]!++;
+    }
+  }
+  for (let t = 0; t < counts.length; t++) {
+    const n = counts[t] || 1;
+    out[t * 3] = out[t * 3]! / n;
+    out[t * 3 + 1] = out[t * 3 + 1]! / n;
+    out[t * 3 + 2] = out[t * 3 + 2]! / n;
+  }
+  return { width: tw, height: th, pixels: out };
+}
+
+const triple = (v: unknown): [number, number, number] => {
+  const a = Array.isArray(v) ? v.map(Number) : [];
+  return [a[0] ?? 0, a[1] ?? 0, a[2] ?? 0];
+};
+
+async function decode(req: DecodeRequest): Promise<DecodeReply> {
+  const lib = await load();
+  printed = [];
+  const raw = new lib.LibRaw();
+  try {
+    raw.open(new Uint8Array(req.bytes), { ...LIBRAW_SETTINGS });
+    const meta = raw.metadata(true) ?? {};
+    const image = raw.imageData();
+    if (!image || !(image.data instanceof Uint16Array) || image.colors !== 3 || image.bits !== 16 || image.data.length !== image.width * image.height * 3)
+      throw new Error("no 16-bit RGB picture came out");
+    const color = (meta.color_data ?? {}) as Record<string, unknown>;
+    const preMul = triple(color.pre_mul);
+    const camMul = triple(color.cam_mul);
+    if (!preMul.every((m) => m > 0)) throw new Error("the file gives no daylight multipliers");
+    const rgbCam = (Array.isArray(color.rgb_cam) ? color.rgb_cam : []).slice(0, 3).flatMap((row) => (Array.isArray(row) ? row.slice(0, 3).map(Number) : [0, 0, 0]));
+    // LibRaw scaled the channels by pre_mul / max(pre_mul); undo the division by the largest so the
+    // least sensitive channel's saturation is 1 and the others keep their headroom
+    const scale = Math.max(...preMul) / Math.min(...preMul) / 65535;
+    const pixels = new Float32Array(image.data.length);
+    for (let i = 0; i < pixels.length; i++) pixels[i] = image.data[i]! * scale;
+    const full = { width: image.width, height: image.height, pixels };
+    return {
+      id: req.id,
+      ok: true,
+      raw: {
+        full,
+        preview: downscaleRgb(pixels, image.width, image.height, req.previewSide),
+        preMul,
+        camMul: camMul.every((m) => m > 0) ? camMul : preMul,
+        rgbCam: rgbCam.length === 9 ? rgbCam : [1, 0, 0, 0, 1, 0, 0, 0, 1],
+        make: String(meta.camera_make ?? ""),
+        model: String(meta.camera_model ?? ""),
+        flip: Number(meta.flip ?? 0),
+      },
+    };
+  } catch (error) {
+    // LibRaw's failures arrive as bare exception objects; what it printed says why
+    const said = printed
+      .map((l) => l.replace(/^[^:]*:\s*/, ""))
+      .filter(Boolean)
+      .join("; ");
+    const own = error instanceof Error && !/^\[object/.test(error.message) ? error.message : "";
+    // a failed decode may leave the module's memory in any state: the next decode starts a fresh one
+    module = null;
+    return { id: req.id, ok: false, message: own || said || "LibRaw refused it (an unsupported or damaged raw file)" };
+  } finally {
+    try {
+      raw.delete?.();
+    } catch {
+      /* the instance is gone with its module */
+    }
+  }
+}
+
+parentPort?.on("message", (req: DecodeRequest) => {
+  void decode(req).then((reply) => {
+    const moved = reply.ok ? [reply.raw.full.pixels.buffer, reply.raw.preview.pixels.buffer] : [];
+    parentPort!.postMessage(reply, moved as ArrayBuffer[]);
+  });
+});

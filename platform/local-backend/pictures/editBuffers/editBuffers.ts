@@ -1,0 +1,246 @@
+// The engine's edit buffers of registered pictures: raw files decoded by LibRaw (daylight-referred
+// linear light with the as-shot white balance fitted and the camera's rendering fitted from its
+// embedded JPEG), JPEGs and TIFFs by sharp. Each picture's full-size buffer and its smart preview
+// (2048 px on the long side) are cached on disk, keyed by the file's size and change time.
+import { createHash } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
+import exifr from "exifr";
+import sharp from "sharp";
+import { decodeEditBuffer, encodeEditBuffer, type CameraProfileData, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
+import { fitLight, rawGains, type Rgb } from "../../../../common/engine/render/whiteBalance.ts";
+import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
+import { isRawPath } from "../embeddedPreview.ts";
+import { readRawPreview } from "../../services/previews/rawPreview.ts";
+import { isOrientation } from "../orientation.ts";
+import { SourceMissingError, UndecodableError } from "../renditions.ts";
+import { fitCameraProfile, linearFromSrgb8 } from "./cameraProfile.ts";
+import type { DecodedPlane, DecodedRaw } from "./decodeProtocol.ts";
+import { downscaleRgb } from "./decodeWorker.ts";
+import type { RawDecodePool } from "./decodePool.ts";
+
+/** Long side of the smart preview the loupe opens first. */
+export const SMART_PREVIEW_SIDE = 2048;
+const FULL = "full";
+const PREVIEW = `${SMART_PREVIEW_SIDE}`;
+
+/** LibRaw's flip codes as EXIF orientations. */
+const FLIP_TO_ORIENTATION: Record<number, number> = { 0: 1, 3: 3, 5: 8, 6: 6 };
+
+export interface EditBufferPicture {
+  id: number;
+  path: string;
+}
+
+export interface SmartPreviewEntry {
+  /** The picture's cache folder. */
+  path: string;
+  /** The smart preview's name in it. */
+  key: string;
+}
+
+interface Made {
+  full: Uint8Array;
+  preview: Uint8Array;
+}
+
+const mulOf = (m: number[], v: Rgb): Rgb => [0, 1, 2].map((r) => m[r * 3]! * v[0] + m[r * 3 + 1]! * v[1] + m[r * 3 + 2]! * v[2]) as Rgb;
+
+/** The as-shot light in the decode's (daylight-referred sRGB) terms, and the temperature and tint that neutralise it. */
+export function asShotOf(raw: Pick<DecodedRaw, "preMul" | "camMul" | "rgbCam">): { temperature: number; tint: number } {
+  const ratio = [0, 1, 2].map((c) => raw.preMul[c]! / raw.camMul[c]!);
+  const light = mulOf(raw.rgbCam, ratio.map((r) => r / ratio[1]!) as Rgb);
+  const fit = fitLight(light);
+  return { temperature: Math.round(fit.temperature), tint: Math.round(fit.tint * 10) / 10 };
+}
+
+function quantize(plane: DecodedPlane): Uint16Array {
+  return Uint16Array.from(plane.pixels, (v) => Math.min(65535, Math.max(0, Math.round(v * 65535))));
+}
+
+export class EditBuffers {
+  private readonly inFlight = new Map<string, Promise<Made>>();
+
+  constructor(
+    private readonly deps: {
+      pool: RawDecodePool;
+      /** The cache folder of one picture's edit buffers. */
+      cacheOf: (imageId: number) => string;
+      /** The folder all of them live in (what a cache read may reach). */
+      cacheRoot: string;
+    },
+  ) {}
+
+  private async stamp(file: string): Promise<string> {
+    let stat;
+    try {
+      stat = await fs.stat(file);
+    } catch {
+      throw new SourceMissingError(`${file} is not on disk`);
+    }
+    return createHash("sha1")
+      .update(JSON.stringify([file, stat.size, Math.trunc(stat.mtimeMs)]))
+      .digest("hex")
+      .slice(0, 20);
+  }
+
+  private fileOf(image: EditBufferPicture, stamp: string, which: string): string {
+    return path.join(this.deps.cacheOf(image.id), `${stamp}-${which}.veb`);
+  }
+
+  /** The buffer at full size (`maxSide` null) or at most `maxSide` on its long side. */
+  async get(image: EditBufferPicture, maxSide: number | null, signal?: AbortSignal): Promise<Uint8Array> {
+    const stamp = await this.stamp(image.path);
+    const which = maxSide === null || maxSide > SMART_PREVIEW_SIDE ? FULL : PREVIEW;
+    const cached = await fs.readFile(this.fileOf(image, stamp, which)).catch(() => null);
+    const bytes = cached ? new Uint8Array(cached.buffer, cached.byteOffset, cached.byteLength) : (await this.make(image, stamp, signal))[which === FULL ? "full" : "preview"];
+    return maxSide === null || maxSide === SMART_PREVIEW_SIDE ? bytes : await this.smaller(bytes, maxSide);
+  }
+
+  /** The cache entry of the picture's smart preview, when one was made. */
+  async smartPreview(image: EditBufferPicture): Promise<SmartPreviewEntry | null> {
+    const stamp = await this.stamp(image.path).catch(() => null);
+    if (!stamp) return null;
+    const file = this.fileOf(image, stamp, PREVIEW);
+    const there = await fs.stat(file).then(
+      (s) => s.isFile(),
+      () => false,
+    );
+    return there ? { path: path.dirname(file), key: path.basename(file, ".veb") } : null;
+  }
+
+  /** A cached buffer by its folder and key; nothing outside the edit-buffer cache is read. */
+  async readCached(folder: string, key: string): Promise<Uint8Array> {
+    if (!/^[0-9a-f]{20}-(full|\d+)$/.test(key)) throw new UndecodableError(`"${key}" is not a cache key`);
+    const root = await fs.realpath(this.deps.cacheRoot);
+    const real = await fs.realpath(folder).catch(() => null);
+    const rel = real ? path.relative(root, real) : "..";
+    if (rel === "" || rel.startsWith("..") || path.isAbsolute(rel) || rel.includes(path.sep)) throw new SourceMissingError(`${folder} is not a folder of the edit-buffer cache`);
+    const bytes = await fs.readFile(path.join(real!, `${key}.veb`)).catch(() => null);
+    if (!bytes) throw new SourceMissingError(`${key} is not in the cache`);
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  private make(image: EditBufferPicture, stamp: string, signal?: AbortSignal): Promise<Made> {
+    const key = `${image.id}:${stamp}`;
+    let job = this.inFlight.get(key);
+    if (!job) {
+      job = (async () => {
+        const data = await readRegularFile(image.path, { cap: PICTURE_READ_CAP, signal });
+        const made = isRawPath(image.path) ? await this.fromRaw(image.path, data, signal) : await this.fromPicture(image.path, data);
+        const folder = this.deps.cacheOf(image.id);
+        await fs.mkdir(folder, { recursive: true });
+        // older stamps of the same picture are renditions of a file that changed
+        for (const old of await fs.readdir(folder).catch(() => [] as string[])) if (!old.startsWith(stamp) && !old.endsWith(".tmp")) await fs.rm(path.join(folder, old), { force: true });
+        await writeWhole(this.fileOf(image, stamp, FULL), made.full);
+        await writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview);
+        return made;
+      })().finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, job);
+    }
+    return job;
+  }
+
+  private async fromRaw(file: string, data: Buffer, signal?: AbortSignal): Promise<Made> {
+    const raw = await this.deps.pool.decode(file, data, SMART_PREVIEW_SIDE, signal);
+    const asShot = asShotOf(raw);
+    const orientation = await exifOrientation(data, FLIP_TO_ORIENTATION[raw.flip] ?? 1);
+    const cameraProfile = await this.profileOf(file, raw, asShot);
+    const base = { channels: 3 as const, format: "f32" as const, isRaw: true, orientation, make: raw.make, model: raw.model, asShot, cameraProfile };
+    return {
+      full: encodeEditBuffer({ ...base, width: raw.full.width, height: raw.full.height, pixels: raw.full.pixels }),
+      preview: encodeEditBuffer({ ...base, width: raw.preview.width, height: raw.preview.height, pixels: raw.preview.pixels }),
+    };
+  }
+
+  /** The camera's rendering fitted from its embedded JPEG at the preview's size; none without one. */
+  private async profileOf(file: string, raw: DecodedRaw, asShot: { temperature: number; tint: number }): Promise<CameraProfileData | null> {
+    const embedded = await readRawPreview(file).catch(() => null);
+    if (!embedded) return null;
+    // the fit needs colours, not detail: a 512-px copy of the preview will do
+    const plane = downscaleRgb(raw.preview.pixels, raw.preview.width, raw.preview.height, 512);
+    const { width, height } = plane;
+    const jpeg = await sharp(embedded.jpeg)
+      .resize(width, height, { fit: "fill" })
+      .removeAlpha()
+      .toColourspace("srgb")
+      .raw()
+      .toBuffer()
+      .catch(() => null);
+    if (!jpeg || jpeg.length !== width * height * 3) return null;
+    const gains = rawGains(asShot.temperature, asShot.tint);
+    const balanced = Float32Array.from(plane.pixels, (v, i) => v * gains[i % 3]!);
+    return fitCameraProfile(balanced, linearFromSrgb8(jpeg));
+  }
+
+  private async fromPicture(file: string, data: Buffer): Promise<Made> {
+    let meta;
+    try {
+      meta = await sharp(data).metadata();
+    } catch (e) {
+      throw new UndecodableError(`${file} is not a picture this backend can decode: ${(e as Error).message}`);
+    }
+    const deep = meta.depth === "ushort";
+    // a 16-bit TIFF's ICC profile would be applied to the wrong depth; its samples are taken as sRGB
+    const { data: px, info } = await sharp(data, { ignoreIcc: deep })
+      .removeAlpha()
+      .toColourspace(deep ? "rgb16" : "srgb")
+      .raw({ depth: deep ? "ushort" : "uchar" })
+      .toBuffer({ resolveWithObject: true })
+      .catch((e: Error) => {
+        throw new UndecodableError(`${file} could not be decoded: ${e.message}`);
+      });
+    const samples = deep ? new Uint16Array(px.buffer, px.byteOffset, px.length / 2) : px;
+    const top = deep ? 65535 : 255;
+    const table = deep ? null : linearFromSrgb8(Uint8Array.from({ length: 256 }, (_, i) => i));
+    const linear = Float32Array.from(samples, (v) => (table ? table[v]! : srgb(v / top)));
+    const full = { width: info.width, height: info.height, pixels: linear };
+    const preview = downscaleRgb(linear, info.width, info.height, SMART_PREVIEW_SIDE);
+    const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
+    const base: Omit<EditBufferData, "width" | "height" | "pixels"> = {
+      channels: 3,
+      format: "u16",
+      isRaw: false,
+      orientation,
+      make: "",
+      model: "",
+      asShot: { temperature: 0, tint: 0 },
+      cameraProfile: null,
+    };
+    return {
+      full: encodeEditBuffer({ ...base, width: full.width, height: full.height, pixels: quantize(full) }),
+      preview: encodeEditBuffer({ ...base, width: preview.width, height: preview.height, pixels: quantize(preview) }),
+    };
+  }
+
+  private async smaller(bytes: Uint8Array, maxSide: number): Promise<Uint8Array> {
+    const data = decodeEditBuffer(bytes);
+    if (Math.max(data.width, data.height) <= maxSide) return bytes;
+    const scale = data.format === "u16" ? 1 / 65535 : 1;
+    const plane = downscaleRgb(
+      Float32Array.from(data.pixels, (v) => v * scale),
+      data.width,
+      data.height,
+      maxSide,
+    );
+    return encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: data.format === "u16" ? quantize(plane) : plane.pixels });
+  }
+}
+
+/** A cache file appears whole or not at all: written beside, then renamed into place. */
+async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
+  const tmp = path.join(path.dirname(file), `.${process.pid}-${Math.random().toString(36).slice(2, 8)}.tmp`);
+  await fs.writeFile(tmp, bytes);
+  await fs.rename(tmp, file);
+}
+
+const srgb = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+
+async function exifOrientation(data: Buffer, fallback: number): Promise<number> {
+  try {
+    const got = (await exifr.parse(data, { pick: ["Orientation"], translateValues: false })) as { Orientation?: number } | undefined;
+    return got?.Orientation !== undefined && isOrientation(got.Orientation) ? got.Orientation : fallback;
+  } catch {
+    return fallback;
+  }
+}
