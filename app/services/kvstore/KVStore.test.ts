@@ -49,6 +49,16 @@ afterAll(async () => {
 const raw = async (key: string) => (await KVStoreApi.getValueInColumnFromKVStore(key)).data?.value;
 
 describe("KVStore", () => {
+  it("a window started without its job plumbing is told so, not answered as a failed request", async () => {
+    await KVStoreApi.putValueInColumnToKVStore("project_settings_12", getDefaultProjectSettings());
+    resetJobsEnvironment();
+    try {
+      await expect(KVStore.get(12, KVStoreKeys.ProjectSettings)).rejects.toThrow('Nothing is installed in the slot "job plumbing.renderLogger"');
+    } finally {
+      env = installTestEnvironment();
+    }
+  });
+
   it("reads a document stored before a newer field existed with that field at its default", async () => {
     const defaults = getDefaultProjectSettings();
     const { ingest_preferences: _dropped, ...older } = { ...defaults, name_of_an_old_field: "kept" } as Record<string, unknown>;
