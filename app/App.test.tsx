@@ -1,5 +1,5 @@
 // the window's tables read their texts when they load
-import { fakeEnv as env } from "./stores/culling/testing/fakeEnv.ts";
+import { fakeEnv as env } from "./bootstrap/testing/windowEnv.ts";
 import { render, screen } from "@testing-library/react";
 import { act } from "react";
 import { beforeAll, beforeEach, expect, it, vi } from "vitest";

@@ -16,10 +16,9 @@ import "./Components/Shell/shell.css";
 import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar } from "./Components/Shell/ShellSlots.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 import { AppStartup, type StartupPorts } from "./stores/actions/startup/AppStartup.ts";
-import { defaultStartupPorts } from "./stores/actions/startup/defaultStartupPorts.ts";
 import { useRootSubscriptions } from "./bootstrap/rootSubscriptions.ts";
 
-/** The start-up's ports; a test installs its own, the window composes the real ones. */
+/** The start-up's ports; the bootstrap installs the window's, a test its own. */
 export const startupPortsSlot = createSlot<() => StartupPorts>("App start-up ports");
 
 let mountStartSent = false;
@@ -33,7 +32,7 @@ function sendMountStart(): void {
 
 function useStartup(): void {
   useEffect(() => {
-    const startup = new AppStartup((startupPortsSlot.peek() ?? defaultStartupPorts)());
+    const startup = new AppStartup(startupPortsSlot.get()());
     void startup.start();
     return () => startup.teardown();
   }, []);

@@ -18,7 +18,8 @@ function unedited(): CullImage[][] {
 
 export function register(bench: Bench): void {
   const port = windowCullingPort();
-  const { indexOfGlobalId: _index, replacePhoto: _replace, ...walkingPort } = port;
+  // an index whose positions the rows never hold: every mark walks the rows
+  const walkingPort = { ...port, indexOfGlobalId: () => Number.MAX_SAFE_INTEGER };
   let n = 0;
   let marked = 0;
   // every picture is marked once; then the album starts unedited again (once per 50,000 runs)

@@ -13,13 +13,12 @@ import { joinServices } from "./serviceJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
+import { installNotYetBuilt } from "./notYetBuilt.ts";
+import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
-import { OnboardingDialogManagerSlot, TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
-import { OnboardingDialogManager } from "../Components/Onboarding/DialogQueue/index.ts";
-import { TitleBar } from "../Components/Workspace/TitleBar.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
 
 export const ROOT_ELEMENT_ID = "app";
@@ -32,10 +31,10 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   installRenderMetrics();
   joinServices();
   joinLegacyKit();
+  joinPages();
   joinTethering();
   joinUpdater();
-  TitleBarSlot.install(TitleBar);
-  OnboardingDialogManagerSlot.install(OnboardingDialogManager);
+  installNotYetBuilt();
   try {
     repairMessengerState(localStorage);
   } catch (error) {

@@ -1,85 +1,97 @@
-// Joins the culling screens to the culling actions: the grid's action port and the navigation
-// actions' photo port get the photo actions and the navigation actions. What a screen asks that
-// no action module serves yet stays with the screen's own default; the loupe keeps its own
-// actions for now (it rates a duplicate picked in its strip, which the photo actions do not yet).
-import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
-import * as nav from "../stores/actions/navigation/index.ts";
-import * as photos from "../stores/actions/photos/index.ts";
+// Joins the culling road to the window: the cull page's places, the workspace's album and photo
+// loaders, the navigation actions' ports, the job plumbing and the request bodies, the grid's
+// post-processing queue, the route's tab, the running-work guard and the people filter. The views
+// call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
+import { LoggerScope } from "../../common/logging/index.ts";
+import { installAsyncProcessSources } from "../hooks/progress/asyncProcessSources.ts";
+import { currentTabSetter } from "../router/routeChange.ts";
+import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
+import { installJobsEnvironment } from "../services/jobs/environment.ts";
 import { showSnackbar } from "../services/notices/index.ts";
-import { getStarColorLock, useCullingStore } from "../stores/culling/index.ts";
-import { cullGridActionsSlot } from "../Components/Cull/Grid/gridActions.ts";
-import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
-import { workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
+import { translateString } from "../services/platform/translations/translationService.ts";
+import { installGridProcessorPorts } from "../engine/gridBatchProcessor.ts";
+import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
-import { cullAction, cullActions } from "../Components/Cull/cullNeighbours.ts";
-import { surveyViewActions } from "../Components/Cull/Survey/surveyViewActions.ts";
-import { provideLoupeActions } from "../Components/Cull/Loupe/actions/loupeActions.ts";
-import { localLoupeActions } from "../Components/Cull/Loupe/actions/localLoupeActions.ts";
-
-const done = <T>(value: T | Promise<T>) => Promise.resolve(value).then(() => true);
-
-/** A star or colour key while the album is locked (a cull running) says why nothing changed. */
-function starsAndColor(change: unknown): Promise<boolean> {
-  const lock = getStarColorLock(useCullingStore.getState().album.status, undefined, false);
-  if (lock) {
-    void showSnackbar(lock.message, "error");
-    return Promise.resolve(false);
-  }
-  return Promise.resolve(photos.updateStarsAndColor(change as never));
-}
+import { cullingTaskActions } from "../stores/actions/album/installAlbumRoad.ts";
+import { installNavigationPorts, windowNavigationPorts } from "../stores/actions/navigation/index.ts";
+import { buildFilterOptions, cullingRequestBodyServices, fetchPhotos } from "../stores/actions/photos/index.ts";
+import { useCullingStore } from "../stores/culling/index.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { albumOpener } from "../stores/project/albumOpening.ts";
+import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
+import { isProjectInTetheringShoot } from "../stores/tethering/useTetheringStore.ts";
+import { QuickFilter } from "../../common/types/index.ts";
+import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
+import { gridProcessorPorts } from "../Components/Cull/Grid/gridProcessorPorts.ts";
+import { isPeopleFiltersEnabled } from "../Components/Cull/FilterBar/peopleFilter.ts";
+import { CullingFaceRecogAdapter } from "../Components/Cull/PeopleFilter/CullingFaceRecogAdapter.ts";
+import { workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
 
 export function joinCullingActions(): void {
   installCullPageContent();
-  // the CULL tab's first-culls offer takes the same road as Start culling (a remembered cull type included)
-  if (!workspaceNeighbours.peek("initiateCulling")) workspaceNeighbours.install({ initiateCulling: () => initiateCulling() });
-  photos.installRatingNeighbours({ autoAdvance: () => nav.autoAdvance() });
-  photos.installSprayNeighbours({ swapImages: (request) => nav.swapImages(request as never) });
+  joinJobPlumbing();
+  joinWorkspace();
+  installNavigationPorts(windowNavigationPorts());
   installNavigationPorts({
-    photos: {
-      bringToFocus: (index, keepCurrent, selection) => photos.bringToFocus(index, keepCurrent, selection),
-      resetMultiSelect: () => photos.resetMultiSelect(),
-      updateStarsAndColor: (request) => void photos.updateStarsAndColor(request as never),
-      updateUndo: (entry) => photos.updateUndo(entry as never),
-      undo: async () => void (await photos.undo()),
-      fetchProjectStats: async () => void (await photos.fetchProjectStats()),
-      buildFilterOptions: () => photos.buildFilterOptions(),
-      toggleSprayMode: () => photos.toggleSprayMode(),
-      resetFilters: (full) => photos.resetFilters(full),
+    album: {
+      // the album's persons for the people filter follow the filters of each load
+      refreshPersons: () => {
+        const { project } = useCullingStore.getState();
+        return CullingFaceRecogAdapter.refreshPersons({ id: project.id, global_id: project.global_id }, buildFilterOptions());
+      },
+      isPeopleFiltersEnabled,
     },
   });
+  installGridProcessorPorts(gridProcessorPorts);
+  currentTabSetter.install((tab) => useCullingStore.getState().updateCullingStoreUIStates({ currentTab: tab }));
+  joinRunningWorkGuard();
+}
 
-  if (!cullGridActionsSlot.peek())
-    cullGridActionsSlot.install({
-      bringToFocus: (index, keepCurrent, selection) => photos.bringToFocus(index, keepCurrent, selection),
-      move: (step, keepSelection) => nav.move(step, keepSelection),
-      multiSelect: (direction) => photos.multiSelect(direction),
-      onGridItemClick: (event, index) => photos.onGridItemClick(event, index),
-      updateStarsAndColor: (change) => starsAndColor(change),
-      updateMySelections: (change) => done(photos.updateMySelections(change as never)),
-      updateHighlights: (change) => done(photos.updateHighlights(change as never)),
-      deleteImage: (confirmFirst, inputDevice, fromContextMenu) => void nav.deleteImage(confirmFirst, inputDevice, fromContextMenu),
-      moveDuplicate: (step, openLoupe, inputDevice) => nav.moveDuplicate(step, openLoupe, inputDevice),
-      moveDuplicateInGridList: (step) => nav.moveDuplicateInGridList(step),
-      jumpToNextDupGroup: () => nav.jumpToNextDupGroup(),
-      jumpToPrevDupGroup: () => nav.jumpToPrevDupGroup(),
-      onDuplicateClick: (position, openLoupe) => nav.onDuplicateClick(position, openLoupe),
-      navigateToDefaultView: (request) => nav.navigateToDefaultView(request),
-      openContextMenu: (event, index) => photos.openContextMenu(event, index),
-      swapImages: (request) => void nav.swapImages(request as never),
-      handleShowUnratedTooltip: () => photos.handleShowUnratedTooltip(),
-    });
-
-  // survey mode opens and closes through its own actions; the page keeps its other view changes
-  if (!cullActions.peek("handleViewChange")) cullActions.install(surveyViewActions({ handleViewChange: cullAction("handleViewChange"), navigateBack: cullAction("navigateBack") }));
-  // the loupe's n and Escape reach survey mode the same way
-  const loupeSurvey = surveyViewActions({
-    handleViewChange: (view, from, projectGlobalId, location, device, shortcut, code) =>
-      localLoupeActions.handleViewChange(view, from, projectGlobalId ?? "", location ?? "", device, shortcut ?? "", code ?? undefined),
-    navigateBack: () => localLoupeActions.navigateBack(),
+/** The task queue's cull actions, the event bus and the loggers the jobs and progress hooks read, and the request bodies. */
+function joinJobPlumbing(): void {
+  const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+  installJobsEnvironment({
+    eventBus: {
+      addEventListener: (name, listener) => EnvAdapter.getEventBusAdapter().addEventListener(name, listener),
+      emit: (name, payload) => EnvAdapter.getEventBusAdapter().emit(name, payload),
+    },
+    taskActions: cullingTaskActions(),
+    renderLogger: {
+      addStep: (message, options) => render().addStep(message, options),
+      captureIssue: (message, options) => render().captureIssue(message, options),
+      captureException: (error, options) => render().captureException(error, options),
+    },
+    errorClient: { captureException: (error, extra) => BrowserErrorClient.getInstance().captureException(error, extra) },
   });
-  provideLoupeActions({
-    ...localLoupeActions,
-    handleViewChange: (view, from, projectGlobalId, location, device, shortcut, code) => loupeSurvey.handleViewChange(view, from, projectGlobalId, location, device, shortcut, code ?? null),
-    navigateBack: () => loupeSurvey.navigateBack(),
+  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+}
+
+function joinWorkspace(): void {
+  workspaceNeighbours.install({
+    initAlbum: async ({ project }) => {
+      await openAlbumInCullingStore(project.id);
+      await albumOpener.get().openWorkspace(project);
+    },
+    loadAlbum: async (project) => void (await openAlbumInCullingStore(project.id)),
+    // every tab's load carries the album's filters and sort
+    fetchPhotos: ({ firstTime = false, mfr } = {}) => fetchPhotos({ firstTime, ...(mfr ? { editingStoreParams: { mfr: QuickFilter.MarkedForRetouching } } : {}) }),
+    initiateCulling: () => initiateCulling(),
+    trackAppEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties ?? {}),
+  });
+  // the album road asks whether an album shoots tethered
+  tetheringShoot.install({ isProjectInTetheringShoot });
+}
+
+/** What the running-work guard reads that this build has: the clone dialog, the open album, texts and notices. */
+function joinRunningWorkGuard(): void {
+  installAsyncProcessSources({
+    useIsCreatingClonesDialogOpen: () => useDialogStore((s) => s.creatingClonesDialog === true),
+    useCullingTabAndView: () => ({ tab: useCullingStore((s) => s.ui.currentTab), view: useCullingStore((s) => s.view) }),
+    useOpenProjectGlobalId: () => useCullingStore((s) => s.project.global_id),
+    translate: (key, english) => translateString(key, english),
+    showSnackbar: (message, variant) => void showSnackbar(message, variant),
   });
 }

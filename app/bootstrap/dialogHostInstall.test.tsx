@@ -1,4 +1,4 @@
-import "../stores/culling/testing/fakeEnv.ts";
+import "./testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";

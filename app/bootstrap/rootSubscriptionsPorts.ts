@@ -14,7 +14,7 @@ import { tessellonService } from "../engine/tessellonService.ts";
 import { updateRetouchingConfig } from "../stores/actions/retouchingConfig/updateRetouchingConfig.ts";
 import type { BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
 
-const report = (error: unknown, context: Record<string, unknown>) => errorClient()?.captureException(error, context);
+const report = (error: unknown, context: Record<string, unknown>) => errorClient().captureException(error, context);
 
 export function fanOutPorts(): FanOutPorts {
   return {

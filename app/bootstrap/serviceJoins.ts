@@ -5,6 +5,7 @@
 import { displayedShortcutKeys } from "../Components/Cull/Dialogs/shortcuts/shortcutPresets.ts";
 import { SHORTCUT_DESCRIPTION, SHORTCUTS_GRID_VIEW, SHORTCUTS_IMAGE_PROPERTIES, SHORTCUTS_LOUPE_VIEW, SHORTCUTS_OTHERS, SHORTCUTS_SURVEY_MODE } from "../constants/shortcuts.ts";
 import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { cloneNeighbours } from "../services/clones/cloneNeighbours.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { driveStoreSlot, ExternalDriveService } from "../services/drives/ExternalDriveService.ts";
@@ -74,7 +75,7 @@ function joinUtils(): void {
 
 function joinClones(): void {
   // a clone job's request carries a process id drawn by the backend link
-  installBackendLinkNeighbours({ pids: PIDManager.getInstance() });
+  installBackendLinkNeighbours({ pids: PIDManager.getInstance(), env: EnvAdapter });
   const culling = () => useCullingStore.getState();
   cloneNeighbours.install({
     openAlbum: () => {

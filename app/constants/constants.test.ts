@@ -219,14 +219,18 @@ describe("dates and versions", () => {
   });
 
   it.each([
-    ["2.9.35", true],
-    ["2.9.36-beta.0", true],
-    ["2.9.36-beta.1", false],
-    ["2.9.36", false],
-    ["2.10.0", false],
-    ["not a version", false],
-  ])("an album of version %s needs the retouching upgrade: %s", (version, expected) => {
-    expect(C.needsBodyStrayHairUpgrade(version)).toBe(expected);
+    ["2.9.35", "2.26.0", true],
+    ["2.9.36-beta.0", "2.26.0", true],
+    ["2.9.36-beta.1", "2.26.0", false],
+    ["2.9.36", "2.26.0", false],
+    ["2.10.0", "2.26.0", false],
+    ["not a version", "2.26.0", false],
+    // an album of this build, or of a later one, is not an album of an older build
+    ["0.1.0", "0.1.0", false],
+    ["0.2.0", "0.1.0", false],
+    ["0.0.9", "0.1.0", true],
+  ])("an album of version %s needs the retouching upgrade under build %s: %s", (version, running, expected) => {
+    expect(C.needsBodyStrayHairUpgrade(version, running)).toBe(expected);
   });
 
   it("asks versions below 4.2.0 to update, tags included", () => {

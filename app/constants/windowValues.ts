@@ -43,9 +43,17 @@ export function isBelowMinimumSupportedVersion(appVersion: string): boolean {
   return isVersionBelow(appVersion, MIN_APP_SUPPORTED_VERSION);
 }
 
+/**
+ * Whether a version (an album's, a user's) is below a threshold and of a build older than the one
+ * running: thresholds written for later builds never catch the albums and users of this build.
+ */
+export function isOlderBuildBelow(version: string, threshold: string, runningVersion: string): boolean {
+  return isVersionBelow(version, threshold) && isVersionBelow(version, runningVersion);
+}
+
 /** Whether an album last processed by that version gets the retouching breaking-changes dialog. */
-export function needsBodyStrayHairUpgrade(albumAppVersion: string): boolean {
-  return isVersionBelow(albumAppVersion, BODY_STRAY_HAIR_UPGRADE_VERSION);
+export function needsBodyStrayHairUpgrade(albumAppVersion: string, runningVersion: string): boolean {
+  return isOlderBuildBelow(albumAppVersion, BODY_STRAY_HAIR_UPGRADE_VERSION, runningVersion);
 }
 
 const utcDay = (day: string) => Date.parse(`${day}T00:00:00.000Z`);

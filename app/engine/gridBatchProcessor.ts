@@ -3,6 +3,7 @@
 // to the backend, polls the backend for their state every 500 ms and announces each result as the
 // event "postprocessed-<img_path>" on itself. Its links to the backend, the open project, the
 // image-timestamp database and the log come in through `GridProcessorPorts`.
+import { createSlot } from "../services/platform/env/slot.ts";
 export const PUSH_TO_IN_VIEW = "pushtoinview";
 export const PUSH_TO_OUT_VIEW = "pushtooutview";
 
@@ -150,21 +151,16 @@ export class GridBatchProcessor extends EventTarget {
 }
 
 let instance: GridBatchProcessor | undefined;
-let portsFactory: (() => GridProcessorPorts) | undefined;
+const portsFactory = createSlot<() => GridProcessorPorts>("grid processor ports");
 
-/** The window's start-up (or the grid's default) names how the single queue reaches the backend. */
+/** The bootstrap names how the single queue reaches the backend. */
 export function installGridProcessorPorts(factory: () => GridProcessorPorts): void {
-  portsFactory = factory;
+  portsFactory.install(factory);
 }
-
-export const hasGridProcessorPorts = (): boolean => portsFactory !== undefined;
 
 /** The single queue, built on first use. */
 export function createGridProcessor(): GridBatchProcessor {
-  if (!instance) {
-    if (!portsFactory) throw new Error("The grid processor's ports are not installed");
-    instance = new GridBatchProcessor(portsFactory());
-  }
+  instance ??= new GridBatchProcessor(portsFactory.get()());
   return instance;
 }
 

@@ -36,7 +36,7 @@ export function handleRouteResolved(path: string): void {
   if (previousPath !== undefined && previousPath !== path) TrackerAdapter.sendEvent(ROUTE_CHANGE_EVENT, { oldRoute: previousPath, newRoute: path });
   previousPath = path;
   const tab = tabOfPath(path);
-  if (tab) currentTabSetter.peek()?.(tab);
+  if (tab) currentTabSetter.get()(tab);
   useAppStore.setState({ location: path });
   if (EnvAdapter.isInitialized()) EnvAdapter.getLogger("render").addStep("route_change", { scope: ["router", "onResolved"], tab, currentRoute: path });
   notifyRouteChanged();

@@ -1,5 +1,5 @@
 // the culling tables read their texts when they load
-import "../stores/culling/testing/fakeEnv.ts";
+import "../bootstrap/testing/windowEnv.ts";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Tab } from "../../common/types/viewState.ts";
@@ -9,7 +9,8 @@ import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { navigateApp, registerNavigationListener } from "./navigation.ts";
 import { currentTabSetter, onRouteChanged, resetRouteChange } from "./routeChange.ts";
-import { installRouteTree, isOnRoute, router, RouterProvider, toPage } from "./router.tsx";
+import { installRouteTree, isOnRoute, router, toPage } from "./router.tsx";
+import { Root } from "../bootstrap/Root.tsx";
 
 const signIn = (auth: boolean, user: { id: string } | null, isResolvingUser = false) => {
   EnvAdapter.getStoreManager("app").set("auth", auth);
@@ -138,7 +139,8 @@ describe("the navigation bridge", () => {
   it("moves the router when the tree is installed", async () => {
     signIn(true, { id: "u1" });
     await installRouteTree();
-    render(<RouterProvider router={router} />);
+    // the window's own root: the router inside the providers its title bar needs
+    render(<Root />);
     await act(async () => navigateApp({ to: "/edit_catalog" }));
     await vi.waitFor(() => expect(where().path).toBe("/edit_catalog"));
     expect((await screen.findByTestId("route-placeholder")).getAttribute("data-route")).toBe("/edit_catalog");

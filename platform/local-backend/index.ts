@@ -104,6 +104,8 @@ export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
 export { readRawPreview } from "./services/previews/rawPreview.ts";
 /** For tests and benchmarks: the real photographs, fetched once per machine by scripts/fetch-photos.sh. */
 export { fixturePhotos } from "./analysis/testPhotos.ts";
+// the stand-in's own sidecar reader, for tests that read a sidecar back beside an independent reader
+export { readSidecar } from "./services/xmp/sidecar.ts";
 
 export { LAUNCH_KEY_FILE } from "./files/home.ts";
 

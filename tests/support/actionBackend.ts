@@ -9,6 +9,7 @@ import { memoryLog, startLocalBackend, type LocalBackend } from "../../platform/
 import { ApiContext } from "../../app/services/backend/ApiContext.ts";
 import { getRequestConfig } from "../../app/services/backend/requestConfig.ts";
 import { KVStore } from "../../app/services/kvstore/KVStore.ts";
+import { installJobsEnvironment } from "../../app/services/jobs/environment.ts";
 
 export const ACTION_WINDOW_ORIGIN = "http://127.0.0.1:5994";
 
@@ -38,6 +39,8 @@ export async function startActionBackend(name: string, options: { testHooks?: bo
     errorHandler: () => undefined,
     projectIdStorage: { getItem: () => null },
   });
+  // the key-value client reports through the job plumbing's logger
+  installJobsEnvironment({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
   if (options.kvColumn ?? true) expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
   return {
     work,

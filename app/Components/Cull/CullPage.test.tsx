@@ -1,6 +1,6 @@
 // The cull page's own work: the host's picture commands into culling actions (and none after the
 // page has gone), the main view of the store's view, and the recovery from rendering failures.
-import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../../bootstrap/testing/windowEnv.ts";
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InputDevices } from "../../../common/types/analytics.ts";
@@ -8,9 +8,10 @@ import { CullStatus, View } from "../../../common/types/culling.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { applyAlbumDefaults, cutIntoRows, useCullingStore } from "../../stores/culling/index.ts";
-import { workspaceNeighbours } from "../Workspace/workspaceNeighbours.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { CullPage } from "./CullPage.tsx";
-import { cullActions } from "./cullNeighbours.ts";
+import { cullPageSlots } from "./cullPageSlots.ts";
 import { CullPageRecovery, MAX_RECOVERIES, QUIT_DELAY_MS, type RecoveryPorts } from "./cullRecovery.ts";
 
 // the page's frame is under test here; the grid and the loupe have their own tests
@@ -24,43 +25,31 @@ let events: [string, unknown][];
 beforeEach(() => {
   calls = [];
   events = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      void calls.push([name, ...args]);
-  cullActions.install({
-    updateMySelections: record("updateMySelections"),
-    navigateForward: record("navigateForward"),
-    openSurveyMode: record("openSurveyMode"),
-    openImageInFinder: record("openImageInFinder"),
-    openEditCaptureTimeDialog: record("openEditCaptureTimeDialog"),
-    deleteImage: record("deleteImage"),
-    updateStarsAndColor: record("updateStarsAndColor"),
-  });
-  workspaceNeighbours.install({ trackAppEvent: (name, properties) => void events.push([name, properties]) });
+  for (const name of ["updateMySelections", "navigateForward", "openSurveyMode", "revealInFinder", "openEditCaptureTimeDialog", "deleteImage", "updateStarsAndColor"] as const)
+    vi.spyOn(cullCommands, name).mockImplementation(((...args: unknown[]) => void calls.push([name, ...args])) as never);
+  // the page's frame is under test: its places hold plain stand-ins
+  cullPageSlots.install({ filterBar: () => null, drawerCards: () => null });
+  vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties) => void events.push([name, properties]));
   applyAlbumDefaults();
   const s = useCullingStore.getState();
   s.updateCullingStoreAlbum({ ...s.album, id: 1, project: 1, status: CullStatus.FolderImported });
   s.updateCullingStore({ photos: cutIntoRows([{ id: 11 }, { id: 12 }], 3), currentImage: { id: 11 }, view: View.Grid });
 });
 
-afterEach(() => {
-  cullActions.reset();
-  workspaceNeighbours.reset();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const MOUSE = InputDevices.MOUSE;
 
 describe("the host's picture commands", () => {
   it.each([
-    [IpcChannels.ToggleStars, [0], ["updateStarsAndColor", { stars: 1 }, MOUSE]],
-    [IpcChannels.ToggleStars, [5], ["updateStarsAndColor", { stars: 32 }, MOUSE]],
-    [IpcChannels.ToggleColor, ["Red"], ["updateStarsAndColor", { color: "Red" }, MOUSE]],
+    [IpcChannels.ToggleStars, [0], ["updateStarsAndColor", { stars: 1, inputDevice: MOUSE, contextMenu: true }]],
+    [IpcChannels.ToggleStars, [5], ["updateStarsAndColor", { stars: 32, inputDevice: MOUSE, contextMenu: true }]],
+    [IpcChannels.ToggleColor, ["Red"], ["updateStarsAndColor", { color: "Red", inputDevice: MOUSE, contextMenu: true }]],
     [IpcChannels.DeletePhoto, [], ["deleteImage", true, MOUSE, true]],
-    [IpcChannels.AddToMySelection, [], ["updateMySelections", MOUSE]],
+    [IpcChannels.AddToMySelection, [], ["updateMySelections", { inputDevice: MOUSE, byContextMenu: true }]],
     [IpcChannels.OpenInLoupeView, [], ["navigateForward"]],
     [IpcChannels.OpenInSurveyMode, [], ["openSurveyMode", MOUSE]],
-    [IpcChannels.RevealInFinder, [], ["openImageInFinder"]],
+    [IpcChannels.RevealInFinder, [], ["revealInFinder"]],
     [IpcChannels.EditCaptureTime, [], ["openEditCaptureTimeDialog"]],
   ] as const)("%s %j reaches its action", async (channel, args, expected) => {
     render(<CullPage projectId={1} />);
@@ -107,6 +96,21 @@ describe("the main view", () => {
     useCullingStore.getState().updateCullingStore({ view });
     const page = render(<CullPage projectId={1} />);
     expect(page.getByTestId("cull-main-view").textContent).toContain(placeholder);
+  });
+
+  it("a focus on another photo of a duplicate group loads its group, once; a photo alone empties it", () => {
+    const loads = vi.spyOn(cullCommands, "fetchDuplicates").mockImplementation(async () => []);
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ photos: cutIntoRows([{ id: 11, duplicates: [12] }, { id: 12, duplicates: [11, 12] }, { id: 13 }], 3), duplicates: [] });
+    s.updateCullingStoreUIStates({ focusedImageIndex: 0 });
+    render(<CullPage projectId={1} />);
+    expect(loads).toHaveBeenCalledTimes(1);
+    // the group in the store holds the next photo: a move inside it loads nothing
+    act(() => useCullingStore.getState().updateCullingStore({ duplicates: [{ id: 11 }, { id: 12 }] as never }));
+    act(() => useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 1 }));
+    expect(loads).toHaveBeenCalledTimes(1);
+    act(() => useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 2 }));
+    expect(loads).toHaveBeenCalledTimes(2);
   });
 
   it("an album without pictures shows the photo state instead", () => {
@@ -194,7 +198,7 @@ describe("the page's layout", () => {
       act(() => useCullingStore.getState().updateCullingStore({ view: View.FullScreen }));
       expect([q("a-filter-bar"), q("cull-drawer"), q("BOTTOM_ACTIVE_IMAGES") !== null]).toEqual([null, null, true]);
     } finally {
-      cullPageSlots.reset();
+      cullPageSlots.install({ filterBar: () => null, drawerCards: () => null });
     }
   });
 });

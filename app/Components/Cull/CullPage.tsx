@@ -19,6 +19,7 @@ import { cullPageRecovery } from "./cullRecovery.ts";
 import { CullGrid } from "./Grid/CullGrid.tsx";
 import { useCttVolumeShortfallNotice } from "./hooks/useCttVolumeShortfallNotice.ts";
 import { useCullViewHotkeys } from "./hooks/useCullViewHotkeys.ts";
+import { useFocusedDuplicateGroup } from "./hooks/useFocusedDuplicateGroup.ts";
 import { LoupeView } from "./Loupe/LoupeView.tsx";
 import { PhotoState } from "./PhotoState/PhotoState.tsx";
 import { RenderFailureTrigger } from "./RenderFailureTrigger.tsx";
@@ -39,8 +40,7 @@ function MainView({ view }: { view: View }) {
 function FilterBarRow({ view }: { view: View }) {
   const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
   const storedToggle = useAppStore((s) => s.showFilterBar);
-  const FilterBar = cullPageSlots.peek("filterBar");
-  if (!FilterBar) return null;
+  const FilterBar = cullPageSlots.get("filterBar");
   const shown = isFilterBarShown(merged, storedToggle, view);
   return (
     <FilterBarContainer.Container showFilterBar={shown} data-testid="cull-filter-bar">
@@ -50,8 +50,8 @@ function FilterBarRow({ view }: { view: View }) {
 }
 
 function DrawerCards() {
-  const Cards = cullPageSlots.peek("drawerCards");
-  return Cards ? <Cards /> : null;
+  const Cards = cullPageSlots.get("drawerCards");
+  return <Cards />;
 }
 
 function CullPageFrame({ projectId }: CullPageProps) {
@@ -62,6 +62,7 @@ function CullPageFrame({ projectId }: CullPageProps) {
   useCullViewHotkeys(true, !nothingToShow);
   useCttVolumeShortfallNotice();
   useCullingModelCheck();
+  useFocusedDuplicateGroup();
   return (
     <div data-testid="cull-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <CullTopbar />

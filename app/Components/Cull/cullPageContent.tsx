@@ -33,8 +33,7 @@ export function CullPageFilterBar() {
   return <CullFilterBar {...props} showFilterBar enableFaceFiltering={faces} />;
 }
 
-/** Puts the drawer's cards and the filter bar into the cull page, unless a test placed its own. */
+/** Puts the drawer's cards and the filter bar into the cull page. */
 export function installCullPageContent(): void {
-  if (!cullPageSlots.peek("drawerCards")) cullPageSlots.install({ drawerCards: CullDrawerCards });
-  if (!cullPageSlots.peek("filterBar")) cullPageSlots.install({ filterBar: CullPageFilterBar });
+  cullPageSlots.install({ drawerCards: CullDrawerCards, filterBar: CullPageFilterBar });
 }

@@ -1,5 +1,5 @@
 // Where the cull page takes the pieces other screens bring: the filter bar under the top bar and
-// the drawer's cards above its processing button. Each draws nothing until installed.
+// the drawer's cards above its processing button; the bootstrap installs them.
 import type { ComponentType } from "react";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 
@@ -10,4 +10,4 @@ export interface CullPageSlots {
   drawerCards: ComponentType;
 }
 
-export const cullPageSlots = createSlotSet<CullPageSlots>("cull page");
+export const cullPageSlots = createSlotSet<CullPageSlots>("cull page", { filterBar: true, drawerCards: true });

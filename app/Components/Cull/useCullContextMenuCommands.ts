@@ -1,13 +1,13 @@
-// The commands of the host's image context menu and picture menu, turned into culling actions
-// while the cull page is mounted. The page checks nothing itself: each action applies its rules.
+// The commands of the host's image context menu and picture menu, turned into culling commands
+// while the cull page is mounted. The page checks nothing itself: each command applies its rules.
 import { useEffect } from "react";
 import { InputDevices } from "../../../common/types/analytics.ts";
-import { View } from "../../../common/types/culling.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
-import { neighbour } from "../Workspace/workspaceNeighbours.ts";
-import { cullAction } from "./cullNeighbours.ts";
+import type { StarColor } from "../../stores/actions/photos/index.ts";
+import { cullCommands } from "../../stores/commands/cullCommands.ts";
+import type { Rating } from "../../../common/types/index.ts";
 
 const MOUSE = InputDevices.MOUSE;
 
@@ -15,28 +15,21 @@ const MOUSE = InputDevices.MOUSE;
 export const starsToRating = (stars: number): number => 2 ** stars;
 
 export const CONTEXT_MENU_COMMANDS: readonly [string, (...args: unknown[]) => void][] = [
-  [IpcChannels.AddToMySelection, () => cullAction("updateMySelections")(MOUSE)],
-  [IpcChannels.OpenInLoupeView, () => cullAction("navigateForward")()],
-  [IpcChannels.OpenInSurveyMode, () => cullAction("openSurveyMode")(MOUSE)],
-  [
-    IpcChannels.OpenInFullScreen,
-    () => {
-      EnvAdapter.getEventBusAdapter().emit(IpcChannels.FULL_SCREEN_EVENT, true);
-      useCullingStore.getState().updateCullingStore({ view: View.FullScreen });
-      neighbour("trackAppEvent")("Full Screen Opened", { input_device: "Mouse", context_menu: false });
-    },
-  ],
-  [IpcChannels.RevealInFinder, () => cullAction("openImageInFinder")()],
-  [IpcChannels.EditCaptureTime, () => cullAction("openEditCaptureTimeDialog")()],
+  [IpcChannels.AddToMySelection, () => void cullCommands.updateMySelections({ inputDevice: MOUSE, byContextMenu: true })],
+  [IpcChannels.OpenInLoupeView, () => cullCommands.navigateForward()],
+  [IpcChannels.OpenInSurveyMode, () => cullCommands.openSurveyMode(MOUSE)],
+  [IpcChannels.OpenInFullScreen, () => cullCommands.openInFullScreen("Mouse")],
+  [IpcChannels.RevealInFinder, () => cullCommands.revealInFinder()],
+  [IpcChannels.EditCaptureTime, () => cullCommands.openEditCaptureTimeDialog()],
   [
     IpcChannels.DeletePhoto,
     () => {
-      cullAction("deleteImage")(true, MOUSE, true);
-      neighbour("trackAppEvent")("Delete Photo Clicked");
+      void cullCommands.deleteImage(true, MOUSE, true);
+      TrackerAdapter.sendEvent("Delete Photo Clicked", {});
     },
   ],
-  [IpcChannels.ToggleStars, (stars) => void cullAction("updateStarsAndColor")({ stars: starsToRating(Number(stars)) }, MOUSE)],
-  [IpcChannels.ToggleColor, (color) => void cullAction("updateStarsAndColor")({ color: color as string }, MOUSE)],
+  [IpcChannels.ToggleStars, (stars) => void cullCommands.updateStarsAndColor({ stars: starsToRating(Number(stars)) as Rating, inputDevice: MOUSE, contextMenu: true })],
+  [IpcChannels.ToggleColor, (color) => void cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE, contextMenu: true })],
 ];
 
 export function useCullContextMenuCommands(): void {

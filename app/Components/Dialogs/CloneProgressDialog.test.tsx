@@ -1,5 +1,5 @@
 // The creating-clones dialog follows the open album's clone job.
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IpcChannels, Process, Subprocess, UpdateType } from "../../../common/types/index.ts";

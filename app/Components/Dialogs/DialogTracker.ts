@@ -76,7 +76,7 @@ export class DialogTracker {
   }
 
   static filtersAppliedInExportToFolder(filter: unknown): void {
-    const path = dialogNeighbours.peek("currentPath")?.() ?? "";
+    const path = dialogNeighbours.get("currentPath")();
     TrackerAdapter.sendEvent(DialogTracker._EVENT_NAMES.FILTERS_APPLIED_IN_EXPORT_TO_FOLDER, {
       filter,
       location: getSourceFromPath(path),

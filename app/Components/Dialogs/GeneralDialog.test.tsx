@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnalyticsCategory, STATIC_DIALOG } from "../../../common/types/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { installJobsEnvironment, resetJobsEnvironment } from "../../services/jobs/environment.ts";
@@ -16,9 +16,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const hotkeys = { setHotkeyEnabled: () => {} };
+beforeEach(() => dialogNeighbours.install({ hotkeys }));
+
 function installStore(initial: string | null, extra: Partial<DialogNeighbours> = {}) {
   const store = { value: initial as string | null };
-  dialogNeighbours.install({ dialogOptions: { getDialogOptions: () => store.value, setDialogOptions: (v) => (store.value = v) }, ...extra });
+  dialogNeighbours.install({ hotkeys, dialogOptions: { getDialogOptions: () => store.value, setDialogOptions: (v) => (store.value = v) }, ...extra });
   return store;
 }
 
@@ -55,7 +58,7 @@ describe("GeneralDialog", () => {
     expect(dialog().querySelector("h2")?.textContent).toBe("The cache has been cleared");
   });
 
-  it("the fatal screen exits whatever the store holds, and without any store", () => {
+  it("the fatal screen exits whatever the store holds, and without the dialog-options store", () => {
     for (const held of [STATIC_DIALOG.CLEAR_CACHE, null, undefined]) {
       if (held !== undefined) installStore(held);
       const exitApp = vi.fn();
@@ -65,6 +68,7 @@ describe("GeneralDialog", () => {
       expect(exitApp).toHaveBeenCalledTimes(1);
       view.unmount();
       dialogNeighbours.reset();
+      dialogNeighbours.install({ hotkeys });
     }
   });
 

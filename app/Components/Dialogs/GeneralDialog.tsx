@@ -15,7 +15,7 @@ export interface GeneralDialogProps {
 
 function readKey(override: string | undefined): string | null {
   if (override !== undefined) return override;
-  return dialogNeighbours.peek("dialogOptions")?.getDialogOptions() ?? null;
+  return dialogNeighbours.get("dialogOptions").getDialogOptions();
 }
 
 export function GeneralDialog({ onClose, overrideDialogOptions }: GeneralDialogProps) {

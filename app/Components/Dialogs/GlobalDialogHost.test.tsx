@@ -1,5 +1,5 @@
 // the cull dialogs the registry draws load the culling store, whose tables read texts when imported
-import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStore, useStore } from "zustand";

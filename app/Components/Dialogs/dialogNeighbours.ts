@@ -1,7 +1,7 @@
 // What the dialogs reach of the application stores and services that the window's start-up
 // installs: the shortcut switch of the app store, the dialog store's `dialogOptions`, the updater,
 // the AI profile's adjustments and navigation. Read through slots so the dialogs do not depend on
-// where those live; the fatal error screen needs none of them.
+// where those live.
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface HotkeySwitch {
@@ -29,4 +29,11 @@ export interface DialogNeighbours {
   currentPath: () => string;
 }
 
-export const dialogNeighbours = createSlotSet<DialogNeighbours>("dialog neighbours");
+export const dialogNeighbours = createSlotSet<DialogNeighbours>("dialog neighbours", {
+  hotkeys: true,
+  dialogOptions: true,
+  updater: true,
+  saveProfileAdjustments: true,
+  navigate: true,
+  currentPath: true,
+});

@@ -1,8 +1,8 @@
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ColorType } from "../../../common/types/backendData.ts";
-import { MarketPlacePage } from "./MarketPlace.tsx";
+import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
 import { marketplaceSource, type MarketplaceData } from "./marketplaceSource.ts";
 
 const data: MarketplaceData = {
@@ -20,8 +20,7 @@ const data: MarketplaceData = {
   ],
 };
 
-beforeEach(() => marketplaceSource.install({ useMarketplaceData: () => data }));
-afterEach(() => marketplaceSource.reset());
+beforeEach(() => marketplaceSource.install({ useMarketplaceData: () => data, ProfileCard: PlainCard as never }));
 
 const sectionCards = (index: number) =>
   within(screen.getAllByTestId("marketplace-section")[index]!)

@@ -18,7 +18,8 @@ import { marketplaceSource, useMarketplaceData } from "./marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
 
-function PlainCard({ marketPlaceProfile }: { marketPlaceProfile: MarketplaceProfileEntry }) {
+/** A style's card with its name and creator. */
+export function PlainCard({ marketPlaceProfile }: { marketPlaceProfile: MarketplaceProfileEntry }) {
   return (
     <div
       data-testid="marketplace-card"
@@ -43,7 +44,7 @@ export function MarketPlacePage({ projectId, creator }: { projectId: string; cre
   const [creators, setCreators] = useState<string[]>(() => (creator ? [creator] : []));
   const [tags, setTags] = useState<string[]>([]);
   const [colours, setColours] = useState<string[]>([]);
-  const Card = (marketplaceSource.peek("ProfileCard") ?? PlainCard) as ComponentType<{ marketPlaceProfile: MarketplaceProfileEntry; projectId: string; showEditPopandDelete: boolean }>;
+  const Card = marketplaceSource.get("ProfileCard");
 
   const label = (key: string) => {
     const text = displayTags[key];
@@ -145,7 +146,7 @@ let recovery: PageRecovery | undefined;
 export const marketplaceRecovery = (): PageRecovery =>
   (recovery ??= new PageRecovery({
     ...defaultPageRecoveryPorts,
-    afterHome: () => void marketplaceSource.peek("updateUserMarketplaceData")?.(true),
+    afterHome: () => void marketplaceSource.get("updateUserMarketplaceData")(true),
     isBusy: () => !TaskQueue.getInstance().isEmpty(),
   }));
 

@@ -1,5 +1,5 @@
-// The account page's two panels come with the account and AI-profile screens, which install them
-// here; until then each place says what will stand there.
+// The account page's two panels come with the account and AI-profile screens, which the bootstrap
+// installs here; for a screen this build does not have yet, a panel that says what will stand there.
 import type { ComponentType } from "react";
 import { Typography } from "../../design-system/index.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
@@ -10,7 +10,7 @@ export interface ProfilePanels {
   Profiles: ComponentType;
 }
 
-export const profilePanels = createSlotSet<ProfilePanels>("profile panels");
+export const profilePanels = createSlotSet<ProfilePanels>("profile panels", { AccountDetails: true, Profiles: true });
 
 function StandIn({ testId, titleKey, title }: { testId: string; titleKey: string; title: string }) {
   return (
@@ -25,8 +25,7 @@ function StandIn({ testId, titleKey, title }: { testId: string; titleKey: string
   );
 }
 
-export const profilePanel = (name: keyof ProfilePanels): ComponentType =>
-  profilePanels.peek(name) ??
-  (name === "AccountDetails"
-    ? () => <StandIn testId="account-details" titleKey="ACCOUNT_DETAILS" title="Account Details" />
-    : () => <StandIn testId="ai-profiles-page" titleKey="AI_PROFILES" title="AI Profiles" />);
+export const AccountDetailsComingLater = () => <StandIn testId="account-details" titleKey="ACCOUNT_DETAILS" title="Account Details" />;
+export const AiProfilesComingLater = () => <StandIn testId="ai-profiles-page" titleKey="AI_PROFILES" title="AI Profiles" />;
+
+export const profilePanel = (name: keyof ProfilePanels): ComponentType => profilePanels.get(name);

@@ -3,19 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { installFakeEnv, type FakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
-const actions = vi.hoisted(() => ({ undo: vi.fn(async () => true), multiSelectAll: vi.fn(), resetMultiSelect: vi.fn() }));
-vi.mock("../../stores/actions/photos/index.ts", () => actions);
-
+const env: FakeEnv = installFakeEnv();
+const { cullCommands } = await import("../../stores/commands/cullCommands.ts");
 const { useWorkspaceMenuCommands } = await import("./workspaceMenuCommands.ts");
+// the registry's commands, recorded: the menu runs the same ones the keys do
+const actions = {
+  undo: vi.fn(async () => true),
+  multiSelectAll: vi.fn(),
+  resetMultiSelect: vi.fn(),
+};
 
 function Workspace({ withField = false }: { withField?: boolean }) {
   useWorkspaceMenuCommands();
   return withField ? <input data-testid="album-name" defaultValue="Wedding" /> : null;
 }
 
-const env: FakeEnv = installFakeEnv();
 beforeEach(() => {
   vi.clearAllMocks();
+  for (const [name, fake] of Object.entries(actions)) vi.spyOn(cullCommands, name as keyof typeof actions).mockImplementation(fake as never);
   document.execCommand = vi.fn(() => true);
 });
 afterEach(() => vi.restoreAllMocks());

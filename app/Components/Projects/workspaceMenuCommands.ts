@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { multiSelectAll, resetMultiSelect, undo } from "../../stores/actions/photos/index.ts";
+import { cullCommands } from "../../stores/commands/cullCommands.ts";
 
 const isEditable = (element: Element | null): element is HTMLElement =>
   element instanceof HTMLElement && (element.isContentEditable || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement);
@@ -17,13 +17,13 @@ function undoFromMenu(): void {
     document.execCommand("undo");
     return;
   }
-  void undo().catch((error: unknown) => console.error("[ProjectLayout] (UNDO_FROM_MENU) undo failed", error));
+  void cullCommands.undo().catch((error: unknown) => console.error("[ProjectLayout] (UNDO_FROM_MENU) undo failed", error));
 }
 
 export const WORKSPACE_MENU_COMMANDS: readonly [string, () => void][] = [
   [IpcChannels.UNDO_FROM_MENU, undoFromMenu],
-  [IpcChannels.SELECT_ALL_FROM_MENU, () => multiSelectAll()],
-  [IpcChannels.DESELECT_ALL_FROM_MENU, () => resetMultiSelect()],
+  [IpcChannels.SELECT_ALL_FROM_MENU, () => cullCommands.multiSelectAll()],
+  [IpcChannels.DESELECT_ALL_FROM_MENU, () => cullCommands.resetMultiSelect()],
 ];
 
 /** The host shows the Edit entries while an album is open and hides them when it is left. */

@@ -8,6 +8,7 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
+import { captureChangeIfOnline } from "../../stores/onboarding/onboardingActions.ts";
 
 export interface ResourcesPorts {
   getSetting<T>(key: string, fallback: T): T;
@@ -23,7 +24,17 @@ export interface ResourcesPorts {
   captureIssue(message: string, details: Record<string, unknown>): void;
 }
 
-export const resourcesPorts = createSlotSet<ResourcesPorts>("resources");
+export const resourcesPorts = createSlotSet<ResourcesPorts>("resources", {
+  getSetting: true,
+  setSetting: true,
+  flag: true,
+  fetchChangeLog: true,
+  captureChangeIfOnline: true,
+  trackAppEvent: true,
+  sendEvent: true,
+  captureException: true,
+  captureIssue: true,
+});
 
 const app = () => EnvAdapter.getStoreManager("app");
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -36,15 +47,17 @@ async function fetchChangeLog(): Promise<unknown> {
   return body.changelog;
 }
 
-export const ports = (): ResourcesPorts => ({
-  getSetting: resourcesPorts.peek("getSetting") ?? (<T>(key: string, fallback: T) => app().get<T>(key, fallback) as T),
-  setSetting: resourcesPorts.peek("setSetting") ?? ((key, value) => app().set(key, value)),
-  flag: resourcesPorts.peek("flag") ?? (<T>(key: string, fallback: T) => FeatureFlags.getValue<T>(key, fallback)),
-  fetchChangeLog: resourcesPorts.peek("fetchChangeLog") ?? fetchChangeLog,
-  captureChangeIfOnline:
-    resourcesPorts.peek("captureChangeIfOnline") ?? ((step) => render().addStep("The onboarding checklist is not part of this build", { scope: ["Resources", "captureChangeIfOnline"], step })),
-  trackAppEvent: resourcesPorts.peek("trackAppEvent") ?? ((record) => Utils.trackAppEvent(record)),
-  sendEvent: resourcesPorts.peek("sendEvent") ?? ((name, properties) => TrackerAdapter.sendEvent(name, properties)),
-  captureException: resourcesPorts.peek("captureException") ?? ((error, details) => render().captureException(error, details)),
-  captureIssue: resourcesPorts.peek("captureIssue") ?? ((message, details) => render().captureIssue(message, details)),
-});
+/** The window's resource ports, installed by the bootstrap. */
+export const windowResourcesPorts: ResourcesPorts = {
+  getSetting: <T>(key: string, fallback: T) => app().get<T>(key, fallback) as T,
+  setSetting: (key, value) => app().set(key, value),
+  flag: <T>(key: string, fallback: T) => FeatureFlags.getValue<T>(key, fallback),
+  fetchChangeLog,
+  captureChangeIfOnline: (step) => void captureChangeIfOnline(step),
+  trackAppEvent: (record) => Utils.trackAppEvent(record),
+  sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),
+  captureException: (error, details) => render().captureException(error, details),
+  captureIssue: (message, details) => render().captureIssue(message, details),
+};
+
+export const ports = (): ResourcesPorts => resourcesPorts.all;

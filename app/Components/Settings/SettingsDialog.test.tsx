@@ -1,11 +1,15 @@
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
 import { SettingsDialog } from "./SettingsDialog.tsx";
-import { settingsDialogPorts, settingsPanels, type SettingsPanelProps } from "./settingsPanels.ts";
+import { settingsPanels, type SettingsPanelProps } from "./settingsPanels.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+import { installNotYetBuilt } from "../../bootstrap/notYetBuilt.ts";
 
 // a panel as the settings screens write them: one text field whose edits are unsaved until saved
 const calls: string[] = [];
@@ -62,19 +66,18 @@ beforeEach(() => {
   restartOnRevert = false;
   flags = {};
   dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } });
-  settingsDialogPorts.install({
-    flag: <T,>(key: string, fallback: T) => (key in flags ? (flags[key] as T) : fallback),
-    instantDialog: (record) => void instantDialogs.push(record),
-    restartApp: restarts,
-  });
+  vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key in flags ? flags[key] : fallback)) as never);
+  vi.spyOn(Utils, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
+  vi.spyOn(IpcUtils, "restartApp").mockImplementation(restarts as never);
+  // the panels this build has not: the window's stand-in; two test panels
+  installNotYetBuilt();
   settingsPanels.install({
     shortcuts: (props) => <TestPanel {...props} name="shortcuts" />,
     "import-export": (props) => <TestPanel {...props} name="import-export" />,
   });
 });
 afterEach(() => {
-  settingsDialogPorts.reset();
-  settingsPanels.reset();
+  vi.restoreAllMocks();
   dialogNeighbours.reset();
 });
 
@@ -248,7 +251,7 @@ describe("saving, restoring and restarting", () => {
 
   it("a panel that registers nothing leaves both footer buttons without effect", () => {
     open(9);
-    expect(screen.getByTestId("settings-panel-pending").dataset.tab).toBe("language-tab");
+    expect(screen.getByTestId("settings-panel-pending").closest<HTMLElement>('[data-testid="settings-panel"]')?.dataset.tab).toBe("language-tab");
     click("settings-save");
     click("settings-revert");
     expect(calls).toEqual([]);

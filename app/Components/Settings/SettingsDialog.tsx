@@ -9,7 +9,7 @@ import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
 import { RestartApp } from "../Dialogs/support/SupportDialogs.tsx";
 import { PanelDialog } from "../Dialogs/frames/PanelDialog.tsx";
 import { dialogPorts, settingsPanels, type PendingAction, type SettingsPanelActions, type SettingsPanelProps } from "./settingsPanels.ts";
-import { openingPosition, shownTabs, type SettingsTabEntry } from "./settingsTabs.ts";
+import { openingPosition, shownTabs } from "./settingsTabs.ts";
 import { UnsavedChanges } from "./UnsavedChanges.tsx";
 
 export interface SettingsDialogProps {
@@ -40,9 +40,10 @@ function restartRecord(reason: string, resolution: string, buttonText: string, o
   };
 }
 
-function PanelComingLater({ tab }: { tab: SettingsTabEntry }) {
+/** The panel of a settings tab whose screen this build does not have yet. */
+export function SettingsPanelComingLater() {
   return (
-    <div data-testid="settings-panel-pending" data-tab={tab.id} style={{ padding: 24 }}>
+    <div data-testid="settings-panel-pending" style={{ padding: 24 }}>
       <Typography variant="14-r" color="secondary">
         <TranslatedText id="SETTINGS_PANEL_NOT_BUILT" defaultText="These settings are not part of this build yet." />
       </Typography>
@@ -138,7 +139,7 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
 
   const tabs = shownTabs(ports.flag);
   const entry = tabs.find((candidate) => candidate.position === active);
-  const Panel: ComponentType<SettingsPanelProps> | undefined = entry ? settingsPanels.peek(entry.panel) : undefined;
+  const Panel: ComponentType<SettingsPanelProps> | undefined = entry ? settingsPanels.get(entry.panel) : undefined;
   const panelProps: SettingsPanelProps = {
     nextAction,
     onClose: close,
@@ -180,8 +181,8 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
           ))}
         </nav>
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <div data-testid="settings-panel" style={{ flex: 1, overflow: "auto" }}>
-            {entry && (Panel ? <Panel key={entry.id} {...panelProps} /> : <PanelComingLater tab={entry} />)}
+          <div data-testid="settings-panel" data-tab={entry?.id} style={{ flex: 1, overflow: "auto" }}>
+            {entry && Panel && <Panel key={entry.id} {...panelProps} />}
           </div>
           <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "12px 16px", borderTop: "1px solid var(--ui-edge-1, #333)" }}>
             <Button variant="secondary" size="md" data-testid="settings-revert" onClick={revert}>

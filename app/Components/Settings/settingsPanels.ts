@@ -1,5 +1,5 @@
 // What the preferences dialog hands each tab's panel, what a panel registers back, and the slot
-// the panels of the settings screens fill (a tab without one shows a plain notice).
+// the panels of the settings screens fill (the bootstrap installs each tab's panel).
 import type { ComponentType, MutableRefObject } from "react";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
@@ -31,7 +31,16 @@ export interface SettingsPanelProps {
   showTitle?: boolean;
 }
 
-export const settingsPanels = createSlotSet<Record<SettingsPanelKind, ComponentType<SettingsPanelProps>>>("settings panels");
+export const settingsPanels = createSlotSet<Record<SettingsPanelKind, ComponentType<SettingsPanelProps>>>("settings panels", {
+  shortcuts: true,
+  "import-export": true,
+  miscellaneous: true,
+  "rename-colors": true,
+  "culling-software": true,
+  language: true,
+  presets: true,
+  cache: true,
+});
 
 export interface SettingsDialogPorts {
   flag: FlagReader;
@@ -39,10 +48,8 @@ export interface SettingsDialogPorts {
   restartApp(): void;
 }
 
-export const settingsDialogPorts = createSlotSet<SettingsDialogPorts>("settings dialog");
-
 export const dialogPorts = (): SettingsDialogPorts => ({
-  flag: settingsDialogPorts.peek("flag") ?? ((key, fallback) => FeatureFlags.getValue(key, fallback)),
-  instantDialog: settingsDialogPorts.peek("instantDialog") ?? ((record) => Utils.instantDialog(record)),
-  restartApp: settingsDialogPorts.peek("restartApp") ?? (() => IpcUtils.restartApp()),
+  flag: (key, fallback) => FeatureFlags.getValue(key, fallback),
+  instantDialog: (record) => Utils.instantDialog(record),
+  restartApp: () => IpcUtils.restartApp(),
 });

@@ -1,18 +1,18 @@
 // The root's layers that later work fills: the title bar, the first-run dialog queue, the
-// application-wide dialog host and the support messenger. Each draws what is installed in its
-// slot, and nothing until then.
+// application-wide dialog host and the support messenger. Each draws what the bootstrap installed
+// in its slot.
 import type { ComponentType } from "react";
-import { createSlot } from "../../services/platform/env/slot.ts";
+import { createSlot, type Slot } from "../../services/platform/env/slot.ts";
 
 export const TitleBarSlot = createSlot<ComponentType>("TitleBar");
 export const OnboardingDialogManagerSlot = createSlot<ComponentType>("OnboardingDialogManager");
 export const GlobalDialogHostSlot = createSlot<ComponentType>("GlobalDialogHost");
 export const SupportMessengerSlot = createSlot<ComponentType>("SupportMessenger");
 
-const fromSlot = (slot: { peek(): ComponentType | undefined }) =>
+const fromSlot = (slot: Slot<ComponentType>) =>
   function SlotLayer() {
-    const Layer = slot.peek();
-    return Layer ? <Layer /> : null;
+    const Layer = slot.get();
+    return <Layer />;
   };
 
 export const TitleBar = fromSlot(TitleBarSlot);

@@ -1,6 +1,6 @@
 // The navigation tab bar as drawn: its tabs, a locked tab's state, and the guard that catches
 // every click while running work blocks navigation.
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
@@ -13,6 +13,8 @@ import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
 import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 
 let routes: NavigateOptions[];
 let off: () => void;
@@ -46,7 +48,7 @@ afterEach(() => {
   useProjectStore.setState({ openProjectId: null });
   off();
   installAsyncProcessSources(undefined);
-  workspaceNeighbours.reset();
+  installWindowJoins();
   vi.restoreAllMocks();
 });
 
@@ -70,6 +72,18 @@ describe("NavigationTabsBar", () => {
     expect(routes).toEqual([]);
     expect(snackbars).toHaveLength(2);
     expect(snackbars[0]![1]).toBe("info");
+  });
+
+  it("on the window's own wiring, a click while the album's clones are being made does not navigate", () => {
+    installWindowJoins();
+    useDialogStore.setState({ creatingClonesDialog: true } as never);
+    const view = render(<NavigationTabsBar />);
+    expect(view.getByTestId("TAB_BAR_BUTTON").getAttribute("data-blocked")).toBe("true");
+    fireEvent.click(button(view, "cull"));
+    expect(routes).toEqual([]);
+    act(() => useDialogStore.setState({ creatingClonesDialog: false } as never));
+    fireEvent.click(button(view, "cull"));
+    expect(routes.map((r) => r.to)).toEqual(["/project/cull"]);
   });
 
   it("a locked tab is drawn disabled", () => {

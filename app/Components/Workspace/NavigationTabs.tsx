@@ -4,7 +4,6 @@
 import { createContext, memo, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
 import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
-import { asyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import type { TabKey } from "./lockRules.ts";
 import {
@@ -101,21 +100,8 @@ export interface NavigationBlock {
   notify(): void;
 }
 
-const NOT_BLOCKING: NavigationBlock = { isBlocking: false, notify: () => undefined };
-
-/** Whether running work blocks navigation; nothing blocks before the sources are installed. */
+/** Whether running work blocks navigation, and the notice that says which. */
 export function useNavigationBlock(): NavigationBlock {
-  let installed = true;
-  try {
-    asyncProcessSources();
-  } catch {
-    installed = false;
-  }
-  return installed ? BlockingState() : NOT_BLOCKING;
-}
-
-// a hook under another name, so the installed check above decides once whether it runs
-function BlockingState(): NavigationBlock {
   const state = useIsAsyncProcess();
   return { isBlocking: state.isBlocking, notify: state.withAsyncProcessGuard(() => undefined, "info") };
 }

@@ -2,7 +2,7 @@
 // "Set as Album Cover" against the stand-in backend: the path goes as URL-safe Base64 without
 // padding, the cover changes and the albums' cache key moves; without a path nothing is sent.
 import "../../stores/culling/testing/memoryLocalStorage.ts";
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";

@@ -24,4 +24,11 @@ export interface EraseRetouchingPorts {
   croppingEnabledAfterRetouch(projectGlobalId: string, imageGlobalId: string, beforeAiEditing: unknown): void;
 }
 
-export const eraseRetouchingPorts = createSlotSet<EraseRetouchingPorts>("erase retouching ports");
+export const eraseRetouchingPorts = createSlotSet<EraseRetouchingPorts>("erase retouching ports", {
+  markImageDirtyForRetouching: true,
+  getViewportState: true,
+  updateViewportState: true,
+  clearEraseRetouchingFromImage: true,
+  beforeAiEditing: true,
+  croppingEnabledAfterRetouch: true,
+});

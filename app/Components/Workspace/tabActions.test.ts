@@ -1,6 +1,6 @@
 // The tab actions: where each routes, the view it lands in, its landing analytics and the side
 // work of arriving (the retouching notices and the compatibility check).
-import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../../bootstrap/testing/windowEnv.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CullStatus, Process, ProjectSource, View } from "../../../common/types/index.ts";
 import { EditingComponentStatus, EditStatus } from "../../../common/types/editing.ts";
@@ -15,6 +15,7 @@ import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { checkProjectCompatibility, goToCullTab, goToEditTab, goToRetouchTab, goToTab, needsRetouchingBreakingChangesNotice, tabActionPorts } from "./tabActions.ts";
 import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: NavigateOptions[];
 let events: [string, Record<string, unknown> | undefined][];
@@ -40,8 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   offNavigate();
-  workspaceNeighbours.reset();
-  tabActionPorts.reset();
+  installWindowJoins();
 });
 
 describe("goToCullTab", () => {
@@ -129,6 +129,11 @@ describe("goToRetouchTab", () => {
     useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, app_version: version });
     await goToRetouchTab(EditStatus.SELECTING_CATALOG, false, false);
     expect(useDialogStore.getState().dialogOptions).toBe(notice ? STATIC_DIALOG.RETOUCHING_BREAKING_CHANGES : null);
+  });
+
+  it("an album made by the running build gets no notice, whatever the thresholds of later builds", () => {
+    expect(needsRetouchingBreakingChangesNotice("0.1.0", "0.1.0")).toBe(false);
+    expect(needsRetouchingBreakingChangesNotice("0.0.9", "0.1.0")).toBe(true);
   });
 });
 

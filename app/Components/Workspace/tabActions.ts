@@ -1,7 +1,7 @@
 // Moving an open album between its workspace tabs: each action records the tab, routes the window
 // to the tab's page, puts the shared view and drawers into the state the tab expects, starts the
 // loads the tab shows and sends the landing analytics. A switch never waits for its loads.
-import semver from "semver";
+import { needsBodyStrayHairUpgrade } from "../../constants/windowValues.ts";
 import { CullingCategory, Process, View } from "../../../common/types/index.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { EditingComponentStatus } from "../../../common/types/editing.ts";
@@ -21,11 +21,10 @@ import { isImageSource, isSampleAlbum } from "./lockRules.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 
 /** Albums made before this version get the retouching breaking-changes notice. */
-export const BODY_STRAY_HAIR_UPGRADE_VERSION = "2.9.36-beta.1";
 
 const LOUPE_CONVERTER_STATES: readonly EditingComponentStatus[] = [EditingComponentStatus.SUCCESS, EditingComponentStatus.INSTALL_UPDATE, EditingComponentStatus.DOWNLOADING_UPDATE];
 
-/** What the tab actions use beyond the stores; each neighbour installs its own. */
+/** What the tab actions use beyond the stores; the bootstrap installs them. */
 export interface TabActionPorts {
   /** The retouching album's show-edits switch and the account's. */
   showEdits(): { album: boolean; global: boolean };
@@ -39,9 +38,17 @@ export interface TabActionPorts {
   isTetheringLoupeAllowed(editStatus: EditStatus | null | undefined): boolean;
 }
 
-export const tabActionPorts = createSlotSet<TabActionPorts>("tab action ports");
+export const tabActionPorts = createSlotSet<TabActionPorts>("tab action ports", {
+  showEdits: true,
+  loadRetouchingData: true,
+  getUserEditProjectById: true,
+  requestCompatibilityCheck: true,
+  isLoupeViewEnabled: true,
+  isTetheringLoupeAllowed: true,
+});
 
-const TAB_DEFAULTS: TabActionPorts = {
+/** The tab actions' ports until the retouching and editing screens are built; the bootstrap installs them. */
+export const TAB_ACTIONS_BEFORE_EDITING: TabActionPorts = {
   showEdits: () => ({ album: false, global: false }),
   loadRetouchingData: async () => undefined,
   getUserEditProjectById: async () => null,
@@ -52,7 +59,7 @@ const TAB_DEFAULTS: TabActionPorts = {
 };
 
 function port<K extends keyof TabActionPorts>(member: K): TabActionPorts[K] {
-  return (tabActionPorts.peek(member) ?? TAB_DEFAULTS[member]) as TabActionPorts[K];
+  return tabActionPorts.get(member) as TabActionPorts[K];
 }
 
 function log(scope: string, message: string, error?: unknown): void {
@@ -145,10 +152,9 @@ export async function goToEditTab(retouchProject = false, terminal = false): Pro
   }
 }
 
-/** Whether an album of that version predates the retouching changes; an album without a version does not. */
-export function needsRetouchingBreakingChangesNotice(appVersion: string | null | undefined): boolean {
-  const version = appVersion ? semver.coerce(appVersion, { includePrerelease: true }) : null;
-  return version !== null && semver.lt(version, BODY_STRAY_HAIR_UPGRADE_VERSION);
+/** Whether an album of that version predates the retouching changes; an album without a version, or of this build, does not. */
+export function needsRetouchingBreakingChangesNotice(appVersion: string | null | undefined, runningVersion: string = EnvAdapter.getEnvConstants().APP_VERSION): boolean {
+  return Boolean(appVersion) && needsBodyStrayHairUpgrade(appVersion as string, runningVersion);
 }
 
 export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEdits: boolean, backgroundOn: boolean, mfr = false, retouchProject = false, terminal = false): Promise<void> {

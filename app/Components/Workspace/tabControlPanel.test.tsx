@@ -1,6 +1,6 @@
 // The tab control panel: its buttons' clicks, locks and done marks, collapse and the drawer
 // toggle; the countdown ring; the crop card that needs the GPU canvas.
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource, View } from "../../../common/types/culling.ts";
@@ -17,6 +17,7 @@ import { eraseRetouchingPorts } from "./eraseRetouchingPorts.ts";
 import { allowToggleTabControlPanel, isTabStepDone, type TabLockInputs } from "./lockRules.ts";
 import { panelClickGoes, TabControlPanel } from "./TabControlPanel.tsx";
 import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: string[];
 let off: () => void;
@@ -35,8 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   off();
-  workspaceNeighbours.reset();
-  eraseRetouchingPorts.reset();
+  installWindowJoins();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,6 @@
 // The tab-props hooks as the tab bar uses them: the current tab's click, the first-culls offer and
 // the tab bar's guard while running work blocks navigation.
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
@@ -12,6 +12,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
 import { offerFirstCulls, useCanAddMoreImages, useGetCullTabProps, useGetEditTabProps } from "./tabProps.ts";
 import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: NavigateOptions[];
 let culls: number;
@@ -33,7 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   off();
-  workspaceNeighbours.reset();
+  installWindowJoins();
 });
 
 const withCulls = (cull_count: number) => useAppStore.setState((s) => ({ userStats: { ...s.userStats, cull_count } }));

@@ -1,21 +1,10 @@
 // What the workspace navigation uses of its neighbours: the album loader, the photo loader, the
-// cull start and the edit and retouching state. Each neighbour installs its own when it
-// lands; until then a small local default does the least the workspace needs.
+// cull start, analytics and the edit and retouching state. The bootstrap installs them.
 import { useSyncExternalStore } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
-import { getDefaultCullAlbum } from "../../../common/defaults/albumDefaults.ts";
-import { DuplicateGroup, KVStoreKeys, SortOrder, SortType, type CullStatus } from "../../../common/types/index.ts";
+import { type CullStatus } from "../../../common/types/index.ts";
 import type { EditStatus, RetouchStatus } from "../../../common/types/editing.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { CullApi } from "../../services/backend/CullApi.ts";
-import { ImageAPI } from "../../services/backend/ImageAPI.ts";
-import { KVStore } from "../../services/kvstore/KVStore.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { cutIntoRows, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { albumOpener } from "../../stores/project/albumOpening.ts";
 
 export interface InitAlbumRecord {
   project: Pick<ProjectRecord, "id" | "global_id"> & Partial<ProjectRecord>;
@@ -26,7 +15,8 @@ export interface InitAlbumRecord {
 
 export interface FetchPhotosOptions {
   firstTime?: boolean;
-  mfr?: unknown;
+  /** Only the photos marked for retouching (the retouching tab), or null. */
+  mfr?: string | null;
 }
 
 /** The edit album as the tab rules read it. */
@@ -68,88 +58,33 @@ export interface ExternalState<T> {
 
 const constant = <T>(value: T): ExternalState<T> => ({ subscribe: () => () => undefined, getState: () => value });
 
-const NO_EDIT_ALBUM: EditAlbumView = Object.freeze({ status: null, catalogs: 0 });
-const NO_RETOUCHING: RetouchingView = Object.freeze({
-  isBatchCopyPasteInProgress: false,
-  isBatchPresetInProgress: false,
-  isBatchDistractionInProgress: false,
-  inProgressBatchProject: null,
-  status: null,
-  show_edits: false,
-  inProgressImageGIDs: [],
+/** The edit album and retouching states of an album with neither: until their stores are built, the bootstrap installs these. */
+export const NO_EDIT_ALBUM: ExternalState<EditAlbumView> = constant(Object.freeze({ status: null, catalogs: 0 }));
+export const NO_RETOUCHING: ExternalState<RetouchingView> = constant(
+  Object.freeze({
+    isBatchCopyPasteInProgress: false,
+    isBatchPresetInProgress: false,
+    isBatchDistractionInProgress: false,
+    inProgressBatchProject: null,
+    status: null,
+    show_edits: false,
+    inProgressImageGIDs: [],
+  }),
+);
+
+export const workspaceNeighbours = createSlotSet<WorkspaceNeighbours>("workspace neighbours", {
+  initAlbum: true,
+  loadAlbum: true,
+  fetchPhotos: true,
+  initiateCulling: true,
+  trackAppEvent: true,
+  editAlbum: true,
+  retouching: true,
 });
 
-function report(scope: string, error: unknown): void {
-  try {
-    EnvAdapter.getLogger("render").captureException(error, { scope: ["workspace", scope] });
-  } catch {
-    console.error(`[workspace] (${scope})`, error);
-  }
-}
-
-let photosRequest: AbortController | undefined;
-
-/** The album's pictures in the store's sort, without filters, as rows. */
-async function loadPhotos(): Promise<void> {
-  const { project, ui, photosPerRow, currentImage } = useCullingStore.getState();
-  if (!project.id || !project.global_id) return;
-  photosRequest?.abort();
-  const request = (photosRequest = new AbortController());
-  useCullingStore.setState({ loadingImages: true });
-  const answer = await ImageAPI.getFilteredImagesForAlbum({
-    projectId: project.id,
-    projectGlobalId: project.global_id,
-    sortType: ui.sorts?.sort_type ?? SortType.Default,
-    sortOrder: ui.sorts?.sort_order ?? SortOrder.Asc,
-    duplicateGroups: DuplicateGroup.Ignored,
-    filterOptions: { buckets: [] },
-    abortController: request,
-  });
-  if (request.signal.aborted) return;
-  if (answer.error || !answer.data) {
-    report("fetchPhotos", answer.error);
-    useCullingStore.setState({ loadingImages: false });
-    return;
-  }
-  const photos = answer.data as unknown as CullImage[];
-  const keep = currentImage.id ? photos.find((photo) => photo.id === currentImage.id) : undefined;
-  useCullingStore.setState({ photos: cutIntoRows(photos, photosPerRow), currentImage: keep ?? photos[0] ?? currentImage, loadingImages: false });
-}
-
-/** The project, its cull record and stored settings into the culling store, then its pictures. */
-async function loadAlbum(project: InitAlbumRecord["project"]): Promise<void> {
-  const store = useCullingStore.getState();
-  const [cull, settings] = await Promise.all([CullApi.getCullByProject(project.id, project.global_id ?? undefined), KVStore.get(project.id, KVStoreKeys.ProjectSettings)]);
-  if (cull.error) report("initAlbum", cull.error);
-  store.updateCullingStoreProject({ ...store.project, ...(project as object) } as typeof store.project);
-  store.updateCullingStoreAlbum(getDefaultCullAlbum(cull.data ? { ...cull.data, last_processed_version: cull.data.last_processed_version ?? 0 } : { id: project.id, project: project.id }));
-  if (settings.data) store.updateCullingStore({ settings: { ...store.settings, ...(settings.data as object) } });
-  await loadPhotos();
-}
-
-async function openCullSetup(): Promise<void> {
-  const culledBefore = useAppStore.getState().userStats.has_user_culled;
-  useDialogStore.setState({ [culledBefore ? "cullTypeDialog" : "cullingPreferenceDialog"]: true } as never);
-}
-
-export const workspaceNeighbours = createSlotSet<WorkspaceNeighbours>("workspace neighbours");
-
-const DEFAULTS: WorkspaceNeighbours = {
-  initAlbum: async ({ project }) => {
-    await loadAlbum(project);
-    await albumOpener.get().openWorkspace(project);
-  },
-  loadAlbum,
-  fetchPhotos: () => loadPhotos(),
-  initiateCulling: openCullSetup,
-  trackAppEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties ?? {}),
-  editAlbum: constant(NO_EDIT_ALBUM),
-  retouching: constant(NO_RETOUCHING),
-};
-
-/** The installed neighbour, or the local default. */
+/** The installed neighbour; nothing installed fails naming it. */
 export function neighbour<K extends keyof WorkspaceNeighbours>(member: K): WorkspaceNeighbours[K] {
-  return (workspaceNeighbours.peek(member) ?? DEFAULTS[member]) as WorkspaceNeighbours[K];
+  return workspaceNeighbours.get(member) as WorkspaceNeighbours[K];
 }
 
 export function useEditAlbumView(): EditAlbumView {

@@ -22,7 +22,8 @@ export interface ViewportEngine {
   useTessellonCallback(callbacks: { viewportUpdated(state: ViewportState): void }, dependencies: unknown[]): void;
 }
 
-export const viewportEngineSlot = createSlot<ViewportEngine>("viewport engine");
+/** The engine viewer's viewport; null while this build has no engine back end. */
+export const viewportEngineSlot = createSlot<ViewportEngine | null>("viewport engine");
 
 const perceptual = (state: ViewportState | undefined) => state?.State?.PerceptualZoomFactor || 1;
 export const shownZoomLevel = (zoom: number, factor: number): number => Math.round(zoom * factor * 100);
@@ -31,7 +32,7 @@ const report = (error: unknown, step: string, message: string) => EnvAdapter.get
 
 const noEngineCallback: ViewportEngine["useTessellonCallback"] = () => {};
 
-export function useViewportZooming(engine: ViewportEngine | undefined = viewportEngineSlot.peek()) {
+export function useViewportZooming(engine: ViewportEngine | null = viewportEngineSlot.get()) {
   const [zoomLevel, setZoomLevel] = useState(100);
   const [isFitMode, setIsFitMode] = useState(true);
   const spaceZoom = useCullingStore((s) => s.spaceZoom);

@@ -1,7 +1,7 @@
 // What `useIsAsyncProcess` reads of the stores and services of other parts of the window: the
 // raw-render store's jobs, the creating-clones dialog, the culling store's tab, view and album,
-// translations and the snackbar. The window's start-up installs them.
-import { createSlot } from "../../services/platform/env/slot.ts";
+// translations and the snackbar. The bootstrap installs them.
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 import type { SnackbarVariant } from "./useIsAsyncProcess.ts";
 
 export interface AsyncProcessSources {
@@ -19,13 +19,23 @@ export interface AsyncProcessSources {
   showSnackbar(message: string, variant: SnackbarVariant): void;
 }
 
-const sources = createSlot<AsyncProcessSources>("useIsAsyncProcess sources");
+export const asyncProcessSourceSlots = createSlotSet<AsyncProcessSources>("useIsAsyncProcess sources", {
+  useIsRawRenderJobBlockingNavigation: true,
+  useIsCreatingClonesDialogOpen: true,
+  useCullingTabAndView: true,
+  useOpenProjectGlobalId: true,
+  useBatchSyncTargets: true,
+  translate: true,
+  showSnackbar: true,
+});
 
-/** Installs the sources; `undefined` takes them out again. */
-export function installAsyncProcessSources(given: AsyncProcessSources | undefined): void {
-  sources.install(given);
+/** Installs the sources given; `undefined` takes them all out again. */
+export function installAsyncProcessSources(given: Partial<AsyncProcessSources> | undefined): void {
+  if (given) asyncProcessSourceSlots.install(given);
+  else asyncProcessSourceSlots.reset();
 }
 
+/** The sources; a member nothing installed fails when read. */
 export function asyncProcessSources(): AsyncProcessSources {
-  return sources.get();
+  return asyncProcessSourceSlots.all;
 }

@@ -13,6 +13,7 @@ import {
   type ProjectStats,
   type SampleAlbumAnswer,
 } from "../../../common/api/routes.ts";
+import type { QuarnelResolution } from "../../../common/types/backendData.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -109,6 +110,17 @@ export class ProjectApi {
   static refreshMetadata(projectId: number, processId: number, projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() =>
       client().post<JobStartedAnswer>(withQuery(R.refreshMetadata.path, { project: projectId }), {}, ApiContext.getRequestConfig({ process_id: processId, project_global_id: projectGlobalId })),
+    );
+  }
+
+  /** Asks the backend to make the album's pictures at the resolution ahead of the grid asking for them. */
+  static cacheProjectImages(projectId: number, processId: number, resolution: QuarnelResolution, projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(
+        withQuery(R.cacheImages.path, { project: projectId }),
+        { resolution },
+        ApiContext.getRequestConfig({ process_id: processId, project_global_id: projectGlobalId }),
+      ),
     );
   }
 

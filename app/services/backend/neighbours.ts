@@ -97,7 +97,7 @@ export interface BackendLinkNeighbours {
   bodies: RequestBodyServices;
 }
 
-const neighbours = createSlotSet<BackendLinkNeighbours>("backend link");
+const neighbours = createSlotSet<BackendLinkNeighbours>("backend link", { env: true, pids: true, bodies: true });
 
 /** Installs (or replaces) neighbours; the window's start-up calls it once with all of them. */
 export function installBackendLinkNeighbours(given: Partial<BackendLinkNeighbours>): void {

@@ -34,4 +34,17 @@ export interface CloneNeighbours {
   setDiskSpaceNoticeCount(count: number): void;
 }
 
-export const cloneNeighbours = createSlotSet<CloneNeighbours>("clones");
+export const cloneNeighbours = createSlotSet<CloneNeighbours>("clones", {
+  openAlbum: true,
+  currentTab: true,
+  isCloning: true,
+  setCloning: true,
+  albumPictures: true,
+  isClone: true,
+  pictureByGlobalId: true,
+  reloadPictures: true,
+  indexOfImageId: true,
+  bringToFocus: true,
+  diskSpaceNoticeCount: true,
+  setDiskSpaceNoticeCount: true,
+});

@@ -57,7 +57,22 @@ export interface CoachMarkPorts {
   setTimer(run: () => void, ms: number): unknown;
 }
 
-export const coachMarkPorts = createSlotSet<CoachMarkPorts>("coach marks");
+export const coachMarkPorts = createSlotSet<CoachMarkPorts>("coach marks", {
+  translate: true,
+  keyOf: true,
+  isDarwin: true,
+  seenLists: true,
+  setSeenLists: true,
+  setTutorials: true,
+  setPostTutorialAction: true,
+  openDialog: true,
+  duplicates: true,
+  setDuplicates: true,
+  fetchDuplicates: true,
+  focusFirstPicture: true,
+  trackAppEvent: true,
+  setTimer: true,
+});
 const port = <K extends keyof CoachMarkPorts & string>(name: K) => coachMarkPorts.get(name);
 
 const GRID = "result-grid-card";

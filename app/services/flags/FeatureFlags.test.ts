@@ -109,12 +109,15 @@ describe("the host-backed client", () => {
 
 describe("derived answers", () => {
   it.each([
-    ["no tracked versions", [], { is_new_user: true, is_new_user_on_version_2_9_45: true, is_old_user: false }],
-    ["2.9.44 and 2.10.0", ["2.9.44", "2.10.0"], { is_new_user: true, is_new_user_on_version_2_9_45: false, is_old_user: false }],
-    ["2.9.40", ["2.9.40"], { is_new_user: false, is_new_user_on_version_2_9_45: false, is_old_user: true }],
-    ["2.9.45 only", ["2.9.45"], { is_new_user: true, is_new_user_on_version_2_9_45: true, is_old_user: false }],
-  ])("tracked versions: %s", (_name, versions, expected) => {
-    expect(versionAttributes(versions)).toEqual(expected);
+    ["no tracked versions", [], "2.26.0", { is_new_user: true, is_new_user_on_version_2_9_45: true, is_old_user: false }],
+    ["2.9.44 and 2.10.0", ["2.9.44", "2.10.0"], "2.26.0", { is_new_user: true, is_new_user_on_version_2_9_45: false, is_old_user: false }],
+    ["2.9.40", ["2.9.40"], "2.26.0", { is_new_user: false, is_new_user_on_version_2_9_45: false, is_old_user: true }],
+    ["2.9.45 only", ["2.9.45"], "2.26.0", { is_new_user: true, is_new_user_on_version_2_9_45: true, is_old_user: false }],
+    // this build's own versions are below the thresholds written for later builds, but are not older builds
+    ["this build's own version", ["0.1.0"], "0.1.0", { is_new_user: true, is_new_user_on_version_2_9_45: true, is_old_user: false }],
+    ["an older build's version", ["0.0.9"], "0.1.0", { is_new_user: false, is_new_user_on_version_2_9_45: false, is_old_user: true }],
+  ])("tracked versions: %s (running %s)", (_name, versions, running, expected) => {
+    expect(versionAttributes(versions, running)).toEqual(expected);
   });
 
   it("puts everyone in group B of the onboarding test, even with the flag off", () => {

@@ -180,7 +180,7 @@ export class RendererFeatureFlags {
       number_of_downloaded_ai_profiles: profiles.localMarketplace,
       trained_profiles: profiles.trained,
       non_trained_profiles: profiles.nonTrained,
-      ...versionAttributes(tracked),
+      ...versionAttributes(tracked, EnvAdapter.getEnvConstants().APP_VERSION),
     };
     if (edited !== undefined) attributes.number_of_project_edited = edited;
     if (user) {

@@ -1,9 +1,8 @@
 // What the job plumbing (task queue, downloads, progress hooks) uses of the rest of the window, as
 // small interfaces: the "render" logger, the error-reporting client, the event bus and the task
-// actions of the application stores. The window's start-up installs the real ones in their slots;
-// a missing logger falls back to the console, a missing event bus or task actions fails the call
-// that needs them with a message that names what is missing.
-import { formatMessage, Logger, type LogOptions } from "../../../common/logging/index.ts";
+// actions of the application stores. The bootstrap installs the real ones in their slots; a call
+// that needs one nothing installed fails with a message that names what is missing.
+import { formatMessage, type LogOptions } from "../../../common/logging/index.ts";
 import { createSlotSet } from "../platform/env/slot.ts";
 import type { TaskActions } from "./taskTypes.ts";
 
@@ -26,14 +25,12 @@ export interface EventBusLike {
 export interface JobsEnvironment {
   /** The "render" scope. */
   renderLogger: ScopedLogger;
-  errorClient?: ErrorReportingClient;
+  errorClient: ErrorReportingClient;
   eventBus: EventBusLike;
   taskActions: TaskActions;
 }
 
-const consoleLogger = new Logger(console);
-
-const installed = createSlotSet<JobsEnvironment>("job plumbing");
+const installed = createSlotSet<JobsEnvironment>("job plumbing", { renderLogger: true, errorClient: true, eventBus: true, taskActions: true });
 
 /** Installs (or replaces) parts of the environment; the window's start-up gives all of them once. */
 export function installJobsEnvironment(parts: Partial<JobsEnvironment>): void {
@@ -46,11 +43,11 @@ export function resetJobsEnvironment(): void {
 }
 
 export function renderLogger(): ScopedLogger {
-  return installed.peek("renderLogger") ?? consoleLogger;
+  return installed.get("renderLogger");
 }
 
-export function errorClient(): ErrorReportingClient | undefined {
-  return installed.peek("errorClient");
+export function errorClient(): ErrorReportingClient {
+  return installed.get("errorClient");
 }
 
 export const eventBus = (): EventBusLike => installed.get("eventBus");

@@ -13,7 +13,7 @@ import { KVSTORE_COLUMN, KVStoreApi } from "../backend/KVStoreApi.ts";
 import { getRequestConfig } from "../backend/requestConfig.ts";
 import { resetJobsEnvironment } from "../jobs/environment.ts";
 import { installTestEnvironment } from "../jobs/testing.ts";
-import { getCreateCullUIStates, getCullUIStates, installCullUIStateConversions, putCullUIStates } from "./cullUIStates.ts";
+import { getCreateCullUIStates, getCullUIStates, putCullUIStates } from "./cullUIStates.ts";
 import { BAD_REQUEST_MESSAGE, isKVNotFound, KVStore } from "./KVStore.ts";
 
 const WINDOW_ORIGIN = "http://127.0.0.1:5997";
@@ -38,10 +38,7 @@ beforeAll(async () => {
   expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  installCullUIStateConversions(undefined);
-});
+afterEach(() => vi.restoreAllMocks());
 
 afterAll(async () => {
   resetJobsEnvironment();
@@ -52,6 +49,16 @@ afterAll(async () => {
 const raw = async (key: string) => (await KVStoreApi.getValueInColumnFromKVStore(key)).data?.value;
 
 describe("KVStore", () => {
+  it("a window started without its job plumbing is told so, not answered as a failed request", async () => {
+    await KVStoreApi.putValueInColumnToKVStore("project_settings_12", getDefaultProjectSettings());
+    resetJobsEnvironment();
+    try {
+      await expect(KVStore.get(12, KVStoreKeys.ProjectSettings)).rejects.toThrow('Nothing is installed in the slot "job plumbing.renderLogger"');
+    } finally {
+      env = installTestEnvironment();
+    }
+  });
+
   it("reads a document stored before a newer field existed with that field at its default", async () => {
     const defaults = getDefaultProjectSettings();
     const { ingest_preferences: _dropped, ...older } = { ...defaults, name_of_an_old_field: "kept" } as Record<string, unknown>;
@@ -144,20 +151,23 @@ describe("KVStore", () => {
 });
 
 describe("cull UI states", () => {
-  it("store and read through the installed conversions", async () => {
-    installCullUIStateConversions({
-      convertFromStoreToKVStore: (states) => ({ ...states, stored: true }),
-      convertFromKVStoreToStore: (stored) => ({ ...(stored as object), read: true }),
+  it("store the filters in the stored form and read them back in the window's form", async () => {
+    const states = {
+      focusedImageIndex: 3,
+      sorts: { sort_type: "subject", sort_order: "asc" },
+      advanced_filters: { warning_filter: ["With"], image_duplicates: [], image_faces: ["include", "exclude"] },
+    };
+    expect((await putCullUIStates(51, states)).error).toBeUndefined();
+    // a sort by subject is stored as the default sort with the real one beside it; each list as its one value, all of them, or none
+    expect(await raw("cull_ui_states_51")).toMatchObject({
+      focusedImageIndex: 3,
+      sorts: { sort_type: "default", sort_order: "asc" },
+      preferred_sorts: { sort_type: "subject" },
+      advanced_filters: { warning_filter: "With", image_duplicates: "all", image_faces: null },
     });
-    expect((await putCullUIStates(51, { focusedImageIndex: 3 })).error).toBeUndefined();
-    expect(await raw("cull_ui_states_51")).toMatchObject({ focusedImageIndex: 3, stored: true });
-    expect((await getCullUIStates(51)).data).toMatchObject({ focusedImageIndex: 3, stored: true, read: true });
+    expect((await getCullUIStates(51)).data).toMatchObject(states);
     const created = await getCreateCullUIStates(52, { focusedImageIndex: 8 });
-    expect(created.data).toMatchObject({ focusedImageIndex: 8, stored: true, read: true, currentFace: -1 });
+    expect(created.data).toMatchObject({ focusedImageIndex: 8, currentFace: -1 });
     expect(isKVNotFound(await getCullUIStates(53))).toBe(true);
-  });
-
-  it("without conversions they answer an error and do not throw", async () => {
-    expect((await getCullUIStates(51)).error).toBeInstanceOf(Error);
   });
 });

@@ -9,6 +9,7 @@ import { readKVStoreDocument, type KVStoreDocument } from "../../../common/defau
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { KVSTORE_COLUMN, KVStoreApi } from "../backend/KVStoreApi.ts";
 import { renderLogger } from "../jobs/environment.ts";
+import { SlotNotInstalledError } from "../platform/env/slot.ts";
 import { KVUtils, type KVEntityId } from "./KVUtils.ts";
 
 export { KVSTORE_COLUMN };
@@ -63,6 +64,8 @@ async function guarded<T>(work: () => Promise<ApiResponse<T>>): Promise<ApiRespo
   try {
     return await work();
   } catch (failure) {
+    // a window started without its joins is no failed request: it says what is missing
+    if (failure instanceof SlotNotInstalledError) throw failure;
     return internalError<T>(failure);
   }
 }

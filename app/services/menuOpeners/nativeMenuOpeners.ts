@@ -25,18 +25,34 @@ export interface MenuOpenerEffects {
   tracker: Pick<typeof NativeMenuTracker, "aiProfilesOpened" | "marketplaceOpened" | "restrictedEntryClicked">;
 }
 
-export const menuOpenerPorts = createSlotSet<MenuOpenerPorts & Partial<MenuOpenerEffects>>("menu openers");
+export const menuOpenerPorts = createSlotSet<MenuOpenerPorts & MenuOpenerEffects>("menu openers", {
+  isSignedIn: true,
+  updateUserMarketplaceData: true,
+  openMarketplace: true,
+  decision: true,
+  navigate: true,
+  showError: true,
+  tracker: true,
+});
+
+/** The window's effects of the menu openers, installed with their ports. */
+export const windowMenuOpenerEffects: MenuOpenerEffects = {
+  decision: getTypedDecision,
+  navigate: navigateApp,
+  showError: (text: string) => void showSnackbar(text, "error"),
+  tracker: NativeMenuTracker,
+};
 
 const effects = (): MenuOpenerEffects => ({
-  decision: menuOpenerPorts.peek("decision") ?? getTypedDecision,
-  navigate: menuOpenerPorts.peek("navigate") ?? navigateApp,
-  showError: menuOpenerPorts.peek("showError") ?? ((text: string) => void showSnackbar(text, "error")),
-  tracker: menuOpenerPorts.peek("tracker") ?? NativeMenuTracker,
+  decision: menuOpenerPorts.get("decision"),
+  navigate: menuOpenerPorts.get("navigate"),
+  showError: menuOpenerPorts.get("showError"),
+  tracker: menuOpenerPorts.get("tracker"),
 });
 
 /** Runs `open` when the decision allows it; a refusal is reported and explained. */
 function guarded(point: DecisionPoint, entry: NativeMenuEntry, open: (e: MenuOpenerEffects) => void): void {
-  if (!menuOpenerPorts.peek("isSignedIn")?.()) return;
+  if (!menuOpenerPorts.get("isSignedIn")()) return;
   const e = effects();
   const decision = e.decision(point);
   if (decision.enabled) {

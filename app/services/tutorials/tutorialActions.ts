@@ -42,7 +42,18 @@ export interface TutorialPorts {
   editScreenFaqs?(): { upload: readonly unknown[]; complete: readonly unknown[] };
 }
 
-export const tutorialPorts = createSlotSet<TutorialPorts>("tutorials");
+export const tutorialPorts = createSlotSet<TutorialPorts>("tutorials", {
+  flag: true,
+  facts: true,
+  seenLists: true,
+  setSeenLists: true,
+  setTutorials: true,
+  bringToFocus: true,
+  setTimer: true,
+  getSetting: true,
+  setSetting: true,
+  editScreenFaqs: true,
+});
 const port = <K extends keyof TutorialPorts & string>(name: K) => tutorialPorts.get(name);
 
 const TOURS = (): TutorialName[] => Object.keys(CoachMarkUtils.getCoachMarks()) as TutorialName[];
@@ -123,7 +134,7 @@ export async function openCoachMarks(clicked = false): Promise<void> {
 /** The built-in FAQ lists in the interface language, then the flag's lists for it when it has them. */
 export function fetchAppFaqsData(): void {
   const language = port("getSetting")<string>("language", "EN") || "EN";
-  const edit = tutorialPorts.peek("editScreenFaqs")?.() ?? { upload: [], complete: [] };
+  const edit = tutorialPorts.get("editScreenFaqs")();
   const faqs = {
     AI_PROFILE_FAQS: AI_PROFILE_FAQS,
     IMPROVE_PROFILE_FAQS: AI_PROFILE_FAQS,

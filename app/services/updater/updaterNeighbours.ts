@@ -31,4 +31,9 @@ export interface UpdaterNeighbours {
   resetUpdateState(): void;
 }
 
-export const updaterNeighbours = createSlotSet<UpdaterNeighbours>("updater neighbours");
+export const updaterNeighbours = createSlotSet<UpdaterNeighbours>("updater neighbours", {
+  stores: true,
+  migrationDialogDue: true,
+  uploadDebugArtefactsToCloud: true,
+  resetUpdateState: true,
+});

@@ -1,14 +1,20 @@
 // The album job handlers of the progress link put together over the window's stores and services,
-// and registered with the frame dispatch. Album actions other parts of the window may bring
-// (one-click runs, export configuration) come in as `joined`, over these defaults.
+// and registered with the frame dispatch. The steps of subsystems that come later (the export
+// configuration, the picture time stamps, the camera-profile check, the profile screens) are
+// slots the start-up fills; a test may lay its own album actions over these as `joined`.
 import { getDefaultProjectSettings, type IProjectSettings } from "../../../common/defaults/albumDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { KVStoreKeys } from "../../../common/types/backendData.ts";
+import { KVStoreKeys, QuarnelResolution } from "../../../common/types/backendData.ts";
 import { CullStatus, type CullingType } from "../../../common/types/culling.ts";
 import { lookupErrorEntry } from "../../../common/types/index.ts";
 import { CullApi, type CullRecord } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
-import type { AlbumActionsPort, AlbumJobPorts, ErrorDialogRecord, SettingsLike } from "../../services/backend/progress/handlers/ports.ts";
+import type { AlbumActionsPort, AlbumJobPorts, ErrorDialogRecord, ScreenPort, SettingsLike } from "../../services/backend/progress/handlers/ports.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { ROUTES } from "../../router/routes.ts";
+import { triggerOneClickCullEdit } from "../actions/album/oneClickCullEdit.ts";
+import { cacheProjectImages, openProject } from "../project/projectActions.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
 import type { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
@@ -36,6 +42,27 @@ import { windowCullingPort } from "./cullingPort.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
+/** What the album job handlers take of subsystems the start-up brings with them. */
+export interface AlbumJobLaterSteps {
+  addProjectToExportConfig: AlbumActionsPort["addProjectToExportConfig"];
+  populateImageTimestamps: AlbumActionsPort["populateImageTimestamps"];
+  checkIfUnsupportedDCP: AlbumActionsPort["checkIfUnsupportedDCP"];
+  /** Whether the profile comparison view or a profile's customising is showing. */
+  isDngLocateContextActive: ScreenPort["isDngLocateContextActive"];
+  setCompareRenderErrorCode: ScreenPort["setCompareRenderErrorCode"];
+}
+
+export const albumJobLaterSteps = createSlotSet<AlbumJobLaterSteps>("album job later steps", {
+  addProjectToExportConfig: true,
+  populateImageTimestamps: true,
+  checkIfUnsupportedDCP: true,
+  isDngLocateContextActive: true,
+  setCompareRenderErrorCode: true,
+});
+
+const ROUTE_PATHS: Record<Parameters<ScreenPort["isOnRoute"]>[0], string> = { PROFILE_CATALOG: ROUTES.PROFILE_CATALOG, RETOUCH: ROUTES.RETOUCH };
+const hashPath = () => (typeof location === "undefined" ? "/" : location.hash.replace(/^#/, "").split("?")[0] || "/");
+
 function uploadDebugArtefacts(): void {
   if (!useAuthStore.getState().user) return;
   CloudIdentityUtils.getUserToken("").then(
@@ -53,6 +80,7 @@ function openErrorDialog(record: ErrorDialogRecord): void {
 export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): AlbumJobPorts {
   const app = () => EnvAdapter.getStoreManager("app");
   const culling = () => useCullingStore.getState();
+  const later = albumJobLaterSteps.all;
   const actions: AlbumActionsPort = {
     fetchPhotos: () => fetchPhotos(),
     fetchProjectMetadata: async (projectId, settings, projectGlobalId) =>
@@ -69,6 +97,14 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
       }),
     uploadDebugArtefactsToCloud: uploadDebugArtefacts,
     writeMigrationDocument: (fields) => CloudIdentityUtils.updateUserPropertiesData(fields),
+    removeEditFromTaskQueue: (projectId, projectGlobalId) => TaskQueue.getInstance().removeTask({ id: projectId, type: "edit", args: { projectGlobalId } }),
+    triggerOneClickCullEdit: (album, settings, forceLibraw, onStarted) => triggerOneClickCullEdit(album, settings, forceLibraw, onStarted),
+    openProject: (projectId) => openProject(projectId),
+    cacheProjectImages: (projectId, projectGlobalId) => cacheProjectImages(projectId, projectGlobalId, QuarnelResolution.Thumbnail),
+    pushCullDBToCloud: (projectIds, projectGlobalId) => CullApi.pushCullDBToCloud(projectIds, projectGlobalId),
+    addProjectToExportConfig: (projectGlobalId, path) => later.addProjectToExportConfig(projectGlobalId, path),
+    populateImageTimestamps: (projectGlobalId) => later.populateImageTimestamps(projectGlobalId),
+    checkIfUnsupportedDCP: (projectId, projectGlobalId) => later.checkIfUnsupportedDCP(projectId, projectGlobalId),
     ...joined,
   };
   return {
@@ -101,6 +137,9 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
       updateProject: (project) => ProjectApi.updateProject(project as never),
       getProjectSettings: (projectId) => KVStore.get(projectId, KVStoreKeys.ProjectSettings) as never,
       putProjectSettings: (projectId, settings) => KVStore.put(projectId, KVStoreKeys.ProjectSettings, settings),
+      getEditByProject: (projectId, gid) => EditApi.getEditByProject(projectId, gid),
+      getEditAlbum: (projectId, gid) => EditApi.getEditByProject(projectId, gid) as never,
+      updateEditAlbum: (record) => EditApi.updateEditAlbum(record as never),
     },
     actions,
     analytics: { send: (event, properties) => TrackerAdapter.sendEvent(event, properties as never) },
@@ -113,9 +152,10 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     librawEnabled: () => useAppStore.getState().libraw_enabled,
     screen: {
-      isOnRoute: () => false,
-      isDngLocateContextActive: () => false,
+      isOnRoute: (route) => hashPath() === ROUTE_PATHS[route],
+      isDngLocateContextActive: () => later.isDngLocateContextActive(),
       setCullingModelDownloadErrorCode: (code) => culling().updateCullingStore({ cullingModelDownloadErrorCode: code }),
+      setCompareRenderErrorCode: (code) => later.setCompareRenderErrorCode(code),
     },
   };
 }

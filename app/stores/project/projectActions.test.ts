@@ -14,7 +14,7 @@ import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { albumOpener } from "./albumOpening.ts";
-import { createProject, deleteProjectBatch, fetchProjects, getNewProjectName, projectActionPorts } from "./projectActions.ts";
+import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, deleteProjectBatch, fetchProjects, getNewProjectName, projectActionPorts } from "./projectActions.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 
@@ -162,5 +162,20 @@ describe("deleteProjectBatch", () => {
     finish();
     await running;
     expect(await names()).toEqual(["B"]);
+  });
+});
+
+describe("caching an album's pictures", () => {
+  it("sends the first request of a burst at once and drops the rest until the interval has passed", async () => {
+    const album = await createProject({ name: "Cached" });
+    expect(album).toBeDefined();
+    const requests = vi.spyOn(ProjectApi, "cacheProjectImages");
+    const now = vi.spyOn(Date, "now").mockReturnValue(1_000_000);
+    await Promise.all([1, 2, 3].map(() => cacheProjectImages(album!.id, album!.global_id)));
+    expect(requests).toHaveBeenCalledOnce();
+    expect((await requests.mock.results[0]!.value).error).toBeUndefined();
+    now.mockReturnValue(1_000_000 + CACHE_REQUEST_INTERVAL_MS);
+    await cacheProjectImages(album!.id, album!.global_id);
+    expect(requests).toHaveBeenCalledTimes(2);
   });
 });

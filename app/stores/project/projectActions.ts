@@ -2,12 +2,14 @@
 // its cull record and stored settings, opening one and deleting a batch.
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { getDefaultObjectByType } from "../../../common/defaults/kvStoreDocuments.ts";
-import { KVStoreKeys } from "../../../common/types/backendData.ts";
+import { KVStoreKeys, QuarnelResolution } from "../../../common/types/backendData.ts";
+import { Process } from "../../../common/types/jobs.ts";
 import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
 import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { appSettingOr } from "../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -162,6 +164,23 @@ export async function openProject(projectId: number, projectGlobalId?: string): 
     return;
   }
   await albumOpener.get().openWorkspace(answer.data);
+}
+
+/** One caching request per this long: the first of a burst goes out, the rest are dropped. */
+export const CACHE_REQUEST_INTERVAL_MS = 2000;
+let lastCacheRequestAt = Number.NEGATIVE_INFINITY;
+
+/** Asks the backend to make the album's pictures at the resolution before the grid asks for them. */
+export async function cacheProjectImages(projectId: number, projectGlobalId: string, resolution: QuarnelResolution = QuarnelResolution.Thumbnail): Promise<void> {
+  const now = Date.now();
+  if (now - lastCacheRequestAt < CACHE_REQUEST_INTERVAL_MS) return;
+  lastCacheRequestAt = now;
+  const pids = PIDManager.getInstance();
+  const pid = pids.generatePID(projectId, Process.CacheImages, undefined, projectGlobalId);
+  const answer = await ProjectApi.cacheProjectImages(projectId, pid, resolution, projectGlobalId);
+  if (!answer.error) return;
+  pids.removePIDByMetaInfo(projectId, Process.CacheImages, pid);
+  log("cacheProjectImages", "The album's pictures could not be cached", answer.error, { project_id: projectId });
 }
 
 const ALBUM_RECORDS = [KVStoreKeys.ProjectSettings, KVStoreKeys.CullUIStates, KVStoreKeys.EditUIStates] as const;

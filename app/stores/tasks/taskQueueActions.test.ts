@@ -7,6 +7,8 @@ import fs from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
+import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
@@ -38,6 +40,14 @@ let openSettings: Record<number, Record<string, unknown>>;
 let queue: TaskQueue;
 let actions: ReturnType<typeof createTaskQueueActions>;
 let hooks: ReturnType<typeof fakeTaskActions>;
+let published: ConsumableUpdate[];
+let events: [string, Record<string, unknown>][];
+let refuseStartOf: Set<number>;
+const extraPorts = () => ({
+  publishProgress: (update: ConsumableUpdate) => void published.push(update),
+  track: (event: string, properties: Record<string, unknown>) => void events.push([event, properties]),
+  translate: (_key: string, english: string) => english,
+});
 
 async function album(name: string, status: CullStatus, cullCount = 0): Promise<{ project: ProjectRecord; cull: TaskAlbum }> {
   const project = (await ProjectApi.createProject({ name, app_version: "2.26.0", source: 0 })).data!;
@@ -54,18 +64,26 @@ beforeEach(() => {
   stopped = [];
   notices = [];
   openSettings = {};
+  published = [];
+  events = [];
+  refuseStartOf = new Set();
   useProjectStore.setState({ projects: [] });
   hooks = fakeTaskActions();
   queue = new TaskQueue({ taskActions: hooks, renderLogger: recordingLogger() });
   actions = createTaskQueueActions({
     queue: () => queue,
     culling: { album: () => null, setAlbum: () => undefined, setSettings: (id, settings) => void (openSettings[id] = settings), closeCullingPreferences: () => undefined },
-    triggerCulling: async (request) => void started.push(request),
+    triggerCulling: async (request) => {
+      started.push(request);
+      // the backend's refusal, as the cull client hands it on
+      if (refuseStartOf.has(request.projectId)) throw Object.assign(new Error("Request failed with status code 409"), { response: { status: 409 } });
+    },
     stopCulling: async (id) => void stopped.push(id),
     pids: new PIDManager(),
     fetchProjects: async () => undefined,
     notify: (message) => void notices.push(message),
     report: () => undefined,
+    ...extraPorts(),
   });
   Object.assign(hooks, { queueCullTask: actions.queueCullTask, triggerCullTask: actions.triggerCullTask, removeCullTask: actions.removeCullTask });
 });
@@ -133,12 +151,46 @@ describe("the cull hooks on the window's queue", () => {
       fetchProjects: async () => undefined,
       notify: () => undefined,
       report: () => undefined,
+      ...extraPorts(),
     });
     Object.assign(hooks, { triggerCullTask: throwing.triggerCullTask });
     await actions.addCullToTaskQueue(failing.cull, {}, false, false, failing.project.global_id);
     await queue.beginTask();
     expect(queue.getTaskQueue()).toEqual([]);
     expect(await backendStatus(failing.project.id)).toBe(CullStatus.FolderImported);
+  });
+
+  it("a start the backend refuses takes the task off the queue, so the next album's cull runs", async () => {
+    const refused = await album("Refused", CullStatus.FolderImported);
+    const next = await album("Next", CullStatus.FolderImported);
+    refuseStartOf.add(refused.project.id);
+    await actions.addCullToTaskQueue(refused.cull, {}, false, false, refused.project.global_id);
+    await actions.addCullToTaskQueue(next.cull, {}, false, false, next.project.global_id);
+    await queue.beginTask();
+    expect(queue.getTaskQueue().map((task) => task.id)).toEqual([next.project.id]);
+    expect(await backendStatus(refused.project.id)).toBe(CullStatus.FolderImported);
+    await queue.beginTask();
+    expect(started.map((request) => request.projectId)).toEqual([refused.project.id, next.project.id]);
+    expect(queue.getTaskQueue()[0]?.processing).toBe(true);
+  });
+
+  it("queueing shows the album waiting at once and reports it queued", async () => {
+    const waiting = await album("Waiting", CullStatus.FolderImported);
+    await actions.addCullToTaskQueue(waiting.cull, {}, false, false, waiting.project.global_id);
+    expect(published).toHaveLength(1);
+    expect(published[0]).toMatchObject({
+      id: waiting.cull.id,
+      updateType: UpdateType.InProgress,
+      process: Process.Cull,
+      subprocess: Subprocess.Reading,
+      percentage: null,
+      progressText: "Please wait...",
+    });
+    expect(published[0]!.pid).toEqual(expect.any(Number));
+    expect(events).toEqual([["Album Queued", { category: "Pre Culling Right Drawer" }]]);
+    // the start shows the same record again until the backend's first report
+    await queue.beginTask();
+    expect(published.map((update) => update.pid)).toEqual([published[0]!.pid, published[0]!.pid]);
   });
 });
 

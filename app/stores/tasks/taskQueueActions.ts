@@ -5,7 +5,9 @@
 import { ExportStatus } from "../../../common/types/culling.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
-import { Process } from "../../../common/types/jobs.ts";
+import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import { AnalyticsCategory } from "../../../common/types/analytics.ts";
+import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import type { TaskQueue } from "../../services/jobs/TaskQueue.ts";
@@ -42,12 +44,44 @@ export interface TaskQueueActionPorts {
   fetchProjects(): Promise<unknown>;
   notify(message: string): void;
   report(scope: string, message: string, error?: unknown): void;
+  /** Hands a progress record to the screens that follow the backend's (the event bus's `SocketUpdates`). */
+  publishProgress(update: ConsumableUpdate): void;
+  track(event: string, properties: Record<string, unknown>): void;
+  translate(key: string, english: string): string;
+}
+
+/** The record a cull's progress shows from its queueing until the backend's first report. */
+function waitingUpdate(pid: number, albumId: number, text: string): ConsumableUpdate {
+  return {
+    pid,
+    id: albumId,
+    alphanumericId: null,
+    updateType: UpdateType.InProgress,
+    process: Process.Cull,
+    subprocess: Subprocess.Reading,
+    percentage: null,
+    progressText: text,
+    eta: null,
+    message: null,
+    currentStep: null,
+    totalStep: null,
+    currentCount: null,
+    totalCount: null,
+  };
 }
 
 const globalIdOf = (album: TaskAlbum): string | undefined => useProjectStore.getState().projects.find((project) => project.id === (album.project ?? album.id))?.global_id;
 
 export function createTaskQueueActions(ports: TaskQueueActionPorts) {
   const refresh = () => void ports.fetchProjects().catch((error: unknown) => ports.report("fetchProjects", "Error fetching projects", error));
+  const publishWaiting = (pid: number | null, albumId: number, scope: string, message: string) => {
+    if (pid === null) return;
+    try {
+      ports.publishProgress(waitingUpdate(pid, albumId, ports.translate("PLEASE_WAIT_TEXT", "Please wait...")));
+    } catch (error) {
+      ports.report(scope, message, error);
+    }
+  };
 
   const actions = {
     addCullToTaskQueue(album: TaskAlbum, settings: Record<string, unknown>, oneClick = false, forceLibraw = false, projectGlobalId = "", isCttRequested = false): Promise<void> {
@@ -69,23 +103,30 @@ export function createTaskQueueActions(ports: TaskQueueActionPorts) {
         return;
       }
       album.status = CullStatus.InQueue;
-      ports.pids.generatePID(album.id, Process.Cull, undefined, projectGlobalId);
+      const pid = ports.pids.generatePID(album.id, Process.Cull, undefined, projectGlobalId);
+      publishWaiting(pid, album.id, "queueCullTask", "emit error");
       refresh();
       ports.culling.setAlbum({ ...album, deleteDups: {} });
       void CullApi.updateCull({ id: album.id, status: CullStatus.InQueue, exported: ExportStatus.NotExported }, undefined, projectGlobalId).then((answer) => {
         if (answer.error) ports.report("queueCullTask", "Failed to mark the album as queued", answer.error);
       });
+      ports.track("Album Queued", { category: AnalyticsCategory.PreCullingRightDrawer });
       ports.culling.closeCullingPreferences();
     },
 
-    triggerCullTask(args: CullTaskArgs, signal: AbortSignal): void {
+    /**
+     * Starts the head's cull. The returned promise is the backend's answer to the start: a refused
+     * start rejects it, and the queue then takes the task out so the next album's cull can run.
+     */
+    triggerCullTask(args: CullTaskArgs, signal: AbortSignal): Promise<void> {
       // the task's own album, not whichever album happens to be open
       const { album, settings, projectGlobalId, cullOptions } = args;
       const processId = ports.pids.getPID(album.id, Process.Cull);
+      publishWaiting(processId, album.id, "triggerCullTask", "error");
       settings.start_cull_after_import = false;
       album.status = CullStatus.Processing;
       const projectId = album.project ?? album.id;
-      void ports
+      const started = ports
         .triggerCulling({
           projectId,
           settings,
@@ -96,13 +137,15 @@ export function createTaskQueueActions(ports: TaskQueueActionPorts) {
           isRecull: cullOptions.isRecull ?? false,
           signal,
         })
-        .then(refresh, (error: unknown) => ports.report("triggerCullTask", "The cull did not start", error));
+        .finally(refresh)
+        .then(() => undefined);
       if (ports.culling.album()?.id === album.id) {
         ports.culling.setAlbum({ ...album, deleteDups: {} });
         ports.culling.setSettings(projectId, { ...settings });
       } else {
         void KVStore.put(projectId, KVStoreKeys.ProjectSettings, settings).then((answer) => answer.error && ports.report("triggerCullTask", "Failed to store the settings", answer.error));
       }
+      return started;
     },
 
     async removeCullTask(projectId: number, userTriggered: boolean, projectGlobalId: string | undefined): Promise<void> {

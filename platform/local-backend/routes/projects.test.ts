@@ -45,10 +45,14 @@ describe("projects", () => {
     expect((await t.call<ProjectRecord[]>("GET", "projects")).body.map((p) => p.id)).toEqual([second.id, created.id]);
   });
 
-  it("lists an album with the status of its cull record, which the culls run here keep", async () => {
-    const album = await createAlbum(t, { name: "Reception" });
-    await t.call("POST", "culls", { body: { id: album.id, project: album.id, status: 4 } });
-    expect((await t.call<ProjectRecord[]>("GET", "projects")).body.find((p) => p.id === album.id)).toMatchObject({ cull_status: 4 });
+  it("reports each album's cull state as its cull record holds it, as the cull moves on", async () => {
+    const album = await filledAlbum("a", 42);
+    const listed = async () => (await t.call<ProjectRecord[]>("GET", "projects")).body.find((p) => p.id === album.id) as ProjectRecord & { cull_status: number; cull_count: number };
+    expect((await t.call("POST", "culls", { body: { id: album.id, project: album.id, status: 4 } })).status).toBe(200);
+    expect(await listed()).toMatchObject({ cull_status: 4, cull_count: 0, total_images: 3 });
+    expect((await t.call("PUT", "culls", { body: { id: album.id, status: 6, cull_count: 1 } })).status).toBe(200);
+    expect(await listed()).toMatchObject({ cull_status: 6, cull_count: 1 });
+    expect((await t.call<{ cull_status: number }>("GET", `projects/one?id=${album.id}`)).body.cull_status).toBe(6);
   });
 
   it.each([
@@ -112,11 +116,23 @@ describe("deleting an album", () => {
 });
 
 describe("album covers", () => {
+  it("an album without pictures has no cover yet", async () => {
+    const empty = await createAlbum(t, { name: "Empty" });
+    expect((await t.call("GET", `projects/thumbnail?global_id=${empty.global_id}`)).status).toBe(404);
+  });
+
   it("serves the cover made from one of the album's pictures at one address, whatever ?t= says", async () => {
     const album = await filledAlbum("a", 61);
-    const [photo] = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body;
-    expect((await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`)).status).toBe(404);
+    // in the order they were imported
+    const [photo] = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body.sort((a, b) => a.id - b.id);
+    // nobody chose one: the album's first picture is its cover, until another is chosen
+    const unchosen = await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`);
+    expect(unchosen.status).toBe(200);
+    expect(unchosen.headers.get("content-type")).toBe("image/jpeg");
+    expect((await t.call("POST", `projects/thumbnail?global_id=${album.global_id}&path=${b64(path.join(shoot, "b", "other.jpg"))}`)).body).toEqual({ error: "" });
+    expect((await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`)).bytes.equals(unchosen.bytes)).toBe(false);
     expect((await t.call("POST", `projects/thumbnail?global_id=${album.global_id}&path=${b64(photo!.path)}`)).body).toEqual({ error: "" });
+    expect((await t.call("GET", `projects/thumbnail?global_id=${album.global_id}`)).bytes.equals(unchosen.bytes)).toBe(true);
     const first = await t.call("GET", `projects/thumbnail?global_id=${album.global_id}&t=1`);
     const second = await t.call("GET", `projects/thumbnail?global_id=${album.global_id}&t=999`);
     expect(first.headers.get("content-type")).toBe("image/jpeg");

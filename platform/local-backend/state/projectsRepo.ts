@@ -151,9 +151,12 @@ export class ProjectsRepo {
       total: number;
       selected: number | null;
     };
+    // the album's cull record holds its cull's state: the list reports it, not a copy kept beside
+    const cull = this.db.prepare("SELECT status, cull_count, exported FROM culls WHERE project = ?").get(row.id) as { status: number; cull_count: number; exported: number } | undefined;
     return {
       ...EXTRA_DEFAULTS,
       ...extra,
+      ...(cull ? { cull_status: cull.status, cull_count: cull.cull_count, cull_exported: cull.exported } : {}),
       id: row.id,
       global_id: row.global_id,
       name: row.name,

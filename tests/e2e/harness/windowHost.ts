@@ -28,6 +28,8 @@ export interface WindowHostOptions {
   waitForKvColumn?: boolean;
   /** The host's command line after the program, as a launch from a terminal or a file manager gives it. */
   args?: string[];
+  /** The application's version the host runs as (`TEST_VERSION` unless told; a launch may override it). */
+  version?: string;
   /** The host's update adapter (the development adapter against a loopback feed). */
   updater?: TestHostOptions["updater"];
 }
@@ -50,7 +52,7 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
   const hostOptions: TestHostOptions = {
     windowPage,
     chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: TEST_VERSION,
+    version: options.version ?? TEST_VERSION,
     ...(options.home ? { home: options.home } : {}),
     ...(options.userData ? { userData: options.userData } : {}),
     ...(options.args ? { args: options.args } : {}),

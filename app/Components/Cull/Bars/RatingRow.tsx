@@ -5,7 +5,8 @@ import { InputDevices } from "../../../../common/types/analytics.ts";
 import { StarColorBoxFlagPopover, displayStars } from "../../../design-system/workspace/index.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { useIsHighlightsTagEnabled, useRatingLockMessage } from "../hooks/workspaceHooks.ts";
-import { loupeActions } from "../Loupe/actions/loupeActions.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
+import type { StarColor } from "../../../stores/actions/photos/index.ts";
 
 const MOUSE = InputDevices.MOUSE;
 
@@ -28,16 +29,16 @@ export function RatingRow() {
     >
       <StarColorBoxFlagPopover
         currentImageRating={image.rating ?? 0}
-        handleRating={(_event, rating) => void loupeActions().updateStarsAndColor({ stars: rating, inputDevice: MOUSE })}
+        handleRating={(_event, rating) => void cullCommands.updateStarsAndColor({ stars: rating, inputDevice: MOUSE })}
         color={colour}
-        updateColors={(color) => void loupeActions().updateStarsAndColor({ color, inputDevice: MOUSE })}
+        updateColors={(color) => void cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE })}
         flagged={flagged}
         // the flag waits for the cull like the stars do
-        updateFlag={() => lockMessage === undefined && void loupeActions().updateMySelections({ inputDevice: MOUSE, image, value: !flagged })}
+        updateFlag={() => lockMessage === undefined && void cullCommands.updateMySelections({ inputDevice: MOUSE, image, value: !flagged })}
         ratingLockMessage={lockMessage}
         showHighlightToggle={showHighlightToggle}
         isHighlight={CullUtils.isHighlightImage(image)}
-        updateHighlight={() => void loupeActions().updateHighlights({ inputDevice: MOUSE, image })}
+        updateHighlight={() => void cullCommands.updateHighlights({ inputDevice: MOUSE, image })}
       />
     </span>
   );

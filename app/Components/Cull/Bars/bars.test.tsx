@@ -1,14 +1,14 @@
 // The bars' rules and drawing: the zoom level text and menus, the loupe name, the spray labels, the
 // bar's keys, what the bottom bar shows in each view, and the top bar's groups.
-import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../../common/defaults/sprayModeDefaults.ts";
 import { CullingType, CullStatus, ProjectSource, Rating, View } from "../../../../common/types/culling.ts";
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
-import { loupeActions } from "../Loupe/actions/loupeActions.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { handleBottomBarKey, type BottomBarKeyPorts } from "./bottomBarKeys.ts";
 import { CullBottomBarContainer } from "./CullBottomBar.tsx";
 import { sprayLabel, keywordOptions, type SprayContext } from "./sprayLabels.ts";
@@ -166,17 +166,8 @@ describe("the bottom bar", () => {
   it("in the loupe the stars write the current picture; while a cull runs they are read-only", async () => {
     album(CullStatus.Completed, View.Loupe);
     const seen: unknown[] = [];
-    const actions = loupeActions();
-    const before = actions.updateStarsAndColor;
-    const beforeFlag = actions.updateMySelections;
-    actions.updateStarsAndColor = async (change) => {
-      seen.push(change);
-      return true;
-    };
-    actions.updateMySelections = async (change) => {
-      seen.push({ flag: change.value, image: change.image?.id });
-      return true;
-    };
+    const stars = vi.spyOn(cullCommands, "updateStarsAndColor").mockImplementation((change) => (seen.push(change), true));
+    const flag = vi.spyOn(cullCommands, "updateMySelections").mockImplementation((change) => (seen.push({ flag: change.value, image: change.image?.id }), true));
     try {
       const view = render(<CullBottomBarContainer />);
       const row = screen.getByTestId("bottom-bar-rating");
@@ -190,8 +181,8 @@ describe("the bottom bar", () => {
       expect(seen).toHaveLength(2);
       view.unmount();
     } finally {
-      actions.updateStarsAndColor = before;
-      actions.updateMySelections = beforeFlag;
+      stars.mockRestore();
+      flag.mockRestore();
     }
   });
 

@@ -15,7 +15,7 @@ import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.t
 import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
 import { useCanAddMoreImages } from "../../Workspace/tabProps.ts";
 import { neighbour as workspaceNeighbour } from "../../Workspace/workspaceNeighbours.ts";
-import { cullAction } from "../cullNeighbours.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { CullProgressLine } from "./CullProgressLine.tsx";
 import { FilterIcon, GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";
 import { SortPhotosButton } from "./SortPhotosButton.tsx";
@@ -160,7 +160,7 @@ export function useCullTopbarConfig(): { config: TopbarConfig; merged: boolean |
     changeView: (target, shortcut) => {
       const s = useCullingStore.getState();
       const segment = useAppStore.getState().location.split("/").pop();
-      cullAction("handleViewChange")(target, s.view, s.project.global_id, segment, InputDevices.MOUSE, shortcut, null);
+      cullCommands.handleViewChange(target, s.view, s.project.global_id, segment, InputDevices.MOUSE, shortcut, null);
     },
     toggleFilterBar: () => {
       const before = useAppStore.getState().showFilterBar;

@@ -1,5 +1,5 @@
 // The cull type dialog, the threshold rows and the overwrite row: what each choice writes and opens.
-import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getDefaultStarColorMapping, type IStarColorMapping } from "../../../../common/defaults/index.ts";

@@ -18,6 +18,7 @@ import { getFilterConfig, getQuickFilterBucketConfig } from "./filterConfigs.ts"
 import { quickFilterTriggerText } from "./quickFilterTrigger.ts";
 import { getAutomateAiFilterConfig } from "./summaryRows.ts";
 import { toggleGroup } from "./quickFilterGroups.ts";
+import { CULL_XPATH } from "./cullUiConstants.ts";
 import { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
 import { QuickFilters, quickFilterSurvey } from "./QuickFilters.tsx";
 
@@ -174,6 +175,20 @@ describe("the group rules", () => {
   ])("the drawer's groups with review %s, tag %s, maybe %s", (review, tag, maybe, acceptedList, reviewList) => {
     const config = getQuickFilterBucketConfig(review, tag, maybe);
     expect([config.acceptedList, config.reviewList]).toEqual([acceptedList, reviewList]);
+  });
+});
+
+describe("the groups' counts", () => {
+  it("AI Selections counts each selected photo once: its highlights are among them", () => {
+    // 23 photos: 15 selected, 4 of them highlights; the rest for review
+    useCullingStore.setState({ albumStats: { ...useCullingStore.getState().albumStats, all: 23, selected: 15, highlights: 4, duplicates: 3, blurred: 2, closed_eyes: 1, unrated: 2 } as never });
+    render(
+      <FlagProvider>
+        <QuickFilters acceptedFiltersExpanded rejectedFiltersExpanded />
+      </FlagProvider>,
+    );
+    const counts = screen.getAllByTestId(CULL_XPATH.FILTER_GROUP_COUNT).map((count) => count.textContent);
+    expect(counts).toEqual(["15", "8"]);
   });
 });
 

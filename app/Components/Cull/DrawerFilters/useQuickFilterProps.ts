@@ -9,7 +9,7 @@ import { useHasMaybeBucket, useIsHighlightsTagEnabled } from "../hooks/workspace
 import { useStarColorMapping } from "../StarColorMapping/useStarColorMapping.ts";
 import { FILTERBAR_SIMPLIFICATION_FLAG, useShowMaybe } from "./FilteredItem.tsx";
 import { getQuickFilterBucketConfig } from "./filterConfigs.ts";
-import { groupState, toggleGroup } from "./quickFilterGroups.ts";
+import { groupCount, groupState, toggleGroup } from "./quickFilterGroups.ts";
 
 const EMPTY: readonly QuickFilter[] = [QuickFilter.All];
 
@@ -29,7 +29,6 @@ export function useQuickFilterProps() {
     updateQuickFilter(CullUtils.applyFlagExclusivity(toggled, [keyword as QuickFilter]));
   }, []);
   const onGroupToggle = useCallback((group: FilterGroup) => updateQuickFilter(toggleGroup(getPendingQuickFilters(), filterConfig.groupFiltersMap[group])), [filterConfig]);
-  const count = (keys: readonly string[]) => keys.reduce((sum, key) => sum + (cullAlbumStats[key] ?? 0), 0);
   return {
     filterConfig,
     starColorMapping,
@@ -42,7 +41,7 @@ export function useQuickFilterProps() {
     onGroupToggle,
     acceptedState: groupState(quickFilters, filterConfig.acceptedFilters),
     reviewState: groupState(quickFilters, filterConfig.reviewFilters),
-    acceptedCount: count(filterConfig.acceptedList),
-    reviewCount: count(filterConfig.reviewList),
+    acceptedCount: groupCount(filterConfig.acceptedList, cullAlbumStats),
+    reviewCount: groupCount(filterConfig.reviewList, cullAlbumStats),
   };
 }

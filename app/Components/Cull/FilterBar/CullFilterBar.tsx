@@ -2,6 +2,7 @@
 // filter, the bucket drop-down, flags with highlights, colours, stars and more filters, with a
 // 16 px divider between groups. A pure layout over its properties; its controls never keep the
 // focus, so rating keys stay with the grid.
+import { SortPhotosButton } from "../Bars/SortPhotosButton.tsx";
 import { Fragment, type ReactNode } from "react";
 import { CullStatus } from "../../../../common/types/culling.ts";
 import { FilterBarColorBox } from "./FilterBarColorBox.tsx";
@@ -73,6 +74,7 @@ export function CullFilterBar(props: CullFilterBarProps & CullFilterBarPageProps
             finalLocation={props.finalLocation}
             showSurvey={cullStatus === CullStatus.Completed}
             isSurveyModeFirstVisit={props.isSurveyModeFirstVisit}
+            sortAction={<SortPhotosButton />}
           />
         )}
       </div>

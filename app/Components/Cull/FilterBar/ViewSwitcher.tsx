@@ -3,14 +3,13 @@
 import type { MouseEvent, ReactNode } from "react";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { View } from "../../../../common/types/culling.ts";
-import { asyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { cullAction } from "../cullNeighbours.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { BarIconButton } from "./BarIconButton.tsx";
 import { XPATH } from "./filterBarMarkers.ts";
 
@@ -40,21 +39,8 @@ const SplitSquare = () => (
   </svg>
 );
 
-const NOT_BLOCKING = { isBlocking: false, blockingMessage: null as string | null };
-
-/** Nothing blocks before the window has installed the blocking process sources. */
+/** Whether running work blocks a view change, and its notice. */
 function useBlocking(): { isBlocking: boolean; blockingMessage: string | null } {
-  let installed = true;
-  try {
-    asyncProcessSources();
-  } catch {
-    installed = false;
-  }
-  return installed ? BlockingSources() : NOT_BLOCKING;
-}
-
-// a hook under another name, so the installed check above decides once whether it runs
-function BlockingSources() {
   const { isBlocking, blockingMessage } = useIsAsyncProcess();
   return { isBlocking, blockingMessage };
 }
@@ -76,7 +62,7 @@ export function ViewSwitcher({
   const { isBlocking, blockingMessage } = useBlocking();
   const map = useSettingsStore((s) => getKeyMapByShortcutType(s) as Record<string, unknown>);
   const tip = (text: string, binding: unknown) => (keyOf(binding) ? `${text} ${keyOf(binding)}` : text);
-  const go = (target: View, shortcut: string) => cullAction("handleViewChange")(target, view, projectGlobalId, finalLocation, InputDevices.MOUSE, shortcut, null);
+  const go = (target: View, shortcut: string) => cullCommands.handleViewChange(target, view, projectGlobalId, finalLocation, InputDevices.MOUSE, shortcut, null);
   // caught before any button: nothing changes while a blocking process runs
   const guard = (event: MouseEvent) => {
     if (!isBlocking) return;

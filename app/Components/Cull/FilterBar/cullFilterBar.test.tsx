@@ -1,6 +1,6 @@
 // The cull filter bar over the culling store: which controls each cull shows, the more-filters
 // sections and count, the people filter's state, and the stacking snackbar.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultAdvancedFilters, getDefaultCullMetadata } from "../../../../common/defaults/albumDefaults.ts";

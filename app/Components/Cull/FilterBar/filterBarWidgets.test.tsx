@@ -1,12 +1,12 @@
 // The bar's widgets over their props: the shortened trigger label, the star values, the colour
 // tooltips, the more-filters columns and counts, the trigger's keys and focus, the view switcher
 // under a blocking process and on a first survey visit.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { View } from "../../../../common/types/culling.ts";
 import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
-import { cullActions } from "../cullNeighbours.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { FlagProvider, installFlagHarness } from "../Setup/testing/flagHarness.tsx";
 import { FilterBarColorBox } from "./FilterBarColorBox.tsx";
 import { FilterBarStarBox } from "./FilterBarStarBox.tsx";
@@ -14,6 +14,7 @@ import { FilterTrigger } from "./FilterTrigger.tsx";
 import { MoreFilterDropdown, SectionColumns, splitColumns } from "./MoreFilterDropdown.tsx";
 import { ShowTooltip } from "./ShowTooltip.tsx";
 import { ViewSwitcher } from "./ViewSwitcher.tsx";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const snackbars = vi.hoisted(() => [] as string[]);
 vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({
@@ -30,7 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  installAsyncProcessSources(undefined);
+  installWindowJoins();
   vi.restoreAllMocks();
 });
 
@@ -174,7 +175,7 @@ describe("ViewSwitcher", () => {
   it("under a blocking process the buttons are dimmed, a click shows the notice and leaves the view; the sort control still works", () => {
     blocking("denoise");
     const change = vi.fn();
-    cullActions.install({ handleViewChange: change });
+    vi.spyOn(cullCommands, "handleViewChange").mockImplementation(change);
     const sort = vi.fn();
     render(<ViewSwitcher view={View.Grid} projectGlobalId="g-1" finalLocation="cull" showSurvey sortAction={<button data-testid="sort" onClick={sort} />} />, wrap);
     expect(screen.getByTestId("view-switcher-buttons").style.opacity).toBe("0.5");
@@ -188,7 +189,7 @@ describe("ViewSwitcher", () => {
   it("without a blocking process a click changes the view with the mouse and the button's shortcut", () => {
     blocking(null);
     const change = vi.fn();
-    cullActions.install({ handleViewChange: change });
+    vi.spyOn(cullCommands, "handleViewChange").mockImplementation(change);
     render(<ViewSwitcher view={View.Grid} projectGlobalId="g-1" finalLocation="cull" />, wrap);
     fireEvent.click(screen.getByTestId("LOUPE_VIEW_BTN"));
     expect(change).toHaveBeenCalledWith(View.Loupe, View.Grid, "g-1", "cull", "Mouse", "moveProcToLoupe", null);

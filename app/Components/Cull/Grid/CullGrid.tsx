@@ -5,17 +5,12 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { PROCESSING_GRID_VIEWPORT_ID, flattenRows, useCullingStore } from "../../../stores/culling/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Tab } from "../../../../common/types/index.ts";
-import { gridActions, installLocalGridActions } from "./gridActions.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GridTabContext } from "./gridTab.ts";
 import { DUPLICATE_STRIP_MIN } from "./duplicatePanel.ts";
 import { DuplicateStrip } from "./DuplicateStrip.tsx";
-import { ensureGridProcessorPorts } from "./gridProcessorPorts.ts";
-import { localGridActions } from "./localGridActions.ts";
 import { gridItemWidth, NewGrid } from "./NewGrid.tsx";
 import { useGridHotKeys } from "./useGridHotKeys.ts";
-
-installLocalGridActions(localGridActions);
-ensureGridProcessorPorts();
 
 /** Room under each thumbnail for the control row and the tile's padding. */
 export const TILE_CONTROLS_HEIGHT = 40;
@@ -52,8 +47,9 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
 
   useEffect(() => {
     const id = projectId ?? Number(area.current?.closest("[data-project-id]")?.getAttribute("data-project-id"));
-    if (Number.isInteger(id) && id > 0) void gridActions().loadAlbum(id);
-  }, [projectId]);
+    // the workspace normally put the album in the store already; a grid shown alone reads it
+    if (Number.isInteger(id) && id > 0 && useCullingStore.getState().project.id !== id) void cullCommands.openAlbum(id, tab);
+  }, [projectId, tab]);
 
   const rowHeight = gridRowHeight(gridItemWidth(width, photosPerRow, false));
   return (

@@ -7,7 +7,7 @@ import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { CullUtils, getDisplayStarRating, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { LazyImage } from "../../Shell/LazyImage.tsx";
 import { List } from "../../Virtual/index.ts";
-import { gridActions } from "./gridActions.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { DUPLICATE_STRIP_ITEM_GAP_PX, DUPLICATE_STRIP_LIST_TOP_GAP_PX, getDuplicateStripItemDimensions, SECONDARY_THUMB_WIDTH } from "./duplicatePanel.ts";
 
 export interface DuplicateCellRendererProps {
@@ -28,7 +28,7 @@ export const DuplicateCellRenderer = memo(function DuplicateCellRenderer({ dupli
       data-focused={focused}
       onClick={(event) => {
         event.stopPropagation();
-        gridActions().onDuplicateClick(index, false);
+        cullCommands.onDuplicateClick(index, false);
       }}
       style={{ width: itemDimensions.width, cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}
     >

@@ -4,7 +4,8 @@ import { InputDevices } from "../../../../common/types/analytics.ts";
 import { CullStatus, Rating } from "../../../../common/types/index.ts";
 import { useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import type { VirtualCellProps } from "../../Virtual/index.ts";
-import { gridActions, type StarsColorChange } from "./gridActions.ts";
+import type { EditingStoreParams, StarColorChangeRequest } from "../../../stores/actions/photos/index.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { useGridTab } from "./gridTab.ts";
 import { ProcessingGridItem } from "./ProcessingGridItem.tsx";
 
@@ -20,13 +21,13 @@ function NewGridItemImpl({ image, index, shouldRender, starSize, editingStorePar
 
   const onClick = useCallback((_event: MouseEvent) => {
     const state = useCullingStore.getState();
-    gridActions().navigateToDefaultView({ inputDevice: InputDevices.MOUSE, projectGlobalId: state.project.global_id ?? undefined, projectId: state.album.id, shortcut: "doubleClick" });
+    cullCommands.navigateToDefaultView({ inputDevice: InputDevices.MOUSE, projectGlobalId: state.project.global_id ?? undefined, projectId: state.album.id, shortcut: "doubleClick" });
   }, []);
 
-  const onUpdateStarsColor = useCallback((change: StarsColorChange, options?: Record<string, unknown>) => {
+  const onUpdateStarsColor = useCallback((change: StarColorChangeRequest, options?: EditingStoreParams) => {
     const state = useCullingStore.getState();
     if (change.stars === Rating.Zero && !state.ui.hasShownUnratedTooltip && state.album.status === CullStatus.Completed) state.updateCullingStoreUIStates({ showUnratedTooltip: true });
-    void gridActions().updateStarsAndColor(change, options);
+    cullCommands.updateStarsAndColor(change, options);
   }, []);
 
   return (
@@ -47,8 +48,8 @@ function NewGridItemImpl({ image, index, shouldRender, starSize, editingStorePar
         editingStoreParams={editingStoreParams}
         onClick={onClick}
         onUpdateStarsColor={onUpdateStarsColor}
-        bringToFocus={(i) => gridActions().bringToFocus(i)}
-        deleteImage={() => gridActions().deleteImage()}
+        bringToFocus={(i) => cullCommands.bringToFocus(i)}
+        deleteImage={() => void cullCommands.deleteImage()}
       />
     </div>
   );

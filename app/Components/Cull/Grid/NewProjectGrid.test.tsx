@@ -1,18 +1,25 @@
 // A new album's folder grid and genre step: folder cards and the add-more card, and Next's folder
 // checks that start nothing on an error and the ingest otherwise.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus } from "../../../../common/types/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { checkIngestFolders, INSIDE_SOURCE, SAME_FOLDERS } from "./ingestFolderChecks.ts";
-import { NewProjectGrid, newProjectActionsSlot } from "./NewProjectGrid.tsx";
+import { NewProjectGrid } from "./NewProjectGrid.tsx";
 
-const actions = { selectFolder: vi.fn(), deleteFolderFromProject: vi.fn(), startIngesting: vi.fn() };
-beforeEach(() => {
-  vi.clearAllMocks();
-  newProjectActionsSlot.install(actions);
-});
+// the album road's own actions, recorded
+const actions = vi.hoisted(() => ({ selectFolder: vi.fn(), deleteFolderFromProject: vi.fn(), startIngesting: vi.fn() }));
+vi.mock("../../../stores/actions/album/projectFolders.ts", async (original) => ({
+  ...(await original<typeof import("../../../stores/actions/album/projectFolders.ts")>()),
+  selectFolder: actions.selectFolder,
+  deleteFolderFromProject: actions.deleteFolderFromProject,
+}));
+vi.mock("../../../stores/actions/album/importing.ts", async (original) => ({
+  ...(await original<typeof import("../../../stores/actions/album/importing.ts")>()),
+  startIngesting: actions.startIngesting,
+}));
+beforeEach(() => vi.clearAllMocks());
 afterEach(() => cleanup());
 
 function album(paths: string[], working: string, backup: string, status = CullStatus.FolderSelected) {

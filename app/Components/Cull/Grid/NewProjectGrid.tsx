@@ -2,21 +2,13 @@
 // then the genre step, whose Next (or Enter) checks the ingest's folders and starts the ingest.
 import { useEffect, useState } from "react";
 import { CullingCategory, CullStatus } from "../../../../common/types/index.ts";
-import { createSlot } from "../../../services/platform/env/slot.ts";
+import { deleteFolderFromProject, selectFolder } from "../../../stores/actions/album/projectFolders.ts";
+import { startIngesting } from "../../../stores/actions/album/importing.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { getEffectiveAlbumCategory, setAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
 import { checkIngestFolders } from "./ingestFolderChecks.ts";
-
-/** The album actions the folder grid calls; the album road installs them. */
-export interface NewProjectActions {
-  selectFolder(): void;
-  deleteFolderFromProject(path: string): void;
-  startIngesting(): void;
-}
-
-export const newProjectActionsSlot = createSlot<NewProjectActions>("new album folder actions");
 
 export const IMPORT_DEFAULT = "IMPORT_DEFAULT";
 
@@ -174,7 +166,7 @@ export function NewProjectGrid({ importStep, setImportStep }: { importStep: numb
   const settings = useCullingStore((s) => s.settings);
   const projectId = useCullingStore((s) => s.project.id);
   const [folderError, setFolderError] = useState<string | null>(null);
-  const actions = newProjectActionsSlot.peek();
+  const actions = { selectFolder: () => void selectFolder(), deleteFolderFromProject: (path: string) => void deleteFolderFromProject(path), startIngesting: () => void startIngesting() };
   const paths = settings.import_preferences?.paths ?? [];
   const ingesting = status === CullStatus.ImportingImages && settings.ingest === true;
 
@@ -186,7 +178,7 @@ export function NewProjectGrid({ importStep, setImportStep }: { importStep: numb
       return;
     }
     setImportStep(0);
-    actions?.startIngesting();
+    actions.startIngesting();
   };
 
   if (importStep === 1) {
@@ -207,9 +199,9 @@ export function NewProjectGrid({ importStep, setImportStep }: { importStep: numb
   return (
     <div data-testid="new-project-grid" style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 16, padding: 24, overflowY: "auto" }}>
       {paths.map((folder) => (
-        <NewFolderCard key={folder} title={Utils.getBasePath(folder)} ingesting={ingesting} onDelete={() => actions?.deleteFolderFromProject(folder)} />
+        <NewFolderCard key={folder} title={Utils.getBasePath(folder)} ingesting={ingesting} onDelete={() => actions.deleteFolderFromProject(folder)} />
       ))}
-      {status !== CullStatus.ImportingImages && <AddMoreCard onClick={() => actions?.selectFolder()} />}
+      {status !== CullStatus.ImportingImages && <AddMoreCard onClick={() => actions.selectFolder()} />}
     </div>
   );
 }

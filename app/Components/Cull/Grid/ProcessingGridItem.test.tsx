@@ -1,16 +1,13 @@
 // A tile whose source is missing: "File Not Found" with relink, the moved-source badge, no drag;
 // a tile with its source is draggable.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CullStatus, Rating, Tab } from "../../../../common/types/index.ts";
 import { destroyGridProcessor, installGridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { installLocalGridActions } from "./gridActions.ts";
-import { localGridActions } from "./localGridActions.ts";
 import { ProcessingGridItem } from "./ProcessingGridItem.tsx";
 
-installLocalGridActions(localGridActions);
 installGridProcessorPorts(() => ({
   projectGlobalId: () => null,
   send: async () => {},

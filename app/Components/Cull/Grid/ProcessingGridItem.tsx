@@ -11,13 +11,13 @@ import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { CullTracker, CullUtils, getImageFromIndex, getStarColorMapping, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { CullUtils, getImageFromIndex, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { startDragOut } from "./dragOut.ts";
-import { gridActions, type StarsColorChange } from "./gridActions.ts";
+import type { EditingStoreParams, StarColor, StarColorChangeRequest } from "../../../stores/actions/photos/index.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GridTileControls } from "./GridTileControls.tsx";
 import { GridTileImage } from "./GridTileImage.tsx";
 import { reportRenderError, reportRenderIssue } from "./renderReports.ts";
-import { onTileRightClick } from "./tileRightClick.ts";
 
 export interface ProcessingGridItemProps {
   index: number;
@@ -34,7 +34,7 @@ export interface ProcessingGridItemProps {
   stuffBelowImageVisibile: boolean;
   editingStoreParams?: unknown;
   onClick: (event: MouseEvent, index: number) => void;
-  onUpdateStarsColor: (change: StarsColorChange, options?: Record<string, unknown>) => void;
+  onUpdateStarsColor: (change: StarColorChangeRequest, options?: EditingStoreParams) => void;
   bringToFocus: (index: number) => void;
   deleteImage: () => void;
 }
@@ -69,10 +69,7 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
   const onContextMenu = useCallback(
     (event: MouseEvent) => {
       event.preventDefault();
-      const state = useCullingStore.getState();
-      const prefs = state.settings.culling_preferences;
-      const mapping = getStarColorMapping(prefs.starRatingFilter, prefs.colorLabelFilter, prefs.star_color_mapping, CullTracker.isEnableBinaryRatingSystem());
-      onTileRightClick(event, index, image, state.albumSprayModeSettings, mapping, gridActions());
+      cullCommands.onGridItemRightClick(event, index, image);
     },
     [index, image],
   );
@@ -125,7 +122,7 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
       data-selected={tinted}
       draggable={draggable}
       onDragStart={draggable ? onDragStart : undefined}
-      onClick={(event) => gridActions().onGridItemClick(event, index)}
+      onClick={(event) => cullCommands.onGridItemClick(event, index)}
       onDoubleClick={(event) => onClick(event, index)}
       onContextMenu={onContextMenu}
       style={{
@@ -180,10 +177,10 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
         isGridScrolling={isGridScrolling}
         cullAlbumStatus={cullAlbumStatus}
         updateStars={(_event: SyntheticEvent, { rating }) => onUpdateStarsColor({ stars: rating, index, inputDevice: InputDevices.MOUSE })}
-        updateColors={(color) => onUpdateStarsColor({ color, index, inputDevice: InputDevices.MOUSE })}
+        updateColors={(color) => onUpdateStarsColor({ color: color as StarColor, index, inputDevice: InputDevices.MOUSE })}
         onAddToMySelectedClick={() => {
-          gridActions().bringToFocus(index);
-          void gridActions().updateMySelections({ inputDevice: InputDevices.MOUSE });
+          cullCommands.bringToFocus(index);
+          cullCommands.updateMySelections({ inputDevice: InputDevices.MOUSE });
         }}
       />
     </div>

@@ -1,6 +1,6 @@
 // The duplicates panel: its layout table, the menu's items and disabled state, a member click, and
 // the state on cull completion.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CullingType, Rating, View } from "../../../../common/types/index.ts";
@@ -15,10 +15,8 @@ import {
 } from "./duplicatePanel.ts";
 import { DuplicatePanelList } from "./DuplicatePanelList.tsx";
 import { DuplicateSettings } from "./DuplicateSettings.tsx";
-import { installLocalGridActions } from "./gridActions.ts";
-import { localGridActions } from "./localGridActions.ts";
+import { bringToFocus } from "../../../stores/actions/photos/index.ts";
 
-installLocalGridActions(localGridActions);
 afterEach(() => cleanup());
 
 describe("strip layout", () => {
@@ -77,12 +75,14 @@ describe("a member click", () => {
     const group = [11, 12, 13];
     const list: CullImage[] = group.map((id) => ({ id, global_id: `g${id}`, path: `/s/${id}.jpg`, rating: Rating.Three, label: "Yellow", duplicates: group }));
     const s = useCullingStore.getState();
-    s.updateCullingStore({ photosPerRow: 3, photos: cutIntoRows(list, 3), view: View.Grid, loopDuplicates: true });
-    localGridActions.bringToFocus(0);
+    // the group as the backend answers it for the focused photo
+    s.updateCullingStore({ photosPerRow: 3, photos: cutIntoRows(list, 3), view: View.Grid, loopDuplicates: true, duplicates: list });
+    bringToFocus(0);
     const view = render(<DuplicatePanelList width={600} stripHeight={60} />);
     fireEvent.click(view.getAllByTestId("duplicate-cell")[2]!);
     const after = useCullingStore.getState();
-    expect([after.view, after.ui.focusedImageIndexOfDuplicates, after.ui.focusedImageIndex]).toEqual([View.Grid, 2, 2]);
+    // the member is shown; the grid's focus stays on the group's place
+    expect([after.view, after.ui.focusedImageIndexOfDuplicates, after.ui.focusedImageIndex, after.currentImage.id]).toEqual([View.Grid, 2, 0, 13]);
   });
 
   it("an empty group draws no list", () => {

@@ -1,19 +1,20 @@
 // The grid's key actions: their names in the key map and what each does through the culling actions.
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { AbstractColor, ConcreteColor, Rating } from "../../../../common/types/index.ts";
-import type { CullGridActions } from "./gridActions.ts";
+import type { StarColor } from "../../../stores/actions/photos/index.ts";
+import type { CullCommands } from "../../../stores/commands/cullCommands.ts";
 
 const K = InputDevices.KEYBOARD;
 
 export interface GridKeyContext {
-  actions: CullGridActions;
+  actions: CullCommands;
   photosPerRow: number;
   projectGlobalId?: string;
   projectId?: number;
 }
 
 const stars = (n: number) => (c: GridKeyContext, shortcut: string) => void c.actions.updateStarsAndColor({ stars: (2 ** n) as Rating, inputDevice: K, shortcut });
-const colour = (color: string | null) => (c: GridKeyContext, shortcut: string) => void c.actions.updateStarsAndColor({ color, inputDevice: K, shortcut });
+const colour = (color: StarColor) => (c: GridKeyContext, shortcut: string) => void c.actions.updateStarsAndColor({ color, inputDevice: K, shortcut });
 
 /** Moves mark the viewport as keyboard-navigated. */
 export const NAVIGATION_ACTIONS = new Set(["LEFT_GRID", "RIGHT_GRID", "UP", "DOWN", "SELECT_LEFT_GRID", "SELECT_RIGHT_GRID", "SELECT_UP", "SELECT_DOWN"]);
@@ -49,7 +50,7 @@ export const GRID_KEY_HANDLERS: Readonly<Record<string, (c: GridKeyContext, shor
   HIGHLIGHT: (c, shortcut) => void c.actions.updateHighlights({ inputDevice: K, shortcut }),
   ADD_IMAGE: (c, shortcut) => void c.actions.updateStarsAndColor({ mode: "add", inputDevice: K, updateAndAdvance: true, shortcut }),
   REMOVE_STAR_AND_COLOR: (c, shortcut) => void c.actions.updateStarsAndColor({ mode: "reject", inputDevice: K, updateAndAdvance: true, shortcut, shouldRemoveMySelection: true }),
-  DELETE: (c) => c.actions.deleteImage(true, K),
+  DELETE: (c) => void c.actions.deleteImage(true, K),
 };
 
 export const GRID_KEY_ACTIONS = Object.keys(GRID_KEY_HANDLERS);

@@ -1,7 +1,7 @@
 // How the grid's post-processing queue reaches the backend, the open album and the image-timestamp
-// database; installed when the grid module loads unless the window's start-up installed its own.
+// database; the bootstrap installs it.
 import { BackendRoutes, type PostProcessQueueEntry } from "../../../../common/api/routes.ts";
-import { hasGridProcessorPorts, installGridProcessorPorts, type GridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
+import type { GridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
 import { reportRenderError } from "./renderReports.ts";
@@ -34,8 +34,4 @@ export function gridProcessorPorts(): GridProcessorPorts {
     setInterval: (callback, ms) => setInterval(callback, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   };
-}
-
-export function ensureGridProcessorPorts(): void {
-  if (!hasGridProcessorPorts()) installGridProcessorPorts(gridProcessorPorts);
 }

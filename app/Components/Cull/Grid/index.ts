@@ -9,5 +9,4 @@ export { DuplicatePanelList, DuplicateCellRenderer } from "./DuplicatePanelList.
 export { DuplicateSettings } from "./DuplicateSettings.tsx";
 export { DuplicateStrip } from "./DuplicateStrip.tsx";
 export * from "./duplicatePanel.ts";
-export { NewProjectGrid, NewFolderCard, GenreChoiceCard, newProjectActionsSlot, type NewProjectActions } from "./NewProjectGrid.tsx";
-export { cullGridActionsSlot, type CullGridActions } from "./gridActions.ts";
+export { NewProjectGrid, NewFolderCard, GenreChoiceCard } from "./NewProjectGrid.tsx";

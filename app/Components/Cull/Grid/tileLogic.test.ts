@@ -1,16 +1,13 @@
 // The tile's rules: post-processing results on the load state, the key table, spray right clicks
 // and the drag-out's files and picture.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
-import { getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { Rating } from "../../../../common/types/index.ts";
 import { collectDragFiles, dragBadgeText, startDragOut, type DragOutPorts } from "./dragOut.ts";
 import { GRID_KEY_ACTIONS } from "./gridHotKeys.ts";
 import { actionForPress } from "./keyBindings.ts";
 import { GridImageLoadState as S, onProcessedEvent, type TileProgress } from "./tileLoadState.ts";
-import { onTileRightClick } from "./tileRightClick.ts";
 
 const progress = (state: S, retries = 0, stored?: number): TileProgress => ({ state, retries, timestamps: stored === undefined ? {} : { null_thumbnail_timestamp: stored } });
 
@@ -60,34 +57,6 @@ describe("grid keys on the default key map", () => {
     ["5", { altKey: true }, undefined],
   ])("%s %o → %s", (k, mods, expected) => {
     expect(key(k, mods)).toBe(expected);
-  });
-});
-
-describe("a right click on a tile", () => {
-  const image = { id: 7, rating: Rating.Four, label: "Red", buckets: [] };
-  const actions = () => ({ openContextMenu: vi.fn(), updateMySelections: vi.fn(), swapImages: vi.fn(), updateStarsAndColor: vi.fn(), handleShowUnratedTooltip: vi.fn() });
-  const click = (cmd = false) => ({ ctrlKey: cmd, metaKey: false, clientX: 10, clientY: 20 });
-
-  it("opens the context menu with spray mode off, also with Command held", () => {
-    const a = actions();
-    expect(onTileRightClick(click(true), 3, image, { active: false }, getDefaultStarColorMapping(), a)).toBe("context-menu");
-    expect(a.openContextMenu).toHaveBeenCalledWith(expect.anything(), 3);
-  });
-
-  it('with spray mode on and "removed" takes the stars and colour away and asks for the unrated tooltip', () => {
-    const a = actions();
-    onTileRightClick(click(), 3, image, { active: true, rightClickKeyword: "removed", rightClickStars: Rating.Five, rightClickColor: null }, getDefaultStarColorMapping(), a);
-    expect(a.updateStarsAndColor).toHaveBeenCalledWith(expect.objectContaining({ index: 3, mode: "spray-right", stars: Rating.Zero, color: null, sprayCanButtonKeyword: "removed" }));
-    expect(a.handleShowUnratedTooltip).toHaveBeenCalled();
-  });
-
-  it.each([
-    ["a keyword takes the mapping entry's stars and colour", { rightClickKeyword: "Blurred" }, false, { stars: Rating.Two, color: "Red", mode: "spray-right" }],
-    ["Command reads the Command-right fields", { cmdRightClickKeyword: "Selected" }, true, { stars: Rating.Five, color: "Green", mode: "spray-cmd-right" }],
-  ])("%s", (_name, fields, cmd, expected) => {
-    const a = actions();
-    onTileRightClick(click(cmd), 1, image, { active: true, ...fields }, getDefaultStarColorMapping(), a);
-    expect(a.updateStarsAndColor).toHaveBeenCalledWith(expect.objectContaining(expected));
   });
 });
 

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { clearGridKeyboardNavigation, setGridKeyboardNavigation, useCullingStore } from "../../../stores/culling/index.ts";
-import { gridActions } from "./gridActions.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GRID_KEY_ACTIONS, GRID_KEY_HANDLERS, NAVIGATION_ACTIONS } from "./gridHotKeys.ts";
 import { actionForPress } from "./keyBindings.ts";
 
@@ -29,7 +29,7 @@ export function useGridHotKeys(enabled: boolean): void {
         setGridKeyboardNavigation(true);
       }
       const state = useCullingStore.getState();
-      GRID_KEY_HANDLERS[action]!({ actions: gridActions(), photosPerRow: state.photosPerRow, projectGlobalId: state.project.global_id ?? undefined, projectId: state.album.id }, action);
+      GRID_KEY_HANDLERS[action]!({ actions: cullCommands, photosPerRow: state.photosPerRow, projectGlobalId: state.project.global_id ?? undefined, projectId: state.album.id }, action);
     };
     const onMouseMove = () => clearGridKeyboardNavigation();
     document.addEventListener("keydown", onKeyDown);

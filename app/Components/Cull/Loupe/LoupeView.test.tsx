@@ -1,6 +1,6 @@
-// The loupe view in the window's document: its hot keys through the culling actions' port, the key
+// The loupe view in the window's document: its hot keys through the culling commands, the key
 // gate of arrow moves, the reviewed mark, the overlays and the placeholder's wheel.
-import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConcreteColor, ExportStatus, ImageBucket, InputDevices, IpcChannels, Rating, RotationDirection, View } from "../../../../common/types/index.ts";
@@ -8,9 +8,9 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { localLoupeActions } from "./actions/localLoupeActions.ts";
-import { provideLoupeActions, type LoupeActions } from "./actions/loupeActions.ts";
-import { bringToFocus } from "./actions/loupeFocus.ts";
+import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
+import { bringToFocus } from "../../../stores/actions/photos/index.ts";
+import { cullCommands, type CullCommands } from "../../../stores/commands/cullCommands.ts";
 import { LoupeOverlays, REPORTED_FOR_MS } from "./overlays/LoupeOverlays.tsx";
 import { LoupeView } from "./LoupeView.tsx";
 
@@ -36,27 +36,30 @@ const PHOTOS = [
   pic(6, { source_available: false, faces: [{ x1: 0.1, y1: 0.1, x2: 0.3, y2: 0.4 }] }),
 ];
 
-let actions: { [K in keyof LoupeActions]: ReturnType<typeof vi.fn> } & LoupeActions;
-let restore: () => void;
+let actions: { [K in keyof CullCommands]: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
   // no picture server here: fetches wait for ever
   vi.stubGlobal("fetch", () => new Promise(() => {}));
   // the store's own moves; the writes that reach the backend are recorded instead
-  const spied = Object.fromEntries(Object.entries(localLoupeActions).map(([name, run]) => [name, vi.fn(run as (...args: unknown[]) => unknown)]));
-  for (const name of ["updateStarsAndColor", "updateMySelections", "updateHighlights", "swapImages", "rejectAllDuplicates"]) spied[name] = vi.fn(async () => true);
-  spied.markImageAsReviewed = vi.fn();
+  const commands = cullCommands as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const spied = Object.fromEntries(Object.keys(commands).map((name) => [name, vi.spyOn(commands, name)]));
+  for (const name of ["updateStarsAndColor", "updateMySelections", "updateHighlights", "swapImages", "rejectAllDuplicates", "deleteImageFromLoupe", "deleteDuplicateSet", "rotateImageDebounce"])
+    spied[name]!.mockImplementation(() => true);
+  spied.markImageAsReviewed!.mockImplementation(() => undefined);
   actions = spied as unknown as typeof actions;
-  restore = provideLoupeActions(actions);
   const s = useCullingStore.getState();
   s.updateCullingStore({ photos: cutIntoRows(PHOTOS, s.photosPerRow), view: View.Loupe, showDuplicatesonSidePanel: null, project: { ...s.project, id: 9, global_id: "g-9" } });
   bringToFocus(0);
+  // the focused picture's duplicate set, as the backend answers it
+  s.updateCullingStore({ duplicates: [PHOTOS[0]!, PHOTOS[1]!] });
+  useSettingsStore.setState({ enableDuplicateStrip: false });
   useDialogStore.setState({ relinkImagesDialog: false, deleteImagesDialog: false });
 });
 
 afterEach(() => {
   cleanup();
-  restore();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
@@ -73,9 +76,9 @@ describe("the loupe's keys", () => {
   it("digits and colour keys rate the focused picture and advance", () => {
     view();
     key("3");
-    expect(actions.updateStarsAndColor).toHaveBeenLastCalledWith({ stars: Rating.Three, inputDevice: InputDevices.KEYBOARD, shortcut: "STAR_3", updateAndAdvance: true });
+    expect(actions.updateStarsAndColor).toHaveBeenLastCalledWith({ stars: Rating.Three, index: 0, inputDevice: InputDevices.KEYBOARD, shortcut: "STAR_3", updateAndAdvance: true });
     key("-");
-    expect(actions.updateStarsAndColor).toHaveBeenLastCalledWith({ color: ConcreteColor.Purple, inputDevice: InputDevices.KEYBOARD, shortcut: "COLOR_PURPLE", updateAndAdvance: true });
+    expect(actions.updateStarsAndColor).toHaveBeenLastCalledWith({ color: ConcreteColor.Purple, index: 0, inputDevice: InputDevices.KEYBOARD, shortcut: "COLOR_PURPLE", updateAndAdvance: true });
     key("=");
     expect(actions.updateStarsAndColor).toHaveBeenLastCalledWith(expect.objectContaining({ color: null, shortcut: "COLOR_NONE" }));
   });
@@ -86,9 +89,11 @@ describe("the loupe's keys", () => {
     expect(shownId()).toBe(2);
     expect(useCullingStore.getState().ui.focusedImageIndex).toBe(0);
     key("8");
-    expect(actions.updateStarsAndColor).toHaveBeenLastCalledWith(expect.objectContaining({ color: ConcreteColor.Green, updateAndAdvance: false }));
+    expect(actions.updateStarsAndColor).toHaveBeenLastCalledWith(expect.objectContaining({ color: ConcreteColor.Green, image: expect.objectContaining({ id: 2 }), updateAndAdvance: false }));
     key("x");
-    expect(actions.updateStarsAndColor).toHaveBeenLastCalledWith(expect.objectContaining({ mode: "reject", index: 0, updateAndAdvance: false, shouldRemoveMySelection: true }));
+    expect(actions.updateStarsAndColor).toHaveBeenLastCalledWith(
+      expect.objectContaining({ mode: "reject", image: expect.objectContaining({ id: 2 }), updateAndAdvance: false, shouldRemoveMySelection: true }),
+    );
   });
 
   it("the duplicate keys do nothing while the duplicate strip is suppressed", () => {
@@ -101,25 +106,25 @@ describe("the loupe's keys", () => {
     expect(shownId()).toBe(1);
   });
 
-  it("arrows move by duplicate set, wait for the picture reached, and stop at the ends", () => {
+  it("arrows move through the navigation's step, wait for the picture reached, and stop at the ends", () => {
     view();
     key("ArrowLeft");
     expect(shownId()).toBe(1);
-    // past the set of 1 and 2 to 3, which has no path: the keys are free at once
+    // with the duplicate strip the step is one picture: the set's second member
     key("ArrowRight");
-    expect(shownId()).toBe(3);
+    expect(shownId()).toBe(2);
+    // 2 is still loading: a key now is dropped, not queued
     key("ArrowRight");
-    expect(shownId()).toBe(4);
-    // 4 is still loading: a key now is dropped, not queued
-    key("ArrowRight");
-    expect(shownId()).toBe(4);
-    expect(actions.moveRightInLoupe).toHaveBeenCalledTimes(2);
+    expect(shownId()).toBe(2);
+    expect(actions.moveRightInLoupe).toHaveBeenCalledTimes(1);
   });
 
   it("; and ' jump to the nearest picture outside the duplicate group, a Selected one of its group first", () => {
     view();
     key("'");
     expect(shownId()).toBe(3);
+    // the backend's answer for 3: a set of its own
+    act(() => useCullingStore.getState().updateCullingStore({ duplicates: [] }));
     key(";");
     expect(shownId()).toBe(2);
     act(() => void bringToFocus(2));
@@ -138,11 +143,12 @@ describe("the loupe's keys", () => {
     expect(updateCurrentFace).toHaveBeenCalledWith(0, InputDevices.KEYBOARD);
   });
 
-  it("Delete asks first; f and g change the view", () => {
+  it("Delete deletes the shown picture after asking, Shift+Delete its duplicate set; f and g change the view", () => {
     view();
     key("Delete");
-    expect(actions.deleteImage).toHaveBeenCalledWith(true, InputDevices.KEYBOARD);
-    expect(useDialogStore.getState().deleteImagesDialog).toBe(true);
+    expect(actions.deleteImageFromLoupe).toHaveBeenCalledWith(true);
+    key("Delete", { shiftKey: true });
+    expect(actions.deleteDuplicateSet).toHaveBeenCalledOnce();
     key("f");
     expect(useCullingStore.getState().view).toBe(View.FullScreen);
     key("f");
@@ -185,9 +191,10 @@ describe("the loupe's messages", () => {
     const { unmount } = view();
     const bus = EnvAdapter.getEventBusAdapter();
     act(() => bus.emit(IpcChannels.LoupeViewNextDuplicateGroup as never));
-    expect(shownId()).toBe(3);
+    expect(shownId()).toBe(2);
+    act(() => void bringToFocus(2));
     act(() => bus.emit(IpcChannels.LoupeViewPrevDuplicateGroup as never));
-    expect(shownId()).toBe(1);
+    expect(shownId()).toBe(2);
     fakeEnv.host.emit(IpcChannels.RotateImageRight);
     await fakeEnv.host.flush();
     expect(actions.rotateImageDebounce).toHaveBeenCalledWith(RotationDirection.Clockwise);
@@ -195,7 +202,7 @@ describe("the loupe's messages", () => {
     unmount();
     expect(fakeEnv.host.listenerCount(IpcChannels.RotateImageRight)).toBe(listening - 1);
     act(() => bus.emit(IpcChannels.LoupeViewNextDuplicateGroup as never));
-    expect(shownId()).toBe(1);
+    expect(shownId()).toBe(2);
   });
 });
 

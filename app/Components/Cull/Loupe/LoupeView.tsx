@@ -9,7 +9,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CullUtils, countPhotoTiles, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { loupeActions } from "./actions/loupeActions.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { LoupeCanvas } from "./canvas/LoupeCanvas.tsx";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import type { PrefetchCache } from "./canvas/pictureLoad.ts";
@@ -176,7 +176,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           selected={selectedIDs.has(index)}
           isDuplicateOfSelected={(photo.duplicates ?? []).includes(currentId) && !switches.stackView && !multi}
           shouldLoad={shouldRender}
-          onClick={(e, i) => loupeActions().onGridItemClick(e, i)}
+          onClick={(e, i) => cullCommands.onGridItemClick(e, i)}
           projectGlobalId={project.global_id}
           projectCached={Boolean(project.cached)}
           extras={(p) => <StripRatingTags image={p} newColorMap={switches.newColorMap} />}
@@ -207,7 +207,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           extras={(p) => <StripRatingTags image={p} size={16} newColorMap={switches.newColorMap} />}
           bottomRightIcon={(p) => (CullUtils.isHighlightImage(p) ? <HighlightBadge /> : null)}
           onClick={(_e, i) => {
-            loupeActions().onDuplicateClick(i, !switches.variantB);
+            cullCommands.onDuplicateClick(i, !switches.variantB);
             loupeTracking().trackDuplicateViewed(st().ui.currentTab || "ProjectPage", View.Loupe);
           }}
           dataTestId="DUPLICATE_STRIP_ITEM"
@@ -263,8 +263,8 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
             useDialogStore.setState({ reportAIIssueDialog: true });
           }}
           onReportGrouping={() => loupeTracking().reportWrongDuplicateGrouping(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
-          onMaximise={() => loupeActions().navigateForward()}
-          onMinimise={() => loupeActions().navigateBack()}
+          onMaximise={() => cullCommands.navigateForward()}
+          onMinimise={() => cullCommands.navigateBack()}
         />
         <DraggableImageInfoPanel />
         <CullDoneNudge />

@@ -2,8 +2,8 @@
 // for the picture reached to load (the key gate), so a held key shows every picture it passes.
 import { useMemo, type MutableRefObject } from "react";
 import { AbstractColor, ConcreteColor, InputDevices, Rating, RotationDirection, View } from "../../../../common/types/index.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
-import { loupeActions } from "./actions/loupeActions.ts";
+import { useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import { renderMetrics } from "./canvas/renderMetrics.ts";
 import type { HotKeyHandlers } from "./keys/useLoupeHotKeys.ts";
@@ -22,6 +22,15 @@ export const showsFocusedPicture = (): boolean => {
   return s.photos[row]?.[index % s.photosPerRow]?.id === s.currentImage.id;
 };
 
+/**
+ * What a rating key rates: the focused picture, moving on afterwards, or the duplicate picked in the
+ * duplicate strip that the loupe shows instead, without moving on.
+ */
+export function shownPicture(): { index: number; updateAndAdvance: true } | { image: CullImage; updateAndAdvance: false } {
+  const s = st();
+  return showsFocusedPicture() ? { index: s.ui.focusedImageIndex, updateAndAdvance: true } : { image: s.currentImage, updateAndAdvance: false };
+}
+
 export interface KeyHandlerDeps {
   controller: MutableRefObject<LoupeCanvasController | null>;
   keyGate: MutableRefObject<{ ready: boolean }>;
@@ -34,8 +43,7 @@ export function moveByKey(step: 1 | -1, keyGate: MutableRefObject<{ ready: boole
   const s = st();
   renderMetrics().markArrowKeyPressed(s.currentImage.id, timeStamp);
   keyGate.current.ready = false;
-  const actions = loupeActions();
-  const moved = step > 0 ? actions.moveRightInLoupe(s.currentImage, s.ui.focusedImageIndex) : actions.moveLeftInLoupe(s.currentImage, s.ui.focusedImageIndex);
+  const moved = step > 0 ? cullCommands.moveRightInLoupe(s.currentImage, s.ui.focusedImageIndex) : cullCommands.moveLeftInLoupe(s.currentImage, s.ui.focusedImageIndex);
   // the move is in the store once the action returns
   if (moved) renderMetrics().markStoreCommitDone();
   if (!moved) keyGate.current.ready = true;
@@ -45,12 +53,12 @@ export function moveByKey(step: 1 | -1, keyGate: MutableRefObject<{ ready: boole
 export function useLoupeKeyHandlers({ controller, keyGate, switches, updateCurrentFace }: KeyHandlerDeps): HotKeyHandlers {
   const { duplicateStrip, duplicateStripSuppressed, variantB } = switches;
   return useMemo(() => {
-    const a = loupeActions;
-    const rate = (shortcut: string, change: { stars?: Rating; color?: string | null }) => () =>
-      void a().updateStarsAndColor({ ...change, inputDevice: KEYBOARD, shortcut, updateAndAdvance: showsFocusedPicture() });
+    const a = () => cullCommands;
+    const rate = (shortcut: string, change: { stars?: Rating; color?: ConcreteColor | AbstractColor }) => () =>
+      void a().updateStarsAndColor({ ...change, ...shownPicture(), inputDevice: KEYBOARD, shortcut });
     const duplicate = (step: 1 | -1) => () => {
       if (duplicateStripSuppressed) return;
-      if (duplicateStrip) a().moveDuplicateInLoupe(step, false, undefined, st().project.global_id ?? "", METRICS_BATCH_COUNT);
+      if (duplicateStrip) a().moveDuplicateInLoupe(step, false, st().project.global_id ?? "", METRICS_BATCH_COUNT);
       else a().moveDuplicate(step, false, KEYBOARD);
     };
     const face = (step: 1 | -1) => () => {
@@ -89,8 +97,8 @@ export function useLoupeKeyHandlers({ controller, keyGate, switches, updateCurre
       NEXT_FACE: face(1),
       PREV_FACE: face(-1),
       ZOOM_LOUPE: () => controller.current?.zoomKey(),
-      DELETE: () => a().deleteImage(true, KEYBOARD),
-      DELETE_DUPLICATE_SET: () => a().deleteDuplicateSet(),
+      DELETE: () => void a().deleteImageFromLoupe(true),
+      DELETE_DUPLICATE_SET: () => void a().deleteDuplicateSet(),
       STAR_0: rate("STAR_0", { stars: Rating.Zero }),
       STAR_1: rate("STAR_1", { stars: Rating.One }),
       STAR_2: rate("STAR_2", { stars: Rating.Two }),
@@ -103,19 +111,11 @@ export function useLoupeKeyHandlers({ controller, keyGate, switches, updateCurre
       COLOR_BLUE: rate("COLOR_BLUE", { color: ConcreteColor.Blue }),
       COLOR_PURPLE: rate("COLOR_PURPLE", { color: ConcreteColor.Purple }),
       COLOR_NONE: rate("COLOR_NONE", { color: AbstractColor.Null }),
-      ADD_IMAGE: () => void a().updateStarsAndColor({ index: st().ui.focusedImageIndex, mode: "add", inputDevice: KEYBOARD, updateAndAdvance: showsFocusedPicture(), shortcut: "ADD_IMAGE" }),
-      REMOVE_STAR_AND_COLOR: () =>
-        void a().updateStarsAndColor({
-          index: st().ui.focusedImageIndex,
-          mode: "reject",
-          inputDevice: KEYBOARD,
-          updateAndAdvance: showsFocusedPicture(),
-          shortcut: "REMOVE_STAR_AND_COLOR",
-          shouldRemoveMySelection: true,
-        }),
+      ADD_IMAGE: () => void a().updateStarsAndColor({ ...shownPicture(), mode: "add", inputDevice: KEYBOARD, shortcut: "ADD_IMAGE" }),
+      REMOVE_STAR_AND_COLOR: () => void a().updateStarsAndColor({ ...shownPicture(), mode: "reject", inputDevice: KEYBOARD, shortcut: "REMOVE_STAR_AND_COLOR", shouldRemoveMySelection: true }),
       REJECT_ALL_DUPS: () => void a().rejectAllDuplicates({ inputDevice: KEYBOARD, shortcut: "REJECT_ALL_DUPS" }),
-      ROTATE_LEFT_NEW: () => a().rotateImageDebounce(RotationDirection.CounterClockwise),
-      ROTATE_RIGHT_NEW: () => a().rotateImageDebounce(RotationDirection.Clockwise),
+      ROTATE_LEFT_NEW: () => void a().rotateImageDebounce(RotationDirection.CounterClockwise),
+      ROTATE_RIGHT_NEW: () => void a().rotateImageDebounce(RotationDirection.Clockwise),
     };
     return handlers;
   }, [controller, keyGate, duplicateStrip, duplicateStripSuppressed, variantB, updateCurrentFace]);

@@ -2,7 +2,7 @@
 // persons, the grid's columns, the trigger's faces and badge, the reopened grid led by the
 // selection, the match mode and Apply that fetch only when something changes, the tooltip while a
 // cull runs, and a person reply for an album no longer open.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, MatchMode } from "../../../../common/types/culling.ts";

@@ -12,7 +12,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { DEFAULT_ZOOM_LEVEL, useCullAlbumStatus, useCullingStore, useCurrentImage, ZOOM_LEVELS } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { neighbour } from "../../Workspace/workspaceNeighbours.ts";
-import { cullAction, type AdvancedFilterAction } from "../cullNeighbours.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { DEFAULT_SORT_TYPES, SORT_ORDER, SORT_TYPE, useSubjectSortDisabledTooltip } from "../hooks/workspaceHooks.ts";
 
 const t = translateString;
@@ -99,7 +99,7 @@ export function SortImagesPopoverV2({ isRetouchingOnlyProject = false, sortTypes
             label={labelOf(type)}
             disabled={reason !== undefined}
             reason={reason}
-            onClick={() => !active && cullAction("updateProjectSort")(type, SortOrder.Asc)}
+            onClick={() => !active && cullCommands.updateProjectSort(type, SortOrder.Asc)}
             trailing={
               type === SortType.Default ? (
                 <TooltipV2 title={t("SORT_MENU_CLICK_TO_LEARN_MORE", "Click to learn more")} placement="right">
@@ -122,7 +122,7 @@ export function SortImagesPopoverV2({ isRetouchingOnlyProject = false, sortTypes
               testId={`sort-order-${entry.order}`}
               checked={sorts.sort_order === entry.order}
               label={t(entry.labelKey, entry.label)}
-              onClick={() => sorts.sort_order !== entry.order && cullAction("updateProjectSort")(sorts.sort_type, entry.order)}
+              onClick={() => sorts.sort_order !== entry.order && cullCommands.updateProjectSort(sorts.sort_type, entry.order)}
             />
           ))}
         </div>
@@ -197,7 +197,7 @@ export function WarningPopover() {
     <div style={{ width: 260, padding: 4 }} data-testid="warning-popover">
       <label style={{ ...row, justifyContent: "space-between" }}>
         <span>{t("SHOW_IMAGES_WITH_WARNING", "Show images with warning")}</span>
-        <input type="checkbox" role="switch" data-testid="warning-switch" checked={on} onChange={() => cullAction("updateWarningFilters")(WarningFilter.Without, WARNING_TOGGLE_CLICKED)} />
+        <input type="checkbox" role="switch" data-testid="warning-switch" checked={on} onChange={() => cullCommands.updateWarningFilters(WarningFilter.Without, WARNING_TOGGLE_CLICKED)} />
       </label>
       <Typography variant="12-r" color="secondary" style={{ padding: "0 8px" }}>
         {`${t("THIS_IMAGE_HAS_A", "This image has a")} ${t("WARNING", "warning")}. ${t("DUPLICATE_SETS_CONTAINING_ONLY", "Duplicate sets containing only warnings")}, ${t("PICK_ONE_IMAGE", "pick one image")} ${t("ASSUMING_INTENTIONAL_ARTISTIC_PURPOSE", "assuming intentional artistic purpose")}.`}
@@ -308,7 +308,7 @@ const METADATA_GROUPS: readonly {
   title: string;
   list: "camera_makes" | "camera_models" | "serial_numbers" | "lens_models" | "lens_serials" | "artists";
   selected: string;
-  action: AdvancedFilterAction;
+  action: "updateCameraMakes" | "updateCameraModels" | "updateSerialNumbers" | "updateLensModels" | "updateLensSerial" | "updateArtistNames";
 }[] = [
   { titleKey: "CAMERA_NAME", title: "Camera name", list: "camera_makes", selected: "camera_makes_selected", action: "updateCameraMakes" },
   { titleKey: "CAMERA_MODEL", title: "Camera model", list: "camera_models", selected: "camera_models_selected", action: "updateCameraModels" },
@@ -335,7 +335,7 @@ export function FilterImagesPopover() {
           { value: FileTypeFilter.Jpeg, label: t("JPEG", "JPEG").toUpperCase() },
         ]}
         selected={selected("file_type_selected")}
-        onToggle={(value) => cullAction("updateFileType")(value)}
+        onToggle={(value) => cullCommands.updateFileType(value)}
       />
       {METADATA_GROUPS.filter((group) => (metadata?.[group.list] ?? []).length > 0).map((group) => (
         <Pills
@@ -344,7 +344,7 @@ export function FilterImagesPopover() {
           title={t(group.titleKey, group.title)}
           choices={metadata[group.list].map((value) => ({ value, label: value === "" ? undetected : value }))}
           selected={selected(group.selected)}
-          onToggle={(value) => cullAction(group.action)(value)}
+          onToggle={(value) => void cullCommands[group.action](value)}
         />
       ))}
       {culled && (
@@ -359,7 +359,7 @@ export function FilterImagesPopover() {
               { value: FaceFilter.Exclude, label: t("WITHOUT_FACES", "Without faces") },
             ]}
             selected={selected("image_faces")}
-            onToggle={(value) => cullAction("updateFaceFilters")(value)}
+            onToggle={(value) => cullCommands.updateFaceFilters(value)}
           />
           {cullType !== CullingType.AssistedCull && (
             <Pills
@@ -371,7 +371,7 @@ export function FilterImagesPopover() {
                 { value: WarningFilter.Without, label: t("WITHOUT_WARNINGS", "Without warnings") },
               ]}
               selected={selected("warning_filter")}
-              onToggle={(value) => cullAction("updateWarningFilters")(value as WarningFilter, WARNINGS_ADVANCED_FILTERS_CLICKED)}
+              onToggle={(value) => cullCommands.updateWarningFilters(value as WarningFilter, WARNINGS_ADVANCED_FILTERS_CLICKED)}
             />
           )}
         </>
@@ -385,7 +385,7 @@ export function FilterImagesPopover() {
           { value: DuplicateFilter.Singlets, label: t("WITHOUT_DUPLICATES", "Without duplicates") },
         ]}
         selected={selected("image_duplicates")}
-        onToggle={(value) => cullAction("updateDuplicateFilters")(value)}
+        onToggle={(value) => cullCommands.updateDuplicateFilters(value)}
       />
       <Divider />
       <Pills
@@ -396,7 +396,7 @@ export function FilterImagesPopover() {
           { value: Layout.Portrait, label: t("PORTRAIT", "Portrait") },
         ]}
         selected={selected("layout_selected")}
-        onToggle={(value) => cullAction("updateImageOrientation")(value)}
+        onToggle={(value) => cullCommands.updateImageOrientation(value)}
       />
     </div>
   );

@@ -1,6 +1,7 @@
 // The floating panel the cull workspace's menus and cards open from a trigger: its own open state
-// or the caller's, closing on an outside press (unless told not to) or on a click inside (when
-// told to), placed beside the trigger and kept in view. No click inside reaches the workspace.
+// or the caller's, closing on an outside press (unless told not to), on Escape, or on a click inside
+// (when told to), placed beside the trigger and kept in view. No click or Escape meant for it
+// reaches the workspace.
 import { autoUpdate, flip, FloatingPortal, hide, offset, shift, useFloating, type Placement } from "@floating-ui/react";
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { TooltipV2 } from "../../../design-system/index.ts";
@@ -87,6 +88,19 @@ export function PopOver({
     document.addEventListener("mousedown", onPress);
     return () => document.removeEventListener("mousedown", onPress);
   }, [open, disableOutsideClick, close]);
+
+  // Escape closes the open panel and nothing else: the workspace's keys (Escape leaves the album)
+  // skip a key taken here, and this listener runs before theirs
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      close();
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [open, close]);
 
   const { refs, floatingStyles, middlewareData } = useFloating({
     open,

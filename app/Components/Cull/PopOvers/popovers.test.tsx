@@ -1,23 +1,26 @@
 // The pop-over primitive and the cull pop-overs' panels.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { formatKeyForDisplay } from "../../../services/platform/utils/keyDisplay.ts";
 import { CullingType, CullStatus, SortOrder, SortType } from "../../../../common/types/culling.ts";
 import { applyAlbumDefaults, buildKeySymbols, useCullingStore } from "../../../stores/culling/index.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { cullActions } from "../cullNeighbours.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { AboutImagePopover, FilterImagesPopover, fileTypeOf, orNotAvailable, SortImagesPopoverV2, ZoomImagePopover } from "./CullPopovers.tsx";
 import { PopOver } from "./PopOver.tsx";
 import { keyCapsOf, ShortcutsPopover } from "./ShortcutsPopover.tsx";
+import { ShortcutTooltip } from "../../../design-system/workspace/ShortcutTooltip.tsx";
+import { WindowWorkspaceBarPorts } from "../Bars/workspaceBarPorts.tsx";
+import { useCullViewHotkeys } from "../hooks/useCullViewHotkeys.ts";
 
 let sorts: unknown[][];
 beforeEach(() => {
   applyAlbumDefaults();
   sorts = [];
-  cullActions.install({ updateProjectSort: (...args) => void sorts.push(args) });
+  vi.spyOn(cullCommands, "updateProjectSort").mockImplementation(async (...args) => void sorts.push(args));
 });
-afterEach(() => cullActions.reset());
+afterEach(() => vi.restoreAllMocks());
 
 const setCulling = (partial: { status?: CullStatus; cullType?: CullingType }) => {
   const s = useCullingStore.getState();
@@ -27,6 +30,26 @@ const setCulling = (partial: { status?: CullStatus; cullType?: CullingType }) =>
 
 describe("PopOver", () => {
   const panelShown = () => document.querySelector("[data-testid='popover-panel']") !== null;
+
+  it("Escape closes the shortcuts pop-over and leaves the album open; the next Escape leaves it", () => {
+    const back = vi.spyOn(cullCommands, "navigateBack").mockImplementation(() => undefined);
+    function Workspace() {
+      useCullViewHotkeys(true);
+      return (
+        <WindowWorkspaceBarPorts>
+          <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<ShortcutsPopover />} />
+        </WindowWorkspaceBarPorts>
+      );
+    }
+    const view = render(<Workspace />);
+    fireEvent.click(view.getByTestId("shortcut-tooltip-button"));
+    expect(view.queryByTestId("shortcuts-popover")).not.toBeNull();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape", code: "Escape" });
+    expect(view.queryByTestId("shortcuts-popover")).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.body, { key: "Escape", code: "Escape" });
+    expect(back).toHaveBeenCalledOnce();
+  });
 
   it("opens on its trigger, closes on a press outside and calls onClose", () => {
     let closed = 0;

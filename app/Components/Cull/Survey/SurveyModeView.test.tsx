@@ -2,14 +2,15 @@
 // overflow card, the keys and bus messages through the culling actions, the zoom key's limits and
 // auto cycle, Ctrl/Cmd+click removal, spray mode, and the strip's stacks, flag and focus following.
 import "../../../stores/culling/testing/memoryLocalStorage.ts";
-import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnalyticsFlags } from "../../../../common/defaults/featureFlags.ts";
-import { CullStatus, IpcChannels, Rating, RotationDirection, Tab, View } from "../../../../common/types/index.ts";
+import { CullStatus, IpcChannels, Rating, RotationDirection, SprayCanButton, Tab, View } from "../../../../common/types/index.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { installNavigationPorts, resetNavigationPorts } from "../../../stores/actions/navigation/index.ts";
+import { installNavigationPorts } from "../../../stores/actions/navigation/index.ts";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
 import { useFollowFocus } from "./strip/SurveyModeList.tsx";
@@ -18,6 +19,7 @@ import { onSurveyStripClick } from "./strip/surveyStripClick.ts";
 import { surveyColumns, surveyGridLayout, surveyTemplateRows } from "./surveyLayout.ts";
 import { surveyPointer } from "./surveyPointer.ts";
 import { SurveyModeView, SurveyModeViewV2 } from "./SurveyModeView.tsx";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 void fakeEnv;
 const nav = vi.hoisted(() => ({ moves: [] as unknown[][] }));
@@ -91,7 +93,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal("fetch", () => new Promise(() => {}));
   installFlags({});
-  resetNavigationPorts();
+  installWindowJoins();
   nav.moves.length = 0;
   snackbars.length = 0;
   ratings.length = 0;
@@ -286,13 +288,14 @@ describe("clicks on tiles and the strip", () => {
     expect(Object.entries(sm().smImages).filter(([, v]) => v)).toEqual([["3", true]]);
   });
 
-  it("with spray mode on, a tile click rates by the left binding; a strip click focuses without rating", () => {
+  it("with spray mode on, a tile click runs the culling's spray click for its picture; a strip click focuses without rating", () => {
     load(3, 6);
     const s = useCullingStore.getState();
     s.updateCullingStore({ albumSprayModeSettings: { ...s.albumSprayModeSettings, active: true, leftClickCustom: true, leftClickStars: Rating.Four, leftClickColor: "Red" } as never });
+    const spray = vi.spyOn(cullCommands, "runSprayClick").mockImplementation(() => undefined);
     mount();
     act(() => void fireEvent.click(screen.getAllByTestId("survey-canvas")[0]!));
-    expect(ratings).toEqual([["stars", expect.objectContaining({ index: 0, mode: "spray-left", stars: Rating.Four, color: "Red" })]]);
+    expect(spray).toHaveBeenCalledExactlyOnceWith(SprayCanButton.Left, 0, false, expect.objectContaining({ id: 1 }));
     ratings.length = 0;
     act(() => onSurveyStripClick({ ctrlKey: false, metaKey: false, shiftKey: false }, 4));
     expect(ratings).toEqual([]);

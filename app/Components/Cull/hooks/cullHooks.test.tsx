@@ -1,6 +1,6 @@
 // The cull workspace's hooks and the photo state: the shortfall notice's wait, the view keys from
 // the active key map, and the empty-state card with the key bound to My Selection.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, render, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InputDevices } from "../../../../common/types/analytics.ts";
@@ -8,7 +8,7 @@ import { CullStatus, QuickFilter, View } from "../../../../common/types/culling.
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { cullActions } from "../cullNeighbours.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { PhotoState, photoStateCase } from "../PhotoState/PhotoState.tsx";
 import { matchesKeyBinding } from "./keyBinding.ts";
 import { shortfallMessage, SHORTFALL_NOTICE_DELAY_MS, useCttVolumeShortfallNotice } from "./useCttVolumeShortfallNotice.ts";
@@ -87,10 +87,10 @@ describe("the view keys", () => {
   let changes: unknown[][];
   beforeEach(() => {
     changes = [];
-    cullActions.install({ handleViewChange: (...args) => void changes.push(args) });
+    vi.spyOn(cullCommands, "handleViewChange").mockImplementation((...args) => void changes.push(args));
   });
   afterEach(() => {
-    cullActions.reset();
+    vi.restoreAllMocks();
     useSettingsStore.setState({ keyMapV2: { ...useSettingsStore.getState().keyMapV2, MOVE_LOUPE_TO_PROC: "g" } });
   });
 

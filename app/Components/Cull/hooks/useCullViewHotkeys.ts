@@ -6,7 +6,7 @@ import { View } from "../../../../common/types/culling.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
-import { cullAction } from "../cullNeighbours.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { matchesKeyBinding } from "./keyBinding.ts";
 
 export const VIEW_KEYS: readonly [action: string, view: View][] = [
@@ -35,11 +35,11 @@ export function handleViewKey(event: KeyboardEvent, viewMounted = false): boolea
     if (own.includes(action) || !matchesKeyBinding(map[action], event)) continue;
     event.preventDefault();
     const segment = useAppStore.getState().location.split("/").pop();
-    cullAction("handleViewChange")(target, view, project.global_id, segment, InputDevices.KEYBOARD, action, event.code);
+    cullCommands.handleViewChange(target, view, project.global_id, segment, InputDevices.KEYBOARD, action, event.code);
     return true;
   }
   if (!own.includes("GO_BACK") && matchesKeyBinding(map.GO_BACK, event)) {
-    cullAction("navigateBack")();
+    cullCommands.navigateBack();
     return true;
   }
   return false;

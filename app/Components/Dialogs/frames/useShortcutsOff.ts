@@ -5,9 +5,8 @@ import { dialogNeighbours } from "../dialogNeighbours.ts";
 
 export function useShortcutsOff(): void {
   useEffect(() => {
-    // a window without the app store (the kit gallery, the fatal screen) has no shortcuts to stop
-    const hotkeys = dialogNeighbours.peek("hotkeys");
-    hotkeys?.setHotkeyEnabled(false);
-    return () => hotkeys?.setHotkeyEnabled(true);
+    const hotkeys = dialogNeighbours.get("hotkeys");
+    hotkeys.setHotkeyEnabled(false);
+    return () => hotkeys.setHotkeyEnabled(true);
   }, []);
 }

@@ -30,7 +30,7 @@ export interface EnhancedViewSources {
   editType(): string;
 }
 
-export const enhancedViewSources = createSlotSet<EnhancedViewSources>("enhanced view sources");
+export const enhancedViewSources = createSlotSet<EnhancedViewSources>("enhanced view sources", { fetchRawImageData: true, fetchAndSetImageXmpSliders: true, editType: true });
 
 export interface EnhancedViewPorts {
   engine: EngineViewer;

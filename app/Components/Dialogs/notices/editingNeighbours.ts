@@ -42,4 +42,13 @@ export interface EditingDialogNeighbours {
   acknowledgePerImageCompatibility(imageGlobalId: string, wholeAlbum: boolean): Promise<unknown>;
 }
 
-export const editingDialogNeighbours = createSlotSet<EditingDialogNeighbours>("editing dialog neighbours");
+export const editingDialogNeighbours = createSlotSet<EditingDialogNeighbours>("editing dialog neighbours", {
+  editAlbum: true,
+  faultyCameraProfileCheck: true,
+  autoDetectionEnabled: true,
+  clearRetouchingImageCache: true,
+  rawRenderSliders: true,
+  saveSlidersIfChanged: true,
+  removeRetouchBucketFromImage: true,
+  acknowledgePerImageCompatibility: true,
+});

@@ -1,6 +1,5 @@
 // What the support and restart dialogs reach outside themselves: the app settings, the support
 // messenger and the host's restart, installed by the window and replaced by tests.
-import { LoggerScope } from "../../../../common/logging/index.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
@@ -15,19 +14,13 @@ export interface SupportPorts {
   writeCloudLanguage(code: string): Promise<unknown>;
 }
 
-export const supportMessengerSlot = createSlot<{ show(): void }>("support messenger");
+/** Opens the support chat; false when it could not. */
+export const supportMessengerSlot = createSlot<{ show(): boolean }>("support messenger");
 
-export const defaultSupportPorts: SupportPorts = {
+/** The window's support ports, installed by the bootstrap. */
+export const windowSupportPorts: SupportPorts = {
   setAppSetting: (key, value) => EnvAdapter.getStoreManager("app").set(key, value),
-  showSupportMessenger: () => {
-    const messenger = supportMessengerSlot.peek();
-    if (!messenger) {
-      EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The support messenger is not part of this build", { scope: ["SupportDialogs"] });
-      return false;
-    }
-    messenger.show();
-    return true;
-  },
+  showSupportMessenger: () => supportMessengerSlot.get().show(),
   restartApp: () => IpcUtils.restartApp(),
   writeCloudLanguage: async (code) => {
     const uid = EnvAdapter.getStoreManager("estore").get<{ uid?: string } | undefined>("User")?.uid;
@@ -39,4 +32,4 @@ export const defaultSupportPorts: SupportPorts = {
 };
 
 export const supportPortsSlot = createSlot<SupportPorts>("support dialog ports");
-export const supportPorts = (): SupportPorts => supportPortsSlot.peek() ?? defaultSupportPorts;
+export const supportPorts = (): SupportPorts => supportPortsSlot.get();

@@ -21,7 +21,7 @@ export const ProjectGridTracker = {
   },
 };
 
-/** The client-gallery flows, filled in by the gallery feature; without it the gallery steps stay hidden. */
+/** The client-gallery flows, installed by the bootstrap for the gallery feature. */
 export interface GalleryFlows {
   handleUploadImagesInit(project: AlbumRecord): void | Promise<void>;
   openOrCreateAndOpenClientGallery(project: AlbumRecord): void | Promise<void>;
@@ -82,8 +82,7 @@ export function getAlbumNudgeActions(project: AlbumRecord, openProject: OpenProj
     // an album that never opened gets no gallery flow: it would read another album
     if (!(await whenAlbumOpen(project.id))) return;
     await sleep(GALLERY_PAUSE_MS);
-    const flows = galleryFlows.peek();
-    if (flows) await flow(flows);
+    await flow(galleryFlows.get());
   };
   const actions: AlbumNudgeActions = {
     openToTab(tab) {

@@ -33,11 +33,10 @@ export function useProjectGalleryStatus(project: AlbumRecord) {
     };
   }, []);
   const held = snapshot?.id === project.id ? snapshot : null;
-  const flows = galleryFlows.peek();
-  const status: GalleryStatus | undefined = held && flows ? flows.getGalleryStatusForProject(project, held.value) : undefined;
+  const status: GalleryStatus | undefined = held ? galleryFlows.get().getGalleryStatusForProject(project, held.value) : undefined;
   const ensureFetched = useCallback(() => {
-    const gallery = galleryFlows.peek();
-    if (!gallery || !hasGalleryId(project)) return;
+    const gallery = galleryFlows.get();
+    if (!hasGalleryId(project)) return;
     const id = project.id;
     setLoading({ id });
     gallery

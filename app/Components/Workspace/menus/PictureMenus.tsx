@@ -5,7 +5,6 @@ import * as Ctx from "@radix-ui/react-context-menu";
 import { useRef, type ReactNode } from "react";
 import { RotationDirection } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { asyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
 import { useIsAsyncProcess, type AsyncProcessState } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { CopyRegularIcon, LandscapeImageIcon, TrashRegularIcon } from "../../../design-system/icons/index.ts";
 import { useCloneImages } from "../../../hooks/appHooks.ts";
@@ -17,8 +16,8 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { DIALOG_STORE_DIALOGS } from "../../Dialogs/hostDialogTable.ts";
 import { SetAsAlbumCoverMenuItem } from "../albumCover.tsx";
-import { revealInFinder } from "../revealInFinder.ts";
-export { REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "../revealInFinder.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
+export { REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "../../../stores/actions/navigation/index.ts";
 import { neighbour } from "../workspaceNeighbours.ts";
 import { GlobalExportContextSubmenu, useShowBackToLightroom } from "./ExportSubmenu.tsx";
 import { ContextMenuItem, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
@@ -37,7 +36,7 @@ export const useIsAnyDialogOpen = () => useDialogStore((state) => isAnyDialogOpe
 
 const revealLabel = () => (EnvAdapter.getEnvConstants().IS_DARWIN ? translateString("REVEAL_IN_FINDER", "Reveal in Finder") : translateString("SHOW_IN_EXPLORER", "Show in Explorer"));
 
-const reveal = () => revealInFinder(useCullingStore.getState().currentImage);
+const reveal = () => cullCommands.revealInFinder(useCullingStore.getState().currentImage);
 
 function editCaptureTime(): void {
   useDialogStore.setState({ editCaptureTimeDialog: true } as never);
@@ -102,21 +101,8 @@ export function ImportContextMenu({ children, disabled, hideContext }: MenuProps
   );
 }
 
-const UNGUARDED: AsyncProcessState["withAsyncProcessGuard"] = (action) => action;
-
-/** The running-work guard; nothing blocks before its sources are installed. */
+/** The running-work guard: an action refused with the running job's notice. */
 function useAsyncProcessGuard(): AsyncProcessState["withAsyncProcessGuard"] {
-  let installed = true;
-  try {
-    asyncProcessSources();
-  } catch {
-    installed = false;
-  }
-  return installed ? GuardState() : UNGUARDED;
-}
-
-// a hook under another name, so the installed check above decides once whether it runs
-function GuardState(): AsyncProcessState["withAsyncProcessGuard"] {
   return useIsAsyncProcess().withAsyncProcessGuard;
 }
 

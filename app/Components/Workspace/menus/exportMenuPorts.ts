@@ -1,5 +1,5 @@
 // The rows of a picture menu's Export submenu and the record of its opening, which the export
-// screens own. Until they install their own, the rows are the least export menu: the export
+// screens own. Before they are built, the bootstrap installs the least export menu: the export
 // dialog, and the hand-off of the selection to another photo application (Lightroom Classic and
 // Photoshop inline, the others in a submenu; only Lightroom Classic for an album opened from it).
 import type { ReactNode } from "react";
@@ -44,7 +44,7 @@ export interface ExportMenuPorts {
   menuOpened(entryPoint: ExportMenuEntryPoint, hasPreviousSettings: boolean, promotedApp: string | null): void;
 }
 
-export const exportMenuPorts = createSlotSet<ExportMenuPorts>("export menu ports");
+export const exportMenuPorts = createSlotSet<ExportMenuPorts>("export menu ports", { useGlobalExportMenuItems: true, menuOpened: true });
 
 export const MENU_OPENED_EVENT = "global_export/menu_opened";
 
@@ -136,12 +136,13 @@ export function leastExportMenuItems(options: ExportMenuOptions): ExportMenuItem
   ];
 }
 
-const DEFAULTS: ExportMenuPorts = {
+/** The least export menu, until the export screens are built; the bootstrap installs it. */
+export const LEAST_EXPORT_MENU: ExportMenuPorts = {
   useGlobalExportMenuItems: leastExportMenuItems,
   menuOpened: (entryPoint, hasPreviousSettings, promotedApp) =>
     neighbour("trackAppEvent")(MENU_OPENED_EVENT, { entry_point: entryPoint, has_previous_settings: hasPreviousSettings, promoted_app: promotedApp }),
 };
 
 export function exportMenuPort<K extends keyof ExportMenuPorts>(member: K): ExportMenuPorts[K] {
-  return (exportMenuPorts.peek(member) ?? DEFAULTS[member]) as ExportMenuPorts[K];
+  return exportMenuPorts.get(member) as ExportMenuPorts[K];
 }

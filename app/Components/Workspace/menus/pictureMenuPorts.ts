@@ -1,8 +1,8 @@
 // What the picture menus need of the screens they sit on. The retouching menu: turning its picture
-// and recording the turn for undo; until that screen installs its own, a turn is refused, so no
-// undo step is kept. The edit menu: whether the edit screen can export now and the step that saves
-// the picture's pending edits first; until the edit screen installs its own, export needs a picture
-// of an image album that no AI edit is working on, and there is nothing to save.
+// and recording the turn for undo; before that screen is built, a turn is refused, so no undo step
+// is kept. The edit menu: whether the edit screen can export now and the step that saves the
+// picture's pending edits first; before the edit screen is built, export needs a picture of an
+// image album that no AI edit is working on, and there is nothing to save.
 import type { RotationDirection } from "../../../../common/types/culling.ts";
 import { createSlotSet } from "../../../services/platform/env/slot.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
@@ -29,7 +29,12 @@ export interface PictureMenuPorts {
   useEditExportFlush(): () => unknown;
 }
 
-export const pictureMenuPorts = createSlotSet<PictureMenuPorts>("picture menu ports");
+export const pictureMenuPorts = createSlotSet<PictureMenuPorts>("picture menu ports", {
+  rotateRetouchingImage: true,
+  recordRetouchRotation: true,
+  useIsEditExportDisabled: true,
+  useEditExportFlush: true,
+});
 
 const NOTHING_TO_SAVE = () => undefined;
 
@@ -40,7 +45,8 @@ function useLeastEditExportDisabled(): boolean {
   return !hasPicture || !imageAlbum || editing;
 }
 
-const DEFAULTS: PictureMenuPorts = {
+/** The picture menus' ports until the retouching and edit screens are built; the bootstrap installs them. */
+export const PICTURE_MENUS_BEFORE_EDITING: PictureMenuPorts = {
   rotateRetouchingImage: () => false,
   recordRetouchRotation: () => {},
   useIsEditExportDisabled: useLeastEditExportDisabled,
@@ -48,5 +54,5 @@ const DEFAULTS: PictureMenuPorts = {
 };
 
 export function pictureMenuPort<K extends keyof PictureMenuPorts>(member: K): PictureMenuPorts[K] {
-  return (pictureMenuPorts.peek(member) ?? DEFAULTS[member]) as PictureMenuPorts[K];
+  return pictureMenuPorts.get(member) as PictureMenuPorts[K];
 }

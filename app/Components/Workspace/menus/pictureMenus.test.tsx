@@ -1,7 +1,7 @@
 // The picture menus: which menu a tab gets, the panel hidden while a dialog is open, the rows'
 // actions and conditions, the shortcut caps, the retouching turn kept for undo only when it
 // happened, and the compact title-bar menu.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
@@ -22,6 +22,8 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { shortcutCaps } from "./shortcutCaps.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 
 let events: string[];
 let blocking: { denoise: boolean };
@@ -41,6 +43,7 @@ beforeEach(() => {
   });
   events = [];
   workspaceNeighbours.install({ trackAppEvent: (name) => void events.push(name) });
+  vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));
   const s = useCullingStore.getState();
   useCullingStore.setState({
     currentImage: { ...s.currentImage, id: 3, path: "/photos/a.jpg", source_available: true, exported: ExportStatus.NotExported, orientation: 1 },
@@ -50,9 +53,7 @@ beforeEach(() => {
   useDialogStore.setState({ relinkImagesDialog: false, editCaptureTimeDialog: false, aboutDialog: false, featureRequestDialog: false, whatsNewDialog: false } as never);
 });
 afterEach(() => {
-  workspaceNeighbours.reset();
-  pictureMenuPorts.reset();
-  exportMenuPorts.reset();
+  installWindowJoins();
   installAsyncProcessSources(undefined);
   vi.restoreAllMocks();
 });

@@ -1,6 +1,6 @@
 // The in-album top bar: when a pushed configuration counts as new, who may take it back, and the
 // merged row drawn from it.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { render, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { InAlbumTitleBarRow } from "../TitleBar.tsx";

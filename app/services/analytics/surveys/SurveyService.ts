@@ -32,7 +32,7 @@ export interface SurveyNeighbours {
   environmentId(): string;
 }
 
-export const surveyNeighbours = createSlotSet<SurveyNeighbours>("survey triggers");
+export const surveyNeighbours = createSlotSet<SurveyNeighbours>("survey triggers", { user: true, projects: true, now: true, createClient: true, environmentId: true });
 
 const DAY_MS = 86_400_000;
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);

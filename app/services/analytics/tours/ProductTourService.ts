@@ -20,7 +20,7 @@ export interface TourNeighbours {
   loadDevServer(): Promise<{ startDevServer(handTarget: (connection: TourBuilderConnection) => void): Promise<boolean> }>;
 }
 
-export const tourNeighbours = createSlotSet<TourNeighbours>("product tours");
+export const tourNeighbours = createSlotSet<TourNeighbours>("product tours", { token: true, createClient: true, isDevelopment: true, loadDevServer: true });
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const asError = (value: unknown) => (value instanceof Error ? value : new Error(String(value)));

@@ -1,7 +1,8 @@
 // The handlers the frame dispatch calls, registered by name by the services that own them: the
 // per-job progress and error handlers, the socket's error and information dialogs, and the few
 // generic steps of a failed job that change dialogs elsewhere. A name without a registration is
-// skipped, so each handler joins when the store it drives exists.
+// skipped, so each handler joins when the store it drives exists; the window's start-up check
+// names every routed handler still without one.
 import type { Process } from "../../../../common/types/index.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "./consumableUpdates.ts";
 import type { ErrorHandlerName, ProgressHandlerName, RecordlessErrorHandlerName } from "./handlerRoutes.ts";
@@ -63,6 +64,11 @@ export class SocketHandlerRegistry {
 
   has(name: SocketHandlerName): boolean {
     return this.handlers.has(name);
+  }
+
+  /** The names that hold a handler now. */
+  names(): SocketHandlerName[] {
+    return [...this.handlers.keys()];
   }
 }
 

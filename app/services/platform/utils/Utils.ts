@@ -277,11 +277,9 @@ export class Utils {
     return useToastStore.getState().show({ message: options.message, variant: options.variant ?? "info", autoHideDuration: options.autoHideDuration });
   }
 
-  /** Opens the error dialog of an entry at once; without a dialog host the entry is logged. */
+  /** Opens the error dialog of an entry at once. */
   static instantDialog(entry: Record<string, unknown>): void {
-    const open = utilsNeighbours.peek("openErrorDialog");
-    if (open) open(entry);
-    else EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue("No error dialog to show the entry in", { scope: ["Utils", "instantDialog"], code: entry.code, reason: entry.reason });
+    utilsNeighbours.get("openErrorDialog")(entry);
   }
 
   /** Whether the error dialog of a backend error is held back: its code is one of those given. */

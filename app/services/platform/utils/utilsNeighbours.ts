@@ -36,4 +36,11 @@ export interface UtilsNeighbours {
   openErrorDialog(entry: Record<string, unknown>): void;
 }
 
-export const utilsNeighbours = createSlotSet<UtilsNeighbours>("Utils");
+export const utilsNeighbours = createSlotSet<UtilsNeighbours>("Utils", {
+  keyMaps: true,
+  shortcutChoice: true,
+  updateCullingStore: true,
+  projectsForDelete: true,
+  shortcutTables: true,
+  openErrorDialog: true,
+});

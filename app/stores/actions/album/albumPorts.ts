@@ -1,16 +1,12 @@
-// What the album actions use of the host, the settings, the notices and their neighbours. Each
-// is a plain default over the window's services; tests and the start-up replace single entries.
+// What the album actions use of the host, the settings, the notices and analytics: the window's
+// own services, one record so a test can replace single entries.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../../../common/types/IpcChannels.ts";
-import type { PhotoRecord } from "../../../../common/api/routes.ts";
-import { DuplicateGroup, SortOrder, SortType } from "../../../../common/types/culling.ts";
-import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar, type SnackbarKind } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { useCullingStore } from "../../culling/index.ts";
-import { cutIntoRows } from "../../culling/rules/photoList.ts";
 import { deleteProjectBatch, fetchProjects } from "../../project/projectActions.ts";
 import { albumOpener } from "../../project/albumOpening.ts";
 
@@ -37,38 +33,9 @@ export interface AlbumPorts {
   emit(event: string, payload?: unknown): void;
   track(event: string, properties: Record<string, unknown>): void;
   log(): AlbumLog;
-  /** Loads the open album's photos into the culling store. */
-  fetchPhotos(): Promise<void>;
   fetchProjects(): Promise<unknown>;
   deleteProjectBatch(albums: { projectId: number; globalProjectId: string }[]): Promise<void>;
   navigateHome(): Promise<void> | void;
-  isBatchRetouchingInProgress(): boolean;
-  /** Whether the open album belongs to the running tethering shoot. */
-  isTetheringProject(): boolean;
-  addCatalogToProject(paths: string[]): Promise<void> | void;
-}
-
-const PLAIN_LIST_BODY = { buckets: [], duplicate: "all", file_type: "All", face: "all", warning: "All", version_type: "all" };
-
-/** The album's photos as the backend lists them, in the default order, cut into the grid's rows. */
-export async function listAlbumPhotos(): Promise<void> {
-  const { project } = useCullingStore.getState();
-  const answer = await ImageAPI.getFilteredImagesForAlbum({
-    projectId: project.id,
-    projectGlobalId: project.global_id ?? "",
-    sortType: SortType.Default,
-    sortOrder: SortOrder.Asc,
-    duplicateGroups: DuplicateGroup.Ignored,
-    filterOptions: PLAIN_LIST_BODY,
-  });
-  if (answer.error || !Array.isArray(answer.data)) {
-    albumPorts.log().captureException(answer.error, { scope: ["listAlbumPhotos"], message: "The album's photos could not be listed" });
-    return;
-  }
-  // an answer for an album that is no longer open is dropped
-  if (useCullingStore.getState().project.id !== project.id) return;
-  const state = useCullingStore.getState();
-  state.updateCullingStore({ photos: cutIntoRows(answer.data as PhotoRecord[] as never, state.photosPerRow), currentImage: (answer.data[0] as never) ?? state.currentImage });
 }
 
 const appStore = () => EnvAdapter.getStoreManager("app");
@@ -90,7 +57,7 @@ export const albumPorts: AlbumPorts = {
   },
   setSetting: (key, value) => appStore().set(key, value),
   emit: (event, payload) => EnvAdapter.getEventBusAdapter().emit(event, payload),
-  track: (event, properties) => albumPorts.log().addStep(`analytics ${event}`, properties),
+  track: (event, properties) => TrackerAdapter.sendEvent(event, properties),
   log: () => {
     const render = EnvAdapter.getLogger(LoggerScope.RENDER);
     return {
@@ -99,13 +66,9 @@ export const albumPorts: AlbumPorts = {
       captureException: (error, fields) => render.captureException(error, fields as never),
     };
   },
-  fetchPhotos: listAlbumPhotos,
   fetchProjects: () => fetchProjects(),
   deleteProjectBatch: (albums) => deleteProjectBatch(albums),
   navigateHome: () => albumOpener.get().openHome(),
-  isBatchRetouchingInProgress: () => false,
-  isTetheringProject: () => false,
-  addCatalogToProject: (paths) => albumPorts.log().addStep("catalog albums are not opened in this build", { scope: ["addCatalogToProject"], count: paths.length }),
 };
 
 /** The event-bus event every import and ingest announces first. */

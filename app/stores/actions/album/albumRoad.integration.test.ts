@@ -26,8 +26,8 @@ import { startImporting } from "./importing.ts";
 import { cullingTaskActions } from "./installAlbumRoad.ts";
 import { openAlbumInCullingStore } from "./openAlbum.ts";
 import { addFoldersToProject, deleteFolderFromProject, updateFoldersInProject } from "./projectFolders.ts";
-import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
-import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
+import { installCullingNeighbours } from "../../culling/testing/cullingNeighbours.ts";
+import { fetchPhotos } from "../photos/fetchPhotos.ts";
 
 let harness: LinkHarness;
 const settings = new Map<string, unknown>();
@@ -52,10 +52,10 @@ const folder = (name: string) => {
 
 beforeAll(async () => {
   harness = await startLinkHarness();
-  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
-  // the request bodies the window's start-up installs
-  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+  // what the window's start-up installs
+  installCullingNeighbours();
   installJobsEnvironment({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
+  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
   Object.assign(albumPorts, {
     snackbar: (message: string, kind: string) => void snackbars.push([message, kind]),
     translate: (_key: string, english: string) => english,
@@ -176,7 +176,7 @@ describe("a cull through the task queue", () => {
     await queue.beginTask();
     expect(useCullingStore.getState().album.status).toBe(CullStatus.Processing);
     await vi.waitFor(async () => expect((await CullApi.getCullByProject(id)).data).toMatchObject({ status: CullStatus.Completed, cull_count: 1 }), { timeout: 30_000 });
-    await albumPorts.fetchPhotos();
+    await fetchPhotos();
     const photos = useCullingStore.getState().photos.flat();
     expect(getPhotosLength(useCullingStore.getState().photos)).toBe(3);
     expect(photos.every((photo) => Array.isArray(photo.buckets) && photo.buckets.length > 0)).toBe(true);

@@ -6,6 +6,9 @@ import type { SprayModeSettings } from "../../../../common/defaults/sprayModeDef
 import { AutomatedCullTab, AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, ShortcutType } from "../../../../common/types/culling.ts";
 import { FeatureStoreType } from "../../../../common/types/cloud.ts";
 import { Process } from "../../../../common/types/jobs.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
@@ -25,6 +28,7 @@ import { HOME_NOT_ACCESSIBLE_CODE } from "../../project/projectActions.ts";
 import { createTaskQueueActions } from "../../tasks/taskQueueActions.ts";
 import { albumPorts } from "./albumPorts.ts";
 import { PLEASE_WAIT_FOR_RETOUCHING } from "./projectFolders.ts";
+import { cullingEditingState } from "../../culling/editingState.ts";
 
 /** Users who signed up before this moment keep the old shortcut scheme. */
 export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);
@@ -97,6 +101,9 @@ export function createCullTaskActions() {
     fetchProjects: () => albumPorts.fetchProjects(),
     notify: (message) => albumPorts.snackbar(message, "success"),
     report: (scope, message, error) => albumPorts.log().captureException(error, { scope: [scope], message }),
+    publishProgress: (update) => EnvAdapter.getEventBusAdapter().emit(IpcChannels.SocketUpdates, update),
+    track: (event, properties) => albumPorts.track(event, properties),
+    translate: (key, english) => translateString(key, english),
   });
 }
 
@@ -145,7 +152,7 @@ function releaseCameraFirst(callback: () => void): boolean {
 }
 
 function retouchingRuns(): boolean {
-  if (!albumPorts.isBatchRetouchingInProgress()) return false;
+  if (!cullingEditingState.get("batchRetouchingInProgress")()) return false;
   albumPorts.snackbar(albumPorts.translate("PLEASE_WAIT_FOR_RETOUCHING", PLEASE_WAIT_FOR_RETOUCHING), "info");
   return true;
 }

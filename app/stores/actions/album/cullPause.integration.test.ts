@@ -18,8 +18,7 @@ import { albumPorts } from "./albumPorts.ts";
 import { cancelCulling, startCullFromPreferencesV2 } from "./cullLifecycle.ts";
 import { cullingTaskActions } from "./installAlbumRoad.ts";
 import { openAlbumInCullingStore } from "./openAlbum.ts";
-import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
-import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
+import { installCullingNeighbours } from "../../culling/testing/cullingNeighbours.ts";
 
 let harness: LinkHarness;
 const notices: string[] = [];
@@ -27,10 +26,10 @@ const notices: string[] = [];
 beforeAll(async () => {
   // slow enough that a pause lands while the run is on
   harness = await startLinkHarness({ jobPaceMs: 150 });
-  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
-  // the request bodies the window's start-up installs
-  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+  // what the window's start-up installs
+  installCullingNeighbours();
   installJobsEnvironment({ taskActions: cullingTaskActions(), renderLogger: { addStep() {}, captureIssue() {}, captureException() {} } });
+  expect((await KVStore.createKVColumnIfNotExist()).status).toBe(200);
   Object.assign(albumPorts, {
     snackbar: (message: string) => void notices.push(message),
     setSetting: () => undefined,

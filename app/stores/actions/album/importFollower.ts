@@ -12,6 +12,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { albumPorts } from "./albumPorts.ts";
 import { fetchProjectMetadata } from "./importing.ts";
+import { fetchPhotos } from "../photos/fetchPhotos.ts";
 
 const FOLLOWED = new Set<Process>([Process.Import, Process.Ingest]);
 
@@ -28,7 +29,7 @@ export async function onAlbumJobFrame(update: ConsumableUpdate): Promise<void> {
     const saved = await CullApi.updateCull({ id: album.id, status: album.status });
     if (saved.error) albumPorts.log().captureException(saved.error, { scope: ["onAlbumJobFrame"], message: "The imported album could not be saved" });
   }
-  if (registered || ended) await albumPorts.fetchPhotos();
+  if (registered || ended) await fetchPhotos();
   if (ended) {
     PIDManager.getInstance().removePIDByMetaInfo(update.id, update.process, update.pid);
     await fetchProjectMetadata(update.id, useCullingStore.getState().settings, useCullingStore.getState().project.global_id ?? undefined);

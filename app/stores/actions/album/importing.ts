@@ -16,6 +16,7 @@ import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { albumPorts, REFRESH_SOCKET } from "./albumPorts.ts";
 import { importOptionsFor, ingestOptionsFor, ingestPartsFromSettings, type ImportOptionsSources } from "./importOptions.ts";
+import { isProjectInTetheringShoot } from "../../tethering/tetheringShoot.ts";
 
 const state = () => useCullingStore.getState();
 
@@ -32,7 +33,7 @@ const optionSources: ImportOptionsSources = {
       return undefined;
     }
   },
-  isTetheringProject: () => albumPorts.isTetheringProject(),
+  isTetheringProject: () => isProjectInTetheringShoot(useCullingStore.getState().project.global_id),
 };
 
 /** Saves the album record, then puts it into the store. */

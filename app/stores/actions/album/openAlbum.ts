@@ -1,33 +1,53 @@
-// Puts the album whose workspace opened into the culling store: its project, cull record and
-// stored settings, then its photos once it has any.
-import { getDefaultCullAlbum, getDefaultProjectSettings, type IProject } from "../../../../common/defaults/albumDefaults.ts";
+// Puts the album whose workspace opened into the culling store: its project, cull record, stored
+// settings and cull UI states (filters, sort, focus), then its photos through the photo actions,
+// so the grid shows the album as the photographer left it. One load per album at a time.
+import { getDefaultCullAlbum, getDefaultCullAlbumUIStates, getDefaultProjectSettings, type IProject } from "../../../../common/defaults/albumDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { getCreateCullUIStates } from "../../../services/kvstore/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { albumDefaults, useCullingStore } from "../../culling/useCullingStore.ts";
+import { fetchPhotos } from "../photos/fetchPhotos.ts";
 import { albumPorts } from "./albumPorts.ts";
 
-/** True when the album is in the store afterwards. */
-export async function openAlbumInCullingStore(projectId: number): Promise<boolean> {
-  const [project, cull, settings] = await Promise.all([ProjectApi.getProject(projectId), CullApi.getCullByProject(projectId), KVStore.get(projectId, KVStoreKeys.ProjectSettings)]);
+const loading = new Map<number, Promise<boolean>>();
+
+/** True when the album is in the store afterwards; a second call while one runs shares it. */
+export function openAlbumInCullingStore(projectId: number, tab: Tab = Tab.Import): Promise<boolean> {
+  const running = loading.get(projectId);
+  if (running) return running;
+  const load = loadAlbum(projectId, tab).finally(() => loading.delete(projectId));
+  loading.set(projectId, load);
+  return load;
+}
+
+async function loadAlbum(projectId: number, tab: Tab): Promise<boolean> {
+  const defaults = albumDefaults();
+  const [project, cull, settings, uiStates] = await Promise.all([
+    ProjectApi.getProject(projectId),
+    CullApi.getCullByProject(projectId),
+    KVStore.get(projectId, KVStoreKeys.ProjectSettings),
+    getCreateCullUIStates(projectId, getDefaultCullAlbumUIStates() as unknown as Record<string, unknown>),
+  ]);
   if (project.error || !project.data) {
     albumPorts.log().captureException(project.error, { scope: ["openAlbumInCullingStore"], message: "The album could not be loaded", project_id: projectId });
     return false;
   }
+  // a failed read of the stored states leaves the album's filters at their defaults
+  if (uiStates.error) albumPorts.log().captureException(uiStates.error, { scope: ["openAlbumInCullingStore", "getCreateCullUIStates"], project_id: projectId });
   const album = getDefaultCullAlbum({ ...(cull.data ?? { id: projectId, project: projectId, status: CullStatus.Created }) } as never);
-  const state = useCullingStore.getState();
-  const defaults = albumDefaults();
-  state.updateCullingStore({
+  const stored = (uiStates.data ?? {}) as Partial<typeof defaults.ui>;
+  useCullingStore.getState().updateCullingStore({
     ...defaults,
     project: { ...defaults.project, ...(project.data as unknown as IProject) },
     album,
     settings: getDefaultProjectSettings((settings.data ?? null) as never) as never,
     view: View.Grid,
-    ui: { ...defaults.ui, currentTab: Tab.Import },
+    ui: { ...defaults.ui, ...stored, currentTab: tab },
   });
-  if (album.status >= CullStatus.ImportingImages) await albumPorts.fetchPhotos();
+  if (album.status >= CullStatus.ImportingImages) await fetchPhotos();
   return true;
 }

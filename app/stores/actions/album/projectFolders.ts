@@ -10,6 +10,7 @@ import { UNTITLED_ALBUM } from "../../project/projectActions.ts";
 import { albumPorts } from "./albumPorts.ts";
 import { baseName, CATALOG_EXTENSIONS, hasCatalogExtension } from "./pathRules.ts";
 import { startImporting } from "./importing.ts";
+import { cullingEditingState } from "../../culling/editingState.ts";
 
 export const PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS = "Please choose a Lightroom or Capture One catalog, or change the import settings";
 export const PLEASE_WAIT_FOR_RETOUCHING = "Please wait for retouching to finish";
@@ -106,7 +107,7 @@ const dialogButton = () => albumPorts.translate("IMPORT_FROM_THIS_FOLDER", "Impo
 
 /** The folder button: the host's open dialog, then the picked folders are added. */
 export async function selectFolder(retouchingOnly = false, skipImport = false): Promise<void> {
-  if (albumPorts.isBatchRetouchingInProgress()) {
+  if (cullingEditingState.get("batchRetouchingInProgress")()) {
     albumPorts.snackbar(albumPorts.translate("PLEASE_WAIT_FOR_RETOUCHING", PLEASE_WAIT_FOR_RETOUCHING), "info");
     return;
   }
@@ -156,7 +157,7 @@ export async function onBrowserFolder(event?: { preventDefault(): void; stopProp
       albumPorts.snackbar(albumPorts.translate("PLEASE_DROP_IMAGES", "Please drop Images"), "error");
       return;
     }
-    await albumPorts.addCatalogToProject(catalogs);
+    await cullingEditingState.get("addCatalogToProject")(catalogs);
     return;
   }
   albumPorts.snackbar(albumPorts.translate("INVALID_FILE_TYPE_NOT_ALLOWED", "Invalid file type not allowed"), "error");

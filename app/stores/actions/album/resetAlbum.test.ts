@@ -5,7 +5,6 @@ import fs from "node:fs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
-import { installCullUIStateConversions } from "../../../services/kvstore/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
@@ -19,7 +18,6 @@ let work: string;
 
 beforeAll(async () => {
   ({ work, backend } = await startActionBackend("reset-album"));
-  installCullUIStateConversions({ convertFromStoreToKVStore: (states) => states, convertFromKVStoreToStore: (stored) => stored as Record<string, unknown> });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -57,12 +55,6 @@ describe("resetAlbum", () => {
 
   it("resets the stores even when the saves fail", async () => {
     vi.spyOn(KVStore, "put").mockRejectedValue(new Error("backend gone"));
-    installCullUIStateConversions({
-      convertFromStoreToKVStore: () => {
-        throw new Error("not convertible");
-      },
-      convertFromKVStoreToStore: (stored) => stored as Record<string, unknown>,
-    });
     openAlbum(6);
     await resetAlbum();
     expect(useCullingStore.getState().project.id).toBe(0);

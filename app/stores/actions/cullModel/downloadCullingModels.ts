@@ -28,7 +28,7 @@ export const cullModelDownloadPorts: CullModelDownloadPorts = {
     hardwareAcceleration: CullTracker.isHardwareAccelerationForCullingEnabled(),
   }),
   tracker: CullTracker,
-  report: (error, context) => errorClient()?.captureException(error, context),
+  report: (error, context) => errorClient().captureException(error, context),
 };
 
 const setStatus = (modelDownloadStatus: CullingModelDownloadStatus) => useCullingStore.getState().updateCullingStore({ modelDownloadStatus });

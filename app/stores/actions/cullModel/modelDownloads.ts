@@ -31,7 +31,7 @@ export const modelDownloadPorts: ModelDownloadPorts = {
   downloadDigitalCameraProfiles: (force, silent, pid) => EditApi.downloadDigitalCameraProfiles(force, silent, pid),
   deleteOldMaskingModels: () => renderLogger().addStep("old masking models are left for the editing module", { scope: ["AppActions", "downloadMaskingModel"] }),
   loadRetouchingModels: () => renderLogger().addStep("retouching models are loaded by the retouching module", { scope: ["AppActions", "downloadRetouchingModels"] }),
-  report: (error, context) => errorClient()?.captureException(error, context),
+  report: (error, context) => errorClient().captureException(error, context),
 };
 
 interface TableRow {

@@ -11,7 +11,9 @@ import { culledAlbum, listPhotos, openInStore, CULLED_NAMES } from "../../../../
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useCullingStore, type CullImage } from "../../culling/index.ts";
-import { deleteDuplicateSet, deleteImage, fetchDuplicates, installNavigationPorts, resetNavigationPorts } from "./index.ts";
+import { deleteDuplicateSet, deleteImage, fetchDuplicates, installNavigationPorts } from "./index.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 
 let harness: LinkHarness;
 const toasts: { count: number; undo: () => void }[] = [];
@@ -38,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 beforeEach(() => {
-  resetNavigationPorts();
+  installWindowJoins();
   toasts.length = 0;
   snackbars.length = 0;
   vi.clearAllMocks();
@@ -48,6 +50,8 @@ beforeEach(() => {
     dialogs: { set: () => undefined },
     settings: { autoAdvance: () => false, instantUpdate: () => false },
   });
+  // the culling undo reads the setting itself
+  useSettingsStore.setState({ instantUpdate: false });
 });
 
 function deletesFrom(source: boolean) {

@@ -12,6 +12,10 @@ import { navigateBack } from "./navigation.ts";
 import { ports, type CullUndoEntry } from "./ports.ts";
 import { cloneDeletions, getDeleteType } from "./rules.ts";
 import { deleteImageFromSurveyMode, fetchSurveyModePhotos } from "./surveyMode.ts";
+import { fetchProjectStats } from "../photos/fetchPhotos.ts";
+import { bringToFocus } from "../photos/selection.ts";
+import { undo, updateUndo } from "../photos/undo.ts";
+import { cullingEditingState } from "../../culling/editingState.ts";
 
 type Placed = { photo: CullImage; position: number };
 
@@ -35,8 +39,8 @@ function hasClonesInRows(targets: readonly CullImage[], rows: PhotoRows): boolea
 function retouchRefusal(photo: CullImage): string | undefined {
   const id = photo.global_id;
   if (!id) return undefined;
-  if (ports().retouching.baseImageInProgressGIDs().includes(id)) return translateString("PLEASE_WAIT_FOR_IMAGE_LOADING", "Please wait for the image to load");
-  if (ports().retouching.inProgressImageGIDs().includes(id)) return translateString("PLEASE_WAIT_FOR_RETOUCHING", "Please wait for retouching to complete");
+  if (cullingEditingState.get("baseImageInProgressGIDs")().includes(id)) return translateString("PLEASE_WAIT_FOR_IMAGE_LOADING", "Please wait for the image to load");
+  if (cullingEditingState.get("inProgressImageGIDs")().includes(id)) return translateString("PLEASE_WAIT_FOR_RETOUCHING", "Please wait for retouching to complete");
   return undefined;
 }
 
@@ -73,17 +77,17 @@ function rowsFor(placed: readonly Placed[], kind: DeleteType): { id: number; pro
 }
 
 function pushUndoWithToast(entry: CullUndoEntry): void {
-  ports().photos.updateUndo(entry);
+  updateUndo(entry);
   ports().notices.deletedToast(entry.images.length, () => {
     // a later change on the stack blocks this toast's undo
-    if (state().undoStack.peek() === entry) void ports().photos.undo();
+    if (state().undoStack.peek() === entry) void undo();
   });
 }
 
 async function afterRemoval(): Promise<void> {
   const s = state();
   void fetchDuplicates(s.project.global_id ?? undefined);
-  void ports().photos.fetchProjectStats();
+  void fetchProjectStats();
   void ports().album.fetchProjects();
   await ports().album.refreshPersons();
 }
@@ -174,7 +178,7 @@ async function deleteSelection(all: CullImage[]): Promise<boolean> {
   const firstSelected = selected[0] ?? now.ui.focusedImageIndex;
   const lastSelected = selected[selected.length - 1] ?? firstSelected;
   const focus = left - 1 >= lastSelected ? firstSelected : left - 1;
-  ports().photos.bringToFocus(Math.max(0, focus));
+  bringToFocus(Math.max(0, focus));
   await afterRemoval();
   return toast;
 }
@@ -229,12 +233,12 @@ async function deleteFocused(): Promise<boolean | undefined> {
   const toast = kind !== DeleteType.DeleteFromSource;
   if (toast) pushUndoWithToast({ images: placed.map(({ photo: p, position }) => ({ photo: { ...p }, index: position })), is_delete: true });
   if (remaining === 0) state().updateCullingStore({ currentImage: { ...defaultImage } });
-  else ports().photos.bringToFocus(focus);
+  else bringToFocus(focus);
   await afterRemoval();
   if (state().view === View.SurveyMode) {
     const other = photoAt(focused);
     if (surveyCount === 1 && other && other.id !== photo.id) {
-      ports().photos.bringToFocus(focused);
+      bringToFocus(focused);
       await fetchSurveyModePhotos(true);
     } else deleteImageFromSurveyMode(photo);
   }
@@ -268,15 +272,15 @@ export async function deleteImageFromLoupe(ask = true): Promise<void> {
       );
       const focus = Math.min(focused - before, left - 1);
       now.updateCullingStore({ photos: rows, duplicates: now.duplicates.filter((p) => !placed.some((x) => x.photo.id === p.id)) });
-      ports().photos.bringToFocus(Math.max(0, focus));
-    } else ports().photos.bringToFocus(s.ui.focusedImageIndex);
+      bringToFocus(Math.max(0, focus));
+    } else bringToFocus(s.ui.focusedImageIndex);
   } catch (error) {
     captureException(console, error, { scope: ["deleteImageFromLoupe", (error as DeleteWriteError).step ?? "write"] });
     deletingFailed();
     return;
   }
   void fetchDuplicates(state().project.global_id ?? undefined);
-  void ports().photos.fetchProjectStats();
+  void fetchProjectStats();
   deleteImageFromSurveyMode(current);
   if (kind !== DeleteType.DeleteFromSource) {
     pushUndoWithToast({ images: placed.map(({ photo, position }) => ({ photo, index: position < 0 ? undefined : position })), is_delete: true });

@@ -11,7 +11,15 @@ import { startLinkHarness, type Album, type LinkHarness } from "../../../../test
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useCullingStore, type CullImage } from "../../culling/index.ts";
 import { navigationBackend } from "./backend.ts";
-import { fetchDuplicates, installNavigationPorts, rejectAllDuplicates, resetNavigationPorts, type StarColorChangeRequest } from "./index.ts";
+import { fetchDuplicates, installNavigationPorts, rejectAllDuplicates, type StarColorChangeRequest } from "./index.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
+
+// the rating action's requests are recorded; the group's own writes are real
+const recorded = vi.hoisted(() => ({ ratings: [] as unknown[] }));
+vi.mock("../photos/ratings.ts", async (original) => ({
+  ...(await original<typeof import("../photos/ratings.ts")>()),
+  updateStarsAndColor: (request: unknown) => (recorded.ratings.push(request), true),
+}));
 
 let harness: LinkHarness;
 let photos: CullImage[];
@@ -39,7 +47,7 @@ describe("loading the group", () => {
   }, 90_000);
 
   beforeEach(async () => {
-    resetNavigationPorts();
+    installWindowJoins();
     vi.restoreAllMocks();
     photos = await openInStore(harness, album);
     useCullingStore.getState().updateCullingStore({ dontUpdate: false, sortDuplicates: true });
@@ -97,12 +105,12 @@ describe("loading the group", () => {
 
 describe("rejecting the group", () => {
   let album: Album;
-  const ratings: StarColorChangeRequest[] = [];
+  const ratings = recorded.ratings as StarColorChangeRequest[];
 
   beforeEach(async () => {
-    resetNavigationPorts();
+    installWindowJoins();
     ratings.length = 0;
-    installNavigationPorts({ photos: { updateStarsAndColor: (request) => void ratings.push(request) }, settings: { autoAdvance: () => false, instantUpdate: () => false } });
+    installNavigationPorts({ settings: { autoAdvance: () => false, instantUpdate: () => false } });
     album = await culledAlbum(harness, `Rejects-${Date.now()}`);
     // five stars on every photo first, so a reject shows in the rows
     const listed = (await listPhotos(harness, album)) as unknown as CullImage[];

@@ -15,6 +15,9 @@ import { autoAdvance, forceUpdatePhotosForInstantUpdate, removeBucketFromImage }
 import { ports, type CullUndoEntry } from "./ports.ts";
 import { cloneDeletions, duplicateSort, getDeleteType } from "./rules.ts";
 import { updateSurveyModePhoto } from "./surveyMode.ts";
+import { fetchProjectStats } from "../photos/fetchPhotos.ts";
+import { updateStarsAndColor } from "../photos/ratings.ts";
+import { updateUndo } from "../photos/undo.ts";
 
 let duplicatesAbort: AbortController | undefined;
 
@@ -119,10 +122,10 @@ export async function deleteDuplicateSet(): Promise<void> {
     }
   }
   if (state().album.id !== albumId) return;
-  void ports().photos.fetchProjectStats();
+  void fetchProjectStats();
   if (fromDisk.length === 0) {
     const entry: CullUndoEntry = { images: withCopies.map(({ photo, position }) => ({ photo, index: position < 0 ? undefined : position })), is_delete: true };
-    ports().photos.updateUndo(entry);
+    updateUndo(entry);
   }
   const now = state();
   // the grid as it stands now, which may have changed during the writes
@@ -149,7 +152,7 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
   const albumId = s.album.id;
   const pid = ports().pids.generate(albumId, Process.WriteStarColor);
   if (targets.length === 0) {
-    await ports().photos.updateStarsAndColor({ index: s.ui.focusedImageIndex, mode: "reject", updateAndAdvance: true, shouldRemoveMySelection: true, inputDevice, shortcut });
+    updateStarsAndColor({ index: s.ui.focusedImageIndex, mode: "reject", updateAndAdvance: true, shouldRemoveMySelection: true, inputDevice: inputDevice as InputDevices | undefined, shortcut });
     return;
   }
   // the grid's records rejected, by id; they go into the grid as it stands after the writes
@@ -190,7 +193,7 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
     new_star_rating: 0,
     input_device: InputDevices.KEYBOARD,
   });
-  ports().photos.updateUndo({ images: undoImages, is_star_color: true });
+  updateUndo({ images: undoImages, is_star_color: true });
   // the group shown takes the new records at once; the grid follows the writes
   if (!survey) s.updateCullingStore({ duplicates: s.duplicates.map((p) => rejected.find((r) => r.id === p.id) ?? p) });
   updateSurveyModePhoto([...inGrid.values()]);
@@ -206,7 +209,7 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
   const db = await navigationBackend.writeImageMetadataToDB(projectId, metadata);
   if (db.error) captureException(console, db.error, { scope: ["rejectAllDuplicates", "writeImageMetadataToDB"] });
   if (state().album.id !== albumId) return;
-  void ports().photos.fetchProjectStats();
+  void fetchProjectStats();
   const now = state();
   const replace = new Map<number, CullImage>();
   for (const record of inGrid.values()) {

@@ -11,7 +11,8 @@ import { startLinkHarness, type LinkHarness } from "../../../../tests/support/li
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { navigationBackend } from "./backend.ts";
-import { checkIfAllImagesAreThere, installNavigationPorts, resetNavigationPorts } from "./index.ts";
+import { checkIfAllImagesAreThere } from "./index.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 let harness: LinkHarness;
 
@@ -21,9 +22,8 @@ beforeAll(async () => {
 }, 90_000);
 afterAll(() => harness?.close());
 beforeEach(() => {
-  resetNavigationPorts();
+  installWindowJoins();
   vi.restoreAllMocks();
-  installNavigationPorts({ photos: { buildFilterOptions: () => ({ buckets: [], duplicate: "all" }) } });
 });
 
 describe("checkIfAllImagesAreThere", () => {

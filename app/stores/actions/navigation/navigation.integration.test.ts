@@ -10,7 +10,8 @@ import { startLinkHarness, type Album, type LinkHarness } from "../../../../test
 import { culledAlbum, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { replacePhotoInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
-import { fetchDuplicates, getNextDupSetIndex, getPrevDupSetIndex, installNavigationPorts, move, moveDuplicate, moveDuplicateInLoupe, moveRightInLoupe, resetNavigationPorts } from "./index.ts";
+import { fetchDuplicates, getNextDupSetIndex, getPrevDupSetIndex, installNavigationPorts, move, moveDuplicate, moveDuplicateInLoupe, moveRightInLoupe } from "./index.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 let harness: LinkHarness;
 let album: Album;
@@ -37,7 +38,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 beforeEach(async () => {
-  resetNavigationPorts();
+  installWindowJoins();
   settings.skipReviewed = false;
   settings.enableDuplicateStrip = false;
   installNavigationPorts({ settings: { skipReviewed: () => settings.skipReviewed, enableDuplicateStrip: () => settings.enableDuplicateStrip, autoAdvance: () => false, instantUpdate: () => false } });

@@ -14,9 +14,9 @@ import {
   moveDuplicateInSM,
   navigateBack,
   navigateToDefaultView,
-  resetNavigationPorts,
   SURVEY_IMAGE_LIMIT,
 } from "./index.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const photo = (id: number, duplicates: number[] = [], buckets: string[] = []): CullImage => ({ id, name: `P${id}`, duplicates, buckets, rating: 0, label: null });
 
@@ -38,7 +38,7 @@ const tracked: { name: string; properties: Record<string, unknown> }[] = [];
 const home = { goHome: vi.fn(), toggleHomeDrawer: vi.fn(), resetAlbum: vi.fn() };
 
 beforeEach(() => {
-  resetNavigationPorts();
+  installWindowJoins();
   events.length = 0;
   tracked.length = 0;
   vi.clearAllMocks();

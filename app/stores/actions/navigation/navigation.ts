@@ -10,6 +10,9 @@ import { duplicateSetOf, gridLength, hasBucket, indexOfId, isLoupeLike, isMultiS
 import { ports } from "./ports.ts";
 import { checkIfNextImageIsCurrentImage, duplicateSort } from "./rules.ts";
 import { exitSurveyMode } from "./surveyMode.ts";
+import { bringToFocus, resetMultiSelect } from "../photos/selection.ts";
+import { toggleSprayMode } from "../photos/spray.ts";
+import { cullingEditingState } from "../../culling/editingState.ts";
 
 export const SURVEY_IMAGE_LIMIT = 16;
 
@@ -39,10 +42,10 @@ function setStep(direction: 1 | -1, start?: number): number | undefined {
     if (positions.length === 0) return undefined;
     if (direction === 1) {
       const last = positions[positions.length - 1];
-      ports().photos.bringToFocus(last === undefined ? 0 : last + 1);
+      bringToFocus(last === undefined ? 0 : last + 1);
     } else {
       const first = positions[0];
-      if (first !== undefined && first > 0) ports().photos.bringToFocus(first - 1);
+      if (first !== undefined && first > 0) bringToFocus(first - 1);
     }
     return undefined;
   }
@@ -89,13 +92,13 @@ export function move(step: number, keepSelection = false): void {
   if (ui.currentTab !== Tab.Edit && view === View.Loupe && step === 1 && ports().settings.skipReviewed()) {
     target = skipReviewedTarget(target, new Set(entryCurrent.duplicates ?? []));
   }
-  if (isMultiSelect(s) && view !== View.SurveyMode) ports().photos.resetMultiSelect();
-  ports().photos.bringToFocus(target, false, keepSelection ? entrySelection : new Set());
+  if (isMultiSelect(s) && view !== View.SurveyMode) resetMultiSelect();
+  bringToFocus(target, false, keepSelection ? entrySelection : new Set());
   const landed = photoAt(target);
   if (view === View.Loupe && landed) {
     if (ui.currentTab === Tab.Edit) ports().edit.recordImageViewChange(entryCurrent.global_id, landed.global_id);
     else if (ui.currentTab === Tab.Retouch) {
-      ports().photos.bringToFocus(target);
+      bringToFocus(target);
       ports().events.emit("image-switched-in-retouch-loupe", { imageIdToSwitch: landed.global_id, currentImageId: entryCurrent.global_id });
     }
     return;
@@ -103,8 +106,8 @@ export function move(step: number, keepSelection = false): void {
   if (entrySelection.size > 0 && view !== View.SurveyMode) {
     const last = [...entrySelection].at(-1);
     if (last !== undefined && photoAt(last)) {
-      ports().photos.resetMultiSelect();
-      ports().photos.bringToFocus(last);
+      resetMultiSelect();
+      bringToFocus(last);
     }
   }
 }
@@ -238,7 +241,7 @@ export function moveDuplicateInSM(step: number): void {
   const s = state();
   const photos = s.surveyMode.surveyModePhotos as CullImage[];
   if (photos.length === 0) return;
-  if (isMultiSelect(s)) ports().photos.resetMultiSelect();
+  if (isMultiSelect(s)) resetMultiSelect();
   const shown = photos.slice(0, surveyImageLimit());
   const { position } = duplicatePosition(s.surveyMode.focusedImageIndexOfSM, step, shown.length);
   if (position === undefined) return;
@@ -340,7 +343,7 @@ export function navigateBack(): void {
       ports().events.emit(IpcChannels.BackToGridView);
       return;
   }
-  if (s.albumSprayModeSettings.active) return ports().photos.toggleSprayMode();
+  if (s.albumSprayModeSettings.active) return toggleSprayMode();
   void ports().album.goHome();
   ports().album.toggleHomeDrawer(true);
   void ports().album.resetAlbum();
@@ -361,7 +364,7 @@ export function navigateToDefaultView({ inputDevice, projectGlobalId, projectId,
   if (s.ui.currentTab === Tab.Edit) {
     const edit = ports().edit;
     if (edit.isLoupeViewEnabled()) {
-      if (edit.isLoupeViewAllowedForStatus(edit.status())) s.updateCullingStore({ view: View.Loupe });
+      if (edit.isLoupeViewAllowedForStatus(cullingEditingState.get("editStatus")())) s.updateCullingStore({ view: View.Loupe });
       else ports().notices.snackbar(translateString("PLEASE_WAIT_EDITING_IN_PROGRESS", "Please wait! Editing is in progress"), "info");
     } else if (s.currentImage.file_type === 0) ports().dialogs.set("imageViewerDialog", true);
     return;

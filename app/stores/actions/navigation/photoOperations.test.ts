@@ -5,14 +5,16 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultCustomFilters } from "../../../../common/defaults/index.ts";
 import { ImageBucket, QuickFilter, Rating, Tab, View } from "../../../../common/types/index.ts";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../culling/index.ts";
-import { autoAdvance, forceUpdatePhotosForInstantUpdate, installNavigationPorts, resetNavigationPorts, swapImages } from "./index.ts";
+import { autoAdvance, forceUpdatePhotosForInstantUpdate, installNavigationPorts, swapImages } from "./index.ts";
 import { UndoStack } from "../../../types/undoStack/index.ts";
 import { navigationBackend } from "./backend.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const photo = (id: number, extra: Partial<CullImage> = {}): CullImage => ({ id, name: `P${id}`, rating: Rating.Three, label: "", buckets: [], ...extra });
 const settings = { autoAdvance: false, instantUpdate: false };
 const queued: string[] = [];
-const persistSwap = vi.fn(async () => true);
+const persistSwap = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => true));
+vi.mock("../photos/ratings.ts", async (original) => ({ ...(await original<typeof import("../photos/ratings.ts")>()), persistSwap: (...args: unknown[]) => persistSwap(...args) }));
 
 function load(photos: CullImage[], focus: number, extra: Partial<ReturnType<typeof useCullingStore.getState>> = {}) {
   const s = useCullingStore.getState();
@@ -38,7 +40,7 @@ const ids = () =>
 const focus = () => useCullingStore.getState().ui.focusedImageIndex;
 
 beforeEach(() => {
-  resetNavigationPorts();
+  installWindowJoins();
   vi.clearAllMocks();
   vi.spyOn(navigationBackend, "getDuplicates").mockResolvedValue({ data: [] } as never);
   queued.length = 0;
@@ -47,7 +49,6 @@ beforeEach(() => {
   installNavigationPorts({
     settings: { autoAdvance: () => settings.autoAdvance, instantUpdate: () => settings.instantUpdate, enableDuplicateStrip: () => true, skipReviewed: () => false },
     events: { queueRatingEvent: (name) => void queued.push(name), track: () => undefined },
-    photos: { persistSwap },
   });
 });
 

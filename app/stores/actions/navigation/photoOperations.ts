@@ -12,6 +12,11 @@ import { editRows, gridLength, indexOfId, photoAt, state } from "./grid.ts";
 import { goToNextDupStack, move } from "./navigation.ts";
 import { ports } from "./ports.ts";
 import { fetchSurveyModePhotos, updateSurveyModePhoto } from "./surveyMode.ts";
+import { fetchProjectStats } from "../photos/fetchPhotos.ts";
+import { persistSwap } from "../photos/ratings.ts";
+import { buildFilterOptions } from "../photos/requestBodies.ts";
+import { bringToFocus } from "../photos/selection.ts";
+import { updateUndo } from "../photos/undo.ts";
 
 const instantCull = (): boolean => ports().settings.instantUpdate() && state().ui.currentTab === Tab.Cull;
 const onlyAll = (filters: readonly string[]): boolean => filters.every((f) => f === QuickFilter.All);
@@ -50,7 +55,7 @@ export async function swapImages({ inputDevice, shortcut, sprayCanButton, byCont
     context_menu: byContextMenu,
   });
   const [nextCurrent, nextFocused] = CullUtils.swapImagesData({ ...current, buckets: [...(current.buckets ?? [])] }, { ...focused, buckets: [...(focused.buckets ?? [])] }, mapping);
-  const stored = await ports().photos.persistSwap([nextCurrent, nextFocused], [current, focused]);
+  const stored = await persistSwap([nextCurrent, nextFocused], [current, focused]);
   if (!stored) return;
   const now = state();
   let photos = replacePhotoInRows(now.photos, focusedIndex, nextCurrent, now.photosPerRow);
@@ -60,7 +65,7 @@ export async function swapImages({ inputDevice, shortcut, sprayCanButton, byCont
   const byId = new Map([nextCurrent, nextFocused].map((p) => [p.id, p]));
   now.updateCullingStore({ photos, currentImage: nextCurrent, duplicates: now.duplicates.map((p) => byId.get(p.id) ?? p) });
   updateSurveyModePhoto([nextCurrent, nextFocused]);
-  ports().photos.updateUndo({ images: [{ photo: current }, { photo: focused }], is_swap: true });
+  updateUndo({ images: [{ photo: current }, { photo: focused }], is_swap: true });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -82,7 +87,7 @@ export function autoAdvance(force = false): void {
   }
   if (!enabled) return;
   move(1);
-  ports().photos.updateUndo({ images: [{ index: focused }], is_advance: true });
+  updateUndo({ images: [{ index: focused }], is_advance: true });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -106,7 +111,7 @@ export async function updateImageAfterMath(
   }
   const result = await navigationBackend.updateImage({ id: photo.id, project_id: photo.project_id, ...fields });
   if (result.error) captureException(console, result.error, { scope: ["updateImageAfterMath", "updateImage"] });
-  if (refreshStats) void ports().photos.fetchProjectStats();
+  if (refreshStats) void fetchProjectStats();
   if (instant && !force && !survey) forceUpdatePhotosForInstantUpdate(photo, undefined, keepFocus);
   then();
 }
@@ -155,7 +160,7 @@ export function forceUpdatePhotosForInstantUpdate(given: CullImage | CullImage[]
   }
   s.updateCullingStore({ photos, selectedIDs: new Set(kept) });
   const now = state();
-  if (!(now.ui.quick_filters.includes(QuickFilter.All) && !now.ui.custom_filters.applied)) ports().photos.bringToFocus(focus, false, new Set(kept));
+  if (!(now.ui.quick_filters.includes(QuickFilter.All) && !now.ui.custom_filters.applied)) bringToFocus(focus, false, new Set(kept));
   else {
     now.updateCullingStoreUIStates({ focusedImageIndex: focus, focusedImageIndexSecondary: focus });
     const shown = at(focus);
@@ -219,7 +224,7 @@ export async function checkIfAllImagesAreThere(): Promise<void> {
     sortType: sort_type,
     sortOrder: sort_order,
     duplicateGroups: CullUtils.getDuplicateGroup(ports().settings.enableDuplicateStrip()),
-    filterOptions: ports().photos.buildFilterOptions(),
+    filterOptions: buildFilterOptions(),
   });
   if (!answer.data) return;
   const available = new Map(answer.data.map((p) => [p.id as number, p.source_available !== false]));

@@ -1,20 +1,12 @@
-// What the navigation, duplicate, photo and survey actions need of their neighbours: the photo
-// actions (focus, selection, ratings, undo), settings and flags, notices, dialogs, analytics, the
-// album's home and the retouching and editing screens. The window's start-up installs the real
-// ones; until then each has a small default that does the least that keeps the culling sound.
+// What the navigation, duplicate, photo and survey actions need of their neighbours: settings and
+// flags, notices, dialogs, analytics, the album's home and the retouching and editing screens. The
+// bootstrap installs them (`windowNavigationPorts`); a member nothing installed fails its call,
+// naming the slot. The photo actions are called directly: they are this layer's own.
 import { Process } from "../../../../common/types/index.ts";
+import { createSlotSet, type SlotMembers, type SlotSet } from "../../../services/platform/env/slot.ts";
 import type { CullImage } from "../../culling/index.ts";
-import { defaultNavigationPorts } from "./defaultPorts.ts";
 
-/** One undoable culling change, as the undo stack keeps it. */
-export interface CullUndoEntry {
-  images: { photo?: CullImage; index?: number; height?: number; width?: number }[];
-  is_delete?: boolean;
-  is_rotate?: boolean;
-  is_swap?: boolean;
-  is_advance?: boolean;
-  is_star_color?: boolean;
-}
+export type { CullUndoEntry } from "../photos/undo.ts";
 
 /** The star and colour change request of the rating actions, as far as these actions fill it. */
 export interface StarColorChangeRequest {
@@ -26,27 +18,9 @@ export interface StarColorChangeRequest {
   shortcut?: string;
 }
 
-/** The photo actions these actions call by their names. */
-export interface PhotoActionsPort {
-  bringToFocus(index: number, keepCurrent?: boolean, selection?: Set<number>): void;
-  resetMultiSelect(): void;
-  updateStarsAndColor(request: StarColorChangeRequest): void | Promise<void>;
-  updateUndo(entry: CullUndoEntry): void;
-  undo(): void | Promise<void>;
-  fetchProjectStats(): void | Promise<void>;
-  /** The body of the album's photo-list request for the current filters. */
-  buildFilterOptions(): unknown;
-  toggleSprayMode(): void;
-  /** The custom filters back to their defaults (all filters with `full`), the list fetched again, the selection cleared. */
-  resetFilters(full: boolean): void | Promise<void>;
-  /** Writes a swap; true when it was stored. */
-  persistSwap(next: [CullImage, CullImage], before: [CullImage, CullImage]): Promise<boolean>;
-}
-
 export type SnackbarKind = "success" | "error" | "info";
 
 export interface NavigationPorts {
-  photos: PhotoActionsPort;
   settings: {
     skipReviewed(): boolean;
     enableDuplicateStrip(): boolean;
@@ -94,12 +68,7 @@ export interface NavigationPorts {
     /** The application's current route path. */
     locationPath(): string;
   };
-  retouching: {
-    inProgressImageGIDs(): readonly string[];
-    baseImageInProgressGIDs(): readonly string[];
-  };
   edit: {
-    status(): unknown;
     isLoupeViewEnabled(): boolean;
     isLoupeViewAllowedForStatus(status: unknown): boolean;
     /** Records the loupe's change of picture on the editing undo history. */
@@ -110,24 +79,50 @@ export interface NavigationPorts {
   };
 }
 
-let installed: NavigationPorts | undefined;
+type Groups = { [G in keyof NavigationPorts]: SlotSet<NavigationPorts[G]> };
 
-/** The ports in force: what was installed over the defaults. */
+const group = <G extends keyof NavigationPorts>(name: G, members: SlotMembers<NavigationPorts[G]>): SlotSet<NavigationPorts[G]> => createSlotSet(`navigation ${name}`, members);
+
+const groups: Groups = {
+  settings: group("settings", { skipReviewed: true, enableDuplicateStrip: true, autoAdvance: true, instantUpdate: true }),
+  flags: group("flags", { maxSurveyModeSelection: true, surveyZoomsSixteen: true, metricsBatchCount: true, topLevelSortingOnDuplicates: true }),
+  notices: group("notices", { snackbar: true, deletedToast: true, shortcutNudge: true }),
+  dialogs: group("dialogs", { set: true }),
+  events: group("events", { emit: true, track: true, queueRatingEvent: true, startImageTracking: true }),
+  album: group("album", {
+    goHome: true,
+    toggleHomeDrawer: true,
+    resetAlbum: true,
+    fetchProjects: true,
+    createProject: true,
+    deleteImageTimestamps: true,
+    refreshPersons: true,
+    clearSurveyModeFirstVisit: true,
+    isPeopleFiltersEnabled: true,
+    locationPath: true,
+  }),
+  edit: group("edit", { isLoupeViewEnabled: true, isLoupeViewAllowedForStatus: true, recordImageViewChange: true }),
+  pids: group("pids", { generate: true }),
+};
+
+const view = Object.fromEntries(Object.entries(groups).map(([name, set]) => [name, set.all])) as unknown as NavigationPorts;
+
+/** The ports in force; a member's read fails when nothing is installed in its slot. */
 export function ports(): NavigationPorts {
-  installed ??= defaultNavigationPorts();
-  return installed;
+  return view;
 }
 
-/** Replaces some groups (or single members) of the ports; tests and the window's start-up call it. */
-export function installNavigationPorts(parts: { [G in keyof NavigationPorts]?: Partial<NavigationPorts[G]> }): void {
-  const current = ports();
-  const next = { ...current };
-  for (const key of Object.keys(parts) as (keyof NavigationPorts)[]) {
-    next[key] = { ...current[key], ...parts[key] } as never;
+export type NavigationPortParts = { [G in keyof NavigationPorts]?: Partial<NavigationPorts[G]> };
+
+/** Installs some groups (or single members) of the ports; the bootstrap and tests call it. */
+export function installNavigationPorts(parts: NavigationPortParts, options: { placeholder?: boolean } = {}): void {
+  for (const name of Object.keys(parts) as (keyof NavigationPorts)[]) {
+    const set = groups[name] as SlotSet<object>;
+    if (options.placeholder) set.installPlaceholder(parts[name] as object);
+    else set.install(parts[name] as object);
   }
-  installed = next;
 }
 
 export function resetNavigationPorts(): void {
-  installed = undefined;
+  for (const set of Object.values(groups)) set.reset();
 }

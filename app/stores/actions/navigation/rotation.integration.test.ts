@@ -10,7 +10,8 @@ import { startLinkHarness, type LinkHarness } from "../../../../tests/support/li
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useCullingStore, type CullImage } from "../../culling/index.ts";
 import { navigationBackend } from "./backend.ts";
-import { flushRotations, installNavigationPorts, resetNavigationPorts, rotateImageDebounce, ROTATION_WRITE_DELAY_MS } from "./index.ts";
+import { flushRotations, installNavigationPorts, rotateImageDebounce, ROTATION_WRITE_DELAY_MS } from "./index.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 let harness: LinkHarness;
 const snackbars: { text: string; kind: string }[] = [];
@@ -22,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 beforeEach(() => {
-  resetNavigationPorts();
+  installWindowJoins();
   vi.restoreAllMocks();
   snackbars.length = 0;
   installNavigationPorts({ notices: { snackbar: (text, kind) => void snackbars.push({ text, kind }) }, settings: { instantUpdate: () => false, autoAdvance: () => false } });

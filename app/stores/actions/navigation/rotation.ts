@@ -12,6 +12,8 @@ import { indexOfId, photoAt, state } from "./grid.ts";
 import { forceUpdateDuplicates, forceUpdatePhotos, updateImageAfterMath } from "./photoOperations.ts";
 import { ports, type CullUndoEntry } from "./ports.ts";
 import { updateSurveyModePhoto } from "./surveyMode.ts";
+import { updateUndo } from "../photos/undo.ts";
+import { cullingEditingState } from "../../culling/editingState.ts";
 
 export const ROTATION_WRITE_DELAY_MS = 1000;
 
@@ -49,8 +51,8 @@ function turned(photo: CullImage, direction: RotationDirection): CullImage {
 function refusal(): string | undefined {
   const s = state();
   if (s.album.status === CullStatus.Processing && s.ui.currentTab !== Tab.Import) return translateString("YOU_CANT_ROTATE_IMAGES_DURING_CULLING", "You can't rotate images during culling.");
-  if (EDIT_PROCESSING_STATES.includes(ports().edit.status() as never)) return translateString("PLEASE_WAIT_FOR_EDITING_TO_COMPLETE", "Please wait for editing to complete.");
-  if (ports().retouching.inProgressImageGIDs().length > 0) return translateString("YOU_CAN_ROTATE_POST_RETOUCHING", "You can rotate images once retouching is done.");
+  if (EDIT_PROCESSING_STATES.includes(cullingEditingState.get("editStatus")() as never)) return translateString("PLEASE_WAIT_FOR_EDITING_TO_COMPLETE", "Please wait for editing to complete.");
+  if (cullingEditingState.get("inProgressImageGIDs")().length > 0) return translateString("YOU_CAN_ROTATE_POST_RETOUCHING", "You can rotate images once retouching is done.");
   return undefined;
 }
 
@@ -158,7 +160,7 @@ export function rotateImageDebounce(direction: RotationDirection, recordUndo = t
         face: { img_id: next.id, flip: next.orientation as number },
       });
     }
-    if (recordUndo) ports().photos.updateUndo({ images: undo, is_rotate: true });
+    if (recordUndo) updateUndo({ images: undo, is_rotate: true });
     const byId = new Map([...updates.values()].map((p) => [p.id, p]));
     updateSurveyModePhoto([...byId.values()]);
     s.updateCullingStore({
@@ -174,7 +176,7 @@ export function rotateImageDebounce(direction: RotationDirection, recordUndo = t
     const force = !atIndex || atIndex.id !== current.id;
     const photo = force ? { ...current } : atIndex;
     const ownIndex = force ? indexOfId(current.id, s) : focused;
-    if (recordUndo) ports().photos.updateUndo({ images: [{ photo, index: ownIndex, height: photo.height, width: photo.width }], is_rotate: true });
+    if (recordUndo) updateUndo({ images: [{ photo, index: ownIndex, height: photo.height, width: photo.width }], is_rotate: true });
     const next = turned(photo, direction);
     updateSurveyModePhoto([next]);
     state().updateCullingStore({ currentImage: next });

@@ -13,7 +13,8 @@ import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useCullingStore, type CullImage } from "../../culling/index.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
-import { exitSurveyMode, getZoomDisabledMessage, installNavigationPorts, openSurveyMode, resetNavigationPorts, SURVEY_MODE_DEBOUNCE_MS, surveyZoomMaximum, whenSurveyModeSettles } from "./index.ts";
+import { exitSurveyMode, getZoomDisabledMessage, installNavigationPorts, openSurveyMode, SURVEY_MODE_DEBOUNCE_MS, surveyZoomMaximum, whenSurveyModeSettles } from "./index.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const LAYOUT = ["S", "A1", "A2", "A3", "A4", "A5", "B1", "B2"];
 let harness: LinkHarness;
@@ -56,7 +57,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 beforeEach(async () => {
-  resetNavigationPorts();
+  installWindowJoins();
   snackbars.length = 0;
   opened.length = 0;
   installNavigationPorts({

@@ -7,12 +7,14 @@ import { Rating, SortType, Tab, View } from "../../../../common/types/index.ts";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { UndoStack } from "../../../types/undoStack/index.ts";
-import { addImagesIntoSurveyMode, deleteImageFromSurveyMode, installNavigationPorts, onSurveyGridItemClick, resetNavigationPorts, swapImagesInSM, toggleDuplicateStack } from "./index.ts";
+import { addImagesIntoSurveyMode, deleteImageFromSurveyMode, installNavigationPorts, onSurveyGridItemClick, swapImagesInSM, toggleDuplicateStack } from "./index.ts";
+import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const photo = (id: number, duplicates: number[] = [], extra: Partial<CullImage> = {}): CullImage => ({ id, name: `P${id}`, rating: Rating.Two, label: "", buckets: [], duplicates, ...extra });
 const queued: string[] = [];
-const resetFilters = vi.fn();
-const persistSwap = vi.fn(async () => true);
+const { resetFilters, persistSwap } = vi.hoisted(() => ({ resetFilters: vi.fn(), persistSwap: vi.fn(async (..._args: unknown[]) => true) }));
+vi.mock("../photos/filters.ts", async (original) => ({ ...(await original<typeof import("../photos/filters.ts")>()), resetFilters: (...args: unknown[]) => resetFilters(...args) }));
+vi.mock("../photos/ratings.ts", async (original) => ({ ...(await original<typeof import("../photos/ratings.ts")>()), persistSwap: (...args: unknown[]) => persistSwap(...args) }));
 
 /** Grid: 1, the set 2..6, 7. */
 function load(survey: CullImage[], focusedSM: number, chosen: number[]) {
@@ -31,10 +33,10 @@ const sm = () => useCullingStore.getState().surveyMode;
 const smIds = () => (sm().surveyModePhotos as CullImage[]).map((p) => p.id);
 
 beforeEach(() => {
-  resetNavigationPorts();
+  installWindowJoins();
   vi.clearAllMocks();
   queued.length = 0;
-  installNavigationPorts({ photos: { resetFilters, persistSwap }, events: { queueRatingEvent: (name) => void queued.push(name), track: () => undefined }, notices: { snackbar: () => undefined } });
+  installNavigationPorts({ events: { queueRatingEvent: (name) => void queued.push(name), track: () => undefined }, notices: { snackbar: () => undefined } });
 });
 
 describe("removing and adding", () => {

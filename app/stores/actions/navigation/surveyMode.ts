@@ -1,8 +1,7 @@
 // Survey mode's state rules: opening and leaving it (each debounced), loading its pictures (a
 // duplicate set with its keeper chosen, or the pictures chosen by hand), adding and removing
 // pictures, swapping with the keeper, grid clicks, stacking and the zoom message.
-import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
-import { CullStatus, DuplicateGroup, InputDevices, ProjectSource, SortType, View, type ImageType } from "../../../../common/types/index.ts";
+import { CullStatus, DuplicateGroup, InputDevices, ProjectSource, SortType, View } from "../../../../common/types/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CullTracker, CullUtils, cutIntoRows, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
@@ -12,6 +11,12 @@ import { indexOfId, isMultiSelect, photoAt, state } from "./grid.ts";
 import { goToNextDupStack } from "./navigation.ts";
 import { checkIfAllImagesAreThere, refreshCurrentImage } from "./photoOperations.ts";
 import { ports } from "./ports.ts";
+import { fetchProjectStats } from "../photos/fetchPhotos.ts";
+import { resetFilters } from "../photos/filters.ts";
+import { buildFilterOptions } from "../photos/requestBodies.ts";
+import { persistSwap } from "../photos/ratings.ts";
+import { bringToFocus } from "../photos/selection.ts";
+import { updateUndo } from "../photos/undo.ts";
 
 export const SURVEY_MODE_DEBOUNCE_MS = 200;
 const ZOOM_MAX = 8;
@@ -30,25 +35,6 @@ export function whenSurveyModeSettles(): Promise<void> {
 const survey = () => state().surveyMode;
 const surveyPhotos = (): CullImage[] => survey().surveyModePhotos as CullImage[];
 
-/** The album's photo-list request for the current filters. */
-export function currentFilterOptions(): unknown {
-  const s = state();
-  const prefs = s.settings.culling_preferences;
-  return ApiOptionsBuilder.getOptionsForFilterApi(
-    s.ui.currentTab,
-    s.ui.quick_filter,
-    s.ui.quick_filters,
-    s.ui.custom_filters,
-    s.ui.advanced_filters,
-    prefs.cull_type,
-    prefs.ai_threshold as number,
-    prefs.ai_threshold_c2t,
-    s.album.status,
-    ports().album.isPeopleFiltersEnabled(),
-    null as ImageType | null,
-  );
-}
-
 async function fetchPhotoList(duplicateGroups: DuplicateGroup): Promise<CullImage[] | undefined> {
   const s = state();
   listAbort?.abort();
@@ -59,7 +45,7 @@ async function fetchPhotoList(duplicateGroups: DuplicateGroup): Promise<CullImag
     sortType: s.ui.sorts.sort_type,
     sortOrder: s.ui.sorts.sort_order,
     duplicateGroups,
-    filterOptions: currentFilterOptions(),
+    filterOptions: buildFilterOptions(),
     abortController: abort,
   });
   if (answer.error || !answer.data || abort.signal.aborted) return undefined;
@@ -167,14 +153,14 @@ export async function refetchPhotosAndFocus(pictures: CullImage[], focus: CullIm
     const selection = new Set(pictures.flatMap((p) => indexOfId(p.id) ?? []));
     if (selection.size > 0) {
       const at = fallback(focus);
-      if (at !== undefined) ports().photos.bringToFocus(at, false, selection);
-      else ports().photos.bringToFocus(0);
+      if (at !== undefined) bringToFocus(at, false, selection);
+      else bringToFocus(0);
     }
-  } else ports().photos.bringToFocus(fallback(focus) ?? 0);
+  } else bringToFocus(fallback(focus) ?? 0);
   await checkIfAllImagesAreThere();
   refreshCurrentImage();
   await fetchSurveyModePhotos(true);
-  await ports().photos.fetchProjectStats();
+  await fetchProjectStats();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -247,7 +233,7 @@ export function deleteImageFromSurveyMode(picture: CullImage | undefined): void 
   const at = indexOfId(next.id);
   if (at !== undefined) s.updateCullingStoreUIStates({ focusedImageIndex: at });
   s.updateCullingStore({ currentImage: next });
-  if (at !== undefined) ports().photos.bringToFocus(at);
+  if (at !== undefined) bringToFocus(at);
 }
 
 export function updateSurveyModePhoto(records: readonly CullImage[]): void {
@@ -309,7 +295,7 @@ export async function swapImagesInSM(inputDevice: InputDevices | string, sprayCa
     context_menu: contextMenu,
   });
   const [k2, p2] = CullUtils.swapImagesData({ ...keeper, buckets: [...(keeper.buckets ?? [])] }, { ...picked, buckets: [...(picked.buckets ?? [])] }, mapping);
-  if (!(await ports().photos.persistSwap([k2, p2], [keeper, picked]))) return;
+  if (!(await persistSwap([k2, p2], [keeper, picked]))) return;
   const now = state();
   let photosRows = replacePhotoInRows(now.photos, now.ui.focusedImageIndex, p2, now.photosPerRow);
   const keeperAt = indexOfId(keeper.id, now);
@@ -317,7 +303,7 @@ export async function swapImagesInSM(inputDevice: InputDevices | string, sprayCa
   const byId = new Map([k2, p2].map((p) => [p.id, p]));
   now.updateCullingStore({ photos: photosRows, duplicates: now.duplicates.map((p) => byId.get(p.id) ?? p) });
   updateSurveyModePhoto([k2, p2]);
-  ports().photos.updateUndo(entry);
+  updateUndo(entry);
 }
 
 export function toggleDuplicateStack(): void {
@@ -326,7 +312,8 @@ export function toggleDuplicateStack(): void {
   const was = s.surveyMode.dupStack;
   s.updateCullingStoreSurveyModeState({ dupStack: !was });
   s.updateCullingStoreUIStates({ is_duplicate_stack_turned_on: !was });
-  void ports().photos.resetFilters(false);
+  // the custom filters go back to their defaults; the advanced ones stay
+  void resetFilters(false, { noReset: ["quick_filter", "advanced_filter"] });
   CullTracker.dupstackClicked(!was, s.project.global_id);
   ports().notices.snackbar(
     was

@@ -1,7 +1,7 @@
 // The photo actions of the culling store: loading, filters and sort, ratings and labels,
 // selection and focus, spray mode, session guards and undo.
 export type { EditingStoreParams } from "./context.ts";
-export { buildFilterOptions, cullingRequestBodyServices, ensureRequestBodyServices } from "./requestBodies.ts";
+export { buildFilterOptions, cullingRequestBodyServices } from "./requestBodies.ts";
 export { fetchPhotos, fetchPhotosForBucket, fetchProjectStats, isImageSource, BUCKET_TO_QUICK_FILTER, type FetchPhotosOptions } from "./fetchPhotos.ts";
 export { placePhotoList, chooseFocus } from "./photoListPlacement.ts";
 export {
@@ -48,7 +48,6 @@ export {
   persistSwap,
   applyStarColorToPhoto,
   pairStarColorByMapping,
-  installRatingNeighbours,
   getBoxColorForColor,
   getColorForBoxColor,
   COLOR_TO_BOX_COLOR,
@@ -58,8 +57,21 @@ export {
   type HighlightChangeRequest,
   type MySelectionRequest,
   type StarColorMode,
+  type StarColor,
 } from "./ratings.ts";
-export { bringToFocus, onGridItemClick, pushToSelected, addToSelected, multiSelect, multiSelectAll, resetMultiSelect, openContextMenu, isLoupeViewEnabled, type ClickModifiers } from "./selection.ts";
+export {
+  bringToFocus,
+  onGridItemClick,
+  onGridItemRightClick,
+  pushToSelected,
+  addToSelected,
+  multiSelect,
+  multiSelectAll,
+  resetMultiSelect,
+  openContextMenu,
+  isLoupeViewEnabled,
+  type ClickModifiers,
+} from "./selection.ts";
 export {
   toggleSprayMode,
   updateSprayLeft,
@@ -68,7 +80,7 @@ export {
   updateCmdSprayRight,
   triggerSprayEvent,
   handleShowUnratedTooltip,
-  installSprayNeighbours,
+  runSprayClick,
   SPRAY_SETTINGS_CHANGED,
 } from "./spray.ts";
 export { handleBackEndCrash, checkFreeStorage, resetCullAlbumStatusInDB, MIN_STORAGE_LIMIT_IN_GB } from "./guards.ts";

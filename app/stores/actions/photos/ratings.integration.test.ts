@@ -161,6 +161,7 @@ interface PairingCase {
   cullType?: CullingType;
   expected: Partial<CullImage>;
   buckets?: { has?: string[]; lacks?: string[] };
+  applied?: boolean;
 }
 
 const FIVE_GREEN = { rating: Rating.Five, label: "Green" };
@@ -180,23 +181,26 @@ const PAIRING: PairingCase[] = [
     expected: { rating: Rating.Zero, label: "" },
     buckets: { has: [ImageBucket.Unflagged], lacks: [ImageBucket.MySelection] },
   },
-  { name: "an exported photo keeps rating and label", start: { ...FIVE_GREEN, exported: ExportStatus.Exported }, request: { stars: Rating.One }, expected: FIVE_GREEN },
+  // nothing changed: refused, with no undo entry
+  { name: "an exported photo keeps rating and label", start: { ...FIVE_GREEN, exported: ExportStatus.Exported }, request: { stars: Rating.One }, expected: FIVE_GREEN, applied: false },
 ];
 
 describe("pairing of stars and colours", () => {
-  it.each(PAIRING)("$name", async ({ start, request, pairing = true, cullType, expected, buckets }) => {
+  it.each(PAIRING)("$name", async ({ start, request, pairing = true, cullType, expected, buckets, applied = true }) => {
     await loaded(album);
     useSettingsStore.setState({ autoChangeStarColor: pairing });
     const s = useCullingStore.getState();
     if (cullType !== undefined) s.updateCullingStore({ settings: { ...s.settings, culling_preferences: { ...s.settings.culling_preferences, cull_type: cullType } } });
     const first: CullImage = { ...flat()[0], rating: Rating.Zero, label: "", buckets: [], ...start };
     s.updateCullingStore({ photos: [[first, ...s.photos[0].slice(1)], ...s.photos.slice(1)], currentImage: first });
-    expect(updateStarsAndColor({ index: 0, inputDevice: InputDevices.KEYBOARD, ...request })).toBe(true);
+    const undoEntries = s.undoStack.size;
+    expect(updateStarsAndColor({ index: 0, inputDevice: InputDevices.KEYBOARD, ...request })).toBe(applied);
+    expect(useCullingStore.getState().undoStack.size).toBe(undoEntries + (applied ? 1 : 0));
     const after = flat()[0];
     expect(after).toMatchObject(expected);
     for (const bucket of buckets?.has ?? []) expect(after.buckets).toContain(bucket);
     for (const bucket of buckets?.lacks ?? []) expect(after.buckets).not.toContain(bucket);
-    expect(useCullingStore.getState().currentImage).toBe(after);
+    if (applied) expect(useCullingStore.getState().currentImage).toBe(after);
     await settled();
   });
 });

@@ -22,10 +22,11 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { toEnglishDbWriteOptions, toEnglishXmpWriteOptions } from "../../../services/platform/conversions/xmpColorLabels.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { CullTracker, CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { cullingEditingState } from "../../culling/editingState.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
+import { autoAdvance } from "../navigation/photoOperations.ts";
 import { effectiveMapping, isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchProjectStats } from "./fetchPhotos.ts";
-import { ensureRequestBodyServices } from "./requestBodies.ts";
 import { updateUndo, type CullUndoEntry, type CullUndoImage } from "./undo.ts";
 
 export type SprayMode = "spray-left" | "spray-right" | "spray-cmd-left" | "spray-cmd-right";
@@ -64,18 +65,6 @@ export interface MySelectionRequest {
   value?: boolean;
   sprayCanButton?: SprayCanButton;
   byContextMenu?: boolean;
-}
-
-export interface RatingNeighbours {
-  /** The auto-advance of photo operations, run after a change asked to move on. */
-  autoAdvance?: (editingStoreParams?: EditingStoreParams) => unknown;
-  /** The edit album's status, while its screens are built elsewhere. */
-  getEditStatus?: () => unknown;
-}
-
-let neighbours: RatingNeighbours = {};
-export function installRatingNeighbours(given: RatingNeighbours): void {
-  neighbours = { ...neighbours, ...given };
 }
 
 const SPRAY_MODES: ReadonlySet<string> = new Set(["spray-left", "spray-right", "spray-cmd-left", "spray-cmd-right"]);
@@ -140,6 +129,8 @@ export function applyStarColorToPhoto(
 }
 
 const copyOf = (photo: CullImage): CullImage => ({ ...photo, buckets: [...(photo.buckets ?? [])] });
+const sameRatingState = (a: CullImage, b: CullImage): boolean =>
+  a.rating === b.rating && (a.label ?? "") === (b.label ?? "") && [...(a.buckets ?? [])].sort().join() === [...(b.buckets ?? [])].sort().join();
 const xmpLabel = (label: unknown): string | null => (typeof label === "string" && label !== "" ? label : null);
 
 function batchRow(photo: CullImage): ImageUpdate {
@@ -166,9 +157,11 @@ function targetsOf(request: { index?: number; image?: CullImage }, multiSelectFi
   return at(ui.focusedImageIndex);
 }
 
-/** Whether the open album's ratings are locked (a cull runs, or its editing does). */
+/** Whether the open album's ratings are locked (a cull runs, or its editing does); says why when they are. */
 function ratingsLocked(): boolean {
-  return getStarColorLock(state().album.status, neighbours.getEditStatus?.(), false) !== undefined;
+  const lock = getStarColorLock(state().album.status, cullingEditingState.get("editStatus")(), false);
+  if (lock) Utils.showSnackbar(lock.message, "error");
+  return lock !== undefined;
 }
 
 /** The store takes the changed photos: rows copied once, the current photo and duplicates replaced. */
@@ -213,7 +206,6 @@ export function writeStarColorSidecars(entries: XmpWriteEntry[]): Promise<unknow
 
 /** Database write of ratings and labels with the bucket meta of the mapping. */
 export function writeRatingsToDB(photos: readonly CullImage[], fields: readonly string[], mapping: IStarColorMapping, scope: string[]): Promise<unknown> {
-  ensureRequestBodyServices();
   const { album, project, settings } = state();
   const built = ApiOptionsBuilder.getOptionsForDBWriteApi(photos as unknown as Record<string, unknown>[], fields, mapping, settings.culling_preferences.color_label_mapping);
   const body = CullTracker.isEnglishXmpLabelsEnabled() ? (toEnglishDbWriteOptions(built as never) as typeof built) : built;
@@ -221,6 +213,17 @@ export function writeRatingsToDB(photos: readonly CullImage[], fields: readonly 
     if (answer.error) reportFailure(scope, answer.error);
     return answer;
   });
+}
+
+// One change's rows and metadata reach the backend before the next change's: a rating made while an
+// undo's writes are still on their way must not have them land over it.
+let ratingWrites: Promise<unknown> = Promise.resolve();
+
+/** Runs the writes of one change after those of every change before it; a failed one does not hold the others. */
+export function inRatingWriteOrder<T>(writes: () => Promise<T>): Promise<T> {
+  const run = ratingWrites.then(writes, writes);
+  ratingWrites = run.catch(() => undefined);
+  return run;
 }
 
 export function batchUpdate(rows: ImageUpdate[], scope: string[]): Promise<unknown> {
@@ -250,7 +253,7 @@ function batchUpdateTaggedBuckets(changed: readonly CullImage[], before: Readonl
 }
 
 /** Sets stars and/or a colour of the selection, the given photo or the focused one. Synchronous. */
-export function updateStarsAndColor(request: StarColorChangeRequest, editingStoreParams?: EditingStoreParams): boolean {
+export function updateStarsAndColor(request: StarColorChangeRequest, _editingStoreParams?: EditingStoreParams): boolean {
   if (ratingsLocked()) return false;
   const mapping = effectiveMapping();
   let { stars, color } = request;
@@ -272,6 +275,7 @@ export function updateStarsAndColor(request: StarColorChangeRequest, editingStor
   const rows: ImageUpdate[] = [];
   const xmp: XmpWriteEntry[] = [];
   const before = new Map<number, TaggedState>();
+  let anyChanged = false;
   for (const { index, photo } of targets) {
     undoImages.push({ photo: copyOf(photo), ...(index !== undefined ? { index } : {}) });
     before.set(photo.id, taggedStateOf(photo));
@@ -281,6 +285,8 @@ export function updateStarsAndColor(request: StarColorChangeRequest, editingStor
       CullUtils.addBucketToImage(next, ImageBucket.Unflagged);
     }
     applyStarColorToPhoto(next, stars, color, request.mode, request.sprayCanButtonKeyword, mapping);
+    // an exported photo keeps its rating and label: unless its flag came off, it did not change
+    if (photo.exported !== ExportStatus.Exported || !sameRatingState(photo, next)) anyChanged = true;
     changed.push({ index, photo: next });
     rows.push(batchRow(next));
     if (next.path) {
@@ -290,21 +296,23 @@ export function updateStarsAndColor(request: StarColorChangeRequest, editingStor
       xmp.push({ path: next.path, metadata });
     }
   }
+  if (!anyChanged) return false;
   updateUndo({ images: undoImages, is_star_color: true });
   storeChanged(changed);
   const albumId = state().album.id;
   const photos = changed.map((c) => c.photo);
   // the sidecars do not wait for the database
   void writeStarColorSidecars(xmp);
-  void batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"])
-    .then(() => writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"]))
+  void inRatingWriteOrder(() =>
+    batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"]).then(() => writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"])),
+  )
     .then(async () => {
       if (!isStillOpen(albumId)) return;
       await fetchProjectStats();
       await batchUpdateTaggedBuckets(photos, before);
     })
     .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
-  if (request.updateAndAdvance) neighbours.autoAdvance?.(editingStoreParams);
+  if (request.updateAndAdvance) autoAdvance();
   return true;
 }
 
@@ -313,13 +321,9 @@ export function updateHighlights(request: HighlightChangeRequest): boolean {
   if (!CullUtils.isHighlightsTagEnabled()) return false;
   const status = state().album.status;
   if (status === CullStatus.Processing || status === CullStatus.ImportingImages) return false;
-  const lock = getStarColorLock(undefined, neighbours.getEditStatus?.(), false);
+  const lock = getStarColorLock(undefined, cullingEditingState.get("editStatus")(), false);
   if (lock) {
-    try {
-      Utils.showSnackbar(lock.message, "error");
-    } catch (error) {
-      reportFailure(["updateHighlights", "showSnackbar"], error);
-    }
+    Utils.showSnackbar(lock.message, "error");
     return false;
   }
   const targets = (CullUtils.isMultiSelect() ? targetsOf({}, true) : request.image ? targetsOf({ image: request.image }, false) : targetsOf({ image: state().currentImage }, false)).filter(
@@ -351,10 +355,12 @@ function persistHighlightChanges(changed: Target[], stored: IStarColorMapping): 
   storeChanged(changed);
   const photos = changed.map((c) => c.photo);
   const albumId = state().album.id;
-  const db = writeRatingsToDB(photos, ["rating", "label"], stored, ["persistHighlightChanges", "writeImageMetadataToDB"]);
   void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
-  void db
-    .then(() => batchUpdate(photos.map(batchRow), ["persistHighlightChanges", "batchUpdateImages"]))
+  void inRatingWriteOrder(() =>
+    writeRatingsToDB(photos, ["rating", "label"], stored, ["persistHighlightChanges", "writeImageMetadataToDB"]).then(() =>
+      batchUpdate(photos.map(batchRow), ["persistHighlightChanges", "batchUpdateImages"]),
+    ),
+  )
     .then(() => (isStillOpen(albumId) ? fetchProjectStats() : undefined))
     .catch((error: unknown) => reportFailure(["persistHighlightChanges"], error));
 }
@@ -382,9 +388,11 @@ export function updateMySelections(request: MySelectionRequest): boolean {
   if (changed.length === 0) return false;
   storeChanged(changed);
   const albumId = state().album.id;
-  void batchUpdate(
-    changed.map((c) => batchRow(c.photo)),
-    ["updateMySelections", "batchUpdateImages"],
+  void inRatingWriteOrder(() =>
+    batchUpdate(
+      changed.map((c) => batchRow(c.photo)),
+      ["updateMySelections", "batchUpdateImages"],
+    ),
   ).then(() => (isStillOpen(albumId) ? fetchProjectStats() : undefined));
   return true;
 }
@@ -408,11 +416,13 @@ export function markImageAsReviewed(): void {
  */
 export async function persistSwap(swapped: readonly [CullImage, CullImage], _before?: readonly [CullImage, CullImage]): Promise<boolean> {
   const photos = [...swapped];
-  const stored = (await batchUpdate(photos.map(batchRow), ["persistSwap", "batchUpdateImages"])) as { error?: unknown };
-  if (stored.error) return false;
-  void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
-  const db = (await writeRatingsToDB(photos, ["rating", "label"], effectiveMapping(), ["persistSwap", "writeImageMetadataToDB"])) as { error?: unknown };
-  return !db.error;
+  return inRatingWriteOrder(async () => {
+    const stored = (await batchUpdate(photos.map(batchRow), ["persistSwap", "batchUpdateImages"])) as { error?: unknown };
+    if (stored.error) return false;
+    void writeStarColorSidecars(photos.filter((p) => p.path).map((p) => ({ path: p.path!, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: xmpLabel(p.label) } })));
+    const db = (await writeRatingsToDB(photos, ["rating", "label"], effectiveMapping(), ["persistSwap", "writeImageMetadataToDB"])) as { error?: unknown };
+    return !db.error;
+  });
 }
 
 export const DEFAULT_BOX_COLOR = "GRAY";

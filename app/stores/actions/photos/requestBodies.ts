@@ -1,9 +1,9 @@
 // The culling's answers to what the backend link's request bodies read (bucket rules, labels, the
-// bucket meta), installed in the link's slot when the window has put nothing there, and the body
-// of the album's filtered photo list.
+// bucket meta), which the bootstrap installs in the link's slot, and the body of the album's
+// filtered photo list.
 import { EditStatus, ImageType } from "../../../../common/types/index.ts";
 import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
-import { installBackendLinkNeighbours, neighbour, type RequestBodyServices } from "../../../services/backend/neighbours.ts";
+import type { RequestBodyServices } from "../../../services/backend/neighbours.ts";
 import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
 import { toEnglishXmpLabelMapping, withEnglishColorLabels } from "../../../services/platform/conversions/xmpColorLabels.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
@@ -31,21 +31,11 @@ export function cullingRequestBodyServices(): RequestBodyServices {
   };
 }
 
-/** Puts the culling's body services in the link's slot unless the window installed its own. */
-export function ensureRequestBodyServices(): void {
-  try {
-    neighbour("bodies");
-  } catch {
-    installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
-  }
-}
-
 /** The people filters ride along only when the settings switch them on. */
 const peopleFiltersEnabled = (): boolean => useSettingsStore.getState().peopleFiltersEnabled === true;
 
 /** The filtered-list body for the current filters; editing parameters name a profile's file type. */
 export function buildFilterOptions(editingStoreParams?: EditingStoreParams): FilterBody {
-  ensureRequestBodyServices();
   const { ui, album, settings } = useCullingStore.getState();
   const prefs = settings.culling_preferences;
   const editing = editingStoreParams?.editStatus !== undefined && editingStoreParams.editStatus !== null && editingStoreParams.editStatus !== EditStatus.COMPLETED;

@@ -4,11 +4,23 @@
 import { disk } from "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../../common/defaults/index.ts";
-import { ConcreteColor, CullStatus, ImageBucket, Rating, View } from "../../../../common/types/index.ts";
+import { ConcreteColor, CullStatus, ImageBucket, Rating, SprayCanButton, View } from "../../../../common/types/index.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { flat, installRecordingTracker, installWindowParts, openInStore, type RecordedEvent } from "./testing/albumSession.ts";
-import { addToSelected, bringToFocus, checkFreeStorage, fetchPhotos, multiSelect, onGridItemClick, openContextMenu, toggleSprayMode, updateStarsAndColor } from "./index.ts";
+import {
+  addToSelected,
+  bringToFocus,
+  checkFreeStorage,
+  fetchPhotos,
+  multiSelect,
+  onGridItemClick,
+  onGridItemRightClick,
+  openContextMenu,
+  runSprayClick,
+  toggleSprayMode,
+  updateStarsAndColor,
+} from "./index.ts";
 
 let harness: LinkHarness;
 let album: Album;
@@ -133,6 +145,40 @@ describe("spray mode with the default bindings", () => {
     expect(flat()[9].rating).not.toBe(Rating.Five);
     expect(focus()).toBe(9);
     expect(events.filter((e) => e.name === "Spray mode toggled")).toHaveLength(1);
+  });
+
+  it("a right click runs the right binding (Ctrl/Cmd: the Command-right one) by its keyword, and opens the menu with spray mode off", () => {
+    useCullingStore.getState().updateCullingStoreSprayModeState({
+      ...DEFAULT_SPRAY_MODE_SETTINGS,
+      active: true,
+      rightClickKeyword: "selected",
+      rightClickCustom: false,
+      rightClickMySelection: false,
+      rightClickSwap: false,
+      cmdRightClickKeyword: "removed",
+      cmdRightClickCustom: false,
+      cmdRightClickMySelection: false,
+      cmdRightClickSwap: false,
+    });
+    updateStarsAndColor({ index: 2, stars: Rating.Four, color: ConcreteColor.Blue });
+    onGridItemRightClick({ clientX: 5, clientY: 5 }, 1);
+    onGridItemRightClick({ clientX: 5, clientY: 5, ctrlKey: true }, 2);
+    expect([flat()[1], flat()[2]]).toMatchObject([
+      { rating: Rating.Five, label: "Green" },
+      { rating: Rating.Zero, label: "" },
+    ]);
+    expect(useCullingStore.getState().contextMenuCoordinates).toBeNull();
+    useCullingStore.getState().updateCullingStoreSprayModeState({ active: false });
+    onGridItemRightClick({ clientX: 5, clientY: 5 }, 3);
+    expect(useCullingStore.getState().contextMenuCoordinates).toEqual({ mouseX: 3, mouseY: 1 });
+  });
+
+  it("a My Selection binding flags the picture it is given (a survey tile), not the current one", () => {
+    useCullingStore.getState().updateCullingStoreSprayModeState({ ...DEFAULT_SPRAY_MODE_SETTINGS, active: true, leftClickMySelection: true });
+    bringToFocus(0);
+    runSprayClick(SprayCanButton.Left, 6, false, flat()[6]);
+    expect(flat()[6].buckets).toContain(ImageBucket.MySelection);
+    expect(flat()[0].buckets ?? []).not.toContain(ImageBucket.MySelection);
   });
 
   it("a removed binding clears stars and colour without pairing and asks for the unrated tooltip", () => {

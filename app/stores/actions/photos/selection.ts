@@ -4,7 +4,7 @@ import { IpcChannels, Shortcut, SprayCanButton, View } from "../../../../common/
 import { SHORTCUT_NUDGES_DESCRIPTION } from "../../../constants/shortcuts.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { CullUtils, getImageFromIndex, getIndexFromImageId, getPhotosLength, useCullingStore } from "../../culling/index.ts";
+import { CullUtils, getImageFromIndex, getIndexFromImageId, getPhotosLength, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { reportFailure } from "./context.ts";
 import { PHOTO_EVENTS, sendPhotoEvent } from "./photoEvents.ts";
@@ -158,6 +158,13 @@ export function openContextMenu(event: ClickModifiers, index?: number): void {
   const open = state().contextMenuCoordinates;
   state().updateCullingStore({ contextMenuCoordinates: open ? null : { mouseX: (event.clientX ?? 0) - 2, mouseY: (event.clientY ?? 0) - 4 } });
   sendPhotoEvent(PHOTO_EVENTS.CONTEXT_MENU_OPENED, { tab: s.ui.currentTab, selected_count: Math.max(1, state().selectedIDs.size) });
+}
+
+/** A right click on a photo: the right (Ctrl/Cmd: Command-right) button's spray binding in spray mode, else the context menu. */
+export function onGridItemRightClick(event: ClickModifiers, index: number, image?: CullImage): void {
+  if (!state().albumSprayModeSettings.active) return openContextMenu(event, index);
+  const cmd = !!(event.ctrlKey || event.metaKey);
+  runSprayClick(cmd ? SprayCanButton.CmdRight : SprayCanButton.Right, index, false, image);
 }
 
 /** The position of a photo in the grid by id, for callers holding a record. */

@@ -1,9 +1,11 @@
 // Spray mode: a click rates the photo at once with the action bound to its button. Switching the
 // mode, binding the four click kinds, and what a spray click does.
 import type { SprayModeSettings } from "../../../../common/defaults/index.ts";
-import { AbstractColor, InputDevices, Rating, SprayCanButton, type ConcreteColor } from "../../../../common/types/index.ts";
+import { AbstractColor, InputDevices, Rating, SprayCanButton, View, type ConcreteColor } from "../../../../common/types/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore, type CullImage } from "../../culling/index.ts";
+import { swapImages } from "../navigation/photoOperations.ts";
+import { swapImagesInSM } from "../navigation/surveyMode.ts";
 import { effectiveMapping, reportFailure } from "./context.ts";
 import { PHOTO_EVENTS, sendPhotoEvent } from "./photoEvents.ts";
 import { updateMySelections, updateStarsAndColor } from "./ratings.ts";
@@ -28,33 +30,27 @@ export const SPRAY_REMOVED = "removed";
 /** The event bus name the spray-mode listeners hear when a binding changed. */
 export const SPRAY_SETTINGS_CHANGED = "spray-settings-changed";
 
-export interface SprayNeighbours {
-  /** The swap of photo operations; a binding with Swap calls it. */
-  swapImages?: (request: { inputDevice: InputDevices; sprayCanButton: SprayCanButton }) => unknown;
-}
-
-let neighbours: SprayNeighbours = {};
-export function installSprayNeighbours(given: SprayNeighbours): void {
-  neighbours = { ...neighbours, ...given };
-}
-
 const state = () => useCullingStore.getState();
 const field = <K extends string>(settings: Partial<SprayModeSettings>, prefix: Prefix, name: K) => (settings as Record<string, unknown>)[`${prefix}${name}`];
 
-/** What a binding gives: My Selection first, then Swap, then its own stars and colour, else its keyword's. */
-export function runSprayClick(button: SprayCanButton, index: number, contextMenu = false): void {
+/**
+ * What a binding gives: My Selection first (of the photo given, else the current one), then Swap
+ * (with the keeper in survey mode), then its own stars and colour, else its keyword's. Every view's
+ * spray click (grid, survey tiles, survey strip) runs this one.
+ */
+export function runSprayClick(button: SprayCanButton, index: number, contextMenu = false, image?: CullImage): void {
   const settings = state().albumSprayModeSettings;
   const prefix = PREFIX[button];
   const keyword = field(settings, prefix, "Keyword") as string | null;
   if (field(settings, prefix, "MySelection")) {
-    const current = state().currentImage;
-    const flagged = current.buckets?.includes("my_selection") ?? false;
-    updateMySelections({ inputDevice: InputDevices.MOUSE, image: current, value: !flagged, sprayCanButton: button, byContextMenu: contextMenu });
+    const target = image ?? state().currentImage;
+    const flagged = target.buckets?.includes("my_selection") ?? false;
+    updateMySelections({ inputDevice: InputDevices.MOUSE, image: target, value: !flagged, sprayCanButton: button, byContextMenu: contextMenu });
     return;
   }
   if (field(settings, prefix, "Swap")) {
-    if (neighbours.swapImages) neighbours.swapImages({ inputDevice: InputDevices.MOUSE, sprayCanButton: button });
-    else reportFailure(["runSprayClick", "swapImages"], new Error("No swap action is installed"));
+    if (state().view === View.SurveyMode) void swapImagesInSM(InputDevices.MOUSE, button, contextMenu);
+    else void swapImages({ inputDevice: InputDevices.MOUSE, sprayCanButton: button, byContextMenu: contextMenu });
     return;
   }
   const mode = MODE[button] as never;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Undo of the kinds that other actions push, and the reload instant update asks for, against the stand-in.
 import "./testing/photoTestEnv.ts";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { InputDevices, QuickFilter, Rating } from "../../../../common/types/index.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
@@ -22,6 +22,41 @@ afterAll(() => harness?.close());
 afterEach(() => useSettingsStore.setState({ instantUpdate: false }));
 
 describe("undo", () => {
+  it("a rating made while the undo's writes are on their way lands after them: the row ends as the rating left it", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const photo = flat()[2];
+    expect(updateStarsAndColor({ index: 2, stars: Rating.Five, inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    await eventually(
+      () => backendRows(harness, album),
+      (rows) => rows.find((r) => r.id === photo.id)?.rating === Rating.Five,
+    );
+    // the undo's row write is held on its way to the backend
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const real = ImageAPI.batchUpdateImages.bind(ImageAPI);
+    const batches = vi.spyOn(ImageAPI, "batchUpdateImages").mockImplementationOnce(async (rows) => (await held, real(rows)));
+    const undone = undo();
+    await eventually(
+      () => batches.mock.calls.length,
+      (n) => n === 1,
+    );
+    const db = vi.spyOn(ImageAPI, "writeImageMetadataToDB");
+    expect(updateStarsAndColor({ index: 2, stars: Rating.Two, inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    // the rating's rows wait for the undo's
+    expect(batches).toHaveBeenCalledTimes(1);
+    release();
+    expect(await undone).toBe(true);
+    await eventually(
+      () => db.mock.results.length,
+      (n) => n === 1,
+    );
+    await db.mock.results[0]!.value;
+    const row = (await backendRows(harness, album)).find((r) => r.id === photo.id)!;
+    expect({ rating: row.rating, buckets: [...(row.buckets ?? [])].sort() }).toEqual({ rating: Rating.Two, buckets: [...(flat()[2].buckets ?? [])].sort() });
+    vi.restoreAllMocks();
+  });
+
   it("with instant update, a reverted photo that leaves the filter leaves the grid and the focus goes to the first photo", async () => {
     openInStore(album);
     await fetchPhotos();
@@ -42,6 +77,33 @@ describe("undo", () => {
     expect(flat().map((p) => p.id)).toEqual([kept]);
     expect(useCullingStore.getState().ui.focusedImageIndex).toBe(0);
     expect(useCullingStore.getState().currentImage.id).toBe(kept);
+  });
+
+  it("with instant update, a rating made while the undo's reload is on its way stays in the grid", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    useSettingsStore.setState({ instantUpdate: true });
+    expect(updateStarsAndColor({ index: 0, stars: Rating.Four, inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    const rated = flat()[1].id;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
+    let answered!: () => void;
+    const asked = new Promise<void>((resolve) => (answered = resolve));
+    // the reload's answer, as the backend gave it before the rating, is held on its way back
+    vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementationOnce(async (request) => {
+      const answer = await real(request);
+      answered();
+      await held;
+      return answer;
+    });
+    const undone = undo();
+    await asked;
+    expect(updateStarsAndColor({ index: 1, stars: Rating.Two, inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    release();
+    expect(await undone).toBe(true);
+    expect(flat().find((p) => p.id === rated)?.rating).toBe(Rating.Two);
+    vi.restoreAllMocks();
   });
 
   it("brings deleted photos back to the album and the grid at their places", async () => {

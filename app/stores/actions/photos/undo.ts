@@ -8,11 +8,14 @@ import { CullUtils, cutIntoRows, defaultImage, flattenRows, getImageFromIndex, g
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchProjectStats } from "./fetchPhotos.ts";
-import { batchUpdate, writeRatingsToDB, writeStarColorSidecars } from "./ratings.ts";
+import { batchUpdate, inRatingWriteOrder, writeRatingsToDB, writeStarColorSidecars } from "./ratings.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
+import { fetchDuplicates } from "../navigation/duplicates.ts";
+import { fetchSurveyModePhotos, updateSurveyModePhoto } from "../navigation/surveyMode.ts";
 
 export interface CullUndoImage {
-  photo: CullImage;
+  /** The photo as it was; absent in an advance entry, which records only the index left. */
+  photo?: CullImage;
   /** Flat grid position at the time; absent for a photo that was not in the grid. */
   index?: number;
   height?: number;
@@ -29,7 +32,10 @@ export interface CullUndoEntry {
   is_swap?: boolean;
 }
 
+type Recorded = CullUndoImage & { photo: CullImage };
+
 const state = () => useCullingStore.getState();
+const recordedPhotos = (entry: CullUndoEntry): Recorded[] => entry.images.filter((i): i is Recorded => i.photo !== undefined);
 
 export function updateUndo(entry: CullUndoEntry): void {
   state().undoStack.push(entry);
@@ -42,7 +48,7 @@ const xmpEntry = (p: CullImage): XmpWriteEntry | [] =>
   p.path ? { path: p.path, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: typeof p.label === "string" && p.label !== "" ? p.label : null } } : [];
 
 /** The recorded photos back in the rows: at their index when it still holds them, else where their id is. */
-function restoreInGrid(images: readonly CullUndoImage[], take: (recorded: CullUndoImage, now: CullImage) => CullImage): void {
+function restoreInGrid(images: readonly Recorded[], take: (recorded: Recorded, now: CullImage) => CullImage): void {
   const s = state();
   const changes = new Map<number, CullImage>();
   for (const recorded of images) {
@@ -55,8 +61,9 @@ function restoreInGrid(images: readonly CullUndoImage[], take: (recorded: CullUn
 }
 
 async function revertRatings(entry: CullUndoEntry): Promise<void> {
-  const photos = entry.images.map((i) => i.photo);
-  restoreInGrid(entry.images, (recorded, now) => ({
+  const images = recordedPhotos(entry);
+  const photos = images.map((i) => i.photo);
+  restoreInGrid(images, (recorded, now) => ({
     ...now,
     rating: recorded.photo.rating,
     label: recorded.photo.label,
@@ -65,31 +72,36 @@ async function revertRatings(entry: CullUndoEntry): Promise<void> {
   }));
   const mapping = state().settings.culling_preferences.star_color_mapping;
   // the database write derives buckets from the meta; the batch after it restores them as recorded
-  await writeRatingsToDB(photos, ["rating", "label"], mapping, ["undo", "writeImageMetadataToDB"]);
-  await batchUpdate(photos.map(ratingRow), ["undo", "batchUpdateImages"]);
+  await inRatingWriteOrder(async () => {
+    await writeRatingsToDB(photos, ["rating", "label"], mapping, ["undo", "writeImageMetadataToDB"]);
+    await batchUpdate(photos.map(ratingRow), ["undo", "batchUpdateImages"]);
+  });
 }
 
 async function revertDelete(entry: CullUndoEntry): Promise<void> {
   const s = state();
   const flat = flattenRows(s.photos);
   const present = photoIndexOf(s.photos).byId;
-  const back = entry.images.filter((i) => !present.has(i.photo.id)).sort((a, b) => (a.index ?? flat.length) - (b.index ?? flat.length));
-  for (const { photo, index } of back) flat.splice(Math.min(index ?? flat.length, flat.length), 0, { ...photo, deleted: 0 });
+  const images = recordedPhotos(entry);
+  // a photo that had no place in the grid (a duplicate filtered out of it) gets none now
+  const back = images.filter((i): i is Recorded & { index: number } => i.index !== undefined && !present.has(i.photo.id)).sort((a, b) => a.index - b.index);
+  for (const { photo, index } of back) flat.splice(Math.min(index, flat.length), 0, { ...photo, deleted: 0 });
   s.updateCullingStore({ photos: cutIntoRows(flat, s.photosPerRow) });
   await batchUpdate(
-    entry.images.map(({ photo }) => ({ id: photo.id, project_id: photo.project_id, deleted: 0 })),
+    images.map(({ photo }) => ({ id: photo.id, project_id: photo.project_id, deleted: 0 })),
     ["undo", "restoreDeleted"],
   );
 }
 
 async function revertRotation(entry: CullUndoEntry): Promise<void> {
-  restoreInGrid(entry.images, (recorded, now) => ({
+  const images = recordedPhotos(entry);
+  restoreInGrid(images, (recorded, now) => ({
     ...now,
     orientation: recorded.photo.orientation,
     height: recorded.height ?? recorded.photo.height,
     width: recorded.width ?? recorded.photo.width,
   }));
-  const rows = entry.images.map(({ photo, height, width }) => ({
+  const rows = images.map(({ photo, height, width }) => ({
     id: photo.id,
     project_id: photo.project_id,
     ...(typeof photo.orientation === "number" ? { orientation: photo.orientation } : {}),
@@ -100,14 +112,15 @@ async function revertRotation(entry: CullUndoEntry): Promise<void> {
 }
 
 /** The photo whose place the focus follows after the revert. */
-function followed(entry: CullUndoEntry): CullUndoImage | undefined {
-  return entry.images[0];
+function followed(entry: CullUndoEntry): Recorded | undefined {
+  return recordedPhotos(entry)[0];
 }
 
 async function instantReload(entry: CullUndoEntry, albumId: number, editingStoreParams?: EditingStoreParams): Promise<void> {
   reload?.abort();
   const controller = (reload = new AbortController());
   const s = state();
+  const asked = s.photos;
   const answer = await ImageAPI.getFilteredImagesForAlbum({
     projectId: s.album.project,
     projectGlobalId: s.project.global_id ?? "",
@@ -120,6 +133,8 @@ async function instantReload(entry: CullUndoEntry, albumId: number, editingStore
   // an undo reload overtaken by a newer one is dropped silently
   if (controller.signal.aborted || !isStillOpen(albumId) || answer.error || !Array.isArray(answer.data)) return;
   const now = state();
+  // a change made while it was on its way (a rating right after the undo) is newer than its answer
+  if (now.photos !== asked) return;
   const rows = cutIntoRows(answer.data as unknown as CullImage[], now.photosPerRow);
   const target = followed(entry);
   const found = target ? photoIndexOf(rows).byId.get(target.photo.id) : undefined;
@@ -131,19 +146,32 @@ async function instantReload(entry: CullUndoEntry, albumId: number, editingStore
   });
 }
 
-/** Reverts the newest entry; false when there was none. */
+/** The advance a rating made, and the rating under it: one press of undo takes both back. */
+function takeNewest(): { entry: CullUndoEntry; advance?: CullUndoEntry } | undefined {
+  const stack = state().undoStack;
+  const newest = stack.pop() as CullUndoEntry | undefined;
+  if (!newest?.is_advance) return newest && { entry: newest };
+  const under = stack.peek() as CullUndoEntry | undefined;
+  if (under?.is_star_color) return { entry: stack.pop() as CullUndoEntry, advance: newest };
+  return { entry: newest };
+}
+
+function focusIndex(index: number | undefined): void {
+  if (index !== undefined) state().updateCullingStoreUIStates({ focusedImageIndex: index, focusedImageIndexSecondary: index });
+}
+
+/** Reverts the newest entry (a rating with the advance it made counts as one); false when there was none. */
 export async function undo(editingStoreParams?: EditingStoreParams, _fromCulling = true): Promise<boolean> {
-  const entry = state().undoStack.pop() as CullUndoEntry | undefined;
-  if (!entry) return false;
+  const taken = takeNewest();
+  if (!taken) return false;
+  const { entry, advance } = taken;
   const albumId = state().album.id;
+  if (advance) focusIndex(advance.images[0]?.index);
   try {
     if (entry.is_star_color || entry.is_highlight || entry.is_swap) await revertRatings(entry);
     else if (entry.is_delete) await revertDelete(entry);
     else if (entry.is_rotate) await revertRotation(entry);
-    else if (entry.is_advance) {
-      const index = entry.images[0]?.index;
-      if (index !== undefined) state().updateCullingStoreUIStates({ focusedImageIndex: index, focusedImageIndexSecondary: index });
-    }
+    else if (entry.is_advance) focusIndex(entry.images[0]?.index);
   } catch (error) {
     // the backend keeps what it stored; the reloads below show it
     reportFailure(["undo", "revert"], error);
@@ -152,8 +180,19 @@ export async function undo(editingStoreParams?: EditingStoreParams, _fromCulling
   const s = state();
   const current = getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow);
   if (current) s.updateCullingStore({ currentImage: current });
+  // the duplicates strip, the counts and survey mode show the restored records
+  const now = state();
+  const restored = recordedPhotos(entry).flatMap(({ photo }) => {
+    const at = getIndexFromImageId(now.photos, photo.id);
+    const inGrid = at === undefined ? undefined : getImageFromIndex(now.photos, at, now.photosPerRow);
+    return inGrid ? [inGrid] : [];
+  });
   await fetchProjectStats();
+  updateSurveyModePhoto(restored);
+  // survey mode loads the duplicates with its pictures
+  if (now.view === View.SurveyMode) await fetchSurveyModePhotos();
+  else await fetchDuplicates(now.project.global_id ?? undefined);
   if (useSettingsStore.getState().instantUpdate && s.view !== View.SurveyMode && s.ui.currentTab === Tab.Cull) await instantReload(entry, albumId, editingStoreParams);
-  if (entry.is_star_color || entry.is_highlight) void writeStarColorSidecars(entry.images.map((i) => i.photo).flatMap(xmpEntry));
+  if (entry.is_star_color || entry.is_highlight) void writeStarColorSidecars(recordedPhotos(entry).flatMap(({ photo }) => xmpEntry(photo)));
   return true;
 }

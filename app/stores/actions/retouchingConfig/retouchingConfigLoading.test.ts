@@ -7,8 +7,10 @@ import { getLastUsedBackgrounds, getLastUsedPresets, setLastUsedBackgrounds, set
 import { defaultRetouchingStore, useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders, type RetouchingConfigPorts } from "./retouchingConfigLoading.ts";
 import { updateRetouchingConfig } from "./updateRetouchingConfig.ts";
+import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
 
 void fakeEnv;
+installJobsEnvironment({ renderLogger: { addStep: () => undefined, captureIssue: () => undefined, captureException: () => undefined } });
 
 function settings(initial: Record<string, unknown> = {}): SettingsPort & { values: Map<string, unknown> } {
   const values = new Map(Object.entries(initial));

@@ -27,7 +27,7 @@ export const retouchingConfigPorts = (): RetouchingConfigPorts => ({
   api: RetouchingApi,
   presetsLastUsed: { get: () => getLastUsedPresets(), set: (record) => setLastUsedPresets(record) },
   backgroundsLastUsed: { get: () => getLastUsedBackgrounds(), set: (record) => setLastUsedBackgrounds(record) },
-  report: (error, context) => errorClient()?.captureException(error, context),
+  report: (error, context) => errorClient().captureException(error, context),
 });
 
 const store = () => useRetouchingStore.getState();

@@ -10,7 +10,7 @@ export interface UpdateRetouchingConfigPorts {
 
 export const updateRetouchingConfigPorts: UpdateRetouchingConfigPorts = {
   send: (configuration) => RetouchingApi.updateRetouchingConfig(configuration),
-  report: (error, context) => errorClient()?.captureException(error, context),
+  report: (error, context) => errorClient().captureException(error, context),
 };
 
 export async function updateRetouchingConfig(configuration: unknown, ports: UpdateRetouchingConfigPorts = updateRetouchingConfigPorts): Promise<void> {

@@ -11,6 +11,8 @@ import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { joinPath } from "../../../services/backend/addresses.ts";
 import { openProgressSocket, socketDepsFromEnv } from "../../../services/backend/progress/progressSocket.ts";
+import { socketHandlers } from "../../../services/backend/progress/socketHandlers.ts";
+import { UploadAdapter } from "../../../services/uploads/UploadService.ts";
 import { IdentityTokenService } from "../../../services/cloud/IdentityTokenService.ts";
 import { DownloadManager, DownloadWorker, PIDManager, TaskQueue, TaskQueueWorker } from "../../../services/jobs/index.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
@@ -94,6 +96,21 @@ export function albumOpened(projectId: number, timeoutMs = 30_000): Promise<bool
   });
 }
 
+/** The handlers the window's stores give the frame dispatch while the progress socket is open; the remover takes them off. */
+export function registerWindowSocketHandlers(): () => void {
+  const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
+  const unregisterMigration = registerMigrationSocketHandlers();
+  const removeCrashRecovery = installBackendCrashRecovery();
+  // the background upload's frames go to the upload service
+  const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
+  return () => {
+    unregisterAlbumJobs();
+    unregisterMigration();
+    removeCrashRecovery();
+    unregisterUploads();
+  };
+}
+
 /** What the migration decision reads: the backend's answer, its two album lists and the stored choices. */
 export function windowMigrationFacts(): ReturnType<StartupPorts["migrationFacts"]> {
   return {
@@ -141,9 +158,7 @@ export function defaultStartupPorts(): StartupPorts {
       return answer.error === undefined ? {} : { error: answer.error as { message?: string; code?: unknown } };
     },
     openProgressSocket: () => {
-      const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
-      const unregisterMigration = registerMigrationSocketHandlers();
-      const removeCrashRecovery = installBackendCrashRecovery();
+      const unregisterHandlers = registerWindowSocketHandlers();
       const socket = openProgressSocket({
         ...socketDepsFromEnv(EnvAdapter),
         pids: PIDManager.getInstance(),
@@ -159,9 +174,7 @@ export function defaultStartupPorts(): StartupPorts {
       return {
         close: () => {
           socket.dispose();
-          unregisterAlbumJobs();
-          unregisterMigration();
-          removeCrashRecovery();
+          unregisterHandlers();
         },
       };
     },

@@ -2,19 +2,20 @@
 // marketplace page.
 import { ROUTES } from "../../../router/routes.ts";
 import { navigateApp } from "../../../router/navigation.ts";
-import { menuOpenerPorts } from "../../../services/menuOpeners/index.ts";
+import { menuOpenerPorts, windowMenuOpenerEffects } from "../../../services/menuOpeners/nativeMenuOpeners.ts";
+import { loadMarketplaceData } from "../../marketplace/marketplaceData.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 
 if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./menuOpenerTestHooks.ts");
 
 export function installMenuOpenerPorts(): void {
   menuOpenerPorts.install({
+    ...windowMenuOpenerEffects,
     isSignedIn: () => {
       const { auth, user } = useAuthStore.getState();
       return auth && Boolean(user?.id);
     },
-    // the marketplace's data store is not in this window yet; its page loads what it shows
-    updateUserMarketplaceData: () => undefined,
+    updateUserMarketplaceData: () => void loadMarketplaceData(),
     // the culling store comes in late: its module reads the texts, which need the started window
     openMarketplace: () =>
       void import("../../culling/index.ts").then(({ useCullingStore }) => navigateApp({ to: ROUTES.MARKETPLACE, params: { project_id: String(useCullingStore.getState().project.id || 0) } })),

@@ -1,6 +1,7 @@
 // Album covers: one of the album's own pictures, or a picture file the photographer chose, rendered
 // once into the album's folder and served from there, whatever cache-busting parameter the address
-// carries. A chosen file is decoded and re-encoded, so only a picture ever comes back out.
+// carries. An album nobody chose a cover for shows its first picture once it has one. A chosen file
+// is decoded and re-encoded, so only a picture ever comes back out.
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
@@ -71,7 +72,10 @@ export class CoverService {
     if (!project) throw new CoverError("no-album", `no album has the global id ${globalId}`);
     const file = this.d.projects.coverPath(project.id);
     const bytes = file ? await fs.readFile(file).catch(() => null) : null;
-    if (!bytes) throw new CoverError("no-cover", `album ${globalId} has no cover`);
-    return bytes;
+    if (bytes) return bytes;
+    const first = this.d.photos.rows(project.id)[0];
+    if (!first) throw new CoverError("no-cover", `album ${globalId} has no cover`);
+    await this.set(globalId, first.path);
+    return fs.readFile(this.d.projects.coverPath(project.id)!);
   }
 }

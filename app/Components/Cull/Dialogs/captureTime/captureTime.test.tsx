@@ -1,4 +1,4 @@
-import "../../../../stores/culling/testing/fakeEnv.ts";
+import "../../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useCullingStore } from "../../../../stores/culling/index.ts";

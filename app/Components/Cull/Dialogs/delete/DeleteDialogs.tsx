@@ -2,7 +2,7 @@
 // second question before a delete from disk, the removal of clones, and the delete of albums.
 import { useEffect, useRef, useState } from "react";
 import { Box, Button, Checkbox, DesignSystemIcons, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../../../design-system/index.ts";
-import { ports as navigationPorts } from "../../../../stores/actions/navigation/ports.ts";
+import { cullingEditingState } from "../../../../stores/culling/editingState.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { useShortcutsOff } from "../../../Dialogs/frames/useShortcutsOff.ts";
@@ -43,8 +43,7 @@ function RememberRow({ checked, onToggle }: { checked: boolean; onToggle: () => 
 
 function readCounts() {
   const s = useCullingStore.getState();
-  const retouching = navigationPorts().retouching;
-  const busy = new Set([...retouching.baseImageInProgressGIDs(), ...retouching.inProgressImageGIDs()]);
+  const busy = new Set([...cullingEditingState.get("baseImageInProgressGIDs")(), ...cullingEditingState.get("inProgressImageGIDs")()]);
   const counts = deleteCounts(s.selectedIDs, photoAtGridIndex, busy);
   const targets = s.selectedIDs.size > 0 ? [...s.selectedIDs].flatMap((i) => photoAtGridIndex(i) ?? []) : s.currentImage?.id ? [s.currentImage] : [];
   return { ...counts, hasClones: targetsHaveClones(targets, s.photos) };

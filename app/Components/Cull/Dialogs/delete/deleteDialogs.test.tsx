@@ -1,12 +1,13 @@
-import "../../../../stores/culling/testing/fakeEnv.ts";
+import "../../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installNavigationPorts, resetNavigationPorts } from "../../../../stores/actions/navigation/ports.ts";
+import { cullingEditingState } from "../../../../stores/culling/editingState.ts";
 import { useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
 import { DeleteClone, DeleteImage, DeleteImageFromSource, DeleteProject } from "./DeleteDialogs.tsx";
 import { deleteActions } from "./deleteHandlers.ts";
+import { installWindowJoins } from "../../../../bootstrap/testing/windowJoins.ts";
 
 const photo = (id: number, extra: Partial<CullImage> = {}): CullImage => ({ id, global_id: `g-${id}`, path: `/shoot/${id}.jpg`, ...extra });
 const original = { ...deleteActions };
@@ -15,7 +16,7 @@ let busy: { loading: string[]; retouching: string[] };
 
 beforeEach(() => {
   busy = { loading: [], retouching: [] };
-  installNavigationPorts({ retouching: { baseImageInProgressGIDs: () => busy.loading, inProgressImageGIDs: () => busy.retouching } });
+  cullingEditingState.install({ baseImageInProgressGIDs: () => busy.loading, inProgressImageGIDs: () => busy.retouching });
   Object.assign(deleteActions, { deleteImageFromDialog: deleted, deleteClonesFromDialog: vi.fn(async () => {}), deleteProjects: vi.fn(async () => {}) });
   const s = useCullingStore.getState();
   useCullingStore.setState({
@@ -37,7 +38,7 @@ beforeEach(() => {
   useDialogStore.setState({ deleteImagesDialog: true, deleteImagesFromSourceDialog: false, deleteProjectDialog: false });
 });
 afterEach(() => {
-  resetNavigationPorts();
+  installWindowJoins();
   Object.assign(deleteActions, original);
   deleted.mockClear();
 });

@@ -1,6 +1,6 @@
 // The explainer and the tutorial-video dialogs: how each closes, which events the player sends,
 // the offline placeholder and the help video's address.
-import "../../../../stores/culling/testing/fakeEnv.ts";
+import "../../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VideoTriggeredFrom } from "../../../../../common/types/culling.ts";

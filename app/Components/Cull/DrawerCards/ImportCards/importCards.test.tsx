@@ -1,6 +1,6 @@
 // The import-stage cards: file-type chips, sub-folders, renaming, AI learning, the one-click step
 // and the low-disk card.
-import "../../../../stores/culling/testing/fakeEnv.ts";
+import "../../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CullStatus, ProjectSource } from "../../../../../common/types/culling.ts";

@@ -7,7 +7,7 @@ import { decodeWorkerAPI } from "../../../../engine/decode/decodeWorkerAPI.ts";
 import { Quarnel } from "../../../../services/backend/pictures/Quarnel.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { AUTO_ZOOM_LEVELS, CullUtils, useCullingStore } from "../../../../stores/culling/index.ts";
-import { loupeActions } from "../actions/loupeActions.ts";
+import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { cullingCanvasStore } from "./cullingCanvasStore.ts";
 import { getFaceScoreIcons, type ScoredFace } from "./faceScores.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
@@ -223,7 +223,7 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
     );
     loadRef.current = load;
     const reviewed = setTimeout(() => {
-      if (useCullingStore.getState().currentImage.id === picture.id) loupeActions().markImageAsReviewed();
+      if (useCullingStore.getState().currentImage.id === picture.id) cullCommands.markImageAsReviewed();
     }, REVIEWED_AFTER_MS);
     return () => {
       clearTimeout(reviewed);
@@ -309,7 +309,7 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
         }}
         onContextMenu={(e) => {
           e.preventDefault();
-          loupeActions().openContextMenu(e);
+          cullCommands.openContextMenu(e);
         }}
       />
       <div

@@ -2,7 +2,7 @@
 // zoom fields and the focus; writes go to the top level or to `ui` where each field lives.
 import { TRANSPOSED_IMAGE_FLIP_ORIENTATIONS, type ImageFlip } from "../../../../../common/types/index.ts";
 import { CullUtils, useCullingStore } from "../../../../stores/culling/index.ts";
-import { loupeActions } from "../actions/loupeActions.ts";
+import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import type { CanvasStore, FaceBox } from "./LoupeCanvasController.ts";
 
 const isFace = (f: unknown): f is FaceBox => typeof f === "object" && f !== null && ["x1", "y1", "x2", "y2"].every((k) => typeof (f as Record<string, unknown>)[k] === "number");
@@ -32,6 +32,6 @@ export const cullingCanvasStore: CanvasStore = {
     if (Object.keys(top).length) s.updateCullingStore(top);
     if (currentFace !== undefined) s.updateCullingStoreUIStates({ currentFace });
   },
-  move: (step) => loupeActions().move(step),
-  fetchDuplicates: () => loupeActions().fetchDuplicates(useCullingStore.getState().project.global_id ?? ""),
+  move: (step) => cullCommands.move(step),
+  fetchDuplicates: () => void cullCommands.fetchDuplicates(useCullingStore.getState().project.global_id ?? ""),
 };

@@ -3,7 +3,7 @@
 import { memo, useCallback } from "react";
 import { CullUtils, countPhotoTiles, useCullingStore } from "../../../../stores/culling/index.ts";
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
-import { loupeActions } from "../actions/loupeActions.ts";
+import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { FilmStripItemV1 } from "./FilmStripItemV1.tsx";
 import { StripList } from "./StripList.tsx";
 import { loupeListLayout } from "./stripSizes.ts";
@@ -40,7 +40,7 @@ export const LoupeList = memo(function LoupeList({ width }: { width: number }) {
             id={image.id}
             focused={image.id === currentId}
             shouldLoad={shouldRender}
-            onClick={(e, i) => loupeActions().onGridItemClick(e, i)}
+            onClick={(e, i) => cullCommands.onGridItemClick(e, i)}
             projectGlobalId={project.global_id}
             projectCached={Boolean(project.cached)}
             width={itemSize - 6}

@@ -1,10 +1,9 @@
-import "../../../../stores/culling/testing/fakeEnv.ts";
+import "../../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConcreteColor, InputDevices, Rating } from "../../../../../common/types/index.ts";
 import { useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
-import { localLoupeActions } from "../actions/localLoupeActions.ts";
-import { provideLoupeActions } from "../actions/loupeActions.ts";
+import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { clampWithin, DragStrip } from "./DragStrip.tsx";
 
 afterEach(cleanup);
@@ -13,8 +12,7 @@ const rect = (left: number, top: number, width: number, height: number) => ({ le
 
 describe("DragStrip", () => {
   it("hands stars and colours to its caller, the flag to the culling actions, delete and border to their callbacks", () => {
-    const updateMySelections = vi.fn(async () => true);
-    const restore = provideLoupeActions({ ...localLoupeActions, updateMySelections });
+    const updateMySelections = vi.spyOn(cullCommands, "updateMySelections").mockImplementation(() => true);
     act(() => useCullingStore.getState().updateCullingStore({ currentImage: { id: 7, name: "a.jpg", rating: Rating.Two } as CullImage }));
     const calls = { updateStarsColor: vi.fn(), deleteImage: vi.fn(), toggleShowImageBorder: vi.fn() };
     render(<DragStrip image={{ id: 7, rating: Rating.Two } as CullImage} showImageBorder isDuplicateStripEnabled={false} {...calls} />);
@@ -26,7 +24,7 @@ describe("DragStrip", () => {
     fireEvent.click(screen.getByTestId("DRAG_STRIP_BORDER"));
     fireEvent.click(screen.getByTestId("DRAG_STRIP_FLAG"));
     expect([calls.deleteImage, calls.toggleShowImageBorder, updateMySelections].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
-    restore();
+    updateMySelections.mockRestore();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { useRef, useState, type MouseEvent, type PointerEvent } from "react";
 import { ConcreteColor, ImageBucket, InputDevices, Rating } from "../../../../../common/types/index.ts";
 import { DesignSystemIcons } from "../../../../design-system/index.ts";
 import { CullUtils, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
-import { loupeActions } from "../actions/loupeActions.ts";
+import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 
 const MOUSE = InputDevices.MOUSE;
 const STARS = [Rating.One, Rating.Two, Rating.Three, Rating.Four, Rating.Five] as const;
@@ -74,7 +74,7 @@ export function DragStrip({ image, updateStarsColor, deleteImage, showImageBorde
       aria-pressed={flagged}
       onClick={(e) => {
         stop(e);
-        void loupeActions().updateMySelections({ inputDevice: MOUSE });
+        void cullCommands.updateMySelections({ inputDevice: MOUSE });
       }}
       style={plain}
     >

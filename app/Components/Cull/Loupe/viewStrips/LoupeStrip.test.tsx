@@ -1,28 +1,27 @@
-import "../../../../stores/culling/testing/fakeEnv.ts";
+import "../../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConcreteColor, InputDevices, Rating } from "../../../../../common/types/index.ts";
 import { TranslationProvider } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { localLoupeActions } from "../actions/localLoupeActions.ts";
-import { provideLoupeActions } from "../actions/loupeActions.ts";
+import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { LoupeStrip, type LoupeStripProps } from "./LoupeStrip.tsx";
 
 let applied = true;
-const updateStarsAndColor = vi.fn(async () => applied);
-const updateMySelections = vi.fn(async () => applied);
-let restore: () => void;
+let updateStarsAndColor: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   applied = true;
-  restore = provideLoupeActions({ ...localLoupeActions, updateStarsAndColor, updateMySelections, deleteImage: vi.fn(), toggleShowAlbumFaceScores: vi.fn() });
+  updateStarsAndColor = vi.spyOn(cullCommands, "updateStarsAndColor").mockImplementation(() => applied) as never;
+  vi.spyOn(cullCommands, "updateMySelections").mockImplementation(() => applied);
+  vi.spyOn(cullCommands, "deleteImageFromLoupe").mockImplementation(async () => undefined);
+  vi.spyOn(cullCommands, "toggleShowAlbumFaceScores").mockImplementation(() => undefined);
   act(() => useCullingStore.getState().updateCullingStore({ currentImage: { id: 4, name: "ceremony-0042.jpg", rating: Rating.Two, label: "" } as CullImage }));
 });
 afterEach(() => {
   cleanup();
-  restore();
-  vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 const strip = (props: LoupeStripProps = {}) =>

@@ -8,8 +8,9 @@ import { useTranslation } from "../../../../services/platform/translations/Trans
 import { CullUtils, useCullingStore } from "../../../../stores/culling/index.ts";
 import { activeMapKey } from "../../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { loupeActions } from "../actions/loupeActions.ts";
+import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { showsFocusedPicture } from "../useLoupeKeyHandlers.ts";
+import type { StarColor } from "../../../../stores/actions/photos/index.ts";
 
 const MOUSE = InputDevices.MOUSE;
 const STAR_BITS = [Rating.Zero, Rating.One, Rating.Two, Rating.Three, Rating.Four, Rating.Five] as const;
@@ -108,11 +109,11 @@ export function LoupeStrip(p: LoupeStripProps) {
   const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
   const flagged = (image.buckets ?? []).includes(ImageBucket.MySelection);
 
-  const setStars = async (bits: Rating) => {
-    if (await loupeActions().updateStarsAndColor({ stars: bits, inputDevice: MOUSE })) onChangeImageMetaData?.({ stars: bits, inputDevice: MOUSE });
+  const setStars = (bits: Rating) => {
+    if (cullCommands.updateStarsAndColor({ stars: bits, inputDevice: MOUSE })) onChangeImageMetaData?.({ stars: bits, inputDevice: MOUSE });
   };
-  const setColour = async (color: string | null) => {
-    if (await loupeActions().updateStarsAndColor({ color, inputDevice: MOUSE })) onChangeImageMetaData?.({ color, inputDevice: MOUSE });
+  const setColour = (color: string | null) => {
+    if (cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE })) onChangeImageMetaData?.({ color, inputDevice: MOUSE });
   };
   const starRow = (
     <span data-testid="LOUPE_STRIP_STARS" style={{ display: "inline-flex" }}>
@@ -147,7 +148,7 @@ export function LoupeStrip(p: LoupeStripProps) {
     >
       {showDeleteIcon && (
         <>
-          <Control testId="LOUPE_STRIP_DELETE" title={translate("DELETE", "Delete")} onClick={(e) => (stop(e), loupeActions().deleteImage(true, MOUSE))}>
+          <Control testId="LOUPE_STRIP_DELETE" title={translate("DELETE", "Delete")} onClick={(e) => (stop(e), void cullCommands.deleteImageFromLoupe(true))}>
             <DesignSystemIcons.TrashRegularIcon width={16} height={16} />
           </Control>
           <span style={{ width: 1, height: 18, background: "#555" }} />
@@ -159,7 +160,7 @@ export function LoupeStrip(p: LoupeStripProps) {
           title={translate("SHOW_KEY_FACE_SCORE", "Show key face scores")}
           shortcut={faceKey}
           active={faceScores}
-          onClick={(e) => (stop(e), loupeActions().toggleShowAlbumFaceScores(projectId))}
+          onClick={(e) => (stop(e), cullCommands.toggleShowAlbumFaceScores(projectId))}
         >
           <DesignSystemIcons.UserRegularIcon width={16} height={16} />
         </Control>
@@ -201,9 +202,7 @@ export function LoupeStrip(p: LoupeStripProps) {
           active={flagged}
           onClick={(e) => {
             stop(e);
-            void loupeActions()
-              .updateMySelections({ inputDevice: MOUSE })
-              .then((applied) => applied && onChangeImageMetaData?.({ isToggleFlagState: true, inputDevice: MOUSE }));
+            if (cullCommands.updateMySelections({ inputDevice: MOUSE })) onChangeImageMetaData?.({ isToggleFlagState: true, inputDevice: MOUSE });
           }}
         >
           <DesignSystemIcons.CheckCircleRegularIcon width={16} height={16} />
@@ -214,7 +213,7 @@ export function LoupeStrip(p: LoupeStripProps) {
           testId="LOUPE_STRIP_ACCEPT"
           title={translate("ACCEPT_IMAGE_V2", "Accept")}
           shortcut={acceptKey}
-          onClick={(e) => (stop(e), void loupeActions().updateStarsAndColor({ stars: Rating.Five, inputDevice: MOUSE, updateAndAdvance: showsFocusedPicture() }))}
+          onClick={(e) => (stop(e), void cullCommands.updateStarsAndColor({ stars: Rating.Five, inputDevice: MOUSE, updateAndAdvance: showsFocusedPicture() }))}
         >
           <DesignSystemIcons.CheckRegularIcon width={16} height={16} />
         </Control>
@@ -226,7 +225,7 @@ export function LoupeStrip(p: LoupeStripProps) {
           shortcut={rejectKey}
           onClick={(e) => {
             stop(e);
-            void loupeActions().updateStarsAndColor({
+            void cullCommands.updateStarsAndColor({
               index: useCullingStore.getState().ui.focusedImageIndex,
               mode: "reject",
               updateAndAdvance: showsFocusedPicture(),

@@ -19,7 +19,8 @@ import { getPanningData, setPanningData } from "../panning/panningRecord.ts";
 import { useMaxZoom } from "../panning/useMaxZoom.ts";
 import { useSetPanning } from "../panning/useSetPanning.ts";
 import { reactToBroadcast, type SecondaryCanvasPayload, type SurveyVariant } from "./broadcastReaction.ts";
-import { isCmdClick, isSprayClick, pointerMoved, runSurveySprayClick } from "./tileClicks.ts";
+import { isCmdClick, isSprayClick, pointerMoved } from "./tileClicks.ts";
+import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { surveyDrawnRects } from "./drawnRects.ts";
 import { TileDrawing, type DrawnRecord } from "./tileDrawing.ts";
 
@@ -352,19 +353,13 @@ function SurveyTile({ variant, ...p }: SurveyGridItemProps & { variant: SurveyVa
     mouseTrackingData.current = null;
     const s = st();
     const spray = s.albumSprayModeSettings.active === true;
-    const target = { index: o.index, image: o.image };
-    const actions = {
-      updateMySelections: (change: never) => o.onUpdateMySelection(change),
-      swapImagesInSM: (device: string, button: SprayCanButton) => o.swapImagesInSM(device, button),
-      updateStarsAndColor: (change: never) => o.onUpdateStarsAndColor(change),
-    };
     if (isSprayClick(spray, event, moved, "plain")) {
       event.preventDefault();
-      return runSurveySprayClick(SprayCanButton.Left, target, s.albumSprayModeSettings, o.starColorMapping, actions as never);
+      return cullCommands.runSprayClick(SprayCanButton.Left, o.index, false, o.image);
     }
     if (isSprayClick(spray, event, moved, "cmd")) {
       event.preventDefault();
-      return runSurveySprayClick(SprayCanButton.CmdLeft, target, s.albumSprayModeSettings, o.starColorMapping, actions as never);
+      return cullCommands.runSprayClick(SprayCanButton.CmdLeft, o.index, false, o.image);
     }
     if (isCmdClick(event)) {
       event.stopPropagation();
@@ -386,13 +381,7 @@ function SurveyTile({ variant, ...p }: SurveyGridItemProps & { variant: SurveyVa
     const o = latest.current;
     const s = st();
     const spray = s.albumSprayModeSettings.active === true;
-    const target = { index: o.index, image: o.image };
-    const actions = {
-      updateMySelections: (change: never) => o.onUpdateMySelection(change),
-      swapImagesInSM: (device: string, button: SprayCanButton) => o.swapImagesInSM(device, button),
-      updateStarsAndColor: (change: never) => o.onUpdateStarsAndColor(change),
-    };
-    if (spray) return runSurveySprayClick(isCmdClick(event) ? SprayCanButton.CmdRight : SprayCanButton.Right, target, s.albumSprayModeSettings, o.starColorMapping, actions as never);
+    if (spray) return cullCommands.runSprayClick(isCmdClick(event) ? SprayCanButton.CmdRight : SprayCanButton.Right, o.index, false, o.image);
     o.bringToFocus(o.index);
     st().updateCullingStoreSurveyModeState({ smImages: onlyThis(o.smImages, o.image.id) });
     o.openContextMenu(event, o.index);

@@ -244,9 +244,9 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
   async function endOneClickWithEdit(projectId: number, projectGlobalId: string | undefined, base: Record<string, unknown>): Promise<void> {
     const scope = "processCullingOnError";
     try {
-      const edit = backend.getEditByProject ? await backend.getEditByProject(projectId, projectGlobalId) : undefined;
-      if (edit?.data) await actions.removeEditFromTaskQueue?.(edit.data.project, projectGlobalId);
-      else if (edit?.error)
+      const edit = await backend.getEditByProject(projectId, projectGlobalId);
+      if (edit.data) await actions.removeEditFromTaskQueue(edit.data.project, projectGlobalId);
+      else if (edit.error)
         reportWithClient(
           scope,
           "Failed to fetch the edit",

@@ -71,7 +71,6 @@ export function createAlbumRecordProgressHandlers(ports: AlbumJobPorts) {
   }
 
   async function writeMigrationDocument(scope: string, fields: Record<string, unknown>): Promise<void> {
-    if (!ports.actions.writeMigrationDocument) return;
     try {
       const written = await ports.actions.writeMigrationDocument({ ...fields, updated_at: new Date() });
       ports.logger.addStep("migration document written", { scope: [scope], result: written.data, error: written.error ? String(written.error) : undefined });

@@ -32,11 +32,10 @@ export function createCullProgressHandlers(ports: AlbumJobPorts) {
       if (cull.error || !cull.data) report(ports, SCOPE, "couldn't fetch the culled album", { project_id: projectId, pid: update.pid }, cull.error);
       else if (isOpen(projectId)) ports.culling.updateAlbum({ ...cull.data, status: CullStatus.Completed });
       const preferences = ports.culling.read().settings.culling_preferences ?? {};
-      const chooseFilters = ports.actions.updateQuickFilterPostCulling;
-      if (chooseFilters && cull.data) {
+      if (cull.data) {
         // the record says which cull ran; the album's settings may still hold the type chosen before
         const cullType = typeof cull.data.current_cull_type === "number" ? cull.data.current_cull_type : (preferences.cull_type as number);
-        await chooseFilters(cull.data.id, projectId, cullType, projectGlobalId ?? "", preferences.ai_threshold, Boolean(preferences.cull_to_target));
+        await ports.actions.updateQuickFilterPostCulling(cull.data.id, projectId, cullType, projectGlobalId ?? "", preferences.ai_threshold, Boolean(preferences.cull_to_target));
       } else await ports.actions.fetchPhotos();
     }
     startUnawaited(ports, SCOPE, () => ports.actions.fetchProjects());

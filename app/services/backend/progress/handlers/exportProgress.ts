@@ -32,11 +32,11 @@ export function createExportProgressHandlers(ports: AlbumJobPorts) {
     const projectGlobalId = globalIdOf(ports, id);
     const fromCull = ports.projects.isExportFromCull();
     const cull = await backend.getCull(id, projectGlobalId);
-    const edit = backend.getEditAlbum ? await backend.getEditAlbum(id, projectGlobalId) : undefined;
+    const edit = await backend.getEditAlbum(id, projectGlobalId);
     // the album is marked on the record the export was made from; that record's read is what counts
     if (fromCull && cull.data && !cull.error) {
       void backend.updateCull({ ...cull.data, exported: ExportStatus.Exported }, projectGlobalId);
-    } else if (!fromCull && edit?.data && !edit.error && backend.updateEditAlbum) {
+    } else if (!fromCull && edit.data && !edit.error) {
       void backend.updateEditAlbum({ ...edit.data, exported: ExportStatus.Exported });
     }
     ports.dialogs.set({ exportingImagesDialog: false, exportToFolderDialog: false });

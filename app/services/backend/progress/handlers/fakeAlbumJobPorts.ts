@@ -2,7 +2,7 @@
 // handlers asked of the host, the dialogs and the album actions.
 import { vi } from "vitest";
 import { CullStatus } from "../../../../../common/types/index.ts";
-import type { AlbumJobPorts, Answer, CullRecordLike, CullingView, ErrorDialogRecord, ProjectLike, SettingsLike } from "./ports.ts";
+import type { AlbumJobPorts, Answer, CullRecordLike, CullingView, ErrorDialogRecord, PhotoLike, ProjectLike, SettingsLike } from "./ports.ts";
 
 export interface FakeBackendState {
   culls: Map<number, CullRecordLike>;
@@ -38,6 +38,15 @@ export function fakeAlbumJobPorts(view: Partial<CullingView> = {}) {
       updateSettings: vi.fn((settings: SettingsLike) => void (culling.settings = settings)),
       updateUI: vi.fn(),
       defaultUIStates: () => ({ currentTab: "import", oneClickCullEdit: { inProgress: false } }),
+      indexOfGlobalId: (list: PhotoLike[][], id: string) => list.flat().findIndex((p) => p.global_id === id),
+      replacePhoto: (list: PhotoLike[][], index: number, photo: PhotoLike) => {
+        const perRow = culling.photosPerRow;
+        const row = Math.floor(index / perRow);
+        const next = list.slice();
+        next[row] = list[row]!.slice();
+        next[row]![index % perRow] = photo;
+        return next;
+      },
     },
     projects: { list: () => projectList, isExportFromCull: () => true },
     dialogs: { set: vi.fn((patch: Record<string, unknown>) => Object.assign(dialogs, patch)) },
@@ -79,6 +88,8 @@ export function fakeAlbumJobPorts(view: Partial<CullingView> = {}) {
       getProjectSettings: vi.fn((projectId: number) => answer("getProjectSettings", () => structuredClone(backendState.settings.get(projectId) ?? {}))),
       putProjectSettings: vi.fn((projectId: number, settings: SettingsLike) => answer("putProjectSettings", () => void backendState.settings.set(projectId, settings))),
       getEditByProject: vi.fn((projectId: number) => answer("getEditByProject", () => ({ project: projectId }))),
+      getEditAlbum: vi.fn((projectId: number) => answer("getEditAlbum", () => ({ id: projectId, project: projectId }))),
+      updateEditAlbum: vi.fn((record: Record<string, unknown>) => answer("updateEditAlbum", () => note("updateEditAlbum", record))),
     },
     actions: {
       fetchPhotos: vi.fn(async () => note("fetchPhotos")),
@@ -89,6 +100,14 @@ export function fakeAlbumJobPorts(view: Partial<CullingView> = {}) {
       uploadDebugArtefactsToCloud: vi.fn(() => note("uploadDebugArtefactsToCloud")),
       removeEditFromTaskQueue: vi.fn(async (...args: unknown[]) => note("removeEditFromTaskQueue", ...args)),
       writeMigrationDocument: vi.fn(async () => ({ data: {} })),
+      updateQuickFilterPostCulling: vi.fn(async (...args: unknown[]) => note("updateQuickFilterPostCulling", ...args)),
+      triggerOneClickCullEdit: vi.fn(async (...args: unknown[]) => note("triggerOneClickCullEdit", ...args)),
+      openProject: vi.fn(async (...args: unknown[]) => note("openProject", ...args)),
+      addProjectToExportConfig: vi.fn((...args: unknown[]) => note("addProjectToExportConfig", ...args)),
+      populateImageTimestamps: vi.fn((...args: unknown[]) => note("populateImageTimestamps", ...args)),
+      cacheProjectImages: vi.fn((...args: unknown[]) => note("cacheProjectImages", ...args)),
+      checkIfUnsupportedDCP: vi.fn((...args: unknown[]) => note("checkIfUnsupportedDCP", ...args)),
+      pushCullDBToCloud: vi.fn((...args: unknown[]) => note("pushCullDBToCloud", ...args)),
     },
     analytics: { send: vi.fn() },
     eventBus: { emit: vi.fn() },
@@ -99,7 +118,7 @@ export function fakeAlbumJobPorts(view: Partial<CullingView> = {}) {
     defaultProjectSettings: () => ({ import_preferences: { paths: [], hidden: false } }),
     setTimeout: vi.fn((fn: () => void, ms: number) => note("setTimeout", ms, fn)),
     librawEnabled: () => false,
-    screen: { isOnRoute: vi.fn(() => false), isDngLocateContextActive: vi.fn(() => false), setCullingModelDownloadErrorCode: vi.fn() },
+    screen: { isOnRoute: vi.fn(() => false), isDngLocateContextActive: vi.fn(() => false), setCullingModelDownloadErrorCode: vi.fn(), setCompareRenderErrorCode: vi.fn() },
   } satisfies AlbumJobPorts;
 
   return {

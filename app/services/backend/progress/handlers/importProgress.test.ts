@@ -66,13 +66,25 @@ describe("the metadata stage's start", () => {
 });
 
 describe("the metadata stage's end", () => {
-  it("for the open album: fills the metadata, reloads photos and projects, shows the imported toast and forgets the pid", async () => {
+  it("for the open album: fills the metadata, reloads photos and projects, runs the follow-up steps, shows the imported toast and forgets the pid", async () => {
     const { t, h } = setup(true);
+    t.culling.settings = { import_preferences: { paths: ["/shoots/wedding"] } };
     await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Completed));
     await settle();
     expect(t.ports.actions.fetchProjectMetadata).toHaveBeenCalledWith(5, null, "gid-5");
     expect(t.ports.analytics.send).toHaveBeenCalledWith(PROJECT_METADATA_UPDATED_EVENT, { project_global_id: "gid-5", camera_makes: ["Acme"], camera_models: ["A1"], total_images: 3 });
-    expect(t.journal.map(([name]) => name).sort()).toEqual(["fetchPhotos", "fetchProjects"]);
+    expect(t.journal).toEqual(
+      expect.arrayContaining([
+        ["fetchPhotos"],
+        ["fetchProjects"],
+        ["addProjectToExportConfig", "gid-5", "/shoots/wedding"],
+        ["populateImageTimestamps", "gid-5"],
+        ["cacheProjectImages", 5, "gid-5"],
+        ["checkIfUnsupportedDCP", 5, "gid-5"],
+        ["pushCullDBToCloud", [5], "gid-5"],
+      ]),
+    );
+    expect(t.journal).toHaveLength(7);
     expect(t.toasts).toEqual([{ message: "Your photos are imported", variant: "success" }]);
     expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Import, 77);
   });
@@ -87,7 +99,8 @@ describe("the metadata stage's end", () => {
     await h.onMetadatadataUpdateForImportOrIngest(update(9, UpdateType.Completed, { process }));
     await settle();
     expect(t.toasts).toEqual([{ message: toast, variant: "success" }]);
-    expect(t.journal.map(([n]) => n)).toEqual(["fetchProjects"]);
+    expect(t.journal.map(([n]) => n).filter((n) => n.startsWith("fetch"))).toEqual(["fetchProjects"]);
+    expect(t.journal).toContainEqual(["pushCullDBToCloud", [9], "gid-9"]);
     expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(9, process, 77);
   });
 

@@ -68,7 +68,7 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
       const view = ports.culling.read();
       if (entry && isOpen && projectGlobalId) {
         const firstPath = view.settings.import_preferences?.paths?.[0] ?? "";
-        startUnawaited(ports, METADATA_SCOPE, () => ports.actions.addProjectToExportConfig?.(projectGlobalId, firstPath));
+        startUnawaited(ports, METADATA_SCOPE, () => ports.actions.addProjectToExportConfig(projectGlobalId, firstPath));
       }
       // tethering albums are announced by their capture's name once tethering joins; none is one yet
       if (isOpen && view.currentTab !== Tab.Tethering) {
@@ -83,10 +83,10 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
     const entry = projectEntry(ports, id);
     if (entry && projectGlobalId) {
       const { actions } = ports;
-      startUnawaited(ports, METADATA_SCOPE, () => actions.populateImageTimestamps?.(projectGlobalId));
-      startUnawaited(ports, METADATA_SCOPE, () => actions.cacheProjectImages?.(projectGlobalId));
-      startUnawaited(ports, METADATA_SCOPE, () => actions.checkIfUnsupportedDCP?.(id, projectGlobalId));
-      startUnawaited(ports, METADATA_SCOPE, () => actions.pushCullDBToCloud?.([id], projectGlobalId));
+      startUnawaited(ports, METADATA_SCOPE, () => actions.populateImageTimestamps(projectGlobalId));
+      startUnawaited(ports, METADATA_SCOPE, () => actions.cacheProjectImages(id, projectGlobalId));
+      startUnawaited(ports, METADATA_SCOPE, () => actions.checkIfUnsupportedDCP(id, projectGlobalId));
+      startUnawaited(ports, METADATA_SCOPE, () => actions.pushCullDBToCloud([id], projectGlobalId));
     }
   }
 

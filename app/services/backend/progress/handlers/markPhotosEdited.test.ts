@@ -10,10 +10,10 @@ const rows = () => [
   [photo(5), photo(6)],
 ];
 
-// with the list's own index, and without one (each walks the rows)
-const withIndex = (t: ReturnType<typeof fakeAlbumJobPorts>) =>
+// with the list's own index, and with an index whose positions the rows do not hold (each walks the rows)
+const withStaleIndex = (t: ReturnType<typeof fakeAlbumJobPorts>) =>
   Object.assign(t.ports.culling, {
-    indexOfGlobalId: (list: PhotoLike[][], id: string) => list.flat().findIndex((p) => p.global_id === id),
+    indexOfGlobalId: (list: PhotoLike[][]) => list.flat().length,
   });
 
 describe.each([
@@ -22,7 +22,7 @@ describe.each([
 ])("markPhotosEdited %s", (_how, indexed) => {
   const setup = () => {
     const t = fakeAlbumJobPorts({ photos: rows(), photosPerRow: 2 });
-    const culling = indexed ? withIndex(t) : t.ports.culling;
+    const culling = indexed ? t.ports.culling : withStaleIndex(t);
     return { t, culling };
   };
 
@@ -58,7 +58,6 @@ describe.each([
 
 it("rows not cut at the store's row length are walked instead of read by position", () => {
   const t = fakeAlbumJobPorts({ photos: [[photo(1)], [photo(2), photo(3), photo(4)]], photosPerRow: 2 });
-  const culling = withIndex(t);
-  expect(markPhotosEdited(culling, ["g3"])).toBe(true);
+  expect(markPhotosEdited(t.ports.culling, ["g3"])).toBe(true);
   expect(t.culling.photos[1]!.map((p) => p.buckets?.includes("edited"))).toEqual([false, true, false]);
 });

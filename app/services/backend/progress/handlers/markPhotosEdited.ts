@@ -24,7 +24,7 @@ interface Change {
 
 /** The positions of the pictures to change, through the list's index; undefined when it cannot say. */
 function locate(culling: CullingPort, rows: PhotoLike[][], perRow: number, ids: ReadonlySet<string>): Change[] | undefined {
-  if (!culling.indexOfGlobalId || perRow < 1) return undefined;
+  if (perRow < 1) return undefined;
   const changes: Change[] = [];
   for (const id of ids) {
     const at: number = culling.indexOfGlobalId(rows, id);
@@ -62,7 +62,7 @@ export function markPhotosEdited(culling: CullingPort, globalIds: readonly strin
 
   let next: PhotoLike[][];
   // flat positions hold only for rows cut at the store's row length, which the index look-up checked
-  if (located && culling.replacePhoto && changes.length <= REPLACE_ONE_BY_ONE_UP_TO) {
+  if (located && changes.length <= REPLACE_ONE_BY_ONE_UP_TO) {
     next = rows;
     for (const change of changes) next = culling.replacePhoto(next, change.row * photosPerRow + change.column, editedCopy(change.photo));
   } else {

@@ -68,9 +68,9 @@ export interface CullingPort {
   /** A fresh copy of the default interface states of an album. */
   defaultUIStates(): Record<string, unknown>;
   /** The flat position of a photo in the list by its global id (the list's own index), -1 when absent. */
-  indexOfGlobalId?(photos: PhotoLike[][], globalId: string): number;
+  indexOfGlobalId(photos: PhotoLike[][], globalId: string): number;
   /** The list with the photo at a flat position replaced, the other rows shared and the index handed on. */
-  replacePhoto?(photos: PhotoLike[][], index: number, photo: PhotoLike): PhotoLike[][];
+  replacePhoto(photos: PhotoLike[][], index: number, photo: PhotoLike): PhotoLike[][];
 }
 
 export interface ErrorDialogButton {
@@ -104,10 +104,10 @@ export interface BackendPort {
   updateProject(project: ProjectLike): Promise<Answer<ProjectLike>>;
   getProjectSettings(projectId: number): Promise<Answer<SettingsLike>>;
   putProjectSettings(projectId: number, settings: SettingsLike): Promise<Answer<unknown>>;
-  /** The album's edit record; absent until the editing client has it. */
-  getEditByProject?(projectId: number, projectGlobalId?: string): Promise<Answer<{ project: number } | null>>;
-  getEditAlbum?(projectId: number, projectGlobalId?: string): Promise<Answer<Record<string, unknown>>>;
-  updateEditAlbum?(record: Record<string, unknown>): Promise<Answer<unknown>>;
+  /** The album's edit record; null data when the album has none. */
+  getEditByProject(projectId: number, projectGlobalId?: string): Promise<Answer<{ project: number } | null>>;
+  getEditAlbum(projectId: number, projectGlobalId?: string): Promise<Answer<Record<string, unknown> | null>>;
+  updateEditAlbum(record: Record<string, unknown>): Promise<Answer<unknown>>;
 }
 
 export interface HostPort {
@@ -129,7 +129,7 @@ export interface PidPort {
   isOneClickCullPID(pid: number): boolean;
 }
 
-/** The album actions of the stores, by their names; the ones not built yet are absent. */
+/** The album actions of the stores, by their names. */
 export interface AlbumActionsPort {
   fetchPhotos(): Promise<unknown>;
   fetchProjects(): Promise<unknown>;
@@ -137,19 +137,21 @@ export interface AlbumActionsPort {
   fetchProjectMetadata(projectId: number, settings: SettingsLike | null, projectGlobalId?: string): Promise<{ camera_makes?: unknown; camera_models?: unknown } | undefined>;
   removeCullFromTaskQueue(projectId: number, userTriggered: boolean, projectGlobalId?: string): Promise<unknown>;
   /** Chooses and applies the quick filters a finished cull of the open album shows (reloading its photos). */
-  updateQuickFilterPostCulling?(albumId: number, projectId: number, cullType: number, projectGlobalId: string, aiThreshold: unknown, albumUsedCullToTarget: boolean): Promise<unknown>;
+  updateQuickFilterPostCulling(albumId: number, projectId: number, cullType: number, projectGlobalId: string, aiThreshold: unknown, albumUsedCullToTarget: boolean): Promise<unknown>;
   addCullToTaskQueue(album: CullRecordLike, settings: SettingsLike, oneClick: boolean, forceLibraw: boolean, projectGlobalId: string): Promise<unknown>;
   uploadDebugArtefactsToCloud(): unknown;
-  removeEditFromTaskQueue?(projectId: number, projectGlobalId?: string): Promise<unknown>;
-  triggerOneClickCullEdit?(album: CullRecordLike, settings: SettingsLike, forceLibraw: boolean, onStarted: () => void): Promise<unknown>;
-  openProject?(project: unknown, tab: string): Promise<unknown>;
-  addProjectToExportConfig?(projectGlobalId: string, path: string): unknown;
-  populateImageTimestamps?(projectGlobalId: string): unknown;
-  cacheProjectImages?(projectGlobalId: string): unknown;
-  checkIfUnsupportedDCP?(projectId: number, projectGlobalId: string): unknown;
-  pushCullDBToCloud?(projectIds: number[], projectGlobalId: string): unknown;
+  removeEditFromTaskQueue(projectId: number, projectGlobalId?: string): Promise<unknown>;
+  triggerOneClickCullEdit(album: CullRecordLike, settings: SettingsLike, forceLibraw: boolean, onStarted: () => void): Promise<unknown>;
+  /** Opens the album's workspace on the tab. */
+  openProject(projectId: number, tab: string): Promise<unknown>;
+  addProjectToExportConfig(projectGlobalId: string, path: string): unknown;
+  populateImageTimestamps(projectGlobalId: string): unknown;
+  /** Asks the backend to make the album's thumbnails ahead of the grid. */
+  cacheProjectImages(projectId: number, projectGlobalId: string): unknown;
+  checkIfUnsupportedDCP(projectId: number, projectGlobalId: string): unknown;
+  pushCullDBToCloud(projectIds: number[], projectGlobalId: string): unknown;
   /** Whether the user is signed in and their cloud migration document can be written. */
-  writeMigrationDocument?(fields: Record<string, unknown>): Promise<Answer<unknown>>;
+  writeMigrationDocument(fields: Record<string, unknown>): Promise<Answer<unknown>>;
 }
 
 export interface AnalyticsPort {
@@ -192,5 +194,5 @@ export interface ScreenPort {
   /** Whether the profile comparison view or a profile's customising is showing. */
   isDngLocateContextActive(): boolean;
   setCullingModelDownloadErrorCode(code: number): void;
-  setCompareRenderErrorCode?(code: number): void;
+  setCompareRenderErrorCode(code: number): void;
 }

@@ -93,7 +93,7 @@ export function isErrorDialogHidden(ports: AlbumJobPorts, args: SocketErrorDialo
   if (MODEL_DOWNLOAD_CODES.has(code)) ports.screen.setCullingModelDownloadErrorCode(code);
   if ((isRetouchingError(code) || isPreloadingError(code)) && !(ports.screen.isOnRoute("RETOUCH") && isCurrentPicture)) return true;
   if (shouldShowDngLocateToast(ports, code)) {
-    if (process === P.ProcessFastEdit) ports.screen.setCompareRenderErrorCode?.(code);
+    if (process === P.ProcessFastEdit) ports.screen.setCompareRenderErrorCode(code);
     ports.eventBus.emit(IpcChannels.SHOW_DNG_CONVERTER_LOCATE_TOAST);
     return true;
   }
@@ -119,14 +119,13 @@ export function createSocketDialogs(ports: AlbumJobPorts) {
   /** "Restart Cull & Edit": the one-click run again, on the failed album. */
   async function restartOneClickRun(entityId: number | null, settings: SettingsLike): Promise<void> {
     const { actions, culling } = ports;
-    if (!actions.triggerOneClickCullEdit) return;
     const openThirdStep = () => ports.dialogs.set({ oneClickCullEditDialog: { step: 3, isOpen: true } });
     const album = culling.read().album;
     if (album && album.id === entityId) {
       await actions.triggerOneClickCullEdit(album, settings, ports.librawEnabled(), openThirdStep);
       return;
     }
-    if (entityId === null || !actions.openProject) return;
+    if (entityId === null) return;
     const cull = await ports.backend.getCull(entityId);
     if (cull.error || !cull.data) return;
     await actions.openProject(cull.data.project, Tab.Import);

@@ -6,9 +6,8 @@ import { CullStatus, ProjectSource, Tab } from "../../../../../common/types/inde
 import type { EventClient } from "../../../../services/analytics/EventClient.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { ImageAPI } from "../../../../services/backend/ImageAPI.ts";
-import { installBackendLinkNeighbours } from "../../../../services/backend/neighbours.ts";
-import { installCullUIStateConversions, KVStore } from "../../../../services/kvstore/index.ts";
-import { cullingRequestBodyServices } from "../requestBodies.ts";
+import { installCullingNeighbours } from "../../../culling/testing/cullingNeighbours.ts";
+import { KVStore } from "../../../../services/kvstore/index.ts";
 import { applyAlbumDefaults, useCullingStore, type CullImage } from "../../../culling/index.ts";
 import { BACKEND_KEY_HEADER } from "../../../../../common/api/routes.ts";
 import { WINDOW_ORIGIN, type Album, type LinkHarness } from "../../../../../tests/support/linkHarness.ts";
@@ -36,16 +35,11 @@ export function installRecordingTracker(flags: Record<string, unknown> = {}): Re
   return events;
 }
 
-/** What the window's start-up installs: the culling's body services, the plain UI-state conversions. */
+/** What the window's start-up installs, and the backend's key-value column. */
 export async function installWindowParts(): Promise<void> {
-  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
-  installPlainUIStateConversions();
+  installCullingNeighbours();
   const column = await KVStore.createKVColumnIfNotExist();
   if (column.error) throw column.error;
-}
-
-export function installPlainUIStateConversions(): void {
-  installCullUIStateConversions({ convertFromStoreToKVStore: (states) => states, convertFromKVStoreToStore: (stored) => stored as Record<string, unknown> });
 }
 
 /** The album open in the culling store with nothing loaded yet. */

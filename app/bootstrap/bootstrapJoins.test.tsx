@@ -1,0 +1,232 @@
+// The window's own wiring, checked: the entry runs as `npm start` runs it (the shell's bridge, the
+// environment adapter, then the bootstrap), every module of the window is loaded so that every slot
+// it declares is known, and then no slot may be left empty or hold a stand-in, except those of the
+// subsystems this build does not have yet, named here. An issue that builds one of them takes its
+// names out of the list.
+import { waitFor } from "@testing-library/react";
+import { expect, it, vi } from "vitest";
+import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
+import { declaredSlots } from "../services/platform/env/slot.ts";
+
+const NOT_YET_BUILT: readonly string[] = [
+  // the import's follow-up steps of the export configuration, the picture time stamps and the
+  // camera profiles; the profile screens the socket's dialogs ask about
+  "album job later steps.addProjectToExportConfig",
+  "album job later steps.checkIfUnsupportedDCP",
+  "album job later steps.isDngLocateContextActive",
+  "album job later steps.populateImageTimestamps",
+  "album job later steps.setCompareRenderErrorCode",
+  // editing and retouching screens and their stores
+  "culling editing state.addCatalogToProject",
+  "culling editing state.baseImageInProgressGIDs",
+  "culling editing state.batchRetouchingInProgress",
+  "culling editing state.editStatus",
+  "culling editing state.inProgressImageGIDs",
+  "editing dialog neighbours.acknowledgePerImageCompatibility",
+  "editing dialog neighbours.autoDetectionEnabled",
+  "editing dialog neighbours.clearRetouchingImageCache",
+  "editing dialog neighbours.editAlbum",
+  "editing dialog neighbours.faultyCameraProfileCheck",
+  "editing dialog neighbours.rawRenderSliders",
+  "editing dialog neighbours.removeRetouchBucketFromImage",
+  "editing dialog neighbours.saveSlidersIfChanged",
+  // the enhanced view's raw data and sliders come with the picture worker and the raw-render store
+  "enhanced view sources.editType",
+  "enhanced view sources.fetchAndSetImageXmpSliders",
+  "enhanced view sources.fetchRawImageData",
+  "erase retouching ports.beforeAiEditing",
+  "erase retouching ports.clearEraseRetouchingFromImage",
+  "erase retouching ports.croppingEnabledAfterRetouch",
+  "erase retouching ports.getViewportState",
+  "erase retouching ports.markImageDirtyForRetouching",
+  "erase retouching ports.updateViewportState",
+  "navigation edit.isLoupeViewAllowedForStatus",
+  "navigation edit.isLoupeViewEnabled",
+  "navigation edit.recordImageViewChange",
+  "picture menu ports.recordRetouchRotation",
+  "picture menu ports.rotateRetouchingImage",
+  "picture menu ports.useEditExportFlush",
+  "picture menu ports.useIsEditExportDisabled",
+  "tab action ports.getUserEditProjectById",
+  "tab action ports.isLoupeViewEnabled",
+  "tab action ports.isTetheringLoupeAllowed",
+  "tab action ports.loadRetouchingData",
+  "tab action ports.requestCompatibilityCheck",
+  "tab action ports.showEdits",
+  "tutorials.editScreenFaqs",
+  "useIsAsyncProcess sources.useBatchSyncTargets",
+  "useIsAsyncProcess sources.useIsRawRenderJobBlockingNavigation",
+  "workspace neighbours.editAlbum",
+  "workspace neighbours.retouching",
+  // export screens and client galleries
+  "client gallery flows",
+  "export menu ports.menuOpened",
+  "export menu ports.useGlobalExportMenuItems",
+  // AI profiles, the account and settings screens
+  "dialog neighbours.saveProfileAdjustments",
+  "marketplace source.ProfileCard",
+  "profile panels.AccountDetails",
+  "profile panels.Profiles",
+  "settings panels.cache",
+  "settings panels.culling-software",
+  "settings panels.import-export",
+  "settings panels.language",
+  "settings panels.miscellaneous",
+  "settings panels.presets",
+  "settings panels.rename-colors",
+  "settings panels.shortcuts",
+  // the support messenger, analytics' view-time tracker, the engine's viewer
+  "navigation events.startImageTracking",
+  "support messenger",
+  "SupportMessenger",
+  "viewport engine",
+  // the progress socket's handlers of those subsystems' jobs
+  ...[
+    // editing: edit runs, presets, the converter, slider files and batch sync, model fallbacks
+    "processEditingOnUpdate",
+    "onEditingErrorUpdate",
+    "onEditingPresetImportUpdate",
+    "onDNGConverterDownloadUpdate",
+    "onDNGConverterInstallationUpdate",
+    "onDNGConverterErrorUpdate",
+    "onDNGConverterInstallationErrorUpdate",
+    "onSaveXmpSlidersToFile",
+    "onSyncBatchCopySliderUpdate",
+    "onModelRuntimeFallback",
+    // retouching
+    "onRetouchingSliderUpdate",
+    "completeRetouchingReset",
+    "onRetouchingBulkResetUpdate",
+    "onRetouchingCopyPasteUpdate",
+    "onRetouchingChildCopyPasteUpdate",
+    "onRetouchingBulkCopyPasteUpdate",
+    "onRetouchingPresetUpdate",
+    "onRetouchingChildPresetUpdate",
+    "onRetouchingBulkPresetUpdate",
+    "onRetouchingSliderCategoryResetUpdate",
+    "onRetouchingPresetResetUpdate",
+    "onRetouchingManualTuningUpdate",
+    "onDistractionScanUpdate",
+    "onDistractionRemoveBulkChildUpdate",
+    "onDistractionRemoveBulkUpdate",
+    "onDistractionResetBulkUpdate",
+    "onRetouchingHistoryApplyUpdate",
+    "onRetouchingHistoryMovementUpdate",
+    "onRetouchingChildHistoryMovementUpdate",
+    "onRetouchingHistoryMovementUpdateBulk",
+    "onRetouchingPreviewsPrunedUpdate",
+    "onRetouchingPreloadItemUpdate",
+    "onRetouchingModelLoadingUpdate",
+    "onRetouchingBackgroundSyncUpdate",
+    "onRetouchingBackgroundDownloadUpdate",
+    "onRetouchingBackgroundDownloadAfterSyncUpdate",
+    "onRetouchingBgSaveUpdate",
+    "onRetouchingErrorUpdate",
+    "onRetouchModelLoadingErrorUpdate",
+    "onRetouchingBgDownloadError",
+    "onRetouchingBgBulkDownloadError",
+    "onRetouchingBgSyncError",
+    "onRetouchingPreloadError",
+    // tethering
+    "onHotfolderImageProgressUpdate",
+    // export screens and client galleries
+    "onGlobalExportImageUpdate",
+    "onRetouchingBulkExportUpdate",
+    "onRetouchingExportUpdate",
+    "onSingleExportErrorUpdate",
+    "onGalleryUploadUpdate",
+    "onGalleryUploadErrorUpdate",
+    // AI profiles, their catalogs and the compare view's stock pictures
+    "onDownloadStockImagesUpdate",
+    "onProfileGeneratingPreviewsUpdate",
+    "onProfileUploadingUpdate",
+    "onProfileDownloadUpdate",
+    "onProfileCatalogFilterReceived",
+    "onProfileCatalogsUpdateAllReceived",
+    "onImportCatalogUpdateReceived",
+    "onQuestionnaireDownloadUpdate",
+    "onProfileUploadingErrorUpdate",
+    "onProfileCatalogImportError",
+    "onProfileCatalogFilterError",
+  ].map((handler) => `socket handler ${handler}`),
+];
+
+// Jobs routed to an error handler that has no work of its own: their failures reach the user through
+// the socket's error dialog alone.
+const ROUTED_WITHOUT_OWN_HANDLER: readonly string[] = [
+  "onCreateSampleAlbumErrorUpdate",
+  "onTimeSyncErrorUpdate",
+  "onRelinkingErrorUpdate",
+  "onBulkWriteStarColorErrorUpdate",
+  "onBulkWriteMySelectionErrorUpdate",
+  "onBulkWriteImageOrientationErrorUpdate",
+  "onProjectCompatibilityErrorUpdate",
+  "onRetouchingPresetSyncErrorUpdate",
+  "onEditingPresetSyncErrorUpdate",
+  "onProfileDownloadingErrorUpdate",
+  "onCullingModelDownloadErrorUpdate",
+  "onMaskingModelDownloadErrorUpdate",
+  "onSaveXmpSlidersToFileError",
+  "onRetouchingModelsDownloadError",
+  "onDenoiseModelDownloadError",
+  "onProfileFolderRefreshError",
+  "onQuestionnaireDownloadError",
+];
+
+const host = createFakeHost({ version: "0.1.0" });
+vi.mock("../../platform/shell/web/bridge.ts", async (original) => ({
+  ...(await original<typeof import("../../platform/shell/web/bridge.ts")>()),
+  isShellConnected: () => true,
+  ipcRenderer: host.bridge,
+}));
+
+// the animation player draws on a canvas, which the test's document has not
+vi.mock("lottie-react", () => ({ Lottie: () => null, default: () => null, useLottie: () => ({ View: null }) }));
+
+// every module of the window, so every slot it declares is known; not the other pages' entries
+const windowModules = import.meta.glob([
+  "../**/*.{ts,tsx}",
+  "!../**/*.test.{ts,tsx}",
+  "!../**/testing/**",
+  "!../**/test-support/**",
+  "!../main.tsx",
+  "!../vite.config.ts",
+  "!../kit-gallery/**",
+  "!../engine-test/**",
+  "!../design-system/gallery/**",
+]);
+
+it("after the window's own start-up, every slot it declares and every job handler it routes to holds the real thing, but those of subsystems not built yet", async () => {
+  document.body.innerHTML = '<div id="app"></div>';
+  await import("../main.tsx");
+  const lines = () =>
+    host
+      .sent("logging:line")
+      .map(([line]) => JSON.stringify(line))
+      .join("\n");
+  await waitFor(() => expect(document.querySelector('#app [data-testid="app-root"]'), lines()).not.toBeNull(), { timeout: 170_000 });
+  await Promise.all(Object.values(windowModules).map((load) => load()));
+
+  const declared = declaredSlots();
+  const unfinished = declared.filter((slot) => slot.state !== "installed").map((slot) => `${slot.name} (${slot.state})`);
+  const slotNames = NOT_YET_BUILT.filter((name) => !name.startsWith("socket handler "));
+  const expected = slotNames.map((name) => declared.find((slot) => slot.name === name)).map((slot, i) => (slot ? `${slot.name} (${slot.state})` : `${slotNames[i]} (not declared)`));
+  // a slot of a built subsystem must be installed; the list names only what this build lacks
+  expect(unfinished.filter((entry) => !slotNames.some((name) => entry.startsWith(`${name} (`)))).toEqual([]);
+  // and each name of the list is still declared and still waits for its subsystem
+  expect(expected.filter((entry) => entry.endsWith("(installed)") || entry.endsWith("(not declared)"))).toEqual([]);
+
+  // the handlers the frame dispatch routes each job's frames to, once the window's stores have
+  // given theirs as the progress socket opens
+  const { socketHandlers } = await import("../services/backend/progress/socketHandlers.ts");
+  const { PROGRESS_ROUTES, ERROR_ROUTES } = await import("../services/backend/progress/handlerRoutes.ts");
+  const { registerWindowSocketHandlers } = await import("../stores/actions/startup/defaultStartupPorts.ts");
+  const unregister = registerWindowSocketHandlers();
+  const routed = [...new Set<string>([...PROGRESS_ROUTES.map((route) => route.handler), ...Object.values(ERROR_ROUTES)])];
+  const withoutHandler = routed.filter((name) => !socketHandlers.has(name as never) && !ROUTED_WITHOUT_OWN_HANDLER.includes(name));
+  expect(withoutHandler.filter((name) => !NOT_YET_BUILT.includes(`socket handler ${name}`))).toEqual([]);
+  const listedHandlers = NOT_YET_BUILT.filter((name) => name.startsWith("socket handler ")).map((name) => name.slice("socket handler ".length));
+  expect(listedHandlers.filter((name) => !routed.includes(name) || socketHandlers.has(name as never))).toEqual([]);
+  expect(ROUTED_WITHOUT_OWN_HANDLER.filter((name) => !routed.includes(name) || socketHandlers.has(name as never))).toEqual([]);
+  unregister();
+}, 240_000);

@@ -1,0 +1,97 @@
+// What the built screens read of subsystems this build does not have yet: the editing and
+// retouching screens and their stores, tethering, the AI profiles, the settings and account
+// panels, client galleries, the export screens, the engine's viewer back end, the support
+// messenger and the analytics' view-time tracker. Each answers as an album
+// without that subsystem would (no edit run, nothing retouched, nothing to show)
+// and is installed as a placeholder, so the bootstrap check names every one until its subsystem
+// replaces it.
+import { LoggerScope } from "../../common/logging/index.ts";
+import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
+import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
+import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
+import { cullingEditingState } from "../stores/culling/editingState.ts";
+import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
+import { SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
+import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
+import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
+import { PlainCard } from "../Components/Marketplace/MarketPlace.tsx";
+import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
+import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
+import { AccountDetailsComingLater, AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
+import { SettingsPanelComingLater } from "../Components/Settings/SettingsDialog.tsx";
+import { settingsPanels } from "../Components/Settings/settingsPanels.ts";
+import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
+import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
+import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
+import { NO_EDIT_ALBUM, NO_RETOUCHING, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
+
+const Nothing = () => null;
+const notInThisBuild = (what: string) => () => {
+  EnvAdapter.getLogger(LoggerScope.RENDER).addStep(`${what} is not part of this build`, { scope: ["notYetBuilt"] });
+};
+
+export function installNotYetBuilt(): void {
+  // editing and retouching: no edit run, nothing being retouched, no catalog albums
+  cullingEditingState.installPlaceholder({
+    editStatus: () => null,
+    inProgressImageGIDs: () => [],
+    baseImageInProgressGIDs: () => [],
+    batchRetouchingInProgress: () => false,
+    addCatalogToProject: notInThisBuild("Adding a catalog"),
+  });
+  workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM, retouching: NO_RETOUCHING });
+  tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
+  pictureMenuPorts.installPlaceholder(PICTURE_MENUS_BEFORE_EDITING);
+  installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
+  asyncProcessSourceSlots.installPlaceholder({
+    useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: false, isBatchOrPresetInProgress: false }),
+    useBatchSyncTargets: () => [],
+  });
+  tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
+  // the import's follow-up steps of the export configuration, the picture time stamps and the
+  // camera profiles, and the profile screens the socket's dialogs ask about
+  albumJobLaterSteps.installPlaceholder({
+    addProjectToExportConfig: notInThisBuild("Adding an album to the export configuration"),
+    populateImageTimestamps: notInThisBuild("Keeping the pictures' time stamps"),
+    checkIfUnsupportedDCP: notInThisBuild("The camera-profile check"),
+    isDngLocateContextActive: () => false,
+    setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
+  });
+  // the analytics screens' view-time tracker
+  installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
+  // export screens and client galleries
+  exportMenuPorts.installPlaceholder(LEAST_EXPORT_MENU);
+  galleryFlows.installPlaceholder({
+    handleUploadImagesInit: notInThisBuild("Client galleries"),
+    openOrCreateAndOpenClientGallery: notInThisBuild("Client galleries"),
+    fetchProjectGalleryStatus: async () => null,
+    getGalleryStatusForProject: () => ({ hasGallery: false, isAlbumDeleted: false }),
+  });
+  // AI profiles, account and settings panels
+  marketplaceSource.installPlaceholder({ ProfileCard: PlainCard as never });
+  profilePanels.installPlaceholder({ AccountDetails: AccountDetailsComingLater, Profiles: AiProfilesComingLater });
+  settingsPanels.installPlaceholder({
+    shortcuts: SettingsPanelComingLater,
+    "import-export": SettingsPanelComingLater,
+    miscellaneous: SettingsPanelComingLater,
+    "rename-colors": SettingsPanelComingLater,
+    "culling-software": SettingsPanelComingLater,
+    language: SettingsPanelComingLater,
+    presets: SettingsPanelComingLater,
+    cache: SettingsPanelComingLater,
+  });
+  dialogNeighbours.installPlaceholder({
+    saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
+  });
+  // the engine's viewer back end and the support messenger
+  viewportEngineSlot.installPlaceholder(null);
+  SupportMessengerSlot.installPlaceholder(Nothing);
+  supportMessengerSlot.installPlaceholder({
+    show: () => {
+      notInThisBuild("The support messenger")();
+      return false;
+    },
+  });
+}

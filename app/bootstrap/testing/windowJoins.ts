@@ -1,0 +1,14 @@
+// For tests of the screens and actions: the window's own joins as the bootstrap makes them (the
+// culling road, the pages, the dialog host, the stand-ins of subsystems not built yet), over the
+// fake host the test installed. A test replaces single members after it as it needs.
+import { joinCullingActions } from "../cullingJoins.ts";
+import { installDialogHost } from "../dialogHostInstall.ts";
+import { installNotYetBuilt } from "../notYetBuilt.ts";
+import { joinPages } from "../pageJoins.ts";
+
+export function installWindowJoins(currentPath: () => string = () => "/"): void {
+  joinCullingActions();
+  joinPages();
+  installDialogHost(currentPath);
+  installNotYetBuilt();
+}
