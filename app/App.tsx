@@ -18,6 +18,7 @@ import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureTo
 import { AppStartup, type StartupPorts } from "./stores/actions/startup/AppStartup.ts";
 import { defaultStartupPorts } from "./stores/actions/startup/defaultStartupPorts.ts";
 import { useRootSubscriptions } from "./bootstrap/rootSubscriptions.ts";
+import { ENGINE_HOST_ELEMENT_ID } from "./stores/actions/startup/engineStart.ts";
 
 /** The start-up's ports; a test installs its own, the window composes the real ones. */
 export const startupPortsSlot = createSlot<() => StartupPorts>("App start-up ports");
@@ -63,6 +64,8 @@ export function App() {
             <OnboardingDialogManager />
             <GlobalDialogHost />
             <SupportMessenger />
+            {/* the engine's back ends start in here; the loupes move its canvas out */}
+            <div id={ENGINE_HOST_ELEMENT_ID} aria-hidden="true" style={{ position: "fixed", left: 0, top: 0, width: 0, height: 0, overflow: "hidden", pointerEvents: "none" }} />
           </div>
         </WindowWorkspaceBarPorts>
         <NoticeLayers />

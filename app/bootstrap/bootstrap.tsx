@@ -14,6 +14,7 @@ import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
+import { joinEngine } from "./engineJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
@@ -31,6 +32,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinServices();
   joinLegacyKit();
   joinTethering();
+  joinEngine();
   TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);

@@ -18,6 +18,7 @@ import type { Foundation } from "./foundation.ts";
 import type { HostRegistrations } from "./hostRegistrations.ts";
 import type { HostStop } from "./stop.ts";
 import { registerBackendKeyChannel, registerBackendPortChannel, registerExtractPortsChannel } from "../backend/backendKeyChannel.ts";
+import { registerNativeEngineLibraryChannel } from "../windows/nativeEngineLibraryChannel.ts";
 
 export interface Channels {
   quitFlow: QuitFlow;
@@ -61,6 +62,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
   registrations.add(registerBackendKeyChannel(f.ipc, c.backendKey));
   registrations.add(registerBackendPortChannel(f.ipc, settings.backendPort));
   registrations.add(registerExtractPortsChannel(f.ipc, settings.extractPorts));
+  registrations.add(registerNativeEngineLibraryChannel(f.ipc, settings.nativeEngineLibrary));
 
   const menu = createApplicationMenu({
     Menu: shell.Menu,
