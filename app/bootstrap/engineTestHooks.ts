@@ -1,12 +1,15 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests and the bench reach the window's own
-// engine service, the tagged records to call it with, the App Store's engine fields, a listener that
-// records every engine callback, and the two outside modules as the window loaded them (for the bare
-// calls a bench compares with).
+// engine service, the tagged records to call it with, the App Store's engine fields, this launch's
+// resolved configuration, a listener that records every engine callback, local storage (where the
+// root caches the configuration flag), and the two outside modules as the window loaded them (for
+// the bare calls a bench compares with).
 import { loadNativeBinding } from "../engine/nativeBinding.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
 import { AiDenoiseParamsVariant, ImageUploadParamsVariant, type CallbackName, type TessellonCallbacks } from "../engine/viewer/api.ts";
 import { loadViewerModule } from "../engine/viewerModuleGlue.ts";
+import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
+import { engineStartTrackerSlot } from "../stores/actions/startup/engineStartPorts.ts";
 
 const CALLBACKS: CallbackName[] = [
   "viewportUpdated",
@@ -42,6 +45,9 @@ if (typeof window !== "undefined") {
       const { wasmModuleLoaded, gpuCanvasSetup } = useAppStore.getState();
       return { wasmModuleLoaded, gpuCanvasSetup };
     },
+    /** This launch's resolution (the start-up's, cached once per launch). */
+    resolution: () => engineStartTrackerSlot.get().resolveTessellonConfig(),
+    setStored: (key: string, value: unknown) => LocalStorage.getInstance().set(key, value),
     /** Registers the recording listener through the service (once it has started). */
     listen: () => tessellonService.registerCallback(recorder),
     heard: (name?: string) => heard.filter((entry) => name === undefined || entry.name === name),
