@@ -15,6 +15,7 @@ import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
+import { joinUpdater } from "./updaterJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
@@ -33,6 +34,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinLegacyKit();
   joinTethering();
   joinEngine();
+  joinUpdater();
   TitleBarSlot.install(TitleBar);
   try {
     repairMessengerState(localStorage);

@@ -65,6 +65,14 @@ export const ANALYTICS_EVENTS = deepFreeze({
   DONT_SHOW_THIS_AGAIN: "Dont show this again",
   QUICK_START_EXPANDED: "Quick start expanded",
   QUICK_START_COLLAPSED: "Quick start collapsed",
+  UPDATE_SCREEN_CLOSED_EVENT: "Update screen closed",
+  UPDATE_DOWNLOAD_MANUALLY_EVENT: "Update download manually",
+  UPDATE_CANCEL_CLICK_EVENT: "Update cancel clicked",
+  UPDATE_SCREEN_MINIMIZE_EVENT: "Update screen minimized",
+  UPDATE_FAILED_SCREEN_EVENT: "Update failed screen shown",
+  UPDATE_FAILED_TRYAGAIN_EVENT: "Update failed try again",
+  DO_IT_LATER_CLICK_EVENT: "Update do it later clicked",
+  DOWNLOAD_NOW_CLICK_EVENT: "Update download now clicked",
 } as const);
 
 export const COUNTRIES: readonly string[] = deepFreeze([

@@ -389,8 +389,12 @@ export interface AppVersionAnswer {
 export interface MigrationProjectInfo {
   id: number;
   global_id: string;
+  /** The album's identity in the album choice (its global id). */
+  codename: string;
   name: string;
   db_version: number;
+  /** Bytes of the album's renditions in the backend's folder. */
+  cache_folder_size: number;
 }
 
 export interface MigrationCheckAnswer {

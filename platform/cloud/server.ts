@@ -36,6 +36,7 @@ import { registerUserRecordTestRoutes } from "./user-records/testRoutes.ts";
 import { registerProfileRoutes } from "./profiles/routes.ts";
 import { registerGalleryRoutes } from "./gallery/routes.ts";
 import { registerOtaRoutes } from "./ota/routes.ts";
+import { ReleaseStore } from "./ota/releases.ts";
 import { registerOnboardingRoutes } from "./onboarding/routes.ts";
 import { registerFeatureStoreRoutes } from "./feature-store/routes.ts";
 import { AccountUtilities, registerUserUtilityRoutes } from "./users/routes.ts";
@@ -54,6 +55,7 @@ export interface CloudServices {
   uploads: UploadStore;
   faults: FaultRegistry;
   remoteConfig: RemoteConfigStore;
+  releases: ReleaseStore;
   errorPublicKey: string;
 }
 
@@ -79,6 +81,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     uploads: new UploadStore(db, settings.stateDir, log, now),
     faults: new FaultRegistry(),
     remoteConfig: new RemoteConfigStore(),
+    releases: new ReleaseStore(db, log, now()),
     errorPublicKey: settings.errorPublicKey ?? keys.errorPublicKey,
   };
   let origin = "";
@@ -150,7 +153,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   const userRecords = new UserRecords(db, log, now);
   registerProfileRoutes(app, { auth, records: userRecords });
   registerGalleryRoutes(app, { auth, records: userRecords, clock });
-  registerOtaRoutes(app, { auth });
+  registerOtaRoutes(app, { auth, releases: services.releases, origin: currentOrigin, testHooks: settings.testHooks ? TEST_PREFIX : undefined });
   registerOnboardingRoutes(app, { auth, records: userRecords });
   registerFeatureStoreRoutes(app, { auth, records: userRecords });
   if (settings.testHooks) registerTestRoutes(app, { db, ...services });

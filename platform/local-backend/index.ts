@@ -239,7 +239,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const configService = new ConfigService(parts.config, parts.prefs);
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
   const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache });
-  const system = new SystemService({ catalog: parts.catalog, config: configService, fileWork: files, jobs: parts.jobs });
+  const system = new SystemService({ catalog: parts.catalog, home, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);
   const diskDelete = new DiskDeleteService(parts);

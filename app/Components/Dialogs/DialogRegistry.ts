@@ -19,15 +19,14 @@ export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureT
 export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
 export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
+export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
+export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 
-export const AboutDialog = pendingDialog("AboutDialog");
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
 export const BlockRetouchingDialog = pendingDialog("BlockRetouchingDialog");
 export const CoachMarks = pendingDialog("CoachMarks");
-export const ConfirmDeclineMigration = pendingDialog("ConfirmDeclineMigration");
 export const ConnectToInternet = pendingDialog("ConnectToInternet");
-export const DBMigrationsDialog = pendingDialog("DBMigrationsDialog");
 export const EraseRetouchingAlbum = pendingDialog("EraseRetouchingAlbum");
 export const EraseRetouchingImage = pendingDialog("EraseRetouchingImage");
 export const GenericVideo = pendingDialog("GenericVideo");
@@ -41,13 +40,7 @@ export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersApplie
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const RequestFeature = pendingDialog("RequestFeature");
 export const StartEditingModal = pendingDialog("StartEditingModal");
-export const UpdateAvailableLEGACY = pendingDialog("UpdateAvailableLEGACY");
-export const UpdateDownloading = pendingDialog("UpdateDownloading");
-export const UpdateError = pendingDialog("UpdateError");
-export const UpdateMessageDialog = pendingDialog("UpdateMessageDialog");
-export const UpdateNeeded = pendingDialog("UpdateNeeded");
 export const VlPathWarning = pendingDialog("VlPathWarning");
-export const WhatsnewDialog = pendingDialog("WhatsnewDialog");
 export const XmpFailedDailog = pendingDialog("XmpFailedDailog");
 
 // loaded when first opened: the cull screens bring the culling store and its tables with them

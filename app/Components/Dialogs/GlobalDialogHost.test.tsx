@@ -87,10 +87,11 @@ describe("GlobalDialogHost", () => {
     expect(drawn).toEqual(expect.arrayContaining(["CullTypeV2", "CullingPreferenceDialog", "AssistedCullPreferenceV2", "PreferencesScreenV2"]));
     expect(drawn).toContain("DNGConverterDialog");
     expect(drawn).toEqual(expect.arrayContaining(["SmartCaptureTime", "ExportManually", "RetouchingExportingImages"]));
+    expect(drawn).toEqual(expect.arrayContaining(["AboutDialog", "WhatsnewDialog", "UpdateMessageDialog", "UpdateError", "UpdateInstallDialog", "UpdateWhatsNewDialog", "UpdateNeeded"]));
     expect(pending).toContain("AuthError");
     expect(pending).toContain("LogoutDialog");
     expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);
-    const { stores } = makeStores({ aboutDialog: true, logoutDialog: true });
+    const { stores } = makeStores({ genreRequestDialog: true, logoutDialog: true });
     dialogHostStores.install(stores);
     const view = render(<GlobalDialogHost />);
     expect(view.container.innerHTML).toBe("");

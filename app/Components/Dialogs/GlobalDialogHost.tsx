@@ -10,14 +10,21 @@ import { DIALOG_STORE_DIALOGS, OTHER_STORE_DIALOGS, type HostDialogEntry } from 
 import { createHostActions, type HostActions } from "./hostActions.ts";
 import { pendingDialog } from "./pendingDialogs.tsx";
 import { ResetPassword } from "./support/SupportDialogs.tsx";
+import { UpdateInstallDialog, UpdateWhatsNewDialog } from "../Updates/index.ts";
+import { ConfirmationMigrationDialog, MigrationFailedDialog } from "../Migration/index.ts";
+import { DownloadsVisibilityDialog } from "../Downloads/index.ts";
 import { supportPorts } from "./support/supportPorts.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
-// the sign-in dialogs come with the sign-in screens; until they are merged they stand in by name
+// dialogs the host draws that the registry does not name
 const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   GeneralDialog: GeneralDialog as unknown as AnyDialog,
   BackendCrashed: BackendCrashed as unknown as AnyDialog,
+  UpdateInstallDialog: UpdateInstallDialog as unknown as AnyDialog,
+  UpdateWhatsNewDialog: UpdateWhatsNewDialog as unknown as AnyDialog,
+  ConfirmationMigrationDialog: ConfirmationMigrationDialog as unknown as AnyDialog,
+  MigrationFailedDialog: MigrationFailedDialog as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();
@@ -90,6 +97,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
         return <Dialog key={`${entry.store}:${entry.field}`} />;
       })}
       {passwordReset !== "disabled" && <ResetPassword resetState={passwordReset} onClose={() => stores.clearPasswordResetState?.()} />}
+      <DownloadsVisibilityDialog />
     </>
   );
 });

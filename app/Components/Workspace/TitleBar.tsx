@@ -23,6 +23,7 @@ import { getMergedTopbarConfig, useInAlbumTopbarStore, type TopbarConfig } from 
 import { gotToMarketplace, safelyNavigateFromTopNav } from "./tabActions.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { DownloadsVisibilityButton } from "../Downloads/index.ts";
 
 /** The AI-profiles tab of the profile page. */
 export const AI_PROFILES_PAGE = 2;
@@ -102,8 +103,9 @@ export interface AlbumTitleBarHandlers {
 export function AlbumTitleBarRightGroup({ onOpenSupport, isOnline, onOpenTutorial, onOpenSettings, onOpenAccount }: AlbumTitleBarHandlers) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-      {/* the downloads button's place; the downloads list fills it */}
-      <span data-testid="downloads-slot" />
+      <span data-testid="downloads-slot" style={{ display: "inline-flex" }}>
+        <DownloadsVisibilityButton />
+      </span>
       <AlbumTitleBarSupport onClick={onOpenSupport} isOnline={isOnline} />
       <AlbumOverflowMenu onOpenTutorial={onOpenTutorial} onOpenSettings={onOpenSettings} onOpenAccount={onOpenAccount} />
     </div>
@@ -246,6 +248,7 @@ export function TitleBar() {
       <TitleBarHomeButton />
       <TitleBarActionButtons />
       <span style={{ marginLeft: "auto", display: "inline-flex", alignItems: "center", gap: 4 }}>
+        <DownloadsVisibilityButton />
         <PowerProfileMenu />
         <TitlebarContextMenu />
       </span>

@@ -69,6 +69,7 @@ export function buildUrls(hosts: UrlHosts) {
     APP_PRIVACY: `${h.website}/privacy`,
     PRIVACY_POLICY: `${h.website}/privacy-policy/`,
     TERM_AND_CONDITIONS: `${h.website}/terms-of-use/`,
+    THIRD_PARTY_LICENSES: `${h.website}/third-party-licenses/`,
     APP_MIN_SUPPORTED_VERSION: `${h.utilities}/utils/get-version`,
     APP_USER_DATA: `${h.utilities}/utils/get-user/`,
     APP_CHANGELOG_ALL: `${h.cloudFunctions}/changelog-foredits?version=all`,

@@ -78,7 +78,7 @@ describe("without an identity token", () => {
   it.each<[string, () => Promise<ApiResponse<unknown>>]>([
     ["getOTARemoteConfig", () => OtaApi.getOTARemoteConfig()],
     ["getVersionWhatsNew", () => OtaApi.getVersionWhatsNew("2.26.0")],
-    ["checkForUpdate", () => OtaApi.checkForUpdate({ app_version: "2.26.0" })],
+    ["checkForUpdate", () => OtaApi.checkForUpdate({ current_app_version: "2.26.0" })],
   ])("%s is still sent, without an Authorization value", async (_name, call) => {
     t.token.value = "";
     const before = t.cloudLines.length;
@@ -233,10 +233,12 @@ describe("OtaApi", () => {
   it("asks for the version's content; with no version and no release address the path ends in ? alone", async () => {
     const none = await OtaApi.getVersionWhatsNew();
     expect((none.config as { url: string }).url).toBe(`${CLOUD_CLIENT_URL.GET_VERSION_CONTENT}?`);
-    expect(ok(none).topicList).toEqual([]);
+    // without a version: the newest card the cloud knows
+    expect(ok(none).topicList.length).toBeGreaterThan(0);
     installCloudClientSources({ releaseUrl: () => "https://releases.example.test/2.26.0" });
     const known = await OtaApi.getVersionWhatsNew("2.26.0");
     expect((known.config as { url: string }).url).toBe(`${CLOUD_CLIENT_URL.GET_VERSION_CONTENT}?appVersion=2.26.0&releaseUrl=https%3A%2F%2Freleases.example.test%2F2.26.0`);
+    expect(ok(known)).toMatchObject({ cardTitle: { id: "whats-new-title" } });
     expect(ok(known).topicList).toHaveLength(2);
   });
 
@@ -244,7 +246,7 @@ describe("OtaApi", () => {
     const config = await OtaApi.getOTARemoteConfig();
     expect(ok(config)).toMatchObject({ updates_enabled: true });
     expect(headersOf(config).Authorization).toBe(t.idToken);
-    expect(ok(await OtaApi.checkForUpdate({ app_version: "2.26.0", os: "linux" }))).toEqual({ update_type: "NONE", latest_version: null });
+    expect(ok(await OtaApi.checkForUpdate({ current_app_version: "2.26.0", os: "linux" }))).toMatchObject({ update_mode: "NONE", app_version: "2.26.0" });
   });
 });
 

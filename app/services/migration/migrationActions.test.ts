@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultStarColorMapping } from "../../../common/defaults/index.ts";
 import { AutoCullThresholdOptout, CullingCategory, CullingType, CullStatus, NewCullingOptin } from "../../../common/types/index.ts";
+import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import { ok, startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { ApiOptionsBuilder } from "../backend/ApiOptionsBuilder.ts";
 import { CullApi } from "../backend/CullApi.ts";
@@ -35,6 +36,9 @@ function ports(change: Partial<MigrationPorts> = {}): MigrationPorts {
     later: (ms, run) => void setTimeout(run, ms),
     newProcessId: () => ++processId,
     triggerMigration: (pid, albums) => SystemApi.triggerDBMigrations(pid, albums),
+    triggerAlbumLevelMigration: (pid, albums) => SystemApi.triggerAlbumLevelDBMigration(pid, albums),
+    runningMigrationPid: () => processId,
+    cancelProcess: (pid) => SystemApi.cancelProcess(pid),
     killTasksInQueue: async () => undefined,
     fetchAlbums: async () => [],
     resetCullStatuses: async () => void log.push("reset cull statuses"),
@@ -145,6 +149,21 @@ describe("against the stand-in backend", () => {
     await expect(new MigrationActions(ports()).startMigration([album.project])).resolves.toBe(true);
     expect(log).toEqual(["breadcrumb DB Migrations Triggered"]);
     await vi.waitFor(() => expect(t.frames.slice(before).some((f) => JSON.stringify(f).includes(String(processId)))).toBe(true), { timeout: 15_000, interval: 50 });
+  }, 30_000);
+
+  it("the album-level start goes to its own route; a cancel ends the running job with the cancelled code", async () => {
+    const album = await t.album("Half album", 1);
+    // clear of the earlier test's job, which may still run under its pid
+    processId = 7000;
+    await t.hook("script", { process: Process.DBMigrations, hold_at: Subprocess.AlbumLevelDBMigration });
+    const before = t.frames.length;
+    const started = await new MigrationActions(ports()).startAlbumLevelDbMigration([album.project]);
+    expect(started, log.join("; ")).toBe(true);
+    const running = processId;
+    await vi.waitFor(() => expect(t.frames.slice(before).some((f) => f.pid === running)).toBe(true), { timeout: 15_000, interval: 50 });
+    await new MigrationActions(ports()).cancelMigration();
+    await vi.waitFor(() => expect(t.frames.slice(before).some((f) => f.pid === running && f.error_code === 12004)).toBe(true), { timeout: 15_000, interval: 50 });
+    expect(log).toEqual(["breadcrumb DB Migrations Triggered", "breadcrumb DB Migration cancel asked"]);
   }, 30_000);
 
   it("a refused start is reported and offered again", async () => {

@@ -30,6 +30,10 @@ export interface MigrationPorts {
   later(ms: number, run: () => void): void;
   newProcessId(): number;
   triggerMigration(processId: number, albums: unknown[]): Promise<ApiResponse<unknown>>;
+  triggerAlbumLevelMigration(processId: number, albums: unknown[]): Promise<ApiResponse<unknown>>;
+  /** The process id of the migration that runs, if one does. */
+  runningMigrationPid(): number | undefined;
+  cancelProcess(processId: number): Promise<ApiResponse<unknown>>;
   /** Asks the backend to stop the running culls and edits; the stops are not awaited. */
   killTasksInQueue(): Promise<void>;
   fetchAlbums(): Promise<unknown[] | undefined>;
@@ -61,21 +65,42 @@ export class MigrationActions {
   }
 
   /** Starts the migration of the chosen albums; true once the backend accepted it. */
-  async startMigration(albums: unknown[]): Promise<boolean> {
+  startMigration(albums: unknown[]): Promise<boolean> {
+    return this.start("startMigration", albums, (pid) => this.p.triggerMigration(pid, albums));
+  }
+
+  /** Starts the album-level migration of the chosen albums; true once the backend accepted it. */
+  startAlbumLevelDbMigration(albums: unknown[]): Promise<boolean> {
+    return this.start("startAlbumLevelDbMigration", albums, (pid) => this.p.triggerAlbumLevelMigration(pid, albums));
+  }
+
+  private async start(name: "startMigration" | "startAlbumLevelDbMigration", albums: unknown[], trigger: (pid: number) => Promise<ApiResponse<unknown>>): Promise<boolean> {
     const processId = this.p.newProcessId();
     let answer: ApiResponse<unknown>;
     try {
-      answer = await this.p.triggerMigration(processId, albums);
+      answer = await trigger(processId);
     } catch (error) {
       answer = { error: error instanceof Error ? error : new Error(String(error)) } as ApiResponse<unknown>;
     }
     if (answer.error) {
-      this.p.report(answer.error, [SCOPE, "startMigration"]);
-      this.p.showStartFailure(() => void this.startMigration(albums));
+      this.p.report(answer.error, [SCOPE, name]);
+      this.p.showStartFailure(() => void this[name](albums));
       return false;
     }
-    this.p.breadcrumb("DB Migrations Triggered", [SCOPE, "startMigration"]);
+    this.p.breadcrumb("DB Migrations Triggered", [SCOPE, name]);
     return true;
+  }
+
+  /** Stops the running migration; the backend's cancelled frame then runs the failure handling. */
+  async cancelMigration(): Promise<void> {
+    const processId = this.p.runningMigrationPid();
+    if (processId === undefined) {
+      this.p.report(new Error("No migration runs"), [SCOPE, "cancelMigration"]);
+      return;
+    }
+    const answer = await this.p.cancelProcess(processId);
+    if (answer.error) this.p.report(answer.error, [SCOPE, "cancelMigration"]);
+    else this.p.breadcrumb("DB Migration cancel asked", [SCOPE, "cancelMigration"]);
   }
 
   delayMigration(): void {

@@ -33,6 +33,9 @@ export function defaultMigrationPorts(): MigrationPorts {
     later: (ms, run) => void setTimeout(run, ms),
     newProcessId: () => PIDManager.getInstance().generatePID(CommonEntityIds.DbMigrations, Process.DBMigrations),
     triggerMigration: (processId, albums) => SystemApi.triggerDBMigrations(processId, albums),
+    triggerAlbumLevelMigration: (processId, albums) => SystemApi.triggerAlbumLevelDBMigration(processId, albums),
+    runningMigrationPid: () => PIDManager.getInstance().getPID(CommonEntityIds.DbMigrations, Process.DBMigrations) ?? undefined,
+    cancelProcess: (processId) => SystemApi.cancelProcess(processId),
     killTasksInQueue: async () => void TaskQueue.getInstance().killRunningTasks(),
     fetchAlbums: () => fetchProjects(),
     resetCullStatuses: (albums) => resetCullAlbumStatusInDB(albums as never),
@@ -73,6 +76,8 @@ export function defaultMigrationPorts(): MigrationPorts {
 let actions: MigrationActions | undefined;
 const migration = (): MigrationActions => (actions ??= new MigrationActions(defaultMigrationPorts()));
 export const startMigration = (albums: unknown[]) => migration().startMigration(albums);
+export const startAlbumLevelDbMigration = (albums: unknown[]) => migration().startAlbumLevelDbMigration(albums);
+export const cancelMigration = () => migration().cancelMigration();
 export const delayMigration = () => migration().delayMigration();
 export const declineMigration = () => migration().declineMigration();
 export const prepareForMigration = () => migration().prepareForMigration();

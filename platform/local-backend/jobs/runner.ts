@@ -167,7 +167,7 @@ export class JobRunner {
   /** Starts a job; the promise settles when it has ended, however it ended. Callers check `isRunning` first. */
   start(def: JobDefinition): Promise<JobOutcome> {
     if (this.jobs.has(def.pid)) throw new Error(`a job with pid ${def.pid} is already running`);
-    const job = new Job(def, this, this.scripts.takeJob(def.pid));
+    const job = new Job(def, this, this.scripts.takeJob(def.pid, def.process));
     this.jobs.set(def.pid, job);
     const row = this.ledger.opened(def.pid, def.process, this.now());
     const done = (async (): Promise<JobOutcome> => {
@@ -214,6 +214,11 @@ export class JobRunner {
     const job = this.jobs.get(pid);
     job?.releaseHold();
     return job !== undefined;
+  }
+
+  /** Pids of the running jobs of a kind, oldest first. */
+  runningPidsOf(process: number): number[] {
+    return [...this.jobs.entries()].filter(([, job]) => job.def.process === process).map(([pid]) => pid);
   }
 
   /** Stops every job without frames (the backend is going away) and waits until each has let go. */

@@ -28,6 +28,8 @@ const normalise = (route: string) => route.replace(/^\/+/, "").replace(/\/+$/, "
 export class ScriptBook {
   private routes: RouteScript[] = [];
   private readonly jobs = new Map<number, JobScript>();
+  /** Scripts for the next jobs of a kind, whatever their pid (the window draws pids itself). */
+  private byProcess: { process: number; script: JobScript; times: number }[] = [];
 
   addRoute(script: RouteScript): void {
     this.routes.push({ ...script, route: normalise(script.route) });
@@ -47,15 +49,27 @@ export class ScriptBook {
     return hit;
   }
 
-  /** A job's script, handed over once when the job starts. */
-  takeJob(pid: number): JobScript | undefined {
+  addProcessJob(process: number, script: JobScript, times: number): void {
+    this.byProcess.push({ process, script, times });
+  }
+
+  /** A job's script, handed over once when the job starts: by its pid, else by its kind. */
+  takeJob(pid: number, process?: number): JobScript | undefined {
     const script = this.jobs.get(pid);
-    this.jobs.delete(pid);
-    return script;
+    if (script) {
+      this.jobs.delete(pid);
+      return script;
+    }
+    const hit = this.byProcess.find((s) => s.process === process);
+    if (!hit) return undefined;
+    hit.times -= 1;
+    if (hit.times <= 0) this.byProcess = this.byProcess.filter((s) => s !== hit);
+    return hit.script;
   }
 
   clear(): void {
     this.routes = [];
     this.jobs.clear();
+    this.byProcess = [];
   }
 }

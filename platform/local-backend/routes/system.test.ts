@@ -117,9 +117,13 @@ describe("migrations", () => {
     const half = await registerAlbum(t, "Half", [file], { db_version: 1 });
     await registerAlbum(t, "Current", [file], { db_version: 2 });
     const lists = async () => [(await t.call("GET", "migrate/projects")).body, (await t.call("GET", "migrate/album_db/projects")).body];
+    // the album's renditions give its cache size
+    fs.writeFileSync(path.join(t.home, "albums", String(old.project.id), "thumbnails", "a.jpg"), Buffer.alloc(1234));
+    fs.mkdirSync(path.join(t.home, "cache", "extract", String(old.images[0]!.id)), { recursive: true });
+    fs.writeFileSync(path.join(t.home, "cache", "extract", String(old.images[0]!.id), "preview.jpg"), Buffer.alloc(766));
     expect(await lists()).toEqual([
-      [{ id: old.project.id, global_id: old.project.global_id, name: "Old", db_version: 0 }],
-      [{ id: half.project.id, global_id: half.project.global_id, name: "Half", db_version: 1 }],
+      [{ id: old.project.id, global_id: old.project.global_id, codename: old.project.global_id, name: "Old", db_version: 0, cache_folder_size: 2000 }],
+      [{ id: half.project.id, global_id: half.project.global_id, codename: half.project.global_id, name: "Half", db_version: 1, cache_folder_size: 0 }],
     ]);
     const progress = await t.progress();
     await t.call("POST", "trigger_migration", { body: { projects: [old.project.id] }, headers: { "x-process-id": "74" } });
@@ -127,6 +131,43 @@ describe("migrations", () => {
     const [database, albumLevel] = await lists();
     expect(database).toEqual([]);
     expect((albumLevel as { name: string }[]).map((p) => p.name)).toEqual(["Half"]);
+  });
+
+  it("keeps the chosen albums, deletes the other old ones with their renditions and never their originals, with the time left in its frames", async () => {
+    const pictures = await Promise.all(["k1", "k2", "d1"].map((name) => makeJpeg(path.join(dir, `${name}.jpg`), { width: 20, height: 20 })));
+    const kept = await registerAlbum(t, "Kept", [pictures[0]!], { db_version: 0 });
+    const also = await registerAlbum(t, "Also kept", [pictures[1]!], { db_version: 0 });
+    const dropped = await registerAlbum(t, "Dropped", [pictures[2]!], { db_version: 0 });
+    const halfLevel = await registerAlbum(t, "Other layout", [pictures[2]!], { db_version: 1 });
+    const renditions = path.join(t.home, "cache", "extract", String(dropped.images[0]!.id));
+    fs.mkdirSync(renditions, { recursive: true });
+    fs.writeFileSync(path.join(renditions, "preview.jpg"), Buffer.alloc(10));
+    const progress = await t.progress();
+    await t.call("POST", "trigger_migration", { body: { projects: [{ codename: kept.project.global_id }, { codename: also.project.global_id }] }, headers: { "x-process-id": "75" } });
+    await progress.waitFor((f) => f.pid === 75 && f.update_type === UpdateType.Completed);
+    const names = ((await t.call("GET", "projects")).body as { name: string }[]).map((p) => p.name).sort();
+    expect(names).toEqual(["Also kept", "Kept", "Other layout"]);
+    expect(fs.existsSync(renditions)).toBe(false);
+    expect(fs.existsSync(path.join(t.home, "albums", String(dropped.project.id)))).toBe(false);
+    expect(pictures.every((file) => fs.existsSync(file))).toBe(true);
+    expect(halfLevel.project.id).toBeGreaterThan(0);
+    const inProgress = progress.forPid(75).filter((f) => f.update_type === UpdateType.InProgress) as { value: { current: number; total: number; eta?: number } }[];
+    // three steps: the two kept albums and the deleted one; every frame before the last tells the time left
+    expect(inProgress[0]!.value).toMatchObject({ current: 1, total: 3, eta: expect.any(Number) });
+    expect(inProgress.at(-1)!.value.current).toBe(3);
+    expect(inProgress.slice(0, -1).every((f) => typeof f.value.eta === "number")).toBe(true);
+  });
+
+  it("holds the next jobs of a kind whatever their pid, and lets them go by kind", async () => {
+    const file = await makeJpeg(path.join(dir, "h.jpg"), { width: 20, height: 20 });
+    const old = await registerAlbum(t, "Old", [file], { db_version: 0 });
+    await t.call("POST", "__test/script", { body: { process: 31, hold_at: Subprocess.DBMigrations } });
+    const progress = await t.progress();
+    await t.call("POST", "trigger_migration", { body: { projects: [old.project.id] }, headers: { "x-process-id": "76" } });
+    await progress.waitFor((f) => f.pid === 76 && f.update_type === UpdateType.Started);
+    expect(progress.forPid(76).some((f) => f.update_type === UpdateType.Completed)).toBe(false);
+    expect((await t.call("POST", "__test/release", { body: { process: 31 } })).body).toEqual({ released: true, pids: [76] });
+    await progress.waitFor((f) => f.pid === 76 && f.update_type === UpdateType.Completed);
   });
 
   it("refuses unknown albums, a missing pid or a body without projects, migrating nothing", async () => {

@@ -31,6 +31,7 @@ const scriptBody = {
     body: { type: "object" },
     times: { type: "integer", minimum: 1 },
     pid: { type: "integer", minimum: 0 },
+    process: { type: "integer", minimum: 0 },
     at_stage: { type: "integer", minimum: 0 },
     hold_at: { type: "integer", minimum: 0 },
     message: { type: "string" },
@@ -75,17 +76,19 @@ export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
         body: b.body as Record<string, unknown> | undefined,
         times: (b.times as number | undefined) ?? 1,
       });
-    } else if (typeof b.pid === "number") {
-      deps.scripts.addJob(b.pid, {
+    } else if (typeof b.pid === "number" || typeof b.process === "number") {
+      const script = {
         error_code: b.error_code as number | undefined,
         at_stage: b.at_stage as number | undefined,
         hold_at: b.hold_at as number | undefined,
         message: b.message as string | undefined,
         context: b.context,
         data: b.data,
-      });
+      };
+      if (typeof b.pid === "number") deps.scripts.addJob(b.pid, script);
+      else deps.scripts.addProcessJob(b.process as number, script, (b.times as number | undefined) ?? 1);
     } else {
-      throw badRequest('a script names a "route" or a "pid"');
+      throw badRequest('a script names a "route", a "pid" or a "process"');
     }
     return {};
   });
@@ -108,8 +111,14 @@ export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
     return {};
   });
 
-  app.post(`${TEST_HOOK_PREFIX}/release`, { schema: { body: { type: "object", required: ["pid"], properties: { pid: { type: "integer" } } } } }, async (req) => {
-    return { released: deps.runner.release((req.body as { pid: number }).pid) };
+  // one job by its pid, or every running job of a kind (the pids a window drew itself)
+  app.post(`${TEST_HOOK_PREFIX}/release`, { schema: { body: { type: "object", properties: { pid: { type: "integer" }, process: { type: "integer" } } } } }, async (req) => {
+    const b = req.body as { pid?: number; process?: number };
+    if (typeof b.pid === "number") return { released: deps.runner.release(b.pid) };
+    if (typeof b.process !== "number") throw badRequest('send {"pid": …} or {"process": …}');
+    const pids = deps.runner.runningPidsOf(b.process);
+    for (const pid of pids) deps.runner.release(pid);
+    return { released: pids.length > 0, pids };
   });
 
   app.post(`${TEST_HOOK_PREFIX}/crash`, async (req, reply) => {

@@ -7,7 +7,8 @@ import type { AppVersionAnswer, IsWritableAnswer, MigrationCheckAnswer, Migratio
 import type { FileWork } from "../files/fileWork.ts";
 import { CHECKSUM_READ_CAP, sha256RegularFile } from "../files/regularFile.ts";
 import { fileNotFound } from "../http/errors.ts";
-import { migrationJob, resolveProjects, type MigrationKind } from "../jobs/migration.ts";
+import { cacheFolderSize, LAYOUT_OF, migrationJob, resolveProjects, type MigrationKind } from "../jobs/migration.ts";
+import type { HomeLayout } from "../files/home.ts";
 import type { Catalog } from "../state/catalog.ts";
 import type { ConfigService } from "./config.ts";
 import type { Jobs } from "./jobs.ts";
@@ -46,6 +47,7 @@ function appPathKey(name: string): string | null {
 
 export interface SystemDeps {
   catalog: Catalog;
+  home: HomeLayout;
   config: ConfigService;
   fileWork: FileWork;
   jobs: Jobs;
@@ -107,9 +109,11 @@ export class SystemService {
     return { should_migrate: this.deps.catalog.countProjectsBelowDbVersion(1) > 0, album_level_db: this.deps.catalog.countProjectsBelowDbVersion(2, 1) > 0 };
   }
 
-  /** The albums each migration would take, as the check counts them. */
-  migrationProjects(kind: MigrationKind): MigrationProjectInfo[] {
-    return kind === "database" ? this.deps.catalog.projectsBelowDbVersion(1) : this.deps.catalog.projectsBelowDbVersion(2, 1);
+  /** The albums each migration would take, as the check counts them, with their names and cache sizes. */
+  async migrationProjects(kind: MigrationKind): Promise<MigrationProjectInfo[]> {
+    const { below, atLeast } = LAYOUT_OF[kind];
+    const rows = this.deps.catalog.projectsBelowDbVersion(below, atLeast);
+    return Promise.all(rows.map(async (row) => ({ ...row, codename: row.global_id, cache_folder_size: await cacheFolderSize(this.deps, row.id) })));
   }
 
   /** Checks the albums a body names and starts their migration under the caller's pid. */

@@ -28,12 +28,14 @@ export interface WindowHostOptions {
   waitForKvColumn?: boolean;
   /** The host's command line after the program, as a launch from a terminal or a file manager gives it. */
   args?: string[];
+  /** The host's update adapter (the development adapter against a loopback feed). */
+  updater?: TestHostOptions["updater"];
 }
 
 export interface WindowHost {
   cloudPort: number;
-  /** Starts the host (again, after a close: the same folders and settings) and waits until its backend answers. */
-  launch(): Promise<TestHost>;
+  /** Starts the host (again, after a close: the same folders and settings) and waits until its backend answers; a later launch may run another version. */
+  launch(overrides?: { version?: string }): Promise<TestHost>;
 }
 
 export async function prepareWindowHost(options: WindowHostOptions): Promise<WindowHost> {
@@ -52,12 +54,13 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
     ...(options.home ? { home: options.home } : {}),
     ...(options.userData ? { userData: options.userData } : {}),
     ...(options.args ? { args: options.args } : {}),
+    ...(options.updater ? { updater: options.updater } : {}),
     env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), ...options.env },
   };
   return {
     cloudPort,
-    async launch() {
-      const t = await startTestHost(hostOptions);
+    async launch(overrides = {}) {
+      const t = await startTestHost({ ...hostOptions, ...overrides });
       await t.loaded;
       await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
       if (options.waitForKvColumn !== false) {

@@ -170,6 +170,8 @@ export class AppStartup {
         if (paths.length > 0) this.p.newAlbum?.({ folders: paths, createdFromTerminal: createdFromTerminal === true, fromLightroom: fromLightroom === true });
       }),
       ipc.addEventListener(IpcChannels.VIEW_AI_PROFILES, () => openAiProfilesFromNativeMenu()),
+      // the host's "About" entry; the box is harmless signed out too
+      ipc.addEventListener(IpcChannels.ABOUT_DIALOG, () => useDialogStore.setState({ aboutDialog: true } as never)),
       ...pageMenuListeners(ipc),
       ipc.addEventListener(IpcChannels.OPEN_MARKETPLACE_FROM_MENU, () => openMarketplaceFromNativeMenu()),
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {

@@ -1,6 +1,6 @@
 // The start-up's ports as the window composes them: the host, the event bus, the backend clients,
-// the render worker, the engine, error reporting and analytics. Work that lands later (update
-// assets, uploads without a configuration) is a step that does nothing yet.
+// the render worker, the engine, error reporting and analytics. Work that lands later (uploads
+// without a configuration) is a step that does nothing yet.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { createRenderWorker } from "../../../engine/renderWorkerHandle.ts";
@@ -22,9 +22,9 @@ import { initUpload, UploadOrchestrator } from "../../../services/uploads/Upload
 import { UploadTracker } from "../../../services/uploads/UploadTracker.ts";
 import { UploadApi } from "../../../services/backend/UploadApi.ts";
 import { Updater } from "../../../services/updater/Updater.ts";
-import { getDefaultAppStoreUpdateValue } from "../../../../common/defaults/appDefaults.ts";
-import { useAppStore } from "../../app/useAppStore.ts";
+import { checkForUpdateAndCacheAssets, resetUpdateState } from "../updates/updateActions.ts";
 import { registerWindowAlbumJobHandlers } from "../../albumJobs/albumJobPorts.ts";
+import { registerMigrationSocketHandlers } from "../../migration/migrationFailure.ts";
 import { installBackendCrashRecovery } from "../../tasks/crashRecoveryInstall.ts";
 import { runStartupSettingsRepairs } from "../../settings/keyMapRepairs.ts";
 import { installAlbumRoad } from "../album/installAlbumRoad.ts";
@@ -37,7 +37,8 @@ import { createProject, fetchProjects } from "../../project/projectActions.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { addFoldersToProject } from "../album/projectFolders.ts";
-import type { BackendMigrations } from "./migrationDecision.ts";
+import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
+import { MIGRATION_KEY } from "../../../services/migration/migrationActions.ts";
 import { getAuthResolution } from "../../auth/AuthUtils.ts";
 import { checkIfAppCanBeRun, runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
 import { listenForShareLogs } from "./defaultCloudUploadPorts.ts";
@@ -94,6 +95,23 @@ export function albumOpened(projectId: number, timeoutMs = 30_000): Promise<bool
   });
 }
 
+/** What the migration decision reads: the backend's answer, its two album lists and the stored choices. */
+export function windowMigrationFacts(): ReturnType<StartupPorts["migrationFacts"]> {
+  return {
+    check: () => SystemApi.shouldMigrateDB(),
+    wholeList: () => ProjectApi.getMigrationProjectInfo(),
+    albumList: () => ProjectApi.getAlbumLevelDBMigrationProjectInfo(),
+    stored: () => EnvAdapter.getStoreManager("app").get<BackendMigrations | undefined>(MIGRATION_KEY) ?? {},
+  };
+}
+
+/** Whether the start-up's migration dialog is due now: the same decision, asked again. */
+export async function isMigrationDialogDue(): Promise<boolean> {
+  const facts = windowMigrationFacts();
+  const [check, wholeList, albumList] = await Promise.all([facts.check(), facts.wholeList(), facts.albumList()]);
+  return migrationDialogFor({ check, wholeList, albumList, stored: facts.stored() }) !== null;
+}
+
 export function defaultStartupPorts(): StartupPorts {
   const render = EnvAdapter.getLogger(LoggerScope.RENDER);
   const log: StartupPorts["log"] = {
@@ -114,14 +132,15 @@ export function defaultStartupPorts(): StartupPorts {
     showCapsLockNotice: (id, text) => void showSnackbar(text, "custom", { id }),
     showToast: (text, variant) => void useToastStore.getState().show({ message: text, variant }),
     updater: Updater,
-    resetUpdateState: () => useAppStore.setState({ update: { ...getDefaultAppStoreUpdateValue(), percent: "0" } }),
-    checkForUpdateAndCacheAssets: async () => {},
+    resetUpdateState,
+    checkForUpdateAndCacheAssets: () => checkForUpdateAndCacheAssets(),
     healthCheck: async (options) => {
       const answer = await SystemApi.healthCheck(options);
       return answer.error === undefined ? {} : { error: answer.error as { message?: string; code?: unknown } };
     },
     openProgressSocket: () => {
       const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
+      const unregisterMigration = registerMigrationSocketHandlers();
       const removeCrashRecovery = installBackendCrashRecovery();
       const socket = openProgressSocket({
         ...socketDepsFromEnv(EnvAdapter),
@@ -139,6 +158,7 @@ export function defaultStartupPorts(): StartupPorts {
         close: () => {
           socket.dispose();
           unregisterAlbumJobs();
+          unregisterMigration();
           removeCrashRecovery();
         },
       };
@@ -153,12 +173,7 @@ export function defaultStartupPorts(): StartupPorts {
       const home = EnvAdapter.getStoreManager("app").get<string | undefined>("home");
       if (typeof home === "string" && home !== "") await SystemApi.setConfigDirectory({ velmora_projects_dir: home });
     },
-    migrationFacts: () => ({
-      check: () => SystemApi.shouldMigrateDB(),
-      wholeList: () => ProjectApi.getMigrationProjectInfo(),
-      albumList: () => ProjectApi.getAlbumLevelDBMigrationProjectInfo(),
-      stored: () => EnvAdapter.getStoreManager("app").get<BackendMigrations | undefined>("backendMigrations") ?? {},
-    }),
+    migrationFacts: windowMigrationFacts,
     // the root's teardown removes every listener of the two share channels
     afterSkippedMigration: async () => void listenForShareLogs(ipc),
     // the backend's background upload, on while the photographer shares pictures and no heavy job runs

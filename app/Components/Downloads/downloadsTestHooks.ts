@@ -1,0 +1,16 @@
+// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests queue further model downloads
+// through the window's own download actions (the start-up queues one), and ask for the panel as a
+// screen would, to see that the flag hides it.
+import { downloadMaskingModel, downloadRetouchingModels } from "../../stores/actions/cullModel/modelDownloads.ts";
+import { openDownloadsDialog } from "../../stores/downloads/useDownloadsVisibilityStore.ts";
+
+if (typeof window !== "undefined") {
+  (window as unknown as Record<string, unknown>).__velmoraDownloads = Object.freeze({
+    // two downloads the queue waits for (a silent one counts as done once it started)
+    queueModels: () => {
+      downloadMaskingModel();
+      downloadRetouchingModels();
+    },
+    openPanel: () => openDownloadsDialog(),
+  });
+}

@@ -1,0 +1,31 @@
+import "../stores/culling/testing/fakeEnv.ts";
+import { afterEach, expect, it, vi } from "vitest";
+import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
+import { updaterNeighbours } from "../services/updater/updaterNeighbours.ts";
+import { Updater } from "../services/updater/Updater.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { joinUpdater } from "./updaterJoins.ts";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  updaterNeighbours.reset();
+  dialogNeighbours.reset();
+});
+
+it("gives the updater the stores and the predefined Install Now the real updater", async () => {
+  joinUpdater();
+  const install = vi.spyOn(Updater, "installUpdate").mockResolvedValue(true);
+  await dialogNeighbours.get("updater").installUpdate("user");
+  expect(install).toHaveBeenCalledWith("user");
+  const stores = updaterNeighbours.get("stores");
+  stores.openDialog("updateWhatsNewDialog");
+  expect((useDialogStore.getState() as unknown as Record<string, unknown>).updateWhatsNewDialog).toBe(true);
+  expect(stores.openUpdateDialogs()).toEqual({ message: false, whatsNew: true });
+  useAppStore.setState({ location: "/projects" });
+  expect(stores.location()).toBe("/projects");
+  // an open migration dialog is due without asking the backend
+  useDialogStore.setState({ dbMigrationsDialog: { isAlbumLevelDbMigrationRequired: false, migrationProjects: [], albumLevelDbProjects: [] } });
+  expect(await updaterNeighbours.get("migrationDialogDue")()).toBe(true);
+  useDialogStore.setState({ dbMigrationsDialog: null, updateWhatsNewDialog: false } as never);
+});

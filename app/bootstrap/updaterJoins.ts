@@ -1,0 +1,32 @@
+// The updater joined to the window: its store fields, the two update dialogs, the route, the
+// migration decision and the debug upload; and the updater that the predefined "Install Now"
+// dialog calls.
+import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
+import { updaterNeighbours } from "../services/updater/updaterNeighbours.ts";
+import { Updater } from "../services/updater/Updater.ts";
+import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUploadActions.ts";
+import { isMigrationDialogDue } from "../stores/actions/startup/defaultStartupPorts.ts";
+import { resetUpdateState } from "../stores/actions/updates/updateActions.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== false;
+
+export function joinUpdater(): void {
+  updaterNeighbours.install({
+    stores: {
+      location: () => useAppStore.getState().location,
+      openUpdateDialogs: () => {
+        const dialogs = useDialogStore.getState() as unknown as Record<string, unknown>;
+        return { message: isSet(dialogs.updateMessageDialog), whatsNew: isSet(dialogs.updateWhatsNewDialog) };
+      },
+      setApp: (patch) => useAppStore.setState(patch as never),
+      openDialog: (field) => useDialogStore.setState({ [field]: true } as never),
+    },
+    // a dialog already on screen is due as well as one the backend's answers call for
+    migrationDialogDue: async () => useDialogStore.getState().dbMigrationsDialog !== null || (await isMigrationDialogDue()),
+    uploadDebugArtefactsToCloud: () => uploadDebugArtefactsToCloud(),
+    resetUpdateState,
+  });
+  dialogNeighbours.install({ updater: { installUpdate: (actor) => Updater.installUpdate(actor) } });
+}

@@ -1,0 +1,78 @@
+// What a failed or cancelled migration does: its dialogs close, the failure notice opens while the
+// logs go up, and the application restarts afterwards. The notice always ends: nobody signed in,
+// a failed upload or a host that never answers still lead to the restart.
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { MigrationTracker } from "../../services/analytics/MigrationTracker.ts";
+import { socketHandlers, type SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { uploadDebugArtefactsToCloud } from "../actions/startup/cloudUploadActions.ts";
+import { isUserLoggedIn } from "../auth/useAuthStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+
+export const RESTART_AFTER_FAILURE_MS = 2000;
+/** The longest the notice waits for the log upload before it lets the restart go. */
+export const LOG_UPLOAD_WAIT_MS = 60_000;
+
+export interface UploadingLogsRecord {
+  isComplete: boolean;
+  callback?: () => void;
+}
+
+export interface MigrationFailurePorts {
+  setDialogs(patch: Record<string, unknown>): void;
+  track(properties: Record<string, unknown>): void;
+  isSignedIn(): boolean;
+  /** Hands the logs to the host; `done` runs once the host answered. */
+  uploadLogs(done: () => void): Promise<unknown>;
+  restartApp(): void;
+  report(error: unknown, scope: string[]): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export function createMigrationFailureHandlers(p: MigrationFailurePorts) {
+  return {
+    onMigrationError(): void {
+      const callback = () => void p.setTimeout(() => p.restartApp(), RESTART_AFTER_FAILURE_MS);
+      p.setDialogs({ uploadingLogsDialog: { isComplete: false, callback } satisfies UploadingLogsRecord });
+      p.track({ error: "Migration failed" });
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        p.clearTimeout(timer);
+        p.setDialogs({ uploadingLogsDialog: { isComplete: true, callback } satisfies UploadingLogsRecord });
+      };
+      const timer = p.setTimeout(finish, LOG_UPLOAD_WAIT_MS);
+      if (!p.isSignedIn()) return finish();
+      p.uploadLogs(finish).catch((error: unknown) => {
+        p.report(error, ["AppActions", "onMigrationError"]);
+        finish();
+      });
+    },
+    clearMigrationDialogs({ closeXmpDialog }: { closeXmpDialog: boolean }): void {
+      p.setDialogs({ dbMigrationsDialog: null, confirmDeclineMigrationDialog: null, ...(closeXmpDialog ? { MigrationXmpDialog: false } : {}) });
+    },
+  };
+}
+
+export function defaultMigrationFailurePorts(): MigrationFailurePorts {
+  return {
+    setDialogs: (patch) => useDialogStore.setState(patch as never),
+    track: (properties) => MigrationTracker.albumLevelDbMigrationFailed(properties),
+    isSignedIn: () => isUserLoggedIn(),
+    uploadLogs: (done) => uploadDebugArtefactsToCloud(() => done()),
+    restartApp: () => IpcUtils.restartApp(),
+    report: (error, scope) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope }),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
+
+/** Registers the two migration handlers of the progress link; the remover takes them off. */
+export function registerMigrationSocketHandlers(registry: SocketHandlerRegistry = socketHandlers, ports: MigrationFailurePorts = defaultMigrationFailurePorts()): () => void {
+  const handlers = createMigrationFailureHandlers(ports);
+  const removers = [registry.register("onMigrationError", () => handlers.onMigrationError()), registry.register("clearMigrationDialogs", (options) => handlers.clearMigrationDialogs(options))];
+  return () => removers.forEach((remove) => remove());
+}

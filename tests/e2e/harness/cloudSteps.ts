@@ -1,0 +1,49 @@
+// Steps on the stand-in cloud a browser test drives beside the window: flags laid into its state
+// before the host starts it (the host's flag client reads them at its start), its test hooks while it
+// runs, the events its analytics sink received, and the entries of the host's application menu.
+import path from "node:path";
+import type { TestHost } from "../../../main/testing/hostHarness.ts";
+import { startCloud } from "../../../platform/cloud/index.ts";
+
+/** Writes flag values into the cloud's state in the user data, for the next start of the host. */
+export async function seedCloudFlags(userData: string, flags: Record<string, unknown>): Promise<void> {
+  const cloud = await startCloud({ env: {}, settings: { port: 0, stateDir: path.join(userData, "cloud"), testHooks: false } });
+  try {
+    for (const [key, value] of Object.entries(flags)) cloud.flags.setValue(key, value);
+  } finally {
+    await cloud.close();
+  }
+}
+
+export function cloudHooks(cloudPort: number) {
+  const origin = `http://127.0.0.1:${cloudPort}`;
+  const call = async <T = unknown>(method: string, route: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${origin}${route}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  return {
+    origin,
+    call,
+    /** Names of the events the product-analytics sink received, optionally only those starting with a prefix. */
+    analyticsEvents: async (prefix = ""): Promise<{ name: string; properties: Record<string, unknown> }[]> => {
+      const { data } = await call<{ data: { name: string | null; event: { properties?: Record<string, unknown> } }[] }>("GET", "/__test/events?destination=analytics/track");
+      return data.map(({ name, event }) => ({ name: name ?? "", properties: event.properties ?? {} })).filter(({ name }) => name.startsWith(prefix));
+    },
+    setAnalyticsFlag: (key: string, variant: boolean | string) => call("PUT", `/__test/analytics-flags/${key}`, { variant }),
+    fail: (spec: Record<string, unknown>) => call("POST", "/__test/faults", spec),
+    clearFaults: () => call("DELETE", "/__test/faults"),
+  };
+}
+
+/** Picks an entry of the host's application menu, as the photographer does. */
+export function pickMenuItem(t: TestHost, id: string): void {
+  const menu = t.host.shell.Menu.getApplicationMenu();
+  const item = menu?.getMenuItemById(id);
+  if (!menu || !item) throw new Error(`the application menu has no item ${id}`);
+  menu.activate(item, t.mainWindow(), false);
+}
