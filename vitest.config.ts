@@ -2,6 +2,8 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
 const guard = "tests/setup/network-guard.ts";
+// the real photographs, fetched once per machine before any test reads them
+const photos = "tests/setup/fixture-photos.ts";
 
 export default defineConfig({
   test: {
@@ -14,6 +16,7 @@ export default defineConfig({
           include: ["common/**/*.test.ts", "main/**/*.test.ts", "platform/**/*.test.ts", "scripts/**/*.test.ts", "tests/setup/**/*.test.ts"],
           exclude: ["platform/*/web/**", "**/node_modules/**"],
           setupFiles: [guard],
+          globalSetup: [photos],
           testTimeout: 20_000,
         },
       },
@@ -33,9 +36,10 @@ export default defineConfig({
           environment: "node",
           include: ["tests/e2e/**/*.test.ts"],
           setupFiles: [guard],
-          globalSetup: ["tests/e2e/harness/global-setup.ts"],
-          testTimeout: 90_000,
-          hookTimeout: 120_000,
+          globalSetup: [photos, "tests/e2e/harness/global-setup.ts"],
+          // what a browser test waits for comes later on a loaded machine: its own waits decide, not these
+          testTimeout: 180_000,
+          hookTimeout: 240_000,
         },
       },
     ],

@@ -6,7 +6,6 @@
 //
 // The set: the fixture photographs (77 JPEGs of 25 KB to 1.2 MB, one 7.5 MB CR2) copied under
 // varied names until there are 980 JPEG and 20 CR2 copies; capture times stay as in the files.
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -17,21 +16,12 @@ import { reportFigure } from "./figures.ts";
 import WebSocket from "ws";
 import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
 import { Subprocess, UpdateType } from "../common/types/jobs.ts";
-import { memoryLog, readRawPreview, startLocalBackend } from "../platform/local-backend/index.ts";
+import { fixturePhotos, memoryLog, readRawPreview, startLocalBackend } from "../platform/local-backend/index.ts";
 
 const KEY = "bench-launch-key-0123456789abcdef";
 const JPEGS = 980;
 const RAWS = 20;
 const CONCURRENCY = Math.max(2, Math.min(8, os.availableParallelism()));
-
-function fixtures(): string {
-  let dir = path.resolve(import.meta.dirname, "..");
-  for (let i = 0; i < 3; i++, dir = path.dirname(dir)) {
-    const script = path.join(path.dirname(dir), "shared", "fixtures", "fetch-photos.sh");
-    if (fs.existsSync(script)) return path.join(execFileSync(script, { encoding: "utf8" }).trim().split("\n").pop()!, "photos");
-  }
-  throw new Error("the fixture photographs' script was not found beside the checkout");
-}
 
 function makeSet(photos: string, into: string): string[] {
   const jpegs = fs
@@ -63,7 +53,7 @@ const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
 const fmt = (n: number, digits = 1) => Number(n.toFixed(digits));
 
 export async function register(bench: Bench): Promise<void> {
-  const photos = fixtures();
+  const photos = fixturePhotos();
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-albums-"));
   const home = path.join(root, "home");
   const backend = await startLocalBackend({ home, port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: KEY, windowOrigin: null, log: memoryLog() });

@@ -10,7 +10,7 @@
 // ones (four more fixture links in their place) is the baseline: the huge pictures may add no more
 // than the decode budget to it, whatever their size. Each session runs in a process of its own, so
 // neither inherits the other's heap.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import fs from "node:fs";
 import os from "node:os";
@@ -19,7 +19,7 @@ import sharp from "sharp";
 import type { Bench } from "tinybench";
 import WebSocket from "ws";
 import { reportFigure } from "./figures.ts";
-import { memoryLog, startLocalBackend, type LocalBackend } from "../platform/local-backend/index.ts";
+import { fixturePhotos, memoryLog, startLocalBackend, type LocalBackend } from "../platform/local-backend/index.ts";
 
 const PHOTOS = 2000;
 const HUGE = 16000;
@@ -28,16 +28,6 @@ const BROWSE_IN_FLIGHT = 4;
 const MB = 1024 * 1024;
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
-
-function fixturePhotos(): string {
-  let dir = path.dirname(new URL(import.meta.url).pathname);
-  for (;;) {
-    const script = path.join(dir, "shared", "fixtures", "fetch-photos.sh");
-    if (fs.existsSync(script)) return path.join(execFileSync("bash", [script], { encoding: "utf8" }).trim().split("\n").at(-1)!, "photos");
-    if (path.dirname(dir) === dir) throw new Error("the photo fixtures script was not found");
-    dir = path.dirname(dir);
-  }
-}
 
 /** The huge pictures, made once: solid tones compress to almost nothing. */
 async function hugePictures(dir: string): Promise<string[]> {

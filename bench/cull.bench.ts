@@ -10,16 +10,14 @@
 // with as many decodes in flight as the machine has cores. The cull: the backend started
 // in-process with one measuring worker per core, the album culled over its routes, the
 // stages timed from the progress frames. Both share the process's picture-decoding threads.
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
 import WebSocket from "ws";
-import { startLocalBackend, memoryLog, type LocalBackend } from "../platform/local-backend/index.ts";
+import { fixturePhotos, startLocalBackend, memoryLog, type LocalBackend } from "../platform/local-backend/index.ts";
 
 const PHOTOS = 1000;
 const KEY = "bench-launch-key-0123456789abcdef";
@@ -39,16 +37,6 @@ const SOURCES = [
 ];
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
-
-function fixturePhotos(): string {
-  let dir = path.dirname(fileURLToPath(import.meta.url));
-  for (;;) {
-    const script = path.join(dir, "shared", "fixtures", "fetch-photos.sh");
-    if (fs.existsSync(script)) return path.join(execFileSync("bash", [script], { encoding: "utf8" }).trim().split("\n").at(-1)!, "photos");
-    if (path.dirname(dir) === dir) throw new Error("the photo fixtures script was not found");
-    dir = path.dirname(dir);
-  }
-}
 
 async function inParallel<T>(items: readonly T[], lanes: number, work: (item: T, i: number) => Promise<void>): Promise<void> {
   let next = 0;

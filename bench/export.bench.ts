@@ -14,20 +14,11 @@ import type { Bench } from "tinybench";
 import WebSocket from "ws";
 import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
 import { Subprocess, UpdateType } from "../common/types/jobs.ts";
-import { memoryLog, startLocalBackend } from "../platform/local-backend/index.ts";
+import { fixturePhotos, memoryLog, startLocalBackend } from "../platform/local-backend/index.ts";
 
 const KEY = "bench-launch-key-0123456789abcdef";
 const JPEGS = 980;
 const RAWS = 20;
-
-function fixtures(): string {
-  let dir = path.resolve(import.meta.dirname, "..");
-  for (let i = 0; i < 3; i++, dir = path.dirname(dir)) {
-    const script = path.join(path.dirname(dir), "shared", "fixtures", "fetch-photos.sh");
-    if (fs.existsSync(script)) return path.join(execFileSync(script, { encoding: "utf8" }).trim().split("\n").pop()!, "photos");
-  }
-  throw new Error("the fixture photographs' script was not found beside the checkout");
-}
 
 function makeSet(photos: string, into: string): string[] {
   const jpegs = fs
@@ -59,7 +50,7 @@ const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
 const fmt = (n: number, digits = 1) => Number(n.toFixed(digits));
 
 export async function register(bench: Bench): Promise<void> {
-  const photos = fixtures();
+  const photos = fixturePhotos();
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-export-"));
   const backend = await startLocalBackend({ home: path.join(root, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: KEY, windowOrigin: null, log: memoryLog() });
   const base = `http://127.0.0.1:${backend.ports.backend}/`;

@@ -20,10 +20,11 @@ import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
 import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
 import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
+import { fixturePhotos } from "../platform/local-backend/index.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
-const PHOTOS = path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+const PHOTOS = fixturePhotos();
 const SOURCES = ["closed-eyes/sample1.jpg", "closed-eyes/sample3.jpg", "closed-eyes/sample5.jpg", "blur/town.jpg", "blur/konijntjes1024x768.jpg", "faces/bald_guys.jpg", "no-faces/dogs.jpg"];
 const COUNT = 100;
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx");

@@ -19,10 +19,11 @@ import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
 import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 import { reportFigure } from "./figures.ts";
+import { fixturePhotos } from "../platform/local-backend/index.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
-const PHOTOS = path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+const PHOTOS = fixturePhotos();
 const TILES = 8;
 const FRAME_TARGET_MS = 16.7;
 

@@ -18,7 +18,8 @@ import { joinEngine } from "./engineJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
-import { TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
+import { OnboardingDialogManagerSlot, TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
+import { OnboardingDialogManager } from "../Components/Onboarding/DialogQueue/index.ts";
 import { TitleBar } from "../Components/Workspace/TitleBar.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
 
@@ -36,6 +37,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEngine();
   joinUpdater();
   TitleBarSlot.install(TitleBar);
+  OnboardingDialogManagerSlot.install(OnboardingDialogManager);
   try {
     repairMessengerState(localStorage);
   } catch (error) {

@@ -18,13 +18,14 @@ import { IdentityClient } from "../services/cloud/IdentityClient.ts";
 import { IdentityTokenService } from "../services/cloud/IdentityTokenService.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { readBackendKey, readBackendPort, readExtractPorts } from "../services/backend/backendKey.ts";
+import { readBackendKey } from "../services/backend/backendKey.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { createSentryBrowserSdk } from "../services/platform/errors/sentryBrowserSdk.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { clearUser, getUser, useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { readDefaultHeaders } from "./defaultHeaders.ts";
+import { joinOutsideServices } from "./outsideServiceJoins.ts";
 import { buildEventClients, type BuiltEventClients } from "./eventClients.ts";
 import { defaultEventProperties } from "./defaultEventProperties.ts";
 
@@ -116,9 +117,9 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
         const headers = readDefaultHeaders(constants(), EnvAdapter.getStoreManager("app"));
         const host = EnvAdapter.getIPCAdapter();
         ApiContext.init({
-          // without the host's key the backend refuses every request, socket and picture
+          // without the host's key the backend refuses every request, socket and picture; the
+          // backend's ports are the ones the host named (services/backend/addresses.ts)
           backendKey: readBackendKey(host),
-          backendPorts: { backend: readBackendPort(host), extract: readExtractPorts(host) },
           cloudHost: constants().IS_DEVELOPMENT ? DEFAULT_CLOUD_HOST : FeatureFlags.getValue<string>("cloud-host", DEFAULT_CLOUD_HOST) || DEFAULT_CLOUD_HOST,
           logger: EnvAdapter.getLogger(LoggerScope.NETWORK),
           commonErrorMap: constants().COMMON_ERROR_MAP,
@@ -133,7 +134,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
         });
       },
     ],
-    ["analytics and surveys", () => (OutsideServices.Analytics.initialize(), OutsideServices.SurveyService.initialize())],
+    ["analytics and surveys", () => (OutsideServices.Analytics.initialize(), joinOutsideServices(), OutsideServices.SurveyService.initialize())],
     [
       "event clients",
       () => {

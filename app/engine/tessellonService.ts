@@ -4,7 +4,7 @@
 // service has are its own, every other member is read from the viewer once a back end is selected.
 import { LoggerScope, type Logger } from "../../common/logging/index.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import type { TessellonBackend, TessellonCallbacks } from "./viewer/api.ts";
+import { ImageUploadParamsVariant, type ImageSlidersRecord, type TessellonBackend, type TessellonCallbacks } from "./viewer/api.ts";
 import type { TessellonConfig } from "./viewer/config.ts";
 import { formatLogLine, LogLevel, type LogEntry, type LogSink } from "./viewer/logger.ts";
 import { TessellonViewer } from "./viewer/TessellonViewer.ts";
@@ -172,4 +172,34 @@ export function wrapTessellonService(service: () => TessellonService = () => Tes
 }
 
 export const tessellonService: TessellonServiceApi = wrapTessellonService();
+
+/** The viewport settings handed to the engine with a picture. */
+export interface EngineViewport {
+  Crop: { Left: number; Right: number; Top: number; Bottom: number; Angle: number };
+  ZoomLimits: { x: number; y: number };
+  PanSpeed: number;
+  Orientation: number;
+}
+
+/** An upload of a picture's raw bytes as an edit buffer, with its starting sliders. */
+export interface EditBufferUpload {
+  EditBuffer: { image_id: number | string; data: Uint8Array; initial_slider: unknown };
+}
+
+/** The engine operations the enhanced view calls. */
+export interface EngineViewer {
+  reinitializeCanvas(elementId: string): void | Promise<void>;
+  resizeCanvasToElement(): void | Promise<void>;
+  freeImage(): void | Promise<void>;
+  uploadImage(upload: EditBufferUpload, viewport: EngineViewport): Promise<void>;
+}
+
+/** The enhanced view's face of the window's engine service: its edit-buffer upload as the engine's tagged record. */
+export const enhancedViewEngine: EngineViewer = {
+  reinitializeCanvas: (elementId) => tessellonService.reinitializeCanvas(elementId),
+  resizeCanvasToElement: () => tessellonService.resizeCanvasToElement(),
+  freeImage: () => tessellonService.freeImage(),
+  uploadImage: ({ EditBuffer: { image_id, data, initial_slider } }, viewport) =>
+    tessellonService.uploadImage(ImageUploadParamsVariant.EditBuffer({ image_id, data, initial_slider: (initial_slider ?? {}) as ImageSlidersRecord }), viewport),
+};
 export default tessellonService;

@@ -201,6 +201,25 @@ describe("ApiClient against a loopback backend", () => {
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining("cid-drop: "));
   });
 
+  it.each<[string, CallOptions, boolean]>([
+    ["quiet and not to be reported: no line, no report", { quietWithoutAnswer: true, sendErrorToReporter: false }, false],
+    ["quiet but to be reported: the line and the report", { quietWithoutAnswer: true, sendErrorToReporter: true }, true],
+  ])("a dropped connection of a call %s", async (_case, options, handled) => {
+    const { client, dialog, reporter } = setup();
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failure = await failureOf(client.post("drop", { a: 1 }, headersFor("cid-quiet"), options));
+    expect(failure.response).toBeUndefined();
+    expect(consoleError).toHaveBeenCalledTimes(handled ? 1 : 0);
+    expect(reporter.capture).toHaveBeenCalledTimes(handled ? 1 : 0);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it("a quiet call that got an answer still goes to the error handler", async () => {
+    const { client, dialog } = setup();
+    await failureOf(client.get("error/5007", headersFor("cid-q"), { quietWithoutAnswer: true, sendErrorToReporter: false }));
+    expect(dialog).toHaveBeenCalledTimes(1);
+  });
+
   it("reports nothing for a call the caller cancelled with ERR_CANCELED ignored", async () => {
     const { client, dialog, reporter } = setup();
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -84,6 +84,8 @@ export class ApiClient {
     let shouldReport = options.sendErrorToReporter ?? settings.errOptions.sendToReporter;
     const code = (failure as { code?: unknown } | null)?.code;
     if (typeof code === "string" && options.ignoreHttpErrorCodesForReporter?.includes(code)) shouldReport = false;
+    const answered = typeof failure === "object" && failure !== null && (failure as { response?: unknown }).response !== undefined;
+    if (options.quietWithoutAnswer && !answered && !shouldReport) return;
     try {
       settings.httpErrHandler(
         failure,

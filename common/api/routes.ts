@@ -167,6 +167,8 @@ export const BackendRoutes = Object.freeze({
   // pictures, faces, clones and the background upload
   /** ?id=[&trash=]: drops the picture's record and renditions; with trash the original goes to the album's trash folder */
   deleteImage: route("DELETE", "image"),
+  /** ?path= (URL-safe Base64): answers `KnownImageAnswer`, whether any album holds the file as a picture. */
+  knownImage: route("GET", "image/known"),
   /** [?trash=]; body `ImageBatchDeleteRequest` */
   batchDeleteImages: route("POST", "image/batch_delete"),
   /** Header project-global-id; body `FaceFilterRequest`; answers the album's persons */
@@ -206,11 +208,13 @@ export const BackendRoutes = Object.freeze({
 
   // an album's edit and retouching records, and the sample album
   /** Body {id, project, uid, …}: the album's edit record (`EditStatus` in `status`). */
-  createEditAlbum: route("POST", "edits"),
+  createEditAlbum: route("POST", "editing/edits"),
   /** ?project= ; answers the record or null */
-  getEditByProject: route("GET", "edits/by_project"),
+  getEditByProject: route("GET", "editing/edits/by_project"),
+  /** ?id= ; the edit record (404 when there is none) */
+  getEditAlbum: route("GET", "editing/edits/one"),
   /** Body: a partial edit record with its `id`. */
-  updateEditAlbum: route("PUT", "edits"),
+  updateEditAlbum: route("PUT", "editing/edits"),
   /** Body {id, project, show_edits, lr_folder, mfr_preset_applied}: the album's retouching record. */
   createRetouchingAlbum: route("POST", "retouching_albums"),
   /** ?project= ; answers the record or null */
@@ -237,7 +241,162 @@ export const BackendRoutes = Object.freeze({
   retouchingSupportedSliders: route("GET", "retouch/supported_sliders"),
   /** Body: the retouching configuration of the feature flag, kept as it is. */
   retouchingConfig: route("POST", "retouch/config"),
+
+  // the loupe: develop settings, their history and masks
+  /** Body `SlidersReadRequest`: the picture's saved sliders (`IImageSliders`), mask images as placeholders. */
+  getImageSliders: route("POST", "editing/sliders"),
+  /** ?project=<global id>&image=<id>; multipart: "metadata" (`SliderSaveMetadata`) and "<g>_<m>_buffer" mask PNGs. All or nothing. */
+  saveImageSliders: route("POST", "editing/sliders/save"),
+  /** Header x-process-id; body `BatchSyncRequest`. Job BatchSync. */
+  batchSyncSliders: route("POST", "editing/sliders/batch_sync"),
+  /** Header x-process-id; body `BatchSaveRequest`. Job BatchSave: each item's own sliders. */
+  batchSaveSliders: route("POST", "editing/sliders/batch_save"),
+  /** Body {slider_options{path,image_id,image_variant,project_global_id}, group, mask}: the stored mask's PNG bytes. */
+  sliderMask: route("POST", "extract/slider/mask"),
+  /** `{total_vram}` in bytes. */
+  vramFree: route("GET", "vram_free"),
+  /** ?image=<global id>: `HistoryAnswer`. */
+  getImageHistory: route("GET", "editing/history"),
+  /** Body `HistoryNodeRequest`: answers `{id, previous, timestamp}`. */
+  saveHistoryNode: route("POST", "editing/history"),
+  /** Body {image_global_id, target_node_id}. */
+  updateHistoryHead: route("PUT", "editing/history/head"),
+  /** ?project=<global id>: every picture's history in the album goes. */
+  deleteAlbumHistory: route("DELETE", "editing/history/project"),
+
+  // presets and looks
+  /** Header x-process-id, Authorization Bearer; body {kind "path", preset_paths}. Job ImportEditingPreset. */
+  uploadPresets: route("POST", "/editing/presets/upload"),
+  /** Header x-process-id: the presets kept (`PresetEntry[]`). */
+  fetchPresets: route("GET", "editing/presets"),
+  /** Header x-process-id. Job EditingPresetSync: every preset read again from its file. */
+  syncPresets: route("POST", "editing/presets/sync"),
+  /** Header x-process-id; body {name, settings}. Job CreateEditingPreset. */
+  createPreset: route("POST", "editing/presets"),
+  /** Header x-process-id; body {global_ids}. Job DeleteEditingPreset. */
+  deletePresets: route("POST", "editing/presets/delete"),
+  /** The presets found on this computer (the preset folder of the home) for instant profiles. */
+  localPresets: route("GET", "editing/presets/local"),
+  /** ?path=<b64>: `{source, build_type}` of a preset file. */
+  presetData: route("GET", "editing/presets/data"),
+  /** Body {path, profileId, verify, name}: the preset attached to an instant profile. */
+  importProfilePreset: route("POST", "profiles/presets"),
+  /** ?profile_id=: the profile's preset goes. */
+  removeProfilePreset: route("DELETE", "profiles/presets"),
+  /** Header x-process-id; body {forceDownload, silent_progress, image_type, color_type, platform}. Job DownloadQuestionnaireAssets. */
+  downloadQuestionnaire: route("POST", "download/questionnaire"),
+  /** Header x-process-id; body {profile_id, image_type}. Job GeneratingEditForInstantSurveyImages. */
+  surveyEdits: route("POST", "profiles/survey/edits"),
+  /** Header x-process-id; body {version}. Job DownloadBaseJpegsAndPresets. */
+  downloadBasePresets: route("POST", "download/base_presets"),
+
+  // AI denoise
+  /** Header x-process-id; body {img_path, image_global_id, project_global_id, downscale_size, client}. Job AiDenoise. */
+  denoiseImage: route("POST", "denoise/image"),
+
+  // album edits
+  /** Body {edit, platform}: the edit record of a catalog album. */
+  updateEditAlbumOnProfileChange: route("PUT", "editing/edits/catalog"),
+  /** ?project=&performance=&…; headers x-process-id, x-platform-id, Authorization, project-global-id; body `EditingStartBody`. Job Edit. */
+  startEditing: route("POST", "editing/start"),
+  /** Header project-global-id: the album's edit run ends. */
+  stopEditing: route("POST", "editing/stop"),
+  /** Body {id, catalog_id, platform}: the album's AI develop settings are taken back. */
+  revertEdits: route("POST", "editing/edits/revert"),
+  /** ?key=&color_profile=<b64>: `ColorProfileCheckAnswer` for a profile. */
+  finalizeProfile: route("POST", "editing/profiles/finalize"),
+  /** ?key=&color_profile=<b64>: `ColorProfileCheckAnswer` for an album. */
+  finalizeEdit: route("POST", "editing/edits/finalize"),
+  /** Body {ids}: each album's `ProjectImageType`. */
+  projectsImageType: route("POST", "editing/projects/image_type"),
+  /** ?id=: the album's `ProjectImageType`. */
+  projectImageTypeByEdit: route("GET", "editing/edits/image_type"),
+  /** ?project=: `ProjectFileCounts`. */
+  projectFileCounts: route("GET", "projects/file_counts"),
+  /** The camera colour profiles found on this computer. */
+  verifiedColorProfiles: route("GET", "color_profiles/verified"),
+  /** Body {path, profile_id}: `{all}` the colour profiles of an AI profile. */
+  colorProfilesForProfile: route("POST", "color_profiles/for_profile"),
+  /** Body {album_id, path}: colour-profile name to camera profiles. */
+  colorProfilesPool: route("POST", "color_profiles/pool"),
+  /** Header x-process-id; body {project_global_id, upload_type}. Job DownloadStockImages. */
+  importImages: route("POST", "images/import"),
+  /** ?source=Stock: the stock pictures. */
+  imagesBySource: route("GET", "images/by_source"),
+
+  // catalogs and folders of albums and profiles
+  /** Body {catalogs: [{catalog_path}], platform, profile_id?}: path to its verdict. */
+  verifyCatalogs: route("POST", "catalogs/verify"),
+  /** Body {path, platform}. */
+  recoverCatalog: route("POST", "catalogs/recover"),
+  /** Body {paths}: the Capture One catalogs among them. */
+  validateCocatalogPaths: route("POST", "catalogs/validate_cocatalog"),
+  /** ?platform=: catalog paths opened lately. */
+  recentCatalogs: route("GET", "catalogs/recent"),
+  /** Body {paths, platform}: path to picture count. */
+  catalogImageCounts: route("POST", "catalogs/image_counts"),
+  /** Body {path}: `{valid}` whether the converter is an executable file (it is never run). */
+  verifyDngConverterPath: route("POST", "dng_converter/verify"),
+  /** ?id=&platform=: the album's catalogs. */
+  editCatalogs: route("GET", "editing/edits/catalogs"),
+  /** Body {id, catalogs, platform}: the imported catalogs. */
+  importEditCatalogs: route("POST", "editing/edits/catalogs"),
+  /** ?catalog_id=&platform= */
+  deleteEditCatalog: route("DELETE", "editing/edits/catalogs"),
+  /** ?catalog_id=&platform=: reason to count. */
+  editCatalogRejected: route("GET", "editing/edits/catalogs/rejected"),
+  /** Body {id, catalog}: the catalog with its filters applied. */
+  editCatalogFilters: route("PUT", "editing/edits/catalogs/filters"),
+  /** ?id=&platform= */
+  clearEditCache: route("DELETE", "editing/edits/cache"),
+
+  // AI profiles
+  /** ?id= */
+  getProfile: route("GET", "profiles/one"),
+  /** Body: a profile record; answers it with `id` and a new `cloud_id`. */
+  createProfile: route("POST", "profiles"),
+  /** Body: a cloud profile record; answers the local row. */
+  createExistingProfile: route("POST", "profiles/existing"),
+  /** Body: a partial profile record with `id`. */
+  updateProfile: route("PUT", "profiles"),
+  /** Body: a list of partial records with `id`. */
+  updateManyProfiles: route("PUT", "profiles/batch"),
+  /** ?id=&platform= */
+  deleteProfile: route("DELETE", "profiles"),
+  /** ?id=&platform=: the profile's training sources. */
+  profileCatalogs: route("GET", "profiles/catalogs"),
+  /** Header x-process-id; body {id, catalogs, platform}. Job ImportCatalog. */
+  importProfileCatalogs: route("POST", "profiles/catalogs"),
+  /** ?catalog_id=&platform= */
+  deleteProfileCatalog: route("DELETE", "profiles/catalogs"),
+  /** ?catalog_id=&platform=&details=: reason to count. */
+  profileCatalogRejected: route("GET", "profiles/catalogs/rejected"),
+  /** Header x-process-id; body {catalog_id, platform}. Job RefreshProfileFolder. */
+  refreshProfileFolder: route("POST", "profiles/folders/refresh"),
+  /** Header x-process-id; body {catalog_id, node_id, platform, include}. Job FilterProfileCatalog. */
+  toggleProfileCatalogNode: route("POST", "profiles/catalogs/toggle"),
+  /** Header x-process-id; body {id, include, platform}. Job FilterProfileCatalog. */
+  toggleAllProfileCatalogs: route("POST", "profiles/catalogs/toggle_all"),
+  /** Header x-process-id; body {catalog, platform}. Job FilterProfileCatalog. */
+  updateProfileCatalogFilters: route("PUT", "profiles/catalogs/filters"),
+  /** ?id=&platform= */
+  clearProfileCache: route("DELETE", "profiles/cache"),
+  /** Headers x-process-id, x-platform-id, Authorization; body {id, source?, new_user, enable_jpeg_training_wo_sp_support, keep_awake}. Job UploadProfile. */
+  uploadDataset: route("POST", "editing/dataset/upload"),
+  uploadDatasetCaptureOne: route("POST", "editing/dataset/captureone/upload"),
+  /** Header x-process-id; body {id}. */
+  cancelDatasetUpload: route("POST", "editing/dataset/upload/cancel"),
+  cancelDatasetUploadCaptureOne: route("POST", "editing/dataset/captureone/upload/cancel"),
+  /** Authorization; body {profile_id}. */
+  retryTraining: route("POST", "editing/dataset/retry_training"),
+  /** ?add_to_queue=; header x-process-id; body `SlideEditsRequest`. Job ProcessFastEdit. */
+  slideEdits: route("POST", "slide/edits"),
+  /** Body {project_global_id, profile_cloud_id, profile_type, image_path, platform}: `SlideCacheRecord`, 404 before its fast edit. */
+  slideCache: route("POST", "slide/cache"),
 });
+
+/** A downloaded profile's files under `<home>/profiles/<uid>/<key>/`: the model file's checksum is the cloud's `model_checksum`. */
+export const PROFILE_MODEL_FILES = Object.freeze({ model: "model.json", meta: "meta.json" });
 
 /** The sample album as the backend made it (or found it made already). */
 export interface SampleAlbumAnswer {
@@ -750,4 +909,9 @@ export interface PostProcessQueueEntry {
   img_type: string;
   state: "Processing" | "Processed" | "Failed";
   timestamp: number;
+}
+
+/** Whether a file is one of the albums' pictures (the host uploads no other file for a report). */
+export interface KnownImageAnswer {
+  known: boolean;
 }

@@ -40,6 +40,11 @@ export interface CallOptions {
   customErrorCallbackOverride?: () => void;
   /** Handed unchanged to the suppression rule. */
   errorCodesToSuppress?: readonly (ErrorCode | number)[];
+  /**
+   * A failure without an answer (nobody listens yet: the start-up's health poll) goes to the error
+   * handler, and so to the console, only when it is to be reported.
+   */
+  quietWithoutAnswer?: boolean;
 }
 
 /** The error handler of an endpoint kind: one of the two handlers of an `ApiError`. */

@@ -38,6 +38,13 @@ export const CLOUD_CLIENT_URL = Object.freeze({
   GET_USER_COUNTRY: "functions/v1/audience/country",
 } as const);
 
+/** The support desk's paths: an issue is created first, its attachments follow. */
+export const SUPPORT_DESK_PATHS = Object.freeze({
+  CREATE_ISSUE: CLOUD_CLIENT_URL.CREATE_LINEAR_ISSUE,
+  AI_ISSUE_UPLOAD_URLS: "workflow-integration/v1/linear/ai-issue/create-upload-url",
+  UPLOAD_ATTACHMENT: "workflow-integration/v1/linear/upload",
+} as const);
+
 /** Paths of the user-data utilities, relative to their own base address (a setting beside the cloud base). */
 export const UTILITY_PATHS = Object.freeze({
   /** Followed by the user id. */
@@ -63,3 +70,11 @@ export function cloudApiUrl(baseAddress: string, path: string): string {
   if (baseAddress === "") throw new TypeError("The cloud base address is not set");
   return `${baseAddress.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
 }
+
+/** Paths of the cloud API that the local backend itself calls with the photographer's token. */
+export const BACKEND_CLOUD_PATHS = Object.freeze({
+  /** Body `{profile_key, name, image_type, color_type, platform, samples}`: a profile's training set; training starts. */
+  DATASET_UPLOAD: "profile-manager/v1/profiles/dataset",
+  /** ?profile_key=&model_type=: the model file's bytes (JSON); its SHA-256 is the profile's `model_checksum`. */
+  PROFILE_MODEL: "profile-manager/v1/profiles/model",
+} as const);

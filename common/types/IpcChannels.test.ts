@@ -50,9 +50,9 @@ function ruleValue(name: string): string {
 const members = Object.entries(IpcChannels);
 
 describe("IpcChannels", () => {
-  it("enumerates 206 member names with 206 distinct values", () => {
-    expect(members).toHaveLength(206);
-    expect(new Set(members.map(([, value]) => value)).size).toBe(206);
+  it("enumerates 210 member names with 210 distinct values", () => {
+    expect(members).toHaveLength(210);
+    expect(new Set(members.map(([, value]) => value)).size).toBe(210);
   });
 
   it("has the 28 exceptions, each breaking the naming rule", () => {
@@ -97,10 +97,10 @@ describe("IpcChannels", () => {
 
 describe("channel groups", () => {
   it.each<[IpcChannelGroup, number]>([
-    ["request", 41],
+    ["request", 42],
     ["sync", 8],
-    ["command", 31],
-    ["hostEvent", 24],
+    ["command", 33],
+    ["hostEvent", 25],
     ["menuCommand", 29],
     ["windowEvent", 49],
     ["unused", 24],
@@ -110,7 +110,7 @@ describe("channel groups", () => {
 
   it("puts every member in exactly one group", () => {
     const grouped = Object.values(IPC_CHANNEL_GROUPS).flat();
-    expect(grouped).toHaveLength(206);
+    expect(grouped).toHaveLength(210);
     expect(new Set(grouped)).toEqual(new Set(Object.values(IpcChannels)));
   });
 

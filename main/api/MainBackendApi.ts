@@ -6,7 +6,16 @@ import { ApiClient } from "../../common/api/ApiClient.ts";
 import { ApiError } from "../../common/api/ApiError.ts";
 import { APIUtils } from "../../common/api/APIUtils.ts";
 import { ApiResponse } from "../../common/api/ApiResponse.ts";
-import { BACKEND_KEY_HEADER, BackendRoutes, LOCAL_BACKEND_HOST, type BackendConfig, type DeleteFromDiskAnswer, type HealthCheckAnswer, type LrTemplateAnswer } from "../../common/api/routes.ts";
+import {
+  BACKEND_KEY_HEADER,
+  BackendRoutes,
+  LOCAL_BACKEND_HOST,
+  type BackendConfig,
+  type DeleteFromDiskAnswer,
+  type HealthCheckAnswer,
+  type KnownImageAnswer,
+  type LrTemplateAnswer,
+} from "../../common/api/routes.ts";
 import type { CallOptions, ErrorDialogCallback, ErrorReporter } from "../../common/api/types.ts";
 import type { Logger } from "../../common/logging/index.ts";
 import { DiskDeleteType } from "../../common/types/backendData.ts";
@@ -110,7 +119,12 @@ export class MainBackendApi {
   static async backendHealthCheck(options: Pick<CallOptions, "sendErrorToReporter"> = {}): Promise<ApiResponse<HealthCheckAnswer>> {
     const answer = await MainBackendApi.settle<HealthCheckAnswer>(({ backend }) =>
       // a failed health check is the start-up's to handle, never the crash dialog's
-      backend.get(BackendRoutes.healthCheck.path, MainBackendApi.getRequestConfig(), { sendErrorToReporter: options.sendErrorToReporter, customErrorCallbackOverride: () => {} }),
+      // nobody listening yet is the poll's ordinary start; it is worth a line only when it is reported
+      backend.get(BackendRoutes.healthCheck.path, MainBackendApi.getRequestConfig(), {
+        sendErrorToReporter: options.sendErrorToReporter,
+        customErrorCallbackOverride: () => {},
+        quietWithoutAnswer: true,
+      }),
     );
     return answer.error !== undefined ? new ApiResponse({ error: answer.error }) : new ApiResponse({ data: answer.data, status: answer.status });
   }
@@ -118,6 +132,15 @@ export class MainBackendApi {
   static async initBackendErrorReporting(): Promise<ApiResponse<unknown>> {
     const answer = await MainBackendApi.settle(({ backend }) => backend.get(BackendRoutes.startErrorReporting.path, MainBackendApi.getRequestConfig()));
     return answer.error !== undefined ? new ApiResponse({ error: answer.error }) : new ApiResponse({ status: 200 });
+  }
+
+  /** Whether an album holds the file as a picture; false when the backend cannot be asked. */
+  static async isKnownImage(file: string): Promise<boolean> {
+    const query = `?path=${Buffer.from(file, "utf8").toString("base64url")}`;
+    const answer = await MainBackendApi.settle<KnownImageAnswer>(({ backend }) =>
+      backend.get(`${BackendRoutes.knownImage.path}${query}`, MainBackendApi.getRequestConfig(), { sendErrorToReporter: false }),
+    );
+    return answer.error === undefined && answer.data?.known === true;
   }
 
   static async resetDeletionChoice(): Promise<ApiResponse<unknown>> {

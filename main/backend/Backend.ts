@@ -147,8 +147,9 @@ export class Backend {
     managed.setHookOnStdOutData((chunk) => childLog.info(reader.push(chunk).trimEnd()));
     managed.setHookOnStdOutClose((hadError) => logger.info(`[${label}] (process.stdout.on.close) standard output closed`, { hadError }));
     const command = programCommand(program, args);
-    // the daemon leads a process group, so the stop can end it with everything it started
-    managed.spawnProcess(command.file, command.args, { env, detached: label === "Daemon" && this.platform !== "win32" });
+    // each leads a process group of its own: the stop can end it with everything it started, and the
+    // terminal's Ctrl+C reaches the host alone, which then asks the backend to shut down
+    managed.spawnProcess(command.file, command.args, { env, detached: this.platform !== "win32" });
     this.managedProcess = managed;
   }
 

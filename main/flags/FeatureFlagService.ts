@@ -134,7 +134,8 @@ export class FeatureFlagService {
     const limit = options.firstLoadTimeLimitMs ?? FIRST_LOAD_TIME_LIMIT_MS;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<"timeout">((resolve) => (timer = setTimeout(() => resolve("timeout"), limit)));
-    const loaded = client.loadFeatures({ autoRefresh: true, timeout: limit }).then(
+    // no live stream: Node.js 20 has no event-source client, and the refresher brings changes
+    const loaded = client.loadFeatures({ autoRefresh: false, timeout: limit }).then(
       () => "loaded" as const,
       (error: unknown) => {
         logger.error("(loadFeatures) Error:", error);
@@ -209,7 +210,7 @@ export class FeatureFlagService {
 
   static async loadFeatures(options: Record<string, unknown> = {}): Promise<void> {
     try {
-      await FeatureFlagService.client?.loadFeatures({ ...options, autoRefresh: true });
+      await FeatureFlagService.client?.loadFeatures({ ...options, autoRefresh: false });
     } catch (error) {
       FeatureFlagService.logger.error("(loadFeatures) Error:", error);
     }

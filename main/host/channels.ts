@@ -6,6 +6,7 @@ import { MainBackendApi } from "../api/MainBackendApi.ts";
 import { registerEnvironmentChannels } from "../channels/environmentChannels.ts";
 import { registerFileChannels, WritePolicy } from "../channels/fileChannels.ts";
 import { registerWindowChannels } from "../channels/windowChannels.ts";
+import { registerTourBuilderChannels, TourBuilderServer } from "../windows/tourBuilderServer.ts";
 import { emptyBackendDataFolder } from "../lifecycle/backendDataFolder.ts";
 import { startQuitFlow, type QuitFlow } from "../lifecycle/startQuitFlow.ts";
 import { createApplicationMenu } from "../menu/applicationMenu.ts";
@@ -17,7 +18,7 @@ import type { Children } from "./children.ts";
 import type { Foundation } from "./foundation.ts";
 import type { HostRegistrations } from "./hostRegistrations.ts";
 import type { HostStop } from "./stop.ts";
-import { registerBackendKeyChannel, registerBackendPortChannel, registerExtractPortsChannel } from "../backend/backendKeyChannel.ts";
+import { registerBackendKeyChannel, registerBackendPortChannel, registerExtractPortsChannel, registerServiceAddressesChannel } from "../backend/backendKeyChannel.ts";
 import { registerNativeEngineLibraryChannel } from "../windows/nativeEngineLibraryChannel.ts";
 
 export interface Channels {
@@ -63,6 +64,8 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
   registrations.add(registerBackendPortChannel(f.ipc, settings.backendPort));
   registrations.add(registerExtractPortsChannel(f.ipc, settings.extractPorts));
   registrations.add(registerNativeEngineLibraryChannel(f.ipc, settings.nativeEngineLibrary));
+  // a stand-in cloud that did not start leaves the window without a cloud, not pointed at a port nothing answers
+  registrations.add(registerServiceAddressesChannel(f.ipc, () => ({ ...f.addresses, cloudApi: c.cloudBaseUrl || null })));
 
   const menu = createApplicationMenu({
     Menu: shell.Menu,
@@ -72,7 +75,11 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
     quit: () => quitFlow.quitManager.handleKeyboardShortcut(),
   });
   registrations.add(
-    registerStoreBridge(f.ipc, stores, send),
+    // a store change with no window to hear it is no fault: the next window reads the whole store
+    registerStoreBridge(f.ipc, stores, (channel, ...payload) => {
+      const window = windows.current();
+      if (window && !window.isDestroyed()) send(channel, ...payload);
+    }),
     c.drives.registerChannels(f.ipc),
     registerSupportChannels(f.ipc, {
       env: f.env,
@@ -88,6 +95,8 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
       spawn: f.helpers.spawn,
       log,
       reporter: f.errors,
+      uploadHosts: settings.uploadHosts,
+      isKnownPicture: (file) => MainBackendApi.isKnownImage(file),
     }),
     ...registerEnvironmentChannels(f.ipc, {
       platform,
@@ -126,6 +135,10 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
       logger: log,
       reporter: f.errors,
     }),
+    registerTourBuilderChannels(
+      f.ipc,
+      new TourBuilderServer({ isDevelopment: settings.isDevelopment, ...settings.tourBuilder, userData: f.userData, send: (channel, payload) => send(channel, payload), logger: log }),
+    ),
     // the quit flow acts on whatever the main window is
     windows.onChange((window) => quitFlow.setMainWindow(window)),
   );

@@ -89,6 +89,7 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
     VELMORA_BACKEND_KEY: backendKey,
     VELMORA_BACKEND_HOME: settings.backendHome,
     VELMORA_BACKEND_PORT: String(settings.backendPort),
+    VELMORA_BACKEND_APP_PORT: String(settings.backendAppPort),
     VELMORA_EXTRACT_PORTS: settings.extractPorts.join(","),
   };
   const backend = new Backend({
@@ -120,12 +121,12 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
 
   const tethering = new TetheringDaemon((channel, payload) => (payload === undefined ? send(channel) : send(channel, payload)), {
     program: settings.tetheringProgram,
-    env: { ...f.env, VELMORA_WINDOW_ORIGIN: f.origin, VELMORA_TETHERING_KEY: backendKey, VELMORA_TETHERING_PORT: String(settings.tetheringPort) },
+    env: { ...f.env, VELMORA_WINDOW_ORIGIN: f.origin, VELMORA_TETHERING_KEY: backendKey, VELMORA_TETHERING_PORT: String(f.addresses.tethering) },
     reporter: f.errors,
     logger: logs.scope("tethering"),
     children: f.children,
   });
-  registrations.add(registerTetheringChannels(f.ipc, tethering, { port: settings.tetheringPort, homeFolder: () => HostUtils.homeFolderOf(f.env) }));
+  registrations.add(registerTetheringChannels(f.ipc, tethering, { port: f.addresses.tethering, homeFolder: () => HostUtils.homeFolderOf(f.env) }));
   void tethering.start(settings.tetheringOutDirectory);
 
   let settleStopped: (gone: boolean) => void = () => {};

@@ -3,7 +3,7 @@
 // the window's page being prepared, the channel registry and the first channels (log lines,
 // trace, reports), and the updater.
 import type { CommonErrorMap } from "../../common/types/ErrorCode.ts";
-import { createShell, readShellSettings, type BrowserWindow, type Shell } from "../../platform/shell/index.ts";
+import { createShell, readShellSettings, type BrowserWindow, type Shell, type ShellLogger } from "../../platform/shell/index.ts";
 import { startAlbumRequests, type AlbumRequests } from "../album-requests/startAlbumRequests.ts";
 import type { FeatureFlagReader } from "../backend/backendEnvironment.ts";
 import { createHostIpc, type HostIpc } from "../channels/hostIpc.ts";
@@ -22,6 +22,7 @@ import { createHelperProcesses, type HelperProcesses } from "../processes/helper
 import { OwnChildren } from "../processes/OwnChildren.ts";
 import { readHostSettings, type HostSettings } from "../settings/hostSettings.ts";
 import { freePort } from "../standins/cloudStandIn.ts";
+import { serviceOrigins, type ServiceAddresses } from "../../common/api/serviceAddresses.ts";
 import { createDeviceId } from "../startup/deviceIdentity.ts";
 import { openHostStores, type HostStores } from "../stores/hostStores.ts";
 import { FileKeyProvider } from "../stores/keyProvider.ts";
@@ -43,6 +44,8 @@ export interface Foundation {
   resourcesPath: string;
   /** The stand-in cloud's port, chosen before the shell serves the page (its policy names it). */
   cloudPort: number;
+  /** Where the services this launch starts listen, every port chosen before the page is served: the window is told them and its policy allows exactly them. */
+  addresses: ServiceAddresses;
   shell: Shell;
   version: string;
   logs: HostLogs;
@@ -77,11 +80,35 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   const userData = shellSettings.userDataPath;
   const settings = readHostSettings(env, { platform, publicFolder: HostUtils.getPublicFolder(shellSettings.resourcesPath), resourcesPath: shellSettings.resourcesPath, userData });
 
-  // the page's policy must name the stand-in cloud before the shell serves the page
+  // the page's policy names every service before the shell serves the page: a port left to 0 is chosen now
   const cloudPort = settings.cloudStandIn ? settings.cloudPort || (await freePort()) : 0;
-  const pageSources = [settings.pageSources, settings.cloudStandIn ? `http://127.0.0.1:${cloudPort}` : ""].join(" ").trim();
+  const addresses: ServiceAddresses = {
+    cloudApi: settings.cloudStandIn ? `http://127.0.0.1:${cloudPort}/` : (settings.cloudBaseUrl ?? null),
+    backend: settings.backendPort,
+    app: settings.backendAppPort,
+    extract: settings.extractPorts,
+    tethering: settings.tetheringPort || (await freePort()),
+  };
+  const pageSources = [...serviceOrigins(addresses), ...settings.pageSources.split(/\s+/).filter(Boolean)];
+  // the shell's own lines go to the main log once it is open; before that, and always for its
+  // warnings and errors, to the terminal (as the host's other lines)
+  const opened: { log?: HostLogs["main"] } = {};
+  const early: [level: "debug" | "info", message: string, details: unknown[]][] = [];
+  const shellLogger: ShellLogger = {
+    debug: (message, ...details) => (opened.log ? opened.log.debug(message, ...details) : void early.push(["debug", message, details])),
+    info: (message, ...details) => (opened.log ? opened.log.info(message, ...details) : void early.push(["info", message, details])),
+    warn: (message, ...details) => (opened.log ? opened.log.warn(message, ...details) : console.warn(message, ...details)),
+    error: (message, ...details) => (opened.log ? opened.log.error(message, ...details) : console.error(message, ...details)),
+  };
   // the launch's own paths go the way of a second launch's (only macOS hands them over as opened files)
-  const shell = createShell({ launchPathsAsOpenFiles: platform === "darwin", ...options.shell, env: { ...env, VELMORA_SHELL_PAGE_SOURCES: pageSources }, version: options.version });
+  const shell = createShell({
+    launchPathsAsOpenFiles: platform === "darwin",
+    logger: shellLogger,
+    ...options.shell,
+    env,
+    settings: { pageSources, ...options.shell?.settings },
+    version: options.version,
+  });
   const { app, BrowserWindow } = shell;
   if (!(await app.requestSingleInstanceLock())) {
     app.exit(0);
@@ -93,6 +120,8 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   const version = app.getVersion();
   const logs = createHostLogs(app.getPath("logs"), settings.consoleLogLevel);
   const log = logs.main;
+  opened.log = log;
+  for (const [level, message, details] of early.splice(0)) log[level](message, ...details);
   const say = options.say ?? ((line: string) => console.log(line));
   log.info(`[Host] (start) Velmora ${version} starting; user data in ${userData}`);
   say(`[Host] (start) Velmora ${version} is starting; settings in ${userData}, logs in ${logs.folder}`);
@@ -217,6 +246,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
     userData,
     resourcesPath: shellSettings.resourcesPath,
     cloudPort,
+    addresses,
     shell,
     version,
     logs,

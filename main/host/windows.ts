@@ -35,7 +35,8 @@ export function openWindows(f: Foundation, c: Children, channels: Channels, stop
   const { AppStore } = stores;
   const { mark } = f.diagnostics;
 
-  windows.setSplash(createSplashWindow(BrowserWindow, log));
+  // a splash is for a window that shows itself; with the address printed, only the application's is
+  if (shell.windowMode !== "print") windows.setSplash(createSplashWindow(BrowserWindow, log));
   page.then(
     (prepared) => log.info(`[Host] (start) The main window shows ${prepared.describe}`),
     (error: unknown) => {

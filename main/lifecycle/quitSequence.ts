@@ -104,7 +104,7 @@ export function createWillQuitHandler(deps: WillQuitDeps): { onWillQuit(event: C
     try {
       const gone = await deps.exitBackend();
       if (gone) {
-        logger.warn("[app] (will-quit) Closed the backend!");
+        logger.info("[app] (will-quit) Closed the backend!");
         logger.info("[app] (will-quit) Installing silent update if needed, will quit & install...");
         try {
           scheduled = deps.installSilentUpdateIfNeeded();
@@ -119,12 +119,12 @@ export function createWillQuitHandler(deps: WillQuitDeps): { onWillQuit(event: C
       logger.error("[app] (will-quit) Failed to close the backend, quitting the app...", error);
       deps.report("Failed to close the backend!");
     }
-    logger.warn("[app] (will-quit) Quitting the app...");
+    logger.info("[app] (will-quit) Quitting the app...");
     if (scheduled) {
       logger.info("[app] (will-quit) Quitting & installation of silent update has been scheduled!");
       return;
     }
-    logger.warn("[app] (will-quit) Quitting the app..., normally!");
+    logger.info("[app] (will-quit) Quitting the app..., normally!");
     deps.quit();
   };
 

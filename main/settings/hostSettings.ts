@@ -29,6 +29,8 @@ export interface HostSettings {
   /** The backend's watchdog daemon. */
   daemonProgram: string;
   backendPort: number;
+  /** The backend's application port. */
+  backendAppPort: number;
   /** The backend's three image-extract ports, the full-size one last. */
   extractPorts: [number, number, number];
   /** The backend's own data folder (its database, caches and albums). */
@@ -36,10 +38,12 @@ export interface HostSettings {
   /** The tethering daemon; absent: none is started (a development build without PATH_TO_TETHERINGD). */
   tetheringProgram: string | undefined;
   tetheringOutDirectory: string;
-  /** The daemon's WebSocket port on 127.0.0.1, which the window is told. */
+  /** The daemon's WebSocket port on 127.0.0.1, which the window is told; 0 picks a free one. */
   tetheringPort: number;
   /** The cloud API's base address, ending in "/"; undefined until the stand-in has said it. */
   cloudBaseUrl: string | undefined;
+  /** Hosts besides the cloud's own origin that may receive a report's uploads (https only). */
+  uploadHosts: string[];
   /** Run the stand-in cloud when no cloud address is set. */
   cloudStandIn: boolean;
   /** Port of the stand-in cloud; 0 picks a free one. */
@@ -74,6 +78,8 @@ export interface HostSettings {
   };
   /** The picture of a user who has not chosen one. */
   defaultPictureUrl: string;
+  /** The product tours' flow-builder server (development builds only). */
+  tourBuilder: { port: number; allowedOrigins: string[] };
   /**
    * The native engine library the window's binding loads (NATIVE_ENGINE_LIBRARY_PATH): an address
    * relative to the window's page, by default the stand-in built beside the portable module.
@@ -123,6 +129,25 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const n = Number(value);
   if (!/^\d+$/.test(value.trim()) || n > 65535) throw new HostSettingsError(`${name} must be a port number from 0 to 65535, not "${value}"`);
   return n;
+}
+
+/** A comma-separated list of http(s) origins. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const parts = (env[name] ?? "")
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean);
+  for (const part of parts) {
+    let origin = "";
+    try {
+      const url = new URL(part);
+      origin = url.protocol === "http:" || url.protocol === "https:" ? url.origin : "";
+    } catch {
+      origin = "";
+    }
+    if (origin !== part) throw new HostSettingsError(`${name} must hold http or https origins joined by commas (such as https://builder.example), not "${part}"`);
+  }
+  return parts;
 }
 
 function extractPorts(env: NodeJS.ProcessEnv): [number, number, number] {
@@ -207,12 +232,17 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     backendProgram: absolute(env, "VELMORA_BACKEND_PROGRAM") ?? backendDefault,
     daemonProgram: absolute(env, "VELMORA_BACKEND_DAEMON") ?? daemonDefault,
     backendPort: port(env, "VELMORA_BACKEND_PORT", LOCAL_BACKEND_PORTS.backend),
+    backendAppPort: port(env, "VELMORA_BACKEND_APP_PORT", LOCAL_BACKEND_PORTS.app),
     extractPorts: extractPorts(env),
     backendHome: absolute(env, "VELMORA_BACKEND_HOME") ?? path.join(ctx.userData, "backend"),
     tetheringProgram: absolute(env, "PATH_TO_TETHERINGD") ?? tetheringDefault,
     tetheringOutDirectory: absolute(env, "VELMORA_TETHERING_DIR") ?? path.join(ctx.userData, "tethering"),
     tetheringPort: port(env, "VELMORA_TETHERING_PORT", TETHERING_DAEMON_PORT),
     cloudBaseUrl,
+    uploadHosts: (env.VELMORA_UPLOAD_HOSTS ?? "")
+      .split(",")
+      .map((host) => host.trim().toLowerCase())
+      .filter(Boolean),
     cloudStandIn: cloudBaseUrl === undefined && flag(env, "VELMORA_CLOUD_STANDIN", true),
     cloudPort: port(env, "VELMORA_CLOUD_PORT", 43950),
     windowPage: windowPage(env),
@@ -238,6 +268,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
       storageDomain: env.VELMORA_UPDATE_STORAGE_DOMAIN || undefined,
     },
     defaultPictureUrl: env.VELMORA_DEFAULT_PICTURE_URL || MainUrls.DEFAULT_PIC,
+    tourBuilder: { port: port(env, "VELMORA_TOUR_BUILDER_PORT", 4059), allowedOrigins: origins(env, "VELMORA_TOUR_BUILDER_ORIGINS") },
     nativeEngineLibrary: nativeEngineLibrary(env),
   };
 }

@@ -73,8 +73,10 @@ export function startCloudStandIn(options: CloudStandInOptions): Promise<CloudSt
     };
     const timer = setTimeout(() => fail(new Error(`The stand-in cloud did not start within ${options.timeoutMs ?? 30_000} ms`)), options.timeoutMs ?? 30_000);
     managed.setHookOnError((error) => fail(new Error(`The stand-in cloud could not run: ${error.message}`)));
+    let stopping = false;
     managed.setHookOnExit((code, signal) => {
       if (!settled) fail(new Error(`The stand-in cloud ended before it listened (code ${code}, signal ${signal})`));
+      else if (stopping) options.logger.info(`[Cloud] (exit) The stand-in cloud has stopped (code ${code}, signal ${signal})`);
       else options.logger.warn(`[Cloud] (exit) The stand-in cloud ended (code ${code}, signal ${signal})`);
     });
     managed.setHookOnStdErrData((chunk) => options.childLog.info(chunk.toString("utf8").trimEnd()));
@@ -87,11 +89,13 @@ export function startCloudStandIn(options: CloudStandInOptions): Promise<CloudSt
         if (addresses && !settled) {
           settled = true;
           clearTimeout(timer);
-          resolve({ addresses, stop: () => (managed.hasExited() ? Promise.resolve() : managed.kill()) });
+          resolve({ addresses, stop: () => ((stopping = true), managed.hasExited() ? Promise.resolve() : managed.kill()) });
         }
       }
     });
     managed.spawnProcess(command.file, command.args, {
+      // a process group of its own: the terminal's Ctrl+C reaches the host alone, which stops the cloud last
+      detached: process.platform !== "win32",
       env: {
         ...options.env,
         VELMORA_CLOUD_PORT: String(options.port),

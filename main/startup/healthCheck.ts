@@ -45,7 +45,10 @@ export function startHealthCheck(options: HealthCheckOptions): () => void {
   const settle = (answer: ApiResponse<unknown>) => {
     if (stopped) return;
     if (answer.error !== undefined && counter < max) {
-      options.logger.warn("(Main) Error in Health check (error_code) : ", errorCode(answer.error), "with Retry:", counter);
+      // a backend still starting fails the first calls; the calls that are reported are worth a warning
+      const details = ["(Main) Error in Health check (error_code) : ", errorCode(answer.error), "with Retry:", counter] as const;
+      if (shouldReportAttempt(counter, max)) options.logger.warn(...details);
+      else options.logger.info(...details);
       inFlight = false;
       return;
     }

@@ -5,6 +5,9 @@ import { registerSupportIpc } from "./registerSupportIpc.ts";
 import type { ShareLogsRequest } from "./ShareLogs.ts";
 import type { SupportUploads } from "./SupportUploads.ts";
 
+const CLOUD = "http://127.0.0.1:43950";
+const KNOWN = "/p/a.jpg";
+
 function setup(shareAnswer = true) {
   const ipc = new FakeIpc();
   const shares: ShareLogsRequest[] = [];
@@ -20,6 +23,12 @@ function setup(shareAnswer = true) {
     shareLogs: { share: async (request) => (shares.push(request), shareAnswer) },
     uploads: uploads as unknown as SupportUploads,
     log: recordingLog(),
+    attachments: {
+      cloudOrigin: () => CLOUD,
+      uploadHosts: ["uploads.example.net"],
+      isRegularFile: async (file) => file !== "/p/folder",
+      isKnownPicture: async (file) => file === KNOWN || file === "/p/folder",
+    },
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { ipc, shares, uploads, settle };
@@ -60,14 +69,29 @@ describe("upload channels", () => {
     ipc.emit(IpcChannels.UploadImageWithXmp, "t", "owner", "album", "pic", "/p/c.NEF");
     ipc.emit(IpcChannels.UploadRawRenderingFeedbackImages, ["/p/a.CR3"], "folder/x/images_icc.zip", "{}", "t", "rr.zip");
     ipc.emit(IpcChannels.UploadRawRenderingFeedbackImages, "/p/a.CR3", "folder/x/images_icc.zip", "{}", "t", "rr.zip");
-    ipc.emit(IpcChannels.UploadAttachmentForAIIssues, "t", { imagePath: "/p/a.jpg", jsonString: "{}", signedUrls: { imageUrl: "http://127.0.0.1/i", jsonUrl: "http://127.0.0.1/j" } });
-    ipc.emit(IpcChannels.UploadAttachmentForAIIssues, "t", { imagePath: "/p/a.jpg" });
+    ipc.emit(IpcChannels.UploadAttachmentForAIIssues, "t", { imagePath: KNOWN, jsonString: "{}", signedUrls: { imageUrl: `${CLOUD}/i`, jsonUrl: `${CLOUD}/j` } });
+    ipc.emit(IpcChannels.UploadAttachmentForAIIssues, "t", { imagePath: KNOWN });
     expect(uploads.uploadZippedFile).toHaveBeenCalledWith({ token: "t", owner: "owner", projectGlobalId: "album", pictureGlobalId: "pic", filePath: "/p/a.jpg", fileName: "a.jpg" });
     expect(uploads.uploadEditImageFile).not.toHaveBeenCalled();
     expect(uploads.uploadImageWithXmp).toHaveBeenCalledWith("t", "owner", "album", "pic", "/p/c.NEF");
     expect(uploads.createAndUploadZipToGenericBucket).toHaveBeenCalledTimes(1);
-    expect(uploads.uploadAttachmentForAiIssues).toHaveBeenCalledWith("/p/a.jpg", "{}", { imageUrl: "http://127.0.0.1/i", jsonUrl: "http://127.0.0.1/j" });
+    await vi.waitFor(() => expect(uploads.uploadAttachmentForAiIssues).toHaveBeenCalledWith(KNOWN, "{}", { imageUrl: `${CLOUD}/i`, jsonUrl: `${CLOUD}/j` }));
     expect(uploads.uploadAttachmentForAiIssues).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the cloud's addresses and an album's picture", KNOWN, `${CLOUD}/storage/a`, "https://uploads.example.net/b?sig=1", true],
+    ["an address on another host", KNOWN, "https://collector.example.org/a", `${CLOUD}/b`, false],
+    ["a listed upload host over plain http", KNOWN, "http://uploads.example.net/a", `${CLOUD}/b`, false],
+    ["the cloud's host on another port", KNOWN, "http://127.0.0.1:9/a", `${CLOUD}/b`, false],
+    ["an address with credentials", KNOWN, "https://me:pw@uploads.example.net/a", `${CLOUD}/b`, false],
+    ["a file no album holds", "/home/me/.ssh/id_rsa", `${CLOUD}/a`, `${CLOUD}/b`, false],
+    ["a folder an album names", "/p/folder", `${CLOUD}/a`, `${CLOUD}/b`, false],
+  ])("an AI-issue attachment with %s is uploaded: %s", async (_name, imagePath, imageUrl, jsonUrl, uploaded) => {
+    const { ipc, uploads, settle } = setup();
+    ipc.emit(IpcChannels.UploadAttachmentForAIIssues, "t", { imagePath, jsonString: "{}", signedUrls: { imageUrl, jsonUrl } });
+    await settle();
+    expect(uploads.uploadAttachmentForAiIssues).toHaveBeenCalledTimes(uploaded ? 1 : 0);
   });
 
   it("answers the failed-preset call, failing on malformed arguments or a failed upload", async () => {

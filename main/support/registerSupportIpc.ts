@@ -6,11 +6,14 @@ import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { ChannelPage, HostIpc } from "../diagnostics/ports.ts";
 import type { ShareLogs } from "./ShareLogs.ts";
 import type { PictureUpload, SupportUploads } from "./SupportUploads.ts";
+import { attachmentProblem, type AttachmentGuardDeps } from "./attachmentGuard.ts";
 
 export interface SupportIpcDeps {
   shareLogs: Pick<ShareLogs, "share">;
   uploads: SupportUploads;
   log: LogBackend;
+  /** What an AI-issue attachment must satisfy before the host uploads it. */
+  attachments: AttachmentGuardDeps;
 }
 
 /** What the share answers on the request's reply channel. */
@@ -84,9 +87,16 @@ export function registerSupportIpc(ipc: HostIpc, deps: SupportIpcDeps): void {
     if (!isRecord(request) || !isText(request.imagePath) || !isText(request.jsonString) || !urls || !isText(urls.imageUrl) || !isText(urls.jsonUrl)) {
       return refuse(IpcChannels.UploadAttachmentForAIIssues);
     }
-    // the token stays here: both addresses are pre-signed
-    uploads.uploadAttachmentForAiIssues(request.imagePath, request.jsonString, { imageUrl: urls.imageUrl, jsonUrl: urls.jsonUrl }).catch(() => {
-      // already logged by the upload
-    });
+    const { imagePath, jsonString } = request;
+    const addresses = { imageUrl: urls.imageUrl, jsonUrl: urls.jsonUrl };
+    void attachmentProblem({ imagePath, ...addresses }, deps.attachments)
+      .then((problem) => {
+        if (problem) return log.warn(`[Support] (${IpcChannels.UploadAttachmentForAIIssues}) Refusing the attachment: ${problem}`);
+        // the token stays here: both addresses are pre-signed
+        return uploads.uploadAttachmentForAiIssues(imagePath, jsonString, addresses);
+      })
+      .catch(() => {
+        // already logged by the upload
+      });
   });
 }

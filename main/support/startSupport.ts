@@ -13,6 +13,7 @@ import { HostUtils } from "../utils/HostUtils.ts";
 import { registerSupportIpc } from "./registerSupportIpc.ts";
 import { ShareLogs } from "./ShareLogs.ts";
 import { HttpSupportCloudApi } from "./SupportCloudApi.ts";
+import { isRegularFile } from "./archive.ts";
 import { SupportUploads } from "./SupportUploads.ts";
 
 export interface SupportDeps {
@@ -32,6 +33,10 @@ export interface SupportDeps {
   spawn: Spawner;
   log: LogBackend;
   reporter: ErrorReporter;
+  /** Upload hosts besides the cloud's own origin (https only), from the host's settings. */
+  uploadHosts: readonly string[];
+  /** Whether the local backend holds the file as one of the albums' pictures. */
+  isKnownPicture(file: string): Promise<boolean>;
 }
 
 /** Registers the support channels; returns their removal. */
@@ -52,6 +57,13 @@ export function registerSupportChannels(ipc: HostIpc, deps: SupportDeps): () => 
     platform: deps.platform,
   });
   const recording = recordingIpc(ipc);
-  registerSupportIpc(recording.ipc, { uploads, shareLogs, log });
+  const cloudOrigin = () => {
+    try {
+      return new URL(deps.cloudBaseUrl()).origin;
+    } catch {
+      return undefined;
+    }
+  };
+  registerSupportIpc(recording.ipc, { uploads, shareLogs, log, attachments: { cloudOrigin, uploadHosts: deps.uploadHosts, isRegularFile, isKnownPicture: deps.isKnownPicture } });
   return recording.removeAll;
 }

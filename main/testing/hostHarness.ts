@@ -2,7 +2,7 @@
 // every port free, the page headless in the machine's Chromium, the stand-in backend and tethering
 // daemon as real child processes, the backend's test hooks on. A test reaches the backend's hooks
 // with the host's launch key and the page's channels through the page it chose.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -16,6 +16,11 @@ import { startHost, type Host, type StartHostOptions } from "../host/startHost.t
 const TEST_PORT_FIRST = 20_000;
 const TEST_PORT_COUNT = 12_000;
 const handedOut = new Set<number>();
+// a port handed out is reserved machine-wide until this process ends: test workers running side by
+// side (and other checkouts' tests) each pick at random, and a port one of them picked may not be
+// bound yet when another finds it free
+export const PORT_RESERVATIONS = path.join(os.tmpdir(), "velmora-test-ports");
+const RESERVATIONS = PORT_RESERVATIONS;
 
 function bindable(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -25,11 +30,52 @@ function bindable(port: number): Promise<boolean> {
   });
 }
 
-/** A loopback port that was free a moment ago, outside the range the system hands out itself. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+let releaseAtExit = false;
+
+/** Reserves the port for this process; false when a live process holds it. */
+export function reservePort(port: number): boolean {
+  mkdirSync(RESERVATIONS, { recursive: true });
+  const file = path.join(RESERVATIONS, String(port));
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: "wx" });
+      if (!releaseAtExit) {
+        releaseAtExit = true;
+        process.once("exit", () => {
+          for (const held of handedOut) rmSync(path.join(RESERVATIONS, String(held)), { force: true });
+        });
+      }
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      let owner = NaN;
+      try {
+        owner = Number(readFileSync(file, "utf8"));
+      } catch {
+        // made but not yet written: its owner is alive
+      }
+      if (!Number.isInteger(owner) || owner === 0 || alive(owner)) return false;
+      // the reservation of a process that has ended
+      rmSync(file, { force: true });
+    }
+  }
+  return false;
+}
+
+/** A loopback port that was free a moment ago, outside the range the system hands out itself, reserved for this process. */
 export async function freePort(): Promise<number> {
   for (;;) {
     const candidate = TEST_PORT_FIRST + Math.floor(Math.random() * TEST_PORT_COUNT);
-    if (handedOut.has(candidate) || !(await bindable(candidate))) continue;
+    if (handedOut.has(candidate) || !(await bindable(candidate)) || !reservePort(candidate)) continue;
     handedOut.add(candidate);
     return candidate;
   }
@@ -128,6 +174,8 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     VELMORA_WINDOW_PAGE: options.windowPage,
     VELMORA_LOG_CONSOLE: "off",
     VELMORA_ONLINE_CHECK_HOST: "localhost",
+    // a new account is not asked the first-run questionnaire unless a test asks for it
+    VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE: "0",
     ...options.env,
   };
   const started = await startHost({

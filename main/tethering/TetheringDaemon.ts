@@ -94,10 +94,12 @@ export class TetheringDaemon {
   private spawn(program: string, args: string[]): void {
     const { logger } = this.deps;
     const command = programCommand(program, args);
-    const options: SpawnOptions = { env: this.deps.env, stdio: ["ignore", "pipe", "pipe"], shell: false, windowsHide: true };
+    // a process group of its own: the terminal's Ctrl+C reaches the host alone, which stops the daemon
+    const group = process.platform !== "win32";
+    const options: SpawnOptions = { env: this.deps.env, stdio: ["ignore", "pipe", "pipe"], shell: false, windowsHide: true, detached: group };
     const child = (this.deps.spawn ?? spawnChild)(command.file, command.args, options);
     this.process = child;
-    this.deps.children?.track(child, "tetheringd");
+    this.deps.children?.track(child, "tetheringd", { group });
     child.stderr?.on("data", (chunk: Buffer) => {
       const text = chunk.toString("utf8");
       if (text.includes(READY_LINE)) {

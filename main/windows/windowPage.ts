@@ -2,6 +2,7 @@
 // older than its sources), the window's Vite dev server, or a page of a test's own.
 import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
+import type { Logger } from "vite";
 import type { LogBackend } from "../../common/logging/index.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
 import type { WindowPage } from "../settings/hostSettings.ts";
@@ -41,6 +42,29 @@ export function bundleIsStale(root: string): boolean {
   return BUNDLE_SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
 }
 
+/** The bundler's logger over the host's: every line goes to the log at info level. */
+function bundlerLog(logger: Pick<LogBackend, "info">): Logger {
+  const warned = new Set<string>();
+  let hasWarned = false;
+  const line = (message: string) => logger.info(`[WindowPage] (build) ${message}`);
+  return {
+    info: line,
+    warn: (message) => ((hasWarned = true), line(message)),
+    warnOnce: (message) => {
+      if (warned.has(message)) return;
+      warned.add(message);
+      hasWarned = true;
+      line(message);
+    },
+    error: line,
+    clearScreen: () => undefined,
+    hasErrorLogged: () => false,
+    get hasWarned() {
+      return hasWarned;
+    },
+  };
+}
+
 export async function prepareWindowPage(page: WindowPage, logger: Pick<LogBackend, "info" | "warn">): Promise<PreparedPage> {
   switch (page.kind) {
     case "file":
@@ -65,7 +89,9 @@ export async function prepareWindowPage(page: WindowPage, logger: Pick<LogBacken
       if (bundleIsStale(page.root)) {
         logger.info("[WindowPage] (bundle) The window bundle is missing or older than its sources; building it (npm run build)");
         const { build } = await import("vite");
-        await build({ configFile: path.join(page.root, "app/vite.config.ts"), logLevel: "warn" });
+        // the bundler's own lines (its progress, its advice on chunks) are for the log file, not the
+        // photographer's terminal; a failed build rejects, and the start says why
+        await build({ configFile: path.join(page.root, "app/vite.config.ts"), logLevel: "warn", customLogger: bundlerLog(logger) });
         if (!existsSync(index)) throw new Error(`Building the window bundle left no ${index}`);
       }
       const shown = page.page ? path.join(page.root, "dist/app", page.page) : index;

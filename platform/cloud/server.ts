@@ -43,6 +43,8 @@ import { AccountUtilities, registerUserUtilityRoutes } from "./users/routes.ts";
 import { registerAccountPages } from "./account-pages/routes.ts";
 import { OneTimeCodes } from "./account-pages/oneTimeCodes.ts";
 import { registerFileStorageRoutes } from "./file-storage/routes.ts";
+import { IssueStore } from "./workflow/store.ts";
+import { registerWorkflowRoutes, registerWorkflowTestRoutes } from "./workflow/routes.ts";
 import type { Db } from "./store/database.ts";
 import { loadInstallKeys } from "./store/install-keys.ts";
 
@@ -138,9 +140,10 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerFlagRoutes(app, { flags: services.flags, clientKey: settings.flagsClientKey });
   registerErrorRoutes(app, { sink: services.errors, clock, project: settings.errorProject, publicKey: services.errorPublicKey });
   registerEventRoutes(app, { sink: services.events, clock, flags: services.analyticsFlags });
+  const signer = new UploadSigner(clock, settings.uploadUrlTtlSeconds);
   registerUploadRoutes(app, {
     uploads: services.uploads,
-    signer: new UploadSigner(clock, settings.uploadUrlTtlSeconds),
+    signer,
     auth,
     clock,
     maxBytes: settings.uploadMaxBytes,
@@ -151,13 +154,16 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerRemoteConfigRoutes(app, { remoteConfig: services.remoteConfig, testHooks: settings.testHooks });
   registerChangeLogRoutes(app, { testHooks: settings.testHooks });
   const userRecords = new UserRecords(db, log, now);
-  registerProfileRoutes(app, { auth, records: userRecords });
+  registerProfileRoutes(app, { auth, records: userRecords, ...(settings.testHooks ? { testPrefix: TEST_PREFIX } : {}) });
   registerGalleryRoutes(app, { auth, records: userRecords, clock });
   registerOtaRoutes(app, { auth, releases: services.releases, origin: currentOrigin, testHooks: settings.testHooks ? TEST_PREFIX : undefined });
-  registerOnboardingRoutes(app, { auth, records: userRecords });
+  registerOnboardingRoutes(app, { auth, records: userRecords, newUserQuestionnaire: settings.newUserQuestionnaire });
   registerFeatureStoreRoutes(app, { auth, records: userRecords });
+  const issues = new IssueStore(db, log, now);
+  registerWorkflowRoutes(app, { auth, issues, uploads: services.uploads, signer, clock, maxBytes: settings.uploadMaxBytes, origin: currentOrigin });
   if (settings.testHooks) registerTestRoutes(app, { db, ...services });
   if (settings.testHooks) registerUserRecordTestRoutes(app, TEST_PREFIX, userRecords);
+  if (settings.testHooks) registerWorkflowTestRoutes(app, TEST_PREFIX, { issues, uploads: services.uploads });
 
   return { app, services, setOrigin: (o) => (origin = o) };
 }

@@ -14,6 +14,8 @@ export interface CloudSettings {
   allowedOrigins: string[];
   /** Serve the `/__test/` routes (flag edits, sink reads, injected faults). */
   testHooks: boolean;
+  /** Whether a new account is asked the first-run questionnaire (the show flag it starts with). */
+  newUserQuestionnaire: boolean;
   idTokenTtlSeconds: number;
   customTokenTtlSeconds: number;
   uploadUrlTtlSeconds: number;
@@ -92,6 +94,7 @@ export function readCloudSettings(env: Env = process.env, overrides: Partial<Clo
     stateDir: env.VELMORA_CLOUD_STATE_DIR?.trim() || defaultStateDir(env),
     allowedOrigins: origins(env, "VELMORA_CLOUD_ALLOWED_ORIGINS"),
     testHooks: flag(env, "VELMORA_CLOUD_TEST_HOOKS"),
+    newUserQuestionnaire: env.VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE === undefined || env.VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE.trim() === "" ? true : flag(env, "VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE"),
     idTokenTtlSeconds: integer(env, "VELMORA_CLOUD_ID_TOKEN_TTL_SECONDS", 3600, 1, 7 * 24 * 3600),
     customTokenTtlSeconds: integer(env, "VELMORA_CLOUD_CUSTOM_TOKEN_TTL_SECONDS", 600, 1, 24 * 3600),
     uploadUrlTtlSeconds: integer(env, "VELMORA_CLOUD_UPLOAD_URL_TTL_SECONDS", 3600, 1, 7 * 24 * 3600),

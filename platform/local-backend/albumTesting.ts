@@ -1,6 +1,5 @@
 // Test support for the album work: pictures with EXIF made on the fly, albums made over HTTP,
 // jobs started and waited for, and the real photographs fetched once per machine.
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
@@ -107,21 +106,5 @@ export async function runJob(t: TestBackend, frames: FrameLog, route: string, pi
 
 export const importOptions = (paths: string[], extra: Record<string, unknown> = {}) => ({ paths, jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: true, ...extra });
 
-/** The folder of the real photographs, fetched once per machine; null when that cannot be done here. */
-export function fixturePhotos(): string | null {
-  // the script sits in the shared folder beside the checkout (or beside the worktrees' folder)
-  let dir = path.resolve(import.meta.dirname, "../..");
-  let script: string | undefined = process.env.VELMORA_FETCH_PHOTOS;
-  for (let i = 0; !script && i < 3; i++, dir = path.dirname(dir)) {
-    const candidate = path.join(path.dirname(dir), "shared", "fixtures", "fetch-photos.sh");
-    if (fs.existsSync(candidate)) script = candidate;
-  }
-  if (!script) return null;
-  try {
-    const out = execFileSync(script, { encoding: "utf8", stdio: ["ignore", "pipe", "pipe"], timeout: 300_000 });
-    const dir = path.join(out.trim().split("\n").pop()!, "photos");
-    return fs.existsSync(dir) ? dir : null;
-  } catch {
-    return null;
-  }
-}
+/** The folder of the real photographs, fetched once per machine. */
+export { fixturePhotos } from "./analysis/testPhotos.ts";

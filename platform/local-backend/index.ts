@@ -81,6 +81,20 @@ import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
 import { xmpSidecarWriter } from "./services/xmp/cullSidecars.ts";
 import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/api/routes.ts";
+import { EditingDocs } from "./state/editingDocs.ts";
+import { EditRenders } from "./services/render/editRender.ts";
+import { PictureEdits } from "./services/editing/pictureEdits.ts";
+import { loupeRoutes } from "./routes/loupe.ts";
+import { EditVariants } from "./services/editing/editVariants.ts";
+import { PresetLibrary } from "./services/presets/presetLibrary.ts";
+import { presetRoutes } from "./routes/presets.ts";
+import { DenoiseService } from "./services/denoise/denoiseService.ts";
+import { denoiseRoutes } from "./routes/denoise.ts";
+import { ModelType } from "../../common/types/editing.ts";
+import { ProfileService } from "./services/profiles/profileService.ts";
+import { AlbumEdits } from "./services/albumEdit/albumEditJob.ts";
+import { profileRoutes } from "./routes/profiles.ts";
+import { albumEditRoutes } from "./routes/albumEdits.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -88,6 +102,8 @@ export type { CrashSpec } from "./context.ts";
 export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
 /** For the benchmarks: the raw-preview reader the picture servers use. */
 export { readRawPreview } from "./services/previews/rawPreview.ts";
+/** For tests and benchmarks: the real photographs, fetched once per machine by scripts/fetch-photos.sh. */
+export { fixturePhotos } from "./analysis/testPhotos.ts";
 
 export { LAUNCH_KEY_FILE } from "./files/home.ts";
 
@@ -239,6 +255,15 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const configService = new ConfigService(parts.config, parts.prefs);
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
   const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache });
+  const editingDocs = new EditingDocs(db, log, now);
+  const editRenders = new EditRenders({ editBuffers, cacheOf: (id) => home.editRendersOf(id) });
+  const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, folderIo, log, now });
+  const editVariants = new EditVariants(pictureEdits);
+  const presetLibrary = new PresetLibrary(editingDocs, log, now);
+  const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget });
+  const profiles = new ProfileService({ docs: editingDocs, home, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log, cloudBaseUrl: settings.cloudBaseUrl, now });
+  editVariants.useQuickProfile(async (image, cloudId) => profiles.quickSliders(image, cloudId));
+  const albumEdits = new AlbumEdits({ catalog: parts.catalog, photos: parts.photos, albumSides: parts.albumSides, profiles, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log });
   const system = new SystemService({ catalog: parts.catalog, home, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);
@@ -267,8 +292,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     for (const [i, port] of settings.extractPorts.entries()) {
       const servesFull = i === settings.extractPorts.length - 1;
       const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract, ExtractRoutes.extractSocket] });
-      extractRoutes(app, { pictures }, servesFull);
-      compareRoutes(app, parts, servesFull);
+      extractRoutes(app, { pictures, renders: editRenders, variantSliders: (image, editType) => editVariants.sliders(image, editType) }, servesFull);
+      compareRoutes(app, { catalog: parts.catalog, edits: pictureEdits, renders: editRenders }, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });
       extractPorts.push((app.server.address() as { port: number }).port);
@@ -285,8 +310,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     cullRoutes(main, { culls, config: configService });
     albumRoutes(main, parts);
     albumSideRoutes(main, parts);
-    socketRoutes(main, { hub, pictures, editBuffers, log, windowOrigin: settings.windowOrigin });
+    socketRoutes(main, { hub, pictures, editBuffers, denoise, log, windowOrigin: settings.windowOrigin });
     editBufferRoutes(main, { pictures, editBuffers });
+    loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
+    presetRoutes(main, { presets: presetLibrary, runner, home });
+    denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
+    profileRoutes(main, { profiles, presets: presetLibrary, docs: editingDocs, catalog: parts.catalog, runner, home });
+    albumEditRoutes(main, parts, { edits: pictureEdits, profiles, albumEdits });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
     postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
@@ -297,7 +327,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });
     const cullModels = new CullModelSim();
     cullModelRoutes(main, { models: cullModels, runner, testHooks: settings.testHooks });
-    modelDownloadRoutes(main, { models: new ModelDownloads(cullModels), runner, testHooks: settings.testHooks });
+    modelDownloadRoutes(main, {
+      models: new ModelDownloads(cullModels),
+      runner,
+      testHooks: settings.testHooks,
+      installers: { [ModelType.Denoise]: () => denoise.markModelDownloaded() },
+      profileModelJob: (pid, body, token) => profiles.modelDownloadJob(pid, body, token),
+    });
     retouchingConfigRoutes(main, { retouching: new RetouchingConfigSim(), testHooks: settings.testHooks });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);

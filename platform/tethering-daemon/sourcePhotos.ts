@@ -1,7 +1,6 @@
 // Where the simulated camera's pictures come from: a folder of real photographs, the setting
 // VELMORA_TETHERINGD_PHOTOS, or else the project's fixture photographs (fetched once per machine
-// by the shared fixtures script, found beside a parent folder of the repository or named by
-// VELMORA_FETCH_PHOTOS). The default is looked up at the first capture, never at start-up.
+// by the repository's scripts/fetch-photos.sh). The default is looked up at the first capture, never at start-up.
 import { execFile } from "node:child_process";
 import { existsSync } from "node:fs";
 import { readdir } from "node:fs/promises";
@@ -16,20 +15,14 @@ const JPEG_EXTENSIONS = new Set([".jpg", ".jpeg"]);
 
 export class NoSourcePhotos extends Error {}
 
-function fetchScript(env: NodeJS.ProcessEnv): string | undefined {
-  if (env.VELMORA_FETCH_PHOTOS) return env.VELMORA_FETCH_PHOTOS;
-  let dir = path.dirname(fileURLToPath(import.meta.url));
-  for (;;) {
-    const candidate = path.join(dir, "shared", "fixtures", "fetch-photos.sh");
-    if (existsSync(candidate)) return candidate;
-    const up = path.dirname(dir);
-    if (up === dir) return undefined;
-    dir = up;
-  }
+// the repository's own script; a daemon run from elsewhere (an installed build) has none
+function fetchScript(): string | undefined {
+  const script = fileURLToPath(new URL("../../scripts/fetch-photos.sh", import.meta.url));
+  return existsSync(script) ? script : undefined;
 }
 
 function fixturePhotos(env: NodeJS.ProcessEnv): Promise<string> {
-  const script = fetchScript(env);
+  const script = fetchScript();
   if (!script) return Promise.reject(new NoSourcePhotos(`no source photographs: set ${PHOTOS_SETTING} to a folder of photographs`));
   return new Promise((resolve, reject) =>
     execFile("bash", [script], { encoding: "utf8", timeout: 300_000, env }, (error, stdout) => {

@@ -3,13 +3,14 @@
 // it listens, and the window creates the album of that folder and imports it.
 import { copyFileSync, mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
-import { homedir, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-const PHOTOS = path.join(process.env.VELMORA_FIXTURES_DIR ?? path.join(homedir(), ".cache/velmora-fixtures"), "photos");
+const PHOTOS = fixturePhotos();
 const SHOOT = "Harbour Engagement";
 const PICTURES = [
   ["faces", "portrait-closeup.jpg"],

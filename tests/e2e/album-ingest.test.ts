@@ -5,16 +5,17 @@
 // card, which deletes that album and goes home.
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
-import { homedir, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { windowPageFor } from "./harness/windowBundle.ts";
 import { pageSteps } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 const KV_COLUMN = "2.8.16";
-const PHOTOS = path.join(process.env.VELMORA_FIXTURES_DIR ?? path.join(homedir(), ".cache/velmora-fixtures"), "photos");
+const PHOTOS = fixturePhotos();
 
 let work: string;
 let t: TestHost;
@@ -65,10 +66,10 @@ beforeAll(async () => {
     [at("Working 2")],
   ].map((filePaths) => ({ filePaths }));
   writeFileSync(at("dialog-answers.json"), JSON.stringify(answers));
-  await buildWindowBundle(at("site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  const windowPage = await windowPageFor(at("site"));
   mkdirSync(at("home"));
   t = await startTestHost({
-    windowPage: at("site/index.html"),
+    windowPage,
     home: at("home"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",

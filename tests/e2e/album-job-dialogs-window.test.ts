@@ -11,7 +11,8 @@ import { freePort, startTestHost, type TestHost } from "../../main/testing/hostH
 import { ErrorCode } from "../../common/types/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { STILL_SCRIPT } from "./harness/windowHost.ts";
+import { windowPageFor } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 
@@ -33,9 +34,9 @@ const readDialog = () =>
 beforeAll(async () => {
   const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-album-job-dialogs-"));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  const windowPage = await windowPageFor(path.join(work, "site"));
   t = await startTestHost({
-    windowPage: path.join(work, "site/index.html"),
+    windowPage,
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",
     env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort) },
@@ -65,7 +66,7 @@ describe("the socket's error dialog in the window", () => {
       text: "Free up some space on this drive. Then, return to Velmora and select Edit → Rewrite Metadata to update XMP files.",
       buttons: ["Okay"],
     });
-    await t.inPage("new Promise((resolve) => setTimeout(resolve, 600))");
+    await t.inPage(STILL_SCRIPT);
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(path.join(RESULTS, "album-job-xmp-storage-dialog.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
     await t.inPage(`document.querySelector('[role="dialog"] button').click()`);

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CullStatus, ErrorCode, Process, Subprocess, UpdateType } from "../../common/types/index.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../platform/local-backend/index.ts";
@@ -105,7 +105,8 @@ globalThis.jobs = {
       ipc: { addEventListener: () => () => {} }, showSnackbar() {},
     });
     EnvAdapter.getEventBusAdapter().addEventListener("update-keyfaces", () => seen.keyfaces++);
-    while (socket.client.socket?.readyState !== 1) await new Promise((r) => setTimeout(r, 20));
+    // the progress socket is open: checked once a frame
+    await new Promise((resolve) => { const open = () => (socket.client.socket?.readyState === 1 ? resolve() : requestAnimationFrame(open)); open(); });
   },
   async createAlbum(name, folder) {
     const project = (await ProjectApi.createProject({ name, app_version: "2.8.16", source: 5, project_type: "Unified" })).data;
@@ -202,11 +203,7 @@ const inPage = <T>(fn: (jobs: Jobs, arg: never) => T | Promise<T>, arg?: unknown
 const state = () => inPage((jobs) => jobs.state());
 
 async function waitFor(check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error("timed out waiting");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await vi.waitFor(async () => expect(await check()).toBe(true), { timeout: timeoutMs, interval: 50 });
 }
 
 async function hook(route: string, body: unknown) {

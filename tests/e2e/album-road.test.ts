@@ -5,18 +5,19 @@
 // reading-metadata toast, then the grid, the loupe and back.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
-import { homedir, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { windowPageFor } from "./harness/windowBundle.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 const KV_COLUMN = "2.8.16";
 const SHOOT = "Harbour Wedding";
 // the real photographs the shared fixtures script fetched once on this machine
-const PHOTOS = path.join(process.env.VELMORA_FIXTURES_DIR ?? path.join(homedir(), ".cache/velmora-fixtures"), "photos");
+const PHOTOS = fixturePhotos();
 
 let work: string;
 let shoot: string;
@@ -52,10 +53,10 @@ beforeAll(async () => {
   }
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  const windowPage = await windowPageFor(path.join(work, "site"));
   mkdirSync(path.join(work, "home"));
   t = await startTestHost({
-    windowPage: path.join(work, "site/index.html"),
+    windowPage,
     home: path.join(work, "home"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",

@@ -86,7 +86,8 @@ globalThis.link = {
       tethering: { isTetheringEnabled: () => false, updateTetheringState() {} },
       ipc: { addEventListener: () => () => {} }, showSnackbar() {},
     });
-    while (socket.client.socket?.readyState !== 1) await new Promise((r) => setTimeout(r, 20));
+    // the progress socket is open: checked once a frame
+    await new Promise((resolve) => { const open = () => (socket.client.socket?.readyState === 1 ? resolve() : requestAnimationFrame(open)); open(); });
   },
   // resolves with the picture's width once shown, or 0 when the element could not load it
   showPicture: (address, signed) =>

@@ -63,7 +63,8 @@ globalThis.notAPicture = async () => {
 globalThis.terminatePending = async () => {
   const blob = await blobOf("wide.jpg");
   const pending = ["x", "y", "z"].map((key) => outcome(manager.createBitmap(blob, 800, 400, {}, key)));
-  await new Promise((r) => setTimeout(r, 0));
+  // all three are under way (their workers started) before the manager is ended
+  await new Promise((resolve) => { const going = () => (manager.workers.size === 3 ? resolve() : requestAnimationFrame(going)); going(); });
   const before = counts();
   manager.terminate();
   const after = counts();

@@ -126,7 +126,7 @@ describe("the cull page's drawer, cull type dialog and bars", () => {
     const order = await t.inPage<string[]>(`[...document.querySelectorAll('#cull-type-dialog-v2 [data-testid$="_CULL_OPTION"]')].map((card) => card.dataset.testid)`);
     expect(order).toEqual(["ASSISTED_CULL_OPTION", "AUTOMATED_CULL_OPTION"]);
     // past the dialog's fade-in
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await page.still();
     await screenshot("cull-bars-cull-type-dialog.png");
 
     await t.inPage(`document.querySelector('[data-testid="cull-type-save-preferences"] input').click()`);

@@ -43,7 +43,7 @@ describe("editing a capture time from the picture menu", () => {
     expect(await fieldsOf("TIME_INPUT_FIELD")).toBe("7 4 2023 12 30 15 AM");
     // four photos come from this camera body
     await expect.poll(() => a.textOf('[data-testid="update-all-from-camera"]'), { timeout: 10_000 }).toBe("Update all from this camera (4)");
-    await new Promise((r) => setTimeout(r, 400));
+    await a.still();
     await a.screenshot("cull-edit-capture-time.png");
 
     // Up at month 12 gives 1, Down at minute 0 gives 59

@@ -13,7 +13,7 @@ const selectedTiles = () => a.t.inPage<number[]>(`[...document.querySelectorAll(
 const focused = () => a.t.inPage<number | null>(`(() => { const f = document.querySelector('[data-testid="grid-tile"][data-focused="true"]'); return f ? Number(f.dataset.index) : null; })()`);
 const pressOnPage = (key: string, shiftKey = false) =>
   a.t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${shiftKey} }))`);
-const settled = () => new Promise((r) => setTimeout(r, 600));
+const settled = () => a.still();
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-cull-delete-");
@@ -104,15 +104,26 @@ describe("deleting from the cull tab", () => {
     await expect.poll(() => a.t.inPage<string | null>(`document.activeElement?.dataset.testid ?? null`)).toBe("delete-project-confirm");
     await settled();
     await a.screenshot("cull-delete-album.png");
+    // every request the page sends from here on, and whether its answer has come
     await a.t.inPage(`(() => {
+      window.__requests = [];
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+        const entry = { method, url: String(url), done: false };
+        window.__requests.push(entry);
+        this.addEventListener("loadend", () => (entry.done = true));
+        return open.call(this, method, url, ...rest);
+      };
       const button = document.activeElement;
       for (let i = 0; i < 2; i++) button.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
     })()`);
     await expect.poll(() => a.shown('[data-testid="delete-project-dialog"]')).toBe(false);
     await expect.poll(async () => (await a.backendCall("GET", `projects/one?id=${a.projectId}`)).status, { timeout: 15_000 }).toBe(404);
     await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(false);
-    await settled();
-    // one delete: a second would have been refused and reported
+    // one delete: once every request the two presses led to has its answer, exactly one deleted the album
+    const requests = () => a.t.inPage<{ method: string; url: string; done: boolean }[]>("window.__requests");
+    await expect.poll(async () => (await requests()).every((r) => r.done), { timeout: 15_000 }).toBe(true);
+    expect((await requests()).filter((r) => r.method.toUpperCase() === "DELETE" && /\/projects\b/.test(new URL(r.url, "http://x").pathname))).toHaveLength(1);
     expect(await a.t.inPage<string>("document.body.textContent")).not.toMatch(/could not be deleted|Failed to delete/i);
     expect(a.hostLog()).not.toContain("Error deleting project");
   }, 60_000);

@@ -311,7 +311,8 @@ describe("the key faces", () => {
     let found = -1;
     for (let i = 0; i < count && found < 0; i++) {
       await click(`[data-testid="grid-tile"][data-index="${i}"]`);
-      await new Promise((r) => setTimeout(r, 300));
+      // the faces come with the focused photo's record: drawn once the page is still
+      await page.still();
       if (/\(\d+\)$/.test(await header())) found = i;
     }
     expect(found, "a photo with key faces").toBeGreaterThanOrEqual(0);
@@ -322,7 +323,7 @@ describe("the key faces", () => {
     await expect.poll(() => tilePainted('[data-testid="probe-drawer"]'), { timeout: 10_000 }).toBe(true);
     await screenshot("cull-drawer-key-faces-grid.png");
     await click('[data-testid="probe-drawer"] [data-testid="key-face-tile"]');
-    await new Promise((r) => setTimeout(r, 300));
+    await page.still();
     expect(await t.inPage<string>(`document.querySelector('[data-testid="cull-page"]').dataset.view`)).toBe("grid");
   }, 240_000);
 

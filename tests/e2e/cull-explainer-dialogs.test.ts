@@ -7,7 +7,7 @@ import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
 // the dialogs fade in; a picture is taken once they stand
-const settled = () => new Promise((r) => setTimeout(r, 500));
+const settled = () => a.still();
 const state = <T>(expression: string) => a.t.inPage<T>(`(() => { const s = window.__e2eCull.culling.getState(); return ${expression}; })()`);
 
 beforeAll(async () => {

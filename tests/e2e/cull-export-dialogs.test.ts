@@ -5,7 +5,9 @@
 // saves the list as text where the photographer chose.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Process } from "../../common/types/jobs.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
@@ -23,6 +25,16 @@ const filesIn = (dir: string) =>
     .filter((e) => e.isFile())
     .map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
     .sort();
+
+/** How the backend's job ledger says the last export ended ("running" while its writers still work). */
+function lastExportState(): string | null {
+  const db = new Database(path.join(a.t.userData, "backend", "velmora-backend.sqlite"), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare("SELECT state FROM jobs WHERE process = ? ORDER BY id DESC LIMIT 1").get(Process.Export) as { state: string } | undefined)?.state ?? null;
+  } finally {
+    db.close();
+  }
+}
 
 /** Opens export to a folder from the export choices, as the drawer's export button does. */
 async function openExportToFolder(): Promise<void> {
@@ -131,7 +143,8 @@ describe("exporting a culled album", () => {
     await a.click('[data-testid="export-cancel"]');
     await expect.poll(() => a.shown('[data-testid="exporting-images-dialog"]'), { timeout: 10_000 }).toBe(false);
     await expect.poll(a.hostLog, { timeout: 10_000 }).toContain("GenericCancelException");
-    await new Promise((r) => setTimeout(r, 1500));
+    // the backend's ledger closes the job once its writers have let go: the folder holds what the export left
+    await expect.poll(lastExportState, { timeout: 15_000 }).toBe("cancelled");
     expect(filesIn(out.cancelled).filter((f) => f.endsWith(".jpg")).length).toBeLessThan(6);
     expect(filesIn(out.cancelled).some((f) => f.includes(".part"))).toBe(false);
   }, 120_000);
@@ -149,7 +162,7 @@ describe("exporting a culled album", () => {
     const selected = (await a.listed()).slice(0, 3).map((p) => path.basename(p.path));
     expect(rows.sort()).toEqual(selected.map((name) => `${name}Disk not writeable`).sort());
     // past the dialog's opening transition
-    await new Promise((r) => setTimeout(r, 500));
+    await a.still();
     await a.screenshot("cull-export-error.png");
 
     await a.click('[data-testid="export-error-save"]');
@@ -179,7 +192,7 @@ describe("exporting a culled album", () => {
     expect(await a.t.inPage<unknown>(`window.__e2eCull.dialog.getState().chooseAppPathDialog !== null`)).toBe(true);
     await a.click('[data-testid="app-path-select"]');
     await expect.poll(() => a.textOf('[data-testid="app-path"]')).toBe(out.app);
-    await new Promise((r) => setTimeout(r, 400));
+    await a.still();
     await a.screenshot("cull-choose-app-path.png");
     await a.click('[data-testid="app-path-continue"]');
     await expect.poll(() => a.shown('[data-testid="choose-app-path-dialog"]'), { timeout: 10_000 }).toBe(false);

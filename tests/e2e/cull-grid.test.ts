@@ -200,10 +200,12 @@ describe("the cull grid", () => {
     await reopenOnCull();
     await expect.poll(() => shown('[data-testid="cull-grid"]'), { timeout: 15_000 }).toBe(true);
     const before = (await listed())[2]!.rating;
-    await new Promise((r) => setTimeout(r, 500));
+    // the window has the album's running cull: it locks the IMPORT tab
+    await expect.poll(() => page.attr('[data-testid="tab-import"]', "data-locked"), { timeout: 15_000 }).toBe("true");
     await press("5");
     await expect.poll(() => t.inPage<string>("document.body.textContent"), { timeout: 5_000 }).toContain("You can't change stars/colors during culling");
-    await new Promise((r) => setTimeout(r, 500));
+    // the key was refused where it was handled: once the page is still, nothing was written
+    await page.still();
     expect((await listed())[2]!.rating).toBe(before);
     await screenshot("cull-grid-locked.png");
     await t.backend("PUT", "culls", { id: projectId, status: CullStatus.Completed });
@@ -223,11 +225,11 @@ describe("the cull grid", () => {
 
   it("Delete removes nothing before the photographer confirms; Enter opens the loupe", async () => {
     await press("Delete");
-    await new Promise((r) => setTimeout(r, 500));
+    // the delete asks first: its dialog is up and nothing has gone
+    await expect.poll(() => shown('[data-testid="delete-image-dialog"]'), { timeout: 10_000 }).toBe(true);
     expect((await listed()).length).toBe(10);
     expect(await t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`)).toBeGreaterThan(0);
-    // the delete asks first; closing it leaves the photos and gives the keys back to the grid
-    await expect.poll(() => shown('[data-testid="delete-image-dialog"]'), { timeout: 10_000 }).toBe(true);
+    // closing it leaves the photos and gives the keys back to the grid
     await click('[data-testid="delete-dialog-close"]');
     await expect.poll(() => shown('[data-testid="delete-image-dialog"]')).toBe(false);
     expect((await listed()).length).toBe(10);

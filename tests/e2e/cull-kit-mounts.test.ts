@@ -14,8 +14,9 @@ import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { cullTabSteps } from "./harness/cullAlbum.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 
 let work: string;
 let shoot: string;

@@ -5,28 +5,27 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
-import os, { tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS, type PhotoRecord } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { holdExtractPorts } from "./harness/extractPorts.ts";
 
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { cullTabSteps } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-/** The real photographs `../shared/fixtures/fetch-photos.sh` fetched once per machine. */
-const PHOTOS = path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+/** The real photographs, fetched once per machine. */
+const PHOTOS = fixturePhotos();
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx");
 
 let work: string;
 let shoot: string;
 let t: TestHost;
-let releasePorts: (() => void) | undefined;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, attr } = page;
 const { reopenOnCull } = cullTabSteps(() => t, page);
@@ -60,8 +59,6 @@ function sidecar(name: string): { rating: number | null; label: string | null } 
 }
 
 beforeAll(async () => {
-  // the other browser test on the extract servers' fixed ports waits for this one
-  releasePorts = await holdExtractPorts();
   work = await mkdtemp(path.join(tmpdir(), "velmora-loupe-"));
   shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
@@ -79,13 +76,11 @@ beforeAll(async () => {
 
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
-  // the window learns the backend's port from the host but not the extract servers': they stay on their defaults
   const host = await prepareWindowHost({
     work,
     userData,
     projectsFolder,
     bundle: { alias: [{ find: /^\.\/Grid\/CullGrid\.tsx$/, replacement: PROBE }] },
-    env: { VELMORA_EXTRACT_PORTS: LOCAL_BACKEND_PORTS.extract.join(",") },
     waitForKvColumn: false,
   });
   t = await host.launch();
@@ -93,7 +88,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await t?.close();
-  releasePorts?.();
   if (work) await rm(work, { recursive: true, force: true });
 });
 
@@ -172,8 +166,9 @@ describe("the loupe", () => {
       await press("ArrowRight");
       await expect.poll(shownName, { timeout: 10_000 }).toBe(name);
     }
+    // the last picture: the arrow key leaves the loupe where it is
     await press("ArrowRight");
-    await new Promise((r) => setTimeout(r, 300));
+    await page.still();
     expect(await shownName()).toBe("town.jpg");
 
     // d flags, x rejects: stars, colour and flag off

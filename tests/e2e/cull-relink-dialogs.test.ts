@@ -38,15 +38,8 @@ describe("relinking from the cull tab", () => {
     await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
     await a.dblclick('[data-testid="project-card"]');
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-    await expect
-      .poll(
-        async () => {
-          await a.click('[data-testid="tab-cull"] button');
-          return a.t.inPage<string>("location.hash");
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toMatch(/^#\/project\/cull/);
+    await a.click('[data-testid="tab-cull"] button');
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
     await expect.poll(() => a.t.inPage<number>(`document.querySelectorAll('[data-testid="source-moved-badge"]').length`), { timeout: 15_000 }).toBe(2);
 
     await a.click('[data-testid="grid-tile"][data-index="0"] [data-testid="source-moved-badge"]');
@@ -55,7 +48,7 @@ describe("relinking from the cull tab", () => {
     expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="relink-confirm"]').disabled`)).toBe(true);
     await a.click('[data-testid="RELINK_DIALOG_PATH_ROW"]');
     await expect.poll(() => a.textOf('[data-testid="relink-path"]')).toBe(path.join(moved, "01-town.jpg"));
-    await new Promise((r) => setTimeout(r, 400));
+    await a.still();
     await a.screenshot("cull-relink-images.png");
 
     await a.t.inPage(`(() => {
@@ -84,7 +77,7 @@ describe("relinking from the cull tab", () => {
     await a.t.inPage(`window.__e2eCull.dialog.setState({ retouchImageErrorInfoDialog: true })`);
     await expect.poll(() => a.textOf('[data-testid="retouch-error-sliders"]'), { timeout: 10_000 }).toBe("Affected Slider(s): Exposure, Skin Smoothing");
     expect(await a.textOf('[data-testid="retouch-error-main"]')).toBe("Reset Image");
-    await new Promise((r) => setTimeout(r, 400));
+    await a.still();
     await a.screenshot("cull-retouch-error.png");
     await a.click('[data-testid="retouch-error-main"]');
     await expect.poll(() => a.shown('[data-testid="retouch-error-dialog"]')).toBe(false);

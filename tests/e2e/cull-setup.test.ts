@@ -15,9 +15,10 @@ import { freePort, startTestHost, type TestHost } from "../../main/testing/hostH
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 const KV_COLUMN = "2.8.16";
-const PHOTOS = path.join(process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos", "people");
+const PHOTOS = path.join(fixturePhotos(), "people");
 
 let work: string;
 let cloud: string;
@@ -44,16 +45,11 @@ const typeIn = (testId: string, value: string) =>
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(value)});
     input.dispatchEvent(new Event("input", { bubbles: true }));
   })()`);
-const enterCull = () =>
-  expect
-    .poll(
-      async () => {
-        await click('[data-testid="tab-cull"] button');
-        return hash();
-      },
-      { timeout: 15_000, interval: 300 },
-    )
-    .toMatch(/^#\/project\/cull/);
+async function enterCull(): Promise<void> {
+  await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="tab-cull"] button');
+  await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
+}
 
 async function backend<T = unknown>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
   const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
@@ -211,7 +207,7 @@ describe("the cull set-up", () => {
     expect(await t.inPage<string | null>(`document.querySelector('[data-testid="DETECTION_LEVEL_SLIDER-highlights"]').closest('[data-testid="detection-slider-area"]').dataset.expanded`)).toBe(
       "false",
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.still();
     await screenshot("cull-setup-automated-target.png");
     await click('[role="dialog"] [data-testid="START_CULL_BUTTON"]');
     await expect.poll(() => cullRecord(), { timeout: 15_000 }).toMatchObject({ opt_in_c2t: true, current_ai_threshold_c2t: 75, current_cull_type: 0 });

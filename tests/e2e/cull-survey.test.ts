@@ -6,23 +6,22 @@
 // photo, Ctrl+click takes a picture out, and Escape returns to the grid.
 import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
-import os, { tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS, type PhotoRecord } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { holdExtractPorts } from "./harness/extractPorts.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+const PHOTOS = fixturePhotos();
 
 let work: string;
 let shoot: string;
 let t: TestHost;
-let releasePorts: (() => void) | undefined;
 const page = pageSteps(() => t);
 const { screenshot, shown, click, attr, count, inPage, dblclick } = page;
 let albumId: number;
@@ -75,8 +74,6 @@ const tiles = () =>
   })`);
 
 beforeAll(async () => {
-  // the other browser test on the extract servers' fixed ports waits for this one
-  releasePorts = await holdExtractPorts();
   work = await mkdtemp(path.join(tmpdir(), "velmora-survey-"));
   shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
@@ -96,7 +93,6 @@ beforeAll(async () => {
     work,
     userData: path.join(work, "user-data"),
     projectsFolder: path.join(work, "Velmora Projects"),
-    env: { VELMORA_EXTRACT_PORTS: LOCAL_BACKEND_PORTS.extract.join(",") },
     waitForKvColumn: false,
   });
   t = await host.launch();
@@ -104,7 +100,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await t?.close();
-  releasePorts?.();
   if (work) await rm(work, { recursive: true, force: true });
 });
 
@@ -129,15 +124,9 @@ describe("survey mode", () => {
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
     await dblclick('[data-testid="project-card"]');
-    await expect
-      .poll(
-        async () => {
-          await click('[data-testid="tab-cull"] button');
-          return inPage<string>("location.hash");
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toMatch(/^#\/project\/cull/);
+    await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-cull"] button');
+    await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
     await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await attr('[data-testid="cull-page"]', "data-view")).toBe("grid");
     const gridPhotoCount = await inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`);

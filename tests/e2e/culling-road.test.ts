@@ -7,16 +7,17 @@
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
-import { homedir, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 const SHOOT = "Lakeside Wedding";
-const PHOTOS = path.join(process.env.VELMORA_FIXTURES_DIR ?? path.join(homedir(), ".cache/velmora-fixtures"), "photos");
+const PHOTOS = fixturePhotos();
 const PICTURES = [
   ["faces", "portrait-closeup.jpg"],
   ["faces", "bald_guys.jpg"],
@@ -60,17 +61,12 @@ const shownPicture = async () => {
 };
 const starsOf = (rating: number) => (rating > Rating.Zero ? Math.log2(rating) : 0);
 
-/** The CULL tab, clicked again until it takes the window there (it stays locked while the album opens). */
-const enterCull = () =>
-  expect
-    .poll(
-      async () => {
-        if (await shown('[data-testid="tab-cull"] button')) await click('[data-testid="tab-cull"] button');
-        return page.hash();
-      },
-      { timeout: 20_000, interval: 500 },
-    )
-    .toMatch(/^#\/project\/cull/);
+/** One click on the CULL tab takes the window there (once the album has opened, if it is still opening). */
+async function enterCull(): Promise<void> {
+  await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="tab-cull"] button');
+  await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+}
 
 /** Rating and Label of a sidecar as exiftool, an independent reader, reads it. */
 function sidecar(name: string): { rating: number | null; label: string | null; xml: string } {

@@ -50,6 +50,16 @@ async function box(target: Locator) {
 }
 
 const text = (testId: string) => page.getByTestId(testId).textContent();
+/** Settles once the page is still: no transition of a set length running, two frames drawn. */
+const still = () =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const moving = () => document.getAnimations().some((a) => a.playState === "running" && a.effect !== null && Number(a.effect.getComputedTiming().activeDuration) <= 2000);
+        const check = () => (moving() ? requestAnimationFrame(check) : requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+        requestAnimationFrame(() => requestAnimationFrame(check));
+      }),
+  );
 const panel = () => page.locator(".ui-dropdown__content");
 const near = (a: number, b: number) => Math.abs(a - b) <= 1;
 
@@ -68,7 +78,7 @@ describe("the controls in the gallery", () => {
     await openGallery();
     await page.getByTestId("toast-pin-all").click();
     await page.locator(".ui-toast").nth(3).waitFor({ state: "visible" });
-    await page.waitForTimeout(400);
+    await still();
     await mkdir(RESULTS, { recursive: true });
     await page.screenshot({ path: path.join(RESULTS, "design-system-controls.png"), fullPage: true });
     await page.getByTestId("toast-pin-all").click();
@@ -113,7 +123,7 @@ describe("DropdownMenu", () => {
     await trigger.scrollIntoViewIfNeeded();
     await trigger.focus();
     await page.keyboard.press("Space");
-    await page.waitForTimeout(300);
+    await still();
     expect(await panel().count()).toBe(0);
     await page.keyboard.press("Enter");
     await panel().waitFor({ state: "visible" });
@@ -170,7 +180,7 @@ describe("Modal", () => {
     await dialog().waitFor({ state: "visible" });
     await page.keyboard.press("Escape");
     await page.mouse.click(8, 8);
-    await page.waitForTimeout(300);
+    await still();
     expect(await dialog().isVisible()).toBe(true);
     expect(await text("modal-log-prevent")).toBe("—");
     await page.getByTestId("modal-close-prevent").click();
@@ -211,7 +221,7 @@ describe("Toast, progress bar and TextField", () => {
     expect(await toast.getByRole("button", { name: "Close" }).count()).toBe(1);
     expect(await toast.getByText("Open folder").count()).toBe(0);
     await page.mouse.click(8, 8);
-    await page.waitForTimeout(300);
+    await still();
     expect(await toast.isVisible()).toBe(true);
     await toast.getByRole("button", { name: "Close" }).click();
     await toast.waitFor({ state: "detached" });
@@ -245,7 +255,7 @@ describe("Toast, progress bar and TextField", () => {
     await page.keyboard.press("Enter");
     await page.mouse.click(8, 8);
     await expect.poll(() => text("text-field-log")).toBe("complete(Vineyard wedding day)");
-    await page.waitForTimeout(200);
+    await still();
     expect(await text("text-field-log")).toBe("complete(Vineyard wedding day)");
   });
 });

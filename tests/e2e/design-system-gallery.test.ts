@@ -26,13 +26,25 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openGallery(): Promise<void> {
+async function openGallery(prepare?: (p: Page) => Promise<void>): Promise<void> {
   view = await openGuardedPage(browser);
   page = view.page;
   await page.setViewportSize({ width: 1440, height: 900 });
+  await prepare?.(page);
   await page.goto(`${server.url}kit-gallery.html`);
   await page.waitForSelector("body[data-gallery-ready=true]");
 }
+
+/** Settles once the page is still: no transition of a set length running, two frames drawn. */
+const still = () =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const moving = () => document.getAnimations().some((a) => a.playState === "running" && a.effect !== null && Number(a.effect.getComputedTiming().activeDuration) <= 2000);
+        const check = () => (moving() ? requestAnimationFrame(check) : requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+        requestAnimationFrame(() => requestAnimationFrame(check));
+      }),
+  );
 
 afterEach(async () => {
   expect(view.pageErrors).toEqual([]);
@@ -56,7 +68,7 @@ describe("the kit gallery", () => {
     expect((await button.boundingBox())?.height).toBe(32);
     // the pinned tooltips take their placements once their anchors are on screen
     await page.locator("#tooltips").scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await still();
     await mkdir(path.dirname(SCREENSHOT), { recursive: true });
     await page.screenshot({ path: SCREENSHOT, fullPage: true });
   });
@@ -106,17 +118,27 @@ describe("TooltipV2", () => {
   });
 
   it("never opens with an empty title", async () => {
-    await openGallery();
+    // the page's clock is the test's: the kit's opening delay passes when the test says so
+    await openGallery((p) => p.clock.install());
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const pinned = await page.getByRole("tooltip").count();
     await page.getByTestId("tooltip-empty-anchor").hover();
-    // well past the kit's opening delay
-    await page.waitForTimeout(800);
+    // well past the kit's opening delay, and what its timers set drawn (React's tasks do not run on the clock)
+    await page.clock.runFor(800);
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(null);
+          channel.port2.postMessage(null);
+        }),
+    );
     expect(await page.getByRole("tooltip").count()).toBe(pinned);
     expect(await page.getByTestId("tooltip-empty-anchor").getAttribute("aria-describedby")).toBeNull();
-    // the same wait over a titled control does open one, so the wait is long enough
+    // the same time over a titled control does open one, so it is long enough
     await page.getByTestId("tooltip-small-anchor").hover();
-    await page.waitForTimeout(800);
-    expect(await page.getByRole("tooltip").count()).toBe(pinned + 1);
+    await page.clock.runFor(800);
+    await expect.poll(() => page.getByRole("tooltip").count()).toBe(pinned + 1);
   });
 });
 

@@ -13,7 +13,7 @@ import { startCloud } from "../../platform/cloud/index.ts";
 import { FakeDrives } from "../../platform/tools/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
-import { buildWindowBundle } from "./harness/windowBundle.ts";
+import { windowPageFor } from "./harness/windowBundle.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
@@ -28,8 +28,7 @@ let destination: string;
 
 async function screenshot(name: string): Promise<void> {
   // past the dialog's fade-in
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  await page.still();
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
 }
@@ -49,7 +48,7 @@ const dialogs = () => t.host.shell.journal.entries("dialog") as unknown as { tit
 beforeAll(async () => {
   const cloudPort = await freePort();
   work = await mkdtemp(path.join(tmpdir(), "velmora-drive-ingest-"));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  const windowPage = await windowPageFor(path.join(work, "site"));
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
   destination = path.join(work, "Shoots", "Garden wedding");
@@ -65,7 +64,7 @@ beforeAll(async () => {
   drives = new FakeDrives(path.join(work, "drives"));
   t = await startTestHost({
     userData,
-    windowPage: path.join(work, "site/index.html"),
+    windowPage,
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",
     env: {

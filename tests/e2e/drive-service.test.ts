@@ -73,7 +73,7 @@ describe("drives under the real host", () => {
       await expect.poll(async () => (await received(name)).map((e) => e.event.properties.device_type), { timeout: 10_000 }).toHaveLength(1);
     }
     // past the dialog's fade-in
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await page.still();
     mkdirSync(path.join(REPO_ROOT, ".test-results"), { recursive: true });
     writeFileSync(path.join(REPO_ROOT, ".test-results", "drive-service-popup.png"), (await win.webContents.capturePage()).toPNG());
   }, 120_000);

@@ -9,7 +9,7 @@ import path from "node:path";
 import { createRequire } from "node:module";
 import { readFileSync } from "node:fs";
 import encodeJxl, { init as initJxlEncoder } from "@jsquash/jxl/encode.js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { KEY_CASES, PHOTOS, frameDifference, keyPictures, meanChannel, meanLuminance, photoEditBuffer } from "../../platform/engine/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
@@ -101,17 +101,7 @@ beforeAll(async () => {
   await t.loaded;
   t.mainWindow().setSize(900, 700);
   // the host starts the backend beside the window: wait for it
-  for (
-    let i = 0;
-    (await t.backend("GET", "health_check").then(
-      (r) => r.status,
-      () => 0,
-    )) !== 200;
-    i++
-  ) {
-    if (i > 240) throw new Error("the backend did not come up");
-    await new Promise((r) => setTimeout(r, 250));
-  }
+  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
   const album = await t.backend("POST", "__test/projects", { name: "Raw", pictures: [cr2] });
   expect(album.status).toBe(200);
 }, 240_000);

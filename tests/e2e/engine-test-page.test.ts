@@ -34,6 +34,9 @@ const ready = () => page<boolean>("window.__engineReady.then(() => true)", 60_00
 const info = () => page<FrameInfo>("window.__engine.get_frame_info()");
 const events = (name: string) => page<Array<{ detail: unknown; at: number }>>(`window.__engineEvents.filter((e) => e.name === ${JSON.stringify(name)})`);
 const repaint = () => page("window.__engine.wait_till_next_repaint()");
+/** Settles after the page has drawn `count` frames: the clock the engine's own loop runs on. */
+const drawFrames = (count: number) =>
+  page(`new Promise((resolve) => { let left = ${count}; const next = () => (--left <= 0 ? resolve(true) : requestAnimationFrame(next)); requestAnimationFrame(next); })`);
 
 /** A container of fixed size, so frames compared with each other match pixel for pixel; then waits until the frame has its size. */
 async function settled(): Promise<void> {
@@ -41,7 +44,7 @@ async function settled(): Promise<void> {
   let last = "";
   for (let i = 0; i < 50; i++) {
     await repaint();
-    await new Promise((r) => setTimeout(r, 150));
+    await drawFrames(2);
     const { width, height } = await info();
     if (`${width}x${height}` === last) return;
     last = `${width}x${height}`;
@@ -208,8 +211,10 @@ describe("with WebGL2 (SwiftShader)", () => {
   it("each render is followed by a histogram of five lists, each over the same reduced frame", async () => {
     await open("?renderer=webgl2&photo=./engine-fixtures/photo.veb");
     await ready();
+    const before = (await events("HistogramDownloaded")).length;
     await set({ Exposure: 0.5 });
-    await new Promise((r) => setTimeout(r, 200));
+    // the render's histogram comes after its frame
+    await expect.poll(async () => (await events("HistogramDownloaded")).length, { timeout: 10_000 }).toBeGreaterThan(before);
     const f = await frame();
     const last = (await events("HistogramDownloaded")).at(-1)!;
     const lists = JSON.parse(last.detail as string) as number[][];
@@ -293,7 +298,8 @@ describe("with WebGL2 (SwiftShader)", () => {
     } else {
       await expect.poll(async () => (await info()).looping, { timeout: 10_000 }).toBe(false);
       const stopped = await info();
-      await new Promise((r) => setTimeout(r, 500));
+      // a loop that still ran would have ticked in these frames
+      await drawFrames(10);
       expect((await info()).ticks).toBe(stopped.ticks);
       await page(`window.__engine.update_sliders('{"Exposure": 0.3}')`);
       await expect.poll(async () => (await info()).painted, { timeout: 5_000 }).toBe(stopped.painted + 1);
@@ -335,15 +341,22 @@ describe("with WebGL2 (SwiftShader)", () => {
     ["the viewer mounts without AppInitialized", { skipAppInitialized: true }, ["RequestAdapterSuccess", "RequestDeviceSuccess", "request_adapter_success", "request_device_success"]],
   ])("hang hook: %s", async (_name, hooks, seen) => {
     await open(`?renderer=webgl2&hooks=${encodeURIComponent(JSON.stringify(hooks))}`);
-    await new Promise((r) => setTimeout(r, 1500));
-    const names = await page<string[]>("window.__engineEvents.map((e) => e.name)");
-    expect(names.filter((n) => n !== "WasmLog" && n !== "WindowResized")).toEqual(seen);
+    const names = async () => (await page<string[]>("window.__engineEvents.map((e) => e.name)")).filter((n) => n !== "WasmLog" && n !== "WindowResized");
+    // what the start says before it hangs, and nothing more over the frames that follow
+    await expect.poll(names, { timeout: 15_000 }).toEqual(seen);
+    await drawFrames(30);
+    expect(await names()).toEqual(seen);
   });
 
   it("hang hook: the input-state probe never answers", async () => {
     await open(`?renderer=webgl2&photo=./engine-fixtures/photo.veb&hooks=${encodeURIComponent(JSON.stringify({ hangInputState: true }))}`);
     await ready();
-    expect(await page<string>(`Promise.race([window.__engine.get_input_state().then(() => "answered"), new Promise((r) => setTimeout(() => r("hung"), 1000))])`)).toBe("hung");
+    // the probe has not answered after the frames in which a working engine answers
+    expect(
+      await page<string>(
+        `Promise.race([window.__engine.get_input_state().then(() => "answered"), new Promise((resolve) => { let left = 30; const next = () => (--left <= 0 ? resolve("hung") : requestAnimationFrame(next)); requestAnimationFrame(next); })])`,
+      ),
+    ).toBe("hung");
   });
 });
 

@@ -13,6 +13,7 @@ import { CullStatus } from "../../common/types/culling.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
 import { FakeDrives } from "../../platform/tools/index.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 let work: string;
 let host: WindowHost;
@@ -22,7 +23,7 @@ const page = pageSteps(() => t);
 const { screenshot, shown, textOf, inPage, press } = page;
 let account: { email: string; password: string };
 const cloud = () => `http://127.0.0.1:${host.cloudPort}`;
-const PHOTOS = "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 
 async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<T> {
   const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
@@ -130,8 +131,10 @@ describe("the home drawer", () => {
     expect(await inPage<string | null>(`document.querySelector('[data-testid="drive-row"]')?.dataset.icon ?? null`)).toBe("unknown");
     expect(await shown('[data-testid="drive-notification"]')).toBe(false);
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
+    const wide = await inPage<number>("innerWidth");
     t.mainWindow().setSize(1280, 860);
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await expect.poll(() => inPage<number>("innerWidth"), { timeout: 10_000 }).not.toBe(wide);
+    await page.still();
     await screenshot("home-drawer.png");
 
     const toggles = async () =>

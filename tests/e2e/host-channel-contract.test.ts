@@ -2,6 +2,7 @@
 // window sends, calls or reads synchronously is served, with the kind the window uses it as.
 import { describe, expect, it } from "vitest";
 import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL } from "../../common/api/backendTrust.ts";
+import { SERVICE_ADDRESSES_CHANNEL } from "../../common/api/serviceAddresses.ts";
 import { TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
 import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../common/logging/index.ts";
 import { IPC_CHANNEL_GROUPS } from "../../common/types/ipcChannelGroups.ts";
@@ -57,7 +58,8 @@ const CONTRACT = new Map<string, ChannelKind>([
     IpcLiteralChannels.ShellOpenPath,
     IpcChannels.ShowItemInFolder,
   ),
-  ...call(IpcChannels.IS_WINDOW_MAXIMIZED, IpcChannels.IS_WINDOW_FULLSCREEN, IpcChannels.TOUR_CAPTURE_PAGE),
+  ...call(IpcChannels.IS_WINDOW_MAXIMIZED, IpcChannels.IS_WINDOW_FULLSCREEN, IpcChannels.TOUR_CAPTURE_PAGE, IpcChannels.TOUR_BUILDER_START),
+  ...send(IpcChannels.TOUR_BUILDER_POST, IpcChannels.TOUR_BUILDER_CLOSE),
   // files and processes
   ...call(
     IpcChannels.OPEN_DIALOG,
@@ -110,6 +112,8 @@ const HOST_OWN = new Map<string, ChannelKind>([
   ...sync(BACKEND_PORT_CHANNEL),
   // the picture servers' ports, which the window's picture addresses use
   ...sync(EXTRACT_PORTS_CHANNEL),
+  // where every service of this launch listens, which the window's addresses use
+  ...sync(SERVICE_ADDRESSES_CHANNEL),
   // the tethering daemon's port, and the home folder the default capture folder lies in
   ...sync(TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL),
 ]);
@@ -124,6 +128,7 @@ const SYNC_READS: [string, unknown[]][] = [
   [BACKEND_KEY_CHANNEL, []],
   [BACKEND_PORT_CHANNEL, []],
   [EXTRACT_PORTS_CHANNEL, []],
+  [SERVICE_ADDRESSES_CHANNEL, []],
   [TETHERING_PORT_CHANNEL, []],
   [USER_HOME_CHANNEL, []],
   [IpcLiteralChannels.StoreGetAll, ["app"]],
@@ -175,6 +180,8 @@ describe("the window's channel contract", () => {
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(BACKEND_KEY_CHANNEL)})`)).toBe(t.host.backendKey);
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(BACKEND_PORT_CHANNEL)})`)).toBe(t.ports.backend);
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(EXTRACT_PORTS_CHANNEL)})`)).toEqual(t.ports.extract);
+    // the test host starts no cloud
+    expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(SERVICE_ADDRESSES_CHANNEL)})`)).toEqual({ cloudApi: null, ...t.ports });
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(TETHERING_PORT_CHANNEL)})`)).toBe(t.ports.tethering);
     expect(await t.inPage(`shellTest.ipcRenderer.sendSync(${JSON.stringify(USER_HOME_CHANNEL)})`)).toBe(t.home);
     // only the mirror's writes are left out of the reads

@@ -20,6 +20,15 @@ async function expectPortsFree(t: TestHost): Promise<void> {
   for (const port of [t.ports.backend, t.ports.app, t.ports.tethering, ...t.ports.extract]) expect(await portIsFree(port), `port ${port}`).toBe(true);
 }
 
+/** What the page sent before has reached the host: a call over the same channel socket, answered after them. */
+const roundTrip = (t: TestHost) => t.inPage(`shellTest.ipcRenderer.invoke("ipc:store:get_all_async", "app")`);
+
+/** No album request waits to be delivered: none queued, none held for more to join it. */
+function noAlbumRequestWaits(t: TestHost): void {
+  expect(t.host.albums.queue.pending()).toEqual([]);
+  expect((t.host.albums.queue as unknown as { coalesceTimer?: unknown }).coalesceTimer).toBeUndefined();
+}
+
 /** The relaunches the shell was asked for (recorded, never started, in tests). */
 const relaunches = (t: TestHost) => t.host.shell.journal.entries("command").filter((entry) => entry.how === "launch");
 
@@ -50,8 +59,9 @@ describe("quitting from the window", () => {
 
     await t.inPage("shellTest.closeWindow()");
     await expect.poll(() => t.events(IpcChannels.CLOSE_APP)).toEqual([[]]);
-    // dismissed: nothing more comes, the window stays
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // dismissed: the host waits for the page's answer; nothing more comes, the window stays
+    await roundTrip(t);
+    expect(t.sent(IpcChannels.CLOSE_APP)).toHaveLength(1);
     expect(t.mainWindow().isDestroyed()).toBe(false);
     expect(t.exits).toEqual([]);
 
@@ -156,13 +166,17 @@ describe("the launch's own command line", () => {
     const t = await start({ args: ["--verbose", "day-1"], cwd: shoot });
     await t.host.revealed;
     await t.watch([IpcChannels.NEW_ALBUM]);
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(t.sent(IpcChannels.NEW_ALBUM)).toEqual([]); // the page has not said it is ready
+    // the page has not said it is ready: the launch's line is held, not even queued
+    await t.host.albums.settled();
+    expect(t.sent(IpcChannels.NEW_ALBUM)).toEqual([]);
+    noAlbumRequestWaits(t);
 
     await t.inPage("shellTest.ipcRenderer.send('RENDERER_READY')");
     await expect.poll(() => t.events(IpcChannels.NEW_ALBUM), { timeout: 5000 }).toEqual([[[path.join(shoot, "day-1")], true, false]]);
     await t.inPage("shellTest.ipcRenderer.send('RENDERER_READY')");
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await roundTrip(t);
+    await t.host.albums.settled();
+    noAlbumRequestWaits(t);
     expect(t.sent(IpcChannels.NEW_ALBUM)).toHaveLength(1);
 
     await t.inPage("shellTest.ipcRenderer.send('RESTART_APP')");
@@ -195,9 +209,9 @@ describe("second launches", () => {
 
     await secondLaunch(t, [path.join(shoot, "day-1"), path.join(shoot, "gone")]);
     await t.host.albums.settled();
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    noAlbumRequestWaits(t);
+    expect(t.sent(IpcChannels.NEW_ALBUM)).toHaveLength(1);
     expect(await t.events(IpcChannels.NEW_ALBUM)).toHaveLength(1);
-    expect(t.host.albums.queue.pending()).toEqual([]);
     expect(await t.events(IpcChannels.REDIRECT)).toEqual([["/projects"]]);
   });
 

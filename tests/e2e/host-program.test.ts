@@ -1,7 +1,7 @@
 // The host as `npm start` runs it: its own process, the stand-ins as its children (the cloud
 // included), the page address printed for a browser of the test's own.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Browser } from "playwright-core";
@@ -73,17 +73,14 @@ describe("the host program", () => {
   it("starts with the stand-ins, serves its window to a browser, hands a second launch over and stops its children on SIGTERM", async () => {
     const { env, ports } = await settings();
     const host = runHost(env);
-    await expect.poll(() => [...host.stdout().matchAll(ADDRESS)].length, { timeout: 60_000, interval: 250 }).toBe(2);
+    await expect.poll(() => [...host.stdout().matchAll(ADDRESS)].length, { timeout: 60_000, interval: 250 }).toBe(1);
 
-    // the splash and the main window are printed; the test page is the main window's
-    let main: GuardedPage | undefined;
-    for (const [, address] of host.stdout().matchAll(ADDRESS)) {
-      const view = await openGuardedPage(browser);
-      views.push(view);
-      await view.page.goto(address!);
-      if ((await view.page.title()) === "Shell test page") main = view;
-    }
-    expect(main).toBeDefined();
+    // only the main window's address is printed (no splash for a window that does not show itself)
+    const [[, address]] = [...host.stdout().matchAll(ADDRESS)];
+    const main = await openGuardedPage(browser);
+    views.push(main);
+    await main.page.goto(address!);
+    expect(await main.page.title()).toBe("Shell test page");
     await expect.poll(() => host.stdout(), { timeout: 30_000 }).toContain("The AI engine is ready; the window is open");
     const errorMap = await main!.page.evaluate(() =>
       (window as unknown as { shellTest: { ipcRenderer: { sendSync(c: string): Record<string, { reason: string }> } } }).shellTest.ipcRenderer.sendSync("get-error-map"),
@@ -101,6 +98,11 @@ describe("the host program", () => {
     host.child.kill("SIGTERM");
     expect(await host.exited).toBe(0);
     for (const port of [ports.backend, ports.cloud, ports.tethering]) expect(await portIsFree(port)).toBe(true);
+    // the terminal had a handful of lines: the start, the address, the engine; no library's advice, and
+    // the quit (the children hear it from the host alone) refused nothing
+    const terminal = (host.stdout() + host.stderr()).trim().split("\n");
+    expect(terminal.length, terminal.join("\n")).toBeLessThanOrEqual(5);
+    expect(terminal.join("\n")).not.toMatch(/ECONNREFUSED|EventSource|eventsource|skipping send|stand-in cloud ended/);
   }, 120_000);
 
   it("ends at once on a second SIGTERM and still leaves no child behind, however stubborn", async () => {
@@ -117,7 +119,9 @@ http.createServer((_req, res) => res.writeHead(200, { "content-type": "applicati
     const host = runHost({ ...env, VELMORA_BACKEND_PROGRAM: stubborn });
     await expect.poll(() => portIsFree(ports.backend), { timeout: 60_000, interval: 250 }).toBe(false);
     host.child.kill("SIGTERM");
-    await expect.poll(() => host.stdout() + host.stderr(), { timeout: 10_000, interval: 20 }).toContain("SIGTERM: quitting");
+    // the shell's line goes to the host's log, not the terminal
+    const mainLog = () => (existsSync(path.join(userData, "logs", "main.log")) ? readFileSync(path.join(userData, "logs", "main.log"), "utf8") : "");
+    await expect.poll(mainLog, { timeout: 10_000, interval: 20 }).toContain("SIGTERM: quitting");
     host.child.kill("SIGTERM");
     expect(await host.exited).toBe(143);
     for (const port of [ports.backend, ports.tethering, ports.cloud]) await expect.poll(() => portIsFree(port), { timeout: 10_000 }).toBe(true);

@@ -215,8 +215,10 @@ describe("the tethering daemon's supervision", () => {
     const listening = t.sent(IpcChannels.TETHERING_DAEMON_RESTARTED);
     expect(listening).toHaveLength(5);
     for (let i = 1; i < listening.length; i++) expect(listening[i]!.at - crashed[i - 1]!.at).toBeGreaterThanOrEqual(1000);
-    // no sixth start
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // no sixth start: the exhausted crash left the daemon ended and no restart waiting
+    const daemon = t.host.tethering as unknown as { process?: { exitCode: number | null; signalCode: string | null }; restartTimer?: unknown };
+    expect(daemon.process?.exitCode !== null || daemon.process?.signalCode !== null).toBe(true);
+    expect(daemon.restartTimer).toBeUndefined();
     expect(t.sent(IpcChannels.TETHERING_DAEMON_RESTARTED)).toHaveLength(5);
   }, 60_000);
 });

@@ -50,8 +50,9 @@ describe("a downloaded silent update at quit", () => {
     await expect.poll(() => installs(installer), { timeout: 20_000 }).toHaveLength(1);
     expect(installs(installer)[0]).toMatchObject({ restart: false });
     expect(installer.preparedFile).toMatch(/Velmora-2\.27\.0\.AppImage$/);
-    // the quit is the installer's from here: the host does not quit a second time on its own
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // the quit is the installer's from here: once the will-quit sequence has run its course the host
+    // has not quit a second time on its own
+    await t.host.quitFlow.quitting();
     expect(installs(installer)).toHaveLength(1);
     expect(t.exits).toEqual([]);
   });

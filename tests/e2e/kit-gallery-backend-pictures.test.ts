@@ -11,8 +11,9 @@ import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts"
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { APP_DIST } from "./harness/paths.ts";
 import { pageSteps } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 let t: TestHost;
 const steps = pageSteps(() => t);
 const page = steps.inPage;
@@ -82,8 +83,10 @@ describe("the picture's states on the backend's pictures", () => {
     await expect.poll(() => loaded(root, '[data-testid="left-image"]'), { timeout: 10_000 }).toBe(true);
     expect((await asked()).filter((name) => name.includes("&time=")).length).toBeGreaterThanOrEqual(2);
     await expect.poll(() => page<string>(`getComputedStyle(${q(`${root} [data-testid="container"]`)}).visibility`)).toBe("visible");
-    // one new after picture, one new before picture: nothing loads again by itself
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // one new after picture, one new before picture: nothing loads again by itself (the page is
+    // still, none of its pictures is loading)
+    await steps.still();
+    expect(await page<boolean>(`[...document.querySelectorAll(${JSON.stringify(`${root} img`)})].every((img) => img.complete)`)).toBe(true);
     expect(await page<string>(`document.getElementById("backend-pictures").textContent`)).toContain("after loads: 2)");
     await steps.screenshot("kit-gallery-backend-pictures.png");
   });

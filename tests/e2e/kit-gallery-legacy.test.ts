@@ -155,7 +155,7 @@ describe("hot keys", () => {
     await expect.poll(log).toEqual(["STAR_3"]);
     // Space on a focused checkbox: a click with no count and no position
     await page(`(() => { const box = document.querySelector(${q(box)}); box.focus(); box.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 0 })); })()`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await frames();
     expect(await page<boolean>(`document.activeElement === document.querySelector(${q(box)})`)).toBe(true);
     await press("3", 51);
     await frames();

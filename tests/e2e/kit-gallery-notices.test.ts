@@ -3,12 +3,14 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { APP_DIST, REPO_ROOT } from "./harness/paths.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
-const LOW_STORAGE_ARTICLE = "http://127.0.0.1:43950/help/en/articles/6218780-low-storage-error-during-culling";
+// the window's help articles are on the cloud address the host gives it (here one no service answers)
+let cloud: string;
+const lowStorageArticle = () => `${cloud}help/en/articles/6218780-low-storage-error-during-culling`;
 
 let t: TestHost;
 
@@ -53,7 +55,8 @@ function lifetimeOnPage(testId: string, selector: string): Promise<number> {
 }
 
 beforeAll(async () => {
-  t = await startTestHost({ windowPage: path.join(APP_DIST, "kit-gallery.html"), chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0" });
+  cloud = `http://127.0.0.1:${await freePort()}/`;
+  t = await startTestHost({ windowPage: path.join(APP_DIST, "kit-gallery.html"), chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0", env: { DEFAULT_CLOUD_HOST: cloud } });
   await t.loaded;
   await page(`new Promise((resolve) => {
     const shown = () => document.querySelector('[data-testid="notices"]') !== null;
@@ -187,7 +190,7 @@ describe("snackbars", () => {
     await expect.poll(snackbars, { timeout: 6000, interval: 200 }).toEqual(["custom:STORAGE_WARNING"]);
 
     await click("SNACKBAR_LEARN_MORE_LINK");
-    await expect.poll(() => t.host.shell.journal.entries("open-external")).toMatchObject([{ url: LOW_STORAGE_ARTICLE, allowed: true }]);
+    await expect.poll(() => t.host.shell.journal.entries("open-external")).toMatchObject([{ url: lowStorageArticle(), allowed: true }]);
 
     await click("snackbar-custom-b");
     await expect.poll(async () => (await snackbars()).length).toBe(2);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { APP_DIST, REPO_ROOT } from "./harness/paths.ts";
+import { STILL_SCRIPT } from "./harness/windowHost.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 let t: TestHost;
@@ -29,25 +30,28 @@ afterAll(async () => {
   await t?.close();
 });
 
-/** Presses on the field, moves by dx and releases after `holdMs`. */
-const drag = (testId: string, dx: number, holdMs: number) =>
+/**
+ * Presses on the field, moves the pointer through each offset from the press in turn and releases at
+ * the last: a move past the field's threshold makes the gesture a drag, however quick it is.
+ */
+const drag = (testId: string, ...offsets: number[]) =>
   page(`(async () => {
     const el = document.querySelector('[data-testid="${testId}"]');
     const r = el.getBoundingClientRect();
     const x = r.left + r.width / 2, y = r.top + r.height / 2;
     el.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, clientX: x, clientY: y, button: 0 }));
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    document.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: x + ${dx}, clientY: y }));
-    await new Promise((resolve) => setTimeout(resolve, ${holdMs}));
-    document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: x + ${dx}, clientY: y }));
+    for (const dx of ${JSON.stringify(offsets)}) document.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: x + dx, clientY: y }));
+    document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: x + ${offsets.at(-1)}, clientY: y }));
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   })()`);
 
 describe("the shell section of the kit gallery", () => {
   it("drags the half-step field from 50 to 52 for +3 px (51.5 rounds up), then 6 px back to 49", async () => {
-    await drag("scrub-half-step", 3, 250);
+    // out past the threshold and back to +3 px
+    await drag("scrub-half-step", 5, 3);
     expect(await text("scrub-half-step-values")).toBe("live 52 · committed 52");
-    await drag("scrub-half-step", -6, 250);
+    await drag("scrub-half-step", -6);
     expect(await text("scrub-half-step-values")).toBe("live 49 · committed 49");
   });
 
@@ -80,7 +84,8 @@ describe("the shell section of the kit gallery", () => {
       observer.observe(document.getElementById("shell"), { childList: true, subtree: true, attributes: true });
       document.querySelector('[data-testid="lazy-image-b"]').click();
       document.querySelector('[data-testid="lazy-image-a"]').click();
-      setTimeout(() => { observer.disconnect(); resolve(gaps); }, 300);
+      // until the page is still again: both switches drawn
+      ${STILL_SCRIPT}.then(() => { observer.disconnect(); resolve(gaps); });
     })`);
     expect(gaps).toBe(0);
   });
@@ -91,11 +96,11 @@ describe("the shell section of the kit gallery", () => {
     expect(await page(hit)).toBe("filter-bar-button");
     expect(await text("filter-bar-clicks")).toBe("1");
     await page(`document.querySelector('[data-testid="filter-bar-toggle"]').click()`);
-    await page("new Promise((resolve) => setTimeout(resolve, 300))");
+    await page(STILL_SCRIPT);
     expect(await page(hit)).not.toBe("filter-bar-button");
     expect(await text("filter-bar-clicks")).toBe("1");
     await page(`document.querySelector('[data-testid="filter-bar-toggle"]').click()`);
-    await page("new Promise((resolve) => setTimeout(resolve, 300))");
+    await page(STILL_SCRIPT);
     await page(`document.getElementById("shell").scrollIntoView()`);
     await page("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
     await mkdir(RESULTS, { recursive: true });

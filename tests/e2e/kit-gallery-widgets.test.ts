@@ -81,7 +81,14 @@ describe("the shared widgets in the gallery", () => {
     expect(await asked("never-asked-for")).toBe(0);
     expect(await page<boolean>(`document.querySelector('[data-testid="abstracted-unavailable"] img[data-slot="picture"]').naturalWidth > 0`)).toBe(true);
     await expect.poll(() => page<string>(`document.querySelector('[data-testid="abstracted-failing"] img[data-slot="picture"]').getAttribute("src")`)).toBe("./missing-fallback.jpg");
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // the fallback has failed too (its answer is in), and the frame has drawn what it does after that
+    await expect.poll(() => asked("missing-fallback")).toBeGreaterThan(0);
+    await expect
+      .poll(() => page<boolean>(`(() => { const img = document.querySelector('[data-testid="abstracted-failing"] img[data-slot="picture"]'); return img.complete && img.naturalWidth === 0; })()`))
+      .toBe(true);
+    await steps.still();
+    // no new load of it under way, and one asked for
+    expect(await page<boolean>(`document.querySelector('[data-testid="abstracted-failing"] img[data-slot="picture"]').complete`)).toBe(true);
     expect(await asked("missing-fallback")).toBe(1);
     await steps.screenshot("kit-gallery-abstracted-image.png");
   });

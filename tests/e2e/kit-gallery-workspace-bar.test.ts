@@ -39,7 +39,8 @@ describe("the workspace bar section of the kit gallery", () => {
     const typeAndLeave = (text: string) =>
       page(`(async () => {
         ${q('[data-testid="gallery-album-name"] [data-testid="album-name"]')}.click();
-        await new Promise((r) => setTimeout(r, 50));
+        // the click turns the name into its field
+        await new Promise((resolve) => { const field = () => (document.querySelector(${JSON.stringify('[data-testid="gallery-album-name"] input')}) ? resolve() : requestAnimationFrame(field)); field(); });
         const input = ${q('[data-testid="gallery-album-name"] input')};
         const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
         set.call(input, ${JSON.stringify(text)});

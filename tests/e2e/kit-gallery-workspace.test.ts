@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { APP_DIST, REPO_ROOT } from "./harness/paths.ts";
+import { STILL_SCRIPT } from "./harness/windowHost.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
 let t: TestHost;
@@ -66,7 +67,7 @@ describe("the workspace section of the kit gallery", () => {
     await rightClick('[data-testid="gallery-picture-import"]');
     await expect.poll(() => shown('[data-testid="IMPORT_CONTEXT_MENU"]'), { timeout: 2_000 }).toBe(true);
     expect(await rows("IMPORT_CONTEXT_MENU")).toEqual(["↺Rotate left", "↻Rotate right", "◎Show in Explorer", "Set as Album Cover", "◷Edit capture time", "Delete photo"]);
-    await page("new Promise((resolve) => setTimeout(resolve, 300))");
+    await page(STILL_SCRIPT);
     await writeFile(path.join(RESULTS, "kit-gallery-picture-menu.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
     await closeMenus();
     await rightClick('[data-testid="gallery-picture-edit"]');
@@ -82,13 +83,13 @@ describe("the workspace section of the kit gallery", () => {
     await page(`document.querySelector('[data-testid="TITLEBAR_CONTEXT_MENU"]').scrollIntoView({ block: "center" })`);
     await page(`document.querySelector('[data-testid="TITLEBAR_CONTEXT_MENU"]').dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerType: "mouse" }))`);
     await expect.poll(() => rows("titlebar-context-panel"), { timeout: 2_000 }).toEqual(["Request a Feature", "What's New"]);
-    await page("new Promise((resolve) => setTimeout(resolve, 300))");
+    await page(STILL_SCRIPT);
     await writeFile(path.join(RESULTS, "kit-gallery-tab-control-panel.png"), (await t.mainWindow().webContents.capturePage()).toPNG());
     await closeMenus();
     for (const id of ["TAB_IMPORT", "TAB_CULL", "TAB_EDIT", "TAB_RETOUCH"]) expect(await shown(`[data-testid="gallery-tab-control-panel"] [data-testid="${id}"]`)).toBe(true);
     // no GPU canvas here: the card records the issue and stays
     await page(`document.querySelector('[data-testid="discard-patches"]').click()`);
-    await page("new Promise((resolve) => setTimeout(resolve, 300))");
+    await page(STILL_SCRIPT);
     expect(await shown('[data-testid="erase-retouching-image-card"]')).toBe(true);
   });
 

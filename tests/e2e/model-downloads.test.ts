@@ -1,7 +1,7 @@
 // The culling model's download through the real host, the stand-in backend and cloud: a signed-up
 // photographer's window asks the backend once for the culling model, as a model download of the
 // culling kind, and follows it to its end; a sign-out and a sign-in of the same photographer ask
-// once more. The flag fan-out's AI-denoise switches reach the backend's configuration.
+// once more. The flag fan-out's AI-denoise switches (turned on by the flags) reach the backend's configuration.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -11,7 +11,7 @@ import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
-// the real notice layers, and the auth and culling stores where the test can reach them
+// the real notice layers, the auth and culling stores where the test can reach them, and a flag reload
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/ModelProbeNoticeLayers.tsx");
 let account: { email: string; password: string };
 
@@ -28,12 +28,27 @@ interface ReceivedDownload {
   silent_progress: boolean;
 }
 
+/** What the window sends the backend when the flags say both AI-denoise switches are on (its defaults are off). */
+const DENOISE = { enabled: true, non_raw: true };
+
 const cullingRequests = async () => ((await t.backend<ReceivedDownload[]>("GET", "__test/model_downloads")).body ?? []).filter((r) => typeof r.model_type === "object" && r.model_type !== null);
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-model-downloads-"));
-  const host = await prepareWindowHost({ work, bundle: { analytics: true, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] } });
+  const host = await prepareWindowHost({
+    work,
+    bundle: { analytics: true, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+  });
+  // (the backend starts with both off)
   t = await host.launch();
+  // the product-analytics flags turn both switches on, so the backend's configuration shows what the window sent
+  const flag = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/ai-denoise-enabled`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: true, payload: DENOISE }),
+  });
+  expect(flag.status).toBe(200);
   t.mainWindow().setSize(1280, 860);
 }, 180_000);
 
@@ -54,15 +69,16 @@ describe("the culling model's download", () => {
     // its frames moved the culling status to DOWNLOADED (2)
     await expect.poll(() => inPage<number | null>("window.__culling.getState().modelDownloadStatus ?? null"), { timeout: 30_000 }).toBe(2);
     await screenshot("model-downloads-signed-in.png");
-    // more flag evaluations of the same photographer ask nothing more
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    // another flag evaluation of the same photographer asks nothing more
+    await inPage("window.__flags.reload()");
+    await page.still();
     expect(await cullingRequests()).toHaveLength(1);
   }, 120_000);
 
   it("the fan-out's AI-denoise switches are in the backend's configuration", async () => {
     await expect
       .poll(async () => (await t.backend<Record<string, unknown>>("GET", "config")).body, { timeout: 30_000 })
-      .toMatchObject({ ai_denoise: expect.any(Boolean), ai_denoise_non_raw: expect.any(Boolean) });
+      .toMatchObject({ ai_denoise: DENOISE.enabled, ai_denoise_non_raw: DENOISE.non_raw });
   }, 60_000);
 
   it("a sign-out and a sign-in of the same photographer ask once more", async () => {
@@ -78,7 +94,8 @@ describe("the culling model's download", () => {
     await expect.poll(hash, { timeout: 45_000 }).toBe("#/");
     await expect.poll(cullingRequests, { timeout: 30_000 }).toHaveLength(2);
     await expect.poll(() => inPage<number | null>("window.__culling.getState().modelDownloadStatus ?? null"), { timeout: 30_000 }).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    await inPage("window.__flags.reload()");
+    await page.still();
     expect(await cullingRequests()).toHaveLength(2);
   }, 120_000);
 });

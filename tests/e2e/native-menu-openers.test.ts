@@ -6,6 +6,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
@@ -46,8 +47,11 @@ describe("the native-menu openers", () => {
     await expect.poll(() => page.shown('[data-testid="init-signup-link"]'), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => t.inPage<boolean>("window.__velmoraMenuOpeners !== undefined"), { timeout: 10_000 }).toBe(true);
     const before = await hash();
+    await t.inPage("window.__velmoraMenuOpeners.listen()");
     pickMenuItem("menu-ai-profiles");
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // the window's own listener heard the entry before the test's, and whatever it did has settled
+    await expect.poll(() => t.inPage<string[]>("window.__velmoraMenuOpeners.heard()"), { timeout: 10_000 }).toEqual([IpcChannels.VIEW_AI_PROFILES]);
+    await page.still();
     expect(await hash()).toBe(before);
     expect(await sent()).toEqual([]);
   });

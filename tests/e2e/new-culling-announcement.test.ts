@@ -42,7 +42,7 @@ describe("the new culling announcement", () => {
     // the new album owns its cull, edit and retouching records, all under the project's id
     const [album] = (await t.backend<{ id: number; name: string }[]>("GET", "projects")).body;
     expect(album?.name).toBe("Untitled Album");
-    for (const route of ["culls", "edits", "retouching_albums"])
+    for (const route of ["culls", "editing/edits", "retouching_albums"])
       expect((await t.backend("GET", `${route}/by_project?project=${album!.id}`)).body, route).toMatchObject({ id: album!.id, project: album!.id });
     await expect.poll(() => inPage<boolean>("typeof window.__velmoraAnnouncement === 'object'"), { timeout: 10_000 }).toBe(true);
     await raise();
@@ -60,7 +60,7 @@ describe("the new culling announcement", () => {
       expect(text).toContain(line);
     expect(await state()).toMatchObject({ showing: true, hotkeys: false });
     // the frame fades in
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await page.still();
     await screenshot("new-culling-announcement.png");
   });
 

@@ -10,8 +10,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-const PHOTOS = path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+const PHOTOS = fixturePhotos();
 const SCREENSHOT = path.join(REPO_ROOT, ".test-results", "picture-fetch-cull-grid.png");
 
 interface Picture {

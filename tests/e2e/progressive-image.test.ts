@@ -11,8 +11,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { STILL_SCRIPT } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-const PHOTOS = path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+const PHOTOS = fixturePhotos();
 const SCREENSHOT = path.join(REPO_ROOT, ".test-results", "progressive-image.png");
 
 interface Shown {
@@ -102,7 +104,7 @@ beforeAll(async () => {
   await vi.waitFor(async () => expect(await inPage("progressivePage.stage('failing')")).toBe("thumbnail"), { timeout: 30_000, interval: 100 });
   // the failed full size has had its answer and the frame stays as it is
   await vi.waitFor(async () => expect((await inPage<string[]>("progressivePage.requested()")).some((r) => r.includes("img_id=999999"))).toBe(true), { timeout: 10_000, interval: 100 });
-  await new Promise((resolve) => setTimeout(resolve, 800));
+  await inPage(STILL_SCRIPT);
   mkdirSync(path.dirname(SCREENSHOT), { recursive: true });
   writeFileSync(SCREENSHOT, (await t.mainWindow().webContents.capturePage()).toPNG());
 }, 120_000);

@@ -11,8 +11,9 @@ import { EditStatus, RetouchStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
-const PHOTOS = "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 
 let work: string;
 let t: TestHost;

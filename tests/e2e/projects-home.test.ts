@@ -12,9 +12,10 @@ import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CullStatus } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 const KV_COLUMN = "2.8.16";
-const PHOTOS = "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 
 let work: string;
 let host: WindowHost;
@@ -135,7 +136,7 @@ describe("the projects home and the album workspace", () => {
     expect(await textOf('[data-testid="project-card"]')).toContain("Untitled Album");
     // a single click outside delete mode opens nothing
     await click('[data-testid="project-card"]');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.still();
     expect(await inPage<string>("location.hash")).toBe("#/");
     await dblclick('[data-testid="project-card"]');
     await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
@@ -254,7 +255,7 @@ describe("albums of several statuses on the home", () => {
     ).toEqual(["Wedding Smith", "smith wedding", "Untitled Album"]);
     // a double click opens nothing in delete mode
     await dblclick('[data-testid="project-card"]');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.still();
     expect(await shown('[data-testid="project-layout"]')).toBe(false);
     await screenshot("projects-home-delete-mode.png");
     await press("Escape");

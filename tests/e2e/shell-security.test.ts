@@ -97,8 +97,8 @@ it("refuses a page of another origin every way into the channel, even when it kn
   } finally {
     await view.close();
   }
-  // the no-cors request got an opaque answer, but the shell refused it before any handler ran
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // the no-cors request got an opaque answer, but the shell refused it before any handler ran: every
+  // request has had its answer, so a handler that ran would be in the list by now
   expect(calls).toEqual([]);
   expect(running.logs.filter((l) => l.includes("Refused"))).toEqual(expect.arrayContaining([expect.stringContaining("foreign origin"), expect.stringContaining("WebSocket upgrade")]));
 });

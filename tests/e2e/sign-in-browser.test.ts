@@ -110,7 +110,8 @@ describe("browser sign-in", () => {
     await secondLaunch(["velmora://token="]);
     await secondLaunch(["velmora://token=/"]);
     await secondLaunch([link.replace(/state=[^&]+/, "state=not-the-one-the-host-gave-out")]);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // the host has handled all three lines
+    await t.host.albums.settled();
     expect(t.sent(IpcChannels.AUTH_TOKEN)).toEqual([]);
     expect(await steps.shown('[data-testid="browser-pending"]')).toBe(true);
     expect((await authState()).auth).toBe(false);
@@ -137,20 +138,11 @@ describe("sharing the logs from the host menu", () => {
   it("uploads the logs to the stand-in's logs bucket through the host and says so", async () => {
     const menu = t.host.shell.Menu.getApplicationMenu()!;
     const item = menu.getMenuItemById("menu-share-logs")!;
-    // the share entries are answered once the start-up passed the migration check
-    await expect
-      .poll(
-        async () => {
-          menu.activate(item, t.mainWindow(), false);
-          await new Promise((resolve) => setTimeout(resolve, 1500));
-          const listed = (await (await fetch(`${cloud}/__test/uploads?bucket=logs`)).json()) as { data: { key: string }[] };
-          return listed.data.length;
-        },
-        { timeout: 45_000, interval: 500 },
-      )
-      .toBeGreaterThan(0);
-    const listed = (await (await fetch(`${cloud}/__test/uploads?bucket=logs`)).json()) as { data: { key: string }[] };
-    expect(listed.data[0]!.key).toMatch(/\/logs\.zip$/);
+    const uploads = async () => ((await (await fetch(`${cloud}/__test/uploads?bucket=logs`)).json()) as { data: { key: string }[] }).data;
+    // one click: chosen before the start-up has passed its migration check, the entry waits for it
+    menu.activate(item, t.mainWindow(), false);
+    await expect.poll(async () => (await uploads()).length, { timeout: 45_000, interval: 500 }).toBe(1);
+    expect((await uploads())[0]!.key).toMatch(/\/logs\.zip$/);
     await waitFor('[data-testid="logs-shared-notice"]', 30_000);
     expect(await steps.textOf('[data-testid="logs-shared-notice"]')).toContain('"Share Logs"');
     await steps.screenshot("share-logs-done.png");
@@ -189,6 +181,17 @@ describe("provider sign-in", () => {
     await steps.click('[data-testid="continue-manually"]');
     await waitFor('[data-testid="provider-apple"]');
     const before = opened().length;
+    // the event streams the window opens from here on
+    await t.inPage(`(() => {
+      const Real = window.EventSource;
+      window.__streams = [];
+      window.EventSource = class extends Real {
+        constructor(...args) {
+          super(...args);
+          window.__streams.push(this);
+        }
+      };
+    })()`);
     await steps.click('[data-testid="provider-apple"]');
     await waitFor('[data-testid="login-cancel"]');
     await expect.poll(() => opened().length).toBeGreaterThan(before);
@@ -196,8 +199,9 @@ describe("provider sign-in", () => {
     await steps.click('[data-testid="login-cancel"]');
     await expect.poll(hash).toBe("#/auth?view=init");
     expect((await authState()).canCancel).toBe(false);
+    // the cancel closed the stream of the code's entry: no token written to it can reach the window
+    expect(await t.inPage<number[]>("window.__streams.map((stream) => stream.readyState)")).toEqual([2]); // CLOSED
     expect((await form(`${cloud}/account/provider-sign-in`, { provider: "apple", "ot-auth-code": code, email: PROVIDER_EMAIL })).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(await authState()).toMatchObject({ id: null, auth: false });
     expect(await hash()).toBe("#/auth?view=init");
   });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { STILL_SCRIPT } from "./harness/windowHost.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
@@ -23,8 +24,7 @@ let signedInId: string | null = null;
 
 async function screenshot(name: string): Promise<void> {
   // past the dialogs' fade-in, then two frames so what was rendered is painted
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  await t.inPage(STILL_SCRIPT);
   const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(path.join(RESULTS, name), png);

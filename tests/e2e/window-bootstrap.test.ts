@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { STILL_SCRIPT } from "./harness/windowHost.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
@@ -139,7 +140,7 @@ describe("the window bootstrap under the real host", () => {
     })`);
     expect(dialog).toEqual({ title: "Something went wrong", root: false });
     // the dialog fades in
-    await t.inPage("new Promise((resolve) => setTimeout(resolve, 600))");
+    await t.inPage(STILL_SCRIPT);
     await screenshot("window-error-dialog.png");
     await t.inPage(`document.querySelector('[data-testid="general-dialog-button-0"]').click()`);
     await expect.poll(() => t.exits, { timeout: 15_000 }).toEqual([0]);

@@ -12,6 +12,7 @@ import { BACKEND_MISSING } from "../../main/backend/Backend.ts";
 import { IpcChannels } from "../../common/types/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { STILL_SCRIPT } from "./harness/windowHost.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 
 const RESULTS = path.join(REPO_ROOT, ".test-results");
@@ -64,7 +65,7 @@ describe("the dialog host under the real host", () => {
       detail: "Reach out to our support to get this resolved",
       buttons: ["Close"],
     });
-    await t.inPage("new Promise((resolve) => setTimeout(resolve, 600))");
+    await t.inPage(STILL_SCRIPT);
     const png = (await t.mainWindow().webContents.capturePage()).toPNG();
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(path.join(RESULTS, "window-backend-crashed.png"), png);
@@ -81,7 +82,7 @@ describe("the dialog host under the real host", () => {
       window.__e2eDialogs.dialog.setState({ dialogOptions: "NETWORK_ISSUE" });
     })()`);
     await expect.poll(() => t.inPage<string | null>(`document.querySelector('[role="dialog"] h2')?.textContent ?? null`)).toBe("You are offline");
-    await t.inPage("new Promise((resolve) => setTimeout(resolve, 400))");
+    await t.inPage(STILL_SCRIPT);
     const png = (await t.mainWindow().webContents.capturePage()).toPNG();
     writeFileSync(path.join(RESULTS, "window-general-dialog.png"), png);
     // the keys go to the focused element, the frame's focus sink: no button has the focus

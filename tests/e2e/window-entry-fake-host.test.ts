@@ -7,6 +7,8 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { MigrationCheckAnswer } from "../../common/api/routes.ts";
+import type { ServiceAddresses } from "../../common/api/serviceAddresses.ts";
 import { launchChromium, openGuardedPage, type GuardedPage } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { serveFolder, type StaticServer } from "./harness/static-server.ts";
@@ -14,8 +16,9 @@ import { ENTRY_SYNC_CALLS } from "./harness/windowEntryCalls.ts";
 
 const abs = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
 
-// stands in for the shell's bridge module; the entry cannot tell the difference
-const FAKE_BRIDGE = `
+// stands in for the shell's bridge module; the entry cannot tell the difference. The page's own
+// server plays every service the host would say it started (the cloud and the backend among them).
+const fakeBridge = (addresses: ServiceAddresses) => `
 import { createFakeHost } from ${abs("app/services/platform/testing/fakeHost.ts")};
 import { EnvAdapter } from ${abs("app/services/platform/env/EnvAdapter.ts")};
 
@@ -26,6 +29,7 @@ const host = createFakeHost({
   errorMap: { 1001: { code: 1001, reason: "No pictures found" } },
   // as the real host answers with its drive detector off
   invoke: { GET_CONNECTED_DRIVES: () => [] },
+  addresses: ${JSON.stringify(addresses)},
   stores: {
     app: { theme: "dark", session_info: { id: "session-42", previousSessionId: "session-41", previousCloseSuccess: true, tessellonConfigHistory: [], tessellonFailedHistory: [] } },
     estore: { User: { id: "u1" } },
@@ -68,24 +72,29 @@ const logLines = async () => (await journal()).filter((e) => e.channel === "logg
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-window-entry-"));
-  const fakeBridge = path.join(work, "fake-bridge.ts");
-  await writeFile(fakeBridge, FAKE_BRIDGE);
-  // the page's own server also plays the cloud's text catalogue and version check: the bundle's cloud address is its address
   const site = path.join(work, "site");
   server = await serveFolder(site);
+  const port = Number(new URL(server.url).port);
+  const bridge = path.join(work, "fake-bridge.ts");
+  await writeFile(bridge, fakeBridge({ cloudApi: server.url, backend: port, app: port, extract: [port, port, port], tethering: port }));
   await build({
     configFile: path.join(REPO_ROOT, "app/vite.config.ts"),
     logLevel: "warn",
-    resolve: { alias: [{ find: /^(\.\.\/)+platform\/shell\/web\/bridge\.ts$/, replacement: fakeBridge }] },
-    define: { "import.meta.env.VITE_VELMORA_CLOUD_API_BASE": JSON.stringify(server.url) },
+    resolve: { alias: [{ find: /^(\.\.\/)+platform\/shell\/web\/bridge\.ts$/, replacement: bridge }] },
     build: { outDir: site, emptyOutDir: true, sourcemap: false },
   });
+  // the cloud's text catalogue
   await mkdir(path.join(site, "functions/v1"), { recursive: true });
   await writeFile(path.join(site, "functions/v1/translations"), JSON.stringify({ data: { latest: false, version: 3, json_url: new URL("catalogue.json", server.url).href }, error: null }));
   await writeFile(path.join(site, "catalogue.json"), JSON.stringify(CATALOGUE));
   // and the version check at start: no allowed version named
   await mkdir(path.join(site, "utilities/utils"), { recursive: true });
   await writeFile(path.join(site, "utilities/utils/get-version"), JSON.stringify({}));
+  // the backend's answers to the start-up's migration check, as for a library that needs none
+  await mkdir(path.join(site, "migrate/album_db"), { recursive: true });
+  await writeFile(path.join(site, "check_migration_needed"), JSON.stringify({ should_migrate: false, album_level_db: false } satisfies MigrationCheckAnswer));
+  await writeFile(path.join(site, "migrate/projects"), JSON.stringify([]));
+  await writeFile(path.join(site, "migrate/album_db/projects"), JSON.stringify([]));
   browser = await launchChromium();
   view = await openGuardedPage(browser);
   page = view.page;

@@ -30,10 +30,13 @@ const waitForRoot = () =>
     new MutationObserver((_c, o) => shown() && (o.disconnect(), resolve(true))).observe(document, { childList: true, subtree: true });
   })`);
 
-/** Reloads the page and waits for the new page's root (the old page is marked, so it cannot answer). */
+/** Reloads the page and waits for the new page's root. */
 async function reloadPage(): Promise<void> {
-  await t.inPage("window.__oldPage = true; setTimeout(() => location.reload(), 0); true");
-  await expect.poll(() => t.inPage<boolean>("window.__oldPage === undefined").catch(() => false), { timeout: 20_000 }).toBe(true);
+  const contents = t.mainWindow().webContents;
+  const loaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
+  // the script that reloads may never answer: the new page's load is what is waited for
+  await t.inPage("location.reload()").catch(() => undefined);
+  await loaded;
   await waitForRoot();
 }
 
@@ -127,23 +130,20 @@ describe("the window's frame under the real host", () => {
     t.host.stores.EStore.set("User", { id: "u-skeleton", email: "ana@studio.test", name: "Ana" });
     await reloadPage();
     // the stand-in cloud's identity has no session for this user, so the start-up signs the cached
-    // record out; then the sign-in sets both back as the account service does
+    // record out, all of it before the root shows; then the sign-in sets both back as the account service does
+    expect(t.host.stores.AppStore.get("auth")).toBe(false);
     await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/auth?view=init");
-    // the start-up's sign-out may still be writing: the sign-in is set again until it holds
-    await expect
-      .poll(
-        async () => {
-          t.host.stores.AppStore.set("auth", true);
-          await t.inPage(`window.__e2eStores.useAuthStore.setState({ user: { id: "u-skeleton", email: "ana@studio.test", name: "Ana" } })`);
-          return t.inPage<string>("location.hash");
-        },
-        { timeout: 15_000, interval: 500 },
-      )
-      .toBe("#/");
+    await t.inPage(`(() => {
+      window.__e2eEnv.getStoreManager("app").set("auth", true);
+      window.__e2eStores.useAuthStore.setState({ user: { id: "u-skeleton", email: "ana@studio.test", name: "Ana" } });
+    })()`);
+    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/");
     await expect.poll(() => t.inPage<boolean>(`document.querySelector('[data-testid="projects-empty"], [data-testid="projects-loading"]') !== null`), { timeout: 10_000 }).toBe(true);
     await screenshot("window-skeleton-signed-in-home.png");
-    t.host.stores.AppStore.set("auth", false);
-    await t.inPage(`window.__e2eStores.useAuthStore.setState({ user: null })`);
+    await t.inPage(`(() => {
+      window.__e2eEnv.getStoreManager("app").set("auth", false);
+      window.__e2eStores.useAuthStore.setState({ user: null });
+    })()`);
     await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/auth?view=init");
   });
 });

@@ -9,9 +9,10 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = "/root/.cache/velmora-fixtures/photos/people";
+const PHOTOS = path.join(fixturePhotos(), "people");
 
 let work: string;
 let t: TestHost;
@@ -28,17 +29,12 @@ interface Photo {
 const hash = () => t.inPage<string>("location.hash");
 const view = () => attr('[data-testid="cull-page"]', "data-view");
 const press = (key: string) => t.inPage(`document.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true }))`);
-// the tab bar takes no click while the album's pictures load: click until one lands
-const enterCull = () =>
-  expect
-    .poll(
-      async () => {
-        await click('[data-testid="tab-cull"] button');
-        return hash();
-      },
-      { timeout: 15_000, interval: 300 },
-    )
-    .toMatch(/^#\/project\/cull/);
+// one click: a click while the album opens is carried out once it is in
+async function enterCull(): Promise<void> {
+  await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="tab-cull"] button');
+  await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
+}
 // chooses an entry of the host's application menu, as a click on it does
 const chooseMenuItem = (id: string) => {
   const item = t.host.shell.Menu.getApplicationMenu()!.getMenuItemById(id)!;

@@ -9,10 +9,11 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = "/root/.cache/velmora-fixtures/photos/people";
+const PHOTOS = path.join(fixturePhotos(), "people");
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/workspace/EditPicturesProbe.tsx");
 
 let work: string;
@@ -120,12 +121,12 @@ describe("the workspace's picture menus and tab row", () => {
     const second = photos[1]!;
     // beside the tiles there is no photo to act on: no menu
     await rightClick('[data-testid="organize-grid"]');
-    await inPage("new Promise((resolve) => setTimeout(resolve, 300))");
+    await page.still();
     expect(await shown('[data-testid="IMPORT_CONTEXT_MENU"]')).toBe(false);
     await rightClick(`[data-testid="organize-tile"][data-photo-id="${second.id}"]`);
     await expect.poll(() => shown('[data-testid="IMPORT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(true);
     expect(await rows("IMPORT_CONTEXT_MENU")).toEqual(["↺Rotate left", "↻Rotate right", "◎Show in Explorer", "Set as Album Cover", "◷Edit capture time", "Delete photo"]);
-    await inPage("new Promise((resolve) => setTimeout(resolve, 300))");
+    await page.still();
     await screenshot("workspace-import-tile-menu.png");
     await choose('[data-testid="CONTEXT_MENU_SET_AS_ALBUM_COVER"]');
     await expect.poll(pageText, { timeout: 10_000 }).toContain("Album cover updated");
@@ -145,7 +146,7 @@ describe("the workspace's picture menus and tab row", () => {
     await rightClick('[data-testid="import-loupe"]');
     await expect.poll(() => shown('[data-testid="IMPORT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(true);
     expect(await shown('[data-testid="CONTEXT_MENU_SET_AS_ALBUM_COVER"]')).toBe(true);
-    await inPage("new Promise((resolve) => setTimeout(resolve, 300))");
+    await page.still();
     await screenshot("workspace-import-loupe-menu.png");
     await closeMenus();
     await page.press("Escape");
@@ -171,7 +172,7 @@ describe("the workspace's picture menus and tab row", () => {
     await openSubmenu("EXPORT_SUBMENU");
     await expect.poll(() => shown('[data-testid="export-submenu"]'), { timeout: 5_000 }).toBe(true);
     expect(await rows("export-submenu")).toEqual(["Export to Folder…", "Lightroom Classic", "Photoshop", "Other Apps"]);
-    await inPage("new Promise((resolve) => setTimeout(resolve, 300))");
+    await page.still();
     await screenshot("workspace-edit-menu-export.png");
     await closeMenus();
   });

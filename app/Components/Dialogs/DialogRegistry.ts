@@ -19,29 +19,19 @@ export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureT
 export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
 export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
+export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
+export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
+export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
+export { KvStoreDialog } from "./developer/index.ts";
+export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
-export const BlockRetouchingDialog = pendingDialog("BlockRetouchingDialog");
-export const CoachMarks = pendingDialog("CoachMarks");
-export const ConnectToInternet = pendingDialog("ConnectToInternet");
-export const EraseRetouchingAlbum = pendingDialog("EraseRetouchingAlbum");
-export const EraseRetouchingImage = pendingDialog("EraseRetouchingImage");
-export const GenericVideo = pendingDialog("GenericVideo");
-export const GenreRequestDialog = pendingDialog("GenreRequestDialog");
-export const ImageCropper = pendingDialog("ImageCropper");
-export const ImageIncompatibleDialog = pendingDialog("ImageIncompatibleDialog");
-export const ImageViewer = pendingDialog("ImageViewer");
-export const KvStoreDialog = pendingDialog("KvStoreDialog");
-export const MySelectionDialog = pendingDialog("MySelectionDialog");
 export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
-export const RequestFeature = pendingDialog("RequestFeature");
 export const StartEditingModal = pendingDialog("StartEditingModal");
-export const VlPathWarning = pendingDialog("VlPathWarning");
-export const XmpFailedDailog = pendingDialog("XmpFailedDailog");
 
 // loaded when first opened: the cull screens bring the culling store and its tables with them
 const CullTypeV2Screen = lazy(() => import("../Cull/CullType/CullTypeV2.tsx").then((module) => ({ default: module.CullTypeV2 })));

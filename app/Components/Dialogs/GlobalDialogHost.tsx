@@ -14,6 +14,11 @@ import { UpdateInstallDialog, UpdateWhatsNewDialog } from "../Updates/index.ts";
 import { ConfirmationMigrationDialog, MigrationFailedDialog } from "../Migration/index.ts";
 import { DownloadsVisibilityDialog } from "../Downloads/index.ts";
 import { supportPorts } from "./support/supportPorts.ts";
+import { clearPictureCache } from "../../stores/actions/startup/noticeMenuHandlers.ts";
+import { GpuCrashReportDialog, ReportAIIssueDialog } from "./feedback/index.ts";
+import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "./notices/index.ts";
+import { IncorrectArchitectureDialog } from "./images/index.ts";
+import { DevImageDataDialog } from "./developer/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -21,6 +26,14 @@ type AnyDialog = ComponentType<Record<string, unknown>>;
 const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   GeneralDialog: GeneralDialog as unknown as AnyDialog,
   BackendCrashed: BackendCrashed as unknown as AnyDialog,
+  // drawn by the host only, outside the registry's names
+  GpuCrashReportDialog: GpuCrashReportDialog as unknown as AnyDialog,
+  ReportAIIssueDialog: ReportAIIssueDialog as unknown as AnyDialog,
+  BatchSyncFailedDialog: BatchSyncFailedDialog as unknown as AnyDialog,
+  ClearCacheDialog: ClearCacheDialog as unknown as AnyDialog,
+  ReadMetadataConfirmDialog: ReadMetadataConfirmDialog as unknown as AnyDialog,
+  IncorrectArchitectureDialog: IncorrectArchitectureDialog as unknown as AnyDialog,
+  DevImageDataDialog: DevImageDataDialog as unknown as AnyDialog,
   UpdateInstallDialog: UpdateInstallDialog as unknown as AnyDialog,
   UpdateWhatsNewDialog: UpdateWhatsNewDialog as unknown as AnyDialog,
   ConfirmationMigrationDialog: ConfirmationMigrationDialog as unknown as AnyDialog,
@@ -68,6 +81,17 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
       return { onCancel: actions.cancelExport };
     case "shouldRevertToOldDuplicatePanel":
       return { onKeepOrRevert: actions.answerDuplicatePanelOffer };
+    case "clearCacheDialog":
+      return { onConfirm: () => void clearPictureCache() };
+    case "readMetadataConfirmDialog": {
+      const record = state.readMetadataConfirmDialog as { onAccept?: () => void } | null;
+      return { onAccept: () => record?.onAccept?.() };
+    }
+    case "batchSyncFailureDialog": {
+      const record = (state.batchSyncFailureDialog ?? {}) as { failedNames?: unknown; totalCount?: unknown };
+      const failedNames = Array.isArray(record.failedNames) ? record.failedNames.filter((n): n is string => typeof n === "string") : [];
+      return { failedNames, totalCount: typeof record.totalCount === "number" ? record.totalCount : failedNames.length };
+    }
     default:
       return {};
   }

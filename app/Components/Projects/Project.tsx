@@ -8,21 +8,32 @@ import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { onInputDrop } from "../../stores/project/inputDrop.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { SurveyService } from "../../services/analytics/surveys/SurveyService.ts";
 import { useTypedDecision } from "../../services/guards/typedDecisions.ts";
 import { DisplayProjectGrid } from "./DisplayProjectGrid.tsx";
 import { ProjectsBanner } from "./Home/ProjectsBanner.tsx";
 import { SdCardImportWarningHost } from "./Home/panel/SdCardImportWarningDialog.tsx";
 import { DriveNotification } from "../Drive/index.ts";
 import { HomeSidebar } from "../HomeDrawer/HomeSidebar.tsx";
+import { DevDataShortcuts } from "../Dialogs/developer/index.ts";
+import { OnboardingSurfaces, useOnboardingRefresh } from "../Onboarding/OnboardingSurfaces.tsx";
 
 export const Project = memo(function Project() {
   const projectLength = useProjectStore((state) => state.projects.length);
   const [loading, setLoading] = useState(() => useProjectStore.getState().projects.length === 0);
+  const [albumsRead, setAlbumsRead] = useState(false);
+  useOnboardingRefresh(albumsRead);
   const { translate } = useTranslation();
 
   useEffect(() => {
     let live = true;
-    fetchProjects().finally(() => live && setLoading(false));
+    fetchProjects().finally(() => {
+      if (!live) return;
+      setLoading(false);
+      setAlbumsRead(true);
+      // the survey's relaunch trigger counts the albums just read
+      SurveyService.checkForCullingEvent();
+    });
     return () => {
       live = false;
     };
@@ -37,15 +48,18 @@ export const Project = memo(function Project() {
 
   return (
     <main data-testid="projects-home" style={{ display: "flex", flexDirection: "column", height: "100vh" }}>
+      <DevDataShortcuts kvStore={false} />
       {bannerOn && (
         <div style={{ padding: "16px 24px 0" }}>
           <ProjectsBanner />
         </div>
       )}
+      <OnboardingSurfaces placement="top" />
       <div style={{ display: "flex", flex: 1, minHeight: 0 }}>
         <DisplayProjectGrid projectLength={projectLength} isLoadingProjects={loading} handleCreateProject={onCreate} HandleOnDrop={onDrop} />
         <HomeSidebar />
       </div>
+      <OnboardingSurfaces placement="corner" />
       <DriveNotification />
       <SdCardImportWarningHost enabled={sdCardWarningOn} />
     </main>

@@ -17,6 +17,7 @@ import { neighbour } from "../Workspace/workspaceNeighbours.ts";
 import { WorkspacePage } from "./WorkspacePage.tsx";
 import { useFolderWatch, useImageActionsMenu } from "./workspaceHostLinks.ts";
 import { useWorkspaceMenuCommands } from "./workspaceMenuCommands.ts";
+import { DevDataShortcuts } from "../Dialogs/developer/index.ts";
 
 export interface ProjectLayoutProps {
   projectId: number;
@@ -88,6 +89,7 @@ export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {
 
   return (
     <div data-testid="project-layout" data-project-id={projectId} data-loaded={album ? "true" : "false"} style={{ display: "flex", flexDirection: "column", height: "calc(100vh - 45px)" }}>
+      <DevDataShortcuts kvStore />
       {album === null && (
         <div data-testid="album-not-found" style={{ padding: 24 }}>
           <TranslatedText id="ALBUM_NOT_FOUND" defaultText="This album could not be opened" />

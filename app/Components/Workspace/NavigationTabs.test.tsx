@@ -1,7 +1,7 @@
 // The navigation tab bar as drawn: its tabs, a locked tab's state, and the guard that catches
 // every click while running work blocks navigation.
 import "../../stores/culling/testing/fakeEnv.ts";
-import { fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
@@ -10,6 +10,7 @@ import { installAsyncProcessSources } from "../../hooks/progress/asyncProcessSou
 import type { NavigateOptions } from "../../router/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
 import { workspaceNeighbours } from "./workspaceNeighbours.ts";
 
@@ -42,6 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useProjectStore.setState({ openProjectId: null });
   off();
   installAsyncProcessSources(undefined);
   workspaceNeighbours.reset();
@@ -76,5 +78,62 @@ describe("NavigationTabsBar", () => {
     const view = render(<NavigationTabsBar />);
     expect(button(view, "cull").disabled).toBe(true);
     expect(view.getByTestId("tab-cull").getAttribute("data-locked")).toBe("true");
+  });
+
+  describe("a click while the album opens is carried out once it is in", () => {
+    const opening = () => {
+      // the home opened album 7: the store still holds album 5, then album 7's records come in
+      useProjectStore.setState({ openProjectId: 7 });
+    };
+    const albumIn = (status: CullStatus) =>
+      act(() => {
+        const s = useCullingStore.getState();
+        s.updateCullingStore({
+          project: { ...s.project, id: 7, global_id: "gid-7", source: ProjectSource.Jpeg },
+          album: { ...s.album, id: 7, project: 7, status },
+          loadingImages: true,
+        });
+      });
+    const picturesIn = () => act(() => useCullingStore.getState().updateCullingStore({ loadingImages: false }));
+
+    it("one click on CULL before the album's records are in goes to the cull tab when they and the pictures are", () => {
+      sources(false);
+      opening();
+      const view = render(<NavigationTabsBar />);
+      // the lock read from the album still in the store means nothing yet: the tab takes the click
+      expect(button(view, "cull").disabled).toBe(false);
+      fireEvent.click(button(view, "cull"));
+      expect(routes).toEqual([]);
+      albumIn(CullStatus.FolderImported);
+      expect(routes).toEqual([]);
+      picturesIn();
+      expect(routes.map((r) => r.to)).toEqual(["/project/cull"]);
+      picturesIn();
+      expect(routes).toHaveLength(1);
+    });
+
+    it("a click on a tab the opened album locks is dropped, and the tab is drawn locked", () => {
+      sources(false);
+      opening();
+      const view = render(<NavigationTabsBar />);
+      fireEvent.click(button(view, "cull"));
+      albumIn(CullStatus.Created);
+      picturesIn();
+      expect(routes).toEqual([]);
+      expect(button(view, "cull").disabled).toBe(true);
+    });
+
+    it("of two clicks while the pictures load, the last one is carried out", () => {
+      sources(false);
+      const s = useCullingStore.getState();
+      // a culled album: EDIT and CULL both open once the pictures are in
+      s.updateCullingStore({ album: { ...s.album, status: CullStatus.Completed }, loadingImages: true });
+      const view = render(<NavigationTabsBar />);
+      fireEvent.click(button(view, "edit"));
+      fireEvent.click(button(view, "cull"));
+      expect(routes).toEqual([]);
+      picturesIn();
+      expect(routes.map((r) => r.to)).toEqual(["/project/cull"]);
+    });
   });
 });

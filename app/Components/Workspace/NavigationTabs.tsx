@@ -1,12 +1,22 @@
 // The navigation tab bar in the centre of every album top bar: one button per tab of the album,
-// each drawn from its tab-props hook, and the click guard while running work blocks navigation.
-import { createContext, memo, useContext, useRef, useState, type MouseEvent, type ReactNode } from "react";
+// each drawn from its tab-props hook, the click guard while running work blocks navigation, and the
+// tab a click chose while the album was still opening.
+import { createContext, memo, useContext, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
 import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
 import { asyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import type { TabKey } from "./lockRules.ts";
-import { useGetCullTabProps, useGetEditTabProps, useGetImportTabProps, useGetRetouchTabProps, useGetTetherTabProps, useNavigationTabsList, type NavigationTabProps } from "./tabProps.ts";
+import {
+  PendingTabContext,
+  useGetCullTabProps,
+  useGetEditTabProps,
+  useGetImportTabProps,
+  useGetRetouchTabProps,
+  useGetTetherTabProps,
+  useNavigationTabsList,
+  type NavigationTabProps,
+} from "./tabProps.ts";
 import { TabsBarContainer } from "./topbar/containers.tsx";
 
 type TabPropsHook = () => NavigationTabProps;
@@ -113,6 +123,8 @@ function BlockingState(): NavigationBlock {
 export const NavigationTabsBar = memo(function NavigationTabsBar() {
   const tabs = useNavigationTabsList();
   const block = useNavigationBlock();
+  const [pending, setPending] = useState<TabKey | null>(null);
+  const pendingTab = useMemo(() => [pending, setPending] as const, [pending]);
   const onClickCapture = (event: MouseEvent) => {
     if (!block.isBlocking) return;
     event.preventDefault();
@@ -127,11 +139,13 @@ export const NavigationTabsBar = memo(function NavigationTabsBar() {
       useGetRetouchTabProps={useGetRetouchTabProps}
       useGetTetherTabProps={useGetTetherTabProps}
     >
-      <TabsBarContainer isBlocked={block.isBlocking} onClickCapture={onClickCapture}>
-        {tabs.map((key) => (
-          <NavigationTabButton key={key} contextGetterKey={key} />
-        ))}
-      </TabsBarContainer>
+      <PendingTabContext.Provider value={pendingTab}>
+        <TabsBarContainer isBlocked={block.isBlocking} onClickCapture={onClickCapture}>
+          {tabs.map((key) => (
+            <NavigationTabButton key={key} contextGetterKey={key} />
+          ))}
+        </TabsBarContainer>
+      </PendingTabContext.Provider>
     </NavigationContextProvider>
   );
 });

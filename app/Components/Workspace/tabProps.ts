@@ -1,6 +1,6 @@
 // The tab-props hooks of the navigation tab bar: each tab's lock, tooltip and click from the open
 // album's state, re-evaluated whenever a field they read changes; and `useCanAddMoreImages`.
-import { useCallback } from "react";
+import { createContext, useCallback, useContext, useEffect } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
@@ -8,9 +8,10 @@ import { View } from "../../../common/types/index.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { storedLanguage, translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
 import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";
-import { canAddMoreImages, navigationTabRule, navigationTabsList, type RemoteRetouchSwitch, type TabKey, type TabLockInputs, type TabText } from "./lockRules.ts";
+import { canAddMoreImages, isImageSource, navigationTabRule, navigationTabsList, type RemoteRetouchSwitch, type TabKey, type TabLockInputs, type TabText } from "./lockRules.ts";
 import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "./tabActions.ts";
 import { neighbour, useEditAlbumView, useRetouchingView } from "./workspaceNeighbours.ts";
 
@@ -82,16 +83,40 @@ export async function offerFirstCulls(autoShowCullingPreference: boolean): Promi
   neighbour("trackAppEvent")("Auto Culling Popup Opened", { category: "Culling Dialog", threshold });
 }
 
+/** The tab a click chose while the album was still opening, and its setter; one per tab bar. */
+export type PendingTab = readonly [TabKey | null, (key: TabKey | null) => void];
+export const PendingTabContext = createContext<PendingTab>([null, () => undefined]);
+
+/**
+ * Whether the album the workspace shows is still coming in: its records not yet in the culling
+ * store, or its pictures loading. Its tabs' locks are not known until then.
+ */
+export function useAlbumOpening(inputs: TabLockInputs): boolean {
+  const openId = useProjectStore((s) => s.openProjectId);
+  const shownId = useCullingStore((s) => s.project.id);
+  return (openId !== null && openId !== shownId) || (isImageSource(inputs.source) && inputs.loadingImages);
+}
+
 function useTabProps(key: TabKey, click: (inputs: TabLockInputs) => void): NavigationTabProps {
   const inputs = useTabLockInputs();
   const rule = navigationTabRule(key, inputs);
+  const opening = useAlbumOpening(inputs);
+  const [pending, setPending] = useContext(PendingTabContext);
   const showNewOnboardingFeatures = flag<boolean>(GbFlag.ShowNewOnboardingFeatures, false) === true;
   const onClick = useCallback(() => {
-    // the rule is taken again at the click, from the state as it is then
+    // the rule is taken again at the click, from the state as it is then; a click while the album
+    // opens is kept and carried out once it is in, so one click does what it says
+    if (opening) setPending(key);
+    else if (navigationTabRule(key, inputs).isNavigationAvailable) click(inputs);
+  }, [key, inputs, click, opening, setPending]);
+  useEffect(() => {
+    if (pending !== key || opening) return;
+    setPending(null);
     if (navigationTabRule(key, inputs).isNavigationAvailable) click(inputs);
-  }, [key, inputs, click]);
+  }, [pending, opening, key, inputs, click, setPending]);
   return {
-    isLocked: rule.isLocked,
+    // a lock read from an album not yet in the store means nothing: the tab takes the click and waits
+    isLocked: rule.isLocked && !opening,
     isActive: rule.isActive,
     isNavigationAvailable: rule.isNavigationAvailable,
     onClick,

@@ -19,6 +19,7 @@ import { CheckCircleIcon as CheckCircle } from "@phosphor-icons/react/dist/csr/C
 import { CircleNotchIcon as CircleNotch } from "@phosphor-icons/react/dist/csr/CircleNotch";
 import { ConfettiIcon as Confetti } from "@phosphor-icons/react/dist/csr/Confetti";
 import { CopyIcon as Copy } from "@phosphor-icons/react/dist/csr/Copy";
+import { LockIcon as Lock } from "@phosphor-icons/react/dist/csr/Lock";
 import { CrownIcon as Crown } from "@phosphor-icons/react/dist/csr/Crown";
 import { DotsSixIcon as DotsSix } from "@phosphor-icons/react/dist/csr/DotsSix";
 import { DotsThreeIcon as DotsThree } from "@phosphor-icons/react/dist/csr/DotsThree";
@@ -98,6 +99,7 @@ export const CheckRegularIcon = libraryIcon("CheckRegularIcon", Check);
 export const CircleNotchRegularIcon = libraryIcon("CircleNotchRegularIcon", CircleNotch);
 export const ConfettiRegularIcon = libraryIcon("ConfettiRegularIcon", Confetti);
 export const CopyRegularIcon = libraryIcon("CopyRegularIcon", Copy);
+export const LockRegularIcon = libraryIcon("LockRegularIcon", Lock);
 export const DotsSixRegularIcon = libraryIcon("DotsSixRegularIcon", DotsSix);
 export const DotsThreeRegularIcon = libraryIcon("DotsThreeRegularIcon", DotsThree);
 export const DotsThreeVerticalRegularIcon = libraryIcon("DotsThreeVerticalRegularIcon", DotsThreeVertical);

@@ -1,7 +1,13 @@
-// The survey, product-tour and workshop services are outside services this machine does not have:
-// their clients keep their set-up and stay inert until a deployment names them in its settings.
-const env = (import.meta.env ?? {}) as Record<string, unknown>;
-const setting = (name: string) => (typeof env[name] === "string" ? (env[name] as string) : "");
+// The outside services' build settings and the services the window starts with them. The survey and
+// product-tour clients report to the addresses the build names (the stand-in cloud's sinks on this
+// machine); with none named they send nothing. Analytics and workshops stay inert until a
+// deployment names them.
+import { ProductTourService } from "./tours/ProductTourService.ts";
+import { SurveyService } from "./surveys/SurveyService.ts";
+import { isTourTokenConfigured } from "./tours/tourToken.ts";
+
+// each setting is read by its full name, so a build can define it
+const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 export interface WorkshopOptions {
   getImageUrl(): unknown;
@@ -24,12 +30,30 @@ class InertService<Options> {
   }
 }
 
+export interface OutsideServiceSettings {
+  tourToken: string;
+  /** Where the tour client reports its calls; none: it sends nothing. */
+  tourClientUrl: string;
+  /** The survey environment of each build kind. */
+  surveyEnvironmentIds: { development: string; production: string };
+  surveyClientUrl: string;
+  messengerId: string;
+  /** A development build (the flow-builder server may run). */
+  development: boolean;
+}
+
 export const OutsideServices = {
-  settings: Object.freeze({ tourToken: setting("VITE_VELMORA_TOUR_TOKEN"), messengerId: setting("VITE_VELMORA_MESSENGER_ID") }),
+  settings: Object.freeze<OutsideServiceSettings>({
+    tourToken: text(import.meta.env?.VITE_VELMORA_TOUR_TOKEN),
+    tourClientUrl: text(import.meta.env?.VITE_VELMORA_TOUR_CLIENT_URL),
+    surveyEnvironmentIds: Object.freeze({ development: text(import.meta.env?.VITE_VELMORA_SURVEY_ENV_ID_DEV), production: text(import.meta.env?.VITE_VELMORA_SURVEY_ENV_ID_PROD) }),
+    surveyClientUrl: text(import.meta.env?.VITE_VELMORA_SURVEY_CLIENT_URL),
+    messengerId: text(import.meta.env?.VITE_VELMORA_MESSENGER_ID),
+    development: text(import.meta.env?.VITE_VELMORA_DEVELOPMENT) === "1" || import.meta.env?.DEV === true,
+  }),
   Analytics: new InertService<void>(),
-  SurveyService: new InertService<void>(),
-  ProductTourService: new InertService<{ enabled: boolean }>(),
+  SurveyService,
+  ProductTourService,
   WorkshopService: new InertService<WorkshopOptions>(),
-  /** A product-tour token is 8 or more letters and digits. */
-  isTourTokenConfigured: (token: string | undefined) => typeof token === "string" && /^[A-Za-z0-9-]{8,}$/.test(token),
+  isTourTokenConfigured,
 };

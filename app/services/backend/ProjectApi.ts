@@ -105,6 +105,13 @@ export class ProjectApi {
     );
   }
 
+  /** Starts the job that reads the album's EXIF and sidecars again under the process id. */
+  static refreshMetadata(projectId: number, processId: number, projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(withQuery(R.refreshMetadata.path, { project: projectId }), {}, ApiContext.getRequestConfig({ process_id: processId, project_global_id: projectGlobalId })),
+    );
+  }
+
   /** The metadata values found among the album's photos. */
   static getProjectMetadata(projectId: number, projectGlobalId?: string): Promise<ApiResponse<ProjectMetadata>> {
     return bodyOf(() => client().get<ProjectMetadata>(withQuery(R.getProjectMetadata.path, { project: projectId }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));

@@ -103,7 +103,17 @@ describe("ProfileCloudApi", () => {
     expect(all.map((p) => p.key).sort()).toEqual(["pk-1", "pk-2"]);
     expect(ok(await ProfileCloudApi.getAllInstantProfilesFromCloud())).toMatchObject([{ key: "ik-1" }]);
     expect(ok(await ProfileCloudApi.getProfileFromCloud("pk-1"))).toMatchObject({ key: "pk-1" });
-    expect(ok(await ProfileCloudApi.getProfileTrainingProgress("pk-1"))).toEqual({ profile_key: "pk-1", percentage: 40, remaining_time: 360 });
+    expect(ok(await ProfileCloudApi.getProfileTrainingProgress("pk-1"))).toEqual({
+      profile_key: "pk-1",
+      key: "pk-1",
+      name: "Profile pk-1",
+      percentage: 40,
+      remaining_time: 360,
+      profile_status: 10,
+      image_count: 0,
+      image_type: null,
+      colour_type: null,
+    });
     expect(ok(await ProfileCloudApi.updateCloudProfileName("pk-1", "Weddings 2026"))).toMatchObject({ name: "Weddings 2026" });
     expect(ok(await ProfileCloudApi.updateCloudProfileName("ik-1", "Quick", true))).toMatchObject({ name: "Quick" });
     expect(ok(await ProfileCloudApi.trainProfile("pk-2"))).toMatchObject({ status: 9 });
@@ -140,7 +150,8 @@ describe("ProfileCloudApi", () => {
     const status = await ProfileCloudApi.getPreviewUploadStatus("profile #1/a");
     expect(ok(status)).toEqual({ profile_id: "profile #1/a", status: "not_started", uploaded: 0, total: 0 });
     expect((status.config as { url: string }).url).toBe(`${CLOUD_CLIENT_URL.PREVIEW_UPLOAD_STATUS}?profile_id=profile%20%231%2Fa`);
-    expect(ok(await ProfileCloudApi.createGenreRequest({ genre: "Pet photography", details: "dogs" }))).toMatchObject({ identifier: "GEN-1" });
+    const request = { request_type: "culling_genre_request", title: "Genre Request - Pet photography", issue_category: "Culling", description: "dogs", contact_allow: false };
+    expect(ok(await ProfileCloudApi.createGenreRequest(request))).toEqual({ issueId: expect.any(String) });
   });
 
   it("an envelope whose error carries a message is that error, with no data", async () => {
@@ -169,7 +180,7 @@ describe("ProfileCloudApi", () => {
   });
 
   it("the marketplace with the local lookup failing comes back as the cloud sent it", async () => {
-    // the default lookup asks the backend, which holds no local profile route here
+    installCloudClientSources({ getAllProfilesByUid: () => Promise.reject(new Error("the backend is not answering")) });
     const profiles = ok(await ProfileCloudApi.getMarketplaceProfiles(t.uid));
     expect(profiles).toHaveLength(3);
     expect(profiles.every((p) => !("status" in p) && !("platform" in p))).toBe(true);
@@ -252,16 +263,20 @@ describe("OtaApi", () => {
 
 describe("OnboardingApi", () => {
   it("keeps the answers, the show flags, the checklist and one variant per user", async () => {
-    expect(ok(await OnboardingApi.getQuestionnaireResponses())).toEqual({});
-    ok(await OnboardingApi.saveAnswersForQuestionnaire({ genre: "weddings" }));
-    expect(ok(await OnboardingApi.getQuestionnaireResponses())).toEqual({ genre: "weddings" });
+    expect(ok(await OnboardingApi.getQuestionnaireResponses())).toEqual([]);
+    ok(await OnboardingApi.saveAnswersForQuestionnaire({ id: "genre", options: ["weddings"] }));
+    expect(ok(await OnboardingApi.getQuestionnaireResponses())).toEqual([{ id: "genre", options: ["weddings"] }]);
     expect(ok(await OnboardingApi.fetchShowOnboardingFlags())).toEqual({ show_onboarding_flag: true, show_checklist: false });
     ok(await OnboardingApi.toggleShowOnboardingFlags());
     expect(ok(await OnboardingApi.fetchShowOnboardingFlags())).toEqual({ show_onboarding_flag: false, show_checklist: true });
     ok(await OnboardingApi.setChecklistFlagFalse());
     expect(ok(await OnboardingApi.fetchShowOnboardingFlags())).toEqual({ show_onboarding_flag: false, show_checklist: false });
-    ok(await OnboardingApi.setOnboardingDataOnCloud({ import_done: true, cull_done: false }));
-    expect(ok(await OnboardingApi.getOnboardingDataFromCloud())).toEqual({ import_done: true, cull_done: false });
+    ok(await OnboardingApi.setOnboardingDataOnCloud({ id: "onboarding_checklist_1", steps_completed: ["CULL"] }));
+    ok(await OnboardingApi.setOnboardingDataOnCloud({ id: "quick_start_v3", steps_completed: [] }));
+    expect(ok(await OnboardingApi.getOnboardingDataFromCloud())).toEqual([
+      { id: "onboarding_checklist_1", steps_completed: ["CULL"] },
+      { id: "quick_start_v3", steps_completed: [] },
+    ]);
     const variant = ok(await OnboardingApi.getChecklistVariant());
     expect(ok(await OnboardingApi.getChecklistVariant())).toEqual(variant);
   });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEFAULT_CHECKLIST_DATA } from "../../../common/constants/onboarding.ts";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { OnboardingApi } from "../cloud/OnboardingApi.ts";
-import { OnboardingActions } from "./onboardingActions.ts";
+import { OnboardingActions, progressRecords } from "./onboardingActions.ts";
 import { defaultOnboardingStore } from "../../stores/onboarding/useOnboardingStore.ts";
 import type { OnboardingAlbum, OnboardingFacts, OnboardingFields, OnboardingPorts } from "./onboardingPorts.ts";
 
@@ -43,7 +43,8 @@ function actions(go: Partial<OnboardingPorts["go"]> = {}): OnboardingActions {
   return new OnboardingActions(ports);
 }
 
-const cloudProgress = async () => (await OnboardingApi.getOnboardingDataFromCloud()).data;
+// the cloud keeps one progress record per checklist id
+const cloudProgress = async (id: string = DEFAULT_CHECKLIST_DATA.id) => progressRecords((await OnboardingApi.getOnboardingDataFromCloud()).data).find((r) => r.id === id);
 const showFlags = async () => (await OnboardingApi.fetchShowOnboardingFlags()).data;
 const putCount = () => t.cloudLines.filter((l) => l.includes("PUT /functions/v1/user/onboarding/checklist ")).length;
 

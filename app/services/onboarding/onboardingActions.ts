@@ -1,7 +1,7 @@
 // The onboarding checklist's actions: whether it shows and which steps it holds, the finished
 // steps kept in the cloud per checklist id and in the Onboarding Store, and where each step's
 // "Take me there" leads.
-import { DEFAULT_CHECKLIST_DATA } from "../../../common/constants/onboarding.ts";
+import { DEFAULT_CHECKLIST_DATA, getEffectiveQuickStartConfig } from "../../../common/constants/onboarding.ts";
 import { GbFlag, GBChecklistVariant } from "../../../common/defaults/featureFlags.ts";
 import { AppActionType } from "../../../common/types/analytics.ts";
 import type { OnboardingAlbum, OnboardingPorts } from "./onboardingPorts.ts";
@@ -47,7 +47,8 @@ export class OnboardingActions {
 
   getActiveChecklist(): { id: string; steps: string[] } {
     if (this.bannerVersion() === QUICK_START_BANNER_VERSION) {
-      const quick = this.ports.flag<QuickStart | null>(GbFlag.QuickStartConfig, null);
+      // the configuration the card runs on: the flag's fields over the default
+      const quick = getEffectiveQuickStartConfig(this.ports.flag<unknown>(GbFlag.QuickStartConfig, null)) as unknown as QuickStart;
       return { id: quick?.id ?? "", steps: (quick?.steps ?? []).map((s) => s.action ?? "").filter(Boolean) };
     }
     const definition = this.definition(this.ports.store.get().checklistVariant);

@@ -153,6 +153,27 @@ describe("sign-out", () => {
     expect(identity.signOut).toHaveBeenCalled();
   });
 
+  it("has signed out before the host answers the system's user name: the stores, the sign-in flag and the view", async () => {
+    let answer: (name: string) => void = () => {};
+    env.host.setInvoke("get-username", () => new Promise<string>((resolve) => (answer = resolve)));
+    try {
+      EnvAdapter.getStoreManager("app").set("auth", true);
+      EnvAdapter.getStoreManager("app").set("user_uid", "uid-2");
+      useAuthStore.getState().setUser({ id: "uid-2" });
+      useOnboardingStore.setState({ completedSteps: ["import"] as never, checklistId: "list-2" });
+      const done = clearUser();
+      expect(useOnboardingStore.getState()).toMatchObject({ completedSteps: [], checklistId: "" });
+      expect(useAuthStore.getState()).toMatchObject({ user: null, auth: false });
+      expect(EnvAdapter.getStoreManager("app").get("auth")).toBe(false);
+      expect(navigations.at(-1)).toEqual({ path: "/auth", search: { view: "init" } });
+      answer("ann");
+      await done;
+      expect(EnvAdapter.getStoreManager("app").get("user_uid_raw")).toBe("ann");
+    } finally {
+      env.host.setInvoke("get-username", () => "ann");
+    }
+  });
+
   it("at a start without a signed-in photographer, keeps what the window's stores hold", async () => {
     EnvAdapter.getStoreManager("app").set("user_uid", null);
     useAuthStore.getState().setUser(null);

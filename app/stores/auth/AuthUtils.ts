@@ -6,6 +6,7 @@ import { getDefaultUser } from "../../../common/defaults/userDefaults.ts";
 import { IpcChannels } from "../../../common/types/index.ts";
 import { browserSignInUrl, userDataUrl } from "../../constants/texts/Urls.ts";
 import { AuthTracker } from "../../services/analytics/AuthTracker.ts";
+import { ProductTourService } from "../../services/analytics/tours/ProductTourService.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { DEFAULT_CLOUD_HOST, joinPath } from "../../services/backend/addresses.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
@@ -614,6 +615,7 @@ export async function clearUser(): Promise<void> {
   } catch (error) {
     render().captureException(error, { scope: ["AuthUtils", "clearUser"] });
   }
+  ProductTourService.reset();
   for (const key of ["auth", "name", "genre", "country", "push_token_updated", "identity_user", "User"]) app().delete(key);
   app().set("user_uid", null);
   estore().clear();
@@ -624,12 +626,8 @@ export async function clearUser(): Promise<void> {
     .identity()
     .signOut()
     .catch((error: unknown) => render().captureException(error, { scope: ["AuthUtils", "clearUser"] }));
-  try {
-    app().set("user_uid_raw", await EnvAdapter.getRunnerEnv().getUserName());
-    app().set("mac", EnvAdapter.getRunnerEnv().getMac());
-  } catch (error) {
-    render().captureException(error, { scope: ["AuthUtils", "clearUser"] });
-  }
+  // the whole sign-out happens in this turn: a window that waited on the host here would show the
+  // sign-in screens with the last photographer's stores, and a sign-in meanwhile would be undone
   app().set("auth", false);
   store().set({ auth: false });
   // the host's store answers its default record (without an id) once cleared
@@ -640,4 +638,10 @@ export async function clearUser(): Promise<void> {
   useAppStore.setState({ userStats: defaultUserStats() });
   IdentityTokenService.existing()?.cleanup();
   app().set("oneClickPreferences", { cull: null, edit: null });
+  try {
+    app().set("user_uid_raw", await EnvAdapter.getRunnerEnv().getUserName());
+    app().set("mac", EnvAdapter.getRunnerEnv().getMac());
+  } catch (error) {
+    render().captureException(error, { scope: ["AuthUtils", "clearUser"] });
+  }
 }

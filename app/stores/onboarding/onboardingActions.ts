@@ -5,7 +5,9 @@ import { OnboardingApi } from "../../services/cloud/OnboardingApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { getTypedDecision } from "../../services/guards/typedDecisions.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
-import { OnboardingActions } from "../../services/onboarding/onboardingActions.ts";
+import { OnboardingActions, QUICK_START_BANNER_VERSION } from "../../services/onboarding/onboardingActions.ts";
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
+import { AnalyticsCategory, AppActionType } from "../../../common/types/analytics.ts";
 import type { OnboardingAlbum, OnboardingPorts } from "../../services/onboarding/onboardingPorts.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
@@ -41,7 +43,8 @@ export function defaultOnboardingPorts(): OnboardingPorts {
       // no profile store in this window yet: no marketplace or own profile is known
       return {
         hasAlbum: useProjectStore.getState().projects.length > 0,
-        hasUserCulled: Boolean(stats.has_user_culled),
+        // an album the backend holds as culled counts as well as the cloud's statistics
+        hasUserCulled: Boolean(stats.has_user_culled) || (useProjectStore.getState().projects as unknown as { cull_status?: unknown }[]).some((p) => p.cull_status === CullStatus.Completed),
         hasUserEdited: Boolean(stats.has_user_edited),
         hasMarketplaceProfile: false,
         hasOwnProfile: false,
@@ -89,3 +92,24 @@ export const onboardingActions = (): OnboardingActions => (actions ??= new Onboa
 export const captureActionCompletion = (step: string) => onboardingActions().captureActionCompletion(step);
 export const captureChangeIfOnline = (step: string) => onboardingActions().captureChangeIfOnline(step);
 export const appActionMapper = (step: string) => onboardingActions().appActionMapper(step);
+export const initializeOnboarding = (show: boolean, flagName?: string) => onboardingActions().initializeOnboarding(show, flagName);
+export const completeOnboarding = () => onboardingActions().completeOnboarding();
+export const skipOnboarding = () => onboardingActions().skipOnboarding();
+export const collapseChecklist = (collapsed: boolean) => onboardingActions().collapseChecklist(collapsed);
+export const markQuickStartCompletionCelebrated = () => onboardingActions().markQuickStartCompletionCelebrated();
+export const actionEvent = (step: string, source: string = AnalyticsCategory.ProjectPage) => onboardingActions().actionEvent(step, source);
+export const isQuickStartActive = () => FeatureFlags.getValue<string>(GbFlag.ProjectsBannerVersion, "NO") === QUICK_START_BANNER_VERSION;
+
+/**
+ * Reads the account's show flags and sets the checklist up for this launch; then records the steps
+ * the albums show done (an album exists, an album was culled), which a photographer may have done
+ * since the checklist was set up.
+ */
+export async function refreshOnboarding(): Promise<void> {
+  const flags = await OnboardingApi.fetchShowOnboardingFlags();
+  if (flags.error || !flags.data) return;
+  await initializeOnboarding(flags.data.show_checklist === true, useOnboardingStore.getState().checklistVariant);
+  const projects = useProjectStore.getState().projects as unknown as { cull_status?: unknown }[];
+  if (projects.length > 0) await captureActionCompletion(AppActionType.CREATE_ALBUM);
+  if (projects.some((p) => p.cull_status === CullStatus.Completed)) await captureActionCompletion(AppActionType.CULL);
+}

@@ -103,3 +103,22 @@ export function valueAt(sliders: ImageSliders, path: string): SliderValue | unde
   for (const part of path.split(".")) node = isRecord(node) ? node[part] : undefined;
   return node;
 }
+
+/**
+ * A preset or look laid over `base` at `amount` (1 = its own values, 0.5 = half way from the base):
+ * numbers move toward the record's, other values are taken once the amount is above 0.
+ */
+export function applyScaled(base: ImageSliders, record: ImageSliders, defaults: ImageSliders, amount: number, prefix = ""): ImageSliders {
+  const out: ImageSliders = { ...base };
+  for (const [k, v] of Object.entries(record)) {
+    if (k === "Uuid" && !prefix) continue;
+    const path = prefix ? `${prefix}.${k}` : k;
+    const b = base[k];
+    if (isRecord(v)) out[k] = applyScaled(isRecord(b) ? b : {}, v, defaults, amount, path);
+    else if (typeof v === "number") {
+      const from = typeof b === "number" ? b : numberAt(defaults, path);
+      out[k] = from + (v - from) * amount;
+    } else if (amount > 0) out[k] = copySliders(v);
+  }
+  return out;
+}

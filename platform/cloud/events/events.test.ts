@@ -63,3 +63,38 @@ describe("product-analytics ingestion", () => {
     expect((await form(track(), "%%%")).status).toBe(400);
   });
 });
+
+describe("the survey and tour clients' sinks", () => {
+  const TOKEN = "vlmtour" + "a1".repeat(13);
+
+  it("records each survey call under its environment, a tracked event under its own name", async () => {
+    const calls = [
+      { op: "setUserId", args: ["u1"] },
+      { op: "track", args: ["Reliability Event", { appVersion: "2.26.0" }] },
+    ];
+    const reply = await call(`${t.cloud.origin}/survey-client/v1/environments/dev_env01/calls`, { body: { calls } });
+    expect(reply).toMatchObject({ status: 200, body: { data: { accepted: 2 } } });
+    expect(t.cloud.events.list({ destination: "survey" }).map((e) => [e.name, e.event])).toEqual([
+      ["setUserId", { name: "setUserId", op: "setUserId", args: ["u1"], environment: "dev_env01" }],
+      ["Reliability Event", { name: "Reliability Event", op: "track", args: ["Reliability Event", { appVersion: "2.26.0" }], environment: "dev_env01" }],
+    ]);
+  });
+
+  it("takes tour calls with a well-formed token and keeps no token", async () => {
+    const body = { calls: [{ op: "identify", args: ["zoe@example.test", { locale_code: "pt-PT" }] }] };
+    expect((await call(`${t.cloud.origin}/tour-client/v1/calls`, { body, headers: { "x-tour-token": TOKEN } })).status).toBe(200);
+    expect(JSON.stringify(t.cloud.events.list({ destination: "tour" }))).not.toContain(TOKEN);
+    expect(t.cloud.events.list({ destination: "tour" }).map((e) => e.name)).toEqual(["identify"]);
+  });
+
+  it.each([
+    ["a tour call without a token", "/tour-client/v1/calls", { calls: [{ op: "reset", args: [] }] }, {}, 401],
+    ["a tour call with a placeholder token", "/tour-client/v1/calls", { calls: [{ op: "reset", args: [] }] }, { "x-tour-token": "__VELMORA_TOUR_TOKEN__" }, 401],
+    ["an operation the client has not", "/tour-client/v1/calls", { calls: [{ op: "eval", args: [] }] }, { "x-tour-token": TOKEN }, 400],
+    ["a survey environment id of the wrong length", "/survey-client/v1/environments/abc/calls", { calls: [{ op: "track", args: ["x"] }] }, {}, 400],
+    ["no calls", "/survey-client/v1/environments/dev_env01/calls", { calls: [] }, {}, 400],
+  ])("refuses %s", async (_name, route, body, headers, status) => {
+    expect((await call(`${t.cloud.origin}${route}`, { body, headers })).status).toBe(status);
+    expect(t.cloud.events.list()).toEqual([]);
+  });
+});

@@ -37,8 +37,59 @@ function analyticsRecords(data: unknown): Record<string, unknown>[] {
   return list;
 }
 
+/** Where the window's survey and product-tour clients report their calls; the vendors' services are out of reach. */
+export const SURVEY_CLIENT_PATH = "/survey-client/v1/environments/:environment/calls";
+export const TOUR_CLIENT_PATH = "/tour-client/v1/calls";
+const SURVEY_OPS = ["init", "setUserId", "setEmail", "setAttribute", "track"] as const;
+const TOUR_OPS = ["init", "identify", "reset", "start", "track", "updateUser", "group", "endAll"] as const;
+/** A tour client token: a 7-character prefix, then 26 lower-case letters and digits. */
+const TOUR_TOKEN = /^[A-Za-z0-9_-]{7}[a-z0-9]{26}$/;
+const ENVIRONMENT_ID = /^[A-Za-z0-9_-]{9,10}$/;
+
+interface ClientCall {
+  op: string;
+  args: unknown[];
+}
+
+function clientCalls(body: unknown, ops: readonly string[]): ClientCall[] {
+  const calls = isRecord(body) ? body.calls : undefined;
+  if (!Array.isArray(calls) || calls.length === 0 || calls.length > MAX_EVENTS) throw badRequest(`The body needs "calls": 1 to ${MAX_EVENTS} records`);
+  return calls.map((call) => {
+    if (!isRecord(call) || typeof call.op !== "string" || !ops.includes(call.op) || !Array.isArray(call.args)) throw badRequest(`Each call needs "op" (one of ${ops.join(", ")}) and "args" (a list)`);
+    return { op: call.op, args: call.args };
+  });
+}
+
+// a tracked event is listed under its own name, every other call under the operation's
+const callRecord = (call: ClientCall, extra: Record<string, unknown>) => ({ name: call.op === "track" && typeof call.args[0] === "string" ? call.args[0] : call.op, ...call, ...extra });
+
 export function registerEventRoutes(app: FastifyInstance, deps: Deps): void {
   const { sink, clock, flags } = deps;
+
+  app.post<{ Params: { environment: string } }>(SURVEY_CLIENT_PATH, async (request) => {
+    const environment = request.params.environment;
+    if (!ENVIRONMENT_ID.test(environment)) throw badRequest("The survey environment id must be 9 or 10 letters, digits, _ or -");
+    const calls = clientCalls(request.body, SURVEY_OPS);
+    sink.add(
+      "survey",
+      calls.map((call) => callRecord(call, { environment })),
+      clock.now(),
+    );
+    return ok({ accepted: calls.length });
+  });
+
+  app.post(TOUR_CLIENT_PATH, async (request) => {
+    const token = request.headers["x-tour-token"];
+    if (typeof token !== "string" || !TOUR_TOKEN.test(token)) throw new CloudHttpError(401, "The tour client token is missing or malformed");
+    const calls = clientCalls(request.body, TOUR_OPS);
+    // the token is checked, never kept
+    sink.add(
+      "tour",
+      calls.map((call) => callRecord(call, {})),
+      clock.now(),
+    );
+    return ok({ accepted: calls.length });
+  });
 
   app.post<{ Body: { events: Record<string, unknown>[] } }>(
     EVENT_STORE_PATH,

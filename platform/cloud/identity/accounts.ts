@@ -99,6 +99,11 @@ export class AccountStore {
     return this.db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ? OR family = ?").run(hash, row.family ?? hash).changes > 0;
   }
 
+  /** Moves an account's creation back or forth (tests of the account's age). */
+  setCreatedAt(uid: string, createdAt: number): boolean {
+    return this.db.prepare("UPDATE accounts SET created_at = ? WHERE uid = ?").run(createdAt, uid).changes === 1;
+  }
+
   setDisplayName(uid: string, displayName: string | null): boolean {
     return this.db.prepare("UPDATE accounts SET display_name = ? WHERE uid = ?").run(displayName, uid).changes === 1;
   }

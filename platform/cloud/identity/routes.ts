@@ -173,4 +173,11 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: Deps, testPre
   });
 
   if (testPrefix !== undefined) app.get(`${testPrefix}/reset-emails`, async () => ok(resetMails));
+  if (testPrefix !== undefined)
+    app.put<{ Params: { uid: string }; Body: { createdAt?: unknown } }>(`${testPrefix}/accounts/:uid/created-at`, async (request) => {
+      const at = typeof request.body?.createdAt === "string" ? Date.parse(request.body.createdAt) : NaN;
+      if (Number.isNaN(at)) throw badRequest('The body needs "createdAt", a date text');
+      if (!deps.accounts.setCreatedAt(request.params.uid, at)) throw new CloudHttpError(404, "No such account", "auth/user-not-found");
+      return ok({ uid: request.params.uid, createdAt: new Date(at).toISOString() });
+    });
 }

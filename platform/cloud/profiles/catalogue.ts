@@ -12,10 +12,37 @@ export const MARKETPLACE_TAGS = Object.freeze([
   { id: "clean", label: "Clean" },
 ]);
 
-export const MARKETPLACE_PROFILES = Object.freeze([
-  { key: "mp-golden-hour", name: "Golden Hour", author_id: "author-lena", tags: ["warm"], image_type: 0, color_type: 0 },
-  { key: "mp-soft-film", name: "Soft Film", author_id: "author-lena", tags: ["film", "warm"], image_type: 0, color_type: 0 },
-  { key: "mp-true-tone", name: "True Tone", author_id: "author-kofi", tags: ["clean"], image_type: 0, color_type: 0 },
+/** Each style edits as its preset does (slider values by dotted engine path): its model is that preset as a fixed map. */
+interface MarketplaceStyle {
+  key: string;
+  name: string;
+  author_id: string;
+  tags: string[];
+  image_type: number;
+  color_type: number;
+  preset: Readonly<Record<string, number>>;
+}
+
+export const MARKETPLACE_PROFILES: readonly MarketplaceStyle[] = Object.freeze<MarketplaceStyle[]>([
+  {
+    key: "mp-golden-hour",
+    name: "Golden Hour",
+    author_id: "author-lena",
+    tags: ["warm"],
+    image_type: 0,
+    color_type: 0,
+    preset: { Exposure: 0.35, Contrast: 8, Vibrance: 18, "WhiteBalance.Temperature": 18, "WhiteBalance.Tint": 3 },
+  },
+  {
+    key: "mp-soft-film",
+    name: "Soft Film",
+    author_id: "author-lena",
+    tags: ["film", "warm"],
+    image_type: 0,
+    color_type: 0,
+    preset: { Exposure: 0.1, Contrast: -15, Highlights: -25, Shadows: 20, Saturation: -12, "WhiteBalance.Temperature": 8 },
+  },
+  { key: "mp-true-tone", name: "True Tone", author_id: "author-kofi", tags: ["clean"], image_type: 0, color_type: 0, preset: { Exposure: 0.05, Contrast: 5, Clarity: 8 } },
 ]);
 
 export const MARKETPLACE_BUNDLES = Object.freeze([{ key: "bundle-wedding", name: "Wedding essentials", profiles: ["mp-golden-hour", "mp-soft-film"] }]);

@@ -1,13 +1,16 @@
 // The AI-profile paths of the cloud API: the user's trained and instant profiles with their
-// catalogs, adjustments and training progress, the marketplace, and the genre request form.
+// catalogs, adjustments and training progress, and the marketplace.
 // Every path but the marketplace's display paths needs the identity token; state is per user.
-import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { CLOUD_CLIENT_URL as U } from "../../../common/constants/cloudApiPaths.ts";
 import type { Authenticator } from "../http/bearer.ts";
 import { CloudHttpError, badRequest, ok } from "../http/envelope.ts";
 import type { UserRecords } from "../user-records/store.ts";
 import { MARKETPLACE_AUTHORS, MARKETPLACE_BUNDLES, MARKETPLACE_DISPLAY_INFO, MARKETPLACE_PROFILES, MARKETPLACE_TAGS, questionnaireFor } from "./catalogue.ts";
+import { BACKEND_CLOUD_PATHS } from "../../../common/constants/cloudApiPaths.ts";
+import { fixedStyleModel } from "../../../common/profiles/styleModel.ts";
+import { TrainingFlowStatus } from "../../../common/types/editing.ts";
+import { checkSamples, checksumOf, DATASET_AREA, MODEL_AREA, modelText, TrainingRuns, type StoredModel } from "./training.ts";
 
 /** A stored profile of one user. */
 export interface CloudProfile {
@@ -24,7 +27,6 @@ export interface CloudProfile {
 
 export const PROFILE_AREA = "profile";
 const DOWNLOADS_AREA = "marketplace_download";
-const ISSUES_AREA = "issue";
 const PREVIEW_AREA = "preview_upload";
 /** `TRAINING` of the profile life cycle, set by a retrain. */
 const TRAINING_STATUS = 9;
@@ -34,6 +36,8 @@ const at = (path: string) => "/" + path.replace(/^\/+/, "");
 interface Deps {
   auth: Authenticator;
   records: UserRecords;
+  /** Serves the training run's test hooks under this prefix. */
+  testPrefix?: string;
 }
 
 function text(value: unknown, name: string): string {
@@ -59,6 +63,72 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       .map((r) => r.record)
       .filter((p) => p.instant === instant);
   const save = (uid: string, profile: CloudProfile) => records.set(uid, PROFILE_AREA, profile.key, profile);
+  const training = new TrainingRuns(records);
+  const trainingUpdate = (uid: string, key: string) => (change: Record<string, unknown>) => {
+    const current = records.get<CloudProfile>(uid, PROFILE_AREA, key);
+    if (current) save(uid, { ...current, ...change });
+  };
+
+  // the backend's training set: the profile's record is made or moved on, and its training starts
+  app.post(at(BACKEND_CLOUD_PATHS.DATASET_UPLOAD), { ...guarded, bodyLimit: 32 * 1024 * 1024 }, async (request) => {
+    const uid = uidOf(request);
+    const b = body(request);
+    const key = text(b.profile_key, "profile_key");
+    let samples;
+    try {
+      samples = checkSamples(b.samples);
+    } catch (e) {
+      throw badRequest((e as Error).message);
+    }
+    const existing = records.get<CloudProfile>(uid, PROFILE_AREA, key);
+    const profile: CloudProfile = {
+      catalogs: [],
+      adjustments: null,
+      opt_in_wb_improvement: false,
+      instant: false,
+      profile_type: "custom",
+      created_on: Date.now(),
+      ...existing,
+      key,
+      name: typeof b.name === "string" && b.name ? b.name : (existing?.name ?? key),
+      image_type: b.image_type ?? existing?.image_type ?? 0,
+      colour_type: b.color_type ?? existing?.colour_type ?? 0,
+      platform: b.platform ?? existing?.platform ?? 1,
+      status: TrainingFlowStatus.UPLOADED as never,
+      training_percentage: 0,
+      uploaded_images: samples.length,
+      staged_images: samples.length,
+      trained_folder: null,
+      model_checksum: null,
+    };
+    save(uid, profile);
+    records.set(uid, DATASET_AREA, key, { profile_key: key, samples });
+    training.start(uid, key, trainingUpdate(uid, key));
+    return ok({ profile_key: key, status: TrainingFlowStatus.TRAIN_TRIGGERED, samples: samples.length });
+  });
+
+  // a model file: a trained profile's, or a marketplace style's (its preset as a fixed map)
+  app.get(at(BACKEND_CLOUD_PATHS.PROFILE_MODEL), guarded, async (request, reply) => {
+    const uid = uidOf(request);
+    const key = text(query(request).profile_key, "profile_key");
+    const style = MARKETPLACE_PROFILES.find((p) => p.key === key);
+    let stored: StoredModel | undefined;
+    if (style) {
+      const textOf = modelText(fixedStyleModel({ ...style.preset }));
+      stored = { text: textOf, checksum: checksumOf(textOf) };
+    } else stored = records.get<StoredModel>(uid, MODEL_AREA, key);
+    if (!stored) throw new CloudHttpError(404, `The profile ${key} has no trained model`, "profile/not-trained");
+    return reply.header("x-model-checksum", stored.checksum).type("application/json").send(stored.text);
+  });
+
+  if (deps.testPrefix) {
+    app.post(`${deps.testPrefix}/training`, async (request) => {
+      const b = body(request);
+      if (b.fail_at !== undefined) training.hooks.failAt = typeof b.fail_at === "string" ? b.fail_at : null;
+      if (typeof b.step_ms === "number") training.hooks.stepMs = b.step_ms;
+      return ok({ ...training.hooks });
+    });
+  }
 
   app.get(at(U.GET_ALL_PROFILES), guarded, async (request) => {
     const uid = uidOf(request);
@@ -72,7 +142,17 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     const profile = profileOf(uidOf(request), text(query(request).profile_key, "profile_key"));
     const percentage = Math.max(0, Math.min(100, profile.training_percentage));
     // a minute per remaining ten percent
-    return ok({ profile_key: profile.key, percentage, remaining_time: Math.ceil((100 - percentage) / 10) * 60 });
+    return ok({
+      profile_key: profile.key,
+      key: profile.key,
+      name: profile.name,
+      percentage,
+      remaining_time: Math.ceil((100 - percentage) / 10) * 60,
+      profile_status: profile.status,
+      image_count: profile.uploaded_images ?? 0,
+      image_type: profile.image_type ?? null,
+      colour_type: profile.colour_type ?? null,
+    });
   });
 
   for (const [path, instant] of [
@@ -114,7 +194,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(profiles.map((p) => ({ profile_key: p.key, name: p.name, status: p.status, catalog_count: p.catalogs.length })));
   });
 
-  app.get(at(U.GET_MARKETPLACE_PROFILES), guarded, async () => ok(MARKETPLACE_PROFILES.map((p) => ({ ...p }))));
+  app.get(at(U.GET_MARKETPLACE_PROFILES), guarded, async () => ok(MARKETPLACE_PROFILES.map(({ preset, ...p }) => ({ ...p, model_checksum: checksumOf(modelText(fixedStyleModel({ ...preset }))) }))));
   app.get(at(U.MARKETPLACE_BUNDLES), guarded, async () => ok(MARKETPLACE_BUNDLES));
   app.get(at(U.GET_USER_MARKETPLACE_PROFILES), guarded, async (request) => ok(records.list(uidOf(request), DOWNLOADS_AREA).map((r) => r.record)));
   app.post(at(U.DELETE_MARKETPLACE_PROFILE), guarded, async (request) => {
@@ -157,8 +237,13 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
   app.post(at(U.TRAIN_PROFILE), guarded, async (request) => {
     const uid = uidOf(request);
     const profile = profileOf(uid, text(body(request).profile_key, "profile_key"));
+    // a profile with a training set trains on it again; an older record only changes its status
+    if (records.get(uid, DATASET_AREA, profile.key)) {
+      training.start(uid, profile.key, trainingUpdate(uid, profile.key));
+      return ok({ profile_key: profile.key, status: TrainingFlowStatus.TRAIN_TRIGGERED, retrain_triggered: true });
+    }
     save(uid, { ...profile, status: TRAINING_STATUS, training_percentage: 0 });
-    return ok({ profile_key: profile.key, status: TRAINING_STATUS });
+    return ok({ profile_key: profile.key, status: TRAINING_STATUS, retrain_triggered: true });
   });
 
   app.post(at(U.PROFILE_ADJUSTMENT), guarded, async (request) => {
@@ -184,14 +269,5 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     const uid = uidOf(request);
     const id = text(query(request).profile_id, "profile_id");
     return ok(records.get(uid, PREVIEW_AREA, id) ?? { profile_id: id, status: "not_started", uploaded: 0, total: 0 });
-  });
-
-  app.post(at(U.CREATE_LINEAR_ISSUE), guarded, async (request) => {
-    const b = body(request);
-    if (Object.keys(b).length === 0) throw badRequest("the request must describe the genre");
-    const id = randomUUID();
-    const issue = { id, identifier: `GEN-${records.list(uidOf(request), ISSUES_AREA).length + 1}`, request: b };
-    records.set(uidOf(request), ISSUES_AREA, id, issue);
-    return ok(issue);
   });
 }

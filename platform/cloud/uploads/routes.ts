@@ -16,7 +16,7 @@ export const UPLOAD_PATHS = {
   acknowledge: "/workflow-integration/v1/linear/ai-issue/acknowledge-upload",
 } as const;
 
-export const BUCKETS = { logs: "logs", culling: "culling-uploads", genericAsset: "generic-assets" } as const;
+export const BUCKETS = { logs: "logs", culling: "culling-uploads", genericAsset: "generic-assets", issueAttachments: "issue-attachments" } as const;
 const KNOWN_BUCKETS = new Set<string>(Object.values(BUCKETS));
 const MAX_KEY_DEPTH = 32;
 const MAX_FILE_NAMES = 20;

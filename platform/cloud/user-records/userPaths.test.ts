@@ -39,11 +39,29 @@ describe("per-user paths of the stand-in cloud", () => {
     const album = await call<{ albumId: string }>(`${origin}/gallery/album`, { token: zoe.id_token, headers: app, body: { name: "Zoë's wedding" } });
     expect(album.status).toBe(200);
     expect((await call(`${origin}/gallery/album?albumId=${album.body.albumId}`, { token: sam.id_token, headers: app })).status).toBe(404);
-    await call(`${origin}/functions/v1/user/onboarding/responses`, { token: zoe.id_token, body: { genre: "weddings" } });
-    expect((await call<{ data: unknown }>(`${origin}/functions/v1/user/onboarding/responses`, { token: sam.id_token })).body.data).toEqual({});
+    await call(`${origin}/functions/v1/user/onboarding/responses`, { token: zoe.id_token, body: { id: "genre", options: ["weddings"] } });
+    expect((await call<{ data: unknown }>(`${origin}/functions/v1/user/onboarding/responses`, { token: sam.id_token })).body.data).toEqual([]);
     await call(`${origin}/functions/v1/set-feature`, { token: zoe.id_token, body: [{ type: "USER", data: { culls: 2 } }] });
     const read = await call<{ data: unknown }>(`${origin}/feature-store/v1/get-feature`, { token: sam.id_token, body: { type: "USER", user_id: sam.uid, features: ["culls"], meta: {} } });
     expect(read.body.data).toEqual({ culls: null });
+  });
+
+  it("keeps the questionnaire's answers as a list, one per question id, a new answer replacing the old", async () => {
+    t = await startTestCloud();
+    const path = `${t.cloud.origin}/functions/v1/user/onboarding/responses`;
+    const zoe = await signUp(t.cloud, "zoe@example.test");
+    for (const body of [
+      { id: "experience", options: ["pro"] },
+      { id: "genre", options: ["weddings", "other", "Underwater"] },
+      { id: "experience", options: ["hobby"] },
+    ])
+      expect((await call(path, { token: zoe.id_token, body })).status).toBe(200);
+    expect((await call<{ data: unknown }>(path, { token: zoe.id_token })).body.data).toEqual([
+      { id: "genre", options: ["weddings", "other", "Underwater"] },
+      { id: "experience", options: ["hobby"] },
+    ]);
+    for (const body of [{ options: ["x"] }, { id: "", options: [] }, { id: "genre", options: "weddings" }, { id: "genre", options: [3] }])
+      expect((await call(path, { token: zoe.id_token, body })).status).toBe(400);
   });
 
   it("the marketplace's display paths are open", async () => {

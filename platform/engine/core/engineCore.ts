@@ -10,7 +10,7 @@ import { pictureFromEditBuffer, pictureFromPixels, type Picture } from "../../..
 import { HUE_CENTRES, renderPixels, type FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
 import { checkSliders } from "../../../common/engine/render/ranges.ts";
 import type { FrameGeometry, Renderer } from "../../../common/engine/render/renderer.ts";
-import { copySliders, defaultSliders, mergeSliders, numberAt, textAt, valueAt } from "../../../common/engine/render/sliders.ts";
+import { applyScaled, copySliders, defaultSliders, mergeSliders, numberAt, textAt, valueAt } from "../../../common/engine/render/sliders.ts";
 import { applyAffine, buildPyramid, invertAffine, sampleView, viewGeometry, type Affine, type Crop, type Pyramid, type ViewGeometry, type ViewLevel } from "../../../common/engine/render/view.ts";
 import { fitLight } from "../../../common/engine/render/whiteBalance.ts";
 import type { HistogramLists, ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
@@ -917,21 +917,6 @@ function parseSettings(text: string, name: string): SliderValue {
  * `base` with `record` laid over it at `amount`: numbers move from the base toward the record's by
  * the amount, anything else (texts, switches, curves) is taken while the amount is above 0.
  */
-export function applyScaled(base: ImageSliders, record: ImageSliders, defaults: ImageSliders, amount: number, prefix = ""): ImageSliders {
-  const out: ImageSliders = { ...base };
-  for (const [k, v] of Object.entries(record)) {
-    if (k === "Uuid" && !prefix) continue;
-    const path = prefix ? `${prefix}.${k}` : k;
-    const b = base[k];
-    if (isRecord(v)) out[k] = applyScaled(isRecord(b) ? b : {}, v, defaults, amount, path);
-    else if (typeof v === "number") {
-      const from = typeof b === "number" ? b : numberAt(defaults, path);
-      out[k] = from + (v - from) * amount;
-    } else if (amount > 0) out[k] = copySliders(v);
-  }
-  return out;
-}
-
 /** A copy of the view at most about 256 x 256, for the histogram. */
 function reduce(level: ViewLevel, masks: Float32Array | null): { level: ViewLevel; masks: Float32Array | null; geometry: (g: ViewGeometry) => ViewGeometry } {
   const step = Math.max(1, Math.ceil(Math.max(level.width, level.height) / 256));
@@ -951,4 +936,4 @@ function reduce(level: ViewLevel, masks: Float32Array | null): { level: ViewLeve
   };
 }
 
-export { textAt };
+export { applyScaled, textAt };

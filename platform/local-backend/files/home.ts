@@ -49,6 +49,26 @@ export class HomeLayout {
     return path.join(this.editBufferCache, String(imageId));
   }
 
+  /** Renders of a picture's develop settings, by slider hash. */
+  editRendersOf(imageId: number): string {
+    return path.join(this.cache, "edit_renders", String(imageId));
+  }
+
+  /** A picture's saved mask images, `<group>_<mask>.png`. */
+  masksOf(imageId: number): string {
+    return path.join(this.cache, "masks", String(imageId));
+  }
+
+  /** A picture's denoised renditions. */
+  denoisedOf(imageId: number): string {
+    return path.join(this.cache, "denoised", String(imageId));
+  }
+
+  /** A downloaded profile's folder. */
+  profileDir(uid: string, key: string): string {
+    return path.join(this.profiles, uid, key);
+  }
+
   renditionsOf(imageId: number): string {
     return path.join(this.extractCache, String(imageId));
   }

@@ -21,6 +21,12 @@ export class JobFailure extends Error {
 
 class JobCancelled extends Error {}
 
+/** A stage's end: its message, and how many of its items it did when that is not all of them. */
+export interface StageResult {
+  message: string;
+  current?: number;
+}
+
 /** Reports items done within a stage; throws once the job is cancelled. */
 export type Tick = (done: number, message?: string) => Promise<void>;
 
@@ -60,14 +66,14 @@ export class Job {
    * Runs one stage: Started, InProgress as `tick` is called, then Completed with the message
    * the body returns. Stages must come in the order of `stages`.
    */
-  async stage(code: Subprocess, total: number, body: (tick: Tick) => Promise<string | void>): Promise<void> {
+  async stage(code: Subprocess, total: number, body: (tick: Tick) => Promise<string | void | StageResult>, startMessage = ""): Promise<void> {
     this.checkCancelled();
     const index = this.def.stages.indexOf(code, this.stageIndex);
     if (index === -1) throw new Error(`stage ${code} is not among the remaining stages of the job`);
     this.stageIndex = index + 1;
     const step = { current: index + 1, total: this.def.stages.length };
     const started = this.runner.now();
-    this.emit({ pid: this.def.pid, update_type: UpdateType.Started, code, step, value: { current: 0, total, message: "" } });
+    this.emit({ pid: this.def.pid, update_type: UpdateType.Started, code, step, value: { current: 0, total, message: startMessage } });
     await this.applyScript(code, index === 0);
     let lastSent = 0;
     const tick: Tick = async (done, message = "") => {
@@ -81,9 +87,10 @@ export class Job {
       await this.runner.pace(this.signal);
       this.checkCancelled();
     };
-    const message = (await body(tick)) ?? "";
+    const result = (await body(tick)) ?? "";
+    const { message, current } = typeof result === "string" ? { message: result, current: total } : { message: result.message, current: result.current ?? total };
     this.checkCancelled();
-    this.emit({ pid: this.def.pid, update_type: UpdateType.Completed, code, step, value: { current: total, total, message } });
+    this.emit({ pid: this.def.pid, update_type: UpdateType.Completed, code, step, value: { current, total, message } });
     this.lastFrameFinal = step.current === step.total;
   }
 

@@ -11,7 +11,7 @@ const newAlbum = async () => (await t.call<{ id: number; global_id: string }>("P
 
 describe("an album's edit and retouching records", () => {
   it.each([
-    ["edits", { uid: "user-1" }, { status: 0, profile: null, uid: "user-1" }],
+    ["editing/edits", { uid: "user-1" }, { status: 0, profile: null, uid: "user-1" }],
     ["retouching_albums", { show_edits: true, lr_folder: false, mfr_preset_applied: false }, { status: 0, exported: 0, show_edits: true }],
   ])("%s: created, read by album, status written, refused twice and gone with the album", async (base, fields, expected) => {
     const album = await newAlbum();
@@ -27,7 +27,7 @@ describe("an album's edit and retouching records", () => {
   });
 
   it("refuses a record for an album that does not exist", async () => {
-    expect((await t.call("POST", "edits", { body: { id: 5, project: 5 } })).status).toBe(404);
+    expect((await t.call("POST", "editing/edits", { body: { id: 5, project: 5 } })).status).toBe(404);
   });
 });
 
@@ -41,7 +41,7 @@ describe("the sample album", () => {
     expect(first.body.imported).toBe(6);
     const id = first.body.project.id;
     expect((await t.call("GET", `culls/by_project?project=${id}`)).body).toMatchObject({ status: 4, total_images: 6 });
-    for (const base of ["edits", "retouching_albums"]) expect((await t.call("GET", `${base}/by_project?project=${id}`)).body, base).toMatchObject({ id, status: 0 });
+    for (const base of ["editing/edits", "retouching_albums"]) expect((await t.call("GET", `${base}/by_project?project=${id}`)).body, base).toMatchObject({ id, status: 0 });
     const again = await t.call<{ project: { id: number } }>("POST", `projects/sample?global_id=${GID}`, { headers: { "x-process-id": "72" } });
     expect(again.body.project.id).toBe(id);
     expect((await t.call<unknown[]>("GET", "projects")).body).toHaveLength(1);

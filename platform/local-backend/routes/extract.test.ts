@@ -121,11 +121,11 @@ describe("binary picture sockets", () => {
       ws.on("error", reject);
     });
 
-  it("denoise/socket sends the picture's full-size JPEG, then closes normally", async () => {
+  it("denoise/socket closes with the reason, and sends nothing, before the picture was denoised", async () => {
     const got = await open("denoise/socket", upright);
-    expect(got.code).toBe(1000);
-    expect(got.messages).toHaveLength(1);
-    expect(await size(got.messages[0]!)).toEqual(["jpeg", 1200, 800, 1]);
+    expect(got.code).toBe(1011);
+    expect(got.messages).toHaveLength(0);
+    expect(got.reason).toBe("the picture has not been denoised");
   });
 
   it("extract/socket sends the picture's full-size edit buffer, then closes normally", async () => {

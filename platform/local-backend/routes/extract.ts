@@ -9,11 +9,43 @@ import { badRequest, fileNotFound, HttpError } from "../http/errors.ts";
 import { b64PathParam, boolParam, choiceParam, intParam, textParam } from "../http/params.ts";
 import { SourceMissingError, UndecodableError, type Resolution } from "../pictures/renditions.ts";
 import type { PictureService } from "../services/pictures.ts";
+import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
+import type { EditRenders } from "../services/render/editRender.ts";
+import type { ImageRow } from "../state/catalog.ts";
+import { RawDecodeError } from "../pictures/editBuffers/decodePool.ts";
 import { at } from "./paths.ts";
 
 const RESOLUTIONS: readonly Resolution[] = ["Thumbnail", "Full"];
 
-export function extractRoutes(app: FastifyInstance, deps: { pictures: PictureService }, servesFull: boolean): void {
+/** The sliders an `edit_type` names for a picture: null for the original as it is. */
+export type EditVariantSliders = (image: ImageRow, editType: unknown) => Promise<ImageSliders | null>;
+
+export interface ExtractDeps {
+  pictures: PictureService;
+  renders: EditRenders;
+  variantSliders: EditVariantSliders;
+}
+
+/** The answer to a failed render, or null when the failure is none of the picture's. */
+export function renderFailureAnswer(e: unknown): HttpError | null {
+  if (e instanceof SourceMissingError) return fileNotFound(e.message);
+  if (e instanceof UndecodableError || e instanceof RawDecodeError) return new HttpError(422, ErrorCode.Default, e.message);
+  if (e instanceof DecodeTooLargeError) return new HttpError(413, ErrorCode.Default, e.message);
+  return null;
+}
+
+const THUMBNAIL_SIDE = 512;
+
+function editTypeOf(text: string | undefined): unknown {
+  if (text === undefined || text === "null" || text === "Original") return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function extractRoutes(app: FastifyInstance, deps: ExtractDeps, servesFull: boolean): void {
   const { pictures } = deps;
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const resolution = choiceParam(req, "img_type", RESOLUTIONS, "Thumbnail");
@@ -25,19 +57,21 @@ export function extractRoutes(app: FastifyInstance, deps: { pictures: PictureSer
     boolParam(req, "in_retouch_tab");
     intParam(req, "differentiator", { min: 0, max: 1 });
     textParam(req, "global_id", { max: 256 });
-    textParam(req, "edit_type", { max: 4096 });
+    const editType = editTypeOf(textParam(req, "edit_type", { max: 4096 }));
     textParam(req, "timestamp", { max: 64 });
     const id = intParam(req, "img_id", { min: 0 });
     const file = (req.query as Record<string, unknown>).path === undefined ? undefined : b64PathParam(req);
     const image = pictures.find(id, file);
     try {
-      const jpeg = await pictures.render(image, { resolution, flip, jpegSidecar }, clientGone(reply));
+      // an edited variant (the latest develop settings, a profile's quick edit) is rendered by the engine's core
+      const sliders = editType === null ? null : await deps.variantSliders(image, editType);
+      const jpeg =
+        sliders === null
+          ? await pictures.render(image, { resolution, flip, jpegSidecar }, clientGone(reply))
+          : await deps.renders.jpeg(image, sliders, resolution === "Full" ? 100_000 : THUMBNAIL_SIDE, clientGone(reply));
       return reply.type("image/jpeg").header("Cache-Control", "no-cache").send(jpeg);
     } catch (e) {
-      if (e instanceof SourceMissingError) throw fileNotFound(e.message);
-      if (e instanceof UndecodableError) throw new HttpError(422, ErrorCode.Default, e.message);
-      if (e instanceof DecodeTooLargeError) throw new HttpError(413, ErrorCode.Default, e.message);
-      throw e;
+      throw renderFailureAnswer(e) ?? e;
     }
   };
   app.get(at(ExtractRoutes.extract), handler);

@@ -1,10 +1,18 @@
 // Picture routes of the backend port: removing pictures from their album, and their clones.
 import fs from "node:fs";
 import type { FastifyInstance } from "fastify";
-import { BackendRoutes, type CloneCountAnswer, type CloneCountRequest, type CreateClonesRequest, type ImageBatchDeleteRequest, type JobStartedAnswer } from "../../../common/api/routes.ts";
+import {
+  BackendRoutes,
+  type KnownImageAnswer,
+  type CloneCountAnswer,
+  type CloneCountRequest,
+  type CreateClonesRequest,
+  type ImageBatchDeleteRequest,
+  type JobStartedAnswer,
+} from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
 import { badRequest, notFound } from "../http/errors.ts";
-import { boolParam, intParam, processIdHeader } from "../http/params.ts";
+import { b64PathParam, boolParam, intParam, processIdHeader } from "../http/params.ts";
 import { cloneJob, type CloneDeps } from "../services/clones/cloneJob.ts";
 import { deleteImages, UnknownImagesError } from "../services/images/imageDeletes.ts";
 import type { ImageClones } from "../state/imageClones.ts";
@@ -33,6 +41,7 @@ export async function volumeFreeSpace(folder: string): Promise<number> {
 
 export function imageRoutes(app: FastifyInstance, ctx: BackendContext, deps: ImageRouteDeps): void {
   const deletes = { catalog: ctx.catalog, clones: deps.clones, home: ctx.home, log: ctx.log };
+  app.get(at(BackendRoutes.knownImage), async (req): Promise<KnownImageAnswer> => ({ known: ctx.catalog.imageByPath(b64PathParam(req)) !== undefined }));
   const remove = async (list: number[], trash: boolean) => {
     try {
       return await deleteImages(deletes, list, trash);

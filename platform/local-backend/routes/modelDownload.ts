@@ -4,11 +4,15 @@
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes, type JobStartedAnswer, type ModelDownloadBody } from "../../../common/api/routes.ts";
 import { Process } from "../../../common/types/jobs.ts";
-import type { JobRunner } from "../jobs/runner.ts";
+import type { JobDefinition, JobRunner } from "../jobs/runner.ts";
+import { ModelType } from "../../../common/types/editing.ts";
 import { processIdHeader, tokenHeader } from "../http/params.ts";
 import { MODEL_KINDS, type ModelDownloads } from "../services/modelDownload/modelDownloads.ts";
 import { startJob } from "./host.ts";
 import { at } from "./paths.ts";
+
+/** A profile's own model: trained (User), an instant profile's, a marketplace style's. */
+const PROFILE_MODEL_KINDS: readonly string[] = [ModelType.User, ModelType.InstantProfile, ModelType.Marketplace];
 
 const cullingModelType = {
   type: "object",
@@ -31,7 +35,7 @@ const body = {
   properties: {
     profile_id: { type: "integer" },
     profile_key: { type: "string", maxLength: 200 },
-    model_type: { anyOf: [{ enum: MODEL_KINDS }, cullingModelType] },
+    model_type: { anyOf: [{ enum: [...MODEL_KINDS, ...PROFILE_MODEL_KINDS] }, cullingModelType] },
     forcedownload: { type: "boolean" },
     silent_progress: { type: "boolean" },
     force_files: { type: "array", maxItems: 200, items: { type: "string", minLength: 1, maxLength: 255, pattern: "^[^/\\\\]+$" } },
@@ -39,12 +43,51 @@ const body = {
   },
 };
 
-export function modelDownloadRoutes(app: FastifyInstance, deps: { models: ModelDownloads; runner: JobRunner; testHooks: boolean }): void {
+/** What a model kind's download leaves on disk before its last stage ends (the denoise model's file, a profile's model). */
+export type ModelInstaller = (body: ModelDownloadBody) => Promise<void>;
+
+/** Kinds whose download is a profile's model: their own job, from the cloud. */
+export type ProfileModelJob = (pid: number, body: ModelDownloadBody, token: string) => JobDefinition;
+
+/** Runs `install` inside the job's last stage, so its Completed frame means the files are there. */
+function installingBeforeTheEnd(def: JobDefinition, install: () => Promise<void>): JobDefinition {
+  const last = def.stages.at(-1);
+  return {
+    ...def,
+    run: (job) => {
+      const stage = job.stage.bind(job);
+      job.stage = (code, total, bodyOf, startMessage) =>
+        stage(
+          code,
+          total,
+          async (tick) => {
+            const result = await bodyOf(tick);
+            if (code === last) await install();
+            return result;
+          },
+          startMessage,
+        );
+      return def.run(job);
+    },
+  };
+}
+
+export function modelDownloadRoutes(
+  app: FastifyInstance,
+  deps: { models: ModelDownloads; runner: JobRunner; testHooks: boolean; installers: Partial<Record<string, ModelInstaller>>; profileModelJob: ProfileModelJob },
+): void {
   app.post(at(BackendRoutes.downloadModel), { schema: { body } }, async (req): Promise<JobStartedAnswer> => {
-    tokenHeader(req, { required: true });
+    const token = tokenHeader(req, { required: true });
     const pid = processIdHeader(req);
-    await deps.models.check(req.body as ModelDownloadBody);
-    void startJob(deps, deps.models.downloadJob(pid, req.body as ModelDownloadBody));
+    const request = req.body as ModelDownloadBody;
+    if (typeof request.model_type === "string" && PROFILE_MODEL_KINDS.includes(request.model_type)) {
+      void startJob(deps, deps.profileModelJob(pid, request, token));
+      return { pid };
+    }
+    await deps.models.check(request);
+    const def = deps.models.downloadJob(pid, request);
+    const install = typeof request.model_type === "string" ? deps.installers[request.model_type] : undefined;
+    void startJob(deps, install ? installingBeforeTheEnd(def, () => install(request)) : def);
     return { pid };
   });
   app.post(

@@ -7,7 +7,7 @@ import { Rating } from "../../../common/types/culling.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { DB_FILE } from "../state/database.ts";
 import { createAlbum, importOptions, makeExifJpeg, runJob } from "../albumTesting.ts";
-import { makeRawFile, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../testing.ts";
+import { b64, makeRawFile, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
 let frames: FrameLog;
@@ -199,6 +199,15 @@ describe("photo changes", () => {
     await runJob(t, frames, `images/rotate?project=${album.id}`, 8, [{ img_id: id.a, flip: 1 }]);
     a = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: ["selected"] } })).body[0]!;
     expect(a.faces[0]).toMatchObject({ x1: 0.1, y1: 0.2, x2: 0.3, y2: 0.4 });
+  });
+
+  it.each([
+    ["an album's picture", () => path.join(shoot, "a.jpg"), true],
+    ["the same picture by a path with a dot segment", () => path.join(shoot, ".", "b.jpg"), true],
+    ["a file beside the pictures that no album holds", () => path.join(shoot, "other.jpg"), false],
+    ["a system file", () => "/etc/passwd", false],
+  ])("tells whether %s is known", async (_name, file, known) => {
+    expect((await t.call("GET", `image/known?path=${b64(file())}`)).body).toEqual({ known });
   });
 
   it("names the folders of photos", async () => {

@@ -45,6 +45,12 @@ describe("projects", () => {
     expect((await t.call<ProjectRecord[]>("GET", "projects")).body.map((p) => p.id)).toEqual([second.id, created.id]);
   });
 
+  it("lists an album with the status of its cull record, which the culls run here keep", async () => {
+    const album = await createAlbum(t, { name: "Reception" });
+    await t.call("POST", "culls", { body: { id: album.id, project: album.id, status: 4 } });
+    expect((await t.call<ProjectRecord[]>("GET", "projects")).body.find((p) => p.id === album.id)).toMatchObject({ cull_status: 4 });
+  });
+
   it.each([
     ["an unknown album", "GET", "projects/one?id=99", undefined, 404],
     ["an update of an unknown album", "PUT", "projects", { id: 99, name: "x" }, 404],

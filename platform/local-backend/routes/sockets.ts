@@ -1,5 +1,5 @@
 // Web sockets of the backend port: the progress socket, and the binary sockets that send one
-// registered picture and close: its full-size edit buffer (`extract/socket`), its JPEG (`denoise/socket`).
+// registered picture and close: its full-size edit buffer (`extract/socket`), its denoised frame (`denoise/socket`).
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { BackendSocketRoutes } from "../../../common/api/routes.ts";
@@ -9,23 +9,27 @@ import type { ProgressHub } from "../jobs/frames.ts";
 import type { BackendLog } from "../log.ts";
 import type { EditBuffers } from "../pictures/editBuffers/editBuffers.ts";
 import type { PictureService } from "../services/pictures.ts";
+import type { DenoiseService } from "../services/denoise/denoiseService.ts";
 import { at } from "./paths.ts";
 
 /** Close code for a request the backend refuses (unknown picture, bad path). */
 const POLICY_VIOLATION = 1008;
 const INTERNAL_ERROR = 1011;
 
+class NoDenoisedFrame extends Error {}
+
 export interface SocketRouteDeps {
   hub: ProgressHub;
   pictures: PictureService;
   editBuffers: EditBuffers;
+  denoise: DenoiseService;
   log: BackendLog;
   /** The window's origin: the only page that may open the retouching stream. */
   windowOrigin: string | null;
 }
 
 export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void {
-  const { hub, pictures, editBuffers, log, windowOrigin } = deps;
+  const { hub, pictures, editBuffers, denoise, log, windowOrigin } = deps;
   app.get(at(BackendSocketRoutes.progress), { websocket: true }, (socket) => hub.add(socket));
 
   // the stand-in has no retouching yet, so an admitted stream stays open and silent
@@ -53,10 +57,14 @@ export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void 
     }
     const gone = new AbortController();
     socket.once("close", () => gone.abort());
+    // the denoise socket sends the picture's last denoised frame; without one its close reason says why
     const frame =
       route === "extract"
         ? editBuffers.get(image, null, gone.signal).then((b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength))
-        : pictures.render(image, { resolution: "Full", flip: image.orientation, jpegSidecar: false }, gone.signal);
+        : denoise.frameOf(image.path).then((b) => {
+            if (!b) throw new NoDenoisedFrame();
+            return b;
+          });
     frame
       .then((bytes) => {
         if (socket.readyState !== socket.OPEN) return;
@@ -64,6 +72,10 @@ export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void 
       })
       .catch((e: unknown) => {
         if (gone.signal.aborted) return;
+        if (e instanceof NoDenoisedFrame) {
+          if (socket.readyState === socket.OPEN) socket.close(INTERNAL_ERROR, "the picture has not been denoised");
+          return;
+        }
         log.warn("Sockets", route, "picture could not be sent", { image: image.id, error: e });
         if (socket.readyState === socket.OPEN) socket.close(INTERNAL_ERROR, "the picture could not be rendered");
       });

@@ -123,6 +123,10 @@ export class Catalog {
     return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE path = ? ORDER BY id LIMIT 1`).get(path.resolve(file)) as ImageRow | undefined;
   }
 
+  imageByGlobalId(globalId: string): ImageRow | undefined {
+    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE global_id = ? ORDER BY id LIMIT 1`).get(globalId) as ImageRow | undefined;
+  }
+
   images(projectId: number): ImageRow[] {
     return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE project = ? ORDER BY id`).all(projectId) as ImageRow[];
   }

@@ -2,7 +2,6 @@
 // their capture times, what the stand-in backend holds of the open album, and the way back onto
 // the album's cull tab as a photographer takes it.
 import { mkdirSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import sharp, { type Sharp } from "sharp";
 import { expect } from "vitest";
@@ -10,8 +9,9 @@ import type { PhotoRecord } from "../../../common/api/routes.ts";
 import type { CullStatus } from "../../../common/types/culling.ts";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
 import type { PageSteps } from "./windowHost.ts";
+import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 
-export const FIXTURE_PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? path.join(os.homedir(), ".cache/velmora-fixtures/photos");
+export const FIXTURE_PHOTOS = fixturePhotos();
 
 export interface Shot {
   /** The fixture photograph, relative to the fixtures' folder. */
@@ -57,16 +57,12 @@ export function albumRecords(open: () => { t: TestHost; album: number }) {
 /** The open album's cull tab, and the album opened again from the home (which reads its records anew). */
 export function cullTabSteps(t: () => TestHost, page: PageSteps) {
   const hash = () => t().inPage<string>("location.hash");
-  const enterCull = () =>
-    expect
-      .poll(
-        async () => {
-          await page.click('[data-testid="tab-cull"] button');
-          return hash();
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toMatch(/^#\/project\/cull/);
+  // one click: a click while the album opens is carried out once it is in
+  const enterCull = async () => {
+    await expect.poll(() => page.shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="tab-cull"] button');
+    await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
+  };
   async function reopenOnCull(): Promise<void> {
     // from an album by its home button; from anywhere else by the home's address
     if (await page.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await page.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');

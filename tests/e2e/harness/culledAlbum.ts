@@ -12,12 +12,13 @@ import { CullStatus } from "../../../common/types/culling.ts";
 import { freePort, startTestHost, type TestHost } from "../../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
 import { REPO_ROOT } from "./paths.ts";
-import { buildWindowBundle } from "./windowBundle.ts";
+import { buildWindowBundle, type WindowBundleOptions } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
-import { dblclickScript } from "./windowHost.ts";
+import { dblclickScript, STILL_SCRIPT } from "./windowHost.ts";
+import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
-const PHOTOS = process.env.VELMORA_FIXTURE_PHOTOS ?? "/root/.cache/velmora-fixtures/photos";
+const PHOTOS = fixturePhotos();
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
 const KV_COLUMN = "2.8.16";
 const SOURCES = ["blur/town.jpg", "closed-eyes/sample2.jpg", "no-faces/dogs.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", "blur/konijntjes1024x768.jpg"];
@@ -27,6 +28,8 @@ export interface CulledAlbum {
   work: string;
   shoot: string;
   projectId: number;
+  /** The photographer's e-mail (the password is "Velmora-2026!"). */
+  email: string;
   shown(selector: string): Promise<boolean>;
   click(selector: string): Promise<unknown>;
   dblclick(selector: string): Promise<unknown>;
@@ -34,6 +37,8 @@ export interface CulledAlbum {
   typeIn(testId: string, text: string): Promise<unknown>;
   press(key: string, modifiers?: { shiftKey?: boolean }): Promise<unknown>;
   screenshot(name: string): Promise<void>;
+  /** Settles once the page is still: no transition of a set length running, two frames drawn. */
+  still(): Promise<unknown>;
   backendCall<T>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: T }>;
   listed(): Promise<PhotoRecord[]>;
   hostLog(): string;
@@ -41,7 +46,16 @@ export interface CulledAlbum {
 }
 
 /** Starts the host; `prepare` may add folders and dialog answers before it starts (given the work folder). */
-export async function startCulledAlbum(prefix: string, options: { pace?: number; dialogAnswers?: (work: string) => unknown[]; backendTestHooks?: boolean } = {}): Promise<CulledAlbum> {
+export async function startCulledAlbum(
+  prefix: string,
+  options: {
+    pace?: number;
+    dialogAnswers?: (work: string) => unknown[];
+    backendTestHooks?: boolean;
+    bundle?: Pick<WindowBundleOptions, "flags" | "outsideClients">;
+    env?: Record<string, string>;
+  } = {},
+): Promise<CulledAlbum> {
   const cloudPort = await freePort();
   const work = await mkdtemp(path.join(tmpdir(), prefix));
   const shoot = path.join(work, "shoot");
@@ -57,7 +71,11 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
   }
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify(options.dialogAnswers?.(work) ?? []));
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] });
+  await buildWindowBundle(path.join(work, "site"), {
+    cloud: `http://127.0.0.1:${cloudPort}`,
+    ...options.bundle,
+    alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }],
+  });
   const userData = path.join(work, "user-data");
   const projectsFolder = path.join(work, "Velmora Projects");
   mkdirSync(projectsFolder, { recursive: true });
@@ -74,6 +92,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
       VELMORA_SHELL_DIALOG_ANSWERS: answers,
       VELMORA_BACKEND_JOB_PACE_MS: String(options.pace ?? 0),
       ...(options.backendTestHooks ? { VELMORA_BACKEND_TEST_HOOKS: "1" } : {}),
+      ...options.env,
     },
   });
   await t.loaded;
@@ -101,6 +120,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
   };
+  const still = () => t.inPage(STILL_SCRIPT);
   const backendCall = async <T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) => {
     const response = await fetch(`http://127.0.0.1:${t.ports.backend}/${route}`, {
       method,
@@ -133,7 +153,8 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
   await click('[data-testid="init-signup-link"]');
   await until(() => shown('[data-testid="signup-form"]'), true, 15_000);
   await typeIn("name-field", "Ada Lumen");
-  await typeIn("email-field", `photographer-${Date.now()}@studio.test`);
+  const email = `photographer-${Date.now()}@studio.test`;
+  await typeIn("email-field", email);
   await typeIn("password-field", "Velmora-2026!");
   await t.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
   await click('[data-testid="signup-submit"]');
@@ -159,10 +180,8 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
   await until(() => shown('[data-testid="project-card"]'), true, 15_000);
   await dblclick('[data-testid="project-card"]');
   await until(() => t.inPage<string>("location.hash"), /^#\/project\/import/);
-  await until(async () => {
-    await click('[data-testid="tab-cull"] button');
-    return t.inPage<string>("location.hash");
-  }, /^#\/project\/cull/);
+  await click('[data-testid="tab-cull"] button');
+  await until(() => t.inPage<string>("location.hash"), /^#\/project\/cull/);
   await until(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), SOURCES.length, 30_000);
 
   return {
@@ -170,6 +189,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
     work,
     shoot,
     projectId,
+    email,
     shown,
     click,
     dblclick,
@@ -177,6 +197,7 @@ export async function startCulledAlbum(prefix: string, options: { pace?: number;
     typeIn,
     press,
     screenshot,
+    still,
     backendCall,
     listed,
     hostLog,

@@ -10,7 +10,7 @@ export default async function setup(): Promise<void> {
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await build({ configFile: path.join(REPO_ROOT, "app/vite.config.ts"), logLevel: "warn" });
+    await build({ configFile: path.join(REPO_ROOT, "app/vite.config.ts"), logLevel: "error" });
   } finally {
     process.env.NODE_ENV = testEnv;
   }

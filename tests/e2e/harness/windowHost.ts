@@ -7,7 +7,7 @@ import { expect, vi } from "vitest";
 import { freePort, startTestHost, type TestHost, type TestHostOptions } from "../../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
 import { REPO_ROOT } from "./paths.ts";
-import { buildWindowBundle, type WindowBundleOptions } from "./windowBundle.ts";
+import { windowPageFor, type WindowBundleOptions } from "./windowBundle.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
 /** The key-value column the host creates at every start for this version. */
@@ -40,7 +40,7 @@ export interface WindowHost {
 
 export async function prepareWindowHost(options: WindowHostOptions): Promise<WindowHost> {
   const cloudPort = await freePort();
-  await buildWindowBundle(path.join(options.work, "site"), { ...options.bundle, cloud: `http://127.0.0.1:${cloudPort}` });
+  const windowPage = await windowPageFor(path.join(options.work, "site"), { ...options.bundle, cloud: `http://127.0.0.1:${cloudPort}` });
   if (options.userData) mkdirSync(options.userData, { recursive: true });
   if (options.projectsFolder) {
     if (!options.userData) throw new Error("a projects folder is recorded in the user data's settings: name the user data folder");
@@ -48,7 +48,7 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
     writeFileSync(path.join(options.userData, "config.json"), JSON.stringify({ home: options.projectsFolder, default_home: options.projectsFolder }));
   }
   const hostOptions: TestHostOptions = {
-    windowPage: path.join(options.work, "site/index.html"),
+    windowPage,
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: TEST_VERSION,
     ...(options.home ? { home: options.home } : {}),
@@ -70,6 +70,20 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
     },
   };
 }
+
+/**
+ * A page script that settles once the page is still: no transition or animation that settles the
+ * page running (a dialog's fade-in, a drawer sliding open: at most two seconds long; endless ones
+ * such as spinners and long ones such as a notice's countdown do not count) and two frames drawn
+ * after that. What a screenshot or a check of "nothing more happened" waits for.
+ */
+export const STILL_SCRIPT = `new Promise((resolve) => {
+  const frame = (run) => requestAnimationFrame(run);
+  const settling = (a) => { const timing = a.effect && a.effect.getComputedTiming(); return !!timing && Number(timing.activeDuration) <= 2000; };
+  const moving = () => document.getAnimations().some((a) => a.playState === "running" && settling(a));
+  const check = () => (moving() ? frame(check) : frame(() => frame(() => resolve(true))));
+  frame(() => frame(check));
+})`;
 
 /** A script that double-clicks the element, as a photographer opens an album card. */
 export const dblclickScript = (selector: string) =>
@@ -96,6 +110,8 @@ export function pageSteps(host: () => TestHost) {
   const q = (selector: string) => JSON.stringify(selector);
   return {
     inPage,
+    /** Settles once the page is still (`STILL_SCRIPT`). */
+    still: () => inPage(STILL_SCRIPT),
     async screenshot(name: string): Promise<void> {
       await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
       mkdirSync(RESULTS, { recursive: true });

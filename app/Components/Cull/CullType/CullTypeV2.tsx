@@ -8,7 +8,7 @@ import { useTypedDecision } from "../../../services/guards/typedDecisions.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { ChoiceCardsModal, type ChoiceCard } from "./ChoiceCards.tsx";
+import { ChoiceCardsModal, type ChoiceCardRecord } from "../../Dialogs/choiceCards/index.ts";
 import { chooseCullType, cullTypePorts } from "./cullTypeChoice.ts";
 import { AssistedCullPicture, AutomatedCullPicture } from "./cullTypePictures.tsx";
 
@@ -22,29 +22,25 @@ export function CullTypeV2({ onClose }: { onClose?: () => void }) {
     useDialogStore.setState({ cullTypeDialog: false } as never);
     onClose?.();
   };
-  const automated: ChoiceCard = {
-    key: "automated",
+  const automated: ChoiceCardRecord = {
     title: translate("AI_AUTOMATED_CULL", "AI Automated Cull"),
     heading: translate("AI_AUTOMATED_CULL_HEADING", "AI Selects Your Best Shots"),
     description: translate("AI_AUTOMATED_CULL_DESCRIPTION", "Velmora filters blurs, closed eyes and duplicates, then rates images so you review faster."),
     buttonLabel: translate("AI_AUTOMATED_CULL_BUTTON_LABEL", "Start AI Automated Cull"),
-    primary: true,
-    picture: <AutomatedCullPicture />,
-    tag: translate("RECOMMENDED", "Recommended"),
-    testId: "AUTOMATED_CULL_OPTION",
-    wrapperRef: automatedGuard.featureRef,
-    onChoose: () => void chooseCullType(CullingType.AutoCull, remember),
+    buttonVariant: "primary",
+    image: <AutomatedCullPicture />,
+    tagLabel: translate("RECOMMENDED", "Recommended"),
+    dataTestId: "AUTOMATED_CULL_OPTION",
+    onClick: () => void chooseCullType(CullingType.AutoCull, remember),
   };
-  const assisted: ChoiceCard = {
-    key: "assisted",
+  const assisted: ChoiceCardRecord = {
     title: translate("AI_ASSISTED_CULL", "AI Assisted Cull"),
     heading: translate("AI_ASSISTED_CULL_HEADING", "You Make Selections With AI Assistance"),
     description: translate("AI_ASSISTED_CULL_DESCRIPTION", "Velmora identifies Key Faces and groups duplicates, while you make the selections yourself."),
     buttonLabel: translate("AI_ASSISTED_CULL_BUTTON_LABEL", "Start AI Assisted Cull"),
-    picture: <AssistedCullPicture />,
-    testId: "ASSISTED_CULL_OPTION",
-    wrapperRef: assistedGuard.featureRef,
-    onChoose: () => void chooseCullType(CullingType.AssistedCull, remember),
+    image: <AssistedCullPicture />,
+    dataTestId: "ASSISTED_CULL_OPTION",
+    onClick: () => void chooseCullType(CullingType.AssistedCull, remember),
   };
   const footer = (
     <div style={{ display: "flex", justifyContent: "flex-end", width: "100%" }}>
@@ -55,16 +51,23 @@ export function CullTypeV2({ onClose }: { onClose?: () => void }) {
       </TooltipV2>
     </div>
   );
+  const cards = hasUserCulled ? [assisted, automated] : [automated];
+  const refs = hasUserCulled ? [assistedGuard.featureRef, automatedGuard.featureRef] : [automatedGuard.featureRef];
   return (
     <ChoiceCardsModal
-      cards={hasUserCulled ? [assisted, automated] : [automated]}
-      size={hasUserCulled ? "lg" : "xs"}
+      open
+      onOpenChange={(open) => {
+        if (!open) close();
+      }}
+      cards={cards}
+      cardWrapperRefs={refs}
+      // a first cull offers one card, in a narrower panel
+      size={hasUserCulled ? "lg" : "sm"}
       dividerText={translate("OR_", "or")}
-      closeLabel={translate("CLOSE", "Close")}
-      slotPrefix="cull-type-v2-modal"
-      bodyId="cull-type-dialog-v2"
+      closeAriaLabel={translate("CLOSE", "Close")}
+      dataSlotPrefix="cull-type-v2-modal"
+      bodyContainerProps={{ id: "cull-type-dialog-v2" }}
       footer={footer}
-      onClose={close}
     />
   );
 }

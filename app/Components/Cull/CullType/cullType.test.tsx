@@ -166,7 +166,7 @@ describe("the administrator's switches on the cards", () => {
     try {
       culled(true);
       render(<CullTypeV2 />);
-      const restricted = (id: string) => screen.getByTestId(id).parentElement!.getAttribute("data-feature-restricted");
+      const restricted = (id: string) => screen.getByTestId(id).closest('[data-slot^="cull-type-v2-modal-card-wrapper-"]')!.getAttribute("data-feature-restricted");
       expect([restricted("ASSISTED_CULL_OPTION"), restricted("AUTOMATED_CULL_OPTION")]).toEqual(["true", null]);
       fireEvent.click(screen.getByTestId("ASSISTED_CULL_OPTION"));
       await act(async () => {});

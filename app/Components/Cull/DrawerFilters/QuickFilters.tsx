@@ -2,7 +2,7 @@
 // the album, and the survey's quick-filter trigger once a photographer's tenth click is counted.
 import { useEffect, useState } from "react";
 import { CullStatus } from "../../../../common/types/index.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { SurveyService } from "../../../services/analytics/surveys/SurveyService.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { toggleQuickFilterExpansion } from "../../../stores/actions/photos/filters.ts";
@@ -13,9 +13,9 @@ import { MultiSelectFilter } from "./MultiSelectFilter.tsx";
 export const QUICK_FILTER_CLICKS_KEY = "quick_filter_clicks";
 const SURVEY_AT = 10;
 
-/** The in-app survey's quick-filter trigger; the survey client takes it over when it is joined. */
+/** The in-app survey's quick-filter trigger. */
 export const quickFilterSurvey = {
-  trigger: () => TrackerAdapter.sendEvent("Quick Filter Interaction", { app_version: EnvAdapter.getEnvConstants().APP_VERSION }),
+  trigger: () => SurveyService.checkForQuickFilterEvents(),
 };
 
 /**

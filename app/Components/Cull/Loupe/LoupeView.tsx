@@ -8,12 +8,14 @@ import { useLoupePrefetch } from "../../../hooks/pictures/useLoupePrefetch.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CullUtils, countPhotoTiles, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { loupeActions } from "./actions/loupeActions.ts";
 import { LoupeCanvas } from "./canvas/LoupeCanvas.tsx";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import type { PrefetchCache } from "./canvas/pictureLoad.ts";
 import { renderMetrics } from "./canvas/renderMetrics.ts";
 import { useLoupeHotKeys, useSpaceGuard } from "./keys/useLoupeHotKeys.ts";
+import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip } from "./strips/LoupeViewFilmstrip.tsx";
@@ -255,12 +257,17 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           showImageBorder={showImageBorder}
           newColorMap={switches.newColorMap}
           showReportButtons={switches.reportButtons}
-          onReportSelection={() => loupeTracking().reportSelectionIssue(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
+          onReportSelection={() => {
+            loupeTracking().reportSelectionIssue(image.name ?? "", image.id, "loupe", project.global_id ?? "");
+            // the photographer says what the AI got wrong in the report form
+            useDialogStore.setState({ reportAIIssueDialog: true });
+          }}
           onReportGrouping={() => loupeTracking().reportWrongDuplicateGrouping(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
           onMaximise={() => loupeActions().navigateForward()}
           onMinimise={() => loupeActions().navigateBack()}
         />
         <DraggableImageInfoPanel />
+        <CullDoneNudge />
       </div>
       {!fullScreen && (
         <div ref={stripRef} data-testid="loupe-strips" style={{ flexShrink: 0 }}>

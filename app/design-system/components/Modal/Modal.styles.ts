@@ -3,7 +3,7 @@ import type { HTMLAttributes } from "react";
 import { cva, keyframes, staticStyledRoot } from "../../primitives/index.ts";
 import { vars } from "../../tokens/tokens.ts";
 
-export const MODAL_SIZES = ["2xs", "xs", "sm", "md", "lg", "2xl"] as const;
+export const MODAL_SIZES = ["2xs", "xs", "sm", "md", "lg", "xl", "2xl"] as const;
 export type ModalSize = (typeof MODAL_SIZES)[number];
 
 const ROOT = "ui-modal";
@@ -40,7 +40,7 @@ export const modalContentVariants = cva(P, {
 });
 
 /** The widest a panel of each size grows. */
-export const MODAL_WIDTHS: Record<ModalSize, number> = { "2xs": 320, xs: 400, sm: 480, md: 640, lg: 880, "2xl": 1280 };
+export const MODAL_WIDTHS: Record<ModalSize, number> = { "2xs": 320, xs: 400, sm: 480, md: 640, lg: 880, xl: 1080, "2xl": 1280 };
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });

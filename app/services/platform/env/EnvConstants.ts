@@ -43,15 +43,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+// a development build of the window says so when it is built (VITE_VELMORA_DEVELOPMENT=1)
+const BUILD_DEVELOPMENT: unknown = import.meta.env?.VITE_VELMORA_DEVELOPMENT;
+
 /** The four calls run in this order: "get-platform", "GET_APP_VERSION", "IS_M1", "get-error-map". */
-export function readEnvConstants(ipc: IPCAdapter, architecture: string = pageArchitecture()): EnvConstants {
+export function readEnvConstants(ipc: IPCAdapter, architecture: string = pageArchitecture(), development: boolean = BUILD_DEVELOPMENT === "1"): EnvConstants {
   const platform = text(ipc.sendSync(IpcLiteralChannels.GetPlatform));
   const version = text(ipc.sendSync(IpcChannels.GET_APP_VERSION));
   const isM1 = ipc.sendSync(IpcChannels.IS_M1) === true;
   const errorMap = ipc.sendSync(IpcLiteralChannels.GetErrorMap);
   return Object.freeze({
     platform,
-    IS_DEVELOPMENT: false,
+    IS_DEVELOPMENT: development,
     IS_TESTING: false,
     APP_VERSION: version,
     APP_ARCHITECTURE: architecture,

@@ -4,6 +4,10 @@
 import type { HostBridge, HostBridgeListener } from "../env/HostBridge.ts";
 import { deleteKeyPath, setKeyPath, type StoreRecord } from "../env/keyPath.ts";
 import { BACKEND_KEY_CHANNEL } from "../../../../common/api/backendTrust.ts";
+import { LOCAL_BACKEND_PORTS } from "../../../../common/api/routes.ts";
+import { SERVICE_ADDRESSES_CHANNEL, type ServiceAddresses } from "../../../../common/api/serviceAddresses.ts";
+import { TETHERING_DAEMON_PORT } from "../../../../common/api/tetheringDaemon.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 
 export type JournalKind = "send" | "sendSync" | "invoke";
 
@@ -31,6 +35,10 @@ export interface FakeHostOptions {
   username?: string;
   /** What the host hands the window as the backend's key. */
   backendKey?: string;
+  /** On macOS, whether the application runs from the Applications folder (it does unless told). */
+  inApplicationsFolder?: boolean;
+  /** Where the host says its services listen; the default ports and no cloud otherwise. */
+  addresses?: ServiceAddresses;
   invoke?: Record<string, Handler>;
 }
 
@@ -86,12 +94,23 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     "ipc:store:clear": (name: string) => change(name, () => json(defaults[name] ?? {})),
     // a host without a backend of its own has no key to give
     [BACKEND_KEY_CHANNEL]: () => options.backendKey ?? null,
+    [SERVICE_ADDRESSES_CHANNEL]: () =>
+      options.addresses ?? { cloudApi: null, backend: LOCAL_BACKEND_PORTS.backend, app: LOCAL_BACKEND_PORTS.app, extract: LOCAL_BACKEND_PORTS.extract, tethering: TETHERING_DAEMON_PORT },
+    // the updater's state as the host tells it before the window has initialised an updater
+    [IpcChannels.UPDATER_GET_IS_INITIALIZED]: () => false,
+    [IpcChannels.UPDATER_GET_IS_USING_NEWER_UPDATER]: () => false,
+    [IpcChannels.UPDATER_GET_IS_AUTO_INSTALL_ON_APP_QUIT_SET]: () => false,
     GET_FEATURE_VALUE: ({ key, defaultValue }: { key: string; defaultValue: unknown }) => (options.flags && key in options.flags ? options.flags[key] : (defaultValue ?? null)),
     ...options.sync,
   };
   const invoke: Record<string, Handler> = {
     "ipc:store:get_all_async": (name: string) => stores[name],
     "get-username": () => options.username ?? "ann",
+    // a build that runs translated on Apple silicon is the wrong one; only macOS has an Applications folder to be in
+    [IpcChannels.IS_INCORRECT_ARCHITECTURE]: () => (options.platform ?? "darwin") === "darwin" && (options.isM1 ?? false),
+    [IpcChannels.IS_IN_APPLICATION_FOLDER]: () => (options.platform ?? "darwin") !== "darwin" || (options.inApplicationsFolder ?? true),
+    // no updater yet: nothing to update with
+    [IpcChannels.UPDATER_IS_UPDATE_AVAILABLE]: () => false,
     // the host's record: a time that is not a number is the current time, a payload that is not a record is dropped
     "tracing:collect:timestamps": () =>
       marks.splice(0).map(([name, time, payload]) => ({

@@ -16,6 +16,7 @@ import { openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "../
 import { startHealthWait, type HealthCheckAnswer } from "./healthWait.ts";
 import { installMenuOpenerPorts } from "./menuOpenerJoin.ts";
 import { pageMenuListeners } from "./pageMenuHandlers.ts";
+import { noticeMenuListeners } from "./noticeMenuHandlers.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import type { MigrationCheckAnswer } from "../../../../common/api/routes.ts";
 
@@ -24,6 +25,7 @@ export const ROOT_HOST_CHANNELS = Object.freeze([
   IpcChannels.UPDATES,
   IpcChannels.ABOUT_DIALOG,
   IpcChannels.CLEAR_CACHE,
+  IpcChannels.READ_METADATA,
   IpcChannels.RESET_APP,
   IpcChannels.PREFERENCES,
   IpcChannels.MY_ACCOUNT,
@@ -173,6 +175,7 @@ export class AppStartup {
       // the host's "About" entry; the box is harmless signed out too
       ipc.addEventListener(IpcChannels.ABOUT_DIALOG, () => useDialogStore.setState({ aboutDialog: true } as never)),
       ...pageMenuListeners(ipc),
+      ...noticeMenuListeners(ipc),
       ipc.addEventListener(IpcChannels.OPEN_MARKETPLACE_FROM_MENU, () => openMarketplaceFromNativeMenu()),
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {
         if (progress && typeof progress === "object") useAppStore.setState((state) => ({ update: { ...state.update, ...(progress as object) } }));

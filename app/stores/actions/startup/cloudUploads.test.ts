@@ -68,18 +68,20 @@ const attachment: AiIssueAttachment = {
 };
 
 describe("what depends on sharing pictures (participate)", () => {
-  const pictureUploads: [string, (p: CloudUploadPorts) => Promise<void>, string][] = [
+  const pictureUploads: [string, (p: CloudUploadPorts) => Promise<unknown>, string][] = [
     ["the loupe picture with its sidecar", (p) => uploadImageWithXmpToCloud(p, "owner", "gid-7", "img-1", "/shoot/a.CR3"), "upload-image-with-xmp"],
     ["feedback samples", (p) => sendImagesForFeedback(p, FolderTypeForSampleImages.UserSampleImages, photos, user, project, ZipFileName.RrFeedbackImgs), "upload-raw-rendering-feedback-images"],
     ["unedited pictures", (p) => sendUneditedImages(p, ["a.CR3"], photos.flat(), user, project, ZipFileName.UneditedImages), "upload-raw-rendering-feedback-images"],
   ];
   it.each(pictureUploads)("%s leave only while the photographer shares pictures", async (_name, upload, channel) => {
     const off = setup({ participate: false });
-    await upload(off.p);
+    const withheld = await upload(off.p);
     expect(off.sent).toEqual([]);
     const on = setup({ participate: true });
-    await upload(on.p);
+    const sent = await upload(on.p);
     expect(on.channels()).toEqual([channel]);
+    // the feedback samples tell their caller whether they went
+    if (typeof sent === "boolean") expect([withheld, sent]).toEqual([false, true]);
   });
 
   const notDependent: [string, (p: CloudUploadPorts) => Promise<void>, string][] = [
@@ -158,7 +160,7 @@ describe("feedback pictures", () => {
     ["no e-mail", project, { email: "" }],
   ])("sends nothing with %s", async (_name, album, who) => {
     const t = setup();
-    await sendImagesForFeedback(t.p, FolderTypeForSampleImages.RawRenderingFeedback, photos, who, album, ZipFileName.RrFeedbackImgs);
+    expect(await sendImagesForFeedback(t.p, FolderTypeForSampleImages.RawRenderingFeedback, photos, who, album, ZipFileName.RrFeedbackImgs)).toBe(false);
     expect(t.sent).toEqual([]);
   });
 });

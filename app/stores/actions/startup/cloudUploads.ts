@@ -169,17 +169,20 @@ export async function uploadAttachmentForAIIssues(p: CloudUploadPorts, attachmen
   }
 }
 
-export async function uploadFeedbackImages(p: CloudUploadPorts, upload: FeedbackUpload): Promise<void> {
+/** True when the pictures were handed to the host; false when they stay (no consent, nothing to send, no token). */
+export async function uploadFeedbackImages(p: CloudUploadPorts, upload: FeedbackUpload): Promise<boolean> {
   const { folder, files, user, project, zipFileName } = upload;
-  if (!p.participate()) return;
-  if (!project || project.id === undefined || project.id === null || project.id === "" || !user?.email || files.length === 0) return;
+  if (!p.participate()) return false;
+  if (!project || project.id === undefined || project.id === null || project.id === "" || !user?.email || files.length === 0) return false;
   try {
     const token = await tokenOrFail(p);
     const key = [folder, user.email, `${project.global_id ?? ""}_${p.now()}`, "images_icc.zip"].join("/");
     const profile = await p.colorProfile();
     p.host.uploadFeedbackImages(files, key, JSON.stringify(profile ?? {}), token, zipFileName);
+    return true;
   } catch (error) {
     p.log.captureException(error, { scope: ["AppActions", "uploadFeedbackImages"] });
+    return false;
   }
 }
 
@@ -195,7 +198,7 @@ export function sendImagesForFeedback(
   user: FeedbackUpload["user"],
   project: FeedbackUpload["project"],
   zipFileName: string,
-): Promise<void> {
+): Promise<boolean> {
   const paths = photos.flat().flatMap((photo) => (typeof photo.path === "string" && photo.path !== "" ? [photo.path] : []));
   const count = Math.max(0, Math.floor(p.feedbackImageCount()));
   return uploadFeedbackImages(p, { folder, files: getRandomElementsFromArray(paths, count, p.random), user, project, zipFileName });
@@ -214,11 +217,11 @@ export async function sendUneditedImages(
   const names = new Set(fileNames);
   const matching = photos.flatMap((photo) => (typeof photo.path === "string" && names.has(p.basePath(photo.path)) ? [photo.path] : []));
   if (matching.length === 0) return;
-  await uploadFeedbackImages(p, {
+  void (await uploadFeedbackImages(p, {
     folder: FolderTypeForSampleImages.UneditedImagesFeedback,
     files: getRandomElementsFromArray(matching, UNEDITED_SAMPLE_COUNT, p.random),
     user,
     project,
     zipFileName,
-  });
+  }));
 }

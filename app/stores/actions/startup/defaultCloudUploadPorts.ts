@@ -75,8 +75,13 @@ export function defaultShareLogsPorts(): ShareLogsHandlerPorts {
   };
 }
 
-/** Listens for the host menu's two share entries; answers the removers. */
-export function listenForShareLogs(ipc: { addEventListener(channel: string, listener: () => void): () => void }): (() => void)[] {
+/**
+ * Listens for the host menu's two share entries; answers the removers. An entry chosen before
+ * `ready` settles (the start-up's migration check) is carried out once it has, so one click shares once.
+ */
+export function listenForShareLogs(ipc: { addEventListener(channel: string, listener: () => void): () => void }, ready: Promise<void> = Promise.resolve()): (() => void)[] {
   const channels: Record<DebugArtefacts, string> = { [DebugArtefacts.Logs]: IpcChannels.ShareLogs, [DebugArtefacts.All]: IpcChannels.ShareLogsAndDatabase };
-  return SHARE_ENTRIES.map(({ kind, labelKey, label }) => ipc.addEventListener(channels[kind], () => void shareLogs(defaultShareLogsPorts(), kind, translateString(labelKey, label))));
+  return SHARE_ENTRIES.map(({ kind, labelKey, label }) =>
+    ipc.addEventListener(channels[kind], () => void ready.then(() => shareLogs(defaultShareLogsPorts(), kind, translateString(labelKey, label)))),
+  );
 }

@@ -121,6 +121,9 @@ export function defaultStartupPorts(): StartupPorts {
   };
   const ipc = EnvAdapter.getIPCAdapter();
   const bus = EnvAdapter.getEventBusAdapter();
+  // the share entries are heard from the mount on; one chosen before the migration check has passed waits for it
+  let migrationSkipped: () => void = () => undefined;
+  listenForShareLogs(ipc, new Promise<void>((resolve) => (migrationSkipped = resolve)));
   return {
     ipc: { addEventListener: (channel, listener) => ipc.addEventListener(channel, listener as never), removeAllListeners: (channel) => ipc.removeAllListeners(channel) },
     bus: { addEventListener: (name, listener) => bus.addEventListener(name, listener), removeAllListeners: (name) => bus.removeAllListeners(name) },
@@ -175,7 +178,7 @@ export function defaultStartupPorts(): StartupPorts {
     },
     migrationFacts: windowMigrationFacts,
     // the root's teardown removes every listener of the two share channels
-    afterSkippedMigration: async () => void listenForShareLogs(ipc),
+    afterSkippedMigration: async () => migrationSkipped(),
     // the backend's background upload, on while the photographer shares pictures and no heavy job runs
     initUpload: () =>
       initUpload({ start: (pid, force) => UploadApi.start(pid, force), stop: (pid, stopType) => UploadApi.stop(pid, stopType) }, UploadTracker, {

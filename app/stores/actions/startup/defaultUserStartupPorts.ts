@@ -33,6 +33,7 @@ import type { AlbumCountPorts } from "./albumCounts.ts";
 import type { RedirectPorts } from "./featureFlagRedirect.ts";
 import { recordAppOpened } from "./appOpened.ts";
 import { updateImagePipelineSettings } from "./imagePipelineSettings.ts";
+import { offerNativeBuild } from "./architectureCheck.ts";
 import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
 import { navigateApp } from "../../../router/navigation.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
@@ -61,11 +62,11 @@ export function defaultPushTokenPorts(): PushTokenPorts {
 
 function analyticsPorts(): AnalyticsSetUpPorts {
   return {
-    checkForReliabilityEvent: () => OutsideServices.SurveyService.initialize(),
+    checkForReliabilityEvent: () => OutsideServices.SurveyService.checkForReliabilityEvent(),
     identifyErrorReporting: (user) => BrowserErrorClient.identify(constants().APP_VERSION, user),
     setFlagAttributes: () => FeatureFlags.setAttributes(),
     identifyTracker: () => TrackerAdapter.identify(),
-    identifyProductTour: () => undefined,
+    identifyProductTour: () => OutsideServices.ProductTourService.identify(),
     logException: (error, details) => log.captureException(error, details),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -80,6 +81,7 @@ async function componentMount(): Promise<void> {
       if (app().get("auth") === true) return updatePushToken(defaultPushTokenPorts(), app().get<string>("push_token", "") ?? "");
     })
     .catch((error: unknown) => BrowserErrorClient.getInstance().captureException(error, { scope: ["AppActions", "componentMount"] }));
+  void offerNativeBuild().catch((error: unknown) => BrowserErrorClient.getInstance().captureException(error, { scope: ["AppActions", "componentMount", "offerNativeBuild"] }));
   await CloudIdentityUtils.updateModifiedFiles();
 }
 

@@ -54,8 +54,15 @@ export function asShotOf(raw: Pick<DecodedRaw, "preMul" | "camMul" | "rgbCam">):
   return { temperature: Math.round(fit.temperature), tint: Math.round(fit.tint * 10) / 10 };
 }
 
+// plain loops: a typed array's `from` with a mapping function is several times slower on whole pictures
 function quantize(plane: DecodedPlane): Uint16Array {
-  return Uint16Array.from(plane.pixels, (v) => Math.min(65535, Math.max(0, Math.round(v * 65535))));
+  const src = plane.pixels;
+  const out = new Uint16Array(src.length);
+  for (let i = 0; i < src.length; i++) {
+    const v = Math.round(src[i]! * 65535);
+    out[i] = v < 0 ? 0 : v > 65535 ? 65535 : v;
+  }
+  return out;
 }
 
 export class EditBuffers {
@@ -193,7 +200,9 @@ export class EditBuffers {
     const samples = deep ? new Uint16Array(px.buffer, px.byteOffset, px.length / 2) : px;
     const top = deep ? 65535 : 255;
     const table = deep ? null : linearFromSrgb8(Uint8Array.from({ length: 256 }, (_, i) => i));
-    const linear = Float32Array.from(samples, (v) => (table ? table[v]! : srgb(v / top)));
+    const linear = new Float32Array(samples.length);
+    if (table) for (let i = 0; i < samples.length; i++) linear[i] = table[samples[i]!]!;
+    else for (let i = 0; i < samples.length; i++) linear[i] = srgb(samples[i]! / top);
     const full = { width: info.width, height: info.height, pixels: linear };
     const preview = downscaleRgb(linear, info.width, info.height, SMART_PREVIEW_SIDE);
     const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
@@ -217,12 +226,9 @@ export class EditBuffers {
     const data = decodeEditBuffer(bytes);
     if (Math.max(data.width, data.height) <= maxSide) return bytes;
     const scale = data.format === "u16" ? 1 / 65535 : 1;
-    const plane = downscaleRgb(
-      Float32Array.from(data.pixels, (v) => v * scale),
-      data.width,
-      data.height,
-      maxSide,
-    );
+    const samples = new Float32Array(data.pixels.length);
+    for (let i = 0; i < samples.length; i++) samples[i] = data.pixels[i]! * scale;
+    const plane = downscaleRgb(samples, data.width, data.height, maxSide);
     return encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: data.format === "u16" ? quantize(plane) : plane.pixels });
   }
 }

@@ -209,7 +209,6 @@ describe("metadata read by an import", () => {
 
   it("reads the real CR2's capture fields and its preview's size", async () => {
     const photosDir = fixturePhotos();
-    if (!photosDir) return void console.warn("the real photographs could not be fetched here; the CR2 case is skipped");
     const dir = tempDir("velmora-cr2-");
     try {
       fs.copyFileSync(path.join(photosDir, "raw", "IMG_5952.CR2"), path.join(dir, "IMG_5952.CR2"));
@@ -224,7 +223,6 @@ describe("metadata read by an import", () => {
 
   it("reads every real photograph's fields as exiftool, an independent reader, does", async () => {
     const photosDir = fixturePhotos();
-    if (!photosDir) return void console.warn("the real photographs could not be fetched here; the comparison with exiftool is skipped");
     const dir = tempDir("velmora-real-");
     try {
       for (const sub of ["blur", "raw", "faces"]) fs.cpSync(path.join(photosDir, sub), path.join(dir, sub), { recursive: true });

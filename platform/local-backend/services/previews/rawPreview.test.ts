@@ -9,14 +9,13 @@ import { readRawPreview } from "./rawPreview.ts";
 import sharp from "sharp";
 
 const photos = fixturePhotos();
-const cr2 = photos && path.join(photos, "raw", "IMG_5952.CR2");
+const cr2 = path.join(photos, "raw", "IMG_5952.CR2");
 let dir: string;
 beforeAll(() => (dir = tempDir("velmora-previews-")));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe("raw previews", () => {
-  it("reads the real CR2's 1728x1152 preview from its IFD0 strip, not the whole file", async (c) => {
-    if (!cr2) return c.skip("the real photographs could not be fetched here");
+  it("reads the real CR2's 1728x1152 preview from its IFD0 strip, not the whole file", async () => {
     const preview = await readRawPreview(cr2);
     expect(preview).toMatchObject({ width: 1728, height: 1152 });
     expect(preview!.bytesRead / preview!.fileSize).toBeLessThan(0.1);
@@ -34,8 +33,7 @@ describe("album thumbnails", () => {
   let t: TestBackend;
   afterEach(() => t?.close());
 
-  it("serves a raw file by its embedded preview and makes every thumbnail of an album in the CacheImages job", async (c) => {
-    if (!cr2) return c.skip("the real photographs could not be fetched here");
+  it("serves a raw file by its embedded preview and makes every thumbnail of an album in the CacheImages job", async () => {
     const shoot = path.join(dir, "shoot");
     fs.mkdirSync(shoot);
     fs.copyFileSync(cr2, path.join(shoot, "IMG_5952.CR2"));

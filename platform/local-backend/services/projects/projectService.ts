@@ -7,7 +7,7 @@ import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import type { BackendContext } from "../../context.ts";
 import { ProjectsRepo } from "../../state/projectsRepo.ts";
 
-export type ProjectDeps = Pick<BackendContext, "projects" | "photos" | "home" | "runner" | "albumJobs" | "runningCulls" | "log">;
+export type ProjectDeps = Pick<BackendContext, "projects" | "photos" | "home" | "runner" | "albumJobs" | "runningCulls" | "log"> & Partial<Pick<BackendContext, "culls">>;
 
 export class ProjectNotFoundError extends Error {}
 
@@ -40,8 +40,13 @@ export class ProjectService {
     return { ...this.get(id), counters: this.d.photos.bucketCounts(id, true) };
   }
 
+  /** The albums, each with the status of its cull as its cull record holds it (the culls run here). */
   list(): ProjectRecord[] {
-    return this.d.projects.list();
+    const culls = this.d.culls;
+    return this.d.projects.list().map((project) => {
+      const cull = culls?.byProject(project.id);
+      return cull ? { ...project, cull_status: cull.status } : project;
+    });
   }
 
   update(input: Record<string, unknown> & { id: number }): ProjectRecord {

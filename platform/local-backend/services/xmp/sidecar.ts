@@ -27,7 +27,7 @@ const XML_OPTIONS = {
   commentPropName: "#comment",
 } as const;
 
-type Node = Record<string, unknown> & { ":@"?: Record<string, string> };
+export type Node = Record<string, unknown> & { ":@"?: Record<string, string> };
 
 export class SidecarUnreadableError extends Error {}
 export class SidecarReadOnlyError extends Error {}
@@ -43,8 +43,8 @@ export function sidecarPathOf(original: string): string {
   return path.join(path.dirname(original), path.basename(original, ext) + ".xmp");
 }
 
-const escapeXml = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-const unescapeXml = (s: string) =>
+export const escapeXml = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+export const unescapeXml = (s: string) =>
   s.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (_m, e: string) => {
     const k = e.toLowerCase();
     if (k.startsWith("#x")) return String.fromCodePoint(parseInt(k.slice(2), 16));
@@ -52,15 +52,15 @@ const unescapeXml = (s: string) =>
     return ({ amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" } as Record<string, string>)[k]!;
   });
 
-const tagOf = (n: Node): string | undefined => Object.keys(n).find((k) => k !== ":@");
-const childrenOf = (n: Node): Node[] => {
+export const tagOf = (n: Node): string | undefined => Object.keys(n).find((k) => k !== ":@");
+export const childrenOf = (n: Node): Node[] => {
   const tag = tagOf(n);
   const v = tag === undefined ? undefined : n[tag];
   return Array.isArray(v) ? (v as Node[]) : [];
 };
 
 /** Every rdf:Description with the namespace prefixes in scope at it. */
-function descriptions(nodes: Node[], scope: Map<string, string> = new Map(), out: { node: Node; scope: Map<string, string> }[] = []) {
+export function descriptions(nodes: Node[], scope: Map<string, string> = new Map(), out: { node: Node; scope: Map<string, string> }[] = []) {
   for (const n of nodes) {
     const tag = tagOf(n);
     if (!tag || tag.startsWith("#") || tag.startsWith("?")) continue;
@@ -71,6 +71,11 @@ function descriptions(nodes: Node[], scope: Map<string, string> = new Map(), out
     descriptions(childrenOf(n), local, out);
   }
   return out;
+}
+
+/** The text of a parsed tree, as a sidecar write would build it. */
+export function buildXml(tree: Node[]): string {
+  return new XMLBuilder(XML_OPTIONS).build(tree) as string;
 }
 
 export function parseSidecar(text: string): Node[] {
@@ -137,7 +142,7 @@ async function readSidecarText(file: string): Promise<{ text: string; mode: numb
   }
 }
 
-const textOf = (n: Node): string =>
+export const textOf = (n: Node): string =>
   childrenOf(n)
     .map((c) => (typeof c["#text"] === "string" ? c["#text"] : ""))
     .join("");
@@ -216,23 +221,46 @@ export interface SidecarWriteOptions {
  * existing sidecar keeps its mode; a new one takes its picture's. Nothing is written where
  * nothing would change.
  */
-export async function writeSidecar(file: string, values: RatingLabel, opts: SidecarWriteOptions = {}): Promise<void> {
+export function writeSidecar(file: string, values: RatingLabel, opts: SidecarWriteOptions = {}): Promise<boolean> {
+  return updateSidecar(
+    file,
+    (tree, existed) => {
+      // no stars and no label to give a photo without a sidecar: nothing is written
+      if (!existed && values.rating === undefined && !values.label) return false;
+      if (existed) {
+        const now = readRatingLabel(tree);
+        // a sidecar that already says so is left as it is
+        if ((values.rating === undefined || values.rating === now.rating) && (values.label === undefined || (values.label ?? null) === now.label)) return false;
+      }
+      applyRatingLabel(tree, values);
+      return true;
+    },
+    opts,
+  );
+}
+
+/** The sidecar's parsed tree, or null when there is none (for readers of other properties). */
+export async function readSidecarTree(file: string): Promise<Node[] | null> {
+  const read = await readSidecarText(file);
+  return read === null ? null : parseSidecar(read.text);
+}
+
+/**
+ * The one way a sidecar changes: `change` edits the parsed tree (a fresh one when there is no
+ * sidecar) and says whether it changed anything; only then is the sidecar written, through a
+ * temporary file in its folder renamed over it, keeping every property `change` left alone.
+ * Answers whether it was written.
+ */
+export async function updateSidecar(file: string, change: (tree: Node[], existed: boolean) => boolean, opts: SidecarWriteOptions = {}): Promise<boolean> {
   const stat = await fs.stat(file).catch((e: NodeJS.ErrnoException) => (e.code === "ENOENT" ? null : Promise.reject(e)));
   if (stat && !stat.isFile()) throw new SidecarUnreadableError(`the sidecar was set aside: ${file} is not a regular file`);
   // no write bit counts as read-only even for a user the system would let through
   if (stat && (stat.mode & 0o222) === 0) throw new SidecarReadOnlyError(`${file} is read-only`);
   if (stat) await fs.access(file, fs.constants.W_OK).catch(() => Promise.reject(new SidecarReadOnlyError(`${file} is read-only`)));
   const existing = stat ? await readSidecarText(file) : null;
-  // no stars and no label to give a photo without a sidecar: nothing is written
-  if (!existing && values.rating === undefined && !values.label) return;
   const text = existing?.text ?? EMPTY_SIDECAR;
   const tree = parseSidecar(text);
-  if (existing) {
-    const now = readRatingLabel(tree);
-    // a sidecar that already says so is left as it is
-    if ((values.rating === undefined || values.rating === now.rating) && (values.label === undefined || (values.label ?? null) === now.label)) return;
-  }
-  applyRatingLabel(tree, values);
+  if (!change(tree, existing !== null)) return false;
   const out = withDoctype(new XMLBuilder(XML_OPTIONS).build(tree) as string, doctypeOf(text));
   const mode = existing ? existing.mode & 0o7777 : await usualFileMode(path.dirname(file), opts.original);
   const tmp = tempPathIn(path.dirname(file), "tmp");
@@ -252,4 +280,5 @@ export async function writeSidecar(file: string, values: RatingLabel, opts: Side
     await fs.rm(tmp, { force: true });
     throw e;
   }
+  return true;
 }

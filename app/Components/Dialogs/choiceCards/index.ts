@@ -1,0 +1,2 @@
+export { ChoiceCardsModal, choiceCardsSize, type ChoiceCardsModalProps } from "./ChoiceCardsModal.tsx";
+export { GenericChoiceCard, type ChoiceCardRecord } from "./GenericChoiceCard.tsx";

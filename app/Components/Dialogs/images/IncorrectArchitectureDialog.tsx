@@ -1,0 +1,52 @@
+// The Intel build runs on a Mac with Apple silicon: a small modal that leads to the native build.
+// It stays while mounted and ends only through its two buttons.
+import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
+import { Urls } from "../../../constants/texts/Urls.ts";
+import { ArchitectureTracker } from "../../../services/analytics/ImageDialogTrackers.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { openRemoteAddress } from "../../HomeDrawer/remoteAddress.ts";
+
+export function IncorrectArchitectureDialog({ onClose }: { onClose: () => void }) {
+  const { translate } = useTranslation();
+  return (
+    <Modal open size="xs" closeOnEscape={false} closeOnBackdropClick={false} data-testid="incorrect-architecture-dialog">
+      <ModalHeader>
+        <ModalTitle>{translate("WRONG_BUILD_FOR_YOUR_MAC", "You're on the wrong build for your Mac")}</ModalTitle>
+      </ModalHeader>
+      <ModalBody>
+        <Typography variant="14-r" color="secondary">
+          {translate("INTEL_ON_APPLE_SILICON_BODY_LINE1", "This is the Intel version running on Apple Silicon.")}
+        </Typography>
+        <Typography variant="14-r" color="secondary">
+          {translate("INTEL_ON_APPLE_SILICON_BODY_LINE2", "The native build is faster and has better performance.")}
+        </Typography>
+      </ModalBody>
+      <ModalFooter style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+        <Button
+          variant="secondary"
+          size="md"
+          data-testid="incorrect-architecture-not-now"
+          onClick={() => {
+            ArchitectureTracker.dismissed();
+            onClose();
+          }}
+        >
+          {translate("NOT_NOW", "Not Now")}
+        </Button>
+        <Button
+          variant="primary"
+          size="md"
+          autoFocus
+          data-testid="incorrect-architecture-download"
+          onClick={() => {
+            ArchitectureTracker.downloadClicked();
+            openRemoteAddress(Urls.APP_DOWNLOADS);
+            onClose();
+          }}
+        >
+          {translate("GET_THE_APPLE_SILICON_VERSION", "Get the Apple Silicon version")}
+        </Button>
+      </ModalFooter>
+    </Modal>
+  );
+}

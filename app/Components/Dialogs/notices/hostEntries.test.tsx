@@ -1,0 +1,53 @@
+// What the dialog host hands the notices that open from a record: the batch sync's failed names
+// and total, the metadata confirmation's own action, and its close putting the field back.
+import "../../../stores/culling/testing/fakeEnv.ts";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createStore, useStore } from "zustand";
+import { dialogHostStores, type DialogStoreState } from "../dialogHostStores.ts";
+import { GlobalDialogHost } from "../GlobalDialogHost.tsx";
+import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
+
+function host(initial: DialogStoreState) {
+  const dialog = createStore<DialogStoreState>(() => initial);
+  dialogHostStores.install({
+    useDialogState: () => useStore(dialog),
+    getDialogState: () => dialog.getState(),
+    setDialogState: (patch) => dialog.setState(patch),
+    useBackendCrash: () => null,
+    useAuthError: () => null,
+    getExportProject: () => null,
+  });
+  // the window's own translation, which fills the counts into the title
+  render(
+    <TranslationProvider>
+      <GlobalDialogHost />
+    </TranslationProvider>,
+  );
+  return dialog;
+}
+
+afterEach(() => dialogHostStores.reset());
+
+describe("the notices the host opens from a record", () => {
+  it("a batch sync result shows its counts; Got it puts the field back", () => {
+    const dialog = host({ batchSyncFailureDialog: { failedNames: ["a.CR3", "b.CR3", "c.CR3"], totalCount: 12 } });
+    expect(screen.getByRole("heading").textContent).toBe("3 of 12 images failed to sync");
+    fireEvent.click(screen.getByTestId("batch-sync-got-it"));
+    expect(dialog.getState().batchSyncFailureDialog).toBeNull();
+  });
+
+  it("the metadata confirmation runs the record's action on Proceed and closes", () => {
+    const onAccept = vi.fn();
+    const dialog = host({ readMetadataConfirmDialog: { onAccept, onClose: () => {} } });
+    fireEvent.click(screen.getByTestId("read-metadata-proceed"));
+    expect(onAccept).toHaveBeenCalledTimes(1);
+    expect(dialog.getState().readMetadataConfirmDialog).toBeNull();
+  });
+
+  it("the clear-cache confirmation's Cancel only closes", () => {
+    const dialog = host({ clearCacheDialog: true });
+    fireEvent.click(screen.getByTestId("clear-cache-cancel"));
+    expect(dialog.getState().clearCacheDialog).toBe(false);
+  });
+});

@@ -1,0 +1,18 @@
+// The events of the image dialogs: the edit tab's enhanced view and the wrong-build notice.
+import { TrackerAdapter } from "./TrackerAdapter.ts";
+
+export class EditTracker {
+  static enhancedViewOpened = () => TrackerAdapter.sendEvent("edit/enhanced_view_opened", { category: "EditPage" }, "user");
+}
+
+export const INCORRECT_ARCHITECTURE_EVENTS = Object.freeze({
+  shown: "app_tracker/incorrect_architecture_dialog_shown",
+  dismissed: "app_tracker/incorrect_architecture_dialog_dismissed",
+  downloadClicked: "app_tracker/incorrect_architecture_dialog_download_clicked",
+});
+
+export class ArchitectureTracker {
+  static shown = () => TrackerAdapter.sendEvent(INCORRECT_ARCHITECTURE_EVENTS.shown, {}, "system");
+  static dismissed = () => TrackerAdapter.sendEvent(INCORRECT_ARCHITECTURE_EVENTS.dismissed, {}, "user");
+  static downloadClicked = () => TrackerAdapter.sendEvent(INCORRECT_ARCHITECTURE_EVENTS.downloadClicked, {}, "user");
+}

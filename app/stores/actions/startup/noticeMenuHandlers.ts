@@ -1,0 +1,70 @@
+// The host menu's "Clear Cache…" and "Read Metadata Again…": each asks first. A confirmed clear
+// deletes the pictures' renditions and says so; a confirmed read starts the open album's metadata
+// refresh (its progress handler reloads the photos when it ends).
+import { CommonEntityIds, DiskDeleteType, IpcChannels, Process, STATIC_DIALOG } from "../../../../common/types/index.ts";
+import { APIUtils } from "../../../../common/api/APIUtils.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { SystemApi } from "../../../services/backend/SystemApi.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { renderLogger } from "../../../services/jobs/environment.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { useAuthStore } from "../../auth/useAuthStore.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+
+type Ipc = { addEventListener(channel: string, listener: (event: unknown, ...args: unknown[]) => void): () => void };
+
+const signedIn = () => {
+  const { auth, user } = useAuthStore.getState();
+  return Boolean(auth && user?.id);
+};
+
+/** Deletes the renditions of every album; the cleared notice follows a delete that ran to its end. */
+export async function clearPictureCache(): Promise<boolean> {
+  const pid = PIDManager.getInstance().generatePID(CommonEntityIds.ClearAppCache, Process.DiskDelete);
+  const answer = await SystemApi.deleteFromDisk(APIUtils.getOptionsForDiskDeleteApi({ type: DiskDeleteType.Cache }), pid);
+  PIDManager.getInstance().removePID(pid);
+  if (answer.error || answer.data?.outcome !== "completed") {
+    renderLogger().captureIssue("The picture cache was not cleared", {
+      scope: ["clearPictureCache"],
+      outcome: answer.data?.outcome,
+      error: String((answer.error as Error | undefined)?.message ?? ""),
+    });
+    Utils.showSnackbar(translateString("CLEAR_CACHE_FAILED", "The cache could not be cleared. Please try again."), "error");
+    return false;
+  }
+  useDialogStore.setState({ dialogOptions: STATIC_DIALOG.CLEAR_CACHE });
+  return true;
+}
+
+/** Starts the open album's metadata refresh; false without an open album or when the backend refused. */
+export async function refreshAlbumMetadata(): Promise<boolean> {
+  const { id, global_id } = useCullingStore.getState().project;
+  if (!id) return false;
+  const pid = PIDManager.getInstance().generatePID(id, Process.RefreshMetadata, undefined, global_id);
+  const started = await ProjectApi.refreshMetadata(id, pid, global_id ?? undefined);
+  if (started.error) {
+    PIDManager.getInstance().removePID(pid);
+    renderLogger().captureException(started.error, { scope: ["refreshAlbumMetadata"] });
+    Utils.showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
+    return false;
+  }
+  return true;
+}
+
+export const NOTICE_MENU_ACTIONS: Readonly<Record<string, () => void>> = Object.freeze({
+  [IpcChannels.CLEAR_CACHE]: () => {
+    if (signedIn()) useDialogStore.setState({ clearCacheDialog: true });
+  },
+  [IpcChannels.READ_METADATA]: () => {
+    // only an open album has metadata to read back
+    if (!signedIn() || !useCullingStore.getState().project.id) return;
+    useDialogStore.setState({ readMetadataConfirmDialog: { onAccept: () => void refreshAlbumMetadata(), onClose: () => useDialogStore.setState({ readMetadataConfirmDialog: null }) } });
+  },
+});
+
+/** Registers both listeners; answers their removers for the root's teardown. */
+export function noticeMenuListeners(ipc: Ipc): (() => void)[] {
+  return Object.entries(NOTICE_MENU_ACTIONS).map(([channel, open]) => ipc.addEventListener(channel, () => open()));
+}

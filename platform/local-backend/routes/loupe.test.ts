@@ -1,0 +1,168 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes } from "../../../common/api/routes.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
+import { foreignSidecar, makeExifJpeg, writeFile } from "../albumTesting.ts";
+import { registerAlbum, startTestBackend, TEST_KEY, type FrameLog, type TestBackend } from "../testing.ts";
+import { BACKEND_KEY_HEADER } from "../../../common/api/backendTrust.ts";
+
+let t: TestBackend;
+let frames: FrameLog;
+let dir: string;
+let album: { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
+const r = (route: { path: string }) => route.path.replace(/^\//, "");
+
+/** What exiftool, an independent reader, finds in a sidecar (signed numbers such as "+0.50" as numbers). */
+function exiftool(file: string): Record<string, unknown> {
+  const found = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", "-XMP-xmp:all", "-XMP-dc:all", file], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+  return Object.fromEntries(Object.entries(found).map(([k, v]) => [k, typeof v === "string" && /^[+-]?\d+(\.\d+)?$/.test(v) ? Number(v) : v]));
+}
+
+async function saveMultipart(imagePath: string, sliders: unknown, masks: Record<string, Buffer> = {}) {
+  const form = new FormData();
+  form.append("metadata", JSON.stringify({ sliders, img_path: imagePath, image_id: null, orientation: 1 }));
+  for (const [name, bytes] of Object.entries(masks)) form.append(name, new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }), `${name}.bin`);
+  const res = await fetch(`http://127.0.0.1:${t.backend.ports.backend}/${r(BackendRoutes.saveImageSliders)}?project=${album.project.global_id}`, {
+    method: "POST",
+    headers: { [BACKEND_KEY_HEADER]: TEST_KEY },
+    body: form,
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const png = (v: number) =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: { r: v, g: v, b: v } } })
+    .png()
+    .toBuffer();
+const maskGroup = (image: unknown) => [
+  { Name: "Subject", LocalEdits: { Exposure: 0.25 }, Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: image } } }] },
+];
+
+beforeAll(async () => {
+  t = await startTestBackend();
+  frames = await t.progress();
+  dir = path.join(t.home, "shoot");
+  const a = await makeExifJpeg(path.join(dir, "a.jpg"), { width: 96, height: 64 });
+  const b = await makeExifJpeg(path.join(dir, "b.jpg"), { width: 96, height: 64 });
+  const c = await makeExifJpeg(path.join(dir, "c.jpg"), { width: 96, height: 64 });
+  writeFile(path.join(dir, "c.xmp"), foreignSidecar(3, "Red"));
+  album = await registerAlbum(t, "Loupe", [a, b, c]);
+});
+afterAll(async () => {
+  frames?.close();
+  await t?.close();
+});
+
+describe("a loupe save", () => {
+  it("writes the sliders as crs properties exiftool reads back, and the picture reopens with them", async () => {
+    const a = album.images[0]!;
+    const sliders = {
+      Exposure: 0.5,
+      Contrast: 12,
+      WhiteBalance: { Kind: "Custom", Temperature: 18, Tint: -4 },
+      Saturation: -20,
+      ToneCurves: {
+        Global: [
+          [0, 0],
+          [128, 140],
+          [255, 255],
+        ],
+      },
+    };
+    const saved = await saveMultipart(a.path, sliders);
+    expect(saved.status, JSON.stringify(saved.body)).toBe(200);
+    const read = exiftool(path.join(dir, "a.xmp"));
+    expect(read).toMatchObject({ Exposure2012: 0.5, Contrast2012: 12, Saturation: -20, IncrementalTemperature: 18, IncrementalTint: -4, WhiteBalance: "Custom" });
+    expect(read.ToneCurvePV2012).toEqual(["0, 0", "128, 140", "255, 255"]);
+    const reopened = await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: a.path, project_global_id: album.project.global_id } });
+    expect(reopened.body).toMatchObject(sliders);
+  });
+
+  it("merges into a sidecar another application wrote: its properties and ratings stay, its settings under ours change", async () => {
+    const c = album.images[2]!;
+    expect((await saveMultipart(c.path, { Exposure: -1.25, Clarity: 30 })).status).toBe(200);
+    const read = exiftool(path.join(dir, "c.xmp"));
+    expect(read).toMatchObject({ Exposure2012: -1.25, Clarity2012: 30, Rating: 3, Label: "Red", Subject: expect.arrayContaining(["bride & groom"]) });
+  });
+
+  it("takes a setting another application changed in the sidecar since", async () => {
+    const c = album.images[2]!;
+    const file = path.join(dir, "c.xmp");
+    fs.writeFileSync(file, fs.readFileSync(file, "utf8").replace('crs:Clarity2012="+30"', 'crs:Clarity2012="+45"'));
+    const reopened = await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: c.path } });
+    expect(reopened.body).toMatchObject({ Exposure: -1.25, Clarity: 45 });
+  });
+
+  it("keeps a stored mask for a placeholder, serves it, and refuses the whole save on one bad part", async () => {
+    const b = album.images[1]!;
+    const mask = await png(200);
+    expect((await saveMultipart(b.path, { Exposure: 0.1, Masking: maskGroup({ Png: [1] }) }, { "0_0_buffer": mask })).status).toBe(200);
+    // the undo of a batch sync sends placeholders: the stored mask stays
+    expect((await saveMultipart(b.path, { Exposure: 0.2, Masking: maskGroup({ RawBufferF32: [[], [0, 0]] }) })).status).toBe(200);
+    const served = await t.call("POST", r(BackendRoutes.sliderMask), { body: { slider_options: { path: b.path, image_id: b.id }, group: "Subject", mask: "Brush 1" } });
+    expect(served.status).toBe(200);
+    expect(served.bytes.equals(mask)).toBe(true);
+    const before = fs.readFileSync(path.join(dir, "b.xmp"), "utf8");
+    const refused = await saveMultipart(b.path, { Exposure: 0.9, Masking: maskGroup({ Png: [1] }) }, { "0_0_buffer": Buffer.from("not a png") });
+    expect(refused.status).toBe(400);
+    expect(fs.readFileSync(path.join(dir, "b.xmp"), "utf8")).toBe(before);
+    expect((await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: b.path } })).body).toMatchObject({ Exposure: 0.2 });
+  });
+});
+
+describe("the loupe's routes", () => {
+  it.each([
+    ["a value of the wrong kind", { Exposure: "bright" }, 400],
+    ["a picture no album holds", { Exposure: 1 }, 403, "/elsewhere/x.jpg"],
+  ])("refuse %s", async (_name, sliders, status, other?: string) => {
+    expect((await saveMultipart(other ?? album.images[0]!.path, sliders)).status).toBe(status);
+  });
+
+  it("keep a history tree whose head moves and whose album history goes at once", async () => {
+    const gid = (await t.call<{ global_id: string }[]>("POST", `filtered?project=${album.project.id}`, { body: { buckets: [] } })).body[0]!.global_id;
+    const first = await t.call<{ id: number; previous: number | null }>("POST", r(BackendRoutes.saveHistoryNode), { body: { image_global_id: gid, label: "import", history_data: { sliders: {} } } });
+    const second = await t.call<{ id: number; previous: number | null }>("POST", r(BackendRoutes.saveHistoryNode), {
+      body: { image_global_id: gid, label: "Exposure", history_data: { sliders: { Exposure: 0.5 } } },
+    });
+    expect(second.body.previous).toBe(first.body.id);
+    expect((await t.call("PUT", r(BackendRoutes.updateHistoryHead), { body: { image_global_id: gid, target_node_id: first.body.id } })).status).toBe(200);
+    const history = await t.call<{ head: number; chain: unknown[] }>("GET", `${r(BackendRoutes.getImageHistory)}?image=${gid}`);
+    expect(history.body).toMatchObject({ head: first.body.id, chain: [{ id: first.body.id }, { id: second.body.id }] });
+    expect((await t.call("PUT", r(BackendRoutes.updateHistoryHead), { body: { image_global_id: gid, target_node_id: 99999 } })).status).toBe(404);
+    expect((await t.call<{ deleted: number }>("DELETE", `${r(BackendRoutes.deleteAlbumHistory)}?project=${album.project.global_id}`)).body.deleted).toBe(1);
+  });
+
+  it("sync one record onto other pictures as a BatchSync job, each keeping its stored masks", async () => {
+    const [a, b, c] = album.images;
+    const pid = 4901;
+    const res = await t.call("POST", r(BackendRoutes.batchSyncSliders), {
+      headers: { "x-process-id": String(pid) },
+      body: {
+        project_global_id: album.project.global_id,
+        sliders: { Vibrance: 33 },
+        current_image: { img_path: a!.path },
+        target_images: [{ img_path: b!.path }, { img_path: c!.path }],
+        silent: false,
+        downscale_size: 512,
+      },
+    });
+    expect(res.status).toBe(200);
+    const done = await frames.waitFor((f) => f.pid === pid && f.update_type === UpdateType.Completed);
+    expect(JSON.parse((done.value as { message: string }).message)).toMatchObject({ image_global_ids: expect.any(Array) });
+    expect(exiftool(path.join(dir, "b.xmp"))).toMatchObject({ Vibrance: 33, Exposure2012: 0.2 });
+    expect((await t.call("POST", r(BackendRoutes.sliderMask), { body: { slider_options: { path: b!.path }, group: "Subject", mask: "Brush 1" } })).status).toBe(200);
+  });
+
+  it("fail a batch save when its script says so, and answer the graphics memory", async () => {
+    const pid = 6401;
+    await t.call("POST", "__test/script", { body: { pid, error_code: 5031 } });
+    expect(
+      (await t.call("POST", r(BackendRoutes.batchSaveSliders), { headers: { "x-process-id": String(pid) }, body: { items: [{ img_path: album.images[0]!.path, sliders: { Exposure: 1 } }] } })).status,
+    ).toBe(200);
+    expect(await frames.waitFor((f) => f.pid === pid && f.error_code === 5031)).toBeTruthy();
+    expect((await t.call<{ total_vram: number }>("GET", r(BackendRoutes.vramFree))).body.total_vram).toBeGreaterThan(0);
+  });
+});

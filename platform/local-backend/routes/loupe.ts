@@ -1,0 +1,225 @@
+// The loupe's routes: a picture's saved sliders, the multipart save of one picture, batch syncs
+// and saves, stored masks, the history of edits and the graphics memory answer. HTTP only.
+import os from "node:os";
+import multipart from "@fastify/multipart";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes.ts";
+import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
+import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { Process, Subprocess } from "../../../common/types/jobs.ts";
+import { badRequest, forbidden, notFound } from "../http/errors.ts";
+import { checkPath, intParam, processIdHeader, projectGlobalIdHeader, textParam } from "../http/params.ts";
+import { sendJson } from "../http/server.ts";
+import type { JobRunner } from "../jobs/runner.ts";
+import type { PictureEdits } from "../services/editing/pictureEdits.ts";
+import type { Catalog, ImageRow } from "../state/catalog.ts";
+import { startJob } from "./host.ts";
+import { at } from "./paths.ts";
+
+export interface LoupeRouteDeps {
+  edits: PictureEdits;
+  catalog: Catalog;
+  runner: JobRunner;
+}
+
+/** Mask images larger than this are no mask the engine made. */
+const MASK_PART_LIMIT = 64 * 1024 * 1024;
+
+const text = (max = 4096) => ({ type: "string", minLength: 1, maxLength: max });
+const readBody = {
+  type: "object",
+  required: ["img_path"],
+  properties: { project_global_id: text(256), img_path: text(), image_id: {}, edit_type: {} },
+};
+
+export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
+  const { edits, catalog } = deps;
+
+  /** A picture an album holds, by its path (and id when given); anything else is refused. */
+  const pictureAt = (file: unknown, id?: unknown): ImageRow => {
+    if (typeof file !== "string") throw badRequest('"img_path" is required');
+    const resolved = checkPath(file, "img_path");
+    const image = catalog.imageByPath(resolved);
+    if (!image) throw forbidden("the backend does not know this picture");
+    if (id !== undefined && id !== null && id !== "" && String(image.id) !== String(id) && image.global_id !== String(id)) throw badRequest("the picture's id and path name different pictures");
+    return image;
+  };
+  const pictureByGlobalId = (gid: string) => {
+    const image = catalog.imageByGlobalId(gid);
+    if (!image) throw notFound(`no picture has the global id ${gid}`);
+    return image;
+  };
+
+  app.post(at(BackendRoutes.getImageSliders), { schema: { body: readBody } }, async (req, reply) => {
+    const b = req.body as { img_path: string; image_id?: unknown };
+    return sendJson(reply, await edits.read(pictureAt(b.img_path, b.image_id)));
+  });
+
+  app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MASK_PART_LIMIT, files: 256, fields: 4, fieldSize: 16 * 1024 * 1024 } });
+    scope.post(at(BackendRoutes.saveImageSliders), async (req) => {
+      textParam(req, "project", { max: 256 });
+      const parts = new Map<string, Buffer>();
+      let metadata: Record<string, unknown> | null = null;
+      for await (const part of req.parts()) {
+        if (part.type === "file") {
+          const match = /^(\d{1,3})_(\d{1,3})_buffer$/.exec(part.fieldname);
+          if (!match) throw badRequest(`the part ${part.fieldname} is not a mask image part`);
+          parts.set(`${match[1]}_${match[2]}`, await part.toBuffer());
+        } else if (part.fieldname === "metadata") {
+          try {
+            metadata = JSON.parse(String(part.value)) as Record<string, unknown>;
+          } catch {
+            throw badRequest('the "metadata" part is not JSON');
+          }
+        } else throw badRequest(`the part ${part.fieldname} is not known`);
+      }
+      if (!metadata || typeof metadata !== "object") throw badRequest('the "metadata" part is required');
+      const image = pictureAt(metadata.img_path, intParam(req, "image", { min: 0 }) ?? metadata.image_id);
+      const saved = await edits.save(image, metadata.sliders, parts);
+      return { saved: true, image_id: image.id, image_gid: image.global_id, masks: parts.size, sliders: saved };
+    });
+  });
+
+  app.post(at(BackendRoutes.sliderMask), { schema: { body: { type: "object", required: ["slider_options", "group", "mask"] } } }, async (req, reply) => {
+    const b = req.body as { slider_options: { path?: unknown; image_id?: unknown }; group: unknown; mask: unknown };
+    const image = pictureAt(b.slider_options?.path, b.slider_options?.image_id);
+    const png = await edits.maskPng(image, String(b.group), String(b.mask));
+    return reply.type("image/png").send(png);
+  });
+
+  // the stand-in renders on the processor: it answers a quarter of the machine's memory
+  app.get(at(BackendRoutes.vramFree), async () => ({ total_vram: Math.floor(os.totalmem() / 4) }));
+
+  app.get(at(BackendRoutes.getImageHistory), async (req) => edits.history(textParam(req, "image", { required: true, max: 256 })));
+  app.post(
+    at(BackendRoutes.saveHistoryNode),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["image_global_id", "label", "history_data"],
+          properties: {
+            image_global_id: text(256),
+            project_global_id: text(256),
+            label: { type: "string", maxLength: 512 },
+            history_data: { type: "object" },
+            branch_from: { type: ["integer", "null"] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { image_global_id: string; label: string; history_data: unknown; branch_from?: number | null };
+      pictureByGlobalId(b.image_global_id);
+      const node = edits.addHistoryNode(b.image_global_id, { label: b.label, history_data: b.history_data, branch_from: b.branch_from ?? null });
+      return { id: node.id, previous: node.previous, timestamp: node.timestamp };
+    },
+  );
+  app.put(
+    at(BackendRoutes.updateHistoryHead),
+    { schema: { body: { type: "object", required: ["image_global_id", "target_node_id"], properties: { image_global_id: text(256), target_node_id: { type: "integer" } } } } },
+    async (req) => {
+      const b = req.body as { image_global_id: string; target_node_id: number };
+      return edits.moveHistoryHead(b.image_global_id, b.target_node_id);
+    },
+  );
+  app.delete(at(BackendRoutes.deleteAlbumHistory), async (req) => {
+    const gid = textParam(req, "project", { required: true, max: 256 });
+    const project = catalog.projectByGlobalId(gid);
+    if (!project) throw notFound(`no album has the global id ${gid}`);
+    return { deleted: edits.deleteHistoryOf(catalog.images(project.id).map((i) => i.global_id)) };
+  });
+
+  // one record onto many pictures: each keeps its own masks where the record holds placeholders
+  app.post(
+    at(BackendRoutes.batchSyncSliders),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["sliders", "current_image", "target_images"],
+          properties: { project_global_id: text(256), sliders: { type: "object" }, silent: { type: "boolean" }, downscale_size: { type: ["integer", "null"] } },
+        },
+      },
+    },
+    async (req): Promise<JobStartedAnswer> => {
+      const pid = processIdHeader(req);
+      const b = req.body as { sliders: ImageSliders; current_image: unknown; target_images: unknown[] };
+      const source = resolvePicture(catalog, b.current_image);
+      if (!Array.isArray(b.target_images) || b.target_images.length === 0) throw badRequest('"target_images" must list at least one picture');
+      const targets = b.target_images.map((t) => resolvePicture(catalog, t));
+      for (const t of targets) edits.check(t, b.sliders);
+      void startJob(deps, {
+        pid,
+        process: Process.BatchSync,
+        stages: [Subprocess.EditingBatchSync],
+        failureCode: ErrorCode.Default,
+        run: (job) =>
+          job.stage(Subprocess.EditingBatchSync, targets.length, async (tick) => {
+            let done = 0;
+            for (const target of targets) {
+              const merged = { ...(edits.stored(target.id) ?? {}), ...b.sliders };
+              await edits.save(target, merged, new Map(), { signal: job.signal, copyMasksFrom: source });
+              await tick(++done);
+            }
+            return JSON.stringify({ source_image_global_id: source.global_id, image_global_ids: targets.map((t) => t.global_id) });
+          }),
+      });
+      return { pid };
+    },
+  );
+
+  app.post(
+    at(BackendRoutes.batchSaveSliders),
+    { schema: { body: { type: "object", required: ["items"], properties: { items: { type: "array", minItems: 1, maxItems: 100_000 } } } } },
+    async (req): Promise<JobStartedAnswer> => {
+      const pid = processIdHeader(req);
+      const items = (req.body as { items: { img_global_id?: unknown; img_path?: unknown; sliders?: unknown }[] }).items.map((item) => {
+        const image = item.img_path !== undefined ? pictureAt(item.img_path) : pictureByGlobalId(String(item.img_global_id));
+        return { image, sliders: edits.check(image, item.sliders) };
+      });
+      void startJob(deps, {
+        pid,
+        process: Process.BatchSave,
+        stages: [Subprocess.EditingBatchSync],
+        failureCode: ErrorCode.Default,
+        run: (job) =>
+          job.stage(Subprocess.EditingBatchSync, items.length, async (tick) => {
+            let done = 0;
+            for (const item of items) {
+              await edits.save(item.image, item.sliders, new Map(), { signal: job.signal });
+              await tick(++done);
+            }
+            return JSON.stringify({ image_global_ids: items.map((i) => i.image.global_id) });
+          }),
+      });
+      return { pid };
+    },
+  );
+}
+
+/** A picture a request names by id, global id, path or a record holding one of them. */
+export function resolvePicture(catalog: Catalog, ref: unknown): ImageRow {
+  const r = ref && typeof ref === "object" ? (ref as Record<string, unknown>) : { id: ref };
+  const gid = r.img_global_id ?? r.image_global_id ?? r.global_id;
+  const image =
+    typeof r.img_path === "string" || typeof r.path === "string"
+      ? catalog.imageByPath(checkPath(String(r.img_path ?? r.path)))
+      : typeof gid === "string"
+        ? catalog.imageByGlobalId(gid)
+        : typeof r.id === "number"
+          ? catalog.image(r.id)
+          : typeof r.id === "string"
+            ? catalog.imageByGlobalId(r.id)
+            : undefined;
+  if (!image && (typeof r.img_path === "string" || typeof r.path === "string")) throw forbidden("the backend does not know this picture");
+  if (!image) throw notFound("a picture the request names is not in any album");
+  return image;
+}
+
+export function requireProjectHeader(req: FastifyRequest): string {
+  const gid = projectGlobalIdHeader(req);
+  if (!gid) throw badRequest('header "project-global-id" is required');
+  return gid;
+}

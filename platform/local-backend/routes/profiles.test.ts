@@ -1,0 +1,242 @@
+import { createHash } from "node:crypto";
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes, ExtractRoutes, PROFILE_MODEL_FILES } from "../../../common/api/routes.ts";
+import { CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
+import { makeExifJpeg, writeFile } from "../albumTesting.ts";
+import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
+import { presetXmp } from "../services/presets/baseAssets.ts";
+import { b64, registerAlbum, startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
+
+let t: TestBackend;
+let frames: FrameLog;
+let pid = 16_000;
+const r = (route: { path: string }) => route.path.replace(/^\//, "");
+const ended = (p: number) =>
+  frames.waitFor(
+    (f) => f.pid === p && (f.error_code !== undefined || (f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === (f.step as { total: number }).total)),
+    60_000,
+  );
+const message = (f: Record<string, unknown>) => JSON.parse((f.value as { message: string }).message) as Record<string, unknown>;
+async function job(route: { path: string }, body: unknown, headers: Record<string, string> = {}, method = "POST") {
+  const p = ++pid;
+  const res = await t.call(method, route.path.replace(/^\//, "") + (route.path.includes("?") ? "" : ""), { headers: { "x-process-id": String(p), authorization: "a-token", ...headers }, body });
+  return { res, p };
+}
+
+let shoot: string;
+let catalog: string;
+let album: { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
+
+beforeAll(async () => {
+  t = await startTestBackend();
+  frames = await t.progress();
+  shoot = path.join(t.home, "catalogs", "Studio", "Shoot");
+  for (let i = 0; i < 4; i++) {
+    const file = await makeExifJpeg(path.join(shoot, `p${i}.jpg`), { width: 64, height: 48, colour: i % 2 ? "#c84" : "#48c" });
+    writeFile(file.replace(".jpg", ".xmp"), sidecarXmp({ Exposure: 0.2 * i, "WhiteBalance.Temperature": 10 * i, Contrast: 5 }, i + 1, "", ["k"]));
+  }
+  await makeExifJpeg(path.join(shoot, "unedited.jpg"), { width: 64, height: 48 });
+  catalog = path.join(t.home, "catalogs", "Studio", "Studio.lrcat");
+  writeFile(path.join(t.home, "catalogs", "Studio", "Studio.lrdata", "p0.jpg"), "preview");
+  writeFile(
+    catalog,
+    JSON.stringify({
+      format: "velmora-catalog",
+      version: 1,
+      app: "Lightroom",
+      name: "Studio",
+      folders: [{ id: "2024", name: "2024", children: [{ id: "2024/shoot", name: "Shoot" }] }],
+      photos: [0, 1, 2, 3].map((i) => ({
+        id: String(i),
+        path: `Shoot/p${i}.jpg`,
+        folder_id: "2024/shoot",
+        rating: i + 1,
+        label: null,
+        flag: 0,
+        keywords: [],
+        camera: { make: "Canon", model: "EOS R6" },
+        edited: true,
+      })),
+    }),
+  );
+  const a = await makeExifJpeg(path.join(t.home, "album", "a.jpg"), { width: 80, height: 60, colour: "#777", model: "EOS R6", make: "Canon" });
+  const b = await makeExifJpeg(path.join(t.home, "album", "b.jpg"), { width: 80, height: 60, colour: "#999", model: "Z 6II", make: "Nikon" });
+  album = await registerAlbum(t, "Edit me", [a, b]);
+});
+afterAll(async () => {
+  frames?.close();
+  await t?.close();
+});
+
+describe("the profile table", () => {
+  it("creates with a new cloud id, takes a cloud record as it is once, updates, lists by user and deletes with the model folder", async () => {
+    const made = (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-1", name: "Mine", image_type: 1 } })).body;
+    expect(made).toMatchObject({ id: expect.any(Number), cloud_id: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    const existing = { uid: "user-1", cloud_id: "cloud-key-1", name: "From cloud", status: 11 };
+    const first = (await t.call<{ id: number }>("POST", r(BackendRoutes.createExistingProfile), { body: existing })).body;
+    expect((await t.call<{ id: number }>("POST", r(BackendRoutes.createExistingProfile), { body: existing })).body.id).toBe(first.id);
+    await t.call("PUT", r(BackendRoutes.updateManyProfiles), { body: [{ id: made.id, cameras: ["EOS R6"] }] });
+    expect((await t.call("GET", `${r(BackendRoutes.getProfile)}?id=${made.id}`)).body).toMatchObject({ cameras: ["EOS R6"], name: "Mine" });
+    expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.profilesByUid)}?uid=user-1`)).body).toHaveLength(2);
+    fs.mkdirSync(path.join(t.home, "profiles", "user-1", "cloud-key-1"), { recursive: true });
+    expect((await t.call("DELETE", `${r(BackendRoutes.deleteProfile)}?id=${first.id}&platform=1`)).status).toBe(200);
+    expect(fs.existsSync(path.join(t.home, "profiles", "user-1", "cloud-key-1"))).toBe(false);
+  });
+
+  it.each([
+    ["a user id that is no path segment", "POST", BackendRoutes.createProfile, { uid: "../x" }, 400],
+    ["an unknown profile", "PUT", BackendRoutes.updateProfile, { id: 9999 }, 404],
+  ])("refuses %s", async (_n, method, route, body, status) => {
+    expect((await t.call(method, r(route), { body })).status).toBe(status);
+  });
+});
+
+describe("catalogs and folders", () => {
+  it.each([
+    ["a catalog", () => catalog, CatalogVerificationStatus.Valid],
+    ["a missing catalog", () => path.join(t.home, "none.lrcat"), CatalogVerificationStatus.LrcatNotFound],
+    ["a catalog without previews", () => writeFile(path.join(t.home, "bare", "Bare.lrcat"), fs.readFileSync(catalog)), CatalogVerificationStatus.LrdataNotFound],
+    ["a file of another format", () => writeFile(path.join(t.home, "odd", "Odd.lrcat"), "SQLite format 3"), CatalogVerificationStatus.LrcatCorrupted],
+    ["a folder of pictures", () => shoot, FolderVerificationStatus.Valid],
+    ["an empty folder", () => (fs.mkdirSync(path.join(t.home, "empty"), { recursive: true }), path.join(t.home, "empty")), FolderVerificationStatus.FolderEmpty],
+  ])("give %s its verdict", async (_n, make, verdict) => {
+    const file = make();
+    expect((await t.call<Record<string, string>>("POST", r(BackendRoutes.verifyCatalogs), { body: { catalogs: [{ catalog_path: file }], platform: 1 } })).body[file]).toBe(verdict);
+  });
+
+  it("read a scripted damaged catalog as damaged until it is recovered", async () => {
+    const damaged = writeFile(path.join(t.home, "dmg", "Dmg.lrcat"), JSON.stringify({ ...JSON.parse(fs.readFileSync(catalog, "utf8")), script: { verdict: "LrcatCorrupted", recovers: true } }));
+    writeFile(path.join(t.home, "dmg", "Dmg.lrdata", "x.jpg"), "x");
+    const verify = async () => (await t.call<Record<string, string>>("POST", r(BackendRoutes.verifyCatalogs), { body: { catalogs: [{ catalog_path: damaged }] } })).body[damaged];
+    expect(await verify()).toBe(CatalogVerificationStatus.LrcatCorrupted);
+    await t.call("POST", r(BackendRoutes.recoverCatalog), { body: { path: damaged, platform: 1 } });
+    expect(await verify()).toBe(CatalogVerificationStatus.Valid);
+  });
+
+  it("import into a profile as a job, with the tree's counts worked out again when a node or the filters change", async () => {
+    const profile = (await t.call<{ id: number }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-2", name: "Learns", image_type: 1 } })).body;
+    const { p } = await job(BackendRoutes.importProfileCatalogs, { id: profile.id, catalogs: [{ catalog_path: catalog }, { catalog_path: shoot }], platform: 1 });
+    const imported = message(await ended(p)).data as { id: number; photo_count: number; type: string; folders: { photos_count: number; children: { noedits: number }[] }[] }[];
+    expect(imported.map((s) => [s.type, s.photo_count])).toEqual([
+      ["Catalog", 4],
+      ["Folder", 4],
+    ]);
+    const toggled = await job(BackendRoutes.toggleProfileCatalogNode, { catalog_id: imported[0]!.id, node_id: "2024/shoot", include: false, platform: 1 });
+    expect((message(await ended(toggled.p)).data as { photo_count: number }).photo_count).toBe(0);
+    const filtered = await job(BackendRoutes.updateProfileCatalogFilters, { catalog: { id: imported[1]!.id, filters: { stars: [5] } }, platform: 1 }, {}, "PUT");
+    expect((message(await ended(filtered.p)).data as { photo_count: number }).photo_count).toBe(0);
+    expect((await t.call("GET", `${r(BackendRoutes.profileCatalogRejected)}?catalog_id=${imported[1]!.id}&platform=1`)).body).toMatchObject({ missing_edit_data: 1 });
+    expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.profileCatalogs)}?id=${profile.id}&platform=1`)).body).toHaveLength(2);
+    expect((await t.call<Record<string, number>>("POST", r(BackendRoutes.catalogImageCounts), { body: { paths: [catalog], platform: 1 } })).body[catalog]).toBe(4);
+    expect((await t.call<string[]>("GET", `${r(BackendRoutes.recentCatalogs)}?platform=1`)).body).toContain(catalog);
+  });
+
+  it("check a converter's path for being an executable file, without running it", async () => {
+    const tool = writeFile(path.join(t.home, "tools", "converter"), "#!/bin/sh\ntouch ran\n");
+    expect((await t.call("POST", r(BackendRoutes.verifyDngConverterPath), { body: { path: tool } })).body).toEqual({ valid: false });
+    fs.chmodSync(tool, 0o755);
+    expect((await t.call("POST", r(BackendRoutes.verifyDngConverterPath), { body: { path: tool } })).body).toEqual({ valid: true });
+    expect(fs.existsSync(path.join(process.cwd(), "ran"))).toBe(false);
+  });
+});
+
+describe("training and models", () => {
+  it("refuses an upload without a token, and fails it without a cloud to send to", async () => {
+    const profile = (await t.call<{ id: number }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-3", name: "No cloud", image_type: 1 } })).body;
+    const im = await job(BackendRoutes.importProfileCatalogs, { id: profile.id, catalogs: [{ catalog_path: catalog }], platform: 1 });
+    await ended(im.p);
+    expect((await t.call("POST", r(BackendRoutes.uploadDataset), { headers: { "x-process-id": "1" }, body: { id: profile.id } })).status).toBe(401);
+    const { p } = await job(BackendRoutes.uploadDataset, { id: profile.id, new_user: false, enable_jpeg_training_wo_sp_support: true, keep_awake: false }, { "x-platform-id": "1" });
+    expect(await ended(p)).toMatchObject({ error_code: expect.any(Number), message: expect.stringContaining("no cloud") });
+    expect((await t.call("GET", `${r(BackendRoutes.getProfile)}?id=${profile.id}`)).body).toMatchObject({ status: 6 });
+  });
+
+  it("builds an instant profile's model from its preset, whose checksum the model file has, and edits an album with it", async () => {
+    const presetFile = writeFile(
+      path.join(t.home, "presets-in", "Warm.xmp"),
+      presetXmp("Warm", "a1b2c3d4-0000-4000-8000-000000000001", { Exposure: 0.8, WhiteBalance: { Kind: "Custom", Temperature: 30, Tint: 0 } }),
+    );
+    const profile = (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-4", name: "Instant", image_type: 1 } })).body;
+    expect((await t.call("POST", r(BackendRoutes.importProfilePreset), { body: { path: presetFile, profileId: profile.id, verify: true, name: "" } })).body).toMatchObject({ preset_name: "Warm" });
+    const survey = await job(BackendRoutes.surveyEdits, { profile_id: profile.id, image_type: 1 });
+    expect((message(await ended(survey.p)).images as unknown[]).length).toBe(3);
+    const dl = await job(BackendRoutes.downloadModel, { profile_id: profile.id, profile_key: profile.cloud_id, model_type: "InstantProfile", forcedownload: true, silent_progress: false });
+    expect(await ended(dl.p)).toMatchObject({ update_type: UpdateType.Completed });
+    const model = path.join(t.home, "profiles", "user-4", profile.cloud_id, PROFILE_MODEL_FILES.model);
+    const meta = JSON.parse(fs.readFileSync(path.join(path.dirname(model), PROFILE_MODEL_FILES.meta), "utf8")) as { model_checksum: string };
+    expect(meta.model_checksum).toBe(createHash("sha256").update(fs.readFileSync(model)).digest("hex"));
+    expect((await t.call("GET", `${r(BackendRoutes.metaChecksum)}?path=${b64(model)}`)).bytes.toString()).toContain(meta.model_checksum);
+
+    // the fast edit, its cache and the QuickProfile thumbnail
+    const [a, b] = album.images;
+    const fast = await job(BackendRoutes.slideEdits, {
+      img_ids: [{ img_path: a!.path, image_variant: { QuickProfile: profile.cloud_id }, img_type: "Thumbnail" }],
+      project_global_id: "ceyspase",
+      local_first: true,
+    });
+    expect(await ended(fast.p)).toMatchObject({ update_type: UpdateType.Completed });
+    const cached = await t.call<{ sliders: Record<string, unknown> }>("POST", r(BackendRoutes.slideCache), {
+      body: { project_global_id: "ceyspase", profile_cloud_id: profile.cloud_id, profile_type: 0, image_path: a!.path, platform: 1 },
+    });
+    expect(cached.body.sliders).toMatchObject({ Exposure: 0.8, WhiteBalance: { Temperature: 30 } });
+    const extract = (variant: string) => t.call("GET", `${ExtractRoutes.extract}?img_id=${a!.id}&edit_type=${encodeURIComponent(variant)}`, { port: t.backend.ports.extract[0] });
+    expect((await extract(JSON.stringify({ QuickProfile: profile.cloud_id }))).bytes.equals((await extract("Original")).bytes)).toBe(false);
+
+    // an album edit of the rated photos only: the other is left as it was
+    await t.call("PUT", "images", { body: { id: b!.id, project_id: album.project.id, rating: 8 } });
+    await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: album.project.id, project: album.project.id, uid: "user-4" } });
+    const edit = await job(
+      { path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` },
+      { type: "Profile", profile_cloud_id: profile.cloud_id, settings: { filters: { stars: [3] }, crop: true, crop_type_v2: 0, aspect_ratio: "Square", straighten: true } },
+    );
+    const done = await ended(edit.p);
+    expect(message(done)).toMatchObject({ num_edited: 1, num_unedited: 0, unedited_files: [] });
+    const crs = JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", b!.path.replace(".jpg", ".xmp")], { encoding: "utf8" }))[0] as Record<string, unknown>;
+    expect(Number(crs.Exposure2012)).toBeCloseTo(0.8, 2);
+    expect(crs.HasCrop).toBe(true);
+    expect(fs.existsSync(a!.path.replace(".jpg", ".xmp"))).toBe(false);
+    expect((await t.call("GET", `${r(BackendRoutes.getEditByProject)}?project=${album.project.id}`)).body).toMatchObject({ status: EditStatus.COMPLETED });
+    // the colour-profile check, on an album imported with its cameras read from the files
+    const imported = (await t.call<{ id: number }>("POST", "projects", { body: { name: "Cameras", source: 4 } })).body;
+    const im = await job({ path: `projects/import?project=${imported.id}` }, { paths: [path.dirname(a!.path)], jpeg_sidecar: false, nesting: false, type: 4, hidden: false });
+    await ended(im.p);
+    await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: imported.id, project: imported.id, profile: profile.cloud_id } });
+    expect((await t.call("POST", `${r(BackendRoutes.finalizeEdit)}?key=${imported.id}`)).body).toMatchObject({ condition: "Warning" });
+    await t.call("PUT", r(BackendRoutes.updateProfile), { body: { id: profile.id, cameras: ["EOS R6"] } });
+    expect((await t.call("POST", `${r(BackendRoutes.finalizeEdit)}?key=${imported.id}`)).body).toEqual({ condition: "Specific", cameras: ["Z 6II"] });
+    await t.call("PUT", r(BackendRoutes.updateProfile), { body: { id: profile.id, cameras: ["EOS R6", "Z 6II"] } });
+    expect((await t.call("POST", `${r(BackendRoutes.finalizeEdit)}?key=${imported.id}`)).body).toEqual({ condition: "Allow", cameras: [] });
+
+    // taken back: the stored settings go and the album may be edited again
+    expect((await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: album.project.id, platform: 4 } })).body).toEqual({ reverted: 1 });
+    expect((await t.call("POST", r(BackendRoutes.getImageSliders), { body: { img_path: b!.path } })).body).not.toHaveProperty("Exposure");
+    expect(fs.readFileSync(b!.path.replace(".jpg", ".xmp"), "utf8")).not.toContain("Exposure2012");
+  });
+
+  it("fail an album edit whose model is not downloaded (20), as its script says (26), and stop when asked", async () => {
+    const missing = await job({ path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` }, { type: "Profile", profile_cloud_id: "not-here" });
+    expect(await ended(missing.p)).toMatchObject({ error_code: 20 });
+    const scripted = pid + 1;
+    await t.call("POST", "__test/script", { body: { pid: scripted, error_code: 5005, at_stage: 14, context: { required: 10, available_storage: 1 } } });
+    await job({ path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` }, { type: "CsmOnly", settings: { straighten: true } });
+    expect(await ended(scripted)).toMatchObject({ error_code: 5005, context: { required: 10 } });
+    const held = pid + 1;
+    await t.call("POST", "__test/script", { body: { pid: held, hold_at: 14 } });
+    await job({ path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` }, { type: "CsmOnly", settings: {} }, { "project-global-id": album.project.global_id });
+    await frames.waitFor((f) => f.pid === held && f.code === 14 && f.update_type === UpdateType.Started);
+    expect((await t.call("POST", r(BackendRoutes.stopEditing), { headers: { "project-global-id": album.project.global_id } })).body).toEqual({ stopped: true });
+    expect(await ended(held)).toMatchObject({ error_code: 12004 });
+  });
+
+  it("answer an album's kinds of pictures and file counts, and the stock pictures once imported", async () => {
+    expect((await t.call("POST", r(BackendRoutes.projectsImageType), { body: { ids: [album.project.id] } })).body).toEqual({ [album.project.id]: "Jpeg" });
+    expect((await t.call("GET", `${r(BackendRoutes.projectFileCounts)}?project=${album.project.id}`)).body).toMatchObject({ jpegs: 2, raws: 0, total: 2 });
+    const stock = await job(BackendRoutes.importImages, { project_global_id: "ceyspase", upload_type: "Packaged" });
+    await ended(stock.p);
+    expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.imagesBySource)}?source=Stock`)).body).toHaveLength(4);
+  });
+});

@@ -1,0 +1,392 @@
+// AI profiles: the profile table, the catalogs and folders they learn from (and an album's
+// catalogs, the same records), the training set's upload and its cancel, training again, the
+// instant profiles' presets and survey edits, the fast edit and its cache. HTTP only.
+import path from "node:path";
+import fs from "node:fs/promises";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { Process, Subprocess } from "../../../common/types/jobs.ts";
+import { badRequest, notFound } from "../http/errors.ts";
+import { checkPath, intParam, processIdHeader, textParam, tokenHeader } from "../http/params.ts";
+import { sendJson } from "../http/server.ts";
+import type { JobRunner } from "../jobs/runner.ts";
+import { drawnScene, writeAtomically } from "../services/presets/baseAssets.ts";
+import type { PresetLibrary } from "../services/presets/presetLibrary.ts";
+import type { ProfileRecord, ProfileService, SlideCacheDoc } from "../services/profiles/profileService.ts";
+import { CatalogReadError, readCatalogFile, verifyCatalog, verifyFolder, type SourceFilters } from "../services/profiles/trainingSources.ts";
+import { effectiveSliders, encodeJpeg, renderPicture } from "../services/render/editRender.ts";
+import type { HomeLayout } from "../files/home.ts";
+import type { EditingDocs } from "../state/editingDocs.ts";
+import type { Catalog } from "../state/catalog.ts";
+import { resolvePicture } from "./loupe.ts";
+import { startJob } from "./host.ts";
+import { at } from "./paths.ts";
+
+export interface ProfileRouteDeps {
+  profiles: ProfileService;
+  presets: PresetLibrary;
+  docs: EditingDocs;
+  catalog: Catalog;
+  runner: JobRunner;
+  home: HomeLayout;
+}
+
+const RAW = 0;
+const platformOf = (req: FastifyRequest, fromBody?: unknown) => {
+  const v = fromBody ?? (req.query as Record<string, unknown>).platform ?? req.headers["x-platform-id"];
+  const n = Number(v ?? 1);
+  if (!Number.isInteger(n) || n < 0 || n > 5) throw badRequest('"platform" must be a ProjectSource number');
+  return n;
+};
+const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>;
+
+export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
+  const { profiles } = deps;
+  // the uploads running by profile, so a cancel can find them
+  const uploads = new Map<number, number>();
+
+  app.get(at(BackendRoutes.profilesByUid), async (req) => profiles.list(textParam(req, "uid", { required: true, max: 128 })));
+  app.get(at(BackendRoutes.getProfile), async (req) => profiles.get(intParam(req, "id", { required: true, min: 1 })));
+  app.post(at(BackendRoutes.createProfile), { schema: { body: { type: "object", required: ["uid"] } } }, async (req) => profiles.create(body(req) as Partial<ProfileRecord>));
+  app.post(at(BackendRoutes.createExistingProfile), { schema: { body: { type: "object", required: ["uid", "cloud_id"] } } }, async (req) => profiles.create(body(req) as Partial<ProfileRecord>, true));
+  app.put(at(BackendRoutes.updateProfile), { schema: { body: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } } }, async (req) =>
+    profiles.update(body(req) as ProfileRecord),
+  );
+  app.put(
+    at(BackendRoutes.updateManyProfiles),
+    { schema: { body: { type: "array", maxItems: 10_000, items: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } } } },
+    async (req) => (req.body as ProfileRecord[]).map((p) => profiles.update(p)),
+  );
+  app.delete(at(BackendRoutes.deleteProfile), async (req) => {
+    await profiles.delete(intParam(req, "id", { required: true, min: 1 }));
+    return { deleted: true };
+  });
+
+  // ---- catalogs and folders: one family for profiles (owner "profile") and albums (owner "edit")
+  const ownerRaw = (kind: "profile" | "edit", id: number) => (kind === "profile" ? profiles.get(id).image_type === RAW : true);
+  const listSources = (kind: "profile" | "edit") => async (req: FastifyRequest) => profiles.sourcesOf(kind, intParam(req, "id", { required: true, min: 0 }));
+  app.get(at(BackendRoutes.profileCatalogs), listSources("profile"));
+  app.get(at(BackendRoutes.editCatalogs), listSources("edit"));
+
+  const importSources = async (kind: "profile" | "edit", req: FastifyRequest) => {
+    const b = body(req);
+    const id = Number(b.id);
+    if (!Number.isInteger(id)) throw badRequest('"id" is required');
+    if (!Array.isArray(b.catalogs) || b.catalogs.length === 0) throw badRequest('"catalogs" must list catalogs or folders');
+    const platform = platformOf(req, b.platform);
+    const raw = ownerRaw(kind, id);
+    const entries = b.catalogs.map((c) => {
+      const e = (typeof c === "string" ? { catalog_path: c } : c) as { catalog_path?: unknown; type?: string; name?: string };
+      if (typeof e.catalog_path !== "string") throw badRequest('each catalog needs its "catalog_path"');
+      return { ...e, catalog_path: checkPath(e.catalog_path, "catalog_path") };
+    });
+    return { id, platform, raw, entries };
+  };
+  app.post(at(BackendRoutes.importProfileCatalogs), async (req): Promise<JobStartedAnswer> => {
+    const pid = processIdHeader(req);
+    const { id, platform, raw, entries } = await importSources("profile", req);
+    void startJob(deps, {
+      pid,
+      process: Process.ImportCatalog,
+      stages: [Subprocess.ProfileCatalogImport],
+      failureCode: ErrorCode.Default,
+      run: (job) =>
+        job.stage(Subprocess.ProfileCatalogImport, entries.length, async (tick) => {
+          const imported = [];
+          let done = 0;
+          for (const e of entries) {
+            imported.push(await profiles.addSource({ kind: "profile", id }, e, platform, raw));
+            await tick(++done);
+          }
+          profiles.update({ id, status: ProfileStatus.SELECTED_CATALOG_OR_PRESET });
+          return JSON.stringify({ data: imported });
+        }),
+    });
+    return { pid };
+  });
+  app.post(at(BackendRoutes.importEditCatalogs), async (req) => {
+    const { id, platform, raw, entries } = await importSources("edit", req);
+    const out = [];
+    for (const e of entries) out.push(await profiles.addSource({ kind: "edit", id }, e, platform, raw));
+    return out;
+  });
+  const deleteSource = async (req: FastifyRequest) => {
+    const id = intParam(req, "catalog_id", { required: true, min: 1 });
+    profiles.source(id);
+    deps.docs.delete("source", id);
+    return { deleted: true };
+  };
+  app.delete(at(BackendRoutes.deleteProfileCatalog), deleteSource);
+  app.delete(at(BackendRoutes.deleteEditCatalog), deleteSource);
+  const rejected = async (req: FastifyRequest) => {
+    const s = profiles.source(intParam(req, "catalog_id", { required: true, min: 1 }));
+    const count = (k: "noedits" | "file_type" | "missing_cam_meta" | "virtual_copies") => {
+      const walk = (nodes: typeof s.folders): number => nodes.reduce((sum, n) => sum + n[k] + walk(n.children), 0);
+      return walk(s.folders);
+    };
+    return { missing_edit_data: count("noedits"), file_type: count("file_type"), missing_cam_meta: count("missing_cam_meta"), virtual_copies: count("virtual_copies") };
+  };
+  app.get(at(BackendRoutes.profileCatalogRejected), rejected);
+  app.get(at(BackendRoutes.editCatalogRejected), rejected);
+
+  const filterJob = (pid: number, run: () => Promise<unknown>) =>
+    startJob(deps, {
+      pid,
+      process: Process.FilterProfileCatalog,
+      stages: [Subprocess.ProfileCatalogToggle],
+      failureCode: ErrorCode.Default,
+      run: (job) =>
+        job.stage(Subprocess.ProfileCatalogToggle, 1, async (tick) => {
+          const data = await run();
+          await tick(1);
+          return JSON.stringify({ data });
+        }),
+    });
+  const rawOfSource = (s: { owner: { kind: "profile" | "edit"; id: number } }) => ownerRaw(s.owner.kind, s.owner.id);
+  app.post(at(BackendRoutes.toggleProfileCatalogNode), async (req): Promise<JobStartedAnswer> => {
+    const pid = processIdHeader(req);
+    const b = body(req);
+    const s = profiles.source(Number(b.catalog_id));
+    if (typeof b.node_id !== "string") throw badRequest('"node_id" is required');
+    const include = b.include !== false;
+    const excluded = new Set(s.excluded_folders);
+    if (include) excluded.delete(b.node_id);
+    else excluded.add(b.node_id);
+    void filterJob(pid, () => profiles.refresh({ ...s, excluded_folders: [...excluded] }, rawOfSource(s)));
+    return { pid };
+  });
+  app.post(at(BackendRoutes.toggleAllProfileCatalogs), async (req): Promise<JobStartedAnswer> => {
+    const pid = processIdHeader(req);
+    const b = body(req);
+    const id = Number(b.id);
+    const include = b.include !== false;
+    void filterJob(pid, async () => {
+      const out = [];
+      for (const s of profiles.sourcesOf("profile", id)) out.push(await profiles.refresh({ ...s, excluded_folders: include ? [] : s.folders.map((f) => f.id) }, rawOfSource(s)));
+      return out;
+    });
+    return { pid };
+  });
+  const filtersOf = (value: unknown): SourceFilters => {
+    const f = (value ?? {}) as Partial<SourceFilters>;
+    const list = <T>(v: unknown, kind: string) => (Array.isArray(v) && v.every((x) => typeof x === kind) ? (v as T[]) : []);
+    return {
+      stars: list<number>(f.stars, "number"),
+      labels: list<string>(f.labels, "string"),
+      flags: list<number>(f.flags, "number"),
+      keywords: list<string>(f.keywords, "string"),
+      cameras: list<string>(f.cameras, "string"),
+    };
+  };
+  app.put(at(BackendRoutes.updateProfileCatalogFilters), async (req): Promise<JobStartedAnswer> => {
+    const pid = processIdHeader(req);
+    const c = (body(req).catalog ?? {}) as { id?: unknown; filters?: unknown };
+    const s = profiles.source(Number(c.id));
+    void filterJob(pid, () => profiles.refresh({ ...s, filters: filtersOf(c.filters) }, rawOfSource(s)));
+    return { pid };
+  });
+  app.put(at(BackendRoutes.editCatalogFilters), async (req) => {
+    const c = (body(req).catalog ?? {}) as { id?: unknown; filters?: unknown };
+    const s = profiles.source(Number(c.id));
+    return profiles.refresh({ ...s, filters: filtersOf(c.filters) }, rawOfSource(s));
+  });
+  app.post(at(BackendRoutes.refreshProfileFolder), async (req): Promise<JobStartedAnswer> => {
+    const pid = processIdHeader(req);
+    const s = profiles.source(Number(body(req).catalog_id));
+    void startJob(deps, {
+      pid,
+      process: Process.RefreshProfileFolder,
+      stages: [Subprocess.ProfileCatalogUpdate],
+      failureCode: ErrorCode.Default,
+      run: (job) => job.stage(Subprocess.ProfileCatalogUpdate, 1, async () => JSON.stringify({ data: await profiles.refresh(s, rawOfSource(s)) })),
+    });
+    return { pid };
+  });
+  const clearCache = async () => ({ cleared: true });
+  app.delete(at(BackendRoutes.clearProfileCache), clearCache);
+  app.delete(at(BackendRoutes.clearEditCache), clearCache);
+
+  // verdicts on catalog paths: read as files of this backend's own catalog format, never opened by another program
+  app.post(at(BackendRoutes.verifyCatalogs), async (req) => {
+    const list = body(req).catalogs;
+    if (!Array.isArray(list)) throw badRequest('"catalogs" must be a list');
+    const out: Record<string, string> = {};
+    for (const c of list) {
+      const p = checkPath(String((c as { catalog_path?: unknown })?.catalog_path ?? ""), "catalog_path");
+      out[p] = /\.(lrcat|cocatalog)$/i.test(p) ? await verifyCatalog(p, profiles.recovered) : await verifyFolder(p);
+    }
+    return out;
+  });
+  app.post(at(BackendRoutes.recoverCatalog), async (req) => {
+    const p = checkPath(String(body(req).path ?? ""));
+    profiles.recovered.add(p);
+    return { recovered: true, status: await verifyCatalog(p, profiles.recovered) };
+  });
+  app.post(at(BackendRoutes.validateCocatalogPaths), async (req) => {
+    const paths = body(req).paths;
+    if (!Array.isArray(paths)) throw badRequest('"paths" must be a list');
+    const out = [];
+    for (const p of paths) if (typeof p === "string" && /\.cocatalog$/i.test(p) && (await fs.stat(p).catch(() => null))) out.push(checkPath(p));
+    return out;
+  });
+  app.get(at(BackendRoutes.recentCatalogs), async (req) => {
+    const platform = platformOf(req);
+    const seen = new Set(
+      deps.docs
+        .list<{ catalog_path: string; type: string; platform: number }>("source")
+        .map((s) => s.doc)
+        .filter((s) => s.type === "Catalog" && s.platform === platform)
+        .map((s) => s.catalog_path),
+    );
+    return [...seen].sort();
+  });
+  app.post(at(BackendRoutes.catalogImageCounts), async (req) => {
+    const paths = body(req).paths;
+    if (!Array.isArray(paths)) throw badRequest('"paths" must be a list');
+    const out: Record<string, number> = {};
+    for (const p of paths.map((x) => checkPath(String(x)))) {
+      try {
+        out[p] = (await readCatalogFile(p)).photos.length;
+      } catch (e) {
+        if (!(e instanceof CatalogReadError)) throw e;
+        out[p] = 0;
+      }
+    }
+    return out;
+  });
+  // the converter is only checked for being an executable file; it is never run here
+  app.post(at(BackendRoutes.verifyDngConverterPath), async (req) => {
+    const p = checkPath(String(body(req).path ?? ""));
+    const stat = await fs.stat(p).catch(() => null);
+    return { valid: !!stat && stat.isFile() && (stat.mode & 0o111) !== 0 };
+  });
+
+  // ---- training
+  const uploadRoute = async (req: FastifyRequest): Promise<JobStartedAnswer> => {
+    const token = tokenHeader(req, { required: true });
+    const pid = processIdHeader(req);
+    const id = Number(body(req).id);
+    if (!Number.isInteger(id)) throw badRequest('"id" is required');
+    const def = profiles.uploadJob(pid, id, token);
+    uploads.set(id, pid);
+    void startJob(deps, def).then((outcome) => {
+      if (uploads.get(id) === pid) uploads.delete(id);
+      if (outcome === "failed") profiles.update({ id, status: ProfileStatus.UPLOADING_FAILED });
+    });
+    return { pid };
+  };
+  app.post(at(BackendRoutes.uploadDataset), uploadRoute);
+  app.post(at(BackendRoutes.uploadDatasetCaptureOne), uploadRoute);
+  const cancelRoute = async (req: FastifyRequest) => {
+    const id = Number(body(req).id);
+    const pid = uploads.get(id);
+    const cancelled = pid !== undefined && deps.runner.cancel(pid, "the profile's upload was cancelled");
+    if (cancelled) profiles.update({ id, status: ProfileStatus.SELECTED_CATALOG_OR_PRESET });
+    return { cancelled };
+  };
+  app.post(at(BackendRoutes.cancelDatasetUpload), cancelRoute);
+  app.post(at(BackendRoutes.cancelDatasetUploadCaptureOne), cancelRoute);
+  app.post(at(BackendRoutes.retryTraining), async (req) => profiles.retryTraining(Number(body(req).profile_id), tokenHeader(req, { required: true })));
+
+  // ---- instant profiles: a preset, and the survey's pictures edited with it
+  app.post(at(BackendRoutes.importProfilePreset), async (req) => {
+    const b = body(req);
+    const profile = profiles.get(Number(b.profileId));
+    const file = checkPath(String(b.path ?? ""));
+    const [parsed] = await deps.presets.readFile(file).catch((e: Error) => Promise.reject(badRequest(e.message)));
+    const kept = deps.presets.byName(parsed!.name) ?? null;
+    const preset = { id: profile.id, status: 2, preset_path: file, preset_name: typeof b.name === "string" && b.name ? b.name : parsed!.name, preset_global_id: kept?.global_id ?? null };
+    if (!kept) {
+      // an instant profile's preset is kept like an imported one
+      const record = {
+        global_id: `instant-${profile.cloud_id}`,
+        name: parsed!.name,
+        uuid: parsed!.uuid ?? profile.cloud_id,
+        type: parsed!.type,
+        upload_type: "Imported" as const,
+        settings: parsed!.settings,
+        unknown_keys: parsed!.unknown_keys,
+        source: file,
+        created_at: Date.now(),
+      };
+      deps.docs.put("preset", record.global_id, record);
+      preset.preset_global_id = record.global_id;
+    }
+    profiles.update({ id: profile.id, preset, status: ProfileStatus.SELECTED_CATALOG_OR_PRESET });
+    return preset;
+  });
+  app.delete(at(BackendRoutes.removeProfilePreset), async (req) => {
+    const p = profiles.get(intParam(req, "profile_id", { required: true, min: 1 }));
+    profiles.update({ id: p.id, preset: null });
+    return { removed: true };
+  });
+  app.post(at(BackendRoutes.surveyEdits), async (req): Promise<JobStartedAnswer> => {
+    const pid = processIdHeader(req);
+    const p = profiles.get(Number(body(req).profile_id));
+    const preset = p.preset?.preset_global_id ? deps.presets.get(p.preset.preset_global_id) : undefined;
+    if (!preset) throw badRequest("the instant profile has no preset yet");
+    const folder = path.join(deps.home.instantProfileCache, String(p.id));
+    void startJob(deps, {
+      pid,
+      process: Process.GeneratingEditForInstantSurveyImages,
+      stages: [Subprocess.Editing],
+      failureCode: ErrorCode.EditingConversionFailed,
+      run: (job) =>
+        job.stage(Subprocess.Editing, 3, async (tick) => {
+          const files = [];
+          for (const [i, amount] of [0.5, 1, 1.5].entries()) {
+            const scene = await drawnScene(480, 320, i + 1);
+            const sliders = deps.presets.apply(effectiveSliders(scene, null), preset, amount, effectiveSliders(scene, null));
+            const file = path.join(folder, `survey_${i + 1}_${Math.round(amount * 100)}.jpg`);
+            await writeAtomically(file, await encodeJpeg(renderPicture(scene, sliders, 480)));
+            files.push({ file, amount });
+            await tick(i + 1);
+          }
+          profiles.update({ id: p.id, status: ProfileStatus.INSTANT_SURVEY_READY });
+          return JSON.stringify({ images: files });
+        }),
+    });
+    return { pid };
+  });
+
+  // ---- the fast edit: a profile's sliders for pictures, cached, their thumbnails made
+  app.post(at(BackendRoutes.slideEdits), async (req): Promise<JobStartedAnswer> => {
+    const pid = processIdHeader(req);
+    const b = body(req);
+    const projectGid = String(b.project_global_id ?? "");
+    if (!Array.isArray(b.img_ids) || b.img_ids.length === 0) throw badRequest('"img_ids" must list pictures');
+    const items = b.img_ids.map((e) => {
+      const x = e as { img_path?: unknown; image_variant?: { QuickProfile?: unknown }; adjustments?: unknown };
+      const cloudId = x.image_variant?.QuickProfile;
+      if (typeof cloudId !== "string") throw badRequest('each picture needs its "image_variant" {QuickProfile}');
+      return { image: resolvePicture(deps.catalog, { img_path: x.img_path }), cloudId, adjustments: (x.adjustments ?? null) as never };
+    });
+    void startJob(deps, {
+      pid,
+      process: Process.ProcessFastEdit,
+      stages: [Subprocess.FastEdit],
+      failureCode: ErrorCode.Default,
+      run: (job) =>
+        job.stage(Subprocess.FastEdit, items.length, async (tick) => {
+          let done = 0;
+          for (const item of items) {
+            const { sliders } = await profiles.predict(item.image, item.cloudId, item.adjustments, job.signal);
+            const doc: SlideCacheDoc = { sliders, slider_types: {}, profile_cloud_id: item.cloudId, image_path: item.image.path };
+            deps.docs.put("slide", profiles.slideKey(projectGid, item.cloudId, item.image.path), doc);
+            await tick(++done);
+          }
+          return JSON.stringify({ image_paths: items.map((i) => i.image.path) });
+        }),
+    });
+    return { pid };
+  });
+  app.post(at(BackendRoutes.slideCache), async (req, reply) => {
+    const b = body(req);
+    const file = checkPath(String(b.image_path ?? ""), "image_path");
+    const doc = deps.docs.get<SlideCacheDoc>("slide", profiles.slideKey(String(b.project_global_id ?? ""), String(b.profile_cloud_id ?? ""), file));
+    if (!doc) throw notFound("the picture has no fast edit with this profile yet");
+    return sendJson(reply, { sliders: doc.sliders, slider_types: doc.slider_types });
+  });
+}

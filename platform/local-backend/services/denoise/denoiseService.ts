@@ -1,0 +1,117 @@
+// AI denoise of one picture: its edit buffer (linear light, the stored pixels unturned) filtered by
+// non-local means, kept as the frame `denoise/socket` sends: JPEG XL for the native engine, an edit
+// buffer for the portable one. Refused with 18000 until the denoise model has been downloaded.
+import fs from "node:fs/promises";
+import path from "node:path";
+import { decodeEditBuffer, encodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { Process, Subprocess } from "../../../../common/types/jobs.ts";
+import { createRequire } from "node:module";
+import type { HomeLayout } from "../../files/home.ts";
+import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
+import type { DecodeBudget } from "../../pictures/decodeBudget.ts";
+import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
+import type { ImageRow } from "../../state/catalog.ts";
+import { writeAtomically } from "../presets/baseAssets.ts";
+import { denoiseLinearRgb, DENOISE_DEFAULTS, type DenoiseOptions } from "./nonLocalMeans.ts";
+
+/** The code the window reads as "the denoise model is not downloaded". */
+export const DENOISE_MODEL_MISSING = 18000;
+
+export type DenoiseClient = "wasm" | "napi";
+
+const encodeUtf = (v: number) => {
+  const c = Math.min(1, Math.max(0, v));
+  return Math.round(255 * (c <= 0.0031308 ? 12.92 * c : 1.055 * c ** (1 / 2.4) - 0.055));
+};
+
+type JxlEncode = (image: { data: Uint8ClampedArray; width: number; height: number; colorSpace: string }, opts: { quality: number }) => Promise<ArrayBuffer>;
+const wasmCompile = (bytes: Uint8Array) => (globalThis as unknown as { WebAssembly: { compile(b: Uint8Array): Promise<unknown> } }).WebAssembly.compile(bytes);
+
+let jxl: Promise<JxlEncode> | null = null;
+async function jxlEncoder() {
+  jxl ??= (async () => {
+    const mod = await import("@jsquash/jxl/encode.js");
+    const wasm = createRequire(import.meta.url).resolve("@jsquash/jxl/codec/enc/jxl_enc.wasm");
+    await mod.init((await wasmCompile(await fs.readFile(wasm))) as never);
+    return mod.default as unknown as JxlEncode;
+  })();
+  return jxl;
+}
+
+export class DenoiseService {
+  private readonly frames = new Map<string, string>();
+
+  constructor(private readonly deps: { home: HomeLayout; editBuffers: EditBuffers; budget: DecodeBudget; options?: DenoiseOptions }) {}
+
+  get modelMarker(): string {
+    return path.join(this.deps.home.models, "denoise", "model.json");
+  }
+
+  async modelReady(): Promise<boolean> {
+    return fs.stat(this.modelMarker).then(
+      (s) => s.isFile(),
+      () => false,
+    );
+  }
+
+  /** Written when the denoise model's download ends: what this denoiser is, in place of a network's weights. */
+  async markModelDownloaded(): Promise<void> {
+    await writeAtomically(this.modelMarker, JSON.stringify({ kind: "non-local-means", options: this.deps.options ?? DENOISE_DEFAULTS }));
+  }
+
+  /** The last frame made for a picture's path, or undefined. */
+  async frameOf(file: string): Promise<Buffer | undefined> {
+    const made = this.frames.get(file);
+    return made ? fs.readFile(made).catch(() => undefined) : undefined;
+  }
+
+  job(pid: number, image: ImageRow, downscale: number | null, client: DenoiseClient): JobDefinition {
+    return {
+      pid,
+      process: Process.AiDenoise,
+      stages: [Subprocess.Denoising],
+      failureCode: ErrorCode.Default,
+      run: (job) =>
+        job.stage(Subprocess.Denoising, 3, async (tick) => {
+          if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
+          const started = Date.now();
+          const bytes = await this.deps.editBuffers.get(image, downscale, job.signal);
+          await tick(1);
+          const data = decodeEditBuffer(bytes);
+          const n = data.width * data.height;
+          // the filter holds about a dozen planes of the picture at once
+          const need = { bytes: n * 4 * 16, large: n >= 40_000_000 };
+          const out = await this.deps.budget.run(need, async () => {
+            const scale = data.format === "u16" ? 1 / 65535 : 1;
+            const rgb = new Float32Array(n * 3);
+            for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) rgb[i * 3 + c] = data.pixels[i * data.channels + c]! * scale;
+            return denoiseLinearRgb(rgb, data.width, data.height, this.deps.options ?? DENOISE_DEFAULTS, () => {
+              if (job.signal.aborted) throw new Error("cancelled");
+            });
+          });
+          await tick(2);
+          const dir = this.deps.home.denoisedOf(image.id);
+          let file: string;
+          if (client === "napi") {
+            const rgba = new Uint8ClampedArray(n * 4);
+            for (let i = 0; i < n; i++) {
+              rgba[i * 4] = encodeUtf(out.rgb[i * 3]!);
+              rgba[i * 4 + 1] = encodeUtf(out.rgb[i * 3 + 1]!);
+              rgba[i * 4 + 2] = encodeUtf(out.rgb[i * 3 + 2]!);
+              rgba[i * 4 + 3] = 255;
+            }
+            const encode = await jxlEncoder();
+            file = path.join(dir, "denoised.jxl");
+            await writeAtomically(file, Buffer.from(await encode({ data: rgba, width: data.width, height: data.height, colorSpace: "srgb" }, { quality: 95 })));
+          } else {
+            file = path.join(dir, "denoised.veb");
+            await writeAtomically(file, Buffer.from(encodeEditBuffer({ ...data, channels: 3, format: "f32", pixels: out.rgb })));
+          }
+          this.frames.set(image.path, file);
+          await tick(3);
+          return JSON.stringify({ source: image.path, metrics: { total_ms: Date.now() - started, ...out.report } });
+        }),
+    };
+  }
+}

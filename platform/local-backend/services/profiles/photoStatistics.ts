@@ -1,0 +1,49 @@
+// What the AI profiles learn from and predict with: a few measured statistics of a photo before it
+// is edited, from a reduced copy of it (at most 256 px): luminance percentiles, the grey-world
+// cast, the mean saturation and, for a raw file, the as-shot light.
+import fs from "node:fs/promises";
+import sharp from "sharp";
+import { resamplePicture, orientedSize, type Picture } from "../../../../common/engine/render/picture.ts";
+import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
+import { statisticsOfLinear } from "../../../../common/profiles/photoStatistics.ts";
+import { kindOf } from "../import/fileKinds.ts";
+import { readRawPreview } from "../previews/rawPreview.ts";
+
+const MEASURE_SIDE = 256;
+
+/** The statistics of a loaded picture (an edit buffer's), upright at most 256 px. */
+export function statisticsOfPicture(picture: Picture): PhotoStatistics {
+  const o = orientedSize(picture);
+  const scale = Math.min(1, MEASURE_SIDE / Math.max(o.width, o.height));
+  const w = Math.max(1, Math.round(o.width * scale));
+  const h = Math.max(1, Math.round(o.height * scale));
+  return statisticsOfLinear(resamplePicture(picture, w, h), picture.isRaw && picture.asShot.temperature > 0 ? picture.asShot.temperature : null);
+}
+
+const SRGB = new Float32Array(256).map((_, i) => {
+  const c = i / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+});
+
+/**
+ * A training photo's statistics and a small JPEG of it (at most `previewSide`), from one decode:
+ * a JPEG or TIFF itself, a raw file by its embedded preview (whose as-shot light is not known here).
+ */
+export async function measureFile(file: string, previewSide = 96): Promise<{ statistics: PhotoStatistics; preview: Buffer }> {
+  const input = kindOf(file) === "raw" ? ((await readRawPreview(file))?.jpeg ?? null) : await fs.readFile(file);
+  if (!input) throw new Error(`${file} has no picture this backend can read`);
+  const { data, info } = await sharp(input).rotate().resize(MEASURE_SIDE, MEASURE_SIDE, { fit: "inside", withoutEnlargement: true }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const n = info.width * info.height;
+  const rgba = new Float32Array(n * 4);
+  for (let i = 0; i < n; i++) {
+    rgba[i * 4] = SRGB[data[i * 3]!]!;
+    rgba[i * 4 + 1] = SRGB[data[i * 3 + 1]!]!;
+    rgba[i * 4 + 2] = SRGB[data[i * 3 + 2]!]!;
+    rgba[i * 4 + 3] = 1;
+  }
+  const preview = await sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
+    .resize(previewSide, previewSide, { fit: "inside", withoutEnlargement: true })
+    .jpeg({ quality: 70 })
+    .toBuffer();
+  return { statistics: statisticsOfLinear(rgba, null), preview };
+}

@@ -1,0 +1,444 @@
+// The photographer's AI profiles on this computer: their records, the catalogs and folders they
+// learn from, the training set sent to the cloud (each photo's measured statistics, the slider
+// values of its sidecar and a small preview), the models downloaded into
+// `profiles/<uid>/<key>/`, and a profile's prediction for one picture (the fast edit).
+import { createHash, randomUUID } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { PROFILE_MODEL_FILES, type ModelDownloadBody } from "../../../../common/api/routes.ts";
+import { BACKEND_CLOUD_PATHS } from "../../../../common/constants/cloudApiPaths.ts";
+import type { IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
+import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
+import { applyProfileAdjustments } from "../../../../common/profiles/adjustmentModel.ts";
+import { fixedStyleModel, predictStyle, readStyleModel, STYLE_SLIDERS, type PhotoStatistics, type StyleModel } from "../../../../common/profiles/styleModel.ts";
+import { ModelType, ProfileErrors, ProfileStatus } from "../../../../common/types/editing.ts";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { Process, Subprocess } from "../../../../common/types/jobs.ts";
+import { SAFE_SEGMENT, type HomeLayout } from "../../files/home.ts";
+import { badRequest, notFound } from "../../http/errors.ts";
+import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
+import type { BackendLog } from "../../log.ts";
+import type { ImageRow } from "../../state/catalog.ts";
+import type { EditingDocs } from "../../state/editingDocs.ts";
+import { kindOf } from "../import/fileKinds.ts";
+import type { PictureEdits } from "../editing/pictureEdits.ts";
+import type { PresetLibrary } from "../presets/presetLibrary.ts";
+import { writeAtomically } from "../presets/baseAssets.ts";
+import type { EditRenders } from "../render/editRender.ts";
+import { readDevelopSettings } from "../xmp/developSettings.ts";
+import { readSidecarTree, sidecarPathOf } from "../xmp/sidecar.ts";
+import { measureFile, statisticsOfPicture } from "./photoStatistics.ts";
+import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from "./trainingSources.ts";
+
+/** `ImageType` of a profile: 0 raw, 1 JPEG. */
+const RAW_IMAGE_TYPE = 0;
+
+export interface ProfileRecord {
+  id: number;
+  cloud_id: string;
+  uid: string;
+  name: string;
+  status: number;
+  image_type: number;
+  color_type: number;
+  source: number;
+  platform: number;
+  retrain?: boolean;
+  marketplace?: boolean;
+  cameras?: string[];
+  adjustments?: IProfileAdjustments | null;
+  /** An instant profile's preset. */
+  preset?: { id: number; status: number; preset_path: string; preset_name: string; preset_global_id: string | null } | null;
+  [field: string]: unknown;
+}
+
+export interface SlideCacheDoc {
+  sliders: ImageSliders;
+  slider_types: Record<string, unknown>;
+  profile_cloud_id: string;
+  image_path: string;
+}
+
+const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function setPath(out: ImageSliders, dotted: string, value: number): void {
+  const parts = dotted.split(".");
+  let node: Record<string, SliderValue> = out;
+  for (const part of parts.slice(0, -1)) {
+    if (!isRecord(node[part])) node[part] = {};
+    node = node[part] as Record<string, SliderValue>;
+  }
+  node[parts.at(-1)!] = value;
+}
+
+function numberAtPath(sliders: ImageSliders, dotted: string): number | undefined {
+  let node: unknown = sliders;
+  for (const part of dotted.split(".")) node = isRecord(node) ? node[part] : undefined;
+  return typeof node === "number" && Number.isFinite(node) ? node : undefined;
+}
+
+/** The uid a token names (its `user_id` or `sub` claim), read only to name a folder; the cloud checks the token. */
+export function uidOfToken(token: string): string | null {
+  const part = token.replace(/^Bearer\s+/i, "").split(".")[1];
+  if (!part) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(part, "base64url").toString("utf8")) as { user_id?: unknown; sub?: unknown };
+    const uid = claims.user_id ?? claims.sub;
+    return typeof uid === "string" && SAFE_SEGMENT.test(uid) ? uid : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ProfileServiceDeps {
+  docs: EditingDocs;
+  home: HomeLayout;
+  edits: PictureEdits;
+  renders: EditRenders;
+  presets: PresetLibrary;
+  log: BackendLog;
+  cloudBaseUrl: string | null;
+  now: () => number;
+}
+
+export class ProfileService {
+  /** Catalogs repaired since their script said they were broken. */
+  readonly recovered = new Set<string>();
+  private readonly models = new Map<string, { stamp: string; model: StyleModel }>();
+
+  constructor(private readonly deps: ProfileServiceDeps) {}
+
+  // ---- the profile table
+
+  list(uid: string): ProfileRecord[] {
+    return this.deps.docs
+      .list<ProfileRecord>("profile")
+      .map((r) => r.doc)
+      .filter((p) => p.uid === uid)
+      .sort((a, b) => a.id - b.id);
+  }
+
+  get(id: number): ProfileRecord {
+    const p = this.deps.docs.get<ProfileRecord>("profile", id);
+    if (!p) throw notFound(`no profile has the id ${id}`);
+    return p;
+  }
+
+  byCloudId(cloudId: string): ProfileRecord | undefined {
+    return this.deps.docs
+      .list<ProfileRecord>("profile")
+      .map((r) => r.doc)
+      .find((p) => p.cloud_id === cloudId);
+  }
+
+  create(input: Partial<ProfileRecord>, fromCloud = false): ProfileRecord {
+    if (typeof input.uid !== "string" || !SAFE_SEGMENT.test(input.uid)) throw badRequest('"uid" must be a user id');
+    const cloudId = fromCloud ? input.cloud_id : randomUUID();
+    if (typeof cloudId !== "string" || !SAFE_SEGMENT.test(cloudId)) throw badRequest('"cloud_id" must be a profile key');
+    if (fromCloud && this.byCloudId(cloudId)) return this.byCloudId(cloudId)!;
+    const record: ProfileRecord = {
+      status: ProfileStatus.CREATING,
+      image_type: RAW_IMAGE_TYPE,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+      name: "",
+      cameras: [],
+      adjustments: null,
+      ...input,
+      id: this.deps.docs.next("profile"),
+      cloud_id: cloudId,
+      uid: input.uid,
+    } as ProfileRecord;
+    this.deps.docs.put("profile", record.id, record);
+    return record;
+  }
+
+  update(change: Partial<ProfileRecord> & { id: number }): ProfileRecord {
+    const current = this.get(change.id);
+    const next = { ...current, ...change, id: current.id, cloud_id: current.cloud_id, uid: current.uid };
+    this.deps.docs.put("profile", next.id, next);
+    return next;
+  }
+
+  async delete(id: number): Promise<void> {
+    const p = this.get(id);
+    for (const s of this.sourcesOf("profile", id)) this.deps.docs.delete("source", s.id);
+    this.deps.docs.delete("profile", id);
+    await fs.rm(this.deps.home.profileDir(p.uid, p.cloud_id), { recursive: true, force: true });
+  }
+
+  // ---- training sources
+
+  sourcesOf(kind: "profile" | "edit", ownerId: number): SourceRecord[] {
+    return this.deps.docs
+      .list<SourceRecord>("source")
+      .map((r) => r.doc)
+      .filter((s) => s.owner.kind === kind && s.owner.id === ownerId)
+      .sort((a, b) => a.id - b.id);
+  }
+
+  source(id: number): SourceRecord {
+    const s = this.deps.docs.get<SourceRecord>("source", id);
+    if (!s) throw notFound(`no catalog or folder has the id ${id}`);
+    return s;
+  }
+
+  private hasSettings = async (file: string): Promise<boolean> => {
+    const tree = await readSidecarTree(sidecarPathOf(file)).catch(() => null);
+    return tree ? readDevelopSettings(tree, kindOf(file) === "raw") !== undefined : false;
+  };
+
+  /** A source's tree and counts, worked out again from its file or folder and its filters. */
+  async refresh(source: SourceRecord, raw: boolean): Promise<SourceRecord> {
+    const { photos, folders } = await photosOf(source, this.hasSettings);
+    const chosen = chosenPhotos(photos, source, raw);
+    const next = { ...source, folders: treeOf(folders, photos, source, raw), photo_count: chosen.length, virtual_copies: photos.filter((p) => p.virtual_copy).length };
+    this.deps.docs.put("source", next.id, next);
+    return next;
+  }
+
+  async addSource(owner: SourceRecord["owner"], input: { catalog_path: string; type?: string; name?: string }, platform: number, raw: boolean): Promise<SourceRecord> {
+    const isFolder = input.type === "Folder" || !/\.(lrcat|cocatalog)$/i.test(input.catalog_path);
+    const existing = this.sourcesOf(owner.kind, owner.id).find((s) => s.catalog_path === input.catalog_path);
+    const record: SourceRecord = existing ?? {
+      id: this.deps.docs.next("source"),
+      owner,
+      platform,
+      type: isFolder ? "Folder" : "Catalog",
+      catalog_path: input.catalog_path,
+      name: input.name ?? path.basename(input.catalog_path, path.extname(input.catalog_path)),
+      data_paths: isFolder ? [] : [path.join(path.dirname(input.catalog_path), `${path.basename(input.catalog_path, path.extname(input.catalog_path))}.lrdata`)],
+      filters: { ...NO_FILTERS },
+      excluded_folders: [],
+      folders: [],
+      photo_count: 0,
+      virtual_copies: 0,
+      status: 0,
+    };
+    return this.refresh(record, raw);
+  }
+
+  /** The photos a profile trains on, over all its sources. */
+  async trainingPhotos(profile: ProfileRecord): Promise<{ path: string; camera: string | null }[]> {
+    const raw = profile.image_type === RAW_IMAGE_TYPE;
+    const out: { path: string; camera: string | null }[] = [];
+    for (const s of this.sourcesOf("profile", profile.id)) {
+      const { photos } = await photosOf(s, this.hasSettings);
+      out.push(...chosenPhotos(photos, s, raw).map((p) => ({ path: p.path, camera: p.camera })));
+    }
+    return out;
+  }
+
+  // ---- the training set: measured, read from the sidecars, sent to the cloud
+
+  private async cloudFetch(pathName: string, token: string, init: RequestInit & { query?: Record<string, string> }, signal?: AbortSignal): Promise<Response> {
+    if (!this.deps.cloudBaseUrl) throw new JobFailure(ErrorCode.Default, "no cloud is configured (CLOUD_BASE_URL)");
+    const url = new URL(pathName, this.deps.cloudBaseUrl);
+    for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, v);
+    try {
+      return await fetch(url, { ...init, headers: { "content-type": "application/json", authorization: token, ...(init.headers ?? {}) }, ...(signal ? { signal } : {}) });
+    } catch (e) {
+      if (signal?.aborted) throw e;
+      throw new JobFailure(ProfileErrors.UPLOADING_FAILED, `the cloud could not be reached: ${(e as Error).message}`);
+    }
+  }
+
+  /** UploadProfile: GeneratingPreviews measures each photo, Uploading sends the set; the cloud then trains. */
+  uploadJob(pid: number, profileId: number, token: string): JobDefinition {
+    const profile = this.get(profileId);
+    return {
+      pid,
+      process: Process.UploadProfile,
+      stages: [Subprocess.GeneratingPreviews, Subprocess.Uploading],
+      failureCode: ProfileErrors.UPLOADING_FAILED,
+      run: async (job) => {
+        const photos = await this.trainingPhotos(profile);
+        if (photos.length === 0) throw new JobFailure(ErrorCode.UploadingImagesNotFound, "none of the profile's photos were found with develop settings");
+        this.update({ id: profile.id, status: ProfileStatus.GENERATING_PREVIEWS });
+        const samples: { statistics: PhotoStatistics; sliders: Record<string, number>; camera: string | null; preview: string }[] = [];
+        let unreadable = 0;
+        await job.stage(
+          Subprocess.GeneratingPreviews,
+          photos.length,
+          async (tick) => {
+            let done = 0;
+            for (const photo of photos) {
+              try {
+                const tree = await readSidecarTree(sidecarPathOf(photo.path));
+                const settings = tree ? readDevelopSettings(tree, kindOf(photo.path) === "raw")?.sliders : undefined;
+                if (settings) {
+                  const sliders: Record<string, number> = {};
+                  for (const key of STYLE_SLIDERS) {
+                    const v = numberAtPath(settings, key);
+                    if (v !== undefined) sliders[key] = v;
+                  }
+                  const { statistics, preview } = await measureFile(photo.path);
+                  samples.push({ statistics, sliders, camera: photo.camera, preview: preview.toString("base64") });
+                } else unreadable++;
+              } catch (e) {
+                if (job.signal.aborted) throw e;
+                unreadable++;
+                this.deps.log.warn("ProfileService", "upload", "a training photo could not be measured", { file: photo.path, error: e });
+              }
+              await tick(++done);
+            }
+          },
+          JSON.stringify({ upload_existing_img_count: 0, upload_total_img_count: photos.length }),
+        );
+        if (samples.length < 2) throw new JobFailure(ErrorCode.UploadingImagesNotFound, `only ${samples.length} of the profile's photos could be read`);
+        this.update({ id: profile.id, status: ProfileStatus.UPLOADING, cameras: [...new Set(samples.map((s) => s.camera).filter((c): c is string => !!c))].sort() });
+        await job.stage(
+          Subprocess.Uploading,
+          1,
+          async (tick) => {
+            const answer = await this.cloudFetch(
+              BACKEND_CLOUD_PATHS.DATASET_UPLOAD,
+              token,
+              {
+                method: "POST",
+                body: JSON.stringify({ profile_key: profile.cloud_id, name: profile.name, image_type: profile.image_type, color_type: profile.color_type, platform: profile.platform, samples }),
+              },
+              job.signal,
+            );
+            if (!answer.ok) {
+              const env = (await answer.json().catch(() => null)) as { error?: { message?: string } } | null;
+              throw new JobFailure(
+                answer.status === 401 ? ProfileErrors.UPLOADING_URL_GEN_FAILED : ProfileErrors.UPLOAD_FINALIZED_FAILED,
+                `the cloud refused the training set (${answer.status}): ${env?.error?.message ?? ""}`,
+              );
+            }
+            await tick(1);
+            this.update({ id: profile.id, status: ProfileStatus.TRAINING });
+            return JSON.stringify({ uploaded: samples.length, skipped: unreadable });
+          },
+          JSON.stringify({ uploadable_img_count: samples.length, dng_conversion_failed_count: 0, serialization_failed_count: unreadable }),
+        );
+      },
+    };
+  }
+
+  async retryTraining(profileId: number, token: string): Promise<{ retrain_triggered: boolean }> {
+    const p = this.get(profileId);
+    const answer = await this.cloudFetch("profile-manager/v1/profiles/retrain", token, { method: "POST", body: JSON.stringify({ profile_key: p.cloud_id }) });
+    if (!answer.ok) throw badRequest(`the cloud refused to train the profile again (${answer.status})`);
+    this.update({ id: p.id, status: ProfileStatus.TRAINING });
+    return { retrain_triggered: true };
+  }
+
+  // ---- models on disk
+
+  modelFile(uid: string, key: string): string {
+    return path.join(this.deps.home.profileDir(uid, key), PROFILE_MODEL_FILES.model);
+  }
+
+  /** DownloadProfile: a profile's model (User, Marketplace: from the cloud; InstantProfile: its preset as a fixed map). */
+  modelDownloadJob(pid: number, body: ModelDownloadBody, token: string): JobDefinition {
+    if (!SAFE_SEGMENT.test(body.profile_key)) throw badRequest('"profile_key" is not a profile key');
+    const row = body.profile_id > 0 ? this.deps.docs.get<ProfileRecord>("profile", body.profile_id) : this.byCloudId(body.profile_key);
+    const uid = row?.uid ?? uidOfToken(token);
+    if (!uid) throw badRequest("the profile's owner is not known: no local profile and no user in the token");
+    const kind = String(body.model_type);
+    return {
+      pid,
+      process: Process.DownloadProfile,
+      stages: [Subprocess.Downloading],
+      failureCode: ProfileErrors.DOWNLOAD_FAILED,
+      run: (job) =>
+        job.stage(Subprocess.Downloading, 2, async (tick) => {
+          const file = this.modelFile(uid, body.profile_key);
+          let bytes: Buffer;
+          let checksum: string;
+          if (kind === ModelType.InstantProfile) {
+            const presetId = row?.preset?.preset_global_id;
+            const preset = presetId ? this.deps.presets.get(presetId) : undefined;
+            if (!preset) throw new JobFailure(ProfileErrors.DOWNLOAD_FAILED, "the instant profile has no preset to build its model from");
+            const values: Record<string, number> = {};
+            for (const key of STYLE_SLIDERS) {
+              const v = numberAtPath(preset.settings, key);
+              if (v !== undefined) values[key] = v;
+            }
+            bytes = Buffer.from(JSON.stringify(fixedStyleModel(values)));
+            checksum = createHash("sha256").update(bytes).digest("hex");
+          } else {
+            const answer = await this.cloudFetch(BACKEND_CLOUD_PATHS.PROFILE_MODEL, token, { method: "GET", query: { profile_key: body.profile_key, model_type: kind } }, job.signal);
+            if (answer.status === 404) throw new JobFailure(ProfileErrors.CLOUD_DOCUMENT_NOT_FOUND, `the cloud has no trained model for ${body.profile_key}`);
+            if (!answer.ok) throw new JobFailure(ProfileErrors.DOWNLOAD_FAILED, `the model download was refused (${answer.status})`);
+            bytes = Buffer.from(await answer.arrayBuffer());
+            checksum = answer.headers.get("x-model-checksum") ?? "";
+            const actual = createHash("sha256").update(bytes).digest("hex");
+            if (checksum && checksum !== actual) throw new JobFailure(ProfileErrors.DOWNLOAD_FAILED, "the downloaded model does not match its checksum");
+            checksum = actual;
+          }
+          readStyleModel(JSON.parse(bytes.toString("utf8")));
+          await tick(1);
+          await writeAtomically(file, bytes);
+          await writeAtomically(
+            path.join(path.dirname(file), PROFILE_MODEL_FILES.meta),
+            JSON.stringify({ profile_key: body.profile_key, model_type: kind, model_checksum: checksum, downloaded_at: this.deps.now() }),
+          );
+          if (row) this.update({ id: row.id, status: ProfileStatus.COMPLETED });
+          await tick(2);
+          return JSON.stringify({ profile_key: body.profile_key, was_download_required: true, model_checksum: checksum });
+        }),
+    };
+  }
+
+  /** A downloaded model, read once per file version. */
+  async model(cloudId: string): Promise<StyleModel> {
+    const row = this.byCloudId(cloudId);
+    const candidates = row ? [this.modelFile(row.uid, cloudId)] : await this.filesOfKey(cloudId);
+    for (const file of candidates) {
+      const stat = await fs.stat(file).catch(() => null);
+      if (!stat) continue;
+      const stamp = `${file}:${stat.size}:${stat.mtimeMs}`;
+      const hit = this.models.get(cloudId);
+      if (hit?.stamp === stamp) return hit.model;
+      const model = readStyleModel(JSON.parse(await fs.readFile(file, "utf8")));
+      this.models.set(cloudId, { stamp, model });
+      return model;
+    }
+    throw new ModelMissingError(`the model of profile ${cloudId} is not downloaded`);
+  }
+
+  private async filesOfKey(cloudId: string): Promise<string[]> {
+    if (!SAFE_SEGMENT.test(cloudId)) return [];
+    const users = await fs.readdir(this.deps.home.profiles).catch(() => [] as string[]);
+    return users.filter((u) => SAFE_SEGMENT.test(u)).map((u) => this.modelFile(u, cloudId));
+  }
+
+  // ---- predicting: the profile's sliders for one picture
+
+  /** The predicted sliders of a picture with its profile's adjustments laid over them. */
+  async predict(
+    image: Pick<ImageRow, "id" | "path">,
+    cloudId: string,
+    adjustments: IProfileAdjustments | null | undefined,
+    signal?: AbortSignal,
+  ): Promise<{ sliders: ImageSliders; statistics: PhotoStatistics }> {
+    const model = await this.model(cloudId);
+    const picture = await this.deps.renders.picture(image, 512, signal);
+    const statistics = statisticsOfPicture(picture);
+    const predicted: ImageSliders = {};
+    for (const [key, v] of Object.entries(predictStyle(model, statistics))) setPath(predicted, key, v);
+    const wb = predicted.WhiteBalance;
+    if (isRecord(wb)) wb.Kind = "Custom";
+    const sliders = applyProfileAdjustments({ sliders: predicted }, adjustments ?? this.byCloudId(cloudId)?.adjustments ?? null, picture.isRaw);
+    return { sliders: this.deps.edits.check(image, sliders), statistics };
+  }
+
+  slideKey(projectGid: string, cloudId: string, imagePath: string): string {
+    return createHash("sha256")
+      .update(JSON.stringify([projectGid, cloudId, imagePath]))
+      .digest("hex")
+      .slice(0, 32);
+  }
+
+  /** The quick edit a picture got with a profile, in any album (for the extract servers' QuickProfile variant). */
+  quickSliders(image: ImageRow, cloudId: string): ImageSliders | null {
+    const docs = this.deps.docs.list<SlideCacheDoc>("slide").map((d) => d.doc);
+    return docs.find((d) => d.image_path === image.path && d.profile_cloud_id === cloudId)?.sliders ?? null;
+  }
+}
+
+export class ModelMissingError extends Error {}

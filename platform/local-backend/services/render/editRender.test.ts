@@ -1,0 +1,63 @@
+// Renders of develop settings: the small pictures kept between the steps of an album edit follow
+// the original when it changes, and a thumbnail shows the sliders it was asked for.
+import { mkdtempSync, rmSync, utimesSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../../pictures/decodeBudget.ts";
+import { RawDecodePool } from "../../pictures/editBuffers/decodePool.ts";
+import { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
+import { EditRenders } from "./editRender.ts";
+
+let work: string;
+let pool: RawDecodePool;
+let renders: EditRenders;
+
+const grey = (file: string, level: number, width = 900, height = 600) =>
+  sharp({ create: { width, height, channels: 3, background: { r: level, g: level, b: level } } })
+    .jpeg({ quality: 95 })
+    .toFile(file);
+
+const meanOf = async (jpeg: Buffer) => (await sharp(jpeg).stats()).channels.slice(0, 3).reduce((s, c) => s + c.mean, 0) / 3;
+
+beforeAll(() => {
+  work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-render-"));
+  pool = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
+  const editBuffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "buffers", String(n)), cacheRoot: path.join(work, "buffers") });
+  renders = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)) });
+});
+
+afterAll(async () => {
+  await pool?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe("edit renders", () => {
+  it("keep a small picture between calls, and read the original again once it changed", async () => {
+    const file = path.join(work, "kept.jpg");
+    await grey(file, 60);
+    const image = { id: 1, path: file };
+    const first = await renders.picture(image, 512);
+    expect(await renders.picture(image, 512)).toBe(first);
+    expect(Math.max(first.width, first.height)).toBe(512);
+
+    await grey(file, 200, 800, 600);
+    const later = new Date(Date.now() + 5_000);
+    utimesSync(file, later, later);
+    const again = await renders.picture(image, 512);
+    expect(again).not.toBe(first);
+    expect(again.samples[0]!).toBeGreaterThan(first.samples[0]! * 2);
+  });
+
+  it("make thumbnails that show their sliders", async () => {
+    const file = path.join(work, "sliders.jpg");
+    await grey(file, 110);
+    const image = { id: 2, path: file };
+    const plain = await meanOf(await renders.jpeg(image, null, 512));
+    const brighter = await meanOf(await renders.jpeg(image, { Exposure: 1 }, 512));
+    const darker = await meanOf(await renders.jpeg(image, { Exposure: -1 }, 512));
+    expect(brighter).toBeGreaterThan(plain + 20);
+    expect(darker).toBeLessThan(plain - 20);
+  });
+});

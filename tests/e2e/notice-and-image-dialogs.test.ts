@@ -1,0 +1,228 @@
+// The confirmations, notices, developer inspectors and image dialogs under the real host, the
+// stand-in backend and cloud, in a development build of the window: the inspectors list the app
+// settings and an album's cull states, the host menu's "Clear Cache…" deletes the renditions and
+// "Read Metadata Again…" reads the sidecars back, and the dialogs drawn alone look right.
+import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PhotoRecord } from "../../common/api/routes.ts";
+import { Rating } from "../../common/types/culling.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
+import { animationsEnded, BACKTICK, chord, culledAlbumFromHome, pickMenuItem, showsText } from "./harness/reportSteps.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+
+const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/ReportDialogsProbeNoticeLayers.tsx");
+
+let work: string;
+let shoot: string;
+let userData: string;
+let t: TestHost;
+let projectId: number;
+const page = pageSteps(() => t);
+const { click, shown, screenshot, inPage } = page;
+const { reopenOnCull } = cullTabSteps(() => t, page);
+const setDialog = (fields: Record<string, unknown>) => inPage(`window.__e2eReports.dialog.setState(${JSON.stringify(fields)})`);
+const lineNames = () => inPage<string[]>(`[...document.querySelectorAll('[data-testid="dev-record-line"]')].map((l) => l.dataset.name)`);
+const renditions = () => {
+  const folder = path.join(userData, "backend", "cache", "extract");
+  return existsSync(folder) ? readdirSync(folder, { recursive: true }).length : 0;
+};
+const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=name`, { buckets: [] })).body;
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), "velmora-notices-"));
+  shoot = path.join(work, "shoot");
+  await makeShoot(shoot, [
+    { from: "faces/portrait-closeup.jpg", name: "01-portrait.jpg", time: "2024:06:01 10:00:00" },
+    { from: "no-faces/dogs.jpg", name: "02-dogs.jpg", time: "2024:06:01 11:00:00" },
+  ]);
+  userData = path.join(work, "user-data");
+  const host = await prepareWindowHost({
+    work,
+    userData,
+    projectsFolder: path.join(work, "Velmora Projects"),
+    bundle: { development: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+  });
+  t = await host.launch();
+  t.mainWindow().setSize(1400, 900);
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the developer inspectors of a development build", () => {
+  it("` with I on home lists the app settings, credentials by name only, or all projects", async () => {
+    await signUp(page, "notices");
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 60_000 }).toBe(true);
+    // a credential the settings hold: the device's push token
+    await inPage(`window.__e2eReports.setAppSetting("push_token", "device-push-token-7f3a")`);
+    await chord(page, [BACKTICK, ["i", 73]]);
+    await expect.poll(() => shown('[data-testid="dev-image-data-dialog"]'), { timeout: 5_000 }).toBe(true);
+    expect(await page.attr('[data-testid="dev-image-data-toggle"]', "data-on")).toBe("true");
+    await expect.poll(lineNames).toContain("language");
+    const hidden = await inPage<{ name: string; value: string; copy: boolean }[]>(
+      `[...document.querySelectorAll('[data-testid="dev-record-line"]')].filter((l) => /token|identity_session/.test(l.dataset.name)).map((l) => ({ name: l.dataset.name, value: l.querySelector('[data-testid="dev-record-value"]').textContent, copy: l.querySelector('[data-testid="dev-record-copy"]') !== null }))`,
+    );
+    expect(hidden).toContainEqual({ name: "push_token", value: "", copy: false });
+    for (const line of hidden) expect(line).toEqual({ name: line.name, value: "", copy: false });
+    expect(await page.textOf('[data-testid="dev-image-data-dialog"]')).not.toContain("device-push-token-7f3a");
+    await animationsEnded(page);
+    await screenshot("dev-inspector-app-settings.png");
+    await inPage(`[...document.querySelectorAll('[data-testid="dev-image-data-toggle"] button')].find((b) => b.textContent === "All Projects").click()`);
+    await expect.poll(() => page.attr('[data-testid="dev-image-data-toggle"]', "data-on")).toBe("false");
+    await expect.poll(lineNames).toEqual([]);
+    await page.press("Escape");
+    await expect.poll(() => shown('[data-testid="dev-image-data-dialog"]')).toBe(false);
+  }, 180_000);
+
+  it("` with K in an album shows its cull states", async () => {
+    projectId = await culledAlbumFromHome(t, page, shoot, 2);
+    await reopenOnCull();
+    await expect.poll(() => page.count('[data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(2);
+    await chord(page, [BACKTICK, ["k", 75]]);
+    await expect.poll(() => shown('[data-testid="dev-kv-store-dialog"]'), { timeout: 5_000 }).toBe(true);
+    expect(await inPage<string>(`document.querySelector('[data-testid="dev-kv-key-type"]').value`)).toBe("cull_ui_states");
+    await expect.poll(async () => (await lineNames()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // the fields of the album's cull states, as the key-value store holds them
+    for (const name of ["focusedImageIndex", "currentTab", "sorts"]) expect(await lineNames()).toContain(name);
+    await animationsEnded(page);
+    await screenshot("dev-inspector-cull-ui-states.png");
+    await page.press("Escape");
+    await expect.poll(() => shown('[data-testid="dev-kv-store-dialog"]')).toBe(false);
+  }, 360_000);
+});
+
+describe("the host menu's confirmations", () => {
+  it("Clear Cache… asks first; Yes, Delete removes the renditions and says so", async () => {
+    await expect.poll(renditions, { timeout: 30_000 }).toBeGreaterThan(0);
+    pickMenuItem(t, "menu-clear-cache");
+    await expect.poll(() => shown('[data-testid="clear-cache-dialog"]'), { timeout: 5_000 }).toBe(true);
+    await animationsEnded(page);
+    await screenshot("notice-clear-cache.png");
+    await click('[data-testid="clear-cache-confirm"]');
+    await expect.poll(() => showsText(page, "The cache has been cleared"), { timeout: 15_000 }).toBe(true);
+    expect(renditions()).toBe(0);
+    await animationsEnded(page);
+    await screenshot("notice-cache-cleared.png");
+    await click('[data-testid="general-dialog-button-0"]').catch(() => page.press("Escape"));
+    await expect.poll(() => inPage<unknown>("window.__e2eReports.dialog.getState().dialogOptions")).toBeNull();
+  }, 60_000);
+
+  it("Read Metadata Again… asks first; Proceed reads the sidecars back into the album", async () => {
+    const [first] = await photos();
+    const sidecar = path.join(shoot, `${path.parse(first!.name).name}.xmp`);
+    writeFileSync(
+      sidecar,
+      `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmp:Rating="1" xmp:Label="Red"/></rdf:RDF></x:xmpmeta>`,
+    );
+    pickMenuItem(t, "menu-read-metadata");
+    await expect.poll(() => shown('[data-testid="read-metadata-dialog"]'), { timeout: 5_000 }).toBe(true);
+    await animationsEnded(page);
+    await screenshot("notice-read-metadata.png");
+    // Cancel changes nothing
+    await click('[data-testid="read-metadata-cancel"]');
+    await expect.poll(() => shown('[data-testid="read-metadata-dialog"]')).toBe(false);
+    expect((await photos())[0]!.rating).not.toBe(Rating.One);
+    pickMenuItem(t, "menu-read-metadata");
+    await expect.poll(() => shown('[data-testid="read-metadata-proceed"]'), { timeout: 5_000 }).toBe(true);
+    await click('[data-testid="read-metadata-proceed"]');
+    await expect.poll(async () => (await photos())[0], { timeout: 20_000 }).toMatchObject({ rating: Rating.One, label: "Red" });
+  }, 60_000);
+});
+
+describe("dialogs drawn alone", () => {
+  it("the My Selection introduction stands beside its toggle and ends by itself", async () => {
+    // its toggle lives in the drawer's quick filters, which no screen of this window mounts yet: one
+    // stands where the drawer puts it
+    await inPage(`(() => {
+      const toggle = document.createElement("div");
+      toggle.id = "mySelectionDiv";
+      toggle.textContent = "My Selection";
+      Object.assign(toggle.style, { position: "fixed", right: "16px", top: "320px", width: "260px", height: "32px", background: "#2a2a2c", color: "#fff", borderRadius: "6px", padding: "6px 10px", boxSizing: "border-box" });
+      document.body.appendChild(toggle);
+    })()`);
+    await setDialog({ mySelectionDialog: true });
+    await expect.poll(() => shown('[data-testid="my-selection-card"]'), { timeout: 5_000 }).toBe(true);
+    await screenshot("notice-my-selection.png");
+    // the ring's 15 seconds, then the field is cleared
+    await expect.poll(() => inPage<boolean>("window.__e2eReports.dialog.getState().mySelectionDialog"), { timeout: 25_000, interval: 500 }).toBe(false);
+    await inPage(`document.getElementById("mySelectionDiv").remove()`);
+  }, 60_000);
+
+  it("the enhanced view, with no engine in this window, loads nothing and shows no error box", async () => {
+    await setDialog({ imageViewerDialog: true });
+    await expect.poll(() => shown('[data-testid="image-viewer-dialog"]'), { timeout: 5_000 }).toBe(true);
+    await animationsEnded(page);
+    await screenshot("image-viewer-without-engine.png");
+    expect(await shown('[data-testid="image-viewer-error"]')).toBe(false);
+    expect(await page.attr("#viewport-canvas", "data-state")).toBe("Loading");
+    await click('[data-testid="generic-dialog-close"]');
+    await expect.poll(() => inPage<boolean>("window.__e2eReports.dialog.getState().imageViewerDialog")).toBe(false);
+  }, 30_000);
+
+  it("the wrong-build notice closes only by its buttons", async () => {
+    await setDialog({ incorrectArchitectureDialog: true });
+    await expect.poll(() => shown('[data-testid="incorrect-architecture-dialog"]'), { timeout: 5_000 }).toBe(true);
+    await animationsEnded(page);
+    await screenshot("notice-wrong-build.png");
+    await page.press("Escape");
+    await inPage(`document.querySelector(".ui-modal__overlay")?.click()`);
+    expect(await inPage<boolean>("window.__e2eReports.dialog.getState().incorrectArchitectureDialog")).toBe(true);
+    await click('[data-testid="incorrect-architecture-not-now"]');
+    await expect.poll(() => inPage<boolean>("window.__e2eReports.dialog.getState().incorrectArchitectureDialog")).toBe(false);
+  }, 30_000);
+
+  it("the choice cards of the cull type stay open on Escape", async () => {
+    await setDialog({ cullTypeDialog: true });
+    await expect.poll(() => shown('[data-slot="cull-type-v2-modal-root"]'), { timeout: 5_000 }).toBe(true);
+    await animationsEnded(page);
+    await screenshot("choice-cards-cull-type.png");
+    await page.press("Escape");
+    expect(await inPage<boolean>("window.__e2eReports.dialog.getState().cullTypeDialog")).toBe(true);
+    await click('[data-testid="cull-type-v2-modal-close"]');
+    await expect.poll(() => inPage<boolean>("window.__e2eReports.dialog.getState().cullTypeDialog")).toBe(false);
+  }, 30_000);
+
+  it("the untouched cropper saves the top-left 30 % as a 500 x 500 PNG", async () => {
+    // a 400 x 200 picture: red in its top-left 120 x 60, blue elsewhere
+    await inPage(`(() => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 400;
+      canvas.height = 200;
+      const c = canvas.getContext("2d");
+      c.fillStyle = "#0000ff";
+      c.fillRect(0, 0, 400, 200);
+      c.fillStyle = "#ff0000";
+      c.fillRect(0, 0, 120, 60);
+      window.__e2eReports.showCropper(canvas.toDataURL("image/png"));
+    })()`);
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="image-cropper-picture"]')?.complete === true`), { timeout: 5_000 }).toBe(true);
+    await animationsEnded(page);
+    await screenshot("image-cropper.png");
+    await click('[data-testid="image-cropper-save"]');
+    await expect.poll(() => inPage<number>("window.__e2eReports.cropped.length"), { timeout: 5_000 }).toBe(1);
+    const address = await inPage<string>("window.__e2eReports.cropped[0]");
+    expect(address.startsWith("data:image/png;base64,")).toBe(true);
+    const png = sharp(Buffer.from(address.slice(address.indexOf(",") + 1), "base64"));
+    expect(await png.metadata()).toMatchObject({ format: "png", width: 500, height: 500 });
+    const { data, info } = await png.removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
+    for (const [x, y] of [
+      [10, 10],
+      [250, 250],
+      [489, 489],
+      [10, 489],
+    ])
+      expect(at(x!, y!)).toEqual([255, 0, 0]);
+    await click('[data-testid="image-cropper-cancel"]');
+    await expect.poll(() => shown('[data-testid="image-cropper-dialog"]')).toBe(false);
+  }, 30_000);
+});
