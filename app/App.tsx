@@ -17,6 +17,7 @@ import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar }
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
 import { AppStartup, type StartupPorts } from "./stores/actions/startup/AppStartup.ts";
 import { useRootSubscriptions } from "./bootstrap/rootSubscriptions.ts";
+import { ENGINE_HOST_ELEMENT_ID } from "./stores/actions/startup/engineStart.ts";
 
 /** The start-up's ports; the bootstrap installs the window's, a test its own. */
 export const startupPortsSlot = createSlot<() => StartupPorts>("App start-up ports");
@@ -62,6 +63,8 @@ export function App() {
             <OnboardingDialogManager />
             <GlobalDialogHost />
             <SupportMessenger />
+            {/* the engine's back ends start in here; the loupes move its canvas out */}
+            <div id={ENGINE_HOST_ELEMENT_ID} aria-hidden="true" style={{ position: "fixed", left: 0, top: 0, width: 0, height: 0, overflow: "hidden", pointerEvents: "none" }} />
           </div>
         </WindowWorkspaceBarPorts>
         <NoticeLayers />

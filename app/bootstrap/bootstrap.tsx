@@ -16,6 +16,7 @@ import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
+import { joinEngine } from "./engineJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -33,6 +34,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinLegacyKit();
   joinPages();
   joinTethering();
+  joinEngine();
   joinUpdater();
   installNotYetBuilt();
   try {

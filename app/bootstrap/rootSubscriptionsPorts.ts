@@ -1,5 +1,5 @@
 // The real neighbours of the root's subscriptions: the analytics facade, local storage, the host's
-// session record and tracing marks, the engine's GPU pipeline, the backend's configuration.
+// session record and tracing marks, the GPU pipeline's sync, the backend's configuration.
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
@@ -10,7 +10,6 @@ import { errorClient, renderLogger } from "../services/jobs/environment.ts";
 import { RendererTracer } from "../services/platform/env/RendererTracer.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
-import { tessellonService } from "../engine/tessellonService.ts";
 import { updateRetouchingConfig } from "../stores/actions/retouchingConfig/updateRetouchingConfig.ts";
 import type { BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
 
@@ -28,10 +27,9 @@ export function fanOutPorts(): FanOutPorts {
     app: AppTracker,
     retouching: RetouchingTracker,
     updateSessionInfo: (field, value) => IpcUtils.updateSessionInfo(field, value),
-    // the GPU pipeline is the engine's; without an engine back end there is nothing to decide
+    // the GPU pipeline's sync with the flag and the session is a service of its own, not in this window yet
     syncGpuPipeline: async () => {
-      if (!tessellonService.isAvailable()) throw new Error("The image engine is unavailable");
-      return { useGpu: true };
+      throw new Error("The GPU pipeline service is not in this window");
     },
     updateRetouchingConfig: (config) => updateRetouchingConfig(config),
     setBackendConfig: (config) => SystemApi.setConfigDirectory(config),

@@ -63,6 +63,8 @@ export const BackendRoutes = Object.freeze({
   albumLevelMigrationProjects: route("GET", "migrate/album_db/projects"),
   gpuInfo: route("GET", "gpu_info"),
   editSupport: route("GET", "extract/edit_support"),
+  /** ?id=<the window's native handle>, empty body: the colour-profile record of the display that shows the window. */
+  iccProfile: route("POST", "icc_profile"),
   /**
    * ?path=<b64>&downscale=&downscale_size=&camera_make=&camera_model=&use_better_downscale=: the picture's
    * edit buffer (the engine's editable data), at most downscale_size on its long side when downscale is true.
@@ -483,6 +485,10 @@ export interface BackendConfig {
   dng_converter_path?: string;
   cache_opts: CacheOptions;
   use_gpu: boolean;
+  /** The image pipeline decodes raw files with the raw decoder alone. */
+  libraw_only?: boolean;
+  /** Retouching shows the picture's edits (the account's say; absent while it has none). */
+  show_edits_in_retouch?: boolean;
   ai_denoise: boolean;
   ai_denoise_non_raw: boolean;
   [key: string]: unknown;

@@ -2,6 +2,9 @@
 // the native names and argument orders, the event callback's shape and the input events it takes.
 // The library is loaded by address (NATIVE_ENGINE_LIBRARY_PATH), so this is all window code shares with it.
 
+/** Synchronous host channel that answers the window the library's address (NATIVE_ENGINE_LIBRARY_PATH), relative to its page. */
+export const NATIVE_ENGINE_LIBRARY_CHANNEL = "velmora:native-engine-library";
+
 /** (error, [event kind, parameter text]); kinds are those of the native engine (`AppInitialized`, `ViewportUpdated`, ...). */
 export type NativeEventCallback = (error: Error | null, event: [string, string]) => void;
 

@@ -19,6 +19,7 @@ import type { Foundation } from "./foundation.ts";
 import type { HostRegistrations } from "./hostRegistrations.ts";
 import type { HostStop } from "./stop.ts";
 import { registerBackendKeyChannel, registerBackendPortChannel, registerExtractPortsChannel, registerServiceAddressesChannel } from "../backend/backendKeyChannel.ts";
+import { registerNativeEngineLibraryChannel } from "../windows/nativeEngineLibraryChannel.ts";
 
 export interface Channels {
   quitFlow: QuitFlow;
@@ -62,6 +63,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
   registrations.add(registerBackendKeyChannel(f.ipc, c.backendKey));
   registrations.add(registerBackendPortChannel(f.ipc, settings.backendPort));
   registrations.add(registerExtractPortsChannel(f.ipc, settings.extractPorts));
+  registrations.add(registerNativeEngineLibraryChannel(f.ipc, settings.nativeEngineLibrary));
   // a stand-in cloud that did not start leaves the window without a cloud, not pointed at a port nothing answers
   registrations.add(registerServiceAddressesChannel(f.ipc, () => ({ ...f.addresses, cloudApi: c.cloudBaseUrl || null })));
 

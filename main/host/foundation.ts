@@ -10,6 +10,7 @@ import { createHostIpc, type HostIpc } from "../channels/hostIpc.ts";
 import { startDiagnostics, type Diagnostics } from "../diagnostics/startDiagnostics.ts";
 import { buildCommonErrorMap } from "../errors/CommonErrorMap.ts";
 import { FeatureFlagService } from "../flags/FeatureFlagService.ts";
+import { SessionInformation } from "../../common/session/SessionInformation.ts";
 import { GpuPipelineBootService } from "../flags/GpuPipelineBootService.ts";
 import { startErrorReporting } from "../logging/errorReporting.ts";
 import { createHostLogs, type HostLogs } from "../logging/hostLogs.ts";
@@ -175,6 +176,9 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   const deviceId = createDeviceId({ store: stores.AppStore, logger: log, reporter: errors, mark: diagnostics.mark });
   registrations.add(() => deviceId.reset());
   HostUtils.seedSystemInfo(stores.AppStore);
+  // this launch's session record, before the window reads it: after a launch that did not end
+  // cleanly the engine configuration it ran is blocked and the safe one appended
+  stores.AppStore.set("session_info", SessionInformation.getNextSession(stores.AppStore.get("session_info")));
   // a GPU-pipeline value scheduled for this session, before the backend is sent its configuration
   GpuPipelineBootService.initForSession(stores.AppStore);
   // the host's own settings name the home folder, so a test host never writes into the real one

@@ -2,7 +2,7 @@
 // at "#/" in the kit's dark theme inside "#app" in place of the start-up page, the two flag reads of
 // the set-up happen between the import marks, and a component that throws below the root brings up
 // the general error dialog, whose close quits the application.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -76,6 +76,15 @@ describe("the window bootstrap under the real host", () => {
     const [r, g, b] = [data[middle]!, data[middle + 1]!, data[middle + 2]!];
     expect(Math.max(r, g, b)).toBeLessThan(48);
     expect(state.background).toBe(`rgb(${r}, ${g}, ${b})`);
+  });
+
+  it("mounts the engine's hidden host, and a release build gives tests no reach into the engine", async () => {
+    expect(await t.inPage("document.querySelector('#app #viewport-canvas-fake') !== null")).toBe(true);
+    expect(await t.inPage("typeof window.__velmoraEngine")).toBe("undefined");
+    // nor does it ship the module that would give it
+    const shipped = readdirSync(path.join(work, "site"), { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile() && entry.name.endsWith(".js"));
+    expect(shipped.length).toBeGreaterThan(0);
+    expect(shipped.filter((entry) => /__velmoraEngine\b/.test(readFileSync(path.join(entry.parentPath, entry.name), "utf8"))).map((entry) => entry.name)).toEqual([]);
   });
 
   it("reads both start-up flags from the host between the import marks", async () => {

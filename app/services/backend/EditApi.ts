@@ -1,10 +1,11 @@
-// The window's client of the backend's editing routes: the compare picture and the DNG converter's
-// status, download and install; the editing operations come with the editing work.
+// The window's client of the backend's editing routes: the image pipeline's settings, the compare
+// picture and the DNG converter's status, download and install; the editing operations come with
+// the editing work.
 import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { EditingComponentStatus } from "../../../common/types/editing.ts";
 import { ApiContext } from "./ApiContext.ts";
-import { bodyOf, withRequiredToken } from "./routeCalls.ts";
+import { bodyOf, statusOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
 
 /** An edit album as the backend keeps it: its id and album, an `EditStatus`, the window's fields. */
@@ -19,6 +20,15 @@ export interface EditAlbumRecord {
 export const COMPARE_FETCH_FAILED = "Compare image fetch failed";
 
 export class EditApi {
+  /**
+   * The image pipeline's settings, in the backend's configuration: the GPU on or off, decoding
+   * with the raw decoder alone, and whether retouching shows edits (left out when the account has no say).
+   */
+  static updateImagePipelineSettings(useGpu: boolean, librawOnly: boolean, showEditsInRetouch?: boolean): Promise<ApiResponse<never>> {
+    const body = { use_gpu: useGpu, libraw_only: librawOnly, ...(typeof showEditsInRetouch === "boolean" ? { show_edits_in_retouch: showEditsInRetouch } : {}) };
+    return statusOf(() => ApiContext.BackendApiClient.post(BackendRoutes.setConfig.path, body, ApiContext.getRequestConfig()));
+  }
+
   /** The converter as the backend finds it; with the path check it also looks on the system's path. */
   static getDNGConverterLatestState(sysPathCheck: boolean): Promise<ApiResponse<DngConverterStatusAnswer>> {
     return bodyOf(() => ApiContext.BackendApiClient.get<DngConverterStatusAnswer>(withQuery(BackendRoutes.dngConverterStatus.path, { sys_path_check: sysPathCheck }), ApiContext.getRequestConfig()));

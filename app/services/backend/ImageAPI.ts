@@ -47,6 +47,11 @@ export interface ImageUpdate {
 const trashQuery = (trash?: boolean) => (trash ? { trash } : {});
 
 export class ImageAPI {
+  /** The colour-profile record of the display that shows the window the native handle names. */
+  static sendNativeWindowHandle(handle: string): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post<unknown>(withQuery(R.iccProfile.path, { id: handle }), {}, config()));
+  }
+
   static deleteImage(imageId: number, trash?: boolean): Promise<ApiResponse<ImageDeleteAnswer>> {
     return bodyOf(() => client().delete<ImageDeleteAnswer>(withQuery(R.deleteImage.path, { id: imageId, ...trashQuery(trash) }), config()));
   }

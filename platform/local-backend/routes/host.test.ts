@@ -29,13 +29,20 @@ describe("start-up routes", () => {
     const initial = (await t.call<Record<string, unknown>>("GET", "config")).body;
     expect(initial).toMatchObject({ use_gpu: false, cache_opts: { is_enabled: true, total_size: 10737418240 } });
     expect(initial).not.toHaveProperty("lightroom_classic_path");
-    expect((await t.call("POST", "config", { body: { use_gpu: true, cache_opts: { is_enabled: false } } })).status).toBe(200);
+    expect((await t.call("POST", "config", { body: { use_gpu: true, libraw_only: true, show_edits_in_retouch: false, cache_opts: { is_enabled: false } } })).status).toBe(200);
     await t.call("POST", "config", { body: { dng_converter_path: "/opt/dng" } });
-    expect((await t.call("GET", "config")).body).toMatchObject({ use_gpu: true, dng_converter_path: "/opt/dng", cache_opts: { is_enabled: false, total_size: 10737418240 } });
+    expect((await t.call("GET", "config")).body).toMatchObject({
+      use_gpu: true,
+      libraw_only: true,
+      show_edits_in_retouch: false,
+      dng_converter_path: "/opt/dng",
+      cache_opts: { is_enabled: false, total_size: 10737418240 },
+    });
   });
 
   it.each([
     ["a mistyped switch", { body: { use_gpu: "yes" } }],
+    ["a mistyped pipeline setting", { body: { use_gpu: true, libraw_only: "yes" } }],
     ["a cache share above 1", { body: { cache_opts: { mid_res: 3 } } }],
     ["a body that is not a record", { body: "use_gpu" }],
     ["no body", {}],

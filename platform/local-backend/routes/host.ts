@@ -27,6 +27,9 @@ const configBody = {
   type: "object",
   properties: {
     use_gpu: { type: "boolean" },
+    // the image pipeline's two further settings: decode raws with the raw decoder alone, and show edits in retouching
+    libraw_only: { type: "boolean" },
+    show_edits_in_retouch: { type: "boolean" },
     ai_denoise: { type: "boolean" },
     ai_denoise_non_raw: { type: "boolean" },
     ...Object.fromEntries(PATH_KEYS.map((k) => [k, { type: "string", maxLength: 4096 }])),

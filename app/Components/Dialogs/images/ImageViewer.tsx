@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { GbDefaultValues, GbFlag } from "../../../../common/defaults/index.ts";
 import { ImageState, WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { DesignSystemIcons, Typography } from "../../../design-system/index.ts";
-import { tessellonService } from "../../../engine/tessellonService.ts";
+import { enhancedViewEngine } from "../../../engine/tessellonService.ts";
 import { BinarySocketManager } from "../../../services/backend/pictures/BinarySocketManager.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { renderLogger } from "../../../services/jobs/environment.ts";
@@ -30,7 +30,7 @@ const sources: EnhancedViewSources = {
 };
 
 export const enhancedViewPorts: EnhancedViewPorts = {
-  engine: tessellonService,
+  engine: enhancedViewEngine,
   sources,
   socket: BinarySocketManager,
   downscale: () => FeatureFlags.getValue(GbFlag.RawRenderingDownscaleParams, GbDefaultValues[GbFlag.RawRenderingDownscaleParams]),

@@ -3,11 +3,9 @@ import { EventBus } from "../../../../common/logging/EventBus.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import type { FromWorker, ToWorker } from "../../../engine/renderSocketMessages.ts";
-import { resetEngineForTests } from "../../../engine/tessellonService.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { defaultDialogStore, useDialogStore } from "../../dialog/useDialogStore.ts";
 import { AppStartup, ROOT_BUS_EVENTS, ROOT_HOST_CHANNELS, type StartupPorts } from "./AppStartup.ts";
-import { startTessellon } from "./engineStart.ts";
 import { migrationDialogFor, type MigrationFacts } from "./migrationDecision.ts";
 import { checkIfAppCanBeRun } from "./versionCheck.ts";
 
@@ -74,7 +72,8 @@ function setup(over: Partial<StartupPorts> = {}) {
     }),
     retouchingSocket: () => ({ url: "ws://127.0.0.1:43938/websocket_retouching", protocols: ["k"] }),
     checkSystemSpecs: step("checkSystemSpecs"),
-    startTessellon: async () => (calls.push("startTessellon"), startTessellon()),
+    listenForEngineEvents: () => (calls.push("engineEvents"), () => void calls.push("engineEvents.remove")),
+    startTessellon: step("startTessellon"),
     updateImagePipelineSettings: step("updateImagePipelineSettings"),
     setHomeDirectory: step("setHomeDirectory"),
     migrationFacts: () => ({
@@ -111,7 +110,6 @@ function setup(over: Partial<StartupPorts> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetEngineForTests();
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED, backendCrash: { reason: "", resolution: "", detail: "", code: 0 } });
   useDialogStore.setState(defaultDialogStore());
 });
@@ -128,7 +126,7 @@ describe("the start-up against a backend that answers", () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.checks.map((c) => c.at - started)).toEqual([1000]);
-    const engine = ["checkSystemSpecs", "startTessellon", "updateImagePipelineSettings"];
+    const engine = ["engineEvents", "checkSystemSpecs", "startTessellon", "updateImagePipelineSettings"];
     const awaited = t.calls.filter((c) =>
       ["progressSocket", "setHomeDirectory", "check_migration_needed", "migrate/projects", "migrate/album_db/projects", "afterSkippedMigration", "initUpload", "imageProfiles"].includes(c),
     );
@@ -146,11 +144,12 @@ describe("the start-up against a backend that answers", () => {
     // the engine start runs beside them, not awaited, in its own order
     expect(t.calls.filter((c) => engine.includes(c))).toEqual(engine);
     expect(t.posted).toEqual([{ type: "connect", options: { url: "ws://127.0.0.1:43938/websocket_retouching", forceReconnect: false, protocols: ["k"] } }]);
-    expect(useAppStore.getState()).toMatchObject({ wasmModuleLoaded: WasmModuleStatus.ERROR, gpuCanvasSetup: GpuCanvasStatus.ERROR });
     // the timer stopped at the first healthy answer
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.checks).toHaveLength(1);
     startup.teardown();
+    // the engine's window events go with the root
+    expect(t.calls).toContain("engineEvents.remove");
   });
 
   it("never overlaps checks: a 3 s check delays the next to the first tick after it returns", async () => {

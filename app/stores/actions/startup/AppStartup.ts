@@ -80,6 +80,8 @@ export interface StartupPorts {
   /** The retouching stream's address and the sub-protocols that carry the backend key. */
   retouchingSocket(): { url: string; protocols: string[] };
   checkSystemSpecs(): Promise<unknown>;
+  /** The engine module's window events, listened to before the engine can send them; answers their remover. */
+  listenForEngineEvents(): () => void;
   startTessellon(): Promise<unknown>;
   updateImagePipelineSettings(): Promise<unknown>;
   setHomeDirectory(): Promise<void>;
@@ -246,6 +248,7 @@ export class AppStartup {
     // a home drawn before the backend answered holds no albums yet
     this.p.refreshAlbums?.();
     this.startRenderWorker();
+    this.removers.push(this.p.listenForEngineEvents());
     void this.p
       .checkSystemSpecs()
       .catch(() => undefined)

@@ -1,10 +1,10 @@
 // The start-up's ports as the window composes them: the host, the event bus, the backend clients,
-// the render worker, error reporting and analytics. Work that lands later (engine pipeline
-// settings, uploads without a configuration) is a step that does nothing yet.
+// the render worker, the engine, error reporting and analytics. Work that lands later (uploads
+// without a configuration) is a step that does nothing yet.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { createRenderWorker } from "../../../engine/renderWorkerHandle.ts";
-import { fetchAndCacheImageProfilesInfoBuffer, uploadFullResImageFromSocket } from "../../../engine/tessellonService.ts";
+import { fetchAndCacheImageProfilesInfoBuffer, uploadFullResImageFromSocket } from "../../rawRendering/loupeImageUploads.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
@@ -32,7 +32,8 @@ import { runStartupSettingsRepairs } from "../../settings/keyMapRepairs.ts";
 import { installAlbumRoad } from "../album/installAlbumRoad.ts";
 import type { StartupPorts } from "./AppStartup.ts";
 import { RETOUCHING_SOCKET_PATH } from "./AppStartup.ts";
-import { startTessellon } from "./engineStart.ts";
+import { listenForEngineWindowEvents, startTessellon } from "./engineStart.ts";
+import { updateImagePipelineSettings } from "./imagePipelineSettings.ts";
 import { answerQuitRequest } from "./quitRequest.ts";
 import { createProject, fetchProjects } from "../../project/projectActions.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
@@ -181,8 +182,9 @@ export function defaultStartupPorts(): StartupPorts {
     createRenderWorker,
     retouchingSocket: () => ({ url: joinPath(ApiContext.addresses.webSocket, RETOUCHING_SOCKET_PATH), protocols: ApiContext.backendSocketProtocols() }),
     checkSystemSpecs: () => SystemApi.checkSystemSpecsForRenderPipelineSupport({ sendErrorToReporter: false, customErrorCallbackOverride: () => {} }),
-    startTessellon,
-    updateImagePipelineSettings: async () => {},
+    listenForEngineEvents: () => listenForEngineWindowEvents(),
+    startTessellon: () => startTessellon(),
+    updateImagePipelineSettings: () => updateImagePipelineSettings(),
     setHomeDirectory: async () => {
       const home = EnvAdapter.getStoreManager("app").get<string | undefined>("home");
       if (typeof home === "string" && home !== "") await SystemApi.setConfigDirectory({ velmora_projects_dir: home });

@@ -1,6 +1,6 @@
 // The start-up after sign-in as the window composes it. Steps whose subsystem this build does not
 // have (presets, retouching models, profile sync, tethering, workshops, the cull results' cloud
-// copy, the image-pipeline settings) leave a breadcrumb and do nothing.
+// copy) leave a breadcrumb and do nothing.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Urls } from "../../../constants/texts/Urls.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
@@ -32,6 +32,7 @@ import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import type { AlbumCountPorts } from "./albumCounts.ts";
 import type { RedirectPorts } from "./featureFlagRedirect.ts";
 import { recordAppOpened } from "./appOpened.ts";
+import { updateImagePipelineSettings } from "./imagePipelineSettings.ts";
 import { offerNativeBuild } from "./architectureCheck.ts";
 import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
 import { navigateApp } from "../../../router/navigation.ts";
@@ -182,7 +183,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     pushCullDBToCloud: notBuilt("pushCullDBToCloud"),
     checkForCompetitorApps: () => SystemApi.checkForCompetitorApps(),
     syncErrorChunkOnRestart: () => syncErrorChunkOnRestart(),
-    updateImagePipelineSettings: notBuilt("updateImagePipelineSettings"),
+    updateImagePipelineSettings: () => updateImagePipelineSettings(),
     fetchWorkshopData: notBuilt("WorkshopService.fetchWorkshopData"),
     startWorkshopAutoRefresh: notBuilt("WorkshopService.startAutoRefresh"),
     probe: {

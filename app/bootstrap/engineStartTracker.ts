@@ -1,0 +1,141 @@
+// The engine start's members of the analytics tracker, as the bootstrap installs them into the
+// start-up's slot: the offered configuration (the flag payload the root caches in local storage,
+// else the built-in one), its resolution against the host's session record once per launch, and
+// the start's events with their durations.
+import { SessionInformation, type SessionResolution } from "../../common/session/SessionInformation.ts";
+import { builtInTessellonConfig, isTessellonConfig, type TessellonConfig } from "../../common/session/tessellon-config.ts";
+import type { Location } from "../../common/types/analytics.ts";
+import type { EngineStartTracker } from "../stores/actions/startup/engineStartPorts.ts";
+import { TessellonBackend } from "../engine/viewer/api.ts";
+
+export const TESSELLON_CONFIG_KEY = "use-tessellon-config";
+export const TESSELLON_BACKEND_KEY = "tessellonBackendToUse";
+const REASON_LIMIT = 500;
+
+export interface EngineStartTrackerDeps {
+  /** Local storage (the window's namespaced values). */
+  storage: { get(key: string): unknown };
+  /** The host's session record ("session_info" of the app settings). */
+  storedSession(): unknown;
+  isDevelopment(): boolean;
+  send(event: string, properties: Record<string, unknown>, eventStore?: Record<string, unknown>): void;
+  now(): number;
+  /** Where a malformed stored payload is reported. */
+  report(message: string, details: Record<string, unknown>): void;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const cut = (text: unknown) => (typeof text === "string" && text !== "" ? text.slice(0, REASON_LIMIT) : "UNKNOWN");
+
+/** The configuration on offer: the built-in one, with what the cached flag payload replaces. */
+export function suggestedTessellonConfig(deps: Pick<EngineStartTrackerDeps, "storage" | "report">): TessellonConfig {
+  const base = builtInTessellonConfig();
+  const stored = deps.storage.get(TESSELLON_CONFIG_KEY);
+  if (stored === undefined || stored === null) return base;
+  if (!isRecord(stored)) {
+    deps.report("The cached engine configuration is not a record; using the built-in one", { stored });
+    return base;
+  }
+  const offered: TessellonConfig = { ...base };
+  if (Array.isArray(stored.backends) && isRecord(stored.config)) {
+    offered.backends = stored.backends as TessellonConfig["backends"];
+    offered.config = stored.config as TessellonConfig["config"];
+  }
+  if (typeof stored.allowCustomBackend === "boolean") offered.allowCustomBackend = stored.allowCustomBackend;
+  if (stored.allowCustomBackend === true) {
+    const chosen = deps.storage.get(TESSELLON_BACKEND_KEY);
+    offered.preferredBackend = typeof chosen === "string" && (offered.backends as string[]).includes(chosen) ? (chosen as TessellonConfig["preferredBackend"]) : null;
+  }
+  if (isRecord(stored.maxVisibleTilesThresholdInLoupe)) offered.maxVisibleTilesThresholdInLoupe = stored.maxVisibleTilesThresholdInLoupe as TessellonConfig["maxVisibleTilesThresholdInLoupe"];
+  if (isRecord(stored.log)) offered.log = stored.log as TessellonConfig["log"];
+  if (!isTessellonConfig(offered)) {
+    deps.report("The cached engine configuration is malformed; using the built-in one", { stored });
+    return base;
+  }
+  return offered;
+}
+
+export function createEngineStartTracker(deps: EngineStartTrackerDeps): EngineStartTracker {
+  let resolved: SessionResolution | undefined;
+  let startedAt: number | undefined;
+  const durationMs = () => (startedAt === undefined ? 0 : deps.now() - startedAt).toFixed(2);
+  const time = () => new Date(deps.now()).toISOString();
+  const resolve = (): SessionResolution => {
+    const offered = suggestedTessellonConfig(deps);
+    if (deps.isDevelopment()) {
+      const session = SessionInformation.fromStore(deps.storedSession()) ?? SessionInformation.firstRunSession();
+      const hash = SessionInformation.hashConfigIdentity(offered);
+      return { sessionToUtilise: session, tessellonConfig: offered, servedHash: hash, resolvedHash: hash, forcedSafe: false };
+    }
+    return SessionInformation.evalSessionToUtilise(offered, deps.storedSession(), { log: { captureIssue: (message, options) => deps.report(message, { ...options }) } });
+  };
+  const errorFields = (error: unknown) => {
+    const e = error instanceof Error ? error : undefined;
+    return { errorName: cut(e?.name), errorMessage: cut(e ? e.message : String(error)), errorStack: cut(e?.stack) };
+  };
+
+  return {
+    resolveTessellonConfig: () => {
+      // development builds follow the payload as it is at each call
+      if (deps.isDevelopment()) return resolve();
+      return (resolved ??= resolve());
+    },
+    tessellonInitStart: ({ sessionToUtilise: s, tessellonConfig, resolvedHash, servedHash, forcedSafe }) => {
+      startedAt = deps.now();
+      const properties = {
+        time: time(),
+        session_id: s.id,
+        session_previous_session_id: s.previousSessionId,
+        session_previous_close_success: s.previousCloseSuccess,
+        backend: tessellonConfig.backends,
+        session_config_hash: resolvedHash,
+        session_served_config_hash: servedHash,
+        session_config_forced_safe: forcedSafe,
+      };
+      deps.send("app_tracker/tessellon_initialization_started", properties, {
+        ...properties,
+        session_config_history: s.tessellonConfigHistory,
+        session_failed_config_hashes: s.tessellonFailedHistory.map((entry) => entry.hash),
+        session_config_history_depth: s.tessellonConfigHistory.length,
+      });
+    },
+    tessellonBackendInitialized: (backend) => {
+      const ms = durationMs();
+      deps.send("app_tracker/tessellon_backend_initialized", { backend, time: time(), durationMs: ms });
+      return ms;
+    },
+    tessellonAllBackendsInitialized: () => {
+      const ms = durationMs();
+      deps.send("app_tracker/tessellon_all_backends_initialized", { time: time(), durationMs: ms });
+      return ms;
+    },
+    tessellonBackendCrash: (backend, location: Location, reason) => {
+      const ms = durationMs();
+      if (backend === TessellonBackend.Cpu) return ms;
+      const text = cut(reason);
+      deps.send("app_tracker/tessellon_backend_crashed", { time: time(), durationMs: ms, location, backend, reason: text });
+      deps.send("wasmModuleFailed", { location, backend, type: "backendCrash", reason: text, durationMs: ms });
+      return ms;
+    },
+    tessellonInitialized: (location, backend) => {
+      const ms = durationMs();
+      deps.send("app_tracker/tessellon_initialized", { time: time(), durationMs: ms, location, currentBackend: backend });
+      deps.send("wasmModuleLoaded", { location, durationMs: ms, type: "overall-init", currentBackend: backend });
+      startedAt = undefined;
+      return ms;
+    },
+    tessellonFailed: (error, location) => {
+      const ms = durationMs();
+      const fields = errorFields(error);
+      deps.send("app_tracker/tessellon_initialization_failed", { time: time(), durationMs: ms, ...fields });
+      deps.send("wasmModuleFailed", { location, ...fields, type: "overall-init", durationMs: ms });
+      startedAt = undefined;
+      return ms;
+    },
+    wasmInitialized: () => deps.send("app_initialized", {}),
+    requestDeviceSuccess: () => deps.send("request_device_success", {}),
+    requestDeviceFailed: () => deps.send("request_device_failed", {}),
+    requestAdapterSuccess: () => deps.send("request_adapter_success", {}),
+    requestAdapterFailed: () => deps.send("request_adapter_failed", {}),
+  };
+}

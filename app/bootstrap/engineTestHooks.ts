@@ -1,0 +1,57 @@
+// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests and the bench reach the window's own
+// engine service, the tagged records to call it with, the App Store's engine fields, this launch's
+// resolved configuration, a listener that records every engine callback, local storage (where the
+// root caches the configuration flag), and the two outside modules as the window loaded them (for
+// the bare calls a bench compares with).
+import { loadNativeBinding } from "../engine/nativeBinding.ts";
+import { tessellonService } from "../engine/tessellonService.ts";
+import { AiDenoiseParamsVariant, ImageUploadParamsVariant, type CallbackName, type TessellonCallbacks } from "../engine/viewer/api.ts";
+import { loadViewerModule } from "../engine/viewerModuleGlue.ts";
+import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { engineStartTrackerSlot } from "../stores/actions/startup/engineStartPorts.ts";
+
+const CALLBACKS: CallbackName[] = [
+  "viewportUpdated",
+  "slidersUpdated",
+  "histogramUpdated",
+  "cropUpdated",
+  "colorAtMouseUpdated",
+  "maskDrawingStarted",
+  "maskDrawingEnded",
+  "panningStarted",
+  "panningEnded",
+  "imageUploaded",
+  "noobPixelsUploaded",
+  "overlayUploaded",
+  "imageFreed",
+  "canvasReinitialized",
+  "canvasResized",
+  "spaceDownResetZoom",
+  "backendInitialized",
+  "allBackendsInitialized",
+  "backendCrash",
+  "intentionalAppPanic",
+];
+
+const heard: Array<{ name: string; args: unknown[]; at: number }> = [];
+const recorder = Object.fromEntries(CALLBACKS.map((name) => [name, (...args: unknown[]) => void heard.push({ name, args, at: performance.now() })])) as TessellonCallbacks;
+
+if (typeof window !== "undefined") {
+  (window as unknown as Record<string, unknown>).__velmoraEngine = Object.freeze({
+    service: tessellonService,
+    variants: Object.freeze({ ImageUploadParamsVariant, AiDenoiseParamsVariant }),
+    status: () => {
+      const { wasmModuleLoaded, gpuCanvasSetup } = useAppStore.getState();
+      return { wasmModuleLoaded, gpuCanvasSetup };
+    },
+    /** This launch's resolution (the start-up's, cached once per launch). */
+    resolution: () => engineStartTrackerSlot.get().resolveTessellonConfig(),
+    setStored: (key: string, value: unknown) => LocalStorage.getInstance().set(key, value),
+    /** Registers the recording listener through the service (once it has started). */
+    listen: () => tessellonService.registerCallback(recorder),
+    heard: (name?: string) => heard.filter((entry) => name === undefined || entry.name === name),
+    binding: () => loadNativeBinding(),
+    module: () => loadViewerModule(),
+  });
+}
