@@ -17,4 +17,4 @@ export interface EngineSources {
   backendAccess(): BackendAccess;
 }
 
-export const engineSources = createSlotSet<EngineSources>("engine sources");
+export const engineSources = createSlotSet<EngineSources>("engine sources", { nativeLibraryAddress: true, viewerModuleAddress: true, importModule: true, backendAccess: true });
