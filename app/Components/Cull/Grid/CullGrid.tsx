@@ -9,13 +9,11 @@ import { gridActions, installLocalGridActions } from "./gridActions.ts";
 import { GridTabContext } from "./gridTab.ts";
 import { DUPLICATE_STRIP_MIN } from "./duplicatePanel.ts";
 import { DuplicateStrip } from "./DuplicateStrip.tsx";
-import { ensureGridProcessorPorts } from "./gridProcessorPorts.ts";
 import { localGridActions } from "./localGridActions.ts";
 import { gridItemWidth, NewGrid } from "./NewGrid.tsx";
 import { useGridHotKeys } from "./useGridHotKeys.ts";
 
 installLocalGridActions(localGridActions);
-ensureGridProcessorPorts();
 
 /** Room under each thumbnail for the control row and the tile's padding. */
 export const TILE_CONTROLS_HEIGHT = 40;

@@ -1,24 +1,12 @@
 // How the grid's post-processing queue reaches the backend, the open album and the image-timestamp
-// database; installed when the grid module loads unless the window's start-up installed its own.
+// database; the window's bootstrap installs it.
 import { BackendRoutes, type PostProcessQueueEntry } from "../../../../common/api/routes.ts";
-import { hasGridProcessorPorts, installGridProcessorPorts, type GridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
+import type { GridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
+import { debounced } from "../../../services/backend/debounced.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
 import { reportRenderError } from "./renderReports.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-
-/** Sends within 100 ms of each other reach the backend as one request with the last list. */
-function debounced<A>(send: (arg: A) => Promise<unknown>, ms: number): (arg: A) => Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let pending: A;
-  return (arg: A) => {
-    pending = arg;
-    clearTimeout(timer);
-    return new Promise((resolve, reject) => {
-      timer = setTimeout(() => send(pending).then(resolve, reject), ms);
-    });
-  };
-}
 
 export function gridProcessorPorts(): GridProcessorPorts {
   const client = () => ApiContext.BackendApiClient;
@@ -34,8 +22,4 @@ export function gridProcessorPorts(): GridProcessorPorts {
     setInterval: (callback, ms) => setInterval(callback, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   };
-}
-
-export function ensureGridProcessorPorts(): void {
-  if (!hasGridProcessorPorts()) installGridProcessorPorts(gridProcessorPorts);
 }
