@@ -2,7 +2,7 @@
 // which answers with the buffer moved, not copied. The backend's address and key are taken from
 // the backend link at each call, so the worker follows a link that was set up after it started.
 import * as Comlink from "comlink";
-import type { FetchWorkerService } from "../workers/fetchWorker.ts";
+import type { FetchWorkerService } from "./fetchWorkerService.ts";
 import type { BackendLink, FetchResult, RawDataOptions } from "./fetchJobs.ts";
 
 export interface PromiseWorker {
