@@ -31,7 +31,7 @@ async function measure(): Promise<void> {
     const folder = path.join(work, "Album");
     mkdirSync(folder);
     const file = path.join(folder, "24mp.jpg");
-    await sharp({ create: { width: 6000, height: 4000, channels: 3, noise: { type: "gaussian", mean: 128, sigma: 40 } } })
+    await sharp({ create: { width: 6000, height: 4000, channels: 3, background: { r: 0, g: 0, b: 0 }, noise: { type: "gaussian", mean: 128, sigma: 40 } } })
       .jpeg({ quality: 85 })
       .toFile(file);
     host = await startTestHost({ userData: path.join(work, "user-data"), windowPage: path.join(work, "site/index.html"), chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0" });
