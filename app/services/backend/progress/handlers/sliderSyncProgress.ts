@@ -134,6 +134,22 @@ function parseResult(message: unknown): SyncResult | null {
 
 const isAbort = (error: unknown) => (error as { name?: unknown; message?: unknown } | null)?.name === "AbortError" || (error as { message?: unknown } | null)?.message === "AbortError";
 
+export type XmpWritePorts = Pick<SliderSyncPorts, "markPhotosEdited" | "fetchProjectStats" | "breadcrumb">;
+
+/** A picture's sliders written to its XMP file: the picture is edited now. The process id stays. */
+export function createXmpWriteHandler(p: XmpWritePorts) {
+  return {
+    onSaveXmpSlidersToFile(update: ConsumableUpdate): void {
+      if (update.updateType !== UpdateType.Completed) return;
+      const result = parseResult(update.message) as (SyncResult & { image_global_id?: unknown }) | null;
+      const id = result?.image_global_id;
+      if (typeof id !== "string" || !id) return;
+      p.breadcrumb("onSaveXmpSlidersToFile", `XMP saved for image: ${id}`);
+      if (p.markPhotosEdited([id])) void p.fetchProjectStats();
+    },
+  };
+}
+
 export function createSliderSyncHandlers(p: SliderSyncPorts) {
   const scope = (name: string) => ({ scope: [name] });
 
@@ -290,14 +306,7 @@ export function createSliderSyncHandlers(p: SliderSyncPorts) {
       if (album) p.rawRender.setInProgressError(album);
     },
 
-    onSaveXmpSlidersToFile(update: ConsumableUpdate): void {
-      if (update.updateType !== UpdateType.Completed) return;
-      const result = parseResult(update.message) as (SyncResult & { image_global_id?: unknown }) | null;
-      const id = result?.image_global_id;
-      if (typeof id !== "string" || !id) return;
-      p.breadcrumb("onSaveXmpSlidersToFile", `XMP saved for image: ${id}`);
-      if (p.markPhotosEdited([id])) void p.fetchProjectStats();
-    },
+    ...createXmpWriteHandler(p),
   };
 }
 
