@@ -115,7 +115,12 @@ export async function register(bench: Bench): Promise<void> {
     const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
     const ratio = median(p95.on) / median(p95.off);
     figures.push(`p95 frame, queue on ${p95.on.map((v) => v.toFixed(2)).join("/")} ms, off ${p95.off.map((v) => v.toFixed(2)).join("/")} ms; ${calls.sent} sends, ${calls.polled} polls`);
-    reportFigure({ figure: "grid queue on / off: p95 frame scrolling a 50k grid", measured: `${ratio.toFixed(3)}× (${median(p95.on).toFixed(2)} vs ${median(p95.off).toFixed(2)} ms)`, target: "≤ 1.05×", met: ratio <= 1.05 });
+    reportFigure({
+      figure: "grid queue on / off: p95 frame scrolling a 50k grid",
+      measured: `${ratio.toFixed(3)}× (${median(p95.on).toFixed(2)} vs ${median(p95.off).toFixed(2)} ms)`,
+      target: "≤ 1.05×",
+      met: ratio <= 1.05,
+    });
   });
   bench.addEventListener("complete", async () => {
     for (const line of figures) console.log(`[grid-queue bench] ${line}`);

@@ -24,7 +24,14 @@ async function measure(): Promise<void> {
     const testEnv = process.env.NODE_ENV;
     process.env.NODE_ENV = "production";
     try {
-      await build({ root: path.join(REPO_ROOT, "tests/e2e/fixtures/picture-workers"), base: "./", logLevel: "warn", configFile: false, worker: { format: "es" }, build: { outDir: path.join(work, "site"), emptyOutDir: true } });
+      await build({
+        root: path.join(REPO_ROOT, "tests/e2e/fixtures/picture-workers"),
+        base: "./",
+        logLevel: "warn",
+        configFile: false,
+        worker: { format: "es" },
+        build: { outDir: path.join(work, "site"), emptyOutDir: true },
+      });
     } finally {
       process.env.NODE_ENV = testEnv;
     }
@@ -44,7 +51,12 @@ async function measure(): Promise<void> {
     const { worker, plain, bytes } = await host.inPage<{ worker: number[]; plain: number[]; bytes: number }>(`workersPage.timeBoth(${JSON.stringify(file)}, ${RUNS})`);
     const ratio = median(worker) / median(plain);
     console.log(`[picture-workers bench] ${(bytes / 1e6).toFixed(0)} MB edit buffer: worker median ${median(worker).toFixed(1)} ms, plain fetch median ${median(plain).toFixed(1)} ms`);
-    reportFigure({ figure: "fetchRawImageData of a 24-MP edit buffer / plain window fetch", measured: `${ratio.toFixed(2)}× (${median(worker).toFixed(0)} vs ${median(plain).toFixed(0)} ms, ${(bytes / 1e6).toFixed(0)} MB)`, target: "≤ 1.1×", met: ratio <= 1.1 });
+    reportFigure({
+      figure: "fetchRawImageData of a 24-MP edit buffer / plain window fetch",
+      measured: `${ratio.toFixed(2)}× (${median(worker).toFixed(0)} vs ${median(plain).toFixed(0)} ms, ${(bytes / 1e6).toFixed(0)} MB)`,
+      target: "≤ 1.1×",
+      met: ratio <= 1.1,
+    });
   } finally {
     await host?.close();
     rmSync(work, { recursive: true, force: true });

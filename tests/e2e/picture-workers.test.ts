@@ -9,7 +9,7 @@ import sharp from "sharp";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../../platform/local-backend/analysis/testPhotos.ts";
+import { PHOTOS } from "../../platform/engine/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 
@@ -60,9 +60,8 @@ beforeAll(async () => {
   }
   const folder = path.join(work, "Hochzeit Müller 結婚式");
   mkdirSync(folder, { recursive: true });
-  const photos = fixturePhotos();
   cr2 = path.join(folder, "IMG_5952.CR2");
-  copyFileSync(path.join(photos, "raw", "IMG_5952.CR2"), cr2);
+  copyFileSync(path.join(PHOTOS, "raw", "IMG_5952.CR2"), cr2);
   jpeg = paddedName(folder);
   await sharp({ create: { width: 1200, height: 800, channels: 3, background: { r: 200, g: 120, b: 60 } } })
     .jpeg()

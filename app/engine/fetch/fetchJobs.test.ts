@@ -7,7 +7,10 @@ const LINK = { baseUrl: "http://127.0.0.1:43938/", headers: { "x-velmora-backend
 
 function harness(answer: (url: string, init: RequestInit) => Promise<Response>) {
   const lines: unknown[][] = [];
-  const push = (level: string) => (...values: unknown[]) => void lines.push([level, ...values]);
+  const push =
+    (level: string) =>
+    (...values: unknown[]) =>
+      void lines.push([level, ...values]);
   const fetch = vi.fn(answer);
   const ports: FetchPorts = { fetch, log: { log: push("log"), debug: push("debug"), info: push("info"), warn: push("warn"), error: push("error") } };
   return { api: new PromiseWorkerAPI(ports), fetch, lines, logged: () => JSON.stringify(lines, (_k, v) => (v instanceof Error ? v.message : v)) };

@@ -24,8 +24,26 @@ it("registers the XMP-write handler: the written picture moves to edited and the
   const registry = new SocketHandlerRegistry();
   const unregister = registerWindowAlbumJobHandlers({}, registry);
   const handler = registry.get("onSaveXmpSlidersToFile")!;
-  handler({ pid: 5, id: null, alphanumericId: "g2", updateType: UpdateType.Completed, process: Process.WriteXmpSlidersToFile, subprocess: 0, percentage: 100, progressText: null, eta: null, message: JSON.stringify({ image_global_id: "g2" }), currentStep: null, totalStep: null, currentCount: null, totalCount: null });
-  const buckets = useCullingStore.getState().photos.flat().map((p) => p.buckets);
+  handler({
+    pid: 5,
+    id: null,
+    alphanumericId: "g2",
+    updateType: UpdateType.Completed,
+    process: Process.WriteXmpSlidersToFile,
+    subprocess: 0,
+    percentage: 100,
+    progressText: null,
+    eta: null,
+    message: JSON.stringify({ image_global_id: "g2" }),
+    currentStep: null,
+    totalStep: null,
+    currentCount: null,
+    totalCount: null,
+  });
+  const buckets = useCullingStore
+    .getState()
+    .photos.flat()
+    .map((p) => p.buckets);
   expect(buckets).toEqual([["unedited"], ["edited"], ["unedited"]]);
   expect(photos.fetchProjectStats).toHaveBeenCalledOnce();
   expect(env.logLines("render").some((l) => l.text.includes("XMP saved for image: g2"))).toBe(true);

@@ -150,7 +150,12 @@ describe("defaults and records", () => {
   });
 
   it("the brush mask of a blend mode is found by kind and mode", () => {
-    const group = { Masks: [{ Name: "m1", Kind: "Linear", BlendMode: 0 }, { Name: "m2", Kind: "Brush", BlendMode: 1 }] };
+    const group = {
+      Masks: [
+        { Name: "m1", Kind: "Linear", BlendMode: 0 },
+        { Name: "m2", Kind: "Brush", BlendMode: 1 },
+      ],
+    };
     expect(U.findBrushMaskNameByOp(group, 1)).toBe("m2");
     expect(U.findBrushMaskNameByOp(group, 0)).toBeNull();
     expect(U.findBrushMaskNameByOp(null, 0)).toBeNull();

@@ -186,8 +186,7 @@ export class RawRenderUtils {
 
   static resolveRotatedAspectRatio(choice: AspectRatioEnum, ratio: number, size: WH): { label: AspectRatioEnum; ratio: number } {
     const turned = 1 / ratio;
-    const label =
-      choice === A.Free ? A.Free : choice === A.Original ? (RawRenderUtils.getNearestAspectRatio(turned, size) ?? A.Free) : (ROTATED_PAIR.get(choice) ?? choice);
+    const label = choice === A.Free ? A.Free : choice === A.Original ? (RawRenderUtils.getNearestAspectRatio(turned, size) ?? A.Free) : (ROTATED_PAIR.get(choice) ?? choice);
     return { label, ratio: RawRenderUtils.resolveTargetAspectRatio(label, size) ?? turned };
   }
 

@@ -147,7 +147,18 @@ describe("a batch sync completed", () => {
 describe("a batch sync failed, an XMP written", () => {
   it("the failure is tracked with its code name, the pid forgotten and the album marked in error", () => {
     const { ports, handlers } = harness();
-    handlers.onSyncBatchCopySliderErrorUpdate({ error_code: 9001, process: Process.BatchSync, id: null, alphanumericId: "album-1", pid: 41, projectGlobalId: "album-1", data: null, message: "x", frames: null, context: [1, 2] });
+    handlers.onSyncBatchCopySliderErrorUpdate({
+      error_code: 9001,
+      process: Process.BatchSync,
+      id: null,
+      alphanumericId: "album-1",
+      pid: 41,
+      projectGlobalId: "album-1",
+      data: null,
+      message: "x",
+      frames: null,
+      context: [1, 2],
+    });
     expect(ports.trackApplyFail).toHaveBeenCalledWith(expect.objectContaining({ errorCode: "E9001", origin: "socket", contextLength: 2, timeTakenInMs: -1 }));
     expect(ports.removePIDByMetaInfo).toHaveBeenCalledWith("album-1", Process.BatchSync, 41);
     expect(ports.rawRender.setInProgressError).toHaveBeenCalledWith("album-1");
@@ -183,7 +194,14 @@ describe("re-applying the loupe picture's latest sliders", () => {
       Exposure: 1,
       LegacyCrop: { Left: 0.1 },
       Masking: [
-        { Name: "Sky", LocalEdits: { CorrectionId: "c1" }, Masks: [{ Name: "linear-1", Kind: "Linear", Active: true }, { Name: "brush-2", Kind: "Brush", Active: true, Image: { MaskSize: { Width: 800, Height: 600 } } }] },
+        {
+          Name: "Sky",
+          LocalEdits: { CorrectionId: "c1" },
+          Masks: [
+            { Name: "linear-1", Kind: "Linear", Active: true },
+            { Name: "brush-2", Kind: "Brush", Active: true, Image: { MaskSize: { Width: 800, Height: 600 } } },
+          ],
+        },
       ],
     };
     const { ports, engine, handlers } = harness({ fetchLatestSliders: vi.fn(async () => sliders) }, { ...LOUPE, picture: { ...PICTURE, orientation: 6 } });
@@ -204,16 +222,30 @@ describe("re-applying the loupe picture's latest sliders", () => {
   it("a mask whose bitmap cannot be fetched stays in the sliders as not loaded; the others are applied", async () => {
     const sliders: SlidersRecord = {
       Masking: [
-        { Name: "Sky", Masks: [{ Name: "m1", Active: true }, { Name: "m2", Active: true }] },
+        {
+          Name: "Sky",
+          Masks: [
+            { Name: "m1", Active: true },
+            { Name: "m2", Active: true },
+          ],
+        },
         { Name: "Face", Masks: [{ Name: "f1", Active: true }] },
       ],
     };
-    const fetchMaskBitmap = vi.fn(async (_a: string, _p: LoupePicture, group: string, mask: string) => (mask === "m2" ? new Uint8Array() : group === "Face" ? Promise.reject(new Error("404")) : new Uint8Array([1])));
+    const fetchMaskBitmap = vi.fn(async (_a: string, _p: LoupePicture, group: string, mask: string) =>
+      mask === "m2" ? new Uint8Array() : group === "Face" ? Promise.reject(new Error("404")) : new Uint8Array([1]),
+    );
     const { ports, handlers } = harness({ fetchLatestSliders: vi.fn(async () => sliders), fetchMaskBitmap }, LOUPE);
     await handlers.reapplyLatestSlidersToEditViewport();
     const rebuilt = vi.mocked(ports.reloadMaskStates).mock.calls[0]![0];
     expect(rebuilt.Masking).toEqual([
-      { Name: "Sky", Masks: [{ Name: "m1", Active: true }, { Name: "m2", Active: true, NotLoaded: true }] },
+      {
+        Name: "Sky",
+        Masks: [
+          { Name: "m1", Active: true },
+          { Name: "m2", Active: true, NotLoaded: true },
+        ],
+      },
       { Name: "Face", Masks: [{ Name: "f1", Active: true, NotLoaded: true }] },
     ]);
     const messages = vi.mocked(ports.logger.captureException).mock.calls.map((c) => [String((c[0] as Error).message), c[1]?.message]);

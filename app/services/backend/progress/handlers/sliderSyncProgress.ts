@@ -186,9 +186,7 @@ export function createSliderSyncHandlers(p: SliderSyncPorts) {
     const masking = (sliders.Masking ?? [])
       .map((group) => ({
         ...group,
-        Masks: group.Masks.flatMap((mask) =>
-          (now[group.Name] ?? []).includes(mask.Name) ? [mask] : notLoaded.has(`${group.Name}\u0000${mask.Name}`) ? [{ ...mask, NotLoaded: true }] : [],
-        ),
+        Masks: group.Masks.flatMap((mask) => ((now[group.Name] ?? []).includes(mask.Name) ? [mask] : notLoaded.has(`${group.Name}\u0000${mask.Name}`) ? [{ ...mask, NotLoaded: true }] : [])),
       }))
       .filter((group) => group.Masks.length > 0);
     return { ...sliders, Masking: masking };
