@@ -2,6 +2,8 @@ import { act } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
+import { createGridProcessor, destroyGridProcessor } from "../engine/gridBatchProcessor.ts";
+import { createImageProcessor, destroyImageProcessor } from "../engine/imageProcessor.ts";
 import { bootstrap } from "./bootstrap.tsx";
 import { runSetupSteps } from "./thirdPartyServices.ts";
 
@@ -49,4 +51,9 @@ it("still mounts the root into #app when a set-up step throws, with the services
   expect(TrackerAdapter._getEventClientInstance()).toBeUndefined();
   expect(() => ApiContext.CloudApiClient).toThrow(/ApiContext.init must be called/);
   expect(env.logLines("render").some((l) => l.text.includes("[initThirdPartyServices]") && l.text.includes("flag channel down"))).toBe(true);
+  // the thumbnail queues' links are the bootstrap's to install
+  expect(() => createGridProcessor()).not.toThrow();
+  expect(() => createImageProcessor()).not.toThrow();
+  destroyGridProcessor();
+  destroyImageProcessor();
 });

@@ -10,6 +10,7 @@ import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClie
 import { configureTranslations } from "../services/platform/translations/translationService.ts";
 import { joinCullingActions } from "./cullingJoins.ts";
 import { joinServices } from "./serviceJoins.ts";
+import { joinPictureQueues } from "./pictureQueueJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
@@ -31,6 +32,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinCullingActions();
   installRenderMetrics();
   joinServices();
+  joinPictureQueues();
   joinLegacyKit();
   joinPages();
   joinTethering();

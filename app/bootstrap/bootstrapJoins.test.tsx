@@ -90,7 +90,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onDNGConverterInstallationUpdate",
     "onDNGConverterErrorUpdate",
     "onDNGConverterInstallationErrorUpdate",
-    "onSaveXmpSlidersToFile",
     "onSyncBatchCopySliderUpdate",
     "onModelRuntimeFallback",
     // retouching

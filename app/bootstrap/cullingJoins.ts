@@ -1,6 +1,6 @@
 // Joins the culling road to the window: the cull page's places, the workspace's album and photo
-// loaders, the navigation actions' ports, the job plumbing and the request bodies, the grid's
-// post-processing queue, the route's tab, the running-work guard and the people filter. The views
+// loaders, the navigation actions' ports, the job plumbing and the request bodies, the route's tab,
+// the running-work guard and the people filter. The views
 // call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { installAsyncProcessSources } from "../hooks/progress/asyncProcessSources.ts";
@@ -12,7 +12,6 @@ import { showSnackbar } from "../services/notices/index.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
-import { installGridProcessorPorts } from "../engine/gridBatchProcessor.ts";
 import { openAlbumInCullingStore } from "../stores/actions/album/openAlbum.ts";
 import { initiateCulling } from "../stores/actions/album/cullLifecycle.ts";
 import { cullingTaskActions } from "../stores/actions/album/installAlbumRoad.ts";
@@ -25,7 +24,6 @@ import { tetheringShoot } from "../stores/tethering/tetheringShoot.ts";
 import { isProjectInTetheringShoot } from "../stores/tethering/useTetheringStore.ts";
 import { QuickFilter } from "../../common/types/index.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
-import { gridProcessorPorts } from "../Components/Cull/Grid/gridProcessorPorts.ts";
 import { isPeopleFiltersEnabled } from "../Components/Cull/FilterBar/peopleFilter.ts";
 import { CullingFaceRecogAdapter } from "../Components/Cull/PeopleFilter/CullingFaceRecogAdapter.ts";
 import { workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
@@ -45,7 +43,6 @@ export function joinCullingActions(): void {
       isPeopleFiltersEnabled,
     },
   });
-  installGridProcessorPorts(gridProcessorPorts);
   currentTabSetter.install((tab) => useCullingStore.getState().updateCullingStoreUIStates({ currentTab: tab }));
   joinRunningWorkGuard();
 }

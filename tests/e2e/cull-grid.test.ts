@@ -136,6 +136,12 @@ describe("the cull grid", () => {
     await screenshot("cull-grid.png");
   }, 300_000);
 
+  it("the tiles in view are post-processed through the grid's queue the window's start-up linked", async () => {
+    const states = () => t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="grid-tile-image"]')].map((e) => e.getAttribute("data-load-state"))`);
+    // 2: the backend's post-processing queue answered Processed for the tile's picture
+    await expect.poll(async () => (await states()).filter((s) => s === "2").length, { timeout: 30_000 }).toBeGreaterThanOrEqual(6);
+  });
+
   it("keyboard culling changes the tile, the backend's record and the sidecar", async () => {
     const before = await listed();
     const perRow = 3;

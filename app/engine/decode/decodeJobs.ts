@@ -1,5 +1,8 @@
 // Decoding of pictures by address, one job per address: a new decode of an address cancels the one
 // before it, a cancel aborts it, and every failure answers null so the caller keeps what it shows.
+// Failures are logged, cancellations are not.
+import type { LogBackend } from "../../../common/logging/LogBackend.ts";
+import { captureException } from "../../../common/logging/Logger.ts";
 export interface DecodeOptions {
   imageOrientation?: ImageOrientation;
 }
@@ -12,6 +15,7 @@ export interface DecodeResult {
 export interface DecodePorts {
   fetch(url: string, init: RequestInit): Promise<Response>;
   createImageBitmap(blob: Blob, options: ImageBitmapOptions): Promise<ImageBitmap>;
+  log: LogBackend;
 }
 
 export class DecodeJobs {
@@ -25,7 +29,7 @@ export class DecodeJobs {
     this.running.set(url, controller);
     try {
       const response = await this.ports.fetch(url, { signal: controller.signal, mode: "cors" });
-      if (!response.ok) return null;
+      if (!response.ok) throw new Error(`Failed to fetch image: ${response.status} ${response.statusText}`);
       const blob = await response.blob();
       if (controller.signal.aborted) return null;
       const bitmap = await this.ports.createImageBitmap(blob, { imageOrientation: options.imageOrientation ?? "from-image" });
@@ -35,7 +39,9 @@ export class DecodeJobs {
         return null;
       }
       return { bitmap, blob: withBlob ? blob : null };
-    } catch {
+    } catch (error) {
+      const aborted = controller.signal.aborted || (error as { name?: unknown } | null)?.name === "AbortError";
+      if (!aborted) captureException(this.ports.log, error, { scope: ["DecodeWorker", "decode"], message: "Error decoding image", url });
       return null;
     } finally {
       if (this.running.get(url) === controller) this.running.delete(url);

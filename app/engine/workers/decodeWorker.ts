@@ -3,7 +3,7 @@ import { DecodeJobs } from "../decode/decodeJobs.ts";
 import type { FromDecodeWorker, ToDecodeWorker } from "../decode/decodeMessages.ts";
 
 const scope = self as unknown as { postMessage(message: FromDecodeWorker, transfer: Transferable[]): void; onmessage: ((event: MessageEvent<ToDecodeWorker>) => void) | null };
-const jobs = new DecodeJobs({ fetch: (url, init) => fetch(url, init), createImageBitmap: (blob, options) => createImageBitmap(blob, options) });
+const jobs = new DecodeJobs({ fetch: (url, init) => fetch(url, init), createImageBitmap: (blob, options) => createImageBitmap(blob, options), log: console });
 
 scope.onmessage = (event) => {
   const message = event.data;

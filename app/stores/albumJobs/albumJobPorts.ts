@@ -16,7 +16,9 @@ import { ROUTES } from "../../router/routes.ts";
 import { triggerOneClickCullEdit } from "../actions/album/oneClickCullEdit.ts";
 import { cacheProjectImages, openProject } from "../project/projectActions.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
-import type { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
+import { markPhotosEdited } from "../../services/backend/progress/handlers/markPhotosEdited.ts";
+import { createXmpWriteHandler } from "../../services/backend/progress/handlers/sliderSyncProgress.ts";
+import { socketHandlers, type SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
@@ -35,7 +37,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useDriveStore } from "../drive/useDriveStore.ts";
 import { fetchProjects } from "../project/projectActions.ts";
-import { fetchPhotos, updateQuickFilterPostCulling } from "../actions/photos/index.ts";
+import { fetchPhotos, fetchProjectStats, updateQuickFilterPostCulling } from "../actions/photos/index.ts";
 import { fetchProjectMetadata } from "../actions/album/importing.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { windowCullingPort } from "./cullingPort.ts";
@@ -161,6 +163,16 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
 }
 
 /** Registers the window's album job handlers; the returned remover takes them off again. */
-export function registerWindowAlbumJobHandlers(joined: Partial<AlbumActionsPort> = {}, registry?: SocketHandlerRegistry): () => void {
-  return registerAlbumJobHandlers(windowAlbumJobPorts(joined), registry).unregister;
+export function registerWindowAlbumJobHandlers(joined: Partial<AlbumActionsPort> = {}, registry: SocketHandlerRegistry = socketHandlers): () => void {
+  const unregister = registerAlbumJobHandlers(windowAlbumJobPorts(joined), registry).unregister;
+  const xmp = createXmpWriteHandler({
+    markPhotosEdited: (globalIds) => markPhotosEdited(windowCullingPort(), globalIds),
+    fetchProjectStats: (projectGlobalId) => fetchProjectStats(projectGlobalId),
+    breadcrumb: (category, message) => render().addStep(message, { scope: [category] }),
+  });
+  const unregisterXmp = registry.register("onSaveXmpSlidersToFile", xmp.onSaveXmpSlidersToFile);
+  return () => {
+    unregister();
+    unregisterXmp();
+  };
 }

@@ -2,23 +2,11 @@
 // database; the bootstrap installs it.
 import { BackendRoutes, type PostProcessQueueEntry } from "../../../../common/api/routes.ts";
 import type { GridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
+import { debounced } from "../../../services/backend/debounced.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
 import { reportRenderError } from "./renderReports.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-
-/** Sends within 100 ms of each other reach the backend as one request with the last list. */
-function debounced<A>(send: (arg: A) => Promise<unknown>, ms: number): (arg: A) => Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let pending: A;
-  return (arg: A) => {
-    pending = arg;
-    clearTimeout(timer);
-    return new Promise((resolve, reject) => {
-      timer = setTimeout(() => send(pending).then(resolve, reject), ms);
-    });
-  };
-}
 
 export function gridProcessorPorts(): GridProcessorPorts {
   const client = () => ApiContext.BackendApiClient;

@@ -3,7 +3,7 @@
 // without a configuration) is a step that does nothing yet.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { createRenderWorker } from "../../../engine/renderWorkerHandle.ts";
+import { createPictureWorkers } from "../../../engine/workerHandles.ts";
 import { fetchAndCacheImageProfilesInfoBuffer, uploadFullResImageFromSocket } from "../../rawRendering/loupeImageUploads.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
@@ -179,7 +179,7 @@ export function defaultStartupPorts(): StartupPorts {
         },
       };
     },
-    createRenderWorker,
+    createRenderWorker: createPictureWorkers,
     retouchingSocket: () => ({ url: joinPath(ApiContext.addresses.webSocket, RETOUCHING_SOCKET_PATH), protocols: ApiContext.backendSocketProtocols() }),
     checkSystemSpecs: () => SystemApi.checkSystemSpecsForRenderPipelineSupport({ sendErrorToReporter: false, customErrorCallbackOverride: () => {} }),
     listenForEngineEvents: () => listenForEngineWindowEvents(),

@@ -1,0 +1,34 @@
+// The thumbnail post-processing queues' links: the grid's to the open album, the backend's queue
+// and the image-timestamp database; the AI-profile previews' to the profile pseudo-album.
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
+import { GbFlag } from "../../common/defaults/featureFlags.ts";
+import { gridProcessorPorts } from "../Components/Cull/Grid/gridProcessorPorts.ts";
+import { reportRenderError } from "../Components/Cull/Grid/renderReports.ts";
+import { PROFILE_NAMESPACE } from "../constants/windowValues.ts";
+import { installGridProcessorPorts } from "../engine/gridBatchProcessor.ts";
+import { installImageProcessorPorts, type ImageProcessorPorts, type PreviewEntry } from "../engine/imageProcessor.ts";
+import { ApiContext } from "../services/backend/ApiContext.ts";
+import { debounced } from "../services/backend/debounced.ts";
+import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
+
+function imageProcessorPorts(): ImageProcessorPorts {
+  const client = () => ApiContext.BackendApiClient;
+  const config = () => ApiContext.getRequestConfig({ project_global_id: PROFILE_NAMESPACE });
+  return {
+    projectGlobalId: PROFILE_NAMESPACE,
+    localFirst: () => FeatureFlags.getValue(GbFlag.MarketplaceXRREditStrategy, GbDefaultValues[GbFlag.MarketplaceXRREditStrategy] as boolean) !== false,
+    send: debounced((request) => client().post(BackendRoutes.addToPostProcessQueue.path, request, config()), 100),
+    check: async (request) => (await client().post<PreviewEntry[]>(BackendRoutes.checkPostProcessQueue.path, request, config())).data,
+    reportError: (scope, message, error) => reportRenderError(scope, message, error),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setInterval: (callback, ms) => setInterval(callback, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  };
+}
+
+export function joinPictureQueues(): void {
+  installGridProcessorPorts(gridProcessorPorts);
+  installImageProcessorPorts(imageProcessorPorts);
+}

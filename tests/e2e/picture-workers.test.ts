@@ -1,0 +1,115 @@
+// The window's fetch worker under the real host: started with the render worker as the start-up
+// does, it reads the CR2's and a JPEG's edit buffers from the stand-in backend (a folder with
+// non-ASCII letters, a path whose Base64 form would end in "=", no camera make) and answers a
+// refused picture with the backend's status; the page draws what arrived.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import { PHOTOS } from "../../platform/engine/index.ts";
+import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+
+const SCREENSHOT = path.join(REPO_ROOT, ".test-results", "picture-workers-edit-buffers.png");
+
+interface Read {
+  error: string | null;
+  isArrayBuffer: boolean;
+  bytes: number;
+  width: number;
+  height: number;
+  isRaw: boolean;
+  make: string;
+  meanLinear: number;
+}
+
+let work: string;
+let t: TestHost;
+let cr2: string;
+let jpeg: string;
+
+const inPage = <T>(code: string) => t.inPage<T>(code);
+const read = (file: string, make: string | null, size: number) => inPage<Read>(`workersPage.read(${JSON.stringify(file)}, ${JSON.stringify(make)}, null, ${size})`);
+
+/** A name in the folder whose full path's UTF-8 length is not a multiple of three: its Base64 form would end in "=". */
+function paddedName(folder: string): string {
+  for (let n = 1; ; n++) {
+    const candidate = path.join(folder, `Kuss ${"x".repeat(n)}.jpg`);
+    if (Buffer.byteLength(candidate) % 3 !== 0) return candidate;
+  }
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), "velmora-picture-workers-"));
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root: path.join(REPO_ROOT, "tests/e2e/fixtures/picture-workers"),
+      base: "./",
+      logLevel: "warn",
+      configFile: false,
+      worker: { format: "es" },
+      build: { outDir: path.join(work, "site"), emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
+  const folder = path.join(work, "Hochzeit Müller 結婚式");
+  mkdirSync(folder, { recursive: true });
+  cr2 = path.join(folder, "IMG_5952.CR2");
+  copyFileSync(path.join(PHOTOS, "raw", "IMG_5952.CR2"), cr2);
+  jpeg = paddedName(folder);
+  await sharp({ create: { width: 1200, height: 800, channels: 3, background: { r: 200, g: 120, b: 60 } } })
+    .jpeg()
+    .toFile(jpeg);
+  t = await startTestHost({ windowPage: path.join(work, "site/index.html"), chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0" });
+  await t.loaded;
+  await inPage(
+    `new Promise((resolve) => { const ready = () => document.body.dataset.ready === "yes"; if (ready()) return resolve(true); const timer = setInterval(() => ready() && (clearInterval(timer), resolve(true)), 20); })`,
+  );
+  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+  const registered = await t.backend("POST", "__test/projects", { name: "Hochzeit Müller", pictures: [cr2, jpeg] });
+  expect(registered.status).toBe(200);
+  await inPage(`workersPage.init(${JSON.stringify({ backend: t.ports.backend, extract: t.ports.extract })})`);
+}, 180_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe("fetchRawImageData through the fetch worker", () => {
+  it("the CR2 arrives as a raw edit buffer at most 2048 long, its light intact", async () => {
+    expect(existsSync(cr2)).toBe(true);
+    const got = await read(cr2, "Canon", 2048);
+    expect(got.error).toBeNull();
+    expect(got.isArrayBuffer).toBe(true);
+    expect(got.isRaw).toBe(true);
+    expect(Math.max(got.width, got.height)).toBeLessThanOrEqual(2048);
+    expect(Math.max(got.width, got.height)).toBeGreaterThan(1000);
+    expect(got.make.toLowerCase()).toContain("canon");
+    // a real scene: neither black nor blown out
+    expect(got.meanLinear).toBeGreaterThan(0.005);
+    expect(got.meanLinear).toBeLessThan(0.9);
+  });
+
+  it("a JPEG under a non-ASCII folder, sent without padding and without make, arrives at the asked size in its colour", async () => {
+    expect(Buffer.byteLength(jpeg) % 3).not.toBe(0);
+    const got = await read(jpeg, null, 512);
+    expect(got.error).toBeNull();
+    expect([got.width, got.height]).toEqual([512, 341]);
+    expect(got.isRaw).toBe(false);
+    expect(got.meanLinear).toBeGreaterThan(0.1);
+    writeFileSync(SCREENSHOT, (await t.mainWindow().webContents.capturePage()).toPNG());
+  });
+
+  it("a picture the backend does not know answers the status, not a rejection", async () => {
+    const got = await read(path.join(work, "elsewhere.jpg"), null, 512);
+    // the backend refuses a picture of no album
+    expect(got.error).toBe("Failed to fetch raw image data: 403 Forbidden");
+  });
+});
