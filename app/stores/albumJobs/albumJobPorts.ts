@@ -9,6 +9,9 @@ import { lookupErrorEntry } from "../../../common/types/index.ts";
 import { CullApi, type CullRecord } from "../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import type { AlbumActionsPort, AlbumJobPorts, ErrorDialogRecord, SettingsLike } from "../../services/backend/progress/handlers/ports.ts";
+import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
+import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
+import { TetheringService } from "../tethering/TetheringService.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
 import type { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
@@ -112,6 +115,13 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
     defaultProjectSettings: () => getDefaultProjectSettings() as unknown as SettingsLike,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     librawEnabled: () => useAppStore.getState().libraw_enabled,
+    tethering: {
+      isTetheringProject: () => TetheringService.isTetheringProject(),
+      takePendingImportPaths: (pid) => takePendingImportPaths(pid),
+      putCurrentImportedImageToFocus: (isOpen) => TetheringService.putCurrentImportedImageToFocus(isOpen),
+      getLastImportedCaptureName: () => TetheringService.getLastImportedCaptureName(),
+      queueImageJourney: (stage, path, context) => TetheringTracker.queueImageJourney(stage as never, path, context),
+    },
     screen: {
       isOnRoute: () => false,
       isDngLocateContextActive: () => false,

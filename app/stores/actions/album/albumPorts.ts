@@ -13,6 +13,7 @@ import { useCullingStore } from "../../culling/index.ts";
 import { cutIntoRows } from "../../culling/rules/photoList.ts";
 import { deleteProjectBatch, fetchProjects } from "../../project/projectActions.ts";
 import { albumOpener } from "../../project/albumOpening.ts";
+import { isProjectInTetheringShoot } from "../../tethering/useTetheringStore.ts";
 
 export interface PathKind {
   isDirectory: boolean;
@@ -104,7 +105,7 @@ export const albumPorts: AlbumPorts = {
   deleteProjectBatch: (albums) => deleteProjectBatch(albums),
   navigateHome: () => albumOpener.get().openHome(),
   isBatchRetouchingInProgress: () => false,
-  isTetheringProject: () => false,
+  isTetheringProject: () => isProjectInTetheringShoot(useCullingStore.getState().project.global_id),
   addCatalogToProject: (paths) => albumPorts.log().addStep("catalog albums are not opened in this build", { scope: ["addCatalogToProject"], count: paths.length }),
 };
 

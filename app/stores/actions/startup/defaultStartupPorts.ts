@@ -41,6 +41,9 @@ import { MIGRATION_KEY } from "../../../services/migration/migrationActions.ts";
 import { getAuthResolution } from "../../auth/AuthUtils.ts";
 import { checkIfAppCanBeRun, runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
 import { listenForShareLogs } from "./defaultCloudUploadPorts.ts";
+import { registerHotfolderProgressHandler } from "../../tethering/hotfolderProgress.ts";
+import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
+import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -140,6 +143,7 @@ export function defaultStartupPorts(): StartupPorts {
     openProgressSocket: () => {
       const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
       const unregisterMigration = registerMigrationSocketHandlers();
+      const unregisterHotfolder = registerHotfolderProgressHandler();
       const removeCrashRecovery = installBackendCrashRecovery();
       const socket = openProgressSocket({
         ...socketDepsFromEnv(EnvAdapter),
@@ -150,7 +154,7 @@ export function defaultStartupPorts(): StartupPorts {
         },
         tracker: { sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties) },
         translate: (key, english) => translateString(key, english),
-        tethering: { isTetheringEnabled: () => false, updateTetheringState() {} },
+        tethering: { isTetheringEnabled, updateTetheringState: (partial) => useTetheringStore.getState().updateTetheringState(partial) },
         showSnackbar: (message, kind) => void showSnackbar(message, kind as never),
       });
       return {
@@ -158,6 +162,7 @@ export function defaultStartupPorts(): StartupPorts {
           socket.dispose();
           unregisterAlbumJobs();
           unregisterMigration();
+          unregisterHotfolder();
           removeCrashRecovery();
         },
       };
