@@ -68,6 +68,8 @@ export class TetheringService {
   static batchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   static BATCH_DELAY_MS = 300;
   static lastImportedCaptureName: string | undefined = undefined;
+  /** The capture folder the daemon last accepted; captures are imported only from inside it. */
+  static daemonFolder: string | undefined = undefined;
   private static reconnectWait: { timer: ReturnType<typeof setTimeout>; done: (connected: boolean) => void } | undefined;
   private static removeTriggers: (() => void)[] = [];
 
@@ -137,6 +139,9 @@ export class TetheringService {
       const sent = TetheringCommands.setCaptureActive(active);
       if (sent.error) report(sent.error, "TetheringService.syncCaptureActiveState", { active });
       else TetheringService.lastSentCaptureActive = active;
+      // an album page of the shoot is shown: the camera's captures go to that album's folder
+      const id = culling().project.global_id;
+      if (active && id && store().isCameraConnected) void TetheringService.onTetheringProjectMounted(id);
     }
     EnvAdapter.getIPCAdapter()
       .invoke(IpcChannels.TETHERING_SET_ACTIVE, active)
@@ -153,7 +158,10 @@ export class TetheringService {
   static async onTetheringProjectMounted(projectGlobalId: string): Promise<boolean> {
     const folder = store().getTetheringFolder(projectGlobalId);
     const sent = await TetheringCommands.updateTetheringFolder(folder);
-    if (!sent.error) return true;
+    if (!sent.error) {
+      TetheringService.daemonFolder = folder;
+      return true;
+    }
     report(sent.error, "TetheringService.onTetheringProjectMounted", { projectGlobalId, folder });
     return false;
   }
@@ -161,6 +169,7 @@ export class TetheringService {
   static async updateTetheringFolder(folder: string): Promise<void> {
     const sent = await TetheringCommands.updateTetheringFolder(folder);
     if (sent.error) report(sent.error, "TetheringService.updateTetheringFolder", { folder });
+    else TetheringService.daemonFolder = folder;
   }
 
   static async setCameraSetting(key: string, raw: number, failureText?: string): Promise<boolean> {
@@ -230,7 +239,14 @@ export class TetheringService {
         TetheringService.reconnectFailed(text("NO_CAMERA_FOUND", "No camera found. Check that it is connected and switched on."));
         return;
       }
-      store().updateTetheringState({ isCameraConnected: true, releaseCamera: false, reconnecting: false, reconnectFailed: false, isCameraReleased: false, triggerLoadHotfolderConfigOnReconnect: true });
+      store().updateTetheringState({
+        isCameraConnected: true,
+        releaseCamera: false,
+        reconnecting: false,
+        reconnectFailed: false,
+        isCameraReleased: false,
+        triggerLoadHotfolderConfigOnReconnect: true,
+      });
       TetheringTracker.mintTetheringSessionId();
     } catch (error) {
       report(error, ["Alert Banner", "reconnectCamera"]);
@@ -389,7 +405,14 @@ export class TetheringService {
     } catch (error) {
       report(error, "onCameraFileDownloaded", { message: "Error handling CameraFileDownloaded" });
       const id = culling().project.global_id;
-      if (id) TetheringTracker.errorOccurred({ project_global_id: id, camera_model: null, error_type: "file_download_parse_error", error_message: messageOf(error) ?? "Unknown error", context: "CameraFileDownloaded" });
+      if (id)
+        TetheringTracker.errorOccurred({
+          project_global_id: id,
+          camera_model: null,
+          error_type: "file_download_parse_error",
+          error_message: messageOf(error) ?? "Unknown error",
+          context: "CameraFileDownloaded",
+        });
     }
   }
 
@@ -410,7 +433,7 @@ export class TetheringService {
 
   /** Whether the daemon's path is a regular file inside the capture folder, as the host sees it with links resolved. */
   static async isCaptureInOutputFolder(path: string): Promise<boolean> {
-    const folder = store().outputTetherDetails.tetherOutputPath;
+    const folder = TetheringService.daemonFolder ?? store().outputTetherDetails.tetherOutputPath;
     if (!folder) return false;
     return (await EnvAdapter.getIPCAdapter().invoke<boolean>(TETHERING_CHECK_CAPTURE_CHANNEL, path, folder)) === true;
   }
@@ -421,7 +444,10 @@ export class TetheringService {
       store().updateTetheringState({ shouldFocusLatestAfterImport: true });
       if (!TetheringService.shouldImportCapturedImage()) return;
       if (!(await TetheringService.isCaptureInOutputFolder(path))) {
-        issue("A downloaded capture is not a file inside the capture folder; it is not imported", "TetheringService.handleDownloadedFile", { path, folder: store().outputTetherDetails.tetherOutputPath });
+        issue("A downloaded capture is not a file inside the capture folder; it is not imported", "TetheringService.handleDownloadedFile", {
+          path,
+          folder: TetheringService.daemonFolder ?? store().outputTetherDetails.tetherOutputPath,
+        });
         return;
       }
       step("Adding file to batch", "TetheringService.handleDownloadedFile", { path });
@@ -445,7 +471,13 @@ export class TetheringService {
     } catch (error) {
       report(error, "handleDownloadedFile", { message: "Error handling downloaded file" });
       showTetheringToast(text("ERROR_IMPORTING_CAPTURED_IMAGE", "Error importing captured image"), "error");
-      TetheringTracker.errorOccurred({ project_global_id: culling().project.global_id ?? undefined, camera_model: cameraModel(), error_type: "file_download_error", error_message: messageOf(error), context: "handleDownloadedFile" });
+      TetheringTracker.errorOccurred({
+        project_global_id: culling().project.global_id ?? undefined,
+        camera_model: cameraModel(),
+        error_type: "file_download_error",
+        error_message: messageOf(error),
+        context: "handleDownloadedFile",
+      });
     }
   }
 
@@ -595,6 +627,7 @@ export class TetheringService {
     TetheringService.pendingFiles = [];
     TetheringService.lastSentCaptureActive = undefined;
     TetheringService.lastImportedCaptureName = undefined;
+    TetheringService.daemonFolder = undefined;
     TetheringService.reconnectWait?.done(false);
     TetheringService.busyNoticeShown = false;
   }

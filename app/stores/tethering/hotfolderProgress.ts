@@ -82,7 +82,13 @@ export function onHotfolderImageProgressUpdate(update: ConsumableUpdate): void {
   }
   if (update.updateType !== UpdateType.Completed) return;
   if (update.subprocess === Subprocess.HotFolderEditing) {
-    TetheringTracker.queueHotfolderProcessed({ stage: "edited", image_global_id: imageId, project_global_id: projectId, edit_profile_cloud_id: store.editProfileCloudId, edit_skipped: message.skipped === true });
+    TetheringTracker.queueHotfolderProcessed({
+      stage: "edited",
+      image_global_id: imageId,
+      project_global_id: projectId,
+      edit_profile_cloud_id: store.editProfileCloudId,
+      edit_skipped: message.skipped === true,
+    });
     if (message.skipped !== true) markPhotosEdited(windowCullingPort(), [imageId]);
   } else if (update.subprocess === Subprocess.HotFolderRetouching) {
     TetheringTracker.queueHotfolderProcessed({ stage: "retouched", image_global_id: imageId, project_global_id: projectId, retouching_preset_id: message.preset ?? null });

@@ -108,7 +108,10 @@ export function importRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return start(projectId, def, (outcome) => {
       if (!globalId || !known || outcome !== "completed") return;
       const added = ctx.photos.rows(projectId).filter((row) => !known.has(row.path));
-      hotfolderOf(ctx).process(globalId, added.map((row) => ({ globalId: row.global_id })));
+      hotfolderOf(ctx).process(
+        globalId,
+        added.map((row) => ({ globalId: row.global_id })),
+      );
     });
   });
 
