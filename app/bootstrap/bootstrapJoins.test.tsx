@@ -127,7 +127,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBgSyncError",
     "onRetouchingPreloadError",
     // tethering
-    "onHotfolderImageProgressUpdate",
     // export screens and client galleries
     "onGlobalExportImageUpdate",
     "onRetouchingBulkExportUpdate",

@@ -1,7 +1,9 @@
 // Joins tethering to the window: the daemon link takes the daemon's port from the host and the
 // backend's key (the host starts the daemon with it), the browser's WebSocket, the clock, the
 // host's release request and the render log; the default capture folder lies in the home folder
-// the host names.
+// the host names. The host's notices of the daemon reach the service: a crash marks a connected
+// camera lost (the dialog once the host gives up restarting it), and a restarted daemon gets the
+// link opened again at once rather than at the end of its back-off.
 import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { tetheringDaemonUrl } from "../../common/api/tetheringDaemon.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
@@ -10,7 +12,10 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { readTetheringPort, readUserHome } from "../services/tethering/tetheringHost.ts";
 import { tetheringLink, type TetheringSocketLike } from "../services/tethering/tetheringLink.ts";
 import { tetheringFolders } from "../services/tethering/tetheringUtils.ts";
-import { initTetheringOutputFolder } from "../stores/tethering/useTetheringStore.ts";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
+import { TetheringSocket } from "../services/tethering/TetheringSocket.ts";
+import { TetheringService } from "../stores/tethering/TetheringService.ts";
+import { initTetheringOutputFolder, useTetheringStore } from "../stores/tethering/useTetheringStore.ts";
 
 export function joinTethering(): void {
   const host = EnvAdapter.getIPCAdapter();
@@ -29,4 +34,25 @@ export function joinTethering(): void {
   });
   tetheringFolders.install({ homeFolder: () => readUserHome(host), separator: () => EnvAdapter.getEnvConstants().PATH_SEPARATOR });
   initTetheringOutputFolder();
+  // for the window's life, as the link itself
+  listenToTetheringDaemon();
+}
+
+/** Listens to the host's daemon notices; the remover takes the listeners off. */
+export function listenToTetheringDaemon(): () => void {
+  const ipc = EnvAdapter.getIPCAdapter();
+  const removals = [
+    ipc.addEventListener(IpcChannels.TETHERING_DAEMON_CRASHED, (_event: unknown, notice: unknown) => {
+      TetheringService.onDaemonCrashed({ showDialog: (notice as { exhausted?: unknown } | undefined)?.exhausted === true });
+    }),
+    // the link only: the camera is asked for again by a "connect" of the user's reconnect
+    ipc.addEventListener(IpcChannels.TETHERING_DAEMON_RESTARTED, () => {
+      const socket = TetheringSocket.getInstance();
+      if (!TetheringService.isTetheringEnabled() || socket.isConnected() || useTetheringStore.getState().releaseCamera) return;
+      socket.connect(socket.getPid()).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["tetheringJoins", "daemonRestarted"] }));
+    }),
+  ];
+  return () => {
+    for (const remove of removals) remove();
+  };
 }

@@ -8,6 +8,4 @@ export { KVStore, KVUtils } from "./kvstore/index.ts";
 export { IdentityTokenService } from "./cloud/IdentityTokenService.ts";
 export { CloudIdentityUtils } from "./cloud/CloudIdentityUtils.ts";
 export { Utils } from "./platform/utils/Utils.ts";
-
-/** One shared event target for the retouching screens' events. */
-export const RetouchingEventEmitter = new EventTarget();
+export { RetouchingEventEmitter } from "./retouchingEvents.ts";

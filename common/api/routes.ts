@@ -131,6 +131,12 @@ export const BackendRoutes = Object.freeze({
   getProjectStats: route("GET", "projects/stats"),
   /** ?project=; answers `ProjectMetadata`. */
   getProjectMetadata: route("GET", "projects/metadata"),
+  /** Header project-global-id; answers the album's saved hot-folder configuration (a load body), or `data: null`. */
+  hotfolderConfig: route("GET", "hotfolder/config"),
+  /** Headers project-global-id and x-process-id; body a hot-folder load body; answers the session's identity. */
+  hotfolderLoad: route("POST", "hotfolder/load"),
+  /** Header project-global-id; body the identity the load answered. */
+  hotfolderUnload: route("POST", "hotfolder/unload"),
   /** ?project=; header x-process-id; body `ImportOptions`. Job Import. */
   importProject: route("POST", "projects/import"),
   /** ?project=; header x-process-id; body `IngestOptions`. Job Ingest. */

@@ -9,6 +9,8 @@ export const TETHERING_DAEMON_PORT = 43939;
 export const TETHERING_PORT_CHANNEL = "velmora:tethering-port";
 /** Synchronous host channel that answers the window the user's home folder (the default capture folder lies inside it). */
 export const USER_HOME_CHANNEL = "velmora:user-home";
+/** Host request channel: (file, folder) → whether the file is an existing regular file inside the folder, links resolved. */
+export const TETHERING_CHECK_CAPTURE_CHANNEL = "velmora:tethering-check-capture";
 
 /** The daemon's address for a port. */
 export const tetheringDaemonUrl = (port: number = TETHERING_DAEMON_PORT): string => `ws://${TETHERING_DAEMON_HOST}:${port}`;

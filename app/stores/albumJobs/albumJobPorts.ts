@@ -15,6 +15,9 @@ import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { ROUTES } from "../../router/routes.ts";
 import { triggerOneClickCullEdit } from "../actions/album/oneClickCullEdit.ts";
 import { cacheProjectImages, openProject } from "../project/projectActions.ts";
+import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";
+import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
+import { TetheringService } from "../tethering/TetheringService.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
 import { markPhotosEdited } from "../../services/backend/progress/handlers/markPhotosEdited.ts";
 import { createXmpWriteHandler } from "../../services/backend/progress/handlers/sliderSyncProgress.ts";
@@ -153,6 +156,13 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
     defaultProjectSettings: () => getDefaultProjectSettings() as unknown as SettingsLike,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     librawEnabled: () => useAppStore.getState().libraw_enabled,
+    tethering: {
+      isTetheringProject: () => TetheringService.isTetheringProject(),
+      takePendingImportPaths: (pid) => takePendingImportPaths(pid),
+      putCurrentImportedImageToFocus: (isOpen) => TetheringService.putCurrentImportedImageToFocus(isOpen),
+      getLastImportedCaptureName: () => TetheringService.getLastImportedCaptureName(),
+      queueImageJourney: (stage, path, context) => TetheringTracker.queueImageJourney(stage as never, path, context),
+    },
     screen: {
       isOnRoute: (route) => hashPath() === ROUTE_PATHS[route],
       isDngLocateContextActive: () => later.isDngLocateContextActive(),

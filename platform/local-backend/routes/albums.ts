@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { BackendContext } from "../context.ts";
 import { exportRoutes } from "./exports.ts";
+import { hotfolderRoutes } from "./hotfolder.ts";
 import { importRoutes } from "./imports.ts";
 import { photoRoutes } from "./photos.ts";
 import { projectRoutes } from "./projects.ts";
@@ -9,6 +10,7 @@ import { projectRoutes } from "./projects.ts";
 export function albumRoutes(app: FastifyInstance, ctx: BackendContext): void {
   projectRoutes(app, ctx);
   importRoutes(app, ctx);
+  hotfolderRoutes(app, ctx);
   photoRoutes(app, ctx);
   exportRoutes(app, ctx);
 }

@@ -10,6 +10,7 @@ import { badRequest, fileNotFound, notFound } from "../http/errors.ts";
 import { checkPath, intParam, processIdHeader } from "../http/params.ts";
 import type { JobDefinition } from "../jobs/runner.ts";
 import { importJob } from "../services/import/importJob.ts";
+import { hotfolderOf } from "../services/hotfolder/hotfolder.ts";
 import { ingestJob } from "../services/ingest/ingestJob.ts";
 import { UnsafeNameError } from "../services/ingest/rename.ts";
 import { cacheImagesJob } from "../services/thumbnails/cacheImagesJob.ts";
@@ -81,9 +82,10 @@ export function importRoutes(app: FastifyInstance, ctx: BackendContext): void {
     if (!ctx.projects.exists(id)) throw notFound(`no album has the id ${id}`);
     return id;
   };
-  const start = (projectId: number, def: JobDefinition): JobStartedAnswer => {
+  const start = (projectId: number, def: JobDefinition, then?: (outcome: unknown) => void): JobStartedAnswer => {
     const done = startJob(ctx, def);
     ctx.albumJobs.track(projectId, def.pid, done);
+    if (then) void done.then(then, () => undefined);
     return { pid: def.pid };
   };
   const sources = (paths: string[]) =>
@@ -98,7 +100,19 @@ export function importRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const projectId = album(req);
     const opts = req.body as ImportOptions;
     if (isCatalog(opts.type)) throw badRequest("a catalog album is not filled by importing folders");
-    return start(projectId, importJob(ctx, pid, projectId, { ...opts, paths: sources(opts.paths) }));
+    const paths = sources(opts.paths);
+    const globalId = opts.tethered ? ctx.projects.get(projectId)?.global_id : undefined;
+    // a tethered capture goes on to the album's hot folder once its import is done
+    const known = globalId ? ctx.photos.pathsOf(projectId) : null;
+    const def = importJob(ctx, pid, projectId, { ...opts, paths });
+    return start(projectId, def, (outcome) => {
+      if (!globalId || !known || outcome !== "completed") return;
+      const added = ctx.photos.rows(projectId).filter((row) => !known.has(row.path));
+      hotfolderOf(ctx).process(
+        globalId,
+        added.map((row) => ({ globalId: row.global_id })),
+      );
+    });
   });
 
   app.post(at(BackendRoutes.ingestProject), { schema: { body: ingestBody } }, async (req) => {

@@ -8,9 +8,34 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../culling/useCullingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { TetheringTracker } from "../../../services/tethering/TetheringTracker.ts";
+import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
+import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
+
+/** The tethered shoot of the album being left: its hot-folder session ends, its records are sent. */
+async function leaveTetheredShoot(projectGlobalId: string): Promise<void> {
+  // loaded here: the service reaches the album actions that reach this one
+  const { TetheringService } = await import("../../tethering/TetheringService.ts");
+  await TetheringService.unloadHotfolderConfig(projectGlobalId);
+  TetheringTracker.clearHotfolderProcessingTimers(projectGlobalId);
+  if (useTetheringStore.getState().tetheringShoot.includes(projectGlobalId)) await TetheringService.persistLastShootSettings();
+  const context = { project_global_id: projectGlobalId };
+  TetheringTracker.flushImageImports(context);
+  TetheringTracker.flushHotfolderProcessed(context);
+  TetheringTracker.flushImageJourney(context);
+  TetheringTracker.clearPendingDownloadInfo();
+  useTetheringStore.getState().resetHotfolderConfig();
+}
 
 export async function resetAlbum(): Promise<void> {
   const { project, album, ui, settings } = useCullingStore.getState();
+  if (project.global_id && isTetheringEnabled()) {
+    try {
+      await leaveTetheredShoot(project.global_id);
+    } catch (error) {
+      EnvAdapter.getLogger("render").captureException(error, { scope: ["resetAlbum"], message: "The tethered shoot could not be closed", project_global_id: project.global_id });
+    }
+  }
   applyAlbumDefaults();
   useDialogStore.setState({ oneClickCullEditDialog: null } as never);
   try {

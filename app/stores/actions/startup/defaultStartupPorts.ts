@@ -44,6 +44,9 @@ import { MIGRATION_KEY } from "../../../services/migration/migrationActions.ts";
 import { getAuthResolution } from "../../auth/AuthUtils.ts";
 import { checkIfAppCanBeRun, runUserDependentActionsIfSignedIn } from "./userDependentActions.ts";
 import { listenForShareLogs } from "./defaultCloudUploadPorts.ts";
+import { registerHotfolderProgressHandler } from "../../tethering/hotfolderProgress.ts";
+import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
+import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -101,12 +104,14 @@ export function albumOpened(projectId: number, timeoutMs = 30_000): Promise<bool
 export function registerWindowSocketHandlers(): () => void {
   const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
   const unregisterMigration = registerMigrationSocketHandlers();
+  const unregisterHotfolder = registerHotfolderProgressHandler();
   const removeCrashRecovery = installBackendCrashRecovery();
   // the background upload's frames go to the upload service
   const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
   return () => {
     unregisterAlbumJobs();
     unregisterMigration();
+    unregisterHotfolder();
     removeCrashRecovery();
     unregisterUploads();
   };
@@ -169,7 +174,7 @@ export function defaultStartupPorts(): StartupPorts {
         },
         tracker: { sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties) },
         translate: (key, english) => translateString(key, english),
-        tethering: { isTetheringEnabled: () => false, updateTetheringState() {} },
+        tethering: { isTetheringEnabled, updateTetheringState: (partial) => useTetheringStore.getState().updateTetheringState(partial) },
         showSnackbar: (message, kind) => void showSnackbar(message, kind as never),
       });
       return {

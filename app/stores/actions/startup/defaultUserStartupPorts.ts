@@ -172,7 +172,8 @@ export function defaultUserStartupPorts(): UserStartupPorts {
       useAppStore.setState({ facebookUsers: facebook_users });
     },
     syncProfiles: notBuilt("syncProfiles"),
-    initializeTethering: notBuilt("TetheringService.initialize"),
+    // loaded when due: the service reaches the album actions, which sit above the start-up
+    initializeTethering: () => import("../../tethering/TetheringService.ts").then(({ TetheringService }) => TetheringService.initialize()),
     updateCloudUser: () =>
       recordAppOpened({
         userId: () => useAuthStore.getState().user?.id || undefined,

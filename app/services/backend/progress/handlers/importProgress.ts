@@ -4,7 +4,7 @@ import { CullStatus, Process, Tab, UpdateType } from "../../../../../common/type
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, projectEntry, report, startUnawaited } from "./handlerSupport.ts";
 import { jobText } from "./jobTexts.ts";
-import type { AlbumJobPorts, SettingsLike } from "./ports.ts";
+import type { AlbumJobPorts, PhotoLike, SettingsLike, TetheringImportPort } from "./ports.ts";
 
 const METADATA_SCOPE = "onMetadataUpdateForImportOrIngest";
 const NAME_LIMIT = 25;
@@ -20,6 +20,34 @@ export function shownAlbumName(name: string): string {
 function isOpenAlbum(ports: AlbumJobPorts, projectId: number | null): boolean {
   const album = ports.culling.read().album;
   return projectId !== null && album !== null && album.project === projectId;
+}
+
+const perfLine = (record: Record<string, unknown>) => `[TETHER_PERF] ${JSON.stringify({ v: 1, ...record }).replace(/%/g, "%%")}`;
+
+/** After the open album's photos were reloaded: each capture matched to its photo, then the newest focused. */
+function afterCaptureImport(ports: AlbumJobPorts, tethering: TetheringImportPort, pid: number, paths: Set<string> | undefined, projectGlobalId: string | undefined): void {
+  if (paths && paths.size > 0) {
+    const byPath = new Map<string, PhotoLike[]>();
+    for (const row of ports.culling.read().photos) for (const photo of row) if (photo.path && paths.has(photo.path)) byPath.set(photo.path, [...(byPath.get(photo.path) ?? []), photo]);
+    for (const path of paths) {
+      const matches = byPath.get(path) ?? [];
+      const only = matches.length === 1 ? matches[0] : undefined;
+      if (only?.global_id) {
+        ports.logger.addStep(perfLine({ ev: "import_mapped", pid, path, gid: only.global_id }), { scope: ["tether-perf"] });
+        tethering.queueImageJourney({ stage: "mapped", image_global_id: only.global_id, pid }, path, { project_global_id: projectGlobalId });
+      } else {
+        ports.logger.captureIssue("Tethering telemetry: could not uniquely resolve imported path to an image", { scope: ["tether-perf"], pid, path, matchCount: matches.length } as never);
+        tethering.queueImageJourney({ stage: "unmapped", pid, path, reason: "ambiguous_match", match_count: matches.length }, path, { project_global_id: projectGlobalId });
+      }
+    }
+  }
+  tethering.putCurrentImportedImageToFocus(true);
+}
+
+function captureOfOtherAlbum(ports: AlbumJobPorts, tethering: TetheringImportPort, pid: number, paths: Set<string>, projectGlobalId: string | undefined): void {
+  ports.logger.addStep(perfLine({ ev: "import_mapped_skipped", pid, pathCount: paths.size }), { scope: ["tether-perf"] });
+  ports.logger.captureIssue("Tethering telemetry: import completed for a non-current album, skipping path-to-gid resolution", { scope: ["tether-perf"], pid, pathCount: paths.size } as never);
+  for (const path of paths) tethering.queueImageJourney({ stage: "unmapped", pid, path, reason: "non_current_album" }, path, { project_global_id: projectGlobalId });
 }
 
 export function createImportProgressHandlers(ports: AlbumJobPorts) {
@@ -62,7 +90,13 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
           total_images: project?.total_images,
         });
       });
-      if (isOpen) startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchPhotos());
+      const capturePaths = update.process === Process.Import ? ports.tethering?.takePendingImportPaths(update.pid) : undefined;
+      if (isOpen)
+        startUnawaited(ports, METADATA_SCOPE, async () => {
+          await ports.actions.fetchPhotos();
+          if (ports.tethering) afterCaptureImport(ports, ports.tethering, update.pid, capturePaths, projectGlobalId);
+        });
+      else if (capturePaths && capturePaths.size > 0 && ports.tethering) captureOfOtherAlbum(ports, ports.tethering, update.pid, capturePaths, projectGlobalId);
       startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchProjects());
       const entry = projectEntry(ports, id);
       const view = ports.culling.read();
@@ -70,11 +104,13 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
         const firstPath = view.settings.import_preferences?.paths?.[0] ?? "";
         startUnawaited(ports, METADATA_SCOPE, () => ports.actions.addProjectToExportConfig(projectGlobalId, firstPath));
       }
-      // tethering albums are announced by their capture's name once tethering joins; none is one yet
-      if (isOpen && view.currentTab !== Tab.Tethering) {
+      // a tethered shoot is told the name of its newest capture
+      const tethered = isOpen && ports.tethering?.isTetheringProject() === true;
+      const name = tethered ? ports.tethering?.getLastImportedCaptureName() : entry?.name;
+      if (!tethered && isOpen && view.currentTab !== Tab.Tethering) {
         ports.toast(jobText(ports.translate, "ALBUM_IMPORTED"), "success");
-      } else if (entry?.name) {
-        ports.toast(`${jobText(ports.translate, "SUCESSFULLY_IMPORTED")} "${shownAlbumName(entry.name)}"`, "success");
+      } else if (name && (tethered || entry)) {
+        ports.toast(`${jobText(ports.translate, "SUCESSFULLY_IMPORTED")} "${shownAlbumName(name)}"`, "success");
       }
       ports.logger.addStep("metadata import completed", { scope: [METADATA_SCOPE], pid: update.pid });
     } finally {

@@ -186,6 +186,18 @@ export interface AlbumJobPorts {
   librawEnabled(): boolean;
   /** What the socket's error dialog asks of the screens before it opens. */
   screen: ScreenPort;
+  /** The tethered shoot's part in an import's end; absent where no tethering is joined. */
+  tethering?: TetheringImportPort;
+}
+
+export interface TetheringImportPort {
+  /** Whether the open album shoots tethered. */
+  isTetheringProject(): boolean;
+  /** The capture paths the import with this process id asked for, forgotten once taken. */
+  takePendingImportPaths(pid: number): Set<string> | undefined;
+  putCurrentImportedImageToFocus(isOpenAlbum: boolean): void;
+  getLastImportedCaptureName(): string | undefined;
+  queueImageJourney(stage: Record<string, unknown> & { stage: string }, path: string | null, context: { project_global_id?: string }): void;
 }
 
 export interface ScreenPort {

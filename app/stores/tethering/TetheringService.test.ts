@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TETHERING_CHECK_CAPTURE_CHANNEL } from "../../../common/api/tetheringDaemon.ts";
+import { CullStatus } from "../../../common/types/culling.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { TetheringCommands } from "../../services/tethering/TetheringCommands.ts";
+import { TetheringSocket } from "../../services/tethering/TetheringSocket.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { RECONNECT_WAIT_MS, TetheringService } from "./TetheringService.ts";
+import { useTetheringStore } from "./useTetheringStore.ts";
+
+const calls = vi.hoisted(() => ({ added: [] as string[][], imported: [] as [string[], boolean | undefined][] }));
+vi.mock(import("../actions/album/projectFolders.ts"), () => ({ addFoldersToProject: async (paths: string[]) => void calls.added.push(paths) }) as never);
+vi.mock(import("../actions/album/importing.ts"), () => ({ startImporting: async (paths: string[], jpegSidecar?: boolean) => void calls.imported.push([paths, jpegSidecar]) }) as never);
+
+const FOLDER = "/shoots/studio";
+// before the service's imports: some of them read texts as they load
+const env = await vi.hoisted(async () => {
+  const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
+  return installFakeEnv();
+});
+const inside = new Set<string>();
+env.host.setInvoke(TETHERING_CHECK_CAPTURE_CHANNEL, (file: unknown, folder: unknown) => folder === FOLDER && inside.has(file as string));
+env.host.setInvoke(IpcChannels.TETHERING_SET_ACTIVE, () => null);
+
+function openAlbum(path = "/project/import"): void {
+  useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: 3, global_id: "album-3" }, album: { ...useCullingStore.getState().album, status: CullStatus.FolderImported } });
+  useTetheringStore.setState({ tetheringShoot: ["album-3"], outputTetherDetails: { tetherOutputPath: FOLDER, namingScheme: "none" as never, namingPrefix: "", lastSequence: 0 } });
+  useAppStore.setState({ location: path });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "enable-tethering" ? true : fallback)) as never);
+  calls.added.length = 0;
+  calls.imported.length = 0;
+  inside.clear();
+  openAlbum();
+});
+
+afterEach(() => {
+  TetheringService.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const downloaded = (path: string) => TetheringService.onCameraFileDownloaded({ path, elapsed_ms: 40 });
+
+describe("the capture import", () => {
+  it("imports three downloads 100 ms apart as one batch 300 ms after the third: RAW first, then JPEG", async () => {
+    for (const file of ["A.CR3", "A.JPG", "B.CR3"]) inside.add(`${FOLDER}/${file}`);
+    await downloaded(`${FOLDER}/A.CR3`);
+    await vi.advanceTimersByTimeAsync(100);
+    await downloaded(`${FOLDER}/A.JPG`);
+    await vi.advanceTimersByTimeAsync(100);
+    await downloaded(`${FOLDER}/B.CR3`);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(calls.added).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.added).toEqual([[`${FOLDER}/A.CR3`, `${FOLDER}/B.CR3`, `${FOLDER}/A.JPG`]]);
+    expect(calls.imported).toEqual([
+      [[`${FOLDER}/A.CR3`, `${FOLDER}/B.CR3`], false],
+      [[`${FOLDER}/A.JPG`], false],
+    ]);
+    expect(TetheringService.getLastImportedCaptureName()).toBe("A.JPG");
+    expect(useTetheringStore.getState().shouldFocusLatestAfterImport).toBe(true);
+  });
+
+  it.each([
+    ["outside the capture folder", "/etc/passwd", false],
+    ["a name inside the folder that the host does not find as a file", `${FOLDER}/gone.CR3`, false],
+  ])("drops a path %s", async (_name, path) => {
+    await downloaded(path);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls.added).toEqual([]);
+  });
+
+  it("skips captures while a cull runs, with one notice for the run", async () => {
+    inside.add(`${FOLDER}/A.CR3`);
+    const toasts: unknown[] = [];
+    const off = env.adapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (payload: unknown) => void toasts.push(payload)) as () => void;
+    useCullingStore.setState({ album: { ...useCullingStore.getState().album, status: CullStatus.Processing } });
+    await downloaded(`${FOLDER}/A.CR3`);
+    await downloaded(`${FOLDER}/A.CR3`);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls.added).toEqual([]);
+    expect(toasts).toHaveLength(1);
+    expect((toasts[0] as { message: string }).message).toContain(FOLDER);
+    off();
+  });
+
+  it("takes nothing while no album page is shown, and nothing of an album outside the shoot", async () => {
+    inside.add(`${FOLDER}/A.CR3`);
+    useAppStore.setState({ location: "/" });
+    await downloaded(`${FOLDER}/A.CR3`);
+    useAppStore.setState({ location: "/project/cull" });
+    useTetheringStore.setState({ tetheringShoot: [] });
+    await downloaded(`${FOLDER}/A.CR3`);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls.added).toEqual([]);
+  });
+});
+
+describe("capture active", () => {
+  it("tells the daemon once per change: false once on going home, nothing between album pages", () => {
+    vi.spyOn(TetheringSocket.getInstance(), "isConnected").mockReturnValue(true);
+    const sent = vi.spyOn(TetheringCommands, "setCaptureActive").mockReturnValue({});
+    TetheringService.syncCaptureActiveState({ force: true });
+    useAppStore.setState({ location: "/project/edit" });
+    TetheringService.syncCaptureActiveState();
+    useAppStore.setState({ location: "/" });
+    TetheringService.syncCaptureActiveState();
+    TetheringService.syncCaptureActiveState();
+    expect(sent.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe("reconnectCamera", () => {
+  beforeEach(() => useTetheringStore.setState({ isCameraConnected: false, releaseCamera: true, reconnecting: true, connectFailureCount: 0 }));
+
+  it("stays reconnecting until the camera announces itself, then marks it connected and asks for the hot folder again", async () => {
+    vi.spyOn(TetheringCommands, "reconnectCamera").mockResolvedValue({});
+    vi.spyOn(TetheringCommands, "updateTetheringFolder").mockResolvedValue({});
+    vi.spyOn(TetheringCommands, "setNaming").mockResolvedValue({});
+    const done = TetheringService.reconnectCamera();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(useTetheringStore.getState().reconnecting).toBe(true);
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    await done;
+    expect(useTetheringStore.getState()).toMatchObject({ isCameraConnected: true, releaseCamera: false, reconnecting: false, reconnectFailed: false, triggerLoadHotfolderConfigOnReconnect: true });
+  });
+
+  it("counts a failure when no camera comes within 10 s", async () => {
+    vi.spyOn(TetheringCommands, "reconnectCamera").mockResolvedValue({});
+    const done = TetheringService.reconnectCamera();
+    await vi.advanceTimersByTimeAsync(RECONNECT_WAIT_MS);
+    await done;
+    expect(useTetheringStore.getState()).toMatchObject({ isCameraConnected: false, reconnecting: false, reconnectFailed: true, connectFailureCount: 1 });
+  });
+});

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
+import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
+import { HOTFOLDER_COMPLETED_EVENT, onHotfolderImageProgressUpdate, RETOUCHED_IMAGE_EVENT } from "./hotfolderProgress.ts";
+import { useTetheringStore } from "./useTetheringStore.ts";
+
+await vi.hoisted(async () => {
+  const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
+  installFakeEnv();
+});
+
+const frame = (subprocess: Subprocess, updateType: UpdateType, message: unknown): ConsumableUpdate => ({
+  pid: 5907,
+  id: null,
+  alphanumericId: "album-3",
+  updateType,
+  process: Process.Tethering,
+  subprocess,
+  percentage: null,
+  progressText: null,
+  eta: null,
+  message: typeof message === "string" ? message : JSON.stringify(message),
+  currentStep: null,
+  totalStep: null,
+  currentCount: null,
+  totalCount: null,
+});
+
+const heard: string[] = [];
+for (const name of [`${RETOUCHED_IMAGE_EVENT}img-1`, `${HOTFOLDER_COMPLETED_EVENT}img-1`]) RetouchingEventEmitter.addEventListener(name, () => heard.push(name));
+
+beforeEach(() => {
+  heard.length = 0;
+  useTetheringStore.setState({ hotfolderInProgressImageGIDs: [] });
+  vi.spyOn(TetheringTracker, "queueHotfolderProcessed").mockImplementation(() => {});
+});
+
+const base = { imageId: "img-1", projectId: "album-3" };
+
+describe("onHotfolderImageProgressUpdate", () => {
+  it("holds the picture in progress from its first stage to the final one; export waits on the list", () => {
+    onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderProcessingStarted, UpdateType.Started, base));
+    onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderEditing, UpdateType.Started, base));
+    expect(useTetheringStore.getState().hotfolderInProgressImageGIDs).toEqual(["img-1"]);
+    onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderEditing, UpdateType.Completed, { ...base, skipped: true }));
+    onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderRetouching, UpdateType.Completed, { ...base, skipped: true }));
+    expect(useTetheringStore.getState().hotfolderInProgressImageGIDs).toEqual(["img-1"]);
+    // a skipped retouch made no retouched picture for the loupes to swap in
+    expect(heard).toEqual([]);
+    onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderProcessingCompleted, UpdateType.Completed, base));
+    expect(useTetheringStore.getState().hotfolderInProgressImageGIDs).toEqual([]);
+    expect(heard).toEqual([`${HOTFOLDER_COMPLETED_EVENT}img-1`]);
+    expect(vi.mocked(TetheringTracker.queueHotfolderProcessed).mock.calls.map(([record]) => record.stage)).toEqual(["edited", "retouched", "completed"]);
+  });
+
+  it("announces a retouch that was made", () => {
+    onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderRetouching, UpdateType.Completed, { ...base, preset: 4 }));
+    expect(heard).toEqual([`${RETOUCHED_IMAGE_EVENT}img-1`]);
+  });
+
+  it.each([
+    ["an error of a stage takes the picture out and ends its wait", frame(Subprocess.HotFolderEditing, UpdateType.Error, base), [`${HOTFOLDER_COMPLETED_EVENT}img-1`]],
+    ["an error without an image id reports and stops", frame(Subprocess.HotFolderEditing, UpdateType.Error, { projectId: "album-3" }), []],
+    ["a message that is not JSON is ignored", frame(Subprocess.HotFolderProcessingCompleted, UpdateType.Completed, "{not json"), []],
+  ])("%s", (_name, update, events) => {
+    useTetheringStore.setState({ hotfolderInProgressImageGIDs: ["img-1"] });
+    onHotfolderImageProgressUpdate(update);
+    expect(heard).toEqual(events);
+    expect(useTetheringStore.getState().hotfolderInProgressImageGIDs).toEqual(events.length > 0 ? [] : ["img-1"]);
+  });
+});

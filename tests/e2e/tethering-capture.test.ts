@@ -1,0 +1,197 @@
+// Tethered capture under the real host with "enable-tethering" on: the window links to the
+// stand-in daemon after sign-in, the open album of a tethered shoot tells the daemon to import and
+// where to write, each press of the camera's own shutter becomes a RAW import and then a JPEG
+// import of the same capture, and the backend holds the photos with
+// their capture times and ISO; with a hot-folder session loaded, each capture walks its four
+// stages; leaving the album stores the shoot's settings in the key-value store.
+import { mkdirSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { BACKEND_KEY_HEADER, BackendSocketRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
+import { ProjectSource } from "../../common/types/culling.ts";
+import { Subprocess, UpdateType } from "../../common/types/jobs.ts";
+import { freePort, type TestHost } from "../../main/testing/hostHarness.ts";
+import { seedCloudFlags } from "./harness/cloudSteps.ts";
+import { albumCard, writeTetheringEntry } from "./harness/tetheringSteps.ts";
+import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+
+let work: string;
+let t: TestHost;
+let controlPort: number;
+const page = pageSteps(() => t);
+const { inPage, shown, count, screenshot } = page;
+
+interface Project {
+  id: number;
+  global_id: string;
+  name: string;
+  source: number;
+}
+
+interface DaemonState {
+  client: boolean;
+  held: boolean;
+  folder: string | null;
+  is_active: boolean;
+  capturing: boolean;
+}
+
+async function control<T>(method: string, route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`http://127.0.0.1:${controlPort}${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+const daemon = () => control<DaemonState>("GET", "/state");
+
+/** Presses the camera's shutter and waits until the capture is written. */
+async function shoot(): Promise<void> {
+  await control("POST", "/shutter");
+  await expect.poll(async () => (await daemon()).capturing, { timeout: 90_000 }).toBe(false);
+}
+const listed = async (album: Project) => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=default`, { buckets: [] })).body;
+
+/** The backend's progress frames while the test listens. */
+function listenToProgress(): { frames: Record<string, unknown>[]; close(): void; opened: Promise<void> } {
+  const frames: Record<string, unknown>[] = [];
+  const socket = new WebSocket(`ws://127.0.0.1:${t.ports.backend}/${BackendSocketRoutes.progress}`, keyedSocketProtocols(t.host.backendKey), { origin: undefined });
+  socket.on("message", (data) => {
+    try {
+      frames.push(JSON.parse(String(data)) as Record<string, unknown>);
+    } catch {
+      // a frame that is not JSON is not one of the hot folder's
+    }
+  });
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  return { frames, opened, close: () => socket.close() };
+}
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), "velmora-tethering-capture-"));
+  const userData = path.join(work, "user-data");
+  mkdirSync(userData, { recursive: true });
+  // the window reads its flags through the host's flag client
+  await seedCloudFlags(userData, { "enable-tethering": true, "main-thread-flag-client": true });
+  controlPort = await freePort();
+  const host = await prepareWindowHost({
+    work,
+    userData,
+    home: path.join(work, "home"),
+    projectsFolder: path.join(work, "Velmora Projects"),
+    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort) },
+  });
+  t = await host.launch();
+  t.mainWindow().setSize(1280, 860);
+}, 180_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("tethered capture into the open album", () => {
+  let album: Project;
+
+  it("links to the daemon once the photographer is signed in and holds the camera", async () => {
+    await signUp(page, "tethering-capture");
+    await expect.poll(async () => (await daemon()).client, { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await daemon()).held, { timeout: 15_000 }).toBe(true);
+    // on the albums home no album takes captures
+    await expect.poll(async () => (await daemon()).is_active, { timeout: 15_000 }).toBe(false);
+  });
+
+  it("opens a tethered shoot: the daemon imports again and writes into the album's capture folder", async () => {
+    const made = await t.backend<Project>("POST", "projects", { name: "Studio Tether", app_version: "2.26.0", source: ProjectSource.RawAndJpeg, project_type: "Unified" });
+    expect(made.status).toBe(200);
+    album = made.body;
+    // the shoot as the enable controls leave it in the store
+    await writeTetheringEntry(page, { state: { tetheringShoot: [album.global_id], tetheringFolders: {}, saveTo: null }, version: 1 });
+    await page.reload();
+    await expect.poll(() => count('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(1);
+    await expect.poll(async () => (await daemon()).held, { timeout: 30_000 }).toBe(true);
+    await inPage(`${albumCard("Studio Tether")}.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail: 2 }))`);
+    await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
+    const folder = path.join(work, "home", "Pictures");
+    await expect.poll(async () => (await daemon()).is_active, { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => (await daemon()).folder ?? "", { timeout: 15_000 }).toContain(folder);
+  });
+
+  it("imports each capture as a RAW import and then a JPEG import, with capture times and ISO", async () => {
+    // the simulated camera is busy while it writes a capture, so each press waits for the last one
+    for (const expected of [2, 4]) {
+      await shoot();
+      await expect.poll(async () => (await listed(album)).length, { timeout: 120_000 }).toBe(expected);
+    }
+    const photos = [...(await listed(album))].sort((a, b) => a.id - b.id);
+    const folder = (await daemon()).folder!;
+    for (const photo of photos) expect(path.dirname(photo.path)).toBe(folder);
+    // per capture the RAW import was asked for first, so its photo was registered first
+    expect(photos.map((p) => [path.parse(p.name).name, p.file_type])).toEqual([
+      ["DSC_0001", 0],
+      ["DSC_0001", 1],
+      ["DSC_0002", 0],
+      ["DSC_0002", 1],
+    ]);
+    for (const photo of photos) {
+      expect(photo.timestamp, photo.name).not.toBeNull();
+      expect(photo.iso_speed, photo.name).toBeGreaterThan(0);
+    }
+    expect(photos[2]!.timestamp!).toBeGreaterThanOrEqual(photos[0]!.timestamp!);
+    // the album's import paths grew by the capture files
+    const settings = (await t.backend<{ value: { import_preferences: { paths: string[] } } }>("GET", `kv?column=${KV_COLUMN}&key=project_settings_${album.id}`)).body.value;
+    expect(settings.import_preferences.paths.filter((p) => p.startsWith(folder))).toHaveLength(4);
+    await screenshot("tethering-capture-imported.png");
+  }, 180_000);
+
+  it("runs each capture of a loaded hot folder through its four stages under the load's process id", async () => {
+    const progress = listenToProgress();
+    await progress.opened;
+    try {
+      const pid = 5907;
+      const loaded = await t.backend<{ project_global_id: string; session_id: string }>(
+        "POST",
+        "hotfolder/load",
+        { retouching: { retouching_preset_id: 3 }, edit_format_tab: "raw", export: null, tethering_output_details: null },
+        { "project-global-id": album.global_id, "x-process-id": String(pid) },
+      );
+      expect(loaded.status).toBe(200);
+      expect(loaded.body.project_global_id).toBe(album.global_id);
+      expect((await t.backend("GET", "hotfolder/config", undefined, { "project-global-id": album.global_id })).body).toMatchObject({ retouching: { retouching_preset_id: 3 } });
+      await shoot();
+      await expect.poll(async () => (await listed(album)).length, { timeout: 120_000 }).toBe(6);
+      const fresh = (await listed(album)).sort((a, b) => a.id - b.id).slice(4);
+      const completedStages = (gid: string) =>
+        progress.frames.filter((f) => f.pid === pid && f.update_type === UpdateType.Completed && JSON.parse(String((f.value as { message: string }).message)).imageId === gid).map((f) => f.code);
+      for (const photo of fresh) {
+        await expect
+          .poll(() => completedStages(photo.global_id), { timeout: 15_000 })
+          .toEqual([Subprocess.HotFolderProcessingStarted, Subprocess.HotFolderEditing, Subprocess.HotFolderRetouching, Subprocess.HotFolderProcessingCompleted]);
+      }
+      const unloaded = await t.backend("POST", "hotfolder/unload", loaded.body, { "project-global-id": album.global_id });
+      expect(unloaded.status).toBe(200);
+    } finally {
+      progress.close();
+    }
+  }, 180_000);
+
+  it("stores the shoot's settings when the album is left and takes no capture on the albums home", async () => {
+    await page.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(async () => (await daemon()).is_active, { timeout: 15_000 }).toBe(false);
+    await expect
+      .poll(async () => (await t.backend<{ value?: { editFormatTab?: string } }>("GET", `kv?column=${KV_COLUMN}&key=tethering_last_shoot_settings_100025`)).body.value?.editFormatTab, {
+        timeout: 15_000,
+      })
+      .toBe("raw");
+  });
+});
