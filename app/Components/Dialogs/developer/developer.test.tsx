@@ -1,6 +1,6 @@
 // The developer inspectors: which record each screen shows, how fields are listed (credentials by
 // name only), the key-value documents by key type, and when the shortcuts are live.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";

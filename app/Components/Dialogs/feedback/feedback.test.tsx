@@ -1,6 +1,6 @@
 // The support-desk forms: the attachment limits, the records they send, what a refused request
 // leaves, and the GPU report's answer to its caller.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";

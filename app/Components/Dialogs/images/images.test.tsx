@@ -1,7 +1,7 @@
 // The image dialogs: the enhanced view's loading and its failures against a fake engine, the
 // incompatible-retouching warning's acknowledgement, the retouching-block links and the
 // wrong-build notice.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageCompatibility, WasmModuleStatus } from "../../../../common/types/index.ts";

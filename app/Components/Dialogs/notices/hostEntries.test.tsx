@@ -1,6 +1,6 @@
 // What the dialog host hands the notices that open from a record: the batch sync's failed names
 // and total, the metadata confirmation's own action, and its close putting the field back.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStore, useStore } from "zustand";

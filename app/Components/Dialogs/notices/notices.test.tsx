@@ -1,6 +1,6 @@
 // The confirmations and notices: what each draws, what each button runs, and that a confirmed
 // edit starts once.
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
