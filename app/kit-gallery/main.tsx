@@ -29,6 +29,9 @@ if (isShellConnected()) {
   startWindow({
     bridge: ipcRenderer,
     loadBootstrap: async () => {
+      // the sections draw the product's own widgets, so they run on the window's own joins
+      const { joinKitGallery } = await import("./kitJoins.ts");
+      joinKitGallery();
       const [{ NoticesSection }, { ShellSection }, { WorkspaceSection }] = await Promise.all([import("./NoticesSection.tsx"), import("./ShellSection.tsx"), import("./WorkspaceSection.tsx")]);
       const { WorkspaceBarSection } = await import("./WorkspaceBarSection.tsx");
       const { LegacySection } = await import("./LegacySection.tsx");
