@@ -3,7 +3,8 @@
 import { describe, expect, it } from "vitest";
 import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL } from "../../common/api/backendTrust.ts";
 import { SERVICE_ADDRESSES_CHANNEL } from "../../common/api/serviceAddresses.ts";
-import { TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
+import { TETHERING_CHECK_CAPTURE_CHANNEL, TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
+import { NATIVE_ENGINE_LIBRARY_CHANNEL } from "../../common/engine/nativeLibrary.ts";
 import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../common/logging/index.ts";
 import { IPC_CHANNEL_GROUPS } from "../../common/types/ipcChannelGroups.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
@@ -116,6 +117,10 @@ const HOST_OWN = new Map<string, ChannelKind>([
   ...sync(SERVICE_ADDRESSES_CHANNEL),
   // the tethering daemon's port, and the home folder the default capture folder lies in
   ...sync(TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL),
+  // whether a downloaded capture lies inside the folder the daemon was given, links resolved
+  ...call(TETHERING_CHECK_CAPTURE_CHANNEL),
+  // the native engine library's address, which the engine start loads
+  ...sync(NATIVE_ENGINE_LIBRARY_CHANNEL),
 ]);
 
 // the synchronous reads that change nothing, with what the page passes
@@ -130,6 +135,7 @@ const SYNC_READS: [string, unknown[]][] = [
   [EXTRACT_PORTS_CHANNEL, []],
   [SERVICE_ADDRESSES_CHANNEL, []],
   [TETHERING_PORT_CHANNEL, []],
+  [NATIVE_ENGINE_LIBRARY_CHANNEL, []],
   [USER_HOME_CHANNEL, []],
   [IpcLiteralChannels.StoreGetAll, ["app"]],
   [IpcChannels.GET_FEATURE_VALUE, [{ key: "drive_detector_enabled", defaultValue: null }]],

@@ -81,10 +81,10 @@ describe("the window's frame under the real host", () => {
 
   it("reaches the backend's retouching stream after the first healthy check", async () => {
     await expect.poll(() => logText((name) => name.startsWith("backend")).includes("the window opened the retouching stream"), { timeout: 20_000 }).toBe(true);
-    // the engine start left both engine states "ERROR"; no migration was due, so no dialog
+    // the engine started (no canvas is set up before an editing view asks for one); no migration was due, so no dialog
     await expect
-      .poll(() => t.inPage(`(({ wasmModuleLoaded, gpuCanvasSetup }) => ({ wasmModuleLoaded, gpuCanvasSetup }))(window.__e2eStores.useAppStore.getState())`), { timeout: 10_000 })
-      .toEqual({ wasmModuleLoaded: "ERROR", gpuCanvasSetup: "ERROR" });
+      .poll(() => t.inPage(`(({ wasmModuleLoaded, gpuCanvasSetup }) => ({ wasmModuleLoaded, gpuCanvasSetup }))(window.__e2eStores.useAppStore.getState())`), { timeout: 60_000 })
+      .toEqual({ wasmModuleLoaded: "SUCCESS", gpuCanvasSetup: "NOT_LOADED" });
     expect(await t.inPage(`window.__e2eStores.useDialogStore.getState().dbMigrationsDialog`)).toBeNull();
   });
 
