@@ -20,6 +20,7 @@ const PASSWORD = "Lumen 2026!";
 let cloud: CloudHandle;
 let stateDir: string;
 let stored: IdentitySession | null = null;
+let identity: IdentityClient;
 
 beforeAll(async () => {
   stateDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-token-probe-"));
@@ -51,7 +52,7 @@ beforeEach(async () => {
   cloud.faults.clear();
   IdentityTokenService.reset();
   // a fresh window: a new identity client over the stored sign-in
-  const identity = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => stored, save: (s) => (stored = s) } });
+  identity = new IdentityClient({ base: cloud.addresses.identity, store: { load: () => stored, save: (s) => (stored = s) } });
   await identity.signInWithEmailAndPassword(EMAIL, PASSWORD);
   CloudIdentityUtils.configure({
     identity,
@@ -134,6 +135,13 @@ describe("the sign-in probe against the identity service", () => {
       body: JSON.stringify({ refresh_token: stored!.refresh_token }),
     });
     expect(revoked.status).toBe(200);
+    const { reads, signOuts } = await runProbe();
+    expect(reads).toEqual([{ missing: true }]);
+    expect(signOuts).toBe(1);
+  });
+
+  it("nobody signed in any more (signed out in another part of the window): signs out at the first read", async () => {
+    await identity.signOut();
     const { reads, signOuts } = await runProbe();
     expect(reads).toEqual([{ missing: true }]);
     expect(signOuts).toBe(1);
