@@ -10,7 +10,7 @@ import { isSafeDocumentId } from "./documentIds.ts";
 import { IDENTITY_SERVICE_ERRORS } from "./identityErrors.ts";
 import { isAllowedRedirect, REDIRECT_HOSTS } from "./redirects.ts";
 import { IdentityTokenService } from "./IdentityTokenService.ts";
-import type { IdentityClient } from "./IdentityClient.ts";
+import { endsSession, IdentityError, type IdentityClient } from "./IdentityClient.ts";
 
 export const BAD_REQUEST = "Custom 400 Error: Bad Request";
 export const MAX_TOKEN_RETRIES = 10;
@@ -129,18 +129,32 @@ export class CloudIdentityUtils {
     }
   }
 
+  /**
+   * The token for the sign-in probe: "" only when the sign-in has ended (nobody signed in, or the
+   * identity service refused the session); rejects when the service was slow or unreachable, which
+   * ends nothing.
+   */
+  static async getSessionToken(): Promise<string> {
+    const service = IdentityTokenService.getInstance();
+    const token = await service.getToken("");
+    if (token) return token;
+    const failure = service.lastFetchError;
+    if (failure !== undefined && !endsSession(failure)) throw failure;
+    return "";
+  }
+
   static async forceFetchUserToken(retries = MAX_TOKEN_RETRIES): Promise<string> {
     render().addStep("force-fetching the identity token", { scope: ["CloudIdentityUtils", "forceFetchUserToken"], retries });
     const identity = CloudIdentityUtils.p.identity;
     await identity.authStateReady();
     const user = identity.currentUser;
-    if (!user) throw new Error("No authenticated user found");
+    if (!user) throw new IdentityError("No authenticated user found", "auth/no-current-user");
     try {
       return await user.getIdToken(true);
     } catch (error) {
       if (retries <= 0) {
         render().captureException(error, { scope: ["CloudIdentityUtils", "forceFetchUserToken"], message: "Max retries reached" });
-        throw new Error("Failed to fetch user token after maximum retries");
+        throw new Error("Failed to fetch user token after maximum retries", { cause: error });
       }
       if ((error as { code?: string }).code === "auth/quota-exceeded") await CloudIdentityUtils.p.sleep(2000);
       await CloudIdentityUtils.p.sleep(1000);

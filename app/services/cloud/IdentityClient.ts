@@ -34,6 +34,18 @@ export class IdentityError extends Error {
   }
 }
 
+/** The identity service's answers that end a sign-in: no retry can bring its session back. */
+export const SESSION_ENDED_CODES: ReadonlySet<string> = new Set(["auth/invalid-refresh-token", "auth/no-current-user", "auth/user-not-found", "auth/user-disabled", "auth/user-token-expired"]);
+
+/** Whether the error (or one it was caused by) says the session is gone, rather than that the service was slow or unreachable. */
+export function endsSession(error: unknown): boolean {
+  for (let at = error, depth = 0; at && depth < 5; at = (at as { cause?: unknown }).cause, depth++) {
+    const code = (at as { code?: unknown }).code;
+    if (typeof code === "string" && SESSION_ENDED_CODES.has(code)) return true;
+  }
+  return false;
+}
+
 type Listener = (user: IdentityUser | null) => void;
 
 export interface IdentityClientOptions {

@@ -48,6 +48,8 @@ export class IdentityTokenService {
   private period = MIN_PUSH_MS;
   private generation = 0;
   private fetchFailed = false;
+  /** Why the last fetch found no token; undefined after a fetch that found one. */
+  lastFetchError: unknown = undefined;
   private lastFetchAt = -Infinity;
   private readonly ports!: IdentityTokenPorts;
 
@@ -100,6 +102,7 @@ export class IdentityTokenService {
       const token = await this.ports.forceFetchToken();
       if (!token) throw new Error("User is not authenticated");
       this.fetchFailed = false;
+      this.lastFetchError = undefined;
       this.lastFetchAt = this.ports.now();
       this.token = token;
       let exp: number | undefined;
@@ -119,6 +122,7 @@ export class IdentityTokenService {
     } catch (error) {
       report("Error fetching new token", error);
       this.fetchFailed = true;
+      this.lastFetchError = error;
       return fallback ?? this.token;
     }
   }
@@ -143,6 +147,7 @@ export class IdentityTokenService {
     this.refreshBuffer = REFRESH_BUFFER_MS;
     this.lock = null;
     this.fetchFailed = false;
+    this.lastFetchError = undefined;
     this.lastFetchAt = -Infinity;
     this.generation++;
     this.stopTimer();

@@ -190,7 +190,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     probe: {
       isOnAuthRoute: () => hashPath() === "/auth",
       isOnline: () => typeof navigator === "undefined" || navigator.onLine,
-      getUserToken: () => CloudIdentityUtils.getUserToken(""),
+      getUserToken: () => CloudIdentityUtils.getSessionToken(),
       signOut: () => clearUser(),
     },
     setTimeout: (run, ms) => setTimeout(run, ms),

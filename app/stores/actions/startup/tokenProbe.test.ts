@@ -4,7 +4,7 @@ import { armTokenProbe, type TokenProbePorts } from "./tokenProbe.ts";
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-function probe(options: { route: () => string; tokens: string[]; online?: boolean }) {
+function probe(options: { route: () => string; tokens: (string | Error)[]; online?: boolean }) {
   const reads: number[] = [];
   const signOuts: number[] = [];
   const start = Date.now();
@@ -13,7 +13,9 @@ function probe(options: { route: () => string; tokens: string[]; online?: boolea
     isOnline: () => options.online ?? true,
     getUserToken: async () => {
       reads.push(Date.now() - start);
-      return options.tokens.shift() ?? "";
+      const next = options.tokens.shift() ?? "";
+      if (next instanceof Error) throw next;
+      return next;
     },
     signOut: () => void signOuts.push(Date.now() - start),
     addStep: () => {},
@@ -46,6 +48,21 @@ describe("the sign-in probe", () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(reads).toEqual([5000, 10_000, 20_000, 50_000]);
     expect(signOuts).toEqual([]);
+  });
+
+  it("a read that fails (the service slow or unreachable) signs nobody out: the reads go on at their pauses", async () => {
+    const unreachable = () => Object.assign(new Error("The identity service could not be reached: fetch failed"), { code: "auth/network-request-failed" });
+    const { reads, signOuts } = probe({ route: () => "/", tokens: [unreachable(), unreachable(), "token", unreachable()] });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reads).toEqual([5000, 10_000, 20_000, 50_000]);
+    expect(signOuts).toEqual([]);
+  });
+
+  it("a failed read followed by one that finds no token signs out at that read", async () => {
+    const { reads, signOuts } = probe({ route: () => "/", tokens: [new Error("timed out"), ""] });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reads).toEqual([5000, 10_000]);
+    expect(signOuts).toEqual([10_000]);
   });
 
   it("offline it reads nothing and stops ticking", async () => {

@@ -1,6 +1,7 @@
 // The sign-in probe: waits until the window has left the sign-in screen, then reads the identity
 // token up to four times and signs out at the first read that finds none. A user whose session
-// died while the window slept is sent back to sign in instead of meeting failing requests.
+// died while the window slept is sent back to sign in instead of meeting failing requests. A read
+// that fails (the identity service slow, busy or unreachable) is no proof of that and signs nobody out.
 export const PROBE_TICK_MS = 5000;
 /** Pauses before the second, third and fourth read. */
 export const PROBE_PAUSES_MS = Object.freeze([5000, 10_000, 30_000]);
@@ -8,7 +9,7 @@ export const PROBE_PAUSES_MS = Object.freeze([5000, 10_000, 30_000]);
 export interface TokenProbePorts {
   isOnAuthRoute(): boolean;
   isOnline(): boolean;
-  /** The token, "" when there is none; a failed read counts as none. */
+  /** The token; "" only when the sign-in has ended. Rejects when it could not be read (slow or unreachable service). */
   getUserToken(): Promise<string>;
   signOut(): Promise<void> | void;
   addStep(message: string, details: Record<string, unknown>): void;
@@ -28,11 +29,15 @@ export function armTokenProbe(p: TokenProbePorts): { cancel(): void } {
 
   const read = async (index: number): Promise<void> => {
     if (cancelled || p.isOnAuthRoute()) return;
-    let token = "";
+    let token: string;
     try {
       token = await p.getUserToken();
-    } catch {
-      token = "";
+    } catch (error) {
+      if (cancelled) return;
+      // a slow or unreachable service ends no sign-in: the window keeps it and reads again at the next pause
+      p.addStep("token probe read failed", { scope: SCOPE, read: index + 1, error: error instanceof Error ? error.message : String(error) });
+      next(index);
+      return;
     }
     if (cancelled) return;
     const missing = typeof token !== "string" || token === "";
@@ -46,6 +51,10 @@ export function armTokenProbe(p: TokenProbePorts): { cancel(): void } {
       }
       return;
     }
+    next(index);
+  };
+
+  const next = (index: number): void => {
     const wait = PROBE_PAUSES_MS[index];
     if (wait === undefined) return;
     pause = p.setTimeout(() => {
