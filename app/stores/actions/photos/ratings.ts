@@ -313,13 +313,14 @@ export function updateStarsAndColor(request: StarColorChangeRequest, _editingSto
   const photos = changed.map((c) => c.photo);
   // the sidecars do not wait for the database
   void writeStarColorSidecars(xmp);
-  void inRatingWriteOrder(() =>
-    batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"]).then(() => writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"])),
-  )
+  // the tags' rows are part of the change: a flag set right after it must land after them
+  void inRatingWriteOrder(async () => {
+    await batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"]);
+    await writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"]);
+    if (isStillOpen(albumId)) await batchUpdateTaggedBuckets(photos, before);
+  })
     .then(async () => {
-      if (!isStillOpen(albumId)) return;
-      await fetchProjectStats();
-      await batchUpdateTaggedBuckets(photos, before);
+      if (isStillOpen(albumId)) await fetchProjectStats();
     })
     .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
   if (request.updateAndAdvance) autoAdvance();
