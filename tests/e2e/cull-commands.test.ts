@@ -270,10 +270,17 @@ describe("the culling commands on a culled album", () => {
     await sidecarHolds(NAMES[6]!, (await record(NAMES[6]!)).rating, "Blue");
     chooseMenuItem("menu-add-selection");
     await expect.poll(async () => (await record(NAMES[6]!)).buckets, { timeout: 10_000 }).toContain(ImageBucket.MySelection);
-    // the menu's colour is undone like a key's: the photo as it was before it (the flag has no undo of its own)
+    // the menu's colour is undone like a key's: the stars and label as before it; the flag set since
+    // stays (it has no undo of its own) and two stars bring back no selection
     await press("z", { ctrlKey: true });
+    const others = (p: PhotoRecord) => [...p.buckets].filter((b) => b !== ImageBucket.MySelection && b !== ImageBucket.Unflagged).sort();
+    const afterUndo = (p: PhotoRecord) => ({ rating: p.rating, label: p.label ?? "", flagged: p.buckets.includes(ImageBucket.MySelection), others: others(p) });
     await expect.poll(async () => [(await record(NAMES[6]!)).rating, (await record(NAMES[6]!)).label], { timeout: 10_000 }).toEqual([Rating.Two, byKey.label]);
+    // the undo writes the sidecar after its rows: by then the record is as the undo leaves it
     await sidecarHolds(NAMES[6]!, Rating.Two, byKey.label ?? "");
+    const undone = await record(NAMES[6]!);
+    expect(afterUndo(undone)).toEqual({ rating: Rating.Two, label: byKey.label ?? "", flagged: true, others: others(byKey) });
+    expect(undone.buckets).not.toContain(ImageBucket.Selected);
     await screenshot("cull-commands-menu.png");
   }, 120_000);
 

@@ -172,11 +172,12 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
   for (const target of targets) {
     const at = indexOfId(target.id, s);
     const record = at === undefined ? undefined : photoAt(at, s);
+    const next = reject(target);
+    const bucketsAfter = [...(next.buckets ?? [])];
     if (at !== undefined && record) {
       inGrid.set(record.id, reject(record));
-      undoImages.push({ photo: { ...target }, index: at });
-    } else undoImages.push({ photo: { ...target } });
-    const next = reject(target);
+      undoImages.push({ photo: { ...target }, index: at, bucketsAfter });
+    } else undoImages.push({ photo: { ...target }, bucketsAfter });
     rejected.push(next);
     names.push(target.name);
     previousColors.push(target.label ?? null);

@@ -65,7 +65,7 @@ export async function swapImages({ inputDevice, shortcut, sprayCanButton, byCont
   const byId = new Map([nextCurrent, nextFocused].map((p) => [p.id, p]));
   now.updateCullingStore({ photos, currentImage: nextCurrent, duplicates: now.duplicates.map((p) => byId.get(p.id) ?? p) });
   updateSurveyModePhoto([nextCurrent, nextFocused]);
-  updateUndo({ images: [{ photo: current }, { photo: focused }], is_swap: true });
+  updateUndo({ images: [current, focused].map((photo) => ({ photo, bucketsAfter: [...(byId.get(photo.id)?.buckets ?? photo.buckets ?? [])] })), is_swap: true });
 }
 
 // ---------------------------------------------------------------------------------------------

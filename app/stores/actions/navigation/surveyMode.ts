@@ -279,7 +279,6 @@ export async function swapImagesInSM(inputDevice: InputDevices | string, sprayCa
   const keeper = CullUtils.findStackKeeper(photos, mapping);
   const picked = photos[s.surveyMode.focusedImageIndexOfSM];
   if (!keeper || !picked || CullUtils.isStackKeeper(picked, mapping)) return;
-  const entry = { images: [{ photo: { ...keeper } }, { photo: { ...picked } }], is_swap: true };
   ports().events.queueRatingEvent("swapImages", {
     image_ids: [keeper.id, picked.id],
     image_names: [keeper.name, picked.name],
@@ -303,7 +302,7 @@ export async function swapImagesInSM(inputDevice: InputDevices | string, sprayCa
   const byId = new Map([k2, p2].map((p) => [p.id, p]));
   now.updateCullingStore({ photos: photosRows, duplicates: now.duplicates.map((p) => byId.get(p.id) ?? p) });
   updateSurveyModePhoto([k2, p2]);
-  updateUndo(entry);
+  updateUndo({ images: [keeper, picked].map((photo) => ({ photo: { ...photo }, bucketsAfter: [...(byId.get(photo.id)?.buckets ?? photo.buckets ?? [])] })), is_swap: true });
 }
 
 export function toggleDuplicateStack(): void {

@@ -6,10 +6,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { AbstractColor, ConcreteColor, CullStatus, CullingType, ExportStatus, ImageBucket, InputDevices, Rating } from "../../../../common/types/index.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { readSidecar } from "../../../../tests/support/sidecars.ts";
+import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { useCullingStore, type CullImage } from "../../culling/index.ts";
 import { backendRows, eventually, flat, installWindowParts, openInStore, spyOnLink } from "./testing/albumSession.ts";
-import { fetchPhotos, persistSwap, undo, updateHighlights, updateStarsAndColor, type StarColorChangeRequest } from "./index.ts";
+import { fetchPhotos, persistSwap, undo, updateHighlights, updateMySelections, updateStarsAndColor, type StarColorChangeRequest } from "./index.ts";
 
 let harness: LinkHarness;
 let album: Album;
@@ -230,6 +232,35 @@ describe("highlights", () => {
     expect(updateHighlights({ inputDevice: InputDevices.MOUSE, value: false })).toBe(false);
     await vi.waitFor(() => expect(db).toHaveBeenCalledTimes(2));
     await settled();
+  });
+
+  it("a rating that takes a photo's tag off stores its buckets before a flag set right after it: the flag stays", async () => {
+    await loaded(crowd);
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ settings: { ...s.settings, highlights_tag: true } });
+    const id = flat()[5].id;
+    const row = async () => (await backendRows(harness, crowd)).find((r) => r.id === id)!;
+    expect(updateHighlights({ image: flat()[5], value: true, allowUndoRedo: false })).toBe(true);
+    await eventually(row, (r) => !!r.buckets?.includes(ImageBucket.Highlights));
+    await settled();
+    // the counts' answer after the rating's writes is held
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const stats = ProjectApi.getProjectStats.bind(ProjectApi);
+    vi.spyOn(ProjectApi, "getProjectStats").mockImplementation(async (...args) => (await held, stats(...args)));
+    const batches = vi.spyOn(ImageAPI, "batchUpdateImages");
+    expect(updateStarsAndColor({ index: 5, stars: Rating.Three, inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    expect(updateMySelections({ image: flat()[5], value: true })).toBe(true);
+    await eventually(row, (r) => !!r.buckets?.includes(ImageBucket.MySelection));
+    release();
+    // the rating's rows, its tag's rows and the flag's rows
+    await eventually(
+      () => batches.mock.results.length,
+      (n) => n === 3,
+    );
+    await Promise.all(batches.mock.results.map((r) => r.value));
+    expect((await row()).buckets).toEqual(expect.arrayContaining([ImageBucket.MySelection]));
+    expect((await row()).buckets).not.toContain(ImageBucket.Highlights);
   });
 
   it.each([CullStatus.Processing, CullStatus.ImportingImages])("are refused while the album's status is %i", async (status) => {

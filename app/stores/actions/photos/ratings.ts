@@ -215,6 +215,14 @@ export function writeRatingsToDB(photos: readonly CullImage[], fields: readonly 
   });
 }
 
+export type WrittenBucketMeta = Readonly<Record<string, { rating: unknown; label: unknown } | undefined>>;
+
+/** The bucket meta a database write of ratings sends with the mapping: the buckets the backend derives. */
+export function bucketMetaOf(mapping: IStarColorMapping): WrittenBucketMeta {
+  const built = ApiOptionsBuilder.getOptionsForDBWriteApi([], [], mapping, state().settings.culling_preferences.color_label_mapping);
+  return (built.bucket_meta ?? {}) as WrittenBucketMeta;
+}
+
 // One change's rows and metadata reach the backend before the next change's: a rating made while an
 // undo's writes are still on their way must not have them land over it.
 let ratingWrites: Promise<unknown> = Promise.resolve();
@@ -277,7 +285,8 @@ export function updateStarsAndColor(request: StarColorChangeRequest, _editingSto
   const before = new Map<number, TaggedState>();
   let anyChanged = false;
   for (const { index, photo } of targets) {
-    undoImages.push({ photo: copyOf(photo), ...(index !== undefined ? { index } : {}) });
+    const undoImage: CullUndoImage = { photo: copyOf(photo), ...(index !== undefined ? { index } : {}) };
+    undoImages.push(undoImage);
     before.set(photo.id, taggedStateOf(photo));
     const next = copyOf(photo);
     if (request.shouldRemoveMySelection && CullUtils.isBucketPresentInImage(next, ImageBucket.MySelection)) {
@@ -285,6 +294,7 @@ export function updateStarsAndColor(request: StarColorChangeRequest, _editingSto
       CullUtils.addBucketToImage(next, ImageBucket.Unflagged);
     }
     applyStarColorToPhoto(next, stars, color, request.mode, request.sprayCanButtonKeyword, mapping);
+    undoImage.bucketsAfter = [...(next.buckets ?? [])];
     // an exported photo keeps its rating and label: unless its flag came off, it did not change
     if (photo.exported !== ExportStatus.Exported || !sameRatingState(photo, next)) anyChanged = true;
     changed.push({ index, photo: next });
@@ -303,13 +313,14 @@ export function updateStarsAndColor(request: StarColorChangeRequest, _editingSto
   const photos = changed.map((c) => c.photo);
   // the sidecars do not wait for the database
   void writeStarColorSidecars(xmp);
-  void inRatingWriteOrder(() =>
-    batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"]).then(() => writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"])),
-  )
+  // the tags' rows are part of the change: a flag set right after it must land after them
+  void inRatingWriteOrder(async () => {
+    await batchUpdate(rows, ["updateStarsAndColor", "batchUpdateImages"]);
+    await writeRatingsToDB(photos, fields, mapping, ["updateStarsAndColor", "writeImageMetadataToDB"]);
+    if (isStillOpen(albumId)) await batchUpdateTaggedBuckets(photos, before);
+  })
     .then(async () => {
-      if (!isStillOpen(albumId)) return;
-      await fetchProjectStats();
-      await batchUpdateTaggedBuckets(photos, before);
+      if (isStillOpen(albumId)) await fetchProjectStats();
     })
     .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
   if (request.updateAndAdvance) autoAdvance();
@@ -346,7 +357,10 @@ export function updateHighlights(request: HighlightChangeRequest): boolean {
     CullUtils.updateTaggedImageBucket(next, stored);
     return { index, photo: next };
   });
-  if (request.allowUndoRedo !== false) updateUndo({ images: targets.map(({ index, photo }) => ({ photo: structuredClone(photo), ...(index !== undefined ? { index } : {}) })), is_highlight: true });
+  if (request.allowUndoRedo !== false) {
+    const images = targets.map(({ index, photo }, i) => ({ photo: structuredClone(photo), ...(index !== undefined ? { index } : {}), bucketsAfter: [...(changed[i]!.photo.buckets ?? [])] }));
+    updateUndo({ images, is_highlight: true });
+  }
   persistHighlightChanges(changed, stored);
   return true;
 }

@@ -2,13 +2,13 @@
 // Undo of the kinds that other actions push, and the reload instant update asks for, against the stand-in.
 import "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { InputDevices, QuickFilter, Rating } from "../../../../common/types/index.ts";
+import { ConcreteColor, ImageBucket, InputDevices, QuickFilter, Rating } from "../../../../common/types/index.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { cutIntoRows, useCullingStore } from "../../culling/index.ts";
 import { backendRows, eventually, flat, installWindowParts, openInStore } from "./testing/albumSession.ts";
-import { fetchPhotos, undo, updateStarsAndColor, updateUndo } from "./index.ts";
+import { fetchPhotos, undo, updateHighlights, updateMySelections, updateStarsAndColor, updateUndo } from "./index.ts";
 
 let harness: LinkHarness;
 let album: Album;
@@ -135,5 +135,58 @@ describe("undo", () => {
     expect(await undo()).toBe(true);
     expect(useCullingStore.getState().ui.focusedImageIndex).toBe(2);
     expect(useCullingStore.getState().currentImage.id).toBe(flat()[2].id);
+  });
+
+  // a flag set after a change stays through its undo, whatever the window held
+  const rowOf = async (id: number) => (await backendRows(harness, album)).find((r) => r.id === id)!;
+  const until = (id: number, done: (row: Awaited<ReturnType<typeof rowOf>>) => boolean) => eventually(() => rowOf(id), done);
+  const flagged = async (id: number) => {
+    expect(updateMySelections({ image: flat().find((p) => p.id === id)!, value: true })).toBe(true);
+    await until(id, (r) => !!r.buckets?.includes(ImageBucket.MySelection));
+  };
+
+  it("undoing a colour keeps a My Selection flag set since and brings back no selection the stars no longer give", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const id = flat()[1].id;
+    expect(updateStarsAndColor({ index: 1, stars: Rating.Five, inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    await until(id, (r) => !!r.buckets?.includes(ImageBucket.Selected));
+    expect(updateStarsAndColor({ index: 1, stars: Rating.Two, inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    await until(id, (r) => r.rating === Rating.Two && !r.buckets?.includes(ImageBucket.Selected));
+    const beforeColour = await rowOf(id);
+    expect(updateStarsAndColor({ index: 1, color: ConcreteColor.Blue, inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    await until(id, (r) => r.label === "Blue");
+    await flagged(id);
+
+    expect(await undo()).toBe(true);
+    const row = await rowOf(id);
+    expect({ rating: row.rating, label: row.label ?? "", buckets: [...(row.buckets ?? [])].sort() }).toEqual({
+      rating: Rating.Two,
+      label: beforeColour.label ?? "",
+      buckets: [...new Set([...(beforeColour.buckets ?? []).filter((b) => b !== ImageBucket.Unflagged), ImageBucket.MySelection])].sort(),
+    });
+    // the window shows what the backend holds
+    expect([...(flat().find((p) => p.id === id)!.buckets ?? [])].sort()).toEqual([...(row.buckets ?? [])].sort());
+  });
+
+  it("in highlights-tag mode, undoing a rating brings back the Highlights tag it took off and keeps a flag set since", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const s = useCullingStore.getState();
+    s.updateCullingStore({ settings: { ...s.settings, highlights_tag: true } });
+    const id = flat()[3].id;
+    expect(updateHighlights({ image: flat()[3], value: true, allowUndoRedo: false })).toBe(true);
+    await until(id, (r) => !!r.buckets?.includes(ImageBucket.Highlights));
+    const highlighted = await rowOf(id);
+    expect(updateStarsAndColor({ index: 3, stars: Rating.Three, inputDevice: InputDevices.KEYBOARD })).toBe(true);
+    await until(id, (r) => r.rating === Rating.Three && !r.buckets?.includes(ImageBucket.Highlights));
+    await flagged(id);
+
+    expect(await undo()).toBe(true);
+    const row = await rowOf(id);
+    expect({ rating: row.rating, label: row.label ?? "" }).toEqual({ rating: highlighted.rating, label: highlighted.label ?? "" });
+    expect(row.buckets).toEqual(expect.arrayContaining([ImageBucket.Highlights, ImageBucket.MySelection]));
+    expect(row.buckets).not.toContain(ImageBucket.Unflagged);
+    expect(flat().find((p) => p.id === id)!.buckets).toEqual(expect.arrayContaining([ImageBucket.Highlights, ImageBucket.MySelection]));
   });
 });

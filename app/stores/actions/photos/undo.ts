@@ -2,13 +2,13 @@
 // grid and the backend (sidecars included), then brings counts and, with instant update, the
 // filtered list up to date.
 import type { XmpWriteEntry } from "../../../../common/api/routes.ts";
-import { Tab, View } from "../../../../common/types/index.ts";
+import { ImageBucket, Tab, View } from "../../../../common/types/index.ts";
 import { ImageAPI, type ImageUpdate } from "../../../services/backend/ImageAPI.ts";
 import { CullUtils, cutIntoRows, defaultImage, flattenRows, getImageFromIndex, getIndexFromImageId, photoIndexOf, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchProjectStats } from "./fetchPhotos.ts";
-import { batchUpdate, inRatingWriteOrder, writeRatingsToDB, writeStarColorSidecars } from "./ratings.ts";
+import { batchUpdate, bucketMetaOf, inRatingWriteOrder, writeRatingsToDB, writeStarColorSidecars, type WrittenBucketMeta } from "./ratings.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
 import { fetchDuplicates } from "../navigation/duplicates.ts";
 import { fetchSurveyModePhotos, updateSurveyModePhoto } from "../navigation/surveyMode.ts";
@@ -20,6 +20,8 @@ export interface CullUndoImage {
   index?: number;
   height?: number;
   width?: number;
+  /** The buckets the change left on the photo: what undo takes back of the buckets no rating decides. */
+  bucketsAfter?: string[];
 }
 
 export interface CullUndoEntry {
@@ -43,7 +45,6 @@ export function updateUndo(entry: CullUndoEntry): void {
 
 let reload: AbortController | null = null;
 
-const ratingRow = (p: CullImage): ImageUpdate => ({ id: p.id, project_id: p.project_id, modified: p.modified, buckets: p.buckets ?? [], rating: p.rating, label: p.label ?? "" });
 const xmpEntry = (p: CullImage): XmpWriteEntry | [] =>
   p.path ? { path: p.path, metadata: { Rating: String(CullUtils.getDisplayStarRating(p.rating ?? 0)), Label: typeof p.label === "string" && p.label !== "" ? p.label : null } } : [];
 
@@ -60,21 +61,77 @@ function restoreInGrid(images: readonly Recorded[], take: (recorded: Recorded, n
   s.updateCullingStore({ photos: replacePhotosInRows(s.photos, changes, s.photosPerRow) });
 }
 
+/** The buckets the backend derives from a rating and label with the meta of the database write. */
+function derivedBuckets(photo: CullImage, meta: WrittenBucketMeta, derived: (bucket: string) => boolean): string[] {
+  const label = typeof photo.label === "string" ? photo.label : "";
+  return Object.entries(meta).flatMap(([bucket, entry]) => {
+    if (!entry || !derived(bucket) || (entry.rating === null && entry.label === null)) return [];
+    if (entry.rating !== null && entry.rating !== photo.rating) return [];
+    if (entry.label !== null && entry.label !== label) return [];
+    return [bucket];
+  });
+}
+
+/** The window's copy of a recorded photo now: in the grid, the current photo or the duplicates strip. */
+function heldNow(id: number): CullImage | undefined {
+  const s = state();
+  const at = getIndexFromImageId(s.photos, id);
+  const inGrid = at === undefined ? undefined : getImageFromIndex(s.photos, at, s.photosPerRow);
+  if (inGrid?.id === id) return inGrid;
+  if (s.currentImage.id === id) return s.currentImage;
+  return s.duplicates.find((d) => d.id === id);
+}
+
+interface Reverted {
+  photo: CullImage;
+  buckets: string[];
+  /** Whether the change moved a bucket that the database write does not derive, so the row's buckets are written. */
+  movedOwnBuckets: boolean;
+}
+
+/**
+ * The photo's buckets after the undo: those its restored rating and label decide, as the database
+ * write derives them, and the rest as they are now with only what the change did to them taken back.
+ * A bucket set since the change (My Selection) stays; a held copy's stale rating buckets do not come back.
+ */
+function revertedBuckets(recorded: Recorded, meta: WrittenBucketMeta): Reverted {
+  const tags = new Set<string>();
+  if (CullUtils.isHighlightsTagEnabled()) tags.add(ImageBucket.Highlights);
+  if (CullUtils.hasMaybeBucket()) tags.add(ImageBucket.Maybe);
+  const derived = (bucket: string) => Object.hasOwn(meta, bucket) && !tags.has(bucket);
+  const before = recorded.photo.buckets ?? [];
+  // an entry without the buckets the change left took none of its own
+  const after = recorded.bucketsAfter ?? before;
+  const added = after.filter((b) => !derived(b) && !before.includes(b));
+  const removed = before.filter((b) => !derived(b) && !after.includes(b));
+  const now = heldNow(recorded.photo.id)?.buckets ?? after;
+  const kept = now.filter((b) => !derived(b) && !added.includes(b));
+  const buckets = [...new Set([...derivedBuckets(recorded.photo, meta, derived), ...kept, ...removed])];
+  return { photo: recorded.photo, buckets, movedOwnBuckets: added.length > 0 || removed.length > 0 };
+}
+
 async function revertRatings(entry: CullUndoEntry): Promise<void> {
   const images = recordedPhotos(entry);
   const photos = images.map((i) => i.photo);
+  const mapping = state().settings.culling_preferences.star_color_mapping;
+  const meta = bucketMetaOf(mapping);
+  const reverted = new Map(images.map((recorded) => [recorded.photo.id, revertedBuckets(recorded, meta)]));
   restoreInGrid(images, (recorded, now) => ({
     ...now,
     rating: recorded.photo.rating,
     label: recorded.photo.label,
-    buckets: [...(recorded.photo.buckets ?? [])],
+    buckets: [...reverted.get(recorded.photo.id)!.buckets],
     modified: recorded.photo.modified,
   }));
-  const mapping = state().settings.culling_preferences.star_color_mapping;
-  // the database write derives buckets from the meta; the batch after it restores them as recorded
+  // the database write derives the rating buckets and keeps the others as stored; the batch after
+  // it writes a row's buckets only where the change moved one of the others
+  const rows = [...reverted.values()].map(({ photo, buckets, movedOwnBuckets }): ImageUpdate => {
+    const row: ImageUpdate = { id: photo.id, project_id: photo.project_id, modified: photo.modified, rating: photo.rating, label: photo.label ?? "" };
+    return movedOwnBuckets ? { ...row, buckets } : row;
+  });
   await inRatingWriteOrder(async () => {
     await writeRatingsToDB(photos, ["rating", "label"], mapping, ["undo", "writeImageMetadataToDB"]);
-    await batchUpdate(photos.map(ratingRow), ["undo", "batchUpdateImages"]);
+    await batchUpdate(rows, ["undo", "batchUpdateImages"]);
   });
 }
 
