@@ -46,6 +46,7 @@ import { installBackendLinkNeighbours } from ${at("app/services/backend/neighbou
 import { getRequestConfig } from ${at("app/services/backend/requestConfig.ts")};
 import { openProgressSocket } from ${at("app/services/backend/progress/progressSocket.ts")};
 import { PIDManager } from ${at("app/services/jobs/PIDManager.ts")};
+import { installJobsEnvironment } from ${at("app/services/jobs/environment.ts")};
 import { EnvAdapter } from ${at("app/services/platform/env/EnvAdapter.ts")};
 import { registerWindowAlbumJobHandlers } from ${at("app/stores/albumJobs/albumJobPorts.ts")};
 import { useCullingStore, cutIntoRows } from ${at("app/stores/culling/index.ts")};
@@ -95,6 +96,8 @@ globalThis.jobs = {
       commonErrorMap: ERROR_MAP,
       logger: silent,
     });
+    // the key-value store reads its documents over their defaults and reports odd fields on this logger
+    installJobsEnvironment({ renderLogger: silent, errorClient: { captureException() {} } });
     installBackendLinkNeighbours({ pids });
     registerWindowAlbumJobHandlers(joined);
     const socket = openProgressSocket({

@@ -5,6 +5,7 @@ import fs from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
 import { type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
@@ -62,6 +63,8 @@ describe("createProject", () => {
   it("makes the album, its cull record and its three stored records, lists it and opens it", async () => {
     const project = await createProject({ name: "Untitled Album" });
     expect(project).toBeDefined();
+    // no folders yet: the source is chosen when the first ones join
+    expect((await ProjectApi.getProject(project!.id)).data?.source).toBe(ProjectSource.None);
     expect(await names()).toEqual(["Untitled Album"]);
     const cull = await CullApi.getCullByProject(project!.id);
     expect(cull.data).toMatchObject({ id: project!.id, project: project!.id, status: 0, project_global_id: project!.global_id });
@@ -75,6 +78,8 @@ describe("createProject", () => {
   it("stores the album's folders as its import paths", async () => {
     const project = await createProject({ folders: ["/shoots/Garden wedding"] });
     expect(project?.name).toBe("Garden wedding");
+    // a pictures album, so its photo list loads once the folders are imported
+    expect((await ProjectApi.getProject(project!.id)).data?.source).toBe(ProjectSource.RawAndJpeg);
     expect((await stored(`project_settings_${project!.id}`)) as { import_preferences: { paths: string[] } }).toMatchObject({ import_preferences: { paths: ["/shoots/Garden wedding"] } });
   });
 

@@ -106,7 +106,10 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
   } catch {
     // no host constants (a test of the action alone): the backend stores an empty version
   }
-  const created = await ProjectApi.createProject({ name: getNewProjectName(options), app_version: appVersion, source: options.source ?? ProjectSource.None, project_type: projectType });
+  // an album made with folders holds their pictures, as when the first folders join an empty album;
+  // with no source its photo list would never load
+  const source = options.source ?? ((options.folders?.length ?? 0) > 0 ? ProjectSource.RawAndJpeg : ProjectSource.None);
+  const created = await ProjectApi.createProject({ name: getNewProjectName(options), app_version: appVersion, source, project_type: projectType });
   if (created.error || !created.data) {
     log("createProject", "Error creating project", created.error);
     showSnackbar(SOMETHING_WENT_WRONG, "error");
