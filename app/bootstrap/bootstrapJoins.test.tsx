@@ -74,7 +74,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "settings panels.miscellaneous",
   "settings panels.presets",
   "settings panels.rename-colors",
-  "settings panels.shortcuts",
   // the support messenger, analytics' view-time tracker, the engine's viewer
   "navigation events.startImageTracking",
   "support messenger",

@@ -1,0 +1,2 @@
+// The settings dialog's tab components, as the bootstrap installs them in the panels' slot.
+export { Shortcuts } from "./Shortcuts.tsx";
