@@ -69,7 +69,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "profile panels.Profiles",
   "settings panels.cache",
   "settings panels.culling-software",
-  "settings panels.import-export",
   "settings panels.language",
   "settings panels.miscellaneous",
   "settings panels.presets",
