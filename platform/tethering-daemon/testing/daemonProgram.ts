@@ -41,6 +41,19 @@ export interface StartOptions {
 
 /** Starts the daemon and waits until its socket and control port listen. */
 export async function startDaemon(args: string[], env: Record<string, string> = {}, options: StartOptions = {}): Promise<RunningDaemon> {
+  // a port free a moment ago may be taken by another process's connection before the daemon binds it
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startDaemonOnce(args, env, options);
+    } catch (error) {
+      if (attempt === 3 || !(error instanceof PortTaken)) throw error;
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function startDaemonOnce(args: string[], env: Record<string, string>, options: StartOptions): Promise<RunningDaemon> {
   const port = options.port ?? (await freePort());
   const waitFor = options.waitFor ?? ["websocket server listening", "control port listening"];
   const controlPort = await freePort();
@@ -53,7 +66,10 @@ export async function startDaemon(args: string[], env: Record<string, string> = 
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
   const deadline = Date.now() + 20_000;
   while (!waitFor.every((text) => stderr.includes(text))) {
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`the daemon did not start:\n${stderr}`);
+    if (Date.now() > deadline || child.exitCode !== null) {
+      const taken = child.exitCode !== null && stderr.includes("EADDRINUSE") && (options.port === undefined || !stderr.includes(`:${options.port}`));
+      throw new (taken ? PortTaken : Error)(`the daemon did not start:\n${stderr}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
   return {
