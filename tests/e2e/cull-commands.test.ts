@@ -14,7 +14,7 @@ import type { PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, QuickFilter, Rating, SortOrder, SortType } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { readSidecar } from "../../platform/local-backend/index.ts";
-import { albumRecords, brighter, cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
+import { albumRecords, brighter, cullTabSteps, makeShoot, preferAutoAdvance } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
@@ -153,14 +153,7 @@ describe("the culling commands on a culled album", () => {
     const spread = await t.backend("PUT", "images/batch", rows);
     expect(spread.status, JSON.stringify(spread.body)).toBe(200);
 
-    // the photographer's preference that a rating moves on to the next photo (the settings panel
-    // that switches it comes later): stored as the window keeps it, read at the next start
-    await inPage(`(() => {
-      const entry = JSON.parse(localStorage.getItem("Settings Store") ?? '{"state":{},"version":0}');
-      entry.state = { ...entry.state, autoAdvance: true };
-      localStorage.setItem("Settings Store", JSON.stringify(entry));
-    })()`);
-    await page.reload();
+    await preferAutoAdvance(page);
     await reopenOnCull();
     await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 20_000 }).toBeGreaterThan(0);
     await openCullFilters();

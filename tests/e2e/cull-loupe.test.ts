@@ -15,7 +15,7 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
-import { cullTabSteps } from "./harness/cullAlbum.ts";
+import { cullTabSteps, preferAutoAdvance } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
@@ -95,6 +95,9 @@ describe("the loupe", () => {
   it("opens from the cull tab of an imported, culled album with Enter on a tile: the thumbnail first, then the full rendition", async () => {
     await signUp(page, "loupe");
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    // a rating moves on only with the photographer's auto-advance on
+    await preferAutoAdvance(page);
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
     albumId = (await t.backend<{ id: number }[]>("GET", "projects")).body[0]!.id;
@@ -141,16 +144,18 @@ describe("the loupe", () => {
     await screenshot("cull-loupe.png");
   }, 300_000);
 
-  it("culls by keyboard: stars and colours advance, a picked duplicate is rated in place, the records and sidecars follow", async () => {
-    // 3 on burst-1 rates it and moves on past its duplicate set
+  it("culls by keyboard: stars and colours advance picture by picture, a picked duplicate is rated in place, the records and sidecars follow", async () => {
+    const mainStripFocus = () => attr('[data-testid="FILM_STRIP_V1"] [data-focused="true"]', "data-image-id");
+    // 3 on burst-1 rates it and moves on to the next picture of the grid: with the duplicate strip
+    // on, the loupe steps picture by picture, the set's second picture included
     await press("3");
-    await expect.poll(shownName, { timeout: 10_000 }).toBe("dogs.jpg");
+    await expect.poll(shownName, { timeout: 10_000 }).toBe("burst-2.jpg");
     await expect.poll(async () => (await photo("burst-1.jpg")).rating, { timeout: 10_000 }).toBe(Rating.Three);
     await expect.poll(() => sidecar("burst-1.jpg").rating, { timeout: 10_000 }).toBe(3);
-    expect(await attr('[data-testid="FILM_STRIP_V1"] [data-focused="true"]', "data-image-id")).toBe(String((await photo("dogs.jpg")).id));
-    expect(await shown('[data-testid="FILM_STRIP_DUPLICATES"]')).toBe(false);
+    expect(await mainStripFocus()).toBe(String((await photo("burst-2.jpg")).id));
+    expect(await shown('[data-testid="FILM_STRIP_DUPLICATES"]')).toBe(true);
 
-    // back to the set; "." picks its second picture, 6 labels it red without moving on
+    // back to burst-1; "." picks the set's second picture, 6 labels it red without moving on
     await press("ArrowLeft");
     await expect.poll(shownName, { timeout: 10_000 }).toBe("burst-1.jpg");
     await press(".");
@@ -160,11 +165,18 @@ describe("the loupe", () => {
     await expect.poll(async () => (await photo("burst-2.jpg")).label, { timeout: 10_000 }).toBe("Red");
     await expect.poll(() => sidecar("burst-2.jpg").label, { timeout: 10_000 }).toBe("Red");
     expect(await shownName()).toBe("burst-2.jpg");
+    expect(await mainStripFocus()).toBe(String((await photo("burst-1.jpg")).id));
+
+    // the arrow's next picture is burst-2, already shown: the focus follows, the picture stays
+    await press("ArrowRight");
+    await expect.poll(mainStripFocus, { timeout: 10_000 }).toBe(String((await photo("burst-2.jpg")).id));
+    expect(await shownName()).toBe("burst-2.jpg");
 
     // on to the end, and no further
     for (const name of ["dogs.jpg", "group.jpg", "town.jpg"]) {
       await press("ArrowRight");
       await expect.poll(shownName, { timeout: 10_000 }).toBe(name);
+      if (name === "dogs.jpg") expect(await shown('[data-testid="FILM_STRIP_DUPLICATES"]')).toBe(false);
     }
     // the last picture: the arrow key leaves the loupe where it is
     await press("ArrowRight");
@@ -181,7 +193,8 @@ describe("the loupe", () => {
     const town = await photo("town.jpg");
     expect(town.label).toBe("");
     expect(town.buckets).not.toContain(ImageBucket.MySelection);
-    await expect.poll(() => sidecar("town.jpg"), { timeout: 10_000 }).toEqual({ rating: 0, label: "" });
+    // no label: the sidecar holds none
+    await expect.poll(() => sidecar("town.jpg"), { timeout: 10_000 }).toEqual({ rating: 0, label: null });
   }, 120_000);
 
   it("Space zooms and returns to fit; f gives full screen without strips and Minimize returns; g goes to the grid", async () => {

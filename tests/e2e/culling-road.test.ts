@@ -14,6 +14,7 @@ import type { PhotoRecord } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { preferAutoAdvance } from "./harness/cullAlbum.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 const SHOOT = "Lakeside Wedding";
@@ -113,6 +114,9 @@ describe("the culling road", () => {
   it("signs a new photographer up and lands on the projects home", async () => {
     await signUp(page, "road", "Ines Koval");
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    // a rating in the loupe moves on only with the photographer's auto-advance on
+    await preferAutoAdvance(page);
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     // the start makes the projects folder once the backend is up; albums are made in it
     await expect.poll(() => existsSync(path.join(t.home, "Velmora Projects")), { timeout: 30_000 }).toBe(true);
     await screenshot("culling-road-1-home.png");
@@ -165,6 +169,21 @@ describe("the culling road", () => {
   });
 
   it("culls in the loupe by keyboard only: arrows move, digits rate, colour and flag keys label, Ctrl+Z undoes the last change", async () => {
+    // the finished cull opened on its selections: every photo, as the photographer asks for them
+    // (a rating under a narrower quick filter refreshes in place instead of moving on)
+    const visible = (selector: string) => inPage<boolean>(`(document.querySelector(${JSON.stringify(selector)})?.offsetParent ?? null) !== null`);
+    if (!(await visible('[data-testid="QUICK_FILTER_SELECTED"]'))) await page.pointerClick('[data-testid="cull-filters-header"]');
+    await expect.poll(() => visible('[data-testid="QUICK_FILTER_SELECTED"]'), { timeout: 5_000 }).toBe(true);
+    const chosen = () => inPage<string | null>(`document.querySelector('[data-testid^="QUICK_FILTER_"][data-selected="true"]')?.dataset.testid ?? null`);
+    for (let filter = await chosen(), left = 4; filter !== null && left > 0; filter = await chosen(), left--) {
+      await page.pointerClick(`[data-testid="${filter}"] input`);
+      await expect.poll(() => attr(`[data-testid="${filter}"]`, "data-selected"), { timeout: 10_000 }).toBe("false");
+    }
+    await expect.poll(chosen, { timeout: 10_000 }).toBe(null);
+    await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
+    await inPage(`document.querySelector('[data-testid="grid-tile"][data-index="0"]').click()`);
+    await expect.poll(() => attr('[data-testid="grid-tile"][data-focused="true"]', "data-index"), { timeout: 5_000 }).toBe("0");
+    await inPage(`document.activeElement?.blur?.()`);
     await press("Enter");
     await expect.poll(() => t.inPage<string | null>(`document.querySelector('[data-testid="cull-page"]').dataset.view`), { timeout: 10_000 }).toBe("loupe");
     await expect.poll(async () => (await shownPicture())?.name, { timeout: 15_000 }).toBeTruthy();
@@ -219,6 +238,10 @@ describe("the culling road", () => {
     await expect.poll(() => count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 10_000 }).toBe(3);
     const selected = await inPage<number[]>(`[...document.querySelectorAll('[data-testid="grid-tile"][data-selected="true"]')].map((x) => Number(x.dataset.index)).sort()`);
     expect(selected).toHaveLength(3);
+    const selectedNames = await inPage<string[]>(
+      `[...document.querySelectorAll('[data-testid="grid-tile"][data-selected="true"]')].sort((a, b) => a.dataset.index - b.dataset.index).map((x) => x.querySelector('[data-testid="grid-tile-picture"]')?.getAttribute("alt") ?? "?")`,
+    );
+    expect(selectedNames.every((name) => (PICTURES as readonly (readonly string[])[]).some(([, file]) => file === name) || name === rawName)).toBe(true);
     await click('[data-testid="export-photos-button"]');
     await expect.poll(() => shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(true);
     await click('[data-testid="export-choice-folder-button"]');
@@ -242,10 +265,21 @@ describe("the culling road", () => {
     await click('[data-testid="export-to-folder-export"]');
     await expect.poll(() => shown('[data-testid="export-to-folder-dialog"]'), { timeout: 10_000 }).toBe(false);
     const files = () => readdirSync(exported).sort();
-    await expect.poll(files, { timeout: 60_000 }).toEqual(["001-Lakeside.jpg", "001-Lakeside.xmp", "002-Lakeside.jpg", "002-Lakeside.xmp", "003-Lakeside.jpg", "003-Lakeside.xmp"]);
+    // each copy keeps its original's extension (the raw may be among the first three of every
+    // photo), numbered under the pattern, each with its sidecar
+    const exportedNames = () => {
+      const all = files();
+      const copies = all.filter((f) => !f.endsWith(".xmp"));
+      return { sidecars: all.filter((f) => f.endsWith(".xmp")), copies: copies.map((f) => f.slice(0, -path.extname(f).length)), extensions: copies.map((f) => path.extname(f)).sort() };
+    };
+    await expect.poll(exportedNames, { timeout: 60_000 }).toEqual({
+      sidecars: ["001-Lakeside.xmp", "002-Lakeside.xmp", "003-Lakeside.xmp"],
+      copies: ["001-Lakeside", "002-Lakeside", "003-Lakeside"],
+      extensions: selectedNames.map((n) => path.extname(n)).sort(),
+    });
     // each copy is its original, byte for byte, and the originals stay where they were
     const originals = new Set((await photos()).map((p) => statSync(p.path).size));
-    for (const name of files().filter((f) => f.endsWith(".jpg"))) expect(originals.has(statSync(path.join(exported, name)).size)).toBe(true);
+    for (const name of files().filter((f) => !f.endsWith(".xmp"))) expect(originals.has(statSync(path.join(exported, name)).size)).toBe(true);
     expect(existsSync(path.join(shoot, "town.jpg"))).toBe(true);
     await expect.poll(() => shown('[data-testid="exporting-images-dialog"]'), { timeout: 30_000 }).toBe(false);
   });

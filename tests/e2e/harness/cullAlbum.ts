@@ -54,6 +54,20 @@ export function albumRecords(open: () => { t: TestHost; album: number }) {
   };
 }
 
+/**
+ * The photographer's preference that a rating moves on to the next photo (off until switched on),
+ * stored as the window keeps it and read by the page loaded again. The settings panel that switches
+ * it comes later.
+ */
+export async function preferAutoAdvance(page: PageSteps): Promise<void> {
+  await page.inPage(`(() => {
+    const entry = JSON.parse(localStorage.getItem("Settings Store") ?? '{"state":{},"version":0}');
+    entry.state = { ...entry.state, autoAdvance: true };
+    localStorage.setItem("Settings Store", JSON.stringify(entry));
+  })()`);
+  await page.reload();
+}
+
 /** The open album's cull tab, and the album opened again from the home (which reads its records anew). */
 export function cullTabSteps(t: () => TestHost, page: PageSteps) {
   const hash = () => t().inPage<string>("location.hash");
