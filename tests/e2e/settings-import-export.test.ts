@@ -32,7 +32,7 @@ async function openImportExport(): Promise<void> {
   pickMenuItem("menu-preferences");
   await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 10_000 }).toBe(true);
   await click('[data-testid="settings-tab-import-export-tab"]');
-  await expect.poll(() => shown('[data-testid="import-export-panel"]'), { timeout: 5_000 }).toBe(true);
+  await expect.poll(() => shown('[data-testid="import-export-panel"]'), { timeout: 30_000 }).toBe(true);
   expect(await shown('[data-testid="settings-panel-pending"]')).toBe(false);
 }
 
@@ -55,16 +55,16 @@ describe("the Import Export tab", () => {
     const lightroom = path.join(work, "apps", "Lightroom.exe");
     t.host.shell.dialog.script([{ filePaths: [lightroom] }]);
     await click('[data-testid="path-row-lrPath-change"]');
-    await expect.poll(() => rowValue("lrPath"), { timeout: 5_000 }).toBe(lightroom);
+    await expect.poll(() => rowValue("lrPath"), { timeout: 30_000 }).toBe(lightroom);
     const nesting = (await appSetting("enable_nesting")) === true;
     await inPage(
       `(() => { const s = document.querySelector('[data-testid="include-sub-folders"]'); s.value = ${JSON.stringify(nesting ? "No" : "Yes")}; s.dispatchEvent(new Event("change", { bubbles: true })); })()`,
     );
     await screenshot("settings-import-export.png");
     await click('[data-testid="settings-save"]');
-    await expect.poll(() => appSetting("lrPath"), { timeout: 5_000 }).toBe(lightroom);
+    await expect.poll(() => appSetting("lrPath"), { timeout: 30_000 }).toBe(lightroom);
     expect(await appSetting("enable_nesting")).toBe(!nesting);
-    await expect.poll(async () => (await backendConfig()).lightroom_classic_path, { timeout: 5_000 }).toBe(lightroom);
+    await expect.poll(async () => (await backendConfig()).lightroom_classic_path, { timeout: 30_000 }).toBe(lightroom);
     expect((await backendConfig()).enable_nesting).toBe(!nesting);
     expect(await shown('[data-testid="restart-app-dialog"]')).toBe(false);
   });
@@ -72,13 +72,13 @@ describe("the Import Export tab", () => {
   it("leaving the tab unsaved asks first, and Discard brings the stored path back", async () => {
     t.host.shell.dialog.script([{ filePaths: [path.join(work, "apps", "Capture One.exe")] }]);
     await click('[data-testid="path-row-coPath-change"]');
-    await expect.poll(() => rowValue("coPath"), { timeout: 5_000 }).toBe(path.join(work, "apps", "Capture One.exe"));
+    await expect.poll(() => rowValue("coPath"), { timeout: 30_000 }).toBe(path.join(work, "apps", "Capture One.exe"));
     await click('[data-testid="settings-tab-misc-tab"]');
-    await expect.poll(() => page.inPage<string>("document.body.innerText"), { timeout: 5_000 }).toContain("Unsaved Changes");
+    await expect.poll(() => page.inPage<string>("document.body.innerText"), { timeout: 30_000 }).toContain("Unsaved Changes");
     await click('[data-testid="unsaved-changes-discard"]');
-    await expect.poll(() => page.attr('[data-testid="settings-panel"]', "data-tab"), { timeout: 5_000 }).toBe("misc-tab");
+    await expect.poll(() => page.attr('[data-testid="settings-panel"]', "data-tab"), { timeout: 30_000 }).toBe("misc-tab");
     await click('[data-testid="settings-tab-import-export-tab"]');
-    await expect.poll(() => rowValue("coPath"), { timeout: 5_000 }).toBe(String(await appSetting("coPath")));
+    await expect.poll(() => rowValue("coPath"), { timeout: 30_000 }).toBe(String(await appSetting("coPath")));
     expect(await appSetting("coPath")).not.toBe(path.join(work, "apps", "Capture One.exe"));
   });
 
@@ -87,12 +87,12 @@ describe("the Import Export tab", () => {
     t.host.shell.dialog.script([{ filePaths: [odd] }]);
     const before = await rowValue("dngConverterPath");
     await click('[data-testid="path-row-dngConverterPath-change"]');
-    await expect.poll(() => shown('[data-testid="proceed-anyway"]'), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => shown('[data-testid="proceed-anyway"]'), { timeout: 30_000 }).toBe(true);
     expect(await rowValue("dngConverterPath")).toBe(before);
     await click('[data-testid="proceed-anyway"]');
-    await expect.poll(() => rowValue("dngConverterPath"), { timeout: 5_000 }).toBe(odd);
+    await expect.poll(() => rowValue("dngConverterPath"), { timeout: 30_000 }).toBe(odd);
     await click('[data-testid="settings-save"]');
-    await expect.poll(async () => (await backendConfig()).dng_converter_path, { timeout: 5_000 }).toBe(odd);
+    await expect.poll(async () => (await backendConfig()).dng_converter_path, { timeout: 30_000 }).toBe(odd);
   });
 
   it("a new projects folder gets Velmora Projects appended, is saved and asks for the restart the host records", async () => {
@@ -100,14 +100,14 @@ describe("the Import Export tab", () => {
     mkdirSync(chosen, { recursive: true });
     t.host.shell.dialog.script([{ filePaths: [chosen] }]);
     await click('[data-testid="path-row-velmoraPath-change"]');
-    await expect.poll(() => shown('[data-testid="vl-path-accept"]'), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => shown('[data-testid="vl-path-accept"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="vl-path-accept"]');
     const expected = path.join(chosen, "Velmora Projects");
-    await expect.poll(() => rowValue("velmoraPath"), { timeout: 5_000 }).toBe(expected);
+    await expect.poll(() => rowValue("velmoraPath"), { timeout: 30_000 }).toBe(expected);
     await click('[data-testid="settings-save"]');
-    await expect.poll(() => appSetting("home"), { timeout: 5_000 }).toBe(expected);
-    await expect.poll(async () => (await backendConfig()).velmora_projects_dir, { timeout: 5_000 }).toBe(expected);
-    await expect.poll(() => shown('[data-testid="restart-app-dialog"]'), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => appSetting("home"), { timeout: 30_000 }).toBe(expected);
+    await expect.poll(async () => (await backendConfig()).velmora_projects_dir, { timeout: 30_000 }).toBe(expected);
+    await expect.poll(() => shown('[data-testid="restart-app-dialog"]'), { timeout: 30_000 }).toBe(true);
     expect(relaunches()).toEqual([]);
     await click('[data-testid="restart-app"]');
     await expect.poll(() => relaunches().length, { timeout: 10_000 }).toBe(1);

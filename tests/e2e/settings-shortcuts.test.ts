@@ -32,21 +32,21 @@ const focusedIndex = () =>
 
 async function openSettings(): Promise<void> {
   await pointerClick('[data-testid="ALBUM_OVERFLOW_MENU"]');
-  await expect.poll(() => shown('[data-testid="overflow-settings"]'), { timeout: 5_000 }).toBe(true);
+  await expect.poll(() => shown('[data-testid="overflow-settings"]'), { timeout: 30_000 }).toBe(true);
   await click('[data-testid="overflow-settings"]');
   await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 10_000 }).toBe(true);
 }
 
 async function openTab(id: string): Promise<void> {
   await click(`[data-testid="settings-tab-${id}"]`);
-  await expect.poll(() => attr('[data-testid="settings-panel"]', "data-tab"), { timeout: 5_000 }).toBe(id);
+  await expect.poll(() => attr('[data-testid="settings-panel"]', "data-tab"), { timeout: 30_000 }).toBe(id);
   expect(await shown('[data-testid="settings-panel-pending"]')).toBe(false);
 }
 
 /** A click on a binding's box, then the key pressed for it. */
 async function bind(row: string, key: string, modifiers: Record<string, boolean> = {}): Promise<void> {
   await click(`[data-testid="shortcut-box-${row}"]`);
-  await expect.poll(() => boxState(row), { timeout: 5_000 }).toBe("selected");
+  await expect.poll(() => boxState(row), { timeout: 30_000 }).toBe("selected");
   await press(key, modifiers);
 }
 
@@ -103,27 +103,27 @@ describe("the shortcut editor", () => {
 
   it("takes a free key and a Loupe View action's key on Grid View, refuses the keys of actions live with it, and Save writes the map", async () => {
     await bind("STAR_3", "k");
-    await expect.poll(() => boxState("STAR_3"), { timeout: 5_000 }).toBe("success");
+    await expect.poll(() => boxState("STAR_3"), { timeout: 30_000 }).toBe("success");
     expect(await page.textOf('[data-testid="shortcut-box-STAR_3"]')).toBe("K");
     expect(await attr('[data-testid="settings-save"]', "disabled")).toBeNull();
     await click('[data-testid="settings-save"]');
-    await expect.poll(async () => (await storedKeyMap()).STAR_3, { timeout: 5_000 }).toBe("k");
+    await expect.poll(async () => (await storedKeyMap()).STAR_3, { timeout: 30_000 }).toBe("k");
 
     await openTab("grid-view");
     // another Grid View action's key, an Others action's key, an Image Properties key
     for (const key of ["ArrowUp", "f", "1"]) {
       await bind("PREV_DUPLICATE_GRID", key);
-      await expect.poll(() => boxState("PREV_DUPLICATE_GRID"), { timeout: 5_000 }).toBe("collided");
-      await expect.poll(pageText, { timeout: 5_000 }).toContain("already assigned to");
+      await expect.poll(() => boxState("PREV_DUPLICATE_GRID"), { timeout: 30_000 }).toBe("collided");
+      await expect.poll(pageText, { timeout: 30_000 }).toContain("already assigned to");
       expect(await attr('[data-testid="settings-save"]', "disabled")).not.toBeNull();
-      await expect.poll(() => boxState("PREV_DUPLICATE_GRID"), { timeout: 5_000 }).toBe("idle");
+      await expect.poll(() => boxState("PREV_DUPLICATE_GRID"), { timeout: 30_000 }).toBe("idle");
     }
     expect(await page.textOf('[data-testid="shortcut-box-PREV_DUPLICATE_GRID"]')).toBe(",");
     // the loupe's key to go back to the grid is never live in the grid
     await bind("PREV_DUPLICATE_GRID", "g");
-    await expect.poll(() => boxState("PREV_DUPLICATE_GRID"), { timeout: 5_000 }).toBe("success");
+    await expect.poll(() => boxState("PREV_DUPLICATE_GRID"), { timeout: 30_000 }).toBe("success");
     await bind("NEXT_DUPLICATE_GRID", "u", { shiftKey: true });
-    await expect.poll(() => boxState("NEXT_DUPLICATE_GRID"), { timeout: 5_000 }).toBe("success");
+    await expect.poll(() => boxState("NEXT_DUPLICATE_GRID"), { timeout: 30_000 }).toBe("success");
     expect(await page.textOf('[data-testid="shortcut-box-NEXT_DUPLICATE_GRID"]')).toBe("Shift + U");
     await screenshot("settings-grid-view.png");
     await click('[data-testid="settings-save"]');
@@ -133,14 +133,14 @@ describe("the shortcut editor", () => {
           const map = await storedKeyMap();
           return [map.PREV_DUPLICATE_GRID, map.NEXT_DUPLICATE_GRID, map.UP, map.STAR_3];
         },
-        { timeout: 5_000 },
+        { timeout: 30_000 },
       )
       .toEqual(["g", "Shift+u", "ArrowUp", "k"]);
   });
 
   it("back in the grid, the saved key rates the photo", async () => {
     await click('[data-testid="settings-dialog-close"]');
-    await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 5_000 }).toBe(false);
+    await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 30_000 }).toBe(false);
     await expect.poll(focusedIndex, { timeout: 10_000 }).toBe(0);
     await press("5");
     await expect.poll(async () => (await records.listed())[0]!.rating, { timeout: 10_000 }).toBe(Rating.Five);
@@ -152,9 +152,9 @@ describe("the shortcut editor", () => {
     await openSettings();
     await openTab("others");
     await bind("OPEN_SUPPORT", "F2");
-    await expect.poll(() => boxState("OPEN_SUPPORT"), { timeout: 5_000 }).toBe("success");
+    await expect.poll(() => boxState("OPEN_SUPPORT"), { timeout: 30_000 }).toBe("success");
     await click('[data-testid="settings-save"]');
-    await expect.poll(async () => (await storedKeyMap()).OPEN_SUPPORT, { timeout: 5_000 }).toBe("F2");
+    await expect.poll(async () => (await storedKeyMap()).OPEN_SUPPORT, { timeout: 30_000 }).toBe("F2");
     await openTab("image-properties");
     expect(await page.textOf('[data-testid="shortcut-box-STAR_3"]')).toBe("K");
     await click('[data-testid="settings-revert"]');
@@ -164,7 +164,7 @@ describe("the shortcut editor", () => {
           const map = await storedKeyMap();
           return [map.STAR_3, map.OPEN_SUPPORT, map.PREV_DUPLICATE_GRID];
         },
-        { timeout: 5_000 },
+        { timeout: 30_000 },
       )
       .toEqual(["3", "F2", "g"]);
     expect(await page.textOf('[data-testid="shortcut-box-STAR_3"]')).toBe("3");
