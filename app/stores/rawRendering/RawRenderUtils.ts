@@ -13,7 +13,7 @@ import { AspectRatioEnum, GridType } from "../../../common/types/editing.ts";
 import { Tab } from "../../../common/types/index.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
-import { DISPLAY_ASPECT_RATIOS, RATIO_DATA, RATIO_VALUES, ROTATED_PAIR, type RatioData } from "./aspectRatios.ts";
+import { DISPLAY_ASPECT_RATIOS, RATIO_DATA, RATIO_VALUES, ROTATED_PAIR, type RatioData } from "./cropRatios.ts";
 
 export interface CropRecord {
   Left: number;

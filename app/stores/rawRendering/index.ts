@@ -1,6 +1,6 @@
 // Raw rendering: the shared helpers, the raw-render queue and the grid's post-processing queue.
 export { RawRenderUtils } from "./RawRenderUtils.ts";
 export type { CameraProfileBundle, CropRecord, DownscaleParams, GridVariantContext, PresetSummary, ViewSettings } from "./RawRenderUtils.ts";
-export { RATIO_DATA, RATIO_VALUES } from "./aspectRatios.ts";
+export { RATIO_DATA, RATIO_VALUES } from "./cropRatios.ts";
 export { rrQueue } from "./rrQueue.ts";
 export { GridBatchProcessor } from "../../engine/gridBatchProcessor.ts";

@@ -35,7 +35,7 @@ export function cloudHooks(cloudPort: number) {
       return data.map(({ name, event }) => ({ name: name ?? "", properties: event.properties ?? {} })).filter(({ name }) => name.startsWith(prefix));
     },
     setAnalyticsFlag: (key: string, variant: boolean | string) => call("PUT", `/__test/analytics-flags/${key}`, { variant }),
-    fail: (spec: Record<string, unknown>) => call("POST", "/__test/faults", spec),
+    fail: (fault: Record<string, unknown>) => call("POST", "/__test/faults", fault),
     clearFaults: () => call("DELETE", "/__test/faults"),
   };
 }

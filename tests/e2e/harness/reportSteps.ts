@@ -30,7 +30,7 @@ export function cloudHooks(cloud: string) {
     issues: async () => ((await (await call("GET", "issues")).json()) as { data: StoredIssue[] }).data,
     /** The bytes of an uploaded object. */
     content: async (bucket: string, key: string) => Buffer.from(await (await call("GET", `uploads/content?bucket=${encodeURIComponent(bucket)}&key=${encodeURIComponent(key)}`)).arrayBuffer()),
-    fault: (spec: { path: string; method?: string; status?: number; error?: string; times?: number }) => call("POST", "faults", spec),
+    fault: (fault: { path: string; method?: string; status?: number; error?: string; times?: number }) => call("POST", "faults", fault),
     clearFaults: () => call("DELETE", "faults"),
     analyticsFlag: (key: string, variant: unknown) => call("PUT", `analytics-flags/${key}`, { variant }),
   };
