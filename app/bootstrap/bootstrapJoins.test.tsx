@@ -62,6 +62,10 @@ const NOT_YET_BUILT: readonly string[] = [
   "client gallery flows",
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
+  // the profiles store, read by the edit utilities; the raw-render state and actions under the
+  // grid's copy and paste
+  "edit profile sources.profileStore",
+  ...["isCatalogAlbum", "isLoupeViewEnabled", "showEditsOnGrid", "isLoupeViewAllowedForStatus", "albumGlobalId", "selectedPositions", "focusedPosition", "currentPicture", "pictureAt", "positionOfGlobalId", "inProgressImageGIDs", "isPresetImportInProgress", "sourceImageForBatchSync", "editSlidersGlobalSnapshot", "editType", "beforeAiEditing", "copyEditingSlidersFromImage", "shouldShowSyncCopyDialog", "getPreferredSyncCopySliderKeys", "fetchImageSlidersForCopy", "saveBatchSyncSliderInPreferences", "applyEditingSlidersToBatch", "maskGroupKeyPrefix"].map((member) => `grid copy paste.${member}`),
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
   "marketplace source.ProfileCard",
@@ -135,7 +139,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onGalleryUploadUpdate",
     "onGalleryUploadErrorUpdate",
     // AI profiles, their catalogs and the compare view's stock pictures
-    "onDownloadStockImagesUpdate",
     "onProfileGeneratingPreviewsUpdate",
     "onProfileUploadingUpdate",
     "onProfileDownloadUpdate",
