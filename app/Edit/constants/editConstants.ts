@@ -69,8 +69,7 @@ export const AUTHOR_IMAGE = "card/author.jpg";
 // keys come from the cloud and become one path segment each
 export const marketplaceCoverUrl = (key: string): string => `${EditUrls.MARKETPLACE_STORAGE_API}/${encodeURIComponent(key)}/${COVER_IMAGE}`;
 export const marketplaceAuthorUrl = (key: string): string => `${EditUrls.MARKETPLACE_STORAGE_API}/${encodeURIComponent(key)}/${AUTHOR_IMAGE}`;
-export const marketplacePreviewUrl = (key: string, n: number, side: "before" | "after"): string =>
-  `${EditUrls.MARKETPLACE_STORAGE_API}/${encodeURIComponent(key)}/images/${n}/${side}.jpg`;
+export const marketplacePreviewUrl = (key: string, n: number, side: "before" | "after"): string => `${EditUrls.MARKETPLACE_STORAGE_API}/${encodeURIComponent(key)}/images/${n}/${side}.jpg`;
 
 // ---------------------------------------------------------------------------------------------
 // Drawer step cards
@@ -179,18 +178,38 @@ export const TRAIN_STEPS: Readonly<Partial<Record<ProfileStatus, StepCard>>> = d
     tx("TRAIN_STEPS_SELECTING_CATALOG_SUBONE", "Choose catalogs or folders you edited"),
     tx("TRAIN_STEPS_SELECTING_CATALOG_SUBTWO", "The AI learns your style from them"),
   ),
-  [ProfileStatus.GENERATING_PREVIEWS]: train(tx("GENERATING_PREVIEWS", "Generating Previews"), tx("TRAIN_STEPS_GENERATING_PREVIEWS_SUBONE", "Previews of your photos are being made"), GENERATING_SUBTWO),
-  [ProfileStatus.GENERATING_PREVIEWS_FAILED]: train(tx("GENERATING_PREVIEWS_FAILED", "Generating previews failed"), tx("TRAIN_STEPS_GENERATING_PREVIEWS_FAILED_SUBONE", "Previews could not be made"), FAILED_SUBTWO),
+  [ProfileStatus.GENERATING_PREVIEWS]: train(
+    tx("GENERATING_PREVIEWS", "Generating Previews"),
+    tx("TRAIN_STEPS_GENERATING_PREVIEWS_SUBONE", "Previews of your photos are being made"),
+    GENERATING_SUBTWO,
+  ),
+  [ProfileStatus.GENERATING_PREVIEWS_FAILED]: train(
+    tx("GENERATING_PREVIEWS_FAILED", "Generating previews failed"),
+    tx("TRAIN_STEPS_GENERATING_PREVIEWS_FAILED_SUBONE", "Previews could not be made"),
+    FAILED_SUBTWO,
+  ),
   [ProfileStatus.ZIPPING_PREVEIWS]: train(tx("TRAIN_STEPS_ZIPPING_PREVEIWS_TITLE", "Packing previews"), tx("TRAIN_STEPS_ZIPPING_PREVEIWS_SUBONE", "Your previews are being packed"), GENERATING_SUBTWO),
-  [ProfileStatus.UPLOADING]: train(tx("TRAIN_STEPS_UPLOADING_TITLE", "Uploading"), tx("TRAIN_STEPS_UPLOADING_SUBONE", "Your previews are being uploaded"), tx("TRAIN_STEPS_UPLOADING_SUBTWO", "Keep Velmora open")),
+  [ProfileStatus.UPLOADING]: train(
+    tx("TRAIN_STEPS_UPLOADING_TITLE", "Uploading"),
+    tx("TRAIN_STEPS_UPLOADING_SUBONE", "Your previews are being uploaded"),
+    tx("TRAIN_STEPS_UPLOADING_SUBTWO", "Keep Velmora open"),
+  ),
   [ProfileStatus.UPLOADING_FAILED]: train(
     tx("TRAIN_STEPS_UPLOADING_FAILED_TITLE", "Uploading failed"),
     tx("TRAIN_STEPS_UPLOADING_FAILED_SUBONE", "Your previews could not be uploaded"),
     tx("TRAIN_STEPS_UPLOADING_FAILED_SUBTWO", "Check your connection and try again"),
   ),
-  [ProfileStatus.TRAINING]: train(tx("TRAINING_YOUR_AI_PROFILE", "Training your AI profile"), tx("TRAIN_STEPS_TRAINING_SUBONE", "The AI is learning your style"), tx("TRAIN_STEPS_TRAINING_SUBTWO", "We let you know when it is ready")),
+  [ProfileStatus.TRAINING]: train(
+    tx("TRAINING_YOUR_AI_PROFILE", "Training your AI profile"),
+    tx("TRAIN_STEPS_TRAINING_SUBONE", "The AI is learning your style"),
+    tx("TRAIN_STEPS_TRAINING_SUBTWO", "We let you know when it is ready"),
+  ),
   [ProfileStatus.TRAINING_FAILED]: train(tx("TRAIN_STEPS_TRAINING_FAILED_TITLE", "Training failed"), TRAINING_FAILED_SUBONE, tx("TRAIN_STEPS_TRAINING_FAILED_SUBTWO", "Please try again")),
-  [ProfileStatus.DOWNLOADING]: train(tx("TRAIN_STEPS_DOWNLOADING_TITLE", "Downloading your profile"), tx("TRAIN_STEPS_DOWNLOADING_SUBONE", "Your trained profile is on its way"), tx("TRAIN_STEPS_DOWNLOADING_SUBTWO", "Almost ready")),
+  [ProfileStatus.DOWNLOADING]: train(
+    tx("TRAIN_STEPS_DOWNLOADING_TITLE", "Downloading your profile"),
+    tx("TRAIN_STEPS_DOWNLOADING_SUBONE", "Your trained profile is on its way"),
+    tx("TRAIN_STEPS_DOWNLOADING_SUBTWO", "Almost ready"),
+  ),
   [ProfileStatus.DOWNLOADING_FALIED]: train(tx("TRAIN_STEPS_DOWNLOADING_FAILED_TITLE", "Downloading failed"), TRAINING_FAILED_SUBONE, DOWNLOADING_FAILED_SUBTWO),
   [ProfileStatus.COMPLETED]: train(
     tx("TRAIN_STEPS_COMPLETED_TITLE", "Your profile is ready"),
@@ -254,7 +273,7 @@ export function buildEditErrorCodes(isDarwin: boolean): Readonly<Record<number, 
       : err(tx("EDIT_ERROR_CODES_24_REASON", "A system component is missing"), runtimeLink(tx("EDIT_ERROR_CODES_24_RESOLUTION", "Install the Microsoft runtime"))),
     25: err(tx("EDIT_ERROR_CODES_25_REASON", "The raw files could not be read"), dngLink(RES1)),
     26: code(26, "The profile's model could not be opened", "Download the profile again"),
-    27: err(tx("EDIT_ERROR_CODES_27_REASON", "The DNG Converter failed"), dngLink(tx("EDIT_ERROR_CODES_27_RESOLUTION", "Reinstall the Adobe DNG Converter")),),
+    27: err(tx("EDIT_ERROR_CODES_27_REASON", "The DNG Converter failed"), dngLink(tx("EDIT_ERROR_CODES_27_RESOLUTION", "Reinstall the Adobe DNG Converter"))),
     30: err(lit("Catalogs could not be edited"), tx("EDIT_ERROR_CODES_100_RESOLUTION", "Contact support", ".")),
     35: err(lit("Multiple image type unsupported"), lit("Try to add only one type of image")),
     36: err(lit("No Images found in the catalog(s)"), lit("Please make sure the Raw Images exist")),
@@ -346,7 +365,12 @@ export const ADJUSTMENT_DROPDOWN = deepFreeze({
 
 export const PROFILE_FLOW = deepFreeze([
   { text: tx("CREATE_AI_PRESET", "Create AI profile"), retrainText: tx("CREATE_AI_PRESET", "Create AI profile"), indexes: [ProfileStatus.CREATING], error: [] as ProfileStatus[] },
-  { text: tx("INTRO_TO_VELMORA_EDITS_PROFILE_FLOW_1", "Add your catalogs"), retrainText: tx("ADD_LIGHTROOM_CATALOGS", "Add Lightroom catalogs"), indexes: [ProfileStatus.SELECTING_CATALOG], error: [] },
+  {
+    text: tx("INTRO_TO_VELMORA_EDITS_PROFILE_FLOW_1", "Add your catalogs"),
+    retrainText: tx("ADD_LIGHTROOM_CATALOGS", "Add Lightroom catalogs"),
+    indexes: [ProfileStatus.SELECTING_CATALOG],
+    error: [],
+  },
   {
     text: tx("INTRO_TO_VELMORA_EDITS_PROFILE_FLOW_4", "Train your profile"),
     retrainText: tx("IMPROVE_AI", "Improve AI"),
@@ -462,7 +486,13 @@ export const IMMUTABLE_STATES: Readonly<Record<string, readonly EditText[]>> = d
 export const immutableStateOf = (status: ProfileStatus, marketplace: boolean) => IMMUTABLE_STATES[String(marketplace ? ProfileStatus.DOWNLOADING : status)];
 
 const namesOf = <E extends Record<string, string | number>>(table: E): Readonly<Record<number, string>> =>
-  Object.freeze(Object.fromEntries(Object.entries(table).filter(([, value]) => typeof value === "number").map(([name, value]) => [value, name])));
+  Object.freeze(
+    Object.fromEntries(
+      Object.entries(table)
+        .filter(([, value]) => typeof value === "number")
+        .map(([name, value]) => [value, name]),
+    ),
+  );
 
 export const EDIT_PROCESSING_STATE_NAMES = namesOf(EditStatus);
 export const PROFILE_PROCESSING_STATE_NAMES = namesOf(ProfileStatus);

@@ -4,7 +4,10 @@ const expand = (pattern: string): string[] => {
   const open = pattern.indexOf("{");
   if (open < 0) return [pattern];
   const close = pattern.indexOf("}", open);
-  const options = pattern.slice(open + 1, close).split(",").map((part) => part.trim());
+  const options = pattern
+    .slice(open + 1, close)
+    .split(",")
+    .map((part) => part.trim());
   return options.flatMap((option) => expand(pattern.slice(0, open) + option + pattern.slice(close + 1)));
 };
 

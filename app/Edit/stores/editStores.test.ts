@@ -28,7 +28,14 @@ describe("the edit album store", () => {
     expect(Object.keys(stored.state).sort()).toEqual(["cropping", "editInfo", "excludedPhotoCountForCatalogs", "expandedCatalogIds", "modelDecryptError", "straightening"]);
     resetEditAlbum();
     const after = useEditAlbumStore.getState();
-    expect(after).toMatchObject({ expandedCatalogIds: { "1": { "2": ["n"] } }, excludedPhotoCountForCatalogs: { "/a.lrcat": 3 }, colorProfilesOnSystem: ["Adobe Standard"], cropping: true, catalogs: [], editInfo: {} });
+    expect(after).toMatchObject({
+      expandedCatalogIds: { "1": { "2": ["n"] } },
+      excludedPhotoCountForCatalogs: { "/a.lrcat": 3 },
+      colorProfilesOnSystem: ["Adobe Standard"],
+      cropping: true,
+      catalogs: [],
+      editInfo: {},
+    });
     expect(after.album).toMatchObject({ id: 0, status: EditStatus.SELECTING_CATALOG, xfilters: null });
   });
 });
@@ -37,7 +44,13 @@ describe("the profile catalog store", () => {
   it("resets everything but the two persisted maps", () => {
     useCatalogStore.setState({ expandedCatalogIds: { p: { s: ["x"] } }, excludedPhotoCountForCatalogs: { "/c": { noedits: 2 } }, photoCount: 40, loader: true, catalogErrors: { "/c": "Locked" } });
     resetCatalog();
-    expect(useCatalogStore.getState()).toMatchObject({ expandedCatalogIds: { p: { s: ["x"] } }, excludedPhotoCountForCatalogs: { "/c": { noedits: 2 } }, photoCount: 0, loader: false, catalogErrors: {} });
+    expect(useCatalogStore.getState()).toMatchObject({
+      expandedCatalogIds: { p: { s: ["x"] } },
+      excludedPhotoCountForCatalogs: { "/c": { noedits: 2 } },
+      photoCount: 0,
+      loader: false,
+      catalogErrors: {},
+    });
   });
 
   it("remembers an import's paths until it is taken once", () => {

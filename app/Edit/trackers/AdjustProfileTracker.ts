@@ -4,7 +4,8 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 
 type Extra = Record<string, unknown> | undefined;
 
-const send = (event: string, own: Record<string, unknown>, extra: Extra) => TrackerAdapter.sendEvent(`adjust_profile/${event}`, { ...own, section: AdjustProfileTracker.SECTIONS.ADJUST_SCREEN, ...extra });
+const send = (event: string, own: Record<string, unknown>, extra: Extra) =>
+  TrackerAdapter.sendEvent(`adjust_profile/${event}`, { ...own, section: AdjustProfileTracker.SECTIONS.ADJUST_SCREEN, ...extra });
 
 export class AdjustProfileTracker {
   private constructor() {}

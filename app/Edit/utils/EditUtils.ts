@@ -114,7 +114,11 @@ export class EditUtils {
     const pool = await EditApi.getCustomColorProfilesPool(useEditAlbumStore.getState().album.id, path);
     if (pool.error || !pool.data) return undefined;
     const have = new Set(installed);
-    const missing = new Set(Object.entries(pool.data).filter(([, needs]) => !needs.some((entry) => have.has(entry))).map(([name]) => name));
+    const missing = new Set(
+      Object.entries(pool.data)
+        .filter(([, needs]) => !needs.some((entry) => have.has(entry)))
+        .map(([name]) => name),
+    );
     return { ...list.data, error: list.data.all.filter((name) => missing.has(name)) };
   }
 
@@ -159,7 +163,11 @@ export class EditUtils {
   }
 
   /** Whether the profile must be shown disabled (and not chosen) for the album. */
-  static async disableProfileInDropdown(request: { project: { source: ProjectSource }; currentProfile: LocalProfileRecord | null | undefined; projectImageType: ProjectImageType | undefined }): Promise<boolean> {
+  static async disableProfileInDropdown(request: {
+    project: { source: ProjectSource };
+    currentProfile: LocalProfileRecord | null | undefined;
+    projectImageType: ProjectImageType | undefined;
+  }): Promise<boolean> {
     const { project, currentProfile: profile, projectImageType } = request;
     if (!profile) return true;
     if (project.source === ProjectSource.None) return false;
@@ -177,9 +185,20 @@ export class EditUtils {
   }
 
   /** The most recently used profile of a suitable image type, unless the picker would disable it. */
-  static async getPreSelectedProfile(request: { allProfiles: readonly (LocalProfileRecord & { last_used?: string | number | null })[]; project: { source: ProjectSource }; resolvedSource: ProjectSource }) {
+  static async getPreSelectedProfile(request: {
+    allProfiles: readonly (LocalProfileRecord & { last_used?: string | number | null })[];
+    project: { source: ProjectSource };
+    resolvedSource: ProjectSource;
+  }) {
     const { allProfiles, project, resolvedSource } = request;
-    const types = resolvedSource === ProjectSource.RawAndJpeg ? [ImageType.RAW, ImageType.JPEG] : resolvedSource === ProjectSource.Raw ? [ImageType.RAW] : resolvedSource === ProjectSource.Jpeg ? [ImageType.JPEG] : [];
+    const types =
+      resolvedSource === ProjectSource.RawAndJpeg
+        ? [ImageType.RAW, ImageType.JPEG]
+        : resolvedSource === ProjectSource.Raw
+          ? [ImageType.RAW]
+          : resolvedSource === ProjectSource.Jpeg
+            ? [ImageType.JPEG]
+            : [];
     const suitable = allProfiles.filter((profile) => types.includes(profile.image_type));
     const used = suitable.filter((profile) => profile.last_used != null && Number.isFinite(Date.parse(String(profile.last_used))));
     if (used.length === 0) return null;
@@ -199,7 +218,11 @@ export class EditUtils {
   }
 
   /** Whole days since the latest use of a profile or of crop, straighten or mask; null when none. */
-  static getDaysAfterLastEdit(profiles: readonly LocalProfileRecord[] | null | undefined, userStats: Pick<IUserStats, "last_used_cropping" | "last_used_straightening" | "last_used_masking">, now = Date.now()): number | null {
+  static getDaysAfterLastEdit(
+    profiles: readonly LocalProfileRecord[] | null | undefined,
+    userStats: Pick<IUserStats, "last_used_cropping" | "last_used_straightening" | "last_used_masking">,
+    now = Date.now(),
+  ): number | null {
     const scope = ["EditUtils", "getDaysAfterLastEdit"];
     if (!profiles || profiles.length === 0) {
       log().addStep("No profiles found", { scope });
@@ -293,7 +316,12 @@ export class EditUtils {
 
   /** Asks for an application's file; stores it under its setting and the backend's configuration. */
   static async locateAppPath(request: { title: string; key: string; filterName: string; extensions?: string[] }, unsupported?: string | RegExp | null): Promise<boolean> {
-    const chosen = await IpcUtils.openDialog(request.title, text("SELECT_PATH"), ["openFile"], [{ name: request.filterName, extensions: request.extensions?.length ? request.extensions : ["exe", "app"] }]);
+    const chosen = await IpcUtils.openDialog(
+      request.title,
+      text("SELECT_PATH"),
+      ["openFile"],
+      [{ name: request.filterName, extensions: request.extensions?.length ? request.extensions : ["exe", "app"] }],
+    );
     const path = chosen?.[0];
     if (!path) return false;
     if (EditUtils.checkDNGConverterRegex(unsupported, path)) {

@@ -103,15 +103,13 @@ describe("profile rules", () => {
 
 describe("the XMP filters of the edit tab", () => {
   it("keeps single rating bits and known labels in first-seen order, with the earlier ticks", () => {
-    const photos = [
-      { rating: 0, label: "Orange" },
-      { rating: 4, label: null },
-      { rating: 3, label: "Red" },
-      { rating: 64, label: "" },
-      { rating: 4, label: "Red" },
-      { rating: 1 },
-    ];
-    const filters = fetchXmpFiltersFromCullingState(photos, ["A", null, "A"], { flagged: true, stars: [{ key: 1, checked: true }], colors: [{ key: null, checked: true }], cameras: [{ key: "A", checked: true }] });
+    const photos = [{ rating: 0, label: "Orange" }, { rating: 4, label: null }, { rating: 3, label: "Red" }, { rating: 64, label: "" }, { rating: 4, label: "Red" }, { rating: 1 }];
+    const filters = fetchXmpFiltersFromCullingState(photos, ["A", null, "A"], {
+      flagged: true,
+      stars: [{ key: 1, checked: true }],
+      colors: [{ key: null, checked: true }],
+      cameras: [{ key: "A", checked: true }],
+    });
     expect(filters.stars).toEqual([
       { key: 4, checked: false },
       { key: 1, checked: true },
@@ -157,7 +155,7 @@ describe("sampling pictures for compare and adjust", () => {
 
   it("shuffles uniformly: each of the six orders of three comes up about equally", () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const counts = new Map<string, number>();
     for (let i = 0; i < 60_000; i++) {
       const key = shuffled([1, 2, 3], random).join("");

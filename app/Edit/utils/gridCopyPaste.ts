@@ -152,7 +152,13 @@ export function rememberedSliderKeys(keys: readonly string[], maskPrefix: string
   return kept.length < keys.length ? [...kept, MASKING_KEY] : kept;
 }
 
-export async function confirmGridCopy(request: { projectGlobalId: string; sourceImage: GridPicture; sliderKeys: readonly string[]; alwaysUseSettings: boolean; aiDenoiseEnabled: boolean }): Promise<void> {
+export async function confirmGridCopy(request: {
+  projectGlobalId: string;
+  sourceImage: GridPicture;
+  sliderKeys: readonly string[];
+  alwaysUseSettings: boolean;
+  aiDenoiseEnabled: boolean;
+}): Promise<void> {
   const p = ports();
   const sliders = await p.fetchImageSlidersForCopy(request.projectGlobalId, request.sourceImage);
   copyGridEdits({ projectGlobalId: request.projectGlobalId, sourceImage: request.sourceImage, sourceSliders: sliders, sliderKeys: request.sliderKeys });

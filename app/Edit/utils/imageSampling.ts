@@ -34,7 +34,12 @@ export function sampleImages<P extends SamplePicture>(pictures: readonly P[], cu
   return pictures.slice(0, limit);
 }
 
-export function getImagesForCompareAndAdjustView<P extends SamplePicture>(cullStatus: CullStatus | null | undefined, pictures: readonly P[], source: ProjectSource | null | undefined, random: () => number = Math.random): P[] {
+export function getImagesForCompareAndAdjustView<P extends SamplePicture>(
+  cullStatus: CullStatus | null | undefined,
+  pictures: readonly P[],
+  source: ProjectSource | null | undefined,
+  random: () => number = Math.random,
+): P[] {
   const order = shuffled(pictures, random);
   if (source !== ProjectSource.RawAndJpeg) return sampleImages(order, cullStatus, COMPARE_AND_ADJUST_LIMIT);
   const completed = cullStatus === CullStatus.Completed;
