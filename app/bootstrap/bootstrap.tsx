@@ -18,6 +18,7 @@ import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
+import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -37,6 +38,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinPages();
   joinTethering();
   joinEngine();
+  joinEdit();
   joinUpdater();
   installNotYetBuilt();
   try {

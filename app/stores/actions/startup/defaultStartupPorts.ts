@@ -47,6 +47,7 @@ import { listenForShareLogs } from "./defaultCloudUploadPorts.ts";
 import { registerHotfolderProgressHandler } from "../../tethering/hotfolderProgress.ts";
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
+import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -108,7 +109,9 @@ export function registerWindowSocketHandlers(): () => void {
   const removeCrashRecovery = installBackendCrashRecovery();
   // the background upload's frames go to the upload service
   const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
+  const unregisterEdit = registerEditSocketHandlers();
   return () => {
+    unregisterEdit();
     unregisterAlbumJobs();
     unregisterMigration();
     unregisterHotfolder();
