@@ -64,6 +64,10 @@ export interface ProfileCatalogPorts {
   removeCatalogImport(pid: number): string[] | undefined;
   /** The open album's fields for analytics. */
   projectDataForAnalytics(): Record<string, unknown>;
+  /** Counts again the pictures the catalogs leave out for the profile's platform. */
+  recountExcluded(catalogs: ProfileCatalogRecord[], platform: number): void;
+  /** Opens the tree nodes of the imported catalogs' folders and collections. */
+  expandImported(catalogs: ProfileCatalogRecord[]): void;
 }
 
 export const profileEnvironment = createSlotSet<ProfileEnvironment>("profile environment", {
@@ -105,6 +109,8 @@ export const profileCatalogPorts = createSlotSet<ProfileCatalogPorts>("profile c
   initInstantProfile: true,
   removeCatalogImport: true,
   projectDataForAnalytics: true,
+  recountExcluded: true,
+  expandImported: true,
 });
 
 export const env = profileEnvironment.all;
