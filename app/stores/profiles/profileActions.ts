@@ -45,7 +45,13 @@ export async function fetchProfiles(): Promise<void> {
   if (listed.error || !Array.isArray(listed.data)) return;
   const rows = listed.data.map((row) => ({ ...row }) as ILocalProfile);
   const withKey = rows.filter((row) => row.cloud_id);
-  const stored = withKey.length > 0 ? await KVStore.getBatch(withKey.map((row) => row.cloud_id!), KVStoreKeys.ProfileAdjustments) : { data: {}, error: undefined };
+  const stored =
+    withKey.length > 0
+      ? await KVStore.getBatch(
+          withKey.map((row) => row.cloud_id!),
+          KVStoreKeys.ProfileAdjustments,
+        )
+      : { data: {}, error: undefined };
   const remembered: { id: string; value: unknown }[] = [];
   const notFound = stored.error && statusOf(stored.error) === NOT_FOUND;
   if (!stored.error || notFound) {

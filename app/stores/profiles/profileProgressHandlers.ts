@@ -113,7 +113,8 @@ export async function onProfileUploadingCompleted(update: ConsumableUpdate, poll
   let cloud = useProfileStore.getState().cloudProfiles.find((entry) => entry.key === profile.cloud_id);
   if (!cloud) {
     const answer = profile.cloud_id ? await ProfileCloudApi.getProfileFromCloud(profile.cloud_id) : undefined;
-    if (!answer || answer.error) return env.captureException(answer?.error ?? new Error("no cloud id"), { scope: scope("onProfileUploadingCompleted"), message: "Error while getting profile from cloud" });
+    if (!answer || answer.error)
+      return env.captureException(answer?.error ?? new Error("no cloud id"), { scope: scope("onProfileUploadingCompleted"), message: "Error while getting profile from cloud" });
     cloud = cloudProfilesOf(Array.isArray(answer.data) ? answer.data : [answer.data])[0];
     if (!cloud) return;
   }

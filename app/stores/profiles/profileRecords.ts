@@ -74,11 +74,13 @@ export function cloudProfilesOf(value: unknown): ICloudProfile[] {
 /** A camera-bubble list of a cloud answer; malformed entries are dropped. */
 export function cameraBubblesOf(value: unknown): ICameraBubble[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(record).flatMap((entry) =>
-    typeof entry.key === "string" && typeof entry.profile_key === "string"
-      ? [{ key: entry.key, profile_key: entry.profile_key, trained_images: Number(entry.trained_images) || 0, staged_images: Number(entry.staged_images) || 0 }]
-      : [],
-  );
+  return value
+    .filter(record)
+    .flatMap((entry) =>
+      typeof entry.key === "string" && typeof entry.profile_key === "string"
+        ? [{ key: entry.key, profile_key: entry.profile_key, trained_images: Number(entry.trained_images) || 0, staged_images: Number(entry.staged_images) || 0 }]
+        : [],
+    );
 }
 
 export type { ProfileStatus };

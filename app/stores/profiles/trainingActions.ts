@@ -91,7 +91,15 @@ export async function updateProfileData(update: ProfileUpdate, force = false): P
     const { profiles } = state();
     const at = profiles.findIndex((entry) => entry.id === update.id);
     if (at >= 0) {
-      const entry = structuredClone({ ...profiles[at]!, name: record.name, status: record.status, percent: record.percent, eta: record.eta, error_code: record.error_code, image_type: record.image_type });
+      const entry = structuredClone({
+        ...profiles[at]!,
+        name: record.name,
+        status: record.status,
+        percent: record.percent,
+        eta: record.eta,
+        error_code: record.error_code,
+        image_type: record.image_type,
+      });
       const next = [...profiles];
       next[at] = entry;
       set({ profiles: next });
@@ -273,7 +281,10 @@ export function startTraining(profile: Pick<ILocalProfile, "id" | "cloud_id" | "
       busy = false;
     }
   };
-  polls.set(cloudId, env.setInterval(() => void tick(), TRAINING_POLL_MS));
+  polls.set(
+    cloudId,
+    env.setInterval(() => void tick(), TRAINING_POLL_MS),
+  );
 }
 
 /** Resumes every unfinished profile after start-up, from the cloud's status. */
@@ -287,7 +298,11 @@ export async function checkForTraining(force = false): Promise<void> {
     const status = String(cloud.status);
     if ((status === TrainingFlowStatus.CREATED || status === TrainingFlowStatus.UPLOADING) && profile.status >= ProfileStatus.UPLOADING) {
       void updateProfileData({ id: profile.id, percent: profile.percent ?? 0, status: ProfileStatus.UPLOADING, start_uploading: true });
-      env.trackEvent(isFolderProfile(profile) ? PROFILE_EVENTS.UPLOAD_FOLDER_CLICK : PROFILE_EVENTS.UPLOAD_CATLOG_CLICK, { source: "app_start", profile_id: profile.id, profile_cloud_id: profile.cloud_id });
+      env.trackEvent(isFolderProfile(profile) ? PROFILE_EVENTS.UPLOAD_FOLDER_CLICK : PROFILE_EVENTS.UPLOAD_CATLOG_CLICK, {
+        source: "app_start",
+        profile_id: profile.id,
+        profile_cloud_id: profile.cloud_id,
+      });
       if (cloud.trained_folder || isInstantProfile(profile)) queueSilentDownload(profile, force);
     } else if (status === TrainingFlowStatus.UPLOADED) {
       if (profile.status !== ProfileStatus.SELECTING_CATALOG) void updateProfileData({ id: profile.id, percent: 0, status: ProfileStatus.COMPLETED });

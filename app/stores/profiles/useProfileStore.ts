@@ -85,8 +85,12 @@ const isMap = (value: unknown) => typeof value === "object" && value !== null &&
 function restore(stored: Partial<ProfileStoreState>): Partial<ProfileStoreState> {
   const out: Record<string, unknown> = {};
   const bad: string[] = [];
-  for (const name of KEPT_LISTS) if (name in stored) (Array.isArray(stored[name]) ? (out[name] = stored[name]) : bad.push(name));
-  for (const name of KEPT_MAPS) if (name in stored) (isMap(stored[name]) ? (out[name] = stored[name]) : bad.push(name));
+  const take = (name: string, fits: boolean) => {
+    if (fits) out[name] = stored[name as keyof ProfileStoreState];
+    else bad.push(name);
+  };
+  for (const name of KEPT_LISTS) if (name in stored) take(name, Array.isArray(stored[name]));
+  for (const name of KEPT_MAPS) if (name in stored) take(name, isMap(stored[name]));
   if (bad.length > 0) console.warn(`[useProfileStore] (restore) stored fields of the wrong shape were left at their defaults: ${bad.join(", ")}`);
   return out as Partial<ProfileStoreState>;
 }
