@@ -103,6 +103,24 @@ const NOT_YET_BUILT: readonly string[] = [
   "settings panels.presets",
   "settings panels.rename-colors",
   "settings panels.shortcuts",
+  // the profile-creation store and its catalog checks, which the edit album and catalog work brings
+  ...[
+    "heldProfile",
+    "setHeldProfile",
+    "catalogs",
+    "setCatalogs",
+    "photoCount",
+    "setLoader",
+    "setVerifyingCatalogs",
+    "forgetExpandedCatalogs",
+    "verifyCatalogs",
+    "initCatalog",
+    "initInstantProfile",
+    "removeCatalogImport",
+    "projectDataForAnalytics",
+    "recountExcluded",
+    "expandImported",
+  ].map((member) => `profile catalog.${member}`),
   // the support messenger, analytics' view-time tracker, the engine's viewer
   "navigation events.startImageTracking",
   "support messenger",
@@ -162,17 +180,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onSingleExportErrorUpdate",
     "onGalleryUploadUpdate",
     "onGalleryUploadErrorUpdate",
-    // AI profiles, their catalogs and the compare view's stock pictures
-    "onProfileGeneratingPreviewsUpdate",
-    "onProfileUploadingUpdate",
-    "onProfileDownloadUpdate",
-    "onProfileCatalogFilterReceived",
-    "onProfileCatalogsUpdateAllReceived",
-    "onImportCatalogUpdateReceived",
-    "onQuestionnaireDownloadUpdate",
-    "onProfileUploadingErrorUpdate",
-    "onProfileCatalogImportError",
-    "onProfileCatalogFilterError",
   ].map((handler) => `socket handler ${handler}`),
 ];
 
