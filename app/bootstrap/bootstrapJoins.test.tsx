@@ -62,9 +62,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "client gallery flows",
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
-  // the profiles store, read by the edit utilities; the raw-render state and actions under the
-  // grid's copy and paste
-  "edit profile sources.profileStore",
+  // the raw-render state and actions under the grid's copy and paste
   ...[
     "isCatalogAlbum",
     "isLoupeViewEnabled",

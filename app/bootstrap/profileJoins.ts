@@ -17,6 +17,8 @@ import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
 import { profileEnvironment } from "../stores/profiles/profilePorts.ts";
 import { stopAllTraining } from "../stores/profiles/trainingPolls.ts";
+import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
+import { editProfileSources, type ProfileStoreSlice } from "../Edit/utils/editProfileSources.ts";
 
 // flags of the profile upload, read where the upload starts
 export const PROFILE_UPLOAD_FLAGS = Object.freeze({
@@ -28,6 +30,8 @@ export const PROFILE_UPLOAD_FLAGS = Object.freeze({
 let stopWatchingSignOut: (() => void) | undefined;
 
 export function joinProfiles(): void {
+  // the edit utilities read the same store
+  editProfileSources.install({ profileStore: useProfileStore as unknown as { getState(): ProfileStoreSlice } });
   const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
   const pids = () => PIDManager.getInstance();
   profileEnvironment.install({
