@@ -1,15 +1,7 @@
 // The window's client of the backend's editing routes: the image pipeline's settings, the compare
 // picture and the DNG converter's status, download and install, the save of one loupe picture's
 // edits, the graphics memory answer and the history routes of a picture's edits.
-import {
-  BackendRoutes,
-  ExtractRoutes,
-  type DngConverterStatusAnswer,
-  type HistoryAnswer,
-  type HistoryNodeRecord,
-  type HistoryNodeRequest,
-  type JobStartedAnswer,
-} from "../../../common/api/routes.ts";
+import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type HistoryAnswer, type HistoryNodeRecord, type HistoryNodeRequest, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { EditingComponentStatus } from "../../../common/types/editing.ts";
 import { ApiContext } from "./ApiContext.ts";
@@ -149,6 +141,8 @@ export class EditApi {
   }
 
   static updateHistoryHead(imageGlobalId: string, targetNodeId: number): Promise<ApiResponse<unknown>> {
-    return bodyOf(() => ApiContext.BackendApiClient.put<unknown>(BackendRoutes.updateHistoryHead.path, { image_global_id: imageGlobalId, target_node_id: targetNodeId }, ApiContext.getRequestConfig()));
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.put<unknown>(BackendRoutes.updateHistoryHead.path, { image_global_id: imageGlobalId, target_node_id: targetNodeId }, ApiContext.getRequestConfig()),
+    );
   }
 }

@@ -162,16 +162,16 @@ export class ImageAPI {
     signal?: AbortSignal,
   ): Promise<ApiResponse<Uint8Array>> {
     const body = { slider_options: { path: imagePath, image_id: imageId, image_variant: editType, project_global_id: projectGlobalId }, group: groupName, mask: maskName };
-    const answer = await bodyOf(() => client().post<ArrayBuffer>(R.sliderMask.path, body, { ...config({ project_global_id: projectGlobalId, signal }), responseType: "arraybuffer" }, NOT_REPORTING_CANCELS));
+    const answer = await bodyOf(() =>
+      client().post<ArrayBuffer>(R.sliderMask.path, body, { ...config({ project_global_id: projectGlobalId, signal }), responseType: "arraybuffer" }, NOT_REPORTING_CANCELS),
+    );
     if (answer.error || !answer.data) return answer as unknown as ApiResponse<Uint8Array>;
     return Object.assign(answer, { data: new Uint8Array(answer.data) }) as unknown as ApiResponse<Uint8Array>;
   }
 
   /** The picture's smart-preview cache entry, or null before the backend made one. */
   static fetchSmartPreviewsCache(imagePath: string, signal?: AbortSignal): Promise<ApiResponse<SmartPreviewCacheEntry | null>> {
-    return bodyOf(() =>
-      client().get<SmartPreviewCacheEntry | null>(withQuery(R.smartPreviewCache.path, { path: CommonUtils.b64EncodeUnicode(imagePath) }), config({ signal }), NOT_REPORTING_CANCELS),
-    );
+    return bodyOf(() => client().get<SmartPreviewCacheEntry | null>(withQuery(R.smartPreviewCache.path, { path: CommonUtils.b64EncodeUnicode(imagePath) }), config({ signal }), NOT_REPORTING_CANCELS));
   }
 
   /** The camera-profile information every native upload carries, as bytes. */

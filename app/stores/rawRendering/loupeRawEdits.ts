@@ -49,7 +49,12 @@ export interface LoupePicture {
 /** What the raw edits take from subsystems installed by the start-up. */
 export interface LoupeRawEditNeighbours {
   /** The picture's raw data for the portable viewer, from the fetch worker. */
-  fetchRawImageData(path: string, make: string | null, model: string | null, options: { downscale: boolean; downscaleSize: number; useBetterDownscaleAlgo: boolean }): Promise<{ data: ArrayBuffer | null; error: unknown }>;
+  fetchRawImageData(
+    path: string,
+    make: string | null,
+    model: string | null,
+    options: { downscale: boolean; downscaleSize: number; useBetterDownscaleAlgo: boolean },
+  ): Promise<{ data: ArrayBuffer | null; error: unknown }>;
   /** Timing and failure analytics of the raw edits. */
   tracker: {
     tessellonSlidersGetTimeOnImageLoad(projectGlobalId: string, imageGlobalId: string, ms: number, beforeAiEditing: boolean): void;
@@ -136,7 +141,10 @@ async function loadMaskImages(groups: MaskGroupRecord[], picture: LoupePicture, 
     const masks = group.Masks ?? [];
     const answers = await Promise.all(
       masks.map((mask) =>
-        ImageAPI.fetchImageMaskFromXmp(projectGlobalId, picture.path ?? "", picture.id, editType, String(group.Name ?? ""), String(mask.Name ?? ""), signal).catch((error: unknown) => ({ data: null, error })),
+        ImageAPI.fetchImageMaskFromXmp(projectGlobalId, picture.path ?? "", picture.id, editType, String(group.Name ?? ""), String(mask.Name ?? ""), signal).catch((error: unknown) => ({
+          data: null,
+          error,
+        })),
       ),
     );
     for (const [m, answer] of answers.entries()) {
@@ -182,10 +190,7 @@ export async function rawRenderImageOnLoupe(
   breadcrumb(gid, "Binary socket created", { hashed_image_global_id: imageId });
 
   breadcrumb(gid, "Fetching sliders and smart-preview cache", { edit_type: editType });
-  const [slidersAnswer, cacheAnswer] = await Promise.all([
-    ImageAPI.fetchImageSlidersFromXmp(projectGlobalId, path, picture.id, editType, signal),
-    ImageAPI.fetchSmartPreviewsCache(path, signal),
-  ]);
+  const [slidersAnswer, cacheAnswer] = await Promise.all([ImageAPI.fetchImageSlidersFromXmp(projectGlobalId, path, picture.id, editType, signal), ImageAPI.fetchSmartPreviewsCache(path, signal)]);
   if (slidersAnswer.error) throw slidersAnswer.error;
   if (cacheAnswer.error) throw cacheAnswer.error;
   const saved = (slidersAnswer.data ?? {}) as SlidersRecord;
@@ -216,7 +221,9 @@ export async function rawRenderImageOnLoupe(
     if (cache && useSmartPreviews && !skipSmartPreviewCache) {
       breadcrumb(gid, "Using smart-preview cache for upload", { cache_path: cache.path });
       // the full picture is fetched meanwhile so the worker's cache holds it; its answer is not needed
-      void loupeRawEditNeighbours.get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale).catch(() => undefined);
+      void loupeRawEditNeighbours
+        .get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale)
+        .catch(() => undefined);
       upload = ImageUploadParamsVariant.EditableFromCache({
         image_id: imageId,
         folder_path: cache.path,
@@ -316,7 +323,11 @@ export function uploadFullResImageFromSocket(data: ArrayBuffer | Uint8Array, ima
   const received = Number(imageId);
   const current = engineImageId(currentPicture()?.global_id);
   if (received !== current) {
-    render().captureIssue("Received image data from socket with non-matching image ID", { scope: scope("uploadFullResImageFromSocket"), received_image_id: received, current_image_global_id: currentPicture()?.global_id });
+    render().captureIssue("Received image data from socket with non-matching image ID", {
+      scope: scope("uploadFullResImageFromSocket"),
+      received_image_id: received,
+      current_image_global_id: currentPicture()?.global_id,
+    });
     return false;
   }
   const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);

@@ -97,7 +97,10 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
   // the stand-in engine reads its camera profiles from the picture itself: the buffer names the
   // profile set it offers, so the window has the bytes to pass on with every native upload
   app.get(at(BackendRoutes.imageProfilesInfo), async (_req, reply) =>
-    reply.type("application/octet-stream").header("Cache-Control", "no-cache").send(Buffer.from(JSON.stringify(IMAGE_PROFILES_INFO))),
+    reply
+      .type("application/octet-stream")
+      .header("Cache-Control", "no-cache")
+      .send(Buffer.from(JSON.stringify(IMAGE_PROFILES_INFO))),
   );
 
   app.get(at(BackendRoutes.getImageHistory), async (req) => edits.history(textParam(req, "image", { required: true, max: 256 })));
