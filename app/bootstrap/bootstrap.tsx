@@ -17,6 +17,7 @@ import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
+import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
@@ -39,6 +40,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinPages();
   joinTethering();
   joinEngine();
+  joinRawEdits();
   joinEdit();
   joinUpdater();
   joinProfiles();

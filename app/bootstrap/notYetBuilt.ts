@@ -11,6 +11,7 @@ import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
+import { loupeRawEditNeighbours } from "../stores/rawRendering/loupeRawEdits.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
 import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
@@ -60,6 +61,8 @@ export function installNotYetBuilt(): void {
     isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
+  // the loupe's raw edits on retouched pictures: nothing is retouched in this build
+  loupeRawEditNeighbours.installPlaceholder({ retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined } });
   // the analytics screens' view-time tracker
   installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
   // export screens and client galleries

@@ -25,13 +25,16 @@ describe("diag", () => {
   it("reload after sign-up", async () => {
     await signUp(page, "diag", "Diag One");
     await expect.poll(() => page.shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    const hs = () => JSON.stringify({ auth: t.host.stores.AppStore.get("auth"), uid: t.host.stores.AppStore.get("user_uid"), user: (t.host.stores.EStore.get("User") as { id?: string } | undefined)?.id ?? null });
     for (let i = 0; i < 3; i++) {
+      console.log("HS before", i, hs());
       await preferAutoAdvance(page);
+      console.log("HS after reload", i, hs());
       try {
         await expect.poll(() => page.shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
       } catch (e) {
         const state = await page.inPage<string>(`JSON.stringify({ hash: location.hash, text: document.body.innerText.slice(0, 500) })`).catch((x) => String(x));
-        console.log("DIAG", i, work, state);
+        console.log("DIAG", i, work, state, hs());
         const logs = path.join(work, "user-data", "logs");
         if (existsSync(logs)) cpSync(logs, `/tmp/diag/logs-${Date.now()}`, { recursive: true });
         throw e;
