@@ -261,9 +261,9 @@ export const BackendRoutes = Object.freeze({
   sliderMask: route("POST", "extract/slider/mask"),
   /** `{total_vram}` in bytes. */
   vramFree: route("GET", "vram_free"),
-  /** ?image=<global id>: `HistoryAnswer`. */
+  /** ?image=<global id>: `HistoryAnswer` (common/editing/history.ts). */
   getImageHistory: route("GET", "editing/history"),
-  /** Body `HistoryNodeRequest`: answers `{id, previous, timestamp}`. */
+  /** Body `HistorySaveRequest`: answers the stored node (`IHistoryNode`). */
   saveHistoryNode: route("POST", "editing/history"),
   /** Body {image_global_id, target_node_id}. */
   updateHistoryHead: route("PUT", "editing/history/head"),

@@ -3,6 +3,7 @@
 // the editing work.
 import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
+import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode } from "../../../common/editing/history.ts";
 import { EditingComponentStatus } from "../../../common/types/editing.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf, statusOf, withRequiredToken } from "./routeCalls.ts";
@@ -106,5 +107,21 @@ export class EditApi {
     } catch (error) {
       return new ApiResponse<string>({ error });
     }
+  }
+
+  // ---- a picture's edit history
+
+  /** The picture's history: its head and the chain of nodes. */
+  static getImageHistory(imageGlobalId: string): Promise<ApiResponse<HistoryAnswer>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<HistoryAnswer>(withQuery(BackendRoutes.getImageHistory.path, { image: imageGlobalId }), ApiContext.getRequestConfig()));
+  }
+
+  /** Adds a node where the backend hangs it (or under `branch_from`); answers the stored node. */
+  static saveHistoryNode(request: HistorySaveRequest): Promise<ApiResponse<IHistoryNode>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<IHistoryNode>(BackendRoutes.saveHistoryNode.path, request, ApiContext.getRequestConfig({ project_global_id: request.project_global_id })));
+  }
+
+  static updateHistoryHead(request: HeadUpdateRequest): Promise<ApiResponse<HistoryAnswer>> {
+    return bodyOf(() => ApiContext.BackendApiClient.put<HistoryAnswer>(BackendRoutes.updateHistoryHead.path, request, ApiContext.getRequestConfig()));
   }
 }
