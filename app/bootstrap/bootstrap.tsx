@@ -17,6 +17,7 @@ import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
+import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
@@ -37,6 +38,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinPages();
   joinTethering();
   joinEngine();
+  joinEditingCore();
   joinUpdater();
   installNotYetBuilt();
   try {

@@ -9,6 +9,8 @@ import { LoggerScope } from "../../common/logging/index.ts";
 import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
 import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { editCategorySources } from "../stores/rawRendering/sliders/bwCategories.ts";
+import { sliderPathPorts } from "../stores/rawRendering/sliders/sliderPorts.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
@@ -85,6 +87,15 @@ export function installNotYetBuilt(): void {
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
+  // the raw-render store: until it holds the loupe picture's record and id, a live change is kept
+  // here; the sync settings' categories are none
+  let liveRecord: Record<string, unknown> = {};
+  sliderPathPorts.installPlaceholder({
+    readSliders: () => liveRecord,
+    writeSliders: (record) => void (liveRecord = record),
+    loupeImageId: () => null,
+  });
+  editCategorySources.installPlaceholder({ getEditSliderCategories: () => [], withAiDenoiseSupportState: (categories) => categories });
   // the engine's viewer back end and the support messenger
   viewportEngineSlot.installPlaceholder(null);
   SupportMessengerSlot.installPlaceholder(Nothing);
