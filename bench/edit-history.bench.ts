@@ -63,7 +63,12 @@ export function register(bench: Bench): void {
   };
   const clone = time(() => structuredClone(raw.historySteps));
   const made = time(read);
-  reportFigure({ figure: "1,000-step history read (crops, fold, labels)", measured: `${made.toFixed(2)} ms, ${(made / clone).toFixed(2)}× a structured clone (${clone.toFixed(2)} ms)`, target: "≤ 3× and ≤ 16.7 ms", met: made <= 3 * clone && made <= 16.7 });
+  reportFigure({
+    figure: "1,000-step history read (crops, fold, labels)",
+    measured: `${made.toFixed(2)} ms, ${(made / clone).toFixed(2)}× a structured clone (${clone.toFixed(2)} ms)`,
+    target: "≤ 3× and ≤ 16.7 ms",
+    met: made <= 3 * clone && made <= 16.7,
+  });
   bench.add("read a 1,000-step history", () => void read());
   bench.add("structuredClone of the same 1,000 steps", () => void structuredClone(raw.historySteps));
 }

@@ -3,18 +3,7 @@
 import type { SliderDelta } from "./slidersUtils.ts";
 
 export type StepKind =
-  | "import"
-  | "ai"
-  | "manual_edit"
-  | "reset_to_default"
-  | "preset"
-  | "create_mask_group"
-  | "delete_mask_group"
-  | "invert_mask"
-  | "ai_denoise"
-  | "batch_sync"
-  | "metadata_refresh"
-  | "unknown";
+  "import" | "ai" | "manual_edit" | "reset_to_default" | "preset" | "create_mask_group" | "delete_mask_group" | "invert_mask" | "ai_denoise" | "batch_sync" | "metadata_refresh" | "unknown";
 
 export interface StepType {
   kind: StepKind;

@@ -27,7 +27,9 @@ const inPage = <T = unknown>(body: string, timeoutMs = 120_000) =>
 
 async function loupePixels(name?: string): Promise<Uint8Array> {
   await inPage(`await S.waitTillFrameReady(); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));`);
-  const rect = await steps.inPage<{ x: number; y: number; dpr: number }>(`(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, dpr: devicePixelRatio }; })()`);
+  const rect = await steps.inPage<{ x: number; y: number; dpr: number }>(
+    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, dpr: devicePixelRatio }; })()`,
+  );
   const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.round(SIZE.width * rect.dpr), height: Math.round(SIZE.height * rect.dpr) };
   if (name) await sharp(png).extract(region).toFile(path.join(RESULTS, name));
@@ -67,7 +69,8 @@ describe("an Exposure drag on the CR2", () => {
       loupe.style.cssText = "position:fixed;left:0;top:0;width:${SIZE.width}px;height:${SIZE.height}px;z-index:100000;background:#000";
       document.body.append(loupe);
     })()`);
-    await inPage(`await S.reinitializeCanvas("viewport-canvas");
+    await inPage(
+      `await S.reinitializeCanvas("viewport-canvas");
       await S.uploadImage(E.variants.ImageUploadParamsVariant.EditableFromPath({ image_id: ${picture.id}, file_path: ${JSON.stringify(cr2)}, cpu_downscaling: false, low_res_resolution: 1000 }), { ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5 });
       await S.waitTillFrameReady();
       // light measured without the default profile's contrast curve
@@ -75,10 +78,14 @@ describe("an Exposure drag on the CR2", () => {
       await S.updateSliders(start);
       D.updateSliderInStore(start);
       D.SliderManager.init({ batchInterval: 16, batchSize: 1, autoStart: false, pipeline: "series" });
-      D.SliderManager.startProcessing();`, 120_000);
+      D.SliderManager.startProcessing();`,
+      120_000,
+    );
     const base = await loupePixels("edit-history-before.png");
     // the first edit of the picture saves its root from the store and the engine's viewport
-    await inPage(`await D.history.getOrInitializeHistory(D.historyApi, ${JSON.stringify(picture.global_id)}, ${JSON.stringify(album.global_id)}, { kind: "import" }, () => D.getCurrentSliders(), () => S.getViewportState());`);
+    await inPage(
+      `await D.history.getOrInitializeHistory(D.historyApi, ${JSON.stringify(picture.global_id)}, ${JSON.stringify(album.global_id)}, { kind: "import" }, () => D.getCurrentSliders(), () => S.getViewportState());`,
+    );
     const moves = await inPage<Array<{ store: number; waiting: string[] }>>(`
       const update = D.createImageSlidersUpdate();
       const seen = [];
@@ -109,7 +116,11 @@ describe("an Exposure drag on the CR2", () => {
     expect(label).toEqual({ label: "Exposure", valueLabel: "+1" });
     const stored = await history();
     expect(stored.chain).toHaveLength(2);
-    expect(stored.chain[0]).toMatchObject({ label: { kind: "import" }, previous: null, history_data: { sliders: { CameraProfile: "Velmora Linear" }, view_settings: { Ui: { MaskUiOpacity: 0.55 } } } });
+    expect(stored.chain[0]).toMatchObject({
+      label: { kind: "import" },
+      previous: null,
+      history_data: { sliders: { CameraProfile: "Velmora Linear" }, view_settings: { Ui: { MaskUiOpacity: 0.55 } } },
+    });
     expect(stored.chain[1]).toMatchObject({ label: { kind: "manual_edit" }, previous: stored.chain[0]!.id, history_data: { sliders: { Exposure: 1 }, view_settings: {}, removed_sliders: [] } });
     expect(stored.head).toBe(stored.chain[1]!.id);
     await steps.screenshot("edit-history-road.png");

@@ -47,7 +47,15 @@ describe("the raw editor's events", () => {
     const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
     RRTracker.editApplyDone("p1", 3, 4, -1, true, ["g9"], 1);
     const [, properties] = sent.mock.calls[0]!;
-    expect(properties).toEqual({ project_global_id: "p1", success_count: 3, total_count: 4, time_taken_in_ms: -1, before_ai_editing: true, sample_failed_image_global_ids: ["g9"], total_failed_images: 1 });
+    expect(properties).toEqual({
+      project_global_id: "p1",
+      success_count: 3,
+      total_count: 4,
+      time_taken_in_ms: -1,
+      before_ai_editing: true,
+      sample_failed_image_global_ids: ["g9"],
+      total_failed_images: 1,
+    });
     expect(properties).not.toHaveProperty("denoise_enabled_count");
     RRTracker.editApplyDone("p1", 3, 4, 10, false, [], 0, 2, 1);
     expect(sent.mock.calls[1]![1]).toMatchObject({ denoise_enabled_count: 2, denoise_attempted_count: 1 });

@@ -23,7 +23,14 @@ describe("the edit history against the stand-in backend", () => {
   it("saves a root with the whole record, the viewport's crop and orientation and the overlay defaults; a second call gives it unchanged", async () => {
     const gid = album.images[0]!.global_id;
     const viewport = { Settings: { Crop: VIEW_CROP, Orientation: 6, Ui: { InteractiveCropGridCount: 3, InteractiveCropAspectRatioLocked: true, InteractiveCropActiveItem: { Type: "None" } } } };
-    const first = await service.getOrInitializeHistory(EditApi, gid, album.project.global_id, { kind: "import" }, () => RECORD, () => viewport);
+    const first = await service.getOrInitializeHistory(
+      EditApi,
+      gid,
+      album.project.global_id,
+      { kind: "import" },
+      () => RECORD,
+      () => viewport,
+    );
     expect(first.historySteps).toHaveLength(1);
     const stored = (await EditApi.getImageHistory(gid)).data!;
     expect(stored.head).toBe(first.currentStepId);
@@ -48,12 +55,22 @@ describe("the edit history against the stand-in backend", () => {
   it("reads older-form nodes whole as the slider delta and gives every step its crop by the step before", async () => {
     const gid = album.images[1]!.global_id;
     // a node of the older form, as an earlier window stored it: the delta itself, no view settings
-    const older = await EditApi.saveHistoryNode({ image_global_id: gid, project_global_id: album.project.global_id, label: { kind: "import" }, history_data: { Exposure: 0, LegacyCrop: VIEW_CROP } as never });
+    const older = await EditApi.saveHistoryNode({
+      image_global_id: gid,
+      project_global_id: album.project.global_id,
+      label: { kind: "import" },
+      history_data: { Exposure: 0, LegacyCrop: VIEW_CROP } as never,
+    });
     expect(older.error).toBeUndefined();
     const exposure = await service.saveHistoryNode(EditApi, { imageId: gid, projectId: album.project.global_id, data: { slidersDelta: { Exposure: 0.5 } } });
     expect(exposure).toMatchObject({ baseId: older.data!.id, slidersDelta: { Exposure: 0.5 }, stepType: { kind: "manual_edit" } });
     const turned = { ...VIEW_CROP, Angle: -4 };
-    await service.saveHistoryNode(EditApi, { imageId: gid, projectId: album.project.global_id, data: { slidersDelta: { Contrast: 5 }, viewSettingsDelta: { Crop: turned } }, stepType: { kind: "manual_edit" } });
+    await service.saveHistoryNode(EditApi, {
+      imageId: gid,
+      projectId: album.project.global_id,
+      data: { slidersDelta: { Contrast: 5 }, viewSettingsDelta: { Crop: turned } },
+      stepType: { kind: "manual_edit" },
+    });
     const history = (await service.getImageHistory(EditApi, gid))!;
     expect(history.historySteps.map((s) => [s.slidersDelta.LegacyCrop, s.viewSettingsDelta.Crop])).toEqual([
       [VIEW_CROP, VIEW_CROP],

@@ -38,8 +38,24 @@ const changes = (...moves: Array<[string, number]>) => {
 
 describe("the slider queue", () => {
   it.each([
-    { moves: [["Exposure", 0.5], ["Contrast", 10], ["Exposure", 1]] as Array<[string, number]>, engine: [{ Contrast: 10, Exposure: 0.5 }, { Contrast: 10, Exposure: 1 }] },
-    { moves: [["Exposure", 0.3], ["Exposure", 0.7]] as Array<[string, number]>, engine: [{ Exposure: 0.7, Contrast: 0 }] },
+    {
+      moves: [
+        ["Exposure", 0.5],
+        ["Contrast", 10],
+        ["Exposure", 1],
+      ] as Array<[string, number]>,
+      engine: [
+        { Contrast: 10, Exposure: 0.5 },
+        { Contrast: 10, Exposure: 1 },
+      ],
+    },
+    {
+      moves: [
+        ["Exposure", 0.3],
+        ["Exposure", 0.7],
+      ] as Array<[string, number]>,
+      engine: [{ Exposure: 0.7, Contrast: 0 }],
+    },
   ])("gives the engine one record per key, in the order keys were last changed: $moves", async ({ moves, engine }) => {
     SliderManager.startProcessing();
     changes(...moves);

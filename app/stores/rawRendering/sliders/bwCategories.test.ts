@@ -4,7 +4,13 @@ import { editCategorySources, getVisibleSliderCategories, isBwProfileActive, res
 const HSL_KEYS = ["ColorMixer.Red.Hue", "ColorMixer.Red.Saturation", "ColorMixer.Blue.Luminance"];
 const CATEGORIES: EditSliderCategory[] = [
   { name: "Light", sliders: [{ label: "Exposure", key: ["Exposure"] }] },
-  { name: "HSL", sliders: [{ label: "Hue", key: HSL_KEYS.slice(0, 2) }, { label: "Luminance", key: HSL_KEYS.slice(2) }] },
+  {
+    name: "HSL",
+    sliders: [
+      { label: "Hue", key: HSL_KEYS.slice(0, 2) },
+      { label: "Luminance", key: HSL_KEYS.slice(2) },
+    ],
+  },
   { name: "Black & White Mixer", sliders: [{ label: "B&W", key: ["GrayMixer"] }] },
 ];
 

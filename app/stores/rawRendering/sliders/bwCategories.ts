@@ -39,7 +39,9 @@ export function withoutInactiveMixerKeys(keys: readonly string[], isBw: boolean)
 }
 
 function hslKeys(): string[] {
-  const hsl = editCategorySources.get("getEditSliderCategories")(false).find((category) => category.name === HSL_CATEGORY);
+  const hsl = editCategorySources
+    .get("getEditSliderCategories")(false)
+    .find((category) => category.name === HSL_CATEGORY);
   return hsl ? hsl.sliders.flatMap((slider) => slider.key) : [];
 }
 
@@ -53,6 +55,8 @@ export function resolveActiveMixerKeys(keys: readonly string[], isBw: boolean): 
 
 export function getVisibleSliderCategories({ isBwProfile, aiDenoiseEnabled, aiDenoiseSupport }: { isBwProfile: boolean; aiDenoiseEnabled: boolean; aiDenoiseSupport: unknown }): EditSliderCategory[] {
   const hidden = isBwProfile ? HSL_CATEGORY : BW_MIXER_CATEGORY;
-  const categories = editCategorySources.get("getEditSliderCategories")(aiDenoiseEnabled).filter((category) => category.name !== hidden);
+  const categories = editCategorySources
+    .get("getEditSliderCategories")(aiDenoiseEnabled)
+    .filter((category) => category.name !== hidden);
   return editCategorySources.get("withAiDenoiseSupportState")(categories, aiDenoiseSupport);
 }

@@ -42,7 +42,8 @@ export function createImageSlidersUpdate(wait = 10): ImageSlidersUpdate & { canc
   const debounced = debounce((keyPath: string, value: unknown, record: SliderRecord) => SliderManager.updateSlider(keyPath, value, record, 1, true), wait);
   const updateSlider = (keyPath: string, value: unknown, record?: SliderRecord | null) => SliderManager.updateSlider(keyPath, value, record);
   const updateSliderDebounce = (keyPath: string, value: unknown, record: SliderRecord = {}) => debounced(keyPath, value, record);
-  const updateMaskingSlider = (keyPath: string, value: unknown, record: SliderRecord | null | undefined, maskGroupName: string) => SliderManager.updateMaskingSlider(keyPath, value, record, 1, maskGroupName);
+  const updateMaskingSlider = (keyPath: string, value: unknown, record: SliderRecord | null | undefined, maskGroupName: string) =>
+    SliderManager.updateMaskingSlider(keyPath, value, record, 1, maskGroupName);
   return {
     updateSlider,
     updateSliderDebounce,
