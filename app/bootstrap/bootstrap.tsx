@@ -19,7 +19,9 @@ import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
+import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
+import { joinProfiles } from "./profileJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -39,7 +41,9 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinTethering();
   joinEngine();
   joinEditingCore();
+  joinEdit();
   joinUpdater();
+  joinProfiles();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);
