@@ -51,7 +51,7 @@ export function register(bench: Bench): void {
   const service = RawHistoryService.getInstance();
   const read = () => {
     const normalised = service.normalizeWithPreviousCrop(raw, "g");
-    const state = foldChain(normalised.historySteps, normalised.currentStepId, "slidersDelta");
+    const state = foldChain(normalised.historySteps, raw.currentStepId, "slidersDelta");
     const labels = normalised.historySteps.map((s) => HistoryStepFormatter.format(s.slidersDelta, s.viewSettingsDelta, s.stepType));
     return [state, labels] as const;
   };

@@ -27,7 +27,7 @@ describe("slider records", () => {
 
   it("sets through missing levels (a list for an index) sharing the untouched branches, and reads back", () => {
     const record = { WhiteBalance: { Kind: "AsShot" }, ToneCurves: { Global: [0, 1] } };
-    const set = SlidersUtils.set(record, "Masking[1].LocalEdits.Exposure", 0.5);
+    const set: Record<string, unknown> = SlidersUtils.set<Record<string, unknown>>(record, "Masking[1].LocalEdits.Exposure", 0.5);
     expect(Array.isArray(set.Masking)).toBe(true);
     expect(SlidersUtils.get(set, "Masking.1.LocalEdits.Exposure")).toBe(0.5);
     expect(set.ToneCurves).toBe(record.ToneCurves);
