@@ -3,7 +3,8 @@
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { AppTracker, RetouchingTracker, RRTracker } from "../services/flags/fanOutFlags.ts";
+import { AppTracker, RetouchingTracker } from "../services/flags/fanOutFlags.ts";
+import { RRTracker } from "../services/flags/RRTracker.ts";
 import type { FanOutPorts } from "../services/flags/fanOutHandler.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { errorClient, renderLogger } from "../services/jobs/environment.ts";
