@@ -51,6 +51,16 @@ describe("the sign-in guard", () => {
     act(() => useAuthStore.setState({ user: null }));
     await vi.waitFor(() => expect(where()).toMatchObject({ path: "/auth", search: { view: "init" } }));
   });
+
+  it("a sign-in whose guard run is lost (it settled while a route loaded) still takes the window home", async () => {
+    signIn(false, null);
+    await installRouteTree();
+    expect(where().path).toBe("/auth");
+    vi.spyOn(router, "invalidate").mockResolvedValue(undefined);
+    EnvAdapter.getStoreManager("app").set("auth", true);
+    act(() => useAuthStore.setState({ user: { id: "u1" } as never }));
+    await vi.waitFor(() => expect(where().path).toBe("/"));
+  });
 });
 
 describe("search and path parameters", () => {

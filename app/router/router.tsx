@@ -106,6 +106,15 @@ export function isOnRoute(path: string): boolean {
 
 let teardown: (() => void) | undefined;
 
+/**
+ * A signed-in window never stays on the sign-in screens: the guard's redirect is only asked for
+ * while a route loads, and a sign-in that settles during a load (a reload on a busy machine) would
+ * otherwise leave the photographer there.
+ */
+export function leaveSignInWhenSignedIn(): void {
+  if (getAuthResolution() === "loggedIn" && router.state.location.pathname === ROUTES.AUTH && router.state.status === "idle") void router.navigate({ to: ROUTES.ROOT });
+}
+
 // an album opens on its Import tab; the actions reach the routes through this opener
 albumOpener.install({
   openWorkspace: (project) => {
@@ -118,14 +127,17 @@ albumOpener.install({
 /** Installs the tree's subscriptions, follows sign-in changes and goes to "/". */
 export function installRouteTree(): Promise<void> {
   teardown?.();
-  const offResolved = router.subscribe("onResolved", () => handleRouteResolved(router.history.location.pathname));
+  const offResolved = router.subscribe("onResolved", () => {
+    handleRouteResolved(router.history.location.pathname);
+    leaveSignInWhenSignedIn();
+  });
   const offNavigation = registerNavigationListener((options) => void router.navigate(options as never));
   let lastResolution: AuthResolution = getAuthResolution();
   const offAuth = useAuthStore.subscribe(() => {
     const resolution = getAuthResolution();
     if (resolution === lastResolution) return;
     lastResolution = resolution;
-    void router.invalidate();
+    void router.invalidate().then(leaveSignInWhenSignedIn);
   });
   teardown = () => {
     offResolved();
