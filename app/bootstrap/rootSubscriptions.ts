@@ -1,9 +1,11 @@
 // The subscriptions the window's root holds from mount to unmount: the feature-flag fan-out, the
-// boot trace, the download queues following their jobs' frames, and the culling model's download,
+// boot trace, the download queues following their jobs' frames (the workshop refresh ends with the
+// root), and the culling model's download,
 // once per signed-in user and mount, started by the first flag evaluation after that user is
 // identified (a sign-out and a sign-in arm it again).
 import { useEffect, useRef } from "react";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { OutsideServices } from "../services/analytics/outsideServices.ts";
 import { createFeatureFlagFanOut, type FeatureFlagFanOut } from "../services/flags/fanOutHandler.ts";
 import { renderLogger } from "../services/jobs/environment.ts";
 import { DownloadManager } from "../services/jobs/downloads/DownloadManager.ts";
@@ -19,6 +21,7 @@ export interface RootSubscriptionPorts {
   bootTrace: (isIdentified: () => boolean) => BootTracePorts;
   downloadCullingModel: () => unknown;
   followDownloads: () => () => void;
+  stopWorkshopRefresh: () => void;
 }
 
 export const rootSubscriptionPorts: RootSubscriptionPorts = {
@@ -26,6 +29,7 @@ export const rootSubscriptionPorts: RootSubscriptionPorts = {
   bootTrace: bootTracePorts,
   downloadCullingModel: () => downloadCullingModels(false, false, "onAppStart"),
   followDownloads: () => followDownloadFrames(EnvAdapter.getEventBusAdapter(), DownloadManager.getInstance()),
+  stopWorkshopRefresh: () => OutsideServices.WorkshopService.stopAutoRefresh(),
 };
 
 const hasIdentifiedUser = () => TrackerAdapter.getIdentifiedUserId() !== null;
@@ -57,6 +61,7 @@ function useFanOutAndBootTrace(ports: RootSubscriptionPorts): void {
       stopIdentify();
       stopTrace();
       stopDownloads();
+      ports.stopWorkshopRefresh();
     };
   }, [ports]);
 }
