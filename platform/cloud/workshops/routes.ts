@@ -21,8 +21,8 @@ export function registerWorkshopRoutes(app: FastifyInstance, deps: { auth: Authe
   app.get(at(U.WORKSHOP_LIST), guarded, async () => ok({ webinars: workshops.list() }));
 
   // only the signed-in account's own booking: another's would give away its join address
-  app.get(at(U.WORKSHOP_USER_REGISTRATION), guarded, async (request: FastifyRequest<{ Querystring: { email?: string } }>) => {
-    const email = request.query.email ?? "";
+  app.get(at(U.WORKSHOP_USER_REGISTRATION), guarded, async (request: FastifyRequest) => {
+    const email = String((request.query as { email?: unknown }).email ?? "");
     if (email.trim() === "") throw badRequest('"email" is required');
     if (email.trim().toLowerCase() !== auth.userOf(request).email.trim().toLowerCase()) throw new CloudHttpError(403, "Only the signed-in account's own booking can be checked", "webinar/not-yours");
     const seat = workshops.seatOf(email);
