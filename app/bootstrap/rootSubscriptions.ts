@@ -5,7 +5,6 @@
 // identified (a sign-out and a sign-in arm it again).
 import { useEffect, useRef } from "react";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { OutsideServices } from "../services/analytics/outsideServices.ts";
 import { createFeatureFlagFanOut, type FeatureFlagFanOut } from "../services/flags/fanOutHandler.ts";
 import { renderLogger } from "../services/jobs/environment.ts";
 import { DownloadManager } from "../services/jobs/downloads/DownloadManager.ts";
@@ -13,6 +12,7 @@ import { followDownloadFrames } from "../services/jobs/downloads/followDownloadF
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { downloadCullingModels } from "../stores/actions/cullModel/downloadCullingModels.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { WorkshopService } from "../stores/workshops/WorkshopService.ts";
 import { startBootTrace, type BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
 import { bootTracePorts, fanOutPorts } from "./rootSubscriptionsPorts.ts";
 
@@ -29,7 +29,8 @@ export const rootSubscriptionPorts: RootSubscriptionPorts = {
   bootTrace: bootTracePorts,
   downloadCullingModel: () => downloadCullingModels(false, false, "onAppStart"),
   followDownloads: () => followDownloadFrames(EnvAdapter.getEventBusAdapter(), DownloadManager.getInstance()),
-  stopWorkshopRefresh: () => OutsideServices.WorkshopService.stopAutoRefresh(),
+  // the service itself: a window whose set-up stopped before the workshops' step still unmounts cleanly
+  stopWorkshopRefresh: () => WorkshopService.stopAutoRefresh(),
 };
 
 const hasIdentifiedUser = () => TrackerAdapter.getIdentifiedUserId() !== null;

@@ -18,10 +18,14 @@ export function registerWorkshopRoutes(app: FastifyInstance, deps: { auth: Authe
   const { auth, workshops } = deps;
   const guarded = { preValidation: auth.requireUser };
 
-  app.get(at(U.WORKSHOP_LIST), guarded, async () => ok({ webinars: workshops.list() }));
+  app.get(at(U.WORKSHOP_LIST), guarded, async () => {
+    workshops.calls.list += 1;
+    return ok({ webinars: workshops.list() });
+  });
 
   // only the signed-in account's own booking: another's would give away its join address
   app.get(at(U.WORKSHOP_USER_REGISTRATION), guarded, async (request: FastifyRequest) => {
+    workshops.calls.registration += 1;
     const email = String((request.query as { email?: unknown }).email ?? "");
     if (email.trim() === "") throw badRequest('"email" is required');
     if (email.trim().toLowerCase() !== auth.userOf(request).email.trim().toLowerCase()) throw new CloudHttpError(403, "Only the signed-in account's own booking can be checked", "webinar/not-yours");
@@ -33,6 +37,7 @@ export function registerWorkshopRoutes(app: FastifyInstance, deps: { auth: Authe
   });
 
   app.post(at(U.WORKSHOP_REGISTER), guarded, async (request) => {
+    workshops.calls.register += 1;
     const body = (request.body ?? {}) as Record<string, unknown>;
     const webinarId = body.webinarId;
     if ((typeof webinarId !== "string" && typeof webinarId !== "number") || String(webinarId) === "") throw badRequest('"webinarId" is required');
@@ -55,4 +60,5 @@ export function registerWorkshopTestRoutes(app: FastifyInstance, prefix: string,
     return ok({ webinars: workshops.list() });
   });
   app.get(`${prefix}/workshops/registrations`, async () => ok(workshops.registrations()));
+  app.get(`${prefix}/workshops/calls`, async () => ok({ ...workshops.calls }));
 }

@@ -46,6 +46,8 @@ export function seedProblem(value: unknown): string | undefined {
 export class WorkshopStore {
   private workshops: StoredWorkshop[] = [];
   private readonly seats: Registration[] = [];
+  /** How often each path was asked, for the tests' checks of the window's refresh. */
+  readonly calls = { list: 0, registration: 0, register: 0 };
 
   constructor(private readonly clock: Clock) {}
 
@@ -88,5 +90,6 @@ export class WorkshopStore {
   clear(): void {
     this.workshops = [];
     this.seats.length = 0;
+    this.calls.list = this.calls.registration = this.calls.register = 0;
   }
 }
