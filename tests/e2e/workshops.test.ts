@@ -29,7 +29,9 @@ const drawerOpen = () => inPage<string | null>(`document.querySelector('[data-te
 const inputValue = (field: string) => inPage<string>(`document.querySelector('[data-testid="workshop-field-${field}"] input').value`);
 /** Dispatches a key on a field as the keyboard does; true when the field let it through (it was not prevented). */
 const keyLetThrough = (field: string, key: string) =>
-  inPage<boolean>(`document.querySelector('[data-testid="workshop-field-${field}"] input').dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
+  inPage<boolean>(
+    `document.querySelector('[data-testid="workshop-field-${field}"] input').dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`,
+  );
 
 const WORKSHOPS = [
   { id: "w-later", topic: "Colour grading - deep dive", agenda: "Profiles, skin tones and batch consistency.", startsInMinutes: 25 * 60, duration: 90 },
@@ -79,7 +81,12 @@ describe("the workshops in the home drawer", () => {
     await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="workshop-booking-step"]')?.dataset.step ?? null`)).toBe("details");
     expect([await inputValue("firstName"), await inputValue("lastName"), await inputValue("email")]).toEqual(["Ada", "Maria Lumen", email]);
     // Enter and Space type nothing in the fields; a letter goes through
-    expect([await keyLetThrough("firstName", " "), await keyLetThrough("lastName", "Enter"), await keyLetThrough("email", " "), await keyLetThrough("firstName", "a")]).toEqual([false, false, false, true]);
+    expect([await keyLetThrough("firstName", " "), await keyLetThrough("lastName", "Enter"), await keyLetThrough("email", " "), await keyLetThrough("firstName", "a")]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
     expect(await textOf('[data-testid="workshop-summary-topic"]')).toBe("Evening culling – live Q&A");
     await still();
     await screenshot("workshops-details.png");

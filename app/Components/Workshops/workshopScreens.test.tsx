@@ -21,7 +21,7 @@ let registrationAnswer: () => unknown;
 let posted: unknown[];
 let checks: number;
 let events: [string, Record<string, unknown> | undefined][];
-let utils: { openUrl: ReturnType<typeof vi.fn>; showSnackbar: ReturnType<typeof vi.fn> };
+let utils: { openUrl: ReturnType<typeof vi.fn<(address: string) => void>>; showSnackbar: ReturnType<typeof vi.fn<(text: string, kind: string) => void>> };
 
 const soon: Workshop = { id: "w1", topic: "Basics – Part 2", agenda: "Cull fast", start_time: at(120), duration: 60, image: "data:image/gif;base64,R0lGODlhAQABAAAAACw=" };
 
@@ -59,7 +59,7 @@ beforeEach(() => {
   posted = [];
   checks = 0;
   events = [];
-  utils = { openUrl: vi.fn(), showSnackbar: vi.fn() };
+  utils = { openUrl: vi.fn<(address: string) => void>(), showSnackbar: vi.fn<(text: string, kind: string) => void>() };
   registerAnswer = async () => ({ data: { registrant_id: "r1" } });
   registrationAnswer = () => ({ data: { found: false } });
   useWorkshopStore.setState({ ...defaultWorkshopStore(), workshops: [soon], hasInitiallyLoaded: true });

@@ -107,7 +107,9 @@ describe("the workshop list", () => {
     const at = listCalls().map((r) => r.at);
     expect([at[1]! - at[0]!, at[2]! - at[1]!]).toEqual([1000, 2000]);
     expect(useWorkshopStore.getState()).toMatchObject({ workshops: kept, isLoadingWorkshops: false });
-    expect(lines()).toEqual(expect.arrayContaining([expect.stringContaining("Error fetching workshops, retrying in 1000ms (attempt 1/2)"), expect.stringContaining("Error fetching workshops after all retries")]));
+    expect(lines()).toEqual(
+      expect.arrayContaining([expect.stringContaining("Error fetching workshops, retrying in 1000ms (attempt 1/2)"), expect.stringContaining("Error fetching workshops after all retries")]),
+    );
   });
 
   it("counts a missing token like any failure and goes through the retries", async () => {
@@ -149,7 +151,12 @@ describe("the registration check", () => {
     expect(await done).toEqual({ isRegistered: true, bookedWorkshop: booked });
     expect(checkCalls()).toHaveLength(3);
     expect(useWorkshopStore.getState()).toMatchObject({ isRegistered: true, bookedWorkshop: booked, isCheckingRegistration: false, lastCheckedTimestamp: null });
-    expect(lines()).toEqual(expect.arrayContaining([expect.stringContaining("Network error checking registration, retrying in 2000ms (attempt 2/2)"), expect.stringContaining("Error checking registration after all retries")]));
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining("Network error checking registration, retrying in 2000ms (attempt 2/2)"),
+        expect.stringContaining("Error checking registration after all retries"),
+      ]),
+    );
   });
 });
 

@@ -53,7 +53,11 @@ export class WorkshopStore {
 
   setWorkshops(seeds: readonly WorkshopSeed[]): void {
     const now = this.clock.now();
-    this.workshops = seeds.map(({ startsInMinutes, join_url, ...rest }) => ({ ...rest, start_time: new Date(now + startsInMinutes * MINUTE_MS).toISOString(), ...(join_url ? { joinUrl: join_url } : {}) }));
+    this.workshops = seeds.map(({ startsInMinutes, join_url, ...rest }) => ({
+      ...rest,
+      start_time: new Date(now + startsInMinutes * MINUTE_MS).toISOString(),
+      ...(join_url ? { joinUrl: join_url } : {}),
+    }));
   }
 
   /** As the list answers them: no join address in the list. */

@@ -62,7 +62,11 @@ export function BookedWorkshop({ workshop, onWorkshopEnd }: BookedWorkshopProps)
   const label = status.label.charAt(0).toUpperCase() + status.label.slice(1);
   const start = startInstant(workshop);
   return (
-    <div data-testid="booked-workshop" data-status={status.key} style={{ display: "flex", flexDirection: "column", gap: 8, padding: 12, marginBottom: 12, borderRadius: 8, background: "var(--ui-surface-2, #1d1d1d)" }}>
+    <div
+      data-testid="booked-workshop"
+      data-status={status.key}
+      style={{ display: "flex", flexDirection: "column", gap: 8, padding: 12, marginBottom: 12, borderRadius: 8, background: "var(--ui-surface-2, #1d1d1d)" }}
+    >
       <div style={{ width: "100%", aspectRatio: "7 / 5", borderRadius: 6, overflow: "hidden", background: "#111" }}>
         <img src={workshop.image} alt="" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
       </div>

@@ -17,9 +17,7 @@ export function ConfirmationStep({ workshop, confirmationState, image }: Confirm
     <div data-testid="workshop-confirmation" data-state={confirmationState} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
       {confirmed ? <DesignSystemIcons.CheckCircleFillIcon width={48} height={48} /> : <DesignSystemIcons.SpinnerCustomIcon width={40} height={40} />}
       <Typography variant="16-sb" data-testid="workshop-confirmation-text">
-        {confirmed
-          ? translate("WORKSHOP_CONFIRMATION_SUCCESS", "Congratulations! Booking confirmed.")
-          : translate("WORKSHOP_CONFIRMATION_TITLE", "Please wait while we book your session.")}
+        {confirmed ? translate("WORKSHOP_CONFIRMATION_SUCCESS", "Congratulations! Booking confirmed.") : translate("WORKSHOP_CONFIRMATION_TITLE", "Please wait while we book your session.")}
       </Typography>
       <div style={{ alignSelf: "stretch" }}>
         <WorkshopSummary workshop={workshop} image={image} />

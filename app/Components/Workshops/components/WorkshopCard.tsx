@@ -38,7 +38,10 @@ export function WorkshopCard({ workshop, isSelected, onClick }: WorkshopCardProp
       </div>
       <div style={{ display: "flex", gap: 10, alignItems: "flex-start", minWidth: 0 }}>
         {date && (
-          <div data-testid="workshop-card-date" style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 36, padding: "2px 4px", borderRadius: 6, background: "var(--ui-surface-3, #2a2a2a)" }}>
+          <div
+            data-testid="workshop-card-date"
+            style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 36, padding: "2px 4px", borderRadius: 6, background: "var(--ui-surface-3, #2a2a2a)" }}
+          >
             <Typography variant="11-m" color="secondary" component="span">
               {date.month}
             </Typography>

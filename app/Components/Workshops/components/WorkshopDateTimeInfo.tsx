@@ -24,7 +24,13 @@ export function WorkshopDateTimeInfo({ startTime, duration, layout = "compact", 
     <div
       data-testid="workshop-date-time"
       data-layout={layout}
-      style={{ display: "flex", flexDirection: vertical ? "column" : "row", alignItems: vertical ? "flex-start" : "center", justifyContent: layout === "spread" ? "space-between" : "flex-start", gap: vertical ? 6 : 8 }}
+      style={{
+        display: "flex",
+        flexDirection: vertical ? "column" : "row",
+        alignItems: vertical ? "flex-start" : "center",
+        justifyContent: layout === "spread" ? "space-between" : "flex-start",
+        gap: vertical ? 6 : 8,
+      }}
     >
       {items.map(({ key, Icon, text }, i) => (
         <Fragment key={key}>
