@@ -17,13 +17,15 @@ const signIn = (id: string | null) => act(() => useAuthStore.getState().setUser(
 function ports() {
   const downloadCullingModel = vi.fn();
   const stopFollowing = vi.fn();
+  const stopWorkshopRefresh = vi.fn();
   const subscriptionPorts: RootSubscriptionPorts = {
     fanOut: () => ({ onFeatureFlags: async () => {} }),
     bootTrace: () => ({ tracingEnabled: () => false, isIdentified: () => false, collect: async () => [], send: () => {}, log: { addStep() {}, captureException() {} }, report() {} }),
     downloadCullingModel,
     followDownloads: () => stopFollowing,
+    stopWorkshopRefresh,
   };
-  return { subscriptionPorts, downloadCullingModel, stopFollowing };
+  return { subscriptionPorts, downloadCullingModel, stopFollowing, stopWorkshopRefresh };
 }
 
 beforeEach(() => {
@@ -65,6 +67,7 @@ describe("the culling model's download at the root", () => {
     expect(p.downloadCullingModel).toHaveBeenCalledTimes(2);
     unmount();
     expect(p.stopFollowing).toHaveBeenCalledTimes(1);
+    expect(p.stopWorkshopRefresh).toHaveBeenCalledTimes(1);
     // the fan-out's and the download's subscriptions are gone with the root
     expect(listeners.size).toBe(0);
   });

@@ -1,5 +1,6 @@
 // The subscriptions the window's root holds from mount to unmount: the feature-flag fan-out, the
-// boot trace, the download queues following their jobs' frames, and the culling model's download,
+// boot trace, the download queues following their jobs' frames (the workshop refresh ends with the
+// root), and the culling model's download,
 // once per signed-in user and mount, started by the first flag evaluation after that user is
 // identified (a sign-out and a sign-in arm it again).
 import { useEffect, useRef } from "react";
@@ -11,6 +12,7 @@ import { followDownloadFrames } from "../services/jobs/downloads/followDownloadF
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { downloadCullingModels } from "../stores/actions/cullModel/downloadCullingModels.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { WorkshopService } from "../stores/workshops/WorkshopService.ts";
 import { startBootTrace, type BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
 import { bootTracePorts, fanOutPorts } from "./rootSubscriptionsPorts.ts";
 
@@ -19,6 +21,7 @@ export interface RootSubscriptionPorts {
   bootTrace: (isIdentified: () => boolean) => BootTracePorts;
   downloadCullingModel: () => unknown;
   followDownloads: () => () => void;
+  stopWorkshopRefresh: () => void;
 }
 
 export const rootSubscriptionPorts: RootSubscriptionPorts = {
@@ -26,6 +29,8 @@ export const rootSubscriptionPorts: RootSubscriptionPorts = {
   bootTrace: bootTracePorts,
   downloadCullingModel: () => downloadCullingModels(false, false, "onAppStart"),
   followDownloads: () => followDownloadFrames(EnvAdapter.getEventBusAdapter(), DownloadManager.getInstance()),
+  // the service itself: a window whose set-up stopped before the workshops' step still unmounts cleanly
+  stopWorkshopRefresh: () => WorkshopService.stopAutoRefresh(),
 };
 
 const hasIdentifiedUser = () => TrackerAdapter.getIdentifiedUserId() !== null;
@@ -57,6 +62,7 @@ function useFanOutAndBootTrace(ports: RootSubscriptionPorts): void {
       stopIdentify();
       stopTrace();
       stopDownloads();
+      ports.stopWorkshopRefresh();
     };
   }, [ports]);
 }

@@ -26,6 +26,7 @@ import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { clearUser, getUser, useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { readDefaultHeaders } from "./defaultHeaders.ts";
 import { joinOutsideServices } from "./outsideServiceJoins.ts";
+import { joinWorkshops } from "./workshopJoins.ts";
 import { buildEventClients, type BuiltEventClients } from "./eventClients.ts";
 import { defaultEventProperties } from "./defaultEventProperties.ts";
 
@@ -162,16 +163,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
     ],
     ["tracker", () => events && TrackerAdapter.init(events.eventClient)],
     ["product tours", () => OutsideServices.ProductTourService.init({ enabled: OutsideServices.isTourTokenConfigured(OutsideServices.settings.tourToken) })],
-    [
-      "workshops",
-      () =>
-        OutsideServices.WorkshopService.init({
-          getImageUrl: () => FeatureFlags.getValue(GbFlag.WorkshopBookingImageUrl, GbDefaultValues[GbFlag.WorkshopBookingImageUrl]),
-          getUserEmail: () => useAuthStore.getState().user?.email ?? "",
-          getUserName: () => useAuthStore.getState().user?.name ?? "",
-          tracker: { sendEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties) },
-        }),
-    ],
+    ["workshops", () => joinWorkshops()],
   ];
 }
 

@@ -38,6 +38,15 @@ export const CLOUD_CLIENT_URL = Object.freeze({
   GET_USER_COUNTRY: "functions/v1/audience/country",
 } as const);
 
+/** The live workshops' paths: the coming list, the signed-in user's booking, and booking a seat. */
+export const WORKSHOP_CLOUD_CLIENT_URL = Object.freeze({
+  WORKSHOP_LIST: "csm/v1/webinar/list",
+  /** ?email= the URL-encoded address. */
+  WORKSHOP_USER_REGISTRATION: "csm/v1/webinar/user-registration",
+  /** Body `{webinarId, first_name, last_name, email}`. */
+  WORKSHOP_REGISTER: "csm/v1/webinar/register",
+} as const);
+
 /** The support desk's paths: an issue is created first, its attachments follow. */
 export const SUPPORT_DESK_PATHS = Object.freeze({
   CREATE_ISSUE: CLOUD_CLIENT_URL.CREATE_LINEAR_ISSUE,

@@ -45,6 +45,8 @@ import { OneTimeCodes } from "./account-pages/oneTimeCodes.ts";
 import { registerFileStorageRoutes } from "./file-storage/routes.ts";
 import { IssueStore } from "./workflow/store.ts";
 import { registerWorkflowRoutes, registerWorkflowTestRoutes } from "./workflow/routes.ts";
+import { registerWorkshopRoutes, registerWorkshopTestRoutes } from "./workshops/routes.ts";
+import { WorkshopStore } from "./workshops/store.ts";
 import type { Db } from "./store/database.ts";
 import { loadInstallKeys } from "./store/install-keys.ts";
 
@@ -160,10 +162,13 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerOnboardingRoutes(app, { auth, records: userRecords, newUserQuestionnaire: settings.newUserQuestionnaire });
   registerFeatureStoreRoutes(app, { auth, records: userRecords });
   const issues = new IssueStore(db, log, now);
+  const workshops = new WorkshopStore(clock);
+  registerWorkshopRoutes(app, { auth, workshops });
   registerWorkflowRoutes(app, { auth, issues, uploads: services.uploads, signer, clock, maxBytes: settings.uploadMaxBytes, origin: currentOrigin });
   if (settings.testHooks) registerTestRoutes(app, { db, ...services });
   if (settings.testHooks) registerUserRecordTestRoutes(app, TEST_PREFIX, userRecords);
   if (settings.testHooks) registerWorkflowTestRoutes(app, TEST_PREFIX, { issues, uploads: services.uploads });
+  if (settings.testHooks) registerWorkshopTestRoutes(app, TEST_PREFIX, workshops);
 
   return { app, services, setOrigin: (o) => (origin = o) };
 }

@@ -29,6 +29,7 @@ import { DrawerCardsTracker } from "./promo/DrawerCardsTracker.ts";
 import { PromoCard } from "./promo/PromoCard.tsx";
 import { livePromoCards, type PromoPayload } from "./promo/promoRules.ts";
 import { SectionHeader } from "./SectionHeader.tsx";
+import { WorkshopDrawerCard } from "../Workshops/index.ts";
 
 const appSetting = <T,>(key: string, fallback: T): T => {
   try {
@@ -130,6 +131,7 @@ export function HomeSidebar() {
         {cards.updateCompleteCard && <UpdateCompleteCard onClick={finishUpdate} />}
         {cards.updateAvailableCard && <UpdateAvailableCard />}
         {cards.migrationCard && <DbMigrationCard />}
+        {cards.workshopBooking && <WorkshopDrawerCard />}
         {launches && <SectionHeader label={translate("NEW_LAUNCHES", cardText("NEW_LAUNCHES"))} showDivider={false} />}
         {cards.bookTutorialCard && <BookTutorial source={BookTutorialSource.HOME} />}
         {cards.startEditingCard && <StartEditingCard />}

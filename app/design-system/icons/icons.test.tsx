@@ -5,7 +5,7 @@ import { SvgIcon, StarFillIcon, toneWheelIcons } from "./index.ts";
 
 const GROUPS = {
   Regular:
-    "ArrowRight ArrowsClockwise Bell CardsThree CaretDown CaretLeft CaretRight ChatCircleDots ChatCircleSlash CheckCircle Check CircleNotch Confetti Copy DotsSix DotsThree DotsThreeVertical Download DropHalf EnvelopeOpen Envelope FastForward FlipHorizontal FlipVertical Folder FunnelSimple Gear Globe Heart House Info Leaf Lightning Lock MagnifyingGlass Minus MouseLeftClick MouseRightClick PencilCircle PencilSimpleLine PencilSimple Plus Question Resize SealPercent Share Star Trash UploadSimple User WarningCircle Warning XCircle X Y",
+    "ArrowRight ArrowsClockwise Bell CalendarBlank Clock Hourglass CardsThree CaretDown CaretLeft CaretRight ChatCircleDots ChatCircleSlash CheckCircle Check CircleNotch Confetti Copy DotsSix DotsThree DotsThreeVertical Download DropHalf EnvelopeOpen Envelope FastForward FlipHorizontal FlipVertical Folder FunnelSimple Gear Globe Heart House Info Leaf Lightning Lock MagnifyingGlass Minus MouseLeftClick MouseRightClick PencilCircle PencilSimpleLine PencilSimple Plus Question Resize SealPercent Share Star Trash UploadSimple User WarningCircle Warning XCircle X Y",
   Fill: "CaretDoubleLeft CaretDoubleRight CaretDown CaretLeft CaretRight CheckCircle FileNotFound Heart House Info PlusCircle Star WarningCircle",
   Custom: "AddImage Spinner",
   Logo: "Facebook Instagram X Youtube",
@@ -14,8 +14,8 @@ const GROUPS = {
 const ICON_NAMES = Object.entries(GROUPS).flatMap(([weight, names]) => names.split(" ").map((n) => `${n}${weight}Icon`));
 
 describe("the icon index", () => {
-  it("holds the kit's 91 icons, each named by its export", () => {
-    expect(ICON_NAMES).toHaveLength(91);
+  it("holds the kit's 94 icons, each named by its export", () => {
+    expect(ICON_NAMES).toHaveLength(94);
     const index = Icons as unknown as Record<string, { displayName?: string }>;
     expect(ICON_NAMES.filter((name) => index[name]?.displayName !== name)).toEqual([]);
   });

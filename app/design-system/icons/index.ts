@@ -6,6 +6,9 @@ import { ArrowRightIcon as ArrowRight } from "@phosphor-icons/react/dist/csr/Arr
 import { ArrowsClockwiseIcon as ArrowsClockwise } from "@phosphor-icons/react/dist/csr/ArrowsClockwise";
 import { BellIcon as Bell } from "@phosphor-icons/react/dist/csr/Bell";
 import { BugIcon as Bug } from "@phosphor-icons/react/dist/csr/Bug";
+import { CalendarBlankIcon as CalendarBlank } from "@phosphor-icons/react/dist/csr/CalendarBlank";
+import { ClockIcon as Clock } from "@phosphor-icons/react/dist/csr/Clock";
+import { HourglassIcon as Hourglass } from "@phosphor-icons/react/dist/csr/Hourglass";
 import { CardsThreeIcon as CardsThree } from "@phosphor-icons/react/dist/csr/CardsThree";
 import { CaretDoubleLeftIcon as CaretDoubleLeft } from "@phosphor-icons/react/dist/csr/CaretDoubleLeft";
 import { CaretDoubleRightIcon as CaretDoubleRight } from "@phosphor-icons/react/dist/csr/CaretDoubleRight";
@@ -88,6 +91,9 @@ export { AddImageCustomIcon, SpinnerCustomIcon, DuplicatePanelIcon, EdgeRefineme
 export const ArrowRightRegularIcon = libraryIcon("ArrowRightRegularIcon", ArrowRight);
 export const ArrowsClockwiseRegularIcon = libraryIcon("ArrowsClockwiseRegularIcon", ArrowsClockwise);
 export const BellRegularIcon = libraryIcon("BellRegularIcon", Bell);
+export const CalendarBlankRegularIcon = libraryIcon("CalendarBlankRegularIcon", CalendarBlank);
+export const ClockRegularIcon = libraryIcon("ClockRegularIcon", Clock);
+export const HourglassRegularIcon = libraryIcon("HourglassRegularIcon", Hourglass);
 export const CardsThreeRegularIcon = libraryIcon("CardsThreeRegularIcon", CardsThree);
 export const CaretDownRegularIcon = libraryIcon("CaretDownRegularIcon", CaretDown);
 export const CaretLeftRegularIcon = libraryIcon("CaretLeftRegularIcon", CaretLeft);

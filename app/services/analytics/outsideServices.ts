@@ -1,7 +1,9 @@
 // The outside services' build settings and the services the window starts with them. The survey and
 // product-tour clients report to the addresses the build names (the stand-in cloud's sinks on this
-// machine); with none named they send nothing. Analytics and workshops stay inert until a
-// deployment names them.
+// machine); with none named they send nothing. Analytics stays inert until a deployment names it.
+// The workshop service sits above this layer (it keeps its own store): the bootstrap installs it.
+import type { WorkshopService as WorkshopServiceClass } from "../../stores/workshops/WorkshopService.ts";
+import { createSlotSet } from "../platform/env/slot.ts";
 import { ProductTourService } from "./tours/ProductTourService.ts";
 import { SurveyService } from "./surveys/SurveyService.ts";
 import { isTourTokenConfigured } from "./tours/tourToken.ts";
@@ -9,12 +11,7 @@ import { isTourTokenConfigured } from "./tours/tourToken.ts";
 // each setting is read by its full name, so a build can define it
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
-export interface WorkshopOptions {
-  getImageUrl(): unknown;
-  getUserEmail(): string;
-  getUserName(): string;
-  tracker: { sendEvent(name: string, properties?: Record<string, unknown>): void };
-}
+export const outsideServiceSlots = createSlotSet<{ WorkshopService: typeof WorkshopServiceClass }>("outside services", { WorkshopService: true });
 
 class InertService<Options> {
   options: Options | undefined;
@@ -54,6 +51,8 @@ export const OutsideServices = {
   Analytics: new InertService<void>(),
   SurveyService,
   ProductTourService,
-  WorkshopService: new InertService<WorkshopOptions>(),
+  get WorkshopService(): typeof WorkshopServiceClass {
+    return outsideServiceSlots.get("WorkshopService");
+  },
   isTourTokenConfigured,
 };

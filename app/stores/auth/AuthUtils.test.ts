@@ -22,6 +22,7 @@ import { ApiResponse } from "../../../common/api/index.ts";
 import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
 import { useOnboardingStore } from "../onboarding/useOnboardingStore.ts";
+import { useWorkshopStore } from "../workshops/useWorkshopStore.ts";
 import { useUIStore } from "../ui/useUIStore.ts";
 
 let env: FakeEnv;
@@ -139,8 +140,10 @@ describe("sign-out", () => {
     // what the last photographer left in the other stores goes with them
     useOnboardingStore.setState({ completedSteps: ["import"] as never, checklistId: "list-1" });
     useUIStore.setState({ drawers: { homeDrawer: true } });
+    useWorkshopStore.setState({ isRegistered: true, bookedWorkshop: { id: "w1", topic: "Basics", image: "x" }, lastCheckedEmail: "ada@studio.com" });
     await clearUser();
     expect(useOnboardingStore.getState()).toMatchObject({ completedSteps: [], checklistId: "" });
+    expect(useWorkshopStore.getState()).toMatchObject({ isRegistered: false, bookedWorkshop: null, lastCheckedEmail: null });
     expect(useUIStore.getState().drawers.homeDrawer).toBe(false);
     expect(app.get("user_uid")).toBeNull();
     expect(app.get("auth")).toBe(false);

@@ -25,6 +25,7 @@ import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { watchRealtimeEntry } from "./realtimeEntry.ts";
 import { useUIStore } from "../ui/useUIStore.ts";
+import { WorkshopService } from "../workshops/WorkshopService.ts";
 import { defaultOnboardingStore, useOnboardingStore } from "../onboarding/useOnboardingStore.ts";
 
 export const AUTH_ROUTE = "/auth";
@@ -107,6 +108,8 @@ const defaultPorts = (): AuthPorts => ({
   resetOtherStores: () => {
     useUIStore.getState().resetUIStore();
     useOnboardingStore.setState(defaultOnboardingStore());
+    // the refresh keeps running and fetches the list alone while nobody is signed in
+    WorkshopService.resetWorkshopData();
   },
   fileStorageBase: () => joinPath(DEFAULT_CLOUD_HOST, "storage-objects"),
 });

@@ -317,4 +317,11 @@ export const CONSTANTS_TEXTS_EN: Readonly<Record<string, string>> = {
   SWITCH_TO_CULL_TAB: "Switch to the Cull Tab",
   TO_ADD_IMAGES_TO_FLAG_UNFLAG: "to flag or unflag images",
   TO_CHANGE_STAR_COLOR_RATINGS: "to change star and colour ratings",
+  // the workshop booking
+  WORKSHOP_DIALOG_SELECT_TITLE: "Choose a workshop",
+  WORKSHOP_DIALOG_DETAILS_TITLE: "Book your seat",
+  WORKSHOP_FIRST_NAME_PLACEHOLDER: "Your first name",
+  LAST_NAME: "Last name",
+  WORKSHOP_EMAIL_PLACEHOLDER: "you@example.com",
+  WORKSHOP_REGISTRATION_FAILED_ERROR: "We couldn't book your seat. Please try again.",
 };

@@ -1,5 +1,5 @@
 // The start-up after sign-in as the window composes it. Steps whose subsystem this build does not
-// have (presets, retouching models, the profiles' cloud sync, tethering, workshops, the cull results' cloud
+// have (presets, retouching models, the profiles' cloud sync, the cull results' cloud
 // copy) leave a breadcrumb and do nothing.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Urls } from "../../../constants/texts/Urls.ts";
@@ -186,8 +186,8 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     checkForCompetitorApps: () => SystemApi.checkForCompetitorApps(),
     syncErrorChunkOnRestart: () => syncErrorChunkOnRestart(),
     updateImagePipelineSettings: () => updateImagePipelineSettings(),
-    fetchWorkshopData: notBuilt("WorkshopService.fetchWorkshopData"),
-    startWorkshopAutoRefresh: notBuilt("WorkshopService.startAutoRefresh"),
+    fetchWorkshopData: () => OutsideServices.WorkshopService.fetchWorkshopData(),
+    startWorkshopAutoRefresh: () => OutsideServices.WorkshopService.startAutoRefresh(),
     probe: {
       isOnAuthRoute: () => hashPath() === "/auth",
       isOnline: () => typeof navigator === "undefined" || navigator.onLine,

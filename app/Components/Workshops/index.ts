@@ -1,0 +1,2 @@
+// The home drawer's workshop card.
+export { WorkshopDrawerCard } from "./WorkshopDrawerCard.tsx";
