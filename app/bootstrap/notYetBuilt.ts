@@ -25,7 +25,7 @@ import { settingsPanels } from "../Components/Settings/settingsPanels.ts";
 import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
-import { NO_EDIT_ALBUM, NO_RETOUCHING, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
+import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
 
 const Nothing = () => null;
 const notInThisBuild = (what: string) => () => {
@@ -33,15 +33,12 @@ const notInThisBuild = (what: string) => () => {
 };
 
 export function installNotYetBuilt(): void {
-  // editing and retouching: no edit run, nothing being retouched, no catalog albums
+  // editing: no edit run, no catalog albums
   cullingEditingState.installPlaceholder({
     editStatus: () => null,
-    inProgressImageGIDs: () => [],
-    baseImageInProgressGIDs: () => [],
-    batchRetouchingInProgress: () => false,
     addCatalogToProject: notInThisBuild("Adding a catalog"),
   });
-  workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM, retouching: NO_RETOUCHING });
+  workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
   pictureMenuPorts.installPlaceholder(PICTURE_MENUS_BEFORE_EDITING);
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
