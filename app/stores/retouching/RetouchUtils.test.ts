@@ -22,7 +22,11 @@ describe("the loupe's window", () => {
   it("a picture both to process only and to leave out is not dispatched; without a process-only list every other one is", () => {
     const window = RetouchUtils.getWindowWithOscillatingSort(2, 13, ids(5), ["p1", "p3"], ["p3"]);
     expect(Object.fromEntries(window.map((e) => [e.imageGID, e.dispatch]))).toEqual({ p0: false, p1: true, p2: false, p3: false, p4: false });
-    expect(RetouchUtils.getWindowWithOscillatingSort(2, 13, ids(5), [], ["p0"]).filter((e) => !e.dispatch).map((e) => e.imageGID)).toEqual(["p0"]);
+    expect(
+      RetouchUtils.getWindowWithOscillatingSort(2, 13, ids(5), [], ["p0"])
+        .filter((e) => !e.dispatch)
+        .map((e) => e.imageGID),
+    ).toEqual(["p0"]);
   });
 });
 
@@ -97,10 +101,43 @@ describe("saved background and shadow sliders", () => {
   beforeEach(() => useRetouchingStore.setState({ ...defaultRetouchingStore() }, false));
 
   it.each([
-    ["toggle saved off", [{ id: 5, value: 0 }, { id: 6, value: 80 }], true, [{ id: 5, value: 0 }, { id: 6, value: 35 }]],
+    [
+      "toggle saved off",
+      [
+        { id: 5, value: 0 },
+        { id: 6, value: 80 },
+      ],
+      true,
+      [
+        { id: 5, value: 0 },
+        { id: 6, value: 35 },
+      ],
+    ],
     ["toggle not saved", [{ id: 6, value: 80 }], true, [{ id: 6, value: 35 }]],
-    ["toggle saved on", [{ id: 5, value: 1 }, { id: 6, value: 80 }], true, [{ id: 5, value: 1 }, { id: 6, value: 80 }]],
-    ["no default to fall back to", [{ id: 5, value: 0 }, { id: 6, value: 80 }], false, [{ id: 5, value: 0 }, { id: 6, value: 80 }]],
+    [
+      "toggle saved on",
+      [
+        { id: 5, value: 1 },
+        { id: 6, value: 80 },
+      ],
+      true,
+      [
+        { id: 5, value: 1 },
+        { id: 6, value: 80 },
+      ],
+    ],
+    [
+      "no default to fall back to",
+      [
+        { id: 5, value: 0 },
+        { id: 6, value: 80 },
+      ],
+      false,
+      [
+        { id: 5, value: 0 },
+        { id: 6, value: 80 },
+      ],
+    ],
     ["nothing saved", [], true, []],
   ])("resolveSavedSliderValues, %s", (_, saved, withDefault, expected) => {
     expect(RetouchUtils.resolveSavedSliderValues(saved, shadows(withDefault))).toEqual(expected);

@@ -476,11 +476,10 @@ export function getModelLoadingFailureContent(errorCode: number | null | undefin
     );
   }
   if (code === ErrorCode.RetouchingDbConnectionError || code === ErrorCode.RetouchingDbOtherError) {
-    return card(
-      text("RETOUCH_DB_OTHER_ERROR_TITLE", "Retouching ran into some issues"),
-      text("RETOUCH_DB_OTHER_ERROR_BODY", "An internal error occurred. Restarting the session usually fixes it"),
-      { label: text("RESTART_SESSION", "Restart Session"), onClick: actions.onRestartSession },
-    );
+    return card(text("RETOUCH_DB_OTHER_ERROR_TITLE", "Retouching ran into some issues"), text("RETOUCH_DB_OTHER_ERROR_BODY", "An internal error occurred. Restarting the session usually fixes it"), {
+      label: text("RESTART_SESSION", "Restart Session"),
+      onClick: actions.onRestartSession,
+    });
   }
   if (code === ErrorCode.RetouchingOutOfMemory) {
     return card(text("RETOUCH_OOM_ERROR_TITLE", "Not enough memory to continue"), text("RETOUCH_OOM_ERROR_BODY", "Other apps are using too much RAM. Close some app and retry."));
@@ -500,7 +499,12 @@ export function getModelLoadingFailureContent(errorCode: number | null | undefin
   return card(text("RETOUCH_GENERIC_ERROR_TITLE", "Retouching ran into some issues"), text("RETOUCH_GENERIC_ERROR_BODY", "An internal error occurred. Restarting the session usually fixes it"));
 }
 
-export function shouldFetchCachedPreview(landedFromEditLoupe: boolean, cachedPreview: unknown, previewTimestamp: number | null | undefined, lastRetouchedTimestamp: number | null | undefined): boolean {
+export function shouldFetchCachedPreview(
+  landedFromEditLoupe: boolean,
+  cachedPreview: unknown,
+  previewTimestamp: number | null | undefined,
+  lastRetouchedTimestamp: number | null | undefined,
+): boolean {
   if (landedFromEditLoupe || !cachedPreview) return false;
   if (previewTimestamp === null || previewTimestamp === undefined || lastRetouchedTimestamp === null || lastRetouchedTimestamp === undefined) return false;
   return previewTimestamp === lastRetouchedTimestamp;
@@ -532,7 +536,8 @@ export const removeMaskFromGroupForRetouching = () =>
   onMask("removeMaskFromGroupForRetouching", "Retouching - error removing mask from group", () => tessellonService.maskRemoveFromGroup(layer, group, mask), undefined);
 export const downloadMaskForRetouching = () => onMask("downloadMaskForRetouching", "Retouching - error downloading mask", () => tessellonService.maskDownload(layer, group, mask), undefined);
 export const getMaskOptionsForRetouching = () => onMask("getMaskOptionsForRetouching", "Retouching - error getting mask options", () => tessellonService.maskGetOptions(layer, group, mask), null);
-export const setSelectedMaskForRetouching = () => onMask("setSelectedMaskForRetouching", "Retouching - error setting selected mask", () => tessellonService.setSelectedMask(layer, group, mask), undefined);
+export const setSelectedMaskForRetouching = () =>
+  onMask("setSelectedMaskForRetouching", "Retouching - error setting selected mask", () => tessellonService.setSelectedMask(layer, group, mask), undefined);
 export const setMaskOptionsForRetouching = (options: Record<string, unknown>) =>
   onMask("setMaskOptionsForRetouching", "Retouching - error setting mask options", () => tessellonService.maskSetOptions(layer, group, mask, options as never), undefined);
 export const getMaskResolutionForRetouching = () =>

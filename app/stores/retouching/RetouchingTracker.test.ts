@@ -30,7 +30,15 @@ describe("retouchStarted", () => {
 });
 
 it("retouchDecodingMetrics without reduction timings sends nulls, to the event store only", () => {
-  RetouchingTracker.retouchDecodingMetrics({ imageGlobalId: "a", projectGlobalId: "p", processStartTimestamp: 1, decodeStartTimestamp: 2, decodeDurationMs: 3, interleaveStartTimestamp: 4, interleaveDurationMs: 5 });
+  RetouchingTracker.retouchDecodingMetrics({
+    imageGlobalId: "a",
+    projectGlobalId: "p",
+    processStartTimestamp: 1,
+    decodeStartTimestamp: 2,
+    decodeDurationMs: 3,
+    interleaveStartTimestamp: 4,
+    interleaveDurationMs: 5,
+  });
   const [event] = sent();
   expect(event!.posthog).toBeNull();
   expect(event!.eventStore!.metrics).toMatchObject({ downscale_start_timestamp: null, downscale_duration_ms: null });

@@ -65,7 +65,9 @@ const sendE = (event: string, properties: Properties) => TrackerAdapter.sendEven
 function exportSettingsProps(settings: unknown): Properties {
   if (!settings || typeof settings !== "object") return { export_settings: null };
   const s = settings as Record<string, unknown>;
-  return { export_settings: { format: s.format ?? null, quality: s.quality ?? null, color_space: s.color_space ?? s.colorSpace ?? null, sizing: s.sizing ?? null, rename: s.rename_options ? true : false } };
+  return {
+    export_settings: { format: s.format ?? null, quality: s.quality ?? null, color_space: s.color_space ?? s.colorSpace ?? null, sizing: s.sizing ?? null, rename: s.rename_options ? true : false },
+  };
 }
 
 /** An operation that sends its positional arguments under the given keys, as one event. */
@@ -84,7 +86,14 @@ const CONTEXT_AND_PROJECT = ["location", "source", "project_global_id", "project
 export class RetouchingTracker {
   static readonly _EVENT_NAMES = EVENT_NAMES;
 
-  static sliderUpdate(details: { imageGlobalId: string; forceCpuCanvas: boolean; tessellonLoaded: string; attributes: unknown; sliders: unknown }, location: unknown, source: unknown, projectId: Id, projectName: unknown, projectType: unknown): void {
+  static sliderUpdate(
+    details: { imageGlobalId: string; forceCpuCanvas: boolean; tessellonLoaded: string; attributes: unknown; sliders: unknown },
+    location: unknown,
+    source: unknown,
+    projectId: Id,
+    projectName: unknown,
+    projectType: unknown,
+  ): void {
     sendM(EVENT_NAMES.SLIDER_UPDATE, {
       ...context(location, source),
       ...project(projectId, projectName, projectType),
@@ -209,7 +218,18 @@ export class RetouchingTracker {
     });
   }
 
-  static presetApplied(imageGlobalId: string, presetId: unknown, presetUuid: unknown, attr: unknown, strength: unknown, location: unknown, source: unknown, projectId: Id, projectName: unknown, projectType: unknown): void {
+  static presetApplied(
+    imageGlobalId: string,
+    presetId: unknown,
+    presetUuid: unknown,
+    attr: unknown,
+    strength: unknown,
+    location: unknown,
+    source: unknown,
+    projectId: Id,
+    projectName: unknown,
+    projectType: unknown,
+  ): void {
     sendM(EVENT_NAMES.PRESET_APPLIED, {
       ...context(location, source),
       ...project(projectId, projectName, projectType),
@@ -219,7 +239,17 @@ export class RetouchingTracker {
     });
   }
 
-  static paste(imageGlobalId: string, forceCpuCanvas: boolean, tessellonLoaded: string, inputDevice: unknown, location: unknown, source: unknown, projectId: Id, projectName: unknown, projectType: unknown): void {
+  static paste(
+    imageGlobalId: string,
+    forceCpuCanvas: boolean,
+    tessellonLoaded: string,
+    inputDevice: unknown,
+    location: unknown,
+    source: unknown,
+    projectId: Id,
+    projectName: unknown,
+    projectType: unknown,
+  ): void {
     sendM(EVENT_NAMES.PASTE, {
       ...context(location, source),
       ...project(projectId, projectName, projectType),

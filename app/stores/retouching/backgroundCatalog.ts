@@ -89,7 +89,13 @@ export function getOrderedBackgrounds<T extends BackgroundRecord>(list: readonly
   };
 }
 
-export function getTopVelmoraBgsToDownload(list: readonly BackgroundRecord[], map: LastUsed, downloading: readonly string[], allowedCategories: readonly string[], limit = RECENT_VELMORA_BG_LIMIT): string[] {
+export function getTopVelmoraBgsToDownload(
+  list: readonly BackgroundRecord[],
+  map: LastUsed,
+  downloading: readonly string[],
+  allowedCategories: readonly string[],
+  limit = RECENT_VELMORA_BG_LIMIT,
+): string[] {
   const allowed = new Set(allowedCategories);
   const inFlight = new Set(downloading);
   const product = list.filter((b) => b.type === BgPageTypeId.Velmora && !b.deleted && !isOutside(b, allowed));

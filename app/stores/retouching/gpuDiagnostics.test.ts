@@ -35,9 +35,7 @@ beforeEach(() => {
   lines = [];
   vi.useFakeTimers();
   // the page's canvas has no GPU context here; the one the triangle test makes is looked up
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
-    () => ({ configure: () => undefined, getCurrentTexture: () => ({ createView: () => ({}) }) }) as never,
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(() => ({ configure: () => undefined, getCurrentTexture: () => ({ createView: () => ({}) }) }) as never);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -59,7 +57,11 @@ describe("the GPU diagnostics", () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(gpu.requestAdapter).toHaveBeenCalledTimes(3);
-    expect(lines.slice(-3)).toEqual(["warn Adapter request failed. Retrying (2/3)...", "log Requesting adapter (attempt 3 of 3)...", "error Failed to acquire WebGPU adapter after multiple attempts."]);
+    expect(lines.slice(-3)).toEqual([
+      "warn Adapter request failed. Retrying (2/3)...",
+      "log Requesting adapter (attempt 3 of 3)...",
+      "error Failed to acquire WebGPU adapter after multiple attempts.",
+    ]);
     expect(diagnosticsAttempts()).toBe(0);
   });
 
