@@ -18,8 +18,10 @@ import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
+import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
+import { joinProfiles } from "./profileJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -38,8 +40,10 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinPages();
   joinTethering();
   joinEngine();
+  joinEdit();
   joinUpdater();
   joinRetouching();
+  joinProfiles();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

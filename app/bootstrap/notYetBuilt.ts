@@ -13,6 +13,7 @@ import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
+import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import { SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
@@ -90,5 +91,24 @@ export function installNotYetBuilt(): void {
       notInThisBuild("The support messenger")();
       return false;
     },
+  });
+  // the profile-creation store and its catalog checks come with the edit album and catalog work:
+  // until then no profile is held there, so no upload starts and no catalog result lands
+  profileCatalogPorts.installPlaceholder({
+    heldProfile: () => null,
+    setHeldProfile: () => {},
+    catalogs: () => [],
+    setCatalogs: () => {},
+    photoCount: () => 0,
+    setLoader: () => {},
+    setVerifyingCatalogs: () => {},
+    forgetExpandedCatalogs: () => {},
+    verifyCatalogs: async (catalogs) => ({ allValid: false, catalogs }),
+    initCatalog: async () => notInThisBuild("The profile catalog screen")(),
+    initInstantProfile: async () => notInThisBuild("The instant profile screen")(),
+    removeCatalogImport: () => undefined,
+    projectDataForAnalytics: () => ({}),
+    recountExcluded: () => {},
+    expandImported: () => {},
   });
 }

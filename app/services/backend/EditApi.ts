@@ -107,4 +107,32 @@ export class EditApi {
       return new ApiResponse<string>({ error });
     }
   }
+
+  /** The backend's verdict on each catalog or folder path (profile_id for a folder profile). */
+  static verifyCatalogs(catalogs: readonly { catalog_path: string }[], platform: number, options?: { profile_id?: number | null }): Promise<ApiResponse<Record<string, string>>> {
+    const body = { catalogs: catalogs.map(({ catalog_path }) => ({ catalog_path })), platform, ...(options?.profile_id != null ? { profile_id: options.profile_id } : {}) };
+    return bodyOf(() => ApiContext.BackendApiClient.post<Record<string, string>>(BackendRoutes.verifyCatalogs.path, body, ApiContext.getRequestConfig()));
+  }
+
+  /** `{all}`: the colour profiles an AI profile's colour-profile file offers. */
+  static getColorProfilesForAIProfile(path: string, profileId: number | null): Promise<ApiResponse<{ all: string[] }>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<{ all: string[] }>(BackendRoutes.colorProfilesForProfile.path, { path, profile_id: profileId }, ApiContext.getRequestConfig()));
+  }
+
+  /** Colour-profile name to the camera profiles it needs, for the album. */
+  static getCustomColorProfilesPool(albumId: number, path: string): Promise<ApiResponse<Record<string, string[]>>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<Record<string, string[]>>(BackendRoutes.colorProfilesPool.path, { album_id: albumId, path }, ApiContext.getRequestConfig()));
+  }
+
+  /** Imports pictures into a namespace (job DownloadStockImages for address lists). */
+  static importImages(projectGlobalId: string, uploadType: string | { Url: string[] }, pid: number): Promise<ApiResponse<unknown>> {
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.post<unknown>(BackendRoutes.importImages.path, { project_global_id: projectGlobalId, upload_type: uploadType }, ApiContext.getRequestConfig({ process_id: pid })),
+    );
+  }
+
+  /** The pictures of a source ("Stock" for the stock pictures). */
+  static getImages<T = unknown>(source: string, extra?: Record<string, string | number | boolean>): Promise<ApiResponse<T[]>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<T[]>(withQuery(BackendRoutes.imagesBySource.path, { source, ...extra }), ApiContext.getRequestConfig()));
+  }
 }
