@@ -5,7 +5,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { retouchExportSettingsTracker, RetouchingTracker } from "./RetouchingTracker.ts";
 
-let v2: ReturnType<typeof vi.spyOn>;
+let v2: { mock: { calls: unknown[][] } };
 const sent = () => v2.mock.calls.map(([request]) => request as { event: string; posthog: Record<string, unknown> | null; eventStore: Record<string, unknown> | null; intercom: unknown });
 
 beforeEach(() => {
@@ -45,7 +45,7 @@ it("retouchDecodingMetrics without reduction timings sends nulls, to the event s
 });
 
 describe("retouchFailed and exportEnded", () => {
-  let plain: ReturnType<typeof vi.spyOn>;
+  let plain: { mock: { calls: unknown[][] } };
   beforeEach(() => (plain = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined)));
   const props = () => plain.mock.calls.at(-1)![1] as Record<string, unknown>;
 
