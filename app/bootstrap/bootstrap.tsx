@@ -22,6 +22,7 @@ import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
+import { joinRetouching } from "./retouchingJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -45,6 +46,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEditingCore();
   joinEdit();
   joinUpdater();
+  joinRetouching();
   joinProfiles();
   installNotYetBuilt();
   try {

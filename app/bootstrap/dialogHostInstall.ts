@@ -1,6 +1,7 @@
 // Installs the application-wide dialog host over the window's stores: the dialog store, the app
 // store's backend-crash record and shortcut switch, the auth store's sign-in error and the album
 // open in the culling store.
+import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import type { ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { dialogHostStores, type DialogStoreState } from "../Components/Dialogs/dialogHostStores.ts";
@@ -43,6 +44,7 @@ export function installDialogHost(currentPath: () => string): void {
       if (!project || !project.id) return null;
       return { id: project.id, globalId: project.global_id ?? undefined, name: project.name, type: project.project_type };
     },
+    trackExportCancel: (projectGlobalId, projectName, projectType, pid) => RetouchingTracker.exportCancelClicked(projectGlobalId, projectName, projectType, pid),
   });
   dialogNeighbours.install({
     hotkeys: { setHotkeyEnabled: (on) => useAppStore.setState({ hotkeyEnabled: on }) },

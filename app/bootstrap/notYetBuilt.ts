@@ -12,7 +12,6 @@ import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { editCategorySources } from "../stores/rawRendering/sliders/bwCategories.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
-import { loupeRawEditNeighbours } from "../stores/rawRendering/loupeRawEdits.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
 import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
@@ -28,7 +27,7 @@ import { settingsPanels } from "../Components/Settings/settingsPanels.ts";
 import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
-import { NO_EDIT_ALBUM, NO_RETOUCHING, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
+import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
 
 const Nothing = () => null;
 const notInThisBuild = (what: string) => () => {
@@ -36,15 +35,12 @@ const notInThisBuild = (what: string) => () => {
 };
 
 export function installNotYetBuilt(): void {
-  // editing and retouching: no edit run, nothing being retouched, no catalog albums
+  // editing: no edit run, no catalog albums
   cullingEditingState.installPlaceholder({
     editStatus: () => null,
-    inProgressImageGIDs: () => [],
-    baseImageInProgressGIDs: () => [],
-    batchRetouchingInProgress: () => false,
     addCatalogToProject: notInThisBuild("Adding a catalog"),
   });
-  workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM, retouching: NO_RETOUCHING });
+  workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
   pictureMenuPorts.installPlaceholder(PICTURE_MENUS_BEFORE_EDITING);
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
@@ -62,8 +58,6 @@ export function installNotYetBuilt(): void {
     isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
-  // the loupe's raw edits on retouched pictures: nothing is retouched in this build
-  loupeRawEditNeighbours.installPlaceholder({ retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined } });
   // the analytics screens' view-time tracker
   installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
   // export screens and client galleries

@@ -106,6 +106,9 @@ export class Logger {
 
   readonly captureException = (error: unknown, options?: LogOptions): void => captureException(this.backend, error, options);
 
+  /** One plain line at the given level, for scopes whose lines are their result (diagnostics). */
+  readonly line = (level: "log" | "info" | "warn" | "error", message: string): void => this.backend[level](message);
+
   /** The current call stack, one frame per line, without the header line; for attaching to reports. */
   getTrace(): string {
     // the first line is the header ("Error"); the frames follow

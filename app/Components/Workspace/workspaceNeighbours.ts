@@ -58,20 +58,8 @@ export interface ExternalState<T> {
 
 const constant = <T>(value: T): ExternalState<T> => ({ subscribe: () => () => undefined, getState: () => value });
 
-/** The edit album and retouching states of an album with neither: until their stores are built, the bootstrap installs these. */
+/** The edit album state of an album without one: until its store is built, the bootstrap installs it. */
 export const NO_EDIT_ALBUM: ExternalState<EditAlbumView> = constant(Object.freeze({ status: null, catalogs: 0 }));
-export const NO_RETOUCHING: ExternalState<RetouchingView> = constant(
-  Object.freeze({
-    isBatchCopyPasteInProgress: false,
-    isBatchPresetInProgress: false,
-    isBatchDistractionInProgress: false,
-    inProgressBatchProject: null,
-    status: null,
-    show_edits: false,
-    inProgressImageGIDs: [],
-  }),
-);
-
 export const workspaceNeighbours = createSlotSet<WorkspaceNeighbours>("workspace neighbours", {
   initAlbum: true,
   loadAlbum: true,

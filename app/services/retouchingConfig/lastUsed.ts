@@ -48,9 +48,9 @@ export function setLastUsedBackgrounds(record: LastUsed, settings: SettingsPort 
   settings.set(BACKGROUNDS_LAST_USED_KEY, { ...(isRecord(all) ? all : {}), [currentUser(settings)]: record });
 }
 
-function pruneTo(record: LastUsed, items: readonly { global_id: string }[]): LastUsed {
+function pruneTo(record: LastUsed | null | undefined, items: readonly { global_id: string }[]): LastUsed {
   const kept = new Set(items.map((item) => item.global_id));
-  return Object.fromEntries(Object.entries(record).filter(([id]) => kept.has(id)));
+  return Object.fromEntries(Object.entries(record ?? {}).filter(([id]) => kept.has(id)));
 }
 
 export const pruneLastUsedPresets = pruneTo;

@@ -1,0 +1,54 @@
+// Joins the retouching store to the window: the culling actions' delete and rotate guards read its
+// lists of pictures at work, the workspace's tab rules read its album and batch flags, the edit
+// screen's cards call its actions, and the decoder reaches the engine's picture helpers.
+import { backendUtils } from "../engine/nativeBinding.ts";
+import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
+import { eraseRetouchingPorts } from "../Components/Workspace/eraseRetouchingPorts.ts";
+import { workspaceNeighbours, type RetouchingView } from "../Components/Workspace/workspaceNeighbours.ts";
+import { cullingEditingState } from "../stores/culling/editingState.ts";
+import { acknowledgePerImageCompatibility, isRetouchedOrPreloaded, markImageDirtyForRetouching, removeRetouchBucketFromImage } from "../stores/retouching/retouchingBookkeeping.ts";
+import { loupeRawEditNeighbours } from "../stores/rawRendering/loupeRawEdits.ts";
+import { pictureUtilities } from "../stores/retouching/retouchingNeighbours.ts";
+import RetouchUtils from "../stores/retouching/RetouchUtils.ts";
+import { useRetouchingStore, type RetouchingStoreState } from "../stores/retouching/useRetouchingStore.ts";
+
+/** The tab rules' view of the store, the same object while the fields it holds are unchanged. */
+function retouchingView(): { subscribe(listener: () => void): () => void; getState(): RetouchingView } {
+  let seen: RetouchingStoreState | undefined;
+  let view: RetouchingView | undefined;
+  return {
+    subscribe: (listener) => useRetouchingStore.subscribe(listener),
+    getState: () => {
+      const s = useRetouchingStore.getState();
+      if (s === seen && view) return view;
+      const next: RetouchingView = {
+        isBatchCopyPasteInProgress: s.isBatchCopyPasteInProgress,
+        isBatchPresetInProgress: s.isBatchPresetInProgress,
+        isBatchDistractionInProgress: s.isBatchDistractionInProgress,
+        inProgressBatchProject: s.inProgressBatchProject,
+        status: s.album.status,
+        show_edits: s.album.show_edits,
+        inProgressImageGIDs: s.inProgressImageGIDs,
+      };
+      seen = s;
+      if (view && (Object.keys(next) as (keyof RetouchingView)[]).every((k) => next[k] === view![k])) return view;
+      view = next;
+      return view;
+    },
+  };
+}
+
+export function joinRetouching(): void {
+  // a retouched picture whose sliders are saved must be retouched again
+  loupeRawEditNeighbours.install({ retouching: { isRetouchedOrPreloaded: (picture) => isRetouchedOrPreloaded(picture.global_id), markImageDirtyForRetouching } });
+  cullingEditingState.install({
+    inProgressImageGIDs: () => useRetouchingStore.getState().inProgressImageGIDs,
+    baseImageInProgressGIDs: () => useRetouchingStore.getState().baseImageInProgressGIDs,
+    batchRetouchingInProgress: () => RetouchUtils.isBatchRetouchingInProgress(),
+  });
+  workspaceNeighbours.install({ retouching: retouchingView() });
+  eraseRetouchingPorts.install({ markImageDirtyForRetouching });
+  editingDialogNeighbours.install({ removeRetouchBucketFromImage, acknowledgePerImageCompatibility });
+  pictureUtilities.install({ backendUtils });
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./retouchingTestHooks.ts");
+}

@@ -1,0 +1,74 @@
+// What the retouching tracker hands the analytics facade: delivery kinds and the properties that
+// are present only when given.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { retouchExportSettingsTracker, RetouchingTracker } from "./RetouchingTracker.ts";
+
+let v2: { mock: { calls: unknown[][] } };
+const sent = () => v2.mock.calls.map(([request]) => request as { event: string; posthog: Record<string, unknown> | null; eventStore: Record<string, unknown> | null; intercom: unknown });
+
+beforeEach(() => {
+  v2 = vi.spyOn(TrackerAdapter, "sendEventV2").mockImplementation(() => undefined);
+  vi.spyOn(EnvAdapter, "getStoreManager").mockReturnValue({ get: () => true } as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("retouchStarted", () => {
+  it.each([
+    ["a paste to two pictures: one event with the batch", { batchImageGlobalIds: ["a", "b"] }, { batchImageGlobalIds: ["a", "b"] }, "imageGlobalId"],
+    ["one picture: one event with its id", { imageGlobalId: "a" }, { imageGlobalId: "a" }, "batchImageGlobalIds"],
+  ])("%s", (_, extra, expected, absent) => {
+    RetouchingTracker.retouchStarted({ projectGlobalId: "p", projectType: "JPEG", createdFromTerminal: false, forceCpuCanvas: false, tessellonLoaded: "SUCCESS", ...extra });
+    expect(sent()).toHaveLength(1);
+    const [event] = sent();
+    expect(event!.posthog).toEqual(event!.eventStore);
+    expect(event!.intercom).toBeNull();
+    expect(event!.posthog!.retouch).toMatchObject({ ...expected, gpuCanvasActive: true });
+    expect(absent in (event!.posthog!.retouch as object)).toBe(false);
+  });
+});
+
+it("retouchDecodingMetrics without reduction timings sends nulls, to the event store only", () => {
+  RetouchingTracker.retouchDecodingMetrics({
+    imageGlobalId: "a",
+    projectGlobalId: "p",
+    processStartTimestamp: 1,
+    decodeStartTimestamp: 2,
+    decodeDurationMs: 3,
+    interleaveStartTimestamp: 4,
+    interleaveDurationMs: 5,
+  });
+  const [event] = sent();
+  expect(event!.posthog).toBeNull();
+  expect(event!.eventStore!.metrics).toMatchObject({ downscale_start_timestamp: null, downscale_duration_ms: null });
+});
+
+describe("retouchFailed and exportEnded", () => {
+  let plain: { mock: { calls: unknown[][] } };
+  beforeEach(() => (plain = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined)));
+  const props = () => plain.mock.calls.at(-1)![1] as Record<string, unknown>;
+
+  it("carries both sync ids with a parent, neither without", () => {
+    RetouchingTracker.retouchFailed("a", "a.jpg", "/home", false, "SUCCESS", 14011, "p", "JPEG", "Cull", "Cull", "smoothing", 7, 8);
+    expect(props().retouch).toMatchObject({ parentSyncId: 7, childSyncId: 8, retouchErroredSlider: "smoothing" });
+    RetouchingTracker.retouchFailed("a", "a.jpg", "/home", false, "SUCCESS", 14011, "p", "JPEG", "Cull", "Cull");
+    expect(Object.keys(props().retouch as object).filter((k) => k.endsWith("SyncId") || k === "retouchErroredSlider")).toEqual([]);
+  });
+
+  it("exportEnded reads the export's recorded settings and forgets them; with a null parent it removes nothing", () => {
+    retouchExportSettingsTracker.setByPid(42, { format: "JPEG", quality: 90 });
+    RetouchingTracker.exportEnded("p", "Wedding", null, false, "SUCCESS", true, "Cull", "Cull", null, null, 1, [], [], []);
+    expect(props().export_settings).toBeNull();
+    expect(retouchExportSettingsTracker.getByPid(42)).toEqual({ format: "JPEG", quality: 90 });
+    RetouchingTracker.exportEnded("p", "Wedding", null, false, "SUCCESS", true, "Cull", "Cull", null, 42, 1, [], [], []);
+    expect(props().export_settings).toMatchObject({ format: "JPEG", quality: 90 });
+    expect(retouchExportSettingsTracker.getByPid(42)).toBeNull();
+  });
+});
+
+it("imageLeft without background metrics has only the picture's id under retouch", () => {
+  RetouchingTracker.imageLeft("a", 3, 20, {}, undefined, 600, 400, "Cull", "Cull", "p", "Wedding", "JPEG", true, "SUCCESS");
+  expect(sent()[0]!.posthog!.retouch).toEqual({ imageGlobalId: "a" });
+  expect(sent()[0]!.posthog!.gpuCanvasActive).toBe(false);
+});

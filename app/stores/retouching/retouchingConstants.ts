@@ -1,0 +1,56 @@
+// The retouching feature's constants: the mask layer the engine keeps the retouching mask on, the
+// pseudo background without a picture, the preset the marked-for-retouching flow applies, the slider
+// category of background replacement and the labels of a background's rotation.
+
+/** A job over more pictures than this is one batch under the album's process id. */
+export const RETOUCH_BATCH_OP_THRESHOLD = 1;
+
+/** Pictures around the loupe's picture sent to the backend's queues. */
+export const RETOUCH_LOUPE_WINDOW_SIZE = 13;
+
+export const RETOUCH_MASK_LAYERS = Object.freeze({ layer: "Retouch", group: "RetouchMaskGroup", mask: "RetouchMask" });
+
+export const RETOUCH_TRANSPARENT_BACKGROUND_GID = "Transparent";
+export const RETOUCH_TRANSPARENT_BACKGROUND_THUMBNAIL = "transparent-background.png";
+export const RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION = 3360;
+export const RETOUCH_BACKGROUND_REPLACEMENT_CATEGORY = "backgroundReplacement";
+export const RETOUCH_MFR_PRESET_GLOBAL_ID = "mfr-retouch-preset";
+export const PATCH_BRUSH_SOFTNESS = 50;
+export const MAX_RETOUCH_STEPS_PER_IMAGE = 50;
+export const MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB = 50;
+
+/** A background's rotation as the history lists it. */
+export const BG_ROTATION_LABEL_MAP: Readonly<Record<number, string>> = Object.freeze({ 0: "0°", 1: "90°", 2: "180°", 3: "270°" });
+
+/** Category keys and the text the screen shows for them. */
+export const RETOUCH_CATEGORY_MAPPING: Readonly<Record<string, string>> = Object.freeze({
+  skin: "Skin",
+  eyes: "Eyes",
+  teeth: "Teeth",
+  hair: "Hair",
+  body: "Body",
+  [RETOUCH_BACKGROUND_REPLACEMENT_CATEGORY]: "Background",
+  backgroundRemoval: "Background Removal",
+  objectRemoval: "Object Removal",
+  distractionRemoval: "Distractions",
+  shadows: "Shadows",
+});
+
+export const FACE_ATTRIBUTE_LABELS: Readonly<Record<string, string>> = Object.freeze({ male: "Masculine", female: "Feminine", elderly: "Elderly", child: "Child", All: "All" });
+
+export const ALL_ATTRIBUTES = "All";
+
+export enum InvertMode {
+  None = 0,
+  Invert = 1,
+}
+
+export enum MaskOrientation {
+  Upright = 0,
+  Flipped = 1,
+}
+
+export const DISTRACTION_ATTR = "distraction";
+export const DISTRACTION_RESET_ALL_ATTR = "distraction_all";
+export const DISTRACTION_SCAN_STATUS = Object.freeze({ SCANNING: "scanning" });
+export const DISTRACTION_ACTION_STATUS = Object.freeze({ SCANNING: "scanning", REMOVING: "removing" });
