@@ -19,6 +19,7 @@ import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
+import { joinSettingsPanels } from "./settingsJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -38,6 +39,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinTethering();
   joinEngine();
   joinUpdater();
+  joinSettingsPanels();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

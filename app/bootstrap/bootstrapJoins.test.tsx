@@ -69,12 +69,10 @@ const NOT_YET_BUILT: readonly string[] = [
   "profile panels.Profiles",
   "settings panels.cache",
   "settings panels.culling-software",
-  "settings panels.import-export",
   "settings panels.language",
   "settings panels.miscellaneous",
   "settings panels.presets",
   "settings panels.rename-colors",
-  "settings panels.shortcuts",
   // the support messenger, analytics' view-time tracker, the engine's viewer
   "navigation events.startImageTracking",
   "support messenger",

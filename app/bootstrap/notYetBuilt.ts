@@ -73,8 +73,6 @@ export function installNotYetBuilt(): void {
   marketplaceSource.installPlaceholder({ ProfileCard: PlainCard as never });
   profilePanels.installPlaceholder({ AccountDetails: AccountDetailsComingLater, Profiles: AiProfilesComingLater });
   settingsPanels.installPlaceholder({
-    shortcuts: SettingsPanelComingLater,
-    "import-export": SettingsPanelComingLater,
     miscellaneous: SettingsPanelComingLater,
     "rename-colors": SettingsPanelComingLater,
     "culling-software": SettingsPanelComingLater,

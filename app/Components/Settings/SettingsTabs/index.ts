@@ -1,0 +1,3 @@
+// The settings dialog's tab components, as the bootstrap installs them in the panels' slot.
+export { ImportExport } from "./ImportExport.tsx";
+export { Shortcuts } from "./Shortcuts.tsx";
