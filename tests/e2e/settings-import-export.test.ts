@@ -9,11 +9,13 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { settingsSteps } from "./harness/settingsSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
+const settings = settingsSteps(page);
 const { click, shown, textOf, screenshot, inPage } = page;
 
 const appSetting = async (key: string) => (JSON.parse(await readFile(path.join(work, "user-data", "config.json"), "utf8")) as Record<string, unknown>)[key];
@@ -61,7 +63,7 @@ describe("the Import Export tab", () => {
       `(() => { const s = document.querySelector('[data-testid="include-sub-folders"]'); s.value = ${JSON.stringify(nesting ? "No" : "Yes")}; s.dispatchEvent(new Event("change", { bubbles: true })); })()`,
     );
     await screenshot("settings-import-export.png");
-    await click('[data-testid="settings-save"]');
+    await settings.save();
     await expect.poll(() => appSetting("lrPath"), { timeout: 30_000 }).toBe(lightroom);
     expect(await appSetting("enable_nesting")).toBe(!nesting);
     await expect.poll(async () => (await backendConfig()).lightroom_classic_path, { timeout: 30_000 }).toBe(lightroom);
@@ -91,7 +93,7 @@ describe("the Import Export tab", () => {
     expect(await rowValue("dngConverterPath")).toBe(before);
     await click('[data-testid="proceed-anyway"]');
     await expect.poll(() => rowValue("dngConverterPath"), { timeout: 30_000 }).toBe(odd);
-    await click('[data-testid="settings-save"]');
+    await settings.save();
     await expect.poll(async () => (await backendConfig()).dng_converter_path, { timeout: 30_000 }).toBe(odd);
   });
 
@@ -104,7 +106,7 @@ describe("the Import Export tab", () => {
     await click('[data-testid="vl-path-accept"]');
     const expected = path.join(chosen, "Velmora Projects");
     await expect.poll(() => rowValue("velmoraPath"), { timeout: 30_000 }).toBe(expected);
-    await click('[data-testid="settings-save"]');
+    await settings.save();
     await expect.poll(() => appSetting("home"), { timeout: 30_000 }).toBe(expected);
     await expect.poll(async () => (await backendConfig()).velmora_projects_dir, { timeout: 30_000 }).toBe(expected);
     await expect.poll(() => shown('[data-testid="restart-app-dialog"]'), { timeout: 30_000 }).toBe(true);

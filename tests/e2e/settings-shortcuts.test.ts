@@ -10,6 +10,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus, Rating } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { settingsSteps } from "./harness/settingsSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { albumRecords, cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
@@ -19,6 +20,7 @@ let shoot: string;
 let t: TestHost;
 let projectId: number;
 const page = pageSteps(() => t);
+const settings = settingsSteps(page);
 const { click, shown, attr, pointerClick, screenshot, press, inPage } = page;
 const records = albumRecords(() => ({ t, album: projectId }));
 const { enterCull } = cullTabSteps(() => t, page);
@@ -105,8 +107,7 @@ describe("the shortcut editor", () => {
     await bind("STAR_3", "k");
     await expect.poll(() => boxState("STAR_3"), { timeout: 30_000 }).toBe("success");
     expect(await page.textOf('[data-testid="shortcut-box-STAR_3"]')).toBe("K");
-    expect(await attr('[data-testid="settings-save"]', "disabled")).toBeNull();
-    await click('[data-testid="settings-save"]');
+    await settings.save();
     await expect.poll(async () => (await storedKeyMap()).STAR_3, { timeout: 30_000 }).toBe("k");
 
     await openTab("grid-view");
@@ -126,7 +127,7 @@ describe("the shortcut editor", () => {
     await expect.poll(() => boxState("NEXT_DUPLICATE_GRID"), { timeout: 30_000 }).toBe("success");
     expect(await page.textOf('[data-testid="shortcut-box-NEXT_DUPLICATE_GRID"]')).toBe("Shift + U");
     await screenshot("settings-grid-view.png");
-    await click('[data-testid="settings-save"]');
+    await settings.save();
     await expect
       .poll(
         async () => {
@@ -153,7 +154,7 @@ describe("the shortcut editor", () => {
     await openTab("others");
     await bind("OPEN_SUPPORT", "F2");
     await expect.poll(() => boxState("OPEN_SUPPORT"), { timeout: 30_000 }).toBe("success");
-    await click('[data-testid="settings-save"]');
+    await settings.save();
     await expect.poll(async () => (await storedKeyMap()).OPEN_SUPPORT, { timeout: 30_000 }).toBe("F2");
     await openTab("image-properties");
     expect(await page.textOf('[data-testid="shortcut-box-STAR_3"]')).toBe("K");
