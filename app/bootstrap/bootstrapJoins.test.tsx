@@ -72,7 +72,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "settings panels.language",
   "settings panels.miscellaneous",
   "settings panels.presets",
-  "settings panels.rename-colors",
   // the support messenger, analytics' view-time tracker, the engine's viewer
   "navigation events.startImageTracking",
   "support messenger",

@@ -74,7 +74,6 @@ export function installNotYetBuilt(): void {
   profilePanels.installPlaceholder({ AccountDetails: AccountDetailsComingLater, Profiles: AiProfilesComingLater });
   settingsPanels.installPlaceholder({
     miscellaneous: SettingsPanelComingLater,
-    "rename-colors": SettingsPanelComingLater,
     "culling-software": SettingsPanelComingLater,
     language: SettingsPanelComingLater,
     presets: SettingsPanelComingLater,

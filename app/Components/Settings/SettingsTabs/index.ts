@@ -1,3 +1,4 @@
 // The settings dialog's tab components, as the bootstrap installs them in the panels' slot.
+export { ImagePropertiesWrapper } from "./ImageProperties.tsx";
 export { ImportExport } from "./ImportExport.tsx";
 export { Shortcuts } from "./Shortcuts.tsx";
