@@ -20,6 +20,7 @@ import { joinTethering } from "./tetheringJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
+import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -40,6 +41,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEngine();
   joinUpdater();
   joinSettingsPanels();
+  joinGpuPipeline();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

@@ -3,6 +3,7 @@
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { GpuPipelineService } from "../services/gpu/GpuPipelineService.ts";
 import { AppTracker, RetouchingTracker, RRTracker } from "../services/flags/fanOutFlags.ts";
 import type { FanOutPorts } from "../services/flags/fanOutHandler.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
@@ -27,10 +28,7 @@ export function fanOutPorts(): FanOutPorts {
     app: AppTracker,
     retouching: RetouchingTracker,
     updateSessionInfo: (field, value) => IpcUtils.updateSessionInfo(field, value),
-    // the GPU pipeline's sync with the flag and the session is a service of its own, not in this window yet
-    syncGpuPipeline: async () => {
-      throw new Error("The GPU pipeline service is not in this window");
-    },
+    syncGpuPipeline: () => GpuPipelineService.getInstance().sync(),
     updateRetouchingConfig: (config) => updateRetouchingConfig(config),
     setBackendConfig: (config) => SystemApi.setConfigDirectory(config),
     log: renderLogger(),
