@@ -73,7 +73,6 @@ export function installNotYetBuilt(): void {
   marketplaceSource.installPlaceholder({ ProfileCard: PlainCard as never });
   profilePanels.installPlaceholder({ AccountDetails: AccountDetailsComingLater, Profiles: AiProfilesComingLater });
   settingsPanels.installPlaceholder({
-    miscellaneous: SettingsPanelComingLater,
     "culling-software": SettingsPanelComingLater,
     language: SettingsPanelComingLater,
     presets: SettingsPanelComingLater,

@@ -130,7 +130,11 @@ export class GpuPipelineService {
       await writeBackend(this.ports, next ?? session);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      throw new GpuPipelineSyncError("Failed to persist GPU pipeline to backend config", { ...result, outcome: "config_write_failed", next_session_use_gpu: scheduled, error_message: message }, { cause: error });
+      throw new GpuPipelineSyncError(
+        "Failed to persist GPU pipeline to backend config",
+        { ...result, outcome: "config_write_failed", next_session_use_gpu: scheduled, error_message: message },
+        { cause: error },
+      );
     }
     await this.ports.updateSessionInfo("gpuNextSessionValue", next);
     this.nextSessionValue = next;
