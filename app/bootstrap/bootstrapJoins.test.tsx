@@ -70,7 +70,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "settings panels.cache",
   "settings panels.culling-software",
   "settings panels.language",
-  "settings panels.presets",
   // the support messenger, analytics' view-time tracker, the engine's viewer
   "navigation events.startImageTracking",
   "support messenger",

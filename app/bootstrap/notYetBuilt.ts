@@ -75,7 +75,6 @@ export function installNotYetBuilt(): void {
   settingsPanels.installPlaceholder({
     "culling-software": SettingsPanelComingLater,
     language: SettingsPanelComingLater,
-    presets: SettingsPanelComingLater,
     cache: SettingsPanelComingLater,
   });
   dialogNeighbours.installPlaceholder({

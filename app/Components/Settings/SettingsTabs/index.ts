@@ -2,4 +2,5 @@
 export { ImagePropertiesWrapper } from "./ImageProperties.tsx";
 export { ImportExport } from "./ImportExport.tsx";
 export { Permissions } from "./Permissions.tsx";
+export { Preset } from "./Preset.tsx";
 export { Shortcuts } from "./Shortcuts.tsx";
