@@ -43,7 +43,10 @@ function PresetOverview({ preset }: { preset: ShortcutType }) {
             {row.value.flatMap((action) => {
               const binding = map[action];
               return (binding === undefined ? [] : typeof binding === "string" ? [binding] : [...binding]).map((key) => (
-                <kbd key={`${action}-${key}`} style={{ padding: "1px 6px", border: "1px solid #666", borderRadius: 4, fontSize: 12 }}>
+                <kbd
+                  key={`${action}-${key}`}
+                  style={{ padding: "1px 6px", border: "1px solid #666", borderRadius: 4, fontSize: 12, color: "var(--ui-type-1, #f2f2f2)", background: "var(--ui-surface-2, #2a2a2c)" }}
+                >
                   {key}
                 </kbd>
               ));
@@ -96,7 +99,20 @@ export function Preset({ setUnsavedChanges, registerActions }: SettingsPanelProp
             <TranslatedText id="SHORTCUTS_PRESET_DESCRIPTION" defaultText="Use the keys of the photo application you know." />
           </div>
         </div>
-        <select data-testid="preset-choice" value={working} onChange={(event) => choose(event.target.value as ShortcutType)}>
+        <select
+          data-testid="preset-choice"
+          value={working}
+          onChange={(event) => choose(event.target.value as ShortcutType)}
+          style={{
+            font: "inherit",
+            fontSize: 13,
+            padding: "4px 8px",
+            borderRadius: 6,
+            background: "var(--ui-surface-2, #2a2a2c)",
+            color: "var(--ui-type-1, #f2f2f2)",
+            border: "1px solid var(--ui-edge-1, #444)",
+          }}
+        >
           {PRESETS.map((preset) => (
             <option key={preset.value} value={preset.value}>
               {preset.label}
