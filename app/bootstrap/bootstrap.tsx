@@ -17,10 +17,13 @@ import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
+import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
+import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
+import { joinProfiles } from "./profileJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -39,9 +42,12 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinPages();
   joinTethering();
   joinEngine();
+  joinRawEdits();
+  joinEdit();
   joinUpdater();
   joinSettingsPanels();
   joinGpuPipeline();
+  joinProfiles();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

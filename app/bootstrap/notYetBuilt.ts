@@ -11,8 +11,10 @@ import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
+import { loupeRawEditNeighbours } from "../stores/rawRendering/loupeRawEdits.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
+import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import { SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
@@ -59,6 +61,8 @@ export function installNotYetBuilt(): void {
     isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
+  // the loupe's raw edits on retouched pictures: nothing is retouched in this build
+  loupeRawEditNeighbours.installPlaceholder({ retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined } });
   // the analytics screens' view-time tracker
   installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
   // export screens and client galleries
@@ -88,5 +92,24 @@ export function installNotYetBuilt(): void {
       notInThisBuild("The support messenger")();
       return false;
     },
+  });
+  // the profile-creation store and its catalog checks come with the edit album and catalog work:
+  // until then no profile is held there, so no upload starts and no catalog result lands
+  profileCatalogPorts.installPlaceholder({
+    heldProfile: () => null,
+    setHeldProfile: () => {},
+    catalogs: () => [],
+    setCatalogs: () => {},
+    photoCount: () => 0,
+    setLoader: () => {},
+    setVerifyingCatalogs: () => {},
+    forgetExpandedCatalogs: () => {},
+    verifyCatalogs: async (catalogs) => ({ allValid: false, catalogs }),
+    initCatalog: async () => notInThisBuild("The profile catalog screen")(),
+    initInstantProfile: async () => notInThisBuild("The instant profile screen")(),
+    removeCatalogImport: () => undefined,
+    projectDataForAnalytics: () => ({}),
+    recountExcluded: () => {},
+    expandImported: () => {},
   });
 }

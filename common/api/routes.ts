@@ -261,6 +261,8 @@ export const BackendRoutes = Object.freeze({
   sliderMask: route("POST", "extract/slider/mask"),
   /** `{total_vram}` in bytes. */
   vramFree: route("GET", "vram_free"),
+  /** The camera-profile information the native engine takes with every upload, as bytes. */
+  imageProfilesInfo: route("GET", "extract/image_profiles_info"),
   /** ?image=<global id>: `HistoryAnswer`. */
   getImageHistory: route("GET", "editing/history"),
   /** Body `HistoryNodeRequest`: answers `{id, previous, timestamp}`. */
@@ -459,6 +461,61 @@ export const LocalBackendEnv = Object.freeze({
   startGate: "VELMORA_TEST_START_GATE",
   unhealthy: "VELMORA_TEST_UNHEALTHY",
 });
+
+/** Body of `getImageSliders`. */
+export interface SlidersReadRequest {
+  project_global_id?: string;
+  img_path: string;
+  image_id: number | string;
+  edit_type: string;
+}
+
+/** The "metadata" part of a save of one picture's edits. */
+export interface SliderSaveMetadata {
+  sliders: Record<string, unknown>;
+  img_path: string;
+  image_id: number;
+  orientation: number | null | undefined;
+  image_gid: string;
+  height: number | undefined;
+  width: number | undefined;
+}
+
+/** One node of a picture's history as the backend keeps it. */
+export interface HistoryNodeRecord {
+  id: number;
+  previous: number | null;
+  timestamp: number;
+  image_global_id?: string;
+  label: unknown;
+  history_data: Record<string, unknown>;
+}
+
+/** A picture's history: its head and every node, including those after the head. */
+export interface HistoryAnswer {
+  head: number | null;
+  chain: HistoryNodeRecord[];
+}
+
+/** Body of `saveHistoryNode`. */
+export interface HistoryNodeRequest {
+  image_global_id: string;
+  project_global_id?: string;
+  label: unknown;
+  history_data: { sliders: Record<string, unknown>; view_settings: Record<string, unknown>; removed_sliders: unknown[] };
+  branch_from: number | null;
+}
+
+/** One item of a many-to-many slider sync. */
+export interface ManySlidersItem {
+  img_global_id: string;
+  img_path: string;
+  img_orientation: number | null | undefined;
+  img_aspect_ratio: number;
+  sliders: Record<string, unknown>;
+  img_height: number | undefined;
+  img_width: number | undefined;
+}
 
 /** A smart preview in the backend's cache: its folder and its name there. */
 export interface SmartPreviewCacheEntry {

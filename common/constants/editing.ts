@@ -210,3 +210,6 @@ export function removeIdInProgress<T>(list: readonly T[], id: T): T[] {
   }
   return list.filter((entry) => entry !== id);
 }
+
+/** The largest mask side the engine keeps on the GPU. */
+export const RAW_RENDERING_MASK_RESOLUTION_FOR_GPU = 1024;

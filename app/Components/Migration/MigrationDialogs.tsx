@@ -1,7 +1,7 @@
 // The database migration's dialogs: the steps host (the request, the album choice, the progress),
 // the confirmation of a decline or a cancel, the restart into the migration from the home drawer,
 // and the failure notice while the logs go up.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { AnalyticsCategory } from "../../../common/types/analytics.ts";
 import type { UpdateTextRecord } from "../../../common/types/appUpdates.ts";
 import { CommonEntityIds, Process, UpdateType } from "../../../common/types/jobs.ts";
@@ -261,20 +261,21 @@ export function migrationRunning(update: { updateType: number; currentStep?: num
 
 export function DBMigrationsDialog() {
   const record = useDialogStore((state) => (state as unknown as { dbMigrationsDialog: DbMigrationsDialogOptions | null }).dbMigrationsDialog);
-  const [step, setStep] = useState(1);
-  const viewed = useRef(false);
+  const step = record?.step ?? 1;
   const update = useSocketProgress({ id: CommonEntityIds.DbMigrations }, Process.DBMigrations);
+  const setStep = (next: 1 | 2) => {
+    const current = useDialogStore.getState().dbMigrationsDialog;
+    if (current) useDialogStore.setState({ dbMigrationsDialog: { ...current, step: next } } as never);
+  };
 
   useEffect(() => {
-    if (!record || viewed.current) return;
-    viewed.current = true;
+    if (!record || record.viewed) return;
     MigrationTracker.migrationPopUpViewed();
     const app = EnvAdapter.getStoreManager("app");
     const stored = app.get<MigrationRecord | undefined>(MIGRATION_KEY);
-    if (stored?.triggeredFromRightDrawer === true) {
-      setStep(2);
-      app.set(MIGRATION_KEY, { ...stored, triggeredFromRightDrawer: false });
-    }
+    const fromDrawer = stored?.triggeredFromRightDrawer === true;
+    useDialogStore.setState({ dbMigrationsDialog: { ...record, viewed: true, ...(fromDrawer ? { step: 2 as const } : {}) } } as never);
+    if (fromDrawer) app.set(MIGRATION_KEY, { ...stored, triggeredFromRightDrawer: false });
   }, [record]);
 
   if (!record) return null;

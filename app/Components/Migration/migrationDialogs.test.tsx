@@ -98,12 +98,16 @@ describe("the migration's steps", () => {
   it("opened after the restart from the drawer it starts on the album choice and forgets the request; Escape does nothing", () => {
     const app = EnvAdapter.getStoreManager("app");
     app.set("backendMigrations", { decline: false, completed: false, rejected: false, triggeredFromRightDrawer: true });
-    render(<DBMigrationsDialog />);
+    const first = render(<DBMigrationsDialog />);
     open({ isAlbumLevelDbMigrationRequired: false, migrationProjects: [album("a")], albumLevelDbProjects: [] });
     expect(screen.queryByTestId("migration-select-albums")).not.toBeNull();
     expect(app.get<Record<string, unknown>>("backendMigrations")).toMatchObject({ triggeredFromRightDrawer: false });
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(screen.queryByTestId("db-migrations-dialog")).not.toBeNull();
+    // drawn again (its host redrawn) it is still on the album choice, though the request is forgotten
+    first.unmount();
+    render(<DBMigrationsDialog />);
+    expect(screen.queryByTestId("migration-select-albums")).not.toBeNull();
   });
 
   it("the decline's confirmation runs its action once and disables itself", () => {

@@ -7,6 +7,7 @@ import { GbDefaultValues, GbFlag } from "../../../common/defaults/index.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EditStatus } from "../../../common/types/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { EDIT_PROCESSING_STATES } from "../../Edit/constants/editConstants.ts";
 
 export interface ShortcutNudgeProps {
   shortcut: string;
@@ -35,16 +36,6 @@ export interface SnackbarNeighbours {
   ShortcutContextualNudge?: ComponentType<ShortcutNudgeProps>;
 }
 
-const DEFAULT_EDIT_PROCESSING_STATES: readonly EditStatus[] = Object.freeze([
-  EditStatus.GENERATING_PREVIEWS,
-  EditStatus.PROCESSING_IMAGES,
-  EditStatus.MODIFYING_CATALOG,
-  EditStatus.EDITING,
-  EditStatus.FINE_TUNING,
-  EditStatus.CHECKING_EDIT_COMPONENTS,
-  EditStatus.DOWNLOADING_EDIT_COMPONENTS,
-]);
-
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const notYet = (what: string) => () => log().captureIssue(`${what} is not available in this window yet`, { scope: ["SnackbarNeighbours"] });
 
@@ -53,7 +44,7 @@ let nudgeCount = 0;
 function defaults(): SnackbarNeighbours {
   return {
     editRunStatus: () => undefined,
-    editProcessingStates: DEFAULT_EDIT_PROCESSING_STATES,
+    editProcessingStates: EDIT_PROCESSING_STATES,
     retouchShowsEdits: () => false,
     isRetouchingOnlyProject: () => false,
     goToCullTab: notYet("goToCullTab"),

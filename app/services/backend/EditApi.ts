@@ -1,7 +1,7 @@
 // The window's client of the backend's editing routes: the image pipeline's settings, the compare
-// picture and the DNG converter's status, download and install; the editing operations come with
-// the editing work.
-import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type JobStartedAnswer } from "../../../common/api/routes.ts";
+// picture and the DNG converter's status, download and install, the save of one loupe picture's
+// edits, the graphics memory answer and the history routes of a picture's edits.
+import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type HistoryAnswer, type HistoryNodeRecord, type HistoryNodeRequest, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { EditingComponentStatus } from "../../../common/types/editing.ts";
 import { ApiContext } from "./ApiContext.ts";
@@ -106,5 +106,71 @@ export class EditApi {
     } catch (error) {
       return new ApiResponse<string>({ error });
     }
+  }
+
+  /** The backend's verdict on each catalog or folder path (profile_id for a folder profile). */
+  static verifyCatalogs(catalogs: readonly { catalog_path: string }[], platform: number, options?: { profile_id?: number | null }): Promise<ApiResponse<Record<string, string>>> {
+    const body = { catalogs: catalogs.map(({ catalog_path }) => ({ catalog_path })), platform, ...(options?.profile_id != null ? { profile_id: options.profile_id } : {}) };
+    return bodyOf(() => ApiContext.BackendApiClient.post<Record<string, string>>(BackendRoutes.verifyCatalogs.path, body, ApiContext.getRequestConfig()));
+  }
+
+  /** `{all}`: the colour profiles an AI profile's colour-profile file offers. */
+  static getColorProfilesForAIProfile(path: string, profileId: number | null): Promise<ApiResponse<{ all: string[] }>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<{ all: string[] }>(BackendRoutes.colorProfilesForProfile.path, { path, profile_id: profileId }, ApiContext.getRequestConfig()));
+  }
+
+  /** Colour-profile name to the camera profiles it needs, for the album. */
+  static getCustomColorProfilesPool(albumId: number, path: string): Promise<ApiResponse<Record<string, string[]>>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<Record<string, string[]>>(BackendRoutes.colorProfilesPool.path, { album_id: albumId, path }, ApiContext.getRequestConfig()));
+  }
+
+  /** Imports pictures into a namespace (job DownloadStockImages for address lists). */
+  static importImages(projectGlobalId: string, uploadType: string | { Url: string[] }, pid: number): Promise<ApiResponse<unknown>> {
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.post<unknown>(BackendRoutes.importImages.path, { project_global_id: projectGlobalId, upload_type: uploadType }, ApiContext.getRequestConfig({ process_id: pid })),
+    );
+  }
+
+  /** The pictures of a source ("Stock" for the stock pictures). */
+  static getImages<T = unknown>(source: string, extra?: Record<string, string | number | boolean>): Promise<ApiResponse<T[]>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<T[]>(withQuery(BackendRoutes.imagesBySource.path, { source, ...extra }), ApiContext.getRequestConfig()));
+    }
+
+  /** Saves one picture's edits (the multipart form of sliders and mask images): database and sidecar, all or nothing. */
+  static saveImageEdits(form: FormData, projectGlobalId: string, projectId: number | undefined, imageId: number): Promise<ApiResponse<Record<string, unknown>>> {
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.post<Record<string, unknown>>(
+        withQuery(BackendRoutes.saveImageSliders.path, { project: projectGlobalId, image: imageId, ...(projectId === undefined ? {} : { project_id: projectId }) }),
+        form,
+        ApiContext.getRequestConfig({ project_global_id: projectGlobalId }),
+      ),
+    );
+  }
+
+  /** The graphics memory the backend reports, in bytes. */
+  static getVramFree(): Promise<ApiResponse<{ total_vram: number }>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<{ total_vram: number }>(BackendRoutes.vramFree.path, ApiContext.getRequestConfig()));
+  }
+
+  /** A picture's history: the head and every node. */
+  static getImageHistory(imageGlobalId: string): Promise<ApiResponse<HistoryAnswer>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<HistoryAnswer>(withQuery(BackendRoutes.getImageHistory.path, { image: imageGlobalId }), ApiContext.getRequestConfig()));
+  }
+
+  /** Stores one node on the head (or on `branch_from`); it becomes the head. */
+  static saveHistoryNode(node: HistoryNodeRequest): Promise<ApiResponse<Pick<HistoryNodeRecord, "id" | "previous" | "timestamp">>> {
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.post<Pick<HistoryNodeRecord, "id" | "previous" | "timestamp">>(
+        BackendRoutes.saveHistoryNode.path,
+        node,
+        ApiContext.getRequestConfig({ project_global_id: node.project_global_id }),
+      ),
+    );
+  }
+
+  static updateHistoryHead(imageGlobalId: string, targetNodeId: number): Promise<ApiResponse<unknown>> {
+    return bodyOf(() =>
+      ApiContext.BackendApiClient.put<unknown>(BackendRoutes.updateHistoryHead.path, { image_global_id: imageGlobalId, target_node_id: targetNodeId }, ApiContext.getRequestConfig()),
+    );
   }
 }

@@ -10,7 +10,9 @@ import {
   type ImageBatchDeleteRequest,
   type ImageDeleteAnswer,
   type JobStartedAnswer,
+  type ManySlidersItem,
   type PhotoRecord,
+  type SmartPreviewCacheEntry,
   type XmpWriteEntry,
 } from "../../../common/api/routes.ts";
 import { HttpClientErrorCode, Process, type DuplicateGroup, type SortOrder, type SortType } from "../../../common/types/index.ts";
@@ -19,6 +21,7 @@ import { neighbour } from "./neighbours.ts";
 import type { RequestOptions } from "./requestConfig.ts";
 import { bodyOf, statusOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
+import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 
 const R = BackendRoutes;
 const client = () => ApiContext.BackendApiClient;
@@ -132,5 +135,69 @@ export class ImageAPI {
   /** A TimeSync job under the process id; its Completed frame says the times are written. */
   static editCaptureTime(projectId: number, imageId: number, processId: number, change: EditCaptureTimeRequest): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() => client().post<JobStartedAnswer>(withQuery(R.editCaptureTime.path, { project: projectId, image: imageId }), change, config({ process_id: processId })));
+  }
+
+  // ---- the loupe's develop settings
+
+  /** The picture's saved sliders of the given version; mask images come as placeholders. */
+  static fetchImageSlidersFromXmp(projectGlobalId: string, imagePath: string, imageId: number | string, editType: string, signal?: AbortSignal): Promise<ApiResponse<Record<string, unknown>>> {
+    return bodyOf(() =>
+      client().post<Record<string, unknown>>(
+        R.getImageSliders.path,
+        { project_global_id: projectGlobalId, img_path: imagePath, image_id: imageId, edit_type: editType },
+        config({ project_global_id: projectGlobalId, signal }),
+        NOT_REPORTING_CANCELS,
+      ),
+    );
+  }
+
+  /** The stored PNG bytes of one mask of a group. */
+  static async fetchImageMaskFromXmp(
+    projectGlobalId: string,
+    imagePath: string,
+    imageId: number | string,
+    editType: string,
+    groupName: string,
+    maskName: string,
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<Uint8Array>> {
+    const body = { slider_options: { path: imagePath, image_id: imageId, image_variant: editType, project_global_id: projectGlobalId }, group: groupName, mask: maskName };
+    const answer = await bodyOf(() =>
+      client().post<ArrayBuffer>(R.sliderMask.path, body, { ...config({ project_global_id: projectGlobalId, signal }), responseType: "arraybuffer" }, NOT_REPORTING_CANCELS),
+    );
+    if (answer.error || !answer.data) return answer as unknown as ApiResponse<Uint8Array>;
+    return Object.assign(answer, { data: new Uint8Array(answer.data) }) as unknown as ApiResponse<Uint8Array>;
+  }
+
+  /** The picture's smart-preview cache entry, or null before the backend made one. */
+  static fetchSmartPreviewsCache(imagePath: string, signal?: AbortSignal): Promise<ApiResponse<SmartPreviewCacheEntry | null>> {
+    return bodyOf(() => client().get<SmartPreviewCacheEntry | null>(withQuery(R.smartPreviewCache.path, { path: CommonUtils.b64EncodeUnicode(imagePath) }), config({ signal }), NOT_REPORTING_CANCELS));
+  }
+
+  /** The camera-profile information every native upload carries, as bytes. */
+  static async fetchImageProfilesInfoBuffer(signal?: AbortSignal): Promise<ApiResponse<Uint8Array>> {
+    const answer = await bodyOf(() => client().get<ArrayBuffer>(R.imageProfilesInfo.path, { ...config({ signal }), responseType: "arraybuffer" }, NOT_REPORTING_CANCELS));
+    if (answer.error || !answer.data) return answer as unknown as ApiResponse<Uint8Array>;
+    return Object.assign(answer, { data: new Uint8Array(answer.data) }) as unknown as ApiResponse<Uint8Array>;
+  }
+
+  /** A BatchSync job under the process id: one sliders record onto many pictures. */
+  static syncOneSliderToManyImages(
+    pid: number,
+    projectGlobalId: string,
+    sourceImageId: number | string,
+    targetImageIds: readonly (number | string)[],
+    sliders: Record<string, unknown>,
+    silent: boolean,
+    downscaleSize: number,
+  ): Promise<ApiResponse<JobStartedAnswer>> {
+    const body = { project_global_id: projectGlobalId, sliders, current_image: sourceImageId, target_images: [...targetImageIds], silent, downscale_size: downscaleSize };
+    return bodyOf(() => client().post<JobStartedAnswer>(R.batchSyncSliders.path, body, config({ process_id: pid, project_global_id: projectGlobalId })));
+  }
+
+  /** A BatchSave job under the process id: each item's own sliders onto its picture. */
+  static syncManySlidersToManyImages(pid: number, projectGlobalId: string, items: readonly ManySlidersItem[], silent: boolean, downscaleSize: number): Promise<ApiResponse<JobStartedAnswer>> {
+    const body = { project_global_id: projectGlobalId, items: [...items], silent, downscale_size: downscaleSize };
+    return bodyOf(() => client().post<JobStartedAnswer>(R.batchSaveSliders.path, body, config({ process_id: pid, project_global_id: projectGlobalId })));
   }
 }

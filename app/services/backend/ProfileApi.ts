@@ -1,22 +1,88 @@
-// The window's client of the backend's local AI-profile records. Only the lookup the cloud
-// profile client needs and the model downloads live here so far; the rest comes with the AI-profile
-// work.
+// The window's client of the backend's local AI-profile records: the profile table, the training
+// set's upload and its cancel, training again, the profile's cached catalog data and the model
+// downloads. No state; every operation answers an `ApiResponse` and never throws.
 import type { ApiResponse } from "../../../common/api/index.ts";
 import { BackendRoutes, type JobStartedAnswer, type ModelDownloadBody } from "../../../common/api/routes.ts";
+import { ProfileSource, ProjectSource } from "../../../common/types/index.ts";
 import { ApiContext } from "./ApiContext.ts";
-import { bodyOf, withRequiredToken } from "./routeCalls.ts";
+import { bodyOf, statusOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
 
-/** A local profile record as the lookup answers it; only these fields are read here. */
+/** A local profile record as the backend answers it; the callers read the fields they name. */
 export interface LocalProfileRecord {
   cloud_id: string;
   status: number;
   [field: string]: unknown;
 }
 
+/** A stored row: it has its local id. */
+export type StoredProfileRecord = LocalProfileRecord & { id: number };
+
+const R = BackendRoutes;
+const client = () => ApiContext.BackendApiClient;
+
 export class ProfileApi {
   static getAllProfilesByUid(userId: string | number): Promise<ApiResponse<LocalProfileRecord[]>> {
-    return bodyOf(() => ApiContext.BackendApiClient.get<LocalProfileRecord[]>(withQuery(BackendRoutes.profilesByUid.path, { uid: userId }), ApiContext.getRequestConfig()));
+    return bodyOf(() => client().get<LocalProfileRecord[]>(withQuery(R.profilesByUid.path, { uid: userId }), ApiContext.getRequestConfig()));
+  }
+
+  static getProfile(profileId: number): Promise<ApiResponse<StoredProfileRecord>> {
+    return bodyOf(() => client().get<StoredProfileRecord>(withQuery(R.getProfile.path, { id: profileId }), ApiContext.getRequestConfig()));
+  }
+
+  /** The stored row with its local id and the cloud id the backend gave it. */
+  static createProfile(record: Record<string, unknown>): Promise<ApiResponse<StoredProfileRecord>> {
+    return bodyOf(() => client().post<StoredProfileRecord>(R.createProfile.path, record, ApiContext.getRequestConfig()));
+  }
+
+  /** A row for a profile the cloud already knows (its `cloud_id` is kept). */
+  static createExistingProfile(record: Record<string, unknown>): Promise<ApiResponse<StoredProfileRecord>> {
+    return bodyOf(() => client().post<StoredProfileRecord>(R.createExistingProfile.path, record, ApiContext.getRequestConfig()));
+  }
+
+  static updateProfile(change: Record<string, unknown> & { id: number }): Promise<ApiResponse<never>> {
+    return statusOf(() => client().put(R.updateProfile.path, change, ApiContext.getRequestConfig()));
+  }
+
+  static updateManyProfiles(changes: readonly (Record<string, unknown> & { id: number })[]): Promise<ApiResponse<never>> {
+    return statusOf(() => client().put(R.updateManyProfiles.path, changes, ApiContext.getRequestConfig()));
+  }
+
+  static deleteProfile(profileId: number, platform: ProjectSource | number): Promise<ApiResponse<never>> {
+    return statusOf(() => client().delete(withQuery(R.deleteProfile.path, { id: profileId, platform }), ApiContext.getRequestConfig({ platform })));
+  }
+
+  static clearCacheForProfile(profileId: number, platform: ProjectSource | number): Promise<ApiResponse<never>> {
+    return statusOf(() => client().delete(withQuery(R.clearProfileCache.path, { id: profileId, platform }), ApiContext.getRequestConfig({ platform })));
+  }
+
+  /** Starts the job UploadProfile under the process id; needs the user's token. */
+  static startUploading(
+    pid: number,
+    profileId: number,
+    platform: ProjectSource | number,
+    source: ProfileSource | number,
+    newUser: boolean,
+    jpegTrainingWithoutSmartPreviews: boolean,
+    keepAwake: boolean,
+  ): Promise<ApiResponse<JobStartedAnswer>> {
+    const route = platform === ProjectSource.CaptureOne ? R.uploadDatasetCaptureOne : R.uploadDataset;
+    const body: Record<string, unknown> = { id: profileId };
+    if (source === ProfileSource.Folder) body.source = ProfileSource.Folder;
+    body.new_user = newUser;
+    body.enable_jpeg_training_wo_sp_support = jpegTrainingWithoutSmartPreviews;
+    body.keep_awake = keepAwake;
+    return withRequiredToken((token) => bodyOf(() => client().post<JobStartedAnswer>(route.path, body, ApiContext.getRequestConfig({ token, platform, process_id: pid }))));
+  }
+
+  static cancelUploading(profileId: number, platform: ProjectSource | number = ProjectSource.Lightroom, pid?: number | null): Promise<ApiResponse<{ cancelled: boolean }>> {
+    const route = platform === ProjectSource.CaptureOne ? R.cancelDatasetUploadCaptureOne : R.cancelDatasetUpload;
+    return bodyOf(() => client().post<{ cancelled: boolean }>(route.path, { id: profileId }, ApiContext.getRequestConfig({ platform, ...(pid ? { process_id: pid } : {}) })));
+  }
+
+  /** Asks the cloud, through the backend, to train the profile again; needs the user's token. */
+  static retryTraining(profileId: number): Promise<ApiResponse<{ retrain_triggered: boolean }>> {
+    return withRequiredToken((token) => bodyOf(() => client().post<{ retrain_triggered: boolean }>(R.retryTraining.path, { profile_id: profileId }, ApiContext.getRequestConfig({ token }))));
   }
 
   /**
@@ -38,8 +104,6 @@ export class ProfileApi {
     if (forceFiles.length > 0) body.force_files = [...forceFiles];
     if (editingModelVersions !== undefined) body.editing_model_versions = editingModelVersions;
     const options = silent ? { customErrorCallbackOverride: () => {} } : {};
-    return withRequiredToken((token) =>
-      bodyOf(() => ApiContext.BackendApiClient.post<JobStartedAnswer>(BackendRoutes.downloadModel.path, body, ApiContext.getRequestConfig({ token, process_id: pid }), options)),
-    );
+    return withRequiredToken((token) => bodyOf(() => client().post<JobStartedAnswer>(R.downloadModel.path, body, ApiContext.getRequestConfig({ token, process_id: pid }), options)));
   }
 }

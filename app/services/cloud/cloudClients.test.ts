@@ -96,8 +96,9 @@ describe("ProfileCloudApi", () => {
         { catalog_path: "/cat/a.lrcat", status: "trained" },
         { catalog_path: "/cat/b.lrcat", status: "trained" },
       ],
+      camera_counts: { "EOS R6": 3, "Z 6II": 1 },
     });
-    await seedProfile("pk-2");
+    await seedProfile("pk-2", { camera_counts: { "EOS R6": 2 } });
     await seedProfile("ik-1", { instant: true });
     const all = ok(await ProfileCloudApi.getAllProfilesFromCloud()) as { key: string }[];
     expect(all.map((p) => p.key).sort()).toEqual(["pk-1", "pk-2"]);
@@ -118,7 +119,11 @@ describe("ProfileCloudApi", () => {
     expect(ok(await ProfileCloudApi.updateCloudProfileName("ik-1", "Quick", true))).toMatchObject({ name: "Quick" });
     expect(ok(await ProfileCloudApi.trainProfile("pk-2"))).toMatchObject({ status: 9 });
     expect(ok(await ProfileCloudApi.optInForWhiteBalanceImprovement("pk-2"))).toEqual({ profile_id: "pk-2", opted_in: true });
-    expect(ok(await ProfileCloudApi.getProfileBubblesFromCloud("pk-1"))).toEqual([{ profile_key: "pk-1", name: "Weddings 2026", status: 10, catalog_count: 2 }]);
+    // a camera's pictures are staged until the training completes, then trained
+    expect(ok(await ProfileCloudApi.getProfileBubblesFromCloud("pk-1"))).toEqual([
+      { key: "EOS R6", profile_key: "pk-1", trained_images: 0, staged_images: 3 },
+      { key: "Z 6II", profile_key: "pk-1", trained_images: 0, staged_images: 1 },
+    ]);
     expect(ok(await ProfileCloudApi.getAllUserBubblesFromCloud())).toHaveLength(3);
 
     expect(ok(await ProfileCloudApi.fetchCatalogStatuses("pk-1"))).toEqual([

@@ -133,6 +133,10 @@ export interface DbMigrationsDialogOptions {
   isAlbumLevelDbMigrationRequired: boolean;
   migrationProjects: unknown[];
   albumLevelDbProjects: unknown[];
+  /** The step on screen (1 the offer, 2 the album choice), kept here so a redrawn dialog stays on it. */
+  step?: 1 | 2;
+  /** Set once the dialog was first shown. */
+  viewed?: boolean;
 }
 
 export type DialogState = Record<BooleanDialogKey, boolean> &

@@ -81,6 +81,12 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       throw badRequest((e as Error).message);
     }
     const existing = records.get<CloudProfile>(uid, PROFILE_AREA, key);
+    // the pictures of the set by camera body, for the profile's camera bubbles
+    const cameraCounts: Record<string, number> = {};
+    for (const sample of b.samples as { camera?: unknown }[]) {
+      const camera = typeof sample?.camera === "string" && sample.camera ? sample.camera.slice(0, 128) : null;
+      if (camera) cameraCounts[camera] = (cameraCounts[camera] ?? 0) + 1;
+    }
     const profile: CloudProfile = {
       catalogs: [],
       adjustments: null,
@@ -100,6 +106,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       staged_images: samples.length,
       trained_folder: null,
       model_checksum: null,
+      camera_counts: cameraCounts,
     };
     save(uid, profile);
     records.set(uid, DATASET_AREA, key, { profile_key: key, samples });
@@ -191,7 +198,15 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     const uid = uidOf(request);
     const key = query(request).profile_key;
     const profiles = key === undefined ? records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record) : [profileOf(uid, text(key, "profile_key"))];
-    return ok(profiles.map((p) => ({ profile_key: p.key, name: p.name, status: p.status, catalog_count: p.catalogs.length })));
+    // one bubble per camera: its pictures are staged until the training completes, then trained
+    return ok(
+      profiles.flatMap((p) =>
+        Object.entries((p.camera_counts ?? {}) as Record<string, number>).map(([camera, count]) => {
+          const trained = String(p.status) === TrainingFlowStatus.COMPLETED;
+          return { key: camera, profile_key: p.key, trained_images: trained ? count : 0, staged_images: trained ? 0 : count };
+        }),
+      ),
+    );
   });
 
   app.get(at(U.GET_MARKETPLACE_PROFILES), guarded, async () => ok(MARKETPLACE_PROFILES.map(({ preset, ...p }) => ({ ...p, model_checksum: checksumOf(modelText(fixedStyleModel({ ...preset }))) }))));

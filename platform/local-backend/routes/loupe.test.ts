@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { IMAGE_PROFILES_INFO } from "./loupe.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { foreignSidecar, makeExifJpeg, writeFile } from "../albumTesting.ts";
@@ -164,5 +165,12 @@ describe("the loupe's routes", () => {
     ).toBe(200);
     expect(await frames.waitFor((f) => f.pid === pid && f.error_code === 5031)).toBeTruthy();
     expect((await t.call<{ total_vram: number }>("GET", r(BackendRoutes.vramFree))).body.total_vram).toBeGreaterThan(0);
+  });
+
+  it("answer the camera-profile information as bytes naming the profiles the stand-in engine offers", async () => {
+    const answer = await t.call<unknown>("GET", r(BackendRoutes.imageProfilesInfo));
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toBe("application/octet-stream");
+    expect(JSON.parse(answer.bytes.toString("utf8"))).toEqual(IMAGE_PROFILES_INFO);
   });
 });

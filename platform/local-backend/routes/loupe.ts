@@ -22,6 +22,9 @@ export interface LoupeRouteDeps {
   runner: JobRunner;
 }
 
+/** What the stand-in's camera-profile information holds: its version and the profile names it knows. */
+export const IMAGE_PROFILES_INFO = Object.freeze({ version: 1, profiles: ["Standard", "Linear", "Camera", "Embedded"] });
+
 /** Mask images larger than this are no mask the engine made. */
 const MASK_PART_LIMIT = 64 * 1024 * 1024;
 
@@ -90,6 +93,15 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
 
   // the stand-in renders on the processor: it answers a quarter of the machine's memory
   app.get(at(BackendRoutes.vramFree), async () => ({ total_vram: Math.floor(os.totalmem() / 4) }));
+
+  // the stand-in engine reads its camera profiles from the picture itself: the buffer names the
+  // profile set it offers, so the window has the bytes to pass on with every native upload
+  app.get(at(BackendRoutes.imageProfilesInfo), async (_req, reply) =>
+    reply
+      .type("application/octet-stream")
+      .header("Cache-Control", "no-cache")
+      .send(Buffer.from(JSON.stringify(IMAGE_PROFILES_INFO))),
+  );
 
   app.get(at(BackendRoutes.getImageHistory), async (req) => edits.history(textParam(req, "image", { required: true, max: 256 })));
   app.post(

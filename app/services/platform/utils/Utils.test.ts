@@ -130,6 +130,14 @@ describe("host-backed utilities", () => {
     expect(Utils.getSocketErrorForCode(424242).reason).toBe("Something went wrong");
   });
 
+  it.each([
+    [20, "Editing was cancelled"],
+    [26, "The profile's model could not be opened"],
+    [72, "The profile's record was not found"],
+  ])("answers the edit and profile job code %i from their table", (code, reason) => {
+    expect(Utils.getSocketErrorForCode(code)).toMatchObject({ code, reason });
+  });
+
   it("opens addresses, folders and files through the host", async () => {
     await Utils.openUrl("https://help.example/x");
     expect(await Utils.openFolder("/a")).toBe("");

@@ -36,6 +36,7 @@ import { collisionMessage, findShortcutCollisions } from "./shortcutCollisions.t
 import { getEditingTimeSaved, getFormatted, getFormattedTime, getTimeSaved } from "./timeSaved.ts";
 import { utilsNeighbours, type EditableKeyMapRecord, type KeyMapsRecord } from "./utilsNeighbours.ts";
 import { shouldAllowTabSwitch } from "./settingsTabSwitch.ts";
+import { readEditError } from "../../../Edit/constants/editConstants.ts";
 
 export { APP_STORE_KEYS };
 
@@ -178,8 +179,15 @@ export class Utils {
     return dot <= 0 ? `${path}.xmp` : `${path.slice(0, path.length - name.length + dot)}.xmp`;
   }
 
+  /** The common map's entry; a code it lacks that the edit and profile jobs know reads from their table. */
   static getSocketErrorForCode(code: number): ErrorMapEntry {
-    return lookupErrorEntry(EnvAdapter.getEnvConstants().COMMON_ERROR_MAP, code);
+    const constants = EnvAdapter.getEnvConstants();
+    const common = constants.COMMON_ERROR_MAP[code];
+    if (!(common && (common.reason || common.resolution || common.detail))) {
+      const edit = readEditError(code, constants.IS_DARWIN);
+      if (edit) return { code, reason: edit.reason, resolution: edit.resolution, detail: "" };
+    }
+    return lookupErrorEntry(constants.COMMON_ERROR_MAP, code);
   }
 
   static getTranslatedString(key: string): string | undefined {

@@ -175,6 +175,27 @@ describe("the start-up against a backend that answers", () => {
     expect(t.calls).not.toContain("initUpload");
     startup.teardown();
   });
+
+  it("decides on the choices stored at launch: the drawer's restart into the migration, chosen while the start is slow, waits for the next launch", async () => {
+    const t = setup();
+    t.setCheckMs(2500);
+    let stored: Record<string, unknown> = { decline: true, completed: false, rejected: false };
+    const base = t.ports.migrationFacts();
+    t.ports.migrationFacts = () => ({
+      ...base,
+      check: async () => (t.calls.push("check_migration_needed"), { data: { should_migrate: true, album_level_db: false } }),
+      wholeList: async () => ({ data: [{ id: 2 }] }),
+      stored: () => stored,
+    });
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    // the photographer takes the drawer's card before the backend answered
+    stored = { decline: false, completed: false, rejected: false, triggeredFromRightDrawer: true };
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.calls).toContain("check_migration_needed");
+    expect(useDialogStore.getState().dbMigrationsDialog).toBeNull();
+    startup.teardown();
+  });
 });
 
 describe("a backend that never answers", () => {

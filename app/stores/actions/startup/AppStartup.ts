@@ -123,11 +123,15 @@ export class AppStartup {
   private workers: { stop(): void } | null = null;
   private removers: (() => void)[] = [];
   private ended = false;
+  private launchMigrationChoices: ReturnType<ReturnType<StartupPorts["migrationFacts"]>["stored"]> | undefined;
 
   constructor(private readonly p: StartupPorts) {}
 
   /** Starts both steps; the updater follows once both settled (or the first failed). */
   start(): Promise<void> {
+    // the migration choices this launch began with: one made while it starts (the drawer's
+    // restart into the migration) belongs to the next launch
+    this.launchMigrationChoices = this.p.migrationFacts().stored();
     return Promise.all([this.runBackendIndependentActions(), this.runBackendDependentActions()])
       .catch((error: unknown) => {
         this.p.log.captureException(error, { scope: SCOPE_BOTH, message: "Error running backend in/dependent actions" });
@@ -269,7 +273,7 @@ export class AppStartup {
   /** True when the start-up goes on; false when the migration dialog was offered. */
   async checkAndRunDBMigrations(): Promise<boolean> {
     const facts = this.p.migrationFacts();
-    const stored = facts.stored();
+    const stored = this.launchMigrationChoices ?? facts.stored();
     const check = await facts.check();
     const wholeList = await facts.wholeList();
     const albumList = await facts.albumList();

@@ -1,6 +1,7 @@
 // The start-up's ports as the window composes them: the host, the event bus, the backend clients,
 // the render worker, the engine, error reporting and analytics. Work that lands later (uploads
 // without a configuration) is a step that does nothing yet.
+import { registerProfileSocketHandlers } from "../../profiles/profileSocketHandlers.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { createPictureWorkers } from "../../../engine/workerHandles.ts";
@@ -47,6 +48,7 @@ import { listenForShareLogs } from "./defaultCloudUploadPorts.ts";
 import { registerHotfolderProgressHandler } from "../../tethering/hotfolderProgress.ts";
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
+import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -107,13 +109,17 @@ export function registerWindowSocketHandlers(): () => void {
   const unregisterHotfolder = registerHotfolderProgressHandler();
   const removeCrashRecovery = installBackendCrashRecovery();
   // the background upload's frames go to the upload service
+  const unregisterProfiles = registerProfileSocketHandlers(socketHandlers);
   const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
+  const unregisterEdit = registerEditSocketHandlers();
   return () => {
+    unregisterEdit();
     unregisterAlbumJobs();
     unregisterMigration();
     unregisterHotfolder();
     removeCrashRecovery();
     unregisterUploads();
+    unregisterProfiles();
   };
 }
 

@@ -1,5 +1,5 @@
 // The start-up after sign-in as the window composes it. Steps whose subsystem this build does not
-// have (presets, retouching models, profile sync, tethering, workshops, the cull results' cloud
+// have (presets, retouching models, the profiles' cloud sync, tethering, workshops, the cull results' cloud
 // copy) leave a breadcrumb and do nothing.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Urls } from "../../../constants/texts/Urls.ts";
@@ -37,6 +37,7 @@ import { offerNativeBuild } from "./architectureCheck.ts";
 import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
 import { navigateApp } from "../../../router/navigation.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { fetchProfiles } from "../../profiles/profileActions.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -158,7 +159,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     createIdentityTokenService: () => void IdentityTokenService.getInstance(),
     initializeAnalytics: () => OutsideServices.Analytics.initialize(),
     loginAftermath: (isNewLogin) => loginAftermath(isNewLogin),
-    fetchProfiles: notBuilt("fetchProfiles"),
+    fetchProfiles: () => fetchProfiles(),
     setUpAnalytics: () => setUpAnalytics(analyticsPorts(), isUserLoggedIn(), app().get<string>("email") ?? undefined, app().get<string>("user_uid") ?? undefined),
     presetsIntegrationOn: () => false,
     fetchPresetsOnStartup: notBuilt("fetchPresetsOnStartup"),

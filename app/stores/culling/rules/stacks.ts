@@ -7,6 +7,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import type { CullImage } from "../types.ts";
 import { hasMaybeBucket, isHighlightsTagEnabled } from "./albumModes.ts";
 import { isBucketPresentInImage, isHighlightImage, setHighlightTag, updateImageBucketAccordingToStarColor } from "./buckets.ts";
+import { EDIT_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
 
 type KeeperCheck = (photo: CullImage) => boolean;
 
@@ -68,17 +69,7 @@ export interface StarColorLock {
   errorType: string;
 }
 
-/** The edit statuses in which an AI edit of the album runs. */
-export const EDIT_PROCESSING_STATES: readonly EditStatus[] = Object.freeze([
-  EditStatus.GENERATING_PREVIEWS,
-  EditStatus.PROCESSING_IMAGES,
-  EditStatus.MODIFYING_CATALOG,
-  EditStatus.EDITING,
-  EditStatus.FINE_TUNING,
-  EditStatus.CHECKING_EDIT_COMPONENTS,
-  EditStatus.DOWNLOADING_EDIT_COMPONENTS,
-  EditStatus.PROCESSING_METADATA,
-]);
+export { EDIT_PROCESSING_STATES };
 
 /** The lock on star and colour changes: culling first, then editing, then retouching. */
 export function getStarColorLock(cullStatus: unknown, editStatus: unknown, retouchingInProgress: boolean): StarColorLock | undefined {

@@ -1,0 +1,2 @@
+export { EditTracker, EDIT_EVENTS } from "./EditTracker.ts";
+export { CompareViewTracker } from "./CompareViewTracker.ts";

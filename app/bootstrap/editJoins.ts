@@ -1,0 +1,50 @@
+// Joins the edit feature's stores to the window: the three stores exist from the window's load
+// (their persisted fields read back then); the start-up reads the consistency-layer preference
+// from the "edit" settings, publishes the edit album store on the window, shows the stores in the
+// development tools, hands the snackbars the album's edit status, and registers the stock
+// pictures' download handler with the progress link.
+import { LoggerScope } from "../../common/logging/index.ts";
+import { UpdateType } from "../../common/types/jobs.ts";
+import { EDIT_PROCESSING_STATES } from "../Edit/constants/editConstants.ts";
+import { onStockImagesDownloaded } from "../Edit/stores/catalogStoreActions.ts";
+import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../Edit/stores/useCatalogStore.ts";
+import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../Edit/stores/useCompareView.ts";
+import { EDIT_ALBUM_STORE_NAME, useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { configureSnackbarNeighbours } from "../constants/notices/snackbarNeighbours.ts";
+import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { browserDevtools } from "../stores/culling/devtoolsConnector.ts";
+
+declare global {
+  interface Window {
+    useEditAlbumStore?: typeof useEditAlbumStore;
+  }
+}
+
+export function joinEdit(): void {
+  const apply = EnvAdapter.getStoreManager("edit").get<boolean>("apply_consistency");
+  useEditAlbumStore.setState({ useAiConsistencyLayer: apply === true });
+  window.useEditAlbumStore = useEditAlbumStore;
+  configureSnackbarNeighbours({ editRunStatus: () => useEditAlbumStore.getState().album.status, editProcessingStates: EDIT_PROCESSING_STATES });
+  if (EnvAdapter.getEnvConstants().IS_DEVELOPMENT) {
+    const tool = browserDevtools();
+    for (const [name, store] of [
+      [EDIT_ALBUM_STORE_NAME, useEditAlbumStore],
+      [PROFILE_CATALOG_STORE_NAME, useCatalogStore],
+      [COMPARE_VIEW_STORE_NAME, useCompareView],
+    ] as const) {
+      if (!tool) break;
+      const connection = tool.connect({ name });
+      connection.init((store.getState as () => unknown)());
+      (store.subscribe as (listener: (state: unknown) => void) => () => void)((state) => connection.send({ type: "setState" }, state));
+    }
+  }
+}
+
+/** The progress link's handlers of the edit feature's jobs; the remover takes them off. */
+export function registerEditSocketHandlers(): () => void {
+  return socketHandlers.register("onDownloadStockImagesUpdate", (update) => {
+    if (update.updateType !== UpdateType.Completed) return;
+    onStockImagesDownloaded(update.pid).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["editJoins", "onDownloadStockImagesUpdate"] }));
+  });
+}

@@ -1,0 +1,79 @@
+// A custom, instant or common model's download handed to the download queues, with the steps that
+// move the profile's status as the download is queued, completes or fails. A silent download never
+// changes a profile's status.
+import { DownloadType, IpcChannels, ModelType, Process, ProfileErrors, ProfileStatus } from "../../../common/types/index.ts";
+import type { DownloadRequest } from "../../services/models/downloadModel.ts";
+import { PROFILE_EVENTS } from "./profileAnalytics.ts";
+import { catalogPorts, env } from "./profilePorts.ts";
+import type { ProfileUpdate } from "./trainingActions.ts";
+
+export interface ProfileDownloadRequest {
+  type?: DownloadType;
+  profileId: number;
+  cloudId: string;
+  profileName: string;
+  forceDownload: boolean;
+  silentProgress: boolean;
+  marketplace: boolean;
+  modelType: ModelType | string;
+  processId?: number;
+  forceFiles?: readonly string[];
+  completedCallback?: () => unknown;
+  errorCallback?: (error: unknown) => unknown;
+}
+
+type Apply = (update: ProfileUpdate) => Promise<void>;
+
+/** Queues the download; `apply` is the status update every profile change goes through. */
+export function downloadModel(request: ProfileDownloadRequest, apply: Apply): void {
+  const type = request.type ?? DownloadType.Profile;
+  const silent = request.silentProgress;
+  const pid = request.processId ?? (silent ? 0 : env.generatePID(request.profileId, Process.DownloadProfile));
+  const visibleProfile = type === DownloadType.Profile && !silent;
+  const scope = ["modelDownloadActions", "downloadModel"];
+  const queued: DownloadRequest = {
+    type,
+    profileId: request.profileId,
+    cloudId: request.cloudId,
+    profileName: request.profileName,
+    forceDownload: request.forceDownload,
+    silentProgress: silent,
+    marketplace: request.marketplace,
+    processId: pid,
+    modelType: request.modelType as never,
+    ...(request.forceFiles ? { forceFiles: request.forceFiles } : {}),
+    queueCallback: () => {
+      if (type === DownloadType.Profile && request.forceDownload) void apply({ id: request.profileId, percent: 0, eta: 0, status: ProfileStatus.DOWNLOADING });
+      env.addStep("Download queued", { scope, name: request.profileName, pid });
+    },
+    errorCallback: (error) => {
+      if (visibleProfile) {
+        void apply({ id: request.profileId, percent: 0, eta: 0, status: ProfileStatus.DOWNLOADING_FALIED, error_code: ProfileErrors.CLOUD_DOCUMENT_NOT_FOUND });
+        env.emit(IpcChannels.SHOW_PROFILE_DOWNLOAD_FAILED_TOAST, request.profileName);
+      }
+      env.trackEvent(PROFILE_EVENTS.DOWNLADING_FAILED, {
+        category: "DownloadingFailed",
+        profile_id: request.profileId,
+        profile_name: request.profileName,
+        error_code: (error as { error_code?: unknown } | null)?.error_code ?? null,
+        is_marketplace_profile: request.marketplace,
+        model_type: request.modelType,
+        silent_download: silent,
+        force_download: request.forceDownload,
+        download_type: type,
+        online: env.isOnline(),
+        ...catalogPorts.projectDataForAnalytics(),
+      });
+      env.addStep("Download failed", { scope, name: request.profileName, pid });
+      return request.errorCallback?.(error);
+    },
+  };
+  // a silent download is done once started, unless its caller waits for its end
+  if (!silent || request.completedCallback) {
+    queued.completedCallback = async () => {
+      if (visibleProfile) await apply({ id: request.profileId || 0, percent: 0, eta: 0, status: ProfileStatus.COMPLETED });
+      return request.completedCallback?.();
+    };
+  }
+  env.queueDownload(queued);
+}

@@ -1,0 +1,109 @@
+// Renaming, deleting and naming profiles, and the camera bubbles a profile screen shows.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../../common/api/index.ts";
+import { KVStoreKeys, ProfileSource, ProfileStatus, ProjectSource } from "../../../common/types/index.ts";
+import { ProfileApi } from "../../services/backend/ProfileApi.ts";
+import { SystemApi } from "../../services/backend/SystemApi.ts";
+import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
+import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { GLOBAL_BUBBLE_KEY, getBubbleImages, getCameraBubblesForProfile, hasCameraBubbles } from "./cameraBubbleActions.ts";
+import { deleteProfileBatch, nextInstantProfileName, renameProfile } from "./profileActions.ts";
+import type { ICameraBubble, ILocalProfile } from "./profileRecords.ts";
+import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
+
+const ok = <T>(data?: T) => new ApiResponse<T>({ data, status: 200 });
+const failed = () => new ApiResponse<never>({ error: new Error("refused") });
+const profile = (id: number, fields: Partial<ILocalProfile> = {}): ILocalProfile =>
+  ({
+    id,
+    cloud_id: `key-${id}`,
+    name: `P${id}`,
+    status: ProfileStatus.COMPLETED,
+    color_type: 0,
+    image_type: 0,
+    retrain: false,
+    platform: ProjectSource.Lightroom,
+    source: ProfileSource.Catalog,
+    adjustments: null,
+    ...fields,
+  }) as ILocalProfile;
+
+let fake: ReturnType<typeof installFakeProfilePorts>;
+beforeEach(() => {
+  useProfileStore.setState(defaultProfileStore());
+  fake = installFakeProfilePorts();
+  vi.spyOn(ProfileApi, "getAllProfilesByUid").mockResolvedValue(ok([]));
+  vi.spyOn(ProfileCloudApi, "getAllProfilesFromCloud").mockResolvedValue(ok([]));
+  vi.spyOn(ProfileCloudApi, "getAllInstantProfilesFromCloud").mockResolvedValue(ok([]));
+});
+afterEach(() => vi.restoreAllMocks());
+
+it("a new instant profile is named after the count of instant profiles, whatever names they bear", () => {
+  const instant = (id: number, name: string) => profile(id, { source: ProfileSource.Preset, name });
+  expect(nextInstantProfileName([instant(1, "My Style 4"), instant(2, "x"), instant(3, "y"), profile(4)])).toBe("My Style 4");
+  expect(nextInstantProfileName([])).toBe("My Style 1");
+});
+
+describe("renameProfile", () => {
+  it("renames locally even when the cloud refuses; an empty name changes nothing", async () => {
+    useProfileStore.setState({ profiles: [profile(1)], cloudProfiles: [{ key: "key-1", name: "P1", status: "completed" }] });
+    const local = vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(ok());
+    const cloud = vi.spyOn(ProfileCloudApi, "updateCloudProfileName").mockResolvedValue(failed());
+    await renameProfile(profile(1), "");
+    expect(local).not.toHaveBeenCalled();
+    await renameProfile(profile(1), "Weddings");
+    expect(cloud).toHaveBeenCalledWith("key-1", "Weddings", false);
+    expect(local).toHaveBeenCalledWith(expect.objectContaining({ id: 1, name: "Weddings" }));
+    expect(useProfileStore.getState().profiles[0]!.name).toBe("Weddings");
+  });
+});
+
+describe("deleteProfileBatch", () => {
+  it("deletes row, model folder, cloud record or marketplace download and adjustments, and answers the ids it could not delete", async () => {
+    useProfileStore.setState({
+      profiles: [profile(1), profile(2, { marketplace: true }), profile(3), profile(4, { source: ProfileSource.Preset })],
+      cloudProfiles: [
+        { key: "key-1", name: "P1", status: "completed" },
+        { key: "key-4", name: "P4", status: "completed" },
+      ],
+      deleteProfileList: ["key-1", "key-2", "key-3", "key-4", "key-gone"],
+      isMultipleDelete: true,
+      profileInfo: { 1: { existing: 1, non_existing: 2 } },
+    });
+    vi.spyOn(ProfileApi, "deleteProfile").mockImplementation(async (id) => (id === 3 ? failed() : ok()));
+    const disk = vi.spyOn(SystemApi, "deleteFromDisk").mockResolvedValue(ok({}) as never);
+    const cloud = vi.spyOn(ProfileCloudApi, "deleteCloudProfile").mockResolvedValue(ok());
+    const market = vi.spyOn(ProfileCloudApi, "deleteMarketplaceProfile").mockResolvedValue(ok());
+    const kv = vi.spyOn(KVStore, "deleteBatch").mockResolvedValue(ok());
+    expect(await deleteProfileBatch()).toEqual(["key-3"]);
+    expect(cloud.mock.calls).toEqual([
+      ["key-1", false],
+      ["key-4", true],
+    ]);
+    expect(market).toHaveBeenCalledWith("key-2");
+    expect(kv).toHaveBeenCalledWith(["key-1", "key-2", "key-4", "key-gone"], KVStoreKeys.ProfileAdjustments);
+    await vi.waitFor(() => expect(disk).toHaveBeenCalledTimes(3));
+    expect(disk).toHaveBeenCalledWith({ Profiles: { user_id: "user-1", profile_key: "key-1" } }, expect.any(Number));
+    expect(useProfileStore.getState()).toMatchObject({ deleteProfileList: [], isMultipleDelete: false, profileInfo: {} });
+    expect(fake.events.find((e) => e.name === "Profile deleted")?.properties).toEqual({ number_of_profiles: 4 });
+  });
+});
+
+describe("camera bubbles", () => {
+  const bubble = (key: string, trained: number, staged: number, profileKey = "key-1"): ICameraBubble => ({ key, profile_key: profileKey, trained_images: trained, staged_images: staged });
+
+  it.each([
+    ["staged pictures count even with trained ones", bubble("R6", 10, 4), 4],
+    ["none staged counts the trained ones", bubble("R6", 10, 0), 10],
+  ])("%s", (_case, b, count) => expect(getBubbleImages(b)).toBe(count));
+
+  it("shows staged before trained, largest first, none for a lone global bubble or a Capture One profile", () => {
+    const list = [bubble("Z6", 30, 0), bubble("R6", 10, 40), bubble(GLOBAL_BUBBLE_KEY, 5, 0, "key-2"), bubble("A7", 2, 0, "key-3")];
+    expect(getCameraBubblesForProfile(list, "key-1", ProjectSource.Lightroom).map((b) => b.key)).toEqual(["R6", "Z6"]);
+    expect(getCameraBubblesForProfile(list, "key-1", ProjectSource.CaptureOne)).toEqual([]);
+    expect(getCameraBubblesForProfile(list, "key-2", ProjectSource.Lightroom)).toEqual([]);
+    expect(hasCameraBubbles(list, "key-2")).toBe(false);
+    expect(hasCameraBubbles(list, "key-3")).toBe(true);
+  });
+});

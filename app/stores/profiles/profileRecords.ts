@@ -1,0 +1,86 @@
+// The records of the photographer's AI profiles as the window keeps them: the local row the
+// backend stores, the cloud's record of the same profile, the upload counters and the per-camera
+// training counts.
+import type { IProfile } from "../../../common/defaults/editingDefaults.ts";
+import type { ProfileAdjustmentsTree } from "../../../common/defaults/profileAdjustments.ts";
+import { ProfileSource, ProjectSource, type ColorType, type ImageType, type ProfileStatus, type TrainingFlowStatus } from "../../../common/types/index.ts";
+
+/** A camera bubble: one camera body's trained and staged picture counts of a profile. */
+export interface ICameraBubble {
+  key: string;
+  profile_key: string;
+  trained_images: number;
+  staged_images: number;
+}
+
+/** The local profile row with the fields these actions read and write; `adjustments` is attached from the key-value store. */
+export interface ILocalProfile extends Omit<IProfile, "adjustments"> {
+  uid?: string;
+  percent?: number;
+  eta?: number;
+  error_code?: number;
+  marketplace?: boolean;
+  adjustments: ProfileAdjustmentsTree | Record<string, unknown> | null;
+  cameras?: ICameraBubble[] | null;
+  created_on?: number;
+  last_used?: unknown;
+  times_used?: number;
+  [field: string]: unknown;
+}
+
+export type EProfileType = "instant" | "custom" | "learning";
+
+export interface ICloudProfile {
+  key: string;
+  name: string;
+  status: TrainingFlowStatus | string;
+  platform?: ProjectSource;
+  image_type?: ImageType;
+  colour_type?: ColorType;
+  profile_type?: EProfileType;
+  sources?: unknown[];
+  trained_folder?: string | null;
+  deleted?: boolean;
+  created_on?: number | string;
+  staged_images?: number;
+  model_checksum?: string | null;
+  [field: string]: unknown;
+}
+
+export interface IProfileUploadInfo {
+  existing: number;
+  non_existing: number;
+  uploading_count?: number;
+  pre_upload_failed_count?: number;
+}
+
+export const isInstantProfile = (profile: Pick<ILocalProfile, "source"> | null | undefined): boolean => profile?.source === ProfileSource.Preset;
+export const isFolderProfile = (profile: Pick<ILocalProfile, "source"> | null | undefined): boolean => profile?.source === ProfileSource.Folder;
+
+/** The analytics name of a profile's source. */
+export function profileSourceName(source: ProfileSource | number | undefined): string {
+  if (source === ProfileSource.Folder) return "folder";
+  if (source === ProfileSource.Preset) return "preset";
+  return "catalog";
+}
+
+const record = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A cloud answer's list of profile records; entries without a key are dropped. */
+export function cloudProfilesOf(value: unknown): ICloudProfile[] {
+  return Array.isArray(value) ? value.filter((entry): entry is ICloudProfile => record(entry) && typeof entry.key === "string" && entry.key !== "") : [];
+}
+
+/** A camera-bubble list of a cloud answer; malformed entries are dropped. */
+export function cameraBubblesOf(value: unknown): ICameraBubble[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(record)
+    .flatMap((entry) =>
+      typeof entry.key === "string" && typeof entry.profile_key === "string"
+        ? [{ key: entry.key, profile_key: entry.profile_key, trained_images: Number(entry.trained_images) || 0, staged_images: Number(entry.staged_images) || 0 }]
+        : [],
+    );
+}
+
+export type { ProfileStatus };

@@ -1,0 +1,28 @@
+// Registers the profile jobs' progress and error handlers with the frame dispatch.
+import type { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
+import { onProfileCatalogFilterError, onProfileCatalogImportError, onProfileUploadingErrorUpdate } from "./profileErrorHandlers.ts";
+import {
+  onImportCatalogUpdateReceived,
+  onProfileCatalogFilterReceived,
+  onProfileCatalogsUpdateAllReceived,
+  onProfileDownloadUpdate,
+  onProfileGeneratingPreviewsUpdate,
+  onProfileUploadingUpdate,
+  onQuestionnaireDownloadUpdate,
+} from "./profileProgressHandlers.ts";
+
+export function registerProfileSocketHandlers(registry: SocketHandlerRegistry): () => void {
+  const removers = [
+    registry.register("onProfileGeneratingPreviewsUpdate", onProfileGeneratingPreviewsUpdate),
+    registry.register("onProfileUploadingUpdate", onProfileUploadingUpdate),
+    registry.register("onProfileDownloadUpdate", onProfileDownloadUpdate),
+    registry.register("onProfileCatalogFilterReceived", onProfileCatalogFilterReceived),
+    registry.register("onProfileCatalogsUpdateAllReceived", onProfileCatalogsUpdateAllReceived),
+    registry.register("onImportCatalogUpdateReceived", onImportCatalogUpdateReceived),
+    registry.register("onQuestionnaireDownloadUpdate", onQuestionnaireDownloadUpdate),
+    registry.register("onProfileUploadingErrorUpdate", onProfileUploadingErrorUpdate),
+    registry.register("onProfileCatalogImportError", onProfileCatalogImportError),
+    registry.register("onProfileCatalogFilterError", onProfileCatalogFilterError),
+  ];
+  return () => removers.forEach((remove) => remove());
+}

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../../common/api/index.ts";
+import { ImageEditType } from "../../../common/types/backendData.ts";
+import { ImageFlip } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/index.ts";
+import { WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { TessellonBackend } from "../../engine/viewer/api.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+
+const engine = vi.hoisted(() => ({
+  getCurrentBackend: vi.fn(),
+  uploadImage: vi.fn(async () => undefined),
+  waitTillFrameReady: vi.fn(async () => undefined),
+  getSliders: vi.fn(async () => ({ Exposure: 1 }) as Record<string, unknown>),
+  getDcpProfiles: vi.fn(async () => ["Standard"]),
+  getXmpPresets: vi.fn(async () => []),
+  isLayerRaw: vi.fn(async () => true),
+  setMaskSizeLimit: vi.fn(async () => undefined),
+  setMaskScale: vi.fn(async () => undefined),
+  maskDownload: vi.fn(async (_layer: string, _group: string, _mask: string) => ({ buffer: new Uint8Array([1, 2, 3]), width: 1, height: 1, encoding: "Png" })),
+  getViewportState: vi.fn(async () => ({ Settings: { Crop: { Left: 0.1, Right: 0.9, Top: 0, Bottom: 1, Angle: 0 } } })),
+  setMaxVisibleTiles: vi.fn(async (_tiles: number) => undefined),
+  updateSliders: vi.fn(async () => undefined),
+  maskUpdateSliders: vi.fn(async () => undefined),
+}));
+const api = vi.hoisted(() => ({
+  sliders: vi.fn(),
+  cache: vi.fn(),
+  mask: vi.fn(),
+  profiles: vi.fn(),
+  save: vi.fn(),
+  vram: vi.fn(),
+}));
+const sockets = vi.hoisted(() => ({ createSocket: vi.fn(), closeCurrentSocket: vi.fn() }));
+
+vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
+vi.mock("../../services/backend/pictures/BinarySocketManager.ts", () => ({ BinarySocketManager: sockets }));
+vi.mock("../../services/notices/snackbars.tsx", () => ({ showSnackbar: vi.fn() }));
+vi.mock("../../services/backend/ImageAPI.ts", () => ({
+  ImageAPI: { fetchImageSlidersFromXmp: api.sliders, fetchSmartPreviewsCache: api.cache, fetchImageMaskFromXmp: api.mask, fetchImageProfilesInfoBuffer: api.profiles },
+}));
+vi.mock("../../services/backend/EditApi.ts", () => ({ EditApi: { saveImageEdits: api.save, getVramFree: api.vram } }));
+
+installFakeEnv();
+const { useAppStore } = await import("../app/useAppStore.ts");
+const { useCullingStore } = await import("../culling/index.ts");
+const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
+const edits = await import("./loupeRawEdits.ts");
+
+const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
+const picture = { id: 7, global_id: "gid-7", path: "/shoot/a.CR2", orientation: 1, width: 6000, height: 4000 };
+const fetchRaw = vi.fn(async () => ({ data: new ArrayBuffer(8) as ArrayBuffer | null, error: null as unknown }));
+const tracker = { tessellonSlidersGetTimeOnImageLoad: vi.fn(), skipSlidersDueToMaskDownloadFailure: vi.fn(), isAiDenoiseNonRawEnabled: () => false };
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  edits.resetLoupeRawEditsForTests();
+  edits.loupeRawEditNeighbours.install({
+    fetchRawImageData: fetchRaw,
+    tracker,
+    retouching: { isRetouchedOrPreloaded: () => false, markImageDirtyForRetouching: async () => undefined },
+    maxVisibleTilesThresholdInLoupe: () => ({ isActive: false, maxTiles: 4 }),
+  });
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
+  useCullingStore.setState((s) => ({ currentImage: { ...picture }, ui: { ...s.ui, currentTab: Tab.Edit } }));
+  useRawRenderStore.setState({ ...defaultRawRenderStore, isCurrentImageRaw: true });
+  engine.getCurrentBackend.mockReturnValue(TessellonBackend.GpuWasm);
+  api.sliders.mockResolvedValue(ok({ Exposure: 1 }));
+  api.cache.mockResolvedValue(ok(null));
+  api.mask.mockResolvedValue(ok(new Uint8Array([137, 80])));
+  api.save.mockResolvedValue(ok({ saved: true }));
+  localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+const load = (target = picture, signal = new AbortController().signal, skip = false) => edits.rawRenderImageOnLoupe(target, "album-gid", target.orientation, ImageEditType.Latest, signal, skip);
+const uploads = () => engine.uploadImage.mock.calls.map((call) => call as unknown as [Record<string, unknown>, { Orientation: number }]);
+const tagOf = (upload: Record<string, unknown>) => upload.type;
+
+describe("loading the loupe picture", () => {
+  it("does nothing with the engine module not loaded, and a save gives null", async () => {
+    useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
+    await expect(load()).resolves.toBe(7);
+    expect(api.sliders).not.toHaveBeenCalled();
+    await expect(edits.saveSlidersIfChanged(1, "album-gid", picture, { Exposure: 2 }, {}, true, false)).resolves.toBeNull();
+    expect(api.save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["portable viewer", TessellonBackend.GpuWasm, { path: "c", key: "k" }, "true", false, "EditBuffer"],
+    ["native, with a cache entry", TessellonBackend.GpuCpuNapi, { path: "c", key: "k" }, "true", false, "EditableFromCache"],
+    ["native, cache skipped", TessellonBackend.GpuCpuNapi, { path: "c", key: "k" }, "true", true, "EditableFromPath"],
+    ["native, smart previews off", TessellonBackend.GpuCpuNapi, { path: "c", key: "k" }, "false", false, "EditableFromPath"],
+    ["native, no cache entry", TessellonBackend.GpuCpuNapi, null, "true", false, "EditableFromPath"],
+  ])("uploads on the %s as %s", async (_name, backend, cache, smart, skip, tag) => {
+    engine.getCurrentBackend.mockReturnValue(backend);
+    api.cache.mockResolvedValue(ok(cache));
+    localStorage.setItem("useSmartPreviews", smart);
+    await load(picture, new AbortController().signal, skip);
+    expect(tagOf(uploads()[0]![0])).toBe(tag);
+    expect(useRawRenderStore.getState()).toMatchObject({ xmpSlidersImageId: 7, currentXmpSliders: { Exposure: 1 } });
+  });
+
+  it("refuses the CPU stand-by by name", async () => {
+    engine.getCurrentBackend.mockReturnValue(TessellonBackend.Cpu);
+    await expect(load()).rejects.toThrow("CPU backend is not supported: CPU");
+  });
+
+  it("uploads a HEIC picture upright whatever its record says", async () => {
+    const heic = { ...picture, path: "/shoot/b.HEIC", orientation: 6 };
+    useCullingStore.setState({ currentImage: heic });
+    await load(heic);
+    expect(uploads()[0]![1].Orientation).toBe(ImageFlip.Upright);
+  });
+
+  it("puts fetched mask images in place and keeps a failed one marked not loaded", async () => {
+    api.sliders.mockResolvedValue(
+      ok({
+        Masking: [
+          {
+            Name: "Subject",
+            Masks: [
+              { Name: "m0", Mask: { Image: { RawBufferF32: [[], [0, 0]] } } },
+              { Name: "m1", Mask: { Image: { RawBufferF32: [[], [0, 0]] } } },
+            ],
+          },
+        ],
+      }),
+    );
+    api.mask.mockImplementation(async (_p: string, _path: string, _id: number, _t: string, _g: string, mask: string) =>
+      mask === "m1" ? new ApiResponse({ error: new Error("gone") }) : ok(new Uint8Array([9])),
+    );
+    await load();
+    const initial = (uploads()[0]![0] as { initial_slider: { Masking: { Masks: Record<string, unknown>[] }[] } }).initial_slider;
+    expect(initial.Masking[0]!.Masks[0]).toMatchObject({ Mask: { Image: { Png: [9] } } });
+    expect(initial.Masking[0]!.Masks[1]).toMatchObject({ NotLoaded: true, Mask: { Image: { RawBufferF32: [[], [0, 0]] } } });
+  });
+
+  it("writes nothing for a load superseded before its upload", async () => {
+    const controller = new AbortController();
+    api.sliders.mockImplementation(async () => {
+      controller.abort();
+      return ok({ Exposure: 3 });
+    });
+    await expect(load(picture, controller.signal)).rejects.toThrow("Aborted");
+    expect(engine.uploadImage).not.toHaveBeenCalled();
+    expect(useRawRenderStore.getState().xmpSlidersImageId).toBeNull();
+  });
+});
+
+describe("full-resolution frames", () => {
+  const id = () => edits.engineImageId("gid-7");
+
+  it("parks a frame that comes before the first upload and uploads it right after", async () => {
+    let release!: () => void;
+    engine.uploadImage.mockImplementationOnce(() => new Promise<undefined>((resolve) => (release = () => resolve(undefined))));
+    const loading = load();
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(1));
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([5, 5]), id())).toBe(true);
+    expect(engine.uploadImage).toHaveBeenCalledTimes(1);
+    release();
+    await loading;
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
+    const [full] = uploads()[1]!;
+    expect(full).toMatchObject({ type: "EditBuffer", image_id: id(), data: new Uint8Array([5, 5]) });
+  });
+
+  it("drops a frame of another picture", async () => {
+    await load();
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([1]), edits.engineImageId("another"))).toBe(false);
+    expect(engine.uploadImage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("saving", () => {
+  const formOf = () => api.save.mock.calls[0]![0] as FormData;
+
+  it.each([
+    [2000, true],
+    [50000, true],
+    [1999, false],
+    [50001, false],
+  ])("a raw picture at %i K saves: %s", async (temperature, saves) => {
+    const result = await edits.saveSlidersIfChanged(1, "album-gid", picture, { WhiteBalance: { Temperature: temperature, Tint: 0 } }, {}, false, false);
+    expect(api.save.mock.calls.length).toBe(saves ? 1 : 0);
+    expect(result === null).toBe(!saves);
+  });
+
+  it("sends nothing for unchanged sliders unless forced", async () => {
+    await expect(edits.saveSlidersIfChanged(1, "album-gid", picture, { Exposure: 1 }, { Exposure: 1 }, false, false)).resolves.toEqual({ Exposure: 1 });
+    expect(api.save).not.toHaveBeenCalled();
+    await edits.saveSlidersIfChanged(1, "album-gid", picture, { Exposure: 1 }, { Exposure: 1 }, true, false);
+    expect(api.save).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends two groups of three masks as six image parts and the metadata with the engine's crop", async () => {
+    const group = (name: string) => ({ Name: name, Masks: [0, 1, 2].map((m) => ({ Name: `m${m}`, Mask: { Image: { Png: [1] } } })) });
+    const result = await edits.saveSlidersIfChanged(1, "album-gid", picture, { Exposure: 1, Masking: [group("A"), group("B")] }, {}, false, false);
+    const names = [...formOf().keys()];
+    expect(names).toHaveLength(7);
+    expect(names.filter((n) => n.endsWith("_buffer")).sort()).toEqual(["0_0_buffer", "0_1_buffer", "0_2_buffer", "1_0_buffer", "1_1_buffer", "1_2_buffer"]);
+    const metadata = JSON.parse(String(formOf().get("metadata")));
+    expect(metadata).toMatchObject({ img_path: picture.path, image_id: 7, image_gid: "gid-7", width: 6000, height: 4000, sliders: { LegacyCrop: { Left: 0.1, Right: 0.9 } } });
+    expect(metadata.sliders.Masking[1].Masks[2].Mask.Image).toEqual({ RawBufferF32: [[], [0, 0]] });
+    expect(useRawRenderStore.getState().savedXmpSliders).toEqual(result);
+  });
+
+  it("sends nothing when one mask download fails, and none for a mask whose image never loaded", async () => {
+    engine.maskDownload.mockImplementation(async (_l, _g, mask) => {
+      if (mask === "bad") throw new Error("engine lost the mask");
+      return { buffer: new Uint8Array([1]), width: 1, height: 1, encoding: "Png" };
+    });
+    const sliders = (names: string[], notLoaded = false) => ({ Masking: [{ Name: "A", Masks: names.map((Name) => ({ Name, ...(notLoaded ? { NotLoaded: true } : {}), Mask: { Image: {} } })) }] });
+    await expect(edits.saveSlidersIfChanged(1, "album-gid", picture, sliders(["ok", "bad"]), {}, false, false)).resolves.toBeNull();
+    expect(api.save).not.toHaveBeenCalled();
+    expect(tracker.skipSlidersDueToMaskDownloadFailure).toHaveBeenCalledWith("album-gid", "gid-7", "engine lost the mask", true);
+    await edits.saveSlidersIfChanged(1, "album-gid", picture, sliders(["kept"], true), {}, false, false);
+    expect([...formOf().keys()]).toEqual(["metadata"]);
+    expect(JSON.parse(String(formOf().get("metadata"))).sliders.Masking[0].Masks[0].Mask.Image).toEqual({ RawBufferF32: [[], [0, 0]] });
+  });
+});
+
+describe("the image-profiles buffer and the tile budget", () => {
+  it("caches the buffer once, refetches when forced and keeps it through a failure", async () => {
+    api.profiles.mockResolvedValueOnce(ok(new Uint8Array([1, 2])));
+    await expect(edits.fetchAndCacheImageProfilesInfoBuffer()).resolves.toBe(true);
+    await edits.fetchAndCacheImageProfilesInfoBuffer();
+    expect(api.profiles).toHaveBeenCalledTimes(1);
+    api.profiles.mockResolvedValueOnce(new ApiResponse({ error: new Error("down") }));
+    await expect(edits.fetchAndCacheImageProfilesInfoBuffer(true)).resolves.toBe(true);
+    expect(edits.cachedImageProfilesInfo()).toEqual(new Uint8Array([1, 2]));
+    expect(useRawRenderStore.getState().imageProfilesInfoDownloadStatus).toBe("ERROR");
+  });
+
+  it.each([
+    [2 * 1073741824, 4],
+    [2 * 1073741824 + 1, 8],
+    [8 * 1073741824, 16],
+    [9 * 1073741824, 24],
+  ])("gives %i bytes of graphics memory %i tiles", async (bytes, tiles) => {
+    api.vram.mockResolvedValue(ok({ total_vram: bytes }));
+    await edits.setMaxVisibleTiles("album-gid", "gid-7");
+    expect(engine.setMaxVisibleTiles).toHaveBeenCalledWith(tiles);
+  });
+});
+
+describe("slider moves", () => {
+  it("sets Kind Custom on a tint change and ends a preset on any other key", () => {
+    useRawRenderStore.setState({ currentXmpSliders: { WhiteBalance: { Kind: "AsShot", Tint: 0 }, Preset: "Warm" }, shouldDisplayGpuCanvas: true });
+    edits.updateSlider("WhiteBalance.Tint", 12);
+    expect(useRawRenderStore.getState().currentXmpSliders).toEqual({ WhiteBalance: { Kind: "Custom", Tint: 12 }, Preset: null });
+  });
+});

@@ -1,0 +1,103 @@
+// The raw-render store: the editing state of the picture open in the loupe (its current, saved and
+// original sliders), the drawer's tab and mask selection, the pickers and the batch-sync bookkeeping.
+import { create } from "zustand";
+import { ImageEditType } from "../../../common/types/backendData.ts";
+import { RRDrawerTabs } from "../../../common/types/editing.ts";
+import { ImageProfilesInfoDownloadStatus } from "../../../common/types/viewState.ts";
+
+export type SlidersRecord = Record<string, unknown>;
+
+export interface PreviousLoupeImage {
+  image: { id: number; global_id?: string; path?: string; [field: string]: unknown };
+  projectGlobalId: string;
+  saved: boolean;
+}
+
+export interface BatchSyncRequest {
+  projectGlobalId: string;
+  sourceImage: { id: number; global_id?: string; [field: string]: unknown };
+  targetImageGlobalIds: string[];
+  sliders: SlidersRecord;
+  origin: string;
+}
+
+export type WbPickerStatus = "off" | "arming" | "on";
+
+export interface RawRenderState {
+  currentXmpSliders: SlidersRecord;
+  savedXmpSliders: SlidersRecord;
+  originalXmpSliders: SlidersRecord;
+  xmpSlidersImageId: number | null;
+  forceSaveSliders: boolean;
+  editType: ImageEditType;
+  selectedTab: RRDrawerTabs;
+  selectedMaskGroupName: string | null;
+  activeBrushOp: unknown;
+  showMasksOverlay: boolean;
+  /** The raw-edit undo manager's snapshot. */
+  history: unknown;
+  originalImageOrientation: number | null;
+  currentImageOrientation: number | null;
+  allDCPs: unknown[];
+  xmpPresets: unknown[];
+  isCurrentImageRaw: boolean;
+  imageProfilesInfoDownloadStatus: ImageProfilesInfoDownloadStatus | null;
+  shouldDisplayGpuCanvas: boolean;
+  beforeAiEditing: boolean;
+  eraseRetouchingFromImage: boolean;
+  inProgressImageGIDs: Record<string, string[] | "error">;
+  inProgressBatchProject: string | null;
+  lastBatchSyncRequest: BatchSyncRequest | null;
+  sourceImageForBatchSync: BatchSyncRequest["sourceImage"] | null;
+  editSlidersGlobalSnapshot: SlidersRecord | null;
+  previousLoupeImage: PreviousLoupeImage | null;
+  clippingFlags: { shadows: boolean; highlights: boolean };
+  hslPickerEnabled: [boolean, boolean, boolean];
+  wbPickerStatus: WbPickerStatus;
+  isPreviewing: boolean;
+  focusedSliderId: string | null;
+  isFocused: boolean;
+  aiDenoise: { status: string | null; [field: string]: unknown };
+  isPresetImportInProgress: boolean;
+}
+
+const defaults: RawRenderState = {
+  currentXmpSliders: {},
+  savedXmpSliders: {},
+  originalXmpSliders: {},
+  xmpSlidersImageId: null,
+  forceSaveSliders: false,
+  editType: ImageEditType.Latest,
+  selectedTab: RRDrawerTabs.Sliders,
+  selectedMaskGroupName: null,
+  activeBrushOp: null,
+  showMasksOverlay: true,
+  history: null,
+  originalImageOrientation: null,
+  currentImageOrientation: null,
+  allDCPs: [],
+  xmpPresets: [],
+  isCurrentImageRaw: false,
+  imageProfilesInfoDownloadStatus: null,
+  shouldDisplayGpuCanvas: false,
+  beforeAiEditing: true,
+  eraseRetouchingFromImage: false,
+  inProgressImageGIDs: {},
+  inProgressBatchProject: null,
+  lastBatchSyncRequest: null,
+  sourceImageForBatchSync: null,
+  editSlidersGlobalSnapshot: null,
+  previousLoupeImage: null,
+  clippingFlags: { shadows: false, highlights: false },
+  hslPickerEnabled: [false, false, false],
+  wbPickerStatus: "off",
+  isPreviewing: false,
+  focusedSliderId: null,
+  isFocused: false,
+  aiDenoise: { status: null },
+  isPresetImportInProgress: false,
+};
+
+export const defaultRawRenderStore: Readonly<RawRenderState> = Object.freeze(defaults);
+
+export const useRawRenderStore = create<RawRenderState>()(() => ({ ...defaultRawRenderStore }));
