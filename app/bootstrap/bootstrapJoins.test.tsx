@@ -88,7 +88,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "marketplace source.ProfileCard",
   "profile panels.AccountDetails",
   "profile panels.Profiles",
-  "settings panels.cache",
   "settings panels.culling-software",
   "settings panels.language",
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings

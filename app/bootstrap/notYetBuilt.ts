@@ -79,7 +79,6 @@ export function installNotYetBuilt(): void {
   settingsPanels.installPlaceholder({
     "culling-software": SettingsPanelComingLater,
     language: SettingsPanelComingLater,
-    cache: SettingsPanelComingLater,
   });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
