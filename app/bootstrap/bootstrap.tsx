@@ -18,6 +18,7 @@ import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
+import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
@@ -43,6 +44,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinTethering();
   joinEngine();
   joinRawEdits();
+  joinEditingCore();
   joinEdit();
   joinUpdater();
   joinSettingsPanels();

@@ -17,6 +17,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.populateImageTimestamps",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
+  "edit category sources.getEditSliderCategories",
+  "edit category sources.withAiDenoiseSupportState",
   "culling editing state.addCatalogToProject",
   "culling editing state.baseImageInProgressGIDs",
   "culling editing state.batchRetouchingInProgress",

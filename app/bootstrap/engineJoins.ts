@@ -6,6 +6,7 @@ import { NATIVE_ENGINE_LIBRARY_CHANNEL } from "../../common/engine/nativeLibrary
 import { LoggerScope } from "../../common/logging/index.ts";
 import { engineSources } from "../engine/engineSources.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { RRTracker } from "../services/flags/RRTracker.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { readBackendKey } from "../services/backend/backendKey.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
@@ -16,7 +17,7 @@ import { createEngineStartTracker } from "./engineStartTracker.ts";
 /** The portable viewer module's place in the window bundle. */
 export const VIEWER_MODULE_ADDRESS = "engine/wasm_viewer.js";
 /** The analytics flag that switches the engine start off for a window (on unless it is there and off). */
-export const ENGINE_START_FLAG = "tessellon-init-enabled";
+export const ENGINE_START_FLAG = RRTracker.FF_NAMES.TESSELLON_INIT_ENABLED;
 
 const pageAddress = (relative: string) => new URL(relative, document.baseURI).href;
 
@@ -48,12 +49,6 @@ export function joinEngine(): void {
       report: (message, details) => render().captureIssue(message, { scope: ["AppTracker", "resolveTessellonConfig"], ...details }),
     }),
   );
-  engineSwitchSlot.install({
-    isTessellonInitEnabled: () => {
-      // off only where the flag exists and is off: an unknown flag reads as off, and must not stop the engine
-      const [error, variant] = TrackerAdapter.getFeatureFlag(ENGINE_START_FLAG);
-      return error !== null || variant !== false;
-    },
-  });
+  engineSwitchSlot.install({ isTessellonInitEnabled: RRTracker.isTessellonInitEnabled });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./engineTestHooks.ts");
 }

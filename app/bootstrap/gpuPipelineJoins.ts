@@ -3,7 +3,8 @@
 import type { GpuPipelineFlagPayload } from "../../common/session/GpuPipelinePolicy.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
-import { GPU_PIPELINE_FLAG, GPU_PIPELINE_SETTING, GpuPipelineService } from "../services/gpu/GpuPipelineService.ts";
+import { RRTracker } from "../services/flags/RRTracker.ts";
+import { GPU_PIPELINE_SETTING, GpuPipelineService } from "../services/gpu/GpuPipelineService.ts";
 import { renderLogger } from "../services/jobs/environment.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
@@ -16,13 +17,11 @@ export function joinGpuPipeline(): void {
     sessionInfo: () => app().get("session_info"),
     updateSessionInfo: (field, value) => IpcUtils.updateSessionInfo(field, value),
     readPayload: () => {
-      const [error, payload] = TrackerAdapter.getFeatureFlagPayload(GPU_PIPELINE_FLAG);
+      // read here rather than through RRTracker's reader, which answers a failed read as no payload
+      const [error, payload] = TrackerAdapter.getFeatureFlagPayload(RRTracker.FF_NAMES.RR_GPU_PIPELINE);
       return [error ?? null, (payload ?? null) as GpuPipelineFlagPayload | null];
     },
-    readVariant: () => {
-      const [error, value] = TrackerAdapter.getFeatureFlag(GPU_PIPELINE_FLAG);
-      return error || value === null || value === undefined ? null : String(value);
-    },
+    readVariant: () => RRTracker.getGpuPipelineVariantFromFF(),
     setBackendConfig: (config) => SystemApi.setConfigDirectory(config),
     now: () => Date.now(),
     breadcrumb: (message, data) => renderLogger().addStep(message, { scope: ["GpuPipelineService"], ...data }),

@@ -9,6 +9,7 @@ import { LoggerScope } from "../../common/logging/index.ts";
 import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
 import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { editCategorySources } from "../stores/rawRendering/sliders/bwCategories.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { loupeRawEditNeighbours } from "../stores/rawRendering/loupeRawEdits.ts";
@@ -83,6 +84,8 @@ export function installNotYetBuilt(): void {
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
+  // the sync settings' categories are none until the sync and copy dialog's state is built
+  editCategorySources.installPlaceholder({ getEditSliderCategories: () => [], withAiDenoiseSupportState: (categories) => categories });
   // the engine's viewer back end and the support messenger
   viewportEngineSlot.installPlaceholder(null);
   SupportMessengerSlot.installPlaceholder(Nothing);

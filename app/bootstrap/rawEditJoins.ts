@@ -4,7 +4,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { promiseWorkerAPI } from "../engine/workerHandles.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { RRTracker } from "../services/flags/fanOutFlags.ts";
+import { RRTracker } from "../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { enhancedViewSources } from "../Components/Dialogs/images/enhancedView.ts";

@@ -263,9 +263,9 @@ export const BackendRoutes = Object.freeze({
   vramFree: route("GET", "vram_free"),
   /** The camera-profile information the native engine takes with every upload, as bytes. */
   imageProfilesInfo: route("GET", "extract/image_profiles_info"),
-  /** ?image=<global id>: `HistoryAnswer`. */
+  /** ?image=<global id>: `HistoryAnswer` (common/editing/history.ts). */
   getImageHistory: route("GET", "editing/history"),
-  /** Body `HistoryNodeRequest`: answers `{id, previous, timestamp}`. */
+  /** Body `HistorySaveRequest`: answers the stored node (`IHistoryNode`). */
   saveHistoryNode: route("POST", "editing/history"),
   /** Body {image_global_id, target_node_id}. */
   updateHistoryHead: route("PUT", "editing/history/head"),
@@ -479,31 +479,6 @@ export interface SliderSaveMetadata {
   image_gid: string;
   height: number | undefined;
   width: number | undefined;
-}
-
-/** One node of a picture's history as the backend keeps it. */
-export interface HistoryNodeRecord {
-  id: number;
-  previous: number | null;
-  timestamp: number;
-  image_global_id?: string;
-  label: unknown;
-  history_data: Record<string, unknown>;
-}
-
-/** A picture's history: its head and every node, including those after the head. */
-export interface HistoryAnswer {
-  head: number | null;
-  chain: HistoryNodeRecord[];
-}
-
-/** Body of `saveHistoryNode`. */
-export interface HistoryNodeRequest {
-  image_global_id: string;
-  project_global_id?: string;
-  label: unknown;
-  history_data: { sliders: Record<string, unknown>; view_settings: Record<string, unknown>; removed_sliders: unknown[] };
-  branch_from: number | null;
 }
 
 /** One item of a many-to-many slider sync. */

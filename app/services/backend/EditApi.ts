@@ -1,8 +1,9 @@
 // The window's client of the backend's editing routes: the image pipeline's settings, the compare
 // picture and the DNG converter's status, download and install, the save of one loupe picture's
 // edits, the graphics memory answer and the history routes of a picture's edits.
-import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type HistoryAnswer, type HistoryNodeRecord, type HistoryNodeRequest, type JobStartedAnswer } from "../../../common/api/routes.ts";
+import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
+import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode } from "../../../common/editing/history.ts";
 import { EditingComponentStatus } from "../../../common/types/editing.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf, statusOf, withRequiredToken } from "./routeCalls.ts";
@@ -152,25 +153,19 @@ export class EditApi {
     return bodyOf(() => ApiContext.BackendApiClient.get<{ total_vram: number }>(BackendRoutes.vramFree.path, ApiContext.getRequestConfig()));
   }
 
-  /** A picture's history: the head and every node. */
+  // ---- a picture's edit history
+
+  /** The picture's history: its head and the chain of nodes. */
   static getImageHistory(imageGlobalId: string): Promise<ApiResponse<HistoryAnswer>> {
     return bodyOf(() => ApiContext.BackendApiClient.get<HistoryAnswer>(withQuery(BackendRoutes.getImageHistory.path, { image: imageGlobalId }), ApiContext.getRequestConfig()));
   }
 
-  /** Stores one node on the head (or on `branch_from`); it becomes the head. */
-  static saveHistoryNode(node: HistoryNodeRequest): Promise<ApiResponse<Pick<HistoryNodeRecord, "id" | "previous" | "timestamp">>> {
-    return bodyOf(() =>
-      ApiContext.BackendApiClient.post<Pick<HistoryNodeRecord, "id" | "previous" | "timestamp">>(
-        BackendRoutes.saveHistoryNode.path,
-        node,
-        ApiContext.getRequestConfig({ project_global_id: node.project_global_id }),
-      ),
-    );
+  /** Adds a node where the backend hangs it (or under `branch_from`); answers the stored node. */
+  static saveHistoryNode(request: HistorySaveRequest): Promise<ApiResponse<IHistoryNode>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<IHistoryNode>(BackendRoutes.saveHistoryNode.path, request, ApiContext.getRequestConfig({ project_global_id: request.project_global_id })));
   }
 
-  static updateHistoryHead(imageGlobalId: string, targetNodeId: number): Promise<ApiResponse<unknown>> {
-    return bodyOf(() =>
-      ApiContext.BackendApiClient.put<unknown>(BackendRoutes.updateHistoryHead.path, { image_global_id: imageGlobalId, target_node_id: targetNodeId }, ApiContext.getRequestConfig()),
-    );
+  static updateHistoryHead(request: HeadUpdateRequest): Promise<ApiResponse<HistoryAnswer>> {
+    return bodyOf(() => ApiContext.BackendApiClient.put<HistoryAnswer>(BackendRoutes.updateHistoryHead.path, request, ApiContext.getRequestConfig()));
   }
 }

@@ -1,6 +1,6 @@
 // The flags the feature-flag fan-out reads, in one table of keys and local defaults, and the
-// getters of the raw-rendering, application and retouching trackers over it. Every getter answers
-// [error, value] from the analytics flags; the synchronous readers answer from the local-storage
+// getters of the application and retouching trackers over it (the raw editor's are in RRTracker.ts).
+// Every getter answers [error, value] from the analytics flags; the synchronous readers answer from the local-storage
 // copies the fan-out keeps, so they hold between evaluations and across window starts.
 import { PostProcessMemoryStrategy } from "../../../common/types/editing.ts";
 import { TrackerAdapter, type FlagResult } from "../analytics/TrackerAdapter.ts";
@@ -10,7 +10,7 @@ export const FAN_OUT_FLAGS = Object.freeze({
   useTessellonConfig: { key: "use-tessellon-config", fallback: null },
   memoryStrategy: { key: "rr-memory-optim-config", fallback: null },
   rawRendering: { key: "raw-rendering-enabled", fallback: false },
-  aiDenoise: { key: "ai-denoise-enabled", fallback: { enabled: false, non_raw: false } },
+  aiDenoise: { key: "ai-denoise-enabled", fallback: Object.freeze({ enabled: false, nonRawEnabled: false }) },
   minRenderingVram: { key: "min-rendering-vram-bytes", fallback: null },
   retouchingConfig: { key: "retouching-config", fallback: null },
   retouchingSlidersBeta: { key: "retouching-sliders-beta", fallback: { sliders: [] } },
@@ -32,37 +32,6 @@ function storedCopy(key: string): unknown {
 export function toMemoryStrategy(value: unknown): PostProcessMemoryStrategy | null {
   return typeof value === "number" && Number.isInteger(value) && typeof PostProcessMemoryStrategy[value] === "string" ? (value as PostProcessMemoryStrategy) : null;
 }
-
-/** A positive whole number of bytes, else an error; none when the flag has no payload. */
-export function toMinRenderingVram(value: unknown): FlagResult<number> {
-  if (value === null || value === undefined) return [null, null];
-  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? [null, value] : [new Error(`Not a positive whole number of bytes: ${String(value)}`), null];
-}
-
-function readDenoise(): { enabled: boolean; nonRaw: boolean } {
-  const stored = storedCopy(FAN_OUT_FLAGS.aiDenoise.key) ?? FAN_OUT_FLAGS.aiDenoise.fallback;
-  if (typeof stored === "boolean") return { enabled: stored, nonRaw: false };
-  if (typeof stored !== "object" || stored === null) return { enabled: false, nonRaw: false };
-  const record = stored as { enabled?: unknown; non_raw?: unknown };
-  return { enabled: record.enabled === true, nonRaw: record.enabled === true && record.non_raw === true };
-}
-
-export const RRTracker = Object.freeze({
-  FF_NAMES: Object.freeze({ RAW_RENDERING_ENABLED: FAN_OUT_FLAGS.rawRendering.key, AI_DENOISE: FAN_OUT_FLAGS.aiDenoise.key }),
-  FF_DEFAULT_VALUE: Object.freeze({ [FAN_OUT_FLAGS.rawRendering.key]: FAN_OUT_FLAGS.rawRendering.fallback, [FAN_OUT_FLAGS.aiDenoise.key]: FAN_OUT_FLAGS.aiDenoise.fallback }) as Readonly<
-    Record<string, unknown>
-  >,
-  getIsRawRenderingEnabledFromFF: payload(FAN_OUT_FLAGS.rawRendering.key),
-  getIsAiDenoiseEnabledFromFF: payload(FAN_OUT_FLAGS.aiDenoise.key),
-  getMinRenderingVramBytesFromFF: (): FlagResult<number> => {
-    const [error, value] = TrackerAdapter.getFeatureFlagPayload(FAN_OUT_FLAGS.minRenderingVram.key);
-    return error ? [error, null] : toMinRenderingVram(value);
-  },
-  isAiDenoiseEnabled: () => readDenoise().enabled,
-  isAiDenoiseNonRawEnabled: () => readDenoise().nonRaw,
-  gpuPipelineSynced: (outcome: unknown) => TrackerAdapter.sendEvent("rr_tracker/gpu_pipeline_synced", { outcome }, "system"),
-  gpuPipelineSyncFailed: (error: unknown) => TrackerAdapter.sendEvent("rr_tracker/gpu_pipeline_sync_failed", { error: error instanceof Error ? error.message : String(error) }, "system"),
-});
 
 export const AppTracker = Object.freeze({
   FF_NAMES: Object.freeze({ USE_TESSELLON_CONFIG: FAN_OUT_FLAGS.useTessellonConfig.key, MEMORY_STRATEGY_CONFIG: FAN_OUT_FLAGS.memoryStrategy.key }),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FlagResult } from "../analytics/TrackerAdapter.ts";
-import { AppTracker, RetouchingTracker, RRTracker, toMemoryStrategy, toMinRenderingVram, type RetouchingExperiment } from "./fanOutFlags.ts";
+import { AppTracker, RetouchingTracker, toMemoryStrategy, type RetouchingExperiment } from "./fanOutFlags.ts";
+import { RRTracker, toMinRenderingVram } from "./RRTracker.ts";
 import { createFeatureFlagFanOut, EXPERIMENT_REPORT_SOURCE, TESSELLON_VARIANT_KEY, type FanOutPorts } from "./fanOutHandler.ts";
 
 type Payloads = Record<string, FlagResult>;
@@ -117,14 +118,14 @@ describe("the feature-flag fan-out", () => {
   });
 
   it("with a user: the video memory goes to the session record and the GPU pipeline is synced", async () => {
-    const f = fake({ vram: [null, 2_000_000_000] });
+    const f = fake({ vram: [null, { minVramBytes: 2_000_000_000 }] });
     await f.evaluate();
     expect(f.ports.updateSessionInfo).toHaveBeenCalledWith("minRenderingVramBytes", 2_000_000_000);
     expect(f.ports.rr.gpuPipelineSynced).toHaveBeenCalledWith({ useGpu: false });
   });
 
   it("without an identified user no video-memory write and no GPU sync, the other steps still run", async () => {
-    const f = fake({ vram: [null, 2_000_000_000], memory: [null, 1] }, { user: null });
+    const f = fake({ vram: [null, { minVramBytes: 2_000_000_000 }], memory: [null, 1] }, { user: null });
     await f.evaluate();
     expect(f.ports.updateSessionInfo).not.toHaveBeenCalled();
     expect(f.ports.syncGpuPipeline).not.toHaveBeenCalled();
@@ -133,7 +134,7 @@ describe("the feature-flag fan-out", () => {
   });
 
   it("a refused video-memory value is not written; a failed GPU sync is tracked as failed", async () => {
-    const f = fake({ vram: [null, -5] });
+    const f = fake({ vram: [null, { minVramBytes: -5 }] });
     vi.mocked(f.ports.syncGpuPipeline).mockRejectedValueOnce(new Error("The image engine is unavailable"));
     await f.evaluate();
     expect(f.ports.updateSessionInfo).not.toHaveBeenCalled();

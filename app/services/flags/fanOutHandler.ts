@@ -5,7 +5,8 @@
 // fails on its own; the steps that wait on the host or the backend run beside the others.
 import type { FlagResult, FlagsRecord, PersonPropertiesOptions } from "../analytics/TrackerAdapter.ts";
 import type { ScopedLogger } from "../jobs/environment.ts";
-import { AppTracker, RetouchingTracker, RRTracker, type RetouchingExperiment } from "./fanOutFlags.ts";
+import { AppTracker, RetouchingTracker, type RetouchingExperiment } from "./fanOutFlags.ts";
+import { RRTracker } from "./RRTracker.ts";
 
 export const TESSELLON_VARIANT_KEY = "use-tessellon-config-flag-variant";
 export const EXPERIMENT_REPORT_SOURCE = "slider-experiment-reporting";

@@ -5,8 +5,6 @@
 import { GpuPipelinePolicy, GpuPipelineSyncError, type GpuPipelineFlagPayload, type GpuPipelineSyncResult } from "../../../common/session/GpuPipelinePolicy.ts";
 
 export const GPU_PIPELINE_SETTING = "use_gpu_image_processing_pipeline";
-/** The remote flag whose payload may ask the next session for the GPU or the CPU pipeline. */
-export const GPU_PIPELINE_FLAG = "gpu-image-processing-pipeline";
 
 export interface GpuPipelinePorts {
   /** The running session's setting (default on). */

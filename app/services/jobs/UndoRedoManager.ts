@@ -118,6 +118,14 @@ export class UndoRedoManager {
     });
   }
 
+  /**
+   * Runs work that must not fall between a command's steps (a jump in a picture's history) in its
+   * own turn of the queue; its failure comes back to the caller.
+   */
+  runInTurn<T>(operation: () => Promise<T>): Promise<T> {
+    return this.queue.addTask({ id: uuidv4(), execute: () => operation() });
+  }
+
   /** Empties the history and drops every queued or running operation. */
   flushSession(): void {
     this.commandHistory = [];

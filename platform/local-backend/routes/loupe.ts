@@ -114,7 +114,13 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
           properties: {
             image_global_id: text(256),
             project_global_id: text(256),
-            label: { type: "string", maxLength: 512 },
+            // the step kind record; a text from older windows
+            label: {
+              oneOf: [
+                { type: "string", maxLength: 512 },
+                { type: "object", required: ["kind"], properties: { kind: { type: "string", minLength: 1, maxLength: 64 }, info: { type: ["object", "null"] } } },
+              ],
+            },
             history_data: { type: "object" },
             branch_from: { type: ["integer", "null"] },
           },
@@ -122,10 +128,10 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
       },
     },
     async (req) => {
-      const b = req.body as { image_global_id: string; label: string; history_data: unknown; branch_from?: number | null };
+      const b = req.body as { image_global_id: string; label: unknown; history_data: unknown; branch_from?: number | null };
       pictureByGlobalId(b.image_global_id);
       const node = edits.addHistoryNode(b.image_global_id, { label: b.label, history_data: b.history_data, branch_from: b.branch_from ?? null });
-      return { id: node.id, previous: node.previous, timestamp: node.timestamp };
+      return { id: node.id, image_global_id: node.image_global_id, previous: node.previous, timestamp: node.timestamp, label: node.label, history_data: node.history_data };
     },
   );
   app.put(

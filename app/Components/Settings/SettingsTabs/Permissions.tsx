@@ -7,7 +7,7 @@ import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { Typography } from "../../../design-system/index.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
-import { RRTracker } from "../../../services/flags/fanOutFlags.ts";
+import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { GPU_PIPELINE_SETTING, GpuPipelineService } from "../../../services/gpu/GpuPipelineService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";

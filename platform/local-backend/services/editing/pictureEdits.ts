@@ -27,9 +27,11 @@ export interface StoredSliders {
 
 export interface HistoryNode {
   id: number;
+  image_global_id: string;
   previous: number | null;
   timestamp: number;
-  label: string;
+  /** The step kind record {kind, info}; nodes written before it hold a text. */
+  label: unknown;
   history_data: unknown;
   branch_from: number | null;
 }
@@ -207,14 +209,16 @@ export class PictureEdits {
   // ---- history: a tree of steps per picture, the head the current one
 
   history(imageGlobalId: string): History {
-    return this.deps.docs.get<History>("history", imageGlobalId) ?? { head: null, chain: [] };
+    const kept = this.deps.docs.get<History>("history", imageGlobalId) ?? { head: null, chain: [] };
+    // nodes stored before they named their picture still answer with it
+    return { ...kept, chain: kept.chain.map((n) => (n.image_global_id ? n : { ...n, image_global_id: imageGlobalId })) };
   }
 
-  addHistoryNode(imageGlobalId: string, node: { label: string; history_data: unknown; branch_from: number | null }): HistoryNode {
+  addHistoryNode(imageGlobalId: string, node: { label: unknown; history_data: unknown; branch_from: number | null }): HistoryNode {
     return this.deps.docs.transaction(() => {
       const h = this.history(imageGlobalId);
       if (node.branch_from !== null && !h.chain.some((n) => n.id === node.branch_from)) throw notFound(`the picture's history has no step ${node.branch_from}`);
-      const added: HistoryNode = { id: this.deps.docs.next("history_node"), previous: node.branch_from ?? h.head, timestamp: this.deps.now(), ...node };
+      const added: HistoryNode = { id: this.deps.docs.next("history_node"), image_global_id: imageGlobalId, previous: node.branch_from ?? h.head, timestamp: this.deps.now(), ...node };
       this.deps.docs.put("history", imageGlobalId, { head: added.id, chain: [...h.chain, added] } satisfies History);
       return added;
     });

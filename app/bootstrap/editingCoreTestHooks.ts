@@ -1,0 +1,25 @@
+// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests reach the window's own slider
+// queue and its change functions, the history service with the window's backend client, the
+// label formatter and the raw editor's tracker.
+import { EditApi } from "../services/backend/EditApi.ts";
+import { RRTracker } from "../services/flags/RRTracker.ts";
+import { HistoryStepFormatter } from "../stores/rawRendering/history/HistoryStepFormatter.ts";
+import { RawHistoryService } from "../stores/rawRendering/history/RawHistoryService.ts";
+import { SliderManager } from "../stores/rawRendering/sliders/SliderManager.ts";
+import { getCurrentSliders, updateSliderInStore } from "../stores/rawRendering/sliders/sliderStore.ts";
+import { createImageSlidersUpdate } from "../stores/rawRendering/sliders/useImageSliders.ts";
+import { SlidersUtils } from "../../common/editing/slidersUtils.ts";
+
+if (typeof window !== "undefined") {
+  (window as unknown as Record<string, unknown>).__velmoraEditing = Object.freeze({
+    SliderManager,
+    createImageSlidersUpdate,
+    getCurrentSliders,
+    updateSliderInStore,
+    SlidersUtils,
+    history: RawHistoryService.getInstance(),
+    historyApi: EditApi,
+    HistoryStepFormatter,
+    RRTracker,
+  });
+}

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { SliderManager } from "./SliderManager.ts";
+import { sliderPathPorts } from "./sliderPorts.ts";
+import { createImageSlidersUpdate } from "./useImageSliders.ts";
+import { getMergeSliders, updateLocalSliders } from "./sliderStore.ts";
+
+let store: SliderRecord;
+let loupe: unknown;
+let sent: Array<{ via: string; record: SliderRecord; group?: string }>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  store = { Exposure: 0, Contrast: 0, WhiteBalance: { Kind: "AsShot", Temperature: 5000, Tint: 0 }, Preset: null };
+  loupe = 11;
+  sent = [];
+  sliderPathPorts.install({
+    readSliders: () => store,
+    writeSliders: (record) => void (store = record),
+    loupeImageId: () => loupe,
+    handleSliderUpdate: async (record) => void sent.push({ via: "now", record }),
+    update_sliders_debounced: async (record) => void sent.push({ via: "debounced", record }),
+    update_masking_sliders_debounced: async (record, group) => void sent.push({ via: "masking", record, group }),
+  });
+  SliderManager.init({ batchInterval: 16, batchSize: 1, autoStart: false, pipeline: "series" });
+});
+
+afterEach(() => {
+  SliderManager.destroy();
+  sliderPathPorts.reset();
+  vi.useRealTimers();
+});
+
+const changes = (...moves: Array<[string, number]>) => {
+  const update = createImageSlidersUpdate();
+  for (const [key, value] of moves) update.updateSliderWithLocalState(key, value);
+};
+
+describe("the slider queue", () => {
+  it.each([
+    {
+      moves: [
+        ["Exposure", 0.5],
+        ["Contrast", 10],
+        ["Exposure", 1],
+      ] as Array<[string, number]>,
+      engine: [
+        { Contrast: 10, Exposure: 0.5 },
+        { Contrast: 10, Exposure: 1 },
+      ],
+    },
+    {
+      moves: [
+        ["Exposure", 0.3],
+        ["Exposure", 0.7],
+      ] as Array<[string, number]>,
+      engine: [{ Exposure: 0.7, Contrast: 0 }],
+    },
+  ])("gives the engine one record per key, in the order keys were last changed: $moves", async ({ moves, engine }) => {
+    SliderManager.startProcessing();
+    changes(...moves);
+    // the store is ahead of the engine at once
+    expect(store).toMatchObject(moves.reduce((acc, [k, v]) => ({ ...acc, [k]: v }), {}));
+    expect(sent).toEqual([]);
+    expect(new Set(SliderManager.waitingKeys()).size).toBe(SliderManager.waitingKeys().length);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(sent.map((s) => ({ Exposure: s.record.Exposure, Contrast: s.record.Contrast }))).toEqual(engine);
+  });
+
+  it("waits while not started, and an armed flush still runs after a pause; later changes wait for the next start", async () => {
+    changes(["Exposure", 1]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toEqual([]);
+    SliderManager.startProcessing();
+    changes(["Contrast", 5]);
+    SliderManager.pauseProcessing();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(sent.map((s) => s.record.Contrast)).toEqual([0, 5]);
+    changes(["Exposure", 2]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toHaveLength(2);
+    SliderManager.startProcessing();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(sent.at(-1)!.record.Exposure).toBe(2);
+  });
+
+  it("withdraws the waiting entries when another picture opens, and drops a record made for the picture left behind", async () => {
+    SliderManager.startProcessing();
+    changes(["Exposure", 1], ["Contrast", 3]);
+    SliderManager.init({ batchInterval: 16, batchSize: 1, autoStart: false, pipeline: "series" });
+    SliderManager.startProcessing();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sent).toEqual([]);
+    // a change queued for picture 11, then picture 12 loads before the flush
+    changes(["Exposure", 0.25]);
+    loupe = 12;
+    await vi.advanceTimersByTimeAsync(16);
+    expect(sent).toEqual([]);
+  });
+
+  it("cancels a pending debounce of the picture left behind", async () => {
+    SliderManager.startProcessing();
+    const update = createImageSlidersUpdate(10);
+    SliderManager.onClosed(update.cancel);
+    update.updateSliderWithLocalState("Exposure", 1, true);
+    SliderManager.init({ batchInterval: 16, batchSize: 1, autoStart: false, pipeline: "series" });
+    SliderManager.startProcessing();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toEqual([]);
+  });
+
+  it("debounces trailing only, through the debounced engine action, with the last call's record", async () => {
+    SliderManager.startProcessing();
+    const update = createImageSlidersUpdate(10);
+    update.updateSliderWithLocalState("Exposure", 0.1, true);
+    update.updateSliderWithLocalState("Exposure", 0.2, true);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(SliderManager.waitingKeys()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(sent).toEqual([{ via: "debounced", record: expect.objectContaining({ Exposure: 0.2 }) }]);
+  });
+
+  it("builds an empty record's update from the store at the time the task runs; masking goes to its own action", async () => {
+    SliderManager.startProcessing();
+    SliderManager.updateSlider("Exposure", 1.5, {});
+    store = { ...store, Contrast: 40 };
+    SliderManager.updateMaskingSlider("Masking.0.LocalEdits.Exposure", 0.2, { Masking: [{ Name: "Sky" }] }, 1, "Sky");
+    await vi.advanceTimersByTimeAsync(40);
+    expect(sent[0]).toEqual({ via: "now", record: expect.objectContaining({ Exposure: 1.5, Contrast: 40 }) });
+    expect(sent[1]).toMatchObject({ via: "masking", group: "Sky" });
+    expect(store.Exposure).toBe(0);
+  });
+
+  it("goes on after a failed engine update, and tells each completed batch", async () => {
+    sliderPathPorts.install({ handleSliderUpdate: async (record) => (record.Contrast === 0 ? Promise.reject(new Error("engine")) : void sent.push({ via: "now", record })) });
+    const batches = vi.fn();
+    const off = SliderManager.onSliderApplied(batches);
+    SliderManager.startProcessing();
+    changes(["Exposure", 1], ["Contrast", 2]);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(sent.map((s) => s.record.Contrast)).toEqual([2]);
+    expect(batches).toHaveBeenCalledTimes(2);
+    off();
+    SliderManager.destroy();
+    expect(SliderManager.onSliderApplied(batches)).toBeTypeOf("function");
+    changes(["Exposure", 3]);
+    expect(store.Exposure).toBe(3);
+  });
+});
+
+describe("the store rules", () => {
+  it.each([
+    { key: "WhiteBalance.Temperature", kind: "Custom" },
+    { key: "WhiteBalance.Tint", kind: "Custom" },
+    // a calibration's or a mask's tint is not the global white balance
+    { key: "ColorCalibration.ShadowsTint", kind: "AsShot" },
+    { key: "Masking.0.LocalEdits.Temperature", kind: "AsShot" },
+    { key: "Exposure", kind: "AsShot" },
+  ])("$key leaves the white balance $kind", ({ key, kind }) => {
+    expect((getMergeSliders({ WhiteBalance: { Kind: "AsShot", Temperature: 5000 } }, key, 7).WhiteBalance as { Kind: string }).Kind).toBe(kind);
+  });
+
+  it.each([
+    { before: { Name: "Warm" }, key: "Exposure", value: 1, preset: null },
+    { before: { Name: "Warm" }, key: "Preset", value: { Name: "Cool" }, preset: { Name: "Cool" } },
+    { before: null, key: "Exposure", value: 1, preset: null },
+  ])("a change of $key with preset $before leaves $preset", ({ before, key, value, preset }) => {
+    store = { Exposure: 0, Preset: before };
+    expect(updateLocalSliders(key, value).Preset).toEqual(preset);
+    expect(store.Preset).toEqual(preset);
+  });
+});

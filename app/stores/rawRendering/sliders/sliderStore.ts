@@ -1,0 +1,30 @@
+// The store side of a slider change: the merged record goes to the store at once, with the
+// white-balance and preset rules applied, so every panel redraws before the engine is asked.
+import { SlidersUtils, isPlainRecord, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { sliderPathPorts } from "./sliderPorts.ts";
+
+/** Only the global white balance's own two keys make it custom; a mask's or the calibration's tint does not. */
+const WHITE_BALANCE_KEYS = new Set(["WhiteBalance.Temperature", "WhiteBalance.Tint"]);
+
+export function getCurrentSliders(): SliderRecord {
+  return sliderPathPorts.get("readSliders")();
+}
+
+export function getMergeSliders(record: SliderRecord, keyPath: string, value: unknown): SliderRecord {
+  const merged = SlidersUtils.set(record, keyPath, value);
+  const balance = merged.WhiteBalance;
+  if (WHITE_BALANCE_KEYS.has(keyPath) && isPlainRecord(balance) && balance.Kind !== "Custom") return { ...merged, WhiteBalance: { ...balance, Kind: "Custom" } };
+  return merged;
+}
+
+export function updateSliderInStore(record: SliderRecord): void {
+  sliderPathPorts.get("writeSliders")(record);
+}
+
+/** Any manual change other than the preset itself detaches the picture from its preset. */
+export function updateLocalSliders(keyPath: string, value: unknown): SliderRecord {
+  let merged = getMergeSliders(getCurrentSliders(), keyPath, value);
+  if (keyPath !== "Preset" && merged.Preset !== null && merged.Preset !== undefined) merged = { ...merged, Preset: null };
+  updateSliderInStore(merged);
+  return merged;
+}

@@ -1,0 +1,72 @@
+// A picture's edit history as the backend keeps it (nodes of a tree, one the head) and as the
+// window reads it (steps). The save request and the stored node are the wire records.
+import type { SliderDelta } from "./slidersUtils.ts";
+
+export type StepKind =
+  "import" | "ai" | "manual_edit" | "reset_to_default" | "preset" | "create_mask_group" | "delete_mask_group" | "invert_mask" | "ai_denoise" | "batch_sync" | "metadata_refresh" | "unknown";
+
+export interface StepType {
+  kind: StepKind;
+  info?: Record<string, unknown>;
+}
+
+export type NodeId = string | number;
+
+/** The engine's per-picture view settings a step carries beside its sliders. */
+export interface IViewSettings {
+  Crop?: { Left?: number; Right?: number; Top?: number; Bottom?: number; Angle?: number };
+  Orientation?: number;
+  Ui?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** The current form: `history_data` with `sliders`; older nodes hold the slider delta itself. */
+export interface HistoryData {
+  sliders: SliderDelta;
+  view_settings: IViewSettings;
+  removed_sliders: unknown[];
+}
+
+export interface IHistoryNode {
+  id: NodeId;
+  image_global_id: string;
+  previous: NodeId | null;
+  timestamp: unknown;
+  label: StepType;
+  history_data: HistoryData | SliderDelta;
+}
+
+export interface HistoryAnswer {
+  head: NodeId | null;
+  chain: IHistoryNode[];
+}
+
+export interface HistorySaveRequest {
+  image_global_id: string;
+  project_global_id: string;
+  label: StepType;
+  history_data: HistoryData;
+  branch_from?: NodeId;
+}
+
+export interface HeadUpdateRequest {
+  image_global_id: string;
+  target_node_id: NodeId;
+}
+
+export interface IHistoryStep {
+  id: NodeId;
+  imageId: string;
+  baseId: NodeId | null;
+  timestamp: unknown;
+  slidersDelta: SliderDelta;
+  viewSettingsDelta: IViewSettings;
+  stepType: StepType;
+}
+
+export interface IImageHistory {
+  currentStepId: NodeId | null;
+  historySteps: IHistoryStep[];
+}
+
+export const isCurrentFormNode = (data: unknown): data is HistoryData => typeof data === "object" && data !== null && !Array.isArray(data) && Object.hasOwn(data, "sliders");
