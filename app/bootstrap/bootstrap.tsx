@@ -23,6 +23,8 @@ import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
+import { joinSettingsPanels } from "./settingsJoins.ts";
+import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -47,6 +49,8 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEdit();
   joinUpdater();
   joinRetouching();
+  joinSettingsPanels();
+  joinGpuPipeline();
   joinProfiles();
   installNotYetBuilt();
   try {

@@ -91,14 +91,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "marketplace source.ProfileCard",
   "profile panels.AccountDetails",
   "profile panels.Profiles",
-  "settings panels.cache",
   "settings panels.culling-software",
-  "settings panels.import-export",
   "settings panels.language",
-  "settings panels.miscellaneous",
-  "settings panels.presets",
-  "settings panels.rename-colors",
-  "settings panels.shortcuts",
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings
   ...[
     "heldProfile",

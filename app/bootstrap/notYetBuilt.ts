@@ -72,14 +72,8 @@ export function installNotYetBuilt(): void {
   marketplaceSource.installPlaceholder({ ProfileCard: PlainCard as never });
   profilePanels.installPlaceholder({ AccountDetails: AccountDetailsComingLater, Profiles: AiProfilesComingLater });
   settingsPanels.installPlaceholder({
-    shortcuts: SettingsPanelComingLater,
-    "import-export": SettingsPanelComingLater,
-    miscellaneous: SettingsPanelComingLater,
-    "rename-colors": SettingsPanelComingLater,
     "culling-software": SettingsPanelComingLater,
     language: SettingsPanelComingLater,
-    presets: SettingsPanelComingLater,
-    cache: SettingsPanelComingLater,
   });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),

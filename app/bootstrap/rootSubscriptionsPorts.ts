@@ -3,6 +3,7 @@
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { GpuPipelineService } from "../services/gpu/GpuPipelineService.ts";
 import { AppTracker, RetouchingTracker } from "../services/flags/fanOutFlags.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import type { FanOutPorts } from "../services/flags/fanOutHandler.ts";
@@ -28,10 +29,7 @@ export function fanOutPorts(): FanOutPorts {
     app: AppTracker,
     retouching: RetouchingTracker,
     updateSessionInfo: (field, value) => IpcUtils.updateSessionInfo(field, value),
-    // the GPU pipeline's sync with the flag and the session is a service of its own, not in this window yet
-    syncGpuPipeline: async () => {
-      throw new Error("The GPU pipeline service is not in this window");
-    },
+    syncGpuPipeline: () => GpuPipelineService.getInstance().sync(),
     updateRetouchingConfig: (config) => updateRetouchingConfig(config),
     setBackendConfig: (config) => SystemApi.setConfigDirectory(config),
     log: renderLogger(),

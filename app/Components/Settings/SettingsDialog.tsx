@@ -155,7 +155,7 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
 
   return (
     <PanelDialog id="settings_screen" data-testid="settings-dialog" title={<TranslatedText id="SETTINGS" defaultText="Settings" />} onClose={closeFromFrame}>
-      <div style={{ display: "flex", minHeight: 480 }}>
+      <div style={{ display: "flex", minHeight: 480, maxHeight: "calc(100vh - 160px)" }}>
         <nav data-testid="settings-tabs" style={{ width: 200, flexShrink: 0, padding: "12px 8px", borderRight: "1px solid var(--ui-edge-1, #333)", display: "flex", flexDirection: "column", gap: 2 }}>
           {tabs.map((row) => (
             <button
@@ -180,7 +180,7 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
             </button>
           ))}
         </nav>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
           <div data-testid="settings-panel" data-tab={entry?.id} style={{ flex: 1, overflow: "auto" }}>
             {entry && Panel && <Panel key={entry.id} {...panelProps} />}
           </div>

@@ -13,7 +13,7 @@ import { createButtonBounceAnimation, createButtonShimmerAnimation } from "./but
 import { getModifiedChecklistSequence } from "./checklistSequence.ts";
 import { getReadableTimeFromEditingSeconds, getReadableTimeFromSeconds } from "./durations.ts";
 import { hasHEICExtension } from "./fileTypes.ts";
-import { formatKeyForDisplay } from "./keyDisplay.ts";
+import { formatKeyForDisplay, getDisplayShortcutValue } from "./keyDisplay.ts";
 import { transformCoordinatesByOrientationForCPU, transformCoordinatesByOrientationForGPU, transformDirectionByOrientationForCPU, transformDirectionByOrientationForGPU } from "./orientation.ts";
 import { getProjectStatus } from "./projectStatus.ts";
 import { isRetouchingOnlyProject, showShortcutNudge, showSnackbar } from "../../notices/snackbars.tsx";
@@ -86,6 +86,8 @@ export class Utils {
   static formatKeyForDisplay(key: string): string {
     return formatKeyForDisplay(key, EnvAdapter.getEnvConstants().IS_DARWIN);
   }
+
+  static readonly getDisplayShortcutValue = getDisplayShortcutValue;
 
   static readonly transformCoordinatesByOrientationForCPU = transformCoordinatesByOrientationForCPU;
   static readonly transformCoordinatesByOrientationForGPU = transformCoordinatesByOrientationForGPU;

@@ -54,3 +54,12 @@ export function formatKeyForDisplay(key: string, isMac: boolean): string {
   }
   return displayPart(key, isMac);
 }
+
+const KEY_LABELS: Readonly<Record<string, string>> = Object.freeze({ ArrowUp: "↑", ArrowDown: "↓", ArrowLeft: "←", ArrowRight: "→" });
+
+/** The text a shortcut box shows of a formatted combination: "Shift + ←", "Command + E". */
+export function getDisplayShortcutValue(formatted: string): string {
+  if (!formatted) return "";
+  const parts = formatted.endsWith("++") ? [...formatted.slice(0, -2).split("+"), "+"] : formatted.split("+");
+  return parts.map((part) => KEY_LABELS[part] ?? (part.length === 1 ? part.toUpperCase() : part)).join(" + ");
+}

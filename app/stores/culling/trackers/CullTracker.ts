@@ -42,6 +42,7 @@ const FEATURE_FLAGS = Object.freeze({
 
 const EVENT_NAMES = Object.freeze({
   BINARY_STAR_COLOR_PREFERENCES_CHANGED: "binaryStarColorPreferencesChanged",
+  CHANGE_SHORTCUT_PRESET_SETTINGS: "changeShortcutPresetSettings",
   SHORTCUT_POPOVER_CLICKED: "shortcutPopoverClicked",
   CULLING_FAILED: "cullingFailed",
   CULLING_PAUSED: "cullingPaused",
@@ -183,6 +184,10 @@ export class CullTracker {
       remaining_filters: args.remainingFilters,
       source: args.view,
     });
+  }
+
+  static changeShortcutPresetSettings(properties: { shortcutType: string }): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.CHANGE_SHORTCUT_PRESET_SETTINGS, { shortcut_type: properties.shortcutType });
   }
 
   static binaryStarColorPreferencesChanged(projectGlobalId: string | null, ratings: { aiSelections: number; forReview: number }, colors: unknown): void {
