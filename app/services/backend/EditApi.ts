@@ -135,7 +135,7 @@ export class EditApi {
   /** The pictures of a source ("Stock" for the stock pictures). */
   static getImages<T = unknown>(source: string, extra?: Record<string, string | number | boolean>): Promise<ApiResponse<T[]>> {
     return bodyOf(() => ApiContext.BackendApiClient.get<T[]>(withQuery(BackendRoutes.imagesBySource.path, { source, ...extra }), ApiContext.getRequestConfig()));
-    }
+  }
 
   /** Saves one picture's edits (the multipart form of sliders and mask images): database and sidecar, all or nothing. */
   static saveImageEdits(form: FormData, projectGlobalId: string, projectId: number | undefined, imageId: number): Promise<ApiResponse<Record<string, unknown>>> {
