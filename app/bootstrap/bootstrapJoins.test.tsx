@@ -47,6 +47,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "useIsAsyncProcess sources.useBatchSyncTargets",
   "useIsAsyncProcess sources.useIsRawRenderJobBlockingNavigation",
   "workspace neighbours.editAlbum",
+  // the brush ops of the masking tools
+  "raw edit commands.getBrushOpForMask",
   // the retouching client of the stand-in retouching work, and the engine's viewer layers
   "retouching client.applyRetouchingSlidersToImage",
   "retouching client.runPreloadingForImage",

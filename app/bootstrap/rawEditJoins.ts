@@ -1,5 +1,5 @@
 // Joins the loupe's raw edits to the window: the fetch worker's raw data, the raw-rendering
-// analytics, the engine configuration's loupe tile threshold, and the screens that read the
+// analytics, the undoable commands' history client and selection toggle, the engine configuration's loupe tile threshold, and the screens that read the
 // raw-render store's sliders or save them (the erase-retouching notice, the enhanced view).
 import { LoggerScope } from "../../common/logging/index.ts";
 import { promiseWorkerAPI } from "../engine/workerHandles.ts";
@@ -11,6 +11,9 @@ import { enhancedViewSources } from "../Components/Dialogs/images/enhancedView.t
 import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
 import { fetchAndSetImageXmpSliders, loupeRawEditNeighbours, saveSlidersIfChanged, type LoupePicture } from "../stores/rawRendering/loupeRawEdits.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
+import { rawEditCommandPorts } from "../stores/rawRendering/adapter/rawEditCommandPorts.ts";
+import { EditApi } from "../services/backend/EditApi.ts";
+import { pushToSelected } from "../stores/actions/photos/selection.ts";
 import { TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
 import type { ImageEditType } from "../../common/types/backendData.ts";
 
@@ -53,5 +56,7 @@ export function joinRawEdits(): void {
     fetchAndSetImageXmpSliders: (projectGlobalId, path, imageId, editType) => fetchAndSetImageXmpSliders(projectGlobalId ?? "", path, imageId, editType as ImageEditType),
     editType: () => useRawRenderStore.getState().editType,
   });
+  // the undoable commands: the backend's history routes and the loupe's Ctrl/Cmd-click toggle
+  rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList: pushToSelected });
   EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The loupe's raw edits are joined", { scope: ["rawEditJoins"] });
 }

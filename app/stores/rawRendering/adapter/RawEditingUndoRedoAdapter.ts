@@ -56,6 +56,8 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
 
   private constructor() {
     render().addStep("Private Constructor", { scope: ["RawEditingUndoRedoAdapter"] });
+    // an undo's own snapshot is taken before the manager moves its pointer; this one after
+    undoRedo.addChangeListener(() => this.postExecute());
   }
 
   get historyApi(): HistoryApi {
