@@ -85,7 +85,9 @@ export class AdjustmentCommand implements IUndoableCommand {
       this.imageId,
       adapter.getCurrentProject().global_id ?? "",
       IMPORT_STEP,
-      (id) => adapter.getImageXMPSliders(id),
+      // the engine merges what it is given, so a first step must hold every value the change
+      // starts from, not only those the XMP names (an unedited picture's XMP names none)
+      async (id) => SlidersUtils.merge(await adapter.getImageXMPSliders(id), this.isCurrent(adapter) ? this.currentSliders : {}),
       withViewport ? () => adapter.getViewportState() as never : undefined,
     );
   }

@@ -8,8 +8,9 @@ type Rec = Record<string, unknown>;
 
 const engine = vi.hoisted(() => {
   const state = { sliders: {} as Record<string, unknown>, crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 }, clamp: null as null | ((r: Record<string, unknown>) => Record<string, unknown>) };
+  // like the engine, what it is given merges into what it holds
   const take = (record: Record<string, unknown>) => {
-    state.sliders = structuredClone(state.clamp ? state.clamp(record) : record);
+    state.sliders = { ...state.sliders, ...structuredClone(state.clamp ? state.clamp(record) : record) };
   };
   return {
     state,
@@ -144,6 +145,13 @@ describe("AdjustmentCommand", () => {
     expect(snack).toHaveBeenLastCalledWith("Redo Exposure = 0.50", "success");
     // two commands, one node each, and nothing else saved by undo and redo
     expect(history.nodes).toHaveLength(2);
+  });
+
+  it("undoes the first change of a picture whose XMP names no values back to the values it started from", async () => {
+    api.sliders.mockResolvedValue(ok({}));
+    await manager().executeCommand(adjust({ Exposure: 0.5 }), adapter());
+    await manager().undo();
+    expect(engine.state.sliders).toMatchObject({ Exposure: 0 });
   });
 
   it("folds several releases: each is one step, and two undos land on the state after the first", async () => {
