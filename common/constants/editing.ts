@@ -218,3 +218,6 @@ export const RAW_RENDERING_MASK_RESOLUTION_FOR_GPU = 1024;
 export const DEFAULT_LOCAL_EDITS: Readonly<Record<string, number>> = Object.freeze(
   Object.fromEntries(Object.keys(MASKING_LOCALEDITS_CLIENT_RANGE).filter((key) => key !== "CorrectionAmount").map((key) => [key, 0])),
 );
+
+/** Put before a mask group's name to make its key in a sync or copy selection. */
+export const MASK_GROUP_SYNC_KEY_PREFIX = "MaskGroup:";
