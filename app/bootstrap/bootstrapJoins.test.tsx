@@ -62,7 +62,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "client gallery flows",
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
-  // the raw-render state and actions under the grid's copy and paste
+  // the edit grid's album and selection under its copy and paste
   ...[
     "isCatalogAlbum",
     "isLoupeViewEnabled",
@@ -74,19 +74,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "currentPicture",
     "pictureAt",
     "positionOfGlobalId",
-    "inProgressImageGIDs",
-    "isPresetImportInProgress",
-    "sourceImageForBatchSync",
-    "editSlidersGlobalSnapshot",
-    "editType",
-    "beforeAiEditing",
-    "copyEditingSlidersFromImage",
-    "shouldShowSyncCopyDialog",
-    "getPreferredSyncCopySliderKeys",
-    "fetchImageSlidersForCopy",
-    "saveBatchSyncSliderInPreferences",
-    "applyEditingSlidersToBatch",
-    "maskGroupKeyPrefix",
   ].map((member) => `grid copy paste.${member}`),
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",

@@ -1,6 +1,8 @@
 // Joins the loupe's raw edits to the window: the fetch worker's raw data, the raw-rendering
-// analytics, the undoable commands' history client and selection toggle, the engine configuration's loupe tile threshold, and the screens that read the
-// raw-render store's sliders or save them (the erase-retouching notice, the enhanced view).
+// analytics, the undoable commands' history client and selection toggle, the engine
+// configuration's loupe tile threshold, the screens that read the raw-render store's sliders or
+// save them (the erase-retouching notice, the enhanced view), and the grid copy and paste's reach
+// of the raw-render state and its sync and copy actions.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { promiseWorkerAPI } from "../engine/workerHandles.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
@@ -14,6 +16,17 @@ import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 import { rawEditCommandPorts } from "../stores/rawRendering/adapter/rawEditCommandPorts.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { pushToSelected } from "../stores/actions/photos/selection.ts";
+import { gridCopyPorts } from "../Edit/utils/gridCopyPaste.ts";
+import { MASK_GROUP_SYNC_KEY_PREFIX } from "../../common/constants/editing.ts";
+import {
+  applyEditingSlidersToBatch,
+  copyEditingSlidersFromImage,
+  fetchImageSlidersForCopy,
+  getPreferredSyncCopySliderKeys,
+  saveBatchSyncSliderInPreferences,
+  shouldShowSyncCopyDialog,
+} from "../stores/rawRendering/loupeSyncCopy.ts";
+import { useCullingStore } from "../stores/culling/index.ts";
 import { TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
 import type { ImageEditType } from "../../common/types/backendData.ts";
 
@@ -58,5 +71,23 @@ export function joinRawEdits(): void {
   });
   // the undoable commands: the backend's history routes and the loupe's Ctrl/Cmd-click toggle
   rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList: pushToSelected });
+  const rr = () => useRawRenderStore.getState();
+  gridCopyPorts.install({
+    inProgressImageGIDs: () => rr().inProgressImageGIDs,
+    isPresetImportInProgress: () => rr().isPresetImportInProgress,
+    sourceImageForBatchSync: () => rr().sourceImageForBatchSync as never,
+    editSlidersGlobalSnapshot: () => rr().editSlidersGlobalSnapshot,
+    editType: () => rr().editType,
+    beforeAiEditing: () => rr().beforeAiEditing,
+    copyEditingSlidersFromImage: (sourceImage, sourceSliders, sliderKeys) =>
+      copyEditingSlidersFromImage({ projectGlobalId: useCullingStore.getState().project.global_id ?? "", sourceImage: { ...sourceImage }, sourceSliders, sliderKeys }),
+    shouldShowSyncCopyDialog: () => shouldShowSyncCopyDialog(),
+    getPreferredSyncCopySliderKeys,
+    fetchImageSlidersForCopy: (projectGlobalId, sourceImage) => fetchImageSlidersForCopy(projectGlobalId, sourceImage as never),
+    saveBatchSyncSliderInPreferences,
+    applyEditingSlidersToBatch: ({ projectGlobalId, sourceImage, selectedIds, sliders, origin }) =>
+      applyEditingSlidersToBatch({ projectGlobalId, sourceImage: { ...sourceImage }, selectedIDs: selectedIds, xmpSlidersToApply: sliders, origin }),
+    maskGroupKeyPrefix: () => MASK_GROUP_SYNC_KEY_PREFIX,
+  });
   EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The loupe's raw edits are joined", { scope: ["rawEditJoins"] });
 }
