@@ -44,8 +44,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "tab action ports.requestCompatibilityCheck",
   "tab action ports.showEdits",
   "tutorials.editScreenFaqs",
-  "useIsAsyncProcess sources.useBatchSyncTargets",
-  "useIsAsyncProcess sources.useIsRawRenderJobBlockingNavigation",
   "workspace neighbours.editAlbum",
   // the brush ops of the masking tools
   "raw edit commands.getBrushOpForMask",

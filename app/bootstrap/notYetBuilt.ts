@@ -6,7 +6,6 @@
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
 // replaces it.
 import { LoggerScope } from "../../common/logging/index.ts";
-import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
 import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { editCategorySources } from "../stores/rawRendering/sliders/bwCategories.ts";
@@ -44,10 +43,6 @@ export function installNotYetBuilt(): void {
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
   pictureMenuPorts.installPlaceholder(PICTURE_MENUS_BEFORE_EDITING);
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
-  asyncProcessSourceSlots.installPlaceholder({
-    useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: false, isBatchOrPresetInProgress: false }),
-    useBatchSyncTargets: () => [],
-  });
   tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
   // the import's follow-up steps of the export configuration, the picture time stamps and the
   // camera profiles, and the profile screens the socket's dialogs ask about

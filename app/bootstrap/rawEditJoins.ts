@@ -2,7 +2,7 @@
 // analytics, the undoable commands' history client and selection toggle, the engine
 // configuration's loupe tile threshold, the screens that read the raw-render store's sliders or
 // save them (the erase-retouching notice, the enhanced view), and the grid copy and paste's reach
-// of the raw-render state and its sync and copy actions.
+// of the raw-render state and its sync and copy actions, and navigation's wait for its jobs.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { promiseWorkerAPI } from "../engine/workerHandles.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
@@ -27,6 +27,8 @@ import {
   shouldShowSyncCopyDialog,
 } from "../stores/rawRendering/loupeSyncCopy.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
+import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
+import { useBatchSyncTargets, useIsRawRenderJobBlockingNavigation } from "../stores/rawRendering/hooks/rrHooksIndex.ts";
 import { TESSELLON_CONFIG_KEY } from "./engineStartTracker.ts";
 import type { ImageEditType } from "../../common/types/backendData.ts";
 
@@ -71,6 +73,8 @@ export function joinRawEdits(): void {
   });
   // the undoable commands: the backend's history routes and the loupe's Ctrl/Cmd-click toggle
   rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList: pushToSelected });
+  // navigation waits for the raw-render store's denoise, batch-sync and preset jobs
+  asyncProcessSourceSlots.install({ useIsRawRenderJobBlockingNavigation, useBatchSyncTargets });
   const rr = () => useRawRenderStore.getState();
   gridCopyPorts.install({
     inProgressImageGIDs: () => rr().inProgressImageGIDs,
