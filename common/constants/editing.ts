@@ -216,7 +216,11 @@ export const RAW_RENDERING_MASK_RESOLUTION_FOR_GPU = 1024;
 
 /** The neutral value of each local edit of a mask group: an adjustment a new group does not hold. */
 export const DEFAULT_LOCAL_EDITS: Readonly<Record<string, number>> = Object.freeze(
-  Object.fromEntries(Object.keys(MASKING_LOCALEDITS_CLIENT_RANGE).filter((key) => key !== "CorrectionAmount").map((key) => [key, 0])),
+  Object.fromEntries(
+    Object.keys(MASKING_LOCALEDITS_CLIENT_RANGE)
+      .filter((key) => key !== "CorrectionAmount")
+      .map((key) => [key, 0]),
+  ),
 );
 
 /** Put before a mask group's name to make its key in a sync or copy selection. */

@@ -131,7 +131,12 @@ export function isWbPickerUsable({ imageId, selectedTab, shouldDisplayGpuCanvas,
 
 const pickerContext = (): WbPickerContext => {
   const store = useRawRenderStore.getState();
-  return { imageId: useCullingStore.getState().currentImage?.global_id, selectedTab: store.selectedTab, shouldDisplayGpuCanvas: store.shouldDisplayGpuCanvas, wasmModuleLoaded: useAppStore.getState().wasmModuleLoaded };
+  return {
+    imageId: useCullingStore.getState().currentImage?.global_id,
+    selectedTab: store.selectedTab,
+    shouldDisplayGpuCanvas: store.shouldDisplayGpuCanvas,
+    wasmModuleLoaded: useAppStore.getState().wasmModuleLoaded,
+  };
 };
 
 /** Turns the white-balance picking off; whether the engine took it. */

@@ -45,7 +45,14 @@ const heads = new Map<string, NodeId>();
 const historyApi = {
   getImageHistory: async (gid: string) => ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) }),
   saveHistoryNode: async (request: HistorySaveRequest) => {
-    const node = { id: nodes.length + 1, image_global_id: request.image_global_id, previous: heads.get(request.image_global_id) ?? null, label: request.label, history_data: request.history_data, timestamp: 0 };
+    const node = {
+      id: nodes.length + 1,
+      image_global_id: request.image_global_id,
+      previous: heads.get(request.image_global_id) ?? null,
+      label: request.label,
+      history_data: request.history_data,
+      timestamp: 0,
+    };
     nodes.push(node as unknown as IHistoryNode);
     heads.set(request.image_global_id, node.id);
     return ok(node as unknown as IHistoryNode);

@@ -145,7 +145,12 @@ export async function resetRotateAndFlip(isHeic: boolean): Promise<void> {
     const picture = focused?.id === current.id ? focused : { ...current };
     const { height, width } = getResolutionAfterRotation(Number(picture.height ?? 0), Number(picture.width ?? 0), picture.orientation as ImageFlip, ImageFlip.Upright);
     s.updateCullingStore({ currentImage: { ...current, orientation: ImageFlip.Upright, height, width } });
-    await updateImageAfterMath({ ...picture, orientation: ImageFlip.Upright, height, width }, index, { orientation: ImageFlip.Upright, modified: ModifiedStatus.Modified, height, width, faces: picture.faces }, true);
+    await updateImageAfterMath(
+      { ...picture, orientation: ImageFlip.Upright, height, width },
+      index,
+      { orientation: ImageFlip.Upright, modified: ModifiedStatus.Modified, height, width, faces: picture.faces },
+      true,
+    );
     useRawRenderStore.setState({ currentImageOrientation: ImageFlip.Upright });
     // the crop tab reads the new orientation
     EnvAdapter.getEventBusAdapter().emit(IpcChannels.UPDATE_CROP_TAB_STATES);

@@ -30,24 +30,33 @@ const photos = [
 const sky = { Name: "Sky", LocalEdits: { Exposure: 1 }, Masks: [{ Name: "m", Active: true }] };
 const off = { Name: "Off", LocalEdits: { Exposure: 2 }, Masks: [{ Name: "m", Active: false }] };
 const CATEGORIES = [
-  { name: "Light", sliders: [{ label: "Exposure", key: ["Exposure"] }, { label: "Contrast", key: ["Contrast"] }] },
+  {
+    name: "Light",
+    sliders: [
+      { label: "Exposure", key: ["Exposure"] },
+      { label: "Contrast", key: ["Contrast"] },
+    ],
+  },
   { name: "Crop & Straighten Angle", sliders: [{ label: "Crop", key: ["LegacyCrop"] }] },
 ];
 
 beforeEach(() => {
   vi.clearAllMocks();
   api.sync.mockResolvedValue(ok({ pid: 1 }));
-  installGridProcessorPorts(() => ({
-    projectGlobalId: () => "album-1",
-    send: async () => undefined,
-    check: async () => [],
-    writeTimestamps: async () => undefined,
-    reportError: () => undefined,
-    setTimeout: () => 0 as never,
-    clearTimeout: () => undefined,
-    setInterval: () => 0 as never,
-    clearInterval: () => undefined,
-  }) as never);
+  installGridProcessorPorts(
+    () =>
+      ({
+        projectGlobalId: () => "album-1",
+        send: async () => undefined,
+        check: async () => [],
+        writeTimestamps: async () => undefined,
+        reportError: () => undefined,
+        setTimeout: () => 0 as never,
+        clearTimeout: () => undefined,
+        setInterval: () => 0 as never,
+        clearInterval: () => undefined,
+      }) as never,
+  );
   editCategorySources.install({ getEditSliderCategories: () => CATEGORIES });
   EnvAdapter.getStoreManager("app").delete("batchSyncCopyPreferences");
   useRawRenderStore.setState({ ...defaultRawRenderStore });

@@ -93,7 +93,13 @@ export async function syncSlidersToImages(request: BatchSyncRequest): Promise<vo
     }
     targets.push(picture);
   }
-  render().addStep("Inputs", { scope: scope("syncSlidersToImages"), projectGlobalId, origin: request.origin, targetImageGlobalIds: request.targetImageGlobalIds.join(","), sliders: JSON.stringify(request.sliders) });
+  render().addStep("Inputs", {
+    scope: scope("syncSlidersToImages"),
+    projectGlobalId,
+    origin: request.origin,
+    targetImageGlobalIds: request.targetImageGlobalIds.join(","),
+    sliders: JSON.stringify(request.sliders),
+  });
   if (targets.length === 0) {
     if (retouchedLeft) say("SYNC_UNAVAILABLE_IMAGES_RETOUCHED", "Sync is unavailable for retouched images when the crop is synced", "error");
     else say("SELECT_IMAGES_TO_SYNC", "Select images to sync", "error");
@@ -115,7 +121,14 @@ export async function syncSlidersToImages(request: BatchSyncRequest): Promise<vo
     RawRenderUtils.getDownscaleParams().downscaleSize,
   );
   if (answer.error) {
-    RRTracker.editApplyFail({ project_global_id: projectGlobalId, source: "api", error_code: (answer.error as { code?: unknown }).code ?? null, count: 0, time_taken: 0, before_ai_editing: store.beforeAiEditing });
+    RRTracker.editApplyFail({
+      project_global_id: projectGlobalId,
+      source: "api",
+      error_code: (answer.error as { code?: unknown }).code ?? null,
+      count: 0,
+      time_taken: 0,
+      before_ai_editing: store.beforeAiEditing,
+    });
     say("SOMETHING_WENT_WRONG", "Something went wrong", "error");
     pids.removePID(pid);
     useRawRenderStore.setState({ inProgressImageGIDs: { ...useRawRenderStore.getState().inProgressImageGIDs, [projectGlobalId]: "error" } });
@@ -140,7 +153,17 @@ export function applyEditingSlidersToBatch({ projectGlobalId, sourceImage, selec
 }
 
 /** Stores the source and the snapshot of its chosen keys for a later paste. */
-export function copyEditingSlidersFromImage({ projectGlobalId, sourceImage, sourceSliders, sliderKeys }: { projectGlobalId: string; sourceImage: BatchSyncRequest["sourceImage"]; sourceSliders: SliderRecord; sliderKeys: readonly string[] }): void {
+export function copyEditingSlidersFromImage({
+  projectGlobalId,
+  sourceImage,
+  sourceSliders,
+  sliderKeys,
+}: {
+  projectGlobalId: string;
+  sourceImage: BatchSyncRequest["sourceImage"];
+  sourceSliders: SliderRecord;
+  sliderKeys: readonly string[];
+}): void {
   useRawRenderStore.setState({ sourceImageForBatchSync: sourceImage, editSlidersGlobalSnapshot: buildSyncCopySnapshot(sliderKeys, sourceSliders) });
   RRTracker.editCopyConfirm({ project_global_id: projectGlobalId, keys: [...sliderKeys], before_ai_editing: useRawRenderStore.getState().beforeAiEditing });
 }
@@ -262,7 +285,15 @@ export interface BatchSyncOrCopyRequest {
 export async function executeBatchSyncOrCopy(request: BatchSyncOrCopyRequest): Promise<void> {
   const keys = withoutInactiveMixerKeys([...request.selectedSliders], isBwProfileActive(request.currentXmpSliders));
   try {
-    await syncOrCopy({ variant: request.variant, source: request.currentImage, currentSliders: request.currentXmpSliders, keys, selectedIds: request.selectedIds, projectGlobalId: request.projectGlobalId, savedSliders: request.savedXmpSliders });
+    await syncOrCopy({
+      variant: request.variant,
+      source: request.currentImage,
+      currentSliders: request.currentXmpSliders,
+      keys,
+      selectedIds: request.selectedIds,
+      projectGlobalId: request.projectGlobalId,
+      savedSliders: request.savedXmpSliders,
+    });
   } catch (error) {
     render().captureException(error, { scope: scope("executeBatchSyncOrCopy"), message: "Failed to sync or copy sliders" });
   }

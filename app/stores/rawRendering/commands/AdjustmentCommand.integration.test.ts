@@ -50,7 +50,6 @@ beforeAll(async () => {
 }, 90_000);
 afterAll(() => harness?.close());
 
-
 describe("an adjustment against the stand-in backend", () => {
   it("stores the import node and its own; undo moves the stored head and rewrites the saved sliders; redo moves it forward", async () => {
     const image = album.images[0]!;

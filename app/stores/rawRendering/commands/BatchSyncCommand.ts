@@ -153,7 +153,14 @@ export class BatchSyncCommand implements IUndoableCommand {
     const pid = pids.generatePID(projectGlobalId, Process.BatchSave);
     const answer = await ImageAPI.syncManySlidersToManyImages(pid, projectGlobalId, items, true, RawRenderUtils.getDownscaleParams().downscaleSize);
     if (answer.error) {
-      RRTracker.editApplyFail({ project_global_id: projectGlobalId, source: "api", error_code: (answer.error as { code?: unknown }).code ?? null, count: 0, time_taken: 0, before_ai_editing: store.beforeAiEditing });
+      RRTracker.editApplyFail({
+        project_global_id: projectGlobalId,
+        source: "api",
+        error_code: (answer.error as { code?: unknown }).code ?? null,
+        count: 0,
+        time_taken: 0,
+        before_ai_editing: store.beforeAiEditing,
+      });
       showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
       pids.removePID(pid);
       useRawRenderStore.setState({ inProgressImageGIDs: { ...useRawRenderStore.getState().inProgressImageGIDs, [projectGlobalId]: "error" }, inProgressBatchProject: null });

@@ -57,7 +57,14 @@ function memoryHistory() {
     heads,
     getImageHistory: vi.fn(async (gid: string) => ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) })),
     saveHistoryNode: vi.fn(async (request: HistorySaveRequest) => {
-      const node = { id: next++, image_global_id: request.image_global_id, previous: heads.get(request.image_global_id) ?? null, label: request.label, history_data: request.history_data, timestamp: 0 };
+      const node = {
+        id: next++,
+        image_global_id: request.image_global_id,
+        previous: heads.get(request.image_global_id) ?? null,
+        label: request.label,
+        history_data: request.history_data,
+        timestamp: 0,
+      };
       nodes.push(node as unknown as IHistoryNode);
       heads.set(request.image_global_id, node.id);
       return ok(node as unknown as IHistoryNode);
@@ -238,7 +245,8 @@ describe("AdjustmentCommand", () => {
 
 describe("BatchSyncCommand", () => {
   const seed = async (gid: string, steps: Rec[]) => {
-    for (const sliders of steps) await history.saveHistoryNode({ image_global_id: gid, project_global_id: "album-1", label: { kind: "manual_edit" }, history_data: { sliders, view_settings: {}, removed_sliders: [] } });
+    for (const sliders of steps)
+      await history.saveHistoryNode({ image_global_id: gid, project_global_id: "album-1", label: { kind: "manual_edit" }, history_data: { sliders, view_settings: {}, removed_sliders: [] } });
   };
 
   it("undo without a base step anywhere says synced and sends nothing", async () => {

@@ -81,8 +81,8 @@ export function useTessellonCallback(callbacks: TessellonCallbacks, dependencies
       EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue("Wasm module not loaded, skipping callback registration", { scope: ["useTessellonCallback"] });
       return;
     }
+    // the latest callbacks are read at registration; dependencies name when to register again
     return tessellonService.getTessellonInstance().registerCallback({ ...latest.current });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded, ...dependencies]);
 }
 
