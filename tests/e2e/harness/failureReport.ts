@@ -15,7 +15,11 @@ afterEach(async (context) => {
   const parts: string[] = [`${context.task.file?.name ?? ""} > ${context.task.name}`];
   for (const host of liveHosts) {
     const shown = await withTimeout(
-      host.inPage<string>(`JSON.stringify({ address: location.hash, dialogs: [...document.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute("data-testid")), text: document.body.innerText.slice(0, 1500) })`).catch((error: unknown) => String(error)),
+      host
+        .inPage<string>(
+          `JSON.stringify({ address: location.hash, dialogs: [...document.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute("data-testid")), text: document.body.innerText.slice(0, 1500) })`,
+        )
+        .catch((error: unknown) => String(error)),
       5000,
     );
     parts.push(`\n## window of ${host.userData}\n${String(shown)}`);
