@@ -1,4 +1,4 @@
-import { act, renderHook } from "@testing-library/react";
+import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
@@ -82,6 +82,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // the hooks leave before their ports do
+  cleanup();
   stopBus();
   window.removeEventListener(handlers.EDITING_SLIDERS_CHANGED, onSliderEvent);
   SliderManager.destroy();
