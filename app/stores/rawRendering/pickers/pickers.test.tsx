@@ -143,7 +143,12 @@ describe("the white-balance eyedropper", () => {
     expect(click().defaultPrevented).toBe(false);
     act(() => emit("slidersUpdated", custom as never));
     expect(commands).toHaveLength(1);
-    expect(commands[0]).toMatchObject({ imageId: "img-3", givenSlidersDelta: { WhiteBalance: custom.WhiteBalance, Preset: null }, customMessage: "White Balance Picker", skipEngineApplyOnExecute: true });
+    expect(commands[0]).toMatchObject({
+      imageId: "img-3",
+      givenSlidersDelta: { WhiteBalance: custom.WhiteBalance, Preset: null },
+      customMessage: "White Balance Picker",
+      skipEngineApplyOnExecute: true,
+    });
     expect(useRawRenderStore.getState().currentXmpSliders.WhiteBalance).toEqual(custom.WhiteBalance);
     expect(useRawRenderStore.getState().wbPickerStatus).toBe("off");
     vi.advanceTimersByTime(WB_ANSWER_WAIT_MS * 2);
@@ -266,7 +271,11 @@ describe("the HSL picker on the canvas", () => {
     renderHook(() => useHslCanvasUndoRedo({ setHslActiveTab: (channel) => void hslTabs.push(channel) }));
     drag(() => useRawRenderStore.setState({ currentXmpSliders: { ...useRawRenderStore.getState().currentXmpSliders, ColorMixer: { Red: { Hue: 20 }, Orange: { Hue: -5 } } } }));
     expect(commands).toHaveLength(1);
-    expect(commands[0]).toMatchObject({ customMessage: "HSL Color Picker", givenSlidersDelta: { ColorMixer: { Red: { Hue: 20 }, Orange: { Hue: -5 } } }, currentSliders: { ColorMixer: { Red: { Hue: 0 } } } });
+    expect(commands[0]).toMatchObject({
+      customMessage: "HSL Color Picker",
+      givenSlidersDelta: { ColorMixer: { Red: { Hue: 20 }, Orange: { Hue: -5 } } },
+      currentSliders: { ColorMixer: { Red: { Hue: 0 } } },
+    });
     await commands[0]!.callbacks!.onAfterUndo!({ imageIds: ["img-3"] });
     expect(tabs).toEqual([[RRDrawerTabs.Sliders, "img-3", "album-1"]]);
     expect(hslTabs).toEqual(["Hue"]);
@@ -297,6 +306,9 @@ describe("the HSL picker on the canvas", () => {
   it("names the first channel with a value and the colours whose value moved", () => {
     const delta = { ColorMixer: { Orange: { Saturation: 10 }, Red: { Luminance: 3 } } };
     expect(deltaChannel(delta)).toBe("Luminance");
-    expect(changedColours({ ColorMixer: { Red: { Luminance: 3 } } }, { ColorMixer: { Red: { Luminance: 3 }, Blue: { Luminance: -8 } } }, "Luminance")).toEqual({ colors: ["blue"], values: { blue: -8 } });
+    expect(changedColours({ ColorMixer: { Red: { Luminance: 3 } } }, { ColorMixer: { Red: { Luminance: 3 }, Blue: { Luminance: -8 } } }, "Luminance")).toEqual({
+      colors: ["blue"],
+      values: { blue: -8 },
+    });
   });
 });

@@ -301,8 +301,18 @@ export interface LensControl {
 }
 
 const LENS_CONTROLS = Object.freeze([
-  { key: "LensCorrectionsProfile.RemoveChromaticAberration", labelKey: "REMOVE_CHROMATIC_ABERRATION", label: "Remove Chromatic Aberration", testId: "LENS_CORRECTIONS_REMOVE_CHROMATIC_ABERRATION_CHECKBOX" },
-  { key: "LensCorrectionsProfile.EnableProfileCorrections", labelKey: "ENABLE_PROFILE_CORRECTIONS", label: "Enable Profile Corrections", testId: "LENS_CORRECTIONS_ENABLE_PROFILE_CORRECTIONS_CHECKBOX" },
+  {
+    key: "LensCorrectionsProfile.RemoveChromaticAberration",
+    labelKey: "REMOVE_CHROMATIC_ABERRATION",
+    label: "Remove Chromatic Aberration",
+    testId: "LENS_CORRECTIONS_REMOVE_CHROMATIC_ABERRATION_CHECKBOX",
+  },
+  {
+    key: "LensCorrectionsProfile.EnableProfileCorrections",
+    labelKey: "ENABLE_PROFILE_CORRECTIONS",
+    label: "Enable Profile Corrections",
+    testId: "LENS_CORRECTIONS_ENABLE_PROFILE_CORRECTIONS_CHECKBOX",
+  },
 ]);
 
 export function useLensCorrectionsRRConfig(accordionId: string): ISectionConfigBase & { controls: LensControl[] } {
@@ -489,4 +499,3 @@ export function useBWMixerRRConfig(accordionId: string) {
 export function useToneCurveRRConfig(): { onSectionReset(): void } {
   return useMemo(() => ({ onSectionReset: sectionReset(["ToneCurves"], "ToneCurve") }), []);
 }
-

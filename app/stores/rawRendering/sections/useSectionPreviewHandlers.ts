@@ -61,7 +61,11 @@ export function createSectionPreviewHandlers(keys: PreviewKeys): PreviewHandlers
       try {
         await render(false);
       } catch (error) {
-        logger().captureException(error, { scope: ["SectionPreview", "handlePointerUp"], message: "Error rendering preview on pointer up", imageId: useCullingStore.getState().currentImage?.global_id });
+        logger().captureException(error, {
+          scope: ["SectionPreview", "handlePointerUp"],
+          message: "Error rendering preview on pointer up",
+          imageId: useCullingStore.getState().currentImage?.global_id,
+        });
       } finally {
         useRawRenderStore.setState({ isPreviewing: false });
       }
@@ -75,7 +79,8 @@ export function useSectionPreviewHandlers(keys: PreviewKeys): PreviewHandlers {
 }
 
 export function createOrientationPreviewHandlers(): PreviewHandlers {
-  const orient = (which: "originalImageOrientation" | "currentImageOrientation") => tessellonService.updateViewportState({ Orientation: useRawRenderStore.getState()[which] ?? ImageFlip.Upright } as never);
+  const orient = (which: "originalImageOrientation" | "currentImageOrientation") =>
+    tessellonService.updateViewportState({ Orientation: useRawRenderStore.getState()[which] ?? ImageFlip.Upright } as never);
   return {
     onPointerDown: async () => {
       useRawRenderStore.setState({ isPreviewing: true });

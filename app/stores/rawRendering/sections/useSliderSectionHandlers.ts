@@ -136,9 +136,9 @@ export function handleMaskingSliderChanged({ isDown, showMasksOverlay, gpuCanvas
   overlayVisible = wanted;
   EnvAdapter.getEventBusAdapter().emit(MASKING_SLIDER_CHANGED, { isDown });
   if (!showMasksOverlay || gpuCanvasSetup !== GpuCanvasStatus.SUCCESS) return;
-  tessellonService.updateViewportState({ Ui: { MaskVisible: wanted } } as never).catch((error: unknown) =>
-    logger().captureException(error, { scope: ["handleMaskingSliderChanged"], message: "Failed to switch masking overlay", isDown, showMasksOverlay, gpuCanvasSetup }),
-  );
+  tessellonService
+    .updateViewportState({ Ui: { MaskVisible: wanted } } as never)
+    .catch((error: unknown) => logger().captureException(error, { scope: ["handleMaskingSliderChanged"], message: "Failed to switch masking overlay", isDown, showMasksOverlay, gpuCanvasSetup }));
 }
 
 export function useMaskingSliderSectionHandlers(accordionId: string): SliderSectionHandlers {

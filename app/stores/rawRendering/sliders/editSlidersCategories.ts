@@ -9,15 +9,15 @@ export const AI_DENOISE_KEYS: readonly string[] = Object.freeze(["AiDenoise.Enab
 
 const one = (label: string, labelKey: string, ...key: string[]) => ({ label, labelKey, key });
 const HSL_CHANNEL_ENTRIES = (["Hue", "Saturation", "Luminance"] as const).map((channel) =>
-  one(
-    channel,
-    channel.toUpperCase(),
-    ...["Red", "Orange", "Yellow", "Green", "Aqua", "Blue", "Purple", "Magenta"].map((color) => `ColorMixer.${color}.${channel}`),
-  ),
+  one(channel, channel.toUpperCase(), ...["Red", "Orange", "Yellow", "Green", "Aqua", "Blue", "Purple", "Magenta"].map((color) => `ColorMixer.${color}.${channel}`)),
 );
 
 const deepFreezeCategories = (categories: EditSliderCategory[]): readonly EditSliderCategory[] =>
-  Object.freeze(categories.map((category) => Object.freeze({ ...category, sliders: Object.freeze(category.sliders.map((entry) => Object.freeze({ ...entry, key: Object.freeze([...entry.key]) as string[] }))) as never })));
+  Object.freeze(
+    categories.map((category) =>
+      Object.freeze({ ...category, sliders: Object.freeze(category.sliders.map((entry) => Object.freeze({ ...entry, key: Object.freeze([...entry.key]) as string[] }))) as never }),
+    ),
+  );
 
 /** Every category, the AI denoise entry included. */
 export const EDIT_SLIDERS_CATEGORIES: readonly EditSliderCategory[] = deepFreezeCategories([
@@ -46,7 +46,11 @@ export const EDIT_SLIDERS_CATEGORIES: readonly EditSliderCategory[] = deepFreeze
   {
     name: "Detail",
     nameKey: "DETAIL",
-    sliders: [one("Sharpening", "SHARPENING", "Sharpening"), one("Noise Reduction", "NOISE_REDUCTION", "NoiseReductionLuminance", "NoiseReductionColor"), one("AI Denoise", "AI_DENOISE", ...AI_DENOISE_KEYS)],
+    sliders: [
+      one("Sharpening", "SHARPENING", "Sharpening"),
+      one("Noise Reduction", "NOISE_REDUCTION", "NoiseReductionLuminance", "NoiseReductionColor"),
+      one("AI Denoise", "AI_DENOISE", ...AI_DENOISE_KEYS),
+    ],
   },
   { name: "Lens Corrections", nameKey: "LENS_CORRECTIONS", sliders: [one("Lens Corrections", "LENS_CORRECTIONS", "LensCorrectionsProfile")] },
   { name: "Calibration", nameKey: "CALIBRATION", sliders: [one("Calibration", "CALIBRATION", "ColorCalibration")] },

@@ -23,7 +23,9 @@ const source = {
 const maskKey = (name: string) => `${MASK_GROUP_SYNC_KEY_PREFIX}${name}`;
 /** The categories as the sync and copy dialog passes them: the source's active mask groups under "Masking". */
 const withGroups = (names: string[]): EditSliderCategory[] =>
-  getEditSliderCategories(false).map((category) => (category.name === "Masking" ? { ...category, disabled: names.length === 0, sliders: names.map((name) => ({ label: name, key: [maskKey(name)] })) } : category));
+  getEditSliderCategories(false).map((category) =>
+    category.name === "Masking" ? { ...category, disabled: names.length === 0, sliders: names.map((name) => ({ label: name, key: [maskKey(name)] })) } : category,
+  );
 
 const saved = (sliders: string[], shouldShowSyncOrCopyDialog = true) => ({ sliders, shouldShowSyncOrCopyDialog });
 
@@ -37,12 +39,24 @@ describe("the keys chosen at opening", () => {
     { name: "a saved Exposure and Masking, as Sync, take every active mask group", variant: BatchSyncCopyVariant.Sync, want: ["Exposure", maskKey("Sky"), maskKey("Face")] },
     { name: "the same as Settings keeps Masking", variant: BatchSyncCopyVariant.Settings, want: ["Exposure", "Masking"] },
   ])("$name", ({ variant, want }) => {
-    const chosen = initialSelection({ variant, categories: variant === BatchSyncCopyVariant.Settings ? getEditSliderCategories(false) : withGroups(["Sky", "Face"]), sourceSliders: source, saved: saved(["Exposure", "Masking"]), currentSliders: {} });
+    const chosen = initialSelection({
+      variant,
+      categories: variant === BatchSyncCopyVariant.Settings ? getEditSliderCategories(false) : withGroups(["Sky", "Face"]),
+      sourceSliders: source,
+      saved: saved(["Exposure", "Masking"]),
+      currentSliders: {},
+    });
     expect([...chosen]).toEqual(want);
   });
 
   it("a saved choice of HSL keys selects the black and white mixer under a black and white profile", () => {
-    const chosen = initialSelection({ variant: BatchSyncCopyVariant.Sync, categories: withGroups([]), sourceSliders: source, saved: saved(["Exposure", "ColorMixer.Red.Hue"]), currentSliders: { Look: { Bw: true } } });
+    const chosen = initialSelection({
+      variant: BatchSyncCopyVariant.Sync,
+      categories: withGroups([]),
+      sourceSliders: source,
+      saved: saved(["Exposure", "ColorMixer.Red.Hue"]),
+      currentSliders: { Look: { Bw: true } },
+    });
     expect([...chosen]).toEqual(["Exposure", "GrayMixer"]);
   });
 
@@ -62,7 +76,12 @@ describe("the keys chosen at opening", () => {
 describe("the white balance's Kind follows Temperature and Tint", () => {
   it.each([
     { name: "ticking Temperature adds Kind", start: [], toggle: ["WhiteBalance.Temperature"], want: ["WhiteBalance.Temperature", "WhiteBalance.Kind"] },
-    { name: "unticking Temperature while Tint stays keeps Kind", start: ["WhiteBalance.Temperature", "WhiteBalance.Tint", "WhiteBalance.Kind"], toggle: ["WhiteBalance.Temperature"], want: ["WhiteBalance.Tint", "WhiteBalance.Kind"] },
+    {
+      name: "unticking Temperature while Tint stays keeps Kind",
+      start: ["WhiteBalance.Temperature", "WhiteBalance.Tint", "WhiteBalance.Kind"],
+      toggle: ["WhiteBalance.Temperature"],
+      want: ["WhiteBalance.Tint", "WhiteBalance.Kind"],
+    },
     { name: "unticking the last of the two drops Kind", start: ["WhiteBalance.Tint", "WhiteBalance.Kind"], toggle: ["WhiteBalance.Tint"], want: [] },
     { name: "Kind alone never stays", start: [], toggle: ["WhiteBalance.Kind"], want: [] },
   ])("$name", ({ start, toggle, want }) => {
