@@ -16,7 +16,7 @@ import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { useWhiteBalancePicker, type WhiteBalancePicker } from "../pickers/useWhiteBalancePicker.ts";
 import { findMaskGroup } from "./maskingKeys.ts";
 import { sectionEditPorts, type AdjustmentOutcome } from "./sectionEditPorts.ts";
-import { globalSlider, maskingSlider, type ISectionConfigBase, type ISliderConfig, type Range, type SliderSpec } from "./sliderConfig.ts";
+import { globalSlider, maskingSlider, type ISectionConfigBase, type ISliderConfig, type Range, type SliderShape } from "./sliderConfig.ts";
 import { useMaskingSectionPreviewHandlers, useSectionPreviewHandlers } from "./useSectionPreviewHandlers.ts";
 import { announceSliderChange, useMaskingSliderSectionHandlers, useRRSliderSectionHandlers, type SliderSectionHandlers } from "./useSliderSectionHandlers.ts";
 
@@ -36,13 +36,13 @@ export const ACCORDION_IDS = Object.freeze({
 const PM100: Range = [-100, 100];
 const upper = (key: string) => ({ key, title: key.toUpperCase(), range: PM100 });
 
-export const LIGHT_SLIDERS: readonly SliderSpec[] = Object.freeze([
+export const LIGHT_SLIDERS: readonly SliderShape[] = Object.freeze([
   { key: "Exposure", title: "EXPOSURE", range: [-5, 5], step: 0.01, keyboardStep: EXPOSURE_KEYBOARD_STEP, keyboardShiftStep: EXPOSURE_KEYBOARD_SHIFT_STEP },
   ...["Contrast", "Highlights", "Shadows", "Whites", "Blacks"].map(upper),
 ]);
-export const LIGHT_MASKING_SLIDERS: readonly SliderSpec[] = Object.freeze([{ ...LIGHT_SLIDERS[0]!, range: [-4, 4] as Range }, ...LIGHT_SLIDERS.slice(1)]);
-export const PRESENCE_SLIDERS: readonly SliderSpec[] = Object.freeze(["Texture", "Clarity", "Dehaze", "Vibrance", "Saturation"].map(upper));
-export const PRESENCE_MASKING_SLIDERS: readonly SliderSpec[] = Object.freeze(PRESENCE_SLIDERS.filter((spec) => spec.key !== "Vibrance"));
+export const LIGHT_MASKING_SLIDERS: readonly SliderShape[] = Object.freeze([{ ...LIGHT_SLIDERS[0]!, range: [-4, 4] as Range }, ...LIGHT_SLIDERS.slice(1)]);
+export const PRESENCE_SLIDERS: readonly SliderShape[] = Object.freeze(["Texture", "Clarity", "Dehaze", "Vibrance", "Saturation"].map(upper));
+export const PRESENCE_MASKING_SLIDERS: readonly SliderShape[] = Object.freeze(PRESENCE_SLIDERS.filter((shape) => shape.key !== "Vibrance"));
 
 export const TEMPERATURE_GRADIENT = "linear-gradient(to right, #134888, #929130)";
 export const TINT_GRADIENT = "linear-gradient(to right, #369B33 0%, #5D665D 44%, #645863 56%, #9C369C 100%)";
@@ -103,25 +103,25 @@ export interface SlidersSectionConfig extends ISectionConfigBase {
   sliders: ISliderConfig[];
 }
 
-function useGlobalSlidersSection(accordionId: string, specs: readonly SliderSpec[], sectionName: string): SlidersSectionConfig {
+function useGlobalSlidersSection(accordionId: string, shapes: readonly SliderShape[], sectionName: string): SlidersSectionConfig {
   const handlers = useRRSliderSectionHandlers(accordionId);
-  const keys = specs.map((spec) => spec.key);
+  const keys = shapes.map((shape) => shape.key);
   const values = useTopValues(keys);
   const previewHandlers = useSectionPreviewHandlers(keys);
   return {
-    sliders: specs.map((spec) => globalSlider(handlers, spec.key, values[spec.key], spec)),
+    sliders: shapes.map((shape) => globalSlider(handlers, shape.key, values[shape.key], shape)),
     ...commonFields(handlers, sectionReset(keys, sectionName)),
     previewHandlers,
   };
 }
 
-function useMaskingSlidersSection(accordionId: string, specs: readonly SliderSpec[], sectionName: string): SlidersSectionConfig {
+function useMaskingSlidersSection(accordionId: string, shapes: readonly SliderShape[], sectionName: string): SlidersSectionConfig {
   const handlers = useMaskingSliderSectionHandlers(accordionId);
-  const names = specs.map((spec) => spec.key);
+  const names = shapes.map((shape) => shape.key);
   const shown = useShownLocalEdits(names);
   const previewHandlers = useMaskingSectionPreviewHandlers(names);
   return {
-    sliders: specs.map((spec) => maskingSlider(handlers, shown[spec.key], spec)),
+    sliders: shapes.map((shape) => maskingSlider(handlers, shown[shape.key], shape)),
     ...commonFields(handlers, maskingSectionReset(names, sectionName)),
     previewHandlers,
   };
@@ -184,7 +184,7 @@ export function useWhiteBalanceRRConfig(accordionId: string): WhiteBalanceSectio
   };
 }
 
-const WB_MASKING_SLIDERS: readonly SliderSpec[] = Object.freeze([
+const WB_MASKING_SLIDERS: readonly SliderShape[] = Object.freeze([
   { key: "Temperature", title: "TEMPERATURE", range: PM100, step: 1, useLogScale: false, sliderVariant: "gradient" as const, gradient: TEMPERATURE_GRADIENT },
   { key: "Tint", title: "TINT", range: PM100, step: 1, sliderVariant: "gradient" as const, gradient: TINT_GRADIENT },
 ]);
@@ -195,7 +195,7 @@ export function useWhiteBalanceMaskingConfig(accordionId: string): SlidersSectio
   const shown = useShownLocalEdits(names);
   const previewHandlers = useMaskingSectionPreviewHandlers(names);
   return {
-    sliders: WB_MASKING_SLIDERS.map((spec) => maskingSlider(handlers, shown[spec.key], spec)),
+    sliders: WB_MASKING_SLIDERS.map((shape) => maskingSlider(handlers, shown[shape.key], shape)),
     ...commonFields(handlers, maskingSectionReset(names, "WhiteBalance")),
     previewHandlers,
     onPointerDown: handlers.handlePointerDown,
@@ -245,7 +245,7 @@ export function useDetailRRConfig(accordionId: string): DetailSectionConfig {
   const sharpeningOff = (values["Sharpening.Amount"] ?? 0) === 0;
   const previewKeys = denoise.featureEnabled ? ["Sharpening", "AiDenoise", "NoiseReductionLuminance", "NoiseReductionColor"] : ["Sharpening", "NoiseReductionLuminance", "NoiseReductionColor"];
   const previewHandlers = useSectionPreviewHandlers(previewKeys);
-  const slider = (keyPath: string, spec: Omit<SliderSpec, "key">) => globalSlider(handlers, keyPath, values[keyPath], { key: keyPath, ...spec });
+  const slider = (keyPath: string, shape: Omit<SliderShape, "key">) => globalSlider(handlers, keyPath, values[keyPath], { key: keyPath, ...shape });
   const noise: Array<ISliderConfig | CheckboxRow> = [];
   if (denoise.featureEnabled) {
     const tooltip = denoise.isModelDownloadFailed

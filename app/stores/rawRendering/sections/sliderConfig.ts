@@ -36,7 +36,7 @@ export interface ISectionConfigBase {
   previewHandlers?: PreviewHandlers;
 }
 
-export interface SliderSpec {
+export interface SliderShape {
   key: string;
   title: string;
   titleKey?: string;
@@ -62,8 +62,8 @@ function dropped(key: string, value: unknown): void {
   logger().captureIssue("A slider value that is not a finite number was dropped", { scope: ["sliderConfig"], key, value: String(value) });
 }
 
-const specFields = (spec: SliderSpec) => {
-  const { key, title, titleKey, range, ...rest } = spec;
+const shapeFields = (shape: SliderShape) => {
+  const { key, title, titleKey, range, ...rest } = shape;
   return { key, title, titleKey: titleKey ?? title, range, ...rest };
 };
 
@@ -75,20 +75,20 @@ export function globalSlider(
   handlers: SliderSectionHandlers,
   keyPath: string,
   value: unknown,
-  spec: SliderSpec,
+  shape: SliderShape,
   commit: (value: number) => SliderDelta = (v) => SlidersUtils.toDelta(keyPath, v),
 ): ISliderConfig {
   return {
-    ...specFields(spec),
+    ...shapeFields(shape),
     value: typeof value === "number" ? value : 0,
     onChange: (next, debounced) => {
-      const guarded = guardSliderValue(next, spec.range);
+      const guarded = guardSliderValue(next, shape.range);
       if (guarded === null) return dropped(keyPath, next);
       handlers.handleSliderChange(keyPath, guarded, debounced);
     },
     onReset: () => handlers.handleSliderReset([keyPath]),
     onPointerUp: (next) => {
-      const guarded = guardSliderValue(next, spec.range);
+      const guarded = guardSliderValue(next, shape.range);
       if (guarded === null) return dropped(keyPath, next);
       handlers.handlePointerUp(commit(guarded));
     },
@@ -96,8 +96,8 @@ export function globalSlider(
 }
 
 /** A local edit `name` of the selected mask group, shown in its client range and stored normalised. */
-export function maskingSlider(handlers: SliderSectionHandlers, shownValue: unknown, spec: SliderSpec): ISliderConfig {
-  const name = spec.key;
+export function maskingSlider(handlers: SliderSectionHandlers, shownValue: unknown, shape: SliderShape): ISliderConfig {
+  const name = shape.key;
   const stored = (shown: number) => RawRenderUtils.normalizeSingleLocalEdit(name, shown);
   // the slider widget catches nothing: a refused change is logged here and the slider stays put
   const guardedCall = (run: () => void) => {
@@ -109,16 +109,16 @@ export function maskingSlider(handlers: SliderSectionHandlers, shownValue: unkno
     }
   };
   return {
-    ...specFields(spec),
+    ...shapeFields(shape),
     value: typeof shownValue === "number" ? shownValue : 0,
     onChange: (next) => {
-      const guarded = guardSliderValue(next, spec.range);
+      const guarded = guardSliderValue(next, shape.range);
       if (guarded === null) return dropped(name, next);
       guardedCall(() => handlers.handleSliderChange(getMaskingEditsSliderKey(name), stored(guarded)));
     },
     onReset: () => guardedCall(() => handlers.handleSliderReset([getMaskingEditsSliderKey(name)])),
     onPointerUp: (next) => {
-      const guarded = guardSliderValue(next, spec.range);
+      const guarded = guardSliderValue(next, shape.range);
       if (guarded === null) return dropped(name, next);
       guardedCall(() => handlers.handlePointerUp(SlidersUtils.toDelta({ [getMaskingEditsSliderKey(name)]: stored(guarded) })));
     },
