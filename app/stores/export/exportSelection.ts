@@ -93,7 +93,7 @@ function useSelection(): ExportPicture[] {
   const tab = useCullingStore((s) => s.ui.currentTab);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
   const view = useCullingStore((s) => s.view);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the store's fields are what the selection reads
+  // the store's fields are what the selection reads, so each one is a dependency
   return useMemo(() => getExportSelectionImages(), [selectedIDs, currentImage, photos, perRow, tab, focused, view]);
 }
 

@@ -45,6 +45,10 @@ describe("settings", () => {
     ["the same folder needs no folder", { locationMode: "sameFolder", targetDirectory: "" }, { isTargetDirectoryAccessible: false }, true],
     ["a subfolder with a slash", { putInSubfolder: true, subfolderName: "a/b" }, {}, false],
     ["a custom name of blanks", { namingMode: "Suffixed", customName: "   " }, {}, false],
+    ["a custom name of two dots", { namingMode: "Suffixed", customName: ".." }, {}, false],
+    ["a reserved name", { namingMode: "Suffixed", customName: "aux" }, {}, false],
+    ["a reserved character", { putInSubfolder: true, subfolderName: "a:b" }, {}, false],
+    ["a control character", { namingMode: "Prefixed", customName: "a\u0007" }, {}, false],
     ["a blank custom name kept with the original names", { namingMode: "Original", customName: " " }, {}, true],
     ["a blank start number", { namingMode: "Prefixed", customName: "Wedding", startNumber: "" }, {}, false],
     ["originals with an unloaded watermark and any sizing", { format: "Original", dimensionType: "longEdge", imageEdge: 0, resolution: -1 }, { isWatermarkHydrated: false }, true],
@@ -73,7 +77,13 @@ describe("settings", () => {
     ["no import path: the first picture's folder", ["", ""], ["", "/p/x/a.jpg"], "/p/x"],
     ["nothing at all", [], [], ""],
   ])("resolveAlbumExportDirectory: %s", (_what, paths, photos, expected) => {
-    expect(resolveAlbumExportDirectory("", paths, photos.map((path) => ({ path })))).toBe(expected);
+    expect(
+      resolveAlbumExportDirectory(
+        "",
+        paths,
+        photos.map((path) => ({ path })),
+      ),
+    ).toBe(expected);
   });
 
   it("an album's stored folder comes first", () => {
@@ -103,7 +113,16 @@ describe("request bodies", () => {
   });
 
   it("a rendered body: sizing, no watermark field without one, grouping apart from subfolders, the start fields", () => {
-    const s = settings({ dimensionType: "longEdge", imageEdge: 0, divideByRating: true, divideByRatingMethod: "Stars", namingMode: "Suffixed", customName: "Wedding", startNumber: "0007", moveOrCopy: "Move" });
+    const s = settings({
+      dimensionType: "longEdge",
+      imageEdge: 0,
+      divideByRating: true,
+      divideByRatingMethod: "Stars",
+      namingMode: "Suffixed",
+      customName: "Wedding",
+      startNumber: "0007",
+      moveOrCopy: "Move",
+    });
     const plan = buildGlobalExportPlan(s, pictures, "/");
     const validation = buildGlobalExportValidationRequest(plan, null, s, () => undefined);
     expect(validation).toEqual({
@@ -123,7 +142,11 @@ describe("request bodies", () => {
     const plan = buildGlobalExportPlan(s, pictures, "/");
     const body = buildGlobalExportRequest(plan, "AppendSuffix", 5, s, true, { readSetting: (k) => k === "sony_arw_files", memoryStrategy: "NoOptimization", uploadAllowed: true });
     expect(body).toMatchObject({ output: { format: "original", sidecar_jpegs: true }, naming: { Original: "Move" }, should_move: true, generate_smart_previews: true });
-    const suffixed = buildGlobalExportRequest(plan, "AppendSuffix", null, { ...s, namingMode: "Suffixed", customName: "W" }, true, { readSetting: () => undefined, memoryStrategy: "x", uploadAllowed: false });
+    const suffixed = buildGlobalExportRequest(plan, "AppendSuffix", null, { ...s, namingMode: "Suffixed", customName: "W" }, true, {
+      readSetting: () => undefined,
+      memoryStrategy: "x",
+      uploadAllowed: false,
+    });
     expect(suffixed).toMatchObject({ should_move: true, naming: { Suffixed: { stem: "W", affix: "1" } } });
   });
 
@@ -139,7 +162,11 @@ describe("request bodies", () => {
 
 describe("the batch's messages", () => {
   it.each<[string, string, unknown]>([
-    ["one number among the completed ids", JSON.stringify({ total_count: 2, time_elapsed: 5, completed_image_ids: ["a", 3] }), { status: "valid", completion: expect.objectContaining({ completed_image_ids: [] }) }],
+    [
+      "one number among the completed ids",
+      JSON.stringify({ total_count: 2, time_elapsed: 5, completed_image_ids: ["a", 3] }),
+      { status: "valid", completion: expect.objectContaining({ completed_image_ids: [] }) },
+    ],
     ["a total count as text", JSON.stringify({ total_count: "2", time_elapsed: 5 }), { status: "invalid", error: new Error("Completion payload has an invalid shape") }],
     ["a list", "[]", { status: "invalid", error: new Error("Completion payload must be an object") }],
     [
@@ -187,9 +214,21 @@ describe("the export selection", () => {
 describe("the run's phases", () => {
   const walk = (actions: GlobalExportRunAction[]): GlobalExportRunState => actions.reduce(globalExportRunReducer, INITIAL_RUN_STATE);
   it.each<[string, GlobalExportRunAction[], Partial<GlobalExportRunState>]>([
-    ["validation, conflict, start, running", [{ type: "validationStarted" }, { type: "conflictsFound", paths: ["/o/a.jpg"], total: 4 }, { type: "startRequested", total: 4 }, { type: "startAccepted" }], { phase: "running", conflictingPaths: [], totalCount: 4 }],
-    ["a stop while starting stays stopping after the start is accepted", [{ type: "validationStarted" }, { type: "startRequested", total: 2 }, { type: "stopRequested" }, { type: "startAccepted" }], { phase: "stopping" }],
-    ["a second validation while one runs changes nothing", [{ type: "validationStarted" }, { type: "conflictsFound", paths: ["x"], total: 1 }, { type: "validationStarted" }], { phase: "conflict", conflictingPaths: ["x"] }],
+    [
+      "validation, conflict, start, running",
+      [{ type: "validationStarted" }, { type: "conflictsFound", paths: ["/o/a.jpg"], total: 4 }, { type: "startRequested", total: 4 }, { type: "startAccepted" }],
+      { phase: "running", conflictingPaths: [], totalCount: 4 },
+    ],
+    [
+      "a stop while starting stays stopping after the start is accepted",
+      [{ type: "validationStarted" }, { type: "startRequested", total: 2 }, { type: "stopRequested" }, { type: "startAccepted" }],
+      { phase: "stopping" },
+    ],
+    [
+      "a second validation while one runs changes nothing",
+      [{ type: "validationStarted" }, { type: "conflictsFound", paths: ["x"], total: 1 }, { type: "validationStarted" }],
+      { phase: "conflict", conflictingPaths: ["x"] },
+    ],
     ["a stop while idle changes nothing", [{ type: "stopRequested" }], { phase: "idle" }],
     ["a reset from anywhere", [{ type: "validationStarted" }, { type: "startRequested", total: 3 }, { type: "reset" }], { phase: "idle", totalCount: 0 }],
   ])("%s", (_what, actions, expected) => expect(walk(actions)).toMatchObject(expected));

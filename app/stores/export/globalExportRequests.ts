@@ -61,7 +61,12 @@ function outputOf(settings: GlobalExportSettings, watermarkId: number | null, re
 
 const appSetting = (key: string): unknown => EnvAdapter.getStoreManager("app").get<unknown>(key);
 
-export function buildGlobalExportValidationRequest(plan: GlobalExportPlan, watermarkId: number | null, settings: GlobalExportSettings, readSetting: (key: string) => unknown = appSetting): GlobalExportValidationBody {
+export function buildGlobalExportValidationRequest(
+  plan: GlobalExportPlan,
+  watermarkId: number | null,
+  settings: GlobalExportSettings,
+  readSetting: (key: string) => unknown = appSetting,
+): GlobalExportValidationBody {
   return {
     images: plan.imageIds,
     target: plan.target,
@@ -77,7 +82,10 @@ export function getMemoryStrategyOverride(): PostProcessMemoryStrategy | null {
   return toMemoryStrategy(LocalStorage.getInstance().get<unknown>(MEMORY_STRATEGY_OVERRIDE_KEY, null));
 }
 
-export function memoryStrategyName(override: PostProcessMemoryStrategy | null = getMemoryStrategyOverride(), stored: unknown = LocalStorage.getInstance().get<unknown>(MEMORY_STRATEGY_STORAGE_KEY, null)): string {
+export function memoryStrategyName(
+  override: PostProcessMemoryStrategy | null = getMemoryStrategyOverride(),
+  stored: unknown = LocalStorage.getInstance().get<unknown>(MEMORY_STRATEGY_STORAGE_KEY, null),
+): string {
   const chosen = override ?? toMemoryStrategy(stored) ?? PostProcessMemoryStrategy.NoOptimization;
   return PostProcessMemoryStrategy[chosen];
 }

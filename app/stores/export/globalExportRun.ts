@@ -118,7 +118,7 @@ const snackbar = (message: string, kind: Kind) => void showSnackbar(message, kin
 export const runOperations = {
   async prepare(input: GlobalExportRunInput): Promise<PreparedGlobalExport> {
     const culling = useCullingStore.getState();
-    const baseImageInProgressGIDs = [...(useRetouchingStore.getState() as { baseImageInProgressGIDs?: string[] }).baseImageInProgressGIDs ?? []];
+    const baseImageInProgressGIDs = [...((useRetouchingStore.getState() as { baseImageInProgressGIDs?: string[] }).baseImageInProgressGIDs ?? [])];
     const pictures = getExportSelectionImages();
     const projectId = culling.project?.id;
     if (pictures.length === 0 || !projectId) throw new GlobalExportRunFailure("noSelection");
@@ -156,7 +156,13 @@ export const runOperations = {
     const batchPid = pids.generatePID(prepared.projectId, Process.Export);
     onPid(batchPid);
     const request = buildGlobalExportRequest(prepared.plan, conflict, prepared.watermarkId, prepared.settings, prepared.exportRetouches);
-    const active: ActiveGlobalExportRun = { batchPid, target: prepared.plan.target, openFolderAfterExport: prepared.settings.openFolderAfterExport, isMove: isMoveExport(prepared.plan, prepared.settings), request };
+    const active: ActiveGlobalExportRun = {
+      batchPid,
+      target: prepared.plan.target,
+      openFolderAfterExport: prepared.settings.openFolderAfterExport,
+      isMove: isMoveExport(prepared.plan, prepared.settings),
+      request,
+    };
     await cancelBaseImageInProgressOperations(prepared.baseImageInProgressGIDs);
     try {
       const answer = await EditApi.startGlobalExport(batchPid, prepared.projectId, prepared.projectGlobalId, request);
@@ -171,7 +177,9 @@ export const runOperations = {
   },
 
   cancel(active: ActiveGlobalExportRun): void {
-    SystemApi.cancelProcess(active.batchPid).catch((error: unknown) => log().captureException(error, { scope: ["export", "GlobalExport", "cancelExport"], message: "Failed to stop a Global Export batch" }));
+    SystemApi.cancelProcess(active.batchPid).catch((error: unknown) =>
+      log().captureException(error, { scope: ["export", "GlobalExport", "cancelExport"], message: "Failed to stop a Global Export batch" }),
+    );
   },
 
   release(active: ActiveGlobalExportRun | null): void {

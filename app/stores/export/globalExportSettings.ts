@@ -166,8 +166,18 @@ export function shouldCheckInitialGlobalExportFormat(): boolean {
   return !hasPreviousGlobalExportSettings() && !!project?.id && project.edit_status === EditStatus.SELECTING_CATALOG && project.touch_status === RetouchStatus.NOT_STARTED;
 }
 
-/** A name that is not blank and holds no path separator. */
-const isValidName = (name: string) => name.trim() !== "" && !PATH_SEPARATOR_PATTERN.test(name);
+const RESERVED_CHARACTERS = /[<>:"|?*]/;
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+const RESERVED_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
+
+/** A name every system can hold: not blank, no path separator, not "." or "..", no reserved character or name. */
+const isValidName = (name: string) => {
+  const trimmed = name.trim();
+  return (
+    trimmed !== "" && trimmed !== "." && trimmed !== ".." && !PATH_SEPARATOR_PATTERN.test(name) && !RESERVED_CHARACTERS.test(name) && !CONTROL_CHARACTERS.test(name) && !RESERVED_NAMES.test(trimmed)
+  );
+};
 
 export interface RunnabilityFacts {
   minimumExportSizePixels: number;

@@ -86,10 +86,22 @@ beforeAll(async () => {
   fs.mkdirSync(shoot, { recursive: true });
   // real photographs, sized up past the export's 2000 px so the sizing shows
   const files = [
-    await sharp(path.join(photos, "blur", "town.jpg")).resize(2800).jpeg({ quality: 95 }).toFile(path.join(shoot, "A.jpg")),
-    await sharp(path.join(photos, "no-faces", "dogs.jpg")).resize(2400).jpeg({ quality: 95 }).toFile(path.join(shoot, "B.jpg")),
-    await sharp(path.join(photos, "faces", "bald_guys.jpg")).resize(2200).tiff().toFile(path.join(shoot, "C.tif")),
-    await sharp(path.join(photos, "faces", "2008_001009.jpg")).resize(2100).jpeg({ quality: 95 }).toFile(path.join(shoot, "D.jpg")),
+    await sharp(path.join(photos, "blur", "town.jpg"))
+      .resize(2800)
+      .jpeg({ quality: 95 })
+      .toFile(path.join(shoot, "A.jpg")),
+    await sharp(path.join(photos, "no-faces", "dogs.jpg"))
+      .resize(2400)
+      .jpeg({ quality: 95 })
+      .toFile(path.join(shoot, "B.jpg")),
+    await sharp(path.join(photos, "faces", "bald_guys.jpg"))
+      .resize(2200)
+      .tiff()
+      .toFile(path.join(shoot, "C.tif")),
+    await sharp(path.join(photos, "faces", "2008_001009.jpg"))
+      .resize(2100)
+      .jpeg({ quality: 95 })
+      .toFile(path.join(shoot, "D.jpg")),
   ];
   expect(files).toHaveLength(4);
   fs.copyFileSync(path.join(photos, "raw", "IMG_5952.CR2"), path.join(shoot, "E.CR2"));
@@ -148,28 +160,37 @@ describe("the global export batch", () => {
   it.each([
     ["tiff", { format: "tiff", compression: "LZW", color_space: "AdobeRGB" }, ".tif", "Adobe RGB (1998)"],
     ["png", { format: "png", quality: 100, color_space: "ProPhotoRGB" }, ".png", "ProPhoto RGB"],
-  ] as const)("%s: the colour space's profile attached and the pixels the core's render converted within rounding", async (_kind, output, ext, profile) => {
-    const target = path.join(t.home, `out-${_kind}`);
-    const one = album.images.find((i) => i.path.endsWith("B.jpg"))!;
-    const { completion } = await runBatch(
-      body(target, { images: [one.id], group_by: "None", naming: { Original: "Copy" }, output: { ...output, resizing: { size: { LongEdge: { unit: "Cm", magnitude: 10 } }, resolution: { unit: "Cm", magnitude: 100 } } } }),
-    );
-    expect(completion.completed_image_ids).toEqual([one.global_id]);
-    const written = path.join(target, `B${ext}`);
-    const meta = await sharp(written).metadata();
-    // 10 cm at 100 px/cm
-    expect(Math.max(meta.width!, meta.height!)).toBe(1000);
-    expect(exif(written, "ProfileDescription")).toMatchObject({ ProfileDescription: profile });
-    expect(meta.icc?.equals(iccProfileBytes(output.color_space))).toBe(true);
-    // back to sRGB through its own profile: the core's render within rounding of two conversions
-    const back = await sharp(written).toColorspace("srgb").withIccProfile("srgb").removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    const buffer = await t.call<unknown>("GET", `${r(BackendRoutes.extractWasm)}?path=${encodeURIComponent(b64EncodeUnicode(one.path))}`);
-    const picture = pictureFromEditBuffer(`${one.id}`, decodeEditBuffer(new Uint8Array(buffer.bytes)));
-    const expected = renderPicture(picture, effectiveSliders(picture, EDIT), 1000);
-    let sum = 0;
-    for (let p = 0, q = 0; p < expected.rgba.length; p += 4, q += 3) for (let c = 0; c < 3; c++) sum += Math.abs(expected.rgba[p + c]! - back.data[q + c]!);
-    expect(sum / ((expected.rgba.length / 4) * 3)).toBeLessThan(2.5);
-  }, 120_000);
+  ] as const)(
+    "%s: the colour space's profile attached and the pixels the core's render converted within rounding",
+    async (_kind, output, ext, profile) => {
+      const target = path.join(t.home, `out-${_kind}`);
+      const one = album.images.find((i) => i.path.endsWith("B.jpg"))!;
+      const { completion } = await runBatch(
+        body(target, {
+          images: [one.id],
+          group_by: "None",
+          naming: { Original: "Copy" },
+          output: { ...output, resizing: { size: { LongEdge: { unit: "Cm", magnitude: 10 } }, resolution: { unit: "Cm", magnitude: 100 } } },
+        }),
+      );
+      expect(completion.completed_image_ids).toEqual([one.global_id]);
+      const written = path.join(target, `B${ext}`);
+      const meta = await sharp(written).metadata();
+      // 10 cm at 100 px/cm
+      expect(Math.max(meta.width!, meta.height!)).toBe(1000);
+      expect(exif(written, "ProfileDescription")).toMatchObject({ ProfileDescription: profile });
+      expect(meta.icc?.equals(iccProfileBytes(output.color_space))).toBe(true);
+      // back to sRGB through its own profile: the core's render within rounding of two conversions
+      const back = await sharp(written).toColorspace("srgb").withIccProfile("srgb").removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const buffer = await t.call<unknown>("GET", `${r(BackendRoutes.extractWasm)}?path=${encodeURIComponent(b64EncodeUnicode(one.path))}`);
+      const picture = pictureFromEditBuffer(`${one.id}`, decodeEditBuffer(new Uint8Array(buffer.bytes)));
+      const expected = renderPicture(picture, effectiveSliders(picture, EDIT), 1000);
+      let sum = 0;
+      for (let p = 0, q = 0; p < expected.rgba.length; p += 4, q += 3) for (let c = 0; c < 3; c++) sum += Math.abs(expected.rgba[p + c]! - back.data[q + c]!);
+      expect(sum / ((expected.rgba.length / 4) * 3)).toBeLessThan(2.5);
+    },
+    120_000,
+  );
 
   it("a second run: the conflict check lists what exists; Skip counts them cancelled, AppendSuffix writes new names, Overwrite replaces", async () => {
     const target = path.join(t.home, "out-again");

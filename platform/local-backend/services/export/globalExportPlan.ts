@@ -11,14 +11,16 @@ import { RATING_NAMES } from "./exportSelection.ts";
 
 export class ExportNameError extends Error {}
 
-const RESERVED_CHARACTERS = /[<>:"/\\|?*\u0000-\u001f\u007f]/;
+const RESERVED_CHARACTERS = /[<>:"/\\|?*]/;
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 const RESERVED_NAMES = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i;
 
 /** Why a file or folder name cannot be used on every system, or null when it can. */
 export function unusableNameReason(name: string): string | null {
   if (name.trim() === "") return "is blank";
   if (name === "." || name === "..") return `is "${name}"`;
-  if (RESERVED_CHARACTERS.test(name)) return "holds a character file names cannot hold";
+  if (RESERVED_CHARACTERS.test(name) || CONTROL_CHARACTERS.test(name)) return "holds a character file names cannot hold";
   if (RESERVED_NAMES.test(name)) return "is a name the system keeps for itself";
   if (/[. ]$/.test(name)) return "ends with a dot or a blank";
   return null;
