@@ -81,6 +81,9 @@ const NOT_YET_BUILT: readonly string[] = [
   "client gallery flows",
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
+  // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
+  "export selection sources.getEditGridNonMultiExportImageIds",
+  "plug-in export progress.incrementLightroomPluginProgress",
   // the raw-render state and actions under the grid's copy and paste
   ...[
     "isCatalogAlbum",
@@ -185,7 +188,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingPreloadError",
     // tethering
     // export screens and client galleries
-    "onGlobalExportImageUpdate",
     "onRetouchingBulkExportUpdate",
     "onRetouchingExportUpdate",
     "onSingleExportErrorUpdate",

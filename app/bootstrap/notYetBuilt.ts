@@ -21,6 +21,8 @@ import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts
 import { PlainCard } from "../Components/Marketplace/MarketPlace.tsx";
 import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
 import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
+import { exportSelectionSources } from "../stores/export/exportSelection.ts";
+import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
 import { AccountDetailsComingLater, AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { SettingsPanelComingLater } from "../Components/Settings/SettingsDialog.tsx";
 import { settingsPanels } from "../Components/Settings/settingsPanels.ts";
@@ -35,6 +37,9 @@ const notInThisBuild = (what: string) => () => {
 };
 
 export function installNotYetBuilt(): void {
+  // export: the edit grid's own export ids and the plug-in's progress come with the edit tab and the retouching presets
+  exportSelectionSources.installPlaceholder({ getEditGridNonMultiExportImageIds: () => null });
+  pluginExportProgress.installPlaceholder({ incrementLightroomPluginProgress: notInThisBuild("The plug-in export's progress") });
   // editing: no edit run, no catalog albums
   cullingEditingState.installPlaceholder({
     editStatus: () => null,
