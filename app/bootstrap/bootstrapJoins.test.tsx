@@ -17,8 +17,29 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.populateImageTimestamps",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
-  "edit category sources.getEditSliderCategories",
-  "edit category sources.withAiDenoiseSupportState",
+  // the raw edits' commands, resets, previews and picker actions, the masking service and the AI
+  // denoise state, which the drawer sections call
+  ...[
+    "executeAdjustment",
+    "syncCurrentXmpSlidersAfterCommand",
+    "setToTabPostCommand",
+    "handleRRTabChange",
+    "resetSlider",
+    "resetMaskingSlider",
+    "resetSectionToDefaults",
+    "resetMaskingSectionToDefaults",
+    "getDefaultSliderKeyValue",
+    "renderPreview",
+    "renderMasksPreview",
+    "updateMaskOverlayState",
+    "toggleWbPicker",
+    "disableWbPicker",
+    "isWbPickerUsable",
+    "getHslHoveredSlider",
+    "selectMaskGroup",
+    "getBrushOpForMask",
+    "useAiDenoise",
+  ].map((member) => `section edit commands.${member}`),
   "culling editing state.addCatalogToProject",
   "culling editing state.editStatus",
   "editing dialog neighbours.autoDetectionEnabled",
@@ -60,6 +81,9 @@ const NOT_YET_BUILT: readonly string[] = [
   "client gallery flows",
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
+  // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
+  "export selection sources.getEditGridNonMultiExportImageIds",
+  "plug-in export progress.incrementLightroomPluginProgress",
   // the edit grid's album and selection under its copy and paste
   ...[
     "isCatalogAlbum",
@@ -151,7 +175,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingPreloadError",
     // tethering
     // export screens and client galleries
-    "onGlobalExportImageUpdate",
     "onRetouchingBulkExportUpdate",
     "onRetouchingExportUpdate",
     "onSingleExportErrorUpdate",

@@ -8,7 +8,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { editCategorySources } from "../stores/rawRendering/sliders/bwCategories.ts";
+import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
@@ -20,6 +20,8 @@ import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts
 import { PlainCard } from "../Components/Marketplace/MarketPlace.tsx";
 import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
 import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
+import { exportSelectionSources } from "../stores/export/exportSelection.ts";
+import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
 import { AccountDetailsComingLater, AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { SettingsPanelComingLater } from "../Components/Settings/SettingsDialog.tsx";
 import { settingsPanels } from "../Components/Settings/settingsPanels.ts";
@@ -34,6 +36,9 @@ const notInThisBuild = (what: string) => () => {
 };
 
 export function installNotYetBuilt(): void {
+  // export: the edit grid's own export ids and the plug-in's progress come with the edit tab and the retouching presets
+  exportSelectionSources.installPlaceholder({ getEditGridNonMultiExportImageIds: () => null });
+  pluginExportProgress.installPlaceholder({ incrementLightroomPluginProgress: notInThisBuild("The plug-in export's progress") });
   // editing: no edit run, no catalog albums
   cullingEditingState.installPlaceholder({
     editStatus: () => null,
@@ -73,8 +78,32 @@ export function installNotYetBuilt(): void {
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
-  // the sync settings' categories are none until the sync and copy dialog's state is built
-  editCategorySources.installPlaceholder({ getEditSliderCategories: () => [], withAiDenoiseSupportState: (categories) => categories });
+  // the drawer sections' undoable adjustment, resets, previews, picker switches, mask-group
+  // selection and denoise state: until the raw edits' commands and actions come, nothing is recorded
+  sectionEditPorts.installPlaceholder({
+    executeAdjustment: async () => {
+      notInThisBuild("Recording an edit step")();
+      return false;
+    },
+    syncCurrentXmpSlidersAfterCommand: () => undefined,
+    setToTabPostCommand: () => undefined,
+    handleRRTabChange: () => undefined,
+    resetSlider: notInThisBuild("Resetting a slider"),
+    resetMaskingSlider: notInThisBuild("Resetting a mask's slider"),
+    resetSectionToDefaults: notInThisBuild("Resetting a section"),
+    resetMaskingSectionToDefaults: notInThisBuild("Resetting a mask's section"),
+    getDefaultSliderKeyValue: async () => ({}),
+    renderPreview: async () => notInThisBuild("The section preview")(),
+    renderMasksPreview: async () => notInThisBuild("The mask preview")(),
+    updateMaskOverlayState: () => undefined,
+    toggleWbPicker: notInThisBuild("The white-balance picker"),
+    disableWbPicker: () => undefined,
+    isWbPickerUsable: () => false,
+    getHslHoveredSlider: () => undefined,
+    selectMaskGroup: async () => undefined,
+    getBrushOpForMask: () => null,
+    useAiDenoise: () => ({ featureEnabled: false, isEligible: false, enabled: false, isBlocking: false, isModelReady: false, isModelDownloadFailed: false, amount: 70, toggle: () => undefined }),
+  });
   // the engine's viewer back end and the support messenger
   viewportEngineSlot.installPlaceholder(null);
   SupportMessengerSlot.installPlaceholder(Nothing);

@@ -225,3 +225,9 @@ export const DEFAULT_LOCAL_EDITS: Readonly<Record<string, number>> = Object.free
 
 /** Put before a mask group's name to make its key in a sync or copy selection. */
 export const MASK_GROUP_SYNC_KEY_PREFIX = "MaskGroup:";
+
+// ---------------------------------------------------------------------------------------------
+// Keyboard steps of the Exposure sliders: a tenth of a stop per arrow press, half a stop with Shift
+
+export const EXPOSURE_KEYBOARD_STEP = 0.1;
+export const EXPOSURE_KEYBOARD_SHIFT_STEP = 0.5;
