@@ -17,29 +17,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.populateImageTimestamps",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
-  // the raw edits' commands, resets, previews and picker actions, the masking service and the AI
-  // denoise state, which the drawer sections call
-  ...[
-    "executeAdjustment",
-    "syncCurrentXmpSlidersAfterCommand",
-    "setToTabPostCommand",
-    "handleRRTabChange",
-    "resetSlider",
-    "resetMaskingSlider",
-    "resetSectionToDefaults",
-    "resetMaskingSectionToDefaults",
-    "getDefaultSliderKeyValue",
-    "renderPreview",
-    "renderMasksPreview",
-    "updateMaskOverlayState",
-    "toggleWbPicker",
-    "disableWbPicker",
-    "isWbPickerUsable",
-    "getHslHoveredSlider",
-    "selectMaskGroup",
-    "getBrushOpForMask",
-    "useAiDenoise",
-  ].map((member) => `section edit commands.${member}`),
+  // the masking service and the AI denoise state, which the drawer sections call
+  ...["selectMaskGroup", "getBrushOpForMask", "useAiDenoise"].map((member) => `section edit commands.${member}`),
   "culling editing state.addCatalogToProject",
   "culling editing state.editStatus",
   "editing dialog neighbours.autoDetectionEnabled",

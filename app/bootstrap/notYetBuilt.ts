@@ -78,28 +78,9 @@ export function installNotYetBuilt(): void {
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
-  // the drawer sections' undoable adjustment, resets, previews, picker switches, mask-group
-  // selection and denoise state: until the raw edits' commands and actions come, nothing is recorded
+  // the drawer sections' mask-group selection, brush ops and denoise state: none until the masking
+  // tools and AI denoise come
   sectionEditPorts.installPlaceholder({
-    executeAdjustment: async () => {
-      notInThisBuild("Recording an edit step")();
-      return false;
-    },
-    syncCurrentXmpSlidersAfterCommand: () => undefined,
-    setToTabPostCommand: () => undefined,
-    handleRRTabChange: () => undefined,
-    resetSlider: notInThisBuild("Resetting a slider"),
-    resetMaskingSlider: notInThisBuild("Resetting a mask's slider"),
-    resetSectionToDefaults: notInThisBuild("Resetting a section"),
-    resetMaskingSectionToDefaults: notInThisBuild("Resetting a mask's section"),
-    getDefaultSliderKeyValue: async () => ({}),
-    renderPreview: async () => notInThisBuild("The section preview")(),
-    renderMasksPreview: async () => notInThisBuild("The mask preview")(),
-    updateMaskOverlayState: () => undefined,
-    toggleWbPicker: notInThisBuild("The white-balance picker"),
-    disableWbPicker: () => undefined,
-    isWbPickerUsable: () => false,
-    getHslHoveredSlider: () => undefined,
     selectMaskGroup: async () => undefined,
     getBrushOpForMask: () => null,
     useAiDenoise: () => ({ featureEnabled: false, isEligible: false, enabled: false, isBlocking: false, isModelReady: false, isModelDownloadFailed: false, amount: 70, toggle: () => undefined }),

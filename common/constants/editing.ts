@@ -214,18 +214,6 @@ export function removeIdInProgress<T>(list: readonly T[], id: T): T[] {
 /** The largest mask side the engine keeps on the GPU. */
 export const RAW_RENDERING_MASK_RESOLUTION_FOR_GPU = 1024;
 
-/** The neutral value of each local edit of a mask group: an adjustment a new group does not hold. */
-export const DEFAULT_LOCAL_EDITS: Readonly<Record<string, number>> = Object.freeze(
-  Object.fromEntries(
-    Object.keys(MASKING_LOCALEDITS_CLIENT_RANGE)
-      .filter((key) => key !== "CorrectionAmount")
-      .map((key) => [key, 0]),
-  ),
-);
-
-/** Put before a mask group's name to make its key in a sync or copy selection. */
-export const MASK_GROUP_SYNC_KEY_PREFIX = "MaskGroup:";
-
 // ---------------------------------------------------------------------------------------------
 // Keyboard steps of the Exposure sliders: a tenth of a stop per arrow press, half a stop with Shift
 

@@ -1,7 +1,6 @@
 // The before/after switch of the loupe (the picture with its original or its current sliders, the
 // current crop kept), the HSL pickers' off switch it needs and the mask overlay.
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { DEFAULT_LOCAL_EDITS } from "../../../common/constants/editing.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { View } from "../../../common/types/culling.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
@@ -15,6 +14,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { renderMasksPreview, renderPreview } from "./loupePreviews.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
+import { DEFAULT_LOCAL_EDITS } from "./sections/maskingKeys.ts";
 import { useRawRenderStore, type SlidersRecord } from "./useRawRenderStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);

@@ -1,6 +1,5 @@
 // Resets of the loupe picture's edits to their defaults (slider keys, a named section, the local
 // edits of the selected mask group), each one undoable step, and the rotation and flip reset.
-import { DEFAULT_LOCAL_EDITS } from "../../../common/constants/editing.ts";
 import { SlidersUtils, keyPathSegments, type SliderDelta, type SliderRecord } from "../../../common/editing/slidersUtils.ts";
 import type { StepType } from "../../../common/editing/history.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
@@ -20,6 +19,7 @@ import { RawEditingUndoRedoAdapter, undoRedo } from "./adapter/RawEditingUndoRed
 import { AdjustmentCommand } from "./commands/AdjustmentCommand.ts";
 import type { ICommandResult } from "./commands/types.ts";
 import { syncCurrentXmpSlidersAfterCommand } from "./historyFolding.ts";
+import { DEFAULT_LOCAL_EDITS } from "./sections/maskingKeys.ts";
 import { useRawRenderStore } from "./useRawRenderStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);

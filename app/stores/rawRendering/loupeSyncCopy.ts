@@ -1,7 +1,6 @@
 // Transfer of chosen sliders from one picture to others: the snapshot of the chosen keys, the
 // backend batch sync with its in-progress bookkeeping, copy for a later paste, the stored key
 // choice, and the paste of the previous loupe picture's edits onto the current one.
-import { MASK_GROUP_SYNC_KEY_PREFIX } from "../../../common/constants/editing.ts";
 import { SlidersUtils, type SliderRecord } from "../../../common/editing/slidersUtils.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
@@ -23,13 +22,14 @@ import { addIdsToRawRenderingInProgressIds, removeIdFromRawRenderingInProgressId
 import { saveSlidersIfChanged, type LoupePicture } from "./loupeRawEdits.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
 import { editCategorySources, isBwProfileActive, resolveActiveMixerKeys, withoutInactiveMixerKeys, type EditSliderCategory } from "./sliders/bwCategories.ts";
+import { MASK_GROUP_SYNC_KEY_PREFIX, isMaskGroupActive } from "./sections/maskingKeys.ts";
+import { CROP_CATEGORY, getValidKeys as categoryValidKeys } from "./sliders/editSlidersCategories.ts";
 import { useRawRenderStore, type BatchSyncRequest, type SlidersRecord } from "./useRawRenderStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const scope = (method: string) => ["RawRenderActions", method];
 const say = (key: string, english: string, kind: "success" | "error" | "info") => showSnackbar(translateString(key, english), kind);
 const PREFERENCES_KEY = "batchSyncCopyPreferences";
-const CROP_CATEGORY = "Crop & Straighten Angle";
 
 interface MaskGroup {
   Name?: string;
@@ -37,7 +37,6 @@ interface MaskGroup {
   [field: string]: unknown;
 }
 const groupsOf = (sliders: SliderRecord): MaskGroup[] => (Array.isArray(sliders.Masking) ? (sliders.Masking as MaskGroup[]) : []);
-const isGroupActive = (group: MaskGroup) => (group.Masks ?? []).some((mask) => mask.Active === true);
 const isMaskKey = (key: string) => key === "Masking" || key.startsWith(MASK_GROUP_SYNC_KEY_PREFIX);
 
 /** The snapshot a sync, copy or paste applies: only the chosen keys, and only active mask groups. */
@@ -56,7 +55,7 @@ export function buildSyncCopySnapshot(keys: readonly string[], sliders: SliderRe
   const all = keys.includes("Masking");
   const named = new Set(keys.filter((key) => key.startsWith(MASK_GROUP_SYNC_KEY_PREFIX)).map((key) => key.slice(MASK_GROUP_SYNC_KEY_PREFIX.length)));
   if (all || named.size > 0) {
-    const chosen = groupsOf(sliders).filter((group) => (all || named.has(String(group.Name))) && isGroupActive(group));
+    const chosen = groupsOf(sliders).filter((group) => (all || named.has(String(group.Name))) && isMaskGroupActive(group));
     if (chosen.length > 0) snapshot.Masking = structuredClone(chosen);
   }
   return snapshot;
@@ -196,11 +195,7 @@ function readPreferences(): SyncCopyPreferences | null {
 const categories = (aiDenoiseEnabled: boolean): EditSliderCategory[] => editCategorySources.get("getEditSliderCategories")(aiDenoiseEnabled);
 
 /** The categories' keys the record carries, in the categories' order. */
-export function getValidKeys(list: readonly EditSliderCategory[], sliders: SliderRecord): string[] {
-  const keys: string[] = [];
-  for (const category of list) for (const slider of category.sliders) for (const key of slider.key) if (SlidersUtils.get(sliders, key) !== undefined && !keys.includes(key)) keys.push(key);
-  return keys;
-}
+export const getValidKeys = (list: readonly EditSliderCategory[], sliders: SliderRecord): string[] => categoryValidKeys(list, sliders, MASK_GROUP_SYNC_KEY_PREFIX);
 
 /** A first sync or copy takes every key the record carries but the crop and straightening. */
 export function getDefaultSyncCopyKeys(list: readonly EditSliderCategory[], sliders: SliderRecord): string[] {
