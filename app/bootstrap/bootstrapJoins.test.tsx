@@ -17,29 +17,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.populateImageTimestamps",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
-  // the raw edits' commands, resets, previews and picker actions, the masking service and the AI
-  // denoise state, which the drawer sections call
-  ...[
-    "executeAdjustment",
-    "syncCurrentXmpSlidersAfterCommand",
-    "setToTabPostCommand",
-    "handleRRTabChange",
-    "resetSlider",
-    "resetMaskingSlider",
-    "resetSectionToDefaults",
-    "resetMaskingSectionToDefaults",
-    "getDefaultSliderKeyValue",
-    "renderPreview",
-    "renderMasksPreview",
-    "updateMaskOverlayState",
-    "toggleWbPicker",
-    "disableWbPicker",
-    "isWbPickerUsable",
-    "getHslHoveredSlider",
-    "selectMaskGroup",
-    "getBrushOpForMask",
-    "useAiDenoise",
-  ].map((member) => `section edit commands.${member}`),
+  // the masking service and the AI denoise state, which the drawer sections call
+  ...["selectMaskGroup", "getBrushOpForMask", "useAiDenoise"].map((member) => `section edit commands.${member}`),
   "culling editing state.addCatalogToProject",
   "culling editing state.editStatus",
   "editing dialog neighbours.autoDetectionEnabled",
@@ -65,9 +44,9 @@ const NOT_YET_BUILT: readonly string[] = [
   "tab action ports.requestCompatibilityCheck",
   "tab action ports.showEdits",
   "tutorials.editScreenFaqs",
-  "useIsAsyncProcess sources.useBatchSyncTargets",
-  "useIsAsyncProcess sources.useIsRawRenderJobBlockingNavigation",
   "workspace neighbours.editAlbum",
+  // the brush ops of the masking tools
+  "raw edit commands.getBrushOpForMask",
   // the retouching client of the stand-in retouching work, and the engine's viewer layers
   "retouching client.applyRetouchingSlidersToImage",
   "retouching client.runPreloadingForImage",
@@ -84,7 +63,7 @@ const NOT_YET_BUILT: readonly string[] = [
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
-  // the raw-render state and actions under the grid's copy and paste
+  // the edit grid's album and selection under its copy and paste
   ...[
     "isCatalogAlbum",
     "isLoupeViewEnabled",
@@ -96,19 +75,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "currentPicture",
     "pictureAt",
     "positionOfGlobalId",
-    "inProgressImageGIDs",
-    "isPresetImportInProgress",
-    "sourceImageForBatchSync",
-    "editSlidersGlobalSnapshot",
-    "editType",
-    "beforeAiEditing",
-    "copyEditingSlidersFromImage",
-    "shouldShowSyncCopyDialog",
-    "getPreferredSyncCopySliderKeys",
-    "fetchImageSlidersForCopy",
-    "saveBatchSyncSliderInPreferences",
-    "applyEditingSlidersToBatch",
-    "maskGroupKeyPrefix",
   ].map((member) => `grid copy paste.${member}`),
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",

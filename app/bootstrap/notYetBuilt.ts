@@ -6,7 +6,6 @@
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
 // replaces it.
 import { LoggerScope } from "../../common/logging/index.ts";
-import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
 import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
@@ -49,10 +48,6 @@ export function installNotYetBuilt(): void {
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
   pictureMenuPorts.installPlaceholder(PICTURE_MENUS_BEFORE_EDITING);
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
-  asyncProcessSourceSlots.installPlaceholder({
-    useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: false, isBatchOrPresetInProgress: false }),
-    useBatchSyncTargets: () => [],
-  });
   tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
   // the import's follow-up steps of the export configuration, the picture time stamps and the
   // camera profiles, and the profile screens the socket's dialogs ask about
@@ -83,28 +78,9 @@ export function installNotYetBuilt(): void {
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
-  // the drawer sections' undoable adjustment, resets, previews, picker switches, mask-group
-  // selection and denoise state: until the raw edits' commands and actions come, nothing is recorded
+  // the drawer sections' mask-group selection, brush ops and denoise state: none until the masking
+  // tools and AI denoise come
   sectionEditPorts.installPlaceholder({
-    executeAdjustment: async () => {
-      notInThisBuild("Recording an edit step")();
-      return false;
-    },
-    syncCurrentXmpSlidersAfterCommand: () => undefined,
-    setToTabPostCommand: () => undefined,
-    handleRRTabChange: () => undefined,
-    resetSlider: notInThisBuild("Resetting a slider"),
-    resetMaskingSlider: notInThisBuild("Resetting a mask's slider"),
-    resetSectionToDefaults: notInThisBuild("Resetting a section"),
-    resetMaskingSectionToDefaults: notInThisBuild("Resetting a mask's section"),
-    getDefaultSliderKeyValue: async () => ({}),
-    renderPreview: async () => notInThisBuild("The section preview")(),
-    renderMasksPreview: async () => notInThisBuild("The mask preview")(),
-    updateMaskOverlayState: () => undefined,
-    toggleWbPicker: notInThisBuild("The white-balance picker"),
-    disableWbPicker: () => undefined,
-    isWbPickerUsable: () => false,
-    getHslHoveredSlider: () => undefined,
     selectMaskGroup: async () => undefined,
     getBrushOpForMask: () => null,
     useAiDenoise: () => ({ featureEnabled: false, isEligible: false, enabled: false, isBlocking: false, isModelReady: false, isModelDownloadFailed: false, amount: 70, toggle: () => undefined }),
