@@ -26,6 +26,7 @@ import { joinRetouching } from "./retouchingJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -52,6 +53,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();
+  joinProjectHelpers();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);
