@@ -123,7 +123,12 @@ describe("deleteProjectBatch", () => {
     useRetouchingStore.setState({ inProgressBatchProject: byName.R.global_id });
     await deleteProjectBatch(chosen.map((name) => entry(byName[name as "R" | "B"])));
     expect((await names()).sort()).toEqual(left);
-    expect(useProjectStore.getState().projects.map((p) => p.name).sort()).toEqual(left);
+    expect(
+      useProjectStore
+        .getState()
+        .projects.map((p) => p.name)
+        .sort(),
+    ).toEqual(left);
     expect(await leftOf(byName.R)).toEqual(EVERYTHING);
     expect(stopped.map((s) => s.id)).toEqual(chosen.length === 1 ? [] : [byName.B.id]);
     expect(snackbars).toEqual(messages);

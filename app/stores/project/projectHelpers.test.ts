@@ -78,7 +78,10 @@ describe("populateImageTimestamps", () => {
   it("writes one row per picture from the backend's answer, replacing an existing row; a failed fetch writes nothing", async () => {
     const shoot = fs.mkdtempSync(path.join(action.work, "shoot-"));
     const sharp = (await import("sharp")).default;
-    for (const name of ["a", "b"]) await sharp({ create: { width: 64, height: 48, channels: 3, background: "#468" } }).jpeg().toFile(path.join(shoot, `${name}.jpg`));
+    for (const name of ["a", "b"])
+      await sharp({ create: { width: 64, height: 48, channels: 3, background: "#468" } })
+        .jpeg()
+        .toFile(path.join(shoot, `${name}.jpg`));
     const registered = await fetch(`http://127.0.0.1:${action.backend.ports.backend}/__test/projects`, {
       method: "POST",
       headers: { "content-type": "application/json", [BACKEND_KEY_HEADER]: action.backend.launchKey, Origin: "http://127.0.0.1:5994" },

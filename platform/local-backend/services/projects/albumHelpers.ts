@@ -22,7 +22,12 @@ async function newestRenditions(folder: string): Promise<{ full?: number; thumbn
   for (const name of names) {
     if (!name.endsWith(".jpg")) continue;
     const file = path.join(folder, name);
-    const [stat, meta] = await Promise.all([fs.stat(file).catch(() => null), sharp(file).metadata().catch(() => null)]);
+    const [stat, meta] = await Promise.all([
+      fs.stat(file).catch(() => null),
+      sharp(file)
+        .metadata()
+        .catch(() => null),
+    ]);
     if (!stat || !meta?.width || !meta.height) continue;
     const kind = Math.max(meta.width, meta.height) <= THUMBNAIL_EDGE ? "thumbnail" : "full";
     const time = Math.round(stat.mtimeMs);
