@@ -235,7 +235,9 @@ describe("an ingest from a card with backup mode on", () => {
     await startThroughGenreStep();
     await expect.poll(() => shown('[data-testid="stop-ingesting"]'), { timeout: 10_000 }).toBe(true);
     // the card being copied shows the ingest's percentage over its picture, with no remove button
-    await expect.poll(() => t.inPage<number>(`Number(document.querySelector('[data-testid="new-folder-card"] [data-testid="ingest-progress"]')?.dataset.percentage ?? 0)`), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => t.inPage<number>(`Number(document.querySelector('[data-testid="new-folder-card"] [data-testid="ingest-progress"]')?.dataset.percentage ?? 0)`), { timeout: 15_000 })
+      .toBeGreaterThan(0);
     expect(await textOf('[data-testid="ingest-progress"]')).toMatch(/^Ingesting in progress\d+%$/);
     expect(await shown('[data-testid="remove-folder"]')).toBe(false);
     expect(await shown('[data-testid="add-more-card"]')).toBe(false);

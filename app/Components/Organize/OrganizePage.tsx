@@ -9,6 +9,9 @@ import { openAlbumInCullingStore } from "../../stores/actions/album/openAlbum.ts
 import { applyAlbumDefaults, getPhotosLength, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getKeyMapByShortcutType, getDefaultKeyMap } from "../../stores/settings/activeKeyMap.ts";
 import { EmptyState, NewProjectGrid } from "../Cull/Grid/NewProjectGrid.tsx";
+import { SdCardImportWarningHost } from "../Projects/Home/panel/SdCardImportWarningDialog.tsx";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { ImportLoupeView } from "./ImportLoupeView.tsx";
 import { ImportProgressToastHost } from "./ImportProgressToastHost.tsx";
 import { OrganizeDrawer } from "./OrganizeDrawer.tsx";
@@ -151,6 +154,8 @@ export function OrganizePage({ projectId }: { projectId: number }) {
         </div>
         {ready ? <OrganizeDrawer importStep={importStep} setImportStep={setImportStep} /> : null}
       </div>
+      {/* the memory-card warning of a folder picked or dropped here */}
+      <SdCardImportWarningHost enabled={FeatureFlags.getValue<boolean>(GbFlag.EnableSDCardWarningPopover, false) === true} />
     </div>
   );
 }

@@ -98,7 +98,9 @@ describe("the genre step", () => {
     render(<NewProjectGrid importStep={1} setImportStep={setStep} />);
     fireEvent.keyDown(document, { key: "Enter" });
     expect(errors.mock.calls.map(([entry]) => (entry as { code: number }).code)).toEqual([0]);
-    expect((errors.mock.calls[0]![0] as { resolution: string }).resolution).toBe(resolution === SAME_FOLDERS ? "The working and backup folders must be different folders" : "The working and backup folders must not be inside a folder you ingest from");
+    expect((errors.mock.calls[0]![0] as { resolution: string }).resolution).toBe(
+      resolution === SAME_FOLDERS ? "The working and backup folders must be different folders" : "The working and backup folders must not be inside a folder you ingest from",
+    );
     expect([actions.startIngesting.mock.calls.length, setStep.mock.calls.length]).toEqual([0, 0]);
   });
 

@@ -133,7 +133,13 @@ export function NeedHelpCard({ deleteCard, seeVideo }: { deleteCard(): void; see
         <Typography variant="14-sb">
           <TranslatedText id="NEED_HELP" defaultText="Need help?" />
         </Typography>
-        <button type="button" data-testid="need-help-close" aria-label={translateString("CLOSE", "Close")} onClick={deleteCard} style={{ background: "none", border: 0, color: "#fff", cursor: "pointer", display: "flex" }}>
+        <button
+          type="button"
+          data-testid="need-help-close"
+          aria-label={translateString("CLOSE", "Close")}
+          onClick={deleteCard}
+          style={{ background: "none", border: 0, color: "#fff", cursor: "pointer", display: "flex" }}
+        >
           <XRegularIcon width={16} height={16} />
         </button>
       </div>
