@@ -35,7 +35,7 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["tests/e2e/**/*.test.ts"],
-          setupFiles: [guard],
+          setupFiles: [guard, "tests/e2e/harness/failureReport.ts"],
           globalSetup: [photos, "tests/e2e/harness/global-setup.ts"],
           // what a browser test waits for comes later on a loaded machine: its own waits decide, not these
           testTimeout: 180_000,

@@ -26,7 +26,9 @@ const inert = () =>
                   ? { preInitialize: async () => {}, setAllowedUpdateRoute() {}, initialize: async () => true, checkForUpdates: async () => null, cleanup() {} }
                   : name === "log"
                     ? { addStep() {}, captureIssue() {}, captureException() {} }
-                    : () => undefined,
+                    : name === "migrationFacts"
+                      ? () => ({ stored: () => ({}) })
+                      : () => undefined,
     },
   ) as StartupPorts;
 beforeAll(() => startupPortsSlot.install(inert));

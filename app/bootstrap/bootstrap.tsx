@@ -27,6 +27,7 @@ import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
+import { joinExport } from "./exportJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -54,6 +55,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinGpuPipeline();
   joinProfiles();
   joinProjectHelpers();
+  joinExport();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

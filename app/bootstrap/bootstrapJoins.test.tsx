@@ -13,8 +13,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.isDngLocateContextActive",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
-  "edit category sources.getEditSliderCategories",
-  "edit category sources.withAiDenoiseSupportState",
+  // the masking service and the AI denoise state, which the drawer sections call
+  ...["selectMaskGroup", "getBrushOpForMask", "useAiDenoise"].map((member) => `section edit commands.${member}`),
   "culling editing state.addCatalogToProject",
   "culling editing state.editStatus",
   "editing dialog neighbours.autoDetectionEnabled",
@@ -40,9 +40,9 @@ const NOT_YET_BUILT: readonly string[] = [
   "tab action ports.requestCompatibilityCheck",
   "tab action ports.showEdits",
   "tutorials.editScreenFaqs",
-  "useIsAsyncProcess sources.useBatchSyncTargets",
-  "useIsAsyncProcess sources.useIsRawRenderJobBlockingNavigation",
   "workspace neighbours.editAlbum",
+  // the brush ops of the masking tools
+  "raw edit commands.getBrushOpForMask",
   // the retouching client of the stand-in retouching work, and the engine's viewer layers
   "retouching client.applyRetouchingSlidersToImage",
   "retouching client.runPreloadingForImage",
@@ -56,7 +56,10 @@ const NOT_YET_BUILT: readonly string[] = [
   "client gallery flows",
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
-  // the raw-render state and actions under the grid's copy and paste
+  // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
+  "export selection sources.getEditGridNonMultiExportImageIds",
+  "plug-in export progress.incrementLightroomPluginProgress",
+  // the edit grid's album and selection under its copy and paste
   ...[
     "isCatalogAlbum",
     "isLoupeViewEnabled",
@@ -68,19 +71,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "currentPicture",
     "pictureAt",
     "positionOfGlobalId",
-    "inProgressImageGIDs",
-    "isPresetImportInProgress",
-    "sourceImageForBatchSync",
-    "editSlidersGlobalSnapshot",
-    "editType",
-    "beforeAiEditing",
-    "copyEditingSlidersFromImage",
-    "shouldShowSyncCopyDialog",
-    "getPreferredSyncCopySliderKeys",
-    "fetchImageSlidersForCopy",
-    "saveBatchSyncSliderInPreferences",
-    "applyEditingSlidersToBatch",
-    "maskGroupKeyPrefix",
   ].map((member) => `grid copy paste.${member}`),
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
@@ -160,7 +150,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingPreloadError",
     // tethering
     // export screens and client galleries
-    "onGlobalExportImageUpdate",
     "onRetouchingBulkExportUpdate",
     "onRetouchingExportUpdate",
     "onSingleExportErrorUpdate",

@@ -1,9 +1,11 @@
 // Joins the manual editing core to the window: the slider path's engine updates (straight to the
-// engine service, the debounced ones on the trailing edge) and, in test builds, the browser
+// engine service, the debounced ones on the trailing edge), the sync and copy categories and, in test builds, the browser
 // tests' reach of the slider queue, the history service and the raw editor's tracker.
 import type { SliderRecord } from "../../common/editing/slidersUtils.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
 import type { ImageSlidersRecord } from "../engine/viewer/api.ts";
+import { editCategorySources } from "../stores/rawRendering/sliders/bwCategories.ts";
+import { getEditSliderCategories, withAiDenoiseSupportState } from "../stores/rawRendering/sliders/editSlidersCategories.ts";
 import { sliderPathPorts } from "../stores/rawRendering/sliders/sliderPorts.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 
@@ -46,5 +48,6 @@ export function joinEditingCore(): void {
     update_sliders_debounced: trailing(apply, ENGINE_DEBOUNCE_MS),
     update_masking_sliders_debounced: trailing((record: SliderRecord, group: string) => tessellonService.maskUpdateSliders(LAYER, group, groupEdits(record, group)), ENGINE_DEBOUNCE_MS),
   });
+  editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./editingCoreTestHooks.ts");
 }

@@ -6,10 +6,9 @@
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
 // replaces it.
 import { LoggerScope } from "../../common/logging/index.ts";
-import { asyncProcessSourceSlots } from "../hooks/progress/asyncProcessSources.ts";
 import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { editCategorySources } from "../stores/rawRendering/sliders/bwCategories.ts";
+import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
@@ -21,6 +20,8 @@ import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts
 import { PlainCard } from "../Components/Marketplace/MarketPlace.tsx";
 import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
 import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
+import { exportSelectionSources } from "../stores/export/exportSelection.ts";
+import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
 import { AccountDetailsComingLater, AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { SettingsPanelComingLater } from "../Components/Settings/SettingsDialog.tsx";
 import { settingsPanels } from "../Components/Settings/settingsPanels.ts";
@@ -35,6 +36,9 @@ const notInThisBuild = (what: string) => () => {
 };
 
 export function installNotYetBuilt(): void {
+  // export: the edit grid's own export ids and the plug-in's progress come with the edit tab and the retouching presets
+  exportSelectionSources.installPlaceholder({ getEditGridNonMultiExportImageIds: () => null });
+  pluginExportProgress.installPlaceholder({ incrementLightroomPluginProgress: notInThisBuild("The plug-in export's progress") });
   // editing: no edit run, no catalog albums
   cullingEditingState.installPlaceholder({
     editStatus: () => null,
@@ -44,10 +48,6 @@ export function installNotYetBuilt(): void {
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
   pictureMenuPorts.installPlaceholder(PICTURE_MENUS_BEFORE_EDITING);
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
-  asyncProcessSourceSlots.installPlaceholder({
-    useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: false, isBatchOrPresetInProgress: false }),
-    useBatchSyncTargets: () => [],
-  });
   tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
   // the profile screens the socket's dialogs ask about
   albumJobLaterSteps.installPlaceholder({
@@ -74,8 +74,13 @@ export function installNotYetBuilt(): void {
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
-  // the sync settings' categories are none until the sync and copy dialog's state is built
-  editCategorySources.installPlaceholder({ getEditSliderCategories: () => [], withAiDenoiseSupportState: (categories) => categories });
+  // the drawer sections' mask-group selection, brush ops and denoise state: none until the masking
+  // tools and AI denoise come
+  sectionEditPorts.installPlaceholder({
+    selectMaskGroup: async () => undefined,
+    getBrushOpForMask: () => null,
+    useAiDenoise: () => ({ featureEnabled: false, isEligible: false, enabled: false, isBlocking: false, isModelReady: false, isModelDownloadFailed: false, amount: 70, toggle: () => undefined }),
+  });
   // the engine's viewer back end and the support messenger
   viewportEngineSlot.installPlaceholder(null);
   SupportMessengerSlot.installPlaceholder(Nothing);

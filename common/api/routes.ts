@@ -171,6 +171,12 @@ export const BackendRoutes = Object.freeze({
   getFoldersToExport: route("POST", "images/folders"),
   /** ?project=; header x-process-id; body `CullExportRequest`. Job Export. */
   exportProject: route("POST", "projects/export"),
+  /** ?project=&project_global_id=; body `GlobalExportValidationBody`; answers `GlobalExportConflictsAnswer`. */
+  validateGlobalExportConflicts: route("POST", "export/validate_conflicts"),
+  /** ?project=&project_global_id=; header x-process-id; body `GlobalExportStartBody`. Job Export, stage GlobalExport. */
+  globalExport: route("POST", "export/unified"),
+  /** ?project=<the album's global id>: answers once the album's queued writes are on disk. */
+  flushProjectQueue: route("POST", "projects/flush_queue"),
   /** Body {imgIds: [{img_path, img_type, image_variant, image_global_id}], projectGlobalId}: thumbnails queued for post-processing. */
   addToPostProcessQueue: route("POST", "post_process/add"),
   /** Body {imgIds: [{img_path, image_variant, img_type}], projectGlobalId}: answers `PostProcessQueueEntry[]`. */

@@ -213,3 +213,9 @@ export function removeIdInProgress<T>(list: readonly T[], id: T): T[] {
 
 /** The largest mask side the engine keeps on the GPU. */
 export const RAW_RENDERING_MASK_RESOLUTION_FOR_GPU = 1024;
+
+// ---------------------------------------------------------------------------------------------
+// Keyboard steps of the Exposure sliders: a tenth of a stop per arrow press, half a stop with Shift
+
+export const EXPOSURE_KEYBOARD_STEP = 0.1;
+export const EXPOSURE_KEYBOARD_SHIFT_STEP = 0.5;

@@ -19,6 +19,10 @@ const handedOut = new Set<number>();
 // a port handed out is reserved machine-wide until this process ends: test workers running side by
 // side (and other checkouts' tests) each pick at random, and a port one of them picked may not be
 // bound yet when another finds it free
+
+/** The hosts a test file has running, for the failure report a test set-up writes. */
+export const liveHosts = new Set<{ userData: string; inPage<T>(code: string): Promise<T> }>();
+
 export const PORT_RESERVATIONS = path.join(os.tmpdir(), "velmora-test-ports");
 const RESERVATIONS = PORT_RESERVATIONS;
 
@@ -212,6 +216,8 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
   const inPage = <T>(code: string) => mainWindow().webContents.executeJavaScript(code) as Promise<T>;
   const base = `http://127.0.0.1:${ports.backend}/`;
   let closing: Promise<void> | undefined;
+  const live = { userData, inPage };
+  liveHosts.add(live);
   return {
     host,
     env,
@@ -252,6 +258,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     // a test may stop the host itself; the harness's own stop after it then does nothing
     close: () =>
       (closing ??= (async () => {
+        liveHosts.delete(live);
         await host.dispose();
         if (!options.userData) rmSync(userData, { recursive: true, force: true });
         if (!options.home) rmSync(home, { recursive: true, force: true });

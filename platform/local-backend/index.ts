@@ -84,6 +84,8 @@ import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/a
 import { EditingDocs } from "./state/editingDocs.ts";
 import { EditRenders } from "./services/render/editRender.ts";
 import { PictureEdits } from "./services/editing/pictureEdits.ts";
+import { globalExportRoutes } from "./routes/globalExport.ts";
+import { IccProfileFiles } from "./services/export/iccProfiles.ts";
 import { loupeRoutes } from "./routes/loupe.ts";
 import { EditVariants } from "./services/editing/editVariants.ts";
 import { PresetLibrary } from "./services/presets/presetLibrary.ts";
@@ -315,6 +317,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     socketRoutes(main, { hub, pictures, editBuffers, denoise, log, windowOrigin: settings.windowOrigin });
     editBufferRoutes(main, { pictures, editBuffers });
     loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
+    globalExportRoutes(main, parts, { runner, albumJobs: parts.albumJobs, projects: parts.projects, editBuffers, edits: pictureEdits, profiles: new IccProfileFiles(path.join(home.cache, "icc")) });
     presetRoutes(main, { presets: presetLibrary, runner, home });
     denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
     profileRoutes(main, { profiles, presets: presetLibrary, docs: editingDocs, catalog: parts.catalog, runner, home });

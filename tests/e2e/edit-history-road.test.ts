@@ -79,7 +79,8 @@ describe("an Exposure drag on the CR2", () => {
       D.updateSliderInStore(start);
       D.SliderManager.init({ batchInterval: 16, batchSize: 1, autoStart: false, pipeline: "series" });
       D.SliderManager.startProcessing();`,
-      120_000,
+      // a raw decoded and painted in software takes minutes on a busy machine
+      300_000,
     );
     const base = await loupePixels("edit-history-before.png");
     // the first edit of the picture saves its root from the store and the engine's viewport

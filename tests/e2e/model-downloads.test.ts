@@ -29,7 +29,7 @@ interface ReceivedDownload {
 }
 
 /** What the window sends the backend when the flags say both AI-denoise switches are on (its defaults are off). */
-const DENOISE = { enabled: true, non_raw: true };
+const DENOISE = { enabled: true, nonRawEnabled: true };
 
 const cullingRequests = async () => ((await t.backend<ReceivedDownload[]>("GET", "__test/model_downloads")).body ?? []).filter((r) => typeof r.model_type === "object" && r.model_type !== null);
 
@@ -78,7 +78,7 @@ describe("the culling model's download", () => {
   it("the fan-out's AI-denoise switches are in the backend's configuration", async () => {
     await expect
       .poll(async () => (await t.backend<Record<string, unknown>>("GET", "config")).body, { timeout: 30_000 })
-      .toMatchObject({ ai_denoise: DENOISE.enabled, ai_denoise_non_raw: DENOISE.non_raw });
+      .toMatchObject({ ai_denoise: DENOISE.enabled, ai_denoise_non_raw: DENOISE.nonRawEnabled });
   }, 60_000);
 
   it("a sign-out and a sign-in of the same photographer ask once more", async () => {

@@ -2,7 +2,6 @@
 // product-tour clients report to the addresses the build names (the stand-in cloud's sinks on this
 // machine); with none named they send nothing. Analytics stays inert until a deployment names it.
 // The workshop service sits above this layer (it keeps its own store): the bootstrap installs it.
-import type { WorkshopService as WorkshopServiceClass } from "../../stores/workshops/WorkshopService.ts";
 import { createSlotSet } from "../platform/env/slot.ts";
 import { ProductTourService } from "./tours/ProductTourService.ts";
 import { SurveyService } from "./surveys/SurveyService.ts";
@@ -11,7 +10,14 @@ import { isTourTokenConfigured } from "./tours/tourToken.ts";
 // each setting is read by its full name, so a build can define it
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
-export const outsideServiceSlots = createSlotSet<{ WorkshopService: typeof WorkshopServiceClass }>("outside services", { WorkshopService: true });
+/** What the start-up asks of the workshop service. */
+export interface WorkshopServicePort {
+  fetchWorkshopData(): Promise<unknown>;
+  startAutoRefresh(): void;
+  stopAutoRefresh(): void;
+}
+
+export const outsideServiceSlots = createSlotSet<{ WorkshopService: WorkshopServicePort }>("outside services", { WorkshopService: true });
 
 class InertService<Options> {
   options: Options | undefined;
@@ -51,7 +57,7 @@ export const OutsideServices = {
   Analytics: new InertService<void>(),
   SurveyService,
   ProductTourService,
-  get WorkshopService(): typeof WorkshopServiceClass {
+  get WorkshopService(): WorkshopServicePort {
     return outsideServiceSlots.get("WorkshopService");
   },
   isTourTokenConfigured,

@@ -5,6 +5,7 @@ import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type JobSt
 import { ApiResponse } from "../../../common/api/index.ts";
 import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode } from "../../../common/editing/history.ts";
 import { EditingComponentStatus } from "../../../common/types/editing.ts";
+import type { GlobalExportConflictsAnswer, GlobalExportStartBody, GlobalExportValidationBody } from "../../../common/api/globalExport.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf, statusOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -21,6 +22,23 @@ export interface EditAlbumRecord {
 export const COMPARE_FETCH_FAILED = "Compare image fetch failed";
 
 export class EditApi {
+  /** Which targets of a global export already exist ("POST /export/validate_conflicts"). */
+  static validateGlobalExportConflicts(projectId: number, projectGlobalId: string, body: GlobalExportValidationBody): Promise<ApiResponse<GlobalExportConflictsAnswer>> {
+    const route = withQuery(BackendRoutes.validateGlobalExportConflicts.path, { project: projectId, project_global_id: projectGlobalId });
+    return bodyOf(() => ApiContext.BackendApiClient.post<GlobalExportConflictsAnswer>(route, body, ApiContext.getRequestConfig()));
+  }
+
+  /** Starts a global export batch under the process id ("POST /export/unified"). */
+  static startGlobalExport(pid: number, projectId: number, projectGlobalId: string, body: GlobalExportStartBody): Promise<ApiResponse<JobStartedAnswer>> {
+    const route = withQuery(BackendRoutes.globalExport.path, { project: projectId, project_global_id: projectGlobalId });
+    return bodyOf(() => ApiContext.BackendApiClient.post<JobStartedAnswer>(route, body, ApiContext.getRequestConfig({ process_id: pid })));
+  }
+
+  /** Answers once the backend has written everything queued for the album. */
+  static flushProjectQueue(projectGlobalId: string): Promise<ApiResponse<{ flushed: boolean }>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<{ flushed: boolean }>(withQuery(BackendRoutes.flushProjectQueue.path, { project: projectGlobalId }), {}, ApiContext.getRequestConfig()));
+  }
+
   /**
    * The image pipeline's settings, in the backend's configuration: the GPU on or off, decoding
    * with the raw decoder alone, and whether retouching shows edits (left out when the account has no say).

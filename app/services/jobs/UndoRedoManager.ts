@@ -44,6 +44,23 @@ export class UndoRedoManager {
   private commandHistory: UndoableCommand[] = [];
   private commandPointer = -1;
   private readonly queue = new PriorityTaskQueue({ concurrency: 1 });
+  private readonly changeListeners = new Set<() => void>();
+
+  /** Called after every change of the history or its pointer; returns the remover. */
+  addChangeListener(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.warn("[UndoRedoManager] Change listener failed:", error);
+      }
+    }
+  }
 
   /**
    * True while a command is applied. Nothing executes a neutral first command in this window, so
@@ -78,6 +95,7 @@ export class UndoRedoManager {
         this.commandHistory = this.commandHistory.slice(0, this.commandPointer + 1);
         this.commandHistory.push(command as UndoableCommand);
         this.commandPointer = this.commandHistory.length - 1;
+        this.changed();
         return true;
       } catch (error) {
         console.warn("[UndoRedoManager] Catch Execute:", error);
@@ -98,6 +116,7 @@ export class UndoRedoManager {
       }
       if (signal.aborted) return false;
       this.commandPointer -= 1;
+      this.changed();
       return true;
     });
   }
@@ -114,7 +133,9 @@ export class UndoRedoManager {
         if (!signal.aborted) this.commandPointer = before;
         return false;
       }
-      return !signal.aborted;
+      if (signal.aborted) return false;
+      this.changed();
+      return true;
     });
   }
 
@@ -131,6 +152,7 @@ export class UndoRedoManager {
     this.commandHistory = [];
     this.commandPointer = -1;
     this.queue.abortAll();
+    this.changed();
   }
 
   getStateSnapshot(): UndoRedoSnapshot {

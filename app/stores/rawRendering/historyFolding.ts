@@ -1,6 +1,7 @@
 // A picture's edit history as plain functions: the chain of steps from a step back to its root, the
 // state folded along it, the merge rule a slider delta lands by, the short text of a delta that the
 // undo and redo messages show, and the copy of a command's sliders into the raw-render store.
+import { SlidersUtils } from "../../../common/editing/slidersUtils.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useRawRenderStore } from "./useRawRenderStore.ts";
@@ -118,30 +119,11 @@ export function parseSlidersForMessage(delta: Record<string, unknown>): SliderMe
   return { key: "slider_value", params: { keyPath: path.replaceAll(".", "-"), value: typeof value === "number" ? value.toFixed(2) : value } };
 }
 
-function mergeOne(target: unknown, source: unknown): unknown {
-  if (Array.isArray(source)) {
-    if (!source.some(isPlainRecord)) return source;
-    const base = Array.isArray(target) ? target : [];
-    return source.map((item, index) => (isPlainRecord(item) && isPlainRecord(base[index]) ? mergeOne(base[index], item) : item));
-  }
-  if (!isPlainRecord(source)) return source;
-  const result: PlainRecord = { ...(isPlainRecord(target) ? target : {}) };
-  for (const [key, value] of Object.entries(source)) {
-    const current = result[key];
-    result[key] = (isPlainRecord(value) && isPlainRecord(current)) || Array.isArray(value) ? mergeOne(current, value) : value;
-  }
-  return result;
-}
-
 /**
  * Mask groups merge group by group by position and a group's masks mask by mask, while lists of
  * plain values (curve points, a colour) replace whole; the inputs are left as they are.
  */
-export function smartMerge<T>(target: T, ...sources: unknown[]): T {
-  let merged: unknown = target;
-  for (const source of sources) merged = mergeOne(merged, source);
-  return merged as T;
-}
+export const smartMerge = <T>(target: T, ...sources: unknown[]): T => SlidersUtils.merge<T>(target, ...sources);
 
 /** The steps from the root to `stepId`; a base that names no step ends the chain where it was found. */
 export function buildStepChain(steps: readonly IHistoryStep[], stepId: number | string | null | undefined): IHistoryStep[] {

@@ -4,3 +4,9 @@ export type { CameraProfileBundle, CropRecord, DownscaleParams, GridVariantConte
 export { RATIO_DATA, RATIO_VALUES } from "./cropRatios.ts";
 export { rrQueue } from "./rrQueue.ts";
 export { GridBatchProcessor } from "../../engine/gridBatchProcessor.ts";
+export * as rawRenderActions from "./rawRenderActions.ts";
+export { useRawRenderStore, defaultRawRenderStore } from "./useRawRenderStore.ts";
+export * from "./commands/index.ts";
+export * from "./adapter/index.ts";
+export { RREventEmitter } from "./events/RREventEmitter.ts";
+export * from "./hooks/rrHooksIndex.ts";

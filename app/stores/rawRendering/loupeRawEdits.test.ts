@@ -46,6 +46,7 @@ const { useAppStore } = await import("../app/useAppStore.ts");
 const { useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
 const edits = await import("./loupeRawEdits.ts");
+const { sliderPathPorts } = await import("./sliders/sliderPorts.ts");
 
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
 const picture = { id: 7, global_id: "gid-7", path: "/shoot/a.CR2", orientation: 1, width: 6000, height: 4000 };
@@ -247,7 +248,11 @@ describe("the image-profiles buffer and the tile budget", () => {
 describe("slider moves", () => {
   it("sets Kind Custom on a tint change and ends a preset on any other key", () => {
     useRawRenderStore.setState({ currentXmpSliders: { WhiteBalance: { Kind: "AsShot", Tint: 0 }, Preset: "Warm" }, shouldDisplayGpuCanvas: true });
+    const sent: unknown[] = [];
+    sliderPathPorts.install({ update_sliders_debounced: async (record) => void sent.push(record) });
     edits.updateSlider("WhiteBalance.Tint", 12);
     expect(useRawRenderStore.getState().currentXmpSliders).toEqual({ WhiteBalance: { Kind: "Custom", Tint: 12 }, Preset: null });
+    // the slider path's own debounced update takes the record
+    expect(sent).toEqual([{ WhiteBalance: { Kind: "Custom", Tint: 12 }, Preset: null }]);
   });
 });

@@ -24,13 +24,13 @@ import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
+import { sliderPathPorts } from "./sliders/sliderPorts.ts";
 import { useRawRenderStore, type SlidersRecord } from "./useRawRenderStore.ts";
 
 const BASE_LAYER = "BaseLayer";
 const MASK_PREVIEW_SCALE = 0.2;
 const MASK_DOWNLOAD_CONCURRENCY = 10;
 const GIB = 1073741824;
-const SLIDER_DEBOUNCE_MS = 16;
 
 /** A picture as the loupe loads and saves it. */
 export interface LoupePicture {
@@ -550,25 +550,6 @@ export async function setMaxVisibleTiles(projectGlobalId: string, imageGlobalId:
 
 // ---- slider moves
 
-export function handleSliderUpdate(sliders: SlidersRecord): Promise<void> {
-  return tessellonService.updateSliders(sliders);
-}
-
-function debounced<A extends unknown[]>(run: (...args: A) => Promise<unknown>): (...args: A) => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return (...args: A) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => void run(...args).catch((error: unknown) => render().captureException(error, { scope: scope("update_sliders_debounced") })), SLIDER_DEBOUNCE_MS);
-  };
-}
-
-export const update_sliders_debounced = debounced((sliders: SlidersRecord) => tessellonService.updateSliders(sliders));
-
-export const update_masking_sliders_debounced = debounced(async (sliders: SlidersRecord, groupName: string) => {
-  const group = groupsOf(sliders).find((candidate) => candidate.Name === groupName);
-  if (group) await tessellonService.maskUpdateSliders(BASE_LAYER, groupName, (group.LocalEdits ?? {}) as Record<string, unknown>);
-});
-
 /** Sets one value in the current sliders and hands them to the debounced engine update. */
 export function updateSlider(key: string, value: unknown): void {
   const store = useRawRenderStore.getState();
@@ -584,5 +565,8 @@ export function updateSlider(key: string, value: unknown): void {
   }
   if (key !== "Preset" && next.Preset !== undefined && next.Preset !== null) next.Preset = null;
   useRawRenderStore.setState({ currentXmpSliders: next });
-  update_sliders_debounced(next);
+  // the slider path's debounced engine update, whose promise says when the record reached the engine
+  sliderPathPorts
+    .get("update_sliders_debounced")(next)
+    .catch((error: unknown) => render().captureException(error, { scope: scope("updateSlider") }));
 }

@@ -27,8 +27,8 @@ export interface StageResult {
   current?: number;
 }
 
-/** Reports items done within a stage; throws once the job is cancelled. */
-export type Tick = (done: number, message?: string) => Promise<void>;
+/** Reports items done within a stage (`always`: a frame for this item whatever the interval); throws once the job is cancelled. */
+export type Tick = (done: number, message?: string, always?: boolean) => Promise<void>;
 
 export interface JobDefinition {
   pid: number;
@@ -37,6 +37,11 @@ export interface JobDefinition {
   stages: readonly Subprocess[];
   /** The code of an unexpected failure inside the job. */
   failureCode: number;
+  /**
+   * A cancel asks the job to stop (its `stopSignal`) and the job ends itself with its last
+   * stage's Completed frame, reporting what it did not do; no error frame.
+   */
+  stopsWithCompletion?: boolean;
   run(job: Job): Promise<void>;
 }
 
@@ -47,6 +52,8 @@ const PROGRESS_INTERVAL_MS = 100;
 
 export class Job {
   readonly controller = new AbortController();
+  /** Fires on a cancel of a job that `stopsWithCompletion`. */
+  readonly stopController = new AbortController();
   ended = false;
   private stageIndex = 0;
   private lastFrameFinal = false;
@@ -55,11 +62,15 @@ export class Job {
   constructor(
     readonly def: JobDefinition,
     private readonly runner: JobRunner,
-    private readonly script: JobScript | undefined,
+    readonly script: JobScript | undefined,
   ) {}
 
   get signal(): AbortSignal {
     return this.controller.signal;
+  }
+
+  get stopSignal(): AbortSignal {
+    return this.stopController.signal;
   }
 
   /**
@@ -76,10 +87,10 @@ export class Job {
     this.emit({ pid: this.def.pid, update_type: UpdateType.Started, code, step, value: { current: 0, total, message: startMessage } });
     await this.applyScript(code, index === 0);
     let lastSent = 0;
-    const tick: Tick = async (done, message = "") => {
+    const tick: Tick = async (done, message = "", always = false) => {
       this.checkCancelled();
       const now = this.runner.now();
-      if (done === 1 || done >= total || now - lastSent >= PROGRESS_INTERVAL_MS) {
+      if (always || done === 1 || done >= total || now - lastSent >= PROGRESS_INTERVAL_MS) {
         lastSent = now;
         const eta = done > 0 && done < total ? Math.ceil((((now - started) / done) * (total - done)) / 1000) : undefined;
         this.emit({ pid: this.def.pid, update_type: UpdateType.InProgress, code, step, value: { current: done, total, ...(eta === undefined ? {} : { eta }), message } });
@@ -210,6 +221,10 @@ export class JobRunner {
   cancel(pid: number, message = "cancelled by request"): boolean {
     const job = this.jobs.get(pid);
     if (!job || job.signal.aborted) return false;
+    if (job.def.stopsWithCompletion) {
+      job.stopController.abort();
+      return true;
+    }
     job.emit({ pid, error_code: ErrorCode.GenericCancelException, data: null, message, frames: [], context: null });
     job.ended = true;
     job.controller.abort();

@@ -21,6 +21,11 @@ export interface JobScript {
   data?: unknown;
   /** Stop the job after the Started frame of this stage until it is released or cancelled. */
   hold_at?: number;
+  /** Items (by global id) that fail on their own with `item_error_code`, the job going on. */
+  failing_items?: string[];
+  item_error_code?: number;
+  /** Slow mode: a wait before each item, ended early by a stop. */
+  item_delay_ms?: number;
 }
 
 const normalise = (route: string) => route.replace(/^\/+/, "").replace(/\/+$/, "");

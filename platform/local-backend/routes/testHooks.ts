@@ -35,6 +35,9 @@ const scriptBody = {
     at_stage: { type: "integer", minimum: 0 },
     hold_at: { type: "integer", minimum: 0 },
     message: { type: "string" },
+    failing_items: { type: "array", items: { type: "string" } },
+    item_error_code: { type: "integer" },
+    item_delay_ms: { type: "integer", minimum: 0, maximum: 60_000 },
   },
 };
 
@@ -82,6 +85,9 @@ export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
         at_stage: b.at_stage as number | undefined,
         hold_at: b.hold_at as number | undefined,
         message: b.message as string | undefined,
+        failing_items: b.failing_items as string[] | undefined,
+        item_error_code: b.item_error_code as number | undefined,
+        item_delay_ms: b.item_delay_ms as number | undefined,
         context: b.context,
         data: b.data,
       };

@@ -49,6 +49,7 @@ import { registerHotfolderProgressHandler } from "../../tethering/hotfolderProgr
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
+import { registerExportSocketHandlers } from "../../../bootstrap/exportJoins.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -112,7 +113,9 @@ export function registerWindowSocketHandlers(): () => void {
   const unregisterProfiles = registerProfileSocketHandlers(socketHandlers);
   const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
   const unregisterEdit = registerEditSocketHandlers();
+  const unregisterExport = registerExportSocketHandlers();
   return () => {
+    unregisterExport();
     unregisterEdit();
     unregisterAlbumJobs();
     unregisterMigration();

@@ -213,7 +213,7 @@ async function checkRegular(source: string): Promise<void> {
  * a partial or overwritten file; `replace` renames over the target instead (a companion of a photo
  * an earlier run exported, changed since). The copy keeps the source's mode and modification time.
  */
-async function copyInto(source: string, target: string, replace = false): Promise<void> {
+export async function copyInto(source: string, target: string, replace = false): Promise<void> {
   await checkRegular(source);
   const tmp = tempPathIn(path.dirname(target), "part");
   try {
@@ -241,7 +241,7 @@ async function copyInto(source: string, target: string, replace = false): Promis
 }
 
 /** Moves by linking (which refuses a taken name) and unlinking; across volumes it copies first. */
-async function moveInto(source: string, target: string, replace = false): Promise<void> {
+export async function moveInto(source: string, target: string, replace = false): Promise<void> {
   await checkRegular(source);
   if (replace) {
     const tmp = tempPathIn(path.dirname(target), "part");

@@ -8,7 +8,7 @@ export interface SelectedPhoto {
   group: string;
 }
 
-const RATING_NAMES: Record<number, string> = { 1: "0 Stars", 2: "1 Star", 4: "2 Stars", 8: "3 Stars", 16: "4 Stars", 32: "5 Stars" };
+export const RATING_NAMES: Record<number, string> = { 1: "0 Stars", 2: "1 Star", 4: "2 Stars", 8: "3 Stars", 16: "4 Stars", 32: "5 Stars" };
 
 const starGroup = (row: ListedRow) => RATING_NAMES[row.rating] ?? "Unrated";
 const labelGroup = (row: ListedRow) => (row.label ? row.label : "No Label");

@@ -44,7 +44,7 @@ export interface RenderedPicture {
 
 const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 
-function cropOf(sliders: ImageSliders): Crop {
+export function cropOf(sliders: ImageSliders): Crop {
   const c = isRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : {};
   const n = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) ? v : d);
   const crop = { Left: n(c.Left, 0), Top: n(c.Top, 0), Right: n(c.Right, 1), Bottom: n(c.Bottom, 1), Angle: n(c.Angle, 0) };

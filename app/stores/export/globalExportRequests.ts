@@ -1,0 +1,115 @@
+// The global export's target plan and its two request bodies, the conflict check and the batch
+// start, both built from the same plan and settings so the start repeats what was checked.
+import type { GlobalExportNaming, GlobalExportOutput, GlobalExportStartBody, GlobalExportValidationBody, GlobalExportConflictChoice } from "../../../common/api/globalExport.ts";
+import { PostProcessMemoryStrategy } from "../../../common/types/editing.ts";
+import { buildExportResizing } from "../../../common/utils/export-sizing.ts";
+import { toMemoryStrategy } from "../../services/flags/fanOutFlags.ts";
+import { getExportWatermarkPayload } from "../../services/platform/conversions/smallChecks.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
+import { UploadTracker } from "../../services/uploads/UploadTracker.ts";
+import { getDirectoryOfPath, type GlobalExportSettings } from "./globalExportSettings.ts";
+
+export interface GlobalExportPlan {
+  imageIds: number[];
+  target: string;
+  isOriginalExport: boolean;
+}
+
+export interface ExportPicture {
+  id: number;
+  global_id?: string;
+  path?: string | null;
+  name?: string;
+  buckets?: readonly string[] | null;
+}
+
+export const MEMORY_STRATEGY_STORAGE_KEY = "postProcessMemoryStrategy";
+export const MEMORY_STRATEGY_OVERRIDE_KEY = "rr-memory-optim-config";
+
+export function getSelectionSourceDirectoryCount(pictures: readonly ExportPicture[]): number {
+  return new Set(pictures.map((p) => getDirectoryOfPath(p.path ?? "")).filter((d) => d !== "")).size;
+}
+
+export const isMoveExport = (plan: GlobalExportPlan, settings: Pick<GlobalExportSettings, "moveOrCopy">): boolean => plan.isOriginalExport && settings.moveOrCopy === "Move";
+
+export function buildGlobalExportPlan(settings: GlobalExportSettings, pictures: readonly ExportPicture[], pathSeparator: string = EnvAdapter.getEnvConstants().PATH_SEPARATOR): GlobalExportPlan {
+  const base = settings.locationMode === "specificFolder" ? settings.targetDirectory : (pictures.map((p) => getDirectoryOfPath(p.path ?? "")).find((d) => d !== "") ?? "");
+  const subfolder = settings.subfolderName.trim();
+  const target = settings.putInSubfolder && subfolder !== "" && base !== "" ? `${base.replace(/[/\\]+$/, "")}${pathSeparator}${subfolder}` : base;
+  return { imageIds: pictures.map((p) => p.id), target, isOriginalExport: settings.format === "Original" };
+}
+
+/** The digits of the start number, at most 19 of them; "1" when none is left. */
+export function affixOf(startNumber: string): string {
+  const digits = startNumber.replace(/\D/g, "").slice(0, 19);
+  return digits === "" ? "1" : digits;
+}
+
+function namingOf(plan: GlobalExportPlan, settings: GlobalExportSettings): GlobalExportNaming {
+  if (settings.namingMode === "Original") return { Original: isMoveExport(plan, settings) ? "Move" : "Copy" };
+  const block = { stem: settings.customName, affix: affixOf(settings.startNumber) };
+  return settings.namingMode === "Prefixed" ? { Prefixed: block } : { Suffixed: block };
+}
+
+function outputOf(settings: GlobalExportSettings, watermarkId: number | null, readSetting: (key: string) => unknown): GlobalExportOutput {
+  if (settings.format === "Original") return { format: "original", sidecar_jpegs: readSetting("sony_arw_files") === true };
+  const rendering = { color_space: settings.colorSpace, resizing: buildExportResizing(settings), ...getExportWatermarkPayload(false, watermarkId) };
+  if (settings.format === "Tiff") return { format: "tiff", compression: settings.tiffCompression, ...rendering };
+  return { format: settings.format === "Png" ? "png" : "jpeg", quality: settings.jpegQuality, ...rendering };
+}
+
+const appSetting = (key: string): unknown => EnvAdapter.getStoreManager("app").get<unknown>(key);
+
+export function buildGlobalExportValidationRequest(
+  plan: GlobalExportPlan,
+  watermarkId: number | null,
+  settings: GlobalExportSettings,
+  readSetting: (key: string) => unknown = appSetting,
+): GlobalExportValidationBody {
+  return {
+    images: plan.imageIds,
+    target: plan.target,
+    output: outputOf(settings, watermarkId, readSetting),
+    group_by: settings.divideByRating ? settings.divideByRatingMethod : "None",
+    naming: namingOf(plan, settings),
+  };
+}
+
+/** The override of the rendering memory strategy; none while developer internals are on. */
+export function getMemoryStrategyOverride(): PostProcessMemoryStrategy | null {
+  if (EnvAdapter.getEnvConstants().IS_DEVELOPMENT) return null;
+  return toMemoryStrategy(LocalStorage.getInstance().get<unknown>(MEMORY_STRATEGY_OVERRIDE_KEY, null));
+}
+
+export function memoryStrategyName(
+  override: PostProcessMemoryStrategy | null = getMemoryStrategyOverride(),
+  stored: unknown = LocalStorage.getInstance().get<unknown>(MEMORY_STRATEGY_STORAGE_KEY, null),
+): string {
+  const chosen = override ?? toMemoryStrategy(stored) ?? PostProcessMemoryStrategy.NoOptimization;
+  return PostProcessMemoryStrategy[chosen];
+}
+
+export interface StartBodyContext {
+  readSetting?: (key: string) => unknown;
+  memoryStrategy?: string;
+  uploadAllowed?: boolean;
+}
+
+export function buildGlobalExportRequest(
+  plan: GlobalExportPlan,
+  conflict: GlobalExportConflictChoice,
+  watermarkId: number | null,
+  settings: GlobalExportSettings,
+  exportRetouches = true,
+  ctx: StartBodyContext = {},
+): GlobalExportStartBody {
+  return {
+    ...buildGlobalExportValidationRequest(plan, watermarkId, settings, ctx.readSetting),
+    conflict,
+    should_move: isMoveExport(plan, settings),
+    memory_strategy: ctx.memoryStrategy ?? memoryStrategyName(),
+    generate_smart_previews: ctx.uploadAllowed ?? UploadTracker.isUploadAllowed(),
+    export_retouches: exportRetouches,
+  };
+}

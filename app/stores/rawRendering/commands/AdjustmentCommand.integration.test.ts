@@ -1,0 +1,87 @@
+// @vitest-environment node
+// An adjustment through the raw-edit undo manager against the stand-in backend: the first change
+// stores an import node (the picture's saved sliders read from the backend) and its own node, undo
+// moves the stored head back and asks for the XMP write of that state, redo moves it forward again.
+// The engine is a small fake and the multipart XMP save is recorded (its own tests cover it).
+import "../../culling/testing/memoryLocalStorage.ts";
+import "../../culling/testing/fakeEnv.ts";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ImageEditType } from "../../../../common/types/backendData.ts";
+import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
+import { openInStore } from "../../../../tests/support/culledAlbum.ts";
+import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+
+const engine = vi.hoisted(() => {
+  const state = { sliders: {} as Record<string, unknown> };
+  return {
+    state,
+    updateSliders: vi.fn(async (record: Record<string, unknown>) => void (state.sliders = structuredClone(record))),
+    updateSlidersAndViewport: vi.fn(async (record: Record<string, unknown>) => void (state.sliders = structuredClone(record))),
+    updateViewportState: vi.fn(async () => ({})),
+    getSliders: vi.fn(async () => structuredClone(state.sliders)),
+    getViewportState: vi.fn(async () => ({ Settings: { Crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 }, Orientation: 1, Ui: {} }, State: { ImageSize: { x: 96, y: 64 } } })),
+    maskSetOptions: vi.fn(async () => undefined),
+    maskUpdateSliders: vi.fn(async () => undefined),
+  };
+});
+vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
+const xmpWrites = vi.hoisted(() => [] as Record<string, unknown>[]);
+vi.mock("../loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (_id: unknown, _gid: unknown, _picture: unknown, sliders: Record<string, unknown>) => (xmpWrites.push(sliders), sliders) }));
+
+const { EditApi } = await import("../../../services/backend/EditApi.ts");
+const { ImageAPI } = await import("../../../services/backend/ImageAPI.ts");
+const { useAppStore } = await import("../../app/useAppStore.ts");
+const { useRawRenderStore } = await import("../useRawRenderStore.ts");
+const { RawEditingUndoRedoAdapter, rawEditCommandPorts, undoRedo } = await import("../adapter/index.ts");
+const { AdjustmentCommand } = await import("./AdjustmentCommand.ts");
+const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
+
+let harness: LinkHarness;
+let album: Album;
+
+beforeAll(async () => {
+  harness = await startLinkHarness();
+  installTestEnvironment();
+  album = await harness.album("Commands", 2);
+  await openInStore(harness, album, { focus: 0 });
+  rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
+}, 90_000);
+afterAll(() => harness?.close());
+
+describe("an adjustment against the stand-in backend", () => {
+  it("stores the import node and its own; undo moves the stored head and rewrites the saved sliders; redo moves it forward", async () => {
+    const image = album.images[0]!;
+    engine.state.sliders = { Exposure: 0, Contrast: 0 };
+    useRawRenderStore.setState({ currentXmpSliders: { Exposure: 0, Contrast: 0 }, savedXmpSliders: {} });
+    const command = new AdjustmentCommand({
+      imageId: image.global_id,
+      givenSlidersDelta: { Exposure: 0.5 },
+      currentSliders: useRawRenderStore.getState().currentXmpSliders,
+      callbacks: { onAfterExecute: syncCurrentXmpSlidersAfterCommand, onAfterUndo: syncCurrentXmpSlidersAfterCommand, onAfterRedo: syncCurrentXmpSlidersAfterCommand },
+    });
+    await expect(undoRedo.executeCommand(command, RawEditingUndoRedoAdapter.getInstance())).resolves.toBe(true);
+
+    const stored = (await EditApi.getImageHistory(image.global_id)).data!;
+    expect(stored.chain.map((node) => node.label)).toEqual([{ kind: "import" }, { kind: "manual_edit" }]);
+    const [root, change] = stored.chain;
+    // the import node holds the picture's saved sliders as the backend gives them, with the values
+    // the change started from
+    const saved = (await ImageAPI.fetchImageSlidersFromXmp(album.project.global_id, image.path, image.id, ImageEditType.Latest)).data as object;
+    expect((root!.history_data as { sliders: unknown }).sliders).toEqual({ ...saved, Exposure: 0, Contrast: 0 });
+    expect(change).toMatchObject({ previous: root!.id, history_data: { sliders: { Exposure: 0.5 } } });
+    expect(stored.head).toBe(change!.id);
+
+    await expect(undoRedo.undo()).resolves.toBe(true);
+    expect((await EditApi.getImageHistory(image.global_id)).data!.head).toBe(root!.id);
+    expect(xmpWrites.at(-1)).toMatchObject({ Exposure: 0 });
+    expect(useRawRenderStore.getState().history).toMatchObject({ canUndo: false, canRedo: true });
+
+    await expect(undoRedo.redo()).resolves.toBe(true);
+    expect((await EditApi.getImageHistory(image.global_id)).data!.head).toBe(change!.id);
+    expect(xmpWrites.at(-1)).toMatchObject({ Exposure: 0.5 });
+    // undo and redo add no nodes
+    expect((await EditApi.getImageHistory(image.global_id)).data!.chain).toHaveLength(2);
+  });
+});

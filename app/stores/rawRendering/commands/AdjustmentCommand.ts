@@ -1,0 +1,242 @@
+// One change to a picture's sliders or view settings: applied to the engine when the picture is in
+// the loupe, recorded as one step of the picture's history in the backend; undo and redo move the
+// history head between the two known steps and re-apply the folded state to the engine and the XMP.
+import type { IImageHistory, IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
+import { SlidersUtils, isPlainRecord, type SliderDelta, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
+import { UndoRedoError } from "../../../services/jobs/UndoRedoManager.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
+import { RawHistoryService } from "../history/RawHistoryService.ts";
+import { computeCompoundedState, formatSliderMessage, parseSlidersForMessage, redoMessage, undoMessage, type IHistoryStep } from "../historyFolding.ts";
+import { RawRenderUtils } from "../RawRenderUtils.ts";
+import { errorText, type AdjustmentCallbacks, type AdjustmentCommandOptions, type ICommandResult, type IUndoableCommand } from "./types.ts";
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const isEmpty = (record: object | null | undefined) => !record || Object.keys(record).length === 0;
+const engineLoaded = () => useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS;
+const copy = <T>(record: T): T => structuredClone(record);
+const IMPORT_STEP: StepType = { kind: "import" };
+
+export class AdjustmentCommand implements IUndoableCommand {
+  readonly commandType = "raw_adjustment";
+  private readonly imageId: string;
+  private readonly givenSlidersDelta: SliderDelta;
+  private readonly currentSliders: SliderRecord;
+  private readonly viewSettingsDelta: IViewSettings;
+  private readonly beforeViewSettings: IViewSettings;
+  private readonly isPresetApplication: boolean;
+  private readonly customMessage: string | undefined;
+  private readonly stepType: StepType | undefined;
+  private readonly skipEngineApplyOnExecute: boolean;
+  private readonly callbacks: AdjustmentCallbacks;
+  private imageDimensions: unknown = null;
+  private createdStepId: NodeId | null = null;
+  private previousStepId: NodeId | null = null;
+  private adapter: RawEditingUndoRedoAdapter | null = null;
+
+  constructor(options: AdjustmentCommandOptions) {
+    this.imageId = options.imageId;
+    this.givenSlidersDelta = options.givenSlidersDelta ?? {};
+    this.currentSliders = options.currentSliders ?? {};
+    this.viewSettingsDelta = { ...(options.viewSettingsDelta ?? {}) };
+    this.beforeViewSettings = options.beforeViewSettings ?? {};
+    this.isPresetApplication = options.isPresetApplication ?? false;
+    this.customMessage = options.customMessage;
+    this.stepType = options.stepType;
+    this.skipEngineApplyOnExecute = options.skipEngineApplyOnExecute ?? false;
+    this.callbacks = options.callbacks ?? {};
+    render().addStep("AdjustmentCommand created", { scope: ["AdjustmentCommand"], imageId: this.imageId });
+  }
+
+  get getDebugInfo(): Record<string, unknown> {
+    return {
+      imageId: this.imageId,
+      givenSlidersDelta: this.givenSlidersDelta,
+      viewSettingsDelta: this.viewSettingsDelta,
+      currentSliders: this.currentSliders,
+      beforeViewSettings: this.beforeViewSettings,
+      createdStepId: this.createdStepId,
+      previousStepId: this.previousStepId,
+    };
+  }
+
+  private label(): string {
+    return this.customMessage ?? formatSliderMessage(parseSlidersForMessage(this.givenSlidersDelta));
+  }
+
+  getUndoMessage(): string {
+    return undoMessage(this.label());
+  }
+
+  getRedoMessage(): string {
+    return redoMessage(this.label());
+  }
+
+  private isCurrent(adapter: RawEditingUndoRedoAdapter): boolean {
+    return adapter.getCurrentImage()?.global_id === this.imageId;
+  }
+
+  private readHistory(adapter: RawEditingUndoRedoAdapter, withViewport: boolean): Promise<IImageHistory> {
+    return RawHistoryService.getInstance().getOrInitializeHistory(
+      adapter.historyApi,
+      this.imageId,
+      adapter.getCurrentProject().global_id ?? "",
+      IMPORT_STEP,
+      // the engine merges what it is given, so a first step must hold every value the change
+      // starts from, not only those the XMP names (an unedited picture's XMP names none)
+      async (id) => SlidersUtils.merge(await adapter.getImageXMPSliders(id), this.isCurrent(adapter) ? this.currentSliders : {}),
+      withViewport ? () => adapter.getViewportState() as never : undefined,
+    );
+  }
+
+  async execute(adapter: RawEditingUndoRedoAdapter): Promise<ICommandResult> {
+    try {
+      if (!adapter) throw new UndoRedoError("Adapter not exist!");
+      if (isEmpty(this.givenSlidersDelta) && isEmpty(this.viewSettingsDelta)) throw new UndoRedoError("Both sliders delta and view settings delta are empty, nothing to apply!");
+      this.adapter = adapter;
+      const image = adapter.getImageFromGlobalId(this.imageId);
+      const history = await this.readHistory(adapter, true);
+      this.previousStepId = history.currentStepId;
+      const merged = SlidersUtils.merge(this.currentSliders, this.givenSlidersDelta);
+      if (!engineLoaded()) {
+        render().captureIssue("Wasm module not loaded, skipping update", { scope: ["AdjustmentCommand", "execute"] });
+        throw new UndoRedoError("Wasm module not loaded");
+      }
+      await this.callbacks.onBeforeExecute?.();
+      const slidersEmpty = isEmpty(this.givenSlidersDelta);
+      const viewEmpty = isEmpty(this.viewSettingsDelta);
+      if (this.isCurrent(adapter)) {
+        this.imageDimensions = (await adapter.getViewportState())?.State?.ImageSize ?? null;
+        if (!this.skipEngineApplyOnExecute) {
+          if (slidersEmpty) await adapter.updateViewportState(copy(this.viewSettingsDelta));
+          else {
+            if (viewEmpty) await adapter.updateSliders(copy(merged));
+            else await adapter.updateSlidersAndViewport(merged, { ...this.viewSettingsDelta, Orientation: adapter.getImageOrientation(image) });
+            if (Array.isArray(this.givenSlidersDelta.Masking) && this.givenSlidersDelta.Masking.length > 0) {
+              await adapter.reloadMaskStates(merged);
+              await adapter.maskUpdateSliders(merged);
+            }
+          }
+        }
+      }
+      const applied = await adapter.getSliders();
+      if (this.isPresetApplication && isPlainRecord(applied.LegacyCrop)) {
+        await adapter.updateViewportState({ Crop: applied.LegacyCrop as IViewSettings["Crop"], Orientation: adapter.getImageOrientation(image) });
+      }
+      if (!viewEmpty || this.isPresetApplication) {
+        const crop = (await adapter.getViewportState())?.Settings?.Crop;
+        this.viewSettingsDelta.Crop = crop;
+        applied.LegacyCrop = RawRenderUtils.normalizeCrop((crop ?? {}) as never);
+      }
+      const recorded = SlidersUtils.merge<SliderDelta>(this.givenSlidersDelta, SlidersUtils.diff(merged, applied));
+      if (!this.isPresetApplication && !Object.hasOwn(recorded, "Preset")) {
+        const before = computeCompoundedState(history.historySteps as IHistoryStep[], this.previousStepId, "slidersDelta");
+        if (before.Preset !== undefined && before.Preset !== null) recorded.Preset = null;
+      }
+      const service = RawHistoryService.getInstance();
+      const saved = await service.saveHistoryNode(adapter.historyApi, {
+        imageId: this.imageId,
+        projectId: adapter.getCurrentProject().global_id ?? "",
+        data: { slidersDelta: recorded, viewSettingsDelta: this.viewSettingsDelta },
+        stepType: this.stepType,
+      });
+      this.createdStepId = saved?.id ?? null;
+      if (saved) service.notifyHistoryUpdated(this.imageId, { currentStepId: saved.id, historySteps: [...history.historySteps, saved] });
+      const result: ICommandResult = {
+        success: true,
+        stepIds: saved ? [saved.id] : [],
+        imageIds: [this.imageId],
+        updatedSliders: applied,
+        updatedViewSettings: this.viewSettingsDelta,
+        isCurrentImage: this.isCurrent(adapter),
+        imageDimensions: this.imageDimensions,
+      };
+      await this.callbacks.onAfterExecute?.(result);
+      return result;
+    } catch (error) {
+      render().captureException(error, { scope: ["AdjustmentCommand", "execute"], message: "Error in executing adjustment command" });
+      await this.callbacks.onExecuteError?.(error);
+      return {
+        success: false,
+        stepIds: [],
+        imageIds: [],
+        error: errorText(error),
+        isCurrentImage: adapter ? this.isCurrent(adapter) : false,
+        imageDimensions: this.imageDimensions,
+      };
+    }
+  }
+
+  async undo(): Promise<void> {
+    const adapter = this.adapter;
+    if (!adapter) throw new UndoRedoError("Adapter not exist!");
+    if (this.previousStepId === null || this.previousStepId === undefined) throw new UndoRedoError("Cannot undo: previous step not recorded");
+    await this.callbacks.onBeforeUndo?.();
+    const result = await this.moveTo(adapter, this.previousStepId, false);
+    if (!result) return;
+    adapter.processFilmstripThumbnailAgain();
+    adapter.postUndo(this.getUndoMessage());
+    await this.callbacks.onAfterUndo?.(result);
+  }
+
+  async redo(): Promise<void> {
+    const adapter = this.adapter;
+    if (!adapter) throw new UndoRedoError("Adapter not exist!");
+    if (this.createdStepId === null || this.createdStepId === undefined) throw new UndoRedoError("Cannot redo: no step was created");
+    await this.callbacks.onBeforeRedo?.();
+    const result = await this.moveTo(adapter, this.createdStepId, true);
+    if (!result) return;
+    adapter.processFilmstripThumbnailAgain();
+    adapter.postRedo(this.getRedoMessage());
+    await this.callbacks.onAfterRedo?.(result);
+  }
+
+  /** Moves the head and re-applies the folded state; null when the engine was skipped. */
+  private async moveTo(adapter: RawEditingUndoRedoAdapter, stepId: NodeId, isRedo: boolean): Promise<ICommandResult | null> {
+    adapter.viewImage(this.imageId);
+    const project = adapter.getCurrentProject();
+    const image = adapter.getImageFromGlobalId(this.imageId);
+    if (!image) throw new UndoRedoError(`Image not found: ${this.imageId}`);
+    const history = await this.readHistory(adapter, false);
+    const service = RawHistoryService.getInstance();
+    history.currentStepId = stepId;
+    await service.updateHead(adapter.historyApi, this.imageId, stepId);
+    service.notifyHistoryUpdated(this.imageId, history);
+    const steps = history.historySteps as IHistoryStep[];
+    const state = adapter.reconcileMaskGroupsForHistory(computeCompoundedState(steps, stepId, "slidersDelta"));
+    let view = computeCompoundedState(steps, stepId, "viewSettingsDelta") as IViewSettings;
+    const isCurrentImage = this.isCurrent(adapter);
+    // the engine takes the state first, so the XMP save reads its crop and masks from this step
+    if (isCurrentImage) {
+      if (isEmpty(view)) view = this.beforeViewSettings;
+      if (!engineLoaded()) {
+        render().captureIssue("Wasm module not loaded, skipping update", { scope: ["AdjustmentCommand", isRedo ? "redo" : "undo"] });
+        await adapter.saveXmpSlidersInBackend(state, project, image);
+        return null;
+      }
+      await adapter.updateSlidersAndViewport(isRedo ? { ...state, Preset: null } : state, { ...view, Orientation: adapter.getImageOrientation(image) });
+      if (Array.isArray(state.Masking) && state.Masking.length > 0) {
+        try {
+          await adapter.reloadMaskStates(state);
+          await adapter.maskUpdateSliders(state);
+          if (adapter.isMaskingTabActive()) await adapter.updateMaskOverlayState(adapter.getMaskOverlayState());
+        } catch (error) {
+          render().captureException(error, { scope: ["AdjustmentCommand", isRedo ? "redo" : "undo"], message: "Error in updating masks" });
+        }
+      }
+    }
+    await adapter.saveXmpSlidersInBackend(state, project, image);
+    return {
+      success: true,
+      stepIds: [stepId],
+      imageIds: [this.imageId],
+      updatedSliders: state,
+      updatedViewSettings: view,
+      isCurrentImage: this.isCurrent(adapter),
+      imageDimensions: this.imageDimensions,
+    };
+  }
+}

@@ -1,0 +1,62 @@
+// A move of the edit loupe from one picture to another (arrow keys, film-strip clicks).
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
+import { historyLabel, redoMessage, undoMessage } from "../historyFolding.ts";
+import { errorText, type ICommandResult, type IUndoableCommand } from "./types.ts";
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export class ImageViewCommand implements IUndoableCommand {
+  readonly commandType = "image_view";
+  private adapter: RawEditingUndoRedoAdapter | null = null;
+
+  constructor(
+    private readonly fromImageId: string | null | undefined,
+    private readonly toImageId: string,
+    private readonly customMessage?: string,
+  ) {
+    render().addStep("ImageViewCommand created", { scope: ["ImageViewCommand"], fromImageId: fromImageId ?? "", toImageId });
+  }
+
+  get getDebugInfo(): Record<string, unknown> {
+    return { fromImageId: this.fromImageId, toImageId: this.toImageId };
+  }
+
+  private label(): string {
+    return this.customMessage ?? historyLabel("IMAGE_VIEW", "Image View");
+  }
+
+  getUndoMessage(): string {
+    return undoMessage(this.label());
+  }
+
+  getRedoMessage(): string {
+    return redoMessage(this.label());
+  }
+
+  async execute(adapter: RawEditingUndoRedoAdapter): Promise<ICommandResult> {
+    try {
+      this.adapter = adapter;
+      adapter.viewImage(this.toImageId);
+      adapter.postExecute();
+      return { success: true, stepIds: [null], imageIds: [this.toImageId], imageDimensions: null };
+    } catch (error) {
+      render().captureException(error, { scope: ["ImageViewCommand", "execute"], message: "Error in executing" });
+      return { success: false, stepIds: [], imageIds: [], imageDimensions: null, error: errorText(error) };
+    }
+  }
+
+  async undo(): Promise<void> {
+    if (!this.adapter) throw new Error("Adapter not exist!");
+    if (!this.fromImageId) return;
+    this.adapter.viewImage(this.fromImageId);
+    this.adapter.postUndo(this.getUndoMessage());
+  }
+
+  async redo(): Promise<void> {
+    if (!this.adapter) throw new Error("Adapter not exist!");
+    this.adapter.viewImage(this.toImageId);
+    this.adapter.postRedo(this.getRedoMessage());
+  }
+}

@@ -1,0 +1,53 @@
+// What every raw-edit command fulfils and answers, and the options of an adjustment.
+import type { IViewSettings, NodeId, StepType } from "../../../../common/editing/history.ts";
+import type { SliderDelta, SliderRecord } from "../../../../common/editing/slidersUtils.ts";
+import type { UndoableCommand } from "../../../services/jobs/UndoRedoManager.ts";
+import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
+
+export interface ICommandResult {
+  success: boolean;
+  /** Null for a batch sync. */
+  stepIds: (NodeId | null)[] | null;
+  imageIds: string[];
+  updatedSliders?: SliderRecord;
+  updatedViewSettings?: IViewSettings;
+  isCurrentImage?: boolean;
+  imageDimensions: unknown;
+  error?: string;
+  [field: string]: unknown;
+}
+
+export interface IUndoableCommand extends UndoableCommand<RawEditingUndoRedoAdapter> {
+  readonly commandType: string;
+  readonly getDebugInfo: Record<string, unknown>;
+  getUndoMessage(): string;
+  getRedoMessage(): string;
+  execute(adapter: RawEditingUndoRedoAdapter): Promise<ICommandResult>;
+  undo(): Promise<void>;
+  redo(): Promise<void>;
+}
+
+export interface AdjustmentCallbacks {
+  onBeforeExecute?(): Promise<void> | void;
+  onAfterExecute?(result: ICommandResult): Promise<void> | void;
+  onExecuteError?(error: unknown): Promise<void> | void;
+  onBeforeUndo?(): Promise<void> | void;
+  onAfterUndo?(result: ICommandResult): Promise<void> | void;
+  onBeforeRedo?(): Promise<void> | void;
+  onAfterRedo?(result: ICommandResult): Promise<void> | void;
+}
+
+export interface AdjustmentCommandOptions {
+  imageId: string;
+  givenSlidersDelta: SliderDelta;
+  currentSliders: SliderRecord;
+  viewSettingsDelta?: IViewSettings | null;
+  beforeViewSettings?: IViewSettings | null;
+  isPresetApplication?: boolean;
+  customMessage?: string;
+  stepType?: StepType;
+  skipEngineApplyOnExecute?: boolean;
+  callbacks?: AdjustmentCallbacks;
+}
+
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -1,0 +1,10 @@
+// The editing hooks the screens reach.
+export {
+  useBatchSyncTargets,
+  useBeforeAiEditingFlag,
+  useColorMixerOptimized,
+  useIsBwProfileActive,
+  useIsRawRenderJobBlockingNavigation,
+  useTessellonBackend,
+  useTessellonCallback,
+} from "./rrHooks.ts";

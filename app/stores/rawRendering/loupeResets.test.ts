@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../../common/api/index.ts";
+import type { HistorySaveRequest, IHistoryNode, NodeId } from "../../../common/editing/history.ts";
+import { ImageEditType } from "../../../common/types/backendData.ts";
+import { View } from "../../../common/types/culling.ts";
+import { RRDrawerTabs } from "../../../common/types/editing.ts";
+import { WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+
+const engine = vi.hoisted(() => {
+  const state = { sliders: {} as Record<string, unknown> };
+  return {
+    state,
+    updateSliders: vi.fn(async (record: Record<string, unknown>) => void (state.sliders = { ...state.sliders, ...structuredClone(record) })),
+    updateSlidersAndViewport: vi.fn(async (record: Record<string, unknown>, _view: unknown) => void (state.sliders = { ...state.sliders, ...structuredClone(record) })),
+    updateViewportState: vi.fn(async (_delta: unknown) => ({})),
+    getSliders: vi.fn(async () => structuredClone(state.sliders)),
+    getViewportState: vi.fn(async () => ({ Settings: { Crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 } }, State: {} })),
+    getDefaultSliders: vi.fn(async () => ({ Exposure: 0, Contrast: 0, WhiteBalance: { Temperature: 5500, Tint: 0 } })),
+    maskSetOptions: vi.fn(async () => undefined),
+    maskUpdateSliders: vi.fn(async (_layer: string, _group: string, _edits: unknown) => undefined),
+  };
+});
+const snack = vi.hoisted(() => vi.fn());
+vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
+vi.mock("./loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (..._args: unknown[]) => ({}) }));
+vi.mock("../../services/backend/ImageAPI.ts", () => ({ ImageAPI: { fetchImageSlidersFromXmp: async () => new ApiResponse({ data: {}, status: 200 }) } }));
+vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
+const writes = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => undefined));
+vi.mock("../actions/navigation/photoOperations.ts", () => ({ updateImageAfterMath: writes }));
+
+installFakeEnv();
+const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
+const { useAppStore } = await import("../app/useAppStore.ts");
+const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
+const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
+const { rawEditCommandPorts, undoRedo } = await import("./adapter/index.ts");
+const resets = await import("./loupeResets.ts");
+const { previewSliders, renderPreview } = await import("./loupePreviews.ts");
+const { toggleRRBeforeAfter } = await import("./loupeBeforeAfter.ts");
+
+const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
+const nodes: IHistoryNode[] = [];
+const heads = new Map<string, NodeId>();
+const historyApi = {
+  getImageHistory: async (gid: string) => ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) }),
+  saveHistoryNode: async (request: HistorySaveRequest) => {
+    const node = {
+      id: nodes.length + 1,
+      image_global_id: request.image_global_id,
+      previous: heads.get(request.image_global_id) ?? null,
+      label: request.label,
+      history_data: request.history_data,
+      timestamp: 0,
+    };
+    nodes.push(node as unknown as IHistoryNode);
+    heads.set(request.image_global_id, node.id);
+    return ok(node as unknown as IHistoryNode);
+  },
+  updateHistoryHead: async ({ image_global_id, target_node_id }: { image_global_id: string; target_node_id: NodeId }) => (heads.set(image_global_id, target_node_id), ok({})),
+};
+const lastNode = () => nodes.at(-1)! as unknown as { label: unknown; history_data: { sliders: Record<string, unknown> } };
+const sky = { Name: "Sky", LocalEdits: { Exposure: 1.5, Contrast: 20 }, Masks: [{ Name: "m1", Kind: "Sky", Active: true }] };
+const picture = { id: 1, global_id: "g1", path: "/a/1.CR2", orientation: 6, width: 6000, height: 4000 };
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  undoRedo.flushSession();
+  nodes.length = 0;
+  heads.clear();
+  rawEditCommandPorts.install({ historyApi, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
+  const current = { Exposure: 1, Contrast: 30, WhiteBalance: { Temperature: 7000, Tint: 5 }, Masking: [sky] };
+  engine.state.sliders = structuredClone(current);
+  useRawRenderStore.setState({ ...defaultRawRenderStore, currentXmpSliders: current, selectedMaskGroupName: "Sky" });
+  useCullingStore.getState().updateCullingStore({
+    photos: cutIntoRows([picture] as never, 3),
+    photosPerRow: 3,
+    currentImage: { ...picture } as never,
+    project: { ...useCullingStore.getState().project, id: 9, global_id: "album-1" },
+  });
+});
+
+describe("resets", () => {
+  it("without the engine module gives no defaults and records nothing", async () => {
+    useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
+    await expect(resets.getDefaultSliderKeyValue(["Exposure"])).resolves.toEqual({});
+    await expect(resets.resetSlider(["Exposure"])).resolves.toBe(false);
+    await expect(resets.resetMaskingSlider(["Masking.0.LocalEdits.Exposure"])).resolves.toBe(false);
+    expect(nodes).toHaveLength(0);
+  });
+
+  it("gives the engine's defaults of known keys only", async () => {
+    await expect(resets.getDefaultSliderKeyValue(["Exposure", "WhiteBalance.Temperature", "Nope.Key"])).resolves.toEqual({ Exposure: 0, "WhiteBalance.Temperature": 5500 });
+  });
+
+  it("resets keys to the engine's defaults as one step that undo takes back", async () => {
+    await expect(resets.resetSlider(["Exposure", "WhiteBalance.Temperature"])).resolves.toBe(true);
+    expect(lastNode().history_data.sliders).toMatchObject({ Exposure: 0, WhiteBalance: { Temperature: 5500 } });
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 0, Contrast: 30, WhiteBalance: { Temperature: 5500, Tint: 5 } });
+    await undoRedo.undo();
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 1, WhiteBalance: { Temperature: 7000 } });
+  });
+
+  it("resets a local edit of the selected group as a manual step naming the group and the key", async () => {
+    await resets.resetMaskingSlider(["Masking.0.LocalEdits.Exposure"]);
+    expect(lastNode().label).toEqual({ kind: "manual_edit", info: { maskGroupName: "Sky", sliderKeyName: "Exposure" } });
+    expect(lastNode().history_data.sliders.Masking).toEqual([{ Name: "Sky", Masks: sky.Masks, LocalEdits: { Exposure: 0 } }]);
+    expect(engine.maskUpdateSliders).toHaveBeenCalledWith("BaseLayer", "Sky", { Exposure: 0, Contrast: 20 });
+  });
+
+  it("a section reset waits for its step, then says so; undo brings the drawer back to its tab", async () => {
+    useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Sliders });
+    await expect(resets.resetMaskingSectionToDefaults(["Exposure", "Contrast"], "Light")).resolves.toBe(true);
+    expect(lastNode().label).toEqual({ kind: "reset_to_default", info: { section: "Light", tab: RRDrawerTabs.Sliders } });
+    expect(lastNode().history_data.sliders.Masking).toMatchObject([{ Name: "Sky", LocalEdits: { Exposure: 0, Contrast: 0 } }]);
+    expect(snack).toHaveBeenLastCalledWith("Light sliders have been reset", "success");
+    useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Crop });
+    await undoRedo.undo();
+    expect(useRawRenderStore.getState().selectedTab).toBe(RRDrawerTabs.Masking);
+    expect(snack).toHaveBeenLastCalledWith("Undo Light Reset", "success");
+  });
+
+  it("a section reset that is not recorded says so instead", async () => {
+    useCullingStore.getState().updateCullingStore({ photos: cutIntoRows([] as never, 3) });
+    await expect(resets.resetSectionToDefaults(["Exposure"], "Light")).resolves.toBe(false);
+    expect(snack).toHaveBeenLastCalledWith("Something went wrong", "error");
+  });
+
+  it.each([
+    [false, "Rotate and flip settings have been reset", "success"],
+    [true, "Reset unavailable. Rotation and flip not supported for HEIC files", "info"],
+  ])("rotation reset of a HEIC picture %s", async (isHeic, text, kind) => {
+    await resets.resetRotateAndFlip(isHeic);
+    expect(snack).toHaveBeenLastCalledWith(text, kind);
+    if (isHeic) {
+      expect(engine.updateViewportState).not.toHaveBeenCalled();
+      expect(writes).not.toHaveBeenCalled();
+    } else {
+      expect(engine.updateViewportState).toHaveBeenCalledWith({ Orientation: 1 });
+      // a quarter turn undone swaps the sides
+      expect(writes).toHaveBeenCalledWith(expect.objectContaining({ orientation: 1, width: 4000, height: 6000 }), 0, expect.objectContaining({ orientation: 1, modified: 1 }), true);
+      expect(useCullingStore.getState().currentImage).toMatchObject({ orientation: 1, width: 4000, height: 6000 });
+    }
+  });
+});
+
+describe("previews and before/after", () => {
+  const before = { Exposure: 0, Contrast: 0, LegacyCrop: { Left: 0.1, Right: 0.9, Top: 0, Bottom: 1, Angle: 0 } };
+  const after = { Exposure: 2, Contrast: 40, Shadows: 10 };
+  it.each([
+    ["off shows the after sliders", "*", false, after],
+    ["on with * shows the before sliders whole", "*", true, before],
+    ["on with keys shows the after sliders with those before values", ["Exposure"], true, { Exposure: 0, Contrast: 40, Shadows: 10 }],
+  ] as const)("%s", (_name, keys, renderOriginal, shown) => {
+    expect(previewSliders(keys, renderOriginal, before as Record<string, unknown>, after as Record<string, unknown>)).toEqual(shown);
+  });
+
+  it("renders with the sliders' crop and the picture's orientation, then each group's local edits", async () => {
+    await renderPreview({ image: picture, sliderKeysToRender: "*", renderOriginal: true, beforeSliders: { ...before, Masking: [sky] }, afterSliders: after });
+    expect(engine.updateSlidersAndViewport).toHaveBeenCalledWith(expect.objectContaining({ Exposure: 0 }), { Crop: before.LegacyCrop, Orientation: 6 });
+    expect(engine.maskUpdateSliders).toHaveBeenCalledWith("BaseLayer", "Sky", sky.LocalEdits);
+  });
+
+  it("before/after refuses until the pipeline is ready, leaving the edit type", async () => {
+    EnvAdapter.getStoreManager("app").set("pipeline_requirements_met", false);
+    await toggleRRBeforeAfter(false);
+    expect(snack).toHaveBeenLastCalledWith("Cannot toggle before/after: Retry in some time", "error");
+    expect(useRawRenderStore.getState().editType).toBe(ImageEditType.Latest);
+  });
+
+  it("before shows the original sliders with the current crop and the group's neutral edits", async () => {
+    EnvAdapter.getStoreManager("app").set("pipeline_requirements_met", true);
+    const crop = { Left: 0.2, Right: 0.8, Top: 0.1, Bottom: 0.9, Angle: 2 };
+    useCullingStore.getState().updateCullingStore({ view: View.Loupe });
+    useRawRenderStore.setState({ originalXmpSliders: { Exposure: 0 }, currentXmpSliders: { Exposure: 1, LegacyCrop: crop, Masking: [sky] } });
+    await toggleRRBeforeAfter(false);
+    expect(useRawRenderStore.getState().editType).toBe(ImageEditType.Original);
+    expect(engine.updateSlidersAndViewport).toHaveBeenLastCalledWith({ Exposure: 0, LegacyCrop: crop }, { Crop: crop, Orientation: 6 });
+    const edits = engine.maskUpdateSliders.mock.lastCall![2] as Record<string, number>;
+    expect(edits.Exposure).toBe(0);
+    expect(edits.Contrast).toBe(0);
+    await toggleRRBeforeAfter(true);
+    expect(engine.updateSlidersAndViewport).toHaveBeenLastCalledWith(expect.objectContaining({ Exposure: 1 }), { Crop: crop, Orientation: 6 });
+  });
+});

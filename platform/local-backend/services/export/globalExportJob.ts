@@ -1,0 +1,256 @@
+// The global export batch (job Export, stage GlobalExport): each picture of the body either
+// copied or moved as its original files, or rendered with its saved edits by the engine's core,
+// sized, converted to the output colour space (our own profile attached), given its density and
+// encoded as JPEG, TIFF or PNG. Every file is written under a temporary name and renamed into
+// place, so a stop or a failure leaves no partial file. One frame per picture; a stop ends the
+// batch with its Completed frame, the pictures it did not reach listed as cancelled.
+import fs from "node:fs/promises";
+import path from "node:path";
+import sharp from "sharp";
+import type { GlobalExportCompletionReport, GlobalExportImageReport, GlobalExportRenderedOutput, GlobalExportStartBody } from "../../../../common/api/globalExport.ts";
+import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import { orientedSize, pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
+import { ImageBucket } from "../../../../common/types/culling.ts";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { Process, Subprocess } from "../../../../common/types/jobs.ts";
+import { exportDimensionToPixels, type ExportResizing, type ResizeMagnitude } from "../../../../common/utils/export-sizing.ts";
+import { makeFolderAsItsParent } from "../../files/photographerModes.ts";
+import { tempPathIn } from "../../files/tempNames.ts";
+import type { Job, JobDefinition } from "../../jobs/runner.ts";
+import type { BackendLog } from "../../log.ts";
+import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
+import type { Catalog } from "../../state/catalog.ts";
+import { bucketsOf, type ListedRow, type PhotosRepo } from "../../state/photosRepo.ts";
+import type { PictureEdits } from "../editing/pictureEdits.ts";
+import { cropOf, effectiveSliders, renderPicture } from "../render/editRender.ts";
+import { sidecarPathOf } from "../xmp/sidecar.ts";
+import { copyInto, moveInto } from "./exportJob.ts";
+import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
+import type { IccProfileFiles } from "./iccProfiles.ts";
+
+export interface GlobalExportDeps {
+  photos: Pick<PhotosRepo, "listing" | "relocate">;
+  catalog: Pick<Catalog, "image" | "imageByPath">;
+  editBuffers: EditBuffers;
+  edits: Pick<PictureEdits, "read">;
+  profiles: IccProfileFiles;
+  log: BackendLog;
+  now: () => number;
+}
+
+/** Pictures rendered at once. */
+const RENDERERS = 2;
+
+/** The album's rows the body names, in the body's order; unknown ids are left out. */
+export function rowsOf(listing: readonly ListedRow[], ids: readonly number[]): ListedRow[] {
+  const byId = new Map(listing.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [row] : [];
+  });
+}
+
+const unitName = (unit: ResizeMagnitude["unit"]) => (unit === "In" ? "inches" : unit === "Cm" ? "cm" : "pixels");
+
+/** Pixels per inch of the resizing's resolution. */
+export function densityOf(resizing: ExportResizing | undefined): number {
+  const r = resizing?.resolution;
+  const magnitude = r && Number.isFinite(r.magnitude) && r.magnitude > 0 ? r.magnitude : 300;
+  return r?.unit === "Cm" ? magnitude * 2.54 : magnitude;
+}
+
+/** The long side to render a picture of `w` × `h` (after its crop) at; never above its own. */
+export function targetLongSide(resizing: ExportResizing | undefined, w: number, h: number): number {
+  const own = Math.max(w, h);
+  const size = resizing?.size;
+  if (!size || size === "FullSize") return own;
+  const res = resizing.resolution;
+  const px = (m: ResizeMagnitude) => exportDimensionToPixels(m.magnitude, unitName(m.unit), res?.magnitude || 300, res?.unit === "Cm" ? "ppcm" : "ppi");
+  let side: number;
+  if ("LongEdge" in size) side = px(size.LongEdge);
+  else if ("ShortEdge" in size) side = (px(size.ShortEdge) * own) / Math.max(1, Math.min(w, h));
+  else if ("WidthHeight" in size) side = own * Math.min(px(size.WidthHeight[0]) / w, px(size.WidthHeight[1]) / h);
+  else {
+    // a box of either orientation
+    const [a, b] = [px(size.Dimensions[0]), px(size.Dimensions[1])];
+    side = own * Math.min(Math.max(a, b) / own, Math.min(a, b) / Math.max(1, Math.min(w, h)));
+  }
+  return Math.max(1, Math.min(own, Math.round(side)));
+}
+
+function encode(rgba: Uint8ClampedArray, width: number, height: number, output: GlobalExportRenderedOutput, profile: string, density: number): ReturnType<typeof sharp> {
+  let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
+    .removeAlpha()
+    // the density first: a later metadata call would put the default profile back
+    .withMetadata({ density })
+    .withIccProfile(profile);
+  const quality = Math.min(100, Math.max(1, Math.round(output.quality ?? 100)));
+  if (output.format === "jpeg") img = img.jpeg({ quality, chromaSubsampling: quality >= 90 ? "4:4:4" : "4:2:0" });
+  else if (output.format === "tiff") img = img.tiff({ compression: output.compression === "ZIP" ? "deflate" : output.compression === "LZW" ? "lzw" : "none" });
+  else img = img.png({ compressionLevel: 6 });
+  return img;
+}
+
+/** Puts a finished temporary file at its target: over what is there only when asked. */
+async function place(tmp: string, target: string, replace: boolean): Promise<void> {
+  if (replace) return fs.rename(tmp, target);
+  try {
+    await fs.link(tmp, target);
+  } finally {
+    await fs.rm(tmp, { force: true });
+  }
+}
+
+const failureCode = (e: unknown) => {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code === "ENOSPC") return ErrorCode.ExportNotEnoughStorage;
+  if (code === "EACCES" || code === "EPERM" || code === "EROFS" || code === "EEXIST") return ErrorCode.ExportPermissionDenied;
+  if (code === "ENOENT") return ErrorCode.ExportFileNotFound;
+  return ErrorCode.ExportWriteError;
+};
+
+class Stopped extends Error {}
+
+export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: number, projectGlobalId: string, body: GlobalExportStartBody): JobDefinition {
+  return {
+    pid,
+    process: Process.Export,
+    stages: [Subprocess.GlobalExport],
+    failureCode: ErrorCode.ExportOtherError,
+    stopsWithCompletion: true,
+    async run(job: Job) {
+      const started = d.now();
+      const rows = rowsOf(d.photos.listing(projectId), body.images);
+      const plan = await planTargets(rows, body, body.conflict, { isOriginal: (file) => d.catalog.imageByPath(file) !== undefined });
+      const script = job.script;
+      const failing = new Set(script?.failing_items ?? []);
+      const completed: string[] = [];
+      const failed: string[] = [];
+      const cancelled: string[] = [];
+      const folders = new Set<string>();
+      const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
+      let retouched = 0;
+      const isMove = body.output.format === "original" && body.should_move === true;
+      const checkStop = () => {
+        if (job.stopSignal.aborted || job.signal.aborted) throw new Stopped();
+      };
+      const wait = (ms: number) =>
+        new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, ms);
+          job.stopSignal.addEventListener("abort", () => (clearTimeout(timer), resolve()), { once: true });
+        });
+
+      const writeOne = async (item: PlannedTarget): Promise<{ width: number; height: number; bytes: number }> => {
+        const dir = path.dirname(item.target);
+        await makeFolderAsItsParent(dir);
+        if (item.folder) folders.add(item.folder);
+        const replace = item.exists;
+        if (body.output.format === "original") {
+          const sources: [string, string][] = [[item.row.path, item.target]];
+          const sidecar = sidecarPathOf(item.row.path);
+          if (sidecar !== item.row.path && (await fs.stat(sidecar).catch(() => null))) sources.push([sidecar, sidecarPathOf(item.target)]);
+          const jpeg = body.output.sidecar_jpegs ? item.row.jpeg_sidecar : null;
+          if (jpeg && (await fs.stat(jpeg).catch(() => null))) sources.push([jpeg, path.join(dir, path.basename(item.target, path.extname(item.target)) + path.extname(jpeg))]);
+          checkStop();
+          for (const [from, to] of sources) {
+            if (isMove) await moveInto(from, to, replace);
+            else await copyInto(from, to, replace);
+          }
+          if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
+          return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
+        }
+        const image = d.catalog.image(item.row.id);
+        if (!image) throw Object.assign(new Error(`picture ${item.row.id} is gone`), { code: "ENOENT" });
+        const picture = pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await d.editBuffers.get(image, null, job.signal)));
+        checkStop();
+        const sliders = effectiveSliders(picture, await d.edits.read(image));
+        const crop = cropOf(sliders);
+        const o = orientedSize(picture);
+        const longSide = targetLongSide(body.output.resizing, (crop.Right - crop.Left) * o.width, (crop.Bottom - crop.Top) * o.height);
+        const rendered = renderPicture(picture, sliders, longSide);
+        checkStop();
+        const profile = await d.profiles.pathOf(body.output.color_space ?? "sRGB");
+        const tmp = tempPathIn(dir, "part");
+        try {
+          const info = await encode(rendered.rgba, rendered.width, rendered.height, body.output, profile, densityOf(body.output.resizing)).toFile(tmp);
+          // a stop that came while the file was encoded: the finished file is not put in place
+          checkStop();
+          await place(tmp, item.target, replace);
+          return { width: rendered.width, height: rendered.height, bytes: info.size };
+        } finally {
+          await fs.rm(tmp, { force: true });
+        }
+      };
+
+      await job.stage(Subprocess.GlobalExport, plan.length, async (tick) => {
+        let next = 0;
+        let done = 0;
+        const report = async (message: GlobalExportImageReport) => {
+          done += 1;
+          await tick(done, JSON.stringify(message), true);
+        };
+        const worker = async () => {
+          while (next < plan.length) {
+            const item = plan[next++]!;
+            const gid = item.row.global_id;
+            if (job.stopSignal.aborted) {
+              cancelled.push(gid);
+              continue;
+            }
+            if (script?.item_delay_ms) await wait(script.item_delay_ms);
+            if (job.stopSignal.aborted) {
+              cancelled.push(gid);
+              continue;
+            }
+            if (item.exists && body.conflict === "Skip") {
+              cancelled.push(gid);
+              await report({ imageId: gid, projectId: projectGlobalId });
+              continue;
+            }
+            // an album's own original or sidecar is never written over, only the round trip replaces its sources
+            const refused = item.isSource && !body.preserve_source_extension;
+            const errorCode = failing.has(gid) ? (script?.item_error_code ?? ErrorCode.ExportWriteError) : refused ? ErrorCode.ExportPermissionDenied : null;
+            if (errorCode !== null) {
+              failed.push(gid);
+              await report({ imageId: gid, projectId: projectGlobalId, error_code: errorCode });
+              continue;
+            }
+            try {
+              const out = await writeOne(item);
+              completed.push(gid);
+              if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
+              await report({ imageId: gid, projectId: projectGlobalId, imageDim: { width: out.width, height: out.height }, output_bytes: out.bytes });
+            } catch (e) {
+              if (e instanceof Stopped) {
+                cancelled.push(gid);
+                continue;
+              }
+              if (job.signal.aborted) throw e;
+              d.log.warn("GlobalExport", "run", "a picture could not be exported", { pid, image: item.row.id, error: e });
+              failed.push(gid);
+              await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
+            }
+          }
+        };
+        try {
+          await Promise.all(Array.from({ length: Math.min(RENDERERS, plan.length) }, worker));
+        } finally {
+          // what was moved is recorded even when the job stopped half-way
+          if (moved.length) d.photos.relocate(moved);
+        }
+        const completion: GlobalExportCompletionReport = {
+          projectId: projectGlobalId,
+          total_count: plan.length,
+          time_elapsed: d.now() - started,
+          completed_image_ids: completed,
+          failed_image_global_ids: failed,
+          cancelled_image_ids: cancelled,
+          retouch_count: retouched,
+          subfolder_count: folders.size,
+        };
+        return { message: JSON.stringify(completion), current: done };
+      });
+      d.log.info("GlobalExport", "run", "global export done", { pid, project: projectId, completed: completed.length, failed: failed.length, cancelled: cancelled.length });
+    },
+  };
+}
