@@ -135,8 +135,6 @@ export const BackendRoutes = Object.freeze({
   imageTimestamps: route("GET", "projects/image_timestamps"),
   /** Header project-global-id; answers `UnsupportedCamera[]`, the raw cameras without a camera profile. */
   unsupportedDcp: route("GET", "projects/unsupported_dcp"),
-  /** Header project-global-id (an album's, or the profiles' namespace); drops its queued post-processing; answers `{flushed}`. */
-  flushQueue: route("POST", "projects/flush_queue"),
   /** Header project-global-id; answers the album's saved hot-folder configuration (a load body), or `data: null`. */
   hotfolderConfig: route("GET", "hotfolder/config"),
   /** Headers project-global-id and x-process-id; body a hot-folder load body; answers the session's identity. */

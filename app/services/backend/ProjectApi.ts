@@ -141,11 +141,6 @@ export class ProjectApi {
     return bodyOf(() => client().get<UnsupportedCamera[]>(R.unsupportedDcp.path, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
   }
 
-  /** Drops the album's (or the profiles' namespace's) queued post-processing. */
-  static flushQueue(projectGlobalId: string): Promise<ApiResponse<{ flushed: number }>> {
-    return bodyOf(() => client().post<{ flushed: number }>(R.flushQueue.path, {}, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
-  }
-
   /** Makes one of the album's pictures its cover; the path comes URL-safe Base64 encoded. */
   static setProjectThumbnail(projectGlobalId: string, encodedPath: string): Promise<ApiResponse<{ error: string }>> {
     return bodyOf(() =>

@@ -1,6 +1,6 @@
 // Album-list helpers beside the album's own records: its default export folder, the picture time
 // stamps kept in the window's database, its cameras without a camera profile, whether culls or
-// edits are running, the album counts for the support messenger, and the backend queue flush.
+// edits are running, and the album counts for the support messenger.
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
@@ -112,10 +112,4 @@ export async function getAlbumStats(): Promise<AlbumStats | null> {
     total_edit_albums: projects.filter((project) => (project as { edit_status?: unknown }).edit_status === EditStatus.COMPLETED).length,
     total_albums: projects.length,
   };
-}
-
-/** Drops the album's (or the profiles' namespace's) queued post-processing in the backend. */
-export async function flushProjectQueue(projectGlobalId: string): Promise<void> {
-  const answer = await ProjectApi.flushQueue(projectGlobalId);
-  if (answer.error) render().captureException(answer.error, { scope: ["projectHelpers", "flushProjectQueue"], projectGlobalId });
 }

@@ -50,17 +50,4 @@ describe("post-process queue", () => {
   it("refuses an unknown album", async () => {
     expect((await t.call("POST", "post_process/check", { body: { imgIds: [], projectGlobalId: "nobody" } })).status).toBe(404);
   });
-
-  it("flushes the album's queue only, and answers a namespace that is no album with none", async () => {
-    const [a] = photos;
-    await t.call("POST", "post_process/add", { body: { imgIds: [item(a!)], projectGlobalId: album.global_id } });
-    const other = await createAlbum(t);
-    const flush = (globalId: string) => t.call<{ flushed: number }>("POST", "projects/flush_queue", { headers: { "project-global-id": globalId } });
-    expect((await flush(other.global_id)).body).toEqual({ flushed: 0 });
-    expect((await check([item(a!)])).body).toHaveLength(1);
-    expect((await flush(album.global_id)).body.flushed).toBeGreaterThan(0);
-    expect((await check([item(a!)])).body).toEqual([]);
-    expect((await flush("profiles")).body).toEqual({ flushed: 0 });
-    expect((await t.call("POST", "projects/flush_queue")).status).toBe(400);
-  });
 });

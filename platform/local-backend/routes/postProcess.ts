@@ -3,8 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
-import { badRequest, notFound } from "../http/errors.ts";
-import { projectGlobalIdHeader } from "../http/params.ts";
+import { notFound } from "../http/errors.ts";
 import type { PostProcessQueue, QueueItem } from "../services/postProcess/postProcessQueue.ts";
 import { at } from "./paths.ts";
 import { TEST_HOOK_PREFIX } from "./testHooks.ts";
@@ -45,14 +44,6 @@ export function postProcessRoutes(app: FastifyInstance, ctx: BackendContext, que
   app.post(at(BackendRoutes.checkPostProcessQueue), { schema: { body } }, async (req) => {
     const { projectId, items } = own(req.body as QueueRequest);
     return queue.check(projectId, items);
-  });
-
-  // an album's queue, or a namespace that is no album (the profiles'), whose queue is empty here
-  app.post(at(BackendRoutes.flushQueue), async (req) => {
-    const globalId = projectGlobalIdHeader(req);
-    if (globalId === undefined) throw badRequest('header "project-global-id" is required');
-    const project = ctx.catalog.projectByGlobalId(globalId);
-    return { flushed: project ? queue.flush(project.id) : 0 };
   });
 
   if (!testHooks) return;

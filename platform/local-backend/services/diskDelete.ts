@@ -90,7 +90,8 @@ function planFor({ home, catalog, photos, appData }: DiskDeleteDeps, body: unkno
       const project = catalog.projectByGlobalId(arg.global_id);
       // the window deletes the folder after the album's record, whose delete already took the
       // folder and renditions with it: nothing is left to remove
-      if (!project) return { kind, folders: [] };
+      if (!project && catalog.wasDeletedAlbum(arg.global_id)) return { kind, folders: [] };
+      if (!project) throw notFound(`no album has the global id ${arg.global_id}`);
       const images = catalog.images(project.id);
       return {
         kind,

@@ -47,18 +47,6 @@ export class PostProcessQueue {
     return out;
   }
 
-  /** Drops the album's queued pictures; answers how many were queued. */
-  flush(projectId: number): number {
-    const prefix = JSON.stringify([projectId]).slice(0, -1) + ",";
-    let flushed = 0;
-    for (const key of this.queued) {
-      if (!key.startsWith(prefix)) continue;
-      this.queued.delete(key);
-      flushed += 1;
-    }
-    return flushed;
-  }
-
   /** Test hook: the path's checks answer Failed (or no longer do). */
   setFailing(imgPath: string, failing: boolean): void {
     if (failing) this.failing.add(imgPath);
