@@ -20,12 +20,11 @@ import { createAlbumSides } from "../actions/album/albumSides.ts";
 import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "../actions/album/newAlbumSettings.ts";
 import { endInLoupeView } from "../actions/album/terminalAlbum.ts";
 import { albumOpener } from "./albumOpening.ts";
-import { useProjectStore } from "./useProjectStore.ts";
+import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
 
 export const UNTITLED_ALBUM = "Untitled Album";
 export const SOMETHING_WENT_WRONG = "Something went wrong!!";
 export const FAILED_TO_CREATE_CULL_ALBUM = "Failed to create cull album";
-export { FAILED_TO_DELETE_ALBUM } from "./projectDeletion.ts";
 export const FAILED_TO_CREATE_EDIT_ALBUM = "Failed to create edit album";
 
 export interface CreateProjectOptions {
@@ -185,4 +184,12 @@ export async function cacheProjectImages(projectId: number, projectGlobalId: str
   log("cacheProjectImages", "The album's pictures could not be cached", answer.error, { project_id: projectId });
 }
 
-export { deleteProjectBatch, deleteProjectFolder } from "./projectDeletion.ts";
+// the deletion reaches the retouching and tethering stores and the notices: loaded when it is used, so
+// every module that reads the album list does not load them (and their texts) with it
+export function deleteProjectBatch(albums: readonly ProjectToDelete[] = useProjectStore.getState().deleteProjectList): Promise<void> {
+  if (albums.length === 0) return Promise.resolve();
+  // off the list at once: a second press while the deletion loads finds nothing left to delete
+  useProjectStore.setState({ deleteProjectList: [] });
+  return import("./projectDeletion.ts").then((deletion) => deletion.deleteProjectBatch(albums));
+}
+export const deleteProjectFolder = async (projectGlobalId: string): Promise<void> => (await import("./projectDeletion.ts")).deleteProjectFolder(projectGlobalId);
