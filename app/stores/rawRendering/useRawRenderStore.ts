@@ -59,6 +59,10 @@ export interface RawRenderState {
   isFocused: boolean;
   aiDenoise: { status: string | null; [field: string]: unknown };
   isPresetImportInProgress: boolean;
+  /** The kind of the current picture's last render failure, or null. */
+  imageRenderError: string | null;
+  /** Set by a command-modified move: the next picture opens on the drawer tab now selected. */
+  keepDrawerTabOnNextImage: string | null;
 }
 
 const defaults: RawRenderState = {
@@ -96,6 +100,8 @@ const defaults: RawRenderState = {
   isFocused: false,
   aiDenoise: { status: null },
   isPresetImportInProgress: false,
+  imageRenderError: null,
+  keepDrawerTabOnNextImage: null,
 };
 
 export const defaultRawRenderStore: Readonly<RawRenderState> = Object.freeze(defaults);
