@@ -53,7 +53,14 @@ function startHistory(picture: LoupePicture, album: LoupeAlbum): void {
   const ai = run.status === EditStatus.COMPLETED && (picture.buckets ?? []).includes(ImageBucket.Edited);
   const label = ai ? { kind: "ai" as const, info: { profile_id: run.profile } } : { kind: "import" as const };
   RawHistoryService.getInstance()
-    .getOrInitializeHistory(EditApi, picture.global_id ?? "", album.global_id, label as never, () => useRawRenderStore.getState().currentXmpSliders as never, () => tessellonService.getViewportState() as never)
+    .getOrInitializeHistory(
+      EditApi,
+      picture.global_id ?? "",
+      album.global_id,
+      label as never,
+      () => useRawRenderStore.getState().currentXmpSliders as never,
+      () => tessellonService.getViewportState() as never,
+    )
     .catch((error: unknown) => render().captureException(error, { scope: ["EditLoupe", "getOrInitializeHistory"], message: "Failed to get or initialize history after render success" }));
 }
 
@@ -110,7 +117,14 @@ export function EditLoupe() {
   }, []);
 
   return (
-    <div ref={rootRef} data-testid="edit-loupe" data-picture-id={image?.id} data-rendered-id={rendered ?? undefined} data-render-error={renderError ?? undefined} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div
+      ref={rootRef}
+      data-testid="edit-loupe"
+      data-picture-id={image?.id}
+      data-rendered-id={rendered ?? undefined}
+      data-render-error={renderError ?? undefined}
+      style={{ height: "100%", display: "flex", flexDirection: "column" }}
+    >
       <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ flex: 1, minHeight: 0, position: "relative", background: "#111" }} />
       <EditFilmStrip width={box.width} />
     </div>
