@@ -7,6 +7,7 @@ import { joinEditingCore } from "./editingCoreJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
@@ -20,5 +21,6 @@ export function joinScreens(currentPath: () => string): void {
   joinRetouching();
   joinProfiles();
   joinSettingsPanels();
+  joinProjectHelpers();
   installNotYetBuilt();
 }

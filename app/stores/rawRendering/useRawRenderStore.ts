@@ -63,6 +63,8 @@ export interface RawRenderState {
   imageRenderError: string | null;
   /** Set by a command-modified move: the next picture opens on the drawer tab now selected. */
   keepDrawerTabOnNextImage: string | null;
+  /** The open album has raw cameras without a camera profile. */
+  hasUnsupportedDCP: boolean;
 }
 
 const defaults: RawRenderState = {
@@ -102,6 +104,7 @@ const defaults: RawRenderState = {
   isPresetImportInProgress: false,
   imageRenderError: null,
   keepDrawerTabOnNextImage: null,
+  hasUnsupportedDCP: false,
 };
 
 export const defaultRawRenderStore: Readonly<RawRenderState> = Object.freeze(defaults);
