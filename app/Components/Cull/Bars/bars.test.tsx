@@ -283,7 +283,7 @@ describe("the top bar", () => {
     isSurveyModeFirstVisit: false,
     showAddMoreImages: false,
   };
-  const handlers = { changeView: () => {}, toggleFilterBar: () => {}, addMoreImages: () => {}, openLegacyExport: () => {}, shortcuts: { grid: "g", loupe: "l", survey: "n" } };
+  const handlers = { changeView: () => {}, toggleFilterBar: () => {}, addMoreImages: () => {}, shortcuts: { grid: "g", loupe: "l", survey: "n" } };
   const testIds = (config: ReturnType<typeof buildCullTopbarConfig>) =>
     config.left.flatMap((group) => group.items.map((item) => (item.type === "iconButton" || item.type === "button" ? item.dataAttrs?.["data-testid"] : item.type)));
 

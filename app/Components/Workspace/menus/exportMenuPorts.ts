@@ -34,7 +34,7 @@ export interface ExportMenuOptions {
   showBackToLightroom: boolean;
 }
 
-export type ExportMenuEntryPoint = "right_click_grid" | "right_click_loupe";
+export type ExportMenuEntryPoint = "topbar_button" | "right_click_grid" | "right_click_loupe";
 
 export interface ExportMenuPorts {
   /** A hook: the rows of the export menu. */
