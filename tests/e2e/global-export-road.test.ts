@@ -30,7 +30,9 @@ const jpegsUnder = (dir: string): string[] =>
 async function openExportDialog() {
   // the top bar's Export: its dropdown opens on the mouse's press
   await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
-  await inPage(`document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`);
+  await inPage(
+    `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
+  );
   await expect.poll(() => a.shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
   await expect.poll(() => a.textOf('[data-testid="export-menu-count"]'), { timeout: 10_000 }).toBe("6 Photos Selected");
   await a.still();
@@ -131,13 +133,22 @@ describe("the export dialog under the real host", () => {
     await a.typeIn("export-image-edge", "2000");
     await expect.poll(() => valueOf("export-image-edge")).toBe("2000");
     await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 10_000 }).toBe(false);
+    const scrollDialog = (to: "top" | "end") =>
+      inPage(`document.querySelectorAll('[role="dialog"] *').forEach((e) => { if (e.scrollHeight > e.clientHeight + 1) e.scrollTop = ${to === "top" ? 0 : "e.scrollHeight"}; })`);
+    await scrollDialog("top");
     await a.still();
     await a.screenshot("global-export-dialog.png");
+    await scrollDialog("end");
+    await a.still();
+    await a.screenshot("global-export-dialog-end.png");
 
     await a.click('[data-testid="global-export-submit"]');
     await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 30_000 }).toBe(false);
     const finalEdits = path.join(delivered, "Final Edits");
-    const names = () => jpegsUnder(delivered).map((f) => path.basename(f)).sort();
+    const names = () =>
+      jpegsUnder(delivered)
+        .map((f) => path.basename(f))
+        .sort();
     await expect.poll(names, { timeout: 120_000, interval: 500 }).toEqual(["0007", "0008", "0009", "0010", "0011", "0012"].map((n) => `Wedding-${n}.jpg`));
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
     for (const file of jpegsUnder(delivered)) {

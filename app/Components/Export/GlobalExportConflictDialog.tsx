@@ -39,7 +39,10 @@ export function GlobalExportConflictDialog({ conflictingPaths, onResolve }: Glob
       </ModalHeader>
       <ModalBody>
         <p style={{ margin: "0 0 6px", fontSize: 13 }}>{translate("FILES_ALREADY_EXIST", "Following files already exist:")}</p>
-        <ul data-testid="global-export-conflict-paths" style={{ maxHeight: 240, overflowY: "auto", margin: 0, padding: "8px 12px", listStyle: "none", borderRadius: 8, background: "var(--ui-surface-2, #1d1d1f)" }}>
+        <ul
+          data-testid="global-export-conflict-paths"
+          style={{ maxHeight: 240, overflowY: "auto", margin: 0, padding: "8px 12px", listStyle: "none", borderRadius: 8, background: "var(--ui-surface-2, #1d1d1f)" }}
+        >
           {conflictingPaths.map((p) => (
             // cut at the start so the file name stays visible; the bidi isolate keeps the path reading left to right
             <li key={p} title={p} style={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", direction: "rtl", textAlign: "left" }}>

@@ -142,13 +142,18 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
     }
   }, [change, translate]);
 
-  const sections = useMemo(
-    () => ({ settings, onChange: change, onCommit: () => undefined }),
-    [settings, change],
-  );
+  const sections = useMemo(() => ({ settings, onChange: change, onCommit: () => undefined }), [settings, change]);
 
   return (
-    <Modal open={!hidden} size="sm" minHeight={750} onClose={() => close()} data-testid="global-export-dialog" aria-labelledby="global-export-title">
+    <Modal
+      open={!hidden}
+      size="md"
+      minHeight="min(750px, calc(100vh - 32px))"
+      UNSAFE__maxHeight="calc(100vh - 32px)"
+      onClose={() => close()}
+      data-testid="global-export-dialog"
+      aria-labelledby="global-export-title"
+    >
       <ModalHeader>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
           <ModalTitle id="global-export-title" data-testid="global-export-title">

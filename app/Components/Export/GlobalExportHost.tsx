@@ -42,9 +42,7 @@ export function GlobalExportHost() {
     <>
       {dialogOpen && <GlobalExportDialog hidden={!dialogVisible} onClose={close} onExport={runExport} />}
       {phase === "conflict" && <GlobalExportConflictDialog conflictingPaths={state.conflictingPaths} onResolve={resolveConflict} />}
-      {(phase === "starting" || phase === "running" || phase === "stopping") && (
-        <GlobalExportProgressModal totalCount={state.totalCount} isStopping={phase === "stopping"} onStopExport={stopExport} />
-      )}
+      {(phase === "starting" || phase === "running" || phase === "stopping") && <GlobalExportProgressModal totalCount={state.totalCount} isStopping={phase === "stopping"} onStopExport={stopExport} />}
     </>
   );
 }

@@ -44,5 +44,4 @@ export function exportBlockReason(facts: BlockFacts): Translated | null {
 }
 
 /** The dialog's title and button text by the selection's count. */
-export const exportTitle = (count: number): Translated =>
-  count === 1 ? { key: "EXPORT_N_PHOTO", text: "Export {0} Photo" } : { key: "EXPORT_N_PHOTOS", text: "Export {0} Photos" };
+export const exportTitle = (count: number): Translated => (count === 1 ? { key: "EXPORT_N_PHOTO", text: "Export {0} Photo" } : { key: "EXPORT_N_PHOTOS", text: "Export {0} Photos" });

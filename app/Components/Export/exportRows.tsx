@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 
 const ROW: CSSProperties = { display: "flex", alignItems: "center", gap: 12, minHeight: 36 };
-const LABEL: CSSProperties = { width: 150, flexShrink: 0, fontSize: 13, color: "var(--ui-type-2, #c7c7cc)" };
+const LABEL: CSSProperties = { width: 130, flexShrink: 0, fontSize: 13, color: "var(--ui-type-2, #c7c7cc)" };
 export const FIELD: CSSProperties = {
   height: 32,
   padding: "0 8px",

@@ -50,7 +50,7 @@ export function ExportLocationSection({ settings, onChange, spansMultipleSourceF
             placeholder={translate("SELECT_FOLDER", "Select a folder")}
             title={settings.targetDirectory || undefined}
             onClick={onPickFolder}
-            style={{ ...FIELD, flex: 1, cursor: "pointer", direction: "rtl", textAlign: "left" }}
+            style={{ ...FIELD, flex: 1, cursor: "pointer" }}
           />
         </ExportRow>
       )}
@@ -81,7 +81,10 @@ export function FileOrganizationSection({ settings, onChange }: SectionProps) {
         )}
       </ExportRow>
       <ExportRow>
-        <label style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 13 }} title={translate("DIVIDE_BY_RATING_HINT", "Exported photos are organized into individual folders by their rating type.")}>
+        <label
+          style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 13 }}
+          title={translate("DIVIDE_BY_RATING_HINT", "Exported photos are organized into individual folders by their rating type.")}
+        >
           <input type="checkbox" data-testid="export-divide-by-rating" checked={settings.divideByRating} onChange={(e) => onChange({ divideByRating: e.target.checked })} />
           {translate("DIVIDE_BY_RATING", "Divide by Rating")}
         </label>

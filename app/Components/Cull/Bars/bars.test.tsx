@@ -358,7 +358,7 @@ describe("where the top bar goes", () => {
     installFlags({});
     const merged = render(<CullTopbar />);
     expect(screen.queryByTestId("cull-topbar")).toBeNull();
-    expect(useInAlbumTopbarStore.getState().config?.right?.[0]?.items[0]).toMatchObject({ type: "button", disabled: false });
+    expect(useInAlbumTopbarStore.getState().config?.right?.[0]?.items[0]).toMatchObject({ type: "custom", deps: [false] });
     merged.unmount();
     expect(useInAlbumTopbarStore.getState().config).toBeNull();
     installFlags({ "enable-merged-in-album-titlebar": false });

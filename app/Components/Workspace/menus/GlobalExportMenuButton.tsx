@@ -84,7 +84,11 @@ export function GlobalExportMenuButton({ disabled = false, tooltipMessage, onOpe
     if (next && disabled) return;
     setOpen(next);
     if (!next) return;
-    exportMenuPort("menuOpened")("topbar_button", items.some((item) => item.id === "export-with-previous"), showBackToLightroom ? null : "lightroom_classic");
+    exportMenuPort("menuOpened")(
+      "topbar_button",
+      items.some((item) => item.id === "export-with-previous"),
+      showBackToLightroom ? null : "lightroom_classic",
+    );
     onOpen?.();
   };
   return (
