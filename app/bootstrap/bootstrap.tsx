@@ -26,6 +26,7 @@ import { joinRetouching } from "./retouchingJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -53,6 +54,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();
+  joinProjectHelpers();
   joinExport();
   installNotYetBuilt();
   try {

@@ -9,12 +9,8 @@ import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
 import { declaredSlots } from "../services/platform/env/slot.ts";
 
 const NOT_YET_BUILT: readonly string[] = [
-  // the import's follow-up steps of the export configuration, the picture time stamps and the
-  // camera profiles; the profile screens the socket's dialogs ask about
-  "album job later steps.addProjectToExportConfig",
-  "album job later steps.checkIfUnsupportedDCP",
+  // the profile screens the socket's dialogs ask about
   "album job later steps.isDngLocateContextActive",
-  "album job later steps.populateImageTimestamps",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
   // the masking service and the AI denoise state, which the drawer sections call

@@ -49,12 +49,8 @@ export function installNotYetBuilt(): void {
   pictureMenuPorts.installPlaceholder(PICTURE_MENUS_BEFORE_EDITING);
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
   tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
-  // the import's follow-up steps of the export configuration, the picture time stamps and the
-  // camera profiles, and the profile screens the socket's dialogs ask about
+  // the profile screens the socket's dialogs ask about
   albumJobLaterSteps.installPlaceholder({
-    addProjectToExportConfig: notInThisBuild("Adding an album to the export configuration"),
-    populateImageTimestamps: notInThisBuild("Keeping the pictures' time stamps"),
-    checkIfUnsupportedDCP: notInThisBuild("The camera-profile check"),
     isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });

@@ -58,6 +58,7 @@ export const ANALYTICS_EVENTS = deepFreeze({
   SCHEDULE_NOW_CLICK_EVENT: "Schedule now clicked",
   VIEWED_FAQS_EVENT: "Viewed FAQs",
   EXTERNAL_DRIVE_CARD_OPEN_POPUP: "External drive card open popup",
+  COLOR_PROFILE_MISSING: "Color profile missing",
   EXTERNAL_DRIVE_PROMPT_STATUS: "External drive prompt status",
   SOCIAL_MEDIA_CLICK_EVENT: "Social media clicked",
   SUPPORT_DRAWER_CARD_VIEW: "Support drawer card viewed",

@@ -4,11 +4,9 @@ import type { ErrorComponentProps } from "@tanstack/react-router";
 import { useEffect } from "react";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { AppErrorDialog } from "../Components/Shell/AppErrorDialog.tsx";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { AppTracker } from "../services/flags/fanOutFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClient.ts";
-
-export const ROUTER_CRASH_EVENT = "app_crash_router_error_boundary";
 
 const recorded = new WeakMap<object, Set<string>>();
 
@@ -30,7 +28,7 @@ export function recordRouterCrash(error: unknown, componentStack: string | undef
   } catch {
     console.error("[RouterErrorBoundary] App crashed at the router's error boundary", error);
   }
-  TrackerAdapter.sendEvent(ROUTER_CRASH_EVENT, { error: String(error instanceof Error ? error.message : error), info: stack });
+  AppTracker.appCrashRouterErrorBoundary(error, stack);
   try {
     BrowserErrorClient.getInstance().captureException(error, { context: stack });
   } catch {

@@ -5,6 +5,8 @@ import { useParams as useRouterParams } from "@tanstack/react-router";
 import { App } from "../App.tsx";
 import { AuthScreen } from "../Components/Auth/AuthScreen.tsx";
 import { getAuthResolution, type AuthResolution } from "../stores/auth/authResolution.ts";
+import { readHostSetting } from "../stores/hostSettings.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { authGuard } from "./authGuard.ts";
 import { registerNavigationListener } from "./navigation.ts";
@@ -133,10 +135,31 @@ export function installRouteTree(): Promise<void> {
   });
   const offNavigation = registerNavigationListener((options) => void router.navigate(options as never));
   let lastResolution: AuthResolution = getAuthResolution();
+  if (EnvAdapter.isInitialized()) {
+    const { user, isResolvingUser } = useAuthStore.getState();
+    EnvAdapter.getLogger("render").addStep("sign-in resolution at start", {
+      scope: ["router", "auth"],
+      resolution: lastResolution,
+      hostAuth: readHostSetting<unknown>("app", "auth", false) === true,
+      user: Boolean(user?.id),
+      isResolvingUser,
+    });
+  }
   const offAuth = useAuthStore.subscribe(() => {
     const resolution = getAuthResolution();
     if (resolution === lastResolution) return;
     lastResolution = resolution;
+    // what the guard decides on, so a window left on the wrong screen can be read afterwards
+    const { user, isResolvingUser } = useAuthStore.getState();
+    if (EnvAdapter.isInitialized())
+      EnvAdapter.getLogger("render").addStep("sign-in resolution", {
+        scope: ["router", "auth"],
+        resolution,
+        hostAuth: readHostSetting<unknown>("app", "auth", false) === true,
+        user: Boolean(user?.id),
+        isResolvingUser,
+        path: router.state.location.pathname,
+      });
     void router.invalidate().then(leaveSignInWhenSignedIn);
   });
   teardown = () => {

@@ -131,6 +131,10 @@ export const BackendRoutes = Object.freeze({
   getProjectStats: route("GET", "projects/stats"),
   /** ?project=; answers `ProjectMetadata`. */
   getProjectMetadata: route("GET", "projects/metadata"),
+  /** Header project-global-id; answers `ImageTimestampsAnswer[]`, one per picture of the album. */
+  imageTimestamps: route("GET", "projects/image_timestamps"),
+  /** Header project-global-id; answers `UnsupportedCamera[]`, the raw cameras without a camera profile. */
+  unsupportedDcp: route("GET", "projects/unsupported_dcp"),
   /** Header project-global-id; answers the album's saved hot-folder configuration (a load body), or `data: null`. */
   hotfolderConfig: route("GET", "hotfolder/config"),
   /** Headers project-global-id and x-process-id; body a hot-folder load body; answers the session's identity. */
@@ -944,6 +948,20 @@ export interface DngConverterStatusAnswer {
   installed_version: string | null;
   minimum_required_version: string;
   system_path: string | null;
+}
+
+/** A picture's rendition time stamps (ms) by variant and size; null where none is cached. */
+export interface ImageTimestampsAnswer {
+  img_global_id: string;
+  original: { full: number | null; thumbnail: number | null };
+  latest: { full: number | null; thumbnail: number | null };
+  retouched: { full: number | null; thumbnail: number | null };
+}
+
+/** A camera of the album's raw photos that no camera profile covers. */
+export interface UnsupportedCamera {
+  make: string;
+  model: string;
 }
 
 /** One queued thumbnail's state as the post-process check answers it; `timestamp` in ms. */

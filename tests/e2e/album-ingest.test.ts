@@ -20,7 +20,7 @@ const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, textOf, click } = page;
+const { screenshot, shown, textOf, click, count } = page;
 const at = (...parts: string[]) => path.join(work, ...parts);
 
 const enabled = (selector: string) => t.inPage<boolean>(`(() => { const b = document.querySelector(${JSON.stringify(selector)}); return b !== null && !b.disabled; })()`);
@@ -57,6 +57,7 @@ beforeAll(async () => {
   mkdirSync(path.join(first, "copies"));
   const answers = [
     [first], // the card to copy from
+    [second], // a second card, taken off again from its folder card
     [at("Working")], // the working folder
     [at("Working")], // a backup folder equal to it
     [path.join(first, "copies")], // a working folder on the card itself
@@ -103,12 +104,16 @@ async function newIngestAlbum(): Promise<Project> {
   return made;
 }
 
-async function startThroughGenreStep(): Promise<void> {
-  await expect.poll(() => enabled('[data-testid="start-ingesting"]'), { timeout: 5_000 }).toBe(true);
-  await click('[data-testid="start-ingesting"]');
-  await expect.poll(() => shown('[data-testid="ingest-genre-step"]'), { timeout: 5_000 }).toBe(true);
-  await click('[data-testid="genre-Weddings"]');
-  await click('[data-testid="genre-next"]');
+async function startThroughGenreStep(atGenreStep?: () => Promise<void>): Promise<void> {
+  // after a folder error the genre step stays: the photographer fixes a folder and chooses again
+  if (!(await shown('[data-testid="genre-choice"]'))) {
+    await expect.poll(() => enabled('[data-testid="start-ingesting"]'), { timeout: 5_000 }).toBe(true);
+    await click('[data-testid="start-ingesting"]');
+  }
+  await expect.poll(() => shown('[data-testid="genre-choice"]'), { timeout: 5_000 }).toBe(true);
+  await atGenreStep?.();
+  // a genre's click chooses it and goes on
+  await click('[data-testid="genre-card"][data-value="1"]');
 }
 
 /** The ingest accordion closes at the genre step; a photographer opens it again to change a folder. */
@@ -136,13 +141,28 @@ describe("an ingest from a card with backup mode on", () => {
     await expect.poll(() => readdirSync(t.home).includes("Velmora Projects"), { timeout: 20_000 }).toBe(true);
   });
 
-  it("holds Start Ingesting back until there is a card to copy from", async () => {
+  it("holds Start Ingesting back until there is a card to copy from; the picked cards show as folder cards", async () => {
     album = await newIngestAlbum();
+    // before any folder: the folder card the tours point at, and the help card
+    await expect.poll(() => shown('#select-card[data-testid="select-card"]'), { timeout: 5_000 }).toBe(true);
+    expect(await shown('[data-testid="need-help-card"]')).toBe(true);
+    await screenshot("album-ingest-0-empty-state.png");
     expect(await shown('[data-testid="start-ingesting"]')).toBe(true);
     expect(await enabled('[data-testid="start-ingesting"]')).toBe(false);
     expect(await t.inPage<string | null>(`document.querySelector('[data-testid="start-ingesting"]').getAttribute("title")`)).toBe("Please select folders to ingest");
     await click('[data-testid="add-ingest-source"]');
     await expect.poll(() => shown('[data-testid="source-folder"]'), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => count('[data-testid="new-folder-card"]'), { timeout: 5_000 }).toBe(1);
+    await click('[data-testid="add-ingest-source"]');
+    await expect.poll(() => count('[data-testid="new-folder-card"]'), { timeout: 5_000 }).toBe(2);
+    expect(await t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="new-folder-card-title"]')].map((n) => n.textContent)`)).toEqual(["EOS_DIGITAL", "SPARE_CARD"]);
+    expect(await shown('[data-testid="add-more-card"]')).toBe(true);
+    expect(await shown('[data-testid="organize-empty-state"]')).toBe(false);
+    await screenshot("album-ingest-0-folder-cards.png");
+    // the second card's remove button takes it off the album again
+    await t.inPage(`document.querySelectorAll('[data-testid="remove-folder"]')[1].click()`);
+    await expect.poll(() => count('[data-testid="new-folder-card"]'), { timeout: 5_000 }).toBe(1);
+    await vi.waitFor(async () => expect((await kv<{ import_preferences: { paths: string[] } }>(`project_settings_${album.id}`)).import_preferences.paths).toEqual([at("drives", "EOS_DIGITAL")]));
     await click('[data-testid="ingest-working-folder"]');
     await expect.poll(() => textOf('[data-testid="ingest-working-folder"] > span'), { timeout: 5_000 }).toBe(at("Working"));
   });
@@ -150,7 +170,16 @@ describe("an ingest from a card with backup mode on", () => {
   it("opens the error dialog for a backup folder equal to the working folder, and for a working folder on the card", async () => {
     await click('[data-testid="ingest-backup-folder"]');
     await expect.poll(() => textOf('[data-testid="ingest-backup-folder"] > span'), { timeout: 5_000 }).toBe(at("Working"));
-    await startThroughGenreStep();
+    await startThroughGenreStep(async () => {
+      // every genre is offered, and Request a genre opens its dialog
+      expect(await count('[data-testid="genre-card"]')).toBe(10);
+      await screenshot("album-ingest-0-genres.png");
+      await click('[data-testid="request-a-genre"]');
+      await expect.poll(() => shown('[data-testid="genre-request-dialog"]'), { timeout: 5_000 }).toBe(true);
+      await screenshot("album-ingest-0-request-genre.png");
+      await click('[data-testid="genre-request-dialog"] [data-testid="generic-dialog-close"]');
+      await expect.poll(() => shown('[data-testid="genre-request-dialog"]'), { timeout: 5_000 }).toBe(false);
+    });
     await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 5_000 }).toBe(true);
     expect(await textOf('[data-testid="backend-crashed-dialog"]')).toContain("The working and backup folders must be different folders");
     await screenshot("album-ingest-1-same-folders.png");
@@ -205,6 +234,13 @@ describe("an ingest from a card with backup mode on", () => {
     await expect.poll(() => textOf('[data-testid="ingest-working-folder"] > span'), { timeout: 5_000 }).toBe(at("Working 2"));
     await startThroughGenreStep();
     await expect.poll(() => shown('[data-testid="stop-ingesting"]'), { timeout: 10_000 }).toBe(true);
+    // the card being copied shows the ingest's percentage over its picture, with no remove button
+    await expect
+      .poll(() => t.inPage<number>(`Number(document.querySelector('[data-testid="new-folder-card"] [data-testid="ingest-progress"]')?.dataset.percentage ?? 0)`), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    expect(await textOf('[data-testid="ingest-progress"]')).toMatch(/^Ingesting in progress\d+%$/);
+    expect(await shown('[data-testid="remove-folder"]')).toBe(false);
+    expect(await shown('[data-testid="add-more-card"]')).toBe(false);
     await screenshot("album-ingest-4-copying.png");
     await click('[data-testid="stop-ingesting"]');
     await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 15_000 }).toBe("#/");

@@ -1,15 +1,17 @@
 // The organize page of the open album (the Import tab): the empty state, the import's progress,
 // the imported photos as a grid or one at a time, and the album drawer at the right.
 import { useCallback, useEffect, useState } from "react";
-import { CullingCategory, CullStatus, View } from "../../../common/types/culling.ts";
-import { Button, Typography } from "../../design-system/index.ts";
+import { CullStatus, View } from "../../../common/types/culling.ts";
+import { Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { albumOpener } from "../../stores/project/albumOpening.ts";
 import { openAlbumInCullingStore } from "../../stores/actions/album/openAlbum.ts";
-import { selectFolder, isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
 import { applyAlbumDefaults, getPhotosLength, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getKeyMapByShortcutType, getDefaultKeyMap } from "../../stores/settings/activeKeyMap.ts";
-import { checkAndStartIngesting } from "./IngestFolderPicker.tsx";
+import { EmptyState, NewProjectGrid } from "../Cull/Grid/NewProjectGrid.tsx";
+import { SdCardImportWarningHost } from "../Projects/Home/panel/SdCardImportWarningDialog.tsx";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { ImportLoupeView } from "./ImportLoupeView.tsx";
 import { ImportProgressToastHost } from "./ImportProgressToastHost.tsx";
 import { OrganizeDrawer } from "./OrganizeDrawer.tsx";
@@ -71,22 +73,6 @@ function useImportHotKeys(active: boolean): void {
   }, [active]);
 }
 
-function EmptyState({ retouchingOnly }: { retouchingOnly: boolean }) {
-  return (
-    <div data-testid="organize-empty-state" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16 }}>
-      <Typography variant="20-sb">
-        <TranslatedText id="ADD_PHOTOS_TO_YOUR_ALBUM" defaultText="Add photos to your album" />
-      </Typography>
-      <Typography variant="14-r" color="secondary">
-        <TranslatedText id="ADD_PHOTOS_TO_YOUR_ALBUM_HINT" defaultText="Choose a folder of photos, or drop it here" />
-      </Typography>
-      <Button variant="secondary" data-testid="empty-state-select-folder" onClick={() => void selectFolder(retouchingOnly)}>
-        <TranslatedText id="SELECT_FOLDER_TO_IMPORT" defaultText="Select folder" />
-      </Button>
-    </div>
-  );
-}
-
 export function ImportState() {
   return (
     <div data-testid="import-state" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -103,30 +89,6 @@ export function ImportState() {
           <TranslatedText id="USING_VELMORA_FOR_THE_FIRST_TIME" defaultText="Velmora reads every photo once when it joins an album" />
         </Typography>
       </div>
-    </div>
-  );
-}
-
-const GENRES = [CullingCategory.Weddings, CullingCategory.PortraitHeadshots, CullingCategory.FamilyPortraits, CullingCategory.None] as const;
-
-/** The genre step of an ingest album: its Next checks the folders and starts the ingest. */
-function IngestGenreStep({ onNext }: { onNext(category: CullingCategory): void }) {
-  const [chosen, setChosen] = useState<CullingCategory>(CullingCategory.None);
-  return (
-    <div data-testid="ingest-genre-step" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16 }}>
-      <Typography variant="20-sb">
-        <TranslatedText id="CHOOSE_ALBUM_GENRE" defaultText="What kind of shoot is this?" />
-      </Typography>
-      <div style={{ display: "flex", gap: 8 }}>
-        {GENRES.map((genre) => (
-          <Button key={genre} variant={chosen === genre ? "primary" : "secondary"} size="sm" data-testid={`genre-${CullingCategory[genre]}`} onClick={() => setChosen(genre)}>
-            {CullingCategory[genre]}
-          </Button>
-        ))}
-      </div>
-      <Button data-testid="genre-next" onClick={() => onNext(chosen)}>
-        <TranslatedText id="NEXT" defaultText="Next" />
-      </Button>
     </div>
   );
 }
@@ -178,28 +140,12 @@ export function OrganizePage({ projectId }: { projectId: number }) {
           }}
         >
           {!ready ? null : genreStep ? (
-            <IngestGenreStep
-              onNext={(category) => {
-                setImportStep(0);
-                const state = useCullingStore.getState();
-                void state.updateCullingStoreSettings({ culling_preferences: { ...state.settings.culling_preferences, category } }, state.album.project).then(() => checkAndStartIngesting());
-              }}
-            />
+            <NewProjectGrid importStep={importStep} setImportStep={setImportStep} />
           ) : (
             <>
-              {pieces.emptyState ? <EmptyState retouchingOnly={isRetouchingOnly(project)} /> : null}
+              {pieces.emptyState ? <EmptyState importStep={importStep} setImportStep={setImportStep} /> : null}
               {pieces.importState ? <ImportState /> : null}
-              {pieces.newProjectGrid ? (
-                <div data-testid="new-project-grid" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-                  <Typography variant="16-sb" color="secondary">
-                    {status === CullStatus.ImportingImages ? (
-                      <TranslatedText id="INGEST_COPYING_PHOTOS" defaultText="Copying photos, please wait!" />
-                    ) : (
-                      <TranslatedText id="INGEST_PHOTOS_APPEAR_HERE" defaultText="The photos appear here once they are copied" />
-                    )}
-                  </Typography>
-                </div>
-              ) : null}
+              {pieces.newProjectGrid ? <NewProjectGrid importStep={importStep} setImportStep={setImportStep} /> : null}
               {pieces.loupe ? <ImportLoupeView /> : null}
               {pieces.grid ? <OrganizePhotoGrid rows={rows} projectGlobalId={project.global_id} photosPerRow={photosPerRow} onOpen={openInLoupe} /> : null}
               {pieces.bottombar ? <OrganizeBottombar inLoupe={view === View.ImportFullScreen} /> : null}
@@ -208,6 +154,8 @@ export function OrganizePage({ projectId }: { projectId: number }) {
         </div>
         {ready ? <OrganizeDrawer importStep={importStep} setImportStep={setImportStep} /> : null}
       </div>
+      {/* the memory-card warning of a folder picked or dropped here */}
+      <SdCardImportWarningHost enabled={FeatureFlags.getValue<boolean>(GbFlag.EnableSDCardWarningPopover, false) === true} />
     </div>
   );
 }

@@ -12,6 +12,8 @@ import {
   type ProjectRecord,
   type ProjectStats,
   type SampleAlbumAnswer,
+  type ImageTimestampsAnswer,
+  type UnsupportedCamera,
 } from "../../../common/api/routes.ts";
 import type { QuarnelResolution } from "../../../common/types/backendData.ts";
 import { ApiContext } from "./ApiContext.ts";
@@ -127,6 +129,16 @@ export class ProjectApi {
   /** The metadata values found among the album's photos. */
   static getProjectMetadata(projectId: number, projectGlobalId?: string): Promise<ApiResponse<ProjectMetadata>> {
     return bodyOf(() => client().get<ProjectMetadata>(withQuery(R.getProjectMetadata.path, { project: projectId }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+
+  /** Per picture of the album, the time stamps of its cached renditions. */
+  static populateImageTimestamps(projectGlobalId: string): Promise<ApiResponse<ImageTimestampsAnswer[]>> {
+    return bodyOf(() => client().get<ImageTimestampsAnswer[]>(R.imageTimestamps.path, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+
+  /** The album's raw cameras (make and model) that no camera profile covers. */
+  static getUnsupportedDcp(projectGlobalId: string): Promise<ApiResponse<UnsupportedCamera[]>> {
+    return bodyOf(() => client().get<UnsupportedCamera[]>(R.unsupportedDcp.path, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
   }
 
   /** Makes one of the album's pictures its cover; the path comes URL-safe Base64 encoded. */

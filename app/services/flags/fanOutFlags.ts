@@ -40,6 +40,9 @@ export const AppTracker = Object.freeze({
     const [error, value] = TrackerAdapter.getFeatureFlagPayload(FAN_OUT_FLAGS.memoryStrategy.key);
     return error ? [error, null] : [null, toMemoryStrategy(value)];
   },
+  /** A routed screen's crash, with the component stack as `info`. */
+  appCrashRouterErrorBoundary: (error: unknown, stack: string) =>
+    TrackerAdapter.sendEvent("app_crash_router_error_boundary", { error: String(error instanceof Error ? error.message : error), info: stack }),
   sendBootTrace: (trace: { timestamps: unknown; flushId: string; previousFlushId: string | undefined }) =>
     TrackerAdapter.sendEventV2({ event: "app_tracker/boot_trace", actor: "system", posthog: { ...trace }, eventStore: { ...trace }, intercom: null }),
 });

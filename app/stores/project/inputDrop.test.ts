@@ -6,7 +6,10 @@ import { CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, CANNOT_IMPORT_FILES, onInputDro
 
 const calls = vi.hoisted(() => [] as unknown[]);
 vi.mock("./projectActions.ts", () => ({ createProject: async (options: unknown) => void calls.push(["createProject", options]) }));
-vi.mock("../../services/notices/snackbars.tsx", () => ({ showSnackbar: (message: unknown, kind?: string) => (calls.push(["snackbar", message, kind]), "id") }));
+vi.mock(import("../../services/notices/snackbars.tsx"), async (original) => ({
+  ...(await original()),
+  showSnackbar: (message: unknown, kind?: string) => (calls.push(["snackbar", message, kind]), "id"),
+}));
 
 const folder = (path: string): DroppedItem => ({ path, isDirectory: true });
 const file = (path: string): DroppedItem => ({ path, isDirectory: false });

@@ -1,6 +1,7 @@
 // A drop of files or folders on an album drop zone: folders make or grow an album, catalogs go
 // to the edit side, loose picture files are refused except on a retouching album.
 import { CullStatus, ProjectType } from "../../../common/types/culling.ts";
+import { passesMemoryCardCheck } from "../actions/album/memoryCardGate.ts";
 import { CatalogExtension } from "../../../common/types/editing.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
@@ -81,6 +82,8 @@ export async function onInputDrop(
   if (!ACCEPTING.has(target.albumStatus)) return;
   const { folders, catalogs } = classifyDroppedItems(items, projectType);
   if (folders.length > 0) {
+    // a card stops at the memory-card warning, whose Continue Anyway makes the album
+    if (!(await passesMemoryCardCheck(folders, true))) return;
     if (create) await createProject({ folders, projectType });
     else await target.addFolders?.(folders);
   } else if (catalogs.length > 0) {

@@ -1,10 +1,9 @@
 // @vitest-environment node
 // The album actions against the stand-in backend on loopback: what a new album leaves in the
-// backend, what a failed step leaves (nothing), and the album list during deletes.
+// backend, what a failed step leaves (nothing), and the caching throttle.
 import fs from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
-import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
@@ -12,12 +11,13 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
-import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { albumOpener } from "./albumOpening.ts";
-import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, deleteProjectBatch, fetchProjects, getNewProjectName, projectActionPorts } from "./projectActions.ts";
+import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, getNewProjectName, projectActionPorts } from "./projectActions.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
+
+await vi.hoisted(async () => (await import("../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
 
 const snackbars = vi.hoisted(() => [] as [unknown, string | undefined][]);
 vi.mock(import("../../services/notices/snackbars.tsx"), async (original) => ({ ...(await original()), showSnackbar: (message: unknown, kind?: string) => (snackbars.push([message, kind]), "id") }));
@@ -32,16 +32,12 @@ beforeAll(async () => {
 });
 
 const crashes: number[] = [];
-const stoppedWork: [number, string, boolean][] = [];
 
 beforeEach(async () => {
   crashes.length = 0;
   useAuthStore.setState({ user: { id: "user-1" } as never });
   projectActionPorts.accessFile = async () => true;
   projectActionPorts.handleBackEndCrash = (code) => void crashes.push(code);
-  stoppedWork.length = 0;
-  // notes whether the album was still in the backend when its work was stopped
-  projectActionPorts.stopAlbumWork = async (id, gid) => void stoppedWork.push([id, gid, !(await ProjectApi.getProject(id)).error]);
   useProjectStore.setState({ ...defaultProjectStore });
   snackbars.length = 0;
   opened.length = 0;
@@ -121,53 +117,6 @@ describe("getNewProjectName", () => {
     [{ folders: [] }, "Untitled Album"],
     [{}, "Untitled Album"],
   ])("%j gives %s", (options, expected) => expect(getNewProjectName(options)).toBe(expected));
-});
-
-describe("deleteProjectBatch", () => {
-  const make = async (name: string) => (await ProjectApi.createProject({ name, app_version: "2.26.0", source: 0 })).data as ProjectRecord;
-
-  it("takes the albums off the list at once and out of the backend, with their stored records", async () => {
-    const a = (await createProject({ name: "A" }))!;
-    const b = await make("B");
-    expect(await stored(`project_settings_${a.id}`)).toBeTruthy();
-    await fetchProjects();
-    const running = deleteProjectBatch([{ projectId: a.id, globalProjectId: a.global_id }]);
-    expect(useProjectStore.getState().projects.map((p) => p.name)).toEqual(["B"]);
-    await running;
-    expect(await names()).toEqual(["B"]);
-    for (const kind of ["project_settings", "cull_ui_states", "edit_ui_states"]) expect(await stored(`${kind}_${a.id}`), kind).toBeUndefined();
-    expect(useProjectStore.getState()).toMatchObject({ deletingProjects: false, pendingDeleteIds: [] });
-    expect(stoppedWork).toEqual([[a.id, a.global_id, true]]);
-    expect(b).toBeDefined();
-    expect(snackbars).toEqual([]);
-  });
-
-  it("keeps an album whose delete the backend refused, with an error", async () => {
-    const a = await make("A");
-    await fetchProjects();
-    vi.spyOn(ProjectApi, "deleteProject").mockImplementation(refused);
-    await KVStore.put(a.id, "project_settings", {});
-    await deleteProjectBatch([{ projectId: a.id, globalProjectId: a.global_id }]);
-    expect(await stored(`project_settings_${a.id}`)).toBeTruthy();
-    expect(useProjectStore.getState().projects.map((p) => p.name)).toEqual(["A"]);
-    expect(await names()).toEqual(["A"]);
-    expect(snackbars).toEqual([["Failed to delete album", "error"]]);
-  });
-
-  it("a reload while the delete runs leaves the album off the list", async () => {
-    const a = await make("A");
-    await make("B");
-    await fetchProjects();
-    let finish: () => void = () => undefined;
-    const real = ProjectApi.deleteProject.bind(ProjectApi);
-    vi.spyOn(ProjectApi, "deleteProject").mockImplementation(async (id, gid) => (await new Promise<void>((resolve) => (finish = resolve)), real(id, gid)));
-    const running = deleteProjectBatch([{ projectId: a.id, globalProjectId: a.global_id }]);
-    await fetchProjects();
-    expect(useProjectStore.getState().projects.map((p) => p.name)).toEqual(["B"]);
-    finish();
-    await running;
-    expect(await names()).toEqual(["B"]);
-  });
 });
 
 describe("caching an album's pictures", () => {

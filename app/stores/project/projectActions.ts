@@ -1,5 +1,6 @@
 // The album actions the home and the workspace call: fetching the list, creating an album with
-// its cull record and stored settings, opening one and deleting a batch.
+// its cull record and stored settings, opening one, and caching its pictures; deleting is
+// projectDeletion's.
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { getDefaultObjectByType } from "../../../common/defaults/kvStoreDocuments.ts";
 import { KVStoreKeys, QuarnelResolution } from "../../../common/types/backendData.ts";
@@ -24,7 +25,7 @@ import { useProjectStore } from "./useProjectStore.ts";
 export const UNTITLED_ALBUM = "Untitled Album";
 export const SOMETHING_WENT_WRONG = "Something went wrong!!";
 export const FAILED_TO_CREATE_CULL_ALBUM = "Failed to create cull album";
-export const FAILED_TO_DELETE_ALBUM = "Failed to delete album";
+export { FAILED_TO_DELETE_ALBUM } from "./projectDeletion.ts";
 export const FAILED_TO_CREATE_EDIT_ALBUM = "Failed to create edit album";
 
 export interface CreateProjectOptions {
@@ -88,8 +89,6 @@ export const HOME_NOT_ACCESSIBLE_CODE = 42;
 export const projectActionPorts = {
   accessFile: (path: string): Promise<boolean> => IpcUtils.accessFile(path),
   handleBackEndCrash: (code: number): void => log("createProject", "Projects folder not accessible", new Error(`backend crash record ${code}`)),
-  /** Cancels the album's caching and import and takes its cull off the queue, before its delete. */
-  stopAlbumWork: async (projectId: number, projectGlobalId: string): Promise<void> => (await import("../actions/album/albumWorkStop.ts")).stopAlbumWork(projectId, projectGlobalId),
 };
 
 /** Creates an album with its cull record and stored settings, then opens its workspace. */
@@ -186,45 +185,4 @@ export async function cacheProjectImages(projectId: number, projectGlobalId: str
   log("cacheProjectImages", "The album's pictures could not be cached", answer.error, { project_id: projectId });
 }
 
-const ALBUM_RECORDS = [KVStoreKeys.ProjectSettings, KVStoreKeys.CullUIStates, KVStoreKeys.EditUIStates] as const;
-
-async function removeStoredRecords(projectId: number): Promise<void> {
-  const removed = await Promise.all(ALBUM_RECORDS.map((kind) => KVStore.delete(projectId, kind)));
-  for (const answer of removed) if (answer.error) log("deleteProjectBatch", "An album record could not be removed", answer.error, { project_id: projectId });
-}
-
-/**
- * Deletes the albums: each leaves the list at once and comes back with an error when the
- * backend refuses its delete.
- */
-export async function deleteProjectBatch(albums: readonly { projectId: number; globalProjectId: string }[]): Promise<void> {
-  if (albums.length === 0) return;
-  const ids = new Set(albums.map((album) => album.globalProjectId));
-  const before = useProjectStore.getState().projects;
-  useProjectStore.setState((state) => ({
-    deletingProjects: true,
-    pendingDeleteIds: [...state.pendingDeleteIds, ...ids],
-    projects: state.projects.filter((project) => !ids.has(project.global_id)),
-    deleteProjectList: [],
-    isMultipleDelete: false,
-  }));
-  const outcomes = await Promise.all(
-    albums.map(async (album) => {
-      await projectActionPorts
-        .stopAlbumWork(album.projectId, album.globalProjectId)
-        .catch((error: unknown) => log("deleteProjectBatch", "The album's work could not be stopped", error, { project_id: album.projectId }));
-      return { album, answer: await ProjectApi.deleteProject(album.projectId, album.globalProjectId) };
-    }),
-  );
-  const refused = outcomes.filter(({ answer }) => answer.error);
-  // an album's stored records go only once the backend has let the album go
-  await Promise.allSettled(outcomes.filter(({ answer }) => !answer.error).map(({ album }) => removeStoredRecords(album.projectId)));
-  for (const { album, answer } of refused) log("deleteProjectBatch", "Error deleting project", answer.error, { project_id: album.projectId });
-  const back = new Set(refused.map(({ album }) => album.globalProjectId));
-  useProjectStore.setState((state) => ({
-    deletingProjects: false,
-    pendingDeleteIds: state.pendingDeleteIds.filter((id) => !ids.has(id)),
-    projects: back.size === 0 ? state.projects : [...state.projects, ...before.filter((project) => back.has(project.global_id))],
-  }));
-  if (refused.length > 0) showSnackbar(FAILED_TO_DELETE_ALBUM, "error");
-}
+export { deleteProjectBatch, deleteProjectFolder } from "./projectDeletion.ts";

@@ -59,6 +59,8 @@ export interface RawRenderState {
   isFocused: boolean;
   aiDenoise: { status: string | null; [field: string]: unknown };
   isPresetImportInProgress: boolean;
+  /** The open album has raw cameras without a camera profile. */
+  hasUnsupportedDCP: boolean;
 }
 
 const defaults: RawRenderState = {
@@ -96,6 +98,7 @@ const defaults: RawRenderState = {
   isFocused: false,
   aiDenoise: { status: null },
   isPresetImportInProgress: false,
+  hasUnsupportedDCP: false,
 };
 
 export const defaultRawRenderStore: Readonly<RawRenderState> = Object.freeze(defaults);

@@ -157,6 +157,14 @@ describe("delete_from_disk", () => {
     expect((await t.call("GET", `extract?img_id=${album.images[0]!.id}`, { port: t.backend.ports.extract[0] })).status).toBe(404);
   });
 
+  it("answers an album whose record was deleted first (its folder went with it) with nothing left to remove", async () => {
+    const file = await makeJpeg(path.join(pictures, "b.jpg"), { width: 40, height: 30 });
+    const album = await registerAlbum(t, "B", [file]);
+    expect((await t.call("DELETE", `projects?id=${album.project.id}`)).status).toBe(200);
+    expect(fs.existsSync(path.join(t.home, "albums", String(album.project.id)))).toBe(false);
+    expect((await t.call("POST", "delete_from_disk", { body: { Project: { global_id: album.project.global_id } }, headers: PID })).status).toBe(200);
+  });
+
   it.each([
     ["a profile's model", { Profiles: { user_id: "u1", profile_key: "p-9" } }, ["profiles", "u1", "p-9"]],
     ["an instant profile's cache", { InstantProfileCache: { preset_global_id: "preset-3" } }, ["cache", "instant_profiles", "preset-3"]],

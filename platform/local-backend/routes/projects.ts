@@ -7,6 +7,7 @@ import { b64PathParam, boolParam, intParam, projectGlobalIdHeader, textParam } f
 import { CoverError, CoverService } from "../services/projects/cover.ts";
 import { ProjectConflictError, ProjectNotFoundError, ProjectService } from "../services/projects/projectService.ts";
 import { projectMetadata, projectStats } from "../services/photos/photoUpdates.ts";
+import { imageTimestamps, unsupportedCameras } from "../services/projects/albumHelpers.ts";
 import { at } from "./paths.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 
@@ -77,6 +78,18 @@ export function projectRoutes(app: FastifyInstance, ctx: BackendContext): void {
     existing(id);
     return projectStats(ctx.photos, id, boolParam(req, "count_warnings") ?? true);
   });
+
+  const byGlobalId = (req: Parameters<typeof projectGlobalIdHeader>[0]) => {
+    const globalId = projectGlobalIdHeader(req);
+    if (globalId === undefined) throw badRequest('header "project-global-id" is required');
+    const project = ctx.catalog.projectByGlobalId(globalId);
+    if (!project) throw notFound("no album has this global id");
+    return project;
+  };
+
+  app.get(at(BackendRoutes.imageTimestamps), async (req) => imageTimestamps(ctx.home, ctx.photos.rows(byGlobalId(req).id)));
+
+  app.get(at(BackendRoutes.unsupportedDcp), async (req) => unsupportedCameras(ctx.home, ctx.photos.rows(byGlobalId(req).id)));
 
   app.get(at(BackendRoutes.getProjectMetadata), async (req) => {
     const id = intParam(req, "project", { required: true, min: 0 });

@@ -88,6 +88,9 @@ function planFor({ home, catalog, photos, appData }: DiskDeleteDeps, body: unkno
     case "Project": {
       if (!isRecord(arg) || typeof arg.global_id !== "string" || arg.global_id === "") throw badRequest('"Project" must hold global_id');
       const project = catalog.projectByGlobalId(arg.global_id);
+      // the window deletes the folder after the album's record, whose delete already took the
+      // folder and renditions with it: nothing is left to remove
+      if (!project && catalog.wasDeletedAlbum(arg.global_id)) return { kind, folders: [] };
       if (!project) throw notFound(`no album has the global id ${arg.global_id}`);
       const images = catalog.images(project.id);
       return {

@@ -52,10 +52,21 @@ export interface NewProject {
 const IMAGE_COLUMNS = "id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified";
 
 export class Catalog {
+  /** Global ids of albums deleted in this run, whose folders went with their records. */
+  private readonly deletedAlbums = new Set<string>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
   ) {}
+
+  noteDeletedAlbum(globalId: string | null | undefined): void {
+    if (globalId) this.deletedAlbums.add(globalId);
+  }
+
+  wasDeletedAlbum(globalId: string): boolean {
+    return this.deletedAlbums.has(globalId);
+  }
 
   createProject(p: NewProject): ProjectRow {
     const info = this.db

@@ -6,20 +6,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus } from "../../../../common/types/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { checkIngestFolders, INSIDE_SOURCE, SAME_FOLDERS } from "./ingestFolderChecks.ts";
-import { NewProjectGrid } from "./NewProjectGrid.tsx";
+import { EmptyState, NewProjectGrid } from "./NewProjectGrid.tsx";
+import { newProjectActionsSlot } from "./newProjectActions.ts";
+import { GENRE_CATEGORIES } from "./genreCategories.tsx";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 
 // the album road's own actions, recorded
-const actions = vi.hoisted(() => ({ selectFolder: vi.fn(), deleteFolderFromProject: vi.fn(), startIngesting: vi.fn() }));
-vi.mock("../../../stores/actions/album/projectFolders.ts", async (original) => ({
-  ...(await original<typeof import("../../../stores/actions/album/projectFolders.ts")>()),
-  selectFolder: actions.selectFolder,
-  deleteFolderFromProject: actions.deleteFolderFromProject,
-}));
-vi.mock("../../../stores/actions/album/importing.ts", async (original) => ({
-  ...(await original<typeof import("../../../stores/actions/album/importing.ts")>()),
-  startIngesting: actions.startIngesting,
-}));
-beforeEach(() => vi.clearAllMocks());
+const actions = { selectFolder: vi.fn(), deleteFolderFromProject: vi.fn(), startIngesting: vi.fn() };
+const errors = vi.fn();
+beforeEach(() => {
+  vi.clearAllMocks();
+  newProjectActionsSlot.install(actions);
+  vi.spyOn(Utils, "instantDialog").mockImplementation(errors);
+});
 afterEach(() => cleanup());
 
 function album(paths: string[], working: string, backup: string, status = CullStatus.FolderSelected) {
@@ -65,16 +65,52 @@ describe("the folder grid", () => {
   });
 });
 
+describe("the empty state", () => {
+  it("offers the folder card (the coach marks' anchor) and the help card, which closes", () => {
+    const view = render(<EmptyState importStep={0} setImportStep={() => {}} />);
+    expect(view.container.querySelector("#select-card")).not.toBeNull();
+    fireEvent.click(view.getByTestId("empty-state-select-folder"));
+    expect(actions.selectFolder).toHaveBeenCalledOnce();
+    fireEvent.click(view.getByTestId("need-help-see-how"));
+    expect(useDialogStore.getState().needHelpVideoDialog).toBe(true);
+    fireEvent.click(view.getByTestId("need-help-close"));
+    expect(view.queryByTestId("need-help-card")).toBeNull();
+  });
+});
+
 describe("the genre step", () => {
-  it("Enter with a backup inside a source opens the folder error and starts nothing", () => {
-    album(["/Card"], "/Work", "/Card/backup");
+  it("lists every genre, marks the new one and the album's, and Request a genre opens its dialog", () => {
+    album(["/Card"], "/Work", "/Backup");
+    const view = render(<NewProjectGrid importStep={1} setImportStep={() => {}} />);
+    expect(view.getAllByTestId("genre-card").map((card) => Number(card.dataset.value))).toEqual(GENRE_CATEGORIES.map((genre) => genre.value));
+    expect(view.getAllByTestId("genre-new")).toHaveLength(GENRE_CATEGORIES.filter((genre) => genre.isNew).length);
+    fireEvent.click(view.getByTestId("request-a-genre"));
+    expect(useDialogStore.getState().genreRequestDialog).toBe(true);
+  });
+
+  it.each([
+    ["working equal to backup", ["/Card"], "/Work", "/Work", SAME_FOLDERS],
+    ["working left at the placeholder", ["/Card"], "Click here to select the working directory", "/Backup", SAME_FOLDERS],
+    ["backup inside a source", ["/Card"], "/Work", "/Card/backup", INSIDE_SOURCE],
+  ])("Enter with the %s opens the folder error and starts nothing", (_what, sources, working, backup, resolution) => {
+    album(sources, working, backup);
     const setStep = vi.fn();
-    const view = render(<NewProjectGrid importStep={1} setImportStep={setStep} />);
+    render(<NewProjectGrid importStep={1} setImportStep={setStep} />);
     fireEvent.keyDown(document, { key: "Enter" });
-    expect(view.getByTestId("folder-error").dataset.resolution).toBe(INSIDE_SOURCE);
+    expect(errors.mock.calls.map(([entry]) => (entry as { code: number }).code)).toEqual([0]);
+    expect((errors.mock.calls[0]![0] as { resolution: string }).resolution).toBe(
+      resolution === SAME_FOLDERS ? "The working and backup folders must be different folders" : "The working and backup folders must not be inside a folder you ingest from",
+    );
     expect([actions.startIngesting.mock.calls.length, setStep.mock.calls.length]).toEqual([0, 0]);
-    fireEvent.click(view.getByTestId("folder-error-ok"));
-    expect(view.queryByTestId("folder-error")).toBeNull();
+  });
+
+  it("the folder error's button closes it", () => {
+    album(["/Card"], "/Work", "/Work");
+    render(<NewProjectGrid importStep={1} setImportStep={() => {}} />);
+    fireEvent.keyDown(document, { key: "Enter" });
+    useDialogStore.setState({ backendCrashedDialog: true } as never);
+    (errors.mock.calls[0]![0] as { buttons: { onClick(): void }[] }).buttons[0]!.onClick();
+    expect(useDialogStore.getState().backendCrashedDialog).toBe(false);
   });
 
   it("a genre card with good folders continues: step 0 and the ingest starts", () => {
@@ -83,5 +119,6 @@ describe("the genre step", () => {
     const view = render(<NewProjectGrid importStep={1} setImportStep={setStep} />);
     fireEvent.click(view.getAllByTestId("genre-card")[0]!);
     expect([setStep.mock.calls[0], actions.startIngesting.mock.calls.length]).toEqual([[0], 1]);
+    expect(useCullingStore.getState().settings.culling_preferences).toMatchObject({ category: GENRE_CATEGORIES[0]!.value });
   });
 });

@@ -9,4 +9,5 @@ export { DuplicatePanelList, DuplicateCellRenderer } from "./DuplicatePanelList.
 export { DuplicateSettings } from "./DuplicateSettings.tsx";
 export { DuplicateStrip } from "./DuplicateStrip.tsx";
 export * from "./duplicatePanel.ts";
-export { NewProjectGrid, NewFolderCard, GenreChoiceCard } from "./NewProjectGrid.tsx";
+export { NewProjectGrid, NewFolderCard, GenreChoiceCard, EmptyState, SelectFolderCard, NeedHelpCard } from "./NewProjectGrid.tsx";
+export { GENRE_CATEGORIES } from "./genreCategories.tsx";

@@ -356,6 +356,15 @@ export class Utils {
     app.set("banners", { ...all, [projectGlobalId]: { ...own, [bannerType]: value } });
   }
 
+  /** Forgets every banner recorded for the album. */
+  static deleteBannersForProject(projectGlobalId: string): void {
+    const app = EnvAdapter.getStoreManager("app");
+    const all = app.get<Record<string, unknown>>("banners", {}) ?? {};
+    if (!(projectGlobalId in all)) return;
+    const { [projectGlobalId]: _gone, ...rest } = all;
+    app.set("banners", rest);
+  }
+
   static getInferenceEngineFromDeviceGpuInfo(gpuInfo: unknown): InferenceEngine {
     return getInferenceEngineFromDeviceGpuInfo(gpuInfo, EnvAdapter.getEnvConstants().platform);
   }

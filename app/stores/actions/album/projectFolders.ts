@@ -1,6 +1,7 @@
 // The open album's source folders: adding, writing and removing them, choosing folders or
 // catalogs in the host's open dialog, and the file kinds the album takes.
 import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import { passesMemoryCardCheck } from "./memoryCardGate.ts";
 import type { IProject } from "../../../../common/defaults/albumDefaults.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
@@ -113,6 +114,8 @@ export async function selectFolder(retouchingOnly = false, skipImport = false): 
   }
   const picked = await albumPorts.openDialog(dialogTitle(), dialogButton(), getImageImportOptionsByProjectType(retouchingOnly));
   if (!picked || picked.length === 0) return;
+  // a card stops at the memory-card warning, whose Continue Anyway adds the folders
+  if (!retouchingOnly && !(await passesMemoryCardCheck(picked, false))) return;
   await addFoldersToProject(picked, false, skipImport);
 }
 

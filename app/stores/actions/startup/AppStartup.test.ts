@@ -1,3 +1,5 @@
+// the tables the start-up reaches read their texts when they load
+import "../../../bootstrap/testing/windowEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBus } from "../../../../common/logging/EventBus.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";

@@ -2,11 +2,13 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
-import { listenForShareLogs } from "./defaultCloudUploadPorts.ts";
 
 let env: FakeEnv;
-beforeAll(() => {
+let listenForShareLogs: typeof import("./defaultCloudUploadPorts.ts").listenForShareLogs;
+// the tables the module reaches read their texts when they load, so it loads over the fake host
+beforeAll(async () => {
   env = installFakeEnv();
+  ({ listenForShareLogs } = await import("./defaultCloudUploadPorts.ts"));
 });
 
 const onlineChecks = () => env.host.journal.filter((entry) => entry.kind === "invoke" && entry.channel === IpcChannels.IS_ONLINE).length;

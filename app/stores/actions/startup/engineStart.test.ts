@@ -1,3 +1,5 @@
+// the tables the start-up reaches read their texts when they load
+import "../../../bootstrap/testing/windowEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionInformation, type SessionResolution } from "../../../../common/session/SessionInformation.ts";
 import { fallbackTessellonConfig } from "../../../../common/session/tessellon-config.ts";

@@ -1,3 +1,5 @@
+// the tables the start-up reaches read their texts when they load
+import "../../../bootstrap/testing/windowEnv.ts";
 import { describe, expect, it } from "vitest";
 import { updateImagePipelineSettings, type ImagePipelinePorts } from "./imagePipelineSettings.ts";
 

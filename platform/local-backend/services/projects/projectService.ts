@@ -7,7 +7,7 @@ import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import type { BackendContext } from "../../context.ts";
 import { ProjectsRepo } from "../../state/projectsRepo.ts";
 
-export type ProjectDeps = Pick<BackendContext, "projects" | "photos" | "home" | "runner" | "albumJobs" | "runningCulls" | "log"> & Partial<Pick<BackendContext, "culls">>;
+export type ProjectDeps = Pick<BackendContext, "projects" | "photos" | "home" | "runner" | "albumJobs" | "runningCulls" | "log"> & Partial<Pick<BackendContext, "culls" | "catalog">>;
 
 export class ProjectNotFoundError extends Error {}
 
@@ -72,6 +72,7 @@ export class ProjectService {
     const imageIds = this.d.photos.rows(id, true).map((r) => r.id);
     const kvKeys = Object.values(KVStoreKeys).map((kind) => `${kind}_${id}`);
     this.d.projects.delete(id, kvKeys);
+    this.d.catalog?.noteDeletedAlbum(project.global_id);
     this.d.runningCulls.delete(id);
     const folders = [this.d.home.albumDir(id), ...imageIds.map((i) => this.d.home.renditionsOf(i))];
     for (const folder of folders) await fs.rm(folder, { recursive: true, force: true });

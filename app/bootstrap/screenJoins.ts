@@ -1,0 +1,28 @@
+// The joins every screen of the window stands on (the culling road, the pages, the dialog host, the
+// editing and retouching stores' neighbours, the stand-ins of subsystems not built yet), for the
+// pages that draw screens outside the bootstrap: the kit gallery and the tests of screens.
+import { joinCullingActions } from "./cullingJoins.ts";
+import { installDialogHost } from "./dialogHostInstall.ts";
+import { joinEditingCore } from "./editingCoreJoins.ts";
+import { joinExport } from "./exportJoins.ts";
+import { installNotYetBuilt } from "./notYetBuilt.ts";
+import { joinPages } from "./pageJoins.ts";
+import { joinProfiles } from "./profileJoins.ts";
+import { joinProjectHelpers } from "./projectHelperJoins.ts";
+import { joinRawEdits } from "./rawEditJoins.ts";
+import { joinRetouching } from "./retouchingJoins.ts";
+import { joinSettingsPanels } from "./settingsJoins.ts";
+
+export function joinScreens(currentPath: () => string): void {
+  joinCullingActions();
+  joinPages();
+  installDialogHost(currentPath);
+  joinRawEdits();
+  joinEditingCore();
+  joinRetouching();
+  joinExport();
+  joinProfiles();
+  joinSettingsPanels();
+  joinProjectHelpers();
+  installNotYetBuilt();
+}
