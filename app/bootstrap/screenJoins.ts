@@ -4,6 +4,7 @@
 import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
+import { joinExport } from "./exportJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -19,6 +20,7 @@ export function joinScreens(currentPath: () => string): void {
   joinRawEdits();
   joinEditingCore();
   joinRetouching();
+  joinExport();
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();

@@ -19,6 +19,7 @@ import { GpuCrashReportDialog, ReportAIIssueDialog } from "./feedback/index.ts";
 import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "./notices/index.ts";
 import { IncorrectArchitectureDialog } from "./images/index.ts";
 import { DevImageDataDialog } from "./developer/index.ts";
+import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -38,6 +39,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   UpdateWhatsNewDialog: UpdateWhatsNewDialog as unknown as AnyDialog,
   ConfirmationMigrationDialog: ConfirmationMigrationDialog as unknown as AnyDialog,
   MigrationFailedDialog: MigrationFailedDialog as unknown as AnyDialog,
+  GlobalExportHost: GlobalExportHost as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();
@@ -53,6 +55,7 @@ export function hostDialogComponent(name: string): AnyDialog {
 for (const entry of DIALOG_STORE_DIALOGS) hostDialogComponent(entry.dialog);
 // a dialog that follows a field of the culling store reads and clears that field itself, so it stays mounted
 const SELF_FOLLOWING = OTHER_STORE_DIALOGS.filter((entry) => entry.store === "culling" && entry.clearsItself);
+const ALWAYS_MOUNTED = DIALOG_STORE_DIALOGS.filter((entry) => entry.alwaysMounted);
 
 const isOpen = (value: unknown) => value !== undefined && value !== null && value !== false;
 const closedValue = (value: unknown) => (typeof value === "boolean" ? false : null);
@@ -110,11 +113,15 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
     <>
       {DIALOG_STORE_DIALOGS.map((entry) => {
         const value = state[entry.field];
-        if (!isOpen(value)) return null;
+        if (entry.alwaysMounted || !isOpen(value)) return null;
         const Dialog = hostDialogComponent(entry.dialog);
         const close = entry.noClose ? doNothing : () => stores.setDialogState({ [entry.field]: closedValue(value) });
         const props = entry.clearsItself ? {} : { onClose: close };
         return <Dialog key={entry.field} {...props} {...extraProps(entry, state, actions, { crash, authError, savingReport, setSavingReport })} />;
+      })}
+      {ALWAYS_MOUNTED.map((entry) => {
+        const Dialog = hostDialogComponent(entry.dialog);
+        return <Dialog key={`always:${entry.field}`} />;
       })}
       {SELF_FOLLOWING.map((entry) => {
         const Dialog = hostDialogComponent(entry.dialog);

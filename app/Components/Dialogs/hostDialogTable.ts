@@ -6,6 +6,8 @@ export interface HostDialogEntry {
   dialog: string;
   clearsItself?: boolean;
   noClose?: boolean;
+  /** Drawn whatever its field holds: it follows the field itself and outlives it (a running export). */
+  alwaysMounted?: boolean;
 }
 
 export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
@@ -75,7 +77,7 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "exportManuallyDialog", dialog: "ExportManually" },
   { field: "exportErrorDialog", dialog: "ExportError" },
   { field: "savingErrorDialog", dialog: "SavingError" },
-  { field: "globalExportDialog", dialog: "GlobalExportHost", clearsItself: true },
+  { field: "globalExportDialog", dialog: "GlobalExportHost", clearsItself: true, alwaysMounted: true },
   { field: "globalExportRetouchWarningDialog", dialog: "GlobalExportRetouchWarningDialog", clearsItself: true },
   { field: "retouchExportDialog", dialog: "RetouchExport" },
   { field: "retouchingExportingImagesDialog", dialog: "RetouchingExportingImages" },

@@ -172,7 +172,7 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 const RESERVED_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 
 /** A name every system can hold: not blank, no path separator, not "." or "..", no reserved character or name. */
-const isValidName = (name: string) => {
+export const isValidExportName = (name: string): boolean => {
   const trimmed = name.trim();
   return (
     trimmed !== "" && trimmed !== "." && trimmed !== ".." && !PATH_SEPARATOR_PATTERN.test(name) && !RESERVED_CHARACTERS.test(name) && !CONTROL_CHARACTERS.test(name) && !RESERVED_NAMES.test(trimmed)
@@ -187,8 +187,8 @@ export interface RunnabilityFacts {
 
 export function canRunGlobalExport(settings: GlobalExportSettings, facts: RunnabilityFacts): boolean {
   if (settings.locationMode === "specificFolder" && (settings.targetDirectory.trim() === "" || !facts.isTargetDirectoryAccessible)) return false;
-  if (settings.putInSubfolder && !isValidName(settings.subfolderName)) return false;
-  if (settings.namingMode !== "Original" && (!isValidName(settings.customName) || settings.startNumber.trim() === "")) return false;
+  if (settings.putInSubfolder && !isValidExportName(settings.subfolderName)) return false;
+  if (settings.namingMode !== "Original" && (!isValidExportName(settings.customName) || settings.startNumber.trim() === "")) return false;
   if (settings.format === "Original") return true;
   if (!facts.isWatermarkHydrated) return false;
   if (!Number.isFinite(settings.resolution) || settings.resolution <= 0) return false;

@@ -52,8 +52,10 @@ export async function startCulledAlbum(
     pace?: number;
     dialogAnswers?: (work: string) => unknown[];
     backendTestHooks?: boolean;
-    bundle?: Pick<WindowBundleOptions, "flags" | "outsideClients">;
+    bundle?: Pick<WindowBundleOptions, "flags" | "outsideClients" | "analytics">;
     env?: Record<string, string>;
+    /** Sizes each copy to this long edge (up or down), for exports that resize. */
+    sourceLongEdge?: number;
   } = {},
 ): Promise<CulledAlbum> {
   const cloudPort = await freePort();
@@ -64,7 +66,9 @@ export async function startCulledAlbum(
     // two camera bodies: the first four photos from one, the last two from the other; the first
     // photo was taken at 12:30:15 AM on 4 July 2023
     const taken = i === 0 ? "2023:07:04 00:30:15" : `2024:06:01 1${i}:00:00`;
+    const edge = options.sourceLongEdge;
     await sharp(path.join(PHOTOS, rel))
+      .resize(edge ? { width: edge, height: edge, fit: "inside" } : undefined)
       .withExif({ IFD0: { Make: "Velmora", Model: i < 4 ? "Studio One" : "Studio Two" }, IFD2: { DateTimeOriginal: taken } })
       .jpeg({ quality: 90 })
       .toFile(path.join(shoot, `0${i + 1}-${path.basename(rel)}`));

@@ -283,7 +283,7 @@ describe("the top bar", () => {
     isSurveyModeFirstVisit: false,
     showAddMoreImages: false,
   };
-  const handlers = { changeView: () => {}, toggleFilterBar: () => {}, addMoreImages: () => {}, openLegacyExport: () => {}, shortcuts: { grid: "g", loupe: "l", survey: "n" } };
+  const handlers = { changeView: () => {}, toggleFilterBar: () => {}, addMoreImages: () => {}, shortcuts: { grid: "g", loupe: "l", survey: "n" } };
   const testIds = (config: ReturnType<typeof buildCullTopbarConfig>) =>
     config.left.flatMap((group) => group.items.map((item) => (item.type === "iconButton" || item.type === "button" ? item.dataAttrs?.["data-testid"] : item.type)));
 
@@ -358,7 +358,7 @@ describe("where the top bar goes", () => {
     installFlags({});
     const merged = render(<CullTopbar />);
     expect(screen.queryByTestId("cull-topbar")).toBeNull();
-    expect(useInAlbumTopbarStore.getState().config?.right?.[0]?.items[0]).toMatchObject({ type: "button", disabled: false });
+    expect(useInAlbumTopbarStore.getState().config?.right?.[0]?.items[0]).toMatchObject({ type: "custom", deps: [false] });
     merged.unmount();
     expect(useInAlbumTopbarStore.getState().config).toBeNull();
     installFlags({ "enable-merged-in-album-titlebar": false });

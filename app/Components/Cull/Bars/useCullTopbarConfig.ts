@@ -9,8 +9,6 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import type { TopbarConfig, TopbarGroup, TopbarItem } from "../../Workspace/topbar/topbarConfig.ts";
 import { useCanAddMoreImages } from "../../Workspace/tabProps.ts";
@@ -19,6 +17,7 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { CullProgressLine } from "./CullProgressLine.tsx";
 import { FilterIcon, GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";
 import { SortPhotosButton } from "./SortPhotosButton.tsx";
+import { GlobalExportMenuButton } from "../../Workspace/menus/GlobalExportMenuButton.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./useAnalyticsFlag.ts";
 
 const BUSY = [CullStatus.Processing, CullStatus.InQueue, CullStatus.ImportingImages];
@@ -62,7 +61,6 @@ export function buildCullTopbarConfig(
     changeView(view: View, shortcut: string): void;
     toggleFilterBar(): void;
     addMoreImages(): void;
-    openLegacyExport(): void;
     shortcuts: { grid: string; loupe: string; survey: string };
   },
 ): TopbarConfig {
@@ -127,19 +125,10 @@ export function buildCullTopbarConfig(
         ],
       });
   }
+  const exportDisabled = isExportDisabled(inputs.source, inputs.status);
   const right: TopbarGroup[] = [
     {
-      items: [
-        {
-          type: "button",
-          variant: "secondary",
-          size: "md",
-          label: translate("EXPORT", "Export"),
-          disabled: isExportDisabled(inputs.source, inputs.status),
-          onClick: handlers.openLegacyExport,
-          dataAttrs: { "data-testid": "EXPORT_BTN" },
-        },
-      ],
+      items: [{ type: "custom", render: () => createElement(GlobalExportMenuButton, { disabled: exportDisabled, fromCull: true }), deps: [exportDisabled] }],
     },
   ];
   return { left, right, progressBar: { show: true, render: () => createElement(CullProgressLine) } };
@@ -168,18 +157,6 @@ export function useCullTopbarConfig(): { config: TopbarConfig; merged: boolean |
       workspaceNeighbour("trackAppEvent")("filterBarClicked", { project_global_id: useCullingStore.getState().project.global_id, view: useCullingStore.getState().view, tab: "cull", value: before });
     },
     addMoreImages: () => void selectFolder(),
-    openLegacyExport: () => {
-      const { album, project } = useCullingStore.getState();
-      useProjectStore.setState({ isExportFromCull: true } as never);
-      useDialogStore.setState({ exportPhotosDialog: true } as never);
-      EnvAdapter.getLogger("render").addStep("Clicked the export button", {
-        scope: ["cull", "ProcessingButton", "useCullTopbarConfig"],
-        project_global_id: project.global_id,
-        project_id: album.project,
-        album_id: album.id,
-        total_images: project.total_images,
-      });
-    },
   });
   return { config, merged, showFilterBar };
 }

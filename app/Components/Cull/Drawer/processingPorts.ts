@@ -4,6 +4,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { initiateCulling, initiateReCulling } from "../../../stores/actions/album/cullLifecycle.ts";
 import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
+import { openExportDialog } from "../../../stores/actions/export/openExportDialog.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { neighbour as workspaceNeighbour } from "../../Workspace/workspaceNeighbours.ts";
@@ -32,7 +33,7 @@ export const processingPorts: ProcessingPorts = {
   initiateCulling: () => initiateCulling(),
   initiateReCulling: () => initiateReCulling(),
   isGlobalExportInCullTab: () => FeatureFlags.getValue<boolean>("global-export-in-cull-tab", false) === true,
-  openGlobalExport: () => useDialogStore.setState({ globalExportDialog: { fromCull: true } } as never),
+  openGlobalExport: () => openExportDialog({ fromCull: true }),
   openLegacyExport: () => {
     useProjectStore.setState({ isExportFromCull: true } as never);
     useDialogStore.setState({ exportPhotosDialog: true } as never);

@@ -9,9 +9,8 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../../services/platform/env/slot.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { exportToSoftware, type HandOffApp } from "../../../stores/actions/export/index.ts";
+import { exportToSoftware, openExportDialog, type HandOffApp } from "../../../stores/actions/export/index.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { neighbour } from "../workspaceNeighbours.ts";
 
@@ -35,7 +34,7 @@ export interface ExportMenuOptions {
   showBackToLightroom: boolean;
 }
 
-export type ExportMenuEntryPoint = "right_click_grid" | "right_click_loupe";
+export type ExportMenuEntryPoint = "topbar_button" | "right_click_grid" | "right_click_loupe";
 
 export interface ExportMenuPorts {
   /** A hook: the rows of the export menu. */
@@ -87,9 +86,7 @@ async function prepared(options: ExportMenuOptions): Promise<boolean> {
 
 async function customExport(options: ExportMenuOptions): Promise<void> {
   if (!(await prepared(options))) return;
-  if ((useDialogStore.getState() as unknown as { globalExportDialog?: unknown }).globalExportDialog) return;
-  useProjectStore.setState({ isExportFromCull: options.fromCull });
-  useDialogStore.setState({ globalExportDialog: { isRawRenderingUnavailable: false } } as never);
+  openExportDialog({ fromCull: options.fromCull });
 }
 
 async function handOff(app: HandOffApp, options: ExportMenuOptions): Promise<void> {

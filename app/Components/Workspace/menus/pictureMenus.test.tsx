@@ -30,6 +30,7 @@ let blocking: { denoise: boolean };
 let snackbars: [string, string][];
 
 beforeEach(() => {
+  installWindowJoins();
   blocking = { denoise: false };
   snackbars = [];
   installAsyncProcessSources({

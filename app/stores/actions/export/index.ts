@@ -3,3 +3,4 @@ export { exportByProp, exportSelected, EXPORT_CLICKED, type ExportWhat } from ".
 export { exportToSoftware, openDialogToChoosePathForApp, showCulledImages, NO_IMAGES_FOUND_AT_SELECTED_LOCATION, type ExternalAppTarget, type HandOffPhoto } from "./exportToSoftware.ts";
 export { EXTERNAL_APPS, type HandOffApp } from "./externalApps.ts";
 export { exportPorts, defaultExportPorts, type ExportPorts } from "./exportPorts.ts";
+export { openExportDialog } from "./openExportDialog.ts";

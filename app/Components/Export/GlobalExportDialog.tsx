@@ -1,0 +1,202 @@
+// The export dialog: where the pictures go, how they are organised and named, their type,
+// quality, colour space and size. It holds one settings record while it is open, tells why the
+// export button is disabled, and hands {settings, watermarkId} to the host's run.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { hasExportSizingBelowMinimum } from "../../../common/utils/export-sizing.ts";
+import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useExportSelectionCount, useExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
+import type { GlobalExportRunInput } from "../../stores/export/globalExportRun.ts";
+import {
+  canRunGlobalExport,
+  getExportFormatRestriction,
+  getMinimumExportSizePixels,
+  readGlobalExportSettingsForCurrentAlbum,
+  type GlobalExportSettings,
+} from "../../stores/export/globalExportSettings.ts";
+import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "./exportDialogLogic.ts";
+import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection } from "./exportSections.tsx";
+
+export interface GlobalExportDialogProps {
+  hidden: boolean;
+  onClose(method: GlobalExportCloseMethod): void;
+  onExport(input: GlobalExportRunInput): Promise<boolean>;
+}
+
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+/** Whether the host reports the folder valid and accessible; false for "". */
+export function useExportDirectoryValidation(folder: string): boolean {
+  const [valid, setValid] = useState<{ folder: string; ok: boolean }>({ folder: "", ok: false });
+  useEffect(() => {
+    if (folder === "") return;
+    let live = true;
+    IpcUtils.accessValidDirectory(folder).then(
+      (ok) => live && setValid({ folder, ok: ok === true }),
+      () => live && setValid({ folder, ok: false }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [folder]);
+  return folder !== "" && valid.folder === folder && valid.ok;
+}
+
+export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDialogProps) {
+  const { translate } = useTranslation();
+  const dialogField = useDialogStore((s) => (s as unknown as { globalExportDialog?: { isRawRenderingUnavailable?: boolean } | null }).globalExportDialog);
+  const isRawRenderingUnavailable = dialogField?.isRawRenderingUnavailable === true;
+  const count = useExportSelectionCount();
+  const workflow = useExportSelectionWorkflow();
+  const albumId = useCullingStore((s) => s.project?.global_id ?? "");
+  const openedOn = useRef(albumId);
+  const [settings, setSettings] = useState<GlobalExportSettings>(() => readGlobalExportSettingsForCurrentAlbum());
+  const current = useRef(settings);
+  current.current = settings;
+  const change = useCallback((patch: Partial<GlobalExportSettings>) => setSettings((s) => ({ ...s, ...patch })), []);
+
+  const isOriginal = settings.format === "Original";
+  const spansMultipleSourceFolders = settings.locationMode === "sameFolder" && workflow.sourceDirectoryCount > 1;
+  const formatRestriction = getExportFormatRestriction(isRawRenderingUnavailable, workflow);
+  const directoryValid = useExportDirectoryValidation(settings.locationMode === "specificFolder" ? settings.targetDirectory : "");
+  const minimumPixels = getMinimumExportSizePixels();
+  const canExport =
+    (formatRestriction !== "original-only" || isOriginal) &&
+    canRunGlobalExport(settings, { minimumExportSizePixels: minimumPixels, isTargetDirectoryAccessible: directoryValid, isWatermarkHydrated: true }) &&
+    !spansMultipleSourceFolders;
+  const block = exportBlockReason({ initializing: false, canExport, locationMode: settings.locationMode, targetDirectory: settings.targetDirectory, isTargetDirectoryAccessible: directoryValid });
+  const title = exportTitle(count);
+  const titleText = translate(title.key, title.text, { 0: count });
+  const sizeError = !isOriginal && settings.dimensionType !== "fullSize" && hasExportSizingBelowMinimum(settings, minimumPixels);
+
+  // a restriction forces the type back to the picture files themselves
+  useEffect(() => {
+    if (formatRestriction === "original-only" && settings.format !== "Original") change({ format: "Original" });
+  }, [formatRestriction, settings.format, change]);
+
+  // shortcuts are off while the dialog is mounted
+  useEffect(() => {
+    useAppStore.setState({ hotkeyEnabled: false } as never);
+    return () => {
+      useAppStore.setState({ hotkeyEnabled: true } as never);
+    };
+  }, []);
+
+  const method = useRef<GlobalExportCloseMethod>("backdrop");
+  useEffect(() => {
+    if (hidden) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      method.current = "esc";
+      setTimeout(() => {
+        if (method.current === "esc") method.current = "backdrop";
+      }, 0);
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => document.removeEventListener("keydown", onKey, true);
+  }, [hidden]);
+  const close = useCallback(
+    (override?: GlobalExportCloseMethod) => {
+      const used = override ?? method.current;
+      method.current = "backdrop";
+      onClose(used);
+    },
+    [onClose],
+  );
+
+  // another album closes the dialog
+  useEffect(() => {
+    if (albumId !== openedOn.current) close("backdrop");
+  }, [albumId, close]);
+
+  const busy = useRef(false);
+  const exportNow = async () => {
+    if (!canExport || busy.current) return;
+    busy.current = true;
+    try {
+      const fresh = current.current;
+      if (fresh.locationMode === "specificFolder" && !(await IpcUtils.accessValidDirectory(fresh.targetDirectory).catch(() => false))) {
+        showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
+        return;
+      }
+      if (await onExport({ settings: fresh, watermarkId: null, settingsSource: "custom_modal" })) close("after_start");
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const pickFolder = useCallback(async () => {
+    try {
+      const paths = await IpcUtils.openDialog(translate("SELECT_THE_DESTINATION_FOLDER", "Select the destination folder"), translate("SELECT", "Select"), ["openDirectory", "createDirectory"]);
+      const first = paths?.[0];
+      if (first) change({ targetDirectory: first });
+    } catch (error) {
+      log().captureException(error, { scope: ["GlobalExportDialog", "selectDestinationDirectory"], message: "Unable to open the export destination picker" });
+    }
+  }, [change, translate]);
+
+  const sections = useMemo(() => ({ settings, onChange: change, onCommit: () => undefined }), [settings, change]);
+
+  return (
+    <Modal
+      open={!hidden}
+      size="md"
+      minHeight="min(750px, calc(100vh - 32px))"
+      UNSAFE__maxHeight="calc(100vh - 32px)"
+      onClose={() => close()}
+      data-testid="global-export-dialog"
+      aria-labelledby="global-export-title"
+    >
+      <ModalHeader>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+          <ModalTitle id="global-export-title" data-testid="global-export-title">
+            {titleText}
+          </ModalTitle>
+          <button
+            type="button"
+            aria-label={translate("CLOSE", "Close")}
+            data-testid="global-export-close"
+            onClick={() => close("x_button")}
+            style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
+          >
+            ×
+          </button>
+        </div>
+      </ModalHeader>
+      <ModalBody dividers style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 14 }}>
+        <ExportLocationSection {...sections} spansMultipleSourceFolders={spansMultipleSourceFolders} onPickFolder={() => void pickFolder()} />
+        <FileOrganizationSection {...sections} />
+        <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+        <FileNamingSection {...sections} />
+        <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+        <ImageTypeSection settings={settings} onChange={change} formatRestriction={formatRestriction} selectionWorkflow={workflow} />
+        {!isOriginal && (
+          <>
+            <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+            <ImageSizingSection settings={settings} onChange={change} sizeError={sizeError} minimumPixels={minimumPixels} />
+          </>
+        )}
+      </ModalBody>
+      <ModalFooter>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%", gap: 12 }}>
+          <label style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 13 }}>
+            <input type="checkbox" data-testid="export-open-folder" checked={settings.openFolderAfterExport} onChange={(e) => change({ openFolderAfterExport: e.target.checked })} />
+            {translate("OPEN_FOLDER_WHEN_EXPORT_FINISHES", "Open folder when export finishes")}
+          </label>
+          <span title={block ? translate(block.key, block.text) : undefined} data-testid="global-export-block-reason" data-reason={block ? translate(block.key, block.text) : ""}>
+            <Button variant="primary" size="lg" disabled={!canExport} onClick={() => void exportNow()} data-testid="global-export-submit">
+              {titleText}
+            </Button>
+          </span>
+        </div>
+      </ModalFooter>
+    </Modal>
+  );
+}

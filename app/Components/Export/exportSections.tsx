@@ -1,0 +1,339 @@
+// The export dialog's sections: location, file organisation, naming, image type and sizing,
+// each drawn from the settings record and reporting its changes as patches.
+import type { CSSProperties } from "react";
+import { exportDimensionToPixels, type ExportDimensionType, type ExportDimensionUnit } from "../../../common/utils/export-sizing.ts";
+import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import type { ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
+import { isValidExportName, type ExportFormatRestriction, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
+import { digitsOnly, exampleFileName, hasPathSeparator } from "./exportDialogLogic.ts";
+import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField, FIELD } from "./exportRows.tsx";
+
+interface SectionProps {
+  settings: GlobalExportSettings;
+  onChange(patch: Partial<GlobalExportSettings>): void;
+}
+
+const errorField = (bad: boolean): CSSProperties => (bad ? { ...FIELD, borderColor: "var(--ui-error, #ef4444)" } : FIELD);
+/** A name field's error: set while the typed text is not a name a file or folder can take. */
+const nameFault = (raw: string): "separator" | "invalid" | null => (hasPathSeparator(raw) ? "separator" : raw.trim() !== "" && !isValidExportName(raw) ? "invalid" : null);
+
+export function ExportLocationSection({ settings, onChange, spansMultipleSourceFolders, onPickFolder }: SectionProps & { spansMultipleSourceFolders: boolean; onPickFolder(): void }) {
+  const { translate } = useTranslation();
+  return (
+    <ExportRowGroup>
+      <ExportRow label={translate("EXPORT_LOCATION", "Export Location")}>
+        <ExportRowDropdown
+          name={translate("EXPORT_LOCATION", "Export Location")}
+          testId="export-location-mode"
+          value={settings.locationMode}
+          onChange={(locationMode) => onChange({ locationMode })}
+          options={[
+            { value: "sameFolder", label: translate("SAME_FOLDER_AS_ORIGINAL", "Same Folder as Original") },
+            { value: "specificFolder", label: translate("SPECIFIC_FOLDER", "Specific Folder") },
+          ]}
+        />
+      </ExportRow>
+      {spansMultipleSourceFolders && (
+        <ExportRow>
+          <span style={ERROR_TEXT} data-testid="export-different-folders">
+            {translate("PHOTOS_IN_DIFFERENT_FOLDERS_CHOOSE_SPECIFIC", "Selected photos are in different folders. Choose a specific folder.")}
+          </span>
+        </ExportRow>
+      )}
+      {settings.locationMode === "specificFolder" && (
+        <ExportRow>
+          <input
+            readOnly
+            aria-label={translate("FOLDER", "Folder")}
+            data-testid="export-folder-field"
+            value={settings.targetDirectory}
+            placeholder={translate("SELECT_FOLDER", "Select a folder")}
+            title={settings.targetDirectory || undefined}
+            onClick={onPickFolder}
+            style={{ ...FIELD, flex: 1, cursor: "pointer" }}
+          />
+        </ExportRow>
+      )}
+    </ExportRowGroup>
+  );
+}
+
+export function FileOrganizationSection({ settings, onChange }: SectionProps) {
+  const { translate } = useTranslation();
+  const fault = settings.putInSubfolder ? nameFault(settings.subfolderName) || (settings.subfolderName.trim() === "" ? "invalid" : null) : null;
+  return (
+    <ExportRowGroup>
+      <ExportRow label={translate("FILE_ORGANIZATION", "File Organization")}>
+        <label style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 13 }}>
+          <input type="checkbox" data-testid="export-put-in-subfolder" checked={settings.putInSubfolder} onChange={(e) => onChange({ putInSubfolder: e.target.checked })} />
+          {translate("PUT_IN_SUBFOLDER", "Put in Subfolder")}
+        </label>
+        {settings.putInSubfolder && (
+          <input
+            aria-label={translate("SUBFOLDER_NAME", "Subfolder Name")}
+            aria-invalid={fault !== null}
+            data-testid="export-subfolder-name"
+            value={settings.subfolderName}
+            onChange={(e) => onChange({ subfolderName: e.target.value })}
+            onBlur={(e) => onChange({ subfolderName: e.target.value.trim() })}
+            style={{ ...errorField(fault !== null), flex: 1 }}
+          />
+        )}
+      </ExportRow>
+      <ExportRow>
+        <label
+          style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 13 }}
+          title={translate("DIVIDE_BY_RATING_HINT", "Exported photos are organized into individual folders by their rating type.")}
+        >
+          <input type="checkbox" data-testid="export-divide-by-rating" checked={settings.divideByRating} onChange={(e) => onChange({ divideByRating: e.target.checked })} />
+          {translate("DIVIDE_BY_RATING", "Divide by Rating")}
+        </label>
+        {settings.divideByRating && (
+          <ExportRowDropdown
+            name={translate("DIVIDE_BY", "Divide By")}
+            testId="export-divide-by"
+            value={settings.divideByRatingMethod}
+            onChange={(divideByRatingMethod) => onChange({ divideByRatingMethod })}
+            options={[
+              { value: "AiCullGroups", label: translate("AI_CULL_GROUPS", "AI Cull Groups") },
+              { value: "Stars", label: translate("STARS", "Stars") },
+              { value: "Colors", label: translate("COLOR_LABEL", "Color Label") },
+              { value: "Flags", label: translate("FLAG", "Flag") },
+            ]}
+          />
+        )}
+      </ExportRow>
+    </ExportRowGroup>
+  );
+}
+
+export function FileNamingSection({ settings, onChange }: SectionProps) {
+  const { translate } = useTranslation();
+  const fault = nameFault(settings.customName);
+  const name = (
+    <input
+      key="name"
+      aria-label={translate("CUSTOM_NAME", "Custom Name")}
+      aria-invalid={fault !== null}
+      data-testid="export-custom-name"
+      placeholder={translate("UNTITLED", "Untitled")}
+      value={settings.customName}
+      onChange={(e) => onChange({ customName: e.target.value })}
+      onBlur={(e) => onChange({ customName: e.target.value.trim() })}
+      style={{ ...errorField(fault !== null), flex: 1 }}
+    />
+  );
+  const number = (
+    <input
+      key="number"
+      aria-label={translate("START_NUMBER", "Start Number")}
+      data-testid="export-start-number"
+      placeholder="01"
+      inputMode="numeric"
+      value={settings.startNumber}
+      onChange={(e) => onChange({ startNumber: digitsOnly(e.target.value) })}
+      style={{ ...FIELD, width: 96 }}
+    />
+  );
+  const separator = (
+    <span key="separator" style={{ fontSize: 13 }}>
+      {settings.separator}
+    </span>
+  );
+  return (
+    <ExportRowGroup>
+      <ExportRow label={translate("FILE_NAMING", "File Naming")}>
+        <ExportRowDropdown
+          name={translate("FILE_NAMING", "File Naming")}
+          testId="export-naming-mode"
+          value={settings.namingMode}
+          onChange={(namingMode) => onChange({ namingMode })}
+          options={[
+            { value: "Original", label: translate("ORIGINAL_FILENAME", "Original Filename") },
+            { value: "Suffixed", label: translate("CUSTOM_NAME_SEQUENCE", "Custom Name - Sequence"), description: "FileName-01.jpg" },
+            { value: "Prefixed", label: translate("SEQUENCE_CUSTOM_NAME", "Sequence - Custom Name"), description: "01-FileName.jpg" },
+          ]}
+        />
+      </ExportRow>
+      {settings.namingMode !== "Original" && (
+        <>
+          <ExportRow>{settings.namingMode === "Prefixed" ? [number, separator, name] : [name, separator, number]}</ExportRow>
+          <ExportRow>
+            {fault === "separator" ? (
+              <span style={ERROR_TEXT} data-testid="export-name-error">
+                {translate("FILE_NAME_ERROR", 'File names can\'t contain "/" or "\\"')}
+              </span>
+            ) : fault === "invalid" ? (
+              <span style={ERROR_TEXT} data-testid="export-name-error">
+                {translate("FILE_NAME_NOT_ALLOWED", "This name can't be used for a file.")}
+              </span>
+            ) : (
+              <span data-testid="export-name-example" style={{ fontSize: 12, color: "var(--ui-type-3, #8e8e93)" }}>
+                {translate("EXAMPLE", "Example:")} {exampleFileName(settings, translate("UNTITLED", "Untitled"))}
+              </span>
+            )}
+          </ExportRow>
+        </>
+      )}
+    </ExportRowGroup>
+  );
+}
+
+export function ImageTypeSection({
+  settings,
+  onChange,
+  formatRestriction,
+  selectionWorkflow,
+  proPhotoDisabled = false,
+}: SectionProps & { formatRestriction: ExportFormatRestriction; selectionWorkflow: ExportSelectionWorkflow; proPhotoDisabled?: boolean }) {
+  const { translate } = useTranslation();
+  const restricted = formatRestriction === "original-only";
+  const tip = restricted ? translate("EDITS_WONT_EXPORT_USE_ORIGINAL", "Edits won't export in this format due to a system requirement. Export as Original to save your edits.") : undefined;
+  const count = selectionWorkflow.nonXmpEditedCount;
+  return (
+    <ExportRowGroup>
+      <ExportRow label={translate("IMAGE_TYPE", "Image Type")}>
+        <ExportRowDropdown
+          name={translate("FORMAT", "Format")}
+          testId="export-format"
+          value={settings.format}
+          onChange={(format) => onChange({ format })}
+          options={[
+            { value: "Original", label: translate("ORIGINAL", "Original") },
+            { value: "Jpeg", label: translate("JPEG", "JPEG"), disabled: restricted, tooltip: tip },
+            { value: "Tiff", label: "TIFF", disabled: restricted, tooltip: tip },
+            { value: "Png", label: "PNG", disabled: restricted, tooltip: tip },
+          ]}
+        />
+      </ExportRow>
+      {formatRestriction === "edits-omitted" && settings.format !== "Original" && (
+        <ExportAlertBanner tone="warning" testId="export-edits-omitted">
+          {translate("EDITS_WONT_EXPORT_ONLY_RETOUCHES", "Edits won't export in this format due to a system requirement. Only Retouches will export.")}
+        </ExportAlertBanner>
+      )}
+      {settings.format === "Original" && (
+        <ExportRow>
+          <div role="radiogroup" aria-label={translate("SELECT_ACTION", "Select action")} style={{ display: "flex", gap: 16, fontSize: 13 }}>
+            {(["Move", "Copy"] as const).map((value) => (
+              <label key={value} style={{ display: "inline-flex", gap: 6, alignItems: "center" }}>
+                <input type="radio" name="export-move-or-copy" checked={settings.moveOrCopy === value} onChange={() => onChange({ moveOrCopy: value })} />
+                {value === "Move" ? translate("MOVE_CAPS", "Move") : translate("COPY", "Copy")}
+              </label>
+            ))}
+          </div>
+        </ExportRow>
+      )}
+      {settings.format === "Original" && count > 0 && (
+        <ExportAlertBanner tone="info" testId="export-original-not-in-xmp">
+          {count === 1
+            ? translate("IMAGE_HAS_RETOUCHING_NOT_IN_XMP", "{0} image has retouching adjustments applied – these won't be saved to XMP and won't be visible in other apps.", { 0: count })
+            : translate("IMAGES_HAVE_RETOUCHING_NOT_IN_XMP", "{0} images have retouching adjustments applied – these won't be saved to XMP and won't be visible in other apps.", { 0: count })}
+        </ExportAlertBanner>
+      )}
+      {settings.format === "Jpeg" && <ExportQualityRow value={settings.jpegQuality} onChange={(jpegQuality) => onChange({ jpegQuality })} />}
+      {settings.format === "Tiff" && (
+        <>
+          <ExportRow label={translate("BIT_DEPTH", "Bit Depth")}>
+            <span style={{ fontSize: 13 }}>8-Bit</span>
+          </ExportRow>
+          <ExportRow label={translate("COMPRESSION", "Compression")}>
+            <ExportRowDropdown
+              name={translate("COMPRESSION", "Compression")}
+              testId="export-tiff-compression"
+              value={settings.tiffCompression}
+              onChange={(tiffCompression) => onChange({ tiffCompression })}
+              options={[
+                { value: "None", label: translate("NONE", "None") },
+                { value: "ZIP", label: "ZIP" },
+                { value: "LZW", label: "LZW" },
+              ]}
+            />
+          </ExportRow>
+        </>
+      )}
+      {settings.format !== "Original" && <ExportColorSpaceRow value={settings.colorSpace} onChange={(colorSpace) => onChange({ colorSpace })} proPhotoDisabled={proPhotoDisabled} />}
+    </ExportRowGroup>
+  );
+}
+
+const UNIT_LABEL: Readonly<Record<ExportDimensionUnit, [string, string]>> = { pixels: ["PIXELS", "Pixels"], inches: ["INCHES", "Inches"], cm: ["CENTIMETERS", "Centimeters"] };
+
+/** The smallest size in the chosen unit, for the error line ("7 in" and "17 cm" at 300 ppi for 2000 px). */
+export function minimumSizeText(settings: Pick<GlobalExportSettings, "dimensionUnit" | "resolution" | "resolutionUnit">, minimumPixels: number): string {
+  if (settings.dimensionUnit === "pixels") return `${minimumPixels} px`;
+  const onePixel = exportDimensionToPixels(1, settings.dimensionUnit, settings.resolution, settings.resolutionUnit);
+  const least = onePixel > 0 ? Math.ceil(minimumPixels / onePixel) : minimumPixels;
+  return `${least} ${settings.dimensionUnit === "inches" ? "in" : "cm"}`;
+}
+
+export function ImageSizingSection({ settings, onChange, sizeError, minimumPixels }: SectionProps & { sizeError: boolean; minimumPixels: number }) {
+  const { translate } = useTranslation();
+  const type = settings.dimensionType;
+  const edgeName = type === "shortEdge" ? translate("SHORT_EDGE", "Short Edge") : translate("LONG_EDGE", "Long Edge");
+  const options: { value: ExportDimensionType; label: string }[] = [
+    { value: "fullSize", label: translate("FULL_SIZE", "Full Size") },
+    { value: "dimensions", label: translate("DIMENSIONS", "Dimensions") },
+    { value: "widthHeight", label: translate("WIDTH_AND_HEIGHT", "Width & Height") },
+    { value: "longEdge", label: translate("LONG_EDGE", "Long Edge") },
+    { value: "shortEdge", label: translate("SHORT_EDGE", "Short Edge") },
+  ];
+  return (
+    <ExportRowGroup>
+      <ExportRow label={translate("IMAGE_SIZING", "Image Sizing")}>
+        <ExportRowDropdown name={translate("IMAGE_SIZING", "Image Sizing")} testId="export-dimension-type" value={type} options={options} onChange={(dimensionType) => onChange({ dimensionType })} />
+      </ExportRow>
+      {type !== "fullSize" && (
+        <ExportRow>
+          {type === "longEdge" || type === "shortEdge" ? (
+            <ExportRowNumberField name={edgeName} testId="export-image-edge" value={settings.imageEdge} onChange={(imageEdge) => onChange({ imageEdge })} />
+          ) : (
+            <>
+              <ExportRowNumberField
+                name={translate("IMAGE_WIDTH", "Image width")}
+                prefix={type === "widthHeight" ? "W" : undefined}
+                testId="export-image-width"
+                value={settings.imageWidth}
+                onChange={(imageWidth) => onChange({ imageWidth })}
+              />
+              {type === "dimensions" && <span>×</span>}
+              <ExportRowNumberField
+                name={translate("IMAGE_HEIGHT", "Image height")}
+                prefix={type === "widthHeight" ? "H" : undefined}
+                testId="export-image-height"
+                value={settings.imageHeight}
+                onChange={(imageHeight) => onChange({ imageHeight })}
+              />
+            </>
+          )}
+          <ExportRowDropdown
+            name={translate("DIMENSION_UNIT", "Dimension unit")}
+            testId="export-dimension-unit"
+            value={settings.dimensionUnit}
+            onChange={(dimensionUnit) => onChange({ dimensionUnit })}
+            options={(Object.keys(UNIT_LABEL) as ExportDimensionUnit[]).map((value) => ({ value, label: translate(...UNIT_LABEL[value]) }))}
+          />
+        </ExportRow>
+      )}
+      {sizeError && (
+        <ExportRow>
+          <span style={ERROR_TEXT} data-testid="export-size-error">
+            {translate("MINIMUM_EXPORT_SIZE", "The minimum size is {0}.", { 0: minimumSizeText(settings, minimumPixels) })}
+          </span>
+        </ExportRow>
+      )}
+      <ExportRow label={translate("RESOLUTION", "Resolution")}>
+        <ExportRowNumberField name={translate("RESOLUTION", "Resolution")} testId="export-resolution" value={settings.resolution} onChange={(resolution) => onChange({ resolution })} />
+        <ExportRowDropdown
+          name={translate("RESOLUTION_UNIT", "Resolution unit")}
+          testId="export-resolution-unit"
+          value={settings.resolutionUnit}
+          onChange={(resolutionUnit) => onChange({ resolutionUnit })}
+          options={[
+            { value: "ppi", label: translate("PIXELS_PER_INCH", "Pixels per inch") },
+            { value: "ppcm", label: translate("PIXELS_PER_CM", "Pixels per cm") },
+          ]}
+        />
+      </ExportRow>
+    </ExportRowGroup>
+  );
+}

@@ -1,0 +1,114 @@
+// The top bar's Export button: a dropdown, not modal, with the selection's count and the export
+// menu's rows; each opening records a menu opening for analytics.
+import * as Drop from "@radix-ui/react-dropdown-menu";
+import { useState } from "react";
+import { Button } from "../../../design-system/index.ts";
+import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useExportSelectionCount } from "../../../stores/export/exportSelection.ts";
+import { exportMenuPort, type ExportMenuItem, type ExportMenuLeaf, type ExportMenuOptions } from "./exportMenuPorts.ts";
+import { SUBMENU_ALIGN_OFFSET, SUBMENU_SIDE_OFFSET } from "./ExportSubmenu.tsx";
+import { MENU_PANEL } from "./MenuRows.tsx";
+
+export interface GlobalExportMenuButtonProps extends Partial<ExportMenuOptions> {
+  disabled?: boolean;
+  tooltipMessage?: string;
+  onOpen?: () => void;
+}
+
+const ROW = { height: 40, display: "flex", alignItems: "center", gap: 8, padding: "0 10px", borderRadius: 6, cursor: "pointer", outline: "none", fontSize: 14, fontWeight: 500 } as const;
+
+function Leaf({ item }: { item: ExportMenuLeaf & { icon?: React.ReactNode } }) {
+  return (
+    <Drop.Item data-testid={`export-row-${item.id}`} onSelect={item.onClick} style={ROW} title={item.warning}>
+      {item.icon && <span aria-hidden>{item.icon}</span>}
+      <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{item.label}</span>
+      {item.warning && (
+        <span data-testid="export-row-warning" style={{ marginLeft: "auto", display: "inline-flex" }}>
+          <WarningRegularIcon width={14} height={14} />
+        </span>
+      )}
+    </Drop.Item>
+  );
+}
+
+function DropdownRows({ items }: { items: readonly ExportMenuItem[] }) {
+  return (
+    <>
+      {items.map((item) => {
+        switch (item.kind) {
+          case "action":
+            return <Leaf key={item.id} item={item} />;
+          case "divider":
+            return <Drop.Separator key={item.id} style={{ height: 1, margin: "4px 0", background: "var(--ui-edge-4, #3a3a3c)" }} />;
+          case "group-label":
+            return (
+              <Drop.Label
+                key={item.id}
+                data-testid={`export-row-${item.id}`}
+                style={{ padding: "6px 10px 2px", fontSize: 12, fontWeight: 600, letterSpacing: 0.5, textTransform: "uppercase", color: "var(--ui-type-3, #8e8e93)" }}
+              >
+                {item.label}
+              </Drop.Label>
+            );
+          case "submenu":
+            return (
+              <Drop.Sub key={item.id}>
+                <Drop.SubTrigger data-testid={`export-row-${item.id}`} style={ROW}>
+                  {item.label}
+                  <span style={{ marginLeft: "auto", display: "inline-flex" }}>
+                    <CaretRightRegularIcon width={12} height={12} />
+                  </span>
+                </Drop.SubTrigger>
+                <Drop.Portal>
+                  <Drop.SubContent data-testid={`export-submenu-${item.id}`} sideOffset={SUBMENU_SIDE_OFFSET} alignOffset={SUBMENU_ALIGN_OFFSET} style={{ ...MENU_PANEL, width: 216 }}>
+                    {item.items.map((leaf) => (
+                      <Leaf key={leaf.id} item={leaf} />
+                    ))}
+                  </Drop.SubContent>
+                </Drop.Portal>
+              </Drop.Sub>
+            );
+        }
+      })}
+    </>
+  );
+}
+
+export function GlobalExportMenuButton({ disabled = false, tooltipMessage, onOpen, fromCull = false, beforeExport, showBackToLightroom = false }: GlobalExportMenuButtonProps) {
+  const { translate } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const items = exportMenuPort("useGlobalExportMenuItems")({ fromCull, beforeExport, showBackToLightroom });
+  const count = useExportSelectionCount();
+  const onOpenChange = (next: boolean) => {
+    if (next && disabled) return;
+    setOpen(next);
+    if (!next) return;
+    exportMenuPort("menuOpened")(
+      "topbar_button",
+      items.some((item) => item.id === "export-with-previous"),
+      showBackToLightroom ? null : "lightroom_classic",
+    );
+    onOpen?.();
+  };
+  return (
+    <Drop.Root modal={false} open={open} onOpenChange={onOpenChange}>
+      <Drop.Trigger asChild disabled={disabled}>
+        <span title={tooltipMessage} style={{ display: "inline-flex" }}>
+          <Button variant="secondary" size="md" disabled={disabled} prefixIcon={<UploadSimpleRegularIcon width={14} height={14} />} data-testid="EXPORT_BTN">
+            {translate("EXPORT", "Export")}
+          </Button>
+        </span>
+      </Drop.Trigger>
+      <Drop.Portal>
+        <Drop.Content data-testid="export-menu-dropdown" align="end" sideOffset={8} style={{ ...MENU_PANEL, width: 280 }}>
+          <div data-testid="export-menu-count" style={{ padding: "6px 10px", fontSize: 13, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", color: "var(--ui-type-2, #c7c7cc)" }}>
+            {count} {count === 1 ? translate("PHOTO_SELECTED", "Photo Selected") : translate("PHOTOS_SELECTED", "Photos Selected")}
+          </div>
+          <Drop.Separator style={{ height: 1, margin: "4px 0", background: "var(--ui-edge-4, #3a3a3c)" }} />
+          <DropdownRows items={items} />
+        </Drop.Content>
+      </Drop.Portal>
+    </Drop.Root>
+  );
+}

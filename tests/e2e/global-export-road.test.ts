@@ -1,0 +1,185 @@
+// The export road under the real host: a culled album's pictures through the top bar's Export
+// menu and the export dialog to JPEG files named by a pattern in a chosen folder, read back with sharp;
+// then the same export again, through the conflict dialog, with a suffix.
+import { mkdirSync, readdirSync } from "node:fs";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { reloadWindow } from "./harness/onboardingSteps.ts";
+
+let a: CulledAlbum;
+let delivered: string;
+
+const inPage = <T>(script: string) => a.t.inPage<T>(script);
+// a native select's choice, as the photographer's pick gives it
+const choose = (testId: string, value: string) =>
+  inPage(`(() => {
+    const select = document.querySelector('[data-testid="${testId}"]');
+    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+  })()`);
+const tick = (testId: string) => a.click(`[data-testid="${testId}"]`);
+const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
+const jpegsUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
+    .map((e) => path.join(e.parentPath, e.name))
+    .sort();
+
+async function openExportDialog() {
+  // the top bar's Export: its dropdown opens on the mouse's press
+  await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
+  await inPage(
+    `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
+  );
+  await expect.poll(() => a.shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => a.textOf('[data-testid="export-menu-count"]'), { timeout: 10_000 }).toBe("6 Photos Selected");
+  await a.still();
+  await a.screenshot("global-export-menu.png");
+  await a.click('[data-testid="export-row-custom-export"]');
+  await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
+}
+
+/** The dialog once the window has the rendering flag: opened again while it still offers only Original. */
+async function openWithRenderedTypes() {
+  await expect
+    .poll(
+      async () => {
+        await openExportDialog();
+        const rendered = !(await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`));
+        if (!rendered) {
+          await a.click('[data-testid="global-export-close"]');
+          await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
+        }
+        return rendered;
+      },
+      { timeout: 60_000, interval: 500 },
+    )
+    .toBe(true);
+}
+
+beforeAll(async () => {
+  a = await startCulledAlbum("velmora-export-road-", {
+    sourceLongEdge: 2400,
+    bundle: { analytics: true },
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+    dialogAnswers: (work) => {
+      delivered = path.join(work, "delivered");
+      mkdirSync(delivered, { recursive: true });
+      return [{ filePaths: [delivered] }];
+    },
+  });
+  // rendered exports are on for this window
+  const flagged = await fetch(`http://127.0.0.1:${a.t.env.VELMORA_CLOUD_PORT}/__test/analytics-flags/global-export-enabled`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: true }),
+  });
+  expect(flagged.status).toBe(200);
+  // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
+  await reloadWindow(a.t);
+  // back to the album's CULL tab, from wherever the fresh start shows
+  await vi.waitFor(
+    async () => {
+      if (await a.shown('[data-testid="project-card"]')) await a.dblclick('[data-testid="project-card"]');
+      else if (await a.shown('[data-testid="tab-cull"] button')) await a.click('[data-testid="tab-cull"] button');
+      expect(await inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`)).toBe(6);
+    },
+    { timeout: 90_000, interval: 1_000 },
+  );
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("the export dialog under the real host", () => {
+  it("exports the culled album as JPEGs named Wedding-0007 on, at 2000 px, into Final Edits divided by stars", async () => {
+    // every picture of the grid
+    await inPage(`[...document.querySelectorAll('[data-testid="grid-tile"]')].forEach((tile) => tile.dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: true })))`);
+    await openWithRenderedTypes();
+    await choose("export-format", "Jpeg");
+    await expect.poll(() => a.textOf('[data-testid="global-export-title"]'), { timeout: 10_000 }).toBe("Export 6 Photos");
+    await choose("export-location-mode", "specificFolder");
+    expect(await a.shown('[data-testid="export-folder-field"]')).toBe(true);
+    // the album's own folder comes first; the host's picker gives the delivery folder
+    await expect.poll(() => valueOf("export-folder-field"), { timeout: 10_000 }).toBe(a.shoot);
+    await a.click('[data-testid="export-folder-field"]');
+    await expect.poll(() => valueOf("export-folder-field"), { timeout: 10_000 }).toBe(delivered);
+    await tick("export-put-in-subfolder");
+    await expect.poll(() => valueOf("export-subfolder-name")).toBe("Final Edits");
+    await tick("export-divide-by-rating");
+    await expect.poll(() => a.shown('[data-testid="export-divide-by"]')).toBe(true);
+    await choose("export-divide-by", "Stars");
+    await choose("export-naming-mode", "Suffixed");
+    await expect.poll(() => a.shown('[data-testid="export-custom-name"]')).toBe(true);
+    // a name the file system refuses blocks the export until it is fixed
+    await a.typeIn("export-custom-name", "Wed/ding");
+    await expect.poll(() => a.textOf('[data-testid="export-name-error"]')).toBe('File names can\'t contain "/" or "\\"');
+    expect(await inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`)).toBe(true);
+    await a.typeIn("export-custom-name", "Wedding");
+    await a.typeIn("export-start-number", "0007");
+    await expect.poll(() => a.textOf('[data-testid="export-name-example"]')).toBe("Example: Wedding-0007.jpg");
+    await choose("export-format", "Jpeg");
+    await inPage(`(() => {
+      const slider = document.querySelector('[data-testid="export-quality-slider"]');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(slider, "90");
+      slider.dispatchEvent(new Event("input", { bubbles: true }));
+    })()`);
+    await expect.poll(() => a.textOf('[data-testid="export-quality-value"]')).toBe("90");
+    await choose("export-color-space", "AdobeRGB");
+    await choose("export-dimension-type", "longEdge");
+    await a.typeIn("export-image-edge", "2000");
+    await expect.poll(() => valueOf("export-image-edge")).toBe("2000");
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 10_000 }).toBe(false);
+    const scrollDialog = (to: "top" | "end") =>
+      inPage(`document.querySelectorAll('[role="dialog"] *').forEach((e) => { if (e.scrollHeight > e.clientHeight + 1) e.scrollTop = ${to === "top" ? 0 : "e.scrollHeight"}; })`);
+    await scrollDialog("top");
+    await a.still();
+    await a.screenshot("global-export-dialog.png");
+    await scrollDialog("end");
+    await a.still();
+    await a.screenshot("global-export-dialog-end.png");
+
+    await a.click('[data-testid="global-export-submit"]');
+    await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 30_000 }).toBe(false);
+    const finalEdits = path.join(delivered, "Final Edits");
+    const names = () =>
+      jpegsUnder(delivered)
+        .map((f) => path.basename(f))
+        .sort();
+    await expect.poll(names, { timeout: 120_000, interval: 500 }).toEqual(["0007", "0008", "0009", "0010", "0011", "0012"].map((n) => `Wedding-${n}.jpg`));
+    await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+    for (const file of jpegsUnder(delivered)) {
+      expect(path.relative(finalEdits, file).split(path.sep)).toHaveLength(2);
+      const meta = await sharp(file).metadata();
+      expect(meta.format).toBe("jpeg");
+      expect(Math.max(meta.width ?? 0, meta.height ?? 0)).toBe(2000);
+      const icc = meta.icc ?? Buffer.alloc(0);
+      expect(icc.toString("latin1").includes("Adobe RGB") || icc.toString("utf16le").includes("Adobe RGB") || icc.swap16?.().toString("utf16le").includes("Adobe RGB")).toBe(true);
+    }
+  });
+
+  it("the same export again asks about the existing files; Add Suffix writes new names beside them", async () => {
+    const before = jpegsUnder(delivered);
+    await openExportDialog();
+    // the settings of the last run come back
+    await expect.poll(() => valueOf("export-custom-name"), { timeout: 10_000 }).toBe("Wedding");
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 10_000 }).toBe(false);
+    await a.click('[data-testid="global-export-submit"]');
+    await expect.poll(() => a.shown('[data-testid="global-export-conflict-dialog"]'), { timeout: 30_000 }).toBe(true);
+    expect(await inPage<number>(`document.querySelectorAll('[data-testid="global-export-conflict-paths"] li').length`)).toBe(6);
+    // neither Escape nor the backdrop answers
+    await a.press("Escape");
+    expect(await a.shown('[data-testid="global-export-conflict-dialog"]')).toBe(true);
+    await a.still();
+    await a.screenshot("global-export-conflict.png");
+    await a.click('[data-testid="global-export-conflict-suffix"]');
+    await expect.poll(() => jpegsUnder(delivered).length, { timeout: 120_000, interval: 500 }).toBe(12);
+    const added = jpegsUnder(delivered).filter((f) => !before.includes(f));
+    expect(added).toHaveLength(6);
+    for (const file of added) expect(path.basename(file)).toMatch(/^Wedding-00(0[7-9]|1[0-2]).+\.jpg$/);
+    await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+  });
+});
