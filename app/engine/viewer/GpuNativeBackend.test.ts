@@ -200,6 +200,17 @@ describe("frames, events and health", () => {
     expect(ready).toBe(true);
   });
 
+  it("a wait that starts after the last new frame ends when the loop stops for want of another", async () => {
+    vi.useFakeTimers();
+    const backend = await started();
+    await backend.select();
+    let ready = false;
+    void backend.waitTillFrameReady().then(() => (ready = true));
+    // the engine has nothing newer: the loop runs its empty frames and stops
+    await vi.advanceTimersByTimeAsync(16 * 60);
+    expect(ready).toBe(true);
+  });
+
   it("turns the engine's events into the viewer's callbacks: five histogram lists into four channels, a panic into one crash", async () => {
     vi.useFakeTimers();
     const heard: Array<[string, unknown[]]> = [];

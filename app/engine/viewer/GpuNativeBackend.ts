@@ -461,12 +461,13 @@ export class GpuNativeBackend implements EngineOperations {
       requestAnimationFrame(() => void this.frameLoopStep());
     } else {
       this._isRendering = false;
+      // nothing newer came: the frame on screen is the current one, so whoever waits for a frame has it
+      this.releaseRenderTriggers();
       this.log.debug(LogSource.Tessellon, "Stopping NAPI render loop.");
     }
   }
 
-  private paint(buffer: Uint8ClampedArray | null): void {
-    if (!buffer) return this.log.error(LogSource.Tessellon, "Buffer is null.");
+  private releaseRenderTriggers(): void {
     const triggers = this._renderTriggers;
     this._renderTriggers = [];
     for (const trigger of triggers) {
@@ -476,6 +477,11 @@ export class GpuNativeBackend implements EngineOperations {
         this.log.error(LogSource.Tessellon, "Failed to resolve render trigger.", { error: errorMessage(error) });
       }
     }
+  }
+
+  private paint(buffer: Uint8ClampedArray | null): void {
+    if (!buffer) return this.log.error(LogSource.Tessellon, "Buffer is null.");
+    this.releaseRenderTriggers();
     const canvas = getElementById(NAPI_CANVAS_ID) as HTMLCanvasElement | null;
     if (!canvas) return this.log.error(LogSource.Tessellon, "Canvas element not found.");
     const ctx = canvas.getContext("2d");
