@@ -96,6 +96,16 @@ describe("e-mail sign-up", () => {
     expect(useAuthStore.getState()).toMatchObject({ authError: "Something went wrong", authErrorDialog: true });
     expect(events).toContainEqual(["auth/signup_failed", { method: "email", reason: "documents/unavailable" }]);
   });
+
+  it("a follow-up that fails once the photographer is in (the device's id) is reported and leaves the sign-in standing", async () => {
+    identity.createUserWithEmailAndPassword.mockResolvedValueOnce({ uid: "uid-new", email: "ada@studio.com", getIdToken: async () => "t" });
+    vi.spyOn(CloudIdentityUtils, "updateCloudUser").mockResolvedValue(new ApiResponse({ data: {} }) as never);
+    configureAuthUtils({ getMachineId: async () => Promise.reject(new Error("the host did not answer")) });
+    await signUpWithEmail("Ada", "ada@studio.com", "Lumen 2026!", true);
+    expect(EnvAdapter.getStoreManager("app").get("auth")).toBe(true);
+    expect(useAuthStore.getState()).toMatchObject({ auth: true, authErrorDialog: false, user: { id: "uid-new" } });
+    expect(navigations.at(-1)?.path).toBe("/");
+  });
 });
 
 describe("the account's details", () => {

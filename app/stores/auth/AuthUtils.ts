@@ -336,6 +336,16 @@ async function completeSignIn(user: IdentityUser): Promise<void> {
   store().setUser(record);
   if (p().currentPath() === AUTH_ROUTE) p().navigate(ROOT_ROUTE);
   store().set({ canCancelLogin: false });
+  // the photographer is signed in from here on: a failed follow-up (the cloud's record, the
+  // device) is reported, never undoes the sign-in
+  try {
+    await afterSignIn(user, record, fallback);
+  } catch (error) {
+    report(error, ["AuthUtils", "completeSignIn"]);
+  }
+}
+
+async function afterSignIn(user: IdentityUser, record: AuthUser, fallback: AuthUser): Promise<void> {
   const country = await getUserCountry();
   const os = osData();
   await CloudIdentityUtils.updateCloudUser(user.uid, {
