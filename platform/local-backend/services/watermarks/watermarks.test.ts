@@ -41,7 +41,7 @@ async function exportAll(target: string, watermark?: number): Promise<Buffer[]> 
   const b: GlobalExportStartBody = {
     images: album.images.map((i) => i.id),
     target,
-    output: { format: "png", color_space: "sRGB", resizing: { size: "FullSize" }, ...(watermark === undefined ? {} : { watermark }) },
+    output: { format: "png", color_space: "sRGB", resizing: { size: "FullSize", resolution: { unit: "In", magnitude: 300 } }, ...(watermark === undefined ? {} : { watermark }) },
     group_by: "None",
     naming: { Suffixed: { stem: "Out", affix: "1" } },
     conflict: "Overwrite",
