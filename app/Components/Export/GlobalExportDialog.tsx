@@ -21,7 +21,11 @@ import {
   readGlobalExportSettingsForCurrentAlbum,
   type GlobalExportSettings,
 } from "../../stores/export/globalExportSettings.ts";
+import { exportColorSpace } from "../../constants/exportFiles.tsx";
 import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "./exportDialogLogic.ts";
+import { useWatermarkPicker } from "./Watermarks/useWatermarkPicker.tsx";
+import { WatermarkSection } from "./Watermarks/WatermarkSection.tsx";
+import { EXPORT_SURFACE } from "./Watermarks/watermarkLibrary.ts";
 import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection } from "./exportSections.tsx";
 
 export interface GlobalExportDialogProps {
@@ -63,13 +67,16 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const change = useCallback((patch: Partial<GlobalExportSettings>) => setSettings((s) => ({ ...s, ...patch })), []);
 
   const isOriginal = settings.format === "Original";
+  const picker = useWatermarkPicker(!isOriginal, EXPORT_SURFACE.GLOBAL, albumId);
+  const pickerNow = useRef(picker);
+  pickerNow.current = picker;
   const spansMultipleSourceFolders = settings.locationMode === "sameFolder" && workflow.sourceDirectoryCount > 1;
   const formatRestriction = getExportFormatRestriction(isRawRenderingUnavailable, workflow);
   const directoryValid = useExportDirectoryValidation(settings.locationMode === "specificFolder" ? settings.targetDirectory : "");
   const minimumPixels = getMinimumExportSizePixels();
   const canExport =
     (formatRestriction !== "original-only" || isOriginal) &&
-    canRunGlobalExport(settings, { minimumExportSizePixels: minimumPixels, isTargetDirectoryAccessible: directoryValid, isWatermarkHydrated: true }) &&
+    canRunGlobalExport(settings, { minimumExportSizePixels: minimumPixels, isTargetDirectoryAccessible: directoryValid, isWatermarkHydrated: picker.isHydrated }) &&
     !spansMultipleSourceFolders;
   const block = exportBlockReason({ initializing: false, canExport, locationMode: settings.locationMode, targetDirectory: settings.targetDirectory, isTargetDirectoryAccessible: directoryValid });
   const title = exportTitle(count);
@@ -126,7 +133,12 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
         showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
         return;
       }
-      if (await onExport({ settings: fresh, watermarkId: null, settingsSource: "custom_modal" })) close("after_start");
+      const mark = pickerNow.current;
+      const rendered = fresh.format !== "Original";
+      if (rendered) mark.persistSelection();
+      // a translucent mark cannot be kept in the widest colour space
+      const chosen = rendered ? { ...fresh, colorSpace: exportColorSpace(fresh.colorSpace, mark.isTranslucentWatermarkSelected) as GlobalExportSettings["colorSpace"] } : fresh;
+      if (await onExport({ settings: chosen, watermarkId: rendered ? mark.selectedWatermarkId : null, settingsSource: "custom_modal" })) close("after_start");
     } finally {
       busy.current = false;
     }
@@ -145,8 +157,10 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const sections = useMemo(() => ({ settings, onChange: change, onCommit: () => undefined }), [settings, change]);
 
   return (
+    <>
+    {picker.overlay}
     <Modal
-      open={!hidden}
+      open={!hidden && picker.overlay === null}
       size="md"
       minHeight="min(750px, calc(100vh - 32px))"
       UNSAFE__maxHeight="calc(100vh - 32px)"
@@ -170,17 +184,19 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
           </button>
         </div>
       </ModalHeader>
-      <ModalBody dividers style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 14 }}>
+      <ModalBody dividers style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 14 }} {...({ ref: picker.scrollContainerRef } as object)}>
         <ExportLocationSection {...sections} spansMultipleSourceFolders={spansMultipleSourceFolders} onPickFolder={() => void pickFolder()} />
         <FileOrganizationSection {...sections} />
         <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
         <FileNamingSection {...sections} />
         <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-        <ImageTypeSection settings={settings} onChange={change} formatRestriction={formatRestriction} selectionWorkflow={workflow} />
+        <ImageTypeSection settings={settings} onChange={change} formatRestriction={formatRestriction} selectionWorkflow={workflow} proPhotoDisabled={picker.isTranslucentWatermarkSelected} />
         {!isOriginal && (
           <>
             <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
             <ImageSizingSection settings={settings} onChange={change} sizeError={sizeError} minimumPixels={minimumPixels} />
+            <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+            <WatermarkSection {...picker.sectionProps} />
           </>
         )}
       </ModalBody>
@@ -198,5 +214,6 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
         </div>
       </ModalFooter>
     </Modal>
+    </>
   );
 }
