@@ -321,7 +321,15 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
     const watermarks = new WatermarkStore(db, log, now);
     watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
-    globalExportRoutes(main, parts, { runner, albumJobs: parts.albumJobs, projects: parts.projects, editBuffers, edits: pictureEdits, profiles: new IccProfileFiles(path.join(home.cache, "icc")), watermarks });
+    globalExportRoutes(main, parts, {
+      runner,
+      albumJobs: parts.albumJobs,
+      projects: parts.projects,
+      editBuffers,
+      edits: pictureEdits,
+      profiles: new IccProfileFiles(path.join(home.cache, "icc")),
+      watermarks,
+    });
     presetRoutes(main, { presets: presetLibrary, runner, home });
     denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
     profileRoutes(main, { profiles, presets: presetLibrary, docs: editingDocs, catalog: parts.catalog, runner, home });

@@ -151,7 +151,14 @@ export class PageTarget extends EventEmitter<PageTargetEvents> {
   async mouse(type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number, y: number): Promise<void> {
     const pressed = type !== "mouseReleased" && (type === "mousePressed" || this.mouseDown);
     this.mouseDown = type === "mousePressed" ? true : type === "mouseReleased" ? false : this.mouseDown;
-    await this.session.send("Input.dispatchMouseEvent", { type, x, y, button: type === "mouseMoved" && !pressed ? "none" : "left", buttons: pressed ? 1 : 0, clickCount: type === "mouseMoved" ? 0 : 1 });
+    await this.session.send("Input.dispatchMouseEvent", {
+      type,
+      x,
+      y,
+      button: type === "mouseMoved" && !pressed ? "none" : "left",
+      buttons: pressed ? 1 : 0,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+    });
   }
 
   private mouseDown = false;

@@ -158,62 +158,62 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
 
   return (
     <>
-    {picker.overlay}
-    <Modal
-      open={!hidden && picker.overlay === null}
-      size="md"
-      minHeight="min(750px, calc(100vh - 32px))"
-      UNSAFE__maxHeight="calc(100vh - 32px)"
-      onClose={() => close()}
-      data-testid="global-export-dialog"
-      aria-labelledby="global-export-title"
-    >
-      <ModalHeader>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
-          <ModalTitle id="global-export-title" data-testid="global-export-title">
-            {titleText}
-          </ModalTitle>
-          <button
-            type="button"
-            aria-label={translate("CLOSE", "Close")}
-            data-testid="global-export-close"
-            onClick={() => close("x_button")}
-            style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
-          >
-            ×
-          </button>
-        </div>
-      </ModalHeader>
-      <ModalBody dividers style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 14 }} {...({ ref: picker.scrollContainerRef } as object)}>
-        <ExportLocationSection {...sections} spansMultipleSourceFolders={spansMultipleSourceFolders} onPickFolder={() => void pickFolder()} />
-        <FileOrganizationSection {...sections} />
-        <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-        <FileNamingSection {...sections} />
-        <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-        <ImageTypeSection settings={settings} onChange={change} formatRestriction={formatRestriction} selectionWorkflow={workflow} proPhotoDisabled={picker.isTranslucentWatermarkSelected} />
-        {!isOriginal && (
-          <>
-            <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-            <ImageSizingSection settings={settings} onChange={change} sizeError={sizeError} minimumPixels={minimumPixels} />
-            <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-            <WatermarkSection {...picker.sectionProps} />
-          </>
-        )}
-      </ModalBody>
-      <ModalFooter>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%", gap: 12 }}>
-          <label style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 13 }}>
-            <input type="checkbox" data-testid="export-open-folder" checked={settings.openFolderAfterExport} onChange={(e) => change({ openFolderAfterExport: e.target.checked })} />
-            {translate("OPEN_FOLDER_WHEN_EXPORT_FINISHES", "Open folder when export finishes")}
-          </label>
-          <span title={block ? translate(block.key, block.text) : undefined} data-testid="global-export-block-reason" data-reason={block ? translate(block.key, block.text) : ""}>
-            <Button variant="primary" size="lg" disabled={!canExport} onClick={() => void exportNow()} data-testid="global-export-submit">
+      {picker.overlay}
+      <Modal
+        open={!hidden && picker.overlay === null}
+        size="md"
+        minHeight="min(750px, calc(100vh - 32px))"
+        UNSAFE__maxHeight="calc(100vh - 32px)"
+        onClose={() => close()}
+        data-testid="global-export-dialog"
+        aria-labelledby="global-export-title"
+      >
+        <ModalHeader>
+          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+            <ModalTitle id="global-export-title" data-testid="global-export-title">
               {titleText}
-            </Button>
-          </span>
-        </div>
-      </ModalFooter>
-    </Modal>
+            </ModalTitle>
+            <button
+              type="button"
+              aria-label={translate("CLOSE", "Close")}
+              data-testid="global-export-close"
+              onClick={() => close("x_button")}
+              style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
+            >
+              ×
+            </button>
+          </div>
+        </ModalHeader>
+        <ModalBody dividers style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 14 }} {...({ ref: picker.scrollContainerRef } as object)}>
+          <ExportLocationSection {...sections} spansMultipleSourceFolders={spansMultipleSourceFolders} onPickFolder={() => void pickFolder()} />
+          <FileOrganizationSection {...sections} />
+          <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+          <FileNamingSection {...sections} />
+          <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+          <ImageTypeSection settings={settings} onChange={change} formatRestriction={formatRestriction} selectionWorkflow={workflow} proPhotoDisabled={picker.isTranslucentWatermarkSelected} />
+          {!isOriginal && (
+            <>
+              <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+              <ImageSizingSection settings={settings} onChange={change} sizeError={sizeError} minimumPixels={minimumPixels} />
+              <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+              <WatermarkSection {...picker.sectionProps} />
+            </>
+          )}
+        </ModalBody>
+        <ModalFooter>
+          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%", gap: 12 }}>
+            <label style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 13 }}>
+              <input type="checkbox" data-testid="export-open-folder" checked={settings.openFolderAfterExport} onChange={(e) => change({ openFolderAfterExport: e.target.checked })} />
+              {translate("OPEN_FOLDER_WHEN_EXPORT_FINISHES", "Open folder when export finishes")}
+            </label>
+            <span title={block ? translate(block.key, block.text) : undefined} data-testid="global-export-block-reason" data-reason={block ? translate(block.key, block.text) : ""}>
+              <Button variant="primary" size="lg" disabled={!canExport} onClick={() => void exportNow()} data-testid="global-export-submit">
+                {titleText}
+              </Button>
+            </span>
+          </div>
+        </ModalFooter>
+      </Modal>
     </>
   );
 }

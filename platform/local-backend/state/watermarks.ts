@@ -41,7 +41,18 @@ function checked(id: number, parsed: unknown): StoredWatermark | null {
   const r = parsed as Record<string, unknown>;
   if (typeof r.name !== "string" || (r.format !== "svg" && r.format !== "path") || typeof r.data !== "string") return null;
   if (![r.x, r.y, r.width, r.height, r.opacity].every(isFraction) || typeof r.rotation_deg !== "number") return null;
-  return { id, name: r.name, format: r.format, data: r.data, x: r.x as number, y: r.y as number, width: r.width as number, height: r.height as number, rotation_deg: r.rotation_deg, opacity: r.opacity as number };
+  return {
+    id,
+    name: r.name,
+    format: r.format,
+    data: r.data,
+    x: r.x as number,
+    y: r.y as number,
+    width: r.width as number,
+    height: r.height as number,
+    rotation_deg: r.rotation_deg,
+    opacity: r.opacity as number,
+  };
 }
 
 export class WatermarkStore {

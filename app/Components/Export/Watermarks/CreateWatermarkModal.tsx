@@ -31,7 +31,11 @@ export function buildWatermarkSavePayload(payload: WatermarkPayload, presetName:
 }
 
 /** The file name of a chosen graphic's source. */
-export const graphicName = (src: string) => src.replace(/^file:\/\//, "").split(/[/\\]/).pop() ?? "";
+export const graphicName = (src: string) =>
+  src
+    .replace(/^file:\/\//, "")
+    .split(/[/\\]/)
+    .pop() ?? "";
 
 /** The preview's size in the canvas: the whole width at the picture's shape, or the whole height when that is too tall. */
 export function fitPreview(available: { width: number; height: number }, ratio: number): { width: number; height: number } {
@@ -53,7 +57,18 @@ export function OrientationToggle({ value, onChange }: { value: PreviewOrientati
       aria-pressed={value === orientation}
       data-testid={`watermark-preview-${orientation}`}
       onClick={() => onChange(orientation)}
-      style={{ width: 28, height: 28, borderRadius: 6, border: "none", cursor: "pointer", color: "inherit", background: value === orientation ? "var(--ui-surface-4, #48484a)" : "transparent", display: "inline-flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        width: 28,
+        height: 28,
+        borderRadius: 6,
+        border: "none",
+        cursor: "pointer",
+        color: "inherit",
+        background: value === orientation ? "var(--ui-surface-4, #48484a)" : "transparent",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
       {icon}
     </button>
@@ -66,7 +81,17 @@ export function OrientationToggle({ value, onChange }: { value: PreviewOrientati
   );
 }
 
-export function WatermarkCanvas({ controller, targetRef, orientation, onOrientationChange }: { controller: WatermarkController; targetRef: RefObject<HTMLImageElement | null>; orientation: PreviewOrientation; onOrientationChange(o: PreviewOrientation): void }) {
+export function WatermarkCanvas({
+  controller,
+  targetRef,
+  orientation,
+  onOrientationChange,
+}: {
+  controller: WatermarkController;
+  targetRef: RefObject<HTMLImageElement | null>;
+  orientation: PreviewOrientation;
+  onOrientationChange(o: PreviewOrientation): void;
+}) {
   const canvas = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; ratio: number } | null>(null);
   const measure = useCallback(() => {
@@ -87,10 +112,22 @@ export function WatermarkCanvas({ controller, targetRef, orientation, onOrientat
   }, [measure]);
   const showOverlay = controller.item.kind === "text" || controller.item.src !== "";
   return (
-    <div ref={canvas} data-testid="watermark-canvas" style={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "var(--ui-surface-1, #111113)", borderRadius: 8 }}>
+    <div
+      ref={canvas}
+      data-testid="watermark-canvas"
+      style={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "var(--ui-surface-1, #111113)", borderRadius: 8 }}
+    >
       <OrientationToggle value={orientation} onChange={onOrientationChange} />
       <div data-watermark-container="" style={{ position: "relative", width: size?.width ?? 0, aspectRatio: String(size?.ratio ?? FALLBACK_RATIO[orientation]) }}>
-        <img ref={targetRef} src={SAMPLE_IMAGES[orientation]} alt="" draggable={false} onLoad={measure} data-testid="watermark-preview-picture" style={{ display: "block", width: "100%", height: "100%" }} />
+        <img
+          ref={targetRef}
+          src={SAMPLE_IMAGES[orientation]}
+          alt=""
+          draggable={false}
+          onLoad={measure}
+          data-testid="watermark-preview-picture"
+          style={{ display: "block", width: "100%", height: "100%" }}
+        />
         {showOverlay && <Watermark controller={controller} />}
       </div>
     </div>
@@ -99,7 +136,19 @@ export function WatermarkCanvas({ controller, targetRef, orientation, onOrientat
 
 type Kept = Partial<Record<"text" | "image", WatermarkItem>>;
 
-export function WatermarkSettingsPanel({ watermark, fonts, presetName, trackingContext, onPresetNameChange }: { watermark: WatermarkController; fonts: readonly string[]; presetName: string; trackingContext: WatermarkTrackingContext; onPresetNameChange(text: string): void }) {
+export function WatermarkSettingsPanel({
+  watermark,
+  fonts,
+  presetName,
+  trackingContext,
+  onPresetNameChange,
+}: {
+  watermark: WatermarkController;
+  fonts: readonly string[];
+  presetName: string;
+  trackingContext: WatermarkTrackingContext;
+  onPresetNameChange(text: string): void;
+}) {
   const { translate } = useTranslation();
   const item = watermark.item;
   const kept = useRef<Kept>({});
@@ -117,7 +166,12 @@ export function WatermarkSettingsPanel({ watermark, fonts, presetName, trackingC
     if (kind === item.kind) return;
     kept.current[item.kind] = item;
     const back = kept.current[kind];
-    if (back) watermark.set(back.kind === "text" ? { kind: "text", text: back.text, styles: back.styles, transform: back.transform, opacity: back.styles.opacity } : { kind: "image", src: back.src, transform: back.transform, opacity: back.styles.opacity });
+    if (back)
+      watermark.set(
+        back.kind === "text"
+          ? { kind: "text", text: back.text, styles: back.styles, transform: back.transform, opacity: back.styles.opacity }
+          : { kind: "image", src: back.src, transform: back.transform, opacity: back.styles.opacity },
+      );
     else watermark.set({ kind });
     EditTracker.watermarkTypeTabChanged(trackingContext, kind === "text" ? "text" : "graphic");
   };
@@ -128,7 +182,10 @@ export function WatermarkSettingsPanel({ watermark, fonts, presetName, trackingC
       if (!chosen) return;
       watermark.set({ kind: "image", src: `file://${chosen}` });
       const bytes = await IpcUtils.getFileSize(chosen).catch(() => null);
-      EditTracker.watermarkImageUploaded(trackingContext, { fileType: (chosen.split(".").pop() ?? "").toLowerCase(), fileSizeKb: typeof bytes === "number" && Number.isFinite(bytes) ? Math.round(bytes / 1024) : null });
+      EditTracker.watermarkImageUploaded(trackingContext, {
+        fileType: (chosen.split(".").pop() ?? "").toLowerCase(),
+        fileSizeKb: typeof bytes === "number" && Number.isFinite(bytes) ? Math.round(bytes / 1024) : null,
+      });
     } catch (error) {
       EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["WatermarkModal", "handleGraphicSelected"], message: "Unable to load watermark graphic" });
       showSnackbar(translate("WATERMARK_GRAPHIC_LOAD_ERROR", "Unable to load watermark graphic"), "error");
@@ -143,7 +200,17 @@ export function WatermarkSettingsPanel({ watermark, fonts, presetName, trackingC
       aria-selected={item.kind === kind}
       data-testid={`watermark-tab-${kind}`}
       onClick={() => switchTo(kind)}
-      style={{ flex: 1, height: 30, border: "none", borderRadius: 6, cursor: "pointer", color: "inherit", fontSize: 12, fontWeight: 600, background: item.kind === kind ? "var(--ui-surface-4, #48484a)" : "transparent" }}
+      style={{
+        flex: 1,
+        height: 30,
+        border: "none",
+        borderRadius: 6,
+        cursor: "pointer",
+        color: "inherit",
+        fontSize: 12,
+        fontWeight: 600,
+        background: item.kind === kind ? "var(--ui-surface-4, #48484a)" : "transparent",
+      }}
     >
       {text}
     </button>
@@ -240,7 +307,19 @@ export function WatermarkSettingsPanel({ watermark, fonts, presetName, trackingC
   );
 }
 
-export function CreateWatermarkModal({ onClose, onSave, fonts, isSaving = false, trackingContext }: { onClose(): void; onSave(body: WatermarkSaveBody): void; fonts: readonly string[]; isSaving?: boolean; trackingContext: WatermarkTrackingContext }) {
+export function CreateWatermarkModal({
+  onClose,
+  onSave,
+  fonts,
+  isSaving = false,
+  trackingContext,
+}: {
+  onClose(): void;
+  onSave(body: WatermarkSaveBody): void;
+  fonts: readonly string[];
+  isSaving?: boolean;
+  trackingContext: WatermarkTrackingContext;
+}) {
   const { translate } = useTranslation();
   const [orientation, setOrientation] = useState<PreviewOrientation>("horizontal");
   const [presetName, setPresetName] = useState("");
@@ -261,13 +340,29 @@ export function CreateWatermarkModal({ onClose, onSave, fonts, isSaving = false,
     if (payload && canSave) onSave(buildWatermarkSavePayload(payload, presetName));
   };
   return (
-    <Modal open bare fullWidth size="2xl" minHeight="min(920px, calc(100vh - 32px))" UNSAFE__maxHeight="min(920px, calc(100vh - 32px))" onClose={onClose} data-testid="create-watermark-modal" aria-labelledby="create-watermark-title">
+    <Modal
+      open
+      bare
+      fullWidth
+      size="2xl"
+      minHeight="min(920px, calc(100vh - 32px))"
+      UNSAFE__maxHeight="min(920px, calc(100vh - 32px))"
+      onClose={onClose}
+      data-testid="create-watermark-modal"
+      aria-labelledby="create-watermark-title"
+    >
       <div style={{ display: "flex", flexDirection: "column", height: "min(920px, calc(100vh - 32px))", padding: 16, gap: 12, boxSizing: "border-box" }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <h2 id="create-watermark-title" style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>
             {translate("CREATE_WATERMARK", "Create Watermark")}
           </h2>
-          <button type="button" aria-label={translate("CLOSE", "Close")} data-testid="create-watermark-close" onClick={onClose} style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}>
+          <button
+            type="button"
+            aria-label={translate("CLOSE", "Close")}
+            data-testid="create-watermark-close"
+            onClick={onClose}
+            style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
+          >
             ×
           </button>
         </div>

@@ -29,7 +29,23 @@ export function FontDropdown({ value, fonts, onChange, "aria-labelledby": labell
         <span aria-hidden="true">{open ? "▴" : "▾"}</span>
       </button>
       {open && (
-        <div role="menu" data-testid="watermark-font-menu" style={{ position: "absolute", right: 0, top: "100%", maxHeight: 400, overflowY: "auto", zIndex: 10001, background: "var(--ui-surface-2, #2c2c2e)", border: "1px solid var(--ui-edge-4, #3a3a3c)", borderRadius: 8, padding: "4px 0", minWidth: 200 }}>
+        <div
+          role="menu"
+          data-testid="watermark-font-menu"
+          style={{
+            position: "absolute",
+            right: 0,
+            top: "100%",
+            maxHeight: 400,
+            overflowY: "auto",
+            zIndex: 10001,
+            background: "var(--ui-surface-2, #2c2c2e)",
+            border: "1px solid var(--ui-edge-4, #3a3a3c)",
+            borderRadius: 8,
+            padding: "4px 0",
+            minWidth: 200,
+          }}
+        >
           {fonts.map((font) => (
             <button
               key={font}
@@ -41,7 +57,22 @@ export function FontDropdown({ value, fonts, onChange, "aria-labelledby": labell
                 onChange(font);
                 setOpen(false);
               }}
-              style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, width: "100%", minHeight: 30, padding: "0 10px", background: "none", border: "none", color: "inherit", cursor: "pointer", fontFamily: `"${font}", sans-serif`, fontSize: 13, textAlign: "left" }}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "space-between",
+                gap: 8,
+                width: "100%",
+                minHeight: 30,
+                padding: "0 10px",
+                background: "none",
+                border: "none",
+                color: "inherit",
+                cursor: "pointer",
+                fontFamily: `"${font}", sans-serif`,
+                fontSize: 13,
+                textAlign: "left",
+              }}
             >
               {font}
               {font === value && <CheckRegularIcon width={16} height={16} />}

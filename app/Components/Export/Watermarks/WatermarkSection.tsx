@@ -50,7 +50,19 @@ export function useWatermarkDropdown(props: WatermarkSectionProps, createTestId?
   };
 }
 
-const MENU_ROW = { display: "flex", alignItems: "center", gap: 8, width: "100%", minHeight: 32, padding: "0 10px", fontSize: 13, background: "none", border: "none", color: "inherit", textAlign: "left" as const };
+const MENU_ROW = {
+  display: "flex",
+  alignItems: "center",
+  gap: 8,
+  width: "100%",
+  minHeight: 32,
+  padding: "0 10px",
+  fontSize: 13,
+  background: "none",
+  border: "none",
+  color: "inherit",
+  textAlign: "left" as const,
+};
 
 export function WatermarkSection(props: WatermarkSectionProps) {
   const { translate } = useTranslation();
@@ -85,7 +97,22 @@ export function WatermarkSection(props: WatermarkSectionProps) {
             {current.label} <span aria-hidden="true">▾</span>
           </button>
           {open && (
-            <div role="listbox" data-testid="watermark-options" style={{ position: "absolute", top: "100%", left: 0, right: 0, marginTop: 4, zIndex: 20, background: "var(--ui-surface-2, #2c2c2e)", border: "1px solid var(--ui-edge-4, #3a3a3c)", borderRadius: 8, padding: "4px 0" }}>
+            <div
+              role="listbox"
+              data-testid="watermark-options"
+              style={{
+                position: "absolute",
+                top: "100%",
+                left: 0,
+                right: 0,
+                marginTop: 4,
+                zIndex: 20,
+                background: "var(--ui-surface-2, #2c2c2e)",
+                border: "1px solid var(--ui-edge-4, #3a3a3c)",
+                borderRadius: 8,
+                padding: "4px 0",
+              }}
+            >
               {dropdown.options.map((o) => (
                 <div key={o.value} role="option" aria-selected={o.value === dropdown.value} data-testid="watermark-option" data-value={o.value} style={{ display: "flex", alignItems: "center" }}>
                   <button

@@ -14,7 +14,7 @@ import type { StoredWatermark } from "../../state/watermarks.ts";
 
 export class WatermarkRefused extends Error {}
 
-const ESCAPED = "(?:[^\"<>&]|&(?:amp|lt|gt|quot);)";
+const ESCAPED = '(?:[^"<>&]|&(?:amp|lt|gt|quot);)';
 const { viewHeight, fontScale, baselineScale } = WATERMARK_TEXT_METRICS;
 const TEXT_SVG = new RegExp(
   "^<svg" +

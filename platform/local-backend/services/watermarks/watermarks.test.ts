@@ -84,8 +84,12 @@ beforeAll(async () => {
   fs.mkdirSync(shoot, { recursive: true });
   const pictures = [path.join(shoot, "A.png"), path.join(shoot, "B.png")];
   // a light grey and a mid grey, so a black mark and a white mark both show
-  await sharp({ create: { width: W, height: H, channels: 3, background: { r: 220, g: 220, b: 220 } } }).png().toFile(pictures[0]!);
-  await sharp({ create: { width: W, height: H, channels: 3, background: { r: 120, g: 130, b: 140 } } }).png().toFile(pictures[1]!);
+  await sharp({ create: { width: W, height: H, channels: 3, background: { r: 220, g: 220, b: 220 } } })
+    .png()
+    .toFile(pictures[0]!);
+  await sharp({ create: { width: W, height: H, channels: 3, background: { r: 120, g: 130, b: 140 } } })
+    .png()
+    .toFile(pictures[1]!);
   album = (await t.call<typeof album>("POST", "__test/projects", { body: { name: "Marks", pictures, root_path: shoot } })).body;
 }, 60_000);
 afterAll(() => t?.close());
@@ -123,7 +127,15 @@ describe("saved watermarks", () => {
     expect((await t.call("DELETE", `${r(BackendRoutes.deleteWatermark)}?id=${first.body.id}`)).status).toBe(404);
     expect((await t.call<SavedWatermark[]>("GET", r(BackendRoutes.watermarks))).body.map((w) => w.id)).not.toContain(first.body.id);
     const refused = await t.call("POST", `${r(BackendRoutes.globalExport)}?project=${album.project.id}`, {
-      body: { images: [album.images[0]!.id], target: path.join(t.home, "x"), output: { format: "jpeg", watermark: first.body.id }, group_by: "None", naming: { Suffixed: { stem: "X", affix: "1" } }, conflict: "Overwrite", export_retouches: true },
+      body: {
+        images: [album.images[0]!.id],
+        target: path.join(t.home, "x"),
+        output: { format: "jpeg", watermark: first.body.id },
+        group_by: "None",
+        naming: { Suffixed: { stem: "X", affix: "1" } },
+        conflict: "Overwrite",
+        export_retouches: true,
+      },
       headers: { "x-process-id": String(++pid) },
     });
     expect(refused.status).toBe(400);
@@ -159,14 +171,18 @@ describe("saved watermarks", () => {
 
   it("draws a graphic from the copy made at saving, whatever later happens to the chosen file", async () => {
     const logo = path.join(t.home, "logo.png");
-    await sharp({ create: { width: 200, height: 100, channels: 4, background: { r: 255, g: 0, b: 0, alpha: 1 } } }).png().toFile(logo);
+    await sharp({ create: { width: 200, height: 100, channels: 4, background: { r: 255, g: 0, b: 0, alpha: 1 } } })
+      .png()
+      .toFile(logo);
     const box = { x: 0, y: 0, width: 0.5, height: 0.5 };
     const saved = await save(saveBody({ ...box, source: { format: "path", data: logo } }));
     expect(saved.status).toBe(200);
     expect(saved.body.format).toBe("path");
     expect(saved.body.data).not.toBe(logo);
     // the chosen file changes after the save
-    await sharp({ create: { width: 200, height: 100, channels: 4, background: { r: 0, g: 0, b: 255, alpha: 1 } } }).png().toFile(logo);
+    await sharp({ create: { width: 200, height: 100, channels: 4, background: { r: 0, g: 0, b: 255, alpha: 1 } } })
+      .png()
+      .toFile(logo);
     const [marked] = await exportAll(path.join(t.home, "graphic"), saved.body.id);
     const at = (x: number, y: number) => [...marked!.subarray((y * W + x) * 3, (y * W + x) * 3 + 3)];
     expect(at(150, 100)).toEqual([255, 0, 0]);

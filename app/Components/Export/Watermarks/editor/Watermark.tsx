@@ -228,4 +228,3 @@ export function OverlayBox({ editor, box }: { editor: WatermarkController; box: 
     </div>
   );
 }
-

@@ -28,7 +28,13 @@ export const clamp = (value: number, low: number, high: number): number => Math.
 
 export const toPixels = (t: WatermarkTransform, box: BoxSize): PixelRect => ({ left: t.x * box.width, top: t.y * box.height, width: t.width * box.width, height: t.height * box.height });
 
-export const toNormalized = (r: PixelRect, box: BoxSize): WatermarkTransform => ({ x: r.left / box.width, y: r.top / box.height, width: r.width / box.width, height: r.height / box.height, rotationDeg: 0 });
+export const toNormalized = (r: PixelRect, box: BoxSize): WatermarkTransform => ({
+  x: r.left / box.width,
+  y: r.top / box.height,
+  width: r.width / box.width,
+  height: r.height / box.height,
+  rotationDeg: 0,
+});
 
 export function clampTransform(t: WatermarkTransform): WatermarkTransform {
   const width = Math.min(t.width, 1);
