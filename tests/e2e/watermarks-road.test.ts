@@ -74,6 +74,8 @@ async function openWithRenderedTypes() {
 }
 
 const openWatermarkMenu = async () => {
+  // the saved library has loaded
+  await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-watermarking"]').getAttribute("aria-busy")`), { timeout: 15_000 }).toBe("false");
   if (!(await a.shown('[data-testid="watermark-options"]'))) await a.click('[data-testid="watermark-dropdown"]');
   await expect.poll(() => a.shown('[data-testid="watermark-options"]')).toBe(true);
 };
@@ -166,7 +168,7 @@ describe("watermarks under the real host", () => {
     await a.click('[data-testid="watermark-create-row"]');
     await expect.poll(() => a.shown('[data-testid="create-watermark-modal"]'), { timeout: 10_000 }).toBe(true);
     // the export dialog gives its place to the create dialog
-    expect(await a.shown('[data-testid="global-export-dialog"]')).toBe(false);
+    await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
     await a.typeIn("watermark-preset-name", "Studio");
     await a.typeIn("watermark-text", "© Studio");
     await a.click('[data-testid="watermark-font"]');

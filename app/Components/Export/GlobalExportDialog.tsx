@@ -196,7 +196,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
               <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
               <ImageSizingSection settings={settings} onChange={change} sizeError={sizeError} minimumPixels={minimumPixels} />
               <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-              <WatermarkSection {...picker.sectionProps} />
+              <WatermarkSection {...picker.sectionProps} busy={!picker.isHydrated} />
             </>
           )}
         </ModalBody>

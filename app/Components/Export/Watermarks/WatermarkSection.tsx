@@ -64,7 +64,8 @@ const MENU_ROW = {
   textAlign: "left" as const,
 };
 
-export function WatermarkSection(props: WatermarkSectionProps) {
+/** `busy` while the library loads: the create row does nothing until then. */
+export function WatermarkSection({ busy = false, ...props }: WatermarkSectionProps & { busy?: boolean }) {
   const { translate } = useTranslation();
   const dropdown = useWatermarkDropdown(props, "watermark-create-row");
   const [open, setOpen] = useState(false);
@@ -80,7 +81,7 @@ export function WatermarkSection(props: WatermarkSectionProps) {
   const current = dropdown.options.find((o) => o.value === dropdown.value) ?? dropdown.options[0]!;
   const create = dropdown.createOption;
   return (
-    <section data-testid="export-watermarking" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+    <section data-testid="export-watermarking" aria-busy={busy} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       <h3 style={{ margin: 0, fontSize: 14, fontWeight: 600 }}>{translate("WATERMARKING", "Watermarking")}</h3>
       <ExportRow label={translate("WATERMARK", "Watermark")}>
         <div ref={root} style={{ position: "relative", minWidth: 220 }}>
