@@ -221,6 +221,7 @@ describe("watermarks under the real host", () => {
     await expect.poll(dropdownValue).toBe(String(studio.id));
     await openWatermarkMenu();
     expect((await optionLabels()).slice(0, 2)).toEqual(["No Watermark", "Studio"]);
+    await inPage(`document.querySelector('[data-testid="watermark-options"]').scrollIntoView({ block: "end" })`);
     await a.still();
     await a.screenshot("watermark-row.png");
     await a.click('[data-testid="watermark-dropdown"]');

@@ -3,7 +3,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { WatermarkSaveBody } from "../../../../common/api/watermarks.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { Button, Modal } from "../../../design-system/index.ts";
+import { Button, DesignSystemTokens, Modal } from "../../../design-system/index.ts";
 import { LandscapeImageIcon, PortraitImageIcon, UploadSimpleRegularIcon } from "../../../design-system/icons/index.ts";
 import { Assets } from "../../../design-system/legacy/pictures/Assets.ts";
 import { EditTracker, type WatermarkTrackingContext } from "../../../Edit/trackers/EditTracker.ts";
@@ -115,7 +115,17 @@ export function WatermarkCanvas({
     <div
       ref={canvas}
       data-testid="watermark-canvas"
-      style={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "var(--ui-surface-1, #111113)", borderRadius: 8 }}
+      style={{
+        position: "relative",
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: DesignSystemTokens.vars.surface[0],
+        borderRadius: 8,
+      }}
     >
       <OrientationToggle value={orientation} onChange={onOrientationChange} />
       <div data-watermark-container="" style={{ position: "relative", width: size?.width ?? 0, aspectRatio: String(size?.ratio ?? FALLBACK_RATIO[orientation]) }}>
@@ -351,7 +361,20 @@ export function CreateWatermarkModal({
       data-testid="create-watermark-modal"
       aria-labelledby="create-watermark-title"
     >
-      <div style={{ display: "flex", flexDirection: "column", height: "min(920px, calc(100vh - 32px))", padding: 16, gap: 12, boxSizing: "border-box" }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          height: "min(920px, calc(100vh - 32px))",
+          padding: 16,
+          gap: 12,
+          boxSizing: "border-box",
+          borderRadius: 12,
+          background: DesignSystemTokens.vars.surface[1],
+          border: `1px solid ${DesignSystemTokens.vars.edge[6]}`,
+          color: DesignSystemTokens.vars.type[1],
+        }}
+      >
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <h2 id="create-watermark-title" style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>
             {translate("CREATE_WATERMARK", "Create Watermark")}
