@@ -191,7 +191,12 @@ describe("training and models", () => {
     await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: album.project.id, project: album.project.id, uid: "user-4" } });
     const edit = await job(
       { path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` },
-      { type: "Profile", profile_cloud_id: profile.cloud_id, settings: { filters: { stars: [3] }, crop: true, crop_type_v2: 0, aspect_ratio: "Square", straighten: true } },
+      {
+        type: "Profile",
+        profile_cloud_id: profile.cloud_id,
+        settings: { filters: { stars: [3] } },
+        common_adjustments: { cropping: { should_run: true, data: { crop_type_v2: 0, aspect_ratio_str_v2: "Square" } }, straightening: { should_run: true, data: null } },
+      },
     );
     const done = await ended(edit.p);
     expect(message(done)).toMatchObject({ num_edited: 1, num_unedited: 0, unedited_files: [] });
@@ -222,7 +227,7 @@ describe("training and models", () => {
     expect(await ended(missing.p)).toMatchObject({ error_code: 20 });
     const scripted = pid + 1;
     await t.call("POST", "__test/script", { body: { pid: scripted, error_code: 5005, at_stage: 14, context: { required: 10, available_storage: 1 } } });
-    await job({ path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` }, { type: "CsmOnly", settings: { straighten: true } });
+    await job({ path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` }, { type: "CsmOnly", settings: {}, common_adjustments: { straightening: { should_run: true, data: null } } });
     expect(await ended(scripted)).toMatchObject({ error_code: 5005, context: { required: 10 } });
     const held = pid + 1;
     await t.call("POST", "__test/script", { body: { pid: held, hold_at: 14 } });
