@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes, ExtractRoutes, PROFILE_MODEL_FILES } from "../../../common/api/routes.ts";
-import { CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
+import { AdjustmentType, CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { makeExifJpeg, writeFile } from "../albumTesting.ts";
 import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
@@ -194,14 +194,15 @@ describe("training and models", () => {
       {
         type: "Profile",
         profile_cloud_id: profile.cloud_id,
-        settings: { filters: { stars: [3] } },
+        // the window's profile adjustments: Exposure half a stop over the prediction
+        settings: { filters: { stars: [3] }, adjustments: { exposure: { should_run: true, data: { adjustment_type: AdjustmentType.Correction, range: [-5, 5], delta: 0.5, fallback_origin: 0 } } } },
         common_adjustments: { cropping: { should_run: true, data: { crop_type_v2: 0, aspect_ratio_str_v2: "Square" } }, straightening: { should_run: true, data: null } },
       },
     );
     const done = await ended(edit.p);
     expect(message(done)).toMatchObject({ num_edited: 1, num_unedited: 0, unedited_files: [] });
     const crs = JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", b!.path.replace(".jpg", ".xmp")], { encoding: "utf8" }))[0] as Record<string, unknown>;
-    expect(Number(crs.Exposure2012)).toBeCloseTo(0.8, 2);
+    expect(Number(crs.Exposure2012)).toBeCloseTo(1.3, 2);
     expect(crs.HasCrop).toBe(true);
     expect(fs.existsSync(a!.path.replace(".jpg", ".xmp"))).toBe(false);
     expect((await t.call("GET", `${r(BackendRoutes.getEditByProject)}?project=${album.project.id}`)).body).toMatchObject({ status: EditStatus.COMPLETED });
