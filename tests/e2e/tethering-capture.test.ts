@@ -197,6 +197,8 @@ describe("tethered capture into the open album", () => {
         const sidecar = photo.path.replace(/\.[^.]+$/, ".xmp");
         expect(execFileSync("exiftool", ["-s3", "-XMP-crs:Exposure2012", sidecar], { encoding: "utf8" }).trim(), sidecar).toBe("+1.00");
       }
+      await expect.poll(() => inPage<boolean>(`document.body.innerText.includes("6 photos")`), { timeout: 30_000 }).toBe(true);
+      await screenshot("tethering-hotfolder-edited.png");
       const unloaded = await t.backend("POST", "hotfolder/unload", loaded.body, { "project-global-id": album.global_id });
       expect(unloaded.status).toBe(200);
     } finally {
