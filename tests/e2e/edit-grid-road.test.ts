@@ -27,8 +27,7 @@ const ids: Record<string, number> = {};
 const sidecarOf = (file: string) => file.replace(/\.[^.]+$/, ".xmp");
 
 /** The develop settings exiftool reads from the sidecar, independent of our own reader. */
-const developSettings = (sidecar: string) =>
-  (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+const developSettings = (sidecar: string) => (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
 
 /** A sidecar as another photo application leaves it: develop settings of its own. */
 const developedElsewhere = `<?xpacket begin="\uFEFF" id="W5M0MpCehiHzreSzNTczkc9d"?>
@@ -42,8 +41,28 @@ const developedElsewhere = `<?xpacket begin="\uFEFF" id="W5M0MpCehiHzreSzNTczkc9
 
 const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids[name]}"]`;
 const pageText = () => inPage<string>("document.body.innerText");
-const ctrlClick = (selector: string) =>
-  inPage(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
+const ctrlClick = (selector: string) => inPage(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
+
+/** An album of photographs whose pictures are in, ready for its edit tab. */
+async function makeAlbum(name: string, files: string[]): Promise<{ id: number; images: Array<{ id: number; path: string }> }> {
+  const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; path: string }> }>("POST", "__test/projects", { name, pictures: files });
+  expect(made.status).toBe(200);
+  const { id, global_id } = made.body.project;
+  expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+  return { id, images: made.body.images };
+}
+
+/** From the home page into the album's EDIT tab, until its grid shows the album's tiles. */
+async function openEditTab(projectId: number, tiles: number): Promise<void> {
+  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
+  await expect.poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 }).toBe(true);
+  await dblclick(card);
+  await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+  await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="tab-edit"] button');
+  await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+  await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(tiles);
+}
 
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-grid-"));
@@ -87,24 +106,15 @@ describe("the edit grid and the edit tab's export key", () => {
     await signUp(page, "edit-grid");
     // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
     await page.reload();
-    const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; path: string }> }>("POST", "__test/projects", {
-      name: "Harbour",
-      pictures: NAMES.map((name) => path.join(shoot, name)),
-    });
-    expect(made.status).toBe(200);
-    for (const image of made.body.images) ids[path.basename(image.path)] = image.id;
-    const { id, global_id } = made.body.project;
-    expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+    const { id, images } = await makeAlbum(
+      "Harbour",
+      NAMES.map((name) => path.join(shoot, name)),
+    );
+    for (const image of images) ids[path.basename(image.path)] = image.id;
     // two of the files go elsewhere before the album opens
     for (const name of ["gone-1.jpg", "gone-2.jpg"]) renameSync(path.join(shoot, name), path.join(moved, name));
 
-    await expect.poll(() => inPage(`location.hash = "#/"`).then(() => shown('[data-testid="project-card"]')), { timeout: 60_000, interval: 500 }).toBe(true);
-    await dblclick('[data-testid="project-card"]');
-    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="tab-edit"] button');
-    await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
-    await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(4);
+    await openEditTab(id, 4);
     await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(2);
 
     await click(tile("source.jpg"));
@@ -135,12 +145,17 @@ describe("the edit grid and the edit tab's export key", () => {
   }, 300_000);
 
   it("the export key saves the loupe photo's change before its dialog opens; a refused save keeps it closed", async () => {
-    await dblclick(tile("kept.jpg"));
-    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).toBe(String(ids["kept.jpg"]));
-    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 180_000, interval: 500 }).toBe(String(ids["kept.jpg"]));
-    const kept = sidecarOf(path.join(shoot, "kept.jpg"));
-    const changeExposure = (value: number) =>
-      inPage(`(() => { const D = window.__velmoraEditing; D.updateSliderInStore(D.SlidersUtils.set(D.getCurrentSliders(), "Exposure", ${value})); })()`);
+    // an album of its own: the paste's batch sync above still holds the first album's export
+    const quay = path.join(shoot, "quay.jpg");
+    copyFileSync(path.join(PHOTOS, "blur/town.jpg"), quay);
+    const { id, images } = await makeAlbum("Quay", [quay]);
+    await openEditTab(id, 1);
+    const photo = String(images[0]!.id);
+    await dblclick('[data-testid="edit-page"] [data-testid="grid-tile"]');
+    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).toBe(photo);
+    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 180_000, interval: 500 }).toBe(photo);
+    const kept = sidecarOf(quay);
+    const changeExposure = (value: number) => inPage(`(() => { const D = window.__velmoraEditing; D.updateSliderInStore(D.SlidersUtils.set(D.getCurrentSliders(), "Exposure", ${value})); })()`);
 
     await changeExposure(0.7);
     await page.press("E", { ctrlKey: true, shiftKey: true });
