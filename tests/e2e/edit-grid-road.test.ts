@@ -144,14 +144,19 @@ describe("the edit grid and the edit tab's export key", () => {
     await page.screenshot("edit-grid-paste.png");
   }, 300_000);
 
-  it("the export key saves the loupe photo's change before its dialog opens; a refused save keeps it closed", async () => {
+  it("the export key saves the loupe photo's change before its dialog opens, a refused save keeps it closed, and leaving the photo saves its change", async () => {
     // an album of its own: the paste's batch sync above still holds the first album's export
     const quay = path.join(shoot, "quay.jpg");
+    const pier = path.join(shoot, "pier.jpg");
     copyFileSync(path.join(PHOTOS, "blur/town.jpg"), quay);
-    const { id, images } = await makeAlbum("Quay", [quay]);
-    await openEditTab(id, 1);
-    const photo = String(images[0]!.id);
-    await dblclick('[data-testid="edit-page"] [data-testid="grid-tile"]');
+    copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), pier);
+    const { id, images } = await makeAlbum("Quay", [quay, pier]);
+    await openEditTab(id, 2);
+    const photo = String(images.find((image) => image.path === quay)!.id);
+    const quayTile = `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${photo}"]`;
+    const towardsPier = (await attr(quayTile, "data-index")) === "0" ? "ArrowRight" : "ArrowLeft";
+    await click(quayTile);
+    await dblclick(quayTile);
     await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).toBe(photo);
     await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 180_000, interval: 500 }).toBe(photo);
     const kept = sidecarOf(quay);
@@ -175,5 +180,12 @@ describe("the edit grid and the edit tab's export key", () => {
     expect(await shown('[data-testid="global-export-dialog"]')).toBe(false);
     expect(readFileSync(kept, "utf8")).toBe("not a sidecar");
     await page.screenshot("edit-export-key-refused.png");
+
+    // the sidecar set right again: leaving the photo for the next one saves its change
+    rmSync(kept);
+    await changeExposure(0.45);
+    await page.press(towardsPier);
+    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).not.toBe(photo);
+    await expect.poll(() => existsSync(kept) && Number(developSettings(kept).Exposure2012), { timeout: 30_000, interval: 250 }).toBeCloseTo(0.45, 2);
   }, 300_000);
 });
