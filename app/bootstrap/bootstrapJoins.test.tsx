@@ -60,10 +60,7 @@ const NOT_YET_BUILT: readonly string[] = [
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
   "marketplace source.ProfileCard",
-  "profile panels.AccountDetails",
   "profile panels.Profiles",
-  "settings panels.culling-software",
-  "settings panels.language",
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings
   ...[
     "heldProfile",
