@@ -193,3 +193,46 @@ describe("the type tabs", () => {
     expect(editor.item).toMatchObject({ kind: "image", styles: { opacity: 0.9 }, transform: { x: 0.1 } });
   });
 });
+
+describe("the picker's loads and delete", () => {
+  it("reports each failed load, selects nothing, and loads again on the next enabling", async () => {
+    const fonts = vi.spyOn(EditApi, "fetchWatermarkFonts").mockResolvedValue(failed(new Error("no fonts")));
+    vi.spyOn(EditApi, "fetchWatermarks").mockRejectedValue(new Error("down"));
+    EnvAdapter.getStoreManager("app").set(EXPORT_SELECTED_WATERMARK_ID_STORE_KEY, 1);
+    const hook = renderHook(({ on }) => useWatermarkPicker(on, "global_export", "album-1"), { initialProps: { on: true } });
+    await waitFor(() => expect(hook.result.current.isHydrated).toBe(true));
+    expect(snackbars.shown.map(([text]) => text).sort()).toEqual(["Unable to load saved watermarks", "Unable to load watermark fonts"]);
+    expect(hook.result.current.selectedWatermarkId).toBeNull();
+    fonts.mockResolvedValue(ok(["B", "A", "A"]));
+    vi.spyOn(EditApi, "fetchWatermarks").mockResolvedValue(ok([{ id: 1, name: "Kept", format: "svg", data: "<svg/>", opacity: 0.8 }]));
+    hook.rerender({ on: false });
+    hook.rerender({ on: true });
+    await waitFor(() => expect(hook.result.current.selectedWatermarkId).toBe(1));
+    expect(fonts).toHaveBeenCalledTimes(2);
+    // the remembered choice is written only when asked
+    act(() => hook.result.current.sectionProps.onChange(null));
+    expect(EnvAdapter.getStoreManager("app").get(EXPORT_SELECTED_WATERMARK_ID_STORE_KEY)).toBe(1);
+    act(() => hook.result.current.persistSelection());
+    expect(EnvAdapter.getStoreManager("app").get(EXPORT_SELECTED_WATERMARK_ID_STORE_KEY)).toBeNull();
+  });
+
+  it("keeps the confirmation and the entry when the delete fails; a delete of the chosen one leaves none", async () => {
+    vi.spyOn(EditApi, "fetchWatermarkFonts").mockResolvedValue(ok([]));
+    vi.spyOn(EditApi, "fetchWatermarks").mockResolvedValue(ok([{ id: 5, name: "Studio", format: "svg", data: "<svg/>" }]));
+    const remove = vi.spyOn(EditApi, "deleteWatermark").mockResolvedValue(failed(new Error("locked")));
+    const hook = renderHook(() => useWatermarkPicker(true, "global_export", "album-1"));
+    await waitFor(() => expect(hook.result.current.sectionProps.watermarks).toHaveLength(1));
+    act(() => hook.result.current.sectionProps.onChange(5));
+    act(() => hook.result.current.sectionProps.onDelete(hook.result.current.sectionProps.watermarks[0]!));
+    const confirm = () => (hook.result.current.overlay as { props: { onDelete(): void } }).props.onDelete();
+    await act(async () => confirm());
+    expect(snackbars.shown).toEqual([["Unable to delete watermark", "error"]]);
+    expect(hook.result.current.overlay).not.toBeNull();
+    expect(hook.result.current.selectedWatermarkId).toBe(5);
+    remove.mockResolvedValue(ok({ id: 5 }));
+    await act(async () => confirm());
+    expect(hook.result.current.overlay).toBeNull();
+    expect(hook.result.current.sectionProps.watermarks).toEqual([]);
+    expect(hook.result.current.selectedWatermarkId).toBeNull();
+  });
+});
