@@ -90,6 +90,8 @@ import { loupeRoutes } from "./routes/loupe.ts";
 import { EditVariants } from "./services/editing/editVariants.ts";
 import { PresetLibrary } from "./services/presets/presetLibrary.ts";
 import { presetRoutes } from "./routes/presets.ts";
+import { watermarkRoutes } from "./routes/watermarks.ts";
+import { WatermarkStore } from "./state/watermarks.ts";
 import { DenoiseService } from "./services/denoise/denoiseService.ts";
 import { denoiseRoutes } from "./routes/denoise.ts";
 import { ModelType } from "../../common/types/editing.ts";
@@ -327,7 +329,17 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     socketRoutes(main, { hub, pictures, editBuffers, denoise, log, windowOrigin: settings.windowOrigin });
     editBufferRoutes(main, { pictures, editBuffers });
     loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
-    globalExportRoutes(main, parts, { runner, albumJobs: parts.albumJobs, projects: parts.projects, editBuffers, edits: pictureEdits, profiles: new IccProfileFiles(path.join(home.cache, "icc")) });
+    const watermarks = new WatermarkStore(db, log, now);
+    watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
+    globalExportRoutes(main, parts, {
+      runner,
+      albumJobs: parts.albumJobs,
+      projects: parts.projects,
+      editBuffers,
+      edits: pictureEdits,
+      profiles: new IccProfileFiles(path.join(home.cache, "icc")),
+      watermarks,
+    });
     presetRoutes(main, { presets: presetLibrary, runner, home });
     denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
     profileRoutes(main, { profiles, presets: presetLibrary, docs: editingDocs, catalog: parts.catalog, runner, home });

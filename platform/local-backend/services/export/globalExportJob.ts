@@ -27,6 +27,8 @@ import { sidecarPathOf } from "../xmp/sidecar.ts";
 import { copyInto, moveInto } from "./exportJob.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
 import type { IccProfileFiles } from "./iccProfiles.ts";
+import type { WatermarkStore } from "../../state/watermarks.ts";
+import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
 
 export interface GlobalExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
@@ -34,6 +36,7 @@ export interface GlobalExportDeps {
   editBuffers: EditBuffers;
   edits: Pick<PictureEdits, "read">;
   profiles: IccProfileFiles;
+  watermarks: Pick<WatermarkStore, "get">;
   log: BackendLog;
   now: () => number;
 }
@@ -131,6 +134,10 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
       let retouched = 0;
       const isMove = body.output.format === "original" && body.should_move === true;
+      const markId = body.output.format === "original" ? undefined : body.output.watermark;
+      // the mark as saved when the batch starts; one deleted since is not drawn from memory
+      const mark = markId === undefined ? undefined : d.watermarks.get(markId);
+      if (markId !== undefined && !mark) throw Object.assign(new Error(`no watermark has the id ${markId}`), { code: ErrorCode.ExportOtherError });
       const checkStop = () => {
         if (job.stopSignal.aborted || job.signal.aborted) throw new Stopped();
       };
@@ -169,6 +176,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         const longSide = targetLongSide(body.output.resizing, (crop.Right - crop.Left) * o.width, (crop.Bottom - crop.Top) * o.height);
         const rendered = renderPicture(picture, sliders, longSide);
         checkStop();
+        if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
         const profile = await d.profiles.pathOf(body.output.color_space ?? "sRGB");
         const tmp = tempPathIn(dir, "part");
         try {
