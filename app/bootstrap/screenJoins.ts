@@ -5,6 +5,7 @@ import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -21,6 +22,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditingCore();
   joinRetouching();
   joinExport();
+  joinGalleries();
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();

@@ -176,6 +176,11 @@ export async function createGalleryAlbumAndStoreSnapshot(project: GalleryProject
   galleryStore.set({ galleryAlbumSnapshot: snapshot, galleryDashboardPreferredSetId: snapshot.albumSetIds[0] ?? null, galleryAlbumFetchErrorStatus: null });
   GalleryTracker.galleryCreated({ projectId: project.id, albumId: newId, albumSetName: setName });
   setCurrentProjectGalleryId(project.id, newId, false);
+  // the album keeps its gallery: the next read of the project finds it again
+  if (newId !== null) {
+    const saved = await ProjectApi.updateProject({ id: project.id, gallery_id: newId } as never);
+    if (saved.error) captureGalleryException("Gallery: createGalleryAlbumAndStoreSnapshot - the album's gallery id was not saved", saved.error);
+  }
   return snapshot;
 }
 
