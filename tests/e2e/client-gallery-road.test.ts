@@ -23,7 +23,7 @@ let browser: Browser;
 let cloud: string;
 let projectGlobalId: string;
 const EDIT = { Exposure: 0.6, Contrast: 25, Saturation: -40, Temperature: 5600 };
-const QUALITY = 88;
+const QUALITY = 92;
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
 const text = (testId: string) => a.textOf(`[data-testid="${testId}"]`);

@@ -40,6 +40,8 @@ export function albumPayload(album: GalleryAlbumRecord) {
       name: album.name,
       status: album.status,
       printStoreEnabled: album.printStoreEnabled,
+      ...(album.brandkitId === undefined ? {} : { brandkitId: album.brandkitId }),
+      ...(album.albumSetName === undefined ? {} : { albumSetName: album.albumSetName }),
       projectId: album.projectId,
       createdAt: album.createdAt,
       photoCount: photos.length,
