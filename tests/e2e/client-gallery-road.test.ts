@@ -5,6 +5,7 @@
 // engine's render of its photo; the client's favourites come back in the window's next album read.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import Database from "better-sqlite3";
 import sharp from "sharp";
 import type { Browser } from "playwright-core";
 import { chromium } from "playwright-core";
@@ -47,6 +48,16 @@ async function expectedRender(imagePath: string, edited: boolean, longSide: numb
   expect(res.status).toBe(200);
   const picture = pictureFromEditBuffer("expected", decodeEditBuffer(new Uint8Array(await res.arrayBuffer())));
   return renderPicture(picture, effectiveSliders(picture, edited ? (EDIT as never) : null), longSide);
+}
+
+/** The backend ledger's state of its last gallery upload job. */
+function lastUploadState(): string | null {
+  const db = new Database(path.join(a.t.userData, "backend", "velmora-backend.sqlite"), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare("SELECT state FROM jobs WHERE process = ? ORDER BY id DESC LIMIT 1").get(65) as { state: string } | undefined)?.state ?? null;
+  } finally {
+    db.close();
+  }
 }
 
 async function clientBrowser(): Promise<Browser> {
@@ -202,4 +213,36 @@ describe("a client gallery from the cull top bar", () => {
       )
       .toEqual(favouriteIds);
   }, 300_000);
+
+  it("Cancel Upload, then CANCEL, stops the job and resets the button", async () => {
+    const scripted = await fetch(backendUrl("__test/script"), {
+      method: "POST",
+      headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey, "content-type": "application/json" },
+      body: JSON.stringify({ process: 65, item_delay_ms: 1500, times: 1 }),
+    });
+    expect(scripted.status).toBe(200);
+    // the album opened again from the home shows its IMPORT tab first
+    await vi.waitFor(
+      async () => {
+        if (await a.shown('[data-testid="tab-cull"] button')) await a.click('[data-testid="tab-cull"] button');
+        // the live gallery's split button: its upload part opens the dialog for the existing gallery
+        expect(await a.shown('[data-testid="gallery-upload-play-btn"]')).toBe(true);
+      },
+      { timeout: 30_000, interval: 500 },
+    );
+    await a.click('[data-testid="gallery-upload-play-btn"]');
+    await expect.poll(() => a.shown('[data-testid="gallery-upload-set"]'), { timeout: 30_000 }).toBe(true);
+    await a.click('[data-testid="gallery-upload-submit"]');
+    await expect.poll(() => text("gallery-progress-title"), { timeout: 30_000 }).toBe("Converting RAW to JPEG");
+    await expect.poll(lastUploadState, { timeout: 15_000 }).toBe("running");
+    await a.click('[data-testid="gallery-progress-cancel"]');
+    await expect.poll(() => a.shown('[data-testid="gallery-cancel-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("client-gallery-cancel-confirm.png");
+    await a.click('[data-testid="gallery-cancel-confirm"]');
+    await expect.poll(() => a.shown('[data-testid="gallery-progress-modal"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(lastUploadState, { timeout: 15_000 }).toBe("cancelled");
+    expect(await inPage<string>(`window.__e2eCull.gallery.getState().uploadGalleryButtonState[${a.projectId}]`)).toBe("default");
+    expect(await text("gallery-preview-btn")).toBe("Gallery Preview");
+  }, 120_000);
 });

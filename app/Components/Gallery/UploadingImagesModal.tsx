@@ -1,6 +1,6 @@
 // The progress modal of a running gallery upload, its finished state with retry, edit and preview,
 // and the cancel confirmation that hides it while open.
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState, type CSSProperties } from "react";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, ProgressBar } from "../../design-system/index.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
@@ -103,7 +103,7 @@ export function GalleryUploadProgressBody({ progressLabel, payload, onCancel }: 
   const title = withFailures ? text("GALLERY_CREATED_WITH_IMAGES", { count: succeeded }) : finished ? text("GALLERY_CREATED_SUCCESSFULLY") : text("CONVERTING_RAW_TO_JPEG");
   return (
     <>
-      <div style={{ position: "relative", height: 320, overflow: "hidden", borderRadius: "8px 8px 0 0" }}>
+      <div style={{ position: "relative", height: "min(320px, 34vh)", overflow: "hidden", borderRadius: "8px 8px 0 0" }}>
         <Slides slides={slides} />
         {finished && (
           <button
@@ -126,7 +126,16 @@ export function GalleryUploadProgressBody({ progressLabel, payload, onCancel }: 
         </div>
       </ModalHeader>
       <ModalBody>
-        <ProgressBar data-testid="gallery-progress-bar" variant="determinate" value={payload.percentage} max={100} state={withFailures ? "error" : finished ? "success" : "inProgress"} />
+        <ProgressBar
+          data-testid="gallery-progress-bar"
+          data-state={withFailures ? "error" : finished ? "success" : "inProgress"}
+          variant="determinate"
+          value={payload.percentage}
+          max={100}
+          state={withFailures ? "error" : finished ? "success" : "inProgress"}
+          // the kit has no error fill of its own
+          style={withFailures ? ({ "--progress-bar-fill": "var(--ui-error, #ef4444)" } as CSSProperties) : undefined}
+        />
         <p data-testid="gallery-progress-count" style={{ margin: "8px 0 0", fontSize: 13 }}>
           {`${done} / ${payload.totalCount} ${progressLabel}`}
         </p>

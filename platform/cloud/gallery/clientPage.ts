@@ -54,6 +54,7 @@ const PAGE_STYLE = `
   button { border: 0; background: none; font-size: 20px; cursor: pointer; color: #bbb; }
   button[aria-pressed="true"] { color: #d0344a; }
   #error { padding: 40px; color: #a33; }
+  #error:empty { display: none; }
 `;
 
 const CLIENT_SCRIPT = `
