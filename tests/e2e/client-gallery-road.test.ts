@@ -44,7 +44,9 @@ async function saveSliders(imagePath: string) {
 
 /** The engine core's render of a photo with its saved sliders, at full size. */
 async function expectedRender(imagePath: string, edited: boolean, longSide: number) {
-  const res = await fetch(`${backendUrl(BackendRoutes.extractWasm.path.replace(/^\//, ""))}?path=${encodeURIComponent(b64EncodeUnicode(imagePath))}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
+  const res = await fetch(`${backendUrl(BackendRoutes.extractWasm.path.replace(/^\//, ""))}?path=${encodeURIComponent(b64EncodeUnicode(imagePath))}`, {
+    headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey },
+  });
   expect(res.status).toBe(200);
   const picture = pictureFromEditBuffer("expected", decodeEditBuffer(new Uint8Array(await res.arrayBuffer())));
   return renderPicture(picture, effectiveSliders(picture, edited ? (EDIT as never) : null), longSide);

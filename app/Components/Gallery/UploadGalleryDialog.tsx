@@ -80,7 +80,9 @@ export function UploadGalleryDialog({ record, snapshot }: { record: UploadGaller
     let live = true;
     void GalleryApi.getBrandkits().then((answer) => {
       if (!live || !Array.isArray(answer.data)) return;
-      setBrandkits(answer.data.flatMap((kit) => (kit && typeof kit === "object" && "id" in kit ? [{ id: String((kit as { id: unknown }).id), name: String((kit as { name?: unknown }).name ?? "") }] : [])));
+      setBrandkits(
+        answer.data.flatMap((kit) => (kit && typeof kit === "object" && "id" in kit ? [{ id: String((kit as { id: unknown }).id), name: String((kit as { name?: unknown }).name ?? "") }] : [])),
+      );
     });
     return () => {
       live = false;
@@ -88,12 +90,7 @@ export function UploadGalleryDialog({ record, snapshot }: { record: UploadGaller
   }, [isNew]);
 
   const submit = () =>
-    void submitUploadGalleryDialog(
-      record,
-      snapshot,
-      { galleryName, setName, brandkitId: brandkitId || null, selectedSetId, quality, naming: { value: naming }, customName, sequence },
-      setSubmitting,
-    );
+    void submitUploadGalleryDialog(record, snapshot, { galleryName, setName, brandkitId: brandkitId || null, selectedSetId, quality, naming: { value: naming }, customName, sequence }, setSubmitting);
   const customNameMissing = naming !== "Original" && customName.trim() === "";
 
   return (

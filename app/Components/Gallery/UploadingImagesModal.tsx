@@ -179,15 +179,7 @@ export function UploadingImagesModal() {
   if (!payload) return null;
   return (
     <>
-      <Modal
-        open={!confirming}
-        size="md"
-        closeOnEscape={false}
-        closeOnBackdropClick={false}
-        preventCloseOnClickOutside
-        UNSAFE__zIndex={9999}
-        data-testid="gallery-progress-modal"
-      >
+      <Modal open={!confirming} size="md" closeOnEscape={false} closeOnBackdropClick={false} preventCloseOnClickOutside UNSAFE__zIndex={9999} data-testid="gallery-progress-modal">
         <GalleryUploadProgressBody progressLabel={text("GALLERY_UPLOAD_UPLOADED_LABEL")} payload={payload} onCancel={() => setConfirming(true)} />
       </Modal>
       {confirming && (

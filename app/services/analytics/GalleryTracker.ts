@@ -29,7 +29,10 @@ const EVENTS = Object.freeze({
 });
 
 type EventName = keyof typeof EVENTS;
-const send = (event: EventName) => (properties: Properties = {}) => TrackerAdapter.sendEvent(EVENTS[event], properties, "user");
+const send =
+  (event: EventName) =>
+  (properties: Properties = {}) =>
+    TrackerAdapter.sendEvent(EVENTS[event], properties, "user");
 
 export class GalleryTracker {
   static readonly EVENTS = EVENTS;

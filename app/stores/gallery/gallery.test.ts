@@ -97,7 +97,12 @@ describe("the upload request", () => {
   it.each<[string, GalleryUploadExportSettings | null, unknown, number]>([
     ["no output choices", null, { Original: "Copy" }, 95],
     ["Original", { selectedOptionForFileSettings: null, value: 80, colorSpace: "sRGB", selectedOptionForRename: { value: "Original" }, name: "", variable: "" }, { Original: "Copy" }, 80],
-    ["Suffixed Wedding and 7", { selectedOptionForFileSettings: null, value: 90, colorSpace: "sRGB", selectedOptionForRename: { value: "Suffixed" }, name: "Wedding", variable: "7" }, { Suffixed: { stem: "Wedding", affix: "7" } }, 90],
+    [
+      "Suffixed Wedding and 7",
+      { selectedOptionForFileSettings: null, value: 90, colorSpace: "sRGB", selectedOptionForRename: { value: "Suffixed" }, name: "Wedding", variable: "7" },
+      { Suffixed: { stem: "Wedding", affix: "7" } },
+      90,
+    ],
   ])("%s", async (_name, settings, nameOpts, quality) => {
     useUploadGalleryDailogStore.setState({ galleryUploadExportSettings: settings });
     const upload = started();
@@ -130,7 +135,8 @@ describe("the upload request", () => {
 });
 
 describe("the checks before the upload dialog", () => {
-  const profile = (storageStatus: number) => vi.spyOn(GalleryApi, "getUserProfile").mockResolvedValue(new ApiResponse({ data: { storageStatus, storageStatusEnum: storageStatus, storageUsed: 1, totalStorage: 10 } }));
+  const profile = (storageStatus: number) =>
+    vi.spyOn(GalleryApi, "getUserProfile").mockResolvedValue(new ApiResponse({ data: { storageStatus, storageStatusEnum: storageStatus, storageUsed: 1, totalStorage: 10 } }));
   beforeEach(() => void vi.spyOn(GalleryApi, "getClientAlbum").mockResolvedValue(new ApiResponse({ data: { album: { id: "gal-1", albumKey: "k" }, albumSets: [{ id: "set-1" }] } })));
 
   it("OVERSHOOT opens the storage-limit dialog and no upload dialog", async () => {
@@ -216,7 +222,18 @@ describe("the job's frames", () => {
 
   it("an error frame resets the project and keeps the retry for a passing failure", () => {
     follow();
-    onGalleryUploadErrorUpdate({ error_code: ErrorCode.GalleryCloudGenericError, process: Process.GalleryUpload, id: 4, alphanumericId: null, pid: 77, projectGlobalId: "album-4", data: null, message: "", frames: null, context: null });
+    onGalleryUploadErrorUpdate({
+      error_code: ErrorCode.GalleryCloudGenericError,
+      process: Process.GalleryUpload,
+      id: 4,
+      alphanumericId: null,
+      pid: 77,
+      projectGlobalId: "album-4",
+      data: null,
+      message: "",
+      frames: null,
+      context: null,
+    });
     const s = useUploadGalleryDailogStore.getState();
     expect(s.uploadFlowErrorDailog?.primaryAction.type).toBe("retry_gallery_upload");
     expect(s.galleryUploadRetryContext?.imageIds).toEqual([1, 2, 3, 12, 15]);
@@ -228,6 +245,12 @@ describe("the job's frames", () => {
 describe("the album snapshot", () => {
   it("reads the album under data, its sets without repeats", () => {
     const payload = { data: { album: { albumId: 7, albumName: "A" } }, albumSets: [{ id: 3 }, { albumSetId: 3 }, { id: 4 }] };
-    expect(normalizeAlbumSnapshot({ payload, sourceGalleryId: "7", isNewGallery: false, projectId: 1 })).toMatchObject({ albumId: "7", albumName: "A", albumSetIds: ["3", "4"], albumKey: null, raw: payload });
+    expect(normalizeAlbumSnapshot({ payload, sourceGalleryId: "7", isNewGallery: false, projectId: 1 })).toMatchObject({
+      albumId: "7",
+      albumName: "A",
+      albumSetIds: ["3", "4"],
+      albumKey: null,
+      raw: payload,
+    });
   });
 });

@@ -48,7 +48,12 @@ export interface UploadDialogChoices {
 let submitting = false;
 
 /** Submits the upload dialog; a second call while one runs does nothing. Resolves once it settled. */
-export async function submitUploadGalleryDialog(record: UploadGalleryDialogRecord | null, snapshot: GalleryAlbumSnapshot | null, choices: UploadDialogChoices, onSubmitting?: (on: boolean) => void): Promise<void> {
+export async function submitUploadGalleryDialog(
+  record: UploadGalleryDialogRecord | null,
+  snapshot: GalleryAlbumSnapshot | null,
+  choices: UploadDialogChoices,
+  onSubmitting?: (on: boolean) => void,
+): Promise<void> {
   if (submitting) return;
   submitting = true;
   onSubmitting?.(true);
@@ -70,10 +75,27 @@ export async function submitUploadGalleryDialog(record: UploadGalleryDialogRecor
     });
     try {
       if (isNewGallery) {
-        const created = await createGalleryAlbumAndStoreSnapshot({ id: record.projectId, global_id: record.projectGlobalId, name: choices.galleryName }, choices.galleryName, choices.setName.trim(), choices.brandkitId || null);
-        await startGalleryUpload({ projectId: record.projectId, projectGlobalId: record.projectGlobalId, imageIds: record.imageIds, galleryAlbumSnapshot: created, selectedSetId: created.albumSetIds[0] ?? null });
+        const created = await createGalleryAlbumAndStoreSnapshot(
+          { id: record.projectId, global_id: record.projectGlobalId, name: choices.galleryName },
+          choices.galleryName,
+          choices.setName.trim(),
+          choices.brandkitId || null,
+        );
+        await startGalleryUpload({
+          projectId: record.projectId,
+          projectGlobalId: record.projectGlobalId,
+          imageIds: record.imageIds,
+          galleryAlbumSnapshot: created,
+          selectedSetId: created.albumSetIds[0] ?? null,
+        });
       } else {
-        await startGalleryUpload({ projectId: record.projectId, projectGlobalId: record.projectGlobalId, imageIds: record.imageIds, galleryAlbumSnapshot: snapshot, selectedSetId: choices.selectedSetId });
+        await startGalleryUpload({
+          projectId: record.projectId,
+          projectGlobalId: record.projectGlobalId,
+          imageIds: record.imageIds,
+          galleryAlbumSnapshot: snapshot,
+          selectedSetId: choices.selectedSetId,
+        });
       }
     } catch (error) {
       captureGalleryException(isNewGallery ? "Gallery: handleSubmit - create flow failed" : "Gallery: handleSubmit - upload flow failed", error);

@@ -21,14 +21,7 @@ import { getImageFromIndex } from "../culling/rules/photoList.ts";
 import type { CullImage, PhotoRows } from "../culling/types.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { galleryText } from "./galleryTexts.ts";
-import {
-  DescriptionAlign,
-  galleryStore,
-  withButtonState,
-  type GalleryAlbumSnapshot,
-  type GalleryErrorDialogPayload,
-  type UploadGalleryDialogRecord,
-} from "./useUploadGalleryDailogStore.ts";
+import { DescriptionAlign, galleryStore, withButtonState, type GalleryAlbumSnapshot, type GalleryErrorDialogPayload, type UploadGalleryDialogRecord } from "./useUploadGalleryDailogStore.ts";
 
 export interface GalleryProject {
   id: number;
@@ -238,14 +231,16 @@ const RETRY_KEEPING_CODES: ReadonlySet<number> = new Set([
 
 export const shouldKeepGalleryUploadRetryContext = (code: number | null): boolean => code !== null && RETRY_KEEPING_CODES.has(code);
 
-const retryPayload = (title: "GALLERY_UPLOAD_ERROR_AUTH_TITLE" | "GALLERY_UPLOAD_ERROR_NETWORK_TITLE", description: "GALLERY_UPLOAD_ERROR_AUTH_DESC" | "GALLERY_UPLOAD_ERROR_NETWORK_DESC") => (): GalleryErrorDialogPayload => ({
-  title: galleryText(title),
-  description: galleryText(description),
-  primaryActionLabel: galleryText("GALLERY_UPLOAD_ERROR_RETRY_LABEL"),
-  primaryAction: { type: "retry_gallery_upload" },
-  secondaryActionLabel: galleryText("CLOSE"),
-  secondaryAction: { type: "close" },
-});
+const retryPayload =
+  (title: "GALLERY_UPLOAD_ERROR_AUTH_TITLE" | "GALLERY_UPLOAD_ERROR_NETWORK_TITLE", description: "GALLERY_UPLOAD_ERROR_AUTH_DESC" | "GALLERY_UPLOAD_ERROR_NETWORK_DESC") =>
+  (): GalleryErrorDialogPayload => ({
+    title: galleryText(title),
+    description: galleryText(description),
+    primaryActionLabel: galleryText("GALLERY_UPLOAD_ERROR_RETRY_LABEL"),
+    primaryAction: { type: "retry_gallery_upload" },
+    secondaryActionLabel: galleryText("CLOSE"),
+    secondaryAction: { type: "close" },
+  });
 
 /** The dedicated payloads by error code; other codes read the error map. */
 export const GALLERY_UPLOAD_ERROR_DIALOGS: Readonly<Record<number, () => GalleryErrorDialogPayload>> = Object.freeze({
@@ -412,11 +407,7 @@ export async function startGalleryUpload({ projectId, projectGlobalId, imageIds,
     galleryUploadTracking: { processId, projectId, totalCount: imageIds.length, startedAtMs: Date.now(), albumId: galleryId },
     uploadingImagesDailog: { processedCount: 0, totalCount: imageIds.length, percentage: 0, etaInSeconds: null },
   });
-  const answer = await GalleryApi.uploadGallery(
-    { images: imageIds, project: projectId, gallery_album: galleryId, gallery_album_set: setId, name_opts: nameOpts, quality },
-    processId,
-    projectGlobalId,
-  );
+  const answer = await GalleryApi.uploadGallery({ images: imageIds, project: projectId, gallery_album: galleryId, gallery_album_set: setId, name_opts: nameOpts, quality }, processId, projectGlobalId);
   if (answer.error) {
     IpcUtils.killPowerSave();
     const code = getUploadErrorCode(answer.error);

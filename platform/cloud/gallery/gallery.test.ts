@@ -16,7 +16,10 @@ beforeEach(async () => {
 afterEach(() => t.dispose());
 
 const APP = { source: "APP" };
-const jpeg = () => sharp({ create: { width: 8, height: 8, channels: 3, background: "#c08040" } }).jpeg().toBuffer();
+const jpeg = () =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: "#c08040" } })
+    .jpeg()
+    .toBuffer();
 
 /** A request under any host name, as a browser on the gallery's sub-domain sends it. */
 function underHost(host: string, pathName: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ status: number; body: string }> {
@@ -59,7 +62,16 @@ describe("the stand-in cloud's client galleries", () => {
     expect(zoe.set.name).toBe("Ceremony");
     expect((await zoe.upload(await jpeg(), "01-town.jpg")).status).toBe(200);
     // a PNG is no gallery photo, and another photographer's token finds no such album
-    expect((await zoe.upload(await sharp({ create: { width: 2, height: 2, channels: 3, background: "#000" } }).png().toBuffer(), "x.jpg")).status).toBe(400);
+    expect(
+      (
+        await zoe.upload(
+          await sharp({ create: { width: 2, height: 2, channels: 3, background: "#000" } })
+            .png()
+            .toBuffer(),
+          "x.jpg",
+        )
+      ).status,
+    ).toBe(400);
     const sam = await signUp(t.cloud, "sam@example.test");
     expect((await zoe.upload(await jpeg(), "02.jpg", `Bearer ${sam.id_token}`)).status).toBe(404);
     expect((await zoe.upload(await jpeg(), "03.jpg", "Bearer not-a-token")).status).toBe(401);
@@ -94,7 +106,11 @@ describe("the stand-in cloud's client galleries", () => {
     const host = `${zoe.username}.localhost:${port}`;
     const listed = JSON.parse((await underHost(host, `/gallery-client/${zoe.album.albumKey}/album`, { headers: { "x-preview-token": grant } })).body) as { photos: { id: string }[] };
     const mark = (id: string, favourite: unknown) =>
-      underHost(host, `/gallery-client/${zoe.album.albumKey}/photos/${id}/favourite`, { method: "POST", headers: { "x-preview-token": grant, "content-type": "application/json" }, body: JSON.stringify({ favourite }) });
+      underHost(host, `/gallery-client/${zoe.album.albumKey}/photos/${id}/favourite`, {
+        method: "POST",
+        headers: { "x-preview-token": grant, "content-type": "application/json" },
+        body: JSON.stringify({ favourite }),
+      });
     expect((await mark(listed.photos[2]!.id, true)).status).toBe(200);
     expect((await mark(listed.photos[0]!.id, true)).status).toBe(200);
     expect((await mark(listed.photos[0]!.id, "yes")).status).toBe(400);

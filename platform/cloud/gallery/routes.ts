@@ -163,5 +163,11 @@ export function registerGalleryRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get(GALLERY_PATHS.brandkit, guarded, async (request) => brandkitsOf(uidOf(request)));
 
-  registerGalleryClientRoutes(app, { records, clock, files, customTokenUser: deps.customTokenUser, usernameOf: (uid) => records.get<GallerySettings>(uid, GALLERY_AREA.settings, "settings")?.username });
+  registerGalleryClientRoutes(app, {
+    records,
+    clock,
+    files,
+    customTokenUser: deps.customTokenUser,
+    usernameOf: (uid) => records.get<GallerySettings>(uid, GALLERY_AREA.settings, "settings")?.username,
+  });
 }

@@ -26,15 +26,30 @@ async function upload(over: Record<string, unknown> = {}) {
   const p = ++pid;
   const res = await t.call("POST", r(BackendRoutes.galleryUpload), {
     headers: { "x-process-id": String(p), "project-global-id": album.project.global_id },
-    body: { images: album.images.map((i) => i.id), project: album.project.id, gallery_album: gallery.albumId, gallery_album_set: gallery.setId, name_opts: { Suffixed: { stem: "Wedding", affix: "7" } }, quality: 90, ...over },
+    body: {
+      images: album.images.map((i) => i.id),
+      project: album.project.id,
+      gallery_album: gallery.albumId,
+      gallery_album_set: gallery.setId,
+      name_opts: { Suffixed: { stem: "Wedding", affix: "7" } },
+      quality: 90,
+      ...over,
+    },
   });
   expect(res.status, JSON.stringify(res.body)).toBe(200);
-  const done = await frames.waitFor((f) => f.pid === p && ((f.update_type === UpdateType.Completed && (f as { step: { current: number; total: number } }).step.current === (f as { step: { total: number } }).step.total) || "error_code" in f), 120_000);
+  const done = await frames.waitFor(
+    (f) =>
+      f.pid === p &&
+      ((f.update_type === UpdateType.Completed && (f as { step: { current: number; total: number } }).step.current === (f as { step: { total: number } }).step.total) || "error_code" in f),
+    120_000,
+  );
   return { pid: p, done };
 }
 
 const photosOfAlbum = async () =>
-  (await call<{ album: { photos: { fileName: string }[] } }>(`${cloud.cloud.origin}/gallery/album?albumId=${gallery.albumId}`, { token: `Bearer ${idToken}`, headers: APP })).body.album.photos.map((p) => p.fileName);
+  (await call<{ album: { photos: { fileName: string }[] } }>(`${cloud.cloud.origin}/gallery/album?albumId=${gallery.albumId}`, { token: `Bearer ${idToken}`, headers: APP })).body.album.photos.map(
+    (p) => p.fileName,
+  );
 
 beforeAll(async () => {
   cloud = await startTestCloud();
@@ -87,7 +102,14 @@ describe("the gallery upload job", () => {
   it("refuses a custom name no file system can hold before any job starts", async () => {
     const res = await t.call("POST", r(BackendRoutes.galleryUpload), {
       headers: { "x-process-id": String(++pid) },
-      body: { images: [album.images[0]!.id], project: album.project.id, gallery_album: gallery.albumId, gallery_album_set: gallery.setId, name_opts: { Suffixed: { stem: "a/b", affix: "1" } }, quality: 90 },
+      body: {
+        images: [album.images[0]!.id],
+        project: album.project.id,
+        gallery_album: gallery.albumId,
+        gallery_album_set: gallery.setId,
+        name_opts: { Suffixed: { stem: "a/b", affix: "1" } },
+        quality: 90,
+      },
     });
     expect(res.status).toBe(400);
   });

@@ -105,7 +105,12 @@ export function cloudGallerySender(cloudBaseUrl: string): GalleryPhotoSender {
     address.searchParams.set("name", fileName);
     let answer: Response;
     try {
-      answer = await fetch(address, { method: "POST", headers: { authorization: `Bearer ${token.replace(/^bearer\s+/i, "")}`, source: "APP", "content-type": "image/jpeg" }, body: new Uint8Array(bytes), signal });
+      answer = await fetch(address, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token.replace(/^bearer\s+/i, "")}`, source: "APP", "content-type": "image/jpeg" },
+        body: new Uint8Array(bytes),
+        signal,
+      });
     } catch (e) {
       if (signal.aborted) throw e;
       throw new GalleryRefusal(0, `the gallery could not be reached: ${(e as Error).message}`);
