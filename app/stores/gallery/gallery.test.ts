@@ -17,7 +17,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { cutIntoRows, useCullingStore } from "../culling/index.ts";
 import type { CullImage } from "../culling/types.ts";
-import { cancelGalleryUpload } from "./galleryDialogActions.ts";
+import { cancelGalleryUpload, closeGalleryErrorDialog } from "./galleryDialogActions.ts";
 import { getUploadGalleryImages, handleUploadImagesInit, normalizeAlbumSnapshot, startGalleryUpload, type GalleryProject } from "./galleryService.ts";
 import { onGalleryUploadErrorUpdate, onGalleryUploadUpdate, progressOfFrame } from "./galleryUploadHandlers.ts";
 import { defaultUploadGalleryDailogStore, useUploadGalleryDailogStore, type GalleryAlbumSnapshot, type GalleryUploadExportSettings } from "./useUploadGalleryDailogStore.ts";
@@ -187,6 +187,7 @@ describe("the job's frames", () => {
 
   it.each<[string, unknown, number, number[] | null]>([
     ['[{"id":12},{"id":15}]', '[{"id":12},{"id":15}]', 2, [12, 15]],
+    ["three of ten", '[{"id":1},{"id":2},{"id":3}]', 3, [1, 2, 3]],
     ["a message that is no JSON", "not json", 0, null],
     ["a record instead of a list", '{"id":3}', 0, null],
   ])("a completion listing %s", (_name, message, failedCount, retryIds) => {
@@ -252,5 +253,25 @@ describe("the album snapshot", () => {
       albumKey: null,
       raw: payload,
     });
+  });
+});
+
+describe("the error dialog and the cancel", () => {
+  const retry = { title: "t", description: "d", primaryActionLabel: "Retry", primaryAction: { type: "retry_gallery_upload" as const } };
+  const context = { projectId: 4, projectGlobalId: "album-4", imageIds: [1], selectedSetId: "set-1" };
+
+  it("closing a retry payload drops the retry context; closing another keeps it", () => {
+    useUploadGalleryDailogStore.setState({ uploadFlowErrorDailog: retry, galleryUploadRetryContext: context });
+    closeGalleryErrorDialog();
+    expect(useUploadGalleryDailogStore.getState()).toMatchObject({ uploadFlowErrorDailog: null, galleryUploadRetryContext: null });
+    useUploadGalleryDailogStore.setState({ uploadFlowErrorDailog: { ...retry, primaryAction: { type: "close" } }, galleryUploadRetryContext: context });
+    closeGalleryErrorDialog();
+    expect(useUploadGalleryDailogStore.getState().galleryUploadRetryContext).toEqual(context);
+  });
+
+  it("cancelling with no upload followed still reports the click, without its properties, and asks the backend nothing", () => {
+    cancelGalleryUpload();
+    expect(events).toEqual([["gallery/cancel_button_clicked", { projectId: undefined, processId: undefined, totalCount: undefined }]]);
+    expect(SystemApi.cancelProcess).not.toHaveBeenCalled();
   });
 });
