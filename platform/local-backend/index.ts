@@ -60,6 +60,8 @@ import { pictureTestHookRoutes, type PictureTestState } from "./routes/pictureTe
 import { FaceStore } from "./state/faces.ts";
 import { ImageClones } from "./state/imageClones.ts";
 import { cloudUploader } from "./services/upload/cloudUploader.ts";
+import { galleryRoutes } from "./routes/gallery.ts";
+import { cloudGallerySender } from "./services/gallery/galleryUploadJob.ts";
 import { UploadService } from "./services/upload/uploadService.ts";
 import { UploadQueue } from "./state/uploadQueue.ts";
 import { PhotosRepo } from "./state/photosRepo.ts";
@@ -319,6 +321,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     servers.push(appServer);
     await appServer.listen({ host: LOCAL_BACKEND_HOST, port: settings.appPort });
 
+    const exportProfiles = new IccProfileFiles(path.join(home.cache, "icc"));
     const main = await createServer({ ...guard, name: "Backend", log, websocket: true, scripts: hookScripts, pictureRoutes: [BackendRoutes.projectThumbnail.path] });
     hostRoutes(main, { health: parts.health, config: configService, diskDelete, lrTemplateDir: settings.lrTemplateDir, requestShutdown: parts.requestShutdown });
     systemRoutes(main, { system });
@@ -337,8 +340,16 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       projects: parts.projects,
       editBuffers,
       edits: pictureEdits,
-      profiles: new IccProfileFiles(path.join(home.cache, "icc")),
+      profiles: exportProfiles,
       watermarks,
+    });
+    galleryRoutes(main, parts, {
+      runner,
+      editBuffers,
+      edits: pictureEdits,
+      profiles: exportProfiles,
+      cloudToken: () => system.cloudToken,
+      send: settings.cloudBaseUrl ? cloudGallerySender(settings.cloudBaseUrl) : null,
     });
     presetRoutes(main, { presets: presetLibrary, runner, home });
     denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
