@@ -30,7 +30,8 @@ import { joinWorkshops } from "./workshopJoins.ts";
 import { buildEventClients, type BuiltEventClients } from "./eventClients.ts";
 import { defaultEventProperties } from "./defaultEventProperties.ts";
 
-export const SHOULD_TRACK_EVENTS_KEY = "should-track-events-v2";
+export { SHOULD_TRACK_EVENTS_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
+import { SHOULD_TRACK_EVENTS_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
 /** Where the sign-in is kept: the host's encrypted account store. */
 export const IDENTITY_SESSION_KEY = "identity_session";
 
