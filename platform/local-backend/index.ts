@@ -97,6 +97,9 @@ import { ProfileService } from "./services/profiles/profileService.ts";
 import { AlbumEdits } from "./services/albumEdit/albumEditJob.ts";
 import { profileRoutes } from "./routes/profiles.ts";
 import { albumEditRoutes } from "./routes/albumEdits.ts";
+import { RetouchingPictures } from "./state/retouchingPictures.ts";
+import { RetouchingService } from "./services/retouching/retouchingService.ts";
+import { retouchingRoutes } from "./routes/retouching.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -339,7 +342,20 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       installers: { [ModelType.Denoise]: () => denoise.markModelDownloaded() },
       profileModelJob: (pid, body, token) => profiles.modelDownloadJob(pid, body, token),
     });
-    retouchingConfigRoutes(main, { retouching: new RetouchingConfigSim(), testHooks: settings.testHooks });
+    const retouchingConfig = new RetouchingConfigSim();
+    retouchingConfigRoutes(main, { retouching: retouchingConfig, testHooks: settings.testHooks });
+    const retouching = new RetouchingService({
+      pictures: new RetouchingPictures(db, log, now),
+      edits: pictureEdits,
+      renders: editRenders,
+      runner,
+      log,
+      now,
+      previewsOf: (id) => path.join(home.cache, "retouched", String(id)),
+      loadFaces: async () => (await import("./analysis/faces/detector.ts")).FaceDetector.load(),
+      catalogue: () => retouchingConfig.state.supported_sliders,
+    });
+    retouchingRoutes(main, { retouching, catalog: parts.catalog, runner });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);
