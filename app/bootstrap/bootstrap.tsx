@@ -23,6 +23,7 @@ import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
+import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -51,6 +52,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEdit();
   joinUpdater();
   joinRetouching();
+  joinRetouchingClient();
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();

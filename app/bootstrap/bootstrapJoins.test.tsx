@@ -43,14 +43,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "workspace neighbours.editAlbum",
   // the brush ops of the masking tools
   "raw edit commands.getBrushOpForMask",
-  // the retouching client of the stand-in retouching work, and the engine's viewer layers
-  "retouching client.applyRetouchingSlidersToImage",
-  "retouching client.runPreloadingForImage",
-  "retouching client.applyRetouchingBaseImage",
-  "retouching client.cancelRetouchingBaseImage",
-  "retouching client.getRetouchingSysStats",
-  "retouching client.acknowledgePerImageCompatibility",
-  "retouching client.markImageDirtyForRetouching",
+  // the engine's viewer layers
   "retouching viewer.showOverlayLayer",
   // export screens and client galleries
   "client gallery flows",

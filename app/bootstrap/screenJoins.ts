@@ -11,6 +11,7 @@ import { joinProfiles } from "./profileJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
+import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
@@ -20,6 +21,7 @@ export function joinScreens(currentPath: () => string): void {
   joinRawEdits();
   joinEditingCore();
   joinRetouching();
+  joinRetouchingClient();
   joinExport();
   joinProfiles();
   joinSettingsPanels();
