@@ -24,6 +24,7 @@ import { joinEdit } from "./editJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
+import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -53,6 +54,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinUpdater();
   joinRetouching();
   joinRetouchingClient();
+  joinRetouchingProgress();
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();

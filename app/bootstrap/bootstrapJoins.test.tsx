@@ -43,7 +43,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "workspace neighbours.editAlbum",
   // the brush ops of the masking tools
   "raw edit commands.getBrushOpForMask",
-  // the engine's viewer layers
+  // the engine's viewer layers, and the retouching screen's panels a finished job reloads
+  ...["history", "sliders", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",
   // export screens and client galleries
   "client gallery flows",
@@ -108,18 +109,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onSyncBatchCopySliderUpdate",
     "onModelRuntimeFallback",
     // retouching
-    "onRetouchingSliderUpdate",
-    "completeRetouchingReset",
-    "onRetouchingBulkResetUpdate",
-    "onRetouchingCopyPasteUpdate",
-    "onRetouchingChildCopyPasteUpdate",
-    "onRetouchingBulkCopyPasteUpdate",
-    "onRetouchingPresetUpdate",
-    "onRetouchingChildPresetUpdate",
-    "onRetouchingBulkPresetUpdate",
-    "onRetouchingSliderCategoryResetUpdate",
-    "onRetouchingPresetResetUpdate",
-    "onRetouchingManualTuningUpdate",
     "onDistractionScanUpdate",
     "onDistractionRemoveBulkChildUpdate",
     "onDistractionRemoveBulkUpdate",

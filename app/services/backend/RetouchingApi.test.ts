@@ -30,7 +30,10 @@ let pid = 7300;
 const backendUrl = (route: string) => `http://127.0.0.1:${backend.ports.backend}/${route}`;
 
 function ok<T>(result: ApiResponse<T>): T {
-  expect(result.error, String((result.error as { response?: { data?: unknown } })?.response?.data ? JSON.stringify((result.error as { response: { data: unknown } }).response.data) : result.error)).toBeUndefined();
+  expect(
+    result.error,
+    String((result.error as { response?: { data?: unknown } })?.response?.data ? JSON.stringify((result.error as { response: { data: unknown } }).response.data) : result.error),
+  ).toBeUndefined();
   return result.data as T;
 }
 
@@ -56,7 +59,11 @@ beforeAll(async () => {
   const photo = path.join(work, "portrait.jpg");
   fs.copyFileSync(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"), photo);
   backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, launchKey: KEY, testHooks: true, log: memoryLog() });
-  const res = await fetch(backendUrl("__test/projects"), { method: "POST", headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" }, body: JSON.stringify({ name: "Portraits", pictures: [photo] }) });
+  const res = await fetch(backendUrl("__test/projects"), {
+    method: "POST",
+    headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" },
+    body: JSON.stringify({ name: "Portraits", pictures: [photo] }),
+  });
   const album = (await res.json()) as { project: { global_id: string }; images: { global_id: string }[] };
   project = album.project.global_id;
   image = album.images[0]!.global_id;
@@ -66,7 +73,8 @@ beforeAll(async () => {
   ApiContext.init({
     backendPorts: { backend: backend.ports.backend },
     backendKey: KEY,
-    getRequestConfig: (options) => getRequestConfig({ user: { id: "user-1", email: "r@example.test" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
+    getRequestConfig: (options) =>
+      getRequestConfig({ user: { id: "user-1", email: "r@example.test" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
     getUserToken: async () => "",
     errorHandler: () => {},
     errorClient: { captureException: () => {}, captureIssue: () => {} },
@@ -93,7 +101,9 @@ describe("RetouchingApi", () => {
     const before = await preview();
 
     const change = ++pid;
-    expect(ok(await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ id: 16, key: "teethWhitening", slider_type: "control", value: 100 }] }, change, false))).toBe(200);
+    expect(
+      ok(await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ id: 16, key: "teethWhitening", slider_type: "control", value: 100 }] }, change, false)),
+    ).toBe(200);
     const message = await completed(change);
     expect(frames.find((f) => f.pid === change && f.update_type === UpdateType.Completed)).toMatchObject({ code: Subprocess.RetouchingSlider });
     expect(message).toMatchObject({ final: true, projectId: project, sliderKey: "teethWhitening" });

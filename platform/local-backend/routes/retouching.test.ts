@@ -57,10 +57,18 @@ describe("retouching a portrait", () => {
     expect(boxes).toHaveLength(1);
     expect(boxes[0]!.bbox).toHaveLength(1);
 
-    const { data, info } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg")).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const [face] = await (await FaceDetector.load()).detect(new Uint8Array(data), info.width, info.height, false);
     const b = boxes[0]!.bbox[0]!;
-    const want = { x1: (2 * face!.box.x) / info.width - 1, y1: 1 - (2 * face!.box.y) / info.height, x2: (2 * (face!.box.x + face!.box.width)) / info.width - 1, y2: 1 - (2 * (face!.box.y + face!.box.height)) / info.height };
+    const want = {
+      x1: (2 * face!.box.x) / info.width - 1,
+      y1: 1 - (2 * face!.box.y) / info.height,
+      x2: (2 * (face!.box.x + face!.box.width)) / info.width - 1,
+      y2: 1 - (2 * (face!.box.y + face!.box.height)) / info.height,
+    };
     for (const k of ["x1", "y1", "x2", "y2"] as const) expect(Math.abs(b[k] - want[k]), k).toBeLessThan(0.04);
     expect(b.y1).toBeGreaterThan(b.y2);
 
@@ -96,7 +104,11 @@ describe("retouching a portrait", () => {
     expect(energy(after.data, ...cheek)).toBeLessThan(0.6 * energy(before.data, ...cheek));
     let diff = 0;
     let n = 0;
-    for (let y = 0; y < height; y++) for (let x = 0; x < Math.round(0.08 * width); x++) for (let c = 0; c < 3; c++) (diff += Math.abs(after.data[(y * width + x) * 3 + c]! - before.data[(y * width + x) * 3 + c]!)), n++;
+    for (let i = 0; i < height * Math.round(0.08 * width); i++) {
+      const o = (Math.floor(i / Math.round(0.08 * width)) * width + (i % Math.round(0.08 * width))) * 3;
+      for (let c = 0; c < 3; c++) diff += Math.abs(after.data[o + c]! - before.data[o + c]!);
+      n += 3;
+    }
     expect(diff / n).toBeLessThan(1);
 
     const values = await t.call<{ key: string; value: unknown }[]>("GET", `${r(BackendRoutes.retouchingSliderValues)}?image=${image}&attrs=All`);

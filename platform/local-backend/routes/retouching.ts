@@ -64,7 +64,9 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
         body: {
           type: "object",
           required: ["images"],
-          properties: { images: { type: "array", maxItems: 500, items: { type: "object", required: ["image", "pid"], properties: { image: gid, pid: { type: "integer", minimum: 0, maximum: 2 ** 31 - 1 } } } } },
+          properties: {
+            images: { type: "array", maxItems: 500, items: { type: "object", required: ["image", "pid"], properties: { image: gid, pid: { type: "integer", minimum: 0, maximum: 2 ** 31 - 1 } } } },
+          },
         },
       },
     },
@@ -78,21 +80,19 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     },
   );
 
-  app.post(at(BackendRoutes.retouchingBaseImageCancel), { schema: { body: { type: "array", maxItems: 500, items: gid } } }, async (req) => ({ cancelled: retouching.cancelBaseImages(req.body as string[]) }));
+  app.post(at(BackendRoutes.retouchingBaseImageCancel), { schema: { body: { type: "array", maxItems: 500, items: gid } } }, async (req) => ({
+    cancelled: retouching.cancelBaseImages(req.body as string[]),
+  }));
 
   app.get(at(BackendRoutes.retouchingSysStats), async () => retouching.sysStats());
 
-  app.post(
-    at(BackendRoutes.retouchingAcknowledge),
-    { schema: { body: { type: "object", required: ["image"], properties: { image: gid, whole_album: { type: "boolean" } } } } },
-    async (req) => {
-      const b = req.body as { image: string; whole_album?: boolean };
-      const image = picture(b.image);
-      const targets = b.whole_album ? catalog.images(image.project) : [image];
-      for (const t of targets) retouching.acknowledge(t.global_id);
-      return { acknowledged: targets.length };
-    },
-  );
+  app.post(at(BackendRoutes.retouchingAcknowledge), { schema: { body: { type: "object", required: ["image"], properties: { image: gid, whole_album: { type: "boolean" } } } } }, async (req) => {
+    const b = req.body as { image: string; whole_album?: boolean };
+    const image = picture(b.image);
+    const targets = b.whole_album ? catalog.images(image.project) : [image];
+    for (const t of targets) retouching.acknowledge(t.global_id);
+    return { acknowledged: targets.length };
+  });
 
   app.post(
     at(BackendRoutes.retouchingMarkDirty),
@@ -131,5 +131,4 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     if (!jpeg) throw notFound("the picture has not been retouched");
     return reply.type("image/jpeg").send(jpeg);
   });
-
 }

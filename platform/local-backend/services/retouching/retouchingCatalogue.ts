@@ -46,7 +46,12 @@ const bg = (key: string, id: number, info: SliderInfo): CatalogueSlider => ({
 
 export const RETOUCHING_CATALOGUE: readonly CatalogueCategory[] = [
   { category: "blemish", category_id: 1, mask_info: { enabled: true, internal_sliders: BRUSH }, sliders: [range("acne", 1), range("freckle", 2), range("babyAcneFlakes", 3)] },
-  { category: "wrinkle", category_id: 2, mask_info: { enabled: true, internal_sliders: BRUSH }, sliders: [range("foreheadWrinkle", 4), range("eyeBags", 5), range("smileLines", 6), range("elevenLines", 7)] },
+  {
+    category: "wrinkle",
+    category_id: 2,
+    mask_info: { enabled: true, internal_sliders: BRUSH },
+    sliders: [range("foreheadWrinkle", 4), range("eyeBags", 5), range("smileLines", 6), range("elevenLines", 7)],
+  },
   {
     category: "face",
     category_id: 3,

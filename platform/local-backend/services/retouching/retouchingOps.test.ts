@@ -18,7 +18,10 @@ const portraits = new Map<string, Portrait>();
 async function portrait(name: string): Promise<Portrait> {
   const hit = portraits.get(name);
   if (hit) return { img: { ...hit.img, data: new Uint8Array(hit.img.data) }, face: hit.face };
-  const { data, info } = await sharp(path.join(fixturePhotos(), "faces", name)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(path.join(fixturePhotos(), "faces", name))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const img: PixelBuffer = { data: new Uint8Array(data), width: info.width, height: info.height, channels: 3 };
   const faces = await detector.detect(img.data as Uint8Array, img.width, img.height, false);
   expect(faces).toHaveLength(1);
@@ -142,7 +145,13 @@ describe("on the close-up portrait", () => {
       // the white between the iris and the eye's outer corner
       const sx = Math.round(centre[0] + 0.65 * (mesh[corner]![0] - centre[0]));
       const sy = Math.round(centre[1] + 0.65 * (mesh[corner]![1] - centre[1]));
-      for (let y = sy - 1; y <= sy + 1; y++) for (let x = sx - 1; x <= sx + 1; x++) (scleraBefore += lumaAt(before.img, y * width + x)), (scleraAfter += lumaAt(after.img, y * width + x)), n++;
+      for (let y = sy - 1; y <= sy + 1; y++) {
+        for (let x = sx - 1; x <= sx + 1; x++) {
+          scleraBefore += lumaAt(before.img, y * width + x);
+          scleraAfter += lumaAt(after.img, y * width + x);
+          n++;
+        }
+      }
       // the iris rim, just inside its edge, all the way round
       for (let a = 0; a < 64; a++) {
         const x = Math.round(centre[0] + (radius - 1) * Math.cos((a / 64) * 2 * Math.PI));

@@ -64,7 +64,10 @@ export function fillPolygon(mask: Float32Array, w: number, h: number, poly: read
   if (poly.length < 3) return;
   let minY = Infinity;
   let maxY = -Infinity;
-  for (const [, y] of poly) (minY = Math.min(minY, y)), (maxY = Math.max(maxY, y));
+  for (const [, y] of poly) {
+    minY = Math.min(minY, y);
+    maxY = Math.max(maxY, y);
+  }
   const xs: number[] = [];
   for (let y = Math.max(0, Math.floor(minY)); y <= Math.min(h - 1, Math.ceil(maxY)); y++) {
     const cy = y + 0.5;
@@ -168,7 +171,10 @@ function roiOf(face: RetouchFace, width: number, height: number): Roi | null {
   for (const i of FACE_OVAL) {
     const p = face.mesh[i];
     if (!p) return null;
-    (x0 = Math.min(x0, p[0])), (y0 = Math.min(y0, p[1])), (x1 = Math.max(x1, p[0])), (y1 = Math.max(y1, p[1]));
+    x0 = Math.min(x0, p[0]);
+    y0 = Math.min(y0, p[1]);
+    x1 = Math.max(x1, p[0]);
+    y1 = Math.max(y1, p[1]);
   }
   const m = Math.max(4, 0.05 * Math.max(x1 - x0, y1 - y0));
   const x = clamp(Math.floor(x0 - m), 0, width);
@@ -299,9 +305,15 @@ function blemishMask(rgb: Float32Array[], m: FaceMasks): Float32Array {
       comp.push(i);
       const x = i % w;
       const y = (i - x) / w;
-      (x0 = Math.min(x0, x)), (x1 = Math.max(x1, x)), (y0 = Math.min(y0, y)), (y1 = Math.max(y1, y));
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
       for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, y > 0 ? i - w : -1, y < h - 1 ? i + w : -1]) {
-        if (j >= 0 && cand[j] && !seen[j]) (seen[j] = 1), stack.push(j);
+        if (j >= 0 && cand[j] && !seen[j]) {
+          seen[j] = 1;
+          stack.push(j);
+        }
       }
     }
     if (comp.length <= maxArea && x1 - x0 <= 2 * maxR && y1 - y0 <= 2 * maxR) for (const i of comp) out[i] = 1;

@@ -112,7 +112,11 @@ export class RetouchingService {
     if (stored) return { faces: stored, cached: true };
     const r = await this.base(image, DETECT_SIDE, signal);
     const rgb = new Uint8Array(r.width * r.height * 3);
-    for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) (rgb[i] = r.rgba[j]!), (rgb[i + 1] = r.rgba[j + 1]!), (rgb[i + 2] = r.rgba[j + 2]!);
+    for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
+      rgb[i] = r.rgba[j]!;
+      rgb[i + 1] = r.rgba[j + 1]!;
+      rgb[i + 2] = r.rgba[j + 2]!;
+    }
     const found = await (await this.finder()).detect(rgb, r.width, r.height, false);
     const faces: StoredFace[] = found.map((f) => ({
       tag: ALL_FACES,
