@@ -279,6 +279,14 @@ export const BackendRoutes = Object.freeze({
   retouchingHistory: route("GET", "retouching/history"),
   /** ?image=: the last retouched preview, JPEG bytes; 404 before any */
   retouchingPreview: route("GET", "retouching/preview"),
+  /** ?bg=<catalogue id>: the background as JPEG XL bytes; 404 for any other id */
+  retouchingBackgroundBuffer: route("GET", "retouching/bg/get_buffer"),
+  /** Header x-process-id; body {paths, name?}: a RetouchingBackgroundSave job adding custom backgrounds */
+  retouchingBackgroundCreate: route("POST", "retouching/bg/create"),
+  /** Header x-process-id; body {silent}: a RetouchingBackgroundSync job answering `{to_download}` */
+  retouchingBackgroundSync: route("POST", "retouching/bg/sync"),
+  /** Header x-process-id; body {bg}: a RetouchingBackgroundDownload job answering `{bg, thumbnail}` */
+  retouchingBackgroundDownload: route("POST", "retouching/bg/download"),
 
   // the loupe: develop settings, their history and masks
   /** Body `SlidersReadRequest`: the picture's saved sliders (`IImageSliders`), mask images as placeholders. */

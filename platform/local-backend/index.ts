@@ -100,6 +100,7 @@ import { albumEditRoutes } from "./routes/albumEdits.ts";
 import { RetouchingPictures } from "./state/retouchingPictures.ts";
 import { RetouchingService } from "./services/retouching/retouchingService.ts";
 import { retouchingRoutes } from "./routes/retouching.ts";
+import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -342,7 +343,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       installers: { [ModelType.Denoise]: () => denoise.markModelDownloaded() },
       profileModelJob: (pid, body, token) => profiles.modelDownloadJob(pid, body, token),
     });
-    const retouchingConfig = new RetouchingConfigSim();
+    const backgrounds = new BackgroundLibrary(path.join(settings.home, "retouching-backgrounds"));
+    const retouchingConfig = new RetouchingConfigSim(async () => (await backgrounds.list()).map((entry) => ({ ...entry })));
     retouchingConfigRoutes(main, { retouching: retouchingConfig, testHooks: settings.testHooks });
     const retouching = new RetouchingService({
       pictures: new RetouchingPictures(db, log, now),
@@ -354,8 +356,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       previewsOf: (id) => path.join(home.cache, "retouched", String(id)),
       loadFaces: async () => (await import("./analysis/faces/detector.ts")).FaceDetector.load(),
       catalogue: () => retouchingConfig.state.supported_sliders,
+      backgrounds,
+      loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
     });
-    retouchingRoutes(main, { retouching, catalog: parts.catalog, runner });
+    retouchingRoutes(main, { retouching, backgrounds, catalog: parts.catalog, runner });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

@@ -3,7 +3,11 @@
 // the dirty marks. Jobs report on the progress socket under the pid the window sent.
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes } from "../../../common/api/routes.ts";
-import { notFound } from "../http/errors.ts";
+import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { Process, Subprocess } from "../../../common/types/jobs.ts";
+import { badRequest, notFound } from "../http/errors.ts";
+import { JobFailure, type JobDefinition } from "../jobs/runner.ts";
+import { BackgroundRefused, type BackgroundLibrary } from "../services/retouching/retouchingBackgrounds.ts";
 import { processIdHeader, projectGlobalIdHeader } from "../http/params.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import type { Catalog } from "../state/catalog.ts";
@@ -29,6 +33,7 @@ const sliderBody = {
 
 export interface RetouchingRouteDeps {
   retouching: RetouchingService;
+  backgrounds: BackgroundLibrary;
   catalog: Catalog;
   runner: JobRunner;
 }
@@ -45,7 +50,7 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     const pid = processIdHeader(req);
     const q = req.query as { image: string; project?: string };
     const image = picture(q.image);
-    const def = retouching.startJob(pid, image, q.project ?? projectGlobalIdHeader(req) ?? null, req.body as StartBody);
+    const def = await retouching.startJob(pid, image, q.project ?? projectGlobalIdHeader(req) ?? null, req.body as StartBody);
     void startJob(deps, def);
     return 200;
   });
@@ -127,8 +132,88 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
 
   app.get(at(BackendRoutes.retouchingPreview), { schema: { querystring: imageQuery } }, async (req, reply) => {
     const image = picture((req.query as { image: string }).image);
-    const jpeg = await retouching.preview(image);
-    if (!jpeg) throw notFound("the picture has not been retouched");
-    return reply.type("image/jpeg").send(jpeg);
+    const preview = await retouching.preview(image);
+    if (!preview) throw notFound("the picture has not been retouched");
+    return reply.type(preview.type).send(preview.bytes);
+  });
+
+  backgroundRoutes(app, deps);
+}
+
+/** One-stage jobs of the background library, their answer the stage's message. */
+function libraryJob(pid: number, process: Process, stage: Subprocess, work: () => Promise<object>): JobDefinition {
+  return {
+    pid,
+    process,
+    stages: [stage],
+    failureCode: ErrorCode.RetouchingOtherError,
+    run: async (job) => {
+      await job.stage(stage, 1, async () => JSON.stringify(await work()));
+    },
+  };
+}
+
+function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void {
+  const { backgrounds } = deps;
+  app.get(at(BackendRoutes.retouchingBackgroundBuffer), { schema: { querystring: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req, reply) => {
+    const bytes = await backgrounds.jxlBuffer((req.query as { bg: string }).bg);
+    if (!bytes) throw notFound("the background is not in the catalogue");
+    return reply.type("image/jxl").send(bytes);
+  });
+
+  app.post(
+    at(BackendRoutes.retouchingBackgroundCreate),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["paths"],
+          properties: { paths: { type: "array", minItems: 1, maxItems: 50, items: { type: "string", minLength: 1, maxLength: 4096 } }, name: { type: "string", maxLength: 200 } },
+        },
+      },
+    },
+    async (req) => {
+      const pid = processIdHeader(req);
+      const b = req.body as { paths: string[]; name?: string };
+      if (b.paths.some((p) => !p.startsWith("/") && !/^[A-Za-z]:[\\/]/.test(p))) throw badRequest("background paths must be absolute");
+      void startJob(
+        deps,
+        libraryJob(pid, Process.RetouchingBackgroundSave, Subprocess.RetouchingBgSave, async () => {
+          const added = [];
+          for (const file of b.paths) {
+            try {
+              added.push(await backgrounds.addCustom(file, b.paths.length === 1 ? b.name : undefined));
+            } catch (e) {
+              if (e instanceof BackgroundRefused) throw new JobFailure(ErrorCode.RetouchingReadImageOtherError, e.message, { bgs: [file] });
+              throw e;
+            }
+          }
+          return { backgrounds: added };
+        }),
+      );
+      return 200;
+    },
+  );
+
+  // ours are made on this machine, so a sync finds nothing to download
+  app.post(at(BackendRoutes.retouchingBackgroundSync), { schema: { body: { type: "object", properties: { silent: { type: "boolean" } } } } }, async (req) => {
+    void startJob(
+      deps,
+      libraryJob(processIdHeader(req), Process.RetouchingBackgroundSync, Subprocess.RetouchingBgSync, async () => ({
+        to_download: (await backgrounds.list()).filter((e) => !e.downloaded).map((e) => e.global_id),
+      })),
+    );
+    return 200;
+  });
+
+  app.post(at(BackendRoutes.retouchingBackgroundDownload), { schema: { body: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req) => {
+    const id = (req.body as { bg: string }).bg;
+    const entry = (await backgrounds.list()).find((e) => e.global_id === id);
+    if (!entry) throw notFound("the background is not in the catalogue");
+    void startJob(
+      deps,
+      libraryJob(processIdHeader(req), Process.RetouchingBackgroundDownload, Subprocess.RetouchingBgDownload, async () => ({ bg: id, thumbnail: entry.thumbnail })),
+    );
+    return 200;
   });
 }

@@ -23,8 +23,8 @@ export interface CatalogueCategory {
 }
 
 const live = new Set<string>(RETOUCH_WORKING_KEYS);
-// the background keys wait for the background compositor
-const BACKGROUND_KEYS = new Set<string>();
+// the compositor's keys (retouchingBackgrounds.ts)
+const BACKGROUND_KEYS = new Set(["backgroundReplacement", "bgZoom", "bgRot", "bgFill", "bgPan", "bgRefine", "bgOpacity", "shadowToggle", "shadowIntensity"]);
 
 const range = (key: string, id: number, brush = true): CatalogueSlider => ({
   key,

@@ -16,7 +16,9 @@ import type { RetouchingDoc, RetouchingPictures, StoredFace } from "../../state/
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { effectiveSliders, renderPicture, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
 import { slidersByKey } from "./retouchingCatalogue.ts";
-import { retouchFaces, RETOUCH_WORKING_KEYS, type RetouchStrengths } from "./retouchingOps.ts";
+import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchStrengths } from "./retouchingOps.ts";
+import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
+import { refineMask } from "./personMask.ts";
 
 /** Long side the faces are looked for at: the detector's own working size. */
 const DETECT_SIDE = 1024;
@@ -41,6 +43,19 @@ export interface RetouchingDeps {
   loadFaces(): Promise<FaceFinder>;
   /** The sliders the backend offers (the catalogue the window reads). */
   catalogue(): readonly unknown[];
+  backgrounds: BackgroundLibrary;
+  /** The person mask's model, loaded on first use. */
+  loadSegmenter(): Promise<MaskFinder>;
+}
+
+export interface MaskFinder {
+  coarse(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Promise<Float32Array>;
+}
+
+/** The retouched preview's bytes: a PNG when the background is transparent. */
+export interface RetouchedPreview {
+  bytes: Buffer;
+  type: "image/jpeg" | "image/png";
 }
 
 /** A slider change as the window sends it. */
@@ -134,14 +149,20 @@ export class RetouchingService {
       const entry = known.get(s.key);
       if (!entry) throw new HttpError(400, ErrorCode.Default, `"${s.key}" is not a retouching slider`);
       if (entry.coming_soon) throw new HttpError(400, ErrorCode.Default, `"${s.key}" is not available yet`);
-      if (entry.slider_info.type === "range" && (typeof s.value !== "number" || !Number.isFinite(s.value) || s.value < 0 || s.value > 100)) {
+      const type = entry.slider_info.type;
+      if (type === "range" && (typeof s.value !== "number" || !Number.isFinite(s.value) || s.value < 0 || s.value > 100)) {
         throw new HttpError(400, ErrorCode.Default, `"${s.key}" takes a number from 0 to 100`);
+      }
+      if (type === "toggle" && typeof s.value !== "boolean") throw new HttpError(400, ErrorCode.Default, `"${s.key}" takes true or false`);
+      const p = s.value as { x?: unknown; y?: unknown } | null;
+      if (type === "position" && !(p && typeof p === "object" && [p.x, p.y].every((v) => typeof v === "number" && Number.isFinite(v) && v >= -1 && v <= 1))) {
+        throw new HttpError(400, ErrorCode.Default, `"${s.key}" takes {x, y} from -1 to 1`);
       }
     }
   }
 
   /** Renders the retouched preview and keeps it; answers its stats. */
-  async render(image: ImageRow, side = RETOUCH_PREVIEW_SIDE, signal?: AbortSignal): Promise<{ jpeg: Buffer; picture: RenderedPicture; status: "NoOp" | "Retouched"; faces: number }> {
+  async render(image: ImageRow, side = RETOUCH_PREVIEW_SIDE, signal?: AbortSignal): Promise<{ preview: RetouchedPreview; picture: RenderedPicture; status: "NoOp" | "Retouched"; faces: number }> {
     const { faces } = await this.faces(image, signal);
     const doc = this.deps.pictures.get(image.global_id);
     const picture = await this.base(image, side, signal);
@@ -152,22 +173,73 @@ export class RetouchingService {
       const meshes = group.map((f) => ({ mesh: f.mesh.map(([x, y]) => [x * picture.width, y * picture.height] as const) }));
       retouchFaces(img, meshes, strengthsFor(doc, tag));
     }
-    const jpeg = await sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } })
-      .removeAlpha()
-      .jpeg({ quality: 92 })
-      .toBuffer();
+    if (doc.background) await this.replaceBackground(image, picture, faces, doc);
+    const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
+    const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
+    const preview: RetouchedPreview = transparent ? { bytes: await raw.png().toBuffer(), type: "image/png" } : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
     const dir = this.deps.previewsOf(image.id);
     await fs.mkdir(dir, { recursive: true });
-    const file = path.join(dir, "retouched.jpg");
+    const file = path.join(dir, "retouched");
     const tmp = `${file}.${process.pid}.part`;
-    await fs.writeFile(tmp, jpeg);
+    await fs.writeFile(tmp, Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]));
     await fs.rename(tmp, file);
-    return { jpeg, picture, status: hasWork(doc) ? "Retouched" : "NoOp", faces: faces.length };
+    return { preview, picture, status: hasWork(doc) || doc.background ? "Retouched" : "NoOp", faces: faces.length };
+  }
+
+  /** The person mask of a picture at a size: the model's, refined against the photo, the faces kept whole. */
+  async personMask(picture: RenderedPicture, faces: readonly StoredFace[], refine: number): Promise<{ coarse: Float32Array; refined: Float32Array }> {
+    const coarse = await (await this.segmenter()).coarse(picture.rgba, picture.width, picture.height);
+    const refined = refineMask(coarse, picture.rgba, picture.width, picture.height, refine);
+    // a face is the photo's, whatever the model thought of it
+    for (const f of faces) {
+      fillPolygon(
+        refined,
+        picture.width,
+        picture.height,
+        FACE_OVAL.map((i) => [f.mesh[i]![0] * picture.width, f.mesh[i]![1] * picture.height] as [number, number]),
+      );
+    }
+    return { coarse, refined };
+  }
+
+  private segmenterLoad: Promise<MaskFinder> | null = null;
+  private segmenter(): Promise<MaskFinder> {
+    this.segmenterLoad ??= this.deps.loadSegmenter().catch((e: unknown) => {
+      this.segmenterLoad = null;
+      throw new JobFailure(ErrorCode.RetouchingReadModelOtherError, `the person mask model could not be loaded: ${(e as Error).message}`);
+    });
+    return this.segmenterLoad;
+  }
+
+  private async replaceBackground(image: ImageRow, picture: RenderedPicture, faces: readonly StoredFace[], doc: RetouchingDoc): Promise<void> {
+    const all = doc.sliders[ALL_FACES] ?? {};
+    const num = (key: string, fallback: number) => (typeof all[key] === "number" ? (all[key] as number) : fallback);
+    const { refined } = await this.personMask(picture, faces, num("bgRefine", 50));
+    if (doc.background!.type === TRANSPARENT_BACKGROUND) {
+      cutOut(picture.rgba, refined);
+      return;
+    }
+    const pan = (all.bgPan ?? { x: 0, y: 0 }) as { x: number; y: number };
+    const behind = await this.deps.backgrounds.layout(doc.background!.value!, picture.width, picture.height, {
+      fill: all.bgFill !== false,
+      zoom: num("bgZoom", 0),
+      quarterTurns: num("bgRot", 0),
+      panX: pan.x,
+      panY: pan.y,
+    });
+    if (!behind) throw new JobFailure(ErrorCode.RetouchingOtherError, `the background of ${image.global_id} is no longer in the catalogue`);
+    compositeBackground(picture.rgba, picture.width, picture.height, refined, behind, {
+      opacity: num("bgOpacity", 100),
+      shadow: all.shadowToggle === true,
+      shadowIntensity: num("shadowIntensity", 50),
+    });
   }
 
   /** The last retouched preview, or null before any. */
-  async preview(image: ImageRow): Promise<Buffer | null> {
-    return fs.readFile(path.join(this.deps.previewsOf(image.id), "retouched.jpg")).catch(() => null);
+  async preview(image: ImageRow): Promise<RetouchedPreview | null> {
+    const stored = await fs.readFile(path.join(this.deps.previewsOf(image.id), "retouched")).catch(() => null);
+    if (!stored || stored.length < 2) return null;
+    return { bytes: stored.subarray(1), type: stored[0] === 0x50 ? "image/png" : "image/jpeg" };
   }
 
   private message(image: ImageRow, projectId: string | null, stats: object, extra: object = {}): string {
@@ -199,9 +271,21 @@ export class RetouchingService {
     };
   }
 
+  /** The background a slider change names: a catalogue id, the transparent one, or none. */
+  private async backgroundOf(body: StartBody): Promise<RetouchingDoc["background"] | undefined> {
+    const change = body.sliders.find((s) => s.key === "backgroundReplacement");
+    if (!change) return undefined;
+    const bg = (change.bg_image ?? change.value) as { type?: unknown; value?: unknown } | null;
+    if (bg === null || bg === undefined) return null;
+    if (bg.type === TRANSPARENT_BACKGROUND) return { type: TRANSPARENT_BACKGROUND, value: null };
+    if (typeof bg.value !== "string" || !(await this.deps.backgrounds.fileOf(bg.value))) throw new HttpError(400, ErrorCode.Default, "the background is not in the catalogue");
+    return { type: "Image", value: bg.value };
+  }
+
   /** Saves the slider changes for the tags given, then renders; the job's frames follow. */
-  startJob(pid: number, image: ImageRow, projectId: string | null, body: StartBody): JobDefinition {
+  async startJob(pid: number, image: ImageRow, projectId: string | null, body: StartBody): Promise<JobDefinition> {
     this.checkSliders(body);
+    const background = await this.backgroundOf(body);
     const tags = body.attributes?.length ? body.attributes : [ALL_FACES];
     const at = this.deps.now();
     this.deps.pictures.update(image.global_id, (doc) => {
@@ -212,7 +296,7 @@ export class RetouchingService {
         sliders[tag] = own;
       }
       const steps = body.sliders.map((s) => ({ key: s.key, attributes: tags, value: s.value, at }));
-      return { ...doc, sliders, history: [...doc.history, ...steps], dirty: false };
+      return { ...doc, sliders, history: [...doc.history, ...steps], dirty: false, ...(background === undefined ? {} : { background }) };
     });
     const sliderKey = body.sliders.at(-1)?.key ?? null;
     return {

@@ -18,7 +18,15 @@ export class RetouchingConfigSim {
     config: null,
   };
 
+  /** The backend's own background library; a hook's list replaces it. */
+  constructor(private backgroundSource: (() => Promise<RetouchingConfigState["backgrounds"]>) | null = null) {}
+
+  async backgrounds(): Promise<RetouchingConfigState["backgrounds"]> {
+    return this.backgroundSource ? this.backgroundSource() : this.state.backgrounds;
+  }
+
   set(changes: Partial<Omit<RetouchingConfigState, "config">>): RetouchingConfigState {
+    if (changes.backgrounds) this.backgroundSource = null;
     this.state = { ...this.state, ...changes };
     return this.state;
   }
