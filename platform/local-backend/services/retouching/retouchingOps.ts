@@ -131,22 +131,99 @@ function feather(mask: Float32Array, hard: Float32Array, w: number, h: number, r
   return soft;
 }
 
-/** Self-guided filter: flat texture goes to its local mean, edges (high local variance) stay. */
-export function guidedSmooth(p: Float32Array, w: number, h: number, r: number, eps: number): Float32Array {
-  const sq = new Float32Array(p.length);
-  for (let i = 0; i < p.length; i++) sq[i] = p[i]! * p[i]!;
-  const mean = boxMean(p, w, h, r);
-  const meanSq = boxMean(sq, w, h, r);
-  const a = new Float32Array(p.length);
-  const b = new Float32Array(p.length);
-  for (let i = 0; i < p.length; i++) {
+/** Mean of each `sub` × `sub` block. */
+function shrink(src: Float32Array, w: number, h: number, sub: number): { data: Float32Array; w: number; h: number } {
+  const sw = Math.ceil(w / sub);
+  const sh = Math.ceil(h / sub);
+  const sum = new Float32Array(sw * sh);
+  const count = new Float32Array(sw * sh);
+  for (let y = 0; y < h; y++) {
+    const row = ((y / sub) | 0) * sw;
+    for (let x = 0; x < w; x++) {
+      const d = row + ((x / sub) | 0);
+      sum[d] = sum[d]! + src[y * w + x]!;
+      count[d] = count[d]! + 1;
+    }
+  }
+  for (let i = 0; i < sum.length; i++) sum[i] = sum[i]! / count[i]!;
+  return { data: sum, w: sw, h: sh };
+}
+
+/** The box mean of radius `r` (full-size pixels), on the plane shrunk by `sub`. */
+function shrinkMean(src: Float32Array, w: number, h: number, sub: number, r: number): { data: Float32Array; w: number; h: number } {
+  const small = sub > 1 ? shrink(src, w, h, sub) : { data: src, w, h };
+  return { data: boxMean(small.data, small.w, small.h, Math.max(1, Math.round(r / sub))), w: small.w, h: small.h };
+}
+
+/** A shrunk plane sampled bilinearly at the given full-size pixel indices. */
+function sampleAt(small: { data: Float32Array; w: number; h: number }, at: readonly number[], w: number, sub: number): Float32Array {
+  const out = new Float32Array(at.length);
+  const { data, w: sw, h: sh } = small;
+  at.forEach((i, k) => {
+    const x = i % w;
+    const y = (i - x) / w;
+    const fy = Math.min(sh - 1, Math.max(0, (y + 0.5) / sub - 0.5));
+    const fx = Math.min(sw - 1, Math.max(0, (x + 0.5) / sub - 0.5));
+    const y0 = fy | 0;
+    const x0 = fx | 0;
+    const y1 = Math.min(sh - 1, y0 + 1);
+    const x1 = Math.min(sw - 1, x0 + 1);
+    const top = data[y0 * sw + x0]! + (data[y0 * sw + x1]! - data[y0 * sw + x0]!) * (fx - x0);
+    const bottom = data[y1 * sw + x0]! + (data[y1 * sw + x1]! - data[y1 * sw + x0]!) * (fx - x0);
+    out[k] = top + (bottom - top) * (fy - y0);
+  });
+  return out;
+}
+
+/** Bilinear sample of a shrunk plane at full-size pixel (x, y). */
+function grow(small: { data: Float32Array; w: number; h: number }, w: number, h: number, sub: number): Float32Array {
+  const out = new Float32Array(w * h);
+  const { data, w: sw, h: sh } = small;
+  for (let y = 0; y < h; y++) {
+    const fy = Math.min(sh - 1, Math.max(0, (y + 0.5) / sub - 0.5));
+    const y0 = fy | 0;
+    const y1 = Math.min(sh - 1, y0 + 1);
+    const ty = fy - y0;
+    for (let x = 0; x < w; x++) {
+      const fx = Math.min(sw - 1, Math.max(0, (x + 0.5) / sub - 0.5));
+      const x0 = fx | 0;
+      const x1 = Math.min(sw - 1, x0 + 1);
+      const tx = fx - x0;
+      const top = data[y0 * sw + x0]! + (data[y0 * sw + x1]! - data[y0 * sw + x0]!) * tx;
+      const bottom = data[y1 * sw + x0]! + (data[y1 * sw + x1]! - data[y1 * sw + x0]!) * tx;
+      out[y * w + x] = top + (bottom - top) * ty;
+    }
+  }
+  return out;
+}
+
+/**
+ * Self-guided filter: flat texture goes to its local mean, edges (high local variance) stay. Its
+ * coefficients are smooth, so they are worked out on a plane shrunk by `sub` and grown back
+ * (the fast form of the filter); the output keeps the full-size guide's detail where it should.
+ */
+export function guidedSmooth(p: Float32Array, w: number, h: number, r: number, eps: number, sub = 1): Float32Array {
+  const small = sub > 1 ? shrink(p, w, h, sub) : { data: p, w, h };
+  const rs = Math.max(1, Math.round(r / sub));
+  const n = small.data.length;
+  const sq = new Float32Array(n);
+  for (let i = 0; i < n; i++) sq[i] = small.data[i]! * small.data[i]!;
+  const mean = boxMean(small.data, small.w, small.h, rs);
+  const meanSq = boxMean(sq, small.w, small.h, rs);
+  const a = new Float32Array(n);
+  const b = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
     const v = meanSq[i]! - mean[i]! * mean[i]!;
     const ai = v / (v + eps);
     a[i] = ai;
     b[i] = mean[i]! - ai * mean[i]!;
   }
-  const ma = boxMean(a, w, h, r);
-  const mb = boxMean(b, w, h, r);
+  let ma = boxMean(a, small.w, small.h, rs);
+  let mb = boxMean(b, small.w, small.h, rs);
+  if (sub > 1) {
+    ma = grow({ data: ma, w: small.w, h: small.h }, w, h, sub);
+    mb = grow({ data: mb, w: small.w, h: small.h }, w, h, sub);
+  }
   const out = new Float32Array(p.length);
   for (let i = 0; i < p.length; i++) out[i] = ma[i]! * p[i]! + mb[i]!;
   return out;
@@ -268,7 +345,7 @@ function smoothSkin(rgb: Float32Array[], m: FaceMasks, amount: number): void {
   // skin texture varies by a few levels, a feature's edge by tens: only the texture goes
   const eps = 18 ** 2;
   for (const plane of rgb) {
-    const smooth = guidedSmooth(plane, w, h, r, eps);
+    const smooth = guidedSmooth(plane, w, h, r, eps, Math.max(1, Math.floor(r / 4)));
     for (let i = 0; i < plane.length; i++) {
       const k = amount * m.skin[i]!;
       if (k > 0) plane[i] = plane[i]! + k * (smooth[i]! - plane[i]!);
@@ -282,7 +359,10 @@ function blemishMask(rgb: Float32Array[], m: FaceMasks): Float32Array {
   const n = w * h;
   const L = new Float32Array(n);
   for (let i = 0; i < n; i++) L[i] = lum(rgb[0]![i]!, rgb[1]![i]!, rgb[2]![i]!);
-  const around = boxMean(L, w, h, Math.max(4, Math.round(m.scale / 9)));
+  const rAround = Math.max(4, Math.round(m.scale / 9));
+  // the surroundings' mean is smooth: worked out on a shrunk plane
+  const sub = Math.max(1, Math.floor(rAround / 4));
+  const around = sub > 1 ? grow({ ...shrinkMean(L, w, h, sub, rAround) }, w, h, sub) : boxMean(L, w, h, rAround);
   const cand = new Uint8Array(n);
   for (let i = 0; i < n; i++) if (m.skin[i]! > 0.5 && around[i]! - L[i]! > 9) cand[i] = 1;
   const maxR = Math.max(3, m.scale / 16);
@@ -329,16 +409,20 @@ function fillBlemishes(rgb: Float32Array[], m: FaceMasks, amount: number): void 
   const blobs = blemishMask(rgb, m);
   const keep = new Float32Array(blobs.length);
   for (let i = 0; i < keep.length; i++) keep[i] = 1 - blobs[i]!;
+  const at: number[] = [];
+  for (let i = 0; i < blobs.length; i++) if (blobs[i]) at.push(i);
+  if (at.length === 0) return;
   const r = Math.max(3, Math.round(m.scale / 10));
-  const weight = boxMean(keep, w, h, r);
+  const sub = Math.max(1, Math.floor(r / 4));
+  const weight = sampleAt(shrinkMean(keep, w, h, sub, r), at, w, sub);
   for (const plane of rgb) {
     const kept = new Float32Array(plane.length);
     for (let i = 0; i < plane.length; i++) kept[i] = plane[i]! * keep[i]!;
     // the mean of the skin around each blob, the blob itself left out
-    const fill = boxMean(kept, w, h, r);
-    for (let i = 0; i < plane.length; i++) {
-      if (blobs[i] && weight[i]! > 0) plane[i] = plane[i]! + amount * m.skin[i]! * (fill[i]! / weight[i]! - plane[i]!);
-    }
+    const fill = sampleAt(shrinkMean(kept, w, h, sub, r), at, w, sub);
+    at.forEach((i, k) => {
+      if (weight[k]! > 0) plane[i] = plane[i]! + amount * m.skin[i]! * (fill[k]! / weight[k]! - plane[i]!);
+    });
   }
 }
 
@@ -378,13 +462,25 @@ function whitenTeeth(rgb: Float32Array[], m: FaceMasks, amount: number): void {
   }
 }
 
+// a face's masks depend on its mesh and the picture's size alone: a slider change reuses them
+const kept = new WeakMap<RetouchFace, { key: string; masks: FaceMasks | null }>();
+
+function masksOf(face: RetouchFace, width: number, height: number): FaceMasks | null {
+  const key = `${width}x${height}`;
+  const hit = kept.get(face);
+  if (hit?.key === key) return hit.masks;
+  const masks = faceMasks(face, width, height);
+  kept.set(face, { key, masks });
+  return masks;
+}
+
 /** Retouches the faces in place with the strengths given (0..100 each). */
 export function retouchFaces(img: PixelBuffer, faces: readonly RetouchFace[], strengths: RetouchStrengths): void {
   const s = (key: string) => clamp((strengths[key] ?? 0) / 100, 0, 1);
   const any = RETOUCH_WORKING_KEYS.some((k) => s(k) > 0);
   if (!any) return;
   for (const face of faces) {
-    const m = faceMasks(face, img.width, img.height);
+    const m = masksOf(face, img.width, img.height);
     if (!m) continue;
     const rgb = planes(img, m.roi);
     // blemishes first: the smoothing would otherwise spread them into the skin around

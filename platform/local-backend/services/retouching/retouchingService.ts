@@ -14,9 +14,10 @@ import type { BackendLog } from "../../log.ts";
 import type { ImageRow } from "../../state/catalog.ts";
 import type { RetouchingDoc, RetouchingPictures, StoredFace } from "../../state/retouchingPictures.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
-import { effectiveSliders, renderPicture, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
+import { SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
+import { effectiveSliders, renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
 import { slidersByKey } from "./retouchingCatalogue.ts";
-import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchStrengths } from "./retouchingOps.ts";
+import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
 import { refineMask } from "./personMask.ts";
 
@@ -25,6 +26,8 @@ const DETECT_SIDE = 1024;
 /** Long side of the retouched preview the loupe shows and the socket sends. */
 export const RETOUCH_PREVIEW_SIDE = 2048;
 export const ALL_FACES = "All";
+/** Base renders kept: the loupe's picture and its neighbours at the two sizes. */
+const KEPT_BASES = 6;
 
 export interface FaceFinder {
   detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<DetectedFace[]>;
@@ -104,6 +107,7 @@ export class RetouchingService {
   private faceFinder: Promise<FaceFinder> | null = null;
   /** Base-image jobs running, by picture: a cancel names pictures, not pids. */
   private readonly basePids = new Map<string, number>();
+  private readonly bases = new Map<string, RenderedPicture>();
 
   constructor(private readonly deps: RetouchingDeps) {}
 
@@ -117,8 +121,35 @@ export class RetouchingService {
 
   /** The picture as its edits render it, upright and cropped, at most `side` long. */
   private async base(image: ImageRow, side: number, signal?: AbortSignal): Promise<RenderedPicture> {
-    const picture = await this.deps.renders.picture(image, side <= 1024 ? side * 2 : null, signal);
-    return renderPicture(picture, effectiveSliders(picture, await this.deps.edits.read(image)), side);
+    const saved = await this.deps.edits.read(image);
+    // a slider change renders the same base again: the last few are kept, a copy handed out
+    const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved)}`;
+    let rendered = this.bases.get(key);
+    if (!rendered) {
+      // the smart preview is the preview's own size: no full decode for it
+      const picture = await this.deps.renders.picture(image, side <= 1024 ? side * 2 : side <= SMART_PREVIEW_SIDE ? SMART_PREVIEW_SIDE : null, signal);
+      rendered = renderPicture(picture, effectiveSliders(picture, saved), side);
+      this.bases.set(key, rendered);
+      if (this.bases.size > KEPT_BASES) this.bases.delete(this.bases.keys().next().value!);
+    } else {
+      this.bases.delete(key);
+      this.bases.set(key, rendered);
+    }
+    return { rgba: rendered.rgba.slice(), width: rendered.width, height: rendered.height };
+  }
+
+  private readonly meshes = new Map<string, RetouchFace[]>();
+
+  /** The faces' meshes in pixels of a size; the same objects while the faces stay, so their masks are kept. */
+  private meshesAt(image: ImageRow, group: readonly StoredFace[], width: number, height: number): RetouchFace[] {
+    const key = `${image.id}\n${width}x${height}\n${sliderHash({ group } as never)}`;
+    let hit = this.meshes.get(key);
+    if (!hit) {
+      hit = group.map((f) => ({ mesh: f.mesh.map(([x, y]) => [x * width, y * height] as const) }));
+      this.meshes.set(key, hit);
+      if (this.meshes.size > KEPT_BASES) this.meshes.delete(this.meshes.keys().next().value!);
+    }
+    return hit;
   }
 
   /** Finds the picture's faces once; later calls answer the stored ones. */
@@ -169,10 +200,7 @@ export class RetouchingService {
     const img = { data: picture.rgba, width: picture.width, height: picture.height, channels: 4 as const };
     const byTag = new Map<string, StoredFace[]>();
     for (const f of faces) byTag.set(f.tag, [...(byTag.get(f.tag) ?? []), f]);
-    for (const [tag, group] of byTag) {
-      const meshes = group.map((f) => ({ mesh: f.mesh.map(([x, y]) => [x * picture.width, y * picture.height] as const) }));
-      retouchFaces(img, meshes, strengthsFor(doc, tag));
-    }
+    for (const [tag, group] of byTag) retouchFaces(img, this.meshesAt(image, group, picture.width, picture.height), strengthsFor(doc, tag));
     if (doc.background) await this.replaceBackground(image, picture, faces, doc);
     const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
     const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
