@@ -279,6 +279,8 @@ export const BackendRoutes = Object.freeze({
   retouchingHistory: route("GET", "retouching/history"),
   /** ?image=: the last retouched preview, JPEG bytes; 404 before any */
   retouchingPreview: route("GET", "retouching/preview"),
+  /** ?project=; header x-process-id; body {images:[{image, pid}], export_dir?, rename_options?}: an Export job, a SingleExport job per picture; without a folder the sources are replaced */
+  retouchingExport: route("POST", "retouching/export"),
   /** ?bg=<catalogue id>: the background as JPEG XL bytes; 404 for any other id */
   retouchingBackgroundBuffer: route("GET", "retouching/bg/get_buffer"),
   /** Header x-process-id; body {paths, name?}: a RetouchingBackgroundSave job adding custom backgrounds */

@@ -103,6 +103,7 @@ import { RetouchingPictures } from "./state/retouchingPictures.ts";
 import { RetouchingService } from "./services/retouching/retouchingService.ts";
 import { retouchingRoutes } from "./routes/retouching.ts";
 import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
+import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -369,7 +370,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       backgrounds,
       loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
     });
-    retouchingRoutes(main, { retouching, backgrounds, catalog: parts.catalog, runner });
+    const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
+    retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

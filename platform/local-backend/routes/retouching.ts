@@ -8,6 +8,7 @@ import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import { badRequest, notFound } from "../http/errors.ts";
 import { JobFailure, type JobDefinition } from "../jobs/runner.ts";
 import { BackgroundRefused, type BackgroundLibrary } from "../services/retouching/retouchingBackgrounds.ts";
+import type { RetouchExportRequest, RetouchingExports } from "../services/retouching/retouchingExport.ts";
 import { processIdHeader, projectGlobalIdHeader } from "../http/params.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import type { Catalog } from "../state/catalog.ts";
@@ -33,6 +34,7 @@ const sliderBody = {
 
 export interface RetouchingRouteDeps {
   retouching: RetouchingService;
+  exports: RetouchingExports;
   backgrounds: BackgroundLibrary;
   catalog: Catalog;
   runner: JobRunner;
@@ -138,6 +140,36 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
   });
 
   backgroundRoutes(app, deps);
+
+  app.post(
+    at(BackendRoutes.retouchingExport),
+    {
+      schema: {
+        querystring: { type: "object", properties: { project: gid } },
+        body: {
+          type: "object",
+          required: ["images"],
+          properties: {
+            images: {
+              type: "array",
+              minItems: 1,
+              maxItems: 50000,
+              items: { type: "object", required: ["image", "pid"], properties: { image: gid, pid: { type: "integer", minimum: 0, maximum: 2 ** 31 - 1 } } },
+            },
+            export_dir: { type: "string", minLength: 1, maxLength: 4096 },
+            rename_options: { type: ["object", "null"] },
+            quality: { type: "integer", minimum: 1, maximum: 100 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const pid = processIdHeader(req);
+      const request = req.body as RetouchExportRequest;
+      void startJob(deps, deps.exports.job(pid, (req.query as { project?: string }).project ?? request.project ?? null, request));
+      return 200;
+    },
+  );
 }
 
 /** One-stage jobs of the background library, their answer the stage's message. */

@@ -193,7 +193,8 @@ export class RetouchingService {
   }
 
   /** Renders the retouched preview and keeps it; answers its stats. */
-  async render(image: ImageRow, side = RETOUCH_PREVIEW_SIDE, signal?: AbortSignal): Promise<{ preview: RetouchedPreview; picture: RenderedPicture; status: "NoOp" | "Retouched"; faces: number }> {
+  /** The picture retouched at a size, in memory. */
+  async compose(image: ImageRow, side: number, signal?: AbortSignal): Promise<{ picture: RenderedPicture; doc: RetouchingDoc; faces: StoredFace[] }> {
     const { faces } = await this.faces(image, signal);
     const doc = this.deps.pictures.get(image.global_id);
     const picture = await this.base(image, side, signal);
@@ -202,6 +203,11 @@ export class RetouchingService {
     for (const f of faces) byTag.set(f.tag, [...(byTag.get(f.tag) ?? []), f]);
     for (const [tag, group] of byTag) retouchFaces(img, this.meshesAt(image, group, picture.width, picture.height), strengthsFor(doc, tag));
     if (doc.background) await this.replaceBackground(image, picture, faces, doc);
+    return { picture, doc, faces };
+  }
+
+  async render(image: ImageRow, side = RETOUCH_PREVIEW_SIDE, signal?: AbortSignal): Promise<{ preview: RetouchedPreview; picture: RenderedPicture; status: "NoOp" | "Retouched"; faces: number }> {
+    const { picture, doc, faces } = await this.compose(image, side, signal);
     const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
     const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
     const preview: RetouchedPreview = transparent ? { bytes: await raw.png().toBuffer(), type: "image/png" } : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
@@ -373,6 +379,11 @@ export class RetouchingService {
       if (pid !== undefined && this.deps.runner.cancel(pid)) n++;
     }
     return n;
+  }
+
+  /** The picture's retouching record as kept. */
+  record(imageGid: string): RetouchingDoc {
+    return this.deps.pictures.get(imageGid);
   }
 
   acknowledge(imageGid: string): void {
