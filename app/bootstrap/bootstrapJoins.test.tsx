@@ -42,7 +42,7 @@ const NOT_YET_BUILT: readonly string[] = [
   // the brush ops of the masking tools
   "raw edit commands.getBrushOpForMask",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["history", "sliders", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
+  ...["history", "sliders", "background", "appliedBackground", "preset", "savedAttributes", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",
   // export screens and client galleries
   "client gallery flows",
@@ -100,8 +100,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingChildHistoryMovementUpdate",
     "onRetouchingHistoryMovementUpdateBulk",
     "onRetouchingPreviewsPrunedUpdate",
-    "onRetouchingPreloadItemUpdate",
-    "onRetouchingModelLoadingUpdate",
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
@@ -114,8 +112,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingPreloadError",
     // tethering
     // export screens and client galleries
-    "onRetouchingBulkExportUpdate",
-    "onRetouchingExportUpdate",
     "onSingleExportErrorUpdate",
     "onGalleryUploadUpdate",
     "onGalleryUploadErrorUpdate",

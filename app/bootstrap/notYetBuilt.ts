@@ -85,6 +85,7 @@ export function installNotYetBuilt(): void {
     background: async () => undefined,
     appliedBackground: async () => undefined,
     preset: async () => undefined,
+    savedAttributes: async () => undefined,
     markBaseImageEnd: () => undefined,
     rerunLoupeWindow: async () => undefined,
   });

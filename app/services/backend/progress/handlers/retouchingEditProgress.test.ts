@@ -49,6 +49,7 @@ function fake(options: { loupe?: string; loupeView?: boolean; retouchTab?: boole
       background: rec("background"),
       appliedBackground: rec("appliedBackground"),
       preset: rec("preset"),
+      savedAttributes: rec("savedAttributes"),
       showAfter: rec("showAfter"),
       markBaseImageEnd: rec("markBaseImageEnd"),
       rerunLoupeWindow: rec("rerunLoupeWindow"),

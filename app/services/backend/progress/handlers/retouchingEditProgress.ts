@@ -37,6 +37,8 @@ export interface RetouchingPanelRefresh {
   /** The applied background read into the store, not sent to the engine. */
   appliedBackground(imageGlobalId: string, albumGlobalId: string | null): Promise<unknown>;
   preset(imageGlobalId: string, albumGlobalId: string | null): Promise<unknown>;
+  /** After a preload: the picture's saved face attribute selected when it is among the boxes, else "All". */
+  savedAttributes(imageGlobalId: string, boxes: unknown[]): Promise<unknown>;
   /** The loupe shows the retouched result. */
   showAfter(): void;
   markBaseImageEnd(imageGlobalId: string): void;
@@ -51,6 +53,7 @@ export const retouchingPanelRefresh = createSlotSet<RetouchingPanelRefresh>("ret
   background: true,
   appliedBackground: true,
   preset: true,
+  savedAttributes: true,
   showAfter: true,
   markBaseImageEnd: true,
   rerunLoupeWindow: true,
