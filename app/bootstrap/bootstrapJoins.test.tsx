@@ -44,8 +44,7 @@ const NOT_YET_BUILT: readonly string[] = [
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
   ...["history", "sliders", "background", "appliedBackground", "preset", "savedAttributes", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",
-  // export screens and client galleries
-  "client gallery flows",
+  // export screens
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
@@ -111,10 +110,8 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBgSyncError",
     "onRetouchingPreloadError",
     // tethering
-    // export screens and client galleries
+    // export screens
     "onSingleExportErrorUpdate",
-    "onGalleryUploadUpdate",
-    "onGalleryUploadErrorUpdate",
   ].map((handler) => `socket handler ${handler}`),
 ];
 

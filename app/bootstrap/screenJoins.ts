@@ -6,6 +6,7 @@ import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -25,6 +26,7 @@ export function joinScreens(currentPath: () => string): void {
   joinRetouching();
   joinRetouchingClient();
   joinExport();
+  joinGalleries();
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();
