@@ -24,6 +24,8 @@ import { joinEdit } from "./editJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
+import { joinRetouchingClient } from "./retouchingClientJoins.ts";
+import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -54,6 +56,8 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEditTab();
   joinUpdater();
   joinRetouching();
+  joinRetouchingClient();
+  joinRetouchingProgress();
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();

@@ -13,6 +13,7 @@ import { joinProfiles } from "./profileJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
+import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
@@ -23,6 +24,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditingCore();
   joinEditTab();
   joinRetouching();
+  joinRetouchingClient();
   joinExport();
   joinGalleries();
   joinProfiles();
