@@ -5,6 +5,7 @@ import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinAnalytics } from "./analyticsJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -24,5 +25,6 @@ export function joinScreens(currentPath: () => string): void {
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();
+  joinAnalytics();
   installNotYetBuilt();
 }

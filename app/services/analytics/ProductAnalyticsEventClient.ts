@@ -88,7 +88,7 @@ export class ProductAnalyticsEventClient extends TransformingEventClient {
     return this.identifiedUserId !== null && this.isTrackingEnabled();
   }
 
-  setPersonProperties(properties: Record<string, unknown>, options: { reloadFeatureFlags?: boolean; source?: string } = {}): void {
+  override setPersonProperties(properties: Record<string, unknown>, options: { reloadFeatureFlags?: boolean; source?: string } = {}): void {
     if (!this.acceptsUserPropertyWrites()) return;
     const reload = options.reloadFeatureFlags !== false;
     console.debug(`[FLAGS-DEBUG] setPersonProperties from ${options.source ?? "unspecified"}, reload flags: ${reload}`);

@@ -4,6 +4,7 @@
 // screen, view-time tracking) the bootstrap installs itself.
 import { GbDefaultValues, GbFlag } from "../../../../common/defaults/index.ts";
 import type { Process } from "../../../../common/types/index.ts";
+import { AnalyticsQueue, RATING_EVENTS_QUEUE } from "../../../services/analytics/AnalyticsQueue.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
@@ -69,7 +70,7 @@ export function windowNavigationPorts(): WindowNavigationPorts {
     events: {
       emit: (name, payload) => eventBus().emit(name, payload),
       track: (name, properties) => TrackerAdapter.sendEvent(name, properties),
-      queueRatingEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),
+      queueRatingEvent: (name, properties) => void AnalyticsQueue.add(RATING_EVENTS_QUEUE, { ...properties, event: name }),
     },
     album: {
       goHome: () => albumOpener.get().openHome(),
