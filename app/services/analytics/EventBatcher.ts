@@ -32,9 +32,21 @@ export interface BatcherLog {
   addStep(message: string, options?: Record<string, unknown>): void;
 }
 
+/** The clock the batcher's timers run on; the window's own by default. */
+export interface BatcherTimers {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const WINDOW_TIMERS: BatcherTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export interface EventBatcherOptions extends BatchSettings {
   endpoint: string;
   fetcher?: typeof fetch;
+  timers?: BatcherTimers;
   random?: () => number;
   log: BatcherLog;
 }
@@ -52,13 +64,14 @@ export class EventBatcher {
   readonly settings: BatchSettings;
   private pending: unknown[] = [];
   private queue: EventBatch[] = [];
-  private flushTimer: ReturnType<typeof setTimeout> | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private flushTimer: unknown;
+  private retryTimer: unknown;
   private sending = false;
   private counter = 0;
   private readonly fetcher: typeof fetch;
   private readonly random: () => number;
   private readonly log: BatcherLog;
+  private readonly timers: BatcherTimers;
 
   constructor(options: EventBatcherOptions) {
     this.endpoint = options.endpoint;
@@ -74,6 +87,7 @@ export class EventBatcher {
     this.fetcher = options.fetcher ?? ((...args) => fetch(...args));
     this.random = options.random ?? Math.random;
     this.log = options.log;
+    this.timers = options.timers ?? WINDOW_TIMERS;
   }
 
   /** Batches in the queue, oldest first (a copy, for inspection). */
@@ -84,13 +98,13 @@ export class EventBatcher {
   enqueue(event: unknown): void {
     this.pending.push(event);
     if (this.pending.length >= this.settings.maxBatchSize) this.seal();
-    else if (this.flushTimer === undefined) this.flushTimer = setTimeout(() => this.seal(), this.settings.flushIntervalMs);
+    else if (this.flushTimer === undefined) this.flushTimer = this.timers.set(() => this.seal(), this.settings.flushIntervalMs);
   }
 
   /** Teardown: everything pending and queued goes at once, without waiting and without retries. */
   flush(): void {
     this.stopFlushTimer();
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    if (this.retryTimer !== undefined) this.timers.clear(this.retryTimer);
     this.retryTimer = undefined;
     while (this.pending.length > 0) this.queue.push(this.makeBatch(this.pending.splice(0, this.settings.maxBatchSize)));
     for (const batch of this.queue) void this.sendBatch(batch);
@@ -99,7 +113,7 @@ export class EventBatcher {
   }
 
   private stopFlushTimer(): void {
-    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
+    if (this.flushTimer !== undefined) this.timers.clear(this.flushTimer);
     this.flushTimer = undefined;
   }
 
@@ -157,7 +171,7 @@ export class EventBatcher {
         this.queue.shift();
       } else {
         const delay = retryDelayMs(head.retryCount, this.settings.baseRetryDelayMs, this.settings.maxRetryDelayMs, this.random);
-        this.retryTimer = setTimeout(() => {
+        this.retryTimer = this.timers.set(() => {
           this.retryTimer = undefined;
           void this.process();
         }, delay);
@@ -170,7 +184,7 @@ export class EventBatcher {
   private async sendBatch(batch: EventBatch): Promise<SendOutcome> {
     if (!this.endpoint) return "drop";
     const abort = new AbortController();
-    const timeout = setTimeout(() => abort.abort(), this.settings.requestTimeoutMs);
+    const timeout = this.timers.set(() => abort.abort(), this.settings.requestTimeoutMs);
     try {
       const response = await this.fetcher(this.endpoint, {
         method: "POST",
@@ -185,7 +199,7 @@ export class EventBatcher {
       this.log.addStep("event store request failed — will retry", { scope: ["EventBatcher", "send"], error: String(error), events: batch.data.length });
       return "retry";
     } finally {
-      clearTimeout(timeout);
+      this.timers.clear(timeout);
     }
   }
 }
