@@ -1,5 +1,6 @@
-// Joins culling's analytics collectors to the window: the duplicate views' view-time tracking in
-// the navigation ports, and the rating queue and view-time batch sent when an album is exported.
+// Joins culling's view-time tracking to the window through the navigation ports: the loupe, survey
+// mode, the grid and the duplicate views report what is on screen, and what was measured is sent
+// when a view closes, the filters change or the album is exported.
 import { GRID_VIEW_CUTOFF_TIME_LIMIT, GRID_VIEW_TRACKING_INITIAL_DELAY, ImageViewTimeTracker } from "../services/analytics/ImageViewTimeTracker.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 
@@ -13,9 +14,24 @@ interface TrackingValues {
 export function joinAnalytics(): void {
   installNavigationPorts({
     events: {
-      startImageTracking: (photo, viewType, values) => {
+      startImageTracking: (pictures, viewType, values, timing) => {
         const v = values as TrackingValues;
-        ImageViewTimeTracker.startImageTracking(photo, viewType, GRID_VIEW_TRACKING_INITIAL_DELAY, GRID_VIEW_CUTOFF_TIME_LIMIT, v.quickFilters, v.projectGlobalId, v.currentTab, v.batchSize ?? 1);
+        ImageViewTimeTracker.startImageTracking(
+          pictures,
+          viewType,
+          timing?.initialDelay ?? GRID_VIEW_TRACKING_INITIAL_DELAY,
+          timing?.cutoff ?? GRID_VIEW_CUTOFF_TIME_LIMIT,
+          v.quickFilters,
+          v.projectGlobalId,
+          v.currentTab,
+          v.batchSize ?? 1,
+          timing?.mode,
+          timing?.total,
+        );
+      },
+      sendImageMetrics: (values) => {
+        const v = values as TrackingValues;
+        ImageViewTimeTracker.sendImageMetricsBatchEvent(v.quickFilters, v.projectGlobalId, v.currentTab, v.batchSize ?? 1, true);
       },
     },
   });

@@ -33,7 +33,7 @@ export interface WindowNavigationPorts {
   flags: NavigationPorts["flags"];
   notices: NavigationPorts["notices"];
   dialogs: NavigationPorts["dialogs"];
-  events: Omit<NavigationPorts["events"], "startImageTracking">;
+  events: Omit<NavigationPorts["events"], "startImageTracking" | "sendImageMetrics">;
   album: Omit<NavigationPorts["album"], "refreshPersons" | "isPeopleFiltersEnabled">;
   pids: NavigationPorts["pids"];
 }
