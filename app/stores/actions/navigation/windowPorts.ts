@@ -6,6 +6,7 @@ import { GbDefaultValues, GbFlag } from "../../../../common/defaults/index.ts";
 import type { Process } from "../../../../common/types/index.ts";
 import { AnalyticsQueue, RATING_EVENTS_QUEUE } from "../../../services/analytics/AnalyticsQueue.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { ViewTracker } from "../../../services/analytics/ViewTracker.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";
@@ -69,7 +70,10 @@ export function windowNavigationPorts(): WindowNavigationPorts {
     },
     events: {
       emit: (name, payload) => eventBus().emit(name, payload),
-      track: (name, properties) => TrackerAdapter.sendEvent(name, properties),
+      track: (name, p) =>
+        name === ViewTracker._EVENT_NAMES.CHANGE_VIEW
+          ? ViewTracker.changeViewEvent(p.source, p.view, p.triggeredFrom, p.input_device, p.pageType, p.project_global_id, p.project_Id)
+          : TrackerAdapter.sendEvent(name, p),
       queueRatingEvent: (name, properties) => void AnalyticsQueue.add(RATING_EVENTS_QUEUE, { ...properties, event: name }),
     },
     album: {
