@@ -29,6 +29,7 @@ import { joinProfiles } from "./profileJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
+import { listenToBackendReports } from "./backendReportJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -58,6 +59,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProjectHelpers();
   joinExport();
   joinAnalytics();
+  listenToBackendReports(EnvAdapter.getIPCAdapter());
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);
