@@ -50,7 +50,15 @@ function heldArrow(list: CullImage[], analytics: boolean): number {
 }
 
 export function register(bench: Bench): void {
-  const list: CullImage[] = Array.from({ length: COUNT }, (_, i) => ({ id: i + 1, name: `IMG_${i + 1}.CR3`, path: `/shoot/IMG_${i + 1}.CR3`, rating: 1, label: "", buckets: [ImageBucket.Selected], duplicates: [] }));
+  const list: CullImage[] = Array.from({ length: COUNT }, (_, i) => ({
+    id: i + 1,
+    name: `IMG_${i + 1}.CR3`,
+    path: `/shoot/IMG_${i + 1}.CR3`,
+    rating: 1,
+    label: "",
+    buckets: [ImageBucket.Selected],
+    duplicates: [],
+  }));
   installJobsEnvironment({ renderLogger: { addStep: () => undefined, captureException: () => undefined } } as never);
   installNavigationPorts({
     settings: { autoAdvance: () => false, instantUpdate: () => false, enableDuplicateStrip: () => false, skipReviewed: () => false },

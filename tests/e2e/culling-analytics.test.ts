@@ -24,7 +24,7 @@ interface ViewRecord {
   viewType: string;
 }
 
-const inPage = <T,>(script: string) => a.t.inPage<T>(script);
+const inPage = <T>(script: string) => a.t.inPage<T>(script);
 const stored = async (destination: string, name: string) =>
   (await cloud.call<{ data: StoredEvent[] }>("GET", `/__test/events?destination=${encodeURIComponent(destination)}&name=${encodeURIComponent(name)}`)).data;
 const viewed = async () => (await stored("event-store", "imagesViewed")).map((e) => e.event.properties ?? {});

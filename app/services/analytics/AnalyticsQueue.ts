@@ -5,7 +5,17 @@ import { TrackerAdapter } from "./TrackerAdapter.ts";
 
 export const RATING_EVENTS_QUEUE = "imageRatingEvents";
 
-const RATING_EVENTS = new Set(["changeStar", "changeColor", "changeStarAndColor", "mySelectionAdded", "mySelectionRemoved", "highlightAdded", "highlightRemoved", "swapImages", "Reject all duplicates"]);
+const RATING_EVENTS = new Set([
+  "changeStar",
+  "changeColor",
+  "changeStarAndColor",
+  "mySelectionAdded",
+  "mySelectionRemoved",
+  "highlightAdded",
+  "highlightRemoved",
+  "swapImages",
+  "Reject all duplicates",
+]);
 
 const KEPT = [
   "event",

@@ -188,7 +188,12 @@ describe("the bounded queue and the teardown", () => {
     expect(b.queued()).toHaveLength(100);
     expect(b.queued()[0]).toMatchObject({ id: "batch_1", status: "sending" });
     b.enqueue({ event: "one more" });
-    expect(b.queued().map((q) => q.id).slice(0, 3)).toEqual(["batch_1", "batch_3", "batch_4"]);
+    expect(
+      b
+        .queued()
+        .map((q) => q.id)
+        .slice(0, 3),
+    ).toEqual(["batch_1", "batch_3", "batch_4"]);
     expect(b.queued().at(-1)!.id).toBe("batch_101");
     expect(drops).toEqual([{ reason: "queue-overflow", retries: 0, message: "dropping 1 events" }]);
   });
@@ -213,7 +218,16 @@ describe("the bounded queue and the teardown", () => {
     await expect.poll(() => batches().sort()).toEqual([10, 10, 3].sort());
     clock.advance(120_000);
     expect(started).toBe(4);
-    expect(cloud.events.list({ destination: "event-store" }).map((e) => e.name).sort()).toEqual(events(23).map((e) => e.event).sort());
+    expect(
+      cloud.events
+        .list({ destination: "event-store" })
+        .map((e) => e.name)
+        .sort(),
+    ).toEqual(
+      events(23)
+        .map((e) => e.event)
+        .sort(),
+    );
   });
 });
 
@@ -239,7 +253,11 @@ describe("back-off and settings", () => {
   });
 
   it("enable, address and internal events come from the flag when it names them", () => {
-    expect(resolveEventStoreConfig({ enable: false, url: "http://elsewhere/c", internal_events: ["$set", 3] }, "http://cloud/c")).toMatchObject({ enable: false, url: "http://elsewhere/c", internal_events: ["$set"] });
+    expect(resolveEventStoreConfig({ enable: false, url: "http://elsewhere/c", internal_events: ["$set", 3] }, "http://cloud/c")).toMatchObject({
+      enable: false,
+      url: "http://elsewhere/c",
+      internal_events: ["$set"],
+    });
     expect(resolveEventStoreConfig({}, "http://cloud/c")).toMatchObject({ enable: true, url: "http://cloud/c", internal_events: ["$set", "$pageview", "$pageleave", "$identify", "$groupidentify"] });
   });
 });

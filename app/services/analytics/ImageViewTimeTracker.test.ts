@@ -60,7 +60,10 @@ describe("view time", () => {
     loupe(pic(1));
     vi.advanceTimersByTime(5000);
     const result = loupe(pic(2, { triggeredFrom: "new-duplicate-strip" }));
-    expect(result).toEqual({ pushedImages: [{ imageId: 2, timeSpent: "4.70", viewType: "loupe", bucket: "selected,duplicate", currentImageIndex: 0, mode: "mouse", triggeredFrom: "new-duplicate-strip" }], totalImages: 50 });
+    expect(result).toEqual({
+      pushedImages: [{ imageId: 2, timeSpent: "4.70", viewType: "loupe", bucket: "selected,duplicate", currentImageIndex: 0, mode: "mouse", triggeredFrom: "new-duplicate-strip" }],
+      totalImages: 50,
+    });
     vi.advanceTimersByTime(1000);
     expect(ImageViewTimeTracker.timeTrackingStarted).toBe(false);
     loupe(pic(3));
@@ -138,7 +141,17 @@ describe("the rating queue", () => {
     // labels replace the keys on the way
     expect(JSON.stringify(sent)).not.toContain("secret");
     expect(sent.data).toEqual([
-      { event: "changeStar", image_id: 4, image_name: "a.jpg", new_star_rating: 3, shortcut_key: "3", triggered_from: "3", input_device: "keyboard", context_menu: false, timestamp: 1_700_000_000_000 },
+      {
+        event: "changeStar",
+        image_id: 4,
+        image_name: "a.jpg",
+        new_star_rating: 3,
+        shortcut_key: "3",
+        triggered_from: "3",
+        input_device: "keyboard",
+        context_menu: false,
+        timestamp: 1_700_000_000_000,
+      },
       { event: "swapImages", image_ids: [1, 2], image_names: ["x", "y"], context_menu: true, timestamp: 1_700_000_000_000 },
       { event: "Reject all duplicates", image_ids: [5], context_menu: false, timestamp: 1_700_000_000_000 },
     ]);

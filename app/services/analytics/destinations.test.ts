@@ -125,22 +125,24 @@ describe("identity properties", () => {
     pipelineRequirementsMet: () => true,
     stats: { cull_count: 4, edit_count: 2 },
     daysAfterLastEdit: () => 3,
-    appSetting: <T,>(key: string, fallback: T): T =>
-      (({
-        gpu_info: {
-          total_memory: 32_000,
-          gpu: [
-            { name: "iGPU", type: "integrated", total_memory: 2048 },
-            { name: "Small", type: "discrete", total_memory: 4096 },
-            { name: "Unknown", type: "integrated" },
-            { name: "Big", type: "discrete", total_memory: 16_384 },
-          ],
-        },
-        device_id_cache: { deviceId: "dev-9" },
-        os_data: { type: "Linux", arch: "x64", system_version: "6.1", system_memory_info: { total: 1 } },
-        app_launch_count: 12,
-        session_info: { id: "s-7" },
-      }) as Record<string, unknown>)[key] as T ?? fallback,
+    appSetting: <T>(key: string, fallback: T): T =>
+      ((
+        ({
+          gpu_info: {
+            total_memory: 32_000,
+            gpu: [
+              { name: "iGPU", type: "integrated", total_memory: 2048 },
+              { name: "Small", type: "discrete", total_memory: 4096 },
+              { name: "Unknown", type: "integrated" },
+              { name: "Big", type: "discrete", total_memory: 16_384 },
+            ],
+          },
+          device_id_cache: { deviceId: "dev-9" },
+          os_data: { type: "Linux", arch: "x64", system_version: "6.1", system_memory_info: { total: 1 } },
+          app_launch_count: 12,
+          session_info: { id: "s-7" },
+        }) as Record<string, unknown>
+      )[key] as T) ?? fallback,
     coachMarksWatched: () => 1,
     tutorialsWatched: () => 0,
     appVersion: "2.26.0",

@@ -85,7 +85,11 @@ describe("the host's backend reports", () => {
   it.each([
     [{ type: "restart_attempted", exitCode: 9, signal: null, restartAttempt: 2, daemonMode: true }, "app_tracker/backend_restart_attempted", { exitCode: 9, attempt: 2, daemonMode: true }],
     [{ type: "restart_failed", exitCode: 1, signal: "SIGKILL", restartAttempt: 5, daemonMode: false }, "app_tracker/backend_restart_failed", { signal: "SIGKILL", attempt: 5 }],
-    [{ type: "daemon_failed_fallback_triggered", trigger: "daemon_binary_missing", exitCode: null, signal: null }, "app_tracker/backend_daemon_failed_fallback_triggered", { trigger: "daemon_binary_missing", daemonMode: true }],
+    [
+      { type: "daemon_failed_fallback_triggered", trigger: "daemon_binary_missing", exitCode: null, signal: null },
+      "app_tracker/backend_daemon_failed_fallback_triggered",
+      { trigger: "daemon_binary_missing", daemonMode: true },
+    ],
   ])("%j reaches the app tracker", (report, event, properties) => {
     const listeners = new Map<string, (event: unknown, payload: unknown) => void>();
     const stop = listenToBackendReports({ addEventListener: (channel, listener) => (listeners.set(channel, listener), () => listeners.delete(channel)) });

@@ -36,8 +36,7 @@ function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): { width: numb
 
 /** The pictures on screen share one measurement, with delays that grow with their number. */
 const trackVisible = (items: CullImage[]) =>
-  items.length > 0 &&
-  trackPicturesViewed(items, View.Grid, { initialDelay: GRID_VIEW_TRACKING_INITIAL_DELAY * items.length, cutoff: SCROLLING_CUTTOFF_TIME_LIMIT * items.length });
+  items.length > 0 && trackPicturesViewed(items, View.Grid, { initialDelay: GRID_VIEW_TRACKING_INITIAL_DELAY * items.length, cutoff: SCROLLING_CUTTOFF_TIME_LIMIT * items.length });
 
 export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; tab?: Tab } = {}) {
   const area = useRef<HTMLDivElement>(null);
