@@ -4,6 +4,7 @@
 import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
+import { joinEditTab } from "./editTabJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
@@ -20,6 +21,7 @@ export function joinScreens(currentPath: () => string): void {
   installDialogHost(currentPath);
   joinRawEdits();
   joinEditingCore();
+  joinEditTab();
   joinRetouching();
   joinExport();
   joinProfiles();
