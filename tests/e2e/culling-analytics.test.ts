@@ -53,12 +53,18 @@ async function openLoupeOnTile(index: number): Promise<void> {
   await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
 }
 
+const currentId = () => inPage<number>("window.__e2eCull.culling.getState().currentImage.id");
+/** Until the loupe draws the picture the store holds as current. */
+const shownIsCurrent = () => expect.poll(async () => (await shownId()) > 0 && (await shownId()) === (await currentId()), { timeout: 10_000 }).toBe(true);
+
 /** Holds the picture on screen until its view is being timed, then moves on: the next picture carries the time. */
 async function holdThenNext(): Promise<number> {
   await expect.poll(timing, { timeout: 10_000 }).toBe(true);
+  await shownIsCurrent();
   const before = await shownId();
   await a.press("ArrowRight");
   await expect.poll(shownId, { timeout: 10_000 }).not.toBe(before);
+  await shownIsCurrent();
   await expect.poll(timing).toBe(false);
   return shownId();
 }
@@ -132,6 +138,7 @@ describe("culling analytics at the sinks", () => {
 
   it("rating keys leave as one imageRatingEvents when the album is exported", async () => {
     await openLoupeOnTile(1);
+    await shownIsCurrent();
     const rated = await shownId();
     await a.press("4");
     await expect.poll(async () => (await a.listed()).find((p) => p.id === rated)?.rating, { timeout: 10_000 }).toBe(Rating.Four);
