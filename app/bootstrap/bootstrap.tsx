@@ -31,6 +31,7 @@ import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
+import { joinGalleries } from "./galleryJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -62,6 +63,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinExport();
   joinAnalytics();
   listenToBackendReports(EnvAdapter.getIPCAdapter());
+  joinGalleries();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

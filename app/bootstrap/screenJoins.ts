@@ -7,6 +7,7 @@ import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
+import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -24,6 +25,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditTab();
   joinRetouching();
   joinExport();
+  joinGalleries();
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();
