@@ -156,6 +156,8 @@ describe("culling analytics at the sinks", () => {
     await a.click('[data-testid="export-destination-browse"]');
     await expect.poll(() => a.textOf('[data-testid="export-destination"]')).toBe(exported);
     await a.click('[data-testid="export-way-folders"]');
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="export-to-folder-export"]')?.disabled === false`)).toBe(true);
+    await a.screenshot("culling-analytics-export-dialog.png");
     await a.click('[data-testid="export-to-folder-export"]');
     await expect.poll(() => readdirSync(exported, { recursive: true }).filter((f) => String(f).endsWith(".jpg")).length, { timeout: 30_000 }).toBeGreaterThan(0);
 
