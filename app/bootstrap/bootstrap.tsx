@@ -31,6 +31,8 @@ import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinAnalytics } from "./analyticsJoins.ts";
+import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -63,6 +65,8 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProfiles();
   joinProjectHelpers();
   joinExport();
+  joinAnalytics();
+  listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinGalleries();
   installNotYetBuilt();
   try {

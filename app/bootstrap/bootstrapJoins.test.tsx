@@ -73,7 +73,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "expandImported",
   ].map((member) => `profile catalog.${member}`),
   // the support messenger, analytics' view-time tracker, the engine's viewer
-  "navigation events.startImageTracking",
   "support messenger",
   "SupportMessenger",
   "viewport engine",

@@ -1,7 +1,7 @@
 // What the built screens read of subsystems this build does not have yet: the editing and
 // retouching screens and their stores, tethering, the AI profiles, the settings and account
-// panels, the export screens, the engine's viewer back end, the support
-// messenger and the analytics' view-time tracker. Each answers as an album
+// panels, the export screens, the engine's viewer back end and the support
+// messenger. Each answers as an album
 // without that subsystem would (no edit run, nothing retouched, nothing to show)
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
 // replaces it.
@@ -53,8 +53,6 @@ export function installNotYetBuilt(): void {
     isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
-  // the analytics screens' view-time tracker
-  installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
   // export screens
   exportMenuPorts.installPlaceholder(LEAST_EXPORT_MENU);
   // AI profiles, account and settings panels

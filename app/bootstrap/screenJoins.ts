@@ -6,6 +6,7 @@ import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
@@ -30,5 +31,6 @@ export function joinScreens(currentPath: () => string): void {
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();
+  joinAnalytics();
   installNotYetBuilt();
 }
