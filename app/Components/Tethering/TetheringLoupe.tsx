@@ -106,6 +106,7 @@ export function TetheringLoupe() {
       wrapper.current.dataset.paints = "";
       wrapper.current.dataset.paintedKind = "";
       wrapper.current.dataset.paintedGid = "";
+      wrapper.current.dataset.thumbnail = "requested";
     }
     let pending: HTMLImageElement | null = null;
     let fullShown = false;
@@ -123,7 +124,10 @@ export function TetheringLoupe() {
         if (run.signal.aborted) return;
         if (kind === "full-res" && pending !== picture) return;
         // the full picture is never covered by a late thumbnail
-        if (kind === "thumbnail" && fullShown) return;
+        if (kind === "thumbnail" && fullShown) {
+          if (wrapper.current) wrapper.current.dataset.thumbnail = "late";
+          return;
+        }
         loaded.current = picture;
         const drew = drawFit(canvas.current, picture);
         if (kind === "full-res") {
@@ -133,9 +137,11 @@ export function TetheringLoupe() {
           if (drew) firstPaints.report(wanted, kind, before, elapsed, projectGlobalId);
         }
         if (drew) mark(kind === "thumbnail" ? "thumbnail" : before ? "before" : "retouched", before, kind === "full-res" ? source : undefined);
+        if (drew && kind === "thumbnail" && wrapper.current) wrapper.current.dataset.thumbnail = "painted";
       };
       picture.onerror = () => {
         if (run.signal.aborted || (kind === "full-res" && pending !== picture)) return;
+        if (kind === "thumbnail" && wrapper.current) wrapper.current.dataset.thumbnail = "failed";
         if (kind === "full-res") BrowserErrorClient.getInstance().captureException(new Error("Tethering loupe: full-res image failed to load"), { scope: ["TetheringLoupe", "loadFullResolution"], source } as never);
       };
       run.signal.addEventListener(

@@ -10,6 +10,7 @@ import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts"
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
+import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
@@ -81,6 +82,8 @@ export function TetheringPage() {
   }, [status, photoCount, source, projectId]);
 
   const main = mainViewOf({ photoCount, filtersApplied }, view);
+  // the grid takes its own loupe key; the loupe here takes none
+  useCullViewHotkeys(photoCount > 0, main === "grid");
   return (
     <div data-testid="tethering-page" data-main={main} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <PageTabControlPanel />
