@@ -20,6 +20,7 @@ import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } fr
 import { IncorrectArchitectureDialog } from "./images/index.ts";
 import { DevImageDataDialog } from "./developer/index.ts";
 import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
+import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -40,6 +41,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   ConfirmationMigrationDialog: ConfirmationMigrationDialog as unknown as AnyDialog,
   MigrationFailedDialog: MigrationFailedDialog as unknown as AnyDialog,
   GlobalExportHost: GlobalExportHost as unknown as AnyDialog,
+  TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();

@@ -110,11 +110,13 @@ export function useCameraConnection() {
  * Lets go of the camera. Every disconnect of the screens comes here, so the released mark is set
  * whichever control asked; with `release` the camera is handed to other applications too.
  */
-export async function performCameraDisconnection(release = false): Promise<void> {
+export async function performCameraDisconnection(release = false): Promise<boolean> {
   store().updateTetheringState({ isCameraConnected: false, releaseCamera: true, isCameraReleased: true, cameraConfig: null, cameraRichConfig: null });
-  if (!release) return;
+  if (!release) return true;
   const released = await TetheringCommands.releaseCamera();
-  if (released.error) showTetheringToast(translateString("ENCOUNTERED_ISSUE_WHILE_RELEASING", "Something went wrong while releasing the camera"), "error");
+  if (!released.error) return true;
+  showTetheringToast(translateString("ENCOUNTERED_ISSUE_WHILE_RELEASING", "Encountered issue while releasing"), "error");
+  return false;
 }
 
 /** The connected camera's configuration, the album's capture folder and the actions of the camera panel. */
@@ -145,7 +147,7 @@ export function useCameraData(projectGlobalId: string | null | undefined) {
   }, [released, isCameraConnected, projectGlobalId]);
 
   const connectCamera = useCallback(() => attemptConnection(), [attemptConnection]);
-  const disconnectCamera = useCallback((release: boolean) => performCameraDisconnection(release), []);
+  const disconnectCamera = useCallback((release: boolean) => void performCameraDisconnection(release), []);
   const setTetheringPath = useCallback(
     (path: string) => {
       setPath(path);
