@@ -198,7 +198,9 @@ describe("a tethered shoot from the TETHER tab", () => {
   it("a press of the camera's own shutter adds the second capture, and both files carry the ISO", async () => {
     await control("POST", "/shutter");
     await expect.poll(async () => (await albumPhotos()).length, { timeout: 120_000 }).toBe(2);
-    const names = readdirSync(destination).filter((name) => !name.startsWith(".") && !name.endsWith(".xmp")).sort();
+    const names = readdirSync(destination)
+      .filter((name) => !name.startsWith(".") && !name.endsWith(".xmp"))
+      .sort();
     expect(names).toEqual(["Wedding_0001.JPG", "Wedding_0002.JPG"]);
     for (const name of names) expect(exifIso(path.join(destination, name)), name).toBe(800);
     const photos = await albumPhotos();
@@ -209,13 +211,18 @@ describe("a tethered shoot from the TETHER tab", () => {
     // the newest capture is focused
     await expect.poll(() => textOf(id("tethering-bottombar-name")), { timeout: 30_000 }).toBe("Wedding_0002.JPG");
     await click(`${id("tethering-rating-star")}[data-stars="3"]`);
-    await expect.poll(() => {
-      try {
-        return sidecarRating(path.join(destination, "Wedding_0002.JPG"));
-      } catch {
-        return null;
-      }
-    }, { timeout: 20_000 }).toBe(3);
+    await expect
+      .poll(
+        () => {
+          try {
+            return sidecarRating(path.join(destination, "Wedding_0002.JPG"));
+          } catch {
+            return null;
+          }
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(3);
   });
 
   it("the grid shows both captures", async () => {

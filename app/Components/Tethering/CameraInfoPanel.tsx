@@ -65,7 +65,12 @@ function TetheringFolder({ projectGlobalId, path, connected, setPath }: { projec
   const [open, setOpen] = useState(true);
   const choose = async () => {
     try {
-      const chosen = (await IpcUtils.openDialog(translateString("SELECT_TETHERING_DESTINATION", "Choose where captures are saved"), translateString("SET_TETHERING_DESTINATION", "Save Captures Here"), ["openDirectory", "createDirectory"]))?.[0];
+      const chosen = (
+        await IpcUtils.openDialog(translateString("SELECT_TETHERING_DESTINATION", "Choose where captures are saved"), translateString("SET_TETHERING_DESTINATION", "Save Captures Here"), [
+          "openDirectory",
+          "createDirectory",
+        ])
+      )?.[0];
       if (!chosen) return;
       setPath(chosen);
       await TetheringService.updateTetheringFolder(chosen);
@@ -85,9 +90,25 @@ function TetheringFolder({ projectGlobalId, path, connected, setPath }: { projec
         title={path || undefined}
         disabled={!connected}
         onClick={() => void choose()}
-        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, padding: "6px 8px", borderRadius: 6, border: `1px solid ${path ? "var(--ui-edge-4, #333)" : "#e5484d"}`, background: "none", color: "inherit", font: "inherit", fontSize: 12, opacity: connected ? 1 : 0.5, cursor: connected ? "pointer" : "default" }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: 8,
+          padding: "6px 8px",
+          borderRadius: 6,
+          border: `1px solid ${path ? "var(--ui-edge-4, #333)" : "#e5484d"}`,
+          background: "none",
+          color: "inherit",
+          font: "inherit",
+          fontSize: 12,
+          opacity: connected ? 1 : 0.5,
+          cursor: connected ? "pointer" : "default",
+        }}
       >
-        <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{path ? shortenFolderPath(path) : translateString("SELECT_TETHERING_FOLDER", "Select a destination folder")}</span>
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {path ? shortenFolderPath(path) : translateString("SELECT_TETHERING_FOLDER", "Select a destination folder")}
+        </span>
         <DesignSystemIcons.FolderRegularIcon width={14} height={14} />
       </button>
     </Section>
@@ -164,8 +185,30 @@ export function CameraInfoPanel({ projectGlobalId }: { projectGlobalId: string }
               </Typography>
             </div>
             {folder}
-            <Button variant="primary" fullWidth disabled={data.isConnecting} data-connecting={data.isConnecting} onClick={() => connectCamera()} data-testid={tetherId("CAMERA_INFO_PANEL_CONNECT_BTN")}>
-              {data.isConnecting ? <span role="status" aria-label={translateString("CONNECTING", "Connecting")} style={{ display: "inline-block", width: 12, height: 12, marginRight: 6, borderRadius: 6, border: "2px solid currentColor", borderRightColor: "transparent", animation: "spin 0.8s linear infinite" }} /> : null}
+            <Button
+              variant="primary"
+              fullWidth
+              disabled={data.isConnecting}
+              data-connecting={data.isConnecting}
+              onClick={() => connectCamera()}
+              data-testid={tetherId("CAMERA_INFO_PANEL_CONNECT_BTN")}
+            >
+              {data.isConnecting ? (
+                <span
+                  role="status"
+                  aria-label={translateString("CONNECTING", "Connecting")}
+                  style={{
+                    display: "inline-block",
+                    width: 12,
+                    height: 12,
+                    marginRight: 6,
+                    borderRadius: 6,
+                    border: "2px solid currentColor",
+                    borderRightColor: "transparent",
+                    animation: "spin 0.8s linear infinite",
+                  }}
+                />
+              ) : null}
               <TranslatedText id="CONNECT_CAMERA" defaultText="Connect Camera" />
             </Button>
           </div>

@@ -39,7 +39,19 @@ const STEPPERS: readonly { kind: StepKind; key: string; defaultText: string; id:
 
 const STEPPER_IDS = { decrease: tetherId("CAMERA_SETTINGS_STEPPER_DECREASE_BTN"), value: tetherId("CAMERA_SETTINGS_STEPPER_VALUE"), increase: tetherId("CAMERA_SETTINGS_STEPPER_INCREASE_BTN") };
 
-export function CameraSettingsPanel({ settings = {}, shootSettings = {}, importRaw = false, importJpeg = false, saveTo, saveToDisabled = false, onStep, onSelect, onImportRawChange, onImportJpegChange, onSaveToCardChange }: CameraSettingsPanelProps) {
+export function CameraSettingsPanel({
+  settings = {},
+  shootSettings = {},
+  importRaw = false,
+  importJpeg = false,
+  saveTo,
+  saveToDisabled = false,
+  onStep,
+  onSelect,
+  onImportRawChange,
+  onImportJpegChange,
+  onSaveToCardChange,
+}: CameraSettingsPanelProps) {
   const select = (kind: SelectKind, control: CameraControl | undefined, id: string) => (
     <SettingDropdown
       value={control?.current_value}
@@ -57,8 +69,20 @@ export function CameraSettingsPanel({ settings = {}, shootSettings = {}, importR
       <SettingRow label={<TranslatedText id="CAMERA_IMAGE_FORMAT" defaultText="Format" />}>{select("image_quality", shootSettings.image_quality, "CAMERA_SETTINGS_FORMAT_DROPDOWN")}</SettingRow>
       <SettingRow label={<TranslatedText id="IMPORT" defaultText="Import" />}>
         <div style={{ display: "flex", gap: 8 }}>
-          <Checkbox size="sm" data-testid={tetherId("CAMERA_SETTINGS_IMPORT_RAW_CHECKBOX")} checked={importRaw} onChange={(event) => onImportRawChange((event.target as HTMLInputElement).checked)} label={translateString("RAW", "RAW")} />
-          <Checkbox size="sm" data-testid={tetherId("CAMERA_SETTINGS_IMPORT_JPEG_CHECKBOX")} checked={importJpeg} onChange={(event) => onImportJpegChange((event.target as HTMLInputElement).checked)} label={translateString("JPEG", "JPEG")} />
+          <Checkbox
+            size="sm"
+            data-testid={tetherId("CAMERA_SETTINGS_IMPORT_RAW_CHECKBOX")}
+            checked={importRaw}
+            onChange={(event) => onImportRawChange((event.target as HTMLInputElement).checked)}
+            label={translateString("RAW", "RAW")}
+          />
+          <Checkbox
+            size="sm"
+            data-testid={tetherId("CAMERA_SETTINGS_IMPORT_JPEG_CHECKBOX")}
+            checked={importJpeg}
+            onChange={(event) => onImportJpegChange((event.target as HTMLInputElement).checked)}
+            label={translateString("JPEG", "JPEG")}
+          />
         </div>
       </SettingRow>
       <SettingRow label={saveLabel}>
@@ -71,12 +95,21 @@ export function CameraSettingsPanel({ settings = {}, shootSettings = {}, importR
           onChange={(_event, checked) => onSaveToCardChange(checked)}
         />
       </SettingRow>
-      <SettingRow label={<TranslatedText id="ASPECT_RATIO_TETHERING" defaultText="Aspect Ratio" />}>{select("aspect_ratio", shootSettings.aspect_ratio, "CAMERA_SETTINGS_ASPECT_RATIO_DROPDOWN")}</SettingRow>
+      <SettingRow label={<TranslatedText id="ASPECT_RATIO_TETHERING" defaultText="Aspect Ratio" />}>
+        {select("aspect_ratio", shootSettings.aspect_ratio, "CAMERA_SETTINGS_ASPECT_RATIO_DROPDOWN")}
+      </SettingRow>
       <SettingRow label={<TranslatedText id="SHOOT_MODE" defaultText="Shoot Mode" />}>{select("ae_mode", settings.ae_mode, "CAMERA_SETTINGS_SHOOT_MODE_DROPDOWN")}</SettingRow>
       <SettingRow label={<TranslatedText id="FOCUS_MODE" defaultText="Focus Mode" />}>{select("af_mode", settings.af_mode, "CAMERA_SETTINGS_FOCUS_MODE_DROPDOWN")}</SettingRow>
       <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 6, marginTop: 4 }}>
         {STEPPERS.map((stepper) => (
-          <CameraSettingStepper key={stepper.kind} label={translateString(stepper.key, stepper.defaultText)} control={settings[stepper.kind]} testId={tetherId(stepper.id)} ids={STEPPER_IDS} onStep={(direction) => onStep(stepper.kind, direction)} />
+          <CameraSettingStepper
+            key={stepper.kind}
+            label={translateString(stepper.key, stepper.defaultText)}
+            control={settings[stepper.kind]}
+            testId={tetherId(stepper.id)}
+            ids={STEPPER_IDS}
+            onStep={(direction) => onStep(stepper.kind, direction)}
+          />
         ))}
       </div>
     </div>

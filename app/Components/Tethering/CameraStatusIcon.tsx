@@ -46,7 +46,16 @@ const CameraIconButton = forwardRef<HTMLButtonElement, { open: boolean; onClick(
       {dot ? (
         <span
           aria-hidden
-          style={{ position: "absolute", top: 2, right: 2, width: 8, height: 8, borderRadius: 4, background: DOT_COLOURS[dot], animation: dot === "failed" ? undefined : "pulse 1.5s ease-in-out infinite" }}
+          style={{
+            position: "absolute",
+            top: 2,
+            right: 2,
+            width: 8,
+            height: 8,
+            borderRadius: 4,
+            background: DOT_COLOURS[dot],
+            animation: dot === "failed" ? undefined : "pulse 1.5s ease-in-out infinite",
+          }}
         />
       ) : null}
     </button>
@@ -83,12 +92,16 @@ export function CameraDataPopover() {
     await TetheringService.reconnectCamera();
     const state = useTetheringStore.getState();
     if (!projectGlobalId) return;
-    if (state.isCameraConnected) TetheringTracker.cameraReconnectSuccess({ project_global_id: projectGlobalId, camera_model: state.cameraConfig?.model ?? null, camera_config: state.cameraConfig ?? null });
+    if (state.isCameraConnected)
+      TetheringTracker.cameraReconnectSuccess({ project_global_id: projectGlobalId, camera_model: state.cameraConfig?.model ?? null, camera_config: state.cameraConfig ?? null });
     else TetheringTracker.cameraReconnectFailed({ project_global_id: projectGlobalId, error_message: "Unknown error", error_type: "reconnect_error" });
   };
 
   return (
-    <div data-testid={tetherId("CAMERA_POPOVER")} style={{ width: 400, padding: 16, display: "flex", flexDirection: "column", gap: 12, background: "var(--ui-surface-2, #1d1d1d)", border: "1px solid var(--ui-edge-4, #333)", borderRadius: 8 }}>
+    <div
+      data-testid={tetherId("CAMERA_POPOVER")}
+      style={{ width: 400, padding: 16, display: "flex", flexDirection: "column", gap: 12, background: "var(--ui-surface-2, #1d1d1d)", border: "1px solid var(--ui-edge-4, #333)", borderRadius: 8 }}
+    >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Typography variant="14-sb">
           <TranslatedText id="CAMERA_INFORMATION" defaultText="Camera Information" />
@@ -131,7 +144,13 @@ export function CameraDataPopover() {
         <TranslatedText id="DESTINATION" defaultText="Destination" />
       </Typography>
       {path ? (
-        <button type="button" data-testid={tetherId("CAMERA_POPOVER_DESTINATION_PATH")} title={path} onClick={() => void Utils.openFolder(path)} style={{ background: "none", border: 0, padding: 0, textAlign: "left", color: "var(--ui-accent, #3b82f6)", cursor: "pointer", wordBreak: "break-word", font: "inherit", fontSize: 12 }}>
+        <button
+          type="button"
+          data-testid={tetherId("CAMERA_POPOVER_DESTINATION_PATH")}
+          title={path}
+          onClick={() => void Utils.openFolder(path)}
+          style={{ background: "none", border: 0, padding: 0, textAlign: "left", color: "var(--ui-accent, #3b82f6)", cursor: "pointer", wordBreak: "break-word", font: "inherit", fontSize: 12 }}
+        >
           {path}
         </button>
       ) : (

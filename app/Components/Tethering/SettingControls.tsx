@@ -75,7 +75,23 @@ export function SettingDropdown<V>({
         <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
       </button>
       {open && !off ? (
-        <div role="menu" style={{ position: "absolute", right: 0, top: "100%", marginTop: 4, zIndex: 20, minWidth: 160, maxHeight: 320, overflowY: "auto", background: "var(--ui-surface-2, #1d1d1d)", border: "1px solid var(--ui-edge-4, #333)", borderRadius: 6, padding: 4 }}>
+        <div
+          role="menu"
+          style={{
+            position: "absolute",
+            right: 0,
+            top: "100%",
+            marginTop: 4,
+            zIndex: 20,
+            minWidth: 160,
+            maxHeight: 320,
+            overflowY: "auto",
+            background: "var(--ui-surface-2, #1d1d1d)",
+            border: "1px solid var(--ui-edge-4, #333)",
+            borderRadius: 6,
+            padding: 4,
+          }}
+        >
           {options!.map((option) => (
             <button
               key={String(option.value)}
@@ -86,7 +102,19 @@ export function SettingDropdown<V>({
                 setOpen(false);
                 onSelect(option);
               }}
-              style={{ display: "block", width: "100%", textAlign: "left", padding: "6px 8px", border: 0, borderRadius: 4, font: "inherit", fontSize: 12, cursor: "pointer", color: "var(--ui-text-primary, #eee)", background: option.value === activeValue ? "var(--ui-surface-3, #2a2a2a)" : "none" }}
+              style={{
+                display: "block",
+                width: "100%",
+                textAlign: "left",
+                padding: "6px 8px",
+                border: 0,
+                borderRadius: 4,
+                font: "inherit",
+                fontSize: 12,
+                cursor: "pointer",
+                color: "var(--ui-text-primary, #eee)",
+                background: option.value === activeValue ? "var(--ui-surface-3, #2a2a2a)" : "none",
+              }}
             >
               {option.label}
             </button>
@@ -122,7 +150,19 @@ export function steppedRaw(control: CameraControl | null | undefined, direction:
   return next >= 0 && next < values.length ? values[next]!.raw : null;
 }
 
-export function CameraSettingStepper({ label, control, testId, ids, onStep }: { label: string; control?: CameraControl | null; testId: string; ids: { decrease: string; value: string; increase: string }; onStep(direction: -1 | 1): void }) {
+export function CameraSettingStepper({
+  label,
+  control,
+  testId,
+  ids,
+  onStep,
+}: {
+  label: string;
+  control?: CameraControl | null;
+  testId: string;
+  ids: { decrease: string; value: string; increase: string };
+  onStep(direction: -1 | 1): void;
+}) {
   const enabled = control?.can_modify === true && (control.possible_values?.length ?? 0) > 0;
   const button = (direction: -1 | 1) => (
     <button

@@ -22,7 +22,20 @@ export function TetheredShootButton({ projectGlobalId }: { projectGlobalId: stri
       type="button"
       data-testid={tetherId("TETHERED_SHOOT_BTN")}
       onClick={() => void startTetheredShoot(projectGlobalId)}
-      style={{ width: 320, padding: 20, borderRadius: 12, border: "1px solid var(--ui-edge-4, #333)", background: "linear-gradient(135deg, var(--ui-surface-2, #1d1d1d), var(--ui-surface-3, #2a2a2a))", color: "inherit", cursor: "pointer", display: "flex", gap: 12, alignItems: "flex-start", textAlign: "left", font: "inherit" }}
+      style={{
+        width: 320,
+        padding: 20,
+        borderRadius: 12,
+        border: "1px solid var(--ui-edge-4, #333)",
+        background: "linear-gradient(135deg, var(--ui-surface-2, #1d1d1d), var(--ui-surface-3, #2a2a2a))",
+        color: "inherit",
+        cursor: "pointer",
+        display: "flex",
+        gap: 12,
+        alignItems: "flex-start",
+        textAlign: "left",
+        font: "inherit",
+      }}
     >
       <DesignSystemIcons.CameraRegularIcon width={28} height={28} />
       <span style={{ display: "flex", flexDirection: "column", gap: 4 }}>

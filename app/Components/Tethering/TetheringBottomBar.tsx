@@ -50,7 +50,10 @@ export function TetheringBottomBar(props: ReturnType<typeof useTetheringBottomBa
     updateStarsAndColor({ stars: (props.rating === stars ? Rating.Zero : 1 << stars) as Rating, inputDevice: InputDevices.MOUSE });
   };
   return (
-    <footer data-testid="tethering-bottombar" style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 16, padding: "8px 16px", borderTop: "1px solid var(--ui-edge-4, #333)" }}>
+    <footer
+      data-testid="tethering-bottombar"
+      style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 16, padding: "8px 16px", borderTop: "1px solid var(--ui-edge-4, #333)" }}
+    >
       <div style={{ display: "flex", alignItems: "center", gap: 12, minWidth: 0 }}>
         <Typography variant="14-sb" truncate data-testid="tethering-bottombar-name">
           {inLoupe ? (props.currentImage?.name ?? "") : props.name}

@@ -28,12 +28,44 @@ const albumId = () => useCullingStore.getState().project.global_id ?? undefined;
 const emptyState = () => useDialogStore.setState({ tetheringState: {} } as never);
 const text = (key: string, english: string) => translateString(key, english);
 
-function Frame({ testId, title, description, width = 512, corner = false, onClose, children, footer }: { testId: string; title: ReactNode; description?: ReactNode; width?: number; corner?: boolean; onClose?: () => void; children?: ReactNode; footer?: ReactNode }) {
+function Frame({
+  testId,
+  title,
+  description,
+  width = 512,
+  corner = false,
+  onClose,
+  children,
+  footer,
+}: {
+  testId: string;
+  title: ReactNode;
+  description?: ReactNode;
+  width?: number;
+  corner?: boolean;
+  onClose?: () => void;
+  children?: ReactNode;
+  footer?: ReactNode;
+}) {
   return (
-    <Modal open size="sm" onClose={onClose} closeOnEscape={onClose !== undefined} closeOnBackdropClick={onClose !== undefined} data-testid={testId} style={corner ? { alignItems: "flex-end", justifyContent: "flex-end", padding: 24 } : undefined}>
+    <Modal
+      open
+      size="sm"
+      onClose={onClose}
+      closeOnEscape={onClose !== undefined}
+      closeOnBackdropClick={onClose !== undefined}
+      data-testid={testId}
+      style={corner ? { alignItems: "flex-end", justifyContent: "flex-end", padding: 24 } : undefined}
+    >
       <div style={{ width, maxWidth: "100%" }}>
         {onClose ? (
-          <button type="button" aria-label={text("CLOSE", "Close")} data-testid={`${testId}-close`} onClick={onClose} style={{ position: "absolute", top: 12, right: 12, background: "none", border: 0, color: "inherit", cursor: "pointer" }}>
+          <button
+            type="button"
+            aria-label={text("CLOSE", "Close")}
+            data-testid={`${testId}-close`}
+            onClick={onClose}
+            style={{ position: "absolute", top: 12, right: 12, background: "none", border: 0, color: "inherit", cursor: "pointer" }}
+          >
             ✕
           </button>
         ) : null}

@@ -5,7 +5,11 @@ import { tetherId } from "./tetheringXPath.ts";
 
 export function TetheringEmptyState({ isCameraConnected }: { isCameraConnected: boolean }) {
   return (
-    <div data-testid={tetherId("EMPTY_STATE")} data-connected={isCameraConnected} style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 8, textAlign: "center" }}>
+    <div
+      data-testid={tetherId("EMPTY_STATE")}
+      data-connected={isCameraConnected}
+      style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 8, textAlign: "center" }}
+    >
       <DesignSystemIcons.CameraRegularIcon width={40} height={40} />
       <Typography variant="20-sb">
         {isCameraConnected ? <TranslatedText id="BEGIN_TETHERED_SHOOTING" defaultText="Begin Tethered Shooting" /> : <TranslatedText id="NO_CAMERA_DETECTED" defaultText="No Camera Detected" />}

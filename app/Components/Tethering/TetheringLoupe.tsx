@@ -142,7 +142,8 @@ export function TetheringLoupe() {
       picture.onerror = () => {
         if (run.signal.aborted || (kind === "full-res" && pending !== picture)) return;
         if (kind === "thumbnail" && wrapper.current) wrapper.current.dataset.thumbnail = "failed";
-        if (kind === "full-res") BrowserErrorClient.getInstance().captureException(new Error("Tethering loupe: full-res image failed to load"), { scope: ["TetheringLoupe", "loadFullResolution"], source } as never);
+        if (kind === "full-res")
+          BrowserErrorClient.getInstance().captureException(new Error("Tethering loupe: full-res image failed to load"), { scope: ["TetheringLoupe", "loadFullResolution"], source } as never);
       };
       run.signal.addEventListener(
         "abort",
@@ -178,7 +179,6 @@ export function TetheringLoupe() {
     }
     return () => run.abort();
     // the picture's record changes (a rating, a bucket) must not restart the opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [imageId, globalId, path, unavailable, projectGlobalId, priority]);
 
   return (

@@ -46,7 +46,19 @@ export interface TetheringNamingPanelProps {
   ids?: NamingPanelIds;
 }
 
-export function TetheringNamingPanel({ destinationPath, onSelectFolder, namingScheme, onSchemeChange, prefix, onPrefixChange, onPrefixBlur, prefixError, previewText, showPreview = true, ids = ADVANCED_IDS }: TetheringNamingPanelProps) {
+export function TetheringNamingPanel({
+  destinationPath,
+  onSelectFolder,
+  namingScheme,
+  onSchemeChange,
+  prefix,
+  onPrefixChange,
+  onPrefixBlur,
+  prefixError,
+  previewText,
+  showPreview = true,
+  ids = ADVANCED_IDS,
+}: TetheringNamingPanelProps) {
   const options: SelectOption<TetheringNamingScheme>[] = NAMING_SCHEMES.map((scheme) => ({ label: translateString(scheme.key, scheme.defaultText), value: scheme.value }));
   const current = options.find((option) => option.value === namingScheme);
   return (
@@ -59,7 +71,20 @@ export function TetheringNamingPanel({ destinationPath, onSelectFolder, namingSc
         data-testid={ids.destination}
         onClick={onSelectFolder}
         title={destinationPath || undefined}
-        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, width: "100%", padding: "6px 8px", borderRadius: 6, border: "1px solid var(--ui-edge-4, #333)", background: "none", cursor: "pointer", font: "inherit", fontSize: 12 }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: 8,
+          width: "100%",
+          padding: "6px 8px",
+          borderRadius: 6,
+          border: "1px solid var(--ui-edge-4, #333)",
+          background: "none",
+          cursor: "pointer",
+          font: "inherit",
+          fontSize: 12,
+        }}
       >
         <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", color: destinationPath ? "var(--ui-text-primary, #eee)" : "var(--ui-text-tertiary, #777)" }}>
           {destinationPath || translateString("SELECT_TETHERING_FOLDER", "Select a destination folder")}
@@ -68,7 +93,14 @@ export function TetheringNamingPanel({ destinationPath, onSelectFolder, namingSc
       </button>
       <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #333)", width: "100%", margin: "4px 0" }} />
       <SettingRow label={<TranslatedText id="FILE_NAMING" defaultText="File Naming" />}>
-        <SettingDropdown value={current?.label} placeholder={translateString("SELECT", "Select")} options={options} activeValue={namingScheme} testId={ids.naming} onSelect={(option) => onSchemeChange(option.value)} />
+        <SettingDropdown
+          value={current?.label}
+          placeholder={translateString("SELECT", "Select")}
+          options={options}
+          activeValue={namingScheme}
+          testId={ids.naming}
+          onSelect={(option) => onSchemeChange(option.value)}
+        />
       </SettingRow>
       {namingSchemeUsesPrefix(namingScheme) ? (
         <>
@@ -82,7 +114,17 @@ export function TetheringNamingPanel({ destinationPath, onSelectFolder, namingSc
             onKeyDown={(event) => {
               if (event.key === "Enter") (event.target as HTMLInputElement).blur();
             }}
-            style={{ width: "100%", boxSizing: "border-box", padding: "6px 8px", borderRadius: 6, border: "1px solid var(--ui-edge-4, #333)", background: "var(--ui-surface-2, #1d1d1d)", color: "var(--ui-text-primary, #eee)", font: "inherit", fontSize: 12 }}
+            style={{
+              width: "100%",
+              boxSizing: "border-box",
+              padding: "6px 8px",
+              borderRadius: 6,
+              border: "1px solid var(--ui-edge-4, #333)",
+              background: "var(--ui-surface-2, #1d1d1d)",
+              color: "var(--ui-text-primary, #eee)",
+              font: "inherit",
+              fontSize: 12,
+            }}
           />
           <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #333)", width: "100%", margin: "4px 0" }} />
           {prefixError ? (

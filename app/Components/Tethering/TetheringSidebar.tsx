@@ -53,7 +53,12 @@ function useNaming(projectGlobalId: string | undefined) {
   };
   const selectFolder = async () => {
     try {
-      const chosen = (await IpcUtils.openDialog(translateString("SELECT_TETHERING_DESTINATION", "Choose where captures are saved"), translateString("SET_TETHERING_DESTINATION", "Save Captures Here"), ["openDirectory", "createDirectory"]))?.[0];
+      const chosen = (
+        await IpcUtils.openDialog(translateString("SELECT_TETHERING_DESTINATION", "Choose where captures are saved"), translateString("SET_TETHERING_DESTINATION", "Save Captures Here"), [
+          "openDirectory",
+          "createDirectory",
+        ])
+      )?.[0];
       if (!chosen) return;
       if (projectGlobalId) store().setTetheringFolder(projectGlobalId, chosen);
       store().updateOutputTetherDetails({ tetherOutputPath: chosen });
@@ -132,7 +137,20 @@ export function TetheringSidebar() {
   };
 
   return (
-    <aside data-testid={tetherId("SIDEBAR")} style={{ width: SIDEBAR_WIDTH, flexShrink: 0, borderLeft: "1px solid var(--ui-edge-4, #333)", display: "flex", flexDirection: "column", gap: 12, padding: 12, overflowY: "auto", boxSizing: "border-box" }}>
+    <aside
+      data-testid={tetherId("SIDEBAR")}
+      style={{
+        width: SIDEBAR_WIDTH,
+        flexShrink: 0,
+        borderLeft: "1px solid var(--ui-edge-4, #333)",
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
+        padding: 12,
+        overflowY: "auto",
+        boxSizing: "border-box",
+      }}
+    >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
         <div style={{ minWidth: 0 }}>
           <Typography variant="14-sb" data-testid={tetherId("SIDEBAR_CAMERA_MODEL")} truncate>
@@ -166,7 +184,12 @@ export function TetheringSidebar() {
         onPrefixBlur={naming.commitPrefix}
         prefixError={naming.error ? translateString(naming.error.key, naming.error.defaultText) : undefined}
         previewText={namingExample(naming.scheme, naming.error ? "" : naming.prefix, model)}
-        ids={{ destination: tetherId("SIDEBAR_DESTINATION_FOLDER_BTN"), naming: tetherId("SIDEBAR_FILE_NAMING_DROPDOWN"), prefix: tetherId("SIDEBAR_PREFIX_INPUT"), prefixError: tetherId("SIDEBAR_PREFIX_ERROR") }}
+        ids={{
+          destination: tetherId("SIDEBAR_DESTINATION_FOLDER_BTN"),
+          naming: tetherId("SIDEBAR_FILE_NAMING_DROPDOWN"),
+          prefix: tetherId("SIDEBAR_PREFIX_INPUT"),
+          prefixError: tetherId("SIDEBAR_PREFIX_ERROR"),
+        }}
       />
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Typography variant="12-r" color="secondary">
