@@ -109,6 +109,9 @@ describe("a tethered shoot whose camera fails", () => {
     ["/card-full", "a full card"],
     ["/busy", "a busy camera"],
   ])("%s: %s fails the capture with its error toast, and nothing is imported", async (route) => {
+    // the camera is held and answers: the toast is the card's or the camera's, not a lost link's
+    await expect.poll(async () => (await daemon())?.held, { timeout: 10_000 }).toBe(true);
+    expect(await textOf(id("tethering/sidebar/camera-model"))).toBe("Velmora SimCam T1");
     await control("POST", route, { on: true });
     await forgetToasts();
     await expect.poll(() => inPage<boolean>(`!document.querySelector('[data-testid="tethering-capture-btn"]').disabled`), { timeout: 10_000 }).toBe(true);
@@ -124,6 +127,7 @@ describe("a tethered shoot whose camera fails", () => {
     await expect.poll(async () => (await daemon())?.capturing, { timeout: 10_000 }).toBe(true);
     await control("POST", "/unplug");
     await expect.poll(() => shown(id("tethering-camera-disconnected-dialog")), { timeout: 20_000 }).toBe(true);
+    await page.still();
     await screenshot("tethering-faults-disconnected.png");
     await click(id("tethering-camera-disconnected-dialog-close"));
     await expect.poll(() => attr(id("tethering/sidebar/error-banner"), "data-code"), { timeout: 10_000 }).toBe("1");
@@ -132,6 +136,7 @@ describe("a tethered shoot whose camera fails", () => {
     expect((await albumPhotos()).length).toBe(1);
     expect(filesIn(destination).filter((name) => name.includes(".part"))).toEqual([]);
     expect(filesIn(destination)).toHaveLength(1);
+    await page.still();
     await screenshot("tethering-faults-banner.png");
   });
 
@@ -146,6 +151,7 @@ describe("a tethered shoot whose camera fails", () => {
     await expect.poll(() => shown(id("tethering/camera-popover/reconnect-btn")), { timeout: 10_000 }).toBe(true);
     await click(id("tethering/camera-popover/reconnect-btn"));
     await expect.poll(() => shown(id("tethering-camera-not-usable-dialog")), { timeout: 20_000 }).toBe(true);
+    await page.still();
     await screenshot("tethering-faults-not-usable.png");
     await click(id("tethering-camera-not-usable-dialog-close"));
     await expect.poll(() => shown(id("tethering-camera-not-usable-dialog")), { timeout: 5_000 }).toBe(false);
@@ -155,6 +161,7 @@ describe("a tethered shoot whose camera fails", () => {
     const albumId = (await t.backend<{ global_id: string }[]>("GET", "projects")).body.at(-1)!.global_id;
     await click(id("tethering/sidebar/end-tethering-btn"));
     await expect.poll(() => shown(id("tethering/end-tethering-dialog/confirm-btn")), { timeout: 5_000 }).toBe(true);
+    await page.still();
     await screenshot("tethering-faults-end.png");
     await click(id("tethering/end-tethering-dialog/confirm-btn"));
     await expect.poll(async () => (await readTetheringEntry(page))?.state.tetheringShoot, { timeout: 10_000 }).toEqual([]);

@@ -125,6 +125,7 @@ describe("a tethered shoot from the TETHER tab", () => {
     await expect.poll(() => attr(id("tethering/empty-state"), "data-connected"), { timeout: 15_000 }).toBe("false");
     expect(await textOf(id("tethering/empty-state"))).toContain("No Camera Detected");
     expect(await shown(id("tethering/sidebar"))).toBe(true);
+    await page.still();
     await screenshot("tethering-screens-no-camera.png");
   });
 
@@ -134,6 +135,7 @@ describe("a tethered shoot from the TETHER tab", () => {
     await click(id("tethering/camera-info-panel/connect-btn"));
     await expect.poll(() => attr(id("tethering/camera-info-panel/connect-btn"), "data-connecting"), { timeout: 5_000 }).toBe("true");
     expect(await shown(`${id("tethering/camera-info-panel/connect-btn")} [role="status"]`)).toBe(true);
+    await page.still();
     await screenshot("tethering-screens-connecting.png");
     // the attempt waits 10 s for a camera
     await expect.poll(toasts, { timeout: 20_000 }).toEqual(expect.arrayContaining([expect.stringContaining("No camera found")]));
@@ -175,6 +177,7 @@ describe("a tethered shoot from the TETHER tab", () => {
     await expect.poll(async () => (await daemon()).settings.iso, { timeout: 10_000 }).toBe(800);
     // the stepper shows what the camera reports
     await expect.poll(() => textOf(`${iso} ${id("tethering/camera-settings/stepper-value")}`), { timeout: 10_000 }).toBe("800");
+    await page.still();
     await screenshot("tethering-screens-sidebar-set.png");
   });
 
@@ -192,6 +195,7 @@ describe("a tethered shoot from the TETHER tab", () => {
     const probed = await probeCanvas();
     expect(probed.width).toBeGreaterThan(0);
     expect(probed.lit).toBeGreaterThan(1000);
+    await page.still();
     await screenshot("tethering-screens-loupe.png");
   });
 
@@ -228,6 +232,7 @@ describe("a tethered shoot from the TETHER tab", () => {
   it("the grid shows both captures", async () => {
     await page.press("g");
     await expect.poll(() => attr(id("cull-grid"), "data-photo-count"), { timeout: 15_000 }).toBe("2");
+    await page.still();
     await screenshot("tethering-screens-grid.png");
   });
 });

@@ -3,7 +3,7 @@
 // and the release asked for before a cull or an edit starts.
 import type { ReactNode } from "react";
 import { ProjectSource, ProjectType } from "../../../common/types/index.ts";
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../design-system/index.ts";
+import { Button, DesignSystemIcons, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
@@ -69,7 +69,7 @@ function Frame({
             ✕
           </button>
         ) : null}
-        <ModalHeader>
+        <ModalHeader style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 6, textAlign: "left" }}>
           <ModalTitle>{title}</ModalTitle>
           {description ? <ModalSubtext>{description}</ModalSubtext> : null}
         </ModalHeader>
@@ -83,7 +83,10 @@ function Frame({
 function Tips({ heading, items }: { heading: string; items: readonly [string, string][] }) {
   return (
     <div style={{ padding: 12, borderRadius: 8, background: "var(--ui-surface-3, #2a2a2a)", textAlign: "left" }}>
-      <Typography variant="14-sb">{`💡 ${heading}`}</Typography>
+      <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+        <DesignSystemIcons.InfoFillIcon width={16} height={16} />
+        <Typography variant="14-sb">{heading}</Typography>
+      </div>
       <ul style={{ margin: "8px 0 0", paddingLeft: 18 }}>
         {items.map(([key, english]) => (
           <li key={key}>
