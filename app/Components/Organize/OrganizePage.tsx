@@ -122,12 +122,12 @@ export function OrganizePage({ projectId }: { projectId: number }) {
   const view = useCullingStore((state) => state.view);
   const photosPerRow = useCullingStore((state) => state.photosPerRow);
   const tileCount = getPhotosLength(rows);
-  // an album in a tethered shoot shows its camera here instead of the import's pieces
+  // an album in a tethered shoot shows its camera above the import's pieces
   const cameraShoot = useIsProjectInTetheringShoot(project.global_id) && isTetheringEnabled();
   useImportHotKeys(ready);
 
   const openInLoupe = useCallback((photo: CullImage) => useCullingStore.getState().updateCullingStore({ currentImage: photo, view: View.ImportFullScreen }), []);
-  const pieces = bodyPieces({ status, source: project.source, ingest: settings.ingest, paths: settings.import_preferences?.paths ?? [], tileCount, cameraShoot, catalogCount: 0 }, view);
+  const pieces = bodyPieces({ status, source: project.source, ingest: settings.ingest, paths: settings.import_preferences?.paths ?? [], tileCount, cameraShoot: false, catalogCount: 0 }, view);
   const genreStep = importStep === 1 && settings.ingest && (status === CullStatus.Created || status === CullStatus.FolderSelected);
 
   return (
