@@ -20,6 +20,7 @@ import { ChatCircleSlashIcon as ChatCircleSlash } from "@phosphor-icons/react/di
 import { CameraIcon as Camera } from "@phosphor-icons/react/dist/csr/Camera";
 import { CheckIcon as Check } from "@phosphor-icons/react/dist/csr/Check";
 import { CheckCircleIcon as CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
+import { CloudArrowUpIcon as CloudArrowUp } from "@phosphor-icons/react/dist/csr/CloudArrowUp";
 import { CircleNotchIcon as CircleNotch } from "@phosphor-icons/react/dist/csr/CircleNotch";
 import { ConfettiIcon as Confetti } from "@phosphor-icons/react/dist/csr/Confetti";
 import { CopyIcon as Copy } from "@phosphor-icons/react/dist/csr/Copy";
@@ -105,6 +106,7 @@ export const ChatCircleSlashRegularIcon = libraryIcon("ChatCircleSlashRegularIco
 export const CheckCircleRegularIcon = libraryIcon("CheckCircleRegularIcon", CheckCircle);
 export const CameraRegularIcon = libraryIcon("CameraRegularIcon", Camera);
 export const CheckRegularIcon = libraryIcon("CheckRegularIcon", Check);
+export const CloudArrowUpRegularIcon = libraryIcon("CloudArrowUpRegularIcon", CloudArrowUp);
 export const CircleNotchRegularIcon = libraryIcon("CircleNotchRegularIcon", CircleNotch);
 export const ConfettiRegularIcon = libraryIcon("ConfettiRegularIcon", Confetti);
 export const CopyRegularIcon = libraryIcon("CopyRegularIcon", Copy);
