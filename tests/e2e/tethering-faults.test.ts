@@ -174,7 +174,8 @@ describe("a tethered shoot whose camera fails", () => {
     const before = filesIn(folder).length;
     await control("POST", "/shutter");
     // the camera writes its capture; the album takes it no more
-    await expect.poll(() => filesIn(folder).length, { timeout: 60_000 }).toBe(before + 1);
+    // the restarted daemon shoots RAW+JPEG again: one or two files
+    await expect.poll(() => filesIn(folder).length > before, { timeout: 60_000 }).toBe(true);
     await expect.poll(async () => (await daemon())?.capturing, { timeout: 60_000 }).toBe(false);
     expect((await albumPhotos()).length).toBe(1);
   });
