@@ -17,6 +17,7 @@ import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
+import { joinTetheringScreens } from "./tetheringScreenJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
@@ -51,6 +52,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinLegacyKit();
   joinPages();
   joinTethering();
+  joinTetheringScreens();
   joinEngine();
   joinRawEdits();
   joinEditingCore();
