@@ -28,6 +28,7 @@ import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -56,6 +57,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProfiles();
   joinProjectHelpers();
   joinExport();
+  joinProfilesPage();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

@@ -74,8 +74,9 @@ const NOT_YET_BUILT: readonly string[] = [
   ].map((member) => `grid copy paste.${member}`),
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
-  "marketplace source.ProfileCard",
-  "profile panels.Profiles",
+  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "openCreateProfileDialog", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
+    (member) => `profile card actions.${member}`,
+  ),
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings
   ...[
     "heldProfile",

@@ -8,6 +8,7 @@ import { joinExport } from "./exportJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
@@ -24,5 +25,6 @@ export function joinScreens(currentPath: () => string): void {
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();
+  joinProfilesPage();
   installNotYetBuilt();
 }

@@ -18,6 +18,7 @@ import { ProjectLayout } from "../Components/Projects/ProjectLayout.tsx";
 import { MarketPlace } from "../Components/Marketplace/MarketPlace.tsx";
 import { UserProfile } from "../Components/Profile/UserProfile.tsx";
 import { Resources } from "../Components/Resources/Resources.tsx";
+import { BundleDescription, PreDescription } from "../Components/Profiles/PreDescription.tsx";
 import { albumOpener } from "../stores/project/albumOpening.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { Tab } from "../../common/types/index.ts";
@@ -88,8 +89,8 @@ export const routeTree = rootRoute.addChildren([
     validateSearch: (search: Record<string, unknown>) => ("creator" in search ? { creator: search.creator } : {}),
     component: MarketPlace,
   }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_DESCRIPTION, component: placeholder(ROUTES.PROFILE_DESCRIPTION) }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: placeholder(ROUTES.BUNDLE_DESCRIPTION) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_DESCRIPTION, component: PreDescription }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: BundleDescription }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.COMPARE_VIEW, component: placeholder(ROUTES.COMPARE_VIEW) }),
 ]);
 
