@@ -6,6 +6,7 @@ import { getDefaultAdjustments } from "../../../common/defaults/profileAdjustmen
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
+import { DotsThreeRegularIcon, FunnelSimpleRegularIcon } from "../../design-system/icons/index.ts";
 import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../Edit/constants/editConstants.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
@@ -59,7 +60,7 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
       <span style={{ ...badge, left: 8 }}>{entry.image_type === ImageType.RAW ? "RAW" : "JPEG"}</span>
       {showAdjustedmentTag && adjusted ? (
         <span data-testid="marketplace-card-adjusted" style={{ ...badge, right: 8 }}>
-          ⚙ {translate("ADJUSTED", "Adjusted")}
+          <FunnelSimpleRegularIcon width={12} height={12} /> {translate("ADJUSTED", "Adjusted")}
         </span>
       ) : null}
       <div style={{ position: "absolute", left: 10, right: 10, bottom: downloading ? 22 : 10, textShadow: "0 1px 3px rgba(0,0,0,0.8)" }}>
@@ -173,8 +174,8 @@ export function PreBuiltProfileCard({ marketPlaceProfile, projectId = "0", showE
         {showEditPopandDelete && isMultipleDelete ? <input type="checkbox" readOnly checked={chosen} data-testid="profile-card-delete-check" style={{ pointerEvents: "none" }} /> : null}
         {showEditPopandDelete && !isMultipleDelete && !processing ? (
           <span onClick={(event) => event.stopPropagation()} onDoubleClick={(event) => event.stopPropagation()}>
-            <button type="button" aria-label="Profile menu" data-testid="marketplace-card-menu" onClick={() => setMenuOpen((open) => !open)} style={{ background: "none", border: 0, color: "inherit", cursor: "pointer" }}>
-              ⋯
+            <button type="button" aria-label="Profile menu" data-testid="marketplace-card-menu" onClick={() => setMenuOpen((open) => !open)} style={{ display: "inline-flex", background: "none", border: 0, color: "inherit", cursor: "pointer" }}>
+              <DotsThreeRegularIcon width={18} height={18} />
             </button>
             {menuOpen ? (
               <div role="menu" style={{ position: "absolute", right: 0, top: 24, zIndex: 5, background: "var(--ui-surface-3, #333)", borderRadius: 8, padding: 4, display: "flex", flexDirection: "column", minWidth: 160 }}>

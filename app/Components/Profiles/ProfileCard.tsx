@@ -3,6 +3,7 @@
 // has no personal profile.
 import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
+import { CheckCircleFillIcon, InfoRegularIcon } from "../../design-system/icons/index.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { isInstantProfile, type ICameraBubble, type ICloudProfile, type ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { updateProfileDeleteList } from "../../stores/profiles/profileActions.ts";
@@ -44,8 +45,8 @@ export function ProfileStatusText({ profile, cloudProfile, thresholdImagesForTra
         {line(state.pieces)}
       </Typography>
       {tick ? (
-        <span data-testid="profile-status-tick" aria-label="trained" style={{ color: "var(--ui-type-accent-success, #3fb950)", fontSize: 12 }}>
-          ✓
+        <span data-testid="profile-status-tick" aria-label="trained" style={{ display: "inline-flex", color: "var(--ui-type-accent-success, #3fb950)" }}>
+          <CheckCircleFillIcon width={14} height={14} />
         </span>
       ) : hint ? (
         <TooltipV2
@@ -62,8 +63,8 @@ export function ProfileStatusText({ profile, cloudProfile, thresholdImagesForTra
           placement="top"
           disableInteractive={false}
         >
-          <span data-testid="profile-status-info" style={{ cursor: "help", fontSize: 12, color: state.colour === "error" ? "var(--ui-type-accent-error, #f85149)" : state.colour === "warning" ? "var(--ui-type-accent-warning, #d29922)" : undefined }}>
-            ⓘ
+          <span data-testid="profile-status-info" style={{ display: "inline-flex", cursor: "help", color: state.colour === "error" ? "var(--ui-type-accent-error, #f85149)" : state.colour === "warning" ? "var(--ui-type-accent-warning, #d29922)" : undefined }}>
+            <InfoRegularIcon width={14} height={14} />
           </span>
         </TooltipV2>
       ) : null}

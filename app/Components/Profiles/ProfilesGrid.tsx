@@ -3,6 +3,7 @@
 import { useMemo, type ReactElement, type ReactNode } from "react";
 import type { IProfileFilters } from "../../../common/defaults/editingDefaults.ts";
 import { Button, Typography } from "../../design-system/index.ts";
+import { FileNotFoundFillIcon, PlusRegularIcon, TrashRegularIcon } from "../../design-system/icons/index.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
@@ -24,7 +25,7 @@ export function NoStateFound() {
   const { translate } = useCardTexts();
   return (
     <div data-testid="no-state-found" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, padding: 32 }}>
-      <span style={{ fontSize: 40 }}>🔍</span>
+      <FileNotFoundFillIcon width={40} height={40} />
       <Typography variant="14-r" color="secondary">
         {translate("NO_ITEMS_FOUND", "No items found")}
       </Typography>
@@ -54,12 +55,12 @@ export function DeleteStrip() {
   return (
     <div style={{ display: "flex", gap: 8 }}>
       {any ? (
-        <Button size="sm" variant="text" data-testid={testIdOf("DELETE_PROFILE_BUTTON")} onClick={() => set({ isMultipleDelete: true })}>
-          🗑 {translate("DELETE", "Delete")}
+        <Button size="sm" variant="text" data-testid={testIdOf("DELETE_PROFILE_BUTTON")} prefixIcon={<TrashRegularIcon width={14} height={14} />} onClick={() => set({ isMultipleDelete: true })}>
+          {translate("DELETE", "Delete")}
         </Button>
       ) : null}
-      <Button size="sm" variant="primary" id="createProfile" data-testid={testIdOf("CREATE_PROFILE_BUTTON")} onClick={() => cardActions.openCreateProfileDialog()}>
-        + {translate("NEW_PROFILE", "New Profile")}
+      <Button size="sm" variant="primary" id="createProfile" data-testid={testIdOf("CREATE_PROFILE_BUTTON")} prefixIcon={<PlusRegularIcon width={14} height={14} />} onClick={() => cardActions.openCreateProfileDialog()}>
+        {translate("NEW_PROFILE", "New Profile")}
       </Button>
     </div>
   );
