@@ -74,9 +74,16 @@ const NOT_YET_BUILT: readonly string[] = [
   ].map((member) => `grid copy paste.${member}`),
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
-  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "openCreateProfileDialog", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
-    (member) => `profile card actions.${member}`,
-  ),
+  ...[
+    "beginEditing",
+    "openImproveProfileScreen",
+    "redownloadProfile",
+    "openCreateProfileDialog",
+    "finishIncompleteInstantProfile",
+    "downloadModelOrCreateAlbum",
+    "showCompareProfilesDialog",
+    "openProfileAdjustmentsDialog",
+  ].map((member) => `profile card actions.${member}`),
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings
   ...[
     "heldProfile",

@@ -60,7 +60,9 @@ const made: Record<string, string> = {};
 describe("the AI profiles page", () => {
   it("with nothing shows the create card alone", async () => {
     const account = await signUp(page, "ai-profiles");
-    const signIn = (await (await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })).json()) as { data: { uid: string } };
+    const signIn = (await (await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })).json()) as {
+      data: { uid: string };
+    };
     uid = signIn.data.uid;
     pickMenuItem(t, "menu-ai-profiles");
     await expect.poll(() => shown('[data-testid="create-profiles-card"]'), { timeout: 30_000 }).toBe(true);
@@ -80,7 +82,17 @@ describe("the AI profiles page", () => {
     const broken = await create("Night Events", { status: ProfileStatus.DOWNLOADING_FALIED, created_on: 2 });
     await create("My Style 1", { status: ProfileStatus.COMPLETED, source: 1, preset_name: "/presets/Warm Film.xmp", created_on: 1 });
     for (const key of ["mp-golden-hour", "mp-true-tone"]) {
-      await backend("POST", BackendRoutes.createExistingProfile.path, { uid, cloud_id: key, name: key, marketplace: true, status: ProfileStatus.COMPLETED, image_type: 0, color_type: 0, platform: 1, source: 0 });
+      await backend("POST", BackendRoutes.createExistingProfile.path, {
+        uid,
+        cloud_id: key,
+        name: key,
+        marketplace: true,
+        status: ProfileStatus.COMPLETED,
+        image_type: 0,
+        color_type: 0,
+        platform: 1,
+        source: 0,
+      });
     }
     await cloud.call("POST", "/__test/profiles", {
       uid,
@@ -136,9 +148,13 @@ describe("the AI profiles page", () => {
     await click(card(trained));
     await click(card("mp-golden-hour"));
     await expect.poll(() => textOf('[data-testid="delete-strip-confirm"]'), { timeout: 10_000 }).toBe("Confirm Delete (2)");
+    await inPage(`document.querySelector('[data-testid="ai-profiles-page"]').scrollTop = 0`);
+    await page.still();
     await screenshot("ai-profiles-multi-delete.png");
     // the wait dialog is noted the moment it shows
-    await inPage(`(() => { window.__sawDeleting = false; new MutationObserver(() => { if (document.querySelector('[data-testid="deleting-profile-dialog"]')) window.__sawDeleting = true; }).observe(document.body, { childList: true, subtree: true }); })()`);
+    await inPage(
+      `(() => { window.__sawDeleting = false; new MutationObserver(() => { if (document.querySelector('[data-testid="deleting-profile-dialog"]')) window.__sawDeleting = true; }).observe(document.body, { childList: true, subtree: true }); })()`,
+    );
     await click('[data-testid="delete-strip-confirm"]');
     await expect.poll(() => shown('[data-testid="delete-profile-dialog"]'), { timeout: 10_000 }).toBe(true);
     await click('[data-testid="delete-profile-confirm"]');

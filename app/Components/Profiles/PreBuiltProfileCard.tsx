@@ -51,9 +51,18 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
   return (
     <div data-testid="marketplace-card-cover" style={{ position: "relative", height, borderRadius: 8, overflow: "hidden", background: "var(--ui-surface-3, #333)" }}>
       {failed ? (
-        local ? <ProfileCoverTile seed={entry.key} height={height} /> : null
+        local ? (
+          <ProfileCoverTile seed={entry.key} height={height} />
+        ) : null
       ) : (
-        <img data-testid="marketplace-card-cover-image" src={cover} alt="" crossOrigin="anonymous" onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+        <img
+          data-testid="marketplace-card-cover-image"
+          src={cover}
+          alt=""
+          crossOrigin="anonymous"
+          onError={() => setFailed(true)}
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
       )}
       <div style={{ position: "absolute", inset: 0, background: "linear-gradient(transparent 40%, rgba(0,0,0,0.85))" }} />
       {hover ? <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)" }} /> : null}
@@ -74,14 +83,27 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
             <span>{translate("DOWNLOADING", "Downloading")}</span>
             {percent > 0 ? <span data-testid="marketplace-card-percent">{percent}%</span> : null}
           </div>
-          <div data-testid="marketplace-card-progress" style={{ position: "absolute", left: 0, bottom: 0, height: 3, width: percent > 0 ? `${percent}%` : "30%", background: "var(--ui-type-accent, #4c8dff)" }} />
+          <div
+            data-testid="marketplace-card-progress"
+            style={{ position: "absolute", left: 0, bottom: 0, height: 3, width: percent > 0 ? `${percent}%` : "30%", background: "var(--ui-type-accent, #4c8dff)" }}
+          />
         </>
       ) : null}
     </div>
   );
 }
 
-export function MarketplaceCardStatusRow({ entry, projectId, tryAndCompare, alwaysShowCompare }: { entry: MarketplaceCardEntry; projectId: string; tryAndCompare?: boolean; alwaysShowCompare?: boolean }) {
+export function MarketplaceCardStatusRow({
+  entry,
+  projectId,
+  tryAndCompare,
+  alwaysShowCompare,
+}: {
+  entry: MarketplaceCardEntry;
+  projectId: string;
+  tryAndCompare?: boolean;
+  alwaysShowCompare?: boolean;
+}) {
   const { text, translate } = useCardTexts();
   const button = marketplaceMainButton(entry.status);
   const name = entry.name.defaultText;
@@ -114,7 +136,15 @@ export function MarketplaceCardStatusRow({ entry, projectId, tryAndCompare, alwa
   );
 }
 
-export function PreBuiltProfileCard({ marketPlaceProfile, projectId = "0", showEditPopandDelete = false, marketplaceLayout = false, tryAndCompare = false, className, style }: PreBuiltProfileCardProps) {
+export function PreBuiltProfileCard({
+  marketPlaceProfile,
+  projectId = "0",
+  showEditPopandDelete = false,
+  marketplaceLayout = false,
+  tryAndCompare = false,
+  className,
+  style,
+}: PreBuiltProfileCardProps) {
   const { translate } = useCardTexts();
   const local = useLocalCopy(marketPlaceProfile?.key ?? "");
   const authors = useMarketplaceDataStore((s) => s.authors);
@@ -162,11 +192,27 @@ export function PreBuiltProfileCard({ marketPlaceProfile, projectId = "0", showE
       onDoubleClick={onDoubleClick}
       onMouseEnter={() => setHover(true)}
       onMouseLeave={() => setHover(false)}
-      style={{ display: "flex", flexDirection: "column", gap: 8, padding: 12, borderRadius: 12, background: "var(--ui-surface-2, #262626)", outline: chosen ? "2px solid var(--ui-type-accent, #4c8dff)" : "1px solid var(--ui-border-1, #333)", minWidth: 0, ...style }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        padding: 12,
+        borderRadius: 12,
+        background: "var(--ui-surface-2, #262626)",
+        outline: chosen ? "2px solid var(--ui-type-accent, #4c8dff)" : "1px solid var(--ui-border-1, #333)",
+        minWidth: 0,
+        ...style,
+      }}
     >
       <MarketplaceCardCover entry={entry} showAdjustedmentTag={showEditPopandDelete} hover={hover} />
       <div style={{ display: "flex", alignItems: "center", gap: 8, position: "relative" }}>
-        <img src={marketplaceAuthorUrl(entry.author)} alt="" crossOrigin="anonymous" onError={(event) => (event.currentTarget.style.visibility = "hidden")} style={{ width: 20, height: 20, borderRadius: "50%", objectFit: "cover" }} />
+        <img
+          src={marketplaceAuthorUrl(entry.author)}
+          alt=""
+          crossOrigin="anonymous"
+          onError={(event) => (event.currentTarget.style.visibility = "hidden")}
+          style={{ width: 20, height: 20, borderRadius: "50%", objectFit: "cover" }}
+        />
         <Typography variant="12-m" color="secondary" data-testid="marketplace-card-author">
           {author ? translate(author.name.id, author.name.defaultText) : entry.author}
         </Typography>
@@ -174,11 +220,31 @@ export function PreBuiltProfileCard({ marketPlaceProfile, projectId = "0", showE
         {showEditPopandDelete && isMultipleDelete ? <input type="checkbox" readOnly checked={chosen} data-testid="profile-card-delete-check" style={{ pointerEvents: "none" }} /> : null}
         {showEditPopandDelete && !isMultipleDelete && !processing ? (
           <span onClick={(event) => event.stopPropagation()} onDoubleClick={(event) => event.stopPropagation()}>
-            <button type="button" aria-label="Profile menu" data-testid="marketplace-card-menu" onClick={() => setMenuOpen((open) => !open)} style={{ display: "inline-flex", background: "none", border: 0, color: "inherit", cursor: "pointer" }}>
+            <button
+              type="button"
+              aria-label="Profile menu"
+              data-testid="marketplace-card-menu"
+              onClick={() => setMenuOpen((open) => !open)}
+              style={{ display: "inline-flex", background: "none", border: 0, color: "inherit", cursor: "pointer" }}
+            >
               <DotsThreeRegularIcon width={18} height={18} />
             </button>
             {menuOpen ? (
-              <div role="menu" style={{ position: "absolute", right: 0, top: 24, zIndex: 5, background: "var(--ui-surface-3, #333)", borderRadius: 8, padding: 4, display: "flex", flexDirection: "column", minWidth: 160 }}>
+              <div
+                role="menu"
+                style={{
+                  position: "absolute",
+                  right: 0,
+                  top: 24,
+                  zIndex: 5,
+                  background: "var(--ui-surface-3, #333)",
+                  borderRadius: 8,
+                  padding: 4,
+                  display: "flex",
+                  flexDirection: "column",
+                  minWidth: 160,
+                }}
+              >
                 {menu.map((item) => (
                   <button
                     key={item.id}

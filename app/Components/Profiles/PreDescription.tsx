@@ -46,13 +46,20 @@ export function PreDescription() {
       </section>
     );
   }
-  const entry = marketplaceCardEntry(style, locals.find((profile) => profile.cloud_id === style.key));
+  const entry = marketplaceCardEntry(
+    style,
+    locals.find((profile) => profile.cloud_id === style.key),
+  );
   const author = authors[entry.author];
   return (
     <section data-testid="profile-description-page" data-profile-key={entry.key} style={{ padding: 32, display: "flex", flexDirection: "column", gap: 16, maxWidth: 960, overflowY: "auto" }}>
       <BackButton />
       <div style={{ height: 320, borderRadius: 12, overflow: "hidden" }}>
-        {failed ? <ProfileCoverTile seed={entry.key} height={320} /> : <img src={marketplaceCoverUrl(entry.key)} alt="" crossOrigin="anonymous" onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover" }} />}
+        {failed ? (
+          <ProfileCoverTile seed={entry.key} height={320} />
+        ) : (
+          <img src={marketplaceCoverUrl(entry.key)} alt="" crossOrigin="anonymous" onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+        )}
       </div>
       <Typography variant="30-sb" color="primary" data-testid="profile-description-name">
         {translate(entry.name.id, entry.name.defaultText)}

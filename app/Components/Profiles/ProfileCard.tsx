@@ -31,7 +31,17 @@ import { profileToasts } from "./profileToasts.ts";
 
 const LINE_COLOUR = { primary: "primary", secondary: "secondary", warning: "warning", error: "error" } as const;
 
-export function ProfileStatusText({ profile, cloudProfile, thresholdImagesForTraining, openSelectedProfile }: { profile: ILocalProfile; cloudProfile?: ICloudProfile; thresholdImagesForTraining: number; openSelectedProfile: () => void }) {
+export function ProfileStatusText({
+  profile,
+  cloudProfile,
+  thresholdImagesForTraining,
+  openSelectedProfile,
+}: {
+  profile: ILocalProfile;
+  cloudProfile?: ICloudProfile;
+  thresholdImagesForTraining: number;
+  openSelectedProfile: () => void;
+}) {
   const { line, text } = useCardTexts();
   const [state, setState] = useState<StatusLine>(INITIAL_STATUS_LINE);
   // catalogs deleted from a trained profile ask for a new training
@@ -63,7 +73,14 @@ export function ProfileStatusText({ profile, cloudProfile, thresholdImagesForTra
           placement="top"
           disableInteractive={false}
         >
-          <span data-testid="profile-status-info" style={{ display: "inline-flex", cursor: "help", color: state.colour === "error" ? "var(--ui-type-accent-error, #f85149)" : state.colour === "warning" ? "var(--ui-type-accent-warning, #d29922)" : undefined }}>
+          <span
+            data-testid="profile-status-info"
+            style={{
+              display: "inline-flex",
+              cursor: "help",
+              color: state.colour === "error" ? "var(--ui-type-accent-error, #f85149)" : state.colour === "warning" ? "var(--ui-type-accent-warning, #d29922)" : undefined,
+            }}
+          >
             <InfoRegularIcon width={14} height={14} />
           </span>
         </TooltipV2>
@@ -72,7 +89,19 @@ export function ProfileStatusText({ profile, cloudProfile, thresholdImagesForTra
   );
 }
 
-export function ProfileCardButtons({ profile, cloudProfile, disableEdit, openSelectedProfile, beginEditing }: { profile: ILocalProfile; cloudProfile?: ICloudProfile; disableEdit: boolean; openSelectedProfile: () => void; beginEditing: (cloudId: string, name: string) => void }) {
+export function ProfileCardButtons({
+  profile,
+  cloudProfile,
+  disableEdit,
+  openSelectedProfile,
+  beginEditing,
+}: {
+  profile: ILocalProfile;
+  cloudProfile?: ICloudProfile;
+  disableEdit: boolean;
+  openSelectedProfile: () => void;
+  beginEditing: (cloudId: string, name: string) => void;
+}) {
   const { text, translate } = useCardTexts();
   const [busy, setBusy] = useState(false);
   const isMultipleDelete = useProfileStore((s) => s.isMultipleDelete);
@@ -82,7 +111,8 @@ export function ProfileCardButtons({ profile, cloudProfile, disableEdit, openSel
         optIn: (p) => cardActions.optInForWhiteBalance(p),
         markTraining: (update) => updateProfileData(update),
         errorToast: () => profileToasts.error(translate("SOMETHING_WENT_WRONG", "Something went wrong!!")),
-        logError: (error) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["Error in setting to train triggered"], message: "Unable to set the profile to Train triggered stae" }),
+        logError: (error) =>
+          EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["Error in setting to train triggered"], message: "Unable to set the profile to Train triggered stae" }),
         setTimer: (run, ms) => setTimeout(run, ms),
         clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
         setBusy,
@@ -164,7 +194,11 @@ export function CameraProfileTags({ profileBubbles, tagsContainerRef }: { profil
     </span>
   );
   return (
-    <div ref={tagsContainerRef} data-testid="camera-tags" style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 18, visibility: view.invisible || profileBubbles.length === 0 ? "hidden" : "visible" }}>
+    <div
+      ref={tagsContainerRef}
+      data-testid="camera-tags"
+      style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 18, visibility: view.invisible || profileBubbles.length === 0 ? "hidden" : "visible" }}
+    >
       <Typography variant="11-m" color="tertiary">
         {translate("CAMERA_PROFILES", "Camera Profiles")}:
       </Typography>
@@ -184,7 +218,10 @@ export function ProfileCoverTile({ seed, height = 140 }: { seed: string; height?
   for (const c of seed) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
   const hue = hash % 360;
   return (
-    <div data-testid="profile-cover-placeholder" style={{ height, borderRadius: 8, background: `linear-gradient(135deg, hsl(${hue} 45% 32%), hsl(${(hue + 40) % 360} 50% 20%))`, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div
+      data-testid="profile-cover-placeholder"
+      style={{ height, borderRadius: 8, background: `linear-gradient(135deg, hsl(${hue} 45% 32%), hsl(${(hue + 40) % 360} 50% 20%))`, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
       <span style={{ fontSize: 28, fontWeight: 700, color: "rgba(255,255,255,0.55)", letterSpacing: 2 }}>V</span>
     </div>
   );
@@ -220,11 +257,20 @@ export function ProfileCard({ profile }: { profile: ILocalProfile }) {
     if (isMultipleDelete && profile.cloud_id) updateProfileDeleteList(profile.cloud_id);
   };
   return (
-    <div data-testid={testIdOf("PROFILE_CARD")} data-profile-key={profile.cloud_id ?? ""} data-kind={isInstantProfile(profile) ? "instant" : "custom"} onClick={onClick} style={cardFrame(chosen, false)}>
+    <div
+      data-testid={testIdOf("PROFILE_CARD")}
+      data-profile-key={profile.cloud_id ?? ""}
+      data-kind={isInstantProfile(profile) ? "instant" : "custom"}
+      onClick={onClick}
+      style={cardFrame(chosen, false)}
+    >
       <div style={{ position: "relative" }}>
         <ProfileCoverTile seed={String(profile.cloud_id ?? profile.name)} />
         {title ? (
-          <div data-testid="profile-processing-title" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "flex-end", padding: 8, background: "linear-gradient(transparent 40%, rgba(0,0,0,0.75))", borderRadius: 8 }}>
+          <div
+            data-testid="profile-processing-title"
+            style={{ position: "absolute", inset: 0, display: "flex", alignItems: "flex-end", padding: 8, background: "linear-gradient(transparent 40%, rgba(0,0,0,0.75))", borderRadius: 8 }}
+          >
             <Typography variant="12-sb" color="primary">
               {text(title)}
             </Typography>
@@ -239,7 +285,13 @@ export function ProfileCard({ profile }: { profile: ILocalProfile }) {
       </Typography>
       <CameraProfileTags profileBubbles={bubbles} tagsContainerRef={tagsRef} />
       <ProfileStatusText profile={profile} cloudProfile={cloud} thresholdImagesForTraining={trainingThresholdOf(profile)} openSelectedProfile={openSelectedProfile} />
-      <ProfileCardButtons profile={profile} cloudProfile={cloud} disableEdit={!canEditWith(profile)} openSelectedProfile={openSelectedProfile} beginEditing={(id, name) => cardActions.beginEditing(id, name)} />
+      <ProfileCardButtons
+        profile={profile}
+        cloudProfile={cloud}
+        disableEdit={!canEditWith(profile)}
+        openSelectedProfile={openSelectedProfile}
+        beginEditing={(id, name) => cardActions.beginEditing(id, name)}
+      />
     </div>
   );
 }

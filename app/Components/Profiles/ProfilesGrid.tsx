@@ -15,7 +15,15 @@ import { CreateProfilesCard, ProfileCard } from "./ProfileCard.tsx";
 import { PreBuiltProfileCard } from "./PreBuiltProfileCard.tsx";
 import { testIdOf, useCardTexts } from "./cardText.tsx";
 
-export function ListOrFallback<T>({ list, renderItem, fallback }: { list: readonly T[] | null | undefined; renderItem: (item: T, index: number) => ReactNode; fallback?: ReactElement | (() => ReactElement) }) {
+export function ListOrFallback<T>({
+  list,
+  renderItem,
+  fallback,
+}: {
+  list: readonly T[] | null | undefined;
+  renderItem: (item: T, index: number) => ReactNode;
+  fallback?: ReactElement | (() => ReactElement);
+}) {
   if (list && list.length > 0) return <>{list.map((item, index) => renderItem(item, index))}</>;
   if (!fallback) return null;
   return typeof fallback === "function" ? fallback() : fallback;
@@ -59,7 +67,14 @@ export function DeleteStrip() {
           {translate("DELETE", "Delete")}
         </Button>
       ) : null}
-      <Button size="sm" variant="primary" id="createProfile" data-testid={testIdOf("CREATE_PROFILE_BUTTON")} prefixIcon={<PlusRegularIcon width={14} height={14} />} onClick={() => cardActions.openCreateProfileDialog()}>
+      <Button
+        size="sm"
+        variant="primary"
+        id="createProfile"
+        data-testid={testIdOf("CREATE_PROFILE_BUTTON")}
+        prefixIcon={<PlusRegularIcon width={14} height={14} />}
+        onClick={() => cardActions.openCreateProfileDialog()}
+      >
         {translate("NEW_PROFILE", "New Profile")}
       </Button>
     </div>

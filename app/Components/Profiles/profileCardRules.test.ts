@@ -24,11 +24,22 @@ import {
 } from "./profileCardRules.ts";
 
 const profile = (fields: Partial<ILocalProfile> = {}): ILocalProfile =>
-  ({ id: 1, cloud_id: "k1", name: "P", status: ProfileStatus.COMPLETED, color_type: 0, image_type: 0, retrain: false, platform: ProjectSource.Lightroom, source: ProfileSource.Catalog, adjustments: null, ...fields }) as ILocalProfile;
+  ({
+    id: 1,
+    cloud_id: "k1",
+    name: "P",
+    status: ProfileStatus.COMPLETED,
+    color_type: 0,
+    image_type: 0,
+    retrain: false,
+    platform: ProjectSource.Lightroom,
+    source: ProfileSource.Catalog,
+    adjustments: null,
+    ...fields,
+  }) as ILocalProfile;
 const cloud = (fields: Partial<ICloudProfile> = {}): ICloudProfile => ({ key: "k1", name: "P", status: "COMPLETED", ...fields });
 // a line as English text, as the card joins it
-const english = (pieces: readonly LinePiece[]) =>
-  pieces.map((piece) => (typeof piece === "object" ? piece.text.replace("{0}", String(piece.values?.[0] ?? "{0}")) : String(piece))).join(" ");
+const english = (pieces: readonly LinePiece[]) => pieces.map((piece) => (typeof piece === "object" ? piece.text.replace("{0}", String(piece.values?.[0] ?? "{0}")) : String(piece))).join(" ");
 
 describe("the status line", () => {
   const S = ProfileStatus;

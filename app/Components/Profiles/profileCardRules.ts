@@ -152,7 +152,8 @@ export function isAdaptiveProfile(sources: unknown, profileType: unknown): boole
 export function actionRecordOf(profile: ILocalProfile, cloud: ICloudProfile | undefined, busy: boolean): ActionRecord {
   const T = CARD_TEXTS;
   const status = profile.status as ProfileStatus;
-  if (isLearningProfile(cloud) || isAdaptiveProfile(cloud?.sources, cloud?.profile_type)) return { label: T.CONTINUE_TRAINING, action: "none", busy: true, hint: T.LEARNING_PROFILE_FEATURE_UNAVAILABLE };
+  if (isLearningProfile(cloud) || isAdaptiveProfile(cloud?.sources, cloud?.profile_type))
+    return { label: T.CONTINUE_TRAINING, action: "none", busy: true, hint: T.LEARNING_PROFILE_FEATURE_UNAVAILABLE };
   if (status === ProfileStatus.DOWNLOADING_FALIED) return { label: T.REDOWNLOAD, action: "redownload", busy };
   if (cloud?.improvement === ImprovementMethod.Retrain) return { label: T.UPDATE_WHITE_BALANCE_CTA, action: "whiteBalance", hint: T.UPDATE_BUTTON_TOOLTIP_WHITE_BALANCE, busy };
   if (isFailed(status)) return { label: cloud?.trained_folder ? T.IMPROVE_AI_ : T.CONTINUE_TRAINING, action: "openSelected", busy: false };
