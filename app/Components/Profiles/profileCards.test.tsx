@@ -45,8 +45,8 @@ describe("the white-balance update", () => {
         return answer;
       }),
       markTraining: vi.fn(async () => {}),
-      errorToast: vi.fn(),
-      logError: vi.fn(),
+      errorToast: vi.fn(() => {}),
+      logError: vi.fn((_error: unknown) => {}),
       setTimer: (run, ms) => timers.push({ at: now + ms, run }),
       clearTimer: () => {},
       setBusy: () => {},

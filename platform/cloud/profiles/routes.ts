@@ -139,8 +139,8 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     app.post(`${deps.testPrefix}/profiles`, async (request) => {
       const b = body(request);
       const uid = text(b.uid, "uid");
-      for (const profile of (Array.isArray(b.profiles) ? b.profiles : []) as CloudProfile[])
-        save(uid, { catalogs: [], adjustments: null, opt_in_wb_improvement: false, instant: false, training_percentage: 0, ...profile });
+      for (const profile of (Array.isArray(b.profiles) ? b.profiles : []) as Partial<CloudProfile>[])
+        save(uid, { catalogs: [], adjustments: null, opt_in_wb_improvement: false, instant: false, training_percentage: 0, ...profile } as CloudProfile);
       for (const key of (Array.isArray(b.downloads) ? b.downloads : []) as string[]) records.set(uid, DOWNLOADS_AREA, key, { key, downloaded_on: Date.now() });
       return ok(true);
     });
