@@ -18,6 +18,7 @@ import { SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
@@ -72,6 +73,15 @@ export function installNotYetBuilt(): void {
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
     showCompareProfilesDialog: notInThisBuild("The profile comparison"),
     openProfileAdjustmentsDialog: notInThisBuild("The profile adjustments dialog"),
+  });
+  // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
+  // the revamped layout (off until it comes)
+  profileCatalogScreens.installPlaceholder({
+    ProfileCatalogLayout: Nothing,
+    ChooseForProfile: Nothing,
+    InstantProfileStatus: Nothing,
+    TrainingCompleted: Nothing,
+    isRevampedFlowEnabled: () => false,
   });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),

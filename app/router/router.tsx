@@ -19,6 +19,7 @@ import { MarketPlace } from "../Components/Marketplace/MarketPlace.tsx";
 import { UserProfile } from "../Components/Profile/UserProfile.tsx";
 import { Resources } from "../Components/Resources/Resources.tsx";
 import { BundleDescription, PreDescription } from "../Components/Profiles/PreDescription.tsx";
+import { ProfileCatalog } from "../Components/Profiles/ProfileCatalog.tsx";
 import { albumOpener } from "../stores/project/albumOpening.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { Tab } from "../../common/types/index.ts";
@@ -82,7 +83,7 @@ export const routeTree = rootRoute.addChildren([
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE, params: pageParams, component: UserProfile }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.RESOURCES, params: pageParams, component: Resources }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.EDIT_CATALOG, component: placeholder(ROUTES.EDIT_CATALOG) }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_CATALOG, component: placeholder(ROUTES.PROFILE_CATALOG) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_CATALOG, component: ProfileCatalog }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: ROUTES.MARKETPLACE,
