@@ -21,6 +21,7 @@ import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
+import { joinEditTab } from "./editTabJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
@@ -29,6 +30,7 @@ import { joinProfiles } from "./profileJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
+import { joinGalleries } from "./galleryJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -50,6 +52,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRawEdits();
   joinEditingCore();
   joinEdit();
+  joinEditTab();
   joinUpdater();
   joinRetouching();
   joinSettingsPanels();
@@ -58,6 +61,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProjectHelpers();
   joinExport();
   joinProfilesPage();
+  joinGalleries();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

@@ -31,8 +31,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "navigation edit.recordImageViewChange",
   "picture menu ports.recordRetouchRotation",
   "picture menu ports.rotateRetouchingImage",
-  "picture menu ports.useEditExportFlush",
-  "picture menu ports.useIsEditExportDisabled",
   "tab action ports.getUserEditProjectById",
   "tab action ports.isLoupeViewEnabled",
   "tab action ports.isTetheringLoupeAllowed",
@@ -52,26 +50,12 @@ const NOT_YET_BUILT: readonly string[] = [
   "retouching client.acknowledgePerImageCompatibility",
   "retouching client.markImageDirtyForRetouching",
   "retouching viewer.showOverlayLayer",
-  // export screens and client galleries
-  "client gallery flows",
+  // export screens
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
-  // the edit grid's album and selection under its copy and paste
-  ...[
-    "isCatalogAlbum",
-    "isLoupeViewEnabled",
-    "showEditsOnGrid",
-    "isLoupeViewAllowedForStatus",
-    "albumGlobalId",
-    "selectedPositions",
-    "focusedPosition",
-    "currentPicture",
-    "pictureAt",
-    "positionOfGlobalId",
-  ].map((member) => `grid copy paste.${member}`),
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
   ...[
@@ -155,12 +139,10 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBgSyncError",
     "onRetouchingPreloadError",
     // tethering
-    // export screens and client galleries
+    // export screens
     "onRetouchingBulkExportUpdate",
     "onRetouchingExportUpdate",
     "onSingleExportErrorUpdate",
-    "onGalleryUploadUpdate",
-    "onGalleryUploadErrorUpdate",
   ].map((handler) => `socket handler ${handler}`),
 ];
 

@@ -1,6 +1,6 @@
 // What the built screens read of subsystems this build does not have yet: the editing and
 // retouching screens and their stores, tethering, the AI profiles, the settings and account
-// panels, client galleries, the export screens, the engine's viewer back end, the support
+// panels, the export screens, the engine's viewer back end, the support
 // messenger and the analytics' view-time tracker. Each answers as an album
 // without that subsystem would (no edit run, nothing retouched, nothing to show)
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
@@ -19,7 +19,6 @@ import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
-import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
 import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
@@ -43,7 +42,8 @@ export function installNotYetBuilt(): void {
   });
   workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
-  pictureMenuPorts.installPlaceholder(PICTURE_MENUS_BEFORE_EDITING);
+  // the retouching picture's turns; the edit menu's export rule and flush are the edit tab's
+  pictureMenuPorts.installPlaceholder({ rotateRetouchingImage: PICTURE_MENUS_BEFORE_EDITING.rotateRetouchingImage, recordRetouchRotation: PICTURE_MENUS_BEFORE_EDITING.recordRetouchRotation });
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
   tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
   // the profile screens the socket's dialogs ask about
@@ -53,14 +53,8 @@ export function installNotYetBuilt(): void {
   });
   // the analytics screens' view-time tracker
   installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
-  // export screens and client galleries
+  // export screens
   exportMenuPorts.installPlaceholder(LEAST_EXPORT_MENU);
-  galleryFlows.installPlaceholder({
-    handleUploadImagesInit: notInThisBuild("Client galleries"),
-    openOrCreateAndOpenClientGallery: notInThisBuild("Client galleries"),
-    fetchProjectGalleryStatus: async () => null,
-    getGalleryStatusForProject: () => ({ hasGallery: false, isAlbumDeleted: false }),
-  });
   // AI profiles, account and settings panels
   // the profile cards' ways into album editing, the profile's screens, downloads and the
   // profile dialogs

@@ -4,7 +4,9 @@
 import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
+import { joinEditTab } from "./editTabJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -20,8 +22,10 @@ export function joinScreens(currentPath: () => string): void {
   installDialogHost(currentPath);
   joinRawEdits();
   joinEditingCore();
+  joinEditTab();
   joinRetouching();
   joinExport();
+  joinGalleries();
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();

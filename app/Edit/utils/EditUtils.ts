@@ -6,7 +6,7 @@ import { APIUtils } from "../../../common/api/APIUtils.ts";
 import type { IUserStats } from "../../../common/defaults/userDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { DiskDeleteType, ImageType } from "../../../common/types/backendData.ts";
-import { ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
+import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogVerificationStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { ThirdPartyApp } from "../../../common/types/system.ts";
@@ -81,6 +81,7 @@ export class EditUtils {
   private constructor() {}
 
   static cloudStatusToDBStatus = cloudStatusToDBStatus;
+  static isImageEdited = (picture: { buckets?: readonly string[] | null }): boolean => picture.buckets?.includes(ImageBucket.Edited) ?? false;
   static fetchXmpFiltersFromCullingState = fetchXmpFiltersFromCullingState;
   static getBucketFromXMPFilter = getBucketFromXMPFilter;
 

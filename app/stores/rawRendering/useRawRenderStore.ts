@@ -59,6 +59,10 @@ export interface RawRenderState {
   isFocused: boolean;
   aiDenoise: { status: string | null; [field: string]: unknown };
   isPresetImportInProgress: boolean;
+  /** The kind of the current picture's last render failure, or null. */
+  imageRenderError: string | null;
+  /** Set by a command-modified move: the next picture opens on the drawer tab now selected. */
+  keepDrawerTabOnNextImage: string | null;
   /** The open album has raw cameras without a camera profile. */
   hasUnsupportedDCP: boolean;
 }
@@ -98,6 +102,8 @@ const defaults: RawRenderState = {
   isFocused: false,
   aiDenoise: { status: null },
   isPresetImportInProgress: false,
+  imageRenderError: null,
+  keepDrawerTabOnNextImage: null,
   hasUnsupportedDCP: false,
 };
 

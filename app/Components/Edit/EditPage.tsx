@@ -1,0 +1,33 @@
+// The edit tab of an open album: the tab row, then the album's grid, or the edit loupe in the
+// loupe and full-screen views; the empty state while the album has no photos.
+import { memo } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { CullStatus, Tab, View } from "../../../common/types/index.ts";
+import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
+import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
+import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
+import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
+import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
+import { EditLoupe } from "./Loupe/EditLoupe.tsx";
+import { useEditPageKeys } from "./useEditPageKeys.ts";
+
+function EditBody({ projectId }: { projectId: number }) {
+  const { view, tiles, loading, status } = useCullingStore(useShallow((s) => ({ view: s.view, tiles: countPhotoTiles(s.photos), loading: s.loadingImages, status: s.album.status })));
+  if (tiles === 0 && (loading || status === CullStatus.ImportingImages)) return <PhotoState />;
+  if (view === View.Loupe || view === View.FullScreen) return <EditLoupe />;
+  return <CullGrid projectId={projectId} tab={Tab.Edit} />;
+}
+
+export const EditPage = memo(function EditPage({ projectId }: { projectId: number }) {
+  const view = useCullingStore((s) => s.view);
+  useEditPageKeys();
+  return (
+    <div data-testid="edit-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <PlainPageTopbar />
+      <PageTabControlPanel />
+      <div data-testid="edit-main-view" style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <EditBody projectId={projectId} />
+      </div>
+    </div>
+  );
+});

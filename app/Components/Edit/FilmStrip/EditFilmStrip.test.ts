@@ -1,0 +1,29 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+
+installFakeEnv();
+const { useCullingStore, cutIntoRows } = await import("../../../stores/culling/index.ts");
+const { undoRedo } = await import("../../../stores/rawRendering/adapter/index.ts");
+const { clickStripTile, stripKey } = await import("./EditFilmStrip.tsx");
+
+const photos = [1, 2, 3].map((n) => ({ id: n, global_id: `g-${n}`, path: `/shoot/${n}.jpg` }));
+const plain = { ctrlKey: false, metaKey: false, shiftKey: false, altKey: false } as never;
+
+beforeEach(() => {
+  undoRedo.flushSession();
+  useCullingStore.setState((s) => ({ photos: cutIntoRows(photos as never, 3), photosPerRow: 3, currentImage: photos[0] as never, ui: { ...s.ui, focusedImageIndex: 0 }, selectedIDs: new Set([0]) }));
+});
+
+describe("the edit film strip", () => {
+  it("keys a cell by its picture's id, and a cell past the last picture by its index", () => {
+    expect([0, 2, 5].map(stripKey)).toEqual(["1", "3", 5]);
+  });
+
+  it("moves to a pressed tile, and undo returns to the picture viewed before", async () => {
+    clickStripTile(plain, 2);
+    await expect.poll(() => useCullingStore.getState().currentImage.id).toBe(3);
+    await expect.poll(() => undoRedo.canUndo).toBe(true);
+    await undoRedo.undo();
+    await expect.poll(() => useCullingStore.getState().currentImage.id).toBe(1);
+  });
+});

@@ -1,0 +1,132 @@
+// The edit tab's single-picture view: the engine's canvas painted with the focused picture, and the
+// edit film strip along its foot. Arrow keys move between pictures once the current one has
+// painted; leaving a picture queues the save of its changed sliders before the next render.
+import { useEffect, useRef, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { ImageBucket } from "../../../../common/types/culling.ts";
+import { EditStatus } from "../../../../common/types/editing.ts";
+import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/viewState.ts";
+import { tessellonService } from "../../../engine/tessellonService.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/actions/startup/engineStart.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { RawHistoryService } from "../../../stores/rawRendering/history/RawHistoryService.ts";
+import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
+import { VIEWPORT_CANVAS_ID } from "../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useMeasuredBox } from "../../Cull/Loupe/useMeasuredBox.ts";
+import { EditFilmStrip } from "../FilmStrip/EditFilmStrip.tsx";
+import { endRender, openPicture, queueSaveOnLeave, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+/** The engine's canvas lives in the loupe while it shows and goes back to its hidden host after. */
+function useEngineCanvasInLoupe(): void {
+  const loaded = useAppStore((s) => s.wasmModuleLoaded);
+  useEffect(() => {
+    if (loaded !== WasmModuleStatus.SUCCESS) return;
+    let live = true;
+    Promise.resolve(tessellonService.reinitializeCanvas(VIEWPORT_CANVAS_ID)).then(
+      () => live && useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS }),
+      (error: unknown) => {
+        render().captureException(error, { scope: ["EditLoupe", "reinitializeCanvas"], message: "Failed to move the engine canvas into the loupe" });
+        if (live) useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.ERROR });
+      },
+    );
+    return () => {
+      live = false;
+      useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
+      Promise.resolve(tessellonService.reinitializeCanvas(ENGINE_HOST_ELEMENT_ID)).catch((error: unknown) =>
+        render().captureException(error, { scope: ["EditLoupe", "reinitializeCanvas"], message: "Failed to give the engine canvas back" }),
+      );
+    };
+  }, [loaded]);
+}
+
+/** The picture's edit history starts once it has painted: from its AI edit when the album's run made it. */
+function startHistory(picture: LoupePicture, album: LoupeAlbum): void {
+  const run = useEditAlbumStore.getState().album;
+  const ai = run.status === EditStatus.COMPLETED && (picture.buckets ?? []).includes(ImageBucket.Edited);
+  const label = ai ? { kind: "ai" as const, info: { profile_id: run.profile } } : { kind: "import" as const };
+  RawHistoryService.getInstance()
+    .getOrInitializeHistory(
+      EditApi,
+      picture.global_id ?? "",
+      album.global_id,
+      label as never,
+      () => useRawRenderStore.getState().currentXmpSliders as never,
+      () => tessellonService.getViewportState() as never,
+    )
+    .catch((error: unknown) => render().captureException(error, { scope: ["EditLoupe", "getOrInitializeHistory"], message: "Failed to get or initialize history after render success" }));
+}
+
+export function EditLoupe() {
+  const image = useCullingStore((s) => s.currentImage) as LoupePicture;
+  const album = useCullingStore(useShallow((s) => ({ id: s.project.id, global_id: s.project.global_id ?? "" })));
+  const gpu = useAppStore((s) => s.gpuCanvasSetup);
+  const profiles = useRawRenderStore((s) => s.imageProfilesInfoDownloadStatus);
+  const renderError = useRawRenderStore((s) => s.imageRenderError);
+  const [rendered, setRendered] = useState<number | null>(null);
+  const gate = useRef({ open: true });
+  const albumRef = useRef(album);
+  albumRef.current = album;
+  const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
+  useEngineCanvasInLoupe();
+
+  // opening a picture; leaving it saves what changed
+  useEffect(() => {
+    if (image?.id === undefined) return;
+    openPicture();
+    const left = image;
+    return () => queueSaveOnLeave(left, albumRef.current);
+  }, [image?.id]);
+
+  // the render of the picture in focus
+  useEffect(() => {
+    if (image?.id === undefined) return;
+    gate.current.open = false;
+    setRendered(null);
+    const picture = image;
+    startRender(picture, albumRef.current, {
+      rendered: (done) => {
+        gate.current.open = true;
+        setRendered(done.id);
+        startHistory(done, albumRef.current);
+      },
+    });
+    return () => {
+      endRender(picture);
+      gate.current.open = true;
+    };
+  }, [image?.id, gpu, profiles]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
+      const target = event.target as HTMLElement | null;
+      if (target && (target.tagName === "INPUT" || target.tagName === "TEXTAREA")) return;
+      event.preventDefault();
+      requestMove(gate.current, event.key === "ArrowRight" ? 1 : -1, event.metaKey || event.ctrlKey);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="edit-loupe"
+      data-picture-id={image?.id}
+      data-rendered-id={rendered ?? undefined}
+      data-render-error={renderError ?? undefined}
+      style={{ height: "100%", display: "flex", flexDirection: "column" }}
+    >
+      <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ flex: 1, minHeight: 0, position: "relative", background: "#111" }} />
+      <EditFilmStrip width={box.width} />
+    </div>
+  );
+}

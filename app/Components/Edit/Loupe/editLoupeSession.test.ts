@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
+import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+
+const loupe = vi.hoisted(() => ({ render: vi.fn(), save: vi.fn(), tiles: vi.fn(async () => undefined) }));
+vi.mock("../../../stores/rawRendering/loupeRawEdits.ts", () => ({ rawRenderImageOnLoupe: loupe.render, saveSlidersIfChanged: loupe.save, setMaxVisibleTiles: loupe.tiles }));
+vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: { getCurrentBackend: () => "GpuCpuNapi" } }));
+
+installFakeEnv();
+const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
+const { useCullingStore } = await import("../../../stores/culling/index.ts");
+const { useRawRenderStore, defaultRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
+const { rrQueue } = await import("../../../stores/rawRendering/rrQueue.ts");
+const session = await import("./editLoupeSession.ts");
+
+const album = { id: 3, global_id: "album-3" };
+const a = { id: 1, global_id: "g-1", path: "/shoot/a.jpg", file_type: "JPG", orientation: 1 };
+const b = { id: 2, global_id: "g-2", path: "/shoot/b.jpg", file_type: "JPG", orientation: 1 };
+const idle = () => vi.waitFor(() => expect(rrQueue.getStats()).toMatchObject({ size: 0, pending: 0 }));
+const focus = (picture: typeof a) => useCullingStore.setState({ currentImage: { ...picture } as never });
+
+let events: string[];
+const record = (e: Event) => events.push(e.type);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  events = [];
+  window.addEventListener("image-render-success", record);
+  window.addEventListener("image-render-failed", record);
+  useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
+  useRawRenderStore.setState({ ...defaultRawRenderStore });
+  focus(a);
+});
+afterEach(() => {
+  window.removeEventListener("image-render-success", record);
+  window.removeEventListener("image-render-failed", record);
+});
+
+describe("the loupe render", () => {
+  it("paints the focused picture and reports it once", async () => {
+    loupe.render.mockResolvedValue(a.id);
+    const rendered = vi.fn();
+    session.startRender(a, album, { rendered });
+    await idle();
+    expect(rendered).toHaveBeenCalledWith(a);
+    expect(events).toEqual(["image-render-success"]);
+    expect(useRawRenderStore.getState().shouldDisplayGpuCanvas).toBe(true);
+  });
+
+  it("applies no result to a picture focused meanwhile", async () => {
+    loupe.render.mockImplementation(async () => {
+      focus(b);
+      return a.id;
+    });
+    const rendered = vi.fn();
+    session.startRender(a, album, { rendered });
+    await idle();
+    expect(rendered).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+
+  it("queues nothing until the engine canvas is set up", async () => {
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
+    session.startRender(a, album, { rendered: vi.fn() });
+    await idle();
+    expect(loupe.render).not.toHaveBeenCalled();
+  });
+
+  it("retries a broken smart preview once without the cache, whose failure names the kind", async () => {
+    loupe.render.mockRejectedValueOnce(new Error("BitcodeError: bad cache")).mockRejectedValueOnce(new Error("Unsupported file"));
+    session.startRender(a, album, { rendered: vi.fn() });
+    await vi.waitFor(() => expect(events).toEqual(["image-render-failed"]));
+    await idle();
+    expect(loupe.render).toHaveBeenCalledTimes(2);
+    expect(loupe.render.mock.calls.map((call) => call[5])).toEqual([false, true]);
+    expect(useRawRenderStore.getState().imageRenderError).toBe("UnsupportedFile");
+  });
+
+  it.each([
+    ["a picture no longer focused", new Error("decode failed"), true, null, ["image-render-failed"]],
+    ["a cancellation", new Error("The operation was aborted"), false, null, []],
+    ["an unknown failure", new Error("boom"), false, "GenericUnknownError", ["image-render-failed"]],
+  ])("after %s: the error kind and the events", async (_case, error, moveAway, kind, seen) => {
+    loupe.render.mockImplementation(async () => {
+      if (moveAway) focus(b);
+      throw error;
+    });
+    session.startRender(a, album, { rendered: vi.fn() });
+    await idle();
+    expect(useRawRenderStore.getState().imageRenderError).toBe(kind);
+    expect(events).toEqual(seen);
+    expect(loupe.render).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("leaving a picture", () => {
+  it("queues no save when its render never finished", async () => {
+    useRawRenderStore.setState({ xmpSlidersImageId: null });
+    session.queueSaveOnLeave(a, album);
+    await idle();
+    expect(loupe.save).not.toHaveBeenCalled();
+    expect(useRawRenderStore.getState().previousLoupeImage).toBeNull();
+  });
+
+  it("saves the sliders read when it was left and marks it saved, also with nothing changed", async () => {
+    loupe.save.mockResolvedValue({});
+    useRawRenderStore.setState({ xmpSlidersImageId: a.id, currentXmpSliders: { Exposure: 1 }, savedXmpSliders: { Exposure: 0 }, forceSaveSliders: true });
+    session.queueSaveOnLeave(a, album);
+    useRawRenderStore.setState({ currentXmpSliders: { Exposure: 5 } });
+    await idle();
+    expect(loupe.save).toHaveBeenCalledWith(album.id, album.global_id, a, { Exposure: 1 }, { Exposure: 0 }, true, false);
+    expect(useRawRenderStore.getState().previousLoupeImage).toMatchObject({ image: a, saved: true });
+    expect(useRawRenderStore.getState().forceSaveSliders).toBe(false);
+  });
+
+  it("queues the save before the next picture's render", async () => {
+    const order: string[] = [];
+    loupe.save.mockImplementation(async () => order.push("save"));
+    loupe.render.mockImplementation(async () => {
+      order.push("render");
+      return b.id;
+    });
+    useRawRenderStore.setState({ xmpSlidersImageId: a.id });
+    session.queueSaveOnLeave(a, album);
+    focus(b);
+    session.startRender(b, album, { rendered: vi.fn() });
+    await idle();
+    expect(order).toEqual(["save", "render"]);
+  });
+});

@@ -1,0 +1,150 @@
+// What the edit loupe does for the picture in focus: its render through the raw-render queue (one
+// uncached retry on a broken smart preview), the failure's kind and window events, and the save of
+// its changed sliders when the photographer leaves it. A result lands only on the picture it was
+// made for.
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { ImageEditType } from "../../../../common/types/backendData.ts";
+import { ImageFlip } from "../../../../common/types/culling.ts";
+import { RRDrawerTabs } from "../../../../common/types/editing.ts";
+import { GpuCanvasStatus, ImageProfilesInfoDownloadStatus } from "../../../../common/types/viewState.ts";
+import { tessellonService } from "../../../engine/tessellonService.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
+import { rawRenderImageOnLoupe, saveSlidersIfChanged, setMaxVisibleTiles, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
+import { renderErrorKind } from "../../../stores/rawRendering/renderErrors.ts";
+import { rrQueue } from "../../../stores/rawRendering/rrQueue.ts";
+import { useRawRenderStore, type PreviousLoupeImage } from "../../../stores/rawRendering/useRawRenderStore.ts";
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export const renderTaskId = (picture: { id: number }, skipCache: boolean) => `render-${picture.id}-${skipCache ? "no-cache" : "cache"}`;
+export const saveTaskId = (picture: { global_id?: string }) => `save-sliders-${picture.global_id ?? ""}`;
+
+export interface LoupeAlbum {
+  id: number;
+  global_id: string;
+}
+
+const focusedId = () => useCullingStore.getState().currentImage?.id;
+const extensionOf = (path: string | undefined) => {
+  const dot = (path ?? "").lastIndexOf(".");
+  return dot < 0 ? "" : (path ?? "").slice(dot + 1);
+};
+const backendOrNull = () => {
+  try {
+    return tessellonService.getCurrentBackend() ?? null;
+  } catch {
+    return null;
+  }
+};
+
+function isCancellation(error: unknown): boolean {
+  const message = (error instanceof Error ? error.message : String(error)).toLowerCase();
+  return message.includes("abort") || message.includes("cancel") || message.includes("failed to receive result: disconnected");
+}
+
+export interface RenderCallbacks {
+  /** The picture painted and still in focus. */
+  rendered(picture: LoupePicture): void;
+}
+
+/** Queues the picture's render when the engine canvas, the profiles buffer and its source allow. */
+export function startRender(picture: LoupePicture, album: LoupeAlbum, callbacks: RenderCallbacks, skipCache = false): void {
+  const gpu = useAppStore.getState().gpuCanvasSetup;
+  const profiles = useRawRenderStore.getState().imageProfilesInfoDownloadStatus;
+  render().addStep("startRender invoked", { scope: ["EditLoupe", "startRender"], gpu, profiles: String(profiles), skipCache: String(skipCache) });
+  if (gpu !== GpuCanvasStatus.SUCCESS || profiles === ImageProfilesInfoDownloadStatus.IN_PROGRESS || picture.source_available === false) return;
+  const queued = performance.now();
+  render().addStep("Render task queued", { scope: ["EditLoupe", "startRender"], imageId: picture.id });
+  const detail = () => ({ image_id: picture.global_id, image_type: picture.file_type, image_extension: extensionOf(picture.path), render_backend: backendOrNull() });
+  rrQueue
+    .addTask({
+      id: renderTaskId(picture, skipCache),
+      execute: async (signal) => {
+        const id = await rawRenderImageOnLoupe(picture, album.global_id, Number(picture.orientation) || ImageFlip.Upright, ImageEditType.Latest, signal, skipCache);
+        if (id !== focusedId()) return;
+        void setMaxVisibleTiles(album.global_id, picture.global_id ?? "").catch(() => undefined);
+        useRawRenderStore.setState({ shouldDisplayGpuCanvas: true });
+        window.dispatchEvent(
+          new CustomEvent("image-render-success", {
+            detail: { ...detail(), total_time_taken: performance.now() - queued, image_size: picture.image_size, image_name: picture.name },
+          }),
+        );
+        callbacks.rendered(picture);
+        render().addStep("Image render success", { scope: ["EditLoupe", "render"], ms: performance.now() - queued, name: String(picture.name ?? ""), backend: String(backendOrNull()) });
+      },
+      onError: (error) => {
+        if (isCancellation(error)) {
+          render().addStep("Render task error handled", { scope: ["EditLoupe", "render"] });
+          return;
+        }
+        const stillFocused = focusedId() === picture.id;
+        if (stillFocused && !skipCache && error.message.toLowerCase().includes("bitcodeerror")) {
+          render().addStep("Retrying render without smart-preview cache", { scope: ["EditLoupe", "render"], level: "warning" });
+          startRender(picture, album, callbacks, true);
+          return;
+        }
+        if (stillFocused) useRawRenderStore.setState({ imageRenderError: renderErrorKind(error) });
+        render().captureException(error, { scope: ["EditLoupe", "wasm"], message: "error in raw render" });
+        window.dispatchEvent(new CustomEvent("image-render-failed", { detail: { ...detail(), error_message: error.message } }));
+      },
+    })
+    // the outcome is handled by the task's own callbacks
+    .catch(() => undefined);
+}
+
+/** Leaving a picture: abort its renders and clear what the loupe showed of it. */
+export function endRender(picture: LoupePicture): void {
+  rrQueue.abortTask(renderTaskId(picture, false));
+  rrQueue.abortTask(renderTaskId(picture, true));
+  useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
+}
+
+/** Leaving a picture whose render finished: queue the save of its changed sliders. */
+export function queueSaveOnLeave(picture: LoupePicture, album: LoupeAlbum): void {
+  const { currentXmpSliders, savedXmpSliders, forceSaveSliders, xmpSlidersImageId } = useRawRenderStore.getState();
+  if (xmpSlidersImageId !== picture.id) return;
+  const record: PreviousLoupeImage = { image: picture, projectGlobalId: album.global_id, saved: false };
+  useRawRenderStore.setState({ previousLoupeImage: record });
+  rrQueue
+    .addTask({
+      id: saveTaskId(picture),
+      execute: async () => {
+        try {
+          const result = await saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
+          if (result !== null && useRawRenderStore.getState().previousLoupeImage === record) useRawRenderStore.setState({ previousLoupeImage: { ...record, saved: true } });
+        } finally {
+          useRawRenderStore.setState({ forceSaveSliders: false });
+        }
+      },
+      onError: (error) => {
+        if (!isCancellation(error)) render().captureException(error, { scope: ["EditLoupe", "saveSlidesIfChanged"], message: "error in saveSlidesIfChanged" });
+      },
+    })
+    .catch(() => undefined);
+}
+
+/** Opening a picture: the kept drawer tab, or back to Sliders. Answers the kept tab. */
+export function openPicture(): string | null {
+  const store = useRawRenderStore.getState();
+  const kept = store.keepDrawerTabOnNextImage;
+  if (kept) useRawRenderStore.setState({ keepDrawerTabOnNextImage: null, selectedMaskGroupName: null, activeBrushOp: null });
+  else if (store.selectedTab !== RRDrawerTabs.Sliders) useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Sliders });
+  useRawRenderStore.setState({ editType: ImageEditType.Latest });
+  return kept;
+}
+
+/** A move of the loupe by step; keep-tab when the command modifier is held. Answers whether it moved. */
+export function requestMove(gate: { open: boolean }, step: number, keepTab: boolean): boolean {
+  if (!gate.open) return false;
+  const s = useCullingStore.getState();
+  const target = CullUtils.getImageFromIndex(s.ui.focusedImageIndex + step);
+  const differs = target !== undefined && target.id !== s.currentImage?.id;
+  useRawRenderStore.setState({ keepDrawerTabOnNextImage: keepTab && differs && useRawRenderStore.getState().selectedTab !== RRDrawerTabs.Sliders ? "cmd_arrow" : null });
+  if (!differs) return false;
+  gate.open = false;
+  cullCommands.move(step);
+  return true;
+}
