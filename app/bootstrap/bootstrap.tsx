@@ -34,6 +34,7 @@ import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
+import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -69,6 +70,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinExport();
   joinAnalytics();
   listenToBackendReports(EnvAdapter.getIPCAdapter());
+  joinProfilesPage();
   joinGalleries();
   installNotYetBuilt();
   try {
