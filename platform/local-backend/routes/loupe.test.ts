@@ -152,7 +152,13 @@ describe("the loupe's routes", () => {
     });
     expect(res.status).toBe(200);
     const done = await frames.waitFor((f) => f.pid === pid && f.update_type === UpdateType.Completed);
-    expect(JSON.parse((done.value as { message: string }).message)).toMatchObject({ image_global_ids: expect.any(Array) });
+    expect(JSON.parse((done.value as { message: string }).message)).toEqual({
+      project_global_id: album.project.global_id,
+      source_image_global_id: expect.any(String),
+      image_global_ids: [expect.any(String), expect.any(String)],
+      failed_image_global_ids: [],
+      failed_image_names: [],
+    });
     expect(exiftool(path.join(dir, "b.xmp"))).toMatchObject({ Vibrance: 33, Exposure2012: 0.2 });
     expect((await t.call("POST", r(BackendRoutes.sliderMask), { body: { slider_options: { path: b!.path }, group: "Subject", mask: "Brush 1" } })).status).toBe(200);
   });

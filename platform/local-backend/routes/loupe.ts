@@ -181,7 +181,13 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
               await edits.save(target, merged, new Map(), { signal: job.signal, copyMasksFrom: source });
               await tick(++done);
             }
-            return JSON.stringify({ source_image_global_id: source.global_id, image_global_ids: targets.map((t) => t.global_id) });
+            return JSON.stringify({
+              project_global_id: catalog.project(source.project)?.global_id,
+              source_image_global_id: source.global_id,
+              image_global_ids: targets.map((t) => t.global_id),
+              failed_image_global_ids: [],
+              failed_image_names: [],
+            });
           }),
       });
       return { pid };
