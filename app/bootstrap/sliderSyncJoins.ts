@@ -142,6 +142,7 @@ export function windowSliderSyncPorts(): SliderSyncPorts {
 
 /** Registers the batch sync's progress and error handlers; the remover takes them off. */
 export function registerSliderSyncSocketHandlers(registry: SocketHandlerRegistry = socketHandlers): () => void {
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./sliderSyncTestHooks.ts");
   const handlers = createSliderSyncHandlers(windowSliderSyncPorts());
   const removers = [
     registry.register("onSyncBatchCopySliderUpdate", (update) => handlers.onSyncBatchCopySliderUpdate(update)),
