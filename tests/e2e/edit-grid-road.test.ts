@@ -146,6 +146,8 @@ describe("the edit grid and the edit tab's export key", () => {
     for (const name of ["gone-1.jpg", "gone-2.jpg"]) renameSync(path.join(shoot, name), path.join(moved, name));
 
     await openEditTab(id, 4);
+    // the sync's end comes over the progress socket: the paste waits for the window to listen
+    await expect.poll(async () => (await t.backend<{ clients: number }>("POST", "__test/frames", { frames: [] })).body.clients, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
     await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(2);
 
     await click(tile("source.jpg"));
@@ -256,5 +258,23 @@ describe("the edit grid and the edit tab's export key", () => {
     };
     expect(Math.log2(meanLuminance(after, unclipped) / meanLuminance(before, unclipped))).toBeGreaterThan(0.7);
     await page.screenshot("edit-loupe-synced.png");
+
+    // a sync whose one target cannot be saved: the failure dialog names it, the other is synced
+    // and re-applied, and the album's in-progress entry still clears
+    writeFileSync(kept, "not a sidecar");
+    await sync(
+      `await H.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(globalId)}, sourceImage: ${JSON.stringify(source)}, targetImageGlobalIds: [${JSON.stringify(source.global_id)}, ${JSON.stringify(pierPicture.global_id)}], sliders: { Exposure: 0.5 }, origin: "loupe" });`,
+    );
+    await expect.poll(() => shown('[data-testid="batch-sync-failed-dialog"]'), { timeout: 60_000 }).toBe(true);
+    expect(await pageText()).toContain("1 of 2 images failed to sync");
+    expect(await inPage<string>(`document.querySelector('[data-testid="batch-sync-failed-names"]').innerText`)).toContain("quay.jpg");
+    expect(Number(developSettings(pierSidecar).Exposure2012)).toBeCloseTo(0.5, 2);
+    expect(readFileSync(kept, "utf8")).toBe("not a sidecar");
+    await expect.poll(() => sync<number>(`return (await S.getSliders()).Exposure;`), { timeout: 60_000, interval: 250 }).toBeCloseTo(0.5, 3);
+    await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(globalId)});`), { timeout: 30_000 }).toBeNull();
+    await page.still();
+    await page.screenshot("edit-batch-sync-failed.png");
+    await click('[data-testid="batch-sync-got-it"]');
+    await expect.poll(() => shown('[data-testid="batch-sync-failed-dialog"]'), { timeout: 10_000 }).toBe(false);
   }, 300_000);
 });
