@@ -51,6 +51,7 @@ import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
 import { registerExportSocketHandlers } from "../../../bootstrap/exportJoins.ts";
 import { registerSliderSyncSocketHandlers } from "../../../bootstrap/sliderSyncJoins.ts";
+import { registerGallerySocketHandlers } from "../../../bootstrap/galleryJoins.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -116,7 +117,9 @@ export function registerWindowSocketHandlers(): () => void {
   const unregisterEdit = registerEditSocketHandlers();
   const unregisterExport = registerExportSocketHandlers();
   const unregisterSliderSync = registerSliderSyncSocketHandlers();
+  const unregisterGallery = registerGallerySocketHandlers();
   return () => {
+    unregisterGallery();
     unregisterSliderSync();
     unregisterExport();
     unregisterEdit();
