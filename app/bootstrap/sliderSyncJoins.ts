@@ -7,7 +7,6 @@ import { defaultLegacyCrop } from "../../common/defaults/editingDefaults.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { AppActionType } from "../../common/types/analytics.ts";
 import { ImageEditType } from "../../common/types/backendData.ts";
-import { View } from "../../common/types/culling.ts";
 import { errorCodeName } from "../../common/types/ErrorCode.ts";
 import { WasmModuleStatus } from "../../common/types/viewState.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
@@ -103,7 +102,7 @@ export function windowSliderSyncPorts(): SliderSyncPorts {
     captureEditDone: () => void captureActionCompletion(AppActionType.EDIT),
     view: () => {
       const s = useCullingStore.getState();
-      return { tab: s.ui.currentTab, view: s.view === View.Loupe ? "loupe" : String(s.view), projectGlobalId: s.project.global_id ?? null, picture: loupePicture() };
+      return { tab: s.ui.currentTab, view: String(s.view), projectGlobalId: s.project.global_id ?? null, picture: loupePicture() };
     },
     fetchLatestSliders: async (projectGlobalId, picture) => {
       try {
