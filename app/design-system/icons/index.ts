@@ -17,6 +17,7 @@ import { CaretLeftIcon as CaretLeft } from "@phosphor-icons/react/dist/csr/Caret
 import { CaretRightIcon as CaretRight } from "@phosphor-icons/react/dist/csr/CaretRight";
 import { ChatCircleDotsIcon as ChatCircleDots } from "@phosphor-icons/react/dist/csr/ChatCircleDots";
 import { ChatCircleSlashIcon as ChatCircleSlash } from "@phosphor-icons/react/dist/csr/ChatCircleSlash";
+import { CameraIcon as Camera } from "@phosphor-icons/react/dist/csr/Camera";
 import { CheckIcon as Check } from "@phosphor-icons/react/dist/csr/Check";
 import { CheckCircleIcon as CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
 import { CloudArrowUpIcon as CloudArrowUp } from "@phosphor-icons/react/dist/csr/CloudArrowUp";
@@ -103,6 +104,7 @@ export const CaretRightRegularIcon = libraryIcon("CaretRightRegularIcon", CaretR
 export const ChatCircleDotsRegularIcon = libraryIcon("ChatCircleDotsRegularIcon", ChatCircleDots);
 export const ChatCircleSlashRegularIcon = libraryIcon("ChatCircleSlashRegularIcon", ChatCircleSlash);
 export const CheckCircleRegularIcon = libraryIcon("CheckCircleRegularIcon", CheckCircle);
+export const CameraRegularIcon = libraryIcon("CameraRegularIcon", Camera);
 export const CheckRegularIcon = libraryIcon("CheckRegularIcon", Check);
 export const CloudArrowUpRegularIcon = libraryIcon("CloudArrowUpRegularIcon", CloudArrowUp);
 export const CircleNotchRegularIcon = libraryIcon("CircleNotchRegularIcon", CircleNotch);
