@@ -87,7 +87,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: edit runs, presets, the converter, slider files and batch sync, model fallbacks
+    // editing: edit runs, presets, the converter, model fallbacks
     "processEditingOnUpdate",
     "onEditingErrorUpdate",
     "onEditingPresetImportUpdate",
@@ -95,7 +95,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onDNGConverterInstallationUpdate",
     "onDNGConverterErrorUpdate",
     "onDNGConverterInstallationErrorUpdate",
-    "onSyncBatchCopySliderUpdate",
     "onModelRuntimeFallback",
     // retouching
     "onDistractionScanUpdate",
