@@ -181,8 +181,22 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(() => page.shown(sliderSel("edit-rr-light-exposure")), { timeout: 30_000 }).toBe(true);
     await page.screenshot("edit-sliders-drawer.png");
 
+    // Highlights -100 lowers the brightest tenth and leaves the darkest
+    const beforeHighlights = await frame("edit-sliders-base.png");
+    const { dark, bright } = tenths(beforeHighlights);
+    await drag("edit-rr-light-highlights", -0.2);
+    await expect.poll(() => lastNodeValue(gid(), "Highlights"), { timeout: 15_000 }).toBe(-100);
+    await expect
+      .poll(async () => {
+        const f = await frame();
+        return meanOver(beforeHighlights, (i) => bright.has(i), (i) => luma(beforeHighlights, i)) - meanOver(f, (i) => bright.has(i), (i) => luma(f, i));
+      }, { timeout: 60_000, interval: 500 })
+      .toBeGreaterThan(0.03);
+    const afterHighlights = await frame();
+    expect(Math.abs(meanOver(afterHighlights, (i) => dark.has(i), (i) => luma(afterHighlights, i)) - meanOver(beforeHighlights, (i) => dark.has(i), (i) => luma(beforeHighlights, i)))).toBeLessThan(0.01);
+
     // Exposure dragged to +1: about one stop brighter where the photo was not clipped
-    const base = await frame("edit-sliders-base.png");
+    const base = await frame();
     await drag("edit-rr-light-exposure", 0.6);
     await expect.poll(() => lastNodeValue(gid(), "Exposure"), { timeout: 30_000 }).toBeCloseTo(1, 1);
     const exposure = await sliderValue("edit-rr-light-exposure");
@@ -212,20 +226,6 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(() => lastNodeValue(gid(), "Contrast"), { timeout: 15_000 }).toBe(100);
     expect(await page.inPage<string>(`document.querySelector('[data-testid="edit-rr-light-contrast-value"]').value`)).toBe("100");
 
-    // Highlights -100 lowers the brightest tenth and leaves the darkest
-    const beforeHighlights = await frame();
-    const { dark, bright } = tenths(beforeHighlights);
-    await drag("edit-rr-light-highlights", -0.2);
-    await expect.poll(() => lastNodeValue(gid(), "Highlights"), { timeout: 15_000 }).toBe(-100);
-    await expect
-      .poll(async () => {
-        const f = await frame();
-        return meanOver(beforeHighlights, (i) => bright.has(i), (i) => luma(beforeHighlights, i)) - meanOver(f, (i) => bright.has(i), (i) => luma(f, i));
-      }, { timeout: 60_000, interval: 500 })
-      .toBeGreaterThan(0.03);
-    const afterHighlights = await frame();
-    expect(Math.abs(meanOver(afterHighlights, (i) => dark.has(i), (i) => luma(afterHighlights, i)) - meanOver(beforeHighlights, (i) => dark.has(i), (i) => luma(beforeHighlights, i)))).toBeLessThan(0.01);
-
     // Temperature up on a JPEG is relative and warms the photo
     expect(await page.inPage<string>(`document.querySelector('${sliderSel("edit-rr-white-balance-temperature")} input[type="range"]').max`)).toBe("100");
     const cool = redOverBlue(await frame());
@@ -234,7 +234,13 @@ describe("the drawer's Sliders tab", () => {
     expect(await lastNodeValue(gid(), "WhiteBalance.Kind")).toBe("Custom");
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(cool * 1.1);
 
-    // Sharpening: Radius, Detail and Masking wait for an Amount; the Amount raises fine detail
+    // Luminance noise reduction lowers fine detail
+    const noisy = fineEnergy(await frame());
+    await drag("edit-rr-detail-noise-reduction-luminance", 1.2);
+    await expect.poll(() => lastNodeValue(gid(), "NoiseReductionLuminance.Amount"), { timeout: 15_000 }).toBe(100);
+    await expect.poll(async () => fineEnergy(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(noisy * 0.95);
+
+    // Sharpening: Radius, Detail and Masking wait for an Amount; the Amount raises it again
     const sharpening = ["radius", "detail", "masking"].map((name) => `edit-rr-detail-sharpening-${name}`);
     await typeValue("edit-rr-detail-sharpening-amount", "0");
     await expect.poll(() => Promise.all(sharpening.map(disabledOf)), { timeout: 15_000 }).toEqual([true, true, true]);
@@ -243,12 +249,6 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(() => lastNodeValue(gid(), "Sharpening.Amount"), { timeout: 15_000 }).toBe(150);
     expect(await Promise.all(sharpening.map(disabledOf))).toEqual([false, false, false]);
     await expect.poll(async () => fineEnergy(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(soft * 1.05);
-
-    // Luminance noise reduction lowers it again
-    const sharp = fineEnergy(await frame());
-    await drag("edit-rr-detail-noise-reduction-luminance", 1.2);
-    await expect.poll(() => lastNodeValue(gid(), "NoiseReductionLuminance.Amount"), { timeout: 15_000 }).toBe(100);
-    await expect.poll(async () => fineEnergy(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(sharp * 0.95);
 
     // Vignette: +20 leaves its Highlights off, -20 turns them on, -100 darkens the corners
     await typeValue("edit-rr-effects-vignette-amount", "20");
