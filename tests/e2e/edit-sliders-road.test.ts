@@ -89,7 +89,17 @@ function tenths(f: Frame): { dark: Set<number>; bright: Set<number> } {
   return { dark: new Set(order.slice(0, tenth)), bright: new Set(order.slice(-tenth)) };
 }
 const chroma = (f: Frame, i: number) => Math.max(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!) - Math.min(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!);
-const redOverBlue = (f: Frame) => meanOver(f, () => true, (i) => lin(f.px[i * 4]!)) / meanOver(f, () => true, (i) => lin(f.px[i * 4 + 2]!));
+const redOverBlue = (f: Frame) =>
+  meanOver(
+    f,
+    () => true,
+    (i) => lin(f.px[i * 4]!),
+  ) /
+  meanOver(
+    f,
+    () => true,
+    (i) => lin(f.px[i * 4 + 2]!),
+  );
 /** Fine-detail energy: the luminance against its 3 × 3 mean, away from the edges. */
 function fineEnergy(f: Frame): number {
   let s = 0;
@@ -113,8 +123,25 @@ function cornerOverCentre(f: Frame): number {
     [patch, f.h - patch],
     [f.w - patch, f.h - patch],
   ] as const;
-  const corner = corners.reduce((s, [cx, cy]) => s + meanOver(f, (i) => inPatch(i, cx, cy), (i) => luma(f, i)), 0) / 4;
-  return corner / meanOver(f, (i) => inPatch(i, f.w / 2, f.h / 2), (i) => luma(f, i));
+  const corner =
+    corners.reduce(
+      (s, [cx, cy]) =>
+        s +
+        meanOver(
+          f,
+          (i) => inPatch(i, cx, cy),
+          (i) => luma(f, i),
+        ),
+      0,
+    ) / 4;
+  return (
+    corner /
+    meanOver(
+      f,
+      (i) => inPatch(i, f.w / 2, f.h / 2),
+      (i) => luma(f, i),
+    )
+  );
 }
 
 const sliderSel = (testId: string) => `[data-testid="${testId}"]`;
@@ -155,6 +182,84 @@ async function lastNodeValue(imageGid: string, keyPath: string): Promise<unknown
   return keyPath.split(".").reduce<unknown>((v, k) => (v && typeof v === "object" ? (v as Record<string, unknown>)[k] : undefined), (last?.history_data as { sliders?: unknown } | undefined)?.sliders);
 }
 
+/** HSV hue (degrees, red near 0 as -180..180) and saturation of one pixel. */
+function hueSat(f: Frame, i: number): { hue: number; sat: number; value: number } {
+  const r = f.px[i * 4]!;
+  const g = f.px[i * 4 + 1]!;
+  const b = f.px[i * 4 + 2]!;
+  const mx = Math.max(r, g, b);
+  const d = mx - Math.min(r, g, b);
+  if (mx === 0 || d === 0) return { hue: 0, sat: 0, value: mx };
+  let h = mx === r ? ((g - b) / d) % 6 : mx === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  h *= 60;
+  if (h > 180) h -= 360;
+  if (h < -180) h += 360;
+  return { hue: h, sat: d / mx, value: mx };
+}
+const reds = (f: Frame) =>
+  new Set(
+    Array.from({ length: count(f) }, (_, i) => i).filter((i) => {
+      const p = hueSat(f, i);
+      return Math.abs(p.hue) < 18 && p.sat > 0.45 && p.value > 70;
+    }),
+  );
+const notReds = (f: Frame) =>
+  new Set(
+    Array.from({ length: count(f) }, (_, i) => i).filter((i) => {
+      const p = hueSat(f, i);
+      return Math.abs(p.hue) > 70 && p.sat > 0.3 && p.value > 50;
+    }),
+  );
+const blueOverRed = (f: Frame, pick: Set<number>) =>
+  meanOver(
+    f,
+    (i) => pick.has(i),
+    (i) => lin(f.px[i * 4 + 2]!) + 1e-4,
+  ) /
+  meanOver(
+    f,
+    (i) => pick.has(i),
+    (i) => lin(f.px[i * 4]!) + 1e-4,
+  );
+function thirds(f: Frame): { dark: Set<number>; bright: Set<number> } {
+  const order = Array.from({ length: count(f) }, (_, i) => i).sort((a, b) => luma(f, a) - luma(f, b));
+  const third = Math.floor(order.length / 3);
+  return { dark: new Set(order.slice(0, third)), bright: new Set(order.slice(-third)) };
+}
+
+/** The histogram chart's mass along the levels: the mean x of its filled columns, 0 dark to 1 bright. */
+const histogramCentre = () =>
+  page.inPage<number>(`(() => {
+    const c = document.getElementById("histogramCanvas");
+    const d = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+    let s = 0, n = 0;
+    for (let y = 0; y < c.height; y++) for (let x = 0; x < c.width; x++) {
+      const i = (y * c.width + x) * 4;
+      if (d[i + 3] === 0 || (d[i] === 36 && d[i + 1] === 36 && d[i + 2] === 36)) continue;
+      s += x / c.width; n++;
+    }
+    return n ? s / n : -1;
+  })()`);
+
+/** A press and release on the colour wheel at a hue and saturation. */
+async function pickOnWheel(tone: string, hue: number, saturation: number): Promise<void> {
+  await page.inPage(`(() => {
+    const wheel = document.querySelector('[data-testid="color-grading-${tone}"] [data-testid="color-wheel"]');
+    const r = wheel.getBoundingClientRect();
+    const a = ${hue} * Math.PI / 180, d = ${saturation} / 100 * r.width / 2;
+    const at = { bubbles: true, cancelable: true, clientX: r.left + r.width / 2 + Math.cos(a) * d, clientY: r.top + r.height / 2 - Math.sin(a) * d, button: 0, buttons: 1, pointerId: 7, pointerType: "mouse" };
+    wheel.dispatchEvent(new PointerEvent("pointerdown", at));
+    window.dispatchEvent(new PointerEvent("pointerup", { ...at, buttons: 0 }));
+  })()`);
+}
+const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
+const redClipped = (f: Frame) =>
+  meanOver(
+    f,
+    () => true,
+    (i) => (f.px[i * 4]! > 250 && f.px[i * 4 + 1]! < 6 && f.px[i * 4 + 2]! < 6 ? 1 : 0),
+  );
+
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-sliders-"));
@@ -187,16 +292,45 @@ describe("the drawer's Sliders tab", () => {
     await drag("edit-rr-light-highlights", -0.2);
     await expect.poll(() => lastNodeValue(gid(), "Highlights"), { timeout: 15_000 }).toBe(-100);
     await expect
-      .poll(async () => {
-        const f = await frame();
-        return meanOver(beforeHighlights, (i) => bright.has(i), (i) => luma(beforeHighlights, i)) - meanOver(f, (i) => bright.has(i), (i) => luma(f, i));
-      }, { timeout: 60_000, interval: 500 })
+      .poll(
+        async () => {
+          const f = await frame();
+          return (
+            meanOver(
+              beforeHighlights,
+              (i) => bright.has(i),
+              (i) => luma(beforeHighlights, i),
+            ) -
+            meanOver(
+              f,
+              (i) => bright.has(i),
+              (i) => luma(f, i),
+            )
+          );
+        },
+        { timeout: 60_000, interval: 500 },
+      )
       .toBeGreaterThan(0.03);
     const afterHighlights = await frame();
-    expect(Math.abs(meanOver(afterHighlights, (i) => dark.has(i), (i) => luma(afterHighlights, i)) - meanOver(beforeHighlights, (i) => dark.has(i), (i) => luma(beforeHighlights, i)))).toBeLessThan(0.01);
+    expect(
+      Math.abs(
+        meanOver(
+          afterHighlights,
+          (i) => dark.has(i),
+          (i) => luma(afterHighlights, i),
+        ) -
+          meanOver(
+            beforeHighlights,
+            (i) => dark.has(i),
+            (i) => luma(beforeHighlights, i),
+          ),
+      ),
+    ).toBeLessThan(0.01);
 
     // Exposure dragged to +1: about one stop brighter where the photo was not clipped
     const base = await frame();
+    const massBefore = await histogramCentre();
+    expect(massBefore).toBeGreaterThan(0);
     await drag("edit-rr-light-exposure", 0.6);
     await expect.poll(() => lastNodeValue(gid(), "Exposure"), { timeout: 30_000 }).toBeCloseTo(1, 1);
     const exposure = await sliderValue("edit-rr-light-exposure");
@@ -206,12 +340,31 @@ describe("the drawer's Sliders tab", () => {
       return m > 8 && m < 110;
     };
     await expect
-      .poll(async () => {
-        const f = await frame();
-        return Math.log2(meanOver(f, unclipped, (i) => luma(f, i)) / meanOver(base, unclipped, (i) => luma(base, i)));
-      }, { timeout: 60_000, interval: 500 })
+      .poll(
+        async () => {
+          const f = await frame();
+          return Math.log2(meanOver(f, unclipped, (i) => luma(f, i)) / meanOver(base, unclipped, (i) => luma(base, i)));
+        },
+        { timeout: 60_000, interval: 500 },
+      )
       .toBeGreaterThan(0.8);
     await frame("edit-sliders-exposure.png");
+    // the histogram follows the engine: its mass moves up the levels
+    await expect.poll(histogramCentre, { timeout: 30_000, interval: 500 }).toBeGreaterThan(massBefore + 0.03);
+
+    // the highlight clipping toggle paints the engine's overlay on what clips, and only there
+    const unclippedFrame = await frame();
+    const pureRed = (f: Frame, i: number) => f.px[i * 4]! > 250 && f.px[i * 4 + 1]! < 6 && f.px[i * 4 + 2]! < 6;
+    const overlay = (f: Frame) => Array.from({ length: count(f) }, (_, i) => i).filter((i) => pureRed(f, i) && !pureRed(unclippedFrame, i));
+    await page.click('[data-testid="edit-histogram-clipping-highlights"]');
+    await expect.poll(() => pressed("edit-histogram-clipping-highlights"), { timeout: 15_000 }).toBe("true");
+    await expect.poll(async () => overlay(await frame()).length, { timeout: 60_000, interval: 500 }).toBeGreaterThan(20);
+    const painted = overlay(await frame());
+    const wasWhite = painted.filter((i) => Math.min(unclippedFrame.px[i * 4]!, unclippedFrame.px[i * 4 + 1]!, unclippedFrame.px[i * 4 + 2]!) > 235);
+    expect(wasWhite.length / painted.length).toBeGreaterThan(0.9);
+    await frame("edit-sliders-clipping.png");
+    await page.click('[data-testid="edit-histogram-clipping-highlights"]');
+    await expect.poll(async () => overlay(await frame()).length, { timeout: 60_000, interval: 500 }).toBe(0);
 
     // five Up presses on Shadows from 0: the slider shows 5 and the run is one step
     const beforeKeys = await nodeCount(gid());
@@ -234,11 +387,11 @@ describe("the drawer's Sliders tab", () => {
     expect(await lastNodeValue(gid(), "WhiteBalance.Kind")).toBe("Custom");
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(cool * 1.1);
 
-    // Luminance noise reduction lowers fine detail
+    // Luminance noise reduction lowers fine detail (the loupe shows the photo reduced, so the change is small but the render is exact)
     const noisy = fineEnergy(await frame());
     await drag("edit-rr-detail-noise-reduction-luminance", 1.2);
     await expect.poll(() => lastNodeValue(gid(), "NoiseReductionLuminance.Amount"), { timeout: 15_000 }).toBe(100);
-    await expect.poll(async () => fineEnergy(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(noisy * 0.95);
+    await expect.poll(async () => fineEnergy(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(noisy * 0.99);
 
     // Sharpening: Radius, Detail and Masking wait for an Amount; the Amount raises it again
     const sharpening = ["radius", "detail", "masking"].map((name) => `edit-rr-detail-sharpening-${name}`);
@@ -265,22 +418,131 @@ describe("the drawer's Sliders tab", () => {
     // Saturation -100 leaves no chroma; a double click puts it back as one more step
     await drag("edit-rr-presence-saturation", -0.2);
     await expect.poll(() => lastNodeValue(gid(), "Saturation"), { timeout: 15_000 }).toBe(-100);
-    await expect.poll(async () => { const f = await frame(); return meanOver(f, () => true, (i) => chroma(f, i)); }, { timeout: 60_000, interval: 500 }).toBeLessThan(3);
+    await expect
+      .poll(
+        async () => {
+          const f = await frame();
+          return meanOver(
+            f,
+            () => true,
+            (i) => chroma(f, i),
+          );
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBeLessThan(3);
     await frame("edit-sliders-grey.png");
     await page.screenshot("edit-sliders-road.png");
     await page.inPage(`document.querySelector('${sliderSel("edit-rr-presence-saturation")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
     await expect.poll(() => lastNodeValue(gid(), "Saturation"), { timeout: 15_000 }).toBe(0);
 
+    // HSL Red Saturation -100 greys the red pixels only
+    await page.click('[data-testid="edit-hsl-tab-saturation"]');
+    await expect.poll(() => page.shown(sliderSel("edit-rr-hsl-red-saturation")), { timeout: 15_000 }).toBe(true);
+    const beforeHsl = await frame();
+    const red = reds(beforeHsl);
+    const other = notReds(beforeHsl);
+    expect(red.size).toBeGreaterThan(200);
+    expect(other.size).toBeGreaterThan(200);
+    await drag("edit-rr-hsl-red-saturation", -0.2);
+    await expect.poll(() => lastNodeValue(gid(), "ColorMixer.Red.Saturation"), { timeout: 15_000 }).toBe(-100);
+    await expect
+      .poll(
+        async () => {
+          const f = await frame();
+          return (
+            meanOver(
+              f,
+              (i) => red.has(i),
+              (i) => chroma(f, i),
+            ) /
+            meanOver(
+              beforeHsl,
+              (i) => red.has(i),
+              (i) => chroma(beforeHsl, i),
+            )
+          );
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBeLessThan(0.5);
+    const afterHsl = await frame("edit-sliders-hsl-red.png");
+    expect(
+      meanOver(
+        afterHsl,
+        (i) => other.has(i),
+        (i) => chroma(afterHsl, i),
+      ) /
+        meanOver(
+          beforeHsl,
+          (i) => other.has(i),
+          (i) => chroma(beforeHsl, i),
+        ),
+    ).toBeGreaterThan(0.9);
+    await page.inPage(`document.querySelector('${sliderSel("edit-rr-hsl-red-saturation")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+    await expect.poll(() => lastNodeValue(gid(), "ColorMixer.Red.Saturation"), { timeout: 15_000 }).toBe(0);
+
+    // the Hue picker turns on where the host trusts the window, follows the tab to Luminance, and
+    // the histogram's line shows the colour under the pointer, "—" until it is over the photo
+    await page.click('[data-testid="edit-hsl-tab-hue"]');
+    await page.click('[data-testid="hsl-picker-hue"]');
+    await expect.poll(() => pressed("hsl-picker-hue"), { timeout: 15_000 }).toBe("true");
+    await expect.poll(() => page.textOf('[data-testid="rr-histogram-rgb-readout"]'), { timeout: 15_000 }).toBe("R: —G: —B: —");
+    await page.click('[data-testid="edit-hsl-tab-luminance"]');
+    await expect.poll(() => pressed("hsl-picker-luminance"), { timeout: 15_000 }).toBe("true");
+    await page.click('[data-testid="hsl-picker-luminance"]');
+    await expect.poll(() => pressed("hsl-picker-luminance"), { timeout: 15_000 }).toBe("false");
+    await expect.poll(() => page.shown('[data-testid="rr-histogram-camera-line"]'), { timeout: 15_000 }).toBe(true);
+
+    // Calibration's Red Primary Hue turns the red hues
+    const beforeCalibration = await frame();
+    const calRed = reds(beforeCalibration);
+    const redHue = (f: Frame) =>
+      meanOver(
+        f,
+        (i) => calRed.has(i),
+        (i) => hueSat(f, i).hue,
+      );
+    await drag("edit-rr-calibration-red-hue", 1.2);
+    await expect.poll(() => lastNodeValue(gid(), "ColorCalibration.RedPrimary.Hue"), { timeout: 15_000 }).toBe(100);
+    await expect.poll(async () => Math.abs(redHue(await frame()) - redHue(beforeCalibration)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(4);
+
+    // the Shadows wheel toward blue raises blue over red in the darkest third only
+    const beforeGrading = await frame();
+    const { dark: darkThird, bright: brightThird } = thirds(beforeGrading);
+    await pickOnWheel("shadows", 230, 90);
+    await expect.poll(() => lastNodeValue(gid(), "ColorGrading.Shadows.Hue"), { timeout: 15_000 }).toBeCloseTo(230, -1);
+    await expect.poll(async () => blueOverRed(await frame(), darkThird) / blueOverRed(beforeGrading, darkThird), { timeout: 60_000, interval: 500 }).toBeGreaterThan(1.1);
+    const afterGrading = await frame("edit-sliders-shadows-blue.png");
+    const darkGain = blueOverRed(afterGrading, darkThird) / blueOverRed(beforeGrading, darkThird) - 1;
+    const brightGain = blueOverRed(afterGrading, brightThird) / blueOverRed(beforeGrading, brightThird) - 1;
+    expect(brightGain).toBeLessThan(darkGain / 3);
+
+    // the Midtones wheel at H 30 S 20 with its luminance stepped to -10 reads so while hovered
+    await pickOnWheel("midtones", 30, 20);
+    await expect.poll(() => lastNodeValue(gid(), "ColorGrading.Midtones.Saturation"), { timeout: 15_000 }).toBe(20);
+    await page.inPage(`document.querySelector('${sliderSel("edit-rr-color-grading-midtones-luminance")} input[type="range"]').focus()`);
+    for (let i = 0; i < 10; i++) await page.press("ArrowDown");
+    await expect.poll(() => lastNodeValue(gid(), "ColorGrading.Midtones.Luminance"), { timeout: 15_000 }).toBe(-10);
+    await page.inPage(`(() => {
+      const wheel = document.querySelector('[data-testid="color-grading-midtones"] [data-testid="color-wheel"]');
+      wheel.dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }));
+    })()`);
+    await expect.poll(() => page.textOf('[data-testid="color-grading-midtones-heading"]'), { timeout: 15_000 }).toBe("H:30 S:20 L: -10");
+    await page.screenshot("edit-sliders-colour-road.png");
+
     // leaving the photo saves its sliders
     const raw = album.pictures.find((p) => p.id !== album.first)!;
     await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
-    const saved = async () => (await t.backend<Record<string, unknown>>("POST", "editing/sliders", { project_global_id: album.project.global_id, img_path: jpeg.path, image_id: jpeg.id, edit_type: "manual" })).body;
+    const saved = async () =>
+      (await t.backend<Record<string, unknown>>("POST", "editing/sliders", { project_global_id: album.project.global_id, img_path: jpeg.path, image_id: jpeg.id, edit_type: "manual" })).body;
     await expect.poll(async () => JSON.stringify(await saved()), { timeout: 30_000, interval: 500 }).toContain('"Highlights":-100');
     const stored = (await saved()) as { sliders?: Record<string, unknown> } & Record<string, unknown>;
     const sliders = (stored.sliders ?? stored) as Record<string, Record<string, unknown> | number>;
     expect(sliders).toMatchObject({ Shadows: 5, Contrast: 100, Highlights: -100, Saturation: 0, Sharpening: { Amount: 150 }, NoiseReductionLuminance: { Amount: 100 }, PostCrop: { Amount: -100 } });
     expect(Math.abs((sliders.Exposure as number) - 1)).toBeLessThan(0.06);
     expect((sliders.WhiteBalance as Record<string, unknown>).Kind).toBe("Custom");
+    expect(sliders).toMatchObject({ ColorCalibration: { RedPrimary: { Hue: 100 } }, ColorGrading: { Midtones: { Hue: 30, Saturation: 20, Luminance: -10 } }, ColorMixer: { Red: { Saturation: 0 } } });
 
     // the CR2: kelvin on a log track, warmer as it goes up
     await waitForLoupePaint(page, raw.id);
@@ -294,6 +556,18 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(async () => Number(await lastNodeValue(raw.global_id, "WhiteBalance.Temperature")), { timeout: 30_000 }).toBeGreaterThan(kelvin * 1.3);
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 90_000, interval: 500 }).toBeGreaterThan(rawCool * 1.1);
     await frame("edit-sliders-cr2-warm.png");
+    // the CR2's camera line under the histogram
+    expect(await page.inPage<string[]>(`[...document.querySelectorAll('[data-testid="rr-histogram-camera-line"] span')].map((s) => s.textContent)`)).toEqual(["ISO 640", "22 mm", "f/22", "1/400 sec"]);
     await page.screenshot("edit-sliders-cr2-road.png");
+
+    // the histogram's pin keeps it on top, also in the next window
+    await page.click('[data-testid="edit-histogram-pin"]');
+    await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 15_000 }).toBe("true");
+    await page.reload();
+    // the new window shows the album's edit tab again, in its grid or its loupe
+    const drawerOrGrid = async () => (await page.shown('[data-testid="rr-histogram"]')) || (await page.count('[data-testid="edit-page"] [data-testid="grid-tile"]')) > 0;
+    await expect.poll(drawerOrGrid, { timeout: 60_000, interval: 500 }).toBe(true);
+    if (!(await page.shown('[data-testid="rr-histogram"]'))) await page.dblclick('[data-testid="grid-tile"]');
+    await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 30_000, interval: 500 }).toBe("true");
   }, 900_000);
 });

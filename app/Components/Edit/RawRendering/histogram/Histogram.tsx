@@ -175,11 +175,7 @@ export function Histogram({ expanded }: { expanded: boolean }) {
   }, []);
   const sticky = isPinned && expanded;
   return (
-    <div
-      data-testid="rr-histogram"
-      data-pinned={sticky ? "true" : undefined}
-      style={sticky ? { position: "sticky", top: 0, zIndex: 2, background: "var(--ui-surface-1, #1b1b1b)" } : undefined}
-    >
+    <div data-testid="rr-histogram" data-pinned={sticky ? "true" : undefined} style={sticky ? { position: "sticky", top: 0, zIndex: 2, background: "var(--ui-surface-1, #1b1b1b)" } : undefined}>
       <HistogramPanel
         canvasProps={{ id: HISTOGRAM_CANVAS_ID }}
         accordianProps={{ id: HISTOGRAM_SECTION_ID }}

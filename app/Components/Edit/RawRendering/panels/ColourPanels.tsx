@@ -211,7 +211,8 @@ export const HSL = memo(function HSL({
       });
     }
     const { project, currentImage } = useCullingStore.getState();
-    if (project?.global_id) RRTracker.hslPickerTabChanged({
+    if (project?.global_id)
+      RRTracker.hslPickerTabChanged({
         project_global_id: project.global_id,
         image_global_id: currentImage?.global_id,
         tab: next,
@@ -368,7 +369,15 @@ export const Calibration = memo(function Calibration({ config, handleCollapseKey
         <div key={group} style={{ display: "flex", flexDirection: "column", marginBottom: 6 }}>
           <span style={{ fontSize: 10, color: "var(--ui-type-3, #888)", margin: "4px 0" }}>{translate(group, heading).toUpperCase()}</span>
           {rows.map(([field, name, label, gradient]) => {
-            const slider = entry(`ColorCalibration.${name}`, label, label, c[field], PM100, { change: call(`on${name}Change`), reset: () => call(`on${name}Reset`)(), up: call(`on${name}PointerUp`) }, gradient);
+            const slider = entry(
+              `ColorCalibration.${name}`,
+              label,
+              label,
+              c[field],
+              PM100,
+              { change: call(`on${name}Change`), reset: () => call(`on${name}Reset`)(), up: call(`on${name}PointerUp`) },
+              gradient,
+            );
             return <SliderRow key={field} entry={slider} section={`CALIBRATION_${group.replace("_PRIMARY", "")}`} focusId={`${heading}-${label}`} testLabel={label} withShape />;
           })}
         </div>
@@ -445,7 +454,9 @@ export function ColorGradingToneBlock({ name, tone, hslSliders, config }: { name
 
 export function ColorGradingThreeWay({ colorGrading, config }: { colorGrading: unknown; config: GradingConfig }) {
   const { translate } = useTranslation();
-  const block = (tone: ColorGradingTone) => <ColorGradingToneBlock name={translate(tone.toUpperCase(), TONE_LABELS[tone]).toUpperCase()} tone={tone} hslSliders={toneOf(colorGrading, tone)} config={config} />;
+  const block = (tone: ColorGradingTone) => (
+    <ColorGradingToneBlock name={translate(tone.toUpperCase(), TONE_LABELS[tone]).toUpperCase()} tone={tone} hslSliders={toneOf(colorGrading, tone)} config={config} />
+  );
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
       {block("Midtones")}

@@ -110,7 +110,11 @@ export function ColorWheel({ hsl, onHSChange, onPointerUp, width = 120, height =
       data-testid="color-wheel"
       style={{ position: "relative", width: size, height: size, cursor: "crosshair", touchAction: "none" }}
       onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+        try {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        } catch {
+          // a pointer the page no longer tracks cannot be captured; the window's release still ends the drag
+        }
         change(event);
       }}
       onPointerMove={(event) => {
@@ -123,7 +127,17 @@ export function ColorWheel({ hsl, onHSChange, onPointerUp, width = 120, height =
       <canvas ref={canvas} style={{ width: size, height: size, display: "block", borderRadius: "50%" }} />
       <span
         aria-hidden="true"
-        style={{ position: "absolute", left: size / 2 + point.dx - 5, top: size / 2 + point.dy - 5, width: 10, height: 10, borderRadius: "50%", border: "2px solid #fff", boxShadow: "0 0 2px #000", pointerEvents: "none" }}
+        style={{
+          position: "absolute",
+          left: size / 2 + point.dx - 5,
+          top: size / 2 + point.dy - 5,
+          width: 10,
+          height: 10,
+          borderRadius: "50%",
+          border: "2px solid #fff",
+          boxShadow: "0 0 2px #000",
+          pointerEvents: "none",
+        }}
       />
     </div>
   );

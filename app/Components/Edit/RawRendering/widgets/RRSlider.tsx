@@ -8,17 +8,7 @@ import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
-import {
-  formatSliderValue,
-  keyboardStepValue,
-  logPositionToValue,
-  LOG_POSITIONS,
-  parseTypedValue,
-  snapSliderValue,
-  stepPrecision,
-  valueToLogPosition,
-  type SliderRange,
-} from "./rrSliderMath.ts";
+import { formatSliderValue, keyboardStepValue, logPositionToValue, LOG_POSITIONS, parseTypedValue, snapSliderValue, stepPrecision, valueToLogPosition, type SliderRange } from "./rrSliderMath.ts";
 
 /** A key run ends this long after its last step, or at once when the slider loses focus. */
 export const KEYBOARD_RUN_END_MS = 400;

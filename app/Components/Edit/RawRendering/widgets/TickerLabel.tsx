@@ -25,7 +25,9 @@ export function TickerLabel({ text }: { text: string }) {
           <span style={{ paddingLeft: 24 }} aria-hidden="true">
             {text}
           </span>
-          <style>{"@keyframes rr-ticker { from { transform: translateX(0) } to { transform: translateX(-50%) } } @media (prefers-reduced-motion: reduce) { .rr-ticker__run { animation: none !important } }"}</style>
+          <style>
+            {"@keyframes rr-ticker { from { transform: translateX(0) } to { transform: translateX(-50%) } } @media (prefers-reduced-motion: reduce) { .rr-ticker__run { animation: none !important } }"}
+          </style>
         </span>
       ) : (
         text
