@@ -352,7 +352,7 @@ describe("the drawer's Sliders tab", () => {
     // the histogram follows the engine: its mass moves up the levels
     await expect.poll(histogramCentre, { timeout: 30_000, interval: 500 }).toBeGreaterThan(massBefore + 0.03);
 
-    // the highlight clipping toggle paints the engine's overlay on what clips, and only there
+    // the highlight clipping toggle paints the engine's overlay where a channel clips, and only there
     const unclippedFrame = await frame();
     const pureRed = (f: Frame, i: number) => f.px[i * 4]! > 250 && f.px[i * 4 + 1]! < 6 && f.px[i * 4 + 2]! < 6;
     const overlay = (f: Frame) => Array.from({ length: count(f) }, (_, i) => i).filter((i) => pureRed(f, i) && !pureRed(unclippedFrame, i));
@@ -360,8 +360,9 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(() => pressed("edit-histogram-clipping-highlights"), { timeout: 15_000 }).toBe("true");
     await expect.poll(async () => overlay(await frame()).length, { timeout: 60_000, interval: 500 }).toBeGreaterThan(20);
     const painted = overlay(await frame());
-    const wasWhite = painted.filter((i) => Math.min(unclippedFrame.px[i * 4]!, unclippedFrame.px[i * 4 + 1]!, unclippedFrame.px[i * 4 + 2]!) > 235);
-    expect(wasWhite.length / painted.length).toBeGreaterThan(0.9);
+    // a channel at its top: what the overlay marks as clipped
+    const wasClipped = painted.filter((i) => Math.max(unclippedFrame.px[i * 4]!, unclippedFrame.px[i * 4 + 1]!, unclippedFrame.px[i * 4 + 2]!) > 245);
+    expect(wasClipped.length / painted.length).toBeGreaterThan(0.9);
     await frame("edit-sliders-clipping.png");
     await page.click('[data-testid="edit-histogram-clipping-highlights"]');
     await expect.poll(async () => overlay(await frame()).length, { timeout: 60_000, interval: 500 }).toBe(0);
