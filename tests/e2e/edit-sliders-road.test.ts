@@ -437,6 +437,12 @@ describe("the drawer's Sliders tab", () => {
     await page.inPage(`document.querySelector('${sliderSel("edit-rr-presence-saturation")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
     await expect.poll(() => lastNodeValue(gid(), "Saturation"), { timeout: 15_000 }).toBe(0);
 
+    // a double click puts the vignette back and Contrast typed to 0, so the colour steps see the photo's own tones
+    await page.inPage(`document.querySelector('${sliderSel("edit-rr-effects-vignette-amount")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+    await expect.poll(() => lastNodeValue(gid(), "PostCrop.Amount"), { timeout: 15_000 }).toBe(0);
+    await typeValue("edit-rr-light-contrast", "0");
+    await expect.poll(() => lastNodeValue(gid(), "Contrast"), { timeout: 15_000 }).toBe(0);
+
     // HSL Red Saturation -100 greys the red pixels only
     await page.click('[data-testid="edit-hsl-tab-saturation"]');
     await expect.poll(() => page.shown(sliderSel("edit-rr-hsl-red-saturation")), { timeout: 15_000 }).toBe(true);
@@ -511,6 +517,9 @@ describe("the drawer's Sliders tab", () => {
     // the Shadows wheel toward blue raises blue over red in the darkest third only
     const beforeGrading = await frame();
     const { dark: darkThird, bright: brightThird } = thirds(beforeGrading);
+    // black stays black under any tint: the darkest third is measured where it holds some light
+    for (const i of darkThird) if (Math.max(beforeGrading.px[i * 4]!, beforeGrading.px[i * 4 + 1]!, beforeGrading.px[i * 4 + 2]!) < 16) darkThird.delete(i);
+    expect(darkThird.size).toBeGreaterThan(500);
     await pickOnWheel("shadows", 230, 90);
     await expect.poll(() => lastNodeValue(gid(), "ColorGrading.Shadows.Hue"), { timeout: 15_000 }).toBeCloseTo(230, -1);
     await expect.poll(async () => blueOverRed(await frame(), darkThird) / blueOverRed(beforeGrading, darkThird), { timeout: 60_000, interval: 500 }).toBeGreaterThan(1.1);
@@ -540,7 +549,7 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(async () => JSON.stringify(await saved()), { timeout: 30_000, interval: 500 }).toContain('"Highlights":-100');
     const stored = (await saved()) as { sliders?: Record<string, unknown> } & Record<string, unknown>;
     const sliders = (stored.sliders ?? stored) as Record<string, Record<string, unknown> | number>;
-    expect(sliders).toMatchObject({ Shadows: 5, Contrast: 100, Highlights: -100, Saturation: 0, Sharpening: { Amount: 150 }, NoiseReductionLuminance: { Amount: 100 }, PostCrop: { Amount: -100 } });
+    expect(sliders).toMatchObject({ Shadows: 5, Contrast: 0, Highlights: -100, Saturation: 0, Sharpening: { Amount: 150 }, NoiseReductionLuminance: { Amount: 100 }, PostCrop: { Amount: 0 } });
     expect(Math.abs((sliders.Exposure as number) - 1)).toBeLessThan(0.06);
     expect((sliders.WhiteBalance as Record<string, unknown>).Kind).toBe("Custom");
     expect(sliders).toMatchObject({ ColorCalibration: { RedPrimary: { Hue: 100 } }, ColorGrading: { Midtones: { Hue: 30, Saturation: 20, Luminance: -10 } }, ColorMixer: { Red: { Saturation: 0 } } });
