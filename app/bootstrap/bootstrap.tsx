@@ -21,6 +21,7 @@ import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
+import { joinEditTab } from "./editTabJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
@@ -49,6 +50,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRawEdits();
   joinEditingCore();
   joinEdit();
+  joinEditTab();
   joinUpdater();
   joinRetouching();
   joinSettingsPanels();

@@ -31,8 +31,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "navigation edit.recordImageViewChange",
   "picture menu ports.recordRetouchRotation",
   "picture menu ports.rotateRetouchingImage",
-  "picture menu ports.useEditExportFlush",
-  "picture menu ports.useIsEditExportDisabled",
   "tab action ports.getUserEditProjectById",
   "tab action ports.isLoupeViewEnabled",
   "tab action ports.isTetheringLoupeAllowed",
@@ -59,26 +57,10 @@ const NOT_YET_BUILT: readonly string[] = [
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
-  // the edit grid's album and selection under its copy and paste
-  ...[
-    "isCatalogAlbum",
-    "isLoupeViewEnabled",
-    "showEditsOnGrid",
-    "isLoupeViewAllowedForStatus",
-    "albumGlobalId",
-    "selectedPositions",
-    "focusedPosition",
-    "currentPicture",
-    "pictureAt",
-    "positionOfGlobalId",
-  ].map((member) => `grid copy paste.${member}`),
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
   "marketplace source.ProfileCard",
-  "profile panels.AccountDetails",
   "profile panels.Profiles",
-  "settings panels.culling-software",
-  "settings panels.language",
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings
   ...[
     "heldProfile",

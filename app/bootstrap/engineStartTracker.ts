@@ -7,9 +7,11 @@ import { builtInTessellonConfig, isTessellonConfig, type TessellonConfig } from 
 import type { Location } from "../../common/types/analytics.ts";
 import type { EngineStartTracker } from "../stores/actions/startup/engineStartPorts.ts";
 import { TessellonBackend } from "../engine/viewer/api.ts";
+import { TESSELLON_BACKEND_STORAGE_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
 
 export const TESSELLON_CONFIG_KEY = "use-tessellon-config";
-export const TESSELLON_BACKEND_KEY = "tessellonBackendToUse";
+// the Software tab writes it
+export const TESSELLON_BACKEND_KEY = TESSELLON_BACKEND_STORAGE_KEY;
 const REASON_LIMIT = 500;
 
 export interface EngineStartTrackerDeps {

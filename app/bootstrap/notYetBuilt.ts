@@ -22,9 +22,7 @@ import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.t
 import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
-import { AccountDetailsComingLater, AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
-import { SettingsPanelComingLater } from "../Components/Settings/SettingsDialog.tsx";
-import { settingsPanels } from "../Components/Settings/settingsPanels.ts";
+import { AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
@@ -46,7 +44,8 @@ export function installNotYetBuilt(): void {
   });
   workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
-  pictureMenuPorts.installPlaceholder(PICTURE_MENUS_BEFORE_EDITING);
+  // the retouching picture's turns; the edit menu's export rule and flush are the edit tab's
+  pictureMenuPorts.installPlaceholder({ rotateRetouchingImage: PICTURE_MENUS_BEFORE_EDITING.rotateRetouchingImage, recordRetouchRotation: PICTURE_MENUS_BEFORE_EDITING.recordRetouchRotation });
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
   tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
   // the profile screens the socket's dialogs ask about
@@ -66,11 +65,7 @@ export function installNotYetBuilt(): void {
   });
   // AI profiles, account and settings panels
   marketplaceSource.installPlaceholder({ ProfileCard: PlainCard as never });
-  profilePanels.installPlaceholder({ AccountDetails: AccountDetailsComingLater, Profiles: AiProfilesComingLater });
-  settingsPanels.installPlaceholder({
-    "culling-software": SettingsPanelComingLater,
-    language: SettingsPanelComingLater,
-  });
+  profilePanels.installPlaceholder({ Profiles: AiProfilesComingLater });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });

@@ -4,6 +4,7 @@
 import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
+import { joinEditTab } from "./editTabJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
@@ -19,6 +20,7 @@ export function joinScreens(currentPath: () => string): void {
   installDialogHost(currentPath);
   joinRawEdits();
   joinEditingCore();
+  joinEditTab();
   joinRetouching();
   joinExport();
   joinProfiles();

@@ -38,6 +38,8 @@ export const ANALYTICS_EVENTS = deepFreeze({
   KEY_BINDING_CHANGE_EVENT: "Key binding changed",
   LAND_ON_RETOUCH_TAB: "Landed on retouch tab",
   CHANGE_COUNTRY_EVENT: "Country changed",
+  CHANGE_NAME_EVENT: "Name changed",
+  CHANGE_GENRE_EVENT: "Genre changed",
   TOGGLE_HOME_DRAWER: "Toggle home drawer",
   WINDOWS_DLL_ERROR: "Windows DLL error",
   EXIT_POPUP_CONTACT_US: "Exit Popup Contact Us",

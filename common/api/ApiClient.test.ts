@@ -33,6 +33,12 @@ const routes: Record<string, Route> = {
   },
   "/drop": (req) => req.socket.destroy(),
   "/check_post_queue": (_q, res) => json(res, 200, { queue: [] }),
+  "/album-photos": (_q, res) =>
+    json(
+      res,
+      200,
+      Array.from({ length: 20_000 }, (_, id) => ({ id, name: `DSC_${id}.CR2`, path: `/shoot/DSC_${id}.CR2?cap=secret-${id}`, faces: [{ box: [0, 0, 1, 1] }] })),
+    ),
   "/echo": (req, res, body) => {
     res.writeHead(200, {
       "content-type": "application/json",
@@ -291,6 +297,21 @@ describe("ApiClient step logs", () => {
     expect(backend.messages()).toContain("([ApiClient] (interceptors)) Response (cid-tok) (12__Cull) :");
 
     for (const secret of [TOKEN, "query-secret", "hunter2", "sig-secret"]) expect(backend.text()).not.toContain(secret);
+  });
+
+  it("logs an album's 20,000-photo answer as a few records, the count of the rest, its status and its time", async () => {
+    const { client, backend } = setup();
+    const response = await client.get("album-photos", headersFor("cid-big"));
+    expect((response.data as unknown[]).length).toBe(20_000);
+    const line = backend.lines.find((entry) => String(entry.values[0]).includes("Response (") && String((entry.values[1] as { url?: unknown }).url).includes("album-photos"))!;
+    const fields = line.values[1] as Record<string, unknown>;
+    const data = JSON.parse(fields.data as string) as unknown[];
+    expect(data).toHaveLength(6);
+    expect(data[5]).toBe("[and 19995 more items]");
+    expect(data[0]).toEqual({ id: 0, name: "DSC_0.CR2", path: "/shoot/DSC_0.CR2?cap=[redacted, 8 chars]", faces: [{ box: [0, 0, 1, 1] }] });
+    expect(fields.status).toBe(200);
+    expect(typeof fields.ms).toBe("number");
+    expect(String(fields.data).length).toBeLessThan(1_000);
   });
 
   it("keeps the token out of the failure logs too", async () => {

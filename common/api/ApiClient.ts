@@ -36,6 +36,13 @@ function isRecord(value: unknown): value is InternalAxiosRequestConfig {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+// when each request left, for the response's log line
+const sentAt = new WeakMap<object, number>();
+const elapsedMs = (config: object): number | undefined => {
+  const at = sentAt.get(config);
+  return at === undefined ? undefined : Date.now() - at;
+};
+
 export class ApiClient {
   private readonly http: AxiosInstance;
 
@@ -121,6 +128,7 @@ export class ApiClient {
         break;
       }
     }
+    sentAt.set(current, Date.now());
     if (!isIgnoredRequestPath(current.url ?? "")) {
       logger.addStep(`Request (${readHeader(current.headers, "x-correlation-id") ?? ""}) (${readHeader(current.headers, "x-process-id") ?? ""}):`, {
         scope: SCOPE,
@@ -148,6 +156,8 @@ export class ApiClient {
         level: "info",
         url: loggableUrl(response.config.url),
         status: response.status,
+        ms: elapsedMs(response.config),
+        size: readHeader(response.headers, "content-length"),
         headers: loggableHeaders(response.headers),
         data: loggableBody(response.data),
       });

@@ -58,13 +58,37 @@ export function loggableJson(value: unknown): string | undefined {
   }
 }
 
-/** A request or response body as a log line shows it: JSON with credentials redacted, or its size. */
+// An album's photo list is tens of thousands of records: serialising it on the window's main
+// thread for one log line took most of a second, and redacting it overflowed the stack. A log line
+// keeps a few items of a list and the size of the rest.
+const LIST_ITEMS_KEPT = 5;
+const DEPTH_KEPT = 6;
+const TEXT_PARSED_UP_TO = 64 * 1024;
+
+function outline(value: unknown, depth: number): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) {
+    if (depth >= DEPTH_KEPT) return `[list, ${value.length} items]`;
+    const kept = value.slice(0, LIST_ITEMS_KEPT).map((item) => outline(item, depth + 1));
+    if (value.length > LIST_ITEMS_KEPT) kept.push(`[and ${value.length - LIST_ITEMS_KEPT} more items]`);
+    return kept;
+  }
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) return value;
+  if (depth >= DEPTH_KEPT) return "[record]";
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) copy[key] = outline((value as Record<string, unknown>)[key], depth + 1);
+  return copy;
+}
+
+/** A request or response body as a log line shows it: an outline of its JSON with credentials redacted, or its size. */
 export function loggableBody(body: unknown): string | undefined {
   if (body === undefined || body === null || typeof body === "number" || typeof body === "boolean") return loggableJson(body);
   if (typeof body === "string") {
     if (body === "") return '""';
+    if (body.length > TEXT_PARSED_UP_TO) return JSON.stringify(`[text, ${body.length} chars]`);
     try {
-      return loggableJson(JSON.parse(body));
+      return loggableJson(outline(JSON.parse(body), 0));
     } catch {
       // a text body is not ours to parse; it may be a form with a password in it
       return JSON.stringify(`[text, ${body.length} chars]`);
@@ -73,7 +97,7 @@ export function loggableBody(body: unknown): string | undefined {
   if (body instanceof ArrayBuffer) return JSON.stringify(`[binary, ${body.byteLength} bytes]`);
   if (ArrayBuffer.isView(body)) return JSON.stringify(`[binary, ${body.byteLength} bytes]`);
   const proto = Object.getPrototypeOf(body) as unknown;
-  if (Array.isArray(body) || proto === Object.prototype || proto === null) return loggableJson(body);
+  if (Array.isArray(body) || proto === Object.prototype || proto === null) return loggableJson(outline(body, 0));
   // form data, blobs and streams are logged by kind only
   const kind = (body as { constructor?: { name?: string } }).constructor?.name ?? "object";
   return JSON.stringify(`[${kind}]`);

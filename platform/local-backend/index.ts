@@ -95,6 +95,8 @@ import { denoiseRoutes } from "./routes/denoise.ts";
 import { ModelType } from "../../common/types/editing.ts";
 import { ProfileService } from "./services/profiles/profileService.ts";
 import { AlbumEdits } from "./services/albumEdit/albumEditJob.ts";
+import { hotfolderOf } from "./services/hotfolder/hotfolder.ts";
+import { HotfolderEditor } from "./services/hotfolder/hotfolderEdit.ts";
 import { profileRoutes } from "./routes/profiles.ts";
 import { albumEditRoutes } from "./routes/albumEdits.ts";
 
@@ -201,6 +203,9 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       repairing.abort();
       await repair;
       await runner.stopAll();
+      const hotfolder = hotfolderOf(parts);
+      hotfolder.close();
+      await hotfolder.idle();
       if (ownsAnalysis) await analysis.close();
       await rawDecoders.close();
       hub.closeAll();
@@ -268,6 +273,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const profiles = new ProfileService({ docs: editingDocs, home, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log, cloudBaseUrl: settings.cloudBaseUrl, now });
   editVariants.useQuickProfile(async (image, cloudId) => profiles.quickSliders(image, cloudId));
   const albumEdits = new AlbumEdits({ catalog: parts.catalog, photos: parts.photos, albumSides: parts.albumSides, profiles, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log });
+  hotfolderOf(parts).install({
+    image: (globalId) => parts.catalog.imageByGlobalId(globalId),
+    editor: new HotfolderEditor({ catalog: parts.catalog, edits: pictureEdits, renders: editRenders, albumEdits }),
+    log,
+  });
   const system = new SystemService({ catalog: parts.catalog, home, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);

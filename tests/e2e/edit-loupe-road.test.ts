@@ -101,5 +101,17 @@ describe("the edit tab's loupe", () => {
     await expect.poll(async () => meanDifference(before.pixels, (await loupePixels("edit-loupe-second.png")).pixels), { timeout: 60_000, interval: 500 }).toBeGreaterThan(10);
     expect((await loupePixels("edit-loupe-second.png")).spread).toBeGreaterThan(10);
     await page.screenshot("edit-loupe-road.png");
+
+    // a right-click on the strip's other tile brings it into focus and opens the edit tab's menu over it
+    await page.inPage(`(() => {
+      const tile = document.querySelector('[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${first}"]');
+      const box = tile.getBoundingClientRect();
+      tile.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
+    })()`);
+    await expect.poll(() => shown('[data-testid="EDIT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(true);
+    expect(await attr('[data-testid="EDIT_FILMSTRIP_ITEM"][data-focused="true"]', "data-image-id")).toBe(String(first));
+    expect(await page.inPage<string[]>(`[...document.querySelectorAll('[data-testid="EDIT_CONTEXT_MENU"] [role="menuitem"]')].map((r) => r.textContent.trim())`)).toContain("Delete photo");
+    await page.still();
+    await page.screenshot("edit-loupe-strip-menu.png");
   }, 600_000);
 });

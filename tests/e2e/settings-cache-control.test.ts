@@ -14,19 +14,12 @@ const GIB = 1024 ** 3;
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const settings = settingsSteps(page);
+const settings = settingsSteps(page, () => t);
 const { click, shown, screenshot, inPage } = page;
 
 type CacheOptions = { is_enabled: boolean; total_size: number };
 const storedOptions = async () => (JSON.parse(await readFile(path.join(work, "user-data", "config.json"), "utf8")) as { cache_opts?: CacheOptions }).cache_opts;
 const backendOptions = async () => (await t.backend<{ cache_opts?: CacheOptions }>("GET", "config")).body.cache_opts;
-
-function pickMenuItem(id: string) {
-  const menu = t.host.shell.Menu.getApplicationMenu();
-  const item = menu?.getMenuItemById(id);
-  if (!menu || !item) throw new Error(`the application menu has no item ${id}`);
-  menu.activate(item, t.mainWindow(), false);
-}
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-settings-cache-"));
@@ -46,8 +39,7 @@ afterAll(async () => {
 describe("the Cache Control tab", () => {
   it("saves a new cache size to the host's settings and the backend, and Revert restores 10 GB", async () => {
     await signUp(page, "cache");
-    pickMenuItem("menu-preferences");
-    await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await settings.open();
     await expect.poll(() => shown('[data-testid="settings-tab-cache-tab"]'), { timeout: 30_000 }).toBe(true);
     await settings.openTab("cache-tab");
     await inPage(`(() => { const s = document.querySelector('[data-testid="cache-size"]'); s.value = "50"; s.dispatchEvent(new Event("change", { bubbles: true })); })()`);

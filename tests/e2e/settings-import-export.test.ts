@@ -15,7 +15,7 @@ import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const settings = settingsSteps(page);
+const settings = settingsSteps(page, () => t);
 const { click, shown, textOf, screenshot, inPage } = page;
 
 const appSetting = async (key: string) => (JSON.parse(await readFile(path.join(work, "user-data", "config.json"), "utf8")) as Record<string, unknown>)[key];
@@ -23,16 +23,8 @@ const backendConfig = async () => (await t.backend<Record<string, unknown>>("GET
 const relaunches = () => t.host.shell.journal.entries("command").filter((entry) => entry.how === "launch");
 const rowValue = (field: string) => textOf(`[data-testid="path-row-${field}-value"]`);
 
-function pickMenuItem(id: string) {
-  const menu = t.host.shell.Menu.getApplicationMenu();
-  const item = menu?.getMenuItemById(id);
-  if (!menu || !item) throw new Error(`the application menu has no item ${id}`);
-  menu.activate(item, t.mainWindow(), false);
-}
-
 async function openImportExport(): Promise<void> {
-  pickMenuItem("menu-preferences");
-  await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 10_000 }).toBe(true);
+  await settings.open();
   await click('[data-testid="settings-tab-import-export-tab"]');
   await expect.poll(() => shown('[data-testid="import-export-panel"]'), { timeout: 30_000 }).toBe(true);
   expect(await shown('[data-testid="settings-panel-pending"]')).toBe(false);

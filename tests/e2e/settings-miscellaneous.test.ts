@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { cloudUserDocument } from "./harness/cloudSteps.ts";
 import { settingsSteps } from "./harness/settingsSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
@@ -14,31 +15,14 @@ let t: TestHost;
 let cloud: string;
 let account: { email: string; password: string };
 const page = pageSteps(() => t);
-const settings = settingsSteps(page);
+const settings = settingsSteps(page, () => t);
 const { click, shown, screenshot, inPage } = page;
 
 const appSettings = async () => JSON.parse(await readFile(path.join(work, "user-data", "config.json"), "utf8")) as Record<string, unknown>;
 const backendConfig = async () => (await t.backend<Record<string, unknown>>("GET", "config")).body;
 const sessionInfo = async () => ((await appSettings()).session_info ?? {}) as Record<string, unknown>;
 
-async function cloudDocument(): Promise<Record<string, unknown>> {
-  const signIn = (await (await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })).json()) as {
-    data: { uid: string; id_token: string };
-  };
-  const answer = await fetch(`${cloud}/documents/get`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: signIn.data.id_token },
-    body: JSON.stringify({ path: `users/${signIn.data.uid}` }),
-  });
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-function pickMenuItem(id: string) {
-  const menu = t.host.shell.Menu.getApplicationMenu();
-  const item = menu?.getMenuItemById(id);
-  if (!menu || !item) throw new Error(`the application menu has no item ${id}`);
-  menu.activate(item, t.mainWindow(), false);
-}
+const cloudDocument = () => cloudUserDocument(cloud, account);
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-settings-misc-"));
@@ -56,8 +40,7 @@ afterAll(async () => {
 describe("the Miscellaneous tab", () => {
   it("the GPU switch saved off reaches the host and the backend at once and marks the user's choice; the consent goes to the cloud", async () => {
     account = await signUp(page, "misc");
-    pickMenuItem("menu-preferences");
-    await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await settings.open();
     await settings.openTab("misc-tab");
     await expect.poll(() => shown('[data-testid="permissions-panel"]'), { timeout: 30_000 }).toBe(true);
     expect(await inPage<boolean>(`document.querySelector('[data-testid="gpu-pipeline-checkbox"]').checked`)).toBe(true);

@@ -13,17 +13,10 @@ import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const settings = settingsSteps(page);
+const settings = settingsSteps(page, () => t);
 const { shown, screenshot, inPage } = page;
 
 const persisted = (name: string) => inPage<Record<string, unknown>>(`JSON.parse(localStorage.getItem(${JSON.stringify(name)}) ?? "{}").state ?? {}`);
-
-function pickMenuItem(id: string) {
-  const menu = t.host.shell.Menu.getApplicationMenu();
-  const item = menu?.getMenuItemById(id);
-  if (!menu || !item) throw new Error(`the application menu has no item ${id}`);
-  menu.activate(item, t.mainWindow(), false);
-}
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-settings-preset-"));
@@ -43,8 +36,7 @@ afterAll(async () => {
 describe("the Preset tab", () => {
   it("saves Lightroom Classic as the window's preset", async () => {
     await signUp(page, "preset");
-    pickMenuItem("menu-preferences");
-    await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await settings.open();
     await expect.poll(() => shown('[data-testid="settings-tab-preset-tab"]'), { timeout: 30_000 }).toBe(true);
     await settings.openTab("preset-tab");
     await inPage(`(() => { const s = document.querySelector('[data-testid="preset-choice"]'); s.value = "LightroomClassic"; s.dispatchEvent(new Event("change", { bubbles: true })); })()`);

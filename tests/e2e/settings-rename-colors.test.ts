@@ -12,7 +12,7 @@ import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const settings = settingsSteps(page);
+const settings = settingsSteps(page, () => t);
 const { click, shown, screenshot, inPage, attr } = page;
 
 const appSetting = async (key: string) => (JSON.parse(await readFile(path.join(work, "user-data", "config.json"), "utf8")) as Record<string, unknown>)[key];
@@ -26,13 +26,6 @@ const typeInto = (selector: string, text: string) =>
     setter.call(el, ${JSON.stringify(text)});
     el.dispatchEvent(new Event(el.tagName === "SELECT" ? "change" : "input", { bubbles: true }));
   })()`);
-
-function pickMenuItem(id: string) {
-  const menu = t.host.shell.Menu.getApplicationMenu();
-  const item = menu?.getMenuItemById(id);
-  if (!menu || !item) throw new Error(`the application menu has no item ${id}`);
-  menu.activate(item, t.mainWindow(), false);
-}
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-settings-colors-"));
@@ -49,8 +42,7 @@ afterAll(async () => {
 describe("the Rename Colors tab", () => {
   it("saves a renamed colour of the chosen profile to the host's settings, without a restart", async () => {
     await signUp(page, "rename-colors");
-    pickMenuItem("menu-preferences");
-    await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await settings.open();
     await settings.openTab("rename-colors-tab");
     await expect.poll(() => shown('[data-testid="image-properties-panel"]'), { timeout: 30_000 }).toBe(true);
     await typeInto('[data-testid="color-profile"]', "Adobe Bridge");

@@ -3,7 +3,8 @@
 // where to write, each press of the camera's own shutter becomes a RAW import and then a JPEG
 // import of the same capture, and the backend holds the photos with
 // their capture times and ISO; with a hot-folder session loaded, each capture walks its four
-// stages; leaving the album stores the shoot's settings in the key-value store.
+// stages and gets the reference picture's edit in its sidecar; leaving the album stores the shoot's settings in the key-value store.
+import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -154,15 +155,25 @@ describe("tethered capture into the open album", () => {
     await screenshot("tethering-capture-imported.png");
   }, 180_000);
 
-  it("runs each capture of a loaded hot folder through its four stages under the load's process id", async () => {
+  it("runs each capture of a loaded hot folder through its four stages under the load's process id, editing it as the reference picture", async () => {
     const progress = listenToProgress();
     await progress.opened;
     try {
+      // the photographer's edit of an earlier capture, which the hot folder syncs onto the next ones
+      const reference = (await listed(album)).find((p) => /\.jpe?g$/i.test(p.name))!;
+      expect((await t.backend("POST", "editing/sliders/batch_save", { items: [{ img_global_id: reference.global_id, sliders: { Exposure: 1 } }] }, { "x-process-id": "5906" })).status).toBe(200);
+      await expect.poll(async () => (await t.backend<Record<string, unknown>>("POST", "editing/sliders", { img_path: reference.path })).body.Exposure, { timeout: 30_000 }).toBe(1);
       const pid = 5907;
       const loaded = await t.backend<{ project_global_id: string; session_id: string }>(
         "POST",
         "hotfolder/load",
-        { retouching: { retouching_preset_id: 3 }, edit_format_tab: "raw", export: null, tethering_output_details: null },
+        {
+          editing: { sync_from_image_id: reference.global_id, editor_query_params: {} },
+          retouching: { retouching_preset_id: 3 },
+          edit_format_tab: "raw",
+          export: null,
+          tethering_output_details: null,
+        },
         { "project-global-id": album.global_id, "x-process-id": String(pid) },
       );
       expect(loaded.status).toBe(200);
@@ -171,19 +182,29 @@ describe("tethered capture into the open album", () => {
       await shoot();
       await expect.poll(async () => (await listed(album)).length, { timeout: 120_000 }).toBe(6);
       const fresh = (await listed(album)).sort((a, b) => a.id - b.id).slice(4);
-      const completedStages = (gid: string) =>
-        progress.frames.filter((f) => f.pid === pid && f.update_type === UpdateType.Completed && JSON.parse(String((f.value as { message: string }).message)).imageId === gid).map((f) => f.code);
+      const stagesOf = (gid: string) =>
+        progress.frames
+          .filter((f) => f.pid === pid && f.update_type !== UpdateType.Started && JSON.parse(String((f.value as { message: string }).message)).imageId === gid)
+          .map((f) => ({ code: f.code, type: f.update_type, message: JSON.parse(String((f.value as { message: string }).message)) as Record<string, unknown> }));
       for (const photo of fresh) {
+        // a raw capture's edit decodes the raw file for its thumbnail
         await expect
-          .poll(() => completedStages(photo.global_id), { timeout: 15_000 })
+          .poll(() => stagesOf(photo.global_id).map((s) => s.code), { timeout: 120_000 })
           .toEqual([Subprocess.HotFolderProcessingStarted, Subprocess.HotFolderEditing, Subprocess.HotFolderRetouching, Subprocess.HotFolderProcessingCompleted]);
+        expect(stagesOf(photo.global_id).every((s) => s.type === UpdateType.Completed)).toBe(true);
+        expect(stagesOf(photo.global_id)[1]!.message, photo.name).not.toHaveProperty("skipped");
+        expect((await t.backend<Record<string, unknown>>("POST", "editing/sliders", { img_path: photo.path })).body.Exposure, photo.name).toBe(1);
+        const sidecar = photo.path.replace(/\.[^.]+$/, ".xmp");
+        expect(execFileSync("exiftool", ["-s3", "-XMP-crs:Exposure2012", sidecar], { encoding: "utf8" }).trim(), sidecar).toBe("+1.00");
       }
+      await expect.poll(() => inPage<boolean>(`document.body.innerText.includes("6 photos")`), { timeout: 30_000 }).toBe(true);
+      await screenshot("tethering-hotfolder-edited.png");
       const unloaded = await t.backend("POST", "hotfolder/unload", loaded.body, { "project-global-id": album.global_id });
       expect(unloaded.status).toBe(200);
     } finally {
       progress.close();
     }
-  }, 180_000);
+  }, 300_000);
 
   it("stores the shoot's settings when the album is left and takes no capture on the albums home", async () => {
     await page.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');

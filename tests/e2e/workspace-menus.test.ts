@@ -1,7 +1,7 @@
 // The workspace's picture menus and the older tab row under the real host, the stand-in backend
 // and cloud: the tab row on the import and edit pages, the import tiles' and the import loupe's
-// menu acting on the photo right-clicked, and the edit tab's menu (on plain pictures until the edit
-// screen lands) with its Export submenu and its Clone Image row, run on the stand-in's clone job.
+// menu acting on the photo right-clicked, and the edit grid's tiles' menu with its Export submenu
+// and its Clone Image row, run on the stand-in's clone job.
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -10,11 +10,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = path.join(fixturePhotos(), "people");
-const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/workspace/EditPicturesProbe.tsx");
+const EDIT_TILE = '[data-testid="edit-page"] [data-testid="grid-tile"]';
 
 let work: string;
 let t: TestHost;
@@ -74,7 +73,7 @@ beforeAll(async () => {
     work,
     userData,
     projectsFolder,
-    bundle: { flags: true, alias: [{ find: /^\.\.\/\.\.\/router\/RoutePlaceholder\.tsx$/, replacement: PROBE }] },
+    bundle: { flags: true },
     env: { VELMORA_CLOUD_TEST_HOOKS: "1", VELMORA_SHELL_DIALOG_ANSWERS: answers },
   });
   cloudPort = host.cloudPort;
@@ -153,7 +152,7 @@ describe("the workspace's picture menus and tab row", () => {
     await expect.poll(() => page.count('[data-testid="organize-tile"]'), { timeout: 10_000 }).toBe(4);
   });
 
-  it("on the edit tab the tab row shows Edit, and a picture's menu starts with Export", async () => {
+  it("on the edit tab the tab row shows Edit, and a grid tile's menu starts with Export, for the tile right-clicked", async () => {
     await expect
       .poll(
         async () => {
@@ -163,11 +162,15 @@ describe("the workspace's picture menus and tab row", () => {
         { timeout: 15_000, interval: 300 },
       )
       .toMatch(/^#\/project\/edit/);
-    await expect.poll(() => page.count('[data-testid="edit-picture"]'), { timeout: 15_000 }).toBe(4);
+    await expect.poll(() => page.count(EDIT_TILE), { timeout: 15_000 }).toBe(4);
     expect(await attr('[data-testid="tab-control-panel"] [data-testid="TAB_EDIT"]', "data-active")).toBe("true");
     await expect.poll(() => underlineUnder("edit-tab"), { timeout: 5_000 }).toBe(true);
-    await rightClick(`[data-testid="edit-picture"][data-photo-id="${photos[0]!.id}"]`);
+    // a tile out of focus takes the focus with the right-click, so the menu acts on it
+    const target = photos[2]!;
+    expect(await attr(`${EDIT_TILE}[data-photo-id="${target.id}"]`, "data-focused")).toBe("false");
+    await rightClick(`${EDIT_TILE}[data-photo-id="${target.id}"]`);
     await expect.poll(() => shown('[data-testid="EDIT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(true);
+    expect(await attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id")).toBe(String(target.id));
     expect(await rows("EDIT_CONTEXT_MENU")).toEqual(["Export", "◎Show in Explorer", "Set as Album Cover", "◷Edit capture time", "Clone ImageCtrl'", "Delete photo"]);
     await openSubmenu("EXPORT_SUBMENU");
     await expect.poll(() => shown('[data-testid="export-submenu"]'), { timeout: 5_000 }).toBe(true);
@@ -179,15 +182,15 @@ describe("the workspace's picture menus and tab row", () => {
 
   it("Clone Image runs the stand-in's clone job: the clone joins the album, in focus, with the toast and the disk notice", async () => {
     const source = photos[3]!;
-    await rightClick(`[data-testid="edit-picture"][data-photo-id="${source.id}"]`);
+    await rightClick(`${EDIT_TILE}[data-photo-id="${source.id}"]`);
     await expect.poll(() => shown('[data-testid="CONTEXT_MENU_CLONE_IMAGE"]'), { timeout: 5_000 }).toBe(true);
     await choose('[data-testid="CONTEXT_MENU_CLONE_IMAGE"]');
     await expect.poll(pageText, { timeout: 20_000 }).toContain("Clone 1 created. Each clone occupies as much disk space as the original.");
     const after = await photosOf(projectId);
     expect(after).toHaveLength(5);
     const clone = after.find((p) => !photos.some((o) => o.id === p.id))!;
-    await expect.poll(() => page.count('[data-testid="edit-picture"]'), { timeout: 10_000 }).toBe(5);
-    await expect.poll(() => attr('[data-testid="edit-picture"][data-focused="true"]', "data-photo-id"), { timeout: 10_000 }).toBe(String(clone.id));
+    await expect.poll(() => page.count(EDIT_TILE), { timeout: 10_000 }).toBe(5);
+    await expect.poll(() => attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id"), { timeout: 10_000 }).toBe(String(clone.id));
     // one picture: no creating-clones dialog
     expect(await shown('[data-testid="creating-clones-dialog"]')).toBe(false);
     await screenshot("workspace-edit-clone.png");

@@ -9,6 +9,7 @@ import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
 import { EditLoupe } from "./Loupe/EditLoupe.tsx";
+import { useEditPageKeys } from "./useEditPageKeys.ts";
 
 function EditBody({ projectId }: { projectId: number }) {
   const { view, tiles, loading, status } = useCullingStore(useShallow((s) => ({ view: s.view, tiles: countPhotoTiles(s.photos), loading: s.loadingImages, status: s.album.status })));
@@ -19,6 +20,7 @@ function EditBody({ projectId }: { projectId: number }) {
 
 export const EditPage = memo(function EditPage({ projectId }: { projectId: number }) {
   const view = useCullingStore((s) => s.view);
+  useEditPageKeys();
   return (
     <div data-testid="edit-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <PlainPageTopbar />

@@ -3,6 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerNavigationListener, type NavigateOptions } from "../../router/navigation.ts";
 import { resetDecisions, setNamespacedDecisionPoints } from "../../services/guards/featureGuardDecisions.ts";
+import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { PageRecovery, QUIT_DELAY_MS, type PageRecoveryPorts } from "./pageRecovery.ts";
 import { UserProfilePage } from "./UserProfile.tsx";
@@ -11,6 +12,7 @@ const navigations: NavigateOptions[] = [];
 let off: () => void;
 beforeEach(() => {
   navigations.length = 0;
+  useAuthStore.setState({ user: { id: "u1", name: "Ana", email: "ana@example.com" } } as never);
   off = registerNavigationListener((options) => void navigations.push(options));
 });
 afterEach(() => {

@@ -25,7 +25,6 @@ function StandIn({ testId, titleKey, title }: { testId: string; titleKey: string
   );
 }
 
-export const AccountDetailsComingLater = () => <StandIn testId="account-details" titleKey="ACCOUNT_DETAILS" title="Account Details" />;
 export const AiProfilesComingLater = () => <StandIn testId="ai-profiles-page" titleKey="AI_PROFILES" title="AI Profiles" />;
 
 export const profilePanel = (name: keyof ProfilePanels): ComponentType => profilePanels.get(name);

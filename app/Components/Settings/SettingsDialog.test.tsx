@@ -69,11 +69,13 @@ beforeEach(() => {
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key in flags ? flags[key] : fallback)) as never);
   vi.spyOn(Utils, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(restarts as never);
-  // the panels this build has not: the window's stand-in; two test panels
+  // test panels in the tabs the cases use
   installNotYetBuilt();
   settingsPanels.install({
     shortcuts: (props) => <TestPanel {...props} name="shortcuts" />,
     "import-export": (props) => <TestPanel {...props} name="import-export" />,
+    // a tab that writes at once and registers nothing with the dialog
+    language: () => <div data-testid="silent-panel" />,
   });
 });
 afterEach(() => {
@@ -251,7 +253,7 @@ describe("saving, restoring and restarting", () => {
 
   it("a panel that registers nothing leaves both footer buttons without effect", () => {
     open(9);
-    expect(screen.getByTestId("settings-panel-pending").closest<HTMLElement>('[data-testid="settings-panel"]')?.dataset.tab).toBe("language-tab");
+    expect(screen.getByTestId("silent-panel").closest<HTMLElement>('[data-testid="settings-panel"]')?.dataset.tab).toBe("language-tab");
     click("settings-save");
     click("settings-revert");
     expect(calls).toEqual([]);

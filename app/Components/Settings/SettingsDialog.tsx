@@ -2,7 +2,7 @@
 // footer. It owns the protocol with its panels: unsaved changes, the prompt before leaving them,
 // saving, restoring defaults and the restart a change may need.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
-import { Button, Typography } from "../../design-system/index.ts";
+import { Button } from "../../design-system/index.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
@@ -38,17 +38,6 @@ function restartRecord(reason: string, resolution: string, buttonText: string, o
     icon: RestartIcon,
     buttons: [{ text: buttonText, variant: "primary", onClick: onRestart }],
   };
-}
-
-/** The panel of a settings tab whose screen this build does not have yet. */
-export function SettingsPanelComingLater() {
-  return (
-    <div data-testid="settings-panel-pending" style={{ padding: 24 }}>
-      <Typography variant="14-r" color="secondary">
-        <TranslatedText id="SETTINGS_PANEL_NOT_BUILT" defaultText="These settings are not part of this build yet." />
-      </Typography>
-    </div>
-  );
 }
 
 export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {

@@ -69,6 +69,7 @@ import { PaletteIcon as Palette } from "@phosphor-icons/react/dist/csr/Palette";
 import { PencilCircleIcon as PencilCircle } from "@phosphor-icons/react/dist/csr/PencilCircle";
 import { PencilSimpleIcon as PencilSimple } from "@phosphor-icons/react/dist/csr/PencilSimple";
 import { PencilSimpleLineIcon as PencilSimpleLine } from "@phosphor-icons/react/dist/csr/PencilSimpleLine";
+import { SignOutIcon as SignOut } from "@phosphor-icons/react/dist/csr/SignOut";
 import { PlusIcon as Plus } from "@phosphor-icons/react/dist/csr/Plus";
 import { PlusCircleIcon as PlusCircle } from "@phosphor-icons/react/dist/csr/PlusCircle";
 import { QuestionIcon as Question } from "@phosphor-icons/react/dist/csr/Question";
@@ -140,6 +141,7 @@ export const MouseRightClickRegularIcon = libraryIcon("MouseRightClickRegularIco
 export const PencilCircleRegularIcon = libraryIcon("PencilCircleRegularIcon", PencilCircle);
 export const PencilSimpleLineRegularIcon = libraryIcon("PencilSimpleLineRegularIcon", PencilSimpleLine);
 export const PencilSimpleRegularIcon = libraryIcon("PencilSimpleRegularIcon", PencilSimple);
+export const SignOutRegularIcon = libraryIcon("SignOutRegularIcon", SignOut);
 export const PlusRegularIcon = libraryIcon("PlusRegularIcon", Plus);
 export const QuestionRegularIcon = libraryIcon("QuestionRegularIcon", Question);
 export const ResizeRegularIcon = libraryIcon("ResizeRegularIcon", Resize);

@@ -161,7 +161,8 @@ export class EditApi {
       ApiContext.BackendApiClient.post<Record<string, unknown>>(
         withQuery(BackendRoutes.saveImageSliders.path, { project: projectGlobalId, image: imageId, ...(projectId === undefined ? {} : { project_id: projectId }) }),
         form,
-        ApiContext.getRequestConfig({ project_global_id: projectGlobalId }),
+        // not the JSON default: that would turn the form into JSON; the browser sets the boundary
+        ApiContext.getRequestConfig({ project_global_id: projectGlobalId, headers: { "Content-Type": "multipart/form-data" } }),
       ),
     );
   }

@@ -6,6 +6,7 @@ import { Tab } from "../../../common/types/index.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { TessellonBackend } from "../../engine/viewer/api.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
 
 const engine = vi.hoisted(() => ({
   getCurrentBackend: vi.fn(),
@@ -96,7 +97,7 @@ describe("loading the loupe picture", () => {
   ])("uploads on the %s as %s", async (_name, backend, cache, smart, skip, tag) => {
     engine.getCurrentBackend.mockReturnValue(backend);
     api.cache.mockResolvedValue(ok(cache));
-    localStorage.setItem("useSmartPreviews", smart);
+    LocalStorage.getInstance().set(edits.SMART_PREVIEWS_KEY, smart === "true");
     await load(picture, new AbortController().signal, skip);
     expect(tagOf(uploads()[0]![0])).toBe(tag);
     expect(useRawRenderStore.getState()).toMatchObject({ xmpSlidersImageId: 7, currentXmpSliders: { Exposure: 1 } });

@@ -26,6 +26,9 @@ import { useCullingStore } from "../culling/index.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
 import { sliderPathPorts } from "./sliders/sliderPorts.ts";
 import { useRawRenderStore, type SlidersRecord } from "./useRawRenderStore.ts";
+import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
+
+export const SMART_PREVIEWS_KEY = "useSmartPreviews";
 
 const BASE_LAYER = "BaseLayer";
 const MASK_PREVIEW_SCALE = 0.2;
@@ -194,7 +197,8 @@ export async function rawRenderImageOnLoupe(
   if (slidersAnswer.error) throw slidersAnswer.error;
   if (cacheAnswer.error) throw cacheAnswer.error;
   const saved = (slidersAnswer.data ?? {}) as SlidersRecord;
-  const useSmartPreviews = localStorage.getItem("useSmartPreviews") !== "false";
+  // the Software tab keeps the switch in the window's namespaced storage
+  const useSmartPreviews = LocalStorage.getInstance().get<boolean>(SMART_PREVIEWS_KEY, true) !== false;
 
   const groups = cloneDeep(groupsOf(saved));
   if (groups.length > 0) {

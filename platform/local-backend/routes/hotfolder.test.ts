@@ -1,10 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../../common/api/backendTrust.ts";
+import { BackendRoutes, ExtractRoutes, type PhotoRecord } from "../../../common/api/routes.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
-import { createAlbum, importOptions, makeExifJpeg, runJob } from "../albumTesting.ts";
-import { startTestBackend, type TestBackend } from "../testing.ts";
+import { createAlbum, fixturePhotos, importOptions, makeExifJpeg, runJob } from "../albumTesting.ts";
+import { startTestBackend, TEST_KEY, type FrameLog, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
 const folders: string[] = [];
@@ -59,5 +63,123 @@ describe("the hot folder", () => {
     // one picture: the tethered import's, not the plain one's
     expect(new Set(messages.map((m) => m.imageId)).size).toBe(1);
     expect(messages[1]).toMatchObject({ projectId: album.global_id, skipped: true });
+  });
+});
+
+describe("the hot folder's edit stage", () => {
+  let album: { id: number; global_id: string };
+  let frames: FrameLog;
+  let folder: string;
+  let reference: PhotoRecord;
+  let nextPid = 6000;
+
+  const photos = async () => (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body;
+  /** The sidecar's develop settings as exiftool reads them (signed texts such as "+1.00" as numbers). */
+  const crs = (file: string) => {
+    const found = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", file], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+    return Object.fromEntries(Object.entries(found).map(([k, v]) => [k, typeof v === "string" && /^[+-]?\d+(\.\d+)?$/.test(v) ? Number(v) : v]));
+  };
+  const meanOf = async (jpeg: Buffer) => (await sharp(jpeg).stats()).channels.slice(0, 3).reduce((sum, c) => sum + c.mean, 0) / 3;
+  const thumbnail = async (id: number, editType: string) => (await t.call("GET", `${ExtractRoutes.extract}?img_id=${id}&edit_type=${editType}`, { port: t.backend.ports.extract[0] })).bytes;
+
+  async function saveSliders(imagePath: string, sliders: Record<string, unknown>) {
+    const form = new FormData();
+    form.append("metadata", JSON.stringify({ sliders, img_path: imagePath, image_id: null, orientation: 1 }));
+    const res = await fetch(`http://127.0.0.1:${t.backend.ports.backend}/${BackendRoutes.saveImageSliders.path.replace(/^\//, "")}?project=${album.global_id}`, {
+      method: "POST",
+      headers: { [BACKEND_KEY_HEADER]: TEST_KEY },
+      body: form,
+    });
+    expect(res.status).toBe(200);
+  }
+
+  /** Loads the hot folder with `editing`, imports one capture tethered, answers its stage frames and its record. */
+  async function capture(editing: Record<string, unknown> | undefined, file: string) {
+    const pid = nextPid++;
+    const body = { ...(editing ? { editing } : {}), edit_format_tab: "raw", export: null, tethering_output_details: null };
+    expect((await t.call("POST", "hotfolder/load", { body, headers: { "project-global-id": album.global_id, "x-process-id": String(pid) } })).status).toBe(200);
+    const imported = await runJob(t, frames, `projects/import?project=${album.id}`, nextPid++, importOptions([file], { type: 4, tethered: true }));
+    expect(imported.status).toBe(200);
+    const ended = await frames.waitFor(
+      (f) => f.pid === pid && (f.update_type === UpdateType.Error || (f.code === Subprocess.HotFolderProcessingCompleted && f.update_type === UpdateType.Completed)),
+      60_000,
+    );
+    const stages = frames.forPid(pid).map((f) => ({ code: f.code, type: f.update_type, message: JSON.parse((f.value as { message: string }).message) as Record<string, unknown> }));
+    const record = (await photos()).find((p) => p.path === file)!;
+    return { ended, stages, record, edit: stages.find((s) => s.code === Subprocess.HotFolderEditing && s.type !== UpdateType.Started)! };
+  }
+
+  beforeEach(async () => {
+    album = await createAlbum(t);
+    frames = await t.progress();
+    folder = mkdtempSync(path.join(tmpdir(), "velmora-hotfolder-edit-"));
+    folders.push(folder);
+    const file = await makeExifJpeg(path.join(folder, "REF_0001.jpg"), { width: 96, height: 64, colour: "#606060" });
+    await runJob(t, frames, `projects/import?project=${album.id}`, nextPid++, importOptions([file], { type: 4 }));
+    reference = (await photos())[0]!;
+  });
+  afterEach(() => frames.close());
+
+  it("syncs the reference picture's sliders onto a capture: database, sidecar and thumbnail", async () => {
+    await saveSliders(reference.path, { Exposure: 1, Contrast: 20 });
+    const file = await makeExifJpeg(path.join(folder, "DSC_0002.jpg"), { width: 96, height: 64, colour: "#606060" });
+    const run = await capture({ sync_from_image_id: reference.global_id, editor_query_params: {} }, file);
+    expect(run.edit).toMatchObject({ type: UpdateType.Completed, message: { imageId: run.record.global_id, projectId: album.global_id } });
+    expect(run.edit.message).not.toHaveProperty("skipped");
+    expect(
+      run.stages
+        .filter((s) => s.type === UpdateType.Completed)
+        .map((s) => s.code)
+        .at(-1),
+    ).toBe(Subprocess.HotFolderProcessingCompleted);
+    expect(crs(file.replace(".jpg", ".xmp"))).toMatchObject({ Exposure2012: 1, Contrast2012: 20 });
+    expect((await t.call("POST", BackendRoutes.getImageSliders.path.replace(/^\//, ""), { body: { img_path: file } })).body).toMatchObject({ Exposure: 1, Contrast: 20 });
+    expect((await meanOf(await thumbnail(run.record.id, "Latest"))) - (await meanOf(await thumbnail(run.record.id, "Original")))).toBeGreaterThan(20);
+  });
+
+  it("edits a capture by the AI edit payload: a square crop of a real photograph", async () => {
+    const file = path.join(folder, "DSC_0003.jpg");
+    copyFileSync(path.join(fixturePhotos(), "no-faces", "dogs.jpg"), file);
+    const payload = {
+      type: "CsmOnly",
+      upload_images: true,
+      settings: { adjustments: {}, filters: null },
+      common_adjustments: {
+        cropping: { should_run: true, data: { crop_type_v2: 0, aspect_ratio_str_v2: "1:1", crop_lock: true } },
+        straightening: { should_run: false, data: null },
+        masking: { should_run: false },
+      },
+    };
+    const run = await capture({ editor_payload: payload, editor_query_params: {} }, file);
+    expect(run.edit.type).toBe(UpdateType.Completed);
+    const { width, height } = await sharp(file).metadata();
+    const read = crs(file.replace(".jpg", ".xmp"));
+    expect(read.HasCrop).toBe(true);
+    const side = { w: (Number(read.CropRight) - Number(read.CropLeft)) * width!, h: (Number(read.CropBottom) - Number(read.CropTop)) * height! };
+    expect(side.w / side.h).toBeCloseTo(1, 1);
+    expect(side.w).toBeLessThan(width!);
+  });
+
+  it.each([
+    ["a reference picture that is not in the album", () => ({ sync_from_image_id: "nobody", editor_query_params: {} }), /not in the album/],
+    ["a profile whose model is not downloaded", () => ({ editor_payload: { type: "Profile", profile_cloud_id: "not-here", settings: {} }, editor_query_params: {} }), /model/i],
+  ])("reports an error frame at the edit stage for %s, and writes nothing", async (_name, editing, why) => {
+    const file = await makeExifJpeg(path.join(folder, "DSC_0004.jpg"));
+    const run = await capture(editing(), file);
+    expect(run.ended).toMatchObject({ update_type: UpdateType.Error, code: Subprocess.HotFolderEditing });
+    expect(run.edit.message).toMatchObject({ imageId: run.record.global_id, error: expect.stringMatching(why) });
+    expect(run.stages.some((s) => s.code === Subprocess.HotFolderProcessingCompleted)).toBe(false);
+    expect(existsSync(file.replace(".jpg", ".xmp"))).toBe(false);
+  });
+
+  it.each([
+    ["no editing in the load", () => undefined],
+    ["a reference picture with no edit", () => ({ sync_from_image_id: reference.global_id, editor_query_params: {} })],
+  ])("says skipped for %s and completes", async (_name, editing) => {
+    const file = await makeExifJpeg(path.join(folder, "DSC_0005.jpg"));
+    const run = await capture(editing(), file);
+    expect(run.edit).toMatchObject({ type: UpdateType.Completed, message: { skipped: true } });
+    expect(run.ended).toMatchObject({ code: Subprocess.HotFolderProcessingCompleted });
+    expect(existsSync(file.replace(".jpg", ".xmp"))).toBe(false);
   });
 });

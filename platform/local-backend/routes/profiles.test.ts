@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes, ExtractRoutes, PROFILE_MODEL_FILES } from "../../../common/api/routes.ts";
-import { CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
+import { AdjustmentType, CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { makeExifJpeg, writeFile } from "../albumTesting.ts";
 import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
@@ -191,12 +191,18 @@ describe("training and models", () => {
     await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: album.project.id, project: album.project.id, uid: "user-4" } });
     const edit = await job(
       { path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` },
-      { type: "Profile", profile_cloud_id: profile.cloud_id, settings: { filters: { stars: [3] }, crop: true, crop_type_v2: 0, aspect_ratio: "Square", straighten: true } },
+      {
+        type: "Profile",
+        profile_cloud_id: profile.cloud_id,
+        // the window's profile adjustments: Exposure half a stop over the prediction
+        settings: { filters: { stars: [3] }, adjustments: { exposure: { should_run: true, data: { adjustment_type: AdjustmentType.Correction, range: [-5, 5], delta: 0.5, fallback_origin: 0 } } } },
+        common_adjustments: { cropping: { should_run: true, data: { crop_type_v2: 0, aspect_ratio_str_v2: "Square" } }, straightening: { should_run: true, data: null } },
+      },
     );
     const done = await ended(edit.p);
     expect(message(done)).toMatchObject({ num_edited: 1, num_unedited: 0, unedited_files: [] });
     const crs = JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", b!.path.replace(".jpg", ".xmp")], { encoding: "utf8" }))[0] as Record<string, unknown>;
-    expect(Number(crs.Exposure2012)).toBeCloseTo(0.8, 2);
+    expect(Number(crs.Exposure2012)).toBeCloseTo(1.3, 2);
     expect(crs.HasCrop).toBe(true);
     expect(fs.existsSync(a!.path.replace(".jpg", ".xmp"))).toBe(false);
     expect((await t.call("GET", `${r(BackendRoutes.getEditByProject)}?project=${album.project.id}`)).body).toMatchObject({ status: EditStatus.COMPLETED });
@@ -222,7 +228,7 @@ describe("training and models", () => {
     expect(await ended(missing.p)).toMatchObject({ error_code: 20 });
     const scripted = pid + 1;
     await t.call("POST", "__test/script", { body: { pid: scripted, error_code: 5005, at_stage: 14, context: { required: 10, available_storage: 1 } } });
-    await job({ path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` }, { type: "CsmOnly", settings: { straighten: true } });
+    await job({ path: `${BackendRoutes.startEditing.path}?project=${album.project.id}` }, { type: "CsmOnly", settings: {}, common_adjustments: { straightening: { should_run: true, data: null } } });
     expect(await ended(scripted)).toMatchObject({ error_code: 5005, context: { required: 10 } });
     const held = pid + 1;
     await t.call("POST", "__test/script", { body: { pid: held, hold_at: 14 } });

@@ -47,3 +47,26 @@ export function pickMenuItem(t: TestHost, id: string): void {
   if (!menu || !item) throw new Error(`the application menu has no item ${id}`);
   menu.activate(item, t.mainWindow(), false);
 }
+
+/** The signed-in photographer's user document at the stand-in cloud, read with their own sign-in. */
+export async function cloudUserDocument(origin: string, account: { email: string; password: string }): Promise<Record<string, unknown>> {
+  const signIn = (await (await fetch(`${origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })).json()) as {
+    data: { uid: string; id_token: string; display_name?: string };
+  };
+  const answer = await fetch(`${origin}/documents/get`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: signIn.data.id_token },
+    body: JSON.stringify({ path: `users/${signIn.data.uid}` }),
+  });
+  return { ...((await answer.json()) as Record<string, unknown>), identityDisplayName: signIn.data.display_name };
+}
+
+/** The user document as the cloud stored it, read from its state once the host (and its cloud) has gone. */
+export async function storedCloudUserDocument(userData: string, account: { email: string; password: string }): Promise<Record<string, unknown>> {
+  const cloud = await startCloud({ env: {}, settings: { port: 0, stateDir: path.join(userData, "cloud"), testHooks: false } });
+  try {
+    return await cloudUserDocument(cloud.origin, account);
+  } finally {
+    await cloud.close();
+  }
+}

@@ -18,6 +18,7 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GridTileControls } from "./GridTileControls.tsx";
 import { GridTileImage } from "./GridTileImage.tsx";
 import { reportRenderError, reportRenderIssue } from "./renderReports.ts";
+import { hasTileMenu, TileMenu } from "./TileMenu.tsx";
 
 export interface ProcessingGridItemProps {
   index: number;
@@ -66,12 +67,19 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
   const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
   const draggable = !sprayActive && !sourceMissing;
 
+  const ownMenu = hasTileMenu(tab);
   const onContextMenu = useCallback(
     (event: MouseEvent) => {
+      if (ownMenu) {
+        // the tile's own menu opens on this event: the photo right-clicked is the one it acts on
+        const s = useCullingStore.getState();
+        if (s.ui.focusedImageIndex !== index && !s.selectedIDs.has(index)) cullCommands.onGridItemClick(event, index, false);
+        return;
+      }
       event.preventDefault();
       cullCommands.onGridItemRightClick(event, index, image);
     },
-    [index, image],
+    [index, image, ownMenu],
   );
 
   const onDragStart = useCallback(
@@ -115,75 +123,78 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
 
   const tinted = focused || inSelection || selected;
   return (
-    <div
-      data-testid="grid-tile"
-      data-index={index}
-      data-focused={focused}
-      data-selected={tinted}
-      draggable={draggable}
-      onDragStart={draggable ? onDragStart : undefined}
-      onClick={(event) => cullCommands.onGridItemClick(event, index)}
-      onDoubleClick={(event) => onClick(event, index)}
-      onContextMenu={onContextMenu}
-      style={{
-        position: "relative",
-        height: "100%",
-        boxSizing: "border-box",
-        padding: 6,
-        display: "flex",
-        flexDirection: "column",
-        background: tinted ? "var(--ui-surface-selected, #2c3a4d)" : "transparent",
-        outline: focused ? "2px solid var(--ui-edge-accent, #4aa3ff)" : "none",
-        outlineOffset: -2,
-        cursor: "pointer",
-      }}
-    >
-      <div style={{ position: "relative", flex: 1, minHeight: 0, border: `2px solid ${paletteColor(Hexmap, colour as never)}`, borderRadius: 4, overflow: "hidden" }}>
-        <GridTileImage image={image} project_global_id={projectGlobalId} tab={tab} onRelink={() => relink(image)} />
-        {!loadingImages && (image.exported === EXPORTED || sourceMissing) && (
-          <button
-            type="button"
-            data-testid="source-moved-badge"
-            onClick={(event) => {
-              event.stopPropagation();
-              relink(image);
-            }}
-            title={`${translateString("SOURCE_IMAGE_MOVED", "Source image moved")}. ${translateString("RELINK_IMAGE", "Relink image")}`}
-            style={{
-              position: "absolute",
-              top: 4,
-              left: 4,
-              zIndex: 3,
-              width: 18,
-              height: 18,
-              borderRadius: 9,
-              border: 0,
-              background: "#AC3131",
-              color: "#fff",
-              fontSize: 11,
-              lineHeight: "18px",
-              padding: 0,
-            }}
-          >
-            !
-          </button>
-        )}
-      </div>
-      <GridTileControls
-        tab={tab}
-        image={image}
-        selected={tinted}
-        loadingImages={loadingImages}
-        isGridScrolling={isGridScrolling}
-        cullAlbumStatus={cullAlbumStatus}
-        updateStars={(_event: SyntheticEvent, { rating }) => onUpdateStarsColor({ stars: rating, index, inputDevice: InputDevices.MOUSE })}
-        updateColors={(color) => onUpdateStarsColor({ color: color as StarColor, index, inputDevice: InputDevices.MOUSE })}
-        onAddToMySelectedClick={() => {
-          cullCommands.bringToFocus(index);
-          cullCommands.updateMySelections({ inputDevice: InputDevices.MOUSE });
+    <TileMenu tab={tab}>
+      <div
+        data-testid="grid-tile"
+        data-index={index}
+        data-photo-id={image.id}
+        data-focused={focused}
+        data-selected={tinted}
+        draggable={draggable}
+        onDragStart={draggable ? onDragStart : undefined}
+        onClick={(event) => cullCommands.onGridItemClick(event, index)}
+        onDoubleClick={(event) => onClick(event, index)}
+        onContextMenu={onContextMenu}
+        style={{
+          position: "relative",
+          height: "100%",
+          boxSizing: "border-box",
+          padding: 6,
+          display: "flex",
+          flexDirection: "column",
+          background: tinted ? "var(--ui-surface-selected, #2c3a4d)" : "transparent",
+          outline: focused ? "2px solid var(--ui-edge-accent, #4aa3ff)" : "none",
+          outlineOffset: -2,
+          cursor: "pointer",
         }}
-      />
-    </div>
+      >
+        <div style={{ position: "relative", flex: 1, minHeight: 0, border: `2px solid ${paletteColor(Hexmap, colour as never)}`, borderRadius: 4, overflow: "hidden" }}>
+          <GridTileImage image={image} project_global_id={projectGlobalId} tab={tab} onRelink={() => relink(image)} />
+          {!loadingImages && (image.exported === EXPORTED || sourceMissing) && (
+            <button
+              type="button"
+              data-testid="source-moved-badge"
+              onClick={(event) => {
+                event.stopPropagation();
+                relink(image);
+              }}
+              title={`${translateString("SOURCE_IMAGE_MOVED", "Source image moved")}. ${translateString("RELINK_IMAGE", "Relink image")}`}
+              style={{
+                position: "absolute",
+                top: 4,
+                left: 4,
+                zIndex: 3,
+                width: 18,
+                height: 18,
+                borderRadius: 9,
+                border: 0,
+                background: "#AC3131",
+                color: "#fff",
+                fontSize: 11,
+                lineHeight: "18px",
+                padding: 0,
+              }}
+            >
+              !
+            </button>
+          )}
+        </div>
+        <GridTileControls
+          tab={tab}
+          image={image}
+          selected={tinted}
+          loadingImages={loadingImages}
+          isGridScrolling={isGridScrolling}
+          cullAlbumStatus={cullAlbumStatus}
+          updateStars={(_event: SyntheticEvent, { rating }) => onUpdateStarsColor({ stars: rating, index, inputDevice: InputDevices.MOUSE })}
+          updateColors={(color) => onUpdateStarsColor({ color: color as StarColor, index, inputDevice: InputDevices.MOUSE })}
+          onAddToMySelectedClick={() => {
+            cullCommands.bringToFocus(index);
+            cullCommands.updateMySelections({ inputDevice: InputDevices.MOUSE });
+          }}
+        />
+      </div>
+    </TileMenu>
   );
 }
 

@@ -23,7 +23,8 @@ export const windowSupportPorts: SupportPorts = {
   showSupportMessenger: () => supportMessengerSlot.get().show(),
   restartApp: () => IpcUtils.restartApp(),
   writeCloudLanguage: async (code) => {
-    const uid = EnvAdapter.getStoreManager("estore").get<{ uid?: string } | undefined>("User")?.uid;
+    // the stored record names the account by `id`
+    const uid = EnvAdapter.getStoreManager("estore").get<{ id?: string } | undefined>("User")?.id;
     if (!uid) return undefined;
     const answer = await CloudIdentityUtils.updateCloudUser(uid, { language: code });
     if (answer.error) throw answer.error instanceof Error ? answer.error : new Error("The cloud refused the language");

@@ -10,6 +10,7 @@ import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { CullImage } from "../../../stores/culling/index.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { TileMenu } from "../../Cull/Grid/TileMenu.tsx";
 import { StripRatingTags } from "../../Cull/Loupe/strips/stripDecorations.tsx";
 
 export interface EditFilmStripItemProps {
@@ -57,67 +58,73 @@ export const EditFilmStripItem = memo(function EditFilmStripItem({ index, image,
   const marked = focused || selected;
   const inset = isPortrait(image) ? 2 : 4;
   return (
-    <div
-      ref={tile}
-      id={String(index)}
-      data-testid="EDIT_FILMSTRIP_ITEM"
-      data-focused={focused ? "true" : undefined}
-      data-image-id={image.id}
-      data-load={load}
-      onClick={(event) => onClick(event, index)}
-      style={{ width: FILMSTRIP_ITEM_WIDTH, margin: 4, flexShrink: 0, cursor: "pointer" }}
-    >
+    <TileMenu tab={Tab.Edit}>
       <div
-        style={{
-          position: "relative",
-          width: FILMSTRIP_ITEM_WIDTH,
-          height: FILMSTRIP_ITEM_HEIGHT,
-          boxSizing: "border-box",
-          border: marked ? "2px solid #111" : "2px solid var(--ui-edge, #333)",
-          outline: marked ? "1px solid #fff" : undefined,
-          boxShadow: marked ? "0 0 6px rgba(0,0,0,0.6)" : undefined,
-          borderRadius: 4,
-          overflow: "hidden",
-          background: "#1b1b1b",
+        ref={tile}
+        id={String(index)}
+        data-testid="EDIT_FILMSTRIP_ITEM"
+        data-focused={focused ? "true" : undefined}
+        data-image-id={image.id}
+        data-load={load}
+        onClick={(event) => onClick(event, index)}
+        onContextMenu={(event) => {
+          // the menu acts on the focused picture: a tile not in focus or selection takes it first
+          if (!marked) onClick(event, index);
         }}
+        style={{ width: FILMSTRIP_ITEM_WIDTH, margin: 4, flexShrink: 0, cursor: "pointer" }}
       >
-        {url && load !== ImageState.Error && (
-          <img
-            src={url}
-            alt=""
-            crossOrigin="anonymous"
-            loading="lazy"
-            onLoad={() => setLoad(ImageState.Success)}
-            onError={() => setLoad((state) => (state === ImageState.Success ? state : ImageState.Error))}
-            style={{ width: "100%", height: "100%", objectFit: isPortrait(image) ? "contain" : "cover", visibility: load === ImageState.Success ? "visible" : "hidden" }}
-          />
-        )}
-        {load === ImageState.Error && (
-          <div data-testid="image-not-found" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", color: "#888" }}>
-            <DesignSystemIcons.FileNotFoundFillIcon width={18} height={18} />
-          </div>
-        )}
-        {load === ImageState.Success && editing && (
-          <div data-testid="FILMSTRIP_EDITING" style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)", display: "grid", placeItems: "center", color: "#fff" }}>
-            <DesignSystemIcons.CircleNotchRegularIcon width={20} height={20} className="animate-spin" />
-          </div>
-        )}
-        <div style={{ position: "absolute", left: inset, top: 4, display: "flex", gap: 2 }}>
-          {EditUtils.isImageEdited(image) && (
-            <span data-testid="FILMSTRIP_EDITED_ICON" aria-label={translate("EDITED", "Edited")} style={tag}>
-              <DesignSystemIcons.PaletteIcon width={11} height={11} />
-            </span>
+        <div
+          style={{
+            position: "relative",
+            width: FILMSTRIP_ITEM_WIDTH,
+            height: FILMSTRIP_ITEM_HEIGHT,
+            boxSizing: "border-box",
+            border: marked ? "2px solid #111" : "2px solid var(--ui-edge, #333)",
+            outline: marked ? "1px solid #fff" : undefined,
+            boxShadow: marked ? "0 0 6px rgba(0,0,0,0.6)" : undefined,
+            borderRadius: 4,
+            overflow: "hidden",
+            background: "#1b1b1b",
+          }}
+        >
+          {url && load !== ImageState.Error && (
+            <img
+              src={url}
+              alt=""
+              crossOrigin="anonymous"
+              loading="lazy"
+              onLoad={() => setLoad(ImageState.Success)}
+              onError={() => setLoad((state) => (state === ImageState.Success ? state : ImageState.Error))}
+              style={{ width: "100%", height: "100%", objectFit: isPortrait(image) ? "contain" : "cover", visibility: load === ImageState.Success ? "visible" : "hidden" }}
+            />
           )}
-          {typeof image.master_id === "number" && (
-            <span data-testid="FILMSTRIP_CLONE_ICON" aria-label={translate("CLONE", "Clone")} style={tag}>
-              <DesignSystemIcons.CopyRegularIcon width={11} height={11} />
-            </span>
+          {load === ImageState.Error && (
+            <div data-testid="image-not-found" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", color: "#888" }}>
+              <DesignSystemIcons.FileNotFoundFillIcon width={18} height={18} />
+            </div>
           )}
+          {load === ImageState.Success && editing && (
+            <div data-testid="FILMSTRIP_EDITING" style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)", display: "grid", placeItems: "center", color: "#fff" }}>
+              <DesignSystemIcons.CircleNotchRegularIcon width={20} height={20} className="animate-spin" />
+            </div>
+          )}
+          <div style={{ position: "absolute", left: inset, top: 4, display: "flex", gap: 2 }}>
+            {EditUtils.isImageEdited(image) && (
+              <span data-testid="FILMSTRIP_EDITED_ICON" aria-label={translate("EDITED", "Edited")} style={tag}>
+                <DesignSystemIcons.PaletteIcon width={11} height={11} />
+              </span>
+            )}
+            {typeof image.master_id === "number" && (
+              <span data-testid="FILMSTRIP_CLONE_ICON" aria-label={translate("CLONE", "Clone")} style={tag}>
+                <DesignSystemIcons.CopyRegularIcon width={11} height={11} />
+              </span>
+            )}
+          </div>
+        </div>
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <StripRatingTags image={image} newColorMap />
         </div>
       </div>
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <StripRatingTags image={image} newColorMap />
-      </div>
-    </div>
+    </TileMenu>
   );
 });

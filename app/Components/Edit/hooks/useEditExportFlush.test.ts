@@ -36,4 +36,10 @@ describe("the export flush", () => {
     save.mockRejectedValue(new Error("disk full"));
     await expect(flushLoupeEditsForExport()).rejects.toThrow("disk full");
   });
+
+  it("treats a save that came back without a record as failed", async () => {
+    set(View.Loupe, ProjectSource.Jpeg);
+    save.mockResolvedValue(null);
+    await expect(flushLoupeEditsForExport()).rejects.toThrow("not saved");
+  });
 });

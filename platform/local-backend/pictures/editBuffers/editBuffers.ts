@@ -204,7 +204,7 @@ export class EditBuffers {
     if (table) for (let i = 0; i < samples.length; i++) linear[i] = table[samples[i]!]!;
     else for (let i = 0; i < samples.length; i++) linear[i] = srgb(samples[i]! / top);
     const full = { width: info.width, height: info.height, pixels: linear };
-    const preview = downscaleRgb(linear, info.width, info.height, SMART_PREVIEW_SIDE);
+    const small = Math.max(info.width, info.height) <= SMART_PREVIEW_SIDE;
     const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
     const base: Omit<EditBufferData, "width" | "height" | "pixels"> = {
       channels: 3,
@@ -216,10 +216,11 @@ export class EditBuffers {
       asShot: { temperature: 0, tint: 0 },
       cameraProfile: null,
     };
-    return {
-      full: encodeEditBuffer({ ...base, width: full.width, height: full.height, pixels: quantize(full) }),
-      preview: encodeEditBuffer({ ...base, width: preview.width, height: preview.height, pixels: quantize(preview) }),
-    };
+    const fullBytes = encodeEditBuffer({ ...base, width: full.width, height: full.height, pixels: quantize(full) });
+    // a picture no larger than the smart preview is its own preview
+    if (small) return { full: fullBytes, preview: fullBytes };
+    const preview = downscaleRgb(linear, info.width, info.height, SMART_PREVIEW_SIDE);
+    return { full: fullBytes, preview: encodeEditBuffer({ ...base, width: preview.width, height: preview.height, pixels: quantize(preview) }) };
   }
 
   private async smaller(bytes: Uint8Array, maxSide: number): Promise<Uint8Array> {

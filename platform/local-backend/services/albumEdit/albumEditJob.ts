@@ -15,6 +15,7 @@ import type { PhotosRepo } from "../../state/photosRepo.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import type { PresetLibrary } from "../presets/presetLibrary.ts";
 import { defaultSliders } from "../../../../common/engine/render/sliders.ts";
+import { DEFAULT_MASK_FEATHER, getDefaultCSMSettings, type Completable, type ICSMSettings, type IProfileAdjustments } from "../../../../common/defaults/index.ts";
 import { ModelMissingError, type ProfileService } from "../profiles/profileService.ts";
 import type { EditRenders } from "../render/editRender.ts";
 import { aiCrop, straightenAngle, subjectMaskPng, type FaceBox } from "./aiGeometry.ts";
@@ -34,24 +35,53 @@ export interface EditFilters {
   image_ids?: number[];
 }
 
+/** The edit start body as the window sends it (the hot folder's `editor_payload` has the same shape). */
 export interface EditingStartBody {
   user_id?: string;
   type: EditingOptionsType;
   profile_cloud_id?: string | null;
-  apply_presets?: { preset_global_id: string; amount?: number } | null;
+  /** A preset applied over the prediction; the window's plain `true` (its most-applied presets) adds none here. */
+  apply_presets?: { preset_global_id: string; amount?: number } | boolean | null;
   settings?: {
     filters?: EditFilters | null;
-    crop?: boolean;
-    crop_type_v2?: number;
-    aspect_ratio?: string | null;
-    straighten?: boolean;
-    masking?: boolean;
-    masking_options?: number;
-    mask_feather?: number;
+    /** The profile's adjustments the predicted sliders are laid under (the stored profile's when absent). */
+    adjustments?: IProfileAdjustments | null;
     [key: string]: unknown;
-  };
+  } | null;
+  common_adjustments?: Completable<ICSMSettings> | null;
   editing_model_versions?: unknown;
   [key: string]: unknown;
+}
+
+/** What one photo's edit does, read once from a start body. */
+export interface EditPlan {
+  profileId: string | null;
+  adjustments: IProfileAdjustments | null;
+  preset: { id: string; amount: number } | null;
+  crop: boolean;
+  cropType: number;
+  ratio: string | null;
+  straighten: boolean;
+  masking: boolean;
+  maskingOptions: EditMaskingType;
+  maskFeather: number;
+}
+
+export function editPlanOf(body: EditingStartBody): EditPlan {
+  const csm = getDefaultCSMSettings(body.common_adjustments ?? null);
+  const preset = typeof body.apply_presets === "object" && body.apply_presets?.preset_global_id ? body.apply_presets : null;
+  return {
+    profileId: body.type === EditingOptionsType.Profile ? (body.profile_cloud_id ?? null) : null,
+    adjustments: body.settings?.adjustments ?? null,
+    preset: preset ? { id: preset.preset_global_id, amount: preset.amount ?? 1 } : null,
+    crop: csm.cropping.should_run === true,
+    cropType: csm.cropping.data.crop_type_v2,
+    ratio: csm.cropping.data.aspect_ratio_str_v2 ?? null,
+    straighten: csm.straightening.should_run === true,
+    masking: csm.masking.should_run === true,
+    maskingOptions: csm.masking.data?.masking_options ?? EditMaskingType.LocalEdits,
+    maskFeather: csm.masking.data?.mask_feather ?? DEFAULT_MASK_FEATHER,
+  };
 }
 
 export interface AlbumEditDeps {
@@ -90,11 +120,78 @@ export class AlbumEdits {
     if (this.deps.albumSides.get("edit", projectId)) this.deps.albumSides.update("edit", { id: projectId, status });
   }
 
+  /** Refuses a plan whose profile model is missing (20) or unreadable (26). */
+  async requireModel(plan: EditPlan, type: EditingOptionsType): Promise<void> {
+    if (plan.profileId) {
+      try {
+        await this.deps.profiles.model(plan.profileId);
+      } catch (e) {
+        if (e instanceof ModelMissingError) throw new JobFailure(EDIT_MODEL_NOT_DOWNLOADED, e.message);
+        throw new JobFailure(EDIT_MODEL_UNREADABLE, `the profile's model cannot be read: ${(e as Error).message}`);
+      }
+    } else if (type === EditingOptionsType.Profile) throw new JobFailure(ErrorCode.Default, '"profile_cloud_id" is required for a profile edit');
+  }
+
+  /** The photo's sliders by the profile's model and the plan's preset, over what it has. */
+  async predict(image: ImageRow, plan: EditPlan, signal: AbortSignal): Promise<ImageSliders> {
+    const d = this.deps;
+    let next: ImageSliders = { ...(d.edits.stored(image.id) ?? {}) };
+    if (plan.profileId) next = { ...next, ...(await d.profiles.predict(image, plan.profileId, plan.adjustments, signal)).sliders };
+    if (plan.preset) {
+      const preset = d.presets.get(plan.preset.id);
+      if (!preset) throw new Error(`no preset has the id ${plan.preset.id}`);
+      const picture = await d.renders.picture(image, 512, signal);
+      next = d.presets.apply(next, preset, plan.preset.amount, defaultSliders(picture));
+    }
+    return next;
+  }
+
+  /** Adds the measured crop, straightening and subject mask to the sliders; answers the mask images. */
+  async fineTune(image: ImageRow, sliders: ImageSliders, faces: readonly FaceBox[], plan: EditPlan, signal: AbortSignal): Promise<Map<string, Buffer>> {
+    const masks = new Map<string, Buffer>();
+    if (!plan.crop && !plan.straighten && !plan.masking) return masks;
+    const picture = await this.deps.renders.picture(image, 512, signal);
+    const crop = isRecord(sliders.LegacyCrop) ? { ...sliders.LegacyCrop } : { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 };
+    if (plan.straighten) crop.Angle = straightenAngle(picture);
+    if (plan.crop) Object.assign(crop, aiCrop(picture, faces, plan.cropType, plan.ratio));
+    if (plan.crop || plan.straighten) sliders.LegacyCrop = crop;
+    if (plan.masking && faces.length) {
+      const png = await subjectMaskPng(faces, 256, Math.max(1, Math.round((256 * picture.height) / picture.width)), plan.maskFeather);
+      const local: ImageSliders = plan.maskingOptions === EditMaskingType.MaskOnly ? {} : { Exposure: 0.1, Clarity: 0.1 };
+      const groups = Array.isArray(sliders.Masking) ? [...sliders.Masking] : [];
+      groups.push({
+        Name: "Subject",
+        LocalEdits: local,
+        Masks: [{ Name: "Subject", Kind: "Subject", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { Png: [] } } } }],
+      });
+      sliders.Masking = groups;
+      masks.set(`${groups.length - 1}_0`, png);
+    }
+    return masks;
+  }
+
+  /** Saves the sliders to the database and the sidecar, with a fresh thumbnail. */
+  async write(image: ImageRow, sliders: ImageSliders, masks: ReadonlyMap<string, Buffer>, signal: AbortSignal): Promise<ImageSliders> {
+    const saved = await this.deps.edits.save(image, sliders, masks, { signal });
+    await this.deps.renders.jpeg(image, saved, 512, signal);
+    return saved;
+  }
+
+  /** One photo edited by a start body from end to end (the hot folder's edit of a capture). */
+  async editOne(image: ImageRow, body: EditingStartBody, signal: AbortSignal): Promise<ImageSliders> {
+    const plan = editPlanOf(body);
+    await this.requireModel(plan, body.type);
+    const sliders = await this.predict(image, plan, signal);
+    const row = this.deps.photos.row(image.id);
+    const [record] = row ? this.deps.photos.records([row]) : [];
+    const masks = await this.fineTune(image, sliders, record ? facesOfRecord(record) : [], plan, signal);
+    return this.write(image, sliders, masks, signal);
+  }
+
   job(pid: number, projectId: number, body: EditingStartBody): JobDefinition {
     const d = this.deps;
     const records = photosToEdit(d.photos.records(d.photos.rows(projectId)), body.settings?.filters);
-    const settings = body.settings ?? {};
-    const profileId = body.type === EditingOptionsType.Profile ? body.profile_cloud_id : null;
+    const plan = editPlanOf(body);
     let failedStatus = EditStatus.GENERATING_PREVIEWS_FAILED;
     return {
       pid,
@@ -110,14 +207,7 @@ export class AlbumEdits {
             unedited.set(image.id, (why as Error)?.message ?? String(why));
             d.log.warn("AlbumEdits", "job", "a photo could not be edited", { image: image.id, error: why });
           };
-          if (profileId) {
-            try {
-              await d.profiles.model(profileId);
-            } catch (e) {
-              if (e instanceof ModelMissingError) throw new JobFailure(EDIT_MODEL_NOT_DOWNLOADED, e.message);
-              throw new JobFailure(EDIT_MODEL_UNREADABLE, `the profile's model cannot be read: ${(e as Error).message}`);
-            }
-          } else if (body.type === EditingOptionsType.Profile) throw new JobFailure(ErrorCode.Default, '"profile_cloud_id" is required for a profile edit');
+          await this.requireModel(plan, body.type);
           const live = () => images.filter((i) => !unedited.has(i.id));
 
           this.setStatus(projectId, EditStatus.GENERATING_PREVIEWS);
@@ -148,16 +238,7 @@ export class AlbumEdits {
             let done = 0;
             for (const image of live()) {
               try {
-                const current = d.edits.stored(image.id) ?? {};
-                let next: ImageSliders = { ...current };
-                if (profileId) next = { ...next, ...(await d.profiles.predict(image, profileId, undefined, job.signal)).sliders };
-                if (body.apply_presets?.preset_global_id) {
-                  const preset = d.presets.get(body.apply_presets.preset_global_id);
-                  if (!preset) throw new Error(`no preset has the id ${body.apply_presets.preset_global_id}`);
-                  const picture = await d.renders.picture(image, 512, job.signal);
-                  next = d.presets.apply(next, preset, body.apply_presets.amount ?? 1, defaultSliders(picture));
-                }
-                planned.set(image.id, next);
+                planned.set(image.id, await this.predict(image, plan, job.signal));
               } catch (e) {
                 if (job.signal.aborted) throw e;
                 fail(image, e);
@@ -169,31 +250,14 @@ export class AlbumEdits {
           failedStatus = EditStatus.FINE_TUNING_FAILED;
           this.setStatus(projectId, EditStatus.FINE_TUNING);
           const masks = new Map<number, Map<string, Buffer>>();
-          const facesOf = new Map(records.map((r) => [r.id, r.faces.map((f) => ({ x1: f.x1, y1: f.y1, x2: f.x2, y2: f.y2 }) as FaceBox)]));
+          const facesOf = new Map(records.map((r) => [r.id, facesOfRecord(r)]));
           await job.stage(Subprocess.FineTuning, live().length, async (tick) => {
             let done = 0;
             for (const image of live()) {
               const sliders = planned.get(image.id);
-              if (sliders && (settings.crop || settings.straighten || settings.masking)) {
+              if (sliders) {
                 try {
-                  const picture = await d.renders.picture(image, 512, job.signal);
-                  const faces = facesOf.get(image.id) ?? [];
-                  const crop = isRecord(sliders.LegacyCrop) ? { ...sliders.LegacyCrop } : { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 };
-                  if (settings.straighten) crop.Angle = straightenAngle(picture);
-                  if (settings.crop) Object.assign(crop, aiCrop(picture, faces, settings.crop_type_v2 ?? 0, settings.aspect_ratio));
-                  if (settings.crop || settings.straighten) sliders.LegacyCrop = crop;
-                  if (settings.masking && faces.length) {
-                    const png = await subjectMaskPng(faces, 256, Math.max(1, Math.round((256 * picture.height) / picture.width)), settings.mask_feather ?? 1);
-                    const local: ImageSliders = settings.masking_options === EditMaskingType.MaskOnly ? {} : { Exposure: 0.1, Clarity: 0.1 };
-                    const groups = Array.isArray(sliders.Masking) ? [...sliders.Masking] : [];
-                    groups.push({
-                      Name: "Subject",
-                      LocalEdits: local,
-                      Masks: [{ Name: "Subject", Kind: "Subject", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { Png: [] } } } }],
-                    });
-                    sliders.Masking = groups;
-                    masks.set(image.id, new Map([[`${groups.length - 1}_0`, png]]));
-                  }
+                  masks.set(image.id, await this.fineTune(image, sliders, facesOf.get(image.id) ?? [], plan, job.signal));
                 } catch (e) {
                   if (job.signal.aborted) throw e;
                   fail(image, e);
@@ -212,8 +276,7 @@ export class AlbumEdits {
               const sliders = planned.get(image.id);
               if (sliders) {
                 try {
-                  const saved = await d.edits.save(image, sliders, masks.get(image.id) ?? new Map(), { signal: job.signal });
-                  await d.renders.jpeg(image, saved, 512, job.signal);
+                  await this.write(image, sliders, masks.get(image.id) ?? new Map(), job.signal);
                   edited++;
                 } catch (e) {
                   if (job.signal.aborted) throw e;
@@ -229,7 +292,7 @@ export class AlbumEdits {
               num_mfr: 0,
               time_taken: Math.round((Date.now() - started) / 1000),
               model_hub_models_used: [],
-              crop_preset: settings.crop ? (settings.crop_type_v2 ?? 0) : null,
+              crop_preset: plan.crop ? plan.cropType : null,
               editing_model_versions: body.editing_model_versions ?? null,
               unedited_files: [...unedited.keys()].map((id) => path.basename(d.catalog.image(id)?.path ?? String(id))),
             });
@@ -242,3 +305,5 @@ export class AlbumEdits {
     };
   }
 }
+
+const facesOfRecord = (r: PhotoRecord): FaceBox[] => r.faces.map((f) => ({ x1: f.x1, y1: f.y1, x2: f.x2, y2: f.y2 }));

@@ -1,10 +1,14 @@
 // The hot folder of a tethered shoot: an album loads it with its edit and retouch settings, and
 // every picture a tethered import adds to that album then walks its four stages, each reported
-// on the progress socket under the load's process id. The edit and retouch stages run no picture
-// work in this stand-in yet: each says so with `skipped`, so the window never shows an edit or a
-// retouch that was not made.
+// on the progress socket under the load's process id. The edit stage edits the capture as the
+// load says (a reference picture's sliders, or the AI edit); the retouch stage runs no picture
+// work in this stand-in yet and says so with `skipped`, so the window never shows a retouch that
+// was not made.
 import { Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import type { ProgressFrame, ProgressHub } from "../../jobs/frames.ts";
+import type { BackendLog } from "../../log.ts";
+import type { ImageRow } from "../../state/catalog.ts";
+import type { HotfolderEditor } from "./hotfolderEdit.ts";
 
 export interface HotfolderIdentity {
   project_global_id: string;
@@ -21,6 +25,13 @@ export interface HotfolderPicture {
   globalId: string;
 }
 
+/** What the stages need besides the socket; the composition installs it. */
+export interface HotfolderStages {
+  image(globalId: string): ImageRow | undefined;
+  editor: HotfolderEditor;
+  log: BackendLog;
+}
+
 const STAGES = [Subprocess.HotFolderProcessingStarted, Subprocess.HotFolderEditing, Subprocess.HotFolderRetouching, Subprocess.HotFolderProcessingCompleted] as const;
 
 export class Hotfolder {
@@ -28,8 +39,25 @@ export class Hotfolder {
   /** The last configuration each album loaded; it stays after the unload, for the album's next shoot. */
   private readonly saved = new Map<string, Record<string, unknown>>();
   private next = 1;
+  private stages: HotfolderStages | null = null;
+  /** Captures are worked one after another, in the order they came. */
+  private queue: Promise<void> = Promise.resolve();
+  private readonly stop = new AbortController();
 
   constructor(private readonly hub: Pick<ProgressHub, "broadcast">) {}
+
+  install(stages: HotfolderStages): void {
+    this.stages = stages;
+  }
+
+  /** Work queued so far is done (tests and the close wait on it). */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  close(): void {
+    this.stop.abort(new Error("the backend is closing"));
+  }
 
   config(projectGlobalId: string): Record<string, unknown> | null {
     return this.saved.get(projectGlobalId) ?? null;
@@ -54,26 +82,53 @@ export class Hotfolder {
     return this.sessions.has(projectGlobalId);
   }
 
-  /** Runs the stages for each picture a tethered import added to a loaded album. */
+  /** Queues the stages for each picture a tethered import added to a loaded album. */
   process(projectGlobalId: string, pictures: readonly HotfolderPicture[]): void {
     const session = this.sessions.get(projectGlobalId);
     if (!session) return;
-    const { pid } = session.identity;
-    for (const picture of pictures) {
-      const base = { imageId: picture.globalId, projectId: projectGlobalId };
-      STAGES.forEach((code, index) => {
-        const message = code === Subprocess.HotFolderEditing || code === Subprocess.HotFolderRetouching ? { ...base, skipped: true } : base;
-        const frame = (updateType: UpdateType): ProgressFrame => ({
-          pid,
-          update_type: updateType,
-          code,
-          step: { current: index + 1, total: STAGES.length },
-          value: { current: updateType === UpdateType.Completed ? 1 : 0, total: 1, message: JSON.stringify(message) },
-        });
-        this.hub.broadcast(frame(UpdateType.Started));
-        this.hub.broadcast(frame(UpdateType.Completed));
-      });
+    // the settings of the load the capture came under, even if another load follows
+    const { identity, body } = session;
+    for (const picture of pictures)
+      this.queue = this.queue
+        .then(() => this.run(identity.pid, projectGlobalId, picture, body))
+        .catch((e: unknown) => this.stages?.log.error("Hotfolder", "process", "a capture's stages stopped", { image: picture.globalId, error: e }));
+  }
+
+  private async run(pid: number, projectGlobalId: string, picture: HotfolderPicture, body: Record<string, unknown>): Promise<void> {
+    const base = { imageId: picture.globalId, projectId: projectGlobalId };
+    const send = (code: Subprocess, index: number, updateType: UpdateType, message: Record<string, unknown>) => {
+      const frame: ProgressFrame = {
+        pid,
+        update_type: updateType,
+        code,
+        step: { current: index + 1, total: STAGES.length },
+        value: { current: updateType === UpdateType.Completed ? 1 : 0, total: 1, message: JSON.stringify(message) },
+      };
+      this.hub.broadcast(frame);
+    };
+    for (const [index, code] of STAGES.entries()) {
+      send(code, index, UpdateType.Started, base);
+      let message: Record<string, unknown> = base;
+      if (code === Subprocess.HotFolderRetouching) message = { ...base, skipped: true };
+      if (code === Subprocess.HotFolderEditing) {
+        try {
+          const outcome = await this.edit(picture, body.editing);
+          if (!outcome.edited) message = { ...base, skipped: true };
+        } catch (e) {
+          this.stages?.log.warn("Hotfolder", "run", "a capture could not be edited", { image: picture.globalId, error: e });
+          send(code, index, UpdateType.Error, { ...base, error: (e as Error)?.message ?? String(e) });
+          return;
+        }
+      }
+      send(code, index, UpdateType.Completed, message);
     }
+  }
+
+  private async edit(picture: HotfolderPicture, editing: unknown) {
+    if (!this.stages) throw new Error("the hot folder's edit stage is not installed");
+    const image = this.stages.image(picture.globalId);
+    if (!image) throw new Error(`no picture has the global id ${picture.globalId}`);
+    return this.stages.editor.edit(image, editing, this.stop.signal);
   }
 }
 

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { View } from "../../../common/types/culling.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+
+const m = vi.hoisted(() => ({
+  openExportDialog: vi.fn(),
+  showSnackbar: vi.fn(),
+  cullUndo: vi.fn(async () => true),
+  clone: vi.fn(async () => undefined),
+  stack: { canUndo: true, canRedo: true, currentCommand: null as unknown, undo: vi.fn(async () => true), redo: vi.fn(async () => true) },
+}));
+vi.mock("../../stores/actions/export/openExportDialog.ts", () => ({ openExportDialog: m.openExportDialog }));
+vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: m.showSnackbar }));
+vi.mock("../../stores/commands/cullCommands.ts", () => ({ cullCommands: { undo: m.cullUndo } }));
+vi.mock("../../hooks/album/useCloneImages.ts", () => ({ cloneSelectedPictures: m.clone }));
+vi.mock("../../stores/rawRendering/adapter/index.ts", () => ({ undoRedo: m.stack }));
+
+installFakeEnv();
+const { redoKey, runEditPageAction } = await import("./useEditPageKeys.ts");
+type Context = Parameters<typeof runEditPageAction>[2];
+
+const copyPaste = { COPY_EDITING_SLIDERS: vi.fn(async () => undefined), PASTE_EDITING_SLIDERS: vi.fn() };
+const context = (change: Partial<Context> = {}): Context => ({
+  view: View.Grid,
+  catalogAlbum: false,
+  exportDisabled: false,
+  isDarwin: false,
+  flush: vi.fn(async () => undefined),
+  copyPaste,
+  guard: (action) => action,
+  ...change,
+});
+const z = { key: "z" };
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  m.stack.canUndo = true;
+  m.stack.canRedo = true;
+});
+
+describe("the edit page's keys", () => {
+  it("takes the redo key from the platform's shortcut", () => {
+    expect(redoKey(false)).toBe("z");
+    expect(redoKey(true)).toBe("z");
+  });
+
+  it.each<[string, string, Partial<Context>, boolean]>([
+    ["redo by z in the loupe", "z", { view: View.Loupe }, true],
+    ["redo by Z with Shift held", "Z", { view: View.Loupe }, true],
+    ["a redo bound to y", "y", { view: View.Loupe }, false],
+    ["redo in the grid", "z", { view: View.Grid }, false],
+  ])("%s", async (_case, key, change, redone) => {
+    await runEditPageAction("REDO", { key }, context(change));
+    expect(m.stack.redo).toHaveBeenCalledTimes(redone ? 1 : 0);
+  });
+
+  it.each<[string, Partial<Context>, "stack" | "culling" | "none"]>([
+    ["undo in the loupe walks the editing stack", { view: View.Loupe }, "stack"],
+    ["undo in the grid is the culling undo", { view: View.Grid }, "culling"],
+    ["undo in a catalog album does nothing", { view: View.Loupe, catalogAlbum: true }, "none"],
+  ])("%s", async (_case, change, which) => {
+    await runEditPageAction("UNDO", z, context(change));
+    expect(m.stack.undo).toHaveBeenCalledTimes(which === "stack" ? 1 : 0);
+    expect(m.cullUndo).toHaveBeenCalledTimes(which === "culling" ? 1 : 0);
+  });
+
+  it("leaves the editing stack alone when it has nothing to undo", async () => {
+    m.stack.canUndo = false;
+    await runEditPageAction("UNDO", z, context({ view: View.Loupe }));
+    expect(m.stack.undo).not.toHaveBeenCalled();
+  });
+
+  it.each([View.Loupe, View.FullScreen])("copies and pastes only in the grid, not in %s", async (view) => {
+    await runEditPageAction("COPY_EDITING_SLIDERS", { key: "c" }, context({ view }));
+    await runEditPageAction("PASTE_EDITING_SLIDERS", { key: "v" }, context({ view }));
+    expect(copyPaste.COPY_EDITING_SLIDERS).not.toHaveBeenCalled();
+    expect(copyPaste.PASTE_EDITING_SLIDERS).not.toHaveBeenCalled();
+    await runEditPageAction("PASTE_EDITING_SLIDERS", { key: "v", repeat: true }, context());
+    expect(copyPaste.PASTE_EDITING_SLIDERS).toHaveBeenCalledWith({ key: "v", repeat: true });
+  });
+
+  it("opens the export dialog only after the loupe's save", async () => {
+    let saved = false;
+    const flush = vi.fn(async () => {
+      await Promise.resolve();
+      saved = true;
+    });
+    m.openExportDialog.mockImplementation(() => expect(saved).toBe(true));
+    await runEditPageAction("EXPORT_DIALOG", { key: "e" }, context({ view: View.Loupe, flush }));
+    expect(m.openExportDialog).toHaveBeenCalledWith({ fromCull: false });
+  });
+
+  it("keeps the dialog closed with its notice when the save fails", async () => {
+    const flush = vi.fn(async () => Promise.reject(new Error("refused")));
+    await runEditPageAction("EXPORT_DIALOG", { key: "e" }, context({ view: View.Loupe, flush }));
+    expect(m.openExportDialog).not.toHaveBeenCalled();
+    expect(m.showSnackbar).toHaveBeenCalledWith("Couldn't prepare your latest edits for export. Please try again.", "error");
+  });
+
+  it("does nothing on the export key while export is disabled, and a running job's guard refuses the rest", async () => {
+    const flush = vi.fn(async () => undefined);
+    await runEditPageAction("EXPORT_DIALOG", { key: "e" }, context({ exportDisabled: true, flush }));
+    expect(flush).not.toHaveBeenCalled();
+    const refuse = () => () => undefined;
+    for (const action of ["EXPORT_DIALOG", "CLONE_IMAGE", "UNDO"] as const) await runEditPageAction(action, z, context({ view: View.Loupe, guard: refuse, flush }));
+    expect(m.openExportDialog).not.toHaveBeenCalled();
+    expect(m.clone).not.toHaveBeenCalled();
+    expect(m.stack.undo).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,109 @@
+import "../../../bootstrap/testing/windowEnv.ts";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CullStatus } from "../../../../common/types/culling.ts";
+import { STATIC_DIALOG } from "../../../../common/types/viewState.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { defaultProjectStore, useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { supportPortsSlot, type SupportPorts } from "../../Dialogs/support/supportPorts.ts";
+import type { SettingsPanelActions } from "../settingsPanels.ts";
+import { AppLanguageSelector } from "./AppLanguageSelector.tsx";
+import { changeAppLanguage } from "./changeAppLanguage.ts";
+import { systemLanguage } from "./languageChoices.ts";
+
+const app = () => EnvAdapter.getStoreManager("app");
+const events: string[] = [];
+const ports: SupportPorts = {
+  setAppSetting: (key, value) => {
+    events.push(`set ${key}=${String(value)}`);
+    app().set(key, value);
+  },
+  showSupportMessenger: () => false,
+  restartApp: () => void events.push("restart"),
+  writeCloudLanguage: async (code) => void events.push(`cloud ${code}`),
+};
+
+beforeEach(() => {
+  events.length = 0;
+  app().set("language", "EN");
+  supportPortsSlot.install(ports);
+  useProjectStore.setState({ ...defaultProjectStore });
+  useDialogStore.setState({ dialogOptions: null, restartAppForLang: false } as never);
+});
+afterEach(() => supportPortsSlot.reset());
+
+describe("changeAppLanguage", () => {
+  const album = (cull: CullStatus) => ({ id: 1, global_id: "g", name: "A", cull_status: cull }) as never;
+  it.each([
+    ["the stored code", "EN", true, null, "unchanged", []],
+    ["a cull running", "FR", true, CullStatus.Processing, "refused", []],
+    ["with restart", "FR", true, null, "restarting", ["set language=FR", "cloud FR", "restart"]],
+    ["without restart", "FR", false, null, "confirming", []],
+  ])("%s", async (_name, code, restart, cull, outcome, seen) => {
+    if (cull) useProjectStore.setState({ projects: [album(cull)] } as never);
+    expect(await changeAppLanguage(code, restart)).toBe(outcome);
+    expect(events).toEqual(seen);
+    const dialogs = useDialogStore.getState() as unknown as { dialogOptions: unknown; restartAppForLang: boolean };
+    expect(dialogs.dialogOptions).toBe(outcome === "refused" ? STATIC_DIALOG.LANGUAGE_CHANGE : null);
+    expect(dialogs.restartAppForLang).toBe(outcome === "confirming");
+    if (outcome === "restarting" || outcome === "confirming") expect(useAppStore.getState().targettedLang).toBe("FR");
+  });
+});
+
+describe("the settings picker", () => {
+  function mount() {
+    let actions: SettingsPanelActions = {};
+    const unsaved = vi.fn();
+    const restartPrompt = vi.fn();
+    render(<AppLanguageSelector setUnsavedChanges={unsaved} setRestartVL={restartPrompt} registerActions={(given) => (actions = given)} />);
+    return { actions: () => actions, unsaved, restartPrompt };
+  }
+  const pressed = () =>
+    screen
+      .getAllByRole("button")
+      .filter((b) => b.getAttribute("aria-pressed") === "true")
+      .map((b) => b.dataset.testid);
+
+  it("highlights the stored language; another one is unsaved until discarded, and stores nothing meanwhile", () => {
+    const panel = mount();
+    expect(pressed()).toEqual(["language-option-EN"]);
+    fireEvent.click(screen.getByTestId("language-option-DE"));
+    expect(panel.actions().hasChanges).toBe(true);
+    expect(panel.unsaved).toHaveBeenLastCalledWith(true);
+    expect(screen.getByTestId("language-restart-warning")).toBeTruthy();
+    expect(app().get("language")).toBe("EN");
+    act(() => panel.actions().discardChanges!());
+    expect(pressed()).toEqual(["language-option-EN"]);
+    expect(panel.unsaved).toHaveBeenLastCalledWith(false);
+  });
+
+  it("a stored code the picker does not offer highlights English", () => {
+    app().set("language", "PL");
+    mount();
+    expect(pressed()).toEqual(["language-option-EN"]);
+  });
+
+  it("Save stores the language, restarts and keeps the restart prompt up", async () => {
+    const panel = mount();
+    fireEvent.click(screen.getByTestId("language-option-IT"));
+    await act(async () => panel.actions().saveChanges!());
+    expect(events).toEqual(["set language=IT", "cloud IT", "restart"]);
+    expect(panel.restartPrompt).toHaveBeenCalledWith(true);
+  });
+
+  it("Revert to Default highlights the system's language", () => {
+    const panel = mount();
+    fireEvent.click(screen.getByTestId("language-option-JA"));
+    act(() => void panel.actions().restoreDefaults!());
+    expect(pressed()).toEqual([`language-option-${systemLanguage()}`]);
+  });
+
+  it.each([
+    [["fr-CA", "en-US"], "FR"],
+    [["pl-PL", "de"], "DE"],
+    [["zh-CN"], "EN"],
+    [[], "EN"],
+  ])("the system's languages %j give %s", (tags, code) => expect(systemLanguage(tags)).toBe(code));
+});

@@ -1,0 +1,29 @@
+// The one way the interface language changes: refused while a cull or an edit runs (their texts
+// would change under them at the restart), else stored and the window restarted, or the restart
+// left to the photographer's confirmation.
+import { STATIC_DIALOG } from "../../../../common/types/viewState.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { checkIfEditingOrCullingInProgress } from "../../../stores/project/projectHelpers.ts";
+import { applyLanguageAndRestart } from "../../Dialogs/support/SupportDialogs.tsx";
+import { supportPorts } from "../../Dialogs/support/supportPorts.ts";
+import { storedInterfaceLanguage } from "./languageChoices.ts";
+
+export type LanguageChangeOutcome = "unchanged" | "refused" | "restarting" | "confirming";
+
+export async function changeAppLanguage(code: string, restart: boolean): Promise<LanguageChangeOutcome> {
+  if (code === storedInterfaceLanguage(EnvAdapter.getStoreManager("app").get<unknown>("language"), "EN")) return "unchanged";
+  const { isCullingGoingOn, isEditingGoingOn } = checkIfEditingOrCullingInProgress();
+  if (isCullingGoingOn || isEditingGoingOn) {
+    useDialogStore.setState({ dialogOptions: STATIC_DIALOG.LANGUAGE_CHANGE } as never);
+    return "refused";
+  }
+  useAppStore.setState({ targettedLang: code as never });
+  if (!restart) {
+    useDialogStore.setState({ restartAppForLang: true } as never);
+    return "confirming";
+  }
+  await applyLanguageAndRestart(code, () => supportPorts().restartApp());
+  return "restarting";
+}

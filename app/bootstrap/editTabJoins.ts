@@ -1,0 +1,37 @@
+// Joins the edit tab to the window: the grid copy and paste's reach of the open album, its grid
+// and its edit run, and the picture menus' export rule and export flush of the edit screen.
+import { LoggerScope } from "../../common/logging/index.ts";
+import { isEditBusy } from "../Edit/constants/editConstants.ts";
+import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { gridCopyPorts, type GridPicture } from "../Edit/utils/gridCopyPaste.ts";
+import { useEditExportFlush } from "../Components/Edit/hooks/useEditExportFlush.ts";
+import { useIsEditExportDisabled } from "../Components/Edit/hooks/useIsEditExportDisabled.ts";
+import { isCatalogSource } from "../Components/Workspace/lockRules.ts";
+import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
+import { RRTracker } from "../services/flags/RRTracker.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { getImageFromIndex, getIndexFromImageGlobalId, getPhotosLength, useCullingStore } from "../stores/culling/index.ts";
+
+const culling = () => useCullingStore.getState();
+const asGridPicture = (picture: { id?: unknown; global_id?: unknown; source_available?: boolean; path?: unknown } | undefined): GridPicture | undefined =>
+  picture && typeof picture.id === "number" ? (picture as GridPicture) : undefined;
+
+export function joinEditTab(): void {
+  gridCopyPorts.install({
+    isCatalogAlbum: () => isCatalogSource(culling().project.source),
+    isLoupeViewEnabled: () => getPhotosLength(culling().photos) > 0,
+    showEditsOnGrid: () => RRTracker.isShowEditsOnEditGridEnabled(),
+    isLoupeViewAllowedForStatus: () => !isEditBusy(useEditAlbumStore.getState().album.status),
+    albumGlobalId: () => culling().project.global_id ?? "",
+    selectedPositions: () => culling().selectedIDs,
+    focusedPosition: () => culling().ui.focusedImageIndex,
+    currentPicture: () => asGridPicture(culling().currentImage),
+    pictureAt: (position) => {
+      const s = culling();
+      return asGridPicture(getImageFromIndex(s.photos, position, s.photosPerRow));
+    },
+    positionOfGlobalId: (globalId) => getIndexFromImageGlobalId(culling().photos, globalId),
+  });
+  pictureMenuPorts.install({ useIsEditExportDisabled, useEditExportFlush });
+  EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The edit tab is joined", { scope: ["editTabJoins"] });
+}

@@ -1,0 +1,191 @@
+// The edit grid's copy and paste and the edit tab's export key on the real host: the edits of a
+// photo another application developed are copied with Ctrl+C and pasted on three photos, two of
+// whose files were moved away, so the one left gets them in its sidecar; then, in the loupe, the
+// export key saves the photo's change before its dialog opens, and a save the backend refuses
+// keeps the dialog closed with its notice.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CullStatus } from "../../common/types/index.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+
+const PHOTOS = fixturePhotos();
+let work: string;
+let shoot: string;
+let moved: string;
+let t: TestHost;
+let cloudPort: number;
+const page = pageSteps(() => t);
+const { shown, attr, hash, click, dblclick, inPage } = page;
+
+const NAMES = ["source.jpg", "kept.jpg", "gone-1.jpg", "gone-2.jpg"] as const;
+const ids: Record<string, number> = {};
+const sidecarOf = (file: string) => file.replace(/\.[^.]+$/, ".xmp");
+
+/** The develop settings exiftool reads from the sidecar, independent of our own reader. */
+const developSettings = (sidecar: string) => (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+
+/** A sidecar as another photo application leaves it: develop settings of its own. */
+const developedElsewhere = `<?xpacket begin="\uFEFF" id="W5M0MpCehiHzreSzNTczkc9d"?>
+<x:xmpmeta xmlns:x="adobe:ns:meta/" x:xmptk="OtherApp Core 9.1">
+ <rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">
+  <rdf:Description rdf:about="" xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" crs:Exposure2012="+1.25" crs:Contrast2012="+20"/>
+ </rdf:RDF>
+</x:xmpmeta>
+<?xpacket end="w"?>
+`;
+
+const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids[name]}"]`;
+const pageText = () => inPage<string>("document.body.innerText");
+const ctrlClick = (selector: string) => inPage(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
+
+/** An album of photographs whose pictures are in, ready for its edit tab. */
+async function makeAlbum(name: string, files: string[]): Promise<{ id: number; images: Array<{ id: number; path: string }> }> {
+  const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; path: string }> }>("POST", "__test/projects", { name, pictures: files });
+  expect(made.status).toBe(200);
+  const { id, global_id } = made.body.project;
+  expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+  return { id, images: made.body.images };
+}
+
+/** From the home page into the album's EDIT tab, until its grid shows the album's tiles. */
+async function openEditTab(projectId: number, tiles: number): Promise<void> {
+  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
+  await expect.poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 }).toBe(true);
+  await dblclick(card);
+  await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+  await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="tab-edit"] button');
+  await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+  await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(tiles);
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-grid-"));
+  shoot = path.join(work, "shoot");
+  moved = path.join(work, "moved");
+  mkdirSync(shoot, { recursive: true });
+  mkdirSync(moved, { recursive: true });
+  const sources = ["no-faces/dogs.jpg", "blur/town.jpg", "blur/konijntjes1024x768.jpg", "blur/town_blur.jpg"];
+  NAMES.forEach((name, i) => copyFileSync(path.join(PHOTOS, sources[i]!), path.join(shoot, name)));
+  writeFileSync(sidecarOf(path.join(shoot, "source.jpg")), developedElsewhere);
+  const userData = path.join(work, "user-data");
+  mkdirSync(userData, { recursive: true });
+  // the photographer chose once to copy Exposure and Contrast without asking again
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } }));
+  const host = await prepareWindowHost({
+    work,
+    userData,
+    bundle: { analytics: true, testHooks: true },
+    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
+    waitForKvColumn: false,
+  });
+  cloudPort = host.cloudPort;
+  t = await host.launch();
+  t.mainWindow().setSize(1100, 760);
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe("the edit grid and the edit tab's export key", () => {
+  it("copies a photo's edits with Ctrl+C and pastes them on the one of three photos whose file is still there", async () => {
+    // edits show on the edit grid by a remote switch of the product analytics' flags
+    const set = await fetch(`http://127.0.0.1:${cloudPort}/__test/analytics-flags/rr-show-edits-on-edit-grid`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ variant: true }),
+    });
+    expect(set.status).toBe(200);
+    await signUp(page, "edit-grid");
+    // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
+    await page.reload();
+    const { id, images } = await makeAlbum(
+      "Harbour",
+      NAMES.map((name) => path.join(shoot, name)),
+    );
+    for (const image of images) ids[path.basename(image.path)] = image.id;
+    // two of the files go elsewhere before the album opens
+    for (const name of ["gone-1.jpg", "gone-2.jpg"]) renameSync(path.join(shoot, name), path.join(moved, name));
+
+    await openEditTab(id, 4);
+    await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(2);
+
+    await click(tile("source.jpg"));
+    await expect.poll(() => attr(tile("source.jpg"), "data-focused"), { timeout: 5_000 }).toBe("true");
+    await page.press("c", { ctrlKey: true });
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("Edits copied. Select images and press Ctrl/Cmd + V");
+
+    for (const name of ["kept.jpg", "gone-1.jpg", "gone-2.jpg"]) await ctrlClick(tile(name));
+    await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(4);
+    // a held V: the first press and its repeat
+    await page.press("v", { ctrlKey: true });
+    await inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "v", ctrlKey: true, repeat: true, bubbles: true, cancelable: true }))`);
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("Edits were not pasted on images whose files are missing. Relink them to paste edits.");
+
+    const kept = sidecarOf(path.join(shoot, "kept.jpg"));
+    await expect.poll(() => existsSync(kept), { timeout: 60_000, interval: 250 }).toBe(true);
+    await expect.poll(() => Number(developSettings(kept).Exposure2012), { timeout: 30_000, interval: 250 }).toBeCloseTo(1.25, 2);
+    expect(Number(developSettings(kept).Contrast2012)).toBe(20);
+    // the moved photos got nothing, where they were or where they went
+    for (const name of ["gone-1.jpg", "gone-2.jpg"]) {
+      expect(existsSync(sidecarOf(path.join(shoot, name)))).toBe(false);
+      expect(existsSync(sidecarOf(path.join(moved, name)))).toBe(false);
+    }
+    // the copied photo's own sidecar is as the other application left it
+    expect(readFileSync(sidecarOf(path.join(shoot, "source.jpg")), "utf8")).toBe(developedElsewhere);
+    await page.still();
+    await page.screenshot("edit-grid-paste.png");
+  }, 300_000);
+
+  it("the export key saves the loupe photo's change before its dialog opens, a refused save keeps it closed, and leaving the photo saves its change", async () => {
+    // an album of its own: the paste's batch sync above still holds the first album's export
+    const quay = path.join(shoot, "quay.jpg");
+    const pier = path.join(shoot, "pier.jpg");
+    copyFileSync(path.join(PHOTOS, "blur/town.jpg"), quay);
+    copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), pier);
+    const { id, images } = await makeAlbum("Quay", [quay, pier]);
+    await openEditTab(id, 2);
+    const photo = String(images.find((image) => image.path === quay)!.id);
+    const quayTile = `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${photo}"]`;
+    const towardsPier = (await attr(quayTile, "data-index")) === "0" ? "ArrowRight" : "ArrowLeft";
+    await click(quayTile);
+    await dblclick(quayTile);
+    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).toBe(photo);
+    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 180_000, interval: 500 }).toBe(photo);
+    const kept = sidecarOf(quay);
+    const changeExposure = (value: number) => inPage(`(() => { const D = window.__velmoraEditing; D.updateSliderInStore(D.SlidersUtils.set(D.getCurrentSliders(), "Exposure", ${value})); })()`);
+
+    await changeExposure(0.7);
+    await page.press("E", { ctrlKey: true, shiftKey: true });
+    await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 15_000 }).toBe(true);
+    // saved before the dialog opened
+    expect(Number(developSettings(kept).Exposure2012)).toBeCloseTo(0.7, 2);
+    await page.still();
+    await page.screenshot("edit-export-key-dialog.png");
+    await click('[data-testid="global-export-close"]');
+    await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
+
+    // a sidecar that no longer parses: the backend leaves it and refuses the save
+    writeFileSync(kept, "not a sidecar");
+    await changeExposure(0.3);
+    await page.press("E", { ctrlKey: true, shiftKey: true });
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("Couldn't prepare your latest edits for export. Please try again.");
+    expect(await shown('[data-testid="global-export-dialog"]')).toBe(false);
+    expect(readFileSync(kept, "utf8")).toBe("not a sidecar");
+    await page.screenshot("edit-export-key-refused.png");
+
+    // the sidecar set right again: leaving the photo for the next one saves its change
+    rmSync(kept);
+    await changeExposure(0.45);
+    await page.press(towardsPier);
+    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).not.toBe(photo);
+    await expect.poll(() => existsSync(kept) && Number(developSettings(kept).Exposure2012), { timeout: 30_000, interval: 250 }).toBeCloseTo(0.45, 2);
+  }, 300_000);
+});
