@@ -253,12 +253,6 @@ async function pickOnWheel(tone: string, hue: number, saturation: number): Promi
   })()`);
 }
 const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
-const redClipped = (f: Frame) =>
-  meanOver(
-    f,
-    () => true,
-    (i) => (f.px[i * 4]! > 250 && f.px[i * 4 + 1]! < 6 && f.px[i * 4 + 2]! < 6 ? 1 : 0),
-  );
 
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
@@ -561,6 +555,8 @@ describe("the drawer's Sliders tab", () => {
     const kelvin = await sliderValue("edit-rr-white-balance-temperature");
     expect(kelvin).toBeGreaterThan(2000);
     expect(kelvin).toBeLessThan(50000);
+    // the photo's history starts once it has painted; the edit is its next node
+    await expect.poll(() => nodeCount(raw.global_id), { timeout: 30_000, interval: 250 }).toBeGreaterThan(0);
     const rawCool = redOverBlue(await frame("edit-sliders-cr2.png"));
     await drag("edit-rr-white-balance-temperature", 0.45);
     await expect.poll(async () => Number(await lastNodeValue(raw.global_id, "WhiteBalance.Temperature")), { timeout: 30_000 }).toBeGreaterThan(kelvin * 1.3);

@@ -18,7 +18,11 @@ const keyOf = (state: Partial<LoadingTextState>) => {
 
 describe("the loupe picture's status line, first match wins", () => {
   it.each<[string, Partial<LoadingTextState>, string | null]>([
-    ["a tethered picture still processed, over everything", { isHotfolderProcessing: true, aiDenoise: { status: "processing" }, wasmModuleLoadedStatus: WasmModuleStatus.NOT_LOADED }, "TETHERING_IN_PROGRESS"],
+    [
+      "a tethered picture still processed, over everything",
+      { isHotfolderProcessing: true, aiDenoise: { status: "processing" }, wasmModuleLoadedStatus: WasmModuleStatus.NOT_LOADED },
+      "TETHERING_IN_PROGRESS",
+    ],
     ["denoise running, also on an Arm Mac", { aiDenoise: { status: "processing" }, isMacArm: true }, "AI_DENOISE_APPLYING"],
     ["denoise waiting to start", { aiDenoise: { status: null, pendingEnable: true } }, "AI_DENOISE_APPLYING"],
     ["an Arm Mac with the engine not loaded: nothing", { isMacArm: true, wasmModuleLoadedStatus: WasmModuleStatus.NOT_LOADED }, null],

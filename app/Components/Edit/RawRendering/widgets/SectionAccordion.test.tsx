@@ -25,7 +25,11 @@ const section = (props: Partial<Parameters<typeof SectionAccordion>[0]> = {}) =>
 
 describe("SectionAccordion", () => {
   it.each<[string, Record<string, unknown>, string[]]>([
-    ["preview handlers and a reset: the eye and the reset", { previewHandlers: { onPointerDown: vi.fn(), onPointerUp: vi.fn() }, onReset: vi.fn(), resetTitle: "Reset Original" }, ["Preview original", "Reset Original"]],
+    [
+      "preview handlers and a reset: the eye and the reset",
+      { previewHandlers: { onPointerDown: vi.fn(), onPointerUp: vi.fn() }, onReset: vi.fn(), resetTitle: "Reset Original" },
+      ["Preview original", "Reset Original"],
+    ],
     ["a reset without preview handlers: none", { onReset: vi.fn(), resetTitle: "Reset Original" }, []],
     ["preview handlers without a reset: none", { previewHandlers: { onPointerDown: vi.fn(), onPointerUp: vi.fn() } }, []],
   ])("with %s", (_name, props, names) => {
