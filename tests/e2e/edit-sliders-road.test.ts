@@ -160,7 +160,11 @@ async function drag(testId: string, to: number): Promise<void> {
     const endX = r.left + r.width * ${to};
     root.dispatchEvent(new PointerEvent("pointerdown", at(startX)));
     root.dispatchEvent(new MouseEvent("mousedown", at(startX)));
-    for (let k = 1; k <= 8; k++) document.dispatchEvent(new MouseEvent("mousemove", at(startX + ((endX - startX) * k) / 8)));
+    for (let k = 1; k <= 8; k++) {
+      const x = startX + ((endX - startX) * k) / 8;
+      document.dispatchEvent(new PointerEvent("pointermove", at(x)));
+      document.dispatchEvent(new MouseEvent("mousemove", at(x)));
+    }
     document.dispatchEvent(new MouseEvent("mouseup", { ...at(endX), buttons: 0 }));
     document.dispatchEvent(new PointerEvent("pointerup", { ...at(endX), buttons: 0 }));
   })()`);

@@ -16,9 +16,10 @@ export async function openEditLoupe(t: TestHost, page: PageSteps, name: string, 
   expect(made.status).toBe(200);
   const { id, global_id } = made.body.project;
   expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
-  await page.inPage(`location.hash = "#/"`);
-  await expect.poll(() => page.shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
-  await page.dblclick('[data-testid="project-card"]');
+  // the projects home lists the album once it reads the list again
+  const card = `[data-testid="project-card"][data-project-id="${id}"]`;
+  await expect.poll(() => page.inPage(`location.hash = "#/"`).then(() => page.shown(card)), { timeout: 60_000, interval: 500 }).toBe(true);
+  await page.dblclick(card);
   await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => page.shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   await page.click('[data-testid="tab-edit"] button');
