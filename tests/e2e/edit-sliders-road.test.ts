@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
-import { openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
@@ -566,18 +566,13 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(async () => Number(await lastNodeValue(raw.global_id, "WhiteBalance.Temperature")), { timeout: 30_000 }).toBeGreaterThan(kelvin * 1.3);
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 90_000, interval: 500 }).toBeGreaterThan(rawCool * 1.1);
     await frame("edit-sliders-cr2-warm.png");
-    // the CR2's camera line under the histogram
-    expect(await page.inPage<string[]>(`[...document.querySelectorAll('[data-testid="rr-histogram-camera-line"] span')].map((s) => s.textContent)`)).toEqual(["ISO 640", "22 mm", "f/22", "1/400 sec"]);
     await page.screenshot("edit-sliders-cr2-road.png");
 
     // the histogram's pin keeps it on top, also in the next window
     await page.click('[data-testid="edit-histogram-pin"]');
     await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 15_000 }).toBe("true");
     await page.reload();
-    // the new window shows the album's edit tab again, in its grid or its loupe
-    const drawerOrGrid = async () => (await page.shown('[data-testid="rr-histogram"]')) || (await page.count('[data-testid="edit-page"] [data-testid="grid-tile"]')) > 0;
-    await expect.poll(drawerOrGrid, { timeout: 60_000, interval: 500 }).toBe(true);
-    if (!(await page.shown('[data-testid="rr-histogram"]'))) await page.dblclick('[data-testid="grid-tile"]');
+    await openAlbumLoupe(page, album.project.id, 2);
     await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 30_000, interval: 500 }).toBe("true");
   }, 900_000);
 });

@@ -16,20 +16,38 @@ export async function openEditLoupe(t: TestHost, page: PageSteps, name: string, 
   expect(made.status).toBe(200);
   const { id, global_id } = made.body.project;
   expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+  await openAlbumLoupe(page, id, files.length);
+  await expect.poll(() => page.shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);
+  const first = Number(await page.attr('[data-testid="edit-loupe"]', "data-picture-id"));
+  await waitForLoupePaint(page, first);
+  return { project: made.body.project, pictures: made.body.images, first };
+}
+
+/** From wherever the window is, through the projects home, into the album's EDIT tab and its loupe on the first tile. */
+export async function openAlbumLoupe(page: PageSteps, projectId: number, tiles: number): Promise<void> {
   // the projects home lists the album once it reads the list again
-  const card = `[data-testid="project-card"][data-project-id="${id}"]`;
-  await expect.poll(() => page.inPage(`location.hash = "#/"`).then(() => page.shown(card)), { timeout: 60_000, interval: 500 }).toBe(true);
+  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
+  await expect
+    .poll(
+      () =>
+        page
+          .inPage(`location.hash = "#/"`)
+          .then(() => page.shown(card))
+          .catch(() => false),
+      { timeout: 60_000, interval: 500 },
+    )
+    .toBe(true);
   await page.dblclick(card);
   await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => page.shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   await page.click('[data-testid="tab-edit"] button');
   await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
-  await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(files.length);
-  await page.dblclick('[data-testid="grid-tile"]');
-  await expect.poll(() => page.shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);
-  const first = Number(await page.attr('[data-testid="edit-loupe"]', "data-picture-id"));
-  await waitForLoupePaint(page, first);
-  return { project: made.body.project, pictures: made.body.images, first };
+  // the tab opens in its grid, or in the loupe when the album was left there
+  const loupe = () => page.shown('[data-testid="edit-loupe"]');
+  const gridOrLoupe = async () => (await loupe()) || (await page.count('[data-testid="edit-page"] [data-testid="grid-tile"]')) === tiles;
+  await expect.poll(gridOrLoupe, { timeout: 30_000, interval: 250 }).toBe(true);
+  if (!(await loupe())) await page.dblclick('[data-testid="grid-tile"]');
+  await expect.poll(loupe, { timeout: 15_000 }).toBe(true);
 }
 
 /** Waits until the loupe has painted the picture with this id (a software decode takes its time). */
