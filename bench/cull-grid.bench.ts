@@ -91,7 +91,8 @@ async function bundlePage(work: string): Promise<string> {
     root: work,
     logLevel: "warn",
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: { outDir: site, emptyOutDir: true, target: "es2022", lib: { entry, formats: ["es"], fileName: () => "grid.js", cssFileName: "grid" } },
+    // the kit's style sheet holds a rule the CSS minifier cannot read; the bench measures frames, not bytes
+    build: { outDir: site, emptyOutDir: true, target: "es2022", cssMinify: false, lib: { entry, formats: ["es"], fileName: () => "grid.js", cssFileName: "grid" } },
   });
   await writeFile(path.join(site, "index.html"), `<!doctype html><html><head><link rel="stylesheet" href="./grid.css"></head><body><script type="module" src="./grid.js"></script></body></html>`);
   return site;
@@ -121,6 +122,8 @@ export async function register(bench: Bench): Promise<void> {
   }
   bench.add("cull grid 50k: rating key to the focused tile redrawn", async () => {
     const r = await page.evaluate(() => (window as unknown as { measureRatingKey(k: string): Promise<{ ms: number; frames: number }> }).measureRatingKey(String(1 + Math.floor(Math.random() * 5))));
+    // 120 frames without the new stars is no figure: the key never reached a rating
+    if (r.frames > 120) throw new Error("the rating key did not redraw the focused tile within 120 frames: the bench page has no key handler for it");
     figures.push(`rating key: ${r.ms.toFixed(2)} ms, ${r.frames} frame(s)`);
   });
   bench.addEventListener("complete", async () => {

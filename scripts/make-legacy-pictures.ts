@@ -141,6 +141,8 @@ const PALETTES = [
 ];
 
 function illustration(name: string): string {
+  // a portrait sample stands upright: the landscape drawing turned into a taller frame
+  if (/PortraitPreview$/.test(name)) return portrait(name);
   const s = seed(name);
   const [dark, mid, light] = PALETTES[s % PALETTES.length]!;
   const hill = 150 + (s % 40);
@@ -151,6 +153,18 @@ function illustration(name: string): string {
 <path d="M0 ${hill + 60} Q100 ${hill} 200 ${hill + 40} T400 ${hill + 20} V300 H0Z" fill="${dark}" opacity="0.7"/>
 <path d="M0 ${hill + 100} Q120 ${hill + 60} 240 ${hill + 90} T400 ${hill + 80} V300 H0Z" fill="${dark}"/>
 <rect x="40" y="40" width="120" height="84" rx="8" fill="none" stroke="${light}" stroke-width="3" opacity="0.6"/>
+</svg>`;
+}
+
+function portrait(name: string): string {
+  const s = seed(name);
+  const [dark, mid, light] = PALETTES[s % PALETTES.length]!;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 400" width="300" height="400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs>
+<rect width="300" height="400" fill="url(#g)"/>
+<circle cx="150" cy="150" r="46" fill="${light}" opacity="0.85"/>
+<path d="M60 400 Q70 250 150 230 Q230 250 240 400Z" fill="${dark}" opacity="0.8"/>
+<path d="M0 330 Q80 300 150 320 T300 310 V400 H0Z" fill="${dark}"/>
 </svg>`;
 }
 

@@ -29,6 +29,7 @@ import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinGalleries } from "./galleryJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -58,6 +59,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProfiles();
   joinProjectHelpers();
   joinExport();
+  joinGalleries();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

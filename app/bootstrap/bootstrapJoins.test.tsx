@@ -50,8 +50,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "retouching client.acknowledgePerImageCompatibility",
   "retouching client.markImageDirtyForRetouching",
   "retouching viewer.showOverlayLayer",
-  // export screens and client galleries
-  "client gallery flows",
+  // export screens
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
@@ -131,12 +130,10 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBgSyncError",
     "onRetouchingPreloadError",
     // tethering
-    // export screens and client galleries
+    // export screens
     "onRetouchingBulkExportUpdate",
     "onRetouchingExportUpdate",
     "onSingleExportErrorUpdate",
-    "onGalleryUploadUpdate",
-    "onGalleryUploadErrorUpdate",
   ].map((handler) => `socket handler ${handler}`),
 ];
 

@@ -1,6 +1,6 @@
 // What the built screens read of subsystems this build does not have yet: the editing and
 // retouching screens and their stores, tethering, the AI profiles, the settings and account
-// panels, client galleries, the export screens, the engine's viewer back end, the support
+// panels, the export screens, the engine's viewer back end, the support
 // messenger and the analytics' view-time tracker. Each answers as an album
 // without that subsystem would (no edit run, nothing retouched, nothing to show)
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
@@ -19,7 +19,6 @@ import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
 import { PlainCard } from "../Components/Marketplace/MarketPlace.tsx";
 import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
-import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
 import { AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
@@ -55,14 +54,8 @@ export function installNotYetBuilt(): void {
   });
   // the analytics screens' view-time tracker
   installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
-  // export screens and client galleries
+  // export screens
   exportMenuPorts.installPlaceholder(LEAST_EXPORT_MENU);
-  galleryFlows.installPlaceholder({
-    handleUploadImagesInit: notInThisBuild("Client galleries"),
-    openOrCreateAndOpenClientGallery: notInThisBuild("Client galleries"),
-    fetchProjectGalleryStatus: async () => null,
-    getGalleryStatusForProject: () => ({ hasGallery: false, isAlbumDeleted: false }),
-  });
   // AI profiles, account and settings panels
   marketplaceSource.installPlaceholder({ ProfileCard: PlainCard as never });
   profilePanels.installPlaceholder({ Profiles: AiProfilesComingLater });

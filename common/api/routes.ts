@@ -173,6 +173,14 @@ export const BackendRoutes = Object.freeze({
   validateGlobalExportConflicts: route("POST", "export/validate_conflicts"),
   /** ?project=&project_global_id=; header x-process-id; body `GlobalExportStartBody`. Job Export, stage GlobalExport. */
   globalExport: route("POST", "export/unified"),
+  /** The font families the backend draws text watermarks with. */
+  watermarkFonts: route("GET", "watermarks/fonts"),
+  /** The saved watermarks, newest first: `SavedWatermark[]`. */
+  watermarks: route("GET", "watermarks"),
+  /** Body `WatermarkSaveBody`; answers the saved `SavedWatermark`. */
+  saveWatermark: route("POST", "watermarks"),
+  /** ?id= */
+  deleteWatermark: route("DELETE", "watermarks"),
   /** ?project=<the album's global id>: answers once the album's queued writes are on disk. */
   flushProjectQueue: route("POST", "projects/flush_queue"),
   /** Body {imgIds: [{img_path, img_type, image_variant, image_global_id}], projectGlobalId}: thumbnails queued for post-processing. */

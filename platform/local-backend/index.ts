@@ -60,6 +60,8 @@ import { pictureTestHookRoutes, type PictureTestState } from "./routes/pictureTe
 import { FaceStore } from "./state/faces.ts";
 import { ImageClones } from "./state/imageClones.ts";
 import { cloudUploader } from "./services/upload/cloudUploader.ts";
+import { galleryRoutes } from "./routes/gallery.ts";
+import { cloudGallerySender } from "./services/gallery/galleryUploadJob.ts";
 import { UploadService } from "./services/upload/uploadService.ts";
 import { UploadQueue } from "./state/uploadQueue.ts";
 import { PhotosRepo } from "./state/photosRepo.ts";
@@ -90,6 +92,8 @@ import { loupeRoutes } from "./routes/loupe.ts";
 import { EditVariants } from "./services/editing/editVariants.ts";
 import { PresetLibrary } from "./services/presets/presetLibrary.ts";
 import { presetRoutes } from "./routes/presets.ts";
+import { watermarkRoutes } from "./routes/watermarks.ts";
+import { WatermarkStore } from "./state/watermarks.ts";
 import { DenoiseService } from "./services/denoise/denoiseService.ts";
 import { denoiseRoutes } from "./routes/denoise.ts";
 import { ModelType } from "../../common/types/editing.ts";
@@ -317,6 +321,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     servers.push(appServer);
     await appServer.listen({ host: LOCAL_BACKEND_HOST, port: settings.appPort });
 
+    const exportProfiles = new IccProfileFiles(path.join(home.cache, "icc"));
     const main = await createServer({ ...guard, name: "Backend", log, websocket: true, scripts: hookScripts, pictureRoutes: [BackendRoutes.projectThumbnail.path] });
     hostRoutes(main, { health: parts.health, config: configService, diskDelete, lrTemplateDir: settings.lrTemplateDir, requestShutdown: parts.requestShutdown });
     systemRoutes(main, { system });
@@ -327,7 +332,25 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     socketRoutes(main, { hub, pictures, editBuffers, denoise, log, windowOrigin: settings.windowOrigin });
     editBufferRoutes(main, { pictures, editBuffers });
     loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
-    globalExportRoutes(main, parts, { runner, albumJobs: parts.albumJobs, projects: parts.projects, editBuffers, edits: pictureEdits, profiles: new IccProfileFiles(path.join(home.cache, "icc")) });
+    const watermarks = new WatermarkStore(db, log, now);
+    watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
+    globalExportRoutes(main, parts, {
+      runner,
+      albumJobs: parts.albumJobs,
+      projects: parts.projects,
+      editBuffers,
+      edits: pictureEdits,
+      profiles: exportProfiles,
+      watermarks,
+    });
+    galleryRoutes(main, parts, {
+      runner,
+      editBuffers,
+      edits: pictureEdits,
+      profiles: exportProfiles,
+      cloudToken: () => system.cloudToken,
+      send: settings.cloudBaseUrl ? cloudGallerySender(settings.cloudBaseUrl) : null,
+    });
     presetRoutes(main, { presets: presetLibrary, runner, home });
     denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
     profileRoutes(main, { profiles, presets: presetLibrary, docs: editingDocs, catalog: parts.catalog, runner, home });

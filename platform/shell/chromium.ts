@@ -147,6 +147,22 @@ export class PageTarget extends EventEmitter<PageTargetEvents> {
     return Buffer.from(data, "base64");
   }
 
+  /** A mouse event as the user's mouse gives it, through the browser's own input. */
+  async mouse(type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number, y: number): Promise<void> {
+    const pressed = type !== "mouseReleased" && (type === "mousePressed" || this.mouseDown);
+    this.mouseDown = type === "mousePressed" ? true : type === "mouseReleased" ? false : this.mouseDown;
+    await this.session.send("Input.dispatchMouseEvent", {
+      type,
+      x,
+      y,
+      button: type === "mouseMoved" && !pressed ? "none" : "left",
+      buttons: pressed ? 1 : 0,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+    });
+  }
+
+  private mouseDown = false;
+
   /** Crashes the renderer on purpose, as a test of the recovery path. */
   async crash(): Promise<void> {
     // the call never answers: the renderer is gone before it can

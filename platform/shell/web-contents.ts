@@ -275,6 +275,12 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     return this.driven("run a script").evaluate(code);
   }
 
+  /** A mouse event into the page as the desktop shell's input events have it (page coordinates). */
+  async sendInputEvent(event: { type: "mouseDown" | "mouseMove" | "mouseUp"; x: number; y: number }): Promise<void> {
+    const type = event.type === "mouseDown" ? "mousePressed" : event.type === "mouseUp" ? "mouseReleased" : "mouseMoved";
+    await this.driven("send an input event").mouse(type, event.x, event.y);
+  }
+
   /** Crashes the page's renderer, to exercise the recovery path. */
   async forcefullyCrashRenderer(): Promise<void> {
     await this.driven("crash the page").crash();

@@ -20,6 +20,7 @@ import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } fr
 import { IncorrectArchitectureDialog } from "./images/index.ts";
 import { DevImageDataDialog } from "./developer/index.ts";
 import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
+import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -129,6 +130,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
       })}
       {passwordReset !== "disabled" && <ResetPassword resetState={passwordReset} onClose={() => stores.clearPasswordResetState?.()} />}
       <DownloadsVisibilityDialog />
+      <GalleryDialogHost />
     </>
   );
 });

@@ -21,7 +21,11 @@ import {
   readGlobalExportSettingsForCurrentAlbum,
   type GlobalExportSettings,
 } from "../../stores/export/globalExportSettings.ts";
+import { exportColorSpace } from "../../constants/exportFiles.tsx";
 import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "./exportDialogLogic.ts";
+import { useWatermarkPicker } from "./Watermarks/useWatermarkPicker.tsx";
+import { WatermarkSection } from "./Watermarks/WatermarkSection.tsx";
+import { EXPORT_SURFACE } from "./Watermarks/watermarkLibrary.ts";
 import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection } from "./exportSections.tsx";
 
 export interface GlobalExportDialogProps {
@@ -63,13 +67,16 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const change = useCallback((patch: Partial<GlobalExportSettings>) => setSettings((s) => ({ ...s, ...patch })), []);
 
   const isOriginal = settings.format === "Original";
+  const picker = useWatermarkPicker(!isOriginal, EXPORT_SURFACE.GLOBAL, albumId);
+  const pickerNow = useRef(picker);
+  pickerNow.current = picker;
   const spansMultipleSourceFolders = settings.locationMode === "sameFolder" && workflow.sourceDirectoryCount > 1;
   const formatRestriction = getExportFormatRestriction(isRawRenderingUnavailable, workflow);
   const directoryValid = useExportDirectoryValidation(settings.locationMode === "specificFolder" ? settings.targetDirectory : "");
   const minimumPixels = getMinimumExportSizePixels();
   const canExport =
     (formatRestriction !== "original-only" || isOriginal) &&
-    canRunGlobalExport(settings, { minimumExportSizePixels: minimumPixels, isTargetDirectoryAccessible: directoryValid, isWatermarkHydrated: true }) &&
+    canRunGlobalExport(settings, { minimumExportSizePixels: minimumPixels, isTargetDirectoryAccessible: directoryValid, isWatermarkHydrated: picker.isHydrated }) &&
     !spansMultipleSourceFolders;
   const block = exportBlockReason({ initializing: false, canExport, locationMode: settings.locationMode, targetDirectory: settings.targetDirectory, isTargetDirectoryAccessible: directoryValid });
   const title = exportTitle(count);
@@ -126,7 +133,12 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
         showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
         return;
       }
-      if (await onExport({ settings: fresh, watermarkId: null, settingsSource: "custom_modal" })) close("after_start");
+      const mark = pickerNow.current;
+      const rendered = fresh.format !== "Original";
+      if (rendered) mark.persistSelection();
+      // a translucent mark cannot be kept in the widest colour space
+      const chosen = rendered ? { ...fresh, colorSpace: exportColorSpace(fresh.colorSpace, mark.isTranslucentWatermarkSelected) as GlobalExportSettings["colorSpace"] } : fresh;
+      if (await onExport({ settings: chosen, watermarkId: rendered ? mark.selectedWatermarkId : null, settingsSource: "custom_modal" })) close("after_start");
     } finally {
       busy.current = false;
     }
@@ -145,58 +157,63 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const sections = useMemo(() => ({ settings, onChange: change, onCommit: () => undefined }), [settings, change]);
 
   return (
-    <Modal
-      open={!hidden}
-      size="md"
-      minHeight="min(750px, calc(100vh - 32px))"
-      UNSAFE__maxHeight="calc(100vh - 32px)"
-      onClose={() => close()}
-      data-testid="global-export-dialog"
-      aria-labelledby="global-export-title"
-    >
-      <ModalHeader>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
-          <ModalTitle id="global-export-title" data-testid="global-export-title">
-            {titleText}
-          </ModalTitle>
-          <button
-            type="button"
-            aria-label={translate("CLOSE", "Close")}
-            data-testid="global-export-close"
-            onClick={() => close("x_button")}
-            style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
-          >
-            ×
-          </button>
-        </div>
-      </ModalHeader>
-      <ModalBody dividers style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 14 }}>
-        <ExportLocationSection {...sections} spansMultipleSourceFolders={spansMultipleSourceFolders} onPickFolder={() => void pickFolder()} />
-        <FileOrganizationSection {...sections} />
-        <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-        <FileNamingSection {...sections} />
-        <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-        <ImageTypeSection settings={settings} onChange={change} formatRestriction={formatRestriction} selectionWorkflow={workflow} />
-        {!isOriginal && (
-          <>
-            <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-            <ImageSizingSection settings={settings} onChange={change} sizeError={sizeError} minimumPixels={minimumPixels} />
-          </>
-        )}
-      </ModalBody>
-      <ModalFooter>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%", gap: 12 }}>
-          <label style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 13 }}>
-            <input type="checkbox" data-testid="export-open-folder" checked={settings.openFolderAfterExport} onChange={(e) => change({ openFolderAfterExport: e.target.checked })} />
-            {translate("OPEN_FOLDER_WHEN_EXPORT_FINISHES", "Open folder when export finishes")}
-          </label>
-          <span title={block ? translate(block.key, block.text) : undefined} data-testid="global-export-block-reason" data-reason={block ? translate(block.key, block.text) : ""}>
-            <Button variant="primary" size="lg" disabled={!canExport} onClick={() => void exportNow()} data-testid="global-export-submit">
+    <>
+      {picker.overlay}
+      <Modal
+        open={!hidden && picker.overlay === null}
+        size="md"
+        minHeight="min(750px, calc(100vh - 32px))"
+        UNSAFE__maxHeight="calc(100vh - 32px)"
+        onClose={() => close()}
+        data-testid="global-export-dialog"
+        aria-labelledby="global-export-title"
+      >
+        <ModalHeader>
+          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+            <ModalTitle id="global-export-title" data-testid="global-export-title">
               {titleText}
-            </Button>
-          </span>
-        </div>
-      </ModalFooter>
-    </Modal>
+            </ModalTitle>
+            <button
+              type="button"
+              aria-label={translate("CLOSE", "Close")}
+              data-testid="global-export-close"
+              onClick={() => close("x_button")}
+              style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
+            >
+              ×
+            </button>
+          </div>
+        </ModalHeader>
+        <ModalBody dividers style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 14 }} {...({ ref: picker.scrollContainerRef } as object)}>
+          <ExportLocationSection {...sections} spansMultipleSourceFolders={spansMultipleSourceFolders} onPickFolder={() => void pickFolder()} />
+          <FileOrganizationSection {...sections} />
+          <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+          <FileNamingSection {...sections} />
+          <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+          <ImageTypeSection settings={settings} onChange={change} formatRestriction={formatRestriction} selectionWorkflow={workflow} proPhotoDisabled={picker.isTranslucentWatermarkSelected} />
+          {!isOriginal && (
+            <>
+              <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+              <ImageSizingSection settings={settings} onChange={change} sizeError={sizeError} minimumPixels={minimumPixels} />
+              <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
+              <WatermarkSection {...picker.sectionProps} busy={!picker.isHydrated} />
+            </>
+          )}
+        </ModalBody>
+        <ModalFooter>
+          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%", gap: 12 }}>
+            <label style={{ display: "inline-flex", alignItems: "center", gap: 6, fontSize: 13 }}>
+              <input type="checkbox" data-testid="export-open-folder" checked={settings.openFolderAfterExport} onChange={(e) => change({ openFolderAfterExport: e.target.checked })} />
+              {translate("OPEN_FOLDER_WHEN_EXPORT_FINISHES", "Open folder when export finishes")}
+            </label>
+            <span title={block ? translate(block.key, block.text) : undefined} data-testid="global-export-block-reason" data-reason={block ? translate(block.key, block.text) : ""}>
+              <Button variant="primary" size="lg" disabled={!canExport} onClick={() => void exportNow()} data-testid="global-export-submit">
+                {titleText}
+              </Button>
+            </span>
+          </div>
+        </ModalFooter>
+      </Modal>
+    </>
   );
 }

@@ -13,6 +13,30 @@ export const EDIT_EVENTS = Object.freeze({
   COLOR_PROFILE_NOT_FOUND: "edit/color_profile_not_found",
 });
 
+export const WATERMARK_EVENTS = Object.freeze({
+  DIALOG_OPENED: "watermark/dialog_opened",
+  PRESET_APPLIED: "watermark/preset_applied",
+  PRESET_CREATED: "watermark/preset_created",
+  DELETED: "watermark/deleted",
+  PRESET_NAME_CHANGED: "watermark/preset_name_changed",
+  TYPE_TAB_CHANGED: "watermark/type_tab_changed",
+  FONT_CHANGED: "watermark/font_changed",
+  COLOR_CHANGED: "watermark/color_changed",
+  IMAGE_UPLOADED: "watermark/image_uploaded",
+  OPACITY_CHANGED: "watermark/opacity_changed",
+  DRAG_COMPLETED: "watermark/drag_completed",
+  RESIZE_COMPLETED: "watermark/resize_completed",
+});
+
+/** Where a watermark was worked on: the surface and the open album. */
+export interface WatermarkTrackingContext {
+  surface: string;
+  projectGlobalId: string;
+}
+
+const watermarkEvent = (name: string, context: WatermarkTrackingContext, properties: Props) =>
+  TrackerAdapter.sendEvent(name, { surface: context.surface, project_global_id: context.projectGlobalId, ...properties });
+
 type Props = Record<string, unknown>;
 
 export class EditTracker {
@@ -36,5 +60,53 @@ export class EditTracker {
 
   static colorProfileNotFound(info: { colorProfile: string; colorProfilesOfCurrentProfile: unknown }): void {
     TrackerAdapter.sendEvent(EDIT_EVENTS.COLOR_PROFILE_NOT_FOUND, { color_profile: info.colorProfile, color_profiles_of_current_profile: info.colorProfilesOfCurrentProfile });
+  }
+
+  static watermarkDialogOpened(context: WatermarkTrackingContext, source: "create_new", savedCount: number): void {
+    watermarkEvent(WATERMARK_EVENTS.DIALOG_OPENED, context, { source, saved_count: savedCount });
+  }
+
+  static watermarkPresetApplied(context: WatermarkTrackingContext, info: { presetId: number | null; availableCount: number }): void {
+    watermarkEvent(WATERMARK_EVENTS.PRESET_APPLIED, context, { preset_id: info.presetId, available_count: info.availableCount });
+  }
+
+  static watermarkPresetCreated(context: WatermarkTrackingContext, info: { presetId: number; watermarkType: "text" | "graphic"; sourceFormat: "svg" | "path" }): void {
+    watermarkEvent(WATERMARK_EVENTS.PRESET_CREATED, context, { preset_id: info.presetId, watermark_type: info.watermarkType, source_format: info.sourceFormat });
+  }
+
+  static watermarkDeleted(context: WatermarkTrackingContext, info: { presetId: number; watermarkType: "text" | "graphic" }): void {
+    watermarkEvent(WATERMARK_EVENTS.DELETED, context, { preset_id: info.presetId, watermark_type: info.watermarkType });
+  }
+
+  static watermarkPresetNameChanged(context: WatermarkTrackingContext, name: string): void {
+    watermarkEvent(WATERMARK_EVENTS.PRESET_NAME_CHANGED, context, { name });
+  }
+
+  static watermarkTypeTabChanged(context: WatermarkTrackingContext, tab: "text" | "graphic"): void {
+    watermarkEvent(WATERMARK_EVENTS.TYPE_TAB_CHANGED, context, { tab });
+  }
+
+  static watermarkFontChanged(context: WatermarkTrackingContext, font: string): void {
+    watermarkEvent(WATERMARK_EVENTS.FONT_CHANGED, context, { font });
+  }
+
+  static watermarkColorChanged(context: WatermarkTrackingContext, color: string): void {
+    watermarkEvent(WATERMARK_EVENTS.COLOR_CHANGED, context, { color });
+  }
+
+  static watermarkImageUploaded(context: WatermarkTrackingContext, info: { fileType: string; fileSizeKb: number | null }): void {
+    watermarkEvent(WATERMARK_EVENTS.IMAGE_UPLOADED, context, { file_type: info.fileType, file_size_kb: info.fileSizeKb });
+  }
+
+  static watermarkOpacityChanged(context: WatermarkTrackingContext, percent: number): void {
+    watermarkEvent(WATERMARK_EVENTS.OPACITY_CHANGED, context, { opacity_percent: percent });
+  }
+
+  static watermarkDragCompleted(context: WatermarkTrackingContext, info: { finalXPercent: number; finalYPercent: number }): void {
+    watermarkEvent(WATERMARK_EVENTS.DRAG_COMPLETED, context, { final_x_percent: info.finalXPercent, final_y_percent: info.finalYPercent });
+  }
+
+  static watermarkResizeCompleted(context: WatermarkTrackingContext, widthPercent: number): void {
+    watermarkEvent(WATERMARK_EVENTS.RESIZE_COMPLETED, context, { width_percent: widthPercent });
   }
 }

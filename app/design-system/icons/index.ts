@@ -24,6 +24,7 @@ import { ChatCircleDotsIcon as ChatCircleDots } from "@phosphor-icons/react/dist
 import { ChatCircleSlashIcon as ChatCircleSlash } from "@phosphor-icons/react/dist/csr/ChatCircleSlash";
 import { CheckIcon as Check } from "@phosphor-icons/react/dist/csr/Check";
 import { CheckCircleIcon as CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
+import { CloudArrowUpIcon as CloudArrowUp } from "@phosphor-icons/react/dist/csr/CloudArrowUp";
 import { CircleNotchIcon as CircleNotch } from "@phosphor-icons/react/dist/csr/CircleNotch";
 import { ConfettiIcon as Confetti } from "@phosphor-icons/react/dist/csr/Confetti";
 import { CopyIcon as Copy } from "@phosphor-icons/react/dist/csr/Copy";
@@ -108,6 +109,7 @@ export const ChatCircleDotsRegularIcon = libraryIcon("ChatCircleDotsRegularIcon"
 export const ChatCircleSlashRegularIcon = libraryIcon("ChatCircleSlashRegularIcon", ChatCircleSlash);
 export const CheckCircleRegularIcon = libraryIcon("CheckCircleRegularIcon", CheckCircle);
 export const CheckRegularIcon = libraryIcon("CheckRegularIcon", Check);
+export const CloudArrowUpRegularIcon = libraryIcon("CloudArrowUpRegularIcon", CloudArrowUp);
 export const CircleNotchRegularIcon = libraryIcon("CircleNotchRegularIcon", CircleNotch);
 export const ConfettiRegularIcon = libraryIcon("ConfettiRegularIcon", Confetti);
 export const CopyRegularIcon = libraryIcon("CopyRegularIcon", Copy);

@@ -6,6 +6,7 @@ import { ApiResponse } from "../../../common/api/index.ts";
 import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode } from "../../../common/editing/history.ts";
 import { EditingComponentStatus } from "../../../common/types/editing.ts";
 import type { GlobalExportConflictsAnswer, GlobalExportStartBody, GlobalExportValidationBody } from "../../../common/api/globalExport.ts";
+import type { SavedWatermark, WatermarkSaveBody } from "../../../common/api/watermarks.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf, statusOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
@@ -186,5 +187,24 @@ export class EditApi {
 
   static updateHistoryHead(request: HeadUpdateRequest): Promise<ApiResponse<HistoryAnswer>> {
     return bodyOf(() => ApiContext.BackendApiClient.put<HistoryAnswer>(BackendRoutes.updateHistoryHead.path, request, ApiContext.getRequestConfig()));
+  }
+
+  /** The font families the backend draws text watermarks with. */
+  static fetchWatermarkFonts(): Promise<ApiResponse<string[]>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<string[]>(BackendRoutes.watermarkFonts.path, ApiContext.getRequestConfig()));
+  }
+
+  /** The saved watermarks, in the order the window shows them. */
+  static fetchWatermarks(): Promise<ApiResponse<SavedWatermark[]>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<SavedWatermark[]>(BackendRoutes.watermarks.path, ApiContext.getRequestConfig()));
+  }
+
+  /** Keeps a new watermark; answers its id or the saved entry. */
+  static saveWatermark(body: WatermarkSaveBody): Promise<ApiResponse<number | SavedWatermark>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<number | SavedWatermark>(BackendRoutes.saveWatermark.path, body, ApiContext.getRequestConfig()));
+  }
+
+  static deleteWatermark(id: number): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => ApiContext.BackendApiClient.delete<unknown>(withQuery(BackendRoutes.deleteWatermark.path, { id }), ApiContext.getRequestConfig()));
   }
 }

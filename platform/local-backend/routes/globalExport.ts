@@ -118,6 +118,8 @@ export function globalExportRoutes(app: FastifyInstance, ctx: BackendContext, de
     const project = albumOf(ctx, req);
     if (deps.runner.isRunning(pid)) throw conflictError(`a job with the process id ${pid} is running`);
     const body = checkedBody(req.body as GlobalExportStartBody);
+    const markId = body.output.format === "original" ? undefined : body.output.watermark;
+    if (markId !== undefined && !deps.watermarks.get(markId)) throw badRequest(`no watermark has the id ${markId}`);
     // the names are checked before the batch starts, so a refused name never half-writes a batch
     await named(() => planTargets(rowsOf(ctx.photos.listing(project.id), body.images), body, body.conflict, { isOriginal }));
     const globalId = textParam(req, "project_global_id") || project.global_id;

@@ -50,6 +50,7 @@ import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
 import { registerExportSocketHandlers } from "../../../bootstrap/exportJoins.ts";
+import { registerGallerySocketHandlers } from "../../../bootstrap/galleryJoins.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -114,7 +115,9 @@ export function registerWindowSocketHandlers(): () => void {
   const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
   const unregisterEdit = registerEditSocketHandlers();
   const unregisterExport = registerExportSocketHandlers();
+  const unregisterGallery = registerGallerySocketHandlers();
   return () => {
+    unregisterGallery();
     unregisterExport();
     unregisterEdit();
     unregisterAlbumJobs();
