@@ -555,6 +555,8 @@ describe("the drawer's Sliders tab", () => {
     // the CR2: kelvin on a log track, warmer as it goes up
     await waitForLoupePaint(page, raw.id);
     knownBox = null;
+    // the last photo's read-out does not stay over this one's wheels
+    expect(await page.textOf('[data-testid="color-grading-midtones-heading"]')).toBe("MIDTONES");
     await expect.poll(() => page.inPage<string>(`document.querySelector('${sliderSel("edit-rr-white-balance-temperature")} input[type="range"]').max`), { timeout: 30_000 }).toBe("1000");
     const kelvin = await sliderValue("edit-rr-white-balance-temperature");
     expect(kelvin).toBeGreaterThan(2000);

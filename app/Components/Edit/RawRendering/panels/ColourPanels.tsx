@@ -407,7 +407,9 @@ export function ColorGradingToneBlock({ name, tone, hslSliders, config }: { name
   const [hover, setHover] = useState(false);
   const values = useRef(hslSliders);
   values.current = hslSliders;
-  useEffect(() => setHeading((current) => (current === name || current === "" ? name : current)), [name]);
+  const pictureId = useCullingStore((s) => s.currentImage?.global_id);
+  // a read-out belongs to the values shown: a new label or another picture brings the name back
+  useEffect(() => setHeading(name), [name, pictureId]);
   const preview = useSectionPreviewHandlers([`ColorGrading.${tone}`]);
   const lum = entry(`ColorGrading.${tone}.Luminance`, "", "", hslSliders.Luminance, PM100, {
     change: (v) => {
