@@ -41,14 +41,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "workspace neighbours.editAlbum",
   // the brush ops of the masking tools
   "raw edit commands.getBrushOpForMask",
-  // the retouching client of the stand-in retouching work, and the engine's viewer layers
-  "retouching client.applyRetouchingSlidersToImage",
-  "retouching client.runPreloadingForImage",
-  "retouching client.applyRetouchingBaseImage",
-  "retouching client.cancelRetouchingBaseImage",
-  "retouching client.getRetouchingSysStats",
-  "retouching client.acknowledgePerImageCompatibility",
-  "retouching client.markImageDirtyForRetouching",
+  // the engine's viewer layers, and the retouching screen's panels a finished job reloads
+  ...["history", "sliders", "background", "appliedBackground", "preset", "savedAttributes", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",
   // export screens
   "export menu ports.menuOpened",
@@ -79,7 +73,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "expandImported",
   ].map((member) => `profile catalog.${member}`),
   // the support messenger, analytics' view-time tracker, the engine's viewer
-  "navigation events.startImageTracking",
   "support messenger",
   "SupportMessenger",
   "viewport engine",
@@ -96,18 +89,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onSyncBatchCopySliderUpdate",
     "onModelRuntimeFallback",
     // retouching
-    "onRetouchingSliderUpdate",
-    "completeRetouchingReset",
-    "onRetouchingBulkResetUpdate",
-    "onRetouchingCopyPasteUpdate",
-    "onRetouchingChildCopyPasteUpdate",
-    "onRetouchingBulkCopyPasteUpdate",
-    "onRetouchingPresetUpdate",
-    "onRetouchingChildPresetUpdate",
-    "onRetouchingBulkPresetUpdate",
-    "onRetouchingSliderCategoryResetUpdate",
-    "onRetouchingPresetResetUpdate",
-    "onRetouchingManualTuningUpdate",
     "onDistractionScanUpdate",
     "onDistractionRemoveBulkChildUpdate",
     "onDistractionRemoveBulkUpdate",
@@ -117,8 +98,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingChildHistoryMovementUpdate",
     "onRetouchingHistoryMovementUpdateBulk",
     "onRetouchingPreviewsPrunedUpdate",
-    "onRetouchingPreloadItemUpdate",
-    "onRetouchingModelLoadingUpdate",
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
@@ -131,8 +110,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingPreloadError",
     // tethering
     // export screens
-    "onRetouchingBulkExportUpdate",
-    "onRetouchingExportUpdate",
     "onSingleExportErrorUpdate",
   ].map((handler) => `socket handler ${handler}`),
 ];

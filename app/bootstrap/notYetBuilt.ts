@@ -1,7 +1,7 @@
 // What the built screens read of subsystems this build does not have yet: the editing and
 // retouching screens and their stores, tethering, the AI profiles, the settings and account
-// panels, the export screens, the engine's viewer back end, the support
-// messenger and the analytics' view-time tracker. Each answers as an album
+// panels, the export screens, the engine's viewer back end and the support
+// messenger. Each answers as an album
 // without that subsystem would (no edit run, nothing retouched, nothing to show)
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
 // replaces it.
@@ -26,6 +26,7 @@ import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menu
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
+import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 
 const Nothing = () => null;
 const notInThisBuild = (what: string) => () => {
@@ -52,8 +53,6 @@ export function installNotYetBuilt(): void {
     isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
-  // the analytics screens' view-time tracker
-  installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
   // export screens
   exportMenuPorts.installPlaceholder(LEAST_EXPORT_MENU);
   // AI profiles, account and settings panels
@@ -68,6 +67,18 @@ export function installNotYetBuilt(): void {
     selectMaskGroup: async () => undefined,
     getBrushOpForMask: () => null,
     useAiDenoise: () => ({ featureEnabled: false, isEligible: false, enabled: false, isBlocking: false, isModelReady: false, isModelDownloadFailed: false, amount: 70, toggle: () => undefined }),
+  });
+  // the retouching screen's panels, which reload a retouched picture's sliders, history, background
+  // and preset: without the screen there is nothing to reload
+  retouchingPanelRefresh.installPlaceholder({
+    history: async () => undefined,
+    sliders: async () => undefined,
+    background: async () => undefined,
+    appliedBackground: async () => undefined,
+    preset: async () => undefined,
+    savedAttributes: async () => undefined,
+    markBaseImageEnd: () => undefined,
+    rerunLoupeWindow: async () => undefined,
   });
   // the engine's viewer back end and the support messenger
   viewportEngineSlot.installPlaceholder(null);

@@ -6,6 +6,7 @@ import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
@@ -13,6 +14,7 @@ import { joinProfiles } from "./profileJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
+import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
@@ -23,10 +25,12 @@ export function joinScreens(currentPath: () => string): void {
   joinEditingCore();
   joinEditTab();
   joinRetouching();
+  joinRetouchingClient();
   joinExport();
   joinGalleries();
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();
+  joinAnalytics();
   installNotYetBuilt();
 }

@@ -103,6 +103,11 @@ import { hotfolderOf } from "./services/hotfolder/hotfolder.ts";
 import { HotfolderEditor } from "./services/hotfolder/hotfolderEdit.ts";
 import { profileRoutes } from "./routes/profiles.ts";
 import { albumEditRoutes } from "./routes/albumEdits.ts";
+import { RetouchingPictures } from "./state/retouchingPictures.ts";
+import { RetouchingService } from "./services/retouching/retouchingService.ts";
+import { retouchingRoutes } from "./routes/retouching.ts";
+import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
+import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -372,7 +377,24 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       installers: { [ModelType.Denoise]: () => denoise.markModelDownloaded() },
       profileModelJob: (pid, body, token) => profiles.modelDownloadJob(pid, body, token),
     });
-    retouchingConfigRoutes(main, { retouching: new RetouchingConfigSim(), testHooks: settings.testHooks });
+    const backgrounds = new BackgroundLibrary(path.join(settings.home, "retouching-backgrounds"));
+    const retouchingConfig = new RetouchingConfigSim(async () => (await backgrounds.list()).map((entry) => ({ ...entry })));
+    retouchingConfigRoutes(main, { retouching: retouchingConfig, testHooks: settings.testHooks });
+    const retouching = new RetouchingService({
+      pictures: new RetouchingPictures(db, log, now),
+      edits: pictureEdits,
+      renders: editRenders,
+      runner,
+      log,
+      now,
+      previewsOf: (id) => path.join(home.cache, "retouched", String(id)),
+      loadFaces: async () => (await import("./analysis/faces/detector.ts")).FaceDetector.load(),
+      catalogue: () => retouchingConfig.state.supported_sliders,
+      backgrounds,
+      loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
+    });
+    const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
+    retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

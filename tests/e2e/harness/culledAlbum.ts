@@ -16,6 +16,7 @@ import { buildWindowBundle, type WindowBundleOptions } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
 import { dblclickScript, STILL_SCRIPT } from "./windowHost.ts";
 import { fixturePhotos } from "../../../platform/local-backend/index.ts";
+import { seedCloudFlags } from "./cloudSteps.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PHOTOS = fixturePhotos();
@@ -56,6 +57,8 @@ export async function startCulledAlbum(
     env?: Record<string, string>;
     /** Sizes each copy to this long edge (up or down), for exports that resize. */
     sourceLongEdge?: number;
+    /** Flag values laid into the cloud's state before the host starts (the host's flag client reads them). */
+    cloudFlags?: Record<string, unknown>;
     /** How many photos the album holds, the fixture photos taken again in turn (six by default). */
     photoCount?: number;
   } = {},
@@ -89,6 +92,7 @@ export async function startCulledAlbum(
   mkdirSync(projectsFolder, { recursive: true });
   mkdirSync(userData, { recursive: true });
   writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  if (options.cloudFlags) await seedCloudFlags(userData, options.cloudFlags);
   const t = await startTestHost({
     userData,
     windowPage: path.join(work, "site/index.html"),
