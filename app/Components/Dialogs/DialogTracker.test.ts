@@ -80,7 +80,18 @@ describe("DialogRegistry", () => {
   it("exports the dialogs under their fixed names", () => {
     expect(Object.keys(DialogRegistry)).toHaveLength(75);
     for (const name of ["GeneralDialog", "BackendCrashed", "AuthError", "ExitApp", "XmpFailedDailog", "UpdateAvailableLEGACY"]) expect(DialogRegistry).toHaveProperty(name);
-    for (const name of ["StorageError", "RetouchingExportingImages", "ExportManually", "VideoPlayer", "SmartCaptureTime", "CullingIntroDialog", "SettingsDialog", "UnsavedChanges", "DeleteProfile", "DeletingProfile"])
+    for (const name of [
+      "StorageError",
+      "RetouchingExportingImages",
+      "ExportManually",
+      "VideoPlayer",
+      "SmartCaptureTime",
+      "CullingIntroDialog",
+      "SettingsDialog",
+      "UnsavedChanges",
+      "DeleteProfile",
+      "DeletingProfile",
+    ])
       expect(DialogRegistry).toHaveProperty(name);
   });
 });
