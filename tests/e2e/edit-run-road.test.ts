@@ -106,11 +106,17 @@ beforeAll(async () => {
   t = await host.launch();
   t.mainWindow().setSize(1200, 800);
   access = { base: `http://127.0.0.1:${t.ports.backend}/`, key: t.host.backendKey, origin: new URL(t.mainWindow().webContents.getURL()).origin };
-  const account = await signUp(page, "editor");
-  const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
-  session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
-  profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
-}, 420_000);
+}, 240_000);
+
+let photographer: Promise<void> | undefined;
+/** The photographer signed up through the window, with a profile trained on their warm catalog (once). */
+const signedUpWithProfile = () =>
+  (photographer ??= (async () => {
+    const account = await signUp(page, "editor");
+    const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
+    session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+  })());
 
 afterAll(async () => {
   await t?.close();
@@ -119,6 +125,7 @@ afterAll(async () => {
 
 describe("an album edited by an AI profile from the edit tab", () => {
   it("runs from Begin Editing through the backend's stages to completed, with the profile's adjustment in every sidecar and the cloud's records", async () => {
+    await signedUpWithProfile();
     // the same photos in a second album, edited beside the window with the profile's adjustments as trained
     const referenceFolder = path.join(work, "reference");
     mkdirSync(referenceFolder, { recursive: true });
@@ -192,18 +199,24 @@ describe("an album edited by an AI profile from the edit tab", () => {
     });
 
     // the cloud's records of the edit and the profile's one more use
-    await expect.poll(() => featureRecord("USER_PROFILE", ["images_edited", "profile_type"], { profile_key: profile.cloud_id }), { timeout: 20_000 }).toEqual({
-      images_edited: album.images.length,
-      profile_type: "CUSTOM",
-    });
+    await expect
+      .poll(() => featureRecord("USER_PROFILE", ["images_edited", "profile_type"], { profile_key: profile.cloud_id }), { timeout: 20_000 })
+      .toEqual({
+        images_edited: album.images.length,
+        profile_type: "CUSTOM",
+      });
     await expect
       .poll(() => featureRecord("EDITING_HISTORY", ["profile_id", "color_profile", "album_id"], { project_global_id: album.project.global_id }), { timeout: 20_000 })
       .toEqual({ profile_id: profile.cloud_id, color_profile: "Adobe Color", album_id: album.project.id });
     await expect.poll(timesUsed, { timeout: 20_000 }).toBe(usedBefore + 1);
-  }, 420_000);
+  }, 600_000);
 
   it("cancels a running edit: the backend's job ends as cancelled and the album is back to its settings", async () => {
-    const album = await makeAlbum("Engagement", fixtures.styles.Cool.photos.map((p) => p.file));
+    await signedUpWithProfile();
+    const album = await makeAlbum(
+      "Engagement",
+      fixtures.styles.Cool.photos.map((p) => p.file),
+    );
     await openEditTab(album.project.id);
     await expect.poll(() => shown(`[data-testid="edit-ai-profile-dropdown-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
     await pickProfile(profile.cloud_id);
@@ -226,5 +239,5 @@ describe("an album edited by an AI profile from the edit tab", () => {
     } finally {
       frames.close();
     }
-  }, 240_000);
+  }, 480_000);
 });

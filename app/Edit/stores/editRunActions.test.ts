@@ -15,17 +15,7 @@ import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
-import {
-  editRunPorts,
-  failedStatusOf,
-  processEditingOnError,
-  queueEditTask,
-  removeEditTask,
-  statusOfStage,
-  triggerEditTask,
-  updateEditProfile,
-  type EditRunPorts,
-} from "./editRunActions.ts";
+import { editRunPorts, failedStatusOf, processEditingOnError, queueEditTask, removeEditTask, statusOfStage, triggerEditTask, updateEditProfile, type EditRunPorts } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const ALBUM = 7;
@@ -63,7 +53,8 @@ function ports(): EditRunPorts {
   };
 }
 
-const profile = (fields: Partial<ILocalProfile>): ILocalProfile => ({ id: 3, cloud_id: "cloud-3", name: "Warm", image_type: ImageType.RAW, platform: ProjectSource.Lightroom, adjustments: { exposure: {} }, ...fields }) as ILocalProfile;
+const profile = (fields: Partial<ILocalProfile>): ILocalProfile =>
+  ({ id: 3, cloud_id: "cloud-3", name: "Warm", image_type: ImageType.RAW, platform: ProjectSource.Lightroom, adjustments: { exposure: {} }, ...fields }) as ILocalProfile;
 
 function openAlbum(source: ProjectSource, fields: Record<string, unknown> = {}) {
   useProjectStore.setState({ projects: [{ id: ALBUM, name: "Shoot", source, global_id: "g-7" }] } as never);

@@ -225,7 +225,13 @@ export async function faultyCameraProfileCheck(options: StartOptions): Promise<v
 }
 
 const colorProfileTypeOf = (name: string, lists: ColorProfileList | undefined): ColorProfileType =>
-  lists?.builtin?.includes(name) ? ColorProfileType.BuiltIn : lists?.custom?.includes(name) ? ColorProfileType.Custom : lists?.preset?.includes(name) ? ColorProfileType.Preset : ColorProfileType.Other;
+  lists?.builtin?.includes(name)
+    ? ColorProfileType.BuiltIn
+    : lists?.custom?.includes(name)
+      ? ColorProfileType.Custom
+      : lists?.preset?.includes(name)
+        ? ColorProfileType.Preset
+        : ColorProfileType.Other;
 
 /** Puts the open album's edit into the task queue. */
 export async function initiateEditing(options: StartOptions, lists?: ColorProfileList): Promise<void> {
@@ -332,7 +338,18 @@ export async function triggerEditing(request: TriggerRequest): Promise<StartOutc
         p.allowDisplaySleep();
         return "cancelled";
       }
-      await processEditingOnError({ id: album.id, alphanumericId: null, error_code: null, pid: processId, process: Process.Edit, projectGlobalId: project.global_id, data: null, message: null, frames: null, context: null });
+      await processEditingOnError({
+        id: album.id,
+        alphanumericId: null,
+        error_code: null,
+        pid: processId,
+        process: Process.Edit,
+        projectGlobalId: project.global_id,
+        data: null,
+        message: null,
+        frames: null,
+        context: null,
+      });
       return "failed";
     }
     p.track("Editing Triggered", {
@@ -387,7 +404,18 @@ export async function triggerEditTask(args: EditTaskArgs, signal: AbortSignal): 
   }
   // a cancelled start is the removal's to set back; a failed one has its failed status
   if (outcome === "failed" && lastStatus.get(album.id) === EditStatus.QUEUED) {
-    await processEditingOnError({ id: album.id, alphanumericId: null, error_code: null, pid: processId, process: Process.Edit, projectGlobalId: args.projectGlobalId, data: null, message: null, frames: null, context: null });
+    await processEditingOnError({
+      id: album.id,
+      alphanumericId: null,
+      error_code: null,
+      pid: processId,
+      process: Process.Edit,
+      projectGlobalId: args.projectGlobalId,
+      data: null,
+      message: null,
+      frames: null,
+      context: null,
+    });
   }
   if (outcome === "failed") void p.queue().removeTask({ id: project.id, type: "edit", args: { projectGlobalId: args.projectGlobalId } });
 }
@@ -523,8 +551,7 @@ async function sendFeatureRecord(record: FeatureRecord): Promise<void> {
   if (answer.error) p.addToSyncChunk(record);
 }
 
-const profileTypeOf = (profile: ILocalProfile): "marketplace" | "instant" | "custom" =>
-  profile.marketplace ? "marketplace" : profile.source === ProfileSource.Preset ? "instant" : "custom";
+const profileTypeOf = (profile: ILocalProfile): "marketplace" | "instant" | "custom" => (profile.marketplace ? "marketplace" : profile.source === ProfileSource.Preset ? "instant" : "custom");
 
 /** The bookkeeping once an album's edit has completed: the cloud's records and the profile's usage. */
 export async function postEditUpdates(album: IEditAlbum, profile: ILocalProfile | null, numEdited: number, settings: ICSMSettings, projectGlobalId: string): Promise<void> {

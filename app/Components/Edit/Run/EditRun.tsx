@@ -60,7 +60,13 @@ export function EditStartRow({ projectId }: { projectId: number }) {
       <Typography variant="13-m" color="secondary">
         {translateString("COLOR_PROFILE", "Colour profile")}
       </Typography>
-      <input data-testid={EDIT_XPATH.COLOR_PROFILE_DROPDOWN} value={colorProfile} placeholder="Adobe Color" style={{ ...field, width: 160 }} onChange={(event) => setColorProfile(event.target.value)} />
+      <input
+        data-testid={EDIT_XPATH.COLOR_PROFILE_DROPDOWN}
+        value={colorProfile}
+        placeholder="Adobe Color"
+        style={{ ...field, width: 160 }}
+        onChange={(event) => setColorProfile(event.target.value)}
+      />
       <div style={{ flex: 1 }} />
       <Button data-testid={EDIT_XPATH.START_EDITING_BUTTON} variant="primary" size="sm" disabled={!chosen || starting} onClick={() => void start()}>
         {translateString("BEGIN_EDITING", "Begin Editing")}
