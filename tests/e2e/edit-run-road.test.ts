@@ -60,7 +60,13 @@ async function makeAlbum(name: string, files: string[]): Promise<Album> {
 
 async function openEditTab(projectId: number): Promise<void> {
   const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
-  await expect.poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 }).toBe(true);
+  await expect
+    .poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 })
+    .toBe(true)
+    .catch(async (error: unknown) => {
+      await page.screenshot("edit-run-no-card.png");
+      throw error;
+    });
   await dblclick(card);
   await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
@@ -115,6 +121,7 @@ const signedUpWithProfile = () =>
     const account = await signUp(page, "editor");
     const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
     session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    await page.reload();
     profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
   })());
 

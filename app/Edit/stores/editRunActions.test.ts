@@ -15,7 +15,18 @@ import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
-import { editRunPorts, failedStatusOf, processEditingOnError, queueEditTask, removeEditTask, statusOfStage, triggerEditTask, updateEditProfile, type EditRunPorts } from "./editRunActions.ts";
+import {
+  editRunPorts,
+  failedStatusOf,
+  processEditingOnError,
+  queueEditTask,
+  removeEditTask,
+  resetEditAlbumStatusInDB,
+  statusOfStage,
+  triggerEditTask,
+  updateEditProfile,
+  type EditRunPorts,
+} from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const ALBUM = 7;
@@ -151,6 +162,15 @@ describe("the statuses of an edit run", () => {
     expect(backendStatus).toBe(after);
     expect(stop).toHaveBeenCalledTimes(before === EditStatus.EDITING ? 1 : 0);
   });
+});
+
+it("after a backend restart sets back only the albums left queued or editing, and the open one with them", async () => {
+  const statuses: Record<number, EditStatus> = { 1: EditStatus.QUEUED, 2: EditStatus.EDITING, 3: EditStatus.EDITING_FAILED, 4: EditStatus.COMPLETED, 7: EditStatus.MODIFYING_CATALOG };
+  openAlbum(ProjectSource.Jpeg, { status: EditStatus.MODIFYING_CATALOG });
+  vi.mocked(EditApi.getEditByProject).mockImplementation(async (id) => new ApiResponse({ data: { id, project: id, status: statuses[id] }, status: 200 }));
+  await resetEditAlbumStatusInDB([1, 2, 3, 4, 7]);
+  expect(written).toEqual([1, 2, 7].map((id) => ({ id, status: EditStatus.SELECTING_CATALOG })));
+  expect(useEditAlbumStore.getState().album.status).toBe(EditStatus.SELECTING_CATALOG);
 });
 
 describe("the start of a queued edit", () => {

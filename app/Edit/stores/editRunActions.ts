@@ -439,6 +439,17 @@ export async function removeEditTask(projectId: number, projectGlobalId: string 
   }
 }
 
+/** After a backend restart or before a migration: no album is left queued or editing. */
+export async function resetEditAlbumStatusInDB(projectIds: readonly number[]): Promise<void> {
+  for (const projectId of projectIds) {
+    const projectGlobalId = globalIdOf(projectId);
+    const found = await EditApi.getEditByProject(projectId, projectGlobalId);
+    const status = found.data?.status as EditStatus | undefined;
+    if (!found.data || status === undefined || !(status === EditStatus.QUEUED || EDIT_PROCESSING_STATES.includes(status))) continue;
+    await updateEditData({ editId: found.data.id, status: EditStatus.SELECTING_CATALOG, projectGlobalId });
+  }
+}
+
 export async function stopEditing(projectId: number, projectGlobalId: string): Promise<void> {
   const found = await EditApi.getEditByProject(projectId, projectGlobalId);
   if (!found.data) return;
