@@ -14,7 +14,7 @@ import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { ErrorCode } from "../../common/types/ErrorCode.ts";
 import { Subprocess, UpdateType } from "../../common/types/jobs.ts";
-import { CullStatus } from "../../common/types/index.ts";
+import { CullStatus, ProjectSource } from "../../common/types/index.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
@@ -51,7 +51,8 @@ async function allFrames(): Promise<{ list: Record<string, unknown>[]; close(): 
 const adjustmentKey = () => `profile_adjustment_${profile.cloud_id}`;
 
 async function makeAlbum(name: string, files: string[]): Promise<Album> {
-  const made = await t.backend<Album>("POST", "__test/projects", { name, pictures: files });
+  // the photos are JPEGs: a folder album of JPEGs, which the JPEG-trained profile fits
+  const made = await t.backend<Album>("POST", "__test/projects", { name, pictures: files, source: ProjectSource.Jpeg });
   expect(made.status).toBe(200);
   const { id, global_id } = made.body.project;
   expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
@@ -174,6 +175,7 @@ describe("an album edited by an AI profile from the edit tab", () => {
       EditStatus.GENERATING_PREVIEWS,
       EditStatus.PROCESSING_METADATA,
       EditStatus.EDITING,
+      EditStatus.FINE_TUNING,
       EditStatus.MODIFYING_CATALOG,
       EditStatus.COMPLETED,
     ]);
