@@ -30,7 +30,8 @@ export function EditStartRow({ projectId }: { projectId: number }) {
   const [colorProfile, setColorProfile] = useState("");
   const [starting, setStarting] = useState(false);
   useEffect(() => setColorProfile(album.color_profile ?? ""), [album.color_profile]);
-  if (!loaded) return null;
+  // the progress screen has the run's own buttons
+  if (!loaded || isEditRunShown(album.status)) return null;
   const chosen = album.profile ? String(album.profile) : "";
   const start = async () => {
     setStarting(true);
@@ -41,7 +42,7 @@ export function EditStartRow({ projectId }: { projectId: number }) {
       setStarting(false);
     }
   };
-  const field = { background: vars.surface[2], color: "inherit", border: `1px solid ${vars.surface[4]}`, borderRadius: 6, padding: "4px 8px", height: 30 } as const;
+  const field = { background: vars.surface[2], color: vars.type[1], border: `1px solid ${vars.surface[4]}`, borderRadius: 6, padding: "4px 8px", height: 30 } as const;
   return (
     <div data-testid="edit-start-row" style={{ display: "flex", alignItems: "center", gap: 12, padding: "8px 16px", borderBottom: `1px solid ${vars.surface[3]}` }}>
       <Typography variant="13-m" color="secondary">
