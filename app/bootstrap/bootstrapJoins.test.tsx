@@ -38,17 +38,10 @@ const NOT_YET_BUILT: readonly string[] = [
   "workspace neighbours.editAlbum",
   // the brush ops of the masking tools
   "raw edit commands.getBrushOpForMask",
-  // the retouching client of the stand-in retouching work, and the engine's viewer layers
-  "retouching client.applyRetouchingSlidersToImage",
-  "retouching client.runPreloadingForImage",
-  "retouching client.applyRetouchingBaseImage",
-  "retouching client.cancelRetouchingBaseImage",
-  "retouching client.getRetouchingSysStats",
-  "retouching client.acknowledgePerImageCompatibility",
-  "retouching client.markImageDirtyForRetouching",
+  // the engine's viewer layers, and the retouching screen's panels a finished job reloads
+  ...["history", "sliders", "background", "appliedBackground", "preset", "savedAttributes", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",
-  // export screens and client galleries
-  "client gallery flows",
+  // export screens
   "export menu ports.menuOpened",
   "export menu ports.useGlobalExportMenuItems",
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
@@ -56,8 +49,17 @@ const NOT_YET_BUILT: readonly string[] = [
   "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
-  "marketplace source.ProfileCard",
-  "profile panels.Profiles",
+  ...[
+    "beginEditing",
+    "openImproveProfileScreen",
+    "redownloadProfile",
+    "openCreateProfileDialog",
+    "finishIncompleteInstantProfile",
+    "downloadModelOrCreateAlbum",
+    "showCompareProfilesDialog",
+    "openProfileAdjustmentsDialog",
+  ].map((member) => `profile card actions.${member}`),
+  ...["ProfileCatalogLayout", "ChooseForProfile", "InstantProfileStatus", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings
   ...[
     "heldProfile",
@@ -77,33 +79,19 @@ const NOT_YET_BUILT: readonly string[] = [
     "expandImported",
   ].map((member) => `profile catalog.${member}`),
   // the support messenger, analytics' view-time tracker, the engine's viewer
-  "navigation events.startImageTracking",
   "support messenger",
   "SupportMessenger",
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: edit runs, presets, the converter, slider files and batch sync, model fallbacks
+    // editing: presets, the converter, model fallbacks
     "onEditingPresetImportUpdate",
     "onDNGConverterDownloadUpdate",
     "onDNGConverterInstallationUpdate",
     "onDNGConverterErrorUpdate",
     "onDNGConverterInstallationErrorUpdate",
-    "onSyncBatchCopySliderUpdate",
     "onModelRuntimeFallback",
     // retouching
-    "onRetouchingSliderUpdate",
-    "completeRetouchingReset",
-    "onRetouchingBulkResetUpdate",
-    "onRetouchingCopyPasteUpdate",
-    "onRetouchingChildCopyPasteUpdate",
-    "onRetouchingBulkCopyPasteUpdate",
-    "onRetouchingPresetUpdate",
-    "onRetouchingChildPresetUpdate",
-    "onRetouchingBulkPresetUpdate",
-    "onRetouchingSliderCategoryResetUpdate",
-    "onRetouchingPresetResetUpdate",
-    "onRetouchingManualTuningUpdate",
     "onDistractionScanUpdate",
     "onDistractionRemoveBulkChildUpdate",
     "onDistractionRemoveBulkUpdate",
@@ -113,8 +101,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingChildHistoryMovementUpdate",
     "onRetouchingHistoryMovementUpdateBulk",
     "onRetouchingPreviewsPrunedUpdate",
-    "onRetouchingPreloadItemUpdate",
-    "onRetouchingModelLoadingUpdate",
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
@@ -126,12 +112,8 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBgSyncError",
     "onRetouchingPreloadError",
     // tethering
-    // export screens and client galleries
-    "onRetouchingBulkExportUpdate",
-    "onRetouchingExportUpdate",
+    // export screens
     "onSingleExportErrorUpdate",
-    "onGalleryUploadUpdate",
-    "onGalleryUploadErrorUpdate",
   ].map((handler) => `socket handler ${handler}`),
 ];
 

@@ -35,7 +35,9 @@ function clients(overrides: Partial<EventClientChoice>) {
     credentials,
     productAnalytics: productAnalyticsTransport(credentials),
     messenger: { send: (event) => messenger.push(event) },
-    eventStore: eventStoreTransport(cloud.addresses.eventStore),
+    // one event a batch, so each arrives as it is sent
+    eventStore: eventStoreTransport({ url: cloud.addresses.eventStore, batch_config: { maxBatchSize: 1 } }, { log: { captureException() {}, addStep() {} } }),
+    messengerAllowList: () => ({ enableWhitelisting: false }),
     ...overrides,
   });
 }

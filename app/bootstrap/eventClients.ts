@@ -18,6 +18,8 @@ export interface EventClientChoice {
   productAnalytics: EventTransport;
   messenger: EventTransport;
   eventStore: EventTransport;
+  /** The messenger allow-list flag's value, read at each event. */
+  messengerAllowList: () => unknown;
   /** The signed-in user to identify to analytics. */
   identifierProps?: () => Promise<Record<string, unknown>>;
 }
@@ -39,11 +41,11 @@ export function buildEventClients(choice: EventClientChoice): BuiltEventClients 
   productAnalytics.setTransform((event) => (!tracking ? null : isPlainEvent(event) ? event : resolveForDestination(event, EventDestination.ProductAnalytics)));
   if (choice.killSwitch) return { tracking, productAnalytics, eventClient: productAnalytics };
 
-  const messenger = new MessengerEventClient(tracking, choice.messenger);
+  const messenger = new MessengerEventClient(tracking, choice.messenger, choice.messengerAllowList);
   messenger.setTransform((event) => {
     // a plain event is meant for every destination but the messenger
     const resolved = isPlainEvent(event) ? null : resolveForDestination(event, EventDestination.Messenger);
-    if (!resolved || !MessengerEventClient.isMessengerEventAllowed(resolved.name)) return null;
+    if (!resolved || !messenger.isMessengerEventAllowed(resolved.name)) return null;
     return { name: resolved.name, properties: MessengerEventClient.sanitizeMessengerMetadata(resolved.properties) };
   });
   const config = choice.eventStoreConfig;

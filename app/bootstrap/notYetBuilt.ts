@@ -1,7 +1,7 @@
 // What the built screens read of subsystems this build does not have yet: the editing and
 // retouching screens and their stores, tethering, the AI profiles, the settings and account
-// panels, client galleries, the export screens, the engine's viewer back end, the support
-// messenger and the analytics' view-time tracker. Each answers as an album
+// panels, the export screens, the engine's viewer back end and the support
+// messenger. Each answers as an album
 // without that subsystem would (no edit run, nothing retouched, nothing to show)
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
 // replaces it.
@@ -17,16 +17,15 @@ import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import { SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
-import { PlainCard } from "../Components/Marketplace/MarketPlace.tsx";
-import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
-import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
+import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
-import { AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
+import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 
 const Nothing = () => null;
 const notInThisBuild = (what: string) => () => {
@@ -50,19 +49,30 @@ export function installNotYetBuilt(): void {
     isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
-  // the analytics screens' view-time tracker
-  installNavigationPorts({ events: { startImageTracking: () => undefined } }, { placeholder: true });
-  // export screens and client galleries
+  // export screens
   exportMenuPorts.installPlaceholder(LEAST_EXPORT_MENU);
-  galleryFlows.installPlaceholder({
-    handleUploadImagesInit: notInThisBuild("Client galleries"),
-    openOrCreateAndOpenClientGallery: notInThisBuild("Client galleries"),
-    fetchProjectGalleryStatus: async () => null,
-    getGalleryStatusForProject: () => ({ hasGallery: false, isAlbumDeleted: false }),
-  });
   // AI profiles, account and settings panels
-  marketplaceSource.installPlaceholder({ ProfileCard: PlainCard as never });
-  profilePanels.installPlaceholder({ Profiles: AiProfilesComingLater });
+  // the profile cards' ways into album editing, the profile's screens, downloads and the
+  // profile dialogs
+  profileCardActions.installPlaceholder({
+    beginEditing: notInThisBuild("Editing an album with a profile"),
+    openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
+    redownloadProfile: notInThisBuild("A profile's download"),
+    openCreateProfileDialog: notInThisBuild("The create-profile dialog"),
+    finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
+    downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
+    showCompareProfilesDialog: notInThisBuild("The profile comparison"),
+    openProfileAdjustmentsDialog: notInThisBuild("The profile adjustments dialog"),
+  });
+  // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
+  // the revamped layout (off until it comes)
+  profileCatalogScreens.installPlaceholder({
+    ProfileCatalogLayout: Nothing,
+    ChooseForProfile: Nothing,
+    InstantProfileStatus: Nothing,
+    TrainingCompleted: Nothing,
+    isRevampedFlowEnabled: () => false,
+  });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
@@ -72,6 +82,18 @@ export function installNotYetBuilt(): void {
     selectMaskGroup: async () => undefined,
     getBrushOpForMask: () => null,
     useAiDenoise: () => ({ featureEnabled: false, isEligible: false, enabled: false, isBlocking: false, isModelReady: false, isModelDownloadFailed: false, amount: 70, toggle: () => undefined }),
+  });
+  // the retouching screen's panels, which reload a retouched picture's sliders, history, background
+  // and preset: without the screen there is nothing to reload
+  retouchingPanelRefresh.installPlaceholder({
+    history: async () => undefined,
+    sliders: async () => undefined,
+    background: async () => undefined,
+    appliedBackground: async () => undefined,
+    preset: async () => undefined,
+    savedAttributes: async () => undefined,
+    markBaseImageEnd: () => undefined,
+    rerunLoupeWindow: async () => undefined,
   });
   // the engine's viewer back end and the support messenger
   viewportEngineSlot.installPlaceholder(null);

@@ -7,12 +7,16 @@ import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
 import { joinExport } from "./exportJoins.ts";
+import { joinAnalytics } from "./analyticsJoins.ts";
+import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
+import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
@@ -24,9 +28,13 @@ export function joinScreens(currentPath: () => string): void {
   joinEditTab();
   joinEditRun();
   joinRetouching();
+  joinRetouchingClient();
   joinExport();
+  joinGalleries();
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();
+  joinAnalytics();
+  joinProfilesPage();
   installNotYetBuilt();
 }

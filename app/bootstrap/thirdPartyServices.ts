@@ -9,10 +9,11 @@ import { DEFAULT_CLOUD_HOST } from "../services/backend/addresses.ts";
 import { getRequestConfig } from "../services/backend/requestConfig.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { DEFAULT_EVENT_STORE_CONFIG, eventStoreTransport, type EventStoreConfig } from "../services/analytics/EventStoreEventClient.ts";
+import { DEFAULT_EVENT_STORE_CONFIG, EVENT_STORE_CAPTURE_ROUTE, eventStoreTransport, resolveEventStoreConfig } from "../services/analytics/EventStoreEventClient.ts";
 import { INERT_TRANSPORT, type EventTransport } from "../services/analytics/EventClient.ts";
 import { productAnalyticsTransport } from "../services/analytics/ProductAnalyticsEventClient.ts";
 import { OutsideServices } from "../services/analytics/outsideServices.ts";
+import { DEFAULT_MESSENGER_ALLOWLIST_FLAG, MESSENGER_ALLOWLIST_FLAG } from "../services/analytics/messengerAllowList.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { IdentityClient } from "../services/cloud/IdentityClient.ts";
 import { IdentityTokenService } from "../services/cloud/IdentityTokenService.ts";
@@ -29,8 +30,10 @@ import { joinOutsideServices } from "./outsideServiceJoins.ts";
 import { joinWorkshops } from "./workshopJoins.ts";
 import { buildEventClients, type BuiltEventClients } from "./eventClients.ts";
 import { defaultEventProperties } from "./defaultEventProperties.ts";
+import { windowIdentifierProps } from "./identitySources.ts";
 
-export const SHOULD_TRACK_EVENTS_KEY = "should-track-events-v2";
+export { SHOULD_TRACK_EVENTS_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
+import { SHOULD_TRACK_EVENTS_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
 /** Where the sign-in is kept: the host's encrypted account store. */
 export const IDENTITY_SESSION_KEY = "identity_session";
 
@@ -143,19 +146,21 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
         const credentials = FeatureFlags.getTrackingEventClientCredentials();
         const killSwitch = sendSyncFlag(GbFlag.EventTrackerKillSwitch, EVENT_TRACKER_KILL_SWITCH_FALLBACK);
         if (killSwitch) render().addStep("event tracker kill switch on: product analytics only", { scope: ["Renderer", "initThirdPartyServices"] });
+        const storeConfig = resolveEventStoreConfig(
+          FeatureFlags.getValue<unknown>(GbFlag.EventStoreConfig, DEFAULT_EVENT_STORE_CONFIG) ?? DEFAULT_EVENT_STORE_CONFIG,
+          options.eventStoreUrl ?? `${DEFAULT_CLOUD_HOST}${EVENT_STORE_CAPTURE_ROUTE}`,
+        );
         events = buildEventClients({
           isDevelopment: constants().IS_DEVELOPMENT,
           storedTracking: typeof stored === "boolean" ? stored : undefined,
           killSwitch,
-          eventStoreConfig: FeatureFlags.getValue<EventStoreConfig>(GbFlag.EventStoreConfig, DEFAULT_EVENT_STORE_CONFIG) ?? DEFAULT_EVENT_STORE_CONFIG,
+          eventStoreConfig: storeConfig,
           credentials,
           productAnalytics: options.productAnalyticsTransport ?? productAnalyticsTransport(credentials),
           messenger: options.messengerTransport ?? INERT_TRANSPORT,
-          eventStore: eventStoreTransport(options.eventStoreUrl ?? `${DEFAULT_CLOUD_HOST}data-event-service/capture`),
-          identifierProps: async () => {
-            const user = useAuthStore.getState().user;
-            return user ? { id: user.id, email: user.email ?? "" } : {};
-          },
+          eventStore: eventStoreTransport(storeConfig, { log: render() }),
+          messengerAllowList: () => FeatureFlags.getValue<unknown>(MESSENGER_ALLOWLIST_FLAG, DEFAULT_MESSENGER_ALLOWLIST_FLAG),
+          identifierProps: windowIdentifierProps,
         });
         installed.events = events;
         TrackerAdapter.setDefaultEventPropertiesStrategy(defaultEventProperties);

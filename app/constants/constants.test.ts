@@ -255,7 +255,8 @@ describe("addresses", () => {
   });
 
   it("encodes the ids it appends and the token it passes", () => {
-    expect(C.galleriesDashboardUrl("set/1", "g?2")).toMatch(/\/galleries\/home\/set%2F1\/sets\/g%3F2$/);
+    // the gallery first, then its set
+    expect(C.galleriesDashboardUrl("g?2", "set/1")).toMatch(/\/galleries\/home\/g%3F2\/sets\/set%2F1$/);
     expect(C.userDataUrl("../admin")).toMatch(/\/utils\/get-user\/\.\.%2Fadmin$/);
     expect(new URL(C.identityCustomTokenUrl("a&b=c")).searchParams.get("token")).toBe("a&b=c");
     expect(C.browserSignInUrl()).toMatch(/\/account\/auth\?medium=app$/);

@@ -266,6 +266,38 @@ export const BackendRoutes = Object.freeze({
   /** Body: the retouching configuration of the feature flag, kept as it is. */
   retouchingConfig: route("POST", "retouch/config"),
 
+  // a picture's retouching
+  /** ?image=&project=; header x-process-id; body {attributes, sliders}; answers 200 and runs a RetouchingSlider job */
+  retouchingStart: route("POST", "retouching/start"),
+  /** ?image=; header x-process-id; a RetouchingPreloadItem job whose message holds the faces' `bboxes` */
+  retouchingPreload: route("POST", "retouching/preload"),
+  /** ?without_bg=; body {images:[{image, pid}]}: a RetouchingBaseImage job per picture */
+  retouchingBaseImage: route("POST", "retouching/base_image"),
+  /** Body: the pictures' global ids; their base-image passes stop */
+  retouchingBaseImageCancel: route("POST", "retouching/base_image/cancel"),
+  /** `{is_min_requirements_met, gpu_info, …}`: this machine's figures */
+  retouchingSysStats: route("GET", "retouching/sys_stats"),
+  /** Body {image, whole_album} */
+  retouchingAcknowledge: route("POST", "retouching/compatibility/acknowledge"),
+  /** Body {image_ids, project, delete_patches}: retouched again when next asked */
+  retouchingMarkDirty: route("POST", "retouching/mark_dirty"),
+  /** ?image=&attrs=<comma-separated tags>: `[{id, key, value}]` */
+  retouchingSliderValues: route("GET", "retouching/slider_values"),
+  /** ?image=: `{history}` */
+  retouchingHistory: route("GET", "retouching/history"),
+  /** ?image=: the last retouched preview, JPEG bytes; 404 before any */
+  retouchingPreview: route("GET", "retouching/preview"),
+  /** ?project=; header x-process-id; body {images:[{image, pid}], export_dir?, rename_options?}: an Export job, a SingleExport job per picture; without a folder the sources are replaced */
+  retouchingExport: route("POST", "retouching/export"),
+  /** ?bg=<catalogue id>: the background as JPEG XL bytes; 404 for any other id */
+  retouchingBackgroundBuffer: route("GET", "retouching/bg/get_buffer"),
+  /** Header x-process-id; body {paths, name?}: a RetouchingBackgroundSave job adding custom backgrounds */
+  retouchingBackgroundCreate: route("POST", "retouching/bg/create"),
+  /** Header x-process-id; body {silent}: a RetouchingBackgroundSync job answering `{to_download}` */
+  retouchingBackgroundSync: route("POST", "retouching/bg/sync"),
+  /** Header x-process-id; body {bg}: a RetouchingBackgroundDownload job answering `{bg, thumbnail}` */
+  retouchingBackgroundDownload: route("POST", "retouching/bg/download"),
+
   // the loupe: develop settings, their history and masks
   /** Body `SlidersReadRequest`: the picture's saved sliders (`IImageSliders`), mask images as placeholders. */
   getImageSliders: route("POST", "editing/sliders"),

@@ -1,5 +1,6 @@
 // Builds the one loopback server of the stand-in cloud from its stores: shared headers, CORS for
 // the window's origin, error envelopes, request log, and every service's routes.
+import path from "node:path";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { Clock } from "./clock.ts";
@@ -34,7 +35,9 @@ import { registerTestRoutes, TEST_PREFIX } from "./testing/routes.ts";
 import { UserRecords } from "./user-records/store.ts";
 import { registerUserRecordTestRoutes } from "./user-records/testRoutes.ts";
 import { registerProfileRoutes } from "./profiles/routes.ts";
+import { registerMarketplaceStorage } from "./profiles/marketplaceStorage.ts";
 import { registerGalleryRoutes } from "./gallery/routes.ts";
+import { GalleryPhotoFiles } from "./gallery/photoFiles.ts";
 import { registerOtaRoutes } from "./ota/routes.ts";
 import { ReleaseStore } from "./ota/releases.ts";
 import { registerOnboardingRoutes } from "./onboarding/routes.ts";
@@ -157,7 +160,17 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerChangeLogRoutes(app, { testHooks: settings.testHooks });
   const userRecords = new UserRecords(db, log, now);
   registerProfileRoutes(app, { auth, records: userRecords, ...(settings.testHooks ? { testPrefix: TEST_PREFIX } : {}) });
-  registerGalleryRoutes(app, { auth, records: userRecords, clock });
+  registerMarketplaceStorage(app);
+  registerGalleryRoutes(app, {
+    auth,
+    records: userRecords,
+    clock,
+    files: new GalleryPhotoFiles(path.join(settings.stateDir, "gallery-photos")),
+    customTokenUser: async (token) => {
+      const check = await tokens.verifyCustomToken(token);
+      return check.ok ? check.claims.uid : undefined;
+    },
+  });
   registerOtaRoutes(app, { auth, releases: services.releases, origin: currentOrigin, testHooks: settings.testHooks ? TEST_PREFIX : undefined });
   registerOnboardingRoutes(app, { auth, records: userRecords, newUserQuestionnaire: settings.newUserQuestionnaire });
   registerFeatureStoreRoutes(app, { auth, records: userRecords });

@@ -60,6 +60,8 @@ import { pictureTestHookRoutes, type PictureTestState } from "./routes/pictureTe
 import { FaceStore } from "./state/faces.ts";
 import { ImageClones } from "./state/imageClones.ts";
 import { cloudUploader } from "./services/upload/cloudUploader.ts";
+import { galleryRoutes } from "./routes/gallery.ts";
+import { cloudGallerySender } from "./services/gallery/galleryUploadJob.ts";
 import { UploadService } from "./services/upload/uploadService.ts";
 import { UploadQueue } from "./state/uploadQueue.ts";
 import { PhotosRepo } from "./state/photosRepo.ts";
@@ -101,6 +103,11 @@ import { hotfolderOf } from "./services/hotfolder/hotfolder.ts";
 import { HotfolderEditor } from "./services/hotfolder/hotfolderEdit.ts";
 import { profileRoutes } from "./routes/profiles.ts";
 import { albumEditRoutes } from "./routes/albumEdits.ts";
+import { RetouchingPictures } from "./state/retouchingPictures.ts";
+import { RetouchingService } from "./services/retouching/retouchingService.ts";
+import { retouchingRoutes } from "./routes/retouching.ts";
+import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
+import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -319,6 +326,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     servers.push(appServer);
     await appServer.listen({ host: LOCAL_BACKEND_HOST, port: settings.appPort });
 
+    const exportProfiles = new IccProfileFiles(path.join(home.cache, "icc"));
     const main = await createServer({ ...guard, name: "Backend", log, websocket: true, scripts: hookScripts, pictureRoutes: [BackendRoutes.projectThumbnail.path] });
     hostRoutes(main, { health: parts.health, config: configService, diskDelete, lrTemplateDir: settings.lrTemplateDir, requestShutdown: parts.requestShutdown });
     systemRoutes(main, { system });
@@ -337,8 +345,16 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       projects: parts.projects,
       editBuffers,
       edits: pictureEdits,
-      profiles: new IccProfileFiles(path.join(home.cache, "icc")),
+      profiles: exportProfiles,
       watermarks,
+    });
+    galleryRoutes(main, parts, {
+      runner,
+      editBuffers,
+      edits: pictureEdits,
+      profiles: exportProfiles,
+      cloudToken: () => system.cloudToken,
+      send: settings.cloudBaseUrl ? cloudGallerySender(settings.cloudBaseUrl) : null,
     });
     presetRoutes(main, { presets: presetLibrary, runner, home });
     denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
@@ -361,7 +377,24 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       installers: { [ModelType.Denoise]: () => denoise.markModelDownloaded() },
       profileModelJob: (pid, body, token) => profiles.modelDownloadJob(pid, body, token),
     });
-    retouchingConfigRoutes(main, { retouching: new RetouchingConfigSim(), testHooks: settings.testHooks });
+    const backgrounds = new BackgroundLibrary(path.join(settings.home, "retouching-backgrounds"));
+    const retouchingConfig = new RetouchingConfigSim(async () => (await backgrounds.list()).map((entry) => ({ ...entry })));
+    retouchingConfigRoutes(main, { retouching: retouchingConfig, testHooks: settings.testHooks });
+    const retouching = new RetouchingService({
+      pictures: new RetouchingPictures(db, log, now),
+      edits: pictureEdits,
+      renders: editRenders,
+      runner,
+      log,
+      now,
+      previewsOf: (id) => path.join(home.cache, "retouched", String(id)),
+      loadFaces: async () => (await import("./analysis/faces/detector.ts")).FaceDetector.load(),
+      catalogue: () => retouchingConfig.state.supported_sliders,
+      backgrounds,
+      loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
+    });
+    const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
+    retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

@@ -1,4 +1,5 @@
 // The title bar's home action by route and dialog, and the power-profile choice with its refusals.
+import { ToastErrorTracker } from "../../services/analytics/ToastErrorTracker.ts";
 import "../../stores/culling/testing/fakeEnv.ts";
 import { fireEvent, render } from "@testing-library/react";
 import toast from "react-hot-toast";
@@ -93,14 +94,17 @@ describe("the power profile", () => {
     ["a cull and an edit at once: the cull's refusal", CullStatus.Processing, EditStatus.EDITING, "TOAST_ERR_PERFORMANCE_CHANGE_ON_CULL"],
   ] as const)("is refused %s", (_name, cullStatus, editStatus, errorType) => {
     const shown = vi.spyOn(toast, "error");
+    const toastErrors = vi.spyOn(ToastErrorTracker, "trackToastError");
     useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: cullStatus });
     useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, global_id: "gid-7" });
     expect(choosePowerProfile(PowerProfile.High, editStatus)).toBe(false);
     expect(EnvAdapter.getStoreManager("app").get(POWER_PROFILE_KEY)).toBe(PowerProfile.Low);
-    expect(events).toEqual([[TOAST_ERROR_EVENT, { errorType, project_global_id: "gid-7" }]]);
-    expect(TOAST_ERROR_EVENT).toBe("toastError");
+    expect(toastErrors.mock.calls).toEqual([[errorType, "gid-7"]]);
+    expect(events).toEqual([]);
+    expect(TOAST_ERROR_EVENT).toBe(ToastErrorTracker.__EVENT_NAMES.TOAST_ERROR);
     expect(String(shown.mock.calls[0]?.[0])).toMatch(/^Cannot change power profile while (culling|editing)$/);
     shown.mockRestore();
+    toastErrors.mockRestore();
   });
 
   it("an unmatched stored value shows Standard in the overflow menu and Low in the performance menu", () => {

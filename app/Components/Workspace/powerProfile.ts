@@ -1,5 +1,6 @@
 // The machine's power profile: stored as a number under "power_profile" in the "app" settings,
 // missing meaning Low; a change is refused while a cull or an AI edit runs.
+import { ToastErrorTracker } from "../../services/analytics/ToastErrorTracker.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { PowerProfile } from "../../../common/types/system.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
@@ -40,7 +41,7 @@ export function currentPowerProfile(stored: unknown, fallback: PowerProfile): { 
 
 function refuse(key: string, text: string, errorType: string): false {
   showSnackbar(translateString(key, text), "error");
-  neighbour("trackAppEvent")(TOAST_ERROR_EVENT, { errorType, project_global_id: useCullingStore.getState().project.global_id });
+  ToastErrorTracker.trackToastError(errorType, useCullingStore.getState().project.global_id);
   return false;
 }
 

@@ -150,9 +150,9 @@ export function galleryDashboardUrl(galleryUserName: string, urls: UrlTable = Ur
   return address.href;
 }
 
-/** A gallery of a set in the galleries app; both ids are encoded. */
-export function galleriesDashboardUrl(setId: string, galleryId: string, urls: UrlTable = Urls): string {
-  return `${urls.GALLERIES_DASHBOARD}home/${encodeURIComponent(setId)}/sets/${encodeURIComponent(galleryId)}`;
+/** A set of a gallery in the galleries app, "home/<gallery>/sets/<set>"; both ids are encoded. */
+export function galleriesDashboardUrl(galleryId: string, setId: string, urls: UrlTable = Urls): string {
+  return `${urls.GALLERIES_DASHBOARD}home/${encodeURIComponent(galleryId)}/sets/${encodeURIComponent(setId)}`;
 }
 
 export function userDataUrl(userId: string, urls: UrlTable = Urls): string {

@@ -31,8 +31,13 @@ export class DeferedEventClient implements EventClient {
     this.sendEvent(name, partsAsProperties(parts));
   }
 
-  setPersonProperties(properties: Record<string, unknown>): void {
-    this.primarySource.setPersonProperties(properties);
+  setPersonProperties(properties: Record<string, unknown>, options?: { reloadFeatureFlags?: boolean; source?: string }): void {
+    this.primarySource.setPersonProperties(properties, options);
+  }
+
+  /** The event store flushes its batches; the others have nothing to give back. */
+  destroy(): void {
+    for (const client of this.clients) client.destroy?.();
   }
 
   // identity and flags are the primary source's

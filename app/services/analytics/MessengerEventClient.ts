@@ -1,27 +1,22 @@
-// The support messenger's client. The messenger is an outside service that this machine does not
-// have: without a transport for it (a messenger id setting) the client keeps events to itself.
+// The support messenger's client: a mirror of the allowed events. The messenger is an outside
+// service; without a transport for it (a messenger id setting) the client keeps events to itself.
 import { TransformingEventClient, INERT_TRANSPORT, type EventTransport } from "./EventClient.ts";
-
-/** Event names the messenger may receive; others stay with the other destinations. */
-const MESSENGER_EVENT = /^[A-Za-z0-9 _:/.-]{1,120}$/;
-const MAX_VALUE_LENGTH = 255;
+import { isAllowedByList, sanitizeMetadata } from "./messengerAllowList.ts";
 
 export class MessengerEventClient extends TransformingEventClient {
-  constructor(tracking: boolean, transport: EventTransport = INERT_TRANSPORT) {
+  /** Reads the allow-list flag "intercom-whitelist-events" (with its local default). */
+  private readonly allowList: () => unknown;
+
+  constructor(tracking: boolean, transport: EventTransport = INERT_TRANSPORT, allowList: () => unknown) {
     super("MessengerEventClient", transport, tracking);
+    this.allowList = allowList;
   }
 
-  static isMessengerEventAllowed(name: string): boolean {
-    return MESSENGER_EVENT.test(name);
+  isMessengerEventAllowed(name: string): boolean {
+    return isAllowedByList(name, this.allowList());
   }
 
-  /** Flat texts, numbers and booleans only, texts cut to what the messenger stores. */
-  static sanitizeMessengerMetadata(properties: Record<string, unknown>): Record<string, string | number | boolean> {
-    const kept: Record<string, string | number | boolean> = {};
-    for (const [key, value] of Object.entries(properties)) {
-      if (typeof value === "string") kept[key] = value.slice(0, MAX_VALUE_LENGTH);
-      else if ((typeof value === "number" && Number.isFinite(value)) || typeof value === "boolean") kept[key] = value;
-    }
-    return kept;
+  static sanitizeMessengerMetadata(properties: unknown): Record<string, string | number | boolean> {
+    return sanitizeMetadata(properties);
   }
 }

@@ -1,5 +1,6 @@
 // The product-analytics client: events and person properties through the analytics SDK, pointed at
 // the ingestion address and project token the flags name. Without a token it sends nothing.
+import { merge } from "lodash-es";
 import mixpanel, { type OverridedMixpanel } from "mixpanel-browser";
 import { TransformingEventClient, INERT_TRANSPORT, type EventTransport, type FlagListener } from "./EventClient.ts";
 import { ProductAnalyticsFlags } from "./productAnalyticsFlags.ts";
@@ -8,6 +9,9 @@ export interface TrackingCredentials {
   url: string;
   token: string;
 }
+
+/** How long person-property writes without a flag reload are gathered before they are sent. */
+export const FLUSH_DEBOUNCE_MS = 6000;
 
 // each transport its own named SDK instance, never the SDK's global one
 let instances = 0;
@@ -58,7 +62,7 @@ export class ProductAnalyticsEventClient extends TransformingEventClient {
   /** By the user's id, or by identity properties that carry it as `id`; none without an id. */
   identify(idOrProperties: string | Record<string, unknown>): void {
     const properties = typeof idOrProperties === "string" ? { id: idOrProperties } : idOrProperties;
-    const raw = properties.id;
+    const raw = properties.user_id ?? properties.id;
     const id = typeof raw === "string" || typeof raw === "number" ? String(raw) : "";
     if (!id) return;
     this.identifiedUserId = id;
@@ -76,7 +80,45 @@ export class ProductAnalyticsEventClient extends TransformingEventClient {
     return () => this.identifyListeners.delete(callback);
   }
 
+  /** Pending person properties of the debounced write, and its one timer. */
+  private pendingPerson: Record<string, unknown> | null = null;
+  private personTimer: ReturnType<typeof setTimeout> | undefined;
+
+  acceptsUserPropertyWrites(): boolean {
+    return this.identifiedUserId !== null && this.isTrackingEnabled();
+  }
+
+  override setPersonProperties(properties: Record<string, unknown>, options: { reloadFeatureFlags?: boolean; source?: string } = {}): void {
+    if (!this.acceptsUserPropertyWrites()) return;
+    const reload = options.reloadFeatureFlags !== false;
+    console.debug(`[FLAGS-DEBUG] setPersonProperties from ${options.source ?? "unspecified"}, reload flags: ${reload}`);
+    if (reload) {
+      super.setPersonProperties(properties);
+      void this.flags?.setPersonProperties(properties, true);
+      return;
+    }
+    void this.flags?.setPersonProperties(properties, false);
+    this.pendingPerson = merge(this.pendingPerson ?? {}, properties);
+    if (this.personTimer !== undefined) clearTimeout(this.personTimer);
+    this.personTimer = setTimeout(() => this.flushPersonProperties(), FLUSH_DEBOUNCE_MS);
+  }
+
+  async updateUserProperties(properties: Record<string, unknown>, options: { reloadFeatureFlags?: boolean; source?: string } = {}): Promise<void> {
+    if (!this.acceptsUserPropertyWrites()) return;
+    const identity = await this.getIdentfierProps();
+    this.setPersonProperties({ ...identity, ...properties }, options);
+  }
+
+  flushPersonProperties(): void {
+    if (this.personTimer !== undefined) clearTimeout(this.personTimer);
+    this.personTimer = undefined;
+    const pending = this.pendingPerson;
+    this.pendingPerson = null;
+    if (pending) super.setPersonProperties(pending);
+  }
+
   resetUserProperties(): void {
+    this.flushPersonProperties();
     this.identifiedUserId = null;
   }
 

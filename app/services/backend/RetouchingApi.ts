@@ -1,10 +1,12 @@
-// The window's client of the backend's retouching album records: create, read by album, change.
+// The window's client of the backend's retouching: the album records, a picture's slider changes,
+// its preload and base-image pass, the machine's figures, compatibility and dirty marks.
 // No state; every operation answers an `ApiResponse` and never throws.
 import { ApiResponse } from "../../../common/api/index.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
+import type { RetouchingSysStatsAnswer } from "../../stores/retouching/retouchingNeighbours.ts";
 
 /** A retouching album as the backend keeps it; `status` is a `RetouchStatus`. */
 export interface RetouchingAlbumRecord {
@@ -30,6 +32,44 @@ export class RetouchingApi {
     return bodyOf(() =>
       client().get<RetouchingAlbumRecord | null>(withQuery(BackendRoutes.getRetouchingByProject.path, { project: projectId }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })),
     );
+  }
+
+  /** Queued: `data` 200 once the backend has taken the job; its progress comes under `pid`. */
+  static applyRetouchingSlidersToImage(imageGlobalId: string, projectGlobalId: string, body: unknown, pid: number, withoutBackground: boolean): Promise<ApiResponse<unknown>> {
+    return bodyOf(() =>
+      client().post(
+        withQuery(BackendRoutes.retouchingStart.path, { image: imageGlobalId, project: projectGlobalId, without_bg: withoutBackground }),
+        body,
+        ApiContext.getRequestConfig({ process_id: pid, project_global_id: projectGlobalId }),
+      ),
+    );
+  }
+
+  /** The picture's faces are found under `pid`; an aborted call answers the error "canceled". */
+  static runPreloadingForImage(imageGlobalId: string, projectGlobalId: string, pid: number, signal?: AbortSignal): Promise<ApiResponse<unknown>> {
+    return bodyOf(() =>
+      client().post(withQuery(BackendRoutes.retouchingPreload.path, { image: imageGlobalId }), {}, ApiContext.getRequestConfig({ process_id: pid, project_global_id: projectGlobalId, signal })),
+    );
+  }
+
+  static applyRetouchingBaseImage(request: { images: { image: string; pid: number }[] }, withoutBackground: boolean): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post(withQuery(BackendRoutes.retouchingBaseImage.path, { without_bg: withoutBackground }), request, ApiContext.getRequestConfig()));
+  }
+
+  static cancelRetouchingBaseImage(imageGlobalIds: string[]): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post(BackendRoutes.retouchingBaseImageCancel.path, imageGlobalIds, ApiContext.getRequestConfig()));
+  }
+
+  static getRetouchingSysStats(): Promise<ApiResponse<RetouchingSysStatsAnswer>> {
+    return bodyOf(() => client().get<RetouchingSysStatsAnswer>(BackendRoutes.retouchingSysStats.path, ApiContext.getRequestConfig()));
+  }
+
+  static acknowledgePerImageCompatibility(imageGlobalId: string, wholeAlbum: boolean): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post(BackendRoutes.retouchingAcknowledge.path, { image: imageGlobalId, whole_album: wholeAlbum }, ApiContext.getRequestConfig()));
+  }
+
+  static markImageDirtyForRetouching(request: { image_ids: string[]; project: string; delete_patches: boolean }): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post(BackendRoutes.retouchingMarkDirty.path, request, ApiContext.getRequestConfig()));
   }
 
   static updateRetouchingAlbum(change: Partial<RetouchingAlbumRecord> & { id: number }, projectGlobalId?: string): Promise<ApiResponse<RetouchingAlbumRecord>> {

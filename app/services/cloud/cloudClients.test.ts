@@ -234,11 +234,15 @@ describe("GalleryApi", () => {
   it("albums, preview tokens, the configuration and brand kits", async () => {
     const plain = await GalleryApi.createAlbum({ name: "Zoë & Sam", albumSetName: "", projectId: 7 });
     expect(sentBody(plain)).toEqual({ name: "Zoë & Sam", printStoreEnabled: false, projectId: 7 });
-    const album = ok(plain) as { albumId: string };
-    expect(ok(await GalleryApi.getClientAlbum(album.albumId))).toMatchObject({ name: "Zoë & Sam", printStoreEnabled: false, status: "draft" });
+    const { album } = ok(plain) as { album: { albumId: string; albumKey: string } };
+    // the album under "album", with a key for its client page and a first set
+    expect(ok(await GalleryApi.getClientAlbum(album.albumId))).toMatchObject({
+      album: { id: album.albumId, albumKey: album.albumKey, name: "Zoë & Sam", printStoreEnabled: false, status: "draft" },
+      albumSets: [{ name: "Highlights" }],
+    });
     const kits = ok(await GalleryApi.getBrandkits()) as { id: string }[];
     const branded = ok(await GalleryApi.createAlbum({ name: "Branded", brandkitId: kits[0]!.id, albumSetName: "2026", printStoreEnabled: true }));
-    expect(branded).toMatchObject({ brandkitId: kits[0]!.id, albumSetName: "2026", printStoreEnabled: true });
+    expect(branded).toMatchObject({ album: { brandkitId: kits[0]!.id, albumSetName: "2026", printStoreEnabled: true }, albumSets: [{ name: "2026" }] });
     expect(ok(await GalleryApi.getPreviewToken(album.albumId)).token).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(failure(await GalleryApi.getPreviewToken("no-such-album"))).toMatch(/404/);
     expect(ok(await GalleryApi.getGalleryConfig())).toMatchObject({ username: "zoe" });

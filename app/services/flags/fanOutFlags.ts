@@ -45,6 +45,14 @@ export const AppTracker = Object.freeze({
     TrackerAdapter.sendEvent("app_crash_router_error_boundary", { error: String(error instanceof Error ? error.message : error), info: stack }),
   sendBootTrace: (trace: { timestamps: unknown; flushId: string; previousFlushId: string | undefined }) =>
     TrackerAdapter.sendEventV2({ event: "app_tracker/boot_trace", actor: "system", posthog: { ...trace }, eventStore: { ...trace }, intercom: null }),
+  // the host's reports of the backend's restarts, its daemon fallback and a backend that never started
+  backendRestartAttempted: (exitCode: unknown, signal: unknown, attempt: unknown, daemonMode: unknown) =>
+    TrackerAdapter.sendEvent("app_tracker/backend_restart_attempted", { exitCode, signal, attempt, daemonMode }, "system"),
+  backendRestartFailed: (exitCode: unknown, signal: unknown, attempt: unknown, daemonMode: unknown) =>
+    TrackerAdapter.sendEvent("app_tracker/backend_restart_failed", { exitCode, signal, attempt, daemonMode }, "system"),
+  backendDaemonFallback: (trigger: unknown, exitCode: unknown, signal: unknown) =>
+    TrackerAdapter.sendEvent("app_tracker/backend_daemon_failed_fallback_triggered", { trigger, exitCode, signal, daemonMode: true }, "system"),
+  backendNotStarted: () => TrackerAdapter.sendEvent("app_tracker/backend_not_started", {}, "system"),
 });
 
 export interface RetouchingExperiment {

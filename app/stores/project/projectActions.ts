@@ -21,6 +21,7 @@ import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "../actions/alb
 import { endInLoupeView } from "../actions/album/terminalAlbum.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
+import { clearGallerySnapshot, prefetchGalleryDataForProject, type GalleryProject } from "../gallery/galleryService.ts";
 
 export const UNTITLED_ALBUM = "Untitled Album";
 export const SOMETHING_WENT_WRONG = "Something went wrong!!";
@@ -114,6 +115,8 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
     return undefined;
   }
   const project = created.data;
+  // a new album has no gallery: the last album's snapshot goes
+  clearGallerySnapshot();
 
   const version = await CullApi.getLastProcessedVersion();
   const cull = await CullApi.createCull({
@@ -164,6 +167,9 @@ export async function openProject(projectId: number, projectGlobalId?: string): 
     log("openProject", "Error opening project", answer.error, { project_id: projectId });
     return;
   }
+  const record = answer.data as unknown as GalleryProject;
+  // the gallery's status comes along; a failure leaves the album to open as it is
+  prefetchGalleryDataForProject(record, record).catch(() => undefined);
   await albumOpener.get().openWorkspace(answer.data);
 }
 

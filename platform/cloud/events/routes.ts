@@ -99,7 +99,7 @@ export function registerEventRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request) => {
-      sink.add("event-store", request.body.events, clock.now());
+      sink.add("event-store", request.body.events, clock.now(), { asBatch: true });
       return ok({ accepted: request.body.events.length });
     },
   );

@@ -11,6 +11,8 @@ export interface StoredEvent {
   /** The event's name where the record carries one. */
   name: string | null;
   event: Record<string, unknown>;
+  /** The request it came in, numbered from 1 per destination; null where requests are not batches. */
+  batch: number | null;
 }
 
 interface Row {
@@ -20,6 +22,7 @@ interface Row {
   name: string | null;
   payload: string;
   record_version: number;
+  batch: number | null;
 }
 
 function nameOf(event: Record<string, unknown>): string | null {
@@ -34,10 +37,12 @@ export class EventSink {
     private readonly now: () => number,
   ) {}
 
-  add(destination: EventDestination, events: Record<string, unknown>[], now: number): void {
-    const insert = this.db.prepare("INSERT INTO events (received_at, destination, name, payload, record_version) VALUES (?, ?, ?, ?, ?)");
+  add(destination: EventDestination, events: Record<string, unknown>[], now: number, options: { asBatch?: boolean } = {}): void {
+    const insert = this.db.prepare("INSERT INTO events (received_at, destination, name, payload, record_version, batch) VALUES (?, ?, ?, ?, ?, ?)");
+    const nextBatch = this.db.prepare("SELECT COALESCE(MAX(batch), 0) + 1 AS next FROM events WHERE destination = ?");
     this.db.transaction(() => {
-      for (const event of events) insert.run(now, destination, nameOf(event), JSON.stringify(event), RECORD_VERSION);
+      const batch = options.asBatch ? (nextBatch.get(destination) as { next: number }).next : null;
+      for (const event of events) insert.run(now, destination, nameOf(event), JSON.stringify(event), RECORD_VERSION, batch);
     })();
   }
 
@@ -48,7 +53,7 @@ export class EventSink {
     return rows.flatMap((row) => {
       const parsed = parseStoredRecord(row.payload);
       if (parsed.ok && row.record_version === RECORD_VERSION) {
-        return [{ id: row.id, receivedAt: row.received_at, destination: row.destination, name: row.name, event: parsed.value }];
+        return [{ id: row.id, receivedAt: row.received_at, destination: row.destination, name: row.name, event: parsed.value, batch: row.batch ?? null }];
       }
       const reason = parsed.ok ? `record version ${row.record_version}` : parsed.reason;
       setAsideRow(this.db, { table: "events", key: { id: row.id }, recordKey: String(row.id), reason, raw: row.payload, now: this.now() });

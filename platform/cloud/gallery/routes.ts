@@ -3,6 +3,9 @@
 // the identity token (sent as a bearer credential) and the `Source` header of the desktop app.
 import { randomBytes, randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { albumPayload, type GalleryAlbumRecord, type GallerySetRecord } from "./albums.ts";
+import { registerGalleryClientRoutes } from "./clientPage.ts";
+import type { GalleryPhotoFiles } from "./photoFiles.ts";
 import type { Clock } from "../clock.ts";
 import type { Authenticator } from "../http/bearer.ts";
 import { CloudHttpError, badRequest } from "../http/envelope.ts";
@@ -14,9 +17,15 @@ export const GALLERY_PATHS = Object.freeze({
   previewToken: "/gallery/previewToken",
   config: "/gallery/config",
   brandkit: "/gallery/brandkit",
+  /** The JPEGs of a set, sent by the backend's upload job. */
+  photos: "/gallery/album/:albumId/sets/:setId/photos",
 });
 
-export const GALLERY_AREA = Object.freeze({ settings: "gallery", album: "gallery_album", token: "gallery_preview_token" });
+export const GALLERY_AREA = Object.freeze({ settings: "gallery", album: "gallery_album", token: "gallery_preview_token", albumKey: "gallery_album_key" });
+/** The owner of the album-key index: the client page knows the key alone. */
+export const GALLERY_INDEX_OWNER = "gallery-index";
+const DEFAULT_SET_NAME = "Highlights";
+const MAX_PHOTO_BYTES = 64 * 1024 * 1024;
 
 /** A user's gallery settings; tests change them through the user-record hook. */
 export interface GallerySettings {
@@ -35,6 +44,8 @@ interface Deps {
   auth: Authenticator;
   records: UserRecords;
   clock: Clock;
+  files: GalleryPhotoFiles;
+  customTokenUser(token: string): Promise<string | undefined>;
 }
 
 /** NORMAL below 80 % of the plan, NEAR_FULL below 100 %, OVERSHOOT from there. */
@@ -44,7 +55,7 @@ export function storageStatusOf(used: number, limit: number): number {
 }
 
 export function registerGalleryRoutes(app: FastifyInstance, deps: Deps): void {
-  const { auth, records, clock } = deps;
+  const { auth, records, clock, files } = deps;
   const requireApp = async (request: FastifyRequest) => {
     await auth.requireUser(request);
     if (request.headers.source !== "APP") throw badRequest('Gallery requests from the app carry "Source: APP"', "gallery/source");
@@ -82,26 +93,56 @@ export function registerGalleryRoutes(app: FastifyInstance, deps: Deps): void {
     if (b.printStoreEnabled !== undefined && typeof b.printStoreEnabled !== "boolean") throw badRequest('"printStoreEnabled" must be true or false');
     if (b.albumSetName !== undefined && (typeof b.albumSetName !== "string" || b.albumSetName === "")) throw badRequest('"albumSetName" must be a non-empty text when given');
     if (b.brandkitId !== undefined && !brandkitsOf(uid).some((k) => k.id === b.brandkitId)) throw badRequest("No brand kit has this id", "gallery/brandkit");
-    const album = {
-      albumId: randomUUID(),
+    const albumId = randomUUID();
+    const set: GallerySetRecord = { id: randomUUID(), name: typeof b.albumSetName === "string" ? b.albumSetName : DEFAULT_SET_NAME };
+    const album: GalleryAlbumRecord = {
+      albumId,
+      // long enough that it never reads as one of the gallery's own path words
+      albumKey: randomBytes(12).toString("base64url"),
       name: b.name,
-      printStoreEnabled: b.printStoreEnabled ?? false,
-      ...(b.albumSetName === undefined ? {} : { albumSetName: b.albumSetName }),
-      ...(b.brandkitId === undefined ? {} : { brandkitId: b.brandkitId }),
+      printStoreEnabled: b.printStoreEnabled === true,
+      ...(b.albumSetName === undefined ? {} : { albumSetName: b.albumSetName as string }),
+      ...(b.brandkitId === undefined ? {} : { brandkitId: b.brandkitId as string }),
       projectId: b.projectId ?? null,
       status: "draft",
       createdAt: new Date(clock.now()).toISOString(),
+      sets: [set],
+      photos: [],
     };
-    records.set(uid, GALLERY_AREA.album, album.albumId, album);
-    return album;
+    records.set(uid, GALLERY_AREA.album, albumId, album);
+    records.set(GALLERY_INDEX_OWNER, GALLERY_AREA.albumKey, album.albumKey, { uid, albumId });
+    return albumPayload(album);
   });
 
   app.get(GALLERY_PATHS.album, guarded, async (request) => {
     const id = (request.query as Record<string, unknown>).albumId;
     if (typeof id !== "string" || id === "") throw badRequest('"albumId" is required');
-    const album = records.get(uidOf(request), GALLERY_AREA.album, id);
+    const album = records.get<GalleryAlbumRecord>(uidOf(request), GALLERY_AREA.album, id);
     if (!album) throw new CloudHttpError(404, "No gallery album has this id", "gallery/not-found");
-    return album;
+    return albumPayload(album);
+  });
+
+  app.register(async (scope) => {
+    scope.addContentTypeParser("image/jpeg", { parseAs: "buffer", bodyLimit: MAX_PHOTO_BYTES }, (_request, body, done) => done(null, body));
+    scope.post<{ Params: { albumId: string; setId: string }; Querystring: { name?: string } }>(GALLERY_PATHS.photos, guarded, async (request) => {
+      const uid = uidOf(request);
+      const album = records.get<GalleryAlbumRecord>(uid, GALLERY_AREA.album, request.params.albumId);
+      if (!album || album.status === "deleted") throw new CloudHttpError(404, "No gallery album has this id", "gallery/not-found");
+      if (!album.sets.some((set) => set.id === request.params.setId)) throw new CloudHttpError(404, "The album has no set with this id", "gallery/set-not-found");
+      const bytes = request.body;
+      // only JPEG files reach a client's gallery
+      if (!Buffer.isBuffer(bytes) || bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) throw badRequest("A gallery photo must be a JPEG file", "gallery/not-jpeg");
+      const fileName = typeof request.query.name === "string" ? request.query.name.slice(0, 255) : "";
+      if (fileName === "" || /[\\/]/.test(fileName)) throw badRequest('"name" must be a file name', "gallery/name");
+      const s = settingsOf(uid, auth.userOf(request).email);
+      if (s.storage_used + bytes.length > s.storage_limit) throw new CloudHttpError(413, "The gallery storage is full", "gallery/storage-limit");
+      const photoId = randomUUID();
+      await files.put(photoId, bytes);
+      album.photos.push({ id: photoId, setId: request.params.setId, fileName, bytes: bytes.length, favourite: false, uploadedAt: new Date(clock.now()).toISOString() });
+      records.set(uid, GALLERY_AREA.album, album.albumId, album);
+      records.set(uid, GALLERY_AREA.settings, "settings", { ...s, storage_used: s.storage_used + bytes.length });
+      return { photoId, albumId: album.albumId, albumSetId: request.params.setId, fileName };
+    });
   });
 
   app.post(GALLERY_PATHS.previewToken, guarded, async (request) => {
@@ -121,4 +162,12 @@ export function registerGalleryRoutes(app: FastifyInstance, deps: Deps): void {
   });
 
   app.get(GALLERY_PATHS.brandkit, guarded, async (request) => brandkitsOf(uidOf(request)));
+
+  registerGalleryClientRoutes(app, {
+    records,
+    clock,
+    files,
+    customTokenUser: deps.customTokenUser,
+    usernameOf: (uid) => records.get<GallerySettings>(uid, GALLERY_AREA.settings, "settings")?.username,
+  });
 }

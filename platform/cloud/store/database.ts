@@ -9,7 +9,7 @@ export type Db = Database.Database;
 /** Version of every record written by this build; a row of another version is set aside. */
 export const RECORD_VERSION = 1;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA_V1 = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -99,6 +99,11 @@ CREATE TABLE spent_refresh_tokens (
 CREATE INDEX spent_refresh_tokens_by_time ON spent_refresh_tokens(spent_at);
 `;
 
+// The event store's capture route keeps each request as one batch.
+const SCHEMA_V3 = `
+ALTER TABLE events ADD COLUMN batch INTEGER;
+`;
+
 export function openDatabase(stateDir: string): Db {
   fs.mkdirSync(stateDir, { recursive: true, mode: 0o700 });
   const file = path.join(stateDir, "cloud.sqlite");
@@ -125,6 +130,7 @@ function migrate(db: Db): void {
   db.transaction(() => {
     if (version < 1) db.exec(SCHEMA_V1);
     if (version < 2) db.exec(SCHEMA_V2);
+    if (version < 3) db.exec(SCHEMA_V3);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

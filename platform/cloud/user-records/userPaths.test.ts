@@ -36,9 +36,9 @@ describe("per-user paths of the stand-in cloud", () => {
     const zoe = await signUp(t.cloud, "zoe@example.test");
     const sam = await signUp(t.cloud, "sam@example.test");
     const app = { source: "APP" };
-    const album = await call<{ albumId: string }>(`${origin}/gallery/album`, { token: zoe.id_token, headers: app, body: { name: "Zoë's wedding" } });
+    const album = await call<{ album: { albumId: string } }>(`${origin}/gallery/album`, { token: zoe.id_token, headers: app, body: { name: "Zoë's wedding" } });
     expect(album.status).toBe(200);
-    expect((await call(`${origin}/gallery/album?albumId=${album.body.albumId}`, { token: sam.id_token, headers: app })).status).toBe(404);
+    expect((await call(`${origin}/gallery/album?albumId=${album.body.album.albumId}`, { token: sam.id_token, headers: app })).status).toBe(404);
     await call(`${origin}/functions/v1/user/onboarding/responses`, { token: zoe.id_token, body: { id: "genre", options: ["weddings"] } });
     expect((await call<{ data: unknown }>(`${origin}/functions/v1/user/onboarding/responses`, { token: sam.id_token })).body.data).toEqual([]);
     await call(`${origin}/functions/v1/set-feature`, { token: zoe.id_token, body: [{ type: "USER", data: { culls: 2 } }] });

@@ -20,7 +20,7 @@ const hookBody = {
 export function retouchingConfigRoutes(app: FastifyInstance, deps: { retouching: RetouchingConfigSim; testHooks: boolean }): void {
   const { retouching } = deps;
   app.get(at(BackendRoutes.retouchingPresets), async () => retouching.state.presets);
-  app.get(at(BackendRoutes.retouchingBackgrounds), async () => retouching.state.backgrounds);
+  app.get(at(BackendRoutes.retouchingBackgrounds), async () => retouching.backgrounds());
   app.get(at(BackendRoutes.retouchingSupportedSliders), async () => ({ supportedSliders: retouching.state.supported_sliders }));
   // the flag's configuration is the window's to shape; it is kept as a record, nothing more
   app.post(at(BackendRoutes.retouchingConfig), { schema: { body: { type: "object" } } }, async (req) => {

@@ -16,6 +16,7 @@ import { buildWindowBundle, type WindowBundleOptions } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
 import { dblclickScript, STILL_SCRIPT } from "./windowHost.ts";
 import { fixturePhotos } from "../../../platform/local-backend/index.ts";
+import { seedCloudFlags } from "./cloudSteps.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PHOTOS = fixturePhotos();
@@ -56,13 +57,19 @@ export async function startCulledAlbum(
     env?: Record<string, string>;
     /** Sizes each copy to this long edge (up or down), for exports that resize. */
     sourceLongEdge?: number;
+    /** Flag values laid into the cloud's state before the host starts (the host's flag client reads them). */
+    cloudFlags?: Record<string, unknown>;
+    /** How many photos the album holds, the fixture photos taken again in turn (six by default). */
+    photoCount?: number;
   } = {},
 ): Promise<CulledAlbum> {
   const cloudPort = await freePort();
   const work = await mkdtemp(path.join(tmpdir(), prefix));
   const shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
-  for (const [i, rel] of SOURCES.entries()) {
+  const photoCount = options.photoCount ?? SOURCES.length;
+  for (let i = 0; i < photoCount; i++) {
+    const rel = SOURCES[i % SOURCES.length]!;
     // two camera bodies: the first four photos from one, the last two from the other; the first
     // photo was taken at 12:30:15 AM on 4 July 2023
     const taken = i === 0 ? "2023:07:04 00:30:15" : `2024:06:01 1${i}:00:00`;
@@ -71,7 +78,7 @@ export async function startCulledAlbum(
       .resize(edge ? { width: edge, height: edge, fit: "inside" } : undefined)
       .withExif({ IFD0: { Make: "Velmora", Model: i < 4 ? "Studio One" : "Studio Two" }, IFD2: { DateTimeOriginal: taken } })
       .jpeg({ quality: 90 })
-      .toFile(path.join(shoot, `0${i + 1}-${path.basename(rel)}`));
+      .toFile(path.join(shoot, `${String(i + 1).padStart(2, "0")}-${path.basename(rel)}`));
   }
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify(options.dialogAnswers?.(work) ?? []));
@@ -85,6 +92,7 @@ export async function startCulledAlbum(
   mkdirSync(projectsFolder, { recursive: true });
   mkdirSync(userData, { recursive: true });
   writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  if (options.cloudFlags) await seedCloudFlags(userData, options.cloudFlags);
   const t = await startTestHost({
     userData,
     windowPage: path.join(work, "site/index.html"),
@@ -174,7 +182,7 @@ export async function startCulledAlbum(
     { "x-process-id": "7201" },
   );
   expect(imported.status, JSON.stringify(imported.body)).toBe(200);
-  await until(async () => (await listed()).length, SOURCES.length, 60_000);
+  await until(async () => (await listed()).length, photoCount, 60_000);
   const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7202" });
   expect(started.status, JSON.stringify(started.body)).toBe(200);
   await until(async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status, CullStatus.Completed, 180_000);
@@ -186,7 +194,7 @@ export async function startCulledAlbum(
   await until(() => t.inPage<string>("location.hash"), /^#\/project\/import/);
   await click('[data-testid="tab-cull"] button');
   await until(() => t.inPage<string>("location.hash"), /^#\/project\/cull/);
-  await until(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), SOURCES.length, 30_000);
+  await until(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), photoCount, 30_000);
 
   return {
     t,

@@ -18,6 +18,7 @@ import { CullProgressLine } from "./CullProgressLine.tsx";
 import { FilterIcon, GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";
 import { SortPhotosButton } from "./SortPhotosButton.tsx";
 import { GlobalExportMenuButton } from "../../Workspace/menus/GlobalExportMenuButton.tsx";
+import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./useAnalyticsFlag.ts";
 
 const BUSY = [CullStatus.Processing, CullStatus.InQueue, CullStatus.ImportingImages];
@@ -158,5 +159,8 @@ export function useCullTopbarConfig(): { config: TopbarConfig; merged: boolean |
     },
     addMoreImages: () => void selectFolder(),
   });
-  return { config, merged, showFilterBar };
+  const galleryItems = useCullGalleryTopbarItems(isExportDisabled(source, status));
+  // the gallery's split button stands before the export
+  const withGallery = galleryItems.length ? { ...config, right: [{ items: galleryItems }, ...(config.right ?? [])] } : config;
+  return { config: withGallery, merged, showFilterBar };
 }

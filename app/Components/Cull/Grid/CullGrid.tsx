@@ -2,9 +2,11 @@
 // the culling store when another one is there, and shows the photos in the filter and sort order
 // as tiles, `photosPerRow` across, with the focused photo kept in view and the grid's keys bound.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { PROCESSING_GRID_VIEWPORT_ID, flattenRows, useCullingStore } from "../../../stores/culling/index.ts";
+import { PROCESSING_GRID_VIEWPORT_ID, flattenRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Tab } from "../../../../common/types/index.ts";
+import { Tab, View } from "../../../../common/types/index.ts";
+import { GRID_VIEW_TRACKING_INITIAL_DELAY, SCROLLING_CUTTOFF_TIME_LIMIT } from "../../../services/analytics/ImageViewTimeTracker.ts";
+import { trackPicturesViewed } from "../../../stores/actions/navigation/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GridTabContext } from "./gridTab.ts";
 import { DUPLICATE_STRIP_MIN } from "./duplicatePanel.ts";
@@ -31,6 +33,10 @@ function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): { width: numb
   }, [ref]);
   return size;
 }
+
+/** The pictures on screen share one measurement, with delays that grow with their number. */
+const trackVisible = (items: CullImage[]) =>
+  items.length > 0 && trackPicturesViewed(items, View.Grid, { initialDelay: GRID_VIEW_TRACKING_INITIAL_DELAY * items.length, cutoff: SCROLLING_CUTTOFF_TIME_LIMIT * items.length });
 
 export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; tab?: Tab } = {}) {
   const area = useRef<HTMLDivElement>(null);
@@ -66,6 +72,7 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
             scrollIndex={focused}
             className="result-grid-card"
             viewportId={PROCESSING_GRID_VIEWPORT_ID}
+            onVisibleItemsChange={trackVisible}
           />
         )}
         {stripShown && width > 0 && (

@@ -23,6 +23,7 @@ import { HighlightBadge, StackIconWithCount, StripRatingTags, stackSize } from "
 import { loupeTracking } from "./loupeTracking.ts";
 import { useLoupeKeyHandlers } from "./useLoupeKeyHandlers.ts";
 import { useLoupeSwitches } from "./useLoupeSwitches.ts";
+import { useLoupeViewTime } from "./useLoupeViewTime.ts";
 import { useMeasuredBox } from "./useMeasuredBox.ts";
 import { DraggableImageInfoPanel } from "../Widgets/DraggableImageInfoPanel.tsx";
 
@@ -57,6 +58,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   const view = useCullingStore((s) => s.view);
   const fullScreen = view === View.FullScreen;
   const image = useCullingStore((s) => s.currentImage);
+  useLoupeViewTime(image);
   renderMetrics().markRenderBodyStart();
   const project = useCullingStore(useShallow((s) => ({ id: s.project.id, global_id: s.project.global_id, cached: s.project.cached })));
   const { focused, focusedDuplicate } = useCullingStore(useShallow((s) => ({ focused: s.ui.focusedImageIndex, focusedDuplicate: s.ui.focusedImageIndexOfDuplicates })));

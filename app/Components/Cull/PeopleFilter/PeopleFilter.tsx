@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { getDefaultPeopleFilter } from "../../../../common/defaults/albumDefaults.ts";
 import type { MatchMode } from "../../../../common/types/culling.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { FaceRecogTracker } from "../../../services/analytics/FaceRecogTracker.ts";
 import { buildFilterOptions, type EditingStoreParams } from "../../../stores/actions/photos/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useCullingFaceRecog, type FacePerson } from "../FilterBar/peopleFilter.ts";
@@ -14,11 +14,18 @@ import { PeopleFilterPopover } from "./PeopleFilterPopover.tsx";
 import { differsFromStore, sortPersonsBySelection, togglePending, type PendingPeopleFilter } from "./peopleFilterRules.ts";
 
 export const FACE_RECOG_EVENTS = Object.freeze({
-  clicked: "face_recog/people_filter_clicked",
-  viewAll: "face_recog/people_filter_view_all_clicked",
-  logicChanged: "face_recog/people_filter_logic_changed",
-  cleared: "face_recog/people_filter_cleared",
+  clicked: FaceRecogTracker.EVENT_NAMES.PEOPLE_FILTER_CLICKED,
+  viewAll: FaceRecogTracker.EVENT_NAMES.PEOPLE_FILTER_VIEW_ALL,
+  logicChanged: FaceRecogTracker.EVENT_NAMES.PEOPLE_FILTER_LOGIC_CHANGED,
+  cleared: FaceRecogTracker.EVENT_NAMES.PEOPLE_FILTER_CLEARED,
 });
+
+const SENDS: Record<string, (properties: Record<string, unknown>) => void> = {
+  [FACE_RECOG_EVENTS.clicked]: (p) => FaceRecogTracker.peopleFilterClicked(p),
+  [FACE_RECOG_EVENTS.viewAll]: (p) => FaceRecogTracker.peopleFilterViewAll(p),
+  [FACE_RECOG_EVENTS.logicChanged]: (p) => FaceRecogTracker.peopleFilterLogicChanged(p),
+  [FACE_RECOG_EVENTS.cleared]: (p) => FaceRecogTracker.peopleFilterCleared(p),
+};
 
 /** The person list after every fetch of the album's photos, with the same filters. */
 function usePersonsFollowPhotos(enabled: boolean): void {
@@ -37,7 +44,7 @@ export function PeopleFilter({ source = "cull", editingStoreParams }: { source?:
   const [modalOpen, setModalOpen] = useState(false);
   const [pending, setPending] = useState<PendingPeopleFilter>(() => ({ ...getDefaultPeopleFilter(), global_ids: [] }) as PendingPeopleFilter);
   const [gridPersons, setGridPersons] = useState<FacePerson[]>(people.persons);
-  const send = (event: string, properties: Record<string, unknown> = {}) => TrackerAdapter.sendEvent(event, { ...people.getTrackingContext(source), ...properties });
+  const send = (event: string, properties: Record<string, unknown> = {}) => SENDS[event]!({ ...people.getTrackingContext(source), ...properties });
   const size = people.selectedIds.size;
 
   return (

@@ -3,10 +3,12 @@
 // commands to the culling actions and drives every tile at once through the zoom broadcast.
 // `SurveyModeView` reads the absolute survey zoom, `SurveyModeViewV2` the relative zoom level.
 import { useCallback, useEffect, useMemo, useRef, type MouseEvent } from "react";
+import { SURVEY_MODE_CUTOFF_TIME_LIMIT, SURVEY_MODE_TRACKING_INITIAL_DELAY } from "../../../services/analytics/ImageViewTimeTracker.ts";
+import { useViewTime } from "../hooks/useViewTime.ts";
 import { useShallow } from "zustand/react/shallow";
 import { AnalyticsFlags, GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
-import { IpcChannels, type SprayCanButton } from "../../../../common/types/index.ts";
+import { IpcChannels, View, type SprayCanButton } from "../../../../common/types/index.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -69,6 +71,8 @@ function SurveyEmptyState() {
   );
 }
 
+const SURVEY_TIMING = Object.freeze({ initialDelay: SURVEY_MODE_TRACKING_INITIAL_DELAY, cutoff: SURVEY_MODE_CUTOFF_TIME_LIMIT });
+
 function SurveyView({ variant }: { variant: SurveyVariant }) {
   const pointer = surveyPointer(variant);
   const { photos, smImages, projectGlobalId, projectCached, focused } = useCullingStore(
@@ -88,6 +92,8 @@ function SurveyView({ variant }: { variant: SurveyVariant }) {
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
   const gridHeight = Math.max(0, box.height - STRIP_HEIGHT);
   const cap = shownCap(surveyImageLimit());
+  const onScreen = useMemo(() => photos.slice(0, cap), [photos, cap]);
+  useViewTime(onScreen, View.SurveyMode, SURVEY_TIMING);
 
   // the survey pictures follow the focus when it leaves them (strip clicks, set steps)
   const firstFocus = useRef(true);

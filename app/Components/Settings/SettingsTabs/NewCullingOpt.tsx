@@ -28,7 +28,6 @@ import { MEMORY_STRATEGY_STORAGE_KEY } from "../../../stores/export/globalExport
 import { SMART_PREVIEWS_KEY } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { openDNGConverterInstallationDialog } from "../../Drive/converter/index.ts";
 import { ENABLE_NEW_DNG_CONVERTER_FLOW } from "../../Drive/converter/converterPorts.ts";
-import { SHOULD_TRACK_EVENTS_KEY } from "../../../bootstrap/thirdPartyServices.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import {
   converterCardOf,
@@ -38,6 +37,7 @@ import {
   MASK_BRUSH_STEPS_MAX,
   MEMORY_STRATEGY_OPTIONS,
   SEND_ANALYTICS_FLAG,
+  SHOULD_TRACK_EVENTS_KEY,
   TESSELLON_BACKEND_STORAGE_KEY,
   validStrategy,
 } from "./softwareOptions.ts";

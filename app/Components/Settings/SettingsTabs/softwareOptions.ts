@@ -7,6 +7,8 @@ export const TESSELLON_BACKEND_STORAGE_KEY = "tessellonBackendToUse";
 export const MASK_BRUSH_STEPS_KEY = "maskBrushMaxSteps";
 export const MASK_BRUSH_STEPS_MAX = 300;
 export const SEND_ANALYTICS_FLAG = "third-party-tracking_may_26";
+/** The photographer's analytics choice, which the start-up reads. */
+export const SHOULD_TRACK_EVENTS_KEY = "should-track-events-v2";
 
 export const MEMORY_STRATEGY_OPTIONS: readonly { value: PostProcessMemoryStrategy; label: string; description: string }[] = Object.freeze([
   { value: PostProcessMemoryStrategy.NoOptimization, label: "No Optimization", description: "No optimizations used for memory." },

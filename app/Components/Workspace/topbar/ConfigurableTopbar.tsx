@@ -1,10 +1,10 @@
 // Draws any screen's top bar from its configuration: the left groups, the workspace tabs unless
 // hidden, the right groups, then the progress bar when the configuration shows one.
-import { Fragment, type ReactNode } from "react";
+import { Fragment, type CSSProperties, type ReactNode } from "react";
 import { Button, IconButton, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { NavigationTabsBar } from "../NavigationTabs.tsx";
 import { LeftbarContainer, RightBarContainer, TopbarContainer } from "./containers.tsx";
-import type { TopbarConfig, TopbarGroup, TopbarIconButtonItem, TopbarItem } from "./topbarConfig.ts";
+import type { TopbarButtonItem, TopbarConfig, TopbarGroup, TopbarIconButtonItem, TopbarItem } from "./topbarConfig.ts";
 
 const Divider = () => <div aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4)", margin: "0 4px", flex: "none" }} />;
 
@@ -39,6 +39,15 @@ export function TopbarIconButton({ item }: { item: TopbarIconButtonItem }) {
   );
 }
 
+const ESCAPE_STYLES = ["marginLeft", "minWidth", "width", "borderLeft", "borderRadius", "flexShrink"] as const;
+
+/** The escape style fields a button item sets (`UNSAFE__width` and the like), as its style. */
+function escapeStyleOf(item: TopbarButtonItem): CSSProperties | undefined {
+  const style: Record<string, unknown> = {};
+  for (const name of ESCAPE_STYLES) if (item[`UNSAFE__${name}`] !== undefined) style[name] = item[`UNSAFE__${name}`];
+  return Object.keys(style).length ? (style as CSSProperties) : undefined;
+}
+
 function Item({ item }: { item: TopbarItem }): ReactNode {
   switch (item.type) {
     case "iconButton":
@@ -52,6 +61,7 @@ function Item({ item }: { item: TopbarItem }): ReactNode {
           onClick={item.onClick}
           prefixIcon={item.prefixIcon}
           suffixIcon={item.suffixIcon}
+          style={escapeStyleOf(item)}
           {...(item.dataAttrs ?? {})}
         >
           {item.label}

@@ -2,6 +2,8 @@
 // album stores go back to their defaults. The state is read and the stores reset at once, and the
 // saves go out after: an album opened meanwhile is never wiped by a save finishing late.
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
+import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
+import { sendCullingAnalytics } from "../export/analyticsFlush.ts";
 import { putCullUIStates } from "../../../services/kvstore/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -36,6 +38,7 @@ export async function resetAlbum(): Promise<void> {
       EnvAdapter.getLogger("render").captureException(error, { scope: ["resetAlbum"], message: "The tethered shoot could not be closed", project_global_id: project.global_id });
     }
   }
+  sendCullingAnalytics(AnalyticsCategory.ProjectPage, { viewTimes: false });
   applyAlbumDefaults();
   useDialogStore.setState({ oneClickCullEditDialog: null } as never);
   try {

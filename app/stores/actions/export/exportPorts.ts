@@ -10,6 +10,8 @@ import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../../ser
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { Strings } from "../../../constants/texts/Strings.ts";
+import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
+import { sendCullingAnalytics } from "./analyticsFlush.ts";
 
 export interface ExportPorts {
   getSetting<T>(key: string, fallback: T): T;
@@ -51,7 +53,7 @@ export const defaultExportPorts = (): ExportPorts => ({
   showError: (key, defaultText) => void showSnackbar(Strings[key] ?? defaultText, "error"),
   checkIfAllImagesAreThere: () => log().addStep("export: the album's file check belongs to the photo operations", { scope: "exportPorts" }),
   pushCullDBToCloud: (projectId, projectGlobalId) => void CullApi.pushCullDBToCloud([projectId], projectGlobalId),
-  flushQueues: () => log().addStep("export: the rating-events and image-view queues are flushed by the analytics queue", { scope: "exportPorts" }),
+  flushQueues: () => sendCullingAnalytics(AnalyticsCategory.ExportComplete, { viewTimes: true }),
   markCullAlbumExported: async (cullId, status) => {
     const res = await CullApi.updateCull({ id: cullId, exported: status } as never);
     if (res.error) log().captureException(res.error, { scope: ["exportPorts", "markCullAlbumExported"] });

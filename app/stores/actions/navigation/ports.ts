@@ -18,6 +18,14 @@ export interface StarColorChangeRequest {
   shortcut?: string;
 }
 
+/** A view's initial delay and cut-off in ms, and the input mode. */
+export interface ViewTiming {
+  initialDelay: number;
+  cutoff: number;
+  mode?: string;
+  total?: number;
+}
+
 export type SnackbarKind = "success" | "error" | "info";
 
 export interface NavigationPorts {
@@ -52,8 +60,10 @@ export interface NavigationPorts {
     track(name: string, properties: Record<string, unknown>): void;
     /** The rating-events queue "imageRatingEvents". */
     queueRatingEvent(name: string, properties: Record<string, unknown>): void;
-    /** View-time tracking of a picture (delays 300 ms and 10000 ms). */
-    startImageTracking(photo: CullImage, viewType: string, values: Record<string, unknown>): void;
+    /** View-time tracking of the pictures on screen (the duplicate views' delays, 300 ms and 10000 ms, unless `timing` names others). */
+    startImageTracking(photo: CullImage | readonly CullImage[], viewType: string, values: Record<string, unknown>, timing?: ViewTiming): void;
+    /** Sends every view time measured so far (a view closes, the filters change, the album is exported). */
+    sendImageMetrics(values: Record<string, unknown>): void;
   };
   album: {
     goHome(): void | Promise<void>;
@@ -88,7 +98,7 @@ const groups: Groups = {
   flags: group("flags", { maxSurveyModeSelection: true, surveyZoomsSixteen: true, metricsBatchCount: true, topLevelSortingOnDuplicates: true }),
   notices: group("notices", { snackbar: true, deletedToast: true, shortcutNudge: true }),
   dialogs: group("dialogs", { set: true }),
-  events: group("events", { emit: true, track: true, queueRatingEvent: true, startImageTracking: true }),
+  events: group("events", { emit: true, track: true, queueRatingEvent: true, startImageTracking: true, sendImageMetrics: true }),
   album: group("album", {
     goHome: true,
     toggleHomeDrawer: true,

@@ -4,7 +4,9 @@
 // screen, view-time tracking) the bootstrap installs itself.
 import { GbDefaultValues, GbFlag } from "../../../../common/defaults/index.ts";
 import type { Process } from "../../../../common/types/index.ts";
+import { AnalyticsQueue, RATING_EVENTS_QUEUE } from "../../../services/analytics/AnalyticsQueue.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { ViewTracker } from "../../../services/analytics/ViewTracker.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";
@@ -32,7 +34,7 @@ export interface WindowNavigationPorts {
   flags: NavigationPorts["flags"];
   notices: NavigationPorts["notices"];
   dialogs: NavigationPorts["dialogs"];
-  events: Omit<NavigationPorts["events"], "startImageTracking">;
+  events: Omit<NavigationPorts["events"], "startImageTracking" | "sendImageMetrics">;
   album: Omit<NavigationPorts["album"], "refreshPersons" | "isPeopleFiltersEnabled">;
   pids: NavigationPorts["pids"];
 }
@@ -68,8 +70,11 @@ export function windowNavigationPorts(): WindowNavigationPorts {
     },
     events: {
       emit: (name, payload) => eventBus().emit(name, payload),
-      track: (name, properties) => TrackerAdapter.sendEvent(name, properties),
-      queueRatingEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),
+      track: (name, p) =>
+        name === ViewTracker._EVENT_NAMES.CHANGE_VIEW
+          ? ViewTracker.changeViewEvent(p.source, p.view, p.triggeredFrom, p.input_device, p.pageType, p.project_global_id, p.project_Id)
+          : TrackerAdapter.sendEvent(name, p),
+      queueRatingEvent: (name, properties) => void AnalyticsQueue.add(RATING_EVENTS_QUEUE, { ...properties, event: name }),
     },
     album: {
       goHome: () => albumOpener.get().openHome(),

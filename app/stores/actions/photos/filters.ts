@@ -9,6 +9,7 @@ import { effectiveMapping, reportFailure, type EditingStoreParams } from "./cont
 import { fetchPhotos, onFirstLoad } from "./fetchPhotos.ts";
 import { PHOTO_EVENTS, sendPhotoEvent } from "./photoEvents.ts";
 import { bringToFocus, resetMultiSelect } from "./selection.ts";
+import { sendViewTimes } from "../navigation/viewTime.ts";
 import { setScenesView } from "./viewActions.ts";
 
 export const QUICK_FILTER_DEBOUNCE_MS = 200;
@@ -81,6 +82,8 @@ async function applyQuickFilter({ list, track, reloadWhenUnchanged, albumId, edi
     return;
   }
   if (openAlbum) {
+    // what was seen so far was seen under the filters before this change
+    sendViewTimes(previous);
     const ui = { ...s.ui, quick_filters: list };
     if (CullUtils.hasFiltersOtherThanAllowed(list)) ui.custom_filters = { ...getDefaultCustomFilters(), people_filter: s.ui.custom_filters.people_filter };
     s.updateCullingStore({ ui, selectedIDs: new Set() });

@@ -1,4 +1,5 @@
 // Analytics names of the photo actions' events, and one guarded send.
+import { AnalyticsQueue, RATING_EVENTS_QUEUE } from "../../../services/analytics/AnalyticsQueue.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 
 export const PHOTO_EVENTS = Object.freeze({
@@ -14,4 +15,9 @@ export const PHOTO_EVENTS = Object.freeze({
 
 export function sendPhotoEvent(name: string, properties: Record<string, unknown>): void {
   TrackerAdapter.sendEvent(name, properties as never);
+}
+
+/** A rating action waits in the album's rating queue until the album is exported or reset. */
+export function queueRatingAction(event: string, properties: Record<string, unknown>): void {
+  AnalyticsQueue.add(RATING_EVENTS_QUEUE, { ...properties, event });
 }

@@ -16,6 +16,7 @@ import {
   type SprayCanButton,
 } from "../../../../common/types/index.ts";
 import type { XmpWriteEntry } from "../../../../common/api/routes.ts";
+import { queueRatingAction } from "./photoEvents.ts";
 import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
 import { ImageAPI, type ImageUpdate } from "../../../services/backend/ImageAPI.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
@@ -307,6 +308,7 @@ export function updateStarsAndColor(request: StarColorChangeRequest, _editingSto
     }
   }
   if (!anyChanged) return false;
+  queueStarColorAction(request, stars, color, targets, changed);
   updateUndo({ images: undoImages, is_star_color: true });
   storeChanged(changed);
   const albumId = state().album.id;
@@ -325,6 +327,31 @@ export function updateStarsAndColor(request: StarColorChangeRequest, _editingSto
     .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
   if (request.updateAndAdvance) autoAdvance();
   return true;
+}
+
+function queueStarColorAction(request: StarColorChangeRequest, stars: Rating | undefined, color: StarColor | undefined, targets: readonly Target[], changed: readonly Target[]): void {
+  const event = stars !== undefined && color !== undefined ? "changeStarAndColor" : stars !== undefined ? "changeStar" : "changeColor";
+  const one = targets.length === 1;
+  const first = targets[0]!.photo;
+  const after = changed[0]!.photo;
+  queueRatingAction(event, {
+    ...(one
+      ? { image_id: first.id, image_name: first.name, previous_star_rating: first.rating, previous_color: first.label, new_star_rating: after.rating, new_color: after.label }
+      : {
+          image_ids: targets.map((t) => t.photo.id),
+          image_names: targets.map((t) => t.photo.name),
+          previous_star_ratings: targets.map((t) => t.photo.rating),
+          previous_colors: targets.map((t) => t.photo.label),
+          new_star_rating: after.rating,
+          new_color: after.label,
+        }),
+    input_device: request.inputDevice,
+    shortcut: request.shortcut,
+    shortcut_key: request.shortcut,
+    context_menu: request.contextMenu === true,
+    spray_can_button_keyword: request.sprayCanButtonKeyword,
+    view: state().view,
+  });
 }
 
 /** Adds or removes the Highlights tag of the selection or one photo; refused while culling or importing. */

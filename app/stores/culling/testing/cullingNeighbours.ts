@@ -21,7 +21,7 @@ export function installCullingNeighbours(): void {
   installNavigationPorts({
     album: { refreshPersons: () => undefined, isPeopleFiltersEnabled: () => false },
     edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined },
-    events: { startImageTracking: () => undefined },
+    events: { startImageTracking: () => undefined, sendImageMetrics: () => undefined },
   });
   cullingEditingState.install({
     editStatus: () => null,

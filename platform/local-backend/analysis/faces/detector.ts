@@ -40,7 +40,7 @@ const MAX_FACES = 64;
 
 const require = createRequire(import.meta.url);
 
-function packagePaths(): { humanEntry: string; models: string; wasm: string } {
+export function packagePaths(): { humanEntry: string; models: string; wasm: string } {
   const humanMain = require.resolve("@vladmandic/human");
   const wasmPackage = require.resolve("@tensorflow/tfjs-backend-wasm/package.json");
   return {

@@ -81,7 +81,26 @@ export function targetLongSide(resizing: ExportResizing | undefined, w: number, 
   return Math.max(1, Math.min(own, Math.round(side)));
 }
 
-function encode(rgba: Uint8ClampedArray, width: number, height: number, output: GlobalExportRenderedOutput, profile: string, density: number): ReturnType<typeof sharp> {
+/** A picture's pixels with its saved edits at the export's size; the gallery upload renders through it too. */
+export async function renderEdited(
+  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits">,
+  imageId: number,
+  resizing: ExportResizing | undefined,
+  signal: AbortSignal,
+  checkStop: () => void = () => {},
+): Promise<{ rgba: Uint8ClampedArray; width: number; height: number }> {
+  const image = d.catalog.image(imageId);
+  if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
+  const picture = pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await d.editBuffers.get(image, null, signal)));
+  checkStop();
+  const sliders = effectiveSliders(picture, await d.edits.read(image));
+  const crop = cropOf(sliders);
+  const o = orientedSize(picture);
+  const longSide = targetLongSide(resizing, (crop.Right - crop.Left) * o.width, (crop.Bottom - crop.Top) * o.height);
+  return renderPicture(picture, sliders, longSide);
+}
+
+export function encodeExport(rgba: Uint8ClampedArray, width: number, height: number, output: GlobalExportRenderedOutput, profile: string, density: number): ReturnType<typeof sharp> {
   let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
     .removeAlpha()
     // the density first: a later metadata call would put the default profile back
@@ -166,21 +185,13 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
           return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
         }
-        const image = d.catalog.image(item.row.id);
-        if (!image) throw Object.assign(new Error(`picture ${item.row.id} is gone`), { code: "ENOENT" });
-        const picture = pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await d.editBuffers.get(image, null, job.signal)));
-        checkStop();
-        const sliders = effectiveSliders(picture, await d.edits.read(image));
-        const crop = cropOf(sliders);
-        const o = orientedSize(picture);
-        const longSide = targetLongSide(body.output.resizing, (crop.Right - crop.Left) * o.width, (crop.Bottom - crop.Top) * o.height);
-        const rendered = renderPicture(picture, sliders, longSide);
+        const rendered = await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop);
         checkStop();
         if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
         const profile = await d.profiles.pathOf(body.output.color_space ?? "sRGB");
         const tmp = tempPathIn(dir, "part");
         try {
-          const info = await encode(rendered.rgba, rendered.width, rendered.height, body.output, profile, densityOf(body.output.resizing)).toFile(tmp);
+          const info = await encodeExport(rendered.rgba, rendered.width, rendered.height, body.output, profile, densityOf(body.output.resizing)).toFile(tmp);
           // a stop that came while the file was encoded: the finished file is not put in place
           checkStop();
           await place(tmp, item.target, replace);

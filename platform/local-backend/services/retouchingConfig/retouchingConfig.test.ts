@@ -11,7 +11,7 @@ describe("the retouching configuration routes", () => {
     expect((await t.call("GET", "retouch/presets")).body).toEqual([{ global_id: "p1" }]);
     expect((await t.call("GET", "retouch/backgrounds")).body).toEqual([]);
     const sliders = (await t.call<{ supportedSliders: { category: string }[] }>("GET", "retouch/supported_sliders")).body;
-    expect(sliders.supportedSliders.map((c) => c.category)).toEqual(["blemish", "backgroundReplacement"]);
+    expect(sliders.supportedSliders.map((c) => c.category)).toEqual(expect.arrayContaining(["blemish", "face", "eyes", "teeth", "objectRemoval", "distractionRemoval", "backgroundReplacement"]));
     expect((await t.call("POST", "retouch/config", { body: { preview_long_edge: 2048 } })).status).toBe(200);
     expect((await t.call<{ config: unknown }>("GET", "__test/retouching")).body.config).toEqual({ preview_long_edge: 2048 });
   });

@@ -1,6 +1,7 @@
 // The retouching configuration as the backend keeps it: saved presets, replacement backgrounds, the
 // sliders it supports and the configuration the window last sent. Nothing is computed from it; the
 // lists start with a few entries and tests replace them through the hook.
+import { RETOUCHING_CATALOGUE } from "../retouching/retouchingCatalogue.ts";
 export interface RetouchingConfigState {
   presets: { global_id: string; [field: string]: unknown }[];
   backgrounds: { global_id: string; [field: string]: unknown }[];
@@ -9,32 +10,23 @@ export interface RetouchingConfigState {
   config: unknown;
 }
 
-const BRUSH = { brush_size: { default: 50 }, softness: { default: 50 }, opacity: { default: 100 } };
-
-const SUPPORTED_SLIDERS = [
-  {
-    category: "blemish",
-    category_id: 1,
-    mask_info: { enabled: true, internal_sliders: BRUSH },
-    sliders: [{ key: "acne", id: 1, slider_info: { type: "range", value: 0 }, coming_soon: false, allow_preset: true, mask_info: { enabled: true, mask_type: "brush", internal_sliders: BRUSH } }],
-  },
-  {
-    category: "backgroundReplacement",
-    category_id: 12,
-    mask_info: { enabled: false },
-    sliders: [{ key: "bgPan", id: 40, slider_info: { type: "position", x: { value: 0 }, y: { value: 0 } }, coming_soon: false, allow_preset: false, mask_info: { enabled: false, mask_type: null } }],
-  },
-];
-
 export class RetouchingConfigSim {
   state: RetouchingConfigState = {
     presets: [{ global_id: "preset-natural", name: "Natural skin" }],
     backgrounds: [{ global_id: "bg-studio-grey", name: "Studio grey" }],
-    supported_sliders: SUPPORTED_SLIDERS,
+    supported_sliders: [...RETOUCHING_CATALOGUE],
     config: null,
   };
 
+  /** The backend's own background library; a hook's list replaces it. */
+  constructor(private backgroundSource: (() => Promise<RetouchingConfigState["backgrounds"]>) | null = null) {}
+
+  async backgrounds(): Promise<RetouchingConfigState["backgrounds"]> {
+    return this.backgroundSource ? this.backgroundSource() : this.state.backgrounds;
+  }
+
   set(changes: Partial<Omit<RetouchingConfigState, "config">>): RetouchingConfigState {
+    if (changes.backgrounds) this.backgroundSource = null;
     this.state = { ...this.state, ...changes };
     return this.state;
   }

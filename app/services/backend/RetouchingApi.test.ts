@@ -1,0 +1,147 @@
+// @vitest-environment node
+// The window's retouching client against the stand-in backend on loopback, on a real portrait: the
+// jobs it starts report under its pids and leave the retouched preview and records behind.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import WebSocket from "ws";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
+import type { ApiResponse } from "../../../common/api/index.ts";
+import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
+import { Subprocess, UpdateType } from "../../../common/types/index.ts";
+import { fixturePhotos, memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
+import { ApiContext } from "./ApiContext.ts";
+import { getRequestConfig } from "./requestConfig.ts";
+import { RetouchingApi } from "./RetouchingApi.ts";
+
+const WINDOW_ORIGIN = "http://127.0.0.1:5997";
+const KEY = "retouching-client-launch-key-0123456789";
+
+let backend: LocalBackend;
+let work: string;
+let image: string;
+let project: string;
+let socket: WebSocket;
+const frames: Record<string, unknown>[] = [];
+let pid = 7300;
+
+const backendUrl = (route: string) => `http://127.0.0.1:${backend.ports.backend}/${route}`;
+
+function ok<T>(result: ApiResponse<T>): T {
+  expect(
+    result.error,
+    String((result.error as { response?: { data?: unknown } })?.response?.data ? JSON.stringify((result.error as { response: { data: unknown } }).response.data) : result.error),
+  ).toBeUndefined();
+  return result.data as T;
+}
+
+async function completed(p: number): Promise<Record<string, unknown>> {
+  let frame: Record<string, unknown> | undefined;
+  await expect.poll(() => (frame = frames.find((f) => f.pid === p && (f.error_code !== undefined || f.update_type === UpdateType.Completed))), { timeout: 60_000 }).toBeTruthy();
+  expect(frame!.error_code).toBeUndefined();
+  return JSON.parse((frame!.value as { message: string }).message) as Record<string, unknown>;
+}
+
+async function preview(): Promise<{ data: Buffer; width: number; height: number }> {
+  const res = await fetch(backendUrl(`retouching/preview?image=${image}`), { headers: { [BACKEND_KEY_HEADER]: KEY } });
+  expect(res.status).toBe(200);
+  const { data, info } = await sharp(Buffer.from(await res.arrayBuffer()))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-retouching-client-"));
+  const photo = path.join(work, "portrait.jpg");
+  fs.copyFileSync(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"), photo);
+  backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin: WINDOW_ORIGIN, launchKey: KEY, testHooks: true, log: memoryLog() });
+  const res = await fetch(backendUrl("__test/projects"), {
+    method: "POST",
+    headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" },
+    body: JSON.stringify({ name: "Portraits", pictures: [photo] }),
+  });
+  const album = (await res.json()) as { project: { global_id: string }; images: { global_id: string }[] };
+  project = album.project.global_id;
+  image = album.images[0]!.global_id;
+  socket = new WebSocket(`ws://127.0.0.1:${backend.ports.backend}/websocket`, keyedSocketProtocols(KEY), { headers: { Origin: WINDOW_ORIGIN } });
+  socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
+  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+  ApiContext.init({
+    backendPorts: { backend: backend.ports.backend },
+    backendKey: KEY,
+    getRequestConfig: (options) =>
+      getRequestConfig({ user: { id: "user-1", email: "r@example.test" }, app_version: "2.8.16", device_id: "dev-1" }, { ...options, headers: { Origin: WINDOW_ORIGIN, ...options?.headers } }),
+    getUserToken: async () => "",
+    errorHandler: () => {},
+    errorClient: { captureException: () => {}, captureIssue: () => {} },
+    projectIdStorage: { getItem: () => null },
+  });
+}, 60_000);
+
+afterAll(async () => {
+  socket?.close();
+  await backend?.close();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+describe("RetouchingApi", () => {
+  it("preloads the portrait's face, runs its base-image pass, and a teeth change whitens the mouth in the preview", async () => {
+    const preload = ++pid;
+    ok(await RetouchingApi.runPreloadingForImage(image, project, preload));
+    const faces = await completed(preload);
+    expect((faces.bboxes as { bbox: unknown[] }[])[0]!.bbox).toHaveLength(1);
+
+    const base = ++pid;
+    ok(await RetouchingApi.applyRetouchingBaseImage({ images: [{ image, pid: base }] }, false));
+    await completed(base);
+    const before = await preview();
+
+    const change = ++pid;
+    expect(
+      ok(await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ id: 16, key: "teethWhitening", slider_type: "control", value: 100 }] }, change, false)),
+    ).toBe(200);
+    const message = await completed(change);
+    expect(frames.find((f) => f.pid === change && f.update_type === UpdateType.Completed)).toMatchObject({ code: Subprocess.RetouchingSlider });
+    expect(message).toMatchObject({ final: true, projectId: project, sliderKey: "teethWhitening" });
+    const after = await preview();
+
+    // the teeth of the fixture: a band across the open mouth (measured on the photograph)
+    const band = (p: { data: Buffer; width: number; height: number }) => {
+      let light = 0;
+      let yellow = 0;
+      let n = 0;
+      for (let y = Math.round(0.725 * p.height); y < Math.round(0.745 * p.height); y++) {
+        for (let x = Math.round(0.4 * p.width); x < Math.round(0.55 * p.width); x++) {
+          const i = (y * p.width + x) * 3;
+          light += 0.299 * p.data[i]! + 0.587 * p.data[i + 1]! + 0.114 * p.data[i + 2]!;
+          yellow += (p.data[i]! + p.data[i + 1]!) / 2 - p.data[i + 2]!;
+          n++;
+        }
+      }
+      return { light: light / n, yellow: yellow / n };
+    };
+    expect(band(after).light).toBeGreaterThan(band(before).light + 5);
+    expect(band(after).yellow).toBeLessThan(band(before).yellow - 5);
+  }, 90_000);
+
+  it("a refused slider comes back as an error, not a throw; an aborted preload as 'canceled'", async () => {
+    const refused = await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ key: "freckle", value: 10 }] }, ++pid, false);
+    expect((refused.error as { response?: { status?: number } }).response?.status).toBe(400);
+    const abort = new AbortController();
+    abort.abort();
+    expect((await RetouchingApi.runPreloadingForImage(image, project, ++pid, abort.signal)).error).toMatchObject({ message: "canceled" });
+  });
+
+  it("answers the machine's figures and takes compatibility and dirty marks", async () => {
+    expect(ok(await RetouchingApi.getRetouchingSysStats())).toMatchObject({ is_min_requirements_met: expect.any(Boolean), gpu_info: { is_usable: false } });
+    expect(ok(await RetouchingApi.acknowledgePerImageCompatibility(image, true))).toEqual({ acknowledged: 1 });
+    expect(ok(await RetouchingApi.cancelRetouchingBaseImage([image]))).toEqual({ cancelled: 0 });
+    expect(ok(await RetouchingApi.markImageDirtyForRetouching({ image_ids: [image], project, delete_patches: true }))).toEqual({ marked: 1 });
+    const res = await fetch(backendUrl(`retouching/history?image=${image}`), { headers: { [BACKEND_KEY_HEADER]: KEY } });
+    expect(await res.json()).toEqual({ history: [] });
+  });
+});

@@ -1,0 +1,154 @@
+import { describe, expect, it } from "vitest";
+import { Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import type { ConsumableUpdate } from "../consumableUpdates.ts";
+import { createRetouchingOutputHandlers, type RetouchingOutputPorts } from "./retouchingOutputProgress.ts";
+
+const LOUPE = "img-loupe";
+
+function fake(options: { plugin?: boolean; queued?: number; exportDir?: string | null } = {}) {
+  const calls: string[] = [];
+  const store: Record<string, unknown> = {};
+  const dialogs: Record<string, unknown> = {};
+  const tracked: { kind: string; args: unknown[] }[] = [];
+  const queued: ConsumableUpdate[] = [];
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push(`${name}(${args.filter((a) => typeof a !== "object" && typeof a !== "function").join(",")})`);
+      return Promise.resolve();
+    };
+  const ports: RetouchingOutputPorts = {
+    report: rec("report"),
+    loupeGlobalId: () => LOUPE,
+    albumGlobalId: () => "album-1",
+    albumName: () => "Wedding",
+    selectedTabIsBrush: () => false,
+    picture: (id) => ({ a: { name: "A.jpg", width: 10, height: 20 }, [LOUPE]: { name: "L.jpg", width: 4000, height: 3000 } })[id],
+    release: rec("release"),
+    forgetPid: rec("forgetPid"),
+    forgetPidOf: rec("forgetPidOf"),
+    isPluginExport: () => options.plugin ?? false,
+    dropPluginExport: rec("dropPluginExport"),
+    queuePluginEnd: (update, end) => {
+      queued.push(update);
+      if ((options.queued ?? 0) > 0) end(update);
+    },
+    queuedRequests: () => options.queued ?? 0,
+    emit: (channel) => void calls.push(`emit(${channel})`),
+    setStore: (change) => Object.assign(store, change),
+    setDialogs: (change) => Object.assign(dialogs, change),
+    preloadFailed: rec("preloadFailed"),
+    preloaded: rec("preloaded"),
+    markFetchAttributesEnd: rec("markFetchAttributesEnd"),
+    panels: { savedAttributes: rec("savedAttributes"), sliders: rec("sliders"), preset: rec("preset") },
+    countExport: rec("countExport"),
+    exportDirectory: () => options.exportDir ?? null,
+    openFolder: rec("openFolder"),
+    fetchProjects: rec("fetchProjects"),
+    minimizeSoon: rec("minimizeSoon"),
+    host: { preventDisplaySleep: rec("preventDisplaySleep"), setProgressBar: rec("setProgressBar"), killPowerSave: rec("killPowerSave") },
+    context: () => ({ forceCpuCanvas: false, engineLoaded: "loaded", location: "Retouch", source: "Retouch", projectType: () => "Retouch" }),
+    trackModelsLoaded: (...args) => void tracked.push({ kind: "models", args }),
+    trackExportCompleted: (args) => void tracked.push({ kind: "exported", args }),
+    trackExportEnded: (args) => void tracked.push({ kind: "ended", args }),
+  };
+  return { calls, store, dialogs, tracked, queued, handlers: createRetouchingOutputHandlers(ports) };
+}
+
+const update = (entity: string | null, process: Process, subprocess: Subprocess, message: unknown, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
+  pid: 77,
+  id: null,
+  alphanumericId: entity,
+  updateType: UpdateType.Completed,
+  process,
+  subprocess,
+  percentage: 100,
+  progressText: null,
+  eta: null,
+  message,
+  currentStep: 1,
+  totalStep: 1,
+  currentCount: 1,
+  totalCount: 1,
+  ...extra,
+});
+
+describe("retouching output progress", () => {
+  it("a preload of the loupe picture puts its faces in the store, loads its panels and reports success", async () => {
+    const f = fake();
+    const bboxes = [{ tag: "All", bbox: [{ x1: -0.5, y1: 0.5, x2: 0.5, y2: -0.5 }] }];
+    await f.handlers.onRetouchingPreloadItemUpdate(
+      update(LOUPE, Process.RetouchingPreloadingItem, Subprocess.RetouchingPreloadItem, JSON.stringify({ final: true, bboxes, person_groups: [{ tag: "All", faces: [0] }], was_cached: true })),
+    );
+    expect(f.store).toEqual({ isImagePreprocessingDone: true, faceAttributes: bboxes, individualGroups: [{ tag: "All", faces: [0] }] });
+    expect(f.calls).toEqual([
+      `release(${LOUPE})`,
+      `savedAttributes(${LOUPE})`,
+      `sliders(${LOUPE},false,album-1)`,
+      `preset(${LOUPE},album-1)`,
+      `preloaded(${LOUPE})`,
+      `markFetchAttributesEnd(${LOUPE},1,Cached)`,
+      "emit(retouch-preload-success)",
+    ]);
+  });
+
+  it("a preload message that is no JSON marks the picture failed and corrupted, and reports the error", async () => {
+    const f = fake();
+    await f.handlers.onRetouchingPreloadItemUpdate(update(LOUPE, Process.RetouchingPreloadingItem, Subprocess.RetouchingPreloadItem, "{oops"));
+    expect(f.calls).toEqual([
+      "report(onRetouchingPreloadItemUpdate,Failed to parse retouch preload update message,{oops)",
+      "emit(retouch-preload-error)",
+      `preloadFailed(${LOUPE})`,
+      `markFetchAttributesEnd(${LOUPE},,Aborted)`,
+    ]);
+    expect(f.store).toEqual({ baseImageLoading: false, isImageCorrupted: true });
+  });
+
+  it("an exported picture with no sliders counts the export and sends no event", () => {
+    const f = fake();
+    f.handlers.onRetouchingExportUpdate(update(LOUPE, Process.SingleExport, Subprocess.RetouchingExport, { log: "{}", projectId: "album-1", imageId: LOUPE, sliders: [] }));
+    expect(f.calls).toEqual([`countExport(album-1,${LOUPE})`, "forgetPid(77)"]);
+    expect(f.tracked).toEqual([]);
+  });
+
+  it("an exported picture with sliders sends its event with the album's size of it", () => {
+    const f = fake({ plugin: true });
+    f.handlers.onRetouchingExportUpdate(
+      update(LOUPE, Process.SingleExport, Subprocess.RetouchingExport, { log: '{"a":1}', projectId: "album-1", imageId: LOUPE, sliders: [{ key: "acne" }], imageDim: [4000, 3000] }),
+    );
+    expect(f.tracked[0]!.args.slice(0, 6)).toEqual([LOUPE, null, null, [4000, 3000], 4000, 3000]);
+    expect(f.tracked[0]!.args[11]).toBe(true);
+    expect(f.calls).toContain("dropPluginExport(77)");
+  });
+
+  it("a folder batch that failed two pictures, one no longer in the album, lists one name and opens the export folder", () => {
+    const f = fake({ exportDir: "/exports" });
+    f.handlers.onRetouchingBulkExportUpdate(
+      update("album-1", Process.Export, Subprocess.RetouchingBulkExporting, { projectId: "album-1", failedImageIds: ["a", "gone"], completedImageIds: [], totalCount: 2 }),
+    );
+    expect(f.dialogs).toEqual({ retouchingExportingImagesDialog: false, retouchExportDialog: false, failedRetouchingExportDialog: ["A.jpg"] });
+    expect(f.calls).toEqual(expect.arrayContaining(["killPowerSave()", "setProgressBar(-1)", "fetchProjects()", "openFolder(/exports)", "forgetPid(77)"]));
+    expect(f.tracked.map((t) => [t.kind, t.args[2], t.args[5]])).toEqual([["ended", "/exports", false]]);
+  });
+
+  it("a plug-in batch's end goes through the request queue; with it empty only the busy state ends", () => {
+    const empty = fake({ plugin: true, queued: 0 });
+    empty.handlers.onRetouchingBulkExportUpdate(update("album-1", Process.Export, Subprocess.RetouchingBulkExporting, {}));
+    expect(empty.calls).toEqual(["killPowerSave()", "setProgressBar(-1)"]);
+    expect(empty.dialogs).toEqual({});
+
+    const last = fake({ plugin: true, queued: 1 });
+    last.handlers.onRetouchingBulkExportUpdate(update("album-1", Process.Export, Subprocess.RetouchingBulkExporting, { projectId: "album-1" }));
+    expect(last.dialogs).toEqual({ retouchingExportingImagesDialog: false });
+    expect(last.calls).toEqual(expect.arrayContaining(["dropPluginExport(77)", "forgetPid(77)", "minimizeSoon()"]));
+    expect(last.tracked.map((t) => t.args[5])).toEqual([true]);
+  });
+
+  it("the models' loading marks them loaded and downloaded", () => {
+    const f = fake();
+    f.handlers.onRetouchingModelLoadingUpdate(update(null, Process.ModelLoading, Subprocess.RetouchingModelsLoad, JSON.stringify({ model_times: { face: 12 } }), { id: 33 }));
+    expect(f.store).toEqual({ modelLoadingStatus: 0, modelDownloadStatus: 2 });
+    expect(f.calls).toEqual(["forgetPidOf(33,77)"]);
+    expect(f.tracked).toEqual([{ kind: "models", args: [{}, { face: 12 }, {}] }]);
+  });
+});

@@ -1,0 +1,122 @@
+// The stand-in cloud's gallery album, its JPEG uploads and the client page's answers: who may
+// upload, which preview tokens and host names open an album, and the favourites kept with it.
+import http from "node:http";
+import sharp from "sharp";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { call, signUp, startTestCloud, type TestCloud } from "../testing/harness.ts";
+
+let t: TestCloud;
+let origin: string;
+let port: number;
+beforeEach(async () => {
+  t = await startTestCloud();
+  origin = t.cloud.origin;
+  port = Number(new URL(origin).port);
+});
+afterEach(() => t.dispose());
+
+const APP = { source: "APP" };
+const jpeg = () =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: "#c08040" } })
+    .jpeg()
+    .toBuffer();
+
+/** A request under any host name, as a browser on the gallery's sub-domain sends it. */
+function underHost(host: string, pathName: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: "127.0.0.1", port, path: pathName, method: init.method ?? "GET", headers: { host, ...init.headers } }, (res) => {
+      let body = "";
+      res.on("data", (c) => (body += c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", reject);
+    req.end(init.body);
+  });
+}
+
+async function galleryOf(email: string) {
+  const user = await signUp(t.cloud, email);
+  const token = `Bearer ${user.id_token}`;
+  const made = await call<{ album: { albumId: string; albumKey: string }; albumSets: { id: string; name: string }[] }>(`${origin}/gallery/album`, {
+    token,
+    headers: APP,
+    body: { name: "Zoë & Sam", albumSetName: "Ceremony" },
+  });
+  expect(made.status).toBe(200);
+  const { album, albumSets } = made.body;
+  const upload = async (bytes: Buffer, name: string, bearer = token) =>
+    fetch(`${origin}/gallery/album/${album.albumId}/sets/${albumSets[0]!.id}/photos?name=${encodeURIComponent(name)}`, {
+      method: "POST",
+      headers: { authorization: bearer, source: "APP", "content-type": "image/jpeg" },
+      body: new Uint8Array(bytes),
+    });
+  const preview = async () => (await call<{ token: string }>(`${origin}/gallery/previewToken`, { token, headers: APP, body: { albumId: album.albumId } })).body.token;
+  const username = (await call<{ username: string }>(`${origin}/gallery/config`, { token, headers: APP })).body.username;
+  return { token, album, set: albumSets[0]!, upload, preview, username };
+}
+
+describe("the stand-in cloud's client galleries", () => {
+  it("an album gets a key, a draft status and its first set; a set takes JPEGs under the owner's token only", async () => {
+    const zoe = await galleryOf("zoe@example.test");
+    expect(zoe.album.albumKey).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    expect(zoe.set.name).toBe("Ceremony");
+    expect((await zoe.upload(await jpeg(), "01-town.jpg")).status).toBe(200);
+    // a PNG is no gallery photo, and another photographer's token finds no such album
+    expect(
+      (
+        await zoe.upload(
+          await sharp({ create: { width: 2, height: 2, channels: 3, background: "#000" } })
+            .png()
+            .toBuffer(),
+          "x.jpg",
+        )
+      ).status,
+    ).toBe(400);
+    const sam = await signUp(t.cloud, "sam@example.test");
+    expect((await zoe.upload(await jpeg(), "02.jpg", `Bearer ${sam.id_token}`)).status).toBe(404);
+    expect((await zoe.upload(await jpeg(), "03.jpg", "Bearer not-a-token")).status).toBe(401);
+    const read = await call<{ album: { photos: { fileName: string }[]; status: string } }>(`${origin}/gallery/album?albumId=${zoe.album.albumId}`, { token: zoe.token, headers: APP });
+    expect(read.body.album.photos.map((p) => p.fileName)).toEqual(["01-town.jpg"]);
+  });
+
+  it("the client page answers an album only under its own unexpired preview token and its owner's name", async () => {
+    const zoe = await galleryOf("zoe@example.test");
+    const other = await galleryOf("ann@example.test");
+    await zoe.upload(await jpeg(), "01.jpg");
+    const grant = await zoe.preview();
+    const host = `${zoe.username}.localhost:${port}`;
+    const album = (key: string, token: string, at = host) => underHost(at, `/gallery-client/${key}/album`, { headers: { "x-preview-token": token } });
+    expect((await underHost(host, `/gallery/${zoe.album.albumKey}`)).status).toBe(200);
+    expect((await album(zoe.album.albumKey, grant)).status).toBe(200);
+    expect((await album(zoe.album.albumKey, "")).status).toBe(403);
+    // another album's token, the owner's album under another user's name, a host the guard does not know
+    expect((await album(zoe.album.albumKey, await other.preview())).status).toBe(403);
+    expect((await album(zoe.album.albumKey, grant, `${other.username}.localhost:${port}`)).status).toBe(403);
+    expect((await album(zoe.album.albumKey, grant, `${zoe.username}.evil.test:${port}`)).status).toBe(403);
+    // the sub-domain reaches only the client's paths
+    expect((await underHost(host, "/gallery/profile")).status).toBe(403);
+    t.clock.advance(8 * 24 * 3600 * 1000);
+    expect((await album(zoe.album.albumKey, grant)).status).toBe(403);
+  });
+
+  it("the client's favourites are kept with the album and answered in its payload", async () => {
+    const zoe = await galleryOf("zoe@example.test");
+    for (const name of ["01.jpg", "02.jpg", "03.jpg"]) await zoe.upload(await jpeg(), name);
+    const grant = await zoe.preview();
+    const host = `${zoe.username}.localhost:${port}`;
+    const listed = JSON.parse((await underHost(host, `/gallery-client/${zoe.album.albumKey}/album`, { headers: { "x-preview-token": grant } })).body) as { photos: { id: string }[] };
+    const mark = (id: string, favourite: unknown) =>
+      underHost(host, `/gallery-client/${zoe.album.albumKey}/photos/${id}/favourite`, {
+        method: "POST",
+        headers: { "x-preview-token": grant, "content-type": "application/json" },
+        body: JSON.stringify({ favourite }),
+      });
+    expect((await mark(listed.photos[2]!.id, true)).status).toBe(200);
+    expect((await mark(listed.photos[0]!.id, true)).status).toBe(200);
+    expect((await mark(listed.photos[0]!.id, "yes")).status).toBe(400);
+    const photo = await underHost(host, `/gallery-client/${zoe.album.albumKey}/photos/${listed.photos[1]!.id}`, { headers: { "x-preview-token": grant } });
+    expect(photo.status).toBe(200);
+    const read = await call<{ album: { favourites: string[] } }>(`${origin}/gallery/album?albumId=${zoe.album.albumId}`, { token: zoe.token, headers: APP });
+    expect(read.body.album.favourites.sort()).toEqual([listed.photos[0]!.id, listed.photos[2]!.id].sort());
+  });
+});

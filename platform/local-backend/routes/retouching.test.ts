@@ -1,0 +1,149 @@
+// The retouching routes on a real portrait: the faces the preload reports, the retouched preview a
+// slider change renders, what is refused, and the records kept.
+import fs from "node:fs";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes } from "../../../common/api/routes.ts";
+import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import { FaceDetector } from "../analysis/faces/detector.ts";
+import { fixturePhotos } from "../analysis/testPhotos.ts";
+import { registerAlbum, startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
+
+let t: TestBackend;
+let frames: FrameLog;
+let image: string;
+let project: string;
+let pid = 9100;
+const r = (route: { path: string }) => route.path.replace(/^\//, "");
+
+const completed = async (p: number) => {
+  const f = await frames.waitFor((x) => x.pid === p && (x.error_code !== undefined || x.update_type === UpdateType.Completed), 60_000);
+  expect(f.error_code, JSON.stringify(f)).toBeUndefined();
+  return { frame: f, message: JSON.parse((f.value as { message: string }).message) as Record<string, unknown> };
+};
+
+const start = (sliders: unknown[], attributes = ["All"], gid = image) =>
+  t.call("POST", `${r(BackendRoutes.retouchingStart)}?image=${gid}&project=${project}`, { headers: { "x-process-id": String(++pid) }, body: { attributes, sliders } });
+
+const preview = async () => {
+  const res = await t.call("GET", `${r(BackendRoutes.retouchingPreview)}?image=${image}`);
+  expect(res.status).toBe(200);
+  return sharp(res.bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+};
+
+beforeAll(async () => {
+  t = await startTestBackend();
+  frames = await t.progress();
+  const photo = path.join(t.home, "portrait.jpg");
+  fs.copyFileSync(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"), photo);
+  const album = await registerAlbum(t, "Portraits", [photo]);
+  project = album.project.global_id;
+  image = (album.images[0] as unknown as { global_id: string }).global_id;
+}, 60_000);
+afterAll(async () => {
+  frames?.close();
+  await t?.close();
+});
+
+describe("retouching a portrait", () => {
+  it("preloads the faces the detector finds, in −1..1 with y up, and answers them from its record the second time", async () => {
+    const p = ++pid;
+    expect((await t.call("POST", `${r(BackendRoutes.retouchingPreload)}?image=${image}`, { headers: { "x-process-id": String(p) } })).body).toBe(200);
+    const { frame, message } = await completed(p);
+    expect(frame.code).toBe(Subprocess.RetouchingPreloadItem);
+    expect(message).toMatchObject({ final: true, was_cached: false });
+    const boxes = message.bboxes as { tag: string; bbox: { x1: number; y1: number; x2: number; y2: number }[] }[];
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]!.bbox).toHaveLength(1);
+
+    const { data, info } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const [face] = await (await FaceDetector.load()).detect(new Uint8Array(data), info.width, info.height, false);
+    const b = boxes[0]!.bbox[0]!;
+    const want = {
+      x1: (2 * face!.box.x) / info.width - 1,
+      y1: 1 - (2 * face!.box.y) / info.height,
+      x2: (2 * (face!.box.x + face!.box.width)) / info.width - 1,
+      y2: 1 - (2 * (face!.box.y + face!.box.height)) / info.height,
+    };
+    for (const k of ["x1", "y1", "x2", "y2"] as const) expect(Math.abs(b[k] - want[k]), k).toBeLessThan(0.04);
+    expect(b.y1).toBeGreaterThan(b.y2);
+
+    const again = ++pid;
+    await t.call("POST", `${r(BackendRoutes.retouchingPreload)}?image=${image}`, { headers: { "x-process-id": String(again) } });
+    expect((await completed(again)).message).toMatchObject({ was_cached: true, bboxes: boxes });
+  }, 60_000);
+
+  it("a base-image pass without sliders is a NoOp; faceSmoothening then smooths the skin and keeps the rest of the photo", async () => {
+    const base = ++pid;
+    await t.call("POST", r(BackendRoutes.retouchingBaseImage), { body: { images: [{ image, pid: base }] } });
+    const first = await completed(base);
+    expect(first.frame.code).toBe(Subprocess.RetouchingBaseImage);
+    expect(JSON.parse(first.message.log as string)).toMatchObject({ retouch_run_status: "NoOp" });
+    const before = await preview();
+
+    expect((await start([{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }])).body).toBe(200);
+    const done = await completed(pid);
+    expect(done.frame.code).toBe(Subprocess.RetouchingSlider);
+    expect(done.message).toMatchObject({ final: true, projectId: project, sliderKey: "faceSmoothening" });
+    expect(JSON.parse(done.message.log as string)).toMatchObject({ retouch_run_status: "Retouched", faces: 1 });
+    const after = await preview();
+    expect([after.info.width, after.info.height]).toEqual([before.info.width, before.info.height]);
+
+    // the face's middle (between the eyes and the mouth) against a band down the photo's left edge
+    const { width, height } = before.info;
+    const energy = (img: Buffer, x0: number, x1: number, y0: number, y1: number) => {
+      let e = 0;
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) e += (img[(y * width + x) * 3 + c]! - img[(y * width + x + 1) * 3 + c]!) ** 2;
+      return e;
+    };
+    const cheek = [Math.round(0.22 * width), Math.round(0.36 * width), Math.round(0.55 * height), Math.round(0.65 * height)] as const;
+    expect(energy(after.data, ...cheek)).toBeLessThan(0.6 * energy(before.data, ...cheek));
+    let diff = 0;
+    let n = 0;
+    for (let i = 0; i < height * Math.round(0.08 * width); i++) {
+      const o = (Math.floor(i / Math.round(0.08 * width)) * width + (i % Math.round(0.08 * width))) * 3;
+      for (let c = 0; c < 3; c++) diff += Math.abs(after.data[o + c]! - before.data[o + c]!);
+      n += 3;
+    }
+    expect(diff / n).toBeLessThan(1);
+
+    const values = await t.call<{ key: string; value: unknown }[]>("GET", `${r(BackendRoutes.retouchingSliderValues)}?image=${image}&attrs=All`);
+    expect(values.body).toEqual([{ id: 8, key: "faceSmoothening", value: 100 }]);
+    const history = await t.call<{ history: { slider_key: string }[] }>("GET", `${r(BackendRoutes.retouchingHistory)}?image=${image}`);
+    expect(history.body.history.map((s) => s.slider_key)).toEqual(["faceSmoothening"]);
+  }, 60_000);
+
+  it.each([
+    ["a key the catalogue lacks", [{ key: "noseJob", value: 10 }], 400],
+    ["a key not built yet", [{ key: "freckle", value: 10 }], 400],
+    ["a strength past 100", [{ key: "acne", value: 150 }], 400],
+    ["a strength that is no number", [{ key: "acne", value: "all" }], 400],
+  ])("refuses %s", async (_name, sliders, status) => {
+    const res = await start(sliders);
+    expect(res.status).toBe(status);
+    expect(frames.forPid(pid)).toEqual([]);
+  });
+
+  it("refuses a picture no album holds and a request without its pid", async () => {
+    expect((await start([{ key: "acne", value: 10 }], ["All"], "nobody")).status).toBe(404);
+    expect((await t.call("POST", `${r(BackendRoutes.retouchingStart)}?image=${image}`, { body: { sliders: [{ key: "acne", value: 1 }] } })).status).toBe(400);
+  });
+
+  it("answers the machine's measured figures, with no GPU", async () => {
+    const res = await t.call<Record<string, unknown>>("GET", r(BackendRoutes.retouchingSysStats));
+    expect(res.body).toMatchObject({ is_min_requirements_met: expect.any(Boolean), cpu_count: expect.any(Number), gpu_info: { is_usable: false } });
+    expect(res.body.total_memory as number).toBeGreaterThan(0);
+  });
+
+  it("a dirty mark drops the preview and the stored faces, so the next preload looks again", async () => {
+    expect((await t.call("POST", r(BackendRoutes.retouchingMarkDirty), { body: { image_ids: [image], project, delete_patches: false } })).body).toEqual({ marked: 1 });
+    expect((await t.call("GET", `${r(BackendRoutes.retouchingPreview)}?image=${image}`)).status).toBe(404);
+    const p = ++pid;
+    await t.call("POST", `${r(BackendRoutes.retouchingPreload)}?image=${image}`, { headers: { "x-process-id": String(p) } });
+    expect((await completed(p)).message).toMatchObject({ was_cached: false });
+  }, 60_000);
+});

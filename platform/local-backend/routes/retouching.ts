@@ -1,0 +1,251 @@
+// A picture's retouching: start (sliders saved, preview rendered), preload (its faces), the base-image
+// pass and its cancel, the saved values and history, the machine's figures, compatibility and
+// the dirty marks. Jobs report on the progress socket under the pid the window sent.
+import type { FastifyInstance } from "fastify";
+import { BackendRoutes } from "../../../common/api/routes.ts";
+import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { Process, Subprocess } from "../../../common/types/jobs.ts";
+import { badRequest, notFound } from "../http/errors.ts";
+import { JobFailure, type JobDefinition } from "../jobs/runner.ts";
+import { BackgroundRefused, type BackgroundLibrary } from "../services/retouching/retouchingBackgrounds.ts";
+import type { RetouchExportRequest, RetouchingExports } from "../services/retouching/retouchingExport.ts";
+import { processIdHeader, projectGlobalIdHeader } from "../http/params.ts";
+import type { JobRunner } from "../jobs/runner.ts";
+import type { Catalog } from "../state/catalog.ts";
+import type { RetouchingService, StartBody } from "../services/retouching/retouchingService.ts";
+import { startJob } from "./host.ts";
+import { at } from "./paths.ts";
+
+const gid = { type: "string", minLength: 1, maxLength: 200 };
+const imageQuery = { type: "object", required: ["image"], properties: { image: gid, project: gid, attrs: { type: "string", maxLength: 2000 } } };
+const sliderBody = {
+  type: "object",
+  required: ["sliders"],
+  properties: {
+    attributes: { type: "array", maxItems: 20, items: { type: "string", minLength: 1, maxLength: 100 } },
+    sliders: {
+      type: "array",
+      minItems: 1,
+      maxItems: 200,
+      items: { type: "object", required: ["key", "value"], properties: { key: { type: "string", minLength: 1, maxLength: 100 }, slider_type: { type: "string" } } },
+    },
+  },
+};
+
+export interface RetouchingRouteDeps {
+  retouching: RetouchingService;
+  exports: RetouchingExports;
+  backgrounds: BackgroundLibrary;
+  catalog: Catalog;
+  runner: JobRunner;
+}
+
+export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void {
+  const { retouching, catalog } = deps;
+  const picture = (imageGid: string) => {
+    const image = catalog.imageByGlobalId(imageGid);
+    if (!image) throw notFound("a picture the request names is not in any album");
+    return image;
+  };
+
+  app.post(at(BackendRoutes.retouchingStart), { schema: { querystring: imageQuery, body: sliderBody } }, async (req) => {
+    const pid = processIdHeader(req);
+    const q = req.query as { image: string; project?: string };
+    const image = picture(q.image);
+    const def = await retouching.startJob(pid, image, q.project ?? projectGlobalIdHeader(req) ?? null, req.body as StartBody);
+    void startJob(deps, def);
+    return 200;
+  });
+
+  app.post(at(BackendRoutes.retouchingPreload), { schema: { querystring: imageQuery } }, async (req) => {
+    const pid = processIdHeader(req);
+    const image = picture((req.query as { image: string }).image);
+    void startJob(deps, retouching.preloadJob(pid, image));
+    return 200;
+  });
+
+  app.post(
+    at(BackendRoutes.retouchingBaseImage),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["images"],
+          properties: {
+            images: { type: "array", maxItems: 500, items: { type: "object", required: ["image", "pid"], properties: { image: gid, pid: { type: "integer", minimum: 0, maximum: 2 ** 31 - 1 } } } },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { images } = req.body as { images: { image: string; pid: number }[] };
+      // every picture is known before any pass starts
+      const rows = images.map((e) => ({ image: picture(e.image), pid: e.pid }));
+      const project = projectGlobalIdHeader(req) ?? null;
+      for (const { image, pid } of rows) void startJob(deps, retouching.baseImageJob(pid, image, project));
+      return 200;
+    },
+  );
+
+  app.post(at(BackendRoutes.retouchingBaseImageCancel), { schema: { body: { type: "array", maxItems: 500, items: gid } } }, async (req) => ({
+    cancelled: retouching.cancelBaseImages(req.body as string[]),
+  }));
+
+  app.get(at(BackendRoutes.retouchingSysStats), async () => retouching.sysStats());
+
+  app.post(at(BackendRoutes.retouchingAcknowledge), { schema: { body: { type: "object", required: ["image"], properties: { image: gid, whole_album: { type: "boolean" } } } } }, async (req) => {
+    const b = req.body as { image: string; whole_album?: boolean };
+    const image = picture(b.image);
+    const targets = b.whole_album ? catalog.images(image.project) : [image];
+    for (const t of targets) retouching.acknowledge(t.global_id);
+    return { acknowledged: targets.length };
+  });
+
+  app.post(
+    at(BackendRoutes.retouchingMarkDirty),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["image_ids"],
+          properties: { image_ids: { type: "array", maxItems: 50000, items: gid }, project: { type: ["string", "null"] }, delete_patches: { type: "boolean" } },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { image_ids: string[]; delete_patches?: boolean };
+      const rows = b.image_ids.flatMap((id) => catalog.imageByGlobalId(id) ?? []);
+      await retouching.markDirty(rows, b.delete_patches === true);
+      return { marked: rows.length };
+    },
+  );
+
+  app.get(at(BackendRoutes.retouchingSliderValues), { schema: { querystring: imageQuery } }, async (req) => {
+    const q = req.query as { image: string; attrs?: string };
+    picture(q.image);
+    return retouching.sliderValues(q.image, q.attrs ? q.attrs.split(",").filter(Boolean) : []);
+  });
+
+  app.get(at(BackendRoutes.retouchingHistory), { schema: { querystring: imageQuery } }, async (req) => {
+    const q = req.query as { image: string };
+    picture(q.image);
+    return { history: retouching.history(q.image) };
+  });
+
+  app.get(at(BackendRoutes.retouchingPreview), { schema: { querystring: imageQuery } }, async (req, reply) => {
+    const image = picture((req.query as { image: string }).image);
+    const preview = await retouching.preview(image);
+    if (!preview) throw notFound("the picture has not been retouched");
+    return reply.type(preview.type).send(preview.bytes);
+  });
+
+  backgroundRoutes(app, deps);
+
+  app.post(
+    at(BackendRoutes.retouchingExport),
+    {
+      schema: {
+        querystring: { type: "object", properties: { project: gid } },
+        body: {
+          type: "object",
+          required: ["images"],
+          properties: {
+            images: {
+              type: "array",
+              minItems: 1,
+              maxItems: 50000,
+              items: { type: "object", required: ["image", "pid"], properties: { image: gid, pid: { type: "integer", minimum: 0, maximum: 2 ** 31 - 1 } } },
+            },
+            export_dir: { type: "string", minLength: 1, maxLength: 4096 },
+            rename_options: { type: ["object", "null"] },
+            quality: { type: "integer", minimum: 1, maximum: 100 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const pid = processIdHeader(req);
+      const request = req.body as RetouchExportRequest;
+      void startJob(deps, deps.exports.job(pid, (req.query as { project?: string }).project ?? request.project ?? null, request));
+      return 200;
+    },
+  );
+}
+
+/** One-stage jobs of the background library, their answer the stage's message. */
+function libraryJob(pid: number, process: Process, stage: Subprocess, work: () => Promise<object>): JobDefinition {
+  return {
+    pid,
+    process,
+    stages: [stage],
+    failureCode: ErrorCode.RetouchingOtherError,
+    run: async (job) => {
+      await job.stage(stage, 1, async () => JSON.stringify(await work()));
+    },
+  };
+}
+
+function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void {
+  const { backgrounds } = deps;
+  app.get(at(BackendRoutes.retouchingBackgroundBuffer), { schema: { querystring: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req, reply) => {
+    const bytes = await backgrounds.jxlBuffer((req.query as { bg: string }).bg);
+    if (!bytes) throw notFound("the background is not in the catalogue");
+    return reply.type("image/jxl").send(bytes);
+  });
+
+  app.post(
+    at(BackendRoutes.retouchingBackgroundCreate),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["paths"],
+          properties: { paths: { type: "array", minItems: 1, maxItems: 50, items: { type: "string", minLength: 1, maxLength: 4096 } }, name: { type: "string", maxLength: 200 } },
+        },
+      },
+    },
+    async (req) => {
+      const pid = processIdHeader(req);
+      const b = req.body as { paths: string[]; name?: string };
+      if (b.paths.some((p) => !p.startsWith("/") && !/^[A-Za-z]:[\\/]/.test(p))) throw badRequest("background paths must be absolute");
+      void startJob(
+        deps,
+        libraryJob(pid, Process.RetouchingBackgroundSave, Subprocess.RetouchingBgSave, async () => {
+          const added = [];
+          for (const file of b.paths) {
+            try {
+              added.push(await backgrounds.addCustom(file, b.paths.length === 1 ? b.name : undefined));
+            } catch (e) {
+              if (e instanceof BackgroundRefused) throw new JobFailure(ErrorCode.RetouchingReadImageOtherError, e.message, { bgs: [file] });
+              throw e;
+            }
+          }
+          return { backgrounds: added };
+        }),
+      );
+      return 200;
+    },
+  );
+
+  // ours are made on this machine, so a sync finds nothing to download
+  app.post(at(BackendRoutes.retouchingBackgroundSync), { schema: { body: { type: "object", properties: { silent: { type: "boolean" } } } } }, async (req) => {
+    void startJob(
+      deps,
+      libraryJob(processIdHeader(req), Process.RetouchingBackgroundSync, Subprocess.RetouchingBgSync, async () => ({
+        to_download: (await backgrounds.list()).filter((e) => !e.downloaded).map((e) => e.global_id),
+      })),
+    );
+    return 200;
+  });
+
+  app.post(at(BackendRoutes.retouchingBackgroundDownload), { schema: { body: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req) => {
+    const id = (req.body as { bg: string }).bg;
+    const entry = (await backgrounds.list()).find((e) => e.global_id === id);
+    if (!entry) throw notFound("the background is not in the catalogue");
+    void startJob(
+      deps,
+      libraryJob(processIdHeader(req), Process.RetouchingBackgroundDownload, Subprocess.RetouchingBgDownload, async () => ({ bg: id, thumbnail: entry.thumbnail })),
+    );
+    return 200;
+  });
+}

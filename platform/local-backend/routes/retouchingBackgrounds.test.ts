@@ -1,0 +1,138 @@
+// Backgrounds behind a real portrait: ours fill where the person is not and the face keeps the
+// photo; transparent leaves alpha 0 there; the buffers are JPEG XL of catalogue ids only; custom
+// backgrounds are checked and copied in.
+import fs from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes } from "../../../common/api/routes.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
+import { fixturePhotos } from "../analysis/testPhotos.ts";
+import { registerAlbum, startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
+
+let t: TestBackend;
+let frames: FrameLog;
+let image: string;
+let project: string;
+let pid = 9400;
+const r = (route: { path: string }) => route.path.replace(/^\//, "");
+
+const ended = (p: number) => frames.waitFor((x) => x.pid === p && (x.error_code !== undefined || x.update_type === UpdateType.Completed), 60_000);
+
+async function retouch(sliders: unknown[]) {
+  const p = ++pid;
+  const res = await t.call("POST", `${r(BackendRoutes.retouchingStart)}?image=${image}&project=${project}`, { headers: { "x-process-id": String(p) }, body: { attributes: ["All"], sliders } });
+  expect(res.status, JSON.stringify(res.body)).toBe(200);
+  const f = await ended(p);
+  expect(f.error_code, JSON.stringify(f)).toBeUndefined();
+  const preview = await t.call("GET", `${r(BackendRoutes.retouchingPreview)}?image=${image}`);
+  const { data, info } = await sharp(preview.bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, type: preview.headers.get("content-type") };
+}
+
+async function jxlDecode(bytes: Buffer): Promise<{ width: number; height: number }> {
+  const mod = await import("@jsquash/jxl/decode.js");
+  const wasm = fs.readFileSync(createRequire(import.meta.url).resolve("@jsquash/jxl/codec/dec/jxl_dec.wasm"));
+  const compile = (globalThis as unknown as { WebAssembly: { compile(b: Uint8Array): Promise<unknown> } }).WebAssembly.compile;
+  await mod.init((await compile(wasm)) as never);
+  return (mod.default as unknown as (b: ArrayBuffer) => Promise<{ width: number; height: number }>)(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+}
+
+beforeAll(async () => {
+  t = await startTestBackend();
+  frames = await t.progress();
+  const photo = path.join(t.home, "portrait.jpg");
+  fs.copyFileSync(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"), photo);
+  const album = await registerAlbum(t, "Portraits", [photo]);
+  project = album.project.global_id;
+  image = (album.images[0] as unknown as { global_id: string }).global_id;
+}, 60_000);
+afterAll(async () => {
+  frames?.close();
+  await t?.close();
+});
+
+describe("backgrounds", () => {
+  it("lists ours, and a background fills outside the person while the face keeps the photo", async () => {
+    const list = await t.call<{ global_id: string; type: number }[]>("GET", r(BackendRoutes.retouchingBackgrounds));
+    expect(list.body.filter((b) => b.type === 0).map((b) => b.global_id)).toContain("bg-deep-navy");
+    const base = ++pid;
+    await t.call("POST", r(BackendRoutes.retouchingBaseImage), { body: { images: [{ image, pid: base }] } });
+    await ended(base);
+    const before = await t.call("GET", `${r(BackendRoutes.retouchingPreview)}?image=${image}`);
+    const photo = await sharp(before.bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+
+    const after = await retouch([{ key: "backgroundReplacement", slider_type: "apply", value: null, bg_image: { type: "Image", value: "bg-deep-navy" } }]);
+    expect(after.type).toBe("image/jpeg");
+    const px = (img: { data: Buffer; width: number }, x: number, y: number) => [0, 1, 2].map((c) => img.data[(y * img.width + x) * 4 + c]!);
+    // the top left corner is the street behind him: now the navy sweep
+    const corner = px(after, 3, 3);
+    const street = px({ data: photo.data, width: photo.info.width }, 3, 3);
+    expect(corner[2]!).toBeGreaterThan(corner[0]! + 10);
+    expect(Math.abs(corner[0]! - street[0]!) + Math.abs(corner[1]! - street[1]!) + Math.abs(corner[2]! - street[2]!)).toBeGreaterThan(60);
+    // the middle of the face is the photo's
+    for (const [fx, fy] of [
+      [0.45, 0.45],
+      [0.5, 0.6],
+      [0.35, 0.5],
+    ] as const) {
+      const x = Math.round(fx * after.width);
+      const y = Math.round(fy * after.height);
+      const a = px(after, x, y);
+      const b = px({ data: photo.data, width: photo.info.width }, x, y);
+      for (let c = 0; c < 3; c++) expect(Math.abs(a[c]! - b[c]!)).toBeLessThanOrEqual(6);
+    }
+  }, 90_000);
+
+  it("transparent leaves alpha 0 outside the person and 255 on the face", async () => {
+    const after = await retouch([{ key: "backgroundReplacement", slider_type: "apply", value: null, bg_image: { type: "Transparent", value: null } }]);
+    expect(after.type).toBe("image/png");
+    expect(after.data[(3 * after.width + 3) * 4 + 3]).toBe(0);
+    expect(after.data[(Math.round(0.45 * after.height) * after.width + Math.round(0.45 * after.width)) * 4 + 3]).toBe(255);
+  }, 90_000);
+
+  it("serves a catalogue background as JPEG XL and nothing for any other id", async () => {
+    const res = await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=bg-warm-paper`);
+    expect(res.status).toBe(200);
+    expect(res.bytes.subarray(0, 2).equals(Buffer.from([0xff, 0x0a])) || res.bytes.subarray(4, 8).toString("latin1") === "JXL ").toBe(true);
+    expect(await jxlDecode(res.bytes)).toMatchObject({ width: 1800, height: 1200 });
+    for (const id of ["../../etc/passwd", "bg-nothing", "velmora-backend.sqlite"])
+      expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${encodeURIComponent(id)}`)).status).toBe(404);
+  });
+
+  it("refuses a background that is no catalogue id", async () => {
+    const res = await t.call("POST", `${r(BackendRoutes.retouchingStart)}?image=${image}&project=${project}`, {
+      headers: { "x-process-id": String(++pid) },
+      body: { sliders: [{ key: "backgroundReplacement", value: null, bg_image: { type: "Image", value: "bg-nothing" } }] },
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it("copies a custom PNG into the backend's folder; refuses what is no picture and what is past 50 MB", async () => {
+    const png = path.join(t.home, "..", `custom-${process.pid}.png`);
+    await sharp({ create: { width: 300, height: 200, channels: 3, background: { r: 10, g: 200, b: 30 } } })
+      .png()
+      .toFile(png);
+    const save = ++pid;
+    await t.call("POST", r(BackendRoutes.retouchingBackgroundCreate), { headers: { "x-process-id": String(save) }, body: { paths: [png], name: "Green" } });
+    const done = await ended(save);
+    const added = (JSON.parse((done.value as { message: string }).message) as { backgrounds: { global_id: string; type: number }[] }).backgrounds[0]!;
+    expect(added.type).toBe(1);
+    fs.rmSync(png);
+    // the copy is the backend's: the source may go
+    expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${added.global_id}`)).status).toBe(200);
+    expect((await t.call<{ global_id: string }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.map((b) => b.global_id)).toContain(added.global_id);
+
+    const text = path.join(t.home, "notes.png");
+    fs.writeFileSync(text, "not a picture");
+    const big = path.join(t.home, "huge.jpg");
+    fs.writeFileSync(big, "");
+    fs.truncateSync(big, 50 * 1024 * 1024 + 1);
+    for (const file of [text, big]) {
+      const p = ++pid;
+      await t.call("POST", r(BackendRoutes.retouchingBackgroundCreate), { headers: { "x-process-id": String(p) }, body: { paths: [file] } });
+      expect(await ended(p)).toMatchObject({ error_code: expect.any(Number) });
+    }
+  });
+});

@@ -1,0 +1,233 @@
+// Replacement backgrounds: our own product backgrounds (made here, so nothing is fetched), the
+// photographer's custom ones (checked, then copied into the backend's folder), their JPEG XL
+// buffers for the engine, and the compositing of a background behind the person mask.
+import { randomUUID } from "node:crypto";
+import fs from "node:fs/promises";
+import { createRequire } from "node:module";
+import path from "node:path";
+import sharp from "sharp";
+import { boxMean } from "./retouchingOps.ts";
+
+export const MAX_CUSTOM_BACKGROUND_BYTES = 50 * 1024 * 1024;
+/** Long side of the buffer the engine is sent. */
+export const BACKGROUND_BUFFER_SIDE = 3360;
+export const TRANSPARENT_BACKGROUND = "Transparent";
+
+export interface BackgroundEntry {
+  global_id: string;
+  name: string;
+  thumbnail: string;
+  /** 0 ours, 1 the photographer's. */
+  type: 0 | 1;
+  deleted: boolean;
+  downloaded: boolean;
+  category?: string;
+}
+
+export class BackgroundRefused extends Error {}
+
+/** Ours: a studio sweep of two colours, lighter in the middle. */
+const PRODUCT = [
+  { global_id: "bg-studio-grey", name: "Studio grey", inner: [172, 172, 170], outer: [78, 78, 80] },
+  { global_id: "bg-warm-paper", name: "Warm paper", inner: [232, 214, 190], outer: [160, 130, 100] },
+  { global_id: "bg-deep-navy", name: "Deep navy", inner: [52, 72, 110], outer: [14, 20, 38] },
+] as const;
+
+async function sweep(inner: readonly number[], outer: readonly number[], width: number, height: number): Promise<Buffer> {
+  const raw = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const d = Math.min(1, Math.hypot((x - width / 2) / (width * 0.7), (y - height * 0.4) / (height * 0.8)));
+      for (let c = 0; c < 3; c++) raw[(y * width + x) * 3 + c] = Math.round(inner[c]! + (outer[c]! - inner[c]!) * d * d);
+    }
+  }
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+}
+
+type JxlEncode = (image: { data: Uint8ClampedArray; width: number; height: number; colorSpace: string }, options: { quality: number; effort: number }) => Promise<ArrayBuffer>;
+let jxl: Promise<JxlEncode> | null = null;
+function jxlEncoder(): Promise<JxlEncode> {
+  jxl ??= (async () => {
+    const mod = await import("@jsquash/jxl/encode.js");
+    const wasm = await fs.readFile(createRequire(import.meta.url).resolve("@jsquash/jxl/codec/enc/jxl_enc.wasm"));
+    const compile = (globalThis as unknown as { WebAssembly: { compile(b: Uint8Array): Promise<unknown> } }).WebAssembly.compile;
+    await mod.init((await compile(wasm)) as never);
+    return mod.default as unknown as JxlEncode;
+  })();
+  return jxl;
+}
+
+export class BackgroundLibrary {
+  private entries: (BackgroundEntry & { file: string })[] | null = null;
+
+  constructor(private readonly dir: string) {}
+
+  private get index(): string {
+    return path.join(this.dir, "custom.json");
+  }
+
+  private async load(): Promise<(BackgroundEntry & { file: string })[]> {
+    if (this.entries) return this.entries;
+    await fs.mkdir(path.join(this.dir, "ours"), { recursive: true });
+    const ours: (BackgroundEntry & { file: string })[] = [];
+    for (const p of PRODUCT) {
+      const file = path.join(this.dir, "ours", `${p.global_id}.jpg`);
+      const thumbnail = path.join(this.dir, "ours", `${p.global_id}-thumb.jpg`);
+      if (!(await fs.stat(file).catch(() => null))) {
+        await fs.writeFile(file, await sweep(p.inner, p.outer, 1800, 1200));
+        await sharp(file).resize(240).jpeg().toFile(thumbnail);
+      }
+      ours.push({ global_id: p.global_id, name: p.name, thumbnail, type: 0, deleted: false, downloaded: true, category: "studio", file });
+    }
+    const custom = JSON.parse(await fs.readFile(this.index, "utf8").catch(() => "[]")) as (BackgroundEntry & { file: string })[];
+    this.entries = [...ours, ...custom];
+    return this.entries;
+  }
+
+  async list(): Promise<BackgroundEntry[]> {
+    return (await this.load()).map(({ file: _file, ...entry }) => entry);
+  }
+
+  /** Only a catalogue id reaches a file: the id is looked up, never made into a path. */
+  async fileOf(id: string): Promise<string | null> {
+    return (await this.load()).find((e) => e.global_id === id && !e.deleted)?.file ?? null;
+  }
+
+  /** A custom background: a decodable PNG or JPEG of at most 50 MB, copied into the backend's folder. */
+  async addCustom(source: string, name?: string): Promise<BackgroundEntry> {
+    const stat = await fs.stat(source).catch(() => null);
+    if (!stat?.isFile()) throw new BackgroundRefused("the background is not a file");
+    if (stat.size > MAX_CUSTOM_BACKGROUND_BYTES) throw new BackgroundRefused("the background is larger than 50 MB");
+    const bytes = await fs.readFile(source);
+    const meta = await sharp(bytes)
+      .metadata()
+      .catch(() => null);
+    if (!meta || (meta.format !== "png" && meta.format !== "jpeg")) throw new BackgroundRefused("the background is not a PNG or JPEG picture");
+    // a header alone is not a picture: decode it whole
+    await sharp(bytes)
+      .raw()
+      .toBuffer()
+      .catch(() => {
+        throw new BackgroundRefused("the background could not be decoded");
+      });
+    const entries = await this.load();
+    const id = `bg-custom-${randomUUID()}`;
+    await fs.mkdir(path.join(this.dir, "custom"), { recursive: true });
+    const file = path.join(this.dir, "custom", `${id}.${meta.format === "png" ? "png" : "jpg"}`);
+    const thumbnail = path.join(this.dir, "custom", `${id}-thumb.jpg`);
+    await fs.writeFile(file, bytes);
+    await sharp(bytes).rotate().resize(240).jpeg().toFile(thumbnail);
+    const entry = { global_id: id, name: name ?? path.parse(source).name, thumbnail, type: 1 as const, deleted: false, downloaded: true, file };
+    entries.push(entry);
+    const tmp = `${this.index}.${process.pid}.part`;
+    await fs.writeFile(tmp, JSON.stringify(entries.filter((e) => e.type === 1)));
+    await fs.rename(tmp, this.index);
+    const { file: _file, ...listed } = entry;
+    return listed;
+  }
+
+  /** The background as JPEG XL, at most 3360 px long; null for an id the catalogue lacks. */
+  async jxlBuffer(id: string): Promise<Buffer | null> {
+    const file = await this.fileOf(id);
+    if (!file) return null;
+    const cached = `${file}.jxl`;
+    const hit = await fs.readFile(cached).catch(() => null);
+    if (hit) return hit;
+    const { data, info } = await sharp(file)
+      .rotate()
+      .resize(BACKGROUND_BUFFER_SIDE, BACKGROUND_BUFFER_SIDE, { fit: "inside", withoutEnlargement: true })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const encoded = Buffer.from(
+      await (
+        await jxlEncoder()
+      )({ data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height, colorSpace: "srgb" }, { quality: 90, effort: 3 }),
+    );
+    await fs.writeFile(cached, encoded);
+    return encoded;
+  }
+
+  /** The background laid out for a picture: covering it (or fitted inside it), zoomed, panned and turned. */
+  async layout(id: string, width: number, height: number, options: BackgroundLayout): Promise<Buffer | null> {
+    const file = await this.fileOf(id);
+    if (!file) return null;
+    const turned = await sharp(file)
+      .rotate()
+      .rotate(90 * (((Math.round(options.quarterTurns) % 4) + 4) % 4))
+      .toBuffer();
+    const zoom = 1 + Math.max(0, Math.min(100, options.zoom)) / 100;
+    const meta = await sharp(turned).metadata();
+    const bw = meta.width ?? width;
+    const bh = meta.height ?? height;
+    const base = options.fill ? Math.max(width / bw, height / bh) : Math.min(width / bw, height / bh);
+    const sw = Math.max(1, Math.round(bw * base * zoom));
+    const sh = Math.max(1, Math.round(bh * base * zoom));
+    const scaled = await sharp(turned).resize(sw, sh, { fit: "fill" }).removeAlpha().raw().toBuffer();
+    // the pan moves the background by up to its overhang (−1..1 each way); a fitted one is centred
+    const left = Math.round(((width - sw) / 2) * (1 - Math.max(-1, Math.min(1, options.panX))));
+    const top = Math.round(((height - sh) / 2) * (1 + Math.max(-1, Math.min(1, options.panY))));
+    const out = Buffer.alloc(width * height * 3);
+    // what a fitted background leaves uncovered takes its mean colour
+    const mean = [0, 0, 0];
+    for (let i = 0; i < scaled.length; i += 3) for (let c = 0; c < 3; c++) mean[c]! += scaled[i + c]!;
+    for (let c = 0; c < 3; c++) mean[c] = Math.round(mean[c]! / (sw * sh));
+    for (let y = 0; y < height; y++) {
+      const sy = y - top;
+      for (let x = 0; x < width; x++) {
+        const sx = x - left;
+        const d = (y * width + x) * 3;
+        if (sx >= 0 && sy >= 0 && sx < sw && sy < sh) scaled.copy(out, d, (sy * sw + sx) * 3, (sy * sw + sx) * 3 + 3);
+        else for (let c = 0; c < 3; c++) out[d + c] = mean[c]!;
+      }
+    }
+    return out;
+  }
+}
+
+export interface BackgroundLayout {
+  fill: boolean;
+  zoom: number;
+  quarterTurns: number;
+  panX: number;
+  panY: number;
+}
+
+export interface CompositeOptions {
+  /** 0..100: how much of the background shows where the photo's background was. */
+  opacity: number;
+  shadow: boolean;
+  /** 0..100 */
+  shadowIntensity: number;
+}
+
+/** Lays `background` (RGB, the picture's size) behind the person (`alpha` 0..1) in `rgba`, in place. */
+export function compositeBackground(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number, alpha: Float32Array, background: Buffer, options: CompositeOptions): void {
+  const opacity = Math.max(0, Math.min(1, options.opacity / 100));
+  let shade: Float32Array | null = null;
+  if (options.shadow) {
+    // the person's mask, moved down and to the right and blurred, darkens the background
+    const dx = Math.round(width * 0.02);
+    const dy = Math.round(height * 0.02);
+    const moved = new Float32Array(width * height);
+    for (let y = dy; y < height; y++) for (let x = dx; x < width; x++) moved[y * width + x] = alpha[(y - dy) * width + x - dx]!;
+    shade = boxMean(moved, width, height, Math.max(2, Math.round(Math.max(width, height) / 40)));
+  }
+  const strength = 0.6 * Math.max(0, Math.min(1, options.shadowIntensity / 100));
+  for (let i = 0; i < width * height; i++) {
+    const a = alpha[i]!;
+    const dark = shade ? 1 - strength * shade[i]! : 1;
+    for (let c = 0; c < 3; c++) {
+      const photo = rgba[i * 4 + c]!;
+      const behind = (opacity * background[i * 3 + c]! + (1 - opacity) * photo) * dark;
+      rgba[i * 4 + c] = Math.round(a * photo + (1 - a) * behind);
+    }
+  }
+}
+
+/** The person alone: alpha from the mask, 0 outside it. */
+export function cutOut(rgba: Uint8Array | Uint8ClampedArray, alpha: Float32Array): void {
+  for (let i = 0; i < alpha.length; i++) rgba[i * 4 + 3] = Math.round(255 * Math.max(0, Math.min(1, alpha[i]!)));
+}

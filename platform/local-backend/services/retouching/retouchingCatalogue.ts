@@ -1,0 +1,92 @@
+// The retouching sliders this backend offers. The face keys that `retouchingOps` does are live; the
+// rest of each category is listed as `coming_soon`, so the window shows them without sending them.
+import { RETOUCH_WORKING_KEYS } from "./retouchingOps.ts";
+
+const BRUSH = { brush_size: { default: 50 }, softness: { default: 50 }, opacity: { default: 100 } };
+
+type SliderInfo = { type: "range"; value: number } | { type: "toggle"; value: boolean } | { type: "position"; x: { value: number }; y: { value: number } } | { type: "apply"; value: null };
+
+export interface CatalogueSlider {
+  key: string;
+  id: number;
+  coming_soon: boolean;
+  allow_preset: boolean;
+  slider_info: SliderInfo;
+  mask_info: { enabled: boolean; mask_type: string | null; internal_sliders?: typeof BRUSH };
+}
+
+export interface CatalogueCategory {
+  category: string;
+  category_id: number;
+  mask_info: { enabled: boolean; internal_sliders?: typeof BRUSH };
+  sliders: CatalogueSlider[];
+}
+
+const live = new Set<string>(RETOUCH_WORKING_KEYS);
+// the compositor's keys (retouchingBackgrounds.ts)
+const BACKGROUND_KEYS = new Set(["backgroundReplacement", "bgZoom", "bgRot", "bgFill", "bgPan", "bgRefine", "bgOpacity", "shadowToggle", "shadowIntensity"]);
+
+const range = (key: string, id: number, brush = true): CatalogueSlider => ({
+  key,
+  id,
+  coming_soon: !live.has(key),
+  allow_preset: true,
+  slider_info: { type: "range", value: 0 },
+  mask_info: brush ? { enabled: true, mask_type: "brush", internal_sliders: BRUSH } : { enabled: false, mask_type: null },
+});
+
+const bg = (key: string, id: number, info: SliderInfo): CatalogueSlider => ({
+  key,
+  id,
+  coming_soon: !BACKGROUND_KEYS.has(key),
+  allow_preset: false,
+  slider_info: info,
+  mask_info: { enabled: false, mask_type: null },
+});
+
+export const RETOUCHING_CATALOGUE: readonly CatalogueCategory[] = [
+  { category: "blemish", category_id: 1, mask_info: { enabled: true, internal_sliders: BRUSH }, sliders: [range("acne", 1), range("freckle", 2), range("babyAcneFlakes", 3)] },
+  {
+    category: "wrinkle",
+    category_id: 2,
+    mask_info: { enabled: true, internal_sliders: BRUSH },
+    sliders: [range("foreheadWrinkle", 4), range("eyeBags", 5), range("smileLines", 6), range("elevenLines", 7)],
+  },
+  {
+    category: "face",
+    category_id: 3,
+    mask_info: { enabled: true, internal_sliders: BRUSH },
+    sliders: [range("faceSmoothening", 8), range("skinUnification", 9), range("faceBrightness", 10), range("faceShineRemoval", 11), range("doubleChinRemoval", 12)],
+  },
+  { category: "eyes", category_id: 4, mask_info: { enabled: false }, sliders: [range("eyeBrightness", 13, false), range("darkCircleRemoval", 14, false), range("eyeCleanup", 15, false)] },
+  { category: "teeth", category_id: 5, mask_info: { enabled: false }, sliders: [range("teethWhitening", 16, false)] },
+  { category: "hair", category_id: 6, mask_info: { enabled: false }, sliders: [range("strayHairRemoval", 17, false), range("hairDarkening", 18, false)] },
+  { category: "objectRemoval", category_id: 10, mask_info: { enabled: true, internal_sliders: BRUSH }, sliders: [{ ...range("objectRemoval", 30), slider_info: { type: "apply", value: null } }] },
+  { category: "distractionRemoval", category_id: 11, mask_info: { enabled: false }, sliders: [{ ...range("distractionRemoval", 31, false), slider_info: { type: "apply", value: null } }] },
+  {
+    category: "backgroundReplacement",
+    category_id: 12,
+    mask_info: { enabled: false },
+    sliders: [
+      bg("backgroundReplacement", 39, { type: "apply", value: null }),
+      bg("bgPan", 40, { type: "position", x: { value: 0 }, y: { value: 0 } }),
+      bg("bgZoom", 41, { type: "range", value: 0 }),
+      bg("bgRot", 42, { type: "range", value: 0 }),
+      bg("bgFill", 43, { type: "toggle", value: false }),
+      bg("bgRefine", 44, { type: "range", value: 50 }),
+      bg("bgOpacity", 45, { type: "range", value: 100 }),
+      bg("shadowToggle", 46, { type: "toggle", value: false }),
+      bg("shadowIntensity", 47, { type: "range", value: 50 }),
+    ],
+  },
+];
+
+/** Every slider of a catalogue by its key. */
+export function slidersByKey(catalogue: readonly unknown[]): Map<string, CatalogueSlider & { category: string; category_id: number }> {
+  const out = new Map<string, CatalogueSlider & { category: string; category_id: number }>();
+  for (const c of catalogue as CatalogueCategory[]) {
+    if (!c || !Array.isArray(c.sliders)) continue;
+    for (const s of c.sliders) if (s && typeof s.key === "string") out.set(s.key, { ...s, category: c.category, category_id: c.category_id });
+  }
+  return out;
+}

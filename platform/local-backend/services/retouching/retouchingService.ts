@@ -1,0 +1,430 @@
+// The stand-in's retouching of a picture: faces found once (preload) on the picture as its edits
+// render it, sliders kept per face tag, and a retouched preview made by the export's renderer with
+// `retouchingOps` laid over. Each request is a job on the progress socket under the window's pid.
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { Process, Subprocess } from "../../../../common/types/jobs.ts";
+import type { DetectedFace } from "../../analysis/faces/detector.ts";
+import { HttpError } from "../../http/errors.ts";
+import { JobFailure, type JobDefinition, type JobRunner } from "../../jobs/runner.ts";
+import type { BackendLog } from "../../log.ts";
+import type { ImageRow } from "../../state/catalog.ts";
+import type { RetouchingDoc, RetouchingPictures, StoredFace } from "../../state/retouchingPictures.ts";
+import type { PictureEdits } from "../editing/pictureEdits.ts";
+import { SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
+import { effectiveSliders, renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
+import { slidersByKey } from "./retouchingCatalogue.ts";
+import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
+import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
+import { refineMask } from "./personMask.ts";
+
+/** Long side the faces are looked for at: the detector's own working size. */
+const DETECT_SIDE = 1024;
+/** Long side of the retouched preview the loupe shows and the socket sends. */
+export const RETOUCH_PREVIEW_SIDE = 2048;
+export const ALL_FACES = "All";
+/** Base renders kept: the loupe's picture and its neighbours at the two sizes. */
+const KEPT_BASES = 6;
+
+export interface FaceFinder {
+  detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<DetectedFace[]>;
+}
+
+export interface RetouchingDeps {
+  pictures: RetouchingPictures;
+  edits: PictureEdits;
+  renders: EditRenders;
+  runner: JobRunner;
+  log: BackendLog;
+  now: () => number;
+  /** The folder of a picture's retouched previews. */
+  previewsOf(imageId: number): string;
+  /** The face detector, loaded on first use. */
+  loadFaces(): Promise<FaceFinder>;
+  /** The sliders the backend offers (the catalogue the window reads). */
+  catalogue(): readonly unknown[];
+  backgrounds: BackgroundLibrary;
+  /** The person mask's model, loaded on first use. */
+  loadSegmenter(): Promise<MaskFinder>;
+}
+
+export interface MaskFinder {
+  coarse(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Promise<Float32Array>;
+}
+
+/** The retouched preview's bytes: a PNG when the background is transparent. */
+export interface RetouchedPreview {
+  bytes: Buffer;
+  type: "image/jpeg" | "image/png";
+}
+
+/** A slider change as the window sends it. */
+export interface SliderChange {
+  id?: number | string;
+  key: string;
+  slider_type?: string;
+  value: unknown;
+  bg_image?: unknown;
+  mask_info?: unknown;
+}
+
+export interface StartBody {
+  attributes?: string[];
+  sliders: SliderChange[];
+}
+
+export interface PreloadBox {
+  tag: string;
+  bbox: { x1: number; y1: number; x2: number; y2: number }[];
+}
+
+/** Boxes in −1..1 with y up, grouped by face tag. */
+export function preloadBoxes(faces: readonly StoredFace[]): PreloadBox[] {
+  const byTag = new Map<string, PreloadBox>();
+  for (const f of faces) {
+    const entry = byTag.get(f.tag) ?? { tag: f.tag, bbox: [] };
+    entry.bbox.push({ x1: 2 * f.box.x - 1, y1: 1 - 2 * f.box.y, x2: 2 * (f.box.x + f.box.width) - 1, y2: 1 - 2 * (f.box.y + f.box.height) });
+    byTag.set(f.tag, entry);
+  }
+  return [...byTag.values()];
+}
+
+/** The strengths the faces of one tag get: the "All" sliders, then their own tag's over them. */
+export function strengthsFor(doc: RetouchingDoc, tag: string): RetouchStrengths {
+  const out: Record<string, number> = {};
+  for (const source of [doc.sliders[ALL_FACES], tag === ALL_FACES ? undefined : doc.sliders[tag]]) {
+    for (const [key, value] of Object.entries(source ?? {})) if (typeof value === "number" && Number.isFinite(value)) out[key] = value;
+  }
+  return out;
+}
+
+const hasWork = (doc: RetouchingDoc) => Object.values(doc.sliders).some((s) => RETOUCH_WORKING_KEYS.some((k) => typeof s[k] === "number" && (s[k] as number) > 0));
+
+export class RetouchingService {
+  private faceFinder: Promise<FaceFinder> | null = null;
+  /** Base-image jobs running, by picture: a cancel names pictures, not pids. */
+  private readonly basePids = new Map<string, number>();
+  private readonly bases = new Map<string, RenderedPicture>();
+
+  constructor(private readonly deps: RetouchingDeps) {}
+
+  private finder(): Promise<FaceFinder> {
+    this.faceFinder ??= this.deps.loadFaces().catch((e: unknown) => {
+      this.faceFinder = null;
+      throw new JobFailure(ErrorCode.RetouchingReadModelOtherError, `the face models could not be loaded: ${(e as Error).message}`);
+    });
+    return this.faceFinder;
+  }
+
+  /** The picture as its edits render it, upright and cropped, at most `side` long. */
+  private async base(image: ImageRow, side: number, signal?: AbortSignal): Promise<RenderedPicture> {
+    const saved = await this.deps.edits.read(image);
+    // a slider change renders the same base again: the last few are kept, a copy handed out
+    const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved)}`;
+    let rendered = this.bases.get(key);
+    if (!rendered) {
+      // the smart preview is the preview's own size: no full decode for it
+      const picture = await this.deps.renders.picture(image, side <= 1024 ? side * 2 : side <= SMART_PREVIEW_SIDE ? SMART_PREVIEW_SIDE : null, signal);
+      rendered = renderPicture(picture, effectiveSliders(picture, saved), side);
+      this.bases.set(key, rendered);
+      if (this.bases.size > KEPT_BASES) this.bases.delete(this.bases.keys().next().value!);
+    } else {
+      this.bases.delete(key);
+      this.bases.set(key, rendered);
+    }
+    return { rgba: rendered.rgba.slice(), width: rendered.width, height: rendered.height };
+  }
+
+  private readonly meshes = new Map<string, RetouchFace[]>();
+
+  /** The faces' meshes in pixels of a size; the same objects while the faces stay, so their masks are kept. */
+  private meshesAt(image: ImageRow, group: readonly StoredFace[], width: number, height: number): RetouchFace[] {
+    const key = `${image.id}\n${width}x${height}\n${sliderHash({ group } as never)}`;
+    let hit = this.meshes.get(key);
+    if (!hit) {
+      hit = group.map((f) => ({ mesh: f.mesh.map(([x, y]) => [x * width, y * height] as const) }));
+      this.meshes.set(key, hit);
+      if (this.meshes.size > KEPT_BASES) this.meshes.delete(this.meshes.keys().next().value!);
+    }
+    return hit;
+  }
+
+  /** Finds the picture's faces once; later calls answer the stored ones. */
+  async faces(image: ImageRow, signal?: AbortSignal): Promise<{ faces: StoredFace[]; cached: boolean }> {
+    const stored = this.deps.pictures.get(image.global_id).faces;
+    if (stored) return { faces: stored, cached: true };
+    const r = await this.base(image, DETECT_SIDE, signal);
+    const rgb = new Uint8Array(r.width * r.height * 3);
+    for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
+      rgb[i] = r.rgba[j]!;
+      rgb[i + 1] = r.rgba[j + 1]!;
+      rgb[i + 2] = r.rgba[j + 2]!;
+    }
+    const found = await (await this.finder()).detect(rgb, r.width, r.height, false);
+    const faces: StoredFace[] = found.map((f) => ({
+      tag: ALL_FACES,
+      box: { x: f.box.x / r.width, y: f.box.y / r.height, width: f.box.width / r.width, height: f.box.height / r.height },
+      mesh: f.mesh.map((p) => [p[0] / r.width, p[1] / r.height] as [number, number]),
+    }));
+    this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, faces }));
+    return { faces, cached: false };
+  }
+
+  /** Refuses keys the catalogue lacks or has not built yet, and values of the wrong kind. */
+  checkSliders(body: StartBody): void {
+    const known = slidersByKey(this.deps.catalogue());
+    for (const s of body.sliders) {
+      const entry = known.get(s.key);
+      if (!entry) throw new HttpError(400, ErrorCode.Default, `"${s.key}" is not a retouching slider`);
+      if (entry.coming_soon) throw new HttpError(400, ErrorCode.Default, `"${s.key}" is not available yet`);
+      const type = entry.slider_info.type;
+      if (type === "range" && (typeof s.value !== "number" || !Number.isFinite(s.value) || s.value < 0 || s.value > 100)) {
+        throw new HttpError(400, ErrorCode.Default, `"${s.key}" takes a number from 0 to 100`);
+      }
+      if (type === "toggle" && typeof s.value !== "boolean") throw new HttpError(400, ErrorCode.Default, `"${s.key}" takes true or false`);
+      const p = s.value as { x?: unknown; y?: unknown } | null;
+      if (type === "position" && !(p && typeof p === "object" && [p.x, p.y].every((v) => typeof v === "number" && Number.isFinite(v) && v >= -1 && v <= 1))) {
+        throw new HttpError(400, ErrorCode.Default, `"${s.key}" takes {x, y} from -1 to 1`);
+      }
+    }
+  }
+
+  /** Renders the retouched preview and keeps it; answers its stats. */
+  /** The picture retouched at a size, in memory. */
+  async compose(image: ImageRow, side: number, signal?: AbortSignal): Promise<{ picture: RenderedPicture; doc: RetouchingDoc; faces: StoredFace[] }> {
+    const { faces } = await this.faces(image, signal);
+    const doc = this.deps.pictures.get(image.global_id);
+    const picture = await this.base(image, side, signal);
+    const img = { data: picture.rgba, width: picture.width, height: picture.height, channels: 4 as const };
+    const byTag = new Map<string, StoredFace[]>();
+    for (const f of faces) byTag.set(f.tag, [...(byTag.get(f.tag) ?? []), f]);
+    for (const [tag, group] of byTag) retouchFaces(img, this.meshesAt(image, group, picture.width, picture.height), strengthsFor(doc, tag));
+    if (doc.background) await this.replaceBackground(image, picture, faces, doc);
+    return { picture, doc, faces };
+  }
+
+  async render(image: ImageRow, side = RETOUCH_PREVIEW_SIDE, signal?: AbortSignal): Promise<{ preview: RetouchedPreview; picture: RenderedPicture; status: "NoOp" | "Retouched"; faces: number }> {
+    const { picture, doc, faces } = await this.compose(image, side, signal);
+    const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
+    const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
+    const preview: RetouchedPreview = transparent ? { bytes: await raw.png().toBuffer(), type: "image/png" } : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
+    const dir = this.deps.previewsOf(image.id);
+    await fs.mkdir(dir, { recursive: true });
+    const file = path.join(dir, "retouched");
+    const tmp = `${file}.${process.pid}.part`;
+    await fs.writeFile(tmp, Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]));
+    await fs.rename(tmp, file);
+    return { preview, picture, status: hasWork(doc) || doc.background ? "Retouched" : "NoOp", faces: faces.length };
+  }
+
+  /** The person mask of a picture at a size: the model's, refined against the photo, the faces kept whole. */
+  async personMask(picture: RenderedPicture, faces: readonly StoredFace[], refine: number): Promise<{ coarse: Float32Array; refined: Float32Array }> {
+    const coarse = await (await this.segmenter()).coarse(picture.rgba, picture.width, picture.height);
+    const refined = refineMask(coarse, picture.rgba, picture.width, picture.height, refine);
+    // a face is the photo's, whatever the model thought of it
+    for (const f of faces) {
+      fillPolygon(
+        refined,
+        picture.width,
+        picture.height,
+        FACE_OVAL.map((i) => [f.mesh[i]![0] * picture.width, f.mesh[i]![1] * picture.height] as [number, number]),
+      );
+    }
+    return { coarse, refined };
+  }
+
+  private segmenterLoad: Promise<MaskFinder> | null = null;
+  private segmenter(): Promise<MaskFinder> {
+    this.segmenterLoad ??= this.deps.loadSegmenter().catch((e: unknown) => {
+      this.segmenterLoad = null;
+      throw new JobFailure(ErrorCode.RetouchingReadModelOtherError, `the person mask model could not be loaded: ${(e as Error).message}`);
+    });
+    return this.segmenterLoad;
+  }
+
+  private async replaceBackground(image: ImageRow, picture: RenderedPicture, faces: readonly StoredFace[], doc: RetouchingDoc): Promise<void> {
+    const all = doc.sliders[ALL_FACES] ?? {};
+    const num = (key: string, fallback: number) => (typeof all[key] === "number" ? (all[key] as number) : fallback);
+    const { refined } = await this.personMask(picture, faces, num("bgRefine", 50));
+    if (doc.background!.type === TRANSPARENT_BACKGROUND) {
+      cutOut(picture.rgba, refined);
+      return;
+    }
+    const pan = (all.bgPan ?? { x: 0, y: 0 }) as { x: number; y: number };
+    const behind = await this.deps.backgrounds.layout(doc.background!.value!, picture.width, picture.height, {
+      fill: all.bgFill !== false,
+      zoom: num("bgZoom", 0),
+      quarterTurns: num("bgRot", 0),
+      panX: pan.x,
+      panY: pan.y,
+    });
+    if (!behind) throw new JobFailure(ErrorCode.RetouchingOtherError, `the background of ${image.global_id} is no longer in the catalogue`);
+    compositeBackground(picture.rgba, picture.width, picture.height, refined, behind, {
+      opacity: num("bgOpacity", 100),
+      shadow: all.shadowToggle === true,
+      shadowIntensity: num("shadowIntensity", 50),
+    });
+  }
+
+  /** The last retouched preview, or null before any. */
+  async preview(image: ImageRow): Promise<RetouchedPreview | null> {
+    const stored = await fs.readFile(path.join(this.deps.previewsOf(image.id), "retouched")).catch(() => null);
+    if (!stored || stored.length < 2) return null;
+    return { bytes: stored.subarray(1), type: stored[0] === 0x50 ? "image/png" : "image/jpeg" };
+  }
+
+  private message(image: ImageRow, projectId: string | null, stats: object, extra: object = {}): string {
+    const at = this.deps.now();
+    return JSON.stringify({
+      final: true,
+      log: JSON.stringify(stats),
+      projectId,
+      backgroundId: this.deps.pictures.get(image.global_id).background?.value ?? null,
+      timestamp: { retouched_timestamp: at, high_preview_timestamp: at, mid_preview_timestamp: at, low_preview_timestamp: at },
+      ...extra,
+    });
+  }
+
+  preloadJob(pid: number, image: ImageRow): JobDefinition {
+    return {
+      pid,
+      process: Process.RetouchingPreloadingItem,
+      stages: [Subprocess.RetouchingPreloadItem],
+      failureCode: ErrorCode.RetouchingOtherError,
+      run: async (job) => {
+        await job.stage(Subprocess.RetouchingPreloadItem, 1, async () => {
+          const { faces, cached } = await this.faces(image, job.signal);
+          const tags = [...new Set(faces.map((f) => f.tag))];
+          const person_groups = tags.map((tag) => ({ tag, faces: faces.flatMap((f, i) => (f.tag === tag ? [i] : [])) }));
+          return JSON.stringify({ bboxes: preloadBoxes(faces), person_groups, was_cached: cached, final: true });
+        });
+      },
+    };
+  }
+
+  /** The background a slider change names: a catalogue id, the transparent one, or none. */
+  private async backgroundOf(body: StartBody): Promise<RetouchingDoc["background"] | undefined> {
+    const change = body.sliders.find((s) => s.key === "backgroundReplacement");
+    if (!change) return undefined;
+    const bg = (change.bg_image ?? change.value) as { type?: unknown; value?: unknown } | null;
+    if (bg === null || bg === undefined) return null;
+    if (bg.type === TRANSPARENT_BACKGROUND) return { type: TRANSPARENT_BACKGROUND, value: null };
+    if (typeof bg.value !== "string" || !(await this.deps.backgrounds.fileOf(bg.value))) throw new HttpError(400, ErrorCode.Default, "the background is not in the catalogue");
+    return { type: "Image", value: bg.value };
+  }
+
+  /** Saves the slider changes for the tags given, then renders; the job's frames follow. */
+  async startJob(pid: number, image: ImageRow, projectId: string | null, body: StartBody): Promise<JobDefinition> {
+    this.checkSliders(body);
+    const background = await this.backgroundOf(body);
+    const tags = body.attributes?.length ? body.attributes : [ALL_FACES];
+    const at = this.deps.now();
+    this.deps.pictures.update(image.global_id, (doc) => {
+      const sliders = { ...doc.sliders };
+      for (const tag of tags) {
+        const own = { ...sliders[tag] };
+        for (const s of body.sliders) own[s.key] = s.value;
+        sliders[tag] = own;
+      }
+      const steps = body.sliders.map((s) => ({ key: s.key, attributes: tags, value: s.value, at }));
+      return { ...doc, sliders, history: [...doc.history, ...steps], dirty: false, ...(background === undefined ? {} : { background }) };
+    });
+    const sliderKey = body.sliders.at(-1)?.key ?? null;
+    return {
+      pid,
+      process: Process.Retouch,
+      stages: [Subprocess.RetouchingSlider],
+      failureCode: ErrorCode.RetouchingOtherError,
+      run: async (job) => {
+        await job.stage(Subprocess.RetouchingSlider, 1, async () => {
+          const started = this.deps.now();
+          const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
+          this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+          return this.message(image, projectId, { retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started }, { sliderKey });
+        });
+      },
+    };
+  }
+
+  /** The first pass of a picture: its saved retouching rendered again ("NoOp" without any). */
+  baseImageJob(pid: number, image: ImageRow, projectId: string | null): JobDefinition {
+    return {
+      pid,
+      process: Process.Retouch,
+      stages: [Subprocess.RetouchingBaseImage],
+      failureCode: ErrorCode.RetouchingOtherError,
+      run: async (job) => {
+        this.basePids.set(image.global_id, pid);
+        try {
+          await job.stage(Subprocess.RetouchingBaseImage, 1, async () => {
+            const started = this.deps.now();
+            const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
+            return this.message(image, projectId, { retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started });
+          });
+        } finally {
+          if (this.basePids.get(image.global_id) === pid) this.basePids.delete(image.global_id);
+        }
+      },
+    };
+  }
+
+  /** Cancels the base-image passes of these pictures; answers how many were running. */
+  cancelBaseImages(imageGids: readonly string[]): number {
+    let n = 0;
+    for (const gid of imageGids) {
+      const pid = this.basePids.get(gid);
+      if (pid !== undefined && this.deps.runner.cancel(pid)) n++;
+    }
+    return n;
+  }
+
+  /** The picture's retouching record as kept. */
+  record(imageGid: string): RetouchingDoc {
+    return this.deps.pictures.get(imageGid);
+  }
+
+  acknowledge(imageGid: string): void {
+    this.deps.pictures.update(imageGid, (doc) => ({ ...doc, acknowledged: true }));
+  }
+
+  /** Marks pictures to be retouched again; their previews go, and with `deletePatches` their history too. */
+  async markDirty(images: readonly ImageRow[], deletePatches: boolean): Promise<void> {
+    for (const image of images) {
+      this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, dirty: true, faces: null, ...(deletePatches ? { history: [] } : {}) }));
+      await fs.rm(this.deps.previewsOf(image.id), { recursive: true, force: true });
+    }
+  }
+
+  /** Slider values of the tags asked for, as `[{id, value}]` by the catalogue's ids. */
+  sliderValues(imageGid: string, attributes: readonly string[]): { id: number; key: string; value: unknown }[] {
+    const doc = this.deps.pictures.get(imageGid);
+    const known = slidersByKey(this.deps.catalogue());
+    const merged: Record<string, unknown> = {};
+    for (const tag of attributes.length ? attributes : [ALL_FACES]) Object.assign(merged, doc.sliders[tag]);
+    return Object.entries(merged).flatMap(([key, value]) => {
+      const entry = known.get(key);
+      return entry ? [{ id: entry.id, key, value }] : [];
+    });
+  }
+
+  history(imageGid: string) {
+    return this.deps.pictures.get(imageGid).history.map((s, i) => ({ step: i, slider_key: s.key, attributes: s.attributes, value: s.value, created_at: s.at, state: 1 }));
+  }
+
+  /** What this machine has, measured; the stand-in renders on the CPU alone. */
+  sysStats() {
+    const cpus = os.cpus().length;
+    const totalMemory = os.totalmem();
+    return {
+      is_min_requirements_met: cpus >= 2 && totalMemory >= 4 * 1024 ** 3,
+      cpu_count: cpus,
+      cpu_model: os.cpus()[0]?.model ?? null,
+      total_memory: totalMemory,
+      free_memory: os.freemem(),
+      gpu_info: { name: null, is_usable: false, min_driver: false },
+    };
+  }
+}

@@ -1,0 +1,92 @@
+// Each picture's retouching as the backend keeps it: the faces found (boxes and meshes in 0..1 of
+// the upright picture), the sliders per face tag, the history of changes, the preset and the
+// background. One JSON document per picture in its own table, versioned and checked when read.
+import type { BackendLog } from "../log.ts";
+import { setAside, type Db } from "./database.ts";
+
+const ROW_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS retouching_pictures (
+  image_gid TEXT PRIMARY KEY,
+  v INTEGER NOT NULL,
+  doc TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+`;
+
+export interface StoredFace {
+  /** The group of faces the sliders of this tag reach. */
+  tag: string;
+  /** 0..1 of the upright picture, y down. */
+  box: { x: number; y: number; width: number; height: number };
+  /** 0..1 of the upright picture, y down. */
+  mesh: [number, number][];
+}
+
+export interface RetouchHistoryStep {
+  key: string;
+  attributes: string[];
+  value: unknown;
+  at: number;
+}
+
+export interface RetouchingDoc {
+  faces: StoredFace[] | null;
+  /** Slider values by face tag, then by key. */
+  sliders: Record<string, Record<string, unknown>>;
+  history: RetouchHistoryStep[];
+  preset: string | null;
+  background: { type: string; value: string | null } | null;
+  /** When the last retouched preview was made (ms); 0 before any. */
+  retouchedAt: number;
+  /** Compatibility acknowledged; retouching starts again once marked dirty. */
+  acknowledged: boolean;
+  dirty: boolean;
+}
+
+export const emptyRetouchingDoc = (): RetouchingDoc => ({ faces: null, sliders: {}, history: [], preset: null, background: null, retouchedAt: 0, acknowledged: false, dirty: false });
+
+function isDoc(v: unknown): v is RetouchingDoc {
+  const d = v as RetouchingDoc;
+  return !!d && typeof d === "object" && (d.faces === null || Array.isArray(d.faces)) && typeof d.sliders === "object" && d.sliders !== null && Array.isArray(d.history);
+}
+
+export class RetouchingPictures {
+  constructor(
+    private readonly db: Db,
+    private readonly log: BackendLog,
+    private readonly now: () => number,
+  ) {
+    db.exec(SCHEMA);
+  }
+
+  get(imageGid: string): RetouchingDoc {
+    const row = this.db.prepare("SELECT v, doc FROM retouching_pictures WHERE image_gid = ?").get(imageGid) as { v: number; doc: string } | undefined;
+    if (!row) return emptyRetouchingDoc();
+    let doc: unknown = null;
+    try {
+      doc = row.v === ROW_VERSION ? JSON.parse(row.doc) : null;
+    } catch {
+      doc = null;
+    }
+    if (isDoc(doc)) return { ...emptyRetouchingDoc(), ...doc };
+    // an unreadable record is kept aside for a look, and the picture starts over
+    setAside(this.db, "retouching_pictures", imageGid, row.doc, `version ${row.v} unreadable`, this.now());
+    this.db.prepare("DELETE FROM retouching_pictures WHERE image_gid = ?").run(imageGid);
+    this.log.warn("RetouchingPictures", "get", "an unreadable retouching record was set aside", { image: imageGid });
+    return emptyRetouchingDoc();
+  }
+
+  update(imageGid: string, change: (doc: RetouchingDoc) => RetouchingDoc): RetouchingDoc {
+    return this.db.transaction(() => {
+      const next = change(this.get(imageGid));
+      this.db
+        .prepare(
+          "INSERT INTO retouching_pictures (image_gid, v, doc, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (image_gid) DO UPDATE SET v = excluded.v, doc = excluded.doc, updated_at = excluded.updated_at",
+        )
+        .run(imageGid, ROW_VERSION, JSON.stringify(next), this.now());
+      return next;
+    })();
+  }
+}

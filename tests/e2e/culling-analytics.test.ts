@@ -1,0 +1,179 @@
+// Culling's analytics under the real host, with the host's event-tracker kill switch off: the loupe's
+// view times reach product analytics and the event store as "imagesViewed" when the loupe closes and
+// when a quick filter changes (under the filters before it), a picture passed over quickly records
+// nothing, and the rating keys leave as one "imageRatingEvents" when the album is exported.
+import { mkdirSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Rating } from "../../common/types/index.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+
+let a: CulledAlbum;
+let exported: string;
+let cloud: ReturnType<typeof cloudHooks>;
+
+interface StoredEvent {
+  name: string | null;
+  batch: number | null;
+  event: { properties?: Record<string, unknown> };
+}
+interface ViewRecord {
+  imageId: number;
+  timeSpent: string;
+  viewType: string;
+}
+
+const inPage = <T>(script: string) => a.t.inPage<T>(script);
+const stored = async (destination: string, name: string) =>
+  (await cloud.call<{ data: StoredEvent[] }>("GET", `/__test/events?destination=${encodeURIComponent(destination)}&name=${encodeURIComponent(name)}`)).data;
+const viewed = async () => (await stored("event-store", "imagesViewed")).map((e) => e.event.properties ?? {});
+const shownId = () => inPage<number>(`Number(document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-picture-id") ?? 0)`);
+const timing = () => inPage<boolean>("window.__e2eCull.viewTime.timeTrackingStarted");
+const batchIds = () => inPage<number[]>("window.__e2eCull.viewTime.imageMetricsBatch.map((r) => r.imageId)");
+const keyDown = (key: string) => `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`;
+const frame = "new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))";
+/** A click as the pointer makes it: the press, then the click. */
+const pointerClick = (selector: string) =>
+  inPage(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
+    el.dispatchEvent(down);
+    if (!down.defaultPrevented) el.focus();
+    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
+    el.click();
+  })()`);
+
+async function openLoupeOnTile(index: number): Promise<void> {
+  await inPage(`(() => {
+    const tile = document.querySelector('[data-testid="grid-tile"][data-index="${index}"]');
+    tile.focus();
+    tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+  })()`);
+  await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
+}
+
+const currentId = () => inPage<number>("window.__e2eCull.culling.getState().currentImage.id");
+/** Until the loupe draws the picture the store holds as current. */
+const shownIsCurrent = () => expect.poll(async () => (await shownId()) > 0 && (await shownId()) === (await currentId()), { timeout: 10_000 }).toBe(true);
+
+/** Holds the picture on screen until its view is being timed, then moves on: the next picture carries the time. */
+async function holdThenNext(): Promise<number> {
+  await expect.poll(timing, { timeout: 10_000 }).toBe(true);
+  await shownIsCurrent();
+  const before = await shownId();
+  await a.press("ArrowRight");
+  await expect.poll(shownId, { timeout: 10_000 }).not.toBe(before);
+  await shownIsCurrent();
+  await expect.poll(timing).toBe(false);
+  return shownId();
+}
+
+beforeAll(async () => {
+  a = await startCulledAlbum("velmora-culling-analytics-", {
+    bundle: { analytics: true },
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+    cloudFlags: { "event-tracker-kill-switch": false },
+    dialogAnswers: (work) => {
+      exported = path.join(work, "exported");
+      mkdirSync(exported, { recursive: true });
+      return [{ filePaths: [exported] }];
+    },
+  });
+  cloud = cloudHooks(Number(a.t.env.VELMORA_CLOUD_PORT));
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("culling analytics at the sinks", () => {
+  it("the loupe's view times leave as one imagesViewed when the loupe closes, a quick pass recording nothing", async () => {
+    await openLoupeOnTile(0);
+    const carried = await holdThenNext();
+    // two pictures passed over within a frame of each other: neither is timed
+    const [passed, landed] = await inPage<number[]>(`(async () => {
+      const id = () => Number(document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-picture-id") ?? 0);
+      ${keyDown("ArrowRight")};
+      await ${frame};
+      const first = id();
+      ${keyDown("ArrowRight")};
+      await ${frame};
+      return [first, id()];
+    })()`);
+    expect(new Set([carried, passed, landed]).size).toBe(3);
+    expect(await batchIds()).toEqual([carried]);
+    await a.screenshot("culling-analytics-loupe.png");
+
+    await a.press("g");
+    await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(viewed, { timeout: 20_000 }).toHaveLength(1);
+    const [sent] = await viewed();
+    const records = sent!.imagesViewed as ViewRecord[];
+    expect(records.map((r) => [r.imageId, r.viewType])).toEqual([[carried, "loupe"]]);
+    expect(Number(records[0]!.timeSpent)).toBeGreaterThan(0);
+    expect(Number(records[0]!.timeSpent)).toBeLessThanOrEqual(15);
+    expect(sent).toMatchObject({ project_global_id: await inPage<string>("window.__e2eCull.culling.getState().project.global_id"), actor: "user" });
+    // the same event reaches product analytics; the messenger gets no part of it
+    await expect.poll(async () => (await stored("analytics/track", "imagesViewed")).length, { timeout: 20_000 }).toBe(1);
+    expect((await stored("analytics/track", "imagesViewed"))[0]!.event.properties).not.toHaveProperty("intercom");
+  }, 120_000);
+
+  it("a quick-filter change sends the view times under the filters before it", async () => {
+    await openLoupeOnTile(0);
+    const carried = await holdThenNext();
+    const prior = await inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters");
+    await pointerClick('[data-testid="QUICK_FILTER_BLURRED"] input');
+    await expect.poll(() => inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters"), { timeout: 10_000 }).not.toEqual(prior);
+    await expect.poll(viewed, { timeout: 20_000 }).toHaveLength(2);
+    const sent = (await viewed())[1]!;
+    expect((sent.imagesViewed as ViewRecord[]).map((r) => r.imageId)).toEqual([carried]);
+    expect(sent.Filters).toEqual(prior);
+    // the filter back off, the grid again
+    await pointerClick('[data-testid="QUICK_FILTER_BLURRED"] input');
+    await expect.poll(() => inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters"), { timeout: 10_000 }).toEqual(prior);
+    await a.press("g");
+    await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
+  }, 120_000);
+
+  it("rating keys leave as one imageRatingEvents when the album is exported", async () => {
+    await openLoupeOnTile(1);
+    await shownIsCurrent();
+    const rated = await shownId();
+    await a.press("4");
+    await expect.poll(async () => (await a.listed()).find((p) => p.id === rated)?.rating, { timeout: 10_000 }).toBe(Rating.Four);
+    await a.press("6");
+    await expect.poll(async () => (await a.listed()).find((p) => p.id === rated)?.label, { timeout: 10_000 }).not.toBe("");
+    expect(await stored("analytics/track", "imageRatingEvents")).toEqual([]);
+    await a.press("g");
+    await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
+
+    // export to a folder from the export choices, as the drawer's export button opens them
+    await inPage(`(() => { window.__e2eCull.project.setState({ isExportFromCull: true }); window.__e2eCull.dialog.setState({ exportPhotosDialog: true }); })()`);
+    await expect.poll(() => a.shown('[data-testid="export-photos-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="export-choice-folder-button"]');
+    await expect.poll(() => a.shown('[data-testid="export-to-folder-dialog"]')).toBe(true);
+    await a.click('[data-testid="export-destination-browse"]');
+    await expect.poll(() => a.textOf('[data-testid="export-destination"]')).toBe(exported);
+    await a.click('[data-testid="export-way-folders"]');
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="export-to-folder-export"]')?.disabled === false`)).toBe(true);
+    await a.screenshot("culling-analytics-export-dialog.png");
+    await a.click('[data-testid="export-to-folder-export"]');
+    await expect.poll(() => readdirSync(exported, { recursive: true }).filter((f) => String(f).endsWith(".jpg")).length, { timeout: 30_000 }).toBeGreaterThan(0);
+
+    await expect.poll(async () => (await stored("analytics/track", "imageRatingEvents")).length, { timeout: 20_000 }).toBe(1);
+    const [event] = await stored("analytics/track", "imageRatingEvents");
+    const properties = event!.event.properties!;
+    expect(properties.Location).toBe("ExportComplete");
+    const data = properties.data as Record<string, unknown>[];
+    expect(data.map((d) => [d.event, d.image_id])).toEqual([
+      ["changeStar", rated],
+      ["changeColor", rated],
+    ]);
+    expect(data[0]).toMatchObject({ new_star_rating: Rating.Four });
+    expect(data[1]).toMatchObject({ new_color: (await a.listed()).find((p) => p.id === rated)?.label });
+    // a rating queue goes to product analytics and the messenger, never the event store
+    expect(await stored("event-store", "imageRatingEvents")).toEqual([]);
+    await a.screenshot("culling-analytics-exported.png");
+  }, 180_000);
+});
