@@ -13,7 +13,7 @@ import WebSocket from "ws";
 import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { ErrorCode } from "../../common/types/ErrorCode.ts";
-import { Subprocess, UpdateType } from "../../common/types/jobs.ts";
+import { Process, Subprocess, UpdateType } from "../../common/types/jobs.ts";
 import { CullStatus, ProjectSource } from "../../common/types/index.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
@@ -248,5 +248,38 @@ describe("an album edited by an AI profile from the edit tab", () => {
     } finally {
       frames.close();
     }
+  }, 480_000);
+
+  it("shows a run that failed for a missing model with Back to catalogs first, whose click writes the album back to its settings", async () => {
+    await signedUpWithProfile();
+    const album = await makeAlbum("Portraits", fixtures.album);
+    await openEditTab(album.project.id);
+    await expect.poll(() => shown(`[data-testid="edit-ai-profile-dropdown-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await pickProfile(profile.cloud_id);
+    await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // (the backend's own status runs ahead of the window's; the window's failure is the last word)
+    // the backend's next edit fails at its editing stage: the profile's model is not on this computer
+    expect((await t.backend("POST", "__test/script", { process: Process.Edit, error_code: 20, at_stage: Subprocess.Editing, times: 1 })).status).toBe(200);
+    await followStatuses();
+    await click('[data-testid="edit-start-editing-button"]');
+    await expect.poll(async () => (await editRecord(album.project.id))?.error_code, { timeout: 60_000 }).toBe(20);
+    // the run's own statuses up to the failed stage, the failure written by the window with its code
+    expect(await seenStatuses()).toEqual([
+      EditStatus.SELECTING_CATALOG,
+      EditStatus.QUEUED,
+      EditStatus.GENERATING_PREVIEWS,
+      EditStatus.PROCESSING_METADATA,
+      EditStatus.EDITING,
+      EditStatus.EDITING_FAILED,
+    ]);
+    expect(await editRecord(album.project.id)).toMatchObject({ status: EditStatus.EDITING_FAILED, percent: -1 });
+    await expect.poll(() => page.attr('[data-testid="editing-flow"]', "data-status"), { timeout: 10_000 }).toBe(String(EditStatus.EDITING_FAILED));
+    const buttons = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="editing-flow"] button[data-order]')].map((b) => b.dataset.testid)`);
+    expect(buttons).toEqual(["editing-flow-back", "editing-flow-retry"]);
+    expect(await page.textOf('[data-testid="editing-flow-error"]')).toContain("20");
+    await page.screenshot("edit-run-failed.png");
+    await click('[data-testid="editing-flow-back"]');
+    await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.SELECTING_CATALOG);
+    await expect.poll(() => shown('[data-testid="edit-start-row"]'), { timeout: 10_000 }).toBe(true);
   }, 480_000);
 });

@@ -7,7 +7,7 @@ import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { EditStatus, EditWith } from "../../../common/types/editing.ts";
-import { Process, Subprocess } from "../../../common/types/jobs.ts";
+import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { EditRunApi } from "../../services/backend/EditRunApi.ts";
 import { installBackendLinkNeighbours, type RequestBodyServices } from "../../services/backend/neighbours.ts";
@@ -19,6 +19,7 @@ import {
   editRunPorts,
   failedStatusOf,
   processEditingOnError,
+  processEditingOnUpdate,
   queueEditTask,
   removeEditTask,
   resetEditAlbumStatusInDB,
@@ -30,6 +31,21 @@ import {
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const ALBUM = 7;
+const LATE_FRAME = {
+  pid: 501,
+  alphanumericId: null,
+  updateType: UpdateType.InProgress,
+  process: Process.Edit,
+  subprocess: Subprocess.GeneratingPreviews,
+  percentage: 10,
+  progressText: null,
+  eta: 3,
+  message: null,
+  currentStep: 1,
+  totalStep: 5,
+  currentCount: 1,
+  totalCount: 4,
+};
 installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "u1" }) } as Partial<RequestBodyServices> as RequestBodyServices });
 let snackbars: string[];
 let written: Record<string, unknown>[];
@@ -142,11 +158,23 @@ describe("the statuses of an edit run", () => {
 
   it("a failure frame writes the failed status with its code and -1, shows it on the open album and frees the queue", async () => {
     openAlbum(ProjectSource.Jpeg);
+    await queueEditTask({ id: ALBUM, project: ALBUM });
     backendStatus = EditStatus.EDITING;
     await processEditingOnError({ id: ALBUM, alphanumericId: null, error_code: 26, pid: 501, process: Process.Edit, projectGlobalId: "g-7", data: null, message: null, frames: null, context: null });
     expect(written.at(-1)).toMatchObject({ id: ALBUM, status: EditStatus.EDITING_FAILED, error_code: 26, percent: -1 });
     expect(useEditAlbumStore.getState().album).toMatchObject({ status: EditStatus.EDITING_FAILED, error_code: 26 });
     expect(removed).toEqual([{ id: ALBUM, type: "edit", args: { projectGlobalId: "g-7" } }]);
+  });
+
+  it("keeps the failed stage the backend marked itself, and a progress frame arriving after the failure changes nothing", async () => {
+    openAlbum(ProjectSource.Jpeg);
+    await queueEditTask({ id: ALBUM, project: ALBUM });
+    backendStatus = EditStatus.FINE_TUNING_FAILED;
+    await processEditingOnError({ id: ALBUM, alphanumericId: null, error_code: 20, pid: 501, process: Process.Edit, projectGlobalId: "g-7", data: null, message: null, frames: null, context: null });
+    expect(written.at(-1)).toMatchObject({ status: EditStatus.FINE_TUNING_FAILED, error_code: 20 });
+    await processEditingOnUpdate({ ...LATE_FRAME, id: ALBUM });
+    expect(backendStatus).toBe(EditStatus.FINE_TUNING_FAILED);
+    expect(useEditAlbumStore.getState().album.status).toBe(EditStatus.FINE_TUNING_FAILED);
   });
 
   it.each([

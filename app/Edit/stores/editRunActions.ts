@@ -491,6 +491,8 @@ const FAILED_OF: Partial<Record<number, EditStatus>> = {
 
 export const failedStatusOf = (status: number | undefined): EditStatus => (status !== undefined ? FAILED_OF[status] : undefined) ?? EditStatus.EDITING_FAILED;
 
+const isRunning = (status: EditStatus): boolean => status === EditStatus.QUEUED || EDIT_PROCESSING_STATES.includes(status);
+
 /** The finished edit's task leaves the queue so the next album's cull or edit can begin. */
 const releaseQueue = (projectId: number, projectGlobalId: string) => void ports().queue().removeTask({ id: projectId, type: "edit", args: { projectGlobalId } });
 
@@ -500,13 +502,16 @@ export async function processEditingOnError(record: ConsumableErrorUpdate): Prom
   const id = record.id;
   if (id === null) return;
   const projectGlobalId = record.projectGlobalId ?? globalIdOf(id);
+  // a run the window has already ended (cancelled, set back, completed or failed) is not failed afterwards
+  const known = lastStatus.get(id);
+  if (known !== undefined && !isRunning(known)) return;
   const found = await EditApi.getEditByProject(id, projectGlobalId);
-  const current = (found.data?.status as number | undefined) ?? lastStatus.get(id);
-  // a run already ended (cancelled, or set back) is not failed afterwards
-  if (current !== undefined && (EDIT_FAILED_STATES.includes(current) || current === EditStatus.SELECTING_CATALOG || current === EditStatus.COMPLETED)) return;
+  const stored = found.data?.status as number | undefined;
+  // the backend may have marked the failed stage itself
+  const current = stored !== undefined && EDIT_FAILED_STATES.includes(stored) ? stored : (stored ?? known);
   await updateEditData({
     editId: id,
-    status: failedStatusOf(current),
+    status: current !== undefined && EDIT_FAILED_STATES.includes(current) ? current : failedStatusOf(current),
     percent: -1,
     processId: record.pid,
     errorCode: record.error_code,
@@ -526,6 +531,9 @@ export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<
   if (id === null) return;
   const projectGlobalId = globalIdOf(id);
   const final = update.updateType === UpdateType.Completed && update.currentStep === update.totalStep;
+  // frames still on their way after the window ended the run change nothing
+  const known = lastStatus.get(id);
+  if (known !== undefined && !isRunning(known)) return;
   if (!final) {
     const status = statusOfStage(update.subprocess);
     if (lastStatus.get(id) === status && update.updateType !== UpdateType.InProgress) return;
