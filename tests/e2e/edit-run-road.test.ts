@@ -277,6 +277,9 @@ describe("an album edited by an AI profile from the edit tab", () => {
     const buttons = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="editing-flow"] button[data-order]')].map((b) => b.dataset.testid)`);
     expect(buttons).toEqual(["editing-flow-back", "editing-flow-retry"]);
     expect(await page.textOf('[data-testid="editing-flow-error"]')).toContain("20");
+    // the socket's own error dialog of the failed job is closed first, as the photographer does
+    await inPage(`[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === "Close")?.click()`);
+    await expect.poll(() => shown('[role="dialog"]'), { timeout: 10_000 }).toBe(false);
     await page.screenshot("edit-run-failed.png");
     await click('[data-testid="editing-flow-back"]');
     await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.SELECTING_CATALOG);
