@@ -34,6 +34,7 @@ import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
+import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -68,6 +69,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinAnalytics();
   listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinGalleries();
+  joinSupportMessenger();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

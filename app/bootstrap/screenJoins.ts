@@ -16,6 +16,7 @@ import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
+import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
   joinCullingActions();
@@ -32,5 +33,6 @@ export function joinScreens(currentPath: () => string): void {
   joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();
+  joinSupportMessenger();
   installNotYetBuilt();
 }
