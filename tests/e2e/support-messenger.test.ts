@@ -89,6 +89,7 @@ describe("the support messenger", () => {
   it("the quit dialog's support prompt opens it", async () => {
     await page.inPage("window.close()");
     await expect.poll(() => shown('[data-testid="exit-support-prompt"]'), { timeout: 15_000 }).toBe(true);
+    await page.still();
     await screenshot("support-messenger-quit-prompt.png");
     const before = (await ops()).filter((op) => op === "show").length;
     await click('[data-testid="exit-support-prompt"]');
