@@ -6,7 +6,7 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
-import type { ConsumableUpdate } from "../../../hooks/progress/useSocketProgress.ts";
+import type { ConsumableUpdate } from "../../../hooks/progress/socketUpdates.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
 installFakeEnv();

@@ -3,7 +3,8 @@
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
-import { useSocketProgress, type ConsumableUpdate } from "../../../hooks/progress/useSocketProgress.ts";
+import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
+import type { ConsumableUpdate } from "../../../hooks/progress/socketUpdates.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 
