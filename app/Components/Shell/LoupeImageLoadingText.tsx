@@ -1,5 +1,6 @@
 // The spinner badge over the loupe picture while it loads.
 import type { ReactNode } from "react";
+import "./sharedWidgets.css";
 import { DesignSystemIcons } from "../../design-system/index.ts";
 
 export function LoupeImageLoadingText({ children, className }: { children?: ReactNode; className?: string }) {

@@ -1,4 +1,5 @@
 // The page bodies of the edit, organize, retouch and tethering pages.
+import "./sharedWidgets.css";
 import type { CSSProperties, ReactNode } from "react";
 
 export function PageContainer({ children, className }: { children?: ReactNode; className?: string }) {

@@ -27,7 +27,7 @@ describe("the generic drop-down", () => {
     ["a disabled row cannot be chosen", 2, [{ value: 1, label: "One", testId: "o1", disabled: true }, { value: 2, label: "Two", testId: "o2" }], "o1", 0],
   ])("%s", (_name, value, options, row, calls) => {
     const onChange = vi.fn();
-    render(<GenericDropdown value={value} options={options} onChange={onChange} triggerTestId="dd-trigger" />);
+    render(<GenericDropdown<unknown> value={value} options={options} onChange={onChange} triggerTestId="dd-trigger" />);
     openWith("Enter");
     fireEvent.click(screen.getByTestId(row));
     expect(onChange).toHaveBeenCalledTimes(calls);

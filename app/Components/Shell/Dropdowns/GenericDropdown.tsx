@@ -1,5 +1,6 @@
 // The drop-down list the manual-editing panels share: a check on the chosen option, disabled rows,
 // separators and a per-row action button shown on hover.
+import "../sharedWidgets.css";
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import { Fragment, useState, type KeyboardEvent, type ReactNode } from "react";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
@@ -16,7 +17,8 @@ export interface GenericDropdownOption<V = unknown> {
 }
 
 export interface GenericDropdownProps<V = unknown> {
-  value: V;
+  /** Compared with each option's value, or with a record value's `value` field. */
+  value: unknown;
   options: GenericDropdownOption<V>[];
   onChange(option: GenericDropdownOption<V>): void;
   placeholder?: ReactNode;
@@ -37,7 +39,7 @@ export function comparedValue(value: unknown): unknown {
   return value !== null && typeof value === "object" && "value" in value ? (value as { value: unknown }).value : value;
 }
 
-export function chosenOption<V>(options: GenericDropdownOption<V>[], value: V, selectedOption?: GenericDropdownOption<V>): GenericDropdownOption<V> | undefined {
+export function chosenOption<V>(options: GenericDropdownOption<V>[], value: unknown, selectedOption?: GenericDropdownOption<V>): GenericDropdownOption<V> | undefined {
   return selectedOption ?? options.find((option) => comparedValue(option.value) === value);
 }
 

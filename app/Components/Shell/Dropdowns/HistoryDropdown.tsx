@@ -1,5 +1,6 @@
 // The edit steps' list of the edit and retouch screens' history buttons: the caller orders and
 // labels the rows (newest first) and holds the open state.
+import "../sharedWidgets.css";
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import type { ReactElement, ReactNode, UIEvent } from "react";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
