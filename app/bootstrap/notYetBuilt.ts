@@ -14,17 +14,17 @@ import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
 import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
-import { PlainCard } from "../Components/Marketplace/MarketPlace.tsx";
-import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
+import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
-import { AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 
+const Nothing = () => null;
 const notInThisBuild = (what: string) => () => {
   EnvAdapter.getLogger(LoggerScope.RENDER).addStep(`${what} is not part of this build`, { scope: ["notYetBuilt"] });
 };
@@ -34,10 +34,7 @@ export function installNotYetBuilt(): void {
   exportSelectionSources.installPlaceholder({ getEditGridNonMultiExportImageIds: () => null });
   pluginExportProgress.installPlaceholder({ incrementLightroomPluginProgress: notInThisBuild("The plug-in export's progress") });
   // editing: no edit run, no catalog albums
-  cullingEditingState.installPlaceholder({
-    editStatus: () => null,
-    addCatalogToProject: notInThisBuild("Adding a catalog"),
-  });
+  cullingEditingState.installPlaceholder({ addCatalogToProject: notInThisBuild("Adding a catalog") });
   workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
   // the retouching picture's turns; the edit menu's export rule and flush are the edit tab's
@@ -52,8 +49,27 @@ export function installNotYetBuilt(): void {
   // export screens
   exportMenuPorts.installPlaceholder(LEAST_EXPORT_MENU);
   // AI profiles, account and settings panels
-  marketplaceSource.installPlaceholder({ ProfileCard: PlainCard as never });
-  profilePanels.installPlaceholder({ Profiles: AiProfilesComingLater });
+  // the profile cards' ways into album editing, the profile's screens, downloads and the
+  // profile dialogs
+  profileCardActions.installPlaceholder({
+    beginEditing: notInThisBuild("Editing an album with a profile"),
+    openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
+    redownloadProfile: notInThisBuild("A profile's download"),
+    openCreateProfileDialog: notInThisBuild("The create-profile dialog"),
+    finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
+    downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
+    showCompareProfilesDialog: notInThisBuild("The profile comparison"),
+    openProfileAdjustmentsDialog: notInThisBuild("The profile adjustments dialog"),
+  });
+  // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
+  // the revamped layout (off until it comes)
+  profileCatalogScreens.installPlaceholder({
+    ProfileCatalogLayout: Nothing,
+    ChooseForProfile: Nothing,
+    InstantProfileStatus: Nothing,
+    TrainingCompleted: Nothing,
+    isRevampedFlowEnabled: () => false,
+  });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });

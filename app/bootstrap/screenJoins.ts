@@ -5,12 +5,14 @@ import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
+import { joinEditRun } from "./editRunJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
@@ -25,6 +27,7 @@ export function joinScreens(currentPath: () => string): void {
   joinRawEdits();
   joinEditingCore();
   joinEditTab();
+  joinEditRun();
   joinRetouching();
   joinRetouchingClient();
   joinExport();
@@ -34,5 +37,6 @@ export function joinScreens(currentPath: () => string): void {
   joinProjectHelpers();
   joinAnalytics();
   joinSupportMessenger();
+  joinProfilesPage();
   installNotYetBuilt();
 }

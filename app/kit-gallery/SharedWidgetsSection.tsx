@@ -88,7 +88,14 @@ export function SharedWidgetsSection() {
             <GradientCardButton variant="secondary" icon={<ImportCameraIcon />} title="Tethered shoot" description="Shoot straight into an album" showStatusDot data-testid="gallery-gradient-card" />
           </div>
           <div style={{ width: 380, height: 130 }}>
-            <GradientCardButton variant="tertiary" icon={<ImportFolderIcon />} title="From a folder" description="Pick the folder of a shoot" disabled trailing={<DesignSystemIcons.CaretRightRegularIcon />} />
+            <GradientCardButton
+              variant="tertiary"
+              icon={<ImportFolderIcon />}
+              title="From a folder"
+              description="Pick the folder of a shoot"
+              disabled
+              trailing={<DesignSystemIcons.CaretRightRegularIcon />}
+            />
           </div>
         </Row>
       </Group>

@@ -39,7 +39,8 @@ beforeAll(async () => {
   const userData = path.join(work, "user-data");
   const shoot = path.join(work, "shoots", "Engagement");
   mkdirSync(shoot, { recursive: true });
-  for (const rel of ["no-faces/dogs.jpg", "blur/town.jpg", "no-faces/dogs.jpg"].map((r, i) => [r, `${i}-${path.basename(r)}`] as const)) copyFileSync(path.join(fixturePhotos(), rel[0]), path.join(shoot, rel[1]));
+  for (const rel of ["no-faces/dogs.jpg", "blur/town.jpg", "no-faces/dogs.jpg"].map((r, i) => [r, `${i}-${path.basename(r)}`] as const))
+    copyFileSync(path.join(fixturePhotos(), rel[0]), path.join(shoot, rel[1]));
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
   host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_SHELL_DIALOG_ANSWERS: answers } });

@@ -15,11 +15,14 @@ const { shown, textOf, attr, pointerClick, click, still, screenshot } = page;
 beforeAll(async () => {
   t = await startTestHost({ windowPage: path.join(APP_DIST, "kit-gallery.html"), chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0" });
   await t.loaded;
-  await page.inPage(`new Promise((resolve) => {
+  await page.inPage(
+    `new Promise((resolve) => {
     const shown = () => document.querySelector('#shell-widgets [data-testid="gallery-generic-dropdown"]') !== null;
     if (shown()) return resolve(true);
     new MutationObserver((_c, o) => shown() && (o.disconnect(), resolve(true))).observe(document, { childList: true, subtree: true });
-  })`, 60_000);
+  })`,
+    60_000,
+  );
   t.mainWindow().setSize(1280, 900);
   await page.inPage(`document.getElementById("shell-widgets").scrollIntoView()`);
 }, 120_000);

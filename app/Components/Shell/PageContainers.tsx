@@ -4,7 +4,11 @@ import type { CSSProperties, ReactNode } from "react";
 
 export function PageContainer({ children, className }: { children?: ReactNode; className?: string }) {
   return (
-    <div data-testid="page-container" className={["page-container-fade", className].filter(Boolean).join(" ")} style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", overflowY: "auto", background: "var(--ui-surface-page, #0e0e10)" }}>
+    <div
+      data-testid="page-container"
+      className={["page-container-fade", className].filter(Boolean).join(" ")}
+      style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", overflowY: "auto", background: "var(--ui-surface-page, #0e0e10)" }}
+    >
       {children}
     </div>
   );

@@ -13,7 +13,7 @@ afterEach(() => vi.restoreAllMocks());
 const openWith = (key: string) => fireEvent.keyDown(screen.getByTestId("dd-trigger"), { key });
 
 describe("the generic drop-down", () => {
-  it("with no options lists \"No Data Available\"", () => {
+  it('with no options lists "No Data Available"', () => {
     render(<GenericDropdown value={1} options={[]} onChange={() => {}} triggerTestId="dd-trigger" />);
     openWith("Enter");
     expect(screen.getByText("No Data Available")).toBeTruthy();
@@ -21,10 +21,37 @@ describe("the generic drop-down", () => {
   });
 
   it.each([
-    ["the current plain value chosen again is not reported", 2, [{ value: 1, label: "One", testId: "o1" }, { value: 2, label: "Two", testId: "o2" }], "o2", 0],
-    ["another plain value is reported", 2, [{ value: 1, label: "One", testId: "o1" }, { value: 2, label: "Two", testId: "o2" }], "o1", 1],
+    [
+      "the current plain value chosen again is not reported",
+      2,
+      [
+        { value: 1, label: "One", testId: "o1" },
+        { value: 2, label: "Two", testId: "o2" },
+      ],
+      "o2",
+      0,
+    ],
+    [
+      "another plain value is reported",
+      2,
+      [
+        { value: 1, label: "One", testId: "o1" },
+        { value: 2, label: "Two", testId: "o2" },
+      ],
+      "o1",
+      1,
+    ],
     ["a record value is reported even when it is the current one", "std", [{ value: { value: "std", name: "Standard" }, label: "Standard", testId: "o1" }], "o1", 1],
-    ["a disabled row cannot be chosen", 2, [{ value: 1, label: "One", testId: "o1", disabled: true }, { value: 2, label: "Two", testId: "o2" }], "o1", 0],
+    [
+      "a disabled row cannot be chosen",
+      2,
+      [
+        { value: 1, label: "One", testId: "o1", disabled: true },
+        { value: 2, label: "Two", testId: "o2" },
+      ],
+      "o1",
+      0,
+    ],
   ])("%s", (_name, value, options, row, calls) => {
     const onChange = vi.fn();
     render(<GenericDropdown<unknown> value={value} options={options} onChange={onChange} triggerTestId="dd-trigger" />);
@@ -34,7 +61,17 @@ describe("the generic drop-down", () => {
   });
 
   it("shows the chosen option's label and checks its row only", () => {
-    render(<GenericDropdown value={2} options={[{ value: 1, label: "One", testId: "o1" }, { value: 2, label: "Two", testId: "o2" }]} onChange={() => {}} triggerTestId="dd-trigger" />);
+    render(
+      <GenericDropdown
+        value={2}
+        options={[
+          { value: 1, label: "One", testId: "o1" },
+          { value: 2, label: "Two", testId: "o2" },
+        ]}
+        onChange={() => {}}
+        triggerTestId="dd-trigger"
+      />,
+    );
     expect(screen.getByTestId("dd-trigger").textContent).toBe("Two");
     openWith("Enter");
     expect(screen.getByTestId("o2").getAttribute("data-current")).toBe("true");
@@ -54,7 +91,14 @@ describe("the generic drop-down", () => {
   it("a row's action button runs its action without choosing the row", () => {
     const onChange = vi.fn();
     const onActionClick = vi.fn();
-    render(<GenericDropdown value={2} options={[{ value: 1, label: "Preset", testId: "o1", actionIcon: <span>x</span>, onActionClick, actionTestId: "o1-delete" }]} onChange={onChange} triggerTestId="dd-trigger" />);
+    render(
+      <GenericDropdown
+        value={2}
+        options={[{ value: 1, label: "Preset", testId: "o1", actionIcon: <span>x</span>, onActionClick, actionTestId: "o1-delete" }]}
+        onChange={onChange}
+        triggerTestId="dd-trigger"
+      />,
+    );
     openWith("Enter");
     fireEvent.click(screen.getByTestId("o1-delete"));
     expect(onActionClick).toHaveBeenCalledTimes(1);
@@ -80,7 +124,9 @@ describe("the history drop-down", () => {
       { id: 4, label: "Contrast", isDisabled: true },
       { id: 2, label: "Import" },
     ];
-    render(<HistoryDropdown open onOpenChange={() => {}} trigger={<button type="button">History</button>} historyItems={items} onHistoryItemClick={onClick} showBetaIcon contentTestId="history-head" />);
+    render(
+      <HistoryDropdown open onOpenChange={() => {}} trigger={<button type="button">History</button>} historyItems={items} onHistoryItemClick={onClick} showBetaIcon contentTestId="history-head" />,
+    );
     expect(screen.getByTestId("history-head").textContent).toBe("HISTORYBETA");
     expect(screen.getByTestId("history-item-3").getAttribute("data-active")).toBe("true");
     fireEvent.click(screen.getByTestId("history-item-4"));

@@ -28,7 +28,17 @@ export interface HistoryDropdownProps {
 
 export const HISTORY_DROPDOWN_TEST_ID = "HISTORY_DROPDOWN";
 
-export function HistoryDropdown({ open, onOpenChange, trigger, historyItems = [], onHistoryItemClick, emptyMessage = "No editing history yet", onScroll, showBetaIcon, contentTestId }: HistoryDropdownProps) {
+export function HistoryDropdown({
+  open,
+  onOpenChange,
+  trigger,
+  historyItems = [],
+  onHistoryItemClick,
+  emptyMessage = "No editing history yet",
+  onScroll,
+  showBetaIcon,
+  contentTestId,
+}: HistoryDropdownProps) {
   return (
     <div data-testid={HISTORY_DROPDOWN_TEST_ID} style={{ display: "inline-flex" }}>
       <Menu.Root modal={false} open={open} onOpenChange={onOpenChange}>

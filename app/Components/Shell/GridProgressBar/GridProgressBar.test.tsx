@@ -46,7 +46,6 @@ describe("the grid's progress bar", () => {
   ])("%s", (_name, given, status, drawerOpen, expected) => {
     expect(gridProgress(given, status, drawerOpen)).toBe(expected);
   });
-
 });
 
 describe("the grid's progress bar in the grid", () => {
@@ -70,7 +69,9 @@ describe("the grid's progress bar in the grid", () => {
     expect(view.queryByTestId("grid-progress-bar")).toBeNull();
     act(() => useCullingStore.setState({ view: View.Grid }));
     // the last step's completion ends the frame
-    act(() => env.eventBus.emit(IpcChannels.SocketUpdates, { ...frame(Process.RefreshMetadata, Subprocess.MetadataReading, 100), pid, updateType: UpdateType.Completed, currentStep: 2, totalStep: 2 }));
+    act(() =>
+      env.eventBus.emit(IpcChannels.SocketUpdates, { ...frame(Process.RefreshMetadata, Subprocess.MetadataReading, 100), pid, updateType: UpdateType.Completed, currentStep: 2, totalStep: 2 }),
+    );
     expect(view.queryByTestId("grid-progress-bar")).toBeNull();
   });
 });

@@ -104,9 +104,9 @@ export function createSupportMessenger(ports: SupportMessengerPorts) {
         if (!live.current || !signedIn) return;
         const gpuReport = await ports.getDeviceGpuInfo().catch(() => null);
         if (!live.current) return;
-        ports.client().update(
-          messengerAttributes({ user: signedIn, userStats: useAppStore.getState().userStats, appSetting: ports.appSetting, env: ports.env(), counts: countsRef.current, gpuReport }),
-        );
+        ports
+          .client()
+          .update(messengerAttributes({ user: signedIn, userStats: useAppStore.getState().userStats, appSetting: ports.appSetting, env: ports.env(), counts: countsRef.current, gpuReport }));
       }, UPDATE_DELAY_MS);
     }, [user, active_ai_profiles, total_ai_profiles, total_edit_albums, total_albums]);
 
