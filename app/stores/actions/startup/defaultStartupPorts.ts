@@ -49,6 +49,7 @@ import { registerHotfolderProgressHandler } from "../../tethering/hotfolderProgr
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
+import { registerEditRunSocketHandlers } from "../../../bootstrap/editRunJoins.ts";
 import { registerExportSocketHandlers } from "../../../bootstrap/exportJoins.ts";
 import { registerGallerySocketHandlers } from "../../../bootstrap/galleryJoins.ts";
 
@@ -114,12 +115,14 @@ export function registerWindowSocketHandlers(): () => void {
   const unregisterProfiles = registerProfileSocketHandlers(socketHandlers);
   const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
   const unregisterEdit = registerEditSocketHandlers();
+  const unregisterEditRun = registerEditRunSocketHandlers();
   const unregisterExport = registerExportSocketHandlers();
   const unregisterGallery = registerGallerySocketHandlers();
   return () => {
     unregisterGallery();
     unregisterExport();
     unregisterEdit();
+    unregisterEditRun();
     unregisterAlbumJobs();
     unregisterMigration();
     unregisterHotfolder();
