@@ -34,7 +34,13 @@ const editSettings = async (albumId: number) => {
 
 async function openEditTab(projectId: number): Promise<void> {
   const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
-  await expect.poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 }).toBe(true);
+  await expect
+    .poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 })
+    .toBe(true)
+    .catch(async (error: unknown) => {
+      await page.screenshot("edit-drawer-no-album.png");
+      throw error;
+    });
   await dblclick(card);
   await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
