@@ -86,6 +86,8 @@ describe("the edit drawer's preferences", () => {
     const album = made.body;
     const { id, global_id } = album.project;
     expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+    // the home lists the albums it read at its start
+    await page.reload();
     await openEditTab(id);
     const trigger = `${DRAWER} [data-testid="edit-ai-profile-dropdown"]`;
 

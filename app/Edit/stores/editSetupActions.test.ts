@@ -7,7 +7,7 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { editRunPorts, type EditRunPorts } from "./editRunActions.ts";
-import { preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
+import { editProfileChangeHandler, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn() }));
@@ -17,7 +17,9 @@ vi.mock("../../services/backend/EditApi.ts", () => ({ EditApi: { updateEditAlbum
 installFakeEnv();
 const snackbar = vi.fn();
 const captureException = vi.fn();
-editRunPorts.install({ ports: { snackbar, captureException, track: vi.fn(), setDialog: vi.fn(), appSetting: (_k: string, f: unknown) => f } as unknown as EditRunPorts });
+const setDialog = vi.fn();
+const settings: Record<string, unknown> = {};
+editRunPorts.install({ ports: { snackbar, captureException, track: vi.fn(), setDialog, appSetting: (k: string, f: unknown) => settings[k] ?? f } as unknown as EditRunPorts });
 
 const PROFILE = { id: 7, cloud_id: "warm", name: "Warm", platform: ProjectSource.Lightroom, image_type: 0, adjustments: { exposure: {} }, last_used: "2026-12-01T10:00:00Z" };
 
@@ -30,6 +32,8 @@ beforeEach(() => {
   calls.kvPut.mockReset().mockResolvedValue({});
   calls.updateEditAlbum.mockReset().mockResolvedValue({ data: {} });
   snackbar.mockReset();
+  setDialog.mockReset();
+  delete settings.rememberMyChoiceForColorProfile;
   useProfileStore.setState({ profiles: [PROFILE] as never });
   useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, last_used_cropping: "", last_used_straightening: "" } });
 });
@@ -94,5 +98,29 @@ describe("an album's first choice", () => {
     const show = await run(() => false);
     expect(show).not.toHaveBeenCalled();
     expect(useEditAlbumStore.getState().album.edit_with ?? null).toBeNull();
+  });
+});
+
+describe("a colour profile chosen in the picker", () => {
+  const choose = async (value: string) => {
+    openAlbum(ProjectSource.Raw, { profile: "warm", edit_with: EditWith.PROFILE, color_profile: "Camera Standard" } as never);
+    useEditAlbumStore.setState({ colorProfiles: { warm: { all: ["Camera Standard", "Broken"], error: ["Broken"] } } });
+    await editProfileChangeHandler(value);
+    return useEditAlbumStore.getState().album.color_profile;
+  };
+
+  it("refuses one that failed verification: the notice opens and the choice falls back to none", async () => {
+    expect(await choose("Broken")).toBe("");
+    expect(setDialog).toHaveBeenCalledWith("dialogOptions", "COLOR_PROFILE_VERIFICATION_FAILED");
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("saves Other, asking first unless the remember setting is %s", async (remember, asks) => {
+    settings.rememberMyChoiceForColorProfile = remember;
+    expect(await choose("Other")).toBe("Other");
+    expect(setDialog.mock.calls.some(([flag]) => flag === "colorProfileDialog")).toBe(asks);
+    expect(calls.updateEditAlbum).toHaveBeenCalledWith(expect.objectContaining({ color_profile: "Other", profile: "warm" }), "g-3");
   });
 });

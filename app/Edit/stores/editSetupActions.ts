@@ -5,6 +5,7 @@ import { getDefaultCSMSettings, type ICSMSettings, type IEditAlbum } from "../..
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { EditWith } from "../../../common/types/editing.ts";
+import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
@@ -91,7 +92,7 @@ export async function editProfileChangeHandler(value: string): Promise<void> {
   const cloudId = a.profile ? String(a.profile) : "";
   const list = useEditAlbumStore.getState().colorProfiles[cloudId];
   if (list?.error?.includes(value)) {
-    ports().setDialog("staticDialog", "COLOR_PROFILE_VERIFICATION_FAILED");
+    ports().setDialog("dialogOptions", STATIC_DIALOG.COLOR_PROFILE_VERIFICATION_FAILED);
     await updateEditProfile({ cloud_id: cloudId, color_profile: "" });
     return;
   }
