@@ -28,7 +28,10 @@ const DRAWER = '[data-testid="edit-drawer"]';
 type Album = { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
 const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
 const editSettings = async (albumId: number) => {
-  const got = await t.backend<{ value?: Record<string, { should_run: boolean; data?: Record<string, unknown> }> }>("GET", `${BackendRoutes.kvGet.path}?key=edit_settings_${albumId}&column=${KV_COLUMN}`);
+  const got = await t.backend<{ value?: Record<string, { should_run: boolean; data?: Record<string, unknown> }> }>(
+    "GET",
+    `${BackendRoutes.kvGet.path}?key=edit_settings_${albumId}&column=${KV_COLUMN}`,
+  );
   return got.status === 200 ? got.body.value : undefined;
 };
 
@@ -45,7 +48,14 @@ async function openEditTab(projectId: number): Promise<void> {
   await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   await click('[data-testid="tab-edit"] button');
-  await expect.poll(() => textOf(`${DRAWER} [data-testid="edit-preferences-card"]`), { timeout: 30_000 }).toContain("Edit Preferences");
+  await expect
+    .poll(() => textOf(`${DRAWER} [data-testid="edit-preferences-title"]`), { timeout: 30_000 })
+    .toBe("Edit Preferences")
+    .catch(async (error: unknown) => {
+      await page.screenshot("edit-drawer-not-shown.png");
+      console.log(await inPage("JSON.stringify({ album: window.useEditAlbumStore?.getState().album, hash: location.hash })"));
+      throw error;
+    });
 }
 
 async function setUp(): Promise<void> {
@@ -120,10 +130,13 @@ describe("the edit drawer's preferences", () => {
     await click(`${DRAWER} [data-testid="ai-masking-feather-dropdown"]`);
     await click(`${DRAWER} [data-testid="ai-masking-feather-dropdown-soft"]`);
     await expect
-      .poll(async () => {
-        const s = await editSettings(id);
-        return s && { crop: s.cropping!.should_run, ratio: s.cropping!.data!.aspect_ratio_str_v2, mask: s.masking!.should_run, feather: s.masking!.data!.mask_feather };
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          const s = await editSettings(id);
+          return s && { crop: s.cropping!.should_run, ratio: s.cropping!.data!.aspect_ratio_str_v2, mask: s.masking!.should_run, feather: s.masking!.data!.mask_feather };
+        },
+        { timeout: 15_000 },
+      )
       .toEqual({ crop: true, ratio: "4x5", mask: true, feather: EditMaskFeather.Soft });
 
     // every photo passes: the button counts them all

@@ -45,7 +45,10 @@ describe("the album's crop, straighten and mask settings", () => {
     const written = calls.kvPut.mock.calls[0]!;
     expect(written[0]).toBe(3);
     expect(written[1]).toBe("edit_settings");
-    expect(written[2]).toMatchObject({ cropping: { should_run: true, data: { aspect_ratio_str_v2: "4x5", crop_lock: true } }, masking: { should_run: true, data: { masking_options: 0, mask_feather: EditMaskFeather.Soft } } });
+    expect(written[2]).toMatchObject({
+      cropping: { should_run: true, data: { aspect_ratio_str_v2: "4x5", crop_lock: true } },
+      masking: { should_run: true, data: { masking_options: 0, mask_feather: EditMaskFeather.Soft } },
+    });
     expect(useEditAlbumStore.getState().album.csm_settings).toEqual(written[2]);
   });
 

@@ -23,7 +23,12 @@ const facts = (change: Partial<EntryFacts> = {}): EntryFacts => ({
 describe("the chooser's entries", () => {
   it("leaves out a profile without its model, and an instant one not finished; keeps a finished instant one without a model", async () => {
     const entries = await buildProfileEntries(
-      [profile("warm"), profile("no-model"), profile("instant-busy", { source: ProfileSource.Preset, status: ProfileStatus.TRAINING }), profile("instant-done", { source: ProfileSource.Preset, cloud_id: "no-model" })],
+      [
+        profile("warm"),
+        profile("no-model"),
+        profile("instant-busy", { source: ProfileSource.Preset, status: ProfileStatus.TRAINING }),
+        profile("instant-done", { source: ProfileSource.Preset, cloud_id: "no-model" }),
+      ],
       facts(),
     );
     expect(entries.map((e) => [e.value, e.type])).toEqual([

@@ -66,10 +66,22 @@ describe("the image album's action button", () => {
     ["override (a): metadata still read", { readingMetadata: true }, { disabled: true }],
     ["override (b): crop/straighten only with both off", { editWith: EditWith.CSM, colorProfile: "" }, { disabled: true }],
     ["crop/straighten only with straighten on", { editWith: EditWith.CSM, colorProfile: "", csm: csm({ straighten: true }) }, { disabled: false }],
-    ["override (c): a headshot crop where only the general ones are offered", { validity: cropValidity(csm({ crop: true, type: EditCropTypeV2.HeadshotClose }), ProjectSource.CaptureOne, true), csm: csm({ crop: true, type: EditCropTypeV2.HeadshotClose }) }, { disabled: true }],
-    ["override (c) matters only while cropping", { validity: cropValidity(csm({ type: EditCropTypeV2.HeadshotClose }), ProjectSource.CaptureOne, true), csm: csm({ type: EditCropTypeV2.HeadshotClose }) }, { disabled: false }],
+    [
+      "override (c): a headshot crop where only the general ones are offered",
+      { validity: cropValidity(csm({ crop: true, type: EditCropTypeV2.HeadshotClose }), ProjectSource.CaptureOne, true), csm: csm({ crop: true, type: EditCropTypeV2.HeadshotClose }) },
+      { disabled: true },
+    ],
+    [
+      "override (c) matters only while cropping",
+      { validity: cropValidity(csm({ type: EditCropTypeV2.HeadshotClose }), ProjectSource.CaptureOne, true), csm: csm({ type: EditCropTypeV2.HeadshotClose }) },
+      { disabled: false },
+    ],
     ["a blocking process", { blockingMessage: "Please wait for AI Denoising to complete" }, { disabled: true }],
-    ["a blocking process leaves the cancel usable", { status: EditStatus.CHECKING_EDIT_COMPONENTS, blockingMessage: "Please wait for AI Denoising to complete" }, { elementId: "cancel-editing-button", disabled: false }],
+    [
+      "a blocking process leaves the cancel usable",
+      { status: EditStatus.CHECKING_EDIT_COMPONENTS, blockingMessage: "Please wait for AI Denoising to complete" },
+      { elementId: "cancel-editing-button", disabled: false },
+    ],
   ])("%s", (_, change, expected) => expect(actionButtonState(inputs(change), FRESH_ACTION_BUTTON)).toMatchObject(expected));
 
   it("keeps the last state in a status no row names, with the overrides applied", () => {

@@ -103,8 +103,7 @@ export function actionButtonTooltip(inputs: ActionButtonInputs, state: ActionBut
 }
 
 /** The button is not drawn while the run is queued or processing, nor while the new-user drawer is open. */
-export const actionButtonRendered = (status: EditStatus, newUserDrawerOpen: boolean): boolean =>
-  !newUserDrawerOpen && status !== EditStatus.QUEUED && !EDIT_PROCESSING_STATES.includes(status);
+export const actionButtonRendered = (status: EditStatus, newUserDrawerOpen: boolean): boolean => !newUserDrawerOpen && status !== EditStatus.QUEUED && !EDIT_PROCESSING_STATES.includes(status);
 
 // ---------------------------------------------------------------------------------------------
 // Profiles offered disabled

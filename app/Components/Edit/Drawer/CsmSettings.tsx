@@ -26,7 +26,16 @@ function Switch({ checked, disabled, label, testId, onChange }: { checked: boole
       data-testid={testId}
       disabled={disabled}
       onClick={() => onChange(!checked)}
-      style={{ width: 34, height: 18, borderRadius: 9, border: 0, padding: 2, cursor: disabled ? "default" : "pointer", background: checked ? "#3b82f6" : vars.surface[4], opacity: disabled ? 0.5 : 1 }}
+      style={{
+        width: 34,
+        height: 18,
+        borderRadius: 9,
+        border: 0,
+        padding: 2,
+        cursor: disabled ? "default" : "pointer",
+        background: checked ? "#3b82f6" : vars.surface[4],
+        opacity: disabled ? 0.5 : 1,
+      }}
     >
       <span style={{ display: "block", width: 14, height: 14, borderRadius: 7, background: "#fff", transform: checked ? "translateX(16px)" : "none", transition: "transform 120ms" }} />
     </button>
@@ -40,17 +49,60 @@ export interface MenuOption {
 }
 
 /** A small menu under an outlined trigger; rows as wide as the trigger, drawn above the rest. */
-export function SettingMenu({ testId, options, value, placeholder, onChoose, maxHeight }: { testId: string; options: MenuOption[]; value: string | number; placeholder: string; onChoose(value: string | number): void; maxHeight?: string }) {
+export function SettingMenu({
+  testId,
+  options,
+  value,
+  placeholder,
+  onChoose,
+  maxHeight,
+}: {
+  testId: string;
+  options: MenuOption[];
+  value: string | number;
+  placeholder: string;
+  onChoose(value: string | number): void;
+  maxHeight?: string;
+}) {
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.value === value);
   return (
     <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
-      <button type="button" data-testid={testId} onClick={() => setOpen(!open)} style={{ width: "100%", display: "flex", justifyContent: "space-between", background: "transparent", color: "inherit", border: `1px solid ${vars.surface[4]}`, borderRadius: 6, padding: "4px 8px", cursor: "pointer" }}>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={() => setOpen(!open)}
+        style={{
+          width: "100%",
+          display: "flex",
+          justifyContent: "space-between",
+          background: "transparent",
+          color: "inherit",
+          border: `1px solid ${vars.surface[4]}`,
+          borderRadius: 6,
+          padding: "4px 8px",
+          cursor: "pointer",
+        }}
+      >
         <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{shown?.label ?? placeholder}</span>
         <span style={{ transform: open ? "rotate(180deg)" : "none" }}>▾</span>
       </button>
       {open && (
-        <div role="menu" style={{ position: "absolute", zIndex: 30, top: "calc(100% + 3px)", left: 0, right: 0, background: vars.surface[2], border: `1px solid ${vars.surface[4]}`, borderRadius: 6, maxHeight, overflowY: "auto" }}>
+        <div
+          role="menu"
+          style={{
+            position: "absolute",
+            zIndex: 30,
+            top: "calc(100% + 3px)",
+            left: 0,
+            right: 0,
+            background: vars.surface[2],
+            border: `1px solid ${vars.surface[4]}`,
+            borderRadius: 6,
+            maxHeight,
+            overflowY: "auto",
+          }}
+        >
           {options.map((o) => (
             <button
               key={o.key}
@@ -62,7 +114,16 @@ export function SettingMenu({ testId, options, value, placeholder, onChoose, max
                 setOpen(false);
                 onChoose(o.value);
               }}
-              style={{ display: "block", width: "100%", textAlign: "left", background: o.value === value ? vars.surface[3] : "transparent", color: "inherit", border: 0, padding: "4px 8px", cursor: "pointer" }}
+              style={{
+                display: "block",
+                width: "100%",
+                textAlign: "left",
+                background: o.value === value ? vars.surface[3] : "transparent",
+                color: "inherit",
+                border: 0,
+                padding: "4px 8px",
+                cursor: "pointer",
+              }}
             >
               {o.label}
             </button>
@@ -73,8 +134,7 @@ export function SettingMenu({ testId, options, value, placeholder, onChoose, max
   );
 }
 
-const useCsm = () =>
-  useEditAlbumStore(useShallow((s) => ({ album: s.album, csm: getDefaultCSMSettings(s.album.csm_settings), editWith: s.album.edit_with as EditWith | null | undefined })));
+const useCsm = () => useEditAlbumStore(useShallow((s) => ({ album: s.album, csm: getDefaultCSMSettings(s.album.csm_settings), editWith: s.album.edit_with as EditWith | null | undefined })));
 
 export function CropSettings({ className, inputContainerClassName }: { className?: string; inputContainerClassName?: string }) {
   const { album, csm, editWith } = useCsm();
@@ -88,7 +148,13 @@ export function CropSettings({ className, inputContainerClassName }: { className
     <div id="preference-card-crop" className={className}>
       <div style={row}>
         <Typography variant="13-m">{translateString("CROPPING", "Cropping")}</Typography>
-        <Switch checked={csm.cropping.should_run} disabled={editWith == null} label={translateString("CROPPING", "Cropping")} testId={EDIT_XPATH.AI_CROPPING_TOGGLE_SWITCH!} onChange={(v) => void toggle(v)} />
+        <Switch
+          checked={csm.cropping.should_run}
+          disabled={editWith == null}
+          label={translateString("CROPPING", "Cropping")}
+          testId={EDIT_XPATH.AI_CROPPING_TOGGLE_SWITCH!}
+          onChange={(v) => void toggle(v)}
+        />
       </div>
       {csm.cropping.should_run && (
         <div className={inputContainerClassName} style={{ display: "flex", gap: 8 }}>
@@ -112,7 +178,13 @@ export function CropSettings({ className, inputContainerClassName }: { className
             />
           </div>
           {source === ProjectSource.Lightroom && (
-            <button type="button" data-testid="crop-lock-button" title={translateString("LOCK_UNLOCK_CROPPING_RATIO", "Lock or unlock the ratio")} aria-pressed={csm.cropping.data.crop_lock} onClick={() => void updateCSMForEditAlbum({ cropping: { data: { crop_lock: !csm.cropping.data.crop_lock } } })}>
+            <button
+              type="button"
+              data-testid="crop-lock-button"
+              title={translateString("LOCK_UNLOCK_CROPPING_RATIO", "Lock or unlock the ratio")}
+              aria-pressed={csm.cropping.data.crop_lock}
+              onClick={() => void updateCSMForEditAlbum({ cropping: { data: { crop_lock: !csm.cropping.data.crop_lock } } })}
+            >
               {csm.cropping.data.crop_lock ? "🔒" : "🔓"}
             </button>
           )}
@@ -131,7 +203,13 @@ export function StraightenSettings({ className }: { className?: string }) {
   return (
     <div className={className} style={row}>
       <Typography variant="13-m">{translateString("STRAIGHTENING", "Straightening")}</Typography>
-      <Switch checked={csm.straightening.should_run} disabled={editWith == null} label={translateString("STRAIGHTENING", "Straightening")} testId={EDIT_XPATH.AI_STRAIGHTENING_TOGGLE_SWITCH!} onChange={(v) => void toggle(v)} />
+      <Switch
+        checked={csm.straightening.should_run}
+        disabled={editWith == null}
+        label={translateString("STRAIGHTENING", "Straightening")}
+        testId={EDIT_XPATH.AI_STRAIGHTENING_TOGGLE_SWITCH!}
+        onChange={(v) => void toggle(v)}
+      />
     </div>
   );
 }
@@ -153,12 +231,30 @@ export function MaskingSettings({ className }: { className?: string }) {
     <div className={className} data-testid="masking-settings">
       <div style={row}>
         <Typography variant="13-m">{translateString("MASKING", "Masking")}</Typography>
-        <Switch checked={csm.masking.should_run} disabled={false} label={translateString("MASKING", "Masking")} testId="ai-masking-toggle-switch" onChange={(v) => void updateCSMForEditAlbum({ masking: { should_run: v, data } })} />
+        <Switch
+          checked={csm.masking.should_run}
+          disabled={false}
+          label={translateString("MASKING", "Masking")}
+          testId="ai-masking-toggle-switch"
+          onChange={(v) => void updateCSMForEditAlbum({ masking: { should_run: v, data } })}
+        />
       </div>
       {csm.masking.should_run && (
         <div style={{ display: "flex", gap: 8 }}>
-          <SettingMenu testId="ai-masking-kind-dropdown" options={MASK_KINDS} value={data.masking_options} placeholder="" onChoose={(v) => void updateCSMForEditAlbum({ masking: { data: { masking_options: Number(v) } } })} />
-          <SettingMenu testId="ai-masking-feather-dropdown" options={FEATHERS} value={data.mask_feather} placeholder="" onChoose={(v) => void updateCSMForEditAlbum({ masking: { data: { mask_feather: Number(v) } } })} />
+          <SettingMenu
+            testId="ai-masking-kind-dropdown"
+            options={MASK_KINDS}
+            value={data.masking_options}
+            placeholder=""
+            onChoose={(v) => void updateCSMForEditAlbum({ masking: { data: { masking_options: Number(v) } } })}
+          />
+          <SettingMenu
+            testId="ai-masking-feather-dropdown"
+            options={FEATHERS}
+            value={data.mask_feather}
+            placeholder=""
+            onChoose={(v) => void updateCSMForEditAlbum({ masking: { data: { mask_feather: Number(v) } } })}
+          />
         </div>
       )}
     </div>

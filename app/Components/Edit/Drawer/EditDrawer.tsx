@@ -35,9 +35,19 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   const readingMetadata = importUpdate?.subprocess === Subprocess.MetadataReading && (importUpdate.percentage ?? 0) < 100;
   const csm = getDefaultCSMSettings(album.csm_settings);
   const validity = cropValidity(csm, source, editDrawerFlags.portraitHeadshotFlow());
-  const inputs = { status: album.status, editWith: album.edit_with as EditWith | null | undefined, colorProfile: album.color_profile, shown, total, readingMetadata, csm, validity, blockingMessage: isBlocking ? blockingMessage : null };
+  const inputs = {
+    status: album.status,
+    editWith: album.edit_with as EditWith | null | undefined,
+    colorProfile: album.color_profile,
+    shown,
+    total,
+    readingMetadata,
+    csm,
+    validity,
+    blockingMessage: isBlocking ? blockingMessage : null,
+  };
   const previous = useRef<ActionButtonState>(FRESH_ACTION_BUTTON);
-  const state = useMemo(() => actionButtonState(inputs, previous.current), [JSON.stringify(inputs)]); // eslint-disable-line react-hooks/exhaustive-deps
+  const state = useMemo(() => actionButtonState(inputs, previous.current), [JSON.stringify(inputs)]);
   previous.current = state;
   const [busy, setBusy] = useState(false);
   useEffect(() => {
@@ -80,7 +90,16 @@ export function EditActionButton({ projectId }: { projectId: number }) {
       : EDIT_XPATH.START_EDITING_BUTTON;
   return (
     <div title={tooltip ?? undefined} data-testid="edit-action-button-wrap" data-tooltip={tooltip ?? ""} style={{ width: "100%" }}>
-      <Button id={state.elementId || undefined} data-testid={automation} data-element-id={state.elementId} variant={state.variant === "negative" ? "primary" : state.variant} size="md" fullWidth disabled={state.disabled || busy} onClick={() => void run()}>
+      <Button
+        id={state.elementId || undefined}
+        data-testid={automation}
+        data-element-id={state.elementId}
+        variant={state.variant === "negative" ? "primary" : state.variant}
+        size="md"
+        fullWidth
+        disabled={state.disabled || busy}
+        onClick={() => void run()}
+      >
         {state.label}
       </Button>
     </div>

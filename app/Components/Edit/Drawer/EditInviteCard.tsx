@@ -27,7 +27,9 @@ export function EditInviteCard({ state }: { state: EditCardStatus }) {
       testId="edit-invite-card"
       title={hasProfile ? "Velmora Edits" : translateString("TRY", "Try Velmora Edits")}
       description={translateString("FASTEST_EDIT", "The fastest way to edit your photos in your own style")}
-      {...(state === EditCardStatus.PROFILE_EXISTS ? { buttonTitle: translateString("CREATE_PROFILE", "Create Profile"), buttonID: EDIT_XPATH.CREATE_PROFILE_BUTTON ?? "edit-create-profile-button", onClick: start } : {})}
+      {...(state === EditCardStatus.PROFILE_EXISTS
+        ? { buttonTitle: translateString("CREATE_PROFILE", "Create Profile"), buttonID: EDIT_XPATH.CREATE_PROFILE_BUTTON ?? "edit-create-profile-button", onClick: start }
+        : {})}
     />
   );
 }

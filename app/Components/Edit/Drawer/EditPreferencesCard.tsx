@@ -130,7 +130,17 @@ export function EditWithDropdown() {
   const current = entries.find((e) => e.value === shown);
   const label = shown === "csm" ? translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only") : (current?.name ?? translateString("CHOOSE_AI_PROFILE", "Choose an AI Profile"));
   const item = (selected: boolean, disabled: boolean) =>
-    ({ display: "block", width: "100%", textAlign: "left", padding: "6px 10px", border: 0, color: "inherit", cursor: "pointer", background: selected ? vars.surface[3] : "transparent", opacity: disabled ? 0.5 : 1 }) as const;
+    ({
+      display: "block",
+      width: "100%",
+      textAlign: "left",
+      padding: "6px 10px",
+      border: 0,
+      color: "inherit",
+      cursor: "pointer",
+      background: selected ? vars.surface[3] : "transparent",
+      opacity: disabled ? 0.5 : 1,
+    }) as const;
   return (
     <div style={{ position: "relative" }}>
       <button
@@ -138,12 +148,38 @@ export function EditWithDropdown() {
         data-testid={EDIT_XPATH.AI_PROFILE_DROPDOWN}
         aria-expanded={open}
         onClick={() => close(!open)}
-        style={{ width: "100%", display: "flex", justifyContent: "space-between", alignItems: "center", padding: "8px 10px", borderRadius: 6, background: vars.surface[2], color: "inherit", border: `1px solid ${shown === null && interacted.current ? "#e5484d" : vars.surface[4]}`, cursor: "pointer" }}
+        style={{
+          width: "100%",
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          padding: "8px 10px",
+          borderRadius: 6,
+          background: vars.surface[2],
+          color: "inherit",
+          border: `1px solid ${shown === null && interacted.current ? "#e5484d" : vars.surface[4]}`,
+          cursor: "pointer",
+        }}
       >
         <span data-testid="edit-with-shown">{label}</span>
         <span style={{ transform: open ? "rotate(180deg)" : "none" }}>▾</span>
       </button>
-      <div role="menu" hidden={!open} style={{ position: "absolute", zIndex: 40, top: "calc(100% + 3px)", left: 0, right: 0, background: vars.surface[2], border: `1px solid ${vars.surface[4]}`, borderRadius: 6, maxHeight: 360, overflowY: "auto" }}>
+      <div
+        role="menu"
+        hidden={!open}
+        style={{
+          position: "absolute",
+          zIndex: 40,
+          top: "calc(100% + 3px)",
+          left: 0,
+          right: 0,
+          background: vars.surface[2],
+          border: `1px solid ${vars.surface[4]}`,
+          borderRadius: 6,
+          maxHeight: 360,
+          overflowY: "auto",
+        }}
+      >
         <button type="button" role="menuitem" data-testid={EDIT_XPATH.CSM_PROFILE_DROPDOWN_ITEM} style={item(shown === "csm", false)} onClick={() => void chooseCsm()}>
           {translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only")}
         </button>
@@ -156,7 +192,15 @@ export function EditWithDropdown() {
                 {heading()}
               </Typography>
               {list.map((entry) => (
-                <button key={entry.value} type="button" role="menuitem" aria-disabled={entry.disabled} data-testid={`edit-with-item-${entry.value}`} style={item(entry.value === shown, entry.disabled)} onClick={() => void choose(entry)}>
+                <button
+                  key={entry.value}
+                  type="button"
+                  role="menuitem"
+                  aria-disabled={entry.disabled}
+                  data-testid={`edit-with-item-${entry.value}`}
+                  style={item(entry.value === shown, entry.disabled)}
+                  onClick={() => void choose(entry)}
+                >
                   {entry.name}
                 </button>
               ))}
@@ -170,7 +214,9 @@ export function EditWithDropdown() {
 
 /** The album's colour profile, from the chosen profile's list. */
 export function ColorProfileDropdown({ className }: { className?: string }) {
-  const { editWith, colorProfile, profile } = useEditAlbumStore(useShallow((s) => ({ editWith: s.album.edit_with as EditWith | null | undefined, colorProfile: s.album.color_profile ?? "", profile: s.album.profile })));
+  const { editWith, colorProfile, profile } = useEditAlbumStore(
+    useShallow((s) => ({ editWith: s.album.edit_with as EditWith | null | undefined, colorProfile: s.album.color_profile ?? "", profile: s.album.profile })),
+  );
   const onSystem = useEditAlbumStore((s) => s.colorProfilesOnSystem);
   const local = useProfileStore((s) => s.profiles.find((p) => p.cloud_id === String(profile)));
   const [options, setOptions] = useState<ColorOptionMap>({});
@@ -183,32 +229,47 @@ export function ColorProfileDropdown({ className }: { className?: string }) {
     if (editWith === EditWith.PROFILE) void fetchColorProfile(colorProfile, profile ? String(profile) : null, reset, setOptions);
     else setOptions({});
     // the list follows the profile and the machine's colour profiles; the choice itself is the album's
-  }, [editWith, profile, onSystem, local?.id]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [editWith, profile, onSystem, local?.id]);
   const hidden = Object.keys(options).length === 0 || local?.platform === ProjectSource.CaptureOne || local?.marketplace === true || editWith === EditWith.CSM;
   return (
     <div className={className} data-testid="color-profile-picker" style={{ visibility: hidden ? "hidden" : "visible", padding: "6px 0" }}>
       <Typography variant="13-m">{translateString("COLOR_PROFILE", "Colour Profile")}</Typography>
       <div style={{ display: "flex", marginTop: 4 }}>
-        <SettingMenu testId={EDIT_XPATH.COLOR_PROFILE_DROPDOWN!} options={Object.values(options).map((o) => ({ key: o.value, label: o.label, value: o.value }))} value={colorProfile} placeholder={translateString("CHOOSE_COLOR_PROFILE", "Choose a colour profile")} onChoose={(v) => void editProfileChangeHandler(String(v))} />
+        <SettingMenu
+          testId={EDIT_XPATH.COLOR_PROFILE_DROPDOWN!}
+          options={Object.values(options).map((o) => ({ key: o.value, label: o.label, value: o.value }))}
+          value={colorProfile}
+          placeholder={translateString("CHOOSE_COLOR_PROFILE", "Choose a colour profile")}
+          onChoose={(v) => void editProfileChangeHandler(String(v))}
+        />
       </div>
     </div>
   );
 }
 
 export function EditPreferencesCard({ blocked }: { blocked: boolean }) {
-  const { status, editWith, project, verifying } = useEditAlbumStore(useShallow((s) => ({ status: s.album.status, editWith: s.album.edit_with as EditWith | null | undefined, project: s.album.project, verifying: s.verifyingCatalogs })));
+  const { status, editWith, project, verifying } = useEditAlbumStore(
+    useShallow((s) => ({ status: s.album.status, editWith: s.album.edit_with as EditWith | null | undefined, project: s.album.project, verifying: s.verifyingCatalogs })),
+  );
   const source = useProjectStore((s) => (s.projects.find((p) => p.id === project)?.source as ProjectSource | undefined) ?? ProjectSource.None);
   const dim = DIMMING.includes(status) || verifying || blocked;
   const noChoice = editWith == null;
   return (
     <div data-testid="edit-preferences-card" style={{ padding: 12, display: "flex", flexDirection: "column", gap: 8, opacity: dim ? 0.5 : 1, pointerEvents: dim ? "none" : "auto" }}>
-      <Typography variant="16-sb">{translateString("EDIT_PREFERENCES", "Edit Preferences")}</Typography>
+      <div data-testid="edit-preferences-title">
+        <Typography variant="16-sb">{translateString("EDIT_PREFERENCES", "Edit Preferences")}</Typography>
+      </div>
       <div id="profile-select-dropdown" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
         <div style={{ display: "flex", justifyContent: "space-between" }}>
           <Typography variant="13-m" color="secondary">
             {translateString("AI_PROFILE", "AI Profile")}
           </Typography>
-          <button type="button" data-testid="explore-profiles-tag" onClick={() => editRunPorts.get("ports").setDialog("createProfileDialog", true)} style={{ background: "transparent", border: 0, color: "inherit", cursor: "pointer" }}>
+          <button
+            type="button"
+            data-testid="explore-profiles-tag"
+            onClick={() => editRunPorts.get("ports").setDialog("createProfileDialog", true)}
+            style={{ background: "transparent", border: 0, color: "inherit", cursor: "pointer" }}
+          >
             🔍 {translateString("EXPLORE_PROFILE", "Explore Profiles")}
           </button>
         </div>
