@@ -62,7 +62,8 @@ async function setUp(): Promise<void> {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-drawer-"));
   userData = path.join(work, "user-data");
   fixtures = await makeEditFixtures(fixturePhotos(), path.join(work, "fixtures"));
-  const host = await prepareWindowHost({ work, userData, bundle: { testHooks: true } });
+  const projectsFolder = path.join(work, "Velmora");
+  const host = await prepareWindowHost({ work, userData, projectsFolder, bundle: { testHooks: true } });
   const cloud = `http://127.0.0.1:${host.cloudPort}`;
   t = await host.launch();
   t.mainWindow().setSize(1280, 820);
@@ -71,6 +72,9 @@ async function setUp(): Promise<void> {
   const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
   const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
   profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+  // the downloaded model's meta file where the window looks for it (the stand-in keeps its models in its own folder)
+  mkdirSync(path.join(projectsFolder, "profiles", profile.cloud_id), { recursive: true });
+  writeFileSync(path.join(projectsFolder, "profiles", profile.cloud_id, "meta.json"), JSON.stringify({ key: profile.cloud_id }));
   // the machine's colour profiles: two cover the profile's cameras, one covers none of them
   const rows = (await t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${session.uid}`)).body;
   const cameras = rows.find((row) => row.id === profile.id)?.cameras ?? [];

@@ -1,6 +1,6 @@
 // The album's AI crop, straighten and mask settings: switches, the crop type and ratio menus, the
 // ratio lock of Lightroom catalogs, and the mask's kind and feather.
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
@@ -134,7 +134,11 @@ export function SettingMenu({
   );
 }
 
-const useCsm = () => useEditAlbumStore(useShallow((s) => ({ album: s.album, csm: getDefaultCSMSettings(s.album.csm_settings), editWith: s.album.edit_with as EditWith | null | undefined })));
+function useCsm() {
+  const { album, stored } = useEditAlbumStore(useShallow((s) => ({ album: s.album, stored: s.album.csm_settings })));
+  const csm = useMemo(() => getDefaultCSMSettings(stored), [stored]);
+  return { album, csm, editWith: album.edit_with as EditWith | null | undefined };
+}
 
 export function CropSettings({ className, inputContainerClassName }: { className?: string; inputContainerClassName?: string }) {
   const { album, csm, editWith } = useCsm();

@@ -31,7 +31,8 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   const source = (project?.source as ProjectSource | undefined) ?? ProjectSource.None;
   const total = project?.total_images ?? shown;
   const { blockingMessage, isBlocking } = useIsAsyncProcess();
-  const importUpdate = useSocketProgress({ id: projectId }, Process.Import);
+  const importEntity = useMemo(() => ({ id: projectId }), [projectId]);
+  const importUpdate = useSocketProgress(importEntity, Process.Import);
   const readingMetadata = importUpdate?.subprocess === Subprocess.MetadataReading && (importUpdate.percentage ?? 0) < 100;
   const csm = getDefaultCSMSettings(album.csm_settings);
   const validity = cropValidity(csm, source, editDrawerFlags.portraitHeadshotFlow());
