@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
-import { CullStatus } from "../../common/types/index.ts";
+import { CullStatus, ProjectSource } from "../../common/types/index.ts";
 import { EditMaskFeather, EditStatus, EditWith } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
@@ -95,7 +95,7 @@ describe("the edit drawer's preferences", () => {
   it("picks profile, colour profile, crop and mask, keeps them over a reload, and starts the run", async () => {
     // the sign-up and the training wait for the window's state, which only a test may poll
     await setUp();
-    const made = await t.backend<Album>("POST", "__test/projects", { name: "Drawer wedding", pictures: fixtures.album });
+    const made = await t.backend<Album>("POST", "__test/projects", { name: "Drawer wedding", pictures: fixtures.album, source: ProjectSource.Jpeg });
     expect(made.status).toBe(200);
     const album = made.body;
     const { id, global_id } = album.project;
@@ -113,8 +113,15 @@ describe("the edit drawer's preferences", () => {
     await click(trigger);
     await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-section-custom"] [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
     await page.screenshot("edit-drawer-chooser.png");
+    expect(await page.attr(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`, "aria-disabled")).toBe("false");
     await click(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`);
-    await expect.poll(async () => (await editRecord(id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    await expect
+      .poll(async () => (await editRecord(id))?.profile, { timeout: 15_000 })
+      .toBe(profile.cloud_id)
+      .catch(async (error: unknown) => {
+        console.log(await inPage("document.body.innerText"));
+        throw error;
+      });
 
     // the colour profiles are the backend's for the profile's cameras; the first is taken by itself
     await expect.poll(async () => (await editRecord(id))?.color_profile, { timeout: 15_000 }).toBe("Camera Portrait");

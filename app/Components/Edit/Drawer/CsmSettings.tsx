@@ -189,7 +189,7 @@ export function CropSettings({ className, inputContainerClassName }: { className
               aria-pressed={csm.cropping.data.crop_lock}
               onClick={() => void updateCSMForEditAlbum({ cropping: { data: { crop_lock: !csm.cropping.data.crop_lock } } })}
             >
-              {csm.cropping.data.crop_lock ? "🔒" : "🔓"}
+              {csm.cropping.data.crop_lock ? translateString("LOCKED", "Locked") : translateString("UNLOCKED", "Unlocked")}
             </button>
           )}
         </div>

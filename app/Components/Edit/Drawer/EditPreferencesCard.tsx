@@ -270,7 +270,7 @@ export function EditPreferencesCard({ blocked }: { blocked: boolean }) {
             onClick={() => editRunPorts.get("ports").setDialog("createProfileDialog", true)}
             style={{ background: "transparent", border: 0, color: "inherit", cursor: "pointer" }}
           >
-            🔍 {translateString("EXPLORE_PROFILE", "Explore Profiles")}
+            {translateString("EXPLORE_PROFILE", "Explore Profiles")}
           </button>
         </div>
         <EditWithDropdown />
