@@ -17,6 +17,7 @@ import { joinLegacyKit } from "./legacyKitJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
+import { joinTetheringScreens } from "./tetheringScreenJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
@@ -34,6 +35,7 @@ import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
+import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
@@ -52,6 +54,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinLegacyKit();
   joinPages();
   joinTethering();
+  joinTetheringScreens();
   joinEngine();
   joinRawEdits();
   joinEditingCore();
@@ -69,6 +72,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinExport();
   joinAnalytics();
   listenToBackendReports(EnvAdapter.getIPCAdapter());
+  joinProfilesPage();
   joinGalleries();
   installNotYetBuilt();
   try {

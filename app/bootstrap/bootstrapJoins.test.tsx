@@ -49,8 +49,17 @@ const NOT_YET_BUILT: readonly string[] = [
   "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
-  "marketplace source.ProfileCard",
-  "profile panels.Profiles",
+  ...[
+    "beginEditing",
+    "openImproveProfileScreen",
+    "redownloadProfile",
+    "openCreateProfileDialog",
+    "finishIncompleteInstantProfile",
+    "downloadModelOrCreateAlbum",
+    "showCompareProfilesDialog",
+    "openProfileAdjustmentsDialog",
+  ].map((member) => `profile card actions.${member}`),
+  ...["ProfileCatalogLayout", "ChooseForProfile", "InstantProfileStatus", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings
   ...[
     "heldProfile",
@@ -75,13 +84,12 @@ const NOT_YET_BUILT: readonly string[] = [
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: edit runs, presets, the converter, slider files and batch sync, model fallbacks
+    // editing: presets, the converter, model fallbacks
     "onEditingPresetImportUpdate",
     "onDNGConverterDownloadUpdate",
     "onDNGConverterInstallationUpdate",
     "onDNGConverterErrorUpdate",
     "onDNGConverterInstallationErrorUpdate",
-    "onSyncBatchCopySliderUpdate",
     "onModelRuntimeFallback",
     // retouching
     "onDistractionScanUpdate",

@@ -4,16 +4,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
-import {
-  editRunPorts,
-  faultyCameraProfileCheck,
-  processEditingOnError,
-  processEditingOnUpdate,
-  queueEditTask,
-  removeEditTask,
-  stopEditing,
-  triggerEditTask,
-} from "../Edit/stores/editRunActions.ts";
+import { editRunPorts, faultyCameraProfileCheck, processEditingOnError, processEditingOnUpdate, queueEditTask, removeEditTask, stopEditing, triggerEditTask } from "../Edit/stores/editRunActions.ts";
 import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { FeatureStoreApi } from "../services/cloud/FeatureStoreApi.ts";

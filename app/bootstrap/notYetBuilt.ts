@@ -17,11 +17,10 @@ import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import { SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
-import { PlainCard } from "../Components/Marketplace/MarketPlace.tsx";
-import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
+import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
-import { AiProfilesComingLater, profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
@@ -53,8 +52,27 @@ export function installNotYetBuilt(): void {
   // export screens
   exportMenuPorts.installPlaceholder(LEAST_EXPORT_MENU);
   // AI profiles, account and settings panels
-  marketplaceSource.installPlaceholder({ ProfileCard: PlainCard as never });
-  profilePanels.installPlaceholder({ Profiles: AiProfilesComingLater });
+  // the profile cards' ways into album editing, the profile's screens, downloads and the
+  // profile dialogs
+  profileCardActions.installPlaceholder({
+    beginEditing: notInThisBuild("Editing an album with a profile"),
+    openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
+    redownloadProfile: notInThisBuild("A profile's download"),
+    openCreateProfileDialog: notInThisBuild("The create-profile dialog"),
+    finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
+    downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
+    showCompareProfilesDialog: notInThisBuild("The profile comparison"),
+    openProfileAdjustmentsDialog: notInThisBuild("The profile adjustments dialog"),
+  });
+  // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
+  // the revamped layout (off until it comes)
+  profileCatalogScreens.installPlaceholder({
+    ProfileCatalogLayout: Nothing,
+    ChooseForProfile: Nothing,
+    InstantProfileStatus: Nothing,
+    TrainingCompleted: Nothing,
+    isRevampedFlowEnabled: () => false,
+  });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });

@@ -12,6 +12,7 @@ import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
@@ -34,5 +35,6 @@ export function joinScreens(currentPath: () => string): void {
   joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();
+  joinProfilesPage();
   installNotYetBuilt();
 }

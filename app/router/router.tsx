@@ -18,6 +18,8 @@ import { ProjectLayout } from "../Components/Projects/ProjectLayout.tsx";
 import { MarketPlace } from "../Components/Marketplace/MarketPlace.tsx";
 import { UserProfile } from "../Components/Profile/UserProfile.tsx";
 import { Resources } from "../Components/Resources/Resources.tsx";
+import { BundleDescription, PreDescription } from "../Components/Profiles/PreDescription.tsx";
+import { ProfileCatalog } from "../Components/Profiles/ProfileCatalog.tsx";
 import { albumOpener } from "../stores/project/albumOpening.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { Tab } from "../../common/types/index.ts";
@@ -81,15 +83,15 @@ export const routeTree = rootRoute.addChildren([
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE, params: pageParams, component: UserProfile }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.RESOURCES, params: pageParams, component: Resources }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.EDIT_CATALOG, component: placeholder(ROUTES.EDIT_CATALOG) }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_CATALOG, component: placeholder(ROUTES.PROFILE_CATALOG) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_CATALOG, component: ProfileCatalog }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: ROUTES.MARKETPLACE,
     validateSearch: (search: Record<string, unknown>) => ("creator" in search ? { creator: search.creator } : {}),
     component: MarketPlace,
   }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_DESCRIPTION, component: placeholder(ROUTES.PROFILE_DESCRIPTION) }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: placeholder(ROUTES.BUNDLE_DESCRIPTION) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_DESCRIPTION, component: PreDescription }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: BundleDescription }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.COMPARE_VIEW, component: placeholder(ROUTES.COMPARE_VIEW) }),
 ]);
 

@@ -35,6 +35,7 @@ import { registerTestRoutes, TEST_PREFIX } from "./testing/routes.ts";
 import { UserRecords } from "./user-records/store.ts";
 import { registerUserRecordTestRoutes } from "./user-records/testRoutes.ts";
 import { registerProfileRoutes } from "./profiles/routes.ts";
+import { registerMarketplaceStorage } from "./profiles/marketplaceStorage.ts";
 import { registerGalleryRoutes } from "./gallery/routes.ts";
 import { GalleryPhotoFiles } from "./gallery/photoFiles.ts";
 import { registerOtaRoutes } from "./ota/routes.ts";
@@ -159,6 +160,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   registerChangeLogRoutes(app, { testHooks: settings.testHooks });
   const userRecords = new UserRecords(db, log, now);
   registerProfileRoutes(app, { auth, records: userRecords, ...(settings.testHooks ? { testPrefix: TEST_PREFIX } : {}) });
+  registerMarketplaceStorage(app);
   registerGalleryRoutes(app, {
     auth,
     records: userRecords,

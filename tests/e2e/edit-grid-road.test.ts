@@ -11,7 +11,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
-import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { meanLuminance } from "../../platform/engine/index.ts";
+import sharp from "sharp";
+import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
 let work: string;
@@ -39,29 +42,49 @@ const developedElsewhere = `<?xpacket begin="\uFEFF" id="W5M0MpCehiHzreSzNTczkc9
 <?xpacket end="w"?>
 `;
 
+interface Picture {
+  id: number;
+  global_id: string;
+  path: string;
+}
+const globalIds: Record<string, string> = {};
+/** The window's reach of a batch sync: its own start action and what its end changed. */
+const sync = <T = unknown>(body: string) => inPage<T>(`(async () => { const H = window.__velmoraSliderSync; const S = window.__velmoraEngine.service; ${body} })()`);
+
 const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids[name]}"]`;
 const pageText = () => inPage<string>("document.body.innerText");
 const ctrlClick = (selector: string) => inPage(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
 
 /** An album of photographs whose pictures are in, ready for its edit tab. */
-async function makeAlbum(name: string, files: string[]): Promise<{ id: number; images: Array<{ id: number; path: string }> }> {
-  const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; path: string }> }>("POST", "__test/projects", { name, pictures: files });
+async function makeAlbum(name: string, files: string[]): Promise<{ id: number; globalId: string; images: Picture[] }> {
+  const made = await t.backend<{ project: { id: number; global_id: string }; images: Picture[] }>("POST", "__test/projects", { name, pictures: files });
   expect(made.status).toBe(200);
   const { id, global_id } = made.body.project;
   expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
-  return { id, images: made.body.images };
+  return { id, globalId: global_id, images: made.body.images };
 }
 
 /** From the home page into the album's EDIT tab, until its grid shows the album's tiles. */
 async function openEditTab(projectId: number, tiles: number): Promise<void> {
-  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
-  await expect.poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 }).toBe(true);
-  await dblclick(card);
+  await dblclick(await showAlbumOnHome(page, projectId));
   await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   await click('[data-testid="tab-edit"] button');
   await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
   await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(tiles);
+}
+
+/** The loupe canvas's pixels as painted, once the engine has drawn its frame. */
+async function loupePixels(name: string): Promise<Uint8Array> {
+  await inPage(`(async () => { await window.__velmoraEngine.service.waitTillFrameReady(); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); })()`);
+  const rect = await inPage<{ x: number; y: number; width: number; height: number; dpr: number }>(
+    `(() => { const r = document.querySelector('[data-testid="edit-loupe-canvas"]').getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.round(rect.width * rect.dpr), height: Math.round(rect.height * rect.dpr) };
+  mkdirSync(RESULTS, { recursive: true });
+  await sharp(png).extract(region).toFile(path.join(RESULTS, name));
+  return new Uint8Array(await sharp(png).extract(region).ensureAlpha().raw().toBuffer());
 }
 
 beforeAll(async () => {
@@ -106,15 +129,24 @@ describe("the edit grid and the edit tab's export key", () => {
     await signUp(page, "edit-grid");
     // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
     await page.reload();
-    const { id, images } = await makeAlbum(
+    const {
+      id,
+      globalId: album,
+      images,
+    } = await makeAlbum(
       "Harbour",
       NAMES.map((name) => path.join(shoot, name)),
     );
-    for (const image of images) ids[path.basename(image.path)] = image.id;
+    for (const image of images) {
+      ids[path.basename(image.path)] = image.id;
+      globalIds[path.basename(image.path)] = image.global_id;
+    }
     // two of the files go elsewhere before the album opens
     for (const name of ["gone-1.jpg", "gone-2.jpg"]) renameSync(path.join(shoot, name), path.join(moved, name));
 
     await openEditTab(id, 4);
+    // the sync's end comes over the progress socket: the paste waits for the window to listen
+    await expect.poll(async () => (await t.backend<{ clients: number }>("POST", "__test/frames", { frames: [] })).body.clients, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
     await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(2);
 
     await click(tile("source.jpg"));
@@ -142,15 +174,28 @@ describe("the edit grid and the edit tab's export key", () => {
     expect(readFileSync(sidecarOf(path.join(shoot, "source.jpg")), "utf8")).toBe(developedElsewhere);
     await page.still();
     await page.screenshot("edit-grid-paste.png");
+
+    // the sync's end: the pasted photo is edited, the album's in-progress entry is gone, and the
+    // export key opens its dialog on this same album again
+    await expect.poll(() => sync<string[] | null>(`return H.buckets(${JSON.stringify(globalIds["kept.jpg"])});`), { timeout: 30_000 }).toContain("edited");
+    await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(album)});`), { timeout: 30_000 }).toBeNull();
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("Sliders successfully synced");
+    for (const name of ["gone-1.jpg", "gone-2.jpg"]) expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(globalIds[name])});`)).not.toContain("edited");
+    await page.press("E", { ctrlKey: true, shiftKey: true });
+    await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await page.screenshot("edit-grid-export-after-sync.png");
+    await click('[data-testid="global-export-close"]');
+    await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
   }, 300_000);
 
   it("the export key saves the loupe photo's change before its dialog opens, a refused save keeps it closed, and leaving the photo saves its change", async () => {
-    // an album of its own: the paste's batch sync above still holds the first album's export
+    // an album of its own, every file of it in place, for the loupe's neighbour
     const quay = path.join(shoot, "quay.jpg");
     const pier = path.join(shoot, "pier.jpg");
     copyFileSync(path.join(PHOTOS, "blur/town.jpg"), quay);
     copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), pier);
-    const { id, images } = await makeAlbum("Quay", [quay, pier]);
+    const { id, globalId, images } = await makeAlbum("Quay", [quay, pier]);
     await openEditTab(id, 2);
     const photo = String(images.find((image) => image.path === quay)!.id);
     const quayTile = `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${photo}"]`;
@@ -187,5 +232,48 @@ describe("the edit grid and the edit tab's export key", () => {
     await page.press(towardsPier);
     await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).not.toBe(photo);
     await expect.poll(() => existsSync(kept) && Number(developSettings(kept).Exposure2012), { timeout: 30_000, interval: 250 }).toBeCloseTo(0.45, 2);
+
+    // a batch sync of Exposure +1 onto the loupe's photo: its end re-applies the photo's latest
+    // sliders to the engine, and the painted frame brightens
+    const pierPicture = images.find((image) => image.path === pier)!;
+    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 180_000, interval: 500 }).toBe(String(pierPicture.id));
+    expect(await sync<number>(`return (await S.getSliders()).Exposure ?? 0;`)).toBeCloseTo(0, 3);
+    const before = await loupePixels("edit-loupe-before-sync.png");
+    const source = images.find((image) => image.path === quay)!;
+    await sync(
+      `await H.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(globalId)}, sourceImage: ${JSON.stringify(source)}, targetImageGlobalIds: [${JSON.stringify(pierPicture.global_id)}], sliders: { Exposure: 1 }, origin: "loupe" });`,
+    );
+    const pierSidecar = sidecarOf(pier);
+    await expect.poll(() => existsSync(pierSidecar) && Number(developSettings(pierSidecar).Exposure2012), { timeout: 60_000, interval: 250 }).toBeCloseTo(1, 2);
+    await expect.poll(() => sync<number>(`return (await S.getSliders()).Exposure;`), { timeout: 60_000, interval: 250 }).toBeCloseTo(1, 3);
+    expect(await sync<number>(`return H.currentSliders().Exposure;`)).toBeCloseTo(1, 3);
+    await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(globalId)});`), { timeout: 30_000 }).toBeNull();
+    const after = await loupePixels("edit-loupe-after-sync.png");
+    // the picture's own unclipped pixels, not the loupe's surround (the colour of its corner)
+    const surround = (i: number) => [0, 1, 2].every((c) => Math.abs(before[i * 4 + c]! - before[c]!) <= 2);
+    const unclipped = (i: number) => {
+      const m = Math.max(before[i * 4]!, before[i * 4 + 1]!, before[i * 4 + 2]!);
+      return m > 8 && m < 120 && !surround(i);
+    };
+    expect(Math.log2(meanLuminance(after, unclipped) / meanLuminance(before, unclipped))).toBeGreaterThan(0.7);
+    await page.screenshot("edit-loupe-synced.png");
+
+    // a sync whose one target cannot be saved: the failure dialog names it, the other is synced
+    // and re-applied, and the album's in-progress entry still clears
+    writeFileSync(kept, "not a sidecar");
+    await sync(
+      `await H.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(globalId)}, sourceImage: ${JSON.stringify(source)}, targetImageGlobalIds: [${JSON.stringify(source.global_id)}, ${JSON.stringify(pierPicture.global_id)}], sliders: { Exposure: 0.5 }, origin: "loupe" });`,
+    );
+    await expect.poll(() => shown('[data-testid="batch-sync-failed-dialog"]'), { timeout: 60_000 }).toBe(true);
+    expect(await pageText()).toContain("1 of 2 images failed to sync");
+    expect(await inPage<string>(`document.querySelector('[data-testid="batch-sync-failed-names"]').innerText`)).toContain("quay.jpg");
+    expect(Number(developSettings(pierSidecar).Exposure2012)).toBeCloseTo(0.5, 2);
+    expect(readFileSync(kept, "utf8")).toBe("not a sidecar");
+    await expect.poll(() => sync<number>(`return (await S.getSliders()).Exposure;`), { timeout: 60_000, interval: 250 }).toBeCloseTo(0.5, 3);
+    await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(globalId)});`), { timeout: 30_000 }).toBeNull();
+    await page.still();
+    await page.screenshot("edit-batch-sync-failed.png");
+    await click('[data-testid="batch-sync-got-it"]');
+    await expect.poll(() => shown('[data-testid="batch-sync-failed-dialog"]'), { timeout: 10_000 }).toBe(false);
   }, 300_000);
 });

@@ -13,13 +13,14 @@ import WebSocket from "ws";
 import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { ErrorCode } from "../../common/types/ErrorCode.ts";
-import { Subprocess, UpdateType } from "../../common/types/jobs.ts";
-import { CullStatus } from "../../common/types/index.ts";
+import { Process, Subprocess, UpdateType } from "../../common/types/jobs.ts";
+import { CullStatus, ProjectSource } from "../../common/types/index.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { backendCall, progressFrames, trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
+import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -51,7 +52,8 @@ async function allFrames(): Promise<{ list: Record<string, unknown>[]; close(): 
 const adjustmentKey = () => `profile_adjustment_${profile.cloud_id}`;
 
 async function makeAlbum(name: string, files: string[]): Promise<Album> {
-  const made = await t.backend<Album>("POST", "__test/projects", { name, pictures: files });
+  // the photos are JPEGs: a folder album of JPEGs, which the JPEG-trained profile fits
+  const made = await t.backend<Album>("POST", "__test/projects", { name, pictures: files, source: ProjectSource.Jpeg });
   expect(made.status).toBe(200);
   const { id, global_id } = made.body.project;
   expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
@@ -59,9 +61,7 @@ async function makeAlbum(name: string, files: string[]): Promise<Album> {
 }
 
 async function openEditTab(projectId: number): Promise<void> {
-  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
-  await expect.poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 }).toBe(true);
-  await dblclick(card);
+  await dblclick(await showAlbumOnHome(page, projectId));
   await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   await click('[data-testid="tab-edit"] button');
@@ -106,11 +106,18 @@ beforeAll(async () => {
   t = await host.launch();
   t.mainWindow().setSize(1200, 800);
   access = { base: `http://127.0.0.1:${t.ports.backend}/`, key: t.host.backendKey, origin: new URL(t.mainWindow().webContents.getURL()).origin };
-  const account = await signUp(page, "editor");
-  const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
-  session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
-  profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
-}, 420_000);
+}, 240_000);
+
+let photographer: Promise<void> | undefined;
+/** The photographer signed up through the window, with a profile trained on their warm catalog (once). */
+const signedUpWithProfile = () =>
+  (photographer ??= (async () => {
+    const account = await signUp(page, "editor");
+    const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
+    session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    await page.reload();
+    profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+  })());
 
 afterAll(async () => {
   await t?.close();
@@ -119,6 +126,7 @@ afterAll(async () => {
 
 describe("an album edited by an AI profile from the edit tab", () => {
   it("runs from Begin Editing through the backend's stages to completed, with the profile's adjustment in every sidecar and the cloud's records", async () => {
+    await signedUpWithProfile();
     // the same photos in a second album, edited beside the window with the profile's adjustments as trained
     const referenceFolder = path.join(work, "reference");
     mkdirSync(referenceFolder, { recursive: true });
@@ -160,6 +168,7 @@ describe("an album edited by an AI profile from the edit tab", () => {
       EditStatus.GENERATING_PREVIEWS,
       EditStatus.PROCESSING_METADATA,
       EditStatus.EDITING,
+      EditStatus.FINE_TUNING,
       EditStatus.MODIFYING_CATALOG,
       EditStatus.COMPLETED,
     ]);
@@ -192,18 +201,24 @@ describe("an album edited by an AI profile from the edit tab", () => {
     });
 
     // the cloud's records of the edit and the profile's one more use
-    await expect.poll(() => featureRecord("USER_PROFILE", ["images_edited", "profile_type"], { profile_key: profile.cloud_id }), { timeout: 20_000 }).toEqual({
-      images_edited: album.images.length,
-      profile_type: "CUSTOM",
-    });
+    await expect
+      .poll(() => featureRecord("USER_PROFILE", ["images_edited", "profile_type"], { profile_key: profile.cloud_id }), { timeout: 20_000 })
+      .toEqual({
+        images_edited: album.images.length,
+        profile_type: "CUSTOM",
+      });
     await expect
       .poll(() => featureRecord("EDITING_HISTORY", ["profile_id", "color_profile", "album_id"], { project_global_id: album.project.global_id }), { timeout: 20_000 })
       .toEqual({ profile_id: profile.cloud_id, color_profile: "Adobe Color", album_id: album.project.id });
     await expect.poll(timesUsed, { timeout: 20_000 }).toBe(usedBefore + 1);
-  }, 420_000);
+  }, 600_000);
 
   it("cancels a running edit: the backend's job ends as cancelled and the album is back to its settings", async () => {
-    const album = await makeAlbum("Engagement", fixtures.styles.Cool.photos.map((p) => p.file));
+    await signedUpWithProfile();
+    const album = await makeAlbum(
+      "Engagement",
+      fixtures.styles.Cool.photos.map((p) => p.file),
+    );
     await openEditTab(album.project.id);
     await expect.poll(() => shown(`[data-testid="edit-ai-profile-dropdown-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
     await pickProfile(profile.cloud_id);
@@ -226,5 +241,41 @@ describe("an album edited by an AI profile from the edit tab", () => {
     } finally {
       frames.close();
     }
-  }, 240_000);
+  }, 480_000);
+
+  it("shows a run that failed for a missing model with Back to catalogs first, whose click writes the album back to its settings", async () => {
+    await signedUpWithProfile();
+    const album = await makeAlbum("Portraits", fixtures.album);
+    await openEditTab(album.project.id);
+    await expect.poll(() => shown(`[data-testid="edit-ai-profile-dropdown-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await pickProfile(profile.cloud_id);
+    await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // (the backend's own status runs ahead of the window's; the window's failure is the last word)
+    // the backend's next edit fails at its editing stage: the profile's model is not on this computer
+    expect((await t.backend("POST", "__test/script", { process: Process.Edit, error_code: 20, at_stage: Subprocess.Editing, times: 1 })).status).toBe(200);
+    await followStatuses();
+    await click('[data-testid="edit-start-editing-button"]');
+    await expect.poll(async () => (await editRecord(album.project.id))?.error_code, { timeout: 60_000 }).toBe(20);
+    // the run's own statuses up to the failed stage, the failure written by the window with its code
+    expect(await seenStatuses()).toEqual([
+      EditStatus.SELECTING_CATALOG,
+      EditStatus.QUEUED,
+      EditStatus.GENERATING_PREVIEWS,
+      EditStatus.PROCESSING_METADATA,
+      EditStatus.EDITING,
+      EditStatus.EDITING_FAILED,
+    ]);
+    expect(await editRecord(album.project.id)).toMatchObject({ status: EditStatus.EDITING_FAILED, percent: -1 });
+    await expect.poll(() => page.attr('[data-testid="editing-flow"]', "data-status"), { timeout: 10_000 }).toBe(String(EditStatus.EDITING_FAILED));
+    const buttons = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="editing-flow"] button[data-order]')].map((b) => b.dataset.testid)`);
+    expect(buttons).toEqual(["editing-flow-back", "editing-flow-retry"]);
+    expect(await page.textOf('[data-testid="editing-flow-error"]')).toContain("20");
+    // the socket's own error dialog of the failed job is closed first, as the photographer does
+    await inPage(`[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === "Close")?.click()`);
+    await expect.poll(() => shown('[role="dialog"]'), { timeout: 10_000 }).toBe(false);
+    await page.screenshot("edit-run-failed.png");
+    await click('[data-testid="editing-flow-back"]');
+    await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.SELECTING_CATALOG);
+    await expect.poll(() => shown('[data-testid="edit-start-row"]'), { timeout: 10_000 }).toBe(true);
+  }, 480_000);
 });

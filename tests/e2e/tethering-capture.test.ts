@@ -17,7 +17,7 @@ import { ProjectSource } from "../../common/types/culling.ts";
 import { Subprocess, UpdateType } from "../../common/types/jobs.ts";
 import { freePort, type TestHost } from "../../main/testing/hostHarness.ts";
 import { seedCloudFlags } from "./harness/cloudSteps.ts";
-import { albumCard, writeTetheringEntry } from "./harness/tetheringSteps.ts";
+import { albumCard, readTetheringEntry, writeTetheringEntry } from "./harness/tetheringSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -117,8 +117,18 @@ describe("tethered capture into the open album", () => {
     expect(made.status).toBe(200);
     album = made.body;
     // the shoot as the enable controls leave it in the store
-    await writeTetheringEntry(page, { state: { tetheringShoot: [album.global_id], tetheringFolders: {}, saveTo: null }, version: 1 });
-    await page.reload();
+    // the window may still be storing the camera's first settings: a write of its own can land
+    // over the entry before the reload, so the entry is written until the reloaded window holds it
+    await expect
+      .poll(
+        async () => {
+          await writeTetheringEntry(page, { state: { tetheringShoot: [album.global_id], tetheringFolders: {}, saveTo: null }, version: 1 });
+          await page.reload();
+          return (await readTetheringEntry(page))?.state.tetheringShoot;
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual([album.global_id]);
     await expect.poll(() => count('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(1);
     await expect.poll(async () => (await daemon()).held, { timeout: 30_000 }).toBe(true);
     await inPage(`${albumCard("Studio Tether")}.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail: 2 }))`);
@@ -197,7 +207,12 @@ describe("tethered capture into the open album", () => {
         const sidecar = photo.path.replace(/\.[^.]+$/, ".xmp");
         expect(execFileSync("exiftool", ["-s3", "-XMP-crs:Exposure2012", sidecar], { encoding: "utf8" }).trim(), sidecar).toBe("+1.00");
       }
-      await expect.poll(() => inPage<boolean>(`document.body.innerText.includes("6 photos")`), { timeout: 30_000 }).toBe(true);
+      // the album's page counts six: the import page, or the Tethering tab a connected camera moves it to
+      await expect
+        .poll(() => inPage<boolean>(`document.body.innerText.includes("6 photos") || (document.querySelector('[data-testid="tethering-bottombar-count"]')?.textContent ?? "").endsWith("/ 6")`), {
+          timeout: 30_000,
+        })
+        .toBe(true);
       await screenshot("tethering-hotfolder-edited.png");
       const unloaded = await t.backend("POST", "hotfolder/unload", loaded.body, { "project-global-id": album.global_id });
       expect(unloaded.status).toBe(200);

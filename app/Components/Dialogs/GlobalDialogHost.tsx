@@ -21,6 +21,7 @@ import { IncorrectArchitectureDialog } from "./images/index.ts";
 import { DevImageDataDialog } from "./developer/index.ts";
 import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
+import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -41,6 +42,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   ConfirmationMigrationDialog: ConfirmationMigrationDialog as unknown as AnyDialog,
   MigrationFailedDialog: MigrationFailedDialog as unknown as AnyDialog,
   GlobalExportHost: GlobalExportHost as unknown as AnyDialog,
+  TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();

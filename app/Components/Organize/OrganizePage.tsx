@@ -17,6 +17,9 @@ import { ImportProgressToastHost } from "./ImportProgressToastHost.tsx";
 import { OrganizeDrawer } from "./OrganizeDrawer.tsx";
 import { OrganizePhotoGrid } from "./OrganizePhotoGrid.tsx";
 import { bodyPieces, cutNameInTheMiddle, isSampleAlbum } from "./organizeRules.ts";
+import { CameraInfoPanel } from "../Tethering/CameraInfoPanel.tsx";
+import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
+import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 
 function useAlbumInStore(projectId: number): boolean {
@@ -119,6 +122,8 @@ export function OrganizePage({ projectId }: { projectId: number }) {
   const view = useCullingStore((state) => state.view);
   const photosPerRow = useCullingStore((state) => state.photosPerRow);
   const tileCount = getPhotosLength(rows);
+  // an album in a tethered shoot shows its camera above the import's pieces
+  const cameraShoot = useIsProjectInTetheringShoot(project.global_id) && isTetheringEnabled();
   useImportHotKeys(ready);
 
   const openInLoupe = useCallback((photo: CullImage) => useCullingStore.getState().updateCullingStore({ currentImage: photo, view: View.ImportFullScreen }), []);
@@ -143,6 +148,11 @@ export function OrganizePage({ projectId }: { projectId: number }) {
             <NewProjectGrid importStep={importStep} setImportStep={setImportStep} />
           ) : (
             <>
+              {cameraShoot && project.global_id ? (
+                <div data-testid="organize-camera-shoot" style={{ padding: 24, maxWidth: 420 }}>
+                  <CameraInfoPanel projectGlobalId={project.global_id} />
+                </div>
+              ) : null}
               {pieces.emptyState ? <EmptyState importStep={importStep} setImportStep={setImportStep} /> : null}
               {pieces.importState ? <ImportState /> : null}
               {pieces.newProjectGrid ? <NewProjectGrid importStep={importStep} setImportStep={setImportStep} /> : null}

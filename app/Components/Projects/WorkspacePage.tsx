@@ -7,12 +7,14 @@ import { ROUTES } from "../../router/routes.ts";
 import { CullPage } from "../Cull/CullPage.tsx";
 import { EditPage } from "../Edit/EditPage.tsx";
 import { OrganizePage } from "../Organize/OrganizePage.tsx";
+import { TetheringPage } from "../Tethering/TetheringPage.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
 
 export function WorkspacePage({ projectId, tab }: { projectId: number; tab?: Tab }) {
   if (tab === Tab.Cull) return <CullPage projectId={projectId} />;
   if (tab === Tab.Edit) return <EditPage projectId={projectId} />;
+  if (tab === Tab.Tethering) return <TetheringPage />;
   if (tab === Tab.Import || tab === undefined)
     return (
       <>

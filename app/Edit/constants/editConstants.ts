@@ -3,6 +3,7 @@
 // against, AI crop choices, asset addresses and limits. Plain frozen data; texts are keys read in
 // the current language (editTexts.ts).
 import { deepFreeze } from "../../../common/constants/freeze.ts";
+import { DEFAULT_CLOUD_HOST, joinPath } from "../../services/backend/addresses.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import {
@@ -56,7 +57,8 @@ export const EditUrls = deepFreeze({
   DNG_CONVERTER_DARWIN: "https://helpx.adobe.com/camera-raw/using/adobe-dng-converter.html",
   DNG_CONVERTER_WINDOWS: "https://helpx.adobe.com/camera-raw/using/adobe-dng-converter.html",
   VCPP_DEPENDENCY_WINDOWS: "https://aka.ms/vs/17/release/vc_redist.x64.exe",
-  MARKETPLACE_STORAGE_API: "https://storage.velmora.app/marketplace",
+  // the marketplace's pictures lie beside the cloud API the window was given
+  MARKETPLACE_STORAGE_API: joinPath(DEFAULT_CLOUD_HOST, "marketplace-storage"),
   IMPROVE_PROFILE_CARD_IMAGE_URL: "https://assets.velmora.app/cards/improve-profile.png",
   ADJUST_PROFILE_CARD_IMAGE_URL: "https://assets.velmora.app/cards/adjust-profile.png",
   CUSTOMIZE_PROFILE_CARD_IMAGE_URL: "https://assets.velmora.app/cards/customize-profile.png",

@@ -225,7 +225,13 @@ export async function faultyCameraProfileCheck(options: StartOptions): Promise<v
 }
 
 const colorProfileTypeOf = (name: string, lists: ColorProfileList | undefined): ColorProfileType =>
-  lists?.builtin?.includes(name) ? ColorProfileType.BuiltIn : lists?.custom?.includes(name) ? ColorProfileType.Custom : lists?.preset?.includes(name) ? ColorProfileType.Preset : ColorProfileType.Other;
+  lists?.builtin?.includes(name)
+    ? ColorProfileType.BuiltIn
+    : lists?.custom?.includes(name)
+      ? ColorProfileType.Custom
+      : lists?.preset?.includes(name)
+        ? ColorProfileType.Preset
+        : ColorProfileType.Other;
 
 /** Puts the open album's edit into the task queue. */
 export async function initiateEditing(options: StartOptions, lists?: ColorProfileList): Promise<void> {
@@ -332,7 +338,18 @@ export async function triggerEditing(request: TriggerRequest): Promise<StartOutc
         p.allowDisplaySleep();
         return "cancelled";
       }
-      await processEditingOnError({ id: album.id, alphanumericId: null, error_code: null, pid: processId, process: Process.Edit, projectGlobalId: project.global_id, data: null, message: null, frames: null, context: null });
+      await processEditingOnError({
+        id: album.id,
+        alphanumericId: null,
+        error_code: null,
+        pid: processId,
+        process: Process.Edit,
+        projectGlobalId: project.global_id,
+        data: null,
+        message: null,
+        frames: null,
+        context: null,
+      });
       return "failed";
     }
     p.track("Editing Triggered", {
@@ -387,7 +404,18 @@ export async function triggerEditTask(args: EditTaskArgs, signal: AbortSignal): 
   }
   // a cancelled start is the removal's to set back; a failed one has its failed status
   if (outcome === "failed" && lastStatus.get(album.id) === EditStatus.QUEUED) {
-    await processEditingOnError({ id: album.id, alphanumericId: null, error_code: null, pid: processId, process: Process.Edit, projectGlobalId: args.projectGlobalId, data: null, message: null, frames: null, context: null });
+    await processEditingOnError({
+      id: album.id,
+      alphanumericId: null,
+      error_code: null,
+      pid: processId,
+      process: Process.Edit,
+      projectGlobalId: args.projectGlobalId,
+      data: null,
+      message: null,
+      frames: null,
+      context: null,
+    });
   }
   if (outcome === "failed") void p.queue().removeTask({ id: project.id, type: "edit", args: { projectGlobalId: args.projectGlobalId } });
 }
@@ -408,6 +436,17 @@ export async function removeEditTask(projectId: number, projectGlobalId: string 
   if (faulty_camera_profile_for_edit[record.id]) {
     const { [record.id]: _dropped, ...rest } = faulty_camera_profile_for_edit;
     useEditAlbumStore.setState({ faulty_camera_profile_for_edit: rest });
+  }
+}
+
+/** After a backend restart or before a migration: no album is left queued or editing. */
+export async function resetEditAlbumStatusInDB(projectIds: readonly number[]): Promise<void> {
+  for (const projectId of projectIds) {
+    const projectGlobalId = globalIdOf(projectId);
+    const found = await EditApi.getEditByProject(projectId, projectGlobalId);
+    const status = found.data?.status as EditStatus | undefined;
+    if (!found.data || status === undefined || !(status === EditStatus.QUEUED || EDIT_PROCESSING_STATES.includes(status))) continue;
+    await updateEditData({ editId: found.data.id, status: EditStatus.SELECTING_CATALOG, projectGlobalId });
   }
 }
 
@@ -452,6 +491,8 @@ const FAILED_OF: Partial<Record<number, EditStatus>> = {
 
 export const failedStatusOf = (status: number | undefined): EditStatus => (status !== undefined ? FAILED_OF[status] : undefined) ?? EditStatus.EDITING_FAILED;
 
+const isRunning = (status: EditStatus): boolean => status === EditStatus.QUEUED || EDIT_PROCESSING_STATES.includes(status);
+
 /** The finished edit's task leaves the queue so the next album's cull or edit can begin. */
 const releaseQueue = (projectId: number, projectGlobalId: string) => void ports().queue().removeTask({ id: projectId, type: "edit", args: { projectGlobalId } });
 
@@ -461,13 +502,16 @@ export async function processEditingOnError(record: ConsumableErrorUpdate): Prom
   const id = record.id;
   if (id === null) return;
   const projectGlobalId = record.projectGlobalId ?? globalIdOf(id);
+  // a run the window has already ended (cancelled, set back, completed or failed) is not failed afterwards
+  const known = lastStatus.get(id);
+  if (known !== undefined && !isRunning(known)) return;
   const found = await EditApi.getEditByProject(id, projectGlobalId);
-  const current = (found.data?.status as number | undefined) ?? lastStatus.get(id);
-  // a run already ended (cancelled, or set back) is not failed afterwards
-  if (current !== undefined && (EDIT_FAILED_STATES.includes(current) || current === EditStatus.SELECTING_CATALOG || current === EditStatus.COMPLETED)) return;
+  const stored = found.data?.status as number | undefined;
+  // the backend may have marked the failed stage itself
+  const current = stored !== undefined && EDIT_FAILED_STATES.includes(stored) ? stored : (stored ?? known);
   await updateEditData({
     editId: id,
-    status: failedStatusOf(current),
+    status: current !== undefined && EDIT_FAILED_STATES.includes(current) ? current : failedStatusOf(current),
     percent: -1,
     processId: record.pid,
     errorCode: record.error_code,
@@ -487,6 +531,9 @@ export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<
   if (id === null) return;
   const projectGlobalId = globalIdOf(id);
   const final = update.updateType === UpdateType.Completed && update.currentStep === update.totalStep;
+  // frames still on their way after the window ended the run change nothing
+  const known = lastStatus.get(id);
+  if (known !== undefined && !isRunning(known)) return;
   if (!final) {
     const status = statusOfStage(update.subprocess);
     if (lastStatus.get(id) === status && update.updateType !== UpdateType.InProgress) return;
@@ -523,8 +570,7 @@ async function sendFeatureRecord(record: FeatureRecord): Promise<void> {
   if (answer.error) p.addToSyncChunk(record);
 }
 
-const profileTypeOf = (profile: ILocalProfile): "marketplace" | "instant" | "custom" =>
-  profile.marketplace ? "marketplace" : profile.source === ProfileSource.Preset ? "instant" : "custom";
+const profileTypeOf = (profile: ILocalProfile): "marketplace" | "instant" | "custom" => (profile.marketplace ? "marketplace" : profile.source === ProfileSource.Preset ? "instant" : "custom");
 
 /** The bookkeeping once an album's edit has completed: the cloud's records and the profile's usage. */
 export async function postEditUpdates(album: IEditAlbum, profile: ILocalProfile | null, numEdited: number, settings: ICSMSettings, projectGlobalId: string): Promise<void> {

@@ -1,6 +1,11 @@
 // The kit's icon index: every icon under the kit's own name (drawing, weight, "Icon").
 // Most drawings come from the icon library; the Custom ones and a few others are the kit's own.
 import { libraryIcon } from "./make-icon.tsx";
+import { ArrowCounterClockwiseIcon as ArrowCounterClockwise } from "@phosphor-icons/react/dist/csr/ArrowCounterClockwise";
+import { CrosshairIcon as Crosshair } from "@phosphor-icons/react/dist/csr/Crosshair";
+import { EyedropperIcon as Eyedropper } from "@phosphor-icons/react/dist/csr/Eyedropper";
+import { PushPinIcon as PushPin } from "@phosphor-icons/react/dist/csr/PushPin";
+import { TriangleIcon as Triangle } from "@phosphor-icons/react/dist/csr/Triangle";
 import { ArrowClockwiseIcon as ArrowClockwise } from "@phosphor-icons/react/dist/csr/ArrowClockwise";
 import { ArrowRightIcon as ArrowRight } from "@phosphor-icons/react/dist/csr/ArrowRight";
 import { ArrowsClockwiseIcon as ArrowsClockwise } from "@phosphor-icons/react/dist/csr/ArrowsClockwise";
@@ -17,6 +22,7 @@ import { CaretLeftIcon as CaretLeft } from "@phosphor-icons/react/dist/csr/Caret
 import { CaretRightIcon as CaretRight } from "@phosphor-icons/react/dist/csr/CaretRight";
 import { ChatCircleDotsIcon as ChatCircleDots } from "@phosphor-icons/react/dist/csr/ChatCircleDots";
 import { ChatCircleSlashIcon as ChatCircleSlash } from "@phosphor-icons/react/dist/csr/ChatCircleSlash";
+import { CameraIcon as Camera } from "@phosphor-icons/react/dist/csr/Camera";
 import { CheckIcon as Check } from "@phosphor-icons/react/dist/csr/Check";
 import { CheckCircleIcon as CheckCircle } from "@phosphor-icons/react/dist/csr/CheckCircle";
 import { CloudArrowUpIcon as CloudArrowUp } from "@phosphor-icons/react/dist/csr/CloudArrowUp";
@@ -103,6 +109,7 @@ export const CaretRightRegularIcon = libraryIcon("CaretRightRegularIcon", CaretR
 export const ChatCircleDotsRegularIcon = libraryIcon("ChatCircleDotsRegularIcon", ChatCircleDots);
 export const ChatCircleSlashRegularIcon = libraryIcon("ChatCircleSlashRegularIcon", ChatCircleSlash);
 export const CheckCircleRegularIcon = libraryIcon("CheckCircleRegularIcon", CheckCircle);
+export const CameraRegularIcon = libraryIcon("CameraRegularIcon", Camera);
 export const CheckRegularIcon = libraryIcon("CheckRegularIcon", Check);
 export const CloudArrowUpRegularIcon = libraryIcon("CloudArrowUpRegularIcon", CloudArrowUp);
 export const CircleNotchRegularIcon = libraryIcon("CircleNotchRegularIcon", CircleNotch);
@@ -189,6 +196,12 @@ export const ReportIssuesIcon = libraryIcon("ReportIssuesIcon", Bug);
 export const RotateIcon = libraryIcon("RotateIcon", ArrowClockwise);
 export const ScissorsIcon = libraryIcon("ScissorsIcon", Scissors);
 export const SprayCanIcon = libraryIcon("SprayCanIcon", SprayBottle);
+export const ResetIcon = libraryIcon("ResetIcon", ArrowCounterClockwise);
+export const CrosshairIcon = libraryIcon("CrosshairIcon", Crosshair);
+export const EyedropperIcon = libraryIcon("EyedropperIcon", Eyedropper);
+export const PushPinIcon = libraryIcon("PushPinIcon", PushPin);
+export const PushPinFillIcon = libraryIcon("PushPinFillIcon", PushPin, "fill");
+export const TriangleFillIcon = libraryIcon("TriangleFillIcon", Triangle, "fill");
 
 /** The tone selector of the colour-grading panel. */
 export * as toneWheelIcons from "./tone-wheel.tsx";

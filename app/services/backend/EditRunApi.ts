@@ -35,5 +35,4 @@ export class EditRunApi {
   static stopEditing(projectGlobalId: string): Promise<ApiResponse<never>> {
     return statusOf(() => ApiContext.BackendApiClient.post(BackendRoutes.stopEditing.path, {}, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
   }
-
 }

@@ -160,6 +160,36 @@ describe("defaults and records", () => {
     expect(U.findBrushMaskNameByOp(group, 0)).toBeNull();
     expect(U.findBrushMaskNameByOp(null, 0)).toBeNull();
   });
+
+  it("a group's masks get their options in the engine all at once, and the mount waits for every one", async () => {
+    const pending: Array<() => void> = [];
+    const calls: unknown[][] = [];
+    const engine = {
+      maskSetOptions: (...args: unknown[]) => {
+        calls.push(args);
+        return new Promise<void>((resolve) => pending.push(resolve));
+      },
+    };
+    const group = {
+      Name: "Sky",
+      Masks: [
+        { Name: "m1", Kind: "Linear", Active: true, BlendMode: 0, Inverted: false, Extra: "kept out" },
+        { Name: "m2", Kind: "Brush", Active: false, BlendMode: 1, Inverted: true },
+      ],
+    };
+    let mounted = false;
+    const mount = U.mountMasksWithOptions(group, engine).then(() => (mounted = true));
+    expect(calls).toEqual([
+      ["BaseLayer", "Sky", "m1", { Kind: "Linear", Active: true, BlendMode: 0, Inverted: false, MaskFilter: 0 }],
+      ["BaseLayer", "Sky", "m2", { Kind: "Brush", Active: false, BlendMode: 1, Inverted: true, MaskFilter: 0 }],
+    ]);
+    pending[1]!();
+    await Promise.resolve();
+    expect(mounted).toBe(false);
+    pending[0]!();
+    await mount;
+    expect(mounted).toBe(true);
+  });
 });
 
 describe("picture version of a grid tile", () => {

@@ -11,6 +11,8 @@ import { ImageEditType } from "../../../common/types/backendData.ts";
 import { ImageFlip } from "../../../common/types/culling.ts";
 import { AspectRatioEnum, GridType } from "../../../common/types/editing.ts";
 import { Tab } from "../../../common/types/index.ts";
+import { tessellonService } from "../../engine/tessellonService.ts";
+import type { MaskOptions } from "../../engine/viewer/api.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
 import { DISPLAY_ASPECT_RATIOS, RATIO_DATA, RATIO_VALUES, ROTATED_PAIR, type RatioData } from "./cropRatios.ts";
@@ -64,6 +66,7 @@ type CropBox = { left: number; right: number; top: number; bottom: number; angle
 
 const EXACT = 0.005;
 const NEAR = 0.01;
+const MASK_LAYER = "BaseLayer";
 const A = AspectRatioEnum;
 
 const valueOf = (choice: AspectRatioEnum | string): number | undefined => RATIO_VALUES.get(choice as AspectRatioEnum);
@@ -258,6 +261,18 @@ export class RawRenderUtils {
 
   static denormalizeLocalEdits<T extends Record<string, unknown>>(edits: T): T {
     return Object.fromEntries(Object.entries(edits).map(([k, v]) => [k, RawRenderUtils.denormalizeSingleLocalEdit(k, v)])) as T;
+  }
+
+  /** Sets every mask's options of the group in the engine at once; resolves when all are set. */
+  static async mountMasksWithOptions(
+    group: { Name: string; Masks: ReadonlyArray<{ Name: string; Kind?: string; Active?: boolean; BlendMode?: unknown; Inverted?: boolean }> },
+    engine: { maskSetOptions(layer: string, group: string, mask: string, options: MaskOptions): Promise<unknown> } = tessellonService,
+  ): Promise<void> {
+    await Promise.all(
+      group.Masks.map((mask) =>
+        engine.maskSetOptions(MASK_LAYER, group.Name, mask.Name, { Kind: mask.Kind, Active: mask.Active, BlendMode: mask.BlendMode, Inverted: mask.Inverted, MaskFilter: 0 } as MaskOptions),
+      ),
+    );
   }
 
   static findBrushMaskNameByOp(group: { Masks?: ReadonlyArray<{ Name?: string; Kind?: string; BlendMode?: unknown }> } | null | undefined, blendMode: unknown): string | null {

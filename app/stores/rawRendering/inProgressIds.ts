@@ -15,11 +15,14 @@ export function addIdsToRawRenderingInProgressIds(imageGlobalIds: readonly strin
   useRawRenderStore.setState({ inProgressImageGIDs: { ...all, [projectGlobalId]: addIdsInProgress(listOf(all[projectGlobalId]), imageGlobalIds) } });
 }
 
-export function removeIdFromRawRenderingInProgressIds(imageGlobalId: string, projectGlobalId: string | null | undefined): void {
-  if (!projectGlobalId) return;
+/** Queues the edit grid's tiles in view of these pictures to be post-processed again. */
+export function requeueInViewGridThumbnails(imageGlobalIds: readonly string[]): void {
+  if (!imageGlobalIds.length) return;
   const queue = createGridProcessor();
-  if (queue.getBuffers().inView.some((item) => item.image_global_id === imageGlobalId)) {
-    const s = useCullingStore.getState();
+  const inView = new Set(queue.getBuffers().inView.map((item) => item.image_global_id));
+  const s = useCullingStore.getState();
+  for (const imageGlobalId of imageGlobalIds) {
+    if (!inView.has(imageGlobalId)) continue;
     const at = getIndexFromImageGlobalId(s.photos, imageGlobalId);
     const picture = at < 0 ? undefined : getImageFromIndex(s.photos, at, s.photosPerRow);
     queue.dispatchEventToBatch(PUSH_TO_IN_VIEW, {
@@ -29,6 +32,11 @@ export function removeIdFromRawRenderingInProgressIds(imageGlobalId: string, pro
       image_variant: ImageEditType.Latest,
     });
   }
+}
+
+export function removeIdFromRawRenderingInProgressIds(imageGlobalId: string, projectGlobalId: string | null | undefined): void {
+  if (!projectGlobalId) return;
+  requeueInViewGridThumbnails([imageGlobalId]);
   const all = useRawRenderStore.getState().inProgressImageGIDs;
   useRawRenderStore.setState({ inProgressImageGIDs: { ...all, [projectGlobalId]: removeIdInProgress(listOf(all[projectGlobalId]), imageGlobalId) } });
 }

@@ -135,6 +135,19 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       if (typeof b.step_ms === "number") training.hooks.stepMs = b.step_ms;
       return ok({ ...training.hooks });
     });
+    // a user's cloud records laid in and read back, for roads that start from a given state
+    app.post(`${deps.testPrefix}/profiles`, async (request) => {
+      const b = body(request);
+      const uid = text(b.uid, "uid");
+      for (const profile of (Array.isArray(b.profiles) ? b.profiles : []) as Partial<CloudProfile>[])
+        save(uid, { catalogs: [], adjustments: null, opt_in_wb_improvement: false, instant: false, training_percentage: 0, ...profile } as CloudProfile);
+      for (const key of (Array.isArray(b.downloads) ? b.downloads : []) as string[]) records.set(uid, DOWNLOADS_AREA, key, { key, downloaded_on: Date.now() });
+      return ok(true);
+    });
+    app.get(`${deps.testPrefix}/profiles`, async (request) => {
+      const uid = text(query(request).uid, "uid");
+      return ok({ profiles: records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record.key), downloads: records.list(uid, DOWNLOADS_AREA).map((r) => r.key) });
+    });
   }
 
   app.get(at(U.GET_ALL_PROFILES), guarded, async (request) => {

@@ -152,9 +152,37 @@ describe("the loupe's routes", () => {
     });
     expect(res.status).toBe(200);
     const done = await frames.waitFor((f) => f.pid === pid && f.update_type === UpdateType.Completed);
-    expect(JSON.parse((done.value as { message: string }).message)).toMatchObject({ image_global_ids: expect.any(Array) });
+    expect(JSON.parse((done.value as { message: string }).message)).toEqual({
+      project_global_id: album.project.global_id,
+      source_image_global_id: expect.any(String),
+      image_global_ids: [expect.any(String), expect.any(String)],
+      failed_image_global_ids: [],
+      failed_image_names: [],
+    });
     expect(exiftool(path.join(dir, "b.xmp"))).toMatchObject({ Vibrance: 33, Exposure2012: 0.2 });
     expect((await t.call("POST", r(BackendRoutes.sliderMask), { body: { slider_options: { path: b!.path }, group: "Subject", mask: "Brush 1" } })).status).toBe(200);
+  });
+
+  it("a target whose sidecar does not parse is reported failed by name; the others are synced", async () => {
+    const [a, b, c] = album.images;
+    const sidecar = path.join(dir, "c.xmp");
+    const kept = fs.readFileSync(sidecar, "utf8");
+    writeFile(sidecar, "not a sidecar");
+    const pid = 4902;
+    const res = await t.call("POST", r(BackendRoutes.batchSyncSliders), {
+      headers: { "x-process-id": String(pid) },
+      body: { project_global_id: album.project.global_id, sliders: { Vibrance: 12 }, current_image: { img_path: a!.path }, target_images: [{ img_path: c!.path }, { img_path: b!.path }] },
+    });
+    expect(res.status).toBe(200);
+    const done = await frames.waitFor((f) => f.pid === pid && f.update_type === UpdateType.Completed);
+    const result = JSON.parse((done.value as { message: string }).message) as Record<string, unknown[]>;
+    expect(result.image_global_ids).toHaveLength(1);
+    expect(result.failed_image_global_ids).toHaveLength(1);
+    expect(result.failed_image_names).toEqual(["c.jpg"]);
+    expect(result.failed_image_global_ids).not.toEqual(result.image_global_ids);
+    expect(exiftool(path.join(dir, "b.xmp"))).toMatchObject({ Vibrance: 12 });
+    expect(fs.readFileSync(sidecar, "utf8")).toBe("not a sidecar");
+    writeFile(sidecar, kept);
   });
 
   it("fail a batch save when its script says so, and answer the graphics memory", async () => {

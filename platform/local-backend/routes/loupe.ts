@@ -176,12 +176,28 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
         run: (job) =>
           job.stage(Subprocess.EditingBatchSync, targets.length, async (tick) => {
             let done = 0;
+            const synced: ImageRow[] = [];
+            const failed: ImageRow[] = [];
+            // a picture whose save fails (a sidecar that does not parse, a read-only one) is
+            // reported in the result; the others are still synced
             for (const target of targets) {
               const merged = { ...(edits.stored(target.id) ?? {}), ...b.sliders };
-              await edits.save(target, merged, new Map(), { signal: job.signal, copyMasksFrom: source });
+              try {
+                await edits.save(target, merged, new Map(), { signal: job.signal, copyMasksFrom: source });
+                synced.push(target);
+              } catch (error) {
+                if (job.signal.aborted) throw error;
+                failed.push(target);
+              }
               await tick(++done);
             }
-            return JSON.stringify({ source_image_global_id: source.global_id, image_global_ids: targets.map((t) => t.global_id) });
+            return JSON.stringify({
+              project_global_id: catalog.project(source.project)?.global_id,
+              source_image_global_id: source.global_id,
+              image_global_ids: synced.map((t) => t.global_id),
+              failed_image_global_ids: failed.map((t) => t.global_id),
+              failed_image_names: failed.map((t) => t.name),
+            });
           }),
       });
       return { pid };

@@ -11,6 +11,8 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { getEffectiveAlbumCategory, setAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
+import { TetheredShootButton } from "../../Tethering/TetheredShootButton.tsx";
 import { GENRE_CATEGORIES } from "./genreCategories.tsx";
 import { checkIngestFolders, SAME_FOLDERS } from "./ingestFolderChecks.ts";
 import { newProjectActionsSlot } from "./newProjectActions.ts";
@@ -156,9 +158,12 @@ export function NeedHelpCard({ deleteCard, seeVideo }: { deleteCard(): void; see
 /** The organize page before any folder is chosen. */
 export function EmptyState(_props: { importStep: number; setImportStep(step: number): void }) {
   const [helpShown, setHelpShown] = useState(true);
+  const projectGlobalId = useCullingStore((s) => s.project.global_id);
+  const tetheringOffered = isTetheringEnabled();
   return (
     <div data-testid="organize-empty-state" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16 }}>
       <SelectFolderCard selectFolder={() => actions().selectFolder()} />
+      {tetheringOffered && projectGlobalId ? <TetheredShootButton projectGlobalId={projectGlobalId} /> : null}
       {helpShown ? <NeedHelpCard deleteCard={() => setHelpShown(false)} seeVideo={() => useDialogStore.setState({ needHelpVideoDialog: true } as never)} /> : null}
     </div>
   );

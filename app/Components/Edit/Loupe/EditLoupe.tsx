@@ -20,6 +20,7 @@ import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStor
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { useMeasuredBox } from "../../Cull/Loupe/useMeasuredBox.ts";
 import { EditFilmStrip } from "../FilmStrip/EditFilmStrip.tsx";
+import { EDIT_DRAWER_WIDTH, EditSlidersDrawer } from "../RawRendering/EditSlidersDrawer.tsx";
 import { endRender, openPicture, queueSaveOnLeave, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -123,10 +124,13 @@ export function EditLoupe() {
       data-picture-id={image?.id}
       data-rendered-id={rendered ?? undefined}
       data-render-error={renderError ?? undefined}
-      style={{ height: "100%", display: "flex", flexDirection: "column" }}
+      style={{ height: "100%", display: "flex", flexDirection: "row" }}
     >
-      <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ flex: 1, minHeight: 0, position: "relative", background: "#111" }} />
-      <EditFilmStrip width={box.width} />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ flex: 1, minHeight: 0, position: "relative", background: "#111" }} />
+        <EditFilmStrip width={Math.max(0, box.width - EDIT_DRAWER_WIDTH)} />
+      </div>
+      <EditSlidersDrawer />
     </div>
   );
 }

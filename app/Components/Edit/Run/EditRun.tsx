@@ -30,7 +30,8 @@ export function EditStartRow({ projectId }: { projectId: number }) {
   const [colorProfile, setColorProfile] = useState("");
   const [starting, setStarting] = useState(false);
   useEffect(() => setColorProfile(album.color_profile ?? ""), [album.color_profile]);
-  if (!loaded) return null;
+  // the progress screen has the run's own buttons
+  if (!loaded || isEditRunShown(album.status)) return null;
   const chosen = album.profile ? String(album.profile) : "";
   const start = async () => {
     setStarting(true);
@@ -41,7 +42,7 @@ export function EditStartRow({ projectId }: { projectId: number }) {
       setStarting(false);
     }
   };
-  const field = { background: vars.surface[2], color: "inherit", border: `1px solid ${vars.surface[4]}`, borderRadius: 6, padding: "4px 8px", height: 30 } as const;
+  const field = { background: vars.surface[2], color: vars.type[1], border: `1px solid ${vars.surface[4]}`, borderRadius: 6, padding: "4px 8px", height: 30 } as const;
   return (
     <div data-testid="edit-start-row" style={{ display: "flex", alignItems: "center", gap: 12, padding: "8px 16px", borderBottom: `1px solid ${vars.surface[3]}` }}>
       <Typography variant="13-m" color="secondary">
@@ -60,7 +61,13 @@ export function EditStartRow({ projectId }: { projectId: number }) {
       <Typography variant="13-m" color="secondary">
         {translateString("COLOR_PROFILE", "Colour profile")}
       </Typography>
-      <input data-testid={EDIT_XPATH.COLOR_PROFILE_DROPDOWN} value={colorProfile} placeholder="Adobe Color" style={{ ...field, width: 160 }} onChange={(event) => setColorProfile(event.target.value)} />
+      <input
+        data-testid={EDIT_XPATH.COLOR_PROFILE_DROPDOWN}
+        value={colorProfile}
+        placeholder="Adobe Color"
+        style={{ ...field, width: 160 }}
+        onChange={(event) => setColorProfile(event.target.value)}
+      />
       <div style={{ flex: 1 }} />
       <Button data-testid={EDIT_XPATH.START_EDITING_BUTTON} variant="primary" size="sm" disabled={!chosen || starting} onClick={() => void start()}>
         {translateString("BEGIN_EDITING", "Begin Editing")}

@@ -49,11 +49,29 @@ export function statusView(status: EditStatus, photoCount: number, projectName: 
     swapped ? { failed: true, title, description: reason, detail: failed, buttons } : { failed: true, title, description: failed, detail: reason, buttons };
   switch (status) {
     case EditStatus.CHECKING_EDIT_COMPONENTS:
-      return { failed: false, title: t("CHECKING_EDITING_CONFIGURATION", "Checking the editing set-up"), description: sleep, detail: t("DONT_WORRY_WONT_TAKE_TO_LONG", "This won't take long"), buttons: [] };
+      return {
+        failed: false,
+        title: t("CHECKING_EDITING_CONFIGURATION", "Checking the editing set-up"),
+        description: sleep,
+        detail: t("DONT_WORRY_WONT_TAKE_TO_LONG", "This won't take long"),
+        buttons: [],
+      };
     case EditStatus.DOWNLOADING_EDIT_COMPONENTS:
-      return { failed: false, title: t("DOWNLOADING_EDITING_CONFIGURATION", "Downloading the editing set-up"), description: sleep, detail: t("DONT_WORRY_WONT_TAKE_TO_LONG", "This won't take long"), buttons: [] };
+      return {
+        failed: false,
+        title: t("DOWNLOADING_EDITING_CONFIGURATION", "Downloading the editing set-up"),
+        description: sleep,
+        detail: t("DONT_WORRY_WONT_TAKE_TO_LONG", "This won't take long"),
+        buttons: [],
+      };
     case EditStatus.QUEUED:
-      return { failed: false, title: t("ALBUM_QUEUED", "Album queued"), description: t("START_EDITING_", "Editing starts once the album ahead of it is done"), detail: "", buttons: ["minimize", "cancel"] };
+      return {
+        failed: false,
+        title: t("ALBUM_QUEUED", "Album queued"),
+        description: t("START_EDITING_", "Editing starts once the album ahead of it is done"),
+        detail: "",
+        buttons: ["minimize", "cancel"],
+      };
     case EditStatus.GENERATING_PREVIEWS:
       return running(t("GENERATING_PREVIEWS", "Generating Previews"));
     case EditStatus.PROCESSING_METADATA:
@@ -173,7 +191,11 @@ export function EditingFlow() {
         ) : null}
         {failedStatus ? (
           <div id="importion" data-testid="editing-flow-error" style={{ width: "100%", border: `1px solid ${vars.surface[4]}`, borderRadius: 8 }}>
-            <button type="button" onClick={() => setPanelOpen((open) => !open)} style={{ width: "100%", textAlign: "left", background: "none", border: 0, color: "inherit", padding: "8px 12px", cursor: "pointer" }}>
+            <button
+              type="button"
+              onClick={() => setPanelOpen((open) => !open)}
+              style={{ width: "100%", textAlign: "left", background: "none", border: 0, color: "inherit", padding: "8px 12px", cursor: "pointer" }}
+            >
               <Typography variant="13-m" color="primary">{`${t("ERROR_CODE", "Error code")} ${errorCode ?? ""}`}</Typography>
             </button>
             {panelOpen ? (
@@ -193,9 +215,7 @@ export function EditingFlow() {
               <Typography data-testid="editing-flow-time" variant="12-r" color="secondary">
                 {update?.eta ? timeText(update, editInfo[album.id]) : ""}
               </Typography>
-              {percentage ? (
-                <Typography data-testid="editing-flow-percent" variant="12-r" color="secondary">{`${percentage}% ${t("DONE", "Done")}`}</Typography>
-              ) : null}
+              {percentage ? <Typography data-testid="editing-flow-percent" variant="12-r" color="secondary">{`${percentage}% ${t("DONE", "Done")}`}</Typography> : null}
             </div>
           </div>
         ) : null}

@@ -51,6 +51,7 @@ import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
 import { registerEditRunSocketHandlers } from "../../../bootstrap/editRunJoins.ts";
 import { registerExportSocketHandlers } from "../../../bootstrap/exportJoins.ts";
+import { registerSliderSyncSocketHandlers } from "../../../bootstrap/sliderSyncJoins.ts";
 import { registerGallerySocketHandlers } from "../../../bootstrap/galleryJoins.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
@@ -117,9 +118,11 @@ export function registerWindowSocketHandlers(): () => void {
   const unregisterEdit = registerEditSocketHandlers();
   const unregisterEditRun = registerEditRunSocketHandlers();
   const unregisterExport = registerExportSocketHandlers();
+  const unregisterSliderSync = registerSliderSyncSocketHandlers();
   const unregisterGallery = registerGallerySocketHandlers();
   return () => {
     unregisterGallery();
+    unregisterSliderSync();
     unregisterExport();
     unregisterEdit();
     unregisterEditRun();

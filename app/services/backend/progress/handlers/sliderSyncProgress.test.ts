@@ -199,7 +199,8 @@ describe("re-applying the loupe picture's latest sliders", () => {
           LocalEdits: { CorrectionId: "c1" },
           Masks: [
             { Name: "linear-1", Kind: "Linear", Active: true },
-            { Name: "brush-2", Kind: "Brush", Active: true, Image: { MaskSize: { Width: 800, Height: 600 } } },
+            { Name: "radial-3", Kind: "Radial", Active: true, Mask: { Image: { MaskSize: { Width: 640, Height: 480 } } } },
+            { Name: "brush-2", Kind: "Brush", Active: true, Mask: { Image: { MaskSize: [800, 600] } } },
           ],
         },
       ],
@@ -210,6 +211,7 @@ describe("re-applying the loupe picture's latest sliders", () => {
     expect(engine.maskAddGroup).toHaveBeenCalledWith("BaseLayer", "Sky", "c1");
     expect(vi.mocked(engine.maskAddToGroup).mock.calls.map((c) => [c[2], c[4], c[5], c[6]])).toEqual([
       ["linear-1", 512, 512, "Png"],
+      ["radial-3", 640, 480, "Png"],
       ["brush-2", 800, 600, "Png"],
     ]);
     expect(engine.maskSetOptions).toHaveBeenCalledWith("BaseLayer", "Sky", "linear-1", { Kind: "Linear", Active: true, BlendMode: undefined, Inverted: undefined, MaskFilter: 0 });

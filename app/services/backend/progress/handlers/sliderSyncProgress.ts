@@ -28,7 +28,8 @@ export interface MaskRecord {
   Active?: boolean;
   BlendMode?: unknown;
   Inverted?: boolean;
-  Image?: { MaskSize?: { Width?: number; Height?: number } };
+  /** The bitmap's size, as the engine writes it ([width, height]) or as a record. */
+  Mask?: { Image?: { MaskSize?: [number, number] | { Width?: number; Height?: number } } };
   /** Set on a mask whose bitmap could not be had: the engine does not hold it, the sidecar still does. */
   NotLoaded?: boolean;
   [field: string]: unknown;
@@ -111,6 +112,14 @@ export interface SliderSyncPorts {
   randomUUID(): string;
 }
 
+/** The mask bitmap's width and height, each 512 when the record does not say. */
+export function maskSizeOf(mask: MaskRecord): [number, number] {
+  const size = mask.Mask?.Image?.MaskSize;
+  const side = (value: unknown) => (typeof value === "number" && Number.isFinite(value) && value > 0 ? value : DEFAULT_MASK_SIDE);
+  if (Array.isArray(size)) return [side(size[0]), side(size[1])];
+  return [side(size?.Width), side(size?.Height)];
+}
+
 const list = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
 
 function parseResult(message: unknown): SyncResult | null {
@@ -175,8 +184,8 @@ export function createSliderSyncHandlers(p: SliderSyncPorts) {
           notLoaded.add(`${group.Name}\u0000${mask.Name}`);
           continue;
         }
-        const size = mask.Image?.MaskSize;
-        await engine.maskAddToGroup(BASE_LAYER, group.Name, mask.Name, bytes, size?.Width ?? DEFAULT_MASK_SIDE, size?.Height ?? DEFAULT_MASK_SIDE, "Png");
+        const [width, height] = maskSizeOf(mask);
+        await engine.maskAddToGroup(BASE_LAYER, group.Name, mask.Name, bytes, width, height, "Png");
         await engine.maskSetOptions(BASE_LAYER, group.Name, mask.Name, { Kind: mask.Kind, Active: mask.Active, BlendMode: mask.BlendMode, Inverted: mask.Inverted, MaskFilter: 0 });
       }
     }

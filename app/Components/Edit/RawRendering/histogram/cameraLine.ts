@@ -1,0 +1,17 @@
+// The camera line under the histogram: ISO, focal length, aperture and shutter time.
+import { getImageDataFromStr } from "../../../../design-system/legacy/info/imageTexts.ts";
+import type { HistogramImageData } from "../../../../stores/rawRendering/histogram/HistogramService.ts";
+
+const NA = "N/A";
+const missing = (value: unknown) => value === undefined || value === null;
+
+export const SHUTTER_TEXT_LENGTH = 10;
+
+export function cameraLineItems(data: HistogramImageData, isoText: string): [string, string, string, string] {
+  return [
+    `${isoText} ${getImageDataFromStr(data.iso_speed)}`,
+    `${missing(data.focal_length) ? NA : String(data.focal_length)} mm`,
+    `f/${missing(data.aperture) ? NA : String(data.aperture)}`,
+    `${getImageDataFromStr(data.shutter_speed).slice(0, SHUTTER_TEXT_LENGTH)} sec`,
+  ];
+}

@@ -1,0 +1,504 @@
+// The colour sections: HSL in channel tabs with their on-canvas pickers, the Black & White Mixer,
+// Calibration on gradient tracks, and Color Grading's three wheels.
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { Button } from "../../../../design-system/components/Button/index.ts";
+import { IconButton } from "../../../../design-system/components/IconButton/index.ts";
+import { Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../../design-system/components/Modal/index.ts";
+import { TooltipV2 } from "../../../../design-system/components/TooltipV2/index.ts";
+import { CrosshairIcon } from "../../../../design-system/icons/index.ts";
+import { RRTracker } from "../../../../services/flags/RRTracker.ts";
+import { IpcUtils } from "../../../../services/platform/shell/IpcUtils.ts";
+import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
+import { useCullingStore } from "../../../../stores/culling/index.ts";
+import { toggleHslPicker } from "../../../../stores/rawRendering/loupeDrawerActions.ts";
+import { useEngineCallbacks } from "../../../../stores/rawRendering/pickers/useEngineCallbacks.ts";
+import { enabledChannel, isHslPickerDragging, useHslCanvasHover, useHslCanvasUndoRedo } from "../../../../stores/rawRendering/pickers/useHslCanvas.ts";
+import type { ColorGradingTone, useBWMixerRRConfig, useCalibrationRRConfig, useColorGradingRRConfig, useHSLRRConfig } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
+import type { ISliderConfig, Range } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
+import { useSectionPreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
+import { updateSliderInStore } from "../../../../stores/rawRendering/sliders/sliderStore.ts";
+import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
+import { ColorWheel } from "../widgets/ColorWheel.tsx";
+import { SectionAccordion, SectionPreview, TickerLabel } from "../widgets/index.ts";
+import { HSL_SLIDER_GRADIENTS, HSL_TABLE_CHANNELS, HSL_TABLE_COLOURS, type HslChannelName, type HslColour } from "./colourGradients.ts";
+import { editTestId, headerHandlers, SliderRow, type CollapseKeydown, type SectionPanelProps } from "./panelParts.tsx";
+
+export const HSL_SECTION_ID = "hslDisclosure";
+export const BW_MIXER_SECTION_ID = "bwMixerDisclosure";
+export const CALIBRATION_SECTION_ID = "calibrationDisclosure";
+export const COLOR_GRADING_SECTION_ID = "colorGradingDisclosure";
+
+export type HslTab = HslChannelName | "All";
+const PM100: Range = [-100, 100];
+const noop = () => undefined;
+
+/** A slider entry for a value with its own change, reset and release. */
+function entry(keyPath: string, title: string, titleKey: string, value: unknown, range: Range, on: { change(v: number): void; reset(): void; up(v: number): void }, gradient?: string): ISliderConfig {
+  return {
+    key: keyPath,
+    title,
+    titleKey,
+    range,
+    value: typeof value === "number" ? value : 0,
+    step: 1,
+    sliderVariant: gradient ? "gradient" : undefined,
+    gradient,
+    onChange: on.change,
+    onReset: on.reset,
+    onPointerUp: on.up,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// HSL
+
+type HslConfig = ReturnType<typeof useHSLRRConfig>;
+const PICKER_TOOLTIPS: Record<HslChannelName, [string, string]> = {
+  Hue: ["TOGGLE_HUE_PICKER", "Toggle Hue Picker"],
+  Saturation: ["TOGGLE_SATURATION_PICKER", "Toggle Saturation Picker"],
+  Luminance: ["TOGGLE_LUMINANCE_PICKER", "Toggle Luminance Picker"],
+};
+const channelIndex = (channel: HslChannelName) => HSL_TABLE_CHANNELS.indexOf(channel) as 0 | 1 | 2;
+
+function reportPicker(channel: HslChannelName): void {
+  const { project, currentImage } = useCullingStore.getState();
+  if (!project?.global_id) return;
+  RRTracker.hslPickerClicked({ project_global_id: project.global_id, image_global_id: currentImage?.global_id, channel, before_ai_editing: useRawRenderStore.getState().beforeAiEditing });
+}
+
+/** The colour mixer as colour -> channel -> value, once per distinct flattened record. */
+function useMixer(flat: Record<string, unknown>) {
+  return useMemo(() => {
+    const out = {} as Record<HslColour, Record<HslChannelName, number>>;
+    for (const colour of HSL_TABLE_COLOURS) {
+      out[colour] = {} as Record<HslChannelName, number>;
+      for (const channel of HSL_TABLE_CHANNELS) {
+        const v = flat[`${colour.toLowerCase()}${channel}`];
+        out[colour][channel] = typeof v === "number" ? v : 0;
+      }
+    }
+    return out;
+  }, [flat]);
+}
+
+function PickerToggle({ channel, on, onToggle }: { channel: HslChannelName; on: boolean; onToggle(channel: HslChannelName): void }) {
+  const { translate } = useTranslation();
+  const [key, text] = PICKER_TOOLTIPS[channel];
+  const label = translate(key, text);
+  return (
+    <TooltipV2 title={label}>
+      <IconButton aria-label={label} aria-pressed={on} isActive={on} size="sm" variant="text" data-testid={`hsl-picker-${channel.toLowerCase()}`} onClick={() => onToggle(channel)}>
+        <CrosshairIcon />
+      </IconButton>
+    </TooltipV2>
+  );
+}
+
+function HslChannelSliders(props: {
+  attribute: HslChannelName;
+  showHeader: boolean;
+  disabled: boolean;
+  colorMixer: Record<HslColour, Record<HslChannelName, number>>;
+  config: HslConfig;
+  pickerOn: boolean;
+  onTogglePicker(channel: HslChannelName): void;
+}) {
+  const { translate } = useTranslation();
+  const block = useRef<HTMLDivElement>(null);
+  const { attribute, config, pickerOn } = props;
+  useEffect(() => {
+    if (props.showHeader && pickerOn) block.current?.scrollIntoView?.({ behavior: "smooth", block: "nearest" });
+  }, [pickerOn, props.showHeader]);
+  return (
+    <div ref={block} data-channel={attribute}>
+      {props.showHeader && (
+        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", fontSize: 10, color: "var(--ui-type-3, #888)", margin: "6px 0 2px" }}>
+          <span>{translate(attribute.toUpperCase(), attribute).toUpperCase()}</span>
+          <PickerToggle channel={attribute} on={pickerOn} onToggle={props.onTogglePicker} />
+        </div>
+      )}
+      {HSL_TABLE_COLOURS.map((colour) => {
+        const keyPath = `ColorMixer.${colour}.${attribute}`;
+        const slider = entry(
+          keyPath,
+          colour.toUpperCase(),
+          colour.toUpperCase(),
+          props.colorMixer[colour][attribute],
+          PM100,
+          { change: (v) => config.onSliderChange(keyPath, v), reset: () => config.onSliderReset([keyPath]), up: (v) => config.onSliderPointerUp(keyPath, v) },
+          HSL_SLIDER_GRADIENTS[colour][attribute],
+        );
+        return <SliderRow key={keyPath} entry={{ ...slider, disabled: props.disabled }} section={`HSL_${colour}`} focusId={`${colour}-${attribute}`} testLabel={attribute} withShape />;
+      })}
+    </div>
+  );
+}
+
+/** The dialog that asks for the accessibility permission the on-canvas picker needs. */
+function AccessibilityDialog({ open, onClose }: { open: boolean; onClose(): void }) {
+  const { translate } = useTranslation();
+  return (
+    <Modal open={open} onClose={onClose} size="sm" data-testid="accessibility-permission-dialog">
+      <ModalHeader>
+        <ModalTitle>{translate("ACCESSIBILITY_PERMISSION_REQUIRED", "Velmora needs accessibility access to pick colours from the photo")}</ModalTitle>
+      </ModalHeader>
+      <ModalBody>{translate("ACCESSIBILITY_PERMISSION_REQUIRED_RESOLUTION", "Allow Velmora in the accessibility settings of your computer, then try again.")}</ModalBody>
+      <ModalFooter>
+        <Button variant="secondary" onClick={onClose}>
+          {translate("CANCEL", "Cancel")}
+        </Button>
+        <Button
+          variant="primary"
+          onClick={() => {
+            void IpcUtils.isTrustedAccessibilityClient(true).finally(onClose);
+          }}
+        >
+          {translate("OPEN_SYSTEM_SETTINGS", "Open System Settings")}
+        </Button>
+      </ModalFooter>
+    </Modal>
+  );
+}
+
+const HSL_TABS: readonly HslTab[] = [...HSL_TABLE_CHANNELS, "All"];
+
+export const HSL = memo(function HSL({
+  config,
+  handleCollapseKeydown,
+  hslActiveTab,
+  setHslActiveTab,
+  disabled = false,
+}: SectionPanelProps<HslConfig> & { hslActiveTab: HslTab; setHslActiveTab(tab: HslTab): void; disabled?: boolean }) {
+  const { translate } = useTranslation();
+  const colorMixer = useMixer(config.colorMixer);
+  const [askPermission, setAskPermission] = useState(false);
+  const enabled = config.hslPickerEnabled;
+  const previewHandlers = useSectionPreviewHandlers(["ColorMixer"]);
+
+  // the engine moves the picked colour's slider while the picker drags
+  useEngineCallbacks(
+    useMemo(
+      () => ({
+        slidersUpdated: (engineSliders: Record<string, unknown>) => {
+          if (!enabledChannel(useRawRenderStore.getState().hslPickerEnabled) || !isHslPickerDragging()) return;
+          if (engineSliders && typeof engineSliders === "object" && "ColorMixer" in engineSliders) {
+            updateSliderInStore({ ...useRawRenderStore.getState().currentXmpSliders, ColorMixer: engineSliders.ColorMixer } as never);
+          }
+        },
+      }),
+      [enabled],
+    ),
+  );
+  useHslCanvasUndoRedo({ setHslActiveTab: setHslActiveTab as (tab: string) => void });
+  useHslCanvasHover();
+
+  const onTogglePicker = async (channel: HslChannelName) => {
+    const trusted = await IpcUtils.isTrustedAccessibilityClient(false);
+    if (!trusted) {
+      setAskPermission(true);
+      return;
+    }
+    await toggleHslPicker(channelIndex(channel));
+    reportPicker(channel);
+  };
+  const onTab = (next: HslTab) => {
+    const previous = hslActiveTab;
+    setHslActiveTab(next);
+    if (previous !== "All" && next !== "All" && useRawRenderStore.getState().hslPickerEnabled.some(Boolean)) {
+      requestAnimationFrame(() => {
+        const flags = useRawRenderStore.getState().hslPickerEnabled;
+        if (flags.some(Boolean) && !flags[channelIndex(next)]) void toggleHslPicker(channelIndex(next));
+      });
+    }
+    const { project, currentImage } = useCullingStore.getState();
+    if (project?.global_id)
+      RRTracker.hslPickerTabChanged({
+        project_global_id: project.global_id,
+        image_global_id: currentImage?.global_id,
+        tab: next,
+        is_keyboard: false,
+        before_ai_editing: useRawRenderStore.getState().beforeAiEditing,
+      });
+  };
+  const channels: HslChannelName[] = hslActiveTab === "All" ? HSL_TABLE_CHANNELS : [hslActiveTab];
+  return (
+    <>
+      <SectionAccordion
+        id={HSL_SECTION_ID}
+        title={translate("HSL", "HSL").toUpperCase()}
+        disabled={disabled}
+        headerProps={headerHandlers(config, handleCollapseKeydown, HSL_SECTION_ID, "Red-Hue", "HSL", !disabled)}
+        previewProps={{ "data-testid": editTestId("HSL_EYE_BTN") }}
+        resetProps={{ "data-testid": editTestId("HSL_RESET_BTN") }}
+        previewHandlers={previewHandlers}
+        onReset={config.onSectionReset}
+        resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
+        content={
+          <>
+            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+              <div role="tablist" style={{ display: "flex", gap: 10 }}>
+                {HSL_TABS.map((tab) => (
+                  <button
+                    key={tab}
+                    role="tab"
+                    type="button"
+                    aria-selected={tab === hslActiveTab}
+                    data-testid={editTestId(`HSL_TAB_${tab.toUpperCase()}`)}
+                    onClick={() => onTab(tab)}
+                    style={{
+                      background: "none",
+                      border: "none",
+                      padding: "4px 0",
+                      cursor: "pointer",
+                      fontSize: 11,
+                      color: tab === hslActiveTab ? "var(--ui-type-1, #eee)" : "var(--ui-type-3, #888)",
+                      borderBottom: tab === hslActiveTab ? "2px solid var(--ui-type-1, #eee)" : "2px solid transparent",
+                      transition: "border-color 150ms",
+                    }}
+                  >
+                    {translate(tab.toUpperCase(), tab)}
+                  </button>
+                ))}
+              </div>
+              {hslActiveTab !== "All" && <PickerToggle channel={hslActiveTab} on={enabled[channelIndex(hslActiveTab)] === true} onToggle={(c) => void onTogglePicker(c)} />}
+            </div>
+            {channels.map((channel) => (
+              <HslChannelSliders
+                key={channel}
+                attribute={channel}
+                showHeader={hslActiveTab === "All"}
+                disabled={disabled}
+                colorMixer={colorMixer}
+                config={config}
+                pickerOn={enabled[channelIndex(channel)] === true}
+                onTogglePicker={(c) => void onTogglePicker(c)}
+              />
+            ))}
+          </>
+        }
+      />
+      <AccessibilityDialog open={askPermission} onClose={() => setAskPermission(false)} />
+    </>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Black & White Mixer
+
+export const BWMixer = memo(function BWMixer({ config, handleCollapseKeydown }: SectionPanelProps<ReturnType<typeof useBWMixerRRConfig>>) {
+  const { translate } = useTranslation();
+  const previewHandlers = useSectionPreviewHandlers(["GrayMixer"]);
+  return (
+    <SectionAccordion
+      id={BW_MIXER_SECTION_ID}
+      title={translate("BLACK_AND_WHITE_MIXER", "Black & White Mixer").toUpperCase()}
+      headerProps={headerHandlers(config, handleCollapseKeydown, BW_MIXER_SECTION_ID, "Red-GrayMixer", "BW_MIXER")}
+      previewProps={{ "data-testid": editTestId("BW_MIXER_EYE_BTN") }}
+      resetProps={{ "data-testid": editTestId("BW_MIXER_RESET_BTN") }}
+      previewHandlers={previewHandlers}
+      onReset={config.onSectionReset}
+      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
+      content={HSL_TABLE_COLOURS.map((colour) => {
+        const keyPath = `GrayMixer.${colour}`;
+        const slider = entry(
+          keyPath,
+          colour.toUpperCase(),
+          colour.toUpperCase(),
+          (config.grayMixer as Record<string, unknown>)[colour],
+          PM100,
+          { change: (v) => config.onSliderChange(keyPath, v), reset: () => config.onSliderReset([keyPath]), up: (v) => config.onSliderPointerUp(keyPath, v) },
+          HSL_SLIDER_GRADIENTS[colour].Luminance,
+        );
+        return <SliderRow key={keyPath} entry={slider} section="BW_MIXER" focusId={`${colour}-GrayMixer`} testLabel={colour} withShape />;
+      })}
+    />
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Calibration
+
+const CALIBRATION_GROUPS = [
+  {
+    group: "SHADOWS",
+    heading: "Shadows",
+    rows: [["shadowsTint", "ShadowsTint", "TINT", "linear-gradient(to right, #369B33 0%, #5D665D 44%, #645863 56%, #9C369C 100%)"]],
+  },
+  {
+    group: "RED_PRIMARY",
+    heading: "Red Primary",
+    rows: [
+      ["redHue", "RedHue", "HUE", "linear-gradient(to right, #9B336A 0%, #993333 50%, #9C6C33 100%)"],
+      ["redSat", "RedSat", "SATURATION", "linear-gradient(to right, #313030 0%, #913636 100%)"],
+    ],
+  },
+  {
+    group: "GREEN_PRIMARY",
+    heading: "Green Primary",
+    rows: [
+      ["greenHue", "GreenHue", "HUE", "linear-gradient(to right, #8D9C35 0%, #349B8B 100%)"],
+      ["greenSat", "GreenSat", "SATURATION", "linear-gradient(to right, #302F31 0%, #538D2F 100%)"],
+    ],
+  },
+  {
+    group: "BLUE_PRIMARY",
+    heading: "Blue Primary",
+    rows: [
+      ["blueHue", "BlueHue", "HUE", "linear-gradient(to right, #349B60 0%, #325B93 50%, #4E349C 100%)"],
+      ["blueSat", "BlueSat", "SATURATION", "linear-gradient(to right, #303131 0%, #356C91 100%)"],
+    ],
+  },
+] as const;
+
+export const Calibration = memo(function Calibration({ config, handleCollapseKeydown }: SectionPanelProps<ReturnType<typeof useCalibrationRRConfig>>) {
+  const { translate } = useTranslation();
+  const previewHandlers = useSectionPreviewHandlers(["ColorCalibration"]);
+  const c = config as Record<string, unknown>;
+  const call = (name: string) => (c[name] as ((v?: number) => void) | undefined) ?? noop;
+  return (
+    <SectionAccordion
+      id={CALIBRATION_SECTION_ID}
+      title={translate("CALIBRATION", "Calibration").toUpperCase()}
+      headerProps={headerHandlers(config, handleCollapseKeydown, CALIBRATION_SECTION_ID, "Shadows-TINT", "CALIBRATION")}
+      previewProps={{ "data-testid": editTestId("CALIBRATION_EYE_BTN") }}
+      resetProps={{ "data-testid": editTestId("CALIBRATION_RESET_BTN") }}
+      previewHandlers={previewHandlers}
+      onReset={config.onSectionReset}
+      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
+      content={CALIBRATION_GROUPS.map(({ group, heading, rows }) => (
+        <div key={group} style={{ display: "flex", flexDirection: "column", marginBottom: 6 }}>
+          <span style={{ fontSize: 10, color: "var(--ui-type-3, #888)", margin: "4px 0" }}>{translate(group, heading).toUpperCase()}</span>
+          {rows.map(([field, name, label, gradient]) => {
+            const slider = entry(
+              `ColorCalibration.${name}`,
+              label,
+              label,
+              c[field],
+              PM100,
+              { change: call(`on${name}Change`), reset: () => call(`on${name}Reset`)(), up: call(`on${name}PointerUp`) },
+              gradient,
+            );
+            return <SliderRow key={field} entry={slider} section={`CALIBRATION_${group.replace("_PRIMARY", "")}`} focusId={`${heading}-${label}`} testLabel={label} withShape />;
+          })}
+        </div>
+      ))}
+    />
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Color Grading
+
+type GradingConfig = ReturnType<typeof useColorGradingRRConfig>;
+type ToneValues = { Hue: number; Saturation: number; Luminance: number };
+const TONE_LABELS: Record<ColorGradingTone, string> = { Shadows: "Shadows", Midtones: "Midtones", Highlights: "Highlights", Global: "Global" };
+
+const toneOf = (grading: unknown, tone: ColorGradingTone): ToneValues => {
+  const record = (grading as Record<string, Record<string, unknown>> | undefined)?.[tone] ?? {};
+  const num = (v: unknown) => (typeof v === "number" ? v : 0);
+  return { Hue: num(record.Hue), Saturation: num(record.Saturation), Luminance: num(record.Luminance) };
+};
+
+/** The tone block's read-out: H:hue S:saturation L: luminance. */
+export const gradingReadout = ({ Hue, Saturation, Luminance }: ToneValues) => `H:${Hue} S:${Saturation} L: ${Luminance}`;
+
+export function ColorGradingToneBlock({ name, tone, hslSliders, config }: { name: string; tone: ColorGradingTone; hslSliders: ToneValues; config: GradingConfig }) {
+  const [heading, setHeading] = useState(name);
+  const [hover, setHover] = useState(false);
+  const values = useRef(hslSliders);
+  values.current = hslSliders;
+  const pictureId = useCullingStore((s) => s.currentImage?.global_id);
+  // a read-out belongs to the values shown: a new label or another picture brings the name back
+  useEffect(() => setHeading(name), [name, pictureId]);
+  const preview = useSectionPreviewHandlers([`ColorGrading.${tone}`]);
+  const lum = entry(`ColorGrading.${tone}.Luminance`, "", "", hslSliders.Luminance, PM100, {
+    change: (v) => {
+      config.onLuminanceChange(tone, v);
+      setHeading(gradingReadout({ ...values.current, Luminance: v }));
+    },
+    reset: noop,
+    up: (v) => {
+      config.onLuminancePointerUp(tone, v);
+      setHeading(name);
+    },
+  });
+  lum.onPointerDown = () => setHeading(gradingReadout(values.current));
+  return (
+    <div
+      data-testid={`color-grading-${tone.toLowerCase()}`}
+      onPointerEnter={() => setHover(true)}
+      onPointerLeave={() => setHover(false)}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4, opacity: hover ? 1 : 0.75 }}
+    >
+      <span data-testid={`color-grading-${tone.toLowerCase()}-heading`} style={{ fontSize: 10, color: "var(--ui-type-2, #bbb)", minHeight: 14 }}>
+        {heading !== name ? heading : <TickerLabel text={name} />}
+      </span>
+      <ColorWheel
+        hsl={hslSliders}
+        width={120}
+        height={120}
+        onMouseEnter={() => setHeading(gradingReadout(values.current))}
+        onMouseLeave={() => setHeading(name)}
+        onHSChange={({ Hue, Saturation }) => {
+          config.onColorWheelChange(tone, Hue, Saturation);
+          setHeading(gradingReadout({ ...values.current, Hue, Saturation }));
+        }}
+        onPointerUp={({ Hue, Saturation }) => config.onColorWheelPointerUp(tone, Hue, Saturation)}
+        onDoubleClick={() => config.onColorWheelReset(tone)}
+      />
+      <div style={{ width: 120 }}>
+        <SliderRow entry={lum} section={`COLOR_GRADING_${tone}`} focusId={`COLOR_GRADING_${tone.toUpperCase()}_LUMINANCE_3WAY`} testLabel="LUMINANCE" showTextInput={false} />
+      </div>
+      <SectionPreview onPointerDown={preview.onPointerDown} onPointerUp={preview.onPointerUp} />
+    </div>
+  );
+}
+
+export function ColorGradingThreeWay({ colorGrading, config }: { colorGrading: unknown; config: GradingConfig }) {
+  const { translate } = useTranslation();
+  const block = (tone: ColorGradingTone) => (
+    <ColorGradingToneBlock name={translate(tone.toUpperCase(), TONE_LABELS[tone]).toUpperCase()} tone={tone} hslSliders={toneOf(colorGrading, tone)} config={config} />
+  );
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
+      {block("Midtones")}
+      <div style={{ display: "flex", gap: 8 }}>
+        {block("Shadows")}
+        {block("Highlights")}
+      </div>
+    </div>
+  );
+}
+
+export const ColorGrading = memo(function ColorGrading({ config, handleCollapseKeydown }: SectionPanelProps<GradingConfig>) {
+  const { translate } = useTranslation();
+  const previewHandlers = useSectionPreviewHandlers(["ColorGrading"]);
+  const grading = config.colorGrading as Record<string, unknown> | undefined;
+  const single = (name: "Blending" | "Balance", range: Range) =>
+    entry(`ColorGrading.${name}`, name.toUpperCase(), name.toUpperCase(), grading?.[name], range, {
+      change: name === "Blending" ? config.onBlendingChange : config.onBalanceChange,
+      reset: name === "Blending" ? config.onBlendingReset : config.onBalanceReset,
+      up: name === "Blending" ? config.onBlendingPointerUp : config.onBalancePointerUp,
+    });
+  const onKey: CollapseKeydown = (event: KeyboardEvent, id, focus) => handleCollapseKeydown(event, id, focus);
+  return (
+    <SectionAccordion
+      id={COLOR_GRADING_SECTION_ID}
+      title={translate("COLOR_GRADING", "Color Grading").toUpperCase()}
+      headerProps={headerHandlers(config, onKey, COLOR_GRADING_SECTION_ID, "COLOR_GRADING_MIDTONES_LUMINANCE_3WAY", "COLOR_GRADING")}
+      previewHandlers={previewHandlers}
+      onReset={config.onSectionReset}
+      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
+      content={
+        <>
+          <ColorGradingThreeWay colorGrading={grading} config={config} />
+          <div style={{ display: "flex", justifyContent: "center", marginTop: 8 }}>
+            <ColorGradingToneBlock name={translate("GLOBAL", "Global").toUpperCase()} tone="Global" hslSliders={toneOf(grading, "Global")} config={config} />
+          </div>
+          <SliderRow entry={single("Blending", [0, 100])} section="COLOR_GRADING" />
+          <SliderRow entry={single("Balance", PM100)} section="COLOR_GRADING" />
+        </>
+      }
+    />
+  );
+});

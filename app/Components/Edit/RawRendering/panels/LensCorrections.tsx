@@ -1,0 +1,65 @@
+// The Lens Corrections section: its two switches, each a focus stop that Enter or Space toggles.
+import { memo, useState } from "react";
+import { CheckboxInput } from "../../../../design-system/components/Checkbox/index.ts";
+import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
+import type { LensControl } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
+import type { ISectionConfigBase } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
+import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
+import { SectionAccordion } from "../widgets/index.ts";
+import { editTestId, headerHandlers, type SectionPanelProps } from "./panelParts.tsx";
+
+export const LENS_CORRECTIONS_SECTION_ID = "lensCorrectionsDisclosure";
+
+function LensRow({ control }: { control: LensControl }) {
+  const [hovered, setHovered] = useState(false);
+  const focused = useRawRenderStore((s) => s.isFocused && s.focusedSliderId === control.key);
+  const toggle = (checked: boolean) => {
+    void control.onChange({ target: { checked } });
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+  const lit = hovered || focused;
+  return (
+    <div
+      role="checkbox"
+      aria-checked={control.value}
+      tabIndex={0}
+      data-focusable="true"
+      data-id={control.key}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        toggle(!control.value);
+      }}
+      style={{ display: "flex", alignItems: "center", gap: 6, padding: "4px 0", fontSize: 11, color: lit ? "var(--ui-type-1, #eee)" : "var(--ui-type-3, #888)" }}
+    >
+      <CheckboxInput
+        size="sm"
+        checked={control.value}
+        inputProps={{ "aria-label": control.label, "data-testid": control.testId, tabIndex: -1 } as never}
+        onChange={(event) => toggle(event.target.checked)}
+      />
+      <span>{control.label}</span>
+    </div>
+  );
+}
+
+export const LensCorrections = memo(function LensCorrections({ config, handleCollapseKeydown }: SectionPanelProps<ISectionConfigBase & { controls: LensControl[] }>) {
+  const { translate } = useTranslation();
+  return (
+    <SectionAccordion
+      id={LENS_CORRECTIONS_SECTION_ID}
+      title={translate("LENS_CORRECTIONS", "Lens Corrections").toUpperCase()}
+      headerProps={headerHandlers(config, handleCollapseKeydown, LENS_CORRECTIONS_SECTION_ID, "LensCorrectionsProfile.RemoveChromaticAberration", "LENS_CORRECTIONS")}
+      previewProps={{ "data-testid": editTestId("LENS_CORRECTIONS_EYE_BTN") }}
+      resetProps={{ "data-testid": editTestId("LENS_CORRECTIONS_RESET_BTN") }}
+      previewHandlers={config.previewHandlers}
+      onReset={config.onSectionReset}
+      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
+      content={config.controls.map((control) => (
+        <LensRow key={control.key} control={control} />
+      ))}
+    />
+  );
+});

@@ -1,0 +1,80 @@
+// The White Balance section: the "WB Profile" row (kind list and picker), then Temperature and
+// Tint on their gradient tracks, kelvin on a log track for raw pictures.
+import { memo } from "react";
+import { Button } from "../../../../design-system/components/Button/index.ts";
+import { DropdownMenu } from "../../../../design-system/components/Dropdown/index.ts";
+import { IconButton } from "../../../../design-system/components/IconButton/index.ts";
+import { CaretDownRegularIcon, EyedropperIcon } from "../../../../design-system/icons/index.ts";
+import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
+import type { SlidersSectionConfig, WhiteBalanceSectionConfig } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
+import { SectionAccordion, TickerLabel } from "../widgets/index.ts";
+import { editTestId, headerHandlers, SliderRow, type SectionPanelProps } from "./panelParts.tsx";
+
+export const WHITE_BALANCE_SECTION_ID = "whiteBalanceDisclosure";
+
+type Config = SlidersSectionConfig & Partial<Pick<WhiteBalanceSectionConfig, "dropdown" | "picker">>;
+
+function ProfileRow({ dropdown, picker }: Pick<Config, "dropdown" | "picker">) {
+  const { translate } = useTranslation();
+  if (!dropdown) return null;
+  const chosen = dropdown.items.find((item) => item.value === dropdown.value);
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 6, justifyContent: "space-between", padding: "2px 0 6px" }}>
+      <span style={{ fontSize: 11, color: "var(--ui-type-2, #bbb)" }}>
+        <TickerLabel text={translate("WB_PROFILE_LABEL", "WB Profile")} />
+      </span>
+      <span style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
+        <DropdownMenu
+          trigger={
+            <Button size="sm" variant="secondary" data-testid={editTestId("WHITE_BALANCE_KIND_DROPDOWN")} data-value={String(dropdown.value ?? "")}>
+              {chosen?.label ?? String(dropdown.value ?? "")} <CaretDownRegularIcon />
+            </Button>
+          }
+          items={dropdown.items.map((item) => ({
+            type: "radio",
+            label: item.label,
+            isActive: item.value === dropdown.value,
+            onClick: () => dropdown.onChange(String(item.value)),
+          }))}
+        />
+        {picker && (
+          <IconButton
+            aria-label={translate("WHITE_BALANCE_PICKER", "White Balance Picker")}
+            aria-pressed={picker.active}
+            isActive={picker.active}
+            disabled={picker.disabled}
+            size="sm"
+            variant="text"
+            onClick={() => void picker.onToggle()}
+          >
+            <EyedropperIcon />
+          </IconButton>
+        )}
+      </span>
+    </div>
+  );
+}
+
+export const RRWhiteBalance = memo(function RRWhiteBalance({ config, handleCollapseKeydown }: SectionPanelProps<Config>) {
+  const { translate } = useTranslation();
+  return (
+    <SectionAccordion
+      id={WHITE_BALANCE_SECTION_ID}
+      title={translate("WHITE_BALANCE", "White Balance").toUpperCase()}
+      headerProps={headerHandlers(config, handleCollapseKeydown, WHITE_BALANCE_SECTION_ID, "TEMPERATURE", "WHITE_BALANCE")}
+      previewProps={{ "data-testid": editTestId("WHITE_BALANCE_EYE_BTN") }}
+      resetProps={{ "data-testid": editTestId("WHITE_BALANCE_RESET_BTN") }}
+      previewHandlers={config.previewHandlers}
+      onReset={config.onSectionReset}
+      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
+      content={
+        <>
+          {config.dropdown && <ProfileRow dropdown={config.dropdown} picker={config.picker} />}
+          {config.sliders.map((entry) => (
+            <SliderRow key={entry.key} entry={{ ...entry, step: entry.step ?? 1 }} section="WHITE_BALANCE" withShape />
+          ))}
+        </>
+      }
+    />
+  );
+});

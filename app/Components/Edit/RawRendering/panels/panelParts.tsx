@@ -1,0 +1,80 @@
+// What the drawer's section panels share: the test ids of their controls, the header's Enter,
+// and one slider row drawn from its configuration entry.
+import type { KeyboardEvent } from "react";
+import { EDIT_XPATH } from "../../../../Edit/constants/editXPath.ts";
+import type { ISliderConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
+import { RRSlider } from "../widgets/index.ts";
+
+export type CollapseKeydown = (event: KeyboardEvent, sectionId: string, focusId: string) => void;
+
+export interface SectionPanelProps<C> {
+  config: C;
+  handleCollapseKeydown: CollapseKeydown;
+}
+
+const kebab = (key: string) => `edit-${key.toLowerCase().replace(/[_ ]+/g, "-")}`;
+/** The element id of a key of the edit test-id table, or the same form for keys it lacks. */
+export const editTestId = (key: string): string => EDIT_XPATH[key] ?? kebab(key);
+
+/** Test ids of a slider and its value input: RR_<section>_<label>. */
+export function sliderTestIds(section: string, label: string): { slider: string; input: string } {
+  const key = `RR_${section}_${label}`.toUpperCase().replace(/[^A-Z0-9]+/g, "_");
+  return { slider: editTestId(key), input: editTestId(`${key}_VALUE`) };
+}
+
+/** The header's handlers: focus and blur from the config, Enter to open and focus the first control. */
+export function headerHandlers(
+  config: { onAccordionFocus(): void; onAccordionBlur(): void },
+  handleCollapseKeydown: CollapseKeydown,
+  sectionId: string,
+  firstFocusId: string,
+  testKey: string,
+  enabled = true,
+) {
+  return {
+    onFocus: () => config.onAccordionFocus(),
+    onBlur: () => config.onAccordionBlur(),
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === "Enter" && enabled) handleCollapseKeydown(event, sectionId, firstFocusId);
+    },
+    "data-testid": editTestId(`${testKey}_SECTION`),
+  };
+}
+
+export interface SliderRowProps {
+  entry: ISliderConfig;
+  section: string;
+  focusId?: string;
+  /** The label part of the test id, when it is not the focus id or the title. */
+  testLabel?: string;
+  debounce?: boolean;
+  withShape?: boolean;
+  showTextInput?: boolean;
+}
+
+export function SliderRow({ entry, section, focusId, testLabel, debounce = false, withShape = false, showTextInput }: SliderRowProps) {
+  const ids = sliderTestIds(section, testLabel ?? focusId ?? (entry.title || entry.key));
+  return (
+    <RRSlider
+      title={entry.title}
+      titleKey={entry.titleKey}
+      range={entry.range}
+      value={entry.value}
+      step={entry.step}
+      keyboardStep={entry.keyboardStep}
+      keyboardShiftStep={entry.keyboardShiftStep}
+      sliderVariant={withShape ? entry.sliderVariant : undefined}
+      gradient={withShape ? entry.gradient : undefined}
+      useLogScale={withShape ? entry.useLogScale : undefined}
+      disabled={entry.disabled}
+      onChange={debounce ? (value) => entry.onChange(value, true) : entry.onChange}
+      onPointerUp={entry.onPointerUp}
+      onPointerDown={entry.onPointerDown}
+      onDoubleClick={entry.onReset}
+      focusableTitle={focusId}
+      showTextInput={showTextInput}
+      data-testid={ids.slider}
+      slotProps={{ DisplayValueInput: { "data-testid": ids.input } }}
+    />
+  );
+}

@@ -1,0 +1,70 @@
+// The delete-profiles confirmation and the wait while the chosen profiles go: the confirmation
+// closes, the wait shows, the page returns to the AI profiles when the profile open on the catalog
+// page is among them, and a delete that failed is named instead of a success.
+import { useState } from "react";
+import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../design-system/index.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { deleteProfileBatch } from "../../stores/profiles/profileActions.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { useCardTexts } from "./cardText.tsx";
+import { profileToasts } from "./profileToasts.ts";
+import { profileDeletePorts } from "./profileDeletePorts.ts";
+
+/** Runs the confirmed delete; answers the names of the profiles that could not be deleted. */
+export async function confirmProfileDelete(): Promise<string[]> {
+  const { deleteProfileList, profiles } = useProfileStore.getState();
+  useDialogStore.setState({ deleteProfileDialog: false, deletingProfileDialog: true } as never);
+  const held = profileDeletePorts.get("heldProfileKey")();
+  if (held && deleteProfileList.includes(held)) profileDeletePorts.get("backToProfiles")();
+  const failed = await deleteProfileBatch();
+  const names = failed.map((key) => profiles.find((profile) => profile.cloud_id === key)?.name ?? key);
+  if (names.length > 0) profileToasts.error(translateString("PROFILE_DELETE_FAILED", "Could not delete: {0}", { 0: names.join(", ") } as never));
+  else profileToasts.success(translateString("PROFILE_DELETED", "Profile deleted successfully!"));
+  return names;
+}
+
+export function DeleteProfile({ onClose }: { onClose: () => void }) {
+  const { translate } = useCardTexts();
+  const count = useProfileStore((s) => s.deleteProfileList.length);
+  const [pressed, setPressed] = useState(false);
+  return (
+    <Modal open size="2xs" onClose={onClose} data-testid="delete-profile-dialog">
+      <ModalHeader style={{ flexDirection: "column", alignItems: "flex-start", paddingRight: 24 }}>
+        <ModalTitle>{translate("DELETE_PROFILES_TITLE", "Delete {0} profile(s)?", { 0: count } as never)}</ModalTitle>
+        <ModalSubtext>{translate("DELETE_PROFILES_DESC", "The profiles, their models and their adjustments are removed from this computer and your account.")}</ModalSubtext>
+      </ModalHeader>
+      <ModalFooter>
+        <Button variant="secondary" size="md" data-testid="delete-profile-cancel" onClick={onClose}>
+          {translate("CANCEL", "Cancel")}
+        </Button>
+        <Button
+          variant="negative"
+          size="md"
+          disabled={pressed}
+          data-testid="delete-profile-confirm"
+          onClick={() => {
+            if (pressed) return;
+            setPressed(true);
+            void confirmProfileDelete();
+          }}
+        >
+          {translate("DELETE", "Delete")}
+        </Button>
+      </ModalFooter>
+    </Modal>
+  );
+}
+
+export function DeletingProfile() {
+  const { translate } = useCardTexts();
+  return (
+    <Modal open size="2xs" onClose={() => undefined} data-testid="deleting-profile-dialog">
+      <ModalBody>
+        <Typography variant="14-r" color="primary">
+          {translate("DELETING_PROFILE", "Deleting profile…")}
+        </Typography>
+      </ModalBody>
+    </Modal>
+  );
+}

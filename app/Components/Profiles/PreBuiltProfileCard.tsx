@@ -1,0 +1,280 @@
+// A marketplace style's card: its cover with the picture kind, the "Adjusted" tag, the name and the
+// download progress; the author row with the menu or the delete tick; the tag row; the main button
+// and the compare button.
+import { useMemo, useState, type CSSProperties } from "react";
+import { getDefaultAdjustments } from "../../../common/defaults/profileAdjustments.ts";
+import { ImageType } from "../../../common/types/backendData.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
+import { DotsThreeRegularIcon, FunnelSimpleRegularIcon } from "../../design-system/icons/index.ts";
+import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../Edit/constants/editConstants.ts";
+import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { updateProfileDeleteList } from "../../stores/profiles/profileActions.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts";
+import { ProfileCoverTile } from "./ProfileCard.tsx";
+import { cardActions } from "./profileCardActions.ts";
+import { isAdjusted, isProcessing, marketplaceMainButton, tagRowOf } from "./profileCardRules.ts";
+import { testIdOf, useCardTexts } from "./cardText.tsx";
+import { marketplaceCardEntry, type MarketplaceCardEntry } from "./marketplaceEntry.ts";
+import { profileToasts } from "./profileToasts.ts";
+
+export interface PreBuiltProfileCardProps {
+  marketPlaceProfile: MarketplaceProfileEntry;
+  projectId?: string;
+  showEditPopandDelete?: boolean;
+  marketplaceLayout?: boolean;
+  tryAndCompare?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function useLocalCopy(key: string) {
+  const profiles = useProfileStore((s) => s.profiles);
+  return profiles.find((profile) => profile.cloud_id === key);
+}
+
+export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { entry: MarketplaceCardEntry; showAdjustedmentTag: boolean; hover: boolean }) {
+  const { translate, text } = useCardTexts();
+  const local = useLocalCopy(entry.key);
+  const [failed, setFailed] = useState(false);
+  const cover = marketplaceCoverUrl(entry.key);
+  const adjusted = useMemo(
+    () => (local ? isAdjusted(entry.status, entry.platform, local, getDefaultAdjustments(local.image_type ?? ImageType.RAW, local.color_type, entry.platform)) : false),
+    [entry.status, entry.platform, local?.adjustments],
+  );
+  const downloading = entry.status === ProfileStatus.DOWNLOADING;
+  const percent = downloading ? Number(local?.percent) || 0 : 0;
+  const height = typeof window !== "undefined" && window.innerWidth >= 1900 ? 300 : 200;
+  const badge: CSSProperties = { position: "absolute", top: 8, fontSize: 11, padding: "2px 6px", borderRadius: 4, background: "rgba(0,0,0,0.55)", color: "#fff" };
+  return (
+    <div data-testid="marketplace-card-cover" style={{ position: "relative", height, borderRadius: 8, overflow: "hidden", background: "var(--ui-surface-3, #333)" }}>
+      {failed ? (
+        local ? (
+          <ProfileCoverTile seed={entry.key} height={height} />
+        ) : null
+      ) : (
+        <img
+          data-testid="marketplace-card-cover-image"
+          src={cover}
+          alt=""
+          crossOrigin="anonymous"
+          onError={() => setFailed(true)}
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      )}
+      <div style={{ position: "absolute", inset: 0, background: "linear-gradient(transparent 40%, rgba(0,0,0,0.85))" }} />
+      {hover ? <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)" }} /> : null}
+      <span style={{ ...badge, left: 8 }}>{entry.image_type === ImageType.RAW ? "RAW" : "JPEG"}</span>
+      {showAdjustedmentTag && adjusted ? (
+        <span data-testid="marketplace-card-adjusted" style={{ ...badge, right: 8 }}>
+          <FunnelSimpleRegularIcon width={12} height={12} /> {translate("ADJUSTED", "Adjusted")}
+        </span>
+      ) : null}
+      <div style={{ position: "absolute", left: 10, right: 10, bottom: downloading ? 22 : 10, textShadow: "0 1px 3px rgba(0,0,0,0.8)" }}>
+        <Typography variant="16-sb" color="primary">
+          {text({ key: entry.name.id, text: entry.name.defaultText })}
+        </Typography>
+      </div>
+      {downloading ? (
+        <>
+          <div style={{ position: "absolute", left: 10, right: 10, bottom: 6, display: "flex", justifyContent: "space-between", fontSize: 11, color: "#fff" }}>
+            <span>{translate("DOWNLOADING", "Downloading")}</span>
+            {percent > 0 ? <span data-testid="marketplace-card-percent">{percent}%</span> : null}
+          </div>
+          <div
+            data-testid="marketplace-card-progress"
+            style={{ position: "absolute", left: 0, bottom: 0, height: 3, width: percent > 0 ? `${percent}%` : "30%", background: "var(--ui-type-accent, #4c8dff)" }}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export function MarketplaceCardStatusRow({
+  entry,
+  projectId,
+  tryAndCompare,
+  alwaysShowCompare,
+}: {
+  entry: MarketplaceCardEntry;
+  projectId: string;
+  tryAndCompare?: boolean;
+  alwaysShowCompare?: boolean;
+}) {
+  const { text, translate } = useCardTexts();
+  const button = marketplaceMainButton(entry.status);
+  const name = entry.name.defaultText;
+  const download = () =>
+    cardActions.downloadModelOrCreateAlbum(
+      { key: entry.key, name, status: entry.status, platform: entry.platform, image_type: entry.image_type, colour_type: entry.colour_type },
+      projectId,
+      (success) => {
+        if (success) profileToasts.success(translate("PROFILE_SUCCESSFULLY_DOWNLOADED", "{0} is ready to use", { 0: name } as never));
+      },
+      () => profileToasts.error(translate("DOWNLOAD_COULDNT_COMPLETE", "'{0}' download couldn't be completed due to a lost internet connection", { 0: name } as never)),
+    );
+  const press = () => {
+    if (button.press === "startEditing") return cardActions.beginEditing(entry.key, name, projectId);
+    if (button.press === "download") return download();
+    return undefined;
+  };
+  const compare = tryAndCompare || alwaysShowCompare || entry.status === ProfileStatus.COMPLETED;
+  return (
+    <div data-testid="marketplace-card-status-row" style={{ display: "flex", gap: 8 }} onClick={(event) => event.stopPropagation()}>
+      <Button size="sm" variant="primary" disabled={button.disabled} onClick={press} data-testid={testIdOf(button.testId)}>
+        {text(button.label)}
+      </Button>
+      {compare ? (
+        <Button size="sm" variant="outlined" data-testid={testIdOf("MARKETPLACE_CARD_COMPARE_BTN")} onClick={() => cardActions.showCompareProfilesDialog(entry.key, entry.image_type)}>
+          {translate("COMPARE_PROFILE", "Compare Profile")}
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+export function PreBuiltProfileCard({
+  marketPlaceProfile,
+  projectId = "0",
+  showEditPopandDelete = false,
+  marketplaceLayout = false,
+  tryAndCompare = false,
+  className,
+  style,
+}: PreBuiltProfileCardProps) {
+  const { translate } = useCardTexts();
+  const local = useLocalCopy(marketPlaceProfile?.key ?? "");
+  const authors = useMarketplaceDataStore((s) => s.authors);
+  const displayTags = useMarketplaceDataStore((s) => s.displayTags);
+  const isMultipleDelete = useProfileStore((s) => s.isMultipleDelete);
+  const deleteList = useProfileStore((s) => s.deleteProfileList);
+  const [hover, setHover] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  if (!marketPlaceProfile) return null;
+  const entry = marketplaceCardEntry(marketPlaceProfile, local);
+  const processing = isProcessing(entry.status);
+  const author = authors[entry.author];
+  const tagRow = tagRowOf(entry.tags, (key) => {
+    const name = displayTags[key];
+    return name ? translate(name.id, name.defaultText) : undefined;
+  });
+  const chosen = deleteList.includes(entry.key);
+  const onClick = () => {
+    if (isMultipleDelete && !processing) updateProfileDeleteList(entry.key);
+  };
+  const onDoubleClick = () => {
+    if (!isMultipleDelete) cardActions.goToProfileDescription(entry.key, projectId);
+  };
+  const menu = [
+    { id: "adjust", label: translate("ADJUST_PROFILE", "Adjust Profile").trim(), enabled: entry.status === ProfileStatus.COMPLETED, run: () => cardActions.openProfileAdjustmentsDialog(entry.key) },
+    { id: "download", label: translate("DOWNLOAD_PROFILE", "Download Profile"), enabled: true, run: () => (local ? cardActions.redownloadProfile(local) : undefined) },
+    {
+      id: "delete",
+      label: translate("DELETE_PROFILE_", "Delete Profile"),
+      enabled: true,
+      run: () => {
+        useProfileStore.getState().updateProfileStore({ deleteProfileList: [entry.key] });
+        useDialogStore.setState({ deleteProfileDialog: true } as never);
+      },
+    },
+  ];
+  return (
+    <div
+      id="profile-card"
+      data-testid={testIdOf("PROFILE_CARD")}
+      data-profile-key={entry.key}
+      data-kind="marketplace"
+      className={className}
+      onClick={onClick}
+      onDoubleClick={onDoubleClick}
+      onMouseEnter={() => setHover(true)}
+      onMouseLeave={() => setHover(false)}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        padding: 12,
+        borderRadius: 12,
+        background: "var(--ui-surface-2, #262626)",
+        outline: chosen ? "2px solid var(--ui-type-accent, #4c8dff)" : "1px solid var(--ui-border-1, #333)",
+        minWidth: 0,
+        ...style,
+      }}
+    >
+      <MarketplaceCardCover entry={entry} showAdjustedmentTag={showEditPopandDelete} hover={hover} />
+      <div style={{ display: "flex", alignItems: "center", gap: 8, position: "relative" }}>
+        <img
+          src={marketplaceAuthorUrl(entry.author)}
+          alt=""
+          crossOrigin="anonymous"
+          onError={(event) => (event.currentTarget.style.visibility = "hidden")}
+          style={{ width: 20, height: 20, borderRadius: "50%", objectFit: "cover" }}
+        />
+        <Typography variant="12-m" color="secondary" data-testid="marketplace-card-author">
+          {author ? translate(author.name.id, author.name.defaultText) : entry.author}
+        </Typography>
+        <span style={{ flex: 1 }} />
+        {showEditPopandDelete && isMultipleDelete ? <input type="checkbox" readOnly checked={chosen} data-testid="profile-card-delete-check" style={{ pointerEvents: "none" }} /> : null}
+        {showEditPopandDelete && !isMultipleDelete && !processing ? (
+          <span onClick={(event) => event.stopPropagation()} onDoubleClick={(event) => event.stopPropagation()}>
+            <button
+              type="button"
+              aria-label="Profile menu"
+              data-testid="marketplace-card-menu"
+              onClick={() => setMenuOpen((open) => !open)}
+              style={{ display: "inline-flex", background: "none", border: 0, color: "inherit", cursor: "pointer" }}
+            >
+              <DotsThreeRegularIcon width={18} height={18} />
+            </button>
+            {menuOpen ? (
+              <div
+                role="menu"
+                style={{
+                  position: "absolute",
+                  right: 0,
+                  top: 24,
+                  zIndex: 5,
+                  background: "var(--ui-surface-3, #333)",
+                  borderRadius: 8,
+                  padding: 4,
+                  display: "flex",
+                  flexDirection: "column",
+                  minWidth: 160,
+                }}
+              >
+                {menu.map((item) => (
+                  <button
+                    key={item.id}
+                    type="button"
+                    role="menuitem"
+                    disabled={!item.enabled}
+                    data-testid={`marketplace-card-menu-${item.id}`}
+                    onClick={() => (setMenuOpen(false), item.run())}
+                    style={{ textAlign: "left", background: "none", border: 0, padding: "6px 8px", color: "inherit", opacity: item.enabled ? 1 : 0.4 }}
+                  >
+                    {item.label}
+                  </button>
+                ))}
+              </div>
+            ) : null}
+          </span>
+        ) : null}
+      </div>
+      <div data-testid="marketplace-card-tags" style={{ display: "flex", gap: 4, fontSize: 11, color: "var(--ui-type-3, #999)", minHeight: 14 }}>
+        {tagRow.names.join(" · ")}
+        {tagRow.more > 0 ? (
+          <>
+            {tagRow.names.length > 0 ? " · " : ""}
+            <TooltipV2 title={tagRow.moreNames} placement="top">
+              <span>+{tagRow.more}</span>
+            </TooltipV2>
+          </>
+        ) : null}
+      </div>
+      <MarketplaceCardStatusRow entry={entry} projectId={projectId} tryAndCompare={tryAndCompare} alwaysShowCompare={marketplaceLayout} />
+    </div>
+  );
+}

@@ -1,0 +1,247 @@
+// The classic training screens of a profile being built: the three steps, the missing-files
+// banner, and the progress card or the failure card with its reason, resolution and ways out.
+import { useEffect, useState } from "react";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import { Button, Typography } from "../../design-system/index.ts";
+import { EditUrls } from "../../Edit/constants/editConstants.ts";
+import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import { ProfileApi } from "../../services/backend/ProfileApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+import { navigateApp } from "../../router/navigation.ts";
+import { ROUTES } from "../../router/routes.ts";
+import { fetchCloudProfiles } from "../../stores/profiles/profileActions.ts";
+import { retryProfileProcessing, updateProfileData } from "../../stores/profiles/trainingActions.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { useCardTexts } from "./cardText.tsx";
+import {
+  failureButtonsOf,
+  flowViewOf,
+  isFlowFailed,
+  isWebAddress,
+  localPhotoCount,
+  missingBannerOf,
+  resolutionPieces,
+  STEP_LABELS,
+  stepStates,
+  UPLOAD_IMAGES_NOT_FOUND,
+  type FlowView,
+} from "./profileFlowRules.ts";
+
+const INITIAL_VIEW: FlowView = {
+  picture: "Uploads",
+  title: { key: "GENERATING_PREVIEWS", text: "Generating Previews" },
+  withName: false,
+  description: [{ key: "SYSTEM_GO_TO_SLEEP", text: "You can let your computer sleep, we'll pick up where we left off." }],
+};
+
+/** Back to choosing sources: the status written to the catalog store and the backend. */
+export async function backToCatalogSelection(profile: ILocalProfile): Promise<void> {
+  const next = { ...profile, status: ProfileStatus.SELECTING_CATALOG };
+  useCatalogStore.setState({ profile: next as never });
+  if (profile.id !== null && profile.id !== undefined) await ProfileApi.updateProfile({ id: profile.id, status: ProfileStatus.SELECTING_CATALOG });
+}
+
+async function downloadDngConverter(profile: ILocalProfile): Promise<void> {
+  if (profile.id === null || profile.id === undefined) return;
+  const record = { id: profile.id, cloud_id: profile.cloud_id, status: ProfileStatus.SELECTING_CATALOG, percent: 0, platform: profile.platform };
+  await updateProfileData(record);
+  await ProfileApi.updateProfile(record);
+  const darwin = (() => {
+    try {
+      return EnvAdapter.getEnvConstants().IS_DARWIN === true;
+    } catch {
+      return false;
+    }
+  })();
+  void Utils.openUrl(darwin ? EditUrls.DNG_CONVERTER_DARWIN : EditUrls.DNG_CONVERTER_WINDOWS);
+}
+
+function StepIndicator({ status }: { status: ProfileStatus }) {
+  const { text } = useCardTexts();
+  const states = stepStates(status);
+  return (
+    <div data-testid="profile-flow-steps" style={{ display: "flex", alignItems: "flex-start", gap: 12, justifyContent: "center" }}>
+      {STEP_LABELS.map((label, i) => (
+        <div key={label.key} data-testid={`profile-flow-step-${i + 1}`} data-state={states[i]} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6, width: 160 }}>
+          <span
+            style={{
+              width: 28,
+              height: 28,
+              borderRadius: "50%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              border: `2px solid ${states[i] === "idle" ? "var(--ui-border-2, #555)" : "var(--ui-type-accent, #4c8dff)"}`,
+              background: states[i] === "completed" ? "var(--ui-type-accent, #4c8dff)" : "transparent",
+              color: "#fff",
+              fontSize: 13,
+            }}
+          >
+            {i + 1}
+          </span>
+          <Typography variant="12-m" color={states[i] === "active" ? "accent" : "secondary"}>
+            {text(label)}
+          </Typography>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Resolution text with its web addresses as links that open in the browser; never markup. */
+function Resolution({ value }: { value: string }) {
+  return (
+    <span data-testid="profile-flow-resolution">
+      {resolutionPieces(value).map((piece, i) =>
+        piece.url && isWebAddress(piece.url) ? (
+          <a key={i} href={piece.url} onClick={(event) => (event.preventDefault(), void Utils.openUrl(piece.url!))} style={{ color: "var(--ui-type-accent, #4c8dff)" }}>
+            {piece.text}
+          </a>
+        ) : (
+          <span key={i}>{piece.text}</span>
+        ),
+      )}
+    </span>
+  );
+}
+
+export function ProfileFlow() {
+  const { text, translate } = useCardTexts();
+  const profile = useCatalogStore((s) => s.profile) as unknown as ILocalProfile;
+  const photoCount = useCatalogStore((s) => s.photoCount);
+  const profileInfo = useProfileStore((s) => s.profileInfo);
+  const cloudProfiles = useProfileStore((s) => s.cloudProfiles);
+  const [view, setView] = useState<FlowView>(INITIAL_VIEW);
+  const [panelOpen, setPanelOpen] = useState(true);
+  const status = profile.status as ProfileStatus;
+  const info = profile.id !== null && profile.id !== undefined ? profileInfo[profile.id] : undefined;
+  const cloud = cloudProfiles.find((entry) => entry.key === profile.cloud_id);
+  const local = localPhotoCount(status, photoCount, info);
+  const staged = Number(cloud?.staged_images) || 0;
+  const banner = missingBannerOf(status, photoCount, info);
+  const failed = isFlowFailed(status);
+
+  useEffect(() => void fetchCloudProfiles(), []);
+  useEffect(() => {
+    const next = flowViewOf(status);
+    if (next) setView(next);
+  }, [status, photoCount, staged, local]);
+
+  const heading = (() => {
+    if (status === ProfileStatus.UPLOADING_FAILED) return `${translate("YOUR_UPLOAD_OF", "Your upload of")} ${local} ${translate("PHOTOS_HAS_FAILED", "photos has failed")}.`;
+    if (status === ProfileStatus.TRAINING_FAILED)
+      return staged > 0
+        ? `${translate("YOUR_TRAINING", "Your training")} ${translate("OF", "of")} ${staged} ${translate("PHOTOS", "photos")} ${translate("HAS_FAILED", "has failed")}.`
+        : `${translate("YOUR_TRAINING", "Your training")} ${translate("HAS_FAILED", "has failed")}.`;
+    if (status === ProfileStatus.DOWNLOADING_FALIED) return `${translate("DOWNLOADING_OF_MODEL", "The download of the profile's model failed")}.`;
+    return "";
+  })();
+  const title = view.withName ? `${text(view.title)}${status === ProfileStatus.TRAINING ? " -" : ""} ${profile.name}` : text(view.title);
+  const error = failed ? Utils.getSocketErrorForCode(Number(profile.error_code) || 0) : undefined;
+  const missingLine = banner
+    ? `${translate("UNABLE_TO_LOCATE", "Unable to locate")} ${banner.missing} ${translate("IMAGES_DUE_TO_MISSING_RAW_FILES_OR_SMART_PREVIEWS", "images due to missing RAW files or Smart Previews")}.`
+    : null;
+  const missingText = translate("MISSING_THEIR_ORIGINAL_RAW_FILES_OR_SMART_PREVIEWS", "chosen images are missing their original RAW files or Smart Previews");
+
+  const buttons = failureButtonsOf(status, profile.error_code as number | undefined);
+  const failureButton = (kind: (typeof buttons)[number], primary: boolean) => {
+    const variant = primary ? "primary" : "secondary";
+    switch (kind) {
+      case "dngDownload":
+        return (
+          <Button key={kind} size="md" variant={variant} data-testid="profile-flow-dng-download" onClick={() => void downloadDngConverter(profile)}>
+            {translate("DOWNLOAD", "Download")}
+          </Button>
+        );
+      case "okay":
+        return (
+          <Button key={kind} size="md" variant={variant} data-testid="profile-flow-okay" onClick={() => void backToCatalogSelection(profile)}>
+            {translate("OKAY", "Okay")}
+          </Button>
+        );
+      case "retry":
+        return (
+          <Button key={kind} size="md" variant={variant} data-testid="profile-flow-retry" onClick={() => void retryProfileProcessing(profile)}>
+            {translate("RETRY_NOW", "Retry Now")}
+          </Button>
+        );
+      default:
+        return (
+          <Button key={kind} size="md" variant={variant} data-testid="profile-flow-back" onClick={() => void backToCatalogSelection(profile)}>
+            {translate("BACK", "Back")}
+          </Button>
+        );
+    }
+  };
+
+  return (
+    <div data-testid="profile-flow" data-status={status} style={{ display: "flex", flexDirection: "column", gap: 20, padding: 24 }}>
+      {banner ? (
+        <div
+          data-testid="profile-flow-missing-banner"
+          data-all={banner.allMissing}
+          style={{ padding: "8px 16px", borderRadius: 6, color: "#fff", background: banner.allMissing ? "var(--ui-type-accent-error, #c0392b)" : "var(--ui-type-accent, #4c8dff)" }}
+        >
+          {banner.allMissing ? `${translate("ALL_OF_THE", "All of the")} ${missingText}!` : `${banner.missing} / ${banner.total} ${translate("OF_THE", "of the")} ${missingText}!`}
+        </div>
+      ) : null}
+      <StepIndicator status={status} />
+      <div
+        data-testid={failed ? "profile-flow-failure-card" : "profile-flow-progress-card"}
+        data-picture={failed ? "TrainFail" : view.picture}
+        style={{ alignSelf: "center", width: 520, padding: 24, borderRadius: 12, background: "var(--ui-surface-2, #262626)", display: "flex", flexDirection: "column", gap: 10 }}
+      >
+        <Typography variant="16-sb" color="primary" data-testid="profile-flow-title" style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {title}
+        </Typography>
+        {failed ? (
+          <Typography variant="14-r" color="secondary" data-testid="profile-flow-heading">
+            {heading}
+          </Typography>
+        ) : (
+          view.description.map((line) => (
+            <Typography key={line.key} variant="13-r" color="secondary">
+              {text(line)}
+            </Typography>
+          ))
+        )}
+        {missingLine ? (
+          <Typography variant="13-r" color="warning" data-testid="profile-flow-unable-to-locate">
+            {missingLine}
+          </Typography>
+        ) : null}
+        {failed && error ? (
+          <div data-testid="profile-flow-error-panel" style={{ borderTop: "1px solid var(--ui-border-1, #333)", paddingTop: 8 }}>
+            <button
+              type="button"
+              onClick={() => setPanelOpen((open) => !open)}
+              data-testid="profile-flow-error-reason"
+              style={{ background: "none", border: 0, color: "inherit", padding: 0, cursor: "pointer", fontWeight: 600 }}
+            >
+              {error.reason}
+            </button>
+            {panelOpen ? (
+              <div style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 6, fontSize: 13 }}>
+                <Resolution value={String(error.resolution ?? "")} />
+                {status === ProfileStatus.UPLOADING_FAILED && profile.error_code === UPLOAD_IMAGES_NOT_FOUND && error.detail ? (
+                  <span data-testid="profile-flow-error-detail">{error.detail}</span>
+                ) : null}
+              </div>
+            ) : null}
+          </div>
+        ) : null}
+        <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
+          {failed ? (
+            buttons.map((kind, i) => failureButton(kind, i === 0))
+          ) : (
+            <Button size="md" variant="primary" data-testid="profile-flow-back-home" onClick={() => navigateApp({ to: ROUTES.ROOT })}>
+              {translate("BACK_TO_HOME", "Back to Home")}
+            </Button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+// The AI profiles page of the account page: the photographer's own profiles and downloaded styles,
+// loaded when it opens and for each new user; the marketplace asked again while it is empty.
+import { Component, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { SessionStorage } from "../../services/platform/storage/BrowserStorage.ts";
+import { useIsOnline } from "../../hooks/environment/useIsOnline.ts";
+import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
+import { loadMarketplaceData, useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
+import { fetchCloudProfiles, fetchProfiles } from "../../stores/profiles/profileActions.ts";
+import { fetchLocalUserBubbles } from "../../stores/profiles/cameraBubbleActions.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { defaultPageRecoveryPorts, PageRecovery } from "../Profile/pageRecovery.ts";
+import { filtersFrom, PROFILE_FILTERS_KEY, shouldReloadMarketplace } from "./profileCardRules.ts";
+import { ProfilesGrid } from "./ProfilesGrid.tsx";
+
+/** The stored filter record, or the defaults; written back so the next read finds a good one. */
+export function readProfileFilters(storage: Pick<SessionStorage, "get" | "set"> = SessionStorage.getInstance()) {
+  const filters = filtersFrom(storage.get<unknown>(PROFILE_FILTERS_KEY));
+  storage.set(PROFILE_FILTERS_KEY, filters);
+  return filters;
+}
+
+// one counter for the run of the window
+const recovery = new PageRecovery({
+  ...defaultPageRecoveryPorts,
+  afterHome: () => useProfileStore.getState().updateProfileStore({ profiles: [], isMultipleDelete: false, deleteProfileList: [] }),
+});
+
+class ProfilesBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["Profiles", "render"] });
+    recovery.onError();
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function ProfilesPage() {
+  const userId = useAuthStore((s) => s.user?.id);
+  const online = useIsOnline();
+  const catalogueSize = useMarketplaceDataStore((s) => s.profiles.length);
+  const attempts = useRef(0);
+  const filters = useMemo(() => readProfileFilters(), []);
+
+  useEffect(() => {
+    void fetchProfiles();
+    void fetchCloudProfiles();
+    void fetchLocalUserBubbles(userId || undefined);
+  }, [userId]);
+
+  useEffect(() => {
+    if (!shouldReloadMarketplace(online, catalogueSize, attempts.current)) return;
+    attempts.current += 1;
+    void loadMarketplaceData();
+  }, [online, catalogueSize]);
+
+  return (
+    <section data-testid="ai-profiles-page" style={{ flex: 1, minWidth: 0, padding: 24, overflowY: "auto", boxSizing: "border-box" }}>
+      <ProfilesGrid profile_filters={filters} />
+    </section>
+  );
+}
+
+export function Profiles() {
+  return (
+    <ProfilesBoundary>
+      <ProfilesPage />
+    </ProfilesBoundary>
+  );
+}

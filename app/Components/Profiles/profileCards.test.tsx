@@ -1,0 +1,145 @@
+// The cards' behaviours with their neighbours faked: the white-balance wait, the delete strip's
+// confirm count, a confirmed delete that partly fails, the list fallback.
+import "../../bootstrap/testing/windowEnv.ts";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
+import { ImprovementMethod, ProfileStatus } from "../../../common/types/editing.ts";
+import * as profileActions from "../../stores/profiles/profileActions.ts";
+import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { confirmProfileDelete } from "./DeleteProfileDialogs.tsx";
+import { profileDeletePorts } from "./profileDeletePorts.ts";
+import { profileToasts } from "./profileToasts.ts";
+import { WHITE_BALANCE_WAIT_MS } from "./profileCardRules.ts";
+import { DeleteStrip, ListOrFallback } from "./ProfilesGrid.tsx";
+import { WhiteBalanceOptIn, type WhiteBalancePorts } from "./whiteBalanceOptIn.ts";
+
+const profile = (id: number, fields: Partial<ILocalProfile> = {}): ILocalProfile =>
+  ({
+    id,
+    cloud_id: `key-${id}`,
+    name: `P${id}`,
+    status: ProfileStatus.COMPLETED,
+    color_type: 0,
+    image_type: 0,
+    retrain: false,
+    platform: ProjectSource.Lightroom,
+    source: ProfileSource.Catalog,
+    adjustments: null,
+    improvement: ImprovementMethod.Retrain,
+    ...fields,
+  }) as ILocalProfile;
+
+beforeEach(() => useProfileStore.setState(defaultProfileStore()));
+afterEach(() => vi.restoreAllMocks());
+
+describe("the white-balance update", () => {
+  function rig(answer: { error?: unknown } | Error) {
+    let now = 0;
+    const timers: { at: number; run: () => void }[] = [];
+    const ports: WhiteBalancePorts & { optIn: ReturnType<typeof vi.fn>; markTraining: ReturnType<typeof vi.fn>; errorToast: ReturnType<typeof vi.fn>; logError: ReturnType<typeof vi.fn> } = {
+      optIn: vi.fn(async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }),
+      markTraining: vi.fn(async () => {}),
+      errorToast: vi.fn(() => {}),
+      logError: vi.fn((_error: unknown) => {}),
+      setTimer: (run, ms) => timers.push({ at: now + ms, run }),
+      clearTimer: () => {},
+      setBusy: () => {},
+    };
+    const advance = (ms: number) => {
+      now += ms;
+      for (const timer of timers.splice(0).filter((t) => (t.at <= now ? (t.run(), false) : true))) timers.push(timer);
+    };
+    return { ports, advance, optIn: new WhiteBalanceOptIn(ports) };
+  }
+
+  it("two presses within 50 s send one request; after the wait a press sends again", async () => {
+    const { ports, advance, optIn } = rig({});
+    await optIn.press(profile(7));
+    advance(49_999);
+    await optIn.press(profile(7));
+    expect(ports.optIn).toHaveBeenCalledTimes(1);
+    expect(ports.markTraining).toHaveBeenCalledWith({ id: 7, percent: 0, status: ProfileStatus.TRAINING, start_training: true });
+    advance(1);
+    await optIn.press(profile(7));
+    expect(ports.optIn).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["an error answer: the toast, the profile unchanged", { error: new Error("refused") }, 1, 0],
+    ["an exception: logged, no toast", new Error("network"), 0, 1],
+  ])("%s, and the same 50 s wait", async (_, answer, toasts, logged) => {
+    const { ports, advance, optIn } = rig(answer);
+    await optIn.press(profile(3));
+    expect([ports.errorToast.mock.calls.length, ports.logError.mock.calls.length, ports.markTraining.mock.calls.length]).toEqual([toasts, logged, 0]);
+    expect(optIn.isBusy).toBe(true);
+    advance(WHITE_BALANCE_WAIT_MS);
+    expect(optIn.isBusy).toBe(false);
+  });
+});
+
+describe("the delete strip", () => {
+  it("enters multi-delete, counts the chosen profiles on the confirm button and opens the confirmation", () => {
+    useProfileStore.setState({ profiles: [profile(1), profile(2), profile(3)] });
+    render(<DeleteStrip />);
+    fireEvent.click(screen.getByTestId("edit-delete-profile-button"));
+    const confirm = () => screen.getByTestId("delete-strip-confirm") as HTMLButtonElement;
+    expect([confirm().textContent, confirm().disabled]).toEqual(["Confirm Delete", true]);
+    act(() => useProfileStore.setState({ deleteProfileList: ["key-1", "key-2", "key-3"] }));
+    expect([confirm().textContent, confirm().disabled]).toEqual(["Confirm Delete (3)", false]);
+    fireEvent.click(confirm());
+    expect(useDialogStore.getState().deleteProfileDialog).toBe(true);
+    fireEvent.click(screen.getByTestId("delete-strip-cancel"));
+    expect(useProfileStore.getState()).toMatchObject({ isMultipleDelete: false, deleteProfileList: [] });
+  });
+
+  it("without profiles offers only New Profile, and nothing in multi-delete mode", () => {
+    const { rerender, container } = render(<DeleteStrip />);
+    expect([...container.querySelectorAll("button")].map((b) => b.getAttribute("data-testid"))).toEqual(["edit-create-profile-button"]);
+    useProfileStore.setState({ isMultipleDelete: true });
+    rerender(<DeleteStrip />);
+    expect(container.querySelectorAll("button")).toHaveLength(0);
+  });
+});
+
+describe("a confirmed delete", () => {
+  beforeEach(() => profileDeletePorts.install({ heldProfileKey: () => "key-2", backToProfiles: vi.fn() }));
+
+  it("names the profile that could not be deleted in an error, with no success", async () => {
+    useProfileStore.setState({ profiles: [profile(1), profile(2, { name: "Night Events" })], deleteProfileList: ["key-1", "key-2"] });
+    vi.spyOn(profileActions, "deleteProfileBatch").mockResolvedValue(["key-2"]);
+    const error = vi.spyOn(profileToasts, "error").mockImplementation(() => {});
+    const success = vi.spyOn(profileToasts, "success").mockImplementation(() => {});
+    expect(await confirmProfileDelete()).toEqual(["Night Events"]);
+    expect(String(error.mock.calls[0]?.[0])).toContain("Night Events");
+    expect(success).not.toHaveBeenCalled();
+    // the profile open on the catalog page was among them: back to the AI profiles page
+    expect(profileDeletePorts.get("backToProfiles")).toHaveBeenCalled();
+  });
+
+  it("all deleted: the success toast", async () => {
+    useProfileStore.setState({ profiles: [profile(1)], deleteProfileList: ["key-1"] });
+    vi.spyOn(profileActions, "deleteProfileBatch").mockResolvedValue([]);
+    const success = vi.spyOn(profileToasts, "success").mockImplementation(() => {});
+    vi.spyOn(profileToasts, "error").mockImplementation(() => {});
+    await confirmProfileDelete();
+    expect(success).toHaveBeenCalledWith("Profile deleted successfully!");
+    expect(profileDeletePorts.get("backToProfiles")).not.toHaveBeenCalled();
+  });
+});
+
+describe("ListOrFallback", () => {
+  it.each([
+    ["items", ["a", "b"], <i key="f">none</i>, "ab"],
+    ["an empty list with a function fallback", [], () => <i>none</i>, "none"],
+    ["an empty list without a fallback", [], undefined, ""],
+  ])("%s", (_, list, fallback, text) => {
+    const { container } = render(<ListOrFallback list={list as string[]} renderItem={(item) => <b key={item}>{item}</b>} fallback={fallback as never} />);
+    expect(container.textContent).toBe(text);
+  });
+});

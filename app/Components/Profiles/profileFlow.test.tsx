@@ -1,0 +1,136 @@
+// The classic training screens: steps, banner, counts, ways out and the catalog page's screen by
+// status, and the flow drawn from a held profile whose exits reach the backend and the actions.
+import "../../bootstrap/testing/windowEnv.ts";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../../common/api/index.ts";
+import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import { defaultProfileCatalogStore, useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import { ProfileApi } from "../../services/backend/ProfileApi.ts";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+import * as profileActions from "../../stores/profiles/profileActions.ts";
+import * as trainingActions from "../../stores/profiles/trainingActions.ts";
+import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { enterProfileCatalog } from "./ProfileCatalog.tsx";
+import { ProfileFlow } from "./ProfileFlow.tsx";
+import { catalogScreenOf, failureButtonsOf, isWebAddress, localPhotoCount, missingBannerOf, resolutionPieces, stepStates } from "./profileFlowRules.ts";
+
+const S = ProfileStatus;
+
+describe("the flow's rules", () => {
+  it.each([
+    [S.UPLOADING, ["active", "idle", "idle"]],
+    [S.UPLOADING_FAILED, ["active", "idle", "idle"]],
+    [S.TRAINING, ["completed", "active", "idle"]],
+    [S.DOWNLOADING_FALIED, ["completed", "completed", "active"]],
+    [S.COMPLETED, ["completed", "completed", "completed"]],
+  ])("steps at status %s", (status, states) => expect(stepStates(status)).toEqual(states));
+
+  it("uploading with 10 chosen, 3 missing and 1 failed before the upload counts 6; the banner reads 3 / 10", () => {
+    const info = { existing: 7, non_existing: 3, pre_upload_failed_count: 1 };
+    expect(localPhotoCount(S.UPLOADING, 10, info)).toBe(6);
+    expect(localPhotoCount(S.TRAINING, 10, info)).toBe(10);
+    expect(missingBannerOf(S.UPLOADING, 10, info)).toEqual({ allMissing: false, missing: 3, total: 10 });
+    expect(missingBannerOf(S.UPLOADING_FAILED, 3, { existing: 0, non_existing: 3 })?.allMissing).toBe(true);
+    expect(missingBannerOf(S.TRAINING, 10, info)).toBeNull();
+    expect(missingBannerOf(S.UPLOADING, 10, { existing: 10, non_existing: 0 })).toBeNull();
+  });
+
+  it.each([
+    [S.UPLOADING_FAILED, 6008, ["dngDownload", "backToCatalog"]],
+    [S.UPLOADING_FAILED, 6002, ["okay"]],
+    [S.TRAINING_FAILED, 7, ["retry", "backToCatalog"]],
+    [S.DOWNLOADING_FALIED, undefined, ["retry", "backToCatalog"]],
+  ])("failure %s with code %s offers %j", (status, code, buttons) => expect(failureButtonsOf(status, code)).toEqual(buttons));
+
+  it.each([
+    [{ instant: true, status: S.SELECTING_CATALOG, revampedEnabled: true, bubblesApiLoaded: false }, "instant"],
+    [{ instant: false, status: S.SELECTING_CATALOG, revampedEnabled: true, bubblesApiLoaded: false }, "revamped"],
+    [{ instant: false, status: S.SELECTING_CATALOG, revampedEnabled: false, bubblesApiLoaded: false }, "chooseSources"],
+    [{ instant: false, status: S.TRAINING_FAILED, revampedEnabled: true, bubblesApiLoaded: false }, "flow"],
+    [{ instant: false, status: S.COMPLETED, revampedEnabled: false, bubblesApiLoaded: true }, "completed"],
+    [{ instant: false, status: S.COMPLETED, revampedEnabled: false, bubblesApiLoaded: false }, "latestStatus"],
+    [{ instant: false, status: S.UPDATEABLE, revampedEnabled: false, bubblesApiLoaded: true }, "nothing"],
+  ])("the catalog page's screen for %j is %s", (options, screenName) => expect(catalogScreenOf(options)).toBe(screenName));
+
+  it("a resolution's web addresses become links; other schemes stay text", () => {
+    expect(resolutionPieces("See https://help.example/dng now")).toEqual([{ text: "See " }, { text: "https://help.example/dng", url: "https://help.example/dng" }, { text: " now" }]);
+    expect(resolutionPieces("run file:///etc/passwd")).toEqual([{ text: "run file:///etc/passwd" }]);
+    expect([isWebAddress("https://a.example"), isWebAddress("javascript:alert(1)"), isWebAddress("file:///x")]).toEqual([true, false, false]);
+  });
+});
+
+describe("entering and leaving the catalog page", () => {
+  it("sets profile mode on entry, and on leaving resets the catalog store before turning it off", () => {
+    useCatalogStore.setState({ photoCount: 40 });
+    const leave = enterProfileCatalog();
+    expect(useProfileStore.getState().fromProfile).toBe(true);
+    leave();
+    expect(useCatalogStore.getState().photoCount).toBe(0);
+    expect(useProfileStore.getState().fromProfile).toBe(false);
+  });
+});
+
+describe("the flow drawn from the held profile", () => {
+  const held = (fields: Record<string, unknown>) =>
+    useCatalogStore.setState({
+      profile: {
+        id: 9,
+        cloud_id: "k9",
+        name: "Warm Weddings",
+        status: S.UPLOADING,
+        color_type: 0,
+        image_type: 0,
+        retrain: false,
+        platform: ProjectSource.Lightroom,
+        adjustments: null,
+        source: ProfileSource.Catalog,
+        ...fields,
+      } as never,
+      photoCount: 10,
+    });
+  let updates: Record<string, unknown>[];
+  beforeEach(() => {
+    useProfileStore.setState(defaultProfileStore());
+    useCatalogStore.setState({ ...defaultProfileCatalogStore });
+    updates = [];
+    vi.spyOn(profileActions, "fetchCloudProfiles").mockResolvedValue();
+    vi.spyOn(ProfileApi, "updateProfile").mockImplementation(async (change) => (updates.push(change), new ApiResponse<never>({ status: 200 })));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("uploading with missing files: the banner, the title with the name and the unable-to-locate line", () => {
+    held({});
+    useProfileStore.setState({ profileInfo: { 9: { existing: 7, non_existing: 3, pre_upload_failed_count: 1 } } });
+    render(<ProfileFlow />);
+    expect(screen.getByTestId("profile-flow-missing-banner").textContent).toBe("3 / 10 of the chosen images are missing their original RAW files or Smart Previews!");
+    expect(screen.getByTestId("profile-flow-title").textContent).toBe("Uploading Warm Weddings");
+    expect(screen.getByTestId("profile-flow-unable-to-locate").textContent).toContain("3");
+    expect(screen.getByTestId("profile-flow-step-1").dataset.state).toBe("active");
+  });
+
+  it("a failed training's Retry Now retries; Back writes SELECTING_CATALOG to the store and the backend", async () => {
+    held({ status: S.TRAINING_FAILED, error_code: 7 });
+    const retry = vi.spyOn(trainingActions, "retryProfileProcessing").mockResolvedValue();
+    render(<ProfileFlow />);
+    expect(screen.getByTestId("profile-flow-failure-card")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("profile-flow-retry"));
+    expect(retry).toHaveBeenCalledWith(expect.objectContaining({ id: 9 }));
+    fireEvent.click(screen.getByTestId("profile-flow-back"));
+    await waitFor(() => expect(updates).toEqual([{ id: 9, status: S.SELECTING_CATALOG }]));
+    expect(useCatalogStore.getState().profile.status).toBe(S.SELECTING_CATALOG);
+  });
+
+  it("an upload failed for want of the converter offers its download, which puts the profile back to source selection", async () => {
+    held({ status: S.UPLOADING_FAILED, error_code: 6008 });
+    const data = vi.spyOn(trainingActions, "updateProfileData").mockResolvedValue();
+    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue();
+    render(<ProfileFlow />);
+    fireEvent.click(screen.getByTestId("profile-flow-dng-download"));
+    await waitFor(() => expect(open).toHaveBeenCalled());
+    expect(data).toHaveBeenCalledWith({ id: 9, cloud_id: "k9", status: S.SELECTING_CATALOG, percent: 0, platform: ProjectSource.Lightroom });
+    expect(updates[0]).toMatchObject({ id: 9, status: S.SELECTING_CATALOG });
+    expect(screen.getByTestId("profile-flow-back")).toBeTruthy();
+  });
+});

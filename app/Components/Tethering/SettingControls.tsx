@@ -1,0 +1,193 @@
+// The small controls of the tethering sidebar: a labelled row, a select over a short list, the
+// RAW/JPEG switch and the step control of one camera value. They show what they are given and
+// report each choice; none changes a value by itself.
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
+import type { CameraControl } from "../../../common/api/tetheringDaemon.ts";
+
+export interface SelectOption<V> {
+  label: string;
+  value: V;
+}
+
+export function SettingRow({ label, indent = false, children }: { label?: ReactNode; indent?: boolean; children: ReactNode }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, width: "100%", marginLeft: indent ? 12 : 0, minHeight: 28 }}>
+      {label !== undefined ? (
+        <Typography variant="12-r" color="secondary">
+          {label}
+        </Typography>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+const triggerStyle = (active: boolean, disabled: boolean) => ({
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  background: active ? "var(--ui-surface-3, #2a2a2a)" : "none",
+  border: 0,
+  borderRadius: 4,
+  padding: "2px 6px",
+  color: disabled ? "var(--ui-text-tertiary, #777)" : "var(--ui-text-primary, #eee)",
+  cursor: disabled ? "default" : "pointer",
+  font: "inherit",
+  fontSize: 12,
+});
+
+export function SettingDropdown<V>({
+  value,
+  placeholder,
+  options,
+  activeValue,
+  disabled = false,
+  testId,
+  onSelect,
+}: {
+  value?: string | null;
+  placeholder: string;
+  options?: readonly SelectOption<V>[] | null;
+  activeValue?: V | null;
+  disabled?: boolean;
+  testId?: string;
+  onSelect(option: SelectOption<V>): void;
+}) {
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const off = disabled || !options || options.length === 0;
+  useEffect(() => {
+    if (!open) return undefined;
+    const away = (event: MouseEvent) => {
+      if (!box.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("mousedown", away);
+    return () => document.removeEventListener("mousedown", away);
+  }, [open]);
+  const shown = value ? value : placeholder;
+  return (
+    <div ref={box} style={{ position: "relative" }}>
+      <button type="button" data-testid={testId} disabled={off} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)} style={triggerStyle(open, off)}>
+        <span style={{ maxWidth: 140, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{shown}</span>
+        <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
+      </button>
+      {open && !off ? (
+        <div
+          role="menu"
+          style={{
+            position: "absolute",
+            right: 0,
+            top: "100%",
+            marginTop: 4,
+            zIndex: 20,
+            minWidth: 160,
+            maxHeight: 320,
+            overflowY: "auto",
+            background: "var(--ui-surface-2, #1d1d1d)",
+            border: "1px solid var(--ui-edge-4, #333)",
+            borderRadius: 6,
+            padding: 4,
+          }}
+        >
+          {options!.map((option) => (
+            <button
+              key={String(option.value)}
+              type="button"
+              role="menuitemradio"
+              aria-checked={option.value === activeValue}
+              onClick={() => {
+                setOpen(false);
+                onSelect(option);
+              }}
+              style={{
+                display: "block",
+                width: "100%",
+                textAlign: "left",
+                padding: "6px 8px",
+                border: 0,
+                borderRadius: 4,
+                font: "inherit",
+                fontSize: 12,
+                cursor: "pointer",
+                color: "var(--ui-text-primary, #eee)",
+                background: option.value === activeValue ? "var(--ui-surface-3, #2a2a2a)" : "none",
+              }}
+            >
+              {option.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function FormatTabs({ value, labels, testId, onChange }: { value: EditFormatTab; labels: Record<EditFormatTab, string>; testId?: string; onChange(tab: EditFormatTab): void }) {
+  return (
+    <div data-testid={testId} style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 4, width: "100%" }}>
+      {[EditFormatTab.Raw, EditFormatTab.Jpeg].map((tab) => (
+        <button key={tab} type="button" aria-pressed={tab === value} onClick={() => onChange(tab)} style={{ ...triggerStyle(tab === value, false), justifyContent: "center", padding: 6 }}>
+          {labels[tab].toUpperCase()}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The options of a camera control, as its select shows them. */
+export const controlOptions = (control: CameraControl | null | undefined): SelectOption<number>[] => (control?.possible_values ?? []).map((entry) => ({ label: entry.label, value: entry.raw }));
+export const controlDisabled = (control: CameraControl | null | undefined): boolean => control?.can_modify !== true;
+
+/** The camera's neighbouring value of a step, or none at either end of its list. */
+export function steppedRaw(control: CameraControl | null | undefined, direction: -1 | 1): number | null {
+  if (!control || control.can_modify !== true) return null;
+  const values = control.possible_values;
+  const at = values.findIndex((entry) => entry.raw === control.current_raw);
+  const next = at < 0 ? (direction > 0 ? 0 : values.length - 1) : at + direction;
+  return next >= 0 && next < values.length ? values[next]!.raw : null;
+}
+
+export function CameraSettingStepper({
+  label,
+  control,
+  testId,
+  ids,
+  onStep,
+}: {
+  label: string;
+  control?: CameraControl | null;
+  testId: string;
+  ids: { decrease: string; value: string; increase: string };
+  onStep(direction: -1 | 1): void;
+}) {
+  const enabled = control?.can_modify === true && (control.possible_values?.length ?? 0) > 0;
+  const button = (direction: -1 | 1) => (
+    <button
+      type="button"
+      data-testid={direction < 0 ? ids.decrease : ids.increase}
+      aria-label={`${translateString(direction < 0 ? "DECREASE" : "INCREASE", direction < 0 ? "Decrease" : "Increase")} ${label}`}
+      disabled={!enabled}
+      onClick={() => onStep(direction)}
+      style={{ ...triggerStyle(false, !enabled), padding: 4 }}
+    >
+      {direction < 0 ? <DesignSystemIcons.CaretLeftRegularIcon width={14} height={14} /> : <DesignSystemIcons.CaretRightRegularIcon width={14} height={14} />}
+    </button>
+  );
+  return (
+    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, padding: 6, borderRadius: 6, background: "var(--ui-surface-2, #1d1d1d)" }}>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
+        {button(-1)}
+        <Typography variant="14-sb" data-testid={ids.value} style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {control?.current_value ? control.current_value : "—"}
+        </Typography>
+        {button(1)}
+      </div>
+      <Typography variant="12-r" color="secondary">
+        {label}
+      </Typography>
+    </div>
+  );
+}

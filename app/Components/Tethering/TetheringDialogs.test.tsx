@@ -1,0 +1,85 @@
+import { act, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const opened = vi.hoisted(() => ({ messenger: 0 }));
+vi.mock(import("../Dialogs/support/supportPorts.ts"), () => ({ supportPorts: () => ({ showSupportMessenger: () => ((opened.messenger += 1), true) }) }) as never);
+await vi.hoisted(async () => {
+  const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
+  return installFakeEnv();
+});
+const { TetheringCommands } = await import("../../services/tethering/TetheringCommands.ts");
+const { TetheringDialogType } = await import("../../services/tethering/tetheringVocabulary.ts");
+const { useDialogStore } = await import("../../stores/dialog/useDialogStore.ts");
+const { defaultTetheringFields, useTetheringStore } = await import("../../stores/tethering/useTetheringStore.ts");
+const { TetheringDialogs } = await import("./TetheringDialogs.tsx");
+
+const open = (dialogType: string, callback?: () => void) =>
+  act(() =>
+    useDialogStore.setState({
+      tetheringState: { dialogType, onClose: () => useDialogStore.setState({ tetheringState: {} } as never) },
+      ...(callback ? { postCameraReleaseAction: { operation: "cull", callback } } : {}),
+    } as never),
+  );
+const tetheringState = () => (useDialogStore.getState() as unknown as { tetheringState: Record<string, unknown> }).tetheringState;
+
+beforeEach(() => {
+  useTetheringStore.setState({ ...defaultTetheringFields(), isCameraConnected: true });
+  useDialogStore.setState({ tetheringState: {}, postCameraReleaseAction: undefined } as never);
+  opened.messenger = 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("TetheringDialogs", () => {
+  it("draws nothing for an empty record or an unknown kind", () => {
+    const view = render(<TetheringDialogs />);
+    expect(document.body.querySelector("[data-testid^='tethering-']")).toBeNull();
+    open("SomethingElse");
+    expect(document.body.querySelector("[data-testid^='tethering-']")).toBeNull();
+    view.unmount();
+  });
+
+  it("the release dialog names the pending cull; Disconnect Camera releases the camera and runs the cull", async () => {
+    const release = vi.spyOn(TetheringCommands, "releaseCamera").mockResolvedValue({});
+    const cull = vi.fn();
+    render(<TetheringDialogs />);
+    open(TetheringDialogType.ReleaseCamera, cull);
+    expect(document.body.textContent).toContain("Proceed with culling?");
+    await act(async () => fireEvent.click(document.body.querySelector('[data-testid="tethering/release-camera-dialog/disconnect-btn"]')!));
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(cull).toHaveBeenCalledTimes(1);
+    expect(useTetheringStore.getState()).toMatchObject({ isCameraConnected: false, releaseCamera: true, isCameraReleased: true });
+    expect(tetheringState()).toEqual({});
+    expect(useDialogStore.getState().postCameraReleaseAction).toBeUndefined();
+  });
+
+  it("a failed release drops the pending cull; Dismiss keeps the camera and drops it too", async () => {
+    vi.spyOn(TetheringCommands, "releaseCamera").mockResolvedValue({ error: new Error("host said no") });
+    const cull = vi.fn();
+    render(<TetheringDialogs />);
+    open(TetheringDialogType.ReleaseCamera, cull);
+    await act(async () => fireEvent.click(document.body.querySelector('[data-testid="tethering/release-camera-dialog/disconnect-btn"]')!));
+    expect(cull).not.toHaveBeenCalled();
+    useTetheringStore.setState({ isCameraConnected: true, releaseCamera: false, isCameraReleased: false });
+    open(TetheringDialogType.ReleaseCamera, cull);
+    await act(async () => fireEvent.click(document.body.querySelector('[data-testid="tethering/release-camera-dialog/dismiss-btn"]')!));
+    expect(cull).not.toHaveBeenCalled();
+    expect(useTetheringStore.getState().isCameraConnected).toBe(true);
+    expect(tetheringState()).toEqual({});
+  });
+
+  it("Contact Support opens the messenger and leaves the trouble dialog open", async () => {
+    render(<TetheringDialogs />);
+    open(TetheringDialogType.TroubleConnectingCamera);
+    await act(async () => fireEvent.click(document.body.querySelector('[data-testid="tethering/trouble-connecting-dialog/contact-support-btn"]')!));
+    expect(opened.messenger).toBe(1);
+    expect(document.body.querySelector('[data-testid="tethering-trouble-connecting-dialog"]')).not.toBeNull();
+  });
+
+  it("three failed reconnects in a row open the trouble dialog", () => {
+    render(<TetheringDialogs />);
+    act(() => {
+      for (let i = 0; i < 3; i += 1) useTetheringStore.getState().recordConnectionFailure();
+    });
+    expect(document.body.querySelector('[data-testid="tethering-trouble-connecting-dialog"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+// The album's Tethering tab: the captures in a grid or the loupe with the bottom bar, the empty
+// state before the first capture, and the sidebar for the camera. The title bar gets the
+// page's Export menu, held off while a capture is still in the hot folder.
+import { createElement, useEffect, useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { CullStatus, QuickFilter, View } from "../../../common/types/culling.ts";
+import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
+import { fetchPhotos } from "../../stores/actions/photos/fetchPhotos.ts";
+import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
+import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
+import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
+import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
+import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
+import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
+import { usePushInAlbumTopbarConfig, type TopbarConfig } from "../Workspace/topbar/topbarConfig.ts";
+import { AlbumCameraStatus } from "./CameraStatusIcon.tsx";
+import { useHeldOn } from "./exportHold.ts";
+import { TetheringBottomBar, useTetheringBottomBarProps } from "./TetheringBottomBar.tsx";
+import { TetheringEmptyState } from "./TetheringEmptyState.tsx";
+import { TetheringLoupe } from "./TetheringLoupe.tsx";
+import { TetheringSidebar } from "./TetheringSidebar.tsx";
+import { tetherId } from "./tetheringXPath.ts";
+
+export interface PageFacts {
+  photoCount: number;
+  filtersApplied: boolean;
+}
+
+/** Which main view the page shows. */
+export function mainViewOf({ photoCount, filtersApplied }: PageFacts, view: View): "empty" | "photo-state" | "loupe" | "grid" {
+  if (photoCount === 0) return filtersApplied ? "photo-state" : "empty";
+  return view === View.Loupe ? "loupe" : "grid";
+}
+
+function useExportBlocked(photoCount: number): boolean {
+  const inHotfolder = useTetheringStore((s) => s.hotfolderInProgressImageGIDs.length > 0);
+  return useHeldOn(inHotfolder) || photoCount === 0;
+}
+
+function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | undefined) {
+  const config = useMemo<TopbarConfig>(
+    () => ({
+      left: [{ items: [{ type: "custom", render: () => createElement(AlbumCameraStatus), deps: [] }] }],
+      right: [
+        {
+          items: [
+            {
+              type: "custom",
+              render: () => createElement(GlobalExportMenuButton, { disabled: exportBlocked, onOpen: () => TetheringTracker.exportClicked({ project_global_id: projectGlobalId ?? undefined }) }),
+              deps: [exportBlocked, projectGlobalId],
+            },
+          ],
+        },
+      ],
+    }),
+    [exportBlocked, projectGlobalId],
+  );
+  usePushInAlbumTopbarConfig(config);
+}
+
+export function TetheringPage() {
+  const { photoCount, filtersApplied, view, status, source, projectGlobalId, projectId } = useCullingStore(
+    useShallow((s) => ({
+      photoCount: countPhotoTiles(s.photos),
+      filtersApplied: s.ui.custom_filters.applied || s.ui.advanced_filters.applied || s.ui.quick_filters.some((filter) => filter !== QuickFilter.All),
+      view: s.view,
+      status: s.album.status,
+      source: s.project.source,
+      projectGlobalId: s.project.global_id,
+      projectId: s.project.id,
+    })),
+  );
+  const connected = useTetheringStore((s) => s.isCameraConnected);
+  const bottomBar = useTetheringBottomBarProps();
+  const exportBlocked = useExportBlocked(photoCount);
+  useTopbar(exportBlocked, projectGlobalId);
+
+  // an album that shows no photos yet reads them again when its state changes
+  useEffect(() => {
+    if (photoCount === 0 && projectId && status !== CullStatus.Created) void fetchPhotos();
+  }, [status, photoCount, source, projectId]);
+
+  const main = mainViewOf({ photoCount, filtersApplied }, view);
+  // the grid takes its own loupe key; the loupe here takes none
+  useCullViewHotkeys(photoCount > 0, main === "grid");
+  return (
+    <div data-testid="tethering-page" data-main={main} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <PageTabControlPanel />
+      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+        <div data-testid={tetherId("PAGE")} style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
+            {main === "empty" ? <TetheringEmptyState isCameraConnected={connected} /> : null}
+            {main === "photo-state" ? <PhotoState /> : null}
+            {main === "loupe" ? <TetheringLoupe /> : null}
+            {main === "grid" ? <CullGrid projectId={projectId ?? undefined} tab={Tab.Tethering} /> : null}
+          </div>
+          {photoCount > 0 ? <TetheringBottomBar {...bottomBar} /> : null}
+        </div>
+        <TetheringSidebar />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+// The AI profiles page and the marketplace cards, joined: the account page's AI-profiles panel, the
+// marketplace page's card, the cards' actions that exist in this build, the delete dialogs' view of
+// the profile catalog page.
+import { ProfileCloudApi } from "../services/cloud/ProfileCloudApi.ts";
+import { navigateApp } from "../router/navigation.ts";
+import { ROUTES } from "../router/routes.ts";
+import { ProfilePageTabs } from "../../common/types/editing.ts";
+import { profilePanels } from "../Components/Profile/profileSlots.tsx";
+import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
+import { Profiles } from "../Components/Profiles/Profiles.tsx";
+import { PreBuiltProfileCard } from "../Components/Profiles/PreBuiltProfileCard.tsx";
+import { goToProfileDescription } from "../Components/Profiles/PreDescription.tsx";
+import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { profileDeletePorts } from "../Components/Profiles/profileDeletePorts.ts";
+import { catalogPorts } from "../stores/profiles/profilePorts.ts";
+import { isInstantProfile } from "../stores/profiles/profileRecords.ts";
+
+export function joinProfilesPage(): void {
+  profilePanels.install({ Profiles });
+  marketplaceSource.install({ ProfileCard: PreBuiltProfileCard });
+  profileCardActions.install({
+    openSelectedProfile: (profile) => {
+      if (profile.id === null || profile.id === undefined) return;
+      void (isInstantProfile(profile) ? catalogPorts.initInstantProfile(profile.id, true) : catalogPorts.initCatalog(profile.id));
+    },
+    optInForWhiteBalance: (profile) => ProfileCloudApi.optInForWhiteBalanceImprovement(String(profile.cloud_id)),
+    goToProfileDescription,
+  });
+  profileDeletePorts.install({
+    heldProfileKey: () => catalogPorts.heldProfile()?.cloud_id,
+    backToProfiles: () => navigateApp({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AIProfiles } } as never),
+  });
+}

@@ -1,0 +1,20 @@
+// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser roads start a batch sync through the
+// window's own action (the loupe has no sync button yet) and read what its end changed: a
+// picture's buckets, the album's in-progress entry and the raw-render store's current sliders.
+import { getImageFromIndex, getIndexFromImageGlobalId, useCullingStore } from "../stores/culling/index.ts";
+import { syncSlidersToImages } from "../stores/rawRendering/loupeSyncCopy.ts";
+import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
+
+if (typeof window !== "undefined") {
+  (window as unknown as Record<string, unknown>).__velmoraSliderSync = Object.freeze({
+    syncSlidersToImages,
+    buckets: (globalId: string): string[] | null => {
+      const s = useCullingStore.getState();
+      const at = getIndexFromImageGlobalId(s.photos, globalId);
+      const picture = at < 0 ? undefined : getImageFromIndex(s.photos, at, s.photosPerRow);
+      return picture ? [...((picture.buckets as string[] | undefined) ?? [])] : null;
+    },
+    inProgress: (projectGlobalId: string): unknown => useRawRenderStore.getState().inProgressImageGIDs[projectGlobalId] ?? null,
+    currentSliders: () => useRawRenderStore.getState().currentXmpSliders,
+  });
+}

@@ -1,0 +1,193 @@
+// The AI profiles page through the real host, backend and cloud stand-ins: empty, it offers the
+// create card alone; with the photographer's profiles (trained, uploading, download failed,
+// instant, two downloaded styles) it draws the personal cards and the marketplace section with the
+// cloud's covers; a multi-delete of two removes them from the backend, the model folders, the cloud
+// and the key-value store; the marketplace page draws the style card, whose double click opens the
+// style's description page.
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { ProfileStatus } from "../../common/types/editing.ts";
+import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
+import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+
+let work: string;
+let userData: string;
+let t: TestHost;
+let cloud: ReturnType<typeof cloudHooks>;
+let uid: string;
+const page = pageSteps(() => t);
+const { click, shown, screenshot, inPage, count, textOf } = page;
+const cards = '[data-testid="edit-profile-card"]';
+const card = (key: string) => `${cards}[data-profile-key="${key}"]`;
+
+const backend = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
+  const answer = await t.backend<T>(method, route, body);
+  if (answer.status >= 300) throw new Error(`${method} ${route}: ${answer.status}`);
+  return answer.body;
+};
+const localKeys = async () => (await backend<{ cloud_id: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).map((row) => row.cloud_id).sort();
+const cloudState = () => cloud.call<{ data: { profiles: string[]; downloads: string[] } }>("GET", `/__test/profiles?uid=${uid}`).then((answer) => answer.data);
+const kvStatus = async (key: string) => (await t.backend("GET", `kv?column=${KV_COLUMN}&key=profile_adjustment_${key}`)).status;
+const modelFolder = (key: string) => path.join(userData, "backend", "profiles", uid, key);
+const openAiProfiles = async () => {
+  pickMenuItem(t, "menu-account");
+  await expect.poll(() => shown('[data-testid="account-details"]'), { timeout: 30_000 }).toBe(true);
+  pickMenuItem(t, "menu-ai-profiles");
+  await expect.poll(() => shown('[data-testid="ai-profiles-page"]'), { timeout: 30_000 }).toBe(true);
+};
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), "velmora-ai-profiles-"));
+  userData = path.join(work, "user-data");
+  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  cloud = cloudHooks(host.cloudPort);
+  t = await host.launch();
+  t.mainWindow().setSize(1440, 900);
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+const made: Record<string, string> = {};
+
+describe("the AI profiles page", () => {
+  it("with nothing shows the create card alone", async () => {
+    const account = await signUp(page, "ai-profiles");
+    const signIn = (await (await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })).json()) as {
+      data: { uid: string };
+    };
+    uid = signIn.data.uid;
+    pickMenuItem(t, "menu-ai-profiles");
+    await expect.poll(() => shown('[data-testid="create-profiles-card"]'), { timeout: 30_000 }).toBe(true);
+    expect(await count(cards)).toBe(0);
+    expect(await shown('[data-testid="profiles-section-personal"]')).toBe(false);
+    await screenshot("ai-profiles-empty.png");
+  }, 180_000);
+
+  it("draws the personal cards with their status lines and buttons and the downloaded styles with the cloud's covers", async () => {
+    const create = async (name: string, fields: Record<string, unknown>) => {
+      const row = await backend<{ cloud_id: string }>("POST", BackendRoutes.createProfile.path, { uid, name, image_type: 0, color_type: 0, source: 0, platform: 1, ...fields });
+      made[name] = row.cloud_id;
+      return row.cloud_id;
+    };
+    const trained = await create("Warm Weddings", { status: ProfileStatus.COMPLETED, created_on: 4 });
+    const uploading = await create("Studio Portraits", { status: ProfileStatus.UPLOADING, created_on: 3 });
+    const broken = await create("Night Events", { status: ProfileStatus.DOWNLOADING_FALIED, created_on: 2 });
+    await create("My Style 1", { status: ProfileStatus.COMPLETED, source: 1, preset_name: "/presets/Warm Film.xmp", created_on: 1 });
+    for (const key of ["mp-golden-hour", "mp-true-tone"]) {
+      await backend("POST", BackendRoutes.createExistingProfile.path, {
+        uid,
+        cloud_id: key,
+        name: key,
+        marketplace: true,
+        status: ProfileStatus.COMPLETED,
+        image_type: 0,
+        color_type: 0,
+        platform: 1,
+        source: 0,
+      });
+    }
+    await cloud.call("POST", "/__test/profiles", {
+      uid,
+      profiles: [
+        { key: trained, name: "Warm Weddings", status: "COMPLETED", trained_folder: "trained/1", trained_images: 1240, staged_images: 0 },
+        { key: broken, name: "Night Events", status: "COMPLETED", trained_folder: "trained/2", trained_images: 700, staged_images: 0 },
+      ],
+      downloads: ["mp-golden-hour", "mp-true-tone"],
+    });
+    for (const key of [trained, broken, "mp-golden-hour", "mp-true-tone"]) {
+      mkdirSync(modelFolder(key), { recursive: true });
+      writeFileSync(path.join(modelFolder(key), "model.json"), "{}");
+    }
+
+    await openAiProfiles();
+    await expect.poll(() => count(cards), { timeout: 30_000 }).toBe(6);
+    // no personal section is empty, so no create card
+    expect(await shown('[data-testid="create-profiles-card"]')).toBe(false);
+    const line = (key: string) => textOf(`${card(key)} [data-testid="profile-status-line"]`);
+    await expect.poll(() => line(trained), { timeout: 30_000 }).toBe("Trained on 1,240 images");
+    expect(await shown(`${card(trained)} [data-testid="profile-status-tick"]`)).toBe(true);
+    expect(await shown(`${card(broken)} [data-testid="profile-status-tick"]`)).toBe(false);
+    expect(await line(uploading)).toBe("Training your AI Profile");
+    expect(await textOf(`${card(uploading)} [data-testid="profile-processing-title"]`)).toBe("Uploading your edits");
+    expect(await line(broken)).toMatch(/^Download failed, try again/);
+    expect(await line(made["My Style 1"]!)).toBe("Based on Warm Film");
+    // a download that failed offers only the re-download
+    expect(await inPage<string[]>(`[...document.querySelectorAll('${card(broken)} [data-testid="profile-card-buttons"] button')].map((b) => b.textContent)`)).toEqual(["Re-download"]);
+    expect(await inPage<string[]>(`[...document.querySelectorAll('${card(trained)} [data-testid="profile-card-buttons"] button')].map((b) => b.textContent)`)).toEqual(["Start Editing", "Improve AI"]);
+    // the uploading profile can only be followed
+    expect(await inPage<string[]>(`[...document.querySelectorAll('${card(uploading)} [data-testid="profile-card-buttons"] button')].map((b) => b.textContent)`)).toEqual(["View Status"]);
+
+    expect(await textOf('[data-testid="profiles-section-marketplace"]')).toBe("Marketplace");
+    expect(await inPage<string[]>(`[...document.querySelectorAll('${cards}[data-kind="marketplace"]')].map((c) => c.dataset.profileKey)`)).toEqual(["mp-golden-hour", "mp-true-tone"]);
+    // the cover comes from the cloud's marketplace storage; a style without one shows its tile
+    await expect.poll(() => inPage<number>(`document.querySelector('${card("mp-golden-hour")} [data-testid="marketplace-card-cover-image"]')?.naturalWidth ?? 0`), { timeout: 15_000 }).toBe(640);
+    await expect.poll(() => shown(`${card("mp-true-tone")} [data-testid="profile-cover-placeholder"]`), { timeout: 15_000 }).toBe(true);
+    expect(await textOf(`${card("mp-golden-hour")} [data-testid="marketplace-card-author"]`)).toBe("Lena Hart");
+    await page.still();
+    await screenshot("ai-profiles-page.png");
+    await inPage(`document.querySelector('[data-testid="profiles-section-marketplace"]').scrollIntoView()`);
+    await page.still();
+    await screenshot("ai-profiles-marketplace-section.png");
+  }, 180_000);
+
+  it("deletes two ticked profiles from the backend, the model folders, the cloud and the key-value store", async () => {
+    const trained = made["Warm Weddings"]!;
+    await expect.poll(() => kvStatus(trained), { timeout: 30_000 }).toBe(200);
+    await expect.poll(() => kvStatus("mp-golden-hour"), { timeout: 30_000 }).toBe(200);
+    await click('[data-testid="edit-delete-profile-button"]');
+    await expect.poll(() => shown('[data-testid="delete-strip-confirm"]'), { timeout: 10_000 }).toBe(true);
+    expect(await inPage<boolean>(`document.querySelector('[data-testid="delete-strip-confirm"]').disabled`)).toBe(true);
+    await click(card(trained));
+    await click(card("mp-golden-hour"));
+    await expect.poll(() => textOf('[data-testid="delete-strip-confirm"]'), { timeout: 10_000 }).toBe("Confirm Delete (2)");
+    await inPage(`document.querySelector('[data-testid="ai-profiles-page"]').scrollTop = 0`);
+    await page.still();
+    await screenshot("ai-profiles-multi-delete.png");
+    // the wait dialog is noted the moment it shows
+    await inPage(
+      `(() => { window.__sawDeleting = false; new MutationObserver(() => { if (document.querySelector('[data-testid="deleting-profile-dialog"]')) window.__sawDeleting = true; }).observe(document.body, { childList: true, subtree: true }); })()`,
+    );
+    await click('[data-testid="delete-strip-confirm"]');
+    await expect.poll(() => shown('[data-testid="delete-profile-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="delete-profile-confirm"]');
+
+    const kept = [made["Studio Portraits"], made["Night Events"], made["My Style 1"], "mp-true-tone"].sort();
+    await expect.poll(localKeys, { timeout: 30_000 }).toEqual(kept);
+    expect(await inPage<boolean>("window.__sawDeleting")).toBe(true);
+    // the trained profile's record and the style's download are gone from the cloud; the rest stay
+    await expect.poll(cloudState, { timeout: 30_000 }).toEqual({ profiles: [made["Night Events"]], downloads: ["mp-true-tone"] });
+    await expect.poll(() => existsSync(modelFolder(trained)), { timeout: 30_000 }).toBe(false);
+    expect(existsSync(modelFolder("mp-golden-hour"))).toBe(false);
+    expect(existsSync(modelFolder("mp-true-tone"))).toBe(true);
+    await expect.poll(() => kvStatus(trained), { timeout: 30_000 }).toBe(404);
+    expect(await kvStatus("mp-golden-hour")).toBe(404);
+    await expect.poll(() => count(cards), { timeout: 30_000 }).toBe(4);
+    await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 10_000 }).toContain("Profile deleted successfully!");
+    expect(await shown('[data-testid="deleting-profile-dialog"]')).toBe(false);
+  }, 180_000);
+
+  it("the marketplace page draws the style card through its slot, and a double click opens its description page", async () => {
+    pickMenuItem(t, "menu-marketplace");
+    await expect.poll(() => count(`${cards}[data-kind="marketplace"]`), { timeout: 30_000 }).toBe(3);
+    // a downloaded style starts editing, the others download
+    expect(await textOf(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`)).toBe("Start Editing");
+    expect(await textOf(`${card("mp-soft-film")} [data-testid="edit-download-ai-profile-button"]`)).toBe("Download");
+    await page.still();
+    await screenshot("marketplace-cards.png");
+    await page.dblclick(card("mp-soft-film"));
+    await expect.poll(() => page.hash(), { timeout: 10_000 }).toMatch(/^#\/prebuilt_profile\/mp-soft-film\//);
+    await expect.poll(() => textOf('[data-testid="profile-description-name"]'), { timeout: 15_000 }).toBe("Soft Film");
+    expect(await textOf('[data-testid="profile-description-author"]')).toBe("Lena Hart");
+    await expect.poll(() => inPage<number>(`document.querySelector('[data-testid="profile-description-page"] img')?.naturalWidth ?? 0`), { timeout: 15_000 }).toBe(640);
+    await page.still();
+    await screenshot("profile-description.png");
+  }, 120_000);
+});

@@ -1,0 +1,580 @@
+// The drawer's Sliders tab on the real host: a JPEG and the CR2 in an album's edit loupe, each
+// slider moved as the photographer moves it (dragged on its track, typed into its value, stepped by
+// key), the painted frame measured after each, the stand-in's history node holding the value, and
+// after leaving the photo its saved sliders.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HistoryAnswer } from "../../common/editing/history.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+
+const PHOTOS = fixturePhotos();
+let work: string;
+let t: TestHost;
+const page = pageSteps(() => t);
+let album: EditLoupeAlbum & { first: number };
+
+interface Frame {
+  px: Uint8Array;
+  w: number;
+  h: number;
+}
+
+/** The painted photo: the loupe canvas cut to the picture (the frame around it left out). */
+async function frame(name?: string): Promise<Frame> {
+  await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
+  const { data, info } = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const box = pictureBox(new Uint8Array(data), info.width, info.height);
+  const cut = await sharp(png).extract({ left: region.left + box.left, top: region.top + box.top, width: box.width, height: box.height });
+  if (name) await cut.clone().toFile(path.join(RESULTS, name));
+  const raw = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { px: new Uint8Array(raw.data), w: raw.info.width, h: raw.info.height };
+}
+
+let knownBox: { left: number; top: number; width: number; height: number } | null = null;
+/** The picture's box inside the canvas: where the rows and columns differ from the corner's colour (kept once found). */
+function pictureBox(px: Uint8Array, w: number, h: number) {
+  if (knownBox) return knownBox;
+  const bg = [px[0]!, px[1]!, px[2]!];
+  const differs = (x: number, y: number) => {
+    const i = (y * w + x) * 4;
+    return Math.abs(px[i]! - bg[0]!) + Math.abs(px[i + 1]! - bg[1]!) + Math.abs(px[i + 2]! - bg[2]!) > 12;
+  };
+  let left = w;
+  let right = 0;
+  let top = h;
+  let bottom = 0;
+  for (let y = 0; y < h; y += 2)
+    for (let x = 0; x < w; x += 2)
+      if (differs(x, y)) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+  const inset = 4;
+  return { left: left + inset, top: top + inset, width: Math.max(8, right - left - 2 * inset), height: Math.max(8, bottom - top - 2 * inset) };
+}
+
+const lin = (v: number) => {
+  const c = v / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+const luma = (f: Frame, i: number) => 0.2126 * lin(f.px[i * 4]!) + 0.7152 * lin(f.px[i * 4 + 1]!) + 0.0722 * lin(f.px[i * 4 + 2]!);
+const count = (f: Frame) => f.w * f.h;
+function meanOver(f: Frame, pick: (i: number) => boolean, value: (i: number) => number): number {
+  let s = 0;
+  let n = 0;
+  for (let i = 0; i < count(f); i++) {
+    if (!pick(i)) continue;
+    s += value(i);
+    n++;
+  }
+  return n ? s / n : 0;
+}
+/** The indices of the darkest and brightest tenths of a frame. */
+function tenths(f: Frame): { dark: Set<number>; bright: Set<number> } {
+  const order = Array.from({ length: count(f) }, (_, i) => i).sort((a, b) => luma(f, a) - luma(f, b));
+  const tenth = Math.floor(order.length / 10);
+  return { dark: new Set(order.slice(0, tenth)), bright: new Set(order.slice(-tenth)) };
+}
+const chroma = (f: Frame, i: number) => Math.max(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!) - Math.min(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!);
+const redOverBlue = (f: Frame) =>
+  meanOver(
+    f,
+    () => true,
+    (i) => lin(f.px[i * 4]!),
+  ) /
+  meanOver(
+    f,
+    () => true,
+    (i) => lin(f.px[i * 4 + 2]!),
+  );
+/** Fine-detail energy: the luminance against its 3 × 3 mean, away from the edges. */
+function fineEnergy(f: Frame): number {
+  let s = 0;
+  let n = 0;
+  for (let y = 2; y < f.h - 2; y++)
+    for (let x = 2; x < f.w - 2; x++) {
+      let m = 0;
+      for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) m += luma(f, (y + dy) * f.w + x + dx);
+      s += (luma(f, y * f.w + x) - m / 9) ** 2;
+      n++;
+    }
+  return Math.sqrt(s / n);
+}
+/** Mean luminance of the four corner patches over that of the centre patch. */
+function cornerOverCentre(f: Frame): number {
+  const patch = Math.floor(Math.min(f.w, f.h) / 8);
+  const inPatch = (i: number, cx: number, cy: number) => Math.abs((i % f.w) - cx) < patch && Math.abs(Math.floor(i / f.w) - cy) < patch;
+  const corners = [
+    [patch, patch],
+    [f.w - patch, patch],
+    [patch, f.h - patch],
+    [f.w - patch, f.h - patch],
+  ] as const;
+  const corner =
+    corners.reduce(
+      (s, [cx, cy]) =>
+        s +
+        meanOver(
+          f,
+          (i) => inPatch(i, cx, cy),
+          (i) => luma(f, i),
+        ),
+      0,
+    ) / 4;
+  return (
+    corner /
+    meanOver(
+      f,
+      (i) => inPatch(i, f.w / 2, f.h / 2),
+      (i) => luma(f, i),
+    )
+  );
+}
+
+const sliderSel = (testId: string) => `[data-testid="${testId}"]`;
+const sliderValue = async (testId: string) => Number(await page.attr(sliderSel(testId), "data-value"));
+const disabledOf = (testId: string) => page.inPage<boolean>(`document.querySelector('${sliderSel(testId)} input[type="range"]').disabled`);
+
+/** A drag on the slider's track from its thumb to the fraction `to` of the track (beyond the ends clamps). */
+async function drag(testId: string, to: number): Promise<void> {
+  await page.inPage(`(() => {
+    const root = document.querySelector('${sliderSel(testId)} .MuiSlider-root');
+    const thumb = root.querySelector(".MuiSlider-thumb").getBoundingClientRect();
+    const r = root.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const at = (x) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse" });
+    const startX = thumb.left + thumb.width / 2;
+    const endX = r.left + r.width * ${to};
+    root.dispatchEvent(new PointerEvent("pointerdown", at(startX)));
+    root.dispatchEvent(new MouseEvent("mousedown", at(startX)));
+    for (let k = 1; k <= 8; k++) {
+      const x = startX + ((endX - startX) * k) / 8;
+      document.dispatchEvent(new PointerEvent("pointermove", at(x)));
+      document.dispatchEvent(new MouseEvent("mousemove", at(x)));
+    }
+    document.dispatchEvent(new MouseEvent("mouseup", { ...at(endX), buttons: 0 }));
+    document.dispatchEvent(new PointerEvent("pointerup", { ...at(endX), buttons: 0 }));
+  })()`);
+}
+
+/** Types a value into the slider's value input and leaves it, as a photographer's Enter does. */
+async function typeValue(testId: string, text: string): Promise<void> {
+  await page.typeIn(`${testId}-value`, text);
+  await page.inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
+}
+
+const gid = () => album.pictures.find((p) => p.id === album.first)!.global_id;
+const history = async (imageGid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${imageGid}`)).body;
+const nodeCount = async (imageGid: string) => (await history(imageGid)).chain?.length ?? 0;
+/** The value at a key path in the newest history node. */
+async function lastNodeValue(imageGid: string, keyPath: string): Promise<unknown> {
+  const answer = await history(imageGid);
+  const last = answer.chain?.find((node) => node.id === answer.head) ?? answer.chain?.at(-1);
+  return keyPath.split(".").reduce<unknown>((v, k) => (v && typeof v === "object" ? (v as Record<string, unknown>)[k] : undefined), (last?.history_data as { sliders?: unknown } | undefined)?.sliders);
+}
+
+/** HSV hue (degrees, red near 0 as -180..180) and saturation of one pixel. */
+function hueSat(f: Frame, i: number): { hue: number; sat: number; value: number } {
+  const r = f.px[i * 4]!;
+  const g = f.px[i * 4 + 1]!;
+  const b = f.px[i * 4 + 2]!;
+  const mx = Math.max(r, g, b);
+  const d = mx - Math.min(r, g, b);
+  if (mx === 0 || d === 0) return { hue: 0, sat: 0, value: mx };
+  let h = mx === r ? ((g - b) / d) % 6 : mx === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  h *= 60;
+  if (h > 180) h -= 360;
+  if (h < -180) h += 360;
+  return { hue: h, sat: d / mx, value: mx };
+}
+const reds = (f: Frame) =>
+  new Set(
+    Array.from({ length: count(f) }, (_, i) => i).filter((i) => {
+      const p = hueSat(f, i);
+      return Math.abs(p.hue) < 18 && p.sat > 0.45 && p.value > 70;
+    }),
+  );
+const notReds = (f: Frame) =>
+  new Set(
+    Array.from({ length: count(f) }, (_, i) => i).filter((i) => {
+      const p = hueSat(f, i);
+      return Math.abs(p.hue) > 70 && p.sat > 0.3 && p.value > 50;
+    }),
+  );
+const blueOverRed = (f: Frame, pick: Set<number>) =>
+  meanOver(
+    f,
+    (i) => pick.has(i),
+    (i) => lin(f.px[i * 4 + 2]!) + 1e-4,
+  ) /
+  meanOver(
+    f,
+    (i) => pick.has(i),
+    (i) => lin(f.px[i * 4]!) + 1e-4,
+  );
+function thirds(f: Frame): { dark: Set<number>; bright: Set<number> } {
+  const order = Array.from({ length: count(f) }, (_, i) => i).sort((a, b) => luma(f, a) - luma(f, b));
+  const third = Math.floor(order.length / 3);
+  return { dark: new Set(order.slice(0, third)), bright: new Set(order.slice(-third)) };
+}
+
+/** The histogram chart's mass along the levels: the mean x of its filled columns, 0 dark to 1 bright. */
+const histogramCentre = () =>
+  page.inPage<number>(`(() => {
+    const c = document.getElementById("histogramCanvas");
+    const d = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+    let s = 0, n = 0;
+    for (let y = 0; y < c.height; y++) for (let x = 0; x < c.width; x++) {
+      const i = (y * c.width + x) * 4;
+      if (d[i + 3] === 0 || (d[i] === 36 && d[i + 1] === 36 && d[i + 2] === 36)) continue;
+      s += x / c.width; n++;
+    }
+    return n ? s / n : -1;
+  })()`);
+
+/** A press and release on the colour wheel at a hue and saturation. */
+async function pickOnWheel(tone: string, hue: number, saturation: number): Promise<void> {
+  await page.inPage(`(() => {
+    const wheel = document.querySelector('[data-testid="color-grading-${tone}"] [data-testid="color-wheel"]');
+    const r = wheel.getBoundingClientRect();
+    const a = ${hue} * Math.PI / 180, d = ${saturation} / 100 * r.width / 2;
+    const at = { bubbles: true, cancelable: true, clientX: r.left + r.width / 2 + Math.cos(a) * d, clientY: r.top + r.height / 2 - Math.sin(a) * d, button: 0, buttons: 1, pointerId: 7, pointerType: "mouse" };
+    wheel.dispatchEvent(new PointerEvent("pointerdown", at));
+    window.dispatchEvent(new PointerEvent("pointerup", { ...at, buttons: 0 }));
+  })()`);
+}
+const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
+
+beforeAll(async () => {
+  mkdirSync(RESULTS, { recursive: true });
+  work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-sliders-"));
+  const shoot = path.join(work, "shoot");
+  mkdirSync(shoot, { recursive: true });
+  copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
+  copyFileSync(path.join(PHOTOS, "raw/IMG_5952.CR2"), path.join(shoot, "IMG_5952.CR2"));
+  const host = await prepareWindowHost({ work, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
+  t = await host.launch();
+  t.mainWindow().setSize(1280, 860);
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe("the drawer's Sliders tab", () => {
+  it("moves the photo's sliders, paints each change, keeps each as a step and saves them on leaving", async () => {
+    await signUp(page, "edit-sliders");
+    album = await openEditLoupe(t, page, "Harbour", [path.join(work, "shoot/town.jpg"), path.join(work, "shoot/IMG_5952.CR2")]);
+    const jpeg = album.pictures.find((p) => p.id === album.first)!;
+    expect(path.basename(jpeg.path)).toBe("town.jpg");
+    await expect.poll(() => page.shown(sliderSel("edit-rr-light-exposure")), { timeout: 30_000 }).toBe(true);
+    await page.screenshot("edit-sliders-drawer.png");
+
+    // Highlights -100 lowers the brightest tenth and leaves the darkest
+    const beforeHighlights = await frame("edit-sliders-base.png");
+    const { dark, bright } = tenths(beforeHighlights);
+    await drag("edit-rr-light-highlights", -0.2);
+    await expect.poll(() => lastNodeValue(gid(), "Highlights"), { timeout: 15_000 }).toBe(-100);
+    await expect
+      .poll(
+        async () => {
+          const f = await frame();
+          return (
+            meanOver(
+              beforeHighlights,
+              (i) => bright.has(i),
+              (i) => luma(beforeHighlights, i),
+            ) -
+            meanOver(
+              f,
+              (i) => bright.has(i),
+              (i) => luma(f, i),
+            )
+          );
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBeGreaterThan(0.03);
+    const afterHighlights = await frame();
+    expect(
+      Math.abs(
+        meanOver(
+          afterHighlights,
+          (i) => dark.has(i),
+          (i) => luma(afterHighlights, i),
+        ) -
+          meanOver(
+            beforeHighlights,
+            (i) => dark.has(i),
+            (i) => luma(beforeHighlights, i),
+          ),
+      ),
+    ).toBeLessThan(0.01);
+
+    // Exposure dragged to +1: about one stop brighter where the photo was not clipped
+    const base = await frame();
+    const massBefore = await histogramCentre();
+    expect(massBefore).toBeGreaterThan(0);
+    await drag("edit-rr-light-exposure", 0.6);
+    await expect.poll(() => lastNodeValue(gid(), "Exposure"), { timeout: 30_000 }).toBeCloseTo(1, 1);
+    const exposure = await sliderValue("edit-rr-light-exposure");
+    expect(Math.abs(exposure - 1)).toBeLessThan(0.06);
+    const unclipped = (i: number) => {
+      const m = Math.max(base.px[i * 4]!, base.px[i * 4 + 1]!, base.px[i * 4 + 2]!);
+      return m > 8 && m < 110;
+    };
+    await expect
+      .poll(
+        async () => {
+          const f = await frame();
+          return Math.log2(meanOver(f, unclipped, (i) => luma(f, i)) / meanOver(base, unclipped, (i) => luma(base, i)));
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBeGreaterThan(0.8);
+    await frame("edit-sliders-exposure.png");
+    // the histogram follows the engine: its mass moves up the levels
+    await expect.poll(histogramCentre, { timeout: 30_000, interval: 500 }).toBeGreaterThan(massBefore + 0.03);
+
+    // the highlight clipping toggle paints the engine's overlay where a channel clips, and only there
+    const unclippedFrame = await frame();
+    const pureRed = (f: Frame, i: number) => f.px[i * 4]! > 250 && f.px[i * 4 + 1]! < 6 && f.px[i * 4 + 2]! < 6;
+    const overlay = (f: Frame) => Array.from({ length: count(f) }, (_, i) => i).filter((i) => pureRed(f, i) && !pureRed(unclippedFrame, i));
+    await page.click('[data-testid="edit-histogram-clipping-highlights"]');
+    await expect.poll(() => pressed("edit-histogram-clipping-highlights"), { timeout: 15_000 }).toBe("true");
+    await expect.poll(async () => overlay(await frame()).length, { timeout: 60_000, interval: 500 }).toBeGreaterThan(20);
+    const painted = overlay(await frame());
+    // a channel at its top: what the overlay marks as clipped
+    const wasClipped = painted.filter((i) => Math.max(unclippedFrame.px[i * 4]!, unclippedFrame.px[i * 4 + 1]!, unclippedFrame.px[i * 4 + 2]!) > 245);
+    expect(wasClipped.length / painted.length).toBeGreaterThan(0.9);
+    await frame("edit-sliders-clipping.png");
+    await page.click('[data-testid="edit-histogram-clipping-highlights"]');
+    await expect.poll(async () => overlay(await frame()).length, { timeout: 60_000, interval: 500 }).toBe(0);
+
+    // five Up presses on Shadows from 0: the slider shows 5 and the run is one step
+    const beforeKeys = await nodeCount(gid());
+    await page.inPage(`document.querySelector('${sliderSel("edit-rr-light-shadows")} input[type="range"]').focus()`);
+    for (let i = 0; i < 5; i++) await page.press("ArrowUp");
+    expect(await sliderValue("edit-rr-light-shadows")).toBe(5);
+    await expect.poll(() => lastNodeValue(gid(), "Shadows"), { timeout: 15_000 }).toBe(5);
+    expect(await nodeCount(gid())).toBe(beforeKeys + 1);
+
+    // 500 typed into Contrast is its maximum
+    await typeValue("edit-rr-light-contrast", "500");
+    await expect.poll(() => lastNodeValue(gid(), "Contrast"), { timeout: 15_000 }).toBe(100);
+    expect(await page.inPage<string>(`document.querySelector('[data-testid="edit-rr-light-contrast-value"]').value`)).toBe("100");
+
+    // Temperature up on a JPEG is relative and warms the photo
+    expect(await page.inPage<string>(`document.querySelector('${sliderSel("edit-rr-white-balance-temperature")} input[type="range"]').max`)).toBe("100");
+    const cool = redOverBlue(await frame());
+    await drag("edit-rr-white-balance-temperature", 0.8);
+    await expect.poll(async () => Number(await lastNodeValue(gid(), "WhiteBalance.Temperature")), { timeout: 15_000 }).toBeGreaterThan(40);
+    expect(await lastNodeValue(gid(), "WhiteBalance.Kind")).toBe("Custom");
+    await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(cool * 1.1);
+
+    // Luminance noise reduction lowers fine detail (the loupe shows the photo reduced, so the change is small but the render is exact)
+    const noisy = fineEnergy(await frame());
+    await drag("edit-rr-detail-noise-reduction-luminance", 1.2);
+    await expect.poll(() => lastNodeValue(gid(), "NoiseReductionLuminance.Amount"), { timeout: 15_000 }).toBe(100);
+    await expect.poll(async () => fineEnergy(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(noisy * 0.99);
+
+    // Sharpening: Radius, Detail and Masking wait for an Amount; the Amount raises it again
+    const sharpening = ["radius", "detail", "masking"].map((name) => `edit-rr-detail-sharpening-${name}`);
+    await typeValue("edit-rr-detail-sharpening-amount", "0");
+    await expect.poll(() => Promise.all(sharpening.map(disabledOf)), { timeout: 15_000 }).toEqual([true, true, true]);
+    const soft = fineEnergy(await frame());
+    await drag("edit-rr-detail-sharpening-amount", 1.2);
+    await expect.poll(() => lastNodeValue(gid(), "Sharpening.Amount"), { timeout: 15_000 }).toBe(150);
+    expect(await Promise.all(sharpening.map(disabledOf))).toEqual([false, false, false]);
+    await expect.poll(async () => fineEnergy(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(soft * 1.05);
+
+    // Vignette: +20 leaves its Highlights off, -20 turns them on, -100 darkens the corners
+    await typeValue("edit-rr-effects-vignette-amount", "20");
+    await expect.poll(() => lastNodeValue(gid(), "PostCrop.Amount"), { timeout: 15_000 }).toBe(20);
+    expect(await disabledOf("edit-rr-effects-vignette-highlights")).toBe(true);
+    expect(await disabledOf("edit-rr-effects-vignette-midpoint")).toBe(false);
+    await typeValue("edit-rr-effects-vignette-amount", "-20");
+    await expect.poll(() => disabledOf("edit-rr-effects-vignette-highlights"), { timeout: 15_000 }).toBe(false);
+    const open = cornerOverCentre(await frame());
+    await drag("edit-rr-effects-vignette-amount", -0.2);
+    await expect.poll(() => lastNodeValue(gid(), "PostCrop.Amount"), { timeout: 15_000 }).toBe(-100);
+    await expect.poll(async () => cornerOverCentre(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(open * 0.85);
+
+    // Saturation -100 leaves no chroma; a double click puts it back as one more step
+    await drag("edit-rr-presence-saturation", -0.2);
+    await expect.poll(() => lastNodeValue(gid(), "Saturation"), { timeout: 15_000 }).toBe(-100);
+    await expect
+      .poll(
+        async () => {
+          const f = await frame();
+          return meanOver(
+            f,
+            () => true,
+            (i) => chroma(f, i),
+          );
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBeLessThan(3);
+    await frame("edit-sliders-grey.png");
+    await page.screenshot("edit-sliders-road.png");
+    await page.inPage(`document.querySelector('${sliderSel("edit-rr-presence-saturation")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+    await expect.poll(() => lastNodeValue(gid(), "Saturation"), { timeout: 15_000 }).toBe(0);
+
+    // a double click puts the vignette back and Contrast typed to 0, so the colour steps see the photo's own tones
+    await page.inPage(`document.querySelector('${sliderSel("edit-rr-effects-vignette-amount")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+    await expect.poll(() => lastNodeValue(gid(), "PostCrop.Amount"), { timeout: 15_000 }).toBe(0);
+    await typeValue("edit-rr-light-contrast", "0");
+    await expect.poll(() => lastNodeValue(gid(), "Contrast"), { timeout: 15_000 }).toBe(0);
+
+    // HSL Red Saturation -100 greys the red pixels only
+    await page.click('[data-testid="edit-hsl-tab-saturation"]');
+    await expect.poll(() => page.shown(sliderSel("edit-rr-hsl-red-saturation")), { timeout: 15_000 }).toBe(true);
+    const beforeHsl = await frame();
+    const red = reds(beforeHsl);
+    const other = notReds(beforeHsl);
+    expect(red.size).toBeGreaterThan(200);
+    expect(other.size).toBeGreaterThan(200);
+    await drag("edit-rr-hsl-red-saturation", -0.2);
+    await expect.poll(() => lastNodeValue(gid(), "ColorMixer.Red.Saturation"), { timeout: 15_000 }).toBe(-100);
+    await expect
+      .poll(
+        async () => {
+          const f = await frame();
+          return (
+            meanOver(
+              f,
+              (i) => red.has(i),
+              (i) => chroma(f, i),
+            ) /
+            meanOver(
+              beforeHsl,
+              (i) => red.has(i),
+              (i) => chroma(beforeHsl, i),
+            )
+          );
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBeLessThan(0.5);
+    const afterHsl = await frame("edit-sliders-hsl-red.png");
+    expect(
+      meanOver(
+        afterHsl,
+        (i) => other.has(i),
+        (i) => chroma(afterHsl, i),
+      ) /
+        meanOver(
+          beforeHsl,
+          (i) => other.has(i),
+          (i) => chroma(beforeHsl, i),
+        ),
+    ).toBeGreaterThan(0.9);
+    await page.inPage(`document.querySelector('${sliderSel("edit-rr-hsl-red-saturation")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+    await expect.poll(() => lastNodeValue(gid(), "ColorMixer.Red.Saturation"), { timeout: 15_000 }).toBe(0);
+
+    // the Hue picker turns on where the host trusts the window, follows the tab to Luminance, and
+    // the histogram's line shows the colour under the pointer, "—" until it is over the photo
+    await page.click('[data-testid="edit-hsl-tab-hue"]');
+    await page.click('[data-testid="hsl-picker-hue"]');
+    await expect.poll(() => pressed("hsl-picker-hue"), { timeout: 15_000 }).toBe("true");
+    await expect.poll(() => page.textOf('[data-testid="rr-histogram-rgb-readout"]'), { timeout: 15_000 }).toBe("R: —G: —B: —");
+    await page.click('[data-testid="edit-hsl-tab-luminance"]');
+    await expect.poll(() => pressed("hsl-picker-luminance"), { timeout: 15_000 }).toBe("true");
+    await page.click('[data-testid="hsl-picker-luminance"]');
+    await expect.poll(() => pressed("hsl-picker-luminance"), { timeout: 15_000 }).toBe("false");
+    await expect.poll(() => page.shown('[data-testid="rr-histogram-camera-line"]'), { timeout: 15_000 }).toBe(true);
+
+    // Calibration's Red Primary Hue turns the red hues
+    const beforeCalibration = await frame();
+    const calRed = reds(beforeCalibration);
+    const redHue = (f: Frame) =>
+      meanOver(
+        f,
+        (i) => calRed.has(i),
+        (i) => hueSat(f, i).hue,
+      );
+    await drag("edit-rr-calibration-red-hue", 1.2);
+    await expect.poll(() => lastNodeValue(gid(), "ColorCalibration.RedPrimary.Hue"), { timeout: 15_000 }).toBe(100);
+    await expect.poll(async () => Math.abs(redHue(await frame()) - redHue(beforeCalibration)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(4);
+
+    // the Shadows wheel toward blue raises blue over red in the darkest third only
+    const beforeGrading = await frame();
+    const { dark: darkThird, bright: brightThird } = thirds(beforeGrading);
+    // black stays black under any tint: the darkest third is measured where it holds some light
+    for (const i of darkThird) if (Math.max(beforeGrading.px[i * 4]!, beforeGrading.px[i * 4 + 1]!, beforeGrading.px[i * 4 + 2]!) < 16) darkThird.delete(i);
+    expect(darkThird.size).toBeGreaterThan(500);
+    await pickOnWheel("shadows", 230, 90);
+    await expect.poll(() => lastNodeValue(gid(), "ColorGrading.Shadows.Hue"), { timeout: 15_000 }).toBeCloseTo(230, -1);
+    await expect.poll(async () => blueOverRed(await frame(), darkThird) / blueOverRed(beforeGrading, darkThird), { timeout: 60_000, interval: 500 }).toBeGreaterThan(1.1);
+    const afterGrading = await frame("edit-sliders-shadows-blue.png");
+    const darkGain = blueOverRed(afterGrading, darkThird) / blueOverRed(beforeGrading, darkThird) - 1;
+    const brightGain = blueOverRed(afterGrading, brightThird) / blueOverRed(beforeGrading, brightThird) - 1;
+    expect(brightGain).toBeLessThan(darkGain / 3);
+
+    // the Midtones wheel at H 30 S 20 with its luminance stepped to -10 reads so while hovered
+    await pickOnWheel("midtones", 30, 20);
+    await expect.poll(() => lastNodeValue(gid(), "ColorGrading.Midtones.Saturation"), { timeout: 15_000 }).toBe(20);
+    await page.inPage(`document.querySelector('${sliderSel("edit-rr-color-grading-midtones-luminance")} input[type="range"]').focus()`);
+    for (let i = 0; i < 10; i++) await page.press("ArrowDown");
+    await expect.poll(() => lastNodeValue(gid(), "ColorGrading.Midtones.Luminance"), { timeout: 15_000 }).toBe(-10);
+    await page.inPage(`(() => {
+      const wheel = document.querySelector('[data-testid="color-grading-midtones"] [data-testid="color-wheel"]');
+      wheel.dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }));
+    })()`);
+    await expect.poll(() => page.textOf('[data-testid="color-grading-midtones-heading"]'), { timeout: 15_000 }).toBe("H:30 S:20 L: -10");
+    await page.screenshot("edit-sliders-colour-road.png");
+
+    // leaving the photo saves its sliders
+    const raw = album.pictures.find((p) => p.id !== album.first)!;
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
+    const saved = async () =>
+      (await t.backend<Record<string, unknown>>("POST", "editing/sliders", { project_global_id: album.project.global_id, img_path: jpeg.path, image_id: jpeg.id, edit_type: "manual" })).body;
+    await expect.poll(async () => JSON.stringify(await saved()), { timeout: 30_000, interval: 500 }).toContain('"Highlights":-100');
+    const stored = (await saved()) as { sliders?: Record<string, unknown> } & Record<string, unknown>;
+    const sliders = (stored.sliders ?? stored) as Record<string, Record<string, unknown> | number>;
+    expect(sliders).toMatchObject({ Shadows: 5, Contrast: 0, Highlights: -100, Saturation: 0, Sharpening: { Amount: 150 }, NoiseReductionLuminance: { Amount: 100 }, PostCrop: { Amount: 0 } });
+    expect(Math.abs((sliders.Exposure as number) - 1)).toBeLessThan(0.06);
+    expect((sliders.WhiteBalance as Record<string, unknown>).Kind).toBe("Custom");
+    expect(sliders).toMatchObject({ ColorCalibration: { RedPrimary: { Hue: 100 } }, ColorGrading: { Midtones: { Hue: 30, Saturation: 20, Luminance: -10 } }, ColorMixer: { Red: { Saturation: 0 } } });
+
+    // the CR2: kelvin on a log track, warmer as it goes up
+    await waitForLoupePaint(page, raw.id);
+    knownBox = null;
+    // the last photo's read-out does not stay over this one's wheels
+    expect(await page.textOf('[data-testid="color-grading-midtones-heading"]')).toBe("MIDTONES");
+    await expect.poll(() => page.inPage<string>(`document.querySelector('${sliderSel("edit-rr-white-balance-temperature")} input[type="range"]').max`), { timeout: 30_000 }).toBe("1000");
+    const kelvin = await sliderValue("edit-rr-white-balance-temperature");
+    expect(kelvin).toBeGreaterThan(2000);
+    expect(kelvin).toBeLessThan(50000);
+    // the photo's history starts once it has painted; the edit is its next node
+    await expect.poll(() => nodeCount(raw.global_id), { timeout: 30_000, interval: 250 }).toBeGreaterThan(0);
+    const rawCool = redOverBlue(await frame("edit-sliders-cr2.png"));
+    await drag("edit-rr-white-balance-temperature", 0.45);
+    await expect.poll(async () => Number(await lastNodeValue(raw.global_id, "WhiteBalance.Temperature")), { timeout: 30_000 }).toBeGreaterThan(kelvin * 1.3);
+    await expect.poll(async () => redOverBlue(await frame()), { timeout: 90_000, interval: 500 }).toBeGreaterThan(rawCool * 1.1);
+    await frame("edit-sliders-cr2-warm.png");
+    await page.screenshot("edit-sliders-cr2-road.png");
+
+    // the histogram's pin keeps it on top, also in the next window
+    await page.click('[data-testid="edit-histogram-pin"]');
+    await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 15_000 }).toBe("true");
+    await page.reload();
+    await openAlbumLoupe(page, album.project.id, 2);
+    await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 30_000, interval: 500 }).toBe("true");
+  }, 900_000);
+});

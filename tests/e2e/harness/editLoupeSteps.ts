@@ -1,0 +1,67 @@
+// The shared way into the edit loupe on the real host: an album of the given pictures, its EDIT
+// tab, a double click on the first grid tile, and the wait until the engine has painted it.
+import { expect } from "vitest";
+import { CullStatus } from "../../../common/types/index.ts";
+import type { TestHost } from "../../../main/testing/hostHarness.ts";
+import type { PageSteps } from "./windowHost.ts";
+
+export interface EditLoupeAlbum {
+  project: { id: number; global_id: string };
+  pictures: Array<{ id: number; global_id: string; path: string }>;
+}
+
+/** Makes the album, opens its EDIT tab and the loupe on the first tile, and waits for the paint. */
+export async function openEditLoupe(t: TestHost, page: PageSteps, name: string, files: string[]): Promise<EditLoupeAlbum & { first: number }> {
+  const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; global_id: string; path: string }> }>("POST", "__test/projects", { name, pictures: files });
+  expect(made.status).toBe(200);
+  const { id, global_id } = made.body.project;
+  expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+  await openAlbumLoupe(page, id, files.length);
+  await expect.poll(() => page.shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);
+  const first = Number(await page.attr('[data-testid="edit-loupe"]', "data-picture-id"));
+  await waitForLoupePaint(page, first);
+  return { project: made.body.project, pictures: made.body.images, first };
+}
+
+/**
+ * Goes to the projects home until it lists the album; answers the card's selector. The home reads
+ * its list again when the album's job frame arrives; a frame sent before the window's progress
+ * socket opened is not sent again, so after a while the page is reloaded, whose start reads the list.
+ */
+export async function showAlbumOnHome(page: PageSteps, projectId: number): Promise<string> {
+  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
+  const listed = () =>
+    page
+      .inPage(`location.hash = "#/"`)
+      .then(() => page.shown(card))
+      .catch(() => false);
+  try {
+    await expect.poll(listed, { timeout: 20_000, interval: 500 }).toBe(true);
+  } catch {
+    await page.reload();
+    await expect.poll(listed, { timeout: 45_000, interval: 500 }).toBe(true);
+  }
+  return card;
+}
+
+/** From wherever the window is, through the projects home, into the album's EDIT tab and its loupe on the first tile. */
+export async function openAlbumLoupe(page: PageSteps, projectId: number, tiles: number): Promise<void> {
+  const card = await showAlbumOnHome(page, projectId);
+  await page.dblclick(card);
+  await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+  await expect.poll(() => page.shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+  await page.click('[data-testid="tab-edit"] button');
+  await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+  // the tab opens in its grid, or in the loupe when the album was left there
+  const loupe = () => page.shown('[data-testid="edit-loupe"]');
+  const gridOrLoupe = async () => (await loupe()) || (await page.count('[data-testid="edit-page"] [data-testid="grid-tile"]')) === tiles;
+  await expect.poll(gridOrLoupe, { timeout: 30_000, interval: 250 }).toBe(true);
+  if (!(await loupe())) await page.dblclick('[data-testid="grid-tile"]');
+  await expect.poll(loupe, { timeout: 15_000 }).toBe(true);
+}
+
+/** Waits until the loupe has painted the picture with this id (a software decode takes its time). */
+export async function waitForLoupePaint(page: PageSteps, pictureId: number): Promise<void> {
+  await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 240_000, interval: 500 }).toBe(String(pictureId));
+  await expect.poll(() => page.shown("#viewport-canvas canvas"), { timeout: 30_000 }).toBe(true);
+}
