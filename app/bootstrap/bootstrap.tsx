@@ -26,6 +26,7 @@ import { joinEditTab } from "./editTabJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
+import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
@@ -62,6 +63,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinUpdater();
   joinRetouching();
   joinRetouchingClient();
+  joinRetouchingPage();
   joinRetouchingProgress();
   joinSettingsPanels();
   joinGpuPipeline();

@@ -16,6 +16,7 @@ import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
+import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
@@ -27,6 +28,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditTab();
   joinRetouching();
   joinRetouchingClient();
+  joinRetouchingPage();
   joinExport();
   joinGalleries();
   joinProfiles();

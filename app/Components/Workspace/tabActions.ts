@@ -17,6 +17,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { getEffectiveAlbumCategory, useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { updateRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { isImageSource, isSampleAlbum } from "./lockRules.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 
@@ -176,6 +177,8 @@ export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEd
   sprayOff();
   useAppStore.setState({ drawer: true });
   emptySelection();
+  // a performance warning closed on an earlier visit shows again
+  updateRetouchingStore({ closePerformanceWarningCard: false });
   neighbour("fetchPhotos")({ mfr: mfr ? "Marked for Retouching" : null })
     .catch((error: unknown) => log("fetchPhotos", "Loading the album's pictures failed", error))
     .then(() => checkProjectCompatibility(project.id));
