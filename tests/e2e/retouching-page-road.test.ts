@@ -78,6 +78,7 @@ describe("the RETOUCH tab", () => {
     const startStars = await a.t.inPage<string>(`document.querySelector('[data-testid="retouch-bottom-bar-rating"]').getAttribute("data-stars")`);
     await expect.poll(() => sidecarRating(photo.name) ?? 0, { timeout: 10_000 }).toBe(Number(startStars));
     // and Ctrl+Shift+Z puts it back again
+    expect(await a.t.inPage<boolean>("window.__e2eCull.retouchHistory.canRedo")).toBe(true);
     await keyOnPage("Z", { ctrlKey: true, shiftKey: true });
     await expect.poll(async () => (await a.listed()).find((p) => p.id === id)!.rating, { timeout: 10_000 }).toBe(wanted);
     await expect.poll(() => sidecarRating(photo.name), { timeout: 10_000 }).toBe(Number(target));
@@ -88,11 +89,10 @@ describe("the RETOUCH tab", () => {
     // the portrait in the loupe, from the grid
     await a.click('[data-testid="GRID_VIEW_BTN"]').catch(() => keyOnPage("g"));
     await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
-    await a.t.inPage(`(() => {
-      const tile = [...document.querySelectorAll('[data-testid="grid-tile"]')].find((el) => el.getAttribute("data-image-id") === "${portrait.id}" || el.textContent.includes("portrait-closeup"));
-      tile.focus();
-      tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-    })()`);
+    const tile = `[data-testid="grid-tile"][data-photo-id="${portrait.id}"]`;
+    await a.click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+    await a.dblclick(tile);
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-image-id"), { timeout: 10_000 }).toBe(String(portrait.id));
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 20_000 }).toBe("before");
     expect(await attr('[data-testid="BEFORE_AFTER_BUTTON"]', "disabled")).not.toBeNull();

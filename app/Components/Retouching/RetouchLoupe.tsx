@@ -15,6 +15,7 @@ import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import type { EditingStoreParams } from "../../stores/actions/photos/index.ts";
 import { drawFit } from "../Tethering/TetheringLoupe.tsx";
+import { bringToFocus, photoAt } from "../Cull/Loupe/actions/loupeFocus.ts";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 
@@ -38,6 +39,8 @@ function loadPicture(address: string, signal: AbortSignal): Promise<HTMLImageEle
 
 export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }) {
   const image = useCullingStore((s) => s.currentImage);
+  const focused = useCullingStore((s) => s.ui.focusedImageIndex);
+  const focusedId = useCullingStore((s) => photoAt(s.ui.focusedImageIndex)?.id);
   const projectGlobalId = useCullingStore((s) => s.project.global_id) ?? "";
   const showBefore = useRetouchingStore((s) => s.showBeforeAfter);
   const [finished, setFinished] = useState(0);
@@ -48,6 +51,11 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const kind: "before" | "after" = retouched && !showBefore ? "after" : "before";
   const globalId = image.global_id ?? "";
   const key = `${image.id}:${kind}:${finished}`;
+
+  // the picture the grid or a step focused becomes the current one
+  useEffect(() => {
+    if (focusedId !== undefined && focusedId !== useCullingStore.getState().currentImage.id) bringToFocus(focused);
+  }, [focused, focusedId]);
 
   // a finished job on the picture brings its new preview
   useEffect(() => {

@@ -10,7 +10,6 @@ import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts"
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
-import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { RetouchBottombar } from "./RetouchBottombar.tsx";
 import { RetouchFilterBar } from "./RetouchFilterBar.tsx";
 import { RetouchLoupe } from "./RetouchLoupe.tsx";
@@ -39,7 +38,6 @@ export const RetouchingPage = memo(function RetouchingPage({ projectId }: { proj
   return (
     <div data-testid="retouching-page" data-project-id={projectId} data-view={view} data-main={main} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <RetouchTopbar config={config} merged={merged} />
-      <PageTabControlPanel />
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
           {status !== CullStatus.Created && imageSource && <RetouchFilterBar showFilterBar={showFilterBar} />}

@@ -19,7 +19,8 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../Cull/Grid/keyBindings.ts";
 
-export const RETOUCH_PAGE_ACTIONS = ["UNDO", "REDO", "GO_BACK", "EXPORT_DIALOG", "CLONE_IMAGE"] as const;
+// redo before undo: a press of the redo combination also holds the undo one
+export const RETOUCH_PAGE_ACTIONS = ["REDO", "UNDO", "GO_BACK", "EXPORT_DIALOG", "CLONE_IMAGE"] as const;
 export type RetouchPageAction = (typeof RETOUCH_PAGE_ACTIONS)[number];
 
 /** The command type of a turn of the picture, which the Brush tab and masking cannot undo. */
@@ -121,34 +122,53 @@ export async function runRetouchPageAction(action: RetouchPageAction, press: { k
 
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 
+// the mounted page's runner, for the Edit menu's Undo, which the host sends instead of the key
+let mountedRunner: ((action: RetouchPageAction, press: { key: string }) => void) | null = null;
+
+/** The Edit menu's Undo while the retouch page is mounted: the page's own undo; false when it is not mounted. */
+export function undoFromMenuOnRetouchPage(): boolean {
+  if (!mountedRunner) return false;
+  mountedRunner("UNDO", { key: "z" });
+  return true;
+}
+
 export function useRetouchPageKeys(exportDisabled: boolean): void {
   const { withAsyncProcessGuard } = useIsAsyncProcess();
   const latest = useRef({ guard: withAsyncProcessGuard, exportDisabled });
   latest.current = { guard: withAsyncProcessGuard, exportDisabled };
 
   useEffect(() => {
+    const isDarwin = () => EnvAdapter.getEnvConstants().IS_DARWIN;
+    const keyMap = () => getKeyMapByShortcutType(useSettingsStore.getState()) as Record<string, unknown>;
+    const contextNow = (): RetouchPageKeyContext => ({
+      ...latest.current,
+      view: useCullingStore.getState().view,
+      retouching: useRetouchingStore.getState(),
+      history: retouchUndoRedo,
+      isDarwin: isDarwin(),
+      redoBinding: keyMap().REDO,
+      snackbar: (text, kind, compact) => void showSnackbar(text, kind, compact ? COMPACT : {}),
+      navigateBack: () => cullCommands.navigateBack(),
+      openExport: () => openExportDialog({ fromCull: false }),
+      clone: () => cloneSelectedPictures("shortcut", () => undefined),
+    });
+    const run = (action: RetouchPageAction, press: { key: string }) =>
+      runRetouchPageAction(action, press, contextNow()).catch((error: unknown) => log().captureException(error, { scope: ["RetouchingPage", "keys"], message: `The ${action} key failed` }));
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || isTyping(event.target)) return;
       if (document.querySelector('[role="dialog"], [role="menu"]')) return;
-      const keyMap = getKeyMapByShortcutType(useSettingsStore.getState()) as Record<string, unknown>;
-      const action = actionForPress(keyMap as never, RETOUCH_PAGE_ACTIONS, event);
+      // a key the user's map does not bind (redo) keeps the platform's own combination
+      const action = actionForPress({ ...(isDarwin() ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...keyMap() } as never, RETOUCH_PAGE_ACTIONS, event);
       if (!action) return;
       event.preventDefault();
-      const context: RetouchPageKeyContext = {
-        ...latest.current,
-        view: useCullingStore.getState().view,
-        retouching: useRetouchingStore.getState(),
-        history: retouchUndoRedo,
-        isDarwin: EnvAdapter.getEnvConstants().IS_DARWIN,
-        redoBinding: keyMap.REDO,
-        snackbar: (text, kind, compact) => void showSnackbar(text, kind, compact ? COMPACT : {}),
-        navigateBack: () => cullCommands.navigateBack(),
-        openExport: () => openExportDialog({ fromCull: false }),
-        clone: () => cloneSelectedPictures("shortcut", () => undefined),
-      };
-      runRetouchPageAction(action, event, context).catch((error: unknown) => log().captureException(error, { scope: ["RetouchingPage", "keys"], message: `The ${action} key failed` }));
+      void run(action, event);
     };
+    const runner = (action: RetouchPageAction, press: { key: string }) => void run(action, press);
+    mountedRunner = runner;
     document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown);
+      if (mountedRunner === runner) mountedRunner = null;
+    };
   }, []);
 }
