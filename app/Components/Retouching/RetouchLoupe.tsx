@@ -30,6 +30,8 @@ async function retouchedPreviewAddress(imageGlobalId: string, signal: AbortSigna
 function loadPicture(address: string, signal: AbortSignal): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const picture = new Image();
+    // read back like any drawn frame: the backend answers the window's origin
+    picture.crossOrigin = "anonymous";
     picture.onload = () => resolve(picture);
     picture.onerror = () => reject(new Error("The picture did not load"));
     signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
