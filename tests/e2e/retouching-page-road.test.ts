@@ -12,8 +12,11 @@ let a: CulledAlbum;
 
 const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const keyOnPage = (key: string, mods: { ctrlKey?: boolean; shiftKey?: boolean } = {}) =>
-  a.t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(mods.ctrlKey)}, shiftKey: ${Boolean(mods.shiftKey)} }))`);
-const mouse = (selector: string, type: string) => a.t.inPage(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, button: 0 }))`);
+  a.t.inPage(
+    `document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(mods.ctrlKey)}, shiftKey: ${Boolean(mods.shiftKey)} }))`,
+  );
+const mouse = (selector: string, type: string) =>
+  a.t.inPage(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, button: 0 }))`);
 
 /** Rating of a sidecar, as exiftool reads it; null without one. */
 function sidecarRating(name: string): number | null {
@@ -67,7 +70,9 @@ describe("the RETOUCH tab", () => {
     const startRating = photo.rating ?? Rating.None;
     const target = startRating === Rating.Four ? "2" : "4";
     const wanted = target === "4" ? Rating.Four : Rating.Two;
-    await a.t.inPage(`document.querySelector('[data-testid="retouch-bottom-bar-rating"] [role="radiogroup"]').dispatchEvent(new KeyboardEvent("keydown", { key: "${target}", bubbles: true, cancelable: true }))`);
+    await a.t.inPage(
+      `document.querySelector('[data-testid="retouch-bottom-bar-rating"] [role="radiogroup"]').dispatchEvent(new KeyboardEvent("keydown", { key: "${target}", bubbles: true, cancelable: true }))`,
+    );
     await expect.poll(async () => (await a.listed()).find((p) => p.id === id)!.rating, { timeout: 10_000 }).toBe(wanted);
     await expect.poll(() => sidecarRating(photo.name), { timeout: 10_000 }).toBe(Number(target));
     await a.still();

@@ -39,7 +39,13 @@ function RetouchRatingRow() {
   const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
   const flagged = image.buckets?.includes("my_selection") ?? false;
   return (
-    <span data-testid="retouch-bottom-bar-rating" data-stars={displayStars(image.rating ?? 0)} data-color={colour ?? ""} onClick={(event) => event.stopPropagation()} style={{ display: "inline-flex" }}>
+    <span
+      data-testid="retouch-bottom-bar-rating"
+      data-stars={displayStars(image.rating ?? 0)}
+      data-color={colour ?? ""}
+      onClick={(event) => event.stopPropagation()}
+      style={{ display: "inline-flex" }}
+    >
       <StarColorBoxFlagPopover
         currentImageRating={image.rating ?? 0}
         handleRating={(_event, rating) => {
@@ -151,7 +157,13 @@ export function RetouchBottombar() {
             </Typography>
           </span>
         ) : null}
-        <ImageCountInfo totalCount={counts.totalPhotosInProject} focusedImageIndex={counts.focusedImageIndex} totalImagesOfView={counts.photosInView} selectedImages={counts.selectedImages} view={view} />
+        <ImageCountInfo
+          totalCount={counts.totalPhotosInProject}
+          focusedImageIndex={counts.focusedImageIndex}
+          totalImagesOfView={counts.photosInView}
+          selectedImages={counts.selectedImages}
+          view={view}
+        />
       </BottomBarLeftContainer>
       <BottomBarMiddleContainer>{loupe && <RetouchRatingRow />}</BottomBarMiddleContainer>
       <BottomBarRightContainer paddingRight={12} gap={4}>

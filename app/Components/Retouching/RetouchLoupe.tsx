@@ -88,7 +88,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       if (objectAddress) URL.revokeObjectURL(objectAddress);
     };
     // the picture's address changes with its record; its id, kind and the finished jobs say when
-  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [key]);
 
   useEffect(() => {
     const target = canvas.current;

@@ -51,8 +51,22 @@ export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolea
   if (merged === false && !hideSortAndFilter) {
     left.push({
       items: [
-        { type: "iconButton", icon: GridViewIcon, isActive: view === View.Grid, onClick: () => changeView(View.Grid, "moveLoupeToProc"), tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view") }, dataAttrs: { "data-testid": "GRID_VIEW_BTN" } },
-        { type: "iconButton", icon: LoupeViewIcon, isActive: view === View.Loupe, onClick: () => changeView(View.Loupe, "moveProcToLoupe"), tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view") }, dataAttrs: { "data-testid": "LOUPE_VIEW_BTN" } },
+        {
+          type: "iconButton",
+          icon: GridViewIcon,
+          isActive: view === View.Grid,
+          onClick: () => changeView(View.Grid, "moveLoupeToProc"),
+          tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view") },
+          dataAttrs: { "data-testid": "GRID_VIEW_BTN" },
+        },
+        {
+          type: "iconButton",
+          icon: LoupeViewIcon,
+          isActive: view === View.Loupe,
+          onClick: () => changeView(View.Loupe, "moveProcToLoupe"),
+          tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view") },
+          dataAttrs: { "data-testid": "LOUPE_VIEW_BTN" },
+        },
       ],
     });
     left.push({

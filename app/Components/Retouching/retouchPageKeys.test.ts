@@ -61,11 +61,45 @@ describe("undo and redo on the retouch page", () => {
   it.each([
     { name: "undo in the grid", dir: RetouchingUndoRedoAction.Undo, view: View.Grid, r: {}, text: "error compact: No more Undo steps" },
     { name: "redo with nothing to redo", dir: RetouchingUndoRedoAction.Redo, view: View.Loupe, r: {}, text: "error compact: No more Redo steps" },
-    { name: "redo during a batch undo", dir: RetouchingUndoRedoAction.Redo, view: View.Loupe, undone: 1, r: { isBatchUndoRedoInProgress: true, lastBulkUndoRedoAction: RetouchingUndoRedoAction.Undo }, text: "info compact: Batch Undo is in progress, please wait" },
-    { name: "undo during a batch redo", dir: RetouchingUndoRedoAction.Undo, view: View.Loupe, r: { isBatchUndoRedoInProgress: true, lastBulkUndoRedoAction: RetouchingUndoRedoAction.Redo }, text: "info compact: Batch Redo is in progress, please wait" },
-    { name: "undo during a batch preset", dir: RetouchingUndoRedoAction.Undo, view: View.Loupe, r: { isBatchPresetInProgress: true }, text: "info compact: Batch operations are in progress, please wait" },
-    { name: "undo of a rotation on the Brush tab", dir: RetouchingUndoRedoAction.Undo, view: View.Loupe, types: ["slider", ROTATE_COMMAND], r: { selectedTab: 2 }, text: "info: A rotation can't be undone on the Brush tab or while masking" },
-    { name: "redo of a rotation while masking", dir: RetouchingUndoRedoAction.Redo, view: View.Loupe, types: ["slider", ROTATE_COMMAND], undone: 1, r: { isMaskingEnabled: true }, text: "info: A rotation can't be redone on the Brush tab or while masking" },
+    {
+      name: "redo during a batch undo",
+      dir: RetouchingUndoRedoAction.Redo,
+      view: View.Loupe,
+      undone: 1,
+      r: { isBatchUndoRedoInProgress: true, lastBulkUndoRedoAction: RetouchingUndoRedoAction.Undo },
+      text: "info compact: Batch Undo is in progress, please wait",
+    },
+    {
+      name: "undo during a batch redo",
+      dir: RetouchingUndoRedoAction.Undo,
+      view: View.Loupe,
+      r: { isBatchUndoRedoInProgress: true, lastBulkUndoRedoAction: RetouchingUndoRedoAction.Redo },
+      text: "info compact: Batch Redo is in progress, please wait",
+    },
+    {
+      name: "undo during a batch preset",
+      dir: RetouchingUndoRedoAction.Undo,
+      view: View.Loupe,
+      r: { isBatchPresetInProgress: true },
+      text: "info compact: Batch operations are in progress, please wait",
+    },
+    {
+      name: "undo of a rotation on the Brush tab",
+      dir: RetouchingUndoRedoAction.Undo,
+      view: View.Loupe,
+      types: ["slider", ROTATE_COMMAND],
+      r: { selectedTab: 2 },
+      text: "info: A rotation can't be undone on the Brush tab or while masking",
+    },
+    {
+      name: "redo of a rotation while masking",
+      dir: RetouchingUndoRedoAction.Redo,
+      view: View.Loupe,
+      types: ["slider", ROTATE_COMMAND],
+      undone: 1,
+      r: { isMaskingEnabled: true },
+      text: "info: A rotation can't be redone on the Brush tab or while masking",
+    },
   ])("refuses $name and leaves the history", async ({ dir, view, r, text, types, undone }) => {
     const { history, log } = await historyOf(types ?? ["slider"], undone ?? 0);
     const pointer = history.getStateSnapshot().commandPointer;

@@ -42,7 +42,14 @@ export interface RetouchPageKeyContext {
   view: View;
   retouching: Pick<
     RetouchingStoreState,
-    "isBatchUndoRedoInProgress" | "isBatchCopyPasteInProgress" | "isBatchPresetInProgress" | "isBatchDistractionInProgress" | "lastBulkUndoRedoAction" | "selectedTab" | "isMaskingEnabled" | "focusedSliderId"
+    | "isBatchUndoRedoInProgress"
+    | "isBatchCopyPasteInProgress"
+    | "isBatchPresetInProgress"
+    | "isBatchDistractionInProgress"
+    | "lastBulkUndoRedoAction"
+    | "selectedTab"
+    | "isMaskingEnabled"
+    | "focusedSliderId"
   >;
   history: UndoHistory;
   exportDisabled: boolean;
@@ -72,7 +79,11 @@ export function refusal(direction: RetouchingUndoRedoAction, c: RetouchPageKeyCo
     return { text: undo ? t("NO_UNDO_STEPS", "No more Undo steps") : t("NO_REDO_STEPS", "No more Redo steps"), kind: "error", compact: true };
   if (r.isBatchUndoRedoInProgress) {
     const byUndo = r.lastBulkUndoRedoAction === RetouchingUndoRedoAction.Undo;
-    return { text: byUndo ? t("BATCH_UNDO_IN_PROGRESS", "Batch Undo is in progress, please wait") : t("BATCH_REDO_IN_PROGRESS", "Batch Redo is in progress, please wait"), kind: "info", compact: true };
+    return {
+      text: byUndo ? t("BATCH_UNDO_IN_PROGRESS", "Batch Undo is in progress, please wait") : t("BATCH_REDO_IN_PROGRESS", "Batch Redo is in progress, please wait"),
+      kind: "info",
+      compact: true,
+    };
   }
   if (r.isBatchCopyPasteInProgress || r.isBatchPresetInProgress || r.isBatchDistractionInProgress)
     return { text: t("BATCH_OPERATIONS_IN_PROGRESS", "Batch operations are in progress, please wait"), kind: "info", compact: true };
