@@ -38,7 +38,7 @@ const IDLE = {
   focusedSliderId: null,
 };
 
-function context(history: UndoRedoManager, over: Partial<RetouchPageKeyContext> & { retouching?: Partial<RetouchPageKeyContext["retouching"]> } = {}) {
+function context(history: UndoRedoManager, over: Omit<Partial<RetouchPageKeyContext>, "retouching"> & { retouching?: Partial<RetouchPageKeyContext["retouching"]> } = {}) {
   const seen = { snackbars: [] as string[], back: 0, exports: 0, clones: 0 };
   const c: RetouchPageKeyContext = {
     view: View.Loupe,
