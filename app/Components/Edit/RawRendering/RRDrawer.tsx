@@ -1,6 +1,6 @@
 // The loupe's raw-render drawer: the tab row over the open tab, and the banner when the picture
 // could not be rendered. The tabs' contents load when the loupe first shows.
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useState } from "react";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -8,6 +8,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { handleRRTabChange } from "../../../stores/rawRendering/loupeDrawerActions.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog, type RenderErrorDialog } from "./RenderErrorDialogs.tsx";
 
 export const EDIT_DRAWER_WIDTH = 300;
 
@@ -32,6 +33,9 @@ function chooseTab(tab: RRDrawerTabs): void {
 export function RRDrawer() {
   const selected = useRawRenderStore((s) => s.selectedTab);
   const shown = RR_DRAWER_TABS.includes(selected) ? selected : RRDrawerTabs.Sliders;
+  const renderError = useRawRenderStore((s) => s.imageRenderError);
+  const [dialog, setDialog] = useState<RenderErrorDialog | null>(null);
+  const closeDialog = () => setDialog(null);
   return (
     <aside
       data-testid="rr-drawer"
@@ -63,8 +67,11 @@ export function RRDrawer() {
         ))}
       </div>
       <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 10px" }}>
+        {renderError !== null && <RRDrawerErrorBanner error={renderError} onAction={setDialog} />}
         <Suspense fallback={null}>{shown === RRDrawerTabs.Sliders && <SlidersTab />}</Suspense>
       </div>
+      <RawImageUnsupportedDialog isOpen={dialog === "unsupported"} onClose={closeDialog} />
+      <TroubleshootSlidersDialog isOpen={dialog === "troubleshoot"} onClose={closeDialog} />
     </aside>
   );
 }
