@@ -118,11 +118,13 @@ describe("the loupe's history panel and bottom bar", () => {
     await expect.poll(async () => (await history()).head, { timeout: 30_000 }).toBe(root);
     await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeLessThan(base + 2);
     expect(await page.attr('[data-testid="edit-rr-light-exposure"]', "data-value")).toBe("0");
-    await expect.poll(async () => (await rows()).map((row) => [row.current, row.disabled]), { timeout: 15_000 }).toEqual([
-      ["false", "true"],
-      ["false", "true"],
-      ["true", "false"],
-    ]);
+    await expect
+      .poll(async () => (await rows()).map((row) => [row.current, row.disabled]), { timeout: 15_000 })
+      .toEqual([
+        ["false", "true"],
+        ["false", "true"],
+        ["true", "false"],
+      ]);
     await brightness("edit-history-back-to-root.png");
 
     // a row after the head takes no click

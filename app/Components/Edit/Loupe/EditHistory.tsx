@@ -78,13 +78,20 @@ export function EditHistory({ triggerRef, imageGlobalId, projectGlobalId, open, 
 
   const choose = (stepId: NodeId) =>
     chooseHistoryStep(imageGlobalId, history, stepId, {
-      goTo: (imageId, id) =>
-        RawHistoryService.getInstance().goToHistory(imageId, id, RawEditingUndoRedoAdapter.getInstance(), useAppStore.getState().wasmModuleLoaded, maskingEnabled()),
+      goTo: (imageId, id) => RawHistoryService.getInstance().goToHistory(imageId, id, RawEditingUndoRedoAdapter.getInstance(), useAppStore.getState().wasmModuleLoaded, maskingEnabled()),
       setCurrentStep: (id) => setHistory((shown) => ({ ...shown, currentStepId: id })),
       notify: (message, kind) => showSnackbar(message, kind),
       reported: (step, label) => RRTracker.historyStackClicked(projectGlobalId, imageGlobalId, stepId, step?.stepType.kind ?? "", label, useRawRenderStore.getState().beforeAiEditing),
       failed: (step, steps, error) => {
-        RRTracker.historyStackClickFailed(projectGlobalId, imageGlobalId, stepId, step?.stepType.kind ?? "", steps, error instanceof Error ? error.message : String(error), useRawRenderStore.getState().beforeAiEditing);
+        RRTracker.historyStackClickFailed(
+          projectGlobalId,
+          imageGlobalId,
+          stepId,
+          step?.stepType.kind ?? "",
+          steps,
+          error instanceof Error ? error.message : String(error),
+          useRawRenderStore.getState().beforeAiEditing,
+        );
         log().captureException(error, { scope: ["EditHistory", "handleHistoryClick"], message: "Failed to navigate to history step" });
       },
     });
@@ -148,7 +155,17 @@ export function EditHistory({ triggerRef, imageGlobalId, projectGlobalId, open, 
   );
 }
 
-const iconButton = { border: "none", borderRadius: 4, color: "var(--ui-type-primary, #eee)", width: 28, height: 28, display: "inline-flex", alignItems: "center", justifyContent: "center", cursor: "pointer" } as const;
+const iconButton = {
+  border: "none",
+  borderRadius: 4,
+  color: "var(--ui-type-primary, #eee)",
+  width: 28,
+  height: 28,
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+} as const;
 const panel = {
   position: "absolute",
   bottom: "calc(100% + 8px)",

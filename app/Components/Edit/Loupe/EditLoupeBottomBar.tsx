@@ -62,8 +62,23 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
     : `${beforeShown ? translateString("SHOW_AFTER", "Show After") : translateString("SHOW_BEFORE", "Show Before")} ${bindingText(keyMap.TOGGLE_BEFORE_AFTER_EDIT)}`;
   const name = typeof image?.name === "string" ? image.name : "";
   return (
-    <div data-testid="edit-loupe-bottom-bar" style={{ height: 36, flexShrink: 0, display: "flex", alignItems: "center", gap: 8, padding: "0 12px", borderTop: "1px solid var(--ui-border-1, #2a2a2a)", background: "var(--ui-surface-1, #1b1b1b)" }}>
-      <span data-testid="edit-loupe-bottom-bar-name" style={{ flex: 1, minWidth: 0, fontSize: 12, color: "var(--ui-type-secondary, #bbb)", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+    <div
+      data-testid="edit-loupe-bottom-bar"
+      style={{
+        height: 36,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 12px",
+        borderTop: "1px solid var(--ui-border-1, #2a2a2a)",
+        background: "var(--ui-surface-1, #1b1b1b)",
+      }}
+    >
+      <span
+        data-testid="edit-loupe-bottom-bar-name"
+        style={{ flex: 1, minWidth: 0, fontSize: 12, color: "var(--ui-type-secondary, #bbb)", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+      >
         {name}
       </span>
       <EditHistory
@@ -87,7 +102,19 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
               event.currentTarget.blur();
               void flipBeforeAfter(beforeShown);
             }}
-            style={{ border: "none", borderRadius: 4, width: 28, height: 28, display: "inline-flex", alignItems: "center", justifyContent: "center", color: "var(--ui-type-primary, #eee)", background: beforeShown ? "transparent" : "var(--ui-surface-3, #3a3a3a)", cursor: "pointer", opacity: !supported || !canvasShown ? 0.4 : 1 }}
+            style={{
+              border: "none",
+              borderRadius: 4,
+              width: 28,
+              height: 28,
+              display: "inline-flex",
+              alignItems: "center",
+              justifyContent: "center",
+              color: "var(--ui-type-primary, #eee)",
+              background: beforeShown ? "transparent" : "var(--ui-surface-3, #3a3a3a)",
+              cursor: "pointer",
+              opacity: !supported || !canvasShown ? 0.4 : 1,
+            }}
           >
             {beforeShown ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
           </button>

@@ -61,7 +61,25 @@ export function ImageHistoryViewDebugger({ imageGlobalId }: { imageGlobalId: str
   if (!shown) return null;
   const rows = debugChainRows(history);
   return (
-    <div data-testid="undo-redo-debug-panel" style={{ position: "absolute", top: 12, left: 12, zIndex: 30, width: 340, maxHeight: "70%", overflowY: "auto", background: "rgba(20,20,20,.95)", border: "1px solid #444", borderRadius: 6, padding: 10, fontSize: 11, color: "#ddd", fontFamily: "monospace" }}>
+    <div
+      data-testid="undo-redo-debug-panel"
+      style={{
+        position: "absolute",
+        top: 12,
+        left: 12,
+        zIndex: 30,
+        width: 340,
+        maxHeight: "70%",
+        overflowY: "auto",
+        background: "rgba(20,20,20,.95)",
+        border: "1px solid #444",
+        borderRadius: 6,
+        padding: 10,
+        fontSize: 11,
+        color: "#ddd",
+        fontFamily: "monospace",
+      }}
+    >
       <div style={{ display: "flex", justifyContent: "space-between", marginBottom: 8 }}>
         <strong>[Dev] Undo/Redo History</strong>
         <button type="button" aria-label="Close" data-testid="undo-redo-debug-close" onClick={() => setShown(false)} style={{ background: "none", border: "none", color: "#ddd", cursor: "pointer" }}>
