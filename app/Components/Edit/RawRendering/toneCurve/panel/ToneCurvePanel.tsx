@@ -75,6 +75,15 @@ interface CurveContextMenuState {
   y: number;
 }
 
+function capturePointer(target: Element, pointerId: number): void {
+  try {
+    target.setPointerCapture?.(pointerId);
+  } catch (error) {
+    // a pointer already lifted cannot be captured; its up event ends the gesture anyway
+    if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+  }
+}
+
 const isPointMode = (mode: ToneCurveMode): mode is PointMode => mode !== "Parametric";
 // the commit goes out in stored form: whole points, a normalised parametric record
 const commitTransform = normalizeToneCurveValue;
@@ -279,7 +288,7 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     const points = toEditPoints(current[pointMode]);
     const hit = hitTest(points, at);
     const start = (index: number, startDraft: ToneCurveValue) => {
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      capturePointer(event.currentTarget, event.pointerId);
       ownerRef.current = event.pointerId;
       setActiveIndex(index);
       dragRef.current = {
