@@ -259,7 +259,6 @@ async function pickOnWheel(tone: string, hue: number, saturation: number): Promi
 }
 const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
 
-
 const CURVE = '[data-id="toneCurveCanvas"] canvas';
 const curvePoints = async () => JSON.parse((await page.attr(CURVE, "data-points")) ?? "null") as Array<[number, number]> | null;
 /** A press at curve coordinates (0..255), moved to others and released, as the pointer does it on the plot. */
@@ -558,26 +557,32 @@ describe("the drawer's Sliders tab", () => {
     await page.screenshot("edit-sliders-colour-road.png");
 
     // the Curves section: an anchor on the RGB curve, then a point pulled down in the shadows
-    await expect.poll(() => curvePoints(), { timeout: 30_000 }).toEqual([
-      [0, 0],
-      [255, 255],
-    ]);
+    await expect
+      .poll(() => curvePoints(), { timeout: 30_000 })
+      .toEqual([
+        [0, 0],
+        [255, 255],
+      ]);
     const nodesBeforeCurve = await nodeCount(gid());
     const beforeCurve = await frame("edit-sliders-curve-before.png");
     const curveTenths = tenths(beforeCurve);
     await onCurve([192, 192]);
-    await expect.poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 }).toEqual([
-      [0, 0],
-      [192, 192],
-      [255, 255],
-    ]);
+    await expect
+      .poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [192, 192],
+        [255, 255],
+      ]);
     await onCurve([64, 64], [64, 36]);
-    await expect.poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 }).toEqual([
-      [0, 0],
-      [64, 36],
-      [192, 192],
-      [255, 255],
-    ]);
+    await expect
+      .poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [64, 36],
+        [192, 192],
+        [255, 255],
+      ]);
     expect(await nodeCount(gid())).toBe(nodesBeforeCurve + 2);
     const meanLuma = (f: Frame, pick: Set<number>) =>
       meanOver(
@@ -591,16 +596,20 @@ describe("the drawer's Sliders tab", () => {
     expect(Math.abs(meanLuma(afterCurve, curveTenths.bright) - meanLuma(beforeCurve, curveTenths.bright))).toBeLessThan(0.02);
     // a point on Red raises red alone; the other channels keep their curves
     await page.pointerClick('[role="toolbar"][aria-label="Tone curve mode"] button[aria-label="Red"]');
-    await expect.poll(() => curvePoints(), { timeout: 15_000 }).toEqual([
-      [0, 0],
-      [255, 255],
-    ]);
+    await expect
+      .poll(() => curvePoints(), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [255, 255],
+      ]);
     await onCurve([128, 128], [128, 170]);
-    await expect.poll(() => lastNodeValue(gid(), "ToneCurves.Red"), { timeout: 15_000 }).toEqual([
-      [0, 0],
-      [128, 170],
-      [255, 255],
-    ]);
+    await expect
+      .poll(() => lastNodeValue(gid(), "ToneCurves.Red"), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [128, 170],
+        [255, 255],
+      ]);
     expect(await lastNodeValue(gid(), "ToneCurves.Green")).toEqual([
       [0, 0],
       [255, 255],

@@ -97,7 +97,20 @@ export function ToneCurveFallback({ status }: { status: "loading" | "error" }) {
             ))}
             <line x1={0} y1={100} x2={100} y2={0} stroke="rgba(255,255,255,0.35)" strokeWidth={0.6} />
           </svg>
-          <div style={{ position: "absolute", inset: "28px 0 0 0", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6, color: "var(--ui-type-2, #bbb)", fontSize: 12, textAlign: "center" }}>
+          <div
+            style={{
+              position: "absolute",
+              inset: "28px 0 0 0",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 6,
+              color: "var(--ui-type-2, #bbb)",
+              fontSize: 12,
+              textAlign: "center",
+            }}
+          >
             {status === "loading" ? (
               <>
                 <SpinnerCustomIcon />

@@ -7,7 +7,16 @@ const with_ = (fields: Partial<ToneCurveValue>): ToneCurveValue => ({ ...base, .
 
 describe("the engine's tone curve", () => {
   it("rounds every point and parametric field whole, halves up", () => {
-    const engine = toEngineToneCurve(with_({ Red: [[0, 0.5], [127.5, 99.4], [255, 255]], Parametric: { ...base.Parametric, ShadowSplit: 24.6, MidtoneSplit: 34.6, Darks: -2.5 } }));
+    const engine = toEngineToneCurve(
+      with_({
+        Red: [
+          [0, 0.5],
+          [127.5, 99.4],
+          [255, 255],
+        ],
+        Parametric: { ...base.Parametric, ShadowSplit: 24.6, MidtoneSplit: 34.6, Darks: -2.5 },
+      }),
+    );
     expect(engine.Red).toEqual([
       [0, 1],
       [128, 99],
@@ -18,7 +27,23 @@ describe("the engine's tone curve", () => {
 
   it.each([
     ["an unchanged value", base, {}],
-    ["a moved point: the channel whole", with_({ Global: [[0, 0], [64, 50], [255, 255]] }), { Global: [[0, 0], [64, 50], [255, 255]] }],
+    [
+      "a moved point: the channel whole",
+      with_({
+        Global: [
+          [0, 0],
+          [64, 50],
+          [255, 255],
+        ],
+      }),
+      {
+        Global: [
+          [0, 0],
+          [64, 50],
+          [255, 255],
+        ],
+      },
+    ],
     ["a parametric field: that field alone", with_({ Parametric: { ...base.Parametric, Shadows: 20 } }), { Parametric: { Shadows: 20 } }],
     ["a change below a whole step: nothing", with_({ Parametric: { ...base.Parametric, ShadowSplit: 25.2 } }), {}],
   ] as const)("gives %s", (_, after, delta) => {

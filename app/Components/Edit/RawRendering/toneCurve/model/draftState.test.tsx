@@ -50,11 +50,18 @@ describe("the tone-curve draft", () => {
   it("previews before every commit, and the commit transform's result is what goes out", () => {
     const onPreview = vi.fn();
     const onCommit = vi.fn();
-    const round = (v: ToneCurveValue) => withRed(v, [[0, 0], [255, 200]]);
+    const round = (v: ToneCurveValue) =>
+      withRed(v, [
+        [0, 0],
+        [255, 200],
+      ]);
     const owned = defaultToneCurveValue();
     const { result } = renderHook(() => useToneCurveDraftState(owned, onPreview, onCommit, round));
     act(() => result.current.commit(withRed(defaultToneCurveValue(), bent)));
-    expect(onPreview.mock.calls.at(-1)![0].Red).toEqual([[0, 0], [255, 200]]);
+    expect(onPreview.mock.calls.at(-1)![0].Red).toEqual([
+      [0, 0],
+      [255, 200],
+    ]);
     expect(onCommit).toHaveBeenCalledOnce();
     expect(onCommit.mock.calls[0]![0]).toBe(onPreview.mock.calls.at(-1)![0]);
   });

@@ -67,7 +67,12 @@ describe("a framed task", () => {
     let n = 0;
     const values: number[] = [];
     const done = vi.fn();
-    runFramedTask(() => ({ done: ++n === 3, value: n }), (v) => values.push(v), done, scheduler);
+    runFramedTask(
+      () => ({ done: ++n === 3, value: n }),
+      (v) => values.push(v),
+      done,
+      scheduler,
+    );
     expect(values).toEqual([]);
     flush();
     expect(values).toEqual([1]);
@@ -81,7 +86,12 @@ describe("a framed task", () => {
     const { scheduler, flush } = manual();
     const done = vi.fn();
     let cancel = () => undefined as void;
-    cancel = runFramedTask(() => ({ done: true, value: 1 }), () => cancel(), done, scheduler);
+    cancel = runFramedTask(
+      () => ({ done: true, value: 1 }),
+      () => cancel(),
+      done,
+      scheduler,
+    );
     flush();
     expect(done).not.toHaveBeenCalled();
   });
@@ -89,7 +99,15 @@ describe("a framed task", () => {
   it("passes a step's error to onError and stops", () => {
     const { scheduler, flush, queue } = manual();
     const onError = vi.fn();
-    runFramedTask(() => { throw new Error("step"); }, () => undefined, () => undefined, scheduler, onError);
+    runFramedTask(
+      () => {
+        throw new Error("step");
+      },
+      () => undefined,
+      () => undefined,
+      scheduler,
+      onError,
+    );
     flush();
     expect(onError).toHaveBeenCalledWith(new Error("step"));
     expect(queue).toHaveLength(0);

@@ -137,7 +137,12 @@ describe("point curves", () => {
       [128, 179],
       [255, 255],
     ]);
-    expect(pointsEqual(value.Green, [[0, 0], [255, 255]])).toBe(true);
+    expect(
+      pointsEqual(value.Green, [
+        [0, 0],
+        [255, 255],
+      ]),
+    ).toBe(true);
     expect(next.Red).toBe(value.Red);
   });
 

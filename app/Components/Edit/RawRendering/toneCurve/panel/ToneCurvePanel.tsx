@@ -88,7 +88,19 @@ const isPointMode = (mode: ToneCurveMode): mode is PointMode => mode !== "Parame
 // the commit goes out in stored form: whole points, a normalised parametric record
 const commitTransform = normalizeToneCurveValue;
 
-export function ToneCurveHeader({ modes, mode, value, channelColors, onModeChange }: { modes: readonly ToneCurveMode[]; mode: ToneCurveMode; value: ToneCurveValue; channelColors: Record<PointMode, string>; onModeChange(mode: ToneCurveMode): void }) {
+export function ToneCurveHeader({
+  modes,
+  mode,
+  value,
+  channelColors,
+  onModeChange,
+}: {
+  modes: readonly ToneCurveMode[];
+  mode: ToneCurveMode;
+  value: ToneCurveValue;
+  channelColors: Record<PointMode, string>;
+  onModeChange(mode: ToneCurveMode): void;
+}) {
   const { translate } = useTranslation();
   return (
     <div role="toolbar" aria-label={translate("TONE_CURVE_MODE", "Tone curve mode")} style={{ display: "flex", gap: 6, marginBottom: 6 }}>
@@ -103,7 +115,19 @@ export function ToneCurveHeader({ modes, mode, value, channelColors, onModeChang
             aria-pressed={pressed}
             data-changed={isChannelChanged(value, m)}
             onClick={() => onModeChange(m)}
-            style={{ width: 24, height: 24, borderRadius: 12, border: `1.5px solid ${colour}`, background: pressed ? colour : "transparent", opacity: pressed ? 1 : 0.75, cursor: "pointer", padding: 0, position: "relative" } as CSSProperties}
+            style={
+              {
+                width: 24,
+                height: 24,
+                borderRadius: 12,
+                border: `1.5px solid ${colour}`,
+                background: pressed ? colour : "transparent",
+                opacity: pressed ? 1 : 0.75,
+                cursor: "pointer",
+                padding: 0,
+                position: "relative",
+              } as CSSProperties
+            }
           >
             <span style={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clip: "rect(0 0 0 0)" }}>{modeLabel(m)}</span>
           </button>
@@ -113,14 +137,44 @@ export function ToneCurveHeader({ modes, mode, value, channelColors, onModeChang
   );
 }
 
-export function CurveContextMenu(props: { x: number; y: number; canDeletePoint: boolean; showDeletePoint?: boolean; resetChannelLabel?: string; onDeletePoint(): void; onResetChannel(): void; onResetAllChannels(): void }) {
+export function CurveContextMenu(props: {
+  x: number;
+  y: number;
+  canDeletePoint: boolean;
+  showDeletePoint?: boolean;
+  resetChannelLabel?: string;
+  onDeletePoint(): void;
+  onResetChannel(): void;
+  onResetAllChannels(): void;
+}) {
   const { translate } = useTranslation();
-  const item: CSSProperties = { display: "block", width: "100%", textAlign: "left", padding: "6px 10px", background: "transparent", border: 0, color: "var(--ui-type-1, #eee)", fontSize: 12, cursor: "pointer" };
+  const item: CSSProperties = {
+    display: "block",
+    width: "100%",
+    textAlign: "left",
+    padding: "6px 10px",
+    background: "transparent",
+    border: 0,
+    color: "var(--ui-type-1, #eee)",
+    fontSize: 12,
+    cursor: "pointer",
+  };
   return (
     <div
       role="menu"
       onPointerDown={(event) => event.stopPropagation()}
-      style={{ position: "absolute", left: props.x, top: props.y, width: 164, zIndex: 5, background: "var(--ui-surface-2, #2a2d30)", border: "1px solid #3a3d41", borderRadius: 6, padding: "4px 0", boxShadow: "0 4px 12px rgba(0,0,0,0.4)" }}
+      style={{
+        position: "absolute",
+        left: props.x,
+        top: props.y,
+        width: 164,
+        zIndex: 5,
+        background: "var(--ui-surface-2, #2a2d30)",
+        border: "1px solid #3a3d41",
+        borderRadius: 6,
+        padding: "4px 0",
+        boxShadow: "0 4px 12px rgba(0,0,0,0.4)",
+      }}
     >
       {props.showDeletePoint !== false && (
         <button type="button" role="menuitem" disabled={!props.canDeletePoint} onClick={props.onDeletePoint} style={{ ...item, opacity: props.canDeletePoint ? 1 : 0.4 }}>
@@ -310,7 +364,10 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     }
     if (!at.inside || points.length >= MAX_CURVE_POINTS) return;
     const revisions = draft.controlledExternalFieldRevisionsRef.current;
-    const base = rebaseForPointGesture({ startDraft: current, startControlled: draft.controlledValueRef.current, draft: current, controlled: draft.controlledValueRef.current, startRevisions: revisions, revisions }, pointMode);
+    const base = rebaseForPointGesture(
+      { startDraft: current, startControlled: draft.controlledValueRef.current, draft: current, controlled: draft.controlledValueRef.current, startRevisions: revisions, revisions },
+      pointMode,
+    );
     const x = Math.round(at.x * 255);
     if (base[pointMode].some(([px]) => Math.abs(px - x) < MIN_POINT_GAP)) return;
     const added = [...toEditPoints(base[pointMode]), { x: x / 255, y: at.y }].sort((a, b) => a.x - b.x);
@@ -434,4 +491,3 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     </div>
   );
 }
-
