@@ -590,7 +590,7 @@ describe("the drawer's Sliders tab", () => {
         (i) => pick.has(i),
         (i) => luma(f, i),
       );
-    await expect.poll(async () => meanLuma(beforeCurve, curveTenths.dark) - meanLuma(await frame(), curveTenths.dark), { timeout: 60_000, interval: 500 }).toBeGreaterThan(0.003);
+    await expect.poll(async () => meanLuma(beforeCurve, curveTenths.dark) - meanLuma(await frame(), curveTenths.dark), { timeout: 30_000, interval: 500 }).toBeGreaterThan(0.003);
     const afterCurve = await frame("edit-sliders-curve-after.png");
     expect(meanLuma(afterCurve, curveTenths.dark)).toBeLessThan(meanLuma(beforeCurve, curveTenths.dark) * 0.8);
     expect(Math.abs(meanLuma(afterCurve, curveTenths.bright) - meanLuma(beforeCurve, curveTenths.bright))).toBeLessThan(0.02);

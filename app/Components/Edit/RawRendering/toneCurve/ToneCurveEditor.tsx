@@ -26,11 +26,13 @@ export interface ToneCurveEditorProps {
   handleCollapseKeydown: (event: KeyboardEvent, sectionId: string, focusId: string) => void;
 }
 
+// one default object per field, so the store's shallow read stays still where a picture lacks the group
+const FALLBACK = defaultToneCurveValue();
+
 /** The store's group, each field falling back to its default where a picture lacks it. */
 function storeFields(sliders: unknown): ToneCurveValue {
   const group = ((sliders as Record<string, unknown> | null)?.ToneCurves ?? {}) as Partial<ToneCurveValue>;
-  const fallback = defaultToneCurveValue();
-  return Object.fromEntries(FIELDS.map((f) => [f, group[f] ?? fallback[f]])) as unknown as ToneCurveValue;
+  return Object.fromEntries(FIELDS.map((f) => [f, group[f] ?? FALLBACK[f]])) as unknown as ToneCurveValue;
 }
 
 export default function ToneCurveEditor({ config, handleCollapseKeydown }: ToneCurveEditorProps) {
