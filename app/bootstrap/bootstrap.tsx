@@ -23,6 +23,7 @@ import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
+import { joinEditRun } from "./editRunJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
@@ -59,6 +60,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEditingCore();
   joinEdit();
   joinEditTab();
+  joinEditRun();
   joinUpdater();
   joinRetouching();
   joinRetouchingClient();

@@ -16,11 +16,8 @@ const NOT_YET_BUILT: readonly string[] = [
   // the masking service and the AI denoise state, which the drawer sections call
   ...["selectMaskGroup", "getBrushOpForMask", "useAiDenoise"].map((member) => `section edit commands.${member}`),
   "culling editing state.addCatalogToProject",
-  "culling editing state.editStatus",
   "editing dialog neighbours.autoDetectionEnabled",
   "editing dialog neighbours.clearRetouchingImageCache",
-  "editing dialog neighbours.editAlbum",
-  "editing dialog neighbours.faultyCameraProfileCheck",
   "erase retouching ports.beforeAiEditing",
   "erase retouching ports.clearEraseRetouchingFromImage",
   "erase retouching ports.croppingEnabledAfterRetouch",
@@ -87,9 +84,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: edit runs, presets, the converter, model fallbacks
-    "processEditingOnUpdate",
-    "onEditingErrorUpdate",
+    // editing: presets, the converter, model fallbacks
     "onEditingPresetImportUpdate",
     "onDNGConverterDownloadUpdate",
     "onDNGConverterInstallationUpdate",

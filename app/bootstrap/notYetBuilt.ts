@@ -37,10 +37,7 @@ export function installNotYetBuilt(): void {
   exportSelectionSources.installPlaceholder({ getEditGridNonMultiExportImageIds: () => null });
   pluginExportProgress.installPlaceholder({ incrementLightroomPluginProgress: notInThisBuild("The plug-in export's progress") });
   // editing: no edit run, no catalog albums
-  cullingEditingState.installPlaceholder({
-    editStatus: () => null,
-    addCatalogToProject: notInThisBuild("Adding a catalog"),
-  });
+  cullingEditingState.installPlaceholder({ addCatalogToProject: notInThisBuild("Adding a catalog") });
   workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
   // the retouching picture's turns; the edit menu's export rule and flush are the edit tab's

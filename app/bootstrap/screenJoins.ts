@@ -5,6 +5,7 @@ import { joinCullingActions } from "./cullingJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
+import { joinEditRun } from "./editRunJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
@@ -25,6 +26,7 @@ export function joinScreens(currentPath: () => string): void {
   joinRawEdits();
   joinEditingCore();
   joinEditTab();
+  joinEditRun();
   joinRetouching();
   joinRetouchingClient();
   joinExport();

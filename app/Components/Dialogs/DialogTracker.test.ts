@@ -78,9 +78,20 @@ describe("DialogTracker", () => {
 
 describe("DialogRegistry", () => {
   it("exports the dialogs under their fixed names", () => {
-    expect(Object.keys(DialogRegistry)).toHaveLength(73);
+    expect(Object.keys(DialogRegistry)).toHaveLength(75);
     for (const name of ["GeneralDialog", "BackendCrashed", "AuthError", "ExitApp", "XmpFailedDailog", "UpdateAvailableLEGACY"]) expect(DialogRegistry).toHaveProperty(name);
-    for (const name of ["StorageError", "RetouchingExportingImages", "ExportManually", "VideoPlayer", "SmartCaptureTime", "CullingIntroDialog", "SettingsDialog", "UnsavedChanges"])
+    for (const name of [
+      "StorageError",
+      "RetouchingExportingImages",
+      "ExportManually",
+      "VideoPlayer",
+      "SmartCaptureTime",
+      "CullingIntroDialog",
+      "SettingsDialog",
+      "UnsavedChanges",
+      "DeleteProfile",
+      "DeletingProfile",
+    ])
       expect(DialogRegistry).toHaveProperty(name);
   });
 });

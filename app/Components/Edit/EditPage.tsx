@@ -10,9 +10,14 @@ import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
 import { EditLoupe } from "./Loupe/EditLoupe.tsx";
 import { useEditPageKeys } from "./useEditPageKeys.ts";
+import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
+import { EditingFlow } from "./Run/EditingFlow.tsx";
+import { EditStartRow, isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 
 function EditBody({ projectId }: { projectId: number }) {
+  const runShown = useEditAlbumStore((s) => s.album.project === projectId && isEditRunShown(s.album.status));
   const { view, tiles, loading, status } = useCullingStore(useShallow((s) => ({ view: s.view, tiles: countPhotoTiles(s.photos), loading: s.loadingImages, status: s.album.status })));
+  if (runShown) return <EditingFlow />;
   if (tiles === 0 && (loading || status === CullStatus.ImportingImages)) return <PhotoState />;
   if (view === View.Loupe || view === View.FullScreen) return <EditLoupe />;
   return <CullGrid projectId={projectId} tab={Tab.Edit} />;
@@ -21,10 +26,12 @@ function EditBody({ projectId }: { projectId: number }) {
 export const EditPage = memo(function EditPage({ projectId }: { projectId: number }) {
   const view = useCullingStore((s) => s.view);
   useEditPageKeys();
+  useEditAlbumLoad(projectId);
   return (
     <div data-testid="edit-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <PlainPageTopbar />
       <PageTabControlPanel />
+      <EditStartRow projectId={projectId} />
       <div data-testid="edit-main-view" style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <EditBody projectId={projectId} />
       </div>

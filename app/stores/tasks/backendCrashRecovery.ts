@@ -19,6 +19,8 @@ export interface CrashRecoveryPorts {
   fetchProjectIds(): Promise<number[]>;
   /** The one-click cull and edit is no longer running; its dialog closes. */
   resetOneClick(): void;
+  /** Sets back every album whose AI edit the crash left queued or running. */
+  resetEditAlbumStatuses?(projectIds: readonly number[]): Promise<void>;
   /** The open album's record read again, once the albums are set back. */
   refreshOpenAlbum?(): Promise<void>;
   report(scope: string, message: string, error?: unknown): void;
@@ -74,7 +76,9 @@ export function createCrashRecovery(ports: CrashRecoveryPorts) {
       queue.clearQueue();
       ports.resetOneClick();
       try {
-        await resetCullAlbumStatuses(await ports.fetchProjectIds(), ports.report);
+        const projectIds = await ports.fetchProjectIds();
+        await resetCullAlbumStatuses(projectIds, ports.report);
+        await ports.resetEditAlbumStatuses?.(projectIds);
         await ports.refreshOpenAlbum?.();
       } catch (error) {
         ports.report("cleanUpTasksAfterBackendRestart", "Failed to set the albums back", error);

@@ -1,6 +1,7 @@
 // The task queue's recovery from a backend crash, joined to the window: the host's restart report
 // tells it a crash happened (the user is told once), and the next opening of the progress socket
 // empties the queue and sets back the albums the crash left queued or culling.
+import { resetEditAlbumStatusInDB } from "../../Edit/stores/editRunActions.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { lookupErrorEntry } from "../../../common/types/index.ts";
@@ -52,6 +53,7 @@ function windowPorts(): CrashRecoveryPorts {
       if (ui.oneClickCullEdit?.inProgress) s.updateCullingStoreUIStates({ oneClickCullEdit: { ...ui.oneClickCullEdit, inProgress: false } } as never);
       useDialogStore.setState({ oneClickCullEditDialog: null } as never);
     },
+    resetEditAlbumStatuses: (projectIds) => resetEditAlbumStatusInDB(projectIds),
     refreshOpenAlbum: async () => {
       const projectId = useCullingStore.getState().album.project;
       if (!projectId) return;

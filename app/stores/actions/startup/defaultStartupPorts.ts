@@ -49,6 +49,7 @@ import { registerHotfolderProgressHandler } from "../../tethering/hotfolderProgr
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
+import { registerEditRunSocketHandlers } from "../../../bootstrap/editRunJoins.ts";
 import { registerExportSocketHandlers } from "../../../bootstrap/exportJoins.ts";
 import { registerSliderSyncSocketHandlers } from "../../../bootstrap/sliderSyncJoins.ts";
 import { registerGallerySocketHandlers } from "../../../bootstrap/galleryJoins.ts";
@@ -115,6 +116,7 @@ export function registerWindowSocketHandlers(): () => void {
   const unregisterProfiles = registerProfileSocketHandlers(socketHandlers);
   const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
   const unregisterEdit = registerEditSocketHandlers();
+  const unregisterEditRun = registerEditRunSocketHandlers();
   const unregisterExport = registerExportSocketHandlers();
   const unregisterSliderSync = registerSliderSyncSocketHandlers();
   const unregisterGallery = registerGallerySocketHandlers();
@@ -123,6 +125,7 @@ export function registerWindowSocketHandlers(): () => void {
     unregisterSliderSync();
     unregisterExport();
     unregisterEdit();
+    unregisterEditRun();
     unregisterAlbumJobs();
     unregisterMigration();
     unregisterHotfolder();

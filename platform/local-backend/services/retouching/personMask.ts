@@ -10,7 +10,8 @@ import { fileURLToPath } from "node:url";
 import { packagePaths } from "../../analysis/faces/detector.ts";
 import { boxMean } from "./retouchingOps.ts";
 
-const MODEL_DIR = fileURLToPath(new URL("../../models/selfie/", import.meta.url));
+// found when first used: modules that only pass through this one may load where no file address exists
+const modelDir = () => fileURLToPath(new URL("../../models/selfie/", import.meta.url));
 const SIDE = 256;
 
 interface Tensor {
@@ -29,9 +30,9 @@ interface Tf {
 export class ModelChecksumError extends Error {}
 
 async function checkedModel(): Promise<{ topology: unknown; weightSpecs: unknown; weightData: ArrayBuffer }> {
-  const sums = JSON.parse(await fs.readFile(path.join(MODEL_DIR, "checksums.json"), "utf8")) as Record<string, string>;
+  const sums = JSON.parse(await fs.readFile(path.join(modelDir(), "checksums.json"), "utf8")) as Record<string, string>;
   const read = async (name: string) => {
-    const bytes = await fs.readFile(path.join(MODEL_DIR, name));
+    const bytes = await fs.readFile(path.join(modelDir(), name));
     const sum = createHash("sha256").update(bytes).digest("hex");
     if (sum !== sums[name]) throw new ModelChecksumError(`${name} does not match its checksum`);
     return bytes;

@@ -1,0 +1,252 @@
+// The edit run's rules over the real stores, with the backend's answers given: the profile's fits,
+// the stages' and failures' statuses, the order of a start's outcome and the first status, and a
+// removal that leaves a failed or finished edit as it is.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../../common/api/index.ts";
+import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
+import { ImageType } from "../../../common/types/backendData.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
+import { EditStatus, EditWith } from "../../../common/types/editing.ts";
+import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { EditRunApi } from "../../services/backend/EditRunApi.ts";
+import { installBackendLinkNeighbours, type RequestBodyServices } from "../../services/backend/neighbours.ts";
+import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import {
+  editRunPorts,
+  failedStatusOf,
+  processEditingOnError,
+  processEditingOnUpdate,
+  queueEditTask,
+  removeEditTask,
+  resetEditAlbumStatusInDB,
+  statusOfStage,
+  triggerEditTask,
+  updateEditProfile,
+  type EditRunPorts,
+} from "./editRunActions.ts";
+import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+
+const ALBUM = 7;
+const LATE_FRAME = {
+  pid: 501,
+  alphanumericId: null,
+  updateType: UpdateType.InProgress,
+  process: Process.Edit,
+  subprocess: Subprocess.GeneratingPreviews,
+  percentage: 10,
+  progressText: null,
+  eta: 3,
+  message: null,
+  currentStep: 1,
+  totalStep: 5,
+  currentCount: 1,
+  totalCount: 4,
+};
+installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "u1" }) } as Partial<RequestBodyServices> as RequestBodyServices });
+let snackbars: string[];
+let written: Record<string, unknown>[];
+let removed: unknown[];
+let backendStatus: EditStatus;
+
+function ports(): EditRunPorts {
+  return {
+    queue: () => ({ removeTask: async (task: unknown) => void removed.push(task), queueTask: async () => undefined }) as never,
+    pids: { generatePID: () => 501, getPID: () => 501, removePIDByMetaInfo: () => undefined, addPIDToOneClickEdits: () => undefined, isOneClickEditPID: () => false },
+    snackbar: (message) => void snackbars.push(message),
+    track: () => undefined,
+    addStep: () => undefined,
+    captureException: (error) => {
+      throw error;
+    },
+    appSetting: (_key, fallback) => fallback,
+    flag: () => false,
+    preventDisplaySleep: () => undefined,
+    allowDisplaySleep: () => undefined,
+    setProgressBar: () => undefined,
+    userId: () => "u1",
+    appVersion: () => "2.26.0",
+    fetchProjects: async () => undefined,
+    fetchProfiles: async () => undefined,
+    fetchCloudProfiles: async () => undefined,
+    writeFeatureStore: async () => ({ data: {} }),
+    addToSyncChunk: () => undefined,
+    setDialog: () => undefined,
+    isOnline: async () => true,
+    wait: async () => undefined,
+  };
+}
+
+const profile = (fields: Partial<ILocalProfile>): ILocalProfile =>
+  ({ id: 3, cloud_id: "cloud-3", name: "Warm", image_type: ImageType.RAW, platform: ProjectSource.Lightroom, adjustments: { exposure: {} }, ...fields }) as ILocalProfile;
+
+function openAlbum(source: ProjectSource, fields: Record<string, unknown> = {}) {
+  useProjectStore.setState({ projects: [{ id: ALBUM, name: "Shoot", source, global_id: "g-7" }] } as never);
+  useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum({ id: ALBUM, project: ALBUM }), ...fields } });
+}
+
+beforeEach(() => {
+  snackbars = [];
+  written = [];
+  removed = [];
+  backendStatus = EditStatus.SELECTING_CATALOG;
+  editRunPorts.reset();
+  editRunPorts.install({ ports: ports() });
+  vi.spyOn(EditApi, "updateEditAlbum").mockImplementation(async (change) => {
+    written.push(change);
+    if (change.status !== undefined) backendStatus = change.status as EditStatus;
+    return new ApiResponse({ data: { id: change.id, project: ALBUM, status: backendStatus }, status: 200 });
+  });
+  vi.spyOn(EditApi, "getEditByProject").mockImplementation(async () => new ApiResponse({ data: { id: ALBUM, project: ALBUM, status: backendStatus }, status: 200 }));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("choosing the album's profile", () => {
+  it.each([
+    ["a RAW profile on a Jpeg album", ImageType.RAW, ProjectSource.Jpeg, "This RAW - trained AI Profile isn't compatible with  JPEG images."],
+    ["a JPEG profile on a Raw album", ImageType.JPEG, ProjectSource.Raw, "This JPEG - trained AI Profile isn't compatible with  RAW images."],
+    ["a RAW profile on a RawAndJpeg album", ImageType.RAW, ProjectSource.RawAndJpeg, null],
+    ["a JPEG profile on a Jpeg album", ImageType.JPEG, ProjectSource.Jpeg, null],
+  ])("%s", async (_case, imageType, source, refusal) => {
+    useProfileStore.setState({ profiles: [profile({ image_type: imageType })] });
+    openAlbum(source);
+    await updateEditProfile({ cloud_id: "cloud-3" });
+    if (refusal) {
+      expect(snackbars).toEqual([refusal]);
+      expect(written).toEqual([]);
+      expect(useEditAlbumStore.getState().album.profile).toBeNull();
+    } else {
+      expect(snackbars).toEqual([]);
+      expect(written).toEqual([{ id: ALBUM, profile: "cloud-3", color_profile: "", edit_with: EditWith.PROFILE }]);
+      expect(useEditAlbumStore.getState().album).toMatchObject({ profile: "cloud-3", edit_with: EditWith.PROFILE });
+    }
+  });
+
+  it("refuses a profile without adjustments and leaves the album as it was", async () => {
+    useProfileStore.setState({ profiles: [profile({ adjustments: null })] });
+    openAlbum(ProjectSource.Raw);
+    await updateEditProfile({ cloud_id: "cloud-3" });
+    expect(snackbars).toEqual(["Couldn't find profile sliders, please redownload the profile"]);
+    expect(written).toEqual([]);
+  });
+});
+
+describe("the statuses of an edit run", () => {
+  it.each([
+    [Subprocess.GeneratingPreviews, EditStatus.GENERATING_PREVIEWS],
+    [Subprocess.VerifyingMetadata, EditStatus.PROCESSING_METADATA],
+    [Subprocess.Editing, EditStatus.EDITING],
+    [Subprocess.FineTuning, EditStatus.FINE_TUNING],
+    [Subprocess.WritingEdits, EditStatus.MODIFYING_CATALOG],
+    [Subprocess.Reading, EditStatus.MODIFYING_CATALOG],
+  ])("stage %i shows status %i", (stage, status) => expect(statusOfStage(stage)).toBe(status));
+
+  it.each([
+    [EditStatus.EDITING, EditStatus.EDITING_FAILED],
+    [EditStatus.GENERATING_PREVIEWS, EditStatus.GENERATING_PREVIEWS_FAILED],
+    [EditStatus.PROCESSING_METADATA, EditStatus.PROCESSING_METADATA_FAILED],
+    [EditStatus.PROCESSING_IMAGES, EditStatus.PROCESSING_IMAGES_FAILED],
+    [EditStatus.FINE_TUNING, EditStatus.FINE_TUNING_FAILED],
+    [EditStatus.MODIFYING_CATALOG, EditStatus.MODIFYING_CATALOG_FAILED],
+    [EditStatus.QUEUED, EditStatus.EDITING_FAILED],
+    [undefined, EditStatus.EDITING_FAILED],
+  ])("a failure in %s ends in %i", (from, to) => expect(failedStatusOf(from)).toBe(to));
+
+  it("a failure frame writes the failed status with its code and -1, shows it on the open album and frees the queue", async () => {
+    openAlbum(ProjectSource.Jpeg);
+    await queueEditTask({ id: ALBUM, project: ALBUM });
+    backendStatus = EditStatus.EDITING;
+    await processEditingOnError({ id: ALBUM, alphanumericId: null, error_code: 26, pid: 501, process: Process.Edit, projectGlobalId: "g-7", data: null, message: null, frames: null, context: null });
+    expect(written.at(-1)).toMatchObject({ id: ALBUM, status: EditStatus.EDITING_FAILED, error_code: 26, percent: -1 });
+    expect(useEditAlbumStore.getState().album).toMatchObject({ status: EditStatus.EDITING_FAILED, error_code: 26 });
+    expect(removed).toEqual([{ id: ALBUM, type: "edit", args: { projectGlobalId: "g-7" } }]);
+  });
+
+  it("keeps the failed stage the backend marked itself, and a progress frame arriving after the failure changes nothing", async () => {
+    openAlbum(ProjectSource.Jpeg);
+    await queueEditTask({ id: ALBUM, project: ALBUM });
+    backendStatus = EditStatus.FINE_TUNING_FAILED;
+    await processEditingOnError({ id: ALBUM, alphanumericId: null, error_code: 20, pid: 501, process: Process.Edit, projectGlobalId: "g-7", data: null, message: null, frames: null, context: null });
+    expect(written.at(-1)).toMatchObject({ status: EditStatus.FINE_TUNING_FAILED, error_code: 20 });
+    await processEditingOnUpdate({ ...LATE_FRAME, id: ALBUM });
+    expect(backendStatus).toBe(EditStatus.FINE_TUNING_FAILED);
+    expect(useEditAlbumStore.getState().album.status).toBe(EditStatus.FINE_TUNING_FAILED);
+  });
+
+  it.each([
+    ["failed", EditStatus.EDITING_FAILED, EditStatus.EDITING_FAILED],
+    ["completed", EditStatus.COMPLETED, EditStatus.COMPLETED],
+    ["queued", EditStatus.QUEUED, EditStatus.SELECTING_CATALOG],
+    ["running", EditStatus.EDITING, EditStatus.SELECTING_CATALOG],
+  ])("removing the task of a %s edit leaves the album %i", async (_case, before, after) => {
+    openAlbum(ProjectSource.Jpeg, { status: before });
+    backendStatus = before;
+    const stop = vi.spyOn(EditRunApi, "stopEditing").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
+    await removeEditTask(ALBUM, "g-7");
+    expect(backendStatus).toBe(after);
+    expect(stop).toHaveBeenCalledTimes(before === EditStatus.EDITING ? 1 : 0);
+  });
+});
+
+it("after a backend restart sets back only the albums left queued or editing, and the open one with them", async () => {
+  const statuses: Record<number, EditStatus> = { 1: EditStatus.QUEUED, 2: EditStatus.EDITING, 3: EditStatus.EDITING_FAILED, 4: EditStatus.COMPLETED, 7: EditStatus.MODIFYING_CATALOG };
+  openAlbum(ProjectSource.Jpeg, { status: EditStatus.MODIFYING_CATALOG });
+  vi.mocked(EditApi.getEditByProject).mockImplementation(async (id) => new ApiResponse({ data: { id, project: id, status: statuses[id] }, status: 200 }));
+  await resetEditAlbumStatusInDB([1, 2, 3, 4, 7]);
+  expect(written).toEqual([1, 2, 7].map((id) => ({ id, status: EditStatus.SELECTING_CATALOG })));
+  expect(useEditAlbumStore.getState().album.status).toBe(EditStatus.SELECTING_CATALOG);
+});
+
+describe("the start of a queued edit", () => {
+  const args = () => ({
+    project: { id: ALBUM, source: ProjectSource.Jpeg, global_id: "g-7" },
+    album: { ...getDefaultEditAlbum({ id: ALBUM, project: ALBUM }), edit_with: EditWith.PROFILE, profile: "cloud-3" } as never,
+    profile: profile({ image_type: ImageType.JPEG }) as never,
+    projectGlobalId: "g-7",
+    editOptions: {},
+  });
+
+  beforeEach(async () => {
+    openAlbum(ProjectSource.Jpeg);
+    vi.spyOn(KVStore, "get").mockResolvedValue(new ApiResponse({ data: { exposure: {} }, status: 200 }) as never);
+    await queueEditTask({ id: ALBUM, project: ALBUM });
+  });
+
+  it("an accepted start moves the queued album to generating previews", async () => {
+    const start = vi.spyOn(EditRunApi, "startEditing").mockResolvedValue(new ApiResponse({ data: { pid: 501 }, status: 200 }));
+    await triggerEditTask(args(), new AbortController().signal);
+    await vi.waitFor(() => expect(backendStatus).toBe(EditStatus.GENERATING_PREVIEWS));
+    const sent = start.mock.calls[0]![0];
+    expect(sent).toMatchObject({ processId: 501, projectGlobalId: "g-7", query: { project: ALBUM } });
+    expect(sent.body).toMatchObject({ type: "Profile", profile_cloud_id: "cloud-3", use_dng_converter: true, settings: { adjustments: { exposure: {} } } });
+  });
+
+  it("a start cancelled while open leaves the album for the removal to set back, with no failure", async () => {
+    const controller = new AbortController();
+    controller.abort();
+    vi.spyOn(EditRunApi, "startEditing").mockResolvedValue(new ApiResponse({ error: Object.assign(new Error("canceled"), { code: "ERR_CANCELED" }) }));
+    await triggerEditTask(args(), controller.signal);
+    expect(written.map((w) => w.status)).toEqual([EditStatus.QUEUED]);
+    expect(removed).toEqual([]);
+  });
+
+  it("a refused start ends in its failed status, not generating previews, and frees the queue", async () => {
+    vi.spyOn(EditRunApi, "startEditing").mockResolvedValue(new ApiResponse({ error: new Error("refused") }));
+    await triggerEditTask(args(), new AbortController().signal);
+    expect(written.map((w) => w.status)).toEqual([EditStatus.QUEUED, EditStatus.EDITING_FAILED]);
+    expect(removed.length).toBeGreaterThan(0);
+  });
+
+  it("unreadable adjustments show the snackbar and end as failed", async () => {
+    vi.mocked(KVStore.get).mockResolvedValue(new ApiResponse({ error: new Error("gone") }) as never);
+    const start = vi.spyOn(EditRunApi, "startEditing");
+    await triggerEditTask(args(), new AbortController().signal);
+    expect(start).not.toHaveBeenCalled();
+    expect(snackbars).toEqual(["Couldn't fetch profile adjustments for editing"]);
+    expect(written.map((w) => w.status)).toEqual([EditStatus.QUEUED, EditStatus.EDITING_FAILED]);
+  });
+});

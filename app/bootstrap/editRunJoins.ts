@@ -1,0 +1,83 @@
+// Joins an album's AI edit run to the window: the run's host services, the task queue's edit steps,
+// the progress link's edit handlers, the open album's edit status the culling views read, and the
+// start the editing dialogs call.
+import { LoggerScope } from "../../common/logging/index.ts";
+import { EditStatus } from "../../common/types/editing.ts";
+import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
+import { editRunPorts, faultyCameraProfileCheck, processEditingOnError, processEditingOnUpdate, queueEditTask, removeEditTask, stopEditing, triggerEditTask } from "../Edit/stores/editRunActions.ts";
+import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { FeatureStoreApi } from "../services/cloud/FeatureStoreApi.ts";
+import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
+import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
+import { PIDManager } from "../services/jobs/PIDManager.ts";
+import { TaskQueue } from "../services/jobs/TaskQueue.ts";
+import { showSnackbar } from "../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
+import { translateString } from "../services/platform/translations/translationService.ts";
+import { editTaskSteps } from "../stores/actions/album/installAlbumRoad.ts";
+import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { cullingEditingState } from "../stores/culling/editingState.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { fetchCloudProfiles, fetchProfiles } from "../stores/profiles/profileActions.ts";
+import { fetchProjects } from "../stores/project/projectActions.ts";
+import { addToSyncChunk } from "../stores/sync/syncActions.ts";
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export function joinEditRun(): void {
+  const pids = () => PIDManager.getInstance();
+  editRunPorts.install({
+    ports: {
+      queue: () => TaskQueue.getInstance(),
+      pids: {
+        generatePID: (id, process, source, projectGlobalId) => pids().generatePID(id, process, source, projectGlobalId),
+        getPID: (id, process) => pids().getPID(id, process),
+        removePIDByMetaInfo: (id, process, pid) => pids().removePIDByMetaInfo(id, process, pid),
+        addPIDToOneClickEdits: (pid) => pids().addPIDToOneClickEdits(pid),
+        isOneClickEditPID: (pid) => pids().isOneClickEditPID(pid),
+      },
+      snackbar: (message, kind) => void showSnackbar(translateString(message, message), kind),
+      track: (event, properties) => TrackerAdapter.sendEvent(event, properties),
+      addStep: (message, scope, fields = {}) => render().addStep(message, { scope, ...fields }),
+      captureException: (error, scope, message) => render().captureException(error, { scope, message }),
+      appSetting: <T>(key: string, fallback: T) => (EnvAdapter.getStoreManager("app").get<T>(key) ?? fallback) as T,
+      flag: (name) => FeatureFlags.getValue<boolean>(name, false),
+      preventDisplaySleep: () => IpcUtils.preventDisplaySleep(),
+      allowDisplaySleep: () => IpcUtils.killPowerSave(),
+      setProgressBar: (fraction) => IpcUtils.setProgressBar(fraction),
+      userId: () => useAuthStore.getState().user?.id || undefined,
+      appVersion: () => EnvAdapter.getEnvConstants().APP_VERSION,
+      fetchProjects: () => fetchProjects(),
+      fetchProfiles: () => fetchProfiles(),
+      fetchCloudProfiles: () => fetchCloudProfiles(),
+      writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
+      addToSyncChunk: (record) => addToSyncChunk(record),
+      setDialog: (flag, value) => useDialogStore.setState({ [flag]: value } as never),
+      isOnline: async () => typeof navigator === "undefined" || navigator.onLine,
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    },
+  });
+  editTaskSteps.install({
+    queueEditTask: (album) => queueEditTask(album),
+    triggerEditTask: (args, signal) => triggerEditTask(args, signal),
+    removeEditTask: (projectId, projectGlobalId) => removeEditTask(projectId, projectGlobalId),
+    stopEditing: (projectId, projectGlobalId) => stopEditing(projectId, projectGlobalId ?? ""),
+  });
+  cullingEditingState.install({ editStatus: () => useEditAlbumStore.getState().album.status as EditStatus });
+  editingDialogNeighbours.install({
+    editAlbum: () => useEditAlbumStore.getState().album,
+    faultyCameraProfileCheck: (options) => faultyCameraProfileCheck({ ...options, projectId: options.projectId ?? null }),
+  });
+}
+
+/** The progress link's handlers of an edit run; the remover takes them off. */
+export function registerEditRunSocketHandlers(): () => void {
+  const report = (scope: string) => (error: unknown) => render().captureException(error, { scope: ["editRunJoins", scope] });
+  const removers = [
+    socketHandlers.register("processEditingOnUpdate", (update) => processEditingOnUpdate(update).catch(report("processEditingOnUpdate"))),
+    socketHandlers.register("onEditingErrorUpdate", (record) => processEditingOnError(record).catch(report("onEditingErrorUpdate"))),
+  ];
+  return () => removers.forEach((remove) => remove());
+}
