@@ -46,7 +46,7 @@ export default function ToneCurveEditor({ config, handleCollapseKeydown }: ToneC
   const gestureStart = useRef<ToneCurveValue | null>(null);
   const handlers = useRRSliderSectionHandlers(TONE_CURVE_SECTION_ID);
   const basePreview = useSectionPreviewHandlers(PREVIEW_KEYS);
-  const { updateSlider } = useImageSlidersUpdate();
+  const { updateSliderWithLocalState } = useImageSlidersUpdate();
   const tracking = useToneCurveTracking(mode, projectId);
 
   // the store's fields reach the panel only between gestures
@@ -65,9 +65,11 @@ export default function ToneCurveEditor({ config, handleCollapseKeydown }: ToneC
       }
       latest.current = v;
       setValue(v);
-      updateSlider("ToneCurves", toEngineToneCurve(v), {});
+      // the store holds the gesture's curve too, as every section's live move does, so the step's
+      // merge and any re-apply of the store's sliders paint what the photographer sees
+      updateSliderWithLocalState("ToneCurves", toEngineToneCurve(v));
     },
-    [updateSlider],
+    [updateSliderWithLocalState],
   );
 
   const onCommitChange = useCallback(
