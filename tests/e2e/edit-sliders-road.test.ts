@@ -617,6 +617,7 @@ describe("the drawer's Sliders tab", () => {
     // the step holds the channel it changed alone
     expect(await lastNodeValue(gid(), "ToneCurves.Global")).toBeUndefined();
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(redOverBlue(afterCurve) * 1.1);
+    await page.inPage(`document.querySelector('${CURVE}').scrollIntoView({ block: "center" })`);
     await page.screenshot("edit-sliders-curves.png");
 
     // leaving the photo saves its sliders
