@@ -87,10 +87,17 @@ module.exports = {
     },
     {
       name: "standins-apart",
-      comment: "A stand-in under platform/ never imports the inside of another one.",
+      comment: "A stand-in under platform/ never imports another one; its tests may start another through that one's index.ts.",
       severity: "error",
       from: { path: "^platform/([^/]+)/" },
-      to: { path: "^platform/", pathNot: "^platform/$1/" },
+      to: { path: "^platform/", pathNot: "^platform/$1/|^platform/[^/]+/index\\.ts$" },
+    },
+    {
+      name: "standins-start-others-only-in-tests",
+      comment: "Only a stand-in's tests start another stand-in.",
+      severity: "error",
+      from: { path: "^platform/([^/]+)/", pathNot: TESTS },
+      to: { path: "^platform/[^/]+/index\\.ts$", pathNot: "^platform/$1/" },
     },
     {
       name: "no-standin-insides",

@@ -119,6 +119,8 @@ export { readRawPreview } from "./services/previews/rawPreview.ts";
 export { fixturePhotos } from "./analysis/testPhotos.ts";
 // the stand-in's own sidecar reader, for tests that read a sidecar back beside an independent reader
 export { readSidecar } from "./services/xmp/sidecar.ts";
+// a test compares what the backend wrote with the engine core's render of the same edit
+export { effectiveSliders, renderPicture } from "./services/render/editRender.ts";
 
 export { LAUNCH_KEY_FILE } from "./files/home.ts";
 

@@ -14,7 +14,7 @@ import { BACKEND_KEY_HEADER, BackendRoutes } from "../../common/api/routes.ts";
 import { decodeEditBuffer } from "../../common/engine/editBuffer.ts";
 import { pictureFromEditBuffer } from "../../common/engine/render/picture.ts";
 import { b64EncodeUnicode } from "../../common/utils/text.ts";
-import { effectiveSliders, renderPicture } from "../../platform/local-backend/services/render/editRender.ts";
+import { effectiveSliders, renderPicture } from "../../platform/local-backend/index.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import { RESULTS, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";

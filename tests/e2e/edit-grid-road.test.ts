@@ -13,6 +13,7 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { meanLuminance } from "../../platform/engine/index.ts";
 import sharp from "sharp";
+import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
@@ -65,9 +66,7 @@ async function makeAlbum(name: string, files: string[]): Promise<{ id: number; g
 
 /** From the home page into the album's EDIT tab, until its grid shows the album's tiles. */
 async function openEditTab(projectId: number, tiles: number): Promise<void> {
-  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
-  await expect.poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 }).toBe(true);
-  await dblclick(card);
+  await dblclick(await showAlbumOnHome(page, projectId));
   await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   await click('[data-testid="tab-edit"] button');

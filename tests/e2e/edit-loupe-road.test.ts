@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
@@ -73,9 +74,7 @@ describe("the edit tab's loupe", () => {
     const { id, global_id } = made.body.project;
     expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
     pictures = made.body.images.map((p) => ({ id: p.id, name: path.basename(p.path) }));
-    await page.inPage(`location.hash = "#/"`);
-    await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
-    await dblclick('[data-testid="project-card"]');
+    await dblclick(await showAlbumOnHome(page, id));
     await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
     await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="tab-edit"] button');

@@ -20,6 +20,7 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { backendCall, progressFrames, trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
+import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -60,15 +61,7 @@ async function makeAlbum(name: string, files: string[]): Promise<Album> {
 }
 
 async function openEditTab(projectId: number): Promise<void> {
-  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
-  await expect
-    .poll(() => inPage(`location.hash = "#/"`).then(() => shown(card)), { timeout: 60_000, interval: 500 })
-    .toBe(true)
-    .catch(async (error: unknown) => {
-      await page.screenshot("edit-run-no-card.png");
-      throw error;
-    });
-  await dblclick(card);
+  await dblclick(await showAlbumOnHome(page, projectId));
   await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   await click('[data-testid="tab-edit"] button');

@@ -6,7 +6,13 @@ import { BackendRoutes } from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
-import type { RetouchingSysStatsAnswer } from "../../stores/retouching/retouchingNeighbours.ts";
+
+/** The machine's figures the retouching checks read. */
+export interface RetouchingSysStatsAnswer {
+  is_min_requirements_met: boolean;
+  gpu_info?: { name?: string; is_usable?: boolean; min_driver?: boolean };
+  [figure: string]: unknown;
+}
 
 /** A retouching album as the backend keeps it; `status` is a `RetouchStatus`. */
 export interface RetouchingAlbumRecord {

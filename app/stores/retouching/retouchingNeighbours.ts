@@ -3,6 +3,7 @@
 // answers an `ApiResponse` and never throws.
 import type { ApiResponse } from "../../../common/api/index.ts";
 import type { NativeEngineLibrary } from "../../../common/engine/nativeLibrary.ts";
+import type { RetouchingSysStatsAnswer } from "../../services/backend/RetouchingApi.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface RetouchingSliderChange {
@@ -12,11 +13,7 @@ export interface RetouchingSliderChange {
   value: unknown;
 }
 
-export interface RetouchingSysStatsAnswer {
-  is_min_requirements_met: boolean;
-  gpu_info?: { name?: string; is_usable?: boolean; min_driver?: boolean };
-  [figure: string]: unknown;
-}
+export type { RetouchingSysStatsAnswer };
 
 export interface RetouchingClient {
   /** Queued: `data` 200 once the backend has taken the job. */

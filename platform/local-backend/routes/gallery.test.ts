@@ -2,17 +2,28 @@
 // and sent into the album's set under the pushed token; a picture that fails alone is listed in
 // the final message, a refusal every picture would meet fails the job with the gallery's code.
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
-import { call, signUp, startTestCloud, type TestCloud } from "../../cloud/testing/harness.ts";
+import { startCloud, type CloudHandle } from "../../cloud/index.ts";
 import { fixturePhotos } from "../analysis/testPhotos.ts";
 import { startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
 
-let cloud: TestCloud;
+/** A JSON request to the cloud, its identity token bare in "Authorization" as the window sends it. */
+async function call<T>(url: string, init: { body?: unknown; token?: string; headers?: Record<string, string> } = {}): Promise<{ status: number; body: T }> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.body !== undefined) headers["content-type"] = "application/json";
+  if (init.token) headers.authorization = init.token;
+  const response = await fetch(url, { method: init.body === undefined ? "GET" : "POST", headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
+  return { status: response.status, body: (await response.json()) as T };
+}
+
+let cloud: CloudHandle;
+let cloudState: string;
 let t: TestBackend;
 let frames: FrameLog;
 let album: { project: { id: number; global_id: string }; images: { id: number; path: string; global_id: string }[] };
@@ -47,13 +58,14 @@ async function upload(over: Record<string, unknown> = {}) {
 }
 
 const photosOfAlbum = async () =>
-  (await call<{ album: { photos: { fileName: string }[] } }>(`${cloud.cloud.origin}/gallery/album?albumId=${gallery.albumId}`, { token: `Bearer ${idToken}`, headers: APP })).body.album.photos.map(
+  (await call<{ album: { photos: { fileName: string }[] } }>(`${cloud.origin}/gallery/album?albumId=${gallery.albumId}`, { token: `Bearer ${idToken}`, headers: APP })).body.album.photos.map(
     (p) => p.fileName,
   );
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  t = await startTestBackend({ cloudBaseUrl: cloud.cloud.origin } as never);
+  cloudState = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-gallery-cloud-"));
+  cloud = await startCloud({ env: {}, settings: { port: 0, testHooks: true, stateDir: cloudState } });
+  t = await startTestBackend({ cloudBaseUrl: cloud.origin } as never);
   frames = await t.progress();
   const shoot = path.join(t.home, "shoot");
   fs.mkdirSync(shoot, { recursive: true });
@@ -62,14 +74,15 @@ beforeAll(async () => {
   for (const [i, source] of ["blur/town.jpg", "no-faces/dogs.jpg", "faces/2008_001009.jpg", "blur/town.jpg"].entries())
     await sharp(path.join(photos, source)).resize(400).jpeg({ quality: 90 }).toFile(path.join(shoot, names[i]!));
   album = (await t.call<typeof album>("POST", "__test/projects", { body: { name: "Wedding", pictures: names.map((n) => path.join(shoot, n)), root_path: shoot } })).body;
-  const user = await signUp(cloud.cloud, "zoe@example.test");
+  const user = (await call<{ data: { id_token: string } }>(`${cloud.addresses.identity}accounts/sign-up`, { body: { email: "zoe@example.test", password: "correct horse" } })).body.data;
   idToken = user.id_token;
-  const made = await call<{ album: { albumId: string }; albumSets: { id: string }[] }>(`${cloud.cloud.origin}/gallery/album`, { token: `Bearer ${idToken}`, headers: APP, body: { name: "Wedding" } });
+  const made = await call<{ album: { albumId: string }; albumSets: { id: string }[] }>(`${cloud.origin}/gallery/album`, { token: `Bearer ${idToken}`, headers: APP, body: { name: "Wedding" } });
   gallery = { albumId: made.body.album.albumId, setId: made.body.albumSets[0]!.id };
 }, 120_000);
 afterAll(async () => {
   await t?.close();
-  await cloud?.dispose();
+  await cloud?.close();
+  if (cloudState) fs.rmSync(cloudState, { recursive: true, force: true });
 });
 
 describe("the gallery upload job", () => {

@@ -23,20 +23,30 @@ export async function openEditLoupe(t: TestHost, page: PageSteps, name: string, 
   return { project: made.body.project, pictures: made.body.images, first };
 }
 
+/**
+ * Goes to the projects home until it lists the album; answers the card's selector. The home reads
+ * its list again when the album's job frame arrives; a frame sent before the window's progress
+ * socket opened is not sent again, so after a while the page is reloaded, whose start reads the list.
+ */
+export async function showAlbumOnHome(page: PageSteps, projectId: number): Promise<string> {
+  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
+  const listed = () =>
+    page
+      .inPage(`location.hash = "#/"`)
+      .then(() => page.shown(card))
+      .catch(() => false);
+  try {
+    await expect.poll(listed, { timeout: 20_000, interval: 500 }).toBe(true);
+  } catch {
+    await page.reload();
+    await expect.poll(listed, { timeout: 45_000, interval: 500 }).toBe(true);
+  }
+  return card;
+}
+
 /** From wherever the window is, through the projects home, into the album's EDIT tab and its loupe on the first tile. */
 export async function openAlbumLoupe(page: PageSteps, projectId: number, tiles: number): Promise<void> {
-  // the projects home lists the album once it reads the list again
-  const card = `[data-testid="project-card"][data-project-id="${projectId}"]`;
-  await expect
-    .poll(
-      () =>
-        page
-          .inPage(`location.hash = "#/"`)
-          .then(() => page.shown(card))
-          .catch(() => false),
-      { timeout: 60_000, interval: 500 },
-    )
-    .toBe(true);
+  const card = await showAlbumOnHome(page, projectId);
   await page.dblclick(card);
   await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => page.shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);

@@ -173,5 +173,7 @@ export async function signUp(steps: PageSteps, label = "photographer", name = "A
   await steps.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
   await steps.click('[data-testid="signup-submit"]');
   await expect.poll(steps.hash, { timeout: 45_000 }).toBe("#/");
+  // the address changes before the home has drawn: callers go on from its New Album
+  await expect.poll(() => steps.shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
   return account;
 }
