@@ -9,7 +9,7 @@ import { Button, DesignSystemIcons, Typography } from "../../design-system/index
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../services/platform/utils/Utils.ts";
-import { updateUserDetails, updateUserImage, updateUserImage64 } from "../../stores/auth/AuthUtils.ts";
+import { noteLocalUserEdit, updateUserDetails, updateUserImage, updateUserImage64 } from "../../stores/auth/AuthUtils.ts";
 import { useAuthStore, type AuthUser } from "../../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { ImageCropper } from "../Dialogs/images/ImageCropper.tsx";
@@ -18,7 +18,8 @@ const CATEGORY = AnalyticsCategory.AccountDetailScreen;
 const PICTURE_TYPES = "image/jpeg,image/jpg,image/png";
 type UserChanges = Partial<Pick<AuthUser, "name" | "country" | "genre">>;
 
-function storeUser(user: AuthUser): void {
+function storeUser(user: AuthUser, changes: Partial<AuthUser>): void {
+  noteLocalUserEdit(changes);
   EnvAdapter.getStoreManager("estore").set("User", user);
   useAuthStore.setState({ user });
 }
@@ -30,7 +31,7 @@ export function commitUser(changes: UserChanges, onCloudFailure: () => void): bo
   const keys = Object.keys(changes) as (keyof UserChanges)[];
   if (keys.every((key) => changes[key] === user[key])) return false;
   const merged: AuthUser = { ...user, ...changes };
-  storeUser(merged);
+  storeUser(merged, changes);
   // the local record keeps the new values whatever the cloud answers
   updateUserDetails(merged).catch((error: unknown) => {
     EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["AccountDetails.commitUser"] });
@@ -136,7 +137,7 @@ export function AccountDetails() {
       const current = useAuthStore.getState().user ?? user;
       await updateUserImage(dataUrl, current.id);
       const image64 = await updateUserImage64(dataUrl);
-      storeUser({ ...(useAuthStore.getState().user ?? current), image: dataUrl, image64 });
+      storeUser({ ...(useAuthStore.getState().user ?? current), image: dataUrl, image64 }, { image: dataUrl, image64 });
     } catch (error) {
       EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["AccountDetails", "savePicture"] });
       failed();

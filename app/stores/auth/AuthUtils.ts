@@ -254,11 +254,38 @@ export async function buildUserRecord(image64 = "", options: { reloadFeatureFlag
 }
 
 /** Rebuilds the signed-in user's record into the auth store. */
+// The account panel's edits until the cloud's document holds them: a record read from the cloud
+// before then would undo them, so such a read keeps the edit; a read begun after the write landed
+// takes the cloud's value again.
+let editClock = 0;
+const pendingEdits = new Map<string, { value: unknown; writtenAt: number | null }>();
+
+export function noteLocalUserEdit(changes: Partial<AuthUser>): void {
+  for (const [key, value] of Object.entries(changes)) pendingEdits.set(key, { value, writtenAt: null });
+}
+
+function markUserEditsWritten(keys: readonly string[]): void {
+  const at = ++editClock;
+  for (const key of keys) {
+    const edit = pendingEdits.get(key);
+    if (edit) edit.writtenAt = at;
+  }
+}
+
+function keepPendingEdits(user: AuthUser, readFrom: number): void {
+  for (const [key, edit] of pendingEdits) {
+    if (edit.writtenAt !== null && readFrom > edit.writtenAt) pendingEdits.delete(key);
+    else (user as unknown as Record<string, unknown>)[key] = edit.value;
+  }
+}
+
 export async function getUser(image64 = "", firstTime = false, options: { reloadFeatureFlags?: boolean; source?: string } = {}): Promise<AuthUser | null> {
   const uid = app().get<string | null | undefined>("user_uid");
+  const readFrom = ++editClock;
   const user = await buildUserRecord(image64, options);
   // a sign-out (or another sign-in) while the record was read leaves the store as it now is
   if (!uid || app().get<string | null | undefined>("user_uid") !== uid) return null;
+  keepPendingEdits(user, readFrom);
   store().setUser(user.id ? user : null);
   render().addStep("firstTime", { scope: ["getUser"], firstTime });
   return user.id ? user : null;
@@ -584,9 +611,11 @@ export async function updateUserDetails(user: AuthUser): Promise<void> {
   if (!current) throw new Error("No user is signed in");
   const name = user.name ?? "";
   if ((current.displayName ?? "") !== name) await identity.updateProfile({ displayName: name });
-  void CloudIdentityUtils.updateCloudUser(current.uid, { genre: user.genre ?? "", country: user.country ?? "", name, updated_at: new Date().toISOString() }).catch((error: unknown) =>
-    render().captureException(error, { scope: ["AuthUtils", "updateUserDetails"] }),
-  );
+  void CloudIdentityUtils.updateCloudUser(current.uid, { genre: user.genre ?? "", country: user.country ?? "", name, updated_at: new Date().toISOString() })
+    .then((answer) => {
+      if (!answer.error) markUserEditsWritten(["genre", "country", "name"]);
+    })
+    .catch((error: unknown) => render().captureException(error, { scope: ["AuthUtils", "updateUserDetails"] }));
 }
 
 export const PROFILE_PICTURE_PATH = (uid: string) => `profile_images/${uid}/profile.png`;
@@ -605,6 +634,7 @@ export function updateUserImage(dataUrl: string, uid: string): Promise<void> {
     if (!response.ok || typeof address !== "string") throw new Error(`the picture upload answered ${response.status}`);
     const written = await CloudIdentityUtils.updateCloudUser(uid, { profile_pic: address });
     if (written.error) throw written.error;
+    markUserEditsWritten(["image", "image64"]);
   })();
   upload.catch((error: unknown) => render().captureException(error, { scope: ["AuthUtils", "updateUserImage"] }));
   return Promise.resolve();
@@ -630,6 +660,7 @@ export async function clearUser(): Promise<void> {
   }
   ProductTourService.reset();
   for (const key of ["auth", "name", "genre", "country", "push_token_updated", "identity_user", "User"]) app().delete(key);
+  pendingEdits.clear();
   app().set("user_uid", null);
   estore().clear();
   cancelAutoLoginAuth();

@@ -13,7 +13,7 @@ import { IdentityClient, type IdentitySession } from "../../services/cloud/Ident
 import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import { clearUser, configureAuthUtils, getUser, loginWithEmail, resetAuthUtils, signUpWithEmail, updateUserDetails, updateUserImage } from "./AuthUtils.ts";
+import { clearUser, configureAuthUtils, getUser, loginWithEmail, noteLocalUserEdit, resetAuthUtils, signUpWithEmail, updateUserDetails, updateUserImage } from "./AuthUtils.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
@@ -136,6 +136,26 @@ describe("e-mail accounts against the stand-in cloud", () => {
     expect(await readDocument(`users/${uid}`)).toMatchObject({ name: "Ines Duarte", genre: "Portrait", country: "Portugal" });
     const rebuilt = await getUser();
     expect(rebuilt).toMatchObject({ name: "Ines Duarte", image64: png });
+  });
+
+  it("a record read from the cloud that began before an edit on the account screen keeps the edit when it lands", async () => {
+    await signUpWithEmail("Noor", "noor@studio.test", PASSWORD, true);
+    await settled();
+    // the read starts, then the photographer changes the genre before the cloud's document has it
+    const reading = getUser();
+    noteLocalUserEdit({ genre: "Sports" });
+    useAuthStore.setState({ user: { ...useAuthStore.getState().user!, genre: "Sports" } });
+    await reading;
+    expect(useAuthStore.getState().user?.genre).toBe("Sports");
+    // once the document holds the edit, a later read takes the cloud's value again (here another device's)
+    const uid = app().get<string>("user_uid")!;
+    await updateUserDetails(useAuthStore.getState().user!);
+    await expect.poll(async () => (await readDocument(`users/${uid}`))?.genre, { timeout: 5000 }).toBe("Sports");
+    await vi.waitFor(async () => {
+      await CloudIdentityUtils.updateCloudUser(uid, { genre: "Travel" });
+      expect((await getUser())?.genre).toBe("Travel");
+    });
+    await clearUser();
   });
 
   it("sign-in reads what the document holds now, and starts the start-up once more", async () => {
