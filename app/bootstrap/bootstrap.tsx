@@ -27,7 +27,6 @@ import { joinEditRun } from "./editRunJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
-import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
@@ -66,7 +65,6 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinUpdater();
   joinRetouching();
   joinRetouchingClient();
-  joinRetouchingPage();
   joinRetouchingProgress();
   joinSettingsPanels();
   joinGpuPipeline();
