@@ -78,7 +78,9 @@ const NOT_YET_BUILT: readonly string[] = [
     "recountExcluded",
     "expandImported",
   ].map((member) => `profile catalog.${member}`),
-  // the engine's viewer
+  // the support messenger, analytics' view-time tracker, the engine's viewer
+  "support messenger",
+  "SupportMessenger",
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[

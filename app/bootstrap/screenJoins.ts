@@ -18,7 +18,6 @@ import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
-import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
   joinCullingActions();
@@ -36,7 +35,6 @@ export function joinScreens(currentPath: () => string): void {
   joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();
-  joinSupportMessenger();
   joinProfilesPage();
   installNotYetBuilt();
 }

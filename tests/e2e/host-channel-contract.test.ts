@@ -25,7 +25,6 @@ const CONTRACT = new Map<string, ChannelKind>([
     IpcLiteralChannels.GetUsername,
     IpcLiteralChannels.CheckDiskSpace,
     IpcChannels.GET_MACHINE_ID,
-    IpcChannels.GET_DEVICE_GPU_INFO,
     IpcChannels.IS_ONLINE,
     IpcChannels.GET_DESKTOP_PATH,
     IpcChannels.GET_CURRENT_DISPLAY,

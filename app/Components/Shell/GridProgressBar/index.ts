@@ -1,3 +1,0 @@
-import { GridProgressBar } from "./GridProgressBar.tsx";
-
-export default GridProgressBar;
