@@ -37,6 +37,7 @@ import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
+import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -74,6 +75,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinProfilesPage();
   joinGalleries();
+  joinSupportMessenger();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

@@ -78,9 +78,7 @@ const NOT_YET_BUILT: readonly string[] = [
     "recountExcluded",
     "expandImported",
   ].map((member) => `profile catalog.${member}`),
-  // the support messenger, analytics' view-time tracker, the engine's viewer
-  "support messenger",
-  "SupportMessenger",
+  // the engine's viewer
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[

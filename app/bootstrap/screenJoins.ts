@@ -18,6 +18,7 @@ import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
+import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
   joinCullingActions();
@@ -35,6 +36,7 @@ export function joinScreens(currentPath: () => string): void {
   joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();
+  joinSupportMessenger();
   joinProfilesPage();
   installNotYetBuilt();
 }
