@@ -27,6 +27,7 @@ import { joinEditRun } from "./editRunJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
+import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
@@ -65,6 +66,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinUpdater();
   joinRetouching();
   joinRetouchingClient();
+  joinRetouchingPage();
   joinRetouchingProgress();
   joinSettingsPanels();
   joinGpuPipeline();

@@ -31,9 +31,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "tab action ports.getUserEditProjectById",
   "tab action ports.isLoupeViewEnabled",
   "tab action ports.isTetheringLoupeAllowed",
-  "tab action ports.loadRetouchingData",
   "tab action ports.requestCompatibilityCheck",
-  "tab action ports.showEdits",
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
   // the brush ops of the masking tools

@@ -17,6 +17,7 @@ import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
+import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
@@ -30,6 +31,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditRun();
   joinRetouching();
   joinRetouchingClient();
+  joinRetouchingPage();
   joinExport();
   joinGalleries();
   joinProfiles();
