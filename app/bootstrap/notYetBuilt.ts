@@ -12,7 +12,6 @@ import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
-import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
@@ -64,11 +63,9 @@ export function installNotYetBuilt(): void {
   // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
   // the revamped layout (off until it comes)
   profileCatalogScreens.installPlaceholder({
-    ProfileCatalogLayout: Nothing,
     ChooseForProfile: Nothing,
     InstantProfileStatus: Nothing,
     TrainingCompleted: Nothing,
-    isRevampedFlowEnabled: () => false,
   });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
@@ -94,23 +91,4 @@ export function installNotYetBuilt(): void {
   });
   // the engine's viewer back end
   viewportEngineSlot.installPlaceholder(null);
-  // the profile-creation store and its catalog checks come with the edit album and catalog work:
-  // until then no profile is held there, so no upload starts and no catalog result lands
-  profileCatalogPorts.installPlaceholder({
-    heldProfile: () => null,
-    setHeldProfile: () => {},
-    catalogs: () => [],
-    setCatalogs: () => {},
-    photoCount: () => 0,
-    setLoader: () => {},
-    setVerifyingCatalogs: () => {},
-    forgetExpandedCatalogs: () => {},
-    verifyCatalogs: async (catalogs) => ({ allValid: false, catalogs }),
-    initCatalog: async () => notInThisBuild("The profile catalog screen")(),
-    initInstantProfile: async () => notInThisBuild("The instant profile screen")(),
-    removeCatalogImport: () => undefined,
-    projectDataForAnalytics: () => ({}),
-    recountExcluded: () => {},
-    expandImported: () => {},
-  });
 }

@@ -13,6 +13,7 @@ import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
+import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
@@ -40,5 +41,6 @@ export function joinScreens(currentPath: () => string): void {
   joinAnalytics();
   joinSupportMessenger();
   joinProfilesPage();
+  joinProfileCatalog();
   installNotYetBuilt();
 }
