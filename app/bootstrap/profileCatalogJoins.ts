@@ -19,6 +19,8 @@ import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import type { ILocalProfile } from "../stores/profiles/profileRecords.ts";
 import { initiateUploading } from "../stores/profiles/trainingActions.ts";
 
+const VALID = "Valid";
+
 export function joinProfileCatalog(): void {
   profileCatalogPorts.install({
     heldProfile: () => {
@@ -38,7 +40,8 @@ export function joinProfileCatalog(): void {
     },
     verifyCatalogs: async (list, platform, profile) => {
       const [allValid, marked] = await EditUtils.lrCatVerification(list as never, platform, profile as never);
-      return { allValid, catalogs: marked as never };
+      // the port's callers read an `error` as a fault: a valid verdict is none
+      return { allValid, catalogs: marked.map(({ error, ...rest }) => (error && error !== VALID ? { ...rest, error } : rest)) as never };
     },
     initCatalog,
     initInstantProfile,

@@ -474,7 +474,14 @@ export const PROFILE_FLOW_STATES: readonly ProfileStatus[] = Object.freeze([
   ProfileStatus.DOWNLOADING_FALIED,
 ]);
 
-export const PROFILE_SCREEN_V2_STATES: readonly ProfileStatus[] = Object.freeze([ProfileStatus.CREATING, ProfileStatus.SELECTING_CATALOG, ProfileStatus.SELECTED_CATALOG_OR_PRESET]);
+// the revamped layout draws choosing, processing, the failures' retries and the finished profile
+export const PROFILE_SCREEN_V2_STATES: readonly ProfileStatus[] = Object.freeze([
+  ProfileStatus.CREATING,
+  ProfileStatus.SELECTING_CATALOG,
+  ProfileStatus.SELECTED_CATALOG_OR_PRESET,
+  ...PROFILE_FLOW_STATES,
+  ProfileStatus.COMPLETED,
+]);
 
 /** Busy texts by status number (as text); marketplace profiles always take DOWNLOADING's. */
 export const IMMUTABLE_STATES: Readonly<Record<string, readonly EditText[]>> = deepFreeze({

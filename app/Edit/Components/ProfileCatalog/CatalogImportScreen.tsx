@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState, type DragEvent } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ProjectSource } from "../../../../common/types/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
+import { InfoRegularIcon } from "../../../design-system/icons/index.ts";
 import { ProfileSourcesApi } from "../../../services/backend/ProfileSourcesApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -95,7 +96,7 @@ export function CatalogImportScreen() {
   return (
     <div data-testid="catalog-import-screen" {...dragGuards} style={{ display: "flex", flexDirection: "column", gap: 16, padding: 32, maxWidth: 880, margin: "0 auto" }}>
       <div>
-        <Typography variant="20-sb" color="primary">
+        <Typography variant="20-sb" color="primary" data-testid="catalog-import-title">
           {translate("IMPORT_X_CATALOGS", "Import {0} Catalogs", { 0: platformName } as never)}
         </Typography>
         <Typography variant="14-r" color="secondary">
@@ -110,10 +111,12 @@ export function CatalogImportScreen() {
               ? translate("HOW_TO_FIND_CATALOGS_C1", "To find your catalog's location: Open Capture One and go to File > Open Recent")
               : translate("HOW_TO_FIND_CATALOGS_LR", "To find your catalog's location: Open Lightroom and go to Lightroom Classic > Catalog Settings > General Panel > Location")
           }
+          style={{ display: "inline-flex", alignItems: "center", gap: 4 }}
         >
           <Typography variant="12-r" color="secondary">
-            {translate("HOW_TO_FIND_MY_CATALOGS", "How do I find my catalogs?")} ⓘ
+            {translate("HOW_TO_FIND_MY_CATALOGS", "How do I find my catalogs?")}
           </Typography>
+          <InfoRegularIcon width={14} height={14} />
         </span>
       </div>
       <div data-testid={EDIT_XPATH.PROFILE_CATALOG_DROP_ZONE} style={zone} onDrop={(event) => void onFileDrop(event)} onDragOver={stop}>
@@ -230,10 +233,11 @@ export function FolderImportScreen() {
         <Typography variant="12-r" color="secondary">
           {translate("OR_DRAG_AND_DROP", "Or Drag and Drop")}
         </Typography>
-        <span title={translate("FOLDER_ACCEPTABLE_FILE_FORMATS", "RAW images with their edits saved as XMP, in a sidecar file or embedded in the image.")}>
+        <span title={translate("FOLDER_ACCEPTABLE_FILE_FORMATS", "RAW images with their edits saved as XMP, in a sidecar file or embedded in the image.")} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
           <Typography variant="12-r" color="secondary">
-            {translate("ACCEPTABLE_FILE_FORMATS", "Acceptable File Formats")} ⓘ
+            {translate("ACCEPTABLE_FILE_FORMATS", "Acceptable File Formats")}
           </Typography>
+          <InfoRegularIcon width={14} height={14} />
         </span>
       </div>
       <ImportSourceSwitch />

@@ -199,7 +199,7 @@ export class ProfileService {
   }
 
   async addSource(owner: SourceRecord["owner"], input: { catalog_path: string; type?: string; name?: string }, platform: number, raw: boolean): Promise<SourceRecord> {
-    const isFolder = input.type === "Folder" || !/\.(lrcat|cocatalog)$/i.test(input.catalog_path);
+    const isFolder = input.type === "Folder" || !/\.(lrcat|cocatalog|cocatalogdb|cosessiondb)$/i.test(input.catalog_path);
     const existing = this.sourcesOf(owner.kind, owner.id).find((s) => s.catalog_path === input.catalog_path);
     const record: SourceRecord = existing ?? {
       id: this.deps.docs.next("source"),
