@@ -113,7 +113,6 @@ const ROUTED_WITHOUT_OWN_HANDLER: readonly string[] = [
   "onSaveXmpSlidersToFileError",
   "onRetouchingModelsDownloadError",
   "onDenoiseModelDownloadError",
-  "onProfileFolderRefreshError",
   "onQuestionnaireDownloadError",
 ];
 

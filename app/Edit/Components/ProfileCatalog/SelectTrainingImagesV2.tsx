@@ -12,6 +12,7 @@ import { getThresholdForProfile, photoCountOf } from "../../stores/trainingSourc
 import { useCatalogStore } from "../../stores/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
+import { refreshProfileFolders } from "../../stores/folderRefresh.ts";
 
 const FATAL_TEXTS: Record<string, [string, string]> = {
   LrcatCorrupted: ["CATALOG_CORRUPTED", "Catalog is corrupted"],
@@ -138,6 +139,11 @@ export function SelectTrainingImagesV2() {
           </Typography>
         </div>
         <div style={{ display: "flex", gap: 8 }}>
+          {folder && (
+            <Button variant="outlined" size="sm" data-testid="profile-refresh-folders-button" disabled={verifying} onClick={() => void refreshProfileFolders()}>
+              {translate("REFRESH", "Refresh")}
+            </Button>
+          )}
           <Button variant="outlined" size="sm" data-testid={EDIT_XPATH.PROFILE_STATUS_ADD_CATALOGS_BUTTON} onClick={() => useCatalogStore.setState({ showCatalogImport: true })}>
             {folder ? translate("ADD_FOLDERS", "Add Folders") : translate("ADD_CATALOGS", "Add Catalogs")}
           </Button>
