@@ -12,6 +12,7 @@ import { getThresholdForProfile, photoCountOf } from "../../stores/trainingSourc
 import { useCatalogStore } from "../../stores/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
+import { getExclusionCopy, getExclusionSummary } from "./selectionRules.ts";
 import { refreshProfileFolders } from "../../stores/folderRefresh.ts";
 
 const FATAL_TEXTS: Record<string, [string, string]> = {
@@ -32,6 +33,25 @@ export function rowStatusOf(source: IProfileCatalog, verdict: string | undefined
 }
 
 const countOf = (node: CatalogTreeNode) => Number(node.photos_count ?? node.direct_photos_count ?? 0);
+
+function ExcludedImagesNote({ node }: { node: CatalogTreeNode }) {
+  const { translate } = useTranslation();
+  const grouped = useGrouped();
+  const profile = useCatalogStore((s) => s.profile);
+  const summary = getExclusionSummary(node);
+  if (summary.total <= 0) return null;
+  const lines = summary.groups.map(({ group, count }) => {
+    const copy = getExclusionCopy(group, profile);
+    return [translate(copy.title[0], copy.title[1], { 0: grouped(count) } as never), ...copy.bullets.map(([key, text]) => `• ${translate(key, text)}`)].join("\n");
+  });
+  return (
+    <span data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_EXCLUSION_NOTE} title={lines.join("\n\n")}>
+      <Typography variant="12-r" color="warning">
+        {translate("N_IMAGES_NOT_INCLUDED", "{0} images not included", { 0: grouped(summary.total) } as never)}
+      </Typography>
+    </span>
+  );
+}
 
 function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
   const { translate } = useTranslation();
@@ -66,6 +86,7 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
         <Typography variant="12-r" color="secondary" data-testid="folder-row-count">
           {`${grouped(countOf(node))} / ${grouped(Number(node.total ?? 0))}`}
         </Typography>
+        <ExcludedImagesNote node={node} />
       </label>
       {(node.children ?? []).map((child) => folderRow(child, depth + 1))}
     </div>
