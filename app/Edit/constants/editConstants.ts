@@ -474,12 +474,13 @@ export const PROFILE_FLOW_STATES: readonly ProfileStatus[] = Object.freeze([
   ProfileStatus.DOWNLOADING_FALIED,
 ]);
 
-// the revamped layout draws choosing, processing, the failures' retries and the finished profile
+// the revamped layout draws choosing, processing and the finished profile; a failed step keeps the
+// classic screen with its ways out
 export const PROFILE_SCREEN_V2_STATES: readonly ProfileStatus[] = Object.freeze([
   ProfileStatus.CREATING,
   ProfileStatus.SELECTING_CATALOG,
   ProfileStatus.SELECTED_CATALOG_OR_PRESET,
-  ...PROFILE_FLOW_STATES,
+  ...PROFILE_PROCESSING_STATES,
   ProfileStatus.COMPLETED,
 ]);
 

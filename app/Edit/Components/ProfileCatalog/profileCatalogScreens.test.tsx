@@ -1,0 +1,77 @@
+// The processing screen's upload-only mode and the cancel confirmation that cannot outlive the
+// upload, drawn from the held profile over the window's wiring.
+import "../../../bootstrap/testing/windowEnv.ts";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
+import { ProfileStatus } from "../../../../common/types/editing.ts";
+import * as profileActions from "../../../stores/profiles/profileActions.ts";
+import * as trainingActions from "../../../stores/profiles/trainingActions.ts";
+import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { ConfirmCancelProfileUploadDialog } from "../Dialogs/ConfirmCancelProfileUploadDialog.tsx";
+import { resetCatalog, useCatalogStore } from "../../stores/useCatalogStore.ts";
+import { ProfileProcessingScreen } from "./ProfileProcessingScreen.tsx";
+
+const hold = (status: ProfileStatus, photoCount: number) =>
+  useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", name: "Golden Weddings", status }), photoCount });
+
+beforeEach(() => {
+  resetCatalog();
+  useProfileStore.setState({ ...defaultProfileStore, cloudProfiles: [] } as never);
+  vi.spyOn(profileActions, "fetchCloudProfiles").mockResolvedValue();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const steps = () => screen.queryAllByTestId("profile-processing-step").map((el) => el.dataset.state);
+
+describe("the processing screen", () => {
+  it.each([
+    [1000, ["active"]],
+    [3000, ["active", "pending", "pending"]],
+  ])("uploading %s chosen pictures against a threshold of 2,500 shows steps %j", (photoCount, states) => {
+    hold(ProfileStatus.UPLOADING, photoCount);
+    render(<ProfileProcessingScreen />);
+    expect(steps()).toEqual(states);
+    expect(screen.getByTestId("edit-profile-processing-cancel-upload-button")).toBeTruthy();
+  });
+
+  it("training shows step two active and no cancel", () => {
+    hold(ProfileStatus.TRAINING, 3000);
+    render(<ProfileProcessingScreen />);
+    expect(steps()).toEqual(["completed", "active", "pending"]);
+    expect(screen.queryByTestId("edit-profile-processing-cancel-upload-button")).toBeNull();
+  });
+});
+
+describe("the cancel confirmation", () => {
+  it("closes itself when the upload moves on, cancelling nothing", () => {
+    const cancel = vi.spyOn(trainingActions, "cancelProfileUpload").mockImplementation(() => undefined);
+    hold(ProfileStatus.UPLOADING, 10);
+    const onClose = vi.fn();
+    render(<ConfirmCancelProfileUploadDialog onClose={onClose} />);
+    expect(screen.getByTestId("confirm-cancel-profile-upload-dialog")).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => hold(ProfileStatus.TRAINING, 10));
+    expect(onClose).toHaveBeenCalled();
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it("opened after the upload ended closes at once", () => {
+    hold(ProfileStatus.TRAINING, 10);
+    const onClose = vi.fn();
+    render(<ConfirmCancelProfileUploadDialog onClose={onClose} />);
+    expect(onClose).toHaveBeenCalled();
+    expect(screen.queryByTestId("confirm-cancel-profile-upload-dialog")).toBeNull();
+  });
+
+  it("Yes, cancel closes and cancels the held profile's upload", () => {
+    const cancel = vi.spyOn(trainingActions, "cancelProfileUpload").mockImplementation(() => undefined);
+    hold(ProfileStatus.UPLOADING, 10);
+    const onClose = vi.fn();
+    render(<ConfirmCancelProfileUploadDialog onClose={onClose} />);
+    fireEvent.click(screen.getByTestId("confirm-cancel-profile-upload-yes"));
+    expect(onClose).toHaveBeenCalled();
+    expect(cancel).toHaveBeenCalledWith(expect.objectContaining({ id: 3, cloud_id: "k3" }));
+  });
+});
