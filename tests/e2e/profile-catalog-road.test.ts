@@ -94,7 +94,9 @@ const openCard = async (cloudId: string) => {
 /** Signed up in the window; an older profile of the photographer used both catalogs, so the backend knows them as recent. */
 async function signedInWithRecents(): Promise<void> {
   const account = await signUp(page, "profile-catalog");
-  const signIn = (await (await fetch(`http://127.0.0.1:${cloudPort}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })).json()) as {
+  const signIn = (await (
+    await fetch(`http://127.0.0.1:${cloudPort}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })
+  ).json()) as {
     data: { uid: string };
   };
   uid = signIn.data.uid;
@@ -129,7 +131,15 @@ describe("the profile catalog route", () => {
 
   it("lists the catalogs found on the computer with their counts and imports those chosen and dropped", async () => {
     await signedInWithRecents();
-    profile = await backend<Row>("POST", BackendRoutes.createProfile.path, { uid, name: "Golden Weddings", image_type: 1, color_type: 0, source: 0, platform: 1, status: ProfileStatus.SELECTING_CATALOG });
+    profile = await backend<Row>("POST", BackendRoutes.createProfile.path, {
+      uid,
+      name: "Golden Weddings",
+      image_type: 1,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+      status: ProfileStatus.SELECTING_CATALOG,
+    });
     await openCard(profile.cloud_id);
     await expect.poll(() => shown('[data-testid="catalog-import-screen"]'), { timeout: 30_000 }).toBe(true);
     expect(await textOf('[data-testid="catalog-import-title"]')).toBe("Import Lightroom Catalogs");
@@ -197,7 +207,15 @@ describe("the profile catalog route", () => {
   }, 360_000);
 
   it("a folder profile adds the dropped folder and refuses the editor bundles beside it", async () => {
-    const fresh = await backend<Row>("POST", BackendRoutes.createProfile.path, { uid, name: "Street Folders", image_type: 0, color_type: 0, source: 0, platform: 1, status: ProfileStatus.SELECTING_CATALOG });
+    const fresh = await backend<Row>("POST", BackendRoutes.createProfile.path, {
+      uid,
+      name: "Street Folders",
+      image_type: 0,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+      status: ProfileStatus.SELECTING_CATALOG,
+    });
     await openCard(fresh.cloud_id);
     await expect.poll(() => shown('[data-testid="edit-profile-catalog-switch-to-folder-button"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="edit-profile-catalog-switch-to-folder-button"]');

@@ -38,7 +38,10 @@ function catalog(name: string, extension: string, options: { verdict?: string; p
   const file = path.join(dir, `${name}.${extension}`);
   const app = extension === "lrcat" ? "Lightroom" : "CaptureOne";
   const photo = { id: "p1", path: "p1.jpg", folder_id: "f", rating: 3, label: null, flag: 0, keywords: [], camera: { make: "Canon", model: "EOS R5" }, edited: true };
-  fs.writeFileSync(file, JSON.stringify({ format: "velmora-catalog", version: 1, app, name, folders: [{ id: "f", name: "Shoot" }], photos: [photo], ...(options.verdict ? { script: { verdict: options.verdict } } : {}) }));
+  fs.writeFileSync(
+    file,
+    JSON.stringify({ format: "velmora-catalog", version: 1, app, name, folders: [{ id: "f", name: "Shoot" }], photos: [photo], ...(options.verdict ? { script: { verdict: options.verdict } } : {}) }),
+  );
   if (extension === "lrcat" && options.previews !== false) {
     fs.mkdirSync(path.join(dir, `${name}.lrdata`), { recursive: true });
     fs.writeFileSync(path.join(dir, `${name}.lrdata`, "p1.jpg"), "x");
@@ -89,9 +92,27 @@ beforeEach(() => {
 
 describe("adding catalogs to a profile", () => {
   it.each([
-    { name: "a Lightroom and a Capture One catalog at once", platform: ProjectSource.None, files: () => [catalog("Mixed", "lrcat"), catalog("Other", "cocatalog")], reason: AddCatalogFailureReasons.MismatchedExtensions, toast: "SHOW_CATALOG_MISMATCH_TOAST" },
-    { name: "a Lightroom profile given Capture One files only", platform: ProjectSource.Lightroom, files: () => [catalog("Sessions", "cocatalog")], reason: AddCatalogFailureReasons.CorruptedCatalog, toast: "SHOW_CORRUPTED_CATALOG_TOAST" },
-    { name: "paths the backend does not take as catalogs", platform: ProjectSource.Lightroom, files: () => [path.join(work, "nowhere.lrcat")], reason: AddCatalogFailureReasons.NoCatalogPath, toast: "SHOW_CHOOSE_CATALOG_TOAST" },
+    {
+      name: "a Lightroom and a Capture One catalog at once",
+      platform: ProjectSource.None,
+      files: () => [catalog("Mixed", "lrcat"), catalog("Other", "cocatalog")],
+      reason: AddCatalogFailureReasons.MismatchedExtensions,
+      toast: "SHOW_CATALOG_MISMATCH_TOAST",
+    },
+    {
+      name: "a Lightroom profile given Capture One files only",
+      platform: ProjectSource.Lightroom,
+      files: () => [catalog("Sessions", "cocatalog")],
+      reason: AddCatalogFailureReasons.CorruptedCatalog,
+      toast: "SHOW_CORRUPTED_CATALOG_TOAST",
+    },
+    {
+      name: "paths the backend does not take as catalogs",
+      platform: ProjectSource.Lightroom,
+      files: () => [path.join(work, "nowhere.lrcat")],
+      reason: AddCatalogFailureReasons.NoCatalogPath,
+      toast: "SHOW_CHOOSE_CATALOG_TOAST",
+    },
   ])("refuses $name with its reason and toast, adding nothing", async ({ platform, files, reason, toast }) => {
     const profile = await heldProfile(platform);
     const rejected: AddCatalogFailureReasons[] = [];
@@ -112,7 +133,9 @@ describe("adding catalogs to a profile", () => {
     await vi.waitFor(async () => expect(JSON.stringify((await KVStore.get(profile.cloud_id!, KVStoreKeys.ProfileAdjustments)).data)).toContain(JSON.stringify(defaults)));
     await vi.waitFor(async () => expect((await ProfileSourcesApi.getProfileCatalogs(profile.id!, ProjectSource.CaptureOne)).data).toHaveLength(1));
     // its verification ends before the next case
-    await vi.waitFor(() => expect(namesOf("SHOW_CATALOG_VERIFICATION_TOAST")).toEqual([{ name: "SHOW_CATALOG_VERIFICATION_TOAST", payload: { allValid: true, isFolder: false, catalogName: "Session" } }]));
+    await vi.waitFor(() =>
+      expect(namesOf("SHOW_CATALOG_VERIFICATION_TOAST")).toEqual([{ name: "SHOW_CATALOG_VERIFICATION_TOAST", payload: { allValid: true, isFolder: false, catalogName: "Session" } }]),
+    );
   });
 
   it("one of three already a source: one toast naming it, two placeholders, one verification toast without a name", async () => {

@@ -98,7 +98,12 @@ export async function fetchRecentCatalogs(): Promise<void> {
 export async function selectCatalogFile(): Promise<void> {
   const profile = profileOf();
   const title = `${translateString("SELECT_YOUR_FILES", "Select your files")} | Velmora`;
-  const chosen = await IpcUtils.openDialog(title, translateString("SELECT_FILES", "Select Files"), ["openFile", "multiSelections"], [{ name: "", extensions: [...getExtensionsForProfilePlatform(profile)] }]);
+  const chosen = await IpcUtils.openDialog(
+    title,
+    translateString("SELECT_FILES", "Select Files"),
+    ["openFile", "multiSelections"],
+    [{ name: "", extensions: [...getExtensionsForProfilePlatform(profile)] }],
+  );
   if (!chosen || chosen.length === 0) return;
   const hadSources = store().catalogs.length > 0;
   await addCatalogToProfile(chosen, (reason) => log().addStep("failed", { scope: ["selectFolder", "addCatalogToProfile"], reason }));
@@ -336,9 +341,7 @@ export function expandNodesForCatalogCollectionForProfile(sources: readonly IPro
 
 export async function getExcludedImagesCountForCatalogInProfile(sources: readonly IProfileCatalog[], platform: number): Promise<void> {
   const before = store().excludedPhotoCountForCatalogs;
-  const answers = await Promise.all(
-    sources.filter((s) => s.id !== null).map(async (s) => [s.catalog_path, await ProfileSourcesApi.profileRejectedFiles(s.id as number, platform, true)] as const),
-  );
+  const answers = await Promise.all(sources.filter((s) => s.id !== null).map(async (s) => [s.catalog_path, await ProfileSourcesApi.profileRejectedFiles(s.id as number, platform, true)] as const));
   const next = { ...before };
   for (const [path, answer] of answers) if (!answer.error && answer.data) next[path] = answer.data;
   setStore({ excludedPhotoCountForCatalogs: next });

@@ -186,13 +186,15 @@ export function CatalogImportScreen() {
       )}
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <ImportSourceSwitch />
-        <Button data-testid={EDIT_XPATH.PROFILE_CATALOG_ADD_CATALOGS_BUTTON} disabled={selected.length === 0 || isImporting} onClick={() => void addCatalogs(selected, CUSTOM_PROFILE_SOURCES.LIST_VIEW)}>
+        <Button
+          data-testid={EDIT_XPATH.PROFILE_CATALOG_ADD_CATALOGS_BUTTON}
+          disabled={selected.length === 0 || isImporting}
+          onClick={() => void addCatalogs(selected, CUSTOM_PROFILE_SOURCES.LIST_VIEW)}
+        >
           {translate("ADD_CATALOGS", "Add Catalogs")}
         </Button>
       </div>
-      {!profile.retrain && (
-        <TryDifferentProfileCard title={translate("DONT_HAVE_ENOUGH_EDITED_IMAGES_IN_X", "Don't have enough edited images in {0} Catalogs?", { 0: platformName } as never)} />
-      )}
+      {!profile.retrain && <TryDifferentProfileCard title={translate("DONT_HAVE_ENOUGH_EDITED_IMAGES_IN_X", "Don't have enough edited images in {0} Catalogs?", { 0: platformName } as never)} />}
     </div>
   );
 }
@@ -233,7 +235,10 @@ export function FolderImportScreen() {
         <Typography variant="12-r" color="secondary">
           {translate("OR_DRAG_AND_DROP", "Or Drag and Drop")}
         </Typography>
-        <span title={translate("FOLDER_ACCEPTABLE_FILE_FORMATS", "RAW images with their edits saved as XMP, in a sidecar file or embedded in the image.")} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
+        <span
+          title={translate("FOLDER_ACCEPTABLE_FILE_FORMATS", "RAW images with their edits saved as XMP, in a sidecar file or embedded in the image.")}
+          style={{ display: "inline-flex", alignItems: "center", gap: 4 }}
+        >
           <Typography variant="12-r" color="secondary">
             {translate("ACCEPTABLE_FILE_FORMATS", "Acceptable File Formats")}
           </Typography>

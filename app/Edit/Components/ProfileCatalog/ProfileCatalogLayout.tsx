@@ -38,7 +38,13 @@ function ProfileCatalogTopBar() {
   );
   return (
     <div data-testid="profile-catalog-top-bar" style={{ display: "flex", alignItems: "center", gap: 12, padding: "8px 16px", borderBottom: "1px solid var(--ui-border-1, #333)" }}>
-      <Button data-testid={EDIT_XPATH.PROFILE_CATALOG_BACK_BUTTON} aria-label={translate("BACK", "Back")} variant="text" size="sm" onClick={() => goBackFromProfileCatalog({ showCatalogImport, profile, catalogCount })}>
+      <Button
+        data-testid={EDIT_XPATH.PROFILE_CATALOG_BACK_BUTTON}
+        aria-label={translate("BACK", "Back")}
+        variant="text"
+        size="sm"
+        onClick={() => goBackFromProfileCatalog({ showCatalogImport, profile, catalogCount })}
+      >
         ‹
       </Button>
       <Typography variant="14-sb" color="primary" data-testid={EDIT_XPATH.PROFILE_CATALOG_NAME_INPUT}>

@@ -41,7 +41,17 @@ const STEPS: readonly [string, string][] = [
   ["DOWNLOAD_PROFILE", "Download Profile"],
 ];
 
-export function ProfileProcessingSteps({ profile, uploadingImages, isUploadOnly }: { profile: HeldProfile; uploadingImages?: number; missingImages: number; selectedImages: number; isUploadOnly: boolean }) {
+export function ProfileProcessingSteps({
+  profile,
+  uploadingImages,
+  isUploadOnly,
+}: {
+  profile: HeldProfile;
+  uploadingImages?: number;
+  missingImages: number;
+  selectedImages: number;
+  isUploadOnly: boolean;
+}) {
   const { translate } = useTranslation();
   const grouped = useGrouped();
   const { percent, eta } = useProcessingProgress(profile);
@@ -111,13 +121,22 @@ export function ProfileProcessingScreen() {
   const uploading = PROFILE_UPLOADING_STATES.includes(profile.status);
   const uploadOnly = uploading && photoCount + staged < getThresholdForProfile(profile.cloud_id);
   return (
-    <div data-testid="profile-processing-screen" data-status={profile.status} style={{ display: "flex", flexDirection: "column", gap: 24, padding: 32, maxWidth: 960, margin: "0 auto", overflowY: "auto" }}>
+    <div
+      data-testid="profile-processing-screen"
+      data-status={profile.status}
+      style={{ display: "flex", flexDirection: "column", gap: 24, padding: 32, maxWidth: 960, margin: "0 auto", overflowY: "auto" }}
+    >
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <Typography variant="20-sb" color="primary" style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {profile.name}
         </Typography>
         {uploading && (
-          <Button data-testid={EDIT_XPATH.PROFILE_PROCESSING_CANCEL_UPLOAD_BUTTON} variant="secondary" size="sm" onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true } as never)}>
+          <Button
+            data-testid={EDIT_XPATH.PROFILE_PROCESSING_CANCEL_UPLOAD_BUTTON}
+            variant="secondary"
+            size="sm"
+            onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true } as never)}
+          >
             {translate("CANCEL_UPLOAD", "Cancel Upload")}
           </Button>
         )}

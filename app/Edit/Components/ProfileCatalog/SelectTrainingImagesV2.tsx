@@ -92,7 +92,12 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
     </div>
   );
   return (
-    <div data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_ROW} data-path={source.catalog_path} data-state={status.error ? "error" : status.pending ? "pending" : "imported"} style={{ border: "1px solid var(--ui-border-1, #444)", borderRadius: 8, padding: 12 }}>
+    <div
+      data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_ROW}
+      data-path={source.catalog_path}
+      data-state={status.error ? "error" : status.pending ? "pending" : "imported"}
+      style={{ border: "1px solid var(--ui-border-1, #444)", borderRadius: 8, padding: 12 }}
+    >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
         <div style={{ display: "flex", flexDirection: "column" }}>
           <Typography variant="14-sb" color="primary">

@@ -29,11 +29,23 @@ describe("the layout's screen", () => {
 
 describe("a source row", () => {
   it.each([
-    ["a placeholder being verified", { id: null, catalog_path: "/a.lrcat", state: CatalogImportStatus.VerificationStarted }, undefined, ProjectSource.Lightroom, { pending: ["VERIFYING", "Verifying"] }],
+    [
+      "a placeholder being verified",
+      { id: null, catalog_path: "/a.lrcat", state: CatalogImportStatus.VerificationStarted },
+      undefined,
+      ProjectSource.Lightroom,
+      { pending: ["VERIFYING", "Verifying"] },
+    ],
     ["a verified placeholder", { id: null, catalog_path: "/a.lrcat", state: CatalogImportStatus.VerificationCompleted }, "Valid", ProjectSource.Lightroom, { pending: ["IMPORTING", "Importing"] }],
     ["an imported source", { id: 4, catalog_path: "/a.lrcat", filters: { photo_count: 2 } }, "Valid", ProjectSource.Lightroom, {}],
     ["a failed import", { id: null, catalog_path: "/a.lrcat", state: CatalogImportStatus.ImportFailed }, "Valid", ProjectSource.Lightroom, { error: ["IMPORT_FAILED", "Import Failed"] }],
-    ["a locked Capture One catalog", { id: 4, catalog_path: "/a.cocatalog", filters: { photo_count: 2 } }, "Locked", ProjectSource.CaptureOne, { error: ["CATALOG_OPEN_IN_X", "Catalog open in {0}. Close it and refresh.", "Capture One"] }],
+    [
+      "a locked Capture One catalog",
+      { id: 4, catalog_path: "/a.cocatalog", filters: { photo_count: 2 } },
+      "Locked",
+      ProjectSource.CaptureOne,
+      { error: ["CATALOG_OPEN_IN_X", "Catalog open in {0}. Close it and refresh.", "Capture One"] },
+    ],
   ])("%s", (_name, source, verdict, platform, expected) => {
     expect(rowStatusOf(source as never, verdict, platform)).toEqual(expected);
   });

@@ -12,8 +12,7 @@ import { ConfirmCancelProfileUploadDialog } from "../Dialogs/ConfirmCancelProfil
 import { resetCatalog, useCatalogStore } from "../../stores/useCatalogStore.ts";
 import { ProfileProcessingScreen } from "./ProfileProcessingScreen.tsx";
 
-const hold = (status: ProfileStatus, photoCount: number) =>
-  useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", name: "Golden Weddings", status }), photoCount });
+const hold = (status: ProfileStatus, photoCount: number) => useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", name: "Golden Weddings", status }), photoCount });
 
 beforeEach(() => {
   resetCatalog();

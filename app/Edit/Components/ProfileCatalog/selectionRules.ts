@@ -41,11 +41,16 @@ export function getExclusionSummary(node: Counters): { total: number; groups: { 
 export function getExclusionCopy(group: ExclusionGroup, profile: { source: ProfileSource; image_type: ImageType; color_type: ColorType }): { title: Text; bullets: Text[] } {
   switch (group) {
     case "missing_edit_data":
-      return { title: ["N_IMAGES_MISSING_EDIT_DATA", "{0} images missing edit data"], bullets: [getSourceLabels(profile).missingEditsTip, ["EXCLUSION_UNEDITED_OR_DESTRUCTIVE", "Unedited images or images with destructive edits can't be used"]] };
+      return {
+        title: ["N_IMAGES_MISSING_EDIT_DATA", "{0} images missing edit data"],
+        bullets: [getSourceLabels(profile).missingEditsTip, ["EXCLUSION_UNEDITED_OR_DESTRUCTIVE", "Unedited images or images with destructive edits can't be used"]],
+      };
     case "file_type":
       return {
         title: ["N_IMAGES_INCOMPATIBLE_FILE_TYPE", "{0} images incompatible file type"],
-        bullets: [profile.image_type === ImageType.JPEG ? ["EXCLUSION_NEED_JPEG_PHOTOS", "We need JPEG photos to train the profile"] : ["EXCLUSION_NEED_RAW_PHOTOS", "We need RAW photos to train the profile"]],
+        bullets: [
+          profile.image_type === ImageType.JPEG ? ["EXCLUSION_NEED_JPEG_PHOTOS", "We need JPEG photos to train the profile"] : ["EXCLUSION_NEED_RAW_PHOTOS", "We need RAW photos to train the profile"],
+        ],
       };
     case "treatments":
       return {
