@@ -14,6 +14,8 @@ import { useGrouped } from "./CatalogImportScreen.tsx";
 import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
 import { getExclusionCopy, getExclusionSummary } from "./selectionRules.ts";
 import { refreshProfileFolders } from "../../stores/folderRefresh.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { trainUploadedPictures } from "./selectionActions.ts";
 
 const FATAL_TEXTS: Record<string, [string, string]> = {
   LrcatCorrupted: ["CATALOG_CORRUPTED", "Catalog is corrupted"],
@@ -142,9 +144,22 @@ export function SelectTrainingImagesV2() {
   const verifying = useCatalogStore((s) => s.verifyingCatalogs);
   const loader = useCatalogStore((s) => s.loader);
   const [uploading, setUploading] = useState(false);
+  const [training, setTraining] = useState(false);
+  const cloud = useProfileStore((st) => st.cloudProfiles.find((entry) => entry.key === profile.cloud_id)) as { staged_images?: number } | undefined;
+  const staged = Number(cloud?.staged_images ?? 0);
   const threshold = getThresholdForProfile(profile.cloud_id);
   const folder = profile.source === ProfileSource.Folder;
   const imported = catalogs.some((c) => c.id !== null && c.filters);
+  const uploadOnly = photoCount + staged < threshold && !profile.retrain;
+  const canTrain = staged > 0 && staged >= threshold;
+  const train = async () => {
+    setTraining(true);
+    try {
+      await trainUploadedPictures(profile, staged);
+    } finally {
+      setTraining(false);
+    }
+  };
   const upload = async () => {
     setUploading(true);
     try {
@@ -173,8 +188,13 @@ export function SelectTrainingImagesV2() {
           <Button variant="outlined" size="sm" data-testid={EDIT_XPATH.PROFILE_STATUS_ADD_CATALOGS_BUTTON} onClick={() => useCatalogStore.setState({ showCatalogImport: true })}>
             {folder ? translate("ADD_FOLDERS", "Add Folders") : translate("ADD_CATALOGS", "Add Catalogs")}
           </Button>
-          <Button data-testid="profile-upload-button" disabled={!imported || verifying || loader || uploading || photoCount === 0} onClick={() => void upload()}>
-            {translate("UPLOAD", "Upload")}
+          {canTrain && (
+            <Button variant="secondary" data-testid={EDIT_XPATH.PROFILE_STATUS_TRAIN_PROFILE_BUTTON} disabled={training} onClick={() => void train()}>
+              {translate("TRAIN_PROFILE", "Train Profile")}
+            </Button>
+          )}
+          <Button data-testid="profile-upload-button" disabled={!imported || verifying || loader || uploading || training || photoCount === 0} onClick={() => void upload()}>
+            {uploadOnly ? translate("UPLOAD", "Upload") : translate("UPLOAD_AND_TRAIN", "Upload & Train")}
           </Button>
         </div>
       </div>

@@ -11,6 +11,9 @@ import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/u
 import { ConfirmCancelProfileUploadDialog } from "../Dialogs/ConfirmCancelProfileUploadDialog.tsx";
 import { resetCatalog, useCatalogStore } from "../../stores/useCatalogStore.ts";
 import { ProfileProcessingScreen } from "./ProfileProcessingScreen.tsx";
+import { trainUploadedPictures } from "./selectionActions.ts";
+import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 
 const hold = (status: ProfileStatus, photoCount: number) => useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", name: "Golden Weddings", status }), photoCount });
 
@@ -72,5 +75,22 @@ describe("the cancel confirmation", () => {
     fireEvent.click(screen.getByTestId("confirm-cancel-profile-upload-yes"));
     expect(onClose).toHaveBeenCalled();
     expect(cancel).toHaveBeenCalledWith(expect.objectContaining({ id: 3, cloud_id: "k3" }));
+  });
+});
+
+describe("training the uploaded pictures", () => {
+  it.each([
+    ["the cloud starts it", { data: { retrain_triggered: true } }, true],
+    ["the cloud answers without starting it", { data: { retrain_triggered: false } }, false],
+    ["the request fails", { error: new Error("offline") }, false],
+  ])("%s", async (_name, answer, started) => {
+    vi.spyOn(ProfileCloudApi, "trainProfile").mockResolvedValue(answer as never);
+    const update = vi.spyOn(trainingActions, "updateProfileData").mockResolvedValue();
+    const emitted: string[] = [];
+    vi.spyOn(EnvAdapter.getEventBusAdapter(), "emit").mockImplementation((name: string) => void emitted.push(name));
+    expect(await trainUploadedPictures({ id: 3, cloud_id: "k3" }, 40)).toBe(started);
+    if (started) expect(update).toHaveBeenCalledWith({ id: 3, status: ProfileStatus.TRAINING, percent: 0, start_training: true });
+    else expect(update).not.toHaveBeenCalled();
+    expect(emitted.includes("SHOW_SOMETHING_WENT_WRONG_TOAST")).toBe(!started);
   });
 });
