@@ -18,7 +18,7 @@ export interface CloudProfile {
   name: string;
   status: number;
   instant: boolean;
-  catalogs: { catalog_path: string; status: string }[];
+  catalogs: { catalog_path: string; status: string; catalog_key?: string; last_updated_at?: number; uploaded_images?: number; trained_images?: number }[];
   adjustments: Record<string, unknown> | null;
   opt_in_wb_improvement: boolean;
   training_percentage: number;
@@ -240,7 +240,17 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get(at(U.FETCH_TRAINED_CATALOGS), guarded, async (request) => ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).catalogs));
   app.get(at(U.FETCH_CATALOG_STATUSES), guarded, async (request) =>
-    ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).catalogs.map(({ catalog_path, status }) => ({ catalog_path, status }))),
+    // each source as the window reads it: its key, its name, its status, when that changed and its picture counts
+    ok(
+      profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).catalogs.map((c) => ({
+        catalog_key: String(c.catalog_key ?? c.catalog_path),
+        name: c.catalog_path,
+        status: c.status,
+        last_updated_at: c.last_updated_at ?? null,
+        uploaded_images: Number(c.uploaded_images ?? 0),
+        trained_images: Number(c.trained_images ?? 0),
+      })),
+    ),
   );
 
   const catalogsToDelete = (request: FastifyRequest) => {

@@ -15,6 +15,8 @@ import { EDIT_XPATH } from "../../constants/editXPath.ts";
 import { getThresholdForProfile } from "../../stores/trainingSourceActions.ts";
 import { useCatalogStore } from "../../stores/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
+import { getSourceLabels } from "./selectionRules.ts";
+import { useCatalogStatuses, type CloudCatalogStatus } from "../../hooks/useCatalogStatuses.ts";
 
 export type StepState = "completed" | "active" | "pending";
 
@@ -107,6 +109,44 @@ export function ProfileProcessingSteps({
   );
 }
 
+/** The cloud's statuses of the profile's sources; the status column is a dash while they upload. */
+export function CatalogStatusTable({ statuses, label, hideStatus }: { statuses: readonly CloudCatalogStatus[]; label: string; hideStatus: boolean }) {
+  const { translate } = useTranslation();
+  const grouped = useGrouped();
+  const countOf = (entry: CloudCatalogStatus) => {
+    const n = Number(entry.uploaded_images ?? entry.trained_images ?? entry.image_count ?? NaN);
+    return Number.isFinite(n) ? grouped(n) : "—";
+  };
+  return (
+    <table data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_TABLE} aria-label={label} style={{ width: "100%", borderCollapse: "collapse" }}>
+      <thead>
+        <tr style={{ textAlign: "left", textTransform: "uppercase", fontSize: 11, color: "var(--ui-type-secondary, #aaa)" }}>
+          <th>{label}</th>
+          <th style={{ textAlign: "right" }}>{translate("IMAGES", "Images")}</th>
+          <th style={{ textAlign: "right" }}>{translate("STATUS", "Status")}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {statuses.length === 0 ? (
+          <tr>
+            <td>—</td>
+            <td style={{ textAlign: "right" }}>—</td>
+            <td style={{ textAlign: "right" }}>—</td>
+          </tr>
+        ) : (
+          statuses.map((entry) => (
+            <tr key={entry.catalog_key ?? entry.name} data-testid="catalog-status-row" style={{ borderTop: "1px solid var(--ui-border-1, #333)" }}>
+              <td>{entry.name}</td>
+              <td style={{ textAlign: "right" }}>{countOf(entry)}</td>
+              <td style={{ textAlign: "right" }}>{hideStatus ? "—" : entry.status}</td>
+            </tr>
+          ))
+        )}
+      </tbody>
+    </table>
+  );
+}
+
 export function ProfileProcessingScreen() {
   const { translate } = useTranslation();
   const profile = useCatalogStore((s) => s.profile) as unknown as HeldProfile & { name: string; cloud_id: string | null };
@@ -120,6 +160,9 @@ export function ProfileProcessingScreen() {
   const staged = Number((cloud as { staged_images?: number } | undefined)?.staged_images ?? 0);
   const uploading = PROFILE_UPLOADING_STATES.includes(profile.status);
   const uploadOnly = uploading && photoCount + staged < getThresholdForProfile(profile.cloud_id);
+  const { catalogStatuses } = useCatalogStatuses(profile);
+  const labels = getSourceLabels(profile as never);
+  const table = <CatalogStatusTable statuses={catalogStatuses ?? []} label={translate(labels.items[0], labels.items[1])} hideStatus={uploading} />;
   return (
     <div
       data-testid="profile-processing-screen"
@@ -142,6 +185,18 @@ export function ProfileProcessingScreen() {
         )}
       </div>
       <ProfileProcessingSteps profile={profile} uploadingImages={info?.uploading_count} missingImages={info?.non_existing ?? 0} selectedImages={photoCount} isUploadOnly={uploadOnly} />
+      {uploadOnly ? (
+        <details open data-testid="added-catalogs-section">
+          <summary>
+            <Typography variant="14-sb" color="primary">
+              {translate(labels.addedItems[0], labels.addedItems[1])}
+            </Typography>
+          </summary>
+          {table}
+        </details>
+      ) : (
+        table
+      )}
     </div>
   );
 }

@@ -21,7 +21,10 @@ beforeEach(() => {
   resetCatalog();
   useProfileStore.setState({ ...defaultProfileStore, cloudProfiles: [] } as never);
   vi.spyOn(profileActions, "fetchCloudProfiles").mockResolvedValue();
+  statuses = vi.spyOn(ProfileCloudApi, "fetchCatalogStatuses").mockResolvedValue({ data: [{ catalog_key: "c1", name: "Wedding", status: "Uploading", uploaded_images: 1000 }] } as never);
 });
+
+let statuses: ReturnType<typeof vi.spyOn>;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -36,6 +39,32 @@ describe("the processing screen", () => {
     render(<ProfileProcessingScreen />);
     expect(steps()).toEqual(states);
     expect(screen.getByTestId("edit-profile-processing-cancel-upload-button")).toBeTruthy();
+  });
+
+  it("upload-only keeps the sources under Added Catalogs with a dash for their status", async () => {
+    hold(ProfileStatus.UPLOADING, 1000);
+    render(<ProfileProcessingScreen />);
+    const row = await screen.findByTestId("catalog-status-row");
+    expect(screen.getByTestId("added-catalogs-section").textContent).toContain("Added Catalogs");
+    expect([...row.querySelectorAll("td")].map((td) => td.textContent)).toEqual(["Wedding", "1,000", "—"]);
+  });
+
+  it("fetches the statuses at once and every 30 s while training, and stops on unmount", async () => {
+    vi.useFakeTimers();
+    try {
+      hold(ProfileStatus.TRAINING, 3000);
+      const view = render(<ProfileProcessingScreen />);
+      await act(async () => undefined);
+      const first = statuses.mock.calls.length;
+      expect(first).toBeGreaterThanOrEqual(1);
+      await act(async () => void vi.advanceTimersByTime(30_000));
+      expect(statuses.mock.calls.length).toBe(first + 1);
+      view.unmount();
+      await act(async () => void vi.advanceTimersByTime(60_000));
+      expect(statuses.mock.calls.length).toBe(first + 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("training shows step two active and no cancel", () => {

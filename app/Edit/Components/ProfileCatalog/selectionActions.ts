@@ -14,7 +14,10 @@ export async function trainUploadedPictures(profile: { id: number | null; cloud_
   const answer = await ProfileCloudApi.trainProfile(profile.cloud_id);
   if (answer.error || (answer.data as { retrain_triggered?: unknown } | undefined)?.retrain_triggered !== true) {
     reportCustomProfile("trainingStartFailed", { cloudId: profile.cloud_id });
-    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(answer.error ?? new Error("Training was not started"), { scope: ["SelectTrainingImagesV2", "trainProfile"], message: `profile ${profile.cloud_id}` });
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(answer.error ?? new Error("Training was not started"), {
+      scope: ["SelectTrainingImagesV2", "trainProfile"],
+      message: `profile ${profile.cloud_id}`,
+    });
     EnvAdapter.getEventBusAdapter().emit(IpcChannels.SHOW_SOMETHING_WENT_WRONG_TOAST);
     return false;
   }
