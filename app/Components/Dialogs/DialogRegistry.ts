@@ -24,8 +24,6 @@ export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum
 export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
-export { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
-export { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
 export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";

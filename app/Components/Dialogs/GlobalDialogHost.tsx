@@ -22,6 +22,8 @@ import { DevImageDataDialog } from "./developer/index.ts";
 import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
+import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
+import { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -43,6 +45,9 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   MigrationFailedDialog: MigrationFailedDialog as unknown as AnyDialog,
   GlobalExportHost: GlobalExportHost as unknown as AnyDialog,
   TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
+  // the profile catalog route's upload cancel and its import failure
+  ConfirmCancelProfileUploadDialog: ConfirmCancelProfileUploadDialog as unknown as AnyDialog,
+  InvalidRevertDialog: InvalidRevertDialog as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();

@@ -13,6 +13,8 @@ import { resetCatalog, useCatalogStore } from "../../stores/useCatalogStore.ts";
 import { ProfileProcessingScreen } from "./ProfileProcessingScreen.tsx";
 import { trainUploadedPictures } from "./selectionActions.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
+import { GlobalDialogHost } from "../../../Components/Dialogs/GlobalDialogHost.tsx";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 
 const hold = (status: ProfileStatus, photoCount: number) => useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", name: "Golden Weddings", status }), photoCount });
@@ -86,6 +88,16 @@ describe("the cancel confirmation", () => {
     act(() => hold(ProfileStatus.TRAINING, 10));
     expect(onClose).toHaveBeenCalled();
     expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it("the dialog host draws it from its flag and clears the flag when the upload moves on", () => {
+    hold(ProfileStatus.UPLOADING, 10);
+    render(<GlobalDialogHost />);
+    act(() => useDialogStore.setState({ confirmCancelProfileTraining: true } as never));
+    expect(screen.getByTestId("confirm-cancel-profile-upload-dialog")).toBeTruthy();
+    act(() => hold(ProfileStatus.TRAINING, 10));
+    expect(screen.queryByTestId("confirm-cancel-profile-upload-dialog")).toBeNull();
+    expect((useDialogStore.getState() as unknown as { confirmCancelProfileTraining: boolean }).confirmCancelProfileTraining).toBe(false);
   });
 
   it("opened after the upload ended closes at once", () => {
