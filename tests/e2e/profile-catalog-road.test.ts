@@ -202,6 +202,21 @@ describe("the profile catalog route", () => {
     const seen = new Set(await inPage<string[]>("window.__processingSeen"));
     expect(seen).toContain(`${ProfileStatus.UPLOADING}:active,pending,pending`);
     expect(seen).toContain(`${ProfileStatus.TRAINING}:completed,active,pending`);
+    // the cloud now holds both sources as trained, and nothing waits to be trained
+    const statusRows = () =>
+      inPage<string[][]>(
+        `[...document.querySelectorAll('[data-testid="added-catalogs-section"] [data-testid="catalog-status-row"]')].map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent))`,
+      );
+    await expect
+      .poll(async () => (await statusRows()).sort(), { timeout: 60_000 })
+      .toEqual(
+        [
+          [travel, String(fixtures.styles.Cool.photos.length), "Trained"],
+          // the Ceremony folder alone: every other photo of the catalog
+          [wedding, String(Math.ceil(fixtures.styles.Warm.photos.length / 2)), "Trained"],
+        ].sort(),
+      );
+    expect(await shown('[data-testid="edit-profile-status-train-profile-button"]')).toBe(false);
     await page.still();
     await screenshot("profile-catalog-trained.png");
   }, 360_000);

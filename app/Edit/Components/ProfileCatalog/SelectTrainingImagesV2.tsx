@@ -12,7 +12,9 @@ import { getThresholdForProfile, photoCountOf } from "../../stores/trainingSourc
 import { useCatalogStore } from "../../stores/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
-import { getExclusionCopy, getExclusionSummary } from "./selectionRules.ts";
+import { getExclusionCopy, getExclusionSummary, getSourceLabels } from "./selectionRules.ts";
+import { useCatalogStatuses } from "../../hooks/useCatalogStatuses.ts";
+import { CatalogStatusTable } from "./ProfileProcessingScreen.tsx";
 import { refreshProfileFolders } from "../../stores/folderRefresh.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { trainUploadedPictures } from "./selectionActions.ts";
@@ -151,6 +153,8 @@ export function SelectTrainingImagesV2() {
   const folder = profile.source === ProfileSource.Folder;
   const imported = catalogs.some((c) => c.id !== null && c.filters);
   const uploadOnly = photoCount + staged < threshold && !profile.retrain;
+  const { catalogStatuses } = useCatalogStatuses(profile);
+  const labels = getSourceLabels(profile);
   const canTrain = staged > 0 && staged >= threshold;
   const train = async () => {
     setTraining(true);
@@ -198,11 +202,21 @@ export function SelectTrainingImagesV2() {
           </Button>
         </div>
       </div>
-      <div data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_TABLE} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <div data-testid="profile-source-rows" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
         {catalogs.map((source) => (
           <ProfileCatalogRow key={source.id ?? source.catalog_path} source={source} />
         ))}
       </div>
+      {catalogStatuses && catalogStatuses.length > 0 && (
+        <details open data-testid="added-catalogs-section">
+          <summary>
+            <Typography variant="14-sb" color="primary">
+              {translate(labels.addedItems[0], labels.addedItems[1])}
+            </Typography>
+          </summary>
+          <CatalogStatusTable statuses={catalogStatuses} label={translate(labels.items[0], labels.items[1])} hideStatus={false} />
+        </details>
+      )}
     </div>
   );
 }

@@ -297,7 +297,16 @@ export class ProfileService {
               token,
               {
                 method: "POST",
-                body: JSON.stringify({ profile_key: profile.cloud_id, name: profile.name, image_type: profile.image_type, color_type: profile.color_type, platform: profile.platform, samples }),
+                body: JSON.stringify({
+                  profile_key: profile.cloud_id,
+                  name: profile.name,
+                  image_type: profile.image_type,
+                  color_type: profile.color_type,
+                  platform: profile.platform,
+                  samples,
+                  // the sources the set came from, for the cloud's status of each
+                  catalogs: this.sourcesOf("profile", profile.id).map((s) => ({ catalog_path: s.catalog_path, uploaded_images: s.photo_count })),
+                }),
               },
               job.signal,
             );
