@@ -118,7 +118,7 @@ export function CatalogStatusTable({ statuses, label, hideStatus }: { statuses: 
     return Number.isFinite(n) ? grouped(n) : "—";
   };
   return (
-    <table data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_TABLE} aria-label={label} style={{ width: "100%", borderCollapse: "collapse" }}>
+    <table data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_TABLE} aria-label={label} style={{ width: "100%", borderCollapse: "collapse", color: "var(--ui-type-primary, #eee)", fontSize: 13 }}>
       <thead>
         <tr style={{ textAlign: "left", textTransform: "uppercase", fontSize: 11, color: "var(--ui-type-secondary, #aaa)" }}>
           <th>{label}</th>
@@ -187,8 +187,8 @@ export function ProfileProcessingScreen() {
       <ProfileProcessingSteps profile={profile} uploadingImages={info?.uploading_count} missingImages={info?.non_existing ?? 0} selectedImages={photoCount} isUploadOnly={uploadOnly} />
       {uploadOnly ? (
         <details open data-testid="added-catalogs-section">
-          <summary>
-            <Typography variant="14-sb" color="primary">
+          <summary style={{ cursor: "pointer", marginBottom: 8 }}>
+            <Typography variant="14-sb" color="primary" component="span">
               {translate(labels.addedItems[0], labels.addedItems[1])}
             </Typography>
           </summary>

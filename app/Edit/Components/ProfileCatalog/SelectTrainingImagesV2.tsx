@@ -209,8 +209,8 @@ export function SelectTrainingImagesV2() {
       </div>
       {catalogStatuses && catalogStatuses.length > 0 && (
         <details open data-testid="added-catalogs-section">
-          <summary>
-            <Typography variant="14-sb" color="primary">
+          <summary style={{ cursor: "pointer", marginBottom: 8 }}>
+            <Typography variant="14-sb" color="primary" component="span">
               {translate(labels.addedItems[0], labels.addedItems[1])}
             </Typography>
           </summary>
