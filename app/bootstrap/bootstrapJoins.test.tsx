@@ -37,7 +37,7 @@ const NOT_YET_BUILT: readonly string[] = [
   // the brush ops of the masking tools
   "raw edit commands.getBrushOpForMask",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["history", "sliders", "background", "appliedBackground", "preset", "savedAttributes", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
+  ...["history", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",
   // export screens
   "export menu ports.menuOpened",

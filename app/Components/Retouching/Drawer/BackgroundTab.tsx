@@ -1,0 +1,165 @@
+// The Background tab: the library's backgrounds and the photographer's uploads in small grids, a
+// click applying or removing one on the current picture, the reset, and once a background is on
+// the picture the controls that fit it: the pad that pans it, zoom, edge refinement, opacity and
+// AI shadows with their intensity. Each control is sent when its gesture ends, as one step.
+import { useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { CUSTOM_BG_GRID_SLOTS, filterUsableBackgrounds, getOrderedBackgrounds, splitForGrid, VELMORA_BG_GRID_SLOTS, type BackgroundRecord } from "../../../stores/retouching/backgroundCatalog.ts";
+import { BACKGROUND_CATEGORY, clickBackgroundTile, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
+import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { createEncodedThumbnailUrl } from "../../Projects/Home/coverAddress.ts";
+import { sliderLabel } from "./drawerTexts.ts";
+import { RetouchingSlider } from "./RetouchingSlider.tsx";
+import { XYSlider } from "./XYSlider.tsx";
+
+const t = translateString;
+/** The pad shows the pan in hundredths of the backend's −1..1. */
+const PAN_SCALE = 100;
+
+function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
+  const thumbnail = typeof bg.thumbnail === "string" && bg.thumbnail ? createEncodedThumbnailUrl(bg.thumbnail) : null;
+  return (
+    <button
+      type="button"
+      data-testid={`retouch-bg-tile-${bg.global_id}`}
+      data-selected={String(selected)}
+      disabled={disabled}
+      title={String(bg.name ?? "")}
+      onClick={() => void clickBackgroundTile(bg)}
+      style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
+    >
+      <span style={{ display: "block", width: "100%", aspectRatio: "1", borderRadius: 4, border: selected ? "2px solid #fff" : "2px solid transparent", background: thumbnail ? `center / cover no-repeat url("${thumbnail}") #333` : "#333" }} />
+      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}>{String(bg.name ?? "")}</span>
+    </button>
+  );
+}
+
+function MoreCard({ rest, title }: { rest: BackgroundRecord[]; title: string }) {
+  return (
+    <div data-testid="retouch-bg-more" style={{ display: "flex", flexDirection: "column", gap: 3, minWidth: 0 }}>
+      <span style={{ display: "grid", gridTemplateColumns: rest.length > 1 ? "1fr 1fr" : "1fr", gap: 1, aspectRatio: "1", borderRadius: 4, overflow: "hidden", background: "#333" }}>
+        {rest.slice(0, 4).map((bg) => (
+          <span key={bg.global_id} style={{ background: typeof bg.thumbnail === "string" ? `center / cover no-repeat url("${createEncodedThumbnailUrl(bg.thumbnail)}") #444` : "#444" }} />
+        ))}
+      </span>
+      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)" }}>{title}</span>
+    </div>
+  );
+}
+
+function Grid({ list, slots, applied, disabled, testId }: { list: BackgroundRecord[]; slots: number; applied: string | null; disabled: boolean; testId: string }) {
+  const { visible, overflow } = splitForGrid(list, slots, (bg) => bg.global_id === applied);
+  return (
+    <div data-testid={testId} style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 6 }}>
+      {visible.map((bg) => (
+        <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === applied} disabled={disabled} />
+      ))}
+      {overflow.length > 0 && <MoreCard rest={overflow} title={t("MORE", `+${overflow.length}`)} />}
+    </div>
+  );
+}
+
+const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "boolean" ? Number(v) : fallback);
+
+function BackgroundControls({ disabled }: { disabled: boolean }) {
+  useRetouchingStore((s) => s.supportedSliders);
+  const pan = findSlider("bgPan", BACKGROUND_CATEGORY);
+  const panValue = useRetouchingStore((s) => (pan ? ((s[String(pan.id)] as { value?: { x?: number; y?: number } } | undefined)?.value ?? { x: 0, y: 0 }) : { x: 0, y: 0 }));
+  const toggle = findSlider("shadowToggle", BACKGROUND_CATEGORY);
+  const intensity = findSlider("shadowIntensity", BACKGROUND_CATEGORY);
+  const shadowsOn = useRetouchingStore((s) => (toggle ? num((s[String(toggle.id)] as { value?: unknown } | undefined)?.value, 0) === 1 : false));
+  const ranged = ["bgZoom", "bgRefine", "bgOpacity"].flatMap((key) => findSlider(key, BACKGROUND_CATEGORY) ?? []).filter((s) => !s.coming_soon);
+  return (
+    <div data-testid="retouch-bg-controls" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {pan && !pan.coming_soon && (
+        <div>
+          <div style={{ fontSize: 12, color: "var(--ui-text-secondary, #bbb)", marginBottom: 4 }}>{sliderLabel("bgPan")}</div>
+          <XYSlider
+            showGrid
+            disabled={disabled}
+            initialX={num(panValue.x, 0) * PAN_SCALE}
+            initialY={num(panValue.y, 0) * PAN_SCALE}
+            onChange={() => undefined}
+            onMouseUp={(v) => {
+              const before = sliderValueOf(pan);
+              void commitSliders([{ slider: pan, value: { x: v.x / PAN_SCALE, y: v.y / PAN_SCALE }, before }], "change_background_controls");
+            }}
+          />
+        </div>
+      )}
+      {ranged.map((s) => (
+        <RetouchingSlider
+          key={s.id}
+          id={s.id}
+          label={sliderLabel(s.key)}
+          category={BACKGROUND_CATEGORY}
+          min={s.slider_info?.range?.min ?? 0}
+          max={s.slider_info?.range?.max ?? 100}
+          disabled={disabled}
+          onCommit={(value, before) => void commitSliders([{ slider: s, value, before }], "change_background_controls")}
+        />
+      ))}
+      {toggle && intensity && !toggle.coming_soon && (
+        <div data-testid="retouch-ai-shadows">
+          <label style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
+            <input
+              type="checkbox"
+              data-testid="retouch-ai-shadows-toggle"
+              checked={shadowsOn}
+              disabled={disabled}
+              onChange={(e) => {
+                e.currentTarget.blur();
+                const on = e.currentTarget.checked;
+                const changes: { slider: typeof toggle; value: unknown; before: unknown }[] = [{ slider: toggle, value: on, before: shadowsOn }];
+                const stored = num(sliderValueOf(intensity), 0);
+                if (on && stored !== 0) changes.push({ slider: intensity, value: stored, before: stored });
+                void commitSliders(changes, "change_background_controls");
+              }}
+            />
+            {t("AI_SHADOWS", "AI Shadows")}
+          </label>
+          <div style={{ opacity: shadowsOn ? 1 : 0.35, cursor: shadowsOn ? undefined : "not-allowed", pointerEvents: shadowsOn ? "auto" : "none" }}>
+            <RetouchingSlider
+              id={intensity.id}
+              label={t("INTENSITY", "Intensity")}
+              category={BACKGROUND_CATEGORY}
+              min={intensity.slider_info?.range?.min ?? 0}
+              max={intensity.slider_info?.range?.max ?? 100}
+              disabled={disabled || !shadowsOn}
+              onCommit={(value, before) => void commitSliders([{ slider: intensity, value, before }], "change_background_controls")}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
+  const { backgrounds, failed, applied, categories, lastUsed } = useRetouchingStore(
+    useShallow((s) => ({ backgrounds: s.backgrounds as BackgroundRecord[], failed: s.bgThumbnailsFailed, applied: s.lastUsedBackground as BackgroundRecord | null, categories: s.backgroundCategories, lastUsed: s.bgsLastUsed })),
+  );
+  const { velmora, custom } = useMemo(() => getOrderedBackgrounds(filterUsableBackgrounds(backgrounds, failed, applied, categories), lastUsed), [backgrounds, failed, applied, categories, lastUsed]);
+  const appliedId = applied?.global_id ?? null;
+  return (
+    <div data-testid="retouch-background-tab" data-applied={appliedId ?? ""} style={{ display: "flex", flexDirection: "column", gap: 12, opacity: disableDrawer ? 0.3 : 1, pointerEvents: disableDrawer ? "none" : "auto" }}>
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <span style={{ flex: 1, fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("VELMORA", "VELMORA").toUpperCase()}</span>
+        <button
+          type="button"
+          data-testid="retouch-bg-reset"
+          disabled={!appliedId}
+          onClick={() => void resetBackground()}
+          style={{ background: "none", border: "none", color: appliedId ? "var(--ui-text-primary, #eee)" : "#666", fontSize: 11, cursor: appliedId ? "pointer" : "default" }}
+        >
+          {t("RESET", "Reset")}
+        </button>
+      </div>
+      <Grid list={velmora} slots={VELMORA_BG_GRID_SLOTS} applied={appliedId} disabled={disableDrawer} testId="retouch-bg-library" />
+      <span style={{ fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("MY_UPLOADS", "MY UPLOADS").toUpperCase()}</span>
+      <Grid list={custom} slots={CUSTOM_BG_GRID_SLOTS} applied={appliedId} disabled={disableDrawer} testId="retouch-bg-uploads" />
+      {appliedId && <BackgroundControls disabled={disableDrawer} />}
+    </div>
+  );
+}
