@@ -1,0 +1,246 @@
+// The retouching drawer under the real host and the stand-in backend, on the culled album's
+// portrait: the tabs switch only in the loupe once the models are in; a skin slider released on the
+// Face tab is kept for the picture as one step and the served face gets smoother while the rest
+// stays; the category's reset and the history's undo bring it back; on the Background tab a library
+// background goes behind the subject (the corners take it, the face stays), the pad moves it, AI
+// shadows are kept, and Reset takes it all off.
+import { createHash } from "node:crypto";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+
+let a: CulledAlbum;
+let gid = "";
+
+const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const keyOnPage = (key: string, mods: { ctrlKey?: boolean; shiftKey?: boolean } = {}) =>
+  a.t.inPage(
+    `document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(mods.ctrlKey)}, shiftKey: ${Boolean(mods.shiftKey)} }))`,
+  );
+const keyOn = (selector: string, key: string, mods: { shiftKey?: boolean } = {}) =>
+  a.t.inPage(`(() => { const e = document.querySelector(${JSON.stringify(selector)}); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${Boolean(mods.shiftKey)} })); })()`);
+
+interface SliderValue {
+  id: number;
+  key: string;
+  value: unknown;
+}
+const savedValues = async (): Promise<Record<string, unknown>> =>
+  Object.fromEntries((await a.backendCall<SliderValue[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
+const history = async () => (await a.backendCall<{ history: { slider_key: string; value: unknown }[] }>("GET", `retouching/history?image=${encodeURIComponent(gid)}`)).body.history;
+const steps = () => a.t.inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().commandPointer + 1");
+const storeValue = (id: number) => a.t.inPage<unknown>(`window.__e2eCull.retouchStore.getState()["${id}"]?.value ?? null`);
+
+/** The served retouched preview as raw RGB, with a stamp that changes with each render. */
+async function preview(): Promise<{ data: Buffer; width: number; height: number; stamp: string }> {
+  const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
+  if (!response.ok) return { data: Buffer.alloc(0), width: 0, height: 0, stamp: "" };
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, stamp: createHash("sha1").update(bytes).digest("hex") };
+}
+
+/** A box in fractions of the picture. */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Mean of the local (3×3) grey variance inside a box: falls as skin is smoothed. */
+function localVariance(p: { data: Buffer; width: number; height: number }, box: Box): number {
+  const grey = (x: number, y: number) => {
+    const i = (y * p.width + x) * 3;
+    return (p.data[i]! + p.data[i + 1]! + p.data[i + 2]!) / 3;
+  };
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.max(1, Math.floor(box.y0 * p.height)); y < Math.min(p.height - 1, box.y1 * p.height); y += 2) {
+    for (let x = Math.max(1, Math.floor(box.x0 * p.width)); x < Math.min(p.width - 1, box.x1 * p.width); x += 2) {
+      let m = 0;
+      let m2 = 0;
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const g = grey(x + dx, y + dy);
+          m += g;
+          m2 += g * g;
+        }
+      sum += m2 / 9 - (m / 9) ** 2;
+      n++;
+    }
+  }
+  return sum / n;
+}
+
+/** Mean absolute difference of two pictures inside a box. */
+function meanGap(p: { data: Buffer; width: number; height: number }, q: { data: Buffer; width: number; height: number }, box: Box): number {
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.floor(box.y0 * p.height); y < box.y1 * p.height; y += 2)
+    for (let x = Math.floor(box.x0 * p.width); x < box.x1 * p.width; x += 2) {
+      const i = (y * p.width + x) * 3;
+      sum += Math.abs(p.data[i]! - q.data[i]!) + Math.abs(p.data[i + 1]! - q.data[i + 1]!) + Math.abs(p.data[i + 2]! - q.data[i + 2]!);
+      n += 3;
+    }
+  return sum / n;
+}
+
+let face: Box;
+let inner: Box;
+const CORNERS: Box[] = [
+  { x0: 0, y0: 0, x1: 0.12, y1: 0.12 },
+  { x0: 0.88, y0: 0, x1: 1, y1: 0.12 },
+];
+
+/** Waits for the job a request started to finish: the picture no longer at work and a new preview served. */
+async function nextPreview(stampBefore: string) {
+  await expect.poll(async () => (await preview()).stamp, { timeout: 90_000 }).not.toBe(stampBefore);
+  await expect.poll(() => a.t.inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 30_000 }).toBe(false);
+  return preview();
+}
+
+beforeAll(async () => {
+  a = await startCulledAlbum("velmora-retouch-drawer-");
+  await a.click('[data-testid="tab-retouch"] button');
+  await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 30_000 }).toBe("loupe");
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("the retouching drawer", () => {
+  it("switches tabs only in the loupe with the models loaded", async () => {
+    await keyOnPage("g");
+    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
+    await keyOnPage("B", { shiftKey: true });
+    expect(await attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("0");
+
+    const portrait = (await a.listed()).find((p) => p.name.includes("portrait-closeup"))!;
+    gid = portrait.global_id;
+    const tile = `[data-testid="grid-tile"][data-photo-id="${portrait.id}"]`;
+    await a.click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+    await a.dblclick(tile);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-image-id"), { timeout: 10_000 }).toBe(String(portrait.id));
+    // the picture's faces found: the models ran, the drawer opens up
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-models"), { timeout: 90_000 }).toBe("0");
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 90_000 }).toBe("false");
+    await keyOnPage("B", { shiftKey: true });
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");
+    await keyOnPage("J", { shiftKey: true });
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("2");
+    await keyOnPage("F", { shiftKey: true });
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("0");
+
+    // the stand-in tags every face "All": that chip is there, the other groups and Individual dimmed
+    expect(await attr('[data-testid="retouch-person-All"]', "data-dimmed")).toBe("false");
+    expect(await attr('[data-testid="retouch-person-male"]', "data-dimmed")).toBe("true");
+    expect(await attr('[data-testid="retouch-person-male"]', "title")).toBe("No masculine subject was detected");
+    expect(await attr('[data-testid="retouch-person-individual"]', "data-dimmed")).toBe("true");
+    await a.click('[data-testid="retouch-person-All"]');
+    await expect.poll(() => attr('[data-testid="retouch-person-All"]', "data-selected")).toBe("true");
+    expect(await attr('[data-testid="retouch-show-face-frame"]', "aria-pressed")).toBe("true");
+  }, 240_000);
+
+  it("a skin slider released is kept as one step and smooths the served face; the reset and undo bring it back", async () => {
+    const boxes = await a.t.inPage<{ tag: string; bbox: { x1: number; y1: number; x2: number; y2: number }[] }[]>("window.__e2eCull.retouchStore.getState().faceAttributes");
+    const b = boxes[0]!.bbox[0]!;
+    face = { x0: (b.x1 + 1) / 2, y0: (1 - b.y1) / 2, x1: (b.x2 + 1) / 2, y1: (1 - b.y2) / 2 };
+    const w = face.x1 - face.x0;
+    const h = face.y1 - face.y0;
+    inner = { x0: face.x0 + w * 0.3, y0: face.y0 + h * 0.3, x1: face.x1 - w * 0.3, y1: face.y1 - h * 0.3 };
+    expect(w).toBeGreaterThan(0.05);
+
+    // the untouched picture as the backend serves it: its first pass, as the loupe asks for it
+    expect(await attr('[data-testid="retouch-category-face"]', "data-open")).toBe("true");
+    expect((await a.backendCall("POST", "retouching/base_image", { images: [{ image: gid, pid: 8101 }] })).status).toBe(200);
+    await expect.poll(async () => (await preview()).width, { timeout: 90_000 }).toBeGreaterThan(0);
+    const before = await preview();
+    const stepsBefore = await steps();
+    const historyBefore = (await history()).length;
+
+    await keyOn('[data-testid="retouch-slider-thumb-8"]', "End");
+    const smoothed = await nextPreview(before.stamp);
+    expect((await savedValues()).faceSmoothening).toBe(100);
+    expect((await history()).length).toBe(historyBefore + 1);
+    expect(await steps()).toBe(stepsBefore + 1);
+    expect(localVariance(smoothed, inner)).toBeLessThan(localVariance(before, inner) * 0.9);
+    for (const corner of CORNERS) expect(meanGap(before, smoothed, corner)).toBeLessThan(1.5);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 30_000 }).toBe("after");
+    await a.still();
+    await a.screenshot("retouching-drawer-face.png");
+
+    // Tab and Shift+Tab move through the live sliders, wrapping
+    await keyOnPage("Tab");
+    const first = await a.t.inPage<number>("window.__e2eCull.retouchStore.getState().focusedSliderId");
+    await keyOnPage("Tab", { shiftKey: true });
+    await keyOnPage("Tab", { shiftKey: true });
+    const last = await a.t.inPage<number>("window.__e2eCull.retouchStore.getState().focusedSliderId");
+    expect(first).not.toBe(last);
+    await keyOnPage("Tab");
+    expect(await a.t.inPage<number>("window.__e2eCull.retouchStore.getState().focusedSliderId")).toBe(first);
+
+    // the category's reset: back to its default, one more step
+    await a.click('[data-testid="retouch-category-reset-face"]');
+    const reset = await nextPreview(smoothed.stamp);
+    expect((await savedValues()).faceSmoothening).toBe(0);
+    expect(await steps()).toBe(stepsBefore + 2);
+    expect(await storeValue(8)).toBe(0);
+    expect(localVariance(reset, inner)).toBeGreaterThan(localVariance(smoothed, inner));
+
+    // undoing the reset sends the smoothing again
+    await keyOnPage("z", { ctrlKey: true });
+    await nextPreview(reset.stamp);
+    expect((await savedValues()).faceSmoothening).toBe(100);
+    expect(await storeValue(8)).toBe(100);
+    expect(await steps()).toBe(stepsBefore + 1);
+  }, 300_000);
+
+  it("a library background goes behind the subject, the pad moves it, AI shadows are kept, Reset takes it off", async () => {
+    await a.click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-tile-bg-deep-navy"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const plain = await preview();
+    await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
+    const behind = await nextPreview(plain.stamp);
+    expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("bg-deep-navy");
+    for (const corner of CORNERS) expect(meanGap(plain, behind, corner)).toBeGreaterThan(10);
+    expect(meanGap(plain, behind, inner)).toBeLessThan(3);
+    await expect.poll(() => a.shown('[data-testid="retouch-xy-pad"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-drawer-background.png");
+
+    // the pad: a drag to the right keeps a pan and moves the background only
+    const box = await a.t.inPage<{ x: number; y: number; w: number; h: number }>(
+      `(() => { const r = document.querySelector('[data-testid="retouch-xy-pad"]').getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }; })()`,
+    );
+    await a.t.inPage(`(() => {
+      const pad = document.querySelector('[data-testid="retouch-xy-pad"]');
+      const at = (type, x, y, target) => target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }));
+      at("mousedown", ${box.x + box.w / 2}, ${box.y + box.h / 2}, pad);
+      at("mousemove", ${box.x + box.w * 0.8}, ${box.y + box.h / 2}, window);
+      at("mousemove", ${box.x + box.w}, ${box.y + box.h / 2}, window);
+      at("mouseup", ${box.x + box.w}, ${box.y + box.h / 2}, window);
+    })()`);
+    const panned = await nextPreview(behind.stamp);
+    expect(await savedValues()).toMatchObject({ bgPan: { x: 1, y: 0 } });
+    expect(meanGap(behind, panned, inner)).toBeLessThan(3);
+
+    // AI shadows: the switch is kept for the picture
+    await a.click('[data-testid="retouch-ai-shadows-toggle"]');
+    await nextPreview(panned.stamp);
+    expect((await savedValues()).shadowToggle).toBe(true);
+
+    // Reset: no background, the controls at their defaults
+    const stamp = (await preview()).stamp;
+    await a.click('[data-testid="retouch-bg-reset"]');
+    const cleared = await nextPreview(stamp);
+    expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("");
+    expect(await savedValues()).toMatchObject({ bgPan: { x: 0, y: 0 }, shadowToggle: false });
+    for (const corner of CORNERS) expect(meanGap(plain, cleared, corner)).toBeLessThan(3);
+  }, 300_000);
+});
