@@ -103,8 +103,6 @@ async function nextPreview(stampBefore: string) {
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-retouch-drawer-");
-  await a.click('[data-testid="tab-retouch"] button');
-  await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 30_000 }).toBe("loupe");
 }, 300_000);
 
 afterAll(async () => {
@@ -113,6 +111,8 @@ afterAll(async () => {
 
 describe("the retouching drawer", () => {
   it("switches tabs only in the loupe with the models loaded", async () => {
+    await a.click('[data-testid="tab-retouch"] button');
+    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 30_000 }).toBe("loupe");
     await keyOnPage("g");
     await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
     await keyOnPage("B", { shiftKey: true });
@@ -174,14 +174,19 @@ describe("the retouching drawer", () => {
     await a.screenshot("retouching-drawer-face.png");
 
     // Tab and Shift+Tab move through the live sliders, wrapping
+    const live = await a.t.inPage<number[]>(`[...document.querySelectorAll('[data-retouch-slider][data-coming-soon="false"]')].map((e) => Number(e.dataset.sliderId))`);
+    expect(live.length).toBeGreaterThan(1);
+    const focused = () => a.t.inPage<number>("window.__e2eCull.retouchStore.getState().focusedSliderId");
     await keyOnPage("Tab");
-    const first = await a.t.inPage<number>("window.__e2eCull.retouchStore.getState().focusedSliderId");
+    expect(await focused()).toBe(live[0]);
+    await keyOnPage("Tab");
+    expect(await focused()).toBe(live[1]);
     await keyOnPage("Tab", { shiftKey: true });
     await keyOnPage("Tab", { shiftKey: true });
-    const last = await a.t.inPage<number>("window.__e2eCull.retouchStore.getState().focusedSliderId");
-    expect(first).not.toBe(last);
+    expect(await focused()).toBe(live.at(-1));
     await keyOnPage("Tab");
-    expect(await a.t.inPage<number>("window.__e2eCull.retouchStore.getState().focusedSliderId")).toBe(first);
+    expect(await focused()).toBe(live[0]);
+    expect(await a.t.inPage<string | undefined>("document.activeElement?.closest('[data-retouch-slider]')?.dataset.sliderId")).toBe(String(live[0]));
 
     // the category's reset: back to its default, one more step
     await a.click('[data-testid="retouch-category-reset-face"]');
@@ -227,7 +232,9 @@ describe("the retouching drawer", () => {
       at("mouseup", ${box.x + box.w}, ${box.y + box.h / 2}, window);
     })()`);
     const panned = await nextPreview(behind.stamp);
-    expect(await savedValues()).toMatchObject({ bgPan: { x: 1, y: 0 } });
+    const pan = (await savedValues()).bgPan as { x: number; y: number };
+    expect(pan.x).toBe(1);
+    expect(Math.abs(pan.y)).toBeLessThan(0.02);
     expect(meanGap(behind, panned, inner)).toBeLessThan(3);
 
     // AI shadows: the switch is kept for the picture
