@@ -291,6 +291,8 @@ export const BackendRoutes = Object.freeze({
   retouchingExport: route("POST", "retouching/export"),
   /** ?bg=<catalogue id>: the background as JPEG XL bytes; 404 for any other id */
   retouchingBackgroundBuffer: route("GET", "retouching/bg/get_buffer"),
+  /** ?global_id=<catalogue id> and a picture capability: the background's thumbnail, JPEG; 404 for any other id */
+  retouchingBackgroundThumbnail: route("GET", "retouching/bg/thumbnail"),
   /** Header x-process-id; body {paths, name?}: a RetouchingBackgroundSave job adding custom backgrounds */
   retouchingBackgroundCreate: route("POST", "retouching/bg/create"),
   /** Header x-process-id; body {silent}: a RetouchingBackgroundSync job answering `{to_download}` */

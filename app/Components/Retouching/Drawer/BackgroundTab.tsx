@@ -8,17 +8,22 @@ import { translateString } from "../../../services/platform/translations/transla
 import { CUSTOM_BG_GRID_SLOTS, filterUsableBackgrounds, getOrderedBackgrounds, splitForGrid, VELMORA_BG_GRID_SLOTS, type BackgroundRecord } from "../../../stores/retouching/backgroundCatalog.ts";
 import { BACKGROUND_CATEGORY, clickBackgroundTile, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
-import { createEncodedThumbnailUrl } from "../../Projects/Home/coverAddress.ts";
+import { BackendRoutes } from "../../../../common/api/routes.ts";
+import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { withPictureCapability } from "../../../services/backend/pictureAddress.ts";
 import { sliderLabel } from "./drawerTexts.ts";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
 import { XYSlider } from "./XYSlider.tsx";
 
 const t = translateString;
+
+/** The backend's thumbnail of a listed background, with the capability a picture element needs. */
+const thumbnailAddress = (id: string) => withPictureCapability(`${ApiContext.addresses.backend}${BackendRoutes.retouchingBackgroundThumbnail.path}?global_id=${encodeURIComponent(id)}`);
 /** The pad shows the pan in hundredths of the backend's −1..1. */
 const PAN_SCALE = 100;
 
 function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
-  const thumbnail = typeof bg.thumbnail === "string" && bg.thumbnail ? createEncodedThumbnailUrl(bg.thumbnail) : null;
+  const thumbnail = thumbnailAddress(bg.global_id);
   return (
     <button
       type="button"
@@ -29,7 +34,7 @@ function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; sele
       onClick={() => void clickBackgroundTile(bg)}
       style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
     >
-      <span style={{ display: "block", width: "100%", aspectRatio: "1", borderRadius: 4, border: selected ? "2px solid #fff" : "2px solid transparent", background: thumbnail ? `center / cover no-repeat url("${thumbnail}") #333` : "#333" }} />
+      <span style={{ display: "block", width: "100%", aspectRatio: "1", borderRadius: 4, border: selected ? "2px solid #fff" : "2px solid transparent", background: `center / cover no-repeat url("${thumbnail}") #333` }} />
       <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}>{String(bg.name ?? "")}</span>
     </button>
   );
@@ -40,7 +45,7 @@ function MoreCard({ rest, title }: { rest: BackgroundRecord[]; title: string }) 
     <div data-testid="retouch-bg-more" style={{ display: "flex", flexDirection: "column", gap: 3, minWidth: 0 }}>
       <span style={{ display: "grid", gridTemplateColumns: rest.length > 1 ? "1fr 1fr" : "1fr", gap: 1, aspectRatio: "1", borderRadius: 4, overflow: "hidden", background: "#333" }}>
         {rest.slice(0, 4).map((bg) => (
-          <span key={bg.global_id} style={{ background: typeof bg.thumbnail === "string" ? `center / cover no-repeat url("${createEncodedThumbnailUrl(bg.thumbnail)}") #444` : "#444" }} />
+          <span key={bg.global_id} style={{ background: `center / cover no-repeat url("${thumbnailAddress(bg.global_id)}") #444` }} />
         ))}
       </span>
       <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)" }}>{title}</span>

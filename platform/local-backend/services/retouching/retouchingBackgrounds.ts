@@ -95,6 +95,12 @@ export class BackgroundLibrary {
     return (await this.load()).find((e) => e.global_id === id && !e.deleted)?.file ?? null;
   }
 
+  /** The thumbnail's bytes of a listed background, looked up by id like its file. */
+  async thumbnailOf(id: string): Promise<Buffer | null> {
+    const entry = (await this.load()).find((e) => e.global_id === id);
+    return entry?.thumbnail ? fs.readFile(entry.thumbnail).catch(() => null) : null;
+  }
+
   /** A custom background: a decodable PNG or JPEG of at most 50 MB, copied into the backend's folder. */
   async addCustom(source: string, name?: string): Promise<BackgroundEntry> {
     const stat = await fs.stat(source).catch(() => null);
