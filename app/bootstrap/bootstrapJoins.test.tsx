@@ -100,7 +100,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
-    "onRetouchingBgSaveUpdate",
     "onRetouchingErrorUpdate",
     "onRetouchModelLoadingErrorUpdate",
     "onRetouchingBgDownloadError",

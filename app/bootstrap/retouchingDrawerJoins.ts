@@ -8,7 +8,11 @@ import { ApiContext } from "../services/backend/ApiContext.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { bodyOf } from "../services/backend/routeCalls.ts";
 import { withQuery } from "../services/backend/routeQuery.ts";
+import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
+import { fetchAndSetRetouchingBackgrounds } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
+import { backgroundUploadPorts, onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
 import { ALL_SUBJECTS, drawerClient, fetchCurrentRetouchingSliderValues } from "../stores/retouching/drawerActions.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 
@@ -20,8 +24,24 @@ async function readSliderValues(imageGlobalId: string, attributes: string[]): Pr
   return answer.data;
 }
 
-export function joinRetouchingDrawer(): void {
+async function createBackground(paths: string[], pid: number): Promise<boolean> {
+  const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundCreate.path, { paths }, ApiContext.getRequestConfig({ process_id: pid })));
+  if (answer.error) EnvAdapter.getLogger("render").captureException(answer.error, { scope: ["RetouchingDrawer", "createBackground"], message: "The backgrounds were not saved" });
+  return !answer.error;
+}
+
+export function joinRetouchingDrawer(): () => void {
   drawerClient.install({ readSliderValues });
+  backgroundUploadPorts.install({
+    chooseFiles: (title, buttonLabel, filters) => IpcUtils.openDialog(title, buttonLabel, ["openFile", "multiSelections"], filters),
+    fileSize: (path) => IpcUtils.getFileSize(path),
+    createBackground,
+    reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds(),
+    deleteBackground: async (bg) => {
+      const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDelete.path, { bg }, ApiContext.getRequestConfig()));
+      return !answer.error;
+    },
+  });
   retouchingPanelRefresh.install({
     sliders: (imageGlobalId, brushTab) => fetchCurrentRetouchingSliderValues(imageGlobalId, brushTab),
     // the stand-in tags every face "All"; a chosen person the picture lacks goes back to it
@@ -31,7 +51,14 @@ export function joinRetouchingDrawer(): void {
       if (!chosen || (chosen !== ALL_SUBJECTS && !tags.has(chosen))) updateRetouchingStore({ selectedFaceAttributes: [ALL_SUBJECTS] });
     },
   });
-  EnvAdapter.getEventBusAdapter().addEventListener("retouch-preload-success", () => {
+  const offPreload = EnvAdapter.getEventBusAdapter().addEventListener("retouch-preload-success", () => {
     if (retouchingState().modelLoadingStatus !== RetouchingModelLoadingStatus.SUCCESS) updateRetouchingStore({ modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS });
   });
+  const offSave = socketHandlers.register("onRetouchingBgSaveUpdate", (update) =>
+    onRetouchingBgSaveUpdate(update).catch((error: unknown) => EnvAdapter.getLogger("render").captureException(error, { scope: ["onRetouchingBgSaveUpdate"], message: "The background list did not reload" })),
+  );
+  return () => {
+    offPreload();
+    offSave();
+  };
 }

@@ -293,6 +293,8 @@ export const BackendRoutes = Object.freeze({
   retouchingBackgroundBuffer: route("GET", "retouching/bg/get_buffer"),
   /** ?global_id=<catalogue id> and a picture capability: the background's thumbnail, JPEG; 404 for any other id */
   retouchingBackgroundThumbnail: route("GET", "retouching/bg/thumbnail"),
+  /** Body {bg}: an uploaded background taken out of the list and its files removed; 404 for any other id */
+  retouchingBackgroundDelete: route("POST", "retouching/bg/delete"),
   /** Header x-process-id; body {paths, name?}: a RetouchingBackgroundSave job adding custom backgrounds */
   retouchingBackgroundCreate: route("POST", "retouching/bg/create"),
   /** Header x-process-id; body {silent}: a RetouchingBackgroundSync job answering `{to_download}` */

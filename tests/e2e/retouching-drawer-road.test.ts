@@ -5,6 +5,9 @@
 // background goes behind the subject (the corners take it, the face stays), the pad moves it, AI
 // shadows are kept, and Reset takes it all off.
 import { createHash } from "node:crypto";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
@@ -12,6 +15,7 @@ import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
 let gid = "";
+let upload = "";
 
 const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const keyOnPage = (key: string, mods: { ctrlKey?: boolean; shiftKey?: boolean } = {}) =>
@@ -102,7 +106,12 @@ async function nextPreview(stampBefore: string) {
 }
 
 beforeAll(async () => {
-  a = await startCulledAlbum("velmora-retouch-drawer-");
+  const folder = await mkdtemp(path.join(tmpdir(), "velmora-upload-bg-"));
+  upload = path.join(folder, "green-wall.jpg");
+  await sharp({ create: { width: 600, height: 400, channels: 3, background: { r: 30, g: 190, b: 60 } } })
+    .jpeg()
+    .toFile(upload);
+  a = await startCulledAlbum("velmora-retouch-drawer-", { dialogAnswers: () => [{ filePaths: [upload] }] });
 }, 300_000);
 
 afterAll(async () => {
@@ -249,5 +258,30 @@ describe("the retouching drawer", () => {
     expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("");
     expect(await savedValues()).toMatchObject({ bgPan: { x: 0, y: 0 }, shadowToggle: false });
     for (const corner of CORNERS) expect(meanGap(plain, cleared, corner)).toBeLessThan(3);
+
+    // a JPEG from the host's file dialog shows under MY UPLOADS and goes behind the subject
+    await a.click('[data-testid="retouch-bg-upload"]');
+    const tileOfUpload = '[data-testid="retouch-bg-uploads"] [data-testid^="retouch-bg-tile-"]';
+    await expect.poll(() => a.shown(tileOfUpload), { timeout: 30_000 }).toBe(true);
+    expect(await a.shown('[data-testid="retouch-bg-uploading"]')).toBe(false);
+    await a.click(tileOfUpload);
+    const green = await nextPreview(cleared.stamp);
+    const corner = CORNERS[0]!;
+    const at = (p: typeof green, i: number) => {
+      const x = Math.floor(corner.x1 * p.width * 0.5);
+      const y = Math.floor(corner.y1 * p.height * 0.5);
+      return p.data[(y * p.width + x) * 3 + i]!;
+    };
+    expect(at(green, 1)).toBeGreaterThan(at(green, 0) + 60);
+    expect(meanGap(plain, green, inner)).toBeLessThan(3);
+
+    // deleting the applied upload is refused with its notice
+    await a.t.inPage(`document.querySelector(${JSON.stringify(tileOfUpload)}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`);
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-delete"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="retouch-bg-delete"]');
+    await expect.poll(() => a.t.inPage<boolean>(`document.body.innerText.includes("Cannot delete an applied background")`), { timeout: 10_000 }).toBe(true);
+    expect(await a.shown(tileOfUpload)).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-drawer-upload.png");
   }, 300_000);
 });

@@ -199,6 +199,11 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
     return reply.type("image/jpeg").send(bytes);
   });
 
+  app.post(at(BackendRoutes.retouchingBackgroundDelete), { schema: { body: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req) => {
+    if (!(await backgrounds.removeCustom((req.body as { bg: string }).bg))) throw notFound("the background is not an upload of this machine");
+    return { deleted: true };
+  });
+
   app.post(
     at(BackendRoutes.retouchingBackgroundCreate),
     {

@@ -130,6 +130,11 @@ describe("backgrounds", () => {
     // the copy is the backend's: the source may go
     expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${added.global_id}`)).status).toBe(200);
     expect((await t.call<{ global_id: string }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.map((b) => b.global_id)).toContain(added.global_id);
+    // an upload can be deleted, ours cannot
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg: "bg-deep-navy" } })).status).toBe(404);
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg: added.global_id } })).status).toBe(200);
+    expect((await t.call<{ global_id: string }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.map((b) => b.global_id)).not.toContain(added.global_id);
+    expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${added.global_id}`)).status).toBe(404);
 
     const text = path.join(t.home, "notes.png");
     fs.writeFileSync(text, "not a picture");

@@ -2,11 +2,13 @@
 // click applying or removing one on the current picture, the reset, and once a background is on
 // the picture the controls that fit it: the pad that pans it, zoom, edge refinement, opacity and
 // AI shadows with their intensity. Each control is sent when its gesture ends, as one step.
+import * as ContextMenu from "@radix-ui/react-context-menu";
 import { useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CUSTOM_BG_GRID_SLOTS, filterUsableBackgrounds, getOrderedBackgrounds, splitForGrid, VELMORA_BG_GRID_SLOTS, type BackgroundRecord } from "../../../stores/retouching/backgroundCatalog.ts";
 import { BACKGROUND_CATEGORY, clickBackgroundTile, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
+import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { BackendRoutes } from "../../../../common/api/routes.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
@@ -23,9 +25,28 @@ const thumbnailAddress = (id: string) => withPictureCapability(`${ApiContext.add
 const PAN_SCALE = 100;
 
 function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
+  const upload = bg.type === 1;
+  return (
+    <ContextMenu.Root>
+      <ContextMenu.Trigger asChild>
+        <TileButton bg={bg} selected={selected} disabled={disabled} />
+      </ContextMenu.Trigger>
+      <ContextMenu.Portal>
+        <ContextMenu.Content style={{ background: "var(--ui-surface-2, #2a2a2a)", border: "1px solid var(--ui-border, #444)", borderRadius: 4, padding: 4, fontSize: 12, color: "#eee", zIndex: 1000 }}>
+          <ContextMenu.Item data-testid="retouch-bg-delete" onSelect={() => void deleteBackground(bg.global_id)} style={{ padding: "4px 10px", cursor: "pointer", outline: "none" }}>
+            {upload ? t("DELETE", "Delete") : t("OFFLOAD", "Offload")}
+          </ContextMenu.Item>
+        </ContextMenu.Content>
+      </ContextMenu.Portal>
+    </ContextMenu.Root>
+  );
+}
+
+function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundRecord; selected: boolean; disabled: boolean } & React.HTMLAttributes<HTMLButtonElement>) {
   const thumbnail = thumbnailAddress(bg.global_id);
   return (
     <button
+      {...trigger}
       type="button"
       data-testid={`retouch-bg-tile-${bg.global_id}`}
       data-selected={String(selected)}
@@ -53,10 +74,33 @@ function MoreCard({ rest, title }: { rest: BackgroundRecord[]; title: string }) 
   );
 }
 
-function Grid({ list, slots, applied, disabled, testId }: { list: BackgroundRecord[]; slots: number; applied: string | null; disabled: boolean; testId: string }) {
+function UploadTile() {
+  return (
+    <button
+      type="button"
+      data-testid="retouch-bg-upload"
+      aria-label={t("UPLOAD_BACKGROUND", "Upload a background")}
+      onClick={() => void importCustomBackground()}
+      style={{ aspectRatio: "1", borderRadius: 4, border: "1px dashed var(--ui-border, #666)", background: "transparent", color: "#ddd", fontSize: 22, cursor: "pointer" }}
+    >
+      +
+    </button>
+  );
+}
+
+function UploadingTile() {
+  return (
+    <div data-testid="retouch-bg-uploading" style={{ display: "flex", alignItems: "center", justifyContent: "center", aspectRatio: "1", borderRadius: 4, background: "linear-gradient(90deg, #2c2c2c, #3a3a3a, #2c2c2c)", fontSize: 10, color: "#ccc" }}>
+      {t("UPLOADING", "Uploading…")}
+    </div>
+  );
+}
+
+function Grid({ list, slots, applied, disabled, testId, lead }: { list: BackgroundRecord[]; slots: number; applied: string | null; disabled: boolean; testId: string; lead?: React.ReactNode }) {
   const { visible, overflow } = splitForGrid(list, slots, (bg) => bg.global_id === applied);
   return (
     <div data-testid={testId} style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 6 }}>
+      {lead}
       {visible.map((bg) => (
         <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === applied} disabled={disabled} />
       ))}
@@ -147,6 +191,7 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
   );
   const { velmora, custom } = useMemo(() => getOrderedBackgrounds(filterUsableBackgrounds(backgrounds, failed, applied, categories), lastUsed), [backgrounds, failed, applied, categories, lastUsed]);
   const appliedId = applied?.global_id ?? null;
+  const uploading = useRetouchingStore((s) => s.pendingBgUpload !== null);
   return (
     <div data-testid="retouch-background-tab" data-applied={appliedId ?? ""} style={{ display: "flex", flexDirection: "column", gap: 12, opacity: disableDrawer ? 0.3 : 1, pointerEvents: disableDrawer ? "none" : "auto" }}>
       <div style={{ display: "flex", alignItems: "center" }}>
@@ -163,7 +208,19 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
       </div>
       <Grid list={velmora} slots={VELMORA_BG_GRID_SLOTS} applied={appliedId} disabled={disableDrawer} testId="retouch-bg-library" />
       <span style={{ fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("MY_UPLOADS", "MY UPLOADS").toUpperCase()}</span>
-      <Grid list={custom} slots={CUSTOM_BG_GRID_SLOTS} applied={appliedId} disabled={disableDrawer} testId="retouch-bg-uploads" />
+      <Grid
+        list={custom}
+        slots={CUSTOM_BG_GRID_SLOTS}
+        applied={appliedId}
+        disabled={disableDrawer}
+        testId="retouch-bg-uploads"
+        lead={
+          <>
+            <UploadTile />
+            {uploading && <UploadingTile />}
+          </>
+        }
+      />
       {appliedId && <BackgroundControls disabled={disableDrawer} />}
     </div>
   );
