@@ -18,7 +18,10 @@ import { retouchingState, updateRetouchingStore } from "../stores/retouching/use
 
 async function readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null> {
   const answer = await bodyOf(() =>
-    ApiContext.BackendApiClient.get<{ id: number; value: unknown }[]>(withQuery(BackendRoutes.retouchingSliderValues.path, { image: imageGlobalId, attrs: attributes.join(",") }), ApiContext.getRequestConfig()),
+    ApiContext.BackendApiClient.get<{ id: number; value: unknown }[]>(
+      withQuery(BackendRoutes.retouchingSliderValues.path, { image: imageGlobalId, attrs: attributes.join(",") }),
+      ApiContext.getRequestConfig(),
+    ),
   );
   if (answer.error || !Array.isArray(answer.data)) return null;
   return answer.data;
@@ -55,7 +58,9 @@ export function joinRetouchingDrawer(): () => void {
     if (retouchingState().modelLoadingStatus !== RetouchingModelLoadingStatus.SUCCESS) updateRetouchingStore({ modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS });
   });
   const offSave = socketHandlers.register("onRetouchingBgSaveUpdate", (update) =>
-    onRetouchingBgSaveUpdate(update).catch((error: unknown) => EnvAdapter.getLogger("render").captureException(error, { scope: ["onRetouchingBgSaveUpdate"], message: "The background list did not reload" })),
+    onRetouchingBgSaveUpdate(update).catch((error: unknown) =>
+      EnvAdapter.getLogger("render").captureException(error, { scope: ["onRetouchingBgSaveUpdate"], message: "The background list did not reload" }),
+    ),
   );
   return () => {
     offPreload();

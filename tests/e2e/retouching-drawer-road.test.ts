@@ -23,7 +23,9 @@ const keyOnPage = (key: string, mods: { ctrlKey?: boolean; shiftKey?: boolean } 
     `document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(mods.ctrlKey)}, shiftKey: ${Boolean(mods.shiftKey)} }))`,
   );
 const keyOn = (selector: string, key: string, mods: { shiftKey?: boolean } = {}) =>
-  a.t.inPage(`(() => { const e = document.querySelector(${JSON.stringify(selector)}); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${Boolean(mods.shiftKey)} })); })()`);
+  a.t.inPage(
+    `(() => { const e = document.querySelector(${JSON.stringify(selector)}); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${Boolean(mods.shiftKey)} })); })()`,
+  );
 
 interface SliderValue {
   id: number;

@@ -20,7 +20,13 @@ export interface BackgroundUploadPorts {
   deleteBackground(id: string): Promise<boolean>;
 }
 
-export const backgroundUploadPorts = createSlotSet<BackgroundUploadPorts>("retouching background uploads", { chooseFiles: true, fileSize: true, createBackground: true, reloadBackgrounds: true, deleteBackground: true });
+export const backgroundUploadPorts = createSlotSet<BackgroundUploadPorts>("retouching background uploads", {
+  chooseFiles: true,
+  fileSize: true,
+  createBackground: true,
+  reloadBackgrounds: true,
+  deleteBackground: true,
+});
 
 const MB = 1024 * 1024;
 

@@ -17,7 +17,10 @@ afterEach(() => retouchUndoRedo.flushSession());
 describe("an adjustment step", () => {
   it("undo sends the values before it, redo the values after, for the same person and picture", async () => {
     const sent: [string, string[], SentSlider[]][] = [];
-    const record = createRetouchRecorder(true, context(async (...args) => (sent.push(args), true)));
+    const record = createRetouchRecorder(
+      true,
+      context(async (...args) => (sent.push(args), true)),
+    );
     expect(await record(false, { change: { attributes: ["female"], before: [smooth(0)], after: [smooth(60)] } })).toBe(true);
     expect(sent).toEqual([]);
     await retouchUndoRedo.undo();
@@ -29,7 +32,10 @@ describe("an adjustment step", () => {
   });
 
   it("an undo whose request is refused leaves the history where it was", async () => {
-    const record = createRetouchRecorder(true, context(async () => false));
+    const record = createRetouchRecorder(
+      true,
+      context(async () => false),
+    );
     await record(false, { change: { attributes: ["All"], before: [smooth(0)], after: [smooth(60)] } });
     expect(await retouchUndoRedo.undo()).toBe(false);
     expect(retouchUndoRedo.getStateSnapshot().commandPointer).toBe(0);

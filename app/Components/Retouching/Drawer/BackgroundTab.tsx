@@ -55,7 +55,16 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
       onClick={() => void clickBackgroundTile(bg)}
       style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
     >
-      <span style={{ display: "block", width: "100%", aspectRatio: "1", borderRadius: 4, border: selected ? "2px solid #fff" : "2px solid transparent", background: `center / cover no-repeat url("${thumbnail}") #333` }} />
+      <span
+        style={{
+          display: "block",
+          width: "100%",
+          aspectRatio: "1",
+          borderRadius: 4,
+          border: selected ? "2px solid #fff" : "2px solid transparent",
+          background: `center / cover no-repeat url("${thumbnail}") #333`,
+        }}
+      />
       <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}>{String(bg.name ?? "")}</span>
     </button>
   );
@@ -90,7 +99,19 @@ function UploadTile() {
 
 function UploadingTile() {
   return (
-    <div data-testid="retouch-bg-uploading" style={{ display: "flex", alignItems: "center", justifyContent: "center", aspectRatio: "1", borderRadius: 4, background: "linear-gradient(90deg, #2c2c2c, #3a3a3a, #2c2c2c)", fontSize: 10, color: "#ccc" }}>
+    <div
+      data-testid="retouch-bg-uploading"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        aspectRatio: "1",
+        borderRadius: 4,
+        background: "linear-gradient(90deg, #2c2c2c, #3a3a3a, #2c2c2c)",
+        fontSize: 10,
+        color: "#ccc",
+      }}
+    >
       {t("UPLOADING", "Uploading…")}
     </div>
   );
@@ -187,13 +208,23 @@ function BackgroundControls({ disabled }: { disabled: boolean }) {
 
 export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
   const { backgrounds, failed, applied, categories, lastUsed } = useRetouchingStore(
-    useShallow((s) => ({ backgrounds: s.backgrounds as BackgroundRecord[], failed: s.bgThumbnailsFailed, applied: s.lastUsedBackground as BackgroundRecord | null, categories: s.backgroundCategories, lastUsed: s.bgsLastUsed })),
+    useShallow((s) => ({
+      backgrounds: s.backgrounds as BackgroundRecord[],
+      failed: s.bgThumbnailsFailed,
+      applied: s.lastUsedBackground as BackgroundRecord | null,
+      categories: s.backgroundCategories,
+      lastUsed: s.bgsLastUsed,
+    })),
   );
   const { velmora, custom } = useMemo(() => getOrderedBackgrounds(filterUsableBackgrounds(backgrounds, failed, applied, categories), lastUsed), [backgrounds, failed, applied, categories, lastUsed]);
   const appliedId = applied?.global_id ?? null;
   const uploading = useRetouchingStore((s) => s.pendingBgUpload !== null);
   return (
-    <div data-testid="retouch-background-tab" data-applied={appliedId ?? ""} style={{ display: "flex", flexDirection: "column", gap: 12, opacity: disableDrawer ? 0.3 : 1, pointerEvents: disableDrawer ? "none" : "auto" }}>
+    <div
+      data-testid="retouch-background-tab"
+      data-applied={appliedId ?? ""}
+      style={{ display: "flex", flexDirection: "column", gap: 12, opacity: disableDrawer ? 0.3 : 1, pointerEvents: disableDrawer ? "none" : "auto" }}
+    >
       <div style={{ display: "flex", alignItems: "center" }}>
         <span style={{ flex: 1, fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("VELMORA", "VELMORA").toUpperCase()}</span>
         <button

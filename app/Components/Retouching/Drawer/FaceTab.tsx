@@ -11,7 +11,17 @@ import { commitSliders, handleChipClick, resetRetouchingSliderCategory, toggleSh
 import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { categoryLabel, sliderLabel } from "./drawerTexts.ts";
-import { AGE_AND_GENDER_KEYS, categoryChanged, detectedGroups, FACE_TAB_HIDDEN_CATEGORIES, individualFaces, initiallyOpen, MISSING_GROUP_TOOLTIP, nextSlider, openAfterPreset } from "./faceTabRules.ts";
+import {
+  AGE_AND_GENDER_KEYS,
+  categoryChanged,
+  detectedGroups,
+  FACE_TAB_HIDDEN_CATEGORIES,
+  individualFaces,
+  initiallyOpen,
+  MISSING_GROUP_TOOLTIP,
+  nextSlider,
+  openAfterPreset,
+} from "./faceTabRules.ts";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
 
 const t = translateString;
@@ -73,7 +83,16 @@ export function RetouchPersonSelector({ disableDrawer }: { disableDrawer: boolea
           title={t("SHOW_FACE_FRAME", "Show Face Frame")}
           aria-pressed={showFaceFrame}
           onClick={toggleShowFaceFrame}
-          style={{ marginLeft: "auto", width: 26, height: 22, borderRadius: 4, border: "1px solid var(--ui-border, #555)", background: showFaceFrame ? "#e8e8e8" : "transparent", color: showFaceFrame ? "#111" : "#ddd", cursor: "pointer" }}
+          style={{
+            marginLeft: "auto",
+            width: 26,
+            height: 22,
+            borderRadius: 4,
+            border: "1px solid var(--ui-border, #555)",
+            background: showFaceFrame ? "#e8e8e8" : "transparent",
+            color: showFaceFrame ? "#111" : "#ddd",
+            cursor: "pointer",
+          }}
         >
           ⬚
         </button>

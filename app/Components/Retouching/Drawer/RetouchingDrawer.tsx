@@ -65,7 +65,11 @@ function BatchConfirm() {
   );
   if (!pending) return null;
   return (
-    <div role="alertdialog" data-testid="retouch-batch-confirm" style={{ border: "1px solid var(--ui-border, #555)", borderRadius: 6, padding: 10, fontSize: 12, background: "var(--ui-surface-2, #252525)" }}>
+    <div
+      role="alertdialog"
+      data-testid="retouch-batch-confirm"
+      style={{ border: "1px solid var(--ui-border, #555)", borderRadius: 6, padding: 10, fontSize: 12, background: "var(--ui-surface-2, #252525)" }}
+    >
       <div style={{ marginBottom: 8 }}>{t("CONFIRM_BATCH_UNDO", "This step changed {count} photos. Move it for all of them?", { count: pending.text })}</div>
       <button type="button" data-testid="retouch-batch-confirm-yes" onClick={() => pending.answer(true)}>
         {t("YES", "Yes")}
@@ -113,7 +117,16 @@ export function RetouchingDrawer() {
             aria-selected={s.tab === tab}
             data-testid={`retouch-tab-${key.toLowerCase()}`}
             onClick={() => switchRetouchTab(tab)}
-            style={{ flex: 1, padding: "6px 0", fontSize: 12, borderRadius: 4, border: "none", cursor: "pointer", background: s.tab === tab ? "var(--ui-surface-3, #3a3a3a)" : "transparent", color: "var(--ui-text-primary, #eee)" }}
+            style={{
+              flex: 1,
+              padding: "6px 0",
+              fontSize: 12,
+              borderRadius: 4,
+              border: "none",
+              cursor: "pointer",
+              background: s.tab === tab ? "var(--ui-surface-3, #3a3a3a)" : "transparent",
+              color: "var(--ui-text-primary, #eee)",
+            }}
           >
             {t(key, text)}
           </button>
@@ -130,7 +143,18 @@ export function RetouchingDrawer() {
 /** The drawer's frame on the page: the right-hand column with its scrolling body. */
 export function RetouchDrawerContainer({ children }: { children: ReactNode }) {
   return (
-    <aside data-testid="retouch-drawer-container" style={{ width: 300, flexShrink: 0, padding: 12, borderLeft: "1px solid var(--ui-border, #2c2c2c)", background: "var(--ui-surface-1, #1b1b1b)", color: "var(--ui-text-primary, #eee)", overflow: "hidden" }}>
+    <aside
+      data-testid="retouch-drawer-container"
+      style={{
+        width: 300,
+        flexShrink: 0,
+        padding: 12,
+        borderLeft: "1px solid var(--ui-border, #2c2c2c)",
+        background: "var(--ui-surface-1, #1b1b1b)",
+        color: "var(--ui-text-primary, #eee)",
+        overflow: "hidden",
+      }}
+    >
       {children}
     </aside>
   );

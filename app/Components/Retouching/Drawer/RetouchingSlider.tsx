@@ -41,7 +41,16 @@ export function RetouchingSlider({ id, label, category, min = 0, max = 100, slid
       data-coming-soon={String(comingSoon)}
       data-slider-type={sliderType}
       data-value={shown}
-      style={{ display: "grid", gridTemplateColumns: "1fr 36px", gap: 4, padding: "6px 2px", opacity: comingSoon ? 0.3 : 1, pointerEvents: off ? "none" : "auto", background: focused ? "var(--ui-surface-2, #2a2a2a)" : undefined, borderRadius: 4 }}
+      style={{
+        display: "grid",
+        gridTemplateColumns: "1fr 36px",
+        gap: 4,
+        padding: "6px 2px",
+        opacity: comingSoon ? 0.3 : 1,
+        pointerEvents: off ? "none" : "auto",
+        background: focused ? "var(--ui-surface-2, #2a2a2a)" : undefined,
+        borderRadius: 4,
+      }}
     >
       <span style={{ gridColumn: "1 / 3", fontSize: 12, color: "var(--ui-text-secondary, #bbb)" }}>{label}</span>
       <Slider.Root

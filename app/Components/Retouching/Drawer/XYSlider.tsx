@@ -18,7 +18,17 @@ export interface XYSliderProps {
 type Point = { clientX: number; clientY: number };
 const pointOf = (e: MouseEvent | TouchEvent | React.MouseEvent | React.TouchEvent): Point | null => ("touches" in e ? (e.touches[0] ?? e.changedTouches[0] ?? null) : e);
 
-export function XYSlider({ xRange = DEFAULT_PAD_RANGE, yRange = DEFAULT_PAD_RANGE, initialX = 0, initialY = 0, onChange, onMouseUp, showGrid = false, backgroundColor = "#2a2a2a", disabled = false }: XYSliderProps) {
+export function XYSlider({
+  xRange = DEFAULT_PAD_RANGE,
+  yRange = DEFAULT_PAD_RANGE,
+  initialX = 0,
+  initialY = 0,
+  onChange,
+  onMouseUp,
+  showGrid = false,
+  backgroundColor = "#2a2a2a",
+  disabled = false,
+}: XYSliderProps) {
   const pad = useRef<HTMLDivElement>(null);
   const latest = useRef({ xRange, yRange, onChange, onMouseUp });
   latest.current = { xRange, yRange, onChange, onMouseUp };
@@ -89,7 +99,17 @@ export function XYSlider({ xRange = DEFAULT_PAD_RANGE, yRange = DEFAULT_PAD_RANG
       }}
       onMouseEnter={() => setHover(true)}
       onMouseLeave={() => setHover(false)}
-      style={{ position: "relative", width: "100%", aspectRatio: "1.6", borderRadius: 7.6, background: backgroundColor, cursor: disabled ? "not-allowed" : dragging ? "grabbing" : "grab", opacity: disabled ? 0.5 : 1, overflow: "hidden", userSelect: "none" }}
+      style={{
+        position: "relative",
+        width: "100%",
+        aspectRatio: "1.6",
+        borderRadius: 7.6,
+        background: backgroundColor,
+        cursor: disabled ? "not-allowed" : dragging ? "grabbing" : "grab",
+        opacity: disabled ? 0.5 : 1,
+        overflow: "hidden",
+        userSelect: "none",
+      }}
     >
       {showGrid && (
         <>
@@ -99,7 +119,22 @@ export function XYSlider({ xRange = DEFAULT_PAD_RANGE, yRange = DEFAULT_PAD_RANG
           <div style={{ position: "absolute", top: `${fy * 100}%`, left: 0, right: 0, height: 1, background: hairColour, transition: ease }} />
         </>
       )}
-      <div style={{ position: "absolute", left: `${fx * 100}%`, top: `${fy * 100}%`, width: dot, height: dot, marginLeft: -dot / 2, marginTop: -dot / 2, borderRadius: "50%", boxSizing: "border-box", background: backgroundColor, border, transition: ease }} />
+      <div
+        style={{
+          position: "absolute",
+          left: `${fx * 100}%`,
+          top: `${fy * 100}%`,
+          width: dot,
+          height: dot,
+          marginLeft: -dot / 2,
+          marginTop: -dot / 2,
+          borderRadius: "50%",
+          boxSizing: "border-box",
+          background: backgroundColor,
+          border,
+          transition: ease,
+        }}
+      />
     </div>
   );
 }

@@ -49,7 +49,13 @@ export function openAfterPreset(list: readonly CatalogueCategory[], open: readon
   const next = [...open];
   for (const c of list) {
     if (next.includes(c.category) || (c.bucket_type !== undefined && c.bucket_type !== "group")) continue;
-    if (c.sliders.some((s) => { const v = valueOf(s.id); return typeof v === "number" ? v !== 0 : v === true; })) next.push(c.category);
+    if (
+      c.sliders.some((s) => {
+        const v = valueOf(s.id);
+        return typeof v === "number" ? v !== 0 : v === true;
+      })
+    )
+      next.push(c.category);
   }
   return next;
 }
