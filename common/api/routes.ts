@@ -259,6 +259,10 @@ export const BackendRoutes = Object.freeze({
   // the retouching configuration
   /** The saved retouching presets, each with its `global_id`. */
   retouchingPresets: route("GET", "retouch/presets"),
+  /** Body {name, attrs, data}: a new preset, answered with its `id` and `global_id` */
+  retouchingPresetCreate: route("POST", "retouch/presets"),
+  /** Body {ids}: the presets of these numeric ids deleted; `{deleted}` */
+  retouchingPresetDelete: route("POST", "retouch/presets/delete"),
   /** The replacement backgrounds, each with its `global_id`. */
   retouchingBackgrounds: route("GET", "retouch/backgrounds"),
   /** `{supportedSliders}`: the retouching slider categories with their sliders and mask settings. */
