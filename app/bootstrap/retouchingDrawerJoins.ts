@@ -11,8 +11,9 @@ import { withQuery } from "../services/backend/routeQuery.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
-import { fetchAndSetRetouchingBackgrounds } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
+import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 import { backgroundUploadPorts, onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
+import { presetClient, type RetouchPreset } from "../stores/retouching/presetActions.ts";
 import { ALL_SUBJECTS, drawerClient, fetchCurrentRetouchingSliderValues } from "../stores/retouching/drawerActions.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 
@@ -35,6 +36,14 @@ async function createBackground(paths: string[], pid: number): Promise<boolean> 
 
 export function joinRetouchingDrawer(): () => void {
   drawerClient.install({ readSliderValues });
+  presetClient.install({
+    createPreset: async (preset) => {
+      const answer = await bodyOf(() => ApiContext.BackendApiClient.post<RetouchPreset>(BackendRoutes.retouchingPresetCreate.path, preset, ApiContext.getRequestConfig()));
+      return answer.error ? null : (answer.data ?? null);
+    },
+    deletePresets: async (ids) => !(await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingPresetDelete.path, { ids }, ApiContext.getRequestConfig()))).error,
+    reloadPresets: () => fetchAndSetRetouchingPresets(),
+  });
   backgroundUploadPorts.install({
     chooseFiles: (title, buttonLabel, filters) => IpcUtils.openDialog(title, buttonLabel, ["openFile", "multiSelections"], filters),
     fileSize: (path) => IpcUtils.getFileSize(path),

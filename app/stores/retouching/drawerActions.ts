@@ -52,6 +52,14 @@ export function findSlider(key: string, category?: string): (CatalogueSlider & {
   return undefined;
 }
 
+export function findSliderById(id: number): CatalogueSlider | undefined {
+  for (const c of categories()) {
+    const s = c.sliders.find((x) => x.id === id);
+    if (s) return s;
+  }
+  return undefined;
+}
+
 /** A slider's current value from its store record, else the catalogue's default. */
 export function sliderValueOf(slider: CatalogueSlider): unknown {
   const entry = retouchingState()[String(slider.id)] as { value?: unknown } | undefined;

@@ -22,6 +22,7 @@ import {
   nextSlider,
   openAfterPreset,
 } from "./faceTabRules.ts";
+import { RetouchingPresetDropdown } from "./RetouchingPresetDropdown.tsx";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
 
 const t = translateString;
@@ -202,6 +203,7 @@ export function FaceTab({ disableSliders }: { disableSliders: boolean }) {
   return (
     <div data-testid="retouch-face-tab" style={{ display: "flex", flexDirection: "column", gap: 12, opacity: disableSliders ? 0.3 : 1, pointerEvents: disableSliders ? "none" : "auto" }}>
       <RetouchPersonSelector disableDrawer={disableSliders} />
+      <RetouchingPresetDropdown disableSliders={disableSliders} />
       <MultiSlider supportedSliders={supportedSliders} hiddenCategories={FACE_TAB_HIDDEN_CATEGORIES} disabled={disableSliders} />
     </div>
   );

@@ -4,3 +4,4 @@ export { FaceTab, MultiSlider, RetouchPersonSelector } from "./FaceTab.tsx";
 export { RetouchDrawerContainer, RetouchingDrawer } from "./RetouchingDrawer.tsx";
 export { RetouchingSlider } from "./RetouchingSlider.tsx";
 export { XYSlider } from "./XYSlider.tsx";
+export { CreatePresetRow, PresetListItem, RetouchingPresetDropdown, RetouchPresetStrengthSlider } from "./RetouchingPresetDropdown.tsx";
