@@ -215,6 +215,52 @@ describe("the retouching drawer", () => {
     expect(await steps()).toBe(stepsBefore + 1);
   }, 300_000);
 
+  it("a preset applies as one step, its strength at 50 applies once after the release, a created preset comes first and its delete removes it", async () => {
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const stepsBefore = await steps();
+    const historyBefore = (await history()).length;
+    let stamp = (await preview()).stamp;
+    await a.click('[data-testid="retouch-preset-1"]');
+    await nextPreview(stamp);
+    expect((await savedValues()).faceSmoothening).toBe(40);
+    expect(await steps()).toBe(stepsBefore + 1);
+    expect(await a.t.inPage<unknown>("window.__e2eCull.retouchStore.getState().lastUsedPreset?.name")).toBe("Natural skin");
+
+    // five steps of the strength down to 50: one request, 150 ms after the last
+    await expect.poll(() => a.shown('[data-testid="retouch-preset-strength-thumb"]')).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    stamp = (await preview()).stamp;
+    for (let i = 0; i < 5; i++) await keyOn('[data-testid="retouch-preset-strength-thumb"]', "PageDown");
+    expect(await attr('[data-testid="retouch-preset-strength"]', "data-value")).toBe("50");
+    await nextPreview(stamp);
+    expect((await savedValues()).faceSmoothening).toBe(20);
+    expect((await history()).length).toBe(historyBefore + 2);
+    expect(await steps()).toBe(stepsBefore + 2);
+
+    // a preset made from the picture's values comes first
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await a.click('[data-testid="retouch-create-preset"]');
+    await expect.poll(() => a.shown('[data-testid="create-retouch-preset-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.typeIn("create-retouch-preset-name", "Soft portrait");
+    await a.screenshot("retouching-drawer-create-preset.png");
+    await a.click('[data-testid="create-retouch-preset-save"]');
+    await expect.poll(() => attr('[data-testid="retouch-presets"] [data-testid^="retouch-preset-"][data-name]', "data-name"), { timeout: 10_000 }).toBe("Soft portrait");
+    const made = (await a.backendCall<{ id: number; name: string; data: { attr: string; sliders: { id: number; value: number }[] }[] }[]>("GET", "retouch/presets")).body.find(
+      (p) => p.name === "Soft portrait",
+    )!;
+    expect(made.data).toEqual([{ attr: "All", sliders: [{ id: 8, value: 20 }] }]);
+
+    // its row's delete: its id in the delete list, then the confirmation
+    await a.click(`[data-testid="retouch-preset-delete-${made.id}"]`);
+    expect(await a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().presetDeleteList")).toEqual([String(made.id)]);
+    await expect.poll(() => a.shown('[data-testid="delete-retouch-preset-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="delete-retouch-preset-confirm"]');
+    await expect.poll(() => a.shown(`[data-testid="retouch-preset-${made.id}"]`), { timeout: 10_000 }).toBe(false);
+    expect((await a.backendCall<{ name: string }[]>("GET", "retouch/presets")).body.map((p) => p.name)).toEqual(["Natural skin"]);
+    await a.still();
+    await a.screenshot("retouching-drawer-presets.png");
+  }, 300_000);
+
   it("a library background goes behind the subject, the pad moves it, AI shadows are kept, Reset takes it off", async () => {
     await a.click('[data-testid="retouch-tab-background"]');
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");

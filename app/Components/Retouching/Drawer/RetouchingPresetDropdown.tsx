@@ -59,7 +59,7 @@ export function PresetListItem({ preset, isDisabled, selectedAttr, onSelect, onD
           }}
           style={{ background: "none", border: "none", color: "#aaa", cursor: "pointer" }}
         >
-          🗑
+          ✕
         </button>
       )}
     </div>
