@@ -331,5 +331,16 @@ describe("the retouching drawer", () => {
     expect(await a.shown(tileOfUpload)).toBe(true);
     await a.still();
     await a.screenshot("retouching-drawer-upload.png");
+
+    // the catalog page of the library: no allowed category, so one Miscellaneous section of all three
+    await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ backgroundPage: { enabled: true, page: "VELMORA" } })`);
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-section-MISCELLANEOUS"]'), { timeout: 10_000 }).toBe(true);
+    expect(await a.t.inPage<number>(`document.querySelectorAll('[data-testid="retouch-bg-section-MISCELLANEOUS"] [data-testid^="retouch-bg-tile-"]').length`)).toBe(3);
+    await a.click('[data-testid="retouch-bg-catalog-tab-MY_UPLOADS"]');
+    await expect.poll(() => attr('[data-testid="retouch-bg-catalog"]', "data-tab")).toBe("MY_UPLOADS");
+    await a.still();
+    await a.screenshot("retouching-drawer-catalog.png");
+    await a.click('[data-testid="retouch-bg-catalog-back"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-library"]'), { timeout: 10_000 }).toBe(true);
   }, 300_000);
 });

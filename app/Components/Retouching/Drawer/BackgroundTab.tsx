@@ -3,13 +3,15 @@
 // the picture the controls that fit it: the pad that pans it, zoom, edge refinement, opacity and
 // AI shadows with their intensity. Each control is sent when its gesture ends, as one step.
 import * as ContextMenu from "@radix-ui/react-context-menu";
-import { useMemo } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CUSTOM_BG_GRID_SLOTS, filterUsableBackgrounds, getOrderedBackgrounds, splitForGrid, VELMORA_BG_GRID_SLOTS, type BackgroundRecord } from "../../../stores/retouching/backgroundCatalog.ts";
 import { BACKGROUND_CATEGORY, clickBackgroundTile, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
 import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
-import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { resetBackgroundPage } from "../../../stores/retouching/retouchingBookkeeping.ts";
+import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { catalogSections, slideFrom, type CatalogTab } from "./catalogSections.ts";
 import { BackendRoutes } from "../../../../common/api/routes.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { withPictureCapability } from "../../../services/backend/pictureAddress.ts";
@@ -53,7 +55,7 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
       disabled={disabled}
       title={String(bg.name ?? "")}
       onClick={() => void clickBackgroundTile(bg)}
-      style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
+      style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, width: "100%", background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
     >
       <span
         style={{
@@ -70,9 +72,16 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
   );
 }
 
-function MoreCard({ rest, title }: { rest: BackgroundRecord[]; title: string }) {
+function MoreCard({ rest, title, page }: { rest: BackgroundRecord[]; title: string; page: CatalogTab }) {
   return (
-    <div data-testid="retouch-bg-more" style={{ display: "flex", flexDirection: "column", gap: 3, minWidth: 0 }}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`retouch-bg-more-${page}`}
+      onClick={() => updateRetouchingStore({ backgroundPage: { enabled: true, page } })}
+      onKeyDown={(e) => e.key === "Enter" && updateRetouchingStore({ backgroundPage: { enabled: true, page } })}
+      style={{ display: "flex", flexDirection: "column", gap: 3, minWidth: 0, cursor: "pointer" }}
+    >
       <span style={{ display: "grid", gridTemplateColumns: rest.length > 1 ? "1fr 1fr" : "1fr", gap: 1, aspectRatio: "1", borderRadius: 4, overflow: "hidden", background: "#333" }}>
         {rest.slice(0, 4).map((bg) => (
           <span key={bg.global_id} style={{ background: `center / cover no-repeat url("${thumbnailAddress(bg.global_id)}") #444` }} />
@@ -90,7 +99,17 @@ function UploadTile() {
       data-testid="retouch-bg-upload"
       aria-label={t("UPLOAD_BACKGROUND", "Upload a background")}
       onClick={() => void importCustomBackground()}
-      style={{ aspectRatio: "1", borderRadius: 4, border: "1px dashed var(--ui-border, #666)", background: "transparent", color: "#ddd", fontSize: 22, cursor: "pointer" }}
+      style={{
+        alignSelf: "start",
+        width: "100%",
+        aspectRatio: "1",
+        borderRadius: 4,
+        border: "1px dashed var(--ui-border, #666)",
+        background: "transparent",
+        color: "#ddd",
+        fontSize: 22,
+        cursor: "pointer",
+      }}
     >
       +
     </button>
@@ -117,7 +136,23 @@ function UploadingTile() {
   );
 }
 
-function Grid({ list, slots, applied, disabled, testId, lead }: { list: BackgroundRecord[]; slots: number; applied: string | null; disabled: boolean; testId: string; lead?: React.ReactNode }) {
+function Grid({
+  list,
+  slots,
+  applied,
+  disabled,
+  testId,
+  lead,
+  page,
+}: {
+  list: BackgroundRecord[];
+  slots: number;
+  applied: string | null;
+  disabled: boolean;
+  testId: string;
+  lead?: React.ReactNode;
+  page: CatalogTab;
+}) {
   const { visible, overflow } = splitForGrid(list, slots, (bg) => bg.global_id === applied);
   return (
     <div data-testid={testId} style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 6 }}>
@@ -125,7 +160,7 @@ function Grid({ list, slots, applied, disabled, testId, lead }: { list: Backgrou
       {visible.map((bg) => (
         <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === applied} disabled={disabled} />
       ))}
-      {overflow.length > 0 && <MoreCard rest={overflow} title={t("MORE", `+${overflow.length}`)} />}
+      {overflow.length > 0 && <MoreCard rest={overflow} title={t("MORE", `+${overflow.length}`)} page={page} />}
     </div>
   );
 }
@@ -206,6 +241,89 @@ function BackgroundControls({ disabled }: { disabled: boolean }) {
   );
 }
 
+const grid4 = { display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 6 } as const;
+
+/** The full catalog of one source, opened from a grid's card; its header row closes it. */
+export function BackgroundCatalogPage({
+  velmora,
+  custom,
+  tab,
+  appliedId,
+  disableDrawer,
+}: {
+  velmora: BackgroundRecord[];
+  custom: BackgroundRecord[];
+  tab: CatalogTab;
+  appliedId: string | null;
+  disableDrawer: boolean;
+}) {
+  const categories = useRetouchingStore((s) => s.backgroundCategories);
+  const uploading = useRetouchingStore((s) => s.pendingBgUpload !== null);
+  const [open, setOpen] = useState<CatalogTab>(tab);
+  const from = useRef<"right" | "left">("right");
+  const sections = useMemo(() => catalogSections(velmora, categories), [velmora, categories]);
+  const show = (next: CatalogTab) => {
+    from.current = slideFrom(open, next);
+    setOpen(next);
+  };
+  return (
+    <div
+      data-testid="retouch-bg-catalog"
+      data-tab={open}
+      style={{ display: "flex", flexDirection: "column", gap: 10, opacity: disableDrawer ? 0.2 : 1, pointerEvents: disableDrawer ? "none" : "auto" }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="retouch-bg-catalog-back"
+        onClick={resetBackgroundPage}
+        onKeyDown={(e) => e.key === "Enter" && resetBackgroundPage()}
+        style={{ fontSize: 13, cursor: "pointer" }}
+      >
+        ← {t("BACKGROUNDS", "Backgrounds")}
+      </div>
+      <div role="tablist" style={{ display: "flex", gap: 4 }}>
+        {(["MY_UPLOADS", "VELMORA"] as const).map((key) => (
+          <button
+            key={key}
+            role="tab"
+            type="button"
+            aria-selected={open === key}
+            data-testid={`retouch-bg-catalog-tab-${key}`}
+            onClick={() => show(key)}
+            style={{ flex: 1, fontSize: 11, padding: "4px 0", border: "none", borderRadius: 4, background: open === key ? "#3a3a3a" : "transparent", color: "#eee", cursor: "pointer" }}
+          >
+            {(key === "MY_UPLOADS" ? t("MY_UPLOADS", "MY UPLOADS") : t("VELMORA", "VELMORA")).toUpperCase()}
+          </button>
+        ))}
+      </div>
+      <div key={open} style={{ animation: `retouch-catalog-in-${from.current} 0.2s ease-out` }}>
+        <style>{`@keyframes retouch-catalog-in-right{from{opacity:0;transform:translateX(10px)}to{opacity:1;transform:none}}@keyframes retouch-catalog-in-left{from{opacity:0;transform:translateX(-10px)}to{opacity:1;transform:none}}`}</style>
+        {open === "MY_UPLOADS" ? (
+          <div style={grid4}>
+            <UploadTile />
+            {uploading && <UploadingTile />}
+            {custom.map((bg) => (
+              <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === appliedId} disabled={disableDrawer} />
+            ))}
+          </div>
+        ) : (
+          sections.map((section) => (
+            <section key={section.category ?? "misc"} data-testid={`retouch-bg-section-${section.category ?? "MISCELLANEOUS"}`} style={{ marginBottom: 10 }}>
+              <div style={{ fontSize: 11, color: "#aaa", margin: "4px 0" }}>{section.category ?? t("MISCELLANEOUS", "Miscellaneous")}</div>
+              <div style={grid4}>
+                {section.items.map((bg) => (
+                  <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === appliedId} disabled={disableDrawer} />
+                ))}
+              </div>
+            </section>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
 export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
   const { backgrounds, failed, applied, categories, lastUsed } = useRetouchingStore(
     useShallow((s) => ({
@@ -219,6 +337,8 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
   const { velmora, custom } = useMemo(() => getOrderedBackgrounds(filterUsableBackgrounds(backgrounds, failed, applied, categories), lastUsed), [backgrounds, failed, applied, categories, lastUsed]);
   const appliedId = applied?.global_id ?? null;
   const uploading = useRetouchingStore((s) => s.pendingBgUpload !== null);
+  const page = useRetouchingStore((s) => s.backgroundPage);
+  if (page.enabled) return <BackgroundCatalogPage velmora={velmora} custom={custom} tab={page.page === "MY_UPLOADS" ? "MY_UPLOADS" : "VELMORA"} appliedId={appliedId} disableDrawer={disableDrawer} />;
   return (
     <div
       data-testid="retouch-background-tab"
@@ -237,7 +357,7 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
           {t("RESET", "Reset")}
         </button>
       </div>
-      <Grid list={velmora} slots={VELMORA_BG_GRID_SLOTS} applied={appliedId} disabled={disableDrawer} testId="retouch-bg-library" />
+      <Grid list={velmora} slots={VELMORA_BG_GRID_SLOTS} applied={appliedId} disabled={disableDrawer} testId="retouch-bg-library" page="VELMORA" />
       <span style={{ fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("MY_UPLOADS", "MY UPLOADS").toUpperCase()}</span>
       <Grid
         list={custom}
@@ -245,6 +365,7 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
         applied={appliedId}
         disabled={disableDrawer}
         testId="retouch-bg-uploads"
+        page="MY_UPLOADS"
         lead={
           <>
             <UploadTile />
