@@ -135,6 +135,9 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
     if (!imageId) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Tab" || event.ctrlKey || event.metaKey || event.altKey) return;
+      // a dialog or a text field keeps its own Tab order
+      const target = event.target as HTMLElement | null;
+      if (document.querySelector('[role="dialog"]') || (target && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName)))) return;
       event.preventDefault();
       const s = retouchingState();
       if (!s.isImagePreprocessingDone || s.isImageCorrupted) return;
