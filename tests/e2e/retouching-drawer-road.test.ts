@@ -213,6 +213,28 @@ describe("the retouching drawer", () => {
     expect((await savedValues()).faceSmoothening).toBe(100);
     expect(await storeValue(8)).toBe(100);
     expect(await steps()).toBe(stepsBefore + 1);
+
+    // a mouse drag of the acne slider: nothing sent while it moves, one request and one step on release
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const track = await a.t.inPage<{ x: number; y: number; w: number }>(`(() => {
+      document.querySelector('[data-testid="retouch-slider-1"]').scrollIntoView({ block: "center" });
+      const r = document.querySelector('[data-testid="retouch-slider-thumb-1"]').parentElement.parentElement.getBoundingClientRect();
+      return { x: r.left, y: r.top + r.height / 2, w: r.width };
+    })()`);
+    const contents = a.t.mainWindow().webContents;
+    const historyAtDrag = (await history()).length;
+    const stampAtDrag = (await preview()).stamp;
+    await contents.sendInputEvent({ type: "mouseMove", x: track.x + 2, y: track.y });
+    await contents.sendInputEvent({ type: "mouseDown", x: track.x + 2, y: track.y });
+    for (let i = 1; i <= 8; i++) await contents.sendInputEvent({ type: "mouseMove", x: track.x + 2 + (track.w * 0.6 * i) / 8, y: track.y });
+    expect((await history()).length).toBe(historyAtDrag);
+    const shownWhileMoving = Number(await attr('[data-testid="retouch-slider-1"]', "data-value"));
+    expect(shownWhileMoving).toBeGreaterThan(40);
+    await contents.sendInputEvent({ type: "mouseUp", x: track.x + 2 + track.w * 0.6, y: track.y });
+    await nextPreview(stampAtDrag);
+    expect((await history()).length).toBe(historyAtDrag + 1);
+    expect((await savedValues()).acne).toBe(shownWhileMoving);
+    expect(await steps()).toBe(stepsBefore + 2);
   }, 300_000);
 
   it("a preset applies as one step, its strength at 50 applies once after the release, a created preset comes first and its delete removes it", async () => {
@@ -248,7 +270,16 @@ describe("the retouching drawer", () => {
     const made = (await a.backendCall<{ id: number; name: string; data: { attr: string; sliders: { id: number; value: number }[] }[] }[]>("GET", "retouch/presets")).body.find(
       (p) => p.name === "Soft portrait",
     )!;
-    expect(made.data).toEqual([{ attr: "All", sliders: [{ id: 8, value: 20 }] }]);
+    // the picture's live values: the acne drag and the preset's smoothing at 50
+    expect(made.data).toEqual([
+      {
+        attr: "All",
+        sliders: [
+          { id: 1, value: (await savedValues()).acne },
+          { id: 8, value: 20 },
+        ],
+      },
+    ]);
 
     // its row's delete: its id in the delete list, then the confirmation
     await a.click(`[data-testid="retouch-preset-delete-${made.id}"]`);
