@@ -30,7 +30,10 @@ beforeEach(() => {
   app().set(GLOBAL_EXPORT_SETTINGS_STORE_KEY, null);
   shown = [];
   events = [];
-  vi.spyOn(snackbars, "showSnackbar").mockImplementation((message, variant) => void shown.push([String(message), String(variant)]));
+  vi.spyOn(snackbars, "showSnackbar").mockImplementation((message, variant) => {
+    shown.push([String(message), String(variant)]);
+    return "";
+  });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties) => void events.push([name, properties ?? {}]));
   usePendingGlobalExportRunStore.setState({ pendingRequest: null });
   useDialogStore.setState({ globalExportDialog: null, globalExportRetouchWarningDialog: null } as never);
