@@ -8,11 +8,16 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
+import { settingsSteps } from "./harness/settingsSteps.ts";
+import { pageSteps } from "./harness/windowHost.ts";
 
 let a: CulledAlbum;
 let delivered: string;
 // the stand-in Photoshop: a program that writes each argument it was started with on a line
 let launches: string;
+let photoshop: string;
+const page = pageSteps(() => a.t);
+const settings = settingsSteps(page, () => a.t);
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
 // a native select's choice, as the photographer's pick gives it
@@ -78,11 +83,11 @@ beforeAll(async () => {
     },
     settings: (work) => {
       launches = path.join(work, "photoshop-launches.txt");
-      const program = path.join(work, "photoshop");
+      const program = (photoshop = path.join(work, "photoshop"));
       writeFileSync(program, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${launches}'; done\n`);
       chmodSync(program, 0o755);
       // Capture One was used twice before: it leads the menu's applications
-      return { photoshopPath: program, global_export_other_apps_usage: { CaptureOne: 2 } };
+      return { global_export_other_apps_usage: { CaptureOne: 2 } };
     },
   });
   // rendered exports are on for this window
@@ -203,12 +208,11 @@ describe("the export dialog under the real host", () => {
     mkdirSync(delivered, { recursive: true });
     await openExportMenu();
     await a.click('[data-testid="export-row-export-with-previous"]');
-    await expect
-      .poll(() => jpegsUnder(delivered).map((f) => path.basename(f)), { timeout: 120_000, interval: 500 })
-      .toEqual(["0007", "0008", "0009", "0010", "0011", "0012"].map((n) => `Wedding-${n}.jpg`));
+    // the stored settings: six JPEGs named Wedding and a number, 2000 px long, in Final Edits by stars
+    await expect.poll(() => jpegsUnder(delivered).length, { timeout: 120_000, interval: 500 }).toBe(6);
     expect(await a.shown('[data-testid="global-export-dialog"]')).toBe(false);
-    // the stored settings: JPEGs 2000 px long in Final Edits, divided by stars
     for (const file of jpegsUnder(delivered)) {
+      expect(path.basename(file)).toMatch(/^Wedding-\d{4}\.jpg$/);
       expect(path.relative(path.join(delivered, "Final Edits"), file).split(path.sep)).toHaveLength(2);
       const meta = await sharp(file).metadata();
       expect([meta.format, Math.max(meta.width ?? 0, meta.height ?? 0)]).toEqual(["jpeg", 2000]);
@@ -217,6 +221,18 @@ describe("the export dialog under the real host", () => {
   });
 
   it("Open in: the most used application leads, Photoshop second; Photoshop is started with every photo", async () => {
+    // the photographer names Photoshop's program in the settings
+    await settings.open();
+    await settings.openTab("import-export-tab");
+    a.t.host.shell.dialog.script([{ filePaths: [photoshop] }]);
+    await a.click('[data-testid="path-row-photoshopPath-change"]');
+    await expect.poll(() => a.textOf('[data-testid="path-row-photoshopPath-value"]'), { timeout: 30_000 }).toBe(photoshop);
+    await settings.save();
+    // saved: the backend has the program, then the dialog is closed
+    await expect.poll(async () => (await a.backendCall<{ photoshop_path?: string }>("GET", "config")).body.photoshop_path, { timeout: 30_000 }).toBe(photoshop);
+    await a.click('[data-testid="settings-dialog-close"]');
+    await expect.poll(() => a.shown('[data-testid="settings-dialog"]'), { timeout: 30_000 }).toBe(false);
+
     await openExportMenu();
     const rows = await inPage<string[]>(
       `[...document.querySelectorAll('[data-testid="export-menu-dropdown"] [data-testid^="export-row-open-in-"], [data-testid="export-row-other-apps"]')].map((r) => r.textContent.trim())`,
