@@ -266,4 +266,14 @@ describe("the export dialog under the real host", () => {
     await openExportMenu();
     expect(await a.shown('[data-testid="export-row-open-in-CaptureOne"]')).toBe(true);
   });
+
+  it("the menu's notice suggests editing the unedited album, and Try Editing opens the Edit tab", async () => {
+    await a.press("Escape");
+    await openExportMenu();
+    await expect.poll(() => a.textOf('[data-testid="export-nudge"]'), { timeout: 10_000 }).toContain("You haven't edited these photos yet");
+    expect(await a.textOf('[data-testid="export-nudge-action"]')).toBe("Try Editing");
+    await a.click('[data-testid="export-nudge-action"]');
+    await expect.poll(() => inPage<string>("location.hash"), { timeout: 30_000 }).toMatch(/^#\/project\/edit/);
+    expect(await a.shown('[data-testid="export-menu-dropdown"]')).toBe(false);
+  });
 });
