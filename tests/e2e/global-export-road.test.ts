@@ -6,6 +6,7 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, wr
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { Process } from "../../common/types/jobs.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { settingsSteps } from "./harness/settingsSteps.ts";
@@ -220,6 +221,23 @@ describe("the export dialog under the real host", () => {
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
   });
 
+  it("Stop Exporting in a slow export: Stopping Export, then Export stopped. with the rest left unwritten", async () => {
+    rmSync(delivered, { recursive: true, force: true });
+    mkdirSync(delivered, { recursive: true });
+    // each picture of the next export takes its time at the backend
+    expect((await a.backendCall("POST", "__test/script", { process: Process.Export, item_delay_ms: 4_000 })).status).toBe(200);
+    await openExportMenu();
+    await a.click('[data-testid="export-row-export-with-previous"]');
+    await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"] [data-slot="progress-bar-controller-button"]'), { timeout: 60_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("global-export-progress.png");
+    await a.click('[data-testid="global-export-progress-modal"] [data-slot="progress-bar-controller-button"]');
+    await expect.poll(() => a.textOf('[data-testid="global-export-progress-title"]'), { timeout: 15_000 }).toBe("Stopping Export");
+    await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 60_000, interval: 250 }).toContain("Export stopped.");
+    expect(await a.shown('[data-testid="global-export-progress-modal"]')).toBe(false);
+    expect(jpegsUnder(delivered).length).toBeLessThan(6);
+  });
+
   it("Open in: the most used application leads, Photoshop second; Photoshop is started with every photo", async () => {
     // the photographer names Photoshop's program in the settings
     await settings.open();
@@ -247,5 +265,15 @@ describe("the export dialog under the real host", () => {
     // the hand-off is counted: Photoshop stays second whatever its count, Capture One still leads
     await openExportMenu();
     expect(await a.shown('[data-testid="export-row-open-in-CaptureOne"]')).toBe(true);
+  });
+
+  it("the menu's notice suggests editing the unedited album, and Try Editing opens the Edit tab", async () => {
+    await a.press("Escape");
+    await openExportMenu();
+    await expect.poll(() => a.textOf('[data-testid="export-nudge"]'), { timeout: 10_000 }).toContain("You haven't edited these photos yet");
+    expect(await a.textOf('[data-testid="export-nudge-action"]')).toBe("Try Editing");
+    await a.click('[data-testid="export-nudge-action"]');
+    await expect.poll(() => inPage<string>("location.hash"), { timeout: 30_000 }).toMatch(/^#\/project\/edit/);
+    expect(await a.shown('[data-testid="export-menu-dropdown"]')).toBe(false);
   });
 });
