@@ -172,7 +172,10 @@ describe("training and models", () => {
     const model = path.join(t.home, "profiles", "user-4", profile.cloud_id, PROFILE_MODEL_FILES.model);
     const meta = JSON.parse(fs.readFileSync(path.join(path.dirname(model), PROFILE_MODEL_FILES.meta), "utf8")) as { model_checksum: string };
     expect(meta.model_checksum).toBe(createHash("sha256").update(fs.readFileSync(model)).digest("hex"));
-    expect(JSON.parse(fs.readFileSync(path.join(projects, "profiles", profile.cloud_id, PROFILE_MODEL_FILES.meta), "utf8"))).toEqual(meta);
+    const shown = path.join(projects, "profiles", profile.cloud_id);
+    expect(JSON.parse(fs.readFileSync(path.join(shown, PROFILE_MODEL_FILES.meta), "utf8"))).toEqual(meta);
+    // the window's check of that folder agrees with the cloud's checksum of the same model: not "needs an update"
+    expect((await t.call("GET", `${r(BackendRoutes.metaChecksum)}?path=${b64(shown)}`)).bytes.toString()).toContain(meta.model_checksum);
     expect((await t.call("GET", `${r(BackendRoutes.metaChecksum)}?path=${b64(model)}`)).bytes.toString()).toContain(meta.model_checksum);
 
     // the fast edit, its cache and the QuickProfile thumbnail
