@@ -115,6 +115,9 @@ export function EditWithDropdown() {
       return;
     }
     setShown(entry.value);
+    // the profile chosen already keeps its colour profile: its list would not fill the choice again
+    const album = useEditAlbumStore.getState().album;
+    if (album.edit_with === EditWith.PROFILE && String(album.profile ?? "") === entry.value) return;
     await updateEditProfile({ cloud_id: entry.value, color_profile: "" });
   };
   const chooseCsm = async () => {
