@@ -18,6 +18,7 @@ import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureTo
 import { AppStartup, type StartupPorts } from "./stores/actions/startup/AppStartup.ts";
 import { useRootSubscriptions } from "./bootstrap/rootSubscriptions.ts";
 import { ENGINE_HOST_ELEMENT_ID } from "./stores/actions/startup/engineStart.ts";
+import { scheduleToneCurvePreload } from "./Components/Edit/RawRendering/panels/ToneCurve.tsx";
 
 /** The start-up's ports; the bootstrap installs the window's, a test its own. */
 export const startupPortsSlot = createSlot<() => StartupPorts>("App start-up ports");
@@ -44,6 +45,7 @@ function useMountEndMark(): void {
     if (mountEndSent) return;
     mountEndSent = true;
     RendererTracer.timestamp(BootMarks.APP_MOUNT_END);
+    scheduleToneCurvePreload();
   }, []);
 }
 

@@ -27,6 +27,7 @@ import { joinEditRun } from "./editRunJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
+import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
@@ -37,6 +38,7 @@ import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
+import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -64,6 +66,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinUpdater();
   joinRetouching();
   joinRetouchingClient();
+  joinRetouchingPage();
   joinRetouchingProgress();
   joinSettingsPanels();
   joinGpuPipeline();
@@ -74,6 +77,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinProfilesPage();
   joinGalleries();
+  joinSupportMessenger();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

@@ -31,9 +31,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "tab action ports.getUserEditProjectById",
   "tab action ports.isLoupeViewEnabled",
   "tab action ports.isTetheringLoupeAllowed",
-  "tab action ports.loadRetouchingData",
   "tab action ports.requestCompatibilityCheck",
-  "tab action ports.showEdits",
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
   // the brush ops of the masking tools
@@ -75,9 +73,7 @@ const NOT_YET_BUILT: readonly string[] = [
     "recountExcluded",
     "expandImported",
   ].map((member) => `profile catalog.${member}`),
-  // the support messenger, analytics' view-time tracker, the engine's viewer
-  "support messenger",
-  "SupportMessenger",
+  // the engine's viewer
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[

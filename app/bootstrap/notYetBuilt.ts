@@ -1,7 +1,6 @@
 // What the built screens read of subsystems this build does not have yet: the editing and
 // retouching screens and their stores, tethering, the AI profiles, the settings and account
-// panels, the export screens, the engine's viewer back end and the support
-// messenger. Each answers as an album
+// panels, the export screens and the engine's viewer back end. Each answers as an album
 // without that subsystem would (no edit run, nothing retouched, nothing to show)
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
 // replaces it.
@@ -14,9 +13,7 @@ import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
 import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
-import { SupportMessengerSlot } from "../Components/Shell/ShellSlots.tsx";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
-import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
@@ -92,15 +89,8 @@ export function installNotYetBuilt(): void {
     markBaseImageEnd: () => undefined,
     rerunLoupeWindow: async () => undefined,
   });
-  // the engine's viewer back end and the support messenger
+  // the engine's viewer back end
   viewportEngineSlot.installPlaceholder(null);
-  SupportMessengerSlot.installPlaceholder(Nothing);
-  supportMessengerSlot.installPlaceholder({
-    show: () => {
-      notInThisBuild("The support messenger")();
-      return false;
-    },
-  });
   // the profile-creation store and its catalog checks come with the edit album and catalog work:
   // until then no profile is held there, so no upload starts and no catalog result lands
   profileCatalogPorts.installPlaceholder({

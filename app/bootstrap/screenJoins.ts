@@ -17,7 +17,9 @@ import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
+import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
+import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
 export function joinScreens(currentPath: () => string): void {
   joinCullingActions();
@@ -29,12 +31,14 @@ export function joinScreens(currentPath: () => string): void {
   joinEditRun();
   joinRetouching();
   joinRetouchingClient();
+  joinRetouchingPage();
   joinExport();
   joinGalleries();
   joinProfiles();
   joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();
+  joinSupportMessenger();
   joinProfilesPage();
   installNotYetBuilt();
 }

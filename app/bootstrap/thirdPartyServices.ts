@@ -10,7 +10,7 @@ import { getRequestConfig } from "../services/backend/requestConfig.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { DEFAULT_EVENT_STORE_CONFIG, EVENT_STORE_CAPTURE_ROUTE, eventStoreTransport, resolveEventStoreConfig } from "../services/analytics/EventStoreEventClient.ts";
-import { INERT_TRANSPORT, type EventTransport } from "../services/analytics/EventClient.ts";
+import type { EventTransport } from "../services/analytics/EventClient.ts";
 import { productAnalyticsTransport } from "../services/analytics/ProductAnalyticsEventClient.ts";
 import { OutsideServices } from "../services/analytics/outsideServices.ts";
 import { DEFAULT_MESSENGER_ALLOWLIST_FLAG, MESSENGER_ALLOWLIST_FLAG } from "../services/analytics/messengerAllowList.ts";
@@ -31,6 +31,8 @@ import { joinWorkshops } from "./workshopJoins.ts";
 import { buildEventClients, type BuiltEventClients } from "./eventClients.ts";
 import { defaultEventProperties } from "./defaultEventProperties.ts";
 import { windowIdentifierProps } from "./identitySources.ts";
+import { windowMessengerClient } from "./supportMessengerJoins.ts";
+import { messengerTransport } from "../services/support/messengerClient.ts";
 
 export { SHOULD_TRACK_EVENTS_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
 import { SHOULD_TRACK_EVENTS_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
@@ -157,7 +159,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
           eventStoreConfig: storeConfig,
           credentials,
           productAnalytics: options.productAnalyticsTransport ?? productAnalyticsTransport(credentials),
-          messenger: options.messengerTransport ?? INERT_TRANSPORT,
+          messenger: options.messengerTransport ?? messengerTransport(() => windowMessengerClient()),
           eventStore: eventStoreTransport(storeConfig, { log: render() }),
           messengerAllowList: () => FeatureFlags.getValue<unknown>(MESSENGER_ALLOWLIST_FLAG, DEFAULT_MESSENGER_ALLOWLIST_FLAG),
           identifierProps: windowIdentifierProps,

@@ -36,10 +36,12 @@ if (isShellConnected()) {
       const { WorkspaceBarSection } = await import("./WorkspaceBarSection.tsx");
       const { LegacySection } = await import("./LegacySection.tsx");
       const { BackendPicturesSection } = await import("./BackendPicturesSection.tsx");
+      const { SharedWidgetsSection } = await import("./SharedWidgetsSection.tsx");
       mount(
         <>
           <NoticesSection />
           <ShellSection />
+          <SharedWidgetsSection />
           <WorkspaceSection />
           <WorkspaceBarSection />
           <LegacySection />

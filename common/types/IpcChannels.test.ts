@@ -50,9 +50,9 @@ function ruleValue(name: string): string {
 const members = Object.entries(IpcChannels);
 
 describe("IpcChannels", () => {
-  it("enumerates 210 member names with 210 distinct values", () => {
-    expect(members).toHaveLength(210);
-    expect(new Set(members.map(([, value]) => value)).size).toBe(210);
+  it("enumerates 211 member names with 211 distinct values", () => {
+    expect(members).toHaveLength(211);
+    expect(new Set(members.map(([, value]) => value)).size).toBe(211);
   });
 
   it("has the 28 exceptions, each breaking the naming rule", () => {
@@ -97,7 +97,7 @@ describe("IpcChannels", () => {
 
 describe("channel groups", () => {
   it.each<[IpcChannelGroup, number]>([
-    ["request", 42],
+    ["request", 43],
     ["sync", 8],
     ["command", 33],
     ["hostEvent", 25],
@@ -110,7 +110,7 @@ describe("channel groups", () => {
 
   it("puts every member in exactly one group", () => {
     const grouped = Object.values(IPC_CHANNEL_GROUPS).flat();
-    expect(grouped).toHaveLength(210);
+    expect(grouped).toHaveLength(211);
     expect(new Set(grouped)).toEqual(new Set(Object.values(IpcChannels)));
   });
 

@@ -37,6 +37,7 @@ export const IPC_CHANNEL_GROUPS: Readonly<Record<IpcChannelGroup, readonly IpcCh
     IpcChannels.OPEN_DIALOG,
     IpcChannels.SHOW_SAVE_DIALOG,
     IpcChannels.GET_MACHINE_ID,
+    IpcChannels.GET_DEVICE_GPU_INFO,
     IpcChannels.IS_TRUSTED_ACCESSIBILITY_CLIENT,
     IpcChannels.UPDATE_SESSION_INFO,
     IpcChannels.UPDATE_TESSELLON_SESSION_INFO,

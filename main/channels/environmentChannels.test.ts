@@ -4,7 +4,7 @@ import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.
 import { createFakeIpc } from "../testing/fakeIpc.ts";
 import { macAddress, registerEnvironmentChannels } from "./environmentChannels.ts";
 
-function setup() {
+function setup(gpuControllers: () => Promise<unknown> = async () => null) {
   const values: Record<string, unknown> = { session_info: SessionInformation.firstRunSession() };
   let ready = 0;
   const ipc = createFakeIpc();
@@ -14,6 +14,7 @@ function setup() {
     isM1: false,
     errorMap: { 3010: { code: 3010, reason: "full", resolution: "free", detail: "" } },
     deviceId: () => "device-1",
+    gpuControllers,
     isOnline: async () => false,
     desktopPath: () => "/home/ana/Desktop",
     screen: { displayOfWindow: () => ({ bounds: { x: 0, y: 0, width: 2560, height: 1440 }, scaleFactor: 2 }) as never },
@@ -26,6 +27,27 @@ function setup() {
 }
 
 describe("the window's questions about its surroundings", () => {
+  it.each([
+    ["no answer from the tool", null, null],
+    [
+      "a shared-memory controller and a card of its own",
+      [
+        { model: "Iris Xe", vram: 8192, vramDynamic: true },
+        { model: "RTX 3050", vram: 4096, vramDynamic: false },
+      ],
+      {
+        gpu: [
+          { name: "Iris Xe", is_integrated: true, total_memory: 8192 * 1024 * 1024 },
+          { name: "RTX 3050", is_integrated: false, total_memory: 4096 * 1024 * 1024 },
+        ],
+      },
+    ],
+    ["a controller without a model or memory", [{}], { gpu: [{ name: "", is_integrated: false, total_memory: 0 }] }],
+  ])("answers the GPU report for %s", async (_name, controllers, report) => {
+    const { ipc } = setup(async () => controllers);
+    expect(await ipc.invoke(IpcChannels.GET_DEVICE_GPU_INFO)).toEqual(report);
+  });
+
   it("answers the start-up getters at once", () => {
     const { ipc } = setup();
     expect(ipc.sendSync(IpcLiteralChannels.GetPlatform)).toBe("linux");

@@ -18,6 +18,8 @@ export interface EnvironmentDependencies {
   isM1: boolean;
   errorMap: CommonErrorMap;
   deviceId(): string;
+  /** The machine's graphics controllers as the system-statistics tool lists them; null when it cannot. */
+  gpuControllers(): Promise<unknown>;
   isOnline(): Promise<boolean>;
   desktopPath(): string;
   screen: Pick<ShellScreen, "displayOfWindow">;
@@ -39,6 +41,25 @@ export function macAddress(interfaces: ReturnType<typeof os.networkInterfaces> =
   return "";
 }
 
+interface GpuController {
+  model?: unknown;
+  vram?: unknown;
+  vramDynamic?: unknown;
+}
+
+/** The GPU report the window asks for: {gpu: [{name, is_integrated, total_memory (bytes)}]}, or null. */
+export function deviceGpuReport(controllers: unknown): { gpu: { name: string; is_integrated: boolean; total_memory: number }[] } | null {
+  if (!Array.isArray(controllers)) return null;
+  return {
+    gpu: (controllers as GpuController[]).map((c) => ({
+      name: typeof c?.model === "string" ? c.model : "",
+      // a controller that borrows the system's memory is the integrated one
+      is_integrated: c?.vramDynamic === true,
+      total_memory: typeof c?.vram === "number" && Number.isFinite(c.vram) ? c.vram * 1024 * 1024 : 0,
+    })),
+  };
+}
+
 function absolutePath(value: unknown, channel: string): string {
   if (typeof value !== "string" || !path.isAbsolute(value)) throw new Error(`${channel} takes an absolute path`);
   return value;
@@ -58,6 +79,7 @@ export function registerEnvironmentChannels(ipc: HostIpc, deps: EnvironmentDepen
       return { diskPath: folder, free: stats.bavail * stats.bsize, size: stats.blocks * stats.bsize };
     }),
     ipc.handle(IpcChannels.GET_MACHINE_ID, () => deps.deviceId()),
+    ipc.handle(IpcChannels.GET_DEVICE_GPU_INFO, async () => deviceGpuReport(await deps.gpuControllers())),
     ipc.handle(IpcChannels.IS_ONLINE, () => deps.isOnline()),
     ipc.handle(IpcChannels.GET_DESKTOP_PATH, () => deps.desktopPath()),
     ipc.handle(IpcChannels.GET_CURRENT_DISPLAY, () => {

@@ -3,6 +3,7 @@
 // with its close confirmation, tray, will-quit sequence and the window's lifecycle requests.
 import { randomInt } from "node:crypto";
 import { MainBackendApi } from "../api/MainBackendApi.ts";
+import { SysStats } from "../diagnostics/SysStats.ts";
 import { registerEnvironmentChannels } from "../channels/environmentChannels.ts";
 import { registerFileChannels, WritePolicy } from "../channels/fileChannels.ts";
 import { registerWindowChannels } from "../channels/windowChannels.ts";
@@ -104,6 +105,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
       isM1: f.isM1,
       errorMap: f.errorMap,
       deviceId: () => f.deviceId.get().deviceId,
+      gpuControllers: async () => (await SysStats.getMultiGpuInfo()).data,
       isOnline: f.isOnline,
       desktopPath: () => app.getPath("desktop"),
       screen: shell.screen,

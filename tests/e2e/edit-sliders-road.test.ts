@@ -2,6 +2,7 @@
 // slider moved as the photographer moves it (dragged on its track, typed into its value, stepped by
 // key), the painted frame measured after each, the stand-in's history node holding the value, and
 // after leaving the photo its saved sliders.
+import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -257,6 +258,22 @@ async function pickOnWheel(tone: string, hue: number, saturation: number): Promi
   })()`);
 }
 const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
+
+const CURVE = '[data-id="toneCurveCanvas"] canvas';
+const curvePoints = async () => JSON.parse((await page.attr(CURVE, "data-points")) ?? "null") as Array<[number, number]> | null;
+/** A press at curve coordinates (0..255), moved to others and released, as the pointer does it on the plot. */
+async function onCurve(from: [number, number], to: [number, number] = from): Promise<void> {
+  await page.inPage(`(() => {
+    const canvas = document.querySelector('${CURVE}');
+    const r = canvas.getBoundingClientRect();
+    const w = r.width - 20, h = r.height - 20;
+    const at = ([i, o], buttons) => ({ bubbles: true, cancelable: true, clientX: r.left + 10 + (i / 255) * w, clientY: r.top + 10 + (1 - o / 255) * h, button: 0, buttons, pointerId: 1, pointerType: "mouse", isPrimary: true });
+    const from = ${JSON.stringify(from)}, to = ${JSON.stringify(to)};
+    canvas.dispatchEvent(new PointerEvent("pointerdown", at(from, 1)));
+    for (let k = 1; k <= 6; k++) canvas.dispatchEvent(new PointerEvent("pointermove", at([from[0] + ((to[0] - from[0]) * k) / 6, from[1] + ((to[1] - from[1]) * k) / 6], 1)));
+    canvas.dispatchEvent(new PointerEvent("pointerup", at(to, 0)));
+  })()`);
+}
 
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
@@ -539,6 +556,70 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(() => page.textOf('[data-testid="color-grading-midtones-heading"]'), { timeout: 15_000 }).toBe("H:30 S:20 L: -10");
     await page.screenshot("edit-sliders-colour-road.png");
 
+    // the Curves section: an anchor on the RGB curve, then a point pulled down in the shadows
+    await expect
+      .poll(() => curvePoints(), { timeout: 30_000 })
+      .toEqual([
+        [0, 0],
+        [255, 255],
+      ]);
+    const nodesBeforeCurve = await nodeCount(gid());
+    const beforeCurve = await frame("edit-sliders-curve-before.png");
+    // by the painted level: the shadows the point pulls down, the highlights above the anchor
+    const grey = (f: Frame, i: number) => (f.px[i * 4]! + f.px[i * 4 + 1]! + f.px[i * 4 + 2]!) / 3;
+    const band = (lo: number, hi: number) => new Set(Array.from({ length: count(beforeCurve) }, (_, i) => i).filter((i) => grey(beforeCurve, i) >= lo && grey(beforeCurve, i) <= hi));
+    const curveTenths = { dark: band(40, 90), bright: band(215, 255) };
+    expect(curveTenths.dark.size).toBeGreaterThan(100);
+    expect(curveTenths.bright.size).toBeGreaterThan(100);
+    await onCurve([192, 192]);
+    await expect
+      .poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [192, 192],
+        [255, 255],
+      ]);
+    await onCurve([64, 64], [64, 36]);
+    await expect
+      .poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [64, 36],
+        [192, 192],
+        [255, 255],
+      ]);
+    expect(await nodeCount(gid())).toBe(nodesBeforeCurve + 2);
+    const meanLuma = (f: Frame, pick: Set<number>) =>
+      meanOver(
+        f,
+        (i) => pick.has(i),
+        (i) => luma(f, i),
+      );
+    await expect.poll(async () => meanLuma(await frame(), curveTenths.dark) / meanLuma(beforeCurve, curveTenths.dark), { timeout: 60_000, interval: 500 }).toBeLessThan(0.9);
+    const afterCurve = await frame("edit-sliders-curve-after.png");
+    expect(Math.abs(meanLuma(afterCurve, curveTenths.bright) - meanLuma(beforeCurve, curveTenths.bright))).toBeLessThan(0.02);
+    // a point on Red raises red alone; the other channels keep their curves
+    await page.pointerClick('[role="toolbar"][aria-label="Tone curve mode"] button[aria-label="Red"]');
+    await expect
+      .poll(() => curvePoints(), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [255, 255],
+      ]);
+    await onCurve([128, 128], [128, 170]);
+    await expect
+      .poll(() => lastNodeValue(gid(), "ToneCurves.Red"), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [128, 170],
+        [255, 255],
+      ]);
+    // the step holds the channel it changed alone
+    expect(await lastNodeValue(gid(), "ToneCurves.Global")).toBeUndefined();
+    await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(redOverBlue(afterCurve) * 1.1);
+    await page.inPage(`document.querySelector('${CURVE}').scrollIntoView({ block: "center" })`);
+    await page.screenshot("edit-sliders-curves.png");
+
     // leaving the photo saves its sliders
     const raw = album.pictures.find((p) => p.id !== album.first)!;
     await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
@@ -549,6 +630,30 @@ describe("the drawer's Sliders tab", () => {
     const sliders = (stored.sliders ?? stored) as Record<string, Record<string, unknown> | number>;
     expect(sliders).toMatchObject({ Shadows: 5, Contrast: 0, Highlights: -100, Saturation: 0, Sharpening: { Amount: 150 }, NoiseReductionLuminance: { Amount: 100 }, PostCrop: { Amount: 0 } });
     expect(Math.abs((sliders.Exposure as number) - 1)).toBeLessThan(0.06);
+    expect(sliders.ToneCurves).toMatchObject({
+      Global: [
+        [0, 0],
+        [64, 36],
+        [192, 192],
+        [255, 255],
+      ],
+      Red: [
+        [0, 0],
+        [128, 170],
+        [255, 255],
+      ],
+    });
+    // the sidecar as another reader sees it: the point curves as "x, y" lists
+    const sidecar = jpeg.path.replace(/\.[^.]+$/, ".xmp");
+    const curvesInSidecar = () => {
+      try {
+        const read = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+        return { rgb: read.ToneCurvePV2012, red: read.ToneCurvePV2012Red };
+      } catch {
+        return null;
+      }
+    };
+    await expect.poll(curvesInSidecar, { timeout: 30_000, interval: 500 }).toEqual({ rgb: ["0, 0", "64, 36", "192, 192", "255, 255"], red: ["0, 0", "128, 170", "255, 255"] });
     expect((sliders.WhiteBalance as Record<string, unknown>).Kind).toBe("Custom");
     expect(sliders).toMatchObject({ ColorCalibration: { RedPrimary: { Hue: 100 } }, ColorGrading: { Midtones: { Hue: 30, Saturation: 20, Luminance: -10 } }, ColorMixer: { Red: { Saturation: 0 } } });
 

@@ -25,6 +25,7 @@ const CONTRACT = new Map<string, ChannelKind>([
     IpcLiteralChannels.GetUsername,
     IpcLiteralChannels.CheckDiskSpace,
     IpcChannels.GET_MACHINE_ID,
+    IpcChannels.GET_DEVICE_GPU_INFO,
     IpcChannels.IS_ONLINE,
     IpcChannels.GET_DESKTOP_PATH,
     IpcChannels.GET_CURRENT_DISPLAY,

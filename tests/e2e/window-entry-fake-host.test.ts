@@ -117,7 +117,8 @@ describe("the window entry over a fake host", () => {
   });
 
   it("sends the boot marks around the adapter and the bootstrap, then the root's", async () => {
-    const marks = (await journal()).filter((e) => e.channel === "tracing:mark:timestamp").map((e) => e.args[0]);
+    // the boot's own marks (the tone-curve section's preload marks its own after the mount)
+    const marks = (await journal()).filter((e) => e.channel === "tracing:mark:timestamp" && String(e.args[0]).startsWith("app.boot.")).map((e) => e.args[0]);
     // the bootstrap ran between the import marks; the root's mount marks follow them
     expect(marks).toEqual([
       "app.boot.desktop_host_adapter.start",

@@ -30,6 +30,8 @@ import { PromoCard } from "./promo/PromoCard.tsx";
 import { livePromoCards, type PromoPayload } from "./promo/promoRules.ts";
 import { SectionHeader } from "./SectionHeader.tsx";
 import { WorkshopDrawerCard } from "../Workshops/index.ts";
+import { EditInviteCard } from "../Edit/Drawer/EditInviteCard.tsx";
+import { EditCardStatus } from "../../../common/types/editing.ts";
 
 const appSetting = <T,>(key: string, fallback: T): T => {
   try {
@@ -136,6 +138,7 @@ export function HomeSidebar() {
         {cards.bookTutorialCard && <BookTutorial source={BookTutorialSource.HOME} />}
         {cards.startEditingCard && <StartEditingCard />}
         {cards.tryRetouching && <TryRetouchingCard hasExportedRetouch={stats.exported_retouching_images > 0} />}
+        {cards.editInviteCard && <EditInviteCard state={EditCardStatus.PROFILE_EXISTS} />}
         <div style={{ marginBottom: 16 }}>
           <DrawerCarousel title={translate("YOU_AND_VELMORA", cardText("YOU_AND_VELMORA"))} showDivider={Boolean(anyAbove)} autoRotateMs={Number(rotateMs)}>
             {cards.timeAlbumsCard && <TimeAlbumsCard />}

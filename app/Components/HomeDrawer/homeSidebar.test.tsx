@@ -53,3 +53,28 @@ describe("the home drawer", () => {
     expect(screen.getByTestId("home-sidebar").textContent).not.toContain("You & Velmora");
   });
 });
+
+describe("the edit invitation in the home drawer", () => {
+  it("shows where the rule says, titled by whether the photographer has a profile, and opens the create-profile chooser", async () => {
+    const { useProfileStore } = await import("../../stores/profiles/useProfileStore.ts");
+    const { useDialogStore } = await import("../../stores/dialog/useDialogStore.ts");
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent");
+    useUIStore.setState({ drawers: { homeDrawer: true } });
+    useProfileStore.setState({ profiles: [] });
+    useAppStore.setState({ userStats: { ...defaultUserStats(), has_user_imported: true, has_user_edited: false } });
+    const { unmount } = render(<HomeSidebar />);
+    expect(screen.queryByTestId("edit-invite-card")).toBeNull();
+    unmount();
+
+    useAppStore.setState({ userStats: { ...defaultUserStats(), has_user_imported: true, has_user_edited: true, edit_count: 4 } });
+    const view = render(<HomeSidebar />);
+    expect(screen.getByTestId("edit-invite-card").textContent).toContain("Try Velmora Edits");
+    act(() => useProfileStore.setState({ profiles: [{ id: 1, cloud_id: "warm" }] as never }));
+    expect(screen.getByTestId("edit-invite-card").textContent).toContain("Velmora Edits");
+    expect(screen.getByTestId("edit-invite-card").textContent).not.toContain("Try");
+    fireEvent.click(screen.getByTestId("edit-create-profile-button"));
+    expect(useDialogStore.getState().createProfileDialog).toBe(true);
+    expect(sent).toHaveBeenCalledWith("CREATE_PROFILE_STARTED", expect.objectContaining({ source: "Projects Right Drawer", section: "CONTEXTUAL_CARD" }));
+    view.unmount();
+  });
+});

@@ -6,6 +6,7 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
+import { undoFromMenuOnRetouchPage } from "../Retouching/retouchPageKeys.ts";
 
 const isEditable = (element: Element | null): element is HTMLElement =>
   element instanceof HTMLElement && (element.isContentEditable || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement);
@@ -17,6 +18,8 @@ function undoFromMenu(): void {
     document.execCommand("undo");
     return;
   }
+  // the retouch tab undoes through its own history
+  if (undoFromMenuOnRetouchPage()) return;
   void cullCommands.undo().catch((error: unknown) => console.error("[ProjectLayout] (UNDO_FROM_MENU) undo failed", error));
 }
 

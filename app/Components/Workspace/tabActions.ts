@@ -17,6 +17,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { getEffectiveAlbumCategory, useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { updateRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { isImageSource, isSampleAlbum } from "./lockRules.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 
@@ -47,10 +48,8 @@ export const tabActionPorts = createSlotSet<TabActionPorts>("tab action ports", 
   isTetheringLoupeAllowed: true,
 });
 
-/** The tab actions' ports until the retouching and editing screens are built; the bootstrap installs them. */
-export const TAB_ACTIONS_BEFORE_EDITING: TabActionPorts = {
-  showEdits: () => ({ album: false, global: false }),
-  loadRetouchingData: async () => undefined,
+/** The tab actions' ports the editing screens and the backend's compatibility check still owe; the bootstrap installs them. */
+export const TAB_ACTIONS_BEFORE_EDITING: Omit<TabActionPorts, "loadRetouchingData" | "showEdits"> = {
   getUserEditProjectById: async () => null,
   // the stand-in backend offers no compatibility route yet; the check is refused like a failed request
   requestCompatibilityCheck: async () => ({ error: new Error("The backend offers no compatibility check") }),
@@ -176,6 +175,8 @@ export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEd
   sprayOff();
   useAppStore.setState({ drawer: true });
   emptySelection();
+  // a performance warning closed on an earlier visit shows again
+  updateRetouchingStore({ closePerformanceWarningCard: false });
   neighbour("fetchPhotos")({ mfr: mfr ? "Marked for Retouching" : null })
     .catch((error: unknown) => log("fetchPhotos", "Loading the album's pictures failed", error))
     .then(() => checkProjectCompatibility(project.id));

@@ -18,6 +18,7 @@ import { CardsThreeIcon as CardsThree } from "@phosphor-icons/react/dist/csr/Car
 import { CaretDoubleLeftIcon as CaretDoubleLeft } from "@phosphor-icons/react/dist/csr/CaretDoubleLeft";
 import { CaretDoubleRightIcon as CaretDoubleRight } from "@phosphor-icons/react/dist/csr/CaretDoubleRight";
 import { CaretDownIcon as CaretDown } from "@phosphor-icons/react/dist/csr/CaretDown";
+import { CaretUpIcon as CaretUp } from "@phosphor-icons/react/dist/csr/CaretUp";
 import { CaretLeftIcon as CaretLeft } from "@phosphor-icons/react/dist/csr/CaretLeft";
 import { CaretRightIcon as CaretRight } from "@phosphor-icons/react/dist/csr/CaretRight";
 import { ChatCircleDotsIcon as ChatCircleDots } from "@phosphor-icons/react/dist/csr/ChatCircleDots";
@@ -105,6 +106,7 @@ export const ClockRegularIcon = libraryIcon("ClockRegularIcon", Clock);
 export const HourglassRegularIcon = libraryIcon("HourglassRegularIcon", Hourglass);
 export const CardsThreeRegularIcon = libraryIcon("CardsThreeRegularIcon", CardsThree);
 export const CaretDownRegularIcon = libraryIcon("CaretDownRegularIcon", CaretDown);
+export const CaretUpRegularIcon = libraryIcon("CaretUpRegularIcon", CaretUp);
 export const CaretLeftRegularIcon = libraryIcon("CaretLeftRegularIcon", CaretLeft);
 export const CaretRightRegularIcon = libraryIcon("CaretRightRegularIcon", CaretRight);
 export const ChatCircleDotsRegularIcon = libraryIcon("ChatCircleDotsRegularIcon", ChatCircleDots);

@@ -15,7 +15,8 @@ export interface GpuRecord {
   [key: string]: unknown;
 }
 
-const isDiscrete = (entry: GpuEntry) => String(entry.type ?? "").toLowerCase() === "discrete";
+// the host's GPU report marks integrated controllers; the stored record names the kind
+const isDiscrete = (entry: GpuEntry) => entry.is_integrated === false || String(entry.type ?? "").toLowerCase() === "discrete";
 
 /** Discrete before integrated, then by memory, largest first; each entry carries the device id. */
 export function sortGpuRecord(record: GpuRecord | null | undefined, deviceId: string | undefined): GpuRecord {

@@ -41,6 +41,8 @@ export interface OutsideServiceSettings {
   surveyEnvironmentIds: { development: string; production: string };
   surveyClientUrl: string;
   messengerId: string;
+  /** Where the support messenger's client reports its calls; none: it sends nothing. */
+  messengerClientUrl: string;
   /** A development build (the flow-builder server may run). */
   development: boolean;
 }
@@ -52,6 +54,7 @@ export const OutsideServices = {
     surveyEnvironmentIds: Object.freeze({ development: text(import.meta.env?.VITE_VELMORA_SURVEY_ENV_ID_DEV), production: text(import.meta.env?.VITE_VELMORA_SURVEY_ENV_ID_PROD) }),
     surveyClientUrl: text(import.meta.env?.VITE_VELMORA_SURVEY_CLIENT_URL),
     messengerId: text(import.meta.env?.VITE_VELMORA_MESSENGER_ID),
+    messengerClientUrl: text(import.meta.env?.VITE_VELMORA_MESSENGER_CLIENT_URL),
     development: text(import.meta.env?.VITE_VELMORA_DEVELOPMENT) === "1" || import.meta.env?.DEV === true,
   }),
   Analytics: new InertService<void>(),

@@ -139,6 +139,11 @@ export class EditApi {
     return bodyOf(() => ApiContext.BackendApiClient.post<{ all: string[] }>(BackendRoutes.colorProfilesForProfile.path, { path, profile_id: profileId }, ApiContext.getRequestConfig()));
   }
 
+  /** The album's `ProjectImageType`, which a catalog album learns from its pictures. */
+  static getProjectImageTypeByEdit(editId: number): Promise<ApiResponse<string>> {
+    return bodyOf(() => ApiContext.BackendApiClient.get<string>(`${BackendRoutes.projectImageTypeByEdit.path}?id=${editId}`, ApiContext.getRequestConfig()));
+  }
+
   /** Colour-profile name to the camera profiles it needs, for the album. */
   static getCustomColorProfilesPool(albumId: number, path: string): Promise<ApiResponse<Record<string, string[]>>> {
     return bodyOf(() => ApiContext.BackendApiClient.post<Record<string, string[]>>(BackendRoutes.colorProfilesPool.path, { album_id: albumId, path }, ApiContext.getRequestConfig()));

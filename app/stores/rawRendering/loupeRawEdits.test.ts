@@ -13,6 +13,7 @@ const engine = vi.hoisted(() => ({
   uploadImage: vi.fn(async () => undefined),
   waitTillFrameReady: vi.fn(async () => undefined),
   getSliders: vi.fn(async () => ({ Exposure: 1 }) as Record<string, unknown>),
+  getDefaultSliders: vi.fn(async () => ({ Exposure: 0 }) as Record<string, unknown>),
   getDcpProfiles: vi.fn(async () => ["Standard"]),
   getXmpPresets: vi.fn(async () => []),
   isLayerRaw: vi.fn(async () => true),
@@ -100,7 +101,7 @@ describe("loading the loupe picture", () => {
     LocalStorage.getInstance().set(edits.SMART_PREVIEWS_KEY, smart === "true");
     await load(picture, new AbortController().signal, skip);
     expect(tagOf(uploads()[0]![0])).toBe(tag);
-    expect(useRawRenderStore.getState()).toMatchObject({ xmpSlidersImageId: 7, currentXmpSliders: { Exposure: 1 } });
+    expect(useRawRenderStore.getState()).toMatchObject({ xmpSlidersImageId: 7, currentXmpSliders: { Exposure: 1 }, originalXmpSliders: { Exposure: 0 } });
   });
 
   it("refuses the CPU stand-by by name", async () => {

@@ -268,9 +268,12 @@ export async function rawRenderImageOnLoupe(
   if (!aborted(signal)) {
     const started = performance.now();
     const sliders = (await tessellonService.getSliders()) as SlidersRecord;
+    // the unedited picture the before views show: the engine's defaults for it
+    const original = (await tessellonService.getDefaultSliders()) as SlidersRecord;
     if (isCurrent(picture) && !aborted(signal)) {
       if (!sliders.LegacyCrop) sliders.LegacyCrop = { ...defaultLegacyCrop };
       useRawRenderStore.setState({
+        originalXmpSliders: original,
         savedXmpSliders: cloneDeep(sliders),
         currentXmpSliders: sliders,
         xmpSlidersImageId: picture.id,

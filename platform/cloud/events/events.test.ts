@@ -87,7 +87,24 @@ describe("the survey and tour clients' sinks", () => {
     expect(t.cloud.events.list({ destination: "tour" }).map((e) => e.name)).toEqual(["identify"]);
   });
 
+  it("records the messenger client's calls in order with the workspace they came from", async () => {
+    const calls = [
+      { op: "boot", args: [{ hideDefaultLauncher: true, alignment: "left", name: "Zoe", email: "zoe@example.test" }] },
+      { op: "track", args: ["Chat Opened", { topic: "help" }] },
+      { op: "show", args: [] },
+    ];
+    expect((await call(`${t.cloud.origin}/messenger-client/v1/calls`, { body: { calls }, headers: { "x-messenger-app-id": "vlm0test" } })).status).toBe(200);
+    expect(t.cloud.events.list({ destination: "messenger" }).map((e) => [e.name, e.event.appId])).toEqual([
+      ["boot", "vlm0test"],
+      ["Chat Opened", "vlm0test"],
+      ["show", "vlm0test"],
+    ]);
+  });
+
   it.each([
+    ["a messenger call without a workspace", "/messenger-client/v1/calls", { calls: [{ op: "show", args: [] }] }, {}, 401],
+    ["a messenger call with a malformed workspace", "/messenger-client/v1/calls", { calls: [{ op: "show", args: [] }] }, { "x-messenger-app-id": "../../x" }, 401],
+    ["a messenger operation the client has not", "/messenger-client/v1/calls", { calls: [{ op: "hide", args: [] }] }, { "x-messenger-app-id": "vlm0test" }, 400],
     ["a tour call without a token", "/tour-client/v1/calls", { calls: [{ op: "reset", args: [] }] }, {}, 401],
     ["a tour call with a placeholder token", "/tour-client/v1/calls", { calls: [{ op: "reset", args: [] }] }, { "x-tour-token": "__VELMORA_TOUR_TOKEN__" }, 401],
     ["an operation the client has not", "/tour-client/v1/calls", { calls: [{ op: "eval", args: [] }] }, { "x-tour-token": TOKEN }, 400],

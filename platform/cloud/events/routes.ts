@@ -40,6 +40,11 @@ function analyticsRecords(data: unknown): Record<string, unknown>[] {
 /** Where the window's survey and product-tour clients report their calls; the vendors' services are out of reach. */
 export const SURVEY_CLIENT_PATH = "/survey-client/v1/environments/:environment/calls";
 export const TOUR_CLIENT_PATH = "/tour-client/v1/calls";
+/** Where the window's support-messenger client reports its calls. */
+export const MESSENGER_CLIENT_PATH = "/messenger-client/v1/calls";
+const MESSENGER_OPS = ["boot", "update", "show", "track", "shutdown"] as const;
+/** A messenger workspace id: 8 lower-case letters and digits. */
+const MESSENGER_APP_ID = /^[a-z0-9]{8}$/;
 const SURVEY_OPS = ["init", "setUserId", "setEmail", "setAttribute", "track"] as const;
 const TOUR_OPS = ["init", "identify", "reset", "start", "track", "updateUser", "group", "endAll"] as const;
 /** A tour client token: a 7-character prefix, then 26 lower-case letters and digits. */
@@ -86,6 +91,18 @@ export function registerEventRoutes(app: FastifyInstance, deps: Deps): void {
     sink.add(
       "tour",
       calls.map((call) => callRecord(call, {})),
+      clock.now(),
+    );
+    return ok({ accepted: calls.length });
+  });
+
+  app.post(MESSENGER_CLIENT_PATH, async (request) => {
+    const appId = request.headers["x-messenger-app-id"];
+    if (typeof appId !== "string" || !MESSENGER_APP_ID.test(appId)) throw new CloudHttpError(401, "The messenger app id is missing or malformed");
+    const calls = clientCalls(request.body, MESSENGER_OPS);
+    sink.add(
+      "messenger",
+      calls.map((call) => callRecord(call, { appId })),
       clock.now(),
     );
     return ok({ accepted: calls.length });

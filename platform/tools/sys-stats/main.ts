@@ -1,7 +1,8 @@
 // The stand-in system-statistics tool as a program: `sys-stats cpu|gpus|memory` prints one JSON
 // object {status, data, error} on standard output, from the machine's real description.
-// Test switch (environment): VELMORA_SYS_STATS_MODE = "error" (a non-ok answer), "garbage" (output
-// that is not JSON) or "hang" (never answers).
+// Test switches (environment): VELMORA_SYS_STATS_MODE = "error" (a non-ok answer), "garbage" (output
+// that is not JSON) or "hang" (never answers); VELMORA_SYS_STATS_GPUS = a JSON list answered for
+// "gpus" in place of the machine's controllers.
 import si from "systeminformation";
 
 interface Answer {
@@ -12,7 +13,7 @@ interface Answer {
 
 const QUERIES: Record<string, () => Promise<unknown>> = {
   cpu: () => si.cpu(),
-  gpus: async () => (await si.graphics()).controllers,
+  gpus: async () => (process.env.VELMORA_SYS_STATS_GPUS ? (JSON.parse(process.env.VELMORA_SYS_STATS_GPUS) as unknown) : (await si.graphics()).controllers),
   memory: () => si.mem(),
 };
 

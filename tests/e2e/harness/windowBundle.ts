@@ -33,6 +33,7 @@ export async function windowPageFor(outDir: string, options: WindowBundleOptions
 
 /** The production build's survey environment (10 characters); a development build's has 9. */
 export const TEST_SURVEY_ENVIRONMENT = "test_env01";
+export const TEST_MESSENGER_ID = "vlm0test";
 export const TEST_TOUR_TOKEN = "vlmtour" + "0a".repeat(13);
 
 /** Builds into `outDir` and answers the page to open. */
@@ -58,6 +59,8 @@ export async function buildWindowBundle(
     define["import.meta.env.VITE_VELMORA_SURVEY_ENV_ID_PROD"] = JSON.stringify(TEST_SURVEY_ENVIRONMENT);
     define["import.meta.env.VITE_VELMORA_TOUR_CLIENT_URL"] = JSON.stringify(`${cloud}/tour-client/v1`);
     define["import.meta.env.VITE_VELMORA_TOUR_TOKEN"] = JSON.stringify(TEST_TOUR_TOKEN);
+    define["import.meta.env.VITE_VELMORA_MESSENGER_CLIENT_URL"] = JSON.stringify(`${cloud}/messenger-client/v1`);
+    define["import.meta.env.VITE_VELMORA_MESSENGER_ID"] = JSON.stringify(TEST_MESSENGER_ID);
   }
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";

@@ -13,6 +13,7 @@ import { DUPLICATE_STRIP_MIN } from "./duplicatePanel.ts";
 import { DuplicateStrip } from "./DuplicateStrip.tsx";
 import { gridItemWidth, NewGrid } from "./NewGrid.tsx";
 import { useGridHotKeys } from "./useGridHotKeys.ts";
+import GridProgressBar from "../../Shell/GridProgressBar/index.ts";
 
 /** Room under each thumbnail for the control row and the tile's padding. */
 export const TILE_CONTROLS_HEIGHT = 40;
@@ -81,6 +82,7 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
             <DuplicateStrip width={width} size={stripSize} onResizeEnd={setStripSize} />
           </div>
         )}
+        <GridProgressBar />
         {!loading && images.length === 0 && (
           <div data-testid="cull-grid-empty" style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center", color: "var(--ui-text-2, #aaa)" }}>
             <TranslatedText id="NO_PHOTOS_IN_ALBUM" defaultText="No photos to show" />

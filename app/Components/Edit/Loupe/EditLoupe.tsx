@@ -20,7 +20,9 @@ import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStor
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { useMeasuredBox } from "../../Cull/Loupe/useMeasuredBox.ts";
 import { EditFilmStrip } from "../FilmStrip/EditFilmStrip.tsx";
-import { EDIT_DRAWER_WIDTH, EditSlidersDrawer } from "../RawRendering/EditSlidersDrawer.tsx";
+import { EDIT_DRAWER_WIDTH, RRDrawer } from "../RawRendering/RRDrawer.tsx";
+import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
+import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
 import { endRender, openPicture, queueSaveOnLeave, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -72,6 +74,7 @@ export function EditLoupe() {
   const profiles = useRawRenderStore((s) => s.imageProfilesInfoDownloadStatus);
   const renderError = useRawRenderStore((s) => s.imageRenderError);
   const [rendered, setRendered] = useState<number | null>(null);
+  const [historyOpen, setHistoryOpen] = useState(false);
   const gate = useRef({ open: true });
   const albumRef = useRef(album);
   albumRef.current = album;
@@ -127,10 +130,14 @@ export function EditLoupe() {
       style={{ height: "100%", display: "flex", flexDirection: "row" }}
     >
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ flex: 1, minHeight: 0, position: "relative", background: "#111" }} />
+        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ position: "absolute", inset: 0, background: "#111" }} />
+          <ImageHistoryViewDebugger imageGlobalId={image?.global_id} />
+        </div>
         <EditFilmStrip width={Math.max(0, box.width - EDIT_DRAWER_WIDTH)} />
+        <EditLoupeBottomBar historyOpen={historyOpen} setHistoryOpen={setHistoryOpen} />
       </div>
-      <EditSlidersDrawer />
+      <RRDrawer />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import {
   useLensCorrectionsRRConfig,
   useLightRRConfig,
   usePresenceRRConfig,
+  useToneCurveRRConfig,
   useWhiteBalanceRRConfig,
 } from "../../../stores/rawRendering/sections/sectionConfigs.ts";
 import { Histogram, HISTOGRAM_SECTION_ID } from "./histogram/Histogram.tsx";
@@ -28,6 +29,8 @@ import {
   LIGHT_SECTION_ID,
   Presence,
   PRESENCE_SECTION_ID,
+  ToneCurve,
+  TONE_CURVE_SECTION_ID,
   WHITE_BALANCE_SECTION_ID,
   WhiteBalance,
 } from "./panels/index.ts";
@@ -37,6 +40,7 @@ export const SLIDERS_TAB_SECTIONS = [
   WHITE_BALANCE_SECTION_ID,
   LIGHT_SECTION_ID,
   PRESENCE_SECTION_ID,
+  TONE_CURVE_SECTION_ID,
   HSL_SECTION_ID,
   BW_MIXER_SECTION_ID,
   COLOR_GRADING_SECTION_ID,
@@ -55,6 +59,9 @@ function LightSection({ onEnter }: { onEnter: CollapseKeydown }) {
 }
 function PresenceSection({ onEnter }: { onEnter: CollapseKeydown }) {
   return <Presence config={usePresenceRRConfig(PRESENCE_SECTION_ID)} handleCollapseKeydown={onEnter} />;
+}
+function ToneCurveSection({ onEnter }: { onEnter: CollapseKeydown }) {
+  return <ToneCurve config={useToneCurveRRConfig()} handleCollapseKeydown={onEnter} />;
 }
 function DetailSection({ onEnter }: { onEnter: CollapseKeydown }) {
   return <Detail config={useDetailRRConfig(DETAIL_SECTION_ID)} handleCollapseKeydown={onEnter} />;
@@ -102,6 +109,7 @@ export function SlidersTab({ defaultOpen = SLIDERS_TAB_SECTIONS }: { defaultOpen
       <WhiteBalanceSection onEnter={onEnter} />
       <LightSection onEnter={onEnter} />
       <PresenceSection onEnter={onEnter} />
+      <ToneCurveSection onEnter={onEnter} />
       <MixerSection onEnter={onEnter} hslActiveTab={hslActiveTab} setHslActiveTab={setHslActiveTab} />
       <ColorGradingSection onEnter={onEnter} />
       <DetailSection onEnter={onEnter} />

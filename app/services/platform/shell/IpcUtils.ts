@@ -102,6 +102,8 @@ export class IpcUtils {
   static killPowerSave = (): void => send(IpcChannels.KILL_POWER_SAVE);
   static isOnline = (): Promise<boolean> => invoke(IpcChannels.IS_ONLINE);
   static getMachineId = (): Promise<string> => invoke(IpcChannels.GET_MACHINE_ID);
+  /** The machine's GPU report {gpu: [{name, is_integrated, total_memory}]}, or null. */
+  static getDeviceGpuInfo = (): Promise<unknown> => invoke(IpcChannels.GET_DEVICE_GPU_INFO);
   static updateSessionInfo = (field: string, value: unknown): Promise<unknown> => invoke(IpcChannels.UPDATE_SESSION_INFO, field, value);
 
   // ── uploads and diagnostics (the identity token first where one is passed) ─

@@ -204,7 +204,12 @@ export function defaultStartupPorts(): StartupPorts {
     },
     createRenderWorker: createPictureWorkers,
     retouchingSocket: () => ({ url: joinPath(ApiContext.addresses.webSocket, RETOUCHING_SOCKET_PATH), protocols: ApiContext.backendSocketProtocols() }),
-    checkSystemSpecs: () => SystemApi.checkSystemSpecsForRenderPipelineSupport({ sendErrorToReporter: false, customErrorCallbackOverride: () => {} }),
+    // the answer is kept as the app setting the before/after previews read
+    checkSystemSpecs: async () => {
+      const answer = await SystemApi.checkSystemSpecsForRenderPipelineSupport({ sendErrorToReporter: false, customErrorCallbackOverride: () => {} });
+      EnvAdapter.getStoreManager("app").set("pipeline_requirements_met", !answer.error && answer.data?.supported === true);
+      return answer;
+    },
     listenForEngineEvents: () => listenForEngineWindowEvents(),
     startTessellon: () => startTessellon(),
     updateImagePipelineSettings: () => updateImagePipelineSettings(),

@@ -88,6 +88,8 @@ export function refreshMetadataJob(d: XmpDeps, pid: number, projectId: number): 
       const missing: string[] = [];
       await job.stage(Subprocess.MetadataReading, rows.length, async (tick) => {
         for (const [i, row] of rows.entries()) {
+          // the test hooks' slow mode, so a reading in progress can be watched
+          if (job.script?.item_delay_ms) await new Promise((resolve) => setTimeout(resolve, job.script!.item_delay_ms));
           try {
             const r = await readPhoto(row.path, row.file_type, { readStarsLabels: true, cameraAssigned: false, bucketMeta: undefined });
             d.photos.writeFacts([{ id: row.id, facts: r.facts, rating: r.rating, label: r.label }]);

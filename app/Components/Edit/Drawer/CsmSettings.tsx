@@ -1,0 +1,268 @@
+// The album's AI crop, straighten and mask settings: switches, the crop type and ratio menus, the
+// ratio lock of Lightroom catalogs, and the mask's kind and feather.
+import { useMemo, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { EditMaskFeather, EditMaskingType, EditWith } from "../../../../common/types/editing.ts";
+import { Typography } from "../../../design-system/index.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
+import { ASPECT_RATIOS, CROP_TYPES, offeredCropTypes } from "../../../Edit/constants/editConstants.ts";
+import { EDIT_XPATH, dropdownItemXPath } from "../../../Edit/constants/editXPath.ts";
+import { setProfileToNull, sourceOfAlbum, updateCSMForEditAlbum } from "../../../Edit/stores/editSetupActions.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { editDrawerFlags } from "./editDrawerFlags.ts";
+
+const row = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, padding: "6px 0" } as const;
+
+function Switch({ checked, disabled, label, testId, onChange }: { checked: boolean; disabled: boolean; label: string; testId: string; onChange(value: boolean): void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      data-testid={testId}
+      disabled={disabled}
+      onClick={() => onChange(!checked)}
+      style={{
+        width: 34,
+        height: 18,
+        borderRadius: 9,
+        border: 0,
+        padding: 2,
+        cursor: disabled ? "default" : "pointer",
+        background: checked ? "#3b82f6" : vars.surface[4],
+        opacity: disabled ? 0.5 : 1,
+      }}
+    >
+      <span style={{ display: "block", width: 14, height: 14, borderRadius: 7, background: "#fff", transform: checked ? "translateX(16px)" : "none", transition: "transform 120ms" }} />
+    </button>
+  );
+}
+
+export interface MenuOption {
+  key: string;
+  label: string;
+  value: string | number;
+}
+
+/** A small menu under an outlined trigger; rows as wide as the trigger, drawn above the rest. */
+export function SettingMenu({
+  testId,
+  options,
+  value,
+  placeholder,
+  onChoose,
+  maxHeight,
+}: {
+  testId: string;
+  options: MenuOption[];
+  value: string | number;
+  placeholder: string;
+  onChoose(value: string | number): void;
+  maxHeight?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const shown = options.find((o) => o.value === value);
+  return (
+    <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={() => setOpen(!open)}
+        style={{
+          width: "100%",
+          display: "flex",
+          justifyContent: "space-between",
+          background: "transparent",
+          color: "inherit",
+          border: `1px solid ${vars.surface[4]}`,
+          borderRadius: 6,
+          padding: "4px 8px",
+          cursor: "pointer",
+        }}
+      >
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{shown?.label ?? placeholder}</span>
+        <span style={{ transform: open ? "rotate(180deg)" : "none" }}>▾</span>
+      </button>
+      {open && (
+        <div
+          role="menu"
+          style={{
+            position: "absolute",
+            zIndex: 30,
+            top: "calc(100% + 3px)",
+            left: 0,
+            right: 0,
+            background: vars.surface[2],
+            border: `1px solid ${vars.surface[4]}`,
+            borderRadius: 6,
+            maxHeight,
+            overflowY: "auto",
+          }}
+        >
+          {options.map((o) => (
+            <button
+              key={o.key}
+              type="button"
+              role="menuitemradio"
+              aria-checked={o.value === value}
+              data-testid={`${testId}-${o.key}`}
+              onClick={() => {
+                setOpen(false);
+                onChoose(o.value);
+              }}
+              style={{
+                display: "block",
+                width: "100%",
+                textAlign: "left",
+                background: o.value === value ? vars.surface[3] : "transparent",
+                color: "inherit",
+                border: 0,
+                padding: "4px 8px",
+                cursor: "pointer",
+              }}
+            >
+              {o.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function useCsm() {
+  const { album, stored } = useEditAlbumStore(useShallow((s) => ({ album: s.album, stored: s.album.csm_settings })));
+  const csm = useMemo(() => getDefaultCSMSettings(stored), [stored]);
+  return { album, csm, editWith: album.edit_with as EditWith | null | undefined };
+}
+
+export function CropSettings({ className, inputContainerClassName }: { className?: string; inputContainerClassName?: string }) {
+  const { album, csm, editWith } = useCsm();
+  const source = sourceOfAlbum(album);
+  const allowed = offeredCropTypes(editDrawerFlags.portraitHeadshotFlow(), source);
+  const toggle = async (value: boolean) => {
+    if (editWith === EditWith.CSM && !csm.straightening.should_run && csm.cropping.should_run) await setProfileToNull(useEditAlbumStore.getState().album);
+    await updateCSMForEditAlbum({ cropping: { should_run: value } });
+  };
+  return (
+    <div id="preference-card-crop" className={className}>
+      <div style={row}>
+        <Typography variant="13-m">{translateString("CROPPING", "Cropping")}</Typography>
+        <Switch
+          checked={csm.cropping.should_run}
+          disabled={editWith == null}
+          label={translateString("CROPPING", "Cropping")}
+          testId={EDIT_XPATH.AI_CROPPING_TOGGLE_SWITCH!}
+          onChange={(v) => void toggle(v)}
+        />
+      </div>
+      {csm.cropping.should_run && (
+        <div className={inputContainerClassName} style={{ display: "flex", gap: 8 }}>
+          <div style={{ flex: 3, display: "flex" }}>
+            <SettingMenu
+              testId={EDIT_XPATH.AI_CROPPING_TYPE_DROPDOWN!}
+              options={allowed.map((key) => ({ key, label: CROP_TYPES[key].label, value: CROP_TYPES[key].value }))}
+              value={csm.cropping.data.crop_type_v2}
+              placeholder={translateString("CROP_TYPE_DROPDOWN_PLACEHOLDER", "Crop type")}
+              onChoose={(v) => void updateCSMForEditAlbum({ cropping: { data: { crop_type_v2: Number(v) } } })}
+            />
+          </div>
+          <div style={{ flex: 2, display: "flex" }}>
+            <SettingMenu
+              testId={EDIT_XPATH.AI_CROPPING_ASPECT_RATIO_DROPDOWN!}
+              options={Object.entries(ASPECT_RATIOS).map(([key, e]) => ({ key, label: e.label, value: e.value }))}
+              value={csm.cropping.data.aspect_ratio_str_v2}
+              placeholder={translateString("ASPECT_RATIO_DROPDOWN_PLACEHOLDER", "Ratio")}
+              maxHeight="22.5rem"
+              onChoose={(v) => void updateCSMForEditAlbum({ cropping: { data: { aspect_ratio_str_v2: String(v) } } })}
+            />
+          </div>
+          {source === ProjectSource.Lightroom && (
+            <button
+              type="button"
+              data-testid="crop-lock-button"
+              title={translateString("LOCK_UNLOCK_CROPPING_RATIO", "Lock or unlock the ratio")}
+              aria-pressed={csm.cropping.data.crop_lock}
+              onClick={() => void updateCSMForEditAlbum({ cropping: { data: { crop_lock: !csm.cropping.data.crop_lock } } })}
+            >
+              {csm.cropping.data.crop_lock ? translateString("LOCKED", "Locked") : translateString("UNLOCKED", "Unlocked")}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function StraightenSettings({ className }: { className?: string }) {
+  const { csm, editWith } = useCsm();
+  const toggle = async (value: boolean) => {
+    if (editWith === EditWith.CSM && !csm.cropping.should_run && csm.straightening.should_run) await setProfileToNull(useEditAlbumStore.getState().album);
+    await updateCSMForEditAlbum({ straightening: { should_run: value } });
+  };
+  return (
+    <div className={className} style={row}>
+      <Typography variant="13-m">{translateString("STRAIGHTENING", "Straightening")}</Typography>
+      <Switch
+        checked={csm.straightening.should_run}
+        disabled={editWith == null}
+        label={translateString("STRAIGHTENING", "Straightening")}
+        testId={EDIT_XPATH.AI_STRAIGHTENING_TOGGLE_SWITCH!}
+        onChange={(v) => void toggle(v)}
+      />
+    </div>
+  );
+}
+
+const MASK_KINDS: MenuOption[] = [
+  { key: "local-edits", label: "Subject Mask with Edits", value: EditMaskingType.LocalEdits },
+  { key: "mask-only", label: "Subject Mask Only", value: EditMaskingType.MaskOnly },
+];
+const FEATHERS: MenuOption[] = [
+  { key: "sharp", label: "Sharp", value: EditMaskFeather.Sharp },
+  { key: "medium", label: "Medium", value: EditMaskFeather.Medium },
+  { key: "soft", label: "Soft", value: EditMaskFeather.Soft },
+];
+
+export function MaskingSettings({ className }: { className?: string }) {
+  const { csm } = useCsm();
+  const data = csm.masking.data ?? { masking_options: EditMaskingType.LocalEdits, mask_feather: EditMaskFeather.Medium };
+  return (
+    <div className={className} data-testid="masking-settings">
+      <div style={row}>
+        <Typography variant="13-m">{translateString("MASKING", "Masking")}</Typography>
+        <Switch
+          checked={csm.masking.should_run}
+          disabled={false}
+          label={translateString("MASKING", "Masking")}
+          testId="ai-masking-toggle-switch"
+          onChange={(v) => void updateCSMForEditAlbum({ masking: { should_run: v, data } })}
+        />
+      </div>
+      {csm.masking.should_run && (
+        <div style={{ display: "flex", gap: 8 }}>
+          <SettingMenu
+            testId="ai-masking-kind-dropdown"
+            options={MASK_KINDS}
+            value={data.masking_options}
+            placeholder=""
+            onChoose={(v) => void updateCSMForEditAlbum({ masking: { data: { masking_options: Number(v) } } })}
+          />
+          <SettingMenu
+            testId="ai-masking-feather-dropdown"
+            options={FEATHERS}
+            value={data.mask_feather}
+            placeholder=""
+            onChoose={(v) => void updateCSMForEditAlbum({ masking: { data: { mask_feather: Number(v) } } })}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export { dropdownItemXPath };

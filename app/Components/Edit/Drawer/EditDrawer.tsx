@@ -1,0 +1,136 @@
+// The edit tab's right-hand drawer in grid view: the cards that set up the album's AI edit, and at
+// its foot the one action button (start, cancel, edit again).
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
+import { Process, Subprocess } from "../../../../common/types/jobs.ts";
+import { Button, Typography } from "../../../design-system/index.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
+import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { beginButtonOptions, cancelEdit, editRunPorts, faultyCameraProfileCheck, removeEditTask } from "../../../Edit/stores/editRunActions.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { actionButtonRendered, actionButtonState, actionButtonTooltip, cropValidity, FRESH_ACTION_BUTTON, type ActionButtonState } from "../../../Edit/utils/editDrawerRules.ts";
+import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
+import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { countPhotoTiles, useCullingStore } from "../../../stores/culling/index.ts";
+import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { editDrawerFlags } from "./editDrawerFlags.ts";
+import { EditPreferencesCard, ProfileHelper } from "./EditPreferencesCard.tsx";
+
+const PREFERENCES: readonly EditStatus[] = [EditStatus.SELECTING_CATALOG, EditStatus.GENERATING_PREVIEWS_FAILED, EditStatus.PROCESSING_METADATA_FAILED, EditStatus.EDITING_FAILED];
+
+/** The image album's action button. */
+export function EditActionButton({ projectId }: { projectId: number }) {
+  const { album, newUserOpen } = useEditAlbumStore(useShallow((s) => ({ album: s.album, newUserOpen: s.ui.showNewUserDrawer?.isOpen === true })));
+  const shown = useCullingStore((s) => countPhotoTiles(s.photos));
+  const project = useProjectStore((s) => s.projects.find((p) => p.id === projectId));
+  const source = (project?.source as ProjectSource | undefined) ?? ProjectSource.None;
+  const total = project?.total_images ?? shown;
+  const { blockingMessage, isBlocking } = useIsAsyncProcess();
+  const importEntity = useMemo(() => ({ id: projectId }), [projectId]);
+  const importUpdate = useSocketProgress(importEntity, Process.Import);
+  const readingMetadata = importUpdate?.subprocess === Subprocess.MetadataReading && (importUpdate.percentage ?? 0) < 100;
+  const csm = getDefaultCSMSettings(album.csm_settings);
+  const validity = cropValidity(csm, source, editDrawerFlags.portraitHeadshotFlow());
+  const inputs = {
+    status: album.status,
+    editWith: album.edit_with as EditWith | null | undefined,
+    colorProfile: album.color_profile,
+    shown,
+    total,
+    readingMetadata,
+    csm,
+    validity,
+    blockingMessage: isBlocking ? blockingMessage : null,
+  };
+  const previous = useRef<ActionButtonState>(FRESH_ACTION_BUTTON);
+  const state = useMemo(() => actionButtonState(inputs, previous.current), [JSON.stringify(inputs)]);
+  previous.current = state;
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    // the photo count of the next run follows the choice and the grid
+    useEditAlbumStore.setState({ photoCount: shown });
+  }, [album.profile, album.color_profile, shown, source]);
+  if (!actionButtonRendered(album.status, newUserOpen)) return null;
+  const tooltip = actionButtonTooltip(inputs, state);
+  const retouchBusy = () => {
+    const r = useRetouchingStore.getState() as unknown as Record<string, unknown>;
+    return r.isBatchCopyPasteInProgress === true || r.isBatchPresetInProgress === true || r.isBatchDistractionInProgress === true;
+  };
+  const ports = () => editRunPorts.get("ports");
+  const run = async () => {
+    if (state.action === "start") {
+      if (retouchBusy()) return ports().snackbar("Please wait for retouching to complete", "info");
+      const retouched = (useRetouchingStore.getState() as unknown as { album?: { status?: number } }).album?.status === 2;
+      if (retouched && (csm.cropping.should_run || csm.straightening.should_run)) return ports().setDialog("eraseRetouchingFromAlbum", true);
+      setBusy(true);
+      try {
+        await faultyCameraProfileCheck(beginButtonOptions(projectId));
+      } catch (error) {
+        ports().captureException(error, ["EditActionButton", "start"], "The edit could not start");
+        ports().snackbar("The edit could not start", "error");
+      } finally {
+        setBusy(false);
+      }
+    } else if (state.action === "editAgain") {
+      if (retouchBusy()) return ports().snackbar("Please wait for retouching to complete", "info");
+      await editXMPsAgain();
+    } else if (state.action === "cancelRun" || state.action === "cancelComponents") {
+      cancelEdit();
+      await removeEditTask(album.project, project?.global_id);
+    }
+  };
+  const automation = state.label.includes(translateString("EDIT_AGAIN", "Edit Again"))
+    ? EDIT_XPATH.RESTART_EDITING_BUTTON
+    : state.label.includes(translateString("CANCEL", "Cancel"))
+      ? EDIT_XPATH.CANCEL_EDITING_BUTTON
+      : EDIT_XPATH.START_EDITING_BUTTON;
+  return (
+    <div title={tooltip ?? undefined} data-testid="edit-action-button-wrap" data-tooltip={tooltip ?? ""} style={{ width: "100%" }}>
+      <Button
+        id={state.elementId || undefined}
+        data-testid={automation}
+        data-element-id={state.elementId}
+        variant={state.variant === "negative" ? "primary" : state.variant}
+        size="md"
+        fullWidth
+        disabled={state.disabled || busy}
+        onClick={() => void run()}
+      >
+        {state.label}
+      </Button>
+    </div>
+  );
+}
+
+/** The album returns to choosing, marked as a re-edit. */
+async function editXMPsAgain(): Promise<void> {
+  const { album } = useEditAlbumStore.getState();
+  useEditAlbumStore.setState({ album: { ...album, status: EditStatus.SELECTING_CATALOG, re_edit: true } });
+}
+
+export function EditDrawer({ projectId }: { projectId: number }) {
+  const { status, loaded } = useEditAlbumStore(useShallow((s) => ({ status: s.album.status, loaded: s.album.project === projectId })));
+  const { isBlocking } = useIsAsyncProcess();
+  if (!loaded) return null;
+  return (
+    <aside data-testid="edit-drawer" style={{ width: 300, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: `1px solid ${vars.surface[3]}`, background: vars.surface[1] }}>
+      <ProfileHelper />
+      <div style={{ flex: 1, overflowY: "auto" }}>
+        {PREFERENCES.includes(status) && <EditPreferencesCard blocked={isBlocking} />}
+        {status === EditStatus.COMPLETED && (
+          <div style={{ padding: 12 }}>
+            <Typography variant="16-sb">{translateString("EDITING_COMPLETED", "Editing Complete")}</Typography>
+          </div>
+        )}
+      </div>
+      <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>
+        <EditActionButton projectId={projectId} />
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,35 @@
+// The invitation to a photographer who has edited before to create an AI profile, in the home
+// drawer; its button opens the create-profile chooser through the dialog store.
+import { useEffect } from "react";
+import { EditCardStatus } from "../../../../common/types/editing.ts";
+import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
+import { useHashPath } from "../../HomeDrawer/useHashPath.ts";
+
+/** Where the create-profile start was pressed, from the current route. */
+export const createProfileSource = (routePath: string): string =>
+  /^\/project\/edit/.test(routePath) ? "PreEditingRightDrawer" : routePath === "/" || routePath.startsWith("/projects") ? "Projects Right Drawer" : "Profiles Page";
+
+export function EditInviteCard({ state }: { state: EditCardStatus }) {
+  const hasProfile = useProfileStore((s) => s.profiles.length > 0);
+  const routePath = useHashPath();
+  useEffect(() => TrackerAdapter.sendEvent("edit/edit_invite_card_shown", {}), []);
+  const start = () => {
+    TrackerAdapter.sendEvent("CREATE_PROFILE_STARTED", { source: createProfileSource(routePath), location: routePath, section: "CONTEXTUAL_CARD" });
+    useDialogStore.setState({ createProfileDialog: true } as never);
+  };
+  return (
+    <DrawerCard
+      testId="edit-invite-card"
+      title={hasProfile ? "Velmora Edits" : translateString("TRY", "Try Velmora Edits")}
+      description={translateString("FASTEST_EDIT", "The fastest way to edit your photos in your own style")}
+      {...(state === EditCardStatus.PROFILE_EXISTS
+        ? { buttonTitle: translateString("CREATE_PROFILE", "Create Profile"), buttonID: EDIT_XPATH.CREATE_PROFILE_BUTTON ?? "edit-create-profile-button", onClick: start }
+        : {})}
+    />
+  );
+}

@@ -1,0 +1,9 @@
+// The remote switches the edit drawer reads, each with its local default.
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+
+export const editDrawerFlags = {
+  /** The headshot and portrait crop types are offered. */
+  portraitHeadshotFlow: (): boolean => FeatureFlags.getValue<boolean>("enable-new-portrait-headshot-crop-flow", false) === true,
+  /** The new-user editing flow (the go-to-editing card in the new-user drawer). */
+  newUserEditingFlow: (): boolean => FeatureFlags.getValue<boolean>("new-user-editing-flow", false) === true,
+};

@@ -1,0 +1,182 @@
+// The loupe's history trigger and panel: the picture's steps read afresh on each opening and kept
+// in step with every recorded change; a chosen row takes the picture and the backend's head there.
+import { useEffect, useState, type RefObject } from "react";
+import type { IImageHistory, NodeId } from "../../../../common/editing/history.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { TooltipV2 } from "../../../design-system/index.ts";
+import { CheckRegularIcon, ClockRegularIcon } from "../../../design-system/icons/index.ts";
+import { RRTracker } from "../../../services/flags/RRTracker.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { RawEditingUndoRedoAdapter } from "../../../stores/rawRendering/adapter/RawEditingUndoRedoAdapter.ts";
+import { chooseHistoryStep, EMPTY_HISTORY, historyItems } from "../../../stores/rawRendering/history/editHistoryPanel.ts";
+import { IMAGES_HISTORY_UPDATED, RawHistoryService } from "../../../stores/rawRendering/history/RawHistoryService.ts";
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export interface EditHistoryProps {
+  triggerRef: RefObject<HTMLButtonElement | null>;
+  imageGlobalId: string | null | undefined;
+  projectGlobalId: string;
+  open: boolean;
+  setOpen(open: boolean): void;
+  beforeShown: boolean;
+  shortcut: string;
+}
+
+const maskingEnabled = (): boolean => {
+  const flags = useAuthStore.getState().user?.allowedActions?.featureFlags as Record<string, { enable_masking?: unknown }> | undefined;
+  return flags?.editLoupeEnabled?.enable_masking === true;
+};
+
+/** A profile id's name: the user's own profile first, then the marketplace's. */
+function profileName(id: string): string | undefined {
+  const { profiles, marketplace } = useProfileStore.getState();
+  const own = profiles.find((entry) => entry.cloud_id === id);
+  if (own?.name) return own.name;
+  const listed = marketplace.find((entry) => entry.key === id);
+  return typeof listed?.display_name === "string" ? listed.display_name : undefined;
+}
+
+export function EditHistory({ triggerRef, imageGlobalId, projectGlobalId, open, setOpen, beforeShown, shortcut }: EditHistoryProps) {
+  const [history, setHistory] = useState<IImageHistory>(EMPTY_HISTORY);
+
+  useEffect(() => {
+    if (!open || !imageGlobalId) return;
+    let live = true;
+    RawHistoryService.getInstance()
+      .getImageHistory(RawEditingUndoRedoAdapter.getInstance().historyApi, imageGlobalId)
+      .then((read) => live && setHistory(read ?? EMPTY_HISTORY))
+      .catch((error: unknown) => log().captureException(error, { scope: ["EditHistory", "getImageHistory"], message: "Failed to read the picture's history" }));
+    return () => {
+      live = false;
+    };
+  }, [open, imageGlobalId]);
+
+  useEffect(() => {
+    if (!imageGlobalId) {
+      setHistory(EMPTY_HISTORY);
+      return;
+    }
+    return EnvAdapter.getEventBusAdapter().addEventListener(IMAGES_HISTORY_UPDATED, (payload: unknown) => {
+      const update = (payload as Record<string, IImageHistory> | null)?.[imageGlobalId];
+      if (update) setHistory(update);
+    });
+  }, [imageGlobalId]);
+
+  const onTrigger = () => {
+    triggerRef.current?.blur();
+    if (open) return setOpen(false);
+    setOpen(true);
+    RRTracker.historyStackOpened(projectGlobalId, imageGlobalId, useRawRenderStore.getState().beforeAiEditing);
+  };
+
+  const choose = (stepId: NodeId) =>
+    chooseHistoryStep(imageGlobalId, history, stepId, {
+      goTo: (imageId, id) => RawHistoryService.getInstance().goToHistory(imageId, id, RawEditingUndoRedoAdapter.getInstance(), useAppStore.getState().wasmModuleLoaded, maskingEnabled()),
+      setCurrentStep: (id) => setHistory((shown) => ({ ...shown, currentStepId: id })),
+      notify: (message, kind) => showSnackbar(message, kind),
+      reported: (step, label) => RRTracker.historyStackClicked(projectGlobalId, imageGlobalId, stepId, step?.stepType.kind ?? "", label, useRawRenderStore.getState().beforeAiEditing),
+      failed: (step, steps, error) => {
+        RRTracker.historyStackClickFailed(
+          projectGlobalId,
+          imageGlobalId,
+          stepId,
+          step?.stepType.kind ?? "",
+          steps,
+          error instanceof Error ? error.message : String(error),
+          useRawRenderStore.getState().beforeAiEditing,
+        );
+        log().captureException(error, { scope: ["EditHistory", "handleHistoryClick"], message: "Failed to navigate to history step" });
+      },
+    });
+
+  const rows = open ? historyItems(history, (id) => profileName(id)) : [];
+  const title = `${translateString("SHOW_HISTORY", "Show history")} ${shortcut.toUpperCase()}`;
+  return (
+    <span style={{ position: "relative", display: "inline-flex" }}>
+      <TooltipV2 title={title} placement="top">
+        <button
+          ref={triggerRef}
+          type="button"
+          data-testid="edit-history-trigger"
+          aria-pressed={open}
+          disabled={beforeShown}
+          onClick={onTrigger}
+          style={{ ...iconButton, background: open ? "var(--ui-surface-3, #3a3a3a)" : "transparent", opacity: beforeShown ? 0.4 : 1 }}
+        >
+          <ClockRegularIcon width={16} height={16} />
+        </button>
+      </TooltipV2>
+      {open && (
+        <div role="listbox" data-testid="edit-history-panel" style={panel}>
+          <div style={{ display: "flex", gap: 6, alignItems: "center", padding: "8px 12px", fontSize: 11, letterSpacing: 0.6, color: "var(--ui-type-secondary, #bbb)" }}>
+            {translateString("HISTORY", "History").toUpperCase()}
+            <span style={{ fontSize: 9, padding: "1px 4px", borderRadius: 3, background: "var(--ui-accent-1, #3b5bdb)", color: "#fff" }}>{translateString("BETA", "Beta").toUpperCase()}</span>
+          </div>
+          {rows.length === 0 && (
+            <div role="option" aria-disabled data-testid="edit-history-empty" style={{ ...row, opacity: 0.5 }}>
+              {translateString("NO_EDITING_HISTORY_YET", "No editing history yet")}
+            </div>
+          )}
+          {rows.map((item) => (
+            <div
+              key={String(item.id)}
+              role="option"
+              aria-selected={item.isCurrentStep}
+              aria-disabled={item.isDisabled}
+              data-testid="edit-history-row"
+              data-step-id={String(item.id)}
+              data-current={item.isCurrentStep}
+              data-disabled={item.isDisabled}
+              onClick={() => !item.isDisabled && void choose(item.id)}
+              style={{ ...row, opacity: item.isDisabled ? 0.4 : 1, cursor: item.isDisabled ? "default" : "pointer" }}
+            >
+              <CheckRegularIcon width={12} height={12} style={{ visibility: item.isCurrentStep ? "visible" : "hidden", flexShrink: 0 }} />
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={{ display: "block" }}>{item.label}</span>
+                {item.secondaryLabel && <span style={{ display: "block", fontSize: 10, color: "var(--ui-type-tertiary, #999)" }}>{item.secondaryLabel}</span>}
+              </span>
+              {item.valueLabel && (
+                <span title={item.valueLabel} style={{ maxWidth: 120, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", color: "var(--ui-type-secondary, #bbb)" }}>
+                  {item.valueLabel}
+                </span>
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+    </span>
+  );
+}
+
+const iconButton = {
+  border: "none",
+  borderRadius: 4,
+  color: "var(--ui-type-primary, #eee)",
+  width: 28,
+  height: 28,
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+} as const;
+const panel = {
+  position: "absolute",
+  bottom: "calc(100% + 8px)",
+  left: 0,
+  width: 320,
+  maxHeight: 400,
+  overflowY: "auto",
+  zIndex: 20,
+  background: "var(--ui-surface-2, #242424)",
+  border: "1px solid var(--ui-border-1, #333)",
+  borderRadius: 6,
+  boxShadow: "0 6px 20px rgba(0,0,0,.5)",
+} as const;
+const row = { display: "flex", gap: 8, alignItems: "center", padding: "6px 12px", fontSize: 12, color: "var(--ui-type-primary, #eee)" } as const;

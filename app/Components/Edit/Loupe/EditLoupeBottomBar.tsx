@@ -1,0 +1,125 @@
+// The loupe's bottom bar: the picture's name, the history trigger and the before/after button, with
+// their keys ("h" toggles the panel, "\" flips between the edited and unedited picture).
+import { useEffect, useRef } from "react";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { ImageEditType } from "../../../../common/types/index.ts";
+import { TooltipV2 } from "../../../design-system/index.ts";
+import { EyeIcon, EyeOffIcon } from "../../../design-system/icons/index.ts";
+import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { toggleRRBeforeAfter } from "../../../stores/rawRendering/loupeBeforeAfter.ts";
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
+import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
+import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
+import { beforeAfterForKey } from "./bottomBarKeys.ts";
+import { EditHistory } from "./EditHistory.tsx";
+
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT"] as const;
+const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
+const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
+
+const flipBeforeAfter = (showEdited: boolean) =>
+  toggleRRBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
+
+export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpen: boolean; setHistoryOpen(open: boolean): void }) {
+  const image = useCullingStore((s) => s.currentImage);
+  const projectGlobalId = useCullingStore((s) => s.project.global_id ?? "");
+  const editType = useRawRenderStore((s) => s.editType);
+  const canvasShown = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
+  const keyMap = useSettingsStore((s) => getKeyMapByShortcutType(s));
+  const triggerRef = useRef<HTMLButtonElement | null>(null);
+  const supported = appSettingOr<boolean>("pipeline_requirements_met", false) === true;
+  const beforeShown = editType !== ImageEditType.Latest;
+  const latest = useRef({ historyOpen, canvasShown, editType });
+  latest.current = { historyOpen, canvasShown, editType };
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTyping(event.target)) return;
+      if (document.querySelector('[role="dialog"], [role="menu"]')) return;
+      const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), BAR_ACTIONS, event);
+      if (action === "SHOW_HISTORY") {
+        if (!triggerRef.current) return;
+        event.preventDefault();
+        triggerRef.current.click();
+        triggerRef.current.blur();
+      } else if (action === "TOGGLE_BEFORE_AFTER_EDIT") {
+        event.preventDefault();
+        const showEdited = beforeAfterForKey({ repeat: event.repeat, ...latest.current });
+        if (showEdited !== null) void flipBeforeAfter(showEdited);
+      }
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
+
+  const toggleTitle = !supported
+    ? translateString("PREVIEWS_NOT_SUPPORTED", "Edited previews are not supported on this computer")
+    : `${beforeShown ? translateString("SHOW_AFTER", "Show After") : translateString("SHOW_BEFORE", "Show Before")} ${bindingText(keyMap.TOGGLE_BEFORE_AFTER_EDIT)}`;
+  const name = typeof image?.name === "string" ? image.name : "";
+  return (
+    <div
+      data-testid="edit-loupe-bottom-bar"
+      style={{
+        height: 36,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 12px",
+        borderTop: "1px solid var(--ui-border-1, #2a2a2a)",
+        background: "var(--ui-surface-1, #1b1b1b)",
+      }}
+    >
+      <span
+        data-testid="edit-loupe-bottom-bar-name"
+        style={{ flex: 1, minWidth: 0, fontSize: 12, color: "var(--ui-type-secondary, #bbb)", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+      >
+        {name}
+      </span>
+      <EditHistory
+        triggerRef={triggerRef}
+        imageGlobalId={image?.global_id}
+        projectGlobalId={projectGlobalId}
+        open={historyOpen}
+        setOpen={setHistoryOpen}
+        beforeShown={beforeShown}
+        shortcut={bindingText(keyMap.SHOW_HISTORY)}
+      />
+      <TooltipV2 title={toggleTitle} placement="top">
+        <span>
+          <button
+            type="button"
+            data-testid="edit-before-after"
+            data-edit-type={editType}
+            aria-pressed={!beforeShown}
+            disabled={!supported || !canvasShown}
+            onClick={(event) => {
+              event.currentTarget.blur();
+              void flipBeforeAfter(beforeShown);
+            }}
+            style={{
+              border: "none",
+              borderRadius: 4,
+              width: 28,
+              height: 28,
+              display: "inline-flex",
+              alignItems: "center",
+              justifyContent: "center",
+              color: "var(--ui-type-primary, #eee)",
+              background: beforeShown ? "transparent" : "var(--ui-surface-3, #3a3a3a)",
+              cursor: "pointer",
+              opacity: !supported || !canvasShown ? 0.4 : 1,
+            }}
+          >
+            {beforeShown ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
+          </button>
+        </span>
+      </TooltipV2>
+    </div>
+  );
+}

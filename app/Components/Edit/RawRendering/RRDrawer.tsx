@@ -1,0 +1,77 @@
+// The loupe's raw-render drawer: the tab row over the open tab, and the banner when the picture
+// could not be rendered. The tabs' contents load when the loupe first shows.
+import { lazy, Suspense, useState } from "react";
+import { RRDrawerTabs } from "../../../../common/types/editing.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { handleRRTabChange } from "../../../stores/rawRendering/loupeDrawerActions.ts";
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog, type RenderErrorDialog } from "./RenderErrorDialogs.tsx";
+
+export const EDIT_DRAWER_WIDTH = 300;
+
+const SlidersTab = lazy(() => import("./SlidersTab.tsx").then((module) => ({ default: module.SlidersTab })));
+
+const TAB_TEXTS: Record<RRDrawerTabs, [string, string]> = {
+  [RRDrawerTabs.Sliders]: ["SLIDERS", "Sliders"],
+  [RRDrawerTabs.Crop]: ["CROP", "Crop"],
+  [RRDrawerTabs.Masking]: ["MASKING", "Masking"],
+};
+// the tabs this drawer holds; the others come with their own screens
+export const RR_DRAWER_TABS: readonly RRDrawerTabs[] = [RRDrawerTabs.Sliders];
+
+function chooseTab(tab: RRDrawerTabs): void {
+  const { currentImage, project } = useCullingStore.getState();
+  if (!currentImage?.global_id || useRawRenderStore.getState().selectedTab === tab) return;
+  handleRRTabChange(tab, currentImage.global_id, project.global_id ?? "", false).catch((error: unknown) =>
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["RRDrawer", "handleTabChange"], message: `Failed to open the ${tab} tab` }),
+  );
+}
+
+export function RRDrawer() {
+  const selected = useRawRenderStore((s) => s.selectedTab);
+  const shown = RR_DRAWER_TABS.includes(selected) ? selected : RRDrawerTabs.Sliders;
+  const renderError = useRawRenderStore((s) => s.imageRenderError);
+  const [dialog, setDialog] = useState<RenderErrorDialog | null>(null);
+  const closeDialog = () => setDialog(null);
+  return (
+    <aside
+      data-testid="rr-drawer"
+      data-tab={shown.toLowerCase()}
+      style={{ width: EDIT_DRAWER_WIDTH, flexShrink: 0, display: "flex", flexDirection: "column", background: "var(--ui-surface-1, #1b1b1b)", borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}
+    >
+      <div role="tablist" data-testid="rr-drawer-tabs" style={{ display: "flex", gap: 4, padding: "8px 10px 0", borderBottom: "1px solid var(--ui-border-1, #2a2a2a)" }}>
+        {RR_DRAWER_TABS.map((tab) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            data-testid={`rr-drawer-tab-${tab.toLowerCase()}`}
+            aria-selected={tab === shown}
+            onClick={() => chooseTab(tab)}
+            style={{
+              flex: 1,
+              padding: "6px 0",
+              border: "none",
+              background: "transparent",
+              color: tab === shown ? "var(--ui-type-primary, #eee)" : "var(--ui-type-tertiary, #999)",
+              borderBottom: tab === shown ? "2px solid var(--ui-accent-1, #4c6ef5)" : "2px solid transparent",
+              fontSize: 12,
+              cursor: "pointer",
+            }}
+          >
+            {translateString(...TAB_TEXTS[tab])}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 10px" }}>
+        {renderError !== null && <RRDrawerErrorBanner error={renderError} onAction={setDialog} />}
+        <Suspense fallback={null}>{shown === RRDrawerTabs.Sliders && <SlidersTab />}</Suspense>
+      </div>
+      <RawImageUnsupportedDialog isOpen={dialog === "unsupported"} onClose={closeDialog} />
+      <TroubleshootSlidersDialog isOpen={dialog === "troubleshoot"} onClose={closeDialog} />
+    </aside>
+  );
+}

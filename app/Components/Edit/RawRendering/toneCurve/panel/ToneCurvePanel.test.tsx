@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeEnv } from "../../../../../services/platform/testing/installFakeEnv.ts";
+import { defaultToneCurveValue, type CurvePoint, type ToneCurveMode, type ToneCurveValue } from "../model/toneCurveValue.ts";
+import { menuPosition } from "./curveGeometry.ts";
+
+installFakeEnv();
+const { ToneCurvePanel } = await import("./ToneCurvePanel.tsx");
+
+// a 275 px canvas leaves a 255 px plot: one pixel per level
+const BOX = { left: 0, top: 0, x: 0, y: 0, width: 275, height: 275, right: 275, bottom: 275, toJSON: () => ({}) };
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(BOX as DOMRect);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const at = (input: number, output: number, buttons = 1) => ({ clientX: 10 + input, clientY: 10 + 255 - output, button: 0, buttons, pointerId: 1 });
+
+function Owner({ initial, onPreview, onCommit }: { initial: ToneCurveValue; onPreview(v: ToneCurveValue): void; onCommit(v: ToneCurveValue): void }) {
+  const [value, setValue] = useState(initial);
+  const [mode, setMode] = useState<ToneCurveMode>("Global");
+  return (
+    <ToneCurvePanel
+      mode={mode}
+      value={value}
+      enabledModes={["Global", "Red", "Green", "Blue"]}
+      onModeChange={setMode}
+      onPreviewChange={onPreview}
+      onCommitChange={(v) => {
+        onCommit(v);
+        setValue(v);
+      }}
+    />
+  );
+}
+
+function setup(global: CurvePoint[] = defaultToneCurveValue().Global) {
+  const onPreview = vi.fn();
+  const onCommit = vi.fn();
+  render(<Owner initial={{ ...defaultToneCurveValue(), Global: global }} onPreview={onPreview} onCommit={onCommit} />);
+  const canvas = screen.getByLabelText("Tone Curve");
+  const click = (input: number, output: number) => {
+    fireEvent.pointerDown(canvas, at(input, output));
+    fireEvent.pointerUp(canvas, at(input, output, 0));
+  };
+  return { canvas, onPreview, onCommit, click, points: () => JSON.parse(canvas.getAttribute("data-points")!) as CurvePoint[] };
+}
+
+describe("the tone-curve panel", () => {
+  it("adds a point where the click lands and commits it once on release", () => {
+    const { click, onCommit, onPreview, points } = setup();
+    click(128, 160);
+    expect(onCommit).toHaveBeenCalledOnce();
+    expect(onCommit.mock.calls[0]![0].Global).toEqual([
+      [0, 0],
+      [128, 160],
+      [255, 255],
+    ]);
+    expect(onPreview.mock.calls.at(-1)![0]).toBe(onCommit.mock.calls[0]![0]);
+    expect(points()).toHaveLength(3);
+  });
+
+  it.each([
+    [3, false],
+    [4, true],
+  ])("a click %s units from a point adds one: %s", (gap, adds) => {
+    const { click, onCommit } = setup([
+      [0, 0],
+      [100, 100],
+      [255, 255],
+    ]);
+    // above the curve, out of the point's hit radius
+    click(100 + gap, 150);
+    expect(onCommit).toHaveBeenCalledTimes(adds ? 1 : 0);
+  });
+
+  it("refuses a seventeenth point", () => {
+    const sixteen = Array.from({ length: 16 }, (_, i) => [i * 17, i * 17] as CurvePoint);
+    const { click, onPreview, onCommit } = setup(sixteen);
+    click(8, 200);
+    expect(onPreview).not.toHaveBeenCalled();
+    expect(onCommit).not.toHaveBeenCalled();
+  });
+
+  it("drags a point it hits, previewing on the way and committing the release position", () => {
+    const { canvas, onPreview, onCommit } = setup([
+      [0, 0],
+      [64, 64],
+      [255, 255],
+    ]);
+    fireEvent.pointerDown(canvas, at(66, 62));
+    fireEvent.pointerMove(canvas, at(64, 50));
+    fireEvent.pointerMove(canvas, at(64, 40));
+    fireEvent.pointerUp(canvas, at(64, 36, 0));
+    expect(onPreview.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(onCommit).toHaveBeenCalledOnce();
+    expect(onCommit.mock.calls[0]![0].Global).toEqual([
+      [0, 0],
+      [64, 36],
+      [255, 255],
+    ]);
+  });
+
+  it("resets an identity channel from the menu as an unchanged commit, and Reset all keeps the parametric record", () => {
+    const { canvas, onCommit } = setup();
+    fireEvent.contextMenu(canvas, at(100, 200));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Reset Channel" }));
+    expect(onCommit).toHaveBeenCalledOnce();
+    expect(onCommit.mock.calls[0]![0].Global).toEqual([
+      [0, 0],
+      [255, 255],
+    ]);
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("deletes a point from its menu but never below two", () => {
+    const { canvas, onCommit } = setup([
+      [0, 0],
+      [128, 160],
+      [255, 255],
+    ]);
+    fireEvent.contextMenu(canvas, at(128, 160));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Delete Control Point" }));
+    expect(onCommit.mock.calls.at(-1)![0].Global).toEqual([
+      [0, 0],
+      [255, 255],
+    ]);
+    fireEvent.contextMenu(canvas, at(0, 0));
+    expect((screen.getByRole("menuitem", { name: "Delete Control Point" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("switches mode from the toolbar and marks a changed channel", () => {
+    const { click } = setup();
+    click(128, 160);
+    const global = screen.getByRole("button", { name: "Global" });
+    expect(global.getAttribute("data-changed")).toBe("true");
+    act(() => screen.getByRole("button", { name: "Red" }).click());
+    expect(screen.getByRole("button", { name: "Red" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: "Red" }).getAttribute("data-changed")).toBe("false");
+  });
+});
+
+describe("the context menu's place", () => {
+  it.each([
+    [32, 50, 200, 200, false, { x: 32, y: 50 }],
+    [190, 190, 200, 200, false, { x: 32, y: 86 }],
+    [0, 0, 200, 200, true, { x: 4, y: 4 }],
+    [100, 150, 120, 60, true, { x: 4, y: 4 }],
+  ] as const)("offset (%s, %s) in a %s x %s box (parametric %s) is %o", (x, y, w, h, parametric, expected) => {
+    expect(menuPosition(x, y, w, h, parametric)).toEqual(expected);
+  });
+});

@@ -1,0 +1,183 @@
+// The bar under the retouching loupe or grid: the picture's name and the counts, the loupe
+// picture's rating row (each change a step of the retouching history), before/after by click or
+// by press-and-hold, and the grid size or the loupe's zoom with the shortcuts.
+import { useEffect, useRef } from "react";
+import { InputDevices } from "../../../common/types/analytics.ts";
+import { View } from "../../../common/types/culling.ts";
+import { IconButton, TooltipV2, Typography } from "../../design-system/index.ts";
+import { EyeIcon, EyeOffIcon } from "../../design-system/icons/index.ts";
+import { ImageCountInfo, useImageCounts } from "../../design-system/legacy/index.ts";
+import { SliderFC, StarColorBoxFlagPopover, displayStars } from "../../design-system/workspace/index.ts";
+import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import type { StarColor } from "../../stores/actions/photos/index.ts";
+import { cullCommands } from "../../stores/commands/cullCommands.ts";
+import { CullUtils, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
+import { setRetouchingBeforeShown, toggleRetouchingBeforeAfter } from "../../stores/retouching/retouchBeforeAfter.ts";
+import { ImageMetaDataUpdateCommand, retouchUndoRedo, sharedRetouchingAdapter, type ImageMetaDataChange } from "../../stores/retouching/retouchUndoRedo.ts";
+import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
+import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
+import { BottomBarContainer, BottomBarLeftContainer, BottomBarMiddleContainer, BottomBarRightContainer } from "../Shell/BarContainers.tsx";
+import { LoupeBarZoom } from "../Cull/Bars/BarZoom.tsx";
+import { ShortcutsButton } from "../Cull/Bars/BarButtons.tsx";
+import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
+import { useIsHighlightsTagEnabled } from "../Cull/hooks/workspaceHooks.ts";
+
+export const HOLD_MS = 400;
+const MOUSE = InputDevices.MOUSE;
+
+/** Records a rating, colour or flag change the culling store made as a step of the retouching history. */
+export function recordMetaDataStep(picture: CullImage, change: Omit<ImageMetaDataChange, "targetImageIds" | "index" | "inputDevice">): void {
+  const { selectedIDs, ui } = useCullingStore.getState();
+  const command = new ImageMetaDataUpdateCommand({ ...change, inputDevice: MOUSE, targetImageIds: [...selectedIDs], index: ui.focusedImageIndex }, picture);
+  void retouchUndoRedo.executeCommand(command, sharedRetouchingAdapter);
+}
+
+function RetouchRatingRow() {
+  const image = useCullingStore((s) => s.currentImage);
+  const showHighlightToggle = useIsHighlightsTagEnabled();
+  if (!image.id) return null;
+  const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
+  const flagged = image.buckets?.includes("my_selection") ?? false;
+  return (
+    <span
+      data-testid="retouch-bottom-bar-rating"
+      data-stars={displayStars(image.rating ?? 0)}
+      data-color={colour ?? ""}
+      onClick={(event) => event.stopPropagation()}
+      style={{ display: "inline-flex" }}
+    >
+      <StarColorBoxFlagPopover
+        currentImageRating={image.rating ?? 0}
+        handleRating={(_event, rating) => {
+          if (cullCommands.updateStarsAndColor({ stars: rating, inputDevice: MOUSE })) recordMetaDataStep(image, { stars: rating });
+        }}
+        color={colour}
+        updateColors={(color) => {
+          if (cullCommands.updateStarsAndColor({ color: color as StarColor, inputDevice: MOUSE })) recordMetaDataStep(image, { color: color as StarColor });
+        }}
+        flagged={flagged}
+        updateFlag={(event?: { stopPropagation?: () => void }) => {
+          event?.stopPropagation?.();
+          if (cullCommands.updateMySelections({ inputDevice: MOUSE, image, value: !flagged })) recordMetaDataStep(image, { isToggleFlagState: true });
+        }}
+        showHighlightToggle={showHighlightToggle}
+        isHighlight={CullUtils.isHighlightImage(image)}
+        updateHighlight={() => void cullCommands.updateHighlights({ inputDevice: MOUSE, image })}
+      />
+    </span>
+  );
+}
+
+/** Press-and-hold of the before/after button: a press of 400 ms shows the original only while held. */
+export function useBeforeAfterPress(currentImage: () => CullImage) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const held = useRef(false);
+  const saved = useRef<boolean | null>(null);
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const giveBack = () => {
+    if (held.current && saved.current !== null) {
+      setRetouchingBeforeShown(saved.current);
+      saved.current = null;
+    }
+  };
+  useEffect(() => stop, []);
+  return {
+    handleMouseDown: () => {
+      held.current = false;
+      saved.current = null;
+      stop();
+      timer.current = setTimeout(() => {
+        held.current = true;
+        if (!useRetouchingStore.getState().showBeforeAfter) {
+          saved.current = false;
+          setRetouchingBeforeShown(true);
+        }
+      }, HOLD_MS);
+    },
+    handleMouseUp: () => {
+      stop();
+      if (held.current) giveBack();
+      else toggleRetouchingBeforeAfter(currentImage(), MOUSE);
+      held.current = false;
+    },
+    handleMouseLeave: () => {
+      stop();
+      giveBack();
+      held.current = false;
+    },
+  };
+}
+
+export function RetouchIconButtons() {
+  const { translate } = useTranslation();
+  const image = useCullingStore((s) => s.currentImage);
+  const showBefore = useRetouchingStore((s) => s.showBeforeAfter);
+  const retouched = RetouchUtils.isImageRetouched(image);
+  const press = useBeforeAfterPress(() => useCullingStore.getState().currentImage);
+  const tooltip = showBefore ? translate("SHOW_AFTER", "Show After") : translate("SHOW_BEFORE", "Show Before");
+  return (
+    <TooltipV2 title={`${tooltip} (\\)`} placement="top">
+      <span style={{ display: "inline-flex" }}>
+        <IconButton
+          data-testid="BEFORE_AFTER_BUTTON"
+          data-before={showBefore ? "true" : "false"}
+          aria-label={tooltip}
+          disabled={!retouched}
+          isActive={retouched && !showBefore}
+          size="sm"
+          onMouseDown={press.handleMouseDown}
+          onMouseUp={press.handleMouseUp}
+          onMouseLeave={press.handleMouseLeave}
+        >
+          {showBefore ? <EyeOffIcon width={16} height={16} /> : <EyeIcon width={16} height={16} />}
+        </IconButton>
+      </span>
+    </TooltipV2>
+  );
+}
+
+const VDivider = () => <span aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4, #444)", display: "inline-block", margin: "0 4px" }} />;
+
+export function RetouchBottombar() {
+  const view = useCullingStore((s) => s.view);
+  const image = useCullingStore((s) => s.currentImage);
+  const viewsPerRow = useCullingStore((s) => s.photosPerRow);
+  const counts = useImageCounts();
+  const loupe = view === View.Loupe;
+  return (
+    <BottomBarContainer data-testid="retouch-bottom-bar">
+      <BottomBarLeftContainer paddingLeft={12} gap={12}>
+        {loupe && image.id ? (
+          <span data-testid="LOUPE_IMAGE_NAME" title={image.name}>
+            <Typography component="span" variant="12-r" color="primary" noWrap>
+              {truncateMiddleByLength(image.name ?? "")}
+            </Typography>
+          </span>
+        ) : null}
+        <ImageCountInfo
+          totalCount={counts.totalPhotosInProject}
+          focusedImageIndex={counts.focusedImageIndex}
+          totalImagesOfView={counts.photosInView}
+          selectedImages={counts.selectedImages}
+          view={view}
+        />
+      </BottomBarLeftContainer>
+      <BottomBarMiddleContainer>{loupe && <RetouchRatingRow />}</BottomBarMiddleContainer>
+      <BottomBarRightContainer paddingRight={12} gap={4}>
+        {loupe && <RetouchIconButtons />}
+        {view === View.Grid && <SliderFC viewsPerRow={viewsPerRow} />}
+        {loupe && (
+          <>
+            <VDivider />
+            <LoupeBarZoom view={view} />
+          </>
+        )}
+        <VDivider />
+        <ShortcutsButton reviewedImages={0} />
+      </BottomBarRightContainer>
+    </BottomBarContainer>
+  );
+}

@@ -1,0 +1,117 @@
+// The retouch tab's top bar: grid and loupe buttons, the filter toggle and sort while the merged
+// title bar is off, add-more-images, the gallery items and the Export menu. With the merged title
+// bar on (or not known yet) its configuration goes to the album's title bar instead.
+import { createElement } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { InputDevices } from "../../../common/types/analytics.ts";
+import { CullStatus, ProjectSource, View } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+import { selectFolder } from "../../stores/actions/album/projectFolders.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { cullCommands } from "../../stores/commands/cullCommands.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
+import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
+import { FilterIcon, GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { FilterBarTracker } from "../Cull/FilterBar/FilterBarTracker.ts";
+import { useCullGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
+import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
+import { useCanAddMoreImages } from "../Workspace/tabProps.ts";
+import { ConfigurableTopbar } from "../Workspace/topbar/ConfigurableTopbar.tsx";
+import { usePushInAlbumTopbarConfig, type TopbarConfig, type TopbarGroup } from "../Workspace/topbar/topbarConfig.ts";
+
+const SETUP = [CullStatus.Created, CullStatus.FolderSelected];
+
+/** Export waits for an album with sources, and for every batch job of the album to end. */
+export function useIsRetouchExportDisabled(): boolean {
+  const source = useCullingStore((s) => s.project.source);
+  const busy = useRetouchingStore((s) => s.isBatchCopyPasteInProgress || s.isBatchPresetInProgress || s.isBatchUndoRedoInProgress || s.isBatchDistractionInProgress);
+  return source === ProjectSource.None || busy;
+}
+
+export function useRetouchTopbarConfig(): { config: TopbarConfig; merged: boolean | undefined; showFilterBar: boolean; exportDisabled: boolean } {
+  const { translate } = useTranslation();
+  const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
+  const storedToggle = useAppStore((s) => s.showFilterBar);
+  const { view, status, projectType } = useCullingStore(useShallow((s) => ({ view: s.view, status: s.album.status, projectType: (s.project as { project_type?: unknown }).project_type })));
+  const showAddMoreImages = useCanAddMoreImages();
+  const exportDisabled = useIsRetouchExportDisabled();
+  const galleryItems = useCullGalleryTopbarItems(exportDisabled);
+  const showFilterBar = merged !== false || storedToggle;
+  const hideSortAndFilter = SETUP.includes(status);
+
+  const changeView = (target: View, shortcut: string) => {
+    const s = useCullingStore.getState();
+    cullCommands.handleViewChange(target, s.view, s.project.global_id, useAppStore.getState().location.split("/").pop(), InputDevices.MOUSE, shortcut, null);
+  };
+  const left: TopbarGroup[] = [];
+  if (merged === false && !hideSortAndFilter) {
+    left.push({
+      items: [
+        {
+          type: "iconButton",
+          icon: GridViewIcon,
+          isActive: view === View.Grid,
+          onClick: () => changeView(View.Grid, "moveLoupeToProc"),
+          tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view") },
+          dataAttrs: { "data-testid": "GRID_VIEW_BTN" },
+        },
+        {
+          type: "iconButton",
+          icon: LoupeViewIcon,
+          isActive: view === View.Loupe,
+          onClick: () => changeView(View.Loupe, "moveProcToLoupe"),
+          tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view") },
+          dataAttrs: { "data-testid": "LOUPE_VIEW_BTN" },
+        },
+      ],
+    });
+    left.push({
+      items: [
+        {
+          type: "iconButton",
+          icon: FilterIcon,
+          isActive: showFilterBar,
+          onClick: () => {
+            const before = useAppStore.getState().showFilterBar;
+            useAppStore.setState({ showFilterBar: !before });
+            FilterBarTracker.filterBarClicked({ project_global_id: useCullingStore.getState().project.global_id, view, current_tab: Tab.Retouch, filter_bar: before });
+          },
+          tooltipProps: { title: translate("FILTER", "Filter") },
+          dataAttrs: { "data-testid": "FILTER_BTN" },
+        },
+        { type: "custom", render: () => createElement(SortPhotosButton) },
+      ],
+    });
+  }
+  if (showAddMoreImages)
+    left.push({
+      items: [
+        {
+          type: "button",
+          variant: "hyperlink",
+          size: "xs",
+          label: translate("ADD_MORE_IMAGES", "Add more images"),
+          onClick: () => void selectFolder(Utils.isRetouchingOnlyProject((projectType as string) ?? "")),
+          dataAttrs: { "data-testid": "ADD_MORE_IMAGES_BTN" },
+        },
+      ],
+    });
+  const right: TopbarGroup[] = [
+    ...(galleryItems.length ? [{ items: galleryItems }] : []),
+    { items: [{ type: "custom", render: () => createElement(GlobalExportMenuButton, { disabled: exportDisabled, fromCull: false }), deps: [exportDisabled] }] },
+  ];
+  return { config: { left, right }, merged, showFilterBar, exportDisabled };
+}
+
+export function RetouchTopbar({ config, merged }: { config: TopbarConfig; merged: boolean | undefined }) {
+  usePushInAlbumTopbarConfig(merged === false ? null : config);
+  return merged === false ? (
+    <div data-testid="retouch-topbar">
+      <ConfigurableTopbar config={config} />
+    </div>
+  ) : null;
+}

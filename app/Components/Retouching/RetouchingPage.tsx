@@ -1,0 +1,54 @@
+// The album's Retouch tab: the top bar, the filter bar, the loupe or the grid by the view, the
+// empty state, the bottom bar; the page's keys. It keeps no state of its own: the culling and
+// retouching stores hold it.
+import { memo } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { CullStatus, View } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
+import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
+import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
+import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
+import { RetouchBottombar } from "./RetouchBottombar.tsx";
+import { RetouchFilterBar } from "./RetouchFilterBar.tsx";
+import { RetouchLoupe } from "./RetouchLoupe.tsx";
+import { useRetouchPageKeys } from "./retouchPageKeys.ts";
+import { RetouchTopbar, useRetouchTopbarConfig } from "./RetouchTopbar.tsx";
+
+export type RetouchMainView = "none" | "empty" | "loupe" | "grid";
+
+/** What the work column shows for the album's status, its tiles, its source and the view. */
+export function retouchMainViewOf(status: CullStatus, tiles: number, imageSource: boolean, view: View): RetouchMainView {
+  if (status === CullStatus.Created) return "none";
+  if (tiles === 0) return status === CullStatus.FolderSelected ? "none" : "empty";
+  if (!imageSource) return "none";
+  if (view === View.Loupe) return "loupe";
+  if (view === View.Grid) return "grid";
+  return "none";
+}
+
+export const RetouchingPage = memo(function RetouchingPage({ projectId }: { projectId: number }) {
+  const { view, tiles, status, source } = useCullingStore(useShallow((s) => ({ view: s.view, tiles: countPhotoTiles(s.photos), status: s.album.status, source: s.project.source })));
+  const { config, merged, showFilterBar, exportDisabled } = useRetouchTopbarConfig();
+  const imageSource = Utils.isImage(source);
+  const main = retouchMainViewOf(status, tiles, imageSource, view);
+  useRetouchPageKeys(exportDisabled);
+  useCullViewHotkeys(tiles > 0, main === "grid");
+  return (
+    <div data-testid="retouching-page" data-project-id={projectId} data-view={view} data-main={main} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <RetouchTopbar config={config} merged={merged} />
+      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          {status !== CullStatus.Created && imageSource && <RetouchFilterBar showFilterBar={showFilterBar} />}
+          <div data-testid="retouch-main-view" style={{ flex: 1, minHeight: 0, position: "relative" }}>
+            {main === "loupe" && <RetouchLoupe />}
+            {main === "grid" && <CullGrid projectId={projectId} tab={Tab.Retouch} />}
+            {main === "empty" && <PhotoState />}
+          </div>
+          {tiles > 0 && <RetouchBottombar />}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,3 @@
+import { GridProgressBar } from "./GridProgressBar.tsx";
+
+export default GridProgressBar;

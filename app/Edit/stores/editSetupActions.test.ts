@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getDefaultCSMSettings, getDefaultEditAlbum, type IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
+import { EditMaskFeather, EditWith } from "../../../common/types/editing.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import { editRunPorts, type EditRunPorts } from "./editRunActions.ts";
+import { editProfileChangeHandler, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
+import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+
+const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn() }));
+vi.mock("../../services/kvstore/KVStore.ts", () => ({ KVStore: { put: calls.kvPut } }));
+vi.mock("../../services/backend/EditApi.ts", () => ({ EditApi: { updateEditAlbum: calls.updateEditAlbum, getProjectImageTypeByEdit: vi.fn(async () => ({ data: "Raw" })) } }));
+
+installFakeEnv();
+const snackbar = vi.fn();
+const captureException = vi.fn();
+const setDialog = vi.fn();
+const settings: Record<string, unknown> = {};
+editRunPorts.install({ ports: { snackbar, captureException, track: vi.fn(), setDialog, appSetting: (k: string, f: unknown) => settings[k] ?? f } as unknown as EditRunPorts });
+
+const PROFILE = { id: 7, cloud_id: "warm", name: "Warm", platform: ProjectSource.Lightroom, image_type: 0, adjustments: { exposure: {} }, last_used: "2026-12-01T10:00:00Z" };
+
+function openAlbum(source: ProjectSource, change: Partial<IEditAlbum> = {}) {
+  useProjectStore.setState({ projects: [{ id: 3, global_id: "g-3", source }] as never });
+  useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum({ id: 3, project: 3 } as never), id: 3, project: 3, ...change } as IEditAlbum });
+}
+
+beforeEach(() => {
+  calls.kvPut.mockReset().mockResolvedValue({});
+  calls.updateEditAlbum.mockReset().mockResolvedValue({ data: {} });
+  snackbar.mockReset();
+  setDialog.mockReset();
+  delete settings.rememberMyChoiceForColorProfile;
+  useProfileStore.setState({ profiles: [PROFILE] as never });
+  useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, last_used_cropping: "", last_used_straightening: "" } });
+});
+
+describe("the album's crop, straighten and mask settings", () => {
+  it("merges a change into the stored settings and writes them under the album", async () => {
+    openAlbum(ProjectSource.Raw, { csm_settings: getDefaultCSMSettings({ cropping: { should_run: true, data: { aspect_ratio_str_v2: "4x5" } } } as never) });
+    await updateCSMForEditAlbum({ masking: { should_run: true, data: { mask_feather: EditMaskFeather.Soft } } });
+    const written = calls.kvPut.mock.calls[0]!;
+    expect(written[0]).toBe(3);
+    expect(written[1]).toBe("edit_settings");
+    expect(written[2]).toMatchObject({
+      cropping: { should_run: true, data: { aspect_ratio_str_v2: "4x5", crop_lock: true } },
+      masking: { should_run: true, data: { masking_options: 0, mask_feather: EditMaskFeather.Soft } },
+    });
+    expect(useEditAlbumStore.getState().album.csm_settings).toEqual(written[2]);
+  });
+
+  it("shows a failed write and keeps the new settings", async () => {
+    openAlbum(ProjectSource.Raw);
+    calls.kvPut.mockResolvedValue({ error: new Error("disk full") });
+    await updateCSMForEditAlbum({ straightening: { should_run: true } });
+    expect(snackbar).toHaveBeenCalledWith(expect.any(String), "error");
+    expect(useEditAlbumStore.getState().album.csm_settings.straightening.should_run).toBe(true);
+  });
+});
+
+describe("an album's first choice", () => {
+  const entries: PreSelectEntry[] = [{ value: "warm", disabled: false, lastUsed: PROFILE.last_used }];
+  const run = async (untouched = () => true) => {
+    const show = vi.fn();
+    await preSelectEditWith(entries, untouched, show);
+    return show;
+  };
+
+  it("gives a RAW and JPEG album nothing", async () => {
+    openAlbum(ProjectSource.RawAndJpeg);
+    const show = await run();
+    expect(show).not.toHaveBeenCalled();
+    expect(useEditAlbumStore.getState().album.edit_with ?? null).toBeNull();
+    expect(calls.updateEditAlbum).not.toHaveBeenCalled();
+  });
+
+  it("clears a deleted profile in the saved record", async () => {
+    openAlbum(ProjectSource.Raw, { profile: "gone", edit_with: EditWith.PROFILE, color_profile: "Camera Standard" } as never);
+    await run();
+    expect(calls.updateEditAlbum).toHaveBeenCalledWith(expect.objectContaining({ id: 3, profile: null, edit_with: null, color_profile: "" }), "g-3");
+    expect(useEditAlbumStore.getState().album).toMatchObject({ profile: null, edit_with: null, color_profile: "" });
+  });
+
+  it("picks the profile when crop was used before it, crop/straighten only when after", async () => {
+    openAlbum(ProjectSource.Raw);
+    useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, last_used_cropping: "2026-11-01T10:00:00Z" } });
+    expect(await run()).toHaveBeenCalledWith("warm");
+    expect(useEditAlbumStore.getState().album).toMatchObject({ profile: "warm", edit_with: EditWith.PROFILE });
+
+    openAlbum(ProjectSource.Raw);
+    useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, last_used_cropping: "2026-12-20T10:00:00Z" } });
+    expect(await run()).toHaveBeenCalledWith("csm");
+    expect(useEditAlbumStore.getState().album).toMatchObject({ profile: null, edit_with: EditWith.CSM });
+  });
+
+  it("never overrides a choice the photographer made while it ran", async () => {
+    openAlbum(ProjectSource.Raw);
+    const show = await run(() => false);
+    expect(show).not.toHaveBeenCalled();
+    expect(useEditAlbumStore.getState().album.edit_with ?? null).toBeNull();
+  });
+});
+
+describe("a colour profile chosen in the picker", () => {
+  const choose = async (value: string) => {
+    openAlbum(ProjectSource.Raw, { profile: "warm", edit_with: EditWith.PROFILE, color_profile: "Camera Standard" } as never);
+    useEditAlbumStore.setState({ colorProfiles: { warm: { all: ["Camera Standard", "Broken"], error: ["Broken"] } } });
+    await editProfileChangeHandler(value);
+    return useEditAlbumStore.getState().album.color_profile;
+  };
+
+  it("refuses one that failed verification: the notice opens and the choice falls back to none", async () => {
+    expect(await choose("Broken")).toBe("");
+    expect(setDialog).toHaveBeenCalledWith("dialogOptions", "COLOR_PROFILE_VERIFICATION_FAILED");
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("saves Other, asking first unless the remember setting is %s", async (remember, asks) => {
+    settings.rememberMyChoiceForColorProfile = remember;
+    expect(await choose("Other")).toBe("Other");
+    expect(setDialog.mock.calls.some(([flag]) => flag === "colorProfileDialog")).toBe(asks);
+    expect(calls.updateEditAlbum).toHaveBeenCalledWith(expect.objectContaining({ color_profile: "Other", profile: "warm" }), "g-3");
+  });
+});

@@ -1,0 +1,78 @@
+// The profile chooser's entries: every local profile that can be offered, merged with its
+// marketplace copy, with its display data, whether it is offered disabled and why.
+import { ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import type { ICloudProfile, ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { isInstantProfile } from "../../stores/profiles/profileRecords.ts";
+import { disabledMessage, disabledReason, type DisableFacts } from "../utils/editDrawerRules.ts";
+
+export type ProfileEntryType = "custom" | "instant" | "marketplace";
+
+export interface ProfileDropdownEntry {
+  name: string;
+  value: string;
+  type: ProfileEntryType;
+  disabled: boolean;
+  lastUsed?: unknown;
+  timesUsed?: number;
+  prefixDisplayImageSrc: string | null;
+  aiProfileData: { id?: number; cloud_id: string; platform?: ProjectSource | null; source?: unknown; image_type?: unknown };
+  /** The reason looked up again when a disabled entry is chosen. */
+  disabledOptionCallback: () => Promise<string | null>;
+}
+
+export interface EntryFacts {
+  source: ProjectSource;
+  imageType: ProjectImageType;
+  marketplace: readonly Record<string, unknown>[];
+  cloudProfiles: readonly ICloudProfile[];
+  marketplaceStorage: string;
+  /** Whether the profile's model meta file is reachable. */
+  metaExists(cloudId: string): Promise<boolean>;
+  /** The local model's checksum, or undefined when the backend cannot say. */
+  localChecksum(cloudId: string): Promise<string | undefined>;
+  /** The marketplace copy's status read now. */
+  marketplaceStatus(cloudId: string): ProfileStatus | null;
+}
+
+/** Encodes the key as one path segment of a cover address. */
+export const coverAddress = (storage: string, key: string): string => [storage.replace(/\/+$/, ""), encodeURIComponent(key), "card/cover.jpg"].join("/");
+
+export async function buildProfileEntries(profiles: readonly ILocalProfile[], facts: EntryFacts): Promise<ProfileDropdownEntry[]> {
+  const merged = profiles
+    .filter((p) => p.cloud_id)
+    .map((p) => {
+      const copy = facts.marketplace.find((m) => m.key === p.cloud_id);
+      return { profile: { ...p, ...(copy ?? {}) } as ILocalProfile & { display_name?: string }, copy };
+    });
+  const present = await Promise.all(merged.map(({ profile }) => facts.metaExists(profile.cloud_id!)));
+  const out: ProfileDropdownEntry[] = [];
+  for (const [index, { profile, copy }] of merged.entries()) {
+    const instant = isInstantProfile(profile);
+    if (!present[index] && !instant) continue;
+    if (instant && profile.status !== ProfileStatus.COMPLETED) continue;
+    const cloudId = profile.cloud_id!;
+    const cloud = facts.cloudProfiles.find((c) => c.key === cloudId);
+    const factsFor = async (): Promise<DisableFacts> => ({
+      source: facts.source,
+      imageType: facts.imageType,
+      marketplaceStatus: profile.marketplace ? facts.marketplaceStatus(cloudId) : null,
+      trainedFolder: cloud?.trained_folder ?? null,
+      cloudChecksum: cloud?.model_checksum ?? null,
+      localChecksum: !profile.marketplace && cloud?.trained_folder ? await facts.localChecksum(cloudId) : undefined,
+    });
+    const reason = disabledReason(profile, await factsFor());
+    out.push({
+      name: profile.marketplace && copy?.display_name ? String(copy.display_name) : String(profile.name ?? ""),
+      value: cloudId,
+      type: profile.marketplace ? "marketplace" : instant ? "instant" : "custom",
+      disabled: reason !== null,
+      lastUsed: profile.last_used,
+      timesUsed: profile.times_used,
+      prefixDisplayImageSrc: profile.marketplace ? coverAddress(facts.marketplaceStorage, cloudId) : null,
+      aiProfileData: { id: profile.id as number | undefined, cloud_id: cloudId, platform: profile.platform as ProjectSource | undefined, source: profile.source, image_type: profile.image_type },
+      disabledOptionCallback: async () => disabledMessage(disabledReason(profile, await factsFor()), profile),
+    });
+  }
+  return out;
+}

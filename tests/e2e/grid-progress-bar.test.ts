@@ -1,0 +1,104 @@
+// The bar along the foot of the cull grid under the real host and the stand-in backend: an imported
+// album's metadata read again (the application menu's entry, slowed by the backend's test hooks)
+// fills it while the reading runs, and it goes once the reading ends.
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { Process } from "../../common/types/jobs.ts";
+import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
+
+let work: string;
+let host: WindowHost;
+let t: TestHost;
+const page = pageSteps(() => t);
+const { shown, click, count, attr, screenshot } = page;
+
+function pickMenuItem(id: string) {
+  const menu = t.host.shell.Menu.getApplicationMenu();
+  const item = menu?.getMenuItemById(id);
+  if (!menu || !item) throw new Error(`the application menu has no item ${id}`);
+  menu.activate(item, t.mainWindow(), false);
+}
+
+const script = async (body: unknown) =>
+  (
+    await fetch(`http://127.0.0.1:${t.ports.backend}/__test/script`, {
+      method: "POST",
+      headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json" },
+      body: JSON.stringify(body),
+    })
+  ).status;
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), "velmora-grid-progress-"));
+  const userData = path.join(work, "user-data");
+  const shoot = path.join(work, "shoots", "Engagement");
+  mkdirSync(shoot, { recursive: true });
+  for (const rel of ["no-faces/dogs.jpg", "blur/town.jpg", "no-faces/dogs.jpg"].map((r, i) => [r, `${i}-${path.basename(r)}`] as const))
+    copyFileSync(path.join(fixturePhotos(), rel[0]), path.join(shoot, rel[1]));
+  const answers = path.join(work, "dialog-answers.json");
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
+  host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_SHELL_DIALOG_ANSWERS: answers } });
+  t = await host.launch();
+  t.mainWindow().setSize(1280, 860);
+}, 180_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the grid's progress bar", () => {
+  it("fills while an imported album's metadata are read again in the cull grid, and goes when the reading ends", async () => {
+    await signUp(page, "grid-progress");
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="organize-empty-state"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="empty-state-select-folder"]');
+    await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 60_000 }).toBe(3);
+    await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).not.toBe("true");
+    await click('[data-testid="tab-cull"] button');
+    await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
+    // an album never culled offers the automated cull's preferences first
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="automated-cull-close"]');
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 5_000 }).toBe(false);
+    await expect.poll(() => page.inPage<number>(`Number(document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") ?? 0)`), { timeout: 30_000 }).toBe(3);
+    // no reading yet: no bar
+    expect(await shown('[data-testid="grid-progress-bar"]')).toBe(false);
+
+    expect(await script({ process: Process.RefreshMetadata, item_delay_ms: 1500, times: 1 })).toBe(200);
+    pickMenuItem("menu-read-metadata");
+    await expect.poll(() => shown('[data-testid="read-metadata-proceed"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="read-metadata-proceed"]');
+    const seen = new Set<number>();
+    await expect
+      .poll(
+        async () => {
+          const value = await attr('[data-testid="grid-progress-bar"]', "data-percentage");
+          if (value !== null) seen.add(Number(value));
+          return [...seen].some((p) => p > 0 && p < 100);
+        },
+        { timeout: 30_000, interval: 100 },
+      )
+      .toBe(true);
+    // along the grid's foot, 4 pixels high, filled to its percentage
+    const box = await page.inPage<{ bar: number[]; grid: number[]; fill: number } | null>(`(() => {
+      const bar = document.querySelector('[data-testid="grid-progress-bar"]');
+      const grid = document.querySelector('[data-testid="cull-grid"]');
+      if (!bar || !grid) return null;
+      const b = bar.getBoundingClientRect(), g = grid.getBoundingClientRect();
+      return { bar: [b.left, b.bottom, b.width, b.height], grid: [g.left, g.bottom, g.width], fill: bar.firstElementChild.getBoundingClientRect().width / b.width };
+    })()`);
+    expect(box).not.toBeNull();
+    expect(box!.bar.slice(0, 3)).toEqual(box!.grid);
+    expect(box!.bar[3]).toBe(4);
+    expect(box!.fill).toBeGreaterThan(0);
+    await screenshot("grid-progress-bar.png");
+    await expect.poll(() => shown('[data-testid="grid-progress-bar"]'), { timeout: 30_000 }).toBe(false);
+  }, 180_000);
+});

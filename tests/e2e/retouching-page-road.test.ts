@@ -1,0 +1,139 @@
+// The RETOUCH tab under the real host and the stand-in backend, on a culled album holding a
+// portrait: the page opens on the loupe with its bars; a rating from the bar reaches the sidecar
+// and Ctrl+Z takes it back through the retouching history; on the retouched portrait before/after
+// toggles on a click and shows the original only while held; Ctrl+Shift+E opens the export dialog.
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Rating } from "../../common/types/culling.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+
+let a: CulledAlbum;
+
+const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const keyOnPage = (key: string, mods: { ctrlKey?: boolean; shiftKey?: boolean } = {}) =>
+  a.t.inPage(
+    `document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(mods.ctrlKey)}, shiftKey: ${Boolean(mods.shiftKey)} }))`,
+  );
+const mouse = (selector: string, type: string) =>
+  a.t.inPage(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new MouseEvent(${JSON.stringify(type)}, { bubbles: true, cancelable: true, button: 0 }))`);
+
+/** Rating of a sidecar, as exiftool reads it; null without one. */
+function sidecarRating(name: string): number | null {
+  let xml: string;
+  try {
+    xml = execFileSync("exiftool", ["-X", path.join(a.shoot, `${path.parse(name).name}.xmp`)], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  } catch {
+    return null;
+  }
+  const rating = /<XMP-xmp:Rating>([^<]*)<\/XMP-xmp:Rating>/.exec(xml)?.[1];
+  return rating === undefined ? null : Number(rating);
+}
+
+/** An 8×8 grid of the loupe canvas's mean grey levels. */
+const canvasGrid = () =>
+  a.t.inPage<number[]>(`(() => {
+    const c = document.querySelector('[data-testid="retouch-loupe-canvas"]');
+    const d = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+    const out = [];
+    for (let gy = 0; gy < 8; gy++) for (let gx = 0; gx < 8; gx++) {
+      let sum = 0, n = 0;
+      for (let y = Math.floor(gy * c.height / 8); y < Math.floor((gy + 1) * c.height / 8); y += 2)
+        for (let x = Math.floor(gx * c.width / 8); x < Math.floor((gx + 1) * c.width / 8); x += 2) { const i = (y * c.width + x) * 4; sum += d[i] + d[i + 1] + d[i + 2]; n++; }
+      out.push(n ? sum / n / 3 : 0);
+    }
+    return out;
+  })()`);
+const largestGap = (x: number[], y: number[]) => Math.max(...x.map((v, i) => Math.abs(v - y[i]!)));
+
+beforeAll(async () => {
+  a = await startCulledAlbum("velmora-retouch-page-");
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("the RETOUCH tab", () => {
+  it("opens the loupe with its bars; a rating reaches the sidecar and Ctrl+Z takes it back", async () => {
+    await a.click('[data-testid="tab-retouch"] button');
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/retouch/);
+    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 20_000 }).toBe("loupe");
+    expect(await a.shown('[data-testid="retouch-bottom-bar"]')).toBe(true);
+    expect(await a.shown('[data-testid="retouch-filter-bar"]')).toBe(true);
+    // the tab's loads reached the store: the slider catalogue is there
+    await expect.poll(() => a.t.inPage<number>("window.__e2eCull.retouchStore.getState().supportedSliders.length"), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 20_000 }).toBe("before");
+
+    const id = Number(await attr('[data-testid="retouch-loupe"]', "data-image-id"));
+    const photo = (await a.listed()).find((p) => p.id === id)!;
+    const startRating = photo.rating ?? Rating.None;
+    const target = startRating === Rating.Four ? "2" : "4";
+    const wanted = target === "4" ? Rating.Four : Rating.Two;
+    await a.t.inPage(
+      `document.querySelector('[data-testid="retouch-bottom-bar-rating"] [role="radiogroup"]').dispatchEvent(new KeyboardEvent("keydown", { key: "${target}", bubbles: true, cancelable: true }))`,
+    );
+    await expect.poll(async () => (await a.listed()).find((p) => p.id === id)!.rating, { timeout: 10_000 }).toBe(wanted);
+    await expect.poll(() => sidecarRating(photo.name), { timeout: 10_000 }).toBe(Number(target));
+    await a.still();
+    await a.screenshot("retouching-page-loupe.png");
+
+    await keyOnPage("z", { ctrlKey: true });
+    await expect.poll(async () => (await a.listed()).find((p) => p.id === id)!.rating ?? Rating.None, { timeout: 10_000 }).toBe(startRating);
+    const startStars = await a.t.inPage<string>(`document.querySelector('[data-testid="retouch-bottom-bar-rating"]').getAttribute("data-stars")`);
+    await expect.poll(() => sidecarRating(photo.name) ?? 0, { timeout: 10_000 }).toBe(Number(startStars));
+    // and Ctrl+Shift+Z puts it back again
+    expect(await a.t.inPage<boolean>("window.__e2eCull.retouchHistory.canRedo")).toBe(true);
+    await keyOnPage("Z", { ctrlKey: true, shiftKey: true });
+    await expect.poll(async () => (await a.listed()).find((p) => p.id === id)!.rating, { timeout: 10_000 }).toBe(wanted);
+    await expect.poll(() => sidecarRating(photo.name), { timeout: 10_000 }).toBe(Number(target));
+  }, 180_000);
+
+  it("on the retouched portrait toggles before/after on a click and shows the original only while held", async () => {
+    const portrait = (await a.listed()).find((p) => p.name.includes("portrait-closeup"))!;
+    // the portrait in the loupe, from the grid
+    await a.click('[data-testid="GRID_VIEW_BTN"]').catch(() => keyOnPage("g"));
+    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
+    const tile = `[data-testid="grid-tile"][data-photo-id="${portrait.id}"]`;
+    await a.click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+    await a.dblclick(tile);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-image-id"), { timeout: 10_000 }).toBe(String(portrait.id));
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 20_000 }).toBe("before");
+    expect(await attr('[data-testid="BEFORE_AFTER_BUTTON"]', "disabled")).not.toBeNull();
+    const original = await canvasGrid();
+
+    await a.t.inPage(`window.__e2eCull.retouchPicture(${JSON.stringify(portrait.global_id)}, [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }])`);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 90_000 }).toBe("after");
+    const retouched = await canvasGrid();
+    expect(largestGap(original, retouched)).toBeGreaterThan(0.5);
+    await a.still();
+    await a.screenshot("retouching-page-after.png");
+
+    // a click: the original, and it stays
+    await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mousedown");
+    await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mouseup");
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 10_000 }).toBe("before");
+    expect(largestGap(original, await canvasGrid())).toBeLessThan(0.5);
+    await a.screenshot("retouching-page-before.png");
+    await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mousedown");
+    await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mouseup");
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 10_000 }).toBe("after");
+
+    // a hold: the original while the button is down, the retouched picture once it is let go
+    await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mousedown");
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 10_000 }).toBe("before");
+    expect(largestGap(original, await canvasGrid())).toBeLessThan(0.5);
+    await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mouseup");
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 10_000 }).toBe("after");
+    expect(largestGap(retouched, await canvasGrid())).toBeLessThan(0.5);
+  }, 180_000);
+
+  it("opens the export dialog on Ctrl+Shift+E", async () => {
+    await keyOnPage("E", { ctrlKey: true, shiftKey: true });
+    await expect.poll(() => a.t.inPage<boolean>("Boolean(window.__e2eCull.dialog.getState().globalExportDialog)"), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => a.shown('[role="dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-page-export.png");
+  }, 60_000);
+});
