@@ -81,11 +81,9 @@ export function installNotYetBuilt(): void {
   // and preset: without the screen there is nothing to reload
   retouchingPanelRefresh.installPlaceholder({
     history: async () => undefined,
-    sliders: async () => undefined,
     background: async () => undefined,
     appliedBackground: async () => undefined,
     preset: async () => undefined,
-    savedAttributes: async () => undefined,
     markBaseImageEnd: () => undefined,
     rerunLoupeWindow: async () => undefined,
   });
