@@ -23,6 +23,7 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../constants/editConstants.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
+import { editRunFilterOptions } from "./editFilterActions.ts";
 
 export interface FeatureRecord {
   type: FeatureStoreType;
@@ -249,8 +250,8 @@ export async function initiateEditing(options: StartOptions, lists?: ColorProfil
     color_profile_type: colorProfileTypeOf(album.color_profile ?? "", lists),
     projectGlobalId,
     editOptions: { oneClick: options.oneClick ?? false, forceLibraw: options.forceLibraw ?? false, uploadDng: options.uploadDng ?? true, newUser: options.newUser ?? false },
-    // a folder album's edit covers the whole album until the edit grid's filters reach here
-    filterOptions: isCatalogSource(sourceOf(projectId)) ? undefined : null,
+    // a folder album's edit covers the photos its edit grid shows
+    filterOptions: isCatalogSource(sourceOf(projectId)) ? undefined : editRunFilterOptions(),
     albumCategory: options.albumCategory ?? 0,
     runAutoDetection: options.runAutoDetection ?? false,
   };

@@ -1,0 +1,12 @@
+// Joins the edit screen's filters to the backend link: the request bodies' star mask and buckets of
+// the open album's editing filter, on top of the culling's answers.
+import { LoggerScope } from "../../common/logging/index.ts";
+import { editRequestBodyServices } from "../Edit/stores/editFilterActions.ts";
+import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { cullingRequestBodyServices } from "../stores/actions/photos/index.ts";
+
+export function joinEditScreen(): void {
+  installBackendLinkNeighbours({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
+  EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The edit screen's filters are joined", { scope: ["editScreenJoins"] });
+}
