@@ -175,7 +175,9 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
   else next.color_profile = choice.color_profile;
   const saved = await EditApi.updateEditAlbum({ id: next.id, profile: next.profile, color_profile: next.color_profile, edit_with: next.edit_with }, globalIdOf(next.project));
   if (saved.error) return ports().captureException(saved.error, ["updateEditProfile"], "Failed to save the album's profile");
-  useEditAlbumStore.setState({ album: next, loader: false });
+  // onto the album as it is now: a setting changed while the write ran stays
+  const now = editStore().album;
+  useEditAlbumStore.setState({ album: { ...now, edit_with: next.edit_with, profile: next.profile, color_profile: next.color_profile }, loader: false });
 }
 
 // ---------------------------------------------------------------------------------------------

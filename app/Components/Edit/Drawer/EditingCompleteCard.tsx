@@ -10,6 +10,7 @@ import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts"
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
 import { DrawerSectionHeader } from "../../Cull/DrawerCards/DrawerSectionHeader.tsx";
 import { EditInfoCard } from "./EditInfoCard.tsx";
@@ -45,7 +46,11 @@ export function EditingCompleteCard({ projectId }: { projectId: number }) {
       {cards.map((card) => {
         switch (card) {
           case "completeHeader":
-            return <DrawerSectionHeader key={card} title={t("EDITING_COMPLETED", "Editing Complete")} actionLabel={t("RESTART", "Restart")} actionXPath="edit-complete-restart" onActionClick={restart} />;
+            return (
+              <div key={card} style={{ color: vars.type[1] }}>
+                <DrawerSectionHeader title={t("EDITING_COMPLETED", "Editing Complete")} actionLabel={t("RESTART", "Restart")} actionXPath="edit-complete-restart" onActionClick={restart} />
+              </div>
+            );
           case "editInfo":
             return <EditInfoCard key={card} imageAlbum={!catalogAlbum} loupeAvailable={loupeAvailable} />;
           case "status":

@@ -40,7 +40,11 @@ export function XmpEditStatusCard() {
         label={<span data-testid="xmp-edit-status-label">{view.label}</span>}
         timeLabel={<span data-testid="xmp-edit-status-time">{view.timeLabel}</span>}
         showController
-        controller={{ label: t("CANCEL", "Cancel"), onClick: () => cancelEdit(), buttonProps: { "data-testid": "xmp-edit-status-cancel", style: { color: vars.type.accentError } } as never }}
+        controller={{
+          label: <span style={{ color: vars.type.accentError }}>{t("CANCEL", "Cancel")}</span>,
+          onClick: () => cancelEdit(),
+          buttonProps: { "data-testid": "xmp-edit-status-cancel" } as never,
+        }}
       />
     </div>
   );
