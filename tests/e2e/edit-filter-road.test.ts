@@ -102,7 +102,15 @@ describe("the edit tab's editing filter and status cards", () => {
     expect(images.length).toBe(4);
     // the cull left three photos at three stars and one at five
     const ratings = [Rating.Three, Rating.Three, Rating.Five, Rating.Three];
-    expect((await t.backend("PUT", "images/batch", images.map((image, i) => ({ id: image.id, project_id: id, rating: ratings[i] })))).status).toBe(200);
+    expect(
+      (
+        await t.backend(
+          "PUT",
+          "images/batch",
+          images.map((image, i) => ({ id: image.id, project_id: id, rating: ratings[i] })),
+        )
+      ).status,
+    ).toBe(200);
     expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
     await page.reload();
     await openEditTab(id);
@@ -144,12 +152,15 @@ describe("the edit tab's editing filter and status cards", () => {
         return value ? Math.ceil(((value.current ?? 0) / value.total!) * 100) : undefined;
       };
       await expect
-        .poll(async () => {
-          const label = await textOf('[data-testid="xmp-edit-status-label"]');
-          const latest = lastPercentage();
-          // a stage's first frame reads 0: wait for one further in
-          return latest !== undefined && latest > 0 && label === `${latest}%`;
-        }, { timeout: 30_000, interval: 100 })
+        .poll(
+          async () => {
+            const label = await textOf('[data-testid="xmp-edit-status-label"]');
+            const latest = lastPercentage();
+            // a stage's first frame reads 0: wait for one further in
+            return latest !== undefined && latest > 0 && label === `${latest}%`;
+          },
+          { timeout: 30_000, interval: 100 },
+        )
         .toBe(true);
       expect(await textOf('[data-testid="xmp-edit-status-time"]')).toMatch(/remaining|Almost done|Calculating/);
       await page.screenshot("edit-filter-progress.png");

@@ -6,8 +6,7 @@ import { getFormattedTime } from "../../services/platform/utils/timeSaved.ts";
 import { translateString as t } from "../../services/platform/translations/translationService.ts";
 import { CROP_TYPE_LABELS } from "../constants/editConstants.ts";
 
-const converterDownloading = (converter: EditingComponentStatus | string | undefined) =>
-  converter === EditingComponentStatus.DOWNLOADING || converter === EditingComponentStatus.DOWNLOADING_UPDATE;
+const converterDownloading = (converter: EditingComponentStatus | string | undefined) => converter === EditingComponentStatus.DOWNLOADING || converter === EditingComponentStatus.DOWNLOADING_UPDATE;
 
 /** The step text of a status; statuses without one keep the previous text. */
 export function editStepText(status: EditStatus, converter: EditingComponentStatus | string | undefined, previous: string): string {
@@ -25,9 +24,7 @@ export function editStepText(status: EditStatus, converter: EditingComponentStat
     case EditStatus.CHECKING_EDIT_COMPONENTS:
       return t("CHECKING_EDITING_CONFIGURATION", "Checking the editing set-up");
     case EditStatus.DOWNLOADING_EDIT_COMPONENTS:
-      return converterDownloading(converter)
-        ? t("DOWNLOADING_EDITING_CONFIGURATION", "Downloading the editing set-up")
-        : t("WAITING_FOR_DNG_INSTALL", "Waiting for DNG Converter Installation");
+      return converterDownloading(converter) ? t("DOWNLOADING_EDITING_CONFIGURATION", "Downloading the editing set-up") : t("WAITING_FOR_DNG_INSTALL", "Waiting for DNG Converter Installation");
     default:
       return previous;
   }

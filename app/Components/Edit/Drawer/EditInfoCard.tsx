@@ -29,7 +29,10 @@ export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boole
       )}
       {loupeAvailable && imageAlbum && (
         <div style={{ display: "flex", gap: 6, marginTop: 10, padding: 8, borderRadius: 6, background: vars.surface[2] }}>
-          <span aria-hidden style={{ flexShrink: 0, width: 14, height: 14, borderRadius: "50%", border: `1px solid ${vars.type[2]}`, fontSize: 10, lineHeight: "12px", textAlign: "center", color: vars.type[2] }}>
+          <span
+            aria-hidden
+            style={{ flexShrink: 0, width: 14, height: 14, borderRadius: "50%", border: `1px solid ${vars.type[2]}`, fontSize: 10, lineHeight: "12px", textAlign: "center", color: vars.type[2] }}
+          >
             i
           </span>
           <Typography variant="12-r" color="secondary">

@@ -2,10 +2,9 @@
 // (the completion header with Restart and the summary, the progress card, the preferences and the
 // editing filter).
 import { ProjectSource } from "../../../../common/types/culling.ts";
-import { EditStatus } from "../../../../common/types/editing.ts";
-import { EDIT_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
 import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { editingCompleteCards } from "../../../Edit/utils/editDrawerCards.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
@@ -18,19 +17,7 @@ import { EditingFilterCard } from "./EditingFilterCard.tsx";
 import { EditPreferencesCard } from "./EditPreferencesCard.tsx";
 import { XmpEditStatusCard } from "./XmpEditStatusCard.tsx";
 
-const PREFERENCES: readonly EditStatus[] = [EditStatus.SELECTING_CATALOG, EditStatus.GENERATING_PREVIEWS_FAILED, EditStatus.PROCESSING_METADATA_FAILED, EditStatus.EDITING_FAILED];
-const FILTERING: readonly EditStatus[] = [...EDIT_PROCESSING_STATES, ...PREFERENCES, EditStatus.QUEUED];
 const isCatalog = (source: unknown) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
-
-/** Which cards the panel stacks for an album's status and kind, in order. */
-export function editingCompleteCards(status: EditStatus, catalogAlbum: boolean, simplifiedFilterBar: boolean): string[] {
-  const cards: string[] = [];
-  if (status === EditStatus.COMPLETED) cards.push("completeHeader", "editInfo");
-  if (!catalogAlbum && (status === EditStatus.QUEUED || EDIT_PROCESSING_STATES.includes(status))) cards.push("status");
-  if ((!catalogAlbum && PREFERENCES.includes(status)) || (catalogAlbum && status === EditStatus.SELECTING_CATALOG)) cards.push("preferences");
-  if (!catalogAlbum && FILTERING.includes(status) && !simplifiedFilterBar) cards.push("editingFilter");
-  return cards;
-}
 
 export function EditingCompleteCard({ projectId }: { projectId: number }) {
   const status = useEditAlbumStore((s) => s.album.status);

@@ -58,7 +58,15 @@ export function EditingFilterCard() {
   const allOn = filters ? isAllSelected(filters) : true;
   const noneOn = filters ? isNoneSelected(filters) : true;
   const apply = (change: (f: XmpFilters) => XmpFilters) => filters && void setEditFilters(change(filters));
-  const link = (disabled: boolean): CSSProperties => ({ border: 0, background: "none", padding: 0, color: vars.type.accent, cursor: disabled ? "default" : "pointer", opacity: disabled ? 0.4 : 1, pointerEvents: disabled ? "none" : "auto" });
+  const link = (disabled: boolean): CSSProperties => ({
+    border: 0,
+    background: "none",
+    padding: 0,
+    color: vars.type.accent,
+    cursor: disabled ? "default" : "pointer",
+    opacity: disabled ? 0.4 : 1,
+    pointerEvents: disabled ? "none" : "auto",
+  });
   return (
     <div
       id="editing-filter-drawer-card"
