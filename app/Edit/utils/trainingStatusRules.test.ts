@@ -7,7 +7,14 @@ import { createViewConfig, listTrainingProfiles, pagerPosition, type TrainingClo
 installFakeEnv();
 const t = (_key: string, fallback: string) => fallback;
 
-const profile = (id: number, status: ProfileStatus, extra: Partial<TrainingProfile> = {}): TrainingProfile => ({ id, cloud_id: `c${id}`, name: `Style ${id}`, status, source: ProfileSource.Folder, ...extra });
+const profile = (id: number, status: ProfileStatus, extra: Partial<TrainingProfile> = {}): TrainingProfile => ({
+  id,
+  cloud_id: `c${id}`,
+  name: `Style ${id}`,
+  status,
+  source: ProfileSource.Folder,
+  ...extra,
+});
 
 describe("which profiles the AI PROFILES card pages through", () => {
   const clouds: Record<string, TrainingCloudRecord> = {
@@ -59,11 +66,19 @@ describe("what the card shows for one profile", () => {
   });
 
   it("a completed profile retrained twice offers a secondary Improve; a learning profile keeps its button disabled", () => {
-    expect(createViewConfig(profile(1, ProfileStatus.COMPLETED), { key: "c1", times_trained: 2 }, null, t)).toMatchObject({ kind: "completed", button: { action: "improve", primary: false }, disabled: false });
+    expect(createViewConfig(profile(1, ProfileStatus.COMPLETED), { key: "c1", times_trained: 2 }, null, t)).toMatchObject({
+      kind: "completed",
+      button: { action: "improve", primary: false },
+      disabled: false,
+    });
     expect(createViewConfig(profile(1, ProfileStatus.COMPLETED), { key: "c1", times_trained: 1, profile_type: "learning" }, null, t)).toMatchObject({ button: { primary: true }, disabled: true });
   });
 
   it("a profile not started without a cloud record shows 0 of the threshold", () => {
-    expect(createViewConfig(profile(1, ProfileStatus.SELECTING_CATALOG), undefined, null, t, 100)).toMatchObject({ kind: "notStarted", staged: { percent: 0, label: "0 / 100 images" }, button: { action: "continueNew" } });
+    expect(createViewConfig(profile(1, ProfileStatus.SELECTING_CATALOG), undefined, null, t, 100)).toMatchObject({
+      kind: "notStarted",
+      staged: { percent: 0, label: "0 / 100 images" },
+      button: { action: "continueNew" },
+    });
   });
 });

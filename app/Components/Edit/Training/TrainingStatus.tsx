@@ -83,7 +83,9 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
             value={data.percentage}
             showDivider
             label={data.percentage > 0 ? `${data.percentage}%` : undefined}
-            timeLabel={typeof data.eta === "number" && data.eta > 0 ? getFormattedTime(data.eta, profile.status === ProfileStatus.TRAINING) : t("LOADING_TIME_REMAINING", "Calculating time remaining ...")}
+            timeLabel={
+              typeof data.eta === "number" && data.eta > 0 ? getFormattedTime(data.eta, profile.status === ProfileStatus.TRAINING) : t("LOADING_TIME_REMAINING", "Calculating time remaining ...")
+            }
             showController={false}
           />
         </div>
@@ -107,7 +109,14 @@ export function TrainingStatus() {
   if (listed.length === 0) return null;
   const current = listed[position]!;
   const caret = (label: string, enabled: boolean, to: number, testId: string) => (
-    <button type="button" data-testid={testId} aria-label={label} disabled={!enabled} onClick={() => setChosen(to)} style={{ border: 0, background: "none", color: "inherit", cursor: enabled ? "pointer" : "default", opacity: enabled ? 1 : 0.35 }}>
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      disabled={!enabled}
+      onClick={() => setChosen(to)}
+      style={{ border: 0, background: "none", color: "inherit", cursor: enabled ? "pointer" : "default", opacity: enabled ? 1 : 0.35 }}
+    >
       {label === "previous" ? "‹" : "›"}
     </button>
   );
