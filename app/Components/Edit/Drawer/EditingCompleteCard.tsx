@@ -16,6 +16,7 @@ import { EditInfoCard } from "./EditInfoCard.tsx";
 import { EditingFilterCard } from "./EditingFilterCard.tsx";
 import { EditPreferencesCard } from "./EditPreferencesCard.tsx";
 import { XmpEditStatusCard } from "./XmpEditStatusCard.tsx";
+import { EditNeedHelpCard, QuickDevelopCard } from "./EditStepCards.tsx";
 
 const isCatalog = (source: unknown) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 
@@ -26,7 +27,7 @@ export function EditingCompleteCard({ projectId }: { projectId: number }) {
   const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
   const { isBlocking, blockingProcess, blockingMessage } = useIsAsyncProcess();
   const catalogAlbum = isCatalog(source);
-  const cards = editingCompleteCards(status, catalogAlbum, simplified);
+  const cards = editingCompleteCards(status, catalogAlbum, simplified, loupeAvailable);
   const restart = () => editXMPsAgain({ batchSyncRunning: isBlocking && blockingProcess === "batch_sync", blockingMessage: blockingMessage ?? undefined });
   return (
     <div data-testid="editing-complete-card" data-cards={cards.join(",")}>
@@ -42,6 +43,10 @@ export function EditingCompleteCard({ projectId }: { projectId: number }) {
             return <EditInfoCard key={card} imageAlbum={!catalogAlbum} loupeAvailable={loupeAvailable} />;
           case "status":
             return <XmpEditStatusCard key={card} />;
+          case "quickDevelop":
+            return <QuickDevelopCard key={card} />;
+          case "help":
+            return <EditNeedHelpCard key={card} />;
           case "preferences":
             return <EditPreferencesCard key={card} blocked={isBlocking} />;
           default:
