@@ -66,7 +66,6 @@ export function installNotYetBuilt(): void {
   profileCatalogScreens.installPlaceholder({
     ProfileCatalogLayout: Nothing,
     ChooseForProfile: Nothing,
-    InstantProfileStatus: Nothing,
     TrainingCompleted: Nothing,
     isRevampedFlowEnabled: () => false,
   });
