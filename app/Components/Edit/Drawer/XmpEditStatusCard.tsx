@@ -11,6 +11,7 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { FaultyCameraProfileBanner } from "./FaultyCameraProfileBanner.tsx";
 
 export function XmpEditStatusCard() {
   const album = useEditAlbumStore((s) => s.album);
@@ -27,8 +28,14 @@ export function XmpEditStatusCard() {
   // the album's photos: the project's count (the grid may show only the filter's)
   const photos = project?.total_images ?? edited;
   const view = editProgressView(converter, update);
+  const faulty = useEditAlbumStore((s) => s.faulty_camera_profile_for_edit[album.id]);
   return (
     <div data-testid="xmp-edit-status-card" style={{ position: "sticky", top: 0, zIndex: 1, padding: 12, background: vars.surface[1], borderBottom: `1px solid ${vars.surface[3]}` }}>
+      {faulty && faulty.cameras.length > 0 && (
+        <div style={{ marginBottom: 8 }}>
+          <FaultyCameraProfileBanner variant="info" text={t("CAMERA_PROFILE_IS_NOT_COMPATIBLE_FOR_EDIT", "Some cameras of this album have no colour profile this AI profile can use")} />
+        </div>
+      )}
       <ProgressBar
         size="md"
         state="inProgress"
