@@ -23,7 +23,6 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../constants/editConstants.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
-import { editRunFilterOptions } from "./editFilterActions.ts";
 
 export interface FeatureRecord {
   type: FeatureStoreType;
@@ -236,6 +235,9 @@ const colorProfileTypeOf = (name: string, lists: ColorProfileList | undefined): 
         ? ColorProfileType.Preset
         : ColorProfileType.Other;
 
+// loaded when asked: the filters reach the grid's modules, which this store's own users need not load
+const folderAlbumFilterOptions = async (): Promise<unknown> => (await import("./editFilterActions.ts")).editRunFilterOptions();
+
 /** Puts the open album's edit into the task queue. */
 export async function initiateEditing(options: StartOptions, lists?: ColorProfileList): Promise<void> {
   const { album } = editStore();
@@ -253,7 +255,7 @@ export async function initiateEditing(options: StartOptions, lists?: ColorProfil
     projectGlobalId,
     editOptions: { oneClick: options.oneClick ?? false, forceLibraw: options.forceLibraw ?? false, uploadDng: options.uploadDng ?? true, newUser: options.newUser ?? false },
     // a folder album's edit covers the photos its edit grid shows
-    filterOptions: isCatalogSource(sourceOf(projectId)) ? undefined : editRunFilterOptions(),
+    filterOptions: isCatalogSource(sourceOf(projectId)) ? undefined : await folderAlbumFilterOptions(),
     albumCategory: options.albumCategory ?? 0,
     runAutoDetection: options.runAutoDetection ?? false,
   };
