@@ -54,7 +54,7 @@ const NOT_YET_BUILT: readonly string[] = [
     "showCompareProfilesDialog",
     "openProfileAdjustmentsDialog",
   ].map((member) => `profile card actions.${member}`),
-  ...["ProfileCatalogLayout", "ChooseForProfile", "InstantProfileStatus", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
+  ...["ProfileCatalogLayout", "ChooseForProfile", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings
   ...[
     "heldProfile",

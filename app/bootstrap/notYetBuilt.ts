@@ -63,7 +63,6 @@ export function installNotYetBuilt(): void {
   profileCatalogScreens.installPlaceholder({
     ProfileCatalogLayout: Nothing,
     ChooseForProfile: Nothing,
-    InstantProfileStatus: Nothing,
     TrainingCompleted: Nothing,
     isRevampedFlowEnabled: () => false,
   });
