@@ -10,6 +10,7 @@ import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
+import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
@@ -29,6 +30,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditingCore();
   joinEditTab();
   joinEditRun();
+  joinOneClick();
   joinRetouching();
   joinRetouchingClient();
   joinRetouchingPage();
