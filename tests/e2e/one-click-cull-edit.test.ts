@@ -5,7 +5,7 @@
 // the cull's buckets, the profile's edit on exactly the Selected photos of that camera (sidecar and
 // rendition), none on any other photo, the saved choices without cameras, and the run marked over.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -20,7 +20,7 @@ import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { seedCloudFlags } from "./harness/cloudSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
-import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
+import { backendCall, progressFrames, trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -73,8 +73,8 @@ beforeAll(async () => {
   fixtures = await makeEditFixtures(fixturePhotos(), path.join(work, "fixtures"));
   const userData = path.join(work, "user-data");
   // the card is offered from the first album on
-  await seedCloudFlags(userData, { [GbFlag.OneClickCullEdit]: { enabled: true, cull_threshold: 0, edit_threshold: 0 } });
-  const host = await prepareWindowHost({ work, userData, bundle: { testHooks: true } });
+  await seedCloudFlags(userData, { [GbFlag.OneClickCullEdit]: { enabled: true, cull_threshold: 0, edit_threshold: 0 }, "main-thread-flag-client": true });
+  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora"), bundle: { testHooks: true } });
   cloud = `http://127.0.0.1:${host.cloudPort}`;
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
@@ -93,6 +93,9 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
     await page.reload();
     profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+    // the downloaded model's meta file where the window looks for it (the stand-in keeps its models in its own folder)
+    mkdirSync(path.join(work, "Velmora", "profiles", profile.cloud_id), { recursive: true });
+    writeFileSync(path.join(work, "Velmora", "profiles", profile.cloud_id, "meta.json"), JSON.stringify({ key: profile.cloud_id }));
 
     const files = await shotOnTwoCameras(path.join(work, "Shoot"), [...fixtures.album, ...fixtures.styles.Cool.photos.slice(0, 6).map((p) => p.file)]);
     const made = await t.backend<Album>("POST", "__test/projects", { name: "Garden wedding", pictures: files, source: ProjectSource.Jpeg });
@@ -100,12 +103,26 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     const album = made.body;
     const { id, global_id } = album.project;
     expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+    // the cameras as an import reads them: the album's metadata read again by the backend
+    const frames = await progressFrames(access);
+    try {
+      await backendCall(access, "POST", `${BackendRoutes.refreshMetadata.path}?project=${id}`, undefined, { "x-process-id": "950001", "project-global-id": global_id });
+      expect((await frames.ended(950_001, 60_000)).error_code).toBeUndefined();
+    } finally {
+      frames.close();
+    }
     await page.reload();
 
     // the album opens on its drawer, which offers the one-click run
     await dblclick(await showAlbumOnHome(page, id));
     await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-    await expect.poll(() => shown('[data-testid="one-click-try-now"]'), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => shown('[data-testid="one-click-try-now"]'), { timeout: 30_000 })
+      .toBe(true)
+      .catch(async (error: unknown) => {
+        console.log(await inPage(`JSON.stringify({ drawer: !!document.querySelector('[data-testid="organize-drawer"]'), status: window.useCullingStore?.getState().album.status, source: window.useCullingStore?.getState().project.source, stats: window.useAppStore?.getState().userStats, text: document.body.innerText.slice(0, 1500) })`));
+        throw error;
+      });
     await click('[data-testid="one-click-try-now"]');
     await expect.poll(() => page.attr('[data-testid="one-click-step-content"]', "data-step"), { timeout: 15_000 }).toBe("0");
     await page.screenshot("one-click-cull-preferences.png");
@@ -115,10 +132,23 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     await expect.poll(() => shown('[data-testid="one-click-edit-step"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="one-click-next"]').disabled`), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="one-click-edit-step"] [data-testid="edit-ai-profile-dropdown"]');
-    await expect.poll(() => shown(`[data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => shown(`[data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 })
+      .toBe(true)
+      .catch(async (error: unknown) => {
+        await page.screenshot("one-click-edit-chooser-failed.png");
+        console.log(await inPage(`JSON.stringify({ profiles: window.useEditAlbumStore?.getState().album, text: document.querySelector('[data-testid="one-click-edit-step"]')?.innerText })`));
+        throw error;
+      });
     await click(`[data-testid="edit-with-item-${profile.cloud_id}"]`);
     await expect.poll(async () => (await editRecord(id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
-    await expect.poll(() => shown(`[data-testid="one-click-camera-${CHOSEN}"]`), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => shown(`[data-testid="one-click-camera-${CHOSEN}"]`), { timeout: 15_000 })
+      .toBe(true)
+      .catch(async (error: unknown) => {
+        console.log(JSON.stringify((await t.backend("GET", `${BackendRoutes.getProjectMetadata.path}?project=${id}`)).body), JSON.stringify((await photos(id)).map((r) => (r as unknown as { model: unknown }).model)));
+        throw error;
+      });
     await click(`[data-testid="one-click-filter-${QuickFilter.Selected}"]`);
     await click(`[data-testid="one-click-camera-${CHOSEN}"]`);
     await expect.poll(() => kv<{ oneClickFilters: unknown }>(`edit_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickFilters: { keywords: [QuickFilter.Selected], cameras: [CHOSEN] } });

@@ -5,11 +5,12 @@ import { useShallow } from "zustand/react/shallow";
 import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
 import { AutoCullThresholdOptout, CttMode, CullingCategory, QuickFilter } from "../../../../common/types/index.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
-import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { Button, Modal, ModalBody, ModalFooter } from "../../../design-system/index.ts";
 import { initEditAlbum } from "../../../Edit/stores/editRunActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { fetchProjectMetadata } from "../../../stores/actions/album/importing.ts";
 import { resetOneClickXMPFiltersFromState, resetSavedOneClickPreferences } from "../../../stores/actions/album/oneClickCullEdit.ts";
 import { ALBUM_CATEGORIES, CullTracker, CullUtils, getEffectiveAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -326,7 +327,7 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
   const editAlbum = useEditAlbumStore((s) => s.album);
   const [step, setStep] = useState<{ index: OneClickSteps; fromSummary: boolean }>({ index: firstStep, fromSummary: false });
   const [aiThreshold, setAiThreshold] = useState<number>(() => prefs.current_ai_threshold ?? AutoCullThresholdOptout.Standard);
-  const [genre, setGenre] = useState<number>(() => getEffectiveAlbumCategory(prefs as never) ?? CullingCategory.Weddings);
+  const [genre, setGenre] = useState<number>(() => getEffectiveAlbumCategory(prefs as never) || CullingCategory.Weddings);
   const [localPrefs, setLocalPrefs] = useState<OneClickPreferenceRecord>({ cull: null, edit: null });
   const [saveCullPrefs, setSaveCullPrefs] = useState(true);
   const [saveEditPrefs, setSaveEditPrefs] = useState(true);
@@ -339,6 +340,11 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
   const projectId = cullAlbum.project || useCullingStore.getState().project.id;
   const photoCount = useAlbumPhotoCount();
   const [ready, setReady] = useState(() => useEditAlbumStore.getState().album.project === projectId && projectId > 0);
+
+  // the camera picker lists the album's cameras as the backend knows them now
+  useEffect(() => {
+    if (projectId > 0) void fetchProjectMetadata(projectId, useCullingStore.getState().settings as never, useCullingStore.getState().project.global_id ?? undefined);
+  }, [projectId]);
 
   useEffect(() => {
     let live = true;
@@ -387,10 +393,7 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
 
   const i = step.index;
   return (
-    <Modal open size="lg" fullWidth closeOnEscape onOpenChange={(open) => !open && close()} data-testid="one-click-cull-edit-dialog">
-      <ModalHeader>
-        <ModalTitle>{translate("ONE_CLICK_CULL_AND_EDIT", "One-Click Cull and Edit")}</ModalTitle>
-      </ModalHeader>
+    <Modal open size="lg" fullWidth closeOnEscape disableAnimation onOpenChange={(open) => !open && close()} data-testid="one-click-cull-edit-dialog">
       <ModalBody>
         <div style={{ display: "flex", gap: 24, minHeight: 360 }}>
           <div style={{ width: "30%" }}>
