@@ -12,12 +12,10 @@ import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 export function joinOneClick(): void {
   oneClickEditSide.install({
     showEdits: () => useRetouchingStore.getState().album.show_edits === true,
-    cameraProfileCheck: (check) =>
-      faultyCameraProfileCheck({ ...check, albumCategory: check.albumCategory ?? null, projectGlobalId: useCullingStore.getState().project.global_id ?? undefined }),
+    cameraProfileCheck: (check) => faultyCameraProfileCheck({ ...check, albumCategory: check.albumCategory ?? null, projectGlobalId: useCullingStore.getState().project.global_id ?? undefined }),
     editFilters: {
       openId: () => useEditAlbumStore.getState().album.id || null,
-      clear: () =>
-        void clearOneClickFilters().catch((error: unknown) => EnvAdapter.getLogger("render").captureException(error, { scope: ["oneClickJoins", "clear"] })),
+      clear: () => void clearOneClickFilters().catch((error: unknown) => EnvAdapter.getLogger("render").captureException(error, { scope: ["oneClickJoins", "clear"] })),
     },
   });
 }

@@ -62,7 +62,10 @@ async function shotOnTwoCameras(folder: string, files: readonly string[]): Promi
   const out: string[] = [];
   for (const [i, file] of files.entries()) {
     const target = path.join(folder, `shot_${String(i + 1).padStart(2, "0")}.jpg`);
-    await sharp(file).withExif({ IFD0: { ...CAMERAS[i % 2]! } }).jpeg({ quality: 92 }).toFile(target);
+    await sharp(file)
+      .withExif({ IFD0: { ...CAMERAS[i % 2]! } })
+      .jpeg({ quality: 92 })
+      .toFile(target);
     out.push(target);
   }
   return out;
@@ -120,7 +123,11 @@ describe("One-Click Cull and Edit from the album drawer", () => {
       .poll(() => shown('[data-testid="one-click-try-now"]'), { timeout: 30_000 })
       .toBe(true)
       .catch(async (error: unknown) => {
-        console.log(await inPage(`JSON.stringify({ drawer: !!document.querySelector('[data-testid="organize-drawer"]'), status: window.useCullingStore?.getState().album.status, source: window.useCullingStore?.getState().project.source, stats: window.useAppStore?.getState().userStats, text: document.body.innerText.slice(0, 1500) })`));
+        console.log(
+          await inPage(
+            `JSON.stringify({ drawer: !!document.querySelector('[data-testid="organize-drawer"]'), status: window.useCullingStore?.getState().album.status, source: window.useCullingStore?.getState().project.source, stats: window.useAppStore?.getState().userStats, text: document.body.innerText.slice(0, 1500) })`,
+          ),
+        );
         throw error;
       });
     await click('[data-testid="one-click-try-now"]');
@@ -146,7 +153,10 @@ describe("One-Click Cull and Edit from the album drawer", () => {
       .poll(() => shown(`[data-testid="one-click-camera-${CHOSEN}"]`), { timeout: 15_000 })
       .toBe(true)
       .catch(async (error: unknown) => {
-        console.log(JSON.stringify((await t.backend("GET", `${BackendRoutes.getProjectMetadata.path}?project=${id}`)).body), JSON.stringify((await photos(id)).map((r) => (r as unknown as { model: unknown }).model)));
+        console.log(
+          JSON.stringify((await t.backend("GET", `${BackendRoutes.getProjectMetadata.path}?project=${id}`)).body),
+          JSON.stringify((await photos(id)).map((r) => (r as unknown as { model: unknown }).model)),
+        );
         throw error;
       });
     await click(`[data-testid="one-click-filter-${QuickFilter.Selected}"]`);

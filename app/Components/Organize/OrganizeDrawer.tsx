@@ -20,7 +20,10 @@ export interface OrganizeDrawerProps {
 }
 
 /** A saved edit choice fits while it crops and straightens, or names an installed profile of the album's kind of photos. */
-const savedEditFits = (source: ProjectSource) => (edit: NonNullable<OneClickPreferences["edit"]>): boolean => isEditSideUsable(edit, source, useProfileStore.getState().profiles);
+const savedEditFits =
+  (source: ProjectSource) =>
+  (edit: NonNullable<OneClickPreferences["edit"]>): boolean =>
+    isEditSideUsable(edit, source, useProfileStore.getState().profiles);
 
 export function OrganizeDrawer({ importStep, setImportStep }: OrganizeDrawerProps) {
   const status = useCullingStore((state) => state.album.status);

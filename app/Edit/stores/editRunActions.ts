@@ -393,7 +393,7 @@ async function oneClickFilterOf(editId: number, args: EditTaskArgs): Promise<{ f
     return undefined;
   }
   const chosen = (states.data as IEditAlbumUIStates | null)?.oneClickFilters ?? { keywords: [], cameras: [] };
-  const prefs = ((args.cullPreferences ?? {}) as { current_cull_type?: number; current_ai_threshold?: number; current_ai_threshold_c2t?: number });
+  const prefs = (args.cullPreferences ?? {}) as { current_cull_type?: number; current_ai_threshold?: number; current_ai_threshold_c2t?: number };
   return { filters: oneClickEditFilter(chosen, { cull_type: prefs.current_cull_type, ai_threshold: prefs.current_ai_threshold, ai_threshold_c2t: prefs.current_ai_threshold_c2t }) };
 }
 
@@ -406,19 +406,21 @@ export async function triggerEditTask(args: EditTaskArgs, signal: AbortSignal): 
   if (args.editOptions.oneClick) p.pids.addPIDToOneClickEdits(processId);
   const profile = (args.profile as ILocalProfile | undefined)?.cloud_id ? (args.profile as ILocalProfile) : null;
   const chosen = args.editOptions.oneClick ? await oneClickFilterOf(album.id, args) : { filters: args.filterOptions ?? null };
-  const outcome: StartOutcome = !chosen ? "failed" : await triggerEditing({
-    album,
-    project,
-    profile,
-    processId,
-    newUser: args.editOptions.newUser ?? false,
-    uploadDng: args.editOptions.uploadDng ?? true,
-    colorProfileType: (args.color_profile_type as ColorProfileType | undefined) ?? ColorProfileType.Other,
-    filters: chosen.filters,
-    albumCategory: (args.albumCategory as number | undefined) ?? 0,
-    runAutoDetection: args.runAutoDetection ?? false,
-    signal,
-  });
+  const outcome: StartOutcome = !chosen
+    ? "failed"
+    : await triggerEditing({
+        album,
+        project,
+        profile,
+        processId,
+        newUser: args.editOptions.newUser ?? false,
+        uploadDng: args.editOptions.uploadDng ?? true,
+        colorProfileType: (args.color_profile_type as ColorProfileType | undefined) ?? ColorProfileType.Other,
+        filters: chosen.filters,
+        albumCategory: (args.albumCategory as number | undefined) ?? 0,
+        runAutoDetection: args.runAutoDetection ?? false,
+        signal,
+      });
   if (outcome === "started") {
     // the frames may already have moved it on
     if (lastStatus.get(album.id) === EditStatus.QUEUED) void updateEditData({ editId: album.id, status: EditStatus.GENERATING_PREVIEWS, processId, projectGlobalId: args.projectGlobalId });

@@ -38,4 +38,3 @@ export function oneClickEditFilter(
   if (buckets.length === 0 && cameras.length === 0) return null;
   return { quick_filters: all ? [QuickFilter.All] : keywords, buckets, cameras, camera_models_selected: cameras, ...cull };
 }
-

@@ -30,7 +30,9 @@ import { OneClickSteps } from "../../Cull/DrawerCards/ImportCards/importCardRule
 import { ColorProfileDropdown, EditWithDropdown, ProfileHelper } from "../../Edit/Drawer/EditPreferencesCard.tsx";
 import { CropSettings, MaskingSettings, StraightenSettings } from "../../Edit/Drawer/CsmSettings.tsx";
 import { OneClickProgressStep } from "./OneClickProgressStep.tsx";
-import { applyOneClickPreferences, startOneClickCullEdit, writeOneClickFilters, type OneClickPreferenceRecord } from "./oneClickStart.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { applyOneClickPreferences, EDIT_PREFERENCES_NOT_SAVED, startOneClickCullEdit, writeOneClickFilters, type OneClickPreferenceRecord } from "./oneClickStart.ts";
 import { filterItems, isEditChoiceValid } from "./oneClickRules.ts";
 
 const ACCENT = "var(--ui-accent, #3b82f6)";
@@ -138,7 +140,17 @@ function Pill({ on, label, testId, onClick }: { on: boolean; label: string; test
   );
 }
 
-function PickerRow({ title, children, allOn, noneOn, onAll, onNone, allText, noneText, testId }: {
+function PickerRow({
+  title,
+  children,
+  allOn,
+  noneOn,
+  onAll,
+  onNone,
+  allText,
+  noneText,
+  testId,
+}: {
   title: string;
   children: React.ReactNode;
   allOn: boolean;
@@ -172,7 +184,9 @@ export function EditFilters({ isCttSelected }: { isCttSelected: boolean }) {
   const { translate } = useTranslation();
   const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
   const { starColorMapping } = useStarColorMapping(binary);
-  const { cullType, aiThreshold } = useCullingStore(useShallow((s) => ({ cullType: s.settings.culling_preferences.current_cull_type, aiThreshold: s.settings.culling_preferences.current_ai_threshold })));
+  const { cullType, aiThreshold } = useCullingStore(
+    useShallow((s) => ({ cullType: s.settings.culling_preferences.current_cull_type, aiThreshold: s.settings.culling_preferences.current_ai_threshold })),
+  );
   const showMaybe = CullUtils.getShowMaybeQuickFilterSpeculatively({ isCttSelected, cullType, aiThreshold });
   const keywords = Object.values(starColorMapping as unknown as Record<string, { keyword?: string | null }>).map((b) => b.keyword ?? null);
   const items = filterItems(keywords, showMaybe);
@@ -333,6 +347,8 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
   const [saveEditPrefs, setSaveEditPrefs] = useState(true);
   const [nextDisabled, setNextDisabled] = useState(false);
   const [starting, setStarting] = useState(false);
+  // a refused edit record keeps Start from running with another profile than the backend holds
+  const [applyRefused, setApplyRefused] = useState(false);
   const [mapping] = useState<IStarColorMapping>(() => {
     const { appMapping, appBinaryMapping } = readAppStoreStarColorMappings();
     return structuredClone(binary ? appBinaryMapping : appMapping);
@@ -352,7 +368,8 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
     void load.then(async () => {
       if (!live) return;
       setReady(true);
-      await applyOneClickPreferences({ localPrefs, saveCullPrefs, saveEditPrefs });
+      const applied = await applyOneClickPreferences({ localPrefs, saveCullPrefs, saveEditPrefs });
+      if (live) setApplyRefused(!applied);
     });
     return () => void (live = false);
   }, [projectId]);
@@ -369,6 +386,7 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
 
   const start = async () => {
     if (starting) return;
+    if (applyRefused) return void showSnackbar(translateString("EDIT_PREFERENCES_NOT_SAVED", EDIT_PREFERENCES_NOT_SAVED), "error");
     setStarting(true);
     try {
       await startOneClickCullEdit(
@@ -376,7 +394,11 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
           genre: genre as CullingCategory,
           aiThreshold,
           cullToTarget: false,
-          target: { percentage: prefs.current_ai_threshold_c2t ?? 25, mode: (prefs.current_ctt_mode as CttMode | undefined) ?? CttMode.TotalPhotos, bySubject: { photos_per_subject: 0, group_shots: 0 } },
+          target: {
+            percentage: prefs.current_ai_threshold_c2t ?? 25,
+            mode: (prefs.current_ctt_mode as CttMode | undefined) ?? CttMode.TotalPhotos,
+            bySubject: { photos_per_subject: 0, group_shots: 0 },
+          },
           mapping,
           highlightsTag: false,
           saveCullPrefs,
@@ -418,7 +440,13 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
       {i < OneClickSteps.CurrentProgress ? (
         <ModalFooter>
           <div style={{ display: "flex", justifyContent: "space-between", width: "100%" }}>
-            <Button variant="secondary" size="lg" disabled={i === OneClickSteps.CullPreferences} data-testid="one-click-back" onClick={() => setStep({ index: (i - 1) as OneClickSteps, fromSummary: false })}>
+            <Button
+              variant="secondary"
+              size="lg"
+              disabled={i === OneClickSteps.CullPreferences}
+              data-testid="one-click-back"
+              onClick={() => setStep({ index: (i - 1) as OneClickSteps, fromSummary: false })}
+            >
               {translate("BACK", "Back")}
             </Button>
             {i === OneClickSteps.PreferencesSummary ? (
@@ -429,7 +457,7 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
               <Button
                 variant="primary"
                 size="lg"
-                disabled={(i === OneClickSteps.EditPreferences && (nextDisabled || !ready))}
+                disabled={i === OneClickSteps.EditPreferences && (nextDisabled || !ready)}
                 data-testid="one-click-next"
                 onClick={() => setStep({ index: (i + 1) as OneClickSteps, fromSummary: false })}
               >

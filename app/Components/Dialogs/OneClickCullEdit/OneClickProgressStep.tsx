@@ -51,13 +51,28 @@ export function OneClickProgressStep({ cullAlbum, editAlbum, cullPhotoCount, edi
   const eta = (update: typeof cull) => (isNumber(update?.eta) ? `Est. ${Utils.getFormattedTime(update.eta)}` : translate("CALCULATING_CONTINUE", "Calculating..."));
   const percent = (update: typeof cull) =>
     update?.percentage ? `${Math.round(update.percentage)}% ${translate("PERCENT_COMPLETED", "Completed")}` : translate("CALCULATING_CONTINUE", "Calculating...");
-  const count = (n: number | undefined) => (n ? `${translate("PROCESSING", "Processing")} ${n.toLocaleString()} ${translate("IMAGES", "images")}` : translate("PROCESSING_IMAGES", "Processing images"));
+  const count = (n: number | undefined) =>
+    n ? `${translate("PROCESSING", "Processing")} ${n.toLocaleString()} ${translate("IMAGES", "images")}` : translate("PROCESSING_IMAGES", "Processing images");
   const started = translate("PROCESS_STARTED", "Process started");
 
   const card = {
     queued: { title: translate("ALBUM_IN_QUEUE", "Album in queue"), line: "", big: "", small: "", bar: undefined, labels: [started, translate("CULLING_COMPLETED", "Culling completed")] },
-    culling: { title: translate("CULLING_IN_PROGRESS", "Culling in progress"), line: count(cullPhotoCount), big: eta(cull), small: percent(cull), bar: cull?.percentage ?? undefined, labels: [started, translate("CULL_COMPLETED", "Cull completed")] },
-    editing: { title: translate("EDITING_IN_PROGRESS", "Editing in progress"), line: count(editPhotoCount), big: eta(edit), small: percent(edit), bar: edit?.percentage ?? undefined, labels: [started, translate("EDITCOMPLETED", "Edit completed")] },
+    culling: {
+      title: translate("CULLING_IN_PROGRESS", "Culling in progress"),
+      line: count(cullPhotoCount),
+      big: eta(cull),
+      small: percent(cull),
+      bar: cull?.percentage ?? undefined,
+      labels: [started, translate("CULL_COMPLETED", "Cull completed")],
+    },
+    editing: {
+      title: translate("EDITING_IN_PROGRESS", "Editing in progress"),
+      line: count(editPhotoCount),
+      big: eta(edit),
+      small: percent(edit),
+      bar: edit?.percentage ?? undefined,
+      labels: [started, translate("EDITCOMPLETED", "Edit completed")],
+    },
     done: {
       title: translate("CULLING_AND_EDITING_COMPLETED", "Culling and editing completed"),
       line: `${translate("PROCESSED", "Processed")} ${(cullPhotoCount ?? 0).toLocaleString()} ${translate("IMAGES", "images")}`,
@@ -66,11 +81,22 @@ export function OneClickProgressStep({ cullAlbum, editAlbum, cullPhotoCount, edi
       bar: 100,
       labels: [started, translate("CULL_COMPLETED", "Cull completed"), translate("EDITCOMPLETED", "Edit completed")],
     },
-    between: { title: translate("EDITING_IN_PROGRESS", "Editing in progress"), line: translate("PROCESSING_IMAGES", "Processing images"), big: translate("CALCULATING_CONTINUE", "Calculating..."), small: translate("ZERO_PERCENT_COMPLETED", "0% Completed"), bar: undefined, labels: [started, translate("EDITCOMPLETED", "Edit completed")] },
+    between: {
+      title: translate("EDITING_IN_PROGRESS", "Editing in progress"),
+      line: translate("PROCESSING_IMAGES", "Processing images"),
+      big: translate("CALCULATING_CONTINUE", "Calculating..."),
+      small: translate("ZERO_PERCENT_COMPLETED", "0% Completed"),
+      bar: undefined,
+      labels: [started, translate("EDITCOMPLETED", "Edit completed")],
+    },
   }[state];
 
   return (
-    <section data-testid="one-click-progress" data-state={state} style={{ display: "flex", flexDirection: "column", gap: 10, padding: 16, borderRadius: 8, background: "var(--ui-surface-2, #1d1d1f)" }}>
+    <section
+      data-testid="one-click-progress"
+      data-state={state}
+      style={{ display: "flex", flexDirection: "column", gap: 10, padding: 16, borderRadius: 8, background: "var(--ui-surface-2, #1d1d1f)" }}
+    >
       <div style={{ display: "flex", justifyContent: "space-between", gap: 12 }}>
         <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
           <strong data-testid="one-click-progress-title">{card.title}</strong>
@@ -78,7 +104,11 @@ export function OneClickProgressStep({ cullAlbum, editAlbum, cullPhotoCount, edi
         </div>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 4 }}>
           {card.big ? <span>{card.big}</span> : null}
-          {card.small ? <span data-testid="one-click-progress-percent" style={{ fontSize: 12, opacity: 0.7 }}>{card.small}</span> : null}
+          {card.small ? (
+            <span data-testid="one-click-progress-percent" style={{ fontSize: 12, opacity: 0.7 }}>
+              {card.small}
+            </span>
+          ) : null}
         </div>
       </div>
       <div style={{ height: 4 }}>

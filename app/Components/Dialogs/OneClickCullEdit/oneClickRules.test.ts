@@ -18,7 +18,12 @@ describe("the opening step from the saved preferences", () => {
     ["no cull side", { cull: null, edit: null }, OneClickSteps.CullPreferences, null],
     ["cull only", { cull, edit: null }, OneClickSteps.EditPreferences, null],
     ["both, crop and straighten", { cull, edit: { edit_with: EditWith.CSM } }, OneClickSteps.PreferencesSummary, { edit_with: EditWith.CSM }],
-    ["both, an installed profile of the album's kind", { cull, edit: { edit_with: EditWith.PROFILE, profile: "jpeg-look" } }, OneClickSteps.PreferencesSummary, { edit_with: EditWith.PROFILE, profile: "jpeg-look" }],
+    [
+      "both, an installed profile of the album's kind",
+      { cull, edit: { edit_with: EditWith.PROFILE, profile: "jpeg-look" } },
+      OneClickSteps.PreferencesSummary,
+      { edit_with: EditWith.PROFILE, profile: "jpeg-look" },
+    ],
     ["both, a profile gone", { cull, edit: { edit_with: EditWith.PROFILE, profile: "deleted" } }, OneClickSteps.EditPreferences, null],
     ["both, a profile of the wrong image type", { cull, edit: { edit_with: EditWith.PROFILE, profile: "raw-look" } }, OneClickSteps.EditPreferences, null],
     ["no cull side and an unusable edit side", { cull: null, edit: { edit_with: EditWith.PROFILE, profile: "deleted" } }, OneClickSteps.CullPreferences, null],

@@ -103,6 +103,7 @@ export async function applyOneClickPreferences(draft: Pick<OneClickDraft, "local
   const edit = draft.localPrefs.edit ?? (draft.saveEditPrefs ? saved.edit : null);
   if (!edit) return true;
   const s = useEditAlbumStore.getState();
+  const shown = { album: s.album, ui: s.ui };
   const album = {
     ...s.album,
     profile: edit.profile,
@@ -112,8 +113,14 @@ export async function applyOneClickPreferences(draft: Pick<OneClickDraft, "local
   } as IEditAlbum;
   useEditAlbumStore.setState({ album });
   await writeOneClickFilters(edit.xmpFilters);
-  const answer = await EditApi.updateEditAlbum({ id: album.id, profile: album.profile, color_profile: album.color_profile, edit_with: album.edit_with } as never, culling().project.global_id ?? undefined);
+  const answer = await EditApi.updateEditAlbum(
+    { id: album.id, profile: album.profile, color_profile: album.color_profile, edit_with: album.edit_with } as never,
+    culling().project.global_id ?? undefined,
+  );
   if (!answer.error) return true;
+  // the album shows again what the backend holds, so nothing shown differs from what would run
+  useEditAlbumStore.setState({ album: shown.album });
+  await writeOneClickFilters(shown.ui.oneClickFilters);
   log().captureException(answer.error, { scope: ["OneClickCullEdit", "applyOneClickPreferences"], message: "The edit album was not updated" });
   showSnackbar(translateString("EDIT_PREFERENCES_NOT_SAVED", EDIT_PREFERENCES_NOT_SAVED), "error");
   return false;
