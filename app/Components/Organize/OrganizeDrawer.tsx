@@ -13,17 +13,24 @@ import { drawerShowsAlbumTypes, drawerShowsFolderPicker } from "./organizeRules.
 import { useEnableOneClick } from "./useEnableOneClick.ts";
 import { isEditSideUsable } from "../Dialogs/OneClickCullEdit/oneClickRules.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { fetchProfiles } from "../../stores/profiles/profileActions.ts";
 
 export interface OrganizeDrawerProps {
   importStep: number;
   setImportStep(step: number): void;
 }
 
-/** A saved edit choice fits while it crops and straightens, or names an installed profile of the album's kind of photos. */
+/**
+ * A saved edit choice fits while it crops and straightens, or names an installed profile of the
+ * album's kind of photos. The list is read from the backend first when the window holds none yet,
+ * so a profile list still loading never drops the saved choice.
+ */
 const savedEditFits =
   (source: ProjectSource) =>
-  (edit: NonNullable<OneClickPreferences["edit"]>): boolean =>
-    isEditSideUsable(edit, source, useProfileStore.getState().profiles);
+  async (edit: NonNullable<OneClickPreferences["edit"]>): Promise<boolean> => {
+    if (useProfileStore.getState().profiles.length === 0) await fetchProfiles();
+    return isEditSideUsable(edit, source, useProfileStore.getState().profiles);
+  };
 
 export function OrganizeDrawer({ importStep, setImportStep }: OrganizeDrawerProps) {
   const status = useCullingStore((state) => state.album.status);
