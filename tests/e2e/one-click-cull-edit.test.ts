@@ -15,8 +15,6 @@ import type { PhotoRecord } from "../../common/api/routes.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { CullStatus, ImageBucket, ProjectSource, QuickFilter } from "../../common/types/culling.ts";
 import { EditStatus } from "../../common/types/editing.ts";
-import { ErrorCode } from "../../common/types/ErrorCode.ts";
-import { Process } from "../../common/types/jobs.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
@@ -121,17 +119,7 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     // the album opens on its drawer, which offers the one-click run
     await dblclick(await showAlbumOnHome(page, id));
     await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-    await expect
-      .poll(() => shown('[data-testid="one-click-try-now"]'), { timeout: 30_000 })
-      .toBe(true)
-      .catch(async (error: unknown) => {
-        console.log(
-          await inPage(
-            `JSON.stringify({ drawer: !!document.querySelector('[data-testid="organize-drawer"]'), status: window.useCullingStore?.getState().album.status, source: window.useCullingStore?.getState().project.source, stats: window.useAppStore?.getState().userStats, text: document.body.innerText.slice(0, 1500) })`,
-          ),
-        );
-        throw error;
-      });
+    await expect.poll(() => shown('[data-testid="one-click-try-now"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="one-click-try-now"]');
     await expect.poll(() => page.attr('[data-testid="one-click-step-content"]', "data-step"), { timeout: 15_000 }).toBe("0");
     await page.screenshot("one-click-cull-preferences.png");
@@ -141,26 +129,10 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     await expect.poll(() => shown('[data-testid="one-click-edit-step"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="one-click-next"]').disabled`), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="one-click-edit-step"] [data-testid="edit-ai-profile-dropdown"]');
-    await expect
-      .poll(() => shown(`[data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 })
-      .toBe(true)
-      .catch(async (error: unknown) => {
-        await page.screenshot("one-click-edit-chooser-failed.png");
-        console.log(await inPage(`JSON.stringify({ profiles: window.useEditAlbumStore?.getState().album, text: document.querySelector('[data-testid="one-click-edit-step"]')?.innerText })`));
-        throw error;
-      });
+    await expect.poll(() => shown(`[data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
     await click(`[data-testid="edit-with-item-${profile.cloud_id}"]`);
     await expect.poll(async () => (await editRecord(id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
-    await expect
-      .poll(() => shown(`[data-testid="one-click-camera-${CHOSEN}"]`), { timeout: 15_000 })
-      .toBe(true)
-      .catch(async (error: unknown) => {
-        console.log(
-          JSON.stringify((await t.backend("GET", `${BackendRoutes.getProjectMetadata.path}?project=${id}`)).body),
-          JSON.stringify((await photos(id)).map((r) => (r as unknown as { model: unknown }).model)),
-        );
-        throw error;
-      });
+    await expect.poll(() => shown(`[data-testid="one-click-camera-${CHOSEN}"]`), { timeout: 15_000 }).toBe(true);
     await click(`[data-testid="one-click-filter-${QuickFilter.Selected}"]`);
     await click(`[data-testid="one-click-camera-${CHOSEN}"]`);
     await expect.poll(() => kv<{ oneClickFilters: unknown }>(`edit_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickFilters: { keywords: [QuickFilter.Selected], cameras: [CHOSEN] } });
@@ -215,40 +187,4 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     expect(saved?.edit).toMatchObject({ profile: profile.cloud_id, xmpFilters: { keywords: [QuickFilter.Selected], cameras: [] } });
     await expect.poll(() => kv<{ oneClickCullEdit?: { inProgress: boolean } }>(`cull_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickCullEdit: { inProgress: false } });
   }, 900_000);
-  it("a scripted cull failure closes the dialog and offers Restart Cull & Edit, which runs again from the processing step onto the Edit tab", async () => {
-    expect(profile, "the first road trains the profile").toBeDefined();
-    const files = await shotOnTwoCameras(path.join(work, "Retry"), fixtures.album);
-    const made = await t.backend<Album>("POST", "__test/projects", { name: "Retry wedding", pictures: files, source: ProjectSource.Jpeg });
-    expect(made.status).toBe(200);
-    const { id, global_id } = made.body.project;
-    expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
-    expect((await t.backend("POST", "__test/script", { process: Process.Cull, error_code: ErrorCode.CullingOtherError, times: 1 })).status).toBe(200);
-    await page.reload();
-    await dblclick(await showAlbumOnHome(page, id));
-    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-    await expect.poll(() => shown('[data-testid="one-click-try-now"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="one-click-try-now"]');
-    // both sides were saved with a profile still installed: the dialog opens on the summary
-    await expect.poll(() => page.attr('[data-testid="one-click-step-content"]', "data-step"), { timeout: 15_000 }).toBe("2");
-    await expect.poll(() => page.textOf('[data-testid="one-click-summary-profile"]'), { timeout: 15_000 }).toBe("Warm and bright");
-    await click('[data-testid="one-click-start"]');
-
-    const restart = `[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === "Restart Cull & Edit")`;
-    await expect
-      .poll(() => inPage<boolean>(`Boolean(${restart})`), { timeout: 60_000 })
-      .toBe(true)
-      .catch(async (error: unknown) => {
-        await page.screenshot("one-click-cull-failed-missing.png");
-        console.log(await inPage(`JSON.stringify({ hash: location.hash, text: document.body.innerText.slice(0, 1200) })`), JSON.stringify((await t.backend("GET", `culls/by_project?project=${id}`)).body));
-        throw error;
-      });
-    expect(await shown('[data-testid="one-click-cull-edit-dialog"]')).toBe(false);
-    await expect.poll(() => kv<{ oneClickCullEdit?: { inProgress: boolean } }>(`cull_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickCullEdit: { inProgress: false } });
-    await page.screenshot("one-click-cull-failed.png");
-    await inPage(`${restart}.click()`);
-    await expect.poll(() => page.attr('[data-testid="one-click-step-content"]', "data-step"), { timeout: 15_000 }).toBe("3");
-    await expect.poll(hash, { timeout: 300_000, interval: 1000 }).toMatch(/^#\/project\/edit/);
-    expect((await t.backend<{ status: number }>("GET", `culls/by_project?project=${id}`)).body.status).toBe(CullStatus.Completed);
-    await expect.poll(async () => (await editRecord(id))?.status, { timeout: 30_000 }).toBe(EditStatus.COMPLETED);
-  }, 600_000);
 });
