@@ -19,6 +19,7 @@ import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
+import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
@@ -34,6 +35,7 @@ export function joinScreens(currentPath: () => string): void {
   joinRetouching();
   joinRetouchingClient();
   joinRetouchingPage();
+  joinRetouchingDrawer();
   joinExport();
   joinGalleries();
   joinProfiles();
