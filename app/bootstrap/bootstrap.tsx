@@ -25,6 +25,7 @@ import { joinEdit } from "./editJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
 import { joinEditScreen } from "./editScreenJoins.ts";
+import { joinOneClick } from "./oneClickJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
@@ -66,6 +67,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEditTab();
   joinEditRun();
   joinEditScreen();
+  joinOneClick();
   joinUpdater();
   joinRetouching();
   joinRetouchingClient();

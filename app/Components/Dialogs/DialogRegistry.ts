@@ -32,8 +32,13 @@ export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, Upd
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
 export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
-export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const StartEditingModal = pendingDialog("StartEditingModal");
+
+// loaded when first opened: it brings the edit drawer's choosers with it
+const OneClickCullEditScreen = lazy(() => import("./OneClickCullEdit/OneClickCullEditDialog.tsx").then((module) => ({ default: module.OneClickCullEditDialog })));
+export function OneClickCullEdit() {
+  return createElement(Suspense, { fallback: null }, createElement(OneClickCullEditScreen));
+}
 
 // loaded when first opened: the cull screens bring the culling store and its tables with them
 const CullTypeV2Screen = lazy(() => import("../Cull/CullType/CullTypeV2.tsx").then((module) => ({ default: module.CullTypeV2 })));
