@@ -24,13 +24,14 @@ export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum
 export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
+export { CreateCustomProfile } from "../Profiles/custom/CreateCustomProfile.tsx";
+export { LrCatVerificationFailed, NeedMorePhotosDialog, NoFiltersAppliedForProfileTraining } from "../Profiles/custom/UploadEntryDialogs.tsx";
 export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
-export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
 export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const StartEditingModal = pendingDialog("StartEditingModal");
 

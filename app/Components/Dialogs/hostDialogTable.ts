@@ -104,6 +104,7 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "batchSyncCopyDialog", dialog: "BatchSyncCopyDialog", clearsItself: true },
   { field: "batchSyncFailureDialog", dialog: "BatchSyncFailedDialog" },
   { field: "noFiltersApplyWarningForProfileDialog", dialog: "NoFiltersAppliedForProfileTraining", clearsItself: true },
+  { field: "needMorePhotosDialog", dialog: "NeedMorePhotosDialog", clearsItself: true },
   { field: "bestImagesGuideDialog", dialog: "BestImagesTipDialog" },
   { field: "deleteCatalogsDialog", dialog: "DeleteProfileImagesDialog" },
   { field: "newAdaptiveProfileDialog", dialog: "NewAdaptiveProfileDialog", clearsItself: true },

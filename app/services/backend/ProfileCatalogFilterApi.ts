@@ -32,4 +32,19 @@ export class ProfileCatalogFilterApi {
   static importProfileCatalogs(pid: number, profileId: number, catalogs: readonly { catalog_path: string; type?: string }[], platform: number): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() => client().post<JobStartedAnswer>(R.importProfileCatalogs.path, { id: profileId, catalogs, platform }, ApiContext.getRequestConfig({ platform, process_id: pid })));
   }
+
+  static getRecentCatalogs(platform: number): Promise<ApiResponse<string[]>> {
+    return bodyOf(() => client().get<string[]>(withQuery(R.recentCatalogs.path, { platform }), ApiContext.getRequestConfig({ platform })));
+  }
+
+  /** Starts a FilterProfileCatalog job including or leaving out one node; the record comes on the progress socket. */
+  static toggleProfileCatalogNode(pid: number, catalogId: number | null, nodeId: string | number, platform: number, include: boolean, own: boolean): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(R.toggleProfileCatalogNode.path, { catalog_id: catalogId, node_id: String(nodeId), platform, include, own }, ApiContext.getRequestConfig({ platform, process_id: pid })),
+    );
+  }
+
+  static deleteProfileCatalog(catalogId: number, platform: number): Promise<ApiResponse<never>> {
+    return statusOf(() => client().delete(withQuery(R.deleteProfileCatalog.path, { catalog_id: catalogId, platform }), ApiContext.getRequestConfig({ platform })));
+  }
 }

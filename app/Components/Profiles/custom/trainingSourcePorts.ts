@@ -8,7 +8,6 @@ export interface TrainingSourcePorts {
   /** The system's chooser for the profile's kind of source; the chosen ones are added. */
   selectCatalogFile(): Promise<void>;
   addCatalogToProfile(paths: readonly string[], onRejected?: (reason: string) => void, onImported?: () => void): Promise<void>;
-  addCatalogToProject(paths: readonly string[]): Promise<void>;
   toggleNode(catalog: IProfileCatalog, node: CatalogTreeNode, flag: boolean): Promise<void>;
   removeLrCatFromProfile(catalogPath: string): Promise<void>;
   openProfileCatalogFilters(catalog: IProfileCatalog | null): void;
@@ -18,7 +17,6 @@ export const trainingSourcePorts = createSlotSet<TrainingSourcePorts>("training 
   fetchRecentCatalogs: true,
   selectCatalogFile: true,
   addCatalogToProfile: true,
-  addCatalogToProject: true,
   toggleNode: true,
   removeLrCatFromProfile: true,
   openProfileCatalogFilters: true,
