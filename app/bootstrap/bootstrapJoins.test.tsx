@@ -51,7 +51,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "beginEditing",
     "openImproveProfileScreen",
     "redownloadProfile",
-    "openCreateProfileDialog",
     "finishIncompleteInstantProfile",
     "downloadModelOrCreateAlbum",
     "showCompareProfilesDialog",

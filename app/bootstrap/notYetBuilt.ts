@@ -55,7 +55,6 @@ export function installNotYetBuilt(): void {
     beginEditing: notInThisBuild("Editing an album with a profile"),
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
-    openCreateProfileDialog: notInThisBuild("The create-profile dialog"),
     finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
     showCompareProfilesDialog: notInThisBuild("The profile comparison"),
