@@ -47,15 +47,9 @@ const NOT_YET_BUILT: readonly string[] = [
   "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
-  ...[
-    "beginEditing",
-    "openImproveProfileScreen",
-    "redownloadProfile",
-    "finishIncompleteInstantProfile",
-    "downloadModelOrCreateAlbum",
-    "showCompareProfilesDialog",
-    "openProfileAdjustmentsDialog",
-  ].map((member) => `profile card actions.${member}`),
+  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
+    (member) => `profile card actions.${member}`,
+  ),
   ...["ProfileCatalogLayout", "InstantProfileStatus", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
   // the instant profile's screen, the excluded counts and the opened trees of imported catalogs
   ...["initInstantProfile", "projectDataForAnalytics", "recountExcluded", "expandImported"].map((member) => `profile catalog.${member}`),

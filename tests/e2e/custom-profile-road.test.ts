@@ -147,6 +147,9 @@ describe("a personal profile from its preferences to its upload", () => {
     const moved = [ProfileStatus.UPLOADING, ProfileStatus.GENERATING_PREVIEWS, ProfileStatus.TRAINING];
     await expect.poll(async () => moved.includes((await rows())[0]!.status), { timeout: 60_000 }).toBe(true);
     await expect.poll(async () => (await rows())[0]!.status, { timeout: 120_000 }).toBe(ProfileStatus.TRAINING);
+    // the cloud holds the profile the set was sent for
+    const cloudProfiles = (await (await fetch(`${cloudOrigin}/__test/profiles?uid=${uid}`)).json()) as { data: { profiles: string[] } };
+    expect(cloudProfiles.data.profiles).toContain(row!.cloud_id);
     await screenshot("custom-profile-uploading.png");
   }, 300_000);
 });

@@ -40,7 +40,11 @@ export class ProfileCatalogFilterApi {
   /** Starts a FilterProfileCatalog job including or leaving out one node; the record comes on the progress socket. */
   static toggleProfileCatalogNode(pid: number, catalogId: number | null, nodeId: string | number, platform: number, include: boolean, own: boolean): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() =>
-      client().post<JobStartedAnswer>(R.toggleProfileCatalogNode.path, { catalog_id: catalogId, node_id: String(nodeId), platform, include, own }, ApiContext.getRequestConfig({ platform, process_id: pid })),
+      client().post<JobStartedAnswer>(
+        R.toggleProfileCatalogNode.path,
+        { catalog_id: catalogId, node_id: String(nodeId), platform, include, own },
+        ApiContext.getRequestConfig({ platform, process_id: pid }),
+      ),
     );
   }
 

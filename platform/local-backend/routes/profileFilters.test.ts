@@ -60,7 +60,17 @@ describe("a profile folder's filters", () => {
 
   it.each([
     ["five stars", { stars: [{ keyword: "5", checked: true }] }, 2],
-    ["five or three stars", { stars: [{ keyword: "5", checked: true }, { keyword: "3", checked: true }, { keyword: "1", checked: false }] }, 3],
+    [
+      "five or three stars",
+      {
+        stars: [
+          { keyword: "5", checked: true },
+          { keyword: "3", checked: true },
+          { keyword: "1", checked: false },
+        ],
+      },
+      3,
+    ],
     ["the red label", { labels: [{ keyword: "Red", checked: true }] }, 2],
     ["five stars from one camera", { stars: [{ keyword: "5", checked: true }], cameras: [{ keyword: "Nikon Z 6", checked: true }] }, 1],
     ["items left unticked", { stars: [{ keyword: "5", checked: false }] }, 4],

@@ -32,7 +32,13 @@ export function CatalogFiltersPanel() {
         <Typography variant="14-r" color="primary">
           {translate("FILTER_CATALOG", "Filter Catalog")}
         </Typography>
-        <button type="button" aria-label={translate("CLOSE", "Close")} data-testid="catalog-filters-close" onClick={closeFilters} style={{ background: "none", border: 0, color: "inherit", cursor: "pointer" }}>
+        <button
+          type="button"
+          aria-label={translate("CLOSE", "Close")}
+          data-testid="catalog-filters-close"
+          onClick={closeFilters}
+          style={{ background: "none", border: 0, color: "inherit", cursor: "pointer" }}
+        >
           ✕
         </button>
       </div>
@@ -63,8 +69,19 @@ export function CatalogFiltersPanel() {
               </span>
             </div>
             {list.map((item, index) => (
-              <label key={`${item.keyword}-${index}`} data-testid="catalog-filter-item" data-group={group} data-keyword={item.keyword} style={{ display: "flex", alignItems: "center", gap: 8, cursor: "pointer" }}>
-                <Checkbox size="sm" checked={item.checked} onChange={() => void updateFilterField(["filters", group, index, "checked"], !item.checked)} inputProps={{ "data-testid": `catalog-filter-${group}-${item.keyword}` } as never} />
+              <label
+                key={`${item.keyword}-${index}`}
+                data-testid="catalog-filter-item"
+                data-group={group}
+                data-keyword={item.keyword}
+                style={{ display: "flex", alignItems: "center", gap: 8, cursor: "pointer" }}
+              >
+                <Checkbox
+                  size="sm"
+                  checked={item.checked}
+                  onChange={() => void updateFilterField(["filters", group, index, "checked"], !item.checked)}
+                  inputProps={{ "data-testid": `catalog-filter-${group}-${item.keyword}` } as never}
+                />
                 {group === "flags" ? <FlagIcon keyword={item.keyword} /> : null}
                 <Typography variant="13-r" color="primary">
                   {group === "stars" ? `${item.keyword} ★` : item.keyword}

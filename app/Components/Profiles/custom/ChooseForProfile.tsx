@@ -4,6 +4,7 @@
 import { useEffect } from "react";
 import { ProfileSource } from "../../../../common/types/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
+import { ClockRegularIcon, MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -29,13 +30,15 @@ function SourceChooser() {
   return (
     <div data-testid="profile-source-chooser" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 20, padding: 48 }}>
       <Typography variant="14-r" color="primary">
-        {trained ? translate("CHOOSE_LIGHTROOM_CATALOG_RETRAIN", "Choose more edited photos to improve your AI Profile") : translate("CHOOSE_LIGHTROOM_CATALOG", "Choose the edited photos your AI Profile learns from")}
+        {trained
+          ? translate("CHOOSE_LIGHTROOM_CATALOG_RETRAIN", "Choose more edited photos to improve your AI Profile")
+          : translate("CHOOSE_LIGHTROOM_CATALOG", "Choose the edited photos your AI Profile learns from")}
       </Typography>
       <div style={{ display: "flex", alignItems: "center", gap: 24 }}>
         {folder ? null : (
           <>
             <div id="profile-choose-recent" data-testid="profile-choose-recent" style={chooserCard}>
-              <span aria-hidden>🕘</span>
+              <ClockRegularIcon width={24} height={24} />
               <Typography variant="14-r" color="primary">
                 {translate("CHOOSE_RECENT", "Choose Recent")}
               </Typography>
@@ -56,7 +59,7 @@ function SourceChooser() {
           </>
         )}
         <div id="profile-browse-system" data-testid="profile-browse-system" style={chooserCard}>
-          <span aria-hidden>🔍</span>
+          <MagnifyingGlassRegularIcon width={24} height={24} />
           <Typography variant="14-r" color="primary">
             {translate("BROWSE_FRM_PC", "Browse your system")}
           </Typography>

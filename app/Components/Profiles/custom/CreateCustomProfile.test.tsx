@@ -12,7 +12,12 @@ import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS } from "./customProfileEvents.ts";
 import { CreateCustomProfile, imageSourcesOffered, initialProfileName } from "./CreateCustomProfile.tsx";
 import { createProfilePorts } from "./createProfilePorts.ts";
 
-const ports = { createProfile: vi.fn(async () => undefined), trackEvent: vi.fn(), accessFile: vi.fn(async () => true), appSetting: vi.fn((key: string) => (key === "lrPath" ? "/Apps/Lr" : undefined)) };
+const ports = {
+  createProfile: vi.fn(async () => undefined),
+  trackEvent: vi.fn(),
+  accessFile: vi.fn(async () => true),
+  appSetting: vi.fn((key: string) => (key === "lrPath" ? "/Apps/Lr" : undefined)),
+};
 let flags: Record<string, boolean> = {};
 
 beforeEach(() => {

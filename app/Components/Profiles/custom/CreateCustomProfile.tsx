@@ -5,6 +5,7 @@ import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type Re
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource } from "../../../../common/types/culling.ts";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Radio, Typography } from "../../../design-system/index.ts";
+import { InfoRegularIcon } from "../../../design-system/icons/index.ts";
 import { PROFILE_IMAGE_SOURCES_CONFIG, supportsImageType, type ProfileImageSourceEntry } from "../../../Edit/constants/profileImageSources.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
@@ -39,7 +40,13 @@ export async function trackProfileCreationContinueClicked(imageType: ImageType, 
   const ports = createProfilePorts.all;
   const reachable = (location: string | undefined) => (location ? ports.accessFile(location).catch(() => false) : Promise.resolve(false));
   const [lightroom, captureOne] = await Promise.all([reachable(ports.appSetting("lrPath")), reachable(ports.appSetting("coPath"))]);
-  ports.trackEvent(CUSTOM_PROFILE_EVENTS.CLICKED_CONTINUE, { file_type: fileType(imageType), color_type: colorType(color), source: trackerValue, lightroom_reachable: lightroom, captureone_reachable: captureOne });
+  ports.trackEvent(CUSTOM_PROFILE_EVENTS.CLICKED_CONTINUE, {
+    file_type: fileType(imageType),
+    color_type: colorType(color),
+    source: trackerValue,
+    lightroom_reachable: lightroom,
+    captureone_reachable: captureOne,
+  });
 }
 
 export function PreferenceSection({ title, children, disableReason }: { title: ReactNode; children?: ReactNode; disableReason?: ReactNode }) {
@@ -51,9 +58,7 @@ export function PreferenceSection({ title, children, disableReason }: { title: R
       {children}
       {disableReason ? (
         <div data-testid="preference-disable-reason" style={{ display: "flex", gap: 6, alignItems: "center" }}>
-          <span aria-hidden style={{ fontSize: 14 }}>
-            ⓘ
-          </span>
+          <InfoRegularIcon width={14} height={14} />
           <Typography variant="13-r" color="secondary">
             {disableReason}
           </Typography>
@@ -165,7 +170,17 @@ export const CreateCustomProfile = memo(function CreateCustomProfile({ onClose }
                   next();
                 }
               }}
-              style={{ width: "100%", boxSizing: "border-box", height: 40, padding: "0 12px", fontSize: 15, borderRadius: 6, border: "1px solid var(--ui-border-2, #555)", background: "transparent", color: "inherit" }}
+              style={{
+                width: "100%",
+                boxSizing: "border-box",
+                height: 40,
+                padding: "0 12px",
+                fontSize: 15,
+                borderRadius: 6,
+                border: "1px solid var(--ui-border-2, #555)",
+                background: "transparent",
+                color: "inherit",
+              }}
             />
           </PreferenceSection>
           <PreferenceRadioGroup
@@ -179,7 +194,10 @@ export const CreateCustomProfile = memo(function CreateCustomProfile({ onClose }
                 <span style={{ display: "inline-flex", gap: 6, alignItems: "center" }}>
                   {translate(entry.label.key ?? "", entry.label.english)}
                   {entry.isNew ? (
-                    <span data-testid="image-source-new-tag" style={{ fontSize: 11, padding: "1px 6px", borderRadius: 8, background: "rgba(76,141,255,0.18)", color: "var(--ui-type-accent, #4c8dff)" }}>
+                    <span
+                      data-testid="image-source-new-tag"
+                      style={{ fontSize: 11, padding: "1px 6px", borderRadius: 8, background: "rgba(76,141,255,0.18)", color: "var(--ui-type-accent, #4c8dff)" }}
+                    >
                       {translate("NEW", "New")}
                     </span>
                   ) : null}

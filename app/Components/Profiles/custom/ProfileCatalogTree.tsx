@@ -4,6 +4,7 @@
 import { Fragment, type CSSProperties, type ReactNode } from "react";
 import { CatalogImportStatus, CatalogIncluded, CatalogFilterType, ColorType, EditFiles } from "../../../../common/types/index.ts";
 import { Checkbox, Typography } from "../../../design-system/index.ts";
+import { CaretRightRegularIcon, CircleNotchRegularIcon, InfoRegularIcon, TrashRegularIcon, WarningCircleRegularIcon } from "../../../design-system/icons/index.ts";
 import { catalogVerificationErrorMap } from "../../../Edit/constants/editConstants.ts";
 import { readText } from "../../../Edit/constants/editTexts.ts";
 import type { CatalogTreeNode, IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
@@ -90,8 +91,8 @@ export function CatalogNodeInfo(props: { catalog: IProfileCatalog; direct_total?
   if (!excluded[props.catalog.catalog_path]) return spacer;
   const lines = excludedLines(map, total, { colorType: profile.color_type, virtualCopies: props.catalog.filters?.virtual_copies });
   return (
-    <span data-testid="catalog-node-info" title={lines.join("\n• ")} data-lines={JSON.stringify(lines)} style={{ cursor: "help" }}>
-      ⓘ
+    <span data-testid="catalog-node-info" title={lines.join("\n• ")} data-lines={JSON.stringify(lines)} style={{ cursor: "help", display: "inline-flex" }}>
+      <InfoRegularIcon width={14} height={14} />
     </span>
   );
 }
@@ -154,7 +155,9 @@ export function PendingCatalogCard({ catalog, onDelete }: { catalog: IProfileCat
   else if (!catalog.filters) status = <span style={{ color: "var(--ui-type-negative, #dc2626)" }}> Import Failed</span>;
   return (
     <div data-testid="pending-catalog-card" style={cardStyle}>
-      <span title={message ? readText(message) : undefined}>{failed ? "⚠" : "⟳"}</span>
+      <span title={message ? readText(message) : undefined} style={{ display: "inline-flex" }}>
+        {failed ? <WarningCircleRegularIcon width={16} height={16} /> : <CircleNotchRegularIcon width={16} height={16} />}
+      </span>
       <div style={{ flex: 1 }}>
         <Typography variant="14-r" color="primary">
           {lastSegment(catalog.catalog_path)}
@@ -164,13 +167,21 @@ export function PendingCatalogCard({ catalog, onDelete }: { catalog: IProfileCat
         </Typography>
       </div>
       <button type="button" aria-label="Delete" onClick={onDelete} style={iconButton}>
-        🗑
+        <TrashRegularIcon width={14} height={14} />
       </button>
     </div>
   );
 }
 
-export function ProfileCatalogTree({ catalog, disableCheckbox, disableCount, searchText, searchedResults, className, style }: {
+export function ProfileCatalogTree({
+  catalog,
+  disableCheckbox,
+  disableCount,
+  searchText,
+  searchedResults,
+  className,
+  style,
+}: {
   catalog: IProfileCatalog;
   className?: string;
   style?: CSSProperties;
@@ -201,11 +212,16 @@ export function ProfileCatalogTree({ catalog, disableCheckbox, disableCount, sea
     uploadEntryPorts.get("trackEvent")("Catalog Tree Clicked", { status: expanded ? "Collapsed" : "Expanded" });
   };
   return (
-    <div data-testid="profile-catalog-tree" data-catalog-path={catalog.catalog_path} className={className} style={{ ...cardStyle, flexDirection: "column", alignItems: "stretch", opacity: busy ? 0.5 : 1, pointerEvents: busy ? "none" : undefined, ...style }}>
+    <div
+      data-testid="profile-catalog-tree"
+      data-catalog-path={catalog.catalog_path}
+      className={className}
+      style={{ ...cardStyle, flexDirection: "column", alignItems: "stretch", opacity: busy ? 0.5 : 1, pointerEvents: busy ? "none" : undefined, ...style }}
+    >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         {entries.length > 0 ? (
           <button type="button" aria-label="Expand" data-testid="catalog-tree-expand" onClick={toggleExpanded} style={{ ...iconButton, transform: expanded ? "rotate(90deg)" : undefined }}>
-            ▸
+            <CaretRightRegularIcon width={12} height={12} />
           </button>
         ) : null}
         {disableCheckbox ? null : <TriBox included={root.included} testId="catalog-tree-root-checkbox" onClick={() => void actions.toggleNode(catalog, root, true)} />}
@@ -214,7 +230,9 @@ export function ProfileCatalogTree({ catalog, disableCheckbox, disableCount, sea
             {root.name || lastSegment(catalog.catalog_path)}
           </Typography>
           <Typography variant="12-r" color="secondary" data-testid="catalog-tree-count">
-            {disableCount ? `${root.total ?? 0} ${translate((root.total ?? 0) <= 1 ? "IMAGE" : "IMAGES", (root.total ?? 0) <= 1 ? "Image" : "Images")}` : `${catalog.filters?.photo_count ?? 0} ${translate("PHTS_SELECTED", "Photos Selected")}`}
+            {disableCount
+              ? `${root.total ?? 0} ${translate((root.total ?? 0) <= 1 ? "IMAGE" : "IMAGES", (root.total ?? 0) <= 1 ? "Image" : "Images")}`
+              : `${catalog.filters?.photo_count ?? 0} ${translate("PHTS_SELECTED", "Photos Selected")}`}
           </Typography>
           {errorText && readText(errorText) ? (
             <Typography variant="12-r" color="secondary">
@@ -224,11 +242,14 @@ export function ProfileCatalogTree({ catalog, disableCheckbox, disableCount, sea
         </span>
         {disableCheckbox ? null : (
           <button type="button" id="catalog-tree-filters-btn" data-testid="catalog-tree-filters-btn" onClick={() => actions.openProfileCatalogFilters(catalog)} style={filterButton}>
-            {filtersApplied > 0 ? `${filtersApplied} ${filtersApplied === 1 ? translate("FILTER_APPLIED", "Filter Applied") : translate("FILTERS_APPLIED", "Filters Applied")}` : translate("FILTER_CATALOG", "Filter Catalog")} ▾
+            {filtersApplied > 0
+              ? `${filtersApplied} ${filtersApplied === 1 ? translate("FILTER_APPLIED", "Filter Applied") : translate("FILTERS_APPLIED", "Filters Applied")}`
+              : translate("FILTER_CATALOG", "Filter Catalog")}{" "}
+            ▾
           </button>
         )}
         <button type="button" aria-label="Delete" data-testid="catalog-tree-delete" onClick={() => void actions.removeLrCatFromProfile(catalog.catalog_path)} style={iconButton}>
-          🗑
+          <TrashRegularIcon width={14} height={14} />
         </button>
       </div>
       {expanded && entries.length > 0 ? (
@@ -251,7 +272,9 @@ export function ProfileCatalogTree({ catalog, disableCheckbox, disableCount, sea
                     <strong>{entry.name}</strong>
                   </span>
                   <Typography variant="12-r" color="secondary" data-testid="catalog-tree-folder-count">
-                    {disableCount ? `${entry.direct_photos_count} ${translate("IMAGES", "Images")}` : `${entry.included === CatalogIncluded.YES ? entry.direct_photos_count : 0} / ${entry.direct_total}`}
+                    {disableCount
+                      ? `${entry.direct_photos_count} ${translate("IMAGES", "Images")}`
+                      : `${entry.included === CatalogIncluded.YES ? entry.direct_photos_count : 0} / ${entry.direct_total}`}
                   </Typography>
                   <CatalogNodeInfo catalog={catalog} {...(entry.raw as never as Record<string, number>)} noTooltip={entry.included === CatalogIncluded.NO} />
                 </div>
@@ -264,6 +287,14 @@ export function ProfileCatalogTree({ catalog, disableCheckbox, disableCount, sea
   );
 }
 
-const cardStyle: CSSProperties = { display: "flex", alignItems: "center", gap: 10, padding: 12, borderRadius: 8, border: "1px solid var(--ui-border-1, #333)", background: "var(--ui-surface-2, #1c1c1c)" };
+const cardStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 10,
+  padding: 12,
+  borderRadius: 8,
+  border: "1px solid var(--ui-border-1, #333)",
+  background: "var(--ui-surface-2, #1c1c1c)",
+};
 const iconButton: CSSProperties = { background: "none", border: 0, color: "inherit", cursor: "pointer", padding: 2 };
 const filterButton: CSSProperties = { background: "none", border: "1px solid var(--ui-border-2, #555)", borderRadius: 6, padding: "4px 10px", color: "inherit", cursor: "pointer", fontSize: 12 };

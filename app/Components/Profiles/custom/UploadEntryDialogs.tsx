@@ -4,6 +4,7 @@
 import { useEffect } from "react";
 import { CatalogVerificationStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
+import { CheckCircleFillIcon, InfoRegularIcon, WarningCircleFillIcon } from "../../../design-system/icons/index.ts";
 import { catalogVerificationErrorMap } from "../../../Edit/constants/editConstants.ts";
 import { readText } from "../../../Edit/constants/editTexts.ts";
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
@@ -56,7 +57,13 @@ export function NeedMorePhotosDialog() {
   const more = options.threshold - photoCount;
   return (
     <GenericDialog close={doNothing} closeOnEsc={false} clearIcon={false} data-testid="need-more-photos-dialog" title={translate("CONFIRM_UPLOAD", "Confirm Upload")}>
-      <button type="button" aria-label="Close" data-testid="need-more-photos-cross" onClick={onClickCross} style={{ position: "absolute", top: 8, right: 8, background: "none", border: 0, color: "inherit", cursor: "pointer" }}>
+      <button
+        type="button"
+        aria-label="Close"
+        data-testid="need-more-photos-cross"
+        onClick={onClickCross}
+        style={{ position: "absolute", top: 8, right: 8, background: "none", border: 0, color: "inherit", cursor: "pointer" }}
+      >
         ✕
       </button>
       <Typography variant="14-r" color="secondary" data-testid="need-more-photos-text">
@@ -104,7 +111,7 @@ export function LrCatVerificationFailed({ onClose }: { onClose: () => void }) {
     <GenericDialog
       close={onClose}
       data-testid="lrcat-verification-failed-dialog"
-      icon={<span aria-hidden style={{ color: "var(--ui-type-negative, #dc2626)", fontSize: 28 }}>⚠</span>}
+      icon={<WarningCircleFillIcon width={32} height={32} color="var(--ui-type-negative, #dc2626)" />}
       title={title}
       description={text}
       positiveButton={{ text: `${translate("OKAY", "Okay")}!`, dataTestId: "lrcat-verification-okay", onClick: onClose }}
@@ -148,14 +155,15 @@ export function ProfileTrainingPhotosProgress({ photoCount, threshold }: { photo
         <Typography variant="12-r" color="secondary">
           {threshold} required
         </Typography>
-        {ready && <span style={{ color: "#16A34A" }}>✔</span>}
+        {ready && <CheckCircleFillIcon width={14} height={14} color="#16A34A" />}
         <span
           title={`${translate("NEED_ORIGINAL_IMAGES_OR_SMART_PREVIEWS", "To train your profile, we need original images or Smart Previews that include edits.")}\n${translate(
             "NOT_ENOUGH_IMAGES_YET_TRY_INSTANT",
             "Not enough images yet? Try Instant Profiles to build your AI profile based on presets.",
           )}`}
+          style={{ display: "inline-flex" }}
         >
-          ⓘ
+          <InfoRegularIcon width={14} height={14} />
         </span>
       </div>
     </div>

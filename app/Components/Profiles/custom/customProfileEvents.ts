@@ -28,8 +28,7 @@ export const CUSTOM_PROFILE_EVENTS = Object.freeze({
   ADD_CATALOGS_FROM_FILTER_SCREEN: "Custom Profile Catalogs Added From Filter Screen",
 });
 
-export const profileSourceName = (source: ProfileSource | number | null | undefined): string =>
-  source === ProfileSource.Folder ? "folder" : source === ProfileSource.Preset ? "preset" : "catalog";
+export const profileSourceName = (source: ProfileSource | number | null | undefined): string => (source === ProfileSource.Folder ? "folder" : source === ProfileSource.Preset ? "preset" : "catalog");
 
 export const PROFILE_FILE_TYPE = Object.freeze({ RAW: "RAW", JPEG: "JPEG" });
 export const PROFILE_COLOR_TYPE = Object.freeze({ COLOR: "Color", BNW: "Black & White" });

@@ -62,7 +62,7 @@ describe("the upload entry", () => {
     await uploadProfile();
     expect(ports.faultyCameraProfileCheck).toHaveBeenCalledTimes(outcome.handOff);
     expect(dialogs().noFiltersApplyWarningForProfileDialog).toBe(outcome.warning);
-    expect(useProfileStore.getState().profileFiltersOpened["key-7"]).toBe(ready || held.opened ? outcome.mark : undefined);
+    expect(useProfileStore.getState().profileFiltersOpened["key-7"]).toBe(outcome.mark);
     expect(dialogs().needMorePhotosDialog).toEqual(outcome.needMore);
     // the need-more-photos dialog keeps the button verifying; every other ending clears it
     expect(useCatalogStore.getState().verifyingCatalogs).toBe(outcome.needMore !== null);
@@ -123,7 +123,15 @@ describe("the threshold bar's position", () => {
 });
 
 describe("the drawer button", () => {
-  const base = { profile: { status: ProfileStatus.SELECTING_CATALOG, retrain: false }, cloudProfile: null, catalogs: [catalog(40, 1)], verifyingCatalogs: false, photoCount: 40, loader: false, newManualFlow: false };
+  const base = {
+    profile: { status: ProfileStatus.SELECTING_CATALOG, retrain: false },
+    cloudProfile: null,
+    catalogs: [catalog(40, 1)],
+    verifyingCatalogs: false,
+    photoCount: 40,
+    loader: false,
+    newManualFlow: false,
+  };
   it.each([
     ["ready with filters", {}, "UPLOAD", false, [], "profile-drawer-upload-button"],
     ["ready without filters", { catalogs: [catalog(40)] }, "UPLOAD", false, [], "profile-drawer-button"],

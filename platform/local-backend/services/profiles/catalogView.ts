@@ -64,9 +64,15 @@ function rootOf(source: SourceRecord): TreeNode | null {
 export async function catalogViewOf(source: SourceRecord): Promise<WindowCatalog> {
   const { photos } = await photosOf(source, async () => true);
   const f = source.filters;
-  const stars = sortedUnique(photos.map((p) => p.rating).filter((r) => r >= 0), (a, b) => a - b).map(String);
+  const stars = sortedUnique(
+    photos.map((p) => p.rating).filter((r) => r >= 0),
+    (a, b) => a - b,
+  ).map(String);
   const labels = sortedUnique(photos.map((p) => p.label).filter((l): l is string => !!l));
-  const flags = sortedUnique(photos.map((p) => p.flag), (a, b) => b - a).map((n) => FLAG_NAMES[n] ?? String(n));
+  const flags = sortedUnique(
+    photos.map((p) => p.flag),
+    (a, b) => b - a,
+  ).map((n) => FLAG_NAMES[n] ?? String(n));
   const keywords = sortedUnique(photos.flatMap((p) => p.keywords));
   const cameras = sortedUnique(photos.map((p) => p.camera).filter((c): c is string => !!c));
   return {
@@ -76,7 +82,10 @@ export async function catalogViewOf(source: SourceRecord): Promise<WindowCatalog
       keywords: items(keywords, f.keywords),
       labels: items(labels, f.labels),
       cameras: cameras.map((keyword, i) => ({ keyword, checked: f.cameras.includes(keyword), id_local: String(i + 1) })),
-      flags: items(flags, f.flags.map((n) => FLAG_NAMES[n] ?? String(n))),
+      flags: items(
+        flags,
+        f.flags.map((n) => FLAG_NAMES[n] ?? String(n)),
+      ),
       virtual_copies: EditFiles.ORIGINAL_ONLY,
       type: CatalogFilterType.FOLDER,
       folders: rootOf(source),

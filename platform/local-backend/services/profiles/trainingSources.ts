@@ -229,7 +229,8 @@ export async function photosOf(source: Pick<SourceRecord, "type" | "catalog_path
     for (const e of entries) {
       const full = path.join(dir, e.name);
       if (e.isDirectory() && !e.name.startsWith(".")) children.push(await walk(full, `${id}/${e.name}`));
-      else if (e.isFile() && ["raw", "jpeg", "tiff"].includes(kindOf(e.name))) photos.push({ path: full, folder: id, ...(await folderPhotoFacts(full)), edited: await hasSettings(full), virtual_copy: false });
+      else if (e.isFile() && ["raw", "jpeg", "tiff"].includes(kindOf(e.name)))
+        photos.push({ path: full, folder: id, ...(await folderPhotoFacts(full)), edited: await hasSettings(full), virtual_copy: false });
     }
     return { id, name: path.basename(dir), children };
   };
