@@ -92,6 +92,8 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "deletingProfileDialog", dialog: "DeletingProfile", noClose: true },
   { field: "confirmDeleteProfilesDialog", dialog: "ConfirmDeleteProfiles" },
   { field: "discardChangesDialog", dialog: "DiscardChanges" },
+  { field: "networkDialog", dialog: "NetworkIssue" },
+  { field: "editWithC1ProfileDialog", dialog: "EditWithC1ProfileDialog" },
   { field: "profileAdjustmentDialog", dialog: "ProfileAdjustments" },
   { field: "revertProfileAdjustmentsDialog", dialog: "RevertToDefault" },
   { field: "recentCatalogsDialog", dialog: "RecentCatalogs", clearsItself: true },
