@@ -281,7 +281,20 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const editVariants = new EditVariants(pictureEdits);
   const presetLibrary = new PresetLibrary(editingDocs, log, now);
   const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget });
-  const profiles = new ProfileService({ docs: editingDocs, home, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log, cloudBaseUrl: settings.cloudBaseUrl, now });
+  const profiles = new ProfileService({
+    docs: editingDocs,
+    home,
+    edits: pictureEdits,
+    renders: editRenders,
+    presets: presetLibrary,
+    log,
+    cloudBaseUrl: settings.cloudBaseUrl,
+    now,
+    projectsDir: () => {
+      const folder = configService.get().velmora_projects_dir;
+      return typeof folder === "string" && folder !== "" ? folder : undefined;
+    },
+  });
   editVariants.useQuickProfile(async (image, cloudId) => profiles.quickSliders(image, cloudId));
   const albumEdits = new AlbumEdits({ catalog: parts.catalog, photos: parts.photos, albumSides: parts.albumSides, profiles, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log });
   hotfolderOf(parts).install({
