@@ -96,7 +96,7 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "editWithC1ProfileDialog", dialog: "EditWithC1ProfileDialog" },
   { field: "profileAdjustmentDialog", dialog: "ProfileAdjustments" },
   { field: "revertProfileAdjustmentsDialog", dialog: "RevertToDefault" },
-  { field: "recentCatalogsDialog", dialog: "RecentCatalogs", clearsItself: true },
+  { field: "recentCatalogsDialog", dialog: "RecentCatalogs" },
   { field: "colorProfileDialog", dialog: "ColorProfile" },
   { field: "lrCatVerificationFailedDialog", dialog: "LrCatVerificationFailed" },
   { field: "locateDngConverterDialog", dialog: "LocateDngConverter" },
