@@ -40,6 +40,7 @@ import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
+import { joinCustomProfiles } from "./customProfileJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
@@ -82,6 +83,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinAnalytics();
   listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinProfilesPage();
+  joinCustomProfiles();
   joinGalleries();
   joinSupportMessenger();
   installNotYetBuilt();
