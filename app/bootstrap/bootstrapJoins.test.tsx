@@ -44,17 +44,10 @@ const NOT_YET_BUILT: readonly string[] = [
   "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
-  ...[
-    "beginEditing",
-    "openImproveProfileScreen",
-    "redownloadProfile",
-    "openCreateProfileDialog",
-    "finishIncompleteInstantProfile",
-    "downloadModelOrCreateAlbum",
-    "showCompareProfilesDialog",
-    "openProfileAdjustmentsDialog",
-  ].map((member) => `profile card actions.${member}`),
-  ...["ChooseForProfile", "TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
+  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
+    (member) => `profile card actions.${member}`,
+  ),
+  ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
   // the engine's viewer
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs

@@ -51,7 +51,6 @@ export function installNotYetBuilt(): void {
     beginEditing: notInThisBuild("Editing an album with a profile"),
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
-    openCreateProfileDialog: notInThisBuild("The create-profile dialog"),
     finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
     showCompareProfilesDialog: notInThisBuild("The profile comparison"),
@@ -60,7 +59,6 @@ export function installNotYetBuilt(): void {
   // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
   // the revamped layout (off until it comes)
   profileCatalogScreens.installPlaceholder({
-    ChooseForProfile: Nothing,
     TrainingCompleted: Nothing,
   });
   dialogNeighbours.installPlaceholder({

@@ -5,6 +5,11 @@ import { EditUtils } from "../Edit/utils/EditUtils.ts";
 import { catalogLayoutPorts } from "../Edit/Components/ProfileCatalog/catalogLayoutPorts.ts";
 import { ProfileCatalogLayout } from "../Edit/Components/ProfileCatalog/ProfileCatalogLayout.tsx";
 import {
+  AddCatalogFailureReasons,
+  addCatalogToProfile,
+  fetchRecentCatalogs,
+  removeLrCatFromProfile,
+  selectCatalogFile,
   expandNodesForCatalogCollectionForProfile,
   expandNodesForCatalogFolderForProfile,
   getExcludedImagesCountForCatalogInProfile,
@@ -17,7 +22,12 @@ import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import type { ILocalProfile } from "../stores/profiles/profileRecords.ts";
-import { initiateUploading } from "../stores/profiles/trainingActions.ts";
+import { uploadProfile } from "../Components/Profiles/custom/uploadEntry.ts";
+import { trainingSourcePorts } from "../Components/Profiles/custom/trainingSourcePorts.ts";
+import { openProfileCatalogFilters } from "../Edit/hooks/profileCreationHooks.ts";
+import { ProfileSourcesApi } from "../services/backend/ProfileSourcesApi.ts";
+import { PIDManager } from "../services/jobs/PIDManager.ts";
+import { Process } from "../../common/types/index.ts";
 
 const VALID = "Valid";
 
@@ -57,7 +67,22 @@ export function joinProfileCatalog(): void {
     },
   });
   profileCatalogScreens.install({ ProfileCatalogLayout, isRevampedFlowEnabled: isRevampedCustomFlowEnabled });
-  // the upload entry with its guards and dialogs comes with the profile upload work; until then
-  // the selection screen starts the held profile's upload itself
-  catalogLayoutPorts.install({ uploadProfile: () => initiateUploading() });
+  // the upload entry with its converter check, filters warning and threshold
+  catalogLayoutPorts.install({ uploadProfile: (stagedImages) => uploadProfile(stagedImages) });
+  // the pickers, cards and filter panel reach the training-source actions themselves
+  trainingSourcePorts.install({
+    fetchRecentCatalogs,
+    selectCatalogFile,
+    addCatalogToProfile: (paths, onRejected, onImported) => addCatalogToProfile(paths, onRejected ? (reason) => onRejected(String(AddCatalogFailureReasons[reason])) : undefined, onImported),
+    toggleNode: async (catalog, node, flag) => {
+      const profile = useCatalogStore.getState().profile;
+      if (catalog.id === null || node.id === undefined) return;
+      useCatalogStore.setState({ loader: true });
+      const pid = PIDManager.getInstance().generatePID(catalog.id, Process.FilterProfileCatalog);
+      const answer = await ProfileSourcesApi.toggleProfileCatalogFilters(catalog.id, node.id, profile.platform, flag, pid);
+      if (answer.error) useCatalogStore.setState({ loader: false });
+    },
+    removeLrCatFromProfile: async (path) => removeLrCatFromProfile(path),
+    openProfileCatalogFilters,
+  });
 }

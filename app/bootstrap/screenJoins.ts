@@ -11,6 +11,7 @@ import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
+import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
@@ -33,6 +34,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditTab();
   joinEditRun();
   joinEditScreen();
+  joinOneClick();
   joinRetouching();
   joinRetouchingClient();
   joinRetouchingPage();
