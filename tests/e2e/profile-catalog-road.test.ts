@@ -194,6 +194,9 @@ describe("the profile catalog route", () => {
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
     })()`);
     await click('[data-testid="profile-upload-button"]');
+    // no filter was ever opened for this profile: the upload entry warns first
+    await expect.poll(() => shown('[data-testid="no-filters-applied-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="no-filters-continue-anyway"]');
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 30_000 }).toBe(true);
     await screenshot("profile-catalog-processing.png");
     await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 240_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);

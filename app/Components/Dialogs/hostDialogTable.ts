@@ -110,7 +110,6 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "bestImagesGuideDialog", dialog: "BestImagesTipDialog" },
   { field: "deleteCatalogsDialog", dialog: "DeleteProfileImagesDialog" },
   { field: "confirmCancelProfileTraining", dialog: "ConfirmCancelProfileUploadDialog" },
-  { field: "needMorePhotosDialog", dialog: "UploadWithoutTrainingDialog" },
   { field: "invalidRevertDialog", dialog: "InvalidRevertDialog" },
   { field: "newAdaptiveProfileDialog", dialog: "NewAdaptiveProfileDialog", clearsItself: true },
   { field: "whiteBalanceUpdateDialog", dialog: "WhiteBalanceUpdateDialog", clearsItself: true },
