@@ -39,8 +39,19 @@ async function jxlEncoder() {
   return jxl;
 }
 
+/** How long `denoise/socket` waits for a job of its picture to be asked for, when none runs. */
+export const DENOISE_SOCKET_GRACE_MS = 4000;
+
+interface PendingFrame {
+  done: Promise<string>;
+  settle(file: string | Error): void;
+}
+
 export class DenoiseService {
   private readonly frames = new Map<string, string>();
+  /** The job asked for each picture's path, until it ends: the window opens the socket before it asks. */
+  private readonly pending = new Map<string, PendingFrame>();
+  private readonly asked = new Map<string, Set<() => void>>();
 
   constructor(private readonly deps: { home: HomeLayout; editBuffers: EditBuffers; budget: DecodeBudget; options?: DenoiseOptions }) {}
 
@@ -66,14 +77,73 @@ export class DenoiseService {
     return made ? fs.readFile(made).catch(() => undefined) : undefined;
   }
 
+  /**
+   * The frame of the job running (or asked for within the grace) for the path, else the last one
+   * made; a job that fails rejects with its error.
+   */
+  async nextFrame(file: string, signal: AbortSignal, graceMs = DENOISE_SOCKET_GRACE_MS): Promise<Buffer | undefined> {
+    const pending = this.pending.get(file) ?? (await this.waitForAsk(file, signal, graceMs));
+    if (pending) return fs.readFile(await pending.done);
+    return this.frameOf(file);
+  }
+
+  private waitForAsk(file: string, signal: AbortSignal, graceMs: number): Promise<PendingFrame | undefined> {
+    return new Promise((resolve) => {
+      const waiters = this.asked.get(file) ?? new Set<() => void>();
+      this.asked.set(file, waiters);
+      const finish = () => {
+        clearTimeout(timer);
+        waiters.delete(onAsk);
+        signal.removeEventListener("abort", finish);
+        resolve(this.pending.get(file));
+      };
+      const onAsk = finish;
+      const timer = setTimeout(finish, graceMs);
+      waiters.add(onAsk);
+      signal.addEventListener("abort", finish, { once: true });
+    });
+  }
+
+  private markAsked(file: string): PendingFrame {
+    let settle!: PendingFrame["settle"];
+    const done = new Promise<string>((resolve, reject) => {
+      settle = (v) => (v instanceof Error ? reject(v) : resolve(v));
+    });
+    done.catch(() => undefined);
+    const entry = { done, settle };
+    this.pending.get(file)?.settle(new Error("a newer denoise job replaced this one"));
+    this.pending.set(file, entry);
+    for (const wake of [...(this.asked.get(file) ?? [])]) wake();
+    return entry;
+  }
+
   job(pid: number, image: ImageRow, downscale: number | null, client: DenoiseClient): JobDefinition {
+    const asked = this.markAsked(image.path);
+    const settle = (v: string | Error) => {
+      asked.settle(v);
+      if (this.pending.get(image.path) === asked) this.pending.delete(image.path);
+    };
     return {
       pid,
       process: Process.AiDenoise,
       stages: [Subprocess.Denoising],
       failureCode: ErrorCode.Default,
       run: (job) =>
-        job.stage(Subprocess.Denoising, 3, async (tick) => {
+        this.runJob(job, image, downscale, client).then(
+          (v) => {
+            settle(this.frames.get(image.path) ?? new Error("the denoise job made no frame"));
+            return v;
+          },
+          (e: unknown) => {
+            settle(e instanceof Error ? e : new Error(String(e)));
+            throw e;
+          },
+        ),
+    };
+  }
+
+  private runJob(job: Parameters<JobDefinition["run"]>[0], image: ImageRow, downscale: number | null, client: DenoiseClient) {
+    return job.stage(Subprocess.Denoising, 3, async (tick) => {
           if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
           const started = Date.now();
           const bytes = await this.deps.editBuffers.get(image, downscale, job.signal);
@@ -111,7 +181,6 @@ export class DenoiseService {
           this.frames.set(image.path, file);
           await tick(3);
           return JSON.stringify({ source: image.path, metrics: { total_ms: Date.now() - started, ...out.report } });
-        }),
-    };
+    });
   }
 }
