@@ -39,6 +39,7 @@ import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
+import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -78,6 +79,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProfilesPage();
   joinGalleries();
   joinSupportMessenger();
+  joinPresetsAndDenoise();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

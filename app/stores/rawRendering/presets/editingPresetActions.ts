@@ -3,7 +3,9 @@
 // preset's settings handed to the engine so that it can apply the preset by name. Every operation
 // reports its own failures and resolves normally.
 import { get as getAtPath, set as setAtPath } from "lodash-es";
+import { AnalyticsFlags } from "../../../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
@@ -50,6 +52,12 @@ const albumIds = () => {
   const { project, currentImage } = useCullingStore.getState();
   return { album: project?.global_id ?? null, picture: currentImage?.global_id ?? null };
 };
+
+/** The "rr-presets-integration" flag; off when the flags cannot say. */
+export function presetsIntegrationOn(): boolean {
+  const [error, enabled] = TrackerAdapter.isFeatureEnabled(AnalyticsFlags.EnableRRPresetsIntegration);
+  return !error && enabled === true;
+}
 
 export const presetsOnly = (records: readonly EditingPresetRecord[]) => records.filter((r) => !r.entry.type || r.entry.type === "Normal");
 export const colorProfilesOnly = (records: readonly EditingPresetRecord[]) => records.filter((r) => r.entry.type === "Look");

@@ -1,0 +1,51 @@
+// Joins the preset library and AI denoise to the window: the Detail section's denoise state, the
+// library's job frames, the library handed to the engine once it loads, and the denoise model's
+// download once a signed-in photographer's flags turn AI denoise on (again after a sign-in when it failed).
+import { LoggerScope } from "../../common/logging/index.ts";
+import { AiDenoiseModelStatus } from "../../common/types/editing.ts";
+import { WasmModuleStatus } from "../../common/types/viewState.ts";
+import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { socketHandlers, type SocketHandlerRegistry } from "../services/backend/progress/socketHandlers.ts";
+import { RRTracker } from "../services/flags/RRTracker.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
+import { useAiDenoise } from "../stores/rawRendering/denoise/useAiDenoise.ts";
+import { presetsIntegrationOn, registerLibraryWithViewer } from "../stores/rawRendering/presets/editingPresetActions.ts";
+import { createPresetProgressHandler, onEditingPresetImportError, onEditingPresetSyncUpdate } from "../stores/rawRendering/presets/presetProgress.ts";
+import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
+import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
+import { fetchAndCacheImageProfilesInfoBuffer } from "../stores/rawRendering/loupeRawEdits.ts";
+
+/** Registers the library's progress handlers; the remover takes them off. */
+export function registerPresetSocketHandlers(registry: SocketHandlerRegistry = socketHandlers): () => void {
+  const onImport = createPresetProgressHandler({ integrationOn: presetsIntegrationOn, refreshProfileInfo: () => fetchAndCacheImageProfilesInfoBuffer(true) });
+  const removers = [
+    registry.register("onEditingPresetImportUpdate", (update) => onImport(update)),
+    registry.register("onEditingPresetCreateErrorUpdate", () => presetsIntegrationOn() && onEditingPresetImportError()),
+    registry.register("onEditingPresetSyncUpdate", (update) => onEditingPresetSyncUpdate(update)),
+  ];
+  return () => removers.forEach((remove) => remove());
+}
+
+const DOWNLOAD_AGAIN = new Set<number>([AiDenoiseModelStatus.IDLE, AiDenoiseModelStatus.ERROR]);
+
+function downloadDenoiseModelWhenDue(): void {
+  if (!useAuthStore.getState().user || !RRTracker.isAiDenoiseEnabled()) return;
+  if (!DOWNLOAD_AGAIN.has(useRawRenderStore.getState().aiDenoiseModelStatus)) return;
+  AiDenoiseService.downloadModel();
+}
+
+export function joinPresetsAndDenoise(): void {
+  sectionEditPorts.install({ useAiDenoise });
+  // the engine forgets registered presets with its module: hand it the library each time it loads
+  useAppStore.subscribe((state, before) => {
+    if (state.wasmModuleLoaded === WasmModuleStatus.SUCCESS && before.wasmModuleLoaded !== WasmModuleStatus.SUCCESS) void registerLibraryWithViewer();
+  });
+  TrackerAdapter.onFeatureFlags(() => downloadDenoiseModelWhenDue());
+  useAuthStore.subscribe((state, before) => {
+    if (state.user && !before.user) downloadDenoiseModelWhenDue();
+  });
+  EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The presets and AI denoise are joined", { scope: ["presetDenoiseJoins"] });
+}
