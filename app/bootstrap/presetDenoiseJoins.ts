@@ -12,7 +12,7 @@ import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
 import { useAiDenoise } from "../stores/rawRendering/denoise/useAiDenoise.ts";
-import { presetsIntegrationOn, registerLibraryWithViewer } from "../stores/rawRendering/presets/editingPresetActions.ts";
+import { fetchPresetsOnStartup, presetsIntegrationOn, registerLibraryWithViewer, syncPresetsOnStartup } from "../stores/rawRendering/presets/editingPresetActions.ts";
 import { createPresetProgressHandler, onEditingPresetImportError, onEditingPresetSyncUpdate } from "../stores/rawRendering/presets/presetProgress.ts";
 import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
@@ -37,15 +37,33 @@ function downloadDenoiseModelWhenDue(): void {
   AiDenoiseService.downloadModel();
 }
 
+// the start-up asks the flag once; flags that arrive later start the library's first load themselves
+let libraryStartedFor: string | null = null;
+function loadLibraryWhenDue(): void {
+  const user = useAuthStore.getState().user;
+  if (!user || !presetsIntegrationOn() || useRawRenderStore.getState().presetsLoaded) return;
+  const id = String((user as { id?: unknown }).id ?? (user as { email?: unknown }).email ?? "");
+  if (libraryStartedFor === id) return;
+  libraryStartedFor = id;
+  void fetchPresetsOnStartup();
+  void syncPresetsOnStartup();
+}
+
 export function joinPresetsAndDenoise(): void {
   sectionEditPorts.install({ useAiDenoise });
   // the engine forgets registered presets with its module: hand it the library each time it loads
   useAppStore.subscribe((state, before) => {
     if (state.wasmModuleLoaded === WasmModuleStatus.SUCCESS && before.wasmModuleLoaded !== WasmModuleStatus.SUCCESS) void registerLibraryWithViewer();
   });
-  TrackerAdapter.onFeatureFlags(() => downloadDenoiseModelWhenDue());
+  TrackerAdapter.onFeatureFlags(() => {
+    downloadDenoiseModelWhenDue();
+    loadLibraryWhenDue();
+  });
   useAuthStore.subscribe((state, before) => {
-    if (state.user && !before.user) downloadDenoiseModelWhenDue();
+    if (state.user && !before.user) {
+      downloadDenoiseModelWhenDue();
+      loadLibraryWhenDue();
+    }
   });
   EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The presets and AI denoise are joined", { scope: ["presetDenoiseJoins"] });
 }

@@ -97,7 +97,7 @@ export function PickerList({ id, testId, entries, selected, selectedLabel, place
                     }}
                     style={{ border: "none", background: "transparent", color: "var(--ui-type-tertiary, #999)", cursor: "pointer", padding: "0 8px" }}
                   >
-                    🗑
+                    ×
                   </button>
                 )}
               </div>
