@@ -6,7 +6,7 @@ import { AiDenoiseModelStatus } from "../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../common/types/viewState.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { socketHandlers, type SocketHandlerRegistry } from "../services/backend/progress/socketHandlers.ts";
-import { RRTracker } from "../services/flags/RRTracker.ts";
+import { readAiDenoisePayload, RRTracker } from "../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
@@ -31,8 +31,14 @@ export function registerPresetSocketHandlers(registry: SocketHandlerRegistry = s
 
 const DOWNLOAD_AGAIN = new Set<number>([AiDenoiseModelStatus.IDLE, AiDenoiseModelStatus.ERROR]);
 
+/** The flag as the client has it now, else as the last evaluation stored it. */
+function aiDenoiseFlagOn(): boolean {
+  const [error, payload] = RRTracker.getIsAiDenoiseEnabledFromFF();
+  return (!error && readAiDenoisePayload(payload)?.enabled === true) || RRTracker.isAiDenoiseEnabled();
+}
+
 function downloadDenoiseModelWhenDue(): void {
-  if (!useAuthStore.getState().user || !RRTracker.isAiDenoiseEnabled()) return;
+  if (!useAuthStore.getState().user || !aiDenoiseFlagOn()) return;
   if (!DOWNLOAD_AGAIN.has(useRawRenderStore.getState().aiDenoiseModelStatus)) return;
   AiDenoiseService.downloadModel();
 }
@@ -50,6 +56,7 @@ function loadLibraryWhenDue(): void {
 }
 
 export function joinPresetsAndDenoise(): void {
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./presetDenoiseTestHooks.ts");
   sectionEditPorts.install({ useAiDenoise });
   // the engine forgets registered presets with its module: hand it the library each time it loads
   useAppStore.subscribe((state, before) => {

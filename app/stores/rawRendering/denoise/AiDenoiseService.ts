@@ -283,7 +283,8 @@ export const AiDenoiseService = {
         processId: pid,
         modelType: ModelType.Denoise as never,
         queueCallback: () => setStatus(AiDenoiseModelStatus.CHECKING),
-        postProcessCallback: () => setStatus(AiDenoiseModelStatus.DOWNLOADING),
+        // a quick download may complete before its start has answered
+        postProcessCallback: () => useRawRenderStore.getState().aiDenoiseModelStatus === AiDenoiseModelStatus.CHECKING && setStatus(AiDenoiseModelStatus.DOWNLOADING),
         completedCallback: () => setStatus(AiDenoiseModelStatus.DOWNLOADED),
         errorCallback: () => {
           // an expired sign-in is an error too: the download is asked again after the next sign-in
