@@ -37,11 +37,8 @@ const NOT_YET_BUILT: readonly string[] = [
   // the brush ops of the masking tools
   "raw edit commands.getBrushOpForMask",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["history", "sliders", "background", "appliedBackground", "preset", "savedAttributes", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
+  ...["history", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",
-  // export screens
-  "export menu ports.menuOpened",
-  "export menu ports.useGlobalExportMenuItems",
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
@@ -57,7 +54,7 @@ const NOT_YET_BUILT: readonly string[] = [
     "showCompareProfilesDialog",
     "openProfileAdjustmentsDialog",
   ].map((member) => `profile card actions.${member}`),
-  ...["ProfileCatalogLayout", "ChooseForProfile", "InstantProfileStatus", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
+  ...["ProfileCatalogLayout", "ChooseForProfile", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
   // the profile-creation store and its catalog checks, which the edit album and catalog work brings
   ...[
     "heldProfile",
@@ -99,7 +96,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
-    "onRetouchingBgSaveUpdate",
     "onRetouchingErrorUpdate",
     "onRetouchModelLoadingErrorUpdate",
     "onRetouchingBgDownloadError",

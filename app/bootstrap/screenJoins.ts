@@ -6,6 +6,7 @@ import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
+import { joinEditScreen } from "./editScreenJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
@@ -18,6 +19,7 @@ import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
+import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
@@ -29,9 +31,11 @@ export function joinScreens(currentPath: () => string): void {
   joinEditingCore();
   joinEditTab();
   joinEditRun();
+  joinEditScreen();
   joinRetouching();
   joinRetouchingClient();
   joinRetouchingPage();
+  joinRetouchingDrawer();
   joinExport();
   joinGalleries();
   joinProfiles();

@@ -9,11 +9,12 @@ import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
 import { EditDrawer } from "./Drawer/EditDrawer.tsx";
+import { useEditFilters } from "./Drawer/useEditFilters.ts";
 import { EditLoupe } from "./Loupe/EditLoupe.tsx";
 import { useEditPageKeys } from "./useEditPageKeys.ts";
 import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
 import { EditingFlow } from "./Run/EditingFlow.tsx";
-import { EditStartRow, isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
+import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 
 function EditBody({ projectId }: { projectId: number }) {
   const runShown = useEditAlbumStore((s) => s.album.project === projectId && isEditRunShown(s.album.status));
@@ -28,11 +29,11 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
   const view = useCullingStore((s) => s.view);
   useEditPageKeys();
   useEditAlbumLoad(projectId);
+  useEditFilters(projectId);
   return (
     <div data-testid="edit-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <PlainPageTopbar />
       <PageTabControlPanel />
-      <EditStartRow projectId={projectId} />
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <div data-testid="edit-main-view" style={{ flex: 1, minWidth: 0, position: "relative" }}>
           <EditBody projectId={projectId} />

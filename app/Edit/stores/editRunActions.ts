@@ -174,7 +174,9 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
   else next.color_profile = choice.color_profile;
   const saved = await EditApi.updateEditAlbum({ id: next.id, profile: next.profile, color_profile: next.color_profile, edit_with: next.edit_with }, globalIdOf(next.project));
   if (saved.error) return ports().captureException(saved.error, ["updateEditProfile"], "Failed to save the album's profile");
-  useEditAlbumStore.setState({ album: next, loader: false });
+  // onto the album as it is now: a setting changed while the write ran stays
+  const now = editStore().album;
+  useEditAlbumStore.setState({ album: { ...now, edit_with: next.edit_with, profile: next.profile, color_profile: next.color_profile }, loader: false });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -233,6 +235,9 @@ const colorProfileTypeOf = (name: string, lists: ColorProfileList | undefined): 
         ? ColorProfileType.Preset
         : ColorProfileType.Other;
 
+// loaded when asked: the filters reach the grid's modules, which this store's own users need not load
+const folderAlbumFilterOptions = async (): Promise<unknown> => (await import("./editFilterActions.ts")).editRunFilterOptions();
+
 /** Puts the open album's edit into the task queue. */
 export async function initiateEditing(options: StartOptions, lists?: ColorProfileList): Promise<void> {
   const { album } = editStore();
@@ -249,8 +254,8 @@ export async function initiateEditing(options: StartOptions, lists?: ColorProfil
     color_profile_type: colorProfileTypeOf(album.color_profile ?? "", lists),
     projectGlobalId,
     editOptions: { oneClick: options.oneClick ?? false, forceLibraw: options.forceLibraw ?? false, uploadDng: options.uploadDng ?? true, newUser: options.newUser ?? false },
-    // a folder album's edit covers the whole album until the edit grid's filters reach here
-    filterOptions: isCatalogSource(sourceOf(projectId)) ? undefined : null,
+    // a folder album's edit covers the photos its edit grid shows
+    filterOptions: isCatalogSource(sourceOf(projectId)) ? undefined : await folderAlbumFilterOptions(),
     albumCategory: options.albumCategory ?? 0,
     runAutoDetection: options.runAutoDetection ?? false,
   };
