@@ -8,7 +8,16 @@ if (typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraPresets = Object.freeze({
     state: () => {
       const s = useRawRenderStore.getState();
-      return { presets: s.presets, presetsLoaded: s.presetsLoaded, syncingPresets: s.syncingPresets, aiDenoise: s.aiDenoise, aiDenoiseModelStatus: s.aiDenoiseModelStatus, isCurrentImageRaw: s.isCurrentImageRaw, backend: tessellonService.isInitialized() ? tessellonService.getCurrentBackend() : null, flag: RRTracker.getIsAiDenoiseEnabledFromFF() };
+      return {
+        presets: s.presets,
+        presetsLoaded: s.presetsLoaded,
+        syncingPresets: s.syncingPresets,
+        aiDenoise: s.aiDenoise,
+        aiDenoiseModelStatus: s.aiDenoiseModelStatus,
+        isCurrentImageRaw: s.isCurrentImageRaw,
+        backend: tessellonService.isInitialized() ? tessellonService.getCurrentBackend() : null,
+        flag: RRTracker.getIsAiDenoiseEnabledFromFF(),
+      };
     },
   });
 }

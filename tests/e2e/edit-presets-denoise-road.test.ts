@@ -181,7 +181,6 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
       )
       .toBe(true);
     await frame("presets-denoise-half.png");
-
   }, 600_000);
 
   // open: the denoise model's download completes in the backend but its end does not reach the

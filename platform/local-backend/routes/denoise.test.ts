@@ -83,7 +83,9 @@ describe("AI denoise", () => {
     expect(got.messages).toHaveLength(1);
     // a picture the job cannot read fails it: the waiting socket says why
     const gone = path.join(t.home, "gone.jpg");
-    await sharp({ create: { width: 8, height: 8, channels: 3, background: "#808080" } }).jpeg().toFile(gone);
+    await sharp({ create: { width: 8, height: 8, channels: 3, background: "#808080" } })
+      .jpeg()
+      .toFile(gone);
     await registerAlbum(t, "Gone", [gone]);
     const { rm } = await import("node:fs/promises");
     await rm(gone);

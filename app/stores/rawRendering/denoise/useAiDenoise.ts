@@ -163,7 +163,8 @@ export function toggleAiDenoise(on: boolean, allowed: boolean): void {
   if ((state.pendingEnable && !state.bufferLoaded) || state.status === "processing") {
     const wasPending = state.pendingEnable;
     updateAiDenoiseState({ pendingEnable: false, status: "idle", pid: null });
-    if (state.pid !== null) AiDenoiseService.cancel(state.pid).catch((error: unknown) => log().captureException(error, { scope: ["useAiDenoise", "toggle"], message: "Failed to cancel AI Denoise job" }));
+    if (state.pid !== null)
+      AiDenoiseService.cancel(state.pid).catch((error: unknown) => log().captureException(error, { scope: ["useAiDenoise", "toggle"], message: "Failed to cancel AI Denoise job" }));
     RRTracker.aiDenoiseCancelled({ project_global_id: project?.global_id, image_global_id: imageId, elapsed_ms: state.startedAt !== null ? Math.round(performance.now() - state.startedAt) : null });
     if (!wasPending) {
       void commitAiDenoiseCommand(imageId, { Enabled: false }, currentXmpSliders);

@@ -62,10 +62,7 @@ export function createPresetProgressHandler(ports: PresetProgressPorts) {
     }
     const colourProfiles = useRawRenderStore.getState().isColorProfileImport;
     useRawRenderStore.setState({ isPresetImportInProgress: false, inProgressPresetImportProject: null, isPresetImportFailed: false, isColorProfileImport: false });
-    showSnackbar(
-      colourProfiles ? translateString("COLOR_PROFILE_IMPORTED_SUCCESSFUL", "Color profiles imported") : translateString("PRESET_IMPORTED_SUCCESSFUL", "Presets imported"),
-      "success",
-    );
+    showSnackbar(colourProfiles ? translateString("COLOR_PROFILE_IMPORTED_SUCCESSFUL", "Color profiles imported") : translateString("PRESET_IMPORTED_SUCCESSFUL", "Presets imported"), "success");
     await fetchPresetsOnStartup();
   };
 }

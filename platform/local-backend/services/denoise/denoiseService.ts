@@ -144,43 +144,43 @@ export class DenoiseService {
 
   private runJob(job: Parameters<JobDefinition["run"]>[0], image: ImageRow, downscale: number | null, client: DenoiseClient) {
     return job.stage(Subprocess.Denoising, 3, async (tick) => {
-          if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
-          const started = Date.now();
-          const bytes = await this.deps.editBuffers.get(image, downscale, job.signal);
-          await tick(1);
-          const data = decodeEditBuffer(bytes);
-          const n = data.width * data.height;
-          // the filter holds about a dozen planes of the picture at once
-          const need = { bytes: n * 4 * 16, large: n >= 40_000_000 };
-          const out = await this.deps.budget.run(need, async () => {
-            const scale = data.format === "u16" ? 1 / 65535 : 1;
-            const rgb = new Float32Array(n * 3);
-            for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) rgb[i * 3 + c] = data.pixels[i * data.channels + c]! * scale;
-            return denoiseLinearRgb(rgb, data.width, data.height, this.deps.options ?? DENOISE_DEFAULTS, () => {
-              if (job.signal.aborted) throw new Error("cancelled");
-            });
-          });
-          await tick(2);
-          const dir = this.deps.home.denoisedOf(image.id);
-          let file: string;
-          if (client === "napi") {
-            const rgba = new Uint8ClampedArray(n * 4);
-            for (let i = 0; i < n; i++) {
-              rgba[i * 4] = encodeUtf(out.rgb[i * 3]!);
-              rgba[i * 4 + 1] = encodeUtf(out.rgb[i * 3 + 1]!);
-              rgba[i * 4 + 2] = encodeUtf(out.rgb[i * 3 + 2]!);
-              rgba[i * 4 + 3] = 255;
-            }
-            const encode = await jxlEncoder();
-            file = path.join(dir, "denoised.jxl");
-            await writeAtomically(file, Buffer.from(await encode({ data: rgba, width: data.width, height: data.height, colorSpace: "srgb" }, { quality: 95 })));
-          } else {
-            file = path.join(dir, "denoised.veb");
-            await writeAtomically(file, Buffer.from(encodeEditBuffer({ ...data, channels: 3, format: "f32", pixels: out.rgb })));
-          }
-          this.frames.set(image.path, file);
-          await tick(3);
-          return JSON.stringify({ source: image.path, metrics: { total_ms: Date.now() - started, ...out.report } });
+      if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
+      const started = Date.now();
+      const bytes = await this.deps.editBuffers.get(image, downscale, job.signal);
+      await tick(1);
+      const data = decodeEditBuffer(bytes);
+      const n = data.width * data.height;
+      // the filter holds about a dozen planes of the picture at once
+      const need = { bytes: n * 4 * 16, large: n >= 40_000_000 };
+      const out = await this.deps.budget.run(need, async () => {
+        const scale = data.format === "u16" ? 1 / 65535 : 1;
+        const rgb = new Float32Array(n * 3);
+        for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) rgb[i * 3 + c] = data.pixels[i * data.channels + c]! * scale;
+        return denoiseLinearRgb(rgb, data.width, data.height, this.deps.options ?? DENOISE_DEFAULTS, () => {
+          if (job.signal.aborted) throw new Error("cancelled");
+        });
+      });
+      await tick(2);
+      const dir = this.deps.home.denoisedOf(image.id);
+      let file: string;
+      if (client === "napi") {
+        const rgba = new Uint8ClampedArray(n * 4);
+        for (let i = 0; i < n; i++) {
+          rgba[i * 4] = encodeUtf(out.rgb[i * 3]!);
+          rgba[i * 4 + 1] = encodeUtf(out.rgb[i * 3 + 1]!);
+          rgba[i * 4 + 2] = encodeUtf(out.rgb[i * 3 + 2]!);
+          rgba[i * 4 + 3] = 255;
+        }
+        const encode = await jxlEncoder();
+        file = path.join(dir, "denoised.jxl");
+        await writeAtomically(file, Buffer.from(await encode({ data: rgba, width: data.width, height: data.height, colorSpace: "srgb" }, { quality: 95 })));
+      } else {
+        file = path.join(dir, "denoised.veb");
+        await writeAtomically(file, Buffer.from(encodeEditBuffer({ ...data, channels: 3, format: "f32", pixels: out.rgb })));
+      }
+      this.frames.set(image.path, file);
+      await tick(3);
+      return JSON.stringify({ source: image.path, metrics: { total_ms: Date.now() - started, ...out.report } });
     });
   }
 }

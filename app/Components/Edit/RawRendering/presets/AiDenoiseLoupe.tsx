@@ -48,11 +48,21 @@ export function AiDenoiseLoupe() {
   useAiDenoiseReconciler();
   const denoise = useAiDenoise();
   const marks = (
-    <span hidden data-testid="ai-denoise-state" data-feature={String(denoise.featureEnabled)} data-eligible={String(denoise.isEligible)} data-model-ready={String(denoise.isModelReady)} data-status={denoise.status} />
+    <span
+      hidden
+      data-testid="ai-denoise-state"
+      data-feature={String(denoise.featureEnabled)}
+      data-eligible={String(denoise.isEligible)}
+      data-model-ready={String(denoise.isModelReady)}
+      data-status={denoise.status}
+    />
   );
   if (!denoise.isBlocking) return marks;
   return (
-    <div data-testid={EDIT_XPATH.RR_AI_DENOISE_PROGRESS_PANEL} style={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", width: 280, padding: 10, borderRadius: 8, background: "rgba(20,20,20,.9)" }}>
+    <div
+      data-testid={EDIT_XPATH.RR_AI_DENOISE_PROGRESS_PANEL}
+      style={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", width: 280, padding: 10, borderRadius: 8, background: "rgba(20,20,20,.9)" }}
+    >
       {marks}
       <AiDenoiseProgressText progress={denoise.progress} etaSeconds={denoise.eta} />
     </div>

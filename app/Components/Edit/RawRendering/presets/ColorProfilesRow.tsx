@@ -52,7 +52,13 @@ export function colorProfileEntries(summaries: readonly PresetSummary[], dcps: r
   ];
   if (!isRaw && summaries.length === 0) for (const name of JPEG_COLOR_PROFILES) entries.push({ kind: "item", value: name, label: name, testId: `${EDIT_XPATH.DCP_COLOR_PROFILE_DROPDOWN}-${name}` });
   const looks = colorProfilesOnly(library);
-  const listed: Array<{ name: string; value: string; bw: boolean; record?: EditingPresetRecord; summary?: PresetSummary }> = summaries.map((s) => ({ name: s.Name, value: s.Uuid ?? s.Name, bw: s.Bw, record: libraryMatch(looks, s), summary: s }));
+  const listed: Array<{ name: string; value: string; bw: boolean; record?: EditingPresetRecord; summary?: PresetSummary }> = summaries.map((s) => ({
+    name: s.Name,
+    value: s.Uuid ?? s.Name,
+    bw: s.Bw,
+    record: libraryMatch(looks, s),
+    summary: s,
+  }));
   if (isRaw) for (const name of dcps) listed.push({ name, value: name, bw: false });
   listed.sort((a, b) => a.name.localeCompare(b.name) || Number(a.bw) - Number(b.bw));
   for (const item of listed) {
@@ -78,9 +84,20 @@ async function applyColorProfile(value: string, summary: PresetSummary | undefin
     const current = lookOf(currentXmpSliders);
     const look = (cameraProfile: unknown) =>
       summary && !plain
-        ? { Name: summary.Name, Uuid: summary.Uuid ?? null, Amount: typeof current?.Amount === "number" ? current.Amount : DEFAULT_LOOK_AMOUNT, LookAmount: null, CameraProfile: cameraProfile, ToneCurve: defaults.ToneCurves, Others: "", Bw: false }
+        ? {
+            Name: summary.Name,
+            Uuid: summary.Uuid ?? null,
+            Amount: typeof current?.Amount === "number" ? current.Amount : DEFAULT_LOOK_AMOUNT,
+            LookAmount: null,
+            CameraProfile: cameraProfile,
+            ToneCurve: defaults.ToneCurves,
+            Others: "",
+            Bw: false,
+          }
         : null;
-    const delta = isRaw ? { CameraProfile: summary && !plain ? currentXmpSliders.CameraProfile : value, Look: look(currentXmpSliders.CameraProfile) } : { Look: look("Embedded"), CameraProfile: "Embedded", Bw: name === "Monochrome" };
+    const delta = isRaw
+      ? { CameraProfile: summary && !plain ? currentXmpSliders.CameraProfile : value, Look: look(currentXmpSliders.CameraProfile) }
+      : { Look: look("Embedded"), CameraProfile: "Embedded", Bw: name === "Monochrome" };
     const after = (result: Parameters<typeof syncCurrentXmpSlidersAfterCommand>[0] & { imageIds?: string[] }, chosen: string | null, toSliders: boolean) => {
       syncCurrentXmpSlidersAfterCommand(result);
       if (useCullingStore.getState().currentImage?.global_id === imageId) select(chosen);
@@ -122,9 +139,12 @@ export function DcpPresetDropdown({ onDelete }: { onDelete(record: EditingPreset
     if (entry.kind === "action") {
       RRTracker.importColorProfileClicked({ project_global_id: project?.global_id, image_global_id: currentImage?.global_id });
       try {
-        const paths = await IpcUtils.openDialog(translateString("COLOR_PROFILE_IMPORT", "Import Color Profile"), translateString("SELECT", "Select"), ["openFile", "openDirectory", "multiSelections"], [
-          { name: translateString("PRESET_FILES", "Preset files"), extensions: ["xmp", "zip"] },
-        ]);
+        const paths = await IpcUtils.openDialog(
+          translateString("COLOR_PROFILE_IMPORT", "Import Color Profile"),
+          translateString("SELECT", "Select"),
+          ["openFile", "openDirectory", "multiSelections"],
+          [{ name: translateString("PRESET_FILES", "Preset files"), extensions: ["xmp", "zip"] }],
+        );
         if (Array.isArray(paths) && paths.length > 0) await importColorProfile(paths);
       } catch (error) {
         log().captureException(error, { scope: ["DcpPresetDropdown", "import"] });

@@ -32,7 +32,19 @@ interface PickerListProps {
   trailing?: ReactNode;
 }
 
-const rowStyle = { display: "flex", alignItems: "center", gap: 6, width: "100%", padding: "5px 8px", border: "none", background: "transparent", color: "var(--ui-type-primary, #eee)", fontSize: 12, textAlign: "left" as const, cursor: "pointer" };
+const rowStyle = {
+  display: "flex",
+  alignItems: "center",
+  gap: 6,
+  width: "100%",
+  padding: "5px 8px",
+  border: "none",
+  background: "transparent",
+  color: "var(--ui-type-primary, #eee)",
+  fontSize: 12,
+  textAlign: "left" as const,
+  cursor: "pointer",
+};
 
 export function PickerList({ id, testId, entries, selected, selectedLabel, placeholder, maxHeight, onChoose, onDelete, hasMore, onMore, onClose, trailing }: PickerListProps) {
   const [open, setOpen] = useState(false);
@@ -59,16 +71,48 @@ export function PickerList({ id, testId, entries, selected, selectedLabel, place
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => (open ? close() : setOpen(true))}
-        style={{ flex: 1, padding: "6px 8px", borderRadius: 6, border: "1px solid var(--ui-border-1, #333)", background: "var(--ui-surface-2, #242424)", color: label ? "var(--ui-type-primary, #eee)" : "var(--ui-type-tertiary, #999)", fontSize: 12, textAlign: "left", cursor: "pointer" }}
+        style={{
+          flex: 1,
+          padding: "6px 8px",
+          borderRadius: 6,
+          border: "1px solid var(--ui-border-1, #333)",
+          background: "var(--ui-surface-2, #242424)",
+          color: label ? "var(--ui-type-primary, #eee)" : "var(--ui-type-tertiary, #999)",
+          fontSize: 12,
+          textAlign: "left",
+          cursor: "pointer",
+        }}
       >
         {label ?? placeholder}
       </button>
       {trailing}
       {open && (
-        <div role="listbox" data-testid={`${testId}-list`} style={{ position: "absolute", top: "100%", left: 0, right: 0, zIndex: 20, marginTop: 4, maxHeight, overflowY: "auto", borderRadius: 6, border: "1px solid var(--ui-border-1, #333)", background: "var(--ui-surface-2, #242424)", boxShadow: "0 6px 18px rgba(0,0,0,.5)" }}>
+        <div
+          role="listbox"
+          data-testid={`${testId}-list`}
+          style={{
+            position: "absolute",
+            top: "100%",
+            left: 0,
+            right: 0,
+            zIndex: 20,
+            marginTop: 4,
+            maxHeight,
+            overflowY: "auto",
+            borderRadius: 6,
+            border: "1px solid var(--ui-border-1, #333)",
+            background: "var(--ui-surface-2, #242424)",
+            boxShadow: "0 6px 18px rgba(0,0,0,.5)",
+          }}
+        >
           {entries.map((entry) => {
             if (entry.kind === "separator") return <hr key={entry.value} style={{ border: "none", borderTop: "1px solid var(--ui-border-1, #333)", margin: "2px 0" }} />;
-            if (entry.kind === "header") return <div key={entry.value} aria-disabled="true" style={{ ...rowStyle, cursor: "default", color: "var(--ui-type-tertiary, #999)", fontSize: 10, letterSpacing: 0.6 }}>{entry.label}</div>;
+            if (entry.kind === "header")
+              return (
+                <div key={entry.value} aria-disabled="true" style={{ ...rowStyle, cursor: "default", color: "var(--ui-type-tertiary, #999)", fontSize: 10, letterSpacing: 0.6 }}>
+                  {entry.label}
+                </div>
+              );
             const chosen = entry.kind === "item" && entry.value === selected;
             return (
               <div key={entry.value} role="option" aria-selected={chosen} data-testid={entry.testId} className="picker-row" style={{ display: "flex", alignItems: "center" }}>
@@ -116,7 +160,13 @@ export function PresetSyncIndicator() {
   if (!syncing) return null;
   const text = translateString("PRESET_SYNC_IN_PROGRESS", "Syncing presets and color profiles...");
   return (
-    <span role="status" aria-label={text} title={text} data-testid="edit-preset-sync-indicator" style={{ display: "inline-block", width: 16, height: 16, fontSize: 14, lineHeight: "16px", animation: "spin 1s linear infinite" }}>
+    <span
+      role="status"
+      aria-label={text}
+      title={text}
+      data-testid="edit-preset-sync-indicator"
+      style={{ display: "inline-block", width: 16, height: 16, fontSize: 14, lineHeight: "16px", animation: "spin 1s linear infinite" }}
+    >
       ⟳
     </span>
   );

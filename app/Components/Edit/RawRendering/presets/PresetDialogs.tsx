@@ -22,9 +22,7 @@ export const WHITE_BALANCE_KEYS = ["WhiteBalance.Kind", "WhiteBalance.Temperatur
 
 /** The create dialog's categories: no masking, and white balance taken or left as a whole. */
 export function presetCategories(categories: readonly EditSliderCategory[]): EditSliderCategory[] {
-  return categories
-    .filter((c) => c.name !== MASKING_CATEGORY)
-    .map((c) => (c.name === WHITE_BALANCE ? { ...c, name: WHITE_BALANCE, sliders: [{ label: "", key: [...WHITE_BALANCE_KEYS] }] } : c));
+  return categories.filter((c) => c.name !== MASKING_CATEGORY).map((c) => (c.name === WHITE_BALANCE ? { ...c, name: WHITE_BALANCE, sliders: [{ label: "", key: [...WHITE_BALANCE_KEYS] }] } : c));
 }
 
 export const selectableKeys = (category: EditSliderCategory): string[] => category.sliders.filter((s) => !s.disabled).flatMap((s) => s.key);
@@ -138,27 +136,50 @@ export function CreateNewPresetDialog({ open, onClose }: { open: boolean; onClos
               placeholder={translateString("PRESET_NAME_PLACEHOLDER", "Enter preset name")}
               onChange={(event) => setName(event.target.value)}
               onBlur={() => requestAnimationFrame(() => document.hasFocus() && setTouched(true))}
-              style={{ padding: "6px 8px", borderRadius: 6, border: `1px solid ${touched && blank ? "#e5484d" : "var(--ui-border-1, #333)"}`, background: "var(--ui-surface-2, #242424)", color: "inherit" }}
+              style={{
+                padding: "6px 8px",
+                borderRadius: 6,
+                border: `1px solid ${touched && blank ? "#e5484d" : "var(--ui-border-1, #333)"}`,
+                background: "var(--ui-surface-2, #242424)",
+                color: "inherit",
+              }}
             />
           </label>
           {touched && blank && <span style={{ color: "#e5484d", fontSize: 12 }}>{translateString("PRESET_NAME_REQUIRED", "*Preset Name cannot be empty.")}</span>}
           <div style={{ marginTop: 10 }}>
-            <Tick state={tickState(selection, allKeys)} label={translateString("SELECT_ALL", "Select All")} testId="edit-preset-create-select-all" onToggle={() => setSelection(tickState(selection, allKeys) === true ? new Set() : new Set(allKeys))} />
+            <Tick
+              state={tickState(selection, allKeys)}
+              label={translateString("SELECT_ALL", "Select All")}
+              testId="edit-preset-create-select-all"
+              onToggle={() => setSelection(tickState(selection, allKeys) === true ? new Set() : new Set(allKeys))}
+            />
           </div>
           <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 10, marginTop: 8 }}>
             {categories.map((category) => (
               <div key={category.name} data-testid={`edit-preset-category-${category.name}`} style={{ display: "flex", flexDirection: "column", gap: 3 }}>
-                <Tick state={tickState(selection, selectableKeys(category))} label={category.nameKey ? translateString(category.nameKey, category.name) : category.name} onToggle={() => setSelection(toggleKeys(selection, selectableKeys(category)))} />
+                <Tick
+                  state={tickState(selection, selectableKeys(category))}
+                  label={category.nameKey ? translateString(category.nameKey, category.name) : category.name}
+                  onToggle={() => setSelection(toggleKeys(selection, selectableKeys(category)))}
+                />
                 {category.sliders.length > 1 &&
                   category.sliders.map((slider) => (
                     <div key={slider.key.join(",")} style={{ paddingLeft: 16 }}>
-                      <Tick state={tickState(selection, slider.disabled ? [] : slider.key)} label={slider.labelKey ? translateString(slider.labelKey, slider.label) : slider.label} onToggle={() => !slider.disabled && setSelection(toggleKeys(selection, slider.key))} />
+                      <Tick
+                        state={tickState(selection, slider.disabled ? [] : slider.key)}
+                        label={slider.labelKey ? translateString(slider.labelKey, slider.label) : slider.label}
+                        onToggle={() => !slider.disabled && setSelection(toggleKeys(selection, slider.key))}
+                      />
                     </div>
                   ))}
               </div>
             ))}
           </div>
-          {failed && <div role="alert" style={{ color: "#e5484d", fontSize: 12, marginTop: 8 }}>{translateString("PRESET_CREATION_FAILED", "The preset could not be saved. Please try again.")}</div>}
+          {failed && (
+            <div role="alert" style={{ color: "#e5484d", fontSize: 12, marginTop: 8 }}>
+              {translateString("PRESET_CREATION_FAILED", "The preset could not be saved. Please try again.")}
+            </div>
+          )}
         </ModalBody>
         <ModalFooter>
           <button type="button" onClick={close}>
@@ -242,7 +263,11 @@ export function DeletePresetConfirmDialog({
       </ModalHeader>
       <ModalBody>
         <span style={{ fontSize: 12 }}>{withName(translateString(...texts.message), name)}</span>
-        {failed && <div role="alert" style={{ color: "#e5484d", fontSize: 12, marginTop: 8 }}>{translateString("PRESET_DELETE_FAILED", "It could not be deleted. Please try again.")}</div>}
+        {failed && (
+          <div role="alert" style={{ color: "#e5484d", fontSize: 12, marginTop: 8 }}>
+            {translateString("PRESET_DELETE_FAILED", "It could not be deleted. Please try again.")}
+          </div>
+        )}
       </ModalBody>
       <ModalFooter>
         <button type="button" disabled={running} onClick={onClose}>
