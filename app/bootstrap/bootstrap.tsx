@@ -43,6 +43,7 @@ import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinCustomProfiles } from "./customProfileJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
+import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -86,6 +87,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinCustomProfiles();
   joinGalleries();
   joinSupportMessenger();
+  joinPresetsAndDenoise();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);
