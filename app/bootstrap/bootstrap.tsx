@@ -44,6 +44,7 @@ import { joinCustomProfiles } from "./customProfileJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
+import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -88,6 +89,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProfileCatalog();
   joinGalleries();
   joinSupportMessenger();
+  joinPresetsAndDenoise();
   installNotYetBuilt();
   try {
     repairMessengerState(localStorage);

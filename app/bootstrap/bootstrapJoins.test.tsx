@@ -13,8 +13,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.isDngLocateContextActive",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
-  // the masking service and the AI denoise state, which the drawer sections call
-  ...["selectMaskGroup", "getBrushOpForMask", "useAiDenoise"].map((member) => `section edit commands.${member}`),
+  // the masking service, which the drawer sections call
+  ...["selectMaskGroup", "getBrushOpForMask"].map((member) => `section edit commands.${member}`),
   "culling editing state.addCatalogToProject",
   "editing dialog neighbours.autoDetectionEnabled",
   "editing dialog neighbours.clearRetouchingImageCache",
@@ -52,8 +52,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: presets, the converter, model fallbacks
-    "onEditingPresetImportUpdate",
+    // editing: the converter, model fallbacks
     "onDNGConverterDownloadUpdate",
     "onDNGConverterInstallationUpdate",
     "onDNGConverterErrorUpdate",

@@ -43,6 +43,7 @@ export const PROGRESS_ROUTES = [
   { handler: "onProfileFolderRefreshUpdate", process: [P.RefreshProfileFolder] },
   { handler: "onQuestionnaireDownloadUpdate", process: [P.DownloadQuestionnaireAssets] },
   { handler: "onEditingPresetImportUpdate", process: [P.CreateEditingPreset, P.ImportEditingPreset] },
+  { handler: "onEditingPresetSyncUpdate", process: [P.EditingPresetSync] },
   { handler: "onDNGConverterDownloadUpdate", process: [P.DownloadDNGConverter] },
   { handler: "onDNGConverterInstallationUpdate", process: [P.InstallDNGConverter] },
   { handler: "onSaveXmpSlidersToFile", process: [P.WriteXmpSlidersToFile] },
