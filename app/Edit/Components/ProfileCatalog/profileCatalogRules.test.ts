@@ -1,5 +1,6 @@
 // The profile catalog screens' rules: which screen a status draws, a source row's state, the steps
 // of processing, the groups of left-out pictures and the bundles a folder drop refuses.
+import "../../../stores/culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { CatalogImportStatus, ProfileStatus } from "../../../../common/types/editing.ts";
