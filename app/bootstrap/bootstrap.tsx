@@ -41,6 +41,7 @@ import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinCustomProfiles } from "./customProfileJoins.ts";
+import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
@@ -85,6 +86,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinProfilesPage();
   joinCustomProfiles();
+  joinProfileCatalog();
   joinGalleries();
   joinSupportMessenger();
   joinPresetsAndDenoise();

@@ -47,9 +47,7 @@ const NOT_YET_BUILT: readonly string[] = [
   ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
     (member) => `profile card actions.${member}`,
   ),
-  ...["ProfileCatalogLayout", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
-  // the instant profile's screen, the excluded counts and the opened trees of imported catalogs
-  ...["initInstantProfile", "projectDataForAnalytics", "recountExcluded", "expandImported"].map((member) => `profile catalog.${member}`),
+  ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
   // the engine's viewer
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
@@ -103,7 +101,6 @@ const ROUTED_WITHOUT_OWN_HANDLER: readonly string[] = [
   "onSaveXmpSlidersToFileError",
   "onRetouchingModelsDownloadError",
   "onDenoiseModelDownloadError",
-  "onProfileFolderRefreshError",
   "onQuestionnaireDownloadError",
 ];
 

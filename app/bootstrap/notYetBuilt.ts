@@ -12,7 +12,6 @@ import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
-import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
@@ -60,9 +59,7 @@ export function installNotYetBuilt(): void {
   // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
   // the revamped layout (off until it comes)
   profileCatalogScreens.installPlaceholder({
-    ProfileCatalogLayout: Nothing,
     TrainingCompleted: Nothing,
-    isRevampedFlowEnabled: () => false,
   });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
@@ -84,12 +81,4 @@ export function installNotYetBuilt(): void {
   });
   // the engine's viewer back end
   viewportEngineSlot.installPlaceholder(null);
-  // the instant profile's screen, the excluded-picture counts and the opened trees of imported
-  // catalogs come with the training-source work
-  profileCatalogPorts.installPlaceholder({
-    initInstantProfile: async () => notInThisBuild("The instant profile screen")(),
-    projectDataForAnalytics: () => ({}),
-    recountExcluded: () => {},
-    expandImported: () => {},
-  });
 }

@@ -15,6 +15,7 @@ import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
+import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
@@ -46,5 +47,6 @@ export function joinScreens(currentPath: () => string): void {
   joinAnalytics();
   joinSupportMessenger();
   joinProfilesPage();
+  joinProfileCatalog();
   installNotYetBuilt();
 }

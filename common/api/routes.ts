@@ -395,7 +395,7 @@ export const BackendRoutes = Object.freeze({
   verifyCatalogs: route("POST", "catalogs/verify"),
   /** Body {path, platform}. */
   recoverCatalog: route("POST", "catalogs/recover"),
-  /** Body {paths}: the Capture One catalogs among them. */
+  /** Body {paths}: the existing catalog files among them, of either application. */
   validateCocatalogPaths: route("POST", "catalogs/validate_cocatalog"),
   /** ?platform=: catalog paths opened lately. */
   recentCatalogs: route("GET", "catalogs/recent"),

@@ -25,6 +25,8 @@ import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 import { continueDiscardingChanges } from "../Profiles/custom/discardChanges.ts";
 import { dialogNeighbours } from "./dialogNeighbours.ts";
+import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
+import { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -47,6 +49,9 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   GlobalExportHost: GlobalExportHost as unknown as AnyDialog,
   GlobalExportRetouchWarningDialog: GlobalExportRetouchWarningDialog as unknown as AnyDialog,
   TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
+  // the profile catalog route's upload cancel and its import failure
+  ConfirmCancelProfileUploadDialog: ConfirmCancelProfileUploadDialog as unknown as AnyDialog,
+  InvalidRevertDialog: InvalidRevertDialog as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();

@@ -109,6 +109,8 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "needMorePhotosDialog", dialog: "NeedMorePhotosDialog", clearsItself: true },
   { field: "bestImagesGuideDialog", dialog: "BestImagesTipDialog" },
   { field: "deleteCatalogsDialog", dialog: "DeleteProfileImagesDialog" },
+  { field: "confirmCancelProfileTraining", dialog: "ConfirmCancelProfileUploadDialog" },
+  { field: "invalidRevertDialog", dialog: "InvalidRevertDialog" },
   { field: "newAdaptiveProfileDialog", dialog: "NewAdaptiveProfileDialog", clearsItself: true },
   { field: "whiteBalanceUpdateDialog", dialog: "WhiteBalanceUpdateDialog", clearsItself: true },
   { field: "xmpEditFailureDialog", dialog: "XmpFailedDailog" },

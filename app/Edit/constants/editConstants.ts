@@ -474,7 +474,15 @@ export const PROFILE_FLOW_STATES: readonly ProfileStatus[] = Object.freeze([
   ProfileStatus.DOWNLOADING_FALIED,
 ]);
 
-export const PROFILE_SCREEN_V2_STATES: readonly ProfileStatus[] = Object.freeze([ProfileStatus.CREATING, ProfileStatus.SELECTING_CATALOG, ProfileStatus.SELECTED_CATALOG_OR_PRESET]);
+// the revamped layout draws choosing, processing and the finished profile; a failed step keeps the
+// classic screen with its ways out
+export const PROFILE_SCREEN_V2_STATES: readonly ProfileStatus[] = Object.freeze([
+  ProfileStatus.CREATING,
+  ProfileStatus.SELECTING_CATALOG,
+  ProfileStatus.SELECTED_CATALOG_OR_PRESET,
+  ...PROFILE_PROCESSING_STATES,
+  ProfileStatus.COMPLETED,
+]);
 
 /** Busy texts by status number (as text); marketplace profiles always take DOWNLOADING's. */
 export const IMMUTABLE_STATES: Readonly<Record<string, readonly EditText[]>> = deepFreeze({

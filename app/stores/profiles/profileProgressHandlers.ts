@@ -11,6 +11,7 @@ import { fetchCloudProfiles } from "./profileActions.ts";
 import { catalogPorts, env, type ProfileCatalogRecord } from "./profilePorts.ts";
 import { cloudProfilesOf, isFolderProfile, isInstantProfile, profileSourceName, type ILocalProfile } from "./profileRecords.ts";
 import { updateProfileData } from "./trainingActions.ts";
+import { isTrainingWatched } from "./trainingPolls.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 
 export const UPLOAD_COMPLETION_POLLS = 5;
@@ -137,7 +138,8 @@ export async function onProfileUploadingCompleted(update: ConsumableUpdate, poll
     await updateProfileData({ id: update.id, percent: 0, status: ProfileStatus.COMPLETED });
     return;
   }
-  if (profile.status === ProfileStatus.TRAINING) return;
+  // the backend marks the row TRAINING as its upload ends: only a training already followed is left alone
+  if (profile.status === ProfileStatus.TRAINING && isTrainingWatched(String(profile.cloud_id))) return;
   const progress = await ProfileCloudApi.getProfileTrainingProgress(profile.cloud_id!);
   if (!progress.error && progress.data) {
     await updateProfileData({ id: update.id, status: ProfileStatus.TRAINING, start_training: true, percent: Math.round(Number(progress.data.percentage) || 0), eta: progress.data.remaining_time });

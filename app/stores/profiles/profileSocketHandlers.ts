@@ -10,6 +10,7 @@ import {
   onProfileUploadingUpdate,
   onQuestionnaireDownloadUpdate,
 } from "./profileProgressHandlers.ts";
+import { onProfileFolderRefreshError, onProfileFolderRefreshUpdate } from "../../Edit/stores/folderRefresh.ts";
 
 export function registerProfileSocketHandlers(registry: SocketHandlerRegistry): () => void {
   const removers = [
@@ -23,6 +24,8 @@ export function registerProfileSocketHandlers(registry: SocketHandlerRegistry): 
     registry.register("onProfileUploadingErrorUpdate", onProfileUploadingErrorUpdate),
     registry.register("onProfileCatalogImportError", onProfileCatalogImportError),
     registry.register("onProfileCatalogFilterError", onProfileCatalogFilterError),
+    registry.register("onProfileFolderRefreshUpdate", onProfileFolderRefreshUpdate),
+    registry.register("onProfileFolderRefreshError", onProfileFolderRefreshError as never),
   ];
   return () => removers.forEach((remove) => remove());
 }

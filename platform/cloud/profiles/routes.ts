@@ -1,6 +1,7 @@
 // The AI-profile paths of the cloud API: the user's trained and instant profiles with their
 // catalogs, adjustments and training progress, and the marketplace.
 // Every path but the marketplace's display paths needs the identity token; state is per user.
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { CLOUD_CLIENT_URL as U } from "../../../common/constants/cloudApiPaths.ts";
 import type { Authenticator } from "../http/bearer.ts";
@@ -18,7 +19,7 @@ export interface CloudProfile {
   name: string;
   status: number;
   instant: boolean;
-  catalogs: { catalog_path: string; status: string }[];
+  catalogs: { catalog_path: string; status: string; catalog_key?: string; last_updated_at?: number; uploaded_images?: number; trained_images?: number }[];
   adjustments: Record<string, unknown> | null;
   opt_in_wb_improvement: boolean;
   training_percentage: number;
@@ -66,7 +67,30 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
   const training = new TrainingRuns(records);
   const trainingUpdate = (uid: string, key: string) => (change: Record<string, unknown>) => {
     const current = records.get<CloudProfile>(uid, PROFILE_AREA, key);
-    if (current) save(uid, { ...current, ...change });
+    if (!current) return;
+    // a finished training has used every uploaded picture: its sources count as trained, none wait
+    const trained = change.status === TrainingFlowStatus.COMPLETED;
+    const catalogs = trained
+      ? current.catalogs.map((c) => (c.status === "Uploaded" ? { ...c, status: "Trained", trained_images: c.uploaded_images ?? 0, last_updated_at: Date.now() } : c))
+      : current.catalogs;
+    save(uid, { ...current, ...change, catalogs, ...(trained ? { staged_images: 0 } : {}) });
+  };
+
+  /** The sources a training set came from, each with the pictures it gave. */
+  const uploadedCatalogs = (value: unknown, existing: CloudProfile["catalogs"]): CloudProfile["catalogs"] => {
+    const given = Array.isArray(value) ? value.filter((c): c is { catalog_path: string; uploaded_images?: unknown } => typeof c?.catalog_path === "string") : [];
+    const paths = new Set(given.map((c) => c.catalog_path));
+    const now = Date.now();
+    return [
+      ...existing.filter((c) => !paths.has(c.catalog_path)),
+      ...given.map((c) => ({
+        catalog_key: `catalog-${createHash("sha1").update(c.catalog_path).digest("hex").slice(0, 12)}`,
+        catalog_path: c.catalog_path,
+        status: "Uploaded",
+        uploaded_images: Math.max(0, Number(c.uploaded_images) || 0),
+        last_updated_at: now,
+      })),
+    ];
   };
 
   // the backend's training set: the profile's record is made or moved on, and its training starts
@@ -88,7 +112,6 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       if (camera) cameraCounts[camera] = (cameraCounts[camera] ?? 0) + 1;
     }
     const profile: CloudProfile = {
-      catalogs: [],
       adjustments: null,
       opt_in_wb_improvement: false,
       instant: false,
@@ -107,6 +130,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       trained_folder: null,
       model_checksum: null,
       camera_counts: cameraCounts,
+      catalogs: uploadedCatalogs(b.catalogs, existing?.catalogs ?? []),
     };
     save(uid, profile);
     records.set(uid, DATASET_AREA, key, { profile_key: key, samples });
@@ -240,7 +264,17 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get(at(U.FETCH_TRAINED_CATALOGS), guarded, async (request) => ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).catalogs));
   app.get(at(U.FETCH_CATALOG_STATUSES), guarded, async (request) =>
-    ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).catalogs.map(({ catalog_path, status }) => ({ catalog_path, status }))),
+    // each source as the window reads it: its key, its name, its status, when that changed and its picture counts
+    ok(
+      profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).catalogs.map((c) => ({
+        catalog_key: String(c.catalog_key ?? c.catalog_path),
+        name: c.catalog_path,
+        status: c.status,
+        last_updated_at: c.last_updated_at ?? null,
+        uploaded_images: Number(c.uploaded_images ?? 0),
+        trained_images: Number(c.trained_images ?? 0),
+      })),
+    ),
   );
 
   const catalogsToDelete = (request: FastifyRequest) => {

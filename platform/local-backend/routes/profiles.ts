@@ -206,7 +206,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     const out: Record<string, string> = {};
     for (const c of list) {
       const p = checkPath(String((c as { catalog_path?: unknown })?.catalog_path ?? ""), "catalog_path");
-      out[p] = /\.(lrcat|cocatalog)$/i.test(p) ? await verifyCatalog(p, profiles.recovered) : await verifyFolder(p);
+      out[p] = /\.(lrcat|cocatalog|cocatalogdb|cosessiondb)$/i.test(p) ? await verifyCatalog(p, profiles.recovered) : await verifyFolder(p);
     }
     return out;
   });
@@ -219,7 +219,8 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     const paths = body(req).paths;
     if (!Array.isArray(paths)) throw badRequest('"paths" must be a list');
     const out = [];
-    for (const p of paths) if (typeof p === "string" && /\.cocatalog$/i.test(p) && (await fs.stat(p).catch(() => null))) out.push(checkPath(p));
+    // the usable catalogs among them: existing catalog files (a Capture One catalog may be a bundle folder)
+    for (const p of paths) if (typeof p === "string" && /\.(lrcat|cocatalog|cocatalogdb|cosessiondb)$/i.test(p) && (await fs.stat(p).catch(() => null))) out.push(checkPath(p));
     return out;
   });
   app.get(at(BackendRoutes.recentCatalogs), async (req) => {

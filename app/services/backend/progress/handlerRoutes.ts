@@ -40,6 +40,7 @@ export const PROGRESS_ROUTES = [
   { handler: "onProfileCatalogFilterReceived", process: [P.FilterProfileCatalog], stages: [S.ProfileCatalogToggle, S.ProfileCatalogUpdate] },
   { handler: "onProfileCatalogsUpdateAllReceived", process: [P.FilterProfileCatalog], stages: [S.ProfileCatalogToggleAll, S.ProfileCatalogUpdateAll] },
   { handler: "onImportCatalogUpdateReceived", process: [P.ImportCatalog] },
+  { handler: "onProfileFolderRefreshUpdate", process: [P.RefreshProfileFolder] },
   { handler: "onQuestionnaireDownloadUpdate", process: [P.DownloadQuestionnaireAssets] },
   { handler: "onEditingPresetImportUpdate", process: [P.CreateEditingPreset, P.ImportEditingPreset] },
   { handler: "onEditingPresetSyncUpdate", process: [P.EditingPresetSync] },

@@ -203,7 +203,7 @@ export class ProfileService {
   }
 
   async addSource(owner: SourceRecord["owner"], input: { catalog_path: string; type?: string; name?: string }, platform: number, raw: boolean): Promise<SourceRecord> {
-    const isFolder = input.type === "Folder" || !/\.(lrcat|cocatalog)$/i.test(input.catalog_path);
+    const isFolder = input.type === "Folder" || !/\.(lrcat|cocatalog|cocatalogdb|cosessiondb)$/i.test(input.catalog_path);
     const existing = this.sourcesOf(owner.kind, owner.id).find((s) => s.catalog_path === input.catalog_path);
     const record: SourceRecord = existing ?? {
       id: this.deps.docs.next("source"),
@@ -301,7 +301,16 @@ export class ProfileService {
               token,
               {
                 method: "POST",
-                body: JSON.stringify({ profile_key: profile.cloud_id, name: profile.name, image_type: profile.image_type, color_type: profile.color_type, platform: profile.platform, samples }),
+                body: JSON.stringify({
+                  profile_key: profile.cloud_id,
+                  name: profile.name,
+                  image_type: profile.image_type,
+                  color_type: profile.color_type,
+                  platform: profile.platform,
+                  samples,
+                  // the sources the set came from, for the cloud's status of each
+                  catalogs: this.sourcesOf("profile", profile.id).map((s) => ({ catalog_path: s.catalog_path, uploaded_images: s.photo_count })),
+                }),
               },
               job.signal,
             );

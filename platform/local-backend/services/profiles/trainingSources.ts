@@ -149,7 +149,7 @@ export async function readCatalogFile(file: string): Promise<CatalogFile> {
 
 /** The verdict on a catalog path; `recovered` holds the catalogs repaired since they were scripted to fail. */
 export async function verifyCatalog(file: string, recovered: ReadonlySet<string>): Promise<CatalogVerificationStatus> {
-  const isC1 = /\.cocatalog$/i.test(file);
+  const isC1 = /\.(cocatalog|cocatalogdb|cosessiondb)$/i.test(file);
   const mapC1 = (v: CatalogVerificationStatus) =>
     !isC1
       ? v

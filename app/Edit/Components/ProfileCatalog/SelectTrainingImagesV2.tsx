@@ -1,0 +1,222 @@
+// The selection screen of a profile's training pictures: one row per source with its verifying or
+// importing state or its error, its folder tree whose boxes include or exclude folders (the backend
+// recounts), the chosen count against the training threshold, and the upload.
+import { useState } from "react";
+import { CatalogImportStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
+import { Button, Typography } from "../../../design-system/index.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { EDIT_XPATH } from "../../constants/editXPath.ts";
+import { useProfileCatalogActions } from "../../hooks/profileCreationHooks.ts";
+import type { CatalogTreeNode, IProfileCatalog } from "../../stores/catalogTypes.ts";
+import { getThresholdForProfile, photoCountOf } from "../../stores/trainingSourceActions.ts";
+import { useCatalogStore } from "../../stores/useCatalogStore.ts";
+import { useGrouped } from "./CatalogImportScreen.tsx";
+import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
+import { getExclusionCopy, getExclusionSummary, getSourceLabels } from "./selectionRules.ts";
+import { useCatalogStatuses } from "../../hooks/useCatalogStatuses.ts";
+import { CatalogStatusTable } from "./ProfileProcessingScreen.tsx";
+import { refreshProfileFolders } from "../../stores/folderRefresh.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { trainUploadedPictures } from "./selectionActions.ts";
+
+const FATAL_TEXTS: Record<string, [string, string]> = {
+  LrcatCorrupted: ["CATALOG_CORRUPTED", "Catalog is corrupted"],
+  CoCatCorrupted: ["CATALOG_CORRUPTED", "Catalog is corrupted"],
+  LrdataEmpty: ["SMART_PREVIEWS_EMPTY", "No smart previews found"],
+  NotFound: ["CATALOG_NOT_FOUND", "Catalog not found"],
+  FolderEmpty: ["FOLDER_EMPTY", "No edited images in this folder"],
+};
+
+/** What a source row shows besides its tree: an error, a pending state, or nothing. */
+export function rowStatusOf(source: IProfileCatalog, verdict: string | undefined, platform: ProjectSource): { error?: [string, string, string?]; pending?: [string, string] } {
+  if (source.state === CatalogImportStatus.ImportFailed) return { error: ["IMPORT_FAILED", "Import Failed"] };
+  if (verdict === "Locked") return { error: ["CATALOG_OPEN_IN_X", "Catalog open in {0}. Close it and refresh.", platform === ProjectSource.CaptureOne ? "Capture One" : "Lightroom"] };
+  if (verdict && FATAL_TEXTS[verdict]) return { error: FATAL_TEXTS[verdict] };
+  if (source.filters) return {};
+  return { pending: source.state === CatalogImportStatus.VerificationStarted ? ["VERIFYING", "Verifying"] : ["IMPORTING", "Importing"] };
+}
+
+const countOf = (node: CatalogTreeNode) => Number(node.photos_count ?? node.direct_photos_count ?? 0);
+
+function ExcludedImagesNote({ node }: { node: CatalogTreeNode }) {
+  const { translate } = useTranslation();
+  const grouped = useGrouped();
+  const profile = useCatalogStore((s) => s.profile);
+  const summary = getExclusionSummary(node);
+  if (summary.total <= 0) return null;
+  const lines = summary.groups.map(({ group, count }) => {
+    const copy = getExclusionCopy(group, profile);
+    return [translate(copy.title[0], copy.title[1], { 0: grouped(count) } as never), ...copy.bullets.map(([key, text]) => `• ${translate(key, text)}`)].join("\n");
+  });
+  return (
+    <span data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_EXCLUSION_NOTE} title={lines.join("\n\n")}>
+      <Typography variant="12-r" color="warning">
+        {translate("N_IMAGES_NOT_INCLUDED", "{0} images not included", { 0: grouped(summary.total) } as never)}
+      </Typography>
+    </span>
+  );
+}
+
+function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
+  const { translate } = useTranslation();
+  const grouped = useGrouped();
+  const profile = useCatalogStore((s) => s.profile);
+  const verdict = useCatalogStore((s) => s.catalogErrors[source.catalog_path]);
+  const loader = useCatalogStore((s) => s.loader);
+  const { toggleNode, deleteCatalog } = useProfileCatalogActions(source);
+  const status = rowStatusOf(source, verdict ?? source.error, profile.platform);
+  const name = source.catalog_path.split(/[\\/]/).filter(Boolean).pop() ?? source.catalog_path;
+  const roots = (() => {
+    const tree = (source.filters?.folders ?? (source as { folders?: unknown }).folders) as unknown;
+    if (!tree) return [] as CatalogTreeNode[];
+    return Array.isArray(tree) ? (tree as CatalogTreeNode[]) : [tree as CatalogTreeNode];
+  })();
+  const selectable = !status.error && !status.pending;
+  const folderRow = (node: CatalogTreeNode, depth: number): React.ReactNode => (
+    <div key={node.unique} style={{ paddingLeft: 20 * depth }}>
+      <label data-testid={EDIT_XPATH.PROFILE_CATALOG_FOLDER_ROW_CHECKBOX} data-folder={node.name} style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0" }}>
+        <input
+          type="checkbox"
+          disabled={loader}
+          checked={node.included === "yes" || node.included === "partial"}
+          ref={(el) => {
+            if (el) el.indeterminate = node.included === "partial";
+          }}
+          onChange={() => void toggleNode(node, !(node.included === "yes" || node.included === "partial"))}
+        />
+        <Typography variant="14-r" color="primary">
+          {node.name}
+        </Typography>
+        <Typography variant="12-r" color="secondary" data-testid="folder-row-count">
+          {`${grouped(countOf(node))} / ${grouped(Number(node.total ?? 0))}`}
+        </Typography>
+        <ExcludedImagesNote node={node} />
+      </label>
+      {(node.children ?? []).map((child) => folderRow(child, depth + 1))}
+    </div>
+  );
+  return (
+    <div
+      data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_ROW}
+      data-path={source.catalog_path}
+      data-state={status.error ? "error" : status.pending ? "pending" : "imported"}
+      style={{ border: "1px solid var(--ui-border-1, #444)", borderRadius: 8, padding: 12 }}
+    >
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
+        <div style={{ display: "flex", flexDirection: "column" }}>
+          <Typography variant="14-sb" color="primary">
+            {name}
+          </Typography>
+          <Typography variant="12-r" color="secondary">
+            {source.catalog_path}
+          </Typography>
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          {status.pending && (
+            <Typography variant="12-r" color="secondary" data-testid="source-row-pending">
+              {`${translate(status.pending[0], status.pending[1])}...`}
+            </Typography>
+          )}
+          {status.error && (
+            <Typography variant="12-r" color="error" data-testid="source-row-error">
+              {translate(status.error[0], status.error[1], status.error[2] ? ({ 0: status.error[2] } as never) : undefined)}
+            </Typography>
+          )}
+          {selectable && (
+            <Typography variant="12-m" color="primary" data-testid="source-row-count">
+              {translate("N_IMAGES", "{0} images", { 0: grouped(photoCountOf(source)) } as never)}
+            </Typography>
+          )}
+          <Button data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_DELETE_BUTTON} variant="text" size="sm" onClick={deleteCatalog}>
+            {translate("DELETE", "Delete")}
+          </Button>
+        </div>
+      </div>
+      {selectable && roots.map((root) => folderRow(root, 0))}
+    </div>
+  );
+}
+
+export function SelectTrainingImagesV2() {
+  const { translate } = useTranslation();
+  const grouped = useGrouped();
+  const profile = useCatalogStore((s) => s.profile);
+  const catalogs = useCatalogStore((s) => s.catalogs);
+  const photoCount = useCatalogStore((s) => s.photoCount);
+  const verifying = useCatalogStore((s) => s.verifyingCatalogs);
+  const loader = useCatalogStore((s) => s.loader);
+  const [uploading, setUploading] = useState(false);
+  const [training, setTraining] = useState(false);
+  const cloud = useProfileStore((st) => st.cloudProfiles.find((entry) => entry.key === profile.cloud_id)) as { staged_images?: number } | undefined;
+  const staged = Number(cloud?.staged_images ?? 0);
+  const threshold = getThresholdForProfile(profile.cloud_id);
+  const folder = profile.source === ProfileSource.Folder;
+  const imported = catalogs.some((c) => c.id !== null && c.filters);
+  const uploadOnly = photoCount + staged < threshold && !profile.retrain;
+  const { catalogStatuses } = useCatalogStatuses(profile);
+  const labels = getSourceLabels(profile);
+  const canTrain = staged > 0 && staged >= threshold;
+  const train = async () => {
+    setTraining(true);
+    try {
+      await trainUploadedPictures(profile, staged);
+    } finally {
+      setTraining(false);
+    }
+  };
+  const upload = async () => {
+    setUploading(true);
+    try {
+      await catalogLayoutPorts.all.uploadProfile(0);
+    } finally {
+      setUploading(false);
+    }
+  };
+  return (
+    <div data-testid="select-training-images" style={{ display: "flex", flexDirection: "column", gap: 16, padding: 32, maxWidth: 960, margin: "0 auto" }}>
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-end" }}>
+        <div>
+          <Typography variant="20-sb" color="primary">
+            {folder ? translate("SELECT_TRAINING_FOLDERS", "Select Folders to Train On") : translate("SELECT_TRAINING_CATALOGS", "Select Catalogs to Train On")}
+          </Typography>
+          <Typography variant="14-r" color="secondary" data-testid="training-threshold-line">
+            {translate("N_OF_M_IMAGES_SELECTED", "{0} of {1} images selected", { 0: grouped(photoCount), 1: grouped(threshold) } as never)}
+          </Typography>
+        </div>
+        <div style={{ display: "flex", gap: 8 }}>
+          {folder && (
+            <Button variant="outlined" size="sm" data-testid="profile-refresh-folders-button" disabled={verifying} onClick={() => void refreshProfileFolders()}>
+              {translate("REFRESH", "Refresh")}
+            </Button>
+          )}
+          <Button variant="outlined" size="sm" data-testid={EDIT_XPATH.PROFILE_STATUS_ADD_CATALOGS_BUTTON} onClick={() => useCatalogStore.setState({ showCatalogImport: true })}>
+            {folder ? translate("ADD_FOLDERS", "Add Folders") : translate("ADD_CATALOGS", "Add Catalogs")}
+          </Button>
+          {canTrain && (
+            <Button variant="secondary" data-testid={EDIT_XPATH.PROFILE_STATUS_TRAIN_PROFILE_BUTTON} disabled={training} onClick={() => void train()}>
+              {translate("TRAIN_PROFILE", "Train Profile")}
+            </Button>
+          )}
+          <Button data-testid="profile-upload-button" disabled={!imported || verifying || loader || uploading || training || photoCount === 0} onClick={() => void upload()}>
+            {uploadOnly ? translate("UPLOAD", "Upload") : translate("UPLOAD_AND_TRAIN", "Upload & Train")}
+          </Button>
+        </div>
+      </div>
+      <div data-testid="profile-source-rows" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {catalogs.map((source) => (
+          <ProfileCatalogRow key={source.id ?? source.catalog_path} source={source} />
+        ))}
+      </div>
+      {catalogStatuses && catalogStatuses.length > 0 && (
+        <details open data-testid="added-catalogs-section">
+          <summary style={{ cursor: "pointer", marginBottom: 8 }}>
+            <Typography variant="14-sb" color="primary" component="span">
+              {translate(labels.addedItems[0], labels.addedItems[1])}
+            </Typography>
+          </summary>
+          <CatalogStatusTable statuses={catalogStatuses} label={translate(labels.items[0], labels.items[1])} hideStatus={false} />
+        </details>
+      )}
+    </div>
+  );
+}

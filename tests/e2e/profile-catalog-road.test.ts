@@ -1,0 +1,260 @@
+// The profile catalog route's revamped flow through the real host, backend and cloud stand-ins: a
+// photographer's new Lightroom Classic profile opens on "/profile_catalog" with the catalogs found
+// on the computer and their picture counts; catalogs added from that list and by a drop go through
+// verifying and importing to imported rows; unticking a folder changes the backend's count; Upload
+// follows the upload, the training and the download to a trained profile stored as COMPLETED. A
+// folder profile refuses dropped editor bundles and adds the folder among them.
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { ProfileStatus } from "../../common/types/editing.ts";
+import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
+import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+
+let work: string;
+let t: TestHost;
+let fixtures: EditFixtures;
+let uid: string;
+let wedding: string;
+let travel: string;
+let cloudPort: number;
+const page = pageSteps(() => t);
+const { click, shown, screenshot, inPage, count, textOf } = page;
+
+interface Row {
+  id: number;
+  cloud_id: string;
+  status: number;
+  source: number;
+  platform: number;
+}
+interface Source {
+  id: number;
+  catalog_path: string;
+  photo_count: number;
+  filters?: { photo_count?: number };
+  folders: { id: string; name: string }[];
+}
+
+const backend = async <T>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<T> => {
+  const answer = await t.backend<T>(method, route, body, headers);
+  if (answer.status >= 300) throw new Error(`${method} ${route}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body;
+};
+const profileRow = (id: number) => backend<Row>("GET", `${BackendRoutes.getProfile.path}?id=${id}`);
+const sourcesOf = (id: number) => backend<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${id}&platform=1`);
+const countOf = (s: Source) => s.filters?.photo_count ?? s.photo_count;
+
+/** A catalog of the fixture's edited photos in two folders, with its previews folder beside it. */
+function twoFolderCatalog(style: EditFixtures["styles"]["Warm"], name: string): string {
+  const dir = path.dirname(style.catalog);
+  const source = JSON.parse(readFileSync(style.catalog, "utf8")) as { photos: { folder_id: string }[] };
+  const folders = [
+    { id: "ceremony", name: "Ceremony" },
+    { id: "portraits", name: "Portraits" },
+  ];
+  const photos = source.photos.map((photo, i) => ({ ...photo, folder_id: folders[i % 2]!.id }));
+  const file = path.join(dir, `${name}.lrcat`);
+  writeFileSync(file, JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name, folders, photos }));
+  const previews = path.join(dir, `${name}.lrdata`);
+  mkdirSync(previews, { recursive: true });
+  const lrdata = path.join(dir, `${path.basename(style.catalog, ".lrcat")}.lrdata`);
+  for (const entry of readdirSync(lrdata)) copyFileSync(path.join(lrdata, entry), path.join(previews, entry));
+  return file;
+}
+
+/** Drops paths on an element as the shell's bridge hands them over: files and folders with their paths. */
+const dropOn = (selector: string, items: { path: string; directory: boolean }[]) =>
+  inPage(`(() => {
+    const items = ${JSON.stringify(items)}.map((it) => ({
+      kind: "file",
+      getAsFile: () => Object.assign(new File([], it.path.split("/").pop()), { path: it.path }),
+      webkitGetAsEntry: () => ({ isDirectory: it.directory, isFile: !it.directory }),
+    }));
+    const dataTransfer = { items: Object.assign(items, { length: items.length }), files: [], types: ["Files"] };
+    const event = new Event("drop", { bubbles: true, cancelable: true });
+    Object.defineProperty(event, "dataTransfer", { value: dataTransfer });
+    document.querySelector(${JSON.stringify(selector)}).dispatchEvent(event);
+  })()`);
+
+const openCard = async (cloudId: string) => {
+  pickMenuItem(t, "menu-ai-profiles");
+  const button = `[data-testid="edit-profile-card"][data-profile-key="${cloudId}"] [data-testid="edit-profile-card-continue-training-button"]`;
+  await expect.poll(() => shown(button), { timeout: 30_000 }).toBe(true);
+  await click(button);
+  await expect.poll(() => page.hash(), { timeout: 30_000 }).toContain("/profile_catalog");
+};
+
+/** Signed up in the window; an older profile of the photographer used both catalogs, so the backend knows them as recent. */
+async function signedInWithRecents(): Promise<void> {
+  const account = await signUp(page, "profile-catalog");
+  const signIn = (await (
+    await fetch(`http://127.0.0.1:${cloudPort}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })
+  ).json()) as {
+    data: { uid: string };
+  };
+  uid = signIn.data.uid;
+  const older = await backend<Row>("POST", BackendRoutes.createProfile.path, { uid, name: "Older", image_type: 1, color_type: 0, source: 0, platform: 1, status: ProfileStatus.COMPLETED });
+  await backend("POST", BackendRoutes.importProfileCatalogs.path, { id: older.id, catalogs: [{ catalog_path: wedding }, { catalog_path: travel }], platform: 1 }, { "x-process-id": "880001" });
+  await expect.poll(async () => (await sourcesOf(older.id)).length, { timeout: 30_000 }).toBe(2);
+}
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), "velmora-profile-catalog-"));
+  const userData = path.join(work, "user-data");
+  mkdirSync(userData, { recursive: true });
+  fixtures = await makeEditFixtures(fixturePhotos(), path.join(work, "fixtures"));
+  wedding = twoFolderCatalog(fixtures.styles.Warm, "Wedding");
+  travel = fixtures.styles.Cool.catalog;
+  // the upload's threshold is low so the fixture's few photos train a profile
+  await seedCloudFlags(userData, { "revamped-custom-uploading-training-flow": true, "training-start-threshold": 2, "main-thread-flag-client": true });
+  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  cloudPort = host.cloudPort;
+  t = await host.launch();
+  t.mainWindow().setSize(1440, 900);
+}, 300_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (process.env.KEEP_WORK) console.log("WORK", work);
+  else if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the profile catalog route", () => {
+  let profile: Row;
+
+  it("lists the catalogs found on the computer with their counts and imports those chosen and dropped", async () => {
+    await signedInWithRecents();
+    profile = await backend<Row>("POST", BackendRoutes.createProfile.path, {
+      uid,
+      name: "Golden Weddings",
+      image_type: 1,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+      status: ProfileStatus.SELECTING_CATALOG,
+    });
+    await openCard(profile.cloud_id);
+    await expect.poll(() => shown('[data-testid="catalog-import-screen"]'), { timeout: 30_000 }).toBe(true);
+    expect(await textOf('[data-testid="catalog-import-title"]')).toBe("Import Lightroom Catalogs");
+    const row = (p: string) => `[data-testid="recent-catalog-row"][data-path="${p}"]`;
+    await expect.poll(() => count('[data-testid="recent-catalog-row"]'), { timeout: 30_000 }).toBe(2);
+    const photos = fixtures.styles.Warm.photos.length;
+    await expect.poll(() => textOf(`${row(wedding)} [data-testid="recent-catalog-count"]`), { timeout: 15_000 }).toBe(String(photos));
+    const addButton = '[data-testid="edit-profile-catalog-add-catalogs-button"]';
+    expect(await inPage<boolean>(`document.querySelector('${addButton}').disabled`)).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-import.png");
+
+    await click(row(wedding));
+    await click(addButton);
+    // the placeholder row shows its way through verification and import, then the backend's record
+    await expect.poll(() => shown('[data-testid="select-training-images"]'), { timeout: 15_000 }).toBe(true);
+    const status = (p: string) => `[data-testid="edit-profile-catalog-status-row"][data-path="${p}"]`;
+    await expect.poll(() => inPage<string | null>(`document.querySelector('${status(wedding)}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
+    await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path), { timeout: 15_000 }).toEqual([wedding]);
+
+    // the second catalog by a drop on the import screen, opened again over the list
+    await click('[data-testid="edit-profile-status-add-catalogs-button"]');
+    await expect.poll(() => shown('[data-testid="edit-profile-catalog-drop-zone"]'), { timeout: 15_000 }).toBe(true);
+    await dropOn('[data-testid="edit-profile-catalog-drop-zone"]', [{ path: travel, directory: false }]);
+    await expect.poll(() => inPage<string | null>(`document.querySelector('${status(travel)}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
+    await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path).sort(), { timeout: 15_000 }).toEqual([travel, wedding].sort());
+    await page.still();
+    await screenshot("profile-catalog-selection.png");
+  }, 240_000);
+
+  it("unticking a folder changes the backend's count of the catalog", async () => {
+    const before = (await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!;
+    const folderBox = `[data-testid="edit-profile-catalog-status-row"][data-path="${wedding}"] [data-folder="Portraits"] input`;
+    await expect.poll(() => shown(folderBox), { timeout: 15_000 }).toBe(true);
+    await click(folderBox);
+    await expect.poll(async () => countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!), { timeout: 30_000 }).toBeLessThan(countOf(before));
+    const after = countOf((await sourcesOf(profile.id)).find((s) => s.catalog_path === wedding)!);
+    await expect.poll(() => textOf(`[data-testid="edit-profile-catalog-status-row"][data-path="${wedding}"] [data-testid="source-row-count"]`), { timeout: 15_000 }).toBe(`${after} images`);
+    expect(await inPage<boolean>(`document.querySelector('${folderBox}').checked`)).toBe(false);
+  }, 120_000);
+
+  it("Upload follows the upload, training and download to a trained profile", async () => {
+    await expect.poll(() => inPage<boolean>(`!document.querySelector('[data-testid="profile-upload-button"]').disabled`), { timeout: 30_000 }).toBe(true);
+    // the stand-ins run the steps quickly: the statuses the processing screen drew are gathered as they come
+    await inPage(`(() => {
+      window.__processingSeen = [];
+      const note = () => {
+        const s = document.querySelector('[data-testid="profile-processing-screen"]');
+        const steps = [...document.querySelectorAll('[data-testid="profile-processing-step"]')].map((el) => el.dataset.state).join(",");
+        if (s) window.__processingSeen.push(s.dataset.status + ":" + steps);
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
+    })()`);
+    await click('[data-testid="profile-upload-button"]');
+    // no filter was ever opened for this profile: the upload entry warns first
+    await expect.poll(() => shown('[data-testid="no-filters-applied-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="no-filters-continue-anyway"]');
+    await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 30_000 }).toBe(true);
+    await screenshot("profile-catalog-processing.png");
+    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 240_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);
+    // the finished profile leaves the processing screen, which followed the upload and the training
+    await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 60_000 }).toBe(false);
+    const seen = new Set(await inPage<string[]>("window.__processingSeen"));
+    expect(seen).toContain(`${ProfileStatus.UPLOADING}:active,pending,pending`);
+    expect(seen).toContain(`${ProfileStatus.TRAINING}:completed,active,pending`);
+    // the cloud now holds both sources as trained, and nothing waits to be trained
+    const statusRows = () =>
+      inPage<string[][]>(
+        `[...document.querySelectorAll('[data-testid="added-catalogs-section"] [data-testid="catalog-status-row"]')].map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent))`,
+      );
+    await expect
+      .poll(async () => (await statusRows()).sort(), { timeout: 60_000 })
+      .toEqual(
+        [
+          [travel, String(fixtures.styles.Cool.photos.length), "Trained"],
+          // the Ceremony folder alone: every other photo of the catalog
+          [wedding, String(Math.ceil(fixtures.styles.Warm.photos.length / 2)), "Trained"],
+        ].sort(),
+      );
+    expect(await shown('[data-testid="edit-profile-status-train-profile-button"]')).toBe(false);
+    await page.still();
+    await screenshot("profile-catalog-trained.png");
+  }, 360_000);
+
+  it("a folder profile adds the dropped folder and refuses the editor bundles beside it", async () => {
+    const fresh = await backend<Row>("POST", BackendRoutes.createProfile.path, {
+      uid,
+      name: "Street Folders",
+      image_type: 0,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+      status: ProfileStatus.SELECTING_CATALOG,
+    });
+    await openCard(fresh.cloud_id);
+    await expect.poll(() => shown('[data-testid="edit-profile-catalog-switch-to-folder-button"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="edit-profile-catalog-switch-to-folder-button"]');
+    await expect.poll(() => shown('[data-testid="folder-import-screen"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => (await profileRow(fresh.id)).source, { timeout: 15_000 }).toBe(2);
+    await page.still();
+    await screenshot("profile-catalog-folder-import.png");
+    const folder = fixtures.styles.Warm.folder;
+    const dir = path.dirname(wedding);
+    await dropOn('[data-testid="edit-profile-catalog-drop-zone"]', [
+      { path: path.join(dir, "a.cocatalog"), directory: true },
+      { path: path.join(dir, "Wedding.lrdata"), directory: true },
+    ]);
+    // bundles alone: nothing is added
+    expect(await sourcesOf(fresh.id)).toEqual([]);
+    await dropOn('[data-testid="edit-profile-catalog-drop-zone"]', [
+      { path: path.join(dir, "a.cocatalog"), directory: true },
+      { path: path.join(dir, "Wedding.lrdata"), directory: true },
+      { path: folder, directory: true },
+    ]);
+    await expect.poll(async () => (await sourcesOf(fresh.id)).map((s) => s.catalog_path), { timeout: 30_000 }).toEqual([folder]);
+    await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="edit-profile-catalog-status-row"]')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
+  }, 180_000);
+});
