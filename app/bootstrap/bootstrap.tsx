@@ -39,6 +39,7 @@ import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
+import { joinMasking } from "./maskingJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -79,6 +80,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinGalleries();
   joinSupportMessenger();
   installNotYetBuilt();
+  joinMasking();
   try {
     repairMessengerState(localStorage);
   } catch (error) {

@@ -73,11 +73,8 @@ export function installNotYetBuilt(): void {
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
-  // the drawer sections' mask-group selection, brush ops and denoise state: none until the masking
-  // tools and AI denoise come
+  // the drawer sections' denoise state: none until AI denoise comes
   sectionEditPorts.installPlaceholder({
-    selectMaskGroup: async () => undefined,
-    getBrushOpForMask: () => null,
     useAiDenoise: () => ({ featureEnabled: false, isEligible: false, enabled: false, isBlocking: false, isModelReady: false, isModelDownloadFailed: false, amount: 70, toggle: () => undefined }),
   });
   // the retouching screen's panels, which reload a retouched picture's sliders, history, background

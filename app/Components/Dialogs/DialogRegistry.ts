@@ -25,6 +25,7 @@ export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageView
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
 export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
+export { MaskEditLimitDialog } from "../Edit/RawRendering/masking/MaskEditLimitDialog.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 

@@ -13,6 +13,7 @@ import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDial
 export const EDIT_DRAWER_WIDTH = 300;
 
 const SlidersTab = lazy(() => import("./SlidersTab.tsx").then((module) => ({ default: module.SlidersTab })));
+const MaskingTab = lazy(() => import("./masking/MaskingTab.tsx").then((module) => ({ default: module.MaskingTab })));
 
 const TAB_TEXTS: Record<RRDrawerTabs, [string, string]> = {
   [RRDrawerTabs.Sliders]: ["SLIDERS", "Sliders"],
@@ -20,9 +21,9 @@ const TAB_TEXTS: Record<RRDrawerTabs, [string, string]> = {
   [RRDrawerTabs.Masking]: ["MASKING", "Masking"],
 };
 // the tabs this drawer holds; the others come with their own screens
-export const RR_DRAWER_TABS: readonly RRDrawerTabs[] = [RRDrawerTabs.Sliders];
+export const RR_DRAWER_TABS: readonly RRDrawerTabs[] = [RRDrawerTabs.Sliders, RRDrawerTabs.Masking];
 
-function chooseTab(tab: RRDrawerTabs): void {
+export function chooseTab(tab: RRDrawerTabs): void {
   const { currentImage, project } = useCullingStore.getState();
   if (!currentImage?.global_id || useRawRenderStore.getState().selectedTab === tab) return;
   handleRRTabChange(tab, currentImage.global_id, project.global_id ?? "", false).catch((error: unknown) =>
@@ -68,7 +69,10 @@ export function RRDrawer() {
       </div>
       <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 10px" }}>
         {renderError !== null && <RRDrawerErrorBanner error={renderError} onAction={setDialog} />}
-        <Suspense fallback={null}>{shown === RRDrawerTabs.Sliders && <SlidersTab />}</Suspense>
+        <Suspense fallback={null}>
+          {shown === RRDrawerTabs.Sliders && <SlidersTab />}
+          {shown === RRDrawerTabs.Masking && <MaskingTab />}
+        </Suspense>
       </div>
       <RawImageUnsupportedDialog isOpen={dialog === "unsupported"} onClose={closeDialog} />
       <TroubleshootSlidersDialog isOpen={dialog === "troubleshoot"} onClose={closeDialog} />
