@@ -175,6 +175,7 @@ const toolStyle = (active: boolean) => ({
 export function BrushToolbar() {
   const op = useRawRenderStore((s) => s.activeBrushOp) as BrushMaskOp | null;
   const pending = useRawRenderStore((s) => s.pendingBrushArm);
+  const layer = useRawRenderStore((s) => maskGroupsOf(s.currentXmpSliders).find((group) => group.Name === s.selectedMaskGroupName)?.Masks?.at(-1)?.Name ?? "");
   const { brushSettings, previewBrushSettings, commitBrushSettings } = useMaskingBrushUI(op);
   const [hidden, setHidden] = useState(false);
   const saveMark = useRef(false);
@@ -226,6 +227,7 @@ export function BrushToolbar() {
     <div
       data-testid="brush-toolbar"
       data-op={op ?? "none"}
+      data-layer={layer}
       style={{ position: "absolute", right: 12, top: 12, zIndex: 5, display: hidden ? "none" : "flex", flexDirection: "column", gap: 4, padding: 4, borderRadius: 8, background: "rgba(30,32,36,0.92)", border: "1px solid var(--ui-border-1, #333)" }}
     >
       <button type="button" data-testid="brush-tool-brush" title={translateString("MASKING_BRUSH", "Brush")} aria-pressed={op === BrushMaskOp.Add} onClick={() => choose(BrushMaskOp.Add)} style={toolStyle(op === BrushMaskOp.Add)}>
