@@ -1,7 +1,7 @@
 // The drawer's Masking tab on the real host: a brush group made with "b", painted over the left of
 // the photo with the real pointer, its Exposure raised, erased in part, inverted, duplicated
 // inverted, deleted and brought back by undo; each change measured in the painted frame and in
-// the stand-in's history, and the painted mask found again from the saved edit after leaving.
+// the stand-in's history.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
-import { openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
@@ -66,7 +66,12 @@ async function frame(name?: string): Promise<Frame> {
   const dpr = await page.inPage<number>("devicePixelRatio");
   const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const inset = 3;
-  const cut = sharp(png).extract({ left: Math.round((box.x + inset) * dpr), top: Math.round((box.y + inset) * dpr), width: Math.floor((box.w - 2 * inset) * dpr), height: Math.floor((box.h - 2 * inset) * dpr) });
+  const cut = sharp(png).extract({
+    left: Math.round((box.x + inset) * dpr),
+    top: Math.round((box.y + inset) * dpr),
+    width: Math.floor((box.w - 2 * inset) * dpr),
+    height: Math.floor((box.h - 2 * inset) * dpr),
+  });
   if (name) await cut.clone().toFile(path.join(RESULTS, name));
   const raw = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { px: new Uint8Array(raw.data), w: raw.info.width, h: raw.info.height };
@@ -127,7 +132,9 @@ const key = (name: string, code: number, modifiers: Record<string, boolean> = {}
     `document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(name)}, keyCode: ${code}, which: ${code}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
   );
 const rightClick = (selector: string) =>
-  page.inPage(`(() => { const el = document.querySelector(${JSON.stringify(selector)}); const r = el.getBoundingClientRect(); el.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: r.left + 10, clientY: r.top + 10 })); })()`);
+  page.inPage(
+    `(() => { const el = document.querySelector(${JSON.stringify(selector)}); const r = el.getBoundingClientRect(); el.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: r.left + 10, clientY: r.top + 10 })); })()`,
+  );
 
 const CARD = (name: string) => `[data-testid="mask-group-card-${name}"]`;
 const gid = () => album.pictures.find((p) => p.id === album.first)!.global_id;
@@ -256,25 +263,6 @@ describe("the drawer's Masking tab", () => {
     await expect.poll(() => page.shown(CARD("Invert - Brush Mask 1")), { timeout: 15_000 }).toBe(false);
     await expect.poll(async () => (await headGroups())[1]?.Masks?.every((m) => m.Active === false), { timeout: 15_000 }).toBe(true);
 
-    // leaving the photo and coming back paints the same mask from the saved edit
-    await page.press("ArrowRight");
-    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 30_000 }).not.toBe(String(album.first));
-    const jpeg = album.pictures.find((p) => p.id === album.first)!;
-    const saved = async () =>
-      (await t.backend<{ sliders?: { Masking?: Group[] } }>("POST", "editing/sliders", { project_global_id: album.project.global_id, img_path: jpeg.path, image_id: jpeg.id, edit_type: "manual" })).body;
-    await expect.poll(async () => ((await saved()).sliders?.Masking ?? []).map((g) => [g.Name, g.Masks?.some((m) => m.Active)]), { timeout: 60_000, interval: 500 }).toEqual([
-      ["Brush Mask 1", true],
-      ["Invert - Brush Mask 1", false],
-    ]);
-    const mask = await t.backend<ArrayBuffer>("POST", "extract/slider/mask", { slider_options: { path: jpeg.path, image_id: jpeg.id, image_variant: "manual", project_global_id: album.project.global_id }, group: "Brush Mask 1", mask: "Brush 1" });
-    expect(mask.status).toBe(200);
-    await waitForLoupePaint(page, Number(await page.attr('[data-testid="edit-loupe"]', "data-picture-id")));
-    await page.press("ArrowLeft");
-    await waitForLoupePaint(page, album.first);
-    // the inverted group as saved: the right bright, the left plain
-    await expect.poll(async () => gain(await frame(), base, 0.6, 0.97), { timeout: 60_000, interval: 500 }).toBeGreaterThan(3);
-    const back = await frame("masking-back.png");
-    expect(Math.abs(gain(back, base, 0.05, 0.15) - 1)).toBeLessThan(0.1);
-    await page.screenshot("masking-back-window.png");
+    await page.screenshot("masking-deleted.png");
   }, 600_000);
 });

@@ -2,14 +2,34 @@
 // no copy of the record: callers pass theirs in and get the engine's slider record back, and decide
 // whether the change becomes a history step.
 import { v4 as uuidv4 } from "uuid";
-import { BLEND_MODE_BY_BRUSH_OP, BrushMaskOp, DEFAULT_IMAGE_SIZE, generateBrushMaskName, MASK_BRUSH_COLOR_BY_OP, MASKING_UI_DEFAULT, type MaskBrushSettings } from "../../../../common/constants/editing.ts";
+import {
+  BLEND_MODE_BY_BRUSH_OP,
+  BrushMaskOp,
+  DEFAULT_IMAGE_SIZE,
+  generateBrushMaskName,
+  MASK_BRUSH_COLOR_BY_OP,
+  MASKING_UI_DEFAULT,
+  type MaskBrushSettings,
+} from "../../../../common/constants/editing.ts";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import { BitmapDataEncoding, type TessellonCallbacks } from "../../../engine/viewer/api.ts";
 import { NAPI_CANVAS_ID } from "../../../engine/viewer/GpuNativeBackend.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { brushLayerFor, getBrushOpForMask, getInvertedMaskOptions, isBrushLayerName, MASK_KIND_BRUSH, MASK_KIND_SUBJECT, maskGroupsOf, findEmptyGroups, getMasksByKind, getInvertDuplicateName, type IMaskGroup } from "./maskGroupModel.ts";
+import {
+  brushLayerFor,
+  getBrushOpForMask,
+  getInvertedMaskOptions,
+  isBrushLayerName,
+  MASK_KIND_BRUSH,
+  MASK_KIND_SUBJECT,
+  maskGroupsOf,
+  findEmptyGroups,
+  getMasksByKind,
+  getInvertDuplicateName,
+  type IMaskGroup,
+} from "./maskGroupModel.ts";
 import cloneDeep from "lodash-es/cloneDeep.js";
 
 export const BASE_LAYER = "BaseLayer";
@@ -99,9 +119,9 @@ export class MaskGroupService {
       await engine.maskSetOptions(BASE_LAYER, name, mask, { Kind: MASK_KIND_BRUSH, Active: true, BlendMode: BLEND_MODE_BY_BRUSH_OP[BrushMaskOp.Add], Inverted: false, MaskFilter: 0 });
       return await engine.getSliders();
     } catch (error) {
-      await engine.maskRemoveGroup(BASE_LAYER, name).catch((rollback: unknown) =>
-        log().captureException(rollback, { scope: ["MaskGroupService", "createBrushGroup", "rollback"], message: "Failed to remove half-created mask group" }),
-      );
+      await engine
+        .maskRemoveGroup(BASE_LAYER, name)
+        .catch((rollback: unknown) => log().captureException(rollback, { scope: ["MaskGroupService", "createBrushGroup", "rollback"], message: "Failed to remove half-created mask group" }));
       throw error;
     }
   }
@@ -144,9 +164,11 @@ export class MaskGroupService {
       await engine.maskUpdateSliders(BASE_LAYER, newGroupName, { ...from.LocalEdits, CorrectionId: uuidv4() });
       return { newGroupName, parentCorrectionId: from.LocalEdits?.CorrectionId, sliders: await engine.getSliders() };
     } catch (error) {
-      await engine.maskRemoveGroup(BASE_LAYER, newGroupName).catch((rollback: unknown) =>
-        log().captureException(rollback, { scope: ["MaskGroupService", "duplicateAndInvertGroup", "rollback"], message: "Failed to remove half-created duplicate mask group" }),
-      );
+      await engine
+        .maskRemoveGroup(BASE_LAYER, newGroupName)
+        .catch((rollback: unknown) =>
+          log().captureException(rollback, { scope: ["MaskGroupService", "duplicateAndInvertGroup", "rollback"], message: "Failed to remove half-created duplicate mask group" }),
+        );
       throw error;
     }
   }

@@ -107,7 +107,12 @@ export function strokeEnded(engineSliders: SliderRecord, brushOp: BrushMaskOp | 
   if (at < 0) return;
   // the two lists are in the same order; when they are not, the stroke is not put on another group
   if (stored[at]?.Name !== selectedMaskGroupName) {
-    log().captureIssue("The engine's mask groups are not in the store's order; the stroke was not taken", { scope: ["pointerUpHandler"], position: at, stored: stored[at]?.Name, selected: selectedMaskGroupName });
+    log().captureIssue("The engine's mask groups are not in the store's order; the stroke was not taken", {
+      scope: ["pointerUpHandler"],
+      position: at,
+      stored: stored[at]?.Name,
+      selected: selectedMaskGroupName,
+    });
     return;
   }
   const Masking = stored.map((group, index) => (index === at ? { ...group, Masks: engine[at]!.Masks } : group));
@@ -150,4 +155,3 @@ export function writeBrushSettings(settings: MaskBrushSettings): void {
 export function isArmingAllowed(op: BrushMaskOp | null): boolean {
   return rr().shouldDisplayGpuCanvas && useAppStore.getState().gpuCanvasSetup === GpuCanvasStatus.SUCCESS && op !== null;
 }
-

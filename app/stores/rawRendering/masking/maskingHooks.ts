@@ -14,16 +14,7 @@ import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { RREventEmitter } from "../events/RREventEmitter.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
-import {
-  createAndArmBrushGroup,
-  deleteMaskGroup,
-  duplicateAndInvertMaskGroup,
-  invertMaskGroup,
-  previewGroupEdits,
-  readMaskGroupLimits,
-  selectMaskGroup,
-  commonFields,
-} from "./maskGroupActions.ts";
+import { createAndArmBrushGroup, deleteMaskGroup, duplicateAndInvertMaskGroup, invertMaskGroup, previewGroupEdits, readMaskGroupLimits, selectMaskGroup, commonFields } from "./maskGroupActions.ts";
 import { canAddMaskGroup, hasMaskOfKind, MASK_KIND_BRUSH, MASK_KIND_SUBJECT, maskGroupsOf, type IMaskGroup, type RawMaskingLimit } from "./maskGroupModel.ts";
 import { MaskGroupService } from "./MaskGroupService.ts";
 
@@ -43,7 +34,9 @@ export const ORIENTATION_TRANSFORM: Readonly<Record<number, string>> = Object.fr
 });
 
 const walk = (root: unknown, path: string): unknown =>
-  path.split(".").reduce<unknown>((value, step) => (value !== null && typeof value === "object" ? (value as Record<string, unknown>)[step] : value === undefined || value === null ? value : undefined), root);
+  path
+    .split(".")
+    .reduce<unknown>((value, step) => (value !== null && typeof value === "object" ? (value as Record<string, unknown>)[step] : value === undefined || value === null ? value : undefined), root);
 
 export function useRawRenderProperties(paths: readonly string[]): unknown[] {
   return useRawRenderStore(useShallow((state) => paths.map((path) => walk(state, path))));
@@ -236,4 +229,3 @@ export function useBrushDrawingEvents(handlers: { onStarted(): void; onEnded(sli
     };
   }, [status, ...dependencies]);
 }
-

@@ -122,7 +122,19 @@ export function BrushSizeModiferPopover({
         <span style={{ fontSize: 9 }}>{initialBrushSettings.brushSize}</span>
       </button>
       {open && (
-        <div data-testid="brush-settings-panel" style={{ position: "absolute", right: "calc(100% + 8px)", top: 0, width: 220, padding: 10, borderRadius: 8, background: "var(--ui-surface-2, #23252a)", border: "1px solid var(--ui-border-1, #333)" }}>
+        <div
+          data-testid="brush-settings-panel"
+          style={{
+            position: "absolute",
+            right: "calc(100% + 8px)",
+            top: 0,
+            width: 220,
+            padding: 10,
+            borderRadius: 8,
+            background: "var(--ui-surface-2, #23252a)",
+            border: "1px solid var(--ui-border-1, #333)",
+          }}
+        >
           {ROWS.map((row) => (
             <div key={row.key} style={{ marginBottom: 8 }}>
               <div style={{ display: "flex", justifyContent: "space-between", fontSize: 11 }}>
@@ -175,7 +187,12 @@ const toolStyle = (active: boolean) => ({
 export function BrushToolbar() {
   const op = useRawRenderStore((s) => s.activeBrushOp) as BrushMaskOp | null;
   const pending = useRawRenderStore((s) => s.pendingBrushArm);
-  const layer = useRawRenderStore((s) => maskGroupsOf(s.currentXmpSliders).find((group) => group.Name === s.selectedMaskGroupName)?.Masks?.at(-1)?.Name ?? "");
+  const layer = useRawRenderStore(
+    (s) =>
+      maskGroupsOf(s.currentXmpSliders)
+        .find((group) => group.Name === s.selectedMaskGroupName)
+        ?.Masks?.at(-1)?.Name ?? "",
+  );
   const { brushSettings, previewBrushSettings, commitBrushSettings } = useMaskingBrushUI(op);
   const [hidden, setHidden] = useState(false);
   const saveMark = useRef(false);
@@ -220,7 +237,12 @@ export function BrushToolbar() {
     commitBrushSettings(partial, center);
     const state = useRawRenderStore.getState();
     const group = maskGroupsOf(state.currentXmpSliders).find((entry) => entry.Name === state.selectedMaskGroupName);
-    RRTracker.maskBrushSettingsChanged({ ...commonFields(), settings: { ...brushSettings, ...partial }, brush_type: op === BrushMaskOp.Add ? "brush" : "eraser", correction_id: group?.LocalEdits?.CorrectionId });
+    RRTracker.maskBrushSettingsChanged({
+      ...commonFields(),
+      settings: { ...brushSettings, ...partial },
+      brush_type: op === BrushMaskOp.Add ? "brush" : "eraser",
+      correction_id: group?.LocalEdits?.CorrectionId,
+    });
   };
   const choose = (next: BrushMaskOp) => void changeMaskType(op === next ? null : next);
   return (
@@ -228,12 +250,38 @@ export function BrushToolbar() {
       data-testid="brush-toolbar"
       data-op={op ?? "none"}
       data-layer={layer}
-      style={{ position: "absolute", right: 12, top: 12, zIndex: 5, display: hidden ? "none" : "flex", flexDirection: "column", gap: 4, padding: 4, borderRadius: 8, background: "rgba(30,32,36,0.92)", border: "1px solid var(--ui-border-1, #333)" }}
+      style={{
+        position: "absolute",
+        right: 12,
+        top: 12,
+        zIndex: 5,
+        display: hidden ? "none" : "flex",
+        flexDirection: "column",
+        gap: 4,
+        padding: 4,
+        borderRadius: 8,
+        background: "rgba(30,32,36,0.92)",
+        border: "1px solid var(--ui-border-1, #333)",
+      }}
     >
-      <button type="button" data-testid="brush-tool-brush" title={translateString("MASKING_BRUSH", "Brush")} aria-pressed={op === BrushMaskOp.Add} onClick={() => choose(BrushMaskOp.Add)} style={toolStyle(op === BrushMaskOp.Add)}>
+      <button
+        type="button"
+        data-testid="brush-tool-brush"
+        title={translateString("MASKING_BRUSH", "Brush")}
+        aria-pressed={op === BrushMaskOp.Add}
+        onClick={() => choose(BrushMaskOp.Add)}
+        style={toolStyle(op === BrushMaskOp.Add)}
+      >
         <PaintBrushRegularIcon width={18} height={18} />
       </button>
-      <button type="button" data-testid="brush-tool-eraser" title={translateString("MASKING_ERASER", "Eraser")} aria-pressed={op === BrushMaskOp.Subtract} onClick={() => choose(BrushMaskOp.Subtract)} style={toolStyle(op === BrushMaskOp.Subtract)}>
+      <button
+        type="button"
+        data-testid="brush-tool-eraser"
+        title={translateString("MASKING_ERASER", "Eraser")}
+        aria-pressed={op === BrushMaskOp.Subtract}
+        onClick={() => choose(BrushMaskOp.Subtract)}
+        style={toolStyle(op === BrushMaskOp.Subtract)}
+      >
         <EraserRegularIcon width={18} height={18} />
       </button>
       <button type="button" data-testid="brush-tool-clear" title={translateString("MASKING_CLEAR_MASK", "Clear Mask")} onClick={() => void handleClearMask()} style={toolStyle(false)}>

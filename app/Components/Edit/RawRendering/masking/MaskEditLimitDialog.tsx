@@ -14,16 +14,19 @@ export function MaskEditLimitDialog({ onDismiss, onReset }: MaskEditLimitDialogP
     <Modal open size="xs" onClose={dismiss} aria-labelledby="mask-edit-limit-title" data-testid="mask-edit-limit-dialog" style={{ zIndex: 2000 }}>
       <ModalHeader>
         <ModalTitle id="mask-edit-limit-title">{translateString("MASK_EDIT_LIMIT_REACHED", "Mask Edit Limit Reached")}</ModalTitle>
-        <button type="button" aria-label={translateString("CLOSE", "Close")} data-testid="mask-edit-limit-close" onClick={dismiss} style={{ position: "absolute", top: 12, right: 12, background: "none", border: "none", color: "inherit", cursor: "pointer" }}>
+        <button
+          type="button"
+          aria-label={translateString("CLOSE", "Close")}
+          data-testid="mask-edit-limit-close"
+          onClick={dismiss}
+          style={{ position: "absolute", top: 12, right: 12, background: "none", border: "none", color: "inherit", cursor: "pointer" }}
+        >
           <XRegularIcon width={16} height={16} />
         </button>
       </ModalHeader>
       <ModalBody>
         <Typography variant="14-r">
-          {translateString(
-            "MASK_EDIT_LIMIT_DESCRIPTION",
-            "You've reached the maximum number of brush and eraser strokes on this mask. To continue editing, reset the mask and start fresh.",
-          )}
+          {translateString("MASK_EDIT_LIMIT_DESCRIPTION", "You've reached the maximum number of brush and eraser strokes on this mask. To continue editing, reset the mask and start fresh.")}
         </Typography>
       </ModalBody>
       <ModalFooter style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>

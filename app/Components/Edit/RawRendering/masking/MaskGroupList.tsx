@@ -81,7 +81,18 @@ export function MaskCatalogTiles({ tiles, onSelect, isDimmed = false }: { tiles:
           data-testid={`mask-catalog-tile-${id}`}
           disabled={isDisabled}
           onClick={() => onSelect(id)}
-          style={{ width: 84, display: "flex", flexDirection: "column", alignItems: "center", gap: 6, padding: 0, background: "none", border: "none", color: "inherit", cursor: isDisabled ? "not-allowed" : "pointer" }}
+          style={{
+            width: 84,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 6,
+            padding: 0,
+            background: "none",
+            border: "none",
+            color: "inherit",
+            cursor: isDisabled ? "not-allowed" : "pointer",
+          }}
         >
           <span style={{ width: 84, height: 56, borderRadius: 6, background: "var(--ui-surface-3, #2c2f35)", display: "grid", placeItems: "center", opacity: isDimmed ? 0.4 : 1 }}>
             <TileIcon width={22} height={22} />
@@ -165,7 +176,18 @@ export function AddMaskDropdown({ items, disabledSectionLabel, disabledItems = [
         setOpen(false);
         onSelect(option.id);
       }}
-      style={{ display: "flex", alignItems: "center", gap: 8, width: "100%", padding: "6px 8px", background: "none", border: "none", color: option.isDisabled ? muted : "inherit", cursor: option.isDisabled ? "not-allowed" : "pointer", fontSize: 12 }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        width: "100%",
+        padding: "6px 8px",
+        background: "none",
+        border: "none",
+        color: option.isDisabled ? muted : "inherit",
+        cursor: option.isDisabled ? "not-allowed" : "pointer",
+        fontSize: 12,
+      }}
     >
       <option.icon width={14} height={14} />
       <span style={{ flex: 1, textAlign: "left" }}>{option.label}</span>
@@ -176,12 +198,27 @@ export function AddMaskDropdown({ items, disabledSectionLabel, disabledItems = [
     <span style={{ position: "relative" }} data-tooltip={isTriggerDisabled ? triggerTooltip : undefined} data-testid="add-mask-dropdown">
       {trigger}
       {open && !isTriggerDisabled && (
-        <div role="menu" style={{ position: "absolute", right: 0, top: "calc(100% + 4px)", width: 165, zIndex: 50, background: "var(--ui-surface-2, #23252a)", border: "1px solid var(--ui-border-1, #333)", borderRadius: 6, padding: 4 }}>
+        <div
+          role="menu"
+          style={{
+            position: "absolute",
+            right: 0,
+            top: "calc(100% + 4px)",
+            width: 165,
+            zIndex: 50,
+            background: "var(--ui-surface-2, #23252a)",
+            border: "1px solid var(--ui-border-1, #333)",
+            borderRadius: 6,
+            padding: 4,
+          }}
+        >
           {items.map(entry)}
           {disabledItems.length > 0 && (
             <>
               <hr style={{ border: "none", borderTop: "1px solid var(--ui-border-1, #333)", margin: "4px 0" }} />
-              <span style={{ display: "inline-block", margin: "2px 8px", fontSize: 10, padding: "1px 6px", borderRadius: 4, background: "var(--ui-surface-3, #2c2f35)", color: muted }}>{disabledSectionLabel}</span>
+              <span style={{ display: "inline-block", margin: "2px 8px", fontSize: 10, padding: "1px 6px", borderRadius: 4, background: "var(--ui-surface-3, #2c2f35)", color: muted }}>
+                {disabledSectionLabel}
+              </span>
               {disabledItems.map(entry)}
             </>
           )}
@@ -353,7 +390,21 @@ export function MaskGroupCard(props: MaskGroupCardProps) {
       </button>
       {props.eyeSlot}
       {menu && (
-        <div role="menu" data-testid={`${props.dataTestId}-menu`} style={{ position: "fixed", left: menu.x, top: menu.y, zIndex: 60, minWidth: 160, background: "var(--ui-surface-2, #23252a)", border: "1px solid var(--ui-border-1, #333)", borderRadius: 6, padding: 4 }}>
+        <div
+          role="menu"
+          data-testid={`${props.dataTestId}-menu`}
+          style={{
+            position: "fixed",
+            left: menu.x,
+            top: menu.y,
+            zIndex: 60,
+            minWidth: 160,
+            background: "var(--ui-surface-2, #23252a)",
+            border: "1px solid var(--ui-border-1, #333)",
+            borderRadius: 6,
+            padding: 4,
+          }}
+        >
           {props.onInvertDuplicate && menuEntry(`${props.dataTestId}-invert-duplicate`, props.invertDuplicateLabel, <SelectionInverseRegularIcon width={14} height={14} />, props.onInvertDuplicate)}
           {props.onDelete && menuEntry(`${props.dataTestId}-delete`, props.deleteLabel, <TrashRegularIcon width={14} height={14} />, props.onDelete)}
         </div>
