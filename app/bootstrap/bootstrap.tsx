@@ -28,6 +28,7 @@ import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
+import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
@@ -68,6 +69,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRetouching();
   joinRetouchingClient();
   joinRetouchingPage();
+  joinRetouchingDrawer();
   joinRetouchingProgress();
   joinSettingsPanels();
   joinGpuPipeline();

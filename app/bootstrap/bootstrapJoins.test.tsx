@@ -35,11 +35,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["history", "sliders", "background", "appliedBackground", "preset", "savedAttributes", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
+  ...["history", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",
-  // export screens
-  "export menu ports.menuOpened",
-  "export menu ports.useGlobalExportMenuItems",
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
@@ -98,7 +95,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
-    "onRetouchingBgSaveUpdate",
     "onRetouchingErrorUpdate",
     "onRetouchModelLoadingErrorUpdate",
     "onRetouchingBgDownloadError",

@@ -1,7 +1,10 @@
 // The global export's joins: the run's album flush over the backend, the rendering flags it
-// reads, the grid reload after a move; and the per-picture handler of every global export job on
-// the progress socket.
+// reads, the grid reload after a move; the export menus' rows and the record of their opening;
+// and the per-picture handler of every global export job on the progress socket.
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
+import { exportMenuPorts, MENU_OPENED_EVENT } from "../Components/Workspace/menus/exportMenuPorts.ts";
+import { useGlobalExportMenuItems } from "../Components/Workspace/menus/useGlobalExportMenuItems.tsx";
+import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
@@ -22,6 +25,11 @@ export async function flushProjectQueue(projectGlobalId: string): Promise<void> 
 
 export function joinExport(): void {
   globalExportRunPorts.install({ flushProjectQueue, isRawRenderingUnavailable, reloadPhotos: () => fetchPhotos() });
+  exportMenuPorts.install({
+    useGlobalExportMenuItems,
+    menuOpened: (entryPoint, hasPreviousSettings, promotedApp) =>
+      TrackerAdapter.sendEvent(MENU_OPENED_EVENT, { entry_point: entryPoint, has_previous_settings: hasPreviousSettings, promoted_app: promotedApp }),
+  });
 }
 
 /** The per-picture handler of global export jobs; the remover takes it off again. */

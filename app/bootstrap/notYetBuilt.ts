@@ -18,7 +18,6 @@ import { profileCardActions } from "../Components/Profiles/profileCardActions.ts
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
-import { LEAST_EXPORT_MENU, exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
@@ -46,8 +45,6 @@ export function installNotYetBuilt(): void {
     isDngLocateContextActive: () => false,
     setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
-  // export screens
-  exportMenuPorts.installPlaceholder(LEAST_EXPORT_MENU);
   // AI profiles, account and settings panels
   // the profile cards' ways into album editing, the profile's screens, downloads and the
   // profile dialogs
@@ -81,11 +78,9 @@ export function installNotYetBuilt(): void {
   // and preset: without the screen there is nothing to reload
   retouchingPanelRefresh.installPlaceholder({
     history: async () => undefined,
-    sliders: async () => undefined,
     background: async () => undefined,
     appliedBackground: async () => undefined,
     preset: async () => undefined,
-    savedAttributes: async () => undefined,
     markBaseImageEnd: () => undefined,
     rerunLoupeWindow: async () => undefined,
   });

@@ -18,6 +18,7 @@ import { joinRawEdits } from "./rawEditJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
+import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
@@ -32,6 +33,7 @@ export function joinScreens(currentPath: () => string): void {
   joinRetouching();
   joinRetouchingClient();
   joinRetouchingPage();
+  joinRetouchingDrawer();
   joinExport();
   joinGalleries();
   joinProfiles();

@@ -136,6 +136,29 @@ describe("useShouldMigrateDB", () => {
     expect(result.current).toBe(false);
   });
 
+  it("a check refused while the backend starts is asked again a second later, and the offer follows the answer", async () => {
+    const check = vi
+      .spyOn(SystemApi, "shouldMigrateDB")
+      .mockResolvedValueOnce({ error: new Error("connect ECONNREFUSED") } as never)
+      .mockResolvedValue({ data: { should_migrate: true, album_level_db: false } } as never);
+    vi.spyOn(ProjectApi, "getMigrationProjectInfo").mockResolvedValue({ data: [{ id: 3 }] } as never);
+    vi.spyOn(ProjectApi, "getAlbumLevelDBMigrationProjectInfo").mockResolvedValue({ data: [] } as never);
+    const { result } = renderHook(() => useShouldMigrateDB());
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    expect(result.current).toBe(false);
+    await vi.waitFor(() => expect(result.current).toBe(true), { timeout: 5_000 });
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it("an unmounted screen asks no more", async () => {
+    const check = vi.spyOn(SystemApi, "shouldMigrateDB").mockResolvedValue({ error: new Error("connect ECONNREFUSED") } as never);
+    const { unmount } = renderHook(() => useShouldMigrateDB());
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    unmount();
+    await act(async () => await new Promise((resolve) => setTimeout(resolve, 1_500)));
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
   it("the hook answers true when a project waits", async () => {
     vi.spyOn(SystemApi, "shouldMigrateDB").mockResolvedValue({ data: { should_migrate: true, album_level_db: false } } as never);
     vi.spyOn(ProjectApi, "getMigrationProjectInfo").mockResolvedValue({ data: [{ id: 3 }] } as never);

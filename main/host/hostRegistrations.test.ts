@@ -15,4 +15,29 @@ describe("the host's registrations", () => {
     await registrations.dispose();
     expect(done).toEqual(["quit flow", "children", "stores", "updater"]);
   });
+
+  it("runs every step when some throw, and rejects with all their failures", async () => {
+    const done: string[] = [];
+    const registrations = new HostRegistrations();
+    registrations.add(
+      () => void done.push("stores"),
+      () => {
+        throw new Error("children");
+      },
+    );
+    registrations.add(async () => {
+      done.push("quit flow");
+      throw new Error("quit flow");
+    });
+    registrations.outlive(() => void done.push("updater"));
+
+    const failure = await registrations.dispose().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(AggregateError);
+    expect((failure as AggregateError).errors.map((e: Error) => e.message)).toEqual(["quit flow", "children"]);
+    // the stop failed, yet the steps after the failures and those that outlive the stop ran
+    expect(done).toEqual(["quit flow", "stores", "updater"]);
+  });
 });

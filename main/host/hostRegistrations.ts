@@ -18,17 +18,31 @@ export class HostRegistrations {
     this.outliving.push(...disposers);
   }
 
-  /** Runs once; later calls get the same promise. */
+  /** Runs once; later calls get the same promise. Rejects with every step's failure once all have run. */
   stop(): Promise<void> {
     return (this.stopping ??= undoAll(this.stoppedByStop));
   }
 
+  /** The stop, then what outlives it, even when the stop failed; rejects with the failures of both. */
   async dispose(): Promise<void> {
-    await this.stop();
-    await undoAll(this.outliving);
+    const failures: unknown[] = [];
+    const note = (error: unknown) => failures.push(...(error instanceof AggregateError ? error.errors : [error]));
+    await this.stop().catch(note);
+    await undoAll(this.outliving).catch(note);
+    if (failures.length > 0) throw new AggregateError(failures, `${failures.length} teardown step(s) failed`);
   }
 }
 
+// Every step runs even when one before it threw: a failing quit-flow step must not leave the
+// children running or the stores open. The failures come back together at the end.
 async function undoAll(disposers: Disposer[]): Promise<void> {
-  for (const dispose of disposers.splice(0).reverse()) await dispose();
+  const failures: unknown[] = [];
+  for (const dispose of disposers.splice(0).reverse()) {
+    try {
+      await dispose();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length > 0) throw new AggregateError(failures, `${failures.length} teardown step(s) failed`);
 }

@@ -16,7 +16,7 @@ export function createHostStop(f: Pick<Foundation, "log">, c: Pick<Children, "st
   let stopping: Promise<boolean> | undefined;
   const stopChildren = () =>
     (stopping ??= (async () => {
-      await registrations.stop();
+      await registrations.stop().catch((error: unknown) => f.log.error("[Host] (quit) Some of the stop's steps failed", error));
       f.log.info("[Host] (quit) Children stopped");
       return c.stopped;
     })());
@@ -24,7 +24,7 @@ export function createHostStop(f: Pick<Foundation, "log">, c: Pick<Children, "st
     stopChildren,
     dispose: async () => {
       await stopChildren();
-      await registrations.dispose();
+      await registrations.dispose().catch((error: unknown) => f.log.error("[Host] (quit) Some of the dispose's steps failed", error));
     },
   };
 }

@@ -9,6 +9,7 @@ describe("xmpSidecarPath", () => {
     ["/shoots/no-extension", "/shoots/no-extension.xmp"],
     ["/shoots/wedding.2024/IMG_7", "/shoots/wedding.2024/IMG_7.xmp"],
     ["IMG_9.jpg", "IMG_9.xmp"],
+    ["/shoots/.hidden", "/shoots/.hidden.xmp"],
   ])("%s → %s", (picture, sidecar) => {
     expect(xmpSidecarPath(picture, path.posix)).toBe(sidecar);
   });

@@ -281,7 +281,20 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const editVariants = new EditVariants(pictureEdits);
   const presetLibrary = new PresetLibrary(editingDocs, log, now);
   const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget });
-  const profiles = new ProfileService({ docs: editingDocs, home, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log, cloudBaseUrl: settings.cloudBaseUrl, now });
+  const profiles = new ProfileService({
+    docs: editingDocs,
+    home,
+    edits: pictureEdits,
+    renders: editRenders,
+    presets: presetLibrary,
+    log,
+    cloudBaseUrl: settings.cloudBaseUrl,
+    now,
+    projectsDir: () => {
+      const folder = configService.get().velmora_projects_dir;
+      return typeof folder === "string" && folder !== "" ? folder : undefined;
+    },
+  });
   editVariants.useQuickProfile(async (image, cloudId) => profiles.quickSliders(image, cloudId));
   const albumEdits = new AlbumEdits({ catalog: parts.catalog, photos: parts.photos, albumSides: parts.albumSides, profiles, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log });
   hotfolderOf(parts).install({
@@ -329,7 +342,14 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     await appServer.listen({ host: LOCAL_BACKEND_HOST, port: settings.appPort });
 
     const exportProfiles = new IccProfileFiles(path.join(home.cache, "icc"));
-    const main = await createServer({ ...guard, name: "Backend", log, websocket: true, scripts: hookScripts, pictureRoutes: [BackendRoutes.projectThumbnail.path] });
+    const main = await createServer({
+      ...guard,
+      name: "Backend",
+      log,
+      websocket: true,
+      scripts: hookScripts,
+      pictureRoutes: [BackendRoutes.projectThumbnail.path, BackendRoutes.retouchingBackgroundThumbnail.path],
+    });
     hostRoutes(main, { health: parts.health, config: configService, diskDelete, lrTemplateDir: settings.lrTemplateDir, requestShutdown: parts.requestShutdown });
     systemRoutes(main, { system });
     kvRoutes(main, { kv });

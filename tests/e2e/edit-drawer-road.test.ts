@@ -3,7 +3,7 @@
 // colour profile the backend lists for the profile's cameras, sets crop, ratio and mask, finds the
 // start button counting the grid, and reads it all back from the backend, also after a reload;
 // then Start begins the run.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -72,9 +72,8 @@ async function setUp(): Promise<void> {
   const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
   const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
   profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
-  // the downloaded model's meta file where the window looks for it (the stand-in keeps its models in its own folder)
-  mkdirSync(path.join(projectsFolder, "profiles", profile.cloud_id), { recursive: true });
-  writeFileSync(path.join(projectsFolder, "profiles", profile.cloud_id, "meta.json"), JSON.stringify({ key: profile.cloud_id }));
+  // the model's download left its meta file where the window looks for it
+  expect(JSON.parse(readFileSync(path.join(projectsFolder, "profiles", profile.cloud_id, "meta.json"), "utf8"))).toMatchObject({ profile_key: profile.cloud_id });
   // the machine's colour profiles: two cover the profile's cameras, one covers none of them
   const rows = (await t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${session.uid}`)).body;
   const cameras = rows.find((row) => row.id === profile.id)?.cameras ?? [];

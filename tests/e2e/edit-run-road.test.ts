@@ -1,11 +1,11 @@
 // An album edited by an AI profile from the edit tab, through the real host with the stand-in
-// backend and cloud: the photographer picks the profile and a colour profile, presses Begin Editing,
-// follows the progress screen through the backend's own stages to the end, and finds every photo's
+// backend and cloud: in the tab's drawer the photographer picks the profile, keeps the colour profile
+// it takes from the machine's, presses the Edit button, follows the progress screen through the backend's own stages to the end, and finds every photo's
 // sidecar holding the profile's prediction moved by the profile's own adjustment; the cloud holds the
 // profile's and the edit's records and the profile counts one more use. Then a second run is
 // cancelled while it runs: the backend's job ends as cancelled and the album is back to its settings.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -39,6 +39,9 @@ const sidecarOf = (file: string) => file.replace(/\.[^.]+$/, ".xmp");
 const developSettings = (file: string) => (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecarOf(file)], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
 const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
 const storeStatus = () => inPage<number>("window.useEditAlbumStore.getState().album.status");
+const DRAWER = '[data-testid="edit-drawer"]';
+const PREFERENCES = `${DRAWER} [data-testid="edit-preferences-card"]`;
+const START = `${DRAWER} [data-testid="edit-start-editing-button"]`;
 const EDIT_FAILED: number[] = [EditStatus.EDITING_FAILED, EditStatus.GENERATING_PREVIEWS_FAILED, EditStatus.PROCESSING_METADATA_FAILED, EditStatus.MODIFYING_CATALOG_FAILED];
 
 /** Every frame of the backend's progress socket from now on. */
@@ -65,16 +68,18 @@ async function openEditTab(projectId: number): Promise<void> {
   await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
   await click('[data-testid="tab-edit"] button');
-  await expect.poll(() => shown('[data-testid="edit-start-row"]'), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => shown(PREFERENCES), { timeout: 30_000 }).toBe(true);
 }
 
-/** Picks the profile in the start row's list, as a change of the list's choice. */
-const pickProfile = (cloudId: string) =>
-  inPage(`(() => {
-    const select = document.querySelector('[data-testid="edit-ai-profile-dropdown"]');
-    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(cloudId)});
-    select.dispatchEvent(new Event("change", { bubbles: true }));
-  })()`);
+/** Opens the drawer's profile chooser and waits until it lists the profile. */
+async function chooserLists(cloudId: string): Promise<void> {
+  const trigger = `${DRAWER} [data-testid="edit-ai-profile-dropdown"]`;
+  await expect.poll(() => page.attr(trigger, "aria-expanded"), { timeout: 15_000 }).not.toBeNull();
+  if ((await page.attr(trigger, "aria-expanded")) !== "true") await click(trigger);
+  await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-item-${cloudId}"]`), { timeout: 30_000 }).toBe(true);
+}
+/** Picks the profile in the open chooser. */
+const pickProfile = (cloudId: string) => click(`${DRAWER} [data-testid="edit-with-item-${cloudId}"]`);
 
 /** Every edit status the open album's store takes from now on, in order. */
 const followStatuses = () =>
@@ -117,6 +122,13 @@ const signedUpWithProfile = () =>
     session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
     await page.reload();
     profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+    // the machine's one colour profile for the profile's cameras, which the drawer takes by itself
+    const rows = (await t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${session.uid}`)).body;
+    const cameras = rows.find((row) => row.id === profile.id)?.cameras ?? [];
+    expect(cameras.length).toBeGreaterThan(0);
+    const folder = path.join(work, "user-data", "backend", "color_profiles");
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, "Adobe Color.json"), JSON.stringify({ cameras }));
   })());
 
 afterAll(async () => {
@@ -125,7 +137,7 @@ afterAll(async () => {
 });
 
 describe("an album edited by an AI profile from the edit tab", () => {
-  it("runs from Begin Editing through the backend's stages to completed, with the profile's adjustment in every sidecar and the cloud's records", async () => {
+  it("runs from the drawer's Edit button through the backend's stages to completed, with the profile's adjustment in every sidecar and the cloud's records", async () => {
     await signedUpWithProfile();
     // the same photos in a second album, edited beside the window with the profile's adjustments as trained
     const referenceFolder = path.join(work, "reference");
@@ -138,7 +150,7 @@ describe("an album edited by an AI profile from the edit tab", () => {
     const album = await makeAlbum("Wedding day", fixtures.album);
     const reference = await makeAlbum("Reference", referenceFiles);
     await openEditTab(album.project.id);
-    await expect.poll(() => shown(`[data-testid="edit-ai-profile-dropdown-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await chooserLists(profile.cloud_id);
 
     // the window stored the profile's adjustments when it listed the profile: the photographer's profile
     // brightens by half a stop more than it learnt
@@ -152,9 +164,9 @@ describe("an album edited by an AI profile from the edit tab", () => {
     const usedBefore = await timesUsed();
     await pickProfile(profile.cloud_id);
     await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
-    await page.typeIn("edit-color-profile-dropdown", "Adobe Color");
+    await expect.poll(async () => (await editRecord(album.project.id))?.color_profile, { timeout: 15_000 }).toBe("Adobe Color");
     await followStatuses();
-    await click('[data-testid="edit-start-editing-button"]');
+    await click(START);
 
     await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(storeStatus, { timeout: 30_000 }).toSatisfy((status: number) => [EditStatus.EDITING, EditStatus.MODIFYING_CATALOG, EditStatus.COMPLETED].includes(status));
@@ -220,18 +232,18 @@ describe("an album edited by an AI profile from the edit tab", () => {
       fixtures.styles.Cool.photos.map((p) => p.file),
     );
     await openEditTab(album.project.id);
-    await expect.poll(() => shown(`[data-testid="edit-ai-profile-dropdown-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await chooserLists(profile.cloud_id);
     await pickProfile(profile.cloud_id);
     await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
     const frames = await allFrames();
     try {
-      await click('[data-testid="edit-start-editing-button"]');
+      await click(START);
       await expect.poll(storeStatus, { timeout: 30_000 }).toSatisfy((status: number) => [EditStatus.GENERATING_PREVIEWS, EditStatus.PROCESSING_METADATA, EditStatus.EDITING].includes(status));
       await page.screenshot("edit-run-running.png");
       await click('[data-testid="edit-cancel-editing-button"]');
       await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 30_000 }).toBe(EditStatus.SELECTING_CATALOG);
       await expect.poll(storeStatus, { timeout: 10_000 }).toBe(EditStatus.SELECTING_CATALOG);
-      await expect.poll(() => shown('[data-testid="edit-start-row"]'), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => shown(PREFERENCES), { timeout: 10_000 }).toBe(true);
       // the backend's job of this album ended as cancelled, not completed
       // (the only job running: the frames' first process id is the edit's)
       const ofRun = () => frames.list.filter((f) => f.pid === frames.list[0]?.pid);
@@ -247,14 +259,14 @@ describe("an album edited by an AI profile from the edit tab", () => {
     await signedUpWithProfile();
     const album = await makeAlbum("Portraits", fixtures.album);
     await openEditTab(album.project.id);
-    await expect.poll(() => shown(`[data-testid="edit-ai-profile-dropdown-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await chooserLists(profile.cloud_id);
     await pickProfile(profile.cloud_id);
     await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
     // (the backend's own status runs ahead of the window's; the window's failure is the last word)
     // the backend's next edit fails at its editing stage: the profile's model is not on this computer
     expect((await t.backend("POST", "__test/script", { process: Process.Edit, error_code: 20, at_stage: Subprocess.Editing, times: 1 })).status).toBe(200);
     await followStatuses();
-    await click('[data-testid="edit-start-editing-button"]');
+    await click(START);
     await expect.poll(async () => (await editRecord(album.project.id))?.error_code, { timeout: 60_000 }).toBe(20);
     // the run's own statuses up to the failed stage, the failure written by the window with its code
     expect(await seenStatuses()).toEqual([
@@ -276,6 +288,6 @@ describe("an album edited by an AI profile from the edit tab", () => {
     await page.screenshot("edit-run-failed.png");
     await click('[data-testid="editing-flow-back"]');
     await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.SELECTING_CATALOG);
-    await expect.poll(() => shown('[data-testid="edit-start-row"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => shown(PREFERENCES), { timeout: 10_000 }).toBe(true);
   }, 480_000);
 });

@@ -1,15 +1,24 @@
 // The export road under the real host: a culled album's pictures through the top bar's Export
 // menu and the export dialog to JPEG files named by a pattern in a chosen folder, read back with sharp;
-// then the same export again, through the conflict dialog, with a suffix.
-import { mkdirSync, readdirSync } from "node:fs";
+// then the same export again, through the conflict dialog, with a suffix; "Previous Settings" with
+// no dialog at all; "Open in" Photoshop, whose launch a stand-in program records.
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { Process } from "../../common/types/jobs.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
+import { settingsSteps } from "./harness/settingsSteps.ts";
+import { pageSteps } from "./harness/windowHost.ts";
 
 let a: CulledAlbum;
 let delivered: string;
+// the stand-in Photoshop: a program that writes each argument it was started with on a line
+let launches: string;
+let photoshop: string;
+const page = pageSteps(() => a.t);
+const settings = settingsSteps(page, () => a.t);
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
 // a native select's choice, as the photographer's pick gives it
@@ -27,14 +36,18 @@ const jpegsUnder = (dir: string): string[] =>
     .map((e) => path.join(e.parentPath, e.name))
     .sort();
 
-async function openExportDialog() {
-  // the top bar's Export: its dropdown opens on the mouse's press
+/** The top bar's Export dropdown, open: it opens on the mouse's press. */
+async function openExportMenu() {
   await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
   await inPage(
     `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
   );
   await expect.poll(() => a.shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
   await expect.poll(() => a.textOf('[data-testid="export-menu-count"]'), { timeout: 10_000 }).toBe("6 Photos Selected");
+}
+
+async function openExportDialog() {
+  await openExportMenu();
   await a.still();
   await a.screenshot("global-export-menu.png");
   await a.click('[data-testid="export-row-custom-export"]');
@@ -68,6 +81,14 @@ beforeAll(async () => {
       delivered = path.join(work, "delivered");
       mkdirSync(delivered, { recursive: true });
       return [{ filePaths: [delivered] }];
+    },
+    settings: (work) => {
+      launches = path.join(work, "photoshop-launches.txt");
+      const program = (photoshop = path.join(work, "photoshop"));
+      writeFileSync(program, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${launches}'; done\n`);
+      chmodSync(program, 0o755);
+      // Capture One was used twice before: it leads the menu's applications
+      return { global_export_other_apps_usage: { CaptureOne: 2 } };
     },
   });
   // rendered exports are on for this window
@@ -181,5 +202,78 @@ describe("the export dialog under the real host", () => {
     expect(added).toHaveLength(6);
     for (const file of added) expect(path.basename(file)).toMatch(/^Wedding-00(0[7-9]|1[0-2]).+\.jpg$/);
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+  });
+
+  it("Previous Settings runs the last export again with no dialog", async () => {
+    rmSync(delivered, { recursive: true, force: true });
+    mkdirSync(delivered, { recursive: true });
+    await openExportMenu();
+    await a.click('[data-testid="export-row-export-with-previous"]');
+    // the stored settings: six JPEGs named Wedding and a number, 2000 px long, in Final Edits by stars
+    await expect.poll(() => jpegsUnder(delivered).length, { timeout: 120_000, interval: 500 }).toBe(6);
+    expect(await a.shown('[data-testid="global-export-dialog"]')).toBe(false);
+    for (const file of jpegsUnder(delivered)) {
+      expect(path.basename(file)).toMatch(/^Wedding-\d{4}\.jpg$/);
+      expect(path.relative(path.join(delivered, "Final Edits"), file).split(path.sep)).toHaveLength(2);
+      const meta = await sharp(file).metadata();
+      expect([meta.format, Math.max(meta.width ?? 0, meta.height ?? 0)]).toEqual(["jpeg", 2000]);
+    }
+    await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+  });
+
+  it("Stop Exporting in a slow export: Stopping Export, then Export stopped. with the rest left unwritten", async () => {
+    rmSync(delivered, { recursive: true, force: true });
+    mkdirSync(delivered, { recursive: true });
+    // each picture of the next export takes its time at the backend
+    expect((await a.backendCall("POST", "__test/script", { process: Process.Export, item_delay_ms: 4_000 })).status).toBe(200);
+    await openExportMenu();
+    await a.click('[data-testid="export-row-export-with-previous"]');
+    await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"] [data-slot="progress-bar-controller-button"]'), { timeout: 60_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("global-export-progress.png");
+    await a.click('[data-testid="global-export-progress-modal"] [data-slot="progress-bar-controller-button"]');
+    await expect.poll(() => a.textOf('[data-testid="global-export-progress-title"]'), { timeout: 15_000 }).toBe("Stopping Export");
+    await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 60_000, interval: 250 }).toContain("Export stopped.");
+    expect(await a.shown('[data-testid="global-export-progress-modal"]')).toBe(false);
+    expect(jpegsUnder(delivered).length).toBeLessThan(6);
+  });
+
+  it("Open in: the most used application leads, Photoshop second; Photoshop is started with every photo", async () => {
+    // the photographer names Photoshop's program in the settings
+    await settings.open();
+    await settings.openTab("import-export-tab");
+    a.t.host.shell.dialog.script([{ filePaths: [photoshop] }]);
+    await a.click('[data-testid="path-row-photoshopPath-change"]');
+    await expect.poll(() => a.textOf('[data-testid="path-row-photoshopPath-value"]'), { timeout: 30_000 }).toBe(photoshop);
+    await settings.save();
+    // saved: the backend has the program, then the dialog is closed
+    await expect.poll(async () => (await a.backendCall<{ photoshop_path?: string }>("GET", "config")).body.photoshop_path, { timeout: 30_000 }).toBe(photoshop);
+    await a.click('[data-testid="settings-dialog-close"]');
+    await expect.poll(() => a.shown('[data-testid="settings-dialog"]'), { timeout: 30_000 }).toBe(false);
+
+    await openExportMenu();
+    const rows = await inPage<string[]>(
+      `[...document.querySelectorAll('[data-testid="export-menu-dropdown"] [data-testid^="export-row-open-in-"], [data-testid="export-row-other-apps"]')].map((r) => r.textContent.trim())`,
+    );
+    expect(rows).toEqual(["Open in", "Capture One", "Photoshop", "Other Apps"]);
+    await a.still();
+    await a.screenshot("global-export-menu-open-in.png");
+    await a.click('[data-testid="export-row-open-in-AdobePhotoshop"]');
+    await expect.poll(() => (existsSync(launches) ? readFileSync(launches, "utf8").split("\n").filter(Boolean).length : 0), { timeout: 30_000, interval: 250 }).toBe(6);
+    const started = readFileSync(launches, "utf8").split("\n").filter(Boolean);
+    expect(started.map((f) => path.dirname(f))).toEqual(Array(6).fill(a.shoot));
+    // the hand-off is counted: Photoshop stays second whatever its count, Capture One still leads
+    await openExportMenu();
+    expect(await a.shown('[data-testid="export-row-open-in-CaptureOne"]')).toBe(true);
+  });
+
+  it("the menu's notice suggests editing the unedited album, and Try Editing opens the Edit tab", async () => {
+    await a.press("Escape");
+    await openExportMenu();
+    await expect.poll(() => a.textOf('[data-testid="export-nudge"]'), { timeout: 10_000 }).toContain("You haven't edited these photos yet");
+    expect(await a.textOf('[data-testid="export-nudge-action"]')).toBe("Try Editing");
+    await a.click('[data-testid="export-nudge-action"]');
+    await expect.poll(() => inPage<string>("location.hash"), { timeout: 30_000 }).toMatch(/^#\/project\/edit/);
+    expect(await a.shown('[data-testid="export-menu-dropdown"]')).toBe(false);
   });
 });

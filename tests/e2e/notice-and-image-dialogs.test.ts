@@ -157,16 +157,29 @@ describe("dialogs drawn alone", () => {
     await inPage(`document.getElementById("mySelectionDiv").remove()`);
   }, 60_000);
 
-  it("the enhanced view, with no engine in this window, loads nothing and shows no error box", async () => {
+  it("the enhanced view paints the current picture with the window's engine and shows no error box", async () => {
     await setDialog({ imageViewerDialog: true });
     await expect.poll(() => shown('[data-testid="image-viewer-dialog"]'), { timeout: 5_000 }).toBe(true);
-    await animationsEnded(page);
-    await screenshot("image-viewer-without-engine.png");
+    await expect.poll(() => page.attr("#viewport-canvas", "data-state"), { timeout: 60_000, interval: 250 }).toBe("Success");
+    await expect.poll(() => shown("#viewport-canvas canvas"), { timeout: 15_000 }).toBe(true);
     expect(await shown('[data-testid="image-viewer-error"]')).toBe(false);
-    expect(await page.attr("#viewport-canvas", "data-state")).toBe("Loading");
+    await animationsEnded(page);
+    // the picture, not the empty canvas (whose middle spreads under 11 levels)
+    const spread = async () => {
+      await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+      const r = await inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+        `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+      );
+      const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+      const region = { left: Math.round((r.x + r.w * 0.3) * r.dpr), top: Math.round((r.y + r.h * 0.3) * r.dpr), width: Math.round(r.w * 0.4 * r.dpr), height: Math.round(r.h * 0.4 * r.dpr) };
+      const stats = await sharp(png).extract(region).stats();
+      return Math.max(...stats.channels.slice(0, 3).map((c) => c.stdev));
+    };
+    await expect.poll(spread, { timeout: 30_000, interval: 500 }).toBeGreaterThan(25);
+    await screenshot("image-viewer-enhanced.png");
     await click('[data-testid="generic-dialog-close"]');
     await expect.poll(() => inPage<boolean>("window.__e2eReports.dialog.getState().imageViewerDialog")).toBe(false);
-  }, 30_000);
+  }, 120_000);
 
   it("the wrong-build notice closes only by its buttons", async () => {
     await setDialog({ incorrectArchitectureDialog: true });

@@ -44,8 +44,10 @@ beforeAll(async () => {
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
   addresses = { cloudApi: `http://127.0.0.1:${host.cloudPort}/`, ...t.ports };
-  // from here on the page keeps every address its policy refused
+  // from here on the page keeps every address its policy refused, and the timing of every load: the
+  // browser's default buffer holds only 250 and drops the rest, the culled album's pictures among them
   await inPage(`(() => {
+    performance.setResourceTimingBufferSize(100000);
     window.__refused = [];
     document.addEventListener("securitypolicyviolation", (event) => window.__refused.push(event.blockedURI));
   })()`);

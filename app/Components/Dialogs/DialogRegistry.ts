@@ -22,6 +22,7 @@ export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
 export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
 export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
 export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
+export { CreateRetouchPresetDialog, DeleteRetouchPresetDialog } from "../Retouching/Drawer/RetouchPresetDialogs.tsx";
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
 export { CoachMarks } from "./coachMarks/CoachMarks.tsx";

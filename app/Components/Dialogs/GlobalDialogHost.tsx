@@ -20,6 +20,7 @@ import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } fr
 import { IncorrectArchitectureDialog } from "./images/index.ts";
 import { DevImageDataDialog } from "./developer/index.ts";
 import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
+import { GlobalExportRetouchWarningDialog } from "../Export/GlobalExportRetouchWarningDialog.tsx";
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 
@@ -42,6 +43,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   ConfirmationMigrationDialog: ConfirmationMigrationDialog as unknown as AnyDialog,
   MigrationFailedDialog: MigrationFailedDialog as unknown as AnyDialog,
   GlobalExportHost: GlobalExportHost as unknown as AnyDialog,
+  GlobalExportRetouchWarningDialog: GlobalExportRetouchWarningDialog as unknown as AnyDialog,
   TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
 };
 

@@ -13,7 +13,7 @@ import { EditLoupe } from "./Loupe/EditLoupe.tsx";
 import { useEditPageKeys } from "./useEditPageKeys.ts";
 import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
 import { EditingFlow } from "./Run/EditingFlow.tsx";
-import { EditStartRow, isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
+import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 
 function EditBody({ projectId }: { projectId: number }) {
   const runShown = useEditAlbumStore((s) => s.album.project === projectId && isEditRunShown(s.album.status));
@@ -32,7 +32,6 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
     <div data-testid="edit-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <PlainPageTopbar />
       <PageTabControlPanel />
-      <EditStartRow projectId={projectId} />
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <div data-testid="edit-main-view" style={{ flex: 1, minWidth: 0, position: "relative" }}>
           <EditBody projectId={projectId} />

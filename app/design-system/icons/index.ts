@@ -49,6 +49,7 @@ import { FileXIcon as FileX } from "@phosphor-icons/react/dist/csr/FileX";
 import { FlipHorizontalIcon as FlipHorizontal } from "@phosphor-icons/react/dist/csr/FlipHorizontal";
 import { FlipVerticalIcon as FlipVertical } from "@phosphor-icons/react/dist/csr/FlipVertical";
 import { FolderIcon as Folder } from "@phosphor-icons/react/dist/csr/Folder";
+import { ArrowUUpLeftIcon as ArrowUUpLeft } from "@phosphor-icons/react/dist/csr/ArrowUUpLeft";
 import { HardDriveIcon as HardDrive } from "@phosphor-icons/react/dist/csr/HardDrive";
 import { SimCardIcon as SimCard } from "@phosphor-icons/react/dist/csr/SimCard";
 import { UsbIcon as Usb } from "@phosphor-icons/react/dist/csr/Usb";
@@ -135,6 +136,7 @@ export const FastForwardRegularIcon = libraryIcon("FastForwardRegularIcon", Fast
 export const FlipHorizontalRegularIcon = libraryIcon("FlipHorizontalRegularIcon", FlipHorizontal);
 export const FlipVerticalRegularIcon = libraryIcon("FlipVerticalRegularIcon", FlipVertical);
 export const FolderRegularIcon = libraryIcon("FolderRegularIcon", Folder);
+export const ArrowUUpLeftRegularIcon = libraryIcon("ArrowUUpLeftRegularIcon", ArrowUUpLeft);
 export const HardDriveRegularIcon = libraryIcon("HardDriveRegularIcon", HardDrive);
 export const SimCardRegularIcon = libraryIcon("SimCardRegularIcon", SimCard);
 export const UsbRegularIcon = libraryIcon("UsbRegularIcon", Usb);

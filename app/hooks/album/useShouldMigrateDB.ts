@@ -1,5 +1,6 @@
-// Whether to offer the database migration: asked once when the screen is first shown; any failed
-// request, or nothing left to migrate, answers no.
+// Whether to offer the database migration: asked when the screen is first shown; nothing left to
+// migrate answers no. A home drawn before the backend answered asks too early: a failed request is
+// asked again each second, as long as the start-up's health wait, and answers no only then.
 import { useEffect, useState } from "react";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
@@ -43,24 +44,41 @@ export function decideMigration({ shouldMigrate, albumLevelDb, projects, albums,
   return !(projects.length === 0 || stored.completed || stored.rejected);
 }
 
-export async function shouldOfferMigration(): Promise<boolean> {
+/** A second between the askings, as many as the start-up's health checks. */
+export const MIGRATION_ASK_RETRY_MS = 1000;
+export const MIGRATION_ASK_TRIES = 121;
+
+/** Whether to offer the migration; null when a request failed. */
+export async function askMigration(): Promise<boolean | null> {
   const stored = { ...NO_MIGRATIONS, ...(EnvAdapter.getStoreManager("app").get<Partial<BackendMigrations>>("backendMigrations", {}) ?? {}) };
   const check = await SystemApi.shouldMigrateDB();
-  if (check.error || !check.data) return false;
+  if (check.error || !check.data) return null;
   const projects = await ProjectApi.getMigrationProjectInfo();
-  if (projects.error) return false;
+  if (projects.error) return null;
   const albums = await ProjectApi.getAlbumLevelDBMigrationProjectInfo();
-  if (albums.error) return false;
+  if (albums.error) return null;
   return decideMigration({ shouldMigrate: check.data.should_migrate === true, albumLevelDb: check.data.album_level_db === true, projects: projects.data ?? [], albums: albums.data ?? [], stored });
+}
+
+export async function shouldOfferMigration(): Promise<boolean> {
+  return (await askMigration()) === true;
 }
 
 export function useShouldMigrateDB(): boolean {
   const [offer, setOffer] = useState(false);
   useEffect(() => {
     let live = true;
-    void shouldOfferMigration().then((answer) => live && setOffer(answer));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ask = (triesLeft: number) =>
+      void askMigration().then((answer) => {
+        if (!live) return;
+        if (answer !== null) setOffer(answer);
+        else if (triesLeft > 1) timer = setTimeout(() => ask(triesLeft - 1), MIGRATION_ASK_RETRY_MS);
+      });
+    ask(MIGRATION_ASK_TRIES);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, []);
   return offer;

@@ -164,11 +164,18 @@ describe("training and models", () => {
     expect((await t.call("POST", r(BackendRoutes.importProfilePreset), { body: { path: presetFile, profileId: profile.id, verify: true, name: "" } })).body).toMatchObject({ preset_name: "Warm" });
     const survey = await job(BackendRoutes.surveyEdits, { profile_id: profile.id, image_type: 1 });
     expect((message(await ended(survey.p)).images as unknown[]).length).toBe(3);
+    // the window's projects folder, where it looks for a downloaded profile's meta file
+    const projects = path.join(t.home, "Velmora Projects");
+    expect((await t.call("POST", r(BackendRoutes.setConfig), { body: { velmora_projects_dir: projects } })).status).toBeLessThan(300);
     const dl = await job(BackendRoutes.downloadModel, { profile_id: profile.id, profile_key: profile.cloud_id, model_type: "InstantProfile", forcedownload: true, silent_progress: false });
     expect(await ended(dl.p)).toMatchObject({ update_type: UpdateType.Completed });
     const model = path.join(t.home, "profiles", "user-4", profile.cloud_id, PROFILE_MODEL_FILES.model);
     const meta = JSON.parse(fs.readFileSync(path.join(path.dirname(model), PROFILE_MODEL_FILES.meta), "utf8")) as { model_checksum: string };
     expect(meta.model_checksum).toBe(createHash("sha256").update(fs.readFileSync(model)).digest("hex"));
+    const shown = path.join(projects, "profiles", profile.cloud_id);
+    expect(JSON.parse(fs.readFileSync(path.join(shown, PROFILE_MODEL_FILES.meta), "utf8"))).toEqual(meta);
+    // the window's check of that folder agrees with the cloud's checksum of the same model: not "needs an update"
+    expect((await t.call("GET", `${r(BackendRoutes.metaChecksum)}?path=${b64(shown)}`)).bytes.toString()).toContain(meta.model_checksum);
     expect((await t.call("GET", `${r(BackendRoutes.metaChecksum)}?path=${b64(model)}`)).bytes.toString()).toContain(meta.model_checksum);
 
     // the fast edit, its cache and the QuickProfile thumbnail

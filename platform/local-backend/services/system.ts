@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
-import type { AppVersionAnswer, IsWritableAnswer, MigrationCheckAnswer, MigrationProjectInfo } from "../../../common/api/routes.ts";
+import { PROFILE_MODEL_FILES, type AppVersionAnswer, type IsWritableAnswer, type MigrationCheckAnswer, type MigrationProjectInfo } from "../../../common/api/routes.ts";
 import type { FileWork } from "../files/fileWork.ts";
 import { CHECKSUM_READ_CAP, sha256RegularFile } from "../files/regularFile.ts";
 import { fileNotFound } from "../http/errors.ts";
@@ -27,6 +27,18 @@ async function sha256Folder(dir: string, signal: AbortSignal): Promise<string> {
     lines.push(`${path.relative(dir, file).split(path.sep).join("/")}\0${await sha256File(file, signal)}`);
   }
   return createHash("sha256").update(lines.sort().join("\n")).digest("hex");
+}
+
+/** The model checksum a profile folder's meta file recorded at its download, if it holds one. */
+async function recordedModelChecksum(folder: string): Promise<string | null> {
+  const text = await fs.readFile(path.join(folder, PROFILE_MODEL_FILES.meta), "utf8").catch(() => null);
+  if (text === null) return null;
+  try {
+    const checksum = (JSON.parse(text) as { model_checksum?: unknown }).model_checksum;
+    return typeof checksum === "string" && /^[0-9a-f]{64}$/.test(checksum) ? checksum : null;
+  } catch {
+    return null;
+  }
 }
 
 async function statOrNull(p: string) {
@@ -98,10 +110,17 @@ export class SystemService {
     return this.deps.fileWork.run((stop) => sha256File(file, stop), signal);
   }
 
-  /** A file's checksum, or a folder's from its files. */
+  /**
+   * A file's checksum, or a folder's: a downloaded profile's folder answers the model checksum its
+   * meta file recorded (the cloud's `model_checksum` of the same model), any other from its files.
+   */
   async metaChecksum(target: string, signal: AbortSignal): Promise<string> {
     const stat = await statOrNull(target);
     if (!stat) throw fileNotFound(`${target} is not on disk`);
+    if (stat.isDirectory()) {
+      const recorded = await recordedModelChecksum(target);
+      if (recorded) return recorded;
+    }
     return this.deps.fileWork.run((stop) => (stat.isDirectory() ? sha256Folder(target, stop) : sha256File(target, stop)), signal);
   }
 

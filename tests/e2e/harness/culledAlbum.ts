@@ -61,6 +61,8 @@ export async function startCulledAlbum(
     cloudFlags?: Record<string, unknown>;
     /** How many photos the album holds, the fixture photos taken again in turn (six by default). */
     photoCount?: number;
+    /** App settings laid into the user data before the host starts (given the work folder). */
+    settings?: (work: string) => Record<string, unknown>;
   } = {},
 ): Promise<CulledAlbum> {
   const cloudPort = await freePort();
@@ -91,7 +93,7 @@ export async function startCulledAlbum(
   const projectsFolder = path.join(work, "Velmora Projects");
   mkdirSync(projectsFolder, { recursive: true });
   mkdirSync(userData, { recursive: true });
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projectsFolder, default_home: projectsFolder }));
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ ...options.settings?.(work), home: projectsFolder, default_home: projectsFolder }));
   if (options.cloudFlags) await seedCloudFlags(userData, options.cloudFlags);
   const t = await startTestHost({
     userData,

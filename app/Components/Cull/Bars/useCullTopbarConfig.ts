@@ -17,7 +17,7 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { CullProgressLine } from "./CullProgressLine.tsx";
 import { FilterIcon, GridViewIcon, LoupeViewIcon, SurveyViewIcon } from "./topbarIcons.tsx";
 import { SortPhotosButton } from "./SortPhotosButton.tsx";
-import { GlobalExportMenuButton } from "../../Workspace/menus/GlobalExportMenuButton.tsx";
+import { CullExportMenuButton } from "./CullExportMenuButton.tsx";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./useAnalyticsFlag.ts";
 
@@ -129,7 +129,7 @@ export function buildCullTopbarConfig(
   const exportDisabled = isExportDisabled(inputs.source, inputs.status);
   const right: TopbarGroup[] = [
     {
-      items: [{ type: "custom", render: () => createElement(GlobalExportMenuButton, { disabled: exportDisabled, fromCull: true }), deps: [exportDisabled] }],
+      items: [{ type: "custom", render: () => createElement(CullExportMenuButton, { disabled: exportDisabled }), deps: [exportDisabled] }],
     },
   ];
   return { left, right, progressBar: { show: true, render: () => createElement(CullProgressLine) } };

@@ -115,6 +115,9 @@ export function EditWithDropdown() {
       return;
     }
     setShown(entry.value);
+    // the profile chosen already keeps its colour profile: its list would not fill the choice again
+    const album = useEditAlbumStore.getState().album;
+    if (album.edit_with === EditWith.PROFILE && String(album.profile ?? "") === entry.value) return;
     await updateEditProfile({ cloud_id: entry.value, color_profile: "" });
   };
   const chooseCsm = async () => {
@@ -164,50 +167,51 @@ export function EditWithDropdown() {
         <span data-testid="edit-with-shown">{label}</span>
         <span style={{ transform: open ? "rotate(180deg)" : "none" }}>▾</span>
       </button>
-      <div
-        role="menu"
-        hidden={!open}
-        style={{
-          position: "absolute",
-          zIndex: 40,
-          top: "calc(100% + 3px)",
-          left: 0,
-          right: 0,
-          background: vars.surface[2],
-          border: `1px solid ${vars.surface[4]}`,
-          borderRadius: 6,
-          maxHeight: 360,
-          overflowY: "auto",
-        }}
-      >
-        <button type="button" role="menuitem" data-testid={EDIT_XPATH.CSM_PROFILE_DROPDOWN_ITEM} style={item(shown === "csm", false)} onClick={() => void chooseCsm()}>
-          {translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only")}
-        </button>
-        {SECTIONS.map(({ type, heading }) => {
-          const list = entries.filter((e) => e.type === type);
-          if (list.length === 0) return null;
-          return (
-            <div key={type} data-testid={`edit-with-section-${type}`}>
-              <Typography variant="11-m" color="secondary" style={{ padding: "6px 10px 2px" }}>
-                {heading()}
-              </Typography>
-              {list.map((entry) => (
-                <button
-                  key={entry.value}
-                  type="button"
-                  role="menuitem"
-                  aria-disabled={entry.disabled}
-                  data-testid={`edit-with-item-${entry.value}`}
-                  style={item(entry.value === shown, entry.disabled)}
-                  onClick={() => void choose(entry)}
-                >
-                  {entry.name}
-                </button>
-              ))}
-            </div>
-          );
-        })}
-      </div>
+      {open && (
+        <div
+          role="menu"
+          style={{
+            position: "absolute",
+            zIndex: 40,
+            top: "calc(100% + 3px)",
+            left: 0,
+            right: 0,
+            background: vars.surface[2],
+            border: `1px solid ${vars.surface[4]}`,
+            borderRadius: 6,
+            maxHeight: 360,
+            overflowY: "auto",
+          }}
+        >
+          <button type="button" role="menuitem" data-testid={EDIT_XPATH.CSM_PROFILE_DROPDOWN_ITEM} style={item(shown === "csm", false)} onClick={() => void chooseCsm()}>
+            {translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only")}
+          </button>
+          {SECTIONS.map(({ type, heading }) => {
+            const list = entries.filter((e) => e.type === type);
+            if (list.length === 0) return null;
+            return (
+              <div key={type} data-testid={`edit-with-section-${type}`}>
+                <Typography variant="11-m" color="secondary" style={{ padding: "6px 10px 2px" }}>
+                  {heading()}
+                </Typography>
+                {list.map((entry) => (
+                  <button
+                    key={entry.value}
+                    type="button"
+                    role="menuitem"
+                    aria-disabled={entry.disabled}
+                    data-testid={`edit-with-item-${entry.value}`}
+                    style={item(entry.value === shown, entry.disabled)}
+                    onClick={() => void choose(entry)}
+                  >
+                    {entry.name}
+                  </button>
+                ))}
+              </div>
+            );
+          })}
+        </div>
+      )}
     </div>
   );
 }

@@ -81,18 +81,14 @@ function Rows({ items }: { items: readonly ExportMenuItem[] }) {
 }
 
 export function GlobalExportContextSubmenu({ disabled = false, menuSessionRef, fromCull = false, beforeExport, showBackToLightroom = false }: GlobalExportContextSubmenuProps) {
-  const items = exportMenuPort("useGlobalExportMenuItems")({ fromCull, beforeExport, showBackToLightroom });
+  const menu = exportMenuPort("useGlobalExportMenuItems")({ fromCull, ...(beforeExport ? { beforeExport } : {}), showBackToLightroom });
   const recorded = useRef<number | null>(null);
   if (disabled) return null;
   const onOpenChange = (open: boolean) => {
     if (!open || recorded.current === menuSessionRef.current) return;
     recorded.current = menuSessionRef.current;
     const entryPoint = useCullingStore.getState().view === View.Grid ? "right_click_grid" : "right_click_loupe";
-    exportMenuPort("menuOpened")(
-      entryPoint,
-      items.some((item) => item.id === "export-with-previous"),
-      showBackToLightroom ? null : "lightroom_classic",
-    );
+    exportMenuPort("menuOpened")(entryPoint, menu.hasPreviousSettings, menu.promotedApp);
   };
   return (
     <Ctx.Sub onOpenChange={onOpenChange}>
@@ -104,7 +100,7 @@ export function GlobalExportContextSubmenu({ disabled = false, menuSessionRef, f
       />
       <Ctx.Portal>
         <Ctx.SubContent data-testid="export-submenu" sideOffset={SUBMENU_SIDE_OFFSET} alignOffset={SUBMENU_ALIGN_OFFSET} style={MENU_PANEL}>
-          <Rows items={items} />
+          <Rows items={menu.items} />
         </Ctx.SubContent>
       </Ctx.Portal>
     </Ctx.Sub>

@@ -5,15 +5,16 @@ import { useState } from "react";
 import { Button } from "../../../design-system/index.ts";
 import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { useExportSelectionCount } from "../../../stores/export/exportSelection.ts";
 import { exportMenuPort, type ExportMenuItem, type ExportMenuLeaf, type ExportMenuOptions } from "./exportMenuPorts.ts";
 import { SUBMENU_ALIGN_OFFSET, SUBMENU_SIDE_OFFSET } from "./ExportSubmenu.tsx";
 import { MENU_PANEL } from "./MenuRows.tsx";
+import { ExportNudgeCard, useDismissRetouchNudgeOnRetouchTab, type NudgeNavigation } from "./exportNudges.tsx";
 
-export interface GlobalExportMenuButtonProps extends Partial<ExportMenuOptions> {
+export interface GlobalExportMenuButtonProps extends Partial<Pick<ExportMenuOptions, "fromCull" | "beforeExport" | "showBackToLightroom">> {
   disabled?: boolean;
   tooltipMessage?: string;
   onOpen?: () => void;
+  nudgeNavigation?: NudgeNavigation;
 }
 
 const ROW = { height: 40, display: "flex", alignItems: "center", gap: 8, padding: "0 10px", borderRadius: 6, cursor: "pointer", outline: "none", fontSize: 14, fontWeight: 500 } as const;
@@ -75,20 +76,16 @@ function DropdownRows({ items }: { items: readonly ExportMenuItem[] }) {
   );
 }
 
-export function GlobalExportMenuButton({ disabled = false, tooltipMessage, onOpen, fromCull = false, beforeExport, showBackToLightroom = false }: GlobalExportMenuButtonProps) {
+export function GlobalExportMenuButton({ disabled = false, tooltipMessage, onOpen, nudgeNavigation, fromCull = false, beforeExport, showBackToLightroom = false }: GlobalExportMenuButtonProps) {
   const { translate } = useTranslation();
   const [open, setOpen] = useState(false);
-  const items = exportMenuPort("useGlobalExportMenuItems")({ fromCull, beforeExport, showBackToLightroom });
-  const count = useExportSelectionCount();
+  const menu = exportMenuPort("useGlobalExportMenuItems")({ fromCull, ...(beforeExport ? { beforeExport } : {}), showBackToLightroom, showNudge: true, isOpen: open });
+  useDismissRetouchNudgeOnRetouchTab();
   const onOpenChange = (next: boolean) => {
     if (next && disabled) return;
     setOpen(next);
     if (!next) return;
-    exportMenuPort("menuOpened")(
-      "topbar_button",
-      items.some((item) => item.id === "export-with-previous"),
-      showBackToLightroom ? null : "lightroom_classic",
-    );
+    exportMenuPort("menuOpened")("topbar_button", menu.hasPreviousSettings, menu.promotedApp);
     onOpen?.();
   };
   return (
@@ -102,11 +99,24 @@ export function GlobalExportMenuButton({ disabled = false, tooltipMessage, onOpe
       </Drop.Trigger>
       <Drop.Portal>
         <Drop.Content data-testid="export-menu-dropdown" align="end" sideOffset={8} style={{ ...MENU_PANEL, width: 280 }}>
-          <div data-testid="export-menu-count" style={{ padding: "6px 10px", fontSize: 13, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", color: "var(--ui-type-2, #c7c7cc)" }}>
-            {count} {count === 1 ? translate("PHOTO_SELECTED", "Photo Selected") : translate("PHOTOS_SELECTED", "Photos Selected")}
+          <ExportNudgeCard onCloseMenu={() => setOpen(false)} {...(nudgeNavigation ? { nudgeNavigation } : {})} />
+          <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "6px 10px" }}>
+            <span data-testid="export-menu-count" style={{ flex: 1, fontSize: 13, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", color: "var(--ui-type-2, #c7c7cc)" }}>
+              {menu.header}
+            </span>
+            {menu.selectAll.visible && (
+              <button
+                type="button"
+                data-testid="export-menu-select-all"
+                onClick={menu.selectAll.onSelect}
+                style={{ background: "none", border: 0, padding: 0, fontSize: 13, fontWeight: 500, color: "var(--ui-accent, #4d8dff)", cursor: "pointer" }}
+              >
+                {translate("SELECT_ALL", "Select All")}
+              </button>
+            )}
           </div>
           <Drop.Separator style={{ height: 1, margin: "4px 0", background: "var(--ui-edge-4, #3a3a3c)" }} />
-          <DropdownRows items={items} />
+          <DropdownRows items={menu.items} />
         </Drop.Content>
       </Drop.Portal>
     </Drop.Root>

@@ -4,6 +4,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { getIdForKeyQuestionnaire } from "../../../../common/constants/onboarding.ts";
 import { lookupErrorEntry, type ErrorMapEntry } from "../../../../common/types/index.ts";
 import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
+import { xmpSidecarPathFrom } from "../../../../common/utils/xmpSidecar.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../errors/BrowserErrorClient.ts";
 import { IpcUtils } from "../shell/IpcUtils.ts";
@@ -174,9 +175,7 @@ export class Utils {
 
   /** The sidecar beside the picture: its name with ".xmp" in place of its extension. */
   static getXmpPath(path: string): string {
-    const name = Utils.getBasePath(path);
-    const dot = name.lastIndexOf(".");
-    return dot <= 0 ? `${path}.xmp` : `${path.slice(0, path.length - name.length + dot)}.xmp`;
+    return xmpSidecarPathFrom(path, path.length - Utils.getBasePath(path).length);
   }
 
   /** The common map's entry; a code it lacks that the edit and profile jobs know reads from their table. */

@@ -99,6 +99,8 @@ export interface ProfileServiceDeps {
   log: BackendLog;
   cloudBaseUrl: string | null;
   now: () => number;
+  /** The projects folder the window set, under whose "profiles" the window looks for a downloaded model's meta file. */
+  projectsDir(): string | undefined;
 }
 
 export class ProfileService {
@@ -166,6 +168,8 @@ export class ProfileService {
     for (const s of this.sourcesOf("profile", id)) this.deps.docs.delete("source", s.id);
     this.deps.docs.delete("profile", id);
     await fs.rm(this.deps.home.profileDir(p.uid, p.cloud_id), { recursive: true, force: true });
+    const shown = SAFE_SEGMENT.test(p.cloud_id) ? this.windowMetaFile(p.cloud_id) : null;
+    if (shown) await fs.rm(path.dirname(shown), { recursive: true, force: true });
   }
 
   // ---- training sources
@@ -328,6 +332,11 @@ export class ProfileService {
 
   // ---- models on disk
 
+  private windowMetaFile(key: string): string | null {
+    const projects = this.deps.projectsDir();
+    return projects ? path.join(projects, "profiles", key, PROFILE_MODEL_FILES.meta) : null;
+  }
+
   modelFile(uid: string, key: string): string {
     return path.join(this.deps.home.profileDir(uid, key), PROFILE_MODEL_FILES.model);
   }
@@ -373,10 +382,11 @@ export class ProfileService {
           readStyleModel(JSON.parse(bytes.toString("utf8")));
           await tick(1);
           await writeAtomically(file, bytes);
-          await writeAtomically(
-            path.join(path.dirname(file), PROFILE_MODEL_FILES.meta),
-            JSON.stringify({ profile_key: body.profile_key, model_type: kind, model_checksum: checksum, downloaded_at: this.deps.now() }),
-          );
+          const meta = JSON.stringify({ profile_key: body.profile_key, model_type: kind, model_checksum: checksum, downloaded_at: this.deps.now() });
+          await writeAtomically(path.join(path.dirname(file), PROFILE_MODEL_FILES.meta), meta);
+          // the window lists a profile as downloaded by its meta file in the projects folder
+          const shown = this.windowMetaFile(body.profile_key);
+          if (shown) await writeAtomically(shown, meta);
           if (row) this.update({ id: row.id, status: ProfileStatus.COMPLETED });
           await tick(2);
           return JSON.stringify({ profile_key: body.profile_key, was_download_required: true, model_checksum: checksum });

@@ -8,6 +8,7 @@ import { XMLBuilder, XMLParser, XMLValidator } from "fast-xml-parser";
 import { FileMissingError, FileTooLargeError, NotRegularFileError, openRegularFile } from "../../files/regularFile.ts";
 import { usualFileMode } from "../../files/photographerModes.ts";
 import { tempPathIn } from "../../files/tempNames.ts";
+import { xmpSidecarName } from "../../../../common/utils/xmpSidecar.ts";
 
 export const XMP_NS = "http://ns.adobe.com/xap/1.0/";
 /** Real sidecars, develop settings and masks included, stay far below this. */
@@ -39,8 +40,7 @@ export interface RatingLabel {
 }
 
 export function sidecarPathOf(original: string): string {
-  const ext = path.extname(original);
-  return path.join(path.dirname(original), path.basename(original, ext) + ".xmp");
+  return path.join(path.dirname(original), xmpSidecarName(path.basename(original)));
 }
 
 export const escapeXml = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
