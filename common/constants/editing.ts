@@ -174,6 +174,7 @@ export enum BrushMaskOp {
   Add = "Add",
   Subtract = "Subtract",
 }
+Object.freeze(BrushMaskOp);
 
 /** Name prefixes of the brush layers of each operation; they differ, so a layer's name tells its operation. */
 export const BRUSH_MASK_NAME_BY_OP: Readonly<Record<BrushMaskOp, string>> = Object.freeze({ [BrushMaskOp.Add]: "Brush", [BrushMaskOp.Subtract]: "Eraser" });
