@@ -115,7 +115,10 @@ export function strokeEnded(engineSliders: SliderRecord, brushOp: BrushMaskOp | 
     });
     return;
   }
-  const Masking = stored.map((group, index) => (index === at ? { ...group, Masks: engine[at]!.Masks } : group));
+  // a mask whose stored image never reached the engine stays marked, so the save keeps the stored one
+  const notLoaded = new Set((stored[at]!.Masks ?? []).filter((mask) => mask.NotLoaded === true).map((mask) => mask.Name));
+  const masks = (engine[at]!.Masks ?? []).map((mask) => (notLoaded.has(mask.Name) ? { ...mask, NotLoaded: true } : mask));
+  const Masking = stored.map((group, index) => (index === at ? { ...group, Masks: masks } : group));
   useRawRenderStore.setState({ currentXmpSliders: { ...currentXmpSliders, Masking } });
   const entry = Masking[at]!;
   MaskGroupService.engine()
