@@ -264,5 +264,26 @@ describe("the drawer's Masking tab", () => {
     await expect.poll(async () => (await headGroups())[1]?.Masks?.every((m) => m.Active === false), { timeout: 15_000 }).toBe(true);
 
     await page.screenshot("masking-deleted.png");
+
+    // leaving the photo saves the groups, their local edits and their masks
+    await page.press("ArrowRight");
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 30_000 }).not.toBe(String(album.first));
+    const jpeg = album.pictures.find((p) => p.id === album.first)!;
+    const saved = async () =>
+      (await t.backend<{ Masking?: Group[] }>("POST", "editing/sliders", { project_global_id: album.project.global_id, img_path: jpeg.path, image_id: jpeg.id, edit_type: "manual" })).body;
+    await expect
+      .poll(async () => ((await saved()).Masking ?? []).map((g) => [g.Name, g.Masks?.some((m) => m.Active)]), { timeout: 60_000, interval: 500 })
+      .toEqual([
+        ["Brush Mask 1", true],
+        ["Invert - Brush Mask 1", false],
+      ]);
+    expect((await saved()).Masking![0]!.LocalEdits!.Exposure).toBe(0.5);
+    // the painted layer is kept beside the edit as a PNG picture
+    const stored = await t.backend<unknown>("POST", "extract/slider/mask", {
+      slider_options: { path: jpeg.path, image_id: jpeg.id, image_variant: "manual", project_global_id: album.project.global_id },
+      group: "Brush Mask 1",
+      mask: "Brush 1",
+    });
+    expect(stored.status).toBe(200);
   }, 600_000);
 });
