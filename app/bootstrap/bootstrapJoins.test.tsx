@@ -13,8 +13,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.isDngLocateContextActive",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
-  // the AI denoise state, which the drawer sections call
-  "section edit commands.useAiDenoise",
   "culling editing state.addCatalogToProject",
   "editing dialog neighbours.autoDetectionEnabled",
   "editing dialog neighbours.clearRetouchingImageCache",
@@ -42,41 +40,17 @@ const NOT_YET_BUILT: readonly string[] = [
   "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
-  ...[
-    "beginEditing",
-    "openImproveProfileScreen",
-    "redownloadProfile",
-    "openCreateProfileDialog",
-    "finishIncompleteInstantProfile",
-    "downloadModelOrCreateAlbum",
-    "showCompareProfilesDialog",
-    "openProfileAdjustmentsDialog",
-  ].map((member) => `profile card actions.${member}`),
-  ...["ProfileCatalogLayout", "ChooseForProfile", "InstantProfileStatus", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
-  // the profile-creation store and its catalog checks, which the edit album and catalog work brings
-  ...[
-    "heldProfile",
-    "setHeldProfile",
-    "catalogs",
-    "setCatalogs",
-    "photoCount",
-    "setLoader",
-    "setVerifyingCatalogs",
-    "forgetExpandedCatalogs",
-    "verifyCatalogs",
-    "initCatalog",
-    "initInstantProfile",
-    "removeCatalogImport",
-    "projectDataForAnalytics",
-    "recountExcluded",
-    "expandImported",
-  ].map((member) => `profile catalog.${member}`),
+  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
+    (member) => `profile card actions.${member}`,
+  ),
+  ...["ProfileCatalogLayout", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
+  // the instant profile's screen, the excluded counts and the opened trees of imported catalogs
+  ...["initInstantProfile", "projectDataForAnalytics", "recountExcluded", "expandImported"].map((member) => `profile catalog.${member}`),
   // the engine's viewer
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: presets, the converter, model fallbacks
-    "onEditingPresetImportUpdate",
+    // editing: the converter, model fallbacks
     "onDNGConverterDownloadUpdate",
     "onDNGConverterInstallationUpdate",
     "onDNGConverterErrorUpdate",

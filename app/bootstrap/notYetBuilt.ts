@@ -7,7 +7,6 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
@@ -52,7 +51,6 @@ export function installNotYetBuilt(): void {
     beginEditing: notInThisBuild("Editing an album with a profile"),
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
-    openCreateProfileDialog: notInThisBuild("The create-profile dialog"),
     finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
     showCompareProfilesDialog: notInThisBuild("The profile comparison"),
@@ -62,17 +60,11 @@ export function installNotYetBuilt(): void {
   // the revamped layout (off until it comes)
   profileCatalogScreens.installPlaceholder({
     ProfileCatalogLayout: Nothing,
-    ChooseForProfile: Nothing,
-    InstantProfileStatus: Nothing,
     TrainingCompleted: Nothing,
     isRevampedFlowEnabled: () => false,
   });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
-  });
-  // the drawer sections' denoise state: none until AI denoise comes
-  sectionEditPorts.installPlaceholder({
-    useAiDenoise: () => ({ featureEnabled: false, isEligible: false, enabled: false, isBlocking: false, isModelReady: false, isModelDownloadFailed: false, amount: 70, toggle: () => undefined }),
   });
   // the retouching screen's panels, which reload a retouched picture's sliders, history, background
   // and preset: without the screen there is nothing to reload
@@ -86,21 +78,10 @@ export function installNotYetBuilt(): void {
   });
   // the engine's viewer back end
   viewportEngineSlot.installPlaceholder(null);
-  // the profile-creation store and its catalog checks come with the edit album and catalog work:
-  // until then no profile is held there, so no upload starts and no catalog result lands
+  // the instant profile's screen, the excluded-picture counts and the opened trees of imported
+  // catalogs come with the training-source work
   profileCatalogPorts.installPlaceholder({
-    heldProfile: () => null,
-    setHeldProfile: () => {},
-    catalogs: () => [],
-    setCatalogs: () => {},
-    photoCount: () => 0,
-    setLoader: () => {},
-    setVerifyingCatalogs: () => {},
-    forgetExpandedCatalogs: () => {},
-    verifyCatalogs: async (catalogs) => ({ allValid: false, catalogs }),
-    initCatalog: async () => notInThisBuild("The profile catalog screen")(),
     initInstantProfile: async () => notInThisBuild("The instant profile screen")(),
-    removeCatalogImport: () => undefined,
     projectDataForAnalytics: () => ({}),
     recountExcluded: () => {},
     expandImported: () => {},

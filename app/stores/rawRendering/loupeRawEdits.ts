@@ -388,7 +388,7 @@ const PLACEHOLDER_IMAGE = () => ({ RawBufferF32: [[], [0, 0]] });
 
 async function maskPngBytes(bitmap: { buffer: Uint8Array | ArrayBuffer; width: number; height: number; encoding: string }): Promise<Uint8Array<ArrayBuffer>> {
   const bytes = new Uint8Array(bitmap.buffer).slice();
-  if (bitmap.encoding === BitmapDataEncoding.Png) return bytes;
+  if (String(bitmap.encoding).toUpperCase() === BitmapDataEncoding.Png) return bytes;
   const png = await MaskGroupService.rasterizeMaskBuffer(bytes, bitmap.width, bitmap.height, bitmap.encoding);
   if (!png) throw new Error(`The mask of ${bitmap.width}x${bitmap.height} could not be made a PNG picture`);
   return new Uint8Array(await png.arrayBuffer());

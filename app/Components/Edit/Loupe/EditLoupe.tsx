@@ -22,6 +22,7 @@ import { useMeasuredBox } from "../../Cull/Loupe/useMeasuredBox.ts";
 import { EditFilmStrip } from "../FilmStrip/EditFilmStrip.tsx";
 import { chooseTab, EDIT_DRAWER_WIDTH, RRDrawer } from "../RawRendering/RRDrawer.tsx";
 import { MaskingLoupeTools } from "../RawRendering/masking/MaskingLoupeTools.tsx";
+import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
 import { endRender, openPicture, queueSaveOnLeave, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
@@ -135,6 +136,7 @@ export function EditLoupe() {
           <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ position: "absolute", inset: 0, background: "#111" }} />
           <ImageHistoryViewDebugger imageGlobalId={image?.global_id} />
           <MaskingLoupeTools openTab={chooseTab} />
+          <AiDenoiseLoupe />
         </div>
         <EditFilmStrip width={Math.max(0, box.width - EDIT_DRAWER_WIDTH)} />
         <EditLoupeBottomBar historyOpen={historyOpen} setHistoryOpen={setHistoryOpen} />
