@@ -45,6 +45,7 @@ import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
+import { joinMasking } from "./maskingJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -91,6 +92,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinSupportMessenger();
   joinPresetsAndDenoise();
   installNotYetBuilt();
+  joinMasking();
   try {
     repairMessengerState(localStorage);
   } catch (error) {

@@ -13,8 +13,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.isDngLocateContextActive",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
-  // the masking service, which the drawer sections call
-  ...["selectMaskGroup", "getBrushOpForMask"].map((member) => `section edit commands.${member}`),
   "culling editing state.addCatalogToProject",
   "editing dialog neighbours.autoDetectionEnabled",
   "editing dialog neighbours.clearRetouchingImageCache",
@@ -34,8 +32,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "tab action ports.requestCompatibilityCheck",
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
-  // the brush ops of the masking tools
-  "raw edit commands.getBrushOpForMask",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
   ...["history", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",

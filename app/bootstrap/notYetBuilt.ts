@@ -7,7 +7,6 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { viewportEngineSlot } from "../hooks/media/useViewportZooming.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
 import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
@@ -63,11 +62,6 @@ export function installNotYetBuilt(): void {
   });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
-  });
-  // the drawer sections' mask-group selection and brush ops: none until the masking tools come
-  sectionEditPorts.installPlaceholder({
-    selectMaskGroup: async () => undefined,
-    getBrushOpForMask: () => null,
   });
   // the retouching screen's panels, which reload a retouched picture's sliders, history, background
   // and preset: without the screen there is nothing to reload

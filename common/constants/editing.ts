@@ -169,6 +169,40 @@ export const MASKING_UI_DEFAULT = deepFreeze({
   MaskColor: [2, 0, 0, 0.8],
 });
 
+/** The two brush operations: painting a mask in and erasing from it. */
+export enum BrushMaskOp {
+  Add = "Add",
+  Subtract = "Subtract",
+}
+Object.freeze(BrushMaskOp);
+
+/** Name prefixes of the brush layers of each operation; they differ, so a layer's name tells its operation. */
+export const BRUSH_MASK_NAME_BY_OP: Readonly<Record<BrushMaskOp, string>> = Object.freeze({ [BrushMaskOp.Add]: "Brush", [BrushMaskOp.Subtract]: "Eraser" });
+/** How a brush layer combines with the layers before it: 0 takes the larger share, 1 takes its share away. */
+export const BLEND_MODE_BY_BRUSH_OP: Readonly<Record<BrushMaskOp, number>> = Object.freeze({ [BrushMaskOp.Add]: 0, [BrushMaskOp.Subtract]: 1 });
+export const MASK_BRUSH_COLOR_BY_OP: Readonly<Record<BrushMaskOp, readonly number[]>> = Object.freeze({ [BrushMaskOp.Add]: MASK_BRUSH_COLOR_ADD, [BrushMaskOp.Subtract]: MASK_BRUSH_COLOR_SUBTRACT });
+/** New brush groups are named this, a space and a number. */
+export const BRUSH_GROUP_NAME_PREFIX = "Brush Mask";
+/** The picture size assumed for the brush when the engine reports none. */
+export const DEFAULT_IMAGE_SIZE = Object.freeze({ x: 6000, y: 4000 });
+
+export interface MaskBrushSettings {
+  /** Thousandths of the picture's long side. */
+  brushSize: number;
+  softness: number;
+  opacity: number;
+}
+export const MASK_BRUSH_SIZE_RANGE = Object.freeze([5, 500] as const);
+export const DEFAULT_MASK_BRUSH_SETTINGS: Readonly<MaskBrushSettings> = Object.freeze({ brushSize: 100, softness: 50, opacity: 100 });
+
+/** A brush layer's name: the operation's prefix and the first number not taken among `existing`. */
+export function generateBrushMaskName(op: BrushMaskOp, existing: readonly string[]): string {
+  const taken = new Set(existing);
+  let n = 1;
+  while (taken.has(`${BRUSH_MASK_NAME_BY_OP[op]} ${n}`)) n++;
+  return `${BRUSH_MASK_NAME_BY_OP[op]} ${n}`;
+}
+
 function convertibleRange(key: string, value: unknown): ValueRange | undefined {
   if (typeof value !== "number" || IGNORE_LOCALEDITS_KEYS.includes(key)) return undefined;
   return Object.hasOwn(MASKING_LOCALEDITS_CLIENT_RANGE, key) ? MASKING_LOCALEDITS_CLIENT_RANGE[key] : undefined;

@@ -30,6 +30,7 @@ export { LrCatVerificationFailed, NeedMorePhotosDialog, NoFiltersAppliedForProfi
 export { RecentCatalogs } from "../Profiles/custom/RecentCatalogs.tsx";
 export { ConfirmCancelProfileTraining, DeletingPhotos, DiscardChanges, DuplicateProfile, EditWithC1ProfileDialog, NetworkIssue, ShareProfile } from "../Profiles/custom/SmallProfileDialogs.tsx";
 export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
+export { MaskEditLimitDialog } from "../Edit/RawRendering/masking/MaskEditLimitDialog.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 

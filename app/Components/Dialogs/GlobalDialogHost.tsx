@@ -109,6 +109,10 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
       const failedNames = Array.isArray(record.failedNames) ? record.failedNames.filter((n): n is string => typeof n === "string") : [];
       return { failedNames, totalCount: typeof record.totalCount === "number" ? record.totalCount : failedNames.length };
     }
+    case "maskEditLimitDialog": {
+      const record = state.maskEditLimitDialog as { onDismiss?: () => void; onReset?: () => void } | null;
+      return { onDismiss: () => record?.onDismiss?.(), onReset: () => record?.onReset?.() };
+    }
     default:
       return {};
   }

@@ -84,6 +84,12 @@ import { ShareIcon as Share } from "@phosphor-icons/react/dist/csr/Share";
 import { SprayBottleIcon as SprayBottle } from "@phosphor-icons/react/dist/csr/SprayBottle";
 import { StarIcon as Star } from "@phosphor-icons/react/dist/csr/Star";
 import { TrashIcon as Trash } from "@phosphor-icons/react/dist/csr/Trash";
+import { PaintBrushIcon as PaintBrush } from "@phosphor-icons/react/dist/csr/PaintBrush";
+import { EraserIcon as Eraser } from "@phosphor-icons/react/dist/csr/Eraser";
+import { SelectionInverseIcon as SelectionInverse } from "@phosphor-icons/react/dist/csr/SelectionInverse";
+import { SquareHalfIcon as SquareHalf } from "@phosphor-icons/react/dist/csr/SquareHalf";
+import { CircleHalfIcon as CircleHalf } from "@phosphor-icons/react/dist/csr/CircleHalf";
+import { BroomIcon as Broom } from "@phosphor-icons/react/dist/csr/Broom";
 import { UploadSimpleIcon as UploadSimple } from "@phosphor-icons/react/dist/csr/UploadSimple";
 import { UserIcon as User } from "@phosphor-icons/react/dist/csr/User";
 import { WarningIcon as Warning } from "@phosphor-icons/react/dist/csr/Warning";
@@ -209,3 +215,11 @@ export const TriangleFillIcon = libraryIcon("TriangleFillIcon", Triangle, "fill"
 
 /** The tone selector of the colour-grading panel. */
 export * as toneWheelIcons from "./tone-wheel.tsx";
+
+// the masking tools
+export const PaintBrushRegularIcon = libraryIcon("PaintBrushRegularIcon", PaintBrush);
+export const EraserRegularIcon = libraryIcon("EraserRegularIcon", Eraser);
+export const SelectionInverseRegularIcon = libraryIcon("SelectionInverseRegularIcon", SelectionInverse);
+export const SquareHalfRegularIcon = libraryIcon("SquareHalfRegularIcon", SquareHalf);
+export const CircleHalfRegularIcon = libraryIcon("CircleHalfRegularIcon", CircleHalf);
+export const BroomRegularIcon = libraryIcon("BroomRegularIcon", Broom);

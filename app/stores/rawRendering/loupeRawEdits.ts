@@ -25,6 +25,8 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { RawRenderUtils } from "./RawRenderUtils.ts";
 import { sliderPathPorts } from "./sliders/sliderPorts.ts";
+import { BitmapDataEncoding } from "../../engine/viewer/api.ts";
+import { MaskGroupService } from "./masking/MaskGroupService.ts";
 import { useRawRenderStore, type SlidersRecord } from "./useRawRenderStore.ts";
 import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
 
@@ -384,6 +386,14 @@ export function validateSlidersForSave(sliders: SlidersRecord, saved: SlidersRec
 
 const PLACEHOLDER_IMAGE = () => ({ RawBufferF32: [[], [0, 0]] });
 
+async function maskPngBytes(bitmap: { buffer: Uint8Array | ArrayBuffer; width: number; height: number; encoding: string }): Promise<Uint8Array<ArrayBuffer>> {
+  const bytes = new Uint8Array(bitmap.buffer).slice();
+  if (String(bitmap.encoding).toUpperCase() === BitmapDataEncoding.Png) return bytes;
+  const png = await MaskGroupService.rasterizeMaskBuffer(bytes, bitmap.width, bitmap.height, bitmap.encoding);
+  if (!png) throw new Error(`The mask of ${bitmap.width}x${bitmap.height} could not be made a PNG picture`);
+  return new Uint8Array(await png.arrayBuffer());
+}
+
 /** Saves the sliders with the engine's crop and every mask image; resolves to what was sent, or null. */
 export async function saveSlidersIfChanged(
   projectId: number | undefined,
@@ -430,7 +440,8 @@ export async function saveSlidersIfChanged(
       }
       jobs.push(async () => {
         const bitmap = await tessellonService.maskDownload(BASE_LAYER, String(group.Name), String(mask.Name ?? ""));
-        const bytes = new Uint8Array(bitmap.buffer);
+        // the backend keeps masks as PNG pictures; the engine may answer raw grey levels
+        const bytes = await maskPngBytes(bitmap);
         const image = { ...(mask.Mask?.Image ?? {}) };
         delete image.Png;
         mask.Mask = { ...(mask.Mask ?? {}), Image: { ...image, ...PLACEHOLDER_IMAGE() } };

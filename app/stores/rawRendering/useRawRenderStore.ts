@@ -33,6 +33,8 @@ export interface RawRenderState {
   selectedTab: RRDrawerTabs;
   selectedMaskGroupName: string | null;
   activeBrushOp: unknown;
+  /** Set once a brush group was made: the brush toolbar arms the brush for it. */
+  pendingBrushArm: boolean;
   showMasksOverlay: boolean;
   /** The raw-edit undo manager's snapshot. */
   history: unknown;
@@ -86,6 +88,7 @@ const defaults: RawRenderState = {
   selectedTab: RRDrawerTabs.Sliders,
   selectedMaskGroupName: null,
   activeBrushOp: null,
+  pendingBrushArm: false,
   showMasksOverlay: true,
   history: null,
   originalImageOrientation: null,

@@ -23,6 +23,14 @@ export class MaskGroupError extends Error {
 }
 
 const BASE = "BaseLayer";
+
+function carriesImage(mask: SliderValue | undefined): boolean {
+  const image = mask && typeof mask === "object" && !Array.isArray(mask) && mask.Image && typeof mask.Image === "object" && !Array.isArray(mask.Image) ? mask.Image.Image : undefined;
+  if (!image || typeof image !== "object" || Array.isArray(image)) return false;
+  const png = image.Png;
+  const raw = image.RawBufferF32;
+  return (Array.isArray(png) && png.length > 0) || (Array.isArray(raw) && Array.isArray(raw[0]) && raw[0].length > 0);
+}
 const key = (layer: string, group: string, mask: string) => `${layer}\u0000${group}\u0000${mask}`;
 
 export class MaskGroups {
@@ -93,6 +101,9 @@ export class MaskGroups {
         if (!m || typeof m !== "object" || Array.isArray(m) || typeof m.Name !== "string") continue;
         const k = key(BASE, g.Name, m.Name);
         kept.add(k);
+        // a record that carries no image for a mask the engine holds (the window's copy after a
+        // stroke) leaves the painted bitmap as it is
+        if (!carriesImage(m.Mask) && this.bitmaps.has(k)) continue;
         try {
           this.bitmaps.set(k, await parseSavedMask(m.Mask, this.ports.decodePng));
         } catch (error) {

@@ -20,7 +20,8 @@ import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStor
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { useMeasuredBox } from "../../Cull/Loupe/useMeasuredBox.ts";
 import { EditFilmStrip } from "../FilmStrip/EditFilmStrip.tsx";
-import { EDIT_DRAWER_WIDTH, RRDrawer } from "../RawRendering/RRDrawer.tsx";
+import { chooseTab, EDIT_DRAWER_WIDTH, RRDrawer } from "../RawRendering/RRDrawer.tsx";
+import { MaskingLoupeTools } from "../RawRendering/masking/MaskingLoupeTools.tsx";
 import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
@@ -134,6 +135,7 @@ export function EditLoupe() {
         <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
           <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ position: "absolute", inset: 0, background: "#111" }} />
           <ImageHistoryViewDebugger imageGlobalId={image?.global_id} />
+          <MaskingLoupeTools openTab={chooseTab} />
           <AiDenoiseLoupe />
         </div>
         <EditFilmStrip width={Math.max(0, box.width - EDIT_DRAWER_WIDTH)} />

@@ -14,6 +14,7 @@ export const EDIT_DRAWER_WIDTH = 300;
 
 const SlidersTab = lazy(() => import("./SlidersTab.tsx").then((module) => ({ default: module.SlidersTab })));
 const PickerRows = lazy(() => import("./presets/PickerRows.tsx").then((module) => ({ default: module.PickerRows })));
+const MaskingTab = lazy(() => import("./masking/MaskingTab.tsx").then((module) => ({ default: module.MaskingTab })));
 
 const TAB_TEXTS: Record<RRDrawerTabs, [string, string]> = {
   [RRDrawerTabs.Sliders]: ["SLIDERS", "Sliders"],
@@ -21,9 +22,9 @@ const TAB_TEXTS: Record<RRDrawerTabs, [string, string]> = {
   [RRDrawerTabs.Masking]: ["MASKING", "Masking"],
 };
 // the tabs this drawer holds; the others come with their own screens
-export const RR_DRAWER_TABS: readonly RRDrawerTabs[] = [RRDrawerTabs.Sliders];
+export const RR_DRAWER_TABS: readonly RRDrawerTabs[] = [RRDrawerTabs.Sliders, RRDrawerTabs.Masking];
 
-function chooseTab(tab: RRDrawerTabs): void {
+export function chooseTab(tab: RRDrawerTabs): void {
   const { currentImage, project } = useCullingStore.getState();
   if (!currentImage?.global_id || useRawRenderStore.getState().selectedTab === tab) return;
   handleRRTabChange(tab, currentImage.global_id, project.global_id ?? "", false).catch((error: unknown) =>
@@ -70,7 +71,10 @@ export function RRDrawer() {
       <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 10px" }}>
         {renderError !== null && <RRDrawerErrorBanner error={renderError} onAction={setDialog} />}
         <Suspense fallback={null}>{shown === RRDrawerTabs.Sliders && <PickerRows />}</Suspense>
-        <Suspense fallback={null}>{shown === RRDrawerTabs.Sliders && <SlidersTab />}</Suspense>
+        <Suspense fallback={null}>
+          {shown === RRDrawerTabs.Sliders && <SlidersTab />}
+          {shown === RRDrawerTabs.Masking && <MaskingTab />}
+        </Suspense>
       </div>
       <RawImageUnsupportedDialog isOpen={dialog === "unsupported"} onClose={closeDialog} />
       <TroubleshootSlidersDialog isOpen={dialog === "troubleshoot"} onClose={closeDialog} />

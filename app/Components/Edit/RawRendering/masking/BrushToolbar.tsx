@@ -1,0 +1,293 @@
+// The loupe's brush toolbar while the Masking tab has a group selected: brush, eraser, clearing the
+// group's brush layers, and the brush settings pop-over. It arms the engine's brush for the chosen
+// tool and takes each finished stroke into the store.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { BrushMaskOp, DEFAULT_MASK_BRUSH_SETTINGS, MASK_BRUSH_SIZE_RANGE, type MaskBrushSettings } from "../../../../../common/constants/editing.ts";
+import type { SliderRecord } from "../../../../../common/editing/slidersUtils.ts";
+import { GpuCanvasStatus } from "../../../../../common/types/viewState.ts";
+import { BroomRegularIcon, EraserRegularIcon, PaintBrushRegularIcon } from "../../../../design-system/icons/index.ts";
+import { RRTracker } from "../../../../services/flags/RRTracker.ts";
+import { translateString } from "../../../../services/platform/translations/translationService.ts";
+import { useAppStore } from "../../../../stores/app/useAppStore.ts";
+import { useCullingStore } from "../../../../stores/culling/index.ts";
+import { RREventEmitter } from "../../../../stores/rawRendering/events/RREventEmitter.ts";
+import { changeMaskType, handleClearMask, isArmingAllowed, readSavedBrushSettings, strokeEnded, writeBrushSettings } from "../../../../stores/rawRendering/masking/brushTools.ts";
+import { commonFields } from "../../../../stores/rawRendering/masking/maskGroupActions.ts";
+import { maskGroupsOf } from "../../../../stores/rawRendering/masking/maskGroupModel.ts";
+import { MaskGroupService } from "../../../../stores/rawRendering/masking/MaskGroupService.ts";
+import { useBrushDrawingEvents } from "../../../../stores/rawRendering/masking/maskingHooks.ts";
+import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
+import { VIEWPORT_CANVAS_ID } from "../../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
+import { RRSlider, TickerLabel } from "../widgets/index.ts";
+
+const arm = (settings: MaskBrushSettings, op: BrushMaskOp, center: boolean) => MaskGroupService.armBrushTool(settings, op, { center });
+
+/** The shown brush settings and the engine's brush for the chosen tool; the saved settings persist. */
+export function useMaskingBrushUI(op: BrushMaskOp | null) {
+  const [saved, setSaved] = useState<MaskBrushSettings>(readSavedBrushSettings);
+  const [shown, setShown] = useState<MaskBrushSettings>(saved);
+  const latest = useRef(saved);
+  const canvas = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
+  const gpu = useAppStore((s) => s.gpuCanvasSetup);
+  const imageId = useCullingStore((s) => s.currentImage?.id);
+  const savedRef = useRef(saved);
+  savedRef.current = saved;
+
+  useEffect(() => {
+    if (!isArmingAllowed(op)) return;
+    MaskGroupService.resetImageSize();
+    void arm(savedRef.current, op!, false);
+    return () => {
+      MaskGroupService.resetImageSize();
+      void MaskGroupService.disarmBrushTool().catch(() => undefined);
+    };
+  }, [canvas, op, gpu]);
+  useEffect(() => writeBrushSettings(saved), [saved]);
+  useEffect(() => MaskGroupService.resetImageSize(), [imageId]);
+  useHideCursorWhileBrushing(gpu === GpuCanvasStatus.SUCCESS && op !== null);
+
+  const previewBrushSettings = useCallback(
+    (partial: Partial<MaskBrushSettings>) => {
+      latest.current = { ...latest.current, ...partial };
+      setShown(latest.current);
+      if (isArmingAllowed(op)) void arm(latest.current, op!, true);
+    },
+    [op],
+  );
+  const commitBrushSettings = useCallback(
+    (partial: Partial<MaskBrushSettings>, center: boolean) => {
+      latest.current = { ...latest.current, ...partial };
+      setShown(latest.current);
+      setSaved(latest.current);
+      if (isArmingAllowed(op)) void arm(latest.current, op!, center);
+    },
+    [op],
+  );
+  return { brushSettings: shown, previewBrushSettings, commitBrushSettings };
+}
+
+export function useHideCursorWhileBrushing(active: boolean): void {
+  useEffect(() => {
+    const element = document.getElementById(VIEWPORT_CANVAS_ID);
+    if (!active || !element) return;
+    element.classList.add("cursor-none");
+    return () => element.classList.remove("cursor-none");
+  }, [active]);
+}
+
+const ROWS: ReadonlyArray<{ key: keyof MaskBrushSettings; id: string; text: string; range: [number, number] }> = [
+  { key: "brushSize", id: "BRUSH_SIZE", text: "Brush Size", range: [MASK_BRUSH_SIZE_RANGE[0], MASK_BRUSH_SIZE_RANGE[1]] },
+  { key: "softness", id: "SOFTNESS", text: "Softness", range: [0, 100] },
+  { key: "opacity", id: "OPACITY", text: "Opacity", range: [1, 100] },
+];
+
+export function BrushSizeModiferPopover({
+  initialBrushSettings,
+  onBrushSettingsPreview,
+  onBrushSettingsCommit,
+  onClickIconButton,
+}: {
+  initialBrushSettings: MaskBrushSettings;
+  onBrushSettingsPreview(partial: Partial<MaskBrushSettings>): void;
+  onBrushSettingsCommit(partial: Partial<MaskBrushSettings>, center: boolean): void;
+  onClickIconButton(): void;
+}) {
+  const [open, setOpen] = useState(false);
+  const [values, setValues] = useState(initialBrushSettings);
+  useEffect(() => setValues(initialBrushSettings), [initialBrushSettings]);
+  useEffect(
+    () =>
+      RREventEmitter.onBrushSizeUpdated((payload) => {
+        const picked = Object.fromEntries(Object.entries(payload).filter(([key, value]) => key in DEFAULT_MASK_BRUSH_SETTINGS && typeof value === "number"));
+        setValues((current) => ({ ...current, ...picked }));
+      }),
+    [],
+  );
+  const label = translateString("BRUSH_SETTINGS", "Brush Settings");
+  return (
+    <div style={{ position: "relative" }}>
+      <button
+        type="button"
+        data-testid="brush-settings-button"
+        title={label}
+        aria-label={label}
+        aria-pressed={open}
+        onClick={() => {
+          setOpen((now) => !now);
+          onClickIconButton();
+        }}
+        style={toolStyle(open)}
+      >
+        <span style={{ width: 10, height: 10, borderRadius: "50%", background: "currentColor", display: "block", margin: "0 auto" }} />
+        <span style={{ fontSize: 9 }}>{initialBrushSettings.brushSize}</span>
+      </button>
+      {open && (
+        <div
+          data-testid="brush-settings-panel"
+          style={{
+            position: "absolute",
+            right: "calc(100% + 8px)",
+            top: 0,
+            width: 220,
+            padding: 10,
+            borderRadius: 8,
+            background: "var(--ui-surface-2, #23252a)",
+            border: "1px solid var(--ui-border-1, #333)",
+          }}
+        >
+          {ROWS.map((row) => (
+            <div key={row.key} style={{ marginBottom: 8 }}>
+              <div style={{ display: "flex", justifyContent: "space-between", fontSize: 11 }}>
+                <TickerLabel text={translateString(row.id, row.text)} />
+                <span>{values[row.key]}</span>
+              </div>
+              <RRSlider
+                title=""
+                range={row.range}
+                value={values[row.key]}
+                step={1}
+                showTextInput={false}
+                data-testid={`brush-settings-${row.key}`}
+                onChange={(value) => {
+                  setValues((current) => ({ ...current, [row.key]: value }));
+                  onBrushSettingsPreview({ [row.key]: value });
+                }}
+                onPointerUp={(value) => {
+                  setValues((current) => ({ ...current, [row.key]: value }));
+                  onBrushSettingsCommit({ [row.key]: value }, true);
+                }}
+                onDoubleClick={() => {
+                  const value = DEFAULT_MASK_BRUSH_SETTINGS[row.key];
+                  setValues((current) => ({ ...current, [row.key]: value }));
+                  onBrushSettingsPreview({ [row.key]: value });
+                  onBrushSettingsCommit({ [row.key]: value }, true);
+                }}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const toolStyle = (active: boolean) => ({
+  width: 36,
+  height: 36,
+  display: "grid",
+  placeItems: "center",
+  borderRadius: 6,
+  border: "none",
+  cursor: "pointer",
+  color: "var(--ui-type-primary, #eee)",
+  background: active ? "var(--ui-accent-1, #4c6ef5)" : "transparent",
+});
+
+/** The toolbar shows while a group is selected in the Masking tab. */
+export function BrushToolbar() {
+  const op = useRawRenderStore((s) => s.activeBrushOp) as BrushMaskOp | null;
+  const pending = useRawRenderStore((s) => s.pendingBrushArm);
+  const layer = useRawRenderStore(
+    (s) =>
+      maskGroupsOf(s.currentXmpSliders)
+        .find((group) => group.Name === s.selectedMaskGroupName)
+        ?.Masks?.at(-1)?.Name ?? "",
+  );
+  const { brushSettings, previewBrushSettings, commitBrushSettings } = useMaskingBrushUI(op);
+  const [hidden, setHidden] = useState(false);
+  const saveMark = useRef(false);
+
+  // a new brush group gets the brush at once
+  useEffect(() => {
+    if (!pending) return;
+    useRawRenderStore.setState({ pendingBrushArm: false });
+    void changeMaskType(BrushMaskOp.Add);
+  }, [pending]);
+  useEffect(() => {
+    const offInverted = RREventEmitter.onMaskInverted(() => useRawRenderStore.setState({ activeBrushOp: null }));
+    const offRemoved = RREventEmitter.onBrushMasksRemoved(() => useRawRenderStore.setState({ activeBrushOp: null }));
+    return () => {
+      offInverted();
+      offRemoved();
+      useRawRenderStore.setState({ activeBrushOp: null });
+    };
+  }, []);
+
+  useBrushDrawingEvents(
+    {
+      onStarted: () => {
+        setHidden(true);
+        saveMark.current = true;
+      },
+      onEnded: (sliders: SliderRecord) => {
+        setHidden(false);
+        if (saveMark.current) {
+          saveMark.current = false;
+          useRawRenderStore.setState({ forceSaveSliders: true });
+        }
+        const state = useRawRenderStore.getState();
+        strokeEnded(sliders, state.activeBrushOp as BrushMaskOp | null, state.showMasksOverlay);
+        RREventEmitter.emitMaskGroupThumbnailsUpdated(useCullingStore.getState().currentImage?.id);
+      },
+    },
+    [],
+  );
+
+  const commit = (partial: Partial<MaskBrushSettings>, center: boolean) => {
+    commitBrushSettings(partial, center);
+    const state = useRawRenderStore.getState();
+    const group = maskGroupsOf(state.currentXmpSliders).find((entry) => entry.Name === state.selectedMaskGroupName);
+    RRTracker.maskBrushSettingsChanged({
+      ...commonFields(),
+      settings: { ...brushSettings, ...partial },
+      brush_type: op === BrushMaskOp.Add ? "brush" : "eraser",
+      correction_id: group?.LocalEdits?.CorrectionId,
+    });
+  };
+  const choose = (next: BrushMaskOp) => void changeMaskType(op === next ? null : next);
+  return (
+    <div
+      data-testid="brush-toolbar"
+      data-op={op ?? "none"}
+      data-layer={layer}
+      style={{
+        position: "absolute",
+        right: 12,
+        top: 12,
+        zIndex: 5,
+        display: hidden ? "none" : "flex",
+        flexDirection: "column",
+        gap: 4,
+        padding: 4,
+        borderRadius: 8,
+        background: "rgba(30,32,36,0.92)",
+        border: "1px solid var(--ui-border-1, #333)",
+      }}
+    >
+      <button
+        type="button"
+        data-testid="brush-tool-brush"
+        title={translateString("MASKING_BRUSH", "Brush")}
+        aria-pressed={op === BrushMaskOp.Add}
+        onClick={() => choose(BrushMaskOp.Add)}
+        style={toolStyle(op === BrushMaskOp.Add)}
+      >
+        <PaintBrushRegularIcon width={18} height={18} />
+      </button>
+      <button
+        type="button"
+        data-testid="brush-tool-eraser"
+        title={translateString("MASKING_ERASER", "Eraser")}
+        aria-pressed={op === BrushMaskOp.Subtract}
+        onClick={() => choose(BrushMaskOp.Subtract)}
+        style={toolStyle(op === BrushMaskOp.Subtract)}
+      >
+        <EraserRegularIcon width={18} height={18} />
+      </button>
+      <button type="button" data-testid="brush-tool-clear" title={translateString("MASKING_CLEAR_MASK", "Clear Mask")} onClick={() => void handleClearMask()} style={toolStyle(false)}>
+        <BroomRegularIcon width={18} height={18} />
+      </button>
+      <BrushSizeModiferPopover initialBrushSettings={brushSettings} onBrushSettingsPreview={previewBrushSettings} onBrushSettingsCommit={commit} onClickIconButton={() => undefined} />
+    </div>
+  );
+}
