@@ -24,6 +24,7 @@ import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
+import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
@@ -63,6 +64,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEdit();
   joinEditTab();
   joinEditRun();
+  joinAiEditingDialogs();
   joinUpdater();
   joinRetouching();
   joinRetouchingClient();

@@ -16,6 +16,8 @@ const NOT_YET_BUILT: readonly string[] = [
   // the masking service and the AI denoise state, which the drawer sections call
   ...["selectMaskGroup", "getBrushOpForMask", "useAiDenoise"].map((member) => `section edit commands.${member}`),
   "culling editing state.addCatalogToProject",
+  // the profile's catalog import, with the profile screens' catalog work
+  "converter dialogs.importCatalog",
   "editing dialog neighbours.autoDetectionEnabled",
   "editing dialog neighbours.clearRetouchingImageCache",
   "erase retouching ports.beforeAiEditing",

@@ -6,6 +6,7 @@ import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
+import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
@@ -29,6 +30,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditingCore();
   joinEditTab();
   joinEditRun();
+  joinAiEditingDialogs();
   joinRetouching();
   joinRetouchingClient();
   joinRetouchingPage();

@@ -23,6 +23,7 @@ import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
 import { GlobalExportRetouchWarningDialog } from "../Export/GlobalExportRetouchWarningDialog.tsx";
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
+import * as AiEditingDialogs from "./aiEditing/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -45,6 +46,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   GlobalExportHost: GlobalExportHost as unknown as AnyDialog,
   GlobalExportRetouchWarningDialog: GlobalExportRetouchWarningDialog as unknown as AnyDialog,
   TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
+  ...(AiEditingDialogs as unknown as Record<string, AnyDialog>),
 };
 
 const components = new Map<string, AnyDialog>();

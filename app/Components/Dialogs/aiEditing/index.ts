@@ -1,0 +1,2 @@
+// The editing dialogs the dialog host draws from their store fields.
+export { LocateDngConverter, OutdatedDngConverter } from "./DngConverterDialogs.tsx";
