@@ -1,6 +1,10 @@
 // Joins the editing dialogs the dialog host draws to the window: the converter dialogs' settings,
 // the file chooser, the backend's configuration, the waiting import and the go-on step.
 import { converterDialogPorts } from "../Components/Dialogs/aiEditing/converterDialogPorts.ts";
+import { whiteBalanceDialogPorts } from "../Components/Dialogs/aiEditing/whiteBalanceButtons.ts";
+import { ROUTES } from "../router/routes.ts";
+import { ProfilePageTabs } from "../../common/types/editing.ts";
+import { navigateApp } from "../router/navigation.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
 import { importEditAlbum } from "../Edit/stores/editCatalogImport.ts";
 import { faultyCameraProfileCheck } from "../Edit/stores/editRunActions.ts";
@@ -20,6 +24,7 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const settings = () => EnvAdapter.getStoreManager("app");
 
 export function joinAiEditingDialogs(): void {
+  whiteBalanceDialogPorts.install({ goToAiProfiles: () => navigateApp({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AIProfiles } } as never) });
   converterDialogPorts.install({
     ports: {
       appSetting: (key, fallback) => settings().get(key) ?? fallback,

@@ -114,3 +114,25 @@ describe("the converter dialogs", () => {
     await expect.poll(() => dialogField("outdatedDngDialog")).toBe(false);
   });
 });
+
+describe("the white-balance notice", () => {
+  it("drawn by the host from its record on the Edit tab: Go to AI Profiles leads to the profiles page and clears the record", async () => {
+    const record = {
+      modalHeader: "Update your AI Profile for Improved White Balance",
+      modalSubHeader: "Retrain to get truer skin tones under mixed light.",
+      modalBody: "",
+      location: "Edit Tab",
+      atLeastOneProfileAlreadyImproved: false,
+      image: "",
+    };
+    await a.t.inPage(`${hooks}.dialog.setState({ whiteBalanceUpdateDialog: ${JSON.stringify(record)} })`);
+    await expect.poll(() => a.shown('[data-testid="white-balance-go-to-profiles"]')).toBe(true);
+    expect(await a.shown('[data-testid="white-balance-got-it"]')).toBe(false);
+    await a.still();
+    await a.screenshot("white-balance-update-edit-tab.png");
+    await a.click('[data-testid="white-balance-go-to-profiles"]');
+    await expect.poll(() => a.t.inPage<string>("location.hash")).toMatch(/^#\/profile\/2/);
+    expect(await dialogField("whiteBalanceUpdateDialog")).toBeNull();
+    await expect.poll(() => a.shown('[data-testid="white-balance-update-dialog"]')).toBe(false);
+  });
+});
