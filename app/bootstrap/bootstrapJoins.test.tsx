@@ -13,8 +13,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.isDngLocateContextActive",
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
-  // the masking service and the AI denoise state, which the drawer sections call
-  ...["selectMaskGroup", "getBrushOpForMask", "useAiDenoise"].map((member) => `section edit commands.${member}`),
+  // the masking service, which the drawer sections call
+  ...["selectMaskGroup", "getBrushOpForMask"].map((member) => `section edit commands.${member}`),
   "culling editing state.addCatalogToProject",
   // the profile's catalog import, with the profile screens' catalog work
   "converter dialogs.importCatalog",
@@ -39,48 +39,24 @@ const NOT_YET_BUILT: readonly string[] = [
   // the brush ops of the masking tools
   "raw edit commands.getBrushOpForMask",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["history", "sliders", "background", "appliedBackground", "preset", "savedAttributes", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
+  ...["history", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
   "retouching viewer.showOverlayLayer",
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
-  ...[
-    "beginEditing",
-    "openImproveProfileScreen",
-    "redownloadProfile",
-    "openCreateProfileDialog",
-    "finishIncompleteInstantProfile",
-    "downloadModelOrCreateAlbum",
-    "showCompareProfilesDialog",
-    "openProfileAdjustmentsDialog",
-  ].map((member) => `profile card actions.${member}`),
-  ...["ProfileCatalogLayout", "ChooseForProfile", "InstantProfileStatus", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
-  // the profile-creation store and its catalog checks, which the edit album and catalog work brings
-  ...[
-    "heldProfile",
-    "setHeldProfile",
-    "catalogs",
-    "setCatalogs",
-    "photoCount",
-    "setLoader",
-    "setVerifyingCatalogs",
-    "forgetExpandedCatalogs",
-    "verifyCatalogs",
-    "initCatalog",
-    "initInstantProfile",
-    "removeCatalogImport",
-    "projectDataForAnalytics",
-    "recountExcluded",
-    "expandImported",
-  ].map((member) => `profile catalog.${member}`),
+  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
+    (member) => `profile card actions.${member}`,
+  ),
+  ...["ProfileCatalogLayout", "TrainingCompleted", "isRevampedFlowEnabled"].map((member) => `profile catalog screens.${member}`),
+  // the instant profile's screen, the excluded counts and the opened trees of imported catalogs
+  ...["initInstantProfile", "projectDataForAnalytics", "recountExcluded", "expandImported"].map((member) => `profile catalog.${member}`),
   // the engine's viewer
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: presets, the converter, model fallbacks
-    "onEditingPresetImportUpdate",
+    // editing: the converter, model fallbacks
     "onDNGConverterDownloadUpdate",
     "onDNGConverterInstallationUpdate",
     "onDNGConverterErrorUpdate",
@@ -99,7 +75,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
-    "onRetouchingBgSaveUpdate",
     "onRetouchingErrorUpdate",
     "onRetouchModelLoadingErrorUpdate",
     "onRetouchingBgDownloadError",

@@ -52,7 +52,6 @@ export function installNotYetBuilt(): void {
     beginEditing: notInThisBuild("Editing an album with a profile"),
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
-    openCreateProfileDialog: notInThisBuild("The create-profile dialog"),
     finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
     showCompareProfilesDialog: notInThisBuild("The profile comparison"),
@@ -62,50 +61,33 @@ export function installNotYetBuilt(): void {
   // the revamped layout (off until it comes)
   profileCatalogScreens.installPlaceholder({
     ProfileCatalogLayout: Nothing,
-    ChooseForProfile: Nothing,
-    InstantProfileStatus: Nothing,
     TrainingCompleted: Nothing,
     isRevampedFlowEnabled: () => false,
   });
   dialogNeighbours.installPlaceholder({
     saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
-  // the drawer sections' mask-group selection, brush ops and denoise state: none until the masking
-  // tools and AI denoise come
+  // the drawer sections' mask-group selection and brush ops: none until the masking tools come
   sectionEditPorts.installPlaceholder({
     selectMaskGroup: async () => undefined,
     getBrushOpForMask: () => null,
-    useAiDenoise: () => ({ featureEnabled: false, isEligible: false, enabled: false, isBlocking: false, isModelReady: false, isModelDownloadFailed: false, amount: 70, toggle: () => undefined }),
   });
   // the retouching screen's panels, which reload a retouched picture's sliders, history, background
   // and preset: without the screen there is nothing to reload
   retouchingPanelRefresh.installPlaceholder({
     history: async () => undefined,
-    sliders: async () => undefined,
     background: async () => undefined,
     appliedBackground: async () => undefined,
     preset: async () => undefined,
-    savedAttributes: async () => undefined,
     markBaseImageEnd: () => undefined,
     rerunLoupeWindow: async () => undefined,
   });
   // the engine's viewer back end
   viewportEngineSlot.installPlaceholder(null);
-  // the profile-creation store and its catalog checks come with the edit album and catalog work:
-  // until then no profile is held there, so no upload starts and no catalog result lands
+  // the instant profile's screen, the excluded-picture counts and the opened trees of imported
+  // catalogs come with the training-source work
   profileCatalogPorts.installPlaceholder({
-    heldProfile: () => null,
-    setHeldProfile: () => {},
-    catalogs: () => [],
-    setCatalogs: () => {},
-    photoCount: () => 0,
-    setLoader: () => {},
-    setVerifyingCatalogs: () => {},
-    forgetExpandedCatalogs: () => {},
-    verifyCatalogs: async (catalogs) => ({ allValid: false, catalogs }),
-    initCatalog: async () => notInThisBuild("The profile catalog screen")(),
     initInstantProfile: async () => notInThisBuild("The instant profile screen")(),
-    removeCatalogImport: () => undefined,
     projectDataForAnalytics: () => ({}),
     recountExcluded: () => {},
     expandImported: () => {},

@@ -259,6 +259,10 @@ export const BackendRoutes = Object.freeze({
   // the retouching configuration
   /** The saved retouching presets, each with its `global_id`. */
   retouchingPresets: route("GET", "retouch/presets"),
+  /** Body {name, attrs, data}: a new preset, answered with its `id` and `global_id` */
+  retouchingPresetCreate: route("POST", "retouch/presets"),
+  /** Body {ids}: the presets of these numeric ids deleted; `{deleted}` */
+  retouchingPresetDelete: route("POST", "retouch/presets/delete"),
   /** The replacement backgrounds, each with its `global_id`. */
   retouchingBackgrounds: route("GET", "retouch/backgrounds"),
   /** `{supportedSliders}`: the retouching slider categories with their sliders and mask settings. */
@@ -291,6 +295,10 @@ export const BackendRoutes = Object.freeze({
   retouchingExport: route("POST", "retouching/export"),
   /** ?bg=<catalogue id>: the background as JPEG XL bytes; 404 for any other id */
   retouchingBackgroundBuffer: route("GET", "retouching/bg/get_buffer"),
+  /** ?global_id=<catalogue id> and a picture capability: the background's thumbnail, JPEG; 404 for any other id */
+  retouchingBackgroundThumbnail: route("GET", "retouching/bg/thumbnail"),
+  /** Body {bg}: an uploaded background taken out of the list and its files removed; 404 for any other id */
+  retouchingBackgroundDelete: route("POST", "retouching/bg/delete"),
   /** Header x-process-id; body {paths, name?}: a RetouchingBackgroundSave job adding custom backgrounds */
   retouchingBackgroundCreate: route("POST", "retouching/bg/create"),
   /** Header x-process-id; body {silent}: a RetouchingBackgroundSync job answering `{to_download}` */

@@ -342,7 +342,14 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     await appServer.listen({ host: LOCAL_BACKEND_HOST, port: settings.appPort });
 
     const exportProfiles = new IccProfileFiles(path.join(home.cache, "icc"));
-    const main = await createServer({ ...guard, name: "Backend", log, websocket: true, scripts: hookScripts, pictureRoutes: [BackendRoutes.projectThumbnail.path] });
+    const main = await createServer({
+      ...guard,
+      name: "Backend",
+      log,
+      websocket: true,
+      scripts: hookScripts,
+      pictureRoutes: [BackendRoutes.projectThumbnail.path, BackendRoutes.retouchingBackgroundThumbnail.path],
+    });
     hostRoutes(main, { health: parts.health, config: configService, diskDelete, lrTemplateDir: settings.lrTemplateDir, requestShutdown: parts.requestShutdown });
     systemRoutes(main, { system });
     kvRoutes(main, { kv });

@@ -22,17 +22,26 @@ export { UnsavedChanges } from "../Settings/UnsavedChanges.tsx";
 export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
 export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
 export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
+export { CreateRetouchPresetDialog, DeleteRetouchPresetDialog } from "../Retouching/Drawer/RetouchPresetDialogs.tsx";
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
+export { CreateCustomProfile } from "../Profiles/custom/CreateCustomProfile.tsx";
+export { LrCatVerificationFailed, NeedMorePhotosDialog, NoFiltersAppliedForProfileTraining } from "../Profiles/custom/UploadEntryDialogs.tsx";
+export { RecentCatalogs } from "../Profiles/custom/RecentCatalogs.tsx";
+export { ConfirmCancelProfileTraining, DeletingPhotos, DiscardChanges, DuplicateProfile, EditWithC1ProfileDialog, NetworkIssue, ShareProfile } from "../Profiles/custom/SmallProfileDialogs.tsx";
 export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
 
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
-export const NoFiltersAppliedForProfileTraining = pendingDialog("NoFiltersAppliedForProfileTraining");
-export const OneClickCullEdit = pendingDialog("OneClickCullEdit");
 export const StartEditingModal = pendingDialog("StartEditingModal");
+
+// loaded when first opened: it brings the edit drawer's choosers with it
+const OneClickCullEditScreen = lazy(() => import("./OneClickCullEdit/OneClickCullEditDialog.tsx").then((module) => ({ default: module.OneClickCullEditDialog })));
+export function OneClickCullEdit() {
+  return createElement(Suspense, { fallback: null }, createElement(OneClickCullEditScreen));
+}
 
 // loaded when first opened: the cull screens bring the culling store and its tables with them
 const CullTypeV2Screen = lazy(() => import("../Cull/CullType/CullTypeV2.tsx").then((module) => ({ default: module.CullTypeV2 })));

@@ -78,7 +78,7 @@ describe("DialogTracker", () => {
 
 describe("DialogRegistry", () => {
   it("exports the dialogs under their fixed names", () => {
-    expect(Object.keys(DialogRegistry)).toHaveLength(75);
+    expect(Object.keys(DialogRegistry)).toHaveLength(88);
     for (const name of ["GeneralDialog", "BackendCrashed", "AuthError", "ExitApp", "XmpFailedDailog", "UpdateAvailableLEGACY"]) expect(DialogRegistry).toHaveProperty(name);
     for (const name of [
       "StorageError",
@@ -91,6 +91,17 @@ describe("DialogRegistry", () => {
       "UnsavedChanges",
       "DeleteProfile",
       "DeletingProfile",
+      "CreateCustomProfile",
+      "CreateRetouchPresetDialog",
+      "DeleteRetouchPresetDialog",
+      "OneClickCullEdit",
+      "NoFiltersAppliedForProfileTraining",
+      "NeedMorePhotosDialog",
+      "LrCatVerificationFailed",
+      "DeletingPhotos",
+      "DiscardChanges",
+      "NetworkIssue",
+      "RecentCatalogs",
     ])
       expect(DialogRegistry).toHaveProperty(name);
   });

@@ -24,6 +24,8 @@ import { GlobalExportRetouchWarningDialog } from "../Export/GlobalExportRetouchW
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 import * as AiEditingDialogs from "./aiEditing/index.ts";
+import { continueDiscardingChanges } from "../Profiles/custom/discardChanges.ts";
+import { dialogNeighbours } from "./dialogNeighbours.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -97,6 +99,8 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
       const record = state.readMetadataConfirmDialog as { onAccept?: () => void } | null;
       return { onAccept: () => record?.onAccept?.() };
     }
+    case "discardChangesDialog":
+      return { onContinue: () => continueDiscardingChanges(dialogNeighbours.get("currentPath")()) };
     case "batchSyncFailureDialog": {
       const record = (state.batchSyncFailureDialog ?? {}) as { failedNames?: unknown; totalCount?: unknown };
       const failedNames = Array.isArray(record.failedNames) ? record.failedNames.filter((n): n is string => typeof n === "string") : [];

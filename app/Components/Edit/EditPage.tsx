@@ -9,6 +9,7 @@ import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { PlainPageTopbar } from "../Workspace/PlainPageTopbar.tsx";
 import { EditDrawer } from "./Drawer/EditDrawer.tsx";
+import { useEditFilters } from "./Drawer/useEditFilters.ts";
 import { EditLoupe } from "./Loupe/EditLoupe.tsx";
 import { useEditPageKeys } from "./useEditPageKeys.ts";
 import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
@@ -28,6 +29,7 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
   const view = useCullingStore((s) => s.view);
   useEditPageKeys();
   useEditAlbumLoad(projectId);
+  useEditFilters(projectId);
   return (
     <div data-testid="edit-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <PlainPageTopbar />

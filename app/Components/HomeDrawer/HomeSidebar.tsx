@@ -31,6 +31,7 @@ import { livePromoCards, type PromoPayload } from "./promo/promoRules.ts";
 import { SectionHeader } from "./SectionHeader.tsx";
 import { WorkshopDrawerCard } from "../Workshops/index.ts";
 import { EditInviteCard } from "../Edit/Drawer/EditInviteCard.tsx";
+import { TrainingStatus } from "../Edit/Training/TrainingStatus.tsx";
 import { EditCardStatus } from "../../../common/types/editing.ts";
 
 const appSetting = <T,>(key: string, fallback: T): T => {
@@ -128,6 +129,7 @@ export function HomeSidebar() {
             ))}
           </DrawerCarousel>
         )}
+        {cards.trainingStatus && <TrainingStatus />}
         {cards.downloadingUpdateCard && <DownloadingUpdateCard />}
         {cards.updateErrorCard && <DownloadingFailedCard />}
         {cards.updateCompleteCard && <UpdateCompleteCard onClick={finishUpdate} />}

@@ -1,11 +1,11 @@
 // The drawer's options once the album is imported: cull it, edit it, retouch it, or both in one go.
 import { Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { organizeNavigation } from "./organizeNavigation.ts";
-import { albumTypeOptions, DEFAULT_ONE_CLICK_FLAG, isOneClickOffered, isSampleAlbum, type AlbumTypeKey, type AlbumTypeOption } from "./organizeRules.ts";
+import { useEnableOneClick } from "./useEnableOneClick.ts";
+import { albumTypeOptions, isSampleAlbum, type AlbumTypeKey, type AlbumTypeOption } from "./organizeRules.ts";
 
 export interface OptionProps {
   icon: string;
@@ -61,12 +61,12 @@ function actionOf(option: AlbumTypeOption): () => void {
 
 export function AlbumTypeDrawer() {
   const project = useCullingStore((state) => state.project);
-  const userStats = useAppStore((state) => (state as unknown as { userStats: { cull_count?: number; edit_count?: number } }).userStats);
+  const oneClickOffered = useEnableOneClick();
   const options = albumTypeOptions({
     retouchingOnly: isRetouchingOnly(project),
     cameraShoot: false,
     sample: isSampleAlbum(project.global_id),
-    oneClickOffered: isOneClickOffered(DEFAULT_ONE_CLICK_FLAG, userStats ?? {}),
+    oneClickOffered,
   });
   return (
     <div data-testid="album-type-drawer" style={{ display: "flex", flexDirection: "column", gap: 12 }}>

@@ -1,6 +1,6 @@
 // The organize page's right-hand drawer: the one-click offer once the photos are in, the import
 // cards before import, the album's next steps after it, and the folder and ingest buttons at its foot.
-import { EditWith } from "../../../common/types/editing.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
 import { isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { OneClickCard } from "../Cull/DrawerCards/ImportCards/OnboardingCards.tsx";
@@ -9,7 +9,11 @@ import { AlbumTypeDrawer } from "./AlbumTypeDrawer.tsx";
 import { oneClickCardShown } from "./importDrawerRules.ts";
 import { IngestFolderPicker } from "./IngestFolderPicker.tsx";
 import { OrganizeCullDrawer } from "./OrganizeCullDrawer.tsx";
-import { DEFAULT_ONE_CLICK_FLAG, drawerShowsAlbumTypes, drawerShowsFolderPicker } from "./organizeRules.ts";
+import { drawerShowsAlbumTypes, drawerShowsFolderPicker } from "./organizeRules.ts";
+import { useEnableOneClick } from "./useEnableOneClick.ts";
+import { isEditSideUsable } from "../Dialogs/OneClickCullEdit/oneClickRules.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { fetchProfiles } from "../../stores/profiles/profileActions.ts";
 
 export interface OrganizeDrawerProps {
   importStep: number;
@@ -17,15 +21,22 @@ export interface OrganizeDrawerProps {
 }
 
 /**
- * A saved edit choice fits while it names a way to edit; a profile choice needs the profile list,
- * which the window does not hold yet, so it counts as missing and is dropped before the dialog opens.
+ * A saved edit choice fits while it crops and straightens, or names an installed profile of the
+ * album's kind of photos. The list is read from the backend first when the window holds none yet,
+ * so a profile list still loading never drops the saved choice.
  */
-const savedEditFits = (edit: NonNullable<OneClickPreferences["edit"]>): boolean => edit.edit_with != null && edit.edit_with !== EditWith.PROFILE;
+const savedEditFits =
+  (source: ProjectSource) =>
+  async (edit: NonNullable<OneClickPreferences["edit"]>): Promise<boolean> => {
+    if (useProfileStore.getState().profiles.length === 0) await fetchProfiles();
+    return isEditSideUsable(edit, source, useProfileStore.getState().profiles);
+  };
 
 export function OrganizeDrawer({ importStep, setImportStep }: OrganizeDrawerProps) {
   const status = useCullingStore((state) => state.album.status);
   const project = useCullingStore((state) => state.project);
-  const oneClick = oneClickCardShown({ status, source: project.source, retouchingOnly: isRetouchingOnly(project), oneClickEnabled: DEFAULT_ONE_CLICK_FLAG.enabled });
+  const enabled = useEnableOneClick();
+  const oneClick = oneClickCardShown({ status, source: project.source, retouchingOnly: isRetouchingOnly(project), oneClickEnabled: enabled });
   return (
     <aside
       data-testid="organize-drawer"
@@ -34,7 +45,7 @@ export function OrganizeDrawer({ importStep, setImportStep }: OrganizeDrawerProp
       <div style={{ flex: 1, overflow: "auto", padding: 16, display: "flex", flexDirection: "column", gap: 12 }}>
         {oneClick ? (
           <div style={{ margin: "0 -12px" }}>
-            <OneClickCard editFits={savedEditFits} />
+            <OneClickCard editFits={savedEditFits(project.source as ProjectSource)} />
           </div>
         ) : null}
         {drawerShowsAlbumTypes(status, false) ? <AlbumTypeDrawer /> : <OrganizeCullDrawer importStep={importStep} />}

@@ -4,6 +4,7 @@ import { Tab } from "../../../common/types/viewState.ts";
 import { navigateApp } from "../../router/navigation.ts";
 import { ROUTES } from "../../router/routes.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 
 const goTo = (tab: Tab, to: string) => () => {
   useCullingStore.getState().updateCullingStoreUIStates({ currentTab: tab });
@@ -14,5 +15,5 @@ export const organizeNavigation = {
   goToCullTab: goTo(Tab.Cull, ROUTES.CULL),
   goToEditTab: goTo(Tab.Edit, `${ROUTES.PROJECT}/${Tab.Edit}`),
   goToRetouchTab: goTo(Tab.Retouch, `${ROUTES.PROJECT}/${Tab.Retouch}`),
-  openOneClickCullEdit: (): void => undefined,
+  openOneClickCullEdit: (): void => useDialogStore.setState({ oneClickCullEditDialog: { step: 0, isOpen: true } } as never),
 };

@@ -127,8 +127,6 @@ export interface OneClickFlag {
   edit_threshold: number;
 }
 
-export const DEFAULT_ONE_CLICK_FLAG: OneClickFlag = Object.freeze({ enabled: true, cull_threshold: 1, edit_threshold: 1 });
-
 export function isOneClickOffered(flag: OneClickFlag, stats: { cull_count?: number; edit_count?: number }): boolean {
   return flag.enabled && (stats.cull_count ?? 0) >= flag.cull_threshold && (stats.edit_count ?? 0) >= flag.edit_threshold;
 }

@@ -15,6 +15,7 @@ import { ProjectsBanner } from "./Home/ProjectsBanner.tsx";
 import { SdCardImportWarningHost } from "./Home/panel/SdCardImportWarningDialog.tsx";
 import { DriveNotification } from "../Drive/index.ts";
 import { HomeSidebar } from "../HomeDrawer/HomeSidebar.tsx";
+import { EditBannerHost } from "../Edit/Drawer/EditBannerCard.tsx";
 import { DevDataShortcuts } from "../Dialogs/developer/index.ts";
 import { OnboardingSurfaces, useOnboardingRefresh } from "../Onboarding/OnboardingSurfaces.tsx";
 
@@ -54,6 +55,7 @@ export const Project = memo(function Project() {
           <ProjectsBanner />
         </div>
       )}
+      <EditBannerHost />
       <OnboardingSurfaces placement="top" />
       <div style={{ display: "flex", flex: 1, minHeight: 0 }}>
         <DisplayProjectGrid projectLength={projectLength} isLoadingProjects={loading} handleCreateProject={onCreate} HandleOnDrop={onDrop} />

@@ -11,6 +11,7 @@ import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { RetouchBottombar } from "./RetouchBottombar.tsx";
+import { RetouchDrawerContainer, RetouchingDrawer } from "./Drawer/index.ts";
 import { RetouchFilterBar } from "./RetouchFilterBar.tsx";
 import { RetouchLoupe } from "./RetouchLoupe.tsx";
 import { useRetouchPageKeys } from "./retouchPageKeys.ts";
@@ -48,6 +49,11 @@ export const RetouchingPage = memo(function RetouchingPage({ projectId }: { proj
           </div>
           {tiles > 0 && <RetouchBottombar />}
         </div>
+        {(main === "loupe" || main === "grid") && (
+          <RetouchDrawerContainer>
+            <RetouchingDrawer />
+          </RetouchDrawerContainer>
+        )}
       </div>
     </div>
   );

@@ -23,6 +23,8 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../constants/editConstants.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
+import { oneClickEditFilter } from "./oneClickEditFilter.ts";
+import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 
 export interface FeatureRecord {
   type: FeatureStoreType;
@@ -174,7 +176,9 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
   else next.color_profile = choice.color_profile;
   const saved = await EditApi.updateEditAlbum({ id: next.id, profile: next.profile, color_profile: next.color_profile, edit_with: next.edit_with }, globalIdOf(next.project));
   if (saved.error) return ports().captureException(saved.error, ["updateEditProfile"], "Failed to save the album's profile");
-  useEditAlbumStore.setState({ album: next, loader: false });
+  // onto the album as it is now: a setting changed while the write ran stays
+  const now = editStore().album;
+  useEditAlbumStore.setState({ album: { ...now, edit_with: next.edit_with, profile: next.profile, color_profile: next.color_profile }, loader: false });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -190,6 +194,8 @@ export interface StartOptions {
   newUser?: boolean;
   albumCategory?: number | null;
   runAutoDetection?: boolean;
+  /** The cull's preferences a one-click edit's filter carries. */
+  cullPreferences?: unknown;
 }
 
 /** The options of the edit tab's begin button. */
@@ -233,6 +239,9 @@ const colorProfileTypeOf = (name: string, lists: ColorProfileList | undefined): 
         ? ColorProfileType.Preset
         : ColorProfileType.Other;
 
+// loaded when asked: the filters reach the grid's modules, which this store's own users need not load
+const folderAlbumFilterOptions = async (): Promise<unknown> => (await import("./editFilterActions.ts")).editRunFilterOptions();
+
 /** Puts the open album's edit into the task queue. */
 export async function initiateEditing(options: StartOptions, lists?: ColorProfileList): Promise<void> {
   const { album } = editStore();
@@ -249,10 +258,11 @@ export async function initiateEditing(options: StartOptions, lists?: ColorProfil
     color_profile_type: colorProfileTypeOf(album.color_profile ?? "", lists),
     projectGlobalId,
     editOptions: { oneClick: options.oneClick ?? false, forceLibraw: options.forceLibraw ?? false, uploadDng: options.uploadDng ?? true, newUser: options.newUser ?? false },
-    // a folder album's edit covers the whole album until the edit grid's filters reach here
-    filterOptions: isCatalogSource(sourceOf(projectId)) ? undefined : null,
+    // a folder album's edit covers the photos its edit grid shows
+    filterOptions: isCatalogSource(sourceOf(projectId)) ? undefined : await folderAlbumFilterOptions(),
     albumCategory: options.albumCategory ?? 0,
     runAutoDetection: options.runAutoDetection ?? false,
+    ...(options.cullPreferences ? { cullPreferences: options.cullPreferences } : {}),
   };
   await addEditToTaskQueue(projectId, args);
   ports().track("Editing Queued", { project_global_id: projectGlobalId, profile_id: profile?.cloud_id ?? null });
@@ -376,6 +386,22 @@ export function queueEditTask(album: TaskAlbum): Promise<void> {
   return updateEditData({ editId: album.id, status: EditStatus.QUEUED, exported: ExportStatus.NotExported, projectGlobalId: globalIdOf(projectId) });
 }
 
+/**
+ * A one-click edit covers the keywords and cameras chosen in its dialog, read when the edit begins
+ * (the cull before it has filled the buckets by then). Unreadable states stop the start: editing
+ * the whole album instead would edit photos the photographer left out.
+ */
+async function oneClickFilterOf(editId: number, args: EditTaskArgs): Promise<{ filters: unknown } | undefined> {
+  const states = await KVStore.get(editId, KVStoreKeys.EditUIStates);
+  if (states.error) {
+    ports().captureException(states.error, ["triggerEditTask", "oneClickFilterOf"], "The one-click filters could not be read");
+    return undefined;
+  }
+  const chosen = (states.data as IEditAlbumUIStates | null)?.oneClickFilters ?? { keywords: [], cameras: [] };
+  const prefs = (args.cullPreferences ?? {}) as { current_cull_type?: number; current_ai_threshold?: number; current_ai_threshold_c2t?: number };
+  return { filters: oneClickEditFilter(chosen, { cull_type: prefs.current_cull_type, ai_threshold: prefs.current_ai_threshold, ai_threshold_c2t: prefs.current_ai_threshold_c2t }) };
+}
+
 /** The start step: the process id, the start request, then the run's first status. */
 export async function triggerEditTask(args: EditTaskArgs, signal: AbortSignal): Promise<void> {
   const p = ports();
@@ -384,19 +410,22 @@ export async function triggerEditTask(args: EditTaskArgs, signal: AbortSignal): 
   const processId = p.pids.generatePID(album.id, Process.Edit, undefined, args.projectGlobalId);
   if (args.editOptions.oneClick) p.pids.addPIDToOneClickEdits(processId);
   const profile = (args.profile as ILocalProfile | undefined)?.cloud_id ? (args.profile as ILocalProfile) : null;
-  const outcome = await triggerEditing({
-    album,
-    project,
-    profile,
-    processId,
-    newUser: args.editOptions.newUser ?? false,
-    uploadDng: args.editOptions.uploadDng ?? true,
-    colorProfileType: (args.color_profile_type as ColorProfileType | undefined) ?? ColorProfileType.Other,
-    filters: args.filterOptions ?? null,
-    albumCategory: (args.albumCategory as number | undefined) ?? 0,
-    runAutoDetection: args.runAutoDetection ?? false,
-    signal,
-  });
+  const chosen = args.editOptions.oneClick ? await oneClickFilterOf(album.id, args) : { filters: args.filterOptions ?? null };
+  const outcome: StartOutcome = !chosen
+    ? "failed"
+    : await triggerEditing({
+        album,
+        project,
+        profile,
+        processId,
+        newUser: args.editOptions.newUser ?? false,
+        uploadDng: args.editOptions.uploadDng ?? true,
+        colorProfileType: (args.color_profile_type as ColorProfileType | undefined) ?? ColorProfileType.Other,
+        filters: chosen.filters,
+        albumCategory: (args.albumCategory as number | undefined) ?? 0,
+        runAutoDetection: args.runAutoDetection ?? false,
+        signal,
+      });
   if (outcome === "started") {
     // the frames may already have moved it on
     if (lastStatus.get(album.id) === EditStatus.QUEUED) void updateEditData({ editId: album.id, status: EditStatus.GENERATING_PREVIEWS, processId, projectGlobalId: args.projectGlobalId });

@@ -83,3 +83,49 @@ export function getBucketFromXMPFilter(xfilters: Partial<XmpFilters> | null | un
   if (xfilters.highlights) buckets.push("highlights");
   return buckets;
 }
+
+/** The rating mask of the checked star entries (each key is one rating bit). */
+export function getRatingFromStars(stars: readonly XmpFilterItem<number>[] | null | undefined): number {
+  let mask = 0;
+  for (const star of stars ?? []) if (star.checked) mask |= star.key;
+  return mask;
+}
+
+/** One option of the editing filter: a flag, or one entry of a list. */
+export type XmpFilterOption = { kind: "flagged" | "unflagged" } | { kind: "stars"; key: number } | { kind: "colors" | "cameras"; key: string | null };
+
+const LISTS = ["stars", "colors", "cameras"] as const;
+
+const everyEntry = (filters: XmpFilters, checked: boolean): boolean => LISTS.every((list) => (filters[list] as XmpFilterItem<unknown>[]).every((entry) => entry.checked === checked));
+
+/** Select All is inert while every star, colour and camera entry is checked. */
+export const isAllSelected = (filters: XmpFilters): boolean => everyEntry(filters, true);
+
+/** Deselect All is inert while no entry is checked and Flagged is off. */
+export const isNoneSelected = (filters: XmpFilters): boolean => everyEntry(filters, false) && !filters.flagged;
+
+const setAll = <K>(entries: readonly XmpFilterItem<K>[], checked: boolean) => entries.map((entry) => ({ key: entry.key, checked }));
+
+/** Every star, colour and camera entry checked; the two flags stay as they are. */
+export function selectAllXmpFilters(filters: XmpFilters): XmpFilters {
+  return { ...filters, stars: setAll(filters.stars, true), colors: setAll(filters.colors, true), cameras: setAll(filters.cameras, true) };
+}
+
+/** Every entry unchecked and both flags off. */
+export function deselectAllXmpFilters(filters: XmpFilters): XmpFilters {
+  return { ...filters, flagged: false, unflagged: false, stars: setAll(filters.stars, false), colors: setAll(filters.colors, false), cameras: setAll(filters.cameras, false) };
+}
+
+/** The record with one option flipped. */
+export function toggleXmpFilter(filters: XmpFilters, option: XmpFilterOption): XmpFilters {
+  const flip = <K>(entries: readonly XmpFilterItem<K>[], key: K) => entries.map((entry) => (entry.key === key ? { key, checked: !entry.checked } : entry));
+  switch (option.kind) {
+    case "flagged":
+    case "unflagged":
+      return { ...filters, [option.kind]: !filters[option.kind] };
+    case "stars":
+      return { ...filters, stars: flip(filters.stars, option.key) };
+    default:
+      return { ...filters, [option.kind]: flip(filters[option.kind], option.key) };
+  }
+}

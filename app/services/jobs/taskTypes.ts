@@ -27,6 +27,8 @@ export interface EditTaskArgs {
   filterOptions?: unknown;
   albumCategory?: unknown;
   runAutoDetection?: boolean;
+  /** A one-click edit's cull preferences, for its filter. */
+  cullPreferences?: unknown;
 }
 
 /** What a caller hands to `queueTask`: the queue adds the processing flag and the abort handle. */

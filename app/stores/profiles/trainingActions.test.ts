@@ -226,3 +226,18 @@ describe("retry", () => {
     expect(fake.events.filter((e) => e.name === "Retry now clicked")).toHaveLength(1);
   });
 });
+
+describe("initiateUploading", () => {
+  it.each([
+    ["catalogs marked Valid by the verification", ["Valid", "Locked"], true],
+    ["catalogs not marked at all", [undefined], true],
+    ["no catalog valid", ["Locked", "LrcatCorrupted"], false],
+  ])("with %s %s", async (_name, verdicts, uploads) => {
+    const { initiateUploading } = await import("./trainingActions.ts");
+    fake.held.profile = profile({ status: ProfileStatus.SELECTING_CATALOG });
+    fake.held.catalogs = verdicts.map((error, i) => ({ id: i + 1, catalog_path: `/c${i}`, error, filters: { photo_count: 3 } }));
+    await initiateUploading();
+    await vi.waitFor(() => expect(calls.includes(`update ${ProfileStatus.UPLOADING}`)).toBe(uploads));
+    expect(fake.dialogs.some((d) => d.lrCatVerificationFailedDialog === true)).toBe(!uploads);
+  });
+});

@@ -1,7 +1,7 @@
 // The road of a custom profile after its catalogs are chosen: one status update that every step
 // goes through (`updateProfileData`), the upload's start, one training poll per profile, the
 // resumption after start-up, cancel and retry.
-import { IpcChannels, ModelType, Process, ProfileSource, ProfileStatus, TrainingFlowStatus, type ImageType } from "../../../common/types/index.ts";
+import { CatalogVerificationStatus, IpcChannels, ModelType, Process, ProfileSource, ProfileStatus, TrainingFlowStatus, type ImageType } from "../../../common/types/index.ts";
 import { ProfileApi, type StoredProfileRecord } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { downloadModel } from "./modelDownloadActions.ts";
@@ -204,7 +204,8 @@ export async function initiateUploading(): Promise<void> {
     return;
   }
   const checked = await catalogPorts.verifyCatalogs(catalogPorts.catalogs(), profile.platform, profile);
-  if (!checked.catalogs.some((catalog) => !catalog.error)) {
+  // the verification marks every catalog, the valid ones with "Valid"
+  if (!checked.catalogs.some((catalog) => !catalog.error || catalog.error === CatalogVerificationStatus.Valid)) {
     catalogPorts.setCatalogs(checked.catalogs);
     env.setDialogs({ lrCatVerificationFailedDialog: true });
     return;

@@ -58,7 +58,16 @@ export interface RawRenderState {
   focusedSliderId: string | null;
   isFocused: boolean;
   aiDenoise: { status: string | null; [field: string]: unknown };
+  /** `AiDenoiseModelStatus` of the denoise model's download. */
+  aiDenoiseModelStatus: number;
   isPresetImportInProgress: boolean;
+  /** The preset library (presets and colour profiles), as the backend lists it. */
+  presets: unknown[];
+  presetsLoaded: boolean;
+  syncingPresets: boolean;
+  isColorProfileImport: boolean;
+  inProgressPresetImportProject: string | null;
+  isPresetImportFailed: boolean;
   /** The kind of the current picture's last render failure, or null. */
   imageRenderError: string | null;
   /** Set by a command-modified move: the next picture opens on the drawer tab now selected. */
@@ -101,7 +110,14 @@ const defaults: RawRenderState = {
   focusedSliderId: null,
   isFocused: false,
   aiDenoise: { status: null },
+  aiDenoiseModelStatus: 0,
   isPresetImportInProgress: false,
+  presets: [],
+  presetsLoaded: false,
+  syncingPresets: false,
+  isColorProfileImport: false,
+  inProgressPresetImportProject: null,
+  isPresetImportFailed: false,
   imageRenderError: null,
   keepDrawerTabOnNextImage: null,
   hasUnsupportedDCP: false,

@@ -59,7 +59,7 @@ export async function saveRetouchingSlidersToDBAndFireEvent(
   createdFromTerminal: boolean,
   gpuCanvasActive: boolean,
   readiness: ReadinessRecord,
-): Promise<void> {
+): Promise<boolean> {
   addIdsToRetouchingInProgressIds([imageGlobalId]);
   const withoutBackground = RetouchUtils.shouldGetImageWithoutBackground(forceCpuCanvas(), readiness.wasmModuleLoadedStatus);
   const answer = await retouchingClient.get("applyRetouchingSlidersToImage")(imageGlobalId, projectGlobalId, body, pid, withoutBackground);
@@ -75,11 +75,12 @@ export async function saveRetouchingSlidersToDBAndFireEvent(
       retouchSliderOptions: body,
     });
     copyRetouchingSliders(imageGlobalId, tagsOf(body), readiness);
-    return;
+    return true;
   }
   render().captureException(answer.error ?? new Error(`retouching/start answered ${String(answer.data)}`), { scope: ["saveRetouchingSlidersToDBAndFireEvent"], message: "error" });
   PIDManager.getInstance().removePID(pid);
   removeIdFromRetouchingInProgressIds(imageGlobalId);
+  return false;
 }
 
 export type ResetUiListener = (brushTab: boolean, second: boolean) => void;

@@ -38,6 +38,7 @@ let stopped: number[];
 let notices: string[];
 let openSettings: Record<number, Record<string, unknown>>;
 let queue: TaskQueue;
+let pids: PIDManager;
 let actions: ReturnType<typeof createTaskQueueActions>;
 let hooks: ReturnType<typeof fakeTaskActions>;
 let published: ConsumableUpdate[];
@@ -69,6 +70,7 @@ beforeEach(() => {
   refuseStartOf = new Set();
   useProjectStore.setState({ projects: [] });
   hooks = fakeTaskActions();
+  pids = new PIDManager();
   queue = new TaskQueue({ taskActions: hooks, renderLogger: recordingLogger() });
   actions = createTaskQueueActions({
     queue: () => queue,
@@ -79,7 +81,7 @@ beforeEach(() => {
       if (refuseStartOf.has(request.projectId)) throw Object.assign(new Error("Request failed with status code 409"), { response: { status: 409 } });
     },
     stopCulling: async (id) => void stopped.push(id),
-    pids: new PIDManager(),
+    pids: (pids = new PIDManager()),
     fetchProjects: async () => undefined,
     notify: (message) => void notices.push(message),
     report: () => undefined,
@@ -107,6 +109,20 @@ describe("the cull hooks on the window's queue", () => {
     await actions.removeCullFromTaskQueue(first.project.id, false, first.project.global_id);
     await queue.beginTask();
     expect(started.map((request) => request.projectId)).toEqual([first.project.id, second.project.id]);
+  });
+
+  it("the started cull of a one-click run counts as the run's; a plain cull does not", async () => {
+    const oneClick = await album("One click", CullStatus.FolderImported);
+    const plain = await album("Plain", CullStatus.FolderImported);
+    await actions.addCullToTaskQueue(oneClick.cull, {}, true, false, oneClick.project.global_id);
+    await actions.addCullToTaskQueue(plain.cull, {}, false, false, plain.project.global_id);
+    await queue.beginTask();
+    await actions.removeCullFromTaskQueue(oneClick.project.id, false, oneClick.project.global_id);
+    await queue.beginTask();
+    expect(started.map((request) => [request.projectId, pids.isOneClickCullPID(request.processId)])).toEqual([
+      [oneClick.project.id, true],
+      [plain.project.id, false],
+    ]);
   });
 
   it("an importing album keeps its status and starts its cull after the import", async () => {
@@ -147,6 +163,7 @@ describe("the cull hooks on the window's queue", () => {
         getPID: () => {
           throw new Error("no process id");
         },
+        addPIDToOneClickCulls: () => undefined,
       },
       fetchProjects: async () => undefined,
       notify: () => undefined,

@@ -40,7 +40,11 @@ export interface TaskQueueActionPorts {
   culling: CullingStatePort;
   triggerCulling(request: CullStartRequest): Promise<unknown>;
   stopCulling(projectId: number, projectGlobalId: string | undefined): Promise<unknown>;
-  pids: { generatePID(id: number, process: Process, source?: number, projectGlobalId?: string | null): number; getPID(id: number, process: Process): number | null };
+  pids: {
+    generatePID(id: number, process: Process, source?: number, projectGlobalId?: string | null): number;
+    getPID(id: number, process: Process): number | null;
+    addPIDToOneClickCulls(pid: number): void;
+  };
   fetchProjects(): Promise<unknown>;
   notify(message: string): void;
   report(scope: string, message: string, error?: unknown): void;
@@ -122,6 +126,8 @@ export function createTaskQueueActions(ports: TaskQueueActionPorts) {
       // the task's own album, not whichever album happens to be open
       const { album, settings, projectGlobalId, cullOptions } = args;
       const processId = ports.pids.getPID(album.id, Process.Cull);
+      // a failure of this cull is then the one-click run's, with its own dialog
+      if (cullOptions?.oneClick && processId !== null) ports.pids.addPIDToOneClickCulls(processId);
       publishWaiting(processId, album.id, "triggerCullTask", "error");
       settings.start_cull_after_import = false;
       album.status = CullStatus.Processing;

@@ -74,6 +74,29 @@ describe("AI denoise", () => {
     expect(jxl.subarray(0, 2).equals(Buffer.from([0xff, 0x0a])) || jxl.subarray(4, 8).toString("latin1") === "JXL ").toBe(true);
   });
 
+  it("a socket opened before the job is asked for waits for that job's frame; a failed job closes it with the failure", async () => {
+    const early = socketFrame(photo);
+    const napi = await denoise("napi", null);
+    await ended(napi.p);
+    const got = await early;
+    expect(got.code).toBe(1000);
+    expect(got.messages).toHaveLength(1);
+    // a picture the job cannot read fails it: the waiting socket says why
+    const gone = path.join(t.home, "gone.jpg");
+    await sharp({ create: { width: 8, height: 8, channels: 3, background: "#808080" } })
+      .jpeg()
+      .toFile(gone);
+    await registerAlbum(t, "Gone", [gone]);
+    const { rm } = await import("node:fs/promises");
+    await rm(gone);
+    const waiting = socketFrame(gone);
+    await t.call("POST", r(BackendRoutes.denoiseImage), { headers: { "x-process-id": String(++pid) }, body: { img_path: gone, client: "napi" } });
+    const failed = await waiting;
+    expect(failed.code).toBe(1011);
+    expect(failed.messages).toHaveLength(0);
+    expect(failed.reason).not.toBe("the picture has not been denoised");
+  }, 60_000);
+
   it.each([
     ["a picture no album holds", { img_path: "/elsewhere/x.jpg", client: "wasm" }, 403],
     ["an unknown client", { img_path: "/x.jpg", client: "gpu" }, 400],

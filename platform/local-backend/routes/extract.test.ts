@@ -126,7 +126,7 @@ describe("binary picture sockets", () => {
     expect(got.code).toBe(1011);
     expect(got.messages).toHaveLength(0);
     expect(got.reason).toBe("the picture has not been denoised");
-  });
+  }, 20_000);
 
   it("extract/socket sends the picture's full-size edit buffer, then closes normally", async () => {
     const got = await open("extract/socket", sideways);

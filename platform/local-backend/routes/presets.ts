@@ -9,7 +9,7 @@ import { b64PathParam, checkPath, processIdHeader } from "../http/params.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import { basePresetsJob, questionnaireJob } from "../services/presets/baseAssets.ts";
 import { PresetFileError } from "../services/presets/presetFiles.ts";
-import { presetEntry, type PresetLibrary } from "../services/presets/presetLibrary.ts";
+import { presetEntry, presetSettings, type PresetLibrary } from "../services/presets/presetLibrary.ts";
 import { startJob } from "./host.ts";
 import { at } from "./paths.ts";
 import fs from "node:fs/promises";
@@ -46,7 +46,7 @@ export function presetRoutes(app: FastifyInstance, deps: PresetRouteDeps): void 
     },
   );
 
-  app.get(at(BackendRoutes.fetchPresets), async () => presets.list().map((p) => ({ entry: presetEntry(p) })));
+  app.get(at(BackendRoutes.fetchPresets), async () => presets.list().map((p) => ({ entry: { ...presetEntry(p), settings: presetSettings(p) } })));
 
   app.post(at(BackendRoutes.syncPresets), async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);

@@ -15,7 +15,8 @@ import type { JobRunner } from "../jobs/runner.ts";
 import { drawnScene, writeAtomically } from "../services/presets/baseAssets.ts";
 import type { PresetLibrary } from "../services/presets/presetLibrary.ts";
 import type { ProfileRecord, ProfileService, SlideCacheDoc } from "../services/profiles/profileService.ts";
-import { CatalogReadError, readCatalogFile, verifyCatalog, verifyFolder, type SourceFilters } from "../services/profiles/trainingSources.ts";
+import { CatalogReadError, readCatalogFile, verifyCatalog, verifyFolder } from "../services/profiles/trainingSources.ts";
+import { catalogViewOf, filtersOfWindow } from "../services/profiles/catalogView.ts";
 import { effectiveSliders, encodeJpeg, renderPicture } from "../services/render/editRender.ts";
 import type { HomeLayout } from "../files/home.ts";
 import type { EditingDocs } from "../state/editingDocs.ts";
@@ -66,7 +67,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
 
   // ---- catalogs and folders: one family for profiles (owner "profile") and albums (owner "edit")
   const ownerRaw = (kind: "profile" | "edit", id: number) => (kind === "profile" ? profiles.get(id).image_type === RAW : true);
-  const listSources = (kind: "profile" | "edit") => async (req: FastifyRequest) => profiles.sourcesOf(kind, intParam(req, "id", { required: true, min: 0 }));
+  const listSources = (kind: "profile" | "edit") => async (req: FastifyRequest) => Promise.all(profiles.sourcesOf(kind, intParam(req, "id", { required: true, min: 0 })).map(catalogViewOf));
   app.get(at(BackendRoutes.profileCatalogs), listSources("profile"));
   app.get(at(BackendRoutes.editCatalogs), listSources("edit"));
 
@@ -97,7 +98,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
           const imported = [];
           let done = 0;
           for (const e of entries) {
-            imported.push(await profiles.addSource({ kind: "profile", id }, e, platform, raw));
+            imported.push(await catalogViewOf(await profiles.addSource({ kind: "profile", id }, e, platform, raw)));
             await tick(++done);
           }
           profiles.update({ id, status: ProfileStatus.SELECTED_CATALOG_OR_PRESET });
@@ -109,7 +110,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   app.post(at(BackendRoutes.importEditCatalogs), async (req) => {
     const { id, platform, raw, entries } = await importSources("edit", req);
     const out = [];
-    for (const e of entries) out.push(await profiles.addSource({ kind: "edit", id }, e, platform, raw));
+    for (const e of entries) out.push(await catalogViewOf(await profiles.addSource({ kind: "edit", id }, e, platform, raw)));
     return out;
   });
   const deleteSource = async (req: FastifyRequest) => {
@@ -141,6 +142,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
         job.stage(Subprocess.ProfileCatalogToggle, 1, async (tick) => {
           const data = await run();
           await tick(1);
+          // the window replaces its record by this one
           return JSON.stringify({ data });
         }),
     });
@@ -154,7 +156,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     const excluded = new Set(s.excluded_folders);
     if (include) excluded.delete(b.node_id);
     else excluded.add(b.node_id);
-    void filterJob(pid, () => profiles.refresh({ ...s, excluded_folders: [...excluded] }, rawOfSource(s)));
+    void filterJob(pid, async () => catalogViewOf(await profiles.refresh({ ...s, excluded_folders: [...excluded] }, rawOfSource(s))));
     return { pid };
   });
   app.post(at(BackendRoutes.toggleAllProfileCatalogs), async (req): Promise<JobStartedAnswer> => {
@@ -164,33 +166,22 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     const include = b.include !== false;
     void filterJob(pid, async () => {
       const out = [];
-      for (const s of profiles.sourcesOf("profile", id)) out.push(await profiles.refresh({ ...s, excluded_folders: include ? [] : s.folders.map((f) => f.id) }, rawOfSource(s)));
+      for (const s of profiles.sourcesOf("profile", id)) out.push(await catalogViewOf(await profiles.refresh({ ...s, excluded_folders: include ? [] : s.folders.map((f) => f.id) }, rawOfSource(s))));
       return out;
     });
     return { pid };
   });
-  const filtersOf = (value: unknown): SourceFilters => {
-    const f = (value ?? {}) as Partial<SourceFilters>;
-    const list = <T>(v: unknown, kind: string) => (Array.isArray(v) && v.every((x) => typeof x === kind) ? (v as T[]) : []);
-    return {
-      stars: list<number>(f.stars, "number"),
-      labels: list<string>(f.labels, "string"),
-      flags: list<number>(f.flags, "number"),
-      keywords: list<string>(f.keywords, "string"),
-      cameras: list<string>(f.cameras, "string"),
-    };
-  };
   app.put(at(BackendRoutes.updateProfileCatalogFilters), async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
     const c = (body(req).catalog ?? {}) as { id?: unknown; filters?: unknown };
     const s = profiles.source(Number(c.id));
-    void filterJob(pid, () => profiles.refresh({ ...s, filters: filtersOf(c.filters) }, rawOfSource(s)));
+    void filterJob(pid, async () => catalogViewOf(await profiles.refresh({ ...s, filters: filtersOfWindow(c.filters) }, rawOfSource(s))));
     return { pid };
   });
   app.put(at(BackendRoutes.editCatalogFilters), async (req) => {
     const c = (body(req).catalog ?? {}) as { id?: unknown; filters?: unknown };
     const s = profiles.source(Number(c.id));
-    return profiles.refresh({ ...s, filters: filtersOf(c.filters) }, rawOfSource(s));
+    return catalogViewOf(await profiles.refresh({ ...s, filters: filtersOfWindow(c.filters) }, rawOfSource(s)));
   });
   app.post(at(BackendRoutes.refreshProfileFolder), async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
@@ -200,7 +191,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
       process: Process.RefreshProfileFolder,
       stages: [Subprocess.ProfileCatalogUpdate],
       failureCode: ErrorCode.Default,
-      run: (job) => job.stage(Subprocess.ProfileCatalogUpdate, 1, async () => JSON.stringify({ data: await profiles.refresh(s, rawOfSource(s)) })),
+      run: (job) => job.stage(Subprocess.ProfileCatalogUpdate, 1, async () => JSON.stringify({ data: await catalogViewOf(await profiles.refresh(s, rawOfSource(s))) })),
     });
     return { pid };
   });

@@ -193,6 +193,17 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
     return reply.type("image/jxl").send(bytes);
   });
 
+  app.get(at(BackendRoutes.retouchingBackgroundThumbnail), { schema: { querystring: { type: "object", required: ["global_id"], properties: { global_id: gid } } } }, async (req, reply) => {
+    const bytes = await backgrounds.thumbnailOf((req.query as { global_id: string }).global_id);
+    if (!bytes) throw notFound("the background is not in the catalogue");
+    return reply.type("image/jpeg").send(bytes);
+  });
+
+  app.post(at(BackendRoutes.retouchingBackgroundDelete), { schema: { body: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req) => {
+    if (!(await backgrounds.removeCustom((req.body as { bg: string }).bg))) throw notFound("the background is not an upload of this machine");
+    return { deleted: true };
+  });
+
   app.post(
     at(BackendRoutes.retouchingBackgroundCreate),
     {

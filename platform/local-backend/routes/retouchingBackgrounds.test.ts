@@ -101,6 +101,13 @@ describe("backgrounds", () => {
       expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${encodeURIComponent(id)}`)).status).toBe(404);
   });
 
+  it("serves a listed background's thumbnail as JPEG and nothing for any other id", async () => {
+    const res = await t.call("GET", `${r(BackendRoutes.retouchingBackgroundThumbnail)}?global_id=bg-deep-navy`);
+    expect(res.status).toBe(200);
+    expect(await sharp(res.bytes).metadata()).toMatchObject({ format: "jpeg", width: 240 });
+    for (const id of ["../../etc/passwd", "bg-nothing"]) expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundThumbnail)}?global_id=${encodeURIComponent(id)}`)).status).toBe(404);
+  });
+
   it("refuses a background that is no catalogue id", async () => {
     const res = await t.call("POST", `${r(BackendRoutes.retouchingStart)}?image=${image}&project=${project}`, {
       headers: { "x-process-id": String(++pid) },
@@ -123,6 +130,11 @@ describe("backgrounds", () => {
     // the copy is the backend's: the source may go
     expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${added.global_id}`)).status).toBe(200);
     expect((await t.call<{ global_id: string }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.map((b) => b.global_id)).toContain(added.global_id);
+    // an upload can be deleted, ours cannot
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg: "bg-deep-navy" } })).status).toBe(404);
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg: added.global_id } })).status).toBe(200);
+    expect((await t.call<{ global_id: string }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.map((b) => b.global_id)).not.toContain(added.global_id);
+    expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${added.global_id}`)).status).toBe(404);
 
     const text = path.join(t.home, "notes.png");
     fs.writeFileSync(text, "not a picture");

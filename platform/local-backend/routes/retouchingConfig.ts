@@ -20,6 +20,39 @@ const hookBody = {
 export function retouchingConfigRoutes(app: FastifyInstance, deps: { retouching: RetouchingConfigSim; testHooks: boolean }): void {
   const { retouching } = deps;
   app.get(at(BackendRoutes.retouchingPresets), async () => retouching.state.presets);
+  app.post(
+    at(BackendRoutes.retouchingPresetCreate),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["name", "attrs", "data"],
+          properties: {
+            name: { type: "string", minLength: 1, maxLength: 100 },
+            attrs: { type: "array", minItems: 1, maxItems: 20, items: { type: "string", minLength: 1, maxLength: 100 } },
+            data: {
+              type: "array",
+              maxItems: 20,
+              items: {
+                type: "object",
+                required: ["attr", "sliders"],
+                properties: {
+                  attr: { type: "string", minLength: 1, maxLength: 100 },
+                  sliders: { type: "array", maxItems: 200, items: { type: "object", required: ["id", "value"], properties: { id: { type: "integer" }, value: { type: "number" } } } },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => retouching.createPreset(req.body as { name: string; attrs: string[]; data: unknown[] }),
+  );
+  app.post(
+    at(BackendRoutes.retouchingPresetDelete),
+    { schema: { body: { type: "object", required: ["ids"], properties: { ids: { type: "array", maxItems: 1000, items: { type: "integer" } } } } } },
+    async (req) => ({ deleted: retouching.deletePresets((req.body as { ids: number[] }).ids) }),
+  );
   app.get(at(BackendRoutes.retouchingBackgrounds), async () => retouching.backgrounds());
   app.get(at(BackendRoutes.retouchingSupportedSliders), async () => ({ supportedSliders: retouching.state.supported_sliders }));
   // the flag's configuration is the window's to shape; it is kept as a record, nothing more

@@ -61,7 +61,7 @@ export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void 
     const frame =
       route === "extract"
         ? editBuffers.get(image, null, gone.signal).then((b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength))
-        : denoise.frameOf(image.path).then((b) => {
+        : denoise.nextFrame(image.path, gone.signal).then((b) => {
             if (!b) throw new NoDenoisedFrame();
             return b;
           });
@@ -77,7 +77,8 @@ export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void 
           return;
         }
         log.warn("Sockets", route, "picture could not be sent", { image: image.id, error: e });
-        if (socket.readyState === socket.OPEN) socket.close(INTERNAL_ERROR, "the picture could not be rendered");
+        const reason = route === "denoise" && e instanceof Error ? e.message.slice(0, 120) : "the picture could not be rendered";
+        if (socket.readyState === socket.OPEN) socket.close(INTERNAL_ERROR, reason);
       });
   };
 

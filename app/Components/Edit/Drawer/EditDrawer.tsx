@@ -4,9 +4,9 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
-import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
+import { EditWith } from "../../../../common/types/editing.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
-import { Button, Typography } from "../../../design-system/index.ts";
+import { Button } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { beginButtonOptions, cancelEdit, editRunPorts, faultyCameraProfileCheck, removeEditTask } from "../../../Edit/stores/editRunActions.ts";
@@ -19,9 +19,9 @@ import { countPhotoTiles, useCullingStore } from "../../../stores/culling/index.
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { editDrawerFlags } from "./editDrawerFlags.ts";
-import { EditPreferencesCard, ProfileHelper } from "./EditPreferencesCard.tsx";
-
-const PREFERENCES: readonly EditStatus[] = [EditStatus.SELECTING_CATALOG, EditStatus.GENERATING_PREVIEWS_FAILED, EditStatus.PROCESSING_METADATA_FAILED, EditStatus.EDITING_FAILED];
+import { ProfileHelper } from "./EditPreferencesCard.tsx";
+import { EditingCompleteCard } from "./EditingCompleteCard.tsx";
+import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
 
 /** The image album's action button. */
 export function EditActionButton({ projectId }: { projectId: number }) {
@@ -30,7 +30,7 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   const project = useProjectStore((s) => s.projects.find((p) => p.id === projectId));
   const source = (project?.source as ProjectSource | undefined) ?? ProjectSource.None;
   const total = project?.total_images ?? shown;
-  const { blockingMessage, isBlocking } = useIsAsyncProcess();
+  const { blockingMessage, isBlocking, blockingProcess } = useIsAsyncProcess();
   const importEntity = useMemo(() => ({ id: projectId }), [projectId]);
   const importUpdate = useSocketProgress(importEntity, Process.Import);
   const readingMetadata = importUpdate?.subprocess === Subprocess.MetadataReading && (importUpdate.percentage ?? 0) < 100;
@@ -78,7 +78,7 @@ export function EditActionButton({ projectId }: { projectId: number }) {
       }
     } else if (state.action === "editAgain") {
       if (retouchBusy()) return ports().snackbar("Please wait for retouching to complete", "info");
-      await editXMPsAgain();
+      await editXMPsAgain({ batchSyncRunning: isBlocking && blockingProcess === "batch_sync", blockingMessage: blockingMessage ?? undefined });
     } else if (state.action === "cancelRun" || state.action === "cancelComponents") {
       cancelEdit();
       await removeEditTask(album.project, project?.global_id);
@@ -107,26 +107,14 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   );
 }
 
-/** The album returns to choosing, marked as a re-edit. */
-async function editXMPsAgain(): Promise<void> {
-  const { album } = useEditAlbumStore.getState();
-  useEditAlbumStore.setState({ album: { ...album, status: EditStatus.SELECTING_CATALOG, re_edit: true } });
-}
-
 export function EditDrawer({ projectId }: { projectId: number }) {
-  const { status, loaded } = useEditAlbumStore(useShallow((s) => ({ status: s.album.status, loaded: s.album.project === projectId })));
-  const { isBlocking } = useIsAsyncProcess();
+  const loaded = useEditAlbumStore((s) => s.album.project === projectId);
   if (!loaded) return null;
   return (
     <aside data-testid="edit-drawer" style={{ width: 300, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: `1px solid ${vars.surface[3]}`, background: vars.surface[1] }}>
       <ProfileHelper />
       <div style={{ flex: 1, overflowY: "auto" }}>
-        {PREFERENCES.includes(status) && <EditPreferencesCard blocked={isBlocking} />}
-        {status === EditStatus.COMPLETED && (
-          <div style={{ padding: 12 }}>
-            <Typography variant="16-sb">{translateString("EDITING_COMPLETED", "Editing Complete")}</Typography>
-          </div>
-        )}
+        <EditingCompleteCard projectId={projectId} />
       </div>
       <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>
         <EditActionButton projectId={projectId} />

@@ -21,6 +21,7 @@ import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { useMeasuredBox } from "../../Cull/Loupe/useMeasuredBox.ts";
 import { EditFilmStrip } from "../FilmStrip/EditFilmStrip.tsx";
 import { EDIT_DRAWER_WIDTH, RRDrawer } from "../RawRendering/RRDrawer.tsx";
+import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
 import { endRender, openPicture, queueSaveOnLeave, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
@@ -133,6 +134,7 @@ export function EditLoupe() {
         <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
           <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ position: "absolute", inset: 0, background: "#111" }} />
           <ImageHistoryViewDebugger imageGlobalId={image?.global_id} />
+          <AiDenoiseLoupe />
         </div>
         <EditFilmStrip width={Math.max(0, box.width - EDIT_DRAWER_WIDTH)} />
         <EditLoupeBottomBar historyOpen={historyOpen} setHistoryOpen={setHistoryOpen} />

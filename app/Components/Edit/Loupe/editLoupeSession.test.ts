@@ -59,6 +59,15 @@ describe("the loupe render", () => {
     expect(events).toEqual([]);
   });
 
+  it("a picture whose file is gone renders nothing and names the failure", async () => {
+    const gone = { ...a, source_available: false };
+    focus(gone);
+    session.startRender(gone, album, { rendered: vi.fn() });
+    await idle();
+    expect(loupe.render).not.toHaveBeenCalled();
+    expect(useRawRenderStore.getState().imageRenderError).toBe("FileNotFound");
+  });
+
   it("queues nothing until the engine canvas is set up", async () => {
     useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
     session.startRender(a, album, { rendered: vi.fn() });

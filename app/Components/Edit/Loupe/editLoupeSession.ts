@@ -13,7 +13,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { rawRenderImageOnLoupe, saveSlidersIfChanged, setMaxVisibleTiles, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
-import { renderErrorKind } from "../../../stores/rawRendering/renderErrors.ts";
+import { KnownImageRenderErrors, renderErrorKind } from "../../../stores/rawRendering/renderErrors.ts";
 import { rrQueue } from "../../../stores/rawRendering/rrQueue.ts";
 import { useRawRenderStore, type PreviousLoupeImage } from "../../../stores/rawRendering/useRawRenderStore.ts";
 
@@ -55,7 +55,12 @@ export function startRender(picture: LoupePicture, album: LoupeAlbum, callbacks:
   const gpu = useAppStore.getState().gpuCanvasSetup;
   const profiles = useRawRenderStore.getState().imageProfilesInfoDownloadStatus;
   render().addStep("startRender invoked", { scope: ["EditLoupe", "startRender"], gpu, profiles: String(profiles), skipCache: String(skipCache) });
-  if (gpu !== GpuCanvasStatus.SUCCESS || profiles === ImageProfilesInfoDownloadStatus.IN_PROGRESS || picture.source_available === false) return;
+  if (gpu !== GpuCanvasStatus.SUCCESS || profiles === ImageProfilesInfoDownloadStatus.IN_PROGRESS) return;
+  if (picture.source_available === false) {
+    // nothing to render: the loupe says so instead of waiting for a paint that never comes
+    if (focusedId() === picture.id) useRawRenderStore.setState({ imageRenderError: KnownImageRenderErrors.FileNotFound });
+    return;
+  }
   const queued = performance.now();
   render().addStep("Render task queued", { scope: ["EditLoupe", "startRender"], imageId: picture.id });
   const detail = () => ({ image_id: picture.global_id, image_type: picture.file_type, image_extension: extensionOf(picture.path), render_backend: backendOrNull() });

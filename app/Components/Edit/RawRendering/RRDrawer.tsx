@@ -13,6 +13,7 @@ import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDial
 export const EDIT_DRAWER_WIDTH = 300;
 
 const SlidersTab = lazy(() => import("./SlidersTab.tsx").then((module) => ({ default: module.SlidersTab })));
+const PickerRows = lazy(() => import("./presets/PickerRows.tsx").then((module) => ({ default: module.PickerRows })));
 
 const TAB_TEXTS: Record<RRDrawerTabs, [string, string]> = {
   [RRDrawerTabs.Sliders]: ["SLIDERS", "Sliders"],
@@ -68,6 +69,7 @@ export function RRDrawer() {
       </div>
       <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 10px" }}>
         {renderError !== null && <RRDrawerErrorBanner error={renderError} onAction={setDialog} />}
+        <Suspense fallback={null}>{shown === RRDrawerTabs.Sliders && <PickerRows />}</Suspense>
         <Suspense fallback={null}>{shown === RRDrawerTabs.Sliders && <SlidersTab />}</Suspense>
       </div>
       <RawImageUnsupportedDialog isOpen={dialog === "unsupported"} onClose={closeDialog} />

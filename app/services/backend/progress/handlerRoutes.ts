@@ -42,6 +42,7 @@ export const PROGRESS_ROUTES = [
   { handler: "onImportCatalogUpdateReceived", process: [P.ImportCatalog] },
   { handler: "onQuestionnaireDownloadUpdate", process: [P.DownloadQuestionnaireAssets] },
   { handler: "onEditingPresetImportUpdate", process: [P.CreateEditingPreset, P.ImportEditingPreset] },
+  { handler: "onEditingPresetSyncUpdate", process: [P.EditingPresetSync] },
   { handler: "onDNGConverterDownloadUpdate", process: [P.DownloadDNGConverter] },
   { handler: "onDNGConverterInstallationUpdate", process: [P.InstallDNGConverter] },
   { handler: "onSaveXmpSlidersToFile", process: [P.WriteXmpSlidersToFile] },

@@ -14,6 +14,7 @@ import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { createSlotSet } from "../../../services/platform/env/slot.ts";
 import { getEffectiveAlbumCategory } from "../../culling/rules/albumCategories.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { exportToSoftware, type HandOffPhoto } from "../export/exportToSoftware.ts";
@@ -32,6 +33,8 @@ export interface CameraProfileCheck {
   newUser: boolean;
   albumCategory: number | undefined;
   runAutoDetection: boolean;
+  /** The cull's preferences, which the edit's filter carries. */
+  cullPreferences?: Record<string, unknown>;
 }
 
 /** The open edit album's one-click filters, as the edit side keeps them. */
@@ -40,6 +43,17 @@ export interface OpenEditAlbumFilters {
   openId(): number | null;
   clear(): void;
 }
+
+/** What the one-click run takes of the edit side, installed by the start-up. */
+export interface OneClickEditSide {
+  /** The open album's edit record shows the AI edits. */
+  showEdits(): boolean;
+  /** The camera colour-profile check, which then queues the album's edit behind the cull. */
+  cameraProfileCheck(check: CameraProfileCheck): Promise<void>;
+  editFilters: OpenEditAlbumFilters;
+}
+
+export const oneClickEditSide = createSlotSet<OneClickEditSide>("one-click edit side", { showEdits: true, cameraProfileCheck: true, editFilters: true });
 
 function log() {
   return EnvAdapter.getLogger("render");
@@ -50,13 +64,14 @@ export const oneClickPorts = {
   dynamicDngSpawn: (): boolean => FeatureFlags.getValue(GbFlag.EnableDynamicDngConvetorSpawn, GbDefaultValues[GbFlag.EnableDynamicDngConvetorSpawn] as boolean) === true,
   /** Whether the AI edits' subject detection runs for an album that shows edits. */
   autoDetectionEnabled: (showEdits: boolean): boolean => showEdits,
-  /** The open album's retouching record shows the AI edits. */
-  showEdits: (): boolean => false,
+  showEdits: (): boolean => oneClickEditSide.get("showEdits")(),
   queueCull: (album: Record<string, unknown>, settings: Record<string, unknown>, forceLibraw: boolean, projectGlobalId: string, cttRequested: boolean): Promise<void> =>
     cullTaskActions().addCullToTaskQueue(album as never, settings, true, forceLibraw, projectGlobalId, cttRequested),
-  /** The edit side's check; until it joins there is no camera profile to check. */
-  cameraProfileCheck: async (check: CameraProfileCheck): Promise<void> => log().addStep("camera profile check", { scope: ["triggerOneClickCullEdit"], ...check } as never),
-  editFilters: { openId: () => null, clear: () => undefined } as OpenEditAlbumFilters,
+  cameraProfileCheck: (check: CameraProfileCheck): Promise<void> => oneClickEditSide.get("cameraProfileCheck")(check),
+  editFilters: {
+    openId: () => oneClickEditSide.get("editFilters").openId(),
+    clear: () => oneClickEditSide.get("editFilters").clear(),
+  } as OpenEditAlbumFilters,
   openCatalogInLightroom: async (catalog: string, options: unknown): Promise<void> =>
     log().addStep("open catalog in Lightroom Classic", { scope: ["savePathsInBackendAndExport"], catalog, options } as never),
   openCatalogInCaptureOne: async (catalog: string, options: unknown): Promise<void> =>
@@ -86,9 +101,15 @@ export async function triggerOneClickCullEdit(
     newUser,
     albumCategory: getEffectiveAlbumCategory((settings.culling_preferences ?? {}) as never),
     runAutoDetection,
+    cullPreferences: settings.culling_preferences,
   });
   afterQueued();
   return true;
+}
+
+/** Forgets the one-click choices kept for later albums. */
+export function resetSavedOneClickPreferences(): void {
+  EnvAdapter.getStoreManager("app").set("oneClickPreferences", { cull: null, edit: null });
 }
 
 /** Empties the open edit album's one-click keyword and camera filters. */

@@ -9,11 +9,14 @@ import { CullUtils, cutIntoRows, defaultImage, getImageFromIndex, useCullingStor
 import { isStillOpen, replacePhotoListRequest, reportFailure, type EditingStoreParams } from "./context.ts";
 import { placePhotoList } from "./photoListPlacement.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
+import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
 
 export interface FetchPhotosOptions {
   reset?: boolean;
   firstTime?: boolean;
   editingStoreParams?: EditingStoreParams;
+  /** A body built elsewhere (the edit tab's editing filter) in place of the culling filters'. */
+  filterBody?: FilterBody;
 }
 
 const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
@@ -34,12 +37,12 @@ export function onFirstLoad(run: () => void): void {
 }
 
 /** Reloads the grid for the current filters and sort; completes after the follow-up checks. */
-export async function fetchPhotos({ reset = false, firstTime = false, editingStoreParams }: FetchPhotosOptions = {}): Promise<void> {
+export async function fetchPhotos({ reset = false, firstTime = false, editingStoreParams, filterBody }: FetchPhotosOptions = {}): Promise<void> {
   const start = useCullingStore.getState();
   const albumId = start.album.id;
   if (!albumId || !isImageSource(start.project.source)) return;
   start.updateCullingStore({ loadingImages: true });
-  const body = buildFilterOptions(editingStoreParams);
+  const body = filterBody ?? buildFilterOptions(editingStoreParams);
   const controller = replacePhotoListRequest();
   const answer = await ImageAPI.getFilteredImagesForAlbum({
     projectId: start.album.project,

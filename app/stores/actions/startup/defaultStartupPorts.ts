@@ -52,6 +52,7 @@ import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
 import { registerEditRunSocketHandlers } from "../../../bootstrap/editRunJoins.ts";
 import { registerExportSocketHandlers } from "../../../bootstrap/exportJoins.ts";
 import { registerSliderSyncSocketHandlers } from "../../../bootstrap/sliderSyncJoins.ts";
+import { registerPresetSocketHandlers } from "../../../bootstrap/presetDenoiseJoins.ts";
 import { registerGallerySocketHandlers } from "../../../bootstrap/galleryJoins.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
@@ -120,7 +121,9 @@ export function registerWindowSocketHandlers(): () => void {
   const unregisterExport = registerExportSocketHandlers();
   const unregisterSliderSync = registerSliderSyncSocketHandlers();
   const unregisterGallery = registerGallerySocketHandlers();
+  const unregisterPresets = registerPresetSocketHandlers();
   return () => {
+    unregisterPresets();
     unregisterGallery();
     unregisterSliderSync();
     unregisterExport();

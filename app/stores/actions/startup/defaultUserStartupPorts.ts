@@ -1,6 +1,7 @@
 // The start-up after sign-in as the window composes it. Steps whose subsystem this build does not
 // have (presets, retouching models, the profiles' cloud sync, the cull results' cloud
 // copy) leave a breadcrumb and do nothing.
+import { fetchPresetsOnStartup, presetsIntegrationOn, syncPresetsOnStartup } from "../../rawRendering/presets/editingPresetActions.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Urls } from "../../../constants/texts/Urls.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
@@ -161,9 +162,9 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     loginAftermath: (isNewLogin) => loginAftermath(isNewLogin),
     fetchProfiles: () => fetchProfiles(),
     setUpAnalytics: () => setUpAnalytics(analyticsPorts(), isUserLoggedIn(), app().get<string>("email") ?? undefined, app().get<string>("user_uid") ?? undefined),
-    presetsIntegrationOn: () => false,
-    fetchPresetsOnStartup: notBuilt("fetchPresetsOnStartup"),
-    syncPresetsOnStartup: notBuilt("syncPresetsOnStartup"),
+    presetsIntegrationOn: () => presetsIntegrationOn(),
+    fetchPresetsOnStartup: () => fetchPresetsOnStartup(),
+    syncPresetsOnStartup: () => syncPresetsOnStartup(),
     downloadRetouchingModels: notBuilt("downloadRetouchingModels"),
     componentMount,
     fetchShowOnboardingFlags: () => OnboardingApi.fetchShowOnboardingFlags(),

@@ -6,7 +6,8 @@ import type { ImageSliders, SliderValue } from "../../../../common/engine/viewer
 import { EditMaskingType, EditStatus, EditingOptionsType } from "../../../../common/types/editing.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
-import type { PhotoRecord } from "../../../../common/api/routes.ts";
+import type { FilterBody, PhotoRecord } from "../../../../common/api/routes.ts";
+import { filteredPhotos } from "../photos/filtered.ts";
 import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { AlbumSides } from "../../state/albumSides.ts";
@@ -43,7 +44,7 @@ export interface EditingStartBody {
   /** A preset applied over the prediction; the window's plain `true` (its most-applied presets) adds none here. */
   apply_presets?: { preset_global_id: string; amount?: number } | boolean | null;
   settings?: {
-    filters?: EditFilters | null;
+    filters?: EditFilters | FilterBody | null;
     /** The profile's adjustments the predicted sliders are laid under (the stored profile's when absent). */
     adjustments?: IProfileAdjustments | null;
     [key: string]: unknown;
@@ -110,6 +111,10 @@ export function photosToEdit(records: readonly PhotoRecord[], filters: EditFilte
       (!f.image_ids?.length || f.image_ids.includes(p.id)),
   );
 }
+
+/** A filter body of the photo list (it names its buckets and file type), as against the older filter record. */
+export const isGridFilterBody = (filters: unknown): filters is FilterBody =>
+  typeof filters === "object" && filters !== null && Array.isArray((filters as { buckets?: unknown }).buckets) && typeof (filters as { file_type?: unknown }).file_type === "string";
 
 const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
 
@@ -190,7 +195,11 @@ export class AlbumEdits {
 
   job(pid: number, projectId: number, body: EditingStartBody): JobDefinition {
     const d = this.deps;
-    const records = photosToEdit(d.photos.records(d.photos.rows(projectId)), body.settings?.filters);
+    const filters = body.settings?.filters;
+    // the window's edit grid sends its own filter body: the run covers the photos that grid lists
+    const records = isGridFilterBody(filters)
+      ? filteredPhotos(d.photos, projectId, { sortType: "default", sortOrder: "asc", grouping: "Ignored", body: filters })
+      : photosToEdit(d.photos.records(d.photos.rows(projectId)), filters as EditFilters | null | undefined);
     const plan = editPlanOf(body);
     let failedStatus = EditStatus.GENERATING_PREVIEWS_FAILED;
     return {

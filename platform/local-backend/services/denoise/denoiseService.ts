@@ -39,8 +39,19 @@ async function jxlEncoder() {
   return jxl;
 }
 
+/** How long `denoise/socket` waits for a job of its picture to be asked for, when none runs. */
+export const DENOISE_SOCKET_GRACE_MS = 4000;
+
+interface PendingFrame {
+  done: Promise<string>;
+  settle(file: string | Error): void;
+}
+
 export class DenoiseService {
   private readonly frames = new Map<string, string>();
+  /** The job asked for each picture's path, until it ends: the window opens the socket before it asks. */
+  private readonly pending = new Map<string, PendingFrame>();
+  private readonly asked = new Map<string, Set<() => void>>();
 
   constructor(private readonly deps: { home: HomeLayout; editBuffers: EditBuffers; budget: DecodeBudget; options?: DenoiseOptions }) {}
 
@@ -66,52 +77,110 @@ export class DenoiseService {
     return made ? fs.readFile(made).catch(() => undefined) : undefined;
   }
 
+  /**
+   * The frame of the job running (or asked for within the grace) for the path, else the last one
+   * made; a job that fails rejects with its error.
+   */
+  async nextFrame(file: string, signal: AbortSignal, graceMs = DENOISE_SOCKET_GRACE_MS): Promise<Buffer | undefined> {
+    const pending = this.pending.get(file) ?? (await this.waitForAsk(file, signal, graceMs));
+    if (pending) return fs.readFile(await pending.done);
+    return this.frameOf(file);
+  }
+
+  private waitForAsk(file: string, signal: AbortSignal, graceMs: number): Promise<PendingFrame | undefined> {
+    return new Promise((resolve) => {
+      const waiters = this.asked.get(file) ?? new Set<() => void>();
+      this.asked.set(file, waiters);
+      const finish = () => {
+        clearTimeout(timer);
+        waiters.delete(onAsk);
+        signal.removeEventListener("abort", finish);
+        resolve(this.pending.get(file));
+      };
+      const onAsk = finish;
+      const timer = setTimeout(finish, graceMs);
+      waiters.add(onAsk);
+      signal.addEventListener("abort", finish, { once: true });
+    });
+  }
+
+  private markAsked(file: string): PendingFrame {
+    let settle!: PendingFrame["settle"];
+    const done = new Promise<string>((resolve, reject) => {
+      settle = (v) => (v instanceof Error ? reject(v) : resolve(v));
+    });
+    done.catch(() => undefined);
+    const entry = { done, settle };
+    this.pending.get(file)?.settle(new Error("a newer denoise job replaced this one"));
+    this.pending.set(file, entry);
+    for (const wake of [...(this.asked.get(file) ?? [])]) wake();
+    return entry;
+  }
+
   job(pid: number, image: ImageRow, downscale: number | null, client: DenoiseClient): JobDefinition {
+    const asked = this.markAsked(image.path);
+    const settle = (v: string | Error) => {
+      asked.settle(v);
+      if (this.pending.get(image.path) === asked) this.pending.delete(image.path);
+    };
     return {
       pid,
       process: Process.AiDenoise,
       stages: [Subprocess.Denoising],
       failureCode: ErrorCode.Default,
       run: (job) =>
-        job.stage(Subprocess.Denoising, 3, async (tick) => {
-          if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
-          const started = Date.now();
-          const bytes = await this.deps.editBuffers.get(image, downscale, job.signal);
-          await tick(1);
-          const data = decodeEditBuffer(bytes);
-          const n = data.width * data.height;
-          // the filter holds about a dozen planes of the picture at once
-          const need = { bytes: n * 4 * 16, large: n >= 40_000_000 };
-          const out = await this.deps.budget.run(need, async () => {
-            const scale = data.format === "u16" ? 1 / 65535 : 1;
-            const rgb = new Float32Array(n * 3);
-            for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) rgb[i * 3 + c] = data.pixels[i * data.channels + c]! * scale;
-            return denoiseLinearRgb(rgb, data.width, data.height, this.deps.options ?? DENOISE_DEFAULTS, () => {
-              if (job.signal.aborted) throw new Error("cancelled");
-            });
-          });
-          await tick(2);
-          const dir = this.deps.home.denoisedOf(image.id);
-          let file: string;
-          if (client === "napi") {
-            const rgba = new Uint8ClampedArray(n * 4);
-            for (let i = 0; i < n; i++) {
-              rgba[i * 4] = encodeUtf(out.rgb[i * 3]!);
-              rgba[i * 4 + 1] = encodeUtf(out.rgb[i * 3 + 1]!);
-              rgba[i * 4 + 2] = encodeUtf(out.rgb[i * 3 + 2]!);
-              rgba[i * 4 + 3] = 255;
-            }
-            const encode = await jxlEncoder();
-            file = path.join(dir, "denoised.jxl");
-            await writeAtomically(file, Buffer.from(await encode({ data: rgba, width: data.width, height: data.height, colorSpace: "srgb" }, { quality: 95 })));
-          } else {
-            file = path.join(dir, "denoised.veb");
-            await writeAtomically(file, Buffer.from(encodeEditBuffer({ ...data, channels: 3, format: "f32", pixels: out.rgb })));
-          }
-          this.frames.set(image.path, file);
-          await tick(3);
-          return JSON.stringify({ source: image.path, metrics: { total_ms: Date.now() - started, ...out.report } });
-        }),
+        this.runJob(job, image, downscale, client).then(
+          (v) => {
+            settle(this.frames.get(image.path) ?? new Error("the denoise job made no frame"));
+            return v;
+          },
+          (e: unknown) => {
+            settle(e instanceof Error ? e : new Error(String(e)));
+            throw e;
+          },
+        ),
     };
+  }
+
+  private runJob(job: Parameters<JobDefinition["run"]>[0], image: ImageRow, downscale: number | null, client: DenoiseClient) {
+    return job.stage(Subprocess.Denoising, 3, async (tick) => {
+      if (!(await this.modelReady())) throw new JobFailure(DENOISE_MODEL_MISSING, "the denoise model is not downloaded");
+      const started = Date.now();
+      const bytes = await this.deps.editBuffers.get(image, downscale, job.signal);
+      await tick(1);
+      const data = decodeEditBuffer(bytes);
+      const n = data.width * data.height;
+      // the filter holds about a dozen planes of the picture at once
+      const need = { bytes: n * 4 * 16, large: n >= 40_000_000 };
+      const out = await this.deps.budget.run(need, async () => {
+        const scale = data.format === "u16" ? 1 / 65535 : 1;
+        const rgb = new Float32Array(n * 3);
+        for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) rgb[i * 3 + c] = data.pixels[i * data.channels + c]! * scale;
+        return denoiseLinearRgb(rgb, data.width, data.height, this.deps.options ?? DENOISE_DEFAULTS, () => {
+          if (job.signal.aborted) throw new Error("cancelled");
+        });
+      });
+      await tick(2);
+      const dir = this.deps.home.denoisedOf(image.id);
+      let file: string;
+      if (client === "napi") {
+        const rgba = new Uint8ClampedArray(n * 4);
+        for (let i = 0; i < n; i++) {
+          rgba[i * 4] = encodeUtf(out.rgb[i * 3]!);
+          rgba[i * 4 + 1] = encodeUtf(out.rgb[i * 3 + 1]!);
+          rgba[i * 4 + 2] = encodeUtf(out.rgb[i * 3 + 2]!);
+          rgba[i * 4 + 3] = 255;
+        }
+        const encode = await jxlEncoder();
+        file = path.join(dir, "denoised.jxl");
+        await writeAtomically(file, Buffer.from(await encode({ data: rgba, width: data.width, height: data.height, colorSpace: "srgb" }, { quality: 95 })));
+      } else {
+        file = path.join(dir, "denoised.veb");
+        await writeAtomically(file, Buffer.from(encodeEditBuffer({ ...data, channels: 3, format: "f32", pixels: out.rgb })));
+      }
+      this.frames.set(image.path, file);
+      await tick(3);
+      return JSON.stringify({ source: image.path, metrics: { total_ms: Date.now() - started, ...out.report } });
+    });
   }
 }

@@ -28,6 +28,9 @@ export interface PresetRecord {
 /** What the fetch lists of each preset. */
 export const presetEntry = (p: PresetRecord) => ({ global_id: p.global_id, name: p.name, uuid: p.uuid, type: p.type, upload_type: p.upload_type });
 
+/** The settings record the window hands the engine for a preset: its sliders, with its kind. */
+export const presetSettings = (p: PresetRecord): Record<string, unknown> => ({ ...p.settings, PresetType: p.type, Uuid: p.uuid });
+
 /** A zip of presets is a few megabytes at most. */
 const ZIP_CAP = 64 * 1024 * 1024;
 
@@ -111,7 +114,7 @@ export class PresetLibrary {
                 const kept = this.keep(parsed, "Imported", parsed.source);
                 parsed.unknown_keys.forEach((k) => unknown.add(k));
                 imported++;
-                await tick(i + 1, JSON.stringify({ name: kept.name, data: presetEntry(kept) }));
+                await tick(i + 1, JSON.stringify({ name: kept.name, data: presetSettings(kept), entry: presetEntry(kept) }));
               }
             } catch (e) {
               if (job.signal.aborted) throw e;
@@ -136,7 +139,7 @@ export class PresetLibrary {
       run: (job) =>
         job.stage(Subprocess.RawEditingPresetCloudUpload, 1, async (tick) => {
           const kept = this.keep({ name, uuid: null, type: "Normal", settings, unknown_keys: [], source: "" }, "Created", null);
-          await tick(1, JSON.stringify({ name: kept.name, data: presetEntry(kept) }));
+          await tick(1, JSON.stringify({ name: kept.name, data: presetSettings(kept), entry: presetEntry(kept) }));
           return JSON.stringify({ name: kept.name, data: presetEntry(kept) });
         }),
     };

@@ -8,6 +8,8 @@ import path from "node:path";
 import { CatalogIncluded, CatalogVerificationStatus, FolderVerificationStatus } from "../../../../common/types/editing.ts";
 import { openRegularFile } from "../../files/regularFile.ts";
 import { kindOf } from "../import/fileKinds.ts";
+import { readRatingLabel, readSidecarTree, sidecarPathOf } from "../xmp/sidecar.ts";
+import exifr from "exifr";
 
 export const CATALOG_FORMAT = "velmora-catalog";
 /** Catalog files of another kind than this are refused unread. */
@@ -185,6 +187,21 @@ export async function verifyFolder(folder: string): Promise<FolderVerificationSt
   return pictures.length ? FolderVerificationStatus.Valid : FolderVerificationStatus.FolderEmpty;
 }
 
+/** A folder picture's rating and label (its sidecar's), flag (a rejected rating) and camera (its EXIF). */
+async function folderPhotoFacts(file: string): Promise<Pick<SourcePhoto, "rating" | "label" | "flag" | "keywords" | "camera">> {
+  const tree = await readSidecarTree(sidecarPathOf(file)).catch(() => null);
+  const { rating, label } = tree ? readRatingLabel(tree) : { rating: null, label: null };
+  const exif = ((await exifr.parse(file, { pick: ["Make", "Model"], xmp: false }).catch(() => null)) ?? {}) as { Make?: string; Model?: string };
+  return {
+    rating: rating !== null && rating > 0 ? rating : 0,
+    label: label || null,
+    flag: rating === -1 ? -1 : 0,
+    // a folder's keywords are not read: no sidecar of these pictures carries them
+    keywords: [],
+    camera: cameraName({ make: exif.Make?.trim() ?? null, model: exif.Model?.trim() ?? null }),
+  };
+}
+
 /** Every photo of a source as its file says (catalog) or as its folder holds them (folder, with sub-folders). */
 export async function photosOf(source: Pick<SourceRecord, "type" | "catalog_path">, hasSettings: (file: string) => Promise<boolean>): Promise<{ photos: SourcePhoto[]; folders: CatalogFolderNode[] }> {
   if (source.type === "Catalog") {
@@ -213,7 +230,7 @@ export async function photosOf(source: Pick<SourceRecord, "type" | "catalog_path
       const full = path.join(dir, e.name);
       if (e.isDirectory() && !e.name.startsWith(".")) children.push(await walk(full, `${id}/${e.name}`));
       else if (e.isFile() && ["raw", "jpeg", "tiff"].includes(kindOf(e.name)))
-        photos.push({ path: full, folder: id, rating: 0, label: null, flag: 0, keywords: [], camera: null, edited: await hasSettings(full), virtual_copy: false });
+        photos.push({ path: full, folder: id, ...(await folderPhotoFacts(full)), edited: await hasSettings(full), virtual_copy: false });
     }
     return { id, name: path.basename(dir), children };
   };

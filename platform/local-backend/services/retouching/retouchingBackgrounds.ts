@@ -95,6 +95,25 @@ export class BackgroundLibrary {
     return (await this.load()).find((e) => e.global_id === id && !e.deleted)?.file ?? null;
   }
 
+  /** Removes an upload (ours are made here and stay); false for any other id. */
+  async removeCustom(id: string): Promise<boolean> {
+    const entries = await this.load();
+    const at = entries.findIndex((e) => e.global_id === id && e.type === 1);
+    if (at < 0) return false;
+    const [gone] = entries.splice(at, 1);
+    const tmp = `${this.index}.${process.pid}.part`;
+    await fs.writeFile(tmp, JSON.stringify(entries.filter((e) => e.type === 1)));
+    await fs.rename(tmp, this.index);
+    await Promise.all([gone!.file, gone!.thumbnail].map((f) => fs.rm(f, { force: true })));
+    return true;
+  }
+
+  /** The thumbnail's bytes of a listed background, looked up by id like its file. */
+  async thumbnailOf(id: string): Promise<Buffer | null> {
+    const entry = (await this.load()).find((e) => e.global_id === id);
+    return entry?.thumbnail ? fs.readFile(entry.thumbnail).catch(() => null) : null;
+  }
+
   /** A custom background: a decodable PNG or JPEG of at most 50 MB, copied into the backend's folder. */
   async addCustom(source: string, name?: string): Promise<BackgroundEntry> {
     const stat = await fs.stat(source).catch(() => null);

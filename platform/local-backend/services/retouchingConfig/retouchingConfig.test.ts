@@ -16,7 +16,19 @@ describe("the retouching configuration routes", () => {
     expect((await t.call<{ config: unknown }>("GET", "__test/retouching")).body.config).toEqual({ preview_long_edge: 2048 });
   });
 
+  it("makes a preset with the next id and deletes presets by id", async () => {
+    t = await startTestBackend();
+    const body = { name: "Soft", attrs: ["female"], data: [{ attr: "female", sliders: [{ id: 8, value: 55 }] }] };
+    const made = (await t.call<{ id: number; global_id: string }>("POST", "retouch/presets", { body })).body;
+    expect(made).toMatchObject({ id: 2, ...body });
+    expect((await t.call<{ global_id: string }[]>("GET", "retouch/presets")).body.map((p) => p.global_id)).toEqual(["preset-natural", made.global_id]);
+    expect((await t.call("POST", "retouch/presets/delete", { body: { ids: [made.id, 99] } })).body).toEqual({ deleted: 1 });
+    expect((await t.call<{ global_id: string }[]>("GET", "retouch/presets")).body.map((p) => p.global_id)).toEqual(["preset-natural"]);
+  });
+
   it.each([
+    ["a preset without a name", "retouch/presets", { name: "", attrs: ["All"], data: [] }],
+    ["a preset slider value that is no number", "retouch/presets", { name: "x", attrs: ["All"], data: [{ attr: "All", sliders: [{ id: 8, value: "a lot" }] }] }],
     ["a configuration that is no record", "retouch/config", [1, 2]],
     ["a preset without its global id", "__test/retouching", { presets: [{ name: "x" }] }],
   ])("refuses %s", async (_name, route, body) => {

@@ -69,14 +69,14 @@ export function HelpVelmora({ disable = false, hasCatalogs = false }: { disable?
 
 export interface OneClickCardProps {
   /** Whether a saved edit choice can still be used on this album. */
-  editFits(edit: NonNullable<OneClickPreferences["edit"]>): boolean;
+  editFits(edit: NonNullable<OneClickPreferences["edit"]>): boolean | Promise<boolean>;
 }
 
 export function OneClickCard({ editFits }: OneClickCardProps) {
   const { translate } = useTranslation();
-  const tryNow = () => {
+  const tryNow = async () => {
     const saved = appStore().get("oneClickPreferences", { cull: null, edit: null }) as OneClickPreferences;
-    const { step, preferences } = chooseOneClickStep(saved, saved.edit ? editFits(saved.edit) : false);
+    const { step, preferences } = chooseOneClickStep(saved, saved.edit ? await editFits(saved.edit) : false);
     if (preferences !== saved) appStore().set("oneClickPreferences", preferences);
     useDialogStore.setState({ oneClickCullEditDialog: { step, isOpen: true } } as never);
     const { project } = useCullingStore.getState();
@@ -98,7 +98,7 @@ export function OneClickCard({ editFits }: OneClickCardProps) {
         <span style={{ fontSize: 10, padding: "1px 4px", borderRadius: 4, background: "var(--ui-accent, #3b82f6)" }}>{translate("NEW", "New").toUpperCase()}</span>
       </span>
       <span style={{ fontSize: 12 }}>{translate("WIN_BACK_EVEN_MORE_TIME_WITH_THE", "Win back even more time with the all-new One-Click Cull & Edit")}</span>
-      <Button variant="secondary" size="sm" data-testid="one-click-try-now" onClick={tryNow}>
+      <Button variant="secondary" size="sm" data-testid="one-click-try-now" onClick={() => void tryNow()}>
         {translate("TRYNOW", "Try Now")}
       </Button>
     </section>

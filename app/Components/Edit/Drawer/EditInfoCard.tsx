@@ -1,0 +1,45 @@
+// The summary of a completed edit: the profile and colour profile it used, the crop, straighten
+// and masking settings that ran, and the way into manual editing.
+import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
+import { EditWith } from "../../../../common/types/editing.ts";
+import { Typography } from "../../../design-system/index.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { editInfoProfileRow, editInfoSettingsRow } from "../../../Edit/utils/editStatusCardText.ts";
+import { translateString as t } from "../../../services/platform/translations/translationService.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
+
+export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boolean; loupeAvailable: boolean }) {
+  const album = useEditAlbumStore((s) => s.album);
+  const profile = useProfileStore((s) => (album.profile ? s.profiles.find((p) => p.cloud_id === String(album.profile)) : undefined));
+  const profileRow = album.edit_with === EditWith.PROFILE ? editInfoProfileRow(profile?.name, album.color_profile) : "";
+  const settingsRow = editInfoSettingsRow(getDefaultCSMSettings(album.csm_settings));
+  return (
+    <DrawerCard testId="edit-info-card" title={t("EDIT_INFO", "Edit Info")}>
+      {profileRow && (
+        <Typography data-testid="edit-info-profile-row" variant="13-m" color="primary" style={{ display: "block" }}>
+          {profileRow}
+        </Typography>
+      )}
+      {settingsRow && (
+        <Typography data-testid="edit-info-settings-row" variant="13-r" color="secondary" style={{ display: "block", marginTop: 4 }}>
+          {settingsRow}
+        </Typography>
+      )}
+      {loupeAvailable && imageAlbum && (
+        <div style={{ display: "flex", gap: 6, marginTop: 10, padding: 8, borderRadius: 6, background: vars.surface[2] }}>
+          <span
+            aria-hidden
+            style={{ flexShrink: 0, width: 14, height: 14, borderRadius: "50%", border: `1px solid ${vars.type[2]}`, fontSize: 10, lineHeight: "12px", textAlign: "center", color: vars.type[2] }}
+          >
+            i
+          </span>
+          <Typography variant="12-r" color="secondary">
+            {t("GO_TO_RAW_RENDERING_MEESAGE", "Double-click into an image to manually edit on top of your AI profile")}
+          </Typography>
+        </div>
+      )}
+    </DrawerCard>
+  );
+}

@@ -1,0 +1,58 @@
+// The edit drawer's default panel: the cards that fit the album's AI-edit status, top to bottom
+// (the completion header with Restart and the summary, the progress card, the preferences and the
+// editing filter).
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { editingCompleteCards } from "../../../Edit/utils/editDrawerCards.ts";
+import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
+import { translateString as t } from "../../../services/platform/translations/translationService.ts";
+import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
+import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { DrawerSectionHeader } from "../../Cull/DrawerCards/DrawerSectionHeader.tsx";
+import { EditInfoCard } from "./EditInfoCard.tsx";
+import { EditingFilterCard } from "./EditingFilterCard.tsx";
+import { EditPreferencesCard } from "./EditPreferencesCard.tsx";
+import { XmpEditStatusCard } from "./XmpEditStatusCard.tsx";
+import { EditNeedHelpCard, QuickDevelopCard } from "./EditStepCards.tsx";
+
+const isCatalog = (source: unknown) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+
+export function EditingCompleteCard({ projectId }: { projectId: number }) {
+  const status = useEditAlbumStore((s) => s.album.status);
+  const source = useProjectStore((s) => s.projects.find((p) => p.id === projectId)?.source);
+  const loupeAvailable = useCullingStore((s) => getPhotosLength(s.photos) > 0);
+  const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
+  const { isBlocking, blockingProcess, blockingMessage } = useIsAsyncProcess();
+  const catalogAlbum = isCatalog(source);
+  const cards = editingCompleteCards(status, catalogAlbum, simplified, loupeAvailable);
+  const restart = () => editXMPsAgain({ batchSyncRunning: isBlocking && blockingProcess === "batch_sync", blockingMessage: blockingMessage ?? undefined });
+  return (
+    <div data-testid="editing-complete-card" data-cards={cards.join(",")}>
+      {cards.map((card) => {
+        switch (card) {
+          case "completeHeader":
+            return (
+              <div key={card} style={{ color: vars.type[1] }}>
+                <DrawerSectionHeader title={t("EDITING_COMPLETED", "Editing Complete")} actionLabel={t("RESTART", "Restart")} actionXPath="edit-complete-restart" onActionClick={restart} />
+              </div>
+            );
+          case "editInfo":
+            return <EditInfoCard key={card} imageAlbum={!catalogAlbum} loupeAvailable={loupeAvailable} />;
+          case "status":
+            return <XmpEditStatusCard key={card} />;
+          case "quickDevelop":
+            return <QuickDevelopCard key={card} />;
+          case "help":
+            return <EditNeedHelpCard key={card} />;
+          case "preferences":
+            return <EditPreferencesCard key={card} blocked={isBlocking} />;
+          default:
+            return <EditingFilterCard key={card} />;
+        }
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+// The catalog-selection screen of a profile: with no sources yet, the chooser ("Choose Recent" or
+// "Browse your system"); with sources, their cards beside the drawer (the filter panel of the
+// selected one, the selection against the training threshold and the upload button).
+import { useEffect } from "react";
+import { ProfileSource } from "../../../../common/types/index.ts";
+import { Button, Typography } from "../../../design-system/index.ts";
+import { ClockRegularIcon, MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
+import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { CatalogFiltersPanel } from "./CatalogFiltersPanel.tsx";
+import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "./customProfileEvents.ts";
+import { ProfileCatalogTree } from "./ProfileCatalogTree.tsx";
+import { ProfileDrawerButton } from "./ProfileDrawerButton.tsx";
+import { trainingSourcePorts } from "./trainingSourcePorts.ts";
+import { ProfileTrainingPhotosProgress } from "./UploadEntryDialogs.tsx";
+import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+
+function SourceChooser() {
+  const { translate } = useTranslation();
+  const profile = useCatalogStore((s) => s.profile);
+  const count = useCatalogStore((s) => s.catalogs.length);
+  const trained = useProfileStore((s) => !!s.cloudProfiles.find((entry) => entry.key === profile.cloud_id)?.trained_folder);
+  useEffect(() => {
+    void trainingSourcePorts.get("fetchRecentCatalogs")();
+  }, []);
+  const props = { profileCloudId: profile.cloud_id, profile_source: profileSourceName(profile.source) };
+  const folder = profile.source === ProfileSource.Folder;
+  return (
+    <div data-testid="profile-source-chooser" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 20, padding: 48 }}>
+      <Typography variant="14-r" color="primary">
+        {trained
+          ? translate("CHOOSE_LIGHTROOM_CATALOG_RETRAIN", "Choose more edited photos to improve your AI Profile")
+          : translate("CHOOSE_LIGHTROOM_CATALOG", "Choose the edited photos your AI Profile learns from")}
+      </Typography>
+      <div style={{ display: "flex", alignItems: "center", gap: 24 }}>
+        {folder ? null : (
+          <>
+            <div id="profile-choose-recent" data-testid="profile-choose-recent" style={chooserCard}>
+              <ClockRegularIcon width={24} height={24} />
+              <Typography variant="14-r" color="primary">
+                {translate("CHOOSE_RECENT", "Choose Recent")}
+              </Typography>
+              <Button
+                variant="outlined"
+                size="md"
+                onClick={() => {
+                  useDialogStore.setState({ recentCatalogsDialog: true } as never);
+                  uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.CHOOSE_RECENT, props);
+                }}
+              >
+                {translate("CHOOSE", "Choose")}
+              </Button>
+            </div>
+            <Typography variant="14-r" color="secondary">
+              {translate("OR", "OR")}
+            </Typography>
+          </>
+        )}
+        <div id="profile-browse-system" data-testid="profile-browse-system" style={chooserCard}>
+          <MagnifyingGlassRegularIcon width={24} height={24} />
+          <Typography variant="14-r" color="primary">
+            {translate("BROWSE_FRM_PC", "Browse your system")}
+          </Typography>
+          <Button
+            variant="outlined"
+            size="md"
+            data-testid="profile-browse-button"
+            onClick={() => {
+              uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, props);
+              void trainingSourcePorts.get("selectCatalogFile")();
+            }}
+          >
+            {count === 0 ? translate("BROWSE", "Browse") : translate("ADD_MORE", "Add More")}
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ProfileSources() {
+  const catalogs = useCatalogStore((s) => s.catalogs);
+  const selected = useCatalogStore((s) => s.selectedCatalogIndex);
+  const photoCount = useCatalogStore((s) => s.photoCount);
+  const profile = useCatalogStore((s) => s.profile);
+  const threshold = uploadEntryPorts.get("getThresholdForProfile")(profile.cloud_id);
+  return (
+    <div data-testid="profile-sources" style={{ display: "flex", height: "100%", minHeight: 0 }}>
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 12, padding: 24, overflowY: "auto" }}>
+        <Typography variant="14-r" color="primary">
+          {profile.name}
+        </Typography>
+        {catalogs.map((catalog) => (
+          <ProfileCatalogTree key={`${catalog.id ?? "pending"}:${catalog.catalog_path}`} catalog={catalog} />
+        ))}
+        <ProfileTrainingPhotosProgress photoCount={photoCount} threshold={threshold} />
+      </div>
+      <aside data-testid="profile-catalog-drawer" style={{ width: 320, borderLeft: "1px solid var(--ui-border-1, #333)", display: "flex", flexDirection: "column" }}>
+        <div style={{ flex: 1, overflowY: "auto" }}>{selected >= 0 ? <CatalogFiltersPanel /> : null}</div>
+        <div style={{ padding: 16 }}>
+          <ProfileDrawerButton />
+        </div>
+      </aside>
+    </div>
+  );
+}
+
+export function ChooseForProfile() {
+  const count = useCatalogStore((s) => s.catalogs.length);
+  const showImport = useCatalogStore((s) => s.showCatalogImport);
+  return count === 0 || showImport ? <SourceChooser /> : <ProfileSources />;
+}
+
+const chooserCard = { display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: 24, width: 220, borderRadius: 10, border: "1px solid var(--ui-border-1, #333)" } as const;

@@ -1,0 +1,171 @@
+// The dialogs on the way from a profile's sources to their upload: the warning that no filters are
+// applied, the need-more-photos confirmation and the list of sources that failed verification;
+// and the bar of selected pictures against the training threshold.
+import { useEffect } from "react";
+import { CatalogVerificationStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
+import { Button, Typography } from "../../../design-system/index.ts";
+import { CheckCircleFillIcon, InfoRegularIcon, WarningCircleFillIcon } from "../../../design-system/icons/index.ts";
+import { catalogVerificationErrorMap } from "../../../Edit/constants/editConstants.ts";
+import { readText } from "../../../Edit/constants/editTexts.ts";
+import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
+import { CUSTOM_PROFILE_EVENTS } from "./customProfileEvents.ts";
+import { continueUploadWithoutFilters, percentageOfThreshold, useNeedMorePhotosDialog } from "./uploadEntry.ts";
+import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+
+const doNothing = () => undefined;
+
+export function NoFiltersAppliedForProfileTraining() {
+  const { translate } = useTranslation();
+  const open = useDialogStore((s) => (s as unknown as Record<string, unknown>).noFiltersApplyWarningForProfileDialog === true);
+  if (!open) return null;
+  return (
+    <GenericDialog
+      close={doNothing}
+      closeOnEsc={false}
+      isClosable={false}
+      data-testid="no-filters-applied-dialog"
+      title={translate("NO_FILTER_WARNING_DIALOG_TITLE", "Warning: No Filters Applied")}
+      description={translate(
+        "NO_FILTER_WARNING_DIALOG_DESC",
+        "All selected images are going to be uploaded for profile training. If you have any incomplete or inconsistent edits, please filter them using “Filter Photos”",
+      )}
+      positiveButton={{ text: translate("CONTINUE_ANYWAY", "Continue Anyway"), dataTestId: "no-filters-continue-anyway", onClick: () => continueUploadWithoutFilters() }}
+      negativeButton={{
+        text: translate("FILTER_PHOTOS", "Apply Filters"),
+        variant: "secondary",
+        dataTestId: "no-filters-apply-filters",
+        onClick: () => {
+          useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false } as never);
+          uploadEntryPorts.get("shimmer")("catalog-tree-filters-btn");
+          uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.NO_FILTER_DIALOG_FILTER_PHOTOS_BTN);
+        },
+      }}
+    />
+  );
+}
+
+export function NeedMorePhotosDialog() {
+  const { translate } = useTranslation();
+  const { options, onAddMoreClicked, onStartUploadClicked, onClickCross } = useNeedMorePhotosDialog();
+  const photoCount = useCatalogStore((s) => s.photoCount);
+  if (!options) return null;
+  const more = options.threshold - photoCount;
+  return (
+    <GenericDialog close={doNothing} closeOnEsc={false} clearIcon={false} data-testid="need-more-photos-dialog" title={translate("CONFIRM_UPLOAD", "Confirm Upload")}>
+      <button
+        type="button"
+        aria-label="Close"
+        data-testid="need-more-photos-cross"
+        onClick={onClickCross}
+        style={{ position: "absolute", top: 8, right: 8, background: "none", border: 0, color: "inherit", cursor: "pointer" }}
+      >
+        ✕
+      </button>
+      <Typography variant="14-r" color="secondary" data-testid="need-more-photos-text">
+        {translate("NEED_X_MORE_IMAGES_TO_START_TRAINING", `You have selected {0} images. You need {1} more images to start training.`, { 0: photoCount, 1: more } as never)}
+      </Typography>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 16 }}>
+        <Button variant="secondary" size="md" data-testid="need-more-photos-add-more" onClick={onAddMoreClicked}>
+          {translate("ADD_MORE", "Add More")}
+        </Button>
+        <Button variant="primary" size="md" data-testid="need-more-photos-upload" onClick={onStartUploadClicked}>
+          {translate("UPLOAD", "Upload")}
+        </Button>
+      </div>
+    </GenericDialog>
+  );
+}
+
+const baseName = (file: string) => file.split(/[\\/]/).filter(Boolean).pop() ?? file;
+
+export function LrCatVerificationFailed({ onClose }: { onClose: () => void }) {
+  const { translate } = useTranslation();
+  const fromProfile = useProfileStore((s) => s.fromProfile);
+  const profile = useCatalogStore((s) => s.profile);
+  const profileCatalogs = useCatalogStore((s) => s.catalogs);
+  const albumCatalogs = useEditAlbumStore((s) => (s as unknown as { catalogs: typeof profileCatalogs }).catalogs);
+  const albumSource = useEditAlbumStore((s) => (s as unknown as { album: { source?: ProjectSource } }).album?.source);
+  const catalogs = (fromProfile ? profileCatalogs : albumCatalogs) ?? [];
+  const platform = fromProfile ? profile.platform : albumSource;
+  const folderMode = fromProfile && profile.source === ProfileSource.Folder;
+  useEffect(() => {
+    if (!folderMode) uploadEntryPorts.get("trackEvent")("Lightroom Still Open", { category: fromProfile ? "Profiles Page" : "Pre Editing Drawer" });
+  }, []);
+  const title = folderMode
+    ? translate("FOLDERS_VERIFY_FAILED_TITLE", "Some folders can't be used")
+    : platform === ProjectSource.Lightroom
+      ? translate("LRCAT_VERIFY_FAILED_TITLE", "Lightroom catalog not accessible")
+      : "Capture One catalog not accessible";
+  const text = folderMode
+    ? translate("FOLDERS_VERIFY_FAILED_DESC", "Fix the issues below, then refresh.")
+    : platform === ProjectSource.Lightroom
+      ? translate("LRCAT_VERIFY_FAILED_DESC", "Please fix the issue with your Lightroom Catalog(s)")
+      : "Please fix the issue with your Capture One Catalog(s)";
+  const failed = catalogs.some((c) => c.error) ? catalogs.filter((c) => c.error && c.error !== CatalogVerificationStatus.Valid && c.showInDialog) : [];
+  return (
+    <GenericDialog
+      close={onClose}
+      data-testid="lrcat-verification-failed-dialog"
+      icon={<WarningCircleFillIcon width={32} height={32} color="var(--ui-type-negative, #dc2626)" />}
+      title={title}
+      description={text}
+      positiveButton={{ text: `${translate("OKAY", "Okay")}!`, dataTestId: "lrcat-verification-okay", onClick: onClose }}
+    >
+      <div style={{ maxHeight: "30vh", overflowY: "auto" }}>
+        {failed.map((catalog) => {
+          const name = baseName(catalog.catalog_path);
+          const message = catalogVerificationErrorMap[catalog.error!];
+          return (
+            <div key={catalog.catalog_path} data-testid="lrcat-verification-line">
+              <span title={name}>{name}</span> {message ? readText(message) : catalog.error}
+            </div>
+          );
+        })}
+      </div>
+    </GenericDialog>
+  );
+}
+
+export function ProfileTrainingPhotosProgress({ photoCount, threshold }: { photoCount: number; threshold: number }) {
+  const { translate } = useTranslation();
+  const ready = photoCount >= threshold;
+  const position = percentageOfThreshold(photoCount, threshold);
+  const fill = photoCount === 0 ? "transparent" : ready ? "#16A34A" : "#DC2626";
+  return (
+    <div data-testid="profile-training-photos-progress" data-position={position.toFixed(3)} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <div style={{ display: "flex", justifyContent: "space-between" }}>
+        <Typography variant="13-m" color="primary">
+          {translate("N_IMAGES_SELECTED", `${photoCount} images selected`, { 0: photoCount } as never)} -{" "}
+          {ready ? translate("READY_TO_TRAIN", "Ready to train") : translate("NEED_N_MORE_TO_TRAIN", `Need ${threshold - photoCount} more to train`, { 0: threshold - photoCount } as never)}
+        </Typography>
+        <Typography variant="12-r" color="secondary">
+          {translate("MORE_IMAGES_BETTER_RESULTS", "More images, better results")}
+        </Typography>
+      </div>
+      <div style={{ position: "relative", height: 6, borderRadius: 3, background: "var(--ui-surface-3, #333)" }}>
+        <div data-testid="profile-training-photos-bar" style={{ width: `${position}%`, height: "100%", borderRadius: 3, background: fill }} />
+        <div style={{ position: "absolute", left: "65%", top: -4, height: 14, borderLeft: "2px solid var(--ui-text-secondary, #aaa)" }} />
+      </div>
+      <div style={{ marginLeft: "65%", display: "flex", gap: 4, alignItems: "center" }}>
+        <Typography variant="12-r" color="secondary">
+          {threshold} required
+        </Typography>
+        {ready && <CheckCircleFillIcon width={14} height={14} color="#16A34A" />}
+        <span
+          title={`${translate("NEED_ORIGINAL_IMAGES_OR_SMART_PREVIEWS", "To train your profile, we need original images or Smart Previews that include edits.")}\n${translate(
+            "NOT_ENOUGH_IMAGES_YET_TRY_INSTANT",
+            "Not enough images yet? Try Instant Profiles to build your AI profile based on presets.",
+          )}`}
+          style={{ display: "inline-flex" }}
+        >
+          <InfoRegularIcon width={14} height={14} />
+        </span>
+      </div>
+    </div>
+  );
+}

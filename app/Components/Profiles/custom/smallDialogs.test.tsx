@@ -1,0 +1,67 @@
+// The small profile dialogs as the host draws them: a wait dialog ignores Escape, Enter runs the
+// positive button, the leave dialog's Yes marks the profile finished at the backend.
+import "../../../bootstrap/testing/windowEnv.ts";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createStore, useStore } from "zustand";
+import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
+import { ApiResponse } from "../../../../common/api/index.ts";
+import { ProfileStatus } from "../../../../common/types/editing.ts";
+import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import * as training from "../../../stores/profiles/trainingActions.ts";
+import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
+import { dialogNeighbours } from "../../Dialogs/dialogNeighbours.ts";
+import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";
+
+function host(initial: DialogStoreState) {
+  const dialog = createStore<DialogStoreState>(() => initial);
+  const stores: DialogHostStores = {
+    useDialogState: () => useStore(dialog),
+    getDialogState: () => dialog.getState(),
+    setDialogState: (patch) => dialog.setState(patch),
+    useBackendCrash: () => null,
+    useAuthError: () => null,
+    getExportProject: () => null,
+  };
+  dialogHostStores.install(stores);
+  render(<GlobalDialogHost />);
+  return dialog;
+}
+
+afterEach(() => {
+  dialogHostStores.reset();
+  vi.restoreAllMocks();
+});
+
+describe("the small profile dialogs in the host", () => {
+  it("Escape leaves the wait while photos are deleted open", () => {
+    const dialog = host({ deletingPhotosDialog: true });
+    expect(screen.getByText("Deleting Photos")).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(dialog.getState().deletingPhotosDialog).toBe(true);
+    expect(screen.getByText("Please wait while we delete your photo(s)")).toBeTruthy();
+    act(() => dialog.setState({ deletingPhotosDialog: false }));
+    expect(screen.queryByText("Deleting Photos")).toBeNull();
+  });
+
+  it("Enter in the network dialog retries the upload", () => {
+    const retry = vi.spyOn(training, "initiateUploading").mockResolvedValue(undefined);
+    host({ networkDialog: true });
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Enter" });
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it("Yes of the leave dialog on a profile's catalog page marks the profile finished and closes", async () => {
+    useCatalogStore.setState({ profile: getDefaultProfile({ id: 9, cloud_id: "key-9", platform: 1, retrain: true, status: ProfileStatus.SELECTING_CATALOG }) });
+    dialogNeighbours.install({ currentPath: () => "/profile_catalog" });
+    const update = vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
+    useDialogStore.setState({ discardChangesDialog: true, settingsDialog: true } as never);
+    host({ discardChangesDialog: true });
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Enter" });
+    await vi.waitFor(() => expect((useDialogStore.getState() as unknown as Record<string, boolean>).discardChangesDialog).toBe(false));
+    expect((useDialogStore.getState() as unknown as Record<string, boolean>).settingsDialog).toBe(false);
+    expect(update).toHaveBeenCalledWith({ id: 9, cloud_id: "key-9", platform: 1, retrain: false, status: ProfileStatus.COMPLETED });
+  });
+});

@@ -1,0 +1,178 @@
+// The filters of the selected catalog, for a profile being created (the catalog store) or an album
+// being edited (the edit album store): every change is sent to the backend; a refused one clears
+// the owner's cache and verifies the catalogs again.
+import { useEffect, useState } from "react";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { EditFiles, Process, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
+import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
+import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { EditUtils } from "../../../Edit/utils/EditUtils.ts";
+import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
+import { ProfileCatalogFilterApi } from "../../../services/backend/ProfileCatalogFilterApi.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "./customProfileEvents.ts";
+import { FILTER_GROUPS, type FilterGroup } from "./uploadEntry.ts";
+import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+
+export const FILTER_GROUP_LABELS: Readonly<Record<FilterGroup, string>> = Object.freeze({ stars: "Stars", keywords: "Keywords", labels: "Labels", cameras: "Cameras", flags: "Flags" });
+
+type AlbumSlice = { album: { id: number; source?: ProjectSource }; catalogs: IProfileCatalog[]; selectedCatalogIndex: number; loader: boolean };
+const album = () => useEditAlbumStore.getState() as unknown as AlbumSlice;
+const fromProfile = () => useProfileStore.getState().fromProfile;
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+function modeState(): { catalogs: IProfileCatalog[]; selectedCatalogIndex: number; loader: boolean } {
+  return fromProfile() ? useCatalogStore.getState() : album();
+}
+function setMode(partial: Partial<{ catalogs: IProfileCatalog[]; selectedCatalogIndex: number; loader: boolean }>): void {
+  if (fromProfile()) useCatalogStore.setState(partial);
+  else useEditAlbumStore.setState(partial as never);
+}
+const photoCountOf = (catalogs: readonly IProfileCatalog[]) => catalogs.reduce((sum, c) => sum + (Number(c.filters?.photo_count) || 0), 0);
+
+/** Sets `value` at `path` inside a copy of `record`, copying each level it passes. */
+export function setAtPath<T>(record: T, path: readonly (string | number)[], value: unknown): T {
+  if (path.length === 0) return value as T;
+  const [head, ...rest] = path;
+  const copy = (Array.isArray(record) ? [...record] : { ...(record as object) }) as Record<string | number, unknown>;
+  copy[head!] = setAtPath(copy[head!], rest, value);
+  return copy as T;
+}
+
+async function recoverProfile(): Promise<void> {
+  const { profile, catalogs } = useCatalogStore.getState();
+  if (profile.id !== null) void ProfileApi.clearCacheForProfile(profile.id, profile.platform);
+  const [allValid, checked] = await EditUtils.lrCatVerification(catalogs, profile.platform, profile as never);
+  useCatalogStore.setState({ catalogs: [...checked], loader: false, photoCount: photoCountOf(checked) });
+  if (!allValid) useDialogStore.setState({ lrCatVerificationFailedDialog: true } as never);
+}
+
+async function recoverAlbum(): Promise<void> {
+  const { album: current, catalogs } = album();
+  const source = current.source ?? ProjectSource.Lightroom;
+  void ProfileCatalogFilterApi.clearCacheForEditAlbum(current.id, source);
+  const [allValid, checked] = await EditUtils.lrCatVerification(catalogs, source);
+  useEditAlbumStore.setState({ catalogs: [...checked] } as never);
+  if (!allValid) useDialogStore.setState({ lrCatVerificationFailedDialog: true } as never);
+  useEditAlbumStore.setState({ loader: false } as never);
+}
+
+/** Sends one changed record; profile mode stays busy until the socket's completion, album mode until the reply. */
+export async function applyFilters(record: IProfileCatalog): Promise<void> {
+  const profileMode = fromProfile();
+  setMode({ loader: true });
+  try {
+    if (profileMode) {
+      const { profile } = useCatalogStore.getState();
+      const pid = PIDManager.getInstance().generatePID(profile.id ?? 0, Process.FilterProfileCatalog);
+      const answer = await ProfileCatalogFilterApi.updateProfileCatalogFilters(record as never, profile.platform, pid);
+      if (answer.error) await recoverProfile();
+      return;
+    }
+    const source = album().album.source ?? ProjectSource.Lightroom;
+    const answer = await ProfileCatalogFilterApi.updateAlbumCatalogFilters<IProfileCatalog>(record as never, source);
+    if (answer.error || !answer.data) throw answer.error ?? new Error("no catalog came back");
+    const { catalogs, selectedCatalogIndex } = album();
+    const next = [...catalogs];
+    next[selectedCatalogIndex] = answer.data;
+    useEditAlbumStore.setState({ catalogs: next, loader: false, photoCount: photoCountOf(next) } as never);
+  } catch (error) {
+    log().captureException(error, { scope: ["useCatalogFilters", "applyFilters"], message: "Error applying catalog filters", fromProfile: profileMode } as never);
+    // an exception leaves neither mode busy: both clear their cache and verify again
+    await (profileMode ? recoverProfile() : recoverAlbum()).catch((fault: unknown) => log().captureException(fault, { scope: ["useCatalogFilters", "recover"] }));
+  }
+}
+
+function replaceSelected(change: (record: IProfileCatalog) => IProfileCatalog): IProfileCatalog | null {
+  const { catalogs, selectedCatalogIndex } = modeState();
+  const selected = catalogs[selectedCatalogIndex];
+  if (!selected) return null;
+  const copy = change(selected);
+  const next = [...catalogs];
+  next[selectedCatalogIndex] = copy;
+  setMode({ catalogs: next });
+  return copy;
+}
+
+export function updateFilterField(path: readonly (string | number)[], value: unknown): Promise<void> {
+  const copy = replaceSelected((record) => setAtPath(record, path, value));
+  return copy ? applyFilters(copy) : Promise.resolve();
+}
+
+export function updateFilters(checked: boolean, group?: FilterGroup): Promise<void> {
+  if (fromProfile() && useCatalogStore.getState().loader) return Promise.resolve();
+  const groups = group ? [group] : FILTER_GROUPS;
+  const copy = replaceSelected((record) => {
+    const filters = { ...record.filters! };
+    for (const g of groups) filters[g] = (filters[g] ?? []).map((item) => ({ ...item, checked }));
+    return { ...record, filters };
+  });
+  if (!copy) return Promise.resolve();
+  const done = applyFilters(copy);
+  const label = group ? FILTER_GROUP_LABELS[group] : "Global";
+  const template = checked ? CUSTOM_PROFILE_EVENTS.CATALOG_FILTER_SELECTALL : CUSTOM_PROFILE_EVENTS.CATALOG_FILTER_DESELECTALL;
+  uploadEntryPorts.get("trackEvent")(template.replace("{0}", label), profileProps());
+  return done;
+}
+
+function profileProps(): Record<string, unknown> | undefined {
+  if (!fromProfile()) return undefined;
+  const { profile } = useCatalogStore.getState();
+  return { profileCloudId: profile.cloud_id, profile_source: profileSourceName(profile.source) };
+}
+
+export function closeFilters(): void {
+  setMode({ selectedCatalogIndex: -1 });
+  uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.PHOTO_SELECTED, profileProps());
+}
+
+export function useCatalogFilters() {
+  const profileMode = useProfileStore((s) => s.fromProfile);
+  const profileCatalogs = useCatalogStore((s) => s.catalogs);
+  const profileIndex = useCatalogStore((s) => s.selectedCatalogIndex);
+  const profile = useCatalogStore((s) => s.profile);
+  const albumCatalogs = useEditAlbumStore((s) => (s as unknown as AlbumSlice).catalogs);
+  const albumIndex = useEditAlbumStore((s) => (s as unknown as AlbumSlice).selectedCatalogIndex);
+  const albumSource = useEditAlbumStore((s) => (s as unknown as AlbumSlice).album?.source);
+  const catalogs = profileMode ? profileCatalogs : albumCatalogs;
+  const selectedCatalogIndex = profileMode ? profileIndex : albumIndex;
+  const filters = catalogs[selectedCatalogIndex]?.filters;
+  const [trainWith, setTrainWith] = useState<EditFiles>(filters?.virtual_copies ?? EditFiles.BOTH);
+  const showVirtualCopies = profileMode ? profile.platform !== ProjectSource.CaptureOne : albumSource !== ProjectSource.CaptureOne;
+
+  useEffect(() => {
+    useAppStore.setState({ hotkeyEnabled: false } as never);
+    return () => {
+      useAppStore.setState({ hotkeyEnabled: true } as never);
+      if (!useProfileStore.getState().fromProfile) return;
+      const { profile: held, catalogs: list, selectedCatalogIndex: at } = useCatalogStore.getState();
+      const selected = list[at];
+      if (!selected?.filters) return;
+      const { collections: _c, folders: _f, ...reported } = selected.filters;
+      const event = held.source === ProfileSource.Folder ? CUSTOM_PROFILE_EVENTS.FILTER_FOLDER_APPLIED : CUSTOM_PROFILE_EVENTS.FILTER_CATALOG_APPLIED;
+      uploadEntryPorts.get("trackEvent")(event, { profileCloudId: held.cloud_id, catalog_path: selected.catalog_path, filters: reported });
+    };
+  }, []);
+
+  return {
+    catalogs,
+    selectedCatalogIndex,
+    fromProfile: profileMode,
+    trainWith,
+    filters,
+    showVirtualCopies,
+    updateFilterField,
+    toggleTrainWithFilter: (value: EditFiles) => {
+      setTrainWith(value);
+      const copy = replaceSelected((record) => ({ ...record, filters: { ...record.filters!, virtual_copies: value } }));
+      return copy ? applyFilters(copy) : Promise.resolve();
+    },
+    updateFilters,
+    closeFilters,
+  };
+}

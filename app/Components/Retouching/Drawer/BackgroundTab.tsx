@@ -1,0 +1,379 @@
+// The Background tab: the library's backgrounds and the photographer's uploads in small grids, a
+// click applying or removing one on the current picture, the reset, and once a background is on
+// the picture the controls that fit it: the pad that pans it, zoom, edge refinement, opacity and
+// AI shadows with their intensity. Each control is sent when its gesture ends, as one step.
+import * as ContextMenu from "@radix-ui/react-context-menu";
+import { useMemo, useRef, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { CUSTOM_BG_GRID_SLOTS, filterUsableBackgrounds, getOrderedBackgrounds, splitForGrid, VELMORA_BG_GRID_SLOTS, type BackgroundRecord } from "../../../stores/retouching/backgroundCatalog.ts";
+import { BACKGROUND_CATEGORY, clickBackgroundTile, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
+import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
+import { resetBackgroundPage } from "../../../stores/retouching/retouchingBookkeeping.ts";
+import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { catalogSections, slideFrom, type CatalogTab } from "./catalogSections.ts";
+import { BackendRoutes } from "../../../../common/api/routes.ts";
+import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { withPictureCapability } from "../../../services/backend/pictureAddress.ts";
+import { sliderLabel } from "./drawerTexts.ts";
+import { RetouchingSlider } from "./RetouchingSlider.tsx";
+import { XYSlider } from "./XYSlider.tsx";
+
+const t = translateString;
+
+/** The backend's thumbnail of a listed background, with the capability a picture element needs. */
+const thumbnailAddress = (id: string) => withPictureCapability(`${ApiContext.addresses.backend}${BackendRoutes.retouchingBackgroundThumbnail.path}?global_id=${encodeURIComponent(id)}`);
+/** The pad shows the pan in hundredths of the backend's −1..1. */
+const PAN_SCALE = 100;
+
+function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
+  const upload = bg.type === 1;
+  return (
+    <ContextMenu.Root>
+      <ContextMenu.Trigger asChild>
+        <TileButton bg={bg} selected={selected} disabled={disabled} />
+      </ContextMenu.Trigger>
+      <ContextMenu.Portal>
+        <ContextMenu.Content style={{ background: "var(--ui-surface-2, #2a2a2a)", border: "1px solid var(--ui-border, #444)", borderRadius: 4, padding: 4, fontSize: 12, color: "#eee", zIndex: 1000 }}>
+          <ContextMenu.Item data-testid="retouch-bg-delete" onSelect={() => void deleteBackground(bg.global_id)} style={{ padding: "4px 10px", cursor: "pointer", outline: "none" }}>
+            {upload ? t("DELETE", "Delete") : t("OFFLOAD", "Offload")}
+          </ContextMenu.Item>
+        </ContextMenu.Content>
+      </ContextMenu.Portal>
+    </ContextMenu.Root>
+  );
+}
+
+function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundRecord; selected: boolean; disabled: boolean } & React.HTMLAttributes<HTMLButtonElement>) {
+  const thumbnail = thumbnailAddress(bg.global_id);
+  return (
+    <button
+      {...trigger}
+      type="button"
+      data-testid={`retouch-bg-tile-${bg.global_id}`}
+      data-selected={String(selected)}
+      disabled={disabled}
+      title={String(bg.name ?? "")}
+      onClick={() => void clickBackgroundTile(bg)}
+      style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, width: "100%", background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
+    >
+      <span
+        style={{
+          display: "block",
+          width: "100%",
+          aspectRatio: "1",
+          borderRadius: 4,
+          border: selected ? "2px solid #fff" : "2px solid transparent",
+          background: `center / cover no-repeat url("${thumbnail}") #333`,
+        }}
+      />
+      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}>{String(bg.name ?? "")}</span>
+    </button>
+  );
+}
+
+function MoreCard({ rest, title, page }: { rest: BackgroundRecord[]; title: string; page: CatalogTab }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`retouch-bg-more-${page}`}
+      onClick={() => updateRetouchingStore({ backgroundPage: { enabled: true, page } })}
+      onKeyDown={(e) => e.key === "Enter" && updateRetouchingStore({ backgroundPage: { enabled: true, page } })}
+      style={{ display: "flex", flexDirection: "column", gap: 3, minWidth: 0, cursor: "pointer" }}
+    >
+      <span style={{ display: "grid", gridTemplateColumns: rest.length > 1 ? "1fr 1fr" : "1fr", gap: 1, aspectRatio: "1", borderRadius: 4, overflow: "hidden", background: "#333" }}>
+        {rest.slice(0, 4).map((bg) => (
+          <span key={bg.global_id} style={{ background: `center / cover no-repeat url("${thumbnailAddress(bg.global_id)}") #444` }} />
+        ))}
+      </span>
+      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)" }}>{title}</span>
+    </div>
+  );
+}
+
+function UploadTile() {
+  return (
+    <button
+      type="button"
+      data-testid="retouch-bg-upload"
+      aria-label={t("UPLOAD_BACKGROUND", "Upload a background")}
+      onClick={() => void importCustomBackground()}
+      style={{
+        alignSelf: "start",
+        width: "100%",
+        aspectRatio: "1",
+        borderRadius: 4,
+        border: "1px dashed var(--ui-border, #666)",
+        background: "transparent",
+        color: "#ddd",
+        fontSize: 22,
+        cursor: "pointer",
+      }}
+    >
+      +
+    </button>
+  );
+}
+
+function UploadingTile() {
+  return (
+    <div
+      data-testid="retouch-bg-uploading"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        aspectRatio: "1",
+        borderRadius: 4,
+        background: "linear-gradient(90deg, #2c2c2c, #3a3a3a, #2c2c2c)",
+        fontSize: 10,
+        color: "#ccc",
+      }}
+    >
+      {t("UPLOADING", "Uploading…")}
+    </div>
+  );
+}
+
+function Grid({
+  list,
+  slots,
+  applied,
+  disabled,
+  testId,
+  lead,
+  page,
+}: {
+  list: BackgroundRecord[];
+  slots: number;
+  applied: string | null;
+  disabled: boolean;
+  testId: string;
+  lead?: React.ReactNode;
+  page: CatalogTab;
+}) {
+  const { visible, overflow } = splitForGrid(list, slots, (bg) => bg.global_id === applied);
+  return (
+    <div data-testid={testId} style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 6 }}>
+      {lead}
+      {visible.map((bg) => (
+        <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === applied} disabled={disabled} />
+      ))}
+      {overflow.length > 0 && <MoreCard rest={overflow} title={t("MORE", `+${overflow.length}`)} page={page} />}
+    </div>
+  );
+}
+
+const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "boolean" ? Number(v) : fallback);
+
+function BackgroundControls({ disabled }: { disabled: boolean }) {
+  useRetouchingStore((s) => s.supportedSliders);
+  const pan = findSlider("bgPan", BACKGROUND_CATEGORY);
+  const panValue = useRetouchingStore((s) => (pan ? ((s[String(pan.id)] as { value?: { x?: number; y?: number } } | undefined)?.value ?? { x: 0, y: 0 }) : { x: 0, y: 0 }));
+  const toggle = findSlider("shadowToggle", BACKGROUND_CATEGORY);
+  const intensity = findSlider("shadowIntensity", BACKGROUND_CATEGORY);
+  const shadowsOn = useRetouchingStore((s) => (toggle ? num((s[String(toggle.id)] as { value?: unknown } | undefined)?.value, 0) === 1 : false));
+  const ranged = ["bgZoom", "bgRefine", "bgOpacity"].flatMap((key) => findSlider(key, BACKGROUND_CATEGORY) ?? []).filter((s) => !s.coming_soon);
+  return (
+    <div data-testid="retouch-bg-controls" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {pan && !pan.coming_soon && (
+        <div>
+          <div style={{ fontSize: 12, color: "var(--ui-text-secondary, #bbb)", marginBottom: 4 }}>{sliderLabel("bgPan")}</div>
+          <XYSlider
+            showGrid
+            disabled={disabled}
+            initialX={num(panValue.x, 0) * PAN_SCALE}
+            initialY={num(panValue.y, 0) * PAN_SCALE}
+            onChange={() => undefined}
+            onMouseUp={(v) => {
+              const before = sliderValueOf(pan);
+              void commitSliders([{ slider: pan, value: { x: v.x / PAN_SCALE, y: v.y / PAN_SCALE }, before }], "change_background_controls");
+            }}
+          />
+        </div>
+      )}
+      {ranged.map((s) => (
+        <RetouchingSlider
+          key={s.id}
+          id={s.id}
+          label={sliderLabel(s.key)}
+          category={BACKGROUND_CATEGORY}
+          min={s.slider_info?.range?.min ?? 0}
+          max={s.slider_info?.range?.max ?? 100}
+          disabled={disabled}
+          onCommit={(value, before) => void commitSliders([{ slider: s, value, before }], "change_background_controls")}
+        />
+      ))}
+      {toggle && intensity && !toggle.coming_soon && (
+        <div data-testid="retouch-ai-shadows">
+          <label style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
+            <input
+              type="checkbox"
+              data-testid="retouch-ai-shadows-toggle"
+              checked={shadowsOn}
+              disabled={disabled}
+              onChange={(e) => {
+                e.currentTarget.blur();
+                const on = e.currentTarget.checked;
+                const changes: { slider: typeof toggle; value: unknown; before: unknown }[] = [{ slider: toggle, value: on, before: shadowsOn }];
+                const stored = num(sliderValueOf(intensity), 0);
+                if (on && stored !== 0) changes.push({ slider: intensity, value: stored, before: stored });
+                void commitSliders(changes, "change_background_controls");
+              }}
+            />
+            {t("AI_SHADOWS", "AI Shadows")}
+          </label>
+          <div style={{ opacity: shadowsOn ? 1 : 0.35, cursor: shadowsOn ? undefined : "not-allowed", pointerEvents: shadowsOn ? "auto" : "none" }}>
+            <RetouchingSlider
+              id={intensity.id}
+              label={t("INTENSITY", "Intensity")}
+              category={BACKGROUND_CATEGORY}
+              min={intensity.slider_info?.range?.min ?? 0}
+              max={intensity.slider_info?.range?.max ?? 100}
+              disabled={disabled || !shadowsOn}
+              onCommit={(value, before) => void commitSliders([{ slider: intensity, value, before }], "change_background_controls")}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const grid4 = { display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 6 } as const;
+
+/** The full catalog of one source, opened from a grid's card; its header row closes it. */
+export function BackgroundCatalogPage({
+  velmora,
+  custom,
+  tab,
+  appliedId,
+  disableDrawer,
+}: {
+  velmora: BackgroundRecord[];
+  custom: BackgroundRecord[];
+  tab: CatalogTab;
+  appliedId: string | null;
+  disableDrawer: boolean;
+}) {
+  const categories = useRetouchingStore((s) => s.backgroundCategories);
+  const uploading = useRetouchingStore((s) => s.pendingBgUpload !== null);
+  const [open, setOpen] = useState<CatalogTab>(tab);
+  const from = useRef<"right" | "left">("right");
+  const sections = useMemo(() => catalogSections(velmora, categories), [velmora, categories]);
+  const show = (next: CatalogTab) => {
+    from.current = slideFrom(open, next);
+    setOpen(next);
+  };
+  return (
+    <div
+      data-testid="retouch-bg-catalog"
+      data-tab={open}
+      style={{ display: "flex", flexDirection: "column", gap: 10, opacity: disableDrawer ? 0.2 : 1, pointerEvents: disableDrawer ? "none" : "auto" }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="retouch-bg-catalog-back"
+        onClick={resetBackgroundPage}
+        onKeyDown={(e) => e.key === "Enter" && resetBackgroundPage()}
+        style={{ fontSize: 13, cursor: "pointer" }}
+      >
+        ← {t("BACKGROUNDS", "Backgrounds")}
+      </div>
+      <div role="tablist" style={{ display: "flex", gap: 4 }}>
+        {(["MY_UPLOADS", "VELMORA"] as const).map((key) => (
+          <button
+            key={key}
+            role="tab"
+            type="button"
+            aria-selected={open === key}
+            data-testid={`retouch-bg-catalog-tab-${key}`}
+            onClick={() => show(key)}
+            style={{ flex: 1, fontSize: 11, padding: "4px 0", border: "none", borderRadius: 4, background: open === key ? "#3a3a3a" : "transparent", color: "#eee", cursor: "pointer" }}
+          >
+            {(key === "MY_UPLOADS" ? t("MY_UPLOADS", "MY UPLOADS") : t("VELMORA", "VELMORA")).toUpperCase()}
+          </button>
+        ))}
+      </div>
+      <div key={open} style={{ animation: `retouch-catalog-in-${from.current} 0.2s ease-out` }}>
+        <style>{`@keyframes retouch-catalog-in-right{from{opacity:0;transform:translateX(10px)}to{opacity:1;transform:none}}@keyframes retouch-catalog-in-left{from{opacity:0;transform:translateX(-10px)}to{opacity:1;transform:none}}`}</style>
+        {open === "MY_UPLOADS" ? (
+          <div style={grid4}>
+            <UploadTile />
+            {uploading && <UploadingTile />}
+            {custom.map((bg) => (
+              <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === appliedId} disabled={disableDrawer} />
+            ))}
+          </div>
+        ) : (
+          sections.map((section) => (
+            <section key={section.category ?? "misc"} data-testid={`retouch-bg-section-${section.category ?? "MISCELLANEOUS"}`} style={{ marginBottom: 10 }}>
+              <div style={{ fontSize: 11, color: "#aaa", margin: "4px 0" }}>{section.category ?? t("MISCELLANEOUS", "Miscellaneous")}</div>
+              <div style={grid4}>
+                {section.items.map((bg) => (
+                  <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === appliedId} disabled={disableDrawer} />
+                ))}
+              </div>
+            </section>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
+  const { backgrounds, failed, applied, categories, lastUsed } = useRetouchingStore(
+    useShallow((s) => ({
+      backgrounds: s.backgrounds as BackgroundRecord[],
+      failed: s.bgThumbnailsFailed,
+      applied: s.lastUsedBackground as BackgroundRecord | null,
+      categories: s.backgroundCategories,
+      lastUsed: s.bgsLastUsed,
+    })),
+  );
+  const { velmora, custom } = useMemo(() => getOrderedBackgrounds(filterUsableBackgrounds(backgrounds, failed, applied, categories), lastUsed), [backgrounds, failed, applied, categories, lastUsed]);
+  const appliedId = applied?.global_id ?? null;
+  const uploading = useRetouchingStore((s) => s.pendingBgUpload !== null);
+  const page = useRetouchingStore((s) => s.backgroundPage);
+  if (page.enabled) return <BackgroundCatalogPage velmora={velmora} custom={custom} tab={page.page === "MY_UPLOADS" ? "MY_UPLOADS" : "VELMORA"} appliedId={appliedId} disableDrawer={disableDrawer} />;
+  return (
+    <div
+      data-testid="retouch-background-tab"
+      data-applied={appliedId ?? ""}
+      style={{ display: "flex", flexDirection: "column", gap: 12, opacity: disableDrawer ? 0.3 : 1, pointerEvents: disableDrawer ? "none" : "auto" }}
+    >
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <span style={{ flex: 1, fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("VELMORA", "VELMORA").toUpperCase()}</span>
+        <button
+          type="button"
+          data-testid="retouch-bg-reset"
+          disabled={!appliedId}
+          onClick={() => void resetBackground()}
+          style={{ background: "none", border: "none", color: appliedId ? "var(--ui-text-primary, #eee)" : "#666", fontSize: 11, cursor: appliedId ? "pointer" : "default" }}
+        >
+          {t("RESET", "Reset")}
+        </button>
+      </div>
+      <Grid list={velmora} slots={VELMORA_BG_GRID_SLOTS} applied={appliedId} disabled={disableDrawer} testId="retouch-bg-library" page="VELMORA" />
+      <span style={{ fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("MY_UPLOADS", "MY UPLOADS").toUpperCase()}</span>
+      <Grid
+        list={custom}
+        slots={CUSTOM_BG_GRID_SLOTS}
+        applied={appliedId}
+        disabled={disableDrawer}
+        testId="retouch-bg-uploads"
+        page="MY_UPLOADS"
+        lead={
+          <>
+            <UploadTile />
+            {uploading && <UploadingTile />}
+          </>
+        }
+      />
+      {appliedId && <BackgroundControls disabled={disableDrawer} />}
+    </div>
+  );
+}

@@ -1,0 +1,213 @@
+// The Face tab: the person selector, then the slider categories. A released slider is sent for the
+// chosen person and recorded as one step; a category's reset brings its sliders back to their
+// defaults; Tab and Shift+Tab move the keyboard focus through the live sliders.
+import { useEffect, useMemo, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { AgeAndGender } from "../../../../common/types/system.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { PRESET_APPLIED_EVENT } from "../../../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { commitSliders, handleChipClick, resetRetouchingSliderCategory, toggleShowFaceFrame, type CatalogueCategory } from "../../../stores/retouching/drawerActions.ts";
+import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
+import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { categoryLabel, sliderLabel } from "./drawerTexts.ts";
+import {
+  AGE_AND_GENDER_KEYS,
+  categoryChanged,
+  detectedGroups,
+  FACE_TAB_HIDDEN_CATEGORIES,
+  individualFaces,
+  initiallyOpen,
+  MISSING_GROUP_TOOLTIP,
+  nextSlider,
+  openAfterPreset,
+} from "./faceTabRules.ts";
+import { RetouchingPresetDropdown } from "./RetouchingPresetDropdown.tsx";
+import { RetouchingSlider } from "./RetouchingSlider.tsx";
+
+const t = translateString;
+const chip = (selected: boolean, dimmed: boolean) => ({
+  padding: "3px 9px",
+  borderRadius: 12,
+  fontSize: 11,
+  border: "1px solid var(--ui-border, #555)",
+  background: selected ? "#e8e8e8" : "transparent",
+  color: selected ? "#111" : "var(--ui-text-primary, #eee)",
+  opacity: dimmed ? 0.5 : 1,
+  cursor: dimmed ? "default" : "pointer",
+});
+
+export function RetouchPersonSelector({ disableDrawer }: { disableDrawer: boolean }) {
+  const { faceAttributes, chosen, showFaceFrame } = useRetouchingStore(useShallow((s) => ({ faceAttributes: s.faceAttributes, chosen: s.selectedFaceAttributes, showFaceFrame: s.showFaceFrame })));
+  const groups = useMemo(() => detectedGroups(faceAttributes), [faceAttributes]);
+  const individuals = useMemo(() => individualFaces(faceAttributes), [faceAttributes]);
+  const individualChosen = RetouchUtils.isIndividualFaceFilterSelected(chosen[0]);
+  return (
+    <div data-testid="retouch-person-selector" style={{ opacity: disableDrawer ? 0.3 : 1, pointerEvents: disableDrawer ? "none" : "auto" }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 6, alignItems: "center" }}>
+        {AGE_AND_GENDER_KEYS.map((key) => {
+          const there = groups.includes(key);
+          const [tipKey, tip] = MISSING_GROUP_TOOLTIP[key]!;
+          const name = AgeAndGender[key];
+          return (
+            <button
+              key={key}
+              type="button"
+              data-testid={`retouch-person-${key}`}
+              data-selected={String(chosen.includes(key))}
+              data-dimmed={String(!there)}
+              aria-disabled={!there}
+              title={there ? undefined : t(tipKey, tip)}
+              style={chip(chosen.includes(key), !there)}
+              onClick={() => there && handleChipClick(key)}
+            >
+              {t(name.toUpperCase(), name)}
+            </button>
+          );
+        })}
+        <button
+          type="button"
+          data-testid="retouch-person-individual"
+          data-selected={String(individualChosen)}
+          data-dimmed={String(individuals.length === 0)}
+          aria-disabled={individuals.length === 0}
+          title={individuals.length ? undefined : t("NO_SUBJECT_DETECTED", "No subject was detected")}
+          style={chip(individualChosen, individuals.length === 0)}
+          onClick={() => individuals.length && handleChipClick(individuals[0]!)}
+        >
+          {t("INDIVIDUAL", "Individual")}
+        </button>
+        <button
+          type="button"
+          data-testid="retouch-show-face-frame"
+          aria-label={t("SHOW_FACE_FRAME", "Show Face Frame")}
+          title={t("SHOW_FACE_FRAME", "Show Face Frame")}
+          aria-pressed={showFaceFrame}
+          onClick={toggleShowFaceFrame}
+          style={{
+            marginLeft: "auto",
+            width: 26,
+            height: 22,
+            borderRadius: 4,
+            border: "1px solid var(--ui-border, #555)",
+            background: showFaceFrame ? "#e8e8e8" : "transparent",
+            color: showFaceFrame ? "#111" : "#ddd",
+            cursor: "pointer",
+          }}
+        >
+          ⬚
+        </button>
+      </div>
+      <div style={{ maxHeight: individualChosen ? 120 : 0, overflow: "hidden", transition: "max-height 0.2s ease-out" }}>
+        <div style={{ fontSize: 11, margin: "8px 0 4px", color: "var(--ui-text-secondary, #aaa)" }}>{t("SELECT_INDIVIDUAL", "Select Individual")}</div>
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 6, maxHeight: 94, overflowY: "auto" }}>
+          {individuals.map((id) => (
+            <button key={id} type="button" style={chip(chosen.includes(id), false)} onClick={() => handleChipClick(id)}>
+              {RetouchUtils.formatRetouchingAttribute(id)}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const valueOf = (id: number) => (retouchingState()[String(id)] as { value?: unknown } | undefined)?.value;
+
+export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { supportedSliders: readonly CatalogueCategory[]; hiddenCategories: ReadonlySet<string>; disabled: boolean }) {
+  const list = useMemo(() => supportedSliders.filter((c) => !hiddenCategories.has(c.category)), [supportedSliders, hiddenCategories]);
+  const [open, setOpen] = useState<string[] | null>(null);
+  // the store's values, so a change of any of them redraws the reset controls
+  useRetouchingStore((s) => list.map((c) => c.sliders.map((x) => String((s[String(x.id)] as { value?: unknown } | undefined)?.value)).join()).join("|"));
+  const imageId = useCullingStore((s) => s.currentImage.global_id);
+
+  useEffect(() => {
+    if (open === null && list.length) setOpen(initiallyOpen(list));
+  }, [list, open]);
+
+  useEffect(() => {
+    const onPreset = () => setOpen((was) => openAfterPreset(list, was ?? [], valueOf));
+    window.addEventListener(PRESET_APPLIED_EVENT, onPreset);
+    return () => window.removeEventListener(PRESET_APPLIED_EVENT, onPreset);
+  }, [list]);
+
+  useEffect(() => {
+    if (!imageId) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Tab" || event.ctrlKey || event.metaKey || event.altKey) return;
+      // a dialog or a text field keeps its own Tab order
+      const target = event.target as HTMLElement | null;
+      if (document.querySelector('[role="dialog"]') || (target && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName)))) return;
+      event.preventDefault();
+      const s = retouchingState();
+      if (!s.isImagePreprocessingDone || s.isImageCorrupted) return;
+      const ids = [...document.querySelectorAll<HTMLElement>('[data-retouch-slider][data-coming-soon="false"]')].map((e) => Number(e.dataset.sliderId));
+      const next = nextSlider(ids, s.isFocused ? s.focusedSliderId : null, event.shiftKey);
+      if (next === null) return;
+      document.querySelector<HTMLElement>(`[data-slider-id="${next}"] [role="slider"]`)?.focus();
+      updateRetouchingStore({ isFocused: true, focusedSliderId: next });
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [imageId]);
+
+  const opened = open ?? [];
+  return (
+    <div data-testid="retouch-multi-slider" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      {list.map((c) => {
+        const isOpen = opened.includes(c.category);
+        const changed = categoryChanged(c, valueOf);
+        return (
+          <section key={c.category} data-testid={`retouch-category-${c.category}`} data-open={String(isOpen)} style={{ borderBottom: "1px solid var(--ui-border, #333)", paddingBottom: 4 }}>
+            <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "6px 0" }}>
+              <button
+                type="button"
+                data-testid={`retouch-category-toggle-${c.category}`}
+                onClick={() => setOpen((was) => ((was ?? []).includes(c.category) ? (was ?? []).filter((k) => k !== c.category) : [...(was ?? []), c.category]))}
+                style={{ flex: 1, textAlign: "left", background: "none", border: "none", color: "var(--ui-text-primary, #eee)", fontSize: 13, cursor: "pointer", padding: 0 }}
+              >
+                {isOpen ? "▾" : "▸"} {categoryLabel(c.category)}
+              </button>
+              {changed && (
+                <button
+                  type="button"
+                  data-testid={`retouch-category-reset-${c.category}`}
+                  onClick={() => void resetRetouchingSliderCategory(c.category_id)}
+                  style={{ background: "none", border: "none", color: "var(--ui-text-secondary, #bbb)", fontSize: 11, cursor: "pointer" }}
+                >
+                  {t("RESET", "Reset")}
+                </button>
+              )}
+            </div>
+            {isOpen &&
+              c.sliders.map((x) => (
+                <RetouchingSlider
+                  key={x.id}
+                  id={x.id}
+                  label={sliderLabel(x.key)}
+                  category={c.category}
+                  min={x.slider_info?.range?.min ?? 0}
+                  max={x.slider_info?.range?.max ?? 100}
+                  sliderType={x.slider_info?.type}
+                  comingSoon={x.coming_soon === true}
+                  disabled={disabled}
+                  onCommit={(value, before) => void commitSliders([{ slider: x, value, before }])}
+                />
+              ))}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+export function FaceTab({ disableSliders }: { disableSliders: boolean }) {
+  const supportedSliders = useRetouchingStore((s) => s.supportedSliders) as CatalogueCategory[];
+  return (
+    <div data-testid="retouch-face-tab" style={{ display: "flex", flexDirection: "column", gap: 12, opacity: disableSliders ? 0.3 : 1, pointerEvents: disableSliders ? "none" : "auto" }}>
+      <RetouchPersonSelector disableDrawer={disableSliders} />
+      <RetouchingPresetDropdown disableSliders={disableSliders} />
+      <MultiSlider supportedSliders={supportedSliders} hiddenCategories={FACE_TAB_HIDDEN_CATEGORIES} disabled={disableSliders} />
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+// The retouching screen's right-hand drawer: the Face, Background and Brush tabs, the loupe
+// picture's preparation (its faces found once it is shown), the tab keys, and the confirmation a
+// batch step's undo asks for.
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { WINDOWS_SHORTCUTS, DARWIN_SHORTCUTS } from "../../../../common/constants/keyMaps.ts";
+import { Process } from "../../../../common/types/jobs.ts";
+import { RetouchingModelLoadingStatus } from "../../../../common/types/editing.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { BACKGROUND_TAB, BRUSH_TAB, drawerConfirm, FACE_TAB, switchRetouchTab } from "../../../stores/retouching/drawerActions.ts";
+import { fetchRetouchingAttributesForImage } from "../../../stores/retouching/requestSteps.ts";
+import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
+import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
+import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
+import { BackgroundTab } from "./BackgroundTab.tsx";
+import { FaceTab } from "./FaceTab.tsx";
+
+const t = translateString;
+const TAB_KEYS = ["GO_TO_FACE_TAB_RETOUCH", "GO_TO_BODY_TAB_RETOUCH", "GO_TO_PATCH_TAB_RETOUCH"] as const;
+const TAB_OF: Record<(typeof TAB_KEYS)[number], number> = { GO_TO_FACE_TAB_RETOUCH: FACE_TAB, GO_TO_BODY_TAB_RETOUCH: BACKGROUND_TAB, GO_TO_PATCH_TAB_RETOUCH: BRUSH_TAB };
+const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
+
+/** The loupe picture's faces are looked for once it is the current picture. */
+function usePictureSession(): void {
+  const gid = useCullingStore((s) => s.currentImage.global_id);
+  const project = useCullingStore((s) => s.project.global_id ?? "");
+  useEffect(() => {
+    if (!gid) return;
+    const run = new AbortController();
+    updateRetouchingStore({ isImagePreprocessingDone: false, faceAttributes: [], showFaceFrame: false });
+    const pid = PIDManager.getInstance().generatePID(gid, Process.RetouchingPreloadingItem, undefined, project);
+    fetchRetouchingAttributesForImage(gid, project, null, pid, run.signal).catch((error: unknown) => {
+      EnvAdapter.getLogger("render").captureException(error, { scope: ["RetouchingDrawer", "preload"], message: "The picture's faces were not found" });
+    });
+    return () => run.abort();
+  }, [gid, project]);
+}
+
+function useTabKeys(): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTyping(event.target) || document.querySelector('[role="dialog"], [role="menu"]')) return;
+      const map = { ...(EnvAdapter.getEnvConstants().IS_DARWIN ? DARWIN_SHORTCUTS : WINDOWS_SHORTCUTS), ...(getKeyMapByShortcutType(useSettingsStore.getState()) as Record<string, unknown>) };
+      const action = actionForPress(map as never, TAB_KEYS, event);
+      if (!action) return;
+      event.preventDefault();
+      switchRetouchTab(TAB_OF[action]);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
+}
+
+function BatchConfirm() {
+  const pending = useSyncExternalStore(
+    (l) => {
+      drawerConfirm.listeners.add(l);
+      return () => drawerConfirm.listeners.delete(l);
+    },
+    () => drawerConfirm.pending,
+  );
+  if (!pending) return null;
+  return (
+    <div
+      role="alertdialog"
+      data-testid="retouch-batch-confirm"
+      style={{ border: "1px solid var(--ui-border, #555)", borderRadius: 6, padding: 10, fontSize: 12, background: "var(--ui-surface-2, #252525)" }}
+    >
+      <div style={{ marginBottom: 8 }}>{t("CONFIRM_BATCH_UNDO", "This step changed {count} photos. Move it for all of them?", { count: pending.text })}</div>
+      <button type="button" data-testid="retouch-batch-confirm-yes" onClick={() => pending.answer(true)}>
+        {t("YES", "Yes")}
+      </button>{" "}
+      <button type="button" onClick={() => pending.answer(false)}>
+        {t("CANCEL", "Cancel")}
+      </button>
+    </div>
+  );
+}
+
+const TABS: { tab: number; key: string; text: string }[] = [
+  { tab: FACE_TAB, key: "FACE", text: "Face" },
+  { tab: BACKGROUND_TAB, key: "BACKGROUND", text: "Background" },
+  { tab: BRUSH_TAB, key: "BRUSH", text: "Brush" },
+];
+
+export function RetouchingDrawer() {
+  const s = useRetouchingStore(
+    useShallow((r) => ({
+      tab: r.selectedTab,
+      models: r.modelLoadingStatus,
+      ready: r.isImagePreprocessingDone,
+      inProgress: r.inProgressImageGIDs,
+      moving: r.isHistoryMovementInProgress,
+      corrupted: r.isImageCorrupted,
+    })),
+  );
+  const gid = useCullingStore((c) => c.currentImage.global_id ?? "");
+  usePictureSession();
+  useTabKeys();
+  const disabled = s.models !== RetouchingModelLoadingStatus.SUCCESS || !s.ready || s.corrupted || s.moving || s.inProgress.includes(gid);
+  const body = useRef<HTMLDivElement>(null);
+  let content: ReactNode = null;
+  if (s.tab === FACE_TAB) content = <FaceTab disableSliders={disabled} />;
+  else if (s.tab === BACKGROUND_TAB) content = <BackgroundTab disableDrawer={disabled} />;
+  return (
+    <div data-testid="retouching-drawer" data-tab={s.tab} data-disabled={String(disabled)} data-models={s.models} style={{ display: "flex", flexDirection: "column", gap: 12, height: "100%" }}>
+      <div role="tablist" style={{ display: "flex", gap: 4 }}>
+        {TABS.map(({ tab, key, text }) => (
+          <button
+            key={tab}
+            role="tab"
+            type="button"
+            aria-selected={s.tab === tab}
+            data-testid={`retouch-tab-${key.toLowerCase()}`}
+            onClick={() => switchRetouchTab(tab)}
+            style={{
+              flex: 1,
+              padding: "6px 0",
+              fontSize: 12,
+              borderRadius: 4,
+              border: "none",
+              cursor: "pointer",
+              background: s.tab === tab ? "var(--ui-surface-3, #3a3a3a)" : "transparent",
+              color: "var(--ui-text-primary, #eee)",
+            }}
+          >
+            {t(key, text)}
+          </button>
+        ))}
+      </div>
+      <BatchConfirm />
+      <div ref={body} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** The drawer's frame on the page: the right-hand column with its scrolling body. */
+export function RetouchDrawerContainer({ children }: { children: ReactNode }) {
+  return (
+    <aside
+      data-testid="retouch-drawer-container"
+      style={{
+        width: 300,
+        flexShrink: 0,
+        padding: 12,
+        borderLeft: "1px solid var(--ui-border, #2c2c2c)",
+        background: "var(--ui-surface-1, #1b1b1b)",
+        color: "var(--ui-text-primary, #eee)",
+        overflow: "hidden",
+      }}
+    >
+      {children}
+    </aside>
+  );
+}

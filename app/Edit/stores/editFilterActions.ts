@@ -1,0 +1,107 @@
+// The edit tab's editing filter of a folder album: rebuilt from the album's photos when the tab
+// opens, changed by the drawer's card, and turned into the grid's request and the edit run's
+// filter options, so the run covers exactly the photos the grid shows.
+import { EditStatus } from "../../../common/types/editing.ts";
+import { DuplicateGroup, ProjectSource } from "../../../common/types/culling.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { ApiOptionsBuilder } from "../../services/backend/ApiOptionsBuilder.ts";
+import { ImageAPI } from "../../services/backend/ImageAPI.ts";
+import type { RequestBodyServices } from "../../services/backend/neighbours.ts";
+import type { XmpFilterBody } from "../../services/backend/requestBodies/filterBodies.ts";
+import { fetchPhotos } from "../../stores/actions/photos/fetchPhotos.ts";
+import { buildFilterOptions } from "../../stores/actions/photos/requestBodies.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "../utils/xmpFilters.ts";
+
+export const FILTERBAR_SIMPLIFICATION = "enable-filterbar-simplification";
+
+/** With the simplified filter bar on, the bar's filters drive the edit grid instead of the card. */
+export function isFilterBarSimplified(): boolean {
+  const [error, value] = TrackerAdapter.getFeatureFlag(FILTERBAR_SIMPLIFICATION);
+  return error === null && value === true;
+}
+
+const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
+const isImageAlbum = () => IMAGE_SOURCES.has(useCullingStore.getState().project.source as number);
+
+const albumProfile = () => {
+  const cloudId = useEditAlbumStore.getState().album.profile;
+  return cloudId ? useProfileStore.getState().profiles.find((profile) => profile.cloud_id === String(cloudId)) : undefined;
+};
+
+/** The request bodies' two editing answers: the star mask and the buckets of the open album's filter. */
+export function editRequestBodyServices(): Pick<RequestBodyServices, "getRatingFromStars" | "getBucketFromXMPFilter"> {
+  return {
+    getRatingFromStars: (stars) => getRatingFromStars(stars as never),
+    getBucketFromXMPFilter: (xfilters) => getBucketFromXMPFilter(xfilters as never, useEditAlbumStore.getState().album.status, useCullingStore.getState().ui.quick_filters),
+  };
+}
+
+/** The open album's editing filter as a filter body, or nothing before the tab has built it. */
+export function editFilterBody(): XmpFilterBody | null {
+  const { album } = useEditAlbumStore.getState();
+  const xfilters = album.xfilters as XmpFilters | null;
+  if (!xfilters) return null;
+  const profile = albumProfile();
+  return ApiOptionsBuilder.getOptionsForXMPFilterApi(xfilters, profile?.image_type, album.profile ?? null, album.status);
+}
+
+/** The filter options an image album's edit run is started with: the grid's own filters. */
+export function editRunFilterOptions(): unknown {
+  const { album } = useEditAlbumStore.getState();
+  if (isFilterBarSimplified()) {
+    const completed = album.status === EditStatus.COMPLETED;
+    return buildFilterOptions({ editStatus: album.status, profileImageType: completed ? null : (albumProfile()?.image_type ?? null) });
+  }
+  return editFilterBody();
+}
+
+/** Reloads the edit grid for the editing filter (or, with the simplified bar, the bar's filters). */
+export async function fetchEditPhotos(): Promise<void> {
+  const { album } = useEditAlbumStore.getState();
+  if (isFilterBarSimplified() || !isImageAlbum()) {
+    await fetchPhotos({ editingStoreParams: { editStatus: album.status, profileImageType: albumProfile()?.image_type ?? null } });
+    return;
+  }
+  const body = editFilterBody();
+  await fetchPhotos(body ? { filterBody: body as never } : {});
+}
+
+/** Stores a changed editing filter and reloads the grid. */
+export async function setEditFilters(next: XmpFilters): Promise<void> {
+  const { album } = useEditAlbumStore.getState();
+  useEditAlbumStore.setState({ album: { ...album, xfilters: next } });
+  await fetchEditPhotos();
+}
+
+/** Builds the editing filter from every photo of the album (keeping earlier ticks), then loads the grid. */
+export async function rebuildEditFilters(projectId: number): Promise<void> {
+  const culling = useCullingStore.getState();
+  if (culling.album.project !== projectId || !isImageAlbum()) return;
+  const all = await ImageAPI.getFilteredImagesForAlbum({
+    projectId,
+    projectGlobalId: culling.project.global_id ?? "",
+    sortType: culling.ui.sorts.sort_type,
+    sortOrder: culling.ui.sorts.sort_order,
+    duplicateGroups: DuplicateGroup.Ignored,
+    filterOptions: { buckets: [], file_type: "All" },
+  });
+  if (all.error || !Array.isArray(all.data) || useCullingStore.getState().album.project !== projectId) return;
+  // the album's camera models as the import read them, and as the photos carry them (the
+  // settings may not have caught up with a late import); photos without one get "Others"
+  const cameraKeys: (string | null)[] = [...((useCullingStore.getState().settings.core_metatdata as { camera_models?: string[] } | undefined)?.camera_models ?? [])];
+  for (const photo of all.data) cameraKeys.push(photo.model || null);
+  const { album } = useEditAlbumStore.getState();
+  const xfilters = fetchXmpFiltersFromCullingState(all.data as never, cameraKeys, album.xfilters as XmpFilters | null);
+  useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, xfilters } });
+  await fetchEditPhotos();
+}
+
+/** Whether the editing filter narrows the grid: leaving the tab then gives the culling's list back. */
+export function editFilterNarrows(): boolean {
+  const body = editFilterBody();
+  if (!body || isFilterBarSimplified()) return false;
+  return body.buckets.length > 0 || body.file_type !== "All" || body.custom?.rating !== undefined || (body.custom?.label?.length ?? 0) > 0 || (body.metadata?.camera_models.length ?? 0) > 0;
+}

@@ -1,0 +1,23 @@
+// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests read the raw-render store's
+// library, denoise state and model status.
+import { tessellonService } from "../engine/tessellonService.ts";
+import { RRTracker } from "../services/flags/RRTracker.ts";
+import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
+
+if (typeof window !== "undefined") {
+  (window as unknown as Record<string, unknown>).__velmoraPresets = Object.freeze({
+    state: () => {
+      const s = useRawRenderStore.getState();
+      return {
+        presets: s.presets,
+        presetsLoaded: s.presetsLoaded,
+        syncingPresets: s.syncingPresets,
+        aiDenoise: s.aiDenoise,
+        aiDenoiseModelStatus: s.aiDenoiseModelStatus,
+        isCurrentImageRaw: s.isCurrentImageRaw,
+        backend: tessellonService.isInitialized() ? tessellonService.getCurrentBackend() : null,
+        flag: RRTracker.getIsAiDenoiseEnabledFromFF(),
+      };
+    },
+  });
+}

@@ -1,0 +1,78 @@
+// Joins the retouching drawer to the window: its client reads a picture's saved slider values, the
+// finished jobs' refresh puts them into the store for the chosen person, and a preload the backend
+// finished for the loupe's picture tells the drawer that the retouching models are loaded (the
+// backend ran them on it).
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { RetouchingModelLoadingStatus } from "../../common/types/editing.ts";
+import { ApiContext } from "../services/backend/ApiContext.ts";
+import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { bodyOf } from "../services/backend/routeCalls.ts";
+import { withQuery } from "../services/backend/routeQuery.ts";
+import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
+import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
+import { backgroundUploadPorts, onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
+import { presetClient, type RetouchPreset } from "../stores/retouching/presetActions.ts";
+import { ALL_SUBJECTS, drawerClient, fetchCurrentRetouchingSliderValues } from "../stores/retouching/drawerActions.ts";
+import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
+
+async function readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null> {
+  const answer = await bodyOf(() =>
+    ApiContext.BackendApiClient.get<{ id: number; value: unknown }[]>(
+      withQuery(BackendRoutes.retouchingSliderValues.path, { image: imageGlobalId, attrs: attributes.join(",") }),
+      ApiContext.getRequestConfig(),
+    ),
+  );
+  if (answer.error || !Array.isArray(answer.data)) return null;
+  return answer.data;
+}
+
+async function createBackground(paths: string[], pid: number): Promise<boolean> {
+  const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundCreate.path, { paths }, ApiContext.getRequestConfig({ process_id: pid })));
+  if (answer.error) EnvAdapter.getLogger("render").captureException(answer.error, { scope: ["RetouchingDrawer", "createBackground"], message: "The backgrounds were not saved" });
+  return !answer.error;
+}
+
+export function joinRetouchingDrawer(): () => void {
+  drawerClient.install({ readSliderValues });
+  presetClient.install({
+    createPreset: async (preset) => {
+      const answer = await bodyOf(() => ApiContext.BackendApiClient.post<RetouchPreset>(BackendRoutes.retouchingPresetCreate.path, preset, ApiContext.getRequestConfig()));
+      return answer.error ? null : (answer.data ?? null);
+    },
+    deletePresets: async (ids) => !(await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingPresetDelete.path, { ids }, ApiContext.getRequestConfig()))).error,
+    reloadPresets: () => fetchAndSetRetouchingPresets(),
+  });
+  backgroundUploadPorts.install({
+    chooseFiles: (title, buttonLabel, filters) => IpcUtils.openDialog(title, buttonLabel, ["openFile", "multiSelections"], filters),
+    fileSize: (path) => IpcUtils.getFileSize(path),
+    createBackground,
+    reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds(),
+    deleteBackground: async (bg) => {
+      const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDelete.path, { bg }, ApiContext.getRequestConfig()));
+      return !answer.error;
+    },
+  });
+  retouchingPanelRefresh.install({
+    sliders: (imageGlobalId, brushTab) => fetchCurrentRetouchingSliderValues(imageGlobalId, brushTab),
+    // the stand-in tags every face "All"; a chosen person the picture lacks goes back to it
+    savedAttributes: async (_imageGlobalId, boxes) => {
+      const tags = new Set(boxes.map((b) => (b as { tag?: unknown } | null)?.tag));
+      const chosen = retouchingState().selectedFaceAttributes[0];
+      if (!chosen || (chosen !== ALL_SUBJECTS && !tags.has(chosen))) updateRetouchingStore({ selectedFaceAttributes: [ALL_SUBJECTS] });
+    },
+  });
+  const offPreload = EnvAdapter.getEventBusAdapter().addEventListener("retouch-preload-success", () => {
+    if (retouchingState().modelLoadingStatus !== RetouchingModelLoadingStatus.SUCCESS) updateRetouchingStore({ modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS });
+  });
+  const offSave = socketHandlers.register("onRetouchingBgSaveUpdate", (update) =>
+    onRetouchingBgSaveUpdate(update).catch((error: unknown) =>
+      EnvAdapter.getLogger("render").captureException(error, { scope: ["onRetouchingBgSaveUpdate"], message: "The background list did not reload" }),
+    ),
+  );
+  return () => {
+    offPreload();
+    offSave();
+  };
+}

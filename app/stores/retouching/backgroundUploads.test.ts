@@ -1,0 +1,74 @@
+// Uploading backgrounds: files past the limit are left out with the notice, the rest go to the
+// backend under one process id and its finished save reloads the list; the applied one is not deleted.
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Process, UpdateType } from "../../../common/types/jobs.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+
+const snack = vi.fn();
+vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
+
+installFakeEnv();
+const { deleteBackground, importCustomBackground, onRetouchingBgSaveUpdate } = await import("./backgroundUploads.ts");
+const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
+type Ports = import("./backgroundUploads.ts").BackgroundUploadPorts;
+
+const MB = 1024 * 1024;
+let created: { paths: string[]; pid: number }[];
+let reloads: number;
+let deleted: string[];
+const ports = (sizes: Record<string, number>, chosen: string[] | undefined): Ports => ({
+  chooseFiles: async () => chosen,
+  fileSize: async (p) => sizes[p] ?? Promise.reject(new Error("gone")),
+  createBackground: async (paths, pid) => (created.push({ paths, pid }), true),
+  reloadBackgrounds: async () => void reloads++,
+  deleteBackground: async (id) => (deleted.push(id), true),
+});
+
+beforeEach(() => {
+  created = [];
+  reloads = 0;
+  deleted = [];
+  snack.mockClear();
+  useRetouchingStore.setState({ ...defaultRetouchingStore(), backgrounds: [{ global_id: "bg-a" }] });
+});
+
+const update = (pid: number, updateType: UpdateType) =>
+  ({ pid, id: null, alphanumericId: null, updateType, process: Process.RetouchingBackgroundSave, subprocess: 0, percentage: null, progressText: null, eta: null }) as never;
+
+describe("an upload", () => {
+  it("leaves out what is past 50 MB (or cannot be measured) with the notice and sends the rest", async () => {
+    const p = ports({ "/a.jpg": 3 * MB, "/b.jpg": 50 * MB + 1, "/c.jpg": 50 * MB }, ["/a.jpg", "/b.jpg", "/c.jpg", "/gone.jpg"]);
+    expect(await importCustomBackground(p)).toBe(true);
+    expect(created.map((c) => c.paths)).toEqual([["/a.jpg", "/c.jpg"]]);
+    expect(snack).toHaveBeenCalledWith("Some files exceed 50MB and were skipped.", "error");
+    expect(useRetouchingStore.getState().pendingBgUpload).toMatchObject({ pid: created[0]!.pid, before: ["bg-a"] });
+
+    // another job's end changes nothing; the save's own reloads the list and ends the upload
+    await onRetouchingBgSaveUpdate(update(created[0]!.pid + 1, UpdateType.Completed), p);
+    expect(reloads).toBe(0);
+    await onRetouchingBgSaveUpdate(update(created[0]!.pid, UpdateType.Completed), p);
+    expect(reloads).toBe(1);
+    expect(useRetouchingStore.getState().pendingBgUpload).toBeNull();
+  });
+
+  it.each([
+    ["a cancelled dialog", undefined],
+    ["nothing chosen", []],
+  ])("does nothing after %s", async (_name, chosen) => {
+    expect(await importCustomBackground(ports({}, chosen))).toBe(false);
+    expect(created).toEqual([]);
+    expect(snack).not.toHaveBeenCalled();
+  });
+});
+
+describe("a delete", () => {
+  it("of the applied background is refused with its notice; another goes and the list reloads", async () => {
+    useRetouchingStore.setState({ lastUsedBackground: { global_id: "bg-a" } });
+    const p = ports({}, []);
+    expect(await deleteBackground("bg-a", p)).toBe(false);
+    expect(snack).toHaveBeenCalledWith("Cannot delete an applied background", "info");
+    expect(await deleteBackground("bg-b", p)).toBe(true);
+    expect(deleted).toEqual(["bg-b"]);
+    expect(reloads).toBe(1);
+  });
+});

@@ -1,0 +1,165 @@
+// The drawer's actions against the retouching client: what is sent, what lands on the history, and
+// what a refused request leaves behind; the tab switch's guards.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { View } from "../../../common/types/culling.ts";
+import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
+import { WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+
+const snack = vi.fn();
+vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
+
+installFakeEnv();
+const actions = await import("./drawerActions.ts");
+const { retouchingClient } = await import("./retouchingNeighbours.ts");
+const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
+const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
+const { useCullingStore } = await import("../culling/useCullingStore.ts");
+const { useAppStore } = await import("../app/useAppStore.ts");
+const { buildSliderEntries } = await import("../../services/retouchingConfig/sliderRecords.ts");
+
+const TABLE = [
+  {
+    category: "face",
+    category_id: 3,
+    bucket_type: "group",
+    sliders: [
+      { id: 8, key: "faceSmoothening", coming_soon: false, slider_info: { type: "range", value: 0 } },
+      { id: 9, key: "skinUnification", coming_soon: true, slider_info: { type: "range", value: 0 } },
+    ],
+  },
+  {
+    category: "backgroundReplacement",
+    category_id: 12,
+    sliders: [
+      { id: 39, key: "backgroundReplacement", coming_soon: false, slider_info: { type: "apply", value: null } },
+      { id: 40, key: "bgPan", coming_soon: false, slider_info: { type: "position", x: { value: 0 }, y: { value: 0 } } },
+    ],
+  },
+];
+
+let sent: { image: string; body: { attributes: string[]; sliders: { key: string; value: unknown }[] } }[];
+let answer: () => { data?: unknown; error?: unknown };
+
+beforeEach(() => {
+  sent = [];
+  answer = () => ({ data: 200 });
+  retouchingClient.install({
+    applyRetouchingSlidersToImage: async (image, _project, body) => {
+      sent.push({ image, body: body as never });
+      return answer() as never;
+    },
+  });
+  useRetouchingStore.setState({
+    ...defaultRetouchingStore(),
+    supportedSliders: TABLE,
+    ...buildSliderEntries(TABLE),
+    modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS,
+    selectedFaceAttributes: ["female"],
+  });
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS } as never);
+  useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" }, project: { global_id: "album-1" }, view: View.Loupe } as never);
+});
+
+afterEach(() => retouchUndoRedo.flushSession());
+
+const value = (id: number) => (useRetouchingStore.getState()[String(id)] as { value: unknown }).value;
+const steps = () => retouchUndoRedo.getStateSnapshot().commandHistory.length;
+const face = TABLE[0]!.sliders[0]!;
+
+describe("a released face slider", () => {
+  it("is sent once for the chosen person and becomes one step; undo sends the value before", async () => {
+    expect(await actions.commitSliders([{ slider: face, value: 60, before: 0 }])).toBe(true);
+    expect(sent).toEqual([{ image: "img-5", body: { attributes: ["female"], sliders: [{ id: 8, key: "faceSmoothening", slider_type: "range", value: 60 }] } }]);
+    expect(value(8)).toBe(60);
+    expect(steps()).toBe(1);
+    await retouchUndoRedo.undo();
+    expect(sent.at(-1)!.body.sliders).toEqual([{ id: 8, key: "faceSmoothening", slider_type: "range", value: 0 }]);
+    expect(value(8)).toBe(0);
+  });
+
+  it.each([
+    ["the backend refuses it", () => ({ error: new Error("400") })],
+    ["the backend answers something else than taken", () => ({ data: 500 })],
+  ])("leaves no step and its old value when %s", async (_name, refusal) => {
+    answer = refusal;
+    expect(await actions.commitSliders([{ slider: face, value: 60, before: 10 }])).toBe(false);
+    expect(steps()).toBe(0);
+    expect(value(8)).toBe(10);
+  });
+
+  it("is not sent while the picture is not ready", async () => {
+    useRetouchingStore.setState({ isImagePreprocessingDone: false });
+    expect(await actions.commitSliders([{ slider: face, value: 60, before: 0 }])).toBe(false);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("the category's reset", () => {
+  it("sends the live sliders' defaults, not the coming-soon ones, and records the category", async () => {
+    useRetouchingStore.setState({ "8": { ...(useRetouchingStore.getState()["8"] as object), value: 45 } });
+    expect(await actions.resetRetouchingSliderCategory(3)).toBe(true);
+    expect(sent[0]!.body.sliders).toEqual([{ id: 8, key: "faceSmoothening", slider_type: "range", value: 0 }]);
+    expect(retouchUndoRedo.getStateSnapshot().commandHistory[0]!.debugInfo).toMatchObject({ action: "reset_category" });
+  });
+});
+
+describe("a background tile", () => {
+  it("applies, a second click removes, and a refused apply puts the applied one back", async () => {
+    await actions.clickBackgroundTile({ global_id: "bg-deep-navy" });
+    expect(sent[0]!.body.sliders[0]).toMatchObject({ key: "backgroundReplacement", bg_image: { type: "Image", value: "bg-deep-navy" } });
+    expect(useRetouchingStore.getState().lastUsedBackground?.global_id).toBe("bg-deep-navy");
+    await actions.clickBackgroundTile({ global_id: "bg-deep-navy" });
+    expect(sent[1]!.body.sliders[0]).toMatchObject({ bg_image: null });
+    expect(useRetouchingStore.getState().lastUsedBackground).toBeNull();
+    expect(steps()).toBe(2);
+
+    answer = () => ({ error: new Error("refused") });
+    await actions.clickBackgroundTile({ global_id: "bg-warm-paper" });
+    expect(useRetouchingStore.getState().lastUsedBackground).toBeNull();
+    expect(steps()).toBe(2);
+  });
+
+  it("the reset does nothing while no background is applied", async () => {
+    expect(await actions.resetBackground()).toBe(false);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("switching tabs", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["outside the loupe", { view: View.Grid }, {}],
+    ["before the models are loaded", {}, { modelLoadingStatus: RetouchingModelLoadingStatus.IN_PROGRESS }],
+  ])("is ignored %s", (_name, culling, retouching) => {
+    useCullingStore.setState(culling as never);
+    useRetouchingStore.setState(retouching);
+    actions.switchRetouchTab(actions.BACKGROUND_TAB);
+    expect(useRetouchingStore.getState().selectedTab).toBe(actions.FACE_TAB);
+  });
+
+  it("leaving Face turns the face frames off, and coming back does not turn them on", () => {
+    useRetouchingStore.setState({ showFaceFrame: true });
+    actions.switchRetouchTab(actions.BACKGROUND_TAB);
+    expect(useRetouchingStore.getState()).toMatchObject({ selectedTab: actions.BACKGROUND_TAB, showFaceFrame: false });
+    actions.switchRetouchTab(actions.FACE_TAB);
+    expect(useRetouchingStore.getState()).toMatchObject({ selectedTab: actions.FACE_TAB, showFaceFrame: false });
+  });
+});
+
+describe("the sync's refusals", () => {
+  it.each([
+    ["one picture selected", [5], ["All"], "Please select multiple images to perform sync"],
+    ["an individual chosen", [5, 6, 7], ["face-1"], "Syncing cannot be done for individuals"],
+  ])("%s", (_name, selected, chosen, text) => {
+    snack.mockClear();
+    useCullingStore.setState({ selectedIDs: new Set(selected) } as never);
+    useRetouchingStore.setState({ selectedFaceAttributes: chosen });
+    const paste = vi.fn();
+    actions.syncRetouchToSelection(paste);
+    expect(paste).not.toHaveBeenCalled();
+    expect(snack).toHaveBeenCalledWith(text, "error");
+  });
+});

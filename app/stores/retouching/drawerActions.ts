@@ -1,0 +1,268 @@
+// The retouching drawer's actions on the current picture: switching tabs, choosing the person, a
+// face slider or a background control sent and recorded as one step, a category's reset, a
+// background tile's apply or remove, the background's reset, and the sync's refusals. A request the
+// backend refuses leaves no step.
+import { View } from "../../../common/types/culling.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
+import { RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY } from "../../constants/retouching.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { showSnackbar } from "../../services/notices/index.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { CullUtils } from "../culling/rules/CullUtils.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
+import { forceToggleRetouchingAfter } from "./retouchingBookkeeping.ts";
+import { createRetouchRecorder, type RecordRetouchCommand, type SentSlider } from "./retouchAdjustments.ts";
+import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
+import RetouchUtils from "./RetouchUtils.ts";
+import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
+
+export const FACE_TAB = 0;
+export const BACKGROUND_TAB = 1;
+export const BRUSH_TAB = 2;
+export const ALL_SUBJECTS = "All";
+export const BACKGROUND_CATEGORY = "backgroundReplacement";
+
+/** A slider of the catalogue with the category it sits in. */
+export interface CatalogueSlider {
+  id: number;
+  key: string;
+  coming_soon?: boolean;
+  slider_info?: { type?: string; value?: unknown; range?: { min?: number; max?: number } };
+}
+
+export interface CatalogueCategory {
+  category: string;
+  category_id: number;
+  bucket_type?: string;
+  sliders: CatalogueSlider[];
+}
+
+const categories = (): CatalogueCategory[] => (retouchingState().supportedSliders as CatalogueCategory[]).filter((c) => c && Array.isArray(c.sliders));
+
+export function findSlider(key: string, category?: string): (CatalogueSlider & { category: string; categoryId: number }) | undefined {
+  for (const c of categories()) {
+    if (category && c.category !== category) continue;
+    const s = c.sliders.find((x) => x.key === key);
+    if (s) return { ...s, category: c.category, categoryId: c.category_id };
+  }
+  return undefined;
+}
+
+export function findSliderById(id: number): CatalogueSlider | undefined {
+  for (const c of categories()) {
+    const s = c.sliders.find((x) => x.id === id);
+    if (s) return s;
+  }
+  return undefined;
+}
+
+/** A slider's current value from its store record, else the catalogue's default. */
+export function sliderValueOf(slider: CatalogueSlider): unknown {
+  const entry = retouchingState()[String(slider.id)] as { value?: unknown } | undefined;
+  return entry && entry.value !== undefined ? entry.value : slider.slider_info?.value;
+}
+
+function setSliderValues(values: readonly { id: number | string; value: unknown }[]): void {
+  updateRetouchingStore((s) => {
+    const change: Record<string, unknown> = {};
+    for (const v of values) {
+      const entry = s[String(v.id)];
+      if (entry && typeof entry === "object") change[String(v.id)] = { ...(entry as object), value: v.value };
+    }
+    return change;
+  });
+}
+
+/** The chosen person as the requests name it. */
+export function chosenAttributes(): string[] {
+  const chosen = retouchingState().selectedFaceAttributes;
+  return chosen.length ? [...chosen] : [ALL_SUBJECTS];
+}
+
+const picture = () => useCullingStore.getState().currentImage;
+const projectGlobalId = () => useCullingStore.getState().project.global_id ?? "";
+const forceCpu = () => useSettingsStore.getState().forceCpuCanvas === true;
+const engineStatus = () => useAppStore.getState().wasmModuleLoaded;
+
+/** Sends sliders for a person of a picture; true once the backend took the job. */
+export async function sendSliders(imageGlobalId: string, attributes: string[], sliders: SentSlider[]): Promise<boolean> {
+  const project = projectGlobalId();
+  const pid = PIDManager.getInstance().generatePID(imageGlobalId, Process.Retouch, undefined, project);
+  setSliderValues(sliders);
+  const gpu = RetouchUtils.isGpuCanvasActive(forceCpu(), engineStatus());
+  return saveRetouchingSlidersToDBAndFireEvent(imageGlobalId, { attributes, sliders }, pid, project, null, false, gpu, currentReadiness());
+}
+
+const recorderContext = () => {
+  const s = retouchingState();
+  const gid = picture().global_id ?? "";
+  return {
+    imageId: gid,
+    projectId: projectGlobalId(),
+    inProgress: s.inProgressImageGIDs.includes(gid),
+    historyMoving: s.isHistoryMovementInProgress,
+    confirm: drawerConfirm.request,
+    forceCpuCanvas: forceCpu(),
+    wasmModuleLoadedStatus: engineStatus(),
+    resend: sendSliders,
+  };
+};
+
+/** The drawer's confirmation of a batch step's undo: the drawer shows it while one is asked. */
+export const drawerConfirm = {
+  pending: null as null | { text: string; answer: (yes: boolean) => void },
+  listeners: new Set<() => void>(),
+  request(what: { title: string; text: string }): Promise<boolean> {
+    return new Promise((resolve) => {
+      drawerConfirm.pending = {
+        text: what.text,
+        answer: (yes) => {
+          drawerConfirm.pending = null;
+          drawerConfirm.listeners.forEach((l) => l());
+          resolve(yes);
+        },
+      };
+      drawerConfirm.listeners.forEach((l) => l());
+    });
+  },
+};
+
+/** The drawer's recorder (its batch steps are syncs). */
+export const recordRetouchCommand: RecordRetouchCommand = createRetouchRecorder(true, recorderContext);
+
+function canRetouchNow(): boolean {
+  const r = currentReadiness();
+  return Boolean(picture().global_id) && RetouchUtils.canRetouchImage(true, r.isPreprocessingDone, r.retouchModelLoadingStatus, r.wasmModuleLoadedStatus, r.isImageCorrupted);
+}
+
+export function switchRetouchTab(tab: number): void {
+  if (useCullingStore.getState().view !== View.Loupe) return;
+  if (retouchingState().modelLoadingStatus !== RetouchingModelLoadingStatus.SUCCESS) return;
+  if (tab !== FACE_TAB && retouchingState().showFaceFrame) updateRetouchingStore({ showFaceFrame: false });
+  forceToggleRetouchingAfter();
+  updateRetouchingStore({ selectedTab: tab });
+  setTimeout(() => emitEventToUpdateRetouchingResetUI(tab === BRUSH_TAB, false), 0);
+}
+
+export function toggleShowFaceFrame(): void {
+  updateRetouchingStore((s) => ({ showFaceFrame: !s.showFaceFrame }));
+}
+
+export interface DrawerClient {
+  /** The picture's saved slider values for these people; null when the backend did not answer. */
+  readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null>;
+}
+
+export const drawerClient = createSlotSet<DrawerClient>("retouching drawer client", { readSliderValues: true });
+
+/** The store's slider values become the saved ones of the chosen person; sliders without one go back to their default. */
+export async function fetchCurrentRetouchingSliderValues(imageGlobalId: string, brushTab: boolean): Promise<void> {
+  if (brushTab || !imageGlobalId) return;
+  const saved = await drawerClient.get("readSliderValues")(imageGlobalId, chosenAttributes());
+  if (!saved || picture().global_id !== imageGlobalId) return;
+  const byId = new Map(saved.map((v) => [String(v.id), v.value]));
+  const values: { id: number; value: unknown }[] = [];
+  for (const c of categories()) for (const s of c.sliders) values.push({ id: s.id, value: byId.has(String(s.id)) ? byId.get(String(s.id)) : defaultOf(s) });
+  setSliderValues(values);
+}
+
+function defaultOf(slider: CatalogueSlider): unknown {
+  const info = slider.slider_info as { value?: unknown; x?: { value?: number }; y?: { value?: number } } | undefined;
+  if (slider.key === "bgPan") return { x: info?.x?.value ?? 0, y: info?.y?.value ?? 0 };
+  return info?.value;
+}
+
+export function handleChipClick(attribute: string): void {
+  updateRetouchingStore({ selectedFaceAttributes: [attribute], showFaceFrame: true });
+  void fetchCurrentRetouchingSliderValues(picture().global_id ?? "", retouchingState().selectedTab === BRUSH_TAB);
+}
+
+const asSent = (s: CatalogueSlider, value: unknown): SentSlider => ({ id: s.id, key: s.key, slider_type: s.slider_info?.type, value });
+
+/** A released slider (face or background control): sent for the chosen person, then one step. */
+export async function commitSliders(changes: readonly { slider: CatalogueSlider; value: unknown; before: unknown }[], action?: string, extra: Record<string, unknown> = {}): Promise<boolean> {
+  const gid = picture().global_id;
+  if (!gid || !canRetouchNow() || changes.length === 0) return false;
+  const attributes = chosenAttributes();
+  const after = changes.map((c) => asSent(c.slider, c.value));
+  const before = changes.map((c) => asSent(c.slider, c.before));
+  if (!(await sendSliders(gid, attributes, after))) {
+    setSliderValues(before);
+    return false;
+  }
+  return recordRetouchCommand(false, { ...extra, ...(action ? { action } : {}), change: { attributes, before, after } });
+}
+
+/** A category back to its defaults: one step, then the request. */
+export async function resetRetouchingSliderCategory(categoryId: number): Promise<boolean> {
+  const category = categories().find((c) => c.category_id === categoryId);
+  if (!category) return false;
+  const live = category.sliders.filter((s) => !s.coming_soon && s.key !== RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY);
+  const changes = live.map((s) => ({ slider: s, value: defaultOf(s), before: sliderValueOf(s) }));
+  return commitSliders(changes, "reset_category", { category_type: categoryId, attrs: chosenAttributes() });
+}
+
+export interface BackgroundChoice {
+  global_id: string;
+  name?: unknown;
+  type?: unknown;
+}
+
+/** A downloaded background's tile: applies it, or removes it when it is the one applied. */
+export async function clickBackgroundTile(background: BackgroundChoice): Promise<boolean> {
+  const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
+  const gid = picture().global_id;
+  if (!slider || !gid || !canRetouchNow()) return false;
+  const s = retouchingState();
+  const reference = s.lastBgDownloadClicked ?? (s.lastUsedBackground?.global_id as string | undefined) ?? null;
+  const apply = background.global_id !== reference;
+  const previous = s.lastUsedBackground;
+  const value = (bg: { global_id: string } | null) => (bg ? { type: "Image", value: bg.global_id } : null);
+  updateRetouchingStore({ lastUsedBackground: apply ? (background as never) : null, lastBgDownloadClicked: null });
+  const attributes = chosenAttributes();
+  const after = [{ ...asSent(slider, value(apply ? background : null)), bg_image: value(apply ? background : null) }];
+  const before = [{ ...asSent(slider, value(previous)), bg_image: value(previous) }];
+  if (!(await sendSliders(gid, attributes, after))) {
+    updateRetouchingStore({ lastUsedBackground: previous });
+    return false;
+  }
+  return recordRetouchCommand(false, { action: "apply_background", change: { attributes, before, after } });
+}
+
+/** The background's reset: nothing while none is applied. */
+export async function resetBackground(): Promise<boolean> {
+  const s = retouchingState();
+  const category = categories().find((c) => c.category === BACKGROUND_CATEGORY);
+  const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
+  const gid = picture().global_id;
+  if (!s.lastUsedBackground || !category || !slider || !gid || !canRetouchNow()) return false;
+  const previous = s.lastUsedBackground;
+  const controls = category.sliders.filter((x) => !x.coming_soon && x.key !== RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY);
+  const bg = { type: "Image", value: previous.global_id };
+  const after = [{ ...asSent(slider, null), bg_image: null }, ...controls.map((x) => asSent(x, defaultOf(x)))];
+  const before = [{ ...asSent(slider, bg), bg_image: bg }, ...controls.map((x) => asSent(x, sliderValueOf(x)))];
+  const attributes = chosenAttributes();
+  updateRetouchingStore({ lastUsedBackground: null });
+  if (!(await sendSliders(gid, attributes, after))) {
+    updateRetouchingStore({ lastUsedBackground: previous });
+    return false;
+  }
+  return recordRetouchCommand(false, { action: "reset_background", change: { attributes, before, after } });
+}
+
+/** The sync's own refusals; the paste itself is the core's. */
+export function syncRetouchToSelection(paste: () => void): void {
+  if (!CullUtils.isMultiSelect()) {
+    void showSnackbar(translateString("SELECT_MULTIPLE_TO_SYNC", "Please select multiple images to perform sync"), "error");
+    return;
+  }
+  if (RetouchUtils.isIndividualFaceFilterSelected(retouchingState().selectedFaceAttributes[0])) {
+    void showSnackbar(translateString("SYNC_NOT_FOR_INDIVIDUALS", "Syncing cannot be done for individuals"), "error");
+    return;
+  }
+  paste();
+}

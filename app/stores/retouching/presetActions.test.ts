@@ -1,0 +1,100 @@
+// The preset rules: which entry the chosen person gets, the strength's scaling, the person after a
+// preset, the tags' dimming, the list's order and the strength's delayed apply.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+
+installFakeEnv();
+const { createStrengthApplier, entryFor, personAfterPreset, scaledPairs, sortPresets, tagDimmed } = await import("./presetActions.ts");
+const { useCullingStore } = await import("../culling/useCullingStore.ts");
+const { useRetouchingStore } = await import("./useRetouchingStore.ts");
+
+describe("scaling by the strength", () => {
+  it("7 at 50 % previews 4; a zero or empty pair and a slider the table lacks stay untouched", () => {
+    const entry = {
+      attr: "All",
+      sliders: [
+        { id: 8, value: 7 },
+        { id: 1, value: 0 },
+        { id: 13, value: null },
+        { id: 99, value: 30 },
+        { id: 16, value: 100 },
+      ],
+    };
+    expect(scaledPairs(entry, 50, (id) => id !== 99)).toEqual([
+      { id: 8, value: 4 },
+      { id: 16, value: 50 },
+    ]);
+  });
+
+  it("the chosen person takes its own group's entry, else All's, else its individual's group", () => {
+    const preset = {
+      data: [
+        { attr: "child", sliders: [] },
+        { attr: "female", sliders: [] },
+      ],
+    };
+    expect(entryFor(preset, "female")?.attr).toBe("female");
+    expect(entryFor(preset, "face-2", { "face-2": ["face-2", "child"] })?.attr).toBe("child");
+    expect(entryFor(preset, "male")).toBeUndefined();
+    expect(entryFor({ data: [{ attr: "All", sliders: [] }] }, "male")?.attr).toBe("All");
+  });
+});
+
+describe("the person after a preset", () => {
+  it.each([
+    ["All chosen, a male-only preset, a man in the picture", "All", ["male"], ["All", "male"], "male"],
+    ["All chosen, a male-only preset, no man in the picture", "All", ["male"], ["All", "female"], "All"],
+    ["All chosen, a preset for everyone", "All", ["All", "male"], ["All", "male"], "All"],
+    ["a group chosen stays", "female", ["male"], ["All", "male", "female"], "female"],
+  ])("%s", (_name, chosen, attrs, detected, wanted) => {
+    expect(personAfterPreset(chosen, attrs, detected)).toBe(wanted);
+  });
+});
+
+describe("a preset row's tags", () => {
+  it.each([
+    ["another group than the chosen one", "male", "female", ["male"], true],
+    ["the chosen group", "female", "female", ["female"], false],
+    ["All chosen: every tag plain", "male", "All", ["male", "female"], false],
+    ["All on a preset of several groups, a group chosen", "All", "female", ["All", "female"], true],
+    ["All on a preset of All alone, a group chosen", "All", "female", ["All"], false],
+  ])("%s", (_name, tag, selected, attrs, dimmed) => {
+    expect(tagDimmed(tag, selected, attrs)).toBe(dimmed);
+  });
+});
+
+it("the list: most recently used first, then the higher id", () => {
+  const p = (id: number) => ({ id, global_id: `p${id}`, name: `P${id}`, attrs: ["All"], data: [] });
+  expect(sortPresets([p(1), p(2), p(3), p(4)], { p1: 50, p3: 10 }).map((x) => x.id)).toEqual([1, 3, 4, 2]);
+});
+
+describe("the strength's apply", () => {
+  const preset = { id: 1, global_id: "p1", name: "Soft", attrs: ["All"], data: [] };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    useCullingStore.setState({ currentImage: { id: 1, global_id: "img-1" } } as never);
+    useRetouchingStore.setState({ presets: [preset], lastUsedPreset: { global_id: "p1", name: "Soft", strength: 40 } });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("two releases 100 ms apart apply once, 150 ms after the second, with its strength", () => {
+    const apply = vi.fn(async () => true);
+    const applier = createStrengthApplier(apply);
+    applier.release(40);
+    vi.advanceTimersByTime(100);
+    applier.release(55);
+    vi.advanceTimersByTime(149);
+    expect(apply).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(apply).toHaveBeenCalledWith(preset, 55);
+  });
+
+  it("is dropped when another picture comes in meanwhile", () => {
+    const apply = vi.fn(async () => true);
+    createStrengthApplier(apply).release(50);
+    useCullingStore.setState({ currentImage: { id: 2, global_id: "img-2" } } as never);
+    vi.advanceTimersByTime(500);
+    expect(apply).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,187 @@
+// Retouching presets on the current picture: the slider values of the chosen person's entry, scaled
+// by the strength, sent and recorded as one "apply_preset" step; the person chosen after it; a
+// preset made from the picture's current values; the strength slider's delayed apply, which is
+// dropped when the picture changes first.
+import { AppActionType } from "../../../common/types/index.ts";
+import { PRESET_APPLIED_EVENT } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { showSnackbar } from "../../services/notices/index.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
+import { ALL_SUBJECTS, chosenAttributes, findSliderById, sendSliders, sliderValueOf, type CatalogueCategory } from "./drawerActions.ts";
+import { createRetouchRecorder, type RecordRetouchCommand, type SentSlider } from "./retouchAdjustments.ts";
+import { currentReadiness } from "./requestSteps.ts";
+import RetouchUtils from "./RetouchUtils.ts";
+import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
+
+export const STRENGTH_APPLY_DELAY_MS = 150;
+
+export interface PresetEntry {
+  attr: string;
+  sliders: { id: number; value: number | null }[];
+}
+
+export interface RetouchPreset {
+  id: number;
+  global_id: string;
+  name: string;
+  attrs: string[];
+  data: PresetEntry[];
+}
+
+export interface PresetClient {
+  createPreset(preset: { name: string; attrs: string[]; data: PresetEntry[] }): Promise<RetouchPreset | null>;
+  deletePresets(ids: number[]): Promise<boolean>;
+  reloadPresets(): Promise<void>;
+}
+
+export const presetClient = createSlotSet<PresetClient>("retouching presets client", { createPreset: true, deletePresets: true, reloadPresets: true });
+
+/** The entry for the chosen person: its own group, "All", or the group of the chosen individual. */
+export function entryFor(preset: Pick<RetouchPreset, "data">, chosen: string, individualGroups: Record<string, unknown> = {}): PresetEntry | undefined {
+  const group = (individualGroups[chosen] as unknown[] | undefined)?.[1];
+  return preset.data.find((e) => e.attr === chosen || e.attr === ALL_SUBJECTS || (group !== undefined && e.attr === group));
+}
+
+/** Each pair with a value (not 0, not empty) whose slider exists, scaled and rounded. */
+export function scaledPairs(entry: PresetEntry, strength: number, exists: (id: number) => boolean): { id: number; value: number }[] {
+  return entry.sliders.flatMap((p) => (typeof p.value === "number" && p.value !== 0 && exists(p.id) ? [{ id: p.id, value: Math.round((p.value * strength) / 100) }] : []));
+}
+
+/** The person after a preset: kept unless "All" was chosen for a preset that does not cover "All". */
+export function personAfterPreset(chosen: string, presetAttrs: readonly string[], detected: readonly string[]): string {
+  if (chosen !== ALL_SUBJECTS || presetAttrs.includes(ALL_SUBJECTS)) return chosen;
+  return presetAttrs.find((a) => detected.includes(a)) ?? chosen;
+}
+
+/** A preset row's tag is dimmed when it does not match the chosen person. */
+export function tagDimmed(tag: string, selectedAttr: string, presetAttrs: readonly string[]): boolean {
+  if (tag !== ALL_SUBJECTS && selectedAttr !== ALL_SUBJECTS && tag !== selectedAttr) return true;
+  return selectedAttr !== ALL_SUBJECTS && tag === ALL_SUBJECTS && presetAttrs.length > 1;
+}
+
+const recorderContext = () => {
+  const s = retouchingState();
+  const gid = useCullingStore.getState().currentImage.global_id ?? "";
+  return {
+    imageId: gid,
+    projectId: useCullingStore.getState().project.global_id ?? "",
+    inProgress: s.inProgressImageGIDs.includes(gid),
+    historyMoving: s.isHistoryMovementInProgress,
+    confirm: async () => true,
+    forceCpuCanvas: false,
+    wasmModuleLoadedStatus: null,
+    resend: sendSliders,
+  };
+};
+
+/** The preset section's recorder (its batch steps count toward a picture's limit). */
+export const presetRecorder: RecordRetouchCommand = createRetouchRecorder(false, recorderContext);
+
+const batchRunning = () => {
+  const s = retouchingState();
+  return s.isBatchPresetInProgress || s.isBatchCopyPasteInProgress || s.isBatchDistractionInProgress || s.isBatchUndoRedoInProgress;
+};
+
+export async function applyRetouchingPreset(preset: RetouchPreset, strength = 100, record: RecordRetouchCommand = presetRecorder): Promise<boolean> {
+  const gid = useCullingStore.getState().currentImage.global_id;
+  if (!gid) return false;
+  if (batchRunning()) {
+    void showSnackbar(translateString("WAIT_FOR_BATCH_RETOUCHING", "Please wait for the ongoing batch retouching to complete"), "error");
+    return false;
+  }
+  const r = currentReadiness();
+  if (!RetouchUtils.canRetouchImage(true, r.isPreprocessingDone, r.retouchModelLoadingStatus, r.wasmModuleLoadedStatus, r.isImageCorrupted)) {
+    void showSnackbar(translateString("PLEASE_WAIT_PREPROCESSING", "Please wait while the image is being prepared for retouching"), "error");
+    return false;
+  }
+  const s = retouchingState();
+  const chosen = chosenAttributes()[0]!;
+  const entry = entryFor(preset, chosen, s.individualGroups);
+  const pairs = entry ? scaledPairs(entry, strength, (id) => findSliderById(id) !== undefined) : [];
+  const after: SentSlider[] = [];
+  const before: SentSlider[] = [];
+  for (const p of pairs) {
+    const slider = findSliderById(p.id)!;
+    after.push({ id: slider.id, key: slider.key, slider_type: slider.slider_info?.type, value: p.value });
+    before.push({ id: slider.id, key: slider.key, slider_type: slider.slider_info?.type, value: sliderValueOf(slider) });
+  }
+  updateRetouchingStore((st) => ({ presetsLastUsed: { ...st.presetsLastUsed, [preset.global_id]: Date.now() } }));
+  if (after.length === 0 || !(await sendSliders(gid, [chosen], after))) return false;
+  updateRetouchingStore({ lastUsedPreset: { global_id: preset.global_id, name: preset.name, data: preset.data, strength } });
+  const ok = await record(false, { action: "apply_preset", change: { attributes: [chosen], before, after } });
+  const detected = ((s.faceAttributes as { tag?: unknown }[]) ?? []).flatMap((b) => (typeof b?.tag === "string" ? [b.tag] : []));
+  const next = personAfterPreset(chosen, preset.attrs, detected);
+  if (next !== chosen) updateRetouchingStore({ selectedFaceAttributes: [next] });
+  void captureActionCompletion(AppActionType.RETOUCHING_PRESETS);
+  if (typeof window !== "undefined") window.dispatchEvent(new Event(PRESET_APPLIED_EVENT));
+  return ok;
+}
+
+/** While the strength moves: the store's values only, nothing sent. */
+export function previewPresetStrength(strength: number): void {
+  const s = retouchingState();
+  const preset = s.lastUsedPreset as (RetouchPreset & { strength?: number }) | null;
+  if (!preset?.data) return;
+  const entry = entryFor(preset, chosenAttributes()[0]!, s.individualGroups);
+  if (!entry) return;
+  const change: Record<string, unknown> = {};
+  for (const p of scaledPairs(entry, strength, (id) => s[String(id)] !== undefined)) change[String(p.id)] = { ...(s[String(p.id)] as object), value: p.value };
+  updateRetouchingStore({ ...change, lastUsedPreset: { ...preset, strength } });
+}
+
+/** The strength's apply, 150 ms after the last release, on the picture it was moved on. */
+export function createStrengthApplier(apply: (preset: RetouchPreset, strength: number) => Promise<unknown> = (p, st) => applyRetouchingPreset(p, st)) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return {
+    release(strength: number): void {
+      if (timer) clearTimeout(timer);
+      const picture = useCullingStore.getState().currentImage.global_id;
+      timer = setTimeout(() => {
+        timer = null;
+        if (useCullingStore.getState().currentImage.global_id !== picture) return;
+        const s = retouchingState();
+        const name = (s.lastUsedPreset as { name?: unknown } | null)?.name;
+        const preset = (s.presets as unknown as RetouchPreset[]).find((p) => p.name === name);
+        if (preset) void apply(preset, strength);
+      }, STRENGTH_APPLY_DELAY_MS);
+    },
+    dispose(): void {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+/** A preset of the picture's current values: the categories kept, for each person group chosen. */
+export async function createPreset(name: string, attrs: string[], categories: readonly string[]): Promise<RetouchPreset | null> {
+  const s = retouchingState();
+  const sliders = (s.supportedSliders as CatalogueCategory[])
+    .filter((c) => categories.includes(c.category))
+    .flatMap((c) => c.sliders.filter((x) => !x.coming_soon && (x as { allow_preset?: unknown }).allow_preset !== false))
+    .flatMap((x) => {
+      const v = sliderValueOf(x);
+      return typeof v === "number" && v !== 0 ? [{ id: x.id, value: v }] : [];
+    });
+  const made = await presetClient.get("createPreset")({ name, attrs, data: attrs.map((attr) => ({ attr, sliders })) });
+  if (made) await presetClient.get("reloadPresets")();
+  return made;
+}
+
+/** Deletes the preset whose id stands first in `presetDeleteList`. */
+export async function deleteFirstListedPreset(): Promise<boolean> {
+  const id = Number(retouchingState().presetDeleteList[0]);
+  if (!Number.isFinite(id)) return false;
+  const ok = await presetClient.get("deletePresets")([id]);
+  updateRetouchingStore({ presetDeleteList: [] });
+  if (!ok) return false;
+  await presetClient.get("reloadPresets")();
+  void showSnackbar(translateString("PRESET_DELETED", "Preset deleted"), "success");
+  return true;
+}
+
+/** Most recently used first, ties (and never used) by the higher numeric id. */
+export function sortPresets(list: readonly RetouchPreset[], lastUsed: Record<string, number>): RetouchPreset[] {
+  return [...list].sort((a, b) => (lastUsed[b.global_id] ?? 0) - (lastUsed[a.global_id] ?? 0) || b.id - a.id);
+}

@@ -1,0 +1,190 @@
+// One-Click Cull and Edit through the real host with the stand-in backend and cloud: a photographer
+// with a trained profile opens an imported album shot on two cameras, takes Try Now on the album
+// drawer's One-Click card, keeps the cull preferences, picks the profile, the Selected bucket and
+// one camera, starts, follows the processing card and lands on the Edit tab. The backend then holds
+// the cull's buckets, the profile's edit on exactly the Selected photos of that camera (sidecar and
+// rendition), none on any other photo, the saved choices without cameras, and the run marked over.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER, BackendRoutes } from "../../common/api/routes.ts";
+import type { PhotoRecord } from "../../common/api/routes.ts";
+import { GbFlag } from "../../common/defaults/featureFlags.ts";
+import { CullStatus, ImageBucket, ProjectSource, QuickFilter } from "../../common/types/culling.ts";
+import { EditStatus } from "../../common/types/editing.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { seedCloudFlags } from "./harness/cloudSteps.ts";
+import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { backendCall, progressFrames, trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
+import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+
+let work: string;
+let t: TestHost;
+let cloud: string;
+let fixtures: EditFixtures;
+let profile: TrainedProfile;
+const page = pageSteps(() => t);
+const { shown, click, dblclick, hash, inPage } = page;
+
+const CAMERAS = [
+  { Make: "Canon", Model: "EOS R6" },
+  { Make: "Nikon", Model: "Z 6II" },
+] as const;
+const CHOSEN = CAMERAS[0].Model;
+
+type Album = { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
+
+const sidecarOf = (file: string) => file.replace(/\.[^.]+$/, ".xmp");
+const developSettings = (file: string): Record<string, unknown> | null =>
+  existsSync(sidecarOf(file)) ? (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecarOf(file)], { encoding: "utf8" })) as Record<string, unknown>[])[0]! : null;
+const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
+const photos = async (projectId: number) => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=name`, { buckets: [] })).body;
+const appSetting = (key: string) => (JSON.parse(readFileSync(path.join(work, "user-data", "config.json"), "utf8")) as Record<string, unknown>)[key];
+const kv = async <T>(key: string) => (await t.backend<{ value: T }>("GET", `${BackendRoutes.kvGet.path}?key=${key}&column=${KV_COLUMN}`)).body?.value;
+
+/** The picture's mean red, green and blue as the backend renders it, original or with its latest edit. */
+async function renderedMeans(image: { id: number; path: string }, edited: boolean): Promise<number[]> {
+  const query = `img_id=${image.id}&path=${Buffer.from(image.path).toString("base64url")}&flip=1${edited ? "&edit_type=Latest" : ""}`;
+  const answer = await fetch(`http://127.0.0.1:${t.ports.extract[0]}/extract?${query}`, { headers: { [BACKEND_KEY_HEADER]: t.host.backendKey } });
+  expect(answer.status).toBe(200);
+  const stats = await sharp(Buffer.from(await answer.arrayBuffer())).stats();
+  return stats.channels.slice(0, 3).map((c) => c.mean);
+}
+
+/** The album's photos written again with their camera's make and model, the cameras taking turns. */
+async function shotOnTwoCameras(folder: string, files: readonly string[]): Promise<string[]> {
+  mkdirSync(folder, { recursive: true });
+  const out: string[] = [];
+  for (const [i, file] of files.entries()) {
+    const target = path.join(folder, `shot_${String(i + 1).padStart(2, "0")}.jpg`);
+    await sharp(file)
+      .withExif({ IFD0: { ...CAMERAS[i % 2]! } })
+      .jpeg({ quality: 92 })
+      .toFile(target);
+    out.push(target);
+  }
+  return out;
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), "velmora-one-click-"));
+  fixtures = await makeEditFixtures(fixturePhotos(), path.join(work, "fixtures"));
+  const userData = path.join(work, "user-data");
+  // the card is offered from the first album on
+  await seedCloudFlags(userData, { [GbFlag.OneClickCullEdit]: { enabled: true, cull_threshold: 0, edit_threshold: 0 }, "main-thread-flag-client": true });
+  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora"), bundle: { testHooks: true } });
+  cloud = `http://127.0.0.1:${host.cloudPort}`;
+  t = await host.launch();
+  t.mainWindow().setSize(1280, 860);
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe("One-Click Cull and Edit from the album drawer", () => {
+  it("culls, edits only the Selected photos of the chosen camera with the profile, and lands on the Edit tab", async () => {
+    const access: BackendAccess = { base: `http://127.0.0.1:${t.ports.backend}/`, key: t.host.backendKey, origin: new URL(t.mainWindow().webContents.getURL()).origin };
+    const account = await signUp(page, "one-click");
+    const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
+    const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    await page.reload();
+    profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+    // the downloaded model's meta file where the window looks for it (the stand-in keeps its models in its own folder)
+    mkdirSync(path.join(work, "Velmora", "profiles", profile.cloud_id), { recursive: true });
+    writeFileSync(path.join(work, "Velmora", "profiles", profile.cloud_id, "meta.json"), JSON.stringify({ key: profile.cloud_id }));
+
+    const files = await shotOnTwoCameras(path.join(work, "Shoot"), [...fixtures.album, ...fixtures.styles.Cool.photos.slice(0, 6).map((p) => p.file)]);
+    const made = await t.backend<Album>("POST", "__test/projects", { name: "Garden wedding", pictures: files, source: ProjectSource.Jpeg });
+    expect(made.status).toBe(200);
+    const album = made.body;
+    const { id, global_id } = album.project;
+    expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+    // the cameras as an import reads them: the album's metadata read again by the backend
+    const frames = await progressFrames(access);
+    try {
+      await backendCall(access, "POST", `${BackendRoutes.refreshMetadata.path}?project=${id}`, undefined, { "x-process-id": "950001", "project-global-id": global_id });
+      expect((await frames.ended(950_001, 60_000)).error_code).toBeUndefined();
+    } finally {
+      frames.close();
+    }
+    await page.reload();
+
+    // the album opens on its drawer, which offers the one-click run
+    await dblclick(await showAlbumOnHome(page, id));
+    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+    await expect.poll(() => shown('[data-testid="one-click-try-now"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="one-click-try-now"]');
+    await expect.poll(() => page.attr('[data-testid="one-click-step-content"]', "data-step"), { timeout: 15_000 }).toBe("0");
+    await page.screenshot("one-click-cull-preferences.png");
+    await click('[data-testid="one-click-next"]');
+
+    // the edit step: nothing chosen yet keeps Next shut; the profile opens it
+    await expect.poll(() => shown('[data-testid="one-click-edit-step"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="one-click-next"]').disabled`), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="one-click-edit-step"] [data-testid="edit-ai-profile-dropdown"]');
+    await expect.poll(() => shown(`[data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await click(`[data-testid="edit-with-item-${profile.cloud_id}"]`);
+    await expect.poll(async () => (await editRecord(id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    await expect.poll(() => shown(`[data-testid="one-click-camera-${CHOSEN}"]`), { timeout: 15_000 }).toBe(true);
+    await click(`[data-testid="one-click-filter-${QuickFilter.Selected}"]`);
+    await click(`[data-testid="one-click-camera-${CHOSEN}"]`);
+    await expect.poll(() => kv<{ oneClickFilters: unknown }>(`edit_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickFilters: { keywords: [QuickFilter.Selected], cameras: [CHOSEN] } });
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="one-click-next"]').disabled`), { timeout: 10_000 }).toBe(false);
+    await page.screenshot("one-click-edit-preferences.png");
+    await click('[data-testid="one-click-next"]');
+
+    // the summary, then Start: the processing card follows the run
+    await expect.poll(() => shown('[data-testid="one-click-summary"]'), { timeout: 10_000 }).toBe(true);
+    await page.screenshot("one-click-summary.png");
+    await inPage(`(() => {
+      window.__oneClickStates = [];
+      const seen = () => { const el = document.querySelector('[data-testid="one-click-progress"]'); const s = el && el.getAttribute("data-state"); const l = window.__oneClickStates; if (s && l[l.length - 1] !== s) l.push(s); };
+      new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-state"] });
+    })()`);
+    await click('[data-testid="one-click-start"]');
+    await expect.poll(() => shown('[data-testid="one-click-progress"]'), { timeout: 15_000 }).toBe(true);
+    await page.screenshot("one-click-processing.png");
+    await expect.poll(hash, { timeout: 400_000, interval: 1000 }).toMatch(/^#\/project\/edit/);
+    await expect.poll(() => shown('[data-testid="one-click-cull-edit-dialog"]'), { timeout: 10_000 }).toBe(false);
+    const states = await inPage<string[]>("window.__oneClickStates");
+    // the card went through the cull and the edit in that order
+    expect(states.indexOf("culling")).toBeGreaterThanOrEqual(0);
+    expect(states.indexOf("editing")).toBeGreaterThan(states.indexOf("culling"));
+    await page.screenshot("one-click-edit-tab.png");
+
+    // the stored outcome: the cull's buckets, then the edit on exactly the chosen photos
+    expect((await t.backend<{ status: number }>("GET", `culls/by_project?project=${id}`)).body.status).toBe(CullStatus.Completed);
+    await expect.poll(async () => (await editRecord(id))?.status, { timeout: 30_000 }).toBe(EditStatus.COMPLETED);
+    const records = await photos(id);
+    // the photos' cameras as written: they take turns in the order of the files
+    const withModel = records.map((r) => ({ ...r, model: CAMERAS[(Number(/shot_(\d+)/.exec(r.name)?.[1]) - 1) % 2]!.Model as string }));
+    const chosen = withModel.filter((r) => r.buckets.includes(ImageBucket.Selected) && r.model === CHOSEN);
+    const others = withModel.filter((r) => !chosen.includes(r));
+    // the album gives both sides something to show
+    expect(chosen.length).toBeGreaterThan(0);
+    expect(others.some((r) => r.buckets.includes(ImageBucket.Selected))).toBe(true);
+    expect(others.some((r) => r.model === CHOSEN)).toBe(true);
+    expect((await editRecord(id))?.num_edited).toBe(chosen.length);
+    for (const r of chosen) {
+      expect(developSettings(r.path)?.Exposure2012, r.name).toBeDefined();
+      const [before, after] = [await renderedMeans(r, false), await renderedMeans(r, true)];
+      // the warm and bright profile: brighter overall, red gaining on blue
+      expect(after.reduce((a, b) => a + b) / 3, r.name).toBeGreaterThan(before.reduce((a, b) => a + b) / 3 + 1);
+      expect(after[0]! - after[2]!, r.name).toBeGreaterThan(before[0]! - before[2]!);
+    }
+    for (const r of others) expect(developSettings(r.path)?.Exposure2012, r.name).toBeUndefined();
+
+    // the saved choices hold the ticked sides, never cameras; the run is marked over
+    const saved = appSetting("oneClickPreferences") as { cull: unknown; edit: { profile: string; xmpFilters: { keywords: string[]; cameras: string[] } } | null } | undefined;
+    expect(saved?.cull).not.toBeNull();
+    expect(saved?.edit).toMatchObject({ profile: profile.cloud_id, xmpFilters: { keywords: [QuickFilter.Selected], cameras: [] } });
+    await expect.poll(() => kv<{ oneClickCullEdit?: { inProgress: boolean } }>(`cull_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickCullEdit: { inProgress: false } });
+  }, 900_000);
+});

@@ -1,0 +1,377 @@
+// The retouching drawer under the real host and the stand-in backend, on the culled album's
+// portrait: the tabs switch only in the loupe once the models are in; a skin slider released on the
+// Face tab is kept for the picture as one step and the served face gets smoother while the rest
+// stays; the category's reset and the history's undo bring it back; on the Background tab a library
+// background goes behind the subject (the corners take it, the face stays), the pad moves it, AI
+// shadows are kept, and Reset takes it all off.
+import { createHash } from "node:crypto";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+
+let a: CulledAlbum;
+let gid = "";
+let upload = "";
+
+const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const keyOnPage = (key: string, mods: { ctrlKey?: boolean; shiftKey?: boolean } = {}) =>
+  a.t.inPage(
+    `document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(mods.ctrlKey)}, shiftKey: ${Boolean(mods.shiftKey)} }))`,
+  );
+const keyOn = (selector: string, key: string, mods: { shiftKey?: boolean } = {}) =>
+  a.t.inPage(
+    `(() => { const e = document.querySelector(${JSON.stringify(selector)}); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${Boolean(mods.shiftKey)} })); })()`,
+  );
+
+interface SliderValue {
+  id: number;
+  key: string;
+  value: unknown;
+}
+const savedValues = async (): Promise<Record<string, unknown>> =>
+  Object.fromEntries((await a.backendCall<SliderValue[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
+const history = async () => (await a.backendCall<{ history: { slider_key: string; value: unknown }[] }>("GET", `retouching/history?image=${encodeURIComponent(gid)}`)).body.history;
+const steps = () => a.t.inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().commandPointer + 1");
+const storeValue = (id: number) => a.t.inPage<unknown>(`window.__e2eCull.retouchStore.getState()["${id}"]?.value ?? null`);
+
+/** The served retouched preview as raw RGB, with a stamp that changes with each render. */
+async function preview(): Promise<{ data: Buffer; width: number; height: number; stamp: string }> {
+  const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
+  if (!response.ok) return { data: Buffer.alloc(0), width: 0, height: 0, stamp: "" };
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, stamp: createHash("sha1").update(bytes).digest("hex") };
+}
+
+/** A box in fractions of the picture. */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Mean of the local (3×3) grey variance inside a box: falls as skin is smoothed. */
+function localVariance(p: { data: Buffer; width: number; height: number }, box: Box): number {
+  const grey = (x: number, y: number) => {
+    const i = (y * p.width + x) * 3;
+    return (p.data[i]! + p.data[i + 1]! + p.data[i + 2]!) / 3;
+  };
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.max(1, Math.floor(box.y0 * p.height)); y < Math.min(p.height - 1, box.y1 * p.height); y += 2) {
+    for (let x = Math.max(1, Math.floor(box.x0 * p.width)); x < Math.min(p.width - 1, box.x1 * p.width); x += 2) {
+      let m = 0;
+      let m2 = 0;
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const g = grey(x + dx, y + dy);
+          m += g;
+          m2 += g * g;
+        }
+      sum += m2 / 9 - (m / 9) ** 2;
+      n++;
+    }
+  }
+  return sum / n;
+}
+
+/** Mean absolute difference of two pictures inside a box. */
+function meanGap(p: { data: Buffer; width: number; height: number }, q: { data: Buffer; width: number; height: number }, box: Box): number {
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.floor(box.y0 * p.height); y < box.y1 * p.height; y += 2)
+    for (let x = Math.floor(box.x0 * p.width); x < box.x1 * p.width; x += 2) {
+      const i = (y * p.width + x) * 3;
+      sum += Math.abs(p.data[i]! - q.data[i]!) + Math.abs(p.data[i + 1]! - q.data[i + 1]!) + Math.abs(p.data[i + 2]! - q.data[i + 2]!);
+      n += 3;
+    }
+  return sum / n;
+}
+
+let face: Box;
+let inner: Box;
+const CORNERS: Box[] = [
+  { x0: 0, y0: 0, x1: 0.12, y1: 0.12 },
+  { x0: 0.88, y0: 0, x1: 1, y1: 0.12 },
+];
+
+/** Waits for the job a request started to finish: the picture no longer at work and a new preview served. */
+async function nextPreview(stampBefore: string) {
+  await expect.poll(async () => (await preview()).stamp, { timeout: 90_000 }).not.toBe(stampBefore);
+  await expect.poll(() => a.t.inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 30_000 }).toBe(false);
+  return preview();
+}
+
+beforeAll(async () => {
+  const folder = await mkdtemp(path.join(tmpdir(), "velmora-upload-bg-"));
+  upload = path.join(folder, "green-wall.jpg");
+  await sharp({ create: { width: 600, height: 400, channels: 3, background: { r: 30, g: 190, b: 60 } } })
+    .jpeg()
+    .toFile(upload);
+  a = await startCulledAlbum("velmora-retouch-drawer-", { dialogAnswers: () => [{ filePaths: [upload] }] });
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("the retouching drawer", () => {
+  it("switches tabs only in the loupe with the models loaded", async () => {
+    await a.click('[data-testid="tab-retouch"] button');
+    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 30_000 }).toBe("loupe");
+    await keyOnPage("g");
+    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
+    await keyOnPage("B", { shiftKey: true });
+    expect(await attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("0");
+
+    const portrait = (await a.listed()).find((p) => p.name.includes("portrait-closeup"))!;
+    gid = portrait.global_id;
+    const tile = `[data-testid="grid-tile"][data-photo-id="${portrait.id}"]`;
+    await a.click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+    await a.dblclick(tile);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-image-id"), { timeout: 10_000 }).toBe(String(portrait.id));
+    // the picture's faces found: the models ran, the drawer opens up
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-models"), { timeout: 90_000 }).toBe("0");
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 90_000 }).toBe("false");
+    await keyOnPage("B", { shiftKey: true });
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");
+    await keyOnPage("J", { shiftKey: true });
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("2");
+    await keyOnPage("F", { shiftKey: true });
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("0");
+
+    // the stand-in tags every face "All": that chip is there, the other groups and Individual dimmed
+    expect(await attr('[data-testid="retouch-person-All"]', "data-dimmed")).toBe("false");
+    expect(await attr('[data-testid="retouch-person-male"]', "data-dimmed")).toBe("true");
+    expect(await attr('[data-testid="retouch-person-male"]', "title")).toBe("No masculine subject was detected");
+    expect(await attr('[data-testid="retouch-person-individual"]', "data-dimmed")).toBe("true");
+    await a.click('[data-testid="retouch-person-All"]');
+    await expect.poll(() => attr('[data-testid="retouch-person-All"]', "data-selected")).toBe("true");
+    expect(await attr('[data-testid="retouch-show-face-frame"]', "aria-pressed")).toBe("true");
+  }, 240_000);
+
+  it("a skin slider released is kept as one step and smooths the served face; the reset and undo bring it back", async () => {
+    const boxes = await a.t.inPage<{ tag: string; bbox: { x1: number; y1: number; x2: number; y2: number }[] }[]>("window.__e2eCull.retouchStore.getState().faceAttributes");
+    const b = boxes[0]!.bbox[0]!;
+    face = { x0: (b.x1 + 1) / 2, y0: (1 - b.y1) / 2, x1: (b.x2 + 1) / 2, y1: (1 - b.y2) / 2 };
+    const w = face.x1 - face.x0;
+    const h = face.y1 - face.y0;
+    inner = { x0: face.x0 + w * 0.3, y0: face.y0 + h * 0.3, x1: face.x1 - w * 0.3, y1: face.y1 - h * 0.3 };
+    expect(w).toBeGreaterThan(0.05);
+
+    // the untouched picture as the backend serves it: its first pass, as the loupe asks for it
+    expect(await attr('[data-testid="retouch-category-face"]', "data-open")).toBe("true");
+    expect((await a.backendCall("POST", "retouching/base_image", { images: [{ image: gid, pid: 8101 }] })).status).toBe(200);
+    await expect.poll(async () => (await preview()).width, { timeout: 90_000 }).toBeGreaterThan(0);
+    const before = await preview();
+    const stepsBefore = await steps();
+    const historyBefore = (await history()).length;
+
+    await keyOn('[data-testid="retouch-slider-thumb-8"]', "End");
+    const smoothed = await nextPreview(before.stamp);
+    expect((await savedValues()).faceSmoothening).toBe(100);
+    expect((await history()).length).toBe(historyBefore + 1);
+    expect(await steps()).toBe(stepsBefore + 1);
+    expect(localVariance(smoothed, inner)).toBeLessThan(localVariance(before, inner) * 0.9);
+    for (const corner of CORNERS) expect(meanGap(before, smoothed, corner)).toBeLessThan(1.5);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 30_000 }).toBe("after");
+    await a.still();
+    await a.screenshot("retouching-drawer-face.png");
+
+    // Tab and Shift+Tab move through the live sliders, wrapping
+    const live = await a.t.inPage<number[]>(`[...document.querySelectorAll('[data-retouch-slider][data-coming-soon="false"]')].map((e) => Number(e.dataset.sliderId))`);
+    expect(live.length).toBeGreaterThan(1);
+    const focused = () => a.t.inPage<number>("window.__e2eCull.retouchStore.getState().focusedSliderId");
+    await keyOnPage("Tab");
+    expect(await focused()).toBe(live[0]);
+    await keyOnPage("Tab");
+    expect(await focused()).toBe(live[1]);
+    await keyOnPage("Tab", { shiftKey: true });
+    await keyOnPage("Tab", { shiftKey: true });
+    expect(await focused()).toBe(live.at(-1));
+    await keyOnPage("Tab");
+    expect(await focused()).toBe(live[0]);
+    expect(await a.t.inPage<string | undefined>("document.activeElement?.closest('[data-retouch-slider]')?.dataset.sliderId")).toBe(String(live[0]));
+
+    // the category's reset: back to its default, one more step
+    await a.click('[data-testid="retouch-category-reset-face"]');
+    const reset = await nextPreview(smoothed.stamp);
+    expect((await savedValues()).faceSmoothening).toBe(0);
+    expect(await steps()).toBe(stepsBefore + 2);
+    expect(await storeValue(8)).toBe(0);
+    expect(localVariance(reset, inner)).toBeGreaterThan(localVariance(smoothed, inner));
+
+    // undoing the reset sends the smoothing again
+    await keyOnPage("z", { ctrlKey: true });
+    await nextPreview(reset.stamp);
+    expect((await savedValues()).faceSmoothening).toBe(100);
+    expect(await storeValue(8)).toBe(100);
+    expect(await steps()).toBe(stepsBefore + 1);
+
+    // a mouse drag of the acne slider: nothing sent while it moves, one request and one step on release
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const track = await a.t.inPage<{ x: number; y: number; w: number }>(`(() => {
+      document.querySelector('[data-testid="retouch-slider-1"]').scrollIntoView({ block: "center" });
+      const r = document.querySelector('[data-testid="retouch-slider-thumb-1"]').parentElement.parentElement.getBoundingClientRect();
+      return { x: r.left, y: r.top + r.height / 2, w: r.width };
+    })()`);
+    const contents = a.t.mainWindow().webContents;
+    const historyAtDrag = (await history()).length;
+    const stampAtDrag = (await preview()).stamp;
+    await contents.sendInputEvent({ type: "mouseMove", x: track.x + 2, y: track.y });
+    await contents.sendInputEvent({ type: "mouseDown", x: track.x + 2, y: track.y });
+    for (let i = 1; i <= 8; i++) await contents.sendInputEvent({ type: "mouseMove", x: track.x + 2 + (track.w * 0.6 * i) / 8, y: track.y });
+    expect((await history()).length).toBe(historyAtDrag);
+    const shownWhileMoving = Number(await attr('[data-testid="retouch-slider-1"]', "data-value"));
+    expect(shownWhileMoving).toBeGreaterThan(40);
+    await contents.sendInputEvent({ type: "mouseUp", x: track.x + 2 + track.w * 0.6, y: track.y });
+    await nextPreview(stampAtDrag);
+    expect((await history()).length).toBe(historyAtDrag + 1);
+    expect((await savedValues()).acne).toBe(shownWhileMoving);
+    expect(await steps()).toBe(stepsBefore + 2);
+  }, 300_000);
+
+  it("a preset applies as one step, its strength at 50 applies once after the release, a created preset comes first and its delete removes it", async () => {
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const stepsBefore = await steps();
+    const historyBefore = (await history()).length;
+    let stamp = (await preview()).stamp;
+    await a.click('[data-testid="retouch-preset-1"]');
+    await nextPreview(stamp);
+    expect((await savedValues()).faceSmoothening).toBe(40);
+    expect(await steps()).toBe(stepsBefore + 1);
+    expect(await a.t.inPage<unknown>("window.__e2eCull.retouchStore.getState().lastUsedPreset?.name")).toBe("Natural skin");
+
+    // five steps of the strength down to 50: one request, 150 ms after the last
+    await expect.poll(() => a.shown('[data-testid="retouch-preset-strength-thumb"]')).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    stamp = (await preview()).stamp;
+    for (let i = 0; i < 5; i++) await keyOn('[data-testid="retouch-preset-strength-thumb"]', "PageDown");
+    expect(await attr('[data-testid="retouch-preset-strength"]', "data-value")).toBe("50");
+    await nextPreview(stamp);
+    expect((await savedValues()).faceSmoothening).toBe(20);
+    expect((await history()).length).toBe(historyBefore + 2);
+    expect(await steps()).toBe(stepsBefore + 2);
+
+    // a preset made from the picture's values comes first
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await a.click('[data-testid="retouch-create-preset"]');
+    await expect.poll(() => a.shown('[data-testid="create-retouch-preset-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.typeIn("create-retouch-preset-name", "Soft portrait");
+    await a.screenshot("retouching-drawer-create-preset.png");
+    await a.click('[data-testid="create-retouch-preset-save"]');
+    await expect.poll(() => attr('[data-testid="retouch-presets"] [data-testid^="retouch-preset-"][data-name]', "data-name"), { timeout: 10_000 }).toBe("Soft portrait");
+    const made = (await a.backendCall<{ id: number; name: string; data: { attr: string; sliders: { id: number; value: number }[] }[] }[]>("GET", "retouch/presets")).body.find(
+      (p) => p.name === "Soft portrait",
+    )!;
+    // the picture's live values: the acne drag and the preset's smoothing at 50
+    expect(made.data).toEqual([
+      {
+        attr: "All",
+        sliders: [
+          { id: 1, value: (await savedValues()).acne },
+          { id: 8, value: 20 },
+        ],
+      },
+    ]);
+
+    // its row's delete: its id in the delete list, then the confirmation
+    await a.click(`[data-testid="retouch-preset-delete-${made.id}"]`);
+    expect(await a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().presetDeleteList")).toEqual([String(made.id)]);
+    await expect.poll(() => a.shown('[data-testid="delete-retouch-preset-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="delete-retouch-preset-confirm"]');
+    await expect.poll(() => a.shown(`[data-testid="retouch-preset-${made.id}"]`), { timeout: 10_000 }).toBe(false);
+    expect((await a.backendCall<{ name: string }[]>("GET", "retouch/presets")).body.map((p) => p.name)).toEqual(["Natural skin"]);
+    await a.still();
+    await a.screenshot("retouching-drawer-presets.png");
+  }, 300_000);
+
+  it("a library background goes behind the subject, the pad moves it, AI shadows are kept, Reset takes it off", async () => {
+    await a.click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-tile-bg-deep-navy"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const plain = await preview();
+    await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
+    const behind = await nextPreview(plain.stamp);
+    expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("bg-deep-navy");
+    for (const corner of CORNERS) expect(meanGap(plain, behind, corner)).toBeGreaterThan(10);
+    expect(meanGap(plain, behind, inner)).toBeLessThan(3);
+    await expect.poll(() => a.shown('[data-testid="retouch-xy-pad"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-drawer-background.png");
+
+    // the pad: a drag to the right keeps a pan and moves the background only
+    const box = await a.t.inPage<{ x: number; y: number; w: number; h: number }>(
+      `(() => { const r = document.querySelector('[data-testid="retouch-xy-pad"]').getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }; })()`,
+    );
+    await a.t.inPage(`(() => {
+      const pad = document.querySelector('[data-testid="retouch-xy-pad"]');
+      const at = (type, x, y, target) => target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }));
+      at("mousedown", ${box.x + box.w / 2}, ${box.y + box.h / 2}, pad);
+      at("mousemove", ${box.x + box.w * 0.8}, ${box.y + box.h / 2}, window);
+      at("mousemove", ${box.x + box.w}, ${box.y + box.h / 2}, window);
+      at("mouseup", ${box.x + box.w}, ${box.y + box.h / 2}, window);
+    })()`);
+    const panned = await nextPreview(behind.stamp);
+    const pan = (await savedValues()).bgPan as { x: number; y: number };
+    expect(pan.x).toBe(1);
+    expect(Math.abs(pan.y)).toBeLessThan(0.02);
+    expect(meanGap(behind, panned, inner)).toBeLessThan(3);
+
+    // AI shadows: the switch is kept for the picture
+    await a.click('[data-testid="retouch-ai-shadows-toggle"]');
+    await nextPreview(panned.stamp);
+    expect((await savedValues()).shadowToggle).toBe(true);
+
+    // Reset: no background, the controls at their defaults
+    const stamp = (await preview()).stamp;
+    await a.click('[data-testid="retouch-bg-reset"]');
+    const cleared = await nextPreview(stamp);
+    expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("");
+    expect(await savedValues()).toMatchObject({ bgPan: { x: 0, y: 0 }, shadowToggle: false });
+    for (const corner of CORNERS) expect(meanGap(plain, cleared, corner)).toBeLessThan(3);
+
+    // a JPEG from the host's file dialog shows under MY UPLOADS and goes behind the subject
+    await a.click('[data-testid="retouch-bg-upload"]');
+    const tileOfUpload = '[data-testid="retouch-bg-uploads"] [data-testid^="retouch-bg-tile-"]';
+    await expect.poll(() => a.shown(tileOfUpload), { timeout: 30_000 }).toBe(true);
+    expect(await a.shown('[data-testid="retouch-bg-uploading"]')).toBe(false);
+    await a.click(tileOfUpload);
+    const green = await nextPreview(cleared.stamp);
+    const corner = CORNERS[0]!;
+    const at = (p: typeof green, i: number) => {
+      const x = Math.floor(corner.x1 * p.width * 0.5);
+      const y = Math.floor(corner.y1 * p.height * 0.5);
+      return p.data[(y * p.width + x) * 3 + i]!;
+    };
+    expect(at(green, 1)).toBeGreaterThan(at(green, 0) + 60);
+    expect(meanGap(plain, green, inner)).toBeLessThan(3);
+
+    // deleting the applied upload is refused with its notice
+    await a.t.inPage(`document.querySelector(${JSON.stringify(tileOfUpload)}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`);
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-delete"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="retouch-bg-delete"]');
+    await expect.poll(() => a.t.inPage<boolean>(`document.body.innerText.includes("Cannot delete an applied background")`), { timeout: 10_000 }).toBe(true);
+    expect(await a.shown(tileOfUpload)).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-drawer-upload.png");
+
+    // the catalog page of the library: no allowed category, so one Miscellaneous section of all three
+    await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ backgroundPage: { enabled: true, page: "VELMORA" } })`);
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-section-MISCELLANEOUS"]'), { timeout: 10_000 }).toBe(true);
+    expect(await a.t.inPage<number>(`document.querySelectorAll('[data-testid="retouch-bg-section-MISCELLANEOUS"] [data-testid^="retouch-bg-tile-"]').length`)).toBe(3);
+    await a.click('[data-testid="retouch-bg-catalog-tab-MY_UPLOADS"]');
+    await expect.poll(() => attr('[data-testid="retouch-bg-catalog"]', "data-tab")).toBe("MY_UPLOADS");
+    await a.still();
+    await a.screenshot("retouching-drawer-catalog.png");
+    await a.click('[data-testid="retouch-bg-catalog-back"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-library"]'), { timeout: 10_000 }).toBe(true);
+  }, 300_000);
+});
