@@ -24,6 +24,7 @@ import { joinEngine } from "./engineJoins.ts";
 import { joinEdit } from "./editJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
+import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
 import { joinEditScreen } from "./editScreenJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
@@ -70,6 +71,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEdit();
   joinEditTab();
   joinEditRun();
+  joinAiEditingDialogs();
   joinEditScreen();
   joinOneClick();
   joinUpdater();

@@ -14,6 +14,8 @@ const NOT_YET_BUILT: readonly string[] = [
   "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
   "culling editing state.addCatalogToProject",
+  // the profile's catalog import, with the profile screens' catalog work
+  "converter dialogs.importCatalog",
   "editing dialog neighbours.autoDetectionEnabled",
   "editing dialog neighbours.clearRetouchingImageCache",
   "erase retouching ports.beforeAiEditing",

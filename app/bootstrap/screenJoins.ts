@@ -6,6 +6,7 @@ import { installDialogHost } from "./dialogHostInstall.ts";
 import { joinEditingCore } from "./editingCoreJoins.ts";
 import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
+import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
 import { joinEditScreen } from "./editScreenJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
@@ -33,6 +34,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditingCore();
   joinEditTab();
   joinEditRun();
+  joinAiEditingDialogs();
   joinEditScreen();
   joinOneClick();
   joinRetouching();

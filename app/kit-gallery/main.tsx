@@ -37,6 +37,7 @@ if (isShellConnected()) {
       const { LegacySection } = await import("./LegacySection.tsx");
       const { BackendPicturesSection } = await import("./BackendPicturesSection.tsx");
       const { SharedWidgetsSection } = await import("./SharedWidgetsSection.tsx");
+      const { DiscreteSliderSection } = await import("./DiscreteSliderSection.tsx");
       mount(
         <>
           <NoticesSection />
@@ -46,6 +47,7 @@ if (isShellConnected()) {
           <WorkspaceBarSection />
           <LegacySection />
           <BackendPicturesSection />
+          <DiscreteSliderSection />
         </>,
       );
     },

@@ -23,6 +23,7 @@ import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
 import { GlobalExportRetouchWarningDialog } from "../Export/GlobalExportRetouchWarningDialog.tsx";
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
+import * as AiEditingDialogs from "./aiEditing/index.ts";
 import { continueDiscardingChanges } from "../Profiles/custom/discardChanges.ts";
 import { dialogNeighbours } from "./dialogNeighbours.ts";
 import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
@@ -52,6 +53,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   // the profile catalog route's upload cancel and its import failure
   ConfirmCancelProfileUploadDialog: ConfirmCancelProfileUploadDialog as unknown as AnyDialog,
   InvalidRevertDialog: InvalidRevertDialog as unknown as AnyDialog,
+  ...(AiEditingDialogs as unknown as Record<string, AnyDialog>),
 };
 
 const components = new Map<string, AnyDialog>();

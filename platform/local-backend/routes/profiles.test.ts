@@ -142,6 +142,16 @@ describe("catalogs and folders", () => {
     expect((await t.call("POST", r(BackendRoutes.verifyDngConverterPath), { body: { path: tool } })).body).toEqual({ valid: true });
     expect(fs.existsSync(path.join(process.cwd(), "ran"))).toBe(false);
   });
+
+  it.each([
+    { desc: "empty", given: "" },
+    { desc: "the settings' placeholder text", given: "Click here to choose the path to DNG Converter" },
+    { desc: "a folder", given: "/" },
+    { desc: "missing", given: "/no/such/converter" },
+  ])("answers no for a converter location that is $desc", async ({ given }) => {
+    const answer = await t.call("POST", r(BackendRoutes.verifyDngConverterPath), { body: { path: given } });
+    expect([answer.status, answer.body]).toEqual([200, { valid: false }]);
+  });
 });
 
 describe("training and models", () => {

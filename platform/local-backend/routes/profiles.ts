@@ -250,7 +250,10 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   });
   // the converter is only checked for being an executable file; it is never run here
   app.post(at(BackendRoutes.verifyDngConverterPath), async (req) => {
-    const p = checkPath(String(body(req).path ?? ""));
+    const given = body(req).path;
+    // an empty or relative location (the settings' placeholder text) is no executable either
+    if (typeof given !== "string" || given === "" || given.includes("\0") || !path.isAbsolute(given)) return { valid: false };
+    const p = path.resolve(given);
     const stat = await fs.stat(p).catch(() => null);
     return { valid: !!stat && stat.isFile() && (stat.mode & 0o111) !== 0 };
   });

@@ -53,7 +53,7 @@ export async function startCulledAlbum(
     pace?: number;
     dialogAnswers?: (work: string) => unknown[];
     backendTestHooks?: boolean;
-    bundle?: Pick<WindowBundleOptions, "flags" | "outsideClients" | "analytics">;
+    bundle?: Pick<WindowBundleOptions, "flags" | "outsideClients" | "analytics" | "testHooks">;
     env?: Record<string, string>;
     /** Sizes each copy to this long edge (up or down), for exports that resize. */
     sourceLongEdge?: number;

@@ -204,6 +204,10 @@ export class ProfileService {
 
   async addSource(owner: SourceRecord["owner"], input: { catalog_path: string; type?: string; name?: string }, platform: number, raw: boolean): Promise<SourceRecord> {
     const isFolder = input.type === "Folder" || !/\.(lrcat|cocatalog|cocatalogdb|cosessiondb)$/i.test(input.catalog_path);
+    // a catalog's smart previews are its data path, when their folder beside it is there; without
+    // them its raw files need the converter
+    const previews = path.join(path.dirname(input.catalog_path), `${path.basename(input.catalog_path, path.extname(input.catalog_path))} Smart Previews.lrdata`);
+    const hasPreviews = !isFolder && (await fs.stat(previews).catch(() => null))?.isDirectory() === true;
     const existing = this.sourcesOf(owner.kind, owner.id).find((s) => s.catalog_path === input.catalog_path);
     const record: SourceRecord = existing ?? {
       id: this.deps.docs.next("source"),
@@ -212,7 +216,7 @@ export class ProfileService {
       type: isFolder ? "Folder" : "Catalog",
       catalog_path: input.catalog_path,
       name: input.name ?? path.basename(input.catalog_path, path.extname(input.catalog_path)),
-      data_paths: isFolder ? [] : [path.join(path.dirname(input.catalog_path), `${path.basename(input.catalog_path, path.extname(input.catalog_path))}.lrdata`)],
+      data_paths: hasPreviews ? [previews] : [],
       filters: { ...NO_FILTERS },
       excluded_folders: [],
       folders: [],

@@ -1,0 +1,3 @@
+// The editing dialogs the dialog host draws from their store fields.
+export { LocateDngConverter, OutdatedDngConverter } from "./DngConverterDialogs.tsx";
+export { WhiteBalanceUpdateDialog } from "./WhiteBalanceUpdateDialog.tsx";

@@ -1,0 +1,19 @@
+// The window's client of the converter-location check and the import of catalogs into an album's
+// edit record. No state; every operation answers an `ApiResponse` and never throws.
+import type { ApiResponse } from "../../../common/api/index.ts";
+import { BackendRoutes } from "../../../common/api/routes.ts";
+import type { IProfileCatalog } from "../../Edit/stores/catalogTypes.ts";
+import { ApiContext } from "./ApiContext.ts";
+import { bodyOf } from "./routeCalls.ts";
+
+export class CatalogImportApi {
+  /** `{valid}`: whether the path is an executable file; the converter is never run to find out. */
+  static verifyDngConverterPath(path: string): Promise<ApiResponse<{ valid: boolean }>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<{ valid: boolean }>(BackendRoutes.verifyDngConverterPath.path, { path }, ApiContext.getRequestConfig()));
+  }
+
+  static importCatalogsToEditAlbum(albumId: number, catalogs: readonly IProfileCatalog[], platform: number): Promise<ApiResponse<IProfileCatalog[]>> {
+    const body = { id: albumId, catalogs: catalogs.map(({ catalog_path }) => ({ catalog_path })), platform };
+    return bodyOf(() => ApiContext.BackendApiClient.post<IProfileCatalog[]>(BackendRoutes.importEditCatalogs.path, body, ApiContext.getRequestConfig()));
+  }
+}
