@@ -16,7 +16,7 @@ import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useRawRenderStore, type SlidersRecord } from "../useRawRenderStore.ts";
 
 export type { EditingPresetRecord };
