@@ -78,7 +78,7 @@ describe("DialogTracker", () => {
 
 describe("DialogRegistry", () => {
   it("exports the dialogs under their fixed names", () => {
-    expect(Object.keys(DialogRegistry)).toHaveLength(88);
+    expect(Object.keys(DialogRegistry)).toHaveLength(89);
     for (const name of ["GeneralDialog", "BackendCrashed", "AuthError", "ExitApp", "XmpFailedDailog", "UpdateAvailableLEGACY"]) expect(DialogRegistry).toHaveProperty(name);
     for (const name of [
       "StorageError",
@@ -95,6 +95,7 @@ describe("DialogRegistry", () => {
       "CreateRetouchPresetDialog",
       "DeleteRetouchPresetDialog",
       "OneClickCullEdit",
+      "MaskEditLimitDialog",
       "NoFiltersAppliedForProfileTraining",
       "NeedMorePhotosDialog",
       "LrCatVerificationFailed",

@@ -126,9 +126,10 @@ describe("ProfileCloudApi", () => {
     ]);
     expect(ok(await ProfileCloudApi.getAllUserBubblesFromCloud())).toHaveLength(3);
 
+    // each source by the cloud's key, its name and status, when it last changed and its counts
     expect(ok(await ProfileCloudApi.fetchCatalogStatuses("pk-1"))).toEqual([
-      { catalog_path: "/cat/a.lrcat", status: "trained" },
-      { catalog_path: "/cat/b.lrcat", status: "trained" },
+      { catalog_key: "/cat/a.lrcat", name: "/cat/a.lrcat", status: "trained", last_updated_at: null, uploaded_images: 0, trained_images: 0 },
+      { catalog_key: "/cat/b.lrcat", name: "/cat/b.lrcat", status: "trained", last_updated_at: null, uploaded_images: 0, trained_images: 0 },
     ]);
     expect(ok(await ProfileCloudApi.previewProfileCatalogsDeletion("pk-1", ["/cat/a.lrcat"]))).toEqual({ removed: 1, remaining: 1, retrain_required: true });
     const deleted = await ProfileCloudApi.deleteProfileCatalogs("pk-1", ["/cat/a.lrcat"]);
