@@ -1,9 +1,8 @@
 // A personal AI profile from its preferences to its upload, through the real host, backend and
 // cloud stand-ins: New Profile opens "Professional AI Profile Preferences"; the photographer names
 // the profile, picks Folder (which forces RAW), and Next stores the row with its default
-// adjustments and opens its catalog page; Browse adds a folder of edited raw pictures; ticking the
-// five stars in the filter panel re-filters the source at the backend; Upload hands the selection
-// to the training pipeline, whose upload job sends the set to the cloud.
+// adjustments and opens its catalog page on the folder import (the folder's import, selection and
+// upload are the profile catalog road's).
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -28,14 +27,12 @@ const { click, shown, screenshot, inPage, textOf, typeIn } = page;
 const RADIO = "edit-custom-profile-preferences-radio-button";
 
 type Row = { id: number; cloud_id: string; name: string; source: number; platform: number; image_type: number; color_type: number; status: number };
-type Source = { id: number; catalog_path: string; photo_count: number; filters: { stars: { keyword: string; checked: boolean }[]; photo_count: number } };
 const backend = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
   const answer = await t.backend<T>(method, route, body);
   if (answer.status >= 300) throw new Error(`${method} ${route}: ${answer.status}`);
   return answer.body;
 };
 const rows = () => backend<Row[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`);
-const sources = (id: number) => backend<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${id}&platform=1`);
 /** Clicks the radio of the preferences dialog whose label reads `label`. */
 const pickRadio = (label: string) =>
   inPage<boolean>(`(() => {
@@ -122,34 +119,7 @@ describe("a personal profile from its preferences to its upload", () => {
     });
     await expect.poll(async () => (await t.backend("GET", `kv?column=${KV_COLUMN}&key=profile_adjustment_${row!.cloud_id}`)).status, { timeout: 15_000 }).toBe(200);
     await expect.poll(() => page.hash(), { timeout: 30_000 }).toContain("/profile_catalog");
-    await expect.poll(() => shown('[data-testid="profile-source-chooser"]'), { timeout: 30_000 }).toBe(true);
+    // a Folder profile belongs to the revamped flow: its page opens on the folder import
+    await expect.poll(() => shown('[data-testid="folder-import-screen"]'), { timeout: 30_000 }).toBe(true);
   }, 240_000);
-
-  it("adds the folder, filters it to the five-star pictures at the backend and uploads them", async () => {
-    const [row] = await rows();
-    await click('[data-testid="profile-browse-button"]');
-    await expect.poll(() => textOf('[data-testid="catalog-tree-count"]'), { timeout: 60_000 }).toBe("3 Photos Selected");
-    expect((await sources(row!.id)).map((s) => [s.catalog_path, s.photo_count])).toEqual([[folder, 3]]);
-
-    await click('[data-testid="catalog-tree-filters-btn"]');
-    await expect.poll(() => shown('[data-testid="catalog-filters-panel"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="catalog-filter-stars-5"]');
-    await expect.poll(() => textOf('[data-testid="catalog-tree-count"]'), { timeout: 30_000 }).toBe("2 Photos Selected");
-    const [filtered] = await sources(row!.id);
-    expect(filtered!.photo_count).toBe(2);
-    expect(filtered!.filters.stars.filter((s) => s.checked).map((s) => s.keyword)).toEqual(["5"]);
-    expect(await textOf('[data-testid="catalog-tree-filters-btn"]')).toContain("1 Filter Applied");
-    await screenshot("custom-profile-filtered.png");
-
-    await expect.poll(() => shown("#profile-drawer-upload-button"), { timeout: 15_000 }).toBe(true);
-    await click("#profile-drawer-upload-button");
-    // the pipeline marks the row uploading and the backend's upload job moves it on as it sends the set
-    const moved = [ProfileStatus.UPLOADING, ProfileStatus.GENERATING_PREVIEWS, ProfileStatus.TRAINING];
-    await expect.poll(async () => moved.includes((await rows())[0]!.status), { timeout: 60_000 }).toBe(true);
-    await expect.poll(async () => (await rows())[0]!.status, { timeout: 120_000 }).toBe(ProfileStatus.TRAINING);
-    // the cloud holds the profile the set was sent for
-    const cloudProfiles = (await (await fetch(`${cloudOrigin}/__test/profiles?uid=${uid}`)).json()) as { data: { profiles: string[] } };
-    expect(cloudProfiles.data.profiles).toContain(row!.cloud_id);
-    await screenshot("custom-profile-uploading.png");
-  }, 300_000);
 });

@@ -225,7 +225,7 @@ describe("the export dialog under the real host", () => {
     rmSync(delivered, { recursive: true, force: true });
     mkdirSync(delivered, { recursive: true });
     // each picture of the next export takes its time at the backend
-    expect((await a.backendCall("POST", "__test/script", { process: Process.Export, item_delay_ms: 4_000 })).status).toBe(200);
+    expect((await a.backendCall("POST", "__test/script", { process: Process.Export, item_delay_ms: 20_000 })).status).toBe(200);
     await openExportMenu();
     await a.click('[data-testid="export-row-export-with-previous"]');
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"] [data-slot="progress-bar-controller-button"]'), { timeout: 60_000 }).toBe(true);

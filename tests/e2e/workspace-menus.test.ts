@@ -166,7 +166,9 @@ describe("the workspace's picture menus and tab row", () => {
     expect(await attr('[data-testid="tab-control-panel"] [data-testid="TAB_EDIT"]', "data-active")).toBe("true");
     await expect.poll(() => underlineUnder("edit-tab"), { timeout: 5_000 }).toBe(true);
     // a tile out of focus takes the focus with the right-click, so the menu acts on it
-    const target = photos[2]!;
+    // (the focus the import tab left is kept: the target is a tile without it)
+    const focusedId = await attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id");
+    const target = photos.find((p) => String(p.id) !== focusedId)!;
     expect(await attr(`${EDIT_TILE}[data-photo-id="${target.id}"]`, "data-focused")).toBe("false");
     await rightClick(`${EDIT_TILE}[data-photo-id="${target.id}"]`);
     await expect.poll(() => shown('[data-testid="EDIT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(true);
