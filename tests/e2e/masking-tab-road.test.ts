@@ -8,6 +8,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
@@ -264,6 +265,15 @@ describe("the drawer's Masking tab", () => {
     await expect.poll(async () => (await headGroups())[1]?.Masks?.every((m) => m.Active === false), { timeout: 15_000 }).toBe(true);
 
     await page.screenshot("masking-deleted.png");
+
+    // the Edit menu's Undo (the host sends it for the shortcut) brings the deleted group back
+    t.mainWindow().webContents.send(IpcChannels.UNDO_FROM_MENU);
+    await expect.poll(() => page.shown(CARD("Invert - Brush Mask 1")), { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => (await headGroups())[1]?.Masks?.some((m) => m.Active === true), { timeout: 15_000 }).toBe(true);
+    // deleted again, as the save below expects
+    await rightClick(CARD("Invert - Brush Mask 1"));
+    await page.click(`[data-testid="mask-group-card-Invert - Brush Mask 1-delete"]`);
+    await expect.poll(() => page.shown(CARD("Invert - Brush Mask 1")), { timeout: 15_000 }).toBe(false);
 
     // leaving the photo saves the groups, their local edits and their masks
     await page.press("ArrowRight");

@@ -92,6 +92,16 @@ export async function runEditPageAction(action: EditPageAction, press: { key: st
 
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 
+// the mounted page's runner, for the Edit menu's Undo, which the host sends instead of the key
+let mountedRunner: ((action: EditPageAction, press: { key: string }) => void) | null = null;
+
+/** The Edit menu's Undo while the edit page is mounted: the page's own undo (the loupe's raw edits); false when it is not mounted. */
+export function undoFromMenuOnEditPage(): boolean {
+  if (!mountedRunner) return false;
+  mountedRunner("UNDO", { key: "z" });
+  return true;
+}
+
 export function useEditPageKeys(): void {
   const copyPaste = useEditGridCopyPaste();
   const { withAsyncProcessGuard } = useIsAsyncProcess();
@@ -101,12 +111,7 @@ export function useEditPageKeys(): void {
   latest.current = { copyPaste, guard: withAsyncProcessGuard, exportDisabled, flush };
 
   useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target)) return;
-      if (document.querySelector('[role="dialog"], [role="menu"]')) return;
-      const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), EDIT_PAGE_ACTIONS, event);
-      if (!action) return;
-      event.preventDefault();
+    const run = (action: EditPageAction, press: { key: string; repeat?: boolean }) => {
       const s = useCullingStore.getState();
       const context: EditPageKeyContext = {
         ...latest.current,
@@ -114,9 +119,21 @@ export function useEditPageKeys(): void {
         catalogAlbum: isCatalogSource(s.project.source),
         isDarwin: EnvAdapter.getEnvConstants().IS_DARWIN,
       };
-      runEditPageAction(action, event, context).catch((error: unknown) => log().captureException(error, { scope: ["EditPage", "keys"], message: `The ${action} key failed` }));
+      runEditPageAction(action, press, context).catch((error: unknown) => log().captureException(error, { scope: ["EditPage", "keys"], message: `The ${action} key failed` }));
     };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTyping(event.target)) return;
+      if (document.querySelector('[role="dialog"], [role="menu"]')) return;
+      const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), EDIT_PAGE_ACTIONS, event);
+      if (!action) return;
+      event.preventDefault();
+      run(action, event);
+    };
+    mountedRunner = run;
     document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
+    return () => {
+      if (mountedRunner === run) mountedRunner = null;
+      document.removeEventListener("keydown", onKeyDown);
+    };
   }, []);
 }

@@ -6,6 +6,7 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
+import { undoFromMenuOnEditPage } from "../Edit/useEditPageKeys.ts";
 import { undoFromMenuOnRetouchPage } from "../Retouching/retouchPageKeys.ts";
 
 const isEditable = (element: Element | null): element is HTMLElement =>
@@ -18,8 +19,8 @@ function undoFromMenu(): void {
     document.execCommand("undo");
     return;
   }
-  // the retouch tab undoes through its own history
-  if (undoFromMenuOnRetouchPage()) return;
+  // the retouch and edit tabs undo through their own histories
+  if (undoFromMenuOnRetouchPage() || undoFromMenuOnEditPage()) return;
   void cullCommands.undo().catch((error: unknown) => console.error("[ProjectLayout] (UNDO_FROM_MENU) undo failed", error));
 }
 
