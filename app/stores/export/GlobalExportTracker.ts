@@ -3,6 +3,7 @@
 // applications. Every event carries the attempt's common properties; id lists are capped so no
 // event grows with the album.
 import type { GlobalExportConflictChoice } from "../../../common/api/globalExport.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
 import { TrackerAdapter, type EventActor } from "../../services/analytics/TrackerAdapter.ts";
 import { cloneNeighbours, type ClonePicture } from "../../services/clones/cloneNeighbours.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -87,9 +88,28 @@ export interface GlobalExportProgressSummary {
 const globalIds = (pictures: readonly { global_id?: unknown }[]): string[] => pictures.flatMap((p) => (typeof p.global_id === "string" && p.global_id ? [p.global_id] : []));
 const capped = (ids: readonly string[], limit = IMAGE_IDS_LIMIT) => ids.slice(0, limit);
 
+// analytics never stops an export: a property it cannot read is logged and left out
+function unreadable(error: unknown, step: string): void {
+  EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["export", "GlobalExportTracker", step], message: "An export analytics property could not be read" });
+}
+
 function cloneIdsOf(pictures: readonly ExportPicture[]): string[] {
-  const isClone = cloneNeighbours.get("isClone");
-  return pictures.flatMap((p) => (typeof p.global_id === "string" && isClone(p as unknown as ClonePicture) ? [p.global_id] : []));
+  try {
+    const isClone = cloneNeighbours.get("isClone");
+    return pictures.flatMap((p) => (typeof p.global_id === "string" && isClone(p as unknown as ClonePicture) ? [p.global_id] : []));
+  } catch (error) {
+    unreadable(error, "cloneIds");
+    return [];
+  }
+}
+
+function selection(): ExportPicture[] {
+  try {
+    return getExportSelectionImages();
+  } catch (error) {
+    unreadable(error, "selection");
+    return [];
+  }
 }
 
 function newAttempt(entryPoint: string): GlobalExportAttempt {
@@ -112,7 +132,7 @@ function newAttempt(entryPoint: string): GlobalExportAttempt {
   };
 }
 
-function commonProperties(attempt: GlobalExportAttempt, pictures: readonly ExportPicture[] = getExportSelectionImages()): Properties {
+function commonProperties(attempt: GlobalExportAttempt, pictures: readonly ExportPicture[] = selection()): Properties {
   const project = useCullingStore.getState().project as { id?: number; global_id?: string; lr_folder?: boolean } | null;
   const workflow = deriveSelectionWorkflow(pictures);
   const session = EnvAdapter.getStoreManager("app").get<{ id?: string } | null>("session_info");
@@ -326,7 +346,7 @@ export class GlobalExportTracker {
     // a retry in the same attempt counts its own progress
     Object.assign(attempt, { seenProgress: new Set(), pendingProgress: [], outputBytesByImage: new Map(), completedImageIds: new Set(), failedImageIds: new Set(), imagesDone: 0, imagesTotal: 0 });
     GlobalExportTracker.runAttempt = attempt;
-    const pictures = getExportSelectionImages();
+    const pictures = selection();
     const snapshot: GlobalExportRunSnapshot = {
       attemptId: attempt.id,
       commonProperties: commonProperties(attempt, pictures),
