@@ -1,12 +1,14 @@
 // The export road under the real host: a culled album's pictures through the top bar's Export
 // menu and the export dialog to JPEG files named by a pattern in a chosen folder, read back with sharp;
 // then the same export again, through the conflict dialog, with a suffix; "Previous Settings" with
-// no dialog at all; "Open in" Photoshop, whose launch a stand-in program records.
+// no dialog at all; "Open in" Photoshop, whose launch a stand-in program records. The export's
+// analytics are read back from the stand-in cloud's product-analytics endpoint.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Process } from "../../common/types/jobs.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { settingsSteps } from "./harness/settingsSteps.ts";
@@ -18,6 +20,10 @@ let delivered: string;
 let launches: string;
 let photoshop: string;
 const page = pageSteps(() => a.t);
+let cloud: ReturnType<typeof cloudHooks>;
+/** The export events the analytics endpoint received, each with the product-analytics part the window sent. */
+const exportEvents = async () =>
+  (await cloud.analyticsEvents("global_export/")).map(({ name, properties }) => ({ name, properties: (properties.product_analytics ?? properties) as Record<string, unknown> }));
 const settings = settingsSteps(page, () => a.t);
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
@@ -77,6 +83,8 @@ beforeAll(async () => {
     sourceLongEdge: 2400,
     bundle: { analytics: true },
     env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+    // the window sends its events, so the analytics endpoint has them to read back
+    cloudFlags: { "event-tracker-kill-switch": false },
     dialogAnswers: (work) => {
       delivered = path.join(work, "delivered");
       mkdirSync(delivered, { recursive: true });
@@ -98,6 +106,7 @@ beforeAll(async () => {
     body: JSON.stringify({ variant: true }),
   });
   expect(flagged.status).toBe(200);
+  cloud = cloudHooks(Number(a.t.env.VELMORA_CLOUD_PORT));
   // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
   await reloadWindow(a.t);
   // back to the album's CULL tab, from wherever the fresh start shows
@@ -180,6 +189,57 @@ describe("the export dialog under the real host", () => {
       const icc = meta.icc ?? Buffer.alloc(0);
       expect(icc.toString("latin1").includes("Adobe RGB") || icc.toString("utf16le").includes("Adobe RGB") || icc.swap16?.().toString("utf16le").includes("Adobe RGB")).toBe(true);
     }
+
+    // the visit that exported, as the analytics endpoint received it: the menu, the dialog, the
+    // settings the photographer changed, the click, the batch's start and end
+    await expect.poll(async () => (await exportEvents()).filter((e) => e.name === "global_export/completed").length, { timeout: 60_000, interval: 500 }).toBe(1);
+    const events = await exportEvents();
+    const clicked = events.find((e) => e.name === "global_export/export_clicked")!.properties;
+    const visit = clicked.export_attempt_id;
+    const inVisit = events.filter((e) => e.properties.export_attempt_id === visit);
+    expect(inVisit.map((e) => e.name).filter((n) => n !== "global_export/setting_changed" && n !== "global_export/menu_action_selected" && n !== "global_export/nudge_action")).toEqual([
+      "global_export/menu_opened",
+      "global_export/modal_opened",
+      "global_export/export_clicked",
+      "global_export/started",
+      "global_export/completed",
+    ]);
+    const of = (name: string) => inVisit.find((e) => e.name === `global_export/${name}`)!.properties;
+    expect(of("menu_opened")).toMatchObject({ entry_point: "topbar_button", images_selected: 6, actor: "user" });
+    expect(of("menu_action_selected")).toMatchObject({ Action: "custom_export" });
+    expect(clicked).toMatchObject({
+      settings_source: "custom_modal",
+      export_format: "jpeg",
+      jpeg_quality: 90,
+      color_space: "adobe_rgb",
+      destination_type: "specific_folder",
+      file_naming_type: "suffixed",
+      subfolder_enabled: true,
+      subfolder_grouping: "stars",
+      image_sizing_mode: "longEdge",
+      watermark_enabled: false,
+    });
+    expect(clicked.settings_changed_count as number).toBeGreaterThanOrEqual(8);
+    const changed = inVisit.filter((e) => e.name === "global_export/setting_changed").map((e) => [e.properties.setting_name, e.properties["New Value"]]);
+    expect(changed).toEqual(
+      expect.arrayContaining([
+        ["destination_folder", delivered],
+        ["subfolder_toggle", "true"],
+        ["subfolder_grouping", "stars"],
+        ["file_naming_type", "suffixed"],
+        ["custom_name", "Wedding"],
+        ["jpeg_quality", "90"],
+        ["color_space", "adobe_rgb"],
+      ]),
+    );
+    // the name typed letter by letter is reported once, with its final value
+    expect(changed.filter(([name]) => name === "custom_name")).toHaveLength(1);
+    const started = of("started");
+    expect(started).toMatchObject({ images_total: 6, conflict_resolution: "none", settings_source: "custom_modal", export_format: "jpeg", image_ids_truncated: false });
+    expect(started.image_ids as string[]).toHaveLength(6);
+    expect(typeof started.export_id).toBe("number");
+    expect(of("completed")).toMatchObject({ outcome: "success", images_succeeded: 6, images_failed: 0, export_id: started.export_id, actor: "system" });
+    expect((of("completed").completed_image_ids as string[]).sort()).toEqual((started.image_ids as string[]).sort());
   });
 
   it("the same export again asks about the existing files; Add Suffix writes new names beside them", async () => {
