@@ -197,14 +197,25 @@ describe("the export dialog under the real host", () => {
     const clicked = events.find((e) => e.name === "global_export/export_clicked")!.properties;
     const visit = clicked.export_attempt_id;
     const inVisit = events.filter((e) => e.properties.export_attempt_id === visit);
+    const of = (name: string) => inVisit.find((e) => e.name === `global_export/${name}`)!.properties;
     expect(inVisit.map((e) => e.name).filter((n) => n !== "global_export/setting_changed" && n !== "global_export/menu_action_selected" && n !== "global_export/nudge_action")).toEqual([
       "global_export/menu_opened",
+      "global_export/nudge_shown",
       "global_export/modal_opened",
       "global_export/export_clicked",
       "global_export/started",
+      "global_export/progress",
+      "global_export/progress",
+      "global_export/progress",
       "global_export/completed",
     ]);
-    const of = (name: string) => inVisit.find((e) => e.name === `global_export/${name}`)!.properties;
+    expect(inVisit.filter((e) => e.name === "global_export/progress").map((e) => [e.properties.percent_complete, e.properties.images_total, e.properties.actor])).toEqual([
+      [25, 6, "system"],
+      [50, 6, "system"],
+      [75, 6, "system"],
+    ]);
+    // passing over the notice to choose a row is its answer
+    expect(of("nudge_action")).toMatchObject({ nudge_id: "cull_no_edits", Action: "ignored" });
     expect(of("menu_opened")).toMatchObject({ entry_point: "topbar_button", images_selected: 6, actor: "user" });
     expect(of("menu_action_selected")).toMatchObject({ Action: "custom_export" });
     expect(clicked).toMatchObject({

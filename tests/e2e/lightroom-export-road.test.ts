@@ -36,7 +36,9 @@ async function selectTiles(ending: RegExp) {
     // a plain click on the first, then Ctrl on the others
     tiles.filter((t) => ids.includes(t.getAttribute("data-photo-id"))).forEach((tile, i) => tile.dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: i > 0 })));
   })()`);
-  await expect.poll(() => inPage<number>("window.__e2eCull.culling.getState().selectedIDs.size"), { timeout: 10_000 }).toBe(ids.length);
+  // one picture is the one in focus, several the ticked ones
+  if (ids.length === 1) await expect.poll(() => inPage<number>("window.__e2eCull.culling.getState().currentImage?.id ?? 0"), { timeout: 10_000 }).toBe(ids[0]);
+  await expect.poll(() => inPage<number>("window.__e2eCull.culling.getState().selectedIDs.size"), { timeout: 10_000 }).toBe(ids.length === 1 ? 0 : ids.length);
   return ids;
 }
 

@@ -74,7 +74,12 @@ describe("the type the dialog shows", () => {
     ["JPEG and TIFF files from a raw album", ["/a/1.jpg", "/a/2.tif"], ProjectSource.Raw, "JPEG"],
     ["raw files from a Lightroom album", ["/a/1.cr3"], ProjectSource.Lightroom, "JPEG"],
   ])("%s: %s", (_what, paths, source, title) => {
-    expect(chooseRetouchFileSetting(paths.map((path) => ({ path })), source).title).toBe(title);
+    expect(
+      chooseRetouchFileSetting(
+        paths.map((path) => ({ path })),
+        source,
+      ).title,
+    ).toBe(title);
   });
 });
 
@@ -111,7 +116,13 @@ describe("the Lightroom export dialog", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     const handoff = events.filter(([name]) => name === "global_export/external_app_handoff").map(([, p]) => p);
     expect(handoff).toHaveLength(1);
-    expect(handoff[0]).toMatchObject({ app_name: "lightroom_classic", app_source: "back_to_lightroom", images_total: 1, image_ids: ["g2"], settings_snapshot: { quality: 80, color_space: "AdobeRGB" } });
+    expect(handoff[0]).toMatchObject({
+      app_name: "lightroom_classic",
+      app_source: "back_to_lightroom",
+      images_total: 1,
+      image_ids: ["g2"],
+      settings_snapshot: { quality: 80, color_space: "AdobeRGB" },
+    });
     // the next opening shows what was chosen
     cleanup();
     show(() => undefined);

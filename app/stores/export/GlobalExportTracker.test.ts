@@ -29,7 +29,14 @@ const only = (suffix: string) => {
 const settings = (over: Partial<GlobalExportSettings> = {}): GlobalExportSettings => ({ ...getDefaultGlobalExportSettings(null, 2000), targetDirectory: "/out", ...over });
 
 function album(count: number, clones: readonly number[] = []) {
-  const pictures = Array.from({ length: count }, (_, i) => ({ id: i + 1, global_id: `g${i + 1}`, name: `p${i + 1}`, path: `/shoot/p${i + 1}.jpg`, buckets: i === 0 ? ["edited"] : [], master_id: clones.includes(i + 1) ? 1 : null }));
+  const pictures = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    global_id: `g${i + 1}`,
+    name: `p${i + 1}`,
+    path: `/shoot/p${i + 1}.jpg`,
+    buckets: i === 0 ? ["edited"] : [],
+    master_id: clones.includes(i + 1) ? 1 : null,
+  }));
   useCullingStore.setState({
     project: { id: 7, global_id: "album-7", lr_folder: true } as never,
     photos: cutIntoRows(pictures as never, 10),
@@ -215,7 +222,10 @@ describe("settings in analytics' names", () => {
 });
 
 describe("a run", () => {
-  const completion = (over: Record<string, unknown>) => ({ type: "completed" as const, rawMessage: JSON.stringify({ total_count: 4, time_elapsed: 2000, completed_image_ids: [], failed_image_global_ids: [], cancelled_image_ids: [], ...over }) });
+  const completion = (over: Record<string, unknown>) => ({
+    type: "completed" as const,
+    rawMessage: JSON.stringify({ total_count: 4, time_elapsed: 2000, completed_image_ids: [], failed_image_global_ids: [], cancelled_image_ids: [], ...over }),
+  });
 
   it("checkpoints reached before the start is accepted wait for started; later ones go at once, each once", () => {
     GlobalExportTracker.beginAttempt("topbar_button");
@@ -303,7 +313,14 @@ describe("a run", () => {
     GlobalExportTracker.recordProgress("g2", true, false, 2500, 2, 4);
     GlobalExportTracker.recordProgress("g3", true, false, -1, 3, 4);
     GlobalExportTracker.trackRunTerminal(completion({ completed_image_ids: ["g1", "g2"] }), run, false, null);
-    expect(only("completed")).toMatchObject({ output_bytes_by_image: [{ image_id: "g1", output_bytes: 1000 }, { image_id: "g2", output_bytes: 2500 }], output_bytes_total: 3500, output_bytes_truncated: false });
+    expect(only("completed")).toMatchObject({
+      output_bytes_by_image: [
+        { image_id: "g1", output_bytes: 1000 },
+        { image_id: "g2", output_bytes: 2500 },
+      ],
+      output_bytes_total: 3500,
+      output_bytes_truncated: false,
+    });
     expect(GlobalExportTracker.getOutputBytesProperties(3).output_bytes_total).toBeNull();
   });
 
@@ -314,11 +331,22 @@ describe("a run", () => {
     const ids = Array.from({ length: 1200 }, (_, i) => `g${i + 1}`);
     GlobalExportTracker.trackRunTerminal(completion({ completed_image_ids: ids.slice(0, 1100), failed_image_global_ids: ids.slice(1100) }), run, false, null);
     const done = only("completed");
-    expect([(done.completed_image_ids as string[]).length, done.completed_image_ids_truncated, (done.failed_image_ids as string[]).length, done.failed_image_ids_truncated]).toEqual([1000, true, 100, false]);
+    expect([(done.completed_image_ids as string[]).length, done.completed_image_ids_truncated, (done.failed_image_ids as string[]).length, done.failed_image_ids_truncated]).toEqual([
+      1000,
+      true,
+      100,
+      false,
+    ]);
   });
 
   it.each<[string, Parameters<typeof GlobalExportTracker.trackRunTerminal>[0], boolean, string, Record<string, unknown>]>([
-    ["an error frame", { type: "error", rawMessage: "disk full", errorCode: 5001 }, false, "failed", { error_code: "5001", error_message: "Global Export batch failed", images_succeeded_before_failure: 1 }],
+    [
+      "an error frame",
+      { type: "error", rawMessage: "disk full", errorCode: 5001 },
+      false,
+      "failed",
+      { error_code: "5001", error_message: "Global Export batch failed", images_succeeded_before_failure: 1 },
+    ],
     ["an error frame after a stop", { type: "error", rawMessage: "", errorCode: 1 }, true, "cancelled", { images_done: 1, completed_image_ids: ["g1"], cancelled_image_ids: ["g2", "g3", "g4"] }],
     ["a completion that does not parse", { type: "completed", rawMessage: "{" }, false, "failed", { error_code: "invalid_completion", error_message: "Invalid Global Export completion payload" }],
     [

@@ -212,9 +212,7 @@ function idListProperties(lists: IdLists): Properties {
     completed_image_ids: capped(lists.completed),
     completed_image_ids_truncated: lists.completed.length > IMAGE_IDS_LIMIT,
     ...(lists.failed ? { failed_image_ids: capped(lists.failed, FAILED_IMAGE_IDS_LIMIT), failed_image_ids_truncated: lists.failed.length > FAILED_IMAGE_IDS_LIMIT } : {}),
-    ...(lists.cancelled
-      ? { cancelled_image_ids: capped(lists.cancelled), cancelled_image_ids_truncated: lists.cancelled.length > IMAGE_IDS_LIMIT || lists.cancelledAlreadyTruncated === true }
-      : {}),
+    ...(lists.cancelled ? { cancelled_image_ids: capped(lists.cancelled), cancelled_image_ids_truncated: lists.cancelled.length > IMAGE_IDS_LIMIT || lists.cancelledAlreadyTruncated === true } : {}),
   };
 }
 

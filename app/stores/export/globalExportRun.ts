@@ -291,7 +291,16 @@ interface PrivateRun {
   analytics: GlobalExportRunSnapshot | null;
   stopRequestedAt: number | null;
 }
-const freshRun = (): PrivateRun => ({ activeRun: null, abortRequested: false, cancelRequested: false, cancelTimeout: null, conflictResolver: null, pendingTerminal: null, analytics: null, stopRequestedAt: null });
+const freshRun = (): PrivateRun => ({
+  activeRun: null,
+  abortRequested: false,
+  cancelRequested: false,
+  cancelTimeout: null,
+  conflictResolver: null,
+  pendingTerminal: null,
+  analytics: null,
+  stopRequestedAt: null,
+});
 
 export function useGlobalExportRun() {
   const [state, dispatch] = useReducer(globalExportRunReducer, INITIAL_RUN_STATE);
@@ -488,7 +497,14 @@ export function useGlobalExportTerminalFrames(batchPid: { current: number | null
       if (u.updateType === UpdateType.Completed) handler.current({ type: "completed", rawMessage: typeof u.message === "string" ? u.message : "" });
       else if (u.updateType === UpdateType.Started || u.updateType === UpdateType.InProgress) {
         const report = parseGlobalExportImageProgress(typeof u.message === "string" ? u.message : "");
-        GlobalExportTracker.recordProgress(report?.imageId ?? null, report?.succeeded ?? false, report !== null && !report.succeeded && report.errorCode !== null, report?.outputBytes ?? null, u.currentCount, u.totalCount);
+        GlobalExportTracker.recordProgress(
+          report?.imageId ?? null,
+          report?.succeeded ?? false,
+          report !== null && !report.succeeded && report.errorCode !== null,
+          report?.outputBytes ?? null,
+          u.currentCount,
+          u.totalCount,
+        );
       }
     });
     const offErrors = bus.addEventListener(IpcChannels.SocketUpdatesForProgressAndError, (payload: unknown) => {

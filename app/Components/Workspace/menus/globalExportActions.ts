@@ -31,7 +31,6 @@ export interface ExportActionOptions {
 
 export type AppSource = "promoted" | "pinned" | "other_apps_submenu" | "back_to_lightroom";
 
-
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const appLabel = (app: ThirdPartyApp) => translateString(...OTHER_APPS_LABELS[app]);
 const error = (key: string, text: string) => showSnackbar(translateString(key, text), "error");
