@@ -328,4 +328,3 @@ describe("frames, histograms and uploads", () => {
     expect(rgba[0]).toBeLessThan(160);
   });
 });
-

@@ -382,8 +382,7 @@ export class EngineCore {
   setAiDenoised(layer: string, picture: Picture): void {
     if (layer !== BASE_LAYER) throw new EngineError(`Denoised pixels go to ${BASE_LAYER}, not ${layer}`);
     const loaded = this.requirePicture();
-    if (!sameShape(picture, loaded))
-      throw new EngineError(`The denoised picture is ${picture.width}x${picture.height}, the loaded one ${loaded.width}x${loaded.height}`);
+    if (!sameShape(picture, loaded)) throw new EngineError(`The denoised picture is ${picture.width}x${picture.height}, the loaded one ${loaded.width}x${loaded.height}`);
     this.picture = {
       ...picture,
       id: loaded.id,
