@@ -183,9 +183,7 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await frame("presets-denoise-half.png");
   }, 600_000);
 
-  // open: the denoise model's download completes in the backend but its end does not reach the
-  // window's download queue every time, so the row can stay waiting for the model
-  it.skip("denoises the CR2 in one step once the model is downloaded", async () => {
+  it("denoises the CR2 in one step once the model is downloaded", async () => {
     // the CR2 (ISO 640): AI Denoising, once the model is downloaded, opens the socket, the frame lands, one step
     const raw = album.pictures.find((p) => p.id !== album.first)!;
     await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
