@@ -181,6 +181,8 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
       )
       .toBe(true);
     await frame("presets-denoise-half.png");
+    // the library's sync after sign-in has ended: its indicator is gone
+    await expect.poll(() => page.shown('[data-testid="edit-preset-sync-indicator"]'), { timeout: 30_000 }).toBe(false);
   }, 600_000);
 
   it("denoises the CR2 in one step once the model is downloaded", async () => {
