@@ -273,6 +273,14 @@ describe("the export dialog under the real host", () => {
     expect(added).toHaveLength(6);
     for (const file of added) expect(path.basename(file)).toMatch(/^Wedding-00(0[7-9]|1[0-2]).+\.jpg$/);
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+    // the answer to the conflict, and the run it started under it, in the same visit
+    await expect.poll(async () => (await exportEvents()).filter((e) => e.name === "global_export/completed").length, { timeout: 60_000, interval: 500 }).toBe(2);
+    const events = await exportEvents();
+    const resolved = events.filter((e) => e.name === "global_export/conflict_resolved").map((e) => e.properties);
+    expect(resolved).toHaveLength(1);
+    expect(resolved[0]).toMatchObject({ conflict_count: 6, images_total: 6, resolution: "add_suffix" });
+    const started = events.filter((e) => e.name === "global_export/started").at(-1)!.properties;
+    expect(started).toMatchObject({ conflict_resolution: "add_suffix", export_attempt_id: resolved[0]!.export_attempt_id });
   });
 
   it("Previous Settings runs the last export again with no dialog", async () => {
@@ -290,6 +298,15 @@ describe("the export dialog under the real host", () => {
       expect([meta.format, Math.max(meta.width ?? 0, meta.height ?? 0)]).toEqual(["jpeg", 2000]);
     }
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+    await expect.poll(async () => (await exportEvents()).filter((e) => e.name === "global_export/completed").length, { timeout: 60_000, interval: 500 }).toBe(3);
+    const events = await exportEvents();
+    const clicked = events.filter((e) => e.name === "global_export/export_clicked").at(-1)!.properties;
+    expect(clicked).toMatchObject({ settings_source: "previous_settings", export_format: "jpeg", subfolder_grouping: "stars" });
+    expect(events.filter((e) => e.name === "global_export/completed").at(-1)!.properties).toMatchObject({
+      settings_source: "previous_settings",
+      outcome: "success",
+      export_attempt_id: clicked.export_attempt_id,
+    });
   });
 
   it("Stop Exporting in a slow export: Stopping Export, then Export stopped. with the rest left unwritten", async () => {
@@ -307,6 +324,13 @@ describe("the export dialog under the real host", () => {
     await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 60_000, interval: 250 }).toContain("Export stopped.");
     expect(await a.shown('[data-testid="global-export-progress-modal"]')).toBe(false);
     expect(jpegsUnder(delivered).length).toBeLessThan(6);
+    // the stopped batch is a cancellation, with the time from the stop to its end
+    await expect.poll(async () => (await exportEvents()).filter((e) => e.name === "global_export/cancelled").length, { timeout: 30_000, interval: 500 }).toBe(1);
+    const cancelled = (await exportEvents()).find((e) => e.name === "global_export/cancelled")!.properties;
+    expect(cancelled).toMatchObject({ images_total: 6, actor: "system" });
+    expect(cancelled.images_done as number).toBeLessThan(6);
+    expect(typeof cancelled.stopping_duration_ms).toBe("number");
+    expect((cancelled.completed_image_ids as string[]).length + ((cancelled.cancelled_image_ids as string[] | undefined)?.length ?? 0)).toBe(6);
   });
 
   it("Open in: the most used application leads, Photoshop second; Photoshop is started with every photo", async () => {
