@@ -1,6 +1,7 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests take the start-editing chooser's
 // Instant card's way into a new instant profile, and read the window's side of it.
 import { startInstantProfile } from "../Components/Profiles/instant/instantProfileEntry.ts";
+import { isBasePresetFlowEnabled } from "../services/flags/instantProfileFlags.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 
@@ -11,6 +12,8 @@ if (typeof window !== "undefined") {
       dialog: useDialogStore.getState().createInstantProfileDialog,
       basePresetsReady: useProfileStore.getState().instantProfileBasePresetsReady,
       surveyConfig: useProfileStore.getState().instantProfileSurveyConfig,
+      localPresets: useProfileStore.getState().localPresets,
+      baseFlow: isBasePresetFlowEnabled(),
     }),
   });
 }

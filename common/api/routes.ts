@@ -351,6 +351,8 @@ export const BackendRoutes = Object.freeze({
   removeProfilePreset: route("DELETE", "profiles/presets"),
   /** `{paths, names, imagePaths}`: the base presets on disk, each with its sample picture. */
   basePresetList: route("GET", "profiles/presets/base"),
+  /** ?path=<b64>&cap=: a base preset's sample, a survey picture or a survey edit, as JPEG; no other file. */
+  instantPicture: route("GET", "profiles/instant/picture"),
   /** Authorization; body {profile_id, survey_input, questionnaire_version, preset_global_id}: the preset and the answers go to the cloud, which builds the profile. */
   submitInstantSurvey: route("POST", "profiles/survey/submit"),
   /** Header x-process-id; body {forceDownload, silent_progress, image_type, color_type, platform}. Job DownloadQuestionnaireAssets. */

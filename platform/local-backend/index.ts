@@ -349,7 +349,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       log,
       websocket: true,
       scripts: hookScripts,
-      pictureRoutes: [BackendRoutes.projectThumbnail.path, BackendRoutes.retouchingBackgroundThumbnail.path],
+      pictureRoutes: [BackendRoutes.projectThumbnail.path, BackendRoutes.retouchingBackgroundThumbnail.path, BackendRoutes.instantPicture.path],
     });
     hostRoutes(main, { health: parts.health, config: configService, diskDelete, lrTemplateDir: settings.lrTemplateDir, requestShutdown: parts.requestShutdown });
     systemRoutes(main, { system });

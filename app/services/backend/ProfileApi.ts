@@ -6,6 +6,7 @@ import { BackendRoutes, type JobStartedAnswer, type ModelDownloadBody } from "..
 import { ProfileSource, ProjectSource } from "../../../common/types/index.ts";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 import { ApiContext } from "./ApiContext.ts";
+import { withPictureCapability } from "./pictureAddress.ts";
 import { bodyOf, statusOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
 
@@ -167,5 +168,10 @@ export class ProfileApi {
   static submitInstantSurvey(profileId: number, surveyInput: unknown, questionnaireVersion: unknown, presetGlobalId: string | null): Promise<ApiResponse<{ submitted: boolean }>> {
     const body = { profile_id: profileId, survey_input: surveyInput, questionnaire_version: questionnaireVersion ?? null, preset_global_id: presetGlobalId };
     return withRequiredToken((token) => bodyOf(() => client().post<{ submitted: boolean }>(R.submitInstantSurvey.path, body, ApiContext.getRequestConfig({ token }))));
+  }
+
+  /** The address of one of the instant flow's pictures (a base preset's sample, a survey picture or edit). */
+  static instantPictureAddress(file: string): string {
+    return withPictureCapability(`${ApiContext.addresses.backend}${R.instantPicture.path}?path=${encodeURIComponent(CommonUtils.b64EncodeUnicode(file))}`);
   }
 }

@@ -170,7 +170,12 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     });
     app.get(`${deps.testPrefix}/profiles`, async (request) => {
       const uid = text(query(request).uid, "uid");
-      return ok({ profiles: records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record.key), downloads: records.list(uid, DOWNLOADS_AREA).map((r) => r.key) });
+      const stored = records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record);
+      return ok({
+        profiles: stored.map((p) => p.key),
+        records: stored.map((p) => ({ key: p.key, status: p.status, instant: p.instant, name: p.name })),
+        downloads: records.list(uid, DOWNLOADS_AREA).map((r) => r.key),
+      });
     });
   }
 

@@ -4,7 +4,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import type { HomeLayout } from "../files/home.ts";
-import { badRequest } from "../http/errors.ts";
+import { badRequest, notFound } from "../http/errors.ts";
 import { b64PathParam, checkPath, processIdHeader } from "../http/params.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import { BASE_PRESET_FOLDER, basePresetsJob, listBasePresets, questionnaireFolderOf, questionnaireJob } from "../services/presets/baseAssets.ts";
@@ -116,7 +116,23 @@ export function presetRoutes(app: FastifyInstance, deps: PresetRouteDeps): void 
     void startJob(deps, basePresetsJob(pid, basePresetFolderOf(deps)));
     return { pid };
   });
-  app.get(at(BackendRoutes.basePresetList), async () => listBasePresets(basePresetFolderOf(deps)));
+  // only the instant flow's own pictures: the base presets' samples, the survey's pictures and edits
+  app.get(at(BackendRoutes.instantPicture), async (req, reply) => {
+    const asked = b64PathParam(req);
+    const real = await fs.realpath(asked).catch(() => null);
+    const roots = [basePresetFolderOf(deps), path.join(home.root, ...BASE_PRESET_FOLDER), path.join(home.root, "assets", "questionnaire"), home.instantProfileCache];
+    const inside = async (root: string) => {
+      const r = await fs.realpath(root).catch(() => null);
+      return !!r && !!real && real.startsWith(r + path.sep);
+    };
+    if (!real || !/\.jpe?g$/i.test(real) || !(await Promise.all(roots.map(inside))).some(Boolean)) throw notFound("no such picture of the instant flow");
+    return reply.type("image/jpeg").header("Cache-Control", "no-store").send(await fs.readFile(real));
+  });
+  app.get(at(BackendRoutes.basePresetList), async () => {
+    const listed = await listBasePresets(basePresetFolderOf(deps));
+    // downloaded before the window named its projects folder: they are in the backend's own
+    return listed.paths.length > 0 || !deps.projectsDir() ? listed : listBasePresets(path.join(home.root, ...BASE_PRESET_FOLDER));
+  });
 
   app.post(
     at(BackendRoutes.downloadQuestionnaire),

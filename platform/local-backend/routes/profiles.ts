@@ -19,7 +19,6 @@ import type { PresetLibrary } from "../services/presets/presetLibrary.ts";
 import type { ProfileRecord, ProfileService, SlideCacheDoc } from "../services/profiles/profileService.ts";
 import { CatalogReadError, readCatalogFile, verifyCatalog, verifyFolder } from "../services/profiles/trainingSources.ts";
 import { catalogViewOf, filtersOfWindow } from "../services/profiles/catalogView.ts";
-import { effectiveSliders, encodeJpeg, renderPicture } from "../services/render/editRender.ts";
 import type { HomeLayout } from "../files/home.ts";
 import type { EditingDocs } from "../state/editingDocs.ts";
 import type { Catalog } from "../state/catalog.ts";

@@ -113,7 +113,6 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
   const profileId = opened.id!;
   const profile = useProfileStore((s) => s.profiles.find((p) => p.id === profileId)) ?? (record as ILocalProfile) ?? opened;
   const surveyConfig = useProfileStore((s) => s.instantProfileSurveyConfig);
-  const assetsReady = useProfileStore((s) => s.instantProfileSurveyAssetsReady);
   const basePresetsReady = useProfileStore((s) => s.instantProfileBasePresetsReady);
   const localPresets = useProfileStore((s) => s.localPresets);
   const converterStatus = useAppStore((s) => s.editComponents.dngConverter.status);

@@ -9,7 +9,7 @@ import { Image_Type } from "../../../Edit/constants/editConstants.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { createEncodedThumbnailUrl } from "../../Projects/Home/coverAddress.ts";
+import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { PresetUploadState, type SurveyConfig, type ChoiceMap, type QuestionMap } from "./instantSteps.ts";
 
@@ -98,7 +98,7 @@ export function BasePresetPicker(props: { presets: readonly BasePreset[]; busy: 
                 border: `2px solid ${i === selected ? vars.type.accent : "transparent"}`,
               }}
             >
-              <img src={createEncodedThumbnailUrl(preset.imagePath)} alt="" style={{ width: "100%", height: 72, objectFit: "cover", borderRadius: 4, display: "block" }} />
+              <img src={ProfileApi.instantPictureAddress(preset.imagePath)} alt="" style={{ width: "100%", height: 72, objectFit: "cover", borderRadius: 4, display: "block" }} />
               <Typography variant="13-r" noWrap style={{ display: "block", marginTop: 6 }}>
                 {preset.name}
               </Typography>
@@ -107,7 +107,7 @@ export function BasePresetPicker(props: { presets: readonly BasePreset[]; busy: 
         </div>
         {chosen ? (
           <div style={{ position: "relative", marginTop: 16 }}>
-            <img data-testid="instant-base-preset-preview" src={createEncodedThumbnailUrl(chosen.imagePath)} alt="" style={{ width: "100%", height: 400, objectFit: "cover", borderRadius: 8, display: "block" }} />
+            <img data-testid="instant-base-preset-preview" src={ProfileApi.instantPictureAddress(chosen.imagePath)} alt="" style={{ width: "100%", height: 400, objectFit: "cover", borderRadius: 8, display: "block" }} />
             <div style={{ position: "absolute", left: 12, top: 12 }}>
               <Tag size="s" label={`${t("PREVIEW", "Preview")}: ${chosen.name}`} />
             </div>
@@ -362,7 +362,7 @@ export function InstantProfileSurvey(props: {
           {props.images.length > 0 ? (
             <div data-testid="instant-survey-pictures" style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 8 }}>
               {props.images.slice(0, 4).map((image) => (
-                <img key={image.edit} src={createEncodedThumbnailUrl(image.edit)} alt="" style={{ width: "100%", height: 90, objectFit: "cover", borderRadius: 6 }} />
+                <img key={image.edit} src={ProfileApi.instantPictureAddress(image.edit)} alt="" style={{ width: "100%", height: 90, objectFit: "cover", borderRadius: 6 }} />
               ))}
             </div>
           ) : null}
