@@ -101,7 +101,11 @@ describe("an instant profile from a base preset and a survey", () => {
     expect(row).toMatchObject({ name: "My Style 1", source: ProfileSource.Preset, status: ProfileStatus.SELECTING_CATALOG });
     // the first tile is chosen; its sample picture has loaded
     expect(await attr('[data-testid="instant-base-preset-tile"]', "aria-pressed")).toBe("true");
-    await expect.poll(() => inPage<boolean>(`(() => { const img = document.querySelector('[data-testid="instant-base-preset-preview"]'); return !!img && img.complete && img.naturalWidth > 0; })()`), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => inPage<boolean>(`(() => { const img = document.querySelector('[data-testid="instant-base-preset-preview"]'); return !!img && img.complete && img.naturalWidth > 0; })()`), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     await page.still();
     await screenshot("instant-profile-base-presets.png");
 
@@ -127,7 +131,9 @@ describe("an instant profile from a base preset and a survey", () => {
 
     // sections and questions by their index, not their keys' order
     const order = () =>
-      inPage<string[]>(`[...document.querySelectorAll('[data-testid="instant-survey-question"]')].map((q) => q.closest('[data-testid="instant-survey-section"]').dataset.section + "/" + q.dataset.question)`);
+      inPage<string[]>(
+        `[...document.querySelectorAll('[data-testid="instant-survey-question"]')].map((q) => q.closest('[data-testid="instant-survey-section"]').dataset.section + "/" + q.dataset.question)`,
+      );
     expect(await order()).toEqual(["tone/brightness", "tone/skin", "look/contrast"]);
     const choose = (question: string, choice: string) => click(`[data-question="${question}"] [data-choice="${choice}"]`);
     await choose("brightness", "brighter");
@@ -189,10 +195,12 @@ describe("an instant profile from the photographer's own preset", () => {
 
     await click('[data-testid="instant-remove-preset"]');
     await expect.poll(() => attr('[data-testid="instant-preset-upload"]', "data-state"), { timeout: 15_000 }).toBe("SELECTING");
-    await expect.poll(async () => {
-      const row = await rowOf(profileId);
-      return { status: row?.status, preset_path: row?.preset_path };
-    }).toEqual({ status: ProfileStatus.SELECTING_CATALOG, preset_path: null });
+    await expect
+      .poll(async () => {
+        const row = await rowOf(profileId);
+        return { status: row?.status, preset_path: row?.preset_path };
+      })
+      .toEqual({ status: ProfileStatus.SELECTING_CATALOG, preset_path: null });
   }, 240_000);
 
   it("attaches a valid preset, whose survey edits are a stop brighter than the survey's samples", async () => {

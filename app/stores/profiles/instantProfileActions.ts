@@ -54,7 +54,9 @@ function fromBase64(text: string): string {
 /** Loads the questionnaire for the profile's kind into `instantProfileSurveyConfig`, its questions parsed. */
 export async function fetchQuestionnaireFromCloud(profile: Pick<ILocalProfile, "platform" | "color_type" | "image_type">): Promise<void> {
   const uid = env.userId();
-  const answer = uid ? await ProfileCloudApi.getSurveyConfigForInstantProfile(uid, Number(profile.platform), Number(profile.color_type), Number(profile.image_type)) : { error: new Error("no user"), data: undefined };
+  const answer = uid
+    ? await ProfileCloudApi.getSurveyConfigForInstantProfile(uid, Number(profile.platform), Number(profile.color_type), Number(profile.image_type))
+    : { error: new Error("no user"), data: undefined };
   if (answer.error || !answer.data || typeof answer.data !== "object") {
     set({ instantProfileSurveyConfig: null });
     return;

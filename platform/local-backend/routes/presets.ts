@@ -126,7 +126,10 @@ export function presetRoutes(app: FastifyInstance, deps: PresetRouteDeps): void 
       return !!r && !!real && real.startsWith(r + path.sep);
     };
     if (!real || !/\.jpe?g$/i.test(real) || !(await Promise.all(roots.map(inside))).some(Boolean)) throw notFound("no such picture of the instant flow");
-    return reply.type("image/jpeg").header("Cache-Control", "no-store").send(await fs.readFile(real));
+    return reply
+      .type("image/jpeg")
+      .header("Cache-Control", "no-store")
+      .send(await fs.readFile(real));
   });
   app.get(at(BackendRoutes.basePresetList), async () => {
     const listed = await listBasePresets(basePresetFolderOf(deps));

@@ -172,7 +172,10 @@ describe("training and models", () => {
       presetXmp("Warm", "a1b2c3d4-0000-4000-8000-000000000001", { Exposure: 0.8, WhiteBalance: { Kind: "Custom", Temperature: 30, Tint: 0 } }),
     );
     const profile = (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-4", name: "Instant", image_type: 1 } })).body;
-    expect((await t.call("POST", r(BackendRoutes.importProfilePreset), { body: { path: presetFile, profileId: profile.id, verify: true, name: "" } })).body).toMatchObject({ preset_name: "Warm", status: 0 });
+    expect((await t.call("POST", r(BackendRoutes.importProfilePreset), { body: { path: presetFile, profileId: profile.id, verify: true, name: "" } })).body).toMatchObject({
+      preset_name: "Warm",
+      status: 0,
+    });
     const survey = await job(BackendRoutes.surveyEdits, { profile_id: profile.id, image_type: 1 });
     expect((message(await ended(survey.p)).images as unknown[]).length).toBe(QUESTIONNAIRE_PICTURES);
     // the window's projects folder, where it looks for a downloaded profile's meta file
@@ -285,7 +288,7 @@ describe("an instant profile's preset and survey edits", () => {
     return sb / sa;
   };
   const newProfile = async (uid: string) =>
-    (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid, name: "My Style 1", image_type: 0, color_type: 0, source: 3 } })).body;
+    (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid, name: "My Style 1", image_type: 0, color_type: 0, source: 1 } })).body;
   const attach = (profileId: number, file: string) =>
     t.call<{ id: number; status: number; preset_path: string; preset_name: string }>("POST", r(BackendRoutes.importProfilePreset), { body: { path: file, profileId, verify: true, name: "" } });
 

@@ -125,6 +125,8 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     setStepState(next);
   }, []);
   const remembered = useRef<Step | null>(null);
+  // the step the cancel confirmation was opened from: the connection may come and go under it
+  const cancelFrom = useRef<Step | null>(null);
   const [uploadState, setUploadState] = useState(opened.preset_name ? PresetUploadState.UPLOADED : PresetUploadState.SELECTING);
   const [, setSelectedPreset] = useState("");
   const [uploaded, setUploaded] = useState<UploadedPreset | null>({ preset_name: (opened.preset_name as string) ?? null, preset_path: (opened.preset_path as string) ?? null, profile_id: profileId });
@@ -172,7 +174,8 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
   // ---- mounting: keys off, the watchers once, the survey's material asked for
   const onlineStart = useCallback(() => {
     const current = useDialogStore.getState().createInstantProfileDialog as ILocalProfile | null;
-    if (!useProfileStore.getState().instantProfileSurveyAssetsReady) void downloadInstantProfileSurveyImages(Number(opened.image_type ?? 0), Number(opened.color_type ?? 0), Number(opened.platform ?? 1));
+    if (!useProfileStore.getState().instantProfileSurveyAssetsReady)
+      void downloadInstantProfileSurveyImages(Number(opened.image_type ?? 0), Number(opened.color_type ?? 0), Number(opened.platform ?? 1));
     if (current && !useProfileStore.getState().instantProfileSurveyConfig) void fetchQuestionnaireFromCloud(current);
   }, [opened]);
   const firstConnection = useRef(true);
@@ -232,7 +235,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     setStep(Step.NameTheProfile);
     void generateEditedImagesForInstantProfileSurvey(profileId, ImageType.RAW);
   };
-  const baseToDetach = () => uploaded?.id !== undefined && (remembered.current === Step.NameTheProfile || remembered.current === Step.GeneratingEdits) && basePresetMode;
+  const baseToDetach = () => uploaded?.id !== undefined && (cancelFrom.current === Step.NameTheProfile || cancelFrom.current === Step.GeneratingEdits) && basePresetMode;
 
   const close = async () => {
     if (stepRef.current === Step.SelectOrUploadPreset && uploadState === PresetUploadState.SELECTING) {
@@ -244,16 +247,16 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
       return;
     }
     remembered.current = stepRef.current;
+    cancelFrom.current = stepRef.current;
     setStep(Step.ConfirmCancel);
   };
   const nevermind = () => {
-    InstantProfileTracker.clickedNevermind(trackCancelChoice(remembered.current));
-    // the connection came and went under the confirmation: back to the step before it
-    const back = remembered.current === Step.ConfirmCancel || remembered.current === null ? Step.SelectOrUploadPreset : remembered.current;
-    setStep(back);
+    InstantProfileTracker.clickedNevermind(trackCancelChoice(cancelFrom.current));
+    // also when the connection came and went under the confirmation: back to the step before it
+    setStep(cancelFrom.current ?? Step.SelectOrUploadPreset);
   };
   const confirmCancel = async () => {
-    InstantProfileTracker.clickedCancel(trackCancelChoice(remembered.current));
+    InstantProfileTracker.clickedCancel(trackCancelChoice(cancelFrom.current));
     const detach = baseToDetach();
     const presetId = uploaded?.id;
     const pid = editPid;
@@ -293,7 +296,12 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
   const importPreset = async (file: string, name: string | null) => {
     setSelectedPreset(file);
     setUploadState(PresetUploadState.UPLOADING);
-    const presetName = name ?? file.split(/[\\/]/).pop()!.replace(/\.[^.]*$/, "");
+    const presetName =
+      name ??
+      file
+        .split(/[\\/]/)
+        .pop()!
+        .replace(/\.[^.]*$/, "");
     const answer = await ProfileApi.importPreset({ path: file, profileId, verify: true, name: presetName });
     if (answer.error || !answer.data) {
       report(answer.error, "Failed to import preset");
@@ -304,7 +312,11 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     const row = await ProfileApi.getProfile(profileId);
     if (row.error || !row.data) report(row.error, "Profile fetch failed from DB after preset upload");
     const read = (row.data ?? opened) as unknown as ILocalProfile;
-    void KVStore.put(String(read.cloud_id ?? opened.cloud_id), KVStoreKeys.ProfileAdjustments, getDefaultAdjustments(read.image_type ?? ImageType.RAW, read.color_type ?? ColorType.RGB, opened.platform));
+    void KVStore.put(
+      String(read.cloud_id ?? opened.cloud_id),
+      KVStoreKeys.ProfileAdjustments,
+      getDefaultAdjustments(read.image_type ?? ImageType.RAW, read.color_type ?? ColorType.RGB, opened.platform),
+    );
     setRecord({ preset_path: file });
     const preset: ImportedPreset = answer.data;
     setUploaded({ ...preset, profile_id: profileId });
@@ -395,7 +407,13 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     const presetPath = uploaded?.preset_path ?? (useDialogStore.getState().createInstantProfileDialog as ILocalProfile | null)?.preset_path;
     const data = presetPath ? await ProfileApi.getPresetData(String(presetPath)) : undefined;
     if (!data || data.error || !data.data) return report(data?.error, "Preset data fetch failed from DB after preset upload");
-    InstantProfileTracker.nameSelected({ section: EventSourceSection.PROFILE_NAME, profileImageType: imageType, profileColorType: colorType, presetSource: data.data.source, presetBuildType: data.data.build_type });
+    InstantProfileTracker.nameSelected({
+      section: EventSourceSection.PROFILE_NAME,
+      profileImageType: imageType,
+      profileColorType: colorType,
+      presetSource: data.data.source,
+      presetBuildType: data.data.build_type,
+    });
   };
 
   // ---- the survey
@@ -503,7 +521,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
       body = <ProfileBuildProgressPanel percentage={buildProgress?.percentage} onClose={() => void close()} />;
       break;
     case Step.ConfirmCancel:
-      body = <ConfirmCancelPanel showMinimizeDialog={remembered.current === Step.GeneratingProfile} onClickNevermind={nevermind} onClickConfirm={() => void confirmCancel()} />;
+      body = <ConfirmCancelPanel showMinimizeDialog={cancelFrom.current === Step.GeneratingProfile} onClickNevermind={nevermind} onClickConfirm={() => void confirmCancel()} />;
       break;
     case Step.FinishProfile:
       body = <FinishProfilePanel profile={profile} presetName={presetName} onClickFinish={onClose} onStartEditing={startEditing} />;

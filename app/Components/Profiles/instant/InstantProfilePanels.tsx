@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { Button, ModalBody, ModalFooter, ModalHeader, ProgressBar, Radio, Tag, Typography } from "../../../design-system/index.ts";
+import { LightningRegularIcon, MagicWandIcon, WarningCircleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { Image_Type } from "../../../Edit/constants/editConstants.ts";
@@ -19,7 +20,16 @@ const baseName = (file: string | null | undefined) =>
     .pop()!
     .replace(/\.[^.]*$/, "");
 
-export function InstantProfileStepHeader(props: { title: ReactNode; subtext?: ReactNode; icon?: ReactNode; showClose?: boolean; closeDisabled?: boolean; onClose?: () => void; titleTestId?: string; subtextTestId?: string }) {
+export function InstantProfileStepHeader(props: {
+  title: ReactNode;
+  subtext?: ReactNode;
+  icon?: ReactNode;
+  showClose?: boolean;
+  closeDisabled?: boolean;
+  onClose?: () => void;
+  titleTestId?: string;
+  subtextTestId?: string;
+}) {
   return (
     <ModalHeader style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", gap: 12 }}>
       <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
@@ -54,7 +64,21 @@ export function InstantProfileStepHeader(props: { title: ReactNode; subtext?: Re
 const spread = { display: "flex", justifyContent: "space-between", width: "100%", gap: 8 } as const;
 const right = { display: "flex", justifyContent: "flex-end", width: "100%", gap: 8 } as const;
 
-export function DialogActionButton({ onClick, variant = "primary", className, disabled, children, ...rest }: { onClick?: () => void; variant?: "primary" | "secondary" | "outlined"; className?: string; disabled?: boolean; children?: ReactNode; [option: string]: unknown }) {
+export function DialogActionButton({
+  onClick,
+  variant = "primary",
+  className,
+  disabled,
+  children,
+  ...rest
+}: {
+  onClick?: () => void;
+  variant?: "primary" | "secondary" | "outlined";
+  className?: string;
+  disabled?: boolean;
+  children?: ReactNode;
+  [option: string]: unknown;
+}) {
   return (
     <Button size="md" variant={variant} className={className} disabled={disabled} onClick={onClick} {...rest}>
       {children ?? t("NEXT", "Next")}
@@ -70,12 +94,24 @@ export interface BasePreset {
   imagePath: string;
 }
 
-export function BasePresetPicker(props: { presets: readonly BasePreset[]; busy: boolean; onClose: () => void; onTake: (preset: BasePreset) => void; onSelect: () => void; switchToCustomPresetState: () => void }) {
+export function BasePresetPicker(props: {
+  presets: readonly BasePreset[];
+  busy: boolean;
+  onClose: () => void;
+  onTake: (preset: BasePreset) => void;
+  onSelect: () => void;
+  switchToCustomPresetState: () => void;
+}) {
   const [selected, setSelected] = useState(0);
   const chosen = props.presets[selected];
   return (
     <>
-      <InstantProfileStepHeader title={t("NO_LIGHTROOM_PRESET", "Don't have a Lightroom Preset?")} subtext={t("CHOOSE_BASE_PRESET_STYLE", "Choose a base style to build your Instant Profile on.")} showClose onClose={props.onClose} />
+      <InstantProfileStepHeader
+        title={t("NO_LIGHTROOM_PRESET", "Don't have a Lightroom Preset?")}
+        subtext={t("CHOOSE_BASE_PRESET_STYLE", "Choose a base style to build your Instant Profile on.")}
+        showClose
+        onClose={props.onClose}
+      />
       <ModalBody>
         <div data-testid="instant-base-presets" style={{ display: "flex", gap: 12 }}>
           {props.presets.map((preset, i) => (
@@ -107,7 +143,12 @@ export function BasePresetPicker(props: { presets: readonly BasePreset[]; busy: 
         </div>
         {chosen ? (
           <div style={{ position: "relative", marginTop: 16 }}>
-            <img data-testid="instant-base-preset-preview" src={ProfileApi.instantPictureAddress(chosen.imagePath)} alt="" style={{ width: "100%", height: 400, objectFit: "cover", borderRadius: 8, display: "block" }} />
+            <img
+              data-testid="instant-base-preset-preview"
+              src={ProfileApi.instantPictureAddress(chosen.imagePath)}
+              alt=""
+              style={{ width: "100%", height: 400, objectFit: "cover", borderRadius: 8, display: "block" }}
+            />
             <div style={{ position: "absolute", left: 12, top: 12 }}>
               <Tag size="s" label={`${t("PREVIEW", "Preview")}: ${chosen.name}`} />
             </div>
@@ -143,7 +184,12 @@ export function PresetUploadPanel(props: {
   const attached = props.uploadState === PresetUploadState.UPLOADED || props.uploadState === PresetUploadState.ERROR;
   return (
     <>
-      <InstantProfileStepHeader title={t("UPLOAD_LIGHTROOM_PRESET", "Upload Lightroom Preset")} subtext={t("UPLOAD_PRESET_SUBTEXT", "Your Instant Profile starts from one of your presets.")} showClose onClose={props.onClose} />
+      <InstantProfileStepHeader
+        title={t("UPLOAD_LIGHTROOM_PRESET", "Upload Lightroom Preset")}
+        subtext={t("UPLOAD_PRESET_SUBTEXT", "Your Instant Profile starts from one of your presets.")}
+        showClose
+        onClose={props.onClose}
+      />
       <ModalBody>
         <div data-testid="instant-preset-upload" data-state={PresetUploadState[props.uploadState]} style={{ display: "flex", flexDirection: "column", gap: 12 }}>
           {props.localPresets.length > 0 && !attached ? (
@@ -164,7 +210,15 @@ export function PresetUploadPanel(props: {
           {attached ? (
             <div
               data-testid="instant-attached-preset"
-              style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "10px 12px", borderRadius: 6, background: vars.surface[2], border: `1px solid ${props.uploadState === PresetUploadState.ERROR ? "#e5484d" : "transparent"}` }}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "space-between",
+                padding: "10px 12px",
+                borderRadius: 6,
+                background: vars.surface[2],
+                border: `1px solid ${props.uploadState === PresetUploadState.ERROR ? "#e5484d" : "transparent"}`,
+              }}
             >
               <div style={{ display: "flex", flexDirection: "column" }}>
                 <Typography variant="14-m">{props.presetName}</Typography>
@@ -205,7 +259,7 @@ export function NoPresetsPanel(props: { onClose: () => void; onUploadPreset: () 
   return (
     <>
       <InstantProfileStepHeader
-        icon={<span aria-hidden>⚠</span>}
+        icon={<WarningRegularIcon width={18} height={18} />}
         title={t("NO_LIGHTROOM_PRESETS_DETECTED", "No Lightroom Presets detected")}
         subtext={t("NO_LIGHTROOM_PRESETS_DETECTED_SUBTEXT", "Jump into editing with AI Profiles created by Velmora and Creators instead.")}
         showClose
@@ -224,7 +278,13 @@ export function NoPresetsPanel(props: { onClose: () => void; onUploadPreset: () 
 
 // ---- naming
 
-export function NameProfilePanel(props: { profile: ILocalProfile; presetName: string | null | undefined; onClose: () => void; onBack: () => void; onNext: (name: string, imageType: ImageType) => void }) {
+export function NameProfilePanel(props: {
+  profile: ILocalProfile;
+  presetName: string | null | undefined;
+  onClose: () => void;
+  onBack: () => void;
+  onNext: (name: string, imageType: ImageType) => void;
+}) {
   const [name, setName] = useState(props.profile.name);
   const [imageType, setImageType] = useState<ImageType>(props.profile.image_type ?? ImageType.RAW);
   const input = useRef<HTMLInputElement>(null);
@@ -243,7 +303,17 @@ export function NameProfilePanel(props: { profile: ILocalProfile; presetName: st
             data-testid={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_INPUT}
             value={name}
             onChange={(event) => setName(event.target.value)}
-            style={{ width: "100%", boxSizing: "border-box", height: 44, padding: "0 12px", fontSize: 18, borderRadius: 6, border: `1px solid ${vars.surface[3]}`, background: "transparent", color: "inherit" }}
+            style={{
+              width: "100%",
+              boxSizing: "border-box",
+              height: 44,
+              padding: "0 12px",
+              fontSize: 18,
+              borderRadius: 6,
+              border: `1px solid ${vars.surface[3]}`,
+              background: "transparent",
+              color: "inherit",
+            }}
           />
           <Typography variant="13-r" color="secondary" data-testid={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_SUBTITLE}>
             {`${t("BASED_ON", "Based on")} ${baseName(props.presetName)}`}
@@ -253,7 +323,14 @@ export function NameProfilePanel(props: { profile: ILocalProfile; presetName: st
               {t("PROFILE_TYPE", "Profile Type")}
             </Typography>
             {Image_Type.map((label, value) => (
-              <Radio key={label} size="md" label={label} checked={imageType === value} onChange={() => setImageType(value as ImageType)} inputProps={{ "data-testid": `instant-image-type-${label}` } as never} />
+              <Radio
+                key={label}
+                size="md"
+                label={label}
+                checked={imageType === value}
+                onChange={() => setImageType(value as ImageType)}
+                inputProps={{ "data-testid": `instant-image-type-${label}` } as never}
+              />
             ))}
           </div>
         </div>
@@ -280,21 +357,36 @@ export function surveyEditsLabel(progress: Pick<ConsumableUpdate, "percentage" |
   const eta = progress.eta;
   if (eta === null || eta === undefined) return `${t("CALCULATING", "Calculating")}...`;
   if (eta < 2) return `${t("ALMOST_DONE", "Almost done")}! `;
-  return `${Utils.getFormattedTime(eta)} ${t("REMAINING", "remaining")}... `;
+  return `${Utils.getFormattedTime(eta, true)} ${t("REMAINING", "remaining")}... `;
 }
 
 export function SurveyEditsProgressPanel(props: { editProgress: ConsumableUpdate | null; onClose: () => void }) {
   const percentage = props.editProgress?.percentage;
   return (
     <>
-      <InstantProfileStepHeader title={t("GENERATING_SURVEY_IMAGES", "Generating Survey Images")} subtext={t("APPLYING_PRESETS", "Applying your preset to our sample images..")} showClose onClose={props.onClose} />
+      <InstantProfileStepHeader
+        title={t("GENERATING_SURVEY_IMAGES", "Generating Survey Images")}
+        subtext={t("APPLYING_PRESETS", "Applying your preset to our sample images..")}
+        showClose
+        onClose={props.onClose}
+      />
       <ModalBody>
         <div data-testid={EDIT_XPATH.INSTANT_PROFILES_APPLYING_PRESET_DIALOG} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
-          <div aria-hidden style={{ height: 180, width: "100%", borderRadius: 8, background: `linear-gradient(135deg, ${vars.surface[2]}, ${vars.surface[3]})`, display: "grid", placeItems: "center", fontSize: 40 }}>
-            ✨
+          <div
+            aria-hidden
+            style={{ height: 180, width: "100%", borderRadius: 8, background: `linear-gradient(135deg, ${vars.surface[2]}, ${vars.surface[3]})`, display: "grid", placeItems: "center", fontSize: 40 }}
+          >
+            <MagicWandIcon width={48} height={48} />
           </div>
           <div style={{ width: "100%" }} data-testid="instant-survey-edits-progress">
-            <ProgressBar size="md" value={percentage ?? 0} label={surveyEditsLabel(props.editProgress)} showLabel timeLabel={percentage !== null && percentage !== undefined ? `${Math.round(percentage)}%` : undefined} showTimeLabel={percentage !== null && percentage !== undefined} />
+            <ProgressBar
+              size="md"
+              value={percentage ?? 0}
+              label={surveyEditsLabel(props.editProgress)}
+              showLabel
+              timeLabel={percentage !== null && percentage !== undefined ? `${Math.round(percentage)}%` : undefined}
+              showTimeLabel={percentage !== null && percentage !== undefined}
+            />
           </div>
         </div>
       </ModalBody>
@@ -341,7 +433,12 @@ export function InstantProfileSurvey(props: {
   if (!config) {
     return (
       <>
-        <InstantProfileStepHeader title={t("SURVEY_UNAVAILABLE", "The survey could not be loaded")} subtext={t("SURVEY_UNAVAILABLE_SUBTEXT", "Please close and try again later.")} showClose onClose={props.onClose} />
+        <InstantProfileStepHeader
+          title={t("SURVEY_UNAVAILABLE", "The survey could not be loaded")}
+          subtext={t("SURVEY_UNAVAILABLE_SUBTEXT", "Please close and try again later.")}
+          showClose
+          onClose={props.onClose}
+        />
         <ModalFooter>
           <div style={right}>
             <Button size="lg" variant="primary" onClick={props.onClose} data-testid="instant-survey-close">
@@ -356,7 +453,12 @@ export function InstantProfileSurvey(props: {
   const complete = questionIds.every((id) => props.answers[id] !== undefined);
   return (
     <>
-      <InstantProfileStepHeader title={t("TELL_US_YOUR_STYLE", "Tell us about your style")} subtext={t("SURVEY_SUBTEXT", "Your preset on our sample pictures: a few questions fine-tune your profile.")} showClose onClose={props.onClose} />
+      <InstantProfileStepHeader
+        title={t("TELL_US_YOUR_STYLE", "Tell us about your style")}
+        subtext={t("SURVEY_SUBTEXT", "Your preset on our sample pictures: a few questions fine-tune your profile.")}
+        showClose
+        onClose={props.onClose}
+      />
       <ModalBody>
         <div data-testid="instant-survey" data-version={String(props.questionnaireVersion ?? "")} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
           {props.images.length > 0 ? (
@@ -438,7 +540,7 @@ export function FinishProfilePanel(props: { profile: ILocalProfile; presetName: 
               <Tag size="s" label={props.profile.image_type === ImageType.JPEG ? "JPEG" : "RAW"} />
             </div>
             <div style={{ position: "absolute", right: 8, top: 8 }}>
-              <Tag size="s" variant="info" prefixIcon={<span aria-hidden>⚡</span>} label={t("INSTANT", "Instant")} />
+              <Tag size="s" variant="info" prefixIcon={<LightningRegularIcon width={12} height={12} />} label={t("INSTANT", "Instant")} />
             </div>
           </div>
           <div style={{ padding: 12 }}>
@@ -521,7 +623,13 @@ export function SurveyEditsErrorPanel(props: { isDngConverterError: boolean; onC
 export function ProfileFailedPanel(props: { onClose: () => void; onClickTalkToSupport: () => void }) {
   return (
     <>
-      <InstantProfileStepHeader title={t("AN_ERROR_OCCURRED", "An error occurred")} subtext={t("WE_COULDNT_COMPLETE_BUILDING_PROFILE", "We couldn't complete building your profile.")} showClose onClose={props.onClose} titleTestId="instant-profile-failed" />
+      <InstantProfileStepHeader
+        title={t("AN_ERROR_OCCURRED", "An error occurred")}
+        subtext={t("WE_COULDNT_COMPLETE_BUILDING_PROFILE", "We couldn't complete building your profile.")}
+        showClose
+        onClose={props.onClose}
+        titleTestId="instant-profile-failed"
+      />
       <ModalFooter>
         <div style={right}>
           <Button size="lg" variant="primary" onClick={props.onClickTalkToSupport} data-testid="instant-talk-to-support">
@@ -536,7 +644,14 @@ export function ProfileFailedPanel(props: { onClose: () => void; onClickTalkToSu
 export function OfflinePanel(props: { onClose: () => void; onClickReconnect: () => void }) {
   return (
     <>
-      <InstantProfileStepHeader icon={<span aria-hidden>⊘</span>} title={t("YOU_SEEM_OFFLINE", "You seem to be offline")} subtext={t("WE_NEED_ACTIVE_INTERNET", "We need an active internet connection to build your profile.")} showClose onClose={props.onClose} titleTestId="instant-offline" />
+      <InstantProfileStepHeader
+        icon={<WarningCircleRegularIcon width={18} height={18} />}
+        title={t("YOU_SEEM_OFFLINE", "You seem to be offline")}
+        subtext={t("WE_NEED_ACTIVE_INTERNET", "We need an active internet connection to build your profile.")}
+        showClose
+        onClose={props.onClose}
+        titleTestId="instant-offline"
+      />
       <ModalFooter>
         <div style={right}>
           <Button size="lg" variant="primary" onClick={props.onClickReconnect} data-testid="instant-reconnect">
