@@ -235,4 +235,25 @@ describe("an instant profile from the photographer's own preset", () => {
       expect(after / before).toBeLessThan(2.2);
     }
   }, 240_000);
+
+  it("a confirmed cancel while the profile builds closes the dialog and leaves the build running to COMPLETED", async () => {
+    for (const [question, choice] of [
+      ["brightness", "same"],
+      ["skin", "neutral"],
+      ["contrast", "soft"],
+    ])
+      await click(`[data-question="${question}"] [data-choice="${choice}"]`);
+    await click('[data-testid="instant-survey-finish"]');
+    await expect.poll(step, { timeout: 15_000 }).toBe("GeneratingProfile");
+    await click('[data-testid="instant-profile-close"]');
+    await expect.poll(step).toBe("ConfirmCancel");
+    await page.still();
+    await screenshot("instant-profile-cancel-build.png");
+    await click('[data-testid="edit-instant-profiles-cancel-confirm-btn"]');
+    await expect.poll(() => shown(DIALOG)).toBe(false);
+    await expect.poll(async () => (await rowOf(profileId))?.status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
+    const key = (await rowOf(profileId))!.cloud_id;
+    const { data } = await cloud.call<{ data: { records: { key: string; status: string }[] } }>("GET", `/__test/profiles?uid=${uid}`);
+    expect(data.records.find((r) => r.key === key)?.status).toBe("completed");
+  }, 240_000);
 });
