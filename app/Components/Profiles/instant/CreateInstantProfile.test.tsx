@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { ProfileStatus } from "../../../../common/types/editing.ts";
+import { EditingComponentStatus, ProfileStatus } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
@@ -21,6 +21,10 @@ import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/u
 import { supportPortsSlot } from "../../Dialogs/support/supportPorts.ts";
 import { profileCardActions } from "../profileCardActions.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { dngCheckPorts } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { converterPorts } from "../../Drive/converter/index.ts";
 import { CreateInstantProfile } from "./CreateInstantProfile.tsx";
 
 installFakeEnv();
@@ -212,5 +216,31 @@ describe("moves", () => {
     expect(step()).toBe("ConfirmCancel");
     fireEvent.click(screen.getByTestId("edit-instant-profiles-cancel-nevermind-btn"));
     expect(step()).toBe("StartSurvey");
+  });
+
+  it("Try again after a DNG failure asks for the survey edits again once the converter is in place", async () => {
+    vi.spyOn(converterPorts, "isNewFlowEnabled").mockReturnValue(false);
+    vi.spyOn(dngCheckPorts, "isNewFlowEnabled").mockReturnValue(false);
+    vi.spyOn(dngCheckPorts, "verify").mockResolvedValue({ data: { valid: false } });
+    vi.spyOn(dngCheckPorts, "download").mockResolvedValue({});
+    vi.spyOn(dngCheckPorts, "sendEvent").mockImplementation(() => undefined);
+    open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm" } as never));
+    fireEvent.click(screen.getByTestId("instant-preset-next"));
+    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(1));
+    send({ pid: surveyPid(), error_code: 5031, message: "raw", data: null, frames: [], context: null });
+    fireEvent.click(screen.getByTestId("instant-try-again"));
+    expect(step()).toBe("GeneratingEdits");
+    await waitFor(() => expect(dngCheckPorts.download).toHaveBeenCalled());
+    expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(1);
+    act(() => useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, status: EditingComponentStatus.SUCCESS } } })));
+    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(2));
+  });
+
+  it("Talk to support opens the support messenger and remembers that support was used", () => {
+    open(profile(ProfileStatus.TRAINING_FAILED));
+    fireEvent.click(screen.getByTestId("instant-talk-to-support"));
+    expect(supportPortsSlot.get().showSupportMessenger).toHaveBeenCalled();
+    expect(EnvAdapter.getStoreManager("app").get("support_used")).toBe(true);
+    expect(step()).toBe("Failed");
   });
 });
