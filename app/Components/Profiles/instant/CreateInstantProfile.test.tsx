@@ -201,7 +201,7 @@ describe("moves", () => {
     setOnline(false);
     expect(step()).toBe("Offline");
     fireEvent.click(screen.getByTestId("instant-reconnect"));
-    expect(Utils.showSnackbar).toHaveBeenCalledWith("FAILED_TO_RECONNECT", "error");
+    expect(Utils.showSnackbar).toHaveBeenCalledWith("Failed to reconnect. Please check your internet connection.", "error");
     expect(step()).toBe("Offline");
     setOnline(true);
     expect(step()).toBe("StartSurvey");

@@ -21,6 +21,7 @@ import { isBasePresetFlowEnabled } from "../../../services/flags/instantProfileF
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
+import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { downloadDNGConverter } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
 import { downloadInstantProfileSurveyImages, generateEditedImagesForInstantProfileSurvey } from "../../../stores/actions/cullModel/modelDownloads.ts";
@@ -269,7 +270,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
   };
 
   const support = () => {
-    if (offline) return env.snackbar("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "error");
+    if (offline) return env.snackbar(t("CONNECT_TO_INTERNET_FOR_SUPPORT_TEAM", "Connect to the internet to reach our support team"), "error");
     supportPorts().showSupportMessenger();
     if (!import.meta.env?.DEV) env.uploadDebugArtefacts();
     EnvAdapter.getStoreManager("app").set("support_used", true);
@@ -278,7 +279,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
   const reconnect = () => {
     const stillOffline = typeof navigator !== "undefined" && navigator.onLine === false;
     if (stillOffline) {
-      Utils.showSnackbar("FAILED_TO_RECONNECT", "error");
+      Utils.showSnackbar(t("FAILED_TO_RECONNECT", "Failed to reconnect. Please check your internet connection."), "error");
       return;
     }
     setStep(stepForProfileStatus(useDialogStore.getState().createInstantProfileDialog?.status as number, false));
