@@ -160,8 +160,8 @@ describe("an instant profile from a base preset and a survey", () => {
     await expect.poll(step, { timeout: 60_000 }).toBe("FinishProfile");
     const row = (await rowOf(profileId))!;
     expect(row.status).toBe(ProfileStatus.COMPLETED);
-    const { data } = await cloud.call<{ data: { records: { key: string; status: string; instant: boolean; name: string }[] } }>("GET", `/__test/profiles?uid=${uid}`);
-    expect(data.records).toEqual([{ key: row.cloud_id, status: "completed", instant: true, name: "My Style 1" }]);
+    const { data } = await cloud.call<{ data: { key: string; status: string; instant: boolean; name: string }[] }>("GET", `/__test/profile-records?uid=${uid}`);
+    expect(data).toEqual([{ key: row.cloud_id, status: "completed", instant: true, name: "My Style 1" }]);
     const model = path.join(userData, "backend", "profiles", uid, row.cloud_id);
     expect(existsSync(path.join(model, PROFILE_MODEL_FILES.model))).toBe(true);
     expect(existsSync(path.join(model, PROFILE_MODEL_FILES.meta))).toBe(true);
@@ -253,7 +253,7 @@ describe("an instant profile from the photographer's own preset", () => {
     await expect.poll(() => shown(DIALOG)).toBe(false);
     await expect.poll(async () => (await rowOf(profileId))?.status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
     const key = (await rowOf(profileId))!.cloud_id;
-    const { data } = await cloud.call<{ data: { records: { key: string; status: string }[] } }>("GET", `/__test/profiles?uid=${uid}`);
-    expect(data.records.find((r) => r.key === key)?.status).toBe("completed");
+    const { data } = await cloud.call<{ data: { key: string; status: string }[] }>("GET", `/__test/profile-records?uid=${uid}`);
+    expect(data.find((r) => r.key === key)?.status).toBe("completed");
   }, 240_000);
 });

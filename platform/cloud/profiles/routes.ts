@@ -170,12 +170,12 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     });
     app.get(`${deps.testPrefix}/profiles`, async (request) => {
       const uid = text(query(request).uid, "uid");
-      const stored = records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record);
-      return ok({
-        profiles: stored.map((p) => p.key),
-        records: stored.map((p) => ({ key: p.key, status: p.status, instant: p.instant, name: p.name })),
-        downloads: records.list(uid, DOWNLOADS_AREA).map((r) => r.key),
-      });
+      return ok({ profiles: records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record.key), downloads: records.list(uid, DOWNLOADS_AREA).map((r) => r.key) });
+    });
+    // each record's key, status, kind and name
+    app.get(`${deps.testPrefix}/profile-records`, async (request) => {
+      const uid = text(query(request).uid, "uid");
+      return ok(records.list<CloudProfile>(uid, PROFILE_AREA).map(({ record: p }) => ({ key: p.key, status: p.status, instant: p.instant, name: p.name })));
     });
   }
 
