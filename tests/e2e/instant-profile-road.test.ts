@@ -236,6 +236,20 @@ describe("an instant profile from the photographer's own preset", () => {
     }
   }, 240_000);
 
+  it("a cancelled survey keeps the profile, whose card's Finish opens the dialog again on the survey", async () => {
+    await click('[data-testid="instant-profile-close"]');
+    await expect.poll(step).toBe("ConfirmCancel");
+    await click('[data-testid="edit-instant-profiles-cancel-confirm-btn"]');
+    await expect.poll(() => shown(DIALOG)).toBe(false);
+    const row = (await rowOf(profileId))!;
+    expect(row.status).toBe(ProfileStatus.INSTANT_SURVEY_READY);
+    const finish = `[data-testid="edit-profile-card"][data-profile-key="${row.cloud_id}"] [data-testid="profile-card-finish"]`;
+    await expect.poll(() => shown(finish), { timeout: 15_000 }).toBe(true);
+    await click(finish);
+    await expect.poll(step, { timeout: 15_000 }).toBe("StartSurvey");
+    expect(await dialogRecord()).toMatchObject({ id: profileId });
+  }, 240_000);
+
   it("a confirmed cancel while the profile builds closes the dialog and leaves the build running to COMPLETED", async () => {
     for (const [question, choice] of [
       ["brightness", "same"],

@@ -78,10 +78,19 @@ export async function fetchQuestionnaireFromCloud(profile: Pick<ILocalProfile, "
   set({ instantProfileSurveyConfig: { ...record, questions } });
 }
 
-/** Reopens the dialog of an unfinished instant profile, its adjustments made sure of first. */
+/**
+ * Reopens the dialog of an unfinished instant profile, its adjustments made sure of first. The
+ * backend moves the row on by itself (survey edits started and ready), so the dialog starts from the
+ * row as it is now, not from the window's copy.
+ */
 export async function finishIncompleteInstantProfile(profile: ILocalProfile): Promise<void> {
-  if (profile.id !== null && profile.id !== undefined) await catalogPorts.initInstantProfile(profile.id, false);
-  env.setDialogs({ createInstantProfileDialog: profile });
+  let record = profile;
+  if (profile.id !== null && profile.id !== undefined) {
+    await catalogPorts.initInstantProfile(profile.id, false);
+    const row = await ProfileApi.getProfile(profile.id);
+    if (!row.error && row.data) record = { ...profile, ...(row.data as unknown as ILocalProfile), adjustments: profile.adjustments };
+  }
+  env.setDialogs({ createInstantProfileDialog: record });
 }
 
 /**
