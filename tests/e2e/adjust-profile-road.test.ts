@@ -175,6 +175,8 @@ describe("adjusting a profile with its live preview", () => {
     }
     await cloud.call("POST", "/__test/profiles", { uid, profiles: [], downloads: [STYLE, C1_STYLE] });
 
+    // the analytics flag's copy the fan-out keeps: raw rendering is on for this photographer
+    await page.inPage(`window.__velmoraEngine.setStored("raw-rendering-enabled", true)`);
     await openAiProfiles();
     await pressAdjust(STYLE);
     await expect.poll(() => page.shown('[data-testid="adjust-profile-dialog"]'), { timeout: 30_000 }).toBe(true);
