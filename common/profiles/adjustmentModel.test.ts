@@ -28,10 +28,28 @@ describe("the engine values of a profile's adjustments on one picture", () => {
   it.each([
     ["a correction past the range's end is clamped", { presence: { saturation: adj(C, 10, [-100, 100]) } }, { Saturation: 95 }, false, { Saturation: 100 }],
     ["a fixed value replaces the AI's", { presence: { saturation: adj(S, 30, [-100, 100]) } }, { Saturation: -70 }, false, { Saturation: 30 }],
-    ["a disabled colour noise reduction gives its fallback", { details_l3c3: { color_noise_reduction: adj(C, 40, [0, 100], 25, false) } }, { NoiseReductionColor: { Amount: 70 } }, false, { NoiseReductionColor: { Amount: 25 } }],
+    [
+      "a disabled colour noise reduction gives its fallback",
+      { details_l3c3: { color_noise_reduction: adj(C, 40, [0, 100], 25, false) } },
+      { NoiseReductionColor: { Amount: 70 } },
+      false,
+      { NoiseReductionColor: { Amount: 25 } },
+    ],
     ["a disabled adjustment without a numeric fallback gives the AI's value", { chs: { contrast: adj(C, 40, [-100, 100], NaN, false) } }, { Contrast: 33 }, false, { Contrast: 33 }],
-    ["RAW temperature 5500 - 4000 stops at 2000", { white_balance: { temperature: adj(C, -4000, [2000, 50000], 25000) } }, { WhiteBalance: { Temperature: 5500, Tint: 0 } }, true, { WhiteBalance: { Temperature: 2000 } }],
-    ["on a JPEG the temperature range is [-100, 100]", { white_balance: { temperature: adj(C, 90, [-100, 100]) } }, { WhiteBalance: { Temperature: 40 } }, false, { WhiteBalance: { Temperature: 100 } }],
+    [
+      "RAW temperature 5500 - 4000 stops at 2000",
+      { white_balance: { temperature: adj(C, -4000, [2000, 50000], 25000) } },
+      { WhiteBalance: { Temperature: 5500, Tint: 0 } },
+      true,
+      { WhiteBalance: { Temperature: 2000 } },
+    ],
+    [
+      "on a JPEG the temperature range is [-100, 100]",
+      { white_balance: { temperature: adj(C, 90, [-100, 100]) } },
+      { WhiteBalance: { Temperature: 40 } },
+      false,
+      { WhiteBalance: { Temperature: 100 } },
+    ],
     ["exposure 3 + 4 gives 5, not 7", { exposure: adj(C, 4, [-5, 5]) }, { Exposure: 3 }, false, { Exposure: 5 }],
     ["a field the sliders lack counts 0, never a non-number", { exposure: adj(C, 0.5, [-5, 5]) }, {}, false, { Exposure: 0.5 }],
   ] as const)("%s", (_name, adjustments, sliders, raw, expected) => {

@@ -138,7 +138,7 @@ let pictures: Array<{ id: number; global_id: string; path: string }>;
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-adjust-"));
   userData = path.join(work, "user-data");
-  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), bundle: { testHooks: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   cloud = cloudHooks(host.cloudPort);
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
@@ -167,11 +167,24 @@ describe("adjusting a profile with its live preview", () => {
       [STYLE, 1],
       [C1_STYLE, 2],
     ] as const) {
-      const row = await t.backend("POST", BackendRoutes.createExistingProfile.path, { uid, cloud_id: key, name: key, marketplace: true, status: ProfileStatus.COMPLETED, image_type: 0, color_type: 0, platform, source: 0 });
+      const row = await t.backend("POST", BackendRoutes.createExistingProfile.path, {
+        uid,
+        cloud_id: key,
+        name: key,
+        marketplace: true,
+        status: ProfileStatus.COMPLETED,
+        image_type: 0,
+        color_type: 0,
+        platform,
+        source: 0,
+      });
       expect(row.status).toBeLessThan(300);
       const dir = path.join(userData, "backend", "profiles", uid, key);
       mkdirSync(dir, { recursive: true });
-      writeFileSync(path.join(dir, "model.json"), JSON.stringify(styleModel({ Exposure: 0.3, Contrast: 6, Vibrance: 12, Saturation: 4, "WhiteBalance.Temperature": 5600, "WhiteBalance.Tint": 4 }, ["Vibrance"])));
+      writeFileSync(
+        path.join(dir, "model.json"),
+        JSON.stringify(styleModel({ Exposure: 0.3, Contrast: 6, Vibrance: 12, Saturation: 4, "WhiteBalance.Temperature": 5600, "WhiteBalance.Tint": 4 }, ["Vibrance"])),
+      );
     }
     await cloud.call("POST", "/__test/profiles", { uid, profiles: [], downloads: [STYLE, C1_STYLE] });
 
@@ -301,7 +314,9 @@ describe("adjusting a profile with its live preview", () => {
     await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="legacy-save"]').disabled`), { timeout: 5_000 }).toBe(false);
     await page.screenshot("adjust-profile-legacy.png");
     await page.click('[data-testid="legacy-save"]');
-    await expect.poll(async () => ((await kvAdjustments(C1_STYLE)) as { exposure?: { exposure?: { data?: { delta?: number } } } } | null)?.exposure?.exposure?.data?.delta, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(async () => ((await kvAdjustments(C1_STYLE)) as { exposure?: { exposure?: { data?: { delta?: number } } } } | null)?.exposure?.exposure?.data?.delta, { timeout: 15_000 })
+      .toBe(1);
     await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="legacy-save"]').disabled`), { timeout: 5_000 }).toBe(true);
 
     await page.click('[data-testid="legacy-revert"]');

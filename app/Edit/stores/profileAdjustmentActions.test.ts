@@ -13,7 +13,18 @@ import * as notices from "../../services/notices/index.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { adjustOpenPorts, onIncrement, openProfileAdjustmentsDialog, revert, revertToDefault, saveProfileAdjustments, selectAndDeselectAllSettings, profileAdjustmentDropdownHandler, profileAdjustmentSliderHandler, profileAdjustmentCheckboxHandler } from "./profileAdjustmentActions.ts";
+import {
+  adjustOpenPorts,
+  onIncrement,
+  openProfileAdjustmentsDialog,
+  revert,
+  revertToDefault,
+  saveProfileAdjustments,
+  selectAndDeselectAllSettings,
+  profileAdjustmentDropdownHandler,
+  profileAdjustmentSliderHandler,
+  profileAdjustmentCheckboxHandler,
+} from "./profileAdjustmentActions.ts";
 import { resetCatalog, useCatalogStore } from "./useCatalogStore.ts";
 
 const defaults = () => copyDefaultAdjustments(ImageType.RAW, ColorType.RGB, ProjectSource.Lightroom);

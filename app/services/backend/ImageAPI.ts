@@ -176,7 +176,10 @@ export class ImageAPI {
   }
 
   /** The slide cache of one picture edited with one profile: the AI's sliders and which of them it corrects. */
-  static getSlideCache(request: { project_global_id: string; profile_cloud_id: string; profile_type: number; image_path: string; platform: unknown }, signal?: AbortSignal): Promise<ApiResponse<SlideCacheRecord>> {
+  static getSlideCache(
+    request: { project_global_id: string; profile_cloud_id: string; profile_type: number; image_path: string; platform: unknown },
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<SlideCacheRecord>> {
     return bodyOf(() => client().post<SlideCacheRecord>(R.slideCache.path, request, config({ signal }), NOT_REPORTING_CANCELS));
   }
 

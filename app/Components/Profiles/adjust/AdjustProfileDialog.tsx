@@ -68,9 +68,29 @@ export function useBlockWheelOnElement(ref: RefObject<HTMLElement | null>): void
   }, [ref.current]);
 }
 
-export function ConfirmationDialog({ title, subTitle, secondaryButtonText, secondaryButtonClick, negativeButtonText, negativeButtonClick }: { title: string; subTitle: string; secondaryButtonText: string; secondaryButtonClick: () => void; negativeButtonText: string; negativeButtonClick: () => void }) {
+export function ConfirmationDialog({
+  title,
+  subTitle,
+  secondaryButtonText,
+  secondaryButtonClick,
+  negativeButtonText,
+  negativeButtonClick,
+}: {
+  title: string;
+  subTitle: string;
+  secondaryButtonText: string;
+  secondaryButtonClick: () => void;
+  negativeButtonText: string;
+  negativeButtonClick: () => void;
+}) {
   return (
-    <div role="dialog" aria-modal="true" data-testid="adjust-profile-confirmation" onClick={secondaryButtonClick} style={{ position: "fixed", inset: 0, zIndex: 10000, background: "rgba(0,0,0,0.55)", display: "grid", placeItems: "center" }}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid="adjust-profile-confirmation"
+      onClick={secondaryButtonClick}
+      style={{ position: "fixed", inset: 0, zIndex: 10000, background: "rgba(0,0,0,0.55)", display: "grid", placeItems: "center" }}
+    >
       <div onClick={(event) => event.stopPropagation()} style={{ width: 360, background: "#232323", borderRadius: 10, padding: 20, color: "#eee", boxShadow: "0 8px 30px rgba(0,0,0,0.6)" }}>
         <div style={{ display: "flex", justifyContent: "space-between", alignItems: "start" }}>
           <div style={{ fontSize: 16, fontWeight: 600 }}>{title}</div>
@@ -134,7 +154,14 @@ export function AdjustProfilePreviewArea(props: PreviewAreaProps) {
     <div id="adjust-profile" style={{ display: "flex", flexDirection: "column", height: "100%", minWidth: 0, flex: 1 }}>
       <div style={{ flex: 9, minHeight: 0, position: "relative" }}>
         <img ref={props.imageRef} src={props.imageSrc || undefined} crossOrigin="anonymous" alt="" style={{ display: "none" }} />
-        <div id="edit-canvas" ref={box} data-testid="adjust-profile-preview" data-gpu-shown={gpuOn} data-sliders-loaded={props.isSlidersLoaded} style={{ position: "absolute", inset: 0, background: "#111" }}>
+        <div
+          id="edit-canvas"
+          ref={box}
+          data-testid="adjust-profile-preview"
+          data-gpu-shown={gpuOn}
+          data-sliders-loaded={props.isSlidersLoaded}
+          style={{ position: "absolute", inset: 0, background: "#111" }}
+        >
           {props.showBrokenThumbnail && (
             <div data-testid="adjust-profile-broken-thumbnail" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", color: "#888", fontSize: 13 }}>
               {translate("IMAGE_NOT_AVAILABLE", "This image cannot be shown")}
@@ -143,7 +170,14 @@ export function AdjustProfilePreviewArea(props: PreviewAreaProps) {
           <div id="noob-canvas" ref={props.noobCanvasRef} style={{ position: "absolute", inset: 0, opacity: hidden || gpuOn ? 0 : 1, zIndex: gpuOn ? -10 : 1 }}>
             <canvas id="canvas" data-testid="adjust-profile-cpu-canvas" ref={props.canvasRef} style={{ width: "100%", height: "100%" }} />
           </div>
-          {engine && <div id={ADJUST_VIEWPORT_ID} data-testid="adjust-profile-engine-layer" ref={props.setViewportCanvasNode} style={{ position: "absolute", inset: 0, opacity: !hidden && gpuOn ? 1 : 0, zIndex: gpuOn ? 1 : -10 }} />}
+          {engine && (
+            <div
+              id={ADJUST_VIEWPORT_ID}
+              data-testid="adjust-profile-engine-layer"
+              ref={props.setViewportCanvasNode}
+              style={{ position: "absolute", inset: 0, opacity: !hidden && gpuOn ? 1 : 0, zIndex: gpuOn ? 1 : -10 }}
+            />
+          )}
           {!props.isSlidersLoaded && !props.showBrokenThumbnail && (
             <div data-testid="adjust-profile-loading" style={{ position: "absolute", left: 0, right: 0, bottom: 16, textAlign: "center", color: "#ccc", fontSize: 12, zIndex: 2 }}>
               {translate("LOADING_IMAGE", "Loading image...")}
@@ -152,7 +186,14 @@ export function AdjustProfilePreviewArea(props: PreviewAreaProps) {
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 64 }}>
-        <CompareImageStrip images={props.stripImages} areStockImages={props.areStockImages} currentImage={props.currentImage} onClick={props.onClickImage} onAdjustScreen projectGlobalId={props.projectGlobalId} />
+        <CompareImageStrip
+          images={props.stripImages}
+          areStockImages={props.areStockImages}
+          currentImage={props.currentImage}
+          onClick={props.onClickImage}
+          onAdjustScreen
+          projectGlobalId={props.projectGlobalId}
+        />
       </div>
     </div>
   );
@@ -250,7 +291,12 @@ export function AdjustProfileDialog({ showBackButton, stripImages, onClose }: Ad
   };
 
   return (
-    <div data-testid="adjust-profile-dialog" role="dialog" aria-modal="true" style={{ position: "fixed", inset: 0, zIndex: 1300, background: "#171717", color: "#eee", display: "flex", flexDirection: "column" }}>
+    <div
+      data-testid="adjust-profile-dialog"
+      role="dialog"
+      aria-modal="true"
+      style={{ position: "fixed", inset: 0, zIndex: 1300, background: "#171717", color: "#eee", display: "flex", flexDirection: "column" }}
+    >
       <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 16px", borderBottom: "1px solid #2c2c2c" }}>
         {showBackButton && (
           <button

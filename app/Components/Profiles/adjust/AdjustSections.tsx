@@ -199,7 +199,11 @@ export function previewUpdatesOf(section: SectionDef, keywords: readonly string[
             Detail: "details_l3c3.luminance_noise_reduction_detail",
             Contrast: "details_l3c3.luminance_noise_reduction_contrast",
           }),
-          NoiseReductionColor: whole({ Amount: "details_l3c3.color_noise_reduction", Detail: "details_l3c3.color_noise_reduction_detail", Smoothness: "details_l3c3.color_noise_reduction_smootheness" }),
+          NoiseReductionColor: whole({
+            Amount: "details_l3c3.color_noise_reduction",
+            Detail: "details_l3c3.color_noise_reduction_detail",
+            Smoothness: "details_l3c3.color_noise_reduction_smootheness",
+          }),
         },
       ];
     case "whiteBalance": {
@@ -209,7 +213,14 @@ export function previewUpdatesOf(section: SectionDef, keywords: readonly string[
         const range = whiteBalanceRange(keyword, isRaw);
         if (!a) return clampToRange(0, range);
         if (!a.should_run) return clampToRange(toSafeNumber(a.data.fallback_origin, 0), range);
-        return getValueForUpdateSliders(toSafeNumber(a.data.delta, 0), a.data.adjustment_type, splitKeyword(keyword)[1], imageSliders, whiteBalanceRange("white_balance.temperature", isRaw), whiteBalanceRange("white_balance.tint", isRaw));
+        return getValueForUpdateSliders(
+          toSafeNumber(a.data.delta, 0),
+          a.data.adjustment_type,
+          splitKeyword(keyword)[1],
+          imageSliders,
+          whiteBalanceRange("white_balance.temperature", isRaw),
+          whiteBalanceRange("white_balance.tint", isRaw),
+        );
       };
       return [{ ...pass(), WhiteBalance: { Kind: typeof wb.Kind === "string" ? wb.Kind : "Custom", Temperature: one("white_balance.temperature"), Tint: one("white_balance.tint") } }];
     }
@@ -276,7 +287,11 @@ export function AdjustSection({ section, ...inputs }: SectionInputs & { section:
       if (type === SliderTypes.DISABLED) {
         const other = section.rows.find((r) => r.keyword === linked)!;
         showSnackbar(
-          CommonUtils.formatTemplateString(translate("SLIDERS_CANNOT_BE_USED_SEPERATELY", "{0} and {1} cannot be used separately, so both are disabled."), label, translate(other.label[0], other.label[1])),
+          CommonUtils.formatTemplateString(
+            translate("SLIDERS_CANNOT_BE_USED_SEPERATELY", "{0} and {1} cannot be used separately, so both are disabled."),
+            label,
+            translate(other.label[0], other.label[1]),
+          ),
           "error",
           { duration: 5000, style: { background: "#f5c542", color: "#1a1a1a" } },
         );

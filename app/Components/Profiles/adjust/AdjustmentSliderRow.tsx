@@ -4,15 +4,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { AdjustmentType } from "../../../../common/types/editing.ts";
 import type { IProfileAdjustment } from "../../../../common/defaults/profileAdjustments.ts";
-import {
-  SliderTypes,
-  getSliderRangeProps,
-  getSliderTypeFromAdjustmentObject,
-  getStepperSteps,
-  getSteppedValue,
-  clampToRange,
-  toSafeNumber,
-} from "../../../../common/profiles/adjustmentModel.ts";
+import { SliderTypes, getSliderRangeProps, getSliderTypeFromAdjustmentObject, getStepperSteps, getSteppedValue, clampToRange, toSafeNumber } from "../../../../common/profiles/adjustmentModel.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracker.ts";
 import { testIdOf } from "../cardText.tsx";
@@ -49,7 +41,21 @@ export function differsFromDefault(adjustment: IProfileAdjustment, defaults: { v
   return defaults.shouldRun !== undefined && defaults.shouldRun !== adjustment.should_run;
 }
 
-export function AdjustmentStepper({ value, min, max, steps, disabled = false, onChange }: { value: number; min: number; max: number; steps: readonly [number, number]; disabled?: boolean; onChange: (v: number) => void }) {
+export function AdjustmentStepper({
+  value,
+  min,
+  max,
+  steps,
+  disabled = false,
+  onChange,
+}: {
+  value: number;
+  min: number;
+  max: number;
+  steps: readonly [number, number];
+  disabled?: boolean;
+  onChange: (v: number) => void;
+}) {
   const [small, large] = steps;
   const buttons = [
     { key: "ADJUST_PROFILE_DIALOG_STEPPER_DECREMENT_COARSE", by: -large, label: "«", down: true },
@@ -71,7 +77,17 @@ export function AdjustmentStepper({ value, min, max, steps, disabled = false, on
   );
 }
 
-export function SliderTypeMenu({ sliderName, initialValue, supportsAiCorrection, onSliderTypeSelected }: { sliderName: string; initialValue: SliderTypes; supportsAiCorrection: boolean; onSliderTypeSelected: (t: SliderTypes) => void }) {
+export function SliderTypeMenu({
+  sliderName,
+  initialValue,
+  supportsAiCorrection,
+  onSliderTypeSelected,
+}: {
+  sliderName: string;
+  initialValue: SliderTypes;
+  supportsAiCorrection: boolean;
+  onSliderTypeSelected: (t: SliderTypes) => void;
+}) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {

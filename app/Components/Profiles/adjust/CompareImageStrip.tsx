@@ -34,7 +34,21 @@ export function adjacentImage(images: readonly PreviewPicture[], current: Previe
   return at < 0 ? images[0] : next;
 }
 
-function Item({ picture, index, active, areStockImages, projectGlobalId, onPick }: { picture: PreviewPicture; index: number; active: boolean; areStockImages: boolean; projectGlobalId?: string | null; onPick: () => void }) {
+function Item({
+  picture,
+  index,
+  active,
+  areStockImages,
+  projectGlobalId,
+  onPick,
+}: {
+  picture: PreviewPicture;
+  index: number;
+  active: boolean;
+  areStockImages: boolean;
+  projectGlobalId?: string | null;
+  onPick: () => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState(false);
   const [loaded, setLoaded] = useState(false);

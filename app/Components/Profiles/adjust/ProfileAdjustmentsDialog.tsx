@@ -176,7 +176,15 @@ export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onCl
   const entry = PROFILE_ADJUSTMENT_TAB[platform][tab];
   const rows = entry ? adjustmentsUnder(adjustments, entry.groups) : [];
   const menuButton = (m: MenuEntry) => (
-    <button key={m.tab} type="button" data-testid="legacy-tab" data-tab={m.tab} data-current={m.tab === tab} onClick={() => setTab(m.tab)} style={{ ...menuItem, background: m.tab === tab ? "#2d3550" : "transparent" }}>
+    <button
+      key={m.tab}
+      type="button"
+      data-testid="legacy-tab"
+      data-tab={m.tab}
+      data-current={m.tab === tab}
+      onClick={() => setTab(m.tab)}
+      style={{ ...menuItem, background: m.tab === tab ? "#2d3550" : "transparent" }}
+    >
       {m.label}
     </button>
   );
@@ -196,7 +204,13 @@ export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onCl
           <div style={{ fontSize: 13, color: "#9a9a9a" }}>{translate("AI_ADJUST_SLIDERS_DIALOG", "Choose how the AI treats each slider when it edits your photos.")}</div>
         </div>
         <div style={{ display: "flex", gap: 8 }}>
-          <Button size="md" variant="outlined" disabled={isEqual(adjustments, defaults)} onClick={() => useDialogStore.setState({ revertProfileAdjustmentsDialog: true } as never)} data-testid="legacy-revert">
+          <Button
+            size="md"
+            variant="outlined"
+            disabled={isEqual(adjustments, defaults)}
+            onClick={() => useDialogStore.setState({ revertProfileAdjustmentsDialog: true } as never)}
+            data-testid="legacy-revert"
+          >
             {translate("REVERT_TO_DEFAULT", "Revert to default")}
           </Button>
           <Button
@@ -248,8 +262,17 @@ export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onCl
 export function RevertToDefault({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
   return (
-    <div role="dialog" aria-modal="true" data-testid="revert-to-default-dialog" onClick={onClose} style={{ position: "fixed", inset: 0, zIndex: 1400, background: "rgba(0,0,0,0.55)", display: "grid", placeItems: "center" }}>
-      <div onClick={(e) => e.stopPropagation()} style={{ width: "30%", minWidth: 320, background: "#232323", color: "#eee", borderRadius: 10, padding: 20, display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid="revert-to-default-dialog"
+      onClick={onClose}
+      style={{ position: "fixed", inset: 0, zIndex: 1400, background: "rgba(0,0,0,0.55)", display: "grid", placeItems: "center" }}
+    >
+      <div
+        onClick={(e) => e.stopPropagation()}
+        style={{ width: "30%", minWidth: 320, background: "#232323", color: "#eee", borderRadius: 10, padding: 20, display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}
+      >
         <div style={{ width: 44, height: 44, borderRadius: 22, background: "#2d3550", display: "grid", placeItems: "center", fontSize: 20 }}>↻</div>
         <div style={{ fontSize: 16, fontWeight: 600 }}>{translate("REVERT_TO_DEFAULT", "Revert to default")}</div>
         <div style={{ fontSize: 13, color: "#aaa", textAlign: "center" }}>{translate("REVERT_TO_DEFAULT_DESCRIPTION", "Every slider goes back to the profile's default adjustments.")}</div>

@@ -165,7 +165,13 @@ export async function rawRenderImageOnCanvas({
     const useSmartPreviews = LocalStorage.getInstance().get<boolean>(SMART_PREVIEWS_KEY, true) !== false;
     if (cache.data && useSmartPreviews && !skipSmartPreviewCache) {
       void fetchPixels().catch(() => undefined);
-      upload = ImageUploadParamsVariant.EditableFromCache({ image_id: imageId, folder_path: cache.data.path, key: String(cache.data.key), initial_slider: initial, low_res_resolution: downscale.downscaleSize });
+      upload = ImageUploadParamsVariant.EditableFromCache({
+        image_id: imageId,
+        folder_path: cache.data.path,
+        key: String(cache.data.key),
+        initial_slider: initial,
+        low_res_resolution: downscale.downscaleSize,
+      });
     } else {
       upload = ImageUploadParamsVariant.EditableFromPath({ image_id: imageId, file_path: path, cpu_downscaling: true, low_res_resolution: downscale.downscaleSize, initial_slider: initial });
     }
@@ -286,7 +292,12 @@ export function useAdjustProfileFastEdit(inputs: FastEditInputs): void {
         if (!stillCurrent() || !latest.current.viewportCanvasRef.current || !latest.current.noobCanvasRef.current) return;
         latest.current.setShouldDisplayGpuCanvas(true);
         AdjustProfileTracker.renderSuccess(performance.now() - started, heldProfileInfo());
-        render().addStep("Image render success", { scope: ["AdjustProfile"], ms: performance.now() - started, backend: String(tessellonService.getCurrentBackend()), name: String(picture.name ?? "") });
+        render().addStep("Image render success", {
+          scope: ["AdjustProfile"],
+          ms: performance.now() - started,
+          backend: String(tessellonService.getCurrentBackend()),
+          name: String(picture.name ?? ""),
+        });
         let engine: ImageSliders | null = null;
         try {
           engine = (await tessellonService.getSliders()) as ImageSliders;
@@ -319,7 +330,17 @@ export function useAdjustProfileFastEdit(inputs: FastEditInputs): void {
 }
 
 /** The unedited thumbnail the CPU canvas shows until the engine's canvas takes over. */
-export function useAdjustProfileThumbnail({ currentImage, projectGlobalId, projectCached, shouldDisplayGpuCanvas }: { currentImage: PreviewPicture | undefined; projectGlobalId: string; projectCached: boolean; shouldDisplayGpuCanvas: boolean }) {
+export function useAdjustProfileThumbnail({
+  currentImage,
+  projectGlobalId,
+  projectCached,
+  shouldDisplayGpuCanvas,
+}: {
+  currentImage: PreviewPicture | undefined;
+  projectGlobalId: string;
+  projectCached: boolean;
+  shouldDisplayGpuCanvas: boolean;
+}) {
   const [imageSrc, setImageSrc] = useState("");
   const [imageError, setImageError] = useState(false);
   useEffect(() => {
@@ -368,7 +389,17 @@ export function useAdjustProfileCpuCanvas({ onImageSrcError }: { onImageSrcError
 }
 
 /** Moves the engine's canvas into the dialog while it is open, and gives it back after. */
-export function useAdjustProfileWasmViewport({ wasmModuleLoadedStatus, isCanvasNodeMounted, profile, setCurrentImageRenderFailed }: { wasmModuleLoadedStatus: WasmModuleStatus; isCanvasNodeMounted: boolean; profile: HeldProfile; setCurrentImageRenderFailed: (on: boolean) => void }) {
+export function useAdjustProfileWasmViewport({
+  wasmModuleLoadedStatus,
+  isCanvasNodeMounted,
+  profile,
+  setCurrentImageRenderFailed,
+}: {
+  wasmModuleLoadedStatus: WasmModuleStatus;
+  isCanvasNodeMounted: boolean;
+  profile: HeldProfile;
+  setCurrentImageRenderFailed: (on: boolean) => void;
+}) {
   useEffect(() => {
     if (wasmModuleLoadedStatus !== WasmModuleStatus.SUCCESS || !isCanvasNodeMounted) return;
     let live = true;

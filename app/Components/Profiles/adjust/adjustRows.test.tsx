@@ -80,7 +80,14 @@ beforeEach(() => {
   sent.length = 0;
   resetCatalog();
   useCatalogStore.setState({
-    profile: getDefaultProfile({ id: 3, cloud_id: "key-3", image_type: ImageType.RAW, color_type: ColorType.RGB, platform: ProjectSource.Lightroom, adjustments: copyDefaultAdjustments(ImageType.RAW, ColorType.RGB, ProjectSource.Lightroom) } as never),
+    profile: getDefaultProfile({
+      id: 3,
+      cloud_id: "key-3",
+      image_type: ImageType.RAW,
+      color_type: ColorType.RGB,
+      platform: ProjectSource.Lightroom,
+      adjustments: copyDefaultAdjustments(ImageType.RAW, ColorType.RGB, ProjectSource.Lightroom),
+    } as never),
   });
 });
 
@@ -89,7 +96,17 @@ describe("how a section answers its rows", () => {
     show("detailDisclosure");
     choose("details_s4.sharpness", "fixed-value");
     expect(held("details_s4.sharpness.data")).toMatchObject({ adjustment_type: AdjustmentType.Static, delta: 75 });
-    act(() => useCatalogStore.setState((s) => ({ profile: { ...s.profile, adjustments: { ...s.profile.adjustments, details_s4: { ...(s.profile.adjustments as never as Record<string, object>).details_s4, sharpness: adj(AdjustmentType.Static, 20, [0, 150]) } } as never } })));
+    act(() =>
+      useCatalogStore.setState((s) => ({
+        profile: {
+          ...s.profile,
+          adjustments: {
+            ...s.profile.adjustments,
+            details_s4: { ...(s.profile.adjustments as never as Record<string, object>).details_s4, sharpness: adj(AdjustmentType.Static, 20, [0, 150]) },
+          } as never,
+        },
+      })),
+    );
     choose("details_s4.sharpness", "fixed-value");
     expect(held("details_s4.sharpness.data.delta")).toBe(75);
     choose("details_s4.sharpness", "disabled");
