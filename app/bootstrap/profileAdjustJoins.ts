@@ -10,7 +10,7 @@ import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
-import { downloadStockImages } from "../Edit/stores/catalogStoreActions.ts";
+import { downloadStockImages, getStockImages } from "../Edit/stores/catalogStoreActions.ts";
 import { adjustOpenPorts, openProfileAdjustmentsDialog, type AdjustCandidate } from "../Edit/stores/profileAdjustmentActions.ts";
 import { useCompareView } from "../Edit/stores/useCompareView.ts";
 import { CompareViewTracker } from "../Edit/trackers/CompareViewTracker.ts";
@@ -56,7 +56,13 @@ export function joinProfileAdjustments(): void {
       }),
   });
   profileCardActions.install({
-    openProfileAdjustmentsDialog: (key) => void openProfileAdjustmentsDialog(key, isNewAdjustDialogEnabled(), [], false),
+    // outside an album the stock pictures are the previews
+    openProfileAdjustmentsDialog: (key) =>
+      void (async () => {
+        const listed = await getStockImages("Stock");
+        if (listed.length > 0) useCompareView.setState({ stockImages: listed });
+        await openProfileAdjustmentsDialog(key, isNewAdjustDialogEnabled(), useCompareView.getState().stockImages as AdjustCandidate[], false);
+      })(),
   });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./profileAdjustTestHooks.ts");
 }

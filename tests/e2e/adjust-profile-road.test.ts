@@ -15,7 +15,6 @@ import { ProfileStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { RAW_PHOTO, linear, meanLuminance } from "../../platform/engine/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
-import { openEditLoupe } from "./harness/editLoupeSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -160,8 +159,10 @@ describe("adjusting a profile with its live preview", () => {
     mkdirSync(folder, { recursive: true });
     const files = ["ceremony_01.CR2", "ceremony_02.CR2"].map((name) => path.join(folder, name));
     for (const file of files) copyFileSync(RAW_PHOTO, file);
-    const album = await openEditLoupe(t, page, "Ceremony", files);
-    pictures = album.pictures;
+    // the stock pictures a style is tried on outside an album: here two copies of the CR2
+    const made = await t.backend<{ images: Array<{ id: number; global_id: string; path: string }> }>("POST", "__test/projects", { name: "Stock", global_id: "ceyspase", source: 3, pictures: files });
+    expect(made.status).toBe(200);
+    pictures = made.body.images;
 
     for (const [key, platform] of [
       [STYLE, 1],
@@ -267,11 +268,14 @@ describe("adjusting a profile with its live preview", () => {
     await expect.poll(() => kvAdjustments(STYLE), { timeout: 15_000 }).toEqual(record);
     await expect.poll(() => cloudAdjustments(STYLE), { timeout: 15_000 }).toEqual(record);
     await page.reload();
-    await expect.poll(() => page.shown('[data-testid="app-root"], body'), { timeout: 30_000 }).toBe(true);
     expect(await kvAdjustments(STYLE)).toEqual(record);
     expect(await cloudAdjustments(STYLE)).toEqual(record);
     // the window reads them back: the dialog opens with the saved choices
-    await openAiProfiles();
+    const onProfilesPage = async () => {
+      pickMenuItem(t, "menu-ai-profiles");
+      return page.shown(`${card(STYLE)} [data-testid="marketplace-card-menu"]`).catch(() => false);
+    };
+    await expect.poll(onProfilesPage, { timeout: 60_000, interval: 1_000 }).toBe(true);
     await pressAdjust(STYLE);
     await expect.poll(() => page.attr('[data-testid="adjust-profile-sections"]', "data-ready"), { timeout: 240_000, interval: 500 }).toBe("true");
     expect(await page.attr(row("white_balance.temperature"), "data-slider-type")).toBe("FIXED");
