@@ -297,6 +297,10 @@ describe("adjusting a profile with its live preview", () => {
     await page.press("ArrowRight");
     await expect.poll(() => page.attr('[data-testid="compare-strip-item"][data-active="true"]', "data-global-id"), { timeout: 10_000 }).toBe(pictures[1]!.global_id);
     await expect.poll(() => page.inPage<number>(`document.getElementById("canvas")?.width ?? 0`), { timeout: 30_000 }).toBeGreaterThan(1);
+    // the socket's own notice of the failed job; the dialog under it keeps the unedited thumbnail
+    await expect.poll(() => page.shown('[data-testid="backend-crashed-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await page.inPage(`[...document.querySelectorAll('[data-testid="backend-crashed-dialog"] button')].find((b) => b.textContent === "Close").click()`);
+    await expect.poll(() => page.shown('[data-testid="backend-crashed-dialog"]'), { timeout: 10_000 }).toBe(false);
     await page.still();
     expect(await page.attr('[data-testid="adjust-profile-preview"]', "data-gpu-shown")).toBe("false");
     expect(await page.shown('[data-testid="adjust-profile-loading"]')).toBe(true);

@@ -183,7 +183,9 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
     const project = ctx.catalog.projectByGlobalId(PROFILE_NAMESPACE);
     // a raw stock picture is offered to raw profiles, the others to JPEG ones
     return project
-      ? ctx.catalog.images(project.id).map((i) => ({ id: i.id, global_id: i.global_id, path: i.path, name: path.basename(i.path), source: "Stock", file_type: isRawPath(i.path) ? 0 : 1, orientation: i.orientation ?? 1 }))
+      ? ctx.catalog
+          .images(project.id)
+          .map((i) => ({ id: i.id, global_id: i.global_id, path: i.path, name: path.basename(i.path), source: "Stock", file_type: isRawPath(i.path) ? 0 : 1, orientation: i.orientation ?? 1 }))
       : [];
   });
 }

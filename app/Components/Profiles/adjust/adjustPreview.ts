@@ -202,6 +202,24 @@ export interface FastEditInputs {
 
 const isHandledRenderError = (message: string) => /abort|cancel|failed to receive result: disconnected/i.test(message);
 
+/**
+ * One render of the preview: an abort, a cancel or a lost worker ends it quietly; a bitcode error of
+ * a picture still shown is tried once more straight from the file; anything else fails it.
+ */
+export async function renderWithRetry(show: (skipSmartPreviewCache: boolean) => Promise<void>, stillCurrent: () => boolean): Promise<{ outcome: "rendered" | "handled" | "failed"; error?: unknown }> {
+  for (const skip of [false, true]) {
+    try {
+      await show(skip);
+      return { outcome: "rendered" };
+    } catch (error) {
+      const message = messageOf(error);
+      if (isHandledRenderError(message)) return { outcome: "handled", error };
+      if (skip || !stillCurrent() || !/bitcodeerror/i.test(message)) return { outcome: "failed", error };
+    }
+  }
+  return { outcome: "failed" };
+}
+
 export function useAdjustProfileFastEdit(inputs: FastEditInputs): void {
   const { currentImage, gpuCanvasSetup, profile } = inputs;
   const [prepared, setPrepared] = useState<Prepared | null>(null);
@@ -285,43 +303,32 @@ export function useAdjustProfileFastEdit(inputs: FastEditInputs): void {
     const controller = new AbortController();
     const signal = controller.signal;
     const stillCurrent = () => useCompareView.getState().image?.global_id === picture.global_id;
-    const attempt = async (skipSmartPreviewCache: boolean): Promise<void> => {
-      const started = performance.now();
+    const started = performance.now();
+    const show = async (skipSmartPreviewCache: boolean): Promise<void> => {
+      await rawRenderImageOnCanvas({ image: picture, sliders: prepared.imageSliders, orientation: picture.orientation ?? ImageFlip.Upright, abortSignal: signal, skipSmartPreviewCache });
+      if (!stillCurrent() || !latest.current.viewportCanvasRef.current || !latest.current.noobCanvasRef.current) return;
+      latest.current.setShouldDisplayGpuCanvas(true);
+      AdjustProfileTracker.renderSuccess(performance.now() - started, heldProfileInfo());
+      render().addStep("Image render success", { scope: ["AdjustProfile"], ms: performance.now() - started, backend: String(tessellonService.getCurrentBackend()), name: String(picture.name ?? "") });
+      let engine: ImageSliders | null = null;
       try {
-        await rawRenderImageOnCanvas({ image: picture, sliders: prepared.imageSliders, orientation: picture.orientation ?? ImageFlip.Upright, abortSignal: signal, skipSmartPreviewCache });
-        if (!stillCurrent() || !latest.current.viewportCanvasRef.current || !latest.current.noobCanvasRef.current) return;
-        latest.current.setShouldDisplayGpuCanvas(true);
-        AdjustProfileTracker.renderSuccess(performance.now() - started, heldProfileInfo());
-        render().addStep("Image render success", {
-          scope: ["AdjustProfile"],
-          ms: performance.now() - started,
-          backend: String(tessellonService.getCurrentBackend()),
-          name: String(picture.name ?? ""),
-        });
-        let engine: ImageSliders | null = null;
-        try {
-          engine = (await tessellonService.getSliders()) as ImageSliders;
-        } catch (error) {
-          render().addStep("Error fetching sliders from Tessellon after upload", { scope: ["AdjustProfile"], message: messageOf(error) });
-        }
-        if (signal.aborted) return;
-        latest.current.setSlideCacheData({ ...prepared.data, sliders: engine ? mergeRefreshedSliderSubset(prepared.data.sliders, engine) : prepared.data.sliders });
-        setTimeout(() => {
-          if (!signal.aborted) latest.current.setIsSlidersLoaded(true);
-        }, 0);
+        engine = (await tessellonService.getSliders()) as ImageSliders;
       } catch (error) {
-        const message = messageOf(error);
-        if (isHandledRenderError(message)) {
-          render().addStep("Render task error handled", { scope: ["AdjustProfile"], message });
-          return;
-        }
-        if (stillCurrent() && !skipSmartPreviewCache && /bitcodeerror/i.test(message)) return attempt(true);
-        if (stillCurrent()) latest.current.setCurrentImageRenderFailed(true);
-        render().captureException(error, { scope: ["AdjustProfile", "rawRenderImageOnCanvas"], message: "error in raw render in adjust profile dialog" });
-        AdjustProfileTracker.renderFailed(message, "rawRenderImageOnCanvas", heldProfileInfo());
+        render().addStep("Error fetching sliders from Tessellon after upload", { scope: ["AdjustProfile"], message: messageOf(error) });
       }
+      if (signal.aborted) return;
+      latest.current.setSlideCacheData({ ...prepared.data, sliders: engine ? mergeRefreshedSliderSubset(prepared.data.sliders, engine) : prepared.data.sliders });
+      setTimeout(() => {
+        if (!signal.aborted) latest.current.setIsSlidersLoaded(true);
+      }, 0);
     };
-    void attempt(false);
+    void renderWithRetry(show, stillCurrent).then(({ outcome, error }) => {
+      if (outcome === "handled") render().addStep("Render task error handled", { scope: ["AdjustProfile"], message: messageOf(error) });
+      if (outcome !== "failed") return;
+      if (stillCurrent()) latest.current.setCurrentImageRenderFailed(true);
+      render().captureException(error, { scope: ["AdjustProfile", "rawRenderImageOnCanvas"], message: "error in raw render in adjust profile dialog" });
+      AdjustProfileTracker.renderFailed(messageOf(error), "rawRenderImageOnCanvas", heldProfileInfo());
+    });
     return () => {
       controller.abort();
       latest.current.setShouldDisplayGpuCanvas(false);
