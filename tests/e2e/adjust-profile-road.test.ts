@@ -149,7 +149,7 @@ afterAll(async () => {
 });
 
 describe("adjusting a profile with its live preview", () => {
-  it("opens from the AI Profiles page on the album's CR2: the thumbnail, then the engine's frame of the profile's edit", async () => {
+  it("opens from the AI Profiles page on the stock CR2: the thumbnail, then the engine's frame of the profile's edit", async () => {
     const account = await signUp(page, "adjust");
     const signIn = (await (await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })).json()) as {
       data: { uid: string };
