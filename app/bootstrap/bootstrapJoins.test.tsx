@@ -43,8 +43,7 @@ const NOT_YET_BUILT: readonly string[] = [
   // the retouching round trip back to Lightroom Classic (retouching exports)
   "lightroom round trip.exportRetouchedImagesForPlugin",
   // AI profiles, the account and settings screens
-  "dialog neighbours.saveProfileAdjustments",
-  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
+  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog"].map(
     (member) => `profile card actions.${member}`,
   ),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
