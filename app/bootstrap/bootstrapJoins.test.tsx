@@ -43,9 +43,7 @@ const NOT_YET_BUILT: readonly string[] = [
   // the retouching round trip back to Lightroom Classic (retouching exports)
   "lightroom round trip.exportRetouchedImagesForPlugin",
   // AI profiles, the account and settings screens
-  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog"].map(
-    (member) => `profile card actions.${member}`,
-  ),
+  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog"].map((member) => `profile card actions.${member}`),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
   // the engine's viewer
   "viewport engine",
