@@ -57,10 +57,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onDNGConverterInstallationErrorUpdate",
     "onModelRuntimeFallback",
     // retouching
-    "onDistractionScanUpdate",
-    "onDistractionRemoveBulkChildUpdate",
-    "onDistractionRemoveBulkUpdate",
-    "onDistractionResetBulkUpdate",
     "onRetouchingHistoryApplyUpdate",
     "onRetouchingHistoryMovementUpdate",
     "onRetouchingChildHistoryMovementUpdate",
@@ -70,7 +66,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
     "onRetouchingErrorUpdate",
-    "onRetouchModelLoadingErrorUpdate",
     "onRetouchingBgDownloadError",
     "onRetouchingBgBulkDownloadError",
     "onRetouchingBgSyncError",

@@ -63,16 +63,10 @@ export function joinRetouchingDrawer(): () => void {
       if (!chosen || (chosen !== ALL_SUBJECTS && !tags.has(chosen))) updateRetouchingStore({ selectedFaceAttributes: [ALL_SUBJECTS] });
     },
   });
-  const offPreload = EnvAdapter.getEventBusAdapter().addEventListener("retouch-preload-success", () => {
-    if (retouchingState().modelLoadingStatus !== RetouchingModelLoadingStatus.SUCCESS) updateRetouchingStore({ modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS });
-  });
   const offSave = socketHandlers.register("onRetouchingBgSaveUpdate", (update) =>
     onRetouchingBgSaveUpdate(update).catch((error: unknown) =>
       EnvAdapter.getLogger("render").captureException(error, { scope: ["onRetouchingBgSaveUpdate"], message: "The background list did not reload" }),
     ),
   );
-  return () => {
-    offPreload();
-    offSave();
-  };
+  return () => offSave();
 }

@@ -46,7 +46,7 @@ const completed = async (p: number) => {
 
 async function putMask(image: string, body: Buffer, query: string): Promise<{ status: number; body: { id?: string } }> {
   // as the window sends it: the bytes with no content type
-  const res = await fetch(`http://127.0.0.1:${t.backend.ports.backend}/${r(BackendRoutes.masksInsert)}?image=${image}&${query}`, { method: "PUT", headers: { [BACKEND_KEY_HEADER]: TEST_KEY }, body });
+  const res = await fetch(`http://127.0.0.1:${t.backend.ports.backend}/${r(BackendRoutes.masksInsert)}?image=${image}&${query}`, { method: "PUT", headers: { [BACKEND_KEY_HEADER]: TEST_KEY }, body: new Uint8Array(body) });
   return { status: res.status, body: (await res.json()) as { id?: string } };
 }
 

@@ -9,6 +9,7 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { errorClient, renderLogger } from "../../../services/jobs/environment.ts";
 import { downloadModel, type DownloadRequest } from "../../../services/models/downloadModel.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
+import { loadRetouchingModels } from "../../retouching/patchMasks.ts";
 import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 
 export interface ModelDownloadPorts {
@@ -30,7 +31,7 @@ export const modelDownloadPorts: ModelDownloadPorts = {
   editingModelVersions: () => undefined,
   downloadDigitalCameraProfiles: (force, silent, pid) => EditApi.downloadDigitalCameraProfiles(force, silent, pid),
   deleteOldMaskingModels: () => renderLogger().addStep("old masking models are left for the editing module", { scope: ["AppActions", "downloadMaskingModel"] }),
-  loadRetouchingModels: () => renderLogger().addStep("retouching models are loaded by the retouching module", { scope: ["AppActions", "downloadRetouchingModels"] }),
+  loadRetouchingModels: () => loadRetouchingModels(),
   report: (error, context) => errorClient().captureException(error, context),
 };
 

@@ -1,0 +1,24 @@
+// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests reach the mask and distraction
+// actions as the Brush tab and the loupe call them, the overlay drawing functions, and the store.
+import * as distractions from "../stores/retouching/distractionActions.ts";
+import * as masks from "../stores/retouching/patchMasks.ts";
+import { RETOUCH_MASK_LAYERS } from "../stores/retouching/retouchingConstants.ts";
+import { addMaskToGroupForRetouching, setSelectedMaskForRetouching } from "../stores/retouching/RetouchUtils.ts";
+import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
+import { retouchUndoRedo } from "../stores/retouching/retouchUndoRedo.ts";
+
+if (typeof window !== "undefined") {
+  (window as unknown as Record<string, unknown>).__velmoraPatchMasks = Object.freeze({
+    masks,
+    distractions,
+    layers: RETOUCH_MASK_LAYERS,
+    /** The retouching mask on the engine, selected for the brush. */
+    prepareMask: async () => {
+      await addMaskToGroupForRetouching({ width: 0, height: 0 });
+      await setSelectedMaskForRetouching();
+    },
+    store: useRetouchingStore,
+    undo: () => retouchUndoRedo.undo(),
+    overlays: () => import("../Components/Retouching/overlay/index.ts"),
+  });
+}
