@@ -9,7 +9,6 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { errorClient, renderLogger } from "../../../services/jobs/environment.ts";
 import { downloadModel, type DownloadRequest } from "../../../services/models/downloadModel.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
-import { loadRetouchingModels } from "../../retouching/patchMasks.ts";
 import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 
 export interface ModelDownloadPorts {
@@ -31,7 +30,8 @@ export const modelDownloadPorts: ModelDownloadPorts = {
   editingModelVersions: () => undefined,
   downloadDigitalCameraProfiles: (force, silent, pid) => EditApi.downloadDigitalCameraProfiles(force, silent, pid),
   deleteOldMaskingModels: () => renderLogger().addStep("old masking models are left for the editing module", { scope: ["AppActions", "downloadMaskingModel"] }),
-  loadRetouchingModels: () => loadRetouchingModels(),
+  // loaded when due: the retouching actions reach the settings store, which the start-up builds after this module
+  loadRetouchingModels: () => import("../../retouching/patchMasks.ts").then(({ loadRetouchingModels }) => loadRetouchingModels()),
   report: (error, context) => errorClient().captureException(error, context),
 };
 
