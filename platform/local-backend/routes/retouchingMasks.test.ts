@@ -211,7 +211,7 @@ describe("saving a mask", () => {
     const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: { r: 255, g: 255, b: 255 } } })
       .png()
       .toBuffer();
-    const { body } = await putMask(portrait, png, "encoding=Png&mode=1&orientation=1");
+    const { body } = await putMask(portrait, png, "encoding=PNG&mode=1&orientation=1");
     expect(body.id).toBeTruthy();
   });
 

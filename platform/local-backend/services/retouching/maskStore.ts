@@ -98,7 +98,7 @@ export class MaskStore {
   async insert(body: Buffer, o: MaskInsertOptions): Promise<string> {
     let mask: StoredMask;
     if (o.encoding === "RawBufferF32") mask = parseFloatMask(body);
-    else if (o.encoding === "Png") mask = await parsePngMask(body);
+    else if (o.encoding === "PNG" || o.encoding === "Png") mask = await parsePngMask(body);
     else throw refused(`the mask encoding "${o.encoding}" is not taken`);
     const upright = orientMask(mask, o);
     const id = `m_${randomBytes(8).toString("hex")}`;
