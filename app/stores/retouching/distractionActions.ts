@@ -8,6 +8,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { distractionNeighbours, retouchingMaskClient } from "./maskNeighbours.ts";
+import { resendMaskStep } from "./patchMasks.ts";
 import { RetouchAdjustmentCommand } from "./retouchAdjustments.ts";
 import { addIdsToRetouchingInProgressIds } from "./retouchingBookkeeping.ts";
 import { retouchingClient } from "./retouchingNeighbours.ts";
@@ -90,9 +91,12 @@ export function distractionAttrsToRemove(record: DistractionRecord | undefined, 
   return types.map((t) => DISTRACTION_ATTR[t] ?? t);
 }
 
-function recordStep(imageGlobalId: string, projectGlobalId: string, action: string, fields: Record<string, unknown> = {}): void {
+/** A removal's step: undo restores what it removed, redo removes it again. */
+function recordStep(imageGlobalId: string, projectGlobalId: string, sliderId: number | string, attrs: string[]): void {
   const s = retouchingState();
-  const command = new RetouchAdjustmentCommand(imageGlobalId, projectGlobalId, s.inProgressImageGIDs.includes(imageGlobalId), s.isHistoryMovementInProgress, { ...fields, action }, async () => true);
+  const entry = (value: boolean) => ({ id: sliderId, key: "distractionRemoval", slider_type: "apply", value, bg_image: null });
+  const change = { attributes: attrs, before: [entry(false)], after: [entry(true)] };
+  const command = new RetouchAdjustmentCommand(imageGlobalId, projectGlobalId, s.inProgressImageGIDs.includes(imageGlobalId), s.isHistoryMovementInProgress, { action: "distraction_removal", attrs, change }, resendMaskStep);
   void retouchUndoRedo.executeCommand(command, sharedRetouchingAdapter);
 }
 
@@ -116,7 +120,7 @@ export async function removeDistractions(imageGlobalId: string, projectGlobalId:
     return;
   }
   addIdsToRetouchingInProgressIds([imageGlobalId]);
-  recordStep(imageGlobalId, projectGlobalId, "distraction_removal", { attrs });
+  recordStep(imageGlobalId, projectGlobalId, sliderId, attrs);
 }
 
 // the slider request's own route, through the retouching client the drawer uses

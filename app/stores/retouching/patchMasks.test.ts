@@ -180,6 +180,10 @@ describe("applying object removal", () => {
     expect(engine.cleared).toBe(1);
     expect(steps()).toBe(1);
     expect(retouchUndoRedo.getStateSnapshot().commandHistory[0]).toMatchObject({ commandType: "RetouchAdjustmentCommand", debugInfo: { imageId: "img-5", action: "object_removal" } });
+    // undo takes that mask's removal back
+    await retouchUndoRedo.undo();
+    await vi.waitFor(() => expect(started).toHaveLength(2));
+    expect(started[1]!.body.sliders).toEqual([{ id: 30, key: "objectRemoval", slider_type: "apply", value: false, mask_info: { mask_id: "m_00000000000000aa", mask_type: "inclusive" }, bg_image: null }]);
   });
 
   it("a refused save leaves the painted mask, sends no request and records no step", async () => {

@@ -18,7 +18,7 @@ import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { retouchingMaskClient } from "./maskNeighbours.ts";
 import { emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
-import { RetouchAdjustmentCommand } from "./retouchAdjustments.ts";
+import { RetouchAdjustmentCommand, type AdjustmentChange, type SentSlider } from "./retouchAdjustments.ts";
 import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
@@ -249,21 +249,21 @@ export async function applyMaskForRetouching(
   }
 }
 
-/** Reads, packs and hands on the engine's object-removal mask; true once the backend took the removal. */
-export async function applyMaskForRetouchingPatchToolOnGpu(c: PatchContext): Promise<boolean> {
-  if (c.category !== OBJECT_REMOVAL_CATEGORY) return false;
+/** Reads, packs and hands on the engine's object-removal mask; its id once the backend took the removal, else null. */
+export async function applyMaskForRetouchingPatchToolOnGpu(c: PatchContext): Promise<string | null> {
+  if (c.category !== OBJECT_REMOVAL_CATEGORY) return null;
   if (c.readiness.wasmModuleLoadedStatus !== WasmModuleStatus.SUCCESS) {
     render().captureIssue("Wasm module not loaded", { scope: ["applyMaskForRetouchingPatchToolOnGpu"] });
-    return false;
+    return null;
   }
   const mask = await downloadMaskForRetouching();
   const options = await getMaskOptionsForRetouching();
-  if (!mask || !options) return false;
+  if (!mask || !options) return null;
   const packed = packMask(mask);
   const applied = await applyMaskForRetouching(c, packed, true, options.Inverted ? InvertMode.Invert : InvertMode.Normal, false, mask.encoding);
-  if (!applied) return false;
+  if (!applied) return null;
   await resetMaskForRetouching();
-  return applied.accepted;
+  return (await applied.accepted) ? applied.maskId : null;
 }
 
 /** Runs object removal with the CPU canvas's own mask (floats, rows from the top). */
@@ -283,14 +283,36 @@ export async function applyMaskForRetouchingPatchToolOnCpu(
   const c = { sliderId, category: kind, imageGlobalId, projectGlobalId, projectName, projectType, createdFromTerminal, readiness };
   const applied = await applyMaskForRetouching(c, packed, false, InvertMode.Normal, false, BitmapDataEncoding.RawBufferF32);
   if (!applied || !(await applied.accepted)) return null;
-  recordStep(imageGlobalId, projectGlobalId, "object_removal", { sliderId, category: kind });
+  recordStep(imageGlobalId, projectGlobalId, "object_removal", { sliderId, category: kind }, removalChange(sliderId, kind, applied.maskId));
   return applied.maskId;
 }
 
-function recordStep(imageGlobalId: string, projectGlobalId: string, action: string, fields: Record<string, unknown>): void {
+/** Sends one side of a mask step again as the slider request; true when the backend took it. */
+export async function resendMaskStep(imageGlobalId: string, attributes: string[], sliders: SentSlider[]): Promise<boolean> {
+  const project = useCullingStore.getState().project;
   const s = retouchingState();
-  const command = new RetouchAdjustmentCommand(imageGlobalId, projectGlobalId, s.inProgressImageGIDs.includes(imageGlobalId), s.isHistoryMovementInProgress, { ...fields, action }, async () => true);
+  const readiness = { isPreprocessingDone: s.isImagePreprocessingDone, retouchModelLoadingStatus: s.modelLoadingStatus, wasmModuleLoadedStatus: engineStatus(), isImageCorrupted: s.isImageCorrupted };
+  const pid = PIDManager.getInstance().generatePID(imageGlobalId, Process.Retouch);
+  return saveRetouchingSlidersToDBAndFireEvent(imageGlobalId, { attributes, sliders }, pid, project?.global_id ?? "", null, false, gpuCanvasActive(), readiness);
+}
+
+function recordStep(imageGlobalId: string, projectGlobalId: string, action: string, fields: Record<string, unknown>, change?: AdjustmentChange): void {
+  const s = retouchingState();
+  const command = new RetouchAdjustmentCommand(
+    imageGlobalId,
+    projectGlobalId,
+    s.inProgressImageGIDs.includes(imageGlobalId),
+    s.isHistoryMovementInProgress,
+    { ...fields, action, ...(change ? { change } : {}) },
+    resendMaskStep,
+  );
   void retouchUndoRedo.executeCommand(command, sharedRetouchingAdapter);
+}
+
+/** An object removal's step: undo takes that mask's removal back, redo applies it again. */
+function removalChange(sliderId: number | string, category: string, maskId: string): AdjustmentChange {
+  const entry = (value: null | false) => ({ id: sliderId, key: category, slider_type: "apply", value, mask_info: { mask_id: maskId, mask_type: MaskType.Inclusive }, bg_image: null });
+  return { attributes: ["All"], before: [entry(false)], after: [entry(null)] };
 }
 
 function currentContext(sliderId: number | string, category: string, createdFromTerminal: boolean, readiness?: ReadinessRecord): PatchContext | null {
@@ -323,7 +345,8 @@ export async function applyObjectRemovalMask(sliderId: number | string, category
   const c = currentContext(sliderId, category, createdFromTerminal);
   if (!c) return;
   try {
-    if (await applyMaskForRetouchingPatchToolOnGpu(c)) recordStep(c.imageGlobalId, c.projectGlobalId, "object_removal", { sliderId, category });
+    const maskId = await applyMaskForRetouchingPatchToolOnGpu(c);
+    if (maskId) recordStep(c.imageGlobalId, c.projectGlobalId, "object_removal", { sliderId, category }, removalChange(sliderId, category, maskId));
   } catch (error) {
     // the painted mask stays, so the user can try again
     render().captureException(error, { scope: ["retouching", "applyObjectRemovalMask"], message: error instanceof UnsupportedMaskEncodingError ? error.message : "error" });

@@ -46,7 +46,7 @@ export enum InvertMode {
   Invert = 1,
 }
 
-/** Where a saved mask comes from: the engine (its rows as the engine keeps them) or the CPU canvas (upright). */
+/** Where a saved mask comes from: the engine's canvas, or the CPU canvas (its mask already turned to the picture). */
 export enum MaskOrientation {
   Normal = 0,
   Applied = 1,

@@ -229,11 +229,11 @@ describe("object removal and correction masks on a portrait", () => {
     const skin = meanLum(before, ring);
     expect(skin - dark, "the blot is there to remove").toBeGreaterThan(60);
 
-    // painted on the engine: its rows come bottom-up (orientation 0), the blot with a margin
+    // a flipped mask: its rows come bottom-up; the blot with a margin
     const mw = 512;
     const mh = Math.round((512 * size.height) / size.width);
     const mask = floatMask(mw, mh, (u, v) => inDisc(blot, 1.5)(u, 1 - v));
-    const saved = await putMask(portrait, mask, "encoding=RawBufferF32&mode=0&orientation=0&flip=false&without_bg=true");
+    const saved = await putMask(portrait, mask, "encoding=RawBufferF32&mode=0&orientation=0&flip=true&without_bg=true");
     expect(saved.status, JSON.stringify(saved.body)).toBe(200);
     const { res, p } = await start(portrait, [{ id: 30, key: "objectRemoval", slider_type: "apply", value: null, mask_info: { mask_id: saved.body.id, mask_type: "inclusive" }, bg_image: null }]);
     expect(res.status).toBe(200);
@@ -247,6 +247,11 @@ describe("object removal and correction masks on a portrait", () => {
     expect(meanGap(before, after, (u, v) => !inDisc(blot, 2.2)(u, v))).toBeLessThan(0.3);
     const history = (await t.call<{ history: { slider_key: string; value: unknown }[] }>("GET", `${r(BackendRoutes.retouchingHistory)}?image=${portrait}`)).body.history;
     expect(history.at(-1)).toMatchObject({ slider_key: "objectRemoval", value: { mask_id: saved.body.id } });
+
+    // taken back (the step's undo): the blot is there again
+    const undo = await start(portrait, [{ id: 30, key: "objectRemoval", slider_type: "apply", value: false, mask_info: { mask_id: saved.body.id, mask_type: "inclusive" }, bg_image: null }]);
+    await completed(undo.p);
+    expect(meanGap(before, await preview(portrait), () => true)).toBeLessThan(0.3);
   }, 120_000);
 
   it("a correction mask over the left half of the face keeps face smoothing there and reads back at the size asked", async () => {

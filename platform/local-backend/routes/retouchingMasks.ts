@@ -55,8 +55,9 @@ export function retouchingMaskRoutes(app: FastifyInstance, deps: RetouchingMaskR
         const q = req.query as { image: string; flip?: string; mode?: string; orientation?: string; encoding: string };
         picture(q.image);
         if (!Buffer.isBuffer(req.body) || req.body.length === 0) throw badRequest("the mask's bytes are the body");
-        // orientation 0: taken from the engine, whose retouching picture is stored bottom-up
-        const id = await deps.masks.insert(req.body, { encoding: q.encoding, invert: q.mode === "1", bottomUp: (q.orientation ?? "0") === "0", flip: q.flip === "true" });
+        // the engine here keeps a picture upright, as does the CPU canvas: either orientation reads
+        // top-down; a flipped mask comes bottom-up
+        const id = await deps.masks.insert(req.body, { encoding: q.encoding, invert: q.mode === "1", bottomUp: q.flip === "true", flip: false });
         return { id };
       },
     );
@@ -96,7 +97,7 @@ export function retouchingMaskRoutes(app: FastifyInstance, deps: RetouchingMaskR
       const width = Number(q.width);
       const height = Number(q.height);
       if (width < 1 || height < 1 || width > MAX_MASK_SIDE || height > MAX_MASK_SIDE) throw badRequest("the mask's size is out of range");
-      const bytes = await jobs.customMask(q.image, Number(q.category), width, height, { invert: q.mode === "1", bottomUp: (q.orientation ?? "0") === "0", flip: q.flip === "true" });
+      const bytes = await jobs.customMask(q.image, Number(q.category), width, height, { invert: q.mode === "1", bottomUp: q.flip === "true", flip: false });
       if (!bytes) throw notFound("the category has no correction mask on this picture");
       return reply.type("application/octet-stream").send(bytes);
     },

@@ -20,12 +20,18 @@ export const DISTRACTION_CATEGORY_TYPE = 12;
 
 const valueOf = (s: RetouchHistoryStep) => (s.value !== null && typeof s.value === "object" ? (s.value as Record<string, unknown>) : {});
 
-/** The object-removal masks of the picture, oldest first. */
+/** The object-removal masks of the picture, oldest first; one taken back later is left out. */
 export function patchMaskIds(doc: RetouchingDoc): string[] {
-  return doc.history.flatMap((s) => {
-    const id = s.key === OBJECT_REMOVAL_KEY ? valueOf(s).mask_id : undefined;
-    return typeof id === "string" ? [id] : [];
-  });
+  const out: string[] = [];
+  for (const s of doc.history) {
+    const v = s.key === OBJECT_REMOVAL_KEY ? valueOf(s) : {};
+    if (typeof v.mask_id !== "string") continue;
+    if (v.removed === true) {
+      const at = out.lastIndexOf(v.mask_id);
+      if (at >= 0) out.splice(at, 1);
+    } else out.push(v.mask_id);
+  }
+  return out;
 }
 
 /** The correction mask of each category id that has one (the last saved wins). */

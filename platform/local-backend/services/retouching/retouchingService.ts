@@ -21,7 +21,7 @@ import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type Retouc
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
 import { refineMask } from "./personMask.ts";
 import type { MaskStore } from "./maskStore.ts";
-import { applyPatches, blendByMask, customMaskIds, distractionSteps, DISTRACTION_REMOVAL_KEY, maskFor, OBJECT_REMOVAL_KEY, patchMaskIds } from "./retouchingPatches.ts";
+import { applyPatches, blendByMask, customMaskIds, distractionSteps, DISTRACTION_REMOVAL_KEY, DISTRACTION_RESET_KEY, maskFor, OBJECT_REMOVAL_KEY, patchMaskIds } from "./retouchingPatches.ts";
 
 /** Long side the faces are looked for at: the detector's own working size. */
 const DETECT_SIDE = 1024;
@@ -381,14 +381,15 @@ export class RetouchingService {
     if (objectRemoval) {
       const maskId = (objectRemoval.mask_info as { mask_id?: unknown } | null | undefined)?.mask_id;
       if (typeof maskId !== "string" || !(await this.deps.masks.get(maskId))) throw new HttpError(400, ErrorCode.Default, "object removal needs a saved mask");
-      return { key: OBJECT_REMOVAL_KEY, attributes: [ALL_FACES], value: { mask_id: maskId } };
+      // false takes that removal back (its undo)
+      return { key: OBJECT_REMOVAL_KEY, attributes: [ALL_FACES], value: objectRemoval.value === false ? { mask_id: maskId, removed: true } : { mask_id: maskId } };
     }
     const distraction = body.sliders.find((s) => s.key === DISTRACTION_REMOVAL_KEY);
     if (distraction) {
-      if (distraction.value !== true) throw new HttpError(400, ErrorCode.Default, "distraction removal is applied with true");
+      if (typeof distraction.value !== "boolean") throw new HttpError(400, ErrorCode.Default, "distraction removal is applied with true and taken back with false");
       const attrs = (body.attributes ?? []).filter((a) => typeof a === "string" && a !== "");
       if (attrs.length === 0) throw new HttpError(400, ErrorCode.Default, "distraction removal names what it removes");
-      return { key: DISTRACTION_REMOVAL_KEY, attributes: [], value: { attrs } };
+      return { key: distraction.value ? DISTRACTION_REMOVAL_KEY : DISTRACTION_RESET_KEY, attributes: [], value: { attrs } };
     }
     return null;
   }
