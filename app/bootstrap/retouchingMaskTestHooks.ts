@@ -5,6 +5,9 @@ import * as masks from "../stores/retouching/patchMasks.ts";
 import { RETOUCH_MASK_LAYERS } from "../stores/retouching/retouchingConstants.ts";
 import { addMaskToGroupForRetouching, setSelectedMaskForRetouching } from "../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
+import { GpuCanvasStatus } from "../../common/types/viewState.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { retouchUndoRedo } from "../stores/retouching/retouchUndoRedo.ts";
 
 if (typeof window !== "undefined") {
@@ -17,7 +20,11 @@ if (typeof window !== "undefined") {
       await addMaskToGroupForRetouching({ width: 0, height: 0 });
       await setSelectedMaskForRetouching();
     },
+    /** What the loupe marks once its engine canvas is up. */
+    canvasReady: () => useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS }),
     store: useRetouchingStore,
+    projectGlobalId: () => useCullingStore.getState().project?.global_id ?? null,
+    history: () => retouchUndoRedo.getStateSnapshot().commandHistory,
     undo: () => retouchUndoRedo.undo(),
     overlays: () => import("../Components/Retouching/overlay/index.ts"),
   });
