@@ -3,7 +3,6 @@
 // finished for the loupe's picture tells the drawer that the retouching models are loaded (the
 // backend ran them on it).
 import { BackendRoutes } from "../../common/api/routes.ts";
-import { RetouchingModelLoadingStatus } from "../../common/types/editing.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { bodyOf } from "../services/backend/routeCalls.ts";

@@ -20,7 +20,13 @@ import { fetchPhotos } from "../stores/actions/photos/fetchPhotos.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { clearDistractionActionStatus, fetchCurrentDistractions, removeDistractions } from "../stores/retouching/distractionActions.ts";
 import { distractionNeighbours, retouchingMaskClient } from "../stores/retouching/maskNeighbours.ts";
-import { addRetouchingBucketToImage, removeIdFromRetouchingInProgressIds, setRetouchingCompleteForAlbum, updateComaptibilityStatus, updateRetouchStatsInCloud } from "../stores/retouching/retouchingBookkeeping.ts";
+import {
+  addRetouchingBucketToImage,
+  removeIdFromRetouchingInProgressIds,
+  setRetouchingCompleteForAlbum,
+  updateComaptibilityStatus,
+  updateRetouchStatsInCloud,
+} from "../stores/retouching/retouchingBookkeeping.ts";
 import { DISTRACTION_ACTION_STATUS } from "../stores/retouching/retouchingConstants.ts";
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
@@ -98,12 +104,15 @@ export function joinRetouchingMasks(): () => void {
     socketHandlers.register("onDistractionResetBulkUpdate", (u) => void handlers.onDistractionResetBulkUpdate(u).catch(report("onDistractionResetBulkUpdate"))),
     socketHandlers.register("onRetouchModelLoadingErrorUpdate", (e) => void handlers.onRetouchModelLoadingErrorUpdate(e).catch(report("onRetouchModelLoadingErrorUpdate"))),
   ];
-  // a removal's mark ends with its picture's job: once the picture is no longer at work
+  // a removal's mark ends with its picture's job, once the picture is no longer at work; its record
+  // is read again then, so the overlay shows what was removed
   const offRemoving = useRetouchingStore.subscribe((s, before) => {
     if (s.inProgressImageGIDs === before.inProgressImageGIDs) return;
     const working = new Set(s.inProgressImageGIDs);
     for (const [image, status] of Object.entries(s.distractionActionStatus)) {
-      if (status === DISTRACTION_ACTION_STATUS.REMOVING && !working.has(image) && before.inProgressImageGIDs.includes(image)) clearDistractionActionStatus(image);
+      if (status !== DISTRACTION_ACTION_STATUS.REMOVING || working.has(image) || !before.inProgressImageGIDs.includes(image)) continue;
+      clearDistractionActionStatus(image);
+      void fetchCurrentDistractions(image);
     }
   });
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./retouchingMaskTestHooks.ts");

@@ -3,7 +3,8 @@
 import * as distractions from "../stores/retouching/distractionActions.ts";
 import * as masks from "../stores/retouching/patchMasks.ts";
 import { RETOUCH_MASK_LAYERS } from "../stores/retouching/retouchingConstants.ts";
-import { addMaskToGroupForRetouching, setSelectedMaskForRetouching } from "../stores/retouching/RetouchUtils.ts";
+import { addMaskToGroupForRetouching, resetMaskForRetouching, setSelectedMaskForRetouching } from "../stores/retouching/RetouchUtils.ts";
+import { commitSliders, findSlider, sliderValueOf } from "../stores/retouching/drawerActions.ts";
 import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { GpuCanvasStatus } from "../../common/types/viewState.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
@@ -19,6 +20,12 @@ if (typeof window !== "undefined") {
     prepareMask: async () => {
       await addMaskToGroupForRetouching({ width: 0, height: 0 });
       await setSelectedMaskForRetouching();
+    },
+    clearMask: () => resetMaskForRetouching(),
+    /** Face smoothing released on the Face tab at a value. */
+    commitFaceSmoothing: async (value: number) => {
+      const slider = findSlider("faceSmoothening");
+      return slider ? commitSliders([{ slider, value, before: sliderValueOf(slider) }]) : false;
     },
     /** What the loupe marks once its engine canvas is up. */
     canvasReady: () => useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS }),

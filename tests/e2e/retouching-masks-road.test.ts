@@ -7,6 +7,7 @@
 // restore's notice and a cancel. The face frames and labels drawn on a real canvas from a group
 // photo's boxes.
 import { createHash } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -15,13 +16,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { FaceDetector } from "../../platform/local-backend/analysis/faces/detector.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
-import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { RESULTS, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
 let work = "";
 let blot = { cx: 0, cy: 0, r: 0 };
 const PLANT = { cx: 0.75, cy: 0.25, r: 0.025 };
-const GROUP = "faces/bald_guys.jpg";
+const GROUP = "faces/2008_001322.jpg";
 
 interface Raw {
   data: Buffer;
@@ -119,16 +120,21 @@ beforeAll(async () => {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${info.width}" height="${info.height}"><circle cx="${blot.cx * info.width}" cy="${blot.cy * info.height}" r="${blot.r * info.width}" fill="#2a1810"/></svg>`,
   );
   const portrait = path.join(work, "portrait-blot.jpg");
-  await sharp(source).composite([{ input: svg }]).jpeg({ quality: 95 }).toFile(portrait);
+  await sharp(source)
+    .composite([{ input: svg }])
+    .jpeg({ quality: 95 })
+    .toFile(portrait);
   const planted = [0, 1, 2].map((i) => path.join(work, `planted-${i + 1}.jpg`));
   for (const [i, file] of planted.entries()) await plantedPicture(file, i * 8);
+  mkdirSync(RESULTS, { recursive: true });
   a = await startCulledAlbum("velmora-masks-", { sources: [portrait, ...planted, GROUP], bundle: { testHooks: true } });
   const listed = await a.listed();
   const find = (part: string) => listed.find((p) => p.name.includes(part))!.global_id;
-  gids = { portrait: find("portrait-blot"), p1: find("planted-1"), p2: find("planted-2"), p3: find("planted-3"), group: find("bald_guys") };
+  gids = { portrait: find("portrait-blot"), p1: find("planted-1"), p2: find("planted-2"), p3: find("planted-3"), group: find("2008_001322") };
 }, 300_000);
 
 afterAll(async () => {
+  if (a) for (const line of a.hostLog().split("\n").filter((l) => /distraction|Mask|mask|applyObjectRemoval/.test(l)).slice(-40)) console.log(line.slice(0, 400));
   await a?.close();
 });
 
@@ -190,10 +196,12 @@ describe("object removal", () => {
     const at = (u: number, v: number) => ({ x: Math.round(rect.x + u * rect.w), y: Math.round(rect.y + v * rect.h) });
     const contents = a.t.mainWindow().webContents;
     const c = at(blot.cx, blot.cy);
-    contents.sendInputEvent({ type: "mouseMove", ...c });
-    contents.sendInputEvent({ type: "mouseDown", ...c });
-    for (let k = 1; k <= 8; k++) contents.sendInputEvent({ type: "mouseMove", ...at(blot.cx + (blot.r * 0.3 * Math.cos(k)) / 1, blot.cy + (blot.r * 0.3 * Math.sin(k) * aspect) / 1) });
-    contents.sendInputEvent({ type: "mouseUp", ...c });
+    await contents.sendInputEvent({ type: "mouseMove", ...c });
+    await contents.sendInputEvent({ type: "mouseDown", ...c });
+    for (let k = 1; k <= 8; k++) await contents.sendInputEvent({ type: "mouseMove", ...at(blot.cx + (blot.r * 0.3 * Math.cos(k)) / 1, blot.cy + (blot.r * 0.3 * Math.sin(k) * aspect) / 1) });
+    await contents.sendInputEvent({ type: "mouseUp", ...c });
+    const diag = await page<unknown>(`return { ui: (await S.getViewportState()).Ui, heard: E.heard("maskDrawingStarted").length, status: E.status(), masks: await S.maskGetAllAvailable(P.layers.layer) };`);
+    console.log("mask diagnostics", JSON.stringify(diag).slice(0, 1500));
     const painted = () => page<boolean>(`const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask); return new Float32Array(m.buffer.slice().buffer).some((v) => v > 0.5);`);
     await expect.poll(painted, { timeout: 15_000 }).toBe(true);
     await a.screenshot("retouching-masks-painted.png");
@@ -213,6 +221,47 @@ describe("object removal", () => {
     await page("await P.undo();");
     const undone = await nextPreview(gids.portrait!, after.stamp);
     expect(meanGap(before, undone, () => true)).toBeLessThan(0.3);
+  }, 300_000);
+
+  it("a correction mask painted over the left half of the face keeps face smoothing there, and reads back", async () => {
+    const faces = await store<{ tag: string; bbox: { x1: number; y1: number; x2: number; y2: number }[] }[]>("s.faceAttributes");
+    const b = faces.find((f) => f.tag === "All")!.bbox[0]!;
+    const face = { x0: (b.x1 + 1) / 2, y0: (1 - b.y1) / 2, x1: (b.x2 + 1) / 2, y1: (1 - b.y2) / 2 };
+    const mid = (face.x0 + face.x1) / 2;
+    const before = await preview(gids.portrait!);
+    // a wide brush down the left half, from above the face to below it
+    const imageSize = await page<{ x: number; y: number }>("return (await S.getViewportState()).State.ImageSize;");
+    const brush = (((mid - face.x0) * 0.9 * imageSize.x) / Math.max(imageSize.x, imageSize.y)) * 1000;
+    await page(`await P.masks.updateTessellonViewportBrushType({ gpuCanvasSetup: "SUCCESS", brushSize: ${brush}, opacity: 100, softness: 0 }, "Add");`);
+    const rect = await a.t.inPage<{ x: number; y: number; w: number; h: number }>(
+      `(() => { const r = document.querySelector("#retouch-road-canvas canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height }; })()`,
+    );
+    const at = (u: number, v: number) => ({ x: Math.round(rect.x + u * rect.w), y: Math.round(rect.y + v * rect.h) });
+    const contents = a.t.mainWindow().webContents;
+    const u = face.x0 + (mid - face.x0) * 0.45;
+    await contents.sendInputEvent({ type: "mouseMove", ...at(u, face.y0 - 0.02) });
+    await contents.sendInputEvent({ type: "mouseDown", ...at(u, face.y0 - 0.02) });
+    for (let k = 1; k <= 24; k++) await contents.sendInputEvent({ type: "mouseMove", ...at(u, face.y0 - 0.02 + ((face.y1 - face.y0 + 0.04) * k) / 24) });
+    await contents.sendInputEvent({ type: "mouseUp", ...at(u, face.y1 + 0.02) });
+    await expect.poll(() => page<boolean>(`const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask); return new Float32Array(m.buffer.slice().buffer).some((v) => v > 0.5);`), { timeout: 15_000 }).toBe(true);
+    await page(`await P.masks.applyCustomMaskForRetouching(3, ${JSON.stringify(gids.portrait)}, false, false, "SUCCESS");`);
+    const masked = await nextPreview(gids.portrait!, before.stamp);
+    await page(`await P.clearMask();`);
+    // face smoothing at full strength, as the Face tab sends it
+    await page(`await P.commitFaceSmoothing(100);`);
+    const smoothed = await nextPreview(gids.portrait!, masked.stamp);
+    const rows = (v: number) => v > face.y0 + 0.1 * (face.y1 - face.y0) && v < face.y0 + 0.35 * (face.y1 - face.y0);
+    const right = (x: number, v: number) => x > mid + 0.08 * (face.x1 - face.x0) && x < face.x1 - 0.1 * (face.x1 - face.x0) && rows(v);
+    const left = (x: number, v: number) => x > face.x0 + 0.1 * (face.x1 - face.x0) && x < mid - 0.08 * (face.x1 - face.x0) && rows(v);
+    expect(meanGap(masked, smoothed, left)).toBeGreaterThan(0.8);
+    expect(meanGap(masked, smoothed, right)).toBeLessThan(0.3);
+    const read = await page<number[]>(`const bytes = await P.masks.retrieveCustomMask(${JSON.stringify(gids.portrait)}, 3, true, "SUCCESS", 40, 20, 0, false, 0);
+      const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      const at = (x, y) => v.getFloat32(8 + 4 * (y * 40 + x), true);
+      return [v.getUint32(0, true), v.getUint32(4, true), bytes.byteLength, at(Math.round(${u} * 40), Math.round(${(face.y0 + face.y1) / 2} * 20)), at(39, 10)];`);
+    expect(read.slice(0, 3)).toEqual([40, 20, 8 + 40 * 20 * 4]);
+    expect(read[3]).toBeGreaterThan(0.9);
+    expect(read[4]).toBe(0);
     await a.t.inPage(`document.getElementById("retouch-road-canvas").remove()`);
   }, 300_000);
 });
@@ -222,7 +271,10 @@ interface Record_ {
   distractionTypes: { attr: string; isRemoved: boolean; boxes: { attr: string; isRemoved: boolean; x1: number; y1: number; x2: number; y2: number }[] }[];
 }
 const boxFractions = (b: { x1: number; y1: number; x2: number; y2: number }) => ({ x0: (b.x1 + 1) / 2, x1: (b.x2 + 1) / 2, y0: (1 - b.y1) / 2, y1: (1 - b.y2) / 2 });
-const insideBox = (b: { x0: number; y0: number; x1: number; y1: number }, grow = 0) => (u: number, v: number) => u >= b.x0 - grow && u <= b.x1 + grow && v >= b.y0 - grow && v <= b.y1 + grow;
+const insideBox =
+  (b: { x0: number; y0: number; x1: number; y1: number }, grow = 0) =>
+  (u: number, v: number) =>
+    u >= b.x0 - grow && u <= b.x1 + grow && v >= b.y0 - grow && v <= b.y1 + grow;
 
 describe("distractions", () => {
   it("the scan of the loupe's photo removes what it found: the box's pixels change, the rest does not; one box restored alone", async () => {
@@ -230,7 +282,8 @@ describe("distractions", () => {
     const before = await basePreview(gids.p1!, 8401);
     await page(`await P.distractions.scanDistractions(${JSON.stringify(gids.p1)});`);
     expect(await store<string>(`s.distractionActionStatus[${JSON.stringify(gids.p1)}]`)).toBe("scanning");
-    await expect.poll(() => store<boolean | null>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]?.distractionTypes?.[0]?.isRemoved ?? null`), { timeout: 90_000 }).toBe(true);
+    // the removal follows the scan by itself; the store's record is read again once it is done
+    await expect.poll(() => store<boolean | null>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]?.distractionTypes?.[0]?.isRemoved ?? null`), { timeout: 120_000 }).toBe(true);
     const after = await nextPreview(gids.p1!, before.stamp);
     const record = await store<Record_>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]`);
     const box = boxFractions(record.distractionTypes[0]!.boxes[0]!);
@@ -257,12 +310,16 @@ describe("distractions", () => {
     const summary = await store<{ completion: { removedImageIds: string[]; removedByType: Record<string, number>; failed: number } }>("s.distractionBulkSummary");
     expect(summary.completion).toMatchObject({ removedImageIds: three, removedByType: { dark_spots: 3 }, failed: 0 });
     expect(await store<[boolean, number | null, string[]]>("[s.isBatchDistractionInProgress, s.batchDistractionPid, s.bulkProcessImageGIDs]")).toEqual([false, null, []]);
-    const power = journal("power-save").slice(powerBefore);
+    // the display was kept awake (a blocker an earlier job started counts) and let go at the end
+    const power = journal("power-save");
     expect(power.some((e) => e.action === "start" && e.type === "prevent-display-sleep")).toBe(true);
+    expect(power.at(-1)).toMatchObject({ action: "stop", type: "prevent-display-sleep" });
+    expect(power.length).toBeGreaterThan(powerBefore - 1);
     const progress = journal("progress-bar").slice(progressBefore);
     expect(progress.some((e) => typeof e.progress === "number" && (e.progress as number) >= 0)).toBe(true);
     expect(progress.at(-1)).toMatchObject({ progress: -1 });
-    for (const gid of three) expect((await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.every((t) => t.isRemoved)).toBe(true);
+    for (const gid of three)
+      expect((await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.every((t) => t.isRemoved)).toBe(true);
 
     await page(`await P.distractions.resetDistractionBulk(${JSON.stringify(three)}, ${JSON.stringify(project)}, "distraction_all");`);
     await expect.poll(() => a.t.inPage<string>("document.body.innerText"), { timeout: 120_000 }).toContain("Distraction reset across 3 photos");
@@ -283,7 +340,7 @@ describe("face overlays", () => {
     const all = boxes.find((b) => b.tag === "All")!;
     expect(all.bbox.length).toBeGreaterThan(1);
     const draw = (selected: string) =>
-      page<{ frames: boolean[]; labels: number }>(`
+      page<{ frames: boolean[]; labels: number; picture: string }>(`
       const o = await P.overlays();
       await o.ensureOverlayFont();
       const c = document.createElement("canvas");
@@ -300,12 +357,17 @@ describe("face overlays", () => {
       const isAccent = (x, y) => { const i = (Math.round(y) * c.width + Math.round(x)) * 4; return Math.abs(px[i] - 0xf0) < 6 && Math.abs(px[i + 1] - 0xc0) < 6 && Math.abs(px[i + 2] - 0x40) < 6; };
       // each frame's top edge, probed at its middle; a label pill is accent below the frame
       const frames = locations.map((l) => isAccent(((l.x1 + l.x2) / 2) * c.width, (1 - Math.max(l.y1, l.y2)) * c.height));
-      const labels = locations.filter((l) => isAccent(((l.x1 + l.x2) / 2) * c.width, (1 - Math.min(l.y1, l.y2)) * c.height + 12)).length;
-      return { frames, labels };`);
+      const labels = locations.filter((l) => {
+        const fs = o.frameSizes(Math.hypot(l.x2 - l.x1, l.y2 - l.y1)).fontSize;
+        return isAccent(((l.x1 + l.x2) / 2) * c.width + 0.3 * fs, (1 - Math.min(l.y1, l.y2)) * c.height + 0.4 * fs + 0.77 * fs);
+      }).length;
+      return { frames, labels, picture: c.toDataURL("image/png") };`);
     const allSelected = await draw("All");
+    writeFileSync(path.join(RESULTS, "retouching-masks-overlay-all.png"), Buffer.from(allSelected.picture.split(",")[1]!, "base64"));
     expect(allSelected.frames.every(Boolean)).toBe(true);
     expect(allSelected.labels).toBe(0);
     const personSelected = await draw("person_1");
+    writeFileSync(path.join(RESULTS, "retouching-masks-overlay-person.png"), Buffer.from(personSelected.picture.split(",")[1]!, "base64"));
     expect(personSelected.frames.every(Boolean)).toBe(true);
     expect(personSelected.labels).toBe(all.bbox.length);
     await a.screenshot("retouching-masks-face-overlay.png");

@@ -47,7 +47,11 @@ export class RetouchingMaskApi {
 
   static saveCustomMask(body: { image_id: string; category_id: number; mask_id: string }, pid: number, withoutBackground: boolean, flip: boolean, mode: number): Promise<ApiResponse<unknown>> {
     return bodyOf(() =>
-      client().post(withQuery(BackendRoutes.retouchingCustomMask.path, { without_bg: withoutBackground, flip, mode }), body, ApiContext.getRequestConfig({ process_id: pid, project_global_id: undefined })),
+      client().post(
+        withQuery(BackendRoutes.retouchingCustomMask.path, { without_bg: withoutBackground, flip, mode }),
+        body,
+        ApiContext.getRequestConfig({ process_id: pid, project_global_id: undefined }),
+      ),
     );
   }
 
@@ -73,7 +77,12 @@ export class RetouchingMaskApi {
     return bodyOf(() => client().post(withQuery(BackendRoutes.retouchingCategoryReset.path, { without_bg: withoutBackground }), body, ApiContext.getRequestConfig({ process_id: pid })));
   }
 
-  static removeDistractionsBulk(projectGlobalId: string, body: { destinations: DistractionQueueItem[]; distractionTypes: string[] }, withoutBackground: boolean, pid: number): Promise<ApiResponse<unknown>> {
+  static removeDistractionsBulk(
+    projectGlobalId: string,
+    body: { destinations: DistractionQueueItem[]; distractionTypes: string[] },
+    withoutBackground: boolean,
+    pid: number,
+  ): Promise<ApiResponse<unknown>> {
     return bodyOf(() =>
       client().post(
         withQuery(BackendRoutes.distractionsRemoveBulk.path, { project: projectGlobalId, without_bg: withoutBackground }),

@@ -25,7 +25,9 @@ beforeEach(() => {
   calls = [];
   bulkAnswer = () => ({ data: 200 });
   cancelAnswer = () => ({ data: { cancelled: true } });
-  const record = (name: string, answer: () => unknown = () => ({ data: 200 })) => async (...args: unknown[]) => (calls.push({ name, args }), answer() as never);
+  const record =
+    (name: string, answer: () => unknown = () => ({ data: 200 })) =>
+    async (...args: unknown[]) => (calls.push({ name, args }), answer() as never);
   retouchingClient.install({ applyRetouchingSlidersToImage: async (_i, _p, body) => (started.push(body as never), { data: 200 } as never) });
   retouchingMaskClient.install({
     resetRetouchingSliderCategory: record("reset"),

@@ -96,7 +96,14 @@ function recordStep(imageGlobalId: string, projectGlobalId: string, sliderId: nu
   const s = retouchingState();
   const entry = (value: boolean) => ({ id: sliderId, key: "distractionRemoval", slider_type: "apply", value, bg_image: null });
   const change = { attributes: attrs, before: [entry(false)], after: [entry(true)] };
-  const command = new RetouchAdjustmentCommand(imageGlobalId, projectGlobalId, s.inProgressImageGIDs.includes(imageGlobalId), s.isHistoryMovementInProgress, { action: "distraction_removal", attrs, change }, resendMaskStep);
+  const command = new RetouchAdjustmentCommand(
+    imageGlobalId,
+    projectGlobalId,
+    s.inProgressImageGIDs.includes(imageGlobalId),
+    s.isHistoryMovementInProgress,
+    { action: "distraction_removal", attrs, change },
+    resendMaskStep,
+  );
   void retouchUndoRedo.executeCommand(command, sharedRetouchingAdapter);
 }
 
@@ -105,7 +112,10 @@ export async function removeDistractions(imageGlobalId: string, projectGlobalId:
   if (attrs.length === 0) return;
   const sliderId = RetouchUtils.getDistractionRemovalId(retouchingState().supportedSliders);
   if (sliderId === undefined) {
-    render().captureException(new Error("distractionRemoval slider missing from supported sliders"), { scope: ["removeDistractions"], message: "distractionRemoval slider missing from supported sliders" });
+    render().captureException(new Error("distractionRemoval slider missing from supported sliders"), {
+      scope: ["removeDistractions"],
+      message: "distractionRemoval slider missing from supported sliders",
+    });
     return;
   }
   const pids = PIDManager.getInstance();

@@ -14,7 +14,12 @@ export interface RetouchingMaskClient {
   scanDistractions(imageGlobalId: string, pid: number): Promise<ApiResponse<unknown>>;
   resetRetouchingSliderCategory(body: { image_id: string; category_type: number; attrs: string[] }, pid: number, withoutBackground: boolean): Promise<ApiResponse<unknown>>;
   removeDistractionsBulk(projectGlobalId: string, body: { destinations: DistractionQueueItem[]; distractionTypes: string[] }, withoutBackground: boolean, pid: number): Promise<ApiResponse<unknown>>;
-  resetDistractionCategoryBulk(projectGlobalId: string, body: { images: DistractionQueueItem[]; category_type: number; attrs: unknown[] }, withoutBackground: boolean, pid: number): Promise<ApiResponse<unknown>>;
+  resetDistractionCategoryBulk(
+    projectGlobalId: string,
+    body: { images: DistractionQueueItem[]; category_type: number; attrs: unknown[] },
+    withoutBackground: boolean,
+    pid: number,
+  ): Promise<ApiResponse<unknown>>;
   /** `cancel?pid=`: true when the backend took the cancel. */
   cancelProcess(pid: number): Promise<ApiResponse<unknown>>;
 }

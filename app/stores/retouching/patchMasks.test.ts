@@ -183,7 +183,9 @@ describe("applying object removal", () => {
     // undo takes that mask's removal back
     await retouchUndoRedo.undo();
     await vi.waitFor(() => expect(started).toHaveLength(2));
-    expect(started[1]!.body.sliders).toEqual([{ id: 30, key: "objectRemoval", slider_type: "apply", value: false, mask_info: { mask_id: "m_00000000000000aa", mask_type: "inclusive" }, bg_image: null }]);
+    expect(started[1]!.body.sliders).toEqual([
+      { id: 30, key: "objectRemoval", slider_type: "apply", value: false, mask_info: { mask_id: "m_00000000000000aa", mask_type: "inclusive" }, bg_image: null },
+    ]);
   });
 
   it("a refused save leaves the painted mask, sends no request and records no step", async () => {
@@ -212,7 +214,16 @@ describe("applying object removal", () => {
 
   it("with the engine module not loaded saves nothing", async () => {
     useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
-    await m.applyMaskForRetouchingPatchToolOnGpu({ sliderId: 30, category: "objectRemoval", imageGlobalId: "img-5", projectGlobalId: "album-1", projectName: "", projectType: null, createdFromTerminal: false, readiness: { isPreprocessingDone: true, retouchModelLoadingStatus: 0, wasmModuleLoadedStatus: WasmModuleStatus.NOT_LOADED, isImageCorrupted: false } });
+    await m.applyMaskForRetouchingPatchToolOnGpu({
+      sliderId: 30,
+      category: "objectRemoval",
+      imageGlobalId: "img-5",
+      projectGlobalId: "album-1",
+      projectName: "",
+      projectType: null,
+      createdFromTerminal: false,
+      readiness: { isPreprocessingDone: true, retouchModelLoadingStatus: 0, wasmModuleLoadedStatus: WasmModuleStatus.NOT_LOADED, isImageCorrupted: false },
+    });
     expect(saves).toEqual([]);
   });
 });

@@ -176,7 +176,9 @@ export async function handleRetouchingMaskExclusivity(key: string, maskType: Mas
   setEntry(key, { maskType });
   const strength = Math.abs(opacity / 100);
   const inclusive = maskType === MaskType.Inclusive;
-  await tessellonService.updateViewportState({ Ui: { MaskBrushStrength: inclusive ? strength : -strength, MaskBrushColor: [...(inclusive ? MASK_BRUSH_COLOR_ADD : MASK_BRUSH_COLOR_SUBTRACT)] } } as never);
+  await tessellonService.updateViewportState({
+    Ui: { MaskBrushStrength: inclusive ? strength : -strength, MaskBrushColor: [...(inclusive ? MASK_BRUSH_COLOR_ADD : MASK_BRUSH_COLOR_SUBTRACT)] },
+  } as never);
 }
 
 /** The brush size of the object-removal tool, in the store and (on the GPU canvas) the engine. */
@@ -239,7 +241,16 @@ export async function applyMaskForRetouching(
     beforeMaskRequest(c.projectGlobalId, c.imageGlobalId, c.projectName, c.projectType);
     const pid = PIDManager.getInstance().generatePID(c.imageGlobalId, Process.Retouch);
     const entry = { id: c.sliderId, key: c.category, slider_type: "apply", value: null, mask_info: { mask_id: maskId, mask_type: MaskType.Inclusive }, bg_image: null };
-    const accepted = saveRetouchingSlidersToDBAndFireEvent(c.imageGlobalId, { attributes: ["All"], sliders: [entry] }, pid, c.projectGlobalId, c.projectType, c.createdFromTerminal, fromGpu, c.readiness);
+    const accepted = saveRetouchingSlidersToDBAndFireEvent(
+      c.imageGlobalId,
+      { attributes: ["All"], sliders: [entry] },
+      pid,
+      c.projectGlobalId,
+      c.projectType,
+      c.createdFromTerminal,
+      fromGpu,
+      c.readiness,
+    );
     emitEventToUpdateRetouchingResetUI(false, true);
     void captureActionCompletion(AppActionType.PATCH_TOOL_USED);
     return { maskId, accepted };
@@ -328,7 +339,12 @@ function currentContext(sliderId: number | string, category: string, createdFrom
     projectName: project.name,
     projectType: (project as { project_type?: unknown }).project_type,
     createdFromTerminal,
-    readiness: readiness ?? { isPreprocessingDone: s.isImagePreprocessingDone, retouchModelLoadingStatus: s.modelLoadingStatus, wasmModuleLoadedStatus: engineStatus(), isImageCorrupted: s.isImageCorrupted },
+    readiness: readiness ?? {
+      isPreprocessingDone: s.isImagePreprocessingDone,
+      retouchModelLoadingStatus: s.modelLoadingStatus,
+      wasmModuleLoadedStatus: engineStatus(),
+      isImageCorrupted: s.isImageCorrupted,
+    },
   };
 }
 

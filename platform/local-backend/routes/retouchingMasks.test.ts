@@ -2,7 +2,6 @@
 // on a portrait's cheek painted away (filled like its surroundings, the rest untouched), a
 // correction mask that keeps a category to its half of the face and reads back, the models loaded,
 // and a planted object found, removed, restored by the box, and removed and restored in bulk.
-import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -46,7 +45,11 @@ const completed = async (p: number) => {
 
 async function putMask(image: string, body: Buffer, query: string): Promise<{ status: number; body: { id?: string } }> {
   // as the window sends it: the bytes with no content type
-  const res = await fetch(`http://127.0.0.1:${t.backend.ports.backend}/${r(BackendRoutes.masksInsert)}?image=${image}&${query}`, { method: "PUT", headers: { [BACKEND_KEY_HEADER]: TEST_KEY }, body: new Uint8Array(body) });
+  const res = await fetch(`http://127.0.0.1:${t.backend.ports.backend}/${r(BackendRoutes.masksInsert)}?image=${image}&${query}`, {
+    method: "PUT",
+    headers: { [BACKEND_KEY_HEADER]: TEST_KEY },
+    body: new Uint8Array(body),
+  });
   return { status: res.status, body: (await res.json()) as { id?: string } };
 }
 

@@ -50,7 +50,12 @@ describe("a face frame", () => {
 
   it("with All selected carries no label", () => {
     const { ctx, calls } = recorder();
-    o.drawFaceOverlay({ canvas: canvas(100, 100), context: ctx, locations: [{ scale: 1, tag: "All", x1: 0.1, y1: 0.9, x2: 0.3, y2: 0.7 }], selectionState: { isAllSelected: true, personTagByIndex: [] } });
+    o.drawFaceOverlay({
+      canvas: canvas(100, 100),
+      context: ctx,
+      locations: [{ scale: 1, tag: "All", x1: 0.1, y1: 0.9, x2: 0.3, y2: 0.7 }],
+      selectionState: { isAllSelected: true, personTagByIndex: [] },
+    });
     expect(calls.filter((c) => c.op === "fillText")).toEqual([]);
   });
 });
@@ -92,7 +97,16 @@ describe("who labels a box", () => {
   });
 
   it("selected positions come in list order, each box of each selected entry", () => {
-    const faces = [all, { tag: "person_2", bbox: [{ x1: 1, y1: 1, x2: 2, y2: 2 }, { x1: 3, y1: 3, x2: 4, y2: 4 }] }];
+    const faces = [
+      all,
+      {
+        tag: "person_2",
+        bbox: [
+          { x1: 1, y1: 1, x2: 2, y2: 2 },
+          { x1: 3, y1: 3, x2: 4, y2: 4 },
+        ],
+      },
+    ];
     expect(o.getSelectedFacePositions(["person_2"], faces).map((p) => [p.tag, p.x1])).toEqual([
       ["person_2", 1],
       ["person_2", 3],
