@@ -183,6 +183,7 @@ describe("object removal", () => {
       await S.waitTillFrameReady();
       await S.setMaskSizeLimit(2048);
       await P.prepareMask();
+      E.listen();
       P.canvasReady();`);
     // a brush a little over twice the blot's width, as the Brush tab sets it
     const brushDiameter = blot.r * 2 * 2.4;
@@ -200,7 +201,9 @@ describe("object removal", () => {
     await contents.sendInputEvent({ type: "mouseDown", ...c });
     for (let k = 1; k <= 8; k++) await contents.sendInputEvent({ type: "mouseMove", ...at(blot.cx + (blot.r * 0.3 * Math.cos(k)) / 1, blot.cy + (blot.r * 0.3 * Math.sin(k) * aspect) / 1) });
     await contents.sendInputEvent({ type: "mouseUp", ...c });
-    const diag = await page<unknown>(`return { ui: (await S.getViewportState()).Ui, heard: E.heard("maskDrawingStarted").length, status: E.status(), masks: await S.maskGetAllAvailable(P.layers.layer) };`);
+    const diag = await page<unknown>(
+      `return { ui: (await S.getViewportState()).Settings?.Ui, heard: E.heard().map((h) => h.name).slice(-12), under: document.elementFromPoint(${c.x}, ${c.y})?.outerHTML.slice(0, 120), rect: ${JSON.stringify(rect)}, at: ${JSON.stringify(c)} };`,
+    );
     console.log("mask diagnostics", JSON.stringify(diag).slice(0, 1500));
     const painted = () => page<boolean>(`const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask); return new Float32Array(m.buffer.slice().buffer).some((v) => v > 0.5);`);
     await expect.poll(painted, { timeout: 15_000 }).toBe(true);
@@ -303,7 +306,6 @@ describe("distractions", () => {
     const three = [gids.p1!, gids.p2!, gids.p3!];
     const project = await page<string>("return P.projectGlobalId();");
     const journal = (kind: string) => a.t.host.shell.journal.entries(kind as never) as unknown as Record<string, unknown>[];
-    const powerBefore = journal("power-save").length;
     const progressBefore = journal("progress-bar").length;
     await page(`await P.distractions.removeDistractionsBulk(${JSON.stringify(three)}, ${JSON.stringify(project)}, ["dark_spots"]);`);
     await expect.poll(() => store<string | null>("s.distractionBulkSummary?.kind ?? null"), { timeout: 120_000 }).toBe("remove");
@@ -314,12 +316,11 @@ describe("distractions", () => {
     const power = journal("power-save");
     expect(power.some((e) => e.action === "start" && e.type === "prevent-display-sleep")).toBe(true);
     expect(power.at(-1)).toMatchObject({ action: "stop", type: "prevent-display-sleep" });
-    expect(power.length).toBeGreaterThan(powerBefore - 1);
     const progress = journal("progress-bar").slice(progressBefore);
     expect(progress.some((e) => typeof e.progress === "number" && (e.progress as number) >= 0)).toBe(true);
     expect(progress.at(-1)).toMatchObject({ progress: -1 });
     for (const gid of three)
-      expect((await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.every((t) => t.isRemoved)).toBe(true);
+      expect((await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.filter((t) => t.attr === "dark_spots").every((t) => t.isRemoved)).toBe(true);
 
     await page(`await P.distractions.resetDistractionBulk(${JSON.stringify(three)}, ${JSON.stringify(project)}, "distraction_all");`);
     await expect.poll(() => a.t.inPage<string>("document.body.innerText"), { timeout: 120_000 }).toContain("Distraction reset across 3 photos");
@@ -357,9 +358,12 @@ describe("face overlays", () => {
       const isAccent = (x, y) => { const i = (Math.round(y) * c.width + Math.round(x)) * 4; return Math.abs(px[i] - 0xf0) < 6 && Math.abs(px[i + 1] - 0xc0) < 6 && Math.abs(px[i + 2] - 0x40) < 6; };
       // each frame's top edge, probed at its middle; a label pill is accent below the frame
       const frames = locations.map((l) => isAccent(((l.x1 + l.x2) / 2) * c.width, (1 - Math.max(l.y1, l.y2)) * c.height));
+      // a pill's left end, left of its text
       const labels = locations.filter((l) => {
         const fs = o.frameSizes(Math.hypot(l.x2 - l.x1, l.y2 - l.y1)).fontSize;
-        return isAccent(((l.x1 + l.x2) / 2) * c.width + 0.3 * fs, (1 - Math.min(l.y1, l.y2)) * c.height + 0.4 * fs + 0.77 * fs);
+        ready.context.font = "600 " + fs + "px Geist";
+        const g = o.pillGeometry(ready.context.measureText("All").width, fs, l.x1 * c.width, (1 - l.y1) * c.height, l.x2 * c.width, (1 - l.y2) * c.height);
+        return isAccent(g.left + 0.4 * g.pad, g.top + g.h / 2);
       }).length;
       return { frames, labels, picture: c.toDataURL("image/png") };`);
     const allSelected = await draw("All");

@@ -17,6 +17,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { retouchingMaskClient } from "./maskNeighbours.ts";
+import { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 import { emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import { RetouchAdjustmentCommand, type AdjustmentChange, type SentSlider } from "./retouchAdjustments.ts";
 import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
@@ -57,24 +58,7 @@ export interface MaskToolEntry {
   [field: string]: unknown;
 }
 
-export class UnsupportedMaskEncodingError extends Error {
-  constructor() {
-    super("Unsupported mask encoding");
-  }
-}
-
-/** The body sent to the backend: a float mask gets its width and height in front, a PNG goes as it is. */
-export function packMask(mask: MaskBitmap): Uint8Array {
-  if (mask.encoding === BitmapDataEncoding.Png) return mask.buffer;
-  if (mask.encoding !== BitmapDataEncoding.RawBufferF32) throw new UnsupportedMaskEncodingError();
-  // the one copy of the mask on the way out
-  const out = new Uint8Array(8 + mask.buffer.byteLength);
-  const head = new DataView(out.buffer, 0, 8);
-  head.setUint32(0, mask.width, true);
-  head.setUint32(4, mask.height, true);
-  out.set(mask.buffer, 8);
-  return out;
-}
+export { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 
 /** The engine's brush size for a tool's `brush_size`: scaled by the picture's longer side ÷ 1000. */
 export function engineBrushSize(brushSize: number, viewport: Pick<ViewportState, "State"> | null | undefined): number {

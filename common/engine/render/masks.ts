@@ -140,6 +140,8 @@ export function paintDab(b: MaskBitmap, cx: number, cy: number, radius: number, 
 }
 
 /** Writes the download layout: u32 LE width, height, encoding code, data length, then 8-bit mask values. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /** `float`: 32-bit floats (the retouching mask's form), else 8-bit levels. */
 export function writeMaskDownload(bitmap: MaskBitmap, out: Uint8Array, sizeLimit: number, float = false): void {
   if (out.byteLength < MASK_DOWNLOAD_BUFFER_BYTES) throw new MaskError(`The mask download buffer holds ${out.byteLength} bytes, not ${MASK_DOWNLOAD_BUFFER_BYTES}`);
@@ -161,6 +163,11 @@ export function writeMaskDownload(bitmap: MaskBitmap, out: Uint8Array, sizeLimit
   if (float) {
     view.setUint32(8, MaskEncodingCode.RawBufferF32, true);
     view.setUint32(12, w * h * 4, true);
+    // at its own size the floats go as they are (the platforms here are little-endian)
+    if (w === bitmap.width && h === bitmap.height && LITTLE_ENDIAN) {
+      out.set(new Uint8Array(bitmap.data.buffer, bitmap.data.byteOffset, w * h * 4), MASK_DOWNLOAD_HEADER_BYTES);
+      return;
+    }
     for (let y = 0; y < h; y++) {
       const sy = Math.min(bitmap.height - 1, Math.floor(((y + 0.5) * bitmap.height) / h));
       for (let x = 0; x < w; x++) {
