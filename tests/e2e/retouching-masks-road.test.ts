@@ -169,8 +169,9 @@ describe("object removal", () => {
     // the engine's canvas and the picture as the loupe gives them, then the retouching mask
     const file = (await a.listed()).find((p) => p.global_id === gids.portrait)!.path;
     const b64 = Buffer.from(file, "utf8").toString("base64url");
-    const W = 640;
-    const H = Math.round(W / aspect);
+    // small enough for the window's viewport whatever its size
+    const H = 460;
+    const W = Math.round(H * aspect);
     await page(`
       const box = document.createElement("div");
       box.id = "retouch-road-canvas";
