@@ -37,7 +37,11 @@ export async function register(_bench: Bench): Promise<void> {
     ).json()) as { images: { global_id: string }[] };
     const image = album.images[0]!.global_id;
     const put = (bytes: Uint8Array) =>
-      fetch(url(`masks/insert?image=${image}&encoding=RawBufferF32&mode=0&orientation=0&flip=false`), { method: "PUT", headers: { [BACKEND_KEY_HEADER]: KEY }, body: bytes as Uint8Array<ArrayBuffer> }).then((r) => {
+      fetch(url(`masks/insert?image=${image}&encoding=RawBufferF32&mode=0&orientation=0&flip=false`), {
+        method: "PUT",
+        headers: { [BACKEND_KEY_HEADER]: KEY },
+        body: bytes as Uint8Array<ArrayBuffer>,
+      }).then((r) => {
         if (!r.ok) throw new Error(`the mask PUT answered ${r.status}`);
         return r.json();
       });

@@ -134,7 +134,13 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
-  if (a) for (const line of a.hostLog().split("\n").filter((l) => /distraction|Mask|mask|applyObjectRemoval/.test(l)).slice(-40)) console.log(line.slice(0, 400));
+  if (a)
+    for (const line of a
+      .hostLog()
+      .split("\n")
+      .filter((l) => /distraction|Mask|mask|applyObjectRemoval/.test(l))
+      .slice(-40))
+      console.log(line.slice(0, 400));
   await a?.close();
 });
 
@@ -202,10 +208,6 @@ describe("object removal", () => {
     await contents.sendInputEvent({ type: "mouseDown", ...c });
     for (let k = 1; k <= 8; k++) await contents.sendInputEvent({ type: "mouseMove", ...at(blot.cx + (blot.r * 0.3 * Math.cos(k)) / 1, blot.cy + (blot.r * 0.3 * Math.sin(k) * aspect) / 1) });
     await contents.sendInputEvent({ type: "mouseUp", ...c });
-    const diag = await page<unknown>(
-      `return { ui: (await S.getViewportState()).Settings?.Ui, heard: E.heard().map((h) => h.name).slice(-12), under: document.elementFromPoint(${c.x}, ${c.y})?.outerHTML.slice(0, 120), rect: ${JSON.stringify(rect)}, at: ${JSON.stringify(c)} };`,
-    );
-    console.log("mask diagnostics", JSON.stringify(diag).slice(0, 1500));
     const painted = () => page<boolean>(`const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask); return new Float32Array(m.buffer.slice().buffer).some((v) => v > 0.5);`);
     await expect.poll(painted, { timeout: 15_000 }).toBe(true);
     await a.screenshot("retouching-masks-painted.png");
@@ -247,9 +249,18 @@ describe("object removal", () => {
     await contents.sendInputEvent({ type: "mouseDown", ...at(u, face.y0 - 0.02) });
     for (let k = 1; k <= 24; k++) await contents.sendInputEvent({ type: "mouseMove", ...at(u, face.y0 - 0.02 + ((face.y1 - face.y0 + 0.04) * k) / 24) });
     await contents.sendInputEvent({ type: "mouseUp", ...at(u, face.y1 + 0.02) });
-    await expect.poll(() => page<boolean>(`const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask); return new Float32Array(m.buffer.slice().buffer).some((v) => v > 0.5);`), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => page<boolean>(`const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask); return new Float32Array(m.buffer.slice().buffer).some((v) => v > 0.5);`), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     await page(`await P.masks.applyCustomMaskForRetouching(3, ${JSON.stringify(gids.portrait)}, false, false, "SUCCESS");`);
-    const masked = await nextPreview(gids.portrait!, before.stamp);
+    // the mask alone changes no pixel: the job's step is what shows it was taken
+    const lastStep = async () => (await a.backendCall<{ history: { slider_key: string }[] }>("GET", `retouching/history?image=${encodeURIComponent(gids.portrait!)}`)).body.history.at(-1)?.slider_key;
+    await expect.poll(lastStep, { timeout: 60_000 }).toBe("customMask");
+    await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gids.portrait)})`), { timeout: 30_000 }).toBe(false);
+    const masked = await preview(gids.portrait!);
+    expect(meanGap(before, masked, () => true)).toBeLessThan(0.3);
     await page(`await P.clearMask();`);
     // face smoothing at full strength, as the Face tab sends it
     await page(`await P.commitFaceSmoothing(100);`);
@@ -295,12 +306,13 @@ describe("distractions", () => {
     expect(meanGap(before, after, insideBox(box))).toBeGreaterThan(5);
     expect(meanGap(before, after, (u, v) => !insideBox(box, 0.02)(u, v))).toBeLessThan(0.5);
     await expect.poll(() => store<string | null>(`s.distractionActionStatus[${JSON.stringify(gids.p1)}] ?? null`), { timeout: 30_000 }).toBeNull();
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 30_000 }).toBe("after");
+    await a.still();
+    await a.screenshot("retouching-masks-distractions.png");
 
     await page(`await P.distractions.resetDistraction(${JSON.stringify(gids.p1)}, ${JSON.stringify(record.distractionTypes[0]!.boxes[0]!.attr)});`);
     expect(await store<boolean>(`s.distractionsByImage[${JSON.stringify(gids.p1)}].distractionTypes[0].boxes[0].isRemoved`)).toBe(false);
     await expect.poll(async () => meanGap(before, await preview(gids.p1!), () => true), { timeout: 90_000 }).toBeLessThan(0.3);
-    await a.still();
-    await a.screenshot("retouching-masks-distractions.png");
   }, 300_000);
 
   it("a bulk removal over three photos keeps the display awake, shows its progress and leaves its summary; the bulk restore says so; a cancel reloads and ends the progress", async () => {
@@ -321,7 +333,11 @@ describe("distractions", () => {
     expect(progress.some((e) => typeof e.progress === "number" && (e.progress as number) >= 0)).toBe(true);
     expect(progress.at(-1)).toMatchObject({ progress: -1 });
     for (const gid of three)
-      expect((await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.filter((t) => t.attr === "dark_spots").every((t) => t.isRemoved)).toBe(true);
+      expect(
+        (await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.filter((t) => t.attr === "dark_spots").every(
+          (t) => t.isRemoved,
+        ),
+      ).toBe(true);
 
     await page(`await P.distractions.resetDistractionBulk(${JSON.stringify(three)}, ${JSON.stringify(project)}, "distraction_all");`);
     await expect.poll(() => a.t.inPage<string>("document.body.innerText"), { timeout: 120_000 }).toContain("Distraction reset across 3 photos");

@@ -8,7 +8,7 @@ import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../common/types/jobs.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
-import { BitmapDataEncoding, type MaskBitmap, type ViewportState } from "../../engine/viewer/api.ts";
+import { BitmapDataEncoding, type ViewportState } from "../../engine/viewer/api.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
