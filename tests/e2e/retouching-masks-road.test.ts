@@ -134,13 +134,6 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
-  if (a)
-    for (const line of a
-      .hostLog()
-      .split("\n")
-      .filter((l) => /distraction|Mask|mask|applyObjectRemoval/.test(l))
-      .slice(-40))
-      console.log(line.slice(0, 400));
   await a?.close();
 });
 
