@@ -33,6 +33,7 @@ import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
+import { joinRetouchingMasks } from "./retouchingMaskJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -82,6 +83,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRetouchingPage();
   joinRetouchingDrawer();
   joinRetouchingProgress();
+  joinRetouchingMasks();
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();

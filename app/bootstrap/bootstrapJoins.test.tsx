@@ -56,10 +56,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onDNGConverterInstallationErrorUpdate",
     "onModelRuntimeFallback",
     // retouching
-    "onDistractionScanUpdate",
-    "onDistractionRemoveBulkChildUpdate",
-    "onDistractionRemoveBulkUpdate",
-    "onDistractionResetBulkUpdate",
     "onRetouchingHistoryApplyUpdate",
     "onRetouchingHistoryMovementUpdate",
     "onRetouchingChildHistoryMovementUpdate",
@@ -69,7 +65,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
     "onRetouchingErrorUpdate",
-    "onRetouchModelLoadingErrorUpdate",
     "onRetouchingBgDownloadError",
     "onRetouchingBgBulkDownloadError",
     "onRetouchingBgSyncError",
