@@ -83,8 +83,6 @@ async function addCatalogToProfile(paths: readonly string[], onRejected?: (reaso
 }
 
 export function joinCustomProfiles(): void {
-  // until the create-profile chooser is drawn, New Profile opens the professional preferences directly
-  profileCardActions.install({ openCreateProfileDialog: () => useDialogStore.setState({ createCustomProfileDialog: true } as never) });
   createProfilePorts.install({
     createProfile: (options) => createProfile(options),
     flag: flagOn,

@@ -29,6 +29,8 @@ export { CreateCustomProfile } from "../Profiles/custom/CreateCustomProfile.tsx"
 export { LrCatVerificationFailed, NeedMorePhotosDialog, NoFiltersAppliedForProfileTraining } from "../Profiles/custom/UploadEntryDialogs.tsx";
 export { RecentCatalogs } from "../Profiles/custom/RecentCatalogs.tsx";
 export { ConfirmCancelProfileTraining, DeletingPhotos, DiscardChanges, DuplicateProfile, EditWithC1ProfileDialog, NetworkIssue, ShareProfile } from "../Profiles/custom/SmallProfileDialogs.tsx";
+export { StartEditingModal } from "../Profiles/startEditing/StartEditingModal.tsx";
+export { CreateProfileStartEditingModal } from "../Profiles/startEditing/CreateProfileStartEditingModal.tsx";
 export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 export { MaskEditLimitDialog } from "../Edit/RawRendering/masking/MaskEditLimitDialog.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
@@ -36,7 +38,6 @@ export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, Upd
 
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
-export const StartEditingModal = pendingDialog("StartEditingModal");
 
 // loaded when first opened: it brings the edit drawer's choosers with it
 const OneClickCullEditScreen = lazy(() => import("./OneClickCullEdit/OneClickCullEditDialog.tsx").then((module) => ({ default: module.OneClickCullEditDialog })));
