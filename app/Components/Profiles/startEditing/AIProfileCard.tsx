@@ -31,7 +31,8 @@ function Picture({ source, alt }: { source: string | ReactNode; alt: string }) {
   return <img src={source} alt={alt} loading="lazy" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", borderRadius: 8 }} />;
 }
 
-export function AIProfileCard(card: StartEditingCard) {
+/** Takes its card whole: a spread would lose `key` to React. */
+export function AIProfileCard({ card }: { card: StartEditingCard }) {
   const [hovered, setHovered] = useState(false);
   const disabled = card.disabled === true;
   const grid = card.imageGrid === true && (card.gridImages?.length ?? 0) > 0;

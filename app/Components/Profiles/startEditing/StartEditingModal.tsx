@@ -58,7 +58,7 @@ export function StartEditingModal({ open, onOpenChange, onClose, cards, loading 
             {ordered.map((card, index) => (
               <div key={card.key} style={{ display: "contents" }}>
                 <div style={{ flex: "1 1 0", minWidth: 0 }}>
-                  <AIProfileCard {...card} />
+                  <AIProfileCard card={card} />
                 </div>
                 {index === 0 && wide && (
                   <div data-testid="start-editing-divider" style={{ alignSelf: "center", height: 84, display: "flex", flexDirection: "column", alignItems: "center", gap: 6, color: "var(--ui-text-secondary, #aaa)", fontSize: 12 }}>
