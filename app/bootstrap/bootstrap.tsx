@@ -43,6 +43,7 @@ import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinCustomProfiles } from "./customProfileJoins.ts";
 import { joinStartEditing } from "./startEditingJoins.ts";
+import { joinCompare } from "./compareJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
@@ -91,6 +92,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinProfilesPage();
   joinCustomProfiles();
   joinStartEditing();
+  joinCompare();
   joinProfileCatalog();
   joinGalleries();
   joinSupportMessenger();

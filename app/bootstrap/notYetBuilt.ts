@@ -52,7 +52,6 @@ export function installNotYetBuilt(): void {
     redownloadProfile: notInThisBuild("A profile's download"),
     finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
-    showCompareProfilesDialog: notInThisBuild("The profile comparison"),
     openProfileAdjustmentsDialog: notInThisBuild("The profile adjustments dialog"),
   });
   // the profile catalog page's neighbours: the source chooser, the instant and completed screens,

@@ -25,7 +25,7 @@ import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { getPresetList } from "../stores/profiles/presetList.ts";
 import { openCreateInstantProfileDialog } from "../stores/profiles/profileActions.ts";
 import { catalogPorts } from "../stores/profiles/profilePorts.ts";
-import { compareDialogPorts } from "../Components/Profiles/compare/compareDialogPorts.ts";
+import { openComparePrebuiltStylesDialog } from "../Components/Profiles/compare/compareDialogState.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const flag = (name: string, fallback: boolean) => FeatureFlags.getValue<unknown>(name, fallback) === true;
@@ -54,7 +54,7 @@ export function joinStartEditing(): void {
     currentPath: () => (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "",
     goToAiProfiles: () => safelyNavigateFromTopNav({ to: ROUTES.PROFILE, params: { page: String(ProfilePageTabs.AIProfiles) } }),
     goToMarketplace: () => gotToMarketplace(),
-    openComparePrebuiltStylesDialog: (request) => compareDialogPorts.get("openComparePrebuiltStylesDialog")(request),
+    openComparePrebuiltStylesDialog: (request) => openComparePrebuiltStylesDialog(request),
     getPresetList: () => getPresetList(),
     presetScreenTimeout: () => Number(FeatureFlags.getValue(PRESET_SCREEN_TIMEOUT_FLAG, 5000)) || 0,
     basePresetFlow: () => flag(BASE_PRESET_FLOW_FLAG, false),

@@ -28,6 +28,7 @@ import { continueDiscardingChanges } from "../Profiles/custom/discardChanges.ts"
 import { dialogNeighbours } from "./dialogNeighbours.ts";
 import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
 import { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
+import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -150,6 +151,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
       {passwordReset !== "disabled" && <ResetPassword resetState={passwordReset} onClose={() => stores.clearPasswordResetState?.()} />}
       <DownloadsVisibilityDialog />
       <GalleryDialogHost />
+      <ProfileEventDialogs />
     </>
   );
 });

@@ -115,9 +115,11 @@ export class EditApi {
   static async getImageBlobForCompareProfile(imageUrl: string, adjustments: unknown, abortController?: AbortController): Promise<ApiResponse<string>> {
     const address = imageUrl.replace(`/${ExtractRoutes.extract}?`, `/${ExtractRoutes.extractCompare}?`);
     try {
+      // the token lets the backend fetch the model of a style being compared before its download
+      const token = await ApiContext.getUserToken().catch(() => "");
       const response = await fetch(address, {
         method: "POST",
-        headers: { "Content-Type": "application/json", accept: "blob", ...ApiContext.backendKeyHeaders() },
+        headers: { "Content-Type": "application/json", accept: "blob", ...ApiContext.backendKeyHeaders(), ...(token ? { Authorization: token } : {}) },
         body: JSON.stringify({ adjustments }),
         signal: abortController?.signal,
       });

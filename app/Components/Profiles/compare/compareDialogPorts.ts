@@ -3,7 +3,6 @@
 // adjust dialog, a style's download and the start of an edit. Installed by
 // app/bootstrap/compareJoins.ts.
 import { createSlotSet } from "../../../services/platform/env/slot.ts";
-import type { PrebuiltStylesRequest } from "../startEditing/startEditingPorts.ts";
 
 export interface CompareAlbumContext {
   projectId: number;
@@ -15,7 +14,8 @@ export interface CompareAlbumContext {
 }
 
 export interface CompareDialogPorts {
-  openComparePrebuiltStylesDialog(request: PrebuiltStylesRequest): Promise<boolean>;
+  /** The catalogue's styles with their creators' names. */
+  loadStyles(): Promise<import("./compareRules.ts").CompareStyle[]>;
   /** Asks for the converter and the stock pictures; true when the converter's dialog opened instead. */
   prepare(): Promise<boolean>;
   albumContext(): CompareAlbumContext;
@@ -35,7 +35,7 @@ export interface CompareDialogPorts {
 }
 
 export const compareDialogPorts = createSlotSet<CompareDialogPorts>("profile comparison", {
-  openComparePrebuiltStylesDialog: true,
+  loadStyles: true,
   prepare: true,
   albumContext: true,
   currentPath: true,
