@@ -108,7 +108,7 @@ describe("the AI profiles page", () => {
     }
 
     await openAiProfiles();
-    await expect.poll(() => count(cards), { timeout: 30_000 }).toBe(6);
+    await expect.poll(() => count(cards), { timeout: 30_000 }).toBe(7);
     // no personal section is empty, so no create card
     expect(await shown('[data-testid="create-profiles-card"]')).toBe(false);
     const line = (key: string) => textOf(`${card(key)} [data-testid="profile-status-line"]`);
@@ -176,7 +176,7 @@ describe("the AI profiles page", () => {
 
   it("the marketplace page draws the style card through its slot, and a double click opens its description page", async () => {
     pickMenuItem(t, "menu-marketplace");
-    await expect.poll(() => count(`${cards}[data-kind="marketplace"]`), { timeout: 30_000 }).toBe(6);
+    await expect.poll(() => count(`${cards}[data-kind="marketplace"]`), { timeout: 30_000 }).toBe(7);
     // a downloaded style starts editing, the others download
     expect(await textOf(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`)).toBe("Start Editing");
     expect(await textOf(`${card("mp-soft-film")} [data-testid="edit-download-ai-profile-button"]`)).toBe("Download");

@@ -28,6 +28,7 @@ it("the page reads the cloud's styles, creators and tags", async () => {
     ["mp-true-tone", "True Tone", "author-kofi", ["clean"]],
     ["mp-airy-light", "Airy Light", "author-lena", ["warm", "clean"]],
     ["mp-moody-matte", "Moody Matte", "author-kofi", ["film"]],
+    ["mp-clean-portrait", "Clean Portrait", "author-kofi", ["clean"]],
     ["mp-classic-mono", "Classic Mono", "author-kofi", ["film"]],
   ]);
   expect(authors["author-kofi"]?.name.defaultText).toBe("Kofi Mensah");

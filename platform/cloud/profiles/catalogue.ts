@@ -64,6 +64,7 @@ export const MARKETPLACE_PROFILES: readonly MarketplaceStyle[] = Object.freeze<M
     color_type: 0,
     preset: { Exposure: -0.5, Contrast: -35, Highlights: -30, "WhiteBalance.Temperature": -30 },
   },
+  { key: "mp-clean-portrait", name: "Clean Portrait", author_id: "author-kofi", tags: ["clean"], image_type: 1, color_type: 0, preset: { Exposure: 0.2, Clarity: 10, Vibrance: 5 } },
   {
     key: "mp-classic-mono",
     name: "Classic Mono",

@@ -98,7 +98,7 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
 
   return (
     <Modal open size="2xl" fullWidth closeOnBackdropClick={false} disableAnimation UNSAFE__maxHeight="min(90vh, 920px)" aria-labelledby="compare-dialog-title">
-      <div data-testid="compare-profiles-dialog" data-genre={genre} style={{ display: "flex", flexDirection: "column", height: "min(90vh, 920px)" }}>
+      <div data-testid="compare-profiles-dialog" data-genre={genre} style={{ display: "flex", flexDirection: "column", height: "min(calc(90vh - 64px), 856px)" }}>
         <ModalHeader style={{ display: "flex", alignItems: "center", gap: 8 }}>
           {showBackButton && (
             <IconButton size="xs" variant="text" aria-label={translate("BACK", "Back")} data-testid="compare-dialog-back" onClick={back}>
