@@ -44,6 +44,7 @@ import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinCustomProfiles } from "./customProfileJoins.ts";
 import { joinStartEditing } from "./startEditingJoins.ts";
 import { joinCompare } from "./compareJoins.ts";
+import { joinAlbumChooser } from "./albumChooserJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
@@ -93,6 +94,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinCustomProfiles();
   joinStartEditing();
   joinCompare();
+  joinAlbumChooser();
   joinProfileCatalog();
   joinGalleries();
   joinSupportMessenger();

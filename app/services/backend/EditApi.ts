@@ -68,6 +68,11 @@ export class EditApi {
     );
   }
 
+  /** Each album's `ProjectImageType` by its id. */
+  static getAllProjectsImageType(ids: readonly number[]): Promise<ApiResponse<Record<string, string>>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<Record<string, string>>(BackendRoutes.projectsImageType.path, { ids }, ApiContext.getRequestConfig()));
+  }
+
   /** Creates the album's edit record; the global id names the album in the headers. */
   static createEditAlbum(record: EditAlbumRecord, projectGlobalId?: string): Promise<ApiResponse<EditAlbumRecord>> {
     return bodyOf(() => ApiContext.BackendApiClient.post<EditAlbumRecord>(BackendRoutes.createEditAlbum.path, record, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
