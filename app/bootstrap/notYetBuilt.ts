@@ -47,7 +47,6 @@ export function installNotYetBuilt(): void {
   // the profile cards' ways into album editing, the profile's screens, downloads and the
   // profile dialogs
   profileCardActions.installPlaceholder({
-    beginEditing: notInThisBuild("Editing an album with a profile"),
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
     finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),

@@ -2,7 +2,9 @@
 // marketplace page's Compare Profiles opens "Explore Pre-built AI Styles" on the stock pictures;
 // picked styles render beside the Original tile, each as its look says (measured in pixels); a
 // fourth pick takes the third's place; Download shows its percentage, stores the style and offers
-// Start Editing; a machine without render support gets the snackbar and dimmed cards.
+// Start Editing; a machine without render support gets the snackbar and dimmed cards. Start
+// Editing outside an album asks which album to edit: albums the style cannot edit are greyed with
+// their reason, and the chosen one opens on its Edit tab with the style as its backend edit.
 import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -11,7 +13,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { CullStatus } from "../../common/types/culling.ts";
+import { PHOTOS } from "../../platform/engine/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
+import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -19,6 +24,7 @@ let userData: string;
 let t: TestHost;
 let uid: string;
 let cloudOrigin: string;
+const albums: Record<string, number> = {};
 const page = pageSteps(() => t);
 const { click, shown, screenshot, inPage, textOf, count } = page;
 const DIALOG = '[data-testid="compare-profiles-dialog"]';
@@ -69,6 +75,20 @@ describe("the comparison of ready-made styles", () => {
       data: { uid: string };
     };
     uid = signIn.data.uid;
+    // the photographer's albums, for the album chooser at the end
+    const album = async (name: string, pictures: string[], source: number, cull: CullStatus) => {
+      const made = await t.backend<{ project: { id: number; global_id: string } }>("POST", "__test/projects", { name, pictures: pictures.map((p) => path.join(PHOTOS, p)), source });
+      expect(made.status).toBe(200);
+      const { id, global_id } = made.body.project;
+      expect((await t.backend("POST", "culls", { id, project: id, status: cull, project_global_id: global_id })).status).toBe(200);
+      albums[name] = id;
+      return id;
+    };
+    await album("Garden Portraits", ["people/person-1-01.jpg", "people/person-1-02.jpg"], 4, CullStatus.FolderImported);
+    await album("Raw Session", ["raw/IMG_5952.CR2"], 3, CullStatus.FolderImported);
+    await album("Town Walk", ["blur/town.jpg"], 4, CullStatus.Processing);
+    const last = await album("Loose Files", ["no-faces/dogs.jpg"], 0, CullStatus.Processing);
+    await showAlbumOnHome(page, last);
     pickMenuItem(t, "menu-marketplace");
     await expect.poll(() => shown('[data-testid="compare-profile-marketplace-page-button"]:not([disabled])'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="compare-profile-marketplace-page-button"]');
@@ -144,4 +164,32 @@ describe("the comparison of ready-made styles", () => {
     await screenshot("compare-styles-unsupported.png");
     await t.backend("DELETE", "__test/script");
   }, 120_000);
+
+  it("Start Editing outside an album asks which album: the others greyed with their reasons, the chosen one opens on its Edit tab with the style", async () => {
+    await click(`${tile(1)} [data-testid="compare-view-grid-item-button-start-editing"]`);
+    const CHOOSER = '[data-testid="choose-album-to-edit-dialog"]';
+    await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(true);
+    expect(await textOf(CHOOSER)).toContain("Select album to edit");
+    const tileOf = (name: string) => `${CHOOSER} [data-testid="album-choice-tile"][data-project-id="${albums[name]}"]`;
+    const state = (name: string) => inPage<[string, string] | null>(`(() => { const el = document.querySelector('${tileOf(name)}'); return el ? [el.dataset.greyed, el.dataset.reason] : null; })()`);
+    await expect.poll(() => state("Raw Session"), { timeout: 15_000 }).toEqual(["true", "This JPEG profile cannot edit RAW images."]);
+    expect(await state("Town Walk")).toEqual(["true", "Culling in progress"]);
+    // an album without a source is never greyed, whatever it is doing
+    expect(await state("Loose Files")).toEqual(["false", ""]);
+    expect(await state("Garden Portraits")).toEqual(["false", ""]);
+    expect(await inPage<string | null>(`document.querySelector('${CHOOSER} [data-testid="album-choice-grid"] > *')?.dataset.testid ?? null`)).toBe("album-choice-create-new");
+    await page.still();
+    await screenshot("choose-album-to-edit.png");
+    // a greyed album ignores the click
+    await click(tileOf("Raw Session"));
+    expect(await shown(CHOOSER)).toBe(true);
+
+    await click(tileOf("Garden Portraits"));
+    const garden = albums["Garden Portraits"]!;
+    const edit = async () => (await t.backend<{ edit_with?: number; profile?: string } | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${garden}`)).body;
+    await expect.poll(edit, { timeout: 30_000 }).toMatchObject({ edit_with: 0, profile: "mp-airy-light" });
+    await expect.poll(() => page.hash(), { timeout: 30_000 }).toContain("/project/edit");
+    await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(false);
+    expect(await shown(DIALOG)).toBe(false);
+  }, 180_000);
 });

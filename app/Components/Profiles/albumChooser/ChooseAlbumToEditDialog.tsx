@@ -16,6 +16,7 @@ import { eventBus } from "../../../services/jobs/environment.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { env } from "../../../stores/profiles/profilePorts.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { albumChooserPorts } from "./albumChooserPorts.ts";
@@ -146,7 +147,7 @@ export function ChooseAlbumToEditDialog() {
     if (isCullRunning(fresh.cull_status) || isEditRunningOrQueued(fresh.edit_status)) return;
     const saved = album?.id
       ? await EditApi.updateEditAlbum({ id: album.id, edit_with: EditWith.PROFILE, profile: cloudId }, globalId)
-      : await EditApi.createEditAlbum({ project: project.id, edit_with: EditWith.PROFILE, profile: cloudId } as never, globalId);
+      : await EditApi.createEditAlbum({ id: project.id, project: project.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId } as never, globalId);
     if (saved.error) {
       ports.report(saved.error, ["ChooseAlbumToEditDialog", "saveEditAlbum"]);
       ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");
