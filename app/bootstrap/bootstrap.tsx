@@ -45,6 +45,7 @@ import { joinCustomProfiles } from "./customProfileJoins.ts";
 import { joinStartEditing } from "./startEditingJoins.ts";
 import { joinCompare } from "./compareJoins.ts";
 import { joinAlbumChooser } from "./albumChooserJoins.ts";
+import { joinEditingNotices } from "./editingNoticeJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
@@ -95,6 +96,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinStartEditing();
   joinCompare();
   joinAlbumChooser();
+  joinEditingNotices();
   joinProfileCatalog();
   joinGalleries();
   joinSupportMessenger();

@@ -30,6 +30,9 @@ export { LrCatVerificationFailed, NeedMorePhotosDialog, NoFiltersAppliedForProfi
 export { RecentCatalogs } from "../Profiles/custom/RecentCatalogs.tsx";
 export { ConfirmCancelProfileTraining, DeletingPhotos, DiscardChanges, DuplicateProfile, EditWithC1ProfileDialog, NetworkIssue, ShareProfile } from "../Profiles/custom/SmallProfileDialogs.tsx";
 export { StartEditingModal } from "../Profiles/startEditing/StartEditingModal.tsx";
+export { ColorProfile } from "../Profiles/notices/ColorProfileDialog.tsx";
+export { CannotDownloadProfiles } from "../Profiles/notices/CannotDownloadProfiles.tsx";
+export { CouldNotEditImagesDialog } from "../Profiles/notices/CouldNotEditImagesDialog.tsx";
 export { ChooseAlbumToEditDialog } from "../Profiles/albumChooser/ChooseAlbumToEditDialog.tsx";
 export { CompareProfilesDialog } from "../Profiles/compare/CompareProfilesDialog.tsx";
 export { CreateProfileStartEditingModal } from "../Profiles/startEditing/CreateProfileStartEditingModal.tsx";

@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { Button, DesignSystemIcons, Modal, ModalBody, ModalFooter, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { editingNoticePorts } from "./noticePorts.ts";
 
 export function ColorProfileDialog({ onClose, onContinue }: { onClose: () => void; onContinue: (remember: boolean) => void }) {
   const { translate } = useTranslation();
@@ -38,5 +39,18 @@ export function ColorProfileDialog({ onClose, onContinue }: { onClose: () => voi
         </ModalFooter>
       </div>
     </Modal>
+  );
+}
+
+/** The host's entry: Okay with the box ticked keeps the choice, then the notice ends. */
+export function ColorProfile({ onClose }: { onClose: () => void }) {
+  return (
+    <ColorProfileDialog
+      onClose={onClose}
+      onContinue={(remember) => {
+        if (remember) editingNoticePorts.get("rememberColorProfileChoice")();
+        onClose();
+      }}
+    />
   );
 }

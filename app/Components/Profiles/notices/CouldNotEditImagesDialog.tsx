@@ -7,11 +7,11 @@ import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { editingNoticePorts } from "./noticePorts.ts";
-import type { SkippedImagesReport } from "./skippedImages.ts";
+import type { SkippedImagesReport } from "../../../Edit/stores/skippedImages.ts";
 
 /** Bold markup of a fetched text as bold runs; everything else stays text, never markup. */
 export function boldRuns(text: string): ReactNode[] {
-  return text.split(/(<b>.*?<\/b>|\*\*.*?\*\*)/g).flatMap((part, index) => {
+  return text.split(/(<b>.*?<\/b>|\*\*.*?\*\*)/g).flatMap((part, index): ReactNode[] => {
     if (!part) return [];
     const bold = /^<b>(.*)<\/b>$/.exec(part) ?? /^\*\*(.*)\*\*$/.exec(part);
     return bold ? [<strong key={index}>{bold[1]}</strong>] : [part];

@@ -11,6 +11,8 @@ export interface EditingNoticePorts {
   isDarwin(): boolean;
   snackbar(message: string, kind: "error" | "success"): void;
   track(event: string, properties?: Record<string, unknown>): void;
+  /** "Other" chosen with Remember my choice: the notice does not open again. */
+  rememberColorProfileChoice(): void;
 }
 
 export const editingNoticePorts = createSlotSet<EditingNoticePorts>("editing notices", {
@@ -20,4 +22,5 @@ export const editingNoticePorts = createSlotSet<EditingNoticePorts>("editing not
   isDarwin: true,
   snackbar: true,
   track: true,
+  rememberColorProfileChoice: true,
 });
