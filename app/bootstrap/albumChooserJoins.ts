@@ -38,7 +38,9 @@ async function beginEditing(cloudId: string, albumId?: string): Promise<void> {
 }
 
 export function joinAlbumChooser(): void {
-  profileCardActions.install({ beginEditing: (cloudId, _name, albumId) => void beginEditing(cloudId, albumId).catch((error: unknown) => render().captureException(error, { scope: ["beginEditing"] })) });
+  profileCardActions.install({
+    beginEditing: (cloudId, _name, albumId) => void beginEditing(cloudId, albumId).catch((error: unknown) => render().captureException(error, { scope: ["beginEditing"] })),
+  });
   albumChooserPorts.install({
     openAlbumOnTab: async (projectId, tab, globalId) => {
       await openProjectOnTab(projectId, tab === "Edit" ? Tab.Edit : Tab.Import, globalId);

@@ -130,7 +130,9 @@ export function joinCompare(): void {
       const culling = useCullingStore.getState();
       const project = culling.project as unknown as { id?: number; source?: string; global_id?: string | null } | null;
       const rows = (culling.photos ?? []) as unknown as Record<string, unknown>[][];
-      const pictures = rows.flat().map((photo) => ({ ...photo, file_type: RAW_FILE.test(String(photo.path ?? photo.name ?? "")) ? ImageType.RAW : ImageType.JPEG, project_global_id: project?.global_id }));
+      const pictures = rows
+        .flat()
+        .map((photo) => ({ ...photo, file_type: RAW_FILE.test(String(photo.path ?? photo.name ?? "")) ? ImageType.RAW : ImageType.JPEG, project_global_id: project?.global_id }));
       const category = getEffectiveAlbumCategory(((culling.settings as { culling_preferences?: unknown })?.culling_preferences ?? {}) as never);
       return { projectId: Number(project?.id ?? 0), projectSource: project?.source, pictures, category: category === undefined ? null : String(category) };
     },

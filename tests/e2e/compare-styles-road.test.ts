@@ -35,7 +35,8 @@ const titles = () => inPage<string[]>(`[...document.querySelectorAll('${DIALOG} 
 type Stats = { luma: number; contrast: number; warmth: number; spread: number };
 /** Mean luma, its spread, red minus blue and the mean channel spread of a tile's picture, drawn at 96 px wide. */
 const statsOf = (n: number) =>
-  inPage<Stats>(`(async () => {
+  inPage<Stats>(
+    `(async () => {
     const img = document.querySelector('${tile(n)} [data-testid="compare-view-grid-image"]');
     const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
     const w = 96, h = Math.max(1, Math.round((96 * bitmap.height) / bitmap.width));
@@ -52,7 +53,9 @@ const statsOf = (n: number) =>
     }
     const mean = luma / n;
     return { luma: mean, contrast: Math.sqrt(lumaSq / n - mean * mean), warmth: warmth / n, spread: spread / n };
-  })()`, 30_000);
+  })()`,
+    30_000,
+  );
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-compare-"));

@@ -40,7 +40,8 @@ function quickProfileOf(text: string | undefined): string | null {
   }
 }
 
-const isTree = (value: unknown): value is IProfileAdjustments => value !== null && typeof value === "object" && !Array.isArray(value) && Object.values(value).some((node) => node !== null && typeof node === "object");
+const isTree = (value: unknown): value is IProfileAdjustments =>
+  value !== null && typeof value === "object" && !Array.isArray(value) && Object.values(value).some((node) => node !== null && typeof node === "object");
 
 /** The posted adjustments as sliders: engine keys as they are; a bare Temperature or Tint is the white balance's. */
 function slidersOf(value: unknown): ImageSliders {

@@ -33,7 +33,21 @@ const CATALOG = new Set<number>([ProjectSource.Lightroom, ProjectSource.CaptureO
 const typeWord = (type: ImageType) => (type === ImageType.JPEG ? "jpeg" : "raw");
 const closeChooser = () => useDialogStore.setState({ chooseAlbumToEditDialog: null } as never);
 
-function AlbumChoiceTile({ project, tooltip, isCreateNew, isGreyedOut, projectImageType, onClick }: { project?: Album; tooltip: string; isCreateNew?: boolean; isGreyedOut?: boolean; projectImageType?: ProjectImageType; onClick(): void }) {
+function AlbumChoiceTile({
+  project,
+  tooltip,
+  isCreateNew,
+  isGreyedOut,
+  projectImageType,
+  onClick,
+}: {
+  project?: Album;
+  tooltip: string;
+  isCreateNew?: boolean;
+  isGreyedOut?: boolean;
+  projectImageType?: ProjectImageType;
+  onClick(): void;
+}) {
   const { translate } = useTranslation();
   const [hovered, setHovered] = useState(false);
   const name = isCreateNew ? translate("CREATE_NEW_ALBUM", "Create New Album") : (project?.name ?? "");
@@ -52,7 +66,24 @@ function AlbumChoiceTile({ project, tooltip, isCreateNew, isGreyedOut, projectIm
       onMouseLeave={() => setHovered(false)}
       style={{ display: "flex", flexDirection: "column", gap: 6, cursor: isGreyedOut ? "default" : "pointer", opacity: isGreyedOut ? 0.3 : 1 }}
     >
-      <div style={{ position: "relative", aspectRatio: "4 / 3", borderRadius: 8, overflow: "hidden", display: "grid", placeItems: "center", border: "1px solid var(--ui-edge-4, #3a3a3c)", background: isCreateNew ? "var(--ui-surface-2, #1d1d1f)" : source === ProjectSource.Lightroom ? "rgba(49, 120, 230, 0.25)" : source === ProjectSource.CaptureOne ? "rgba(140, 90, 220, 0.25)" : "var(--ui-surface-2, #1d1d1f)" }}>
+      <div
+        style={{
+          position: "relative",
+          aspectRatio: "4 / 3",
+          borderRadius: 8,
+          overflow: "hidden",
+          display: "grid",
+          placeItems: "center",
+          border: "1px solid var(--ui-edge-4, #3a3a3c)",
+          background: isCreateNew
+            ? "var(--ui-surface-2, #1d1d1f)"
+            : source === ProjectSource.Lightroom
+              ? "rgba(49, 120, 230, 0.25)"
+              : source === ProjectSource.CaptureOne
+                ? "rgba(140, 90, 220, 0.25)"
+                : "var(--ui-surface-2, #1d1d1f)",
+        }}
+      >
         {isCreateNew ? <DesignSystemIcons.PlusRegularIcon width={28} height={28} /> : <DesignSystemIcons.LandscapeImageIcon width={28} height={28} />}
         {hovered && !isCreateNew && (
           <span style={{ position: "absolute", top: 6, right: 6, display: "flex", gap: 4 }}>
@@ -61,7 +92,11 @@ function AlbumChoiceTile({ project, tooltip, isCreateNew, isGreyedOut, projectIm
           </span>
         )}
       </div>
-      <span title={name} style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: isGreyedOut ? "var(--ui-type-3, #777)" : "inherit", fontSize: 13 }} data-testid="album-choice-name">
+      <span
+        title={name}
+        style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: isGreyedOut ? "var(--ui-type-3, #777)" : "inherit", fontSize: 13 }}
+        data-testid="album-choice-name"
+      >
         {name}
       </span>
     </div>
@@ -183,7 +218,16 @@ export function ChooseAlbumToEditDialog() {
             <AlbumChoiceTile isCreateNew tooltip="" onClick={() => void createNew()} />
             {tiles.map((project) => {
               const state = greying[String(project.id)] ?? { greyed: false, reason: "" };
-              return <AlbumChoiceTile key={project.id} project={project} tooltip={state.reason} isGreyedOut={state.greyed} projectImageType={types[String(project.id)]} onClick={() => void choose(project)} />;
+              return (
+                <AlbumChoiceTile
+                  key={project.id}
+                  project={project}
+                  tooltip={state.reason}
+                  isGreyedOut={state.greyed}
+                  projectImageType={types[String(project.id)]}
+                  onClick={() => void choose(project)}
+                />
+              );
             })}
           </div>
           {tiles.length === 0 && (

@@ -5,7 +5,14 @@ import { EditStatus } from "../../../../common/types/editing.ts";
 import { albumGreying, type AlbumForChoice, type Texts } from "./albumChoiceRules.ts";
 
 const t: Texts = (key, english, values) => Object.entries(values ?? {}).reduce((text, [k, v]) => text.replace(`{${k}}`, v), `${key}|${english}`);
-const album = (fields: Partial<AlbumForChoice>): AlbumForChoice => ({ id: 1, source: ProjectSource.Jpeg, cull_status: CullStatus.Completed, edit_status: EditStatus.SELECTING_CATALOG, project_type: "Culling", ...fields });
+const album = (fields: Partial<AlbumForChoice>): AlbumForChoice => ({
+  id: 1,
+  source: ProjectSource.Jpeg,
+  cull_status: CullStatus.Completed,
+  edit_status: EditStatus.SELECTING_CATALOG,
+  project_type: "Culling",
+  ...fields,
+});
 const LR = ProjectSource.Lightroom;
 const C1 = ProjectSource.CaptureOne;
 

@@ -40,7 +40,8 @@ export function albumGreying(album: AlbumForChoice, albumType: ProjectImageType 
   if (isEditRunningOrQueued(album.edit_status)) return { greyed: true, reason: t("EDITING_IN_PROGRESS", "Editing in progress") };
   const albumC1 = Number(album.source) === ProjectSource.CaptureOne;
   const profileC1 = Number(profilePlatform) === ProjectSource.CaptureOne;
-  if (albumC1 || profileC1) return albumC1 && profileC1 ? ok : { greyed: true, reason: t("C1_COMPATIBILITY", "Capture One profiles edit Capture One albums only, and Capture One albums only Capture One profiles.") };
+  if (albumC1 || profileC1)
+    return albumC1 && profileC1 ? ok : { greyed: true, reason: t("C1_COMPATIBILITY", "Capture One profiles edit Capture One albums only, and Capture One albums only Capture One profiles.") };
   if (album.project_type === ProjectType.RETOUCHING) return { greyed: true, reason: t("ALBUM_NOT_SUPPORTED_FOR_CULLING_EDITING", "Retouching albums cannot be edited with a profile.") };
   if (imageTypeFits(profileType, albumType)) return ok;
   const albumText = albumType === ProjectImageType.Raw ? "RAW" : "JPEG";

@@ -31,7 +31,17 @@ function CompareStrip({ pictures, current, onChoose }: { pictures: readonly Comp
           data-picture-id={picture.id}
           aria-pressed={picture.id === current.id}
           onClick={() => onChoose(picture)}
-          style={{ flex: "0 0 auto", height: "90%", aspectRatio: "3 / 2", padding: 0, borderRadius: 6, overflow: "hidden", cursor: "pointer", border: `2px solid ${picture.id === current.id ? "var(--ui-accent, #3d7eff)" : "transparent"}`, background: "#111" }}
+          style={{
+            flex: "0 0 auto",
+            height: "90%",
+            aspectRatio: "3 / 2",
+            padding: 0,
+            borderRadius: 6,
+            overflow: "hidden",
+            cursor: "pointer",
+            border: `2px solid ${picture.id === current.id ? "var(--ui-accent, #3d7eff)" : "transparent"}`,
+            background: "#111",
+          }}
         >
           <img src={ports.pictureAddress(picture, null)} alt={String(picture.name ?? `Picture ${index + 1}`)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
         </button>
@@ -115,7 +125,14 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
           <div style={{ display: "flex", gap: 14, height: "100%", minHeight: 0 }}>
             <div style={{ flex: "1 1 74%", display: "flex", flexDirection: "column", gap: 10, minWidth: 0, minHeight: 0 }}>
               <div style={{ flex: 9, minHeight: 0 }}>
-                <CompareViewGrid image={image} styles={shownStyles} projectId={projectId} isPartOfAdjustmentFlow={isPartOfAdjustmentFlow} onStartEditingClickInProject={startInAlbum} onSelectAndCustomizeClick={(key) => void customise(key)} />
+                <CompareViewGrid
+                  image={image}
+                  styles={shownStyles}
+                  projectId={projectId}
+                  isPartOfAdjustmentFlow={isPartOfAdjustmentFlow}
+                  onStartEditingClickInProject={startInAlbum}
+                  onSelectAndCustomizeClick={(key) => void customise(key)}
+                />
               </div>
               <div style={{ flex: 1, minHeight: 56 }}>
                 <CompareStrip pictures={pictures} current={image} onChoose={choosePicture} />

@@ -23,14 +23,39 @@ export interface CompareViewGridProps {
 
 const typeLabel = (type: unknown) => (type === ImageType.JPEG ? "JPEG" : "RAW");
 
-function Frame({ index, title, subtitle, tag, children, footer, onRemove }: { index: number; title: string; subtitle: string; tag: string; children: React.ReactNode; footer?: React.ReactNode; onRemove?: () => void }) {
+function Frame({
+  index,
+  title,
+  subtitle,
+  tag,
+  children,
+  footer,
+  onRemove,
+}: {
+  index: number;
+  title: string;
+  subtitle: string;
+  tag: string;
+  children: React.ReactNode;
+  footer?: React.ReactNode;
+  onRemove?: () => void;
+}) {
   const [hovered, setHovered] = useState(false);
   return (
     <div
       data-testid={`compare-view-grid-item-${index}`}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
-      style={{ position: "relative", display: "flex", flexDirection: "column", minHeight: 0, borderRadius: 10, background: "var(--ui-surface-2, #1d1d1f)", border: "1px solid var(--ui-edge-4, #3a3a3c)", overflow: "hidden" }}
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        borderRadius: 10,
+        background: "var(--ui-surface-2, #1d1d1f)",
+        border: "1px solid var(--ui-edge-4, #3a3a3c)",
+        overflow: "hidden",
+      }}
     >
       <div style={{ position: "relative", flex: 1, minHeight: 0, background: "#111" }}>{children}</div>
       {onRemove && hovered && (
@@ -61,13 +86,29 @@ function Frame({ index, title, subtitle, tag, children, footer, onRemove }: { in
 function Picture({ src, alt, rendered, shimmer }: { src: string | null; alt: string; rendered: string; shimmer: boolean }) {
   return (
     <>
-      {src && <img src={src} alt={alt} data-testid="compare-view-grid-image" data-rendered={rendered} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }} />}
-      {shimmer && <div data-testid="compare-view-grid-shimmer" style={{ position: "absolute", inset: 0, background: "linear-gradient(90deg, rgba(255,255,255,0.03), rgba(255,255,255,0.09), rgba(255,255,255,0.03))" }} />}
+      {src && (
+        <img src={src} alt={alt} data-testid="compare-view-grid-image" data-rendered={rendered} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }} />
+      )}
+      {shimmer && (
+        <div
+          data-testid="compare-view-grid-shimmer"
+          style={{ position: "absolute", inset: 0, background: "linear-gradient(90deg, rgba(255,255,255,0.03), rgba(255,255,255,0.09), rgba(255,255,255,0.03))" }}
+        />
+      )}
     </>
   );
 }
 
-function StyleTile(props: { index: number; style: CompareStyle; image: ComparePicture; original: string | null; projectId: number; isPartOfAdjustmentFlow: boolean; onStart(cloudId: string): void; onCustomize(cloudId: string): void }) {
+function StyleTile(props: {
+  index: number;
+  style: CompareStyle;
+  image: ComparePicture;
+  original: string | null;
+  projectId: number;
+  isPartOfAdjustmentFlow: boolean;
+  onStart(cloudId: string): void;
+  onCustomize(cloudId: string): void;
+}) {
   const { translate } = useTranslation();
   const { style, image } = props;
   const ports = compareDialogPorts.all;
@@ -151,7 +192,10 @@ export function CompareViewGrid(props: CompareViewGridProps) {
         <Picture src={original} alt={`${translate("ORIGINAL_IMAGE", "Original Image")} preview`} rendered="original" shimmer={false} />
       </Frame>
       {props.styles.length === 0 && (
-        <div data-testid="compare-view-grid-info-card" style={{ display: "flex", flexDirection: "column", justifyContent: "center", gap: 8, padding: 24, borderRadius: 10, border: "1px dashed var(--ui-edge-4, #3a3a3c)" }}>
+        <div
+          data-testid="compare-view-grid-info-card"
+          style={{ display: "flex", flexDirection: "column", justifyContent: "center", gap: 8, padding: 24, borderRadius: 10, border: "1px dashed var(--ui-edge-4, #3a3a3c)" }}
+        >
           <Typography variant="16-sb">{translate("COMPARE_VIEW_GRID_INFO_CARD_TITLE", "Compare different Marketplace Profiles to find the best one that suits your style")}</Typography>
           <Typography variant="13-r" color="secondary">
             {translate("COMPARE_VIEW_GRID_INFO_CARD_DESCRIPTION", "Select up to 3 profiles from the panel to compare them against your original photo")}

@@ -22,7 +22,14 @@ export interface CompareViewProfilesCardProps {
 
 const capital = (text: string) => text.toUpperCase();
 
-function AttributeFilterDropdown(props: { fileType: unknown; onFileTypeChange(type: ImageType): void; colorTypes: ReadonlySet<ColorType>; onColorTypeToggle(type: ColorType): void; disableRawOption: boolean; disableJpegOption: boolean }) {
+function AttributeFilterDropdown(props: {
+  fileType: unknown;
+  onFileTypeChange(type: ImageType): void;
+  colorTypes: ReadonlySet<ColorType>;
+  onColorTypeToggle(type: ColorType): void;
+  disableRawOption: boolean;
+  disableJpegOption: boolean;
+}) {
   const { translate } = useTranslation();
   const [open, setOpen] = useState(false);
   const item = (label: string, active: boolean, disabled: boolean, tooltip: string | undefined, onClick: () => void, testId: string) => (
@@ -34,7 +41,18 @@ function AttributeFilterDropdown(props: { fileType: unknown; onFileTypeChange(ty
       title={disabled ? tooltip : undefined}
       data-testid={testId}
       onClick={() => !disabled && onClick()}
-      style={{ display: "flex", gap: 8, alignItems: "center", width: "100%", padding: "6px 10px", background: "none", border: 0, color: disabled ? "var(--ui-type-3, #666)" : "inherit", cursor: disabled ? "default" : "pointer", textAlign: "left" }}
+      style={{
+        display: "flex",
+        gap: 8,
+        alignItems: "center",
+        width: "100%",
+        padding: "6px 10px",
+        background: "none",
+        border: 0,
+        color: disabled ? "var(--ui-type-3, #666)" : "inherit",
+        cursor: disabled ? "default" : "pointer",
+        textAlign: "left",
+      }}
     >
       <span style={{ width: 12 }}>{active ? "●" : "○"}</span>
       {label}
@@ -46,12 +64,41 @@ function AttributeFilterDropdown(props: { fileType: unknown; onFileTypeChange(ty
         {translate("COMPARE_FILTER_TYPE_TRIGGER", "Type")} ({1 + props.colorTypes.size})
       </Button>
       {open && (
-        <div role="menu" data-testid="compare-filter-type-menu" style={{ position: "absolute", top: "calc(100% + 4px)", left: 0, zIndex: 5, minWidth: 180, padding: 6, borderRadius: 8, background: "var(--ui-surface-3, #26262a)", border: "1px solid var(--ui-edge-4, #3a3a3c)", fontSize: 12 }}>
+        <div
+          role="menu"
+          data-testid="compare-filter-type-menu"
+          style={{
+            position: "absolute",
+            top: "calc(100% + 4px)",
+            left: 0,
+            zIndex: 5,
+            minWidth: 180,
+            padding: 6,
+            borderRadius: 8,
+            background: "var(--ui-surface-3, #26262a)",
+            border: "1px solid var(--ui-edge-4, #3a3a3c)",
+            fontSize: 12,
+          }}
+        >
           <Typography variant="12-m" color="secondary">
             {translate("COMPARE_FILTER_FILE_TYPE_HEADER", "FILE TYPE")}
           </Typography>
-          {item("RAW", props.fileType === ImageType.RAW, props.disableRawOption, translate("COMPARE_FILTER_NO_RAW_IMAGES", "No RAW images in this album."), () => props.onFileTypeChange(ImageType.RAW), "compare-filter-raw")}
-          {item("JPEG", props.fileType === ImageType.JPEG, props.disableJpegOption, translate("COMPARE_FILTER_NO_JPEG_IMAGES", "No JPEG images in this album."), () => props.onFileTypeChange(ImageType.JPEG), "compare-filter-jpeg")}
+          {item(
+            "RAW",
+            props.fileType === ImageType.RAW,
+            props.disableRawOption,
+            translate("COMPARE_FILTER_NO_RAW_IMAGES", "No RAW images in this album."),
+            () => props.onFileTypeChange(ImageType.RAW),
+            "compare-filter-raw",
+          )}
+          {item(
+            "JPEG",
+            props.fileType === ImageType.JPEG,
+            props.disableJpegOption,
+            translate("COMPARE_FILTER_NO_JPEG_IMAGES", "No JPEG images in this album."),
+            () => props.onFileTypeChange(ImageType.JPEG),
+            "compare-filter-jpeg",
+          )}
           <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)" }} />
           <Typography variant="12-m" color="secondary">
             {translate("COMPARE_FILTER_COLOR_TYPE_HEADER", "COLOR TYPE")}
@@ -64,7 +111,25 @@ function AttributeFilterDropdown(props: { fileType: unknown; onFileTypeChange(ty
   );
 }
 
-function StyleCard({ style, selected, dimmed, covered, tooltip, sectionName, position, onClick }: { style: CompareStyle; selected: boolean; dimmed: boolean; covered: boolean; tooltip: string; sectionName: string; position: number; onClick(): void }) {
+function StyleCard({
+  style,
+  selected,
+  dimmed,
+  covered,
+  tooltip,
+  sectionName,
+  position,
+  onClick,
+}: {
+  style: CompareStyle;
+  selected: boolean;
+  dimmed: boolean;
+  covered: boolean;
+  tooltip: string;
+  sectionName: string;
+  position: number;
+  onClick(): void;
+}) {
   return (
     <button
       type="button"
@@ -141,7 +206,21 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
             {`${translate("GENRE", "Genre")} : ${styleTags.size === 0 ? translate("COMPARE_FILTER_ALL_STYLES", "All Styles") : [...styleTags].join(", ")}`}
           </Button>
           {styleMenu && (
-            <div role="menu" style={{ position: "absolute", top: "calc(100% + 4px)", left: 0, right: 0, zIndex: 5, padding: 6, borderRadius: 8, background: "var(--ui-surface-3, #26262a)", border: "1px solid var(--ui-edge-4, #3a3a3c)", fontSize: 12 }}>
+            <div
+              role="menu"
+              style={{
+                position: "absolute",
+                top: "calc(100% + 4px)",
+                left: 0,
+                right: 0,
+                zIndex: 5,
+                padding: 6,
+                borderRadius: 8,
+                background: "var(--ui-surface-3, #26262a)",
+                border: "1px solid var(--ui-edge-4, #3a3a3c)",
+                fontSize: 12,
+              }}
+            >
               <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
                 <Typography variant="12-m" color="secondary">
                   {translate("STYLES", "Styles")}
@@ -185,7 +264,11 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
           disableJpegOption={props.onlyRaw}
         />
       </div>
-      {!online && <Typography variant="12-r" color="secondary">{translate("COMPARE_OFFLINE_NOTE", "You are offline: only downloaded styles can be compared.")}</Typography>}
+      {!online && (
+        <Typography variant="12-r" color="secondary">
+          {translate("COMPARE_OFFLINE_NOTE", "You are offline: only downloaded styles can be compared.")}
+        </Typography>
+      )}
       <div style={{ overflowY: "auto", minHeight: 0, flex: 1, display: "flex", flexDirection: "column", gap: 12 }}>
         {shown.length === 0 && props.styles.length > 0 && (
           <div>

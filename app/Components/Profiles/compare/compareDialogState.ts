@@ -68,7 +68,10 @@ export async function openComparePrebuiltStylesDialog(request: { location: strin
   ports.track("compareScreenEntered", { location: request.location, image_type: useAlbum ? "AlbumImages" : "StockImages" });
   if (await ports.prepare()) return false;
   const image = (useAlbum ? album.pictures[0] : useCompareView.getState().stockImages[0]) ?? { id: 0 };
-  return showCompareProfilesDialog({ projectId: album.projectId, image: image as ComparePicture, showBackButton: request.showBackButton, isPartOfAdjustmentFlow: request.isPartOfAdjustmentFlow }, true);
+  return showCompareProfilesDialog(
+    { projectId: album.projectId, image: image as ComparePicture, showBackButton: request.showBackButton, isPartOfAdjustmentFlow: request.isPartOfAdjustmentFlow },
+    true,
+  );
 }
 
 /** The comparison outside an album: on the first stock picture of the first style's kind. */

@@ -14,7 +14,14 @@ describe("picking styles to compare", () => {
     ["a compared one goes, the others keep their order", ["a", "b", "c"], "b", ["a", "c"]],
     ["the first can go too", ["a", "b"], "a", ["b"]],
   ])("%s", (_what, compared, picked, after) => {
-    expect(keys(pickStyle(compared.map((k) => s(k)), s(picked)))).toEqual(after);
+    expect(
+      keys(
+        pickStyle(
+          compared.map((k) => s(k)),
+          s(picked),
+        ),
+      ),
+    ).toEqual(after);
   });
 });
 

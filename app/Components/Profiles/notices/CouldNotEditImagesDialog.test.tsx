@@ -75,8 +75,14 @@ it("fetched texts show their bold markup as bold and any other markup as text", 
 });
 
 it.each([
-  [{ num_edited: 11, num_unedited: 1, unedited_files: ["IMG_0042.jpg"] }, { skipped: 1, total: 12, files: ["IMG_0042.jpg"] }],
-  [{ num_edited: 3, num_unedited: 2 }, { skipped: 2, total: 5, files: [] }],
+  [
+    { num_edited: 11, num_unedited: 1, unedited_files: ["IMG_0042.jpg"] },
+    { skipped: 1, total: 12, files: ["IMG_0042.jpg"] },
+  ],
+  [
+    { num_edited: 3, num_unedited: 2 },
+    { skipped: 2, total: 5, files: [] },
+  ],
   [{ num_edited: 12, num_unedited: 0, unedited_files: [] }, null],
   [null, null],
 ])("the edit's completion %j reports %j", (message, report) => expect(skippedReportOf(message)).toEqual(report));

@@ -81,7 +81,13 @@ export function CouldNotEditImagesDialog({ onClose }: { onClose?: () => void }) 
           </ol>
           {report.files.length > 0 && (
             <div data-testid="could-not-edit-files">
-              <button type="button" onClick={() => setOpen(!open)} aria-expanded={open} style={{ background: "none", border: 0, color: "inherit", padding: 0, cursor: "pointer", fontSize: 13 }} data-testid="could-not-edit-files-toggle">
+              <button
+                type="button"
+                onClick={() => setOpen(!open)}
+                aria-expanded={open}
+                style={{ background: "none", border: 0, color: "inherit", padding: 0, cursor: "pointer", fontSize: 13 }}
+                data-testid="could-not-edit-files-toggle"
+              >
                 {translate("FILES_NOT_EDITED", "{0} files not edited").replace("{0}", String(report.files.length))}
               </button>
               {open && (

@@ -61,7 +61,10 @@ export function StartEditingModal({ open, onOpenChange, onClose, cards, loading 
                   <AIProfileCard card={card} />
                 </div>
                 {index === 0 && wide && (
-                  <div data-testid="start-editing-divider" style={{ alignSelf: "center", height: 84, display: "flex", flexDirection: "column", alignItems: "center", gap: 6, color: "var(--ui-text-secondary, #aaa)", fontSize: 12 }}>
+                  <div
+                    data-testid="start-editing-divider"
+                    style={{ alignSelf: "center", height: 84, display: "flex", flexDirection: "column", alignItems: "center", gap: 6, color: "var(--ui-text-secondary, #aaa)", fontSize: 12 }}
+                  >
                     <span style={{ flex: 1, width: 1, background: "var(--ui-edge-4, #3a3a3c)" }} />
                     <span>{translate("OR_", "or") || "OR"}</span>
                     <span style={{ flex: 1, width: 1, background: "var(--ui-edge-4, #3a3a3c)" }} />

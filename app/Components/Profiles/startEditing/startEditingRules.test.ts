@@ -40,7 +40,14 @@ describe("the order of the start-editing cards", () => {
       ["custom", "Recommended"],
       ["instant", undefined],
     ]);
-    const own = orderStartEditingCards<OrderableCard>([{ key: "instant", tagLabel: "New" }, { key: "custom", tagLabel: "RECOMMENDED" }], [], "Recommended");
+    const own = orderStartEditingCards<OrderableCard>(
+      [
+        { key: "instant", tagLabel: "New" },
+        { key: "custom", tagLabel: "RECOMMENDED" },
+      ],
+      [],
+      "Recommended",
+    );
     expect(own.map((card) => [card.key, card.tagLabel, card.recommended])).toEqual([
       ["instant", "New", true],
       ["custom", undefined, false],
@@ -48,7 +55,8 @@ describe("the order of the start-editing cards", () => {
   });
 });
 
-const local = (id: number, fields: Partial<ILocalProfile>): ILocalProfile => ({ id, cloud_id: `c${id}`, name: `P${id}`, status: ProfileStatus.SELECTING_CATALOG, source: ProfileSource.Catalog, adjustments: null, ...fields }) as ILocalProfile;
+const local = (id: number, fields: Partial<ILocalProfile>): ILocalProfile =>
+  ({ id, cloud_id: `c${id}`, name: `P${id}`, status: ProfileStatus.SELECTING_CATALOG, source: ProfileSource.Catalog, adjustments: null, ...fields }) as ILocalProfile;
 const cloud = (key: string, fields: Partial<ICloudProfile>): ICloudProfile => ({ key, name: key, status: "COMPLETED", profile_type: "custom", ...fields }) as ICloudProfile;
 
 describe("the unfinished personal profiles", () => {
