@@ -59,6 +59,12 @@ describe("the editing notices", () => {
     session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
     await page.reload();
     profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+    // the machine's one colour profile for the profile's cameras, which the drawer takes by itself
+    const rows = (await t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${session.uid}`)).body;
+    const cameras = rows.find((row) => row.id === profile.id)?.cameras ?? [];
+    const colourProfiles = path.join(userData, "backend", "color_profiles");
+    mkdirSync(colourProfiles, { recursive: true });
+    writeFileSync(path.join(colourProfiles, "Adobe Color.json"), JSON.stringify({ cameras }));
     // the photographer shares pictures to improve the AI
     await expect.poll(() => inPage<boolean>("typeof window.__velmoraAiEditing === 'object'"), { timeout: 30_000 }).toBe(true);
     await inPage(`window.__velmoraAiEditing.setAppSetting("participate", true)`);
@@ -85,12 +91,25 @@ describe("the editing notices", () => {
     const trigger = `${DRAWER} [data-testid="edit-ai-profile-dropdown"]`;
     await expect.poll(() => page.attr(trigger, "aria-expanded"), { timeout: 30_000 }).not.toBeNull();
     if ((await page.attr(trigger, "aria-expanded")) !== "true") await click(trigger);
-    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => shown(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 })
+      .toBe(true)
+      .catch(async (error: unknown) => {
+        console.log("DEBUGDRAWER", await inPage("document.body.innerText"), await inPage(`[...document.querySelectorAll('[data-testid^="edit-with-item"]')].map((e) => e.dataset.testid)`));
+        throw error;
+      });
     await click(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`);
     await expect.poll(async () => (await editRecord(projectId))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    await expect.poll(async () => (await editRecord(projectId))?.color_profile, { timeout: 15_000 }).toBe("Adobe Color");
     await click(`${DRAWER} [data-testid="edit-start-editing-button"]`);
 
-    await expect.poll(() => shown(NOTICE), { timeout: 180_000 }).toBe(true);
+    await expect
+      .poll(() => shown(NOTICE), { timeout: 180_000 })
+      .toBe(true)
+      .catch(async (error: unknown) => {
+        console.log("DEBUGRUN", JSON.stringify(await editRecord(projectId)), await inPage("document.body.innerText"));
+        throw error;
+      });
     expect((await editRecord(projectId))?.status).toBe(EditStatus.COMPLETED);
     expect(await textOf(NOTICE)).toContain(`1 of ${files.length} images couldn't be edited`);
     await click('[data-testid="could-not-edit-files-toggle"]');
