@@ -11,7 +11,6 @@ import { declaredSlots } from "../services/platform/env/slot.ts";
 const NOT_YET_BUILT: readonly string[] = [
   // the profile screens the socket's dialogs ask about
   "album job later steps.isDngLocateContextActive",
-  "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
   "culling editing state.addCatalogToProject",
   // the profile's catalog import, with the profile screens' catalog work

@@ -27,6 +27,7 @@ import { useAppStore } from "../stores/app/useAppStore.ts";
 import { getEffectiveAlbumCategory } from "../stores/culling/rules/albumCategories.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { loadMarketplaceData, useMarketplaceDataStore } from "../stores/marketplace/marketplaceData.ts";
+import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
 import { downloadModel } from "../stores/profiles/modelDownloadActions.ts";
 import { fetchProfiles } from "../stores/profiles/profileActions.ts";
 import { env } from "../stores/profiles/profilePorts.ts";
@@ -116,6 +117,8 @@ async function downloadStyle(entry: Record<string, unknown>, onDone: (success: b
 }
 
 export function joinCompare(): void {
+  // a render failure the backend reports while the comparison shows
+  albumJobLaterSteps.install({ setCompareRenderErrorCode: (code) => useCompareView.setState({ renderErrorCode: code as never }) });
   compareDialogPorts.install({
     loadStyles,
     prepare: async () => {

@@ -41,7 +41,6 @@ export function installNotYetBuilt(): void {
   // the profile screens the socket's dialogs ask about
   albumJobLaterSteps.installPlaceholder({
     isDngLocateContextActive: () => false,
-    setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
   // AI profiles, account and settings panels
   // the profile cards' ways into album editing, the profile's screens, downloads and the

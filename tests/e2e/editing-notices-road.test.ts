@@ -1,5 +1,5 @@
 // The editing notices through the real host with the stand-in backend and cloud: an album edited
-// by the photographer's profile with one picture that no longer reads ends with "1 of N images
+// by the photographer's profile with one picture that stops reading as the run starts ends with "1 of N images
 // couldn't be edited" naming it; Got it with its box ticked puts the pictures' archive in the
 // cloud's bucket; choosing the colour profile "Other" shows its notice, whose Remember my choice
 // is kept in the app settings so the notice does not come again.
@@ -53,7 +53,7 @@ describe("the editing notices", () => {
   let projectId = 0;
   let broken = "";
 
-  it("an edit with one unreadable picture names it, and Got it with the box ticked sends the pictures to the cloud", async () => {
+  it('"Other" keeps Remember my choice; an edit with one unreadable picture names it, and Got it with the box ticked sends the pictures to the cloud', async () => {
     const account = await signUp(page, "notices");
     const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
     session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
@@ -80,9 +80,7 @@ describe("the editing notices", () => {
     expect(made.status).toBe(200);
     projectId = made.body.project.id;
     expect((await t.backend("POST", "culls", { id: projectId, project: projectId, status: CullStatus.FolderImported, project_global_id: made.body.project.global_id })).status).toBe(200);
-    // one picture no longer reads: its file was overwritten after the import
     broken = files[1]!;
-    writeFileSync(broken, "not a picture any more");
 
     await dblclick(await showAlbumOnHome(page, projectId));
     await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
@@ -101,7 +99,38 @@ describe("the editing notices", () => {
     await click(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`);
     await expect.poll(async () => (await editRecord(projectId))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
     await expect.poll(async () => (await editRecord(projectId))?.color_profile, { timeout: 15_000 }).toBe("Adobe Color");
+
+    // "Other" with Remember my choice keeps the choice, and its notice does not come again
+    const menu = `${DRAWER} [data-testid="edit-color-profile-dropdown"]`;
+    await expect.poll(() => shown(menu), { timeout: 30_000 }).toBe(true);
+    await click(menu);
+    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-color-profile-dropdown-Other"]`), { timeout: 15_000 }).toBe(true);
+    await click(`${DRAWER} [data-testid="edit-color-profile-dropdown-Other"]`);
+    await expect.poll(() => shown('[data-testid="color-profile-dialog"]'), { timeout: 15_000 }).toBe(true);
+    expect(await inPage<boolean>(`document.querySelector('[data-testid="color-profile-remember-box"]').checked`)).toBe(false);
+    await click('[data-testid="color-profile-remember-box"]');
+    await page.still();
+    await screenshot("color-profile-notice.png");
+    await click('[data-testid="color-profile-okay"]');
+    await expect.poll(() => shown('[data-testid="color-profile-dialog"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => appSetting("rememberMyChoiceForColorProfile"), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await editRecord(projectId))?.color_profile, { timeout: 15_000 }).toBe("Other");
+    // "Other" again: the notice stays away
+    await click(menu);
+    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-color-profile-dropdown-Other"]`), { timeout: 15_000 }).toBe(true);
+    await click(`${DRAWER} [data-testid="edit-color-profile-dropdown-Other"]`);
+    await page.still();
+    expect(await shown('[data-testid="color-profile-dialog"]')).toBe(false);
+    // back to the machine's colour profile for the run
+    await click(menu);
+    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-color-profile-dropdown-Adobe Color"]`), { timeout: 15_000 }).toBe(true);
+    await click(`${DRAWER} [data-testid="edit-color-profile-dropdown-Adobe Color"]`);
+    await expect.poll(async () => (await editRecord(projectId))?.color_profile, { timeout: 15_000 }).toBe("Adobe Color");
+    expect(await shown('[data-testid="color-profile-dialog"]')).toBe(false);
+
     await click(`${DRAWER} [data-testid="edit-start-editing-button"]`);
+    // one picture stops reading once the run has been asked for: its file is overwritten
+    writeFileSync(broken, "not a picture any more");
 
     await expect
       .poll(() => shown(NOTICE), { timeout: 180_000 })
@@ -122,21 +151,4 @@ describe("the editing notices", () => {
     await expect.poll(() => shown(NOTICE), { timeout: 10_000 }).toBe(false);
     await expect.poll(async () => (await uploads()).map((entry) => entry.key), { timeout: 60_000 }).toEqual([expect.stringMatching(/^.*unedited-images-feedback\/.*images_icc\.zip$/)]);
   }, 400_000);
-
-  it('"Other" with Remember my choice keeps the choice, and the notice does not come again', async () => {
-    const menu = `${DRAWER} [data-testid="edit-color-profile-dropdown"]`;
-    await expect.poll(() => shown(menu), { timeout: 30_000 }).toBe(true);
-    await click(menu);
-    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-color-profile-dropdown-Other"]`), { timeout: 15_000 }).toBe(true);
-    await click(`${DRAWER} [data-testid="edit-color-profile-dropdown-Other"]`);
-    await expect.poll(() => shown('[data-testid="color-profile-dialog"]'), { timeout: 15_000 }).toBe(true);
-    expect(await inPage<boolean>(`document.querySelector('[data-testid="color-profile-remember-box"]').checked`)).toBe(false);
-    await click('[data-testid="color-profile-remember-box"]');
-    await page.still();
-    await screenshot("color-profile-notice.png");
-    await click('[data-testid="color-profile-okay"]');
-    await expect.poll(() => shown('[data-testid="color-profile-dialog"]'), { timeout: 10_000 }).toBe(false);
-    await expect.poll(() => appSetting("rememberMyChoiceForColorProfile"), { timeout: 10_000 }).toBe(true);
-    await expect.poll(async () => (await editRecord(projectId))?.color_profile, { timeout: 15_000 }).toBe("Other");
-  }, 120_000);
 });
