@@ -89,13 +89,7 @@ describe("the editing notices", () => {
     const trigger = `${DRAWER} [data-testid="edit-ai-profile-dropdown"]`;
     await expect.poll(() => page.attr(trigger, "aria-expanded"), { timeout: 30_000 }).not.toBeNull();
     if ((await page.attr(trigger, "aria-expanded")) !== "true") await click(trigger);
-    await expect
-      .poll(() => shown(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 })
-      .toBe(true)
-      .catch(async (error: unknown) => {
-        console.log("DEBUGDRAWER", await inPage("document.body.innerText"), await inPage(`[...document.querySelectorAll('[data-testid^="edit-with-item"]')].map((e) => e.dataset.testid)`));
-        throw error;
-      });
+    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
     await click(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`);
     await expect.poll(async () => (await editRecord(projectId))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
     await expect.poll(async () => (await editRecord(projectId))?.color_profile, { timeout: 15_000 }).toBe("Adobe Color");
@@ -132,13 +126,7 @@ describe("the editing notices", () => {
     // one picture stops reading once the run has been asked for: its file is overwritten
     writeFileSync(broken, "not a picture any more");
 
-    await expect
-      .poll(() => shown(NOTICE), { timeout: 180_000 })
-      .toBe(true)
-      .catch(async (error: unknown) => {
-        console.log("DEBUGRUN", JSON.stringify(await editRecord(projectId)), await inPage("document.body.innerText"));
-        throw error;
-      });
+    await expect.poll(() => shown(NOTICE), { timeout: 180_000 }).toBe(true);
     expect((await editRecord(projectId))?.status).toBe(EditStatus.COMPLETED);
     expect(await textOf(NOTICE)).toContain(`1 of ${files.length} images couldn't be edited`);
     await click('[data-testid="could-not-edit-files-toggle"]');
