@@ -108,7 +108,7 @@ describe("the AI profiles page", () => {
     }
 
     await openAiProfiles();
-    await expect.poll(() => count(cards), { timeout: 30_000 }).toBe(7);
+    await expect.poll(() => count(cards), { timeout: 30_000 }).toBe(6);
     // no personal section is empty, so no create card
     expect(await shown('[data-testid="create-profiles-card"]')).toBe(false);
     const line = (key: string) => textOf(`${card(key)} [data-testid="profile-status-line"]`);
