@@ -42,6 +42,7 @@ import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinCustomProfiles } from "./customProfileJoins.ts";
+import { joinInstantProfiles } from "./instantProfileJoins.ts";
 import { joinStartEditing } from "./startEditingJoins.ts";
 import { joinCompare } from "./compareJoins.ts";
 import { joinAlbumChooser } from "./albumChooserJoins.ts";
@@ -93,6 +94,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinProfilesPage();
   joinCustomProfiles();
+  joinInstantProfiles();
   joinStartEditing();
   joinCompare();
   joinAlbumChooser();

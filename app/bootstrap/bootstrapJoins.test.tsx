@@ -41,7 +41,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
-  ...["openImproveProfileScreen", "redownloadProfile", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "openProfileAdjustmentsDialog"].map(
+  ...["openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "openProfileAdjustmentsDialog"].map(
     (member) => `profile card actions.${member}`,
   ),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),

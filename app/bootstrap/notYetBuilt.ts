@@ -48,7 +48,6 @@ export function installNotYetBuilt(): void {
   profileCardActions.installPlaceholder({
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
-    finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
     openProfileAdjustmentsDialog: notInThisBuild("The profile adjustments dialog"),
   });
