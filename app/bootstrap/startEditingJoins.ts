@@ -5,24 +5,23 @@ import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation, ProfilePageTabs } from "../../common/types/index.ts";
 import { CommonEntityIds, Process } from "../../common/types/jobs.ts";
 import { WasmModuleStatus } from "../../common/types/viewState.ts";
-import { AnalyticsFlags } from "../../common/defaults/featureFlags.ts";
 import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { startEditingPorts } from "../Components/Profiles/startEditing/startEditingPorts.ts";
 import { gotToMarketplace, safelyNavigateFromTopNav } from "../Components/Workspace/tabActions.ts";
 import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
 import { ROUTES } from "../router/routes.ts";
-import { BasePresetsApi } from "../services/backend/BasePresetsApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { getTypedDecision } from "../services/guards/typedDecisions.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../services/platform/utils/Utils.ts";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { downloadDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
-import { getPresetList } from "../stores/profiles/presetList.ts";
+import { getPresetList } from "../stores/profiles/instantProfileActions.ts";
+import { basePresetsVersion, getPresetScreenTimeout, isBasePresetFlowEnabled } from "../services/flags/instantProfileFlags.ts";
+import { downloadBaseJpegsAndPresets } from "../stores/actions/cullModel/modelDownloads.ts";
 import { openCreateInstantProfileDialog } from "../stores/profiles/profileActions.ts";
 import { catalogPorts } from "../stores/profiles/profilePorts.ts";
 import { openComparePrebuiltStylesDialog } from "../Components/Profiles/compare/compareDialogState.ts";
@@ -30,9 +29,7 @@ import { openComparePrebuiltStylesDialog } from "../Components/Profiles/compare/
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const flag = (name: string, fallback: boolean) => FeatureFlags.getValue<unknown>(name, fallback) === true;
 
-// the instant flow's base presets, the preset list's wait and the new adjust dialog inside the new-user flow
-export const BASE_PRESET_FLOW_FLAG = "instant-profile-base-preset-flow";
-export const PRESET_SCREEN_TIMEOUT_FLAG = "instant-profile-preset-screen-timeout";
+// the new adjust dialog inside the new-user flow
 export const NEW_ADJUST_DIALOG_FLAG = "new-adjust-dialog-in-new-user-flow";
 
 export function joinStartEditing(): void {
@@ -56,21 +53,10 @@ export function joinStartEditing(): void {
     goToMarketplace: () => gotToMarketplace(),
     openComparePrebuiltStylesDialog: (request) => openComparePrebuiltStylesDialog(request),
     getPresetList: () => getPresetList(),
-    presetScreenTimeout: () => Number(FeatureFlags.getValue(PRESET_SCREEN_TIMEOUT_FLAG, 5000)) || 0,
-    basePresetFlow: () => flag(BASE_PRESET_FLOW_FLAG, false),
-    basePresetsVersion: () => {
-      const [error, payload] = TrackerAdapter.getFeatureFlagPayload(AnalyticsFlags.BasePresetsVersion);
-      return error ? null : (payload ?? null);
-    },
-    downloadBaseJpegsAndPresets: async (version) => {
-      const pid = PIDManager.getInstance().generatePID(CommonEntityIds.InstantProfileBasePresetsDownload, Process.DownloadBaseJpegsAndPresets);
-      const answer = await BasePresetsApi.downloadBaseJpegsAndPresets(pid, version);
-      if (!answer.error) return true;
-      PIDManager.getInstance().removePID(pid);
-      Utils.trackAppEvent({ event: "basePresetDownloadFailed" });
-      render().captureException(answer.error, { scope: ["downloadBaseJpegsAndPresets"], message: "Unable to download base presets" });
-      return false;
-    },
+    presetScreenTimeout: () => getPresetScreenTimeout(),
+    basePresetFlow: () => isBasePresetFlowEnabled(),
+    basePresetsVersion: () => basePresetsVersion(),
+    downloadBaseJpegsAndPresets: (version) => downloadBaseJpegsAndPresets(version),
     releaseBasePresetsPid: (pid) => PIDManager.getInstance().removePIDByMetaInfo(CommonEntityIds.InstantProfileBasePresetsDownload, Process.DownloadBaseJpegsAndPresets, pid),
     newUserEditingFlow: () => flag("new-user-editing-flow", false),
     newAdjustDialogInNewUserFlow: () => flag(NEW_ADJUST_DIALOG_FLAG, false) && useAppStore.getState().wasmModuleLoaded !== WasmModuleStatus.ERROR,

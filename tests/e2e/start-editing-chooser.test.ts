@@ -2,7 +2,7 @@
 // AI Profiles page opens it; with no draft its professional card opens the preferences dialog, with
 // one draft it continues that draft's training on its catalog page, with two it offers the AI
 // Profiles page with its tooltip; the instant card waits for the base presets (the backend's
-// process 60) and then creates the instant profile.
+// process 60), then creates the instant profile and its dialog, whose close brings the chooser back.
 import { existsSync, readdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
-import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
+import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -53,12 +53,13 @@ beforeAll(async () => {
     work,
     userData,
     projectsFolder: path.join(work, "Velmora Projects"),
-    bundle: { flags: true },
+    bundle: { analytics: true, flags: true },
     env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
   });
-  await seedCloudFlags(userData, { "instant-profile-base-preset-flow": true });
-  cloudOrigin = cloudHooks(host.cloudPort).origin;
+  const cloud = cloudHooks(host.cloudPort);
+  cloudOrigin = cloud.origin;
   t = await host.launch();
+  await cloud.setAnalyticsFlag("enable-base-preset-flow", true);
   t.mainWindow().setSize(1440, 900);
 }, 240_000);
 
@@ -99,8 +100,18 @@ describe("the start-editing chooser", () => {
     await click(INSTANT);
     await expect.poll(async () => (await rows()).map((row) => [row.name, row.source]), { timeout: 60_000 }).toEqual([["My Style 1", 1]]);
     // the profile came after the backend's base presets were on disk
-    const basePresets = path.join(userData, "backend", "assets", "base_presets");
+    const basePresets = path.join(work, "Velmora Projects", "assets", "base_presets", "jpegs and presets");
     expect(existsSync(basePresets) && readdirSync(basePresets).length > 0).toBe(true);
+    await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(false);
+    // the dialog host draws the instant profile's dialog for it, on the base presets
+    await expect.poll(() => shown('[data-testid="create-instant-profile-dialog"] [data-testid="instant-base-presets"]'), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("start-editing-instant-dialog.png");
+    // closed with nothing chosen, it takes its profile back and returns to the chooser
+    await click('[data-testid="instant-profile-close"]');
+    await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(true);
+    await expect.poll(rows, { timeout: 30_000 }).toEqual([]);
+    await click('[data-testid="start-editing-modal-close"]');
     await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(false);
   }, 180_000);
 
