@@ -5,6 +5,10 @@ import { ImageType } from "../../common/types/backendData.ts";
 import { ProjectSource } from "../../common/types/culling.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { useCullingStore } from "../stores/culling/useCullingStore.ts";
+import { useCompareView } from "../Edit/stores/useCompareView.ts";
+import { openProfileAdjustmentsDialog, type AdjustCandidate } from "../Edit/stores/profileAdjustmentActions.ts";
+import { isNewAdjustDialogEnabled } from "./profileAdjustJoins.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { Tab } from "../../common/types/viewState.ts";
@@ -45,7 +49,13 @@ export function joinAlbumChooser(): void {
     openAlbumOnTab: async (projectId, tab, globalId) => {
       await openProjectOnTab(projectId, tab === "Edit" ? Tab.Edit : Tab.Import, globalId);
     },
-    openProfileAdjustmentsDialog: (cloudId) => profileCardActions.get("openProfileAdjustmentsDialog")(cloudId),
+    // previewed on the album's photos, or the stock pictures for a catalog album
+    openProfileAdjustmentsDialog: (cloudId) => {
+      const project = useCullingStore.getState().project as unknown as { source?: number } | null;
+      const catalog = project?.source === ProjectSource.Lightroom || project?.source === ProjectSource.CaptureOne;
+      const pictures = catalog ? useCompareView.getState().stockImages : ((useCullingStore.getState().photos ?? []) as unknown as AdjustCandidate[][]).flat();
+      return openProfileAdjustmentsDialog(cloudId, isNewAdjustDialogEnabled(), pictures as AdjustCandidate[], false);
+    },
     // a catalog album's edit runs again through the same road once it is open on its Edit tab
     editAgain: () => editXMPsAgain(),
     createProject: (name) => createProject({ name }),

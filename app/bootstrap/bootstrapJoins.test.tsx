@@ -40,10 +40,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
-  "dialog neighbours.saveProfileAdjustments",
-  ...["openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "openProfileAdjustmentsDialog"].map(
-    (member) => `profile card actions.${member}`,
-  ),
+  ...["openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum"].map((member) => `profile card actions.${member}`),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
   // the engine's viewer
   "viewport engine",

@@ -28,6 +28,8 @@ import { getEffectiveAlbumCategory } from "../stores/culling/rules/albumCategori
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { loadMarketplaceData, useMarketplaceDataStore } from "../stores/marketplace/marketplaceData.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
+import { openProfileAdjustmentsDialog, type AdjustCandidate } from "../Edit/stores/profileAdjustmentActions.ts";
+import { isNewAdjustDialogEnabled } from "./profileAdjustJoins.ts";
 import { downloadModel } from "../stores/profiles/modelDownloadActions.ts";
 import { fetchProfiles } from "../stores/profiles/profileActions.ts";
 import { env } from "../stores/profiles/profilePorts.ts";
@@ -152,7 +154,7 @@ export function joinCompare(): void {
       return Quarnel.getSrc(picture as never, globalId, "Full", Tab.Import, false, false, undefined, {}, cloudId ? { QuickProfile: cloudId } : "Original", true);
     },
     setAlbumProfile: (cloudId) => void updateEditProfile({ cloud_id: cloudId }),
-    openProfileAdjustmentsDialog: (cloudId) => profileCardActions.get("openProfileAdjustmentsDialog")(cloudId),
+    openProfileAdjustmentsDialog: (cloudId, pictures) => openProfileAdjustmentsDialog(cloudId, isNewAdjustDialogEnabled(), pictures as AdjustCandidate[], true),
     downloadStyle: (entry, onDone) => void downloadStyle(entry, onDone),
     beginEditing: (cloudId) => profileCardActions.get("beginEditing")(cloudId, ""),
     isOnline: () => globalThis.navigator?.onLine !== false,

@@ -24,13 +24,11 @@ import { basePresetsVersion, getPresetScreenTimeout, isBasePresetFlowEnabled } f
 import { downloadBaseJpegsAndPresets } from "../stores/actions/cullModel/modelDownloads.ts";
 import { openCreateInstantProfileDialog } from "../stores/profiles/profileActions.ts";
 import { catalogPorts } from "../stores/profiles/profilePorts.ts";
+import { isNewAdjustDialogEnabled } from "./profileAdjustJoins.ts";
 import { openComparePrebuiltStylesDialog } from "../Components/Profiles/compare/compareDialogState.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const flag = (name: string, fallback: boolean) => FeatureFlags.getValue<unknown>(name, fallback) === true;
-
-// the new adjust dialog inside the new-user flow
-export const NEW_ADJUST_DIALOG_FLAG = "new-adjust-dialog-in-new-user-flow";
 
 export function joinStartEditing(): void {
   profileCardActions.install({ openCreateProfileDialog: () => useDialogStore.setState({ createProfileDialog: true } as never) });
@@ -59,7 +57,7 @@ export function joinStartEditing(): void {
     downloadBaseJpegsAndPresets: (version) => downloadBaseJpegsAndPresets(version),
     releaseBasePresetsPid: (pid) => PIDManager.getInstance().removePIDByMetaInfo(CommonEntityIds.InstantProfileBasePresetsDownload, Process.DownloadBaseJpegsAndPresets, pid),
     newUserEditingFlow: () => flag("new-user-editing-flow", false),
-    newAdjustDialogInNewUserFlow: () => flag(NEW_ADJUST_DIALOG_FLAG, false) && useAppStore.getState().wasmModuleLoaded !== WasmModuleStatus.ERROR,
+    newAdjustDialogInNewUserFlow: () => isNewAdjustDialogEnabled() && useAppStore.getState().wasmModuleLoaded !== WasmModuleStatus.ERROR,
     marketplacePermission: () => getTypedDecision("permissions:marketplaceToggle").enabled !== false,
     track: (event, properties) => Utils.trackAppEvent({ event, ...properties }),
     report: (error, scope) => render().captureException(error, { scope }),

@@ -101,7 +101,7 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
   };
   const customise = async (cloudId: string) => {
     ports.setAlbumProfile(cloudId);
-    await ports.openProfileAdjustmentsDialog(cloudId);
+    await ports.openProfileAdjustmentsDialog(cloudId, pictures);
     closeCompareDialog();
   };
   const { onlyRaw, onlyJpeg } = fileTypesOf(pictures);

@@ -25,7 +25,8 @@ export interface CompareDialogPorts {
   /** The extract address of a picture: unedited, or with a profile's quick edit. */
   pictureAddress(picture: Record<string, unknown>, cloudId: string | null): string;
   setAlbumProfile(cloudId: string): void;
-  openProfileAdjustmentsDialog(cloudId: string): Promise<void> | void;
+  /** The adjust dialog of the profile, previewed on these pictures, with a way back. */
+  openProfileAdjustmentsDialog(cloudId: string, pictures: readonly Record<string, unknown>[]): Promise<void> | void;
   downloadStyle(entry: Record<string, unknown>, onDone: (success: boolean) => void): void;
   beginEditing(cloudId: string): void;
   isOnline(): boolean;
