@@ -11,7 +11,6 @@ import { declaredSlots } from "../services/platform/env/slot.ts";
 const NOT_YET_BUILT: readonly string[] = [
   // the profile screens the socket's dialogs ask about
   "album job later steps.isDngLocateContextActive",
-  "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
   "culling editing state.addCatalogToProject",
   // the profile's catalog import, with the profile screens' catalog work
@@ -43,7 +42,7 @@ const NOT_YET_BUILT: readonly string[] = [
   // the retouching round trip back to Lightroom Classic (retouching exports)
   "lightroom round trip.exportRetouchedImagesForPlugin",
   // AI profiles, the account and settings screens
-  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog"].map((member) => `profile card actions.${member}`),
+  ...["openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum"].map((member) => `profile card actions.${member}`),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
   // the engine's viewer
   "viewport engine",

@@ -48,17 +48,14 @@ export function installNotYetBuilt(): void {
   // the profile screens the socket's dialogs ask about
   albumJobLaterSteps.installPlaceholder({
     isDngLocateContextActive: () => false,
-    setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
   // AI profiles, account and settings panels
   // the profile cards' ways into album editing, the profile's screens, downloads and the
   // profile dialogs
   profileCardActions.installPlaceholder({
-    beginEditing: notInThisBuild("Editing an album with a profile"),
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
-    showCompareProfilesDialog: notInThisBuild("The profile comparison"),
   });
   // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
   // the revamped layout (off until it comes)

@@ -335,7 +335,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       const servesFull = i === settings.extractPorts.length - 1;
       const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract, ExtractRoutes.extractSocket] });
       extractRoutes(app, { pictures, renders: editRenders, variantSliders: (image, editType) => editVariants.sliders(image, editType) }, servesFull);
-      compareRoutes(app, { catalog: parts.catalog, edits: pictureEdits, renders: editRenders }, servesFull);
+      compareRoutes(app, { catalog: parts.catalog, edits: pictureEdits, renders: editRenders, look: (image, cloudId, tree, token) => profiles.look(image, cloudId, tree, token) }, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });
       extractPorts.push((app.server.address() as { port: number }).port);
