@@ -108,6 +108,8 @@ import { RetouchingService } from "./services/retouching/retouchingService.ts";
 import { retouchingRoutes } from "./routes/retouching.ts";
 import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
 import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
+import { RetouchingMoves } from "./services/retouching/retouchingMoves.ts";
+import { retouchingMovesRoutes } from "./routes/retouchingMoves.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -417,6 +419,15 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     });
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner });
+    const retouchingMoves = new RetouchingMoves({
+      retouching,
+      catalog: parts.catalog,
+      runner,
+      presets: () => retouchingConfig.state.presets as never,
+      catalogue: () => retouchingConfig.state.supported_sliders as never,
+      now,
+    });
+    retouchingMovesRoutes(main, { moves: retouchingMoves, runner });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

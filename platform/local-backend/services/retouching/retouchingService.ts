@@ -20,6 +20,7 @@ import { slidersByKey } from "./retouchingCatalogue.ts";
 import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
 import { refineMask } from "./personMask.ts";
+import { appendStep, headOf, stepState } from "./retouchingSteps.ts";
 
 /** Long side the faces are looked for at: the detector's own working size. */
 const DETECT_SIDE = 1024;
@@ -322,16 +323,11 @@ export class RetouchingService {
     const background = await this.backgroundOf(body);
     const tags = body.attributes?.length ? body.attributes : [ALL_FACES];
     const at = this.deps.now();
-    this.deps.pictures.update(image.global_id, (doc) => {
-      const sliders = { ...doc.sliders };
-      for (const tag of tags) {
-        const own = { ...sliders[tag] };
-        for (const s of body.sliders) own[s.key] = s.value;
-        sliders[tag] = own;
-      }
-      const steps = body.sliders.map((s) => ({ key: s.key, attributes: tags, value: s.value, at }));
-      return { ...doc, sliders, history: [...doc.history, ...steps], dirty: false, ...(background === undefined ? {} : { background }) };
-    });
+    // one request is one step of the history, whatever it sets
+    this.deps.pictures.update(image.global_id, (doc) => ({
+      ...appendStep(doc, { at, changes: body.sliders.map((s) => ({ key: s.key, attributes: tags, value: s.value })) }),
+      ...(background === undefined ? {} : { background }),
+    }));
     const sliderKey = body.sliders.at(-1)?.key ?? null;
     return {
       pid,
@@ -381,6 +377,11 @@ export class RetouchingService {
     return n;
   }
 
+  /** Changes the picture's retouching record in one write. */
+  update(imageGid: string, change: (doc: RetouchingDoc) => RetouchingDoc): RetouchingDoc {
+    return this.deps.pictures.update(imageGid, change);
+  }
+
   /** The picture's retouching record as kept. */
   record(imageGid: string): RetouchingDoc {
     return this.deps.pictures.get(imageGid);
@@ -411,7 +412,9 @@ export class RetouchingService {
   }
 
   history(imageGid: string) {
-    return this.deps.pictures.get(imageGid).history.map((s, i) => ({ step: i, slider_key: s.key, attributes: s.attributes, value: s.value, created_at: s.at, state: 1 }));
+    const doc = this.deps.pictures.get(imageGid);
+    const head = headOf(doc);
+    return doc.history.map((s, i) => ({ step: i, slider_key: s.key, attributes: s.attributes, value: s.value, created_at: s.at, state: stepState(i, head), ...(s.kind ? { kind: s.kind } : {}) }));
   }
 
   /** What this machine has, measured; the stand-in renders on the CPU alone. */
