@@ -72,7 +72,6 @@ const recorderContext = () => {
     confirm: async () => true,
     forceCpuCanvas: false,
     wasmModuleLoadedStatus: null,
-    resend: sendSliders,
   };
 };
 
