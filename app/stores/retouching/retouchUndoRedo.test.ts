@@ -2,6 +2,7 @@
 // undone one at a time, the per-picture limit, the prune on reset, and the batch step's question.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import type { ConfirmContents, ConfirmModalRequest } from "./retouchUndoRedo.ts";
 
 installFakeEnv();
 const m = await import("./retouchUndoRedo.ts");
@@ -122,7 +123,7 @@ describe("entries that are not gathered", () => {
   it("run one at a time: a press while one runs waits for it and takes the entry before", async () => {
     let release!: () => void;
     let asked = 0;
-    const slow: m.ConfirmModalRequest = () => (asked++, new Promise<boolean>((r) => (release = () => r(true))));
+    const slow: ConfirmModalRequest = () => (asked++, new Promise<boolean>((r) => (release = () => r(true))));
     await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
     await manager.executeCommand(new m.RetouchImageViewCommand("a", "b"), adapter);
     await manager.executeCommand(
@@ -149,7 +150,7 @@ describe("entries that are not gathered", () => {
     { name: "two, declined: both positions stay", destinations: ["x", "y"], answer: false, asked: 1, bulk: [], pointer: 1 },
     { name: "none finished yet: nothing sent", destinations: [], answer: false, asked: 0, bulk: [], pointer: 0 },
   ])("a batch step's undo, $name", async ({ destinations, answer, asked, bulk, pointer }) => {
-    const questions: m.ConfirmContents[] = [];
+    const questions: ConfirmContents[] = [];
     await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
     await manager.executeCommand(
       new m.BatchAdjustmentCommand({
