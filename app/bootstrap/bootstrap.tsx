@@ -33,6 +33,7 @@ import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
+import { joinRetouchingMoves } from "./retouchingMovesJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -80,6 +81,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRetouchingPage();
   joinRetouchingDrawer();
   joinRetouchingProgress();
+  joinRetouchingMoves();
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();

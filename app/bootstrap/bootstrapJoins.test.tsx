@@ -35,11 +35,12 @@ const NOT_YET_BUILT: readonly string[] = [
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["history", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
+  ...["background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
+  // the loupe's film-strip pick list, with the retouch loupe
+  "retouching loupe selection.pushToSelectedForLoupeList",
   "retouching viewer.showOverlayLayer",
-  // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
+  // the edit grid's export ids (the edit tab)
   "export selection sources.getEditGridNonMultiExportImageIds",
-  "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
   "dialog neighbours.saveProfileAdjustments",
   ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
@@ -61,10 +62,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onDistractionRemoveBulkChildUpdate",
     "onDistractionRemoveBulkUpdate",
     "onDistractionResetBulkUpdate",
-    "onRetouchingHistoryApplyUpdate",
-    "onRetouchingHistoryMovementUpdate",
-    "onRetouchingChildHistoryMovementUpdate",
-    "onRetouchingHistoryMovementUpdateBulk",
     "onRetouchingPreviewsPrunedUpdate",
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",

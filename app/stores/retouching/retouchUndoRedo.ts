@@ -8,6 +8,7 @@ import { UndoRedoError } from "../../services/jobs/UndoRedoManager.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { pictureMenuPorts } from "../../Components/Workspace/menus/pictureMenuPorts.ts";
 import { bringToFocus } from "../actions/photos/selection.ts";
 import { updateMySelections, updateStarsAndColor, type StarColor } from "../actions/photos/index.ts";
 import { undo as cullingUndo } from "../actions/photos/undo.ts";
@@ -90,8 +91,6 @@ export interface RotationConfig {
   index: number;
 }
 
-/** The loupe's turn of the picture, which its owner installs. */
-export const retouchRotation = createSlotSet<{ rotateRetouchingImage(config: RotationConfig): Promise<boolean> }>("retouching rotation", { rotateRetouchingImage: true });
 
 /** The loupe's list of pictures chosen for the loupe. */
 export const retouchLoupeSelection = createSlotSet<{ pushToSelectedForLoupeList(index: number): void }>("retouching loupe selection", { pushToSelectedForLoupeList: true });
@@ -195,8 +194,9 @@ export class RetouchingUndoRedoAdapter {
     }
   }
 
-  rotateRetouchingImage(config: RotationConfig): Promise<boolean> {
-    return retouchRotation.get("rotateRetouchingImage")(config);
+  async rotateRetouchingImage(config: RotationConfig): Promise<boolean> {
+    const { direction, orientation, imagePath, targetImageIds, index } = config;
+    return pictureMenuPorts.get("rotateRetouchingImage")({ direction: direction as never, orientation: orientation as number | null | undefined, imagePath, targetImageIds, index });
   }
 
   isHeadAtLatestHistoryStep(): boolean {
