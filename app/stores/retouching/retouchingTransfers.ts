@@ -102,8 +102,13 @@ export interface TransferCommon {
   readiness: ReadinessRecord;
   createdFromTerminal: boolean;
   forceCpuCanvas: boolean;
+  /** May answer how to take the step out again; a refused request does so. */
   record?: ChangeRecorder;
 }
+
+const taken = (discard: unknown) => {
+  if (typeof discard === "function") (discard as () => void)();
+};
 
 function started(c: TransferCommon, ids: readonly string[], extra: { presetId?: unknown } = {}): void {
   const base = { projectGlobalId: c.projectGlobalId, projectType: c.projectType, createdFromTerminal: c.createdFromTerminal, forceCpuCanvas: c.forceCpuCanvas, tessellonLoaded: String(useAppStore.getState().wasmModuleLoaded), ...extra };
@@ -156,9 +161,10 @@ export async function pasteRetouchingSliders(c: TransferCommon & { sourceGlobalI
   if (batch) {
     const batchPid = pids().generatePID(c.projectGlobalId, Process.Retouch);
     updateRetouchingStore({ isBatchCopyPasteInProgress: true, inProgressBatchProject: c.projectGlobalId });
-    c.record?.(true, { destinations: [], projectId: c.projectGlobalId });
+    const discard = await c.record?.(true, { destinations: [], projectId: c.projectGlobalId });
     const answer = await client("pasteBulkRetouchingSliders")(body, c.projectGlobalId, withoutBackground, batchPid);
     if (refused(answer)) {
+      taken(discard);
       render().captureException(answer.error ?? new Error(`batch paste answered ${String(answer.data)}`), { scope: ["retouching", "pasteRetouchingSliders"], message: "batch error" });
       updateRetouchingStore({ isBatchCopyPasteInProgress: false, inProgressBatchProject: null, lastSyncIncludedBackground: false });
       releaseAll(entries, batchPid);
@@ -169,9 +175,10 @@ export async function pasteRetouchingSliders(c: TransferCommon & { sourceGlobalI
     loupeDispatch.afterBatch();
     return;
   }
-  c.record?.(false, { action: "paste_retouching_sliders" });
+  const discard = await c.record?.(false, { action: "paste_retouching_sliders" });
   const answer = await client("pasteRetouchingSliders")(body, c.projectGlobalId, withoutBackground);
   if (answer.error) {
+    taken(discard);
     render().captureException(answer.error, { scope: ["retouching", "pasteRetouchingSliders"], message: "error" });
     updateRetouchingStore({ isBatchCopyPasteInProgress: false, inProgressBatchProject: null });
     releaseAll(entries);
@@ -181,10 +188,11 @@ export async function pasteRetouchingSliders(c: TransferCommon & { sourceGlobalI
   loupeDispatch.afterOne();
 }
 
-export async function applyRetouchingPresetJob(c: TransferCommon & { presetId: number; presetGlobalId: string; strength: number; selectedAttribute: string }): Promise<void> {
-  if (!TaskQueue.getInstance().isEmpty()) return refuse(t("CANNOT_APPLY_PRESET_WHILE_CULLING", "Can not apply preset while culling or editing is in progress"));
-  if (c.batchRunning) return refuse(t("WAIT_FOR_BATCH_RETOUCHING", "Please wait for the ongoing batch retouching to complete"));
-  if (!ready(c.readiness)) return;
+/** True when the backend took the job. */
+export async function applyRetouchingPresetJob(c: TransferCommon & { presetId: number; presetGlobalId: string; strength: number; selectedAttribute: string }): Promise<boolean> {
+  if (!TaskQueue.getInstance().isEmpty()) return (refuse(t("CANNOT_APPLY_PRESET_WHILE_CULLING", "Can not apply preset while culling or editing is in progress")), false);
+  if (c.batchRunning) return (refuse(t("WAIT_FOR_BATCH_RETOUCHING", "Please wait for the ongoing batch retouching to complete")), false);
+  if (!ready(c.readiness)) return false;
   const batch = c.selectedIndices.size > RETOUCH_BATCH_OP_THRESHOLD;
   const ids = batch
     ? [...c.selectedIndices].flatMap((i) => {
@@ -194,7 +202,7 @@ export async function applyRetouchingPresetJob(c: TransferCommon & { presetId: n
     : c.excludedGlobalIds.includes(c.loupeGlobalId)
       ? []
       : [c.loupeGlobalId];
-  if (ids.length === 0) return;
+  if (ids.length === 0) return false;
   const entries = ids.map(destination);
   updateRetouchingStore({ presetsLastUsed: markPresetAsUsed(c.presetGlobalId) });
   const withoutBackground = RetouchUtils.shouldGetImageWithoutBackground(forceCpu(), c.readiness.wasmModuleLoadedStatus);
@@ -203,30 +211,33 @@ export async function applyRetouchingPresetJob(c: TransferCommon & { presetId: n
   started(c, ids, { presetId: c.presetGlobalId });
   if (batch) {
     const batchPid = pids().generatePID(c.projectGlobalId, Process.Retouch);
-    c.record?.(true, { destinations: [], projectId: c.projectGlobalId });
+    const discard = await c.record?.(true, { destinations: [], projectId: c.projectGlobalId });
     updateRetouchingStore({ isBatchPresetInProgress: true, inProgressBatchProject: c.projectGlobalId });
     const answer = await client("applyBulkRetouchingPreset")(body, c.projectGlobalId, withoutBackground, batchPid);
     if (refused(answer)) {
+      taken(discard);
       render().captureException(answer.error ?? new Error(`bulk preset answered ${String(answer.data)}`), { scope: ["retouching", "applyRetouchingPreset"], message: "batch error" });
       updateRetouchingStore({ isBatchPresetInProgress: false, inProgressBatchProject: null });
       unmark(ids);
       releaseAll(entries, batchPid);
-      return;
+      return false;
     }
     updateRetouchingStore({ bulkProcessImageGIDs: ids });
     loupeDispatch.afterBatch();
     copyRetouchingSliders(c.loupeGlobalId, [], c.readiness);
-    return;
+    return true;
   }
-  c.record?.(false, { action: "apply_preset" });
+  const discard = await c.record?.(false, { action: "apply_preset" });
   const answer = await client("applyRetouchingPreset")(body, c.projectGlobalId, withoutBackground);
   if (refused(answer)) {
+    taken(discard);
     render().captureException(answer.error ?? new Error(`preset answered ${String(answer.data)}`), { scope: ["retouching", "applyRetouchingPreset"], message: "error" });
     unmark(ids);
     releaseAll(entries);
-    return;
+    return false;
   }
   copyRetouchingSliders(c.loupeGlobalId, [], c.readiness);
+  return true;
 }
 
 export async function resetRetouching(loupeGlobalId: string, readiness?: ReadinessRecord, inputDevice: InputDevices = InputDevices.MOUSE, selectedIndices?: ReadonlySet<number>): Promise<void> {
