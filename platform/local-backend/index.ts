@@ -46,7 +46,7 @@ import { editBufferRoutes } from "./routes/editBuffers.ts";
 import { RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
 import { EditBuffers } from "./pictures/editBuffers/editBuffers.ts";
 import { systemRoutes } from "./routes/system.ts";
-import { testHookRoutes } from "./routes/testHooks.ts";
+import { TEST_HOOK_PREFIX, testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
 import { compareRoutes } from "./routes/compare.ts";
 import { captureTimeRoutes } from "./routes/captureTimes.ts";
@@ -109,7 +109,7 @@ import { retouchingRoutes } from "./routes/retouching.ts";
 import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
 import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
 import { RetouchingMoves } from "./services/retouching/retouchingMoves.ts";
-import { retouchingMovesRoutes } from "./routes/retouchingMoves.ts";
+import { retouchingMovesRoutes, retouchingRequestLog } from "./routes/retouchingMoves.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -418,6 +418,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
     });
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
+    if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX);
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner });
     const retouchingMoves = new RetouchingMoves({
       retouching,

@@ -65,3 +65,16 @@ export function retouchingMovesRoutes(app: FastifyInstance, deps: RetouchingMove
     return moves.bulkHistoryMoveJob(processIdHeader(req), projectOf(req), b.offset, b.destinations);
   });
 }
+
+const LOGGED = 2000;
+
+/** Test builds: the retouching requests the backend took, oldest first, for a test to read back. */
+export function retouchingRequestLog(app: FastifyInstance, prefix: string): void {
+  const seen: { method: string; url: string; body: unknown; at: number }[] = [];
+  app.addHook("preHandler", async (req) => {
+    if (!req.url.startsWith("/retouching/")) return;
+    seen.push({ method: req.method, url: req.url, body: req.body ?? null, at: Date.now() });
+    if (seen.length > LOGGED) seen.shift();
+  });
+  app.get(`${prefix}/retouching-requests`, async () => seen);
+}
