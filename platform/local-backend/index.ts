@@ -418,7 +418,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
     });
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
-    if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX);
+    if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX, (image) => retouching.record(image));
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner });
     const retouchingMoves = new RetouchingMoves({
       retouching,

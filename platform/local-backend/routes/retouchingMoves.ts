@@ -69,7 +69,7 @@ export function retouchingMovesRoutes(app: FastifyInstance, deps: RetouchingMove
 const LOGGED = 2000;
 
 /** Test builds: the retouching requests the backend took, oldest first, for a test to read back. */
-export function retouchingRequestLog(app: FastifyInstance, prefix: string): void {
+export function retouchingRequestLog(app: FastifyInstance, prefix: string, record: (imageGid: string) => unknown): void {
   const seen: { method: string; url: string; body: unknown; at: number }[] = [];
   app.addHook("preHandler", async (req) => {
     if (!req.url.startsWith("/retouching/")) return;
@@ -77,4 +77,5 @@ export function retouchingRequestLog(app: FastifyInstance, prefix: string): void
     if (seen.length > LOGGED) seen.shift();
   });
   app.get(`${prefix}/retouching-requests`, async () => seen);
+  app.get(`${prefix}/retouching-record`, { schema: { querystring: { type: "object", required: ["image"], properties: { image: gid } } } }, async (req) => record((req.query as { image: string }).image));
 }
