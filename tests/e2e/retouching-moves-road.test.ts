@@ -271,13 +271,16 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
 
   it("a reset of two takes their retouching off: not Retouched, the served picture the original", async () => {
     await moves(`select(${JSON.stringify([closedEyes, group])})`);
-    const stamps = { [closedEyes]: (await preview(closedEyes))!.stamp, [group]: (await preview(group))!.stamp };
+    const retouched = { [closedEyes]: (await preview(closedEyes))!, [group]: (await preview(group))! };
     await moves("reset()");
     expect(await requests("retouching/reset/bulk")).toHaveLength(1);
     for (const gid of [closedEyes, group]) {
-      const reset = await nextPreview(gid, stamps[gid]!);
+      const reset = await nextPreview(gid, retouched[gid]!.stamp);
       expect(await saved(gid)).toEqual({});
-      expect(meanGap(reset, originals[gid]!, faces[gid]!)).toBeLessThan(0.5);
+      // the original again, up to the preview's own compression
+      const gap = meanGap(reset, originals[gid]!, faces[gid]!);
+      expect(gap).toBeLessThan(1.5);
+      expect(gap).toBeLessThan(meanGap(retouched[gid]!, originals[gid]!, faces[gid]!) / 3);
       const buckets = await a.t.inPage<string[]>(
         `window.__e2eCull.culling.getState().photos.flat().find((p) => p?.global_id === ${JSON.stringify(gid)})?.buckets ?? []`,
       );
