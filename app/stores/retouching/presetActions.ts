@@ -9,6 +9,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
 import { ALL_SUBJECTS, chosenAttributes, sliderValueOf, type CatalogueCategory } from "./drawerActions.ts";
+import { sortCustomPresets } from "../../services/retouchingConfig/lastUsed.ts";
 import { applyPresetFromScreen } from "./retouchingScreenActions.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -123,19 +124,31 @@ export async function createPreset(name: string, attrs: string[], categories: re
   return made;
 }
 
-/** Deletes the preset whose id stands first in `presetDeleteList`. */
-export async function deleteFirstListedPreset(): Promise<boolean> {
-  const id = Number(retouchingState().presetDeleteList[0]);
-  if (!Number.isFinite(id)) return false;
-  const ok = await presetClient.get("deletePresets")([id]);
+/**
+ * Deletes the presets of `presetDeleteList`, one request each, stopping at the first refusal. The
+ * list is read again whatever happened, a refusal is said, and the run clears the delete list, so
+ * a later delete removes only its own preset.
+ */
+export async function deletePresetBatch(): Promise<boolean> {
+  const ids = retouchingState().presetDeleteList.map(Number).filter(Number.isFinite);
   updateRetouchingStore({ presetDeleteList: [] });
-  if (!ok) return false;
+  let ok = ids.length > 0;
+  for (const id of ids) {
+    if (!(await presetClient.get("deletePresets")([id]))) {
+      ok = false;
+      break;
+    }
+  }
   await presetClient.get("reloadPresets")();
-  void showSnackbar(translateString("PRESET_DELETED", "Preset deleted"), "success");
-  return true;
+  if (ok) void showSnackbar(translateString("PRESET_DELETED", "Preset deleted"), "success");
+  else if (ids.length > 0) void showSnackbar(translateString("PRESET_DELETE_FAILED", "The preset could not be deleted"), "error");
+  return ok;
 }
+
+/** The delete dialog's run over the one preset its control listed. */
+export const deleteFirstListedPreset = deletePresetBatch;
 
 /** Most recently used first, ties (and never used) by the higher numeric id. */
 export function sortPresets(list: readonly RetouchPreset[], lastUsed: Record<string, number>): RetouchPreset[] {
-  return [...list].sort((a, b) => (lastUsed[b.global_id] ?? 0) - (lastUsed[a.global_id] ?? 0) || b.id - a.id);
+  return sortCustomPresets(list, lastUsed);
 }
