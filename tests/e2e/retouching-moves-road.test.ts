@@ -119,6 +119,7 @@ let group = "";
 let town = "";
 const faces: Record<string, Box> = {};
 const originals: Record<string, Picture> = {};
+const pastedPreviews: Record<string, Picture> = {};
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-retouch-moves-", { backendTestHooks: true });
@@ -205,6 +206,7 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     for (const gid of [closedEyes, group]) {
       expect((await saved(gid)).faceSmoothening).toBe(100);
       const pasted = (await preview(gid))!;
+      pastedPreviews[gid] = pasted;
       expect(localVariance(pasted, faces[gid]!)).toBeLessThan(localVariance(presetOnly[gid]!, faces[gid]!));
       expect(meanGap(pasted, presetOnly[gid]!, CORNER)).toBeLessThan(1.5);
     }
@@ -277,10 +279,12 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     for (const gid of [closedEyes, group]) {
       const reset = await nextPreview(gid, retouched[gid]!.stamp);
       expect(await saved(gid)).toEqual({});
-      // the original again, up to the preview's own compression
+      // the original again, up to the preview's own compression: its skin as rough as it came
       const gap = meanGap(reset, originals[gid]!, faces[gid]!);
       expect(gap).toBeLessThan(1.5);
-      expect(gap).toBeLessThan(meanGap(retouched[gid]!, originals[gid]!, faces[gid]!) / 3);
+      expect(gap).toBeLessThan(meanGap(pastedPreviews[gid]!, originals[gid]!, faces[gid]!) / 3);
+      expect(localVariance(reset, faces[gid]!)).toBeGreaterThan(localVariance(retouched[gid]!, faces[gid]!));
+      expect(Math.abs(localVariance(reset, faces[gid]!) / localVariance(originals[gid]!, faces[gid]!) - 1)).toBeLessThan(0.05);
       const buckets = await a.t.inPage<string[]>(
         `window.__e2eCull.culling.getState().photos.flat().find((p) => p?.global_id === ${JSON.stringify(gid)})?.buckets ?? []`,
       );
