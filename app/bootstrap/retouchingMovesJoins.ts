@@ -81,7 +81,8 @@ export function joinRetouchingMoves(): () => void {
     translate: translateString,
     host: { preventDisplaySleep: IpcUtils.preventDisplaySleep, setProgressBar: IpcUtils.setProgressBar, killPowerSave: IpcUtils.killPowerSave },
     checklistStep: () => void captureActionCompletion(AppActionType.RETOUCH),
-    trackCompleted: (entity, m) => (RetouchingTracker.retouchingCompleted as (...a: unknown[]) => void)(entity, undefined, undefined, undefined, undefined, undefined, undefined, m.backgroundId ?? null, m.projectId),
+    trackCompleted: (entity, m) =>
+      (RetouchingTracker.retouchingCompleted as (...a: unknown[]) => void)(entity, undefined, undefined, undefined, undefined, undefined, undefined, m.backgroundId ?? null, m.projectId),
     trackBulkEnded: (m) => RetouchingTracker.bulkHistoryMovementEnded(m.projectId, m.completedImageIds, m.failedImageIds, m.cancelledImageIds),
   });
   const removers = (Object.keys(handlers) as (keyof typeof handlers)[]).map((name) => socketHandlers.register(name, handlers[name]));

@@ -105,7 +105,8 @@ const CORNER: Box = { x0: 0, y0: 0, x1: 0.12, y1: 0.12 };
 
 /** The inner part of the picture's first face, as the backend found it. */
 async function innerFace(gid: string): Promise<Box> {
-  const found = (await a.backendCall<{ faces?: { box: { x: number; y: number; width: number; height: number } }[] | null }>("GET", `__test/retouching-record?image=${encodeURIComponent(gid)}`)).body.faces;
+  const found = (await a.backendCall<{ faces?: { box: { x: number; y: number; width: number; height: number } }[] | null }>("GET", `__test/retouching-record?image=${encodeURIComponent(gid)}`)).body
+    .faces;
   const f = found?.[0]?.box;
   expect(f, `faces of ${gid}`).toBeTruthy();
   return { x0: f!.x + f!.width * 0.3, y0: f!.y + f!.height * 0.3, x1: f!.x + f!.width * 0.7, y1: f!.y + f!.height * 0.7 };
@@ -285,9 +286,7 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
       expect(gap).toBeLessThan(meanGap(pastedPreviews[gid]!, originals[gid]!, faces[gid]!) / 3);
       expect(localVariance(reset, faces[gid]!)).toBeGreaterThan(localVariance(retouched[gid]!, faces[gid]!));
       expect(Math.abs(localVariance(reset, faces[gid]!) / localVariance(originals[gid]!, faces[gid]!) - 1)).toBeLessThan(0.05);
-      const buckets = await a.t.inPage<string[]>(
-        `window.__e2eCull.culling.getState().photos.flat().find((p) => p?.global_id === ${JSON.stringify(gid)})?.buckets ?? []`,
-      );
+      const buckets = await a.t.inPage<string[]>(`window.__e2eCull.culling.getState().photos.flat().find((p) => p?.global_id === ${JSON.stringify(gid)})?.buckets ?? []`);
       expect(buckets).not.toContain("retouched");
     }
     await expect.poll(snacksSeen, { timeout: 60_000 }).toContain("Bulk reset completed");
@@ -299,10 +298,17 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     await a.t.inPage(`Promise.all([window.__e2eCull.retouchMoves.exportToFolder(${JSON.stringify(folder)}), window.__e2eCull.retouchMoves.exportToFolder(${JSON.stringify(folder)})])`);
     expect(await requests("retouching/export")).toHaveLength(1);
     await expect.poll(async () => (await readdir(folder)).filter((f) => f.endsWith(".jpg")).length, { timeout: 120_000 }).toBe(1);
-    const file = path.join(folder, (await readdir(folder)).find((f) => f.endsWith(".jpg"))!);
+    const file = path.join(
+      folder,
+      (await readdir(folder)).find((f) => f.endsWith(".jpg"))!,
+    );
     const written = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     const out = { data: written.data, width: written.info.width, height: written.info.height };
-    const source = await sharp(photos.find((p) => p.global_id === portrait)!.path).rotate().removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const source = await sharp(photos.find((p) => p.global_id === portrait)!.path)
+      .rotate()
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const src = { data: source.data, width: source.info.width, height: source.info.height };
     expect(localVariance(out, faces[portrait]!)).toBeLessThan(localVariance(src, faces[portrait]!));
     await expect.poll(() => a.t.inPage<boolean>("Boolean(window.__e2eCull.dialog.getState().retouchingExportingImagesDialog)"), { timeout: 60_000 }).toBe(false);

@@ -30,7 +30,9 @@ export interface PasteRequestBody {
 
 const client = () => ApiContext.BackendApiClient;
 const post = (path: string, query: Record<string, unknown>, body: unknown, pid?: number, project?: string | null): Promise<ApiResponse<unknown>> =>
-  bodyOf(() => client().post(withQuery(path, query as never), body, ApiContext.getRequestConfig({ ...(pid === undefined ? {} : { process_id: pid }), ...(project ? { project_global_id: project } : {}) })));
+  bodyOf(() =>
+    client().post(withQuery(path, query as never), body, ApiContext.getRequestConfig({ ...(pid === undefined ? {} : { process_id: pid }), ...(project ? { project_global_id: project } : {}) })),
+  );
 
 export class RetouchingJobsApi {
   static applyRetouchingPreset(body: PresetRequestBody, projectGlobalId: string, withoutBackground: boolean) {

@@ -19,7 +19,6 @@ export interface AdjustmentChange {
   after: SentSlider[];
 }
 
-
 export interface RetouchAdjustmentFields {
   action?: string;
   category_type?: unknown;

@@ -220,8 +220,24 @@ describe("a picture's entries", () => {
 
   it("a reset drops the picture's adjustments, takes it out of batches started from it, and ends at the list's end", async () => {
     const confirm = async () => true;
-    const ownBatch = new m.BatchAdjustmentCommand({ imageId: "a", projectId: "album", destinations: ["a", "c"], confirmModalRequest: confirm, isSync: true, forceCpuCanvas: false, wasmModuleLoadedStatus: null });
-    const otherBatch = new m.BatchAdjustmentCommand({ imageId: "b", projectId: "album", destinations: ["a", "c"], confirmModalRequest: confirm, isSync: true, forceCpuCanvas: false, wasmModuleLoadedStatus: null });
+    const ownBatch = new m.BatchAdjustmentCommand({
+      imageId: "a",
+      projectId: "album",
+      destinations: ["a", "c"],
+      confirmModalRequest: confirm,
+      isSync: true,
+      forceCpuCanvas: false,
+      wasmModuleLoadedStatus: null,
+    });
+    const otherBatch = new m.BatchAdjustmentCommand({
+      imageId: "b",
+      projectId: "album",
+      destinations: ["a", "c"],
+      confirmModalRequest: confirm,
+      isSync: true,
+      forceCpuCanvas: false,
+      wasmModuleLoadedStatus: null,
+    });
     await landed(adjustment("a"));
     await manager.executeCommand(ownBatch, adapter);
     await manager.executeCommand(otherBatch, adapter);
@@ -239,7 +255,15 @@ describe("a picture's entries", () => {
   it("a finished picture joins the newest batch step once", async () => {
     const confirm = async () => true;
     const older = new m.BatchAdjustmentCommand({ imageId: "a", projectId: "album", destinations: [], confirmModalRequest: confirm, isSync: true, forceCpuCanvas: false, wasmModuleLoadedStatus: null });
-    const newer = new m.BatchAdjustmentCommand({ imageId: "a", projectId: "album", destinations: [], confirmModalRequest: confirm, isSync: false, forceCpuCanvas: false, wasmModuleLoadedStatus: null });
+    const newer = new m.BatchAdjustmentCommand({
+      imageId: "a",
+      projectId: "album",
+      destinations: [],
+      confirmModalRequest: confirm,
+      isSync: false,
+      forceCpuCanvas: false,
+      wasmModuleLoadedStatus: null,
+    });
     await landed();
     await manager.executeCommand(older, adapter);
     await manager.executeCommand(newer, adapter);

@@ -29,8 +29,7 @@ export { RetouchingUndoRedoAction, UndoRedoError };
 export const SPAM_WINDOW_MS = 300;
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const report = (scope: string[], message: string, error?: unknown, extra: Record<string, unknown> = {}) =>
-  log().captureException(error ?? new Error(message), { scope, message, ...extra });
+const report = (scope: string[], message: string, error?: unknown, extra: Record<string, unknown> = {}) => log().captureException(error ?? new Error(message), { scope, message, ...extra });
 
 export enum RetouchingCommandName {
   RetouchAdjustment = "retouch_adjustment",
@@ -90,7 +89,6 @@ export interface RotationConfig {
   targetImageIds: number[];
   index: number;
 }
-
 
 /** The loupe's list of pictures chosen for the loupe. */
 export const retouchLoupeSelection = createSlotSet<{ pushToSelectedForLoupeList(index: number): void }>("retouching loupe selection", { pushToSelectedForLoupeList: true });
@@ -769,7 +767,10 @@ export class RetouchingUndoRedoManager {
     try {
       const result = await entry.undo();
       if (!result?.success) {
-        report(["RetouchingUndoRedoManager", "performImmediateNonStackableUndo"], "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE UNDO", undefined, { result, command: entry.getDebugInfo });
+        report(["RetouchingUndoRedoManager", "performImmediateNonStackableUndo"], "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE UNDO", undefined, {
+          result,
+          command: entry.getDebugInfo,
+        });
         return;
       }
       this.state.commandPointer = Math.max(-1, this.state.commandPointer - 1);
@@ -785,7 +786,10 @@ export class RetouchingUndoRedoManager {
     try {
       const result = await entry.redo();
       if (!result?.success) {
-        report(["RetouchingUndoRedoManager", "performImmediateNonStackableRedo"], "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE REDO", undefined, { result, command: entry.getDebugInfo });
+        report(["RetouchingUndoRedoManager", "performImmediateNonStackableRedo"], "Retouch undo/redo manager - PERFORM IMMEDIATE NON STACKABLE REDO", undefined, {
+          result,
+          command: entry.getDebugInfo,
+        });
         return;
       }
       this.state.commandPointer = Math.min(this.last, this.state.commandPointer + 1);

@@ -157,7 +157,12 @@ export interface RoundTripSettings {
 export function createRetouchPluginExportOptions(pictures: readonly { id: number }[], target: string, format: string, settings?: RoundTripSettings): GlobalExportStartBody {
   const quality = settings?.quality ?? 100;
   const colorSpace = settings?.color_space ?? "sRGB";
-  const output = format === "Original" ? { format: "original", sidecar_jpegs: false } : format === "TIFF" ? { format: "tiff", compression: "None", color_space: colorSpace } : { format: "jpeg", quality, color_space: colorSpace };
+  const output =
+    format === "Original"
+      ? { format: "original", sidecar_jpegs: false }
+      : format === "TIFF"
+        ? { format: "tiff", compression: "None", color_space: colorSpace }
+        : { format: "jpeg", quality, color_space: colorSpace };
   return {
     images: pictures.map((p) => p.id),
     target,
@@ -227,5 +232,10 @@ export async function exportRetouchedImagesForPlugin(
 /** The readiness record of the loupe picture as the store holds it. */
 export function storeReadiness(): ReadinessRecord {
   const s = retouchingState();
-  return { isPreprocessingDone: s.isImagePreprocessingDone, retouchModelLoadingStatus: s.modelLoadingStatus, wasmModuleLoadedStatus: useAppStore.getState().wasmModuleLoaded, isImageCorrupted: s.isImageCorrupted };
+  return {
+    isPreprocessingDone: s.isImagePreprocessingDone,
+    retouchModelLoadingStatus: s.modelLoadingStatus,
+    wasmModuleLoadedStatus: useAppStore.getState().wasmModuleLoaded,
+    isImageCorrupted: s.isImageCorrupted,
+  };
 }

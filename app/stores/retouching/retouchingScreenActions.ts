@@ -59,7 +59,12 @@ export function applyPresetFromScreen(preset: { id: number; global_id: string },
 
 export function pasteFromScreen(): Promise<void> {
   const s = retouchingState();
-  return pasteRetouchingSliders({ ...screenCommon(true), sourceGlobalId: s.sourceImageIdToCopyFrom, sourceAttributes: s.sourceImageAttributesToCopyFrom, destinationAttributes: s.selectedFaceAttributes });
+  return pasteRetouchingSliders({
+    ...screenCommon(true),
+    sourceGlobalId: s.sourceImageIdToCopyFrom,
+    sourceAttributes: s.sourceImageAttributesToCopyFrom,
+    destinationAttributes: s.selectedFaceAttributes,
+  });
 }
 
 export function resetFromScreen(): Promise<void> {

@@ -62,7 +62,13 @@ beforeEach(() => {
   );
   useRetouchingStore.setState({ ...defaultRetouchingStore(), modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS } as never);
-  useCullingStore.setState({ photos: cutIntoRows(PICTURES as never, 4), photosPerRow: 4, currentImage: PICTURES[0], project: { id: 9, global_id: "album", name: "Shoot" }, selectedIDs: new Set() } as never);
+  useCullingStore.setState({
+    photos: cutIntoRows(PICTURES as never, 4),
+    photosPerRow: 4,
+    currentImage: PICTURES[0],
+    project: { id: 9, global_id: "album", name: "Shoot" },
+    selectedIDs: new Set(),
+  } as never);
   useDialogStore.setState({ retouchingExportingImagesDialog: false, retouchExportDialog: false } as never);
 });
 
@@ -94,7 +100,12 @@ describe("refusals", () => {
     { name: "the picture not ready", set: () => undefined, over: { readiness: { ...READY, isPreprocessingDone: false } }, text: "Please wait while the image is being prepared for retouching" },
     { name: "nothing copied", set: () => undefined, over: { sourceGlobalId: null }, text: "Please copy first" },
     { name: "the loupe picture is the copy source", set: () => undefined, over: { sourceGlobalId: "p0" }, text: "Your settings are already applied to this image. Please select another image" },
-    { name: "only the source and excluded selected", set: () => undefined, over: { selectedIndices: new Set([1, 2]), excludedGlobalIds: ["p2"] }, text: "Please select multiple images to perform sync" },
+    {
+      name: "only the source and excluded selected",
+      set: () => undefined,
+      over: { selectedIndices: new Set([1, 2]), excludedGlobalIds: ["p2"] },
+      text: "Please select multiple images to perform sync",
+    },
   ])("paste: $name", async ({ set, over, text }) => {
     set();
     await t.pasteRetouchingSliders(common(over as never));
@@ -203,7 +214,10 @@ describe("exports", () => {
     { name: ".jpg and .tif: mixed", paths: ["/a/x.jpg", "/a/y.tif"], text: "Please select images with the same file extension (all JPG or all TIFF)." },
     { name: "a first PNG: unsupported", paths: ["/a/x.png", "/a/y.jpg", "/a/z.tif"], text: "Some selected files have unsupported formats. Only JPG and TIFF are allowed." },
   ])("the round trip's file types: $name", async ({ paths, text }) => {
-    const result = await h.exportRetouchedImagesForPlugin(undefined, paths.map((path, i) => ({ id: i + 1, global_id: `g${i}`, path })));
+    const result = await h.exportRetouchedImagesForPlugin(
+      undefined,
+      paths.map((path, i) => ({ id: i + 1, global_id: `g${i}`, path })),
+    );
     expect(texts()).toEqual(text ? [text] : []);
     expect(result.images.length).toBe(text ? 0 : paths.length);
   });

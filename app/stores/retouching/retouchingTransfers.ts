@@ -111,7 +111,14 @@ const taken = (discard: unknown) => {
 };
 
 function started(c: TransferCommon, ids: readonly string[], extra: { presetId?: unknown } = {}): void {
-  const base = { projectGlobalId: c.projectGlobalId, projectType: c.projectType, createdFromTerminal: c.createdFromTerminal, forceCpuCanvas: c.forceCpuCanvas, tessellonLoaded: String(useAppStore.getState().wasmModuleLoaded), ...extra };
+  const base = {
+    projectGlobalId: c.projectGlobalId,
+    projectType: c.projectType,
+    createdFromTerminal: c.createdFromTerminal,
+    forceCpuCanvas: c.forceCpuCanvas,
+    tessellonLoaded: String(useAppStore.getState().wasmModuleLoaded),
+    ...extra,
+  };
   if (ids.length > 1) RetouchingTracker.retouchStarted({ ...base, batchImageGlobalIds: [...ids] });
   else for (const id of ids) RetouchingTracker.retouchStarted({ ...base, imageGlobalId: id });
 }

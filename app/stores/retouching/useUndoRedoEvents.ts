@@ -34,7 +34,8 @@ export function startUndoRedoSession(): () => void {
   RetouchingEventEmitter.addEventListener(LAST_BATCH_ADJUSTMENT_EVENT, onBatchPicture);
   const offSwitch = EnvAdapter.getEventBusAdapter().addEventListener(IMAGE_SWITCHED_IN_RETOUCH_LOUPE, (payload: unknown) => {
     const p = payload as { imageIdToSwitch?: unknown; currentImageId?: unknown } | null;
-    if (typeof p?.imageIdToSwitch === "string") void retouchUndoRedo.executeCommand(new RetouchImageViewCommand(typeof p.currentImageId === "string" ? p.currentImageId : "", p.imageIdToSwitch), sharedRetouchingAdapter);
+    if (typeof p?.imageIdToSwitch === "string")
+      void retouchUndoRedo.executeCommand(new RetouchImageViewCommand(typeof p.currentImageId === "string" ? p.currentImageId : "", p.imageIdToSwitch), sharedRetouchingAdapter);
   });
   return () => {
     void retouchUndoRedo.forceBatchFlush(sharedRetouchingAdapter);

@@ -56,10 +56,14 @@ export function retouchingMovesRoutes(app: FastifyInstance, deps: RetouchingMove
   post(BackendRoutes.retouchingHistoryApply, { type: "object", required: ["image", "step"], properties: { image: gid, step: { type: "integer", minimum: -1 } } }, (req) =>
     moves.historyApplyJob(processIdHeader(req), projectOf(req), req.body as { image: string; step: number }),
   );
-  post(BackendRoutes.retouchingHistoryMove, { type: "object", required: ["offset", "destination"], properties: { offset: { type: "integer", minimum: -100000, maximum: 100000 }, destination } }, (req) => {
-    const b = req.body as { offset: number; destination: { image: string; pid: number } };
-    return moves.historyMoveJob(projectOf(req), b.offset, b.destination);
-  });
+  post(
+    BackendRoutes.retouchingHistoryMove,
+    { type: "object", required: ["offset", "destination"], properties: { offset: { type: "integer", minimum: -100000, maximum: 100000 }, destination } },
+    (req) => {
+      const b = req.body as { offset: number; destination: { image: string; pid: number } };
+      return moves.historyMoveJob(projectOf(req), b.offset, b.destination);
+    },
+  );
   post(BackendRoutes.retouchingHistoryMoveBulk, { type: "object", required: ["offset", "destinations"], properties: { offset: { type: "integer", enum: [-1, 1] }, destinations } }, (req) => {
     const b = req.body as { offset: number; destinations: { image: string; pid: number }[] };
     return moves.bulkHistoryMoveJob(processIdHeader(req), projectOf(req), b.offset, b.destinations);
@@ -77,5 +81,7 @@ export function retouchingRequestLog(app: FastifyInstance, prefix: string, recor
     if (seen.length > LOGGED) seen.shift();
   });
   app.get(`${prefix}/retouching-requests`, async () => seen);
-  app.get(`${prefix}/retouching-record`, { schema: { querystring: { type: "object", required: ["image"], properties: { image: gid } } } }, async (req) => record((req.query as { image: string }).image));
+  app.get(`${prefix}/retouching-record`, { schema: { querystring: { type: "object", required: ["image"], properties: { image: gid } } } }, async (req) =>
+    record((req.query as { image: string }).image),
+  );
 }

@@ -14,10 +14,31 @@ function setUp(docs: Record<string, RetouchingDoc>) {
     },
     catalog: { imageByGlobalId: (gid: string) => (gid.startsWith("missing") ? undefined : { id: 1, global_id: gid }) },
     runner: { start: async () => "completed" },
-    presets: () => [{ id: 1, global_id: "natural", attrs: ["All"], data: [{ attr: "All", sliders: [{ id: 8, value: 40 }, { id: 1, value: null }] }] }],
+    presets: () => [
+      {
+        id: 1,
+        global_id: "natural",
+        attrs: ["All"],
+        data: [
+          {
+            attr: "All",
+            sliders: [
+              { id: 8, value: 40 },
+              { id: 1, value: null },
+            ],
+          },
+        ],
+      },
+    ],
     catalogue: () => [
       { category_id: 1, sliders: [{ id: 1, key: "acne", slider_info: { type: "range" } }] },
-      { category_id: 3, sliders: [{ id: 8, key: "faceSmoothening", slider_info: { type: "range" } }, { id: 9, key: "soon", slider_info: { type: "toggle" } }] },
+      {
+        category_id: 3,
+        sliders: [
+          { id: 8, key: "faceSmoothening", slider_info: { type: "range" } },
+          { id: 9, key: "soon", slider_info: { type: "toggle" } },
+        ],
+      },
     ],
     now: () => 5,
   } as unknown as MovesDeps;
@@ -37,7 +58,15 @@ describe("the transfer jobs", () => {
   });
 
   it("a paste copies the source's sliders for its attributes under the destination's", () => {
-    const docs: Record<string, RetouchingDoc> = { src: appendStep(emptyRetouchingDoc(), { at: 1, changes: [{ key: "acne", attributes: ["All"], value: 70 }, { key: "faceSmoothening", attributes: ["female"], value: 30 }] }) };
+    const docs: Record<string, RetouchingDoc> = {
+      src: appendStep(emptyRetouchingDoc(), {
+        at: 1,
+        changes: [
+          { key: "acne", attributes: ["All"], value: 70 },
+          { key: "faceSmoothening", attributes: ["female"], value: 30 },
+        ],
+      }),
+    };
     setUp(docs).pasteJob({ source: "src", source_attrs: ["female"], destination: [{ image: "d", pid: 2 }], destination_attrs: ["All"] }, "album");
     expect(docs.d!.sliders).toEqual({ All: { acne: 70, faceSmoothening: 30 } });
   });
@@ -55,7 +84,15 @@ describe("the transfer jobs", () => {
   });
 
   it("a category reset sets that category's range sliders to 0 as one step; a reset takes everything off", () => {
-    const docs: Record<string, RetouchingDoc> = { p: appendStep(emptyRetouchingDoc(), { at: 1, changes: [{ key: "faceSmoothening", attributes: ["All"], value: 90 }, { key: "acne", attributes: ["All"], value: 10 }] }) };
+    const docs: Record<string, RetouchingDoc> = {
+      p: appendStep(emptyRetouchingDoc(), {
+        at: 1,
+        changes: [
+          { key: "faceSmoothening", attributes: ["All"], value: 90 },
+          { key: "acne", attributes: ["All"], value: 10 },
+        ],
+      }),
+    };
     const m = setUp(docs);
     m.categoryResetJob(1, { image_id: "p", category_type: 3 });
     expect(docs.p!.sliders).toEqual({ All: { faceSmoothening: 0, acne: 10 } });

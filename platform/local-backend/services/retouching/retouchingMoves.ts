@@ -121,7 +121,15 @@ export class RetouchingMoves {
   }
 
   /** A batch under its own pid: one child job per picture, then the batch's own end. */
-  private batch(pid: number, projectId: string | null, stage: Subprocess, child: Subprocess, destinations: readonly Destination[], change: (image: ImageRow) => Change, extra: object = {}): JobDefinition {
+  private batch(
+    pid: number,
+    projectId: string | null,
+    stage: Subprocess,
+    child: Subprocess,
+    destinations: readonly Destination[],
+    change: (image: ImageRow) => Change,
+    extra: object = {},
+  ): JobDefinition {
     const images = destinations.map((d) => this.picture(d.image));
     return {
       pid,
@@ -138,7 +146,9 @@ export class RetouchingMoves {
               cancelled.push(image.global_id);
               continue;
             }
-            const outcome = await this.deps.runner.start(this.one(destinations[i]!.pid, image, projectId, child, change(image), { childProcessId: destinations[i]!.pid, parentProcessId: pid, totalCount: images.length, ...extra }));
+            const outcome = await this.deps.runner.start(
+              this.one(destinations[i]!.pid, image, projectId, child, change(image), { childProcessId: destinations[i]!.pid, parentProcessId: pid, totalCount: images.length, ...extra }),
+            );
             (outcome === "completed" ? completed : outcome === "cancelled" ? cancelled : failed).push(image.global_id);
             await tick(i + 1);
           }

@@ -9,7 +9,13 @@ const step = (key: string, value: number, attributes = ["All"]) => ({ at: 1, cha
 function threeSteps(): RetouchingDoc {
   let doc = emptyRetouchingDoc();
   doc = appendStep(doc, step("faceSmoothening", 40));
-  doc = appendStep(doc, { at: 2, changes: [{ key: "acne", attributes: ["All"], value: 60 }, { key: "faceSmoothening", attributes: ["female"], value: 80 }] });
+  doc = appendStep(doc, {
+    at: 2,
+    changes: [
+      { key: "acne", attributes: ["All"], value: 60 },
+      { key: "faceSmoothening", attributes: ["female"], value: 80 },
+    ],
+  });
   doc = appendStep(doc, step("faceSmoothening", 100));
   return doc;
 }
