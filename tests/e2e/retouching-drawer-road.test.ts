@@ -234,7 +234,8 @@ describe("the retouching drawer", () => {
     await nextPreview(stampAtDrag);
     expect((await history()).length).toBe(historyAtDrag + 1);
     expect((await savedValues()).acne).toBe(shownWhileMoving);
-    expect(await steps()).toBe(stepsBefore + 2);
+    // made below the picture's newest step (the reset was undone), it stands as the picture's only adjustment
+    expect(await steps()).toBe(stepsBefore + 1);
   }, 300_000);
 
   it("a preset applies as one step, its strength at 50 applies once after the release, a created preset comes first and its delete removes it", async () => {

@@ -122,3 +122,27 @@ describe("deleting presets", () => {
     expect(snack.mock.calls.map((c) => [c[0], c[1]])).toEqual([text]);
   });
 });
+
+describe("creating a preset", () => {
+  it("stamps every preset the reloaded list holds anew, all with one time, and says so", async () => {
+    snack.mockClear();
+    const { createPreset } = await import("./presetActions.ts");
+    useRetouchingStore.setState({ presets: [{ global_id: "old", id: 1 }], presetsLastUsed: {}, supportedSliders: [] } as never);
+    presetClient.install({
+      createPreset: async () => ({ id: 2, global_id: "mine", name: "Mine", attrs: ["All"], data: [] }),
+      reloadPresets: async () =>
+        useRetouchingStore.setState({
+          presets: [
+            { global_id: "old", id: 1 },
+            { global_id: "mine", id: 2 },
+            { global_id: "theirs", id: 3 },
+          ],
+        } as never),
+    });
+    expect(await createPreset("Mine", ["All"], [])).toMatchObject({ global_id: "mine" });
+    const used = useRetouchingStore.getState().presetsLastUsed;
+    expect(Object.keys(used).sort()).toEqual(["mine", "theirs"]);
+    expect(used.mine).toBe(used.theirs);
+    expect(snack.mock.calls.map((c) => c[0])).toEqual(["Preset created"]);
+  });
+});

@@ -9,7 +9,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
 import { ALL_SUBJECTS, chosenAttributes, sliderValueOf, type CatalogueCategory } from "./drawerActions.ts";
-import { sortCustomPresets } from "../../services/retouchingConfig/lastUsed.ts";
+import { markPresetsAsUsed, sortCustomPresets } from "../../services/retouchingConfig/lastUsed.ts";
 import { applyPresetFromScreen } from "./retouchingScreenActions.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -119,8 +119,14 @@ export async function createPreset(name: string, attrs: string[], categories: re
       const v = sliderValueOf(x);
       return typeof v === "number" && v !== 0 ? [{ id: x.id, value: v }] : [];
     });
+  const before = new Set(s.presets.map((p) => p.global_id));
   const made = await presetClient.get("createPreset")({ name, attrs, data: attrs.map((attr) => ({ attr, sliders })) });
-  if (made) await presetClient.get("reloadPresets")();
+  if (!made) return null;
+  await presetClient.get("reloadPresets")();
+  // the new presets (one, unless another window made some too) count as just used, all at one time
+  const fresh = retouchingState().presets.flatMap((p) => (before.has(p.global_id) ? [] : [p.global_id]));
+  if (fresh.length) updateRetouchingStore({ presetsLastUsed: markPresetsAsUsed(fresh) });
+  void showSnackbar(translateString("PRESET_CREATED", "Preset created"), "success");
   return made;
 }
 
