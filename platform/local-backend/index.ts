@@ -86,7 +86,7 @@ import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/a
 import { EditingDocs } from "./state/editingDocs.ts";
 import { EditRenders } from "./services/render/editRender.ts";
 import { PictureEdits } from "./services/editing/pictureEdits.ts";
-import { globalExportRoutes } from "./routes/globalExport.ts";
+import { globalExportRoutes, type GlobalExportRouteDeps } from "./routes/globalExport.ts";
 import { IccProfileFiles } from "./services/export/iccProfiles.ts";
 import { loupeRoutes } from "./routes/loupe.ts";
 import { EditVariants } from "./services/editing/editVariants.ts";
@@ -363,6 +363,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
     const watermarks = new WatermarkStore(db, log, now);
     watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
+    // the retouched render is the retouching service's, made further down
+    let retouchedRender: GlobalExportRouteDeps["retouched"] = undefined;
     globalExportRoutes(main, parts, {
       runner,
       albumJobs: parts.albumJobs,
@@ -371,6 +373,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       edits: pictureEdits,
       profiles: exportProfiles,
       watermarks,
+      retouched: (imageId, signal) => retouchedRender?.(imageId, signal) ?? Promise.resolve(null),
     });
     galleryRoutes(main, parts, {
       runner,
@@ -420,6 +423,12 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
     if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX, (image) => retouching.record(image));
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner });
+    retouchedRender = async (imageId, signal) => {
+      const image = parts.catalog.image(imageId);
+      if (!image || !retouching.hasRetouching(image.global_id)) return null;
+      const { picture } = await retouching.compose(image, Math.max(image.width, image.height) || 8192, signal);
+      return { rgba: picture.rgba, width: picture.width, height: picture.height };
+    };
     const retouchingMoves = new RetouchingMoves({
       retouching,
       catalog: parts.catalog,

@@ -232,9 +232,13 @@ describe("the retouching drawer", () => {
     expect(shownWhileMoving).toBeGreaterThan(40);
     await contents.sendInputEvent({ type: "mouseUp", x: track.x + 2 + track.w * 0.6, y: track.y });
     await nextPreview(stampAtDrag);
-    expect((await history()).length).toBe(historyAtDrag + 1);
+    // made below the picture's newest step, it takes the place of the undone reset, in the backend's
+    // history and as the picture's only adjustment on the screen's
+    const after = await history();
+    expect(after).toHaveLength(historyAtDrag);
+    expect(after.at(-1)!.slider_key).toBe("acne");
     expect((await savedValues()).acne).toBe(shownWhileMoving);
-    // made below the picture's newest step (the reset was undone), it stands as the picture's only adjustment
+    expect((await savedValues()).faceSmoothening).toBe(100);
     expect(await steps()).toBe(stepsBefore + 1);
   }, 300_000);
 

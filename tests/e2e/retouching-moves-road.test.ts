@@ -319,4 +319,23 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     await moves(`exportWithOptions({ export_dir: ${JSON.stringify(second)} })`);
     await expect.poll(async () => (await readdir(second)).filter((f) => f.endsWith(".jpg")).length, { timeout: 120_000 }).toBe(2);
   }, 300_000);
+
+  it("the round trip writes the retouched portrait over its source and minimises the window after it", async () => {
+    await moves("select([])");
+    const source = photos.find((p) => p.global_id === portrait)!.path;
+    const read = async () => {
+      const r = await sharp(source).rotate().removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      return { data: r.data, width: r.info.width, height: r.info.height };
+    };
+    const before = await read();
+    const result = await a.t.inPage<{ images: { global_id: string }[]; settings: unknown }>("window.__e2eCull.retouchMoves.roundTrip()");
+    expect(result.images.map((p) => p.global_id)).toEqual([portrait]);
+    expect(result.settings).toEqual({ image_type: "JPG", quality: 100, color_space: null });
+    await expect.poll(async () => localVariance(await read(), faces[portrait]!) < localVariance(before, faces[portrait]!) * 0.95, { timeout: 120_000 }).toBe(true);
+    expect(meanGap(await read(), before, CORNER)).toBeLessThan(3);
+    await expect.poll(() => a.t.inPage<boolean>("Boolean(window.__e2eCull.dialog.getState().retouchingExportingImagesDialog)"), { timeout: 60_000 }).toBe(false);
+    await expect.poll(() => a.t.mainWindow().isMinimized(), { timeout: 10_000 }).toBe(true);
+    // no temporary file is left beside the source
+    expect((await readdir(path.dirname(source))).filter((f) => f.includes(".part"))).toEqual([]);
+  }, 300_000);
 });

@@ -382,6 +382,12 @@ export class RetouchingService {
     return this.deps.pictures.update(imageGid, change);
   }
 
+  /** True when the picture has retouching that changes its pixels. */
+  hasRetouching(imageGid: string): boolean {
+    const doc = this.deps.pictures.get(imageGid);
+    return hasWork(doc) || doc.background !== null;
+  }
+
   /** The picture's retouching record as kept. */
   record(imageGid: string): RetouchingDoc {
     return this.deps.pictures.get(imageGid);
