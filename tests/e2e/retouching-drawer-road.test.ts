@@ -213,6 +213,8 @@ describe("the retouching drawer", () => {
     expect((await savedValues()).faceSmoothening).toBe(100);
     expect(await storeValue(8)).toBe(100);
     expect(await steps()).toBe(stepsBefore + 1);
+    // the screen's copy of the picture's history shows the reset undone
+    await expect.poll(() => a.t.inPage<boolean>("window.__e2eCull.retouchStore.getState().history.some((h) => h.state === 2)"), { timeout: 30_000 }).toBe(true);
 
     // a mouse drag of the acne slider: nothing sent while it moves, one request and one step on release
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");

@@ -18,7 +18,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { addIdsToRetouchingInProgressIds, removeIdFromRetouchingInProgressIds, removeRetouchBucketFromImage } from "./retouchingBookkeeping.ts";
+import { addIdsToRetouchingInProgressIds, removeIdFromRetouchingInProgressIds, removeRetouchBucketFromImages } from "./retouchingBookkeeping.ts";
 import { retouchingJobsClient, type DestinationEntry } from "./retouchingJobsClient.ts";
 import { RETOUCH_BATCH_OP_THRESHOLD } from "./retouchingConstants.ts";
 import { copyRetouchingSliders } from "./requestSteps.ts";
@@ -284,7 +284,7 @@ export async function resetRetouching(loupeGlobalId: string, readiness?: Readine
     resetRefresh.afterLoupeReset(current);
     updateRetouchingStore({ lastBgUploadedOnWasm: null });
   }
-  for (const id of ids) removeRetouchBucketFromImage(id);
+  removeRetouchBucketFromImages(ids);
   for (const id of ids) RetouchingEventEmitter.dispatchEvent(new CustomEvent(RETOUCH_IMAGE_RESET_EVENT, { detail: id }));
   const { location, source } = routeContext();
   for (const id of ids) RetouchingTracker.resetChanges(id, location, source, album, project?.name, project?.project_type, inputDevice);
