@@ -190,11 +190,13 @@ export async function commitSliders(changes: readonly { slider: CatalogueSlider;
   const attributes = chosenAttributes();
   const after = changes.map((c) => asSent(c.slider, c.value));
   const before = changes.map((c) => asSent(c.slider, c.before));
+  // whether a job of the picture ran when the change was made, not once its own request is running
+  const running = retouchingState().inProgressImageGIDs.includes(gid);
   if (!(await sendSliders(gid, attributes, after))) {
     setSliderValues(before);
     return false;
   }
-  return recordRetouchCommand(false, { ...extra, ...(action ? { action } : {}), change: { attributes, before, after } });
+  return recordRetouchCommand(false, { ...extra, ...(action ? { action } : {}), change: { attributes, before, after }, isCurrentImageRetouchingInProgress: running });
 }
 
 /** A category back to its defaults: one step, then the request. */

@@ -50,7 +50,13 @@ function commandFor(isSync: boolean, c: RecorderContext, isBatch: boolean, field
         forceCpuCanvas: c.forceCpuCanvas,
         wasmModuleLoadedStatus: c.wasmModuleLoadedStatus,
       })
-    : new RetouchAdjustmentCommand({ ...fields, imageId: c.imageId, projectId: c.projectId, isCurrentImageRetouchingInProgress: c.inProgress, isHistoryMovementInProgress: c.historyMoving });
+    : new RetouchAdjustmentCommand({
+        ...fields,
+        imageId: c.imageId,
+        projectId: c.projectId,
+        isCurrentImageRetouchingInProgress: typeof fields.isCurrentImageRetouchingInProgress === "boolean" ? fields.isCurrentImageRetouchingInProgress : c.inProgress,
+        isHistoryMovementInProgress: c.historyMoving,
+      });
 }
 
 /** The recorder a panel hands to the retouching actions; `isSync` tells paste batches from preset ones. */

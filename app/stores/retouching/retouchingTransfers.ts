@@ -287,7 +287,24 @@ export async function resetRetouching(loupeGlobalId: string, readiness?: Readine
   removeRetouchBucketFromImages(ids);
   for (const id of ids) RetouchingEventEmitter.dispatchEvent(new CustomEvent(RETOUCH_IMAGE_RESET_EVENT, { detail: id }));
   const { location, source } = routeContext();
-  for (const id of ids) RetouchingTracker.resetChanges(id, location, source, album, project?.name, project?.project_type, inputDevice);
+  sendInChunks(ids, (id) => RetouchingTracker.resetChanges(id, location, source, album, project?.name, project?.project_type, inputDevice));
+}
+
+const EVENTS_PER_TICK = 100;
+
+// a reset of a thousand pictures is a thousand events: they go after the action, a hundred a tick,
+// so the reset itself costs what a rating of the selection costs
+function sendInChunks(ids: readonly string[], send: (id: string) => void): void {
+  if (ids.length <= EVENTS_PER_TICK) {
+    for (const id of ids) send(id);
+    return;
+  }
+  let at = 0;
+  const tick = () => {
+    for (const end = Math.min(ids.length, at + EVENTS_PER_TICK); at < end; at++) send(ids[at]!);
+    if (at < ids.length) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
 }
 
 export async function resetRetouchingSliderCategory(imageGlobalId: string, categoryType: number, attributes: readonly string[], readiness: ReadinessRecord): Promise<void> {
