@@ -103,11 +103,11 @@ export async function register(_bench: Bench): Promise<void> {
     useCullingStore.getState().updateCullingStore({ selectedIDs: new Set(selection) });
     updateStarsAndColor({ stars: (n = n + 1) % 2 ? Rating.Four : Rating.Two, inputDevice: InputDevices.KEYBOARD });
   };
-  const reset = () => resetRetouching(flat[0]!.global_id, readiness, InputDevices.KEYBOARD, selection);
+  const reset = () => resetRetouching(flat[0]!.global_id ?? "", readiness, InputDevices.KEYBOARD, selection);
   const paste = () =>
     pasteRetouchingSliders({
       batchRunning: false,
-      loupeGlobalId: flat[0]!.global_id,
+      loupeGlobalId: flat[0]!.global_id ?? "",
       projectGlobalId: "bench-album",
       projectType: 1,
       selectedIndices: selection,
@@ -116,7 +116,7 @@ export async function register(_bench: Bench): Promise<void> {
       readiness,
       createdFromTerminal: false,
       forceCpuCanvas: false,
-      sourceGlobalId: flat[1]!.global_id,
+      sourceGlobalId: flat[1]!.global_id ?? null,
       sourceAttributes: [],
       destinationAttributes: [],
     });
