@@ -24,7 +24,9 @@ import { captureActionCompletion } from "../stores/onboarding/onboardingActions.
 import { removeIdFromRetouchingInProgressIds, updateRetouchStatsInCloud } from "../stores/retouching/retouchingBookkeeping.ts";
 import { retouchingJobsClient } from "../stores/retouching/retouchingJobsClient.ts";
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
+import { retouchRotation } from "../stores/retouching/retouchUndoRedo.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
+import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 
 const BRUSH_TAB = 2;
 
@@ -53,6 +55,11 @@ export function joinRetouchingMoves(): () => void {
     cancelProcess: (pid) => SystemApi.cancelProcess(pid),
   });
   retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistory(imageGlobalId) });
+  // an undone turn goes through the retouching menu's own turn of the picture
+  retouchRotation.install({
+    rotateRetouchingImage: ({ direction, orientation, imagePath, targetImageIds, index }) =>
+      pictureMenuPorts.get("rotateRetouchingImage")({ direction: direction as never, orientation: orientation as number | null | undefined, imagePath, targetImageIds, index }),
+  });
   pluginExportProgress.install({
     incrementLightroomPluginProgress: () =>
       useDialogStore.setState((s) => {

@@ -8,7 +8,6 @@ import { UndoRedoError } from "../../services/jobs/UndoRedoManager.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { pictureMenuPorts } from "../../Components/Workspace/menus/pictureMenuPorts.ts";
 import { bringToFocus } from "../actions/photos/selection.ts";
 import { updateMySelections, updateStarsAndColor, type StarColor } from "../actions/photos/index.ts";
 import { undo as cullingUndo } from "../actions/photos/undo.ts";
@@ -89,6 +88,9 @@ export interface RotationConfig {
   targetImageIds: number[];
   index: number;
 }
+
+/** The retouching screen's turn of its picture; false when refused. */
+export const retouchRotation = createSlotSet<{ rotateRetouchingImage(config: RotationConfig): boolean | Promise<boolean> }>("retouching rotation", { rotateRetouchingImage: true });
 
 /** The loupe's list of pictures chosen for the loupe. */
 export const retouchLoupeSelection = createSlotSet<{ pushToSelectedForLoupeList(index: number): void }>("retouching loupe selection", { pushToSelectedForLoupeList: true });
@@ -193,8 +195,7 @@ export class RetouchingUndoRedoAdapter {
   }
 
   async rotateRetouchingImage(config: RotationConfig): Promise<boolean> {
-    const { direction, orientation, imagePath, targetImageIds, index } = config;
-    return pictureMenuPorts.get("rotateRetouchingImage")({ direction: direction as never, orientation: orientation as number | null | undefined, imagePath, targetImageIds, index });
+    return retouchRotation.get("rotateRetouchingImage")(config);
   }
 
   isHeadAtLatestHistoryStep(): boolean {
