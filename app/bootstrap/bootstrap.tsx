@@ -43,6 +43,7 @@ import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinCustomProfiles } from "./customProfileJoins.ts";
+import { joinInstantProfiles } from "./instantProfileJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
@@ -91,6 +92,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinProfilesPage();
   joinCustomProfiles();
+  joinInstantProfiles();
   joinProfileCatalog();
   joinGalleries();
   joinSupportMessenger();

@@ -26,6 +26,7 @@ export { CreateRetouchPresetDialog, DeleteRetouchPresetDialog } from "../Retouch
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
 export { CreateCustomProfile } from "../Profiles/custom/CreateCustomProfile.tsx";
+export { CreateInstantProfile } from "../Profiles/instant/CreateInstantProfile.tsx";
 export { LrCatVerificationFailed, NeedMorePhotosDialog, NoFiltersAppliedForProfileTraining } from "../Profiles/custom/UploadEntryDialogs.tsx";
 export { RecentCatalogs } from "../Profiles/custom/RecentCatalogs.tsx";
 export { ConfirmCancelProfileTraining, DeletingPhotos, DiscardChanges, DuplicateProfile, EditWithC1ProfileDialog, NetworkIssue, ShareProfile } from "../Profiles/custom/SmallProfileDialogs.tsx";

@@ -172,6 +172,11 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       const uid = text(query(request).uid, "uid");
       return ok({ profiles: records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record.key), downloads: records.list(uid, DOWNLOADS_AREA).map((r) => r.key) });
     });
+    // each record's key, status, kind and name
+    app.get(`${deps.testPrefix}/profile-records`, async (request) => {
+      const uid = text(query(request).uid, "uid");
+      return ok(records.list<CloudProfile>(uid, PROFILE_AREA).map(({ record: p }) => ({ key: p.key, status: p.status, instant: p.instant, name: p.name })));
+    });
   }
 
   app.get(at(U.GET_ALL_PROFILES), guarded, async (request) => {
@@ -325,6 +330,38 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     const b = body(request);
     if (b.user_id !== uidOf(request)) throw new CloudHttpError(403, "The questionnaire was asked for another user", "auth/forbidden");
     return ok(questionnaireFor(b.platform, b.color_type, b.image_type));
+  });
+
+  // an instant profile's preset and survey, from the backend: the cloud builds the profile at once
+  app.post(at(BACKEND_CLOUD_PATHS.INSTANT_PROFILE_SURVEY), guarded, async (request) => {
+    const uid = uidOf(request);
+    const b = body(request);
+    const key = text(b.profile_key, "profile_key");
+    const preset = b.preset as { settings?: unknown } | undefined;
+    if (!preset || typeof preset.settings !== "object" || preset.settings === null) throw badRequest('"preset" must carry its settings');
+    if (b.survey_input === null || typeof b.survey_input !== "object") throw badRequest('"survey_input" must be a record');
+    const existing = records.get<CloudProfile>(uid, PROFILE_AREA, key);
+    save(uid, {
+      adjustments: null,
+      opt_in_wb_improvement: false,
+      catalogs: [],
+      created_on: Date.now(),
+      ...existing,
+      key,
+      instant: true,
+      profile_type: "instant",
+      name: typeof b.name === "string" && b.name ? b.name : (existing?.name ?? key),
+      image_type: b.image_type ?? 0,
+      colour_type: b.color_type ?? 0,
+      platform: b.platform ?? 1,
+      status: TrainingFlowStatus.COMPLETED as never,
+      training_percentage: 100,
+      preset: preset.settings,
+      survey_input: b.survey_input,
+      questionnaire_version: b.questionnaire_version ?? null,
+      deleted: false,
+    });
+    return ok({ profile_key: key, status: TrainingFlowStatus.COMPLETED });
   });
 
   app.get(at(U.PREVIEW_UPLOAD_STATUS), guarded, async (request) => {

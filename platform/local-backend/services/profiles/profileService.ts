@@ -49,6 +49,8 @@ export interface ProfileRecord {
   adjustments?: IProfileAdjustments | null;
   /** An instant profile's preset. */
   preset?: { id: number; status: number; preset_path: string; preset_name: string; preset_global_id: string | null } | null;
+  preset_path?: string | null;
+  preset_name?: string | null;
   [field: string]: unknown;
 }
 
@@ -118,6 +120,11 @@ export class ProfileService {
       .map((r) => r.doc)
       .filter((p) => p.uid === uid)
       .sort((a, b) => a.id - b.id);
+  }
+
+  /** Every user's rows. */
+  all(): ProfileRecord[] {
+    return this.deps.docs.list<ProfileRecord>("profile").map((r) => r.doc);
   }
 
   get(id: number): ProfileRecord {
@@ -250,6 +257,34 @@ export class ProfileService {
       if (signal?.aborted) throw e;
       throw new JobFailure(ProfileErrors.UPLOADING_FAILED, `the cloud could not be reached: ${(e as Error).message}`);
     }
+  }
+
+  /** An instant profile's preset and survey answers handed to the cloud, which builds the profile. */
+  async submitInstantSurvey(profileId: number, survey: { survey_input: unknown; questionnaire_version: unknown }, token: string): Promise<{ submitted: true; profile_key: string }> {
+    const p = this.get(profileId);
+    const presetId = p.preset?.preset_global_id;
+    const preset = presetId ? this.deps.presets.get(presetId) : undefined;
+    if (!preset || p.preset?.status !== 0) throw badRequest("the instant profile has no usable preset");
+    let answer: Response;
+    try {
+      answer = await this.cloudFetch(BACKEND_CLOUD_PATHS.INSTANT_PROFILE_SURVEY, token, {
+        method: "POST",
+        body: JSON.stringify({
+          profile_key: p.cloud_id,
+          name: p.name,
+          image_type: p.image_type,
+          color_type: p.color_type,
+          platform: p.platform,
+          preset: { name: preset.name, settings: preset.settings },
+          survey_input: survey.survey_input,
+          questionnaire_version: survey.questionnaire_version ?? null,
+        }),
+      });
+    } catch (e) {
+      throw badRequest((e as Error).message);
+    }
+    if (!answer.ok) throw badRequest(`the cloud refused the survey (${answer.status})`);
+    return { submitted: true, profile_key: p.cloud_id };
   }
 
   /** UploadProfile: GeneratingPreviews measures each photo, Uploading sends the set; the cloud then trains. */
