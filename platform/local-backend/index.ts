@@ -87,6 +87,7 @@ import { EditingDocs } from "./state/editingDocs.ts";
 import { EditRenders } from "./services/render/editRender.ts";
 import { PictureEdits } from "./services/editing/pictureEdits.ts";
 import { globalExportRoutes, type GlobalExportRouteDeps } from "./routes/globalExport.ts";
+import { targetLongSide } from "./services/export/globalExportJob.ts";
 import { IccProfileFiles } from "./services/export/iccProfiles.ts";
 import { loupeRoutes } from "./routes/loupe.ts";
 import { EditVariants } from "./services/editing/editVariants.ts";
@@ -374,7 +375,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       edits: pictureEdits,
       profiles: exportProfiles,
       watermarks,
-      retouched: (imageId, signal) => retouchedRender?.(imageId, signal) ?? Promise.resolve(null),
+      retouched: (imageId, resizing, signal) => retouchedRender?.(imageId, resizing, signal) ?? Promise.resolve(null),
     });
     galleryRoutes(main, parts, {
       runner,
@@ -424,10 +425,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
     if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX, (image) => retouching.record(image));
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner });
-    retouchedRender = async (imageId, signal) => {
+    retouchedRender = async (imageId, resizing, signal) => {
       const image = parts.catalog.image(imageId);
       if (!image || !retouching.hasRetouching(image.global_id)) return null;
-      const { picture } = await retouching.compose(image, Math.max(image.width, image.height) || 8192, signal);
+      const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal);
       return { rgba: picture.rgba, width: picture.width, height: picture.height };
     };
     const retouchingMoves = new RetouchingMoves({
