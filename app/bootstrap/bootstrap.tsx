@@ -42,6 +42,7 @@ import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { listenToBackendReports } from "./backendReportJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
+import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
 import { joinCustomProfiles } from "./customProfileJoins.ts";
 import { joinInstantProfiles } from "./instantProfileJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
@@ -91,6 +92,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinAnalytics();
   listenToBackendReports(EnvAdapter.getIPCAdapter());
   joinProfilesPage();
+  joinProfileAdjustments();
   joinCustomProfiles();
   joinInstantProfiles();
   joinProfileCatalog();

@@ -28,6 +28,7 @@ export interface CloudProfile {
 
 export const PROFILE_AREA = "profile";
 const DOWNLOADS_AREA = "marketplace_download";
+type DownloadRecord = Record<string, unknown> & { key: string; downloaded_on: number; adjustments?: Record<string, unknown> };
 const PREVIEW_AREA = "preview_upload";
 /** `TRAINING` of the profile life cycle, set by a retrain. */
 const TRAINING_STATUS = 9;
@@ -57,6 +58,11 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     const found = records.get<CloudProfile>(uid, PROFILE_AREA, key);
     if (!found || (instant !== undefined && found.instant !== instant)) throw new CloudHttpError(404, `No profile has the key ${key}`, "profile/not-found");
     return found;
+  };
+  const adjustmentsOf = (uid: string, key: string): Record<string, unknown> => {
+    const download = records.get<DownloadRecord>(uid, DOWNLOADS_AREA, key);
+    if (download && !records.get<CloudProfile>(uid, PROFILE_AREA, key)) return download.adjustments ?? {};
+    return profileOf(uid, key).adjustments ?? {};
   };
   const profilesOf = (uid: string, instant: boolean) =>
     records
@@ -170,6 +176,8 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     });
     app.get(`${deps.testPrefix}/profiles`, async (request) => {
       const uid = text(query(request).uid, "uid");
+      const key = query(request).adjustments_of;
+      if (typeof key === "string") return ok({ adjustments: adjustmentsOf(uid, key) });
       return ok({ profiles: records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record.key), downloads: records.list(uid, DOWNLOADS_AREA).map((r) => r.key) });
     });
     // each record's key, status, kind and name
@@ -320,11 +328,13 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     if (b.profile_key !== key) throw badRequest("the body's \"profile_key\" must match the query's");
     if (b.uid !== uid) throw new CloudHttpError(403, "The adjustments belong to another user", "auth/forbidden");
     if (b.adjustments === null || typeof b.adjustments !== "object" || Array.isArray(b.adjustments)) throw badRequest('"adjustments" must be a record');
-    const profile = profileOf(uid, key);
-    save(uid, { ...profile, adjustments: b.adjustments as Record<string, unknown> });
+    // a downloaded style keeps the user's adjustments on its download record
+    const download = records.get<DownloadRecord>(uid, DOWNLOADS_AREA, key);
+    if (download && !records.get<CloudProfile>(uid, PROFILE_AREA, key)) records.set(uid, DOWNLOADS_AREA, key, { ...download, adjustments: b.adjustments as Record<string, unknown> });
+    else save(uid, { ...profileOf(uid, key), adjustments: b.adjustments as Record<string, unknown> });
     return ok({ profile_key: key, adjustments: b.adjustments });
   });
-  app.get(at(U.PROFILE_ADJUSTMENT), guarded, async (request) => ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).adjustments ?? {}));
+  app.get(at(U.PROFILE_ADJUSTMENT), guarded, async (request) => ok(adjustmentsOf(uidOf(request), text(query(request).profile_key, "profile_key"))));
 
   app.post(at(U.GET_INSTANT_PROFILE_QUESTIONNAIRE_CONFIG), guarded, async (request) => {
     const b = body(request);

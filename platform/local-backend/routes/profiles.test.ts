@@ -204,6 +204,8 @@ describe("training and models", () => {
       body: { project_global_id: "ceyspase", profile_cloud_id: profile.cloud_id, profile_type: 0, image_path: a!.path, platform: 1 },
     });
     expect(cached.body.sliders).toMatchObject({ Exposure: 0.8, WhiteBalance: { Temperature: 30 } });
+    // a preset's map gives every photo the same values: the AI fixes those sliders rather than corrects them
+    expect((cached.body as { slider_types?: unknown }).slider_types).toMatchObject({ exposure: false, white_balance: { temperature: false } });
     const extract = (variant: string) => t.call("GET", `${ExtractRoutes.extract}?img_id=${a!.id}&edit_type=${encodeURIComponent(variant)}`, { port: t.backend.ports.extract[0] });
     expect((await extract(JSON.stringify({ QuickProfile: profile.cloud_id }))).bytes.equals((await extract("Original")).bytes)).toBe(false);
 

@@ -368,8 +368,8 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
         job.stage(Subprocess.FastEdit, items.length, async (tick) => {
           let done = 0;
           for (const item of items) {
-            const { sliders } = await profiles.predict(item.image, item.cloudId, item.adjustments, job.signal);
-            const doc: SlideCacheDoc = { sliders, slider_types: {}, profile_cloud_id: item.cloudId, image_path: item.image.path };
+            const { sliders, slider_types, edited } = await profiles.fastEdit(item.image, item.cloudId, item.adjustments, job.signal);
+            const doc: SlideCacheDoc = { sliders, slider_types, edited, profile_cloud_id: item.cloudId, image_path: item.image.path };
             deps.docs.put("slide", profiles.slideKey(projectGid, item.cloudId, item.image.path), doc);
             await tick(++done);
           }
