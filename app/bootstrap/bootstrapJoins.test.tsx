@@ -42,9 +42,7 @@ const NOT_YET_BUILT: readonly string[] = [
   // the edit grid's export ids (the edit tab)
   "export selection sources.getEditGridNonMultiExportImageIds",
   // AI profiles, the account and settings screens
-  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog"].map(
-    (member) => `profile card actions.${member}`,
-  ),
+  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog"].map((member) => `profile card actions.${member}`),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
   // the engine's viewer
   "viewport engine",
