@@ -34,6 +34,7 @@ import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinRetouchingMasks } from "./retouchingMaskJoins.ts";
+import { joinRetouchingMoves } from "./retouchingMovesJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -88,6 +89,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRetouchingDrawer();
   joinRetouchingProgress();
   joinRetouchingMasks();
+  joinRetouchingMoves();
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();

@@ -34,13 +34,12 @@ const NOT_YET_BUILT: readonly string[] = [
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["history", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
+  ...["background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
+  // the loupe's film-strip pick list, with the retouch loupe
+  "retouching loupe selection.pushToSelectedForLoupeList",
   "retouching viewer.showOverlayLayer",
-  // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
+  // the edit grid's export ids (the edit tab)
   "export selection sources.getEditGridNonMultiExportImageIds",
-  "plug-in export progress.incrementLightroomPluginProgress",
-  // the retouching round trip back to Lightroom Classic (retouching exports)
-  "lightroom round trip.exportRetouchedImagesForPlugin",
   // AI profiles, the account and settings screens
   ...["openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum"].map((member) => `profile card actions.${member}`),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
@@ -55,10 +54,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onDNGConverterInstallationErrorUpdate",
     "onModelRuntimeFallback",
     // retouching
-    "onRetouchingHistoryApplyUpdate",
-    "onRetouchingHistoryMovementUpdate",
-    "onRetouchingChildHistoryMovementUpdate",
-    "onRetouchingHistoryMovementUpdateBulk",
     "onRetouchingPreviewsPrunedUpdate",
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",
