@@ -344,7 +344,6 @@ export const BackendRoutes = Object.freeze({
   /** ?project=&without_bg=; header x-process-id (the batch's); body {destinations:[{image, pid}], distractionTypes} */
   distractionsRemoveBulk: route("POST", "distractions/remove_bulk"),
   /** ?without_bg=; header x-process-id; body {image_id, category_type, attrs}: a RetouchSliderCategoryReset job */
-  retouchingCategoryReset: route("POST", "retouching/reset_per_category"),
   /** ?project=&without_bg=; header x-process-id (the batch's); body {images:[{image, pid}], category_type, attrs} */
   retouchingCategoryResetBulk: route("POST", "reset_per_category/bulk"),
 

@@ -111,7 +111,7 @@ import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.t
 import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
 import { MaskStore } from "./services/retouching/maskStore.ts";
 import { RetouchingMaskJobs } from "./services/retouching/retouchingMaskJobs.ts";
-import { retouchingMaskRoutes } from "./routes/retouchingMasks.ts";
+import { distractionCategoryReset, retouchingMaskRoutes } from "./routes/retouchingMasks.ts";
 import { RetouchingMoves } from "./services/retouching/retouchingMoves.ts";
 import { retouchingMovesRoutes, retouchingRequestLog } from "./routes/retouchingMoves.ts";
 
@@ -447,7 +447,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       catalogue: () => retouchingConfig.state.supported_sliders as never,
       now,
     });
-    retouchingMovesRoutes(main, { moves: retouchingMoves, runner });
+    retouchingMovesRoutes(main, { moves: retouchingMoves, runner, categoryResetOf: distractionCategoryReset({ jobs: maskJobs, catalog: parts.catalog }) });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

@@ -8,13 +8,11 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { distractionNeighbours, retouchingMaskClient } from "./maskNeighbours.ts";
-import { resendMaskStep } from "./patchMasks.ts";
-import { RetouchAdjustmentCommand } from "./retouchAdjustments.ts";
 import { addIdsToRetouchingInProgressIds } from "./retouchingBookkeeping.ts";
 import { retouchingClient } from "./retouchingNeighbours.ts";
 import { DISTRACTION_ACTION_STATUS, DISTRACTION_ATTR, DISTRACTION_CATEGORY_TYPE, DISTRACTION_RESET_ALL_ATTR } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
-import { retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
+import { RetouchAdjustmentCommand, retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -96,14 +94,16 @@ function recordStep(imageGlobalId: string, projectGlobalId: string, sliderId: nu
   const s = retouchingState();
   const entry = (value: boolean) => ({ id: sliderId, key: "distractionRemoval", slider_type: "apply", value, bg_image: null });
   const change = { attributes: attrs, before: [entry(false)], after: [entry(true)] };
-  const command = new RetouchAdjustmentCommand(
-    imageGlobalId,
-    projectGlobalId,
-    s.inProgressImageGIDs.includes(imageGlobalId),
-    s.isHistoryMovementInProgress,
-    { action: "distraction_removal", attrs, change },
-    resendMaskStep,
-  );
+  // undone and redone as a move of the backend's history, like every retouching step
+  const command = new RetouchAdjustmentCommand({
+    action: "distraction_removal",
+    attrs,
+    change,
+    imageId: imageGlobalId,
+    projectId: projectGlobalId,
+    isCurrentImageRetouchingInProgress: s.inProgressImageGIDs.includes(imageGlobalId),
+    isHistoryMovementInProgress: s.isHistoryMovementInProgress,
+  });
   void retouchUndoRedo.executeCommand(command, sharedRetouchingAdapter);
 }
 

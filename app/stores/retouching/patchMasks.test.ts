@@ -178,14 +178,9 @@ describe("applying object removal", () => {
       { attributes: ["All"], sliders: [{ id: 30, key: "objectRemoval", slider_type: "apply", value: null, mask_info: { mask_id: "m_00000000000000aa", mask_type: "inclusive" }, bg_image: null }] },
     ]);
     expect(engine.cleared).toBe(1);
-    expect(steps()).toBe(1);
-    expect(retouchUndoRedo.getStateSnapshot().commandHistory[0]).toMatchObject({ commandType: "RetouchAdjustmentCommand", debugInfo: { imageId: "img-5", action: "object_removal" } });
-    // undo takes that mask's removal back
-    await retouchUndoRedo.undo();
-    await vi.waitFor(() => expect(started).toHaveLength(2));
-    expect(started[1]!.body.sliders).toEqual([
-      { id: 30, key: "objectRemoval", slider_type: "apply", value: false, mask_info: { mask_id: "m_00000000000000aa", mask_type: "inclusive" }, bg_image: null },
-    ]);
+    await vi.waitFor(() => expect(steps()).toBe(1));
+    // one retouching step, undone like the others by a move of the backend's history
+    expect(retouchUndoRedo.getStateSnapshot().commandHistory[0]).toMatchObject({ debugInfo: { config: { imageId: "img-5", action: "object_removal" } } });
   });
 
   it("a refused save leaves the painted mask, sends no request and records no step", async () => {
@@ -233,7 +228,7 @@ describe("a correction mask", () => {
     await m.applyCustomMaskForRetouching(3, "img-5", false, false, WasmModuleStatus.SUCCESS);
     expect(customs).toHaveLength(1);
     expect(customs[0]).toMatchObject([{ image_id: "img-5", category_id: 3, mask_id: "m_00000000000000aa" }, expect.any(Number), true, false, 0]);
-    expect(retouchUndoRedo.getStateSnapshot().commandHistory.at(-1)).toMatchObject({ debugInfo: { imageId: "img-5", action: "apply_manual_tune" } });
+    await vi.waitFor(() => expect(retouchUndoRedo.getStateSnapshot().commandHistory.at(-1)).toMatchObject({ debugInfo: { config: { imageId: "img-5", action: "apply_manual_tune" } } }));
     saveAnswer = () => ({ error: new Error("500") });
     await m.applyCustomMaskForRetouching(3, "img-5", false, false, WasmModuleStatus.SUCCESS);
     expect(customs).toHaveLength(1);

@@ -19,10 +19,10 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { retouchingMaskClient } from "./maskNeighbours.ts";
 import { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 import { emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
-import { RetouchAdjustmentCommand, type AdjustmentChange, type SentSlider } from "./retouchAdjustments.ts";
+import { type AdjustmentChange, type SentSlider } from "./retouchAdjustments.ts";
 import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
-import { retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
+import { RetouchAdjustmentCommand, retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
 import RetouchUtils, { downloadMaskForRetouching, getMaskOptionsForRetouching, resetMaskForRetouching, type ReadinessRecord } from "./RetouchUtils.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -282,25 +282,18 @@ export async function applyMaskForRetouchingPatchToolOnCpu(
   return applied.maskId;
 }
 
-/** Sends one side of a mask step again as the slider request; true when the backend took it. */
-export async function resendMaskStep(imageGlobalId: string, attributes: string[], sliders: SentSlider[]): Promise<boolean> {
-  const project = useCullingStore.getState().project;
-  const s = retouchingState();
-  const readiness = { isPreprocessingDone: s.isImagePreprocessingDone, retouchModelLoadingStatus: s.modelLoadingStatus, wasmModuleLoadedStatus: engineStatus(), isImageCorrupted: s.isImageCorrupted };
-  const pid = PIDManager.getInstance().generatePID(imageGlobalId, Process.Retouch);
-  return saveRetouchingSlidersToDBAndFireEvent(imageGlobalId, { attributes, sliders }, pid, project?.global_id ?? "", null, false, gpuCanvasActive(), readiness);
-}
-
 function recordStep(imageGlobalId: string, projectGlobalId: string, action: string, fields: Record<string, unknown>, change?: AdjustmentChange): void {
   const s = retouchingState();
-  const command = new RetouchAdjustmentCommand(
-    imageGlobalId,
-    projectGlobalId,
-    s.inProgressImageGIDs.includes(imageGlobalId),
-    s.isHistoryMovementInProgress,
-    { ...fields, action, ...(change ? { change } : {}) },
-    resendMaskStep,
-  );
+  // undone and redone as a move of the backend's history, like every retouching step
+  const command = new RetouchAdjustmentCommand({
+    ...fields,
+    action,
+    ...(change ? { change } : {}),
+    imageId: imageGlobalId,
+    projectId: projectGlobalId,
+    isCurrentImageRetouchingInProgress: s.inProgressImageGIDs.includes(imageGlobalId),
+    isHistoryMovementInProgress: s.isHistoryMovementInProgress,
+  });
   void retouchUndoRedo.executeCommand(command, sharedRetouchingAdapter);
 }
 

@@ -392,8 +392,8 @@ describe("distractions", () => {
     for (const image of planted) expect((await current(image)).distractionTypes.some((d) => d.isRemoved)).toBe(false);
   }, 180_000);
 
-  it("refuses a per-category reset of a category other than distractions", async () => {
-    const res = await t.call("POST", r(BackendRoutes.retouchingCategoryReset), { headers: { "x-process-id": String(++pid) }, body: { image_id: planted[0], category_type: 3, attrs: ["x"] } });
+  it("refuses a distraction reset that names nothing to restore", async () => {
+    const res = await t.call("POST", r(BackendRoutes.retouchingCategoryReset), { headers: { "x-process-id": String(++pid) }, body: { image_id: planted[0], category_type: 12, attrs: [] } });
     expect(res.status).toBe(400);
   });
 });

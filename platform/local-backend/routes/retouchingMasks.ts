@@ -1,11 +1,11 @@
 // A picture's masks and distractions: a mask saved (floats or PNG), a correction mask attached to a
 // category and read back, the retouching models loaded, the distraction scan, the current records,
 // one restore, and the bulk removal and restore. Jobs report on the progress socket.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { badRequest, notFound } from "../http/errors.ts";
 import { processIdHeader, projectGlobalIdHeader } from "../http/params.ts";
-import type { JobRunner } from "../jobs/runner.ts";
+import type { JobDefinition, JobRunner } from "../jobs/runner.ts";
 import type { Catalog } from "../state/catalog.ts";
 import { DISTRACTION_CATEGORY_TYPE } from "../services/retouching/retouchingPatches.ts";
 import type { RetouchingMaskJobs } from "../services/retouching/retouchingMaskJobs.ts";
@@ -27,6 +27,21 @@ const digits = { type: "string", pattern: "^\\d{1,6}$" };
 const bit = { type: "string", enum: ["0", "1"] };
 const pidOf = { type: "integer", minimum: 0, maximum: 2 ** 31 - 1 };
 const imagesList = { type: "array", minItems: 1, maxItems: 50000, items: { type: "object", required: ["image", "pid"], properties: { image: gid, pid: pidOf } } };
+
+/**
+ * The distraction category's reset, for the one per-category reset route (the retouching moves
+ * own it): null for any other category.
+ */
+export function distractionCategoryReset(deps: Pick<RetouchingMaskRouteDeps, "jobs" | "catalog">) {
+  return (req: FastifyRequest): JobDefinition | null => {
+    const b = req.body as { image_id: string; category_type: number; attrs?: string[] };
+    if (b.category_type !== DISTRACTION_CATEGORY_TYPE) return null;
+    if (!Array.isArray(b.attrs) || b.attrs.length === 0) throw badRequest("a distraction reset names what it restores");
+    const image = deps.catalog.imageByGlobalId(b.image_id);
+    if (!image) throw notFound("a picture the request names is not in any album");
+    return deps.jobs.resetJob(processIdHeader(req), image, projectGlobalIdHeader(req) ?? null, b.attrs);
+  };
+}
 
 export function retouchingMaskRoutes(app: FastifyInstance, deps: RetouchingMaskRouteDeps): void {
   const { jobs, catalog } = deps;
@@ -120,28 +135,6 @@ export function retouchingMaskRoutes(app: FastifyInstance, deps: RetouchingMaskR
     void startJob(deps, jobs.scanJob(pid, picture((req.query as { image: string }).image)));
     return 200;
   });
-
-  app.post(
-    at(BackendRoutes.retouchingCategoryReset),
-    {
-      schema: {
-        querystring: { type: "object", properties: { without_bg: flag } },
-        body: {
-          type: "object",
-          required: ["image_id", "category_type", "attrs"],
-          properties: { image_id: gid, category_type: { type: "integer" }, attrs: { type: "array", minItems: 1, maxItems: 100, items: { type: "string", minLength: 1, maxLength: 100 } } },
-        },
-      },
-    },
-    async (req) => {
-      const pid = processIdHeader(req);
-      const b = req.body as { image_id: string; category_type: number; attrs: string[] };
-      if (b.category_type !== DISTRACTION_CATEGORY_TYPE) throw badRequest(`category ${b.category_type} has no per-category reset here`);
-      const image = picture(b.image_id);
-      void startJob(deps, jobs.resetJob(pid, image, projectGlobalIdHeader(req) ?? null, b.attrs));
-      return 200;
-    },
-  );
 
   app.post(
     at(BackendRoutes.distractionsRemoveBulk),

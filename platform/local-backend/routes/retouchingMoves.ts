@@ -24,6 +24,8 @@ const pasteBody = { type: "object", required: ["source", "destination"], propert
 export interface RetouchingMovesRouteDeps {
   moves: RetouchingMoves;
   runner: JobRunner;
+  /** Another owner's job for a category it resets itself (the distractions'), or null. */
+  categoryResetOf?: (req: FastifyRequest) => ReturnType<RetouchingMoves["categoryResetJob"]> | null;
 }
 
 const projectOf = (req: FastifyRequest) => (req.query as { project?: string }).project ?? projectGlobalIdHeader(req) ?? null;
@@ -47,8 +49,10 @@ export function retouchingMovesRoutes(app: FastifyInstance, deps: RetouchingMove
   post(BackendRoutes.retouchingResetBulk, { type: "object", required: ["destinations"], properties: { destinations } }, (req) =>
     moves.bulkResetJob(processIdHeader(req), projectOf(req), (req.body as { destinations: PresetBody["images"] }).destinations),
   );
-  post(BackendRoutes.retouchingCategoryReset, { type: "object", required: ["image_id", "category_type"], properties: { image_id: gid, category_type: { type: "integer" }, attrs } }, (req) =>
-    moves.categoryResetJob(processIdHeader(req), req.body as { image_id: string; category_type: number; attrs?: string[] }),
+  post(
+    BackendRoutes.retouchingCategoryReset,
+    { type: "object", required: ["image_id", "category_type"], properties: { image_id: gid, category_type: { type: "integer" }, attrs } },
+    (req) => deps.categoryResetOf?.(req) ?? moves.categoryResetJob(processIdHeader(req), req.body as { image_id: string; category_type: number; attrs?: string[] }),
   );
   post(BackendRoutes.retouchingPresetReset, { type: "object", required: ["image_id"], properties: { image_id: gid, attr: { type: "string", maxLength: 100 } } }, (req) =>
     moves.presetResetJob(processIdHeader(req), req.body as { image_id: string; attr?: string }),

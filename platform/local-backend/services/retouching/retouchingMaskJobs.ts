@@ -14,6 +14,8 @@ import { maskAtSize } from "./maskFill.ts";
 import { orientMask, packFloatMask, type MaskStore } from "./maskStore.ts";
 import { CUSTOM_MASK_KEY, currentDistractions, customMaskIds, DISTRACTION_ALL_ATTR, DISTRACTION_REMOVAL_KEY, DISTRACTION_RESET_KEY } from "./retouchingPatches.ts";
 import { RETOUCH_PREVIEW_SIDE, type RetouchingService } from "./retouchingService.ts";
+// a step of its own goes on the history at its head, so undo and redo move over it like any other
+import { appendStep } from "./retouchingSteps.ts";
 
 /** The long side the scan looks at. */
 const SCAN_SIDE = 1024;
@@ -37,10 +39,7 @@ export class RetouchingMaskJobs {
     if (!categories.has(body.category_id)) throw new HttpError(400, ErrorCode.Default, `category ${body.category_id} is not a retouching category`);
     if (!(await this.deps.masks.get(body.mask_id))) throw new HttpError(404, ErrorCode.Default, "the mask is not saved");
     const at = this.deps.now();
-    this.deps.pictures.update(image.global_id, (doc) => ({
-      ...doc,
-      history: [...doc.history, { key: CUSTOM_MASK_KEY, attributes: [], value: { category_id: body.category_id, mask_id: body.mask_id }, at }],
-    }));
+    this.deps.pictures.update(image.global_id, (doc) => appendStep(doc, { at, changes: [{ key: CUSTOM_MASK_KEY, attributes: [], value: { category_id: body.category_id, mask_id: body.mask_id } }] }));
     return this.deps.retouching.renderJob(pid, image, projectId, Subprocess.RetouchingManualTuning, CUSTOM_MASK_KEY);
   }
 
@@ -121,10 +120,7 @@ export class RetouchingMaskJobs {
 
   private step(imageGid: string, remove: boolean, attrs: string[]): void {
     const at = this.deps.now();
-    this.deps.pictures.update(imageGid, (doc) => ({
-      ...doc,
-      history: [...doc.history, { key: remove ? DISTRACTION_REMOVAL_KEY : DISTRACTION_RESET_KEY, attributes: [], value: { attrs }, at }],
-    }));
+    this.deps.pictures.update(imageGid, (doc) => appendStep(doc, { at, changes: [{ key: remove ? DISTRACTION_REMOVAL_KEY : DISTRACTION_RESET_KEY, attributes: [], value: { attrs } }] }));
   }
 
   /** One picture's frame of a batch, under its own pid. */
