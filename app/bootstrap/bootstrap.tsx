@@ -36,6 +36,7 @@ import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProfileSync } from "./profileSyncJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
@@ -83,6 +84,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();
+  joinProfileSync();
   joinProjectHelpers();
   joinExport();
   joinAnalytics();

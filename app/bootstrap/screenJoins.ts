@@ -15,6 +15,7 @@ import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProfileSync } from "./profileSyncJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
@@ -44,6 +45,7 @@ export function joinScreens(currentPath: () => string): void {
   joinExport();
   joinGalleries();
   joinProfiles();
+  joinProfileSync();
   joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();
