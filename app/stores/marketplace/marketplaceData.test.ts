@@ -78,7 +78,13 @@ it("after a failed load the catalogue is empty, the tags an empty map, the displ
   await loadMarketplaceData();
   const authors = store().marketplaceAuthors;
   const bundles = store().profileBundles;
-  for (const path of ["marketplace/v1/marketplace-profiles", "marketplace/display/v2/tags", "marketplace/display/v2/authors", "marketplace/v1/marketplace-profiles/bundles", "marketplace/display/dynamic-json"])
+  for (const path of [
+    "marketplace/v1/marketplace-profiles",
+    "marketplace/display/v2/tags",
+    "marketplace/display/v2/authors",
+    "marketplace/v1/marketplace-profiles/bundles",
+    "marketplace/display/dynamic-json",
+  ])
     await harness.cloudHook("POST", "faults", { path: `/${path}`, status: 500, error: "resting" });
   await loadMarketplaceData();
   expect(store().marketplace).toEqual([]);

@@ -100,7 +100,8 @@ export async function fetchMarketPlace(): Promise<void> {
     .map((row) => {
       const entry = { ...row, marketplace: true } as unknown as IMarketplaceProfile;
       const found = metadata.get(entry.key);
-      if (found) entry.metadata = { name: found.name as ITextRecord, description: found.description, previewImages: found.previewImages, coverImages: found.coverImages, upsellingTags: found.upsellingTags };
+      if (found)
+        entry.metadata = { name: found.name as ITextRecord, description: found.description, previewImages: found.previewImages, coverImages: found.coverImages, upsellingTags: found.upsellingTags };
       else delete entry.metadata;
       return entry;
     });
@@ -114,17 +115,15 @@ export async function getMarketplaceBundles(): Promise<void> {
     return;
   }
   set({
-    profileBundles: recordsOf(answer.data).map(
-      (row): IMarketplaceBundle => ({
-        key: String(row.key),
-        name: row.name,
-        image_type: row.image_type,
-        description: row.description,
-        profiles: recordsOf(row.profiles).flatMap((item) => (typeof item.profile_key === "string" ? [{ profile_key: item.profile_key }] : [])),
-        author: row.author,
-        tags: row.tags,
-      }),
-    ),
+    profileBundles: recordsOf(answer.data).map((row): IMarketplaceBundle => ({
+      key: String(row.key),
+      name: row.name,
+      image_type: row.image_type,
+      description: row.description,
+      profiles: recordsOf(row.profiles).flatMap((item) => (typeof item.profile_key === "string" ? [{ profile_key: item.profile_key }] : [])),
+      author: row.author,
+      tags: row.tags,
+    })),
   });
 }
 
@@ -361,7 +360,9 @@ export async function downloadMarketplaceModel(request: MarketplaceDownloadReque
     const defaults = defaultsFor(local.image_type, local.color_type, local.platform as ProjectSource);
     const stored = await KVStore.getCreate(request.cloudId, KVStoreKeys.ProfileAdjustments, defaults);
     if (stored.error && (stored.error as { response?: { status?: number } }).response?.status === 404) {
-      void cloudAdjustmentsOr(request.cloudId, () => defaults, "Error getting profile adjusments in force sync").then((adjustments) => KVStore.put(request.cloudId, KVStoreKeys.ProfileAdjustments, adjustments));
+      void cloudAdjustmentsOr(request.cloudId, () => defaults, "Error getting profile adjusments in force sync").then((adjustments) =>
+        KVStore.put(request.cloudId, KVStoreKeys.ProfileAdjustments, adjustments),
+      );
     }
   }
   const name = entry.metadata?.name?.defaultText ?? entry.name ?? "";

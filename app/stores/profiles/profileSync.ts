@@ -54,7 +54,10 @@ export async function deleteDBProfilesNotPresentOnCloud(): Promise<void> {
     return !cloud || cloud.deleted === true;
   });
   if (doomed.length === 0) return;
-  await deleteProfileBatch(true, doomed.map((profile) => profile.cloud_id!));
+  await deleteProfileBatch(
+    true,
+    doomed.map((profile) => profile.cloud_id!),
+  );
 }
 
 /** The local source of a cloud record: an instant profile's preset, a folder profile's folders, else catalogs. */
@@ -207,7 +210,10 @@ export async function downloadUpsellProfiles(): Promise<void> {
   if (syncPorts.userHasEdited() || state().profiles.length > 0) return;
   const flow = syncPorts.marketplaceAppFlow();
   // a count the payload leaves out is no suggestion
-  const suggested = chooseUpsellProfiles(marketplaceOf() as (IMarketplaceProfile & MarketplaceEntryLike)[], { profilesToDownloadRAW: Number(flow.profilesToDownloadRAW) || 0, profilesToDownloadJPEG: Number(flow.profilesToDownloadJPEG) || 0 });
+  const suggested = chooseUpsellProfiles(marketplaceOf() as (IMarketplaceProfile & MarketplaceEntryLike)[], {
+    profilesToDownloadRAW: Number(flow.profilesToDownloadRAW) || 0,
+    profilesToDownloadJPEG: Number(flow.profilesToDownloadJPEG) || 0,
+  });
   env.addStep(`Upsell profiles: ${suggested.length}`, { scope: [SCOPE, "downloadUpsellProfiles"] });
   for (const entry of suggested) {
     if (entry.status === ProfileStatus.COMPLETED || entry.status === ProfileStatus.UPDATEABLE || entry.status === ProfileStatus.DOWNLOADING) continue;
@@ -291,4 +297,3 @@ export async function syncProfiles(): Promise<void> {
   set({ syncingProfiles: false });
   syncPorts.clearForceDownload();
 }
-

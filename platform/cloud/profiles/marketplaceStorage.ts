@@ -63,7 +63,9 @@ function styled(picture: Sharp, preset: Readonly<Record<string, number>>): Sharp
   const saturation = Math.max(0, 1 + (value(preset, "Saturation") + value(preset, "Vibrance") * 0.6) / 100);
   const contrast = 1 + value(preset, "Contrast") / 100;
   const warmth = value(preset, "WhiteBalance.Temperature") / 100;
-  const out = picture.modulate({ brightness, saturation }).linear([contrast * (1 + warmth * 0.25), contrast, contrast * (1 - warmth * 0.25)], [128 * (1 - contrast), 128 * (1 - contrast), 128 * (1 - contrast)]);
+  const out = picture
+    .modulate({ brightness, saturation })
+    .linear([contrast * (1 + warmth * 0.25), contrast, contrast * (1 - warmth * 0.25)], [128 * (1 - contrast), 128 * (1 - contrast), 128 * (1 - contrast)]);
   return saturation === 0 ? out.grayscale() : out;
 }
 
@@ -108,7 +110,14 @@ export function registerMarketplaceStorage(app: FastifyInstance): void {
     const n = Number(request.params.n);
     const side = request.params.side;
     if (!style || !Number.isInteger(n) || n < 0 || n >= MARKETPLACE_PREVIEW_COUNT || (side !== "before.jpg" && side !== "after.jpg")) return reply.code(404).send({ error: "no such picture" });
-    const picture = side === "before.jpg" ? before(n) : once(`after:${style.key}:${n}`, async () => styled(sharp(await before(n)), style.preset).jpeg({ quality: 85 }).toBuffer());
+    const picture =
+      side === "before.jpg"
+        ? before(n)
+        : once(`after:${style.key}:${n}`, async () =>
+            styled(sharp(await before(n)), style.preset)
+              .jpeg({ quality: 85 })
+              .toBuffer(),
+          );
     return reply.type("image/jpeg").send(await picture);
   });
 }

@@ -126,18 +126,20 @@ export class ProfileService {
     return p;
   }
 
-  byCloudId(cloudId: string): ProfileRecord | undefined {
+  /** The row of a cloud id; with `uid`, that user's (a marketplace style has one key for every user). */
+  byCloudId(cloudId: string, uid?: string): ProfileRecord | undefined {
     return this.deps.docs
       .list<ProfileRecord>("profile")
       .map((r) => r.doc)
-      .find((p) => p.cloud_id === cloudId);
+      .find((p) => p.cloud_id === cloudId && (uid === undefined || p.uid === uid));
   }
 
   create(input: Partial<ProfileRecord>, fromCloud = false): ProfileRecord {
     if (typeof input.uid !== "string" || !SAFE_SEGMENT.test(input.uid)) throw badRequest('"uid" must be a user id');
     const cloudId = fromCloud ? input.cloud_id : randomUUID();
     if (typeof cloudId !== "string" || !SAFE_SEGMENT.test(cloudId)) throw badRequest('"cloud_id" must be a profile key');
-    if (fromCloud && this.byCloudId(cloudId)) return this.byCloudId(cloudId)!;
+    const existing = fromCloud ? this.byCloudId(cloudId, input.uid) : undefined;
+    if (existing) return existing;
     const record: ProfileRecord = {
       status: ProfileStatus.CREATING,
       image_type: RAW_IMAGE_TYPE,
