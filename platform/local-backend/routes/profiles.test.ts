@@ -79,6 +79,10 @@ describe("the profile table", () => {
     const existing = { uid: "user-1", cloud_id: "cloud-key-1", name: "From cloud", status: 11 };
     const first = (await t.call<{ id: number }>("POST", r(BackendRoutes.createExistingProfile), { body: existing })).body;
     expect((await t.call<{ id: number }>("POST", r(BackendRoutes.createExistingProfile), { body: existing })).body.id).toBe(first.id);
+    // a style has one key for every photographer: another user of this computer gets a row of their own
+    const theirs = (await t.call<{ id: number; uid: string }>("POST", r(BackendRoutes.createExistingProfile), { body: { ...existing, uid: "user-2" } })).body;
+    expect(theirs.id).not.toBe(first.id);
+    expect(theirs.uid).toBe("user-2");
     await t.call("PUT", r(BackendRoutes.updateManyProfiles), { body: [{ id: made.id, cameras: ["EOS R6"] }] });
     expect((await t.call("GET", `${r(BackendRoutes.getProfile)}?id=${made.id}`)).body).toMatchObject({ cameras: ["EOS R6"], name: "Mine" });
     expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.profilesByUid)}?uid=user-1`)).body).toHaveLength(2);
