@@ -73,7 +73,9 @@ describe("the AI profiles page", () => {
     await screenshot("ai-profiles-empty.png");
     // the sign-in's sync has compared the cloud's lists with the rows before this test lays in its own
     await expect
-      .poll(async () => ((JSON.parse((await inPage<string | null>(`localStorage.getItem("Profiles Store")`)) ?? "{}") as { state?: { marketplace?: unknown[] } }).state?.marketplace ?? []).length, { timeout: 60_000 })
+      .poll(async () => ((JSON.parse((await inPage<string | null>(`localStorage.getItem("Profiles Store")`)) ?? "{}") as { state?: { marketplace?: unknown[] } }).state?.marketplace ?? []).length, {
+        timeout: 60_000,
+      })
       .toBeGreaterThan(0);
     expect(await count(cards)).toBe(0);
   }, 180_000);
@@ -184,9 +186,7 @@ describe("the AI profiles page", () => {
   it("the marketplace page draws the style card through its slot, and a double click opens its description page", async () => {
     pickMenuItem(t, "menu-marketplace");
     // every style of the catalogue, a community creator's also in the community section
-    await expect
-      .poll(() => inPage<number>(`new Set([...document.querySelectorAll('${cards}[data-kind="marketplace"]')].map((c) => c.dataset.profileKey)).size`), { timeout: 30_000 })
-      .toBe(8);
+    await expect.poll(() => inPage<number>(`new Set([...document.querySelectorAll('${cards}[data-kind="marketplace"]')].map((c) => c.dataset.profileKey)).size`), { timeout: 30_000 }).toBe(8);
     // a downloaded style starts editing, the others download
     expect(await textOf(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`)).toBe("Start Editing");
     expect(await textOf(`${card("mp-soft-film")} [data-testid="edit-download-ai-profile-button"]`)).toBe("Download");
