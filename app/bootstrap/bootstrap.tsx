@@ -37,6 +37,7 @@ import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfileSync } from "./profileSyncJoins.ts";
+import { joinConverterProgress } from "./converterProgressJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
@@ -85,6 +86,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinGpuPipeline();
   joinProfiles();
   joinProfileSync();
+  joinConverterProgress();
   joinProjectHelpers();
   joinExport();
   joinAnalytics();

@@ -50,12 +50,9 @@ const NOT_YET_BUILT: readonly string[] = [
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: the converter, model fallbacks
-    "onDNGConverterDownloadUpdate",
-    "onDNGConverterInstallationUpdate",
+    // editing: the converter's failures
     "onDNGConverterErrorUpdate",
     "onDNGConverterInstallationErrorUpdate",
-    "onModelRuntimeFallback",
     // retouching
     "onDistractionScanUpdate",
     "onDistractionRemoveBulkChildUpdate",

@@ -16,6 +16,7 @@ import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfileSync } from "./profileSyncJoins.ts";
+import { joinConverterProgress } from "./converterProgressJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
@@ -46,6 +47,7 @@ export function joinScreens(currentPath: () => string): void {
   joinGalleries();
   joinProfiles();
   joinProfileSync();
+  joinConverterProgress();
   joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();
