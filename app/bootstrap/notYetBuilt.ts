@@ -51,7 +51,6 @@ export function installNotYetBuilt(): void {
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
     finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
-    downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
     showCompareProfilesDialog: notInThisBuild("The profile comparison"),
     openProfileAdjustmentsDialog: notInThisBuild("The profile adjustments dialog"),
   });

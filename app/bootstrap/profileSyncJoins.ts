@@ -31,6 +31,8 @@ import {
 } from "../stores/actions/cullModel/modelDownloads.ts";
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
 import { profileSyncPorts } from "../stores/profiles/profileSyncPorts.ts";
+import { downloadModelOrCreateAlbum } from "../stores/profiles/marketplaceActions.ts";
+import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 
 /** App settings key of a pending forced re-download of every model. */
@@ -48,6 +50,11 @@ const settings = () => EnvAdapter.getStoreManager("app");
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 export function joinProfileSync(): void {
+  // a style card's main button: editing itself is the card's own way in
+  profileCardActions.install({
+    downloadModelOrCreateAlbum: (entry, albumId, onDone, onOffline) =>
+      void downloadModelOrCreateAlbum(entry, Number(albumId) || 0, onDone, onOffline, (cloudId, name, projectId) => profileCardActions.get("beginEditing")(cloudId, name, String(projectId))),
+  });
   profileSyncPorts.install({
     modelPath: (cloudId) => EditUtils.getProfileModelPath(cloudId),
     modelMetaPath: (cloudId) => EditUtils.getProfileModelMetaPath(cloudId),

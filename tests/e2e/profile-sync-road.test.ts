@@ -165,6 +165,10 @@ describe("the profile sync after sign-in", () => {
       expect(existsSync(path.dirname(metaFile(key)))).toBe(false);
       await expect.poll(() => kvStatus(key), { timeout: 30_000 }).toBe(404);
     }
+    // the sync's common downloads brought the converter (the older flow: its path comes with the download)
+    await expect
+      .poll(async () => (await t.backend<{ dng_converter_path?: string }>("GET", BackendRoutes.getConfig.path)).body?.dng_converter_path ?? "", { timeout: 60_000 })
+      .toMatch(/dng-converter-[\d.]+\.installer$/);
     // the common models were asked for by this one sync
     expect(await modelRequests("Common")).toHaveLength(1);
     expect((await modelRequests("Marketplace")).map((request) => request.profile_key)).toEqual(["mp-golden-hour"]);
@@ -187,6 +191,13 @@ describe("the profile sync after sign-in", () => {
     expect(await shown('[data-testid="community-coming-soon"]')).toBe(false);
     await page.still();
     await screenshot("profile-sync-marketplace.png");
+    // the card's Download brings the style down: its row, its model, its usage at the cloud
+    await click(`${card("mp-true-tone")} [data-testid="edit-download-ai-profile-button"]`);
+    await expect.poll(async () => (await statusesOf(photographer.uid))["mp-true-tone"], { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
+    expect(existsSync(modelFile(photographer.uid, "mp-true-tone"))).toBe(true);
+    await expect.poll(() => shown(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`), { timeout: 30_000 }).toBe(true);
+    const usage = await cloud.call<{ data: { downloads: string[] } }>("GET", `/__test/profiles?uid=${photographer.uid}`);
+    expect(usage.data.downloads).toContain("mp-true-tone");
   }, 120_000);
 
   it("a new photographer without profiles or edits ends the sync with the first 4 RAW and the first JPEG styles downloaded", async () => {

@@ -428,6 +428,46 @@ const creationOf = (entry: IMarketplaceProfile): MarketplaceCreateOptions => ({
   colorType: entry.colour_type,
 });
 
+/**
+ * A style's main action: a downloaded one starts editing (`beginEditing`), one not downloaded,
+ * outdated or failed is downloaded when the computer is online; `done` hears how the download ended.
+ */
+export async function downloadModelOrCreateAlbum(
+  entry: { key: string; status: ProfileStatus | number | undefined; name?: string; platform?: unknown; image_type?: unknown; colour_type?: unknown },
+  projectId: number,
+  done: (ok: boolean) => unknown,
+  offline: (() => unknown) | undefined,
+  beginEditing: (cloudId: string, name: string, projectId: number) => unknown,
+): Promise<void> {
+  const known = marketplaceOf().find((candidate) => candidate.key === entry.key);
+  const name = known?.metadata?.name?.defaultText ?? entry.name ?? "";
+  switch (entry.status) {
+    case ProfileStatus.COMPLETED:
+      await beginEditing(entry.key, name, projectId);
+      return;
+    case ProfileStatus.CREATING:
+    case ProfileStatus.UPDATEABLE:
+    case ProfileStatus.DOWNLOADING_FALIED:
+      if (!(await syncPorts.hostOnline().catch(() => false))) {
+        offline?.();
+        return;
+      }
+      await downloadMarketplaceModel(
+        { cloudId: entry.key, completedCallback: () => done(true), errorCallback: () => done(false) },
+        {
+          createProfile: true,
+          name,
+          platform: (entry.platform as ProjectSource | undefined) ?? known?.platform,
+          imageType: (entry.image_type as ImageType | undefined) ?? known?.image_type,
+          colorType: (entry.colour_type as ColorType | undefined) ?? known?.colour_type,
+        },
+      );
+      return;
+    default:
+      return;
+  }
+}
+
 /** The catalogue entries of a bundle's list, in its order; a key the catalogue lacks gives an empty slot. */
 export function getMarketplaceProfileFromBundle(items: readonly { profile_key: string }[]): (IMarketplaceProfile | undefined)[] {
   const byKey = new Map(marketplaceOf().map((entry) => [entry.key, entry]));
