@@ -91,6 +91,34 @@ describe("the profile table", () => {
     expect(fs.existsSync(path.join(t.home, "profiles", "user-1", "cloud-key-1"))).toBe(false);
   });
 
+  it("offers the colour profiles of a profile's cameras, whether its row names them or holds the window's camera records", async () => {
+    const record = (key: string) => ({ key, profile_key: "cloud-key-5", trained_images: 4, staged_images: 0 });
+    const made = (await t.call<{ id: number }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-5", name: "Cameras", image_type: 1 } })).body;
+    const folder = path.join(t.home, "color_profiles");
+    fs.mkdirSync(folder, { recursive: true });
+    writeFile(path.join(folder, "Standard.json"), JSON.stringify({ cameras: ["EOS R6"] }));
+    // a file written from a row the window has copied its camera records onto
+    writeFile(path.join(folder, "Portrait.json"), JSON.stringify({ cameras: [record("Z 6II")] }));
+    writeFile(path.join(folder, "Other Body.json"), JSON.stringify({ cameras: ["No Such Camera"] }));
+    const cases: [unknown[], string[]][] = [
+      [["EOS R6"], ["Standard"]],
+      [
+        [record("EOS R6"), record("Z 6II")],
+        ["Portrait", "Standard"],
+      ],
+      [
+        [record("Z 6II"), "EOS R6"],
+        ["Portrait", "Standard"],
+      ],
+      [[{ profile_key: "cloud-key-5" }, 7], []],
+    ];
+    for (const [cameras, offered] of cases) {
+      await t.call("PUT", r(BackendRoutes.updateManyProfiles), { body: [{ id: made.id, cameras }] });
+      const answer = await t.call<{ all: string[] }>("POST", r(BackendRoutes.colorProfilesForProfile), { body: { path: "", profile_id: made.id } });
+      expect([...answer.body.all].sort(), JSON.stringify(cameras)).toEqual(offered);
+    }
+  });
+
   it.each([
     ["a user id that is no path segment", "POST", BackendRoutes.createProfile, { uid: "../x" }, 400],
     ["an unknown profile", "PUT", BackendRoutes.updateProfile, { id: 9999 }, 404],
@@ -237,6 +265,9 @@ describe("training and models", () => {
     expect((await t.call("POST", `${r(BackendRoutes.finalizeEdit)}?key=${imported.id}`)).body).toEqual({ condition: "Specific", cameras: ["Z 6II"] });
     await t.call("PUT", r(BackendRoutes.updateProfile), { body: { id: profile.id, cameras: ["EOS R6", "Z 6II"] } });
     expect((await t.call("POST", `${r(BackendRoutes.finalizeEdit)}?key=${imported.id}`)).body).toEqual({ condition: "Allow", cameras: [] });
+    // the camera records the window copies from the cloud over the names
+    await t.call("PUT", r(BackendRoutes.updateProfile), { body: { id: profile.id, cameras: [{ key: "EOS R6", profile_key: profile.cloud_id, trained_images: 3, staged_images: 0 }] } });
+    expect((await t.call("POST", `${r(BackendRoutes.finalizeEdit)}?key=${imported.id}`)).body).toEqual({ condition: "Specific", cameras: ["Z 6II"] });
 
     // taken back: the stored settings go and the album may be edited again
     expect((await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: album.project.id, platform: 4 } })).body).toEqual({ reverted: 1 });

@@ -33,6 +33,21 @@ import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from ".
 /** `ImageType` of a profile: 0 raw, 1 JPEG. */
 const RAW_IMAGE_TYPE = 0;
 
+/** A camera record as the window writes it onto a row: the camera's name is its key. */
+export interface CameraRecord {
+  key: string;
+  [field: string]: unknown;
+}
+
+/** The camera names of a list holding names, camera records or both; anything else is skipped. */
+export function cameraNamesOf(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  const names = list.map((entry: unknown) =>
+    typeof entry === "string" ? entry : typeof entry === "object" && entry !== null && typeof (entry as { key?: unknown }).key === "string" ? (entry as { key: string }).key : "",
+  );
+  return [...new Set(names.filter((name) => name !== ""))];
+}
+
 export interface ProfileRecord {
   id: number;
   cloud_id: string;
@@ -45,7 +60,8 @@ export interface ProfileRecord {
   platform: number;
   retrain?: boolean;
   marketplace?: boolean;
-  cameras?: string[];
+  /** The names this backend learnt at upload, or the camera records the window copies from the cloud. */
+  cameras?: (string | CameraRecord)[];
   adjustments?: IProfileAdjustments | null;
   /** An instant profile's preset. */
   preset?: { id: number; status: number; preset_path: string; preset_name: string; preset_global_id: string | null } | null;
