@@ -12,7 +12,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { fixedStyleModel } from "../../common/profiles/styleModel.ts";
-import { ProfileStatus } from "../../common/types/editing.ts";
+import { EditingComponentStatus, ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { checksumOf, MODEL_AREA, modelText } from "../../platform/cloud/profiles/training.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
@@ -165,10 +165,11 @@ describe("the profile sync after sign-in", () => {
       expect(existsSync(path.dirname(metaFile(key)))).toBe(false);
       await expect.poll(() => kvStatus(key), { timeout: 30_000 }).toBe(404);
     }
-    // the sync's common downloads brought the converter (the older flow: its path comes with the download)
+    // the sync's common downloads brought the converter (the older flow: the installed converter's path comes with the download)
     await expect
       .poll(async () => (await t.backend<{ dng_converter_path?: string }>("GET", BackendRoutes.getConfig.path)).body?.dng_converter_path ?? "", { timeout: 60_000 })
-      .toMatch(/dng-converter-[\d.]+\.installer$/);
+      .toMatch(/[\\/]tools[\\/]dng-converter[\\/]dng-converter$/);
+    expect((await t.backend<{ status: string }>("GET", `${BackendRoutes.dngConverterStatus.path}?sys_path_check=false`)).body.status).toBe(EditingComponentStatus.SUCCESS);
     // the common models were asked for by this one sync
     expect(await modelRequests("Common")).toHaveLength(1);
     expect((await modelRequests("Marketplace")).map((request) => request.profile_key)).toEqual(["mp-golden-hour"]);

@@ -165,6 +165,8 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
           for (const [i, file] of files.entries()) {
             if (ctx.catalog.imageByPath(file)) continue;
             const stat = await fs.stat(file);
+            // another import of the stock pictures may have registered it meanwhile
+            if (ctx.catalog.imageByPath(file)) continue;
             ctx.catalog.addImage(project.id, file, `${PROFILE_NAMESPACE}-stock-${i + 1}`, {
               width: 960,
               height: 640,

@@ -293,8 +293,9 @@ describe("training and models", () => {
   it("answer an album's kinds of pictures and file counts, and the stock pictures once imported", async () => {
     expect((await t.call("POST", r(BackendRoutes.projectsImageType), { body: { ids: [album.project.id] } })).body).toEqual({ [album.project.id]: "Jpeg" });
     expect((await t.call("GET", `${r(BackendRoutes.projectFileCounts)}?project=${album.project.id}`)).body).toMatchObject({ jpegs: 2, raws: 0, total: 2 });
-    const stock = await job(BackendRoutes.importImages, { project_global_id: "ceyspase", upload_type: "Packaged" });
-    await ended(stock.p);
+    // the sign-in's sync and the converter's download each ask for them, at once
+    const stock = await Promise.all([0, 1].map(() => job(BackendRoutes.importImages, { project_global_id: "ceyspase", upload_type: "Packaged" })));
+    for (const started of stock) expect((await ended(started.p)).error_code).toBeUndefined();
     expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.imagesBySource)}?source=Stock`)).body).toHaveLength(4);
   });
 });
