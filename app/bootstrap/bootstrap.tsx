@@ -38,6 +38,8 @@ import { joinRetouchingMoves } from "./retouchingMovesJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProfileSync } from "./profileSyncJoins.ts";
+import { joinConverterProgress } from "./converterProgressJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
@@ -93,6 +95,8 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();
+  joinProfileSync();
+  joinConverterProgress();
   joinProjectHelpers();
   joinExport();
   joinAnalytics();

@@ -41,18 +41,15 @@ const NOT_YET_BUILT: readonly string[] = [
   // the edit grid's export ids (the edit tab)
   "export selection sources.getEditGridNonMultiExportImageIds",
   // AI profiles, the account and settings screens
-  ...["openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum"].map((member) => `profile card actions.${member}`),
+  ...["openImproveProfileScreen", "redownloadProfile"].map((member) => `profile card actions.${member}`),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
   // the engine's viewer
   "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: the converter, model fallbacks
-    "onDNGConverterDownloadUpdate",
-    "onDNGConverterInstallationUpdate",
+    // editing: the converter's failures
     "onDNGConverterErrorUpdate",
     "onDNGConverterInstallationErrorUpdate",
-    "onModelRuntimeFallback",
     // retouching
     "onRetouchingPreviewsPrunedUpdate",
     "onRetouchingBackgroundSyncUpdate",

@@ -46,7 +46,6 @@ export function installNotYetBuilt(): void {
   profileCardActions.installPlaceholder({
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
-    downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
   });
   // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
   // the revamped layout (off until it comes)

@@ -2,7 +2,7 @@
 // onboarding dialogs' queue, the start-up's ports, the support and restart dialogs, the tutorials page and the marketplace's data.
 import { startupPortsSlot } from "../App.tsx";
 import { defaultStartupPorts } from "../stores/actions/startup/defaultStartupPorts.ts";
-import { loadMarketplaceData } from "../stores/marketplace/marketplaceData.ts";
+import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
 import { supportPortsSlot, windowSupportPorts } from "../Components/Dialogs/support/supportPorts.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../Components/Marketplace/marketplaceSource.ts";
 import { resourcesPorts, windowResourcesPorts } from "../Components/Resources/resourcesPorts.ts";
@@ -16,5 +16,5 @@ export function joinPages(): void {
   startupPortsSlot.install(defaultStartupPorts);
   supportPortsSlot.install(windowSupportPorts);
   resourcesPorts.install(windowResourcesPorts);
-  marketplaceSource.install({ useMarketplaceData: useCloudMarketplaceData, updateUserMarketplaceData: () => loadMarketplaceData() });
+  marketplaceSource.install({ useMarketplaceData: useCloudMarketplaceData, updateUserMarketplaceData: (full) => updateUserMarketplaceData(full) });
 }

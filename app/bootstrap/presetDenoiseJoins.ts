@@ -10,20 +10,32 @@ import { readAiDenoisePayload, RRTracker } from "../services/flags/RRTracker.ts"
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { PIDManager } from "../services/jobs/PIDManager.ts";
+import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
+import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
 import { useAiDenoise } from "../stores/rawRendering/denoise/useAiDenoise.ts";
 import { fetchPresetsOnStartup, presetsIntegrationOn, registerLibraryWithViewer, syncPresetsOnStartup } from "../stores/rawRendering/presets/editingPresetActions.ts";
-import { createPresetProgressHandler, onEditingPresetImportError, onEditingPresetSyncUpdate } from "../stores/rawRendering/presets/presetProgress.ts";
+import { createPresetProgressHandler, onEditingPresetSyncUpdate } from "../stores/rawRendering/presets/presetProgress.ts";
 import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 import { fetchAndCacheImageProfilesInfoBuffer } from "../stores/rawRendering/loupeRawEdits.ts";
 
 /** Registers the library's progress handlers; the remover takes them off. */
 export function registerPresetSocketHandlers(registry: SocketHandlerRegistry = socketHandlers): () => void {
-  const onImport = createPresetProgressHandler({ integrationOn: presetsIntegrationOn, refreshProfileInfo: () => fetchAndCacheImageProfilesInfoBuffer(true) });
+  const onImport = createPresetProgressHandler({
+    integrationOn: presetsIntegrationOn,
+    refreshProfileInfo: () => fetchAndCacheImageProfilesInfoBuffer(true),
+    now: () => Date.now(),
+    removePID: (pid) => PIDManager.getInstance().removePID(pid),
+    userToken: () => CloudIdentityUtils.getUserToken(),
+    userEmail: () => useAuthStore.getState().user?.email || undefined,
+    uploadFailedPresetXmps: (paths, destination, token) => IpcUtils.uploadFailedPresetXmps(paths, destination, token),
+    report: (error, message, details) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["presetProgress"], message, ...details }),
+  });
   const removers = [
     registry.register("onEditingPresetImportUpdate", (update) => onImport(update)),
-    registry.register("onEditingPresetCreateErrorUpdate", () => presetsIntegrationOn() && onEditingPresetImportError()),
+    registry.register("onEditingPresetCreateErrorUpdate", (update) => (presetsIntegrationOn() ? onImport.onError(update) : undefined)),
     registry.register("onEditingPresetSyncUpdate", (update) => onEditingPresetSyncUpdate(update)),
   ];
   return () => removers.forEach((remove) => remove());

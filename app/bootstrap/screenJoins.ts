@@ -15,6 +15,8 @@ import { installNotYetBuilt } from "./notYetBuilt.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
+import { joinProfileSync } from "./profileSyncJoins.ts";
+import { joinConverterProgress } from "./converterProgressJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
 import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
@@ -45,6 +47,8 @@ export function joinScreens(currentPath: () => string): void {
   joinExport();
   joinGalleries();
   joinProfiles();
+  joinProfileSync();
+  joinConverterProgress();
   joinSettingsPanels();
   joinProjectHelpers();
   joinAnalytics();

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
-import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
+import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -45,6 +45,8 @@ beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-ai-profiles-"));
   userData = path.join(work, "user-data");
   const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  // this photographer starts with no styles: the sign-in's sync suggests none
+  await seedCloudFlags(userData, { "main-thread-flag-client": true, "marketplace-app-flow": { profilesToDownloadRAW: 0, profilesToDownloadJPEG: 0 } });
   cloud = cloudHooks(host.cloudPort);
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
@@ -69,6 +71,13 @@ describe("the AI profiles page", () => {
     expect(await count(cards)).toBe(0);
     expect(await shown('[data-testid="profiles-section-personal"]')).toBe(false);
     await screenshot("ai-profiles-empty.png");
+    // the sign-in's sync has compared the cloud's lists with the rows before this test lays in its own
+    await expect
+      .poll(async () => ((JSON.parse((await inPage<string | null>(`localStorage.getItem("Profiles Store")`)) ?? "{}") as { state?: { marketplace?: unknown[] } }).state?.marketplace ?? []).length, {
+        timeout: 60_000,
+      })
+      .toBeGreaterThan(0);
+    expect(await count(cards)).toBe(0);
   }, 180_000);
 
   it("draws the personal cards with their status lines and buttons and the downloaded styles with the cloud's covers", async () => {
@@ -176,7 +185,8 @@ describe("the AI profiles page", () => {
 
   it("the marketplace page draws the style card through its slot, and a double click opens its description page", async () => {
     pickMenuItem(t, "menu-marketplace");
-    await expect.poll(() => count(`${cards}[data-kind="marketplace"]`), { timeout: 30_000 }).toBe(7);
+    // every style of the catalogue, a community creator's also in the community section
+    await expect.poll(() => inPage<number>(`new Set([...document.querySelectorAll('${cards}[data-kind="marketplace"]')].map((c) => c.dataset.profileKey)).size`), { timeout: 30_000 }).toBe(12);
     // a downloaded style starts editing, the others download
     expect(await textOf(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`)).toBe("Start Editing");
     expect(await textOf(`${card("mp-soft-film")} [data-testid="edit-download-ai-profile-button"]`)).toBe("Download");

@@ -52,6 +52,8 @@ beforeAll(async () => {
     },
   });
   await vi.waitFor(async () => expect(await a.t.inPage<boolean>(`typeof ${hooks} === "object"`)).toBe(true), { timeout: 30_000, interval: 100 });
+  // the sign-in's sync downloads the converter and stores its location: the tests set theirs after it
+  await vi.waitFor(async () => expect(await backendConverterPath()).toMatch(/[\\/]tools[\\/]dng-converter[\\/]dng-converter$/), { timeout: 60_000, interval: 200 });
 }, 300_000);
 
 afterAll(async () => {

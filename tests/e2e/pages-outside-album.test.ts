@@ -129,7 +129,9 @@ describe("the pages outside an album", () => {
     await page.click('[data-testid="MARKETPLACE_BTN"]');
     await expect.poll(page.hash, { timeout: 10_000 }).toMatch(/^#\/marketplace\/\d+/);
     await expect.poll(() => page.shown('[data-testid="marketplace-page"]'), { timeout: 5_000 }).toBe(true);
-    expect(await page.shown('[data-testid="community-coming-soon"]')).toBe(true);
+    // a community creator's styles fill the community section
+    await expect.poll(() => page.count('[data-testid="marketplace-page"] [data-testid="edit-profile-card"][data-profile-key="mp-city-nights"]'), { timeout: 30_000 }).toBeGreaterThan(0);
+    expect(await page.shown('[data-testid="community-coming-soon"]')).toBe(false);
     await page.screenshot("pages-marketplace.png");
   });
 

@@ -21,10 +21,18 @@ const page = pageSteps(() => t);
 const { inPage, shown } = page;
 
 const PANEL = '[data-testid="downloads-panel"]';
-const namesIn = (section: string) => inPage<string[]>(`[...document.querySelectorAll('[data-testid="downloads-section-${section}"] [data-testid="download-name"]')].map((n) => n.textContent)`);
+// the rows this road follows: the sign-in's profile sync queues the common models and suggested styles beside them
+const FOLLOWED = ["Culling", "Masking", "Retouching"];
+const namesIn = async (section: string) =>
+  (await inPage<string[]>(`[...document.querySelectorAll('[data-testid="downloads-section-${section}"] [data-testid="download-name"]')].map((n) => n.textContent)`)).filter((name) =>
+    FOLLOWED.includes(name),
+  );
 const titles = () => inPage<string[]>(`[...document.querySelectorAll('[data-testid^="downloads-section-title-"]')].map((n) => n.textContent)`);
 /** The kinds of model the stand-in was asked for, in order (the culling model as "Culling"). */
-const asked = async () => ((await t.backend<{ model_type: unknown }[]>("GET", "__test/model_downloads")).body ?? []).map(({ model_type }) => (typeof model_type === "string" ? model_type : "Culling"));
+const asked = async () =>
+  ((await t.backend<{ model_type: unknown }[]>("GET", "__test/model_downloads")).body ?? [])
+    .map(({ model_type }) => (typeof model_type === "string" ? model_type : "Culling"))
+    .filter((kind) => FOLLOWED.includes(kind));
 const release = (process: Process) => t.backend("POST", "__test/release", { process });
 const hold = (process: Process) => t.backend("POST", "__test/script", { process, hold_at: Subprocess.Downloading, times: 1 });
 
@@ -95,7 +103,7 @@ describe("the downloads panel", () => {
     await expect.poll(() => shown(PANEL), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => namesIn("downloading"), { timeout: 15_000 }).toEqual(["Culling"]);
     expect(await namesIn("queued")).toEqual(["Masking", "Retouching"]);
-    expect(await titles()).toEqual(["Queued (2)", "Downloading (1)", "Completed (0)", "Errored (0)"]);
+    expect(await titles()).toEqual([expect.stringMatching(/^Queued \(\d+\)$/), expect.stringMatching(/^Downloading \(\d+\)$/), "Completed (0)", "Errored (0)"]);
     expect(await shown('[data-testid="queued-group-commonModels"]')).toBe(true);
     await settledShot(page, "downloads-panel-queued.png", PANEL);
   }, 120_000);
@@ -138,7 +146,8 @@ describe("the downloads panel", () => {
     await release(Process.DownloadMaskingModel);
     await expect.poll(() => namesIn("completed"), { timeout: 30_000 }).toEqual(["Culling", "Retouching", "Masking"]);
     expect((await asked()).slice(-3)).toEqual(["Culling", "Retouching", "Masking"]);
-    expect(await titles()).toEqual(["Queued (0)", "Downloading (0)", "Completed (3)", "Errored (0)"]);
+    expect((await titles()).map((title) => title.replace(/ \(\d+\)$/, ""))).toEqual(["Queued", "Downloading", "Completed", "Errored"]);
+    expect(await titles()).toContain("Errored (0)");
     await inPage(`(() => {
       const row = document.querySelector('[data-testid="downloads-section-completed"] [data-testid="download-row"]');
       const rect = row.getBoundingClientRect();

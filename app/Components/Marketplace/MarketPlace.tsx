@@ -14,6 +14,7 @@ import { defaultPageRecoveryPorts, PageRecovery } from "../Profile/pageRecovery.
 import { CommunityAvatar, CommunityComingSoonCard, CreatorAvatar } from "./Avatars.tsx";
 import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMostUsed, splitCommunityProfiles, type MarketplaceProfileEntry } from "./marketplaceRules.ts";
 import { MarketplaceSectionPanel, type SectionItem } from "./MarketplaceSectionPanel.tsx";
+import { marketplaceAuthorUrl } from "../../Edit/constants/editConstants.ts";
 import { marketplaceSource, useMarketplaceData } from "./marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
 import { CompareProfileButton } from "../Profiles/compare/CompareProfileButton.tsx";
@@ -98,7 +99,7 @@ export function MarketPlacePage({ projectId, creator }: { projectId: string; cre
             show="creators"
             compact
             name={key}
-            url={String(authors[key]?.image ?? "")}
+            url={String(authors[key]?.image ?? marketplaceAuthorUrl(key))}
             isSelected={creators.includes(key)}
             isNew={false}
             authors={authors}

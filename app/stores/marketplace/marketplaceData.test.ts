@@ -1,43 +1,95 @@
 // @vitest-environment node
-// The marketplace's data read from the stand-in cloud, as the window's own wiring gives it to the
-// marketplace page: the cloud's styles with their creators and tag names.
+// The marketplace read from the stand-in cloud through the window's own wiring: the full refresh
+// fills the profile store's catalogue (with display texts and the user's usage), bundles, authors,
+// tag texts and display configuration, and the marketplace page reads them from there.
 import "../culling/testing/memoryLocalStorage.ts";
 import "../culling/testing/fakeEnv.ts";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../../Components/Marketplace/marketplaceSource.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
+import { profileSyncPorts } from "../profiles/profileSyncPorts.ts";
+import { defaultProfileStore, useProfileStore } from "../profiles/useProfileStore.ts";
+import { getMarketplaceProfileFromBundle, updateUserMarketplaceData, type IMarketplaceProfile } from "../profiles/marketplaceActions.ts";
 import { loadMarketplaceData, useMarketplaceDataStore } from "./marketplaceData.ts";
 
 let harness: LinkHarness;
+const store = () => useProfileStore.getState();
 
 beforeAll(async () => {
   harness = await startLinkHarness();
   installWindowJoins();
+  // nothing is downloaded here: the disk check finds no local rows
+  profileSyncPorts.install({ accessFile: async () => false, marketplaceDownloadQueued: () => false });
+  useAuthStore.setState({ user: { id: harness.uid, email: "zoe@example.test" } as never, auth: true } as never);
 }, 90_000);
 afterAll(() => harness?.close());
-
-it("the page reads the cloud's styles, creators and tags", async () => {
-  expect(marketplaceSource.get("useMarketplaceData")).toBe(useCloudMarketplaceData);
-  await loadMarketplaceData();
-  const { profiles, authors, displayTags, loaded } = useMarketplaceDataStore.getState();
-  expect(loaded).toBe(true);
-  expect(profiles.map((style) => [style.key, style.name, style.author, style.tags])).toEqual([
-    ["mp-golden-hour", "Golden Hour", "author-lena", ["warm"]],
-    ["mp-soft-film", "Soft Film", "author-lena", ["film", "warm"]],
-    ["mp-true-tone", "True Tone", "author-kofi", ["clean"]],
-    ["mp-airy-light", "Airy Light", "author-lena", ["warm", "clean"]],
-    ["mp-moody-matte", "Moody Matte", "author-kofi", ["film"]],
-    ["mp-clean-portrait", "Clean Portrait", "author-kofi", ["clean"]],
-    ["mp-classic-mono", "Classic Mono", "author-kofi", ["film"]],
-  ]);
-  expect(authors["author-kofi"]?.name.defaultText).toBe("Kofi Mensah");
-  expect(Object.values(displayTags).map((tag) => tag.defaultText)).toEqual(["Warm", "Film", "Clean"]);
+beforeEach(async () => {
+  useProfileStore.setState(defaultProfileStore());
+  await harness.cloudHook("DELETE", "faults");
 });
 
-it("a failed read keeps what the page shows", async () => {
-  const before = useMarketplaceDataStore.getState().profiles;
-  await harness.cloudHook("POST", "faults", { path: "/marketplace/display/v2/authors", status: 500, error: "resting" });
+it("the full refresh fills the catalogue, its texts, the usage records, bundles, authors, tags and display configuration", async () => {
+  await harness.cloudHook("PUT", "user-records", { uid: harness.uid, area: "marketplace_download", key: "mp-soft-film", record: { marketplace_profile_key: "mp-soft-film", deleted: false } });
+  await updateUserMarketplaceData(true);
+  const catalogue = store().marketplace as unknown as IMarketplaceProfile[];
+  const softFilm = catalogue.find((entry) => entry.key === "mp-soft-film")!;
+  expect(softFilm).toMatchObject({ marketplace: true, author: "author-lena", image_type: 0, colour_type: 0, sort_order: 1, editInfo: { marketplace_profile_key: "mp-soft-film", deleted: false } });
+  expect(softFilm.metadata?.name).toEqual({ id: "MARKETPLACE_PROFILE_MP_SOFT_FILM", defaultText: "Soft Film" });
+  expect(softFilm.model_checksum).toMatch(/^[0-9a-f]{64}$/);
+  // no local copy of any style: all are yet to be downloaded, and only the used one has usage
+  expect(new Set(catalogue.map((entry) => entry.status))).toEqual(new Set([-1]));
+  expect(catalogue.filter((entry) => entry.editInfo).map((entry) => entry.key)).toEqual(["mp-soft-film"]);
+  expect(catalogue.filter((entry) => entry.image_type === 0).length).toBeGreaterThanOrEqual(5);
+  expect(catalogue.filter((entry) => entry.image_type === 1).length).toBeGreaterThanOrEqual(2);
+
+  expect(store().marketplaceAuthors["author-mira"]).toEqual({
+    id: "author-mira",
+    name: { id: "MARKETPLACE_AUTHOR_MIRA_SOL", defaultText: "Mira Sol" },
+    description: expect.anything(),
+    links: [],
+    location: "Valencia",
+    coming_soon: false,
+    community: true,
+  });
+  expect(store().displayTags["dark-and-moody"]).toEqual({ id: "MARKETPLACE_TAG_DARK_AND_MOODY", defaultText: "Dark & moody" });
+  expect(store().profileBundles).toEqual([expect.objectContaining({ key: "bundle-wedding", profiles: [{ profile_key: "mp-golden-hour" }, { profile_key: "mp-soft-film" }] })]);
+  expect(store().marketplaceDisplayInfo).toMatchObject({ banner: { title: "Find your style" } });
+
+  // the page's view is the store's
+  expect(marketplaceSource.get("useMarketplaceData")).toBe(useCloudMarketplaceData);
+  const view = useMarketplaceDataStore.getState();
+  expect(view.profiles).toBe(store().marketplace);
+  expect(view.loaded).toBe(true);
+  expect(useMarketplaceDataStore.getState()).toBe(view);
+});
+
+it("a bundle's keys map to catalogue entries in the bundle's order, an unknown key to an empty slot", async () => {
+  await updateUserMarketplaceData(true);
+  expect(getMarketplaceProfileFromBundle([{ profile_key: "mp-true-tone" }, { profile_key: "gone" }, { profile_key: "mp-golden-hour" }]).map((entry) => entry?.key)).toEqual([
+    "mp-true-tone",
+    undefined,
+    "mp-golden-hour",
+  ]);
+});
+
+it("after a failed load the catalogue is empty, the tags an empty map, the display configuration empty; authors and bundles stay", async () => {
   await loadMarketplaceData();
-  expect(useMarketplaceDataStore.getState().profiles).toBe(before);
+  const authors = store().marketplaceAuthors;
+  const bundles = store().profileBundles;
+  for (const path of [
+    "marketplace/v1/marketplace-profiles",
+    "marketplace/display/v2/tags",
+    "marketplace/display/v2/authors",
+    "marketplace/v1/marketplace-profiles/bundles",
+    "marketplace/display/dynamic-json",
+  ])
+    await harness.cloudHook("POST", "faults", { path: `/${path}`, status: 500, error: "resting" });
+  await loadMarketplaceData();
+  expect(store().marketplace).toEqual([]);
+  expect(store().displayTags).toEqual({});
+  expect(store().marketplaceDisplayInfo).toEqual({});
+  expect(store().marketplaceAuthors).toBe(authors);
+  expect(store().profileBundles).toBe(bundles);
 });

@@ -1,11 +1,9 @@
-// The marketplace page's data from the cloud: its styles (with their creator, tags and colour type),
-// the creators and the tag names. Loaded once on first use and again on request; a failed read
-// keeps what was shown and is reported.
-import { create } from "zustand";
-import { LoggerScope } from "../../../common/logging/index.ts";
-import { ColorType } from "../../../common/types/backendData.ts";
-import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+// The marketplace as its pages read it: the profile store's catalogue, authors and tag texts,
+// loaded by the marketplace actions' full refresh. One view per store state, so a selector that
+// takes the whole view sees the same object until the store changes.
+import type { ColorType } from "../../../common/types/backendData.ts";
+import { updateUserMarketplaceData } from "../profiles/marketplaceActions.ts";
+import { useProfileStore, type ProfileStoreState } from "../profiles/useProfileStore.ts";
 
 export interface MarketplaceName {
   id: string;
@@ -14,17 +12,20 @@ export interface MarketplaceName {
 
 export interface MarketplaceStyle {
   key: string;
-  name: string;
+  name?: string;
   author: string;
   tags: readonly string[];
   colour_type: ColorType;
+  image_type?: number;
   number_of_downloads?: number;
+  metadata?: { name?: MarketplaceName; [field: string]: unknown };
+  [field: string]: unknown;
 }
 
 export interface MarketplaceCreator {
   id: string;
   name: MarketplaceName;
-  description?: string;
+  description?: unknown;
   image?: string;
   community?: boolean;
 }
@@ -36,50 +37,35 @@ export interface MarketplaceDataState {
   loaded: boolean;
 }
 
-export const useMarketplaceDataStore = create<MarketplaceDataState>()(() => ({ profiles: [], authors: {}, displayTags: {}, loaded: false }));
+let last: { source: [unknown, unknown, unknown]; view: MarketplaceDataState } | undefined;
 
-type Row = Record<string, unknown>;
-const rows = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((entry): entry is Row => typeof entry === "object" && entry !== null) : []);
-const text = (value: unknown, fallback = ""): string => (typeof value === "string" ? value : fallback);
-// the creators' and tags' names are the cloud's own texts: their key is the record's id
-const nameOf = (id: string, english: unknown): MarketplaceName => ({ id: `MARKETPLACE_${id.toUpperCase().replace(/[^A-Z0-9]+/g, "_")}`, defaultText: text(english, id) });
-
-export function toMarketplaceStyle(row: Row): MarketplaceStyle | undefined {
-  const key = text(row.key);
-  if (!key) return undefined;
-  return {
-    key,
-    name: text(row.name, key),
-    author: text(row.author_id ?? row.author),
-    tags: Array.isArray(row.tags) ? row.tags.filter((tag): tag is string => typeof tag === "string") : [],
-    // a style the list gives no colour type counts as a colour one
-    colour_type: row.color_type === ColorType.BW ? ColorType.BW : ColorType.RGB,
-    ...(typeof row.number_of_downloads === "number" ? { number_of_downloads: row.number_of_downloads } : {}),
+function viewOf(state: ProfileStoreState): MarketplaceDataState {
+  const source: [unknown, unknown, unknown] = [state.marketplace, state.marketplaceAuthors, state.displayTags];
+  if (last && last.source.every((part, index) => part === source[index])) return last.view;
+  const view: MarketplaceDataState = {
+    profiles: state.marketplace as unknown as MarketplaceStyle[],
+    authors: state.marketplaceAuthors as Record<string, MarketplaceCreator>,
+    displayTags: state.displayTags as Record<string, MarketplaceName>,
+    loaded: state.marketplace.length > 0,
   };
+  last = { source, view };
+  return view;
 }
+
+const whole = (view: MarketplaceDataState) => view;
+
+function useMarketplaceView(): MarketplaceDataState;
+function useMarketplaceView<T>(selector: (view: MarketplaceDataState) => T): T;
+function useMarketplaceView<T>(selector?: (view: MarketplaceDataState) => T): T | MarketplaceDataState {
+  return useProfileStore((state) => (selector ?? whole)(viewOf(state)));
+}
+
+export const useMarketplaceDataStore = Object.assign(useMarketplaceView, { getState: () => viewOf(useProfileStore.getState()) });
 
 let loading: Promise<void> | undefined;
 
-/** Reads the styles, creators and tags; the lists already shown stay while a new read runs. */
+/** The full marketplace refresh; one at a time, the lists shown stay while it runs. */
 export function loadMarketplaceData(): Promise<void> {
-  loading ??= (async () => {
-    const [styles, creators, tags] = await Promise.all([ProfileCloudApi.getMarketplaceProfilesMetadata(), ProfileCloudApi.getMarketplaceAuthors(), ProfileCloudApi.getMarketplaceDisplayTags()]);
-    const failed = [styles, creators, tags].find((answer) => answer.error);
-    if (failed) {
-      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(failed.error, { scope: ["marketplaceData", "loadMarketplaceData"] });
-      return;
-    }
-    useMarketplaceDataStore.setState({
-      profiles: rows(styles.data).flatMap((row) => toMarketplaceStyle(row) ?? []),
-      authors: Object.fromEntries(
-        rows(creators.data).map((row) => {
-          const id = text(row.id);
-          return [id, { id, name: nameOf(id, row.name), description: text(row.bio), ...(typeof row.image === "string" ? { image: row.image } : {}), community: row.community === true }];
-        }),
-      ),
-      displayTags: Object.fromEntries(rows(tags.data).map((row) => [text(row.id), nameOf(text(row.id), row.label)])),
-      loaded: true,
-    });
-  })().finally(() => (loading = undefined));
+  loading ??= updateUserMarketplaceData(true).finally(() => (loading = undefined));
   return loading;
 }

@@ -79,18 +79,24 @@ export async function fetchProfiles(): Promise<void> {
 
 /** The cloud's custom profiles followed by its instant ones; a 404 is an empty list. */
 export async function fetchCloudProfiles(): Promise<void> {
-  if (!env.userId()) return;
+  await readCloudProfiles();
+}
+
+/** As `fetchCloudProfiles`, answering whether `cloudProfiles` now holds what the cloud said: a failed read keeps the previous list. */
+export async function readCloudProfiles(): Promise<boolean> {
+  if (!env.userId()) return false;
   const custom = await ProfileCloudApi.getAllProfilesFromCloud();
   if (custom.error && statusOf(custom.error) !== NOT_FOUND) {
     env.captureException(custom.error, { scope: ["profileActions", "fetchCloudProfiles"], message: "Error while fetching all profiles of a user" });
-    return;
+    return false;
   }
   const instant = await ProfileCloudApi.getAllInstantProfilesFromCloud();
   if (instant.error && statusOf(instant.error) !== NOT_FOUND) {
     env.addStep("Error while fetching all instant profiles of a user", { scope: ["profileActions", "fetchCloudProfiles"] });
-    return;
+    return false;
   }
   set({ cloudProfiles: [...(custom.error ? [] : cloudProfilesOf(custom.data)), ...(instant.error ? [] : cloudProfilesOf(instant.data))] });
+  return true;
 }
 
 export interface NewProfile {
@@ -190,12 +196,13 @@ function deleteInCloud(profile: ILocalProfile, cloudProfiles: readonly ICloudPro
 }
 
 /**
- * Deletes every profile of the delete selection: row, model files, cloud record (or the
- * marketplace download) and stored adjustments. Answers the cloud ids it could not delete, so a
- * caller reports them and not a blanket success.
+ * Deletes every profile of the delete selection, or of the caller's own `work` list: row, model
+ * files, cloud record (or the marketplace download) and stored adjustments. A caller's own list
+ * leaves the photographer's selection and multi-delete mode as they are. Answers the cloud ids it
+ * could not delete, so a caller reports them and not a blanket success.
  */
-export async function deleteProfileBatch(silent = false): Promise<string[]> {
-  const list = [...state().deleteProfileList];
+export async function deleteProfileBatch(silent = false, work?: readonly string[]): Promise<string[]> {
+  const list = [...(work ?? state().deleteProfileList)];
   const before = state().profiles;
   const { cloudProfiles } = state();
   const failed: string[] = [];
@@ -232,7 +239,7 @@ export async function deleteProfileBatch(silent = false): Promise<string[]> {
   const kept = list.filter((id) => !failed.includes(id));
   if (kept.length > 0) await KVStore.deleteBatch(kept, KVStoreKeys.ProfileAdjustments);
   env.setTimeout(() => env.setDialogs({ deletingProfileDialog: false }), 0);
-  set({ deleteProfileList: [], isMultipleDelete: false });
+  if (!work) set({ deleteProfileList: [], isMultipleDelete: false });
   void fetchProfiles();
   void fetchCloudProfiles();
   if (marketplaceAmong) env.addStep("marketplace profile deleted: the marketplace data is refreshed by its own actions", { scope: ["profileActions", "deleteProfileBatch"] });

@@ -7,7 +7,7 @@ import { CLOUD_CLIENT_URL as U } from "../../../common/constants/cloudApiPaths.t
 import type { Authenticator } from "../http/bearer.ts";
 import { CloudHttpError, badRequest, ok } from "../http/envelope.ts";
 import type { UserRecords } from "../user-records/store.ts";
-import { MARKETPLACE_AUTHORS, MARKETPLACE_BUNDLES, MARKETPLACE_DISPLAY_INFO, MARKETPLACE_PROFILES, MARKETPLACE_TAGS, questionnaireFor } from "./catalogue.ts";
+import { MARKETPLACE_AUTHORS, MARKETPLACE_BUNDLES, MARKETPLACE_DISPLAY_INFO, MARKETPLACE_PREVIEW_COUNT, MARKETPLACE_PROFILES, MARKETPLACE_TAGS, questionnaireFor } from "./catalogue.ts";
 import { BACKEND_CLOUD_PATHS } from "../../../common/constants/cloudApiPaths.ts";
 import { fixedStyleModel } from "../../../common/profiles/styleModel.ts";
 import { TrainingFlowStatus } from "../../../common/types/editing.ts";
@@ -26,9 +26,19 @@ export interface CloudProfile {
   [field: string]: unknown;
 }
 
+/** The user's usage record of a marketplace style, written when its model is downloaded. */
+export interface MarketplaceUsage {
+  marketplace_profile_key: string;
+  deleted: boolean;
+  downloaded_on?: number;
+  deleted_on?: number;
+  last_used?: unknown;
+  times_used?: number;
+  [field: string]: unknown;
+}
+
 export const PROFILE_AREA = "profile";
-const DOWNLOADS_AREA = "marketplace_download";
-type DownloadRecord = Record<string, unknown> & { key: string; downloaded_on: number; adjustments?: Record<string, unknown> };
+export const DOWNLOADS_AREA = "marketplace_download";
 const PREVIEW_AREA = "preview_upload";
 /** `TRAINING` of the profile life cycle, set by a retrain. */
 const TRAINING_STATUS = 9;
@@ -153,6 +163,9 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     if (style) {
       const textOf = modelText(fixedStyleModel({ ...style.preset }));
       stored = { text: textOf, checksum: checksumOf(textOf) };
+      // a style's download is the user's usage record of it, as on any computer of theirs
+      const used = records.get<MarketplaceUsage>(uid, DOWNLOADS_AREA, key);
+      records.set(uid, DOWNLOADS_AREA, key, { ...used, marketplace_profile_key: key, deleted: false, downloaded_on: used?.downloaded_on ?? Date.now() } satisfies MarketplaceUsage);
     } else stored = records.get<StoredModel>(uid, MODEL_AREA, key);
     if (!stored) throw new CloudHttpError(404, `The profile ${key} has no trained model`, "profile/not-trained");
     return reply.header("x-model-checksum", stored.checksum).type("application/json").send(stored.text);
@@ -171,14 +184,14 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       const uid = text(b.uid, "uid");
       for (const profile of (Array.isArray(b.profiles) ? b.profiles : []) as Partial<CloudProfile>[])
         save(uid, { catalogs: [], adjustments: null, opt_in_wb_improvement: false, instant: false, training_percentage: 0, ...profile } as CloudProfile);
-      for (const key of (Array.isArray(b.downloads) ? b.downloads : []) as string[]) records.set(uid, DOWNLOADS_AREA, key, { key, downloaded_on: Date.now() });
+      for (const key of (Array.isArray(b.downloads) ? b.downloads : []) as string[])
+        records.set(uid, DOWNLOADS_AREA, key, { marketplace_profile_key: key, deleted: false, downloaded_on: Date.now() } satisfies MarketplaceUsage);
       return ok(true);
     });
     app.get(`${deps.testPrefix}/profiles`, async (request) => {
       const uid = text(query(request).uid, "uid");
-      const key = query(request).adjustments_of;
-      if (typeof key === "string") return ok({ adjustments: adjustmentsOf(uid, key) });
-      return ok({ profiles: records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record.key), downloads: records.list(uid, DOWNLOADS_AREA).map((r) => r.key) });
+export const DOWNLOADS_AREA = "marketplace_download";
+type DownloadRecord = Record<string, unknown> & { key: string; downloaded_on: number; adjustments?: Record<string, unknown> };
     });
     // each record's key, status, kind and name
     app.get(`${deps.testPrefix}/profile-records`, async (request) => {
@@ -259,20 +272,46 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     );
   });
 
-  app.get(at(U.GET_MARKETPLACE_PROFILES), guarded, async () => ok(MARKETPLACE_PROFILES.map(({ preset, ...p }) => ({ ...p, model_checksum: checksumOf(modelText(fixedStyleModel({ ...preset }))) }))));
+  const usageOf = (uid: string) => records.list<MarketplaceUsage>(uid, DOWNLOADS_AREA).map((r) => r.record);
+  app.get(at(U.GET_MARKETPLACE_PROFILES), guarded, async (request) => {
+    const used = new Map(usageOf(uidOf(request)).map((u) => [u.marketplace_profile_key, u]));
+    return ok(
+      MARKETPLACE_PROFILES.map(({ preset, description: _shown, ...p }) => ({
+        ...p,
+        model_checksum: checksumOf(modelText(fixedStyleModel({ ...preset }))),
+        preview_images: Array.from({ length: MARKETPLACE_PREVIEW_COUNT }, (_, n) => ({ before: `${p.key}/images/${n}/before.jpg`, after: `${p.key}/images/${n}/after.jpg` })),
+        last_used: used.get(p.key)?.last_used ?? null,
+        times_used: used.get(p.key)?.times_used ?? 0,
+      })),
+    );
+  });
   app.get(at(U.MARKETPLACE_BUNDLES), guarded, async () => ok(MARKETPLACE_BUNDLES));
-  app.get(at(U.GET_USER_MARKETPLACE_PROFILES), guarded, async (request) => ok(records.list(uidOf(request), DOWNLOADS_AREA).map((r) => r.record)));
+  app.get(at(U.GET_USER_MARKETPLACE_PROFILES), guarded, async (request) => ok(usageOf(uidOf(request))));
   app.post(at(U.DELETE_MARKETPLACE_PROFILE), guarded, async (request) => {
     const uid = uidOf(request);
     const key = text(body(request).marketplace_profile_key, "marketplace_profile_key");
-    if (!records.delete(uid, DOWNLOADS_AREA, key)) throw new CloudHttpError(404, `The marketplace profile ${key} was not downloaded`, "profile/not-found");
+    const used = records.get<MarketplaceUsage>(uid, DOWNLOADS_AREA, key);
+    if (!used || used.deleted) throw new CloudHttpError(404, `The marketplace profile ${key} was not downloaded`, "profile/not-found");
+    // kept, marked: the user's other computers learn of the deletion from it
+    records.set(uid, DOWNLOADS_AREA, key, { ...used, deleted: true, deleted_on: Date.now() });
     return ok({ marketplace_profile_key: key, deleted: true });
   });
 
   // the marketplace page's display data is public
   app.get(at(U.MARKETPLACE_AUTHORS), async () => ok(MARKETPLACE_AUTHORS));
   app.get(at(U.MARKETPLACE_TAGS), async () => ok(MARKETPLACE_TAGS));
-  app.get(at(U.MARKETPLACE_PROFILES_METADATA), async () => ok(MARKETPLACE_PROFILES.map(({ key, name, author_id, tags }) => ({ key, name, author_id, tags }))));
+  app.get(at(U.MARKETPLACE_PROFILES_METADATA), async () =>
+    ok(
+      MARKETPLACE_PROFILES.map(({ key, name, description }) => ({
+        key,
+        name: { id: `MARKETPLACE_PROFILE_${key.toUpperCase().replace(/[^A-Z0-9]+/g, "_")}`, defaultText: name },
+        description: { id: `MARKETPLACE_PROFILE_${key.toUpperCase().replace(/[^A-Z0-9]+/g, "_")}_DESCRIPTION`, defaultText: description },
+        previewImages: Array.from({ length: MARKETPLACE_PREVIEW_COUNT }, (_, n) => ({ before: `${key}/images/${n}/before.jpg`, after: `${key}/images/${n}/after.jpg` })),
+        coverImages: [`${key}/card/cover.jpg`],
+        upsellingTags: [],
+      })),
+    ),
+  );
   app.get(at(U.MARKETPLACE_DISPLAY_INFO), async () => ok(MARKETPLACE_DISPLAY_INFO));
 
   app.get(at(U.FETCH_TRAINED_CATALOGS), guarded, async (request) => ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).catalogs));

@@ -17,7 +17,7 @@ import { AlbumEdits, type EditingStartBody } from "../services/albumEdit/albumEd
 import type { PictureEdits } from "../services/editing/pictureEdits.ts";
 import { kindOf } from "../services/import/fileKinds.ts";
 import { drawnScene, writeAtomically } from "../services/presets/baseAssets.ts";
-import type { ProfileService } from "../services/profiles/profileService.ts";
+import { cameraNamesOf, type ProfileService } from "../services/profiles/profileService.ts";
 import { effectiveSliders, encodeJpeg, renderPicture } from "../services/render/editRender.ts";
 import { startJob } from "./host.ts";
 import { at } from "./paths.ts";
@@ -86,7 +86,7 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
     if (!text) return null;
     const file = decodeB64Path(text, "color_profile");
     const parsed = JSON.parse(await fs.readFile(file, "utf8").catch(() => "null")) as { cameras?: unknown } | null;
-    return Array.isArray(parsed?.cameras) ? (parsed.cameras as unknown[]).filter((c): c is string => typeof c === "string") : null;
+    return Array.isArray(parsed?.cameras) ? cameraNamesOf(parsed.cameras) : null;
   };
   app.post(at(BackendRoutes.finalizeEdit), async (req) => {
     const project = projectOf(intParam(req, "key", { required: true, min: 0 }));
@@ -100,7 +100,7 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
     ].sort();
     const profileKey = ctx.albumSides.get("edit", project.id)?.profile;
     const profile = typeof profileKey === "string" ? deps.profiles.byCloudId(profileKey) : undefined;
-    return cameraCheck(wanted, (await colourProfileCameras(req)) ?? profile?.cameras);
+    return cameraCheck(wanted, (await colourProfileCameras(req)) ?? cameraNamesOf(profile?.cameras));
   });
   app.post(at(BackendRoutes.finalizeProfile), async (req) => {
     const profile = deps.profiles.get(intParam(req, "key", { required: true, min: 1 }));
@@ -122,21 +122,23 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
     return { raws: count("raw"), jpegs: count("jpeg"), tiffs: count("tiff"), dngs: images.filter((i) => /\.dng$/i.test(i.path)).length, total: images.length };
   });
 
-  // colour profiles: the JSON files of `<home>/color_profiles`, each naming the cameras it covers
+  // colour profiles: the JSON files of `<home>/color_profiles`, each listing the cameras it covers
+  // (by name, or as the camera records a profile's row holds)
   const colourFolder = path.join(ctx.home.root, "color_profiles");
   const colourProfiles = async () => {
     const names = (await fs.readdir(colourFolder).catch(() => [] as string[])).filter((n) => n.endsWith(".json")).sort();
     const out: { name: string; cameras: string[] }[] = [];
     for (const n of names) {
       const parsed = JSON.parse(await fs.readFile(path.join(colourFolder, n), "utf8").catch(() => "{}")) as { cameras?: unknown };
-      out.push({ name: path.basename(n, ".json"), cameras: Array.isArray(parsed.cameras) ? parsed.cameras.filter((c): c is string => typeof c === "string") : [] });
+      out.push({ name: path.basename(n, ".json"), cameras: cameraNamesOf(parsed.cameras) });
     }
     return out;
   };
   app.get(at(BackendRoutes.verifiedColorProfiles), async () => (await colourProfiles()).map((c) => c.name));
   app.post(at(BackendRoutes.colorProfilesForProfile), async (req) => {
-    const profile = deps.profiles.get(Number(body(req).profile_id));
-    return { all: (await colourProfiles()).filter((c) => c.cameras.some((cam) => profile.cameras?.includes(cam))).map((c) => c.name) };
+    // the window copies the cloud's camera records over the names learnt at upload: either names the profile's cameras
+    const learnt = cameraNamesOf(deps.profiles.get(Number(body(req).profile_id)).cameras);
+    return { all: (await colourProfiles()).filter((c) => c.cameras.some((cam) => learnt.includes(cam))).map((c) => c.name) };
   });
   app.post(at(BackendRoutes.colorProfilesPool), async () => Object.fromEntries((await colourProfiles()).map((c) => [c.name, c.cameras])));
 
@@ -164,6 +166,8 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
           for (const [i, file] of files.entries()) {
             if (ctx.catalog.imageByPath(file)) continue;
             const stat = await fs.stat(file);
+            // another import of the stock pictures may have registered it meanwhile
+            if (ctx.catalog.imageByPath(file)) continue;
             ctx.catalog.addImage(project.id, file, `${PROFILE_NAMESPACE}-stock-${i + 1}`, {
               width: 960,
               height: 640,

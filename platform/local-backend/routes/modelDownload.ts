@@ -81,7 +81,9 @@ export function modelDownloadRoutes(
     const pid = processIdHeader(req);
     const request = req.body as ModelDownloadBody;
     if (typeof request.model_type === "string" && PROFILE_MODEL_KINDS.includes(request.model_type)) {
-      void startJob(deps, deps.profileModelJob(pid, request, token));
+      const job = deps.profileModelJob(pid, request, token);
+      deps.models.record(pid, request);
+      void startJob(deps, job);
       return { pid };
     }
     await deps.models.check(request);

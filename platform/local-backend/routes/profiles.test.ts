@@ -80,12 +80,44 @@ describe("the profile table", () => {
     const existing = { uid: "user-1", cloud_id: "cloud-key-1", name: "From cloud", status: 11 };
     const first = (await t.call<{ id: number }>("POST", r(BackendRoutes.createExistingProfile), { body: existing })).body;
     expect((await t.call<{ id: number }>("POST", r(BackendRoutes.createExistingProfile), { body: existing })).body.id).toBe(first.id);
+    // a style has one key for every photographer: another user of this computer gets a row of their own
+    const theirs = (await t.call<{ id: number; uid: string }>("POST", r(BackendRoutes.createExistingProfile), { body: { ...existing, uid: "user-2" } })).body;
+    expect(theirs.id).not.toBe(first.id);
+    expect(theirs.uid).toBe("user-2");
     await t.call("PUT", r(BackendRoutes.updateManyProfiles), { body: [{ id: made.id, cameras: ["EOS R6"] }] });
     expect((await t.call("GET", `${r(BackendRoutes.getProfile)}?id=${made.id}`)).body).toMatchObject({ cameras: ["EOS R6"], name: "Mine" });
     expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.profilesByUid)}?uid=user-1`)).body).toHaveLength(2);
     fs.mkdirSync(path.join(t.home, "profiles", "user-1", "cloud-key-1"), { recursive: true });
     expect((await t.call("DELETE", `${r(BackendRoutes.deleteProfile)}?id=${first.id}&platform=1`)).status).toBe(200);
     expect(fs.existsSync(path.join(t.home, "profiles", "user-1", "cloud-key-1"))).toBe(false);
+  });
+
+  it("offers the colour profiles of a profile's cameras, whether its row names them or holds the window's camera records", async () => {
+    const record = (key: string) => ({ key, profile_key: "cloud-key-5", trained_images: 4, staged_images: 0 });
+    const made = (await t.call<{ id: number }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-5", name: "Cameras", image_type: 1 } })).body;
+    const folder = path.join(t.home, "color_profiles");
+    fs.mkdirSync(folder, { recursive: true });
+    writeFile(path.join(folder, "Standard.json"), JSON.stringify({ cameras: ["EOS R6"] }));
+    // a file written from a row the window has copied its camera records onto
+    writeFile(path.join(folder, "Portrait.json"), JSON.stringify({ cameras: [record("Z 6II")] }));
+    writeFile(path.join(folder, "Other Body.json"), JSON.stringify({ cameras: ["No Such Camera"] }));
+    const cases: [unknown[], string[]][] = [
+      [["EOS R6"], ["Standard"]],
+      [
+        [record("EOS R6"), record("Z 6II")],
+        ["Portrait", "Standard"],
+      ],
+      [
+        [record("Z 6II"), "EOS R6"],
+        ["Portrait", "Standard"],
+      ],
+      [[{ profile_key: "cloud-key-5" }, 7], []],
+    ];
+    for (const [cameras, offered] of cases) {
+      await t.call("PUT", r(BackendRoutes.updateManyProfiles), { body: [{ id: made.id, cameras }] });
+      const answer = await t.call<{ all: string[] }>("POST", r(BackendRoutes.colorProfilesForProfile), { body: { path: "", profile_id: made.id } });
+      expect([...answer.body.all].sort(), JSON.stringify(cameras)).toEqual(offered);
+    }
   });
 
   it.each([
@@ -239,6 +271,9 @@ describe("training and models", () => {
     expect((await t.call("POST", `${r(BackendRoutes.finalizeEdit)}?key=${imported.id}`)).body).toEqual({ condition: "Specific", cameras: ["Z 6II"] });
     await t.call("PUT", r(BackendRoutes.updateProfile), { body: { id: profile.id, cameras: ["EOS R6", "Z 6II"] } });
     expect((await t.call("POST", `${r(BackendRoutes.finalizeEdit)}?key=${imported.id}`)).body).toEqual({ condition: "Allow", cameras: [] });
+    // the camera records the window copies from the cloud over the names
+    await t.call("PUT", r(BackendRoutes.updateProfile), { body: { id: profile.id, cameras: [{ key: "EOS R6", profile_key: profile.cloud_id, trained_images: 3, staged_images: 0 }] } });
+    expect((await t.call("POST", `${r(BackendRoutes.finalizeEdit)}?key=${imported.id}`)).body).toEqual({ condition: "Specific", cameras: ["Z 6II"] });
 
     // taken back: the stored settings go and the album may be edited again
     expect((await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: album.project.id, platform: 4 } })).body).toEqual({ reverted: 1 });
@@ -264,8 +299,9 @@ describe("training and models", () => {
   it("answer an album's kinds of pictures and file counts, and the stock pictures once imported", async () => {
     expect((await t.call("POST", r(BackendRoutes.projectsImageType), { body: { ids: [album.project.id] } })).body).toEqual({ [album.project.id]: "Jpeg" });
     expect((await t.call("GET", `${r(BackendRoutes.projectFileCounts)}?project=${album.project.id}`)).body).toMatchObject({ jpegs: 2, raws: 0, total: 2 });
-    const stock = await job(BackendRoutes.importImages, { project_global_id: "ceyspase", upload_type: "Packaged" });
-    await ended(stock.p);
+    // the sign-in's sync and the converter's download each ask for them, at once
+    const stock = await Promise.all([0, 1].map(() => job(BackendRoutes.importImages, { project_global_id: "ceyspase", upload_type: "Packaged" })));
+    for (const started of stock) expect((await ended(started.p)).error_code).toBeUndefined();
     expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.imagesBySource)}?source=Stock`)).body).toHaveLength(4);
   });
 });

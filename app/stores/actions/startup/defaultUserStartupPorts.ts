@@ -1,6 +1,5 @@
 // The start-up after sign-in as the window composes it. Steps whose subsystem this build does not
-// have (presets, retouching models, the profiles' cloud sync, the cull results' cloud
-// copy) leave a breadcrumb and do nothing.
+// have (retouching models, the cull results' cloud copy) leave a breadcrumb and do nothing.
 import { fetchPresetsOnStartup, presetsIntegrationOn, syncPresetsOnStartup } from "../../rawRendering/presets/editingPresetActions.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Urls } from "../../../constants/texts/Urls.ts";
@@ -40,6 +39,7 @@ import { navigateApp } from "../../../router/navigation.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { fetchProfiles } from "../../profiles/profileActions.ts";
 import { downloadRetouchingModels } from "../cullModel/modelDownloads.ts";
+import { syncProfiles } from "../../profiles/profileSync.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -174,7 +174,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
       const { facebook_users } = await CloudIdentityUtils.fetchRemoteValues();
       useAppStore.setState({ facebookUsers: facebook_users });
     },
-    syncProfiles: notBuilt("syncProfiles"),
+    syncProfiles: () => syncProfiles(),
     // loaded when due: the service reaches the album actions, which sit above the start-up
     initializeTethering: () => import("../../tethering/TetheringService.ts").then(({ TetheringService }) => TetheringService.initialize()),
     updateCloudUser: () =>

@@ -3,7 +3,7 @@
 import { ROUTES } from "../../../router/routes.ts";
 import { navigateApp } from "../../../router/navigation.ts";
 import { menuOpenerPorts, windowMenuOpenerEffects } from "../../../services/menuOpeners/nativeMenuOpeners.ts";
-import { loadMarketplaceData } from "../../marketplace/marketplaceData.ts";
+import { updateUserMarketplaceData } from "../../profiles/marketplaceActions.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 
 if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./menuOpenerTestHooks.ts");
@@ -15,7 +15,7 @@ export function installMenuOpenerPorts(): void {
       const { auth, user } = useAuthStore.getState();
       return auth && Boolean(user?.id);
     },
-    updateUserMarketplaceData: () => void loadMarketplaceData(),
+    updateUserMarketplaceData: (full) => void updateUserMarketplaceData(full),
     // the culling store comes in late: its module reads the texts, which need the started window
     openMarketplace: () =>
       void import("../../culling/index.ts").then(({ useCullingStore }) => navigateApp({ to: ROUTES.MARKETPLACE, params: { project_id: String(useCullingStore.getState().project.id || 0) } })),

@@ -12,6 +12,7 @@ describe("the simulated DNG converter", () => {
     frames = await t.progress();
     expect((await t.call("POST", "__test/dng_converter", { body: state })).status).toBe(200);
   }
+  const verified = async (path: string | null) => (await t.call<{ valid: boolean }>("POST", "dng_converter/verify", { body: { path } })).body.valid;
   const status = async () => (await t.call<{ status: string; installed_version: string | null; system_path: string | null }>("GET", "status/dng_converter?sys_path_check=true")).body;
 
   it("downloads with progress frames to install_required, then installs to success", async () => {
@@ -26,6 +27,19 @@ describe("the simulated DNG converter", () => {
     await frames.waitFor((f) => f.pid === 82 && f.update_type === UpdateType.Completed);
     expect(await status()).toMatchObject({ status: "success", installed_version: "17.1" });
     expect((await status()).system_path).toContain("dng-converter");
+    expect(await verified((await status()).system_path)).toBe(true);
+  });
+
+  it("downloads in the older flow straight to success, naming the converter in place rather than an installer", async () => {
+    await start({ status: "download_required", download_steps: 3 });
+    expect((await t.call("POST", "download/dng_converter", { body: { enable_dng_flow: false }, headers: { "x-process-id": "85", authorization: "token" } })).status).toBe(200);
+    const last = await frames.waitFor((f) => f.pid === 85 && f.update_type === UpdateType.Completed);
+    const now = await status();
+    expect(now).toMatchObject({ status: "success", installed_version: "17.1" });
+    expect(now.system_path).toMatch(/dng-converter$/);
+    expect((last.value as { message: string }).message).toBe(now.system_path);
+    // the converter's path is the backend's to verify: an executable file is there
+    expect(await verified(now.system_path)).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The DNG converter as the backend would download, install and find it. Nothing is downloaded or
 // run here: its state is a record the test hook sets, and the download and install jobs walk their
 // frames and move the state on as the real ones would.
+import fs from "node:fs/promises";
 import path from "node:path";
 import type { DngConverterStatusAnswer } from "../../../../common/api/routes.ts";
 import { EditingComponentStatus as S } from "../../../../common/types/editing.ts";
@@ -38,8 +39,13 @@ export class ConverterSim {
     return { status: s.status, installed_version: s.installed_version, minimum_required_version: MINIMUM_CONVERTER_VERSION, system_path: sysPathCheck ? s.system_path : null };
   }
 
-  private installerPath(): string {
-    return path.join(this.home, "downloads", `dng-converter-${LATEST_CONVERTER_VERSION}.installer`);
+  /** The converter in place, as an installation leaves it: an executable file (never run here), and its path. */
+  private async installed(): Promise<string> {
+    const installed = path.join(this.home, "tools", "dng-converter", "dng-converter");
+    await fs.mkdir(path.dirname(installed), { recursive: true });
+    await fs.writeFile(installed, "#!/bin/sh\nexit 0\n", { mode: 0o755 });
+    this.set({ status: S.SUCCESS, installed_version: LATEST_CONVERTER_VERSION, system_path: installed });
+    return installed;
   }
 
   downloadJob(pid: number, newFlow: boolean): JobDefinition {
@@ -58,9 +64,11 @@ export class ConverterSim {
             }
             await tick(i);
           }
-          // an installed converter older than the latest one makes this an update
+          // the older flow's download puts the converter in place and names it; the newer one leaves
+          // an installer for its own step (an update when an older converter is installed)
+          if (!newFlow) return await this.installed();
           this.set({ status: this.state.installed_version ? S.INSTALL_UPDATE : S.INSTALL_REQUIRED });
-          return newFlow ? "" : this.installerPath();
+          return "";
         });
       },
     };
@@ -79,9 +87,7 @@ export class ConverterSim {
             throw new JobFailure(this.state.install_error_code, "the converter's installer failed");
           }
           await tick(1);
-          const installed = path.join(this.home, "tools", "dng-converter", "dng-converter");
-          this.set({ status: S.SUCCESS, installed_version: LATEST_CONVERTER_VERSION, system_path: installed });
-          return installed;
+          return await this.installed();
         });
       },
     };

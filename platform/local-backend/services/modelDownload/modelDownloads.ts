@@ -44,9 +44,14 @@ export class ModelDownloads {
     return isCullingRequest(body) ? this.culling.check() : Promise.resolve();
   }
 
-  downloadJob(pid: number, body: ModelDownloadBody): JobDefinition {
+  /** Keeps an accepted request for the tests' list (a profile's model runs its own job). */
+  record(pid: number, body: ModelDownloadBody): void {
     this.received.push({ ...body, pid });
     if (this.received.length > KEPT_REQUESTS) this.received.splice(0, this.received.length - KEPT_REQUESTS);
+  }
+
+  downloadJob(pid: number, body: ModelDownloadBody): JobDefinition {
+    this.record(pid, body);
     if (typeof body.model_type === "object" && body.model_type !== null) return this.culling.downloadJob(pid);
     return this.others.downloadJob(pid, PROCESS_OF[body.model_type ?? ""] ?? Process.DownloadCommon);
   }

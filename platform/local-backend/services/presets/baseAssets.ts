@@ -1,6 +1,7 @@
 // The instant profiles' starting material, which the real backend downloads and this one makes:
 // a few base presets (written as XMP preset files) each with a sample picture rendered by the
 // engine's core, and the questionnaire's survey pictures. Nothing is fetched.
+import { randomUUID } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
@@ -64,7 +65,8 @@ export async function drawnScene(width = 480, height = 320, seed = 0): Promise<P
 
 export async function writeAtomically(file: string, bytes: string | Buffer): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
-  const tmp = `${file}.${process.pid}.part`;
+  // a temporary file of its own: two jobs writing the same file at once must not rename each other's
+  const tmp = `${file}.${process.pid}.${randomUUID()}.part`;
   await fs.writeFile(tmp, bytes);
   await fs.rename(tmp, file);
 }

@@ -33,6 +33,21 @@ import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from ".
 /** `ImageType` of a profile: 0 raw, 1 JPEG. */
 const RAW_IMAGE_TYPE = 0;
 
+/** A camera record as the window writes it onto a row: the camera's name is its key. */
+export interface CameraRecord {
+  key: string;
+  [field: string]: unknown;
+}
+
+/** The camera names of a list holding names, camera records or both; anything else is skipped. */
+export function cameraNamesOf(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  const names = list.map((entry: unknown) =>
+    typeof entry === "string" ? entry : typeof entry === "object" && entry !== null && typeof (entry as { key?: unknown }).key === "string" ? (entry as { key: string }).key : "",
+  );
+  return [...new Set(names.filter((name) => name !== ""))];
+}
+
 export interface ProfileRecord {
   id: number;
   cloud_id: string;
@@ -45,7 +60,8 @@ export interface ProfileRecord {
   platform: number;
   retrain?: boolean;
   marketplace?: boolean;
-  cameras?: string[];
+  /** The names this backend learnt at upload, or the camera records the window copies from the cloud. */
+  cameras?: (string | CameraRecord)[];
   adjustments?: IProfileAdjustments | null;
   /** An instant profile's preset. */
   preset?: { id: number; status: number; preset_path: string; preset_name: string; preset_global_id: string | null } | null;
@@ -136,18 +152,20 @@ export class ProfileService {
     return p;
   }
 
-  byCloudId(cloudId: string): ProfileRecord | undefined {
+  /** The row of a cloud id; with `uid`, that user's (a marketplace style has one key for every user). */
+  byCloudId(cloudId: string, uid?: string): ProfileRecord | undefined {
     return this.deps.docs
       .list<ProfileRecord>("profile")
       .map((r) => r.doc)
-      .find((p) => p.cloud_id === cloudId);
+      .find((p) => p.cloud_id === cloudId && (uid === undefined || p.uid === uid));
   }
 
   create(input: Partial<ProfileRecord>, fromCloud = false): ProfileRecord {
     if (typeof input.uid !== "string" || !SAFE_SEGMENT.test(input.uid)) throw badRequest('"uid" must be a user id');
     const cloudId = fromCloud ? input.cloud_id : randomUUID();
     if (typeof cloudId !== "string" || !SAFE_SEGMENT.test(cloudId)) throw badRequest('"cloud_id" must be a profile key');
-    if (fromCloud && this.byCloudId(cloudId)) return this.byCloudId(cloudId)!;
+    const existing = fromCloud ? this.byCloudId(cloudId, input.uid) : undefined;
+    if (existing) return existing;
     const record: ProfileRecord = {
       status: ProfileStatus.CREATING,
       image_type: RAW_IMAGE_TYPE,

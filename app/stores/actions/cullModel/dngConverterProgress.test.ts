@@ -1,0 +1,170 @@
+// The converter's download and installation frames: the state they leave, where the converter's
+// path goes, which album edits start again; and which fallback reports are passed on.
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { Process, UpdateType } from "../../../../common/types/jobs.ts";
+import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { dngProgressPorts, onDNGConverterDownloadUpdate, onDNGConverterInstallationUpdate, onModelRuntimeFallback, type DngProgressPorts } from "./dngConverterProgress.ts";
+
+const frame = (process: Process, updateType: UpdateType, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
+  pid: 77,
+  id: 0,
+  alphanumericId: null,
+  updateType,
+  process,
+  subprocess: 0,
+  percentage: 100,
+  progressText: null,
+  eta: 0,
+  message: "",
+  currentStep: 1,
+  totalStep: 1,
+  currentCount: null,
+  totalCount: null,
+  ...fields,
+});
+
+let stored: string[];
+let config: unknown[];
+let started: unknown[];
+let emitted: string[];
+let fallbacks: unknown[];
+let reported: string[][];
+let newFlow: boolean;
+let platform: string;
+const edits: Record<number, { status: number; project: number } | Error> = {};
+
+const setConverter = (fields: Partial<ReturnType<typeof useAppStore.getState>["editComponents"]["dngConverter"]>) =>
+  useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, ...fields } } }));
+const converter = () => useAppStore.getState().editComponents.dngConverter;
+
+beforeEach(() => {
+  stored = [];
+  config = [];
+  started = [];
+  emitted = [];
+  fallbacks = [];
+  reported = [];
+  newFlow = true;
+  platform = "linux";
+  Object.assign(edits, {
+    1: { status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 1 },
+    2: { status: EditStatus.COMPLETED, project: 2 },
+    3: new Error("unreadable"),
+    4: { status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 4 },
+  });
+  const ports: DngProgressPorts = {
+    isNewFlow: () => newFlow,
+    platform: () => platform,
+    resolvePath: (...parts) => parts.join(platform === "win32" ? "\\" : "/"),
+    storeConverterPath: (path) => void stored.push(path),
+    setBackendConfig: async (c) => (config.push(c), {}),
+    removePID: vi.fn(),
+    now: () => 60_000 * 3,
+    downloadComplete: vi.fn(),
+    installSuccess: vi.fn(),
+    trackAppEvent: vi.fn(),
+    downloadStockImages: vi.fn(),
+    emit: (name) => void emitted.push(name),
+    deleteInstaller: vi.fn(),
+    projects: async () => [1, 2, 3, 4].map((id) => ({ id, global_id: `g${id}`, show_edits: id === 4 })),
+    editOf: async (id) => {
+      const edit = edits[id]!;
+      return edit instanceof Error ? { error: edit } : { data: edit };
+    },
+    startOptions: (project) => ({ forceLibraw: false, uploadDng: true, newUser: false, albumCategory: null, runAutoDetection: project.show_edits === true }),
+    initiateEditing: async (options) => void started.push(options),
+    report: (_error, scope) => void reported.push(scope),
+    modelRuntimeFallback: (report) => void fallbacks.push(report),
+  };
+  dngProgressPorts.install(ports);
+  setConverter({ status: EditingComponentStatus.DOWNLOADING, downloadStartTime: 60_000, progress: 0, eta: 0 });
+});
+
+describe("the converter's download", () => {
+  it("copies the progress of its running frames", async () => {
+    await onDNGConverterDownloadUpdate(frame(Process.DownloadDNGConverter, UpdateType.InProgress, { percentage: 40, eta: 12 }));
+    expect(converter()).toMatchObject({ progress: 40, eta: 12, status: EditingComponentStatus.DOWNLOADING });
+  });
+
+  it.each<[string, EditingComponentStatus, EditingComponentStatus]>([
+    ["a first download needs its installation", EditingComponentStatus.DOWNLOADING, EditingComponentStatus.INSTALL_REQUIRED],
+    ["an update's download needs the update installed", EditingComponentStatus.DOWNLOADING_UPDATE, EditingComponentStatus.INSTALL_UPDATE],
+  ])("in the newer flow %s, and the converter's path is left alone", async (_name, before, after) => {
+    setConverter({ status: before });
+    await onDNGConverterDownloadUpdate(frame(Process.DownloadDNGConverter, UpdateType.Completed, { message: "/downloads/installer" }));
+    expect(converter()).toMatchObject({ status: after, downloadStartTime: 0 });
+    expect(stored).toEqual([]);
+    expect(config).toEqual([]);
+    expect(started).toEqual([]);
+    expect(dngProgressPorts.get("downloadComplete")).toHaveBeenCalledWith(2);
+  });
+
+  it("in the older flow is done: the path is stored and sent, and the waiting edits start again", async () => {
+    newFlow = false;
+    await onDNGConverterDownloadUpdate(frame(Process.DownloadDNGConverter, UpdateType.Completed, { message: "/opt/dng/converter" }));
+    expect(converter().status).toBe(EditingComponentStatus.SUCCESS);
+    expect(stored).toEqual(["/opt/dng/converter"]);
+    expect(config).toEqual([{ dng_converter_path: "/opt/dng/converter" }]);
+    expect(started).toMatchObject([
+      { projectId: 1, projectGlobalId: "g1", oneClick: false, checkDNGConf: false, runAutoDetection: false },
+      { projectId: 4, projectGlobalId: "g4", runAutoDetection: true },
+    ]);
+  });
+});
+
+describe("the converter's installation", () => {
+  it.each<[string, string, string]>([
+    ["macOS", "darwin", "/Applications/Adobe DNG Converter.app"],
+    ["Windows", "win32", "C:\\Program Files\\Adobe\\Adobe DNG Converter\\Adobe DNG Converter.exe"],
+    ["another system, where the installer says", "linux", "/home/tools/dng-converter/dng-converter"],
+  ])("on %s stores the installed path, shows the toast and starts the waiting edits", async (_name, system, path) => {
+    platform = system;
+    setConverter({ status: EditingComponentStatus.INSTALL_REQUIRED });
+    await onDNGConverterInstallationUpdate(frame(Process.InstallDNGConverter, UpdateType.Completed, { message: "/home/tools/dng-converter/dng-converter" }));
+    expect(stored).toEqual([path]);
+    expect(config).toEqual([{ dng_converter_path: path }]);
+    expect(converter().status).toBe(EditingComponentStatus.SUCCESS);
+    expect(emitted).toEqual([IpcChannels.SHOW_DNG_INSTALLATION_SUCCESS_TOAST]);
+    expect(started.map((o) => (o as { projectId: number }).projectId)).toEqual([1, 4]);
+  });
+
+  it("a frame before the end changes nothing", async () => {
+    await onDNGConverterInstallationUpdate(frame(Process.InstallDNGConverter, UpdateType.InProgress));
+    expect(converter().status).toBe(EditingComponentStatus.DOWNLOADING);
+    expect(emitted).toEqual([]);
+  });
+});
+
+describe("the model-runtime fallback report", () => {
+  const good = {
+    model_name: "face",
+    model_configuration: { requested_backend: "gpu", fallback_backend: null, active_backend: "cpu", extra: 1 },
+    transition: "fallback",
+    stage: "load",
+    backend: "cpu",
+    failures: 2,
+  };
+  it("is passed on with its configuration reduced to the three back ends", () => {
+    onModelRuntimeFallback(JSON.stringify(good));
+    expect(fallbacks).toEqual([{ ...good, model_configuration: { requested_backend: "gpu", fallback_backend: null, active_backend: "cpu" } }]);
+  });
+
+  it.each<[string, unknown]>([
+    ["another transition", { ...good, transition: "downgrade" }],
+    ["failures that are no number", { ...good, failures: "2" }],
+    ["a missing configuration", { ...good, model_configuration: undefined }],
+    ["a fallback back end that is neither text nor null", { ...good, model_configuration: { ...good.model_configuration, fallback_backend: 3 } }],
+  ])("of %s is dropped", (_name, report) => {
+    onModelRuntimeFallback(JSON.stringify(report));
+    expect(fallbacks).toEqual([]);
+  });
+
+  it("that is no JSON is reported under the socket's scope", () => {
+    onModelRuntimeFallback("{not json");
+    expect(fallbacks).toEqual([]);
+    expect(reported).toEqual([["socket", "onModelRuntimeFallback"]]);
+  });
+});

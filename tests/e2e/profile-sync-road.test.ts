@@ -1,0 +1,226 @@
+// The profile sync after sign-in through the real host, backend and cloud stand-ins. The cloud is
+// seeded as another computer of the photographer left it (a trained profile, one still uploading,
+// a style downloaded there, a style deleted there) and this computer keeps rows of an earlier
+// session (a trained profile the cloud no longer has, one still choosing its catalogs, a
+// downloaded style). After the sign-in the sync downloads the trained profile and the style, drops
+// what was deleted elsewhere, and leaves the rest; the marketplace page then draws the cloud's
+// styles with the local download states. A new photographer's sync downloads the suggested styles.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { fixedStyleModel } from "../../common/profiles/styleModel.ts";
+import { EditingComponentStatus, ProfileStatus } from "../../common/types/editing.ts";
+import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { checksumOf, MODEL_AREA, modelText } from "../../platform/cloud/profiles/training.ts";
+import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
+import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+
+let work: string;
+let userData: string;
+let projects: string;
+let t: TestHost;
+let cloud: ReturnType<typeof cloudHooks>;
+const page = pageSteps(() => t);
+const { click, shown, screenshot, inPage, count, typeIn, hash } = page;
+
+interface Row {
+  id: number;
+  cloud_id: string;
+  name: string;
+  status: number;
+  marketplace?: boolean;
+}
+
+const backend = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
+  const answer = await t.backend<T>(method, route, body);
+  if (answer.status >= 300) throw new Error(`${method} ${route}: ${answer.status}`);
+  return answer.body;
+};
+const rowsOf = async (uid: string) => backend<Row[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`);
+const statusesOf = async (uid: string) => Object.fromEntries((await rowsOf(uid)).map((row) => [row.cloud_id, row.status]));
+const kvStatus = async (key: string) => (await t.backend("GET", `kv?column=${KV_COLUMN}&key=profile_adjustment_${key}`)).status;
+/** The backend's copy of a model, and the meta file the window checks in the projects folder. */
+const modelFile = (uid: string, key: string) => path.join(userData, "backend", "profiles", uid, key, "model.json");
+const metaFile = (key: string) => path.join(projects, "profiles", key, "meta.json");
+const modelRequests = async (modelType: string) =>
+  ((await t.backend<{ model_type: unknown; profile_key?: string }[]>("GET", "__test/model_downloads")).body ?? []).filter((request) => request.model_type === modelType);
+
+async function account(label: string): Promise<{ email: string; password: string; uid: string }> {
+  const credentials = { email: `${label}-${Date.now()}@studio.test`, password: "Velmora-2026!" };
+  const answer = await fetch(`${cloud.origin}/identity/v1/accounts/sign-up`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(credentials) });
+  expect(answer.status).toBe(200);
+  return { ...credentials, uid: ((await answer.json()) as { data: { uid: string } }).data.uid };
+}
+
+async function signInThroughTheWindow(credentials: { email: string; password: string }): Promise<void> {
+  await expect.poll(() => shown('[data-testid="continue-manually"]'), { timeout: 30_000 }).toBe(true);
+  await click('[data-testid="continue-manually"]');
+  await expect.poll(() => shown('[data-testid="login-form"]'), { timeout: 10_000 }).toBe(true);
+  await typeIn("email-field", credentials.email);
+  await typeIn("password-field", credentials.password);
+  await click('[data-testid="login-submit"]');
+  await expect.poll(hash, { timeout: 45_000 }).toBe("#/");
+}
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), "velmora-profile-sync-"));
+  userData = path.join(work, "user-data");
+  projects = path.join(work, "Velmora Projects");
+  const host = await prepareWindowHost({ work, userData, projectsFolder: projects, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  cloud = cloudHooks(host.cloudPort);
+  t = await host.launch();
+  t.mainWindow().setSize(1440, 900);
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("the profile sync after sign-in", () => {
+  let photographer: { email: string; password: string; uid: string };
+  const local: Record<string, string> = {};
+
+  it("brings the cloud's profiles, the styles and the model folders into step", async () => {
+    photographer = await account("sync");
+    const { uid } = photographer;
+    // another computer trained one profile, is still uploading another, downloaded a style and deleted one
+    const model = modelText(fixedStyleModel({ Exposure: 0.4, Contrast: 12 }));
+    await cloud.call("PUT", "/__test/user-records", { uid, area: MODEL_AREA, key: "cloud-trained", record: { text: model, checksum: checksumOf(model) } });
+    await cloud.call("POST", "/__test/profiles", {
+      uid,
+      profiles: [
+        {
+          key: "cloud-trained",
+          name: "Beach Weddings",
+          status: "completed",
+          trained_folder: "trained/cloud-trained",
+          model_checksum: checksumOf(model),
+          image_type: 0,
+          colour_type: 0,
+          platform: 1,
+          profile_type: "custom",
+          sources: [{ type: "catalog" }],
+          created_on: 1_700_000_000,
+        },
+        { key: "cloud-uploading", name: "Studio Portraits", status: "uploading", image_type: 0, colour_type: 0, platform: 1, profile_type: "custom", sources: [{ type: "catalog" }] },
+      ],
+      downloads: ["mp-golden-hour", "mp-true-tone"],
+    });
+    await cloud.call("PUT", "/__test/user-records", { uid, area: "marketplace_download", key: "mp-true-tone", record: { marketplace_profile_key: "mp-true-tone", deleted: true } });
+
+    // this computer's earlier session: a trained profile since deleted elsewhere, one choosing its catalogs, the style deleted elsewhere
+    const create = async (name: string, status: ProfileStatus) => {
+      const row = await backend<Row>("POST", BackendRoutes.createProfile.path, { uid, name, image_type: 0, color_type: 0, source: 0, platform: 1, status });
+      local[name] = row.cloud_id;
+      return row.cloud_id;
+    };
+    const gone = await create("Night Events", ProfileStatus.COMPLETED);
+    const choosing = await create("Autumn Catalogs", ProfileStatus.SELECTING_CATALOG);
+    await backend("POST", BackendRoutes.createExistingProfile.path, {
+      uid,
+      cloud_id: "mp-true-tone",
+      name: "True Tone",
+      marketplace: true,
+      status: ProfileStatus.COMPLETED,
+      image_type: 0,
+      color_type: 0,
+      platform: 1,
+      source: 0,
+    });
+    for (const key of [gone, "mp-true-tone"]) {
+      mkdirSync(path.dirname(modelFile(uid, key)), { recursive: true });
+      writeFileSync(modelFile(uid, key), model);
+      mkdirSync(path.dirname(metaFile(key)), { recursive: true });
+      writeFileSync(metaFile(key), JSON.stringify({ profile_key: key, model_checksum: checksumOf(model) }));
+      expect((await t.backend("POST", `${BackendRoutes.kvPut.path}?key=profile_adjustment_${key}&column=${KV_COLUMN}`, { exposure: { should_run: true } })).status).toBe(200);
+    }
+
+    await signInThroughTheWindow(photographer);
+
+    // the trained profile gets a row, and its download a model folder with its meta file
+    await expect
+      .poll(() => statusesOf(uid), { timeout: 90_000 })
+      .toEqual({
+        "cloud-trained": ProfileStatus.COMPLETED,
+        [choosing]: ProfileStatus.SELECTING_CATALOG,
+        "mp-golden-hour": ProfileStatus.COMPLETED,
+      });
+    const rows = await rowsOf(uid);
+    expect(rows.find((row) => row.cloud_id === "cloud-trained")).toMatchObject({ name: "Beach Weddings" });
+    expect(rows.find((row) => row.cloud_id === "mp-golden-hour")).toMatchObject({ marketplace: true, name: "Golden Hour" });
+    await expect.poll(() => existsSync(modelFile(uid, "cloud-trained")), { timeout: 30_000 }).toBe(true);
+    expect(readFileSync(modelFile(uid, "cloud-trained"), "utf8")).toBe(model);
+    expect(JSON.parse(readFileSync(metaFile("cloud-trained"), "utf8"))).toMatchObject({ profile_key: "cloud-trained", model_checksum: checksumOf(model) });
+    expect(existsSync(metaFile("mp-golden-hour"))).toBe(true);
+    // the downloaded style's usage is the cloud's; the trained profile's adjustments are stored
+    await expect.poll(() => kvStatus("cloud-trained"), { timeout: 30_000 }).toBe(200);
+
+    // what was deleted elsewhere loses row, folders and adjustments here
+    for (const key of [gone, "mp-true-tone"]) {
+      await expect.poll(() => existsSync(path.dirname(modelFile(uid, key))), { timeout: 30_000 }).toBe(false);
+      expect(existsSync(path.dirname(metaFile(key)))).toBe(false);
+      await expect.poll(() => kvStatus(key), { timeout: 30_000 }).toBe(404);
+    }
+    // the sync's common downloads brought the converter (the older flow: the installed converter's path comes with the download)
+    await expect
+      .poll(async () => (await t.backend<{ dng_converter_path?: string }>("GET", BackendRoutes.getConfig.path)).body?.dng_converter_path ?? "", { timeout: 60_000 })
+      .toMatch(/[\\/]tools[\\/]dng-converter[\\/]dng-converter$/);
+    expect((await t.backend<{ status: string }>("GET", `${BackendRoutes.dngConverterStatus.path}?sys_path_check=false`)).body.status).toBe(EditingComponentStatus.SUCCESS);
+    // the common models were asked for by this one sync
+    expect(await modelRequests("Common")).toHaveLength(1);
+    expect((await modelRequests("Marketplace")).map((request) => request.profile_key)).toEqual(["mp-golden-hour"]);
+  }, 240_000);
+
+  it("the marketplace page shows the cloud's styles with their authors, tags and covers, and the local rows' states", async () => {
+    await click('[data-testid="MARKETPLACE_BTN"]');
+    await expect.poll(() => shown('[data-testid="marketplace-page"]'), { timeout: 15_000 }).toBe(true);
+    const card = (key: string) => `[data-testid="marketplace-page"] [data-testid="edit-profile-card"][data-profile-key="${key}"]`;
+    await expect.poll(() => count(card("mp-silver-print")), { timeout: 30_000 }).toBeGreaterThan(0);
+    const textOf = (selector: string) => inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
+    expect(await textOf(`${card("mp-golden-hour")} [data-testid="marketplace-card-author"]`)).toBe("Lena Hart");
+    expect(await textOf(`${card("mp-city-nights")} [data-testid="marketplace-card-author"]`)).toBe("Mira Sol");
+    expect(await textOf(`${card("mp-city-nights")} [data-testid="marketplace-card-tags"]`)).toContain("Dark & moody");
+    // downloaded here: start editing; not downloaded: download
+    expect(await shown(`${card("mp-golden-hour")} [data-testid="edit-select-ai-profile-button"]`)).toBe(true);
+    expect(await shown(`${card("mp-true-tone")} [data-testid="edit-download-ai-profile-button"]`)).toBe(true);
+    await expect.poll(() => inPage<number>(`document.querySelector('${card("mp-golden-hour")} [data-testid="marketplace-card-cover-image"]')?.naturalWidth ?? 0`), { timeout: 15_000 }).toBe(640);
+    // a community creator's styles fill the community section
+    expect(await shown('[data-testid="community-coming-soon"]')).toBe(false);
+    await page.still();
+    await screenshot("profile-sync-marketplace.png");
+    // the card's Download brings the style down: its row, its model, its usage at the cloud
+    await click(`${card("mp-true-tone")} [data-testid="edit-download-ai-profile-button"]`);
+    await expect.poll(async () => (await statusesOf(photographer.uid))["mp-true-tone"], { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
+    expect(existsSync(modelFile(photographer.uid, "mp-true-tone"))).toBe(true);
+    await expect.poll(() => shown(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`), { timeout: 30_000 }).toBe(true);
+    const usage = await cloud.call<{ data: { downloads: string[] } }>("GET", `/__test/profiles?uid=${photographer.uid}`);
+    expect(usage.data.downloads).toContain("mp-true-tone");
+  }, 120_000);
+
+  it("a new photographer without profiles or edits ends the sync with the first 4 RAW and the first JPEG styles downloaded", async () => {
+    pickMenuItem(t, "menu-account");
+    await expect.poll(() => shown('[data-testid="account-log-out"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="account-log-out"]');
+    await expect.poll(() => shown('[data-testid="logout-confirm"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="logout-confirm"]');
+    await expect.poll(hash, { timeout: 15_000 }).toBe("#/auth?view=init");
+    const credentials = await signUp(page, "new-sync");
+    const signIn = await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(credentials) });
+    const { uid } = ((await signIn.json()) as { data: { uid: string } }).data;
+    // by the catalogue's sort order, not its list order
+    const suggested = ["mp-soft-film", "mp-city-nights", "mp-golden-hour", "mp-studio-clean", "mp-everyday-jpeg"];
+    await expect.poll(() => statusesOf(uid), { timeout: 120_000 }).toEqual(Object.fromEntries(suggested.map((key) => [key, ProfileStatus.COMPLETED])));
+    for (const key of suggested) {
+      expect(JSON.parse(readFileSync(modelFile(uid, key), "utf8"))).toMatchObject({ format: "velmora-style-model" });
+      expect(existsSync(metaFile(key))).toBe(true);
+    }
+    expect((await rowsOf(uid)).every((row) => row.marketplace === true)).toBe(true);
+    // the cloud now holds the photographer's usage of each
+    const usage = await cloud.call<{ data: { downloads: string[] } }>("GET", `/__test/profiles?uid=${uid}`);
+    expect([...usage.data.downloads].sort()).toEqual([...suggested].sort());
+  }, 240_000);
+});
