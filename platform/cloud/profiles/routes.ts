@@ -39,6 +39,7 @@ export interface MarketplaceUsage {
 
 export const PROFILE_AREA = "profile";
 export const DOWNLOADS_AREA = "marketplace_download";
+type DownloadRecord = Record<string, unknown> & { key: string; downloaded_on: number; adjustments?: Record<string, unknown> };
 const PREVIEW_AREA = "preview_upload";
 /** `TRAINING` of the profile life cycle, set by a retrain. */
 const TRAINING_STATUS = 9;
@@ -190,8 +191,15 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     });
     app.get(`${deps.testPrefix}/profiles`, async (request) => {
       const uid = text(query(request).uid, "uid");
-export const DOWNLOADS_AREA = "marketplace_download";
-type DownloadRecord = Record<string, unknown> & { key: string; downloaded_on: number; adjustments?: Record<string, unknown> };
+      const key = query(request).adjustments_of;
+      if (typeof key === "string") return ok({ adjustments: adjustmentsOf(uid, key) });
+      return ok({
+        profiles: records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record.key),
+        downloads: records
+          .list<MarketplaceUsage>(uid, DOWNLOADS_AREA)
+          .filter((r) => !r.record.deleted)
+          .map((r) => r.key),
+      });
     });
     // each record's key, status, kind and name
     app.get(`${deps.testPrefix}/profile-records`, async (request) => {
