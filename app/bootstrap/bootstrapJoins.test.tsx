@@ -35,8 +35,10 @@ const NOT_YET_BUILT: readonly string[] = [
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["history", "background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
-  "retouching viewer.showOverlayLayer",
+  ...["history", "background", "appliedBackground", "preset"].map((member) => `retouching panel refresh.${member}`),
+  // the retouching loupe's applied background and marked-for-retouching preset, and its strip's history step
+  ...["fetchAppliedBackground", "runBackgroundActions", "runMFRPreset"].map((member) => `retouch landing steps.${member}`),
+  "retouch strip history.recordImageView",
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",

@@ -20,6 +20,7 @@ import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Wo
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { retouchLandingSteps, retouchStripHistory } from "../Components/Retouching/retouchLandingSteps.ts";
 
 const Nothing = () => null;
 const notInThisBuild = (what: string) => () => {
@@ -70,9 +71,16 @@ export function installNotYetBuilt(): void {
     background: async () => undefined,
     appliedBackground: async () => undefined,
     preset: async () => undefined,
-    markBaseImageEnd: () => undefined,
-    rerunLoupeWindow: async () => undefined,
   });
+  // the retouching loupe's landing: the applied background on the engine and the marked-for-retouching
+  // preset come with the background actions and the presets; the strip's switch of picture as a
+  // history step with the retouching undo commands
+  retouchLandingSteps.installPlaceholder({
+    fetchAppliedBackground: async () => null,
+    runBackgroundActions: async () => notInThisBuild("The applied background on the engine")(),
+    runMFRPreset: async () => notInThisBuild("The marked-for-retouching preset")(),
+  });
+  retouchStripHistory.installPlaceholder({ recordImageView: notInThisBuild("The film strip's history step") });
   // the engine's viewer back end
   viewportEngineSlot.installPlaceholder(null);
 }

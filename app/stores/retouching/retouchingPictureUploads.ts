@@ -15,6 +15,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { RawRenderUtils } from "../rawRendering/RawRenderUtils.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { pictureUtilities } from "./retouchingNeighbours.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import RetouchUtils from "./RetouchUtils.ts";
@@ -99,9 +100,10 @@ async function afterUploadSteps(selectedTab: number): Promise<void> {
   await tessellonService.setMaskSizeLimit(RETOUCH_MASK_RESOLUTION_FOR_GPU);
 }
 
-async function frameThenAnnounce(image: RetouchPicture): Promise<void> {
+/** Waits for the frame where the native back end draws, then tells the loupe; `layer` names the retouched layer when it came. */
+async function frameThenAnnounce(image: RetouchPicture, layer?: string): Promise<void> {
   if (String(tessellonService.getCurrentBackend?.() ?? "") === "GpuCpuNapi") await tessellonService.waitTillFrameReady();
-  window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id } }));
+  window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, ...(layer ? { layer } : {}) } }));
 }
 
 export async function setWasmBrushSizeToScale(brushSize: number): Promise<void> {
@@ -109,8 +111,7 @@ export async function setWasmBrushSizeToScale(brushSize: number): Promise<void> 
     log().captureIssue("Wasm module not loaded", { scope: ["setWasmBrushSizeToScale"] });
     return;
   }
-  const state = (await tessellonService.getViewportState()) as { state?: { ImageSize?: { x?: number; y?: number } } };
-  const size = state?.state?.ImageSize;
+  const size = (await tessellonService.getViewportState())?.State?.ImageSize;
   const side = Math.max(size?.x ?? 1920, size?.y ?? 1080);
   await tessellonService.updateViewportState({ Ui: { MaskBrushSize: (brushSize * side) / 1000 } } as never);
 }
@@ -151,7 +152,7 @@ export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, b
   TessellonBufferUploader.markRetouchingBufferUploaded(image.global_id ?? "");
   if (!onRetouchTab()) return;
   await afterUploadSteps(selectedTab);
-  await frameThenAnnounce(image);
+  await frameThenAnnounce(image, OVERLAY_LAYER);
 }
 
 const addressOf = (image: RetouchPicture, projectGlobalId: string, before: boolean) =>
@@ -181,13 +182,20 @@ export async function renderImageForRetouching(image: RetouchPicture, projectGlo
   if (isCurrent(image)) updateRetouchingStore({ loadingImage: false } as never);
 }
 
+export interface RetouchingFramePorts {
+  /** A retouched picture that did not decode: the decode-failure dialog. */
+  onDecodeFailure(imageGlobalId: string): Promise<void>;
+}
+
+export const retouchingFrames = createSlotSet<RetouchingFramePorts>("retouching frames", { onDecodeFailure: true });
+
 export interface RetouchingFrameMessage {
   imageGid?: string;
   buffer?: ArrayBuffer;
 }
 
 /** A retouched picture from the retouching stream: laid over the loupe's picture once its before picture is in. */
-export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage, onDecodeFailure: (imageGlobalId: string) => Promise<void>): Promise<void> {
+export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage): Promise<void> {
   const image = useCullingStore.getState().currentImage as RetouchPicture | undefined;
   if (!image?.global_id || !message.buffer || message.imageGid !== image.global_id || !engineDraws()) return;
   const scope = ["onRetouchingBinaryResponse"];
@@ -203,7 +211,7 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
     picture = first.decoImg ? utils.Picture.interleaveBaseAndDeco(first.baseImg, first.decoImg) : first.baseImg;
   } catch (error) {
     log().captureException(error, { scope, message: "failed to decode retouching output buffer" });
-    await onDecodeFailure(image.global_id);
+    await retouchingFrames.get("onDecodeFailure")(image.global_id);
     return;
   }
   if (!onRetouchTab()) return;
@@ -222,12 +230,12 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
     const record: PixelRecord = { data: picture.toBytes(), width: picture.width, height: picture.height, channels: picture.channels, bit_depth: picture.bitDepth ?? 8 };
     await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: record }));
     if (!hasHEICExtension(image.path)) await tessellonService.updateViewportState({ Orientation: image.orientation ?? ImageFlip.Upright } as never);
+    // the before/after toggle may have hidden the layer on the previous picture
+    await tessellonService.setLayerVisible(OVERLAY_LAYER, !retouchingState().showBeforeAfter);
     if (!retouchingState().lastUsedBackground) {
       await tessellonService.updateImageRendererParams(OVERLAY_LAYER, { ShadowToggle: 0, ShadowIntensity: 0 });
-      await frameThenAnnounce(image);
+      await frameThenAnnounce(image, OVERLAY_LAYER);
     }
-    // the before/after toggle may have hidden the layer on the previous picture
-    if (!retouchingState().showBeforeAfter) await tessellonService.setLayerVisible(OVERLAY_LAYER, true);
     TessellonBufferUploader.markRetouchingBufferUploaded(image.global_id);
   } catch (error) {
     log().captureException(error, { scope, message: "failed to upload image" });
