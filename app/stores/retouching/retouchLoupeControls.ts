@@ -16,8 +16,8 @@ export function nextZoomTarget(current: number, spaceZoom = 0): number {
 }
 
 /** The engine's shown zoom, as multiples of the fitted size, to two decimals. */
-export function currentZoom(state: { Settings?: { Zoom?: number; ZoomMode?: string }; State?: { PerceptualZoomFactor?: number } } | null | undefined): number {
-  if (!state?.Settings || state.Settings.ZoomMode === "Fit") return 1;
+export function currentZoom(state: { Settings?: { Zoom?: number; ZoomMode?: { Type?: string } }; State?: { PerceptualZoomFactor?: number } } | null | undefined): number {
+  if (!state?.Settings || (state.Settings.ZoomMode?.Type ?? "Fit") === "Fit") return 1;
   const zoom = state.Settings.Zoom ?? 1;
   const factor = state.State?.PerceptualZoomFactor ?? 1;
   return Math.round(factor * zoom * 100) / 100;
@@ -25,7 +25,7 @@ export function currentZoom(state: { Settings?: { Zoom?: number; ZoomMode?: stri
 
 /** One zoom step about the pointer (client coordinates); answers the zoom it went to, or null. */
 export async function zoomGPUCanvasImage(x: number, y: number, spaceZoom = 0): Promise<number | null> {
-  const state = (await tessellonService.getViewportState()) as { Settings?: { Zoom?: number; ZoomMode?: string; Offset?: { x?: number; y?: number } }; State?: { PerceptualZoomFactor?: number } };
+  const state = (await tessellonService.getViewportState()) as { Settings?: { Zoom?: number; ZoomMode?: { Type?: string }; Offset?: { x?: number; y?: number } }; State?: { PerceptualZoomFactor?: number } };
   const zoom = state?.Settings?.Zoom ?? 1;
   const offset = { x: state?.Settings?.Offset?.x ?? 0, y: state?.Settings?.Offset?.y ?? 0 };
   const factor = state?.State?.PerceptualZoomFactor ?? 1;
@@ -40,16 +40,16 @@ export async function zoomGPUCanvasImage(x: number, y: number, spaceZoom = 0): P
   const px = (x - box.left) / box.width;
   const py = (y - box.top) / box.height;
   if (target === 1) {
-    await tessellonService.updateViewportState({ ZoomMode: "Fit" } as never);
+    await tessellonService.updateViewportState({ ZoomMode: { Type: "Fit" } } as never);
     return target;
   }
   if (!(px >= 0 && px <= 1 && py >= 0 && py <= 1)) {
-    await tessellonService.updateViewportState({ Zoom: target / factor, ZoomMode: "Zoom" } as never);
+    await tessellonService.updateViewportState({ Zoom: target / factor, ZoomMode: { Type: "Zoom" } } as never);
     return target;
   }
   const dx = (0.5 - px) / 0.5;
   const dy = (py - 0.5) / 0.5;
   const g = (1 / zoom - 1 / target) / factor;
-  await tessellonService.updateViewportState({ Zoom: target / factor, Offset: { x: offset.x + g * dx, y: offset.y + g * dy }, ZoomMode: "Zoom" } as never);
+  await tessellonService.updateViewportState({ Zoom: target / factor, Offset: { x: offset.x + g * dx, y: offset.y + g * dy }, ZoomMode: { Type: "Zoom" } } as never);
   return target;
 }

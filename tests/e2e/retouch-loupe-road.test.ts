@@ -1,0 +1,123 @@
+// The retouching loupe under the real host, the engine stand-in and the stand-in backend, on the
+// culled album's portrait: the thumbnail, then the before picture on the engine's canvas; the
+// picture's window in the backend's queues; a face slider's retouched picture from the retouching
+// stream laid over, changing the frame inside the face box only; backslash for before and after;
+// Space stepping the zoom fit, 2, 4, 8 and back to fit.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { engineFrame, faceBoxes, loupeAttr, meanGap, openRetouchLoupe, pictureRect, type Frame, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
+
+let a: CulledAlbum;
+let portrait: RetouchLoupePicture;
+
+const keyOnPage = (key: string, mods: { ctrlKey?: boolean } = {}) =>
+  a.t.inPage(
+    `document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, code: ${JSON.stringify(key === " " ? "Space" : "")}, bubbles: true, cancelable: true, ctrlKey: ${Boolean(mods.ctrlKey)} }))`,
+  );
+
+interface QueueEntry {
+  image: string;
+  dispatch: boolean;
+  index: number;
+}
+const queues = async () => (await a.backendCall<{ preview: QueueEntry[]; processing: QueueEntry[]; display: string | null }>("GET", "__test/retouching/queues")).body;
+
+/** The frame once two captures in a row agree: the engine has drawn what it was given. */
+async function settledFrame(save?: string): Promise<Frame> {
+  let last = await engineFrame(a);
+  for (let i = 0; i < 40; i++) {
+    const next = await engineFrame(a, save);
+    const rect = pictureRect(next);
+    if (next.w === last.w && meanGap(next, last, rect, [], true, 0) < 0.05) return next;
+    last = next;
+  }
+  return last;
+}
+
+beforeAll(async () => {
+  a = await startCulledAlbum("velmora-retouch-loupe-", { backendTestHooks: true, bundle: { testHooks: true } });
+  a.t.mainWindow().setSize(1280, 860);
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("the retouching loupe on the engine", () => {
+  let before: Frame;
+  let after: Frame;
+
+  it("shows the thumbnail, then the before picture on the engine, with the picture's window in the backend's queues", async () => {
+    portrait = await openRetouchLoupe(a, "portrait-closeup");
+    expect(await loupeAttr(a, "data-canvas")).toBe("gpu");
+    // the fallback canvas drew the thumbnail; the engine's frame is in front now
+    expect(await loupeAttr(a, "data-preview")).toBe("thumbnail");
+    expect(await loupeAttr(a, "data-shown")).toBe("before");
+
+    // the window around the portrait, nearest first, reached both queues; the loupe's picture is on display
+    const order = (await a.listed()).map((p) => p.global_id);
+    const at = order.indexOf(portrait.global_id);
+    const expected = [at, at - 1, at + 1, at - 2, at + 2, at - 3, at + 3, at - 4, at + 4, at - 5, at + 5].filter((i) => i >= 0 && i < order.length).map((i) => order[i]);
+    await expect.poll(async () => (await queues()).processing.map((e) => e.image), { timeout: 15_000 }).toEqual(expected);
+    const q = await queues();
+    expect(q.preview.map((e) => e.image)).toEqual(expected);
+    expect(q.processing.map((e) => e.index)).toEqual(expected.map((_, i) => i));
+    expect(q.display).toBe(portrait.global_id);
+
+    await expect.poll(async () => (await faceBoxes(a)).length, { timeout: 60_000 }).toBeGreaterThan(0);
+    before = await settledFrame("retouch-loupe-before.png");
+    const rect = pictureRect(before);
+    expect(rect.right - rect.left).toBeGreaterThan(200);
+    await a.screenshot("retouch-loupe-engine-before.png");
+  }, 300_000);
+
+  it("lays the retouched picture over: the frame changes inside the face box and not beyond it", async () => {
+    await a.t.inPage(`window.__e2eCull.retouchPicture(${JSON.stringify(portrait.global_id)}, [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }])`);
+    // the badge says the picture is at work until its retouched picture is in
+    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="retouch-busy-badge"]')?.getAttribute("data-text") ?? null`), { timeout: 30_000, interval: 50 }).toMatch(/^In progress/);
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 120_000 }).toBe("after");
+    await expect.poll(() => a.shown('[data-testid="retouch-busy-badge"]'), { timeout: 30_000 }).toBe(false);
+    const rect = pictureRect(before);
+    const boxes = await faceBoxes(a);
+    // the engine draws the laid-over picture in its own time
+    await expect.poll(async () => meanGap(before, await engineFrame(a), rect, boxes), { timeout: 30_000 }).toBeGreaterThan(0.8);
+    after = await settledFrame("retouch-loupe-after.png");
+    const inside = meanGap(before, after, rect, boxes);
+    const outside = meanGap(before, after, rect, boxes, true);
+    expect(inside).toBeGreaterThan(0.8);
+    expect(outside).toBeLessThan(inside / 3);
+    await a.screenshot("retouch-loupe-engine-after.png");
+  }, 240_000);
+
+  it("shows the before picture on backslash and the retouched one on the next", async () => {
+    await keyOnPage("\\");
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 10_000 }).toBe("before");
+    expect(await a.t.inPage<boolean>("window.__e2eCull.retouchStore.getState().showBeforeAfter")).toBe(true);
+    const rect = pictureRect(before);
+    const boxes = await faceBoxes(a);
+    await expect.poll(async () => meanGap(before, await engineFrame(a), rect, boxes), { timeout: 10_000 }).toBeLessThan(0.3);
+    await keyOnPage("\\");
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 10_000 }).toBe("after");
+    await expect.poll(async () => meanGap(after, await engineFrame(a), rect, boxes), { timeout: 10_000 }).toBeLessThan(0.3);
+  }, 60_000);
+
+  it("steps the zoom on Space: fit, 2, 4, 8 and back to fit", async () => {
+    const rect = pictureRect(after);
+    const fitted = await settledFrame();
+    const seen: string[] = [];
+    for (const want of ["2", "4", "8", "1"]) {
+      await keyOnPage(" ");
+      await expect.poll(() => loupeAttr(a, "data-zoom"), { timeout: 10_000 }).toBe(want);
+      // the engine's own viewport went there: fit, or that many times the fitted size
+      const state = await a.t.inPage<{ Settings: { Zoom: number; ZoomMode: { Type: string } }; State: { PerceptualZoomFactor: number } }>("window.__velmoraEngine.service.getViewportState()");
+      if (want === "1") expect(state.Settings.ZoomMode.Type).toBe("Fit");
+      else expect(Math.round(state.Settings.Zoom * state.State.PerceptualZoomFactor * 100) / 100).toBe(Number(want));
+      seen.push(want);
+      // zoomed in, the frame is another one; back at fit it is the fitted frame again
+      const gap = async () => meanGap(fitted, await engineFrame(a, `retouch-loupe-zoom-${want}.png`), rect, [], true, 0);
+      if (want === "1") await expect.poll(gap, { timeout: 15_000 }).toBeLessThan(0.5);
+      else await expect.poll(gap, { timeout: 15_000 }).toBeGreaterThan(2);
+    }
+    expect(seen).toEqual(["2", "4", "8", "1"]);
+  }, 90_000);
+});
