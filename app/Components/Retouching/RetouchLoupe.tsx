@@ -32,9 +32,11 @@ import { incompatiblePicture, useIncompatiblePicture } from "./retouchIncompatib
 import { landOnRetouchPicture } from "./retouchLoupeLanding.ts";
 import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
 import { RetouchLoupeList } from "./RetouchLoupeList.tsx";
+import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const BRUSH_TAB = 2;
 
 /** The backend's retouched preview of the picture as an object address; null when it has none. */
 async function retouchedPreviewAddress(imageGlobalId: string, signal: AbortSignal): Promise<string | null> {
@@ -56,25 +58,24 @@ function loadPicture(address: string, signal: AbortSignal): Promise<HTMLImageEle
   });
 }
 
-/** The fallback canvas's picture at a zoom (1 is fit) about a centre in picture fractions. */
-function drawPicture(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | null, scale = 1, centre = { x: 0.5, y: 0.5 }): boolean {
-  if (!canvas || !picture || !picture.naturalWidth) return false;
+/** The fallback canvas sized to its box (canvas pixels); null without a drawable picture. */
+function sizesOf(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | null): CanvasSizes | null {
+  if (!canvas || !picture || !picture.naturalWidth) return null;
   const r = window.devicePixelRatio || 1;
   const cw = Math.max(1, Math.round(canvas.clientWidth * r));
   const ch = Math.max(1, Math.round(canvas.clientHeight * r));
   if (canvas.width !== cw) canvas.width = cw;
   if (canvas.height !== ch) canvas.height = ch;
-  const fit = Math.min(cw / picture.naturalWidth, ch / picture.naturalHeight);
-  const d = fit * scale;
-  const w = picture.naturalWidth * d;
-  const h = picture.naturalHeight * d;
-  // the picture always covers the canvas centre
-  const x = Math.min(cw / 2, Math.max(cw / 2 - w, cw / 2 - centre.x * w));
-  const y = Math.min(ch / 2, Math.max(ch / 2 - h, ch / 2 - centre.y * h));
-  const g = canvas.getContext("2d");
-  if (!g) return false;
-  g.clearRect(0, 0, cw, ch);
-  g.drawImage(picture, x, y, w, h);
+  return { cw, ch, iw: picture.naturalWidth, ih: picture.naturalHeight };
+}
+
+/** Draws the picture at the position on the fallback canvas; answers whether it drew. */
+function paint(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | null, at: CanvasPosition): boolean {
+  const g = canvas?.getContext("2d");
+  if (!canvas || !g || !picture) return false;
+  g.imageSmoothingQuality = "high";
+  g.clearRect(0, 0, canvas.width, canvas.height);
+  g.drawImage(picture, at.x, at.y, at.endX - at.x, at.endY - at.y);
   return true;
 }
 
@@ -134,6 +135,23 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const canvas = useRef<HTMLCanvasElement>(null);
   const picture = useRef<HTMLImageElement | null>(null);
   const pointer = useRef<{ x: number; y: number } | null>(null);
+  const position = useRef<CanvasPosition | null>(null);
+  const cpuRef = useRef(cpu);
+  cpuRef.current = cpu;
+  const panStart = useRef<{ x: number; y: number } | null>(null);
+  const [cpuPosition, setCpuPosition] = useState<CanvasPosition | null>(null);
+  /** Draws the picture at a position (a fit at scale 1 by default) and keeps it as the current one. */
+  const drawAt = (make: (sizes: CanvasSizes, at: CanvasPosition | null) => CanvasPosition | null = (sizes) => fitPosition(sizes, 1)): boolean => {
+    const sizes = sizesOf(canvas.current, picture.current);
+    if (!sizes) return false;
+    const at = make(sizes, position.current);
+    if (!at || !paint(canvas.current, picture.current, at)) return false;
+    position.current = at;
+    setCpuPosition(at);
+    // on the engine path the engine's zoom is the shown one
+    if (cpuRef.current) setZoom(at.scale);
+    return true;
+  };
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
   const retouched = RetouchUtils.isImageRetouched(image);
   const globalId = image.global_id ?? "";
@@ -196,18 +214,21 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     if (image.id === undefined) return;
     const run = new AbortController();
     let objectAddress: string | null = null;
+    const sameVisit = preview !== null && preview.key.split(":")[0] === String(image.id);
     (async () => {
       const thumbnail = await loadPicture(Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true), run.signal);
       if (run.signal.aborted) return;
       picture.current = thumbnail;
-      if (drawPicture(canvas.current, thumbnail)) setPreview({ key: previewKey, kind: "thumbnail" });
+      if (drawAt()) setPreview({ key: previewKey, kind: "thumbnail" });
       if (gpu) return;
       objectAddress = kind === "after" ? await retouchedPreviewAddress(globalId, run.signal) : null;
       const address = objectAddress ?? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Full, Tab.Retouch, true, false, null, { retouchBefore: true });
       const loaded = await loadPicture(address, run.signal);
       if (run.signal.aborted) return;
       picture.current = loaded;
-      if (drawPicture(canvas.current, loaded)) setPreview({ key: previewKey, kind: objectAddress ? kind : "before" });
+      // a picture of the same visit keeps the zoom it is looked at with
+      const kept = position.current?.scale ?? 1;
+      if (drawAt((sizes) => fitPosition(sizes, sameVisit ? kept : 1))) setPreview({ key: previewKey, kind: objectAddress ? kind : "before" });
     })().catch((error: unknown) => {
       if ((error as { name?: string }).name === "AbortError") return;
       log().captureException(error, { scope: ["RetouchLoupe", "load"], message: "The loupe's picture did not load" });
@@ -218,9 +239,28 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     };
   }, [previewKey]);
 
+  // a new size refits the picture at its zoom
   useEffect(() => {
-    drawPicture(canvas.current, picture.current, cpu ? zoom : 1);
-  }, [box.width, box.height, zoom, cpu]);
+    drawAt((sizes, at) => fitPosition(sizes, cpu ? (at?.scale ?? 1) : 1));
+  }, [box.width, box.height, cpu]);
+
+  // the wheel on the fallback canvas (CPU only): with Ctrl a zoom step about the pointer, else a pan while zoomed in
+  useEffect(() => {
+    const target = canvas.current;
+    if (!target || !cpu) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const r = window.devicePixelRatio || 1;
+      const box = target.getBoundingClientRect();
+      const px = (event.clientX - box.left) * r;
+      const py = (event.clientY - box.top) * r;
+      if (event.ctrlKey) drawAt((sizes, at) => (at ? zoomAtPoint(at, wheelScale(at.scale, event.deltaY), px, py, sizes, false) : null));
+      else if ((position.current?.scale ?? 1) !== 1) drawAt((sizes, at) => (at ? panBy(at, -event.deltaX * r, -event.deltaY * r, sizes) : null));
+      else drawAt();
+    };
+    target.addEventListener("wheel", onWheel, { passive: false });
+    return () => target.removeEventListener("wheel", onWheel);
+  }, [cpu]);
 
   // the loupe's keys: backslash for before/after, Space for the zoom step
   useEffect(() => {
@@ -237,7 +277,13 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
         event.stopPropagation();
         const at = pointer.current ?? { x: -1, y: -1 };
         if (gpu) void zoomGPUCanvasImage(at.x, at.y, spaceZoom).then((to) => to !== null && setZoom(to));
-        else setZoom((z) => nextZoomTarget(z, spaceZoom));
+        else {
+          const r = window.devicePixelRatio || 1;
+          const box = canvas.current?.getBoundingClientRect();
+          const px = box ? (at.x - box.left) * r : -1;
+          const py = box ? (at.y - box.top) * r : -1;
+          drawAt((sizes, was) => (was ? zoomAtPoint(was, nextZoomTarget(was.scale, spaceZoom), px, py, sizes, true) : fitPosition(sizes, 1)));
+        }
       }
     };
     document.addEventListener("keydown", onKey, true);
@@ -257,6 +303,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       data-canvas={gpu ? "gpu" : "cpu"}
       data-engine-image={engineShown ? String(image.id) : ""}
       data-zoom={zoom}
+      data-cpu-position={cpu && cpuPosition ? JSON.stringify(cpuPosition) : undefined}
       data-load-error={loadError ?? undefined}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--ui-surface-0, #111)" }}
     >
@@ -270,7 +317,28 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       >
         <div id={VIEWPORT_HOST_ID} data-testid="retouch-viewport" style={{ position: "absolute", inset: 0, display: "block", opacity: engineShown ? 1 : 0, zIndex: engineShown ? 1 : -1 }} />
         <div id="noob-canvas" style={{ position: "absolute", inset: 0, opacity: engineShown ? 0 : 1, zIndex: engineShown ? -10 : 1 }}>
-          <canvas id="canvas" data-testid="retouch-loupe-canvas" ref={canvas} style={{ width: "100%", height: "100%", display: "block" }} />
+          <canvas
+            id="canvas"
+            data-testid="retouch-loupe-canvas"
+            ref={canvas}
+            style={{ width: "100%", height: "100%", display: "block" }}
+            onPointerDown={(event) => {
+              if (!cpu || event.button !== 0 || (position.current?.scale ?? 1) === 1 || useRetouchingStore.getState().selectedTab === BRUSH_TAB) return;
+              const r = window.devicePixelRatio || 1;
+              panStart.current = { x: event.clientX * r, y: event.clientY * r };
+              event.currentTarget.setPointerCapture?.(event.pointerId);
+            }}
+            onPointerMove={(event) => {
+              const start = panStart.current;
+              if (!start) return;
+              const r = window.devicePixelRatio || 1;
+              panStart.current = { x: event.clientX * r, y: event.clientY * r };
+              drawAt((sizes, at) => (at ? panBy(at, event.clientX * r - start.x, event.clientY * r - start.y, sizes) : null));
+            }}
+            onPointerUp={() => {
+              panStart.current = null;
+            }}
+          />
         </div>
         <canvas id="overlay-canvas" width={1024} height={1024} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }} />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
